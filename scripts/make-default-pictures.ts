@@ -1,0 +1,252 @@
+// Draws the nine default avatars and nine default backdrops into public/res/images.
+// Run: npx tsx scripts/make-default-pictures.ts
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { deflateSync } from 'node:zlib';
+import { Chameleon } from '../src/style/chameleon.ts';
+import { Color } from '../src/style/skin-theme.ts';
+
+// ---- PNG encoding -------------------------------------------------------------------------
+
+const crcTable = ((): Uint32Array => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+export function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = (crcTable[(c ^ b) & 0xff] as number) ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Uint8Array): Buffer {
+  const out = Buffer.alloc(12 + data.length);
+  out.writeUInt32BE(data.length, 0);
+  out.write(type, 4, 'ascii');
+  out.set(data, 8);
+  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
+  return out;
+}
+
+function paeth(a: number, b: number, c: number): number {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+}
+
+/** Filters one scanline with each of the five filters and keeps the cheapest. */
+function filterRow(row: Uint8Array, prev: Uint8Array | undefined): Uint8Array {
+  const bpp = 4;
+  let best: Uint8Array | undefined;
+  let bestCost = Infinity;
+  for (let type = 0; type < 5; type++) {
+    const out = new Uint8Array(row.length + 1);
+    out[0] = type;
+    let cost = 0;
+    for (let i = 0; i < row.length; i++) {
+      const x = row[i] as number;
+      const a = i >= bpp ? (row[i - bpp] as number) : 0;
+      const b = prev ? (prev[i] as number) : 0;
+      const c = prev && i >= bpp ? (prev[i - bpp] as number) : 0;
+      const predicted = type === 0 ? 0 : type === 1 ? a : type === 2 ? b : type === 3 ? (a + b) >> 1 : paeth(a, b, c);
+      const v = (x - predicted) & 0xff;
+      out[i + 1] = v;
+      cost += v < 128 ? v : 256 - v;
+    }
+    if (cost < bestCost) {
+      bestCost = cost;
+      best = out;
+    }
+  }
+  return best as Uint8Array;
+}
+
+/** An 8-bit RGBA PNG of `rgba` (width * height * 4 bytes, rows top to bottom). */
+export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
+  if (rgba.length !== width * height * 4) throw new Error('pixel data does not match the size');
+  const stride = width * 4;
+  const rows: Uint8Array[] = [];
+  for (let y = 0; y < height; y++) {
+    const row = rgba.subarray(y * stride, (y + 1) * stride);
+    rows.push(filterRow(row, y > 0 ? rgba.subarray((y - 1) * stride, y * stride) : undefined));
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // RGBA
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([
+    signature,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
+    chunk('IEND', new Uint8Array(0)),
+  ]);
+}
+
+// ---- Drawing ------------------------------------------------------------------------------
+
+type Rgb = readonly [number, number, number];
+
+const rgbOf = (c: Color): Rgb => [c.red, c.green, c.blue];
+const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
+  a[0] + (b[0] - a[0]) * t,
+  a[1] + (b[1] - a[1]) * t,
+  a[2] + (b[2] - a[2]) * t,
+];
+const white: Rgb = [255, 255, 255];
+
+/** Straight (not premultiplied) float RGBA that shapes are painted over. */
+class Canvas {
+  readonly px: Float32Array;
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    this.px = new Float32Array(width * height * 4);
+  }
+
+  /** Paints `shade` at `alpha` where `coverage(x, y)` (0..1, pixel centre) says so. */
+  paint(shade: (x: number, y: number) => Rgb, coverage: (x: number, y: number) => number, alpha = 1): void {
+    for (let y = 0; y < this.height; y++) {
+      for (let x = 0; x < this.width; x++) {
+        const cov = coverage(x + 0.5, y + 0.5) * alpha;
+        if (cov <= 0) continue;
+        const i = (y * this.width + x) * 4;
+        const [r, g, b] = shade(x + 0.5, y + 0.5);
+        const dstA = this.px[i + 3] as number;
+        const outA = cov + dstA * (1 - cov);
+        const blend = (src: number, dst: number) => (src * cov + dst * dstA * (1 - cov)) / outA;
+        this.px[i] = blend(r, this.px[i] as number);
+        this.px[i + 1] = blend(g, this.px[i + 1] as number);
+        this.px[i + 2] = blend(b, this.px[i + 2] as number);
+        this.px[i + 3] = outA;
+      }
+    }
+  }
+
+  toRgba(): Uint8Array {
+    const out = new Uint8Array(this.px.length);
+    for (let i = 0; i < this.px.length; i += 4) {
+      const a = this.px[i + 3] as number;
+      // Fully transparent pixels get zero colour so they compress to nothing.
+      if (a <= 0) continue;
+      out[i] = Math.round(this.px[i] as number);
+      out[i + 1] = Math.round(this.px[i + 1] as number);
+      out[i + 2] = Math.round(this.px[i + 2] as number);
+      out[i + 3] = Math.round(a * 255);
+    }
+    return out;
+  }
+}
+
+// Coverage from a signed distance in pixels (negative inside): one pixel of anti-aliasing.
+const edge = (d: number): number => Math.min(1, Math.max(0, 0.5 - d));
+
+const circle = (cx: number, cy: number, r: number) => (x: number, y: number) => Math.hypot(x - cx, y - cy) - r;
+
+// Close-enough signed distance to an ellipse for anti-aliasing its outline.
+const ellipse = (cx: number, cy: number, rx: number, ry: number) => (x: number, y: number) => {
+  const px = (x - cx) / rx;
+  const py = (y - cy) / ry;
+  const k0 = Math.hypot(px, py);
+  const k1 = Math.hypot(px / rx, py / ry);
+  return k1 === 0 ? -Math.min(rx, ry) : (k0 * (k0 - 1)) / k1;
+};
+
+/** A tiny seeded generator so every run draws the same pictures. */
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 0x100000000;
+  };
+}
+
+const skin = Chameleon.currentSkin;
+const solid = (c: Color): Rgb => rgbOf(c);
+
+// Nine distinct main colours: the palette and two more from the skin's own colours.
+const avatarColours: readonly Rgb[] = [
+  ...skin.palette.map(solid),
+  rgbOf(skin.lightTheme.primarySwatch?.shade(200) ?? skin.primaryLightColor),
+  rgbOf(skin.orangeAccentColor),
+];
+
+// Nine colour pairs: the seven gradients and two more in the same spirit.
+const backdropPairs: readonly (readonly [Rgb, Rgb])[] = [
+  ...skin.gradients.map(([a, b]) => [solid(a), solid(b)] as const),
+  [rgbOf(skin.primaryLightColor), rgbOf(new Color(0xffa8def8))],
+  [rgbOf(skin.orangeAccentColor), rgbOf(new Color(0xfff8acac))],
+];
+
+export function drawAvatar(index: number, size = 240): Uint8Array {
+  const canvas = new Canvas(size, size);
+  const base = avatarColours[index % avatarColours.length] as Rgb;
+  const light = mix(base, white, 0.3);
+  const deep = mix(base, [90, 90, 90], 0.18);
+  const c = size / 2;
+  const background = circle(c, c, c - 1);
+  // Soft radial light from the upper left.
+  canvas.paint(
+    (x, y) => mix(light, deep, Math.min(1, Math.hypot(x - size * 0.3, y - size * 0.25) / (size * 0.9))),
+    (x, y) => edge(background(x, y)),
+  );
+  const head = circle(c, size * 0.4, size * 0.17);
+  const shoulders = ellipse(c, size * 0.98, size * 0.36, size * 0.34);
+  const figure = (x: number, y: number) =>
+    Math.min(edge(head(x, y)), 1) + Math.min(edge(shoulders(x, y)), 1) * edge(background(x, y));
+  canvas.paint(
+    () => white,
+    (x, y) => Math.min(1, figure(x, y)),
+    0.92,
+  );
+  return canvas.toRgba();
+}
+
+export function drawBackdrop(index: number, width = 750, height = 420): Uint8Array {
+  const canvas = new Canvas(width, height);
+  const [from, to] = backdropPairs[index % backdropPairs.length] as readonly [Rgb, Rgb];
+  const a = mix(from, white, 0.2);
+  const b = mix(to, white, 0.2);
+  const span = width * width + height * height;
+  canvas.paint(
+    (x, y) => mix(a, b, (x * width + y * height) / span),
+    () => 1,
+  );
+  const next = random(0x9e3779b9 ^ (index + 1));
+  for (let k = 0; k < 5; k++) {
+    const r = height * (0.12 + next() * 0.35);
+    const shape = circle(next() * width, next() * height, r);
+    canvas.paint(() => white, (x, y) => edge(shape(x, y)), 0.14 + next() * 0.16);
+  }
+  return canvas.toRgba();
+}
+
+export function makeDefaultPictures(outDir: string): string[] {
+  mkdirSync(outDir, { recursive: true });
+  const written: string[] = [];
+  for (let i = 0; i < 9; i++) {
+    const n = i + 1;
+    const avatar = join(outDir, `avatar_${n}.png`);
+    writeFileSync(avatar, encodePng(240, 240, drawAvatar(i)));
+    const backdrop = join(outDir, `backdrop_${n}.png`);
+    writeFileSync(backdrop, encodePng(750, 420, drawBackdrop(i)));
+    written.push(avatar, backdrop);
+  }
+  return written;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+  for (const file of makeDefaultPictures(join(root, 'public', 'res', 'images'))) console.log(file);
+}

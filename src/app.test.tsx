@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const order: string[] = [];
+
+vi.mock('./global/sound-notifier.ts', () => ({
+  SoundNotifier: {
+    init: async () => {
+      order.push('sound start');
+      await new Promise((r) => setTimeout(r, 5));
+      order.push('sound done');
+    },
+  },
+}));
+vi.mock('./global/notification-pusher.ts', () => ({
+  NotificationPusher: {
+    init: async () => {
+      order.push('pusher start');
+      await new Promise((r) => setTimeout(r, 5));
+      order.push('pusher done');
+    },
+  },
+}));
+
+const { createApp } = await import('./app.tsx');
+const { Routes } = await import('./routes/routes.ts');
+const { LoadingOverlay } = await import('./global/notifier/loading-overlay.ts');
+const { Adapt } = await import('./utils/adapt.ts');
+const { GlobalQv } = await import('./global/global.ts');
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('createApp', () => {
+  it('builds the route table first, then the overlay, sounds and notifications one after the other, then the root', async () => {
+    const table = Object.getOwnPropertyDescriptor(Routes, 'routes')!.get!.bind(Routes);
+    vi.spyOn(Routes, 'routes', 'get').mockImplementation(() => {
+      order.push('routes');
+      return table();
+    });
+    const configure = LoadingOverlay.instance.configure.bind(LoadingOverlay.instance);
+    vi.spyOn(LoadingOverlay.instance, 'configure').mockImplementation((settings) => {
+      order.push('overlay');
+      configure(settings);
+    });
+    const px = Adapt.px.bind(Adapt);
+    vi.spyOn(Adapt, 'px').mockImplementation((n) => {
+      order.push(`px ${n}`);
+      return px(n);
+    });
+    vi.spyOn(GlobalQv, 'navigatorKey', 'get');
+    const root = await createApp();
+    expect(root).toBeTruthy();
+    expect(order).toEqual([
+      'routes',
+      'px 85',
+      'px 15',
+      'px 30',
+      'overlay',
+      'sound start',
+      'sound done',
+      'pusher start',
+      'pusher done',
+      'px 30',
+    ]);
+    expect(LoadingOverlay.instance.settings.displayDuration).toBe(1000);
+  });
+});

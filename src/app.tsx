@@ -1,0 +1,105 @@
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { NavigatorHost } from './framework/navigator/navigator-host.tsx';
+import type { NavigatorKey, RouteSpec } from './framework/navigator/navigator-state.ts';
+import { RefreshConfiguration, RefreshLocalizationsProvider } from './framework/refresh/index.ts';
+import { ScreenMetricsReader } from './framework/screen/screen-metrics.ts';
+import { Locale } from './generated/intl/locale.ts';
+import { S } from './generated/l10n.ts';
+import { GlobalQv } from './global/global.ts';
+import { NotificationPusher } from './global/notification-pusher.ts';
+import { LoadingOverlay } from './global/notifier/loading-overlay.ts';
+import { OverlayHost } from './global/notifier/overlay-host.tsx';
+import { SoundNotifier } from './global/sound-notifier.ts';
+import { Routes } from './routes/routes.ts';
+import { Chameleon } from './style/chameleon.ts';
+import { skinCssVariables } from './style/skin-css.ts';
+import type { SkinTheme } from './style/skin-theme.ts';
+import { Adapt } from './utils/adapt.ts';
+
+/** The locale of every screen, whatever the device language. */
+export const appLocale = new Locale('zh', 'CN');
+
+/** Applies the loading overlay's settings once for the whole run, then starts sounds and notifications. */
+export async function _init(): Promise<void> {
+  LoadingOverlay.instance.configure({
+    style: 'custom',
+    indicator: 'ring',
+    indicatorSize: Adapt.px(85),
+    radius: Adapt.px(15),
+    fontSize: Adapt.px(30),
+    backgroundColor: 0xff505050,
+    textColor: 0xffffffff,
+    indicatorColor: 0xffffffff,
+    userInteractions: true,
+    dismissOnTap: true,
+    displayDuration: 1000,
+  });
+  // Start-up goes on without sounds or notifications rather than not at all.
+  await startQuietly('sound notifier', () => SoundNotifier.init());
+  await startQuietly('notification pusher', () => NotificationPusher.init());
+}
+
+async function startQuietly(what: string, init: () => Promise<void>): Promise<void> {
+  try {
+    await init();
+  } catch (error) {
+    console.error(`${what} did not start: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+interface AppProps {
+  navigatorKey: NavigatorKey;
+  home: RouteSpec;
+  skin: SkinTheme;
+}
+
+/** The root app: title, skin, fixed locale, the overlay over every screen and the root navigator. */
+function QuorvenaApp({ navigatorKey, home, skin }: AppProps): ReactNode {
+  useEffect(() => {
+    document.title = 'Quorvena';
+  }, []);
+  const frame = ScreenMetricsReader.read();
+  return (
+    <ConfigProvider locale={zhCN}>
+      <RefreshLocalizationsProvider locale={appLocale.toString()}>
+        <div
+          data-qv-app=""
+          lang="zh-CN"
+          style={{
+            ...skinCssVariables(skin),
+            position: 'relative',
+            width: frame.width,
+            height: '100%',
+            margin: '0 auto',
+            overflow: 'hidden',
+            background: skin.lightTheme.backgroundColor.css,
+          }}
+        >
+          <OverlayHost>
+            <NavigatorHost navigatorKey={navigatorKey} home={home} />
+          </OverlayHost>
+        </div>
+      </RefreshLocalizationsProvider>
+    </ConfigProvider>
+  );
+}
+
+/** Builds the root: the route table first, then the overlay, sounds and notifications, then the app. */
+export async function createApp(): Promise<ReactElement> {
+  const routes = Routes.routes;
+  await _init();
+  const skin = Chameleon.currentSkin;
+  const footerTriggerDistance = Adapt.px(30);
+  const navigatorKey = GlobalQv.navigatorKey;
+  const welcome = routes.get('boot_welcome');
+  const homePage = welcome?.buildPage();
+  const home: RouteSpec = { kind: 'page', name: 'boot_welcome', build: () => homePage };
+  await S.delegate.load(appLocale);
+  return (
+    <RefreshConfiguration footerTriggerDistance={footerTriggerDistance}>
+      <QuorvenaApp navigatorKey={navigatorKey} home={home} skin={skin} />
+    </RefreshConfiguration>
+  );
+}

@@ -1,0 +1,23 @@
+export {
+  LoadStatus,
+  RefreshController,
+  RefreshStatus,
+  type RefreshListBinding,
+  type RefreshSnapshot,
+} from './refresh-controller.ts';
+export {
+  RefreshConfiguration,
+  defaultRefreshSettings,
+  mergeRefreshSettings,
+  useRefreshSettings,
+  type RefreshConfigurationProps,
+  type RefreshSettings,
+} from './refresh-configuration.tsx';
+export {
+  RefreshLocalizations,
+  RefreshLocalizationsProvider,
+  useRefreshTexts,
+  type RefreshLocalizationsProviderProps,
+  type RefreshTexts,
+} from './refresh-localizations.tsx';
+export { RefreshList, type RefreshHeaderKind, type RefreshListHandle, type RefreshListProps } from './refresh-list.tsx';

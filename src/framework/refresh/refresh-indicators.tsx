@@ -1,0 +1,162 @@
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { Chameleon } from '../../style/chameleon.ts';
+import type { DragDistance } from './drag-distance.ts';
+import type { RefreshSettings } from './refresh-configuration.tsx';
+import { LoadStatus, RefreshStatus, type RefreshController } from './refresh-controller.ts';
+import { RefreshIcon, Spinner, type RefreshIconKind } from './refresh-icons.tsx';
+import type { RefreshTexts } from './refresh-localizations.tsx';
+
+interface IndicatorProps {
+  readonly controller: RefreshController;
+  readonly settings: RefreshSettings;
+}
+
+interface HeaderProps extends IndicatorProps {
+  readonly drag: DragDistance;
+}
+
+const spinnerDiameter = 40;
+const iconSize = 20;
+const textSize = 14;
+const settle = '200ms ease-out';
+
+function useStatuses(controller: RefreshController) {
+  return useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+}
+
+function isShowingResult(status: RefreshStatus): boolean {
+  return status === RefreshStatus.refreshing || status === RefreshStatus.completed || status === RefreshStatus.failed;
+}
+
+/** The spinner that slides down over the rows; the rows themselves stay where they are. */
+export function MaterialHeader({ controller, drag, settings }: HeaderProps) {
+  const { header } = useStatuses(controller);
+  const { pull, dragging } = useSyncExternalStore(drag.subscribe, drag.getSnapshot, drag.getSnapshot);
+  const busy = isShowingResult(header);
+  const progress = busy ? 1 : Math.min(1, pull / settings.headerHeight);
+  const hiddenTop = settings.headerOffset - spinnerDiameter;
+  const restTop = settings.headerOffset + settings.spinnerDistance - spinnerDiameter / 2;
+  const top = hiddenTop + progress * (restTop - hiddenTop);
+  // The result is shown by shrinking the spinner away during the pause.
+  const scale = header === RefreshStatus.completed || header === RefreshStatus.failed ? 0 : 1;
+  const style: CSSProperties = {
+    position: 'absolute',
+    top: 0,
+    left: '50%',
+    zIndex: 1,
+    width: spinnerDiameter,
+    height: spinnerDiameter,
+    marginLeft: -spinnerDiameter / 2,
+    borderRadius: '50%',
+    background: '#ffffff',
+    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.25)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+    opacity: progress,
+    transform: `translateY(${top}px) scale(${scale})`,
+    transition: dragging ? 'none' : `transform ${settle}, opacity ${settle}`,
+  };
+  const color = settings.spinnerColor ?? Chameleon.currentSkin.primaryColor.css;
+  return (
+    <div className="qv-refresh-header" data-status={header} style={style}>
+      <Spinner color={color} size={26} progress={progress} spinning={header === RefreshStatus.refreshing} strokeWidth={2.5} />
+    </div>
+  );
+}
+
+function IndicatorRow({ icon, text, color, spacing }: { icon: ReactNode; text: string; color: string; spacing: number }) {
+  return (
+    <>
+      {icon ? <span style={{ display: 'flex', marginRight: spacing }}>{icon}</span> : null}
+      <span style={{ color, fontSize: textSize, lineHeight: 1.2 }}>{text}</span>
+    </>
+  );
+}
+
+function iconOrSpinner(kind: RefreshIconKind | 'spinner' | undefined, color: string): ReactNode {
+  if (kind === undefined) return null;
+  if (kind === 'spinner') return <Spinner color={color} size={iconSize} spinning strokeWidth={2} />;
+  return <RefreshIcon kind={kind} color={color} size={iconSize} />;
+}
+
+const headerLook: Record<RefreshStatus, [keyof RefreshTexts, RefreshIconKind | 'spinner']> = {
+  [RefreshStatus.idle]: ['idleRefreshText', 'arrowDown'],
+  [RefreshStatus.canRefresh]: ['canRefreshText', 'arrowUp'],
+  [RefreshStatus.refreshing]: ['refreshingText', 'spinner'],
+  [RefreshStatus.completed]: ['refreshCompletedText', 'done'],
+  [RefreshStatus.failed]: ['refreshFailedText', 'error'],
+};
+
+/** A text header above the rows that pushes them down as it opens. */
+export function ClassicHeader({ controller, drag, settings, texts }: HeaderProps & { readonly texts: RefreshTexts }) {
+  const { header } = useStatuses(controller);
+  const { pull, dragging } = useSyncExternalStore(drag.subscribe, drag.getSnapshot, drag.getSnapshot);
+  const height = isShowingResult(header) ? settings.headerHeight : pull;
+  const [textKey, icon] = headerLook[header];
+  return (
+    <div
+      className="qv-refresh-header"
+      data-status={header}
+      style={{
+        flex: 'none',
+        height,
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'flex-end',
+        justifyContent: 'center',
+        transition: dragging ? 'none' : `height ${settle}`,
+      }}
+    >
+      {height > 0 ? (
+        <div style={{ height: settings.headerHeight, flex: 'none', display: 'flex', alignItems: 'center' }}>
+          <IndicatorRow
+            icon={iconOrSpinner(icon, settings.footerColor)}
+            text={texts[textKey]}
+            color={settings.footerColor}
+            spacing={settings.footerIconSpacing}
+          />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+const footerLook: Record<LoadStatus, [keyof RefreshTexts, RefreshIconKind | 'spinner' | undefined]> = {
+  [LoadStatus.idle]: ['idleLoadText', 'arrowUp'],
+  [LoadStatus.canLoading]: ['canLoadingText', 'release'],
+  [LoadStatus.loading]: ['loadingText', 'spinner'],
+  [LoadStatus.noMore]: ['noMoreText', undefined],
+  [LoadStatus.failed]: ['loadFailedText', 'error'],
+};
+
+/** Status text and icon below the rows. */
+export function ClassicFooter({ controller, settings, texts }: IndicatorProps & { readonly texts: RefreshTexts }) {
+  const { footer } = useStatuses(controller);
+  const [textKey, icon] = footerLook[footer];
+  const follows = settings.footerFollowsWhenNotFull(footer);
+  return (
+    <div
+      className="qv-refresh-footer"
+      data-status={footer}
+      style={{
+        flex: 'none',
+        height: settings.footerHeight,
+        // In the list's column of at least its own height, an automatic top margin keeps the
+        // footer at the bottom when the rows are short; with long rows it is simply last.
+        marginTop: follows ? 0 : 'auto',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <IndicatorRow
+        icon={iconOrSpinner(icon, settings.footerColor)}
+        text={texts[textKey]}
+        color={settings.footerColor}
+        spacing={settings.footerIconSpacing}
+      />
+    </div>
+  );
+}

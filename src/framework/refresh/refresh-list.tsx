@@ -1,0 +1,298 @@
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { DragDistance } from './drag-distance.ts';
+import { useRefreshSettings, type RefreshSettings } from './refresh-configuration.tsx';
+import { LoadStatus, RefreshStatus, type RefreshController } from './refresh-controller.ts';
+import { ClassicFooter, ClassicHeader, MaterialHeader } from './refresh-indicators.tsx';
+import { useRefreshTexts } from './refresh-localizations.tsx';
+import { VirtualRows } from './virtual-rows.tsx';
+
+export type RefreshHeaderKind = 'material' | 'classic';
+
+export interface RefreshListHandle {
+  scrollToTop(): void;
+}
+
+interface RefreshListCommonProps {
+  readonly controller: RefreshController;
+  readonly enablePullDown?: boolean;
+  readonly enablePullUp?: boolean;
+  readonly onRefresh?: () => void;
+  readonly onLoading?: () => void;
+  /** The spinner header (default) or a text header that pushes the rows down. */
+  readonly header?: RefreshHeaderKind;
+  /** This list's own settings on top of the enclosing configuration. */
+  readonly settings?: Partial<RefreshSettings>;
+  readonly className?: string;
+  /** The list fills its parent's height unless told otherwise here. */
+  readonly style?: CSSProperties;
+  readonly ref?: Ref<RefreshListHandle>;
+}
+
+interface ChildContent {
+  readonly children: ReactNode;
+  readonly itemCount?: undefined;
+  readonly itemBuilder?: undefined;
+  readonly estimatedItemHeight?: undefined;
+}
+
+interface BuiltContent {
+  /** Rows are built on demand, only those in and near the viewport. */
+  readonly itemCount: number;
+  readonly itemBuilder: (index: number) => ReactNode;
+  /** Height assumed for a row until it has been measured. */
+  readonly estimatedItemHeight?: number;
+  readonly children?: undefined;
+}
+
+export type RefreshListProps = RefreshListCommonProps & (ChildContent | BuiltContent);
+
+const defaultRowHeight = 60;
+
+type DragMode = 'none' | 'pull' | 'push';
+
+/** A scrolling list with pull-down refresh and load-more at its end, driven by its controller. */
+export function RefreshList(props: RefreshListProps) {
+  const {
+    controller,
+    enablePullDown = true,
+    enablePullUp = false,
+    onRefresh,
+    onLoading,
+    header = 'material',
+    settings: overrides,
+    className,
+    style,
+    ref,
+  } = props;
+  const settings = useRefreshSettings(overrides);
+  const texts = useRefreshTexts();
+  const [drag] = useState(() => new DragDistance());
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const columnRef = useRef<HTMLDivElement>(null);
+
+  const latest = useRef({ onRefresh, onLoading, settings, enablePullDown, enablePullUp });
+  useLayoutEffect(() => {
+    latest.current = { onRefresh, onLoading, settings, enablePullDown, enablePullUp };
+  });
+
+  const scrollToTop = useCallback(() => {
+    const scroller = scrollerRef.current;
+    if (scroller) scroller.scrollTop = 0;
+  }, []);
+  useImperativeHandle(ref, () => ({ scrollToTop }), [scrollToTop]);
+
+  useEffect(
+    () =>
+      controller.attach({
+        onRefresh: () => latest.current.onRefresh?.(),
+        onLoading: () => latest.current.onLoading?.(),
+        scrollToTop,
+        get headerCompleteDuration() {
+          return latest.current.settings.headerCompleteDuration;
+        },
+        get footerCompleteDuration() {
+          return latest.current.settings.footerCompleteDuration;
+        },
+      }),
+    [controller, scrollToTop],
+  );
+
+  // A drag past the end lifts the whole column; written directly so the rows are not rebuilt.
+  useEffect(
+    () =>
+      drag.subscribe(() => {
+        const column = columnRef.current;
+        if (!column) return;
+        const { push, dragging } = drag.getSnapshot();
+        column.style.transform = push > 0 ? `translateY(${-push}px)` : '';
+        column.style.transition = dragging ? 'none' : 'transform 200ms ease-out';
+      }),
+    [drag],
+  );
+
+  useEffect(() => {
+    const scroller = scrollerRef.current;
+    if (!scroller) return;
+    let tracking = false;
+    let mode: DragMode = 'none';
+    let lastY = 0;
+    let baseY = 0;
+    let lastScrollTop = scroller.scrollTop;
+
+    const atEnd = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+    const canPull = () => {
+      const h = controller.headerStatus;
+      return latest.current.enablePullDown && scroller.scrollTop <= 0 && (h === RefreshStatus.idle || h === RefreshStatus.canRefresh);
+    };
+    const canPush = () => {
+      const f = controller.footerStatus;
+      return (
+        latest.current.enablePullUp &&
+        atEnd() &&
+        controller.headerStatus !== RefreshStatus.refreshing &&
+        (f === LoadStatus.idle || f === LoadStatus.failed || f === LoadStatus.canLoading)
+      );
+    };
+
+    const begin = (y: number) => {
+      tracking = true;
+      mode = 'none';
+      lastY = y;
+    };
+
+    // True when the move belongs to a pull or a push, so the browser must not scroll with it.
+    const move = (y: number): boolean => {
+      if (!tracking) return false;
+      const previous = lastY;
+      lastY = y;
+      const { settings: s } = latest.current;
+      if (mode === 'none') {
+        if (y > previous && canPull()) mode = 'pull';
+        else if (y < previous && canPush()) mode = 'push';
+        else return false;
+        baseY = previous;
+      }
+      if (mode === 'pull') {
+        const pull = Math.min(Math.max(0, (y - baseY) * s.dragSpeedRatio), s.headerHeight * 2);
+        controller.setPullReady(pull >= s.headerHeight);
+        drag.set(pull, 0, pull > 0);
+        // Back at the start: hand the gesture back to scrolling.
+        if (pull === 0) mode = 'none';
+        return pull > 0;
+      }
+      const push = Math.min(Math.max(0, (baseY - y) * s.dragSpeedRatio), s.footerHeight);
+      controller.setPushReady(push >= s.footerTriggerDistance);
+      drag.set(0, push, push > 0);
+      if (push === 0) mode = 'none';
+      return push > 0;
+    };
+
+    const end = () => {
+      if (!tracking) return;
+      tracking = false;
+      if (mode === 'pull') {
+        if (controller.headerStatus === RefreshStatus.canRefresh) controller.requestRefresh();
+        else controller.setPullReady(false);
+      } else if (mode === 'push') {
+        if (controller.footerStatus === LoadStatus.canLoading) controller.requestLoading();
+        // Still armed means the load was refused (e.g. just after the last one): disarm.
+        controller.setPushReady(false);
+      }
+      mode = 'none';
+      drag.release();
+    };
+
+    const onScroll = () => {
+      const top = scroller.scrollTop;
+      const down = top > lastScrollTop;
+      lastScrollTop = top;
+      if (!down || !latest.current.enablePullUp) return;
+      const remaining = scroller.scrollHeight - top - scroller.clientHeight;
+      if (remaining <= latest.current.settings.footerTriggerDistance) controller.requestLoading();
+    };
+
+    const touchY = (e: TouchEvent): number | undefined => e.touches[0]?.clientY;
+    const onTouchStart = (e: TouchEvent) => {
+      const y = touchY(e);
+      if (e.touches.length === 1 && y !== undefined) begin(y);
+      else end();
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      const y = touchY(e);
+      if (e.touches.length !== 1 || y === undefined) return;
+      if (move(y) && e.cancelable) e.preventDefault();
+    };
+    const onTouchEnd = (e: TouchEvent) => {
+      if (e.touches.length === 0) end();
+    };
+    // Mouse and pen; touch comes through the touch events, which leave native scrolling alone.
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType === 'touch' || e.button !== 0) return;
+      begin(e.clientY);
+      try {
+        scroller.setPointerCapture(e.pointerId);
+      } catch {
+        // Not an active pointer (synthetic event): the moves still arrive over the list.
+      }
+    };
+    const onPointerMove = (e: PointerEvent) => {
+      if (e.pointerType === 'touch') return;
+      if (move(e.clientY)) e.preventDefault();
+    };
+    const onPointerEnd = (e: PointerEvent) => {
+      if (e.pointerType !== 'touch') end();
+    };
+
+    const passive = { passive: true } as const;
+    scroller.addEventListener('scroll', onScroll, passive);
+    scroller.addEventListener('touchstart', onTouchStart, passive);
+    scroller.addEventListener('touchmove', onTouchMove, { passive: false });
+    scroller.addEventListener('touchend', onTouchEnd, passive);
+    scroller.addEventListener('touchcancel', onTouchEnd, passive);
+    scroller.addEventListener('pointerdown', onPointerDown);
+    scroller.addEventListener('pointermove', onPointerMove);
+    scroller.addEventListener('pointerup', onPointerEnd);
+    scroller.addEventListener('pointercancel', onPointerEnd);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('touchstart', onTouchStart);
+      scroller.removeEventListener('touchmove', onTouchMove);
+      scroller.removeEventListener('touchend', onTouchEnd);
+      scroller.removeEventListener('touchcancel', onTouchEnd);
+      scroller.removeEventListener('pointerdown', onPointerDown);
+      scroller.removeEventListener('pointermove', onPointerMove);
+      scroller.removeEventListener('pointerup', onPointerEnd);
+      scroller.removeEventListener('pointercancel', onPointerEnd);
+      drag.release();
+    };
+  }, [controller, drag]);
+
+  const content =
+    props.itemCount !== undefined ? (
+      <VirtualRows
+        scrollerRef={scrollerRef}
+        itemCount={props.itemCount}
+        itemBuilder={props.itemBuilder}
+        estimatedItemHeight={props.estimatedItemHeight ?? defaultRowHeight}
+      />
+    ) : (
+      <div style={{ flex: 'none' }}>{props.children}</div>
+    );
+
+  return (
+    <div className={className} style={{ position: 'relative', height: '100%', overflow: 'hidden', ...style }}>
+      {enablePullDown && header === 'material' ? <MaterialHeader controller={controller} drag={drag} settings={settings} /> : null}
+      <div
+        ref={scrollerRef}
+        className="qv-refresh-scroller"
+        style={{
+          height: '100%',
+          overflowX: 'hidden',
+          overflowY: 'auto',
+          // Our own pull replaces the browser's bounce, and we keep rows steady ourselves.
+          overscrollBehaviorY: 'none',
+          overflowAnchor: 'none',
+          WebkitOverflowScrolling: 'touch',
+        }}
+      >
+        <div ref={columnRef} style={{ position: 'relative', display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+          {enablePullDown && header === 'classic' ? (
+            <ClassicHeader controller={controller} drag={drag} settings={settings} texts={texts} />
+          ) : null}
+          {content}
+          {enablePullUp ? <ClassicFooter controller={controller} settings={settings} texts={texts} /> : null}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+import type { Action } from './action.ts';
+import type { Reducer } from './logic.ts';
+
+type Listener = () => void;
+
+/** A store outside any page: its reducer runs at once, so a read right after a dispatch sees the change. */
+export class Store<S> {
+  private state: S;
+  private listeners = new Set<Listener>();
+
+  constructor(
+    private readonly reducer: Reducer<S>,
+    initialState: S,
+  ) {
+    this.state = initialState;
+  }
+
+  getState = (): S => this.state;
+
+  dispatch = (action: Action): void => {
+    if (!this.reducer.handles(action.type)) return;
+    this.state = this.reducer(this.state, action);
+    for (const listener of [...this.listeners]) listener();
+  };
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}

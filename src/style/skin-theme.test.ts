@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { createEmeraldSkin } from './emerald-skin.ts';
+import { Color } from './skin-theme.ts';
+
+describe('Color', () => {
+  it.each([
+    [0xff57d595, '#57d595'],
+    [0xff000000, '#000000'],
+    [0xdd000000, 'rgba(0, 0, 0, 0.867)'],
+    [0x00ffffff, 'rgba(255, 255, 255, 0)'],
+  ])('ARGB %d is written %s in CSS', (argb, css) => {
+    expect(new Color(argb).css).toBe(css);
+  });
+
+  it.each([
+    [0.3, 0x4d],
+    [0.5, 0x80],
+    [0, 0],
+    [1, 0xff],
+    [1.7, 0xff],
+    [-1, 0],
+  ])('withOpacity(%d) sets alpha %d and keeps the colour', (opacity, alpha) => {
+    const c = new Color(0xffdea8f8).withOpacity(opacity);
+    expect(c.alpha).toBe(alpha);
+    expect(c.value & 0xffffff).toBe(0xdea8f8);
+    expect(c.value).toBeGreaterThanOrEqual(0);
+  });
+});
+
+describe('emerald skin', () => {
+  const skin = createEmeraldSkin();
+
+  it('takes its deep colour from shade 800 of its swatch', () => {
+    expect(skin.deepColor.value).toBe(0xff289e62);
+    expect(skin.lightTheme.primarySwatch?.shade(500).value).toBe(skin.primaryColor.value);
+  });
+
+  it('has seven gradients at their opacities and a palette of seven', () => {
+    expect(skin.gradients.map(([a, b]) => [a.alpha, b.alpha])).toEqual(
+      [0x4d, 0x4d, 0x66, 0x66, 0x4d, 0x80, 0x80].map((a) => [a, a]),
+    );
+    expect(skin.gradients[0]?.[1].value).toBe(0x4da8def8);
+    expect(skin.palette).toHaveLength(7);
+    expect(skin.palette[6]?.value).toBe(0xffbdfacd);
+  });
+
+  it.each([
+    ['light', 0xffffffff, 0xffffffff, 0xff333333, 0xffc3c3c3],
+    ['dark', 0xff303030, 0xff333333, 0xff666666, 0xff777777],
+  ] as const)('%s theme colours', (which, background, card, bottomBar, unselected) => {
+    const t = which === 'light' ? skin.lightTheme : skin.darkTheme;
+    expect([t.backgroundColor, t.cardColor, t.bottomAppBarColor, t.unselectedWidgetColor].map((c) => c.value)).toEqual([
+      background,
+      card,
+      bottomBar,
+      unselected,
+    ]);
+    expect(t.primaryColor.value).toBe(0xff57d595);
+  });
+});

@@ -1,0 +1,132 @@
+/** A colour as a 32-bit ARGB value, e.g. `new Color(0xFF57D595)`. */
+export class Color {
+  readonly value: number;
+
+  constructor(argb: number) {
+    // Keep it an unsigned 32-bit integer whatever bit tricks produced it.
+    this.value = argb >>> 0;
+  }
+
+  get alpha(): number {
+    return (this.value >>> 24) & 0xff;
+  }
+
+  get red(): number {
+    return (this.value >>> 16) & 0xff;
+  }
+
+  get green(): number {
+    return (this.value >>> 8) & 0xff;
+  }
+
+  get blue(): number {
+    return this.value & 0xff;
+  }
+
+  /** Opacity 0..1 taken from the alpha channel. */
+  get opacity(): number {
+    return this.alpha / 255;
+  }
+
+  /** The same colour with the given opacity (0..1, clamped). */
+  withOpacity(opacity: number): Color {
+    const o = Math.min(1, Math.max(0, opacity));
+    const a = Math.round(o * 255);
+    return new Color(((a << 24) | (this.value & 0xffffff)) >>> 0);
+  }
+
+  /** A CSS colour: "#rrggbb" when opaque, else "rgba(r, g, b, a)". */
+  get css(): string {
+    if (this.alpha === 0xff) {
+      return '#' + (this.value & 0xffffff).toString(16).padStart(6, '0');
+    }
+    const a = Math.round(this.opacity * 1000) / 1000;
+    return `rgba(${this.red}, ${this.green}, ${this.blue}, ${a})`;
+  }
+
+  toString(): string {
+    return this.css;
+  }
+}
+
+export type Shade = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+
+/** A primary colour with its ten shades; the colour itself is shade 500. */
+export class MaterialColor extends Color {
+  readonly shades: Readonly<Record<Shade, Color>>;
+
+  constructor(primary: number, shades: Record<Shade, number>) {
+    super(primary);
+    const s = {} as Record<Shade, Color>;
+    for (const key of Object.keys(shades)) {
+      const shade = Number(key) as Shade;
+      s[shade] = new Color(shades[shade]);
+    }
+    this.shades = Object.freeze(s);
+  }
+
+  shade(n: Shade): Color {
+    return this.shades[n];
+  }
+}
+
+export type Brightness = 'light' | 'dark';
+
+export interface ButtonThemeData {
+  readonly buttonColor: Color;
+  readonly highlightColor?: Color;
+  readonly splashColor: Color;
+}
+
+/** The theme settings the pages read; a plain record. */
+export interface ThemeData {
+  readonly brightness: Brightness;
+  /** Null for the dark theme, which keeps the standard dark look instead of a swatch. */
+  readonly primarySwatch: MaterialColor | null;
+  readonly primaryColor: Color;
+  readonly primaryColorLight: Color;
+  readonly primaryColorDark: Color;
+  readonly backgroundColor: Color;
+  readonly tabBarLabelColor: Color;
+  readonly tabBarUnselectedLabelColor: Color;
+  readonly highlightColor: Color;
+  readonly hoverColor: Color;
+  readonly focusColor: Color;
+  readonly splashColor: Color;
+  readonly splashFactory: 'inkRipple';
+  readonly buttonTheme: ButtonThemeData;
+  /** Active colour of switches, checkboxes and radios. */
+  readonly toggleableActiveColor: Color;
+  readonly cardColor: Color;
+  readonly bottomAppBarColor: Color;
+  readonly unselectedWidgetColor: Color;
+}
+
+/** Standard material colours a skin refers to. */
+export const MaterialColors = {
+  black: new Color(0xff000000),
+  black87: new Color(0xdd000000),
+  black38: new Color(0x61000000),
+  white: new Color(0xffffffff),
+  tealAccent: new Color(0xff64ffda),
+  orangeAccent100: new Color(0xffffd180),
+} as const;
+
+export type Gradient = readonly [Color, Color];
+
+/** One skin: its colours, its two themes, the gradients and the palette. */
+export class SkinTheme {
+  constructor(
+    readonly primaryColor: Color,
+    readonly primaryDarkColor: Color,
+    readonly primaryLightColor: Color,
+    readonly textGreyColor: Color,
+    readonly lightTheme: ThemeData,
+    readonly darkTheme: ThemeData,
+    readonly deepColor: Color,
+    readonly tealAccentColor: Color,
+    readonly orangeAccentColor: Color,
+    readonly gradients: readonly Gradient[],
+    readonly palette: readonly Color[],
+  ) {}
+}

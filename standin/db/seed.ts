@@ -1,0 +1,17 @@
+import type { Database } from 'better-sqlite3';
+
+export interface Seeder {
+  readonly name: string;
+  /** Runs on every start, also against a file that was seeded before: insert only what is missing. */
+  run(db: Database): void;
+}
+
+/** Sample data, in dependency order (members before their pictures and moments). */
+export const seeders: readonly Seeder[] = [];
+
+/** All seeders in one transaction: a failing one leaves no half-seeded database behind. */
+export function seed(db: Database, list: readonly Seeder[] = seeders): void {
+  db.transaction(() => {
+    for (const s of list) s.run(db);
+  })();
+}

@@ -1,0 +1,5 @@
+import type { StandinRoutes } from '../context.ts';
+import { healthRoutes } from './health.ts';
+
+/** Every area's routes. A new area adds its module here; each module owns its own path prefix. */
+export const routeModules: readonly StandinRoutes[] = [healthRoutes];

@@ -1,0 +1,95 @@
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import type { Database } from 'better-sqlite3';
+import type { StandinContext } from './context.ts';
+import { openDatabase } from './db/database.ts';
+import { routeModules } from './routes/index.ts';
+import { installTestHooks } from './test-hooks.ts';
+
+export interface StandinOptions {
+  /** File path, or ':memory:' (the default). */
+  db?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Mounts the test hooks under /__test__/. */
+  testMode?: boolean;
+  logger?: boolean;
+}
+
+export interface Standin {
+  url: string;
+  port: number;
+  db: Database;
+  testMode: boolean;
+  close(): Promise<void>;
+}
+
+export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
+  const host = opts.host ?? '127.0.0.1';
+  const testMode = opts.testMode ?? false;
+  const db = openDatabase(opts.db ?? ':memory:');
+  const ctx: StandinContext = { db, testMode };
+  const app = buildApp(opts.logger ?? false);
+  try {
+    // Test hooks first: their request hook must sit in front of every area's routes.
+    if (testMode) await installTestHooks(app, ctx);
+    for (const routes of routeModules) await app.register(routes, ctx);
+    await app.listen({ port: opts.port ?? 0, host });
+  } catch (err) {
+    await app.close().catch(() => {});
+    db.close();
+    throw err;
+  }
+
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('stand-in is not listening on a TCP port');
+  const url = `http://${urlHost(host)}:${address.port}`;
+  let closing: Promise<void> | undefined;
+  return {
+    url,
+    port: address.port,
+    db,
+    testMode,
+    close() {
+      closing ??= app.close().finally(() => db.close());
+      return closing;
+    },
+  };
+}
+
+function buildApp(logger: boolean): FastifyInstance {
+  const app = Fastify({
+    logger: logger
+      ? {
+          // Query strings can carry signatures and tokens; the log gets the path only.
+          serializers: {
+            req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
+          },
+        }
+      : false,
+  });
+
+  // Bad input is answered in the reply envelope the app reads, never with a crash or an HTML page.
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    if (status >= 500) request.log.error({ err }, 'request failed');
+    void reply
+      .status(status)
+      .send(envelopeError(status, status < 500 ? err.message : 'internal error'));
+  });
+  app.setNotFoundHandler((request, reply) => {
+    void reply.status(404).send(envelopeError(404, `no route for ${request.method} ${request.url.split('?')[0]}`));
+  });
+  return app;
+}
+
+export function envelopeError(errorType: number, errorMsg: string): { isError: true; errorType: number; errorMsg: string } {
+  return { isError: true, errorType, errorMsg };
+}
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0') return '127.0.0.1';
+  if (host === '::') return '[::1]';
+  return host.includes(':') ? `[${host}]` : host;
+}

@@ -1,0 +1,58 @@
+import { createAction } from '../../../src/framework/action.ts';
+import { asReducer, combineEffects } from '../../../src/framework/logic.ts';
+import { Page, type RouteArgs } from '../../../src/framework/page.ts';
+import { QuorNavigator } from '../../../src/global/navigator/quor-navigator.ts';
+import { UINotifier } from '../../../src/global/notifier/ui-notifier.ts';
+
+// A page for driving the shell end to end: a count that must survive being covered.
+
+enum CounterAction {
+  increment = 'CounterAction.increment',
+  openNext = 'CounterAction.openNext',
+  openUnknown = 'CounterAction.openUnknown',
+  toast = 'CounterAction.toast',
+}
+
+interface CounterState {
+  label: string;
+  count: number;
+}
+
+const button = { display: 'block', margin: '12px auto', padding: '10px 18px', fontSize: 16 } as const;
+
+export class CounterPage extends Page<CounterState, RouteArgs> {
+  constructor() {
+    super({
+      name: 'CounterPage',
+      initState: (args) => ({ label: typeof args?.label === 'string' ? args.label : 'first', count: 0 }),
+      reducer: asReducer<CounterState>({
+        [CounterAction.increment]: (s) => ({ ...s, count: s.count + 1 }),
+      }),
+      effect: combineEffects<CounterState>({
+        [CounterAction.openNext]: (_a, ctx) => void QuorNavigator.goto('e2e_counter', { label: `${ctx.state.label}+` }),
+        [CounterAction.openUnknown]: () => void QuorNavigator.goto('no_such_route'),
+        [CounterAction.toast]: () => UINotifier.toast('已保存'),
+      }),
+      view: (state, dispatch) => (
+        <div data-route="e2e_counter" data-label={state.label} style={{ padding: 24, height: '100%', boxSizing: 'border-box' }}>
+          <h2 style={{ textAlign: 'center' }}>{state.label}</h2>
+          <p data-testid="count" style={{ textAlign: 'center', fontSize: 28 }}>
+            {state.count}
+          </p>
+          <button type="button" style={button} onClick={() => dispatch(createAction(CounterAction.increment))}>
+            加一
+          </button>
+          <button type="button" style={button} onClick={() => dispatch(createAction(CounterAction.openNext))}>
+            下一页
+          </button>
+          <button type="button" style={button} onClick={() => dispatch(createAction(CounterAction.openUnknown))}>
+            未知页面
+          </button>
+          <button type="button" style={button} onClick={() => dispatch(createAction(CounterAction.toast))}>
+            提示
+          </button>
+        </div>
+      ),
+    });
+  }
+}

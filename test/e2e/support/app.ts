@@ -1,0 +1,58 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, inject } from 'vitest';
+
+const screenshotDir = fileURLToPath(new URL('../../../test-results/screenshots/', import.meta.url));
+
+// One connection per test file: this module is loaded afresh for each file.
+let browser: Promise<Browser> | undefined;
+
+afterAll(async () => {
+  const connected = browser;
+  browser = undefined;
+  if (connected) await (await connected).close();
+});
+
+/** The run's shared Chromium; closing the returned browser only drops this file's connection. */
+export function connectBrowser(): Promise<Browser> {
+  if (!browser) {
+    const connecting = chromium.connect(inject('browserWsEndpoint'));
+    browser = connecting;
+    connecting.catch(() => {
+      if (browser === connecting) browser = undefined;
+    });
+  }
+  return browser;
+}
+
+/** A fresh context shaped like a portrait phone in China. */
+export async function newPhoneContext(opts: { locale?: string } = {}): Promise<BrowserContext> {
+  return (await connectBrowser()).newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    timezoneId: 'Asia/Shanghai',
+    locale: opts.locale ?? 'zh-CN',
+  });
+}
+
+/** Opens the app and waits until its first page is attached. */
+export async function openApp(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(inject('appUrl'));
+  await page.locator('[data-route]').first().waitFor({ state: 'attached' });
+  return page;
+}
+
+/** Saves a PNG of the page under test-results/screenshots/ and returns its path. */
+export async function shot(page: Page, name: string): Promise<string> {
+  if (!/^[\w-][\w.-]*$/.test(name)) throw new Error(`screenshot name "${name}" must be letters, digits, "-", "_" or "."`);
+  mkdirSync(screenshotDir, { recursive: true });
+  const path = join(screenshotDir, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
