@@ -1,0 +1,31 @@
+// Settings of the build. Each can be set through the environment at build time
+// (VITE_QV_*); the defaults are today's values.
+
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export const AppSettings = {
+  /** The backend API's origin; empty means the origin the app is served from (the stand-in in development). */
+  get apiBaseUrl(): string {
+    return setting('VITE_QV_API_BASE', '');
+  },
+  /** The platform the app reports where it cannot tell; the web build takes the Android branch. */
+  get platform(): 'android' | 'ios' {
+    return setting('VITE_QV_PLATFORM', 'android') === 'ios' ? 'ios' : 'android';
+  },
+  /** The app's OAuth client identity at the authority service. Never logged, never shown. */
+  get oauthClientId(): string {
+    return setting('VITE_QV_OAUTH_CLIENT_ID', 'qv_android_client_8f3c2a91d47b6e0f');
+  },
+  get oauthClientSecret(): string {
+    return setting('VITE_QV_OAUTH_CLIENT_SECRET', 'kJ3vQ9wX_tR7mZ2pL5nB8cF1dG4hY6sA0eU-iO9qWzc');
+  },
+  /** The name of the response cache's disk store. */
+  get responseCacheStoreName(): string {
+    return setting('VITE_QV_RESPONSE_CACHE', 'qv_http_cache');
+  },
+};

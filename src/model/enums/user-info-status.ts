@@ -1,0 +1,8 @@
+/** A member's account status, sent as its index. */
+export enum UserInfoStatus {
+  Default,
+  Normal,
+  /** The member switched on "我已离开": not found by searches and cannot search. */
+  Exited,
+  Cancelled,
+}
