@@ -22,3 +22,30 @@ export function parsePort(text: string | undefined, fallback: number, name: stri
   if (!/^\d+$/.test(text) || port > 65535) throw new Error(`${name} must be a port number (0-65535), got "${text}"`);
   return port;
 }
+
+/** The OAuth client identity the authority service accepts. */
+export interface OAuthClient {
+  readonly id: string;
+  readonly secret: string;
+}
+
+// The app's built-in defaults, copied here: the stand-in never imports the client's code.
+const defaultOAuthClient: OAuthClient = {
+  id: 'qv_android_client_8f3c2a91d47b6e0f',
+  secret: 'kJ3vQ9wX_tR7mZ2pL5nB8cF1dG4hY6sA0eU-iO9qWzc',
+};
+
+/**
+ * QV_STANDIN_OAUTH_CLIENT_ID / _SECRET, else the values the app was built with (VITE_QV_OAUTH_CLIENT_*),
+ * else the app's defaults, so a dev build with its own credentials still signs in.
+ */
+export function oauthClientFromEnv(env: NodeJS.ProcessEnv = process.env): OAuthClient {
+  return {
+    id: env.QV_STANDIN_OAUTH_CLIENT_ID || env.VITE_QV_OAUTH_CLIENT_ID || defaultOAuthClient.id,
+    secret: env.QV_STANDIN_OAUTH_CLIENT_SECRET || env.VITE_QV_OAUTH_CLIENT_SECRET || defaultOAuthClient.secret,
+  };
+}
+
+/** Lifetimes of issued tokens, in seconds. */
+export const accessTokenLifetimeSeconds = 7200;
+export const refreshTokenLifetimeSeconds = 30 * 24 * 3600;

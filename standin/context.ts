@@ -1,10 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Database } from 'better-sqlite3';
+import type { StandinClock } from './clock.ts';
+import type { OAuthClient } from './config.ts';
 
-/** What every route module and test hook is handed: the one database and the mode it runs in. */
+/** What every route module and test hook is handed: the one database, the mode it runs in, its clock and settings. */
 export type StandinContext = {
   readonly db: Database;
   readonly testMode: boolean;
+  readonly clock: StandinClock;
+  /** The one OAuth client the authority service knows (the app). */
+  readonly oauthClient: OAuthClient;
 };
 
 /** One area's routes (health, account, chats ...), registered by the server in `routeModules` order. */

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import Fastify from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { createClock } from './clock.ts';
 import { latestSchemaVersion, migrate, schemaVersion } from './db/migrations.ts';
 import type { Migration } from './db/migrations.ts';
 import { startStandin } from './server.ts';
@@ -69,7 +70,7 @@ describe('stand-in server', () => {
 
   it('answers an unknown path with a JSON envelope error', async () => {
     const s = await start();
-    const res = await fetch(`${s.url}/zorvellane/v1/Nope?token=secret`);
+    const res = await fetch(`${s.url}/nowhere/v1/Nope?token=secret`);
     expect(res.status).toBe(404);
     const body = await res.json();
     expect(body).toMatchObject({ isError: true, errorType: 404 });
@@ -140,7 +141,7 @@ describe('test hook registry', () => {
     });
     const db = new BetterSqlite3(':memory:');
     const app = Fastify();
-    await installTestHooks(app, { db, testMode: true }, [failer, recorder]);
+    await installTestHooks(app, { db, testMode: true, clock: createClock(), oauthClient: { id: 'c', secret: 's' } }, [failer, recorder]);
     app.get('/fail', async () => ({ reached: true }));
     app.get('/pass', async () => ({ reached: true }));
     app.addHook('onClose', async () => db.close());

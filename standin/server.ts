@@ -1,10 +1,18 @@
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
+import { installBearerCheck } from './auth/bearer.ts';
+import { createClock } from './clock.ts';
+import { oauthClientFromEnv } from './config.ts';
+import type { OAuthClient } from './config.ts';
 import type { StandinContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
+import { envelopeError } from './envelope.ts';
+import { installBodyParsers } from './http/body-parsers.ts';
 import { routeModules } from './routes/index.ts';
 import { installTestHooks } from './test-hooks.ts';
+
+export { envelopeError };
 
 export interface StandinOptions {
   /** File path, or ':memory:' (the default). */
@@ -15,6 +23,8 @@ export interface StandinOptions {
   /** Mounts the test hooks under /__test__/. */
   testMode?: boolean;
   logger?: boolean;
+  /** The OAuth client the authority service accepts; from the environment by default. */
+  oauthClient?: OAuthClient;
 }
 
 export interface Standin {
@@ -29,11 +39,12 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const host = opts.host ?? '127.0.0.1';
   const testMode = opts.testMode ?? false;
   const db = openDatabase(opts.db ?? ':memory:');
-  const ctx: StandinContext = { db, testMode };
+  const ctx: StandinContext = { db, testMode, clock: createClock(), oauthClient: opts.oauthClient ?? oauthClientFromEnv() };
   const app = buildApp(opts.logger ?? false);
   try {
-    // Test hooks first: their request hook must sit in front of every area's routes.
+    // Test hooks first: their request hooks (recording, faults) sit in front of the bearer check and every route.
     if (testMode) await installTestHooks(app, ctx);
+    installBearerCheck(app, ctx);
     for (const routes of routeModules) await app.register(routes, ctx);
     await app.listen({ port: opts.port ?? 0, host });
   } catch (err) {
@@ -69,6 +80,7 @@ function buildApp(logger: boolean): FastifyInstance {
         }
       : false,
   });
+  installBodyParsers(app);
 
   // Bad input is answered in the reply envelope the app reads, never with a crash or an HTML page.
   app.setErrorHandler((err: FastifyError, request, reply) => {
@@ -82,10 +94,6 @@ function buildApp(logger: boolean): FastifyInstance {
     void reply.status(404).send(envelopeError(404, `no route for ${request.method} ${request.url.split('?')[0]}`));
   });
   return app;
-}
-
-export function envelopeError(errorType: number, errorMsg: string): { isError: true; errorType: number; errorMsg: string } {
-  return { isError: true, errorType, errorMsg };
 }
 
 function urlHost(host: string): string {

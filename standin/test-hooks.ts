@@ -1,22 +1,32 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandinContext } from './context.ts';
+import { clockHook } from './hooks/clock.ts';
+import { expireTokensHook } from './hooks/expire-tokens.ts';
+import { faultsHook } from './hooks/faults.ts';
+import { requestsHook } from './hooks/requests.ts';
 
 /** Where the hooks' own routes live; nothing under it exists outside test mode. */
 export const testHookPrefix = '/__test__';
 
 /**
  * One test hook. Hooks are made per stand-in (see `TestHookFactory`), so any state they keep
- * (a queued failure, recorded bodies) belongs to that instance only.
+ * (a queued failure, recorded bodies) belongs to that instance only. The request-stage members
+ * run for every request to a non-test path, in registry order.
  */
 export interface TestHook {
   readonly name: string;
   /** Adds routes; they are mounted under `testHookPrefix`. */
   routes?(app: FastifyInstance): void;
-  /**
-   * Runs before every request to a non-test path, in registry order. A hook that sends the reply
-   * itself (to fail or delay a call) ends the chain for that request.
-   */
+  /** Before the body is read. A hook that sends the reply itself ends the chain for that request. */
   onRequest?(request: FastifyRequest, reply: FastifyReply): void | Promise<void>;
+  /** After the body was read, before the bearer check and the route. May send the reply or wait. */
+  preHandler?(request: FastifyRequest, reply: FastifyReply): void | Promise<void>;
+  /** Before any reply goes out, whoever sent it (route, hook, error handler). */
+  onSend?(request: FastifyRequest, reply: FastifyReply): void;
+  /** `POST /__test__/reset`: back to the state of a fresh stand-in. */
+  reset?(): void;
+  /** The stand-in is closing: end anything still waiting. */
+  close?(): void;
 }
 
 export type TestHookFactory = (ctx: StandinContext) => TestHook;
@@ -36,8 +46,8 @@ const echo: TestHookFactory = () => ({
   },
 });
 
-/** The registry: later hooks (fail or delay the next call of a path, push an IM frame ...) go here. */
-export const testHookFactories: readonly TestHookFactory[] = [ping, echo];
+/** The registry. The recorder comes first, so it also records calls that a fault answers. */
+export const testHookFactories: readonly TestHookFactory[] = [ping, echo, requestsHook, faultsHook, clockHook, expireTokensHook];
 
 export async function installTestHooks(
   app: FastifyInstance,
@@ -45,24 +55,48 @@ export async function installTestHooks(
   factories: readonly TestHookFactory[] = testHookFactories,
 ): Promise<void> {
   const hooks = factories.map((make) => make(ctx));
-  const interceptors = hooks.filter((h) => h.onRequest !== undefined);
-  if (interceptors.length > 0) {
+  const onRequest = hooks.filter((h) => h.onRequest !== undefined);
+  if (onRequest.length > 0) {
     app.addHook('onRequest', async (request, reply) => {
       if (isTestPath(request.url)) return;
-      for (const hook of interceptors) {
+      for (const hook of onRequest) {
         await hook.onRequest?.(request, reply);
         if (reply.sent) return reply;
       }
     });
   }
+  const preHandler = hooks.filter((h) => h.preHandler !== undefined);
+  if (preHandler.length > 0) {
+    app.addHook('preHandler', async (request, reply) => {
+      if (isTestPath(request.url)) return;
+      for (const hook of preHandler) {
+        await hook.preHandler?.(request, reply);
+        if (reply.sent) return reply;
+      }
+    });
+  }
+  const onSend = hooks.filter((h) => h.onSend !== undefined);
+  if (onSend.length > 0) {
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (!isTestPath(request.url)) for (const hook of onSend) hook.onSend?.(request, reply);
+      return payload;
+    });
+  }
+  app.addHook('preClose', async () => {
+    for (const hook of hooks) hook.close?.();
+  });
   await app.register(
     async (scope) => {
+      scope.post('/reset', async () => {
+        for (const hook of hooks) hook.reset?.();
+        return {};
+      });
       for (const hook of hooks) hook.routes?.(scope);
     },
     { prefix: testHookPrefix },
   );
 }
 
-function isTestPath(url: string): boolean {
+export function isTestPath(url: string): boolean {
   return url === testHookPrefix || url.startsWith(`${testHookPrefix}/`) || url.startsWith(`${testHookPrefix}?`);
 }

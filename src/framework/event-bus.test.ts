@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EventBus } from './event-bus.ts';
+import { scheduleTask } from './task-queue.ts';
 
 class Ping {
   constructor(readonly n: number) {}
@@ -7,7 +8,8 @@ class Ping {
 class Pong {}
 class LoudPing extends Ping {}
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+// Tasks run in the order scheduled, so this one runs after every delivery scheduled before it.
+const nextTask = () => new Promise<void>((resolve) => scheduleTask(resolve));
 
 describe('EventBus', () => {
   it('delivers after fire returns and after pending microtasks, in the order fired', async () => {

@@ -1,9 +1,10 @@
 import type { NavigatorContext } from '../framework/navigator/navigator-context.ts';
 import { NavigatorKey } from '../framework/navigator/navigator-state.ts';
+import { ClientInfo } from './client-info.ts';
 
 let navigatorKey: NavigatorKey | undefined;
 
-/** Process-wide holders: the root navigator's key and context. */
+/** Process-wide holders: the root navigator's key and context, and the client information. */
 export class GlobalQv {
   static get navigatorKey(): NavigatorKey {
     navigatorKey ??= new NavigatorKey();
@@ -13,5 +14,15 @@ export class GlobalQv {
   /** The root navigator's context; empty before the root is mounted. */
   static get currentContext(): NavigatorContext | undefined {
     return GlobalQv.navigatorKey.currentContext;
+  }
+
+  /** The client-information form entries; fills them at the first call of the run. */
+  static getClientInfo(): Promise<Record<string, unknown>> {
+    return ClientInfo.getMap();
+  }
+
+  /** Reads the client information from the platform unless this run already has it. */
+  static fillClientOSInfo(): Promise<void> {
+    return ClientInfo.fill();
   }
 }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { membersSeeder } from './seeders/members.ts';
 
 export interface Seeder {
   readonly name: string;
@@ -7,7 +8,7 @@ export interface Seeder {
 }
 
 /** Sample data, in dependency order (members before their pictures and moments). */
-export const seeders: readonly Seeder[] = [];
+export const seeders: readonly Seeder[] = [membersSeeder];
 
 /** All seeders in one transaction: a failing one leaves no half-seeded database behind. */
 export function seed(db: Database, list: readonly Seeder[] = seeders): void {

@@ -1,0 +1,6 @@
+/** The order of a member search, sent and stored as its index. */
+export enum SearchOrderType {
+  Default,
+  FirstLoginTime,
+  LastOnlineTime,
+}

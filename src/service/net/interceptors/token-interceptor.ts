@@ -1,0 +1,108 @@
+import { RefreshTokenRequest } from '../../../model/token/refresh-token-request.ts';
+import type { TokenResult } from '../../../model/token/token-result.ts';
+import type { ApiResult } from '../../../model/shared/api-result.ts';
+import { LocalStoreUtils } from '../../local/local-store-utils.ts';
+import { TokenHelper } from '../token-helper.ts';
+import { anonymousRequestKey, needRetryKey } from './interceptor.ts';
+import type { Call, CallFailure, Interceptor } from './interceptor.ts';
+import { openSignInOnce, sessionExpired } from './session-expiry.ts';
+
+/** What the interceptor asks of its `Request` when a refresh succeeds or fails. */
+export interface AuthorizationHolder {
+  resetAuthorization(token: TokenResult): Promise<void>;
+  clearAuthorization(): Promise<void>;
+}
+
+/**
+ * Puts the bearer token on every call that is not anonymous, and refreshes it on a 401. The token
+ * is read from the store once and held until it changes. Concurrent 401s share one refresh: with
+ * refresh-token rotation, a second refresh with the same refresh token would sign the user out.
+ */
+export class TokenInterceptor implements Interceptor {
+  readonly name = 'token';
+
+  private token: TokenResult | undefined;
+  // The load in flight; calls that arrive meanwhile wait for the same load.
+  private loading: Promise<TokenResult | undefined> | undefined;
+  private refreshing: Promise<boolean> | undefined;
+  // The access token each send carried, to tell whether a 401 is about a token already replaced.
+  private readonly sentTokens = new WeakMap<Call, string>();
+
+  constructor(private readonly holder: AuthorizationHolder) {}
+
+  /** Forgets the held token; the next call reads the store again. */
+  drop(): void {
+    this.token = undefined;
+    this.loading = undefined;
+  }
+
+  async onRequest(call: Call): Promise<Call | ApiResult> {
+    if (call.extra[anonymousRequestKey] === true) return call;
+    const token = await this.currentToken();
+    if (token === undefined) {
+      openSignInOnce();
+      return sessionExpired();
+    }
+    call.headers.Authorization = `Bearer ${token.accessToken}`;
+    this.sentTokens.set(call, token.accessToken);
+    return call;
+  }
+
+  async onError(failure: CallFailure, call: Call): Promise<CallFailure | ApiResult> {
+    if (failure.reply?.status !== 401 || call.extra[anonymousRequestKey] === true) return failure;
+    if (await this.renew(this.sentTokens.get(call))) {
+      failure.extra[needRetryKey] = true;
+      return failure;
+    }
+    return sessionExpired();
+  }
+
+  private currentToken(): Promise<TokenResult | undefined> {
+    if (this.token !== undefined) return Promise.resolve(this.token);
+    if (this.loading === undefined) {
+      const load: Promise<TokenResult | undefined> = LocalStoreUtils.getAuthorization()
+        .catch(() => undefined)
+        .then((token) => {
+          // A token stored or cleared while this load ran wins over what it read.
+          if (this.loading === load) {
+            this.token = token;
+            this.loading = undefined;
+          }
+          return token;
+        });
+      this.loading = load;
+    }
+    return this.loading;
+  }
+
+  /** True when the call may be sent again with a new token; false when the session is over. */
+  private renew(sentAccessToken: string | undefined): Promise<boolean> {
+    this.refreshing ??= this.refresh(sentAccessToken).finally(() => {
+      this.refreshing = undefined;
+    });
+    return this.refreshing;
+  }
+
+  private async refresh(sentAccessToken: string | undefined): Promise<boolean> {
+    try {
+      const stored = await LocalStoreUtils.getAuthorization();
+      if (stored !== undefined) {
+        // Another call's refresh finished before this 401 arrived: the new token is already stored.
+        if (sentAccessToken !== undefined && stored.accessToken !== sentAccessToken) {
+          this.drop();
+          return true;
+        }
+        const refreshed = await TokenHelper.refreshToken(new RefreshTokenRequest({ refreshToken: stored.refreshToken }));
+        if (refreshed.apiResult.ok && !refreshed.isError) {
+          await this.holder.resetAuthorization(refreshed);
+          return true;
+        }
+      }
+    } catch {
+      // A store that cannot be read ends the session like a failed refresh.
+    }
+    await this.holder.clearAuthorization().catch(() => undefined);
+    openSignInOnce();
+    return false;
+  }
+}

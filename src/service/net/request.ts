@@ -1,0 +1,342 @@
+import axios from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
+import { AppSettings } from '../../config/settings.ts';
+import { ProfileAudit } from '../../global/profile-audit.ts';
+import { Session } from '../../global/session.ts';
+import { ApiResult } from '../../model/shared/api-result.ts';
+import { BaseResult } from '../../model/shared/base-result.ts';
+import type { TokenResult } from '../../model/token/token-result.ts';
+import { LocalStoreUtils } from '../local/local-store-utils.ts';
+import type { HttpReply } from './http-reply.ts';
+import { CacheInterceptor } from './interceptors/cache-interceptor.ts';
+import type { CacheOptions } from './interceptors/cache-interceptor.ts';
+import { ErrorInterceptor } from './interceptors/error-interceptor.ts';
+import { HeaderInterceptor, defaultConnectTimeoutMs, defaultReceiveTimeoutMs } from './interceptors/header-interceptor.ts';
+import type { Timeouts } from './interceptors/header-interceptor.ts';
+import { anonymousRequestKey, cacheOptionsKey, CallFailure, needRetryKey } from './interceptors/interceptor.ts';
+import type { Call, Interceptor } from './interceptors/interceptor.ts';
+import { LogInterceptor, loggableText } from './interceptors/log-interceptor.ts';
+import { ResponseInterceptor } from './interceptors/response-interceptor.ts';
+import { openSignInOnce, rearmSignIn, sessionExpired } from './interceptors/session-expiry.ts';
+import { TokenInterceptor } from './interceptors/token-interceptor.ts';
+import { ResponseCache } from './response-cache/response-cache.ts';
+import { RequestForm } from './request-form.ts';
+
+export const jsonContentType = 'application/json; charset=utf-8';
+export const transportErrorType = 30;
+export const timeoutErrorMsg = '请求超时';
+export const profileAuditErrorType = 2000;
+/** Resends after a refreshed token; the next 401 ends the session. */
+export const maxResends = 2;
+
+const day = 24 * 60 * 60 * 1000;
+
+export interface RequestOptions {
+  /** Sent without a bearer token. */
+  anonymous?: boolean;
+  /** Answered from the response cache while the entry is young enough. */
+  cached?: boolean;
+  /** Milliseconds a cached reply answers without traffic; default one day. */
+  cacheDuration?: number;
+  /** Milliseconds a cached reply may stand in for a failed call; default 30 days. */
+  maxStale?: number;
+  cacheSubKey?: string;
+}
+
+export interface RequestConfig {
+  tokenEnabled?: boolean;
+  cacheEnabled?: boolean;
+  /** The backend's origin; AppSettings.apiBaseUrl when not given. */
+  baseUrl?: string;
+  /** Tests shorten the time-outs. */
+  timeouts?: Partial<Timeouts>;
+}
+
+/**
+ * Every backend call goes through a Request: one POST of one body to one path, passed through our
+ * own ordered chain of interceptors around a bare HTTP call. It always answers with a BaseResult;
+ * a transport failure becomes a result with a local error type, never an exception.
+ */
+export class Request {
+  readonly tokenEnabled: boolean;
+  readonly cacheEnabled: boolean;
+  readonly cache: ResponseCache;
+  private readonly chain: readonly Interceptor[];
+  private readonly tokenInterceptor: TokenInterceptor | undefined;
+  private readonly base: BaseAddress;
+  private readonly http: AxiosInstance = axios.create();
+
+  constructor(opts: RequestConfig = {}) {
+    this.tokenEnabled = opts.tokenEnabled ?? true;
+    this.cacheEnabled = opts.cacheEnabled ?? true;
+    this.base = resolveBaseAddress(opts.baseUrl ?? AppSettings.apiBaseUrl);
+    this.cache = new ResponseCache({ diskStoreName: AppSettings.responseCacheStoreName });
+    this.tokenInterceptor = this.tokenEnabled ? new TokenInterceptor(this) : undefined;
+    const chain: Interceptor[] = [
+      new HeaderInterceptor({
+        connectMs: opts.timeouts?.connectMs ?? defaultConnectTimeoutMs,
+        receiveMs: opts.timeouts?.receiveMs ?? defaultReceiveTimeoutMs,
+      }),
+    ];
+    if (this.tokenInterceptor) chain.push(this.tokenInterceptor);
+    chain.push(new LogInterceptor(), new ErrorInterceptor());
+    if (this.cacheEnabled) chain.push(new CacheInterceptor(this.cache));
+    chain.push(new ResponseInterceptor());
+    this.chain = chain;
+  }
+
+  /** Posts the body (JSON text, or a form) to the path below the base address. */
+  async request(path: string, data: string | RequestForm, opts: RequestOptions = {}): Promise<BaseResult> {
+    let apiResult: ApiResult;
+    try {
+      apiResult = await this.doRequest(path, data, opts);
+    } catch (error) {
+      // An interceptor that broke (a store that could not be read) still ends the call with a result.
+      apiResult = ApiResult.failure(transportErrorType, errorText(error));
+    }
+    const result = BaseResult.fromApiResult(apiResult, true);
+    if (result.isError && result.errorType === profileAuditErrorType && Session.isUserInfoENormal()) {
+      try {
+        ProfileAudit.showProfileAuditPage();
+      } catch {
+        // The sheet is a side matter of this call.
+      }
+    }
+    return result;
+  }
+
+  /** Stores a newly granted token; the next call loads it. */
+  async resetAuthorization(token: TokenResult): Promise<void> {
+    await LocalStoreUtils.saveAuthorization(token);
+    this.tokenInterceptor?.drop();
+    rearmSignIn();
+  }
+
+  /** Forgets the token, held and stored. */
+  async clearAuthorization(): Promise<void> {
+    this.tokenInterceptor?.drop();
+    await LocalStoreUtils.clearAuthorization();
+    this.tokenInterceptor?.drop();
+  }
+
+  async clearAllCache(): Promise<boolean> {
+    await this.cache.clear();
+    return true;
+  }
+
+  private async doRequest(path: string, data: string | RequestForm, opts: RequestOptions): Promise<ApiResult> {
+    const url = this.base.urlOf(path);
+    if (typeof url !== 'string') return ApiResult.failure(transportErrorType, url.problem);
+    const extra: Record<string, unknown> = { [anonymousRequestKey]: opts.anonymous ?? false };
+    if (opts.cached === true) {
+      const cacheOptions: CacheOptions = {
+        maxAge: opts.cacheDuration ?? day,
+        maxStale: opts.maxStale ?? 30 * day,
+        subKey: opts.cacheSubKey ?? '',
+        forceRefresh: false,
+      };
+      extra[cacheOptionsKey] = cacheOptions;
+    }
+    for (let resends = 0; ; ) {
+      const outcome = await this.send({
+        method: 'POST',
+        path,
+        url,
+        headers: {},
+        extra,
+        body: data,
+        connectTimeoutMs: defaultConnectTimeoutMs,
+        receiveTimeoutMs: defaultReceiveTimeoutMs,
+      });
+      if (outcome instanceof ApiResult) return outcome;
+      if (outcome.extra[needRetryKey] !== true) return resultError(outcome);
+      resends += 1;
+      if (resends > maxResends) {
+        openSignInOnce();
+        return sessionExpired();
+      }
+    }
+  }
+
+  /** One send through the chain: calls, then replies or failures, each in the chain's order. */
+  private async send(call: Call): Promise<ApiResult | CallFailure> {
+    for (const link of this.chain) {
+      if (!link.onRequest) continue;
+      const next = await link.onRequest(call);
+      if (next instanceof ApiResult) return next;
+    }
+    const outcome = await this.transmit(call);
+    if (outcome instanceof CallFailure) {
+      let failure = outcome;
+      for (const link of this.chain) {
+        if (!link.onError) continue;
+        const next = await link.onError(failure, call);
+        if (next instanceof ApiResult) return next;
+        failure = next;
+      }
+      return failure;
+    }
+    let reply = outcome;
+    for (const link of this.chain) {
+      if (!link.onResponse) continue;
+      const next = await link.onResponse(reply, call);
+      if (next instanceof ApiResult) return next;
+      reply = next;
+    }
+    return new ApiResult({ ok: true, data: reply.body, code: 200, response: reply });
+  }
+
+  /**
+   * The bare HTTP call. The connect timer runs until the reply starts to arrive, the receive timer
+   * after that, restarted by every chunk; either one aborts the call as a time-out.
+   */
+  private async transmit(call: Call): Promise<HttpReply | CallFailure> {
+    const controller = new AbortController();
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (ms: number): void => {
+      clearTimeout(timer);
+      if (ms <= 0) return;
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, ms);
+    };
+    const headers: Record<string, string> = { ...call.headers };
+    let body: string | FormData;
+    if (call.body instanceof RequestForm) {
+      // The platform writes the multipart content type with its boundary.
+      body = call.body.toFormData();
+    } else {
+      body = call.body;
+      headers['Content-Type'] = jsonContentType;
+    }
+    const origin = this.base.origin;
+    arm(call.connectTimeoutMs);
+    try {
+      const response = await this.http.request<string>({
+        url: call.url,
+        method: call.method,
+        headers,
+        data: body,
+        // Bodies go and come as they are: no JSON handling by the client.
+        transformRequest: [(value: unknown) => value],
+        transformResponse: [(value: unknown) => value],
+        responseType: 'text',
+        responseEncoding: 'utf8',
+        validateStatus: () => true,
+        signal: controller.signal,
+        maxRedirects: 5,
+        // Node follows redirects itself; the token must never reach another origin.
+        beforeRedirect: (options: Record<string, unknown>) => dropCredentialsAcrossOrigins(options, origin),
+        onDownloadProgress: () => arm(call.receiveTimeoutMs),
+      });
+      const reply = toHttpReply(response, call.url);
+      if (reply.status < 200 || reply.status > 299) return new CallFailure('status', `Http status error [${reply.status}]`, reply);
+      return reply;
+    } catch (error) {
+      if (timedOut) return new CallFailure('timeout', timeoutErrorMsg);
+      return new CallFailure('transport', errorText(error));
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+/** `ApiResult` of a failure that passed the chain: error type 30 with the client's text. */
+function resultError(failure: CallFailure): ApiResult {
+  return ApiResult.failure(transportErrorType, failure.message, failure.reply);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? loggableText(error.message) : '';
+}
+
+function toHttpReply(response: AxiosResponse<string>, sentUrl: string): HttpReply {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(response.headers ?? {})) {
+    if (value === undefined || value === null) continue;
+    headers[name] = Array.isArray(value) ? value.join(', ') : String(value);
+  }
+  // Node's redirect follower puts the last address on the reply; the browser's XHR has responseURL.
+  const request = response.request as { res?: { responseUrl?: unknown }; responseURL?: unknown } | undefined;
+  const last = request?.res?.responseUrl ?? request?.responseURL;
+  const url = typeof last === 'string' && last !== '' ? last : sentUrl;
+  const body = typeof response.data === 'string' ? response.data : response.data == null ? '' : String(response.data);
+  return { status: response.status, url, redirected: sameAddress(url, sentUrl) === false, headers, body };
+}
+
+function sameAddress(a: string, b: string): boolean {
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return a === b;
+  }
+}
+
+function dropCredentialsAcrossOrigins(options: Record<string, unknown>, origin: string): void {
+  let target: string | undefined;
+  try {
+    target = typeof options.href === 'string' ? new URL(options.href).origin : undefined;
+  } catch {
+    target = undefined;
+  }
+  if (target === origin) return;
+  const headers = options.headers as Record<string, unknown> | undefined;
+  if (!headers) return;
+  for (const name of Object.keys(headers)) {
+    if (/^(?:proxy-)?authorization$|^cookie$/i.test(name)) delete headers[name];
+  }
+}
+
+interface BaseAddress {
+  readonly origin: string;
+  /** The full address of a path, or why no call may be sent. */
+  urlOf(path: string): string | { problem: string };
+}
+
+/**
+ * The backend address must be https; plain http is allowed for a loopback host only (the
+ * stand-in). An unusable address refuses every call before anything is sent.
+ */
+export function resolveBaseAddress(configured: string): BaseAddress {
+  const refuse = (problem: string): BaseAddress => ({ origin: '', urlOf: () => ({ problem }) });
+  const text = configured !== '' ? configured : pageOrigin();
+  if (text === undefined) return refuse('后端地址未设置');
+  let base: URL;
+  try {
+    base = new URL(text);
+  } catch {
+    return refuse('后端地址无效');
+  }
+  if (base.protocol !== 'https:' && !(base.protocol === 'http:' && isLoopbackHost(base.hostname))) {
+    return refuse('后端地址必须使用https');
+  }
+  if (base.username !== '' || base.password !== '' || base.search !== '' || base.hash !== '') {
+    return refuse('后端地址无效');
+  }
+  const prefix = base.pathname.replace(/\/+$/, '');
+  const origin = base.origin;
+  return {
+    origin,
+    urlOf(path) {
+      // A path is glued below the base; it may not lead to another origin or carry a query.
+      if (!path.startsWith('/') || path.startsWith('//') || /[?#\\]/.test(path)) return { problem: '请求路径无效' };
+      const url = new URL(origin + prefix + path);
+      if (url.origin !== origin) return { problem: '请求路径无效' };
+      return url.href;
+    },
+  };
+}
+
+function pageOrigin(): string | undefined {
+  const location = (globalThis as { location?: { origin?: unknown } }).location;
+  return typeof location?.origin === 'string' && location.origin !== 'null' ? location.origin : undefined;
+}
+
+/** localhost, 127.0.0.0/8 and [::1]. */
+export function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.toLowerCase();
+  if (host === 'localhost' || host === '[::1]' || host === '::1') return true;
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}

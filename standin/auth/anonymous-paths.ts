@@ -1,0 +1,8 @@
+/**
+ * Backend routes that take no bearer token, by their route path exactly as registered.
+ * An area that adds such a route lists it here.
+ */
+export const anonymousPaths: ReadonlySet<string> = new Set([
+  '/authority/v1/Token',
+  '/authority/v1/Revocation',
+]);

@@ -1,0 +1,115 @@
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import type { StandinContext } from '../context.ts';
+import { accessTokenLifetimeSeconds, refreshTokenLifetimeSeconds } from '../config.ts';
+
+type TokenContext = Pick<StandinContext, 'db' | 'clock'>;
+
+export interface IssuedTokens {
+  readonly accessToken: string;
+  readonly refreshToken: string;
+  readonly idToken: string;
+  readonly scope: string;
+  readonly expiresIn: number;
+}
+
+/** Who a valid access token belongs to. */
+export interface TokenOwner {
+  readonly memberId: number;
+  readonly memberUuid: string;
+  readonly grantId: string;
+}
+
+const newToken = () => randomBytes(32).toString('base64url');
+
+// Only hashes reach the database: a copy of the file hands out no working token.
+export const tokenHash = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
+
+/** A new token pair; `grantId` ties a refreshed pair to the sign-in it came from. */
+export function issueTokens(
+  ctx: TokenContext,
+  memberId: number,
+  clientId: string,
+  scope: string,
+  grantId: string = randomUUID(),
+): IssuedTokens {
+  const now = ctx.clock.now();
+  const tokens = { accessToken: newToken(), refreshToken: newToken(), idToken: newToken(), scope, expiresIn: accessTokenLifetimeSeconds };
+  ctx.db
+    .prepare(
+      `INSERT INTO oauth_tokens (grant_id, member_id, client_id, scope, access_hash, refresh_hash, issued_at, access_expires_at, refresh_expires_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      grantId,
+      memberId,
+      clientId,
+      scope,
+      tokenHash(tokens.accessToken),
+      tokenHash(tokens.refreshToken),
+      now,
+      now + accessTokenLifetimeSeconds * 1000,
+      now + refreshTokenLifetimeSeconds * 1000,
+    );
+  return tokens;
+}
+
+/**
+ * Trades a refresh token for a new pair and retires it (rotation): a second use of the same
+ * refresh token is refused. Undefined when the token is unknown, used, revoked, expired or another client's.
+ */
+export function rotateRefreshToken(ctx: TokenContext, refreshToken: string, clientId: string, scope: string | undefined): IssuedTokens | undefined {
+  return ctx.db.transaction(() => {
+    const now = ctx.clock.now();
+    const row = ctx.db
+      .prepare(
+        `SELECT id, grant_id AS grantId, member_id AS memberId, scope FROM oauth_tokens
+         WHERE refresh_hash = ? AND client_id = ? AND rotated_at IS NULL AND revoked_at IS NULL AND refresh_expires_at > ?`,
+      )
+      .get(tokenHash(refreshToken), clientId, now) as { id: number; grantId: string; memberId: number; scope: string } | undefined;
+    if (row === undefined) return undefined;
+    ctx.db.prepare('UPDATE oauth_tokens SET rotated_at = ? WHERE id = ?').run(now, row.id);
+    return issueTokens(ctx, row.memberId, clientId, scope ?? row.scope, row.grantId);
+  })();
+}
+
+/**
+ * Revokes a token of this client. A refresh token takes every token of its sign-in with it;
+ * an access token only itself. Unknown tokens are ignored (RFC 7009).
+ */
+export function revokeToken(ctx: TokenContext, token: string, hint: string | undefined, clientId: string): void {
+  const hash = tokenHash(token);
+  const now = ctx.clock.now();
+  const revokeGrant = () => {
+    const row = ctx.db.prepare('SELECT grant_id AS grantId FROM oauth_tokens WHERE refresh_hash = ? AND client_id = ?').get(hash, clientId) as
+      | { grantId: string }
+      | undefined;
+    if (row === undefined) return false;
+    ctx.db.prepare('UPDATE oauth_tokens SET revoked_at = ? WHERE grant_id = ? AND revoked_at IS NULL').run(now, row.grantId);
+    return true;
+  };
+  const revokeAccess = () =>
+    ctx.db.prepare('UPDATE oauth_tokens SET revoked_at = coalesce(revoked_at, ?) WHERE access_hash = ? AND client_id = ?').run(now, hash, clientId)
+      .changes > 0;
+  ctx.db.transaction(() => {
+    // The hint only says where to look first.
+    if (hint === 'access_token') revokeAccess() || revokeGrant();
+    else revokeGrant() || revokeAccess();
+  })();
+}
+
+/** The owner of an access token that is known, not revoked and not expired on the stand-in's clock. */
+export function accessTokenOwner(ctx: TokenContext, accessToken: string): TokenOwner | undefined {
+  return ctx.db
+    .prepare(
+      `SELECT t.member_id AS memberId, m.uuid AS memberUuid, t.grant_id AS grantId
+       FROM oauth_tokens t JOIN members m ON m.id = t.member_id
+       WHERE t.access_hash = ? AND t.revoked_at IS NULL AND t.access_expires_at > ?`,
+    )
+    .get(tokenHash(accessToken), ctx.clock.now()) as TokenOwner | undefined;
+}
+
+/** Every access token issued so far expires now; refresh tokens stay usable. */
+export function expireAccessTokens(ctx: TokenContext): number {
+  const now = ctx.clock.now();
+  return ctx.db.prepare('UPDATE oauth_tokens SET access_expires_at = ? WHERE access_expires_at > ?').run(now, now).changes;
+}

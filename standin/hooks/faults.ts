@@ -1,0 +1,139 @@
+import type { FastifyReply } from 'fastify';
+import type { TestHookFactory } from '../test-hooks.ts';
+import { envelopeError } from '../envelope.ts';
+
+export const faultKinds = ['status', 'unauthorized', 'delay', 'nonJson', 'redirect'] as const;
+export type FaultKind = (typeof faultKinds)[number];
+
+export interface FaultOrder {
+  path: string;
+  times: number;
+  kind: FaultKind;
+  status?: number;
+  body?: string;
+  delayMs?: number;
+  location?: string;
+}
+
+interface ArmedFault extends FaultOrder {
+  remaining: number;
+}
+
+const faultSchema = {
+  type: 'object',
+  required: ['path', 'kind'],
+  additionalProperties: false,
+  properties: {
+    // A path only (no query, no test hook paths): faults match the path of a call exactly.
+    path: { type: 'string', pattern: '^/(?!__test__(/|$))[^\\s?#]*$' },
+    times: { type: 'integer', minimum: 1, maximum: 1000, default: 1 },
+    kind: { type: 'string', enum: faultKinds },
+    status: { type: 'integer', minimum: 200, maximum: 599 },
+    body: { type: 'string' },
+    delayMs: { type: 'integer', minimum: 0, maximum: 120_000 },
+    location: { type: 'string', pattern: '^(https?://[^\\s]+|/[^\\s]*)$' },
+  },
+} as const;
+
+/** What each kind needs besides path and kind. */
+const required: Record<FaultKind, keyof FaultOrder | undefined> = {
+  status: 'status',
+  unauthorized: undefined,
+  delay: 'delayMs',
+  nonJson: undefined,
+  redirect: 'location',
+};
+
+function looksLikeJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * `POST /__test__/faults`: the next `times` calls of a path (any method) are answered with the
+ * fault instead. Orders for one path queue up and are used in the order given.
+ */
+export const faultsHook: TestHookFactory = () => {
+  const armed = new Map<string, ArmedFault[]>();
+  const waiting = new Set<() => void>();
+
+  function take(path: string): ArmedFault | undefined {
+    const queue = armed.get(path);
+    const fault = queue?.[0];
+    if (queue === undefined || fault === undefined) return undefined;
+    if (--fault.remaining === 0) queue.shift();
+    if (queue.length === 0) armed.delete(path);
+    return fault;
+  }
+
+  /** Waits, but gives up when the caller hangs up or the stand-in closes. */
+  function wait(ms: number, reply: FastifyReply): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        waiting.delete(done);
+        reply.raw.off('close', done);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      waiting.add(done);
+      reply.raw.once('close', done);
+    });
+  }
+
+  async function answer(fault: ArmedFault, reply: FastifyReply): Promise<void> {
+    switch (fault.kind) {
+      case 'unauthorized':
+        await reply.code(401).header('www-authenticate', 'Bearer error="invalid_token"').send({ error: 'invalid_token' });
+        return;
+      case 'status': {
+        const body = fault.body ?? '';
+        reply.code(fault.status!);
+        if (body !== '') reply.type(looksLikeJson(body) ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8');
+        await reply.send(body);
+        return;
+      }
+      case 'nonJson':
+        await reply.code(200).type('text/html; charset=utf-8').send('<html>oops</html>');
+        return;
+      case 'redirect':
+        await reply.code(307).header('location', fault.location!).send();
+        return;
+      case 'delay':
+        // Then the call goes on: bearer check and route as usual.
+        await wait(fault.delayMs!, reply);
+        return;
+    }
+  }
+
+  return {
+    name: 'faults',
+    async preHandler(request, reply) {
+      const fault = take(request.url.split('?')[0]!);
+      if (fault !== undefined) await answer(fault, reply);
+    },
+    reset() {
+      armed.clear();
+    },
+    close() {
+      for (const done of [...waiting]) done();
+    },
+    routes(app) {
+      app.post<{ Body: FaultOrder }>('/faults', { schema: { body: faultSchema } }, async (request, reply) => {
+        const order = request.body;
+        const need = required[order.kind];
+        if (need !== undefined && order[need] === undefined) {
+          return reply.code(400).send(envelopeError(400, `a ${order.kind} fault needs ${need}`));
+        }
+        const queue = armed.get(order.path) ?? [];
+        queue.push({ ...order, remaining: order.times });
+        armed.set(order.path, queue);
+        return { armed: queue.reduce((n, f) => n + f.remaining, 0) };
+      });
+    },
+  };
+};

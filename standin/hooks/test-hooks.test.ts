@@ -1,0 +1,201 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { postForm, postJson, signIn, testHook, tokenForm, useStandins } from '../test-helpers.ts';
+import type { Standin } from '../server.ts';
+import type { RecordedRequest } from './requests.ts';
+
+const start = useStandins();
+const path = '/zorvellane/v1/UserInfo/GetUserInfo';
+const echo = { isError: false, errorType: 0, errorMsg: '', path };
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function requests(s: Standin, filter?: string): Promise<RecordedRequest[]> {
+  const res = await fetch(`${s.url}/__test__/requests${filter === undefined ? '' : `?path=${encodeURIComponent(filter)}`}`);
+  return ((await res.json()) as { requests: RecordedRequest[] }).requests;
+}
+
+async function signedIn() {
+  const s = await start();
+  return { s, token: (await signIn(s)).access_token };
+}
+
+async function reply(res: Response) {
+  return { status: res.status, contentType: res.headers.get('content-type'), body: await res.text() };
+}
+
+describe('generic echo', () => {
+  it('answers a POST to a backend path without a route, after the bearer check', async () => {
+    const { s, token } = await signedIn();
+    expect(await (await postJson(s, `${path}?x=1`, { a: 1 }, token)).json()).toEqual(echo);
+    expect((await postJson(s, path, {})).status).toBe(401);
+    expect((await postJson(s, '/elsewhere/v1/X', {}, token)).status).toBe(404);
+  });
+});
+
+describe('faults', () => {
+  it.each([
+    ['status with a JSON body', { kind: 'status', status: 400, body: '{"error":"invalid_grant"}' }, { status: 400, contentType: 'application/json; charset=utf-8', body: '{"error":"invalid_grant"}' }],
+    ['status with a text body', { kind: 'status', status: 503, body: 'busy' }, { status: 503, contentType: 'text/plain; charset=utf-8', body: 'busy' }],
+    ['status 204 without body', { kind: 'status', status: 204 }, { status: 204, contentType: null, body: '' }],
+    ['unauthorized', { kind: 'unauthorized' }, { status: 401, contentType: 'application/json; charset=utf-8', body: '{"error":"invalid_token"}' }],
+    ['nonJson', { kind: 'nonJson' }, { status: 200, contentType: 'text/html; charset=utf-8', body: '<html>oops</html>' }],
+  ])('answers the next calls with %s, then the path works again', async (_label, fault, expected) => {
+    const { s, token } = await signedIn();
+    expect((await testHook(s, 'faults', { path, times: 2, ...fault })).status).toBe(200);
+    for (let i = 0; i < 2; i++) expect(await reply(await postJson(s, path, {}, token))).toEqual(expected);
+    expect(await (await postJson(s, path, {}, token)).json()).toEqual(echo);
+  });
+
+  it('redirects with 307 to the given location, keeping method and body', async () => {
+    const { s, token } = await signedIn();
+    const location = `${s.url.replace('127.0.0.1', 'localhost')}/zorvellane/v1/Other/Place`;
+    await testHook(s, 'faults', { path, kind: 'redirect', location });
+    const res = await fetch(`${s.url}${path}`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: 'x', redirect: 'manual' });
+    expect(res.status).toBe(307);
+    expect(res.headers.get('location')).toBe(location);
+  });
+
+  it('applies to any call of the path, ignoring its query, and consumes queued orders in turn', async () => {
+    const { s, token } = await signedIn();
+    await testHook(s, 'faults', { path, kind: 'unauthorized' });
+    await testHook(s, 'faults', { path, kind: 'status', status: 500 });
+    expect((await postJson(s, '/zorvellane/v1/Elsewhere', {}, token)).status).toBe(200);
+    expect((await fetch(`${s.url}${path}?a=1`)).status).toBe(401);
+    expect((await postJson(s, path, {}, token)).status).toBe(500);
+    expect((await postJson(s, path, {}, token)).status).toBe(200);
+  });
+
+  it('can fail the token endpoint itself', async () => {
+    const s = await start();
+    await testHook(s, 'faults', { path: '/authority/v1/Token', kind: 'status', status: 500 });
+    await expect(signIn(s)).rejects.toThrow(/500/);
+    expect((await signIn(s)).token_type).toBe('Bearer');
+  });
+
+  it('delays a call, which then goes on normally', async () => {
+    const { s, token } = await signedIn();
+    await testHook(s, 'faults', { path, kind: 'delay', delayMs: 5000 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let answered = false;
+    const pending = postJson(s, path, { a: 1 }, token).then((res) => {
+      answered = true;
+      return res;
+    });
+    // Recorded with its body while it waits.
+    await vi.waitUntil(async () => (await requests(s, path)).some((r) => r.body === '{"a":1}'), { interval: 0 });
+    expect(answered).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await (await pending).json()).toEqual(echo);
+  });
+
+  it('ends a delay when the stand-in closes', async () => {
+    const { s, token } = await signedIn();
+    await testHook(s, 'faults', { path, kind: 'delay', delayMs: 120_000 });
+    const pending = postJson(s, path, {}, token);
+    await vi.waitUntil(async () => (await requests(s, path)).length === 1, { interval: 0 });
+    await s.close();
+    expect((await pending).status).toBe(200);
+  });
+
+  it.each([
+    ['an unknown kind', { path, kind: 'explode' }],
+    ['a status fault without status', { path, kind: 'status' }],
+    ['a delay fault without delayMs', { path, kind: 'delay' }],
+    ['a redirect fault without location', { path, kind: 'redirect' }],
+    ['a status outside 200..599', { path, kind: 'status', status: 99 }],
+    ['times 0', { path, kind: 'unauthorized', times: 0 }],
+    ['a path with a query', { path: `${path}?a=1`, kind: 'unauthorized' }],
+    ['a test hook path', { path: '/__test__/requests', kind: 'unauthorized' }],
+    ['a relative path', { path: 'zorvellane', kind: 'unauthorized' }],
+    ['a location with a line break', { path, kind: 'redirect', location: '/a\r\nSet-Cookie: x=1' }],
+  ])('refuses %s', async (_label, order) => {
+    const s = await start();
+    const res = await testHook(s, 'faults', order);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ isError: true, errorType: 400 });
+  });
+});
+
+describe('request recording', () => {
+  it('records method, path, all headers and the raw body of every call in order, faulted and malformed ones too', async () => {
+    const s = await start();
+    const login = await signIn(s);
+    await testHook(s, 'faults', { path, kind: 'unauthorized' });
+    await postJson(s, `${path}?sig=secret`, { id: 9007199254740993n.toString() }, login.access_token);
+    await fetch(`${s.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"broken":' });
+    await fetch(`${s.url}/health`);
+
+    const all = await requests(s);
+    expect(all.map((r) => `${r.method} ${r.path}`)).toEqual([`POST /authority/v1/Token`, `POST ${path}`, `POST ${path}`, 'GET /health']);
+    const [token, faulted, broken] = all as [RecordedRequest, RecordedRequest, RecordedRequest];
+    expect(token.contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(token.body).toContain('Content-Disposition: form-data; name="grant_type"\r\n\r\npassword\r\n');
+    expect(faulted).toMatchObject({ contentType: 'application/json; charset=utf-8', body: '{"id":"9007199254740993"}' });
+    expect(faulted.headers.authorization).toBe(`Bearer ${login.access_token}`);
+    expect(broken.body).toBe('{"broken":');
+    expect(await requests(s, path)).toEqual([faulted, broken]);
+  });
+
+  it('records a url-encoded form body as sent', async () => {
+    const s = await start();
+    await fetch(`${s.url}/authority/v1/Token`, { method: 'POST', body: new URLSearchParams(tokenForm({ grant_type: 'password' })) });
+    const [r] = await requests(s, '/authority/v1/Token');
+    expect(r!.contentType).toMatch(/^application\/x-www-form-urlencoded/);
+    expect(r!.body).toMatch(/&grant_type=password$/);
+  });
+});
+
+describe('clock, expiry and reset', () => {
+  it('expire-tokens ends every access token now; a refresh gives a working one', async () => {
+    const s = await start();
+    const t = await signIn(s);
+    expect(await (await testHook(s, 'expire-tokens')).json()).toEqual({ expired: 1 });
+    expect((await postJson(s, path, {}, t.access_token)).status).toBe(401);
+    const fresh = await (await postForm(s, '/authority/v1/Token', tokenForm({ grant_type: 'refresh_token', refresh_token: t.refresh_token }))).json();
+    expect((await postJson(s, path, {}, fresh.access_token)).status).toBe(200);
+  });
+
+  it('clock shifts add up and answer the shifted time', async () => {
+    const s = await start();
+    await testHook(s, 'clock', { shiftMs: 1000 });
+    const body = await (await testHook(s, 'clock', { shiftMs: 500 })).json();
+    expect(body.shiftMs).toBe(1500);
+    expect(Math.abs(body.now - Date.now() - 1500)).toBeLessThan(1000);
+    expect((await testHook(s, 'clock', { shiftMs: 'soon' })).status).toBe(400);
+  });
+
+  it('reset clears faults, recorded requests and the clock shift, not tokens', async () => {
+    const s = await start();
+    const t = await signIn(s);
+    await testHook(s, 'clock', { shiftMs: 7200_000 });
+    await testHook(s, 'faults', { path, kind: 'status', status: 500 });
+    expect(await (await testHook(s, 'reset')).json()).toEqual({});
+    expect(await requests(s)).toEqual([]);
+    expect((await postJson(s, path, {}, t.access_token)).status).toBe(200);
+  });
+});
+
+describe('without test mode', () => {
+  it.each([
+    ['POST', 'reset'],
+    ['POST', 'faults'],
+    ['GET', 'requests'],
+    ['POST', 'clock'],
+    ['POST', 'expire-tokens'],
+  ])('%s /__test__/%s does not exist', async (method, name) => {
+    const s = await start({ testMode: false });
+    const res = await fetch(`${s.url}/__test__/${name}`, { method });
+    expect(res.status).toBe(404);
+  });
+
+  it('has no generic echo; the bearer check still guards paths without a route', async () => {
+    const s = await start({ testMode: false });
+    expect((await postJson(s, path, {})).status).toBe(401);
+    const t = await signIn(s);
+    const res = await postJson(s, path, {}, t.access_token);
+    expect(res.status).toBe(404);
+    expect(await res.json()).toMatchObject({ isError: true, errorType: 404 });
+  });
+});

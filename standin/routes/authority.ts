@@ -1,0 +1,141 @@
+import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { OAuthClient } from '../config.ts';
+import type { StandinContext, StandinRoutes } from '../context.ts';
+import { verifyPassword } from '../auth/passwords.ts';
+import { issueTokens, revokeToken, rotateRefreshToken } from '../auth/tokens.ts';
+import type { IssuedTokens } from '../auth/tokens.ts';
+import { formOf } from '../http/body-parsers.ts';
+import type { FormFields } from '../http/form-data.ts';
+
+// Every OAuth error carries a Chinese description: the sign-in pages show it as it is.
+type OAuthErrorCode = 'invalid_request' | 'invalid_client' | 'invalid_grant' | 'unsupported_grant_type' | 'server_error';
+
+const defaultScope = 'openid profile offline_access';
+
+function sendOAuthError(reply: FastifyReply, status: number, error: OAuthErrorCode, description: string) {
+  return reply.code(status).header('cache-control', 'no-store').send({ error, error_description: description });
+}
+
+function sendTokens(reply: FastifyReply, t: IssuedTokens) {
+  return reply.header('cache-control', 'no-store').send({
+    access_token: t.accessToken,
+    refresh_token: t.refreshToken,
+    id_token: t.idToken,
+    scope: t.scope,
+    issued_token_type: 'urn:ietf:params:oauth:token-type:access_token',
+    token_type: 'Bearer',
+    expires_in: t.expiresIn,
+  });
+}
+
+const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+
+/** Compared through digests in constant time, so a wrong secret reveals nothing by its timing. */
+function clientMatches(client: OAuthClient, id: string | undefined, secret: string | undefined): boolean {
+  if (id === undefined || secret === undefined) return false;
+  const idOk = timingSafeEqual(digest(id), digest(client.id));
+  const secretOk = timingSafeEqual(digest(secret), digest(client.secret));
+  return idOk && secretOk;
+}
+
+/** The first of `names` that is absent or empty. */
+function firstMissing(fields: FormFields, names: readonly string[]): string | undefined {
+  return names.find((n) => !fields.get(n));
+}
+
+type Grant = (ctx: StandinContext, fields: FormFields, reply: FastifyReply) => Promise<unknown>;
+
+const passwordGrant: Grant = async (ctx, f, reply) => {
+  const missing = firstMissing(f, ['username', 'phone_code', 'password']);
+  if (missing !== undefined) return sendOAuthError(reply, 400, 'invalid_request', `缺少参数 ${missing}`);
+  const member = ctx.db
+    .prepare('SELECT id, password_hash AS passwordHash FROM members WHERE phone_code = ? AND mobile = ?')
+    .get(f.get('phone_code'), f.get('username')) as { id: number; passwordHash: string | null } | undefined;
+  // Runs for unknown numbers too, so the reply time does not tell which numbers exist.
+  const ok = await verifyPassword(f.get('password')!, member?.passwordHash);
+  if (member === undefined || !ok) return sendOAuthError(reply, 400, 'invalid_grant', '用户名或密码错误');
+  return sendTokens(reply, issueTokens(ctx, member.id, ctx.oauthClient.id, f.get('scope') || defaultScope));
+};
+
+// Codes are issued by the SMS-code operation; in test mode "123456" passes for any handle.
+const fixedTestSmsCode = '123456';
+
+const smsCodeGrant: Grant = async (ctx, f, reply) => {
+  const missing = firstMissing(f, ['phone_number', 'phone_code', 'handle', 'sms_code']);
+  if (missing !== undefined) return sendOAuthError(reply, 400, 'invalid_request', `缺少参数 ${missing}`);
+  if (!(ctx.testMode && f.get('sms_code') === fixedTestSmsCode)) return sendOAuthError(reply, 400, 'invalid_grant', '验证码错误');
+  const phoneCode = f.get('phone_code')!;
+  const mobile = f.get('phone_number')!;
+  // Signing in by SMS code is also how a new number registers.
+  const memberId = ctx.db.transaction(() => {
+    const row = ctx.db.prepare('SELECT id FROM members WHERE phone_code = ? AND mobile = ?').get(phoneCode, mobile) as { id: number } | undefined;
+    if (row !== undefined) return row.id;
+    return Number(
+      ctx.db
+        .prepare('INSERT INTO members (uuid, phone_code, mobile, password_hash, created_at) VALUES (?, ?, ?, NULL, ?)')
+        .run(randomUUID(), phoneCode, mobile, ctx.clock.now()).lastInsertRowid,
+    );
+  })();
+  return sendTokens(reply, issueTokens(ctx, memberId, ctx.oauthClient.id, defaultScope));
+};
+
+const refreshTokenGrant: Grant = async (ctx, f, reply) => {
+  const refreshToken = f.get('refresh_token');
+  if (!refreshToken) return sendOAuthError(reply, 400, 'invalid_request', '缺少参数 refresh_token');
+  const tokens = rotateRefreshToken(ctx, refreshToken, ctx.oauthClient.id, f.get('scope') || undefined);
+  if (tokens === undefined) return sendOAuthError(reply, 400, 'invalid_grant', '登录已失效，请重新登录');
+  return sendTokens(reply, tokens);
+};
+
+const grants = new Map<string, Grant>([
+  ['password', passwordGrant],
+  ['sms_code', smsCodeGrant],
+  ['refresh_token', refreshTokenGrant],
+]);
+
+/** The OAuth 2.0 token and revocation endpoints of the authority service. */
+export const authorityRoutes: StandinRoutes = async (app, ctx) => {
+  // Bodies that fail before a handler runs (bad JSON, unknown content type, too large) get OAuth errors here too.
+  app.setErrorHandler((err: { statusCode?: number }, request, reply) => {
+    const status = err.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err }, 'authority request failed');
+      return sendOAuthError(reply, 500, 'server_error', '服务暂时不可用，请稍后再试');
+    }
+    return sendOAuthError(reply, 400, 'invalid_request', '请求格式错误');
+  });
+
+  /** The form's fields once the client has authenticated, or undefined when an error was sent. */
+  function clientForm(request: FastifyRequest, reply: FastifyReply): FormFields | undefined {
+    const fields = formOf(request)?.fields;
+    if (fields === undefined) {
+      void sendOAuthError(reply, 400, 'invalid_request', '请求格式错误');
+      return undefined;
+    }
+    if (!clientMatches(ctx.oauthClient, fields.get('client_id'), fields.get('client_secret'))) {
+      void sendOAuthError(reply, 401, 'invalid_client', '客户端认证失败');
+      return undefined;
+    }
+    return fields;
+  }
+
+  app.post('/authority/v1/Token', async (request, reply) => {
+    const fields = clientForm(request, reply);
+    if (fields === undefined) return reply;
+    const grantType = fields.get('grant_type');
+    if (!grantType) return sendOAuthError(reply, 400, 'invalid_request', '缺少参数 grant_type');
+    const grant = grants.get(grantType);
+    if (grant === undefined) return sendOAuthError(reply, 400, 'unsupported_grant_type', '不支持的授权方式');
+    return grant(ctx, fields, reply);
+  });
+
+  app.post('/authority/v1/Revocation', async (request, reply) => {
+    const fields = clientForm(request, reply);
+    if (fields === undefined) return reply;
+    const token = fields.get('token');
+    if (!token) return sendOAuthError(reply, 400, 'invalid_request', '缺少参数 token');
+    revokeToken(ctx, token, fields.get('token_type_hint') || undefined, ctx.oauthClient.id);
+    return reply.header('cache-control', 'no-store').send({});
+  });
+};
