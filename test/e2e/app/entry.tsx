@@ -3,11 +3,23 @@ import { GlobalQv } from '../../../src/global/global.ts';
 import { QuorNavigator } from '../../../src/global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../src/global/notifier/ui-notifier.ts';
 import { Routes } from '../../../src/routes/routes.ts';
+import { GetPwdTokenRequest } from '../../../src/model/token/get-pwd-token-request.ts';
+import type { BaseResult } from '../../../src/model/shared/base-result.ts';
+import { ApiClient } from '../../../src/service/api-client.ts';
+import { TokenHelper } from '../../../src/service/net/token-helper.ts';
 import { CounterPage } from './counter-page.tsx';
 import { ListPage } from './list-page.tsx';
 
 Routes.routes.set('e2e_counter', Routes.wrap(new CounterPage()));
 Routes.routes.set('e2e_list', Routes.wrap(new ListPage()));
+
+interface Outcome {
+  isError: boolean;
+  errorType: number;
+  errorMsg: string;
+}
+
+const outcome = (r: BaseResult): Outcome => ({ isError: r.isError, errorType: r.errorType, errorMsg: r.errorMsg });
 
 declare global {
   interface Window {
@@ -17,6 +29,9 @@ declare global {
       toast(text: string): void;
       depth(): number;
       settled(): boolean;
+      signIn(mobile: string, password: string): Promise<Outcome>;
+      call(path: string): Promise<Outcome>;
+      plainStorage(): Record<string, string>;
     };
   }
 }
@@ -26,6 +41,13 @@ window.qvTest = {
   pop: () => QuorNavigator.pop(),
   toast: (text) => UINotifier.toast(text),
   depth: () => GlobalQv.navigatorKey.currentState?.entries.length ?? 0,
+  signIn: async (mobile, password) => {
+    const token = await TokenHelper.getTokenByPwd(new GetPwdTokenRequest({ userName: mobile, phoneCode: '86', password, scope: '' }));
+    if (!token.isError) await ApiClient.resetAuthorization(token);
+    return outcome(token);
+  },
+  call: async (path) => outcome(await ApiClient._httpV1.request(path, '{}')),
+  plainStorage: () => Object.fromEntries(Object.entries(localStorage)),
   settled: () => (GlobalQv.navigatorKey.currentState?.drawnEntries ?? []).every((e) => e.phase === 'shown'),
 };
 
