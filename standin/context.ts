@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import type { StandinClock } from './clock.ts';
 import type { OAuthClient } from './config.ts';
+import type { SmsSink } from './auth/sms-codes.ts';
 
 /** What every route module and test hook is handed: the one database, the mode it runs in, its clock and settings. */
 export type StandinContext = {
@@ -10,6 +11,8 @@ export type StandinContext = {
   readonly clock: StandinClock;
   /** The one OAuth client the authority service knows (the app). */
   readonly oauthClient: OAuthClient;
+  /** Where SMS codes go outside test mode; the console by default. */
+  readonly smsSink?: SmsSink;
 };
 
 /** One area's routes (health, account, chats ...), registered by the server in `routeModules` order. */

@@ -2,6 +2,8 @@ import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { installBearerCheck } from './auth/bearer.ts';
+import { consoleSmsSink } from './auth/sms-codes.ts';
+import type { SmsSink } from './auth/sms-codes.ts';
 import { createClock } from './clock.ts';
 import { oauthClientFromEnv } from './config.ts';
 import type { OAuthClient } from './config.ts';
@@ -25,6 +27,8 @@ export interface StandinOptions {
   logger?: boolean;
   /** The OAuth client the authority service accepts; from the environment by default. */
   oauthClient?: OAuthClient;
+  /** Receives the SMS codes outside test mode; they are printed to the console by default. */
+  smsSink?: SmsSink;
 }
 
 export interface Standin {
@@ -39,7 +43,13 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const host = opts.host ?? '127.0.0.1';
   const testMode = opts.testMode ?? false;
   const db = openDatabase(opts.db ?? ':memory:');
-  const ctx: StandinContext = { db, testMode, clock: createClock(), oauthClient: opts.oauthClient ?? oauthClientFromEnv() };
+  const ctx: StandinContext = {
+    db,
+    testMode,
+    clock: createClock(),
+    oauthClient: opts.oauthClient ?? oauthClientFromEnv(),
+    smsSink: opts.smsSink ?? consoleSmsSink,
+  };
   const app = buildApp(opts.logger ?? false);
   try {
     // Test hooks first: their request hooks (recording, faults) sit in front of the bearer check and every route.

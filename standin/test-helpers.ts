@@ -2,6 +2,8 @@
 import { afterEach } from 'vitest';
 import { startStandin } from './server.ts';
 import type { Standin, StandinOptions } from './server.ts';
+import { allSeedMembers } from './db/seeders/members.ts';
+import type { SeedMember } from './db/seeders/members.ts';
 
 export const testClient = { id: 'qv_test_client_0123456789abcdefghij', secret: 'test-secret_0123456789abcdefghijklmnopqrstu' };
 export const member = { phoneCode: '86', mobile: '13800000000', password: 'Qv123456' };
@@ -64,4 +66,24 @@ export function testHook(s: Standin, name: string, body?: unknown): Promise<Resp
     method: 'POST',
     ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
   });
+}
+
+/** A JSON call and its decoded reply. */
+export async function call(s: Standin, path: string, body: unknown, accessToken?: string): Promise<{ status: number; body: Record<string, any> }> {
+  const res = await postJson(s, path, body, accessToken);
+  return { status: res.status, body: (await res.json()) as Record<string, any> };
+}
+
+/** A sample member with a password, by its mobile number. */
+export function sampleMember(mobile: string): { phoneCode: string; mobile: string; password: string } {
+  const m = allSeedMembers.find((x) => x.mobile === mobile);
+  if (m === undefined) throw new Error(`no sample member ${mobile}`);
+  return m;
+}
+
+/** Signs in as the first sample member matching `which`. */
+export async function signInWhere(s: Standin, which: (m: SeedMember) => boolean): Promise<{ member: SeedMember; token: string }> {
+  const m = allSeedMembers.find(which);
+  if (m === undefined) throw new Error('no such sample member');
+  return { member: m, token: (await signIn(s, m)).access_token };
 }

@@ -1,7 +1,69 @@
+import { AppSettings } from '../config/settings.ts';
+import { GlobalQv } from '../global/global.ts';
+import type { AccountCheckRequest } from '../model/account/account-check-request.ts';
+import { AccountCheckResult } from '../model/account/account-check-result.ts';
+import type { CancelAccountRequest } from '../model/account/cancel-account-request.ts';
+import { CancelAccountResult } from '../model/account/cancel-account-result.ts';
+import type { ChangePasswordRequest } from '../model/account/change-password-request.ts';
+import { ChangePasswordResult } from '../model/account/change-password-result.ts';
+import { CheckAgreementVersionResult } from '../model/account/check-agreement-version-result.ts';
+import { PingResult } from '../model/account/ping-result.ts';
+import type { RetrievePasswordRequest } from '../model/account/retrieve-password-request.ts';
+import { RetrievePasswordResult } from '../model/account/retrieve-password-result.ts';
+import type { SaveBasicInfoRequest } from '../model/account/save-basic-info-request.ts';
+import { SaveBasicInfoResult } from '../model/account/save-basic-info-result.ts';
+import type { SendSmsCodeRequest } from '../model/account/send-sms-code-request.ts';
+import { SendSmsCodeResult } from '../model/account/send-sms-code-result.ts';
+import type { StartupRequest } from '../model/account/startup-request.ts';
+import { StartupResult } from '../model/account/startup-result.ts';
+import type { ChangeUserInfoStatusRequest } from '../model/app/change-user-info-status-request.ts';
+import { ChangeUserInfoStatusResult } from '../model/app/change-user-info-status-result.ts';
+import type { CheckLatestVersionRequest } from '../model/app/check-latest-version-request.ts';
+import { CheckLatestVersionResult } from '../model/app/check-latest-version-result.ts';
+import type { SubmitFeedbackRequest } from '../model/app/submit-feedback-request.ts';
+import { SubmitFeedbackResult } from '../model/app/submit-feedback-result.ts';
+import type { UpdatePushPlatformRequest } from '../model/app/update-push-platform-request.ts';
+import { UpdatePushPlatformResult } from '../model/app/update-push-platform-result.ts';
+import type { DescribeUserInfoRequest } from '../model/bean/describe-user-info-request.ts';
+import { UserInfo } from '../model/bean/user-info.ts';
+import type { DictionaryRequest } from '../model/dictionary/dictionary-request.ts';
+import { DictionaryResult } from '../model/dictionary/dictionary-result.ts';
+import type { GetLocationRequest } from '../model/location/get-location-request.ts';
+import { GetLocationResult } from '../model/location/get-location-result.ts';
+import type { SaveCurrentAddrRequest } from '../model/location/save-current-addr-request.ts';
+import { SaveCurrentAddrResult } from '../model/location/save-current-addr-result.ts';
+import type { GetAllChildXZQHRequest } from '../model/region/get-all-child-xzqh-request.ts';
+import type { GetXZQHRequest } from '../model/region/get-xzqh-request.ts';
+import { XZQHResult } from '../model/region/xzqh-result.ts';
+import type { BaseResult } from '../model/shared/base-result.ts';
 import type { TokenResult } from '../model/token/token-result.ts';
+import { LocationUtils } from '../utils/location-utils.ts';
+import { CurrentRegion } from './current-region.ts';
 import { Request } from './net/request.ts';
+import type { RequestOptions } from './net/request.ts';
+import { RequestForm } from './net/request-form.ts';
 
 let httpV1: Request | undefined;
+
+/** Dictionaries and the region tree change seldom: a year from the cache, also standing in for a failed call. */
+const referenceCacheMs = 365 * 24 * 60 * 60 * 1000;
+
+/** A result record class: its `fromBaseResult` copies the envelope and reads the record's keys. */
+type ResultRecord<T extends BaseResult> = (new () => T) & {
+  fromBaseResult<U extends BaseResult>(this: new () => U, base: BaseResult): U;
+};
+
+/** The plain template: one body to one path, the answer wrapped into the operation's record. */
+async function call<T extends BaseResult>(path: string, body: string | RequestForm, record: ResultRecord<T>, opts?: RequestOptions): Promise<T> {
+  const base = await ApiClient._httpV1.request(path, body, opts);
+  return record.fromBaseResult(base);
+}
+
+const emptyBody = '{}';
+
+function clientCredentials(): Record<string, unknown> {
+  return { client_id: AppSettings.oauthClientId, client_secret: AppSettings.oauthClientSecret };
+}
 
 /** The backend's operations. All of them go through one Request with token and cache. */
 export class ApiClient {
@@ -27,5 +89,135 @@ export class ApiClient {
   static configureForTest(baseUrl: string, opts: { timeouts?: { connectMs?: number; receiveMs?: number } } = {}): Request {
     httpV1 = new Request({ baseUrl, timeouts: opts.timeouts });
     return httpV1;
+  }
+
+  // --- Account and sign-in ------------------------------------------------------------------
+
+  /** Runs before any token exists: anonymous, with the client credentials in the form. */
+  static accountCheck(r: AccountCheckRequest): Promise<AccountCheckResult> {
+    const form = new RequestForm({ ...clientCredentials(), phone_number: r.phoneNumber, phone_code: r.phoneCode });
+    return call('/authority/v1/AccountCheck', form, AccountCheckResult, { anonymous: true });
+  }
+
+  static sendSmsCode(r: SendSmsCodeRequest): Promise<SendSmsCodeResult> {
+    const form = new RequestForm({
+      ...clientCredentials(),
+      phone_number: r.phoneNumber,
+      phone_code: r.phoneCode,
+      sms_code_type: r.smsCodeType,
+    });
+    return call('/authority/v1/SmsCode', form, SendSmsCodeResult, { anonymous: true });
+  }
+
+  static checkAgreementVersion(): Promise<CheckAgreementVersionResult> {
+    return call('/authority/v1/Agreement/CheckAgreementVersion', emptyBody, CheckAgreementVersionResult, { anonymous: true });
+  }
+
+  /**
+   * Tells the backend the stored token is in use, with the client information and, when one is
+   * known, the location. `optRecord` is false right after a sign-in or a token refresh.
+   */
+  static async ping(optRecord: boolean): Promise<PingResult> {
+    const fields: Record<string, unknown> = { ...(await GlobalQv.getClientInfo()) };
+    const now = await LocationUtils.getNowLocation({ withXZQH: false });
+    if (now.location) Object.assign(fields, now.location.toMap());
+    fields.opt_record = optRecord;
+    return call('/zorvellane/v1/Home/Ping', new RequestForm(fields), PingResult);
+  }
+
+  static changePassword(r: ChangePasswordRequest): Promise<ChangePasswordResult> {
+    return call('/usercenter/v1/Account/ChangePassword', r.toJsonText(), ChangePasswordResult);
+  }
+
+  static retrievePassword(r: RetrievePasswordRequest): Promise<RetrievePasswordResult> {
+    return call('/usercenter/v1/Account/RetrievePassword', r.toJsonText(), RetrievePasswordResult);
+  }
+
+  static saveBasicInfo(r: SaveBasicInfoRequest): Promise<SaveBasicInfoResult> {
+    return call('/zorvellane/v1/UserInfo/SaveBasicInfo', r.toJsonText(), SaveBasicInfoResult);
+  }
+
+  static startup(r: StartupRequest): Promise<StartupResult> {
+    return call('/zorvellane/v1/Account/Startup', r.toJsonText(), StartupResult);
+  }
+
+  static cancelAccount(r: CancelAccountRequest): Promise<CancelAccountResult> {
+    return call('/zorvellane/v1/Account/CancelAccount', r.toJsonText(), CancelAccountResult);
+  }
+
+  // --- App, push and feedback -----------------------------------------------------------------
+
+  static checkLatestVersion(r: CheckLatestVersionRequest): Promise<CheckLatestVersionResult> {
+    return call('/zorvellane/v1/Software/CheckLatestVersion', r.toJsonText(), CheckLatestVersionResult);
+  }
+
+  static updatePushPlatform(r: UpdatePushPlatformRequest): Promise<UpdatePushPlatformResult> {
+    return call('/zorvellane/v1/UserInfo/UpdatePushPlatform', r.toJsonText(), UpdatePushPlatformResult);
+  }
+
+  static submitFeedback(r: SubmitFeedbackRequest): Promise<SubmitFeedbackResult> {
+    return call('/zorvellane/v1/Feedback/SubmitFeedback', r.toJsonText(), SubmitFeedbackResult);
+  }
+
+  static changeUserInfoStatus(r: ChangeUserInfoStatusRequest): Promise<ChangeUserInfoStatusResult> {
+    return call('/zorvellane/v1/UserInfo/ChangeUserInfoStatus', r.toJsonText(), ChangeUserInfoStatusResult);
+  }
+
+  // --- Members --------------------------------------------------------------------------------
+
+  /** A member's profile; a request without a user id asks for the signed-in member. */
+  static describeUserInfo(r: DescribeUserInfoRequest): Promise<UserInfo> {
+    return call('/zorvellane/v1/UserInfo/DescribeUserInfo', r.toJsonText(), UserInfo);
+  }
+
+  // --- Dictionaries and regions ---------------------------------------------------------------
+
+  static dictionaryGetAll(r: DictionaryRequest): Promise<DictionaryResult> {
+    return call('/zorvellane/v1/Dictionary/GetAll', r.toJsonText(), DictionaryResult, {
+      cached: true,
+      cacheDuration: referenceCacheMs,
+      maxStale: referenceCacheMs,
+      cacheSubKey: `_${r.type}_${r.parentId}`,
+    });
+  }
+
+  static getAllChildXZQH(r: GetAllChildXZQHRequest): Promise<XZQHResult> {
+    return call('/zorvellane/v1/XZQH/GetAllChildXZQH', r.toJsonText(), XZQHResult, {
+      cached: true,
+      cacheDuration: referenceCacheMs,
+      maxStale: referenceCacheMs,
+      cacheSubKey: `_${r.parentId}`,
+    });
+  }
+
+  /** Never cached: the current-region logic needs the backend's word on a region. */
+  static getXZQH(r: GetXZQHRequest): Promise<XZQHResult> {
+    return call('/zorvellane/v1/XZQH/GetXZQH', r.toJsonText(), XZQHResult);
+  }
+
+  // --- Location and current region ------------------------------------------------------------
+
+  static getLocation(r: GetLocationRequest): Promise<GetLocationResult> {
+    return call('/geolocator/v1/Geo/GetLocation', r.toJsonText(), GetLocationResult);
+  }
+
+  static saveCurrentAddr(r: SaveCurrentAddrRequest): Promise<SaveCurrentAddrResult> {
+    return call('/zorvellane/v1/UserInfo/SaveCurrentAddr', r.toJsonText(), SaveCurrentAddrResult);
+  }
+
+  static getCurrentXZQH(...args: Parameters<typeof CurrentRegion.getCurrentXZQH>): ReturnType<typeof CurrentRegion.getCurrentXZQH> {
+    return CurrentRegion.getCurrentXZQH(...args);
+  }
+
+  static saveCurrentXZQH(...args: Parameters<typeof CurrentRegion.saveCurrentXZQH>): ReturnType<typeof CurrentRegion.saveCurrentXZQH> {
+    return CurrentRegion.saveCurrentXZQH(...args);
+  }
+
+  static isCurrentXZQHChanged(...args: Parameters<typeof CurrentRegion.isCurrentXZQHChanged>): ReturnType<typeof CurrentRegion.isCurrentXZQHChanged> {
+    return CurrentRegion.isCurrentXZQHChanged(...args);
+  }
+
+  static fixedXZQHIfNeed(...args: Parameters<typeof CurrentRegion.fixedXZQHIfNeed>): ReturnType<typeof CurrentRegion.fixedXZQHIfNeed> {
+    return CurrentRegion.fixedXZQHIfNeed(...args);
   }
 }

@@ -5,4 +5,7 @@
 export const anonymousPaths: ReadonlySet<string> = new Set([
   '/authority/v1/Token',
   '/authority/v1/Revocation',
+  '/authority/v1/AccountCheck',
+  '/authority/v1/SmsCode',
+  '/authority/v1/Agreement/CheckAgreementVersion',
 ]);

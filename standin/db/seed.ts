@@ -1,5 +1,9 @@
 import type { Database } from 'better-sqlite3';
+import { appDataSeeder } from './seeders/app-data.ts';
+import { dictionariesSeeder } from './seeders/dictionaries.ts';
 import { membersSeeder } from './seeders/members.ts';
+import { picturesSeeder } from './seeders/pictures.ts';
+import { regionsSeeder } from './seeders/regions.ts';
 
 export interface Seeder {
   readonly name: string;
@@ -7,8 +11,8 @@ export interface Seeder {
   run(db: Database): void;
 }
 
-/** Sample data, in dependency order (members before their pictures and moments). */
-export const seeders: readonly Seeder[] = [membersSeeder];
+/** Sample data, in dependency order (regions before the members who live there, members before their pictures). */
+export const seeders: readonly Seeder[] = [regionsSeeder, dictionariesSeeder, appDataSeeder, membersSeeder, picturesSeeder];
 
 /** All seeders in one transaction: a failing one leaves no half-seeded database behind. */
 export function seed(db: Database, list: readonly Seeder[] = seeders): void {

@@ -3,17 +3,19 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { OAuthClient } from '../config.ts';
 import type { StandinContext, StandinRoutes } from '../context.ts';
 import { verifyPassword } from '../auth/passwords.ts';
+import { consumeSmsCode, fixedTestSmsCode } from '../auth/sms-codes.ts';
 import { issueTokens, revokeToken, rotateRefreshToken } from '../auth/tokens.ts';
 import type { IssuedTokens } from '../auth/tokens.ts';
 import { formOf } from '../http/body-parsers.ts';
 import type { FormFields } from '../http/form-data.ts';
+import { registerAccountRoutes } from './authority-account.ts';
 
 // Every OAuth error carries a Chinese description: the sign-in pages show it as it is.
 type OAuthErrorCode = 'invalid_request' | 'invalid_client' | 'invalid_grant' | 'unsupported_grant_type' | 'server_error';
 
 const defaultScope = 'openid profile offline_access';
 
-function sendOAuthError(reply: FastifyReply, status: number, error: OAuthErrorCode, description: string) {
+export function sendOAuthError(reply: FastifyReply, status: number, error: OAuthErrorCode, description: string) {
   return reply.code(status).header('cache-control', 'no-store').send({ error, error_description: description });
 }
 
@@ -32,7 +34,7 @@ function sendTokens(reply: FastifyReply, t: IssuedTokens) {
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
 /** Compared through digests in constant time, so a wrong secret reveals nothing by its timing. */
-function clientMatches(client: OAuthClient, id: string | undefined, secret: string | undefined): boolean {
+export function clientMatches(client: OAuthClient, id: string | undefined, secret: string | undefined): boolean {
   if (id === undefined || secret === undefined) return false;
   const idOk = timingSafeEqual(digest(id), digest(client.id));
   const secretOk = timingSafeEqual(digest(secret), digest(client.secret));
@@ -46,6 +48,11 @@ function firstMissing(fields: FormFields, names: readonly string[]): string | un
 
 type Grant = (ctx: StandinContext, fields: FormFields, reply: FastifyReply) => Promise<unknown>;
 
+/** A sign-in moves the member's last sign-in time (members without a profile have none to move). */
+function recordSignIn(ctx: StandinContext, memberId: number): void {
+  ctx.db.prepare('UPDATE member_profiles SET last_login_time = ? WHERE member_id = ?').run(ctx.clock.now(), memberId);
+}
+
 const passwordGrant: Grant = async (ctx, f, reply) => {
   const missing = firstMissing(f, ['username', 'phone_code', 'password']);
   if (missing !== undefined) return sendOAuthError(reply, 400, 'invalid_request', `缺少参数 ${missing}`);
@@ -55,18 +62,20 @@ const passwordGrant: Grant = async (ctx, f, reply) => {
   // Runs for unknown numbers too, so the reply time does not tell which numbers exist.
   const ok = await verifyPassword(f.get('password')!, member?.passwordHash);
   if (member === undefined || !ok) return sendOAuthError(reply, 400, 'invalid_grant', '用户名或密码错误');
+  recordSignIn(ctx, member.id);
   return sendTokens(reply, issueTokens(ctx, member.id, ctx.oauthClient.id, f.get('scope') || defaultScope));
 };
 
-// Codes are issued by the SMS-code operation; in test mode "123456" passes for any handle.
-const fixedTestSmsCode = '123456';
-
+// Codes are issued by the SMS-code operation; in test mode "123456" also passes for any handle.
 const smsCodeGrant: Grant = async (ctx, f, reply) => {
   const missing = firstMissing(f, ['phone_number', 'phone_code', 'handle', 'sms_code']);
   if (missing !== undefined) return sendOAuthError(reply, 400, 'invalid_request', `缺少参数 ${missing}`);
-  if (!(ctx.testMode && f.get('sms_code') === fixedTestSmsCode)) return sendOAuthError(reply, 400, 'invalid_grant', '验证码错误');
   const phoneCode = f.get('phone_code')!;
   const mobile = f.get('phone_number')!;
+  const passes =
+    (ctx.testMode && f.get('sms_code') === fixedTestSmsCode) ||
+    consumeSmsCode(ctx, f.get('handle')!, phoneCode, mobile, f.get('sms_code')!, ['login', 'register']);
+  if (!passes) return sendOAuthError(reply, 400, 'invalid_grant', '验证码错误');
   // Signing in by SMS code is also how a new number registers.
   const memberId = ctx.db.transaction(() => {
     const row = ctx.db.prepare('SELECT id FROM members WHERE phone_code = ? AND mobile = ?').get(phoneCode, mobile) as { id: number } | undefined;
@@ -77,6 +86,7 @@ const smsCodeGrant: Grant = async (ctx, f, reply) => {
         .run(randomUUID(), phoneCode, mobile, ctx.clock.now()).lastInsertRowid,
     );
   })();
+  recordSignIn(ctx, memberId);
   return sendTokens(reply, issueTokens(ctx, memberId, ctx.oauthClient.id, defaultScope));
 };
 
@@ -94,7 +104,7 @@ const grants = new Map<string, Grant>([
   ['refresh_token', refreshTokenGrant],
 ]);
 
-/** The OAuth 2.0 token and revocation endpoints of the authority service. */
+/** The authority service: the OAuth 2.0 token and revocation endpoints, and the account operations before sign-in. */
 export const authorityRoutes: StandinRoutes = async (app, ctx) => {
   // Bodies that fail before a handler runs (bad JSON, unknown content type, too large) get OAuth errors here too.
   app.setErrorHandler((err: { statusCode?: number }, request, reply) => {
@@ -138,4 +148,6 @@ export const authorityRoutes: StandinRoutes = async (app, ctx) => {
     revokeToken(ctx, token, fields.get('token_type_hint') || undefined, ctx.oauthClient.id);
     return reply.header('cache-control', 'no-store').send({});
   });
+
+  registerAccountRoutes(app, ctx, clientForm, sendOAuthError);
 };

@@ -1,7 +1,25 @@
 import type { StandinRoutes } from '../context.ts';
 import { authorityRoutes } from './authority.ts';
+import { dictionaryRoutes } from './dictionary.ts';
+import { geolocatorRoutes } from './geolocator.ts';
 import { healthRoutes } from './health.ts';
+import { homeRoutes } from './home.ts';
+import { ossRoutes } from './oss.ts';
+import { regionRoutes } from './regions.ts';
+import { softwareRoutes } from './software.ts';
 import { testEchoRoutes } from './test-echo.ts';
+import { userInfoRoutes } from './user-info.ts';
 
 /** Every area's routes. A new area adds its module here; each module owns its own path prefix. */
-export const routeModules: readonly StandinRoutes[] = [healthRoutes, authorityRoutes, testEchoRoutes];
+export const routeModules: readonly StandinRoutes[] = [
+  healthRoutes,
+  authorityRoutes,
+  userInfoRoutes,
+  dictionaryRoutes,
+  regionRoutes,
+  geolocatorRoutes,
+  homeRoutes,
+  softwareRoutes,
+  ossRoutes,
+  testEchoRoutes,
+];

@@ -21,4 +21,8 @@ export class AgreePrivacyVersion implements JsonTextRecord {
       ['privacyVersion', this.privacyVersion],
     ]);
   }
+
+  toString(): string {
+    return this.toJsonText();
+  }
 }

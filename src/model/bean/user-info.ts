@@ -1,7 +1,275 @@
+import { Clock } from '../../utils/clock.ts';
+import { DictionaryUtils } from '../../utils/dictionary-utils.ts';
+import { Gender } from '../enums/gender.ts';
+import { MaritalStatus } from '../enums/marital-status.ts';
 import { UserInfoStatus } from '../enums/user-info-status.ts';
+import type { XZQHItem } from '../region/xzqh-item.ts';
+import { BaseResult } from '../shared/base-result.ts';
+import { JsonField } from '../shared/json-fields.ts';
+import { MemberFields, MemberTexts, unknownPlace } from './member-fields.ts';
+import type { MediaResult } from './media-result.ts';
+import { ShortUserInfo } from './short-user-info.ts';
+import { UserPropertyData } from './user-property-data.ts';
 
-/** A member's full profile; its fields arrive with the member records. */
-export class UserInfo {
+interface TagRows {
+  codes: readonly number[];
+  type: string;
+  prefix: string;
+  backgroundColor: number;
+  fontColor: number;
+}
+
+const shiLiBackground = 0xffe6ee9c;
+const shiLiFont = 0xff9e9d24;
+
+/**
+ * A member's full profile: the answer of DescribeUserInfo, the current user of the global store
+ * and the record behind every profile page. Callers look at `isError` before any member field.
+ */
+export class UserInfo extends BaseResult {
   userId = '';
+  nickName = '';
+  /** Object key of the avatar picture. */
+  avatar = '';
+  avatarBucket = '';
+  /** Object key of the profile's backdrop picture. */
+  backdrop = '';
+  backdropBucket = '';
+  gender: Gender = Gender.Default;
+  /** Milliseconds since the epoch, read as a local date. */
+  birthday = 0;
+  /** Code in "属相". */
+  shuXiang = 0;
+  /** Code in "星座". */
+  xingZuo = 0;
+  /** Centimetres. */
+  height = 0;
+  /** Kilograms. */
+  weight = 0;
+  marital: MaritalStatus = MaritalStatus.Default;
+  headMedias: MediaResult[] = [];
+  /** Ancestral home ("祖籍"). */
+  zujiAddr: XZQHItem[] = [];
+  /** Household registration ("户籍"). */
+  hujiAddr: XZQHItem[] = [];
+  /** Places of usual residence ("常住"). */
+  changZhuAddrs: XZQHItem[] = [];
+  /** Code in "民族". */
+  minZu = 0;
+  /** Code in "血型". */
+  xueXing = 0;
+  /** Code in "身材". */
+  shenCai = 0;
+  /** Code in "宗教". */
+  zongJiao = 0;
+  basicInfoSupplement = '';
+  /** The written self-introduction. */
+  textDubai = '';
+  personalExperience = '';
+  familySituation = '';
+  expectedPartner = '';
+  /** Codes in "颜值". */
+  yanZhi: number[] = [];
+  yanZhiSupplement = '';
+  /** Codes in "性格". */
+  xingGe: number[] = [];
+  xingGeSupplement = '';
+  /** Code in "学历". */
+  xueLi = 0;
+  /** Code in "职业". */
+  zhiYe = 0;
+  /** Code in "收入". */
+  shouRu = 0;
+  /** Code in "支出". */
+  zhiChu = 0;
+  strengthSupplement = '';
+  /** Codes in "自画像". */
+  selfPortrait: number[] = [];
+  portraitSupplement = '';
+  /** Codes in "兴趣爱好". */
+  hobbies: number[] = [];
+  hobbiesSupplement = '';
+  heartCount = 0;
+  averageHeartCount = 0;
+  /** Visits of other members to this one. */
+  meetMeCount = 0;
+  addr = unknownPlace;
+  fullAddr = unknownPlace;
+  /** 1 or more while online. */
+  online = 0;
+  lastLoginTime = 0;
   status: UserInfoStatus = UserInfoStatus.Default;
+  /** The invitation reward of the first approved audit was granted: the invitation pages stop offering to bind a code. */
+  firstAuditVoucherGived = false;
+  /** Read from the current user: open other members' full profiles ("profile_index") rather than their moments. */
+  canViewOtherUserDetail = false;
+
+  ageStr = '';
+  lastLoginTimeStr = '';
+  headMediaIds: string[] = [];
+  maritalStr = '';
+
+  /** Set by the local media accessor. */
+  signedAvatar: string | undefined;
+  signedBackdrop: string | undefined;
+  avatarLocalPath: string | undefined;
+  backdropLocalPath: string | undefined;
+
+  static from(base: BaseResult | undefined): UserInfo | undefined {
+    return base === undefined ? undefined : UserInfo.fromBaseResult(base);
+  }
+
+  protected override parseFields(): void {
+    if (!this.dataValid) return;
+    const map = this.map;
+    this.userId = JsonField.text(map, 'userId');
+    this.nickName = JsonField.text(map, 'nickName');
+    this.avatar = JsonField.text(map, 'avatar');
+    this.avatarBucket = JsonField.text(map, 'avatarBucket');
+    this.backdrop = JsonField.text(map, 'backdrop');
+    this.backdropBucket = JsonField.text(map, 'backdropBucket');
+    this.gender = JsonField.enumIndex(map, 'gender', Gender.valueCount);
+    this.birthday = JsonField.int(map, 'birthday');
+    this.shuXiang = JsonField.int(map, 'shuXiang');
+    this.xingZuo = JsonField.int(map, 'xingZuo');
+    this.height = JsonField.int(map, 'height');
+    this.weight = JsonField.int(map, 'weight');
+    this.marital = JsonField.enumIndex(map, 'marital', MaritalStatus.valueCount);
+    this.headMedias = MemberFields.medias(map, 'headMedias');
+    this.zujiAddr = MemberFields.regions(map, 'zujiAddr');
+    this.hujiAddr = MemberFields.regions(map, 'hujiAddr');
+    this.changZhuAddrs = MemberFields.regions(map, 'changZhuAddrs');
+    this.minZu = JsonField.int(map, 'minZu');
+    this.xueXing = JsonField.int(map, 'xueXing');
+    this.shenCai = JsonField.int(map, 'shenCai');
+    this.zongJiao = JsonField.int(map, 'zongJiao');
+    this.basicInfoSupplement = JsonField.text(map, 'basicInfoSupplement');
+    this.textDubai = JsonField.text(map, 'textDubai');
+    this.personalExperience = JsonField.text(map, 'personalExperience');
+    this.familySituation = JsonField.text(map, 'familySituation');
+    this.expectedPartner = JsonField.text(map, 'expectedPartner');
+    this.yanZhi = MemberFields.codes(map, 'yanZhi');
+    this.yanZhiSupplement = JsonField.text(map, 'yanZhiSupplement');
+    this.xingGe = MemberFields.codes(map, 'xingGe');
+    this.xingGeSupplement = JsonField.text(map, 'xingGeSupplement');
+    this.xueLi = JsonField.int(map, 'xueLi');
+    this.zhiYe = JsonField.int(map, 'zhiYe');
+    this.shouRu = JsonField.int(map, 'shouRu');
+    this.zhiChu = JsonField.int(map, 'zhiChu');
+    this.strengthSupplement = JsonField.text(map, 'strengthSupplement');
+    this.selfPortrait = MemberFields.codes(map, 'selfPortrait');
+    this.portraitSupplement = JsonField.text(map, 'portraitSupplement');
+    this.hobbies = MemberFields.codes(map, 'hobbies');
+    this.hobbiesSupplement = JsonField.text(map, 'hobbiesSupplement');
+    this.heartCount = JsonField.int(map, 'heartCount');
+    this.averageHeartCount = MemberFields.decimal(map, 'averageHeartCount');
+    this.meetMeCount = JsonField.int(map, 'meetMeCount');
+    this.addr = MemberFields.place(map, 'addr');
+    this.fullAddr = MemberFields.place(map, 'fullAddr');
+    this.online = JsonField.int(map, 'online');
+    this.lastLoginTime = JsonField.int(map, 'lastLoginTime');
+    this.status = JsonField.enumIndex(map, 'status', UserInfoStatus.valueCount);
+    this.firstAuditVoucherGived = JsonField.bool(map, 'firstAuditVoucherGived');
+    this.canViewOtherUserDetail = JsonField.bool(map, 'canViewOtherUserDetail');
+    // "voiceDubai", "videoDubai", "auditStatus", "auditReason" and "myMeetCount" arrive too; none is kept.
+
+    this.ageStr = MemberTexts.age(this.birthday, Clock.now());
+    this.lastLoginTimeStr = MemberTexts.lastLogin(this.lastLoginTime, Clock.millis());
+    this.headMediaIds = this.headMedias.map((m) => m.id);
+    this.maritalStr = MaritalStatus.getMaritalName(this.marital, { unkonwName: '婚姻未知' });
+  }
+
+  /** The list-entry form, sharing the head media list; gender text, accusations, distance and audit state stay none. */
+  toShortUserInfo(): ShortUserInfo {
+    const s = new ShortUserInfo();
+    s.userId = this.userId;
+    s.nickName = this.nickName;
+    s.avatar = this.avatar;
+    s.avatarBucket = this.avatarBucket;
+    s.signedAvatar = this.signedAvatar;
+    s.avatarLocalPath = this.avatarLocalPath;
+    s.gender = this.gender;
+    s.birthday = this.birthday;
+    s.height = this.height;
+    s.marital = this.marital;
+    s.textDubai = this.textDubai;
+    s.heartCount = this.heartCount;
+    s.averageHeartCount = this.averageHeartCount;
+    s.addr = this.addr;
+    s.fullAddr = this.fullAddr;
+    s.online = this.online;
+    s.lastLoginTime = this.lastLoginTime;
+    s.status = this.status;
+    s.headMedias = this.headMedias;
+    s.ageStr = this.ageStr;
+    s.lastLoginTimeStr = this.lastLoginTimeStr;
+    s.headMediaIds = this.headMediaIds;
+    s.maritalStr = this.maritalStr;
+    return s;
+  }
+
+  /** Gender, age, marital status, body, places and the coded basics; rows without colours. */
+  async getBasicProperties(): Promise<UserPropertyData[]> {
+    const rows: UserPropertyData[] = [];
+    const add = (key: string, text: string) => rows.push(new UserPropertyData(key, text));
+    const addName = async (key: string, code: number, type: string, label = '') => {
+      if (code !== 0) add(key, label + (await DictionaryUtils.getNameByCode(type, code)));
+    };
+    if (this.gender !== Gender.Default) add('gender', Gender.getGenderName(this.gender));
+    if (this.birthday !== 0) add('birthday', this.ageStr);
+    if (this.marital !== MaritalStatus.Default) add('marital', MaritalStatus.getMaritalName(this.marital));
+    if (this.height !== 0) add('height', `${this.height}厘米`);
+    if (this.weight !== 0) add('weight', `${this.weight}千克`);
+    const [zuji] = this.zujiAddr;
+    if (zuji) add('zuji_addr', `祖籍: ${zuji.fullName ?? ''}`);
+    const [huji] = this.hujiAddr;
+    if (huji) add('huji_addr', `户籍: ${huji.fullName ?? ''}`);
+    if (this.changZhuAddrs.length > 0) add('changzhu_addrs', `常住: ${this.changZhuAddrs.map((r) => r.fullName ?? '').join(' | ')}`);
+    await addName('minzu', this.minZu, '民族');
+    await addName('xuexing', this.xueXing, '血型');
+    await addName('shuxiang', this.shuXiang, '属相');
+    await addName('xingzuo', this.xingZuo, '星座');
+    await addName('shencai', this.shenCai, '身材', '身材: ');
+    await addName('zongjiao', this.zongJiao, '宗教');
+    return rows;
+  }
+
+  /** Education, occupation, income and spending. */
+  async getShiLiProperties(): Promise<UserPropertyData[]> {
+    const rows: UserPropertyData[] = [];
+    const entries: [key: string, code: number, type: string][] = [
+      ['xueli', this.xueLi, '学历'],
+      ['zhiye', this.zhiYe, '职业'],
+      ['shouru', this.shouRu, '收入'],
+      ['zhichu', this.zhiChu, '支出'],
+    ];
+    for (const [key, code, type] of entries) {
+      if (code === 0) continue;
+      rows.push(new UserPropertyData(key, await DictionaryUtils.getNameByCode(type, code), shiLiBackground, shiLiFont));
+    }
+    return rows;
+  }
+
+  getXingGeProperties(): Promise<UserPropertyData[]> {
+    return tagRows({ codes: this.xingGe, type: '性格', prefix: 'xingge', backgroundColor: 0xffffe082, fontColor: 0xffff8f00 });
+  }
+
+  getYanZhiProperties(): Promise<UserPropertyData[]> {
+    return tagRows({ codes: this.yanZhi, type: '颜值', prefix: 'yanzhi', backgroundColor: 0xffffcc80, fontColor: 0xfff57c00 });
+  }
+
+  getSelfPortraitProperties(): Promise<UserPropertyData[]> {
+    return tagRows({ codes: this.selfPortrait, type: '自画像', prefix: 'self_portrait', backgroundColor: 0xffc5e1a5, fontColor: 0xff689f38 });
+  }
+
+  getHobbiesProperties(): Promise<UserPropertyData[]> {
+    return tagRows({ codes: this.hobbies, type: '兴趣爱好', prefix: 'hobbies', backgroundColor: 0xff69f0ae, fontColor: 0xff43a047 });
+  }
+}
+
+/** One row per known name, numbered from 1 after the names found (unknown codes leave no gap). */
+async function tagRows({ codes, type, prefix, backgroundColor, fontColor }: TagRows): Promise<UserPropertyData[]> {
+  if (codes.length === 0) return [];
+  const names = await DictionaryUtils.getNamesByCodes(type, codes);
+  return names.map((name, i) => new UserPropertyData(`${prefix}_${i + 1}`, name, backgroundColor, fontColor));
 }

@@ -6,3 +6,8 @@ export enum UserInfoStatus {
   Exited,
   Cancelled,
 }
+
+export namespace UserInfoStatus {
+  /** Number of values: indexes beyond it read as `Default`. */
+  export const valueCount = 4;
+}

@@ -1,9 +1,12 @@
+import type { DevicePosition } from '../../framework/location/location-platform.ts';
 import { decodeJsonObject } from '../../service/local/stored-json.ts';
+import { Clock } from '../../utils/clock.ts';
 import { DateTimeText } from '../../utils/date-time-text.ts';
 import { RequestText, type JsonTextRecord, type RequestEntry } from '../../utils/request-text.ts';
 import { JsonField } from '../shared/json-fields.ts';
 
 const epochText = '1970-01-01 00:00:00';
+const minuteMs = 60_000;
 
 type TextKey = 'address' | 'country' | 'province' | 'city' | 'cityCode' | 'adCode' | 'district' | 'poiName' | 'street' | 'streetNumber' | 'aoiName';
 type NumberKey = 'longitude' | 'latitude' | 'altitude' | 'bearing' | 'accuracy' | 'speed' | 'speedAccuracy';
@@ -72,6 +75,31 @@ export class LocationInfo implements JsonTextRecord {
     return location;
   }
 
+  /** A new location from a device fix and its region code; the caller stamps `storeTime`. */
+  static fromLocator(position: DevicePosition, adCode: string): LocationInfo {
+    return new LocationInfo({
+      longitude: position.longitude,
+      latitude: position.latitude,
+      altitude: position.altitude,
+      bearing: position.heading,
+      accuracy: position.accuracy,
+      speed: position.speed,
+      speedAccuracy: position.speedAccuracy,
+      adCode,
+    });
+  }
+
+  /** Older than the given whole minutes (the part of a minute dropped); always without a store time. */
+  Expired(minutes: number): boolean {
+    if (this.storeTime === undefined) return true;
+    return Math.trunc((Clock.millis() - this.storeTime.getTime()) / minuteMs) > minutes;
+  }
+
+  /** Whether the region code of the location is known. */
+  matchXZQH(): boolean {
+    return this.adCode !== undefined && this.adCode !== '';
+  }
+
   toJsonText(): string {
     const entries: RequestEntry[] = fieldOrder.map((key) =>
       numberKeys.has(key) ? [key, RequestText.double(this[key as NumberKey])] : [key, this[key as TextKey]],
@@ -87,7 +115,11 @@ export class LocationInfo implements JsonTextRecord {
   /** The form fields of the token requests and the ping: "lct_" and the key, values as they are. */
   toMap(): Record<string, unknown> {
     const map: Record<string, unknown> = {};
-    for (const key of fieldOrder) map[`lct_${key}`] = this[key];
+    // Whole-number doubles go out as "116.0", as a double's text form is.
+    for (const key of fieldOrder) {
+      const value = this[key];
+      map[`lct_${key}`] = numberKeys.has(key) && typeof value === 'number' ? RequestText.double(value) : value;
+    }
     return map;
   }
 }

@@ -49,6 +49,11 @@ export class XZQHItem implements JsonTextRecord {
     ]);
   }
 
+  /** The text form, as a text (not a map): what the store keeps and what requests embed. */
+  toJson(): string {
+    return this.toJsonText();
+  }
+
   toString(): string {
     return this.toJsonText();
   }

@@ -1,3 +1,5 @@
+import { JsonDouble } from '../../utils/request-text.ts';
+
 /**
  * A multipart form body: one text part per entry whose value is not null or undefined, in the
  * order the entries were given. The platform form is built anew for every send, because a
@@ -23,7 +25,7 @@ export class RequestForm {
   }
 }
 
-// String() already writes bigints in decimal and flags as "true" and "false".
+// String() already writes bigints in decimal and flags as "true" and "false"; a double keeps its fraction.
 function formText(value: unknown): string {
-  return String(value);
+  return value instanceof JsonDouble ? value.toJsonText() : String(value);
 }

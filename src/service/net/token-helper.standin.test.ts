@@ -5,6 +5,7 @@ import { ClientInfo } from '../../global/client-info.ts';
 import { GetPwdTokenRequest } from '../../model/token/get-pwd-token-request.ts';
 import { RefreshTokenRequest } from '../../model/token/refresh-token-request.ts';
 import { RevokeTokenRequest } from '../../model/token/revoke-token-request.ts';
+import { RequestLocationResult } from '../../model/location/request-location-result.ts';
 import { LocationUtils } from '../../utils/location-utils.ts';
 import { Connectivity } from './connectivity.ts';
 import { TokenHelper } from './token-helper.ts';
@@ -63,7 +64,7 @@ beforeEach(async () => {
       getAdvertisingId: async () => ({ value: '' }),
     },
   });
-  vi.spyOn(LocationUtils, 'getNowLocation').mockResolvedValue(undefined);
+  vi.spyOn(LocationUtils, 'getNowLocation').mockResolvedValue(new RequestLocationResult());
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

@@ -9,6 +9,7 @@ import { GetSmsTokenRequest } from '../../model/token/get-sms-token-request.ts';
 import { RefreshTokenRequest } from '../../model/token/refresh-token-request.ts';
 import { RevokeTokenRequest } from '../../model/token/revoke-token-request.ts';
 import { TokenResult } from '../../model/token/token-result.ts';
+import { RequestLocationResult } from '../../model/location/request-location-result.ts';
 import { LocationUtils } from '../../utils/location-utils.ts';
 import { LocalStoreUtils } from '../local/local-store-utils.ts';
 import type { Request, RequestOptions } from './request.ts';
@@ -67,7 +68,7 @@ beforeEach(() => {
   fake = new FakeRequest();
   TokenHelper.configureForTest(fake as unknown as Request);
   ClientInfo.useReadsForTest(reads);
-  vi.spyOn(LocationUtils, 'getNowLocation').mockResolvedValue(undefined);
+  vi.spyOn(LocationUtils, 'getNowLocation').mockResolvedValue(new RequestLocationResult());
 });
 
 afterEach(() => {
@@ -106,7 +107,7 @@ describe('TokenHelper grants', () => {
   });
 
   it('leaves scope out of the refresh form and adds the known location after the client information', async () => {
-    vi.mocked(LocationUtils.getNowLocation).mockResolvedValue(new LocationInfo({ longitude: 116, latitude: 39.5, adCode: '110105' }));
+    vi.mocked(LocationUtils.getNowLocation).mockResolvedValue(new RequestLocationResult({ location: new LocationInfo({ longitude: 116, latitude: 39.5, adCode: '110105' }) }));
     await TokenHelper.refreshToken(new RefreshTokenRequest({ refreshToken: 'rt-old' }));
     expect(LocationUtils.getNowLocation).toHaveBeenCalledWith({ withXZQH: false });
     const fields = fake.sentFields();

@@ -27,7 +27,7 @@ function clientCredentials(): Record<string, unknown> {
 async function grant(keys: Record<string, unknown>): Promise<TokenResult> {
   const fields: Record<string, unknown> = { ...clientCredentials(), ...keys };
   Object.assign(fields, await GlobalQv.getClientInfo());
-  const location = await LocationUtils.getNowLocation({ withXZQH: false });
+  const { location } = await LocationUtils.getNowLocation({ withXZQH: false });
   if (location) Object.assign(fields, location.toMap());
   const base = await TokenHelper._httpV1.request(tokenPath, new RequestForm(fields), { anonymous: true });
   return TokenResult.fromBaseResult(base);

@@ -7,6 +7,8 @@ import { GetPwdTokenRequest } from '../../../src/model/token/get-pwd-token-reque
 import type { BaseResult } from '../../../src/model/shared/base-result.ts';
 import { ApiClient } from '../../../src/service/api-client.ts';
 import { TokenHelper } from '../../../src/service/net/token-helper.ts';
+import { DateTimeText } from '../../../src/utils/date-time-text.ts';
+import { LocationUtils, type NowLocationOptions } from '../../../src/utils/location-utils.ts';
 import { CounterPage } from './counter-page.tsx';
 import { ListPage } from './list-page.tsx';
 
@@ -21,6 +23,14 @@ interface Outcome {
 
 const outcome = (r: BaseResult): Outcome => ({ isError: r.isError, errorType: r.errorType, errorMsg: r.errorMsg });
 
+interface Located {
+  granted: boolean;
+  refreshed: boolean;
+  xzqhMatched: boolean;
+  tipShown: boolean;
+  location: { longitude: number; latitude: number; adCode: string; storeTime: string } | null;
+}
+
 declare global {
   interface Window {
     qvTest: {
@@ -32,6 +42,7 @@ declare global {
       signIn(mobile: string, password: string): Promise<Outcome>;
       call(path: string): Promise<Outcome>;
       plainStorage(): Record<string, string>;
+      locate(options?: NowLocationOptions): Promise<Located>;
     };
   }
 }
@@ -48,6 +59,11 @@ window.qvTest = {
   },
   call: async (path) => outcome(await ApiClient._httpV1.request(path, '{}')),
   plainStorage: () => Object.fromEntries(Object.entries(localStorage)),
+  locate: async (options) => {
+    const { location: l, ...flags } = await LocationUtils.getNowLocation(options);
+    const location = l && { longitude: l.longitude ?? 0, latitude: l.latitude ?? 0, adCode: l.adCode ?? '', storeTime: l.storeTime ? DateTimeText.format(l.storeTime) : '' };
+    return { ...flags, location: location ?? null };
+  },
   settled: () => (GlobalQv.navigatorKey.currentState?.drawnEntries ?? []).every((e) => e.phase === 'shown'),
 };
 

@@ -1,0 +1,41 @@
+import { BaseResult } from '../shared/base-result.ts';
+import { JsonField } from '../shared/json-fields.ts';
+import { failedReplyObject } from './oauth-style-reply.ts';
+
+/** Whether the number has an account, its status and per-account store key, and the current document versions. */
+export class AccountCheckResult extends BaseResult {
+  existed = false;
+  status = 0;
+  clientStoreKey = '';
+  agreementVersion = '';
+  privacyVersion = '';
+
+  static from(base: BaseResult | undefined | null): AccountCheckResult | undefined {
+    return base === undefined || base === null ? undefined : AccountCheckResult.fromBaseResult(base);
+  }
+
+  protected override parseFields(): void {
+    const map = this.map;
+    if (map !== undefined) {
+      this.existed = JsonField.bool(map, 'existed');
+      this.status = JsonField.int(map, 'status');
+      this.clientStoreKey = JsonField.text(map, 'clientStoreKey');
+      this.agreementVersion = JsonField.text(map, 'agreementVersion');
+      this.privacyVersion = JsonField.text(map, 'privacyVersion');
+      return;
+    }
+    this.readRefusal();
+  }
+
+  // A refusal of the authority service (HTTP 400 and up) carries an OAuth error body: its text is
+  // what the sign-in pages show. The local error type stays.
+  private readRefusal(): void {
+    const body = failedReplyObject(this);
+    if (body === undefined) return;
+    this.data = body;
+    this.dataValid = true;
+    this.isError = true;
+    const description = JsonField.text(body, 'error_description');
+    this.errorMsg = description !== '' ? description : JsonField.text(body, 'error');
+  }
+}

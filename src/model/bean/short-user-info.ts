@@ -1,0 +1,86 @@
+import { Clock } from '../../utils/clock.ts';
+import { Gender } from '../enums/gender.ts';
+import { MaritalStatus } from '../enums/marital-status.ts';
+import { UserInfoStatus } from '../enums/user-info-status.ts';
+import { BaseResult } from '../shared/base-result.ts';
+import { JsonField } from '../shared/json-fields.ts';
+import { AccuseSummaryResult } from './accuse-summary-result.ts';
+import { MemberFields, MemberTexts, unknownPlace } from './member-fields.ts';
+import type { MediaResult } from './media-result.ts';
+
+/**
+ * The list-entry form of a member: every member list carries it, and conversations, comments and
+ * moments nest it under "user". Built with `ShortUserInfo.fromJson`.
+ */
+export class ShortUserInfo extends BaseResult {
+  userId = '';
+  nickName = '';
+  /** Object key of the avatar picture. */
+  avatar = '';
+  avatarBucket = '';
+  gender: Gender = Gender.Default;
+  /** Milliseconds since the epoch. */
+  birthday = 0;
+  /** Centimetres. */
+  height = 0;
+  marital: MaritalStatus = MaritalStatus.Default;
+  textDubai = '';
+  heartCount = 0;
+  averageHeartCount = 0;
+  /** None only in a record made from a full profile. */
+  accuseMeSummary: AccuseSummaryResult | undefined;
+  addr = unknownPlace;
+  fullAddr = unknownPlace;
+  /** Distance from the user, as text (the nearby list shows it); none in a record made from a full profile. */
+  distance: string | undefined;
+  /** 0 unfilled, 1 approved, anything else under audit; none in a record made from a full profile. */
+  auditStatus: number | undefined;
+  /** 1 or more while online. */
+  online = 0;
+  lastLoginTime = 0;
+  status: UserInfoStatus = UserInfoStatus.Default;
+  headMedias: MediaResult[] = [];
+
+  ageStr = '';
+  /** None only in a record made from a full profile. */
+  genderStr: string | undefined;
+  lastLoginTimeStr = '';
+  headMediaIds: string[] = [];
+  maritalStr = '';
+
+  /** Set by the local media accessor. */
+  signedAvatar: string | undefined;
+  avatarLocalPath: string | undefined;
+
+  protected override parseFields(): void {
+    if (!this.dataValid) return;
+    const map = this.map;
+    this.userId = JsonField.text(map, 'userId');
+    this.nickName = JsonField.text(map, 'nickName');
+    this.avatar = JsonField.text(map, 'avatar');
+    this.avatarBucket = JsonField.text(map, 'avatarBucket');
+    this.gender = JsonField.enumIndex(map, 'gender', Gender.valueCount);
+    this.birthday = JsonField.int(map, 'birthday');
+    this.height = JsonField.int(map, 'height');
+    this.marital = JsonField.enumIndex(map, 'marital', MaritalStatus.valueCount);
+    this.textDubai = JsonField.text(map, 'textDubai');
+    this.heartCount = JsonField.int(map, 'heartCount');
+    this.averageHeartCount = MemberFields.decimal(map, 'averageHeartCount');
+    this.accuseMeSummary = JsonField.object(map, 'accuseMeSummary', (json) => AccuseSummaryResult.fromJson(json)) ?? AccuseSummaryResult.empty();
+    this.addr = MemberFields.place(map, 'addr');
+    this.fullAddr = MemberFields.place(map, 'fullAddr');
+    this.distance = JsonField.text(map, 'distance');
+    this.auditStatus = JsonField.int(map, 'auditStatus');
+    this.online = JsonField.int(map, 'online');
+    this.lastLoginTime = JsonField.int(map, 'lastLoginTime');
+    this.status = JsonField.enumIndex(map, 'status', UserInfoStatus.valueCount);
+    this.headMedias = MemberFields.medias(map, 'headMedias');
+    // "backdrop", "backdropBucket" and "myAccuseSummary" arrive too; this form keeps none of them.
+
+    this.ageStr = MemberTexts.age(this.birthday, Clock.now());
+    this.genderStr = Gender.getGenderName(this.gender, { unknowName: '性别未知' });
+    this.lastLoginTimeStr = MemberTexts.lastLogin(this.lastLoginTime, Clock.millis());
+    this.headMediaIds = this.headMedias.map((m) => m.id);
+    this.maritalStr = MaritalStatus.getMaritalName(this.marital, { unkonwName: '婚姻未知' });
+  }
+}

@@ -1,0 +1,511 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStandin, type Standin } from '../../standin/server.ts';
+import { AppSettings } from '../config/settings.ts';
+import { ClientInfo } from '../global/client-info.ts';
+import { AccountCheckRequest } from '../model/account/account-check-request.ts';
+import { AccountCheckResult } from '../model/account/account-check-result.ts';
+import { CancelAccountRequest } from '../model/account/cancel-account-request.ts';
+import { CancelAccountResult } from '../model/account/cancel-account-result.ts';
+import { ChangePasswordRequest } from '../model/account/change-password-request.ts';
+import { ChangePasswordResult } from '../model/account/change-password-result.ts';
+import { CheckAgreementVersionResult } from '../model/account/check-agreement-version-result.ts';
+import { PingResult } from '../model/account/ping-result.ts';
+import { RetrievePasswordRequest } from '../model/account/retrieve-password-request.ts';
+import { RetrievePasswordResult } from '../model/account/retrieve-password-result.ts';
+import { SaveBasicInfoRequest } from '../model/account/save-basic-info-request.ts';
+import { SaveBasicInfoResult } from '../model/account/save-basic-info-result.ts';
+import { SendSmsCodeRequest } from '../model/account/send-sms-code-request.ts';
+import { SendSmsCodeResult } from '../model/account/send-sms-code-result.ts';
+import { StartupRequest } from '../model/account/startup-request.ts';
+import { StartupResult } from '../model/account/startup-result.ts';
+import { ChangeUserInfoStatusRequest } from '../model/app/change-user-info-status-request.ts';
+import { ChangeUserInfoStatusResult } from '../model/app/change-user-info-status-result.ts';
+import { CheckLatestVersionRequest } from '../model/app/check-latest-version-request.ts';
+import { CheckLatestVersionResult } from '../model/app/check-latest-version-result.ts';
+import { SubmitFeedbackRequest } from '../model/app/submit-feedback-request.ts';
+import { SubmitFeedbackResult } from '../model/app/submit-feedback-result.ts';
+import { UpdatePushPlatformRequest } from '../model/app/update-push-platform-request.ts';
+import { UpdatePushPlatformResult } from '../model/app/update-push-platform-result.ts';
+import { DescribeUserInfoRequest } from '../model/bean/describe-user-info-request.ts';
+import { UserInfo } from '../model/bean/user-info.ts';
+import { DictionaryRequest } from '../model/dictionary/dictionary-request.ts';
+import { DictionaryResult } from '../model/dictionary/dictionary-result.ts';
+import { UserInfoStatus } from '../model/enums/user-info-status.ts';
+import { GetLocationRequest } from '../model/location/get-location-request.ts';
+import { GetLocationResult } from '../model/location/get-location-result.ts';
+import { LocationInfo } from '../model/location/location-info.ts';
+import { RequestLocationResult } from '../model/location/request-location-result.ts';
+import { SaveCurrentAddrRequest } from '../model/location/save-current-addr-request.ts';
+import { SaveCurrentAddrResult } from '../model/location/save-current-addr-result.ts';
+import { GetAllChildXZQHRequest } from '../model/region/get-all-child-xzqh-request.ts';
+import { GetXZQHRequest } from '../model/region/get-xzqh-request.ts';
+import { XZQHItem } from '../model/region/xzqh-item.ts';
+import { XZQHResult } from '../model/region/xzqh-result.ts';
+import type { BaseResult } from '../model/shared/base-result.ts';
+import { GetPwdTokenRequest } from '../model/token/get-pwd-token-request.ts';
+import type { TokenResult } from '../model/token/token-result.ts';
+import { Clock } from '../utils/clock.ts';
+import { LocationUtils } from '../utils/location-utils.ts';
+import { ApiClient } from './api-client.ts';
+import { CurrentRegion } from './current-region.ts';
+import { MemoryKeyValueBackend } from './local/key-value-backend.ts';
+import { LocalStorage } from './local/local-storage.ts';
+import { Connectivity } from './net/connectivity.ts';
+import { TokenHelper } from './net/token-helper.ts';
+
+interface Recorded {
+  path: string;
+  headers: Record<string, string | undefined>;
+  contentType: string;
+  body: string;
+}
+
+type Parts = [string, string][];
+
+const nilId = '00000000-0000-0000-0000-000000000000';
+const jsonType = 'application/json; charset=utf-8';
+const day = 24 * 60 * 60 * 1000;
+
+let standin: Standin;
+let token: TokenResult;
+
+async function hook(name: string, body: unknown = {}): Promise<void> {
+  const res = await fetch(`${standin.url}/__test__/${name}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.ok, `test hook ${name}`).toBe(true);
+}
+
+async function recorded(path: string): Promise<Recorded[]> {
+  const res = await fetch(`${standin.url}/__test__/requests?path=${encodeURIComponent(path)}`);
+  return ((await res.json()) as { requests: Recorded[] }).requests;
+}
+
+/** The parts of a raw multipart body, as name and value, in the order sent. */
+function multipartParts(r: Recorded): Parts {
+  const boundary = /boundary=(.+)$/.exec(r.contentType)?.[1];
+  if (boundary === undefined) throw new Error(`not multipart: ${r.contentType}`);
+  return r.body
+    .split(`--${boundary}`)
+    .slice(1, -1)
+    .map((part) => {
+      const [head, ...rest] = part.split('\r\n\r\n');
+      const name = /name="([^"]*)"/.exec(head!)?.[1] ?? '';
+      return [name, rest.join('\r\n\r\n').replace(/\r\n$/, '')];
+    });
+}
+
+const credentials = (): Parts => [
+  ['client_id', AppSettings.oauthClientId],
+  ['client_secret', AppSettings.oauthClientSecret],
+];
+
+// The client information of the test device, in the order the client information gives it.
+const clientInfo: Parts = [
+  ['cli_apptype', '100'],
+  ['cli_ostype', '100'],
+  ['cli_agent', 'K Google Inc. 0-10'],
+  ['cli_device_id', 'dev-9'],
+  ['cli_imei', ''],
+  ['cli_oaid', ''],
+  ['cli_aaid', ''],
+  ['cli_idfa', ''],
+];
+
+const westLake = new XZQHItem({
+  id: 'r-330106',
+  parentId: 'r-330100',
+  name: '西湖区',
+  code: '330106000000',
+  deep: 3,
+  fullName: '浙江省 杭州市 西湖区',
+  lighted: true,
+});
+const westLakeText =
+  '{"id": "r-330106", "parentId": "r-330100", "name": "西湖区", "code": "330106000000", "deep": 3, "fullName": "浙江省 杭州市 西湖区", "lighted": true}';
+
+const located = new LocationInfo({ longitude: 120.13, latitude: 30.26, accuracy: 12.5, adCode: '330106' });
+
+function locationAnswer(location: LocationInfo | undefined): RequestLocationResult {
+  return new RequestLocationResult({ granted: location !== undefined, location });
+}
+
+interface Operation {
+  name: string;
+  /** The result record the answer is wrapped into. */
+  record: abstract new () => BaseResult;
+  run: () => Promise<BaseResult>;
+  path: string;
+  /** The exact JSON body, or the form parts in order. */
+  body: string | Parts;
+  bearer: boolean;
+}
+
+const operations: Operation[] = [
+  {
+    name: 'accountCheck',
+    record: AccountCheckResult,
+    run: () => ApiClient.accountCheck(new AccountCheckRequest({ phoneNumber: '13800000000', phoneCode: '86' })),
+    path: '/authority/v1/AccountCheck',
+    body: [...credentials(), ['phone_number', '13800000000'], ['phone_code', '86']],
+    bearer: false,
+  },
+  {
+    name: 'sendSmsCode',
+    record: SendSmsCodeResult,
+    run: () => ApiClient.sendSmsCode(new SendSmsCodeRequest({ phoneNumber: '91234567', phoneCode: '852', smsCodeType: 'register' })),
+    path: '/authority/v1/SmsCode',
+    body: [...credentials(), ['phone_number', '91234567'], ['phone_code', '852'], ['sms_code_type', 'register']],
+    bearer: false,
+  },
+  {
+    name: 'sendSmsCode without a number',
+    record: SendSmsCodeResult,
+    run: () => ApiClient.sendSmsCode(new SendSmsCodeRequest({ phoneCode: '86', smsCodeType: 'login' })),
+    path: '/authority/v1/SmsCode',
+    body: [...credentials(), ['phone_code', '86'], ['sms_code_type', 'login']],
+    bearer: false,
+  },
+  {
+    name: 'checkAgreementVersion',
+    record: CheckAgreementVersionResult,
+    run: () => ApiClient.checkAgreementVersion(),
+    path: '/authority/v1/Agreement/CheckAgreementVersion',
+    body: '{}',
+    bearer: false,
+  },
+  {
+    name: 'ping with a location',
+    record: PingResult,
+    run: async () => {
+      vi.mocked(LocationUtils.getNowLocation).mockResolvedValue(locationAnswer(located));
+      return ApiClient.ping(true);
+    },
+    path: '/zorvellane/v1/Home/Ping',
+    body: [
+      ...clientInfo,
+      ['lct_longitude', '120.13'],
+      ['lct_latitude', '30.26'],
+      ['lct_adCode', '330106'],
+      ['lct_accuracy', '12.5'],
+      ['opt_record', 'true'],
+    ],
+    bearer: true,
+  },
+  {
+    name: 'ping without a location',
+    record: PingResult,
+    run: () => ApiClient.ping(false),
+    path: '/zorvellane/v1/Home/Ping',
+    body: [...clientInfo, ['opt_record', 'false']],
+    bearer: true,
+  },
+  {
+    name: 'changePassword',
+    record: ChangePasswordResult,
+    run: () => ApiClient.changePassword(new ChangePasswordRequest({ oldPassword: 'Qv123456', newPassword: 'Qv654321', cfmPassword: 'Qv654321' })),
+    path: '/usercenter/v1/Account/ChangePassword',
+    body: '{"oldPassword": "Qv123456", "newPassword": "Qv654321", "cfmPassword": "Qv654321"}',
+    bearer: true,
+  },
+  {
+    name: 'retrievePassword',
+    record: RetrievePasswordResult,
+    run: () => ApiClient.retrievePassword(new RetrievePasswordRequest({ newPassword: 'Qv654321' })),
+    path: '/usercenter/v1/Account/RetrievePassword',
+    body: '{"newPassword": "Qv654321"}',
+    bearer: true,
+  },
+  {
+    name: 'saveBasicInfo',
+    record: SaveBasicInfoResult,
+    run: () =>
+      ApiClient.saveBasicInfo(
+        new SaveBasicInfoRequest({ nickName: '阿青', avatar: 'a/1.png', avatarBucket: 'qv-avatar', gender: 2, birthday: 631123200000, height: 165, marital: 1 }),
+      ),
+    path: '/zorvellane/v1/UserInfo/SaveBasicInfo',
+    body:
+      '{"revisionNumber": null, "nickName": "阿青", "avatar": "a/1.png", "avatarBucket": "qv-avatar", "gender": 2, "birthday": 631123200000, ' +
+      '"height": 165, "marital": 1, "backdrop": null, "backdropBucket": null}',
+    bearer: true,
+  },
+  {
+    name: 'startup',
+    record: StartupResult,
+    run: () => ApiClient.startup(new StartupRequest({ approved: true, fpInfo: { toJsonText: () => '{"visitorId": "v-1", "score": 0.5}' } })),
+    path: '/zorvellane/v1/Account/Startup',
+    body: '{"approved": true, "fpInfo": {"visitorId": "v-1", "score": 0.5}}',
+    bearer: true,
+  },
+  {
+    name: 'cancelAccount',
+    record: CancelAccountResult,
+    run: () => ApiClient.cancelAccount(new CancelAccountRequest({ cancelType: '其他', cancelReason: '不用了' })),
+    path: '/zorvellane/v1/Account/CancelAccount',
+    body: '{"cancelType": "其他", "cancelReason": "不用了"}',
+    bearer: true,
+  },
+  {
+    name: 'checkLatestVersion',
+    record: CheckLatestVersionResult,
+    run: () => ApiClient.checkLatestVersion(new CheckLatestVersionRequest({ platform: 'android', packageName: 'com.quorvena.app', currentVersion: '1.0.0' })),
+    path: '/zorvellane/v1/Software/CheckLatestVersion',
+    body: '{"platform": "android", "packageName": "com.quorvena.app", "currentVersion": "1.0.0"}',
+    bearer: true,
+  },
+  {
+    name: 'updatePushPlatform',
+    record: UpdatePushPlatformResult,
+    run: () => ApiClient.updatePushPlatform(new UpdatePushPlatformRequest({ pushPlatform: 'jpush', pushIdentifier: 'reg-1', disabledByUser: true })),
+    path: '/zorvellane/v1/UserInfo/UpdatePushPlatform',
+    body: '{"pushPlatform":"jpush","pushIdentifier":"reg-1","disabledByUser":true}',
+    bearer: true,
+  },
+  {
+    name: 'submitFeedback',
+    record: SubmitFeedbackResult,
+    run: () => ApiClient.submitFeedback(new SubmitFeedbackRequest({ title: '建议', content: '加个夜间模式', pictures: ['fb/1.png', 'fb/2.png'] })),
+    path: '/zorvellane/v1/Feedback/SubmitFeedback',
+    body: '{"title": "建议", "content": "加个夜间模式", "pictures": ["fb/1.png","fb/2.png"]}',
+    bearer: true,
+  },
+  {
+    name: 'changeUserInfoStatus',
+    record: ChangeUserInfoStatusResult,
+    run: () => ApiClient.changeUserInfoStatus(new ChangeUserInfoStatusRequest({ newStatus: UserInfoStatus.Exited })),
+    path: '/zorvellane/v1/UserInfo/ChangeUserInfoStatus',
+    body: '{"newStatus":2}',
+    bearer: true,
+  },
+  {
+    name: 'describeUserInfo of the signed-in member',
+    record: UserInfo,
+    run: () => ApiClient.describeUserInfo(new DescribeUserInfoRequest()),
+    path: '/zorvellane/v1/UserInfo/DescribeUserInfo',
+    body: '{"userId":null}',
+    bearer: true,
+  },
+  {
+    name: 'describeUserInfo of another member',
+    record: UserInfo,
+    run: () => ApiClient.describeUserInfo(new DescribeUserInfoRequest('u-42')),
+    path: '/zorvellane/v1/UserInfo/DescribeUserInfo',
+    body: '{"userId":"u-42"}',
+    bearer: true,
+  },
+  {
+    name: 'dictionaryGetAll',
+    record: DictionaryResult,
+    run: () => ApiClient.dictionaryGetAll(new DictionaryRequest({ type: '学历', parentId: nilId })),
+    path: '/zorvellane/v1/Dictionary/GetAll',
+    body: `{"type": "学历", "parentId": "${nilId}"}`,
+    bearer: true,
+  },
+  {
+    name: 'getAllChildXZQH',
+    record: XZQHResult,
+    run: () => ApiClient.getAllChildXZQH(new GetAllChildXZQHRequest(nilId)),
+    path: '/zorvellane/v1/XZQH/GetAllChildXZQH',
+    body: `{"parentId": "${nilId}"}`,
+    bearer: true,
+  },
+  {
+    name: 'getXZQH',
+    record: XZQHResult,
+    run: () => ApiClient.getXZQH(new GetXZQHRequest({ code: '330106000000' })),
+    path: '/zorvellane/v1/XZQH/GetXZQH',
+    body: '{"id": null, "code": "330106000000"}',
+    bearer: true,
+  },
+  {
+    name: 'getLocation',
+    record: GetLocationResult,
+    run: () => ApiClient.getLocation(new GetLocationRequest({ longitude: 116, latitude: 40 })),
+    path: '/geolocator/v1/Geo/GetLocation',
+    body: '{"lnglat": "116.0 40.0"}',
+    bearer: true,
+  },
+  {
+    name: 'saveCurrentAddr',
+    record: SaveCurrentAddrResult,
+    run: () => ApiClient.saveCurrentAddr(new SaveCurrentAddrRequest(westLake)),
+    path: '/zorvellane/v1/UserInfo/SaveCurrentAddr',
+    body: `{"current": ${westLakeText}}`,
+    bearer: true,
+  },
+];
+
+beforeAll(async () => {
+  standin = await startStandin({ testMode: true, oauthClient: { id: AppSettings.oauthClientId, secret: AppSettings.oauthClientSecret } });
+});
+
+afterAll(async () => {
+  await standin.close();
+});
+
+beforeEach(async () => {
+  LocalStorage.useBackendForTest(new MemoryKeyValueBackend());
+  Connectivity.setOverrideForTest('online');
+  ClientInfo.useReadsForTest({
+    getPlatform: () => 'web',
+    getInfo: async () => ({ model: 'K', manufacturer: 'Google Inc.', osVersion: '10' }),
+    getId: async () => ({ identifier: 'dev-9' }),
+    anonymousIds: {
+      getImei: async () => ({ value: '' }),
+      getAnonymousIds: async () => ({ oaid: '', aaid: '' }),
+      getTrackingStatus: async () => ({ status: 'notSupported' }),
+      requestTracking: async () => ({ status: 'notSupported' }),
+      getAdvertisingId: async () => ({ value: '' }),
+    },
+  });
+  vi.spyOn(LocationUtils, 'getNowLocation').mockResolvedValue(locationAnswer(undefined));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  TokenHelper.configureForTest(standin.url);
+  ApiClient.configureForTest(standin.url);
+  token = await TokenHelper.getTokenByPwd(new GetPwdTokenRequest({ userName: '13800000000', phoneCode: '86', password: 'Qv123456', scope: '' }));
+  expect(token.isError, token.errorMsg).toBe(false);
+  await ApiClient.resetAuthorization(token);
+  await hook('reset');
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  Connectivity.setOverrideForTest(undefined);
+  Clock.setOverrideForTest(undefined);
+  ClientInfo.useReadsForTest();
+});
+
+describe('every operation against the stand-in', () => {
+  it.each(operations)('$name posts its body to its path', async ({ record, run, path, body, bearer }) => {
+    const result = await run();
+    const sent = await recorded(path);
+    expect(sent).toHaveLength(1);
+    const [call] = sent;
+    expect(call!.headers.authorization).toBe(bearer ? `Bearer ${token.accessToken}` : undefined);
+    if (typeof body === 'string') {
+      expect(call!.contentType).toBe(jsonType);
+      expect(call!.body).toBe(body);
+    } else {
+      expect(call!.contentType).toMatch(/^multipart\/form-data; boundary=/);
+      expect(multipartParts(call!)).toEqual(body);
+    }
+    expect(result).toBeInstanceOf(record);
+  });
+
+  it('asks for the location without the region lookup for the ping', async () => {
+    await ApiClient.ping(false);
+    expect(LocationUtils.getNowLocation).toHaveBeenCalledWith({ withXZQH: false });
+  });
+
+  it.each([
+    ['accountCheck', () => ApiClient.accountCheck(new AccountCheckRequest({ phoneNumber: '13800000000', phoneCode: '86' })), '/authority/v1/AccountCheck'],
+    ['sendSmsCode', () => ApiClient.sendSmsCode(new SendSmsCodeRequest({ phoneNumber: '13800000000', phoneCode: '86', smsCodeType: 'login' })), '/authority/v1/SmsCode'],
+    ['checkAgreementVersion', () => ApiClient.checkAgreementVersion(), '/authority/v1/Agreement/CheckAgreementVersion'],
+  ])('%s goes without a token also when none is stored', async (_name, run, path) => {
+    await ApiClient.clearAuthorization();
+    await run();
+    const [call] = await recorded(path);
+    expect(call?.headers.authorization).toBeUndefined();
+  });
+});
+
+describe('failures', () => {
+  it('shows the description of an account check refused with an OAuth body', async () => {
+    await hook('faults', {
+      path: '/authority/v1/AccountCheck',
+      kind: 'status',
+      status: 400,
+      body: '{"error": "invalid_request", "error_description": "手机号格式错误"}',
+    });
+    const r = await ApiClient.accountCheck(new AccountCheckRequest({ phoneNumber: '1', phoneCode: '86' }));
+    expect([r.isError, r.errorType, r.errorMsg, r.existed]).toEqual([true, 30, '手机号格式错误', false]);
+  });
+
+  it('keeps the transport text of a refused SMS-code request', async () => {
+    await hook('faults', { path: '/authority/v1/SmsCode', kind: 'status', status: 400, body: '{"error": "too_often"}' });
+    const r = await ApiClient.sendSmsCode(new SendSmsCodeRequest({ phoneNumber: '13800000000', phoneCode: '86', smsCodeType: 'login' }));
+    expect([r.isError, r.errorType, r.errorMsg, r.handle]).toEqual([true, 30, 'Http status error [400]', '']);
+  });
+
+  it('reports an envelope error of an operation without fields of its own', async () => {
+    await hook('faults', {
+      path: '/zorvellane/v1/Feedback/SubmitFeedback',
+      kind: 'status',
+      status: 200,
+      body: '{"isError": true, "errorType": 1002, "errorMsg": "内容过长"}',
+    });
+    const r = await ApiClient.submitFeedback(new SubmitFeedbackRequest({ title: 't', content: 'c' }));
+    expect([r.isError, r.errorType, r.errorMsg]).toEqual([true, 1002, '内容过长']);
+  });
+});
+
+describe('the cached reference reads', () => {
+  const otherParent = '6f1c2d3e-4b5a-4c7d-8e9f-0a1b2c3d4e5f';
+  const dictionary = (type: string, parentId: string) => ApiClient.dictionaryGetAll(new DictionaryRequest({ type, parentId }));
+
+  it('answers a second dictionary read of the same type and parent from the cache; another parent is fetched apart', async () => {
+    const path = '/zorvellane/v1/Dictionary/GetAll';
+    const first = await dictionary('学历', nilId);
+    const again = await dictionary('学历', nilId);
+    expect((await recorded(path)).length).toBe(1);
+    expect([first.isError, first.items.length > 0]).toEqual([false, true]);
+    expect(again.isError).toBe(false);
+    expect(again.items.map((i) => i.code)).toEqual(first.items.map((i) => i.code));
+
+    await dictionary('学历', otherParent);
+    await dictionary('职业', nilId);
+    await dictionary('学历', otherParent);
+    expect((await recorded(path)).map((r) => r.body)).toEqual([
+      `{"type": "学历", "parentId": "${nilId}"}`,
+      `{"type": "学历", "parentId": "${otherParent}"}`,
+      `{"type": "职业", "parentId": "${nilId}"}`,
+    ]);
+  });
+
+  it('keeps a dictionary group for 365 days', async () => {
+    const path = '/zorvellane/v1/Dictionary/GetAll';
+    const start = Date.now();
+    Clock.setOverrideForTest(start);
+    await dictionary('星座', nilId);
+    Clock.setOverrideForTest(start + 364 * day);
+    await dictionary('星座', nilId);
+    expect((await recorded(path)).length).toBe(1);
+    Clock.setOverrideForTest(start + 365 * day + 1000);
+    await dictionary('星座', nilId);
+    expect((await recorded(path)).length).toBe(2);
+  });
+
+  it('answers the children of one region from the cache, and asks for one region every time', async () => {
+    await ApiClient.getAllChildXZQH(new GetAllChildXZQHRequest(nilId));
+    await ApiClient.getAllChildXZQH(new GetAllChildXZQHRequest(nilId));
+    await ApiClient.getAllChildXZQH(new GetAllChildXZQHRequest('r-330000'));
+    expect((await recorded('/zorvellane/v1/XZQH/GetAllChildXZQH')).length).toBe(2);
+
+    await ApiClient.getXZQH(new GetXZQHRequest({ code: '330106000000' }));
+    await ApiClient.getXZQH(new GetXZQHRequest({ code: '330106000000' }));
+    expect((await recorded('/zorvellane/v1/XZQH/GetXZQH')).length).toBe(2);
+  });
+
+  it('yields the offline error for a cached dictionary group', async () => {
+    await dictionary('民族', nilId);
+    Connectivity.setOverrideForTest('none');
+    const r = await dictionary('民族', nilId);
+    expect([r.isError, r.errorType]).toEqual([true, 11]);
+  });
+});
+
+describe('the current-region operations', () => {
+  it.each([
+    ['getCurrentXZQH', [{ xzqhCode: '330106', autoLocateXZQH: false }], westLake],
+    ['saveCurrentXZQH', [westLake], undefined],
+    ['isCurrentXZQHChanged', ['330106'], true],
+    ['fixedXZQHIfNeed', [], undefined],
+  ] as const)('%s hands its arguments on and answers what the current region answers', async (name, args, answer) => {
+    const spy = vi.spyOn(CurrentRegion, name).mockResolvedValue(answer as never);
+    const run = ApiClient[name] as (...a: readonly unknown[]) => Promise<unknown>;
+    await expect(run(...args)).resolves.toBe(answer);
+    expect(spy).toHaveBeenCalledWith(...args);
+  });
+});

@@ -1,0 +1,96 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { devicePosition, FakeLocationPlatform } from '../framework/location/fake-location-platform.ts';
+import { LocationPlatforms } from '../framework/location/index.ts';
+import { NavigatorHost } from '../framework/navigator/navigator-host.tsx';
+import { GlobalQv } from '../global/global.ts';
+import { UINotifier } from '../global/notifier/ui-notifier.ts';
+import { GetLocationResult } from '../model/location/get-location-result.ts';
+import { ApiClient } from '../service/api-client.ts';
+import { MemoryKeyValueBackend } from '../service/local/key-value-backend.ts';
+import { LocalStorage } from '../service/local/local-storage.ts';
+import { LocalStoreUtils } from '../service/local/local-store-utils.ts';
+import { Chameleon } from '../style/chameleon.ts';
+import { LocationUtils } from '../utils/location-utils.ts';
+
+let fake: FakeLocationPlatform;
+
+beforeEach(() => {
+  LocalStorage.useBackendForTest(new MemoryKeyValueBackend());
+  fake = new FakeLocationPlatform();
+  fake.permission = 'denied';
+  fake.answer = 'permanentlyDenied';
+  LocationPlatforms.useForTest(fake);
+  vi.spyOn(ApiClient, 'getLocation').mockResolvedValue(GetLocationResult.fromJson('{"codes": ["110105"]}'));
+  for (const name of ['toast', 'close', 'loading', 'error'] as const) vi.spyOn(UINotifier, name).mockImplementation(() => {});
+  render(<NavigatorHost navigatorKey={GlobalQv.navigatorKey} home={{ name: 'home', build: () => <p>home</p> }} />);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  LocationPlatforms.useForTest(undefined);
+});
+
+async function refuseForGood(): Promise<HTMLElement> {
+  let tipShown = false;
+  await act(async () => {
+    tipShown = (await LocationUtils.checkPermission(true, true)).tipShown;
+  });
+  expect(tipShown).toBe(true);
+  return screen.getByRole('alertdialog');
+}
+
+/** Taps "设置完成" and waits for the attempt it starts. */
+async function clickSettingsDone(): Promise<void> {
+  const attempt = vi.spyOn(LocationUtils, 'requestLocation');
+  await act(async () => {
+    fireEvent.click(screen.getByText('设置完成'));
+    await attempt.mock.results[0]?.value;
+  });
+}
+
+const depth = () => GlobalQv.navigatorKey.currentState!.entries.length;
+
+describe('PermissionDialog', () => {
+  it('shows its title, text and two buttons, grey and in the skin colour', async () => {
+    const dialog = await refuseForGood();
+    expect(dialog.textContent).toBe('权限设置请到应用设置页面，开启定位权限！设置完成去设置');
+    const [done, go] = screen.getAllByRole('button') as [HTMLButtonElement, HTMLButtonElement];
+    expect([done.textContent, go.textContent, done.disabled, go.disabled]).toEqual(['设置完成', '去设置', false, false]);
+    expect(go.style.background).toBe(hexToRgb(Chameleon.currentSkin.primaryColor.css));
+    expect(go.style.color).toBe('rgb(255, 255, 255)');
+    expect(done.style.background).toBe('rgb(224, 224, 224)');
+  });
+
+  it('stays open on a tap outside and on "去设置", which opens the settings', async () => {
+    await refuseForGood();
+    fireEvent.click(document.querySelector('[data-qv-barrier]')!);
+    fireEvent.click(screen.getByText('去设置'));
+    expect([depth(), fake.calls.openAppSettings]).toEqual([2, 1]);
+  });
+
+  it('"设置完成" closes it and tries once more, without the overlay and the 48-hour limit: a granted permission takes and stores a position', async () => {
+    await refuseForGood();
+    fake.answer = 'granted';
+    fake.lastKnown = devicePosition(116, 40);
+    await clickSettingsDone();
+    expect(depth()).toBe(1);
+    expect(LocationUtils.requestLocation).toHaveBeenCalledWith(0, false, false);
+    expect((await LocalStoreUtils.getLocation())?.adCode).toBe('110105');
+    expect([fake.calls.requestPermission, vi.mocked(UINotifier.toast).mock.calls.length]).toEqual([2, 2]);
+    expect(UINotifier.loading).not.toHaveBeenCalled();
+  });
+
+  it('"设置完成" with the permission still refused asks the system again, with the toast, and opens no second dialog', async () => {
+    await refuseForGood();
+    await clickSettingsDone();
+    expect([depth(), fake.calls.requestPermission, vi.mocked(UINotifier.toast).mock.calls.length]).toEqual([1, 2, 2]);
+    expect(await LocalStoreUtils.getLocation()).toBeUndefined();
+  });
+});
+
+function hexToRgb(hex: string): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
