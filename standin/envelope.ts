@@ -15,7 +15,6 @@ export function envelopeOk<T extends object>(fields: T = {} as T): { isError: fa
  */
 export const BackendError = {
   badInput: 400,
-  forbidden: 403,
   notFound: 404,
 } as const;
 

@@ -5,7 +5,11 @@ type Rgb = readonly [number, number, number];
 
 /** A small seeded generator (LCG); the same seed gives the same picture. */
 export function seededRandom(seed: number): () => number {
-  let s = (seed ^ 0x5bd1e995) >>> 0;
+  // Scramble the seed first (murmur's finaliser): an LCG's first steps keep neighbouring seeds together.
+  let s = seed >>> 0;
+  s = Math.imul(s ^ (s >>> 16), 0x85ebca6b) >>> 0;
+  s = Math.imul(s ^ (s >>> 13), 0xc2b2ae35) >>> 0;
+  s = (s ^ (s >>> 16)) >>> 0;
   return () => {
     s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
     return s / 0x100000000;
