@@ -3,94 +3,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { deflateSync } from 'node:zlib';
 import { Chameleon } from '../src/style/chameleon.ts';
 import { Color } from '../src/style/skin-theme.ts';
-
-// ---- PNG encoding -------------------------------------------------------------------------
-
-const crcTable = ((): Uint32Array => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-export function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = (crcTable[(c ^ b) & 0xff] as number) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  out.write(type, 4, 'ascii');
-  out.set(data, 8);
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
-  return out;
-}
-
-function paeth(a: number, b: number, c: number): number {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-}
-
-/** Filters one scanline with each of the five filters and keeps the cheapest. */
-function filterRow(row: Uint8Array, prev: Uint8Array | undefined): Uint8Array {
-  const bpp = 4;
-  let best: Uint8Array | undefined;
-  let bestCost = Infinity;
-  for (let type = 0; type < 5; type++) {
-    const out = new Uint8Array(row.length + 1);
-    out[0] = type;
-    let cost = 0;
-    for (let i = 0; i < row.length; i++) {
-      const x = row[i] as number;
-      const a = i >= bpp ? (row[i - bpp] as number) : 0;
-      const b = prev ? (prev[i] as number) : 0;
-      const c = prev && i >= bpp ? (prev[i - bpp] as number) : 0;
-      const predicted = type === 0 ? 0 : type === 1 ? a : type === 2 ? b : type === 3 ? (a + b) >> 1 : paeth(a, b, c);
-      const v = (x - predicted) & 0xff;
-      out[i + 1] = v;
-      cost += v < 128 ? v : 256 - v;
-    }
-    if (cost < bestCost) {
-      bestCost = cost;
-      best = out;
-    }
-  }
-  return best as Uint8Array;
-}
-
-/** An 8-bit RGBA PNG of `rgba` (width * height * 4 bytes, rows top to bottom). */
-export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
-  if (rgba.length !== width * height * 4) throw new Error('pixel data does not match the size');
-  const stride = width * 4;
-  const rows: Uint8Array[] = [];
-  for (let y = 0; y < height; y++) {
-    const row = rgba.subarray(y * stride, (y + 1) * stride);
-    rows.push(filterRow(row, y > 0 ? rgba.subarray((y - 1) * stride, y * stride) : undefined));
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 6; // RGBA
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([
-    signature,
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
-    chunk('IEND', new Uint8Array(0)),
-  ]);
-}
+import { encodePng } from '../standin/pictures/png.ts';
 
 // ---- Drawing ------------------------------------------------------------------------------
 
@@ -238,9 +153,9 @@ export function makeDefaultPictures(outDir: string): string[] {
   for (let i = 0; i < 9; i++) {
     const n = i + 1;
     const avatar = join(outDir, `avatar_${n}.png`);
-    writeFileSync(avatar, encodePng(240, 240, drawAvatar(i)));
+    writeFileSync(avatar, encodePng(240, 240, drawAvatar(i), { alpha: true, smallest: true }));
     const backdrop = join(outDir, `backdrop_${n}.png`);
-    writeFileSync(backdrop, encodePng(750, 420, drawBackdrop(i)));
+    writeFileSync(backdrop, encodePng(750, 420, drawBackdrop(i), { alpha: true, smallest: true }));
     written.push(avatar, backdrop);
   }
   return written;

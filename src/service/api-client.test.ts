@@ -1,7 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandin, type Standin } from '../../standin/server.ts';
+import type { Standin } from '../../standin/server.ts';
+import {
+  multipartParts,
+  prepareClient,
+  recordedRequests,
+  releaseClient,
+  resetStandin,
+  signInClient,
+  startStandinForClient,
+  testHook,
+} from '../../test/support/standin-client.ts';
 import { AppSettings } from '../config/settings.ts';
-import { ClientInfo } from '../global/client-info.ts';
 import { AccountCheckRequest } from '../model/account/account-check-request.ts';
 import { AccountCheckResult } from '../model/account/account-check-result.ts';
 import { CancelAccountRequest } from '../model/account/cancel-account-request.ts';
@@ -42,23 +51,12 @@ import { GetXZQHRequest } from '../model/region/get-xzqh-request.ts';
 import { XZQHItem } from '../model/region/xzqh-item.ts';
 import { XZQHResult } from '../model/region/xzqh-result.ts';
 import type { BaseResult } from '../model/shared/base-result.ts';
-import { GetPwdTokenRequest } from '../model/token/get-pwd-token-request.ts';
 import type { TokenResult } from '../model/token/token-result.ts';
 import { Clock } from '../utils/clock.ts';
 import { LocationUtils } from '../utils/location-utils.ts';
 import { ApiClient } from './api-client.ts';
 import { CurrentRegion } from './current-region.ts';
-import { MemoryKeyValueBackend } from './local/key-value-backend.ts';
-import { LocalStorage } from './local/local-storage.ts';
 import { Connectivity } from './net/connectivity.ts';
-import { TokenHelper } from './net/token-helper.ts';
-
-interface Recorded {
-  path: string;
-  headers: Record<string, string | undefined>;
-  contentType: string;
-  body: string;
-}
 
 type Parts = [string, string][];
 
@@ -70,32 +68,11 @@ let standin: Standin;
 let token: TokenResult;
 
 async function hook(name: string, body: unknown = {}): Promise<void> {
-  const res = await fetch(`${standin.url}/__test__/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+  const res = await testHook(standin, name, body);
   expect(res.ok, `test hook ${name}`).toBe(true);
 }
 
-async function recorded(path: string): Promise<Recorded[]> {
-  const res = await fetch(`${standin.url}/__test__/requests?path=${encodeURIComponent(path)}`);
-  return ((await res.json()) as { requests: Recorded[] }).requests;
-}
-
-/** The parts of a raw multipart body, as name and value, in the order sent. */
-function multipartParts(r: Recorded): Parts {
-  const boundary = /boundary=(.+)$/.exec(r.contentType)?.[1];
-  if (boundary === undefined) throw new Error(`not multipart: ${r.contentType}`);
-  return r.body
-    .split(`--${boundary}`)
-    .slice(1, -1)
-    .map((part) => {
-      const [head, ...rest] = part.split('\r\n\r\n');
-      const name = /name="([^"]*)"/.exec(head!)?.[1] ?? '';
-      return [name, rest.join('\r\n\r\n').replace(/\r\n$/, '')];
-    });
-}
+const recorded = (path: string) => recordedRequests(standin, path);
 
 const credentials = (): Parts => [
   ['client_id', AppSettings.oauthClientId],
@@ -338,7 +315,7 @@ const operations: Operation[] = [
 ];
 
 beforeAll(async () => {
-  standin = await startStandin({ testMode: true, oauthClient: { id: AppSettings.oauthClientId, secret: AppSettings.oauthClientSecret } });
+  standin = await startStandinForClient();
 });
 
 afterAll(async () => {
@@ -346,35 +323,15 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  LocalStorage.useBackendForTest(new MemoryKeyValueBackend());
-  Connectivity.setOverrideForTest('online');
-  ClientInfo.useReadsForTest({
-    getPlatform: () => 'web',
-    getInfo: async () => ({ model: 'K', manufacturer: 'Google Inc.', osVersion: '10' }),
-    getId: async () => ({ identifier: 'dev-9' }),
-    anonymousIds: {
-      getImei: async () => ({ value: '' }),
-      getAnonymousIds: async () => ({ oaid: '', aaid: '' }),
-      getTrackingStatus: async () => ({ status: 'notSupported' }),
-      requestTracking: async () => ({ status: 'notSupported' }),
-      getAdvertisingId: async () => ({ value: '' }),
-    },
-  });
+  prepareClient(standin);
   vi.spyOn(LocationUtils, 'getNowLocation').mockResolvedValue(locationAnswer(undefined));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  TokenHelper.configureForTest(standin.url);
-  ApiClient.configureForTest(standin.url);
-  token = await TokenHelper.getTokenByPwd(new GetPwdTokenRequest({ userName: '13800000000', phoneCode: '86', password: 'Qv123456', scope: '' }));
-  expect(token.isError, token.errorMsg).toBe(false);
-  await ApiClient.resetAuthorization(token);
-  await hook('reset');
+  token = await signInClient();
+  await resetStandin(standin);
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
-  Connectivity.setOverrideForTest(undefined);
+  releaseClient();
   Clock.setOverrideForTest(undefined);
-  ClientInfo.useReadsForTest();
 });
 
 describe('every operation against the stand-in', () => {

@@ -1,20 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandin, type Standin } from '../../standin/server.ts';
-import { AppSettings } from '../config/settings.ts';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Standin } from '../../standin/server.ts';
+import {
+  prepareClient,
+  recordedRequests,
+  releaseClient,
+  resetStandin,
+  signInClient,
+  startStandinForClient,
+  testHook,
+} from '../../test/support/standin-client.ts';
 import { FakeLocationPlatform } from '../framework/location/fake-location-platform.ts';
 import { LocationPlatforms } from '../framework/location/index.ts';
-import { ClientInfo } from '../global/client-info.ts';
 import { LocationInfo } from '../model/location/location-info.ts';
 import { XZQHItem } from '../model/region/xzqh-item.ts';
-import { GetPwdTokenRequest } from '../model/token/get-pwd-token-request.ts';
 import { Clock } from '../utils/clock.ts';
-import { ApiClient } from './api-client.ts';
 import { CurrentRegion } from './current-region.ts';
-import { MemoryKeyValueBackend } from './local/key-value-backend.ts';
 import { LocalStorage } from './local/local-storage.ts';
 import { LocalStoreUtils } from './local/local-store-utils.ts';
-import { Connectivity } from './net/connectivity.ts';
-import { TokenHelper } from './net/token-helper.ts';
 
 const getXZQHPath = '/zorvellane/v1/XZQH/GetXZQH';
 const saveAddrPath = '/zorvellane/v1/UserInfo/SaveCurrentAddr';
@@ -30,14 +32,13 @@ let standin: Standin;
 let fake: FakeLocationPlatform;
 
 async function bodies(path: string): Promise<string[]> {
-  const res = await fetch(`${standin.url}/__test__/requests?path=${encodeURIComponent(path)}`);
-  return ((await res.json()) as { requests: { body: string }[] }).requests.map((r) => r.body);
+  return (await recordedRequests(standin, path)).map((r) => r.body);
 }
 
 /** Fails the next call of a path, or answers it with the given envelope. */
 async function arm(path: string, body?: string): Promise<void> {
   const order = body === undefined ? { path, kind: 'status', status: 500 } : { path, kind: 'status', status: 200, body };
-  const res = await fetch(`${standin.url}/__test__/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(order) });
+  const res = await testHook(standin, 'faults', order);
   expect(res.status).toBe(200);
 }
 
@@ -47,7 +48,7 @@ const located = (adCode: string, longitude = 120.149, latitude = 30.262) => new 
 const storedRegionText = () => LocalStorage.get('current_xzqh_store_key');
 
 beforeAll(async () => {
-  standin = await startStandin({ testMode: true, oauthClient: { id: AppSettings.oauthClientId, secret: AppSettings.oauthClientSecret } });
+  standin = await startStandinForClient();
 });
 
 afterAll(async () => {
@@ -55,40 +56,20 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await fetch(`${standin.url}/__test__/reset`, { method: 'POST' });
-  LocalStorage.useBackendForTest(new MemoryKeyValueBackend());
+  await resetStandin(standin);
+  prepareClient(standin);
   Clock.setOverrideForTest(now);
   LocationPlatforms.useForTest(new FakeLocationPlatform());
-  Connectivity.setOverrideForTest('online');
-  ClientInfo.useReadsForTest({
-    getPlatform: () => 'web',
-    getInfo: async () => ({ model: 'K', manufacturer: 'Google Inc.', osVersion: '10' }),
-    getId: async () => ({ identifier: 'dev-9' }),
-    anonymousIds: {
-      getImei: async () => ({ value: '' }),
-      getAnonymousIds: async () => ({ oaid: '', aaid: '' }),
-      getTrackingStatus: async () => ({ status: 'notSupported' }),
-      requestTracking: async () => ({ status: 'notSupported' }),
-      getAdvertisingId: async () => ({ value: '' }),
-    },
-  });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  TokenHelper.configureForTest(standin.url);
-  ApiClient.configureForTest(standin.url);
-  const token = await TokenHelper.getTokenByPwd(new GetPwdTokenRequest({ userName: '13800000000', phoneCode: '86', password: 'Qv123456', scope: '' }));
-  expect(token.isError).toBe(false);
-  await ApiClient.resetAuthorization(token);
+  await signInClient();
   // A fresh device: the sign-in above asked the first one for its position.
   fake = new FakeLocationPlatform();
   LocationPlatforms.useForTest(fake);
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
+  releaseClient();
   Clock.setOverrideForTest(undefined);
-  Connectivity.setOverrideForTest(undefined);
   LocationPlatforms.useForTest(undefined);
-  ClientInfo.useReadsForTest();
 });
 
 describe('CurrentRegion.getCurrentXZQH', () => {

@@ -1,14 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandin, type Standin } from '../../standin/server.ts';
-import { AppSettings } from '../config/settings.ts';
-import { ClientInfo } from '../global/client-info.ts';
+import type { Standin } from '../../standin/server.ts';
+import { prepareClient, recordedRequests, releaseClient, resetStandin, signInClient, startStandinForClient } from '../../test/support/standin-client.ts';
 import { RequestLocationResult } from '../model/location/request-location-result.ts';
-import { GetPwdTokenRequest } from '../model/token/get-pwd-token-request.ts';
-import { ApiClient } from '../service/api-client.ts';
-import { MemoryKeyValueBackend } from '../service/local/key-value-backend.ts';
-import { LocalStorage } from '../service/local/local-storage.ts';
-import { Connectivity } from '../service/net/connectivity.ts';
-import { TokenHelper } from '../service/net/token-helper.ts';
 import { DictionaryUtils } from './dictionary-utils.ts';
 import { LocationUtils } from './location-utils.ts';
 
@@ -16,12 +9,11 @@ const path = '/zorvellane/v1/Dictionary/GetAll';
 let standin: Standin;
 
 async function sentBodies(): Promise<string[]> {
-  const res = await fetch(`${standin.url}/__test__/requests?path=${encodeURIComponent(path)}`);
-  return ((await res.json()) as { requests: { body: string }[] }).requests.map((r) => r.body);
+  return (await recordedRequests(standin, path)).map((r) => r.body);
 }
 
 beforeAll(async () => {
-  standin = await startStandin({ testMode: true, oauthClient: { id: AppSettings.oauthClientId, secret: AppSettings.oauthClientSecret } });
+  standin = await startStandinForClient();
 });
 
 afterAll(async () => {
@@ -29,34 +21,14 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  LocalStorage.useBackendForTest(new MemoryKeyValueBackend());
-  Connectivity.setOverrideForTest('online');
-  ClientInfo.useReadsForTest({
-    getPlatform: () => 'web',
-    getInfo: async () => ({ model: 'K', manufacturer: 'Google Inc.', osVersion: '10' }),
-    getId: async () => ({ identifier: 'dev-9' }),
-    anonymousIds: {
-      getImei: async () => ({ value: '' }),
-      getAnonymousIds: async () => ({ oaid: '', aaid: '' }),
-      getTrackingStatus: async () => ({ status: 'notSupported' }),
-      requestTracking: async () => ({ status: 'notSupported' }),
-      getAdvertisingId: async () => ({ value: '' }),
-    },
-  });
+  prepareClient(standin);
   vi.spyOn(LocationUtils, 'getNowLocation').mockResolvedValue(new RequestLocationResult());
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  TokenHelper.configureForTest(standin.url);
-  ApiClient.configureForTest(standin.url);
-  const token = await TokenHelper.getTokenByPwd(new GetPwdTokenRequest({ userName: '13800000000', phoneCode: '86', password: 'Qv123456', scope: '' }));
-  expect(token.isError, token.errorMsg).toBe(false);
-  await ApiClient.resetAuthorization(token);
-  await fetch(`${standin.url}/__test__/reset`, { method: 'POST' });
+  await signInClient();
+  await resetStandin(standin);
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
-  Connectivity.setOverrideForTest(undefined);
-  ClientInfo.useReadsForTest();
+  releaseClient();
 });
 
 describe('DictionaryUtils against the stand-in', () => {

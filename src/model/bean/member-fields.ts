@@ -2,7 +2,9 @@
 // never throw: a key that is absent, null or of another JSON type gives the field's default.
 
 import { Age } from '../../utils/age.ts';
+import { Clock } from '../../utils/clock.ts';
 import { Json } from '../../utils/json.ts';
+import { MaritalStatus } from '../enums/marital-status.ts';
 import { XZQHItem } from '../region/xzqh-item.ts';
 import { JsonField, type JsonMap } from '../shared/json-fields.ts';
 import { MediaResult } from './media-result.ts';
@@ -62,7 +64,27 @@ export const MemberFields = {
   },
 };
 
+/** The parsed fields and the derived ones both member records carry. */
+export interface MemberWithTexts {
+  readonly birthday: number;
+  readonly lastLoginTime: number;
+  readonly marital: MaritalStatus;
+  readonly headMedias: readonly MediaResult[];
+  ageStr: string;
+  lastLoginTimeStr: string;
+  headMediaIds: string[];
+  maritalStr: string;
+}
+
 export const MemberTexts = {
+  /** Sets age, last sign-in (both against the clock's now), head media ids and marital text from the parsed fields. */
+  setDerived(m: MemberWithTexts): void {
+    m.ageStr = MemberTexts.age(m.birthday, Clock.now());
+    m.lastLoginTimeStr = MemberTexts.lastLogin(m.lastLoginTime, Clock.millis());
+    m.headMediaIds = m.headMedias.map((media) => media.id);
+    m.maritalStr = MaritalStatus.getMaritalName(m.marital, { unkonwName: '婚姻未知' });
+  },
+
   /** 28岁, or 28岁零3个月: the calendar difference from the birthday's local date to today. */
   age(birthday: number, now: Date): string {
     const { years, months } = Age.dateDifference(new Date(birthday), now);

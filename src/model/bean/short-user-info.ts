@@ -1,4 +1,3 @@
-import { Clock } from '../../utils/clock.ts';
 import { Gender } from '../enums/gender.ts';
 import { MaritalStatus } from '../enums/marital-status.ts';
 import { UserInfoStatus } from '../enums/user-info-status.ts';
@@ -77,10 +76,7 @@ export class ShortUserInfo extends BaseResult {
     this.headMedias = MemberFields.medias(map, 'headMedias');
     // "backdrop", "backdropBucket" and "myAccuseSummary" arrive too; this form keeps none of them.
 
-    this.ageStr = MemberTexts.age(this.birthday, Clock.now());
+    MemberTexts.setDerived(this);
     this.genderStr = Gender.getGenderName(this.gender, { unknowName: '性别未知' });
-    this.lastLoginTimeStr = MemberTexts.lastLogin(this.lastLoginTime, Clock.millis());
-    this.headMediaIds = this.headMedias.map((m) => m.id);
-    this.maritalStr = MaritalStatus.getMaritalName(this.marital, { unkonwName: '婚姻未知' });
   }
 }

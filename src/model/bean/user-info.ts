@@ -1,4 +1,3 @@
-import { Clock } from '../../utils/clock.ts';
 import { DictionaryUtils } from '../../utils/dictionary-utils.ts';
 import { Gender } from '../enums/gender.ts';
 import { MaritalStatus } from '../enums/marital-status.ts';
@@ -173,10 +172,7 @@ export class UserInfo extends BaseResult {
     this.canViewOtherUserDetail = JsonField.bool(map, 'canViewOtherUserDetail');
     // "voiceDubai", "videoDubai", "auditStatus", "auditReason" and "myMeetCount" arrive too; none is kept.
 
-    this.ageStr = MemberTexts.age(this.birthday, Clock.now());
-    this.lastLoginTimeStr = MemberTexts.lastLogin(this.lastLoginTime, Clock.millis());
-    this.headMediaIds = this.headMedias.map((m) => m.id);
-    this.maritalStr = MaritalStatus.getMaritalName(this.marital, { unkonwName: '婚姻未知' });
+    MemberTexts.setDerived(this);
   }
 
   /** The list-entry form, sharing the head media list; gender text, accusations, distance and audit state stay none. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { webClientReads } from '../../../test/support/standin-client.ts';
 import { AppSettings } from '../../config/settings.ts';
-import { ClientInfo, type ClientPlatformReads } from '../../global/client-info.ts';
+import { ClientInfo } from '../../global/client-info.ts';
 import { LocationInfo } from '../../model/location/location-info.ts';
 import { ApiResult } from '../../model/shared/api-result.ts';
 import { BaseResult } from '../../model/shared/base-result.ts';
@@ -33,18 +34,12 @@ class FakeRequest {
   }
 }
 
-const reads: ClientPlatformReads = {
+// An Android device without advertising ids.
+const reads = webClientReads({
   getPlatform: () => 'android',
   getInfo: async () => ({ model: 'X1', manufacturer: 'Maker', androidSDKVersion: 30, osVersion: '11' }),
   getId: async () => ({ identifier: 'dev-1' }),
-  anonymousIds: {
-    getImei: async () => ({ value: '' }),
-    getAnonymousIds: async () => ({ oaid: '', aaid: '' }),
-    getTrackingStatus: async () => ({ status: 'notSupported' }),
-    requestTracking: async () => ({ status: 'notSupported' }),
-    getAdvertisingId: async () => ({ value: '' }),
-  },
-};
+});
 
 const credentials = (): [string, string][] => [
   ['client_id', AppSettings.oauthClientId],
