@@ -1,4 +1,50 @@
-/** A chat message as received; its fields arrive with the message records. */
+import { decodeJsonObject } from '../../service/local/stored-json.ts';
+import { JsonField } from '../shared/json-fields.ts';
+import { MessageMediaStatus, MessageStatus } from './message-enums.ts';
+import { MessagePayload } from './message-payload.ts';
+
+/** A stored or received chat message. */
 export class MessageReceived {
   timelineId = '';
+  /** Its place in the timeline; 64-bit, so bigint. */
+  sequenceId = 0n;
+  payload: MessagePayload | undefined;
+  /** The sender's user id. */
+  sender = '';
+  /** Milliseconds since the epoch. */
+  sendTime = 0;
+  isSelf = false;
+  status: MessageStatus = MessageStatus.Default;
+  /** Shown beside a failed message. */
+  statusDesc = '';
+  mediaStatus: MessageMediaStatus = MessageMediaStatus.Default;
+  /** The client's id of a message sent from this device; "" for others. */
+  localId = '';
+
+  // Memory only: never stored, unset on a record read from the database.
+  uploadProgress: number | undefined;
+  downloadProgress: number | undefined;
+  playWhenLoaded: boolean | undefined;
+
+  /** Reads a message of a reply or the long connection (an object or the JSON text of one). */
+  static fromJson(json: unknown): MessageReceived {
+    const message = new MessageReceived();
+    const map = decodeJsonObject(json);
+    if (!map) return message;
+    message.timelineId = JsonField.text(map, 'timelineId');
+    message.sequenceId = JsonField.int64(map, 'sequenceId');
+    message.payload = JsonField.object(map, 'payload', (p) => MessagePayload.fromJson(p));
+    message.sender = JsonField.text(map, 'sender');
+    message.sendTime = JsonField.int(map, 'sendTime');
+    message.isSelf = JsonField.bool(map, 'isSelf');
+    // The local fields are this device's own: a message never sets them.
+    message.status = message.isSelf ? MessageStatus.Sended : MessageStatus.Received;
+    message.statusDesc = '';
+    message.mediaStatus = MessageMediaStatus.Default;
+    message.localId = '';
+    message.uploadProgress = 0.05;
+    message.downloadProgress = 0.05;
+    message.playWhenLoaded = false;
+    return message;
+  }
 }

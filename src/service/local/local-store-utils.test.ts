@@ -17,7 +17,7 @@ import { TokenResult } from '../../model/token/token-result.ts';
 import { Clock } from '../../utils/clock.ts';
 import { MemoryKeyValueBackend } from './key-value-backend.ts';
 import { LocalStorage } from './local-storage.ts';
-import { LocalStoreUtils } from './local-store-utils.ts';
+import { InvalidClientStoreKeyError, LocalStoreUtils } from './local-store-utils.ts';
 import { MemorySecretStorage, SecretBackend } from './secret-backend.ts';
 
 const now = new Date(2024, 4, 20, 10, 0, 0, 0).getTime();
@@ -102,6 +102,27 @@ describe('the client store key', () => {
     expect(await LocalStoreUtils.latestClientStoreKey()).toBe('');
     newRun([['client_store_key', 'null']]);
     expect(await LocalStoreUtils.getClientStoreKey()).toBe('');
+  });
+
+  it.each(['a', 'Z9_-x', 'k'.repeat(64)])('accepts the key %j', async (key) => {
+    await LocalStoreUtils.resetClientStoreKey(key);
+    expect(await LocalStoreUtils.latestClientStoreKey()).toBe(key);
+  });
+
+  it.each([
+    ['too long', 'k'.repeat(65)],
+    ['a path', '../evil'],
+    ['a dot', 'a.b'],
+    ['a blank', 'a b'],
+    ['a trailing newline', 'abc\n'],
+    ['non-ASCII', 'ключ'],
+    ['a NUL', 'a\u0000b'],
+  ])('refuses a key with %s and switches nothing', async (_what, key) => {
+    await LocalStoreUtils.resetClientStoreKey('CUR');
+    await expect(LocalStoreUtils.resetClientStoreKey(key)).rejects.toThrow(InvalidClientStoreKeyError);
+    expect(await LocalStoreUtils.latestClientStoreKey()).toBe('CUR');
+    await LocalStoreUtils.saveSearchViewMode(SearchViewModeType.Image);
+    expect(await device()).toEqual({ client_store_key: 'CUR', CUR_search_view_mode_store_key: '1' });
   });
 
   it('keeps the four global keys unprefixed after an account check', async () => {

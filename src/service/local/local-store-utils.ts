@@ -47,6 +47,17 @@ const Keys = {
 
 const global = { withStoreKey: false } as const;
 
+// The key becomes a database file name and a prefix of stored keys, so nothing else may pass.
+const clientStoreKeyPattern = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** A client store key from the backend that cannot name a file or a key prefix. */
+export class InvalidClientStoreKeyError extends Error {
+  constructor(key: string) {
+    super(`invalid client store key (${key.length} characters): only 1 to 64 of A-Z, a-z, 0-9, "_" and "-" are accepted`);
+    this.name = 'InvalidClientStoreKeyError';
+  }
+}
+
 /** The account status read when none is stored: not registered. */
 export const accountStatusNotRegistered = 100;
 
@@ -78,8 +89,12 @@ async function getText(key: string, options?: { withStoreKey: boolean }): Promis
 export const LocalStoreUtils = {
   // --- The client store key -------------------------------------------------
 
-  /** Switches the run to the account's keys and keeps the key as the last account's. */
+  /**
+   * Switches the run to the account's keys and keeps the key as the last account's. A key that is
+   * neither empty nor of the accepted form fails with `InvalidClientStoreKeyError` and switches nothing.
+   */
   async resetClientStoreKey(key: string): Promise<void> {
+    if (key !== '' && !clientStoreKeyPattern.test(key)) throw new InvalidClientStoreKeyError(key);
     setCurrentClientStoreKey(key);
     if ((await LocalStoreUtils.getClientStoreKey()) !== key) await LocalStoreUtils.saveClientStoreKey(key);
   },

@@ -5,6 +5,8 @@ import { UINotifier } from '../../../src/global/notifier/ui-notifier.ts';
 import { Routes } from '../../../src/routes/routes.ts';
 import { GetPwdTokenRequest } from '../../../src/model/token/get-pwd-token-request.ts';
 import type { BaseResult } from '../../../src/model/shared/base-result.ts';
+import type { SqlRow, SqlStatement, SqlValue, SqliteDatabase } from '../../../src/service/db/driver/sqlite-driver.ts';
+import type { FileStore } from '../../../src/framework/files/file-store.ts';
 import { ApiClient } from '../../../src/service/api-client.ts';
 import { TokenHelper } from '../../../src/service/net/token-helper.ts';
 import { DateTimeText } from '../../../src/utils/date-time-text.ts';
@@ -43,9 +45,23 @@ declare global {
       call(path: string): Promise<Outcome>;
       plainStorage(): Record<string, string>;
       locate(options?: NowLocationOptions): Promise<Located>;
+      db: {
+        execute(path: string, sql: string, args?: SqlValue[]): Promise<number>;
+        query(path: string, sql: string, args?: SqlValue[]): Promise<SqlRow[]>;
+        batch(path: string, statements: SqlStatement[]): Promise<void>;
+      };
+      /** The browser's media file store. */
+      files(): Promise<FileStore>;
     };
   }
 }
+
+// Loaded at the first call only, as the app loads the WASM with its first database.
+const openDb = async (path: string): Promise<SqliteDatabase> => {
+  const { SqliteDrivers } = await import('../../../src/service/db/driver/index.ts');
+  const driver = await SqliteDrivers.current();
+  return driver.open(`${await driver.databasesPath()}/${path}`, { version: 3 });
+};
 
 window.qvTest = {
   goto: (name, args) => void QuorNavigator.goto(name, args),
@@ -64,6 +80,12 @@ window.qvTest = {
     const location = l && { longitude: l.longitude ?? 0, latitude: l.latitude ?? 0, adCode: l.adCode ?? '', storeTime: l.storeTime ? DateTimeText.format(l.storeTime) : '' };
     return { ...flags, location: location ?? null };
   },
+  db: {
+    execute: async (path, sql, args) => (await (await openDb(path)).execute(sql, args)).changes,
+    query: async (path, sql, args) => (await openDb(path)).query(sql, args),
+    batch: async (path, statements) => (await openDb(path)).batch(statements),
+  },
+  files: async () => new (await import('../../../src/framework/files/opfs-file-store.ts')).OpfsFileStore(),
   settled: () => (GlobalQv.navigatorKey.currentState?.drawnEntries ?? []).every((e) => e.phase === 'shown'),
 };
 

@@ -1,0 +1,60 @@
+import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { localPathSegments, newMediaPath, type FileStore } from './file-store.ts';
+
+/** Media files under one folder of the file system (Node: tests, benchmarks, the stand-in's tools). */
+export class NodeFileStore implements FileStore {
+  private readonly root: string;
+
+  constructor(root: string) {
+    this.root = resolve(root);
+  }
+
+  private fullPath(localPath: string): string {
+    return join(this.root, ...localPathSegments(localPath));
+  }
+
+  async write(bytes: Uint8Array, ext: string): Promise<string> {
+    const localPath = newMediaPath('misc', 0, ext);
+    await this.writeAt(localPath, bytes);
+    return localPath;
+  }
+
+  async writeAt(localPath: string, bytes: Uint8Array): Promise<void> {
+    const file = this.fullPath(localPath);
+    await mkdir(dirname(file), { recursive: true });
+    await writeFile(file, bytes);
+  }
+
+  async read(localPath: string): Promise<Uint8Array | undefined> {
+    try {
+      return new Uint8Array(await readFile(this.fullPath(localPath)));
+    } catch (e) {
+      if (isMissing(e)) return undefined;
+      throw e;
+    }
+  }
+
+  async exists(localPath: string): Promise<boolean> {
+    try {
+      return (await stat(this.fullPath(localPath))).isFile();
+    } catch (e) {
+      if (isMissing(e)) return false;
+      throw e;
+    }
+  }
+
+  async remove(localPath: string): Promise<void> {
+    await rm(this.fullPath(localPath), { force: true });
+  }
+
+  async url(localPath: string): Promise<string | undefined> {
+    return (await this.exists(localPath)) ? pathToFileURL(this.fullPath(localPath)).href : undefined;
+  }
+}
+
+function isMissing(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === 'ENOENT' || code === 'ENOTDIR';
+}

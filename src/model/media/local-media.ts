@@ -1,0 +1,59 @@
+import { MediaType } from '../enums/media-type.ts';
+
+/**
+ * One cached object of object storage, as a row of table Media holds it; the media accessor also
+ * hands one back per finished download, naming the record and the media it belongs to.
+ */
+export class LocalMedia {
+  ossBucket = '';
+  ossKey = '';
+  mediaType: MediaType = MediaType.Default;
+  mediaFormat = 0;
+  /** The downloaded copy; "" when there is none. */
+  localPath = '';
+  /** The downloaded preview frame of a video; none for pictures. */
+  previewLocalPath: string | undefined;
+  signedUrl = '';
+  /** Milliseconds since the epoch; 0 when never signed. */
+  lastSignedTime = 0;
+  expiredTime = 0;
+  status = 0;
+
+  // In memory only; a row read from the table leaves them unset.
+  /** Position, in the page's whole list, of the record whose media this is. */
+  itemIndex: number | undefined;
+  /** Position of the media in that record's list of pictures, videos or media. */
+  subIndex: number | undefined;
+  isAvatar: boolean | undefined;
+  isBackdrop: boolean | undefined;
+  /**
+   * The record (and the media object, when not an avatar or backdrop) this download was started
+   * for. A page applies the result only when that same object is still in its list: an index alone
+   * may point at another record once the list has changed.
+   */
+  target: LocalMediaTarget | undefined;
+
+  /** The ten stored fields under their column names, in column order. */
+  toString(): string {
+    const fields: unknown[] = [
+      ['ossBucket', this.ossBucket],
+      ['ossKey', this.ossKey],
+      ['mediaType', this.mediaType],
+      ['mediaFormat', this.mediaFormat],
+      ['localPath', this.localPath],
+      ['previewLocalPath', this.previewLocalPath ?? null],
+      ['signedUrl', this.signedUrl],
+      ['lastSignedTime', this.lastSignedTime],
+      ['expiredTime', this.expiredTime],
+      ['status', this.status],
+    ];
+    return `{${fields.map((f) => { const [k, v] = f as [string, unknown]; return `${JSON.stringify(k)}: ${JSON.stringify(v)}`; }).join(', ')}}`;
+  }
+}
+
+export interface LocalMediaTarget {
+  /** The record of the list (the user itself for an avatar or backdrop of one user). */
+  readonly record: object;
+  /** The media object within the record; none for an avatar or a backdrop. */
+  readonly media?: object;
+}

@@ -1,0 +1,84 @@
+import { decodeJsonObject } from '../../service/local/stored-json.ts';
+import { RequestText } from '../../utils/request-text.ts';
+import { JsonField, type JsonMap } from '../shared/json-fields.ts';
+
+/** One picture, video or voice clip of a message. */
+export class MessageMedia {
+  /** The backend's id of the media record; read, never written. */
+  id = '';
+  ossBucket = '';
+  ossKey = '';
+  /** A `MediaType` index. */
+  type = 0;
+  /** A media format code. */
+  format = 0;
+  size = 0;
+  width = 0;
+  height = 0;
+  duration = 0;
+  status = 0;
+  /** The cached copy on this device; filled by the local media accessor, never taken from a message. */
+  localPath = '';
+  /** The cached preview picture (a video's cover). */
+  previewLocalPath = '';
+  /** Signed download address, shown while no local copy exists; memory only. */
+  signedUrl = '';
+
+  /** Reads a media object of a reply or a message, or the JSON text of one. The local paths stay empty. */
+  static fromJson(json: unknown): MessageMedia {
+    const media = new MessageMedia();
+    const map = decodeJsonObject(json);
+    if (map) media.readShared(map);
+    return media;
+  }
+
+  /** Reads this device's own stored form (the Message table), local paths included. */
+  static fromStoredJson(json: unknown): MessageMedia {
+    const media = new MessageMedia();
+    const map = decodeJsonObject(json);
+    if (!map) return media;
+    media.readShared(map);
+    media.localPath = JsonField.text(map, 'localPath');
+    media.previewLocalPath = JsonField.text(map, 'previewLocalPath');
+    return media;
+  }
+
+  /** The text form that leaves the device: the local paths are written empty, so no path is ever sent. */
+  toJson(): string {
+    return this.write('', '');
+  }
+
+  /** The text form kept in the Message table. */
+  toStoredJson(): string {
+    return this.write(this.localPath, this.previewLocalPath);
+  }
+
+  private readShared(map: JsonMap): void {
+    this.id = JsonField.text(map, 'id');
+    this.ossBucket = JsonField.text(map, 'ossBucket');
+    this.ossKey = JsonField.text(map, 'ossKey');
+    this.type = JsonField.int(map, 'type');
+    this.format = JsonField.int(map, 'format');
+    this.size = JsonField.int(map, 'size');
+    this.width = JsonField.int(map, 'width');
+    this.height = JsonField.int(map, 'height');
+    this.duration = JsonField.int(map, 'duration');
+    this.status = JsonField.int(map, 'status');
+  }
+
+  private write(localPath: string, previewLocalPath: string): string {
+    return RequestText.object([
+      ['ossBucket', this.ossBucket],
+      ['ossKey', this.ossKey],
+      ['type', this.type],
+      ['format', this.format],
+      ['size', this.size],
+      ['width', this.width],
+      ['height', this.height],
+      ['duration', this.duration],
+      ['status', this.status],
+      ['localPath', localPath],
+      ['previewLocalPath', previewLocalPath],
+    ]);
+  }
+}

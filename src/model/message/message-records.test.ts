@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { Conversation } from './conversation.ts';
+import { FetchConversationMessageRequest } from './fetch-conversation-message-request.ts';
+import { FetchConversationMessageResult } from './fetch-conversation-message-result.ts';
+import { MessageCard } from './message-card.ts';
+import { MessageMediaStatus, MessageMediaType, MessageStatus } from './message-enums.ts';
+import { MessageLocation } from './message-location.ts';
+import { MessageMedia } from './message-media.ts';
+import { MessageReceived } from './message-received.ts';
+
+const mediaJson = {
+  id: 'm-1',
+  ossBucket: 'qv-media-main',
+  ossKey: 'chat/a.jpg',
+  type: 1,
+  format: 1001,
+  size: 2048,
+  width: 640,
+  height: 480,
+  duration: 0,
+  status: 1,
+  localPath: '/etc/passwd',
+  previewLocalPath: '../../x',
+};
+
+describe('MessageReceived.fromJson', () => {
+  it.each([
+    ['a map', (j: object) => j],
+    ['the JSON text of one', (j: object) => JSON.stringify(j)],
+  ])('reads %s', (_, form) => {
+    const m = MessageReceived.fromJson(
+      form({ timelineId: 't1', sequenceId: 12, sender: 'u2', sendTime: 1700000000000, isSelf: false, payload: { mediaType: 2, picture: [mediaJson], conversation: 't1' } }),
+    );
+    expect(m).toMatchObject({ timelineId: 't1', sequenceId: 12n, sender: 'u2', sendTime: 1700000000000, status: MessageStatus.Received });
+    expect(m.payload?.mediaType).toBe(MessageMediaType.Picture);
+    expect(m.payload?.picture).toHaveLength(1);
+    expect(m.payload?.video).toEqual([]);
+  });
+
+  it('keeps a sequence id beyond 2^53 exact', () => {
+    expect(MessageReceived.fromJson('{"sequenceId": 9223372036854775806}').sequenceId).toBe(9223372036854775806n);
+  });
+
+  it.each([
+    [true, MessageStatus.Sended],
+    [false, MessageStatus.Received],
+  ])('isSelf %s gives status %s and leaves the local fields empty', (isSelf, status) => {
+    const m = MessageReceived.fromJson({ isSelf, localId: 'L-from-wire', statusDesc: 'x', mediaStatus: 3 });
+    expect(m).toMatchObject({ status, localId: '', statusDesc: '', mediaStatus: MessageMediaStatus.Default, uploadProgress: 0.05, downloadProgress: 0.05 });
+  });
+
+  it('has no payload without the key', () => {
+    expect(MessageReceived.fromJson({ timelineId: 't' }).payload).toBeUndefined();
+  });
+});
+
+describe('MessageMedia', () => {
+  it('never takes local paths from a message', () => {
+    const media = MessageMedia.fromJson(mediaJson);
+    expect(media).toMatchObject({ id: 'm-1', ossKey: 'chat/a.jpg', format: 1001, status: 1, localPath: '', previewLocalPath: '' });
+  });
+
+  it('writes its text form in order, local paths empty on the wire and kept in the stored form', () => {
+    const media = MessageMedia.fromJson(mediaJson);
+    media.localPath = '/data/medias/u.jpg';
+    const shared = '{"ossBucket": "qv-media-main", "ossKey": "chat/a.jpg", "type": 1, "format": 1001, "size": 2048, "width": 640, "height": 480, "duration": 0, "status": 1';
+    expect(media.toJson()).toBe(`${shared}, "localPath": "", "previewLocalPath": ""}`);
+    expect(media.toStoredJson()).toBe(`${shared}, "localPath": "/data/medias/u.jpg", "previewLocalPath": ""}`);
+    expect(MessageMedia.fromStoredJson(media.toStoredJson())).toMatchObject({ id: '', localPath: '/data/medias/u.jpg', width: 640 });
+  });
+
+  it.each([['not json'], [42], [null]])('stays empty for %j', (value) => {
+    expect(MessageMedia.fromJson(value)).toEqual(new MessageMedia());
+  });
+});
+
+it('writes locations and cards with escaped texts', () => {
+  expect(MessageLocation.fromJson({ address: '北京 "东城"', lnglat: '116.4,39.9' }).toJson()).toBe('{"address": "北京 \\"东城\\"", "lnglat": "116.4,39.9"}');
+  expect(MessageCard.fromJson('{"nickName": "Li"}').toJson()).toBe('{"nickName": "Li", "userId": ""}');
+});
+
+it('Conversation.fromJson starts its local fields empty whatever the reply holds', () => {
+  const c = Conversation.fromJson({ timelineId: 't', relationType: 1, pinnedTop: 1, lastMessage: 'x', newMsgCount: 5, lastSendTime: 9, user: { userId: 'u', nickName: 'Li' } });
+  expect(c).toMatchObject({ timelineId: 't', relationType: 1, pinnedTop: 1, lastMessage: '', newMsgCount: 0, lastSendTime: 0, selected: false });
+  expect(c.user?.nickName).toBe('Li');
+  expect(Conversation.fromJson({ timelineId: 't' }).user).toBeUndefined();
+});
+
+describe('the history read', () => {
+  it('writes the largest cursor exactly', () => {
+    expect(new FetchConversationMessageRequest('t', 9223372036854775807n - 1n, false, false).toJsonText()).toBe(
+      '{"timelineId": "t", "sequenceId": 9223372036854775806, "isForward": false, "isTo": false}',
+    );
+  });
+
+  it('reads its messages and cursor', () => {
+    const r = FetchConversationMessageResult.fromJson('{"isError": false, "messages": [{"sequenceId": 9223372036854775807}], "hasMore": true, "nextSequenceId": 9223372036854775807}');
+    expect(r.isError).toBe(false);
+    expect(r.messages.map((m) => m.sequenceId)).toEqual([9223372036854775807n]);
+    expect(r).toMatchObject({ hasMore: true, nextSequenceId: 9223372036854775807n });
+  });
+});

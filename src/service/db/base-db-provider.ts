@@ -1,0 +1,116 @@
+// The base of the table providers: each table is created on first use, once per connection.
+import { DbManager } from './db-manager.ts';
+import type { SqlStatement, SqliteDatabase } from './driver/sqlite-driver.ts';
+
+// Per connection and table name, the one lookup-and-create under way or done. Every provider
+// instance of a table shares it, so two first uses never both issue the CREATE.
+const prepared = new WeakMap<SqliteDatabase, Map<string, Promise<void>>>();
+const inFlight = new WeakSet<Promise<void>>();
+
+function tablesOf(db: SqliteDatabase): Map<string, Promise<void>> {
+  let tables = prepared.get(db);
+  if (tables === undefined) {
+    tables = new Map();
+    prepared.set(db, tables);
+  }
+  return tables;
+}
+
+// Table names are the providers' constants, never outside input; quoting keeps them plain names.
+function quoted(tableName: string): string {
+  return `"${tableName.replaceAll('"', '""')}"`;
+}
+
+async function lookUpOrCreate(db: SqliteDatabase, tableName: string, createSql: string): Promise<void> {
+  if (await DbManager.tableExistsIn(db, tableName)) return;
+  try {
+    await db.execute(createSql);
+  } catch (error) {
+    // A re-creation of all tables may have slipped in between the lookup and this CREATE.
+    if (!(await DbManager.tableExistsIn(db, tableName))) throw error;
+  }
+}
+
+/** Starts a fresh lookup unless one is under way; a settled or failed one is not reused. */
+function ensure(db: SqliteDatabase, tableName: string, createSql: string, reuseSettled: boolean): Promise<void> {
+  const tables = tablesOf(db);
+  const known = tables.get(tableName);
+  if (known !== undefined && (reuseSettled || inFlight.has(known))) return known;
+  const job = lookUpOrCreate(db, tableName, createSql);
+  tables.set(tableName, job);
+  inFlight.add(job);
+  job.then(
+    () => inFlight.delete(job),
+    () => {
+      inFlight.delete(job);
+      // A failed CREATE is tried again by the next use.
+      if (tables.get(tableName) === job) tables.delete(tableName);
+    },
+  );
+  return job;
+}
+
+export abstract class BaseDbProvider {
+  /** Whether this instance has made sure of its table on the database it last used. */
+  tableFound = false;
+
+  /** The table's name. */
+  abstract tableNameString(): string;
+
+  /** The complete CREATE TABLE statement of the table. */
+  abstract tableSqlString(): string;
+
+  /** The current database, with this provider's table in it. */
+  getDataBase(): Promise<SqliteDatabase> {
+    return this.open();
+  }
+
+  async open(): Promise<SqliteDatabase> {
+    const db = await DbManager.getCurrentDatabase();
+    // Known per connection, not per instance: after an account switch the new file is looked at.
+    await this.prepareOn(db, true);
+    return db;
+  }
+
+  /** Looks the table up on the current database and creates it when missing. */
+  async prepare(tableName: string, createSql: string): Promise<void> {
+    const db = await DbManager.getCurrentDatabase();
+    await ensure(db, tableName, createSql, false);
+    this.tableFound = true;
+  }
+
+  /** Looks the table up again whatever the flag says; for services that start once per run. */
+  prepareTable(): Promise<void> {
+    return this.prepare(this.tableNameString(), this.tableSqlString());
+  }
+
+  async dropTable(): Promise<void> {
+    const db = await this.getDataBase();
+    const tableName = this.tableNameString();
+    await db.execute(`DROP TABLE ${quoted(tableName)}`);
+    tablesOf(db).delete(tableName);
+  }
+
+  /**
+   * Drops and re-creates the given providers' tables in one transaction on the current database,
+   * so no write issued meanwhile can fall between a drop and its CREATE.
+   */
+  static async recreateTables(providers: readonly BaseDbProvider[]): Promise<void> {
+    const db = await DbManager.getCurrentDatabase();
+    const statements: SqlStatement[] = providers.flatMap((provider) => [
+      { sql: `DROP TABLE IF EXISTS ${quoted(provider.tableNameString())}` },
+      { sql: provider.tableSqlString() },
+    ]);
+    await db.batch(statements);
+    const tables = tablesOf(db);
+    for (const provider of providers) {
+      tables.set(provider.tableNameString(), Promise.resolve());
+      provider.tableFound = true;
+    }
+  }
+
+  private async prepareOn(db: SqliteDatabase, reuseSettled: boolean): Promise<void> {
+    await ensure(db, this.tableNameString(), this.tableSqlString(), reuseSettled);
+    this.tableFound = true;
+  }
+}

@@ -1,0 +1,172 @@
+// SQLite under Node (tests, bench, tools) through better-sqlite3: real files, WAL, one connection per path.
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Database as BetterDatabase, Statement } from 'better-sqlite3';
+import type { ExecuteResult, OpenOptions, SqlRow, SqlStatement, SqlValue, SqliteDatabase, SqliteDriver } from './sqlite-driver.ts';
+
+const defaultFolder = '.data/databases';
+// Prepared statements kept per connection; the tables use a few dozen texts at most.
+const statementCacheSize = 128;
+
+// better-sqlite3 binds every number as REAL; an integer goes in as INTEGER so it reads back the same.
+function bindable(value: SqlValue): unknown {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? BigInt(value) : value;
+}
+
+function bindAll(args: readonly SqlValue[] | undefined): unknown[] {
+  return args === undefined ? [] : args.map(bindable);
+}
+
+// With safe integers on, every INTEGER arrives as bigint: in-range ones become number again.
+function readable(value: unknown): SqlValue {
+  if (typeof value === 'bigint') {
+    return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(value) : value;
+  }
+  if (value instanceof Uint8Array) return new Uint8Array(value);
+  return value as SqlValue;
+}
+
+function readRow(raw: Record<string, unknown>): SqlRow {
+  const row: Record<string, SqlValue> = {};
+  for (const key of Object.keys(raw)) row[key] = readable(raw[key]);
+  return row;
+}
+
+function checkVersion(version: number): number {
+  if (!Number.isSafeInteger(version) || version < 0 || version > 0x7fffffff) throw new RangeError(`schema version out of range: ${version}`);
+  return version;
+}
+
+class NodeSqliteDatabase implements SqliteDatabase {
+  private readonly statements = new Map<string, Statement>();
+  private tail: Promise<unknown> = Promise.resolve();
+  private closed = false;
+
+  constructor(
+    readonly path: string,
+    private readonly db: BetterDatabase,
+    private readonly onClose: () => void,
+  ) {}
+
+  execute(sql: string, args?: readonly SqlValue[]): Promise<ExecuteResult> {
+    return this.enqueue(() => ({ changes: this.run(sql, args) }));
+  }
+
+  query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.enqueue(() => this.all(sql, args));
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<void> {
+    return this.enqueue(() => {
+      this.db.transaction(() => {
+        for (const statement of statements) this.run(statement.sql, statement.args);
+      })();
+    });
+  }
+
+  close(): Promise<void> {
+    return this.enqueue(() => {
+      this.closed = true;
+      this.statements.clear();
+      this.onClose();
+      this.db.close();
+    });
+  }
+
+  // The calls of one connection run one at a time in the order issued, whatever the earlier ones did.
+  private enqueue<T>(work: () => T): Promise<T> {
+    const next = this.tail.then(() => {
+      if (this.closed) throw new Error(`database is closed: ${this.path}`);
+      return work();
+    });
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
+
+  private run(sql: string, args: readonly SqlValue[] | undefined): number {
+    const statement = this.prepare(sql);
+    const bound = bindAll(args);
+    if (statement.reader) {
+      statement.all(...bound);
+      return 0;
+    }
+    return statement.run(...bound).changes;
+  }
+
+  private all(sql: string, args: readonly SqlValue[] | undefined): SqlRow[] {
+    const statement = this.prepare(sql);
+    if (!statement.reader) {
+      statement.run(...bindAll(args));
+      return [];
+    }
+    return (statement.all(...bindAll(args)) as Record<string, unknown>[]).map(readRow);
+  }
+
+  private prepare(sql: string): Statement {
+    const cached = this.statements.get(sql);
+    if (cached !== undefined) {
+      this.statements.delete(sql);
+      this.statements.set(sql, cached);
+      return cached;
+    }
+    const statement = this.db.prepare(sql).safeIntegers(true);
+    this.statements.set(sql, statement);
+    if (this.statements.size > statementCacheSize) this.statements.delete(this.statements.keys().next().value!);
+    return statement;
+  }
+
+  /** The version step of the open; runs before the database is handed out, so outside the queue. */
+  static userVersion(db: BetterDatabase): number {
+    return Number(db.pragma('user_version', { simple: true }));
+  }
+}
+
+/** better-sqlite3 files under one folder: the constructor's, else env QV_DB_DIR, else ".data/databases". */
+export class NodeSqliteDriver implements SqliteDriver {
+  private readonly folder: string;
+  private readonly open_ = new Map<string, Promise<NodeSqliteDatabase>>();
+
+  constructor(folder?: string) {
+    this.folder = resolve(folder ?? process.env.QV_DB_DIR ?? defaultFolder);
+  }
+
+  async databasesPath(): Promise<string> {
+    mkdirSync(this.folder, { recursive: true });
+    return this.folder;
+  }
+
+  open(path: string, options: OpenOptions): Promise<SqliteDatabase> {
+    const key = resolve(path);
+    let opening = this.open_.get(key);
+    if (opening === undefined) {
+      opening = this.openFile(key, options);
+      this.open_.set(key, opening);
+      // A failed open is forgotten, so the next call tries again.
+      opening.catch(() => {
+        if (this.open_.get(key) === opening) this.open_.delete(key);
+      });
+    }
+    return opening;
+  }
+
+  private async openFile(path: string, { version, onConfigure }: OpenOptions): Promise<NodeSqliteDatabase> {
+    const wanted = checkVersion(version);
+    mkdirSync(dirname(path), { recursive: true });
+    const raw = new Database(path);
+    try {
+      raw.defaultSafeIntegers(true);
+      raw.pragma('journal_mode = WAL');
+      const db = new NodeSqliteDatabase(path, raw, () => {
+        this.open_.delete(path);
+      });
+      await onConfigure?.(db);
+      // No migration steps exist: a file at another version is simply brought to this one.
+      if (NodeSqliteDatabase.userVersion(raw) !== wanted) await db.execute(`PRAGMA user_version = ${wanted}`);
+      return db;
+    } catch (error) {
+      raw.close();
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,88 @@
+import { CommentActionResult } from '../../../../model/moment/comment-action-result.ts';
+import { BaseDbProvider } from '../../base-db-provider.ts';
+import type { SqlRow, SqlValue } from '../../driver/sqlite-driver.ts';
+import { placeholders, RowValue } from '../row-values.ts';
+import { actionInForce } from './moment-action-db-provider.ts';
+
+export const commentActionTableName = 'CommentAction';
+
+export const commentActionTableSql =
+  'CREATE TABLE CommentAction (id TEXT PRIMARY KEY, userId TEXT, actionType INTEGER, actionStatus INTEGER, ' +
+  'commentId TEXT, lastUpdateTime INTEGER, createTime INTEGER)';
+
+/** actionType of a like of a comment. */
+export const commentLikeActionType = 2;
+
+const valueColumns = ['userId', 'actionType', 'actionStatus', 'commentId', 'lastUpdateTime', 'createTime'] as const;
+const allColumns = ['id', ...valueColumns];
+
+const upsertSql =
+  `INSERT INTO ${commentActionTableName} (${allColumns.join(', ')}) VALUES (${placeholders(allColumns.length)}) ` +
+  `ON CONFLICT(id) DO UPDATE SET ${valueColumns.map((c) => `${c} = excluded.${c}`).join(', ')}`;
+
+const likedSql =
+  `SELECT DISTINCT commentId FROM ${commentActionTableName} WHERE actionType = ? AND actionStatus = ? ` +
+  'ORDER BY lastUpdateTime DESC LIMIT ? OFFSET 0';
+
+const everyRow = 9223372036854775807n;
+
+/** Table CommentAction: the user's likes of comments, as the synchronisation brings them. */
+export class CommentActionDbProvider extends BaseDbProvider {
+  tableNameString(): string {
+    return commentActionTableName;
+  }
+
+  tableSqlString(): string {
+    return commentActionTableSql;
+  }
+
+  /**
+   * Saves the actions in one transaction (an id stored already, or twice in the list, keeps the
+   * later one) and gives the largest lastUpdateTime of the list, the next watermark; 0 for none.
+   */
+  async batchSaveCommentActions(actions: readonly CommentActionResult[]): Promise<number> {
+    if (actions.length === 0) return 0;
+    const db = await this.getDataBase();
+    let latest = 0;
+    for (const a of actions) latest = Math.max(latest, a.lastUpdateTime);
+    await db.batch(actions.map((a) => ({ sql: upsertSql, args: Object.values(CommentActionDbProvider.toMap(a)) })));
+    return latest;
+  }
+
+  async getCommentAction(id: string): Promise<CommentActionResult | undefined> {
+    const db = await this.getDataBase();
+    const rows = await db.query(`SELECT * FROM ${commentActionTableName} WHERE id = ?`, [id]);
+    return rows.length > 0 ? CommentActionDbProvider.fromMap(rows[0]!) : undefined;
+  }
+
+  /** The comments liked now, newest change first, each once. */
+  async getAllMyLikeCommentIds(): Promise<string[]> {
+    const db = await this.getDataBase();
+    const rows = await db.query(likedSql, [commentLikeActionType, actionInForce, everyRow]);
+    return rows.map((r) => RowValue.text(r.commentId));
+  }
+
+  static toMap(a: CommentActionResult, includePrimaryKey = true): Record<string, SqlValue> {
+    const map: Record<string, SqlValue> = {};
+    if (includePrimaryKey) map.id = a.id;
+    map.userId = a.userId;
+    map.actionType = a.actionType;
+    map.actionStatus = a.actionStatus;
+    map.commentId = a.commentId;
+    map.lastUpdateTime = a.lastUpdateTime;
+    map.createTime = a.createTime;
+    return map;
+  }
+
+  static fromMap(row: SqlRow): CommentActionResult {
+    const a = new CommentActionResult();
+    a.id = RowValue.text(row.id);
+    a.userId = RowValue.text(row.userId);
+    a.actionType = RowValue.int(row.actionType);
+    a.actionStatus = RowValue.int(row.actionStatus);
+    a.commentId = RowValue.text(row.commentId);
+    a.lastUpdateTime = RowValue.int(row.lastUpdateTime);
+    a.createTime = RowValue.int(row.createTime);
+    return a;
+  }
+}

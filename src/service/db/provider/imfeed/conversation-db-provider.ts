@@ -1,0 +1,326 @@
+import { ShortUserInfo } from '../../../../model/bean/short-user-info.ts';
+import { Gender } from '../../../../model/enums/gender.ts';
+import { UserInfoStatus } from '../../../../model/enums/user-info-status.ts';
+import { Conversation } from '../../../../model/message/conversation.ts';
+import { SearchConversationsResult } from '../../../../model/shared/search-conversations-result.ts';
+import { BaseDbProvider } from '../../base-db-provider.ts';
+import type { SqlRow, SqlStatement, SqlValue } from '../../driver/sqlite-driver.ts';
+import { placeholders, RowValue } from '../row-values.ts';
+
+export const conversationTableName = 'Conversation';
+
+/** The backend's columns: every save writes them. */
+const serverColumns = [
+  'relationType',
+  'relationTime',
+  'followMainStatus',
+  'followMainTime',
+  'followSubStatus',
+  'followSubTime',
+  'blackListMainStatus',
+  'blackListMainTime',
+  'blackListSubStatus',
+  'blackListSubTime',
+  'lastUpdateTime',
+] as const;
+const lastMessageColumns = ['lastMessage', 'lastSendTime', 'newMsgCount'] as const;
+const userColumns = [
+  'userId',
+  'userNickName',
+  'userAvatar',
+  'userAvatarBucket',
+  'userGender',
+  'userBirthday',
+  'userTextDubai',
+  'userHeartCount',
+  'userAverageHeartCount',
+  'userAddr',
+  'userFullAddr',
+  'userOnline',
+  'userLastLoginTime',
+  'userStatus',
+] as const;
+const allColumns = ['timelineId', ...serverColumns, ...lastMessageColumns, 'pinnedTop', ...userColumns] as const;
+type Column = (typeof allColumns)[number];
+
+const columnTypes: Readonly<Record<Column, string>> = {
+  timelineId: 'TEXT PRIMARY KEY',
+  relationType: 'INTEGER',
+  relationTime: 'INTEGER',
+  followMainStatus: 'INTEGER',
+  followMainTime: 'INTEGER',
+  followSubStatus: 'INTEGER',
+  followSubTime: 'INTEGER',
+  blackListMainStatus: 'INTEGER',
+  blackListMainTime: 'INTEGER',
+  blackListSubStatus: 'INTEGER',
+  blackListSubTime: 'INTEGER',
+  lastUpdateTime: 'INTEGER',
+  lastMessage: 'TEXT',
+  lastSendTime: 'INTEGER',
+  newMsgCount: 'INTEGER',
+  pinnedTop: 'INTEGER',
+  userId: 'TEXT',
+  userNickName: 'TEXT',
+  userAvatar: 'TEXT',
+  userAvatarBucket: 'TEXT',
+  userGender: 'INTEGER',
+  userBirthday: 'INTEGER',
+  userTextDubai: 'TEXT',
+  userHeartCount: 'INTEGER',
+  userAverageHeartCount: 'REAL',
+  userAddr: 'TEXT',
+  userFullAddr: 'TEXT',
+  userOnline: 'INTEGER',
+  userLastLoginTime: 'INTEGER',
+  userStatus: 'INTEGER',
+};
+
+export const conversationTableSql = `CREATE TABLE ${conversationTableName} (${allColumns.map((c) => `${c} ${columnTypes[c]}`).join(', ')})`;
+
+// A stored row keeps its key and its local columns: the backend's data never changes them.
+const upsertSql =
+  `INSERT INTO ${conversationTableName} (${allColumns.join(', ')}) VALUES (${placeholders(allColumns.length)}) ` +
+  `ON CONFLICT(timelineId) DO UPDATE SET ${[...serverColumns, ...userColumns].map((c) => `${c} = excluded.${c}`).join(', ')}`;
+
+const visible = 'blackListMainStatus != 1 AND relationType IN (1,2)';
+const pageSize = 500;
+const searchLimit = 5000;
+const allRows = 9223372036854775807n;
+// Ids per statement, well below SQLite's bound-parameter limit.
+const idsPerStatement = 500;
+
+export interface ConversationMapOptions {
+  includePrimaryKey?: boolean;
+  includeLastMessage?: boolean;
+  includeLocalData?: boolean;
+}
+
+/** Table Conversation: one row per conversation, the chat list's only source. */
+export class ConversationDbProvider extends BaseDbProvider {
+  tableNameString(): string {
+    return conversationTableName;
+  }
+
+  tableSqlString(): string {
+    return conversationTableSql;
+  }
+
+  static fromMap(row: SqlRow): Conversation {
+    const c = new Conversation();
+    c.timelineId = RowValue.text(row.timelineId);
+    c.relationType = RowValue.int(row.relationType);
+    c.relationTime = RowValue.int(row.relationTime);
+    c.followMainStatus = RowValue.int(row.followMainStatus);
+    c.followMainTime = RowValue.int(row.followMainTime);
+    c.followSubStatus = RowValue.int(row.followSubStatus);
+    c.followSubTime = RowValue.int(row.followSubTime);
+    c.blackListMainStatus = RowValue.int(row.blackListMainStatus);
+    c.blackListMainTime = RowValue.int(row.blackListMainTime);
+    c.blackListSubStatus = RowValue.int(row.blackListSubStatus);
+    c.blackListSubTime = RowValue.int(row.blackListSubTime);
+    c.lastUpdateTime = RowValue.int(row.lastUpdateTime);
+    c.lastMessage = RowValue.text(row.lastMessage);
+    c.lastSendTime = RowValue.int(row.lastSendTime);
+    c.newMsgCount = RowValue.int(row.newMsgCount);
+    c.pinnedTop = RowValue.int(row.pinnedTop);
+
+    const user = new ShortUserInfo();
+    user.userId = RowValue.text(row.userId);
+    user.nickName = RowValue.text(row.userNickName);
+    user.avatar = RowValue.text(row.userAvatar);
+    user.avatarBucket = RowValue.text(row.userAvatarBucket);
+    user.gender = enumIndex(row.userGender, Gender.valueCount);
+    user.birthday = RowValue.int(row.userBirthday);
+    user.textDubai = RowValue.text(row.userTextDubai);
+    user.heartCount = RowValue.int(row.userHeartCount);
+    user.averageHeartCount = real(row.userAverageHeartCount);
+    user.addr = RowValue.text(row.userAddr);
+    user.fullAddr = RowValue.text(row.userFullAddr);
+    user.online = RowValue.int(row.userOnline);
+    user.lastLoginTime = RowValue.int(row.userLastLoginTime);
+    user.status = enumIndex(row.userStatus, UserInfoStatus.valueCount);
+    c.user = user;
+    return c;
+  }
+
+  /** The column values of a record; without a user every user column is NULL. */
+  static toMap(c: Conversation, options: ConversationMapOptions = {}): Partial<Record<Column, SqlValue>> {
+    const { includePrimaryKey = true, includeLastMessage = true, includeLocalData = true } = options;
+    const map: Partial<Record<Column, SqlValue>> = {};
+    if (includePrimaryKey) map.timelineId = c.timelineId;
+    for (const column of serverColumns) map[column] = c[column];
+    const u = c.user;
+    map.userId = u ? u.userId : null;
+    map.userNickName = u ? u.nickName : null;
+    map.userAvatar = u ? u.avatar : null;
+    map.userAvatarBucket = u ? u.avatarBucket : null;
+    map.userGender = u ? u.gender : null;
+    map.userBirthday = u ? u.birthday : null;
+    map.userTextDubai = u ? u.textDubai : null;
+    map.userHeartCount = u ? u.heartCount : null;
+    map.userAverageHeartCount = u ? u.averageHeartCount : null;
+    map.userAddr = u ? u.addr : null;
+    map.userFullAddr = u ? u.fullAddr : null;
+    map.userOnline = u ? u.online : null;
+    map.userLastLoginTime = u ? u.lastLoginTime : null;
+    map.userStatus = u ? u.status : null;
+    if (includeLastMessage) {
+      map.lastMessage = c.lastMessage;
+      map.lastSendTime = c.lastSendTime;
+      map.newMsgCount = c.newMsgCount;
+    }
+    if (includeLocalData) map.pinnedTop = c.pinnedTop;
+    return map;
+  }
+
+  /**
+   * Saves the backend's conversations in one transaction and returns the largest lastUpdateTime
+   * (0 for an empty list). A new row starts from the record's local values; a stored one keeps
+   * its own. A timeline listed twice is saved once, as its later element.
+   */
+  async batchSaveConversations(conversations: readonly Conversation[]): Promise<number> {
+    if (conversations.length === 0) return 0;
+    const latest = new Map<string, Conversation>();
+    let max = 0;
+    for (const c of conversations) {
+      latest.set(c.timelineId, c);
+      if (c.lastUpdateTime > max) max = c.lastUpdateTime;
+    }
+    const statements: SqlStatement[] = [];
+    for (const c of latest.values()) {
+      const map = ConversationDbProvider.toMap(c);
+      statements.push({ sql: upsertSql, args: allColumns.map((column) => map[column] ?? null) });
+    }
+    const db = await this.getDataBase();
+    await db.batch(statements);
+    return max;
+  }
+
+  async getConversation(timelineId: string): Promise<Conversation | undefined> {
+    const db = await this.getDataBase();
+    const rows = await db.query(`SELECT * FROM ${conversationTableName} WHERE timelineId = ?`, [timelineId]);
+    return rows.length > 0 ? ConversationDbProvider.fromMap(rows[0]!) : undefined;
+  }
+
+  /** The chat list, 500 a page from 1: pinned first, then the newest last message; own blacklist left out. */
+  async searchConversations(pageIndex: number): Promise<SearchConversationsResult> {
+    return this.page(
+      `SELECT * FROM ${conversationTableName} WHERE ${visible} ORDER BY pinnedTop DESC, lastSendTime DESC LIMIT ? OFFSET ?`,
+      [pageSize, (pageIndex - 1) * pageSize],
+      pageIndex,
+      pageSize,
+    );
+  }
+
+  /** The chat list filtered by nickname; "%" and "_" in the text act as wildcards. */
+  async searchChats(text: string): Promise<SearchConversationsResult> {
+    return this.page(
+      `SELECT * FROM ${conversationTableName} WHERE ${visible} AND userNickName LIKE ? ORDER BY pinnedTop DESC, lastSendTime DESC LIMIT ? OFFSET 0`,
+      [`%${text}%`, searchLimit],
+      1,
+      searchLimit,
+    );
+  }
+
+  /** Members on the user's own blacklist, the latest first, whatever the relation. */
+  async searchBlackList(pageIndex: number): Promise<SearchConversationsResult> {
+    return this.page(
+      `SELECT * FROM ${conversationTableName} WHERE blackListMainStatus = ? ORDER BY blackListMainTime DESC LIMIT ? OFFSET ?`,
+      [1, pageSize, (pageIndex - 1) * pageSize],
+      pageIndex,
+      pageSize,
+    );
+  }
+
+  async setPinnedTop(timelineIds: readonly string[], pinned: boolean): Promise<number> {
+    if (timelineIds.length === 0) return 0;
+    const db = await this.getDataBase();
+    const value = pinned ? 1 : 0;
+    await db.batch(timelineIds.map((id) => ({ sql: `UPDATE ${conversationTableName} SET pinnedTop = ? WHERE timelineId = ?`, args: [value, id] })));
+    return 1;
+  }
+
+  async deleteConversation(timelineIds: readonly string[]): Promise<number> {
+    if (timelineIds.length === 0) return 0;
+    const db = await this.getDataBase();
+    await db.batch(timelineIds.map((id) => ({ sql: `DELETE FROM ${conversationTableName} WHERE timelineId = ?`, args: [id] })));
+    return 1;
+  }
+
+  /** Records the last message and adds `newMsgCount` unread ones; returns the rows changed. */
+  async updateCvsMsgData(timelineId: string, lastMessage: string, lastSendTime: number, newMsgCount: number): Promise<number> {
+    const db = await this.getDataBase();
+    const { changes } = await db.execute(
+      `UPDATE ${conversationTableName} SET lastMessage = ?, lastSendTime = ?, newMsgCount = newMsgCount + ? WHERE timelineId = ?`,
+      [lastMessage, lastSendTime, newMsgCount, timelineId],
+    );
+    return changes;
+  }
+
+  /** Unread messages of the listed relations, blacklisted members included. */
+  async getTotalNewMsgCount(): Promise<number> {
+    const db = await this.getDataBase();
+    const rows = await db.query(`SELECT SUM(newMsgCount) AS 'SumNewMsgCount' FROM ${conversationTableName} WHERE relationType IN (1,2)`);
+    return RowValue.int(rows[0]?.SumNewMsgCount);
+  }
+
+  async resetCvsNewMsgCount(timelineId: string): Promise<number> {
+    const db = await this.getDataBase();
+    const { changes } = await db.execute(`UPDATE ${conversationTableName} SET newMsgCount = ? WHERE timelineId = ?`, [0, timelineId]);
+    return changes;
+  }
+
+  /** Every conversation with that member changes. */
+  async updateUserOnline(userId: string, online: number): Promise<number> {
+    const db = await this.getDataBase();
+    const { changes } = await db.execute(`UPDATE ${conversationTableName} SET userOnline = ? WHERE userId = ?`, [online, userId]);
+    return changes;
+  }
+
+  /**
+   * Exactly the listed members are online. One transaction, in chunks of ids, so a list of any
+   * length works and no reader sees a half-applied state. Rows without a member stay as they are.
+   */
+  async initUserOnline(userIds: readonly string[] | undefined): Promise<void> {
+    const db = await this.getDataBase();
+    if (userIds === undefined || userIds.length === 0) {
+      await db.execute(`UPDATE ${conversationTableName} SET userOnline = ?`, [0]);
+      return;
+    }
+    const statements: SqlStatement[] = [{ sql: `UPDATE ${conversationTableName} SET userOnline = ? WHERE userId IS NOT NULL`, args: [0] }];
+    for (let i = 0; i < userIds.length; i += idsPerStatement) {
+      const chunk = userIds.slice(i, i + idsPerStatement);
+      statements.push({ sql: `UPDATE ${conversationTableName} SET userOnline = ? WHERE userId IN (${placeholders(chunk.length)})`, args: [1, ...chunk] });
+    }
+    await db.batch(statements);
+  }
+
+  /** Followed members, the latest follow first. */
+  async getAllMyFollowUserIds(): Promise<string[]> {
+    const db = await this.getDataBase();
+    const rows = await db.query(
+      `SELECT DISTINCT userId FROM ${conversationTableName} WHERE followMainStatus = ? ORDER BY followMainTime DESC LIMIT ? OFFSET 0`,
+      [1, allRows],
+    );
+    return rows.map((row) => RowValue.text(row.userId));
+  }
+
+  private async page(sql: string, args: SqlValue[], pageIndex: number, limit: number): Promise<SearchConversationsResult> {
+    const db = await this.getDataBase();
+    const rows = await db.query(sql, args);
+    return new SearchConversationsResult(rows.map((row) => ConversationDbProvider.fromMap(row)), pageIndex, rows.length === limit);
+  }
+}
+
+function enumIndex(v: SqlValue | undefined, count: number): number {
+  const index = RowValue.int(v);
+  return index >= 0 && index < count ? index : 0;
+}
+
+// REAL columns may hold a whole number stored as INTEGER; either reads as a double.
+function real(v: SqlValue | undefined): number {
+  if (v === null || v === undefined) return 0;
+  const n = Number.parseFloat(String(v));
+  return Number.isFinite(n) ? n : 0;
+}

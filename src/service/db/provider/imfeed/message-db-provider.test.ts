@@ -1,0 +1,250 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FetchConversationMessageRequest } from '../../../../model/message/fetch-conversation-message-request.ts';
+import { FetchConversationMessageResult } from '../../../../model/message/fetch-conversation-message-result.ts';
+import { MessageCard } from '../../../../model/message/message-card.ts';
+import { MessageLogicType, MessageMediaStatus, MessageMediaType, MessageStatus } from '../../../../model/message/message-enums.ts';
+import { MessageLocation } from '../../../../model/message/message-location.ts';
+import { MessageMedia } from '../../../../model/message/message-media.ts';
+import { MessagePayload } from '../../../../model/message/message-payload.ts';
+import { MessageReceived } from '../../../../model/message/message-received.ts';
+import { MemoryKeyValueBackend } from '../../../local/key-value-backend.ts';
+import { LocalStorage } from '../../../local/local-storage.ts';
+import { DbManager } from '../../db-manager.ts';
+import { SqliteDrivers } from '../../driver/index.ts';
+import { NodeSqliteDriver } from '../../driver/node-sqlite-driver.ts';
+import { MessageDbProvider } from './message-db-provider.ts';
+
+const maxCursor = 9223372036854775807n;
+let folder: string;
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'qv-msg-'));
+  LocalStorage.useBackendForTest(new MemoryKeyValueBackend());
+  SqliteDrivers.useForTest(new NodeSqliteDriver(folder));
+  DbManager.resetForTest();
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await (await DbManager.getCurrentDatabase()).close();
+  DbManager.resetForTest();
+  SqliteDrivers.useForTest(undefined);
+  rmSync(folder, { recursive: true, force: true });
+});
+
+function msg(seq: bigint | number, fields: Partial<MessageReceived> = {}, conversation = 't1'): MessageReceived {
+  const payload = Object.assign(new MessagePayload(), { logicType: MessageLogicType.Single, mediaType: MessageMediaType.TextAndEmoji, text: `m${seq}`, conversation });
+  return Object.assign(new MessageReceived(), { sequenceId: BigInt(seq), payload, sender: 'u2', sendTime: 1000 + Number(seq), status: MessageStatus.Received }, fields);
+}
+
+const range = (from: number, to: number): MessageReceived[] => Array.from({ length: to - from + 1 }, (_, i) => msg(to - i));
+const seqs = (list: readonly MessageReceived[]): bigint[] => list.map((m) => m.sequenceId);
+
+/** A backend that answers each history read with the given messages, recording the requests. */
+function backend(answer: (r: FetchConversationMessageRequest) => object): { fetch: (r: FetchConversationMessageRequest) => Promise<FetchConversationMessageResult>; requests: FetchConversationMessageRequest[] } {
+  const requests: FetchConversationMessageRequest[] = [];
+  return {
+    requests,
+    fetch: async (r) => {
+      requests.push(r);
+      return FetchConversationMessageResult.fromJson(answer(r));
+    },
+  };
+}
+
+/** Server copies of messages below a sequence id, newest first, as JSON. */
+const older = (below: bigint, count: number): object[] =>
+  Array.from({ length: count }, (_, i) => ({ timelineId: 't1', sequenceId: below - BigInt(i), isSelf: false, payload: { mediaType: 1, text: 'old', conversation: 't1' } }));
+
+describe('rows and records', () => {
+  it('creates the table with its eighteen columns and the two-column key', async () => {
+    await new MessageDbProvider().getMessage('t', 1n, '');
+    const columns = await (await DbManager.getCurrentDatabase()).query('PRAGMA table_info(Message)');
+    expect(columns.map((c) => c.name)).toEqual([
+      'timelineId', 'sequenceId', 'logicType', 'mediaType', 'text', 'picture', 'video', 'audio', 'location', 'card',
+      'conversation', 'sender', 'sendTime', 'isSelf', 'status', 'statusDesc', 'mediaStatus', 'localId',
+    ]);
+    expect(columns.filter((c) => Number(c.pk) > 0).map((c) => c.name)).toEqual(['timelineId', 'sequenceId']);
+  });
+
+  it('keeps two pictures (local paths included, ids not) and reads absent lists as empty', async () => {
+    const p = new MessageDbProvider();
+    const pictures = [1, 2].map((n) =>
+      Object.assign(MessageMedia.fromJson({ id: `id${n}`, ossBucket: 'b', ossKey: `k${n}.jpg`, type: 1, format: 1001, size: n, width: 3, height: 4 }), { localPath: `/medias/${n}.jpg` }),
+    );
+    const m = msg(5, { isSelf: true, status: MessageStatus.Sended, mediaStatus: MessageMediaStatus.Success });
+    Object.assign(m.payload!, { mediaType: MessageMediaType.Picture, picture: pictures });
+    await p.batchSaveMessages([m]);
+
+    const back = (await p.getMessage('t1', 5n, ''))!;
+    expect(back).toMatchObject({ timelineId: 't1', sequenceId: 5n, isSelf: true, status: MessageStatus.Sended, mediaStatus: MessageMediaStatus.Success, localId: '', uploadProgress: undefined });
+    expect(back.payload!.picture.map((x) => [x.id, x.ossKey, x.size, x.localPath])).toEqual([
+      ['', 'k1.jpg', 1, '/medias/1.jpg'],
+      ['', 'k2.jpg', 2, '/medias/2.jpg'],
+    ]);
+    expect([back.payload!.location, back.payload!.card, back.payload!.video]).toEqual([[], [], []]);
+    const [row] = await (await DbManager.getCurrentDatabase()).query('SELECT picture, location FROM Message');
+    expect(row!.location).toBe('[]');
+    expect(JSON.parse(String(row!.picture))[0]).toBe(pictures[0]!.toStoredJson());
+  });
+
+  it('keeps one location and one card', async () => {
+    const p = new MessageDbProvider();
+    const m = msg(6);
+    m.payload!.location = [MessageLocation.fromJson({ address: '东城', lnglat: '116.4,39.9' })];
+    m.payload!.card = [MessageCard.fromJson({ nickName: 'Li', userId: 'u9' })];
+    await p.batchSaveMessages([m]);
+    const back = (await p.getMessage('t1', 6n, ''))!.payload!;
+    expect([back.location[0]!.address, back.location[0]!.lnglat, back.card[0]!.nickName, back.card[0]!.userId]).toEqual(['东城', '116.4,39.9', 'Li', 'u9']);
+  });
+
+  it('reads NULL and null columns as empty values', async () => {
+    const p = new MessageDbProvider();
+    await p.getMessage('t', 1n, '');
+    await (await DbManager.getCurrentDatabase()).execute("INSERT INTO Message (timelineId, sequenceId, picture) VALUES ('t', 1, 'null')");
+    const back = (await p.getMessage('t', 1n, ''))!;
+    expect(back).toMatchObject({ sender: '', sendTime: 0, isSelf: false, status: MessageStatus.Default, mediaStatus: MessageMediaStatus.Default, localId: '' });
+    expect(back.payload).toMatchObject({ logicType: MessageLogicType.Default, text: '', picture: [], card: [] });
+  });
+
+  it('keeps a sequence id beyond 2^53 exact', async () => {
+    const p = new MessageDbProvider();
+    await p.batchSaveMessages([msg(maxCursor - 1n)]);
+    expect((await p.getMessage('t1', maxCursor - 1n, ''))!.sequenceId).toBe(maxCursor - 1n);
+  });
+});
+
+describe('batchSaveMessages', () => {
+  it.each([[undefined], [[]]])('returns an empty list for %j', async (list) => {
+    expect(await new MessageDbProvider().batchSaveMessages(list)).toEqual([]);
+  });
+
+  it('returns only the messages not stored yet, in list order', async () => {
+    const p = new MessageDbProvider();
+    await p.batchSaveMessages([msg(2)]);
+    const list = [msg(3), msg(2), msg(1)];
+    expect(seqs(await p.batchSaveMessages(list))).toEqual([3n, 1n]);
+    expect(await p.batchSaveMessages(list)).toEqual([]);
+  });
+
+  it('sets timelineId from the payload and skips a message without a conversation, with one log line', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const p = new MessageDbProvider();
+    const stray = msg(8, { timelineId: 'stale' }, '');
+    const good = msg(9, { timelineId: 'stale' });
+    expect(await p.batchSaveMessages([stray, good, msg(10, { payload: undefined })])).toEqual([good]);
+    expect(good.timelineId).toBe('t1');
+    expect(warn).toHaveBeenCalledTimes(2);
+    expect((await p.scanMessages('t1', maxCursor)).messages).toHaveLength(1);
+  });
+
+  it('takes the later element of a key listed twice, and overlapping saves of one key both succeed', async () => {
+    const p = new MessageDbProvider();
+    const saved = await p.batchSaveMessages([msg(4, { statusDesc: 'first' }), msg(4, { statusDesc: 'second' })]);
+    expect(saved).toHaveLength(1);
+    expect((await p.getMessage('t1', 4n, ''))!.statusDesc).toBe('second');
+    await Promise.all([p.batchSaveMessages([msg(7, { sendTime: 1 })]), new MessageDbProvider().batchSaveMessages([msg(7, { sendTime: 2 })])]);
+    expect((await p.getMessage('t1', 7n, ''))!.sendTime).toBe(2);
+  });
+
+  it('matches a message sent from this device by its localId, keeping the provisional sequence', async () => {
+    const p = new MessageDbProvider();
+    const sending = msg(57, { localId: 'L1', isSelf: true, status: MessageStatus.Sending, mediaStatus: MessageMediaStatus.Uploading });
+    expect(await p.batchSaveMessages([sending])).toHaveLength(1);
+    const confirmed = msg(120, { localId: 'L1', isSelf: true, status: MessageStatus.Sended, mediaStatus: MessageMediaStatus.Success, sendTime: 5 });
+    confirmed.payload!.text = 'edited';
+    expect(await p.batchSaveMessages([confirmed])).toEqual([]);
+    expect(await p.getMessage('t1', 0n, 'L1')).toMatchObject({ sequenceId: 57n, status: MessageStatus.Sended, mediaStatus: MessageMediaStatus.Success, sendTime: 5, payload: { text: 'edited' } });
+    expect(await p.getMessage('t1', 120n, '')).toBeUndefined();
+    // Without the localId a new sequence is a second row.
+    expect(await p.batchSaveMessages([msg(121, { isSelf: true, status: MessageStatus.Sended })])).toHaveLength(1);
+  });
+
+  it('saves a localId listed twice in one batch as one row', async () => {
+    const p = new MessageDbProvider();
+    const saved = await p.batchSaveMessages([msg(60, { localId: 'L2', status: MessageStatus.Sending }), msg(61, { localId: 'L2', status: MessageStatus.Sended })]);
+    expect(seqs(saved)).toEqual([60n]);
+    const page = await p.scanMessages('t1', maxCursor);
+    expect(page.messages.map((m) => [m.sequenceId, m.status])).toEqual([[60n, MessageStatus.Sended]]);
+  });
+});
+
+describe('scanMessages', () => {
+  it('tops five stored messages up from the backend below the oldest, and stores what came', async () => {
+    const server = backend((r) => ({ messages: older(r.sequenceId, 25) }));
+    const p = new MessageDbProvider({ fetchConversationMessage: server.fetch });
+    await p.batchSaveMessages(range(96, 100));
+    const page = await p.scanMessages('t1', maxCursor);
+    expect(server.requests.map((r) => r.toJsonText())).toEqual(['{"timelineId": "t1", "sequenceId": 95, "isForward": false, "isTo": false}']);
+    expect(seqs(page.messages)).toEqual([...range(96, 100), ...range(71, 95)].map((m) => m.sequenceId));
+    expect([page.hasMore, page.nextSequenceId]).toEqual([true, 71n]);
+    const again = await new MessageDbProvider().scanMessages('t1', maxCursor);
+    expect(again.messages).toHaveLength(30);
+  });
+
+  it('asks an empty conversation from one below the largest cursor, exactly', async () => {
+    const server = backend(() => ({ messages: older(maxCursor - 1n, 2) }));
+    const p = new MessageDbProvider({ fetchConversationMessage: server.fetch });
+    const page = await p.scanMessages('t1', maxCursor);
+    expect(server.requests[0]!.sequenceId).toBe(maxCursor - 1n);
+    expect(server.requests[0]!.toJsonText()).toContain('"sequenceId": 9223372036854775806,');
+    expect([seqs(page.messages), page.hasMore, page.nextSequenceId]).toEqual([[maxCursor - 1n, maxCursor - 2n], false, maxCursor - 2n]);
+    expect(await p.getMessage('t1', maxCursor - 2n, '')).toBeDefined();
+  });
+
+  it('does not ask the backend below sequence 1', async () => {
+    const server = backend(() => ({ messages: older(100n, 1) }));
+    const p = new MessageDbProvider({ fetchConversationMessage: server.fetch });
+    await p.batchSaveMessages(range(1, 3));
+    const page = await p.scanMessages('t1', maxCursor);
+    expect([seqs(page.messages), page.hasMore, page.nextSequenceId, server.requests]).toEqual([[3n, 2n, 1n], false, 1n, []]);
+  });
+
+  it('reads a full page locally, then an empty one with the cursor unchanged', async () => {
+    const server = backend(() => ({ messages: [] }));
+    const p = new MessageDbProvider({ fetchConversationMessage: server.fetch });
+    await p.batchSaveMessages(range(1, 30));
+    const first = await p.scanMessages('t1', maxCursor);
+    expect([first.messages.length, first.hasMore, first.nextSequenceId]).toEqual([30, true, 1n]);
+    const next = await p.scanMessages('t1', first.nextSequenceId);
+    expect([next.messages, next.hasMore, next.nextSequenceId, server.requests]).toEqual([[], false, 1n, []]);
+  });
+
+  it('does not let a provisional sequence of a message being sent lower the request', async () => {
+    const server = backend(() => ({ messages: [] }));
+    const p = new MessageDbProvider({ fetchConversationMessage: server.fetch });
+    await p.batchSaveMessages([msg(100), msg(57, { status: MessageStatus.Sending, localId: 'L' })]);
+    const page = await p.scanMessages('t1', maxCursor);
+    expect(server.requests.map((r) => r.sequenceId)).toEqual([99n]);
+    expect(page.nextSequenceId).toBe(57n);
+  });
+
+  it.each([
+    ['an error reply', backend(() => ({ isError: true, errorType: 30, errorMsg: 'Http status error [502]', messages: older(9n, 3) })).fetch],
+    ['a thrown failure', async () => Promise.reject(new Error('offline'))],
+    ['no backend', undefined],
+  ])('adds nothing on %s', async (_, fetch) => {
+    const p = new MessageDbProvider({ fetchConversationMessage: fetch });
+    await p.batchSaveMessages(range(10, 11));
+    const page = await p.scanMessages('t1', maxCursor);
+    expect([seqs(page.messages), page.hasMore, page.nextSequenceId]).toEqual([[11n, 10n], false, 10n]);
+  });
+
+  it('reads only its own timeline, below the cursor', async () => {
+    const p = new MessageDbProvider();
+    await p.batchSaveMessages([msg(5), msg(6), msg(7, {}, 't2')]);
+    expect(seqs((await p.scanMessages('t1', 6n)).messages)).toEqual([5n]);
+  });
+});
+
+it('deleteConversationMessages removes the listed timelines only', async () => {
+  const p = new MessageDbProvider();
+  expect(await p.deleteConversationMessages([])).toBe(0);
+  await p.batchSaveMessages([msg(1), msg(2, {}, 't2'), msg(3, {}, 't3')]);
+  expect(await p.deleteConversationMessages(['t1', 't3'])).toBe(1);
+  const left = await Promise.all(['t1', 't2', 't3'].map(async (t) => (await p.scanMessages(t, maxCursor)).messages.length));
+  expect(left).toEqual([0, 1, 0]);
+});

@@ -1,0 +1,336 @@
+import { FetchConversationMessageRequest } from '../../../../model/message/fetch-conversation-message-request.ts';
+import type { FetchConversationMessageResult } from '../../../../model/message/fetch-conversation-message-result.ts';
+import { MessageCard } from '../../../../model/message/message-card.ts';
+import { MessageLogicType, MessageMediaStatus, MessageMediaType, MessageStatus } from '../../../../model/message/message-enums.ts';
+import { MessageLocation } from '../../../../model/message/message-location.ts';
+import { MessageMedia } from '../../../../model/message/message-media.ts';
+import { MessagePayload } from '../../../../model/message/message-payload.ts';
+import { MessageReceived } from '../../../../model/message/message-received.ts';
+import { ScanMessageResult } from '../../../../model/shared/scan-message-result.ts';
+import { Json } from '../../../../utils/json.ts';
+import { BaseDbProvider } from '../../base-db-provider.ts';
+import type { SqlRow, SqlStatement, SqlValue } from '../../driver/sqlite-driver.ts';
+import { placeholders, RowValue } from '../row-values.ts';
+
+export const messageTableName = 'Message';
+
+const keyColumns = ['timelineId', 'sequenceId'] as const;
+const valueColumns = [
+  'logicType',
+  'mediaType',
+  'text',
+  'picture',
+  'video',
+  'audio',
+  'location',
+  'card',
+  'conversation',
+  'sender',
+  'sendTime',
+  'isSelf',
+  'status',
+  'statusDesc',
+  'mediaStatus',
+  'localId',
+] as const;
+const allColumns = [...keyColumns, ...valueColumns] as const;
+type Column = (typeof allColumns)[number];
+
+const columnTypes: Readonly<Record<Column, string>> = {
+  timelineId: 'TEXT NOT NULL',
+  sequenceId: 'INTEGER NOT NULL',
+  logicType: 'INTEGER',
+  mediaType: 'INTEGER',
+  text: 'TEXT',
+  picture: 'TEXT',
+  video: 'TEXT',
+  audio: 'TEXT',
+  location: 'TEXT',
+  card: 'TEXT',
+  conversation: 'TEXT',
+  sender: 'TEXT',
+  sendTime: 'INTEGER',
+  isSelf: 'INTEGER',
+  status: 'INTEGER',
+  statusDesc: 'TEXT',
+  mediaStatus: 'INTEGER',
+  localId: 'TEXT',
+};
+
+export const messageTableSql =
+  `CREATE TABLE ${messageTableName} (${allColumns.map((c) => `${c} ${columnTypes[c]}`).join(', ')}, ` +
+  `PRIMARY KEY (${keyColumns.join(', ')}))`;
+
+const updateAll = valueColumns.map((c) => `${c} = excluded.${c}`).join(', ');
+const upsertSql =
+  `INSERT INTO ${messageTableName} (${allColumns.join(', ')}) VALUES (${placeholders(allColumns.length)}) ` +
+  `ON CONFLICT(${keyColumns.join(', ')}) DO UPDATE SET ${updateAll}`;
+// A message sent from this device is matched by its localId and keeps its provisional sequenceId.
+// Both statements run in the batch's transaction, so the match cannot go stale before the write.
+const updateByLocalIdSql = `UPDATE ${messageTableName} SET ${valueColumns.map((c) => `${c} = ?`).join(', ')} WHERE timelineId = ? AND localId = ?`;
+const insertUnlessLocalIdSql =
+  `INSERT INTO ${messageTableName} (${allColumns.join(', ')}) SELECT ${placeholders(allColumns.length)} ` +
+  `WHERE NOT EXISTS (SELECT 1 FROM ${messageTableName} WHERE timelineId = ? AND localId = ?) ` +
+  `ON CONFLICT(${keyColumns.join(', ')}) DO UPDATE SET ${updateAll}`;
+
+const pageSize = 30;
+// Values per lookup, well below SQLite's bound-parameter limit.
+const idsPerQuery = 500;
+
+/** The backend's history read: older messages of a timeline below a sequence id. */
+export type ConversationMessageFetcher = (request: FetchConversationMessageRequest) => Promise<FetchConversationMessageResult>;
+
+export interface MessageDbProviderOptions {
+  /** Asked when the table runs short of older messages; without one, history is local only. */
+  fetchConversationMessage?: ConversationMessageFetcher;
+}
+
+/** Table Message: every conversation's messages, read back thirty at a time. */
+export class MessageDbProvider extends BaseDbProvider {
+  private readonly fetchConversationMessage: ConversationMessageFetcher | undefined;
+
+  constructor(options: MessageDbProviderOptions = {}) {
+    super();
+    this.fetchConversationMessage = options.fetchConversationMessage;
+  }
+
+  tableNameString(): string {
+    return messageTableName;
+  }
+
+  tableSqlString(): string {
+    return messageTableSql;
+  }
+
+  static fromMap(row: SqlRow): MessageReceived {
+    const m = new MessageReceived();
+    m.timelineId = RowValue.text(row.timelineId);
+    m.sequenceId = RowValue.int64(row.sequenceId);
+    m.sender = RowValue.text(row.sender);
+    m.sendTime = RowValue.int(row.sendTime);
+    m.isSelf = row.isSelf === 1;
+    m.status = enumIndex(row.status, MessageStatus.valueCount);
+    m.statusDesc = RowValue.text(row.statusDesc);
+    m.mediaStatus = enumIndex(row.mediaStatus, MessageMediaStatus.valueCount);
+    m.localId = RowValue.text(row.localId);
+
+    const p = new MessagePayload();
+    p.logicType = enumIndex(row.logicType, MessageLogicType.valueCount);
+    p.mediaType = enumIndex(row.mediaType, MessageMediaType.valueCount);
+    p.text = RowValue.text(row.text);
+    p.picture = jsonList(row.picture, (e) => MessageMedia.fromStoredJson(e));
+    p.video = jsonList(row.video, (e) => MessageMedia.fromStoredJson(e));
+    p.audio = jsonList(row.audio, (e) => MessageMedia.fromStoredJson(e));
+    p.location = jsonList(row.location, (e) => MessageLocation.fromJson(e));
+    p.card = jsonList(row.card, (e) => MessageCard.fromJson(e));
+    p.conversation = RowValue.text(row.conversation);
+    m.payload = p;
+    return m;
+  }
+
+  /** The column values of a message; without a payload its columns are NULL and the lists the text null. */
+  static toMap(m: MessageReceived, includePrimaryKey = true): Partial<Record<Column, SqlValue>> {
+    const values = columnValues(m);
+    const map: Partial<Record<Column, SqlValue>> = {};
+    allColumns.forEach((column, i) => {
+      if (includePrimaryKey || i >= keyColumns.length) map[column] = values[i]!;
+    });
+    return map;
+  }
+
+  /**
+   * Saves messages in one transaction and returns those that were not stored yet, in list order.
+   * Each message's timelineId is first set to its payload's conversation; a message without one
+   * is skipped (logged) and the rest saved. A message listed twice is saved as its later element.
+   */
+  async batchSaveMessages(messages: readonly MessageReceived[] | undefined): Promise<MessageReceived[]> {
+    const saved: MessageReceived[] = [];
+    if (messages === undefined || messages.length === 0) return saved;
+    const toSave: MessageReceived[] = [];
+    for (const m of messages) {
+      m.timelineId = m.payload?.conversation ?? '';
+      if (m.timelineId === '') console.warn(`Message: sequence ${m.sequenceId} names no conversation; not saved`);
+      else toSave.push(m);
+    }
+    if (toSave.length === 0) return saved;
+
+    const db = await this.getDataBase();
+    const stored = await this.storedKeys(toSave);
+    const seenKeys = new Set<string>();
+    const seenLocalIds = new Set<string>();
+    const statements: SqlStatement[] = [];
+    for (const m of toSave) {
+      const localId = m.localId ?? '';
+      const key = keyOf(m.timelineId, m.sequenceId);
+      const args = columnValues(m);
+      if (localId === '') {
+        statements.push({ sql: upsertSql, args });
+        if (!stored.keys.has(key) && !seenKeys.has(key)) saved.push(m);
+        seenKeys.add(key);
+        continue;
+      }
+      const local = keyOf(m.timelineId, localId);
+      const valueArgs = args.slice(keyColumns.length);
+      statements.push({ sql: updateByLocalIdSql, args: [...valueArgs, m.timelineId, localId] });
+      statements.push({ sql: insertUnlessLocalIdSql, args: [...args, m.timelineId, localId] });
+      const matchedByLocalId = stored.localIds.has(local) || seenLocalIds.has(local);
+      if (!matchedByLocalId) {
+        if (!stored.keys.has(key) && !seenKeys.has(key)) saved.push(m);
+        seenKeys.add(key);
+      }
+      seenLocalIds.add(local);
+    }
+    await db.batch(statements);
+    return saved;
+  }
+
+  async getMessage(timelineId: string, sequenceId: bigint, localId: string): Promise<MessageReceived | undefined> {
+    const db = await this.getDataBase();
+    const rows =
+      localId === ''
+        ? await db.query(`SELECT * FROM ${messageTableName} WHERE timelineId = ? AND sequenceId = ?`, [timelineId, BigInt(sequenceId)])
+        : await db.query(`SELECT * FROM ${messageTableName} WHERE timelineId = ? AND localId = ?`, [timelineId, localId]);
+    return rows.length > 0 ? MessageDbProvider.fromMap(rows[0]!) : undefined;
+  }
+
+  /**
+   * One page of history below `cursor` (2^63 − 1 for the first page), newest first. When fewer
+   * than thirty are stored the backend is asked for older ones, which are appended and stored; a
+   * failed request only adds nothing.
+   */
+  async scanMessages(timelineId: string, cursor: bigint): Promise<ScanMessageResult> {
+    const db = await this.getDataBase();
+    const rows = await db.query(
+      `SELECT * FROM ${messageTableName} WHERE timelineId = ? AND sequenceId < ? ORDER BY sequenceId DESC LIMIT ? OFFSET 0`,
+      [timelineId, BigInt(cursor), pageSize],
+    );
+    const messages = rows.map((row) => MessageDbProvider.fromMap(row));
+
+    // Messages still sending or failed carry provisional numbers: only confirmed ones move the cursor.
+    let oldest = BigInt(cursor);
+    for (const m of messages) {
+      if ((m.status === MessageStatus.Sended || m.status === MessageStatus.Received) && m.sequenceId < oldest) oldest = m.sequenceId;
+    }
+
+    if (messages.length < pageSize && oldest - 1n > 0n) {
+      const fetched = await this.fetchOlder(new FetchConversationMessageRequest(timelineId, oldest - 1n, false, false));
+      if (fetched.length > 0) {
+        messages.push(...fetched);
+        await this.batchSaveMessages(fetched);
+      }
+    }
+
+    const last = messages[messages.length - 1];
+    return new ScanMessageResult(messages, messages.length >= pageSize, last === undefined ? BigInt(cursor) : last.sequenceId);
+  }
+
+  /** Deletes all messages of the timelines; 1, or 0 for an empty list. */
+  async deleteConversationMessages(timelineIds: readonly string[]): Promise<number> {
+    if (timelineIds.length === 0) return 0;
+    const db = await this.getDataBase();
+    await db.batch(timelineIds.map((id) => ({ sql: `DELETE FROM ${messageTableName} WHERE timelineId = ?`, args: [id] })));
+    return 1;
+  }
+
+  private async fetchOlder(request: FetchConversationMessageRequest): Promise<MessageReceived[]> {
+    if (this.fetchConversationMessage === undefined) return [];
+    try {
+      const result = await this.fetchConversationMessage(request);
+      return result.isError ? [] : result.messages;
+    } catch {
+      return [];
+    }
+  }
+
+  /** Which of the messages' keys and localIds are stored already, read in a few queries per timeline. */
+  private async storedKeys(messages: readonly MessageReceived[]): Promise<{ keys: Set<string>; localIds: Set<string> }> {
+    const db = await this.getDataBase();
+    const byTimeline = new Map<string, { sequenceIds: Set<bigint>; localIds: Set<string> }>();
+    for (const m of messages) {
+      let group = byTimeline.get(m.timelineId);
+      if (group === undefined) {
+        group = { sequenceIds: new Set(), localIds: new Set() };
+        byTimeline.set(m.timelineId, group);
+      }
+      group.sequenceIds.add(BigInt(m.sequenceId));
+      if ((m.localId ?? '') !== '') group.localIds.add(m.localId);
+    }
+    const keys = new Set<string>();
+    const localIds = new Set<string>();
+    for (const [timelineId, group] of byTimeline) {
+      for (const chunk of chunks([...group.sequenceIds])) {
+        const rows = await db.query(
+          `SELECT sequenceId FROM ${messageTableName} WHERE timelineId = ? AND sequenceId IN (${placeholders(chunk.length)})`,
+          [timelineId, ...chunk],
+        );
+        for (const row of rows) keys.add(keyOf(timelineId, RowValue.int64(row.sequenceId)));
+      }
+      for (const chunk of chunks([...group.localIds])) {
+        const rows = await db.query(
+          `SELECT localId FROM ${messageTableName} WHERE timelineId = ? AND localId IN (${placeholders(chunk.length)})`,
+          [timelineId, ...chunk],
+        );
+        for (const row of rows) localIds.add(keyOf(timelineId, RowValue.text(row.localId)));
+      }
+    }
+    return { keys, localIds };
+  }
+}
+
+/** The values of all columns in table order; saving 10,000 messages spends much of its time here. */
+function columnValues(m: MessageReceived): SqlValue[] {
+  const p = m.payload;
+  return [
+    m.timelineId,
+    BigInt(m.sequenceId),
+    p ? p.logicType : null,
+    p ? p.mediaType : null,
+    p ? p.text : null,
+    p ? jsonText(p.picture, (e) => e.toStoredJson()) : 'null',
+    p ? jsonText(p.video, (e) => e.toStoredJson()) : 'null',
+    p ? jsonText(p.audio, (e) => e.toStoredJson()) : 'null',
+    p ? jsonText(p.location, (e) => e.toJson()) : 'null',
+    p ? jsonText(p.card, (e) => e.toJson()) : 'null',
+    p ? p.conversation : null,
+    m.sender,
+    m.sendTime,
+    m.isSelf ? 1 : 0,
+    m.status,
+    m.statusDesc,
+    m.mediaStatus ?? 0,
+    m.localId,
+  ];
+}
+
+/** A list column: a JSON array of each element's own JSON text. */
+function jsonText<T>(list: readonly T[], text: (element: T) => string): string {
+  return list.length === 0 ? '[]' : Json.stringify(list.map(text));
+}
+
+function keyOf(timelineId: string, part: bigint | string): string {
+  return `${timelineId}\u0000${typeof part === 'bigint' ? `#${part}` : part}`;
+}
+
+function chunks<T>(values: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < values.length; i += idsPerQuery) out.push(values.slice(i, i + idsPerQuery));
+  return out;
+}
+
+function enumIndex(v: SqlValue | undefined, count: number): number {
+  const index = RowValue.int(v);
+  return index >= 0 && index < count ? index : 0;
+}
+
+/** A JSON list column: NULL, the text null or a broken text give an empty list. */
+function jsonList<T>(v: SqlValue | undefined, read: (element: unknown) => T): T[] {
+  if (typeof v !== 'string') return [];
+  let decoded: unknown;
+  try {
+    decoded = Json.parse(v);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(decoded)) return [];
+  return decoded.filter((e) => e !== null && e !== undefined).map(read);
+}

@@ -1,0 +1,125 @@
+import { LocalMedia } from '../../../model/media/local-media.ts';
+import { BaseDbProvider } from '../base-db-provider.ts';
+import type { SqlRow, SqlStatement, SqlValue } from '../driver/sqlite-driver.ts';
+import { placeholders, RowValue } from './row-values.ts';
+
+export const mediaTableName = 'Media';
+
+export const mediaTableSql =
+  'CREATE TABLE Media (ossBucket TEXT NOT NULL, ossKey TEXT NOT NULL, mediaType INTEGER, mediaFormat INTEGER, ' +
+  'localPath TEXT, previewLocalPath TEXT, signedUrl TEXT, lastSignedTime INTEGER, expiredTime INTEGER, ' +
+  'status INTEGER, PRIMARY KEY (ossBucket, ossKey))';
+
+const keyColumns = ['ossBucket', 'ossKey'] as const;
+const valueColumns = [
+  'mediaType',
+  'mediaFormat',
+  'localPath',
+  'previewLocalPath',
+  'signedUrl',
+  'lastSignedTime',
+  'expiredTime',
+  'status',
+] as const;
+const allColumns = [...keyColumns, ...valueColumns];
+
+const maxRows = 100000;
+// Keys per query: far below SQLite's bound-parameter limit, leaving room for the buckets.
+const keysPerQuery = 500;
+
+const upsertSql =
+  `INSERT INTO ${mediaTableName} (${allColumns.join(', ')}) VALUES (${placeholders(allColumns.length)}) ` +
+  `ON CONFLICT(${keyColumns.join(', ')}) DO UPDATE SET ${valueColumns.map((c) => `${c} = excluded.${c}`).join(', ')}`;
+
+/** Table Media: the index of the local media cache, one row per bucket and key. */
+export class MediaDbProvider extends BaseDbProvider {
+  tableNameString(): string {
+    return mediaTableName;
+  }
+
+  tableSqlString(): string {
+    return mediaTableSql;
+  }
+
+  /** Rows of any of the keys in any of the buckets, the one signed last first. */
+  async searchLocalMedias(keys: readonly string[], buckets: readonly string[]): Promise<LocalMedia[]> {
+    const db = await this.getDataBase();
+    const uniqueKeys = [...new Set(keys)];
+    const uniqueBuckets = [...new Set(buckets)];
+    if (uniqueKeys.length === 0 || uniqueBuckets.length === 0) return [];
+    const rows: SqlRow[] = [];
+    for (let i = 0; i < uniqueKeys.length; i += keysPerQuery) {
+      const chunk = uniqueKeys.slice(i, i + keysPerQuery);
+      rows.push(
+        ...(await db.query(
+          `SELECT * FROM ${mediaTableName} WHERE ossBucket IN (${placeholders(uniqueBuckets.length)}) ` +
+            `AND ossKey IN (${placeholders(chunk.length)}) ORDER BY lastSignedTime DESC LIMIT ? OFFSET 0`,
+          [...uniqueBuckets, ...chunk, maxRows],
+        )),
+      );
+    }
+    const medias = rows.map((r) => MediaDbProvider.fromMap(r));
+    // Several chunks come back each in its own order; sort is stable, so one chunk keeps SQLite's.
+    if (uniqueKeys.length > keysPerQuery) medias.sort((a, b) => b.lastSignedTime - a.lastSignedTime);
+    return medias.slice(0, maxRows);
+  }
+
+  /** The row of the key in one of the buckets, or none. */
+  async getLocalMedia(key: string, buckets: readonly string[]): Promise<LocalMedia | undefined> {
+    const db = await this.getDataBase();
+    if (buckets.length === 0) return undefined;
+    const rows = await db.query(
+      `SELECT * FROM ${mediaTableName} WHERE ossBucket IN (${placeholders(buckets.length)}) AND ossKey = ?`,
+      [...buckets, key],
+    );
+    return rows.length > 0 ? MediaDbProvider.fromMap(rows[0]!) : undefined;
+  }
+
+  /**
+   * Saves every media in one transaction, keyed by bucket and key: a row that exists gets the
+   * other eight columns replaced; a key twice in the list, or two overlapping saves of one key,
+   * leave the later one.
+   */
+  async batchSaveLocalMedias(medias: readonly LocalMedia[]): Promise<void> {
+    if (medias.length === 0) return;
+    const db = await this.getDataBase();
+    const statements: SqlStatement[] = medias.map((m) => ({
+      sql: upsertSql,
+      args: Object.values(MediaDbProvider.toMap(m)),
+    }));
+    await db.batch(statements);
+  }
+
+  /** Column name → value, in column order; the key columns only when asked for. */
+  static toMap(media: LocalMedia, includePrimaryKey = true): Record<string, SqlValue> {
+    const map: Record<string, SqlValue> = {};
+    if (includePrimaryKey) {
+      map.ossBucket = media.ossBucket;
+      map.ossKey = media.ossKey;
+    }
+    map.mediaType = media.mediaType;
+    map.mediaFormat = media.mediaFormat;
+    map.localPath = media.localPath;
+    map.previewLocalPath = media.previewLocalPath ?? null;
+    map.signedUrl = media.signedUrl;
+    map.lastSignedTime = media.lastSignedTime;
+    map.expiredTime = media.expiredTime;
+    map.status = media.status;
+    return map;
+  }
+
+  static fromMap(row: SqlRow): LocalMedia {
+    const m = new LocalMedia();
+    m.ossBucket = RowValue.text(row.ossBucket);
+    m.ossKey = RowValue.text(row.ossKey);
+    m.mediaType = RowValue.int(row.mediaType);
+    m.mediaFormat = RowValue.int(row.mediaFormat);
+    m.localPath = RowValue.text(row.localPath);
+    m.previewLocalPath = RowValue.text(row.previewLocalPath);
+    m.signedUrl = RowValue.text(row.signedUrl);
+    m.lastSignedTime = RowValue.int(row.lastSignedTime);
+    m.expiredTime = RowValue.int(row.expiredTime);
+    m.status = RowValue.int(row.status);
+    return m;
+  }
+}
