@@ -1,7 +1,9 @@
 import type { Page, RouteArgs } from '../framework/page.ts';
 import type { StoreConnection } from '../framework/page-store.ts';
 import { GlobalStore } from '../global/store/store.ts';
+import { AccountCheckPage } from '../pages/account/check/page.tsx';
 import { WelcomePage } from '../pages/boot/welcome/page.ts';
+import { MainPage } from '../pages/main/page.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyPage = Page<any, RouteArgs>;
@@ -17,7 +19,11 @@ const globalConnection: StoreConnection<unknown> = {
 
 /** The named pages, in table order. Pages join as they are built. */
 function createPages(): [string, AnyPage][] {
-  return [['boot_welcome', new WelcomePage()]];
+  return [
+    ['boot_welcome', new WelcomePage()],
+    ['account_check', new AccountCheckPage()],
+    ['main', new MainPage()],
+  ];
 }
 
 let routes: Map<string, AnyPage> | undefined;

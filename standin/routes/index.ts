@@ -1,13 +1,16 @@
 import type { StandinRoutes } from '../context.ts';
 import { authorityRoutes } from './authority.ts';
 import { dictionaryRoutes } from './dictionary.ts';
+import { fingerprintRoutes } from './fingerprint.ts';
 import { geolocatorRoutes } from './geolocator.ts';
 import { healthRoutes } from './health.ts';
 import { homeRoutes } from './home.ts';
 import { ossRoutes } from './oss.ts';
 import { regionRoutes } from './regions.ts';
+import { revisionRoutes } from './revision.ts';
 import { softwareRoutes } from './software.ts';
 import { testEchoRoutes } from './test-echo.ts';
+import { upgradeRoutes } from './upgrade.ts';
 import { userInfoRoutes } from './user-info.ts';
 
 /** Every area's routes. A new area adds its module here; each module owns its own path prefix. */
@@ -15,11 +18,14 @@ export const routeModules: readonly StandinRoutes[] = [
   healthRoutes,
   authorityRoutes,
   userInfoRoutes,
+  revisionRoutes,
+  fingerprintRoutes,
   dictionaryRoutes,
   regionRoutes,
   geolocatorRoutes,
   homeRoutes,
   softwareRoutes,
+  upgradeRoutes,
   ossRoutes,
   testEchoRoutes,
 ];

@@ -67,7 +67,9 @@ describe('app shell in chromium', () => {
   it('removes a toast after its 1 second', async () => {
     const { page } = await start();
     await goto(page, 'e2e_counter');
+    // Frozen, so only runFor moves it: real time passing under load must not count.
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.getByText('提示').click();
     const toast = page.getByTestId('qv-overlay');
     await expect.poll(() => toast.textContent()).toBe('已保存');

@@ -39,12 +39,26 @@ export interface StorageClient {
 }
 
 let factory: (() => Promise<StorageClient>) | undefined;
+let clients = 0;
+
+/**
+ * Until the object-store client is built, media stay remote: every download reports failure and
+ * nothing is signed, so the media cache starts and the lists show their placeholders.
+ */
+function unavailableClient(): StorageClient {
+  const id = `unavailable-${++clients}`;
+  return {
+    id,
+    onDownload: () => () => {},
+    batchDownload: async () => ({ success: false, message: '对象存储暂不可用' }),
+    signUrlSync: async () => ({ success: false, url: '' }),
+  };
+}
 
 /** Makes the clients; the object-store client of the app installs itself here. */
 export const StorageClientProvider = {
   newClient(): Promise<StorageClient> {
-    if (!factory) return Promise.reject(new Error('No object-storage client is installed'));
-    return factory();
+    return factory ? factory() : Promise.resolve(unavailableClient());
   },
   install(make: (() => Promise<StorageClient>) | undefined): void {
     factory = make;

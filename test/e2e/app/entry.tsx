@@ -1,4 +1,5 @@
 // The end-to-end build: the app with two test pages in its table and a handle for the tests.
+import { DeviceFingerprint } from '../../../src/global/fingerprint/device-fingerprint.ts';
 import { GlobalQv } from '../../../src/global/global.ts';
 import { QuorNavigator } from '../../../src/global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../src/global/notifier/ui-notifier.ts';
@@ -6,16 +7,68 @@ import { Routes } from '../../../src/routes/routes.ts';
 import { GetPwdTokenRequest } from '../../../src/model/token/get-pwd-token-request.ts';
 import type { BaseResult } from '../../../src/model/shared/base-result.ts';
 import type { SqlRow, SqlStatement, SqlValue, SqliteDatabase } from '../../../src/service/db/driver/sqlite-driver.ts';
-import type { FileStore } from '../../../src/framework/files/file-store.ts';
+import { FileStores, type FileStore } from '../../../src/framework/files/file-store.ts';
+import { OpfsFileStore } from '../../../src/framework/files/opfs-file-store.ts';
 import { ApiClient } from '../../../src/service/api-client.ts';
 import { TokenHelper } from '../../../src/service/net/token-helper.ts';
 import { DateTimeText } from '../../../src/utils/date-time-text.ts';
 import { LocationUtils, type NowLocationOptions } from '../../../src/utils/location-utils.ts';
 import { CounterPage } from './counter-page.tsx';
 import { ListPage } from './list-page.tsx';
+import './view-kit-page.tsx';
+import { Im } from '../../../src/global/im.ts';
+import { LocalMediaAccessor } from '../../../src/global/local-media-accessor.ts';
+import { NotificationPusher } from '../../../src/global/notification-pusher.ts';
+import { SensitiveBehavior } from '../../../src/global/sensitive-behavior.ts';
+import { Session } from '../../../src/global/session.ts';
+import { AgreePrivacyVersion } from '../../../src/model/account/agree-privacy-version.ts';
+import { LocalStorage } from '../../../src/service/local/local-storage.ts';
+import { LocalStoreUtils } from '../../../src/service/local/local-store-utils.ts';
+import { WelcomeStartup } from '../../../src/pages/boot/welcome/effect.tsx';
+import { StorageClientProvider } from '../../../src/service/storage/storage-client.ts';
+
+// Only the start-up tests (opened with "?start=flow") let the welcome page route.
+WelcomeStartup.holdForTest(new URLSearchParams(location.search).get('start') !== 'flow');
+
+// "?storage=fail": the object-store client cannot be made, so the consent gate fails.
+if (new URLSearchParams(location.search).get('storage') === 'fail') {
+  StorageClientProvider.install(() => Promise.reject(new Error('对象存储初始化失败')));
+}
+
+// The consent-gated services as they start, in order; each still runs for real.
+const startLog: string[] = [];
+const logged =
+  <T,>(name: string, run: () => Promise<T>) =>
+  (): Promise<T> => {
+    startLog.push(name);
+    return run();
+  };
+SensitiveBehavior.useServicesForTest({
+  initMediaAccessor: logged('media', () => LocalMediaAccessor.init()),
+  initIm: logged('im', () => Im.init()),
+  syncData: logged('sync', () => Im.syncData()),
+  registerPush: logged('push', () => NotificationPusher.register()),
+  uploadFingerprint: logged('fingerprint', () => DeviceFingerprint.uploadFpAfterLoggedIn()),
+});
+
+// Every stack depth the navigator went through, to show that a start never empties it.
+const depths: number[] = [];
+const watchDepths = (): void => {
+  const navigator = GlobalQv.navigatorKey.currentState;
+  if (!navigator) {
+    setTimeout(watchDepths, 0);
+    return;
+  }
+  depths.push(navigator.entries.length);
+  navigator.subscribe(() => depths.push(navigator.entries.length));
+};
+watchDepths();
 
 Routes.routes.set('e2e_counter', Routes.wrap(new CounterPage()));
 Routes.routes.set('e2e_list', Routes.wrap(new ListPage()));
+
+// Nothing in the app installs its media file store yet; until it does, this build installs the browser's.
+if (!FileStores.installed) FileStores.use(new OpfsFileStore());
 
 interface Outcome {
   isError: boolean;
@@ -52,6 +105,19 @@ declare global {
       };
       /** The browser's media file store. */
       files(): Promise<FileStore>;
+      /** Stores the member's number, checks it (switching to its keys), signs in and agrees to the current versions. */
+      prepareAccount(mobile: string, password: string): Promise<Outcome>;
+      /** Agrees to the current versions with no account stored. */
+      agreeWithoutAccount(): Promise<void>;
+      welcomeWaiting(): boolean;
+      /** The consent-gated services in the order they started. */
+      startLog(): string[];
+      /** The stack depth after each change of the navigator. */
+      depths(): number[];
+      /** Route names of the stack, bottom first. */
+      stack(): string[];
+      /** Points the detector page at a host (a second origin) and starts one fingerprint upload. */
+      uploadFingerprint(staticHost: string): Promise<void>;
     };
   }
 }
@@ -86,6 +152,29 @@ window.qvTest = {
     batch: async (path, statements) => (await openDb(path)).batch(statements),
   },
   files: async () => new (await import('../../../src/framework/files/opfs-file-store.ts')).OpfsFileStore(),
+  uploadFingerprint: async (staticHost) => {
+    DeviceFingerprint.useStaticHost(staticHost);
+    await DeviceFingerprint.uploadFpAfterLoggedIn();
+  },
+  prepareAccount: async (mobile, password) => {
+    await LocalStoreUtils.savePhoneCode('86');
+    await LocalStoreUtils.saveMobile(mobile);
+    const account = await Session.checkLocalAccountValid();
+    const signedIn = await window.qvTest.signIn(mobile, password);
+    await LocalStoreUtils.saveAgreePrivacyVersion(new AgreePrivacyVersion(account.agreementVersion, account.privacyVersion));
+    // The tests reload next: every write must have reached the device first.
+    await LocalStorage.persisted();
+    return signedIn;
+  },
+  agreeWithoutAccount: async () => {
+    const account = await Session.checkLocalAccountValid();
+    await LocalStoreUtils.saveAgreePrivacyVersion(new AgreePrivacyVersion(account.agreementVersion, account.privacyVersion));
+    await LocalStorage.persisted();
+  },
+  welcomeWaiting: () => WelcomeStartup.waiting,
+  depths: () => [...depths],
+  startLog: () => [...startLog],
+  stack: () => (GlobalQv.navigatorKey.currentState?.entries ?? []).map((e) => e.route.name ?? ''),
   settled: () => (GlobalQv.navigatorKey.currentState?.drawnEntries ?? []).every((e) => e.phase === 'shown'),
 };
 

@@ -1,0 +1,132 @@
+// The device fingerprint the backend is given: the mixed fingerprint, the device information and
+// the clipboard's arguments. Collected only after consent.
+
+import { AppSettings } from '../../config/settings.ts';
+import { DeviceFpInfo } from '../../model/device/device-fp-info.ts';
+import { UploadFpInfoRequest } from '../../model/device/upload-fp-info-request.ts';
+import { UploadFpInfoResult } from '../../model/device/upload-fp-info-result.ts';
+import { ApiClient } from '../../service/api-client.ts';
+import { browserClipboard, clipboardArgs, type ClipboardReader } from './clipboard-args.ts';
+import {
+  androidDeviceInfoJson,
+  capacitorDeviceInfo,
+  iosDeviceInfoJson,
+  type AndroidDeviceInfo,
+  type DeviceInfoReader,
+  type IosDeviceInfo,
+} from './device-info.ts';
+import { nativePlatformName, type NativePlatformName } from './fingerprint-channel.ts';
+import { detectorPath, Fingerprint } from './fingerprint.ts';
+
+export const uploadFpInfoPath = '/zorvellane/v1/Device/UploadFpInfo';
+
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+
+let staticHostOverride: string | undefined;
+
+/** The static-content host of the detector page; empty means the backend's, or the app's own origin. */
+export function staticHost(): string {
+  return staticHostOverride ?? (env.VITE_QV_STATIC_HOST || AppSettings.apiBaseUrl);
+}
+
+export function detectorPageUrl(): string {
+  const host = staticHost().replace(/\/+$/, '');
+  return host === '' ? detectorPath : `${host}${detectorPath}`;
+}
+
+/** The plain template of the upload operation. */
+export async function uploadFpInfo(request: UploadFpInfoRequest): Promise<UploadFpInfoResult> {
+  return UploadFpInfoResult.fromBaseResult(await ApiClient._httpV1.request(uploadFpInfoPath, request.toJsonText()));
+}
+
+export interface DeviceFingerprintDeps {
+  fingerprint: () => Fingerprint;
+  deviceInfo: DeviceInfoReader;
+  clipboard: ClipboardReader;
+  platform: () => NativePlatformName;
+  upload: (request: UploadFpInfoRequest) => Promise<unknown>;
+}
+
+let sharedFingerprint: Fingerprint | undefined;
+
+const defaultDeps = (): DeviceFingerprintDeps => ({
+  fingerprint: () => (sharedFingerprint ??= new Fingerprint({ pageUrl: detectorPageUrl })),
+  deviceInfo: capacitorDeviceInfo,
+  clipboard: browserClipboard,
+  platform: nativePlatformName,
+  upload: uploadFpInfo,
+});
+
+let deps = defaultDeps();
+let androidInfo: Promise<AndroidDeviceInfo> | undefined;
+let iosInfo: Promise<IosDeviceInfo> | undefined;
+
+/** Read once per run; a read that failed is tried again next time. */
+function once<T>(cached: Promise<T> | undefined, read: () => Promise<T>, store: (p: Promise<T> | undefined) => void): Promise<T> {
+  if (cached) return cached;
+  const p = read();
+  store(p);
+  p.catch(() => store(undefined));
+  return p;
+}
+
+async function orEmpty(read: () => Promise<string>): Promise<string> {
+  try {
+    return await read();
+  } catch {
+    return '';
+  }
+}
+
+export type FpInfoReceiver = (info: DeviceFpInfo) => void;
+
+export const DeviceFingerprint = {
+  /** Resolves once the detector page is started; the receiver gets the finished record later. */
+  async getDeviceFpInfo(receiver?: FpInfoReceiver): Promise<void> {
+    const platform = deps.platform();
+    await deps.fingerprint().getMixedFingerprint((mixed) => {
+      void (async () => {
+        const info = DeviceFpInfo.fromMixedFingerprint(platform, mixed);
+        if (platform === 'ios') info.iosDeviceDetail = await orEmpty(DeviceFingerprint.getIosDeviceInfoJSON);
+        else info.androidDeviceDetail = await orEmpty(DeviceFingerprint.getAndroidDeviceInfoJSON);
+        info.args = clipboardArgs(await deps.clipboard.readGrantedText().catch(() => undefined));
+        receiver?.(info);
+      })().catch(() => undefined);
+    });
+  },
+
+  /** Fire and forget: neither the collection nor the upload's outcome is awaited or shown. */
+  async uploadFpAfterLoggedIn(): Promise<void> {
+    DeviceFingerprint.getDeviceFpInfo((info) => {
+      deps.upload(new UploadFpInfoRequest(info)).catch(() => undefined);
+    }).catch(() => undefined);
+  },
+
+  getAndroidDeviceInfo(): Promise<AndroidDeviceInfo> {
+    return once(androidInfo, () => deps.deviceInfo.readAndroid(), (p) => (androidInfo = p));
+  },
+
+  getIosDeviceInfo(): Promise<IosDeviceInfo> {
+    return once(iosInfo, () => deps.deviceInfo.readIos(), (p) => (iosInfo = p));
+  },
+
+  async getAndroidDeviceInfoJSON(): Promise<string> {
+    return androidDeviceInfoJson(await DeviceFingerprint.getAndroidDeviceInfo());
+  },
+
+  async getIosDeviceInfoJSON(): Promise<string> {
+    return iosDeviceInfoJson(await DeviceFingerprint.getIosDeviceInfo());
+  },
+
+  /** Where the detector page is served from (a setting; tests point it at the stand-in). */
+  useStaticHost(host: string | undefined): void {
+    staticHostOverride = host;
+  },
+
+  /** Puts fakes in (the real ones where none is given) and forgets the device information read. */
+  useDepsForTest(testDeps: Partial<DeviceFingerprintDeps> = {}): void {
+    deps = { ...defaultDeps(), ...testDeps };
+    androidInfo = undefined;
+    iosInfo = undefined;
+  },
+};

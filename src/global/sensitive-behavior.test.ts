@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { SensitiveBehavior, type SensitiveServices } from './sensitive-behavior.ts';
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+afterEach(() => SensitiveBehavior.useServicesForTest());
+
+describe('SensitiveBehavior.doAfterUserAgrees', () => {
+  it('awaits the media cache, then the IM service, then starts sync, push and the fingerprint without waiting', async () => {
+    const log: string[] = [];
+    const media = deferred();
+    const im = deferred();
+    const never = new Promise<void>(() => undefined);
+    const services: SensitiveServices = {
+      initMediaAccessor: () => (log.push('media'), media.promise),
+      initIm: () => (log.push('im'), im.promise),
+      syncData: () => (log.push('sync'), never),
+      registerPush: () => (log.push('push'), never),
+      uploadFingerprint: () => (log.push('fingerprint'), never),
+    };
+    SensitiveBehavior.useServicesForTest(services);
+    let done = false;
+    const run = SensitiveBehavior.doAfterUserAgrees().then(() => (done = true));
+    await Promise.resolve();
+    expect(log).toEqual(['media']);
+    media.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log).toEqual(['media', 'im']);
+    im.resolve();
+    await run;
+    expect(done).toBe(true);
+    expect(log).toEqual(['media', 'im', 'sync', 'push', 'fingerprint']);
+  });
+
+  it.each<[string, Partial<SensitiveServices>, string[]]>([
+    ['the media cache', { initMediaAccessor: async () => Promise.reject(new Error('disk')) }, []],
+    ['the IM service', { initIm: async () => Promise.reject(new Error('im')) }, []],
+  ])('fails when %s fails, before anything else starts', async (_, failing, started) => {
+    const log: string[] = [];
+    SensitiveBehavior.useServicesForTest({
+      initMediaAccessor: async () => undefined,
+      initIm: async () => undefined,
+      syncData: async () => log.push('sync'),
+      registerPush: async () => log.push('push'),
+      uploadFingerprint: async () => void log.push('fingerprint'),
+      ...failing,
+    });
+    await expect(SensitiveBehavior.doAfterUserAgrees()).rejects.toThrow();
+    expect(log).toEqual(started);
+  });
+
+  it('a failing background service stops neither the others nor the gate', async () => {
+    const log: string[] = [];
+    SensitiveBehavior.useServicesForTest({
+      initMediaAccessor: async () => undefined,
+      initIm: async () => undefined,
+      syncData: () => {
+        throw new Error('sync');
+      },
+      registerPush: async () => Promise.reject(new Error('push')),
+      uploadFingerprint: async () => void log.push('fingerprint'),
+    });
+    await expect(SensitiveBehavior.doAfterUserAgrees()).resolves.toBeUndefined();
+    expect(log).toEqual(['fingerprint']);
+  });
+});

@@ -1,0 +1,49 @@
+// The one entry that starts what collects personal or device data. Callers reach it only with
+// consent given, account status 200 and a valid token.
+
+import { DeviceFingerprint } from './fingerprint/device-fingerprint.ts';
+import { Im } from './im.ts';
+import { LocalMediaAccessor } from './local-media-accessor.ts';
+import { NotificationPusher } from './notification-pusher.ts';
+
+export interface SensitiveServices {
+  initMediaAccessor(): Promise<void>;
+  initIm(): Promise<void>;
+  syncData(): Promise<unknown>;
+  registerPush(): Promise<unknown>;
+  uploadFingerprint(): Promise<void>;
+}
+
+const realServices = (): SensitiveServices => ({
+  initMediaAccessor: () => LocalMediaAccessor.init(),
+  initIm: () => Im.init(),
+  syncData: () => Im.syncData(),
+  registerPush: () => NotificationPusher.register(),
+  uploadFingerprint: () => DeviceFingerprint.uploadFpAfterLoggedIn(),
+});
+
+let services = realServices();
+
+/** Started and not awaited; a failure there must not stop the start-up. */
+function start(step: () => Promise<unknown>): void {
+  try {
+    step().catch(() => undefined);
+  } catch {
+    // a service that throws at once is as good as one that failed later
+  }
+}
+
+export const SensitiveBehavior = {
+  /** Completes once the media cache and the IM service are ready; sync, push and the fingerprint run on. */
+  async doAfterUserAgrees(): Promise<void> {
+    await services.initMediaAccessor();
+    await services.initIm();
+    start(services.syncData);
+    start(services.registerPush);
+    start(services.uploadFingerprint);
+  },
+
+  useServicesForTest(testServices?: Partial<SensitiveServices>): void {
+    services = { ...realServices(), ...testServices };
+  },
+};

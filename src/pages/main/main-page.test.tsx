@@ -1,0 +1,172 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorHost } from '../../framework/navigator/navigator-host.tsx';
+import { NavigatorKey, type NavigatorState } from '../../framework/navigator/navigator-state.ts';
+import { S } from '../../generated/l10n.ts';
+import { Locale } from '../../generated/intl/locale.ts';
+import { eventBus } from '../../global/event-bus.ts';
+import { HomeTabIndex, MainTabIndex } from '../../model/enums/tab-index.ts';
+import {
+  MainTabIndexChangedEvent,
+  MsgSyncDataChangedEvent,
+  NewMsgReceivedEvent,
+  RefreshFollowedMomentsEvent,
+  RefreshRecommendMomentsEvent,
+  RefreshStatisticEvent,
+} from '../../model/event/events.ts';
+import { MessageReceived } from '../../model/message/message-received.ts';
+import { MessageSyncData } from '../../model/sync/message-sync-data.ts';
+
+const calls: string[] = [];
+let storedTotal: number | undefined = 0;
+
+vi.mock('../../service/local/local-store-utils.ts', () => ({
+  LocalStoreUtils: { getMsgSyncData: async () => new MessageSyncData(0n, storedTotal) },
+}));
+vi.mock('../../global/session.ts', () => ({
+  Session: { refreshCurrentUser: async () => void calls.push('refreshCurrentUser') },
+}));
+vi.mock('../../global/profile-revision.ts', () => ({
+  ProfileRevision: { refreshRevision: async () => void calls.push('refreshRevision') },
+}));
+vi.mock('../../global/upgrade/app-upgrader.ts', () => ({
+  AppUpgrader: { checkAppUpgrade: async () => void calls.push('checkAppUpgrade') },
+}));
+
+const { MainPage } = await import('./page.ts');
+const { badgeText } = await import('./main-bottom-bar.tsx');
+const { setHomeCurrentTabIndex } = await import('../home/index/home-current-tab.ts');
+
+/** Lets the event bus deliver (it runs on a later task) and the effects after it settle. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+}
+
+let nav: NavigatorState;
+
+async function mountMain(): Promise<void> {
+  const key = new NavigatorKey();
+  const page = new MainPage();
+  render(<NavigatorHost navigatorKey={key} home={{ name: 'main', build: () => page.buildPage() }} />);
+  nav = key.currentState!;
+  await settle();
+}
+
+const badge = () => screen.queryByTestId('main-badge')?.textContent;
+const tap = (button: number) => act(() => void fireEvent.click(screen.getByTestId(`main-bar-${button}`)));
+const visibleTab = () => document.querySelector<HTMLElement>('[data-qv-tab-page][aria-hidden="false"]')?.dataset.qvTabPage;
+const newMsg = () => eventBus.fire(new NewMsgReceivedEvent(new MessageReceived()));
+
+beforeAll(async () => {
+  await S.load(new Locale('zh', 'CN'));
+});
+
+beforeEach(() => {
+  calls.length = 0;
+  storedTotal = 0;
+});
+
+afterEach(() => {
+  cleanup();
+  eventBus.destroyForTest();
+});
+
+describe('badge text', () => {
+  it.each([
+    [0, undefined],
+    [-1, undefined],
+    [1, '1'],
+    [999, '999'],
+    [1000, '999+'],
+    [12345, '999+'],
+  ])('%i unread shows %s', (count, text) => {
+    expect(badgeText(count)).toBe(text);
+  });
+});
+
+describe('MainPage', () => {
+  it('shows the five buttons with their labels and, on init, reloads the member, the revision, then checks for an upgrade', async () => {
+    await mountMain();
+    expect([0, 1, 2, 3, 4].map((b) => screen.getByTestId(`main-bar-${b}`).textContent?.replace(/[\uf000-\uf8ff]/g, ''))).toEqual(['Quorvena', '姻缘', '发布', '聊天', '自己']);
+    expect(calls).toEqual(['refreshCurrentUser', 'refreshRevision', 'checkAppUpgrade']);
+    expect(visibleTab()).toBe('0');
+  });
+
+  it('starts with the stored total as its badge', async () => {
+    storedTotal = 7;
+    await mountMain();
+    expect(badge()).toBe('7');
+  });
+
+  it('counts new messages off the chats tab, ignores them on it, and clears the badge on entering it', async () => {
+    await mountMain();
+    newMsg();
+    newMsg();
+    await settle();
+    expect(badge()).toBe('2');
+    tap(3);
+    expect(visibleTab()).toBe('2');
+    expect(badge()).toBeUndefined();
+    newMsg();
+    await settle();
+    expect(badge()).toBeUndefined();
+  });
+
+  it('sets the badge to the stored total on MsgSyncDataChangedEvent, also over single increments', async () => {
+    await mountMain();
+    newMsg();
+    await settle();
+    expect(badge()).toBe('1');
+    storedTotal = 1000;
+    eventBus.fire(new MsgSyncDataChangedEvent());
+    await settle();
+    expect(badge()).toBe('999+');
+    storedTotal = undefined;
+    eventBus.fire(new MsgSyncDataChangedEvent());
+    await settle();
+    expect(badge()).toBeUndefined();
+  });
+
+  it('opens the composer over the tabs from the centre button without changing the tab page', async () => {
+    await mountMain();
+    tap(1);
+    tap(2);
+    expect(nav.entries.map((e) => e.route.name)).toEqual(['main', 'moment_send']);
+    expect([nav.top?.transition, nav.top?.transitionDuration]).toEqual(['slideUp', 300]);
+    expect(visibleTab()).toBe('1');
+  });
+
+  it('keeps a tab page mounted with its content while another tab is shown', async () => {
+    await mountMain();
+    tap(4);
+    const myself = document.querySelector('[data-qv-tab-page="3"]');
+    tap(0);
+    expect(document.querySelector('[data-qv-tab-page="3"]')).toBe(myself);
+    expect(myself?.getAttribute('aria-hidden')).toBe('true');
+    expect(visibleTab()).toBe('0');
+  });
+
+  it('goes back to the home tab on MainTabIndexChangedEvent, whatever tab it names', async () => {
+    await mountMain();
+    tap(3);
+    eventBus.fire(new MainTabIndexChangedEvent(MainTabIndex.Myself));
+    await settle();
+    expect(visibleTab()).toBe('0');
+    expect(screen.getByTestId('main-bar-0').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it.each([
+    [HomeTabIndex.Statistic, RefreshStatisticEvent],
+    [HomeTabIndex.Recommend, RefreshRecommendMomentsEvent],
+    [HomeTabIndex.Followed, RefreshFollowedMomentsEvent],
+  ])('the home button on the home page reloads home tab %i at once, forced', async (tab, type) => {
+    await mountMain();
+    setHomeCurrentTabIndex(tab);
+    const seen: unknown[] = [];
+    for (const t of [RefreshStatisticEvent, RefreshRecommendMomentsEvent, RefreshFollowedMomentsEvent]) eventBus.on(t).listen((e) => seen.push(e));
+    tap(0);
+    await settle();
+    expect(seen).toEqual([new type(true)]);
+    expect(visibleTab()).toBe('0');
+  });
+});

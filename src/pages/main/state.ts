@@ -1,0 +1,42 @@
+import type { ReactElement } from 'react';
+import type { Subscription } from '../../framework/event-bus.ts';
+import type { RouteArgs } from '../../framework/page.ts';
+import { ChatsPage } from '../chats/index/page.tsx';
+import { HomePage } from '../home/index/page.tsx';
+import { MyselfPage } from '../myself/index/page.tsx';
+import { SeekPage } from '../seek/index/page.tsx';
+import { PageController } from './page-controller.ts';
+
+// Built here rather than taken from the route table, so the tab pages carry none of its wrapping.
+const tabPageDefs = [new HomePage(), new SeekPage(), new ChatsPage(), new MyselfPage()] as const;
+const emptyArgs: RouteArgs = Object.freeze({});
+
+function buildTabPages(): ReactElement[] {
+  return tabPageDefs.map((page) => page.buildPage(emptyArgs));
+}
+
+export class MainState {
+  pageController = new PageController(0);
+  /** 0 home, 1 seek, 2 chats, 3 myself. */
+  tabIndex = 0;
+  msgSyncDataSubscription: Subscription | undefined = undefined;
+  newMsgSubscription: Subscription | undefined = undefined;
+  mainTabSubscription: Subscription | undefined = undefined;
+  msgCount = 0;
+  tabPages: ReactElement[] = buildTabPages();
+
+  clone(): MainState {
+    const copy = new MainState();
+    copy.pageController = this.pageController;
+    copy.tabIndex = this.tabIndex;
+    copy.msgSyncDataSubscription = this.msgSyncDataSubscription;
+    copy.newMsgSubscription = this.newMsgSubscription;
+    copy.mainTabSubscription = this.mainTabSubscription;
+    copy.msgCount = this.msgCount;
+    return copy;
+  }
+}
+
+export function initState(): MainState {
+  return new MainState();
+}

@@ -1,0 +1,197 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import type { Color } from '../style/skin-theme.ts';
+
+/** What the particles look like and how they move; speeds are pixels per second. */
+export interface ParticleOptions {
+  particleCount: number;
+  baseColor: Color;
+  spawnMinRadius: number;
+  spawnMaxRadius: number;
+  spawnMinSpeed: number;
+  spawnMaxSpeed: number;
+  /** Opacity a new particle starts at. */
+  spawnOpacity: number;
+  minOpacity: number;
+  maxOpacity: number;
+  /** Opacity change per second towards each particle's target. */
+  opacityChangeRate: number;
+}
+
+/** Filled discs or rings of the given stroke width. */
+export interface ParticlePaint {
+  style: 'fill' | 'stroke';
+  strokeWidth: number;
+}
+
+export interface Particle {
+  x: number;
+  y: number;
+  dx: number;
+  dy: number;
+  radius: number;
+  opacity: number;
+  targetOpacity: number;
+}
+
+/** The canvas calls a particle frame needs; a 2D context has them. */
+export interface ParticleCanvas {
+  clearRect(x: number, y: number, w: number, h: number): void;
+  beginPath(): void;
+  arc(x: number, y: number, r: number, start: number, end: number): void;
+  fill(): void;
+  stroke(): void;
+  fillStyle: unknown;
+  strokeStyle: unknown;
+  lineWidth: number;
+  globalAlpha: number;
+}
+
+/** Numbers in [0, 1). */
+export type RandomSource = () => number;
+
+let testSeed: number | undefined;
+
+/** A small seeded generator (mulberry32): the same seed gives the same particles. */
+export function seededRandom(seed: number): RandomSource {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Particles spawned at random places, sizes, speeds and directions, wrapping back in when they leave. */
+export class RandomParticleBehaviour {
+  readonly particles: Particle[] = [];
+  private width = 0;
+  private height = 0;
+
+  constructor(
+    readonly options: ParticleOptions,
+    readonly paint: ParticlePaint,
+    private readonly random: RandomSource = testSeed === undefined ? Math.random : seededRandom(testSeed),
+  ) {}
+
+  /** Sets the area; the first call spawns the particles. */
+  resize(width: number, height: number): void {
+    this.width = width;
+    this.height = height;
+    while (this.particles.length < this.options.particleCount) this.particles.push(this.spawn());
+  }
+
+  /** Moves every particle by `seconds` of its motion. */
+  step(seconds: number): void {
+    const o = this.options;
+    for (const p of this.particles) {
+      p.x += p.dx * seconds;
+      p.y += p.dy * seconds;
+      const change = o.opacityChangeRate * seconds;
+      if (Math.abs(p.targetOpacity - p.opacity) <= change) {
+        p.opacity = p.targetOpacity;
+        p.targetOpacity = this.between(o.minOpacity, o.maxOpacity);
+      } else {
+        p.opacity += Math.sign(p.targetOpacity - p.opacity) * change;
+      }
+      if (this.isOutside(p)) Object.assign(p, this.spawn());
+    }
+  }
+
+  draw(canvas: ParticleCanvas): void {
+    canvas.clearRect(0, 0, this.width, this.height);
+    const colour = this.options.baseColor.withOpacity(1).css;
+    const baseAlpha = this.options.baseColor.opacity;
+    canvas.lineWidth = this.paint.strokeWidth;
+    for (const p of this.particles) {
+      canvas.globalAlpha = Math.max(0, Math.min(1, p.opacity * baseAlpha));
+      canvas.beginPath();
+      canvas.arc(p.x, p.y, p.radius, 0, Math.PI * 2);
+      if (this.paint.style === 'fill') {
+        canvas.fillStyle = colour;
+        canvas.fill();
+      } else {
+        canvas.strokeStyle = colour;
+        canvas.stroke();
+      }
+    }
+    canvas.globalAlpha = 1;
+  }
+
+  private isOutside(p: Particle): boolean {
+    const r = p.radius + this.paint.strokeWidth;
+    return p.x < -r || p.y < -r || p.x > this.width + r || p.y > this.height + r;
+  }
+
+  private spawn(): Particle {
+    const o = this.options;
+    const angle = this.random() * Math.PI * 2;
+    const speed = this.between(o.spawnMinSpeed, o.spawnMaxSpeed);
+    return {
+      x: this.random() * this.width,
+      y: this.random() * this.height,
+      dx: Math.cos(angle) * speed,
+      dy: Math.sin(angle) * speed,
+      radius: this.between(o.spawnMinRadius, o.spawnMaxRadius),
+      opacity: o.spawnOpacity,
+      targetOpacity: this.between(o.minOpacity, o.maxOpacity),
+    };
+  }
+
+  private between(min: number, max: number): number {
+    return min + this.random() * (max - min);
+  }
+}
+
+export interface AnimateBackgroundProps {
+  behaviour: RandomParticleBehaviour;
+  child?: ReactNode;
+}
+
+/** The caller's child in front of moving particles; the frame ticker runs only while mounted. */
+export function AnimateBackground({ behaviour, child }: AnimateBackgroundProps): ReactNode {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const ctx = canvas.getContext?.('2d') ?? null;
+    const ratio = window.devicePixelRatio || 1;
+    const fit = () => {
+      const { width, height } = canvas.getBoundingClientRect();
+      canvas.width = Math.round(width * ratio);
+      canvas.height = Math.round(height * ratio);
+      ctx?.setTransform(ratio, 0, 0, ratio, 0, 0);
+      behaviour.resize(width, height);
+    };
+    fit();
+    let last: number | undefined;
+    let frame = 0;
+    const tick = (time: number) => {
+      // A long pause (a hidden tab) is not replayed as one jump.
+      const seconds = last === undefined ? 0 : Math.min(0.1, (time - last) / 1000);
+      last = time;
+      behaviour.step(seconds);
+      if (ctx) behaviour.draw(ctx);
+      frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fit);
+    observer?.observe(canvas);
+    return () => {
+      cancelAnimationFrame(frame);
+      observer?.disconnect();
+    };
+  }, [behaviour]);
+  return (
+    <div data-qv-animate-background="" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />
+      <div style={{ position: 'relative', width: '100%', height: '100%' }}>{child}</div>
+    </div>
+  );
+}
+
+/** Test builds only: particles made from now on come from this seed, so screenshots repeat. */
+export function seedParticlesForTest(seed: number | undefined): void {
+  testSeed = seed;
+}
