@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { Page, type RouteArgs } from '../../../framework/page.ts';
 import { S } from '../../../generated/l10n.ts';
-import { Chameleon } from '../../../style/chameleon.ts';
-import { Adapt } from '../../../utils/adapt.ts';
+import { TitledScreen } from '../../../widget/titled-screen.tsx';
 
 /** Holds nothing yet; the page's own subsystem gives it its content. */
 export class ChatsState {
@@ -12,13 +11,7 @@ export class ChatsState {
 }
 
 function buildView(): ReactNode {
-  return (
-    <div data-route="chats_index" style={{ width: '100%', height: '100%', background: '#fff', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ height: Adapt.px(88), display: 'flex', alignItems: 'center', justifyContent: 'center', color: Chameleon.currentSkin.primaryColor.css, fontSize: Adapt.px(34), fontWeight: 600 }}>
-        {S.current.menu_main_chats}
-      </div>
-    </div>
-  );
+  return <TitledScreen route="chats_index" title={S.current.menu_main_chats} />;
 }
 
 export class ChatsPage extends Page<ChatsState, RouteArgs> {
