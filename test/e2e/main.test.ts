@@ -37,12 +37,6 @@ async function openMain(): Promise<{ page: Page; bearer: () => string | undefine
   });
   // A stored, ready account with its token: the welcome page, once let go, opens "main".
   expect(await page.evaluate((m) => window.qvTest.prepareAccount(m, 'Qv123456'), mobile)).toMatchObject({ isError: false });
-  // The stand-in's release is newer than this build and forced; the check still reaches the stand-in,
-  // but this page is told there is nothing newer, so that no upgrade dialog covers the main page.
-  await page.route(`**${initPaths[2]}`, async (route) => {
-    const response = await route.fetch();
-    await route.fulfill({ response, json: { ...((await response.json()) as object), hasNew: false, force: false } });
-  });
   await page.goto(`${inject('appUrl')}/?start=flow`);
   await page.locator('[data-route="main"]').waitFor();
   await page.waitForFunction(() => window.qvTest.settled());
