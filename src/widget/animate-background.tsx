@@ -171,8 +171,12 @@ export function AnimateBackground({ behaviour, child }: AnimateBackgroundProps):
       // A long pause (a hidden tab) is not replayed as one jump.
       const seconds = last === undefined ? 0 : Math.min(0.1, (time - last) / 1000);
       last = time;
-      behaviour.step(seconds);
-      if (ctx) behaviour.draw(ctx);
+      // Beneath another page the canvas is hidden: skip the work until it shows again.
+      const hidden = typeof canvas.checkVisibility === 'function' && !canvas.checkVisibility({ visibilityProperty: true });
+      if (!hidden) {
+        behaviour.step(seconds);
+        if (ctx) behaviour.draw(ctx);
+      }
       frame = requestAnimationFrame(tick);
     };
     frame = requestAnimationFrame(tick);
