@@ -1,30 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useTempDatabase } from '../../../../test/support/temp-database.ts';
 import { LocalMedia } from '../../../model/media/local-media.ts';
-import { MemoryKeyValueBackend } from '../../local/key-value-backend.ts';
-import { LocalStorage } from '../../local/local-storage.ts';
 import { DbManager } from '../db-manager.ts';
-import { SqliteDrivers } from '../driver/index.ts';
-import { NodeSqliteDriver } from '../driver/node-sqlite-driver.ts';
 import { MediaDbProvider } from './media-db-provider.ts';
 
-let folder: string;
-
-beforeEach(() => {
-  folder = mkdtempSync(join(tmpdir(), 'qv-media-'));
-  SqliteDrivers.useForTest(new NodeSqliteDriver(folder));
-  LocalStorage.useBackendForTest(new MemoryKeyValueBackend());
-  DbManager.resetForTest();
-});
-
-afterEach(async () => {
-  await (await DbManager.getCurrentDatabase()).close();
-  DbManager.resetForTest();
-  SqliteDrivers.useForTest(undefined);
-  rmSync(folder, { recursive: true, force: true });
-});
+useTempDatabase('qv-media-');
 
 function media(bucket: string, key: string, fields: Partial<LocalMedia> = {}): LocalMedia {
   return Object.assign(new LocalMedia(), { ossBucket: bucket, ossKey: key, mediaType: 1, mediaFormat: 1001, status: 4 }, fields);

@@ -1,32 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useTempDatabase } from '../../../../../test/support/temp-database.ts';
 import { CommentActionResult } from '../../../../model/moment/comment-action-result.ts';
 import { MomentActionResult } from '../../../../model/moment/moment-action-result.ts';
-import { MemoryKeyValueBackend } from '../../../local/key-value-backend.ts';
-import { LocalStorage } from '../../../local/local-storage.ts';
 import { DbManager } from '../../db-manager.ts';
-import { SqliteDrivers } from '../../driver/index.ts';
-import { NodeSqliteDriver } from '../../driver/node-sqlite-driver.ts';
 import { CommentActionDbProvider } from './comment-action-db-provider.ts';
 import { MomentActionDbProvider } from './moment-action-db-provider.ts';
 
-let folder: string;
-
-beforeEach(() => {
-  folder = mkdtempSync(join(tmpdir(), 'qv-actions-'));
-  SqliteDrivers.useForTest(new NodeSqliteDriver(folder));
-  LocalStorage.useBackendForTest(new MemoryKeyValueBackend());
-  DbManager.resetForTest();
-});
-
-afterEach(async () => {
-  await (await DbManager.getCurrentDatabase()).close();
-  DbManager.resetForTest();
-  SqliteDrivers.useForTest(undefined);
-  rmSync(folder, { recursive: true, force: true });
-});
+useTempDatabase('qv-actions-');
 
 const bigSeq = 9223372036854775806n;
 

@@ -1,33 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useTempDatabase } from '../../../../../test/support/temp-database.ts';
 import { ShortUserInfo } from '../../../../model/bean/short-user-info.ts';
 import { Gender } from '../../../../model/enums/gender.ts';
 import { UserInfoStatus } from '../../../../model/enums/user-info-status.ts';
 import { Conversation } from '../../../../model/message/conversation.ts';
-import { MemoryKeyValueBackend } from '../../../local/key-value-backend.ts';
-import { LocalStorage } from '../../../local/local-storage.ts';
 import { DbManager } from '../../db-manager.ts';
-import { SqliteDrivers } from '../../driver/index.ts';
-import { NodeSqliteDriver } from '../../driver/node-sqlite-driver.ts';
 import { ConversationDbProvider } from './conversation-db-provider.ts';
 
-let folder: string;
-
-beforeEach(() => {
-  folder = mkdtempSync(join(tmpdir(), 'qv-cvs-'));
-  LocalStorage.useBackendForTest(new MemoryKeyValueBackend());
-  SqliteDrivers.useForTest(new NodeSqliteDriver(folder));
-  DbManager.resetForTest();
-});
-
-afterEach(async () => {
-  await (await DbManager.getCurrentDatabase()).close();
-  DbManager.resetForTest();
-  SqliteDrivers.useForTest(undefined);
-  rmSync(folder, { recursive: true, force: true });
-});
+useTempDatabase('qv-cvs-');
 
 function user(userId: string, nickName = userId): ShortUserInfo {
   const u = new ShortUserInfo();

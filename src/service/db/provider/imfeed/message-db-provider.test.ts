@@ -1,7 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useTempDatabase } from '../../../../../test/support/temp-database.ts';
 import type { FetchConversationMessageRequest } from '../../../../model/message/fetch-conversation-message-request.ts';
 import { FetchConversationMessageResult } from '../../../../model/message/fetch-conversation-message-result.ts';
 import { MessageCard } from '../../../../model/message/message-card.ts';
@@ -10,30 +8,13 @@ import { MessageLocation } from '../../../../model/message/message-location.ts';
 import { MessageMedia } from '../../../../model/message/message-media.ts';
 import { MessagePayload } from '../../../../model/message/message-payload.ts';
 import { MessageReceived } from '../../../../model/message/message-received.ts';
-import { MemoryKeyValueBackend } from '../../../local/key-value-backend.ts';
-import { LocalStorage } from '../../../local/local-storage.ts';
 import { DbManager } from '../../db-manager.ts';
-import { SqliteDrivers } from '../../driver/index.ts';
-import { NodeSqliteDriver } from '../../driver/node-sqlite-driver.ts';
 import { MessageDbProvider } from './message-db-provider.ts';
 
 const maxCursor = 9223372036854775807n;
-let folder: string;
+useTempDatabase('qv-msg-');
 
-beforeEach(() => {
-  folder = mkdtempSync(join(tmpdir(), 'qv-msg-'));
-  LocalStorage.useBackendForTest(new MemoryKeyValueBackend());
-  SqliteDrivers.useForTest(new NodeSqliteDriver(folder));
-  DbManager.resetForTest();
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await (await DbManager.getCurrentDatabase()).close();
-  DbManager.resetForTest();
-  SqliteDrivers.useForTest(undefined);
-  rmSync(folder, { recursive: true, force: true });
-});
+afterEach(() => vi.restoreAllMocks());
 
 function msg(seq: bigint | number, fields: Partial<MessageReceived> = {}, conversation = 't1'): MessageReceived {
   const payload = Object.assign(new MessagePayload(), { logicType: MessageLogicType.Single, mediaType: MessageMediaType.TextAndEmoji, text: `m${seq}`, conversation });
