@@ -1,13 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import { createApp } from './app.tsx';
-import { FileStores } from './framework/files/file-store.ts';
-import { OpfsFileStore } from './framework/files/opfs-file-store.ts';
 import { SystemChrome } from './framework/screen/orientation.ts';
+import { createAppServices } from './global/app-services.ts';
+import { installServices } from './service/services.ts';
 
 /** The entry point: portrait first, then the app. Returns at once. */
 export function main(): void {
-  // The media cache's files live in the origin's private file system.
-  if (!FileStores.installed) FileStores.use(new OpfsFileStore());
+  installServices(createAppServices());
   const start = async () => {
     const app = await createApp();
     const container = document.getElementById('root');

@@ -58,10 +58,4 @@ export class EventBus {
       },
     };
   }
-
-  /** Tests only: drop every listener. */
-  destroyForTest(): void {
-    for (const l of this.listeners) l.active = false;
-    this.listeners = [];
-  }
 }

@@ -4,6 +4,7 @@
 import { Capacitor, WebPlugin, registerPlugin } from '@capacitor/core';
 import { Device, type DeviceId, type DeviceInfo } from '@capacitor/device';
 import { AppSettings } from '../config/settings.ts';
+import { services, type ClientInfoSource } from '../service/services.ts';
 
 export type TrackingStatus = 'notDetermined' | 'restricted' | 'denied' | 'authorized' | 'notSupported';
 
@@ -50,7 +51,7 @@ export interface ClientPlatformReads {
   anonymousIds: AnonymousIdsPlugin;
 }
 
-const capacitorReads: ClientPlatformReads = {
+export const capacitorReads: ClientPlatformReads = {
   getPlatform: () => Capacitor.getPlatform(),
   getInfo: () => Device.getInfo(),
   getId: () => Device.getId(),
@@ -72,12 +73,7 @@ export interface ClientInfoValues {
 
 const emptyValues = (): ClientInfoValues => ({ clientOSType: 0, clientAgent: '', deviceId: '', model: '', imei: '', oaid: '', aaid: '', idfa: '' });
 
-let reads = capacitorReads;
-let values = emptyValues();
-let filled = false;
-let filling: Promise<void> | undefined;
-
-async function platformStep(platform: string, into: ClientInfoValues): Promise<void> {
+async function platformStep(reads: ClientPlatformReads, platform: string, into: ClientInfoValues): Promise<void> {
   try {
     const info = await reads.getInfo();
     const id = await reads.getId();
@@ -107,10 +103,10 @@ async function orEmpty(read: () => Promise<string>): Promise<string> {
   }
 }
 
-async function fill(): Promise<void> {
+async function readValues(reads: ClientPlatformReads): Promise<ClientInfoValues> {
   const platform = reads.getPlatform();
   const next = emptyValues();
-  await platformStep(platform, next);
+  await platformStep(reads, platform, next);
   const ids = reads.anonymousIds;
   next.imei = await orEmpty(async () => (await ids.getImei()).value);
   if (platform === 'ios') {
@@ -128,32 +124,43 @@ async function fill(): Promise<void> {
       // both stay empty
     }
   }
-  values = next;
-  filled = true;
+  return next;
 }
 
-export const ClientInfo = {
-  /** The values of this run (empty before the first fill); the IM login reads them directly. */
+/** The client information of one run, read from the platform at the first use. */
+export class PlatformClientInfo implements ClientInfoSource {
+  private current = emptyValues();
+  private done = false;
+  private filling: Promise<void> | undefined;
+
+  constructor(private readonly reads: ClientPlatformReads = capacitorReads) {}
+
   get values(): Readonly<ClientInfoValues> {
-    return values;
-  },
+    return this.current;
+  }
 
   get filled(): boolean {
-    return filled;
-  },
+    return this.done;
+  }
 
-  /** Fills once per run; overlapping first calls share one fill, and a fill that broke off runs again. */
+  /** Fills once; overlapping first calls share one fill, and a fill that broke off runs again. */
   async fill(): Promise<void> {
-    if (filled) return;
-    filling ??= fill().finally(() => {
-      filling = undefined;
-    });
-    await filling;
-  },
+    if (this.done) return;
+    this.filling ??= readValues(this.reads)
+      .then((values) => {
+        this.current = values;
+        this.done = true;
+      })
+      .finally(() => {
+        this.filling = undefined;
+      });
+    await this.filling;
+  }
 
   /** A new map on every call, in the order the forms carry it. */
   async getMap(): Promise<Record<string, unknown>> {
-    await ClientInfo.fill();
+    await this.fill();
+    const values = this.current;
     return {
       cli_apptype: 100,
       cli_ostype: values.clientOSType,
@@ -164,13 +171,29 @@ export const ClientInfo = {
       cli_aaid: values.aaid,
       cli_idfa: values.idfa,
     };
+  }
+}
+
+const ofServices = (): PlatformClientInfo | ClientInfoSource => services().clientInfo;
+
+/** The run's client information, as the services hold it. */
+export const ClientInfo = {
+  /** The values of this run (empty before the first fill); the IM login reads them directly. */
+  get values(): Readonly<ClientInfoValues> {
+    const info = ofServices();
+    return info instanceof PlatformClientInfo ? info.values : emptyValues();
   },
 
-  /** Puts other platform reads in (the platform's own when none) and forgets the values of the run. */
-  useReadsForTest(testReads?: ClientPlatformReads): void {
-    reads = testReads ?? capacitorReads;
-    values = emptyValues();
-    filled = false;
-    filling = undefined;
+  get filled(): boolean {
+    const info = ofServices();
+    return info instanceof PlatformClientInfo && info.filled;
+  },
+
+  fill(): Promise<void> {
+    return ofServices().fill();
+  },
+
+  getMap(): Promise<Record<string, unknown>> {
+    return ofServices().getMap();
   },
 };

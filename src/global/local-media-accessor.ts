@@ -1,6 +1,6 @@
 // Gives list pages local files for the pictures they show: cached paths at once, missing objects
 // downloaded in the background and handed back one placeholder per finished download.
-import { FileStores, newMediaPath, type FileStore } from '../framework/files/file-store.ts';
+import { newMediaPath, type FileStore } from '../framework/files/file-store.ts';
 import { MediaType } from '../model/enums/media-type.ts';
 import { LocalMedia } from '../model/media/local-media.ts';
 import { MediaFormat } from '../model/media/media-format.ts';
@@ -9,6 +9,7 @@ import { MessageMediaType } from '../model/message/message-enums.ts';
 import { MediaDbProvider } from '../service/db/provider/media-db-provider.ts';
 import { StorageClientProvider, type DownloadResponse, type StorageClient } from '../service/storage/storage-client.ts';
 import { Clock } from '../utils/clock.ts';
+import { services } from '../service/services.ts';
 
 export const mainBucket = 'qv-media-main';
 export const optimizedBucket = 'qv-optimized';
@@ -100,7 +101,7 @@ interface Deps {
   readonly files: () => FileStore;
 }
 
-const defaultDeps: Deps = { newClient: () => StorageClientProvider.newClient(), files: () => FileStores.current };
+const defaultDeps: Deps = { newClient: () => StorageClientProvider.newClient(), files: () => services().files };
 
 function wholeSlot(m: WholeMedia): Slot {
   return {

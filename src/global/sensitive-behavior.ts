@@ -5,6 +5,7 @@ import { DeviceFingerprint } from './fingerprint/device-fingerprint.ts';
 import { Im } from './im.ts';
 import { LocalMediaAccessor } from './local-media-accessor.ts';
 import { NotificationPusher } from './notification-pusher.ts';
+import { globalPlugins } from './platform-plugins.ts';
 
 export interface SensitiveServices {
   initMediaAccessor(): Promise<void>;
@@ -22,7 +23,7 @@ const realServices = (): SensitiveServices => ({
   uploadFingerprint: () => DeviceFingerprint.uploadFpAfterLoggedIn(),
 });
 
-let services = realServices();
+const steps = (): SensitiveServices => ({ ...realServices(), ...globalPlugins().consentGated });
 
 /** Started and not awaited; a failure there must not stop the start-up. */
 function start(step: () => Promise<unknown>): void {
@@ -36,14 +37,11 @@ function start(step: () => Promise<unknown>): void {
 export const SensitiveBehavior = {
   /** Completes once the media cache and the IM service are ready; sync, push and the fingerprint run on. */
   async doAfterUserAgrees(): Promise<void> {
+    const services = steps();
     await services.initMediaAccessor();
     await services.initIm();
     start(services.syncData);
     start(services.registerPush);
     start(services.uploadFingerprint);
-  },
-
-  useServicesForTest(testServices?: Partial<SensitiveServices>): void {
-    services = { ...realServices(), ...testServices };
   },
 };

@@ -1,5 +1,3 @@
-import { AppSettings } from '../config/settings.ts';
-import { GlobalQv } from '../global/global.ts';
 import type { AccountCheckRequest } from '../model/account/account-check-request.ts';
 import { AccountCheckResult } from '../model/account/account-check-result.ts';
 import type { CancelAccountRequest } from '../model/account/cancel-account-request.ts';
@@ -29,47 +27,29 @@ import { UserInfo } from '../model/bean/user-info.ts';
 import type { DictionaryRequest } from '../model/dictionary/dictionary-request.ts';
 import { DictionaryResult } from '../model/dictionary/dictionary-result.ts';
 import type { GetLocationRequest } from '../model/location/get-location-request.ts';
-import { GetLocationResult } from '../model/location/get-location-result.ts';
+import type { GetLocationResult } from '../model/location/get-location-result.ts';
 import type { SaveCurrentAddrRequest } from '../model/location/save-current-addr-request.ts';
-import { SaveCurrentAddrResult } from '../model/location/save-current-addr-result.ts';
+import type { SaveCurrentAddrResult } from '../model/location/save-current-addr-result.ts';
 import type { GetAllChildXZQHRequest } from '../model/region/get-all-child-xzqh-request.ts';
 import type { GetXZQHRequest } from '../model/region/get-xzqh-request.ts';
 import { XZQHResult } from '../model/region/xzqh-result.ts';
-import type { BaseResult } from '../model/shared/base-result.ts';
 import type { TokenResult } from '../model/token/token-result.ts';
-import { LocationUtils } from '../utils/location-utils.ts';
+import { call, clientCredentials, emptyBody } from './api-call.ts';
 import { CurrentRegion } from './current-region.ts';
-import { Request } from './net/request.ts';
-import type { RequestOptions } from './net/request.ts';
+import { GeoOperations } from './geo-operations.ts';
+import { LocationUtils } from './location-utils.ts';
+import type { Request } from './net/request.ts';
 import { RequestForm } from './net/request-form.ts';
-
-let httpV1: Request | undefined;
+import { services } from './services.ts';
 
 /** Dictionaries and the region tree change seldom: a year from the cache, also standing in for a failed call. */
 const referenceCacheMs = 365 * 24 * 60 * 60 * 1000;
 
-/** A result record class: its `fromBaseResult` copies the envelope and reads the record's keys. */
-type ResultRecord<T extends BaseResult> = (new () => T) & {
-  fromBaseResult<U extends BaseResult>(this: new () => U, base: BaseResult): U;
-};
-
-/** The plain template: one body to one path, the answer wrapped into the operation's record. */
-async function call<T extends BaseResult>(path: string, body: string | RequestForm, record: ResultRecord<T>, opts?: RequestOptions): Promise<T> {
-  const base = await ApiClient._httpV1.request(path, body, opts);
-  return record.fromBaseResult(base);
-}
-
-const emptyBody = '{}';
-
-function clientCredentials(): Record<string, unknown> {
-  return { client_id: AppSettings.oauthClientId, client_secret: AppSettings.oauthClientSecret };
-}
-
 /** The backend's operations. All of them go through one Request with token and cache. */
 export class ApiClient {
+  /** The request layer of the installed services. */
   static get _httpV1(): Request {
-    httpV1 ??= new Request();
-    return httpV1;
+    return services().api;
   }
 
   /** Stores a granted or refreshed token and puts it to use. */
@@ -83,12 +63,6 @@ export class ApiClient {
 
   static clearAllCache(): Promise<boolean> {
     return ApiClient._httpV1.clearAllCache();
-  }
-
-  /** Points the client at a stand-in started by the test. */
-  static configureForTest(baseUrl: string, opts: { timeouts?: { connectMs?: number; receiveMs?: number } } = {}): Request {
-    httpV1 = new Request({ baseUrl, timeouts: opts.timeouts });
-    return httpV1;
   }
 
   // --- Account and sign-in ------------------------------------------------------------------
@@ -118,7 +92,7 @@ export class ApiClient {
    * known, the location. `optRecord` is false right after a sign-in or a token refresh.
    */
   static async ping(optRecord: boolean): Promise<PingResult> {
-    const fields: Record<string, unknown> = { ...(await GlobalQv.getClientInfo()) };
+    const fields: Record<string, unknown> = { ...(await services().clientInfo.getMap()) };
     const now = await LocationUtils.getNowLocation({ withXZQH: false });
     if (now.location) Object.assign(fields, now.location.toMap());
     fields.opt_record = optRecord;
@@ -192,17 +166,17 @@ export class ApiClient {
 
   /** Never cached: the current-region logic needs the backend's word on a region. */
   static getXZQH(r: GetXZQHRequest): Promise<XZQHResult> {
-    return call('/zorvellane/v1/XZQH/GetXZQH', r.toJsonText(), XZQHResult);
+    return GeoOperations.getXZQH(r);
   }
 
   // --- Location and current region ------------------------------------------------------------
 
   static getLocation(r: GetLocationRequest): Promise<GetLocationResult> {
-    return call('/geolocator/v1/Geo/GetLocation', r.toJsonText(), GetLocationResult);
+    return GeoOperations.getLocation(r);
   }
 
   static saveCurrentAddr(r: SaveCurrentAddrRequest): Promise<SaveCurrentAddrResult> {
-    return call('/zorvellane/v1/UserInfo/SaveCurrentAddr', r.toJsonText(), SaveCurrentAddrResult);
+    return GeoOperations.saveCurrentAddr(r);
   }
 
   static getCurrentXZQH(...args: Parameters<typeof CurrentRegion.getCurrentXZQH>): ReturnType<typeof CurrentRegion.getCurrentXZQH> {

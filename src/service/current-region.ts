@@ -5,8 +5,8 @@ import { GetLocationRequest } from '../model/location/get-location-request.ts';
 import { SaveCurrentAddrRequest } from '../model/location/save-current-addr-request.ts';
 import { GetXZQHRequest } from '../model/region/get-xzqh-request.ts';
 import type { XZQHItem } from '../model/region/xzqh-item.ts';
-import { LocationUtils } from '../utils/location-utils.ts';
-import { ApiClient } from './api-client.ts';
+import { GeoOperations } from './geo-operations.ts';
+import { LocationUtils } from './location-utils.ts';
 import { LocalStoreUtils } from './local/local-store-utils.ts';
 
 export interface GetCurrentXZQHOptions {
@@ -17,7 +17,7 @@ export interface GetCurrentXZQHOptions {
 
 /** The region of a code as the backend gives it now; none when the lookup fails or finds none. */
 async function lookUp(code: string): Promise<XZQHItem | undefined> {
-  const result = await ApiClient.getXZQH(new GetXZQHRequest({ code }));
+  const result = await GeoOperations.getXZQH(new GetXZQHRequest({ code }));
   return result === undefined || result.isError ? undefined : result.items[0];
 }
 
@@ -58,7 +58,7 @@ export const CurrentRegion = {
     if (region === undefined) return;
     await LocalStoreUtils.saveCurrentXZQH(region);
     const located = (await LocalStoreUtils.getLocation())?.adCode ?? '';
-    if (located !== '' && inside(region, located)) await ApiClient.saveCurrentAddr(new SaveCurrentAddrRequest(region));
+    if (located !== '' && inside(region, located)) await GeoOperations.saveCurrentAddr(new SaveCurrentAddrRequest(region));
   },
 
   /** Whether a located code lies outside the stored region; false for the empty code. */
@@ -74,13 +74,13 @@ export const CurrentRegion = {
     const longitude = location?.longitude ?? 0;
     const latitude = location?.latitude ?? 0;
     if ((location?.adCode ?? '') !== '' || !(longitude > 0 && latitude > 0)) return;
-    const located = await ApiClient.getLocation(new GetLocationRequest({ longitude, latitude }));
+    const located = await GeoOperations.getLocation(new GetLocationRequest({ longitude, latitude }));
     const code = located?.firstCode ?? '';
     if (code === '') return;
     const region = await CurrentRegion.getCurrentXZQH({ xzqhCode: code, autoLocateXZQH: false });
     // Nothing found: store nothing and send nothing, so the backend keeps the member's address.
     if (region === undefined) return;
     await LocalStoreUtils.saveCurrentXZQH(region);
-    await ApiClient.saveCurrentAddr(new SaveCurrentAddrRequest(region));
+    await GeoOperations.saveCurrentAddr(new SaveCurrentAddrRequest(region));
   },
 };

@@ -29,10 +29,4 @@ export class Adapt {
     if (Adapt.scale === undefined) Adapt.init();
     return Adapt._width;
   }
-
-  /** Tests only: measure again at the next use. */
-  static resetForTest(): void {
-    Adapt.scale = undefined;
-    Adapt.mediaQuery = undefined;
-  }
 }

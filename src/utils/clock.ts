@@ -1,25 +1,24 @@
-// The app's notion of "now". Everything that stamps or compares times asks here, so tests can
-// set the time without touching the global Date.
+// The app's notion of "now". Everything that stamps or compares times asks here; the services
+// object brings the source (the real clock in the app, a set one in tests).
 
-let override: (() => number) | undefined;
+/** Milliseconds since the epoch. */
+export type TimeSource = () => number;
+
+export const systemTime: TimeSource = () => Date.now();
+
+let source: TimeSource = systemTime;
 
 export const Clock = {
-  /** Milliseconds since the epoch. */
   millis(): number {
-    return override ? override() : Date.now();
+    return source();
   },
 
   now(): Date {
-    return new Date(Clock.millis());
+    return new Date(source());
   },
 
-  /** Replaces the time source (a fixed value or a function); undefined restores the real clock. */
-  setOverrideForTest(source: number | Date | (() => number) | undefined): void {
-    if (source === undefined) override = undefined;
-    else if (typeof source === 'function') override = source;
-    else {
-      const fixed = typeof source === 'number' ? source : source.getTime();
-      override = () => fixed;
-    }
+  /** Set by the services as they are installed. */
+  use(time: TimeSource): void {
+    source = time;
   },
 };

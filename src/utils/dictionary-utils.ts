@@ -1,6 +1,9 @@
-import { DictionaryItem } from '../model/dictionary/dictionary-item.ts';
-import { DictionaryRequest } from '../model/dictionary/dictionary-request.ts';
-import { ApiClient } from '../service/api-client.ts';
+import type { DictionaryItem } from '../model/dictionary/dictionary-item.ts';
+
+/** Reads one dictionary from the backend; set once at start-up by the services. */
+export type DictionaryLoader = (type: string, parentId: string) => Promise<readonly DictionaryItem[] | undefined>;
+
+let loader: DictionaryLoader | undefined;
 
 /** The parent of every top-level dictionary entry. */
 export const dictionaryTopLevelId = '00000000-0000-0000-0000-000000000000';
@@ -14,12 +17,17 @@ type Items = readonly DictionaryItem[] | null | undefined;
  * as empty; nothing here reports an error. Repeated reads come from the request layer's cache.
  */
 export class DictionaryUtils {
+  /** Where dictionaries come from; the services set it as they are created. */
+  static useLoader(load: DictionaryLoader): void {
+    loader = load;
+  }
+
   /** The entries of one type under one parent, in the backend's order; empty on any failure. */
   static async getItems(type: string, { parentId = dictionaryTopLevelId }: { parentId?: string } = {}): Promise<DictionaryItem[]> {
     if (type === '') return [];
     try {
-      const result = await ApiClient.dictionaryGetAll(new DictionaryRequest({ type, parentId }));
-      return !result.isError && Array.isArray(result.items) ? result.items : [];
+      const items = loader === undefined ? undefined : await loader(type, parentId);
+      return Array.isArray(items) ? [...items] : [];
     } catch {
       return [];
     }

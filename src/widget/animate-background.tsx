@@ -49,8 +49,6 @@ export interface ParticleCanvas {
 /** Numbers in [0, 1). */
 export type RandomSource = () => number;
 
-let testSeed: number | undefined;
-
 /** A small seeded generator (mulberry32): the same seed gives the same particles. */
 export function seededRandom(seed: number): RandomSource {
   let a = seed >>> 0;
@@ -72,7 +70,7 @@ export class RandomParticleBehaviour {
   constructor(
     readonly options: ParticleOptions,
     readonly paint: ParticlePaint,
-    private readonly random: RandomSource = testSeed === undefined ? Math.random : seededRandom(testSeed),
+    private readonly random: RandomSource = Math.random,
   ) {}
 
   /** Sets the area; the first call spawns the particles. */
@@ -193,9 +191,4 @@ export function AnimateBackground({ behaviour, child }: AnimateBackgroundProps):
       <div style={{ position: 'relative', width: '100%', height: '100%' }}>{child}</div>
     </div>
   );
-}
-
-/** Test builds only: particles made from now on come from this seed, so screenshots repeat. */
-export function seedParticlesForTest(seed: number | undefined): void {
-  testSeed = seed;
 }

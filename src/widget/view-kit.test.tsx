@@ -6,7 +6,7 @@ import { DictionaryItem } from '../model/dictionary/dictionary-item.ts';
 import { Gender } from '../model/enums/gender.ts';
 import { Color } from '../style/skin-theme.ts';
 import { Adapt } from '../utils/adapt.ts';
-import { AnimateBackground, RandomParticleBehaviour, seedParticlesForTest, type ParticleOptions } from './animate-background.tsx';
+import { AnimateBackground, RandomParticleBehaviour, seededRandom, type ParticleOptions } from './animate-background.tsx';
 import { BezierPainter, SvgPathBuilder } from './bezier-painter.tsx';
 import { CustomCliperPath } from './custom-cliper-path.ts';
 import { CustomLoadingIndicator, SpinKind } from './custom-loading-indicator.tsx';
@@ -236,26 +236,21 @@ describe('AnimateBackground', () => {
     opacityChangeRate: 0.25,
   };
   const run = () => {
-    const b = new RandomParticleBehaviour(options, { style: 'stroke', strokeWidth: 200 });
+    const b = new RandomParticleBehaviour(options, { style: 'stroke', strokeWidth: 200 }, seededRandom(7));
     b.resize(390, 844);
     for (let i = 0; i < 30; i++) b.step(0.05);
     return b.particles.map((p) => ({ ...p }));
   };
 
-  it('repeats the same particles under a test seed, each within its options', () => {
-    seedParticlesForTest(7);
-    try {
-      const first = run();
-      expect(run()).toEqual(first);
-      expect(first).toHaveLength(15);
-      for (const p of first) {
-        expect(p.radius).toBeGreaterThanOrEqual(100);
-        expect(p.radius).toBeLessThanOrEqual(200);
-        expect(Math.hypot(p.dx, p.dy)).toBeGreaterThanOrEqual(10 - 1e-9);
-        expect(p.opacity).toBeLessThanOrEqual(0.15);
-      }
-    } finally {
-      seedParticlesForTest(undefined);
+  it('repeats the same particles from the same seed, each within its options', () => {
+    const first = run();
+    expect(run()).toEqual(first);
+    expect(first).toHaveLength(15);
+    for (const p of first) {
+      expect(p.radius).toBeGreaterThanOrEqual(100);
+      expect(p.radius).toBeLessThanOrEqual(200);
+      expect(Math.hypot(p.dx, p.dy)).toBeGreaterThanOrEqual(10 - 1e-9);
+      expect(p.opacity).toBeLessThanOrEqual(0.15);
     }
   });
 

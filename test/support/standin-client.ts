@@ -5,14 +5,14 @@ import { expect, vi } from 'vitest';
 import type { RecordedRequest } from '../../standin/hooks/requests.ts';
 import type { Standin } from '../../standin/server.ts';
 import { AppSettings } from '../../src/config/settings.ts';
-import { ClientInfo, type ClientPlatformReads } from '../../src/global/client-info.ts';
 import { GetPwdTokenRequest } from '../../src/model/token/get-pwd-token-request.ts';
 import type { TokenResult } from '../../src/model/token/token-result.ts';
 import { ApiClient } from '../../src/service/api-client.ts';
-import { MemoryKeyValueBackend } from '../../src/service/local/key-value-backend.ts';
-import { LocalStorage } from '../../src/service/local/local-storage.ts';
-import { Connectivity } from '../../src/service/net/connectivity.ts';
 import { TokenHelper } from '../../src/service/net/token-helper.ts';
+import type { Services } from '../../src/service/services.ts';
+import { createTestServices, type TestServiceOptions } from './test-services.ts';
+
+export { webClientReads } from './test-services.ts';
 
 /** The sample member the stand-in seeds, signed in with a password. */
 export const sampleMember = { mobile: '13800000000', password: 'Qv123456' } as const;
@@ -24,43 +24,15 @@ export async function startStandinForClient(): Promise<Standin> {
   return startStandin({ testMode: true, oauthClient: { id: AppSettings.oauthClientId, secret: AppSettings.oauthClientSecret } });
 }
 
-/** A web device "K" by "Google Inc." on OS 10 with id "dev-9" and no advertising ids; `overrides` replace whole reads. */
-export function webClientReads(overrides: Partial<ClientPlatformReads> = {}): ClientPlatformReads {
-  return {
-    getPlatform: () => 'web',
-    getInfo: async () => ({ model: 'K', manufacturer: 'Google Inc.', osVersion: '10' }),
-    getId: async () => ({ identifier: 'dev-9' }),
-    anonymousIds: {
-      getImei: async () => ({ value: '' }),
-      getAnonymousIds: async () => ({ oaid: '', aaid: '' }),
-      getTrackingStatus: async () => ({ status: 'notSupported' }),
-      requestTracking: async () => ({ status: 'notSupported' }),
-      getAdvertisingId: async () => ({ value: '' }),
-    },
-    ...overrides,
-  };
-}
-
-export interface PrepareClientOptions {
-  /** Also point ApiClient at the stand-in and give it a fresh in-memory store; TokenHelper alone needs neither. Default true. */
-  apiClient?: boolean;
-}
-
-/** Online, on the web test device, console.log silenced, TokenHelper (and ApiClient) sending to the stand-in. */
-export function prepareClient(standin: Standin, { apiClient = true }: PrepareClientOptions = {}): void {
-  if (apiClient) LocalStorage.useBackendForTest(new MemoryKeyValueBackend());
-  Connectivity.setOverrideForTest('online');
-  ClientInfo.useReadsForTest(webClientReads());
+/** Services that send to the stand-in, online, on the web test device, with console.log silenced. */
+export function prepareClient(standin: Standin, options: Omit<TestServiceOptions, 'baseUrl'> = {}): Services {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  TokenHelper.configureForTest(standin.url);
-  if (apiClient) ApiClient.configureForTest(standin.url);
+  return createTestServices({ ...options, baseUrl: standin.url });
 }
 
-/** Undoes `prepareClient`, and every spy of the test with it. */
+/** Undoes `prepareClient`'s spies, and every other spy of the test with it. */
 export function releaseClient(): void {
   vi.restoreAllMocks();
-  Connectivity.setOverrideForTest(undefined);
-  ClientInfo.useReadsForTest();
 }
 
 /** Posts to a test hook (`/__test__/<name>`), with a JSON body when one is given. */

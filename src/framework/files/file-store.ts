@@ -63,19 +63,3 @@ export function newMediaPath(category: string, mediaType: number, ext: string, n
   const type = Number.isInteger(mediaType) && mediaType >= 0 ? String(mediaType) : '0';
   return [mediasFolder, folder, date, type, crypto.randomUUID() + safeExtension(ext)].join('/');
 }
-
-let current: FileStore | undefined;
-
-/** The store of this run: set once at start (the browser's or the Node one), replaced in tests. */
-export const FileStores = {
-  get current(): FileStore {
-    if (!current) throw new Error('No media file store is installed');
-    return current;
-  },
-  get installed(): boolean {
-    return current !== undefined;
-  },
-  use(store: FileStore | undefined): void {
-    current = store;
-  },
-};

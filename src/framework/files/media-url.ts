@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FileStores, type FileStore } from './file-store.ts';
+import type { FileStore } from './file-store.ts';
 
 export interface MediaUrl {
   readonly url: string;
@@ -8,7 +8,7 @@ export interface MediaUrl {
 }
 
 /** An address for a cached file, or none when the path is empty or the file is gone. */
-export async function mediaUrl(localPath: string, store: FileStore = FileStores.current): Promise<MediaUrl | undefined> {
+export async function mediaUrl(localPath: string, store: FileStore): Promise<MediaUrl | undefined> {
   if (!localPath) return undefined;
   const url = await store.url(localPath);
   if (url === undefined) return undefined;
@@ -24,13 +24,13 @@ export async function mediaUrl(localPath: string, store: FileStore = FileStores.
 }
 
 /** The address of a cached file for a view; released when the path changes or the view goes. */
-export function useMediaUrl(localPath: string | undefined, store?: FileStore): string | undefined {
+export function useMediaUrl(localPath: string | undefined, store: FileStore): string | undefined {
   const [shown, setShown] = useState<{ path: string; url: string } | undefined>(undefined);
   useEffect(() => {
     if (!localPath) return undefined;
     let done = false;
     let held: MediaUrl | undefined;
-    mediaUrl(localPath, store ?? FileStores.current).then(
+    mediaUrl(localPath, store).then(
       (m) => {
         if (done) m?.release();
         else if (m) {

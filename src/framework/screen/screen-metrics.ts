@@ -41,8 +41,4 @@ export const ScreenMetricsReader = {
     measured ??= measure();
     return measured;
   },
-  /** Tests only: forget the measured frame. */
-  resetForTest(metrics?: ScreenMetrics): void {
-    measured = metrics;
-  },
 };

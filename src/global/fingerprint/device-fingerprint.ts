@@ -6,6 +6,8 @@ import { DeviceFpInfo } from '../../model/device/device-fp-info.ts';
 import { UploadFpInfoRequest } from '../../model/device/upload-fp-info-request.ts';
 import { UploadFpInfoResult } from '../../model/device/upload-fp-info-result.ts';
 import { ApiClient } from '../../service/api-client.ts';
+import { services } from '../../service/services.ts';
+import { globalPlugins } from '../platform-plugins.ts';
 import { browserClipboard, clipboardArgs, type ClipboardReader } from './clipboard-args.ts';
 import {
   androidDeviceInfoJson,
@@ -57,9 +59,24 @@ const defaultDeps = (): DeviceFingerprintDeps => ({
   upload: uploadFpInfo,
 });
 
-let deps = defaultDeps();
-let androidInfo: Promise<AndroidDeviceInfo> | undefined;
-let iosInfo: Promise<IosDeviceInfo> | undefined;
+interface RunReads {
+  androidInfo?: Promise<AndroidDeviceInfo>;
+  iosInfo?: Promise<IosDeviceInfo>;
+}
+
+// Device information is read once per services object, which is once per run in the app.
+const runReads = new WeakMap<object, RunReads>();
+
+function reads(): RunReads {
+  const key = services();
+  let found = runReads.get(key);
+  if (found === undefined) runReads.set(key, (found = {}));
+  return found;
+}
+
+function currentDeps(): DeviceFingerprintDeps {
+  return { ...defaultDeps(), ...globalPlugins().fingerprint };
+}
 
 /** Read once per run; a read that failed is tried again next time. */
 function once<T>(cached: Promise<T> | undefined, read: () => Promise<T>, store: (p: Promise<T> | undefined) => void): Promise<T> {
@@ -83,6 +100,7 @@ export type FpInfoReceiver = (info: DeviceFpInfo) => void;
 export const DeviceFingerprint = {
   /** Resolves once the detector page is started; the receiver gets the finished record later. */
   async getDeviceFpInfo(receiver?: FpInfoReceiver): Promise<void> {
+    const deps = currentDeps();
     const platform = deps.platform();
     await deps.fingerprint().getMixedFingerprint((mixed) => {
       void (async () => {
@@ -97,17 +115,20 @@ export const DeviceFingerprint = {
 
   /** Fire and forget: neither the collection nor the upload's outcome is awaited or shown. */
   async uploadFpAfterLoggedIn(): Promise<void> {
+    const deps = currentDeps();
     DeviceFingerprint.getDeviceFpInfo((info) => {
       deps.upload(new UploadFpInfoRequest(info)).catch(() => undefined);
     }).catch(() => undefined);
   },
 
   getAndroidDeviceInfo(): Promise<AndroidDeviceInfo> {
-    return once(androidInfo, () => deps.deviceInfo.readAndroid(), (p) => (androidInfo = p));
+    const run = reads();
+    return once(run.androidInfo, () => currentDeps().deviceInfo.readAndroid(), (p) => (run.androidInfo = p));
   },
 
   getIosDeviceInfo(): Promise<IosDeviceInfo> {
-    return once(iosInfo, () => deps.deviceInfo.readIos(), (p) => (iosInfo = p));
+    const run = reads();
+    return once(run.iosInfo, () => currentDeps().deviceInfo.readIos(), (p) => (run.iosInfo = p));
   },
 
   async getAndroidDeviceInfoJSON(): Promise<string> {
@@ -123,10 +144,4 @@ export const DeviceFingerprint = {
     staticHostOverride = host;
   },
 
-  /** Puts fakes in (the real ones where none is given) and forgets the device information read. */
-  useDepsForTest(testDeps: Partial<DeviceFingerprintDeps> = {}): void {
-    deps = { ...defaultDeps(), ...testDeps };
-    androidInfo = undefined;
-    iosInfo = undefined;
-  },
 };

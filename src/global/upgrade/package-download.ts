@@ -1,4 +1,5 @@
-import { FileStores, type FileStore } from '../../framework/files/file-store.ts';
+import type { FileStore } from '../../framework/files/file-store.ts';
+import { services } from '../../service/services.ts';
 
 /** Received bytes and the announced length; the length is -1 when the server does not say. */
 export type DownloadProgress = (received: number, total: number) => void;
@@ -69,5 +70,5 @@ export async function downloadPackage(url: string, localPath: string, onProgress
     bytes.set(c, at);
     at += c.byteLength;
   }
-  await (deps.store ?? FileStores.current).writeAt(localPath, bytes);
+  await (deps.store ?? services().files).writeAt(localPath, bytes);
 }

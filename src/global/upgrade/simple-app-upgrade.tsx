@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { FileStores, type FileStore } from '../../framework/files/file-store.ts';
+import type { FileStore } from '../../framework/files/file-store.ts';
+import { services } from '../../service/services.ts';
 import type { AppUpgradeInfo } from '../../model/bean/app-upgrade-info.ts';
 import { Chameleon } from '../../style/chameleon.ts';
 import { Color, MaterialColors } from '../../style/skin-theme.ts';
@@ -25,7 +26,7 @@ export const defaultUpgradeDialogDeps: UpgradeDialogDeps = {
   channel: UpgradeChannel,
   download: (url, localPath, onProgress) => downloadPackage(url, localPath, onProgress),
   verify: (bytes) => isSignedLikeThisApp(bytes),
-  store: () => FileStores.current,
+  store: () => services().files,
 };
 
 export interface SimpleAppUpgradeProps {

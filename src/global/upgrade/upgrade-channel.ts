@@ -1,5 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { AppSettings } from '../../config/settings.ts';
+import { globalPlugins } from '../platform-plugins.ts';
 
 /** The installed app as the platform reports it. */
 export interface AppInfo {
@@ -23,25 +24,25 @@ const nativePlugin = registerPlugin<UpgradePlugin>(upgradeChannelName, {
   web: () => import('./upgrade-web.ts').then((m) => new m.UpgradeWeb()),
 });
 
-let plugin: UpgradePlugin = nativePlugin;
+const plugin = (): UpgradePlugin => globalPlugins().upgrade ?? nativePlugin;
 
 /** The app half of the upgrade channel. */
 export class UpgradeChannel {
   static async appInfo(): Promise<AppInfo> {
-    const reply = await plugin.getAppInfo();
+    const reply = await plugin().getAppInfo();
     return { versionName: String(reply.versionName ?? ''), packageName: String(reply.packageName ?? '') };
   }
 
   static async apkDownloadPath(): Promise<string> {
-    return String((await plugin.getApkDownloadPath()).value ?? '');
+    return String((await plugin().getApkDownloadPath()).value ?? '');
   }
 
   static async installAppForAndroid(path: string): Promise<void> {
-    await plugin.install({ path });
+    await plugin().install({ path });
   }
 
   static async toAppStore(appUrl: string): Promise<void> {
-    await plugin.toAppStore({ appUrl });
+    await plugin().toAppStore({ appUrl });
   }
 
   /** The platform's own name; the web build reports the configured one (the Android branch by default). */
@@ -49,8 +50,4 @@ export class UpgradeChannel {
     return Capacitor.isNativePlatform() ? Capacitor.getPlatform() : AppSettings.platform;
   }
 
-  /** Tests put a fake native side in; none puts the real one back. */
-  static usePluginForTest(fake: UpgradePlugin | undefined): void {
-    plugin = fake ?? nativePlugin;
-  }
 }

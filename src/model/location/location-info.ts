@@ -1,5 +1,5 @@
 import type { DevicePosition } from '../../framework/location/location-platform.ts';
-import { decodeJsonObject } from '../../service/local/stored-json.ts';
+import { decodeJsonObject } from '../../utils/stored-json.ts';
 import { Clock } from '../../utils/clock.ts';
 import { DateTimeText } from '../../utils/date-time-text.ts';
 import { RequestText, type JsonTextRecord, type RequestEntry } from '../../utils/request-text.ts';

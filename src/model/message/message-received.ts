@@ -1,4 +1,4 @@
-import { decodeJsonObject } from '../../service/local/stored-json.ts';
+import { decodeJsonObject } from '../../utils/stored-json.ts';
 import { JsonField } from '../shared/json-fields.ts';
 import { MessageMediaStatus, MessageStatus } from './message-enums.ts';
 import { MessagePayload } from './message-payload.ts';

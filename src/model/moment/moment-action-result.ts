@@ -1,4 +1,4 @@
-import { decodeJsonObject } from '../../service/local/stored-json.ts';
+import { decodeJsonObject } from '../../utils/stored-json.ts';
 import { JsonField } from '../shared/json-fields.ts';
 
 /** One action of the user on a moment: actionType 1 like, 3 favourite; actionStatus 1 in force. */

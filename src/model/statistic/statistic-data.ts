@@ -1,4 +1,4 @@
-import { decodeJsonObject } from '../../service/local/stored-json.ts';
+import { decodeJsonObject } from '../../utils/stored-json.ts';
 import { Json } from '../../utils/json.ts';
 import { RequestText, type JsonTextRecord } from '../../utils/request-text.ts';
 import { JsonField } from '../shared/json-fields.ts';

@@ -1,24 +1,9 @@
-// The one database that is current: the file of the signed-in account.
-import { InvalidClientStoreKeyError, LocalStoreUtils } from '../local/local-store-utils.ts';
-import { SqliteDrivers } from './driver/index.ts';
-import type { SqliteDatabase } from './driver/sqlite-driver.ts';
+// The one database that is current: the file of the account in use.
+import { InvalidClientStoreKeyError, clientStoreKeyPattern } from '../local/client-store-key.ts';
+import { services } from '../services.ts';
+import type { SqliteDatabase, SqliteDriver } from './driver/sqlite-driver.ts';
 
 const schemaVersion = 3;
-const clientStoreKeyPattern = /^[A-Za-z0-9_-]{1,64}$/;
-
-let current: SqliteDatabase | undefined;
-// The latest open under way: only it may become current, so a slow earlier open cannot undo a switch.
-let pending: Promise<SqliteDatabase> | undefined;
-
-async function openCurrentFile(): Promise<SqliteDatabase> {
-  const driver = await SqliteDrivers.current();
-  const folder = await driver.databasesPath();
-  const name = DbManager.fileName(await LocalStoreUtils.latestClientStoreKey());
-  return driver.open(`${folder.replace(/\/+$/, '')}/${name}`, {
-    version: schemaVersion,
-    onConfigure: (opened) => DbManager._tryFixDbNoVersionBug(opened),
-  });
-}
 
 export class DbManager {
   static readonly version = schemaVersion;
@@ -31,31 +16,28 @@ export class DbManager {
     return `quorvena_${clientStoreKey}.db`;
   }
 
-  /** Opens the file of the current client store key and makes it current; the previous one stays open. */
+  /** Opens the database file of a client store key through a driver. */
+  static async openFile(driver: SqliteDriver, clientStoreKey: string): Promise<SqliteDatabase> {
+    const folder = await driver.databasesPath();
+    const name = DbManager.fileName(clientStoreKey);
+    return driver.open(`${folder.replace(/\/+$/, '')}/${name}`, {
+      version: schemaVersion,
+      onConfigure: (opened) => DbManager._tryFixDbNoVersionBug(opened),
+    });
+  }
+
+  /** Opens the file of the account in use and makes it current. */
   static async init(): Promise<void> {
-    const opening = openCurrentFile();
-    pending = opening;
-    try {
-      const db = await opening;
-      if (pending === opening) current = db;
-    } finally {
-      if (pending === opening) pending = undefined;
-    }
+    await services().account.reopenDatabase();
   }
 
-  static async getCurrentDatabase(): Promise<SqliteDatabase> {
-    while (current === undefined) {
-      if (pending !== undefined) await pending;
-      else await DbManager.init();
-    }
-    return current;
+  static getCurrentDatabase(): Promise<SqliteDatabase> {
+    return services().account.database();
   }
 
-  /** Callers store the new client store key first. */
-  static async resetCurrentDatabase(): Promise<SqliteDatabase> {
-    await DbManager.init();
-    if (pending !== undefined) await pending;
-    return DbManager.getCurrentDatabase();
+  /** Callers switch to the account first (`LocalStoreUtils.resetClientStoreKey`). */
+  static resetCurrentDatabase(): Promise<SqliteDatabase> {
+    return services().account.reopenDatabase();
   }
 
   static async isTableExits(tableName: string): Promise<boolean> {
@@ -72,11 +54,5 @@ export class DbManager {
   static async _tryFixDbNoVersionBug(db: SqliteDatabase): Promise<void> {
     const rows = await db.query('PRAGMA user_version');
     if (Number(rows[0]?.user_version ?? 0) === 0) await db.execute(`PRAGMA user_version = ${schemaVersion}`);
-  }
-
-  /** Forgets the current database (it stays open in its driver). */
-  static resetForTest(): void {
-    current = undefined;
-    pending = undefined;
   }
 }

@@ -17,10 +17,14 @@ import { TokenResult } from '../../model/token/token-result.ts';
 import { Clock } from '../../utils/clock.ts';
 import { DateTimeText } from '../../utils/date-time-text.ts';
 import { Json } from '../../utils/json.ts';
-import { currentClientStoreKey, LocalStorage, setCurrentClientStoreKey } from './local-storage.ts';
+import { services } from '../services.ts';
+import { checkClientStoreKey, clientStoreKeyName } from './client-store-key.ts';
+import { LocalStorage } from './local-storage.ts';
+
+export { InvalidClientStoreKeyError } from './client-store-key.ts';
 
 const Keys = {
-  clientStoreKey: 'client_store_key',
+  clientStoreKey: clientStoreKeyName,
   mobile: 'mobile_store_key',
   phoneCode: 'phone_code_store_key',
   accountStatus: 'account_status_store_key',
@@ -46,17 +50,6 @@ const Keys = {
 } as const;
 
 const global = { withStoreKey: false } as const;
-
-// The key becomes a database file name and a prefix of stored keys, so nothing else may pass.
-const clientStoreKeyPattern = /^[A-Za-z0-9_-]{1,64}$/;
-
-/** A client store key from the backend that cannot name a file or a key prefix. */
-export class InvalidClientStoreKeyError extends Error {
-  constructor(key: string) {
-    super(`invalid client store key (${key.length} characters): only 1 to 64 of A-Z, a-z, 0-9, "_" and "-" are accepted`);
-    this.name = 'InvalidClientStoreKeyError';
-  }
-}
 
 /** The account status read when none is stored: not registered. */
 export const accountStatusNotRegistered = 100;
@@ -94,14 +87,13 @@ export const LocalStoreUtils = {
    * neither empty nor of the accepted form fails with `InvalidClientStoreKeyError` and switches nothing.
    */
   async resetClientStoreKey(key: string): Promise<void> {
-    if (key !== '' && !clientStoreKeyPattern.test(key)) throw new InvalidClientStoreKeyError(key);
-    setCurrentClientStoreKey(key);
+    services().switchAccount(checkClientStoreKey(key));
     if ((await LocalStoreUtils.getClientStoreKey()) !== key) await LocalStoreUtils.saveClientStoreKey(key);
   },
 
   /** The current key, or before the first account check of the run the one the last run stored. */
   async latestClientStoreKey(): Promise<string> {
-    const current = currentClientStoreKey();
+    const current = services().account.clientStoreKey;
     return current !== '' ? current : LocalStoreUtils.getClientStoreKey();
   },
 

@@ -1,14 +1,9 @@
 import { Network } from '@capacitor/network';
-
-type OverrideState = 'none' | 'online' | undefined;
-
-let override: OverrideState;
+import type { ConnectivitySource } from '../services.ts';
 
 /** The platform's connectivity state, as far as the request layer needs it. */
-export const Connectivity = {
-  /** True only when the platform reports no connection at all. */
+export const networkConnectivity: ConnectivitySource = {
   async isOffline(): Promise<boolean> {
-    if (override !== undefined) return override === 'none';
     try {
       const status = await Network.getStatus();
       return status.connectionType === 'none';
@@ -16,9 +11,5 @@ export const Connectivity = {
       // Where the platform cannot tell (no browser), a call is tried and fails on its own.
       return false;
     }
-  },
-
-  setOverrideForTest(state: OverrideState): void {
-    override = state;
   },
 };

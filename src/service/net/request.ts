@@ -1,8 +1,6 @@
 import axios from 'axios';
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { AppSettings } from '../../config/settings.ts';
-import { ProfileAudit } from '../../global/profile-audit.ts';
-import { Session } from '../../global/session.ts';
 import { ApiResult } from '../../model/shared/api-result.ts';
 import { BaseResult } from '../../model/shared/base-result.ts';
 import type { TokenResult } from '../../model/token/token-result.ts';
@@ -19,8 +17,9 @@ import { LogInterceptor, loggableText } from './interceptors/log-interceptor.ts'
 import { ResponseInterceptor } from './interceptors/response-interceptor.ts';
 import { openSignInOnce, rearmSignIn, sessionExpired } from './interceptors/session-expiry.ts';
 import { TokenInterceptor } from './interceptors/token-interceptor.ts';
-import { ResponseCache } from './response-cache/response-cache.ts';
+import type { ResponseCache } from './response-cache/response-cache.ts';
 import { RequestForm } from './request-form.ts';
+import { services, type ConnectivitySource, type SessionLink, type TokenCell } from '../services.ts';
 
 export const jsonContentType = 'application/json; charset=utf-8';
 export const transportErrorType = 30;
@@ -43,6 +42,20 @@ export interface RequestOptions {
   cacheSubKey?: string;
 }
 
+/** What a Request reads of the run: the account in use, the session, the connection. */
+export interface RequestEnv {
+  account(): { readonly tokens: TokenCell; readonly responseCache: ResponseCache };
+  session(): SessionLink;
+  connectivity(): ConnectivitySource;
+}
+
+/** The env of the installed services, read at each call. */
+export const installedServicesEnv: RequestEnv = {
+  account: () => services().account,
+  session: () => services().session,
+  connectivity: () => services().connectivity,
+};
+
 export interface RequestConfig {
   tokenEnabled?: boolean;
   cacheEnabled?: boolean;
@@ -50,6 +63,8 @@ export interface RequestConfig {
   baseUrl?: string;
   /** Tests shorten the time-outs. */
   timeouts?: Partial<Timeouts>;
+  /** The installed services' when not given. */
+  env?: RequestEnv;
 }
 
 /**
@@ -60,7 +75,7 @@ export interface RequestConfig {
 export class Request {
   readonly tokenEnabled: boolean;
   readonly cacheEnabled: boolean;
-  readonly cache: ResponseCache;
+  readonly env: RequestEnv;
   private readonly chain: readonly Interceptor[];
   private readonly tokenInterceptor: TokenInterceptor | undefined;
   private readonly base: BaseAddress;
@@ -70,8 +85,9 @@ export class Request {
     this.tokenEnabled = opts.tokenEnabled ?? true;
     this.cacheEnabled = opts.cacheEnabled ?? true;
     this.base = resolveBaseAddress(opts.baseUrl ?? AppSettings.apiBaseUrl);
-    this.cache = new ResponseCache({ diskStoreName: AppSettings.responseCacheStoreName });
-    this.tokenInterceptor = this.tokenEnabled ? new TokenInterceptor(this) : undefined;
+    const env = opts.env ?? installedServicesEnv;
+    this.env = env;
+    this.tokenInterceptor = this.tokenEnabled ? new TokenInterceptor(this, () => env.session()) : undefined;
     const chain: Interceptor[] = [
       new HeaderInterceptor({
         connectMs: opts.timeouts?.connectMs ?? defaultConnectTimeoutMs,
@@ -79,10 +95,15 @@ export class Request {
       }),
     ];
     if (this.tokenInterceptor) chain.push(this.tokenInterceptor);
-    chain.push(new LogInterceptor(), new ErrorInterceptor());
-    if (this.cacheEnabled) chain.push(new CacheInterceptor(this.cache));
+    chain.push(new LogInterceptor(), new ErrorInterceptor(env));
+    if (this.cacheEnabled) chain.push(new CacheInterceptor());
     chain.push(new ResponseInterceptor());
     this.chain = chain;
+  }
+
+  /** The response cache of the account in use. */
+  get cache(): ResponseCache {
+    return this.env.account().responseCache;
   }
 
   /** Posts the body (JSON text, or a form) to the path below the base address. */
@@ -95,9 +116,10 @@ export class Request {
       apiResult = ApiResult.failure(transportErrorType, errorText(error));
     }
     const result = BaseResult.fromApiResult(apiResult, true);
-    if (result.isError && result.errorType === profileAuditErrorType && Session.isUserInfoENormal()) {
+    if (result.isError && result.errorType === profileAuditErrorType) {
       try {
-        ProfileAudit.showProfileAuditPage();
+        const session = this.env.session();
+        if (session.isMemberNormal()) session.auditNeeded();
       } catch {
         // The sheet is a side matter of this call.
       }
@@ -107,16 +129,18 @@ export class Request {
 
   /** Stores a newly granted token; the next call loads it. */
   async resetAuthorization(token: TokenResult): Promise<void> {
+    const tokens = this.env.account().tokens;
     await LocalStoreUtils.saveAuthorization(token);
-    this.tokenInterceptor?.drop();
-    rearmSignIn();
+    this.tokenInterceptor?.drop(tokens);
+    rearmSignIn(tokens);
   }
 
   /** Forgets the token, held and stored. */
   async clearAuthorization(): Promise<void> {
-    this.tokenInterceptor?.drop();
+    const tokens = this.env.account().tokens;
+    this.tokenInterceptor?.drop(tokens);
     await LocalStoreUtils.clearAuthorization();
-    this.tokenInterceptor?.drop();
+    this.tokenInterceptor?.drop(tokens);
   }
 
   async clearAllCache(): Promise<boolean> {
@@ -137,8 +161,10 @@ export class Request {
       };
       extra[cacheOptionsKey] = cacheOptions;
     }
+    const account = this.env.account();
     for (let resends = 0; ; ) {
       const outcome = await this.send({
+        account,
         method: 'POST',
         path,
         url,
@@ -152,7 +178,7 @@ export class Request {
       if (outcome.extra[needRetryKey] !== true) return resultError(outcome);
       resends += 1;
       if (resends > maxResends) {
-        openSignInOnce();
+        openSignInOnce(account.tokens, this.env.session());
         return sessionExpired();
       }
     }

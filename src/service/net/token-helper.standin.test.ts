@@ -31,7 +31,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await resetStandin(standin);
-  prepareClient(standin, { apiClient: false });
+  prepareClient(standin);
   vi.spyOn(LocationUtils, 'getNowLocation').mockResolvedValue(new RequestLocationResult());
 });
 

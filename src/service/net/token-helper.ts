@@ -1,32 +1,26 @@
 // The only way to the authority service's OAuth endpoints. Forms go through a Request of their
 // own that carries no bearer token, never refreshes and never caches.
 
-import { AppSettings } from '../../config/settings.ts';
-import { GlobalQv } from '../../global/global.ts';
 import type { GetPwdTokenRequest } from '../../model/token/get-pwd-token-request.ts';
 import type { GetSmsTokenRequest } from '../../model/token/get-sms-token-request.ts';
 import type { RefreshTokenRequest } from '../../model/token/refresh-token-request.ts';
 import { RevokeTokenResult } from '../../model/token/revoke-token-result.ts';
 import type { RevokeTokenRequest } from '../../model/token/revoke-token-request.ts';
 import { TokenResult } from '../../model/token/token-result.ts';
-import { LocationUtils } from '../../utils/location-utils.ts';
+import { clientCredentials } from '../api-call.ts';
+import { LocationUtils } from '../location-utils.ts';
 import { LocalStoreUtils } from '../local/local-store-utils.ts';
-import { Request } from './request.ts';
+import { services } from '../services.ts';
+import type { Request } from './request.ts';
 import { RequestForm } from './request-form.ts';
 
 export const tokenPath = '/authority/v1/Token';
 export const revocationPath = '/authority/v1/Revocation';
 
-let http: Request | undefined;
-
-function clientCredentials(): Record<string, unknown> {
-  return { client_id: AppSettings.oauthClientId, client_secret: AppSettings.oauthClientSecret };
-}
-
 // A value of none leaves its key out of the form (RequestForm skips it).
 async function grant(keys: Record<string, unknown>): Promise<TokenResult> {
   const fields: Record<string, unknown> = { ...clientCredentials(), ...keys };
-  Object.assign(fields, await GlobalQv.getClientInfo());
+  Object.assign(fields, await services().clientInfo.getMap());
   const { location } = await LocationUtils.getNowLocation({ withXZQH: false });
   if (location) Object.assign(fields, location.toMap());
   const base = await TokenHelper._httpV1.request(tokenPath, new RequestForm(fields), { anonymous: true });
@@ -34,9 +28,9 @@ async function grant(keys: Record<string, unknown>): Promise<TokenResult> {
 }
 
 export class TokenHelper {
+  /** The token service's request layer of the installed services. */
   static get _httpV1(): Request {
-    http ??= new Request({ tokenEnabled: false, cacheEnabled: false });
-    return http;
+    return services().tokenService;
   }
 
   static getTokenByPwd(r: GetPwdTokenRequest): Promise<TokenResult> {
@@ -63,8 +57,4 @@ export class TokenHelper {
     return LocalStoreUtils.getAuthorization();
   }
 
-  /** Points the token calls at another backend (the stand-in), or at a given request layer. */
-  static configureForTest(target: string | Request): void {
-    http = typeof target === 'string' ? new Request({ tokenEnabled: false, cacheEnabled: false, baseUrl: target }) : target;
-  }
 }

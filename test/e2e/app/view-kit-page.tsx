@@ -5,7 +5,7 @@ import { DictionaryItem } from '../../../src/model/dictionary/dictionary-item.ts
 import { Chameleon } from '../../../src/style/chameleon.ts';
 import { Color } from '../../../src/style/skin-theme.ts';
 import { Adapt } from '../../../src/utils/adapt.ts';
-import { AnimateBackground, RandomParticleBehaviour, seedParticlesForTest } from '../../../src/widget/animate-background.tsx';
+import { AnimateBackground, RandomParticleBehaviour, seededRandom } from '../../../src/widget/animate-background.tsx';
 import { CustomLoadingIndicator, SpinKind } from '../../../src/widget/custom-loading-indicator.tsx';
 import { LeaderRow, ModuleHeader, StatusIndicator } from '../../../src/widget/info-rows.tsx';
 import { LimitDisplayText } from '../../../src/widget/limit-display-text.tsx';
@@ -13,7 +13,6 @@ import { DictionaryItemsPanel, GenderSelection } from '../../../src/widget/selec
 import { ShimmerHolder } from '../../../src/widget/shimmer-holder.tsx';
 
 // A page of the view kit, for measuring in a real browser; particles repeat in every test run.
-seedParticlesForTest(20240601);
 
 /** Long enough for many lines; the emoji put surrogate pairs at every possible cut. */
 export const kitLongText = '今天天气很好😀我们去公园散步吧，'.repeat(12);
@@ -43,6 +42,8 @@ export class ViewKitPage extends Page<Record<string, never>, RouteArgs> {
             opacityChangeRate: 0.25,
           },
           { style: 'stroke', strokeWidth: 200 },
+          // Seeded, so screenshots repeat.
+          seededRandom(20240601),
         );
         return (
           <div data-route="e2e_view_kit" style={{ height: '100%', overflowY: 'auto', background: '#fff' }}>

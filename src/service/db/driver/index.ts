@@ -6,7 +6,6 @@ import type { SqliteDriver } from './sqlite-driver.ts';
 // Kept out of the bundler's sight: only Node ever loads it.
 const nodeDriverModule = './node-sqlite-driver.ts';
 
-let override: SqliteDriver | undefined;
 let loading: Promise<SqliteDriver> | undefined;
 
 function isBrowser(): boolean {
@@ -25,7 +24,6 @@ async function load(): Promise<SqliteDriver> {
 export const SqliteDrivers = {
   /** The driver of this platform; made once per run. */
   current(): Promise<SqliteDriver> {
-    if (override !== undefined) return Promise.resolve(override);
     if (loading === undefined) {
       loading = load();
       // A failed load (no OPFS, say) is reported to each caller and tried again on the next.
@@ -34,10 +32,5 @@ export const SqliteDrivers = {
       });
     }
     return loading;
-  },
-
-  /** Replaces the platform's driver; undefined restores it. */
-  useForTest(driver: SqliteDriver | undefined): void {
-    override = driver;
   },
 };

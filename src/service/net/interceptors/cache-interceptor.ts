@@ -24,12 +24,11 @@ export interface CacheOptions {
 export class CacheInterceptor implements Interceptor {
   readonly name = 'cache';
 
-  constructor(private readonly cache: ResponseCache) {}
-
+  
   async onRequest(call: Call): Promise<Call | ApiResult> {
     const options = cacheOptionsOf(call);
     if (!options || options.forceRefresh) return call;
-    const entry = await this.cache.get(entryKey(call, options));
+    const entry = await call.account.responseCache.get(entryKey(call, options));
     if (entry !== undefined && ageOf(entry) < options.maxAge) return answerFrom(entry);
     return call;
   }
@@ -38,7 +37,7 @@ export class CacheInterceptor implements Interceptor {
     const options = cacheOptionsOf(call);
     if (!options || !isEnvelopeSuccess(reply.body)) return reply;
     const storedAt = Clock.millis();
-    await this.cache.put({
+    await call.account.responseCache.put({
       key: entryKey(call, options),
       status: reply.status,
       url: reply.url,
@@ -54,7 +53,7 @@ export class CacheInterceptor implements Interceptor {
     const options = cacheOptionsOf(call);
     // A refreshed token is resent first; a stale entry answers only a failure that stays one.
     if (!options || failure.extra[needRetryKey] === true) return failure;
-    const entry = await this.cache.get(entryKey(call, options));
+    const entry = await call.account.responseCache.get(entryKey(call, options));
     if (entry !== undefined && ageOf(entry) < options.maxStale) return answerFrom(entry);
     return failure;
   }

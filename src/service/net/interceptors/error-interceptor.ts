@@ -1,6 +1,5 @@
-import { Session } from '../../../global/session.ts';
 import { ApiResult } from '../../../model/shared/api-result.ts';
-import { Connectivity } from '../connectivity.ts';
+import type { ConnectivitySource, SessionLink } from '../../services.ts';
 import type { Call, Interceptor } from './interceptor.ts';
 
 export const offlineErrorType = 11;
@@ -19,9 +18,20 @@ export const searchPaths: ReadonlySet<string> = new Set([
 export class ErrorInterceptor implements Interceptor {
   readonly name = 'error';
 
+  constructor(private readonly env: { connectivity(): ConnectivitySource; session(): SessionLink }) {}
+
   async onRequest(call: Call): Promise<Call | ApiResult> {
-    if (await Connectivity.isOffline()) return ApiResult.failure(offlineErrorType, offlineErrorMsg);
-    if (searchPaths.has(call.path) && Session.isUserInfoExited()) return ApiResult.failure(exitedErrorType, exitedErrorMsg);
+    if (await isOffline(this.env.connectivity())) return ApiResult.failure(offlineErrorType, offlineErrorMsg);
+    if (searchPaths.has(call.path) && this.env.session().isMemberAway()) return ApiResult.failure(exitedErrorType, exitedErrorMsg);
     return call;
+  }
+}
+
+// Where the platform cannot tell, a call is tried and fails on its own.
+async function isOffline(connectivity: ConnectivitySource): Promise<boolean> {
+  try {
+    return await connectivity.isOffline();
+  } catch {
+    return false;
   }
 }

@@ -1,6 +1,8 @@
 import type { ApiResult } from '../../../model/shared/api-result.ts';
 import type { HttpReply } from '../http-reply.ts';
 import type { RequestForm } from '../request-form.ts';
+import type { ResponseCache } from '../response-cache/response-cache.ts';
+import type { TokenCell } from '../../services.ts';
 
 /** Extra value: the call goes without a bearer token. */
 export const anonymousRequestKey = 'anonymous_request_key';
@@ -20,8 +22,15 @@ export interface Call {
   /** Values that travel with the call through the interceptors. */
   readonly extra: Record<string, unknown>;
   readonly body: string | RequestForm;
+  /** The account the call was made for: its token and its cached replies, even after a switch. */
+  readonly account: CallAccount;
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
+}
+
+export interface CallAccount {
+  readonly tokens: TokenCell;
+  readonly responseCache: ResponseCache;
 }
 
 export type FailureKind = 'timeout' | 'status' | 'transport';

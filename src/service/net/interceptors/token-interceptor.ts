@@ -6,6 +6,7 @@ import { TokenHelper } from '../token-helper.ts';
 import { anonymousRequestKey, needRetryKey } from './interceptor.ts';
 import type { Call, CallFailure, Interceptor } from './interceptor.ts';
 import { openSignInOnce, sessionExpired } from './session-expiry.ts';
+import type { SessionLink, TokenCell } from '../../services.ts';
 
 /** What the interceptor asks of its `Request` when a refresh succeeds or fails. */
 export interface AuthorizationHolder {
@@ -21,26 +22,25 @@ export interface AuthorizationHolder {
 export class TokenInterceptor implements Interceptor {
   readonly name = 'token';
 
-  private token: TokenResult | undefined;
-  // The load in flight; calls that arrive meanwhile wait for the same load.
-  private loading: Promise<TokenResult | undefined> | undefined;
-  private refreshing: Promise<boolean> | undefined;
   // The access token each send carried, to tell whether a 401 is about a token already replaced.
   private readonly sentTokens = new WeakMap<Call, string>();
 
-  constructor(private readonly holder: AuthorizationHolder) {}
+  constructor(
+    private readonly holder: AuthorizationHolder,
+    private readonly session: () => SessionLink,
+  ) {}
 
-  /** Forgets the held token; the next call reads the store again. */
-  drop(): void {
-    this.token = undefined;
-    this.loading = undefined;
+  /** Forgets the account's held token; its next call reads the store again. */
+  drop(tokens: TokenCell): void {
+    tokens.token = undefined;
+    tokens.loading = undefined;
   }
 
   async onRequest(call: Call): Promise<Call | ApiResult> {
     if (call.extra[anonymousRequestKey] === true) return call;
-    const token = await this.currentToken();
+    const token = await this.currentToken(call.account.tokens);
     if (token === undefined) {
-      openSignInOnce();
+      openSignInOnce(call.account.tokens, this.session());
       return sessionExpired();
     }
     call.headers.Authorization = `Bearer ${token.accessToken}`;
@@ -50,46 +50,46 @@ export class TokenInterceptor implements Interceptor {
 
   async onError(failure: CallFailure, call: Call): Promise<CallFailure | ApiResult> {
     if (failure.reply?.status !== 401 || call.extra[anonymousRequestKey] === true) return failure;
-    if (await this.renew(this.sentTokens.get(call))) {
+    if (await this.renew(call.account.tokens, this.sentTokens.get(call))) {
       failure.extra[needRetryKey] = true;
       return failure;
     }
     return sessionExpired();
   }
 
-  private currentToken(): Promise<TokenResult | undefined> {
-    if (this.token !== undefined) return Promise.resolve(this.token);
-    if (this.loading === undefined) {
+  private currentToken(tokens: TokenCell): Promise<TokenResult | undefined> {
+    if (tokens.token !== undefined) return Promise.resolve(tokens.token);
+    if (tokens.loading === undefined) {
       const load: Promise<TokenResult | undefined> = LocalStoreUtils.getAuthorization()
         .catch(() => undefined)
         .then((token) => {
           // A token stored or cleared while this load ran wins over what it read.
-          if (this.loading === load) {
-            this.token = token;
-            this.loading = undefined;
+          if (tokens.loading === load) {
+            tokens.token = token;
+            tokens.loading = undefined;
           }
           return token;
         });
-      this.loading = load;
+      tokens.loading = load;
     }
-    return this.loading;
+    return tokens.loading;
   }
 
   /** True when the call may be sent again with a new token; false when the session is over. */
-  private renew(sentAccessToken: string | undefined): Promise<boolean> {
-    this.refreshing ??= this.refresh(sentAccessToken).finally(() => {
-      this.refreshing = undefined;
+  private renew(tokens: TokenCell, sentAccessToken: string | undefined): Promise<boolean> {
+    tokens.refreshing ??= this.refresh(tokens, sentAccessToken).finally(() => {
+      tokens.refreshing = undefined;
     });
-    return this.refreshing;
+    return tokens.refreshing;
   }
 
-  private async refresh(sentAccessToken: string | undefined): Promise<boolean> {
+  private async refresh(tokens: TokenCell, sentAccessToken: string | undefined): Promise<boolean> {
     try {
       const stored = await LocalStoreUtils.getAuthorization();
       if (stored !== undefined) {
         // Another call's refresh finished before this 401 arrived: the new token is already stored.
         if (sentAccessToken !== undefined && stored.accessToken !== sentAccessToken) {
-          this.drop();
+          this.drop(tokens);
           return true;
         }
         const refreshed = await TokenHelper.refreshToken(new RefreshTokenRequest({ refreshToken: stored.refreshToken }));
@@ -102,7 +102,7 @@ export class TokenInterceptor implements Interceptor {
       // A store that cannot be read ends the session like a failed refresh.
     }
     await this.holder.clearAuthorization().catch(() => undefined);
-    openSignInOnce();
+    openSignInOnce(tokens, this.session());
     return false;
   }
 }

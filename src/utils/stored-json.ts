@@ -1,4 +1,4 @@
-import { Json } from '../../utils/json.ts';
+import { Json } from './json.ts';
 
 /** The JSON object held by a stored text (or an already decoded map); none for anything else. */
 export function decodeJsonObject(json: unknown): Record<string, unknown> | undefined {

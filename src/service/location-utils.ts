@@ -1,18 +1,16 @@
 // The one place that asks the device for its location. It keeps no state in memory: the last
 // location and the time of the last refused permission request live in the key-value store.
 
-import { LocationPlatforms, type DevicePosition } from '../framework/location/index.ts';
-import { QuorNavigator } from '../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../global/notifier/ui-notifier.ts';
+import type { DevicePosition } from '../framework/location/location-platform.ts';
 import { CheckPermissionResult } from '../model/location/check-permission-result.ts';
 import { FetchLocationResult } from '../model/location/fetch-location-result.ts';
 import { GetLocationRequest } from '../model/location/get-location-request.ts';
 import { LocationInfo } from '../model/location/location-info.ts';
 import { RequestLocationResult } from '../model/location/request-location-result.ts';
-import { ApiClient } from '../service/api-client.ts';
-import { LocalStoreUtils } from '../service/local/local-store-utils.ts';
-import { openPermissionDialog } from '../widget/permission-dialog.tsx';
-import { Clock } from './clock.ts';
+import { Clock } from '../utils/clock.ts';
+import { GeoOperations } from './geo-operations.ts';
+import { LocalStoreUtils } from './local/local-store-utils.ts';
+import { services } from './services.ts';
 
 export const permissionTipText = '位置权限使用说明:\r\n 用于获取您当前所在城市';
 export const serviceNotAvailableText = '位置服务不可用';
@@ -37,7 +35,7 @@ export interface NowLocationOptions {
 
 /** The first region code of a point; empty when the lookup fails or finds none. */
 async function regionCodeOf(longitude: number, latitude: number): Promise<string> {
-  const result = await ApiClient.getLocation(new GetLocationRequest({ longitude, latitude }));
+  const result = await GeoOperations.getLocation(new GetLocationRequest({ longitude, latitude }));
   return result?.firstCode ?? '';
 }
 
@@ -46,19 +44,19 @@ function saveBehind(location: LocationInfo): void {
 }
 
 function closeTheDialogAndRetry(): void {
-  QuorNavigator.pop();
+  services().prompts.pop();
   // No overlay and no 48-hour limit; a location that can be taken now is stored for the next caller.
   void LocationUtils.requestLocation(0, false, false);
 }
 
 async function askForPermission(limitDenied: boolean, showTips: boolean): Promise<CheckPermissionResult> {
-  const platform = LocationPlatforms.current;
+  const platform = services().location;
   const result = new CheckPermissionResult();
   const service = await platform.serviceStatus();
   if (service === 'notApplicable' || service === 'disabled') {
     if (showTips) {
-      UINotifier.close();
-      UINotifier.error(service === 'notApplicable' ? serviceNotAvailableText : serviceDisabledText);
+      services().prompts.close();
+      services().prompts.error(service === 'notApplicable' ? serviceNotAvailableText : serviceDisabledText);
       result.tipShown = true;
     }
     return result;
@@ -71,12 +69,12 @@ async function askForPermission(limitDenied: boolean, showTips: boolean): Promis
     const refusedAt = await LocalStoreUtils.getLocationPermissionLastRequestTime();
     if (Clock.millis() < refusedAt + refusalQuietMs) return result;
   }
-  UINotifier.toast(permissionTipText, { toastPosition: 'top', dismissOnTap: false, duration: tipDurationMs });
+  services().prompts.toast(permissionTipText, { toastPosition: 'top', dismissOnTap: false, duration: tipDurationMs });
   let answer;
   try {
     answer = await platform.requestPermission();
   } finally {
-    UINotifier.close();
+    services().prompts.close();
   }
   if (answer === 'granted') {
     await LocalStoreUtils.clearLocationPermissionLastRequestTime();
@@ -84,8 +82,8 @@ async function askForPermission(limitDenied: boolean, showTips: boolean): Promis
   } else if (answer === 'permanentlyDenied') {
     // No refusal time: the next call asks again.
     if (showTips) {
-      UINotifier.close();
-      result.tipShown = openPermissionDialog({
+      services().prompts.close();
+      result.tipShown = services().prompts.permissionDialog({
         onSettingsDone: closeTheDialogAndRetry,
         onGotoSettings: () => void platform.openAppSettings().catch(() => false),
       });
@@ -97,7 +95,7 @@ async function askForPermission(limitDenied: boolean, showTips: boolean): Promis
 }
 
 async function takeLocation(withXZQH: boolean, lastLocation: LocationInfo | undefined): Promise<FetchLocationResult> {
-  const platform = LocationPlatforms.current;
+  const platform = services().location;
   let position: DevicePosition | undefined;
   try {
     position = await platform.getLastKnownPosition({ forceAndroidLocationManager: true });
@@ -132,21 +130,21 @@ async function takeLocation(withXZQH: boolean, lastLocation: LocationInfo | unde
 }
 
 async function request(threshold: number, limitDenied: boolean, showTips: boolean, withXZQH: boolean): Promise<RequestLocationResult> {
-  if (showTips) UINotifier.loading();
+  if (showTips) services().prompts.loading();
   const stored = await LocalStoreUtils.getLocation();
   const permission = await LocationUtils.checkPermission(limitDenied, showTips);
   const result = new RequestLocationResult({ granted: permission.granted, tipShown: permission.tipShown, location: stored });
   if (!permission.granted) {
     // An error or the dialog shown by the check stays on screen.
-    if (showTips && !permission.tipShown) UINotifier.close();
+    if (showTips && !permission.tipShown) services().prompts.close();
     return result;
   }
   if (stored !== undefined && threshold >= 1 && !stored.Expired(threshold)) {
-    if (showTips) UINotifier.close();
+    if (showTips) services().prompts.close();
     return result;
   }
   const fetched = await LocationUtils.fetchLocation(withXZQH, { lastLocation: stored });
-  if (showTips) UINotifier.close();
+  if (showTips) services().prompts.close();
   if (fetched.fetched) {
     return new RequestLocationResult({ granted: true, refreshed: true, xzqhMatched: fetched.xzqhMatched, location: fetched.lastLocation });
   }
@@ -168,7 +166,7 @@ export const LocationUtils = {
       return await request(threshold, limitDenied, showTips, withXZQH);
     } catch (err) {
       console.log('requesting the location failed', err);
-      if (showTips) UINotifier.close();
+      if (showTips) services().prompts.close();
       return new RequestLocationResult();
     }
   },

@@ -1,0 +1,58 @@
+// The app's own services: the browser's (or the phone's) stores, files, location and plug-ins,
+// with the session, navigator and overlay of this layer behind the links the services use.
+import { AppSettings } from '../config/settings.ts';
+import { OpfsFileStore } from '../framework/files/opfs-file-store.ts';
+import { WebLocationPlatform } from '../framework/location/web-location-platform.ts';
+import { createServices } from '../service/create-services.ts';
+import { SqliteDrivers } from '../service/db/driver/index.ts';
+import { deviceKeyValueBackends } from '../service/local/key-value-store.ts';
+import { networkConnectivity } from '../service/net/connectivity.ts';
+import { signInRoute } from '../service/net/interceptors/session-expiry.ts';
+import { IdbReplyStore } from '../service/net/response-cache/idb-store.ts';
+import type { ReplyStore } from '../service/net/response-cache/cached-reply.ts';
+import type { Services, SessionLink, UserPrompts } from '../service/services.ts';
+import { openPermissionDialog } from '../widget/permission-dialog.tsx';
+import { PlatformClientInfo } from './client-info.ts';
+import { QuorNavigator } from './navigator/quor-navigator.ts';
+import { UINotifier } from './notifier/ui-notifier.ts';
+import { ProfileAudit } from './profile-audit.ts';
+import { Session } from './session.ts';
+
+export const sessionLink: SessionLink = {
+  isMemberNormal: () => Session.isUserInfoENormal(),
+  isMemberAway: () => Session.isUserInfoExited(),
+  auditNeeded: () => ProfileAudit.showProfileAuditPage(),
+  sessionExpired: () => {
+    void QuorNavigator.goto(signInRoute).catch(() => undefined);
+  },
+};
+
+export const userPrompts: UserPrompts = {
+  loading: () => UINotifier.loading(),
+  close: () => UINotifier.close(),
+  error: (text) => UINotifier.error(text),
+  toast: (text, options) => UINotifier.toast(text, options),
+  permissionDialog: (actions) => openPermissionDialog(actions),
+  pop: () => QuorNavigator.pop(),
+};
+
+/** Each account's cached replies in a store of their own; the store of no account keeps the old name. */
+export function accountReplyStore(clientStoreKey: string): ReplyStore | undefined {
+  if (!IdbReplyStore.available) return undefined;
+  const base = AppSettings.responseCacheStoreName;
+  return new IdbReplyStore(clientStoreKey === '' ? base : `${base}_${clientStoreKey}`);
+}
+
+export function createAppServices(): Services {
+  return createServices({
+    keyValue: deviceKeyValueBackends(),
+    sqlite: () => SqliteDrivers.current(),
+    files: new OpfsFileStore(),
+    connectivity: networkConnectivity,
+    location: new WebLocationPlatform(),
+    clientInfo: new PlatformClientInfo(),
+    session: sessionLink,
+    prompts: userPrompts,
+    replyStore: accountReplyStore,
+  });
+}

@@ -1,0 +1,48 @@
+import type { SqliteDatabase } from './db/driver/sqlite-driver.ts';
+import { ResponseCache } from './net/response-cache/response-cache.ts';
+import type { AccountScope as Scope, TokenCell } from './services.ts';
+import type { ReplyStore } from './net/response-cache/cached-reply.ts';
+
+export interface AccountScopeParts {
+  readonly clientStoreKey: string;
+  /** The key whose database file the scope opens; asked at each open. */
+  readonly databaseKey: () => Promise<string>;
+  readonly openDatabase: (databaseKey: string) => Promise<SqliteDatabase>;
+  /** The response cache's disk store of this account; none keeps replies in memory only. */
+  readonly diskCache: ReplyStore | undefined;
+}
+
+/** One account's database, token, response cache and sign-in state. */
+export class AccountScopeImpl implements Scope {
+  readonly clientStoreKey: string;
+  readonly tokens: TokenCell = { token: undefined, loading: undefined, refreshing: undefined, signInOpened: false };
+  readonly responseCache: ResponseCache;
+  private current: SqliteDatabase | undefined;
+  // The latest open under way: only it may become current, so a slow earlier open cannot undo a later one.
+  private pending: Promise<SqliteDatabase> | undefined;
+
+  constructor(private readonly parts: AccountScopeParts) {
+    this.clientStoreKey = parts.clientStoreKey;
+    this.responseCache = new ResponseCache({ disk: parts.diskCache ?? null });
+  }
+
+  async reopenDatabase(): Promise<SqliteDatabase> {
+    const opening = this.parts.databaseKey().then((key) => this.parts.openDatabase(key));
+    this.pending = opening;
+    try {
+      const db = await opening;
+      if (this.pending === opening) this.current = db;
+    } finally {
+      if (this.pending === opening) this.pending = undefined;
+    }
+    return this.database();
+  }
+
+  async database(): Promise<SqliteDatabase> {
+    while (this.current === undefined) {
+      if (this.pending !== undefined) await this.pending.catch(() => undefined);
+      else await this.reopenDatabase();
+    }
+    return this.current;
+  }
+}

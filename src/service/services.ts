@@ -1,0 +1,118 @@
+// The one services object of the run and the account scope inside it. Start-up assembles it in one
+// place (tests through their own factory); the static entry points of the app delegate to it.
+
+import type { FileStore } from '../framework/files/file-store.ts';
+import type { LocationPlatform } from '../framework/location/location-platform.ts';
+import type { TokenResult } from '../model/token/token-result.ts';
+import { Clock, type TimeSource } from '../utils/clock.ts';
+import type { SqliteDatabase, SqliteDriver } from './db/driver/sqlite-driver.ts';
+import type { KeyValueStore } from './local/key-value-store.ts';
+import type { Request } from './net/request.ts';
+import type { ResponseCache } from './net/response-cache/response-cache.ts';
+
+/** What the request layer needs to know of the signed-in member and how it reports the session's end. */
+export interface SessionLink {
+  /** The member's status is normal (audit replies open the audit hub only then). */
+  isMemberNormal(): boolean;
+  /** The member switched on "我已离开": searches are refused locally. */
+  isMemberAway(): boolean;
+  /** A reply said the profile needs an audit. */
+  auditNeeded(): void;
+  /** The session is over: the sign-in page opens. */
+  sessionExpired(): void;
+}
+
+export interface ToastPromptOptions {
+  toastPosition?: 'top' | 'center' | 'bottom';
+  dismissOnTap?: boolean;
+  duration?: number;
+}
+
+/** The overlay, toasts and the permission dialog as the location utilities use them. */
+export interface UserPrompts {
+  loading(): void;
+  close(): void;
+  error(text: string): void;
+  toast(text: string, options?: ToastPromptOptions): void;
+  /** Opens the dialog that sends the user to the settings; false when it could not be shown. */
+  permissionDialog(actions: { onSettingsDone: () => void; onGotoSettings: () => void }): boolean;
+  /** Closes the topmost dialog. */
+  pop(): void;
+}
+
+/** The client-information form entries, read from the platform once per run. */
+export interface ClientInfoSource {
+  fill(): Promise<void>;
+  getMap(): Promise<Record<string, unknown>>;
+}
+
+export interface ConnectivitySource {
+  /** True only when the platform reports no connection at all. */
+  isOffline(): Promise<boolean>;
+}
+
+/** The token as held in memory for one account, and whether its expiry already opened the sign-in page. */
+export interface TokenCell {
+  token: TokenResult | undefined;
+  /** The load from the store in flight; calls that arrive meanwhile wait for it. */
+  loading: Promise<TokenResult | undefined> | undefined;
+  /** The refresh in flight; concurrent 401s share it. */
+  refreshing: Promise<boolean> | undefined;
+  signInOpened: boolean;
+}
+
+/** Everything that belongs to one account; replaced as a whole on sign-out and account switch. */
+export interface AccountScope {
+  /** The account's client store key; empty before an account is known. */
+  readonly clientStoreKey: string;
+  readonly tokens: TokenCell;
+  readonly responseCache: ResponseCache;
+  /** The account's database, opened at the first use. */
+  database(): Promise<SqliteDatabase>;
+  /** Opens the account's database file again and makes it the one in use. */
+  reopenDatabase(): Promise<SqliteDatabase>;
+}
+
+/**
+ * Plug-ins and start steps of the layers above the services (upgrade, fingerprint, the start of the
+ * consent-gated services). Each is typed where it is used.
+ */
+export type PlatformPlugins = object;
+
+export interface Services {
+  readonly clock: TimeSource;
+  readonly keyValue: KeyValueStore;
+  readonly sqlite: () => Promise<SqliteDriver>;
+  readonly files: FileStore;
+  readonly connectivity: ConnectivitySource;
+  readonly location: LocationPlatform;
+  readonly clientInfo: ClientInfoSource;
+  readonly session: SessionLink;
+  readonly prompts: UserPrompts;
+  readonly platform: PlatformPlugins;
+  /** The backend's operations: bearer token and response cache. */
+  readonly api: Request;
+  /** The token service: no bearer token, no cache. */
+  readonly tokenService: Request;
+  /** The scope of the account in use. */
+  readonly account: AccountScope;
+  /** Makes the account of this key the one in use; the same key keeps its scope. */
+  switchAccount(clientStoreKey: string): AccountScope;
+  /** No account in use: a new empty scope, nothing of the previous one reachable. */
+  signOut(): AccountScope;
+}
+
+let current: Services | undefined;
+
+/** The services of the run; start-up installs them before anything else runs. */
+export function services(): Services {
+  if (current === undefined) throw new Error('the services are not installed');
+  return current;
+}
+
+/** Makes these the services of the run, their clock the app's clock. */
+export function installServices(installed: Services): Services {
+  current = installed;
+  Clock.use(installed.clock);
+  return installed;
+}
