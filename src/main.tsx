@@ -2,11 +2,12 @@ import { createRoot } from 'react-dom/client';
 import { createApp } from './app.tsx';
 import { SystemChrome } from './framework/screen/orientation.ts';
 import { createAppServices } from './global/app-services.ts';
-import { installServices } from './service/services.ts';
+import { installServices, servicesInstalled } from './service/services.ts';
 
 /** The entry point: portrait first, then the app. Returns at once. */
 export function main(): void {
-  installServices(createAppServices());
+  // An embedding build (the end-to-end one) may bring services of its own.
+  if (!servicesInstalled()) installServices(createAppServices());
   const start = async () => {
     const app = await createApp();
     const container = document.getElementById('root');

@@ -3,7 +3,7 @@
 import { AppSettings } from '../config/settings.ts';
 import { OpfsFileStore } from '../framework/files/opfs-file-store.ts';
 import { WebLocationPlatform } from '../framework/location/web-location-platform.ts';
-import { createServices } from '../service/create-services.ts';
+import { createServices, type ServiceParts } from '../service/create-services.ts';
 import { SqliteDrivers } from '../service/db/driver/index.ts';
 import { deviceKeyValueBackends } from '../service/local/key-value-store.ts';
 import { networkConnectivity } from '../service/net/connectivity.ts';
@@ -43,7 +43,8 @@ export function accountReplyStore(clientStoreKey: string): ReplyStore | undefine
   return new IdbReplyStore(clientStoreKey === '' ? base : `${base}_${clientStoreKey}`);
 }
 
-export function createAppServices(): Services {
+/** The app's services; an embedding build may replace parts. */
+export function createAppServices(overrides: Partial<ServiceParts> = {}): Services {
   return createServices({
     keyValue: deviceKeyValueBackends(),
     sqlite: () => SqliteDrivers.current(),
@@ -54,5 +55,6 @@ export function createAppServices(): Services {
     session: sessionLink,
     prompts: userPrompts,
     replyStore: accountReplyStore,
+    ...overrides,
   });
 }

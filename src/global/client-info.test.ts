@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestServices } from '../../test/support/test-services.ts';
 import { ClientInfo, type AnonymousIdsPlugin, type ClientDeviceInfo, type ClientPlatformReads } from './client-info.ts';
 import { GlobalQv } from './global.ts';
 
@@ -20,14 +21,14 @@ function fakeReads(platform: string, info: ClientDeviceInfo | Error, ids: Partia
     getId: vi.fn(async () => ({ identifier: 'dev-1' })),
     anonymousIds,
   } satisfies ClientPlatformReads;
-  ClientInfo.useReadsForTest(reads);
+  // A new services object is a new run: nothing read yet.
+  createTestServices({ clientReads: reads });
   return reads;
 }
 
 const android: ClientDeviceInfo = { model: 'X1', manufacturer: 'Maker', androidSDKVersion: 30, osVersion: '11' };
 
 afterEach(() => {
-  ClientInfo.useReadsForTest();
   vi.unstubAllEnvs();
 });
 
@@ -98,6 +99,11 @@ describe('GlobalQv.getClientInfo', () => {
     expect(new Set([first, second, third]).size).toBe(3);
     expect(reads.getInfo).toHaveBeenCalledTimes(1);
     expect(reads.anonymousIds.getImei).toHaveBeenCalledTimes(1);
+    // A new services object is a new run.
+    createTestServices({ clientReads: reads });
+    expect(ClientInfo.filled).toBe(false);
+    await GlobalQv.getClientInfo();
+    expect(reads.getInfo).toHaveBeenCalledTimes(2);
   });
 
   it('runs a fill again when the last one broke off', async () => {

@@ -2,18 +2,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestServices } from '../../test/support/test-services.ts';
 import { newMediaPath } from '../framework/files/file-store.ts';
 import { NodeFileStore } from '../framework/files/node-file-store.ts';
 import { LocalMedia } from '../model/media/local-media.ts';
 import { MessageMediaType } from '../model/message/message-enums.ts';
 import { DbManager } from '../service/db/db-manager.ts';
-import { SqliteDrivers } from '../service/db/driver/index.ts';
-import { NodeSqliteDriver } from '../service/db/driver/node-sqlite-driver.ts';
 import { MediaDbProvider } from '../service/db/provider/media-db-provider.ts';
-import { MemoryKeyValueBackend } from '../service/local/key-value-backend.ts';
-import { LocalStorage } from '../service/local/local-storage.ts';
 import { FakeStorageClient } from '../service/storage/fake-storage-client.ts';
-import { Clock } from '../utils/clock.ts';
 import { LocalMediaAccessor, type AvatarAndBackdropOwner, type MomentMedia, type MomentRecord, type WithUser } from './local-media-accessor.ts';
 
 let folder: string;
@@ -23,21 +19,16 @@ const now = Date.UTC(2024, 2, 4, 2, 0, 0);
 
 beforeEach(async () => {
   folder = mkdtempSync(join(tmpdir(), 'qv-accessor-'));
-  SqliteDrivers.useForTest(new NodeSqliteDriver(join(folder, 'db')));
-  LocalStorage.useBackendForTest(new MemoryKeyValueBackend());
-  DbManager.resetForTest();
-  Clock.setOverrideForTest(now);
   files = new NodeFileStore(join(folder, 'files'));
+  // The accessor writes through the services' file store.
+  createTestServices({ databases: join(folder, 'db'), clock: now, files });
   client = new FakeStorageClient(files);
   LocalMediaAccessor.mediaProvider = undefined;
-  await LocalMediaAccessor.init({ newClient: async () => client, files: () => files });
+  await LocalMediaAccessor.init({ newClient: async () => client });
 });
 
 afterEach(async () => {
-  Clock.setOverrideForTest(undefined);
   await (await DbManager.getCurrentDatabase()).close();
-  DbManager.resetForTest();
-  SqliteDrivers.useForTest(undefined);
   rmSync(folder, { recursive: true, force: true });
 });
 
@@ -155,7 +146,7 @@ describe('list fills', () => {
     await LocalMediaAccessor.fillComments([withUser('k.jpg')]);
     const oldOrder = oldClient.orders[0]!;
     client = new FakeStorageClient(files);
-    await LocalMediaAccessor.init({ newClient: async () => client, files: () => files });
+    await LocalMediaAccessor.init({ newClient: async () => client });
     const loaded = vi.fn();
     await LocalMediaAccessor.fillComments([withUser('k.jpg')], undefined, loaded);
     await oldClient.complete(oldOrder);

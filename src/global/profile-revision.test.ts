@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestServices } from '../../test/support/test-services.ts';
+import type { Subscription } from '../framework/event-bus.ts';
 import { ProfileRevisionChangedEvent } from '../model/event/events.ts';
 import { ApiResult } from '../model/shared/api-result.ts';
 import { BaseResult } from '../model/shared/base-result.ts';
@@ -12,16 +14,23 @@ function reply(body: object) {
   return vi.spyOn(ApiClient._httpV1, 'request').mockResolvedValue(BaseResult.fromApiResult(new ApiResult({ ok: true, data: JSON.stringify(body) }), true));
 }
 
+let subscriptions: Subscription[] = [];
+
+beforeEach(() => {
+  createTestServices();
+});
+
 afterEach(() => {
   vi.restoreAllMocks();
-  eventBus.destroyForTest();
+  for (const s of subscriptions) s.cancel();
+  subscriptions = [];
 });
 
 describe('ProfileRevision.refreshRevision', () => {
   it('posts the flag, announces the revision and keeps it in the global store', async () => {
     const request = reply({ isError: false, errorType: 0, errorMsg: '', userId: 'u-1', revisionNumber: 3, auditStatus: 2 });
     const events: ProfileRevisionChangedEvent[] = [];
-    eventBus.on(ProfileRevisionChangedEvent).listen((e) => events.push(e));
+    subscriptions.push(eventBus.on(ProfileRevisionChangedEvent).listen((e) => events.push(e)));
     const result = await ProfileRevision.refreshRevision({ makeNewIfApproved: true });
     expect(request).toHaveBeenCalledWith('/zorvellane/v1/UserInfoRevision/DetectRevisionChanges', '{"makeNewIfApproved": true}');
     expect(result).toMatchObject({ isError: false, userId: 'u-1', revisionNumber: 3, auditStatus: 2 });

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { createTestServices } from '../../test/support/test-services.ts';
 import { SensitiveBehavior, type SensitiveServices } from './sensitive-behavior.ts';
 
 function deferred() {
@@ -7,7 +8,7 @@ function deferred() {
   return { promise, resolve };
 }
 
-afterEach(() => SensitiveBehavior.useServicesForTest());
+const useSteps = (consentGated: Partial<SensitiveServices>) => createTestServices({ platform: { consentGated } });
 
 describe('SensitiveBehavior.doAfterUserAgrees', () => {
   it('awaits the media cache, then the IM service, then starts sync, push and the fingerprint without waiting', async () => {
@@ -22,7 +23,7 @@ describe('SensitiveBehavior.doAfterUserAgrees', () => {
       registerPush: () => (log.push('push'), never),
       uploadFingerprint: () => (log.push('fingerprint'), never),
     };
-    SensitiveBehavior.useServicesForTest(services);
+    useSteps(services);
     let done = false;
     const run = SensitiveBehavior.doAfterUserAgrees().then(() => (done = true));
     await Promise.resolve();
@@ -41,7 +42,7 @@ describe('SensitiveBehavior.doAfterUserAgrees', () => {
     ['the IM service', { initIm: async () => Promise.reject(new Error('im')) }, []],
   ])('fails when %s fails, before anything else starts', async (_, failing, started) => {
     const log: string[] = [];
-    SensitiveBehavior.useServicesForTest({
+    useSteps({
       initMediaAccessor: async () => undefined,
       initIm: async () => undefined,
       syncData: async () => log.push('sync'),
@@ -55,7 +56,7 @@ describe('SensitiveBehavior.doAfterUserAgrees', () => {
 
   it('a failing background service stops neither the others nor the gate', async () => {
     const log: string[] = [];
-    SensitiveBehavior.useServicesForTest({
+    useSteps({
       initMediaAccessor: async () => undefined,
       initIm: async () => undefined,
       syncData: () => {

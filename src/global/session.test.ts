@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestServices } from '../../test/support/test-services.ts';
 import { AccountCheckResult } from '../model/account/account-check-result.ts';
 import { AgreePrivacyVersion } from '../model/account/agree-privacy-version.ts';
 import { CheckAgreementVersionResult } from '../model/account/check-agreement-version-result.ts';
@@ -10,10 +11,9 @@ import { TokenResult } from '../model/token/token-result.ts';
 import { ApiClient } from '../service/api-client.ts';
 import type { SqliteDatabase } from '../service/db/driver/sqlite-driver.ts';
 import { DbManager } from '../service/db/db-manager.ts';
-import { MemoryKeyValueBackend } from '../service/local/key-value-backend.ts';
-import { LocalStorage } from '../service/local/local-storage.ts';
 import { LocalStoreUtils } from '../service/local/local-store-utils.ts';
 import { TokenHelper } from '../service/net/token-helper.ts';
+import type { Services } from '../service/services.ts';
 import { eventBus } from './event-bus.ts';
 import { LocalMediaAccessor } from './local-media-accessor.ts';
 import { UINotifier } from './notifier/ui-notifier.ts';
@@ -28,8 +28,10 @@ function token(refresh: string, expired: boolean): TokenResult {
   return ok(new TokenResult(), { accessToken: `at-${refresh}`, refreshToken: refresh, expired });
 }
 
+let run: Services;
+
 beforeEach(() => {
-  LocalStorage.useBackendForTest(new MemoryKeyValueBackend());
+  run = createTestServices();
   vi.spyOn(DbManager, 'resetCurrentDatabase').mockResolvedValue({} as SqliteDatabase);
   vi.spyOn(ApiClient, 'resetAuthorization').mockResolvedValue();
   vi.spyOn(ApiClient, 'clearAuthorization').mockResolvedValue();
@@ -101,6 +103,7 @@ describe('Session.checkLocalAccountValid', () => {
     expect(result).toEqual({ agreementVersion: 'a2', privacyVersion: 'p3', valid });
     expect(check.mock.calls[0]![0]).toMatchObject({ phoneNumber: '13900000001', phoneCode: '86' });
     expect(await LocalStoreUtils.getClientStoreKey()).toBe('key_1');
+    expect(run.account.clientStoreKey).toBe('key_1');
     expect(DbManager.resetCurrentDatabase).toHaveBeenCalledTimes(1);
     expect(await LocalStoreUtils.getAccountStatus()).toBe(status);
   });
@@ -112,6 +115,7 @@ describe('Session.checkLocalAccountValid', () => {
     expect(await Session.checkLocalAccountValid()).toEqual({ agreementVersion: '', privacyVersion: '', valid: false });
     expect(DbManager.resetCurrentDatabase).not.toHaveBeenCalled();
     expect(await LocalStoreUtils.getClientStoreKey()).toBe('');
+    expect(run.account.clientStoreKey).toBe('');
   });
 });
 

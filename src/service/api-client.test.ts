@@ -52,11 +52,9 @@ import { XZQHItem } from '../model/region/xzqh-item.ts';
 import { XZQHResult } from '../model/region/xzqh-result.ts';
 import type { BaseResult } from '../model/shared/base-result.ts';
 import type { TokenResult } from '../model/token/token-result.ts';
-import { Clock } from '../utils/clock.ts';
-import { LocationUtils } from '../utils/location-utils.ts';
 import { ApiClient } from './api-client.ts';
 import { CurrentRegion } from './current-region.ts';
-import { Connectivity } from './net/connectivity.ts';
+import { LocationUtils } from './location-utils.ts';
 
 type Parts = [string, string][];
 
@@ -66,6 +64,9 @@ const day = 24 * 60 * 60 * 1000;
 
 let standin: Standin;
 let token: TokenResult;
+// The clock and the connection of the run; the real time and online unless a test sets them.
+let fixedNow: number | undefined;
+let offline: boolean;
 
 async function hook(name: string, body: unknown = {}): Promise<void> {
   const res = await testHook(standin, name, body);
@@ -323,7 +324,9 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  prepareClient(standin);
+  fixedNow = undefined;
+  offline = false;
+  prepareClient(standin, { clock: () => fixedNow ?? Date.now(), connectivity: { isOffline: async () => offline } });
   vi.spyOn(LocationUtils, 'getNowLocation').mockResolvedValue(locationAnswer(undefined));
   token = await signInClient();
   await resetStandin(standin);
@@ -331,7 +334,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   releaseClient();
-  Clock.setOverrideForTest(undefined);
 });
 
 describe('every operation against the stand-in', () => {
@@ -424,12 +426,12 @@ describe('the cached reference reads', () => {
   it('keeps a dictionary group for 365 days', async () => {
     const path = '/zorvellane/v1/Dictionary/GetAll';
     const start = Date.now();
-    Clock.setOverrideForTest(start);
+    fixedNow = start;
     await dictionary('星座', nilId);
-    Clock.setOverrideForTest(start + 364 * day);
+    fixedNow = start + 364 * day;
     await dictionary('星座', nilId);
     expect((await recorded(path)).length).toBe(1);
-    Clock.setOverrideForTest(start + 365 * day + 1000);
+    fixedNow = start + 365 * day + 1000;
     await dictionary('星座', nilId);
     expect((await recorded(path)).length).toBe(2);
   });
@@ -447,7 +449,7 @@ describe('the cached reference reads', () => {
 
   it('yields the offline error for a cached dictionary group', async () => {
     await dictionary('民族', nilId);
-    Connectivity.setOverrideForTest('none');
+    offline = true;
     const r = await dictionary('民族', nilId);
     expect([r.isError, r.errorType]).toEqual([true, 11]);
   });

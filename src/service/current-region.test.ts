@@ -10,10 +10,9 @@ import {
   testHook,
 } from '../../test/support/standin-client.ts';
 import { FakeLocationPlatform } from '../framework/location/fake-location-platform.ts';
-import { LocationPlatforms } from '../framework/location/index.ts';
+import type { LocationPlatform } from '../framework/location/location-platform.ts';
 import { LocationInfo } from '../model/location/location-info.ts';
 import { XZQHItem } from '../model/region/xzqh-item.ts';
-import { Clock } from '../utils/clock.ts';
 import { CurrentRegion } from './current-region.ts';
 import { LocalStorage } from './local/local-storage.ts';
 import { LocalStoreUtils } from './local/local-store-utils.ts';
@@ -30,6 +29,16 @@ const jianwai = '110105001000';
 
 let standin: Standin;
 let fake: FakeLocationPlatform;
+
+/** The device of the run: whichever fake the test holds at the moment. */
+const device: LocationPlatform = {
+  serviceStatus: () => fake.serviceStatus(),
+  permissionStatus: () => fake.permissionStatus(),
+  requestPermission: () => fake.requestPermission(),
+  openAppSettings: () => fake.openAppSettings(),
+  getLastKnownPosition: (options) => fake.getLastKnownPosition(options),
+  getCurrentPosition: (options) => fake.getCurrentPosition(options),
+};
 
 async function bodies(path: string): Promise<string[]> {
   return (await recordedRequests(standin, path)).map((r) => r.body);
@@ -57,19 +66,15 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await resetStandin(standin);
-  prepareClient(standin);
-  Clock.setOverrideForTest(now);
-  LocationPlatforms.useForTest(new FakeLocationPlatform());
+  fake = new FakeLocationPlatform();
+  prepareClient(standin, { clock: now, location: device });
   await signInClient();
   // A fresh device: the sign-in above asked the first one for its position.
   fake = new FakeLocationPlatform();
-  LocationPlatforms.useForTest(fake);
 });
 
 afterEach(() => {
   releaseClient();
-  Clock.setOverrideForTest(undefined);
-  LocationPlatforms.useForTest(undefined);
 });
 
 describe('CurrentRegion.getCurrentXZQH', () => {

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestServices } from '../../test/support/test-services.ts';
 import { devicePosition, FakeLocationPlatform } from '../framework/location/fake-location-platform.ts';
-import { LocationPlatforms, type LocationPermissionStatus, type LocationServiceStatus } from '../framework/location/index.ts';
+import type { LocationPermissionStatus, LocationServiceStatus } from '../framework/location/location-platform.ts';
 import { NavigatorState } from '../framework/navigator/navigator-state.ts';
+import { userPrompts } from '../global/app-services.ts';
 import { GlobalQv } from '../global/global.ts';
 import { UINotifier } from '../global/notifier/ui-notifier.ts';
 import { GetLocationResult } from '../model/location/get-location-result.ts';
 import { LocationInfo } from '../model/location/location-info.ts';
-import { ApiClient } from '../service/api-client.ts';
-import { MemoryKeyValueBackend } from '../service/local/key-value-backend.ts';
-import { LocalStorage } from '../service/local/local-storage.ts';
-import { LocalStoreUtils } from '../service/local/local-store-utils.ts';
-import { Clock } from './clock.ts';
+import { GeoOperations } from './geo-operations.ts';
+import { LocalStorage } from './local/local-storage.ts';
+import { LocalStoreUtils } from './local/local-store-utils.ts';
 import { LocationUtils, permissionTipText } from './location-utils.ts';
 
 const now = new Date(2024, 4, 20, 10, 0, 0, 0).getTime();
@@ -29,10 +29,9 @@ function stored(minutesAgo: number, adCode = '330106000000'): LocationInfo {
 }
 
 beforeEach(() => {
-  LocalStorage.useBackendForTest(new MemoryKeyValueBackend());
-  Clock.setOverrideForTest(now);
   fake = new FakeLocationPlatform();
-  LocationPlatforms.useForTest(fake);
+  // The app's own prompts: the overlay below is spied on, the dialog opens over the root navigator.
+  createTestServices({ clock: now, location: fake, prompts: userPrompts });
   nav = new NavigatorState();
   GlobalQv.navigatorKey.currentState = nav;
   shown = [];
@@ -42,14 +41,12 @@ beforeEach(() => {
   vi.spyOn(UINotifier, 'close').mockImplementation(() => void shown.push('close'));
   vi.spyOn(UINotifier, 'error').mockImplementation((text) => void shown.push(`error ${text}`));
   vi.spyOn(UINotifier, 'toast').mockImplementation(() => void shown.push('toast'));
-  vi.spyOn(ApiClient, 'getLocation').mockResolvedValue(codes('330106000000', '330100000000'));
+  vi.spyOn(GeoOperations, 'getLocation').mockResolvedValue(codes('330106000000', '330100000000'));
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  Clock.setOverrideForTest(undefined);
-  LocationPlatforms.useForTest(undefined);
   GlobalQv.navigatorKey.currentState = undefined;
 });
 
@@ -152,8 +149,8 @@ describe('LocationUtils.getNowLocation', () => {
     const expected = LocationInfo.fromLocator(fix, '330106000000');
     expected.storeTime = new Date(now);
     expect(result).toEqual({ granted: true, refreshed: true, xzqhMatched: true, location: expected, tipShown: false });
-    expect(ApiClient.getLocation).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(ApiClient.getLocation).mock.calls[0]![0].toJsonText()).toBe('{"lnglat": "120.1551 30.2741"}');
+    expect(GeoOperations.getLocation).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(GeoOperations.getLocation).mock.calls[0]![0].toJsonText()).toBe('{"lnglat": "120.1551 30.2741"}');
     expect(await LocalStorage.get('location_local_store')).toBe(expected.toJsonText());
     // The request for the current position is started with its settings, and not waited for.
     expect(fake.positionOptions).toEqual([
@@ -166,11 +163,11 @@ describe('LocationUtils.getNowLocation', () => {
     fake.lastKnown = fix;
     const result = await LocationUtils.getNowLocation({ withXZQH: false });
     expect([result.refreshed, result.xzqhMatched, result.location?.adCode]).toEqual([true, false, '']);
-    expect(ApiClient.getLocation).not.toHaveBeenCalled();
+    expect(GeoOperations.getLocation).not.toHaveBeenCalled();
   });
 
   it('stores the position with an empty code when the region lookup fails', async () => {
-    vi.mocked(ApiClient.getLocation).mockResolvedValue(GetLocationResult.fromJson('{"isError": true, "errorType": 1, "codes": ["9"]}'));
+    vi.mocked(GeoOperations.getLocation).mockResolvedValue(GetLocationResult.fromJson('{"isError": true, "errorType": 1, "codes": ["9"]}'));
     fake.lastKnown = fix;
     const result = await LocationUtils.getNowLocation({ threshold: 0 });
     expect([result.refreshed, result.xzqhMatched, result.location?.adCode]).toEqual([true, false, '']);
@@ -189,7 +186,7 @@ describe('LocationUtils.getNowLocation', () => {
     expect([result.location?.adCode, result.location?.storeTime]).toEqual(['330106000000', new Date(now)]);
     const again = await LocalStoreUtils.getLocation();
     expect([again?.adCode, again?.longitude, again?.Expired(0)]).toEqual(['330106000000', 120.1, false]);
-    expect(vi.mocked(ApiClient.getLocation).mock.calls[0]![0].toJsonText()).toBe('{"lnglat": "120.1 30.2"}');
+    expect(vi.mocked(GeoOperations.getLocation).mock.calls[0]![0].toJsonText()).toBe('{"lnglat": "120.1 30.2"}');
   });
 
   it('hands back the stored location as it was read when not granted', async () => {

@@ -110,6 +110,11 @@ export function services(): Services {
   return current;
 }
 
+/** Whether start-up (or whoever embeds the app) installed services already. */
+export function servicesInstalled(): boolean {
+  return current !== undefined;
+}
+
 /** Makes these the services of the run, their clock the app's clock. */
 export function installServices(installed: Services): Services {
   current = installed;

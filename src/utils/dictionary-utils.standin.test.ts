@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { Standin } from '../../standin/server.ts';
 import { prepareClient, recordedRequests, releaseClient, resetStandin, signInClient, startStandinForClient } from '../../test/support/standin-client.ts';
 import { RequestLocationResult } from '../model/location/request-location-result.ts';
+import { LocationUtils } from '../service/location-utils.ts';
 import { DictionaryUtils } from './dictionary-utils.ts';
-import { LocationUtils } from './location-utils.ts';
 
 const path = '/zorvellane/v1/Dictionary/GetAll';
 let standin: Standin;

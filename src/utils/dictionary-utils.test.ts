@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestServices } from '../../test/support/test-services.ts';
 import { DictionaryItem } from '../model/dictionary/dictionary-item.ts';
 import { DictionaryResult } from '../model/dictionary/dictionary-result.ts';
 import { ApiResult } from '../model/shared/api-result.ts';
@@ -16,6 +17,8 @@ const answer = (data: unknown) => DictionaryResult.fromBaseResult(BaseResult.fro
 let next: () => Promise<DictionaryResult>;
 
 beforeEach(() => {
+  // The services bring the loader that reads dictionaries through the API client.
+  createTestServices();
   next = async () => answer({ items: education.map((e) => JSON.parse(e.toJsonText()) as unknown) });
   vi.spyOn(ApiClient, 'dictionaryGetAll').mockImplementation(() => next());
 });

@@ -1,27 +1,26 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestServices } from '../../test/support/test-services.ts';
 import { devicePosition, FakeLocationPlatform } from '../framework/location/fake-location-platform.ts';
-import { LocationPlatforms } from '../framework/location/index.ts';
 import { NavigatorHost } from '../framework/navigator/navigator-host.tsx';
+import { userPrompts } from '../global/app-services.ts';
 import { GlobalQv } from '../global/global.ts';
 import { UINotifier } from '../global/notifier/ui-notifier.ts';
 import { GetLocationResult } from '../model/location/get-location-result.ts';
-import { ApiClient } from '../service/api-client.ts';
-import { MemoryKeyValueBackend } from '../service/local/key-value-backend.ts';
-import { LocalStorage } from '../service/local/local-storage.ts';
+import { GeoOperations } from '../service/geo-operations.ts';
 import { LocalStoreUtils } from '../service/local/local-store-utils.ts';
+import { LocationUtils } from '../service/location-utils.ts';
 import { Chameleon } from '../style/chameleon.ts';
-import { LocationUtils } from '../utils/location-utils.ts';
 
 let fake: FakeLocationPlatform;
 
 beforeEach(() => {
-  LocalStorage.useBackendForTest(new MemoryKeyValueBackend());
   fake = new FakeLocationPlatform();
   fake.permission = 'denied';
   fake.answer = 'permanentlyDenied';
-  LocationPlatforms.useForTest(fake);
-  vi.spyOn(ApiClient, 'getLocation').mockResolvedValue(GetLocationResult.fromJson('{"codes": ["110105"]}'));
+  // The app's own prompts, so the dialog opens over the navigator below.
+  createTestServices({ location: fake, prompts: userPrompts });
+  vi.spyOn(GeoOperations, 'getLocation').mockResolvedValue(GetLocationResult.fromJson('{"codes": ["110105"]}'));
   for (const name of ['toast', 'close', 'loading', 'error'] as const) vi.spyOn(UINotifier, name).mockImplementation(() => {});
   render(<NavigatorHost navigatorKey={GlobalQv.navigatorKey} home={{ name: 'home', build: () => <p>home</p> }} />);
 });
@@ -29,7 +28,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  LocationPlatforms.useForTest(undefined);
 });
 
 async function refuseForGood(): Promise<HTMLElement> {

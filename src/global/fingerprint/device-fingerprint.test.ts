@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { createTestServices } from '../../../test/support/test-services.ts';
 import { DeviceFpInfo } from '../../model/device/device-fp-info.ts';
 import { UploadFpInfoRequest } from '../../model/device/upload-fp-info-request.ts';
 import { clipboardArgs } from './clipboard-args.ts';
-import { DeviceFingerprint } from './device-fingerprint.ts';
+import { DeviceFingerprint, type DeviceFingerprintDeps } from './device-fingerprint.ts';
 import type { AndroidDeviceInfo, DeviceInfoReader, IosDeviceInfo } from './device-info.ts';
 import { AndroidFingerprintResult, IOSFingerprintResult, MixedFingerprintResult, NativeFingerprintResult, WebViewFingerprintResult } from './fingerprint-results.ts';
 import type { Fingerprint, MixedReceiver } from './fingerprint.ts';
@@ -29,7 +30,7 @@ const fakeFingerprint = (result: MixedFingerprintResult) => ({ getMixedFingerpri
 function useFakes(platform: 'android' | 'ios', clipboard?: string) {
   const reader: DeviceInfoReader = { readAndroid: vi.fn(async () => android), readIos: vi.fn(async () => ios) };
   const upload = vi.fn(async () => undefined);
-  DeviceFingerprint.useDepsForTest({
+  useDeps({
     fingerprint: () => fakeFingerprint(mixed),
     deviceInfo: reader,
     clipboard: { readGrantedText: async () => clipboard },
@@ -39,9 +40,12 @@ function useFakes(platform: 'android' | 'ios', clipboard?: string) {
   return { reader, upload };
 }
 
-const collect = () => new Promise<DeviceFpInfo>((resolve) => void DeviceFingerprint.getDeviceFpInfo(resolve));
+/** A new run with these plug-ins: no device information read yet. */
+function useDeps(fingerprint: Partial<DeviceFingerprintDeps>) {
+  createTestServices({ platform: { fingerprint } });
+}
 
-afterEach(() => DeviceFingerprint.useDepsForTest());
+const collect = () => new Promise<DeviceFpInfo>((resolve) => void DeviceFingerprint.getDeviceFpInfo(resolve));
 
 describe('DeviceFpInfo text form', () => {
   it('writes the fifteen members in order, JSON texts quoted, the score as a decimal', () => {
@@ -91,11 +95,14 @@ describe('DeviceFingerprint.getDeviceFpInfo', () => {
     await collect();
     await collect();
     expect(reader.readAndroid).toHaveBeenCalledTimes(1);
+    // A new services object is a new run.
+    useDeps({ fingerprint: () => fakeFingerprint(mixed), deviceInfo: reader, clipboard: { readGrantedText: async () => undefined }, platform: () => 'android' });
+    await collect();
+    expect(reader.readAndroid).toHaveBeenCalledTimes(2);
   });
 
   it('still delivers when the device information cannot be read', async () => {
-    useFakes('android');
-    DeviceFingerprint.useDepsForTest({
+    useDeps({
       fingerprint: () => fakeFingerprint(mixed),
       deviceInfo: { readAndroid: async () => Promise.reject(new Error('no')), readIos: async () => ios },
       clipboard: { readGrantedText: async () => Promise.reject(new Error('denied')) },

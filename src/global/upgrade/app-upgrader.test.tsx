@@ -1,11 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest';
+import { createTestServices } from '../../../test/support/test-services.ts';
 import type { FileStore } from '../../framework/files/file-store.ts';
 import { NavigatorHost } from '../../framework/navigator/navigator-host.tsx';
 import { CheckLatestVersionResult } from '../../model/app/check-latest-version-result.ts';
 import { ApiClient } from '../../service/api-client.ts';
-import { MemoryKeyValueBackend } from '../../service/local/key-value-backend.ts';
-import { LocalStorage } from '../../service/local/local-storage.ts';
 import { LocalStoreUtils } from '../../service/local/local-store-utils.ts';
 import { GlobalQv } from '../global.ts';
 import { UINotifier } from '../notifier/ui-notifier.ts';
@@ -37,7 +36,6 @@ let info: MockInstance<typeof UINotifier.info>;
 let error: MockInstance<typeof UINotifier.error>;
 
 beforeEach(() => {
-  LocalStorage.useBackendForTest(new MemoryKeyValueBackend());
   GlobalStore.store.dispatch(GlobalActionCreator.resetUpgradeInfo(undefined));
   plugin = {
     getAppInfo: vi.fn(async () => ({ versionName: '1.0.0', versionCode: '10000', packageName: 'com.quorvena.app' })),
@@ -45,12 +43,12 @@ beforeEach(() => {
     install: vi.fn(async () => ({})),
     toAppStore: vi.fn(async () => ({})),
   };
-  UpgradeChannel.usePluginForTest(plugin);
   files = new Map();
   const store = {
     read: async (p: string) => files.get(p),
     remove: async (p: string) => void files.delete(p),
   } as unknown as FileStore;
+  createTestServices({ platform: { upgrade: plugin }, files: store });
   deps = {
     channel: UpgradeChannel,
     store: () => store,
@@ -73,7 +71,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  UpgradeChannel.usePluginForTest(undefined);
 });
 
 async function check(answer: CheckLatestVersionResult, options: Omit<CheckAppUpgradeOptions, 'deps'> = {}): Promise<void> {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestServices } from '../../../test/support/test-services.ts';
 import { ApiClient } from '../../service/api-client.ts';
-import { Clock } from '../../utils/clock.ts';
 import { DictionaryResult } from '../dictionary/dictionary-result.ts';
 import { Gender } from '../enums/gender.ts';
 import { MaritalStatus } from '../enums/marital-status.ts';
@@ -45,7 +45,7 @@ const dictionaries: Record<string, [code: number, name: string][]> = {
 let dictionaryFails = false;
 
 beforeEach(() => {
-  Clock.setOverrideForTest(now);
+  createTestServices({ clock: now });
   dictionaryFails = false;
   vi.spyOn(ApiClient, 'dictionaryGetAll').mockImplementation(async (r) => {
     if (dictionaryFails) return DictionaryResult.fromBaseResult(BaseResult.fromApiResult(ApiResult.failure(11, '网络不可用'), false));
@@ -56,7 +56,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  Clock.setOverrideForTest(undefined);
 });
 
 describe('ShortUserInfo decodes whatever the reply holds', () => {

@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { createTestServices } from '../../../test/support/test-services.ts';
 import { devicePosition } from '../../framework/location/fake-location-platform.ts';
 import { RequestForm } from '../../service/net/request-form.ts';
-import { Clock } from '../../utils/clock.ts';
 import { LocationInfo } from './location-info.ts';
-
-afterEach(() => Clock.setOverrideForTest(undefined));
 
 describe('LocationInfo', () => {
   const taken = new Date(2024, 4, 20, 8, 30, 0, 250);
@@ -63,7 +61,7 @@ describe('LocationInfo', () => {
       ['59 s against 0', 59, 0, false],
       ['60 s against 0', 60, 0, true],
     ])('%s', (_name, elapsedSeconds, minutes, expired) => {
-      Clock.setOverrideForTest(storeTime.getTime() + elapsedSeconds * 1000);
+      createTestServices({ clock: storeTime.getTime() + elapsedSeconds * 1000 });
       expect(new LocationInfo({ storeTime }).Expired(minutes)).toBe(expired);
     });
 

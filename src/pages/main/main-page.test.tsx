@@ -68,7 +68,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  eventBus.destroyForTest();
 });
 
 describe('badge text', () => {

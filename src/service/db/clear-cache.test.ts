@@ -2,12 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { createTestServices } from '../../../test/support/test-services.ts';
 import { Conversation } from '../../model/message/conversation.ts';
-import { MemoryKeyValueBackend } from '../local/key-value-backend.ts';
-import { LocalStorage } from '../local/local-storage.ts';
 import { recreateAllTables } from './clear-cache.ts';
 import { DbManager } from './db-manager.ts';
-import { SqliteDrivers } from './driver/index.ts';
 import { NodeSqliteDriver } from './driver/node-sqlite-driver.ts';
 import type { SqlStatement, SqliteDatabase } from './driver/sqlite-driver.ts';
 import { ConversationDbProvider } from './provider/imfeed/conversation-db-provider.ts';
@@ -39,15 +37,11 @@ function recording(inner: NodeSqliteDriver): NodeSqliteDriver {
 beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'qv-clear-'));
   calls = [];
-  SqliteDrivers.useForTest(recording(new NodeSqliteDriver(folder)));
-  LocalStorage.useBackendForTest(new MemoryKeyValueBackend());
-  DbManager.resetForTest();
+  createTestServices({ databases: recording(new NodeSqliteDriver(folder)) });
 });
 
 afterEach(async () => {
   await (await DbManager.getCurrentDatabase()).close();
-  DbManager.resetForTest();
-  SqliteDrivers.useForTest(undefined);
   rmSync(folder, { recursive: true, force: true });
 });
 

@@ -1,14 +1,12 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryKeyValueBackend } from '../local/key-value-backend.ts';
-import { LocalStorage } from '../local/local-storage.ts';
+import { createTestServices } from '../../../test/support/test-services.ts';
 import { InvalidClientStoreKeyError, LocalStoreUtils } from '../local/local-store-utils.ts';
 import { BaseDbProvider } from './base-db-provider.ts';
 import { DbManager } from './db-manager.ts';
-import { SqliteDrivers } from './driver/index.ts';
 import { NodeSqliteDriver } from './driver/node-sqlite-driver.ts';
 import type { SqliteDatabase, SqliteDriver } from './driver/sqlite-driver.ts';
 
@@ -39,14 +37,10 @@ let driver: NodeSqliteDriver;
 beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'qv-dbm-'));
   driver = new NodeSqliteDriver(folder);
-  SqliteDrivers.useForTest(driver);
-  LocalStorage.useBackendForTest(new MemoryKeyValueBackend());
-  DbManager.resetForTest();
+  createTestServices({ databases: driver });
 });
 
 afterEach(async () => {
-  DbManager.resetForTest();
-  SqliteDrivers.useForTest(undefined);
   // Every file of the folder is open in this driver; closing is what the next open after it needs.
   for (const name of ['quorvena.db', 'quorvena_abc.db', 'quorvena_other.db']) {
     const path = join(folder, name);
@@ -110,6 +104,41 @@ describe('DbManager', () => {
     expect(await longLived.all()).toEqual([{ id: 'old', n: 1 }]);
   });
 
+  it('keeps the database over a switch to the same key; after another key its file opens at the first use', async () => {
+    await LocalStoreUtils.resetClientStoreKey('abc');
+    const abc = await DbManager.getCurrentDatabase();
+    await LocalStoreUtils.resetClientStoreKey('abc');
+    expect(await DbManager.getCurrentDatabase()).toBe(abc);
+    await LocalStoreUtils.resetClientStoreKey('other');
+    expect((await DbManager.getCurrentDatabase()).path).toBe(join(folder, 'quorvena_other.db'));
+  });
+
+  /** Switches to "abc", starts an open of its file that waits, then switches to "other" and opens its file. */
+  async function slowOpenThenSwitch(switchTo: (key: string) => Promise<void>) {
+    const held = holdingOpens(driver);
+    createTestServices({ databases: held.driver });
+    await switchTo('abc');
+    const release = held.hold('quorvena_abc.db');
+    const slow = DbManager.resetCurrentDatabase();
+    await switchTo('other');
+    const later = await DbManager.resetCurrentDatabase();
+    expect(later.path).toBe(join(folder, 'quorvena_other.db'));
+    release();
+    return { slow, later };
+  }
+
+  it('lets a slow open of an earlier account not undo the switch to a later one', async () => {
+    const { slow, later } = await slowOpenThenSwitch((key) => LocalStoreUtils.resetClientStoreKey(key));
+    await slow;
+    expect(await DbManager.getCurrentDatabase()).toBe(later);
+  });
+
+  it('before the first account check, lets only the latest open of the stored key become current', async () => {
+    const { slow, later } = await slowOpenThenSwitch((key) => LocalStoreUtils.saveClientStoreKey(key));
+    expect(await slow).toBe(later);
+    expect(await DbManager.getCurrentDatabase()).toBe(later);
+  });
+
   it('keeps the previous database current when an open fails', async () => {
     const before = await DbManager.getCurrentDatabase();
     await LocalStoreUtils.saveClientStoreKey('bad key');
@@ -117,6 +146,26 @@ describe('DbManager', () => {
     expect(await DbManager.getCurrentDatabase()).toBe(before);
   });
 });
+
+/** The Node driver, with the opens of a file name held back until released. */
+function holdingOpens(inner: SqliteDriver): { driver: SqliteDriver; hold(name: string): () => void } {
+  const gates = new Map<string, Promise<void>>();
+  const driver: SqliteDriver = {
+    databasesPath: () => inner.databasesPath(),
+    async open(path, options) {
+      await gates.get(basename(path));
+      return inner.open(path, options);
+    },
+  };
+  return {
+    driver,
+    hold(name) {
+      let release = () => {};
+      gates.set(name, new Promise<void>((go) => (release = go)));
+      return () => release();
+    },
+  };
+}
 
 /** The Node driver, counting the CREATE statements run through `execute`. */
 function countingCreates(inner: SqliteDriver): { driver: SqliteDriver; creates: () => number } {
@@ -145,7 +194,7 @@ function countingCreates(inner: SqliteDriver): { driver: SqliteDriver; creates: 
 describe('BaseDbProvider', () => {
   it('creates its table on the first operation, once for many first uses at the same moment', async () => {
     const counting = countingCreates(driver);
-    SqliteDrivers.useForTest(counting.driver);
+    createTestServices({ databases: counting.driver });
     await Promise.all(Array.from({ length: 8 }, (_, i) => new ThingDbProvider().save(`k${i}`, i)));
     expect(await new ThingDbProvider().all()).toHaveLength(8);
     expect(counting.creates()).toBe(1);

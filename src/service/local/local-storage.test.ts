@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { createTestServices } from '../../../test/support/test-services.ts';
+import type { Services } from '../services.ts';
 import { MemoryKeyValueBackend, type KeyValueBackend } from './key-value-backend.ts';
-import { LocalStorage, setCurrentClientStoreKey } from './local-storage.ts';
+import { LocalStorage } from './local-storage.ts';
 import { MemorySecretStorage, SecretBackend } from './secret-backend.ts';
 
 /** A device store that counts loads and can hold back or refuse writes. */
@@ -38,11 +40,12 @@ class ScriptedBackend extends MemoryKeyValueBackend {
 
 let plain: ScriptedBackend;
 let secretStorage: MemorySecretStorage;
+let run: Services;
 
 function newRun(initial: [string, string][] = []): void {
   plain = new ScriptedBackend(initial);
   secretStorage = new MemorySecretStorage();
-  LocalStorage.useBackendForTest(plain, new SecretBackend(secretStorage));
+  run = createTestServices({ keyValue: plain, secretKeyValue: new SecretBackend(secretStorage) });
 }
 
 beforeEach(() => newRun());
@@ -50,7 +53,7 @@ beforeEach(() => newRun());
 describe('LocalStorage', () => {
   it('applies the client store key only when one is set and the key is not global', async () => {
     await LocalStorage.save('a', 'bare');
-    setCurrentClientStoreKey('K');
+    run.switchAccount('K');
     await LocalStorage.save('a', 'prefixed');
     await LocalStorage.save('g', 'global', { withStoreKey: false });
     await LocalStorage.persisted();
@@ -89,13 +92,13 @@ describe('LocalStorage', () => {
 
   it('starts empty when the device store cannot be read', async () => {
     const broken: KeyValueBackend = { load: () => Promise.reject(new Error('no store')), set: async () => {}, remove: async () => {} };
-    LocalStorage.useBackendForTest(broken);
+    createTestServices({ keyValue: broken });
     await LocalStorage.save('x', '1');
     expect(await LocalStorage.get('x')).toBe('1');
   });
 
   it('keeps the token keys in the secret store only, sealed', async () => {
-    setCurrentClientStoreKey('K');
+    run.switchAccount('K');
     await LocalStorage.save('token_local_store', '{"access_token":"at-very-secret"}');
     await LocalStorage.save('token_expire_store_key', '2030-01-01 00:00:00.000');
     await LocalStorage.save('other', 'plain');
@@ -117,8 +120,7 @@ describe('LocalStorage', () => {
     expect(Object.fromEntries(plain.values)).toEqual({ K_other: 'stays' });
 
     // Next run: read back from the sealed copies alone.
-    LocalStorage.useBackendForTest(plain, new SecretBackend(secretStorage));
-    setCurrentClientStoreKey('K');
+    createTestServices({ keyValue: plain, secretKeyValue: new SecretBackend(secretStorage) }).switchAccount('K');
     expect([await LocalStorage.get('token_expire_store_key'), await LocalStorage.get('token_local_store', { withStoreKey: false })]).toEqual([
       '2030-01-01 00:00:00.000',
       'bare token',
@@ -129,7 +131,7 @@ describe('LocalStorage', () => {
     const secret = new SecretBackend(new MemorySecretStorage());
     await secret.set('token_local_store', 'current');
     plain = new ScriptedBackend([['token_local_store', 'stale']]);
-    LocalStorage.useBackendForTest(plain, secret);
+    createTestServices({ keyValue: plain, secretKeyValue: secret });
     expect(await LocalStorage.get('token_local_store')).toBe('current');
     await LocalStorage.persisted();
     expect(plain.values.size).toBe(0);

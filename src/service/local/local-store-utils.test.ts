@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createTestServices } from '../../../test/support/test-services.ts';
 import { AgreePrivacyVersion } from '../../model/account/agree-privacy-version.ts';
 import { LocationInfo } from '../../model/location/location-info.ts';
 import { XZQHItem } from '../../model/region/xzqh-item.ts';
@@ -14,7 +15,6 @@ import { ConversationSyncData } from '../../model/sync/conversation-sync-data.ts
 import { MessageSyncData } from '../../model/sync/message-sync-data.ts';
 import { MySelfTabIndexData } from '../../model/myself/myself-tab-index-data.ts';
 import { TokenResult } from '../../model/token/token-result.ts';
-import { Clock } from '../../utils/clock.ts';
 import { MemoryKeyValueBackend } from './key-value-backend.ts';
 import { LocalStorage } from './local-storage.ts';
 import { InvalidClientStoreKeyError, LocalStoreUtils } from './local-store-utils.ts';
@@ -34,11 +34,12 @@ class CountingBackend extends MemoryKeyValueBackend {
 
 let plain: CountingBackend;
 let secretStorage: MemorySecretStorage;
+let clock = now;
 
 function newRun(initial: [string, string][] = []): void {
   plain = new CountingBackend(initial);
   secretStorage = new MemorySecretStorage();
-  LocalStorage.useBackendForTest(plain, new SecretBackend(secretStorage));
+  createTestServices({ keyValue: plain, secretKeyValue: new SecretBackend(secretStorage), clock: () => clock });
 }
 
 async function device(): Promise<Record<string, string>> {
@@ -47,11 +48,9 @@ async function device(): Promise<Record<string, string>> {
 }
 
 beforeEach(() => {
+  clock = now;
   newRun();
-  Clock.setOverrideForTest(now);
 });
-
-afterEach(() => Clock.setOverrideForTest(undefined));
 
 describe('the client store key', () => {
   it('keeps per-account keys bare until an account is checked, then prefixes them', async () => {
@@ -346,9 +345,9 @@ describe('records read, changed and saved again', () => {
 
   it('returns a list with two sets unchanged and does not rewrite it', async () => {
     const saved = new SearchFilterListResult([new SearchFilterCriteria(SearchOrderType.FirstLoginTime), new SearchFilterCriteria(SearchOrderType.LastOnlineTime)]);
-    Clock.setOverrideForTest(now - 60_000);
+    clock = now - 60_000;
     await LocalStoreUtils.saveSearchFilterList(saved);
-    Clock.setOverrideForTest(now);
+    clock = now;
     await device();
     const list = await LocalStoreUtils.getSearchFilterListOrDefault();
     expect(list.results!.map((s) => s.orderType)).toEqual([1, 2]);

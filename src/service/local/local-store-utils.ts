@@ -133,12 +133,12 @@ export const LocalStoreUtils = {
 
   // --- The token (secret store) ---------------------------------------------
 
-  /** The stored token, expired when its expiry is unreadable or lies more than 10 s in the past. */
-  async getAuthorization(): Promise<TokenResult | undefined> {
-    const text = await LocalStorage.get(Keys.token);
+  /** The stored token (of the account in use, or of the given one), expired when its expiry is unreadable or lies more than 10 s in the past. */
+  async getAuthorization({ clientStoreKey }: { clientStoreKey?: string } = {}): Promise<TokenResult | undefined> {
+    const text = await LocalStorage.get(Keys.token, { clientStoreKey });
     if (!storedNotEmpty(text)) return undefined;
     const token = TokenResult.fromJson(text);
-    const expireText = await LocalStorage.get(Keys.tokenExpire);
+    const expireText = await LocalStorage.get(Keys.tokenExpire, { clientStoreKey });
     const expiresAt = stored(expireText) ? DateTimeText.parse(expireText) : undefined;
     token.expired = expiresAt === undefined || Clock.millis() - 10_000 > expiresAt.getTime();
     return token;

@@ -5,18 +5,16 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { MockInstance } from 'vitest';
 import { startStandin } from '../../../standin/server.ts';
 import type { Standin } from '../../../standin/server.ts';
+import { createTestServices } from '../../../test/support/test-services.ts';
 import { AppSettings } from '../../config/settings.ts';
+import { sessionLink } from '../../global/app-services.ts';
 import { QuorNavigator } from '../../global/navigator/quor-navigator.ts';
 import { ProfileAudit } from '../../global/profile-audit.ts';
 import { Session } from '../../global/session.ts';
 import { GetPwdTokenRequest } from '../../model/token/get-pwd-token-request.ts';
 import { RevokeTokenRequest } from '../../model/token/revoke-token-request.ts';
 import type { TokenResult } from '../../model/token/token-result.ts';
-import { Clock } from '../../utils/clock.ts';
-import { MemoryKeyValueBackend } from '../local/key-value-backend.ts';
-import { LocalStorage } from '../local/local-storage.ts';
 import { LocalStoreUtils } from '../local/local-store-utils.ts';
-import { Connectivity } from './connectivity.ts';
 import { Request, isLoopbackHost, resolveBaseAddress } from './request.ts';
 import type { RequestOptions } from './request.ts';
 import { RequestForm } from './request-form.ts';
@@ -40,6 +38,9 @@ let standin: Standin;
 let request: Request;
 let goto: MockInstance<typeof QuorNavigator.goto>;
 let log: MockInstance<typeof console.log>;
+// The clock and the connection of the run; the real time and online unless a test sets them.
+let fixedNow: number | undefined;
+let offline: boolean;
 
 async function hook(name: string, body: unknown = {}): Promise<void> {
   const res = await fetch(`${standin.url}/__test__/${name}`, {
@@ -85,7 +86,6 @@ function formParts(body: string): string[] {
 
 beforeAll(async () => {
   standin = await startStandin({ testMode: true });
-  TokenHelper.configureForTest(standin.url);
 });
 
 afterAll(async () => {
@@ -93,23 +93,29 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  LocalStorage.useBackendForTest(new MemoryKeyValueBackend());
+  fixedNow = undefined;
+  offline = false;
+  // The app's own session link: the member's state, the audit sheet and the sign-in page below are spied on.
+  const services = createTestServices({
+    baseUrl: standin.url,
+    clock: () => fixedNow ?? Date.now(),
+    connectivity: { isOffline: async () => offline },
+    session: sessionLink,
+  });
   goto = vi.spyOn(QuorNavigator, 'goto').mockResolvedValue(undefined);
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  request = new Request({ baseUrl: standin.url });
+  request = services.api;
   await hook('reset');
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  Connectivity.setOverrideForTest(undefined);
-  Clock.setOverrideForTest(undefined);
 });
 
 describe('local answers', () => {
   it('refuses token calls without a token and offline with 50, opening the sign-in page once; anonymous ones get 11', async () => {
     await signedOut();
-    Connectivity.setOverrideForTest('none');
+    offline = true;
     const burst = await Promise.all([post(), post(), post('/usercenter/v1/Probe/Other')]);
     for (const result of burst) expect([result.isError, result.errorType, result.errorMsg]).toEqual([true, 50, expiredText]);
     expect(goto.mock.calls).toEqual([['account_check']]);
@@ -365,7 +371,7 @@ describe('response cache', () => {
   it('sends again once the entry is older than the call\'s maximum age', async () => {
     await signIn();
     await post(echoPath, cached());
-    Clock.setOverrideForTest(Date.now() + day + 1000);
+    fixedNow = Date.now() + day + 1000;
     await post(echoPath, cached());
     expect(await recorded(echoPath)).toHaveLength(2);
   });
@@ -384,7 +390,7 @@ describe('response cache', () => {
   it('is not asked while offline: 11 even with a fresh entry', async () => {
     await signIn();
     await post(echoPath, cached());
-    Connectivity.setOverrideForTest('none');
+    offline = true;
     expect((await post(echoPath, cached())).errorType).toBe(11);
   });
 
@@ -393,13 +399,13 @@ describe('response cache', () => {
     const fresh = await post(echoPath, cached());
     const start = Date.now();
 
-    Clock.setOverrideForTest(start + 2 * day);
+    fixedNow = start + 2 * day;
     await fault(echoPath, 'status', { status: 500 });
     const stale = await post(echoPath, cached());
     expect(stale.isError).toBe(false);
     expect(stale.map).toEqual(fresh.map);
 
-    Clock.setOverrideForTest(start + 31 * day);
+    fixedNow = start + 31 * day;
     await fault(echoPath, 'status', { status: 500 });
     expect((await post(echoPath, cached())).errorMsg).toBe('Http status error [500]');
   });

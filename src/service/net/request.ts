@@ -11,7 +11,7 @@ import type { CacheOptions } from './interceptors/cache-interceptor.ts';
 import { ErrorInterceptor } from './interceptors/error-interceptor.ts';
 import { HeaderInterceptor, defaultConnectTimeoutMs, defaultReceiveTimeoutMs } from './interceptors/header-interceptor.ts';
 import type { Timeouts } from './interceptors/header-interceptor.ts';
-import { anonymousRequestKey, cacheOptionsKey, CallFailure, needRetryKey } from './interceptors/interceptor.ts';
+import { anonymousRequestKey, cacheOptionsKey, CallFailure, needRetryKey, type CallAccount } from './interceptors/interceptor.ts';
 import type { Call, Interceptor } from './interceptors/interceptor.ts';
 import { LogInterceptor, loggableText } from './interceptors/log-interceptor.ts';
 import { ResponseInterceptor } from './interceptors/response-interceptor.ts';
@@ -19,7 +19,7 @@ import { openSignInOnce, rearmSignIn, sessionExpired } from './interceptors/sess
 import { TokenInterceptor } from './interceptors/token-interceptor.ts';
 import type { ResponseCache } from './response-cache/response-cache.ts';
 import { RequestForm } from './request-form.ts';
-import { services, type ConnectivitySource, type SessionLink, type TokenCell } from '../services.ts';
+import { services, type ConnectivitySource, type SessionLink } from '../services.ts';
 
 export const jsonContentType = 'application/json; charset=utf-8';
 export const transportErrorType = 30;
@@ -44,7 +44,7 @@ export interface RequestOptions {
 
 /** What a Request reads of the run: the account in use, the session, the connection. */
 export interface RequestEnv {
-  account(): { readonly tokens: TokenCell; readonly responseCache: ResponseCache };
+  account(): CallAccount;
   session(): SessionLink;
   connectivity(): ConnectivitySource;
 }

@@ -14,7 +14,7 @@ import { AppSettings } from '../../config/settings.ts';
 import { RefreshTokenRequest } from '../../model/token/refresh-token-request.ts';
 import { RevokeTokenRequest } from '../../model/token/revoke-token-request.ts';
 import { RequestLocationResult } from '../../model/location/request-location-result.ts';
-import { LocationUtils } from '../../utils/location-utils.ts';
+import { LocationUtils } from '../location-utils.ts';
 import { TokenHelper } from './token-helper.ts';
 
 let standin: Standin;

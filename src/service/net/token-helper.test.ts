@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { webClientReads } from '../../../test/support/standin-client.ts';
+import { createTestServices, webClientReads } from '../../../test/support/test-services.ts';
 import { AppSettings } from '../../config/settings.ts';
-import { ClientInfo } from '../../global/client-info.ts';
 import { LocationInfo } from '../../model/location/location-info.ts';
 import { ApiResult } from '../../model/shared/api-result.ts';
 import { BaseResult } from '../../model/shared/base-result.ts';
@@ -11,9 +10,9 @@ import { RefreshTokenRequest } from '../../model/token/refresh-token-request.ts'
 import { RevokeTokenRequest } from '../../model/token/revoke-token-request.ts';
 import { TokenResult } from '../../model/token/token-result.ts';
 import { RequestLocationResult } from '../../model/location/request-location-result.ts';
-import { LocationUtils } from '../../utils/location-utils.ts';
+import { LocationUtils } from '../location-utils.ts';
 import { LocalStoreUtils } from '../local/local-store-utils.ts';
-import type { Request, RequestOptions } from './request.ts';
+import type { RequestOptions } from './request.ts';
 import { RequestForm } from './request-form.ts';
 import { TokenHelper } from './token-helper.ts';
 
@@ -61,14 +60,13 @@ let fake: FakeRequest;
 
 beforeEach(() => {
   fake = new FakeRequest();
-  TokenHelper.configureForTest(fake as unknown as Request);
-  ClientInfo.useReadsForTest(reads);
+  const services = createTestServices({ clientReads: reads });
+  vi.spyOn(services.tokenService, 'request').mockImplementation((path, data, opts) => fake.request(path, data, opts));
   vi.spyOn(LocationUtils, 'getNowLocation').mockResolvedValue(new RequestLocationResult());
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  ClientInfo.useReadsForTest();
 });
 
 describe('TokenHelper grants', () => {

@@ -7,22 +7,22 @@ import { Routes } from '../../../src/routes/routes.ts';
 import { GetPwdTokenRequest } from '../../../src/model/token/get-pwd-token-request.ts';
 import type { BaseResult } from '../../../src/model/shared/base-result.ts';
 import type { SqlRow, SqlStatement, SqlValue, SqliteDatabase } from '../../../src/service/db/driver/sqlite-driver.ts';
-import { FileStores, type FileStore } from '../../../src/framework/files/file-store.ts';
-import { OpfsFileStore } from '../../../src/framework/files/opfs-file-store.ts';
+import type { FileStore } from '../../../src/framework/files/file-store.ts';
 import { ApiClient } from '../../../src/service/api-client.ts';
 import { TokenHelper } from '../../../src/service/net/token-helper.ts';
 import { DateTimeText } from '../../../src/utils/date-time-text.ts';
-import { LocationUtils, type NowLocationOptions } from '../../../src/utils/location-utils.ts';
+import { LocationUtils, type NowLocationOptions } from '../../../src/service/location-utils.ts';
 import { CounterPage } from './counter-page.tsx';
 import { ListPage } from './list-page.tsx';
 import './view-kit-page.tsx';
 import { Im } from '../../../src/global/im.ts';
 import { LocalMediaAccessor } from '../../../src/global/local-media-accessor.ts';
 import { NotificationPusher } from '../../../src/global/notification-pusher.ts';
-import { SensitiveBehavior } from '../../../src/global/sensitive-behavior.ts';
+import { createAppServices } from '../../../src/global/app-services.ts';
+import type { GlobalPlugins } from '../../../src/global/platform-plugins.ts';
+import { installServices, services } from '../../../src/service/services.ts';
 import { Session } from '../../../src/global/session.ts';
 import { AgreePrivacyVersion } from '../../../src/model/account/agree-privacy-version.ts';
-import { LocalStorage } from '../../../src/service/local/local-storage.ts';
 import { LocalStoreUtils } from '../../../src/service/local/local-store-utils.ts';
 import { WelcomeStartup } from '../../../src/pages/boot/welcome/effect.tsx';
 import { StorageClientProvider } from '../../../src/service/storage/storage-client.ts';
@@ -43,13 +43,16 @@ const logged =
     startLog.push(name);
     return run();
   };
-SensitiveBehavior.useServicesForTest({
-  initMediaAccessor: logged('media', () => LocalMediaAccessor.init()),
-  initIm: logged('im', () => Im.init()),
-  syncData: logged('sync', () => Im.syncData()),
-  registerPush: logged('push', () => NotificationPusher.register()),
-  uploadFingerprint: logged('fingerprint', () => DeviceFingerprint.uploadFpAfterLoggedIn()),
-});
+const platform: GlobalPlugins = {
+  consentGated: {
+    initMediaAccessor: logged('media', () => LocalMediaAccessor.init()),
+    initIm: logged('im', () => Im.init()),
+    syncData: logged('sync', () => Im.syncData()),
+    registerPush: logged('push', () => NotificationPusher.register()),
+    uploadFingerprint: logged('fingerprint', () => DeviceFingerprint.uploadFpAfterLoggedIn()),
+  },
+};
+installServices(createAppServices({ platform }));
 
 // Every stack depth the navigator went through, to show that a start never empties it.
 const depths: number[] = [];
@@ -67,8 +70,6 @@ watchDepths();
 Routes.routes.set('e2e_counter', Routes.wrap(new CounterPage()));
 Routes.routes.set('e2e_list', Routes.wrap(new ListPage()));
 
-// Nothing in the app installs its media file store yet; until it does, this build installs the browser's.
-if (!FileStores.installed) FileStores.use(new OpfsFileStore());
 
 interface Outcome {
   isError: boolean;
@@ -151,7 +152,7 @@ window.qvTest = {
     query: async (path, sql, args) => (await openDb(path)).query(sql, args),
     batch: async (path, statements) => (await openDb(path)).batch(statements),
   },
-  files: async () => new (await import('../../../src/framework/files/opfs-file-store.ts')).OpfsFileStore(),
+  files: async () => services().files,
   uploadFingerprint: async (staticHost) => {
     DeviceFingerprint.useStaticHost(staticHost);
     await DeviceFingerprint.uploadFpAfterLoggedIn();
@@ -163,13 +164,13 @@ window.qvTest = {
     const signedIn = await window.qvTest.signIn(mobile, password);
     await LocalStoreUtils.saveAgreePrivacyVersion(new AgreePrivacyVersion(account.agreementVersion, account.privacyVersion));
     // The tests reload next: every write must have reached the device first.
-    await LocalStorage.persisted();
+    await services().keyValue.persisted();
     return signedIn;
   },
   agreeWithoutAccount: async () => {
     const account = await Session.checkLocalAccountValid();
     await LocalStoreUtils.saveAgreePrivacyVersion(new AgreePrivacyVersion(account.agreementVersion, account.privacyVersion));
-    await LocalStorage.persisted();
+    await services().keyValue.persisted();
   },
   welcomeWaiting: () => WelcomeStartup.waiting,
   depths: () => [...depths],

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useTempDatabase } from '../../../../test/support/temp-database.ts';
+import { createTestServices } from '../../../../test/support/test-services.ts';
 import { LocalMedia } from '../../../model/media/local-media.ts';
 import { DbManager } from '../db-manager.ts';
 import { MediaDbProvider } from './media-db-provider.ts';
 
-useTempDatabase('qv-media-');
+const temp = useTempDatabase('qv-media-');
 
 function media(bucket: string, key: string, fields: Partial<LocalMedia> = {}): LocalMedia {
   return Object.assign(new LocalMedia(), { ossBucket: bucket, ossKey: key, mediaType: 1, mediaFormat: 1001, status: 4 }, fields);
@@ -34,7 +35,8 @@ describe('MediaDbProvider', () => {
     const query = vi.spyOn(db, 'query');
     expect(await p.searchLocalMedias([], ['qv-media-main'])).toEqual([]);
     expect(query).not.toHaveBeenCalled();
-    DbManager.resetForTest();
+    // A new run over the same driver: no database is open in its account scope yet.
+    createTestServices({ databases: await temp.services().sqlite() });
     const open = vi.spyOn(DbManager, 'getCurrentDatabase');
     await p.batchSaveLocalMedias([]);
     expect(open).not.toHaveBeenCalled();

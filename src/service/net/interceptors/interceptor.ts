@@ -29,6 +29,7 @@ export interface Call {
 }
 
 export interface CallAccount {
+  readonly clientStoreKey: string;
   readonly tokens: TokenCell;
   readonly responseCache: ResponseCache;
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CallFailure } from './interceptor.ts';
 import type { Call } from './interceptor.ts';
 import { LogInterceptor, loggableAddress, loggableText } from './log-interceptor.ts';
+import { ResponseCache } from '../response-cache/response-cache.ts';
 
 describe('loggable addresses', () => {
   it.each([
@@ -31,6 +32,7 @@ describe('LogInterceptor', () => {
       headers: { Authorization: 'Bearer at-123', 'X-Trace': 't1' },
       extra: { anonymous_request_key: false },
       body: '{"password":"pw-1"}',
+      account: { clientStoreKey: '', tokens: { token: undefined, loading: undefined, refreshing: undefined, signInOpened: false }, responseCache: new ResponseCache() },
       connectTimeoutMs: 15000,
       receiveTimeoutMs: 10000,
     };

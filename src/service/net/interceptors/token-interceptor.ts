@@ -4,7 +4,7 @@ import type { ApiResult } from '../../../model/shared/api-result.ts';
 import { LocalStoreUtils } from '../../local/local-store-utils.ts';
 import { TokenHelper } from '../token-helper.ts';
 import { anonymousRequestKey, needRetryKey } from './interceptor.ts';
-import type { Call, CallFailure, Interceptor } from './interceptor.ts';
+import type { Call, CallAccount, CallFailure, Interceptor } from './interceptor.ts';
 import { openSignInOnce, sessionExpired } from './session-expiry.ts';
 import type { SessionLink, TokenCell } from '../../services.ts';
 
@@ -38,7 +38,7 @@ export class TokenInterceptor implements Interceptor {
 
   async onRequest(call: Call): Promise<Call | ApiResult> {
     if (call.extra[anonymousRequestKey] === true) return call;
-    const token = await this.currentToken(call.account.tokens);
+    const token = await this.currentToken(call.account);
     if (token === undefined) {
       openSignInOnce(call.account.tokens, this.session());
       return sessionExpired();
@@ -50,17 +50,18 @@ export class TokenInterceptor implements Interceptor {
 
   async onError(failure: CallFailure, call: Call): Promise<CallFailure | ApiResult> {
     if (failure.reply?.status !== 401 || call.extra[anonymousRequestKey] === true) return failure;
-    if (await this.renew(call.account.tokens, this.sentTokens.get(call))) {
+    if (await this.renew(call.account, this.sentTokens.get(call))) {
       failure.extra[needRetryKey] = true;
       return failure;
     }
     return sessionExpired();
   }
 
-  private currentToken(tokens: TokenCell): Promise<TokenResult | undefined> {
+  private currentToken(account: CallAccount): Promise<TokenResult | undefined> {
+    const tokens = account.tokens;
     if (tokens.token !== undefined) return Promise.resolve(tokens.token);
     if (tokens.loading === undefined) {
-      const load: Promise<TokenResult | undefined> = LocalStoreUtils.getAuthorization()
+      const load: Promise<TokenResult | undefined> = LocalStoreUtils.getAuthorization({ clientStoreKey: account.clientStoreKey })
         .catch(() => undefined)
         .then((token) => {
           // A token stored or cleared while this load ran wins over what it read.
@@ -76,16 +77,18 @@ export class TokenInterceptor implements Interceptor {
   }
 
   /** True when the call may be sent again with a new token; false when the session is over. */
-  private renew(tokens: TokenCell, sentAccessToken: string | undefined): Promise<boolean> {
-    tokens.refreshing ??= this.refresh(tokens, sentAccessToken).finally(() => {
+  private renew(account: CallAccount, sentAccessToken: string | undefined): Promise<boolean> {
+    const tokens = account.tokens;
+    tokens.refreshing ??= this.refresh(account, sentAccessToken).finally(() => {
       tokens.refreshing = undefined;
     });
     return tokens.refreshing;
   }
 
-  private async refresh(tokens: TokenCell, sentAccessToken: string | undefined): Promise<boolean> {
+  private async refresh(account: CallAccount, sentAccessToken: string | undefined): Promise<boolean> {
+    const tokens = account.tokens;
     try {
-      const stored = await LocalStoreUtils.getAuthorization();
+      const stored = await LocalStoreUtils.getAuthorization({ clientStoreKey: account.clientStoreKey });
       if (stored !== undefined) {
         // Another call's refresh finished before this 401 arrived: the new token is already stored.
         if (sentAccessToken !== undefined && stored.accessToken !== sentAccessToken) {

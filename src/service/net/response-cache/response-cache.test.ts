@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { Clock } from '../../../utils/clock.ts';
+import { describe, expect, it } from 'vitest';
+import { createTestServices } from '../../../../test/support/test-services.ts';
 import type { CachedReply } from './cached-reply.ts';
 import { MemoryReplyStore } from './memory-store.ts';
 import { ResponseCache } from './response-cache.ts';
@@ -7,8 +7,6 @@ import { ResponseCache } from './response-cache.ts';
 function entry(key: string, storedAt = 0, staleUntil = Number.MAX_SAFE_INTEGER): CachedReply {
   return { key, status: 200, url: 'http://127.0.0.1/x', headers: {}, body: `{"k":"${key}"}`, storedAt, staleUntil };
 }
-
-afterEach(() => Clock.setOverrideForTest(undefined));
 
 describe('MemoryReplyStore', () => {
   it('keeps the most recently used entries up to its capacity', async () => {
@@ -48,7 +46,7 @@ describe('ResponseCache', () => {
     const cache = new ResponseCache({ disk });
     await disk.put(entry('fresh', 0, 1000));
     await disk.put(entry('old', 0, 500));
-    Clock.setOverrideForTest(600);
+    createTestServices({ clock: 600 });
     expect((await cache.get('fresh'))?.key).toBe('fresh');
     expect(await cache.memory.get('fresh')).toBeDefined();
     expect(await cache.get('old')).toBeUndefined();

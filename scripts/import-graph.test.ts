@@ -1,0 +1,48 @@
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { cycles, importGraph, runtimeSpecifiers, upwardImports, type ImportEdge } from './import-graph.ts';
+
+const src = fileURLToPath(new URL('../src/', import.meta.url));
+
+describe('the import graph of src/', () => {
+  const edges = importGraph(src);
+
+  it('has no cycle', () => {
+    expect(cycles(edges)).toEqual([]);
+  });
+
+  it('imports downwards only', () => {
+    expect(upwardImports(edges).map((e) => `${e.from} -> ${e.to}`)).toEqual([]);
+  });
+});
+
+describe('the graph reader', () => {
+  it.each([
+    ["import { A } from './a.ts';", ['./a.ts']],
+    ["import type { A } from './a.ts';", []],
+    ["import { type A, type B } from './a.ts';", []],
+    ["import { type A, B } from './a.ts';", ['./a.ts']],
+    ["export { A } from './a.ts';", ['./a.ts']],
+    ["export type { A } from './a.ts';", []],
+    ["export * from './a.ts';", ['./a.ts']],
+    ["import './a.css';", ['./a.css']],
+    ["const m = await import('./a.ts');", ['./a.ts']],
+    ["// import { A } from './a.ts';", []],
+    ["/* import { A } from './a.ts'; */", []],
+  ])('reads %s', (text, specs) => {
+    expect(runtimeSpecifiers(text).map((s) => s.spec)).toEqual(specs);
+  });
+
+  it('finds a cycle of three and a file that imports itself, and no cycle in a chain', () => {
+    const e = (from: string, to: string): ImportEdge => ({ from, to, dynamic: false });
+    expect(cycles([e('a', 'b'), e('b', 'c'), e('c', 'a'), e('d', 'd'), e('x', 'y')])).toEqual([['a', 'b', 'c'], ['d']]);
+  });
+
+  it('tells an upward import from a downward one', () => {
+    const e = (from: string, to: string): ImportEdge => ({ from, to, dynamic: false });
+    expect(upwardImports([e('service/a.ts', 'global/b.ts'), e('global/b.ts', 'service/a.ts'), e('model/x.ts', 'utils/y.ts'), e('framework/f.ts', 'style/s.ts')])).toEqual([
+      e('service/a.ts', 'global/b.ts'),
+      e('framework/f.ts', 'style/s.ts'),
+    ]);
+  });
+});

@@ -1,0 +1,118 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Standin } from '../../standin/server.ts';
+import { prepareClient, releaseClient, sampleMember, signInAs, startStandinForClient } from '../../test/support/standin-client.ts';
+import { AccountCheckRequest } from '../model/account/account-check-request.ts';
+import { DescribeUserInfoRequest } from '../model/bean/describe-user-info-request.ts';
+import { DictionaryRequest } from '../model/dictionary/dictionary-request.ts';
+import { MessageStatus, MessageLogicType, MessageMediaType } from '../model/message/message-enums.ts';
+import { MessagePayload } from '../model/message/message-payload.ts';
+import { MessageReceived } from '../model/message/message-received.ts';
+import { SearchViewModeType } from '../model/search/search-view-mode-type.ts';
+import { ApiClient } from './api-client.ts';
+import { DbManager } from './db/db-manager.ts';
+import { MessageDbProvider } from './db/provider/imfeed/message-db-provider.ts';
+import { LocalStoreUtils } from './local/local-store-utils.ts';
+import { ResponseCache } from './net/response-cache/response-cache.ts';
+import type { Services } from './services.ts';
+
+const first = sampleMember.mobile;
+const second = '13900000001';
+const dictionary = new DictionaryRequest({ type: '学历', parentId: '00000000-0000-0000-0000-000000000000' });
+const dictionaryEntry = ResponseCache.key('POST', '/zorvellane/v1/Dictionary/GetAll', `_${dictionary.type}_${dictionary.parentId}`);
+
+let standin: Standin;
+let folder: string;
+let services: Services;
+
+beforeAll(async () => {
+  standin = await startStandinForClient();
+});
+afterAll(async () => {
+  await standin.close();
+});
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'qv-accounts-'));
+  services = prepareClient(standin, { databases: folder });
+});
+afterEach(() => {
+  releaseClient();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+/** The account check, the switch to the account's scope and database, and a password sign-in. */
+async function signIn(mobile: string): Promise<string> {
+  const check = await ApiClient.accountCheck(new AccountCheckRequest({ phoneNumber: mobile, phoneCode: '86' }));
+  expect(check.isError, check.errorMsg).toBe(false);
+  await LocalStoreUtils.resetClientStoreKey(check.clientStoreKey ?? '');
+  await DbManager.resetCurrentDatabase();
+  const token = await signInAs(mobile);
+  expect(token.isError, token.errorMsg).toBe(false);
+  await ApiClient.resetAuthorization(token);
+  return token.accessToken;
+}
+
+function message(seq: number, text: string): MessageReceived {
+  const payload = Object.assign(new MessagePayload(), { logicType: MessageLogicType.Single, mediaType: MessageMediaType.TextAndEmoji, text, conversation: 't1' });
+  return Object.assign(new MessageReceived(), { sequenceId: BigInt(seq), payload, sender: 'u2', sendTime: 1000 + seq, status: MessageStatus.Received });
+}
+
+const storedTexts = async (): Promise<string[]> => (await new MessageDbProvider().scanMessages('t1', 9223372036854775807n)).messages.map((m) => m.payload?.text ?? '');
+
+describe('the account scope', () => {
+  it('keeps nothing of one account reachable from the next, and gives the first its data back', async () => {
+    const firstToken = await signIn(first);
+    const firstScope = services.account;
+    await new MessageDbProvider().batchSaveMessages([message(2, 'for the first'), message(1, 'also the first')]);
+    await LocalStoreUtils.saveSearchViewMode(SearchViewModeType.Image);
+    expect((await ApiClient.dictionaryGetAll(dictionary)).isError).toBe(false);
+    expect(await services.account.responseCache.get(dictionaryEntry)).toBeDefined();
+    const me = await ApiClient.describeUserInfo(new DescribeUserInfoRequest());
+    expect(me.isError, me.errorMsg).toBe(false);
+
+    services.signOut();
+    expect(services.account).not.toBe(firstScope);
+    expect(services.account.clientStoreKey).toBe('');
+    expect(await LocalStoreUtils.getAuthorization()).toBeUndefined();
+
+    const secondToken = await signIn(second);
+    expect(secondToken).not.toBe(firstToken);
+    expect(await storedTexts()).toEqual([]);
+    expect(await LocalStoreUtils.getSearchViewMode()).toBe(SearchViewModeType.Card);
+    expect(await services.account.responseCache.get(dictionaryEntry)).toBeUndefined();
+    expect((await LocalStoreUtils.getAuthorization())?.accessToken).toBe(secondToken);
+    const other = await ApiClient.describeUserInfo(new DescribeUserInfoRequest());
+    expect(other.isError, other.errorMsg).toBe(false);
+    expect(other.userId).not.toBe(me.userId);
+
+    // The first account, back: its rows and keys are as it left them.
+    const check = await ApiClient.accountCheck(new AccountCheckRequest({ phoneNumber: first, phoneCode: '86' }));
+    await LocalStoreUtils.resetClientStoreKey(check.clientStoreKey ?? '');
+    await DbManager.resetCurrentDatabase();
+    expect(await storedTexts()).toEqual(['for the first', 'also the first']);
+    expect(await LocalStoreUtils.getSearchViewMode()).toBe(SearchViewModeType.Image);
+    expect((await LocalStoreUtils.getAuthorization())?.accessToken).toBe(firstToken);
+    expect((await ApiClient.describeUserInfo(new DescribeUserInfoRequest())).userId).toBe(me.userId);
+  });
+
+  it('files a reply that arrives after a switch under the account that asked', async () => {
+    await signIn(first);
+    const asking = services.account;
+    const pending = ApiClient.dictionaryGetAll(dictionary);
+    services.switchAccount('another_account');
+    expect((await pending).isError).toBe(false);
+    expect(await asking.responseCache.get(dictionaryEntry)).toBeDefined();
+    expect(await services.account.responseCache.get(dictionaryEntry)).toBeUndefined();
+  });
+
+  it('keeps the scope when the same account is checked again, and refuses a key that could name another file', async () => {
+    await signIn(first);
+    const scope = services.account;
+    await LocalStoreUtils.resetClientStoreKey(scope.clientStoreKey);
+    expect(services.account).toBe(scope);
+    await expect(LocalStoreUtils.resetClientStoreKey('../elsewhere')).rejects.toThrow(/invalid client store key/);
+    expect(services.account).toBe(scope);
+  });
+});
