@@ -1,10 +1,11 @@
-/** Action types are strings (page enums use values like "SeekAction.tabChanged") or symbols. */
+/** Action types are texts (a page's definition makes "SeekAction.tabChanged") or symbols. */
 export type ActionType = string | symbol;
 
-export interface Action<P = unknown> {
-  readonly type: ActionType;
-  readonly payload?: P;
-}
+/**
+ * An action of type `T` with payload `P`; the payload may be left out where `P` allows `undefined`.
+ * Reducers and effects of a definition get their action with its payload typed.
+ */
+export type Action<P = unknown, T extends ActionType = ActionType> = { readonly type: T } & (undefined extends P ? { readonly payload?: P } : { readonly payload: P });
 
 export type Dispatch = (action: Action) => unknown;
 
@@ -18,12 +19,7 @@ export enum Lifecycle {
   dispose = 'Lifecycle.dispose',
 }
 
-const lifecycleValues = new Set<ActionType>(Object.values(Lifecycle));
-
-export function isLifecycle(type: ActionType): type is Lifecycle {
-  return lifecycleValues.has(type);
-}
-
-export function createAction<P>(type: ActionType, payload?: P): Action<P> {
-  return payload === undefined ? { type } : { type, payload };
+/** The action of a lifecycle event: it carries nothing. */
+export function lifecycleAction<L extends Lifecycle>(event: L): Action<undefined, L> {
+  return { type: event };
 }

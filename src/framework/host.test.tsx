@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Lifecycle, type Action } from './action.ts';
+import { cloneState } from './clone-state.ts';
 import { Component, adapterSlot, identityConnector, slot, type ListAdapter } from './component.ts';
-import { asReducer, combineEffects } from './logic.ts';
+import { defineActions, type EffectMapOf } from './logic.ts';
 import { Page } from './page.ts';
 
 interface S {
@@ -11,23 +12,31 @@ interface S {
   label: string;
 }
 
-function counterPage(options: { view?: Page<S>['spec']['view']; effects?: Record<string, (a: Action) => void> } = {}) {
+const counter = defineActions('CounterAction', {
+  inc: () => undefined,
+  copy: () => undefined,
+  relabel: (suffix: string) => suffix,
+  rowTapped: (index: number) => index,
+});
+const { types: CounterAction, creators: CounterActionCreator } = counter;
+
+function counterPage(options: { view?: Page<S>['spec']['view']; effects?: EffectMapOf<S, typeof counter> } = {}) {
   const reducerRuns = vi.fn();
   const page = new Page<S, { start?: number }>({
     name: 'CounterPage',
     initState: (args) => ({ n: args?.start ?? 0, rows: ['a', 'b', 'c'], label: 'x' }),
-    reducer: asReducer<S>({
-      inc: (s) => {
+    reducer: counter.reducer<S>({
+      [CounterAction.inc]: (s) => {
         reducerRuns();
-        return { ...s, n: s.n + 1 };
+        return cloneState(s, { n: s.n + 1 });
       },
-      copy: (s) => ({ ...s }),
+      [CounterAction.copy]: (s) => cloneState(s),
     }),
-    effect: combineEffects<S>(options.effects ?? {}),
+    effect: counter.effect<S>(options.effects ?? {}),
     view:
       options.view ??
       ((state, dispatch) => (
-        <button type="button" onClick={() => dispatch({ type: 'inc' })}>
+        <button type="button" onClick={() => dispatch(CounterActionCreator.inc())}>
           n={state.n}
         </button>
       )),
@@ -65,8 +74,8 @@ describe('PageHost', () => {
     });
     render(page.buildPage());
     const before = renders;
-    act(() => void send({ type: 'copy' }));
-    act(() => void send({ type: 'copy' }));
+    act(() => void send(CounterActionCreator.copy()));
+    act(() => void send(CounterActionCreator.copy()));
     expect(renders).toBe(before + 2);
   });
 
@@ -172,13 +181,13 @@ describe('components in slots', () => {
     const childEvents: string[] = [];
     const child = new Component<{ label: string }>({
       name: 'LabelComponent',
-      reducer: asReducer({ relabel: (s, a) => ({ label: s.label + String(a.payload) }) }),
-      effect: combineEffects({
+      reducer: counter.reducer({ [CounterAction.relabel]: (s, a) => ({ label: s.label + a.payload }) }),
+      effect: counter.effect({
         [Lifecycle.initState]: (a) => void childEvents.push(String(a.type)),
-        relabel: (_a, ctx) => void childEvents.push(`effect sees ${ctx.state.label}`),
+        [CounterAction.relabel]: (_a, ctx) => void childEvents.push(`effect sees ${ctx.state.label}`),
       }),
       view: (s, dispatch) => (
-        <span role="note" onClick={() => dispatch({ type: 'relabel', payload: '!' })}>
+        <span role="note" onClick={() => dispatch(CounterActionCreator.relabel('!'))}>
           {s.label}
         </span>
       ),
@@ -195,5 +204,42 @@ describe('components in slots', () => {
     expect(childEvents).toEqual([Lifecycle.initState, 'effect sees hi!']);
     // Only the page's own lifecycle is logged.
     expect(log.mock.calls.every((c) => String(c[0]).startsWith('HostPage '))).toBe(true);
+  });
+});
+
+describe('list adapter effects', () => {
+  function listPage(seen: unknown[], inComponent: boolean) {
+    const adapter = {
+      effect: counter.effect<string[]>({
+        [Lifecycle.initState]: (a) => void seen.push(a.type),
+        [CounterAction.rowTapped]: (a, ctx) => void seen.push(`tapped ${ctx.state[a.payload]}`),
+        [Lifecycle.dispose]: (a) => void seen.push(a.type),
+      }),
+      itemCount: (rows) => rows.length,
+      buildItem: (rows, i, dispatch) => (
+        <li key={rows[i]} onClick={() => dispatch(CounterActionCreator.rowTapped(i))}>
+          {rows[i]}
+        </li>
+      ),
+    } satisfies ListAdapter<string[]>;
+    const dependencies = { adapter: adapterSlot(adapter, { get: (s: S) => s.rows }) };
+    const list = new Component<S, false>({ name: 'RowsComponent', view: (_s, _d, vs) => <ul>{vs.buildAdapter()}</ul>, dependencies });
+    return new Page<S>({
+      name: 'ListPage',
+      initState: () => ({ n: 0, rows: ['a', 'b'], label: '' }),
+      view: (_s, _d, vs) => (inComponent ? vs.buildComponent('rows') : <ul>{vs.buildAdapter()}</ul>),
+      dependencies: inComponent ? { slots: { rows: slot(list, identityConnector<S>()) } } : dependencies,
+    });
+  }
+
+  it.each([
+    ['a page', false],
+    ['a component', true],
+  ])('join the dispatch of %s while it is mounted, with the adapter slice as their state', (_owner, inComponent) => {
+    const seen: unknown[] = [];
+    const view = render(listPage(seen, inComponent).buildPage());
+    fireEvent.click(screen.getByText('b'));
+    view.unmount();
+    expect(seen).toEqual([Lifecycle.initState, 'tapped b', Lifecycle.dispose]);
   });
 });

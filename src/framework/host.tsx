@@ -1,8 +1,8 @@
 import { Component as ReactComponent, Fragment, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Lifecycle, type Dispatch } from './action.ts';
+import { Lifecycle, lifecycleAction } from './action.ts';
 import { BuildMode } from './build-mode.ts';
-import type { AdapterSlot, Dependencies, Slot, View, ViewService } from './component.ts';
-import { runEffect, type Context } from './logic.ts';
+import type { AdapterSlot, ComponentSpec, Dependencies, Slot, View, ViewService } from './component.ts';
+import { runEffect, type Context, type Effect } from './logic.ts';
 import type { NavigatorContext } from './navigator/navigator-context.ts';
 import { NavigatorEntryContext } from './navigator/entry-context.ts';
 import type { Page } from './page.ts';
@@ -125,17 +125,69 @@ function useStoreVersion(store: PageStore<unknown>): number {
   return useSyncExternalStore(store.subscribe, store.getVersion, store.getVersion);
 }
 
+/**
+ * An effect below the page (a component's, a list adapter's) joins the page's dispatch while its
+ * owner is mounted, gets its own lifecycle, and reads its slice through `getState`.
+ */
+function useJoinedEffect<S>(store: PageStore<unknown>, effect: Effect<S> | undefined, getState: () => S, name: string): void {
+  const latest = useRef(getState);
+  latest.current = getState;
+  const [ctx] = useState<Context<S> & { disposed: boolean }>(() => {
+    const c = {
+      disposed: false,
+      get state() {
+        return latest.current();
+      },
+      dispatch: store.dispatch,
+      navigatorContext: store.navigatorContext,
+      get isDisposed() {
+        return c.disposed || store.isDisposed;
+      },
+      name,
+    };
+    return c;
+  });
+
+  useLayoutEffect(() => {
+    if (!effect) return undefined;
+    const unregister = store.registerEffect(effect, ctx, name);
+    const deliver = (event: Lifecycle) => {
+      if (effect.handles(event)) runEffect(effect, lifecycleAction(event), ctx, name);
+    };
+    deliver(Lifecycle.initState);
+    deliver(Lifecycle.didChangeDependencies);
+    return () => {
+      deliver(Lifecycle.deactivate);
+      deliver(Lifecycle.dispose);
+      ctx.disposed = true;
+      unregister();
+    };
+  }, [store, effect, ctx, name]);
+
+  useLayoutEffect(() => {
+    if (effect?.handles(Lifecycle.build)) runEffect(effect, lifecycleAction(Lifecycle.build), ctx, name);
+  });
+}
+
+/** The adapter's effect of a page or component, with the adapter's slice as its state. */
+function useAdapterEffect<S>(store: PageStore<unknown>, dependencies: Dependencies<S> | undefined, getOwnerState: () => S, owner: string): void {
+  const adapter = dependencies?.adapter;
+  useJoinedEffect(store, adapter?.adapter.effect, () => adapter?.connector.get(getOwnerState()), owner);
+}
+
 /** Draws one page: creates its store, delivers its lifecycle and renders its view on every change. */
 export function PageHost({ page, args }: { page: Page<unknown, unknown>; args?: unknown }): ReactNode {
   const navigatorContext = useContext(NavigatorEntryContext);
   const [store] = useState(() => page.createStore(args, navigatorContext));
   const version = useStoreVersion(store as PageStore<unknown>);
   const firstArgs = useRef(args);
+  const spec = page.spec;
 
   useLayoutEffect(() => {
     store.mount();
     return () => store.unmount();
   }, [store]);
+  useAdapterEffect(store, spec.dependencies, store.getState, page.name);
 
   useLayoutEffect(() => {
     if (firstArgs.current === args) return;
@@ -148,7 +200,6 @@ export function PageHost({ page, args }: { page: Page<unknown, unknown>; args?: 
   });
 
   const guard = page.wrapping.guard === true && BuildMode.isRelease;
-  const spec = page.spec;
   const viewService = new ViewServiceImpl(store as PageStore<unknown>, page.name, store.getState, spec.dependencies, guard, navigatorContext);
   return guardedView(guard, page.name, version, () => (spec.view as View<unknown>)(store.getState(), store.dispatch, viewService));
 }
@@ -164,46 +215,11 @@ interface ComponentHostProps {
 function ComponentHost({ store, slot, getParent, guard }: ComponentHostProps): ReactNode {
   const version = useStoreVersion(store);
   const { component, connector } = slot;
-  const spec = component.spec;
+  const spec = component.spec as ComponentSpec<unknown>;
   const getSlice = () => connector.get(getParent());
-  const [ctx] = useState<Context<unknown> & { disposed: boolean }>(() => {
-    const c = {
-      disposed: false,
-      get state() {
-        return getSlice();
-      },
-      dispatch: store.dispatch as Dispatch,
-      navigatorContext: store.navigatorContext,
-      get isDisposed() {
-        return c.disposed || store.isDisposed;
-      },
-      name: component.name,
-    };
-    return c;
-  });
-  const latestSlice = useRef(getSlice);
-  latestSlice.current = getSlice;
+  useJoinedEffect(store, spec.effect, getSlice, component.name);
+  useAdapterEffect(store, spec.dependencies, getSlice, component.name);
 
-  useLayoutEffect(() => {
-    const effect = spec.effect;
-    const unregister = effect ? store.registerEffect(effect, ctx, component.name) : undefined;
-    const deliver = (event: Lifecycle) => {
-      if (effect?.handles(event)) runEffect(effect, { type: event }, ctx, component.name);
-    };
-    deliver(Lifecycle.initState);
-    deliver(Lifecycle.didChangeDependencies);
-    return () => {
-      deliver(Lifecycle.deactivate);
-      deliver(Lifecycle.dispose);
-      ctx.disposed = true;
-      unregister?.();
-    };
-  }, [store, spec, ctx, component.name]);
-
-  useLayoutEffect(() => {
-    if (spec.effect?.handles(Lifecycle.build)) runEffect(spec.effect, { type: Lifecycle.build }, ctx, component.name);
-  });
-
-  const viewService = new ViewServiceImpl(store, component.name, () => latestSlice.current(), spec.dependencies, guard, store.navigatorContext);
+  const viewService = new ViewServiceImpl(store, component.name, getSlice, spec.dependencies, guard, store.navigatorContext);
   return guardedView(guard, component.name, version, () => spec.view(getSlice(), store.dispatch, viewService));
 }

@@ -1,4 +1,4 @@
-import type { Action, ActionType, Dispatch } from './action.ts';
+import type { Action, ActionType, Dispatch, Lifecycle } from './action.ts';
 import type { NavigatorContext } from './navigator/navigator-context.ts';
 
 /** What an effect gets; `state` is always read fresh. */
@@ -12,9 +12,6 @@ export interface Context<S> {
   readonly name: string;
 }
 
-export type ReducerFn<S> = (state: S, action: Action) => S;
-export type EffectFn<S> = (action: Action, ctx: Context<S>) => unknown;
-
 export interface Reducer<S> {
   (state: S, action: Action): S;
   handles(type: ActionType): boolean;
@@ -25,15 +22,89 @@ export interface Effect<S> {
   handles(type: ActionType): boolean;
 }
 
-type HandlerMap<F> = Map<ActionType, F> | { readonly [type: string]: F };
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyFunction = (...args: any[]) => unknown;
 
-function toMap<F>(map: HandlerMap<F>): Map<ActionType, F> {
-  return map instanceof Map ? new Map(map) : new Map(Object.entries(map) as [ActionType, F][]);
+/** Per action name, the function that turns the creator's arguments into the payload. */
+export type PayloadBuilders = Readonly<Record<string, AnyFunction>>;
+
+type Keys<D> = keyof D & string;
+type TypeText<N extends string, K extends string> = `${N}.${K}`;
+type ActionFor<N extends string, D extends PayloadBuilders, K extends Keys<D>> = Action<ReturnType<D[K]>, TypeText<N, K>>;
+
+/** The action types of a definition, by action name: `MainAction.tabChanged` is "MainAction.tabChanged". */
+export type ActionTypes<N extends string, D extends PayloadBuilders> = { readonly [K in Keys<D>]: TypeText<N, K> };
+
+/** The creators of a definition: the arguments of its payload builders, giving the typed action. */
+export type ActionCreators<N extends string, D extends PayloadBuilders> = {
+  readonly [K in Keys<D>]: (...args: Parameters<D[K]>) => ActionFor<N, D, K>;
+};
+
+/** Reducers keyed by action type; each gets its action with the payload typed. */
+export type ReducerMap<S, N extends string, D extends PayloadBuilders> = {
+  readonly [K in Keys<D> as TypeText<N, K>]?: (state: S, action: ActionFor<N, D, K>) => S;
+};
+
+type LifecycleEffects<S> = { readonly [L in Lifecycle]?: (action: Action<undefined, L>, ctx: Context<S>) => unknown };
+
+/** Effects keyed by action type or lifecycle event; each gets its action with the payload typed. */
+export type EffectMap<S, N extends string, D extends PayloadBuilders> = {
+  readonly [K in Keys<D> as TypeText<N, K>]?: (action: ActionFor<N, D, K>, ctx: Context<S>) => unknown;
+} & LifecycleEffects<S>;
+
+export interface ActionDefinition<N extends string, D extends PayloadBuilders> {
+  readonly name: N;
+  /** The page's `XxxAction`. */
+  readonly types: ActionTypes<N, D>;
+  /** The page's `XxxActionCreator`. */
+  readonly creators: ActionCreators<N, D>;
+  /** The reducer map as one reducer; an action without an entry passes by. */
+  reducer<S>(map: ReducerMap<S, N, D>): Reducer<S>;
+  /** The effect map as one effect; an action without an entry passes by. */
+  effect<S>(map: EffectMap<S, N, D>): Effect<S>;
 }
 
-/** A reducer map as one reducer; an action it has no entry for passes by unchanged. */
-export function asReducer<S>(map: HandlerMap<ReducerFn<S>>): Reducer<S> {
-  const table = toMap(map);
+/** The effect map of a definition, for effects put together in more than one place. */
+export type EffectMapOf<S, Def> = Def extends ActionDefinition<infer N, infer D> ? EffectMap<S, N, D> : never;
+
+/** The union of the actions of a definition. */
+export type ActionsOf<Def extends { readonly creators: Readonly<Record<string, AnyFunction>> }> = ReturnType<Def['creators'][keyof Def['creators']]>;
+
+/**
+ * One page's or component's actions. Each entry names an action and builds its payload from the
+ * creator's arguments, which fixes the creator's signature and the payload type that its reducer
+ * and effect receive:
+ *
+ *     const mainActions = defineActions('MainAction', {
+ *       tabChanged: (index: number = 0) => index,
+ *       resetMsgCount: ({ count = 0 }: { count?: number } = {}) => count,
+ *       initFinished: () => undefined,
+ *     });
+ */
+export function defineActions<const N extends string, D extends PayloadBuilders>(name: N, builders: D): ActionDefinition<N, D> {
+  const types: Record<string, string> = {};
+  const creators: Record<string, AnyFunction> = {};
+  for (const [key, build] of Object.entries(builders)) {
+    const type = `${name}.${key}`;
+    types[key] = type;
+    creators[key] = (...args: unknown[]) => {
+      const payload = build(...args);
+      return payload === undefined ? { type } : { type, payload };
+    };
+  }
+  return {
+    name,
+    types: Object.freeze(types) as ActionTypes<N, D>,
+    creators: Object.freeze(creators) as ActionCreators<N, D>,
+    reducer: <S>(map: ReducerMap<S, N, D>) => asReducer<S>(map as unknown as HandlerMap<(state: S, action: Action) => S>),
+    effect: <S>(map: EffectMap<S, N, D>) => combineEffects<S>(map as unknown as HandlerMap<(action: Action, ctx: Context<S>) => unknown>),
+  };
+}
+
+type HandlerMap<F> = { readonly [type: string]: F };
+
+function asReducer<S>(map: HandlerMap<(state: S, action: Action) => S>): Reducer<S> {
+  const table = new Map<ActionType, (state: S, action: Action) => S>(Object.entries(map));
   const reducer = ((state: S, action: Action) => {
     const fn = table.get(action.type);
     return fn ? fn(state, action) : state;
@@ -42,9 +113,8 @@ export function asReducer<S>(map: HandlerMap<ReducerFn<S>>): Reducer<S> {
   return reducer;
 }
 
-/** An effect map (action types and lifecycle values) as one effect. */
-export function combineEffects<S>(map: HandlerMap<EffectFn<S>>): Effect<S> {
-  const table = toMap(map);
+function combineEffects<S>(map: HandlerMap<(action: Action, ctx: Context<S>) => unknown>): Effect<S> {
+  const table = new Map<ActionType, (action: Action, ctx: Context<S>) => unknown>(Object.entries(map));
   const effect = ((action: Action, ctx: Context<S>) => {
     const fn = table.get(action.type);
     return fn ? fn(action, ctx) : undefined;

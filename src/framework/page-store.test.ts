@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Lifecycle, type Action } from './action.ts';
+import { cloneState } from './clone-state.ts';
 import { Component, slot } from './component.ts';
-import { asReducer, combineEffects } from './logic.ts';
+import { defineActions, type EffectMapOf } from './logic.ts';
 import { NavigatorState } from './navigator/navigator-state.ts';
 import { describePayload, PageStore, type PageWrapping } from './page-store.ts';
 
@@ -13,20 +14,31 @@ interface CounterState {
 
 const nav = new NavigatorState().context;
 
-function makeStore(options: { wrapping?: PageWrapping; effects?: Record<string, (a: Action, ctx: { state: CounterState; dispatch: (a: Action) => unknown }) => unknown> } = {}) {
+const counter = defineActions('CounterAction', {
+  add: (n: number) => n,
+  copy: () => undefined,
+  ping: (n: number) => n,
+  load: () => undefined,
+  boom: () => undefined,
+  asyncBoom: () => undefined,
+  rename: (label: string) => label,
+});
+const { types: CounterAction, creators: CounterActionCreator } = counter;
+
+function makeStore(options: { wrapping?: PageWrapping; effects?: Omit<EffectMapOf<CounterState, typeof counter>, typeof CounterAction.add> } = {}) {
   const reducerCalls: string[] = [];
-  const reducer = asReducer<CounterState>({
-    add: (s, a) => {
+  const reducer = counter.reducer<CounterState>({
+    [CounterAction.add]: (s, a) => {
       reducerCalls.push('add');
-      return { ...s, count: s.count + (a.payload as number) };
+      return cloneState(s, { count: s.count + a.payload });
     },
-    copy: (s) => {
+    [CounterAction.copy]: (s) => {
       reducerCalls.push('copy');
-      return { ...s };
+      return cloneState(s);
     },
   });
-  const effect = combineEffects<CounterState>({
-    add: (_a, ctx) => {
+  const effect = counter.effect<CounterState>({
+    [CounterAction.add]: (_a, ctx) => {
       ctx.state.seen.push(ctx.state.count);
     },
     ...(options.effects ?? {}),
@@ -48,8 +60,8 @@ afterEach(() => {
 describe('dispatch', () => {
   it('runs the reducer exactly once, then the effect, which sees the new state at once', () => {
     const { store, reducerCalls } = makeStore();
-    store.dispatch({ type: 'add', payload: 2 });
-    store.dispatch({ type: 'add', payload: 3 });
+    store.dispatch(CounterActionCreator.add(2));
+    store.dispatch(CounterActionCreator.add(3));
     expect(reducerCalls).toEqual(['add', 'add']);
     expect(store.getState().count).toBe(5);
     expect(store.getState().seen).toEqual([2, 5]);
@@ -60,18 +72,18 @@ describe('dispatch', () => {
     const listener = vi.fn();
     store.subscribe(listener);
     const before = store.getVersion();
-    store.dispatch({ type: 'copy' });
-    store.dispatch({ type: 'copy' });
+    store.dispatch(CounterActionCreator.copy());
+    store.dispatch(CounterActionCreator.copy());
     expect(listener).toHaveBeenCalledTimes(2);
     expect(store.getVersion()).toBe(before + 2);
   });
 
   it('sends an action with an effect and no reducer to the effect only', () => {
     const onlyEffect = vi.fn();
-    const { store, reducerCalls } = makeStore({ effects: { ping: onlyEffect } });
+    const { store, reducerCalls } = makeStore({ effects: { [CounterAction.ping]: onlyEffect } });
     const listener = vi.fn();
     store.subscribe(listener);
-    store.dispatch({ type: 'ping', payload: 1 });
+    store.dispatch(CounterActionCreator.ping(1));
     expect(onlyEffect).toHaveBeenCalledOnce();
     expect(reducerCalls).toEqual([]);
     expect(listener).not.toHaveBeenCalled();
@@ -83,14 +95,14 @@ describe('dispatch', () => {
     const gate = new Promise<void>((r) => (release = r));
     const { store } = makeStore({
       effects: {
-        load: async () => {
+        [CounterAction.load]: async () => {
           steps.push('before await');
           await gate;
           steps.push('after await');
         },
       },
     });
-    const done = store.dispatch({ type: 'load' });
+    const done = store.dispatch(CounterActionCreator.load());
     steps.push('dispatch returned');
     expect(steps).toEqual(['before await', 'dispatch returned']);
     release();
@@ -102,31 +114,28 @@ describe('dispatch', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { store } = makeStore({
       effects: {
-        boom: () => {
+        [CounterAction.boom]: () => {
           throw new Error('x');
         },
-        asyncBoom: async () => {
+        [CounterAction.asyncBoom]: async () => {
           throw new Error('y');
         },
       },
     });
-    expect(() => store.dispatch({ type: 'boom' })).not.toThrow();
-    await expect(store.dispatch({ type: 'asyncBoom' })).resolves.toBeUndefined();
+    expect(() => store.dispatch(CounterActionCreator.boom())).not.toThrow();
+    await expect(store.dispatch(CounterActionCreator.asyncBoom())).resolves.toBeUndefined();
     expect(console.error).toHaveBeenCalledTimes(2);
   });
 
   it('passes slot reducers through their connectors, each once', () => {
-    const childReducer = vi.fn((s: { label: string }, a: Action) => ({ label: s.label + String(a.payload) }));
-    const child = new Component<{ label: string }>({
-      reducer: asReducer({ rename: childReducer }),
-      view: () => null,
-    });
+    const childReducer = vi.fn((s: { label: string }, a: Action<string>) => ({ label: s.label + a.payload }));
+    const child = new Component<{ label: string }>({ reducer: counter.reducer({ [CounterAction.rename]: childReducer }), view: () => null });
     const store = new PageStore<CounterState>(
       { name: 'P', dependencies: { slots: { child: slot(child, { get: (p: CounterState) => p.child, set: (p, c) => ({ ...p, child: c }) }) } } },
       { count: 0, seen: [], child: { label: 'a' } },
       nav,
     );
-    store.dispatch({ type: 'rename', payload: 'b' });
+    store.dispatch(CounterActionCreator.rename('b'));
     expect(childReducer).toHaveBeenCalledOnce();
     expect(store.getState().child.label).toBe('ab');
   });
@@ -160,15 +169,15 @@ describe('action log', () => {
   it('prints each action between its frame lines in debug builds, with the payload shape only', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { store } = makeStore({ wrapping: { actionLog: true } });
-    store.dispatch({ type: 'add', payload: 1 });
-    expect(log.mock.calls.map((c) => c[0])).toEqual(['---------- [CounterPage] ----------', '[CounterPage] add 1', '========== [CounterPage] ================']);
+    store.dispatch(CounterActionCreator.add(1));
+    expect(log.mock.calls.map((c) => c[0])).toEqual(['---------- [CounterPage] ----------', '[CounterPage] CounterAction.add 1', '========== [CounterPage] ================']);
   });
 
   it('prints nothing in release builds', () => {
     vi.stubEnv('PROD', true);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { store } = makeStore({ wrapping: { actionLog: true } });
-    store.dispatch({ type: 'add', payload: 1 });
+    store.dispatch(CounterActionCreator.add(1));
     expect(log).not.toHaveBeenCalled();
   });
 

@@ -3,8 +3,11 @@ import type { Reducer } from './logic.ts';
 
 type Listener = () => void;
 
-/** A store outside any page: its reducer runs at once, so a read right after a dispatch sees the change. */
-export class Store<S> {
+/**
+ * A store outside any page: its reducer runs at once, so a read right after a dispatch sees the
+ * change. It takes only its own actions (`A`), so a payload of the wrong type does not compile.
+ */
+export class Store<S, A extends Action = Action> {
   private state: S;
   private listeners = new Set<Listener>();
 
@@ -17,7 +20,7 @@ export class Store<S> {
 
   getState = (): S => this.state;
 
-  dispatch = (action: Action): void => {
+  dispatch = (action: A): void => {
     if (!this.reducer.handles(action.type)) return;
     this.state = this.reducer(this.state, action);
     for (const listener of [...this.listeners]) listener();

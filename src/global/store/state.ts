@@ -1,3 +1,4 @@
+import { cloneState } from '../../framework/clone-state.ts';
 import type { Locale } from '../../generated/intl/locale.ts';
 import type { AppUpgradeInfo } from '../../model/bean/app-upgrade-info.ts';
 import type { UserInfo } from '../../model/bean/user-info.ts';
@@ -24,6 +25,6 @@ export class GlobalState implements GlobalBaseState {
 
   /** A shallow copy: the records inside are shared. */
   clone(): GlobalState {
-    return Object.assign(new GlobalState(), this);
+    return cloneState(this);
   }
 }

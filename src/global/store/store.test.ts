@@ -34,14 +34,20 @@ describe('GlobalStore', () => {
     expect(GlobalStore.getState().latestUpgradeInfo).toBeUndefined();
   });
 
-  it.each([
-    [GlobalAction.currentUserChanged, 'a text'],
-    [GlobalAction.imConnectChanged, 'true'],
-    [GlobalAction.resetUpgradeInfo, new UserInfo()],
-  ])('refuses a %s payload of the wrong type', (type, payload) => {
-    const before = GlobalStore.getState();
-    expect(() => GlobalStore.store.dispatch({ type, payload })).toThrow(TypeError);
-    expect(GlobalStore.getState()).toBe(before);
+  it('takes only payloads of their type: any other does not compile', () => {
+    const { dispatch } = GlobalStore.store;
+    // Never called: the type check is the test.
+    const wrong = () => {
+      // @ts-expect-error a text is no member
+      dispatch({ type: GlobalAction.currentUserChanged, payload: 'a text' });
+      // @ts-expect-error the flag is a boolean, not its text
+      dispatch(GlobalActionCreator.imConnectChanged('true'));
+      // @ts-expect-error a member is no upgrade information
+      dispatch(GlobalActionCreator.resetUpgradeInfo(new UserInfo()));
+      // @ts-expect-error nor does an action of another store
+      dispatch({ type: 'MainAction.tabChanged', payload: 1 });
+    };
+    expect(wrong).toBeTypeOf('function');
   });
 
   it('copies every field shallowly on clone', () => {

@@ -1,4 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
+import type { NavigatorContext } from '../../framework/navigator/navigator-context.ts';
+import { showDialog } from '../../framework/navigator/dialogs.tsx';
 import { QuorNavigator } from '../../global/navigator/quor-navigator.ts';
 import { Chameleon } from '../../style/chameleon.ts';
 import { Adapt } from '../../utils/adapt.ts';
@@ -78,4 +80,13 @@ export function AgreePrivacyDialog({ onAgree, onRefuse }: AgreePrivacyDialogProp
       </div>
     </div>
   );
+}
+
+/** Shows the consent popup over the given page; a tap outside does not close it. */
+export function showAgreePrivacyDialog(context: NavigatorContext, props: AgreePrivacyDialogProps): Promise<unknown> {
+  return showDialog(context, {
+    name: 'AgreePrivacyDialog',
+    barrierDismissible: false,
+    builder: () => <AgreePrivacyDialog {...props} />,
+  });
 }

@@ -1,24 +1,14 @@
-import { createAction, type Action } from '../../framework/action.ts';
+import { defineActions } from '../../framework/logic.ts';
 import type { MessageReceived } from '../../model/message/message-received.ts';
 
-export enum MainAction {
-  tabChanged = 'MainAction.tabChanged',
-  newMsgReceived = 'MainAction.newMsgReceived',
-  resetMsgCount = 'MainAction.resetMsgCount',
-  initFinished = 'MainAction.initFinished',
-}
+export const mainActions = defineActions('MainAction', {
+  tabChanged: (index: number = 0) => index,
+  newMsgReceived: (message: MessageReceived) => message,
+  resetMsgCount: ({ count = 0 }: { count?: number } = {}) => count,
+  initFinished: () => undefined,
+  /** Bottom-bar button 0 home, 1 seek, 2 centre, 3 chats, 4 myself. */
+  barTapped: (button: number) => button,
+});
 
-export const MainActionCreator = {
-  tabChanged(index?: number): Action {
-    return createAction(MainAction.tabChanged, index);
-  },
-  newMsgReceived(message: MessageReceived): Action {
-    return createAction(MainAction.newMsgReceived, message);
-  },
-  resetMsgCount({ count = 0 }: { count?: number } = {}): Action {
-    return createAction(MainAction.resetMsgCount, count);
-  },
-  initFinished(): Action {
-    return createAction(MainAction.initFinished);
-  },
-};
+export const MainAction = mainActions.types;
+export const MainActionCreator = mainActions.creators;

@@ -1,7 +1,6 @@
-import type { Dispatch } from '../../framework/action.ts';
-import { Lifecycle } from '../../framework/action.ts';
-import { combineEffects, type Context, type Effect } from '../../framework/logic.ts';
-import type { NavigatorContext } from '../../framework/navigator/navigator-context.ts';
+import { Lifecycle, type Action } from '../../framework/action.ts';
+import { LazyModule } from '../../framework/lazy-module.ts';
+import type { Context, Effect } from '../../framework/logic.ts';
 import type { RouteArgs } from '../../framework/page.ts';
 import { eventBus } from '../../global/event-bus.ts';
 import { ProfileRevision } from '../../global/profile-revision.ts';
@@ -18,17 +17,14 @@ import {
 } from '../../model/event/events.ts';
 import { LocalStoreUtils } from '../../service/local/local-store-utils.ts';
 import { homeCurrentTabIndex } from '../home/index/home-current-tab.ts';
-import { SendMomentPage } from '../moment/send/page.tsx';
-import { MainActionCreator } from './action.ts';
-import type { MainState } from './state.ts';
-
-/** The tab page of the chats list. */
-export const chatsTabIndex = 2;
+import { MainAction, MainActionCreator, mainActions } from './action.ts';
+import { chatsTabIndex, type MainState } from './state.ts';
 
 export function buildEffect(): Effect<MainState> {
-  return combineEffects<MainState>({
+  return mainActions.effect<MainState>({
     [Lifecycle.initState]: _onInit,
     [Lifecycle.dispose]: _onDispose,
+    [MainAction.barTapped]: _barTapped,
   });
 }
 
@@ -36,7 +32,7 @@ async function storedMsgTotal(): Promise<number> {
   return (await LocalStoreUtils.getMsgSyncData()).totalNewMsgCount ?? 0;
 }
 
-async function _onInit(_action: unknown, ctx: Context<MainState>): Promise<void> {
+async function _onInit(_action: Action<undefined>, ctx: Context<MainState>): Promise<void> {
   const state = ctx.state;
   state.msgSyncDataSubscription = eventBus.on(MsgSyncDataChangedEvent).listen(() => {
     void storedMsgTotal().then((count) => {
@@ -65,7 +61,7 @@ async function _onInit(_action: unknown, ctx: Context<MainState>): Promise<void>
   void AppUpgrader.checkAppUpgrade(ctx.navigatorContext);
 }
 
-function _onDispose(_action: unknown, ctx: Context<MainState>): void {
+function _onDispose(_action: Action<undefined>, ctx: Context<MainState>): void {
   const state = ctx.state;
   state.msgSyncDataSubscription?.cancel();
   state.newMsgSubscription?.cancel();
@@ -75,23 +71,22 @@ function _onDispose(_action: unknown, ctx: Context<MainState>): void {
   state.mainTabSubscription = undefined;
 }
 
-/** The page view settled on tab page `index`. */
-export function onTabPageChanged(index: number, dispatch: Dispatch): void {
-  dispatch(MainActionCreator.tabChanged(index));
-  if (index === chatsTabIndex) dispatch(MainActionCreator.resetMsgCount());
-}
-
-const sendMomentPage = new SendMomentPage();
+// The composer's code comes with its first opening, not with the main page.
+const composer = new LazyModule(async () => new (await import('../moment/send/page.tsx')).SendMomentPage());
 const emptyArgs: RouteArgs = Object.freeze({});
 
 /** The composer slides up over the tabs; the tab page beneath stays as it is. */
-export function openComposer(context: NavigatorContext): Promise<unknown> {
-  return context.navigator.push({
+async function openComposer(ctx: Context<MainState>): Promise<void> {
+  const page = await composer.load().catch((error: unknown) => {
+    console.log(`moment_send: loading failed: ${error instanceof Error ? error.message : String(error)}`);
+  });
+  if (!page || ctx.isDisposed) return;
+  void ctx.navigatorContext.navigator.push({
     kind: 'page',
     name: 'moment_send',
     transition: 'slideUp',
     transitionDuration: 300,
-    build: () => sendMomentPage.buildPage(emptyArgs),
+    build: () => page.buildPage(emptyArgs),
   });
 }
 
@@ -112,24 +107,25 @@ function refreshCurrentHomeTab(): void {
   }
 }
 
-/** A tap on bottom-bar button `button` (0 home, 1 seek, 2 centre, 3 chats, 4 myself). */
-export function onBarTap(button: number, state: MainState, context: NavigatorContext): void {
-  switch (button) {
+/** Bar buttons jump to their tab page (the centre one has none); the page view reports the change. */
+function _barTapped(action: Action<number>, ctx: Context<MainState>): Promise<void> | undefined {
+  const controller = ctx.state.pageController;
+  switch (action.payload) {
     case 0:
-      state.pageController.jumpToPage(0);
+      controller.jumpToPage(0);
       refreshCurrentHomeTab();
       break;
     case 1:
-      state.pageController.jumpToPage(1);
+      controller.jumpToPage(1);
       break;
     case 2:
-      void openComposer(context);
-      break;
+      return openComposer(ctx);
     case 3:
-      state.pageController.jumpToPage(2);
+      controller.jumpToPage(2);
       break;
     case 4:
-      state.pageController.jumpToPage(3);
+      controller.jumpToPage(3);
       break;
   }
+  return undefined;
 }

@@ -32,9 +32,17 @@ vi.mock('../../global/profile-revision.ts', () => ({
 vi.mock('../../global/upgrade/app-upgrader.ts', () => ({
   AppUpgrader: { checkAppUpgrade: async () => void calls.push('checkAppUpgrade') },
 }));
+// Records when the composer's module is first loaded.
+vi.mock('../moment/send/page.tsx', async (importOriginal) => {
+  calls.push('composer loaded');
+  return importOriginal();
+});
 
 const { MainPage } = await import('./page.ts');
 const { badgeText } = await import('./main-bottom-bar.tsx');
+const { buildReducer } = await import('./reducer.ts');
+const { MainActionCreator } = await import('./action.ts');
+const { initState } = await import('./state.ts');
 const { setHomeCurrentTabIndex } = await import('../home/index/home-current-tab.ts');
 
 /** Lets the event bus deliver (it runs on a later task) and the effects after it settle. */
@@ -83,6 +91,33 @@ describe('badge text', () => {
   });
 });
 
+describe('main reducers', () => {
+  it('change their field on a copy that keeps every other one, tab pages included', () => {
+    const reduce = buildReducer();
+    const state = initState();
+    const subscription = { cancel: () => {} };
+    state.newMsgSubscription = subscription;
+    const steps = [
+      MainActionCreator.tabChanged(2),
+      MainActionCreator.newMsgReceived(new MessageReceived()),
+      MainActionCreator.newMsgReceived(new MessageReceived()),
+      MainActionCreator.initFinished(),
+    ];
+    let next = state;
+    for (const action of steps) {
+      const before = next;
+      next = reduce(next, action);
+      expect(next).not.toBe(before);
+    }
+    expect([next.tabIndex, next.msgCount]).toEqual([2, 2]);
+    expect(next.tabPages).toBe(state.tabPages);
+    expect(next.pageController).toBe(state.pageController);
+    expect(next.newMsgSubscription).toBe(subscription);
+    expect(reduce(next, MainActionCreator.resetMsgCount()).msgCount).toBe(0);
+    expect(reduce(next, MainActionCreator.tabChanged()).tabIndex).toBe(0);
+  });
+});
+
 describe('MainPage', () => {
   it('shows the five buttons with their labels and, on init, reloads the member, the revision, then checks for an upgrade', async () => {
     await mountMain();
@@ -126,11 +161,14 @@ describe('MainPage', () => {
     expect(badge()).toBeUndefined();
   });
 
-  it('opens the composer over the tabs from the centre button without changing the tab page', async () => {
+  it('opens the composer over the tabs from the centre button, loading it then, without changing the tab page', async () => {
     await mountMain();
+    expect(calls).not.toContain('composer loaded');
     tap(1);
     tap(2);
-    expect(nav.entries.map((e) => e.route.name)).toEqual(['main', 'moment_send']);
+    // The push follows once its module is there.
+    await vi.waitFor(() => expect(nav.entries.map((e) => e.route.name)).toEqual(['main', 'moment_send']));
+    expect(calls.filter((c) => c === 'composer loaded')).toHaveLength(1);
     expect([nav.top?.transition, nav.top?.transitionDuration]).toEqual(['slideUp', 300]);
     expect(visibleTab()).toBe('1');
   });

@@ -1,33 +1,26 @@
 import type { Action } from '../../framework/action.ts';
-import { asReducer, type Reducer } from '../../framework/logic.ts';
-import { MainAction } from './action.ts';
+import { cloneState } from '../../framework/clone-state.ts';
+import type { Reducer } from '../../framework/logic.ts';
+import { MainAction, mainActions } from './action.ts';
 import type { MainState } from './state.ts';
 
 export function buildReducer(): Reducer<MainState> {
-  return asReducer<MainState>({
+  return mainActions.reducer<MainState>({
     [MainAction.tabChanged]: _tabChanged,
     [MainAction.newMsgReceived]: _newMsgReceived,
     [MainAction.resetMsgCount]: _resetMsgCount,
-    [MainAction.initFinished]: (state) => state.clone(),
+    [MainAction.initFinished]: (state) => cloneState(state),
   });
 }
 
-const intOr0 = (payload: unknown): number => (typeof payload === 'number' ? payload : 0);
-
-function _tabChanged(state: MainState, action: Action): MainState {
-  const next = state.clone();
-  next.tabIndex = intOr0(action.payload);
-  return next;
+function _tabChanged(state: MainState, action: Action<number>): MainState {
+  return cloneState(state, { tabIndex: action.payload });
 }
 
 function _newMsgReceived(state: MainState): MainState {
-  const next = state.clone();
-  next.msgCount = state.msgCount + 1;
-  return next;
+  return cloneState(state, { msgCount: state.msgCount + 1 });
 }
 
-function _resetMsgCount(state: MainState, action: Action): MainState {
-  const next = state.clone();
-  next.msgCount = intOr0(action.payload);
-  return next;
+function _resetMsgCount(state: MainState, action: Action<number>): MainState {
+  return cloneState(state, { msgCount: action.payload });
 }

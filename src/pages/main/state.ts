@@ -15,6 +15,9 @@ function buildTabPages(): ReactElement[] {
   return tabPageDefs.map((page) => page.buildPage(emptyArgs));
 }
 
+/** The tab page of the chats list. */
+export const chatsTabIndex = 2;
+
 export class MainState {
   pageController = new PageController(0);
   /** 0 home, 1 seek, 2 chats, 3 myself. */
@@ -23,18 +26,8 @@ export class MainState {
   newMsgSubscription: Subscription | undefined = undefined;
   mainTabSubscription: Subscription | undefined = undefined;
   msgCount = 0;
+  /** Built once with the state; copies share them, so the tab pages are never rebuilt. */
   tabPages: ReactElement[] = buildTabPages();
-
-  clone(): MainState {
-    const copy = new MainState();
-    copy.pageController = this.pageController;
-    copy.tabIndex = this.tabIndex;
-    copy.msgSyncDataSubscription = this.msgSyncDataSubscription;
-    copy.newMsgSubscription = this.newMsgSubscription;
-    copy.mainTabSubscription = this.mainTabSubscription;
-    copy.msgCount = this.msgCount;
-    return copy;
-  }
 }
 
 export function initState(): MainState {

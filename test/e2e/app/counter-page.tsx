@@ -1,17 +1,18 @@
-import { createAction } from '../../../src/framework/action.ts';
-import { asReducer, combineEffects } from '../../../src/framework/logic.ts';
+import { cloneState } from '../../../src/framework/clone-state.ts';
+import { defineActions } from '../../../src/framework/logic.ts';
 import { Page, type RouteArgs } from '../../../src/framework/page.ts';
 import { QuorNavigator } from '../../../src/global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../src/global/notifier/ui-notifier.ts';
 
 // A page for driving the shell end to end: a count that must survive being covered.
 
-enum CounterAction {
-  increment = 'CounterAction.increment',
-  openNext = 'CounterAction.openNext',
-  openUnknown = 'CounterAction.openUnknown',
-  toast = 'CounterAction.toast',
-}
+const counterActions = defineActions('CounterAction', {
+  increment: () => undefined,
+  openNext: () => undefined,
+  openUnknown: () => undefined,
+  toast: () => undefined,
+});
+const { types: CounterAction, creators: CounterActionCreator } = counterActions;
 
 interface CounterState {
   label: string;
@@ -25,10 +26,10 @@ export class CounterPage extends Page<CounterState, RouteArgs> {
     super({
       name: 'CounterPage',
       initState: (args) => ({ label: typeof args?.label === 'string' ? args.label : 'first', count: 0 }),
-      reducer: asReducer<CounterState>({
-        [CounterAction.increment]: (s) => ({ ...s, count: s.count + 1 }),
+      reducer: counterActions.reducer<CounterState>({
+        [CounterAction.increment]: (s) => cloneState(s, { count: s.count + 1 }),
       }),
-      effect: combineEffects<CounterState>({
+      effect: counterActions.effect<CounterState>({
         [CounterAction.openNext]: (_a, ctx) => void QuorNavigator.goto('e2e_counter', { label: `${ctx.state.label}+` }),
         [CounterAction.openUnknown]: () => void QuorNavigator.goto('no_such_route'),
         [CounterAction.toast]: () => UINotifier.toast('已保存'),
@@ -39,16 +40,16 @@ export class CounterPage extends Page<CounterState, RouteArgs> {
           <p data-testid="count" style={{ textAlign: 'center', fontSize: 28 }}>
             {state.count}
           </p>
-          <button type="button" style={button} onClick={() => dispatch(createAction(CounterAction.increment))}>
+          <button type="button" style={button} onClick={() => dispatch(CounterActionCreator.increment())}>
             加一
           </button>
-          <button type="button" style={button} onClick={() => dispatch(createAction(CounterAction.openNext))}>
+          <button type="button" style={button} onClick={() => dispatch(CounterActionCreator.openNext())}>
             下一页
           </button>
-          <button type="button" style={button} onClick={() => dispatch(createAction(CounterAction.openUnknown))}>
+          <button type="button" style={button} onClick={() => dispatch(CounterActionCreator.openUnknown())}>
             未知页面
           </button>
-          <button type="button" style={button} onClick={() => dispatch(createAction(CounterAction.toast))}>
+          <button type="button" style={button} onClick={() => dispatch(CounterActionCreator.toast())}>
             提示
           </button>
         </div>

@@ -24,7 +24,7 @@ import { installServices, services } from '../../../src/service/services.ts';
 import { Session } from '../../../src/global/session.ts';
 import { AgreePrivacyVersion } from '../../../src/model/account/agree-privacy-version.ts';
 import { LocalStoreUtils } from '../../../src/service/local/local-store-utils.ts';
-import { WelcomeStartup } from '../../../src/pages/boot/welcome/effect.tsx';
+import { WelcomeStartup } from '../../../src/pages/boot/welcome/effect.ts';
 import { StorageClientProvider } from '../../../src/service/storage/storage-client.ts';
 
 // Only the start-up tests (opened with "?start=flow") let the welcome page route.

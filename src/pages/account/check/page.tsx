@@ -7,12 +7,6 @@ import { Adapt } from '../../../utils/adapt.ts';
 /** Only the consent box for now; the sign-in subsystem gives the page its form. */
 export class AccountCheckState {
   agreeChecked = false;
-
-  clone(): AccountCheckState {
-    const s = new AccountCheckState();
-    s.agreeChecked = this.agreeChecked;
-    return s;
-  }
 }
 
 export function initState(args: RouteArgs | undefined): AccountCheckState {

@@ -1,5 +1,5 @@
 import { Page, type RouteArgs } from '../../../framework/page.ts';
-import { buildEffect } from './effect.tsx';
+import { buildEffect } from './effect.ts';
 import { initState, type WelcomeState } from './state.ts';
 import { buildView } from './view.tsx';
 

@@ -4,11 +4,7 @@ import { S } from '../../../generated/l10n.ts';
 import { TitledScreen } from '../../../widget/titled-screen.tsx';
 
 /** Holds nothing yet; the page's own subsystem gives it its content. */
-export class ChatsState {
-  clone(): ChatsState {
-    return new ChatsState();
-  }
-}
+export class ChatsState {}
 
 function buildView(): ReactNode {
   return <TitledScreen route="chats_index" title={S.current.menu_main_chats} />;

@@ -4,11 +4,7 @@ import { S } from '../../../generated/l10n.ts';
 import { TitledScreen } from '../../../widget/titled-screen.tsx';
 
 /** Holds nothing yet; the page's own subsystem gives it its content. */
-export class HomeState {
-  clone(): HomeState {
-    return new HomeState();
-  }
-}
+export class HomeState {}
 
 function buildView(): ReactNode {
   return <TitledScreen route="home_index" title={S.current.menu_main_home} />;

@@ -4,11 +4,7 @@ import { S } from '../../../generated/l10n.ts';
 import { TitledScreen } from '../../../widget/titled-screen.tsx';
 
 /** Holds nothing yet; the page's own subsystem gives it its content. */
-export class SendMomentState {
-  clone(): SendMomentState {
-    return new SendMomentState();
-  }
-}
+export class SendMomentState {}
 
 function buildView(): ReactNode {
   return <TitledScreen route="moment_send" title={S.current.menu_main_publish} />;

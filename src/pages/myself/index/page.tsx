@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
+import { cloneState } from '../../../framework/clone-state.ts';
 import { Page, type RouteArgs } from '../../../framework/page.ts';
 import { S } from '../../../generated/l10n.ts';
 import { TitledScreen } from '../../../widget/titled-screen.tsx';
 
 /** Holds nothing yet; the page's own subsystem gives it its content. */
 export class MyselfState {
+  /** The copy that the global-store connection hands the page on every change of the store. */
   clone(): MyselfState {
-    return new MyselfState();
+    return cloneState(this);
   }
 }
 

@@ -4,11 +4,7 @@ import { S } from '../../../generated/l10n.ts';
 import { TitledScreen } from '../../../widget/titled-screen.tsx';
 
 /** Holds nothing yet; the page's own subsystem gives it its content. */
-export class SeekState {
-  clone(): SeekState {
-    return new SeekState();
-  }
-}
+export class SeekState {}
 
 function buildView(): ReactNode {
   return <TitledScreen route="seek_index" title={S.current.menu_main_fate} />;

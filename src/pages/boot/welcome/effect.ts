@@ -1,7 +1,6 @@
-import { Lifecycle } from '../../../framework/action.ts';
-import { combineEffects, type Context, type Effect } from '../../../framework/logic.ts';
+import { Lifecycle, type Action } from '../../../framework/action.ts';
+import type { Context, Effect } from '../../../framework/logic.ts';
 import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
-import { showDialog } from '../../../framework/navigator/dialogs.tsx';
 import type { RouteArgs } from '../../../framework/page.ts';
 import { Goim } from '../../../global/im.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
@@ -10,7 +9,8 @@ import { SensitiveBehavior } from '../../../global/sensitive-behavior.ts';
 import { Session, type CheckLocalAccountValidResult } from '../../../global/session.ts';
 import { AgreePrivacyVersion } from '../../../model/account/agree-privacy-version.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
-import { AgreePrivacyDialog } from '../../account/agree-privacy-dialog.tsx';
+import { showAgreePrivacyDialog } from '../../account/agree-privacy-dialog.tsx';
+import { welcomeActions } from './action.ts';
 import type { WelcomeState } from './state.ts';
 
 /** How long the welcome picture stays before the account check opens. */
@@ -32,13 +32,13 @@ export const WelcomeStartup = {
 };
 
 export function buildEffect(): Effect<WelcomeState> {
-  return combineEffects<WelcomeState>({
+  return welcomeActions.effect<WelcomeState>({
     [Lifecycle.initState]: _onInit,
     [Lifecycle.dispose]: _onDispose,
   });
 }
 
-async function _onInit(_action: unknown, ctx: Context<WelcomeState>): Promise<void> {
+async function _onInit(_action: Action<undefined>, ctx: Context<WelcomeState>): Promise<void> {
   if (held) return;
   try {
     const r = await Session.checkLocalAccountValid();
@@ -47,22 +47,16 @@ async function _onInit(_action: unknown, ctx: Context<WelcomeState>): Promise<vo
       await startupAccount(ctx.navigatorContext, r);
       return;
     }
-    void showDialog(ctx.navigatorContext, {
-      name: 'AgreePrivacyDialog',
-      barrierDismissible: false,
-      builder: () => (
-        <AgreePrivacyDialog
-          onAgree={() => {
-            QuorNavigator.pop();
-            void agreed(ctx.navigatorContext, r);
-          }}
-          onRefuse={() => {
-            QuorNavigator.pop();
-            // The welcome page stays beneath: back there shows it again.
-            void QuorNavigator.goto('account_check', { agreeChecked: false });
-          }}
-        />
-      ),
+    void showAgreePrivacyDialog(ctx.navigatorContext, {
+      onAgree: () => {
+        QuorNavigator.pop();
+        void agreed(ctx.navigatorContext, r);
+      },
+      onRefuse: () => {
+        QuorNavigator.pop();
+        // The welcome page stays beneath: back there shows it again.
+        void QuorNavigator.goto('account_check', { agreeChecked: false });
+      },
     });
   } catch (err) {
     failed(ctx.navigatorContext, err);
