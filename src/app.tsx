@@ -11,8 +11,10 @@ import { GlobalQv } from './global/global.ts';
 import { NotificationPusher } from './global/notification-pusher.ts';
 import { LoadingOverlay } from './global/notifier/loading-overlay.ts';
 import { OverlayHost } from './global/notifier/overlay-host.tsx';
+import { ServicesProvider } from './global/services-context.tsx';
 import { SoundNotifier } from './global/sound-notifier.ts';
 import { Routes } from './routes/routes.ts';
+import { services } from './service/services.ts';
 import { Chameleon } from './style/chameleon.ts';
 import { skinCssVariables } from './style/skin-css.ts';
 import type { SkinTheme } from './style/skin-theme.ts';
@@ -98,8 +100,10 @@ export async function createApp(): Promise<ReactElement> {
   const home: RouteSpec = { kind: 'page', name: 'boot_welcome', build: () => homePage };
   await S.delegate.load(appLocale);
   return (
-    <RefreshConfiguration footerTriggerDistance={footerTriggerDistance}>
-      <QuorvenaApp navigatorKey={navigatorKey} home={home} skin={skin} />
-    </RefreshConfiguration>
+    <ServicesProvider value={services()}>
+      <RefreshConfiguration footerTriggerDistance={footerTriggerDistance}>
+        <QuorvenaApp navigatorKey={navigatorKey} home={home} skin={skin} />
+      </RefreshConfiguration>
+    </ServicesProvider>
   );
 }

@@ -7,6 +7,7 @@ import type { NavigatorContext } from './navigator/navigator-context.ts';
 import { NavigatorEntryContext } from './navigator/entry-context.ts';
 import type { Page } from './page.ts';
 import type { PageStore } from './page-store.ts';
+import { Environment } from './environment.ts';
 
 /** What a guard shows in place of a view or row that failed. */
 export function EmptyBox(): ReactNode {
@@ -144,6 +145,9 @@ function useJoinedEffect<S>(store: PageStore<unknown>, effect: Effect<S> | undef
         return c.disposed || store.isDisposed;
       },
       name,
+      get services() {
+        return Environment.current;
+      },
     };
     return c;
   });

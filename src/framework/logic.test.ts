@@ -28,6 +28,7 @@ const ctx = (state: CounterState): Context<CounterState> => ({
   navigatorContext: new NavigatorState().context,
   isDisposed: false,
   name: 'CounterPage',
+  services: undefined as never,
 });
 
 describe('defineActions', () => {

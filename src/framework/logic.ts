@@ -1,5 +1,6 @@
 import type { Action, ActionType, Dispatch, Lifecycle } from './action.ts';
 import type { NavigatorContext } from './navigator/navigator-context.ts';
+import type { AppEnvironment } from './environment.ts';
 
 /** What an effect gets; `state` is always read fresh. */
 export interface Context<S> {
@@ -10,6 +11,8 @@ export interface Context<S> {
   readonly isDisposed: boolean;
   /** The page's or component's name. */
   readonly name: string;
+  /** The app's services, as installed now. */
+  readonly services: AppEnvironment;
 }
 
 export interface Reducer<S> {

@@ -3,6 +3,7 @@ import { BuildMode } from './build-mode.ts';
 import { reduceTree, type Dependencies } from './component.ts';
 import { runEffect, type Context, type Effect, type Reducer } from './logic.ts';
 import type { NavigatorContext } from './navigator/navigator-context.ts';
+import { Environment } from './environment.ts';
 
 /** How the route table wraps a page; pages built outside the table get none of it. */
 export interface PageWrapping {
@@ -70,6 +71,9 @@ export class PageStore<S> {
         return store.disposedFlag;
       },
       name: logic.name,
+      get services() {
+        return Environment.current;
+      },
     };
     this.dispatch = wrapping.actionLog ? this.loggedDispatch : this.coreDispatch;
   }

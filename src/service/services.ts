@@ -4,6 +4,7 @@
 import type { FileStore } from '../framework/files/file-store.ts';
 import type { LocationPlatform } from '../framework/location/location-platform.ts';
 import type { TokenResult } from '../model/token/token-result.ts';
+import { Environment } from '../framework/environment.ts';
 import { Clock, type TimeSource } from '../utils/clock.ts';
 import type { SqliteDatabase, SqliteDriver } from './db/driver/sqlite-driver.ts';
 import type { KeyValueStore } from './local/key-value-store.ts';
@@ -119,5 +120,11 @@ export function servicesInstalled(): boolean {
 export function installServices(installed: Services): Services {
   current = installed;
   Clock.use(installed.clock);
+  Environment.provide(services);
   return installed;
+}
+
+declare module '../framework/environment.ts' {
+  // Effects see the services through their context.
+  interface AppEnvironment extends Services {}
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Page, type RouteArgs } from '../../../framework/page.ts';
-import { RouteArg } from '../../../routes/route-args.ts';
+import { RouteArg } from '../../../framework/route-args.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 

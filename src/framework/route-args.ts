@@ -1,4 +1,4 @@
-import type { RouteArgs } from '../framework/page.ts';
+import type { RouteArgs } from './page.ts';
 
 // How pages read their argument maps: an absent key, a null value or no map at all gives the
 // default; a value of another type is the caller's error and fails loudly.
