@@ -1,5 +1,6 @@
 // `npm run bench` (database part): the table providers on the Node driver against the same work
 // done with raw better-sqlite3 in one transaction, in the same run and on the same disk.
+import { createTestServices } from '../../test/support/test-services.ts';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,15 +14,12 @@ import { MessageLogicType, MessageMediaType, MessageStatus } from '../../src/mod
 import { MessagePayload } from '../../src/model/message/message-payload.ts';
 import { MessageReceived } from '../../src/model/message/message-received.ts';
 import { DbManager } from '../../src/service/db/db-manager.ts';
-import { SqliteDrivers } from '../../src/service/db/driver/index.ts';
 import { NodeSqliteDriver } from '../../src/service/db/driver/node-sqlite-driver.ts';
 import {
   ConversationDbProvider,
   conversationTableSql,
 } from '../../src/service/db/provider/imfeed/conversation-db-provider.ts';
 import { MessageDbProvider, messageTableSql } from '../../src/service/db/provider/imfeed/message-db-provider.ts';
-import { MemoryKeyValueBackend } from '../../src/service/local/key-value-backend.ts';
-import { LocalStorage } from '../../src/service/local/local-storage.ts';
 import { LocalStoreUtils } from '../../src/service/local/local-store-utils.ts';
 import { Json } from '../../src/utils/json.ts';
 
@@ -217,9 +215,7 @@ async function benchConversations(folder: string): Promise<Figure> {
 export async function runDbBench(): Promise<boolean> {
   const folder = mkdtempSync(join(tmpdir(), 'qv-bench-db-'));
   try {
-    SqliteDrivers.useForTest(new NodeSqliteDriver(folder));
-    LocalStorage.useBackendForTest(new MemoryKeyValueBackend());
-    DbManager.resetForTest();
+    createTestServices({ databases: new NodeSqliteDriver(folder) });
     const figures = [await benchSave(folder), await benchPaging(folder), await benchConversations(folder)];
     const line = (cells: string[]) => cells[0]!.padEnd(36) + cells.slice(1).map((c) => c.padStart(12)).join('');
     console.log('\nlocal database (better-sqlite3, WAL, medians)');
@@ -230,8 +226,7 @@ export async function runDbBench(): Promise<boolean> {
     console.log(`saving target (app ≤ ${saveTarget}× raw): ${met ? 'met' : 'NOT met'}`);
     return met;
   } finally {
-    DbManager.resetForTest();
-    SqliteDrivers.useForTest(undefined);
+    await (await DbManager.getCurrentDatabase()).close();
     rmSync(folder, { recursive: true, force: true });
   }
 }
