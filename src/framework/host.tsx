@@ -1,4 +1,4 @@
-import { Component as ReactComponent, Fragment, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Component as ReactComponent, Fragment, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type Key, type ReactNode } from 'react';
 import { Lifecycle, type Dispatch } from './action.ts';
 import { BuildMode } from './build-mode.ts';
 import type { AdapterSlot, Dependencies, Slot, View, ViewService } from './component.ts';
@@ -93,6 +93,18 @@ class ViewServiceImpl<S> implements ViewService {
     } catch (error) {
       reportBuildError(this.owner, 'the list', error);
       return 0;
+    }
+  }
+
+  adapterItemKey(index: number): Key {
+    const adapter = this.adapter;
+    if (!adapter?.adapter.itemKey) return index;
+    if (!this.guard) return adapter.adapter.itemKey(adapter.connector.get(this.getState()), index);
+    try {
+      return adapter.adapter.itemKey(adapter.connector.get(this.getState()), index);
+    } catch {
+      // Reported when the row itself is built; the key of the box that stands in for it.
+      return `qv-failed-${index}`;
     }
   }
 
