@@ -588,7 +588,7 @@ describe('RefreshList keyed rows', () => {
   });
 });
 
-describe('RefreshList scrollToTop', () => {
+describe('RefreshList scrolling through its handle', () => {
   it.each([
     ['its handle', (h: RefreshListHandle, _c: RefreshController) => h.scrollToTop()],
     ['its controller', (_h: RefreshListHandle, c: RefreshController) => c.scrollToTop()],
@@ -598,5 +598,21 @@ describe('RefreshList scrollToTop', () => {
     scrollTo(300);
     call(ref.current as RefreshListHandle, controller);
     expect(scroller().scrollTop).toBe(0);
+  });
+
+  it.each([
+    ['children', {}],
+    ['rows built on demand', { itemCount: 500, itemBuilder: (i: number) => <span data-row={i}>item {i}</span> }],
+  ])('goes to the bottom through its handle, with %s', (_name, props) => {
+    vi.useFakeTimers();
+    layout.content = 'itemCount' in props ? 'rows' : 2000;
+    const ref = createRef<RefreshListHandle>();
+    renderList({ ref, enablePullUp: false, ...props });
+    layOut();
+    act(() => ref.current?.scrollToBottom());
+    layOut();
+    // jsdom keeps a scroll past the end that a browser would stop at the end.
+    expect(scroller().scrollTop).toBeGreaterThanOrEqual(contentHeight() - layout.viewport);
+    if ('itemCount' in props) expect(shownRows()).toContain('499');
   });
 });

@@ -189,6 +189,8 @@ export function RefreshList(props: RefreshListProps) {
         else if (y < previous && canPush()) mode = 'push';
         else return false;
         baseY = previous;
+        // A mouse drag would select the rows' text as it goes.
+        scroller.style.userSelect = 'none';
       }
       if (mode === 'pull') {
         const pull = Math.min(Math.max(0, (y - baseY) * s.dragSpeedRatio), s.headerHeight * 2);
@@ -217,6 +219,7 @@ export function RefreshList(props: RefreshListProps) {
         controller.setPushReady(false);
       }
       mode = 'none';
+      scroller.style.userSelect = '';
       drag.release();
     };
 
