@@ -98,10 +98,10 @@ class ViewServiceImpl<S> implements ViewService {
 
   adapterItemKey(index: number): Key {
     const adapter = this.adapter;
-    if (!adapter?.adapter.itemKey) return index;
-    if (!this.guard) return adapter.adapter.itemKey(adapter.connector.get(this.getState()), index);
+    const keyOf = () => adapter?.adapter.itemKey?.(adapter.connector.get(this.getState()), index) ?? index;
+    if (!this.guard) return keyOf();
     try {
-      return adapter.adapter.itemKey(adapter.connector.get(this.getState()), index);
+      return keyOf();
     } catch {
       // Reported when the row itself is built; the key of the box that stands in for it.
       return `qv-failed-${index}`;

@@ -69,6 +69,22 @@ function scrollTo(page: Page, top: number | 'end'): Promise<void> {
   );
 }
 
+/** Adds rows above or below through the page's hook; the view once the list has drawn them. */
+async function changeRows(page: Page, change: 'prepend' | 'append', count: number): Promise<View> {
+  const before = await page.evaluate(() => window.qvList!.count());
+  await page.evaluate(([c, n]) => window.qvList![c](n), [change, count] as const);
+  await expect.poll(() => page.evaluate(() => window.qvList!.count())).toBe(before + count);
+  await frames(page);
+  await frames(page);
+  return view(page);
+}
+
+function expectInPlace(after: View, row: ShownRow): void {
+  const moved = after.rows.find((r) => r.id === row.id);
+  expect(moved).toBeDefined();
+  expect(Math.abs(moved!.top - row.top)).toBeLessThanOrEqual(1);
+}
+
 /** The rows in view follow each other without gaps or overlaps and cover the viewport. */
 function expectFilled(v: View): void {
   const shown = visible(v);
@@ -129,14 +145,8 @@ describe('keyed virtual list in chromium', () => {
     const before = await view(page);
     const anchor = visible(before)[0]!;
 
-    await page.evaluate(() => window.qvList!.prepend(30));
-    await expect.poll(() => page.evaluate(() => window.qvList!.count())).toBe(230);
-    await frames(page);
-    await frames(page);
-    const after = await view(page);
-    const moved = after.rows.find((r) => r.id === anchor.id);
-    expect(moved).toBeDefined();
-    expect(Math.abs(moved!.top - anchor.top)).toBeLessThanOrEqual(1);
+    const after = await changeRows(page, 'prepend', 30);
+    expectInPlace(after, anchor);
     expect(visible(after)[0]!.id).toBe(anchor.id);
     expectFilled(after);
 
@@ -188,13 +198,9 @@ describe('keyed virtual list in chromium', () => {
     await frames(page);
     const away = await view(page);
     const anchor = visible(away)[0]!;
-    await page.evaluate(() => window.qvList!.append(3));
-    await expect.poll(() => page.evaluate(() => window.qvList!.count())).toBe(49);
-    await frames(page);
-    await frames(page);
-    const after = await view(page);
+    const after = await changeRows(page, 'append', 3);
     expect(after.scrollTop).toBeCloseTo(away.scrollTop, 0);
-    expect(Math.abs(after.rows.find((r) => r.id === anchor.id)!.top - anchor.top)).toBeLessThanOrEqual(1);
+    expectInPlace(after, anchor);
     expect(visible(after).some((r) => r.id > 45)).toBe(false);
   });
 });

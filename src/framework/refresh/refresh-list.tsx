@@ -94,10 +94,10 @@ export function RefreshList(props: RefreshListProps) {
   const [drag] = useState(() => new DragDistance());
   const scrollerRef = useRef<HTMLDivElement>(null);
   // Also as state: the rows need the element during their first layout, before refs reach them.
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const attachScroller = useCallback((el: HTMLDivElement | null) => {
     scrollerRef.current = el;
-    setScroller(el);
+    setScrollElement(el);
   }, []);
   const columnRef = useRef<HTMLDivElement>(null);
 
@@ -291,7 +291,7 @@ export function RefreshList(props: RefreshListProps) {
   const content =
     props.itemCount !== undefined ? (
       <VirtualRows
-        scroller={scroller}
+        scroller={scrollElement}
         itemCount={props.itemCount}
         itemBuilder={props.itemBuilder}
         itemKey={props.itemKey}

@@ -51,8 +51,8 @@ function measureRow(row: HTMLDivElement, entry: ResizeObserverEntry | undefined,
 export function VirtualRows({ scroller, itemCount, itemBuilder, itemKey, estimatedItemHeight, stickToBottom, handle }: VirtualRowsProps) {
   // Half a viewport above and below, counted in estimated rows.
   const overscan = Math.max(2, Math.ceil(viewportHeight(scroller) / 2 / estimatedItemHeight));
-  // The classic header sits above the rows and moves them down while it is open; that offset
-  // is left out of the scroll margin because the overscan covers it many times over.
+  // The classic header sits above the rows and moves them down while it is open (80 px while it
+  // shows a result); that offset is left out of the scroll margin, as the overscan covers it.
   const rows: Rows = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: itemCount,
     getScrollElement: () => scroller,
