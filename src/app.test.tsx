@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const order: string[] = [];
 
@@ -26,6 +26,11 @@ const { Routes } = await import('./routes/routes.ts');
 const { LoadingOverlay } = await import('./global/notifier/loading-overlay.ts');
 const { Adapt } = await import('./utils/adapt.ts');
 const { GlobalQv } = await import('./global/global.ts');
+const { createTestServices } = await import('../test/support/test-services.ts');
+
+beforeEach(() => {
+  createTestServices();
+});
 
 afterEach(() => vi.restoreAllMocks());
 

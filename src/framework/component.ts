@@ -22,6 +22,8 @@ export interface ViewService {
   /** Row count and single rows, for lists that build only what is on screen. */
   adapterItemCount(): number;
   buildAdapterItem(index: number): ReactNode;
+  /** The adapter's key of a row (its index when the adapter gives none), for keyed virtual lists. */
+  adapterItemKey(index: number): Key;
   readonly context: NavigatorContext;
 }
 

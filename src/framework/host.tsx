@@ -1,4 +1,4 @@
-import { Component as ReactComponent, Fragment, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Component as ReactComponent, Fragment, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type Key, type ReactNode } from 'react';
 import { Lifecycle, lifecycleAction } from './action.ts';
 import { BuildMode } from './build-mode.ts';
 import type { AdapterSlot, ComponentSpec, Dependencies, Slot, View, ViewService } from './component.ts';
@@ -94,6 +94,18 @@ class ViewServiceImpl<S> implements ViewService {
     } catch (error) {
       reportBuildError(this.owner, 'the list', error);
       return 0;
+    }
+  }
+
+  adapterItemKey(index: number): Key {
+    const adapter = this.adapter;
+    const keyOf = () => adapter?.adapter.itemKey?.(adapter.connector.get(this.getState()), index) ?? index;
+    if (!this.guard) return keyOf();
+    try {
+      return keyOf();
+    } catch {
+      // Reported when the row itself is built; the key of the box that stands in for it.
+      return `qv-failed-${index}`;
     }
   }
 

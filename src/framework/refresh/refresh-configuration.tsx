@@ -9,8 +9,10 @@ export interface RefreshSettings {
   readonly headerOffset: number;
   /** Where the spinner rests while refreshing, from the top of the list. */
   readonly spinnerDistance: number;
-  /** Spinner colour; the current skin's primary colour when not set. */
-  readonly spinnerColor?: string;
+  /** Any CSS colour; by default the primary colour that the app's root sets as `--qv-color-primary`. */
+  readonly spinnerColor: string;
+  /** The disc behind the spinner; by default the card colour the root sets as `--qv-color-card`. */
+  readonly spinnerBackground: string;
   readonly headerCompleteDuration: number;
   readonly footerHeight: number;
   readonly footerColor: string;
@@ -35,6 +37,9 @@ export const defaultRefreshSettings: RefreshSettings = Object.freeze({
   headerHeight: 80,
   headerOffset: 0,
   spinnerDistance: 50,
+  // The fallbacks serve a list shown outside the app's root.
+  spinnerColor: 'var(--qv-color-primary, currentColor)',
+  spinnerBackground: 'var(--qv-color-card, #ffffff)',
   headerCompleteDuration: 500,
   footerHeight: 60,
   footerColor: '#9e9e9e',
@@ -53,6 +58,7 @@ const settingKeySet: Record<keyof RefreshSettings, true> = {
   headerOffset: true,
   spinnerDistance: true,
   spinnerColor: true,
+  spinnerBackground: true,
   headerCompleteDuration: true,
   footerHeight: true,
   footerColor: true,

@@ -2,6 +2,8 @@ import type { ReactElement } from 'react';
 
 export type RefreshIconKind = 'arrowUp' | 'arrowDown' | 'release' | 'error' | 'done';
 
+// Colours go in as styles, where a CSS variable works (an SVG attribute takes no var()).
+
 interface IconProps {
   readonly kind: RefreshIconKind;
   readonly color: string;
@@ -29,7 +31,7 @@ export function RefreshIcon({ kind, color, size }: IconProps) {
       height={size}
       viewBox="0 0 24 24"
       fill="none"
-      stroke={color}
+      style={{ stroke: color }}
       strokeWidth={2}
       strokeLinecap="round"
       strokeLinejoin="round"
@@ -64,7 +66,7 @@ export function Spinner({ color, size, progress = 1, spinning, strokeWidth = 2.5
           cy="12"
           r={r}
           fill="none"
-          stroke={color}
+          style={{ stroke: color }}
           strokeWidth={strokeWidth}
           strokeLinecap="round"
           strokeDasharray={`${arc} ${circumference}`}

@@ -1,5 +1,4 @@
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { Chameleon } from '../../style/chameleon.ts';
 import type { DragDistance } from './drag-distance.ts';
 import type { RefreshSettings } from './refresh-configuration.tsx';
 import { LoadStatus, RefreshStatus, type RefreshController } from './refresh-controller.ts';
@@ -48,7 +47,7 @@ export function MaterialHeader({ controller, drag, settings }: HeaderProps) {
     height: spinnerDiameter,
     marginLeft: -spinnerDiameter / 2,
     borderRadius: '50%',
-    background: '#ffffff',
+    background: settings.spinnerBackground,
     boxShadow: '0 1px 4px rgba(0, 0, 0, 0.25)',
     display: 'flex',
     alignItems: 'center',
@@ -58,10 +57,9 @@ export function MaterialHeader({ controller, drag, settings }: HeaderProps) {
     transform: `translateY(${top}px) scale(${scale})`,
     transition: dragging ? 'none' : `transform ${settle}, opacity ${settle}`,
   };
-  const color = settings.spinnerColor ?? Chameleon.currentSkin.primaryColor.css;
   return (
     <div className="qv-refresh-header" data-status={header} style={style}>
-      <Spinner color={color} size={26} progress={progress} spinning={header === RefreshStatus.refreshing} strokeWidth={2.5} />
+      <Spinner color={settings.spinnerColor} size={26} progress={progress} spinning={header === RefreshStatus.refreshing} strokeWidth={2.5} />
     </div>
   );
 }

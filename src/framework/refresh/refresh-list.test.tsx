@@ -1,33 +1,119 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Dispatch } from '../action.ts';
+import { adapterSlot, identityConnector, type ListAdapter } from '../component.ts';
+import { defineActions } from '../logic.ts';
+import { Page } from '../page.ts';
 import { RefreshConfiguration } from './refresh-configuration.tsx';
 import { LoadStatus, RefreshController, RefreshStatus } from './refresh-controller.ts';
 import { RefreshList, type RefreshListHandle, type RefreshListProps } from './refresh-list.tsx';
 import { RefreshLocalizationsProvider } from './refresh-localizations.tsx';
 
-// jsdom has no layout: the scroller gets the sizes a test gives it, every other element none.
-const layout = { viewport: 600, content: 600 };
+// jsdom has no layout: the scroller gets the sizes a test gives it, rows the heights a test gives
+// their keys, every other element none. `content: 'rows'` makes the scroll height follow the rows.
+const layout = {
+  viewport: 600,
+  content: 600 as number | 'rows',
+  rowHeight: undefined as ((key: string) => number) | undefined,
+};
 
 function isScroller(el: Element): boolean {
   return el.classList.contains('qv-refresh-scroller');
 }
 
+function heightOf(el: Element): number {
+  if (isScroller(el)) return layout.viewport;
+  const key = (el as HTMLElement).dataset?.key;
+  return key === undefined ? 0 : (layout.rowHeight?.(key) ?? 0);
+}
+
+function contentHeight(): number {
+  if (layout.content !== 'rows') return layout.content;
+  const rows = parseFloat(document.querySelector<HTMLElement>('.qv-refresh-rows')?.style.height ?? '') || 0;
+  const footer = document.querySelector('.qv-refresh-footer') ? 60 : 0;
+  return Math.max(layout.viewport, rows + footer);
+}
+
+/** Reports sizes when the test says layout has happened, as a browser does after each layout. */
+class LayoutObserver {
+  static readonly live = new Set<LayoutObserver>();
+  private readonly observed = new Set<Element>();
+  private readonly pending = new Set<Element>();
+
+  constructor(private readonly callback: ResizeObserverCallback) {
+    LayoutObserver.live.add(this);
+  }
+
+  observe(target: Element): void {
+    this.observed.add(target);
+    this.pending.add(target);
+  }
+
+  unobserve(target: Element): void {
+    this.observed.delete(target);
+    this.pending.delete(target);
+  }
+
+  disconnect(): void {
+    this.observed.clear();
+    this.pending.clear();
+    LayoutObserver.live.delete(this);
+  }
+
+  /** The element's size changed: report it at the next layout. */
+  static resized(target: Element): void {
+    for (const o of LayoutObserver.live) if (o.observed.has(target)) o.pending.add(target);
+  }
+
+  static layOut(): void {
+    for (let round = 0; round < 10; round++) {
+      const due = [...LayoutObserver.live].filter((o) => o.pending.size > 0);
+      if (due.length === 0) return;
+      for (const o of due) {
+        const entries = [...o.pending].filter((t) => t.isConnected).map((target) => {
+          const size = { blockSize: heightOf(target), inlineSize: 375 };
+          return { target, borderBoxSize: [size], contentBoxSize: [size] } as unknown as ResizeObserverEntry;
+        });
+        o.pending.clear();
+        if (entries.length > 0) o.callback(entries, o as unknown as ResizeObserver);
+      }
+    }
+  }
+}
+
+const written = new Set<Element>();
+
 beforeEach(() => {
+  written.clear();
   layout.viewport = 600;
   layout.content = 600;
+  layout.rowHeight = undefined;
+  vi.stubGlobal('ResizeObserver', LayoutObserver);
   vi.spyOn(Element.prototype, 'clientHeight', 'get').mockImplementation(function (this: Element) {
     return isScroller(this) ? layout.viewport : 0;
   });
   vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockImplementation(function (this: Element) {
-    return isScroller(this) ? layout.content : 0;
+    return isScroller(this) ? contentHeight() : 0;
   });
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    const height = heightOf(this);
+    return { x: 0, y: 0, top: 0, left: 0, width: 375, height, right: 375, bottom: height, toJSON: () => ({}) } as DOMRect;
+  });
+  // A write lands at once, within the scroll range; its scroll event comes with the next layout.
+  Element.prototype.scrollTo = function (this: Element, options?: ScrollToOptions | number) {
+    const top = typeof options === 'object' ? (options.top ?? this.scrollTop) : this.scrollTop;
+    this.scrollTop = Math.max(0, Math.min(top, this.scrollHeight - this.clientHeight));
+    written.add(this);
+  } as Element['scrollTo'];
 });
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   vi.useRealTimers();
+  LayoutObserver.live.clear();
 });
 
 function scroller(): HTMLElement {
@@ -199,7 +285,7 @@ describe('RefreshList load more', () => {
     ['scrolling to 15 px from the end', 1000, 385, 1],
     ['scrolling to 16 px from the end', 1000, 384, 0],
     ['a list that does not scroll', 600, 0, 0],
-  ])('%s loads %d times', (_name, content, top, loads) => {
+  ])('%s (%d px of rows, scrolled to %d) loads %d times', (_name, content, top, loads) => {
     layout.content = content;
     const { onLoading } = renderList();
     scrollTo(top);
@@ -256,23 +342,60 @@ describe('RefreshList load more', () => {
   });
 });
 
+/**
+ * What a browser does between frames until nothing changes: lays out what was rendered, reports
+ * the scrolls the list wrote, runs animation frames, and lets a scroll that stopped count as stopped.
+ */
+function layOut() {
+  for (let round = 0; round < 10; round++) {
+    act(() => {
+      LayoutObserver.layOut();
+      const scrolled = [...written];
+      written.clear();
+      for (const el of scrolled) fireEvent.scroll(el);
+      vi.advanceTimersByTime(200);
+    });
+  }
+}
+
+/** The list's element around the built row with this number. */
+function rowElement(row: string): HTMLElement {
+  const el = document.querySelector(`[data-row="${row}"]`)?.parentElement;
+  if (!el) throw new Error(`row ${row} is not built`);
+  return el;
+}
+
+/** Where a row's top is on screen, from the scroller's top. */
+function screenTop(row: string): number {
+  const offset = Number(/translateY\((-?[\d.]+)px\)/.exec(rowElement(row).style.transform)?.[1]);
+  return offset - scroller().scrollTop;
+}
+
+/** Numbers of the rows built, in order. */
+function shownRows(): string[] {
+  return Array.from(document.querySelectorAll<HTMLElement>('[data-row]'), (el) => el.dataset.row ?? '');
+}
+
+/** The row on top of the viewport: the last one that starts at or above it. */
+function topRow(): string {
+  return shownRows().filter((r) => screenTop(r) <= 0).at(-1) ?? '';
+}
+
 describe('RefreshList rows built on demand', () => {
+  beforeEach(() => vi.useFakeTimers());
+
   function renderRows(itemHeight?: (index: number) => number) {
-    if (itemHeight) {
-      vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-        const index = (this as HTMLElement).dataset.index;
-        const height = index === undefined ? 0 : itemHeight(Number(index));
-        return { x: 0, y: 0, top: 0, left: 0, width: 375, height, right: 375, bottom: height, toJSON: () => ({}) } as DOMRect;
-      });
-    }
+    // Plain rows are keyed by their index.
+    if (itemHeight) layout.rowHeight = (key) => itemHeight(Number(key));
     const built = new Set<number>();
     const itemBuilder = (i: number) => {
       built.add(i);
-      return <span>item {i}</span>;
+      return <span data-row={i}>item {i}</span>;
     };
-    layout.content = 1000 * 60;
+    layout.content = 'rows';
     const rendered = renderList({ itemCount: 1000, itemBuilder, estimatedItemHeight: 60 });
-    const shown = () => Array.from(document.querySelectorAll<HTMLElement>('[data-index]'), (el) => Number(el.dataset.index));
+    layOut();
+    const shown = () => shownRows().map(Number);
     return { ...rendered, built, shown };
   }
 
@@ -290,16 +413,13 @@ describe('RefreshList rows built on demand', () => {
 
   it('keeps the row at the top of the viewport in place when rows above it turn out taller', () => {
     // Rows from 50 on are taller than estimated; row 100 starts at 6000 px while unmeasured.
-    const { shown } = renderRows((i) => (i >= 50 ? 100 : 60));
+    renderRows((i) => (i >= 50 ? 100 : 60));
     scrollTo(6000);
-    const el = scroller();
-    const rows = document.querySelector<HTMLElement>('.qv-refresh-rows');
-    const first = shown()[0] as number;
-    // The rows above the one on top are drawn at 100 px: padding plus those rows end at it.
-    expect(first).toBeGreaterThanOrEqual(50);
-    expect(first).toBeLessThan(100);
-    expect(el.scrollTop).toBeGreaterThan(6000);
-    expect(parseFloat(rows?.style.paddingTop ?? '') + (100 - first) * 100).toBe(el.scrollTop);
+    expect(screenTop('100')).toBe(0);
+    layOut();
+    // The rows drawn above it were measured 40 px taller each: the scroll moved by as much.
+    expect(scroller().scrollTop).toBeGreaterThan(6000);
+    expect(screenTop('100')).toBe(0);
   });
 
   it('builds the newly added rows after a load', () => {
@@ -313,7 +433,163 @@ describe('RefreshList rows built on demand', () => {
   });
 });
 
-describe('RefreshList scrollToTop', () => {
+describe('RefreshList keyed rows', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  // Rows are numbered; rows loaded above get numbers below the first.
+  const heightOfRow = (id: number) => 30 + (((id * 37) % 7) + 7) % 7 * 10;
+
+  function keyedList(props: Partial<RefreshListProps> = {}) {
+    const controller = new RefreshController();
+    const list = (ids: readonly number[], more: Partial<RefreshListProps> = {}) => (
+      <RefreshList
+        controller={controller}
+        itemCount={ids.length}
+        itemKey={(i) => `r${ids[i]}`}
+        itemBuilder={(i) => <span data-row={ids[i]}>row {ids[i]}</span>}
+        estimatedItemHeight={50}
+        {...(props as object)}
+        {...(more as object)}
+      />
+    );
+    return { controller, list };
+  }
+
+  function rowsOf(first: number, count: number): number[] {
+    return Array.from({ length: count }, (_, i) => first + i);
+  }
+
+  beforeEach(() => {
+    layout.content = 'rows';
+    layout.rowHeight = (key) => heightOfRow(Number(key.slice(1)));
+  });
+
+  it('places each row by the heights measured for the keys before it, when rows are added above', () => {
+    const { list } = keyedList();
+    const { rerender } = render(list(rowsOf(0, 8)));
+    layOut();
+    const ids = rowsOf(-3, 11);
+    rerender(list(ids));
+    layOut();
+    let top = 0;
+    for (const id of ids) {
+      expect(screenTop(String(id)) + scroller().scrollTop).toBe(top);
+      top += heightOfRow(id);
+    }
+  });
+
+  it.each([
+    ['at the top', 0, 1],
+    ['at the top', 0, 30],
+    ['in the middle', 2500, 1],
+    ['in the middle', 2500, 30],
+  ])('keeps the row on top in place when rows are added above, scrolled %s (%d px), %d rows', (_name, offset, added) => {
+    const { list } = keyedList();
+    const { rerender } = render(list(rowsOf(0, 200)));
+    layOut();
+    scrollTo(offset);
+    layOut();
+    const key = topRow();
+    const before = screenTop(key);
+    rerender(list(rowsOf(-added, 200 + added)));
+    expect(screenTop(key)).toBeCloseTo(before, 5);
+    layOut();
+    expect(screenTop(key)).toBeCloseTo(before, 5);
+  });
+
+  it('keeps the heights it had while its rows have no layout (a hidden page)', () => {
+    const { list } = keyedList();
+    render(list(rowsOf(0, 8)));
+    layOut();
+    const tops = shownRows().map(screenTop);
+    layout.rowHeight = () => 0;
+    act(() => shownRows().forEach((r) => LayoutObserver.resized(rowElement(r))));
+    layOut();
+    expect(shownRows().map(screenTop)).toEqual(tops);
+  });
+
+  it('with stickToBottom opens at the end and follows appended and growing rows', () => {
+    const { list } = keyedList({ stickToBottom: true, enablePullUp: false });
+    const { rerender } = render(list(rowsOf(0, 40)));
+    layOut();
+    const atBottom = () => scroller().scrollTop + layout.viewport >= contentHeight() - 1;
+    expect(atBottom()).toBe(true);
+    expect(shownRows()).toContain('39');
+
+    rerender(list(rowsOf(0, 43)));
+    layOut();
+    expect(atBottom()).toBe(true);
+    expect(shownRows()).toContain('42');
+
+    const grown = layout.rowHeight;
+    layout.rowHeight = (key) => (key === 'r42' ? 300 : (grown?.(key) ?? 0));
+    act(() => LayoutObserver.resized(rowElement('42')));
+    layOut();
+    expect(atBottom()).toBe(true);
+  });
+
+  it('with stickToBottom stays where the user scrolled to when rows are appended', () => {
+    const { list } = keyedList({ stickToBottom: true, enablePullUp: false });
+    const { rerender } = render(list(rowsOf(0, 40)));
+    layOut();
+    scrollTo(scroller().scrollTop - 300);
+    layOut();
+    const key = topRow();
+    const before = screenTop(key);
+    const top = scroller().scrollTop;
+    rerender(list(rowsOf(0, 45)));
+    layOut();
+    expect(scroller().scrollTop).toBe(top);
+    expect(screenTop(key)).toBe(before);
+  });
+
+  it('takes the keys of a page\'s list adapter through its view service', () => {
+    interface ChatState {
+      ids: number[];
+    }
+    const adapter: ListAdapter<ChatState> = {
+      itemCount: (s) => s.ids.length,
+      itemKey: (s, i) => `r${s.ids[i]}`,
+      buildItem: (s, i) => <span data-row={s.ids[i]}>row {s.ids[i]}</span>,
+    };
+    let send: Dispatch = () => undefined;
+    const chatActions = defineActions('ChatAction', { older: () => undefined });
+    const controller = new RefreshController();
+    const page = new Page<ChatState>({
+      name: 'ChatPage',
+      initState: () => ({ ids: rowsOf(0, 100) }),
+      reducer: chatActions.reducer<ChatState>({ [chatActions.types.older]: (s) => ({ ids: [...rowsOf(s.ids[0]! - 20, 20), ...s.ids] }) }),
+      view: (_s, dispatch, vs) => {
+        send = dispatch;
+        return (
+          <RefreshList
+            controller={controller}
+            itemCount={vs.adapterItemCount()}
+            itemBuilder={(i) => vs.buildAdapterItem(i)}
+            itemKey={(i) => vs.adapterItemKey(i)}
+            estimatedItemHeight={50}
+          />
+        );
+      },
+      dependencies: { adapter: adapterSlot(adapter, identityConnector<ChatState>()) },
+    });
+    render(page.buildPage());
+    layOut();
+    scrollTo(1200);
+    layOut();
+    const key = topRow();
+    const row = rowElement(key);
+    const before = screenTop(key);
+    act(() => void send(chatActions.creators.older()));
+    layOut();
+    expect(shownRows()).toContain(key);
+    // The same element, in the same place.
+    expect(rowElement(key)).toBe(row);
+    expect(screenTop(key)).toBeCloseTo(before, 5);
+  });
+});
+
+describe('RefreshList scrolling through its handle', () => {
   it.each([
     ['its handle', (h: RefreshListHandle, _c: RefreshController) => h.scrollToTop()],
     ['its controller', (_h: RefreshListHandle, c: RefreshController) => c.scrollToTop()],
@@ -323,5 +599,21 @@ describe('RefreshList scrollToTop', () => {
     scrollTo(300);
     call(ref.current as RefreshListHandle, controller);
     expect(scroller().scrollTop).toBe(0);
+  });
+
+  it.each([
+    ['children', {}],
+    ['rows built on demand', { itemCount: 500, itemBuilder: (i: number) => <span data-row={i}>item {i}</span> }],
+  ])('goes to the bottom through its handle, with %s', (_name, props) => {
+    vi.useFakeTimers();
+    layout.content = 'itemCount' in props ? 'rows' : 2000;
+    const ref = createRef<RefreshListHandle>();
+    renderList({ ref, enablePullUp: false, ...props });
+    layOut();
+    act(() => ref.current?.scrollToBottom());
+    layOut();
+    // jsdom keeps a scroll past the end that a browser would stop at the end.
+    expect(scroller().scrollTop).toBeGreaterThanOrEqual(contentHeight() - layout.viewport);
+    if ('itemCount' in props) expect(shownRows()).toContain('499');
   });
 });

@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type Key,
   type ReactNode,
   type Ref,
 } from 'react';
@@ -14,12 +15,14 @@ import { useRefreshSettings, type RefreshSettings } from './refresh-configuratio
 import { LoadStatus, RefreshStatus, type RefreshController } from './refresh-controller.ts';
 import { ClassicFooter, ClassicHeader, MaterialHeader } from './refresh-indicators.tsx';
 import { useRefreshTexts } from './refresh-localizations.tsx';
-import { VirtualRows } from './virtual-rows.tsx';
+import { VirtualRows, type VirtualRowsHandle } from './virtual-rows.tsx';
 
 export type RefreshHeaderKind = 'material' | 'classic';
 
 export interface RefreshListHandle {
   scrollToTop(): void;
+  /** To the last row (and the footer, when there is one), following rows still being measured. */
+  scrollToBottom(): void;
 }
 
 interface RefreshListCommonProps {
@@ -42,15 +45,27 @@ interface ChildContent {
   readonly children: ReactNode;
   readonly itemCount?: undefined;
   readonly itemBuilder?: undefined;
+  readonly itemKey?: undefined;
   readonly estimatedItemHeight?: undefined;
+  readonly stickToBottom?: undefined;
 }
 
 interface BuiltContent {
   /** Rows are built on demand, only those in and near the viewport. */
   readonly itemCount: number;
   readonly itemBuilder: (index: number) => ReactNode;
+  /**
+   * A stable key per row (a list adapter's item key). Heights are kept per key, and rows added
+   * above keep the rows on screen in place only when the rows keep their keys. The index when absent.
+   */
+  readonly itemKey?: (index: number) => Key;
   /** Height assumed for a row until it has been measured. */
   readonly estimatedItemHeight?: number;
+  /**
+   * As a chat: open at the last row and stay at the bottom while rows are appended or grow,
+   * unless the user has scrolled away from it.
+   */
+  readonly stickToBottom?: boolean;
   readonly children?: undefined;
 }
 
@@ -78,6 +93,12 @@ export function RefreshList(props: RefreshListProps) {
   const texts = useRefreshTexts();
   const [drag] = useState(() => new DragDistance());
   const scrollerRef = useRef<HTMLDivElement>(null);
+  // Also as state: the rows need the element during their first layout, before refs reach them.
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const attachScroller = useCallback((el: HTMLDivElement | null) => {
+    scrollerRef.current = el;
+    setScrollElement(el);
+  }, []);
   const columnRef = useRef<HTMLDivElement>(null);
 
   const latest = useRef({ onRefresh, onLoading, settings, enablePullDown, enablePullUp });
@@ -85,11 +106,18 @@ export function RefreshList(props: RefreshListProps) {
     latest.current = { onRefresh, onLoading, settings, enablePullDown, enablePullUp };
   });
 
+  const rowsRef = useRef<VirtualRowsHandle>(null);
+
   const scrollToTop = useCallback(() => {
     const scroller = scrollerRef.current;
     if (scroller) scroller.scrollTop = 0;
   }, []);
-  useImperativeHandle(ref, () => ({ scrollToTop }), [scrollToTop]);
+  const scrollToBottom = useCallback(() => {
+    const scroller = scrollerRef.current;
+    if (rowsRef.current) rowsRef.current.scrollToEnd();
+    else if (scroller) scroller.scrollTop = scroller.scrollHeight;
+  }, []);
+  useImperativeHandle(ref, () => ({ scrollToTop, scrollToBottom }), [scrollToTop, scrollToBottom]);
 
   useEffect(
     () =>
@@ -161,6 +189,8 @@ export function RefreshList(props: RefreshListProps) {
         else if (y < previous && canPush()) mode = 'push';
         else return false;
         baseY = previous;
+        // A mouse drag would select the rows' text as it goes.
+        scroller.style.userSelect = 'none';
       }
       if (mode === 'pull') {
         const pull = Math.min(Math.max(0, (y - baseY) * s.dragSpeedRatio), s.headerHeight * 2);
@@ -189,6 +219,7 @@ export function RefreshList(props: RefreshListProps) {
         controller.setPushReady(false);
       }
       mode = 'none';
+      scroller.style.userSelect = '';
       drag.release();
     };
 
@@ -260,10 +291,13 @@ export function RefreshList(props: RefreshListProps) {
   const content =
     props.itemCount !== undefined ? (
       <VirtualRows
-        scrollerRef={scrollerRef}
+        scroller={scrollElement}
         itemCount={props.itemCount}
         itemBuilder={props.itemBuilder}
+        itemKey={props.itemKey}
         estimatedItemHeight={props.estimatedItemHeight ?? defaultRowHeight}
+        stickToBottom={props.stickToBottom ?? false}
+        handle={rowsRef}
       />
     ) : (
       <div style={{ flex: 'none' }}>{props.children}</div>
@@ -273,7 +307,7 @@ export function RefreshList(props: RefreshListProps) {
     <div className={className} style={{ position: 'relative', height: '100%', overflow: 'hidden', ...style }}>
       {enablePullDown && header === 'material' ? <MaterialHeader controller={controller} drag={drag} settings={settings} /> : null}
       <div
-        ref={scrollerRef}
+        ref={attachScroller}
         className="qv-refresh-scroller"
         style={{
           height: '100%',

@@ -1,117 +1,94 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { RowHeights, type RowRange } from './row-heights.ts';
+import { defaultKeyExtractor, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useImperativeHandle, useLayoutEffect, useRef, type Key, type ReactNode, type Ref } from 'react';
+
+export interface VirtualRowsHandle {
+  scrollToEnd(): void;
+}
 
 export interface VirtualRowsProps {
-  readonly scrollerRef: RefObject<HTMLElement | null>;
+  readonly scroller: HTMLElement | null;
   readonly itemCount: number;
   readonly itemBuilder: (index: number) => ReactNode;
+  /** The row's key; heights are kept per key. The index when absent. */
+  readonly itemKey?: (index: number) => Key;
   readonly estimatedItemHeight: number;
+  readonly stickToBottom: boolean;
+  readonly handle?: Ref<VirtualRowsHandle>;
 }
+
+type Rows = Virtualizer<HTMLElement, HTMLDivElement>;
+
+// Within this of the end the list counts as at the bottom: scroll offsets are fractional on
+// dense screens, and a finger rarely lands exactly on the end.
+const bottomSlack = 4;
 
 // Without layout (hidden, or not yet attached) assume a phone-sized window.
 function viewportHeight(scroller: HTMLElement | null): number {
   return scroller?.clientHeight || (typeof window !== 'undefined' ? window.innerHeight : 0) || 800;
 }
 
-function sameRange(a: RowRange, b: RowRange): boolean {
-  return a.start === b.start && a.end === b.end;
+/**
+ * A row's border-box height. Zero means no layout (a hidden page, a detached row): the row keeps
+ * the height it had, so that the list does not collapse while nobody can see it.
+ */
+function measureRow(row: HTMLDivElement, entry: ResizeObserverEntry | undefined, rows: Rows): number {
+  const height = entry?.borderBoxSize?.[0]?.blockSize ?? row.getBoundingClientRect().height;
+  if (height > 0) return height;
+  const index = rows.indexFromElement(row);
+  return rows.itemSizeCache.get(rows.options.getItemKey(index)) ?? rows.options.estimateSize(index);
 }
 
 /**
- * Builds only the rows in and near the scroller's viewport; the others are stood in for by
- * padding of their measured (or estimated) height.
+ * Builds only the rows in and near the scroller's viewport, each placed at its offset in a
+ * column as tall as all rows. Heights are measured and kept per row key, so rows inserted above
+ * do not take over the heights of the rows they push down.
+ *
+ * When the rows change at either end, the row at the top of the viewport is kept where it is on
+ * screen (rows loaded above do not move what is being read); at the bottom, a row that grows
+ * keeps the end in view. With `stickToBottom` the list also starts at the end and follows rows
+ * appended while it is there.
  */
-export function VirtualRows({ scrollerRef, itemCount, itemBuilder, estimatedItemHeight }: VirtualRowsProps) {
-  const [heights] = useState(() => new RowHeights(estimatedItemHeight));
-  heights.setEstimate(estimatedItemHeight);
-  heights.setCount(itemCount);
-  const contentRef = useRef<HTMLDivElement>(null);
-  const observerRef = useRef<ResizeObserver | null>(null);
-  const [range, setRange] = useState<RowRange>(() => {
-    const h = viewportHeight(null);
-    return heights.rangeFor(0, h, h / 2);
+export function VirtualRows({ scroller, itemCount, itemBuilder, itemKey, estimatedItemHeight, stickToBottom, handle }: VirtualRowsProps) {
+  // Half a viewport above and below, counted in estimated rows.
+  const overscan = Math.max(2, Math.ceil(viewportHeight(scroller) / 2 / estimatedItemHeight));
+  // The classic header sits above the rows and moves them down while it is open (80 px while it
+  // shows a result); that offset is left out of the scroll margin, as the overscan covers it.
+  const rows: Rows = useVirtualizer<HTMLElement, HTMLDivElement>({
+    count: itemCount,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimatedItemHeight,
+    getItemKey: itemKey ?? defaultKeyExtractor,
+    measureElement: measureRow,
+    overscan,
+    initialRect: { width: 0, height: viewportHeight(null) },
+    anchorTo: 'end',
+    followOnAppend: stickToBottom,
+    scrollEndThreshold: bottomSlack,
   });
 
-  // How far the top of the rows lies above the top of the viewport.
-  const rowsScrollTop = useCallback((): number => {
-    const scroller = scrollerRef.current;
-    const content = contentRef.current;
-    if (!scroller || !content) return 0;
-    return scroller.scrollTop - content.offsetTop;
-  }, [scrollerRef]);
+  useImperativeHandle(handle, () => ({ scrollToEnd: () => rows.scrollToEnd() }), [rows]);
 
-  const updateRange = useCallback(() => {
-    const h = viewportHeight(scrollerRef.current);
-    const next = heights.rangeFor(Math.max(0, rowsScrollTop()), h, h / 2);
-    setRange((current) => (sameRange(current, next) ? current : next));
-  }, [heights, rowsScrollTop, scrollerRef]);
-
-  const measure = useCallback(
-    (row: Element) => {
-      const index = Number((row as HTMLElement).dataset.index);
-      if (!Number.isInteger(index)) return;
-      const height = row.getBoundingClientRect().height;
-      // Zero means no layout: keep the estimate rather than collapse the row.
-      if (!(height > 0)) return;
-      const top = heights.offsetOf(index);
-      const delta = heights.set(index, height);
-      const scroller = scrollerRef.current;
-      // A row above the viewport changed size: move by as much so what is on screen stays put.
-      if (delta !== 0 && scroller && top < rowsScrollTop()) scroller.scrollTop += delta;
-    },
-    [heights, rowsScrollTop, scrollerRef],
-  );
-
+  // A list that sticks to the bottom opens there; later rows are followed by the virtualizer.
+  const opened = useRef(false);
   useLayoutEffect(() => {
-    const content = contentRef.current;
-    if (content) for (const row of Array.from(content.children)) measure(row);
-    updateRange();
-  });
+    if (opened.current || itemCount === 0 || !scroller) return;
+    opened.current = true;
+    if (stickToBottom) rows.scrollToEnd();
+  }, [itemCount, rows, scroller, stickToBottom]);
 
-  useEffect(() => {
-    const scroller = scrollerRef.current;
-    if (!scroller) return;
-    scroller.addEventListener('scroll', updateRange, { passive: true });
-    let observer: ResizeObserver | null = null;
-    if (typeof ResizeObserver !== 'undefined') {
-      observer = new ResizeObserver((entries) => {
-        for (const entry of entries) if (entry.target !== scroller) measure(entry.target);
-        updateRange();
-      });
-      observer.observe(scroller);
-      const content = contentRef.current;
-      if (content) for (const row of Array.from(content.children)) observer.observe(row);
-    }
-    observerRef.current = observer;
-    return () => {
-      scroller.removeEventListener('scroll', updateRange);
-      observer?.disconnect();
-      observerRef.current = null;
-    };
-  }, [measure, scrollerRef, updateRange]);
-
-  // Stable, so a row keeps its observation across renders.
-  const observeRow = useCallback((row: HTMLDivElement | null) => {
-    if (!row) return;
-    observerRef.current?.observe(row);
-    return () => observerRef.current?.unobserve(row);
-  }, []);
-
-  const start = Math.min(range.start, itemCount);
-  const end = Math.min(range.end, itemCount);
-  const rows: ReactNode[] = [];
-  for (let i = start; i < end; i++) {
-    rows.push(
-      <div key={i} data-index={i} ref={observeRow}>
-        {itemBuilder(i)}
-      </div>,
-    );
-  }
-  const paddingTop = heights.offsetOf(start);
-  const paddingBottom = heights.total - heights.offsetOf(end);
   return (
-    <div ref={contentRef} className="qv-refresh-rows" style={{ flex: 'none', paddingTop, paddingBottom }}>
-      {rows}
+    <div className="qv-refresh-rows" style={{ flex: 'none', position: 'relative', height: rows.getTotalSize() }}>
+      {rows.getVirtualItems().map((item) => (
+        <div
+          key={item.key}
+          data-index={item.index}
+          data-key={String(item.key)}
+          ref={rows.measureElement}
+          style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+        >
+          {itemBuilder(item.index)}
+        </div>
+      ))}
     </div>
   );
 }
