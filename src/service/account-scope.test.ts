@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Standin } from '../../standin/server.ts';
-import { prepareClient, releaseClient, sampleMember, signInAs, startStandinForClient } from '../../test/support/standin-client.ts';
+import { prepareClient, recordedRequests, releaseClient, resetStandin, sampleMember, signInAs, startStandinForClient, testHook } from '../../test/support/standin-client.ts';
 import { AccountCheckRequest } from '../model/account/account-check-request.ts';
 import { DescribeUserInfoRequest } from '../model/bean/describe-user-info-request.ts';
 import { DictionaryRequest } from '../model/dictionary/dictionary-request.ts';
@@ -33,7 +33,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await standin.close();
 });
-beforeEach(() => {
+beforeEach(async () => {
+  await resetStandin(standin);
   folder = mkdtempSync(join(tmpdir(), 'qv-accounts-'));
   services = prepareClient(standin, { databases: folder });
 });
@@ -105,6 +106,22 @@ describe('the account scope', () => {
     expect((await pending).isError).toBe(false);
     expect(await asking.responseCache.get(dictionaryEntry)).toBeDefined();
     expect(await services.account.responseCache.get(dictionaryEntry)).toBeUndefined();
+  });
+
+  it('stores a token refreshed after a switch under the account whose call was refused', async () => {
+    const firstToken = await signIn(first);
+    const asking = services.account.clientStoreKey;
+    expect((await testHook(standin, 'expire-tokens')).ok).toBe(true);
+    expect((await testHook(standin, 'faults', { path: '/authority/v1/Token', kind: 'delay', delayMs: 400, times: 1 })).ok).toBe(true);
+    const pending = ApiClient.describeUserInfo(new DescribeUserInfoRequest());
+    await expect.poll(async () => (await recordedRequests(standin, '/authority/v1/Token')).length).toBeGreaterThan(1);
+    services.switchAccount('another_account');
+    const reply = await pending;
+    expect(reply.isError, reply.errorMsg).toBe(false);
+    const refreshed = await LocalStoreUtils.getAuthorization({ clientStoreKey: asking });
+    expect(refreshed?.accessToken).toBeDefined();
+    expect(refreshed?.accessToken).not.toBe(firstToken);
+    expect(await LocalStoreUtils.getAuthorization()).toBeUndefined();
   });
 
   it('keeps the scope when the same account is checked again, and refuses a key that could name another file', async () => {

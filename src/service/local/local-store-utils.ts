@@ -134,7 +134,7 @@ export const LocalStoreUtils = {
   // --- The token (secret store) ---------------------------------------------
 
   /** The stored token (of the account in use, or of the given one), expired when its expiry is unreadable or lies more than 10 s in the past. */
-  async getAuthorization({ clientStoreKey }: { clientStoreKey?: string } = {}): Promise<TokenResult | undefined> {
+  async getAuthorization({ clientStoreKey = services().account.clientStoreKey }: { clientStoreKey?: string } = {}): Promise<TokenResult | undefined> {
     const text = await LocalStorage.get(Keys.token, { clientStoreKey });
     if (!storedNotEmpty(text)) return undefined;
     const token = TokenResult.fromJson(text);
@@ -145,14 +145,14 @@ export const LocalStoreUtils = {
   },
 
   /** Keeps the reply text as received and the local time at which the access token expires. */
-  async saveAuthorization(token: TokenResult): Promise<void> {
-    await LocalStorage.save(Keys.token, token.toJsonText());
-    await LocalStorage.save(Keys.tokenExpire, DateTimeText.format(new Date(Clock.millis() + token.expiresIn * 1000)));
+  async saveAuthorization(token: TokenResult, { clientStoreKey = services().account.clientStoreKey }: { clientStoreKey?: string } = {}): Promise<void> {
+    await LocalStorage.save(Keys.token, token.toJsonText(), { clientStoreKey });
+    await LocalStorage.save(Keys.tokenExpire, DateTimeText.format(new Date(Clock.millis() + token.expiresIn * 1000)), { clientStoreKey });
   },
 
-  async clearAuthorization(): Promise<void> {
-    await LocalStorage.remove(Keys.token);
-    await LocalStorage.remove(Keys.tokenExpire);
+  async clearAuthorization({ clientStoreKey = services().account.clientStoreKey }: { clientStoreKey?: string } = {}): Promise<void> {
+    await LocalStorage.remove(Keys.token, { clientStoreKey });
+    await LocalStorage.remove(Keys.tokenExpire, { clientStoreKey });
   },
 
   // --- The agreed document versions -----------------------------------------

@@ -127,20 +127,18 @@ export class Request {
     return result;
   }
 
-  /** Stores a newly granted token; the next call loads it. */
-  async resetAuthorization(token: TokenResult): Promise<void> {
-    const tokens = this.env.account().tokens;
-    await LocalStoreUtils.saveAuthorization(token);
-    this.tokenInterceptor?.drop(tokens);
-    rearmSignIn(tokens);
+  /** Stores a newly granted token for the account in use (or the given one); its next call loads it. */
+  async resetAuthorization(token: TokenResult, account: CallAccount = this.env.account()): Promise<void> {
+    await LocalStoreUtils.saveAuthorization(token, { clientStoreKey: account.clientStoreKey });
+    this.tokenInterceptor?.drop(account.tokens);
+    rearmSignIn(account.tokens);
   }
 
-  /** Forgets the token, held and stored. */
-  async clearAuthorization(): Promise<void> {
-    const tokens = this.env.account().tokens;
-    this.tokenInterceptor?.drop(tokens);
-    await LocalStoreUtils.clearAuthorization();
-    this.tokenInterceptor?.drop(tokens);
+  /** Forgets the token of the account in use (or the given one), held and stored. */
+  async clearAuthorization(account: CallAccount = this.env.account()): Promise<void> {
+    this.tokenInterceptor?.drop(account.tokens);
+    await LocalStoreUtils.clearAuthorization({ clientStoreKey: account.clientStoreKey });
+    this.tokenInterceptor?.drop(account.tokens);
   }
 
   async clearAllCache(): Promise<boolean> {

@@ -10,8 +10,8 @@ import type { SessionLink, TokenCell } from '../../services.ts';
 
 /** What the interceptor asks of its `Request` when a refresh succeeds or fails. */
 export interface AuthorizationHolder {
-  resetAuthorization(token: TokenResult): Promise<void>;
-  clearAuthorization(): Promise<void>;
+  resetAuthorization(token: TokenResult, account: CallAccount): Promise<void>;
+  clearAuthorization(account: CallAccount): Promise<void>;
 }
 
 /**
@@ -97,14 +97,14 @@ export class TokenInterceptor implements Interceptor {
         }
         const refreshed = await TokenHelper.refreshToken(new RefreshTokenRequest({ refreshToken: stored.refreshToken }));
         if (refreshed.apiResult.ok && !refreshed.isError) {
-          await this.holder.resetAuthorization(refreshed);
+          await this.holder.resetAuthorization(refreshed, account);
           return true;
         }
       }
     } catch {
       // A store that cannot be read ends the session like a failed refresh.
     }
-    await this.holder.clearAuthorization().catch(() => undefined);
+    await this.holder.clearAuthorization(account).catch(() => undefined);
     openSignInOnce(tokens, this.session());
     return false;
   }
