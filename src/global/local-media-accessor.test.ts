@@ -9,7 +9,7 @@ import { LocalMedia } from '../model/media/local-media.ts';
 import { MessageMediaType } from '../model/message/message-enums.ts';
 import { DbManager } from '../service/db/db-manager.ts';
 import { MediaDbProvider } from '../service/db/provider/media-db-provider.ts';
-import { FakeStorageClient } from '../service/storage/fake-storage-client.ts';
+import { FakeStorageClient } from '../../test/support/fake-storage-client.ts';
 import { LocalMediaAccessor, type AvatarAndBackdropOwner, type MomentMedia, type MomentRecord, type WithUser } from './local-media-accessor.ts';
 
 let folder: string;

@@ -9,7 +9,7 @@ import {
   startStandinForClient,
   testHook,
 } from '../../test/support/standin-client.ts';
-import { FakeLocationPlatform } from '../framework/location/fake-location-platform.ts';
+import { FakeLocationPlatform } from '../../test/support/fake-location-platform.ts';
 import type { LocationPlatform } from '../framework/location/location-platform.ts';
 import { LocationInfo } from '../model/location/location-info.ts';
 import { XZQHItem } from '../model/region/xzqh-item.ts';

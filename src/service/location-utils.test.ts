@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestServices } from '../../test/support/test-services.ts';
-import { devicePosition, FakeLocationPlatform } from '../framework/location/fake-location-platform.ts';
+import { devicePosition, FakeLocationPlatform } from '../../test/support/fake-location-platform.ts';
 import type { LocationPermissionStatus, LocationServiceStatus } from '../framework/location/location-platform.ts';
 import { NavigatorState } from '../framework/navigator/navigator-state.ts';
 import { userPrompts } from '../global/app-services.ts';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestServices } from '../../test/support/test-services.ts';
-import { devicePosition, FakeLocationPlatform } from '../framework/location/fake-location-platform.ts';
+import { devicePosition, FakeLocationPlatform } from '../../test/support/fake-location-platform.ts';
 import { NavigatorHost } from '../framework/navigator/navigator-host.tsx';
 import { userPrompts } from '../global/app-services.ts';
 import { GlobalQv } from '../global/global.ts';

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FileStore } from '../../src/framework/files/file-store.ts';
 import { NodeFileStore } from '../../src/framework/files/node-file-store.ts';
-import { FakeLocationPlatform } from '../../src/framework/location/fake-location-platform.ts';
+import { FakeLocationPlatform } from './fake-location-platform.ts';
 import type { LocationPlatform } from '../../src/framework/location/location-platform.ts';
 import { PlatformClientInfo, type ClientPlatformReads } from '../../src/global/client-info.ts';
 import type { GlobalPlugins } from '../../src/global/platform-plugins.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestServices } from '../../../test/support/test-services.ts';
-import { devicePosition } from '../../framework/location/fake-location-platform.ts';
+import { devicePosition } from '../../../test/support/fake-location-platform.ts';
 import { RequestForm } from '../../service/net/request-form.ts';
 import { LocationInfo } from './location-info.ts';
 

@@ -5,7 +5,7 @@ import type {
   LocationPlatform,
   LocationServiceStatus,
   PositionOptions,
-} from './location-platform.ts';
+} from '../../src/framework/location/location-platform.ts';
 
 /** How the current-position request ends: a fix, a rejection, or a throw before it starts. */
 export type CurrentPositionOutcome = DevicePosition | 'fails' | 'throws';

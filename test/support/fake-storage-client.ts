@@ -1,6 +1,6 @@
-import type { MediaToDownload } from '../../model/media/media-to-download.ts';
-import type { FileStore } from '../../framework/files/file-store.ts';
-import type { DownloadResponse, InvokeResult, SignResponse, StorageClient } from './storage-client.ts';
+import type { MediaToDownload } from '../../src/model/media/media-to-download.ts';
+import type { FileStore } from '../../src/framework/files/file-store.ts';
+import type { DownloadResponse, InvokeResult, SignResponse, StorageClient } from '../../src/service/storage/storage-client.ts';
 
 let nextId = 1;
 
