@@ -13,11 +13,43 @@ const e2eEntry: Plugin = {
   transformIndexHtml: { order: 'pre', handler: (html) => html.replace('/src/main.tsx', '/test/e2e/app/entry.tsx') },
 };
 
+// Each route's page loads as its own chunk; name it after the page's folder ("page-main-…",
+// "page-boot-welcome-…") so that sizes and requests say which page they are.
+function chunkFileNames(chunk: { facadeModuleId: string | null }): string {
+  const page = /\/src\/pages\/(.+)\/page\.tsx?$/.exec(chunk.facadeModuleId ?? '')?.[1];
+  return page ? `assets/page-${page.replaceAll('/', '-')}-[hash].js` : 'assets/[name]-[hash].js';
+}
+
+// The first page loads by route like every other; fetch its chunks together with the entry
+// rather than after it has run.
+const firstPage = '/src/pages/boot/welcome/page.ts';
+const preloadFirstPage: Plugin = {
+  name: 'qv-preload-first-page',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, { bundle }) {
+      if (!bundle) return undefined;
+      const files = new Set<string>();
+      const add = (file: string) => {
+        const chunk = bundle[file];
+        if (files.has(file) || chunk?.type !== 'chunk' || chunk.isEntry) return;
+        files.add(file);
+        chunk.imports.forEach(add);
+      };
+      const page = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(firstPage));
+      if (page) add(page.fileName);
+      return [...files].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const }));
+    },
+  },
+};
+
 export default defineConfig(({ mode }) => ({
-  plugins: mode === 'e2e' ? [react(), e2eEntry] : [react()],
+  plugins: mode === 'e2e' ? [react(), e2eEntry, preloadFirstPage] : [react(), preloadFirstPage],
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2022',
+    rolldownOptions: { output: { chunkFileNames } },
   },
   server: { proxy },
   preview: { proxy },

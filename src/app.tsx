@@ -1,5 +1,3 @@
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { NavigatorHost } from './framework/navigator/navigator-host.tsx';
 import type { NavigatorKey, RouteSpec } from './framework/navigator/navigator-state.ts';
@@ -13,6 +11,8 @@ import { LoadingOverlay } from './global/notifier/loading-overlay.ts';
 import { OverlayHost } from './global/notifier/overlay-host.tsx';
 import { ServicesProvider } from './global/services-context.tsx';
 import { SoundNotifier } from './global/sound-notifier.ts';
+import { QuorNavigator } from './global/navigator/quor-navigator.ts';
+import { generateRoute } from './routes/route-generator.ts';
 import { Routes } from './routes/routes.ts';
 import { services } from './service/services.ts';
 import { Chameleon } from './style/chameleon.ts';
@@ -63,40 +63,45 @@ function QuorvenaApp({ navigatorKey, home, skin }: AppProps): ReactNode {
     document.title = 'Quorvena';
   }, []);
   const frame = ScreenMetricsReader.read();
+  // antd-mobile's components speak zh-CN by default: no provider, and none of its code on the first screen.
   return (
-    <ConfigProvider locale={zhCN}>
-      <RefreshLocalizationsProvider locale={appLocale.toString()}>
-        <div
-          data-qv-app=""
-          lang="zh-CN"
-          style={{
-            ...skinCssVariables(skin),
-            position: 'relative',
-            width: frame.width,
-            height: '100%',
-            margin: '0 auto',
-            overflow: 'hidden',
-            background: skin.lightTheme.backgroundColor.css,
-          }}
-        >
-          <OverlayHost>
-            <NavigatorHost navigatorKey={navigatorKey} home={home} />
-          </OverlayHost>
-        </div>
-      </RefreshLocalizationsProvider>
-    </ConfigProvider>
+    <RefreshLocalizationsProvider locale={appLocale.toString()}>
+      <div
+        data-qv-app=""
+        lang="zh-CN"
+        style={{
+          ...skinCssVariables(skin),
+          position: 'relative',
+          width: frame.width,
+          height: '100%',
+          margin: '0 auto',
+          overflow: 'hidden',
+          background: skin.lightTheme.backgroundColor.css,
+        }}
+      >
+        <OverlayHost>
+          <NavigatorHost navigatorKey={navigatorKey} home={home} />
+        </OverlayHost>
+      </div>
+    </RefreshLocalizationsProvider>
   );
 }
 
-/** Builds the root: the route table first, then the overlay, sounds and notifications, then the app. */
+/**
+ * Builds the root: the route table first (the welcome page's code starts loading at once), then
+ * the overlay, sounds and notifications, then the app on the welcome page.
+ */
 export async function createApp(): Promise<ReactElement> {
   const routes = Routes.routes;
+  QuorNavigator.useRouteGenerator(generateRoute);
+  const welcome = routes.load('boot_welcome');
+  // Awaited below; a failure there must not count as unhandled before then.
+  welcome?.catch(() => undefined);
   await _init();
   const skin = Chameleon.currentSkin;
   const footerTriggerDistance = Adapt.px(30);
   const navigatorKey = GlobalQv.navigatorKey;
-  const welcome = routes.get('boot_welcome');
-  const homePage = welcome?.buildPage();
+  const homePage = (await welcome)?.buildPage();
   const home: RouteSpec = { kind: 'page', name: 'boot_welcome', build: () => homePage };
   await S.delegate.load(appLocale);
   return (

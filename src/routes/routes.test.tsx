@@ -1,15 +1,28 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../framework/navigator/navigator-host.tsx';
+import type { RouteSpec } from '../framework/navigator/navigator-state.ts';
 import { Page } from '../framework/page.ts';
 import { GlobalQv } from '../global/global.ts';
 import { QuorNavigator } from '../global/navigator/quor-navigator.ts';
 import { GlobalActionCreator } from '../global/store/action.ts';
+import { GlobalStore } from '../global/store/store.ts';
 import { UserInfo } from '../model/bean/user-info.ts';
 import { WelcomePage } from '../pages/boot/welcome/page.ts';
 import { generateRoute } from './route-generator.ts';
 import { Routes } from './routes.ts';
-import { GlobalStore } from '../global/store/store.ts';
+
+// Records when the main page's code is first loaded.
+const loadedModules: string[] = [];
+vi.mock('../pages/main/page.ts', async (importOriginal) => {
+  loadedModules.push('main');
+  return importOriginal();
+});
+
+beforeAll(async () => {
+  QuorNavigator.useRouteGenerator(generateRoute);
+  await Routes.routes.load('boot_welcome');
+});
 
 afterEach(() => {
   cleanup();
@@ -17,9 +30,78 @@ afterEach(() => {
 });
 
 function mountRoot() {
-  render(<NavigatorHost navigatorKey={GlobalQv.navigatorKey} home={generateRoute('boot_welcome')!} />);
+  render(<NavigatorHost navigatorKey={GlobalQv.navigatorKey} home={generateRoute('boot_welcome') as RouteSpec} />);
   return GlobalQv.navigatorKey.currentState!;
 }
+
+/** A page that only draws its label. */
+const labelPage = (name: string) => new Page({ name, initState: () => ({}), view: () => <p>{name}</p> });
+
+describe('route table', () => {
+  it('knows every route name at once, before any page is loaded', () => {
+    expect(Routes.routes.names).toEqual(['boot_welcome', 'account_check', 'main']);
+    expect(Routes.routes.loaded('main')).toBeUndefined();
+  });
+
+  it('loads a page on its first push only, then pushes it; a second push uses it at once', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const loader = vi.fn(async () => labelPage('SpyPage'));
+    Routes.add('spy_route', loader);
+    const nav = mountRoot();
+    expect(loader).not.toHaveBeenCalled();
+    let first!: ReturnType<typeof QuorNavigator.open>;
+    act(() => void (first = QuorNavigator.open('spy_route')));
+    // Nothing is pushed before the page is there.
+    expect(nav.entries).toHaveLength(1);
+    const entry = await act(() => first.pushed);
+    expect(nav.top).toBe(entry);
+    expect(entry?.route.name).toBe('spy_route');
+    act(() => void QuorNavigator.goto('spy_route'));
+    expect(nav.entries).toHaveLength(3);
+    expect(loader).toHaveBeenCalledOnce();
+  });
+
+  it('logs a page that fails to load, adds nothing, and tries again on the next push', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const loader = vi.fn<() => Promise<Page<object>>>().mockRejectedValueOnce(new Error('chunk missing')).mockResolvedValue(labelPage('LatePage'));
+    Routes.add('flaky_route', loader);
+    const nav = mountRoot();
+    const failed = QuorNavigator.open('flaky_route');
+    await act(async () => {
+      expect(await failed.pushed).toBeUndefined();
+      await expect(failed.result).resolves.toBeUndefined();
+    });
+    expect(log).toHaveBeenCalledWith('goto flaky_route: loading its page failed: chunk missing');
+    expect(nav.entries).toHaveLength(1);
+    await act(() => QuorNavigator.open('flaky_route').pushed);
+    expect(nav.entries.map((e) => e.route.name)).toEqual(['boot_welcome', 'flaky_route']);
+  });
+
+  it('pushes in the order of the calls when an earlier push waits for its page', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    Routes.add('slow_route', async () => {
+      await gate;
+      return labelPage('SlowPage');
+    });
+    Routes.add('ready_route', async () => labelPage('ReadyPage'));
+    await Routes.routes.load('ready_route');
+    const nav = mountRoot();
+    const slow = QuorNavigator.open('slow_route');
+    const ready = QuorNavigator.open('ready_route');
+    release();
+    await act(() => Promise.all([slow.pushed, ready.pushed]));
+    expect(nav.entries.map((e) => e.route.name)).toEqual(['boot_welcome', 'slow_route', 'ready_route']);
+  });
+
+  it('loads the main page only when its route is first loaded', async () => {
+    expect(loadedModules).toEqual([]);
+    await Routes.routes.load('main');
+    expect(loadedModules).toEqual(['main']);
+    expect(Routes.routes.loaded('main')?.name).toBe('MainPage');
+  });
+});
 
 describe('route table and named pushes', () => {
   it('has no navigator context before the root is mounted', () => {
@@ -44,10 +126,12 @@ describe('route table and named pushes', () => {
     act(() => void QuorNavigator.goto('boot_welcome'));
     act(() => void QuorNavigator.goto('boot_welcome'));
     expect(nav.entries).toHaveLength(3);
+    const log = vi.spyOn(console, 'log');
     let unknown: Promise<unknown> = Promise.resolve('pending');
     act(() => void (unknown = QuorNavigator.goto('no_such_route', { a: 1 })));
     await expect(unknown).resolves.toBeUndefined();
     expect(nav.entries).toHaveLength(3);
+    expect(log).toHaveBeenCalledWith('goto no_such_route: no such route');
     act(() => QuorNavigator.pop());
     expect(nav.entries).toHaveLength(2);
   });

@@ -1,12 +1,13 @@
+import { LazyModule } from '../framework/lazy-module.ts';
 import type { Page, RouteArgs } from '../framework/page.ts';
 import type { StoreConnection } from '../framework/page-store.ts';
 import { GlobalStore } from '../global/store/store.ts';
-import { AccountCheckPage } from '../pages/account/check/page.tsx';
-import { WelcomePage } from '../pages/boot/welcome/page.ts';
-import { MainPage } from '../pages/main/page.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyPage = Page<any, RouteArgs>;
+
+/** Loads a page's code and creates the page; called on the first push of its route only. */
+export type PageLoader = () => Promise<AnyPage>;
 
 /** Pages of global-store state rebuild on every change of the store with a copy of their own state. */
 const globalConnection: StoreConnection<unknown> = {
@@ -17,26 +18,59 @@ const globalConnection: StoreConnection<unknown> = {
   },
 };
 
-/** The named pages, in table order. Pages join as they are built. */
-function createPages(): [string, AnyPage][] {
+/** The named pages, in table order. Pages join as they are built; each one's code loads on first use. */
+function createLoaders(): [string, PageLoader][] {
   return [
-    ['boot_welcome', new WelcomePage()],
-    ['account_check', new AccountCheckPage()],
-    ['main', new MainPage()],
+    ['boot_welcome', async () => new (await import('../pages/boot/welcome/page.ts')).WelcomePage()],
+    ['account_check', async () => new (await import('../pages/account/check/page.tsx')).AccountCheckPage()],
+    ['main', async () => new (await import('../pages/main/page.ts')).MainPage()],
   ];
 }
 
-let routes: Map<string, AnyPage> | undefined;
+/** Every route name at once; each page is created and wrapped when its code has loaded. */
+export class RouteTable {
+  private readonly pages = new Map<string, LazyModule<AnyPage>>();
+
+  constructor(loaders: Iterable<[string, PageLoader]>) {
+    for (const [name, loader] of loaders) this.add(name, loader);
+  }
+
+  get names(): string[] {
+    return [...this.pages.keys()];
+  }
+
+  has(name: string): boolean {
+    return this.pages.has(name);
+  }
+
+  /** Adds a route, or replaces the page of one. */
+  add(name: string, loader: PageLoader): void {
+    this.pages.set(name, new LazyModule(async () => Routes.wrap(await loader())));
+  }
+
+  /** The wrapped page, once its code is there. */
+  loaded(name: string): AnyPage | undefined {
+    return this.pages.get(name)?.loaded;
+  }
+
+  /** Loads the route's page (once); nothing for an unknown name. */
+  load(name: string): Promise<AnyPage> | undefined {
+    return this.pages.get(name)?.load();
+  }
+}
+
+let routes: RouteTable | undefined;
 
 export const Routes = {
-  /** The table, built on first use with every page created and wrapped. */
-  get routes(): Map<string, AnyPage> {
-    if (!routes) {
-      const table = new Map<string, AnyPage>(createPages());
-      for (const [name, page] of table) table.set(name, Routes.wrap(page));
-      routes = table;
-    }
+  /** The table, built on first use with every route name. */
+  get routes(): RouteTable {
+    routes ??= new RouteTable(createLoaders());
     return routes;
+  },
+
+  /** Adds a route to the table (builds with extra pages do this before the app starts). */
+  add(name: string, loader: PageLoader): void {
+    Routes.routes.add(name, loader);
   },
 
   /** What the table does to each of its pages. */

@@ -41,6 +41,18 @@ async function startFlow(page: Page, query = ''): Promise<void> {
   await page.locator('[data-route]').first().waitFor({ state: 'attached' });
 }
 
+/** The app's script files that the page requests from now on, by file name. */
+function scriptRequests(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/assets/') && path.endsWith('.js')) names.push(path.slice('/assets/'.length));
+  });
+  return names;
+}
+
+const pageChunks = (names: string[], page: string) => names.filter((n) => n.startsWith(`page-${page}-`));
+
 const stack = (page: Page) => page.evaluate(() => window.qvTest.stack());
 const waiting = (page: Page) => page.evaluate(() => window.qvTest.welcomeWaiting());
 
@@ -79,11 +91,12 @@ describe('start-up in chromium', () => {
     expect(await page.getByTestId('agree-checked').isChecked()).toBe(false);
   });
 
-  it('consent given earlier and no stored account: the account check opens 500 ms after start', async () => {
+  it('consent given earlier and no stored account: the account check opens 500 ms after start, and the main page\'s code never loads', async () => {
     const page = await prepare();
     await page.evaluate(() => window.qvTest.agreeWithoutAccount());
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
+    const scripts = scriptRequests(page);
     await startFlow(page);
     await expect.poll(() => waiting(page)).toBe(true);
     expect(await page.getByTestId('agree-privacy-dialog').count()).toBe(0);
@@ -93,6 +106,10 @@ describe('start-up in chromium', () => {
     expect(await stack(page)).toEqual(['boot_welcome']);
     await page.clock.runFor(201);
     await expect.poll(() => stack(page)).toEqual(['account_check']);
+    // Each page's code came with its route; the main page's never did.
+    expect(pageChunks(scripts, 'boot-welcome')).toHaveLength(1);
+    expect(pageChunks(scripts, 'account-check')).toHaveLength(1);
+    expect(pageChunks(scripts, 'main')).toEqual([]);
   });
 
   it('a stored account in status 200 with a valid token: one recording ping, the gate in order, then main alone', async () => {
@@ -102,8 +119,10 @@ describe('start-up in chromium', () => {
     page.on('request', (r) => {
       if (r.url().endsWith(pingPath)) bearer ??= r.headers()['authorization'];
     });
+    const scripts = scriptRequests(page);
     await startFlow(page);
     await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['main']);
+    expect(pageChunks(scripts, 'main')).toHaveLength(1);
     // The last three start without being awaited: they may still be on their way.
     await expect.poll(() => page.evaluate(() => window.qvTest.startLog())).toEqual(['media', 'im', 'sync', 'push', 'fingerprint']);
     expect(bearer).toMatch(/^Bearer /);

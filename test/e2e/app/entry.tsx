@@ -1,4 +1,4 @@
-// The end-to-end build: the app with two test pages in its table and a handle for the tests.
+// The end-to-end build: the app with its test pages in the route table and a handle for the tests.
 import { DeviceFingerprint } from '../../../src/global/fingerprint/device-fingerprint.ts';
 import { GlobalQv } from '../../../src/global/global.ts';
 import { QuorNavigator } from '../../../src/global/navigator/quor-navigator.ts';
@@ -12,9 +12,7 @@ import { ApiClient } from '../../../src/service/api-client.ts';
 import { TokenHelper } from '../../../src/service/net/token-helper.ts';
 import { DateTimeText } from '../../../src/utils/date-time-text.ts';
 import { LocationUtils, type NowLocationOptions } from '../../../src/service/location-utils.ts';
-import { CounterPage } from './counter-page.tsx';
-import { ListPage } from './list-page.tsx';
-import './view-kit-page.tsx';
+import { Page } from '../../../src/framework/page.ts';
 import { Im } from '../../../src/global/im.ts';
 import { LocalMediaAccessor } from '../../../src/global/local-media-accessor.ts';
 import { NotificationPusher } from '../../../src/global/notification-pusher.ts';
@@ -24,11 +22,17 @@ import { installServices, services } from '../../../src/service/services.ts';
 import { Session } from '../../../src/global/session.ts';
 import { AgreePrivacyVersion } from '../../../src/model/account/agree-privacy-version.ts';
 import { LocalStoreUtils } from '../../../src/service/local/local-store-utils.ts';
-import { WelcomeStartup } from '../../../src/pages/boot/welcome/effect.ts';
+import { WelcomeStartup } from '../../../src/pages/boot/welcome/startup.ts';
 import { StorageClientProvider } from '../../../src/service/storage/storage-client.ts';
 
-// Only the start-up tests (opened with "?start=flow") let the welcome page route.
-WelcomeStartup.holdForTest(new URLSearchParams(location.search).get('start') !== 'flow');
+// Only the start-up tests (opened with "?start=flow") let the welcome page route; the others get
+// it without its effects.
+if (new URLSearchParams(location.search).get('start') !== 'flow') {
+  Routes.add('boot_welcome', async () => {
+    const { spec } = new (await import('../../../src/pages/boot/welcome/page.ts')).WelcomePage();
+    return new Page({ ...spec, effect: undefined });
+  });
+}
 
 // "?storage=fail": the object-store client cannot be made, so the consent gate fails.
 if (new URLSearchParams(location.search).get('storage') === 'fail') {
@@ -67,8 +71,10 @@ const watchDepths = (): void => {
 };
 watchDepths();
 
-Routes.routes.set('e2e_counter', Routes.wrap(new CounterPage()));
-Routes.routes.set('e2e_list', Routes.wrap(new ListPage()));
+// The test pages load by route, as the app's own do.
+Routes.add('e2e_counter', async () => new (await import('./counter-page.tsx')).CounterPage());
+Routes.add('e2e_list', async () => new (await import('./list-page.tsx')).ListPage());
+Routes.add('e2e_view_kit', async () => new (await import('./view-kit-page.tsx')).ViewKitPage());
 
 
 interface Outcome {

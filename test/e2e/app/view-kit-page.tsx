@@ -1,4 +1,3 @@
-import { Routes } from '../../../src/routes/routes.ts';
 import { Page, type RouteArgs } from '../../../src/framework/page.ts';
 import { Gender } from '../../../src/model/enums/gender.ts';
 import { DictionaryItem } from '../../../src/model/dictionary/dictionary-item.ts';
@@ -82,5 +81,3 @@ export class ViewKitPage extends Page<Record<string, never>, RouteArgs> {
     });
   }
 }
-
-Routes.routes.set('e2e_view_kit', Routes.wrap(new ViewKitPage()));
