@@ -14,7 +14,6 @@ import { SoundNotifier } from './global/sound-notifier.ts';
 import { QuorNavigator } from './global/navigator/quor-navigator.ts';
 import { generateRoute } from './routes/route-generator.ts';
 import { Routes } from './routes/routes.ts';
-import { services } from './service/services.ts';
 import { Chameleon } from './style/chameleon.ts';
 import { skinCssVariables } from './style/skin-css.ts';
 import type { SkinTheme } from './style/skin-theme.ts';
@@ -105,7 +104,7 @@ export async function createApp(): Promise<ReactElement> {
   const home: RouteSpec = { kind: 'page', name: 'boot_welcome', build: () => homePage };
   await S.delegate.load(appLocale);
   return (
-    <ServicesProvider value={services()}>
+    <ServicesProvider>
       <RefreshConfiguration footerTriggerDistance={footerTriggerDistance}>
         <QuorvenaApp navigatorKey={navigatorKey} home={home} skin={skin} />
       </RefreshConfiguration>

@@ -1,13 +1,26 @@
 import { createRoot } from 'react-dom/client';
 import { createApp } from './app.tsx';
 import { SystemChrome } from './framework/screen/orientation.ts';
-import { createAppServices } from './global/app-services.ts';
 import { installServices, servicesInstalled } from './service/services.ts';
+
+/**
+ * The services are assembled beside the first screen, not before it: the welcome page draws
+ * without them and its flow waits for them. An embedding build (the end-to-end one) may have
+ * installed services of its own.
+ */
+function assembleServices(): void {
+  if (servicesInstalled()) return;
+  import('./global/app-services.ts').then(
+    ({ createAppServices }) => {
+      if (!servicesInstalled()) installServices(createAppServices());
+    },
+    (error: unknown) => console.error(`the services did not load: ${error instanceof Error ? error.message : String(error)}`),
+  );
+}
 
 /** The entry point: portrait first, then the app. Returns at once. */
 export function main(): void {
-  // An embedding build (the end-to-end one) may bring services of its own.
-  if (!servicesInstalled()) installServices(createAppServices());
+  assembleServices();
   const start = async () => {
     const app = await createApp();
     const container = document.getElementById('root');

@@ -1,11 +1,12 @@
-import { createContext, useContext, type ReactNode } from 'react';
-import { services, type Services } from '../service/services.ts';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { installedServices, onServicesInstalled, services, type Services } from '../service/services.ts';
 
 const ServicesContext = createContext<Services | undefined>(undefined);
 
-/** Gives the views below these services; the root puts the installed ones here. */
-export function ServicesProvider({ value, children }: { value: Services; children: ReactNode }): ReactNode {
-  return <ServicesContext.Provider value={value}>{children}</ServicesContext.Provider>;
+/** Gives the views below these services, or the installed ones as they are installed. */
+export function ServicesProvider({ value, children }: { value?: Services; children: ReactNode }): ReactNode {
+  const installed = useSyncExternalStore(onServicesInstalled, installedServices, installedServices);
+  return <ServicesContext.Provider value={value ?? installed}>{children}</ServicesContext.Provider>;
 }
 
 /** The services of the view: its provider's, else the installed ones. */

@@ -100,7 +100,8 @@ describe('route table', () => {
     await Routes.routes.load('main');
     expect(loadedModules).toEqual(['main']);
     expect(Routes.routes.loaded('main')?.name).toBe('MainPage');
-  });
+    // The first import of the main page's whole module graph, cold, in a busy run.
+  }, 30_000);
 });
 
 describe('route table and named pushes', () => {

@@ -104,6 +104,7 @@ export interface Services {
 }
 
 let current: Services | undefined;
+const installListeners = new Set<(installed: Services) => void>();
 
 /** The services of the run; start-up installs them before anything else runs. */
 export function services(): Services {
@@ -121,7 +122,30 @@ export function installServices(installed: Services): Services {
   current = installed;
   Clock.use(installed.clock);
   Environment.provide(services);
+  for (const listener of [...installListeners]) listener(installed);
   return installed;
+}
+
+/** Calls back at every install from now on; the answer cancels. */
+export function onServicesInstalled(listener: (installed: Services) => void): () => void {
+  installListeners.add(listener);
+  return () => installListeners.delete(listener);
+}
+
+/** The installed services, once there are some: the first screen shows before they are assembled. */
+export function whenServicesInstalled(): Promise<Services> {
+  if (current !== undefined) return Promise.resolve(current);
+  return new Promise((resolve) => {
+    const cancel = onServicesInstalled((installed) => {
+      cancel();
+      resolve(installed);
+    });
+  });
+}
+
+/** The installed services, or none yet. */
+export function installedServices(): Services | undefined {
+  return current;
 }
 
 declare module '../framework/environment.ts' {

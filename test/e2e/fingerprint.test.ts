@@ -18,15 +18,18 @@ describe('device fingerprint', () => {
     const context = await newPhoneContext();
     try {
       const page = await openApp(context);
+      // Other tests upload fingerprints to the same stand-in: this page's come with its own token.
+      const granted = page.waitForResponse((r) => r.url().endsWith('/authority/v1/Token'));
       expect(await page.evaluate(() => window.qvTest.signIn('13800000000', 'Qv123456'))).toMatchObject({ isError: false });
-      const before = (await uploads()).length;
+      const bearer = `Bearer ${((await (await granted).json()) as { access_token: string }).access_token}`;
+      const ours = async () => (await uploads()).filter((r) => r.headers.authorization === bearer);
       const standinUrl = inject('standinUrl');
       expect(new URL(standinUrl).origin).not.toBe(new URL(inject('appUrl')).origin);
       await page.evaluate((host) => window.qvTest.uploadFingerprint(host), standinUrl);
 
       // Arrives once the page has answered and the native half too, well before the 10 s bound.
       let mine: Recorded[] = [];
-      await expect.poll(async () => (mine = (await uploads()).slice(before)).length, { timeout: 8_000, interval: 100 }).toBe(1);
+      await expect.poll(async () => (mine = await ours()).length, { timeout: 8_000, interval: 100 }).toBe(1);
       const body = mine[0]!.body;
       expect(body.startsWith('{ "fpInfo": {"nativePlatform": "android", ')).toBe(true);
       const fp = (JSON.parse(body) as { fpInfo: Record<string, unknown> }).fpInfo;
