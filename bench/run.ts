@@ -1,17 +1,54 @@
-// `npm run bench`: the database figures, then the start-up figures, each in a process of its own
-// so neither run's memory or warm caches colour the other's.
+// `npm run bench`: the Node database figures, the browser database figures, then the start-up
+// figures, each in a process of its own so no run's memory or warm caches colour another's. Ends
+// with every goal and its verdict, and a non-zero status when any goal is missed.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { goals, type Figure, type GoalId } from './report.ts';
 
-const benches = ['./db/run.ts', './startup/run.ts'];
+const benches: { file: string; figures: GoalId[]; timeoutMs: number }[] = [
+  { file: './db/run.ts', figures: ['1a', '1b', '2'], timeoutMs: 3 * 60_000 },
+  { file: './browser-db/run.ts', figures: ['3a', '3b', '3c'], timeoutMs: 6 * 60_000 },
+  { file: './startup/run.ts', figures: ['4', '5', '6'], timeoutMs: 3 * 60_000 },
+];
 
-let failed = false;
-for (const bench of benches) {
-  const file = fileURLToPath(new URL(bench, import.meta.url));
-  const { status, signal } = spawnSync(process.execPath, ['--import', 'tsx', file], { stdio: 'inherit' });
-  if (status !== 0) {
-    console.error(`${bench} ended with ${signal ?? `status ${status}`}`);
-    failed = true;
+function readFigures(file: string): Figure[] {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as Figure[];
+  } catch {
+    return [];
   }
 }
-process.exitCode = failed ? 1 : 0;
+
+const folder = mkdtempSync(join(tmpdir(), 'qv-bench-'));
+const figures: Figure[] = [];
+try {
+  for (const [i, bench] of benches.entries()) {
+    const results = join(folder, `${i}.json`);
+    const { status, signal, error } = spawnSync(process.execPath, ['--import', 'tsx', fileURLToPath(new URL(bench.file, import.meta.url))], {
+      stdio: 'inherit',
+      env: { ...process.env, QV_BENCH_RESULTS: results },
+      timeout: bench.timeoutMs,
+    });
+    const got = readFigures(results);
+    const ended = error ? `did not finish (${error.message})` : `ended with ${signal ?? `status ${status}`}`;
+    for (const id of bench.figures) {
+      figures.push(got.find((f) => f.id === id) ?? { id, value: 'not measured', met: false, reason: `${bench.file} ${ended}` });
+    }
+  }
+} finally {
+  rmSync(folder, { recursive: true, force: true });
+}
+
+const line = (cells: [string, string, string, string]) => cells[0].padEnd(72) + cells[1].padEnd(16) + cells[2].padEnd(26) + cells[3];
+console.log('\nsummary');
+console.log(line(['', 'figure', 'goal', 'verdict']));
+for (const f of figures) {
+  const reason = f.reason === undefined ? '' : ` (${f.reason})`;
+  console.log(line([`${f.id.padEnd(4)}${goals[f.id].title}`, f.value, goals[f.id].goal, `${f.met ? 'met' : 'MISSED'}${reason}`]));
+}
+const missed = figures.filter((f) => !f.met).length;
+console.log(missed === 0 ? 'every goal met' : `${missed} of ${figures.length} goals missed`);
+process.exitCode = missed === 0 ? 0 : 1;

@@ -1,19 +1,23 @@
-// `npm run bench`: how long the app takes to put its first page on screen, against a blank React page.
+// `npm run bench` (start-up): the app's production build against a blank React page, both served by
+// `vite preview`, the app talking to the stand-in. Every load is a fresh context, so a cold cache.
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
-import type { Browser, BrowserContextOptions } from 'playwright-core';
-import { build, preview } from 'vite';
+import type { Browser, BrowserContext, BrowserContextOptions, Request } from 'playwright-core';
 import { startStandin } from '../../standin/server.ts';
-import { chromiumArgs, findChromium } from '../../test/e2e/support/chromium.ts';
+import { buildAndServe, launchBrowser, loopbackOnly, Stops } from '../browser.ts';
+import { errorText, finish, limitFigure, ms, ratioFigure, spreadLine, stats, unmeasured, type Figure, type GoalId } from '../report.ts';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const blankRoot = fileURLToPath(new URL('./blank/', import.meta.url));
-const blankOut = fileURLToPath(new URL('./.out/blank/', import.meta.url));
 const loads = 15;
 const loadTimeoutMs = 30_000;
-const runTimeoutMs = 10 * 60_000;
+/** The network counts as idle once nothing has been in flight for this long. */
+const quietMs = 300;
+const idleCapMs = 5_000;
+const paintLimit = 1.3;
+const scriptLimitKb = 110;
+const longTaskLimitMs = 50;
 
 const phone: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },
@@ -24,15 +28,29 @@ const phone: BrowserContextOptions = {
   locale: 'zh-CN',
 };
 
-interface Load {
-  firstScreenMs: number;
-  /** Only filled for the load that collects them. */
-  scripts?: { count: number; gzipBytes: number };
+interface Probe {
+  __qvFirstScreen?: number;
+  __qvPaint?: number;
+  __qvLongTasks?: number[];
+  __qvLongTaskObserved?: boolean;
 }
 
-/** Runs in the page before any of its scripts: marks the frame in which the first page shows. */
-function firstScreenProbe(): void {
-  const w = window as unknown as { __qvFirstScreen?: number };
+/**
+ * Runs in the page before any of its scripts: marks the frame in which the first page shows, and
+ * keeps the first contentful paint and every long task.
+ */
+function startProbe(): void {
+  const w = window as unknown as Probe;
+  w.__qvLongTasks = [];
+  w.__qvLongTaskObserved = PerformanceObserver.supportedEntryTypes.includes('longtask');
+  if (w.__qvLongTaskObserved) {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__qvLongTasks!.push(e.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.__qvPaint = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
   let armed = true;
   const observer = new MutationObserver(() => {
     if (!armed || document.querySelector('[data-route]') === null) return;
@@ -45,146 +63,189 @@ function firstScreenProbe(): void {
   observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-route'] });
 }
 
-async function measure(browser: Browser, url: string, collectScripts: boolean): Promise<Load> {
+/** Requests in flight across a context, workers' included, and when the last one changed. */
+class Traffic {
+  private readonly inFlight = new Set<Request>();
+  private lastChange = Date.now();
+
+  constructor(context: BrowserContext) {
+    context.on('request', (r) => this.change(() => this.inFlight.add(r)));
+    context.on('requestfinished', (r) => this.change(() => this.inFlight.delete(r)));
+    context.on('requestfailed', (r) => this.change(() => this.inFlight.delete(r)));
+  }
+
+  private change(update: () => void): void {
+    update();
+    this.lastChange = Date.now();
+  }
+
+  /** Waits until nothing has been in flight for `quietMs`; gives up after the cap. */
+  async idle(): Promise<void> {
+    const until = Date.now() + idleCapMs;
+    while (Date.now() < until) {
+      if (this.inFlight.size === 0 && Date.now() - this.lastChange >= quietMs) return;
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  }
+}
+
+interface Load {
+  paintMs: number;
+  firstScreenMs: number;
+  longestTaskMs: number;
+}
+
+type Kind = 'js' | 'css' | 'image' | 'font' | 'wasm' | 'html' | 'data' | 'other';
+
+interface LoadedFile {
+  path: string;
+  kind: Kind;
+  status: number;
+  bytes: number;
+  gzipBytes: number;
+}
+
+function kindOf(url: string, resourceType: string, contentType: string): Kind {
+  const path = new URL(url).pathname;
+  if (contentType.includes('wasm') || path.endsWith('.wasm')) return 'wasm';
+  if (contentType.includes('javascript') || resourceType === 'script') return 'js';
+  if (contentType.includes('css') || resourceType === 'stylesheet') return 'css';
+  if (contentType.startsWith('image/') || resourceType === 'image') return 'image';
+  if (contentType.startsWith('font/') || resourceType === 'font' || /\.(woff2?|ttf|otf|eot)$/.test(path)) return 'font';
+  if (resourceType === 'document' || contentType.includes('html')) return 'html';
+  if (contentType.includes('json') || resourceType === 'xhr' || resourceType === 'fetch') return 'data';
+  return 'other';
+}
+
+/** Opens the page in a fresh context and waits for its first screen, then for the network to go quiet. */
+async function load(browser: Browser, url: string, onContext?: (context: BrowserContext) => void): Promise<Load> {
   const context = await browser.newContext(phone);
   try {
-    // Loopback only: anything else would make the figures depend on the outside world.
-    await context.route((u) => !isLoopback(u), (route) => route.abort());
-    await context.addInitScript(firstScreenProbe);
+    await loopbackOnly(context);
+    await context.addInitScript(startProbe);
+    const traffic = new Traffic(context);
+    onContext?.(context);
     const page = await context.newPage();
-    const bodies = new Map<string, Promise<Buffer | undefined>>();
-    if (collectScripts) {
-      page.on('response', (res) => {
-        if (res.status() === 200 && (res.headers()['content-type'] ?? '').includes('javascript')) {
-          bodies.set(res.url(), res.body().catch(() => undefined));
-        }
-      });
-    }
     await page.goto(url, { waitUntil: 'commit', timeout: loadTimeoutMs });
-    const mark = await page.waitForFunction(() => (window as unknown as { __qvFirstScreen?: number }).__qvFirstScreen, undefined, {
-      timeout: loadTimeoutMs,
-    });
+    const mark = await page.waitForFunction(() => (window as unknown as Probe).__qvFirstScreen, undefined, { timeout: loadTimeoutMs });
     const firstScreenMs = (await mark.jsonValue()) as number;
-    if (!collectScripts) return { firstScreenMs };
-
-    // What the first screen loaded: everything requested before the mark, module preloads included.
-    const requested = await page.evaluate(
-      (until) => performance.getEntriesByType('resource').filter((e) => e.startTime <= until).map((e) => e.name),
-      firstScreenMs,
-    );
-    let count = 0;
-    let gzipBytes = 0;
-    for (const name of new Set(requested)) {
-      const body = await bodies.get(name);
-      if (body === undefined) continue;
-      count += 1;
-      gzipBytes += gzipSync(body, { level: 9 }).length;
-    }
-    return { firstScreenMs, scripts: { count, gzipBytes } };
+    await traffic.idle();
+    const probe = await page.evaluate(() => {
+      const w = window as unknown as Probe;
+      return { paint: w.__qvPaint, tasks: w.__qvLongTasks ?? [], observed: w.__qvLongTaskObserved === true };
+    });
+    if (probe.paint === undefined) throw new Error(`${url} reported no first contentful paint`);
+    if (!probe.observed) throw new Error('this Chromium reports no long tasks');
+    // By definition a long task lasts 50 ms or more; none reported means none that long.
+    return { paintMs: probe.paint, firstScreenMs, longestTaskMs: Math.max(0, ...probe.tasks) };
   } finally {
     await context.close();
   }
 }
 
-function isLoopback(url: URL): boolean {
-  return url.protocol === 'data:' || url.protocol === 'blob:' || ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+/** Every file the page loads until its first screen shows and the network is idle. */
+async function filesOf(browser: Browser, url: string): Promise<LoadedFile[]> {
+  const seen: Promise<LoadedFile>[] = [];
+  await load(browser, url, (context) => {
+    context.on('response', (res) => {
+      const req = res.request();
+      seen.push(
+        res.body().then(
+          (body) => body,
+          () => Buffer.alloc(0),
+        ).then((body) => ({
+          path: new URL(res.url()).pathname,
+          kind: kindOf(res.url(), req.resourceType(), res.headers()['content-type'] ?? ''),
+          status: res.status(),
+          bytes: body.length,
+          gzipBytes: body.length === 0 ? 0 : gzipSync(body, { level: 9 }).length,
+        })),
+      );
+    });
+  });
+  return Promise.all(seen);
 }
 
-export function median(values: readonly number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 === 1 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
+
+function fileLines(files: readonly LoadedFile[]): string[] {
+  const lines = ['(KB = 1000 bytes; gzip -9 of each body as served)', `${'kind'.padEnd(7)}${'gzipped'.padStart(10)}${'as served'.padStart(12)}  file`];
+  const sorted = [...files].sort((a, b) => a.kind.localeCompare(b.kind) || b.gzipBytes - a.gzipBytes);
+  for (const f of sorted) {
+    const status = f.status === 200 ? '' : `  (status ${f.status})`;
+    lines.push(`${f.kind.padEnd(7)}${kb(f.gzipBytes).padStart(10)}${kb(f.bytes).padStart(12)}  ${f.path}${status}`);
+  }
+  lines.push('totals per kind:');
+  const kinds = [...new Set(sorted.map((f) => f.kind))];
+  for (const kind of kinds) {
+    const of = sorted.filter((f) => f.kind === kind);
+    const sum = (pick: (f: LoadedFile) => number) => of.reduce((s, f) => s + pick(f), 0);
+    lines.push(`${kind.padEnd(7)}${kb(sum((f) => f.gzipBytes)).padStart(10)}${kb(sum((f) => f.bytes)).padStart(12)}  ${of.length} file${of.length === 1 ? '' : 's'}`);
+  }
+  return lines;
 }
 
-/** Nearest-rank percentile. */
-export function percentile(values: readonly number[], p: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.max(0, Math.ceil((p / 100) * s.length) - 1)]!;
-}
+const gzipTotal = (files: readonly LoadedFile[], kind: Kind) => files.filter((f) => f.kind === kind).reduce((s, f) => s + f.gzipBytes, 0);
 
-async function main(): Promise<void> {
-  const stops: (() => Promise<unknown>)[] = [];
+async function measure(): Promise<Figure[]> {
+  const stops = new Stops();
   try {
-    console.log('building the app (vite build) ...');
-    await build({ root, mode: 'production', logLevel: 'warn' });
-    console.log('building the blank page ...');
-    await build({
-      configFile: false,
-      root: blankRoot,
-      plugins: [react()],
-      logLevel: 'warn',
-      build: { outDir: blankOut, emptyOutDir: true, target: 'es2022' },
-    });
-
+    const browser = await launchBrowser(stops);
+    console.log('building the app and the blank page (vite build) ...');
     const standin = await startStandin({ port: 0 });
-    stops.push(() => standin.close());
+    stops.add(() => standin.close());
+    // The app's preview forwards the backend paths here.
     process.env.QV_STANDIN_URL = standin.url;
-    const appServer = await preview({ root, logLevel: 'warn', preview: { port: 0, host: '127.0.0.1', strictPort: false } });
-    stops.push(() => appServer.close());
-    // The blank page gets the same static server as the app, without a config.
-    const blankServer = await preview({
-      configFile: false,
-      root: blankRoot,
-      logLevel: 'warn',
-      build: { outDir: blankOut },
-      preview: { port: 0, host: '127.0.0.1', strictPort: false },
-    });
-    stops.push(() => blankServer.close());
-    const targets = {
-      app: serverUrl(appServer.resolvedUrls?.local[0]),
-      blank: serverUrl(blankServer.resolvedUrls?.local[0]),
-    };
+    const app = await buildAndServe(stops, { root });
+    const blank = await buildAndServe(stops, { configFile: false, root: blankRoot, plugins: [react()] });
 
-    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
-    stops.push(() => browser.close());
-
-    // One unmeasured load each, so neither pays for a cold browser and disk cache.
-    await measure(browser, targets.app, false);
-    await measure(browser, targets.blank, false);
-    const results: Record<keyof typeof targets, Load[]> = { app: [], blank: [] };
+    // One unmeasured load each, so neither pays for a cold browser and disk.
+    await load(browser, app);
+    await load(browser, blank);
+    const appFiles = await filesOf(browser, app);
+    const blankFiles = await filesOf(browser, blank);
+    const results: { app: Load[]; blank: Load[] } = { app: [], blank: [] };
     for (let i = 0; i < loads; i++) {
-      // Alternate the order so drift over the run hits both sides alike.
-      const order = i % 2 === 0 ? (['app', 'blank'] as const) : (['blank', 'app'] as const);
-      for (const name of order) results[name].push(await measure(browser, targets[name], i < 2));
+      results.app.push(await load(browser, app));
+      results.blank.push(await load(browser, blank));
       process.stdout.write(`\rloads: ${i + 1}/${loads}`);
     }
     process.stdout.write('\n');
-    printTable(results.app, results.blank);
+
+    const pick = (side: Load[], f: (l: Load) => number) => side.map(f);
+    const appTasks = stats(pick(results.app, (l) => l.longestTaskMs));
+    return [
+      ratioFigure('4', { app: pick(results.app, (l) => l.paintMs), base: pick(results.blank, (l) => l.paintMs), baseName: 'blank' }, paintLimit, [
+        `(first screen shown, for comparison: app ${ms(stats(pick(results.app, (l) => l.firstScreenMs)).median)}, blank ${ms(stats(pick(results.blank, (l) => l.firstScreenMs)).median)})`,
+      ]),
+      limitFigure('5', { label: 'JavaScript, gzipped:', value: gzipTotal(appFiles, 'js'), limit: scriptLimitKb * 1000, format: kb }, [
+        ...fileLines(appFiles),
+        `(the blank React page loads ${kb(gzipTotal(blankFiles, 'js'))} of JavaScript gzipped)`,
+      ]),
+      // The longest task sits either under 50 ms (none reported) or just above it, so a median
+      // flips between the two; the verdict asks that three starts in four stay under.
+      limitFigure('6', { label: 'app, upper quartile:', value: appTasks.q3, limit: longTaskLimitMs, format: ms }, [
+        '(per load the longest long task, 0 when none was reported; the verdict takes the upper quartile)',
+        spreadLine('app', appTasks),
+        spreadLine('blank', stats(pick(results.blank, (l) => l.longestTaskMs))),
+      ]),
+    ];
   } finally {
-    for (const stop of stops.reverse()) await stop().catch((err: unknown) => console.error('did not stop cleanly:', err));
+    await stops.all();
   }
 }
 
-function serverUrl(url: string | undefined): string {
-  if (!url) throw new Error('vite preview reported no local address');
-  return url;
+export async function runStartupBench(): Promise<Figure[]> {
+  console.log(`\nstart-up: production builds, ${loads} fresh-context loads each, app and blank in turn (headless Chromium, 390x844 @2x)`);
+  try {
+    return await measure();
+  } catch (err) {
+    const reason = errorText(err);
+    return (['4', '5', '6'] as const satisfies readonly GoalId[]).map((id) => unmeasured(id, reason));
+  }
 }
 
-function printTable(app: Load[], blank: Load[]): void {
-  const times = (l: Load[]) => l.map((x) => x.firstScreenMs);
-  const js = (l: Load[]) => l.find((x) => x.scripts)!.scripts!;
-  const rows: [string, number, number, (v: number) => string][] = [
-    ['first screen, median', median(times(app)), median(times(blank)), (v) => `${v.toFixed(1)} ms`],
-    ['first screen, p90', percentile(times(app), 90), percentile(times(blank), 90), (v) => `${v.toFixed(1)} ms`],
-    ['first-screen JS, gzip -9', js(app).gzipBytes, js(blank).gzipBytes, (v) => `${(v / 1024).toFixed(1)} KiB`],
-    ['first-screen JS, files', js(app).count, js(blank).count, (v) => String(v)],
-  ];
-  const line = (cells: string[]) => cells[0]!.padEnd(26) + cells.slice(1).map((c) => c.padStart(12)).join('');
-  console.log(`\nstart-up, ${loads} fresh-context loads each (headless Chromium, 390x844 @2x)`);
-  console.log(line(['', 'app', 'blank', 'app/blank']));
-  for (const [label, a, b, fmt] of rows) console.log(line([label, fmt(a), fmt(b), b > 0 ? (a / b).toFixed(2) : '-']));
-}
-
-const guard = setTimeout(() => {
-  console.error(`bench did not finish within ${runTimeoutMs / 60_000} minutes`);
-  process.exit(2);
-}, runTimeoutMs);
-guard.unref();
-
-main().then(
-  () => clearTimeout(guard),
-  (err: unknown) => {
-    console.error(err);
-    process.exitCode = 1;
-  },
-);
+runStartupBench().then(finish, (err: unknown) => {
+  console.error(err);
+  process.exitCode = 1;
+});

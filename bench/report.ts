@@ -1,0 +1,120 @@
+// What every bench prints: figures with their goal and a verdict, and the spread of the runs behind
+// them. The figures also go to a JSON file when `npm run bench` asks for one, so it can sum up.
+import { writeFileSync } from 'node:fs';
+
+/** The goals, by the id the figures are printed under. */
+export const goals = {
+  '1a': { title: 'save 10,000 new messages, Node (provider vs raw better-sqlite3)', goal: 'app ≤ 1.5× raw' },
+  '1b': { title: 're-save the same 10,000, Node (upsert path)', goal: 'app ≤ 1.5× raw' },
+  '2': { title: 'page of 30 in 50,000 messages, Node', goal: 'app ≤ 1.5× raw' },
+  '3a': { title: 'save 10,000 new messages, browser (web driver vs raw WASM)', goal: 'app ≤ 1.5× raw' },
+  '3b': { title: 're-save the same 10,000, browser', goal: 'app ≤ 1.5× raw' },
+  '3c': { title: 'page of 30 in 50,000 messages, browser', goal: 'app ≤ 1.5× raw' },
+  '4': { title: 'first contentful paint, app vs blank React page', goal: 'app ≤ 1.3× blank' },
+  '5': { title: 'JavaScript the first screen loads, gzipped', goal: '≤ 110 KB' },
+  '6': { title: 'longest main-thread task during start', goal: '≤ 50 ms in 3 starts of 4' },
+} as const;
+
+export type GoalId = keyof typeof goals;
+
+export interface Figure {
+  readonly id: GoalId;
+  readonly value: string;
+  readonly met: boolean;
+  /** Why there is no measured value, when there is none. */
+  readonly reason?: string;
+}
+
+export interface Stats {
+  readonly n: number;
+  readonly median: number;
+  readonly q1: number;
+  readonly q3: number;
+  readonly min: number;
+  readonly max: number;
+}
+
+/** Quantile by linear interpolation between the nearest ranks. */
+function quantile(sorted: readonly number[], q: number): number {
+  const at = (sorted.length - 1) * q;
+  const lo = Math.floor(at);
+  const hi = Math.ceil(at);
+  return sorted[lo]! + (sorted[hi]! - sorted[lo]!) * (at - lo);
+}
+
+export function stats(values: readonly number[]): Stats {
+  if (values.length === 0) throw new Error('no values to sum up');
+  const s = [...values].sort((a, b) => a - b);
+  return { n: s.length, median: quantile(s, 0.5), q1: quantile(s, 0.25), q3: quantile(s, 0.75), min: s[0]!, max: s[s.length - 1]! };
+}
+
+export function ms(v: number): string {
+  if (v === 0) return '0 ms';
+  return `${v < 10 ? v.toFixed(3) : v.toFixed(1)} ms`;
+}
+
+/** One line of a measured side: its median and how far the runs spread. */
+export function spreadLine(name: string, s: Stats, format: (v: number) => string = ms): string {
+  return `${name.padEnd(8)}${format(s.median).padStart(12)}   IQR ${format(s.q1)} – ${format(s.q3)}   range ${format(s.min)} – ${format(s.max)}   n=${s.n}`;
+}
+
+function heading(id: GoalId): string {
+  return `\n${id.padEnd(4)}${goals[id].title}`;
+}
+
+function verdict(met: boolean): string {
+  return met ? 'met' : 'MISSED';
+}
+
+/**
+ * Prints an app-against-baseline figure: both sides' spread, then the ratio of their medians
+ * against the limit.
+ */
+export function ratioFigure(
+  id: GoalId,
+  sides: { app: readonly number[]; base: readonly number[]; baseName: string },
+  limit: number,
+  notes: readonly string[] = [],
+): Figure {
+  const app = stats(sides.app);
+  const base = stats(sides.base);
+  const ratio = app.median / base.median;
+  const met = ratio <= limit;
+  console.log(heading(id));
+  console.log(`      ${spreadLine('app', app)}`);
+  console.log(`      ${spreadLine(sides.baseName, base)}`);
+  for (const note of notes) console.log(`      ${note}`);
+  console.log(`      app/${sides.baseName} ${ratio.toFixed(2)}×   goal ${goals[id].goal}   ${verdict(met)}`);
+  return { id, value: `${ratio.toFixed(2)}×`, met };
+}
+
+/** Prints a figure against a fixed limit (already measured and summed up by the caller). */
+export function limitFigure(
+  id: GoalId,
+  figure: { label: string; value: number; limit: number; format: (v: number) => string },
+  lines: readonly string[] = [],
+): Figure {
+  const met = figure.value <= figure.limit;
+  console.log(heading(id));
+  for (const line of lines) console.log(`      ${line}`);
+  console.log(`      ${figure.label} ${figure.format(figure.value)}   goal ${goals[id].goal}   ${verdict(met)}`);
+  return { id, value: figure.format(figure.value), met };
+}
+
+/** A figure that could not be measured counts as missed. */
+export function unmeasured(id: GoalId, reason: string): Figure {
+  console.log(heading(id));
+  console.log(`      not measured: ${reason}   goal ${goals[id].goal}   ${verdict(false)}`);
+  return { id, value: 'not measured', met: false, reason };
+}
+
+export function errorText(err: unknown): string {
+  return (err instanceof Error ? err.message : String(err)).split('\n')[0]!;
+}
+
+/** Hands the figures to `npm run bench` when it asked for them, and sets the exit status. */
+export function finish(figures: readonly Figure[]): void {
+  const file = process.env.QV_BENCH_RESULTS;
+  if (file) writeFileSync(file, JSON.stringify(figures));
+  if (figures.some((f) => !f.met)) process.exitCode = 1;
+}
