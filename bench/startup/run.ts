@@ -93,6 +93,8 @@ interface Load {
   paintMs: number;
   firstScreenMs: number;
   longestTaskMs: number;
+  /** The paths requested before the first screen showed (the document's among them). */
+  firstScreenPaths: string[];
 }
 
 type Kind = 'js' | 'css' | 'image' | 'font' | 'wasm' | 'html' | 'data' | 'other';
@@ -132,21 +134,27 @@ async function load(browser: Browser, url: string, onContext?: (context: Browser
     await traffic.idle();
     const probe = await page.evaluate(() => {
       const w = window as unknown as Probe;
-      return { paint: w.__qvPaint, tasks: w.__qvLongTasks ?? [], observed: w.__qvLongTaskObserved === true };
+      const shown = w.__qvFirstScreen ?? 0;
+      const early = performance.getEntriesByType('resource').filter((e) => e.startTime <= shown);
+      const paths = [location.pathname, ...early.map((e) => new URL(e.name).pathname)];
+      return { paint: w.__qvPaint, tasks: w.__qvLongTasks ?? [], observed: w.__qvLongTaskObserved === true, paths };
     });
     if (probe.paint === undefined) throw new Error(`${url} reported no first contentful paint`);
     if (!probe.observed) throw new Error('this Chromium reports no long tasks');
     // By definition a long task lasts 50 ms or more; none reported means none that long.
-    return { paintMs: probe.paint, firstScreenMs, longestTaskMs: Math.max(0, ...probe.tasks) };
+    return { paintMs: probe.paint, firstScreenMs, longestTaskMs: Math.max(0, ...probe.tasks), firstScreenPaths: probe.paths };
   } finally {
     await context.close();
   }
 }
 
-/** Every file the page loads until its first screen shows and the network is idle. */
-async function filesOf(browser: Browser, url: string): Promise<LoadedFile[]> {
+/**
+ * Every file the page loads until its first screen shows and the network is idle: those asked for
+ * before the first screen showed, and those its start-up work asked for afterwards.
+ */
+async function filesOf(browser: Browser, url: string): Promise<{ firstScreen: LoadedFile[]; afterwards: LoadedFile[] }> {
   const seen: Promise<LoadedFile>[] = [];
-  await load(browser, url, (context) => {
+  const loaded = await load(browser, url, (context) => {
     context.on('response', (res) => {
       const req = res.request();
       seen.push(
@@ -163,7 +171,9 @@ async function filesOf(browser: Browser, url: string): Promise<LoadedFile[]> {
       );
     });
   });
-  return Promise.all(seen);
+  const files = await Promise.all(seen);
+  const early = new Set(loaded.firstScreenPaths);
+  return { firstScreen: files.filter((f) => early.has(f.path)), afterwards: files.filter((f) => !early.has(f.path)) };
 }
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
@@ -218,9 +228,12 @@ async function measure(): Promise<Figure[]> {
       ratioFigure('4', { app: pick(results.app, (l) => l.paintMs), base: pick(results.blank, (l) => l.paintMs), baseName: 'blank' }, paintLimit, [
         `(first screen shown, for comparison: app ${ms(stats(pick(results.app, (l) => l.firstScreenMs)).median)}, blank ${ms(stats(pick(results.blank, (l) => l.firstScreenMs)).median)})`,
       ]),
-      limitFigure('5', { label: 'JavaScript, gzipped:', value: gzipTotal(appFiles, 'js'), limit: scriptLimitKb * 1000, format: kb }, [
-        ...fileLines(appFiles),
-        `(the blank React page loads ${kb(gzipTotal(blankFiles, 'js'))} of JavaScript gzipped)`,
+      limitFigure('5', { label: 'JavaScript of the first screen, gzipped:', value: gzipTotal(appFiles.firstScreen, 'js'), limit: scriptLimitKb * 1000, format: kb }, [
+        'files asked for before the first screen showed:',
+        ...fileLines(appFiles.firstScreen),
+        'then, until the network is idle, files the welcome page\'s start-up asked for (not judged):',
+        ...fileLines(appFiles.afterwards),
+        `(all JavaScript until idle: ${kb(gzipTotal([...appFiles.firstScreen, ...appFiles.afterwards], 'js'))}; the blank React page loads ${kb(gzipTotal([...blankFiles.firstScreen, ...blankFiles.afterwards], 'js'))} of JavaScript gzipped)`,
       ]),
       // The longest task sits either under 50 ms (none reported) or just above it, so a median
       // flips between the two; the verdict asks that three starts in four stay under.

@@ -96,6 +96,26 @@ describe('the browser database', () => {
     await page.close();
   });
 
+  it('answers a query the same whether its statement was kept, pushed out or outlived its table', async () => {
+    const page = await openApp(context);
+    const file = 'quorvena_statements.db';
+    await db(page, file, { op: 'execute', sql: 'CREATE TABLE V (k INTEGER PRIMARY KEY, t TEXT)' });
+    await db(page, file, { op: 'batch', statements: [1, 2, 3].map((k) => ({ sql: 'INSERT INTO V (k, t) VALUES (?, ?)', args: [k, `v${k}`] })) });
+    const byKey = 'SELECT t FROM V WHERE k = ?';
+    expect(await db(page, file, { op: 'query', sql: byKey, args: [2] })).toEqual([{ t: 'v2' }]);
+    // More distinct texts than are kept: the first is prepared again.
+    for (let n = 0; n < 70; n++) expect(await db(page, file, { op: 'query', sql: `SELECT ? + ${n} AS v`, args: [1] })).toEqual([{ v: n + 1 }]);
+    expect(await db(page, file, { op: 'query', sql: byKey, args: [3] })).toEqual([{ t: 'v3' }]);
+    // A call that fails leaves the kept statement usable.
+    await expect(db(page, file, { op: 'query', sql: byKey, args: [1, 2] })).rejects.toThrow();
+    expect(await db(page, file, { op: 'query', sql: byKey, args: [1] })).toEqual([{ t: 'v1' }]);
+    // The table made anew with other columns: the same text reads the new table.
+    await db(page, file, { op: 'execute', sql: 'DROP TABLE V; CREATE TABLE V (k INTEGER PRIMARY KEY, extra INTEGER, t TEXT)' });
+    await db(page, file, { op: 'batch', statements: [{ sql: 'INSERT INTO V (k, extra, t) VALUES (?, ?, ?)', args: [1, 9, 'new'] }] });
+    expect(await db(page, file, { op: 'query', sql: byKey, args: [1] })).toEqual([{ t: 'new' }]);
+    await page.close();
+  });
+
   it('loads the WASM with the first database, not with the first screen', async () => {
     const page = await context.newPage();
     const fetched: string[] = [];

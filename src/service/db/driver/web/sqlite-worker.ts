@@ -17,7 +17,45 @@ class PersistentStorageUnavailableError extends Error {
 }
 
 let pool: Promise<SAHPoolUtil> | undefined;
-const databases = new Map<string, Database>();
+
+/** The recent statements of one database, prepared once: a page read must not compile its query each time. */
+class Statements {
+  private readonly cache = new Map<string, PreparedStatement>();
+
+  constructor(
+    private readonly db: Database,
+    private readonly limit = 64,
+  ) {}
+
+  get(sql: string): PreparedStatement {
+    let stmt = this.cache.get(sql);
+    if (stmt) {
+      // Most recently used last, so the least recent one goes first.
+      this.cache.delete(sql);
+    } else {
+      stmt = this.db.prepare(sql);
+      if (this.cache.size >= this.limit) {
+        const [oldest, old] = this.cache.entries().next().value as [string, PreparedStatement];
+        this.cache.delete(oldest);
+        old.finalize();
+      }
+    }
+    this.cache.set(sql, stmt);
+    return stmt;
+  }
+
+  finalizeAll(): void {
+    for (const stmt of this.cache.values()) stmt.finalize();
+    this.cache.clear();
+  }
+}
+
+interface OpenDatabase {
+  readonly db: Database;
+  readonly statements: Statements;
+}
+
+const databases = new Map<string, OpenDatabase>();
 
 function hasOpfs(): boolean {
   const handle = (globalThis as { FileSystemFileHandle?: { prototype: object } }).FileSystemFileHandle;
@@ -62,32 +100,41 @@ async function open(path: string): Promise<void> {
   if (databases.has(path)) return;
   // Each open file needs a slot for itself and one for its journal, plus room for temp files.
   await store.reserveMinimumCapacity(2 * (databases.size + 1) + 2);
-  databases.set(path, new store.OpfsSAHPoolDb(path));
+  const db = new store.OpfsSAHPoolDb(path);
+  databases.set(path, { db, statements: new Statements(db) });
 }
 
-function database(path: string): Database {
-  const db = databases.get(path);
-  if (!db) throw new Error(`database ${path} is not open`);
-  return db;
+function database(path: string): OpenDatabase {
+  const open = databases.get(path);
+  if (!open) throw new Error(`database ${path} is not open`);
+  return open;
 }
 
 const bindOf = (args: readonly SqlValue[] | undefined) => (args && args.length > 0 ? args : undefined);
 
 function execute(path: string, sql: string, args: readonly SqlValue[]): WorkerResult {
-  const db = database(path);
+  const { db } = database(path);
   db.exec({ sql, bind: bindOf(args) });
   return { changes: Number(db.changes()) };
 }
 
+/** One statement with its bindings; integers within the safe range come back as number, beyond it as bigint. */
 function query(path: string, sql: string, args: readonly SqlValue[]): SqlRow[] {
-  // Integers within the safe range come back as number, beyond it as bigint.
-  return database(path).exec({ sql, bind: bindOf(args), rowMode: 'object', returnValue: 'resultRows' }) as SqlRow[];
+  const stmt = database(path).statements.get(sql);
+  try {
+    const bind = bindOf(args);
+    if (bind) stmt.bind(bind);
+    const rows: SqlRow[] = [];
+    while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
+    return rows;
+  } finally {
+    stmt.reset();
+    stmt.clearBindings();
+  }
 }
 
 function batch(path: string, statements: readonly SqlStatement[]): void {
-  const db = database(path);
-  // Upserts repeat one text thousands of times: prepare each text once per batch.
-  const prepared = new Map<string, PreparedStatement>();
+  const { db, statements: cache } = database(path);
   db.exec('BEGIN IMMEDIATE');
   try {
     for (const { sql, args } of statements) {
@@ -97,19 +144,17 @@ function batch(path: string, statements: readonly SqlStatement[]): void {
         db.exec(sql);
         continue;
       }
-      let stmt = prepared.get(sql);
-      if (!stmt) {
-        stmt = db.prepare(sql);
-        prepared.set(sql, stmt);
+      // Upserts repeat one text thousands of times: each text is prepared once.
+      const stmt = cache.get(sql);
+      try {
+        stmt.bind(bind).stepReset();
+      } finally {
+        stmt.reset();
+        stmt.clearBindings();
       }
-      stmt.bind(bind).stepReset();
-      stmt.clearBindings();
     }
-    for (const stmt of prepared.values()) stmt.finalize();
-    prepared.clear();
     db.exec('COMMIT');
   } catch (err) {
-    for (const stmt of prepared.values()) stmt.finalize();
     try {
       db.exec('ROLLBACK');
     } catch {
@@ -120,10 +165,11 @@ function batch(path: string, statements: readonly SqlStatement[]): void {
 }
 
 function close(path: string): void {
-  const db = databases.get(path);
-  if (!db) return;
+  const open = databases.get(path);
+  if (!open) return;
   databases.delete(path);
-  db.close();
+  open.statements.finalizeAll();
+  open.db.close();
 }
 
 async function handle(request: WorkerRequest): Promise<WorkerResult> {

@@ -111,6 +111,20 @@ describe('batchSaveMessages', () => {
     expect(await p.batchSaveMessages(list)).toEqual([]);
   });
 
+  it.each([
+    ['none stored', [], 1200, 1200],
+    ['all stored', [[1, 1200]], 1200, 0],
+    ['stored in the first of three lookups only', [[1, 500]], 1200, 700],
+    ['stored here and there across the lookups', [[1, 100], [480, 520], [1190, 1200]], 1200, 1200 - 100 - 41 - 11],
+  ] as const)('counts as new exactly the messages not stored yet, %s', async (_name, before, total, fresh) => {
+    const p = new MessageDbProvider();
+    for (const [from, to] of before) await p.batchSaveMessages(range(from, to));
+    const saved = await p.batchSaveMessages([...range(1, total), msg(5, {}, 't2')]);
+    const storedBefore = (seq: bigint) => before.some(([from, to]) => seq >= BigInt(from) && seq <= BigInt(to));
+    expect(saved.filter((m) => m.timelineId === 't1').map((m) => m.sequenceId)).toEqual(seqs(range(1, total)).filter((s) => !storedBefore(s)));
+    expect(saved).toHaveLength(fresh + 1);
+  });
+
   it('sets timelineId from the payload and skips a message without a conversation, with one log line', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const p = new MessageDbProvider();

@@ -156,29 +156,28 @@ export class MessageDbProvider extends BaseDbProvider {
 
     const db = await this.getDataBase();
     const stored = await this.storedKeys(toSave);
-    const seenKeys = new Set<string>();
-    const seenLocalIds = new Set<string>();
+    const seen = new TimelineKeys();
     const statements: SqlStatement[] = [];
     for (const m of toSave) {
       const localId = m.localId ?? '';
-      const key = keyOf(m.timelineId, m.sequenceId);
+      const sequenceId = BigInt(m.sequenceId);
+      const isNew = () => !stored.sequenceIds.has(m.timelineId, sequenceId) && !seen.sequenceIds.has(m.timelineId, sequenceId);
       const args = columnValues(m);
       if (localId === '') {
         statements.push({ sql: upsertSql, args });
-        if (!stored.keys.has(key) && !seenKeys.has(key)) saved.push(m);
-        seenKeys.add(key);
+        if (isNew()) saved.push(m);
+        seen.sequenceIds.add(m.timelineId, sequenceId);
         continue;
       }
-      const local = keyOf(m.timelineId, localId);
       const valueArgs = args.slice(keyColumns.length);
       statements.push({ sql: updateByLocalIdSql, args: [...valueArgs, m.timelineId, localId] });
       statements.push({ sql: insertUnlessLocalIdSql, args: [...args, m.timelineId, localId] });
-      const matchedByLocalId = stored.localIds.has(local) || seenLocalIds.has(local);
+      const matchedByLocalId = stored.localIds.has(m.timelineId, localId) || seen.localIds.has(m.timelineId, localId);
       if (!matchedByLocalId) {
-        if (!stored.keys.has(key) && !seenKeys.has(key)) saved.push(m);
-        seenKeys.add(key);
+        if (isNew()) saved.push(m);
+        seen.sequenceIds.add(m.timelineId, sequenceId);
       }
-      seenLocalIds.add(local);
+      seen.localIds.add(m.timelineId, localId);
     }
     await db.batch(statements);
     return saved;
@@ -243,38 +242,61 @@ export class MessageDbProvider extends BaseDbProvider {
   }
 
   /** Which of the messages' keys and localIds are stored already, read in a few queries per timeline. */
-  private async storedKeys(messages: readonly MessageReceived[]): Promise<{ keys: Set<string>; localIds: Set<string> }> {
+  /**
+   * Which of the messages' sequence ids and local ids are stored already. A chunk is counted
+   * first: a re-save (all stored) or a save of new messages (none stored) reads no ids at all.
+   */
+  private async storedKeys(messages: readonly MessageReceived[]): Promise<TimelineKeys> {
     const db = await this.getDataBase();
-    const byTimeline = new Map<string, { sequenceIds: Set<bigint>; localIds: Set<string> }>();
+    const wanted = new TimelineKeys();
     for (const m of messages) {
-      let group = byTimeline.get(m.timelineId);
-      if (group === undefined) {
-        group = { sequenceIds: new Set(), localIds: new Set() };
-        byTimeline.set(m.timelineId, group);
-      }
-      group.sequenceIds.add(BigInt(m.sequenceId));
-      if ((m.localId ?? '') !== '') group.localIds.add(m.localId);
+      wanted.sequenceIds.add(m.timelineId, BigInt(m.sequenceId));
+      if ((m.localId ?? '') !== '') wanted.localIds.add(m.timelineId, m.localId);
     }
-    const keys = new Set<string>();
-    const localIds = new Set<string>();
-    for (const [timelineId, group] of byTimeline) {
-      for (const chunk of chunks([...group.sequenceIds])) {
-        const rows = await db.query(
-          `SELECT sequenceId FROM ${messageTableName} WHERE timelineId = ? AND sequenceId IN (${placeholders(chunk.length)})`,
-          [timelineId, ...chunk],
-        );
-        for (const row of rows) keys.add(keyOf(timelineId, RowValue.int64(row.sequenceId)));
+    const stored = new TimelineKeys();
+    const findStored = async <T extends bigint | string>(column: 'sequenceId' | 'localId', timelineId: string, values: readonly T[], into: KeySet<T>, read: (v: SqlValue | undefined) => T) => {
+      for (const chunk of chunks(values)) {
+        const where = `WHERE timelineId = ? AND ${column} IN (${placeholders(chunk.length)})`;
+        const args = [timelineId, ...chunk];
+        // Local ids are not unique in the table: count each once.
+        const what = column === 'sequenceId' ? 'count(*)' : `count(DISTINCT ${column})`;
+        const counted = Number((await db.query(`SELECT ${what} AS n FROM ${messageTableName} ${where}`, args))[0]?.n ?? 0);
+        if (counted === 0) continue;
+        if (counted === chunk.length) {
+          for (const v of chunk) into.add(timelineId, v);
+          continue;
+        }
+        for (const row of await db.query(`SELECT ${column} FROM ${messageTableName} ${where}`, args)) into.add(timelineId, read(row[column]));
       }
-      for (const chunk of chunks([...group.localIds])) {
-        const rows = await db.query(
-          `SELECT localId FROM ${messageTableName} WHERE timelineId = ? AND localId IN (${placeholders(chunk.length)})`,
-          [timelineId, ...chunk],
-        );
-        for (const row of rows) localIds.add(keyOf(timelineId, RowValue.text(row.localId)));
-      }
-    }
-    return { keys, localIds };
+    };
+    for (const [timelineId, ids] of wanted.sequenceIds.groups()) await findStored('sequenceId', timelineId, [...ids], stored.sequenceIds, RowValue.int64);
+    for (const [timelineId, ids] of wanted.localIds.groups()) await findStored('localId', timelineId, [...ids], stored.localIds, RowValue.text);
+    return stored;
   }
+}
+
+/** Values per conversation, without building a text key for each. */
+class KeySet<T> {
+  private readonly byTimeline = new Map<string, Set<T>>();
+
+  add(timelineId: string, value: T): void {
+    let set = this.byTimeline.get(timelineId);
+    if (set === undefined) this.byTimeline.set(timelineId, (set = new Set()));
+    set.add(value);
+  }
+
+  has(timelineId: string, value: T): boolean {
+    return this.byTimeline.get(timelineId)?.has(value) === true;
+  }
+
+  groups(): IterableIterator<[string, Set<T>]> {
+    return this.byTimeline.entries();
+  }
+}
+
+class TimelineKeys {
+  readonly sequenceIds = new KeySet<bigint>();
+  readonly localIds = new KeySet<string>();
 }
 
 /** The values of all columns in table order; saving 10,000 messages spends much of its time here. */
@@ -305,10 +327,6 @@ function columnValues(m: MessageReceived): SqlValue[] {
 /** A list column: a JSON array of each element's own JSON text. */
 function jsonText<T>(list: readonly T[], text: (element: T) => string): string {
   return list.length === 0 ? '[]' : Json.stringify(list.map(text));
-}
-
-function keyOf(timelineId: string, part: bigint | string): string {
-  return `${timelineId}\u0000${typeof part === 'bigint' ? `#${part}` : part}`;
 }
 
 function chunks<T>(values: readonly T[]): T[][] {
