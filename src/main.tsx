@@ -18,14 +18,19 @@ function assembleServices(): void {
   );
 }
 
-/** The entry point: portrait first, then the app. Returns at once. */
+/** Runs once the frames after the first render are on screen. */
+function afterFirstPaint(run: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(run, 0)));
+}
+
+/** The entry point: portrait first, then the app, then its services. Returns at once. */
 export function main(): void {
-  assembleServices();
   const start = async () => {
     const app = await createApp();
     const container = document.getElementById('root');
     if (!container) throw new Error('no #root element');
     createRoot(container).render(app);
+    afterFirstPaint(assembleServices);
   };
   SystemChrome.setPreferredOrientations(['portraitUp']).then(start, (error: unknown) => {
     console.error(`portrait lock failed: ${error instanceof Error ? error.message : String(error)}`);

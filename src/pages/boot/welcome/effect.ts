@@ -1,5 +1,6 @@
 import { Lifecycle, type Action } from '../../../framework/action.ts';
 import type { Context, Effect } from '../../../framework/logic.ts';
+import { whenServicesInstalled } from '../../../service/services.ts';
 import { welcomeActions } from './action.ts';
 import type { WelcomeState } from './state.ts';
 
@@ -15,6 +16,9 @@ export function buildEffect(): Effect<WelcomeState> {
  * already on screen: drawing the first screen waits for none of it.
  */
 async function _onInit(_action: Action<undefined>, ctx: Context<WelcomeState>): Promise<void> {
+  // The services are assembled once the picture is on screen.
+  await whenServicesInstalled();
+  if (ctx.isDisposed) return;
   const { runStartup } = await import('./startup.ts');
   await runStartup(ctx.navigatorContext);
 }

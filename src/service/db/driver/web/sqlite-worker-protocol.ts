@@ -9,7 +9,22 @@ export type WorkerRequest =
   | { readonly id: number; readonly op: 'batch'; readonly path: string; readonly statements: readonly SqlStatement[] }
   | { readonly id: number; readonly op: 'close'; readonly path: string };
 
-export type WorkerResult = null | ExecuteResult | SqlRow[];
+/** Query rows as the column names once and each row's values in that order: cheaper to clone than objects. */
+export interface QueryRows {
+  readonly columns: readonly string[];
+  readonly values: readonly (readonly SqlValue[])[];
+}
+
+export type WorkerResult = null | ExecuteResult | QueryRows;
+
+/** The rows as objects by column name. */
+export function rowObjects({ columns, values }: QueryRows): SqlRow[] {
+  return values.map((row) => {
+    const object: Record<string, SqlValue> = {};
+    for (let i = 0; i < columns.length; i++) object[columns[i]!] = row[i] ?? null;
+    return object;
+  });
+}
 
 export interface WorkerFailure {
   readonly name: string;

@@ -2,8 +2,8 @@
 // opfs-sahpool store, so files live in the origin private file system and survive reloads.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, PreparedStatement, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, SqlStatement, SqlValue } from '../sqlite-driver.ts';
-import { noPersistentStorage, type WorkerReply, type WorkerRequest, type WorkerResult } from './sqlite-worker-protocol.ts';
+import type { SqlStatement, SqlValue } from '../sqlite-driver.ts';
+import { noPersistentStorage, type QueryRows, type WorkerReply, type WorkerRequest, type WorkerResult } from './sqlite-worker-protocol.ts';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
@@ -119,14 +119,14 @@ function execute(path: string, sql: string, args: readonly SqlValue[]): WorkerRe
 }
 
 /** One statement with its bindings; integers within the safe range come back as number, beyond it as bigint. */
-function query(path: string, sql: string, args: readonly SqlValue[]): SqlRow[] {
+function query(path: string, sql: string, args: readonly SqlValue[]): QueryRows {
   const stmt = database(path).statements.get(sql);
   try {
     const bind = bindOf(args);
     if (bind) stmt.bind(bind);
-    const rows: SqlRow[] = [];
-    while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
-    return rows;
+    const values: SqlValue[][] = [];
+    while (stmt.step()) values.push(stmt.get([]) as SqlValue[]);
+    return { columns: stmt.getColumnNames([]), values };
   } finally {
     stmt.reset();
     stmt.clearBindings();

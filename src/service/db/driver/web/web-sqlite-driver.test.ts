@@ -29,7 +29,7 @@ function fakeWorker(answer: (req: WorkerRequest) => Answer = () => null) {
 }
 
 const versionAnswer = (userVersion: number) => (req: WorkerRequest): Answer =>
-  req.op === 'query' && req.sql === 'PRAGMA user_version' ? [{ user_version: userVersion }] : req.op === 'execute' ? { changes: 0 } : null;
+  req.op === 'query' && req.sql === 'PRAGMA user_version' ? { columns: ['user_version'], values: [[userVersion]] } : req.op === 'execute' ? { changes: 0 } : null;
 
 const ops = (sent: WorkerRequest[]) => sent.map((r) => (r.op === 'execute' || r.op === 'query' ? `${r.op} ${r.sql}` : `${r.op} ${r.path}`));
 

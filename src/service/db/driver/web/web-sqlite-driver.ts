@@ -1,7 +1,7 @@
 // SQLite in the browser: every database lives in one module worker (see sqlite-worker.ts); this
 // side only forwards calls and keeps one handle per path.
 import type { ExecuteResult, OpenOptions, SqlRow, SqlStatement, SqlValue, SqliteDatabase, SqliteDriver } from '../sqlite-driver.ts';
-import { noPersistentStorage, type WorkerFailure, type WorkerReply, type WorkerRequest, type WorkerResult } from './sqlite-worker-protocol.ts';
+import { noPersistentStorage, rowObjects, type QueryRows, type WorkerFailure, type WorkerReply, type WorkerRequest, type WorkerResult } from './sqlite-worker-protocol.ts';
 
 /** The browser cannot keep a database across reloads; nothing is kept in memory instead. */
 export class PersistentStorageUnavailableError extends Error {
@@ -99,7 +99,7 @@ class WebSqliteDatabase implements SqliteDatabase {
   }
 
   async query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return (await this.channel.call({ op: 'query', path: this.path, sql, args })) as SqlRow[];
+    return rowObjects((await this.channel.call({ op: 'query', path: this.path, sql, args })) as QueryRows);
   }
 
   async batch(statements: readonly SqlStatement[]): Promise<void> {
