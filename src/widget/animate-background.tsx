@@ -162,7 +162,6 @@ export function AnimateBackground({ behaviour, child }: AnimateBackgroundProps):
       ctx?.setTransform(ratio, 0, 0, ratio, 0, 0);
       behaviour.resize(width, height);
     };
-    fit();
     let last: number | undefined;
     let frame = 0;
     const tick = (time: number) => {
@@ -177,11 +176,21 @@ export function AnimateBackground({ behaviour, child }: AnimateBackgroundProps):
       }
       frame = requestAnimationFrame(tick);
     };
-    frame = requestAnimationFrame(tick);
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fit);
-    observer?.observe(canvas);
+    let observer: ResizeObserver | undefined;
+    // Particles are born invisible: the canvas starts after the first frame of its page is on screen,
+    // so sizing and drawing it never hold that frame back.
+    let starting: ReturnType<typeof setTimeout> | undefined;
+    frame = requestAnimationFrame(() => {
+      starting = setTimeout(() => {
+        fit();
+        frame = requestAnimationFrame(tick);
+        observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fit);
+        observer?.observe(canvas);
+      }, 0);
+    });
     return () => {
       cancelAnimationFrame(frame);
+      clearTimeout(starting);
       observer?.disconnect();
     };
   }, [behaviour]);

@@ -31,7 +31,7 @@ function WelcomeView(): ReactNode {
         behaviour={behaviour}
         child={
           <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <img src="res/images/welcome.png" alt="" style={{ width: Adapt.px(360) }} draggable={false} />
+            <img src="res/images/welcome.png" alt="" decoding="sync" fetchPriority="high" style={{ width: Adapt.px(360) }} draggable={false} />
           </div>
         }
       />

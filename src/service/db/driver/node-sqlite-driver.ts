@@ -15,22 +15,26 @@ function bindable(value: SqlValue): unknown {
 }
 
 function bindAll(args: readonly SqlValue[] | undefined): unknown[] {
-  return args === undefined ? [] : args.map(bindable);
+  if (args === undefined) return [];
+  const bound = new Array<unknown>(args.length);
+  for (let i = 0; i < args.length; i++) bound[i] = bindable(args[i]!);
+  return bound;
 }
+
+const safeMin = BigInt(Number.MIN_SAFE_INTEGER);
+const safeMax = BigInt(Number.MAX_SAFE_INTEGER);
 
 // With safe integers on, every INTEGER arrives as bigint: in-range ones become number again.
 function readable(value: unknown): SqlValue {
-  if (typeof value === 'bigint') {
-    return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(value) : value;
-  }
+  if (typeof value === 'bigint') return value >= safeMin && value <= safeMax ? Number(value) : value;
   if (value instanceof Uint8Array) return new Uint8Array(value);
   return value as SqlValue;
 }
 
+// The row object is the driver's own: its values are changed in place rather than copied.
 function readRow(raw: Record<string, unknown>): SqlRow {
-  const row: Record<string, SqlValue> = {};
-  for (const key of Object.keys(raw)) row[key] = readable(raw[key]);
-  return row;
+  for (const key in raw) raw[key] = readable(raw[key]);
+  return raw as SqlRow;
 }
 
 function checkVersion(version: number): number {
@@ -60,7 +64,16 @@ class NodeSqliteDatabase implements SqliteDatabase {
   batch(statements: readonly SqlStatement[]): Promise<void> {
     return this.enqueue(() => {
       this.db.transaction(() => {
-        for (const statement of statements) this.run(statement.sql, statement.args);
+        // A batch repeats one text thousands of times: look it up once per run of that text.
+        let sql: string | undefined;
+        let prepared: Statement | undefined;
+        for (const statement of statements) {
+          if (statement.sql !== sql || prepared === undefined) {
+            sql = statement.sql;
+            prepared = this.prepare(sql);
+          }
+          this.runPrepared(prepared, statement.args);
+        }
       })();
     });
   }
@@ -85,7 +98,10 @@ class NodeSqliteDatabase implements SqliteDatabase {
   }
 
   private run(sql: string, args: readonly SqlValue[] | undefined): number {
-    const statement = this.prepare(sql);
+    return this.runPrepared(this.prepare(sql), args);
+  }
+
+  private runPrepared(statement: Statement, args: readonly SqlValue[] | undefined): number {
     const bound = bindAll(args);
     if (statement.reader) {
       statement.all(...bound);

@@ -161,11 +161,11 @@ export class MessageDbProvider extends BaseDbProvider {
     for (const m of toSave) {
       const localId = m.localId ?? '';
       const sequenceId = BigInt(m.sequenceId);
-      const isNew = () => !stored.sequenceIds.has(m.timelineId, sequenceId) && !seen.sequenceIds.has(m.timelineId, sequenceId);
+      const isNew = !stored.sequenceIds.has(m.timelineId, sequenceId) && !seen.sequenceIds.has(m.timelineId, sequenceId);
       const args = columnValues(m);
       if (localId === '') {
         statements.push({ sql: upsertSql, args });
-        if (isNew()) saved.push(m);
+        if (isNew) saved.push(m);
         seen.sequenceIds.add(m.timelineId, sequenceId);
         continue;
       }
@@ -174,7 +174,7 @@ export class MessageDbProvider extends BaseDbProvider {
       statements.push({ sql: insertUnlessLocalIdSql, args: [...args, m.timelineId, localId] });
       const matchedByLocalId = stored.localIds.has(m.timelineId, localId) || seen.localIds.has(m.timelineId, localId);
       if (!matchedByLocalId) {
-        if (isNew()) saved.push(m);
+        if (isNew) saved.push(m);
         seen.sequenceIds.add(m.timelineId, sequenceId);
       }
       seen.localIds.add(m.timelineId, localId);
@@ -269,28 +269,37 @@ export class MessageDbProvider extends BaseDbProvider {
         for (const row of await db.query(`SELECT ${column} FROM ${messageTableName} ${where}`, args)) into.add(timelineId, read(row[column]));
       }
     };
-    for (const [timelineId, ids] of wanted.sequenceIds.groups()) await findStored('sequenceId', timelineId, [...ids], stored.sequenceIds, RowValue.int64);
-    for (const [timelineId, ids] of wanted.localIds.groups()) await findStored('localId', timelineId, [...ids], stored.localIds, RowValue.text);
+    for (const [timelineId, ids] of wanted.sequenceIds.groups()) await findStored('sequenceId', timelineId, ids, stored.sequenceIds, RowValue.int64);
+    for (const [timelineId, ids] of wanted.localIds.groups()) await findStored('localId', timelineId, ids, stored.localIds, RowValue.text);
     return stored;
   }
 }
 
+const safeMin = BigInt(Number.MIN_SAFE_INTEGER);
+const safeMax = BigInt(Number.MAX_SAFE_INTEGER);
+
+// A set finds numbers far faster than bigints: ids in the safe range are kept as numbers.
+function setKey<T>(value: T): T | number {
+  return typeof value === 'bigint' && value >= safeMin && value <= safeMax ? Number(value) : value;
+}
+
 /** Values per conversation, without building a text key for each. */
 class KeySet<T> {
-  private readonly byTimeline = new Map<string, Set<T>>();
+  private readonly byTimeline = new Map<string, Map<T | number, T>>();
 
   add(timelineId: string, value: T): void {
     let set = this.byTimeline.get(timelineId);
-    if (set === undefined) this.byTimeline.set(timelineId, (set = new Set()));
-    set.add(value);
+    if (set === undefined) this.byTimeline.set(timelineId, (set = new Map()));
+    set.set(setKey(value), value);
   }
 
   has(timelineId: string, value: T): boolean {
-    return this.byTimeline.get(timelineId)?.has(value) === true;
+    return this.byTimeline.get(timelineId)?.has(setKey(value)) === true;
   }
 
-  groups(): IterableIterator<[string, Set<T>]> {
-    return this.byTimeline.entries();
+  /** Each conversation with its values, as they were added. */
+  *groups(): Generator<[string, T[]]> {
+    for (const [timelineId, values] of this.byTimeline) yield [timelineId, [...values.values()]];
   }
 }
 
