@@ -126,6 +126,34 @@ describe('the lists', () => {
     expect([found.pageIndex, found.hasMore]).toEqual([1, false]);
   });
 
+  describe('wildcards and the escape character in the search text match themselves', () => {
+    const nickNames: Record<string, string> = {
+      percent: '100%',
+      under: 'a_b',
+      back: 'C:\\dir',
+      backUnder: 'p\\_q',
+      plainAb: 'aXb',
+      plain: 'Carol',
+      plainLower: 'carol 2',
+    };
+    it.each([
+      ['%', ['percent']],
+      ['_', ['under', 'backUnder']],
+      ['a_b', ['under']],
+      ['0%', ['percent']],
+      ['\\', ['back', 'backUnder']],
+      ['\\_', ['backUnder']],
+      ['\\d', ['back']],
+      ['\\%', []],
+      ['carol', ['plain', 'plainLower']],
+      ['', Object.keys(nickNames)],
+    ])('searchChats(%j) finds %j', async (text, found) => {
+      const p = new ConversationDbProvider();
+      await p.batchSaveConversations(Object.entries(nickNames).map(([id, nick]) => cvs(id, { user: user(`u-${id}`, nick) })));
+      expect(ids(await p.searchChats(text)).sort()).toEqual([...found].sort());
+    });
+  });
+
   it('lists followed members, the latest follow first', async () => {
     const p = new ConversationDbProvider();
     await p.batchSaveConversations([

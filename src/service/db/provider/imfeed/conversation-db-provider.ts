@@ -213,11 +213,11 @@ export class ConversationDbProvider extends BaseDbProvider {
     );
   }
 
-  /** The chat list filtered by nickname; "%" and "_" in the text act as wildcards. */
+  /** The chat list filtered by nickname, case-blind for ASCII; "%", "_" and "\" in the text match themselves. */
   async searchChats(text: string): Promise<SearchConversationsResult> {
     return this.page(
-      `SELECT * FROM ${conversationTableName} WHERE ${visible} AND userNickName LIKE ? ORDER BY pinnedTop DESC, lastSendTime DESC LIMIT ? OFFSET 0`,
-      [`%${text}%`, searchLimit],
+      `SELECT * FROM ${conversationTableName} WHERE ${visible} AND userNickName LIKE ? ESCAPE '\\' ORDER BY pinnedTop DESC, lastSendTime DESC LIMIT ? OFFSET 0`,
+      [`%${likeLiteral(text)}%`, searchLimit],
       1,
       searchLimit,
     );
@@ -311,6 +311,11 @@ export class ConversationDbProvider extends BaseDbProvider {
     const rows = await db.query(sql, args);
     return new SearchConversationsResult(rows.map((row) => ConversationDbProvider.fromMap(row)), pageIndex, rows.length === limit);
   }
+}
+
+// The text as a LIKE pattern that matches only itself, under ESCAPE '\'.
+function likeLiteral(text: string): string {
+  return text.replace(/[\\%_]/g, '\\$&');
 }
 
 function enumIndex(v: SqlValue | undefined, count: number): number {
