@@ -36,12 +36,23 @@ describe('values', () => {
     ['a negative number', -7, -7],
     ['a fraction', 1.5, 1.5],
     ['a text', 'héllo "q"', 'héllo "q"'],
+    ['a surrogate pair', 'a😀', 'a😀'],
+    ['a lone high surrogate as one U+FFFD', '\uD800x', '\uFFFDx'],
+    ['a lone low surrogate as one U+FFFD', 'a\uDC00', 'a\uFFFD'],
     ['NULL', null, null],
   ] as const)('reads back %s exactly', async (_what, bound, read) => {
     const db = await openDb();
     await db.execute('CREATE TABLE t (v)');
     await db.execute('INSERT INTO t (v) VALUES (?)', [bound]);
     expect((await db.query('SELECT v FROM t'))[0]!.v).toBe(read);
+  });
+
+  it('finds a row by the same lone-surrogate text, in a batch, a statement and a query alike', async () => {
+    const db = await openDb();
+    await db.execute('CREATE TABLE t (k TEXT PRIMARY KEY, n INTEGER)');
+    await db.batch([{ sql: 'INSERT INTO t (k, n) VALUES (?, ?)', args: ['\uD800x', 1] }]);
+    expect(await db.execute('UPDATE t SET n = ? WHERE k = ?', [2, '\uD800x'])).toEqual({ changes: 1 });
+    expect(await db.query('SELECT k, n FROM t WHERE k = ?', ['\uD800x'])).toEqual([{ k: '\uFFFDx', n: 2 }]);
   });
 
   it('stores a whole number as INTEGER, not REAL', async () => {

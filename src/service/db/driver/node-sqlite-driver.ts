@@ -4,6 +4,7 @@ import { dirname, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Database as BetterDatabase, Statement } from 'better-sqlite3';
 import type { ExecuteResult, OpenOptions, SqlRow, SqlStatement, SqlValue, SqliteDatabase, SqliteDriver } from './sqlite-driver.ts';
+import { wellFormedValue } from './well-formed-text.ts';
 
 const defaultFolder = '.data/databases';
 // Prepared statements kept per connection; the tables use a few dozen texts at most.
@@ -11,7 +12,8 @@ const statementCacheSize = 128;
 
 // better-sqlite3 binds every number as REAL; an integer goes in as INTEGER so it reads back the same.
 function bindable(value: SqlValue): unknown {
-  return typeof value === 'number' && Number.isSafeInteger(value) ? BigInt(value) : value;
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? BigInt(value) : value;
+  return wellFormedValue(value);
 }
 
 function bindAll(args: readonly SqlValue[] | undefined): unknown[] {
