@@ -2,17 +2,25 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { newPhoneContext, openApp } from './support/app.ts';
 
-// Values cross into the page as plain JSON, so bigint and bytes travel tagged and keep their type.
-type Wire = null | number | string | { bigint: string } | { bytes: number[] };
+// Values cross into the page as plain JSON, so bigint and bytes travel tagged and keep their type,
+// and a text with a lone surrogate (which JSON over the wire may not keep) as its UTF-16 units.
+type Wire = null | number | string | { bigint: string } | { bytes: number[] } | { utf16: number[] };
 type Op = { op: 'execute' | 'query'; sql: string; args?: Wire[] } | { op: 'batch'; statements: { sql: string; args?: Wire[] }[] };
 
 function db(page: Page, path: string, call: Op): Promise<unknown> {
   return page.evaluate(
     async ({ path, call }) => {
-      const decode = (v: Wire) =>
-        v !== null && typeof v === 'object' ? ('bigint' in v ? BigInt(v.bigint) : Uint8Array.from(v.bytes)) : v;
-      const encode = (v: unknown): Wire =>
-        typeof v === 'bigint' ? { bigint: v.toString() } : v instanceof Uint8Array ? { bytes: [...v] } : (v as Wire);
+      const decode = (v: Wire) => {
+        if (v === null || typeof v !== 'object') return v;
+        if ('bigint' in v) return BigInt(v.bigint);
+        return 'utf16' in v ? String.fromCharCode(...v.utf16) : Uint8Array.from(v.bytes);
+      };
+      const units = (t: string) => Array.from({ length: t.length }, (_, i) => t.charCodeAt(i));
+      const encode = (v: unknown): Wire => {
+        if (typeof v === 'bigint') return { bigint: v.toString() };
+        if (v instanceof Uint8Array) return { bytes: [...v] };
+        return typeof v === 'string' && /\p{Cs}/u.test(v) ? { utf16: units(v) } : (v as Wire);
+      };
       const args = (a?: Wire[]) => (a ?? []).map(decode);
       const hook = window.qvTest.db;
       if (call.op === 'execute') return hook.execute(path, call.sql, args(call.args));
@@ -25,6 +33,7 @@ function db(page: Page, path: string, call: Op): Promise<unknown> {
 }
 
 const big = (n: bigint) => ({ bigint: n.toString() });
+const utf16 = (t: string) => ({ utf16: Array.from({ length: t.length }, (_, i) => t.charCodeAt(i)) });
 
 describe('the browser database', () => {
   let context: BrowserContext;
@@ -113,6 +122,24 @@ describe('the browser database', () => {
     await db(page, file, { op: 'execute', sql: 'DROP TABLE V; CREATE TABLE V (k INTEGER PRIMARY KEY, extra INTEGER, t TEXT)' });
     await db(page, file, { op: 'batch', statements: [{ sql: 'INSERT INTO V (k, extra, t) VALUES (?, ?, ?)', args: [1, 9, 'new'] }] });
     expect(await db(page, file, { op: 'query', sql: byKey, args: [1] })).toEqual([{ t: 'new' }]);
+    await page.close();
+  });
+
+  it('stores a lone surrogate as one U+FFFD, as under Node, and finds its row by the same text', async () => {
+    const page = await openApp(context);
+    const file = 'quorvena_text.db';
+    const high = utf16('\uD800x');
+    const low = utf16('a\uDC00');
+    await db(page, file, { op: 'execute', sql: 'CREATE TABLE W (k INTEGER PRIMARY KEY, t TEXT, n INTEGER)' });
+    await db(page, file, { op: 'batch', statements: [{ sql: 'INSERT INTO W (k, t) VALUES (?, ?)', args: [1, high] }] });
+    await db(page, file, { op: 'execute', sql: 'INSERT INTO W (k, t) VALUES (?, ?)', args: [2, low] });
+    expect(await db(page, file, { op: 'query', sql: 'SELECT k, t, hex(t) AS h FROM W ORDER BY k' })).toEqual([
+      { k: 1, t: '\uFFFDx', h: 'EFBFBD78' },
+      { k: 2, t: 'a\uFFFD', h: '61EFBFBD' },
+    ]);
+    expect(await db(page, file, { op: 'query', sql: 'SELECT k FROM W WHERE t = ?', args: [high] })).toEqual([{ k: 1 }]);
+    expect(await db(page, file, { op: 'execute', sql: 'UPDATE W SET n = 1 WHERE t = ?', args: [low] })).toBe(1);
+    expect(await db(page, file, { op: 'query', sql: 'SELECT k FROM W WHERE n = 1' })).toEqual([{ k: 2 }]);
     await page.close();
   });
 

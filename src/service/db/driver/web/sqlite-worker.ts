@@ -3,6 +3,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, PreparedStatement, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import type { SqlStatement, SqlValue } from '../sqlite-driver.ts';
+import { wellFormedValue } from '../well-formed-text.ts';
 import { noPersistentStorage, type QueryRows, type WorkerReply, type WorkerRequest, type WorkerResult } from './sqlite-worker-protocol.ts';
 
 interface WorkerScope {
@@ -110,7 +111,8 @@ function database(path: string): OpenDatabase {
   return open;
 }
 
-const bindOf = (args: readonly SqlValue[] | undefined) => (args && args.length > 0 ? args : undefined);
+// Every bound value of execute, query and batch passes here.
+const bindOf = (args: readonly SqlValue[] | undefined) => (args && args.length > 0 ? args.map(wellFormedValue) : undefined);
 
 function execute(path: string, sql: string, args: readonly SqlValue[]): WorkerResult {
   const { db } = database(path);
