@@ -3,6 +3,7 @@ import type { StandinContext } from './context.ts';
 import { clockHook } from './hooks/clock.ts';
 import { expireTokensHook } from './hooks/expire-tokens.ts';
 import { faultsHook } from './hooks/faults.ts';
+import { passwordFailuresHook } from './hooks/password-failures.ts';
 import { requestsHook } from './hooks/requests.ts';
 
 /** Where the hooks' own routes live; nothing under it exists outside test mode. */
@@ -47,7 +48,7 @@ const echo: TestHookFactory = () => ({
 });
 
 /** The registry. The recorder comes first, so it also records calls that a fault answers. */
-export const testHookFactories: readonly TestHookFactory[] = [ping, echo, requestsHook, faultsHook, clockHook, expireTokensHook];
+export const testHookFactories: readonly TestHookFactory[] = [ping, echo, requestsHook, faultsHook, clockHook, expireTokensHook, passwordFailuresHook];
 
 export async function installTestHooks(
   app: FastifyInstance,

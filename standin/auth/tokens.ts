@@ -53,20 +53,35 @@ export function issueTokens(
   return tokens;
 }
 
+/** Ends every token of one sign-in that is still live. */
+function revokeFamily(ctx: TokenContext, grantId: string, now: number): void {
+  ctx.db.prepare('UPDATE oauth_tokens SET revoked_at = ? WHERE grant_id = ? AND revoked_at IS NULL').run(now, grantId);
+}
+
 /**
- * Trades a refresh token for a new pair and retires it (rotation): a second use of the same
- * refresh token is refused. Undefined when the token is unknown, used, revoked, expired or another client's.
+ * Trades a refresh token for a new pair and retires it (rotation). A retired refresh token that
+ * comes back means two parties hold the sign-in: the whole family it belongs to (the tokens
+ * refreshed from it included) is revoked. Undefined when the token is unknown, used, revoked,
+ * expired or another client's.
  */
 export function rotateRefreshToken(ctx: TokenContext, refreshToken: string, clientId: string, scope: string | undefined): IssuedTokens | undefined {
   return ctx.db.transaction(() => {
     const now = ctx.clock.now();
     const row = ctx.db
       .prepare(
-        `SELECT id, grant_id AS grantId, member_id AS memberId, scope FROM oauth_tokens
-         WHERE refresh_hash = ? AND client_id = ? AND rotated_at IS NULL AND revoked_at IS NULL AND refresh_expires_at > ?`,
+        `SELECT id, grant_id AS grantId, member_id AS memberId, scope, rotated_at AS rotatedAt, revoked_at AS revokedAt,
+           refresh_expires_at AS expiresAt
+         FROM oauth_tokens WHERE refresh_hash = ? AND client_id = ?`,
       )
-      .get(tokenHash(refreshToken), clientId, now) as { id: number; grantId: string; memberId: number; scope: string } | undefined;
+      .get(tokenHash(refreshToken), clientId) as
+      | { id: number; grantId: string; memberId: number; scope: string; rotatedAt: number | null; revokedAt: number | null; expiresAt: number }
+      | undefined;
     if (row === undefined) return undefined;
+    if (row.rotatedAt !== null) {
+      revokeFamily(ctx, row.grantId, now);
+      return undefined;
+    }
+    if (row.revokedAt !== null || row.expiresAt <= now) return undefined;
     ctx.db.prepare('UPDATE oauth_tokens SET rotated_at = ? WHERE id = ?').run(now, row.id);
     return issueTokens(ctx, row.memberId, clientId, scope ?? row.scope, row.grantId);
   })();
@@ -84,7 +99,7 @@ export function revokeToken(ctx: TokenContext, token: string, hint: string | und
       | { grantId: string }
       | undefined;
     if (row === undefined) return false;
-    ctx.db.prepare('UPDATE oauth_tokens SET revoked_at = ? WHERE grant_id = ? AND revoked_at IS NULL').run(now, row.grantId);
+    revokeFamily(ctx, row.grantId, now);
     return true;
   };
   const revokeAccess = () =>

@@ -175,6 +175,16 @@ describe('clock, expiry and reset', () => {
     expect(await requests(s)).toEqual([]);
     expect((await postJson(s, path, {}, t.access_token)).status).toBe(200);
   });
+
+  it('reset lifts a password lock, whose failures were stamped on the moved clock', async () => {
+    const s = await start();
+    await testHook(s, 'clock', { shiftMs: 3600_000 });
+    const wrong = tokenForm({ grant_type: 'password', username: '13800000000', phone_code: '86', password: 'wrong' });
+    for (let i = 0; i < 6; i++) await postForm(s, '/authority/v1/Token', wrong);
+    expect(await (await postForm(s, '/authority/v1/Token', wrong)).json()).toMatchObject({ error_description: '密码错误次数过多，请稍后再试' });
+    await testHook(s, 'reset');
+    expect((await signIn(s)).token_type).toBe('Bearer');
+  });
 });
 
 describe('without test mode', () => {

@@ -5,6 +5,7 @@ import { createClock } from '../clock.ts';
 import { oauthClientFromEnv } from '../config.ts';
 import { seedMembers } from '../db/seeders/members.ts';
 import { member, postForm, postJson, signIn, testClient, testHook, tokenForm, useStandins } from '../test-helpers.ts';
+import type { TokenReply } from '../test-helpers.ts';
 import type { Standin } from '../server.ts';
 
 const start = useStandins();
@@ -70,7 +71,7 @@ describe('token grants', () => {
     expect((await oauthError(res)).body.error).toBe('invalid_grant');
   });
 
-  it('rotates refresh tokens: a new pair works, the used refresh token is refused', async () => {
+  it('rotates refresh tokens: a new pair works and refreshes in turn', async () => {
     const s = await start();
     const first = await signIn(s);
     const res = await refresh(s, first.refresh_token);
@@ -79,18 +80,118 @@ describe('token grants', () => {
     expect(second.refresh_token).not.toBe(first.refresh_token);
     expect(second.scope).toBe(first.scope);
     expect((await postJson(s, bearerPath, {}, second.access_token)).status).toBe(200);
-    expect(await oauthError(await refresh(s, first.refresh_token))).toEqual({
-      status: 400,
-      body: { error: 'invalid_grant', error_description: '登录已失效，请重新登录' },
-    });
     expect((await refresh(s, second.refresh_token)).status).toBe(200);
   });
 
-  it('lets two refreshes of one token race: exactly one wins', async () => {
+  it('lets two refreshes of one token race: exactly one wins, and the loser, a replay, ends the sign-in', async () => {
     const s = await start();
     const t = await signIn(s);
-    const statuses = (await Promise.all([refresh(s, t.refresh_token), refresh(s, t.refresh_token)])).map((r) => r.status);
-    expect(statuses.sort()).toEqual([200, 400]);
+    const replies = await Promise.all([refresh(s, t.refresh_token), refresh(s, t.refresh_token)]);
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 400]);
+    const winner = (await replies.find((r) => r.status === 200)!.json()) as TokenReply;
+    expect((await postJson(s, bearerPath, {}, winner.access_token)).status).toBe(401);
+  });
+});
+
+describe('refresh token reuse', () => {
+  const refreshed = async (s: Standin, refreshToken: string) => (await (await refresh(s, refreshToken)).json()) as TokenReply;
+  const works = async (s: Standin, t: TokenReply) => (await postJson(s, bearerPath, {}, t.access_token)).status === 200;
+
+  it.each([
+    ['the sign-in\'s refresh token', 0],
+    ['a refreshed refresh token', 1],
+  ])('refuses %s used twice and revokes its whole sign-in; other sign-ins keep working', async (_label, replayed) => {
+    const s = await start();
+    const chain = [await signIn(s)];
+    for (let i = 0; i < 3; i++) chain.push(await refreshed(s, chain[i]!.refresh_token));
+    const sameMember = await signIn(s);
+    const otherMember = await signIn(s, seedMembers[1]!);
+
+    expect(await oauthError(await refresh(s, chain[replayed]!.refresh_token))).toEqual({
+      status: 400,
+      body: { error: 'invalid_grant', error_description: '登录已失效，请重新登录' },
+    });
+    for (const t of chain) expect(await works(s, t)).toBe(false);
+    expect(await oauthError(await refresh(s, chain[3]!.refresh_token))).toMatchObject({ status: 400, body: { error: 'invalid_grant' } });
+
+    for (const t of [sameMember, otherMember]) {
+      expect(await works(s, t)).toBe(true);
+      expect(await works(s, await refreshed(s, t.refresh_token))).toBe(true);
+    }
+  });
+
+  it('revokes the sign-in also when the replayed token has expired meanwhile', async () => {
+    const s = await start();
+    const first = await signIn(s);
+    await testHook(s, 'clock', { shiftMs: 29 * 24 * 3600_000 });
+    const second = await refreshed(s, first.refresh_token);
+    await testHook(s, 'clock', { shiftMs: 2 * 24 * 3600_000 });
+    expect((await refresh(s, first.refresh_token)).status).toBe(400);
+    expect((await refresh(s, second.refresh_token)).status).toBe(400);
+  });
+});
+
+describe('password limit', () => {
+  const other = seedMembers[1]!;
+  const password = (s: Standin, pw: string, who: { phoneCode: string; mobile: string } = member) =>
+    postForm(s, tokenPath, tokenForm({ grant_type: 'password', username: who.mobile, phone_code: who.phoneCode, password: pw }));
+  const wrongReply = { status: 400, body: { error: 'invalid_grant', error_description: '用户名或密码错误' } };
+  const lockedReply = { status: 400, body: { error: 'invalid_grant', error_description: '密码错误次数过多，请稍后再试' } };
+  const later = (s: Standin, ms: number) => testHook(s, 'clock', { shiftMs: ms });
+
+  async function failTimes(s: Standin, n: number, who: { phoneCode: string; mobile: string } = member) {
+    for (let i = 0; i < n; i++) expect(await oauthError(await password(s, 'wrong', who))).toEqual(wrongReply);
+  }
+
+  it.each([
+    ['a wrong', 'wrong'],
+    ['the right', member.password],
+  ])('refuses %s sixth password within 15 minutes of five wrong ones, until the first of them is 15 minutes old', async (_label, sixth) => {
+    const s = await start();
+    // Wrong at 0, 3, 6, 9 and 12 minutes.
+    for (let i = 0; i < 5; i++) {
+      if (i > 0) await later(s, 3 * 60_000);
+      await failTimes(s, 1);
+    }
+    expect(await oauthError(await password(s, sixth))).toEqual(lockedReply);
+    await later(s, 179_000);
+    expect(await oauthError(await password(s, member.password))).toEqual(lockedReply);
+    await later(s, 1_000);
+    expect((await password(s, member.password)).status).toBe(200);
+  });
+
+  it('a right password before the fifth wrong one clears the count', async () => {
+    const s = await start();
+    await failTimes(s, 4);
+    expect((await password(s, member.password)).status).toBe(200);
+    await failTimes(s, 4);
+    expect((await password(s, member.password)).status).toBe(200);
+    await failTimes(s, 5);
+    expect(await oauthError(await password(s, member.password))).toEqual(lockedReply);
+  });
+
+  it('locks the number only: other members, the same number under another calling code and SMS sign-in still pass', async () => {
+    const s = await start();
+    await failTimes(s, 5);
+    expect(await oauthError(await password(s, member.password))).toEqual(lockedReply);
+    expect((await password(s, other.password, other)).status).toBe(200);
+    expect(await oauthError(await password(s, 'wrong', { phoneCode: '852', mobile: member.mobile }))).toEqual(wrongReply);
+    const sms = await postForm(s, tokenPath, tokenForm({ grant_type: 'sms_code', phone_number: member.mobile, phone_code: '86', handle: 'h', sms_code: '123456' }));
+    expect(sms.status).toBe(200);
+  });
+
+  it('locks an unknown number the same way, so the lock tells nothing about which numbers exist', async () => {
+    const s = await start();
+    const unknown = { phoneCode: '86', mobile: '13999999999' };
+    await failTimes(s, 5, unknown);
+    expect(await oauthError(await password(s, 'wrong', unknown))).toEqual(lockedReply);
+  });
+
+  it('lets no more than five of many wrong passwords sent together be checked', async () => {
+    const s = await start();
+    const replies = await Promise.all(Array.from({ length: 8 }, () => password(s, 'wrong').then(oauthError)));
+    expect(replies.filter((r) => r.body.error_description === wrongReply.body.error_description)).toHaveLength(5);
+    expect(replies.filter((r) => r.body.error_description === lockedReply.body.error_description)).toHaveLength(3);
   });
 });
 

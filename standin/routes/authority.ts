@@ -2,6 +2,7 @@ import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { OAuthClient } from '../config.ts';
 import type { StandinContext, StandinRoutes } from '../context.ts';
+import { claimPasswordAttempt, passwordAccepted } from '../auth/password-limit.ts';
 import { verifyPassword } from '../auth/passwords.ts';
 import { consumeSmsCode, fixedTestSmsCode } from '../auth/sms-codes.ts';
 import { issueTokens, revokeToken, rotateRefreshToken } from '../auth/tokens.ts';
@@ -56,12 +57,17 @@ function recordSignIn(ctx: StandinContext, memberId: number): void {
 const passwordGrant: Grant = async (ctx, f, reply) => {
   const missing = firstMissing(f, ['username', 'phone_code', 'password']);
   if (missing !== undefined) return sendOAuthError(reply, 400, 'invalid_request', `缺少参数 ${missing}`);
+  const phoneCode = f.get('phone_code')!;
+  const mobile = f.get('username')!;
+  // Unknown numbers lock too, so the lock does not tell which numbers exist; a locked number refuses the right password as well.
+  if (!claimPasswordAttempt(ctx, phoneCode, mobile)) return sendOAuthError(reply, 400, 'invalid_grant', '密码错误次数过多，请稍后再试');
   const member = ctx.db
     .prepare('SELECT id, password_hash AS passwordHash FROM members WHERE phone_code = ? AND mobile = ?')
-    .get(f.get('phone_code'), f.get('username')) as { id: number; passwordHash: string | null } | undefined;
+    .get(phoneCode, mobile) as { id: number; passwordHash: string | null } | undefined;
   // Runs for unknown numbers too, so the reply time does not tell which numbers exist.
   const ok = await verifyPassword(f.get('password')!, member?.passwordHash);
   if (member === undefined || !ok) return sendOAuthError(reply, 400, 'invalid_grant', '用户名或密码错误');
+  passwordAccepted(ctx, phoneCode, mobile);
   recordSignIn(ctx, member.id);
   return sendTokens(reply, issueTokens(ctx, member.id, ctx.oauthClient.id, f.get('scope') || defaultScope));
 };
