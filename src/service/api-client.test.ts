@@ -37,6 +37,9 @@ import { UpdatePushPlatformRequest } from '../model/app/update-push-platform-req
 import { UpdatePushPlatformResult } from '../model/app/update-push-platform-result.ts';
 import { DescribeUserInfoRequest } from '../model/bean/describe-user-info-request.ts';
 import { UserInfo } from '../model/bean/user-info.ts';
+import { UploadFpInfoRequest } from '../model/device/upload-fp-info-request.ts';
+import { UploadFpInfoResult } from '../model/device/upload-fp-info-result.ts';
+import type { DeviceFpInfo } from '../model/device/device-fp-info.ts';
 import { DictionaryRequest } from '../model/dictionary/dictionary-request.ts';
 import { DictionaryResult } from '../model/dictionary/dictionary-result.ts';
 import { UserInfoStatus } from '../model/enums/user-info-status.ts';
@@ -50,6 +53,8 @@ import { GetAllChildXZQHRequest } from '../model/region/get-all-child-xzqh-reque
 import { GetXZQHRequest } from '../model/region/get-xzqh-request.ts';
 import { XZQHItem } from '../model/region/xzqh-item.ts';
 import { XZQHResult } from '../model/region/xzqh-result.ts';
+import { DetectRevisionChangesRequest } from '../model/revision/detect-revision-changes-request.ts';
+import { DetectRevisionChangesResult } from '../model/revision/detect-revision-changes-result.ts';
 import type { BaseResult } from '../model/shared/base-result.ts';
 import type { TokenResult } from '../model/token/token-result.ts';
 import { ApiClient } from './api-client.ts';
@@ -271,6 +276,22 @@ const operations: Operation[] = [
     run: () => ApiClient.describeUserInfo(new DescribeUserInfoRequest('u-42')),
     path: '/zorvellane/v1/UserInfo/DescribeUserInfo',
     body: '{"userId":"u-42"}',
+    bearer: true,
+  },
+  {
+    name: 'detectRevisionChanges',
+    record: DetectRevisionChangesResult,
+    run: () => ApiClient.detectRevisionChanges(new DetectRevisionChangesRequest(true)),
+    path: '/zorvellane/v1/UserInfoRevision/DetectRevisionChanges',
+    body: '{"makeNewIfApproved": true}',
+    bearer: true,
+  },
+  {
+    name: 'uploadFpInfo',
+    record: UploadFpInfoResult,
+    run: () => ApiClient.uploadFpInfo(new UploadFpInfoRequest({ toJsonText: () => '{"nativePlatform": "android"}' } as DeviceFpInfo)),
+    path: '/zorvellane/v1/Device/UploadFpInfo',
+    body: '{ "fpInfo": {"nativePlatform": "android"}}',
     bearer: true,
   },
   {

@@ -23,6 +23,8 @@ import { SubmitFeedbackResult } from '../model/app/submit-feedback-result.ts';
 import type { UpdatePushPlatformRequest } from '../model/app/update-push-platform-request.ts';
 import { UpdatePushPlatformResult } from '../model/app/update-push-platform-result.ts';
 import type { DescribeUserInfoRequest } from '../model/bean/describe-user-info-request.ts';
+import type { UploadFpInfoRequest } from '../model/device/upload-fp-info-request.ts';
+import { UploadFpInfoResult } from '../model/device/upload-fp-info-result.ts';
 import { UserInfo } from '../model/bean/user-info.ts';
 import type { DictionaryRequest } from '../model/dictionary/dictionary-request.ts';
 import { DictionaryResult } from '../model/dictionary/dictionary-result.ts';
@@ -30,6 +32,8 @@ import type { GetLocationRequest } from '../model/location/get-location-request.
 import type { GetLocationResult } from '../model/location/get-location-result.ts';
 import type { SaveCurrentAddrRequest } from '../model/location/save-current-addr-request.ts';
 import type { SaveCurrentAddrResult } from '../model/location/save-current-addr-result.ts';
+import type { DetectRevisionChangesRequest } from '../model/revision/detect-revision-changes-request.ts';
+import { DetectRevisionChangesResult } from '../model/revision/detect-revision-changes-result.ts';
 import type { GetAllChildXZQHRequest } from '../model/region/get-all-child-xzqh-request.ts';
 import type { GetXZQHRequest } from '../model/region/get-xzqh-request.ts';
 import { XZQHResult } from '../model/region/xzqh-result.ts';
@@ -142,6 +146,16 @@ export class ApiClient {
   /** A member's profile; a request without a user id asks for the signed-in member. */
   static describeUserInfo(r: DescribeUserInfoRequest): Promise<UserInfo> {
     return call('/zorvellane/v1/UserInfo/DescribeUserInfo', r.toJsonText(), UserInfo);
+  }
+
+  static detectRevisionChanges(r: DetectRevisionChangesRequest): Promise<DetectRevisionChangesResult> {
+    return call('/zorvellane/v1/UserInfoRevision/DetectRevisionChanges', r.toJsonText(), DetectRevisionChangesResult);
+  }
+
+  // --- Device ---------------------------------------------------------------------------------
+
+  static uploadFpInfo(r: UploadFpInfoRequest): Promise<UploadFpInfoResult> {
+    return call('/zorvellane/v1/Device/UploadFpInfo', r.toJsonText(), UploadFpInfoResult);
   }
 
   // --- Dictionaries and regions ---------------------------------------------------------------
