@@ -138,6 +138,11 @@ export const LocalStoreUtils = {
     const text = await LocalStorage.get(Keys.token, { clientStoreKey });
     if (!storedNotEmpty(text)) return undefined;
     const token = TokenResult.fromJson(text);
+    // A stored text without a usable pair is no token: it would go out as an empty bearer.
+    if (!token.dataValid || token.accessToken === '' || token.refreshToken === '') {
+      await LocalStoreUtils.clearAuthorization({ clientStoreKey });
+      return undefined;
+    }
     const expireText = await LocalStorage.get(Keys.tokenExpire, { clientStoreKey });
     const expiresAt = stored(expireText) ? DateTimeText.parse(expireText) : undefined;
     token.expired = expiresAt === undefined || Clock.millis() - 10_000 > expiresAt.getTime();

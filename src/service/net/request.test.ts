@@ -13,7 +13,7 @@ import { ProfileAudit } from '../../global/profile-audit.ts';
 import { Session } from '../../global/session.ts';
 import { GetPwdTokenRequest } from '../../model/token/get-pwd-token-request.ts';
 import { RevokeTokenRequest } from '../../model/token/revoke-token-request.ts';
-import type { TokenResult } from '../../model/token/token-result.ts';
+import { TokenResult } from '../../model/token/token-result.ts';
 import { LocalStoreUtils } from '../local/local-store-utils.ts';
 import { Request, isLoopbackHost, resolveBaseAddress } from './request.ts';
 import type { RequestOptions } from './request.ts';
@@ -322,6 +322,32 @@ describe('401 and the token refresh', () => {
 
     await hook('reset');
     expect((await post()).errorType).toBe(50);
+    expect(await recorded()).toEqual([]);
+    expect(goto).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['{}', '{"refresh_token":"rt-9"}', '{"access_token":"","refresh_token":"rt-9"}'])(
+    'takes a refresh answered 200 %s as refused: the session ends once and no empty bearer goes out',
+    async (body) => {
+      await signIn();
+      await Promise.all([hook('faults', { path: echoPath, times: 2, kind: 'unauthorized' }), fault(tokenPath, 'status', { status: 200, body })]);
+      const results = await Promise.all([post(), post()]);
+      for (const result of results) expect([result.errorType, result.errorMsg]).toEqual([50, expiredText]);
+      expect(await LocalStoreUtils.getAuthorization()).toBeUndefined();
+      expect(goto).toHaveBeenCalledTimes(1);
+      expect((await post()).errorType).toBe(50);
+      const bearers = (await recorded()).map((r) => r.headers.authorization).filter((h) => h !== undefined);
+      expect(bearers.every((h) => /^Bearer \S+$/.test(h))).toBe(true);
+      expect(await recorded(tokenPath)).toHaveLength(1);
+    },
+  );
+
+  it('sends nothing for a stored token without a usable pair: 50 and the sign-in page', async () => {
+    await signIn();
+    await request.clearAuthorization();
+    await LocalStoreUtils.saveAuthorization(TokenResult.fromJson('{"access_token":"","refresh_token":""}'));
+    const result = await post();
+    expect(result.errorType).toBe(50);
     expect(await recorded()).toEqual([]);
     expect(goto).toHaveBeenCalledTimes(1);
   });

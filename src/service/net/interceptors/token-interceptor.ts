@@ -39,7 +39,7 @@ export class TokenInterceptor implements Interceptor {
   async onRequest(call: Call): Promise<Call | ApiResult> {
     if (call.extra[anonymousRequestKey] === true) return call;
     const token = await this.currentToken(call.account);
-    if (token === undefined) {
+    if (token === undefined || token.accessToken === '') {
       openSignInOnce(call.account.tokens, this.session());
       return sessionExpired();
     }
@@ -89,7 +89,7 @@ export class TokenInterceptor implements Interceptor {
     const tokens = account.tokens;
     try {
       const stored = await LocalStoreUtils.getAuthorization({ clientStoreKey: account.clientStoreKey });
-      if (stored !== undefined) {
+      if (stored !== undefined && stored.refreshToken !== '') {
         // Another call's refresh finished before this 401 arrived: the new token is already stored.
         if (sentAccessToken !== undefined && stored.accessToken !== sentAccessToken) {
           this.drop(tokens);
