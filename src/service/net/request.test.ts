@@ -1,6 +1,9 @@
 import { createServer } from 'node:http';
 import type { IncomingHttpHeaders, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { once } from 'node:events';
+import type { Writable } from 'node:stream';
+import { createDeflate, createGzip } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
 import { startStandin } from '../../../standin/server.ts';
@@ -15,7 +18,7 @@ import { GetPwdTokenRequest } from '../../model/token/get-pwd-token-request.ts';
 import { RevokeTokenRequest } from '../../model/token/revoke-token-request.ts';
 import { TokenResult } from '../../model/token/token-result.ts';
 import { LocalStoreUtils } from '../local/local-store-utils.ts';
-import { Request, isLoopbackHost, resolveBaseAddress } from './request.ts';
+import { Request, isLoopbackHost, maxReplyBytes, resolveBaseAddress } from './request.ts';
 import type { RequestOptions } from './request.ts';
 import { RequestForm } from './request-form.ts';
 import { TokenHelper } from './token-helper.ts';
@@ -253,6 +256,89 @@ describe('reply outcomes', () => {
     await fault(echoPath, 'status', { status: 200, body });
     await post();
     expect(audit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('hostile replies', () => {
+  const mb = 1024 * 1024;
+  // A valid envelope of the given size: without a limit it would decode as a success.
+  async function writeEnvelope(out: Writable, bytes: number, chunk = Buffer.alloc(mb, 'a')): Promise<void> {
+    const head = '{"isError":false,"pad":"';
+    out.write(head);
+    for (let left = bytes - head.length - 2; left > 0 && !out.destroyed; left -= chunk.length) {
+      if (!out.write(left >= chunk.length ? chunk : chunk.subarray(0, left))) {
+        await Promise.race([once(out, 'drain'), once(out, 'close')]);
+      }
+    }
+    if (!out.destroyed) out.end('"}');
+  }
+
+  // Compressed once per file: 100 MB of envelope shrink to about 100 KB.
+  async function compress(make: () => ReturnType<typeof createGzip>): Promise<Buffer> {
+    const zip = make();
+    const parts: Buffer[] = [];
+    zip.on('data', (b: Buffer) => parts.push(b));
+    const done = once(zip, 'end');
+    await writeEnvelope(zip, 100 * mb);
+    await done;
+    return Buffer.concat(parts);
+  }
+
+  let bombs: Record<'gzip' | 'deflate', Buffer>;
+  beforeAll(async () => {
+    bombs = { gzip: await compress(() => createGzip({ level: 1 })), deflate: await compress(() => createDeflate({ level: 1 })) };
+  });
+
+  it('the gzip bomb is small', () => {
+    expect(bombs.gzip.length).toBeLessThan(mb);
+  });
+
+  it.each<[string, (res: import('node:http').ServerResponse) => Promise<void> | void]>([
+    ['a gzip bomb', (res) => void res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip' }).end(bombs.gzip)],
+    ['a deflate bomb', (res) => void res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'deflate' }).end(bombs.deflate)],
+    ['a plain body of 200 MB', (res) => writeEnvelope(res.writeHead(200, { 'content-type': 'application/json' }), 200 * mb)],
+  ])('ends %s past the size limit with 40, dropping the body as it arrives', async (_name, serve) => {
+    const server = await listen((_req, res) => void serve(res));
+    let peak = 0;
+    const sample = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
+    try {
+      const before = process.memoryUsage().rss;
+      const result = await new Request({ baseUrl: server.url, tokenEnabled: false }).request(echoPath, '{}');
+      peak = Math.max(peak, process.memoryUsage().rss);
+      expect([result.isError, result.errorType, result.errorMsg]).toEqual([true, 40, '解析Json结果失败']);
+      expect(peak - before).toBeLessThan(150 * mb);
+    } finally {
+      clearInterval(sample);
+      await server.close();
+    }
+  });
+
+  it('takes a reply of exactly the limit', async () => {
+    const server = await listen((_req, res) => void writeEnvelope(res.writeHead(200, { 'content-type': 'application/json' }), maxReplyBytes));
+    try {
+      const result = await new Request({ baseUrl: server.url, tokenEnabled: false }).request(echoPath, '{}');
+      expect(result.isError).toBe(false);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('ends a reply that trickles a byte at a time with 30 "请求超时" at the overall deadline', async () => {
+    const server = await listen((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"isError":false,"pad":"');
+      const drip = setInterval(() => res.write('a'), 20);
+      res.on('close', () => clearInterval(drip));
+    });
+    try {
+      const slow = new Request({ baseUrl: server.url, tokenEnabled: false, timeouts: { connectMs: 1000, receiveMs: 1000, deadlineMs: 300 } });
+      const started = Date.now();
+      const result = await slow.request(echoPath, '{}');
+      expect([result.errorType, result.errorMsg]).toEqual([30, '请求超时']);
+      expect(Date.now() - started).toBeLessThan(1000);
+    } finally {
+      await server.close();
+    }
   });
 });
 
