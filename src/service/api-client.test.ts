@@ -6,6 +6,7 @@ import {
   recordedRequests,
   releaseClient,
   resetStandin,
+  signInAs,
   signInClient,
   startStandinForClient,
   testHook,
@@ -57,7 +58,9 @@ import { DetectRevisionChangesRequest } from '../model/revision/detect-revision-
 import { DetectRevisionChangesResult } from '../model/revision/detect-revision-changes-result.ts';
 import type { BaseResult } from '../model/shared/base-result.ts';
 import type { TokenResult } from '../model/token/token-result.ts';
-import { ApiClient } from './api-client.ts';
+import { ApiClient, tokenNotKeptMsg } from './api-client.ts';
+import { MemorySecretStorage, SecretBackend } from './local/secret-backend.ts';
+import { LocalStoreUtils } from './local/local-store-utils.ts';
 import { CurrentRegion } from './current-region.ts';
 import { LocationUtils } from './location-utils.ts';
 
@@ -388,6 +391,39 @@ describe('every operation against the stand-in', () => {
     await run();
     const [call] = await recorded(path);
     expect(call?.headers.authorization).toBeUndefined();
+  });
+});
+
+describe('a granted token the device will not keep', () => {
+  class FailingStorage extends MemorySecretStorage {
+    constructor(private readonly failing: 'value' | 'key') {
+      super();
+    }
+    override async setValue(...args: Parameters<MemorySecretStorage['setValue']>): Promise<void> {
+      if (this.failing === 'value') throw new Error('quota exceeded');
+      return super.setValue(...args);
+    }
+    override async saveKeyIfAbsent(key: CryptoKey): Promise<CryptoKey> {
+      if (this.failing === 'key') throw new Error('store closed');
+      return super.saveKeyIfAbsent(key);
+    }
+  }
+
+  it.each(['value', 'key'] as const)('is said so with a toast when the secret store fails to write its %s; the run still uses it', async (failing) => {
+    const toast = vi.fn();
+    prepareClient(standin, { secretKeyValue: new SecretBackend(new FailingStorage(failing)), prompts: { toast } });
+    const granted = await signInAs();
+    expect(await ApiClient.resetAuthorization(granted)).toBe(false);
+    expect(toast.mock.calls).toEqual([[tokenNotKeptMsg]]);
+    expect((await LocalStoreUtils.getAuthorization())?.accessToken).toBe(granted.accessToken);
+    expect((await ApiClient.describeUserInfo(new DescribeUserInfoRequest())).isError).toBe(false);
+  });
+
+  it('is kept without a word when the store takes it', async () => {
+    const toast = vi.fn();
+    prepareClient(standin, { prompts: { toast } });
+    expect(await ApiClient.resetAuthorization(await signInAs())).toBe(true);
+    expect(toast).not.toHaveBeenCalled();
   });
 });
 

@@ -49,6 +49,9 @@ import { services } from './services.ts';
 /** Dictionaries and the region tree change seldom: a year from the cache, also standing in for a failed call. */
 const referenceCacheMs = 365 * 24 * 60 * 60 * 1000;
 
+/** Shown when the secret store would not take a granted token. */
+export const tokenNotKeptMsg = '登录信息未能保存到本机，下次打开应用需重新登录';
+
 /** The backend's operations. All of them go through one Request with token and cache. */
 export class ApiClient {
   /** The request layer of the installed services. */
@@ -56,9 +59,14 @@ export class ApiClient {
     return services().api;
   }
 
-  /** Stores a granted or refreshed token and puts it to use. */
-  static resetAuthorization(token: TokenResult): Promise<void> {
-    return ApiClient._httpV1.resetAuthorization(token);
+  /**
+   * Stores a granted or refreshed token and puts it to use. When the device would not keep it, the
+   * member is told so (it works until the app is closed) and the answer is false.
+   */
+  static async resetAuthorization(token: TokenResult): Promise<boolean> {
+    const kept = await ApiClient._httpV1.resetAuthorization(token);
+    if (!kept) services().prompts.toast(tokenNotKeptMsg);
+    return kept;
   }
 
   static clearAuthorization(): Promise<void> {

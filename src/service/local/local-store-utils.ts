@@ -149,10 +149,18 @@ export const LocalStoreUtils = {
     return token;
   },
 
-  /** Keeps the reply text as received and the local time at which the access token expires. */
+  /**
+   * Keeps the reply text as received and the local time at which the access token expires. Fails
+   * when the secret store could not write them; the run holds them in memory all the same.
+   */
   async saveAuthorization(token: TokenResult, { clientStoreKey = services().account.clientStoreKey }: { clientStoreKey?: string } = {}): Promise<void> {
-    await LocalStorage.save(Keys.token, token.toJsonText(), { clientStoreKey });
-    await LocalStorage.save(Keys.tokenExpire, DateTimeText.format(new Date(Clock.millis() + token.expiresIn * 1000)), { clientStoreKey });
+    const expiry = DateTimeText.format(new Date(Clock.millis() + token.expiresIn * 1000));
+    const writes = await Promise.allSettled([
+      LocalStorage.save(Keys.token, token.toJsonText(), { clientStoreKey }),
+      LocalStorage.save(Keys.tokenExpire, expiry, { clientStoreKey }),
+    ]);
+    const failed = writes.find((w) => w.status === 'rejected');
+    if (failed) throw failed.reason;
   },
 
   async clearAuthorization({ clientStoreKey = services().account.clientStoreKey }: { clientStoreKey?: string } = {}): Promise<void> {

@@ -131,11 +131,20 @@ export class Request {
     return result;
   }
 
-  /** Stores a newly granted token for the account in use (or the given one); its next call loads it. */
-  async resetAuthorization(token: TokenResult, account: CallAccount = this.env.account()): Promise<void> {
-    await LocalStoreUtils.saveAuthorization(token, { clientStoreKey: account.clientStoreKey });
+  /**
+   * Stores a newly granted token for the account in use (or the given one); its next call loads it.
+   * Answers false when it could not be written to the device: it then lasts for this run only.
+   */
+  async resetAuthorization(token: TokenResult, account: CallAccount = this.env.account()): Promise<boolean> {
+    let kept = true;
+    try {
+      await LocalStoreUtils.saveAuthorization(token, { clientStoreKey: account.clientStoreKey });
+    } catch {
+      kept = false;
+    }
     this.tokenInterceptor?.drop(account.tokens);
     rearmSignIn(account.tokens);
+    return kept;
   }
 
   /** Forgets the token of the account in use (or the given one), held and stored. */

@@ -10,7 +10,7 @@ import type { SessionLink, TokenCell } from '../../services.ts';
 
 /** What the interceptor asks of its `Request` when a refresh succeeds or fails. */
 export interface AuthorizationHolder {
-  resetAuthorization(token: TokenResult, account: CallAccount): Promise<void>;
+  resetAuthorization(token: TokenResult, account: CallAccount): Promise<boolean>;
   clearAuthorization(account: CallAccount): Promise<void>;
 }
 
