@@ -5,12 +5,15 @@ import { once } from 'node:events';
 import type { Writable } from 'node:stream';
 import { createDeflate, createGzip } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MockInstance } from 'vitest';
+import type { Mock, MockInstance } from 'vitest';
 import { startStandin } from '../../../standin/server.ts';
 import type { Standin } from '../../../standin/server.ts';
 import { createTestServices } from '../../../test/support/test-services.ts';
 import { AppSettings } from '../../config/settings.ts';
 import { sessionLink } from '../../global/app-services.ts';
+import { NavigatorState } from '../../framework/navigator/navigator-state.ts';
+import type { RouteSpec } from '../../framework/navigator/navigator-state.ts';
+import { GlobalQv } from '../../global/global.ts';
 import { QuorNavigator } from '../../global/navigator/quor-navigator.ts';
 import { ProfileAudit } from '../../global/profile-audit.ts';
 import { Session } from '../../global/session.ts';
@@ -39,7 +42,9 @@ const day = 24 * 60 * 60 * 1000;
 
 let standin: Standin;
 let request: Request;
-let goto: MockInstance<typeof QuorNavigator.goto>;
+// Every page the navigator was asked to open, by name; the navigator is a real one without a host.
+let goto: Mock<(name: string) => void>;
+let navigator: NavigatorState;
 let log: MockInstance<typeof console.log>;
 // The clock and the connection of the run; the real time and online unless a test sets them.
 let fixedNow: number | undefined;
@@ -73,7 +78,7 @@ async function signIn(): Promise<TokenResult> {
   return token;
 }
 
-/** No stored token, with the sign-in latch re-armed as after a fresh sign-in. */
+/** No stored token, after a sign-in. */
 async function signedOut(): Promise<void> {
   await signIn();
   await request.clearAuthorization();
@@ -105,7 +110,14 @@ beforeEach(async () => {
     connectivity: { isOffline: async () => offline },
     session: sessionLink,
   });
-  goto = vi.spyOn(QuorNavigator, 'goto').mockResolvedValue(undefined);
+  goto = vi.fn();
+  navigator = new NavigatorState();
+  navigator.animate = false;
+  GlobalQv.navigatorKey.currentState = navigator;
+  QuorNavigator.useRouteGenerator((name): RouteSpec => {
+    goto(name);
+    return { name, build: () => null };
+  });
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   request = services.api;
   await hook('reset');
@@ -113,7 +125,10 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  GlobalQv.navigatorKey.currentState = undefined;
 });
+
+const signInPages = () => navigator.entries.filter((e) => e.route.name === 'account_check').length;
 
 describe('local answers', () => {
   it('refuses token calls without a token and offline with 50, opening the sign-in page once; anonymous ones get 11', async () => {
@@ -128,14 +143,44 @@ describe('local answers', () => {
     expect(await recorded()).toEqual([]);
   });
 
-  it('opens the sign-in page again only after a new token was stored', async () => {
+  it('opens the sign-in page again after the member backed out of it, also without a new token', async () => {
     await signedOut();
     await post();
     await post();
-    expect(goto).toHaveBeenCalledTimes(1);
+    expect([goto.mock.calls.length, signInPages()]).toEqual([1, 1]);
+    navigator.pop();
+    expect((await post()).errorType).toBe(50);
+    expect([goto.mock.calls.length, signInPages()]).toEqual([2, 1]);
+    // A new token does not open a second page over the one still there.
     await signedOut();
     await post();
-    expect(goto).toHaveBeenCalledTimes(2);
+    expect([goto.mock.calls.length, signInPages()]).toEqual([2, 1]);
+  });
+
+  it('opens one sign-in page for a burst also while its code loads', async () => {
+    let release: () => void = () => {};
+    const loaded = new Promise<void>((resolve) => (release = resolve));
+    QuorNavigator.useRouteGenerator(async (name): Promise<RouteSpec> => {
+      goto(name);
+      await loaded;
+      return { name, build: () => null };
+    });
+    await signedOut();
+    await Promise.all([post(), post()]);
+    await post();
+    release();
+    await vi.waitFor(() => expect(signInPages()).toBe(1));
+    await post();
+    expect([goto.mock.calls.length, signInPages()]).toEqual([1, 1]);
+  });
+
+  it('opens the sign-in page at a later expiry when no navigator was mounted at the first', async () => {
+    GlobalQv.navigatorKey.currentState = undefined;
+    await signedOut();
+    expect((await post()).errorType).toBe(50);
+    GlobalQv.navigatorKey.currentState = navigator;
+    await post();
+    expect([goto.mock.calls, signInPages()]).toEqual([[['account_check']], 1]);
   });
 
   const exitedText = '您已开启"设置>我已离开"功能，\r\n请先关闭该功能后再操作';

@@ -15,7 +15,7 @@ import { anonymousRequestKey, cacheOptionsKey, CallFailure, needRetryKey, type C
 import type { Call, Interceptor } from './interceptors/interceptor.ts';
 import { LogInterceptor, loggableText } from './interceptors/log-interceptor.ts';
 import { ResponseInterceptor } from './interceptors/response-interceptor.ts';
-import { openSignInOnce, rearmSignIn, sessionExpired } from './interceptors/session-expiry.ts';
+import { openSignIn, sessionExpired } from './interceptors/session-expiry.ts';
 import { TokenInterceptor } from './interceptors/token-interceptor.ts';
 import type { ResponseCache } from './response-cache/response-cache.ts';
 import { RequestForm } from './request-form.ts';
@@ -143,7 +143,6 @@ export class Request {
       kept = false;
     }
     this.tokenInterceptor?.drop(account.tokens);
-    rearmSignIn(account.tokens);
     return kept;
   }
 
@@ -189,7 +188,7 @@ export class Request {
       if (outcome.extra[needRetryKey] !== true) return resultError(outcome);
       resends += 1;
       if (resends > maxResends) {
-        openSignInOnce(account.tokens, this.env.session());
+        openSignIn(this.env.session());
         return sessionExpired();
       }
     }

@@ -5,7 +5,7 @@ import { LocalStoreUtils } from '../../local/local-store-utils.ts';
 import { TokenHelper } from '../token-helper.ts';
 import { anonymousRequestKey, needRetryKey } from './interceptor.ts';
 import type { Call, CallAccount, CallFailure, Interceptor } from './interceptor.ts';
-import { openSignInOnce, sessionExpired } from './session-expiry.ts';
+import { openSignIn, sessionExpired } from './session-expiry.ts';
 import type { SessionLink, TokenCell } from '../../services.ts';
 
 /** What the interceptor asks of its `Request` when a refresh succeeds or fails. */
@@ -40,7 +40,7 @@ export class TokenInterceptor implements Interceptor {
     if (call.extra[anonymousRequestKey] === true) return call;
     const token = await this.currentToken(call.account);
     if (token === undefined || token.accessToken === '') {
-      openSignInOnce(call.account.tokens, this.session());
+      openSignIn(this.session());
       return sessionExpired();
     }
     call.headers.Authorization = `Bearer ${token.accessToken}`;
@@ -105,7 +105,7 @@ export class TokenInterceptor implements Interceptor {
       // A store that cannot be read ends the session like a failed refresh.
     }
     await this.holder.clearAuthorization(account).catch(() => undefined);
-    openSignInOnce(tokens, this.session());
+    openSignIn(this.session());
     return false;
   }
 }
