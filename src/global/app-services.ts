@@ -13,18 +13,37 @@ import type { ReplyStore } from '../service/net/response-cache/cached-reply.ts';
 import type { Services, SessionLink, UserPrompts } from '../service/services.ts';
 import { openPermissionDialog } from '../widget/permission-dialog.tsx';
 import { PlatformClientInfo } from './client-info.ts';
+import type { NavigatorState } from '../framework/navigator/navigator-state.ts';
+import { GlobalQv } from './global.ts';
 import { QuorNavigator } from './navigator/quor-navigator.ts';
 import { UINotifier } from './notifier/ui-notifier.ts';
 import { ProfileAudit } from './profile-audit.ts';
 import { Session } from './session.ts';
 
+// A sign-in page on its way to the stack (its code may still be loading); once there, the stack tells.
+let signInPending = false;
+
+function signInOnStack(navigator: NavigatorState): boolean {
+  return navigator.entries.some((entry) => entry.route.name === signInRoute);
+}
+
+/** Opens the sign-in page unless it is on the stack or on its way; without a navigator nothing is opened or remembered. */
+function openSignInPage(): void {
+  const navigator = GlobalQv.navigatorKey.currentState;
+  if (!navigator || signInPending || signInOnStack(navigator)) return;
+  signInPending = true;
+  void QuorNavigator.open(signInRoute)
+    .pushed.catch(() => undefined)
+    .finally(() => {
+      signInPending = false;
+    });
+}
+
 export const sessionLink: SessionLink = {
   isMemberNormal: () => Session.isUserInfoENormal(),
   isMemberAway: () => Session.isUserInfoExited(),
   auditNeeded: () => ProfileAudit.showProfileAuditPage(),
-  sessionExpired: () => {
-    void QuorNavigator.goto(signInRoute).catch(() => undefined);
-  },
+  sessionExpired: openSignInPage,
 };
 
 export const userPrompts: UserPrompts = {

@@ -32,7 +32,7 @@ describe('ProfileRevision.refreshRevision', () => {
     const events: ProfileRevisionChangedEvent[] = [];
     subscriptions.push(eventBus.on(ProfileRevisionChangedEvent).listen((e) => events.push(e)));
     const result = await ProfileRevision.refreshRevision({ makeNewIfApproved: true });
-    expect(request).toHaveBeenCalledWith('/zorvellane/v1/UserInfoRevision/DetectRevisionChanges', '{"makeNewIfApproved": true}');
+    expect(request.mock.calls[0]?.slice(0, 2)).toEqual(['/zorvellane/v1/UserInfoRevision/DetectRevisionChanges', '{"makeNewIfApproved": true}']);
     expect(result).toMatchObject({ isError: false, userId: 'u-1', revisionNumber: 3, auditStatus: 2 });
     expect(ProfileRevision.getRevision()).toBe(result);
     await vi.waitFor(() => expect(events.map((e) => e.revisionDetectResult)).toEqual([result]));

@@ -1,19 +1,16 @@
 import { ProfileRevisionChangedEvent } from '../model/event/events.ts';
 import { DetectRevisionChangesRequest } from '../model/revision/detect-revision-changes-request.ts';
-import { DetectRevisionChangesResult } from '../model/revision/detect-revision-changes-result.ts';
+import type { DetectRevisionChangesResult } from '../model/revision/detect-revision-changes-result.ts';
 import { ApiClient } from '../service/api-client.ts';
 import { eventBus } from './event-bus.ts';
 import { UINotifier } from './notifier/ui-notifier.ts';
 import { GlobalActionCreator } from './store/action.ts';
 import { GlobalStore } from './store/store.ts';
 
-const detectPath = '/zorvellane/v1/UserInfoRevision/DetectRevisionChanges';
-
 /** The member's profile revision: fetched from the backend, announced, kept in the global store. */
 export const ProfileRevision = {
   async refreshRevision({ makeNewIfApproved = false }: { makeNewIfApproved?: boolean } = {}): Promise<DetectRevisionChangesResult> {
-    const base = await ApiClient._httpV1.request(detectPath, new DetectRevisionChangesRequest(makeNewIfApproved).toJsonText());
-    const result = DetectRevisionChangesResult.fromBaseResult(base);
+    const result = await ApiClient.detectRevisionChanges(new DetectRevisionChangesRequest(makeNewIfApproved));
     if (result.isError) UINotifier.error(result.errorMsg);
     else ProfileRevision.fireProfileRevisionChangedEvent(result);
     return result;

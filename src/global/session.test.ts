@@ -33,7 +33,7 @@ let run: Services;
 beforeEach(() => {
   run = createTestServices();
   vi.spyOn(DbManager, 'resetCurrentDatabase').mockResolvedValue({} as SqliteDatabase);
-  vi.spyOn(ApiClient, 'resetAuthorization').mockResolvedValue();
+  vi.spyOn(ApiClient, 'resetAuthorization').mockResolvedValue(true);
   vi.spyOn(ApiClient, 'clearAuthorization').mockResolvedValue();
 });
 

@@ -15,7 +15,7 @@ export interface AccountScopeParts {
 /** One account's database, token, response cache and sign-in state. */
 export class AccountScopeImpl implements Scope {
   readonly clientStoreKey: string;
-  readonly tokens: TokenCell = { token: undefined, loading: undefined, refreshing: undefined, signInOpened: false };
+  readonly tokens: TokenCell = { token: undefined, loading: undefined, refreshing: undefined };
   readonly responseCache: ResponseCache;
   private current: SqliteDatabase | undefined;
   // The latest open under way: only it may become current, so a slow earlier open cannot undo a later one.

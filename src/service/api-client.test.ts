@@ -6,6 +6,7 @@ import {
   recordedRequests,
   releaseClient,
   resetStandin,
+  signInAs,
   signInClient,
   startStandinForClient,
   testHook,
@@ -37,6 +38,9 @@ import { UpdatePushPlatformRequest } from '../model/app/update-push-platform-req
 import { UpdatePushPlatformResult } from '../model/app/update-push-platform-result.ts';
 import { DescribeUserInfoRequest } from '../model/bean/describe-user-info-request.ts';
 import { UserInfo } from '../model/bean/user-info.ts';
+import { UploadFpInfoRequest } from '../model/device/upload-fp-info-request.ts';
+import { UploadFpInfoResult } from '../model/device/upload-fp-info-result.ts';
+import type { DeviceFpInfo } from '../model/device/device-fp-info.ts';
 import { DictionaryRequest } from '../model/dictionary/dictionary-request.ts';
 import { DictionaryResult } from '../model/dictionary/dictionary-result.ts';
 import { UserInfoStatus } from '../model/enums/user-info-status.ts';
@@ -50,9 +54,13 @@ import { GetAllChildXZQHRequest } from '../model/region/get-all-child-xzqh-reque
 import { GetXZQHRequest } from '../model/region/get-xzqh-request.ts';
 import { XZQHItem } from '../model/region/xzqh-item.ts';
 import { XZQHResult } from '../model/region/xzqh-result.ts';
+import { DetectRevisionChangesRequest } from '../model/revision/detect-revision-changes-request.ts';
+import { DetectRevisionChangesResult } from '../model/revision/detect-revision-changes-result.ts';
 import type { BaseResult } from '../model/shared/base-result.ts';
 import type { TokenResult } from '../model/token/token-result.ts';
-import { ApiClient } from './api-client.ts';
+import { ApiClient, tokenNotKeptMsg } from './api-client.ts';
+import { MemorySecretStorage, SecretBackend } from './local/secret-backend.ts';
+import { LocalStoreUtils } from './local/local-store-utils.ts';
 import { CurrentRegion } from './current-region.ts';
 import { LocationUtils } from './location-utils.ts';
 
@@ -274,6 +282,22 @@ const operations: Operation[] = [
     bearer: true,
   },
   {
+    name: 'detectRevisionChanges',
+    record: DetectRevisionChangesResult,
+    run: () => ApiClient.detectRevisionChanges(new DetectRevisionChangesRequest(true)),
+    path: '/zorvellane/v1/UserInfoRevision/DetectRevisionChanges',
+    body: '{"makeNewIfApproved": true}',
+    bearer: true,
+  },
+  {
+    name: 'uploadFpInfo',
+    record: UploadFpInfoResult,
+    run: () => ApiClient.uploadFpInfo(new UploadFpInfoRequest({ toJsonText: () => '{"nativePlatform": "android"}' } as DeviceFpInfo)),
+    path: '/zorvellane/v1/Device/UploadFpInfo',
+    body: '{ "fpInfo": {"nativePlatform": "android"}}',
+    bearer: true,
+  },
+  {
     name: 'dictionaryGetAll',
     record: DictionaryResult,
     run: () => ApiClient.dictionaryGetAll(new DictionaryRequest({ type: '学历', parentId: nilId })),
@@ -367,6 +391,39 @@ describe('every operation against the stand-in', () => {
     await run();
     const [call] = await recorded(path);
     expect(call?.headers.authorization).toBeUndefined();
+  });
+});
+
+describe('a granted token the device will not keep', () => {
+  class FailingStorage extends MemorySecretStorage {
+    constructor(private readonly failing: 'value' | 'key') {
+      super();
+    }
+    override async setValue(...args: Parameters<MemorySecretStorage['setValue']>): Promise<void> {
+      if (this.failing === 'value') throw new Error('quota exceeded');
+      return super.setValue(...args);
+    }
+    override async saveKeyIfAbsent(key: CryptoKey): Promise<CryptoKey> {
+      if (this.failing === 'key') throw new Error('store closed');
+      return super.saveKeyIfAbsent(key);
+    }
+  }
+
+  it.each(['value', 'key'] as const)('is said so with a toast when the secret store fails to write its %s; the run still uses it', async (failing) => {
+    const toast = vi.fn();
+    prepareClient(standin, { secretKeyValue: new SecretBackend(new FailingStorage(failing)), prompts: { toast } });
+    const granted = await signInAs();
+    expect(await ApiClient.resetAuthorization(granted)).toBe(false);
+    expect(toast.mock.calls).toEqual([[tokenNotKeptMsg]]);
+    expect((await LocalStoreUtils.getAuthorization())?.accessToken).toBe(granted.accessToken);
+    expect((await ApiClient.describeUserInfo(new DescribeUserInfoRequest())).isError).toBe(false);
+  });
+
+  it('is kept without a word when the store takes it', async () => {
+    const toast = vi.fn();
+    prepareClient(standin, { prompts: { toast } });
+    expect(await ApiClient.resetAuthorization(await signInAs())).toBe(true);
+    expect(toast).not.toHaveBeenCalled();
   });
 });
 

@@ -23,6 +23,8 @@ import { SubmitFeedbackResult } from '../model/app/submit-feedback-result.ts';
 import type { UpdatePushPlatformRequest } from '../model/app/update-push-platform-request.ts';
 import { UpdatePushPlatformResult } from '../model/app/update-push-platform-result.ts';
 import type { DescribeUserInfoRequest } from '../model/bean/describe-user-info-request.ts';
+import type { UploadFpInfoRequest } from '../model/device/upload-fp-info-request.ts';
+import { UploadFpInfoResult } from '../model/device/upload-fp-info-result.ts';
 import { UserInfo } from '../model/bean/user-info.ts';
 import type { DictionaryRequest } from '../model/dictionary/dictionary-request.ts';
 import { DictionaryResult } from '../model/dictionary/dictionary-result.ts';
@@ -30,6 +32,8 @@ import type { GetLocationRequest } from '../model/location/get-location-request.
 import type { GetLocationResult } from '../model/location/get-location-result.ts';
 import type { SaveCurrentAddrRequest } from '../model/location/save-current-addr-request.ts';
 import type { SaveCurrentAddrResult } from '../model/location/save-current-addr-result.ts';
+import type { DetectRevisionChangesRequest } from '../model/revision/detect-revision-changes-request.ts';
+import { DetectRevisionChangesResult } from '../model/revision/detect-revision-changes-result.ts';
 import type { GetAllChildXZQHRequest } from '../model/region/get-all-child-xzqh-request.ts';
 import type { GetXZQHRequest } from '../model/region/get-xzqh-request.ts';
 import { XZQHResult } from '../model/region/xzqh-result.ts';
@@ -45,6 +49,9 @@ import { services } from './services.ts';
 /** Dictionaries and the region tree change seldom: a year from the cache, also standing in for a failed call. */
 const referenceCacheMs = 365 * 24 * 60 * 60 * 1000;
 
+/** Shown when the secret store would not take a granted token. */
+export const tokenNotKeptMsg = '登录信息未能保存到本机，下次打开应用需重新登录';
+
 /** The backend's operations. All of them go through one Request with token and cache. */
 export class ApiClient {
   /** The request layer of the installed services. */
@@ -52,9 +59,14 @@ export class ApiClient {
     return services().api;
   }
 
-  /** Stores a granted or refreshed token and puts it to use. */
-  static resetAuthorization(token: TokenResult): Promise<void> {
-    return ApiClient._httpV1.resetAuthorization(token);
+  /**
+   * Stores a granted or refreshed token and puts it to use. When the device would not keep it, the
+   * member is told so (it works until the app is closed) and the answer is false.
+   */
+  static async resetAuthorization(token: TokenResult): Promise<boolean> {
+    const kept = await ApiClient._httpV1.resetAuthorization(token);
+    if (!kept) services().prompts.toast(tokenNotKeptMsg);
+    return kept;
   }
 
   static clearAuthorization(): Promise<void> {
@@ -142,6 +154,16 @@ export class ApiClient {
   /** A member's profile; a request without a user id asks for the signed-in member. */
   static describeUserInfo(r: DescribeUserInfoRequest): Promise<UserInfo> {
     return call('/zorvellane/v1/UserInfo/DescribeUserInfo', r.toJsonText(), UserInfo);
+  }
+
+  static detectRevisionChanges(r: DetectRevisionChangesRequest): Promise<DetectRevisionChangesResult> {
+    return call('/zorvellane/v1/UserInfoRevision/DetectRevisionChanges', r.toJsonText(), DetectRevisionChangesResult);
+  }
+
+  // --- Device ---------------------------------------------------------------------------------
+
+  static uploadFpInfo(r: UploadFpInfoRequest): Promise<UploadFpInfoResult> {
+    return call('/zorvellane/v1/Device/UploadFpInfo', r.toJsonText(), UploadFpInfoResult);
   }
 
   // --- Dictionaries and regions ---------------------------------------------------------------

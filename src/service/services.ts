@@ -19,7 +19,10 @@ export interface SessionLink {
   isMemberAway(): boolean;
   /** A reply said the profile needs an audit. */
   auditNeeded(): void;
-  /** The session is over: the sign-in page opens. */
+  /**
+   * The session is over: the sign-in page opens, unless it is on the stack or on its way there.
+   * Asked by every call that finds the session gone.
+   */
   sessionExpired(): void;
 }
 
@@ -52,14 +55,13 @@ export interface ConnectivitySource {
   isOffline(): Promise<boolean>;
 }
 
-/** The token as held in memory for one account, and whether its expiry already opened the sign-in page. */
+/** The token as held in memory for one account. */
 export interface TokenCell {
   token: TokenResult | undefined;
   /** The load from the store in flight; calls that arrive meanwhile wait for it. */
   loading: Promise<TokenResult | undefined> | undefined;
   /** The refresh in flight; concurrent 401s share it. */
   refreshing: Promise<boolean> | undefined;
-  signInOpened: boolean;
 }
 
 /** Everything that belongs to one account; replaced as a whole on sign-out and account switch. */

@@ -4,7 +4,6 @@
 import { AppSettings } from '../../config/settings.ts';
 import { DeviceFpInfo } from '../../model/device/device-fp-info.ts';
 import { UploadFpInfoRequest } from '../../model/device/upload-fp-info-request.ts';
-import { UploadFpInfoResult } from '../../model/device/upload-fp-info-result.ts';
 import { ApiClient } from '../../service/api-client.ts';
 import { services } from '../../service/services.ts';
 import { globalPlugins } from '../platform-plugins.ts';
@@ -20,8 +19,6 @@ import {
 import { nativePlatformName, type NativePlatformName } from './fingerprint-channel.ts';
 import { detectorPath, Fingerprint } from './fingerprint.ts';
 
-export const uploadFpInfoPath = '/zorvellane/v1/Device/UploadFpInfo';
-
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 let staticHostOverride: string | undefined;
@@ -34,11 +31,6 @@ export function staticHost(): string {
 export function detectorPageUrl(): string {
   const host = staticHost().replace(/\/+$/, '');
   return host === '' ? detectorPath : `${host}${detectorPath}`;
-}
-
-/** The plain template of the upload operation. */
-export async function uploadFpInfo(request: UploadFpInfoRequest): Promise<UploadFpInfoResult> {
-  return UploadFpInfoResult.fromBaseResult(await ApiClient._httpV1.request(uploadFpInfoPath, request.toJsonText()));
 }
 
 export interface DeviceFingerprintDeps {
@@ -56,7 +48,7 @@ const defaultDeps = (): DeviceFingerprintDeps => ({
   deviceInfo: capacitorDeviceInfo,
   clipboard: browserClipboard,
   platform: nativePlatformName,
-  upload: uploadFpInfo,
+  upload: (request) => ApiClient.uploadFpInfo(request),
 });
 
 interface RunReads {

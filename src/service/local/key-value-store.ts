@@ -36,23 +36,27 @@ class StoreView {
     return this.values.get(key);
   }
 
-  set(key: string, value: string): void {
+  /** Holds the value at once; the answer tells whether the device write went through. */
+  set(key: string, value: string): Promise<void> {
     this.values.set(key, value);
-    this.write(() => this.backend.set(key, value));
+    return this.write(() => this.backend.set(key, value));
   }
 
   remove(key: string): void {
     this.values.delete(key);
-    this.write(() => this.backend.remove(key));
+    void this.write(() => this.backend.remove(key));
   }
 
   persisted(): Promise<void> {
     return this.writes;
   }
 
-  // In order, so a later write of a key is never overtaken by an earlier one.
-  private write(op: () => Promise<void>): void {
-    this.writes = this.writes.then(op).catch(() => undefined);
+  // In order, so a later write of a key is never overtaken by an earlier one. The chain goes on
+  // past a failed write; the caller may look at the failure or not.
+  private write(op: () => Promise<void>): Promise<void> {
+    const done = this.writes.then(op);
+    this.writes = done.catch(() => undefined);
+    return done;
   }
 }
 
@@ -92,7 +96,7 @@ export class KeyValueStore {
       // A token an earlier run left in the plain store moves to the secret store and leaves no copy.
       for (const key of plain.keys().filter(isProtectedKey)) {
         const value = plain.get(key)!;
-        if (secret.get(key) === undefined) secret.set(key, value);
+        if (secret.get(key) === undefined) void secret.set(key, value);
         plain.remove(key);
       }
       return { plain, secret };
@@ -109,9 +113,13 @@ export class KeyValueStore {
     return (await this.view(deviceKey)).get(deviceKey);
   }
 
-  /** Completes once the in-memory view holds the value; the device write follows. */
+  /**
+   * Completes once the in-memory view holds the value; the device write follows. A token's write
+   * is awaited and fails the call when it fails: a sign-in must know whether it lasts past this run.
+   */
   async set(deviceKey: string, value: string): Promise<void> {
-    (await this.view(deviceKey)).set(deviceKey, value);
+    const written = (await this.view(deviceKey)).set(deviceKey, value);
+    if (isProtectedKey(deviceKey)) await written;
   }
 
   async remove(deviceKey: string): Promise<void> {

@@ -18,7 +18,7 @@ export const LocalStorage = {
     return services().keyValue.get(deviceKey(key, withStoreKey, clientStoreKey));
   },
 
-  /** Completes once the in-memory view holds the value; the device write follows and is not reported. */
+  /** Completes once the in-memory view holds the value; the device write follows, reported for token keys only. */
   save(key: string, value: string, { withStoreKey = true, clientStoreKey }: StoreKeyOptions = {}): Promise<void> {
     return services().keyValue.set(deviceKey(key, withStoreKey, clientStoreKey), value);
   },

@@ -306,6 +306,23 @@ describe('the token', () => {
     expect((await LocalStoreUtils.getAuthorization())?.expired).toBe(expired);
   });
 
+  it.each([
+    ['garbled JSON', '{"access_token": "at-1'],
+    ['a JSON list', '["at-1", "rt-1"]'],
+    ['no access token', '{"refresh_token": "rt-1", "expires_in": 7200}'],
+    ['an empty access token', '{"access_token": "", "refresh_token": "rt-1"}'],
+    ['no refresh token', '{"access_token": "at-1", "expires_in": 7200}'],
+    ['an empty object', '{}'],
+  ])('stored as %s is no token and is removed from the device', async (_name, text) => {
+    await LocalStorage.save('token_local_store', text);
+    await LocalStorage.save('token_expire_store_key', '2024-05-20 12:00:00.000');
+    expect(await LocalStoreUtils.getAuthorization()).toBeUndefined();
+    expect(await LocalStorage.get('token_local_store')).toBeUndefined();
+    expect(await LocalStorage.get('token_expire_store_key')).toBeUndefined();
+    await LocalStorage.persisted();
+    expect(secretStorage.values.size).toBe(0);
+  });
+
   it('is gone after clearAuthorization, from memory and from the device', async () => {
     await LocalStoreUtils.saveAuthorization(token());
     await LocalStoreUtils.clearAuthorization();

@@ -138,16 +138,29 @@ export const LocalStoreUtils = {
     const text = await LocalStorage.get(Keys.token, { clientStoreKey });
     if (!storedNotEmpty(text)) return undefined;
     const token = TokenResult.fromJson(text);
+    // A stored text without a usable pair is no token: it would go out as an empty bearer.
+    if (!token.dataValid || token.accessToken === '' || token.refreshToken === '') {
+      await LocalStoreUtils.clearAuthorization({ clientStoreKey });
+      return undefined;
+    }
     const expireText = await LocalStorage.get(Keys.tokenExpire, { clientStoreKey });
     const expiresAt = stored(expireText) ? DateTimeText.parse(expireText) : undefined;
     token.expired = expiresAt === undefined || Clock.millis() - 10_000 > expiresAt.getTime();
     return token;
   },
 
-  /** Keeps the reply text as received and the local time at which the access token expires. */
+  /**
+   * Keeps the reply text as received and the local time at which the access token expires. Fails
+   * when the secret store could not write them; the run holds them in memory all the same.
+   */
   async saveAuthorization(token: TokenResult, { clientStoreKey = services().account.clientStoreKey }: { clientStoreKey?: string } = {}): Promise<void> {
-    await LocalStorage.save(Keys.token, token.toJsonText(), { clientStoreKey });
-    await LocalStorage.save(Keys.tokenExpire, DateTimeText.format(new Date(Clock.millis() + token.expiresIn * 1000)), { clientStoreKey });
+    const expiry = DateTimeText.format(new Date(Clock.millis() + token.expiresIn * 1000));
+    const writes = await Promise.allSettled([
+      LocalStorage.save(Keys.token, token.toJsonText(), { clientStoreKey }),
+      LocalStorage.save(Keys.tokenExpire, expiry, { clientStoreKey }),
+    ]);
+    const failed = writes.find((w) => w.status === 'rejected');
+    if (failed) throw failed.reason;
   },
 
   async clearAuthorization({ clientStoreKey = services().account.clientStoreKey }: { clientStoreKey?: string } = {}): Promise<void> {

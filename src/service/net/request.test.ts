@@ -1,21 +1,27 @@
 import { createServer } from 'node:http';
 import type { IncomingHttpHeaders, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { once } from 'node:events';
+import type { Writable } from 'node:stream';
+import { createDeflate, createGzip } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MockInstance } from 'vitest';
+import type { Mock, MockInstance } from 'vitest';
 import { startStandin } from '../../../standin/server.ts';
 import type { Standin } from '../../../standin/server.ts';
 import { createTestServices } from '../../../test/support/test-services.ts';
 import { AppSettings } from '../../config/settings.ts';
 import { sessionLink } from '../../global/app-services.ts';
+import { NavigatorState } from '../../framework/navigator/navigator-state.ts';
+import type { RouteSpec } from '../../framework/navigator/navigator-state.ts';
+import { GlobalQv } from '../../global/global.ts';
 import { QuorNavigator } from '../../global/navigator/quor-navigator.ts';
 import { ProfileAudit } from '../../global/profile-audit.ts';
 import { Session } from '../../global/session.ts';
 import { GetPwdTokenRequest } from '../../model/token/get-pwd-token-request.ts';
 import { RevokeTokenRequest } from '../../model/token/revoke-token-request.ts';
-import type { TokenResult } from '../../model/token/token-result.ts';
+import { TokenResult } from '../../model/token/token-result.ts';
 import { LocalStoreUtils } from '../local/local-store-utils.ts';
-import { Request, isLoopbackHost, resolveBaseAddress } from './request.ts';
+import { Request, isLoopbackHost, maxReplyBytes, resolveBaseAddress } from './request.ts';
 import type { RequestOptions } from './request.ts';
 import { RequestForm } from './request-form.ts';
 import { TokenHelper } from './token-helper.ts';
@@ -36,7 +42,9 @@ const day = 24 * 60 * 60 * 1000;
 
 let standin: Standin;
 let request: Request;
-let goto: MockInstance<typeof QuorNavigator.goto>;
+// Every page the navigator was asked to open, by name; the navigator is a real one without a host.
+let goto: Mock<(name: string) => void>;
+let navigator: NavigatorState;
 let log: MockInstance<typeof console.log>;
 // The clock and the connection of the run; the real time and online unless a test sets them.
 let fixedNow: number | undefined;
@@ -70,7 +78,7 @@ async function signIn(): Promise<TokenResult> {
   return token;
 }
 
-/** No stored token, with the sign-in latch re-armed as after a fresh sign-in. */
+/** No stored token, after a sign-in. */
 async function signedOut(): Promise<void> {
   await signIn();
   await request.clearAuthorization();
@@ -102,7 +110,14 @@ beforeEach(async () => {
     connectivity: { isOffline: async () => offline },
     session: sessionLink,
   });
-  goto = vi.spyOn(QuorNavigator, 'goto').mockResolvedValue(undefined);
+  goto = vi.fn();
+  navigator = new NavigatorState();
+  navigator.animate = false;
+  GlobalQv.navigatorKey.currentState = navigator;
+  QuorNavigator.useRouteGenerator((name): RouteSpec => {
+    goto(name);
+    return { name, build: () => null };
+  });
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   request = services.api;
   await hook('reset');
@@ -110,7 +125,10 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  GlobalQv.navigatorKey.currentState = undefined;
 });
+
+const signInPages = () => navigator.entries.filter((e) => e.route.name === 'account_check').length;
 
 describe('local answers', () => {
   it('refuses token calls without a token and offline with 50, opening the sign-in page once; anonymous ones get 11', async () => {
@@ -125,14 +143,44 @@ describe('local answers', () => {
     expect(await recorded()).toEqual([]);
   });
 
-  it('opens the sign-in page again only after a new token was stored', async () => {
+  it('opens the sign-in page again after the member backed out of it, also without a new token', async () => {
     await signedOut();
     await post();
     await post();
-    expect(goto).toHaveBeenCalledTimes(1);
+    expect([goto.mock.calls.length, signInPages()]).toEqual([1, 1]);
+    navigator.pop();
+    expect((await post()).errorType).toBe(50);
+    expect([goto.mock.calls.length, signInPages()]).toEqual([2, 1]);
+    // A new token does not open a second page over the one still there.
     await signedOut();
     await post();
-    expect(goto).toHaveBeenCalledTimes(2);
+    expect([goto.mock.calls.length, signInPages()]).toEqual([2, 1]);
+  });
+
+  it('opens one sign-in page for a burst also while its code loads', async () => {
+    let release: () => void = () => {};
+    const loaded = new Promise<void>((resolve) => (release = resolve));
+    QuorNavigator.useRouteGenerator(async (name): Promise<RouteSpec> => {
+      goto(name);
+      await loaded;
+      return { name, build: () => null };
+    });
+    await signedOut();
+    await Promise.all([post(), post()]);
+    await post();
+    release();
+    await vi.waitFor(() => expect(signInPages()).toBe(1));
+    await post();
+    expect([goto.mock.calls.length, signInPages()]).toEqual([1, 1]);
+  });
+
+  it('opens the sign-in page at a later expiry when no navigator was mounted at the first', async () => {
+    GlobalQv.navigatorKey.currentState = undefined;
+    await signedOut();
+    expect((await post()).errorType).toBe(50);
+    GlobalQv.navigatorKey.currentState = navigator;
+    await post();
+    expect([goto.mock.calls, signInPages()]).toEqual([[['account_check']], 1]);
   });
 
   const exitedText = '您已开启"设置>我已离开"功能，\r\n请先关闭该功能后再操作';
@@ -256,6 +304,89 @@ describe('reply outcomes', () => {
   });
 });
 
+describe('hostile replies', () => {
+  const mb = 1024 * 1024;
+  // A valid envelope of the given size: without a limit it would decode as a success.
+  async function writeEnvelope(out: Writable, bytes: number, chunk = Buffer.alloc(mb, 'a')): Promise<void> {
+    const head = '{"isError":false,"pad":"';
+    out.write(head);
+    for (let left = bytes - head.length - 2; left > 0 && !out.destroyed; left -= chunk.length) {
+      if (!out.write(left >= chunk.length ? chunk : chunk.subarray(0, left))) {
+        await Promise.race([once(out, 'drain'), once(out, 'close')]);
+      }
+    }
+    if (!out.destroyed) out.end('"}');
+  }
+
+  // Compressed once per file: 100 MB of envelope shrink to about 100 KB.
+  async function compress(make: () => ReturnType<typeof createGzip>): Promise<Buffer> {
+    const zip = make();
+    const parts: Buffer[] = [];
+    zip.on('data', (b: Buffer) => parts.push(b));
+    const done = once(zip, 'end');
+    await writeEnvelope(zip, 100 * mb);
+    await done;
+    return Buffer.concat(parts);
+  }
+
+  let bombs: Record<'gzip' | 'deflate', Buffer>;
+  beforeAll(async () => {
+    bombs = { gzip: await compress(() => createGzip({ level: 1 })), deflate: await compress(() => createDeflate({ level: 1 })) };
+  });
+
+  it('the gzip bomb is small', () => {
+    expect(bombs.gzip.length).toBeLessThan(mb);
+  });
+
+  it.each<[string, (res: import('node:http').ServerResponse) => Promise<void> | void]>([
+    ['a gzip bomb', (res) => void res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip' }).end(bombs.gzip)],
+    ['a deflate bomb', (res) => void res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'deflate' }).end(bombs.deflate)],
+    ['a plain body of 200 MB', (res) => writeEnvelope(res.writeHead(200, { 'content-type': 'application/json' }), 200 * mb)],
+  ])('ends %s past the size limit with 40, dropping the body as it arrives', async (_name, serve) => {
+    const server = await listen((_req, res) => void serve(res));
+    let peak = 0;
+    const sample = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
+    try {
+      const before = process.memoryUsage().rss;
+      const result = await new Request({ baseUrl: server.url, tokenEnabled: false }).request(echoPath, '{}');
+      peak = Math.max(peak, process.memoryUsage().rss);
+      expect([result.isError, result.errorType, result.errorMsg]).toEqual([true, 40, '解析Json结果失败']);
+      expect(peak - before).toBeLessThan(150 * mb);
+    } finally {
+      clearInterval(sample);
+      await server.close();
+    }
+  });
+
+  it('takes a reply of exactly the limit', async () => {
+    const server = await listen((_req, res) => void writeEnvelope(res.writeHead(200, { 'content-type': 'application/json' }), maxReplyBytes));
+    try {
+      const result = await new Request({ baseUrl: server.url, tokenEnabled: false }).request(echoPath, '{}');
+      expect(result.isError).toBe(false);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('ends a reply that trickles a byte at a time with 30 "请求超时" at the overall deadline', async () => {
+    const server = await listen((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"isError":false,"pad":"');
+      const drip = setInterval(() => res.write('a'), 20);
+      res.on('close', () => clearInterval(drip));
+    });
+    try {
+      const slow = new Request({ baseUrl: server.url, tokenEnabled: false, timeouts: { connectMs: 1000, receiveMs: 1000, deadlineMs: 300 } });
+      const started = Date.now();
+      const result = await slow.request(echoPath, '{}');
+      expect([result.errorType, result.errorMsg]).toEqual([30, '请求超时']);
+      expect(Date.now() - started).toBeLessThan(1000);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('401 and the token refresh', () => {
   it('refreshes once and resends: the caller gets the second reply', async () => {
     const first = await signIn();
@@ -322,6 +453,32 @@ describe('401 and the token refresh', () => {
 
     await hook('reset');
     expect((await post()).errorType).toBe(50);
+    expect(await recorded()).toEqual([]);
+    expect(goto).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['{}', '{"refresh_token":"rt-9"}', '{"access_token":"","refresh_token":"rt-9"}'])(
+    'takes a refresh answered 200 %s as refused: the session ends once and no empty bearer goes out',
+    async (body) => {
+      await signIn();
+      await Promise.all([hook('faults', { path: echoPath, times: 2, kind: 'unauthorized' }), fault(tokenPath, 'status', { status: 200, body })]);
+      const results = await Promise.all([post(), post()]);
+      for (const result of results) expect([result.errorType, result.errorMsg]).toEqual([50, expiredText]);
+      expect(await LocalStoreUtils.getAuthorization()).toBeUndefined();
+      expect(goto).toHaveBeenCalledTimes(1);
+      expect((await post()).errorType).toBe(50);
+      const bearers = (await recorded()).map((r) => r.headers.authorization).filter((h) => h !== undefined);
+      expect(bearers.every((h) => /^Bearer \S+$/.test(h))).toBe(true);
+      expect(await recorded(tokenPath)).toHaveLength(1);
+    },
+  );
+
+  it('sends nothing for a stored token without a usable pair: 50 and the sign-in page', async () => {
+    await signIn();
+    await request.clearAuthorization();
+    await LocalStoreUtils.saveAuthorization(TokenResult.fromJson('{"access_token":"","refresh_token":""}'));
+    const result = await post();
+    expect(result.errorType).toBe(50);
     expect(await recorded()).toEqual([]);
     expect(goto).toHaveBeenCalledTimes(1);
   });

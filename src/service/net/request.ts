@@ -2,20 +2,20 @@ import axios from 'axios';
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { AppSettings } from '../../config/settings.ts';
 import { ApiResult } from '../../model/shared/api-result.ts';
-import { BaseResult } from '../../model/shared/base-result.ts';
+import { BaseResult, jsonDecodeErrorMsg, jsonDecodeErrorType } from '../../model/shared/base-result.ts';
 import type { TokenResult } from '../../model/token/token-result.ts';
 import { LocalStoreUtils } from '../local/local-store-utils.ts';
 import type { HttpReply } from './http-reply.ts';
 import { CacheInterceptor } from './interceptors/cache-interceptor.ts';
 import type { CacheOptions } from './interceptors/cache-interceptor.ts';
 import { ErrorInterceptor } from './interceptors/error-interceptor.ts';
-import { HeaderInterceptor, defaultConnectTimeoutMs, defaultReceiveTimeoutMs } from './interceptors/header-interceptor.ts';
+import { HeaderInterceptor, defaultConnectTimeoutMs, defaultDeadlineMs, defaultReceiveTimeoutMs } from './interceptors/header-interceptor.ts';
 import type { Timeouts } from './interceptors/header-interceptor.ts';
 import { anonymousRequestKey, cacheOptionsKey, CallFailure, needRetryKey, type CallAccount } from './interceptors/interceptor.ts';
 import type { Call, Interceptor } from './interceptors/interceptor.ts';
 import { LogInterceptor, loggableText } from './interceptors/log-interceptor.ts';
 import { ResponseInterceptor } from './interceptors/response-interceptor.ts';
-import { openSignInOnce, rearmSignIn, sessionExpired } from './interceptors/session-expiry.ts';
+import { openSignIn, sessionExpired } from './interceptors/session-expiry.ts';
 import { TokenInterceptor } from './interceptors/token-interceptor.ts';
 import type { ResponseCache } from './response-cache/response-cache.ts';
 import { RequestForm } from './request-form.ts';
@@ -27,6 +27,8 @@ export const timeoutErrorMsg = '请求超时';
 export const profileAuditErrorType = 2000;
 /** Resends after a refreshed token; the next 401 ends the session. */
 export const maxResends = 2;
+/** The most a reply body may be, counted after decompression; past it the body is dropped as it arrives. */
+export const maxReplyBytes = 20 * 1024 * 1024;
 
 const day = 24 * 60 * 60 * 1000;
 
@@ -79,6 +81,7 @@ export class Request {
   private readonly chain: readonly Interceptor[];
   private readonly tokenInterceptor: TokenInterceptor | undefined;
   private readonly base: BaseAddress;
+  private readonly deadlineMs: number;
   private readonly http: AxiosInstance = axios.create();
 
   constructor(opts: RequestConfig = {}) {
@@ -87,6 +90,7 @@ export class Request {
     this.base = resolveBaseAddress(opts.baseUrl ?? AppSettings.apiBaseUrl);
     const env = opts.env ?? installedServicesEnv;
     this.env = env;
+    this.deadlineMs = opts.timeouts?.deadlineMs ?? defaultDeadlineMs;
     this.tokenInterceptor = this.tokenEnabled ? new TokenInterceptor(this, () => env.session()) : undefined;
     const chain: Interceptor[] = [
       new HeaderInterceptor({
@@ -127,11 +131,19 @@ export class Request {
     return result;
   }
 
-  /** Stores a newly granted token for the account in use (or the given one); its next call loads it. */
-  async resetAuthorization(token: TokenResult, account: CallAccount = this.env.account()): Promise<void> {
-    await LocalStoreUtils.saveAuthorization(token, { clientStoreKey: account.clientStoreKey });
+  /**
+   * Stores a newly granted token for the account in use (or the given one); its next call loads it.
+   * Answers false when it could not be written to the device: it then lasts for this run only.
+   */
+  async resetAuthorization(token: TokenResult, account: CallAccount = this.env.account()): Promise<boolean> {
+    let kept = true;
+    try {
+      await LocalStoreUtils.saveAuthorization(token, { clientStoreKey: account.clientStoreKey });
+    } catch {
+      kept = false;
+    }
     this.tokenInterceptor?.drop(account.tokens);
-    rearmSignIn(account.tokens);
+    return kept;
   }
 
   /** Forgets the token of the account in use (or the given one), held and stored. */
@@ -176,7 +188,7 @@ export class Request {
       if (outcome.extra[needRetryKey] !== true) return resultError(outcome);
       resends += 1;
       if (resends > maxResends) {
-        openSignInOnce(account.tokens, this.env.session());
+        openSignIn(this.env.session());
         return sessionExpired();
       }
     }
@@ -217,15 +229,19 @@ export class Request {
   private async transmit(call: Call): Promise<HttpReply | CallFailure> {
     const controller = new AbortController();
     let timedOut = false;
+    let tooLarge = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeOut = (): void => {
+      timedOut = true;
+      controller.abort();
+    };
     const arm = (ms: number): void => {
       clearTimeout(timer);
       if (ms <= 0) return;
-      timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-      }, ms);
+      timer = setTimeout(timeOut, ms);
     };
+    // A server that trickles a byte now and then keeps the receive timer alive; this one it cannot.
+    const deadline = this.deadlineMs > 0 ? setTimeout(timeOut, this.deadlineMs) : undefined;
     const headers: Record<string, string> = { ...call.headers };
     let body: string | FormData;
     if (call.body instanceof RequestForm) {
@@ -253,23 +269,46 @@ export class Request {
         maxRedirects: 5,
         // Node follows redirects itself; the token must never reach another origin.
         beforeRedirect: (options: Record<string, unknown>) => dropCredentialsAcrossOrigins(options, origin),
-        onDownloadProgress: () => arm(call.receiveTimeoutMs),
+        // Node's adapter counts the decompressed bytes and stops reading past the limit; in the
+        // browser, which decompresses itself, the progress count of the body does it.
+        maxContentLength: maxReplyBytes,
+        onDownloadProgress: (event: { loaded?: number }) => {
+          arm(call.receiveTimeoutMs);
+          if ((event.loaded ?? 0) > maxReplyBytes) {
+            tooLarge = true;
+            controller.abort();
+          }
+        },
       });
+      // Where the progress count was of the encoded bytes: a text longer than the limit in UTF-16
+      // units has at least as many bytes.
+      if (typeof response.data === 'string' && response.data.length > maxReplyBytes) return tooLargeFailure();
       const reply = toHttpReply(response, call.url);
       if (reply.status < 200 || reply.status > 299) return new CallFailure('status', `Http status error [${reply.status}]`, reply);
       return reply;
     } catch (error) {
+      if (tooLarge || isSizeLimitError(error)) return tooLargeFailure();
       if (timedOut) return new CallFailure('timeout', timeoutErrorMsg);
       return new CallFailure('transport', errorText(error));
     } finally {
       clearTimeout(timer);
+      clearTimeout(deadline);
     }
   }
 }
 
-/** `ApiResult` of a failure that passed the chain: error type 30 with the client's text. */
+/** `ApiResult` of a failure that passed the chain: a reply past the size limit is 40, every other failure 30. */
 function resultError(failure: CallFailure): ApiResult {
+  if (failure.kind === 'tooLarge') return ApiResult.failure(jsonDecodeErrorType, failure.message);
   return ApiResult.failure(transportErrorType, failure.message, failure.reply);
+}
+
+function tooLargeFailure(): CallFailure {
+  return new CallFailure('tooLarge', jsonDecodeErrorMsg);
+}
+
+function isSizeLimitError(error: unknown): boolean {
+  return axios.isAxiosError(error) && error.code === 'ERR_BAD_RESPONSE' && /maxContentLength/.test(error.message);
 }
 
 function errorText(error: unknown): string {

@@ -14,7 +14,7 @@ import { LocationUtils } from '../location-utils.ts';
 import { LocalStoreUtils } from '../local/local-store-utils.ts';
 import type { RequestOptions } from './request.ts';
 import { RequestForm } from './request-form.ts';
-import { TokenHelper } from './token-helper.ts';
+import { TokenHelper, noTokenMsg } from './token-helper.ts';
 
 // Stands in for the request layer: records what would be sent and answers a fixed body.
 class FakeRequest {
@@ -110,6 +110,27 @@ describe('TokenHelper grants', () => {
     expect(fields.slice(12).map(([k]) => k)).toEqual(['lct_longitude', 'lct_latitude', 'lct_adCode']);
     expect(fields.map(([k]) => k)).not.toContain('scope');
   });
+
+  const grants: [string, () => Promise<TokenResult>][] = [
+    ['password', () => TokenHelper.getTokenByPwd(new GetPwdTokenRequest({ userName: '13800000000', phoneCode: '86', password: 'Qv123456', scope: '' }))],
+    ['SMS', () => TokenHelper.getTokenBySms(new GetSmsTokenRequest({ phoneNumber: '13800000000', phoneCode: '86', handle: 'h-1', smsCode: '123456' }))],
+    ['refresh', () => TokenHelper.refreshToken(new RefreshTokenRequest({ refreshToken: 'rt-old' }))],
+  ];
+  const emptyReplies = [
+    '{}',
+    '{"isError": false, "expires_in": 7200}',
+    '{"access_token": "", "refresh_token": "rt"}',
+    '{"refresh_token": "rt", "expires_in": 7200}',
+    '{"access_token": "at", "expires_in": 7200}',
+  ];
+  it.each(grants.flatMap(([name, grant]) => emptyReplies.map((reply) => [name, reply, grant] as const)))(
+    'a %s grant answered %s fails with a clear text',
+    async (_name, reply, grant) => {
+      fake.reply = reply;
+      const token = await grant();
+      expect([token.isError, token.errorMsg]).toEqual([true, noTokenMsg]);
+    },
+  );
 
   it('answers the OAuth error of a failed grant', async () => {
     fake.reply = '{"error": "invalid_grant"}';

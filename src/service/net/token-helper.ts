@@ -16,6 +16,8 @@ import { RequestForm } from './request-form.ts';
 
 export const tokenPath = '/authority/v1/Token';
 export const revocationPath = '/authority/v1/Revocation';
+/** A token reply that holds no usable token pair. */
+export const noTokenMsg = '登录失败：未收到有效的令牌';
 
 // A value of none leaves its key out of the form (RequestForm skips it).
 async function grant(keys: Record<string, unknown>): Promise<TokenResult> {
@@ -24,7 +26,13 @@ async function grant(keys: Record<string, unknown>): Promise<TokenResult> {
   const { location } = await LocationUtils.getNowLocation({ withXZQH: false });
   if (location) Object.assign(fields, location.toMap());
   const base = await TokenHelper._httpV1.request(tokenPath, new RequestForm(fields), { anonymous: true });
-  return TokenResult.fromBaseResult(base);
+  const token = TokenResult.fromBaseResult(base);
+  // A reply without an error key but without the pair (`{}`) would be stored and sent as "Bearer ".
+  if (!token.isError && (token.accessToken === '' || token.refreshToken === '')) {
+    token.isError = true;
+    token.errorMsg = noTokenMsg;
+  }
+  return token;
 }
 
 export class TokenHelper {

@@ -34,9 +34,9 @@ export interface CallAccount {
   readonly responseCache: ResponseCache;
 }
 
-export type FailureKind = 'timeout' | 'status' | 'transport';
+export type FailureKind = 'timeout' | 'status' | 'transport' | 'tooLarge';
 
-/** A failed send: a time-out, a reply outside 200..299, or a transport error. */
+/** A failed send: a time-out, a reply outside 200..299, a reply past the size limit, or a transport error. */
 export class CallFailure {
   /** Values the interceptors put on the failed reply (the retry mark). */
   readonly extra: Record<string, unknown> = {};

@@ -32,7 +32,7 @@ describe('LogInterceptor', () => {
       headers: { Authorization: 'Bearer at-123', 'X-Trace': 't1' },
       extra: { anonymous_request_key: false },
       body: '{"password":"pw-1"}',
-      account: { clientStoreKey: '', tokens: { token: undefined, loading: undefined, refreshing: undefined, signInOpened: false }, responseCache: new ResponseCache() },
+      account: { clientStoreKey: '', tokens: { token: undefined, loading: undefined, refreshing: undefined }, responseCache: new ResponseCache() },
       connectTimeoutMs: 15000,
       receiveTimeoutMs: 10000,
     };

@@ -5,12 +5,12 @@ import { LocalStoreUtils } from '../../local/local-store-utils.ts';
 import { TokenHelper } from '../token-helper.ts';
 import { anonymousRequestKey, needRetryKey } from './interceptor.ts';
 import type { Call, CallAccount, CallFailure, Interceptor } from './interceptor.ts';
-import { openSignInOnce, sessionExpired } from './session-expiry.ts';
+import { openSignIn, sessionExpired } from './session-expiry.ts';
 import type { SessionLink, TokenCell } from '../../services.ts';
 
 /** What the interceptor asks of its `Request` when a refresh succeeds or fails. */
 export interface AuthorizationHolder {
-  resetAuthorization(token: TokenResult, account: CallAccount): Promise<void>;
+  resetAuthorization(token: TokenResult, account: CallAccount): Promise<boolean>;
   clearAuthorization(account: CallAccount): Promise<void>;
 }
 
@@ -39,8 +39,8 @@ export class TokenInterceptor implements Interceptor {
   async onRequest(call: Call): Promise<Call | ApiResult> {
     if (call.extra[anonymousRequestKey] === true) return call;
     const token = await this.currentToken(call.account);
-    if (token === undefined) {
-      openSignInOnce(call.account.tokens, this.session());
+    if (token === undefined || token.accessToken === '') {
+      openSignIn(this.session());
       return sessionExpired();
     }
     call.headers.Authorization = `Bearer ${token.accessToken}`;
@@ -89,7 +89,7 @@ export class TokenInterceptor implements Interceptor {
     const tokens = account.tokens;
     try {
       const stored = await LocalStoreUtils.getAuthorization({ clientStoreKey: account.clientStoreKey });
-      if (stored !== undefined) {
+      if (stored !== undefined && stored.refreshToken !== '') {
         // Another call's refresh finished before this 401 arrived: the new token is already stored.
         if (sentAccessToken !== undefined && stored.accessToken !== sentAccessToken) {
           this.drop(tokens);
@@ -105,7 +105,7 @@ export class TokenInterceptor implements Interceptor {
       // A store that cannot be read ends the session like a failed refresh.
     }
     await this.holder.clearAuthorization(account).catch(() => undefined);
-    openSignInOnce(tokens, this.session());
+    openSignIn(this.session());
     return false;
   }
 }
