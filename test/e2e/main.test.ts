@@ -75,4 +75,27 @@ describe('main page in chromium', () => {
     expect(await main.locator('[data-route="seek_index"]').isVisible()).toBe(true);
     expect(await main.locator('[data-route="home_index"]').isVisible()).toBe(false);
   });
+
+  it('keeps a 34 px bottom inset under the buttons and fills it with the bar', async () => {
+    const { page } = await openMain();
+    const cdp = await page.context().newCDPSession(page);
+    // A phone with a home indicator: the system reserves the bottom 34 px.
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 0, left: 0, right: 0, bottom: 34 } });
+    const bar = page.locator('[data-route="main"]').getByTestId('main-bottom-bar');
+    const screenHeight = 844;
+    await expect.poll(async () => (await bar.boundingBox())?.height).toBeCloseTo(96 * (390 / 750) + 34, 1);
+    const box = (await bar.boundingBox())!;
+    expect(box.y + box.height).toBeCloseTo(screenHeight, 1);
+    for (const b of [0, 1, 3, 4]) {
+      const button = (await bar.getByTestId(`main-bar-${b}`).boundingBox())!;
+      expect(button.y + button.height).toBeCloseTo(screenHeight - 34, 1);
+    }
+    // The bar's white reaches the edge: the inset shows the bar, not the page behind it.
+    const edge = await bar.evaluate((nav) => {
+      const { left, bottom } = nav.getBoundingClientRect();
+      return document.elementFromPoint(left + 20, bottom - 2)?.closest('[data-testid="main-bottom-bar"]') === nav;
+    });
+    expect(edge).toBe(true);
+    await shot(page, 'main-inset');
+  });
 });

@@ -66,8 +66,13 @@ describe('start-up in chromium', () => {
     await dialog.waitFor();
     await page.clock.runFor(400);
     await expect.poll(() => dialog.getByText('敬请知晓').isVisible()).toBe(true);
+    // More text lies below: the bottom edge fades until the end is scrolled into view.
+    const more = dialog.getByTestId('agree-privacy-more');
+    expect(await more.isVisible()).toBe(true);
     await shot(page, 'consent');
     expect(await stack(page)).toEqual(['boot_welcome', 'AgreePrivacyDialog']);
+    await dialog.getByTestId('agree-privacy-text').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => more.count()).toBe(0);
 
     // A tap outside leaves it where it is.
     await page.locator('[data-qv-barrier]').last().click({ position: { x: 10, y: 10 } });

@@ -121,7 +121,8 @@ export class LoadingOverlay {
     this.showing = Object.freeze({
       id,
       kind: request.kind,
-      text: request.kind === 'loading' ? '' : (request.text as string),
+      // Servers write "\r\n"; one line break each, however it was written.
+      text: request.kind === 'loading' ? '' : (request.text as string).replace(/\r\n?/g, '\n'),
       duration,
       dismissOnTap: request.dismissOnTap ?? s.dismissOnTap,
       maskType: request.maskType ?? s.maskType,

@@ -73,6 +73,18 @@ describe('OverlayHost', () => {
     expect(box()!.parentElement!.style.justifyContent).toBe(justify);
   });
 
+  it.each([
+    ['"\\r\\n"', '密码错误\r\n请重新输入'],
+    ['"\\n"', '密码错误\n请重新输入'],
+    ['a lone "\\r"', '密码错误\r请重新输入'],
+  ])('keeps a line break written as %s as one break between two lines', (_, text) => {
+    mount();
+    act(() => UINotifier.toast(text));
+    const span = screen.getByText(/密码错误/);
+    expect(span.textContent).toBe('密码错误\n请重新输入');
+    expect(span.style.whiteSpace).toBe('pre-line');
+  });
+
   it('shows the ring without text for loading, or the given indicator instead', () => {
     mount();
     act(() => UINotifier.loading());

@@ -111,7 +111,7 @@ function OverlayBox({ showing, settings }: { showing: OverlayShowing; settings: 
       ) : (
         <>
           {showing.kind !== 'toast' && <MessageIcon kind={showing.kind} size={settings.indicatorSize} color={indicatorColor.css} />}
-          <span style={passThrough}>{showing.text}</span>
+          <span style={{ ...passThrough, whiteSpace: 'pre-line' }}>{showing.text}</span>
         </>
       )}
     </div>

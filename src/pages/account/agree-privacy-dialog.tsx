@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { NavigatorContext } from '../../framework/navigator/navigator-context.ts';
 import { showDialog } from '../../framework/navigator/dialogs.tsx';
 import { QuorNavigator } from '../../global/navigator/quor-navigator.ts';
@@ -27,6 +27,61 @@ function Link({ route, text }: { route: string; text: string }): ReactNode {
 const agreement = <Link route="document_agreement" text="《用户协议》" />;
 const privacy = <Link route="document_privacy" text="《隐私政策》" />;
 
+const dialogBackground = '#fff';
+const paragraph: CSSProperties = { margin: 0 };
+
+/**
+ * The text area. Phones draw scroll bars only while a finger moves, so a fade over the bottom edge
+ * tells that more text lies below; it goes once the end is in view.
+ */
+function ScrollingText({ children }: { children: ReactNode }): ReactNode {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [moreBelow, setMoreBelow] = useState(false);
+  const measure = useCallback(() => {
+    const el = scroller.current;
+    if (el === null) return;
+    // Fractional pixels on scaled screens leave scrollTop just short of the end.
+    setMoreBelow(el.scrollHeight - el.clientHeight - el.scrollTop > 1);
+  }, []);
+  useLayoutEffect(() => {
+    measure();
+    const el = scroller.current;
+    if (el === null || typeof ResizeObserver === 'undefined') return;
+    // Late fonts and a turned screen change how much text is below.
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    if (el.firstElementChild) observer.observe(el.firstElementChild);
+    return () => observer.disconnect();
+  }, [measure]);
+  return (
+    <div style={{ position: 'relative', margin: `${Adapt.px(24)}px 0` }}>
+      <div
+        ref={scroller}
+        data-testid="agree-privacy-text"
+        onScroll={measure}
+        style={{ height: '33vh', overflowY: 'scroll', padding: `0 ${Adapt.px(36)}px`, color: '#888', fontSize: Adapt.px(28), lineHeight: 1.6 }}
+      >
+        <div>{children}</div>
+      </div>
+      {moreBelow && (
+        <div
+          data-testid="agree-privacy-more"
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: Adapt.px(96),
+            background: `linear-gradient(to bottom, rgba(255, 255, 255, 0), ${dialogBackground})`,
+            pointerEvents: 'none',
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
 /** The consent popup. It never closes itself: each button only runs its callback. */
 export function AgreePrivacyDialog({ onAgree, onRefuse }: AgreePrivacyDialogProps): ReactNode {
   const skin = Chameleon.currentSkin;
@@ -42,34 +97,24 @@ export function AgreePrivacyDialog({ onAgree, onRefuse }: AgreePrivacyDialogProp
   return (
     <div
       data-testid="agree-privacy-dialog"
-      style={{ width: Adapt.px(640), background: '#fff', borderRadius: Adapt.px(20), padding: `${Adapt.px(36)}px 0 ${Adapt.px(40)}px`, boxSizing: 'border-box' }}
+      style={{ width: Adapt.px(640), background: dialogBackground, borderRadius: Adapt.px(20), padding: `${Adapt.px(36)}px 0 ${Adapt.px(40)}px`, boxSizing: 'border-box' }}
     >
       <div style={{ textAlign: 'center', fontSize: Adapt.px(36), fontWeight: 600, color: '#333' }}>敬请知晓</div>
-      <div
-        style={{
-          height: '33vh',
-          overflowY: 'scroll',
-          margin: `${Adapt.px(24)}px 0`,
-          padding: `0 ${Adapt.px(36)}px`,
-          color: '#888',
-          fontSize: Adapt.px(28),
-          lineHeight: 1.6,
-        }}
-      >
-        <div>欢迎登录Quorvena！我们根据最新的监管要求</div>
-        <div>
-          更新了{agreement}和{privacy}！
-        </div>
-        <div style={gap}>
+      <ScrollingText>
+        {/* One paragraph that wraps by the width: a fixed break after "要求" left "求" alone on a line. */}
+        <p style={paragraph}>
+          欢迎登录Quorvena！我们根据最新的监管要求更新了{agreement}和{privacy}！
+        </p>
+        <p style={{ ...paragraph, ...gap }}>
           1.在您使用本软件过程中，我们会收集您的设备信息、定位信息、操作日志用于风控管理，申请存储权限用于下载和缓存。在您上传头像，相册等多媒体数据时，需要您明示授予我们获取您的摄像头，麦克风，GPS定位等的权限
-        </div>
-        <div style={gap}>2.您可以在相关页面，访问、修改、删除您的个人信息和管理您的授权。</div>
-        <div style={gap}>3.我们非常重视您的个人信息保护，您可以</div>
-        <div>
+        </p>
+        <p style={{ ...paragraph, ...gap }}>2.您可以在相关页面，访问、修改、删除您的个人信息和管理您的授权。</p>
+        <p style={{ ...paragraph, ...gap }}>3.我们非常重视您的个人信息保护，您可以</p>
+        <p style={paragraph}>
           点击{agreement}和{privacy}来详细
-        </div>
-        <div>了解关于个人信息的收集和使用。</div>
-      </div>
+        </p>
+        <p style={paragraph}>了解关于个人信息的收集和使用。</p>
+      </ScrollingText>
       <div style={{ display: 'flex', justifyContent: 'center', gap: Adapt.px(40) }}>
         <button type="button" style={{ ...button, background: '#eee', color: '#333' }} onClick={() => onRefuse?.()}>
           拒绝

@@ -83,7 +83,12 @@ export function MainBottomBar({ active, msgCount, onTap }: MainBottomBarProps): 
   const rise = Adapt.px(15);
   const circle = height + rise;
   return (
-    <nav data-testid="main-bottom-bar" style={{ position: 'relative', flex: 'none', height, display: 'flex' }}>
+    // The inset below the buttons (a home indicator, a gesture area) takes the bar's white, so the
+    // buttons stay clear of it and no page shows through at the screen's edge.
+    <nav
+      data-testid="main-bottom-bar"
+      style={{ position: 'relative', flex: 'none', boxSizing: 'content-box', height, paddingBottom: 'env(safe-area-inset-bottom, 0px)', display: 'flex' }}
+    >
       {/* The circle's shadow shows only where it rises above the bar, which covers the rest. */}
       <div style={{ position: 'absolute', top: -rise, left: '50%', width: circle, height: circle, marginLeft: -circle / 2, borderRadius: '50%', background: '#fff', boxShadow: shadow }} />
       <div style={{ position: 'absolute', inset: 0, background: '#fff', boxShadow: shadow }} />

@@ -4,7 +4,7 @@ import { RouteArg } from '../../../framework/route-args.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 
-/** Only the consent box for now; the sign-in subsystem gives the page its form. */
+/** Only the consent box for now; the number and code form comes with the sign-in pages. */
 export class AccountCheckState {
   agreeChecked = false;
 }

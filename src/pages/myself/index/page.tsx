@@ -4,7 +4,7 @@ import { Page, type RouteArgs } from '../../../framework/page.ts';
 import { S } from '../../../generated/l10n.ts';
 import { TitledScreen } from '../../../widget/titled-screen.tsx';
 
-/** Holds nothing yet; the page's own subsystem gives it its content. */
+/** Holds nothing yet: the page shows only its title until its content is built. */
 export class MyselfState {
   /** The copy that the global-store connection hands the page on every change of the store. */
   clone(): MyselfState {

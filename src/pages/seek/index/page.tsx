@@ -3,7 +3,7 @@ import { Page, type RouteArgs } from '../../../framework/page.ts';
 import { S } from '../../../generated/l10n.ts';
 import { TitledScreen } from '../../../widget/titled-screen.tsx';
 
-/** Holds nothing yet; the page's own subsystem gives it its content. */
+/** Holds nothing yet: the page shows only its title until its content is built. */
 export class SeekState {}
 
 function buildView(): ReactNode {
