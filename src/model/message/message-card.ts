@@ -22,4 +22,9 @@ export class MessageCard {
       ['userId', this.userId],
     ]);
   }
+
+  /** The same text, for a record nested in a payload. */
+  toJsonText(): string {
+    return this.toJson();
+  }
 }

@@ -51,3 +51,16 @@ export enum MessageMediaStatus {
 export namespace MessageMediaStatus {
   export const valueCount = 5;
 }
+
+/** What a command frame of the long connection asks for. */
+export enum CommandType {
+  Default,
+  /** The payload lists the contacts online when the connection opened. */
+  InitCvsOnline,
+  NotifyUserLogin,
+  NotifyUserLogout,
+}
+
+export namespace CommandType {
+  export const valueCount = 4;
+}

@@ -23,4 +23,9 @@ export class MessageLocation {
       ['lnglat', this.lnglat],
     ]);
   }
+
+  /** The same text, for a record nested in a payload. */
+  toJsonText(): string {
+    return this.toJson();
+  }
 }

@@ -1,6 +1,7 @@
 import { decodeJsonObject } from '../../utils/stored-json.ts';
 import { RequestText } from '../../utils/request-text.ts';
 import { JsonField, type JsonMap } from '../shared/json-fields.ts';
+import { MessageMediaStatus } from './message-enums.ts';
 
 /** One picture, video or voice clip of a message. */
 export class MessageMedia {
@@ -23,6 +24,10 @@ export class MessageMedia {
   previewLocalPath = '';
   /** Signed download address, shown while no local copy exists; memory only. */
   signedUrl = '';
+  /** Transfer state of this item; memory only. */
+  mediaStatus: MessageMediaStatus = MessageMediaStatus.Default;
+  /** Download progress while downloading; set once a media record was read. */
+  progress: number | undefined;
 
   /** Reads a media object of a reply or a message, or the JSON text of one. The local paths stay empty. */
   static fromJson(json: unknown): MessageMedia {
@@ -53,7 +58,16 @@ export class MessageMedia {
     return this.write(this.localPath, this.previewLocalPath);
   }
 
+  /** The same text, for a media record nested in a payload. */
+  toJsonText(): string {
+    return this.toJson();
+  }
+
   private readShared(map: JsonMap): void {
+    // A media record read anew starts its transfer state afresh.
+    this.signedUrl = '';
+    this.mediaStatus = MessageMediaStatus.Default;
+    this.progress = 0.05;
     this.id = JsonField.text(map, 'id');
     this.ossBucket = JsonField.text(map, 'ossBucket');
     this.ossKey = JsonField.text(map, 'ossKey');

@@ -1,4 +1,5 @@
 import { decodeJsonObject } from '../../utils/stored-json.ts';
+import { RequestText, type JsonTextRecord } from '../../utils/request-text.ts';
 import { JsonField } from '../shared/json-fields.ts';
 import { MessageCard } from './message-card.ts';
 import { MessageLogicType, MessageMediaType } from './message-enums.ts';
@@ -6,7 +7,7 @@ import { MessageLocation } from './message-location.ts';
 import { MessageMedia } from './message-media.ts';
 
 /** The content of a message. */
-export class MessagePayload {
+export class MessagePayload implements JsonTextRecord {
   logicType: MessageLogicType = MessageLogicType.Default;
   mediaType: MessageMediaType = MessageMediaType.Default;
   text = '';
@@ -34,4 +35,27 @@ export class MessagePayload {
     payload.conversation = JsonField.text(map, 'conversation');
     return payload;
   }
+
+  /** The form sent and nested in messages; a list left empty (never filled by the sender) is written null. */
+  toJsonText(): string {
+    return RequestText.object([
+      ['logicType', this.logicType],
+      ['mediaType', this.mediaType],
+      ['text', this.text],
+      ['picture', filled(this.picture)],
+      ['video', filled(this.video)],
+      ['audio', filled(this.audio)],
+      ['location', filled(this.location)],
+      ['card', filled(this.card)],
+      ['conversation', this.conversation],
+    ]);
+  }
+
+  toString(): string {
+    return this.toJsonText();
+  }
+}
+
+function filled<T extends JsonTextRecord>(list: readonly T[]): readonly T[] | undefined {
+  return list.length > 0 ? list : undefined;
 }

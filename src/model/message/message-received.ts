@@ -1,10 +1,11 @@
 import { decodeJsonObject } from '../../utils/stored-json.ts';
+import { RequestText, type JsonTextRecord } from '../../utils/request-text.ts';
 import { JsonField } from '../shared/json-fields.ts';
 import { MessageMediaStatus, MessageStatus } from './message-enums.ts';
 import { MessagePayload } from './message-payload.ts';
 
 /** A stored or received chat message. */
-export class MessageReceived {
+export class MessageReceived implements JsonTextRecord {
   timelineId = '';
   /** Its place in the timeline; 64-bit, so bigint. */
   sequenceId = 0n;
@@ -46,5 +47,21 @@ export class MessageReceived {
     message.downloadProgress = 0.05;
     message.playWhenLoaded = false;
     return message;
+  }
+
+  /** The shared fields only; the local ones stay on this device. */
+  toJsonText(): string {
+    return RequestText.object([
+      ['timelineId', this.timelineId],
+      ['sequenceId', this.sequenceId],
+      ['payload', this.payload],
+      ['sender', this.sender],
+      ['sendTime', this.sendTime],
+      ['isSelf', this.isSelf],
+    ]);
+  }
+
+  toString(): string {
+    return this.toJsonText();
   }
 }

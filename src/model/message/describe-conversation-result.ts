@@ -1,0 +1,11 @@
+import { JsonField, type JsonMap } from '../shared/json-fields.ts';
+import { Conversation } from './conversation.ts';
+import { ImfeedResult } from './imfeed-result.ts';
+
+export class DescribeConversationResult extends ImfeedResult {
+  conversation: Conversation | undefined;
+
+  protected override readFields(map: JsonMap): void {
+    this.conversation = JsonField.object(map, 'conversation', (c) => Conversation.fromJson(c));
+  }
+}

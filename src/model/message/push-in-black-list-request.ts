@@ -1,0 +1,4 @@
+import { SubUserRequest } from './sub-user-request.ts';
+
+/** Blacklists one member. */
+export class PushInBlackListRequest extends SubUserRequest {}

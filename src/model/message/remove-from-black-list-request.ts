@@ -1,0 +1,4 @@
+import { SubUserRequest } from './sub-user-request.ts';
+
+/** Takes one member off the blacklist. */
+export class RemoveFromBlackListRequest extends SubUserRequest {}

@@ -1,0 +1,27 @@
+import { RequestText, type JsonTextRecord } from '../../utils/request-text.ts';
+
+/** One page of the user's own actions changed since the cursor; page 1 has an empty token. */
+export abstract class ActionSyncRequest implements JsonTextRecord {
+  constructor(
+    readonly nextToken: string,
+    /** From 1. */
+    readonly pageIndex: number,
+    /** Backend action types: 1 like of a moment, 2 like of a comment, 3 favourite of a moment. */
+    readonly actionTypes: readonly number[],
+    /** The action cursor: the newest change time saved. */
+    readonly startUpdateTime: number,
+  ) {}
+
+  toJsonText(): string {
+    return RequestText.object([
+      ['nextToken', this.nextToken],
+      ['pageIndex', this.pageIndex],
+      ['actionTypes', this.actionTypes],
+      ['startUpdateTime', this.startUpdateTime],
+    ]);
+  }
+
+  toString(): string {
+    return this.toJsonText();
+  }
+}

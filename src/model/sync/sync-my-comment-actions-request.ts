@@ -1,0 +1,3 @@
+import { ActionSyncRequest } from './action-sync-request.ts';
+
+export class SyncMyCommentActionsRequest extends ActionSyncRequest {}

@@ -1,0 +1,12 @@
+import { CommentActionResult } from '../moment/comment-action-result.ts';
+import { JsonField, type JsonMap } from '../shared/json-fields.ts';
+import { SyncPageResult } from './sync-page-result.ts';
+
+export class SyncMyCommentActionsResult extends SyncPageResult {
+  results: CommentActionResult[] = [];
+
+  protected override readFields(map: JsonMap): void {
+    super.readFields(map);
+    this.results = JsonField.list(map, 'results', (r) => CommentActionResult.fromJson(r));
+  }
+}

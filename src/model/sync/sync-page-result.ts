@@ -1,0 +1,13 @@
+import { ImfeedResult } from '../message/imfeed-result.ts';
+import { JsonField, type JsonMap } from '../shared/json-fields.ts';
+
+/** A page of a synchronisation: totalPages bounds the paging, nextToken asks for the next page. */
+export abstract class SyncPageResult extends ImfeedResult {
+  totalPages = 0;
+  nextToken = '';
+
+  protected override readFields(map: JsonMap): void {
+    this.totalPages = JsonField.int(map, 'totalPages');
+    this.nextToken = JsonField.text(map, 'nextToken');
+  }
+}
