@@ -2,10 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { Conversation } from './conversation.ts';
 import { FetchConversationMessageRequest } from './fetch-conversation-message-request.ts';
 import { FetchConversationMessageResult } from './fetch-conversation-message-result.ts';
+import { GoimCommand } from './goim-command.ts';
+import { InitCvsOnlinePayload } from './init-cvs-online-payload.ts';
 import { MessageCard } from './message-card.ts';
-import { MessageMediaStatus, MessageMediaType, MessageStatus } from './message-enums.ts';
+import { CommandType, MessageMediaStatus, MessageMediaType, MessageStatus } from './message-enums.ts';
 import { MessageLocation } from './message-location.ts';
 import { MessageMedia } from './message-media.ts';
+import { MessagePayload } from './message-payload.ts';
 import { MessageReceived } from './message-received.ts';
 
 const mediaJson = {
@@ -98,5 +101,75 @@ describe('the history read', () => {
     expect(r.isError).toBe(false);
     expect(r.messages.map((m) => m.sequenceId)).toEqual([9223372036854775807n]);
     expect(r).toMatchObject({ hasMore: true, nextSequenceId: 9223372036854775807n });
+  });
+});
+
+describe('written forms', () => {
+  it('writes a received message with its payload in place and the lists it holds', () => {
+    const m = MessageReceived.fromJson({
+      timelineId: 't1',
+      sequenceId: 9223372036854775807n,
+      sender: 'u2',
+      sendTime: 5,
+      isSelf: true,
+      payload: { logicType: 1, mediaType: 5, location: [{ address: 'a', lnglat: '1,2' }], card: [], conversation: 't1' },
+    });
+    m.localId = 'L1';
+    expect(m.toJsonText()).toBe(
+      '{"timelineId": "t1", "sequenceId": 9223372036854775807, "payload": {"logicType": 1, "mediaType": 5, "text": "", "picture": null, "video": null, ' +
+        '"audio": null, "location": [{"address": "a", "lnglat": "1,2"}], "card": null, "conversation": "t1"}, "sender": "u2", "sendTime": 5, "isSelf": true}',
+    );
+    expect(new MessageReceived().toJsonText()).toBe('{"timelineId": "", "sequenceId": 0, "payload": null, "sender": "", "sendTime": 0, "isSelf": false}');
+  });
+
+  it('reads its own payload text back', () => {
+    const payload = MessagePayload.fromJson({ logicType: 3, mediaType: 3, text: 'x', video: [mediaJson], conversation: 'c' });
+    const back = MessagePayload.fromJson(payload.toJsonText());
+    expect(back).toMatchObject({ logicType: 3, mediaType: 3, text: 'x', conversation: 'c', picture: [] });
+    expect(back.video[0]).toMatchObject({ id: '', ossKey: 'chat/a.jpg', width: 640, localPath: '' });
+  });
+});
+
+describe('MessageMedia read anew', () => {
+  it.each([
+    ['an object', mediaJson],
+    ['the JSON text of one', JSON.stringify(mediaJson)],
+  ])('from %s resets its transfer state', (_name, json) => {
+    const media = MessageMedia.fromJson(json);
+    expect(media).toMatchObject({ ossKey: 'chat/a.jpg', signedUrl: '', mediaStatus: MessageMediaStatus.Default, progress: 0.05 });
+  });
+
+  it('reads a payload whose media items came as JSON texts', () => {
+    const p = MessagePayload.fromJson({ mediaType: 4, audio: [JSON.stringify({ ossKey: 'v.aac', duration: 7 }), null] });
+    expect(p.audio.map((a) => [a.ossKey, a.duration])).toEqual([['v.aac', 7]]);
+  });
+
+  it('stays untouched by a value it cannot read', () => {
+    expect(MessageMedia.fromJson('{oops').progress).toBeUndefined();
+  });
+});
+
+describe('command frames', () => {
+  it.each<[string, unknown, CommandType | undefined, string | undefined]>([
+    ['a login', '{"type": 2, "payload": "u9"}', CommandType.NotifyUserLogin, 'u9'],
+    ['the online list', '{"type": 1, "payload": "[\\"u1\\"]"}', CommandType.InitCvsOnline, '["u1"]'],
+    ['no keys', '{}', CommandType.Default, ''],
+    ['keys of other types', '{"type": "2", "payload": 5}', CommandType.Default, ''],
+    ['text that is not JSON', 'oops', undefined, undefined],
+    ['JSON that is not an object', '[1]', undefined, undefined],
+    ['a value that is not text', { type: 2 }, undefined, undefined],
+  ])('%s', (_name, value, type, payload) => {
+    const command = GoimCommand.fromJson(value);
+    expect([command.type, command.payload]).toEqual([type, payload]);
+  });
+
+  it.each<[string, unknown, string[] | undefined]>([
+    ['a list of ids', '["u1", "u2"]', ['u1', 'u2']],
+    ['an empty list', '[]', []],
+    ['items that are not ids', '["u1", null, 7]', ['u1']],
+    ['text that is not JSON', '[u1', undefined],
+    ['JSON that is not a list', '{"u1": true}', undefined],
+  ])('InitCvsOnlinePayload of %s', (_name, text, userIds) => {
+    expect(InitCvsOnlinePayload.fromJson(text).userIds).toEqual(userIds);
   });
 });
