@@ -40,6 +40,17 @@ function withFakePlayer(): FakeSoundPlayer {
   return sound;
 }
 
+/** Start-up has loaded both sounds into a fake player. */
+async function startedWithFakePlayer(): Promise<FakeSoundPlayer> {
+  const sound = withFakePlayer();
+  const init = SoundNotifier.init();
+  sound.finish('msg_sended');
+  await settle();
+  sound.finish('msg_received');
+  await init;
+  return sound;
+}
+
 describe('SoundNotifier', () => {
   it('loads the sent sound, sets it to full volume, then the received one the same way', async () => {
     const sound = withFakePlayer();
@@ -60,12 +71,7 @@ describe('SoundNotifier', () => {
     ['messageSended', 1],
     ['messageReceived', 2],
   ] as const)('%s plays its own sound once, and loads nothing again', async (method, id) => {
-    const sound = withFakePlayer();
-    const init = SoundNotifier.init();
-    sound.finish('msg_sended');
-    await settle();
-    sound.finish('msg_received');
-    await init;
+    const sound = await startedWithFakePlayer();
     sound.calls.length = 0;
     await SoundNotifier[method]();
     expect(sound.calls).toEqual([`play ${id}`]);
@@ -100,12 +106,7 @@ describe('SoundNotifier', () => {
   });
 
   it('plays every one of a burst of received messages (the pool limits how many sound at once)', async () => {
-    const sound = withFakePlayer();
-    const init = SoundNotifier.init();
-    sound.finish('msg_sended');
-    await settle();
-    sound.finish('msg_received');
-    await init;
+    const sound = await startedWithFakePlayer();
     await Promise.all(Array.from({ length: 10 }, () => SoundNotifier.messageReceived()));
     expect(sound.calls.filter((c) => c === 'play 2')).toHaveLength(10);
   });
