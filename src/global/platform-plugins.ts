@@ -1,3 +1,4 @@
+import type { SoundPlayer } from '../framework/sound/sound-player.ts';
 import { services } from '../service/services.ts';
 import type { DeviceFingerprintDeps } from './fingerprint/device-fingerprint.ts';
 import type { SensitiveServices } from './sensitive-behavior.ts';
@@ -9,6 +10,8 @@ export interface GlobalPlugins {
   readonly fingerprint?: Partial<DeviceFingerprintDeps>;
   /** The consent-gated start steps. */
   readonly consentGated?: Partial<SensitiveServices>;
+  /** The pool of the message sounds; the browser's audio elements by default. */
+  readonly sound?: SoundPlayer;
 }
 
 export function globalPlugins(): GlobalPlugins {

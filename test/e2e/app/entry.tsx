@@ -16,6 +16,7 @@ import { Page } from '../../../src/framework/page.ts';
 import { Im } from '../../../src/global/im.ts';
 import { LocalMediaAccessor } from '../../../src/global/local-media-accessor.ts';
 import { NotificationPusher } from '../../../src/global/notification-pusher.ts';
+import { SoundNotifier } from '../../../src/global/sound-notifier.ts';
 import { createAppServices } from '../../../src/global/app-services.ts';
 import type { GlobalPlugins } from '../../../src/global/platform-plugins.ts';
 import { installServices, services } from '../../../src/service/services.ts';
@@ -125,6 +126,8 @@ declare global {
       stack(): string[];
       /** Points the detector page at a host (a second origin) and starts one fingerprint upload. */
       uploadFingerprint(staticHost: string): Promise<void>;
+      /** Plays a message sound as the app does. */
+      sound(which: 'sent' | 'received'): Promise<void>;
     };
   }
 }
@@ -178,6 +181,7 @@ window.qvTest = {
     await LocalStoreUtils.saveAgreePrivacyVersion(new AgreePrivacyVersion(account.agreementVersion, account.privacyVersion));
     await services().keyValue.persisted();
   },
+  sound: (which) => (which === 'sent' ? SoundNotifier.messageSended() : SoundNotifier.messageReceived()),
   welcomeWaiting: () => WelcomeStartup.waiting,
   depths: () => [...depths],
   startLog: () => [...startLog],
