@@ -312,7 +312,12 @@ describe('hostile replies', () => {
     out.write(head);
     for (let left = bytes - head.length - 2; left > 0 && !out.destroyed; left -= chunk.length) {
       if (!out.write(left >= chunk.length ? chunk : chunk.subarray(0, left))) {
-        await Promise.race([once(out, 'drain'), once(out, 'close')]);
+        // The waits are cancelled once one is over, so no listener piles up across the chunks.
+        const done = new AbortController();
+        const waits = [once(out, 'drain', { signal: done.signal }), once(out, 'close', { signal: done.signal })];
+        await Promise.race(waits);
+        done.abort();
+        await Promise.allSettled(waits);
       }
     }
     if (!out.destroyed) out.end('"}');
