@@ -234,4 +234,9 @@ export class ApiClient {
   static startGoim(token: TokenResult | undefined): Promise<GoimStart | undefined> {
     return GoimStarter.start(token);
   }
+
+  /** The connection was accepted or lost: the next `startGoim` runs again. */
+  static clearGoimStarting(): void {
+    GoimStarter.clearStarting();
+  }
 }
