@@ -120,6 +120,12 @@ describe('starting the IM connection', () => {
     expect(init).toHaveBeenCalledOnce();
   });
 
+  it('writes null for client information not read in this run', async () => {
+    createTestServices({ baseUrl: 'http://127.0.0.1:9', platform: { goim: connector } });
+    const started = await ApiClient.startGoim(token);
+    expect(JSON.parse(started!.authText)).toMatchObject({ deviceId: null, model: null, clientOSType: null, clientAgent: null });
+  });
+
   it('never logs the token or the auth text', async () => {
     const started = await ApiClient.startGoim(token);
     await answerNodes({ kind: 'status', status: 200, body: '{"code": 1, "message": "x"}' });

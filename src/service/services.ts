@@ -51,8 +51,10 @@ export interface ClientInfoFields {
   deviceId: string;
   model: string;
   imei: string;
+  /** Android only; stays empty on iOS. */
   oaid: string;
   aaid: string;
+  /** iOS only; stays empty on Android and the web. */
   idfa: string;
 }
 
