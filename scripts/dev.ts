@@ -1,13 +1,13 @@
 // `npm run dev`: the stand-in backend on its file database, then Vite's dev server in front of it.
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
-import { parsePort, standinDbFromEnv, standinPortFromEnv } from '../standin/config.ts';
+import { parsePort, standinDbFromEnv, standinImPortFromEnv, standinPortFromEnv } from '../standin/config.ts';
 import { startStandin } from '../standin/server.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const devPort = parsePort(process.env.QV_DEV_PORT, 5173, 'QV_DEV_PORT');
 
-const standin = await startStandin({ db: standinDbFromEnv(), port: standinPortFromEnv() });
+const standin = await startStandin({ db: standinDbFromEnv(), port: standinPortFromEnv(), imPort: standinImPortFromEnv() });
 // vite.config.ts reads this for its proxy, so it must be set before the config loads.
 process.env.QV_STANDIN_URL = standin.url;
 

@@ -4,6 +4,12 @@ import { dirname, resolve } from 'node:path';
 /** Settings shared by the stand-in's command line and the dev script. */
 export const defaultStandinPort = 8787;
 export const defaultStandinDb = '.standin/standin.db';
+/** The port the node list names for the IM node. */
+export const defaultImPort = 3101;
+
+export function standinImPortFromEnv(env: NodeJS.ProcessEnv = process.env): number {
+  return parsePort(env.QV_STANDIN_IM_PORT, defaultImPort, 'QV_STANDIN_IM_PORT');
+}
 
 export function standinPortFromEnv(env: NodeJS.ProcessEnv = process.env): number {
   return parsePort(env.QV_STANDIN_PORT, defaultStandinPort, 'QV_STANDIN_PORT');

@@ -13,6 +13,8 @@ export type StandinContext = {
   readonly oauthClient: OAuthClient;
   /** Where SMS codes go outside test mode; the console by default. */
   readonly smsSink?: SmsSink;
+  /** The TCP port of the IM node that the node list names; the stand-in runs no node itself. */
+  readonly imPort?: number;
 };
 
 /** One area's routes (health, account, chats ...), registered by the server in `routeModules` order. */

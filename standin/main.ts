@@ -1,9 +1,9 @@
 // The stand-in backend on its own: `npx tsx standin/main.ts`.
-import { standinDbFromEnv, standinPortFromEnv } from './config.ts';
+import { standinDbFromEnv, standinImPortFromEnv, standinPortFromEnv } from './config.ts';
 import { startStandin } from './server.ts';
 
 const testMode = process.env.QV_STANDIN_TEST === '1';
-const standin = await startStandin({ db: standinDbFromEnv(), port: standinPortFromEnv(), testMode });
+const standin = await startStandin({ db: standinDbFromEnv(), port: standinPortFromEnv(), imPort: standinImPortFromEnv(), testMode });
 console.log(`stand-in backend listening on ${standin.url}${testMode ? ' (test mode)' : ''}`);
 
 let stopping = false;

@@ -5,7 +5,7 @@ import { installBearerCheck } from './auth/bearer.ts';
 import { consoleSmsSink } from './auth/sms-codes.ts';
 import type { SmsSink } from './auth/sms-codes.ts';
 import { createClock } from './clock.ts';
-import { oauthClientFromEnv } from './config.ts';
+import { defaultImPort, oauthClientFromEnv } from './config.ts';
 import type { OAuthClient } from './config.ts';
 import type { StandinContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
@@ -29,6 +29,8 @@ export interface StandinOptions {
   oauthClient?: OAuthClient;
   /** Receives the SMS codes outside test mode; they are printed to the console by default. */
   smsSink?: SmsSink;
+  /** The IM node port the node list answers; 3101, the app's default, unless given. */
+  imPort?: number;
 }
 
 export interface Standin {
@@ -49,6 +51,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     clock: createClock(),
     oauthClient: opts.oauthClient ?? oauthClientFromEnv(),
     smsSink: opts.smsSink ?? consoleSmsSink,
+    imPort: opts.imPort ?? defaultImPort,
   };
   const app = buildApp(opts.logger ?? false);
   try {

@@ -24,6 +24,10 @@ export const AppSettings = {
   get oauthClientSecret(): string {
     return setting('VITE_QV_OAUTH_CLIENT_SECRET', 'kJ3vQ9wX_tR7mZ2pL5nB8cF1dG4hY6sA0eU-iO9qWzc');
   },
+  /** The IM node the connection falls back to when the node list gives none (on port 3101). */
+  get imDefaultHost(): string {
+    return setting('VITE_QV_IM_HOST', 'im.quorvena.com');
+  },
   /** The name of the response cache's disk store. */
   get responseCacheStoreName(): string {
     return setting('VITE_QV_RESPONSE_CACHE', 'qv_http_cache');

@@ -4,7 +4,7 @@
 import { Capacitor, WebPlugin, registerPlugin } from '@capacitor/core';
 import { Device, type DeviceId, type DeviceInfo } from '@capacitor/device';
 import { AppSettings } from '../config/settings.ts';
-import { services, type ClientInfoSource } from '../service/services.ts';
+import { services, type ClientInfoFields, type ClientInfoSource } from '../service/services.ts';
 
 export type TrackingStatus = 'notDetermined' | 'restricted' | 'denied' | 'authorized' | 'notSupported';
 
@@ -58,18 +58,7 @@ export const capacitorReads: ClientPlatformReads = {
   anonymousIds: AnonymousIds,
 };
 
-export interface ClientInfoValues {
-  clientOSType: number;
-  clientAgent: string;
-  deviceId: string;
-  model: string;
-  imei: string;
-  /** Android only; stays empty on iOS. */
-  oaid: string;
-  aaid: string;
-  /** iOS only; stays empty on Android and the web. */
-  idfa: string;
-}
+export type ClientInfoValues = ClientInfoFields;
 
 const emptyValues = (): ClientInfoValues => ({ clientOSType: 0, clientAgent: '', deviceId: '', model: '', imei: '', oaid: '', aaid: '', idfa: '' });
 

@@ -1,11 +1,12 @@
 import type { SoundPlayer } from '../framework/sound/sound-player.ts';
+import type { ServicePlugins } from '../service/service-plugins.ts';
 import { services } from '../service/services.ts';
 import type { DeviceFingerprintDeps } from './fingerprint/device-fingerprint.ts';
 import type { SensitiveServices } from './sensitive-behavior.ts';
 import type { UpgradePlugin } from './upgrade/upgrade-channel.ts';
 
 /** The plug-ins of this layer that a services object may bring in place of the platform's own. */
-export interface GlobalPlugins {
+export interface GlobalPlugins extends ServicePlugins {
   readonly upgrade?: UpgradePlugin;
   readonly fingerprint?: Partial<DeviceFingerprintDeps>;
   /** The consent-gated start steps. */

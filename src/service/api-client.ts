@@ -34,6 +34,8 @@ import type { SaveCurrentAddrRequest } from '../model/location/save-current-addr
 import type { SaveCurrentAddrResult } from '../model/location/save-current-addr-result.ts';
 import type { DetectRevisionChangesRequest } from '../model/revision/detect-revision-changes-request.ts';
 import { DetectRevisionChangesResult } from '../model/revision/detect-revision-changes-result.ts';
+import type { GetCometNodesRequest } from '../model/im/get-comet-nodes-request.ts';
+import type { GetCometNodesResult } from '../model/im/get-comet-nodes-result.ts';
 import type { GetAllChildXZQHRequest } from '../model/region/get-all-child-xzqh-request.ts';
 import type { GetXZQHRequest } from '../model/region/get-xzqh-request.ts';
 import { XZQHResult } from '../model/region/xzqh-result.ts';
@@ -41,6 +43,7 @@ import type { TokenResult } from '../model/token/token-result.ts';
 import { call, clientCredentials, emptyBody } from './api-call.ts';
 import { CurrentRegion } from './current-region.ts';
 import { GeoOperations } from './geo-operations.ts';
+import { GoimStarter, type GoimStart } from './goim-start.ts';
 import { LocationUtils } from './location-utils.ts';
 import type { Request } from './net/request.ts';
 import { RequestForm } from './net/request-form.ts';
@@ -215,5 +218,25 @@ export class ApiClient {
 
   static fixedXZQHIfNeed(...args: Parameters<typeof CurrentRegion.fixedXZQHIfNeed>): ReturnType<typeof CurrentRegion.fixedXZQHIfNeed> {
     return CurrentRegion.fixedXZQHIfNeed(...args);
+  }
+
+  // --- IM start -------------------------------------------------------------------------------
+
+  /** The weighted IM node for the token. */
+  static getCometNodes(r: GetCometNodesRequest): Promise<GetCometNodesResult> {
+    return GoimStarter.getCometNodes(r);
+  }
+
+  /**
+   * Brings the IM connection up for the signed-in member; callers do not wait. The answer is what
+   * the connection was handed (none when nothing was started) and carries the token: never log it.
+   */
+  static startGoim(token: TokenResult | undefined): Promise<GoimStart | undefined> {
+    return GoimStarter.start(token);
+  }
+
+  /** The connection was accepted or lost: the next `startGoim` runs again. */
+  static clearGoimStarting(): void {
+    GoimStarter.clearStarting();
   }
 }

@@ -44,10 +44,27 @@ export interface UserPrompts {
   pop(): void;
 }
 
+/** The client information's values as the platform gave them. */
+export interface ClientInfoFields {
+  clientOSType: number;
+  clientAgent: string;
+  deviceId: string;
+  model: string;
+  imei: string;
+  /** Android only; stays empty on iOS. */
+  oaid: string;
+  aaid: string;
+  /** iOS only; stays empty on Android and the web. */
+  idfa: string;
+}
+
 /** The client-information form entries, read from the platform once per run. */
 export interface ClientInfoSource {
   fill(): Promise<void>;
   getMap(): Promise<Record<string, unknown>>;
+  /** Whether the values were read in this run; a source that cannot tell has none to give. */
+  readonly filled?: boolean;
+  readonly values?: Readonly<ClientInfoFields>;
 }
 
 export interface ConnectivitySource {

@@ -5,6 +5,7 @@ import { fingerprintRoutes } from './fingerprint.ts';
 import { geolocatorRoutes } from './geolocator.ts';
 import { healthRoutes } from './health.ts';
 import { homeRoutes } from './home.ts';
+import { imlogicRoutes } from './imlogic.ts';
 import { ossRoutes } from './oss.ts';
 import { regionRoutes } from './regions.ts';
 import { revisionRoutes } from './revision.ts';
@@ -27,5 +28,6 @@ export const routeModules: readonly StandinRoutes[] = [
   softwareRoutes,
   upgradeRoutes,
   ossRoutes,
+  imlogicRoutes,
   testEchoRoutes,
 ];

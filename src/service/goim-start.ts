@@ -1,0 +1,125 @@
+// Bringing the IM long connection up: the region refresh on the way, the weighted node with the
+// default host behind it, and the auth text the connection logs in with.
+
+import { AppSettings } from '../config/settings.ts';
+import { GetCometNodesRequest } from '../model/im/get-comet-nodes-request.ts';
+import { GetCometNodesResult } from '../model/im/get-comet-nodes-result.ts';
+import type { LocationInfo } from '../model/location/location-info.ts';
+import { SaveCurrentAddrRequest } from '../model/location/save-current-addr-request.ts';
+import type { XZQHItem } from '../model/region/xzqh-item.ts';
+import type { TokenResult } from '../model/token/token-result.ts';
+import { RequestText } from '../utils/request-text.ts';
+import { call } from './api-call.ts';
+import { CurrentRegion } from './current-region.ts';
+import { GeoOperations } from './geo-operations.ts';
+import { LocalStoreUtils } from './local/local-store-utils.ts';
+import { LocationUtils } from './location-utils.ts';
+import { servicePlugins } from './service-plugins.ts';
+import { services, type ClientInfoFields, type Services } from './services.ts';
+
+export const goimDefaultPort = 3101;
+
+/** What the connection plug-in is handed. The auth text carries the token: never log it. */
+export interface GoimStart {
+  readonly server: string;
+  readonly port: number;
+  readonly authText: string;
+}
+
+export interface GoimAuthParts {
+  accessToken: string;
+  location: LocationInfo | undefined;
+  region: XZQHItem | undefined;
+  /** None when the client information was never read in this run. */
+  clientInfo: Readonly<ClientInfoFields> | undefined;
+}
+
+/** The auth text: one JSON object, ": " after each key and ", " between members. */
+export function goimAuthText({ accessToken, location, region, clientInfo: c }: GoimAuthParts): string {
+  return RequestText.object([
+    ['token', accessToken],
+    ['tokenTypeHint', 'access_token'],
+    ['latitude', location?.latitude ?? 0],
+    ['longitude', location?.longitude ?? 0],
+    ['xzqh', region],
+    ['deviceId', c?.deviceId],
+    ['imei', c?.imei],
+    ['oaid', c?.oaid],
+    ['aaid', c?.aaid],
+    ['idfa', c?.idfa],
+    ['model', c?.model],
+    ['clientOSType', c?.clientOSType],
+    ['clientAgent', c?.clientAgent],
+    ['room_id', ''],
+    ['platform', ''],
+    ['accepts', RequestText.list([5, 100], { compact: true })],
+  ]);
+}
+
+/** A node reply with a usable node gives it; anything else gives the default host on 3101. */
+export function chooseGoimNode(result: GetCometNodesResult): { server: string; port: number } {
+  const node = result.node;
+  if (node !== undefined) return { server: node.domain, port: node.tcpPort };
+  const host = AppSettings.imDefaultHost;
+  console.log(`获取CometNodes失败: ${result.message || result.errorMsg}`);
+  console.log(`使用Goim默认域名端口${host}:${goimDefaultPort}连接`);
+  return { server: host, port: goimDefaultPort };
+}
+
+// The starting flag belongs to the run, that is to its services.
+const starting = new WeakMap<Services, boolean>();
+
+const noConnector = { imConnected: () => false, init: () => {} };
+
+export const GoimStarter = {
+  getCometNodes(r: GetCometNodesRequest): Promise<GetCometNodesResult> {
+    return call('/imlogic/v1/nodes/weighted', r.toJsonText(), GetCometNodesResult);
+  },
+
+  get starting(): boolean {
+    return starting.get(services()) === true;
+  },
+
+  /** The connection was accepted or lost: the next start runs again. */
+  clearStarting(): void {
+    starting.delete(services());
+  },
+
+  /**
+   * Starts the connection once per connection. The answer is what the plug-in was handed, or none
+   * when a start is under way or the connection is up.
+   */
+  async start(token: TokenResult | undefined): Promise<GoimStart | undefined> {
+    const run = services();
+    if (starting.get(run) === true) return undefined;
+    starting.set(run, true);
+    try {
+      const { location } = await LocationUtils.getNowLocation({ threshold: 0 });
+      const code = location?.adCode ?? '';
+      const changed = await CurrentRegion.isCurrentXZQHChanged(code);
+      const region = await CurrentRegion.getCurrentXZQH({ xzqhCode: code, autoLocateXZQH: false });
+      if (changed && region !== undefined) {
+        await LocalStoreUtils.saveCurrentXZQH(region);
+        await GeoOperations.saveCurrentAddr(new SaveCurrentAddrRequest(region));
+      }
+      await CurrentRegion.fixedXZQHIfNeed();
+      const connector = servicePlugins().goim ?? noConnector;
+      if (connector.imConnected()) {
+        starting.delete(run);
+        return undefined;
+      }
+      const info = run.clientInfo;
+      const accessToken = token?.accessToken ?? '';
+      const authText = goimAuthText({ accessToken, location, region, clientInfo: info.filled === true ? info.values : undefined });
+      const { server, port } = chooseGoimNode(await GoimStarter.getCometNodes(new GetCometNodesRequest(accessToken)));
+      connector.init(server, port, authText);
+      // The flag stays set: the connection's events clear it.
+      return { server, port, authText };
+    } catch (err) {
+      // A start that broke off before handing anything over must not block the next one.
+      starting.delete(run);
+      console.log('starting the IM connection failed', err instanceof Error ? err.name : typeof err);
+      return undefined;
+    }
+  },
+};
