@@ -5,6 +5,7 @@ import { fingerprintRoutes } from './fingerprint.ts';
 import { geolocatorRoutes } from './geolocator.ts';
 import { healthRoutes } from './health.ts';
 import { homeRoutes } from './home.ts';
+import { imfeedRoutes } from './imfeed.ts';
 import { ossRoutes } from './oss.ts';
 import { regionRoutes } from './regions.ts';
 import { revisionRoutes } from './revision.ts';
@@ -24,6 +25,7 @@ export const routeModules: readonly StandinRoutes[] = [
   regionRoutes,
   geolocatorRoutes,
   homeRoutes,
+  imfeedRoutes,
   softwareRoutes,
   upgradeRoutes,
   ossRoutes,
