@@ -43,7 +43,11 @@ export function jsonObjectBody(request: FastifyRequest): JsonObject {
 /** Like `jsonObjectBody`, with integers beyond the exact range of a number read as bigint from the raw text. */
 export function jsonObjectBody64(request: FastifyRequest): JsonObject {
   jsonObjectBody(request);
-  return parseJson64(rawBodyOf(request) ?? '{}') as JsonObject;
+  try {
+    return parseJson64(rawBodyOf(request) ?? '{}') as JsonObject;
+  } catch {
+    throw badInput('请求格式错误');
+  }
 }
 
 /** The fields of a well-formed form body. */

@@ -28,9 +28,13 @@ export function parseJson64(text: string): unknown {
       i++;
       while (i < text.length && isDigit(text.charCodeAt(i))) i++;
       const next = text.charCodeAt(i);
-      const fraction = next === 0x2e || next === 0x65 || next === 0x45;
+      if (next === 0x2e || next === 0x65 || next === 0x45) {
+        // A fraction or an exponent is a number either way: skip it whole.
+        while (i < text.length && /[0-9.eE+-]/.test(text[i]!)) i++;
+        continue;
+      }
       const digits = text.slice(start, i).replace('-', '');
-      if (!fraction && digits.length >= bigDigits && /^-?[1-9]\d*$/.test(text.slice(start, i))) {
+      if (digits.length >= bigDigits && /^-?[1-9]\d*$/.test(text.slice(start, i))) {
         out += `${text.slice(last, start)}"${escapedMark}${text.slice(start, i)}"`;
         last = i;
       }

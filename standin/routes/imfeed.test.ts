@@ -119,6 +119,8 @@ describe('messages', () => {
     ['one above it', '9223372036854775808', true],
     ['a negative one', '-1', true],
     ['a fraction', '1.5', true],
+    ['a long fraction', '1.12345678901234567', true],
+    ['a long exponent', '1e12345678901234567', true],
   ])('takes %s as a cursor only when it is a 64-bit sequence id', async (_label, literal, refused) => {
     const { s, a, timelineId } = await chat();
     const { status, text } = await callText(s, p.history, `{"timelineId": "${timelineId}", "sequenceId": ${literal}, "isForward": false, "isTo": false}`, a);
