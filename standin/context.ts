@@ -1,3 +1,4 @@
+import type { EventEmitter } from 'node:events';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import type { StandinClock } from './clock.ts';
@@ -15,7 +16,19 @@ export type StandinContext = {
   readonly smsSink?: SmsSink;
   /** The TCP port of the IM node that the node list names; the stand-in runs no node itself. */
   readonly imPort?: number;
+  /** Messages as they are stored ("message"); the IM node pushes them to the members online. */
+  readonly imEvents: EventEmitter<ImEvents>;
 };
+
+/** A stored chat message and the members it goes to (both parties of its conversation). */
+export interface StoredMessageEvent {
+  readonly timelineId: string;
+  readonly memberIds: readonly number[];
+  /** The message as the backend answers it, per member: isSelf differs. */
+  readonly messageFor: (memberId: number) => Record<string, unknown>;
+}
+
+export type ImEvents = { message: [StoredMessageEvent] };
 
 /** One area's routes (health, account, chats ...), registered by the server in `routeModules` order. */
 export type StandinRoutes = FastifyPluginAsync<StandinContext>;

@@ -1,3 +1,4 @@
+import { EventEmitter } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -141,7 +142,7 @@ describe('test hook registry', () => {
     });
     const db = new BetterSqlite3(':memory:');
     const app = Fastify();
-    await installTestHooks(app, { db, testMode: true, clock: createClock(), oauthClient: { id: 'c', secret: 's' } }, [failer, recorder]);
+    await installTestHooks(app, { db, testMode: true, clock: createClock(), oauthClient: { id: 'c', secret: 's' }, imEvents: new EventEmitter() }, [failer, recorder]);
     app.get('/fail', async () => ({ reached: true }));
     app.get('/pass', async () => ({ reached: true }));
     app.addHook('onClose', async () => db.close());

@@ -1,3 +1,4 @@
+import { EventEmitter } from 'node:events';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
@@ -52,6 +53,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     oauthClient: opts.oauthClient ?? oauthClientFromEnv(),
     smsSink: opts.smsSink ?? consoleSmsSink,
     imPort: opts.imPort ?? defaultImPort,
+    imEvents: new EventEmitter(),
   };
   const app = buildApp(opts.logger ?? false);
   try {

@@ -50,6 +50,28 @@ import { LocationInfo } from '../model/location/location-info.ts';
 import { RequestLocationResult } from '../model/location/request-location-result.ts';
 import { SaveCurrentAddrRequest } from '../model/location/save-current-addr-request.ts';
 import { SaveCurrentAddrResult } from '../model/location/save-current-addr-result.ts';
+import { DescribeConversationRequest } from '../model/message/describe-conversation-request.ts';
+import { DescribeConversationResult } from '../model/message/describe-conversation-result.ts';
+import { EstablishRelationRequest } from '../model/message/establish-relation-request.ts';
+import { FetchConversationMessageRequest } from '../model/message/fetch-conversation-message-request.ts';
+import { FetchConversationMessageResult } from '../model/message/fetch-conversation-message-result.ts';
+import { FetchSyncMessageRequest } from '../model/message/fetch-sync-message-request.ts';
+import { FetchSyncMessageResult } from '../model/message/fetch-sync-message-result.ts';
+import { MessagePayload } from '../model/message/message-payload.ts';
+import { MessageSending } from '../model/message/message-sending.ts';
+import { PushInBlackListRequest } from '../model/message/push-in-black-list-request.ts';
+import { ReadRelationRequest } from '../model/message/read-relation-request.ts';
+import { ReadRelationResult } from '../model/message/read-relation-result.ts';
+import { EstablishRelationResult, PushInBlackListResult, RemoveFromBlackListResult } from '../model/message/relation-change-results.ts';
+import { RemoveFromBlackListRequest } from '../model/message/remove-from-black-list-request.ts';
+import { SendSingleMessageRequest } from '../model/message/send-single-message-request.ts';
+import { SendSingleMessageResult } from '../model/message/send-single-message-result.ts';
+import { SyncMyConversationsRequest } from '../model/message/sync-my-conversations-request.ts';
+import { SyncMyConversationsResult } from '../model/message/sync-my-conversations-result.ts';
+import { SyncMyCommentActionsRequest } from '../model/sync/sync-my-comment-actions-request.ts';
+import { SyncMyCommentActionsResult } from '../model/sync/sync-my-comment-actions-result.ts';
+import { SyncMyMomentActionsRequest } from '../model/sync/sync-my-moment-actions-request.ts';
+import { SyncMyMomentActionsResult } from '../model/sync/sync-my-moment-actions-result.ts';
 import { GetAllChildXZQHRequest } from '../model/region/get-all-child-xzqh-request.ts';
 import { GetXZQHRequest } from '../model/region/get-xzqh-request.ts';
 import { XZQHItem } from '../model/region/xzqh-item.ts';
@@ -128,6 +150,17 @@ interface Operation {
   body: string | Parts;
   bearer: boolean;
 }
+
+const timeline = 'tl-1';
+const otherMember = 'u-42';
+
+function textSending(text: string): MessageSending {
+  const payload = new MessagePayload();
+  payload.text = text;
+  payload.conversation = timeline;
+  return new MessageSending({ timelineId: timeline, payload, sequenceId: 8n, sender: 'u-1', sendTime: 1, localId: 'l-1' });
+}
+const textPayloadText = `{"logicType": 0, "mediaType": 0, "text": "你好", "picture": null, "video": null, "audio": null, "location": null, "card": null, "conversation": "${timeline}"}`;
 
 const operations: Operation[] = [
   {
@@ -335,6 +368,94 @@ const operations: Operation[] = [
     run: () => ApiClient.saveCurrentAddr(new SaveCurrentAddrRequest(westLake)),
     path: '/zorvellane/v1/UserInfo/SaveCurrentAddr',
     body: `{"current": ${westLakeText}}`,
+    bearer: true,
+  },
+  {
+    name: 'describeConversation',
+    record: DescribeConversationResult,
+    run: () => ApiClient.describeConversation(new DescribeConversationRequest(timeline)),
+    path: '/imfeed/v1/Conversation/DescribeConversation',
+    body: `{"timelineId": "${timeline}"}`,
+    bearer: true,
+  },
+  {
+    name: 'syncMyConversations of page 1 from cursor 0',
+    record: SyncMyConversationsResult,
+    run: () => ApiClient.syncMyConversations(new SyncMyConversationsRequest('', 1, 0)),
+    path: '/imfeed/v1/Conversation/SyncMyConversations',
+    body: '{"nextToken": "", "pageIndex": 1, "relationTypes": null, "startUpdateTime": 0}',
+    bearer: true,
+  },
+  {
+    name: 'fetchConversationMessage below the first cursor',
+    record: FetchConversationMessageResult,
+    run: () => ApiClient.fetchConversationMessage(new FetchConversationMessageRequest(timeline, 9223372036854775806n, false, false)),
+    path: '/imfeed/v1/Message/FetchConversationMessage',
+    body: `{"timelineId": "${timeline}", "sequenceId": 9223372036854775806, "isForward": false, "isTo": false}`,
+    bearer: true,
+  },
+  {
+    name: 'fetchSyncMessage',
+    record: FetchSyncMessageResult,
+    run: () => ApiClient.fetchSyncMessage(new FetchSyncMessageRequest(1n)),
+    path: '/imfeed/v1/Message/FetchSyncMessage',
+    body: '{"startSequenceId": 1}',
+    bearer: true,
+  },
+  {
+    name: 'sendSingleMessage',
+    record: SendSingleMessageResult,
+    run: () => ApiClient.sendSingleMessage(new SendSingleMessageRequest(otherMember, textSending('你好'))),
+    path: '/imfeed/v1/Message/SendSingleMessage',
+    body: `{"receiverId": "${otherMember}", "message": {"timelineId": "${timeline}", "payload": ${textPayloadText}}}`,
+    bearer: true,
+  },
+  {
+    name: 'readRelation',
+    record: ReadRelationResult,
+    run: () => ApiClient.readRelation(new ReadRelationRequest(otherMember)),
+    path: '/imfeed/v1/Relation/ReadRelation',
+    body: `{"subUser": "${otherMember}"}`,
+    bearer: true,
+  },
+  {
+    name: 'establishRelation',
+    record: EstablishRelationResult,
+    run: () => ApiClient.establishRelation(new EstablishRelationRequest(otherMember)),
+    path: '/imfeed/v1/Relation/EstablishRelation',
+    body: `{"subUser": "${otherMember}", "relationType": 1}`,
+    bearer: true,
+  },
+  {
+    name: 'pushInBlackList',
+    record: PushInBlackListResult,
+    run: () => ApiClient.pushInBlackList(new PushInBlackListRequest(otherMember)),
+    path: '/imfeed/v1/BlackList/PushInBlackList',
+    body: `{"subUser": "${otherMember}"}`,
+    bearer: true,
+  },
+  {
+    name: 'removeFromBlackList',
+    record: RemoveFromBlackListResult,
+    run: () => ApiClient.removeFromBlackList(new RemoveFromBlackListRequest(otherMember)),
+    path: '/imfeed/v1/BlackList/RemoveFromBlackList',
+    body: `{"subUser": "${otherMember}"}`,
+    bearer: true,
+  },
+  {
+    name: 'syncMyMomentActions',
+    record: SyncMyMomentActionsResult,
+    run: () => ApiClient.syncMyMomentActions(new SyncMyMomentActionsRequest('tk-2', 2, [1, 3], 1700000000000)),
+    path: '/imfeed/v1/Moment/SyncMyMomentActions',
+    body: '{"nextToken": "tk-2", "pageIndex": 2, "actionTypes": [1, 3], "startUpdateTime": 1700000000000}',
+    bearer: true,
+  },
+  {
+    name: 'syncMyCommentActions',
+    record: SyncMyCommentActionsResult,
+    run: () => ApiClient.syncMyCommentActions(new SyncMyCommentActionsRequest('', 1, [2], 0)),
+    path: '/imfeed/v1/Comment/SyncMyCommentActions',
+    body: '{"nextToken": "", "pageIndex": 1, "actionTypes": [2], "startUpdateTime": 0}',
     bearer: true,
   },
 ];

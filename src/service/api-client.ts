@@ -32,6 +32,26 @@ import type { GetLocationRequest } from '../model/location/get-location-request.
 import type { GetLocationResult } from '../model/location/get-location-result.ts';
 import type { SaveCurrentAddrRequest } from '../model/location/save-current-addr-request.ts';
 import type { SaveCurrentAddrResult } from '../model/location/save-current-addr-result.ts';
+import type { DescribeConversationRequest } from '../model/message/describe-conversation-request.ts';
+import { DescribeConversationResult } from '../model/message/describe-conversation-result.ts';
+import type { EstablishRelationRequest } from '../model/message/establish-relation-request.ts';
+import type { FetchConversationMessageRequest } from '../model/message/fetch-conversation-message-request.ts';
+import { FetchConversationMessageResult } from '../model/message/fetch-conversation-message-result.ts';
+import type { FetchSyncMessageRequest } from '../model/message/fetch-sync-message-request.ts';
+import { FetchSyncMessageResult } from '../model/message/fetch-sync-message-result.ts';
+import type { PushInBlackListRequest } from '../model/message/push-in-black-list-request.ts';
+import type { ReadRelationRequest } from '../model/message/read-relation-request.ts';
+import { ReadRelationResult } from '../model/message/read-relation-result.ts';
+import { EstablishRelationResult, PushInBlackListResult, RemoveFromBlackListResult } from '../model/message/relation-change-results.ts';
+import type { RemoveFromBlackListRequest } from '../model/message/remove-from-black-list-request.ts';
+import type { SendSingleMessageRequest } from '../model/message/send-single-message-request.ts';
+import { SendSingleMessageResult } from '../model/message/send-single-message-result.ts';
+import type { SyncMyConversationsRequest } from '../model/message/sync-my-conversations-request.ts';
+import { SyncMyConversationsResult } from '../model/message/sync-my-conversations-result.ts';
+import type { SyncMyCommentActionsRequest } from '../model/sync/sync-my-comment-actions-request.ts';
+import { SyncMyCommentActionsResult } from '../model/sync/sync-my-comment-actions-result.ts';
+import type { SyncMyMomentActionsRequest } from '../model/sync/sync-my-moment-actions-request.ts';
+import { SyncMyMomentActionsResult } from '../model/sync/sync-my-moment-actions-result.ts';
 import type { DetectRevisionChangesRequest } from '../model/revision/detect-revision-changes-request.ts';
 import { DetectRevisionChangesResult } from '../model/revision/detect-revision-changes-result.ts';
 import type { GetCometNodesRequest } from '../model/im/get-comet-nodes-request.ts';
@@ -161,6 +181,53 @@ export class ApiClient {
 
   static detectRevisionChanges(r: DetectRevisionChangesRequest): Promise<DetectRevisionChangesResult> {
     return call('/zorvellane/v1/UserInfoRevision/DetectRevisionChanges', r.toJsonText(), DetectRevisionChangesResult);
+  }
+
+  // --- Messaging ------------------------------------------------------------------------------
+
+  static describeConversation(r: DescribeConversationRequest): Promise<DescribeConversationResult> {
+    return call('/imfeed/v1/Conversation/DescribeConversation', r.toJsonText(), DescribeConversationResult);
+  }
+
+  static syncMyConversations(r: SyncMyConversationsRequest): Promise<SyncMyConversationsResult> {
+    return call('/imfeed/v1/Conversation/SyncMyConversations', r.toJsonText(), SyncMyConversationsResult);
+  }
+
+  /** Older messages of one conversation, for the local history when it runs short. */
+  static fetchConversationMessage(r: FetchConversationMessageRequest): Promise<FetchConversationMessageResult> {
+    return call('/imfeed/v1/Message/FetchConversationMessage', r.toJsonText(), FetchConversationMessageResult);
+  }
+
+  static fetchSyncMessage(r: FetchSyncMessageRequest): Promise<FetchSyncMessageResult> {
+    return call('/imfeed/v1/Message/FetchSyncMessage', r.toJsonText(), FetchSyncMessageResult);
+  }
+
+  static sendSingleMessage(r: SendSingleMessageRequest): Promise<SendSingleMessageResult> {
+    return call('/imfeed/v1/Message/SendSingleMessage', r.toJsonText(), SendSingleMessageResult);
+  }
+
+  static readRelation(r: ReadRelationRequest): Promise<ReadRelationResult> {
+    return call('/imfeed/v1/Relation/ReadRelation', r.toJsonText(), ReadRelationResult);
+  }
+
+  static establishRelation(r: EstablishRelationRequest): Promise<EstablishRelationResult> {
+    return call('/imfeed/v1/Relation/EstablishRelation', r.toJsonText(), EstablishRelationResult);
+  }
+
+  static pushInBlackList(r: PushInBlackListRequest): Promise<PushInBlackListResult> {
+    return call('/imfeed/v1/BlackList/PushInBlackList', r.toJsonText(), PushInBlackListResult);
+  }
+
+  static removeFromBlackList(r: RemoveFromBlackListRequest): Promise<RemoveFromBlackListResult> {
+    return call('/imfeed/v1/BlackList/RemoveFromBlackList', r.toJsonText(), RemoveFromBlackListResult);
+  }
+
+  static syncMyMomentActions(r: SyncMyMomentActionsRequest): Promise<SyncMyMomentActionsResult> {
+    return call('/imfeed/v1/Moment/SyncMyMomentActions', r.toJsonText(), SyncMyMomentActionsResult);
+  }
+
+  static syncMyCommentActions(r: SyncMyCommentActionsRequest): Promise<SyncMyCommentActionsResult> {
+    return call('/imfeed/v1/Comment/SyncMyCommentActions', r.toJsonText(), SyncMyCommentActionsResult);
   }
 
   // --- Device ---------------------------------------------------------------------------------

@@ -2,20 +2,23 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { tokenOwnerOf } from '../auth/bearer.ts';
 import type { TokenOwner } from '../auth/tokens.ts';
 import { EnvelopeFailure, badInput, envelopeError } from '../envelope.ts';
-import { formOf } from './body-parsers.ts';
+import { formOf, rawBodyOf } from './body-parsers.ts';
 import type { FormFields } from './form-data.ts';
+import { JsonText, parseJson64 } from './json64.ts';
 
 export type JsonObject = Record<string, unknown>;
 
 /**
  * A POST route of the backend API. The handler's checks throw `EnvelopeFailure`, which is answered
  * as the envelope error with HTTP 200; anything else is a fault of the stand-in and goes to the
- * server's error handler.
+ * server's error handler. A `JsonText` answer is sent as it is written.
  */
 export function backendPost(app: FastifyInstance, path: string, handler: (request: FastifyRequest) => object | Promise<object>): void {
-  app.post(path, async (request) => {
+  app.post(path, async (request, reply) => {
     try {
-      return await handler(request);
+      const answer = await handler(request);
+      if (answer instanceof JsonText) return reply.type('application/json; charset=utf-8').send(answer.text);
+      return answer;
     } catch (err) {
       if (err instanceof EnvelopeFailure) return envelopeError(err.errorType, err.message);
       throw err;
@@ -35,6 +38,16 @@ export function jsonObjectBody(request: FastifyRequest): JsonObject {
   const body = request.body;
   if (typeof body !== 'object' || body === null || Array.isArray(body) || formOf(request) !== undefined) throw badInput('请求格式错误');
   return body as JsonObject;
+}
+
+/** Like `jsonObjectBody`, with integers beyond the exact range of a number read as bigint from the raw text. */
+export function jsonObjectBody64(request: FastifyRequest): JsonObject {
+  jsonObjectBody(request);
+  try {
+    return parseJson64(rawBodyOf(request) ?? '{}') as JsonObject;
+  } catch {
+    throw badInput('请求格式错误');
+  }
 }
 
 /** The fields of a well-formed form body. */

@@ -1,3 +1,4 @@
+import { EventEmitter } from 'node:events';
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { installBearerCheck, tokenOwnerOf } from '../auth/bearer.ts';
@@ -298,7 +299,7 @@ describe('bearer check', () => {
     const t = await signIn(s);
     // A bare app with the same check in front of one route that answers what the check found.
     const app = Fastify();
-    installBearerCheck(app, { db: s.db, testMode: false, clock: createClock(), oauthClient: testClient });
+    installBearerCheck(app, { db: s.db, testMode: false, clock: createClock(), oauthClient: testClient, imEvents: new EventEmitter() });
     app.get('/usercenter/v1/Me', async (request) => tokenOwnerOf(request) ?? null);
     try {
       const res = await app.inject({ url: '/usercenter/v1/Me', headers: { authorization: `Bearer ${t.access_token}` } });

@@ -6,6 +6,7 @@ import { geolocatorRoutes } from './geolocator.ts';
 import { healthRoutes } from './health.ts';
 import { homeRoutes } from './home.ts';
 import { imlogicRoutes } from './imlogic.ts';
+import { imfeedRoutes } from './imfeed.ts';
 import { ossRoutes } from './oss.ts';
 import { regionRoutes } from './regions.ts';
 import { revisionRoutes } from './revision.ts';
@@ -25,6 +26,7 @@ export const routeModules: readonly StandinRoutes[] = [
   regionRoutes,
   geolocatorRoutes,
   homeRoutes,
+  imfeedRoutes,
   softwareRoutes,
   upgradeRoutes,
   ossRoutes,

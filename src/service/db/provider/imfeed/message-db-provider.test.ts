@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useTempDatabase } from '../../../../../test/support/temp-database.ts';
-import type { FetchConversationMessageRequest } from '../../../../model/message/fetch-conversation-message-request.ts';
-import { FetchConversationMessageResult } from '../../../../model/message/fetch-conversation-message-result.ts';
 import { MessageCard } from '../../../../model/message/message-card.ts';
 import { MessageLogicType, MessageMediaStatus, MessageMediaType, MessageStatus } from '../../../../model/message/message-enums.ts';
 import { MessageLocation } from '../../../../model/message/message-location.ts';
@@ -23,22 +21,6 @@ function msg(seq: bigint | number, fields: Partial<MessageReceived> = {}, conver
 
 const range = (from: number, to: number): MessageReceived[] => Array.from({ length: to - from + 1 }, (_, i) => msg(to - i));
 const seqs = (list: readonly MessageReceived[]): bigint[] => list.map((m) => m.sequenceId);
-
-/** A backend that answers each history read with the given messages, recording the requests. */
-function backend(answer: (r: FetchConversationMessageRequest) => object): { fetch: (r: FetchConversationMessageRequest) => Promise<FetchConversationMessageResult>; requests: FetchConversationMessageRequest[] } {
-  const requests: FetchConversationMessageRequest[] = [];
-  return {
-    requests,
-    fetch: async (r) => {
-      requests.push(r);
-      return FetchConversationMessageResult.fromJson(answer(r));
-    },
-  };
-}
-
-/** Server copies of messages below a sequence id, newest first, as JSON. */
-const older = (below: bigint, count: number): object[] =>
-  Array.from({ length: count }, (_, i) => ({ timelineId: 't1', sequenceId: below - BigInt(i), isSelf: false, payload: { mediaType: 1, text: 'old', conversation: 't1' } }));
 
 describe('rows and records', () => {
   it('creates the table with its eighteen columns and the two-column key', async () => {
@@ -168,66 +150,6 @@ describe('batchSaveMessages', () => {
 });
 
 describe('scanMessages', () => {
-  it('tops five stored messages up from the backend below the oldest, and stores what came', async () => {
-    const server = backend((r) => ({ messages: older(r.sequenceId, 25) }));
-    const p = new MessageDbProvider({ fetchConversationMessage: server.fetch });
-    await p.batchSaveMessages(range(96, 100));
-    const page = await p.scanMessages('t1', maxCursor);
-    expect(server.requests.map((r) => r.toJsonText())).toEqual(['{"timelineId": "t1", "sequenceId": 95, "isForward": false, "isTo": false}']);
-    expect(seqs(page.messages)).toEqual([...range(96, 100), ...range(71, 95)].map((m) => m.sequenceId));
-    expect([page.hasMore, page.nextSequenceId]).toEqual([true, 71n]);
-    const again = await new MessageDbProvider().scanMessages('t1', maxCursor);
-    expect(again.messages).toHaveLength(30);
-  });
-
-  it('asks an empty conversation from one below the largest cursor, exactly', async () => {
-    const server = backend(() => ({ messages: older(maxCursor - 1n, 2) }));
-    const p = new MessageDbProvider({ fetchConversationMessage: server.fetch });
-    const page = await p.scanMessages('t1', maxCursor);
-    expect(server.requests[0]!.sequenceId).toBe(maxCursor - 1n);
-    expect(server.requests[0]!.toJsonText()).toContain('"sequenceId": 9223372036854775806,');
-    expect([seqs(page.messages), page.hasMore, page.nextSequenceId]).toEqual([[maxCursor - 1n, maxCursor - 2n], false, maxCursor - 2n]);
-    expect(await p.getMessage('t1', maxCursor - 2n, '')).toBeDefined();
-  });
-
-  it('does not ask the backend below sequence 1', async () => {
-    const server = backend(() => ({ messages: older(100n, 1) }));
-    const p = new MessageDbProvider({ fetchConversationMessage: server.fetch });
-    await p.batchSaveMessages(range(1, 3));
-    const page = await p.scanMessages('t1', maxCursor);
-    expect([seqs(page.messages), page.hasMore, page.nextSequenceId, server.requests]).toEqual([[3n, 2n, 1n], false, 1n, []]);
-  });
-
-  it('reads a full page locally, then an empty one with the cursor unchanged', async () => {
-    const server = backend(() => ({ messages: [] }));
-    const p = new MessageDbProvider({ fetchConversationMessage: server.fetch });
-    await p.batchSaveMessages(range(1, 30));
-    const first = await p.scanMessages('t1', maxCursor);
-    expect([first.messages.length, first.hasMore, first.nextSequenceId]).toEqual([30, true, 1n]);
-    const next = await p.scanMessages('t1', first.nextSequenceId);
-    expect([next.messages, next.hasMore, next.nextSequenceId, server.requests]).toEqual([[], false, 1n, []]);
-  });
-
-  it('does not let a provisional sequence of a message being sent lower the request', async () => {
-    const server = backend(() => ({ messages: [] }));
-    const p = new MessageDbProvider({ fetchConversationMessage: server.fetch });
-    await p.batchSaveMessages([msg(100), msg(57, { status: MessageStatus.Sending, localId: 'L' })]);
-    const page = await p.scanMessages('t1', maxCursor);
-    expect(server.requests.map((r) => r.sequenceId)).toEqual([99n]);
-    expect(page.nextSequenceId).toBe(57n);
-  });
-
-  it.each([
-    ['an error reply', backend(() => ({ isError: true, errorType: 30, errorMsg: 'Http status error [502]', messages: older(9n, 3) })).fetch],
-    ['a thrown failure', async () => Promise.reject(new Error('offline'))],
-    ['no backend', undefined],
-  ])('adds nothing on %s', async (_, fetch) => {
-    const p = new MessageDbProvider({ fetchConversationMessage: fetch });
-    await p.batchSaveMessages(range(10, 11));
-    const page = await p.scanMessages('t1', maxCursor);
-    expect([seqs(page.messages), page.hasMore, page.nextSequenceId]).toEqual([[11n, 10n], false, 10n]);
-  });
-
   it('reads only its own timeline, below the cursor', async () => {
     const p = new MessageDbProvider();
     await p.batchSaveMessages([msg(5), msg(6), msg(7, {}, 't2')]);

@@ -1,5 +1,4 @@
 import { FetchConversationMessageRequest } from '../../../../model/message/fetch-conversation-message-request.ts';
-import type { FetchConversationMessageResult } from '../../../../model/message/fetch-conversation-message-result.ts';
 import { MessageCard } from '../../../../model/message/message-card.ts';
 import { MessageLogicType, MessageMediaStatus, MessageMediaType, MessageStatus } from '../../../../model/message/message-enums.ts';
 import { MessageLocation } from '../../../../model/message/message-location.ts';
@@ -8,6 +7,7 @@ import { MessagePayload } from '../../../../model/message/message-payload.ts';
 import { MessageReceived } from '../../../../model/message/message-received.ts';
 import { ScanMessageResult } from '../../../../model/shared/scan-message-result.ts';
 import { Json } from '../../../../utils/json.ts';
+import { ApiClient } from '../../../api-client.ts';
 import { BaseDbProvider } from '../../base-db-provider.ts';
 import type { SqlRow, SqlStatement, SqlValue } from '../../driver/sqlite-driver.ts';
 import { placeholders, RowValue } from '../row-values.ts';
@@ -77,23 +77,8 @@ const pageSize = 30;
 // Values per lookup, well below SQLite's bound-parameter limit.
 const idsPerQuery = 500;
 
-/** The backend's history read: older messages of a timeline below a sequence id. */
-export type ConversationMessageFetcher = (request: FetchConversationMessageRequest) => Promise<FetchConversationMessageResult>;
-
-export interface MessageDbProviderOptions {
-  /** Asked when the table runs short of older messages; without one, history is local only. */
-  fetchConversationMessage?: ConversationMessageFetcher;
-}
-
 /** Table Message: every conversation's messages, read back thirty at a time. */
 export class MessageDbProvider extends BaseDbProvider {
-  private readonly fetchConversationMessage: ConversationMessageFetcher | undefined;
-
-  constructor(options: MessageDbProviderOptions = {}) {
-    super();
-    this.fetchConversationMessage = options.fetchConversationMessage;
-  }
-
   tableNameString(): string {
     return messageTableName;
   }
@@ -232,16 +217,14 @@ export class MessageDbProvider extends BaseDbProvider {
   }
 
   private async fetchOlder(request: FetchConversationMessageRequest): Promise<MessageReceived[]> {
-    if (this.fetchConversationMessage === undefined) return [];
     try {
-      const result = await this.fetchConversationMessage(request);
+      const result = await ApiClient.fetchConversationMessage(request);
       return result.isError ? [] : result.messages;
     } catch {
       return [];
     }
   }
 
-  /** Which of the messages' keys and localIds are stored already, read in a few queries per timeline. */
   /**
    * Which of the messages' sequence ids and local ids are stored already. A chunk is counted
    * first: a re-save (all stored) or a save of new messages (none stored) reads no ids at all.

@@ -1,0 +1,213 @@
+import { describe, expect, it } from 'vitest';
+import { seedMembers } from '../db/seeders/members.ts';
+import type { Standin } from '../server.ts';
+import { call, signIn, useStandins } from '../test-helpers.ts';
+
+const start = useStandins();
+const [first, second, third] = seedMembers as [(typeof seedMembers)[0], (typeof seedMembers)[0], (typeof seedMembers)[0]];
+
+const p = {
+  read: '/imfeed/v1/Relation/ReadRelation',
+  establish: '/imfeed/v1/Relation/EstablishRelation',
+  block: '/imfeed/v1/BlackList/PushInBlackList',
+  unblock: '/imfeed/v1/BlackList/RemoveFromBlackList',
+  describe: '/imfeed/v1/Conversation/DescribeConversation',
+  conversations: '/imfeed/v1/Conversation/SyncMyConversations',
+  send: '/imfeed/v1/Message/SendSingleMessage',
+  sync: '/imfeed/v1/Message/FetchSyncMessage',
+  history: '/imfeed/v1/Message/FetchConversationMessage',
+  momentActions: '/imfeed/v1/Moment/SyncMyMomentActions',
+  commentActions: '/imfeed/v1/Comment/SyncMyCommentActions',
+};
+
+/** Posts JSON text as written, for integers JSON.stringify cannot write. */
+async function callText(s: Standin, path: string, text: string, token: string) {
+  const res = await fetch(`${s.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8', authorization: `Bearer ${token}` },
+    body: text,
+  });
+  return { status: res.status, text: await res.text() };
+}
+
+const textPayload = (text: string, conversation = '') => ({
+  logicType: 1,
+  mediaType: 1,
+  text,
+  picture: null,
+  video: null,
+  audio: null,
+  location: null,
+  card: null,
+  conversation,
+});
+
+/** Three signed-in members; the first two share a conversation. */
+async function chat() {
+  const s = await start();
+  const [a, b, c] = await Promise.all([first, second, third].map(async (m) => (await signIn(s, m)).access_token));
+  expect((await call(s, p.establish, { subUser: second.uuid, relationType: 1 }, a!)).body.isError).toBe(false);
+  const timelineId = (await call(s, p.read, { subUser: second.uuid }, a!)).body.timelineId as string;
+  const send = (text: string, token = a!, receiverId = second.uuid, timeline = timelineId) =>
+    call(s, p.send, { receiverId, message: { timelineId: timeline, payload: textPayload(text) } }, token);
+  return { s, a: a!, b: b!, c: c!, timelineId, send };
+}
+
+describe('relations and the blacklist', () => {
+  it('reads no relation before the first one is established, then the same timeline from both sides', async () => {
+    const s = await start();
+    const a = (await signIn(s, first)).access_token;
+    const b = (await signIn(s, second)).access_token;
+    expect((await call(s, p.read, { subUser: second.uuid }, a)).body).toEqual({
+      isError: false, errorType: 0, errorMsg: '', existed: false, timelineId: '', blackListMainStatus: 0, blackListSubStatus: 0,
+    });
+    await call(s, p.establish, { subUser: second.uuid, relationType: 1 }, a);
+    await call(s, p.establish, { subUser: first.uuid, relationType: 1 }, b);
+    const mine = (await call(s, p.read, { subUser: second.uuid }, a)).body;
+    const theirs = (await call(s, p.read, { subUser: first.uuid }, b)).body;
+    expect(mine).toMatchObject({ existed: true, relationType: 1 });
+    expect(mine.timelineId).toMatch(/^[0-9a-f-]{36}$/);
+    expect(theirs.timelineId).toBe(mine.timelineId);
+  });
+
+  it('refuses a send while either side has blacklisted the other, and allows it again once removed', async () => {
+    const { s, a, b, send } = await chat();
+    await call(s, p.block, { subUser: first.uuid }, b);
+    expect((await call(s, p.read, { subUser: second.uuid }, a)).body).toMatchObject({ blackListMainStatus: 0, blackListSubStatus: 1 });
+    expect((await send('hi')).body).toMatchObject({ isError: true, errorType: 403, errorMsg: '对方已将你拉黑，无法发送消息' });
+    expect((await send('hi back', b, first.uuid)).body).toMatchObject({ isError: true, errorType: 403, errorMsg: '你已将对方拉黑，无法发送消息' });
+    await call(s, p.unblock, { subUser: first.uuid }, b);
+    expect((await send('hi')).body.isError).toBe(false);
+  });
+});
+
+describe('messages', () => {
+  it('stores a message sent by one member and synchronises it to the other, with the conversation set to the timeline', async () => {
+    const { s, b, timelineId, send } = await chat();
+    const sent = (await send('你好')).body;
+    expect(sent).toMatchObject({ isError: false, message: { timelineId, sender: first.uuid, isSelf: true } });
+    expect(sent.message.sequenceId).toBeGreaterThan(0);
+    const { body } = await call(s, p.sync, { startSequenceId: 1 }, b);
+    expect(body).toMatchObject({ isError: false, hasMore: false, nextSequenceId: 0 });
+    expect(body.messages).toEqual([{ ...sent.message, isSelf: false, payload: textPayload('你好', timelineId) }]);
+    // Nothing after the newest one.
+    expect((await call(s, p.sync, { startSequenceId: sent.message.sequenceId + 1 }, b)).body.messages).toEqual([]);
+  });
+
+  it('pages the synchronisation and the history below a cursor, reading 9223372036854775806 exactly', async () => {
+    const { s, a, b, timelineId, send } = await chat();
+    const sequenceIds: number[] = [];
+    for (let i = 1; i <= 55; i++) sequenceIds.push((await send(`m${i}`, i % 2 === 0 ? b : a, i % 2 === 0 ? first.uuid : second.uuid)).body.message.sequenceId);
+    expect([...sequenceIds].sort((x, y) => x - y)).toEqual(sequenceIds);
+
+    const page1 = (await call(s, p.sync, { startSequenceId: 0 }, b)).body;
+    expect([page1.messages.length, page1.hasMore, page1.nextSequenceId]).toEqual([50, true, sequenceIds[49]! + 1]);
+    const page2 = (await call(s, p.sync, { startSequenceId: page1.nextSequenceId }, b)).body;
+    expect([page2.messages.map((m: { sequenceId: number }) => m.sequenceId), page2.hasMore]).toEqual([sequenceIds.slice(50), false]);
+
+    const newest = await callText(s, p.history, `{"timelineId": "${timelineId}", "sequenceId": 9223372036854775806, "isForward": false, "isTo": false}`, a);
+    const history = JSON.parse(newest.text);
+    expect(history.messages.map((m: { sequenceId: number }) => m.sequenceId)).toEqual(sequenceIds.slice(25).reverse());
+    expect([history.hasMore, history.nextSequenceId]).toEqual([true, sequenceIds[25]! - 1]);
+    const older = (await call(s, p.history, { timelineId, sequenceId: history.nextSequenceId, isForward: false, isTo: false }, a)).body;
+    expect([older.messages.map((m: { text: string; sequenceId: number }) => m.sequenceId), older.hasMore]).toEqual([sequenceIds.slice(0, 25).reverse(), false]);
+    expect(older.messages[0]).toMatchObject({ isSelf: true, payload: { text: 'm25' } });
+  });
+
+  it.each([
+    ['the largest sequence id', '9223372036854775807', false],
+    ['one above it', '9223372036854775808', true],
+    ['a negative one', '-1', true],
+    ['a fraction', '1.5', true],
+    ['a long fraction', '1.12345678901234567', true],
+    ['a long exponent', '1e12345678901234567', true],
+  ])('takes %s as a cursor only when it is a 64-bit sequence id', async (_label, literal, refused) => {
+    const { s, a, timelineId } = await chat();
+    const { status, text } = await callText(s, p.history, `{"timelineId": "${timelineId}", "sequenceId": ${literal}, "isForward": false, "isTo": false}`, a);
+    expect(status).toBe(200);
+    expect(JSON.parse(text)).toMatchObject(refused ? { isError: true, errorType: 400 } : { isError: false, messages: [] });
+  });
+
+  it('refuses a member who is not a party of the conversation, as if it did not exist', async () => {
+    const { s, c, timelineId, send } = await chat();
+    await send('private');
+    const refusal = { isError: true, errorType: 404, errorMsg: '会话不存在' };
+    expect((await call(s, p.describe, { timelineId }, c)).body).toEqual(refusal);
+    expect((await call(s, p.history, { timelineId, sequenceId: 100, isForward: false, isTo: false }, c)).body).toEqual(refusal);
+    expect((await send('intruding', c, second.uuid)).body).toEqual(refusal);
+    expect((await send('intruding', c, first.uuid)).body).toEqual(refusal);
+    expect((await call(s, p.sync, { startSequenceId: 0 }, c)).body.messages).toEqual([]);
+  });
+
+  it('refuses a send into the sender\'s own conversation with someone else than the receiver', async () => {
+    const { s, a, timelineId, send } = await chat();
+    await call(s, p.establish, { subUser: third.uuid, relationType: 1 }, a);
+    expect((await send('wrong', a, third.uuid, timelineId)).body).toMatchObject({ isError: true, errorType: 403 });
+  });
+
+  it('asks for a bearer token', async () => {
+    const s = await start();
+    const res = await fetch(`${s.url}${p.sync}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"startSequenceId": 1}' });
+    expect(res.status).toBe(401);
+  });
+});
+
+describe('conversations and the action syncs', () => {
+  it('describes the conversation from each side, with the other member under "user"', async () => {
+    const { s, a, b, timelineId } = await chat();
+    await call(s, p.block, { subUser: second.uuid }, a);
+    const mine = (await call(s, p.describe, { timelineId }, a)).body.conversation;
+    const theirs = (await call(s, p.describe, { timelineId }, b)).body.conversation;
+    expect(mine).toMatchObject({ timelineId, relationType: 1, blackListMainStatus: 1, blackListSubStatus: 0, user: { userId: second.uuid } });
+    expect(theirs).toMatchObject({ blackListMainStatus: 0, blackListSubStatus: 1, user: { userId: first.uuid } });
+  });
+
+  it('synchronises the conversations changed since the cursor, and takes only the token it gave for page 2', async () => {
+    const { s, a, timelineId } = await chat();
+    const page1 = (await call(s, p.conversations, { nextToken: '', pageIndex: 1, relationTypes: null, startUpdateTime: 0 }, a)).body;
+    expect(page1).toMatchObject({ isError: false, totalPages: 1, nextToken: '', pageIndex: 1, totalResults: 1 });
+    expect(page1.conversations.map((c: { timelineId: string }) => c.timelineId)).toEqual([timelineId]);
+    const later = page1.conversations[0].lastUpdateTime + 1;
+    expect((await call(s, p.conversations, { nextToken: '', pageIndex: 1, relationTypes: null, startUpdateTime: later }, a)).body).toMatchObject({ totalPages: 0, conversations: [] });
+    expect((await call(s, p.conversations, { nextToken: 'forged', pageIndex: 2, relationTypes: null, startUpdateTime: 0 }, a)).body).toMatchObject({ isError: true, errorType: 400 });
+  });
+
+  it.each([
+    [p.momentActions, [1, 3]],
+    [p.commentActions, [2]],
+  ])('%s answers an empty page while there are no moments', async (path, actionTypes) => {
+    const { s, a } = await chat();
+    expect((await call(s, path, { nextToken: '', pageIndex: 1, actionTypes, startUpdateTime: 0 }, a)).body).toEqual({
+      isError: false, errorType: 0, errorMsg: '', totalPages: 0, nextToken: '', pageIndex: 1, totalResults: 0, results: [],
+    });
+  });
+});
+
+describe('bad bodies are answered with the envelope error', () => {
+  const tl = '00000000-0000-0000-0000-000000000000';
+  it.each([
+    [p.read, { subUser: 1 }],
+    [p.read, { subUser: 'not-a-user' }],
+    [p.establish, { subUser: 'SELF', relationType: 1 }],
+    [p.establish, { subUser: 'SECOND', relationType: 2 }],
+    [p.describe, {}],
+    [p.sync, { startSequenceId: '1' }],
+    [p.sync, [1]],
+    [p.history, { timelineId: 'TL', sequenceId: 5, isForward: 'no', isTo: false }],
+    [p.send, { receiverId: 'SECOND', message: 'hi' }],
+    [p.send, { receiverId: 'SECOND', message: { timelineId: 'TL', payload: { ...textPayload('x'), logicType: 9 } } }],
+    [p.send, { receiverId: 'SECOND', message: { timelineId: 'TL', payload: textPayload('') } }],
+    [p.send, { receiverId: 'SECOND', message: { timelineId: 'TL', payload: { ...textPayload('x'), picture: 'a.png' } } }],
+    [p.send, { receiverId: 'SECOND', message: { timelineId: tl, payload: textPayload('x') } }],
+    [p.conversations, { nextToken: '', pageIndex: 0, relationTypes: null, startUpdateTime: 0 }],
+    [p.momentActions, { nextToken: '', pageIndex: 1, actionTypes: [2], startUpdateTime: 0 }],
+    [p.commentActions, { nextToken: '', pageIndex: 1, actionTypes: null, startUpdateTime: 0 }],
+  ])('%s %j', async (path, body) => {
+    const { s, a, timelineId } = await chat();
+    const filled = JSON.parse(JSON.stringify(body).replaceAll('"SELF"', `"${first.uuid}"`).replaceAll('"SECOND"', `"${second.uuid}"`).replaceAll('"TL"', `"${timelineId}"`));
+    const { status, body: reply } = await call(s, path, filled, a);
+    expect(status).toBe(200);
+    expect(reply.isError).toBe(true);
+    expect([400, 404]).toContain(reply.errorType);
+  });
+});
