@@ -163,19 +163,17 @@ export class PlatformClientInfo implements ClientInfoSource {
   }
 }
 
-const ofServices = (): PlatformClientInfo | ClientInfoSource => services().clientInfo;
+const ofServices = (): ClientInfoSource => services().clientInfo;
 
 /** The run's client information, as the services hold it. */
 export const ClientInfo = {
   /** The values of this run (empty before the first fill); the IM login reads them directly. */
   get values(): Readonly<ClientInfoValues> {
-    const info = ofServices();
-    return info instanceof PlatformClientInfo ? info.values : emptyValues();
+    return ofServices().values ?? emptyValues();
   },
 
   get filled(): boolean {
-    const info = ofServices();
-    return info instanceof PlatformClientInfo && info.filled;
+    return ofServices().filled === true;
   },
 
   fill(): Promise<void> {

@@ -1,8 +1,7 @@
+import { narrowInteger } from './int64.ts';
 // JSON with 64-bit integers kept exact: an integer outside the safe range reads as a bigint,
 // and a bigint writes as its decimal digits.
 
-const maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
-const minSafe = BigInt(Number.MIN_SAFE_INTEGER);
 const objectProto = Object.prototype;
 
 /** Every integer of up to 15 digits is safe; from 16 digits on one may not be. */
@@ -263,10 +262,7 @@ class Parser {
     }
     this.i = i;
     const text = s.slice(start, i);
-    if (integer && intDigits >= bigDigits) {
-      const big = BigInt(text);
-      if (big > maxSafe || big < minSafe) return big;
-    }
+    if (integer && intDigits >= bigDigits) return narrowInteger(BigInt(text));
     return Number(text);
   }
 }

@@ -1,5 +1,5 @@
 // The one database that is current: the file of the account in use.
-import { InvalidClientStoreKeyError, clientStoreKeyPattern } from '../local/client-store-key.ts';
+import { checkClientStoreKey } from '../local/client-store-key.ts';
 import { services } from '../services.ts';
 import type { SqliteDatabase, SqliteDriver } from './driver/sqlite-driver.ts';
 
@@ -10,10 +10,9 @@ export class DbManager {
 
   /** "quorvena", then "_" and the key when there is one, then ".db". */
   static fileName(clientStoreKey: string): string {
-    if (clientStoreKey === '') return 'quorvena.db';
     // A key stored by an older run was never checked; it still must not name another file.
-    if (!clientStoreKeyPattern.test(clientStoreKey)) throw new InvalidClientStoreKeyError(clientStoreKey);
-    return `quorvena_${clientStoreKey}.db`;
+    const key = checkClientStoreKey(clientStoreKey);
+    return key === '' ? 'quorvena.db' : `quorvena_${key}.db`;
   }
 
   /** Opens the database file of a client store key through a driver. */

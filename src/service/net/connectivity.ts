@@ -3,13 +3,8 @@ import type { ConnectivitySource } from '../services.ts';
 
 /** The platform's connectivity state, as far as the request layer needs it. */
 export const networkConnectivity: ConnectivitySource = {
+  // A platform that cannot tell throws: the request layer then tries the call.
   async isOffline(): Promise<boolean> {
-    try {
-      const status = await Network.getStatus();
-      return status.connectionType === 'none';
-    } catch {
-      // Where the platform cannot tell (no browser), a call is tried and fails on its own.
-      return false;
-    }
+    return (await Network.getStatus()).connectionType === 'none';
   },
 };

@@ -5,7 +5,6 @@ import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { Session, type CheckLocalAccountValidResult } from '../../../global/session.ts';
 import { AgreePrivacyVersion } from '../../../model/account/agree-privacy-version.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
-import { whenServicesInstalled } from '../../../service/services.ts';
 
 /** How long the welcome picture stays before the account check opens. */
 export const accountCheckDelayMs = 500;
@@ -19,10 +18,9 @@ export const WelcomeStartup = {
   },
 };
 
-/** The start-up flow of the welcome page on `page`: account check, consent, token check, routing. */
+/** The start-up flow of the welcome page on `page` (its effect waits for the services first): account check, consent, token check, routing. */
 export async function runStartup(page: NavigatorContext): Promise<void> {
   try {
-    await whenServicesInstalled();
     const r = await Session.checkLocalAccountValid();
     const { needPopup } = await Session.needPopupAgreePrivacy(r.agreementVersion ?? '', r.privacyVersion ?? '');
     if (!needPopup) {

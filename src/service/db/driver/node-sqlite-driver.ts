@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Database as BetterDatabase, Statement } from 'better-sqlite3';
+import { narrowInteger } from '../../../utils/int64.ts';
 import type { ExecuteResult, OpenOptions, SqlRow, SqlStatement, SqlValue, SqliteDatabase, SqliteDriver } from './sqlite-driver.ts';
 import { wellFormedValue } from './well-formed-text.ts';
 
@@ -23,12 +24,9 @@ function bindAll(args: readonly SqlValue[] | undefined): unknown[] {
   return bound;
 }
 
-const safeMin = BigInt(Number.MIN_SAFE_INTEGER);
-const safeMax = BigInt(Number.MAX_SAFE_INTEGER);
-
 // With safe integers on, every INTEGER arrives as bigint: in-range ones become number again.
 function readable(value: unknown): SqlValue {
-  if (typeof value === 'bigint') return value >= safeMin && value <= safeMax ? Number(value) : value;
+  if (typeof value === 'bigint') return narrowInteger(value);
   if (value instanceof Uint8Array) return new Uint8Array(value);
   return value as SqlValue;
 }

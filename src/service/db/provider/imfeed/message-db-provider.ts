@@ -6,6 +6,7 @@ import { MessageMedia } from '../../../../model/message/message-media.ts';
 import { MessagePayload } from '../../../../model/message/message-payload.ts';
 import { MessageReceived } from '../../../../model/message/message-received.ts';
 import { ScanMessageResult } from '../../../../model/shared/scan-message-result.ts';
+import { narrowInteger } from '../../../../utils/int64.ts';
 import { Json } from '../../../../utils/json.ts';
 import { ApiClient } from '../../../api-client.ts';
 import { BaseDbProvider } from '../../base-db-provider.ts';
@@ -258,17 +259,14 @@ export class MessageDbProvider extends BaseDbProvider {
   }
 }
 
-const safeMin = BigInt(Number.MIN_SAFE_INTEGER);
-const safeMax = BigInt(Number.MAX_SAFE_INTEGER);
-
 // A set finds numbers far faster than bigints: ids in the safe range are kept as numbers.
-function setKey<T>(value: T): T | number {
-  return typeof value === 'bigint' && value >= safeMin && value <= safeMax ? Number(value) : value;
+function setKey<T>(value: T): T | number | bigint {
+  return typeof value === 'bigint' ? narrowInteger(value) : value;
 }
 
 /** Values per conversation, without building a text key for each. */
 class KeySet<T> {
-  private readonly byTimeline = new Map<string, Map<T | number, T>>();
+  private readonly byTimeline = new Map<string, Map<T | number | bigint, T>>();
 
   add(timelineId: string, value: T): void {
     let set = this.byTimeline.get(timelineId);
