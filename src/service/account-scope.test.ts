@@ -132,4 +132,26 @@ describe('the account scope', () => {
     await expect(LocalStoreUtils.resetClientStoreKey('../elsewhere')).rejects.toThrow(/invalid client store key/);
     expect(services.account).toBe(scope);
   });
+
+  it('ends what belongs to an account when its scope is replaced, and only then', async () => {
+    const ended: string[] = [];
+    const scope = services.switchAccount('first_account');
+    scope.onClose(() => ended.push('first'));
+    scope.onClose(() => {
+      throw new Error('a broken closer');
+    });
+    scope.onClose(() => ended.push('first, again'));
+    services.switchAccount('first_account');
+    expect(ended).toEqual([]);
+    expect(scope.closed).toBe(false);
+
+    services.switchAccount('second_account').onClose(() => ended.push('second'));
+    expect(scope.closed).toBe(true);
+    expect(ended).toEqual(['first', 'first, again']);
+    scope.onClose(() => ended.push('late'));
+    expect(ended).toEqual(['first', 'first, again', 'late']);
+
+    services.signOut();
+    expect(ended).toEqual(['first', 'first, again', 'late', 'second']);
+  });
 });

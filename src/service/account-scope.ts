@@ -18,6 +18,8 @@ export class AccountScopeImpl implements Scope {
   readonly tokens: TokenCell = { token: undefined, loading: undefined, refreshing: undefined };
   readonly responseCache: ResponseCache;
   private current: SqliteDatabase | undefined;
+  private closers: (() => void)[] = [];
+  private isClosed = false;
   // The latest open under way: only it may become current, so a slow earlier open cannot undo a later one.
   private pending: Promise<SqliteDatabase> | undefined;
 
@@ -38,11 +40,38 @@ export class AccountScopeImpl implements Scope {
     return this.database();
   }
 
+  get closed(): boolean {
+    return this.isClosed;
+  }
+
+  onClose(closer: () => void): void {
+    if (this.isClosed) runCloser(closer);
+    else this.closers.push(closer);
+  }
+
+  /** Called by the services as they replace this scope. */
+  close(): void {
+    if (this.isClosed) return;
+    this.isClosed = true;
+    const closers = this.closers;
+    this.closers = [];
+    for (const closer of closers) runCloser(closer);
+  }
+
   async database(): Promise<SqliteDatabase> {
     while (this.current === undefined) {
       if (this.pending !== undefined) await this.pending.catch(() => undefined);
       else await this.reopenDatabase();
     }
     return this.current;
+  }
+}
+
+// One closer failing must not keep the others from ending their part of the account.
+function runCloser(closer: () => void): void {
+  try {
+    closer();
+  } catch (error) {
+    console.error(`closing an account's part failed: ${error instanceof Error ? error.name : typeof error}`);
   }
 }

@@ -53,7 +53,7 @@ class ServicesImpl implements Services {
   readonly platform: PlatformPlugins;
   readonly api: Request;
   readonly tokenService: Request;
-  private scope: AccountScope;
+  private scope: AccountScopeImpl;
 
   constructor(private readonly parts: ServiceParts) {
     this.clock = parts.clock ?? systemTime;
@@ -83,13 +83,19 @@ class ServicesImpl implements Services {
 
   switchAccount(clientStoreKey: string): AccountScope {
     const key = checkClientStoreKey(clientStoreKey);
-    if (key !== this.scope.clientStoreKey) this.scope = this.newScope(key, async () => key);
+    if (key !== this.scope.clientStoreKey) this.replaceScope(this.newScope(key, async () => key));
     return this.scope;
   }
 
   signOut(): AccountScope {
-    this.scope = this.newScope('', async () => '');
+    this.replaceScope(this.newScope('', async () => ''));
     return this.scope;
+  }
+
+  private replaceScope(next: AccountScopeImpl): void {
+    const previous = this.scope;
+    this.scope = next;
+    previous.close();
   }
 
   private async storedClientStoreKey(): Promise<string> {
@@ -97,7 +103,7 @@ class ServicesImpl implements Services {
     return text === undefined || text === 'null' ? '' : text;
   }
 
-  private newScope(clientStoreKey: string, databaseKey: () => Promise<string>): AccountScope {
+  private newScope(clientStoreKey: string, databaseKey: () => Promise<string>): AccountScopeImpl {
     return new AccountScopeImpl({
       clientStoreKey,
       databaseKey,

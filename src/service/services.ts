@@ -91,6 +91,13 @@ export interface AccountScope {
   database(): Promise<SqliteDatabase>;
   /** Opens the account's database file again and makes it the one in use. */
   reopenDatabase(): Promise<SqliteDatabase>;
+  /** Set once the scope was replaced: nothing may be filed under it any more. */
+  readonly closed: boolean;
+  /**
+   * Runs when the scope is replaced (sign-out, account switch), for what must end with the account,
+   * such as its IM connection. On a closed scope it runs at once.
+   */
+  onClose(closer: () => void): void;
 }
 
 /**
