@@ -15,6 +15,7 @@ import { openPermissionDialog } from '../widget/permission-dialog.tsx';
 import { PlatformClientInfo } from './client-info.ts';
 import type { NavigatorState } from '../framework/navigator/navigator-state.ts';
 import { GlobalQv } from './global.ts';
+import { imGoimConnector } from './im-connector.ts';
 import { QuorNavigator } from './navigator/quor-navigator.ts';
 import { UINotifier } from './notifier/ui-notifier.ts';
 import { ProfileAudit } from './profile-audit.ts';
@@ -75,5 +76,7 @@ export function createAppServices(overrides: Partial<ServiceParts> = {}): Servic
     prompts: userPrompts,
     replyStore: accountReplyStore,
     ...overrides,
+    // The IM start reaches the account's connection through this.
+    platform: { goim: imGoimConnector, ...overrides.platform },
   });
 }

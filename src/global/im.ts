@@ -1,17 +1,246 @@
-import type { TokenResult } from '../model/token/token-result.ts';
+// The IM service: the account's long-connection client and its events, the pushed messages and
+// commands recorded in the local tables with the unread counts, the focused conversation, and the
+// synchronisations and action lists of the modules beside it.
 
-// The IM service's entry points as start-up calls them. Until the messaging service lands they
-// prepare nothing and open no connection; they only keep the start-up flow running.
+import type { Subscription } from '../framework/event-bus.ts';
+import {
+  MsgSyncDataChangedEvent,
+  NewMsgReceivedEvent,
+  NotifyUserLoginEvent,
+  NotifyUserLogoutEvent,
+  RefreshMyMomentsEvent,
+  RefreshRecommendMomentsEvent,
+  ReloadChatListEvent,
+  TimelineFocusedEvent,
+  TimelineUnFocusedEvent,
+} from '../model/event/events.ts';
+import { DescribeConversationRequest } from '../model/message/describe-conversation-request.ts';
+import { GoimCommand } from '../model/message/goim-command.ts';
+import { InitCvsOnlinePayload } from '../model/message/init-cvs-online-payload.ts';
+import type { Conversation } from '../model/message/conversation.ts';
+import { CommandType } from '../model/message/message-enums.ts';
+import { MessageReceived } from '../model/message/message-received.ts';
+import type { MomentActionKey } from '../model/moment/moment-action-key.ts';
+import { ConversationSyncData } from '../model/sync/conversation-sync-data.ts';
+import { ApiClient } from '../service/api-client.ts';
+import { LocalStoreUtils } from '../service/local/local-store-utils.ts';
+import { Clock } from '../utils/clock.ts';
+import { DateTimeText } from '../utils/date-time-text.ts';
+import { decodeJsonObject } from '../utils/stored-json.ts';
+import { eventBus } from './event-bus.ts';
+import type { GoimClient } from './goim/goim-client.ts';
+import type { CommandReceivedResponse, MessageReceivedResponse } from './goim/goim-responses.ts';
+import { ImActions } from './im-actions.ts';
+import { imScope, type ImScope } from './im-scope.ts';
+import { ImSync, imTables, recordMessages, withConversation } from './im-sync.ts';
+import { SoundNotifier } from './sound-notifier.ts';
+import { GlobalActionCreator } from './store/action.ts';
+import { GlobalStore } from './store/store.ts';
+
+/** Local date and time with microseconds, as the connection's log lines carry it. */
+function logTime(): string {
+  return `${DateTimeText.format(Clock.now())}000`;
+}
+
+const text = (v: string | undefined): string => v ?? '';
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+/** A pushed message with its number and its conversation; none for a frame that is not one. */
+function decodePushed(messageText: string | undefined): MessageReceived | undefined {
+  const map = decodeJsonObject(messageText);
+  if (map === undefined) return undefined;
+  const message = MessageReceived.fromJson(map);
+  const timelineId = message.timelineId !== '' ? message.timelineId : (message.payload?.conversation ?? '');
+  if (message.sequenceId <= 0n || timelineId === '') return undefined;
+  message.timelineId = timelineId;
+  return withConversation(message);
+}
+
+function connected(s: ImScope, isConnected: boolean): void {
+  GlobalStore.store.dispatch(GlobalActionCreator.imConnectChanged(isConnected));
+  ApiClient.clearGoimStarting();
+  if (!isConnected) return;
+  // A connection that comes back missed what was pushed while it was down.
+  if (s.accepted) {
+    ImSync.syncMessages()
+      .then(() => eventBus.fire(new MsgSyncDataChangedEvent()))
+      .catch((error: unknown) => console.log(`【Im】重连后同步消息失败: ${errorName(error)}`));
+  }
+  s.accepted = true;
+}
+
+async function onMessageReceived(s: ImScope, r: MessageReceivedResponse): Promise<void> {
+  const head = `result: ${text(r.result)}, errmsg:${text(r.errmsg)}`;
+  const tail = `operation: ${r.operation}, sequenceId: ${r.sequenceId}; ${logTime()}`;
+  const message = decodePushed(r.message);
+  if (message === undefined) {
+    console.log(`【Im】收到无法解析的消息, 已丢弃: ${head}, ${tail}`);
+    return;
+  }
+  const m = message.payload;
+  console.log(`【Im】收到消息: ${head}, message:{sequenceId: ${message.sequenceId}, timelineId: ${message.timelineId}, mediaType: ${m?.mediaType ?? 0}}, ${tail}`);
+  let recorded = false;
+  await s.inArrivalOrder(async () => {
+    if (!s.live) return;
+    if ((await imTables.cvsProvider.getConversation(message.timelineId)) === undefined) {
+      const described = await ApiClient.describeConversation(new DescribeConversationRequest(message.timelineId));
+      if (!described.isError && described.conversation !== undefined && s.live) {
+        await syncLatestConversation(s, described.conversation);
+        eventBus.fire(new ReloadChatListEvent());
+      }
+    }
+    if (!s.live) return;
+    await recordMessages(s, [message], message.timelineId === s.focusedTimelineId);
+    if (!s.live) return;
+    eventBus.fire(new NewMsgReceivedEvent(message));
+    recorded = true;
+  });
+  if (recorded) await SoundNotifier.messageReceived().catch((error: unknown) => console.log(`【Im】提示音播放失败: ${errorName(error)}`));
+}
+
+async function onCommandReceived(s: ImScope, r: CommandReceivedResponse): Promise<void> {
+  const command = GoimCommand.fromJson(r.command);
+  console.log(
+    `【Im】收到命令: result: ${text(r.result)}, errmsg:${text(r.errmsg)}, type:${command.type ?? ''}, operation: ${r.operation}, sequenceId: ${r.sequenceId}; ${logTime()}`,
+  );
+  if (command.type === undefined || !s.live) return;
+  const payload = command.payload ?? '';
+  switch (command.type) {
+    case CommandType.InitCvsOnline:
+      await imTables.cvsProvider.initUserOnline(InitCvsOnlinePayload.fromJson(payload).userIds);
+      eventBus.fire(new ReloadChatListEvent());
+      return;
+    case CommandType.NotifyUserLogin:
+    case CommandType.NotifyUserLogout: {
+      if (payload === '') return;
+      const login = command.type === CommandType.NotifyUserLogin;
+      imTables.cvsProvider.updateUserOnline(payload, login ? 1 : 0).catch((error: unknown) => console.log(`【Im】更新在线状态失败: ${errorName(error)}`));
+      eventBus.fire(login ? new NotifyUserLoginEvent(payload) : new NotifyUserLogoutEvent(payload));
+      return;
+    }
+    default:
+      return;
+  }
+}
+
+async function syncLatestConversation(s: ImScope, conversation: Conversation): Promise<void> {
+  if (!s.live) return;
+  const stored = (await LocalStoreUtils.getCvsSyncData()).latestSyncTime ?? 0;
+  if (!s.live) return;
+  const latest = await imTables.cvsProvider.batchSaveConversations([conversation]);
+  if (stored < latest && s.live) await LocalStoreUtils.saveCvsSyncData(new ConversationSyncData(latest));
+}
+
+function listen(s: ImScope): Subscription[] {
+  const c: GoimClient = s.client;
+  // Dropped once the account is over; its closer also cancels these.
+  const whileLive =
+    <T>(fn: (value: T) => unknown) =>
+    (value: T): void => {
+      if (!s.live) return;
+      Promise.resolve(fn(value)).catch((error: unknown) => console.log(`【Im】处理连接事件失败: ${errorName(error)}`));
+    };
+  return [
+    c.onInit.listen(whileLive((ok) => console.log(ok ? 'Goim 初始化成功' : 'Goim 初始化失败'))),
+    c.onConnected.listen(whileLive((r) => console.log(`连接成功: result: ${text(r.result)}, errmsg:${text(r.errmsg)};${logTime()}`))),
+    c.onDisconnected.listen(
+      whileLive((r) => {
+        console.log(`连接已断开: result: ${text(r.result)}, errmsg:${text(r.errmsg)};${logTime()}`);
+        connected(s, false);
+      }),
+    ),
+    c.onAuthSuccess.listen(
+      whileLive((r) => {
+        console.log(`授权成功: result: ${text(r.result)}, errmsg:${text(r.errmsg)};${logTime()}`);
+        connected(s, true);
+      }),
+    ),
+    c.onHeartBeatReceived.listen(whileLive((r) => console.log(`心跳回调: result: ${text(r.result)}, errmsg:${text(r.errmsg)};${logTime()}`))),
+    c.onMessageReceived.listen(whileLive((r) => onMessageReceived(s, r))),
+    c.onCommandReceived.listen(whileLive((r) => onCommandReceived(s, r))),
+    eventBus.on(TimelineFocusedEvent).listen((e) => {
+      s.focusedTimelineId = e.timelineId;
+    }),
+    eventBus.on(TimelineUnFocusedEvent).listen((e) => {
+      // A later page's focus is not undone by an earlier page closing.
+      if (e.timelineId === s.focusedTimelineId) s.focusedTimelineId = '';
+    }),
+  ];
+}
 
 export const Im = {
-  /** Readies the local tables and subscriptions; opens no connection. */
-  async init(): Promise<void> {},
+  /** The connection client of the account in use, made on first use. */
+  get goim(): GoimClient {
+    return imScope().client;
+  },
 
-  /** Synchronises conversations, messages and actions; started without waiting. */
-  async syncData(): Promise<void> {},
-};
+  cvsProvider: imTables.cvsProvider,
+  msgProvider: imTables.msgProvider,
+  momentActionProvider: imTables.momentActionProvider,
+  commentActionProvider: imTables.commentActionProvider,
 
-/** Starting the long connection for a member's token; callers do not wait for it. */
-export const Goim = {
-  async startGoim(_token: TokenResult | undefined): Promise<void> {},
+  /** The conversation open on screen; empty when none. */
+  get focusedTimelineId(): string {
+    return imScope().focusedTimelineId;
+  },
+
+  get allMyFollowUserIds(): string[] {
+    return imScope().allMyFollowUserIds;
+  },
+  get allMyLikeMomentKeys(): MomentActionKey[] {
+    return imScope().allMyLikeMomentKeys;
+  },
+  get allMyFavoriteMomentKeys(): MomentActionKey[] {
+    return imScope().allMyFavoriteMomentKeys;
+  },
+  get allMyLikeCommentIds(): string[] {
+    return imScope().allMyLikeCommentIds;
+  },
+
+  /** Prepares the tables, then listens to the account's client and the focus events, once per account. */
+  async init(): Promise<void> {
+    const s = imScope();
+    for (const table of [imTables.cvsProvider, imTables.msgProvider, imTables.momentActionProvider, imTables.commentActionProvider]) {
+      await table.prepareTable();
+    }
+    if (s.listening || !s.live) return;
+    s.listening = true;
+    s.subscriptions.push(...listen(s));
+  },
+
+  /** Records one message and its unread counts; the chat pages call it after each send with focused true. */
+  async syncLatestMessage(message: MessageReceived, focused: boolean): Promise<void> {
+    await recordMessages(imScope(), [message], focused);
+  },
+
+  /** Stores one conversation fetched from the backend and advances the conversation cursor. */
+  syncLatestConversation(conversation: Conversation): Promise<void> {
+    return syncLatestConversation(imScope(), conversation);
+  },
+
+  /** The start-up synchronisation, each step after the previous one. */
+  async syncData(): Promise<void> {
+    const s = imScope();
+    await ImSync.syncConversations();
+    await ImActions.reloadFollowUserIds();
+    if (!s.live) return;
+    eventBus.fire(new ReloadChatListEvent());
+    await ImSync.syncMessages();
+    if (!s.live) return;
+    eventBus.fire(new MsgSyncDataChangedEvent());
+    await ImSync.syncMomentActions();
+    await ImActions.reloadFavoriteMomentKeys();
+    await ImActions.reloadLikeMomentKeys();
+    if (!s.live) return;
+    eventBus.fire(new RefreshMyMomentsEvent(false));
+    eventBus.fire(new RefreshRecommendMomentsEvent(false));
+    await ImSync.syncCommentActions();
+    await ImActions.reloadLikeCommentIds();
+  },
+
+  ...ImSync,
+  ...ImActions,
 };

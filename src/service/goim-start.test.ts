@@ -8,7 +8,7 @@ import { RequestLocationResult } from '../model/location/request-location-result
 import { XZQHItem } from '../model/region/xzqh-item.ts';
 import type { TokenResult } from '../model/token/token-result.ts';
 import { ApiClient } from './api-client.ts';
-import { goimAuthText } from './goim-start.ts';
+import { GoimStarter, goimAuthText, goimStartTimeoutMs } from './goim-start.ts';
 import { LocalStoreUtils } from './local/local-store-utils.ts';
 import { LocationUtils } from './location-utils.ts';
 import type { GoimConnector } from './service-plugins.ts';
@@ -149,6 +149,26 @@ describe('starting the IM connection', () => {
     await ApiClient.startGoim(token);
     expect(init).toHaveBeenCalledTimes(2);
     expect(await nodeQueries()).toHaveLength(2);
+  });
+
+  it('frees the next start when the connection never answers, by the bound of its own start only', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await ApiClient.startGoim(token);
+      vi.advanceTimersByTime(goimStartTimeoutMs - 10_000);
+      // The connection answered; a second start is handed over 10 s before the first one's bound.
+      ApiClient.clearGoimStarting();
+      await ApiClient.startGoim(token);
+      vi.advanceTimersByTime(10_000);
+      expect(GoimStarter.starting).toBe(true);
+      expect(await ApiClient.startGoim(token)).toBeUndefined();
+      vi.advanceTimersByTime(goimStartTimeoutMs - 10_000);
+      expect(GoimStarter.starting).toBe(false);
+      await ApiClient.startGoim(token);
+      expect(init).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('only refreshes the region while the connection is up, and leaves the next start free', async () => {

@@ -66,8 +66,12 @@ export function chooseGoimNode(result: GetCometNodesResult): { server: string; p
   return { server: host, port: goimDefaultPort };
 }
 
-// The starting flag belongs to the run, that is to its services.
-const starting = new WeakMap<Services, boolean>();
+/** How long a handed-over start may wait for the connection's first word before the next start may run. */
+export const goimStartTimeoutMs = 30_000;
+
+// The starting flag belongs to the run, that is to its services. Each start sets its own mark, so
+// a late timer of an earlier start cannot clear a later one.
+const starting = new WeakMap<Services, object>();
 
 const noConnector = { imConnected: () => false, init: () => {} };
 
@@ -77,7 +81,7 @@ export const GoimStarter = {
   },
 
   get starting(): boolean {
-    return starting.get(services()) === true;
+    return starting.has(services());
   },
 
   /** The connection was accepted or lost: the next start runs again. */
@@ -91,8 +95,9 @@ export const GoimStarter = {
    */
   async start(token: TokenResult | undefined): Promise<GoimStart | undefined> {
     const run = services();
-    if (starting.get(run) === true) return undefined;
-    starting.set(run, true);
+    if (starting.has(run)) return undefined;
+    const mark = {};
+    starting.set(run, mark);
     try {
       const { location } = await LocationUtils.getNowLocation({ threshold: 0 });
       const code = location?.adCode ?? '';
@@ -113,7 +118,10 @@ export const GoimStarter = {
       const authText = goimAuthText({ accessToken, location, region, clientInfo: info.filled === true ? info.values : undefined });
       const { server, port } = chooseGoimNode(await GoimStarter.getCometNodes(new GetCometNodesRequest(accessToken)));
       connector.init(server, port, authText);
-      // The flag stays set: the connection's events clear it.
+      // The flag stays set: the connection's events clear it, or this bound when neither comes.
+      setTimeout(() => {
+        if (starting.get(run) === mark) starting.delete(run);
+      }, goimStartTimeoutMs);
       return { server, port, authText };
     } catch (err) {
       // A start that broke off before handing anything over must not block the next one.

@@ -2,7 +2,7 @@ import { Json } from '../../utils/json.ts';
 
 /** The payload of an InitCvsOnline command: the contacts online as the connection opened. */
 export class InitCvsOnlinePayload {
-  /** None when the payload was not a JSON array; the service then takes it as empty. */
+  /** None when the payload held no JSON array; the service then takes it as empty. */
   userIds: string[] | undefined;
 
   static fromJson(text: unknown): InitCvsOnlinePayload {
@@ -14,7 +14,9 @@ export class InitCvsOnlinePayload {
     } catch {
       return payload;
     }
-    if (Array.isArray(decoded)) payload.userIds = decoded.filter((id): id is string => typeof id === 'string');
+    // The list itself, or an object that holds it under "userIds" (the stand-in's IM node sends that).
+    const list = Json.isObject(decoded) ? decoded.userIds : decoded;
+    if (Array.isArray(list)) payload.userIds = list.filter((id): id is string => typeof id === 'string');
     return payload;
   }
 }

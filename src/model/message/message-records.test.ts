@@ -169,6 +169,8 @@ describe('command frames', () => {
     ['items that are not ids', '["u1", null, 7]', ['u1']],
     ['text that is not JSON', '[u1', undefined],
     ['JSON that is not a list', '{"u1": true}', undefined],
+    ['the list under userIds', '{"userIds": ["u1", 7]}', ['u1']],
+    ['userIds that is not a list', '{"userIds": "u1"}', undefined],
   ])('InitCvsOnlinePayload of %s', (_name, text, userIds) => {
     expect(InitCvsOnlinePayload.fromJson(text).userIds).toEqual(userIds);
   });

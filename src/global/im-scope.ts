@@ -1,0 +1,78 @@
+// What the IM service keeps per account: the account's connection client, its listeners, the
+// queue of unread-count updates, the focused conversation and the action lists.
+
+import type { Subscription } from '../framework/event-bus.ts';
+import type { MomentActionKey } from '../model/moment/moment-action-key.ts';
+import { ApiClient } from '../service/api-client.ts';
+import { installedServices, services, type AccountScope } from '../service/services.ts';
+import { Goim } from './goim/goim.ts';
+import type { GoimClient } from './goim/goim-client.ts';
+import { globalPlugins } from './platform-plugins.ts';
+import { GlobalActionCreator } from './store/action.ts';
+import { GlobalStore } from './store/store.ts';
+
+const newClient = (): GoimClient => new Goim();
+
+export class ImScope {
+  readonly client: GoimClient;
+  /** Whether `Im.init` attached its listeners for this account. */
+  listening = false;
+  readonly subscriptions: Subscription[] = [];
+  /** An auth success was seen on this client: the next one is a reconnection. */
+  accepted = false;
+  focusedTimelineId = '';
+  allMyFollowUserIds: string[] = [];
+  allMyLikeMomentKeys: MomentActionKey[] = [];
+  allMyFavoriteMomentKeys: MomentActionKey[] = [];
+  allMyLikeCommentIds: string[] = [];
+  private syncChain: Promise<void> = Promise.resolve();
+  private messageChain: Promise<void> = Promise.resolve();
+
+  constructor(readonly scope: AccountScope) {
+    this.client = (globalPlugins().goimClient ?? newClient)();
+    scope.onClose(() => this.close());
+  }
+
+  /** Still the account in use: anything it writes lands in its own database and keys. */
+  get live(): boolean {
+    return !this.scope.closed && installedServices()?.account === this.scope;
+  }
+
+  /**
+   * Runs jobs on the message records and the unread counts one after the other, so each reads
+   * what the previous one wrote. A failed job does not stop the next.
+   */
+  serially<T>(job: () => Promise<T>): Promise<T> {
+    const next = this.syncChain.then(job);
+    this.syncChain = next.then(ignore, ignore);
+    return next;
+  }
+
+  /** Pushed messages are handled in the order they came. */
+  inArrivalOrder(job: () => Promise<void>): Promise<void> {
+    const next = this.messageChain.then(job);
+    this.messageChain = next.then(ignore, ignore);
+    return next;
+  }
+
+  private close(): void {
+    for (const subscription of this.subscriptions.splice(0)) subscription.cancel();
+    // The closed client's disconnection is no longer heard: the next account starts from no connection.
+    if (GlobalStore.getState().imConnected) GlobalStore.store.dispatch(GlobalActionCreator.imConnectChanged(false));
+    ApiClient.clearGoimStarting();
+    this.client.close().catch((error: unknown) => console.log(`【Im】关闭连接失败: ${error instanceof Error ? error.name : typeof error}`));
+  }
+}
+
+const ignore = (): void => undefined;
+const scopes = new WeakMap<AccountScope, ImScope>();
+
+/** The IM state of an account (the one in use by default), made on first use. */
+export function imScope(scope: AccountScope = services().account): ImScope {
+  let state = scopes.get(scope);
+  if (state === undefined) {
+    state = new ImScope(scope);
+    scopes.set(scope, state);
+  }
+  return state;
+}
