@@ -1,0 +1,434 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { CountingSoundPlayer, fakeGoimClients, type FakeGoimClient } from '../../test/support/fake-goim-client.ts';
+import { useTempDatabase } from '../../test/support/temp-database.ts';
+import type { Subscription } from '../framework/event-bus.ts';
+import {
+  MsgSyncDataChangedEvent,
+  NewMsgReceivedEvent,
+  NotifyUserLoginEvent,
+  NotifyUserLogoutEvent,
+  ReloadChatListEvent,
+  TimelineFocusedEvent,
+  TimelineUnFocusedEvent,
+} from '../model/event/events.ts';
+import { Conversation } from '../model/message/conversation.ts';
+import { DescribeConversationResult } from '../model/message/describe-conversation-result.ts';
+import { FetchSyncMessageResult } from '../model/message/fetch-sync-message-result.ts';
+import { MessageMediaType, MessageStatus } from '../model/message/message-enums.ts';
+import { MessageReceived } from '../model/message/message-received.ts';
+import { ApiClient } from '../service/api-client.ts';
+import { DbManager } from '../service/db/db-manager.ts';
+import { GoimStarter } from '../service/goim-start.ts';
+import { LocalStoreUtils } from '../service/local/local-store-utils.ts';
+import { services } from '../service/services.ts';
+import { eventBus } from './event-bus.ts';
+import { CommandReceivedResponse } from './goim/goim-responses.ts';
+import { Im } from './im.ts';
+import { imGoimConnector } from './im-connector.ts';
+import { GlobalActionCreator } from './store/action.ts';
+import { GlobalStore } from './store/store.ts';
+
+let clients = fakeGoimClients();
+const sound = new CountingSoundPlayer();
+useTempDatabase('qv-im-', { platform: { goimClient: () => clients.make(), sound, goim: imGoimConnector } });
+
+let events: object[];
+let subscription: Subscription;
+let describeConversation: MockInstance<typeof ApiClient.describeConversation>;
+
+const failed = { isError: true, errorType: 30, errorMsg: '连接失败' };
+
+beforeEach(async () => {
+  clients = fakeGoimClients();
+  sound.plays = 0;
+  GlobalStore.store.dispatch(GlobalActionCreator.imConnectChanged(false));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  describeConversation = vi.spyOn(ApiClient, 'describeConversation').mockResolvedValue(DescribeConversationResult.fromJson(failed));
+  events = [];
+  subscription = eventBus.on().listen((e) => events.push(e as object));
+  // Each test is an account of its own, so a later account's files are told apart from it.
+  services().switchAccount('acc1');
+  // The key-value store opens its device stores once (the secret one through real crypto); after
+  // that every step of the handling is local and settles within a few turns.
+  await LocalStoreUtils.getMsgSyncData();
+});
+
+afterEach(() => {
+  subscription.cancel();
+  vi.restoreAllMocks();
+});
+
+/** Lets pushed frames, their handling and the bus's deliveries run to their end. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+async function started(): Promise<FakeGoimClient> {
+  await Im.init();
+  return clients.made[clients.made.length - 1]!;
+}
+
+const eventNames = () => events.map((e) => e.constructor.name);
+const logged = () => vi.mocked(console.log).mock.calls.map((args) => args.map(String).join(' '));
+
+interface FrameParts {
+  seq: bigint | number;
+  timeline?: string;
+  conversation?: string;
+  mediaType?: MessageMediaType;
+  text?: string;
+}
+
+/** A message as the backend writes it, its number bare however large. */
+function frame({ seq, timeline = 't-1', conversation = timeline, mediaType = MessageMediaType.TextAndEmoji, text = 'hi' }: FrameParts): string {
+  const payload = `{"logicType": 1, "mediaType": ${mediaType}, "text": ${JSON.stringify(text)}, "picture": null, "video": null, "audio": null, "location": null, "card": null, "conversation": ${JSON.stringify(conversation)}}`;
+  return `{"timelineId": ${JSON.stringify(timeline)}, "sequenceId": ${seq}, "payload": ${payload}, "sender": "u-2", "sendTime": 1700000000000, "isSelf": false}`;
+}
+
+function conversationOf(timelineId: string, userId: string, lastUpdateTime = 100): Conversation {
+  return Conversation.fromJson({ timelineId, relationType: 1, lastUpdateTime, user: { userId } });
+}
+
+async function storeConversations(...rows: [string, string][]): Promise<void> {
+  await Im.cvsProvider.batchSaveConversations(rows.map(([timelineId, userId]) => conversationOf(timelineId, userId)));
+}
+
+async function counts(timelineId = 't-1') {
+  const data = await LocalStoreUtils.getMsgSyncData();
+  const c = await Im.cvsProvider.getConversation(timelineId);
+  return { total: data.totalNewMsgCount ?? 0, latest: data.latestSequenceId ?? 0n, newMsgCount: c?.newMsgCount, lastMessage: c?.lastMessage };
+}
+
+describe('a pushed message', () => {
+  it.each([
+    ['for the open conversation', true, { total: 0, newMsgCount: 0 }],
+    ['for a conversation not open', false, { total: 1, newMsgCount: 1 }],
+  ])('%s is stored, moves the cursor, is announced and sounds', async (_case, open, expected) => {
+    const client = await started();
+    await storeConversations(['t-1', 'u-2'], ['t-9', 'u-9']);
+    eventBus.fire(new TimelineFocusedEvent(open ? 't-1' : 't-9'));
+    await settle();
+    client.pushMessage(frame({ seq: 41, text: '你好' }));
+    await settle();
+    expect(await counts()).toEqual({ ...expected, latest: 41n, lastMessage: '你好' });
+    expect(await Im.msgProvider.getMessage('t-1', 41n, '')).toBeDefined();
+    expect(events.filter((e) => e instanceof NewMsgReceivedEvent).map((e) => (e as NewMsgReceivedEvent).message.sequenceId)).toEqual([41n]);
+    expect(sound.plays).toBe(1);
+  });
+
+  it.each([
+    ['text', MessageMediaType.TextAndEmoji, '在吗'],
+    ['picture', MessageMediaType.Picture, '[图片消息]'],
+    ['voice', MessageMediaType.Audio, ''],
+    ['video', MessageMediaType.Video, ''],
+    ['location', MessageMediaType.Location, ''],
+    ['card', MessageMediaType.Card, ''],
+  ])('of a %s shows its preview in the chat list', async (_kind, mediaType, preview) => {
+    const client = await started();
+    await storeConversations(['t-1', 'u-2']);
+    client.pushMessage(frame({ seq: 5, mediaType, text: '在吗' }));
+    await settle();
+    expect((await counts()).lastMessage).toBe(preview);
+  });
+
+  it('of a new conversation fetches and stores it first, then records the message, in that order', async () => {
+    describeConversation.mockResolvedValue(DescribeConversationResult.fromJson({ conversation: { timelineId: 't-new', relationType: 1, lastUpdateTime: 777, user: { userId: 'u-5' } } }));
+    const saveConversations = vi.spyOn(Im.cvsProvider, 'batchSaveConversations');
+    const saveMessages = vi.spyOn(Im.msgProvider, 'batchSaveMessages');
+    const fire = vi.spyOn(eventBus, 'fire');
+    const client = await started();
+    client.pushMessage(frame({ seq: 7, timeline: 't-new' }));
+    await settle();
+    expect(describeConversation).toHaveBeenCalledOnce();
+    expect(describeConversation.mock.calls[0]![0].timelineId).toBe('t-new');
+    const fired = (type: abstract new (...args: never[]) => object) => fire.mock.invocationCallOrder[fire.mock.calls.findIndex(([e]) => e instanceof type)]!;
+    const order = [
+      describeConversation.mock.invocationCallOrder[0]!,
+      saveConversations.mock.invocationCallOrder[0]!,
+      fired(ReloadChatListEvent),
+      saveMessages.mock.invocationCallOrder[0]!,
+      fired(NewMsgReceivedEvent),
+    ];
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect((await Im.cvsProvider.getConversation('t-new'))?.newMsgCount).toBe(1);
+    expect((await LocalStoreUtils.getCvsSyncData()).latestSyncTime).toBe(777);
+  });
+
+  it('of a conversation the backend cannot describe is still stored, counted, announced and sounded', async () => {
+    const client = await started();
+    client.pushMessage(frame({ seq: 8, timeline: 't-gone' }));
+    await settle();
+    expect(await Im.msgProvider.getMessage('t-gone', 8n, '')).toBeDefined();
+    expect((await counts('t-gone')).total).toBe(1);
+    expect(eventNames()).toEqual(['NewMsgReceivedEvent']);
+    expect(sound.plays).toBe(1);
+  });
+
+  it('arriving together with another raises the unread counts by exactly two', async () => {
+    const client = await started();
+    await storeConversations(['t-1', 'u-2']);
+    client.pushMessage(frame({ seq: 10 }));
+    client.pushMessage(frame({ seq: 11 }));
+    await settle();
+    expect(await counts()).toMatchObject({ total: 2, newMsgCount: 2, latest: 11n });
+    expect(sound.plays).toBe(2);
+  });
+
+  it('arriving while the start-up synchronisation records its own is counted beside them', async () => {
+    vi.spyOn(ApiClient, 'fetchSyncMessage').mockResolvedValue(FetchSyncMessageResult.fromJson(`{"messages": [${frame({ seq: 3 })}, ${frame({ seq: 4 })}], "hasMore": false}`));
+    // The synchronisation's write of the counts is held back until the push has had every chance to run.
+    const save = LocalStoreUtils.saveMsgSyncData.bind(LocalStoreUtils);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(LocalStoreUtils, 'saveMsgSyncData').mockImplementationOnce(async (data) => {
+      await held;
+      return save(data);
+    });
+    const client = await started();
+    await storeConversations(['t-1', 'u-2']);
+    const synced = Im.syncMessages();
+    await settle();
+    client.pushMessage(frame({ seq: 5 }));
+    await settle();
+    release();
+    await synced;
+    await settle();
+    expect(await counts()).toMatchObject({ total: 3, newMsgCount: 3, latest: 5n });
+  });
+
+  it('pushed twice counts once', async () => {
+    const client = await started();
+    await storeConversations(['t-1', 'u-2']);
+    client.pushMessage(frame({ seq: 12 }));
+    client.pushMessage(frame({ seq: 12 }));
+    await settle();
+    expect(await counts()).toMatchObject({ total: 1, newMsgCount: 1 });
+  });
+
+  it.each<[string, string | undefined]>([
+    ['text that is not JSON', 'not json'],
+    ['JSON that is no object', '[1, 2]'],
+    ['a message without a sequence id', '{"timelineId": "t-1", "payload": {"conversation": "t-1"}}'],
+    ['a message without a timeline', frame({ seq: 3, timeline: '', conversation: '' })],
+    ['no text at all', undefined],
+  ])('is dropped and logged for %s, and the next one is handled', async (_case, bad) => {
+    const client = await started();
+    await storeConversations(['t-1', 'u-2']);
+    client.pushMessage(bad);
+    client.pushMessage(frame({ seq: 20 }));
+    await settle();
+    expect(await counts()).toMatchObject({ total: 1, latest: 20n });
+    expect(eventNames()).toEqual(['NewMsgReceivedEvent']);
+    expect(logged().filter((line) => line.includes('无法解析'))).toHaveLength(1);
+  });
+
+  it('whose payload names no conversation is filed under its timeline', async () => {
+    const client = await started();
+    await storeConversations(['t-1', 'u-2']);
+    client.pushMessage(frame({ seq: 21, conversation: '' }));
+    await settle();
+    expect((await Im.msgProvider.getMessage('t-1', 21n, ''))?.payload?.conversation).toBe('t-1');
+    expect((await counts()).newMsgCount).toBe(1);
+  });
+
+  it('is logged by its numbers and kind, never by its text', async () => {
+    const client = await started();
+    await storeConversations(['t-1', 'u-2']);
+    client.pushMessage(frame({ seq: 9223372036854775806n, text: '我的手机号13800000000' }));
+    await settle();
+    const line = logged().find((l) => l.startsWith('【Im】收到消息: '));
+    expect(line).toMatch(/^【Im】收到消息: result: ok, errmsg:, message:\{sequenceId: 9223372036854775806, timelineId: t-1, mediaType: 1\}, operation: 5, sequenceId: 1; \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{6}$/);
+    expect(logged().join('\n')).not.toContain('13800000000');
+    expect((await counts()).latest).toBe(9223372036854775806n);
+  });
+});
+
+describe('recording a message from a chat page', () => {
+  function message(seq: bigint, status: MessageStatus, localId = ''): MessageReceived {
+    const m = MessageReceived.fromJson(frame({ seq }));
+    m.status = status;
+    m.localId = localId;
+    return m;
+  }
+
+  it.each<[string, MessageReceived, bigint]>([
+    ['a stored message above the cursor moves it', message(60n, MessageStatus.Sended), 60n],
+    ['one below the cursor leaves it', message(40n, MessageStatus.Received), 50n],
+    ['a failed local row leaves it', message(90n, MessageStatus.Failure, 'l-1'), 50n],
+    ['a row still sending leaves it', message(91n, MessageStatus.Sending, 'l-2'), 50n],
+  ])('%s', async (_case, m, latest) => {
+    await Im.init();
+    await storeConversations(['t-1', 'u-2']);
+    await Im.syncLatestMessage(message(50n, MessageStatus.Received), true);
+    await Im.syncLatestMessage(m, true);
+    expect(await counts()).toMatchObject({ latest, total: 0, newMsgCount: 0 });
+  });
+
+  it('shows a failed picture as such in the chat list', async () => {
+    await Im.init();
+    await storeConversations(['t-1', 'u-2']);
+    const m = MessageReceived.fromJson(frame({ seq: 70, mediaType: MessageMediaType.Picture }));
+    m.status = MessageStatus.Failure;
+    m.localId = 'l-3';
+    await Im.syncLatestMessage(m, true);
+    await settle();
+    expect((await counts()).lastMessage).toBe('[发送图片消息失败]');
+  });
+});
+
+describe('commands', () => {
+  async function onlineOf(...timelineIds: string[]): Promise<number[]> {
+    return Promise.all(timelineIds.map(async (id) => (await Im.cvsProvider.getConversation(id))?.user?.online ?? -1));
+  }
+
+  it.each([
+    ['an empty list sets everyone offline', '[]', [0, 0]],
+    ['a list of ids sets exactly those online', '["u-3"]', [0, 1]],
+    ['the ids under userIds likewise', '{"userIds": ["u-2"]}', [1, 0]],
+    ['a payload that is no JSON counts as empty', '[u-2', [0, 0]],
+  ])('InitCvsOnline: %s and reloads the chat list', async (_case, payload, online) => {
+    const client = await started();
+    await storeConversations(['t-1', 'u-2'], ['t-2', 'u-3']);
+    await Im.cvsProvider.updateUserOnline('u-2', 1);
+    await Im.cvsProvider.updateUserOnline('u-3', 1);
+    client.pushCommand(1, payload);
+    await settle();
+    expect(await onlineOf('t-1', 't-2')).toEqual(online);
+    expect(eventNames()).toEqual(['ReloadChatListEvent']);
+  });
+
+  it.each([
+    ['NotifyUserLogin', 2, 1, NotifyUserLoginEvent],
+    ['NotifyUserLogout', 3, 0, NotifyUserLogoutEvent],
+  ])('%s marks the member and announces the id', async (_case, type, online, Event) => {
+    const client = await started();
+    await storeConversations(['t-1', 'u-2']);
+    await Im.cvsProvider.updateUserOnline('u-2', 1 - online);
+    client.pushCommand(type, 'u-2');
+    await settle();
+    expect(await onlineOf('t-1')).toEqual([online]);
+    expect(events).toEqual([new Event('u-2')]);
+    expect(logged().find((l) => l.startsWith('【Im】收到命令'))).toMatch(new RegExp(`^【Im】收到命令: result: ok, errmsg:, type:${type}, operation: 100, sequenceId: 1; `));
+    expect(logged().join('\n')).not.toContain('u-2');
+  });
+
+  it.each([
+    ['type 4', () => JSON.stringify({ type: 4, payload: '[]' })],
+    ['type 0', () => JSON.stringify({ type: 0, payload: '[]' })],
+    ['text that is no command', () => 'oops'],
+  ])('%s changes nothing', async (_case, text) => {
+    const client = await started();
+    await storeConversations(['t-1', 'u-2']);
+    await Im.cvsProvider.updateUserOnline('u-2', 1);
+    client.onCommandReceived.add(new CommandReceivedResponse('ok', '', 100, 1, text()));
+    await settle();
+    expect(await onlineOf('t-1')).toEqual([1]);
+    expect(events).toEqual([]);
+  });
+});
+
+describe('focus', () => {
+  it('closing an older conversation keeps the newer one focused', async () => {
+    await Im.init();
+    eventBus.fire(new TimelineFocusedEvent('t-a'));
+    eventBus.fire(new TimelineFocusedEvent('t-b'));
+    eventBus.fire(new TimelineUnFocusedEvent('t-a'));
+    await settle();
+    expect(Im.focusedTimelineId).toBe('t-b');
+    eventBus.fire(new TimelineUnFocusedEvent('t-b'));
+    await settle();
+    expect(Im.focusedTimelineId).toBe('');
+  });
+});
+
+describe('the connection', () => {
+  const imConnected = () => GlobalStore.getState().imConnected;
+
+  it('reaches the account client through the IM start; auth success and disconnection set the flag and free the next start', async () => {
+    const client = await started();
+    await ApiClient.startGoim(undefined);
+    await settle();
+    expect(client.inits).toEqual([[expect.any(String), 3101, expect.stringContaining('"accepts": [5,100]')]]);
+    expect(GoimStarter.starting).toBe(true);
+    client.authSuccess();
+    await settle();
+    expect([imConnected(), GoimStarter.starting]).toEqual([true, false]);
+    await ApiClient.startGoim(undefined);
+    expect([GoimStarter.starting, client.inits.length]).toEqual([false, 1]);
+    client.disconnect();
+    await settle();
+    expect(imConnected()).toBe(false);
+    expect(logged()).toEqual(expect.arrayContaining([expect.stringMatching(/^授权成功: result: success, errmsg:;\d{4}-/), expect.stringMatching(/^连接已断开: result: lost, errmsg:eof;/)]));
+  });
+
+  it('after a reconnection fetches what was pushed while it was down and announces the counts', async () => {
+    const fetch = vi.spyOn(ApiClient, 'fetchSyncMessage').mockResolvedValue(FetchSyncMessageResult.fromJson(`{"messages": [${frame({ seq: 31 })}], "hasMore": false}`));
+    const client = await started();
+    await storeConversations(['t-1', 'u-2']);
+    client.authSuccess();
+    await settle();
+    expect(fetch).not.toHaveBeenCalled();
+    client.disconnect();
+    client.authSuccess();
+    await settle();
+    expect(fetch).toHaveBeenCalledOnce();
+    expect(await counts()).toMatchObject({ total: 1, latest: 31n, newMsgCount: 1 });
+    expect(events.some((e) => e instanceof MsgSyncDataChangedEvent)).toBe(true);
+  });
+
+  it('is listened to once however often the service is started', async () => {
+    await Promise.all([Im.init(), Im.init()]);
+    const client = await started();
+    await storeConversations(['t-1', 'u-2']);
+    client.pushMessage(frame({ seq: 5 }));
+    await settle();
+    expect(clients.made).toHaveLength(1);
+    expect((await counts()).total).toBe(1);
+    expect(sound.plays).toBe(1);
+    expect(eventNames()).toEqual(['NewMsgReceivedEvent']);
+  });
+});
+
+describe('an account switch', () => {
+  it("closes the account's client; the next account gets its own, and the old one's events are dropped", async () => {
+    const first = await started();
+    first.authSuccess();
+    await settle();
+    services().switchAccount('acc2');
+    expect(first.closed).toBe(1);
+    expect(GlobalStore.getState().imConnected).toBe(false);
+    first.pushMessage(frame({ seq: 5 }));
+    first.pushCommand(2, 'u-2');
+    await settle();
+    expect(events).toEqual([]);
+
+    const second = await started();
+    expect(second).not.toBe(first);
+    expect(Im.goim).toBe(second);
+    await storeConversations(['t-1', 'u-2']);
+    second.pushMessage(frame({ seq: 6 }));
+    await settle();
+    expect(await counts()).toMatchObject({ total: 1, latest: 6n });
+    expect(await Im.msgProvider.getMessage('t-1', 5n, '')).toBeUndefined();
+  });
+
+  it('in the middle of handling a message leaves the next account untouched', async () => {
+    let answer: (r: DescribeConversationResult) => void = () => {};
+    describeConversation.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const first = await started();
+    first.pushMessage(frame({ seq: 5, timeline: 't-new' }));
+    await settle();
+    expect(describeConversation).toHaveBeenCalledOnce();
+    services().switchAccount('acc2');
+    answer(DescribeConversationResult.fromJson({ conversation: { timelineId: 't-new', relationType: 1, lastUpdateTime: 9, user: { userId: 'u-5' } } }));
+    await settle();
+    await Im.init();
+    expect(await Im.cvsProvider.getConversation('t-new')).toBeUndefined();
+    expect(await Im.msgProvider.getMessage('t-new', 5n, '')).toBeUndefined();
+    expect(await counts('t-new')).toMatchObject({ total: 0, latest: 0n });
+    expect((await LocalStoreUtils.getCvsSyncData()).latestSyncTime ?? 0).toBe(0);
+    expect(events).toEqual([]);
+    expect(sound.plays).toBe(0);
+    expect(await DbManager.isTableExits('Message')).toBe(true);
+  });
+});

@@ -1,0 +1,86 @@
+// An IM connection client made of broadcast streams, for tests of the IM service: the test says
+// what the connection reports, the client records what it was asked.
+
+import { BroadcastStream } from '../../src/framework/broadcast-stream.ts';
+import type { SoundId, SoundPlayer } from '../../src/framework/sound/sound-player.ts';
+import type { GoimClient } from '../../src/global/goim/goim-client.ts';
+import {
+  AuthSuccessResponse,
+  CommandReceivedResponse,
+  DisconnectedResponse,
+  MessageReceivedResponse,
+  type ConnectedResponse,
+  type HeartBeatReceivedResponse,
+} from '../../src/global/goim/goim-responses.ts';
+
+export class FakeGoimClient implements GoimClient {
+  readonly id = crypto.randomUUID();
+  readonly onInit = new BroadcastStream<boolean>();
+  readonly onAuthSuccess = new BroadcastStream<AuthSuccessResponse>();
+  readonly onHeartBeatReceived = new BroadcastStream<HeartBeatReceivedResponse>();
+  readonly onMessageReceived = new BroadcastStream<MessageReceivedResponse>();
+  readonly onCommandReceived = new BroadcastStream<CommandReceivedResponse>();
+  readonly onConnected = new BroadcastStream<ConnectedResponse>();
+  readonly onDisconnected = new BroadcastStream<DisconnectedResponse>();
+  readonly inits: [string, number, string][] = [];
+  closed = 0;
+  private frames = 0;
+
+  async init(server: string, port: number, token: string): Promise<unknown> {
+    this.inits.push([server, port, token]);
+    return undefined;
+  }
+
+  async close(): Promise<unknown> {
+    this.closed++;
+    this.onDisconnected.add(new DisconnectedResponse('closed'));
+    return undefined;
+  }
+
+  authSuccess(): void {
+    this.onAuthSuccess.add(new AuthSuccessResponse('success', ''));
+  }
+
+  disconnect(): void {
+    this.onDisconnected.add(new DisconnectedResponse('lost', 'eof'));
+  }
+
+  /** A chat message frame carrying this text. */
+  pushMessage(text: string | undefined): void {
+    this.onMessageReceived.add(new MessageReceivedResponse('ok', '', 5, ++this.frames, text));
+  }
+
+  /** A command frame of this type and payload. */
+  pushCommand(type: number, payload: string): void {
+    this.onCommandReceived.add(new CommandReceivedResponse('ok', '', 100, ++this.frames, JSON.stringify({ type, payload })));
+  }
+}
+
+/** Clients as the service makes them, one per account, in order. */
+export function fakeGoimClients(): { made: FakeGoimClient[]; make: () => GoimClient } {
+  const made: FakeGoimClient[] = [];
+  return {
+    made,
+    make: () => {
+      const client = new FakeGoimClient();
+      made.push(client);
+      return client;
+    },
+  };
+}
+
+/** A sound pool that loads at once and counts the plays. */
+export class CountingSoundPlayer implements SoundPlayer {
+  plays = 0;
+  private ids = 0;
+
+  async load(): Promise<SoundId> {
+    return ++this.ids;
+  }
+
+  async setVolume(): Promise<void> {}
+
+  async play(): Promise<void> {
+    this.plays++;
+  }
+}
