@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { CountingSoundPlayer, fakeGoimClients, type FakeGoimClient } from '../../test/support/fake-goim-client.ts';
+import { CountingSoundPlayer, fakeGoimClients, messageFrame as frame, type FakeGoimClient } from '../../test/support/fake-goim-client.ts';
 import { useTempDatabase } from '../../test/support/temp-database.ts';
 import type { Subscription } from '../framework/event-bus.ts';
 import {
@@ -70,20 +70,6 @@ async function started(): Promise<FakeGoimClient> {
 
 const eventNames = () => events.map((e) => e.constructor.name);
 const logged = () => vi.mocked(console.log).mock.calls.map((args) => args.map(String).join(' '));
-
-interface FrameParts {
-  seq: bigint | number;
-  timeline?: string;
-  conversation?: string;
-  mediaType?: MessageMediaType;
-  text?: string;
-}
-
-/** A message as the backend writes it, its number bare however large. */
-function frame({ seq, timeline = 't-1', conversation = timeline, mediaType = MessageMediaType.TextAndEmoji, text = 'hi' }: FrameParts): string {
-  const payload = `{"logicType": 1, "mediaType": ${mediaType}, "text": ${JSON.stringify(text)}, "picture": null, "video": null, "audio": null, "location": null, "card": null, "conversation": ${JSON.stringify(conversation)}}`;
-  return `{"timelineId": ${JSON.stringify(timeline)}, "sequenceId": ${seq}, "payload": ${payload}, "sender": "u-2", "sendTime": 1700000000000, "isSelf": false}`;
-}
 
 function conversationOf(timelineId: string, userId: string, lastUpdateTime = 100): Conversation {
   return Conversation.fromJson({ timelineId, relationType: 1, lastUpdateTime, user: { userId } });

@@ -4,6 +4,7 @@
 import { BroadcastStream } from '../../src/framework/broadcast-stream.ts';
 import type { SoundId, SoundPlayer } from '../../src/framework/sound/sound-player.ts';
 import type { GoimClient } from '../../src/global/goim/goim-client.ts';
+import { MessageMediaType } from '../../src/model/message/message-enums.ts';
 import {
   AuthSuccessResponse,
   CommandReceivedResponse,
@@ -83,4 +84,18 @@ export class CountingSoundPlayer implements SoundPlayer {
   async play(): Promise<void> {
     this.plays++;
   }
+}
+
+export interface FrameParts {
+  seq: bigint | number;
+  timeline?: string;
+  conversation?: string;
+  mediaType?: MessageMediaType;
+  text?: string;
+}
+
+/** A message as the backend writes it, its number bare however large. */
+export function messageFrame({ seq, timeline = 't-1', conversation = timeline, mediaType = MessageMediaType.TextAndEmoji, text = 'hi' }: FrameParts): string {
+  const payload = `{"logicType": 1, "mediaType": ${mediaType}, "text": ${JSON.stringify(text)}, "picture": null, "video": null, "audio": null, "location": null, "card": null, "conversation": ${JSON.stringify(conversation)}}`;
+  return `{"timelineId": ${JSON.stringify(timeline)}, "sequenceId": ${seq}, "payload": ${payload}, "sender": "u-2", "sendTime": 1700000000000, "isSelf": false}`;
 }
