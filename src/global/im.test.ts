@@ -375,12 +375,15 @@ describe('the connection', () => {
   });
 });
 
-describe('an account switch', () => {
-  it("closes the account's client; the next account gets its own, and the old one's events are dropped", async () => {
+describe('the end of an account', () => {
+  it.each<[string, () => void]>([
+    ['a sign-out', () => services().signOut()],
+    ['an account switch', () => services().switchAccount('acc2')],
+  ])("by %s closes the account's client; the next account gets its own, and the old one's events are dropped", async (_case, end) => {
     const first = await started();
     first.authSuccess();
     await settle();
-    services().switchAccount('acc2');
+    end();
     expect(first.closed).toBe(1);
     expect(GlobalStore.getState().imConnected).toBe(false);
     first.pushMessage(frame({ seq: 5 }));
