@@ -18,8 +18,17 @@ export class ImScope {
   /** Whether `Im.init` attached its listeners for this account. */
   listening = false;
   readonly subscriptions: Subscription[] = [];
-  /** An auth success was seen on this client: the next one is a reconnection. */
-  accepted = false;
+  /** The connection is up and accepted. */
+  connectedNow = false;
+  /** Moves at each auth success and each loss, so a sync can tell whether the connection held throughout. */
+  connectionGeneration = 0;
+  /**
+   * Whether a message sync ran complete while the connection was up and stayed up. Until then a
+   * pushed or sent message may have a higher number than one the connection never brought.
+   */
+  syncedWhileConnected = false;
+  /** The message cursor as it stood before the first message recorded without that sync: the next sync starts there. */
+  unsyncedFrom: bigint | undefined;
   focusedTimelineId = '';
   allMyFollowUserIds: string[] = [];
   allMyLikeMomentKeys: MomentActionKey[] = [];

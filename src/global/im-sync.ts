@@ -54,7 +54,7 @@ const bigger = (a: bigint, b: bigint): bigint => (a > b ? a : b);
 
 /** `recordMessagesNow` in the account's queue, so concurrent callers each see the previous one's counts. */
 export function recordMessages(s: ImScope, messages: readonly MessageReceived[], focused: boolean): Promise<MessageReceived[]> {
-  return s.serially(() => recordMessagesNow(s, messages, focused));
+  return s.serially(() => recordMessagesNow(s, messages, focused, false));
 }
 
 /**
@@ -62,12 +62,14 @@ export function recordMessages(s: ImScope, messages: readonly MessageReceived[],
  * the cursor moves up to the highest backend number among them, never down. Only for callers
  * already in the account's queue.
  */
-async function recordMessagesNow(s: ImScope, messages: readonly MessageReceived[], focused: boolean): Promise<MessageReceived[]> {
+async function recordMessagesNow(s: ImScope, messages: readonly MessageReceived[], focused: boolean, bySync: boolean): Promise<MessageReceived[]> {
   if (!s.live || messages.length === 0) return [];
   const fresh = await imTables.msgProvider.batchSaveMessages(messages.map(withConversation));
   if (!s.live) return [];
   const data = await LocalStoreUtils.getMsgSyncData();
   let latest = data.latestSequenceId ?? 0n;
+  // The cursor is about to pass numbers no sync has confirmed: the next sync goes back to here.
+  if (!bySync && !s.syncedWhileConnected && s.unsyncedFrom === undefined) s.unsyncedFrom = latest;
   for (const m of messages) if (hasBackendSequence(m)) latest = bigger(latest, m.sequenceId);
   const unread = focused ? [] : fresh;
   if (!s.live) return [];
@@ -176,7 +178,10 @@ export const ImSync = {
   syncMessages(): Promise<void> {
     const s = imScope();
     return s.serially(async () => {
-      const start = ((await LocalStoreUtils.getMsgSyncData()).latestSequenceId ?? 0n) + 1n;
+      const generation = s.connectionGeneration;
+      const connectedThroughout = () => s.connectedNow && s.connectionGeneration === generation;
+      const stored = (await LocalStoreUtils.getMsgSyncData()).latestSequenceId ?? 0n;
+      const start = (s.unsyncedFrom !== undefined && s.unsyncedFrom < stored ? s.unsyncedFrom : stored) + 1n;
       const collected: MessageReceived[] = [];
       let reply = await ApiClient.fetchSyncMessage(new FetchSyncMessageRequest(start));
       if (!reply.isError) collected.push(...reply.messages);
@@ -184,9 +189,15 @@ export const ImSync = {
         reply = await ApiClient.fetchSyncMessage(new FetchSyncMessageRequest(reply.nextSequenceId));
         if (!reply.isError) collected.push(...reply.messages);
       }
-      if (collected.length === 0) return;
-      collected.sort((a, b) => (a.sequenceId < b.sequenceId ? -1 : a.sequenceId > b.sequenceId ? 1 : 0));
-      await recordMessagesNow(s, collected, false);
+      if (collected.length > 0) {
+        collected.sort((a, b) => (a.sequenceId < b.sequenceId ? -1 : a.sequenceId > b.sequenceId ? 1 : 0));
+        await recordMessagesNow(s, collected, false, true);
+      }
+      // Complete, and nothing could have passed the connection by meanwhile: no gap is left below the cursor.
+      if (!reply.isError && connectedThroughout()) {
+        s.unsyncedFrom = undefined;
+        s.syncedWhileConnected = true;
+      }
     });
   },
 };

@@ -347,19 +347,46 @@ describe('the connection', () => {
     expect(logged()).toEqual(expect.arrayContaining([expect.stringMatching(/^授权成功: result: success, errmsg:;\d{4}-/), expect.stringMatching(/^连接已断开: result: lost, errmsg:eof;/)]));
   });
 
-  it('after a reconnection fetches what was pushed while it was down and announces the counts', async () => {
-    const fetch = vi.spyOn(ApiClient, 'fetchSyncMessage').mockResolvedValue(FetchSyncMessageResult.fromJson(`{"messages": [${frame({ seq: 31 })}], "hasMore": false}`));
+  it('after every acceptance fetches what the connection did not bring, each message recorded once', async () => {
+    const fetch = vi.spyOn(ApiClient, 'fetchSyncMessage').mockImplementation(async (r) => {
+      const seqs = r.startSequenceId === 1n ? [] : [7, 8, 9].filter((n) => BigInt(n) >= r.startSequenceId);
+      return FetchSyncMessageResult.fromJson(`{"messages": [${seqs.map((seq) => frame({ seq })).join(',')}], "hasMore": false}`);
+    });
     const client = await started();
     await storeConversations(['t-1', 'u-2']);
     client.authSuccess();
     await settle();
-    expect(fetch).not.toHaveBeenCalled();
+    expect(fetch.mock.calls.map(([r]) => r.startSequenceId)).toEqual([1n]);
+    client.pushMessage(frame({ seq: 5 }));
+    await settle();
     client.disconnect();
+    // Accepted again, and a push right behind the acceptance that the sync also brings.
+    client.authSuccess();
+    client.pushMessage(frame({ seq: 9 }));
+    await settle();
+    expect(fetch.mock.calls.map(([r]) => r.startSequenceId)).toEqual([1n, 6n]);
+    expect(await counts()).toMatchObject({ total: 4, latest: 9n, newMsgCount: 4 });
+    expect(events.filter((e) => e instanceof NewMsgReceivedEvent)).toHaveLength(1);
+    expect(sound.plays).toBe(1);
+    expect(events.some((e) => e instanceof MsgSyncDataChangedEvent)).toBe(true);
+  });
+
+  it('goes back below a number recorded while no sync had run connected, so nothing under it is skipped', async () => {
+    const fetch = vi.spyOn(ApiClient, 'fetchSyncMessage').mockResolvedValue(FetchSyncMessageResult.fromJson('{"messages": [], "hasMore": false}'));
+    const client = await started();
+    await storeConversations(['t-1', 'u-2']);
+    const sent = Object.assign(MessageReceived.fromJson(JSON.parse(frame({ seq: 20 }))), { status: MessageStatus.Sended });
+    await Im.syncLatestMessage(sent, true);
+    expect((await counts()).latest).toBe(20n);
+    await Im.syncMessages();
     client.authSuccess();
     await settle();
-    expect(fetch).toHaveBeenCalledOnce();
-    expect(await counts()).toMatchObject({ total: 1, latest: 31n, newMsgCount: 1 });
-    expect(events.some((e) => e instanceof MsgSyncDataChangedEvent)).toBe(true);
+    // The first sync ran with no connection; the one after the acceptance still starts below 20.
+    expect(fetch.mock.calls.map(([r]) => r.startSequenceId)).toEqual([1n, 1n]);
+    client.pushMessage(frame({ seq: 30 }));
+    await settle();
+    await Im.syncMessages();
+    expect(fetch.mock.calls.map(([r]) => r.startSequenceId)).toEqual([1n, 1n, 31n]);
   });
 
   it('is listened to once however often the service is started', async () => {
@@ -383,6 +410,7 @@ describe('the end of an account', () => {
     const first = await started();
     first.authSuccess();
     await settle();
+    events.splice(0);
     end();
     expect(first.closed).toBe(1);
     expect(GlobalStore.getState().imConnected).toBe(false);

@@ -62,14 +62,17 @@ function decodePushed(messageText: string | undefined): MessageReceived | undefi
 function connected(s: ImScope, isConnected: boolean): void {
   GlobalStore.store.dispatch(GlobalActionCreator.imConnectChanged(isConnected));
   ApiClient.clearGoimStarting();
-  if (!isConnected) return;
-  // A connection that comes back missed what was pushed while it was down.
-  if (s.accepted) {
-    ImSync.syncMessages()
-      .then(() => eventBus.fire(new MsgSyncDataChangedEvent()))
-      .catch((error: unknown) => console.log(`【Im】重连后同步消息失败: ${errorName(error)}`));
+  s.connectedNow = isConnected;
+  s.connectionGeneration++;
+  if (!isConnected) {
+    s.syncedWhileConnected = false;
+    return;
   }
-  s.accepted = true;
+  // What was sent while no connection was up comes only through a sync: after every acceptance,
+  // the first included, since the start-up sync may have run before the connection was there.
+  ImSync.syncMessages()
+    .then(() => eventBus.fire(new MsgSyncDataChangedEvent()))
+    .catch((error: unknown) => console.log(`【Im】连接后同步消息失败: ${errorName(error)}`));
 }
 
 async function onMessageReceived(s: ImScope, r: MessageReceivedResponse): Promise<void> {
@@ -82,7 +85,7 @@ async function onMessageReceived(s: ImScope, r: MessageReceivedResponse): Promis
   }
   const m = message.payload;
   console.log(`【Im】收到消息: ${head}, message:{sequenceId: ${message.sequenceId}, timelineId: ${message.timelineId}, mediaType: ${m?.mediaType ?? 0}}, ${tail}`);
-  let recorded = false;
+  let announced = false;
   await s.inArrivalOrder(async () => {
     if (!s.live) return;
     if ((await imTables.cvsProvider.getConversation(message.timelineId)) === undefined) {
@@ -93,12 +96,13 @@ async function onMessageReceived(s: ImScope, r: MessageReceivedResponse): Promis
       }
     }
     if (!s.live) return;
-    await recordMessages(s, [message], message.timelineId === s.focusedTimelineId);
-    if (!s.live) return;
+    const fresh = await recordMessages(s, [message], message.timelineId === s.focusedTimelineId);
+    // A message pushed again, or already fetched by a sync, was announced the first time.
+    if (!s.live || fresh.length === 0) return;
     eventBus.fire(new NewMsgReceivedEvent(message));
-    recorded = true;
+    announced = true;
   });
-  if (recorded) await SoundNotifier.messageReceived().catch((error: unknown) => console.log(`【Im】提示音播放失败: ${errorName(error)}`));
+  if (announced) await SoundNotifier.messageReceived().catch((error: unknown) => console.log(`【Im】提示音播放失败: ${errorName(error)}`));
 }
 
 async function onCommandReceived(s: ImScope, r: CommandReceivedResponse): Promise<void> {
