@@ -3,6 +3,7 @@
 
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { BroadcastStream } from '../../framework/broadcast-stream.ts';
+import type { Goim } from './goim.ts';
 import { globalPlugins } from '../platform-plugins.ts';
 import {
   AuthSuccessResponse,
@@ -46,19 +47,8 @@ const nativeGoim = registerPlugin<GoimPlugin>(goimChannelName, {
   web: () => import('./goim-web.ts').then((m) => new m.GoimWeb()),
 });
 
-/** What the handler fills: the streams of one client. */
-export interface GoimStreams {
-  readonly onInit: BroadcastStream<boolean>;
-  readonly onAuthSuccess: BroadcastStream<AuthSuccessResponse>;
-  readonly onHeartBeatReceived: BroadcastStream<HeartBeatReceivedResponse>;
-  readonly onMessageReceived: BroadcastStream<MessageReceivedResponse>;
-  readonly onCommandReceived: BroadcastStream<CommandReceivedResponse>;
-  readonly onConnected: BroadcastStream<ConnectedResponse>;
-  readonly onDisconnected: BroadcastStream<DisconnectedResponse>;
-}
-
 /** Every client of the run by id; a client stays for the whole run. */
-export const goimInstances = new Map<string, GoimStreams>();
+export const goimInstances = new Map<string, Goim>();
 
 /** A call the handler refuses. Its message names the key, never a value. */
 export class GoimCallError extends Error {
@@ -102,45 +92,41 @@ function textForm(args: Args, key: string): string | undefined {
   return typeof v === 'string' ? v : JSON.stringify(v);
 }
 
-/** The frame's numbers: the lengths and the version are checked and dropped. */
-function frameNumbers(args: Args): { operation: number; sequenceId: number } {
-  for (const key of ['packageLength', 'headLength', 'version']) decimal(args, key);
-  return { operation: decimal(args, 'operation'), sequenceId: decimal(args, 'sequenceId') };
+type Delivery = (client: Goim) => void;
+
+/** A record of "result" and "errmsg" only. */
+function plain<R>(Record: new (result?: string, errmsg?: string) => R, stream: (c: Goim) => BroadcastStream<R>) {
+  return (args: Args): Delivery => {
+    const r = new Record(optionalText(args, 'result'), optionalText(args, 'errmsg'));
+    return (c) => stream(c).add(r);
+  };
 }
 
-type Delivery = (client: GoimStreams) => void;
+/** A record of a pushed frame, with its text under `key`. */
+function framed<R>(
+  Record: new (result: string | undefined, errmsg: string | undefined, operation: number, sequenceId: number, text: string | undefined) => R,
+  key: string,
+  stream: (c: Goim) => BroadcastStream<R>,
+) {
+  return (args: Args): Delivery => {
+    // The lengths and the version are checked and dropped.
+    for (const k of ['packageLength', 'headLength', 'version']) decimal(args, k);
+    const r = new Record(optionalText(args, 'result'), optionalText(args, 'errmsg'), decimal(args, 'operation'), decimal(args, 'sequenceId'), textForm(args, key));
+    return (c) => stream(c).add(r);
+  };
+}
 
 const builders: Record<GoimCallbackMethod, (args: Args) => Delivery> = {
   onInit(args) {
     const ok = optionalText(args, 'result') === 'success';
     return (c) => c.onInit.add(ok);
   },
-  onAuthSuccess(args) {
-    const r = new AuthSuccessResponse(optionalText(args, 'result'), optionalText(args, 'errmsg'));
-    return (c) => c.onAuthSuccess.add(r);
-  },
-  onHeartBeatReceived(args) {
-    const r = new HeartBeatReceivedResponse(optionalText(args, 'result'), optionalText(args, 'errmsg'));
-    return (c) => c.onHeartBeatReceived.add(r);
-  },
-  onMessageReceived(args) {
-    const { operation, sequenceId } = frameNumbers(args);
-    const r = new MessageReceivedResponse(optionalText(args, 'result'), optionalText(args, 'errmsg'), operation, sequenceId, textForm(args, 'message'));
-    return (c) => c.onMessageReceived.add(r);
-  },
-  onCommandReceived(args) {
-    const { operation, sequenceId } = frameNumbers(args);
-    const r = new CommandReceivedResponse(optionalText(args, 'result'), optionalText(args, 'errmsg'), operation, sequenceId, textForm(args, 'command'));
-    return (c) => c.onCommandReceived.add(r);
-  },
-  onConnected(args) {
-    const r = new ConnectedResponse(optionalText(args, 'result'), optionalText(args, 'errmsg'));
-    return (c) => c.onConnected.add(r);
-  },
-  onDisconnected(args) {
-    const r = new DisconnectedResponse(optionalText(args, 'result'), optionalText(args, 'errmsg'));
-    return (c) => c.onDisconnected.add(r);
-  },
+  onAuthSuccess: plain(AuthSuccessResponse, (c) => c.onAuthSuccess),
+  onHeartBeatReceived: plain(HeartBeatReceivedResponse, (c) => c.onHeartBeatReceived),
+  onMessageReceived: framed(MessageReceivedResponse, 'message', (c) => c.onMessageReceived),
+  onCommandReceived: framed(CommandReceivedResponse, 'command', (c) => c.onCommandReceived),
+  onConnected: plain(ConnectedResponse, (c) => c.onConnected),
+  onDisconnected: plain(DisconnectedResponse, (c) => c.onDisconnected),
 };
 
 const isCallbackMethod = (method: string): method is GoimCallbackMethod => Object.hasOwn(builders, method);
