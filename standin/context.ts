@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3';
 import type { StandinClock } from './clock.ts';
 import type { OAuthClient } from './config.ts';
 import type { SmsSink } from './auth/sms-codes.ts';
+import type { ImNodeControl } from './im-node/im-node.ts';
 
 /** What every route module and test hook is handed: the one database, the mode it runs in, its clock and settings. */
 export type StandinContext = {
@@ -14,8 +15,10 @@ export type StandinContext = {
   readonly oauthClient: OAuthClient;
   /** Where SMS codes go outside test mode; the console by default. */
   readonly smsSink?: SmsSink;
-  /** The TCP port of the IM node that the node list names; the stand-in runs no node itself. */
+  /** The port the IM node listens on, which the node list names. */
   readonly imPort?: number;
+  /** The IM node, for the test hooks that push frames or drop connections. */
+  readonly imNode?: ImNodeControl;
   /** Messages as they are stored ("message"); the IM node pushes them to the members online. */
   readonly imEvents: EventEmitter<ImEvents>;
 };
@@ -24,6 +27,8 @@ export type StandinContext = {
 export interface StoredMessageEvent {
   readonly timelineId: string;
   readonly memberIds: readonly number[];
+  /** The one it goes from; the node pushes it to the others. */
+  readonly senderId: number;
   /** The message as the backend answers it, per member: isSelf differs. */
   readonly messageFor: (memberId: number) => Record<string, unknown>;
 }

@@ -17,8 +17,9 @@ import type { Standin, StandinOptions } from './server.ts';
 const running: Standin[] = [];
 const tmpDirs: string[] = [];
 
+// The IM node's default port belongs to a dev stand-in: tests take free ones.
 async function start(opts: StandinOptions = {}): Promise<Standin> {
-  const s = await startStandin(opts);
+  const s = await startStandin({ imPort: 0, ...opts });
   running.push(s);
   return s;
 }
@@ -43,27 +44,35 @@ describe('stand-in server', () => {
     expect(await res.json()).toEqual({ ok: true });
   });
 
-  it('picks a free port for port 0 and reports it in its url', async () => {
+  it('picks free ports for port 0 and reports them', async () => {
     const [a, b] = await Promise.all([start({ port: 0 }), start({ port: 0 })]);
     expect(a.port).toBeGreaterThan(0);
     expect(a.port).not.toBe(b.port);
+    expect(a.imPort).toBeGreaterThan(0);
+    expect(new Set([a.port, a.imPort, b.port, b.imPort]).size).toBe(4);
     expect(a.url).toBe(`http://127.0.0.1:${a.port}`);
     expect((await fetch(`${b.url}/health`)).ok).toBe(true);
   });
 
-  it('fails to start on a port in use and leaves nothing open', async () => {
+  it.each([
+    ['HTTP', (port: number) => ({ port, imPort: 0 })],
+    ['IM node', (port: number) => ({ port: 0, imPort: port })],
+  ])('fails to start when the %s port is in use and leaves nothing open', async (_which, opts) => {
     const blocker = createServer();
     await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
     const port = (blocker.address() as { port: number }).port;
     try {
-      await expect(startStandin({ port })).rejects.toThrow(/EADDRINUSE/);
-    } finally {
+      await expect(startStandin(opts(port))).rejects.toThrow(/EADDRINUSE/);
+      // Whatever it had opened is closed again: the same options start once the port is free.
       await new Promise((resolve) => blocker.close(resolve));
+      await start(opts(port));
+    } finally {
+      if (blocker.listening) await new Promise((resolve) => blocker.close(resolve));
     }
   });
 
   it('close is idempotent', async () => {
-    const s = await startStandin();
+    const s = await startStandin({ imPort: 0 });
     await Promise.all([s.close(), s.close()]);
     await s.close();
     expect(s.db.open).toBe(false);
@@ -172,7 +181,7 @@ describe('database', () => {
 
   it('keeps the schema version of a file database across restarts', async () => {
     const path = tmpDb();
-    const first = await startStandin({ db: path });
+    const first = await startStandin({ db: path, imPort: 0 });
     expect(schemaVersion(first.db)).toBe(latestSchemaVersion);
     await first.close();
 

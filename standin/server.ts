@@ -12,6 +12,7 @@ import type { StandinContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { envelopeError } from './envelope.ts';
 import { installBodyParsers } from './http/body-parsers.ts';
+import { startImNode } from './im-node/im-node.ts';
 import { routeModules } from './routes/index.ts';
 import { installTestHooks } from './test-hooks.ts';
 
@@ -30,13 +31,15 @@ export interface StandinOptions {
   oauthClient?: OAuthClient;
   /** Receives the SMS codes outside test mode; they are printed to the console by default. */
   smsSink?: SmsSink;
-  /** The IM node port the node list answers; 3101, the app's default, unless given. */
+  /** The IM node's port (0 picks a free one); 3101, the app's default, unless given. */
   imPort?: number;
 }
 
 export interface Standin {
   url: string;
   port: number;
+  /** The port the IM node listens on. */
+  imPort: number;
   db: Database;
   testMode: boolean;
   close(): Promise<void>;
@@ -46,14 +49,25 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const host = opts.host ?? '127.0.0.1';
   const testMode = opts.testMode ?? false;
   const db = openDatabase(opts.db ?? ':memory:');
+  const clock = createClock();
+  const imEvents: StandinContext['imEvents'] = new EventEmitter();
+  // The node listens first: the node list answers the port it actually got.
+  let imNode: Awaited<ReturnType<typeof startImNode>>;
+  try {
+    imNode = await startImNode({ db, clock, imEvents }, { port: opts.imPort ?? defaultImPort, host });
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   const ctx: StandinContext = {
     db,
     testMode,
-    clock: createClock(),
+    clock,
     oauthClient: opts.oauthClient ?? oauthClientFromEnv(),
     smsSink: opts.smsSink ?? consoleSmsSink,
-    imPort: opts.imPort ?? defaultImPort,
-    imEvents: new EventEmitter(),
+    imPort: imNode.port,
+    imNode,
+    imEvents,
   };
   const app = buildApp(opts.logger ?? false);
   try {
@@ -64,6 +78,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     await app.listen({ port: opts.port ?? 0, host });
   } catch (err) {
     await app.close().catch(() => {});
+    await imNode.close();
     db.close();
     throw err;
   }
@@ -75,10 +90,14 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   return {
     url,
     port: address.port,
+    imPort: imNode.port,
     db,
     testMode,
     close() {
-      closing ??= app.close().finally(() => db.close());
+      closing ??= Promise.allSettled([app.close(), imNode.close()]).then((results) => {
+        db.close();
+        for (const r of results) if (r.status === 'rejected') throw r.reason;
+      });
       return closing;
     },
   };

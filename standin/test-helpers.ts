@@ -8,14 +8,14 @@ import type { SeedMember } from './db/seeders/members.ts';
 export const testClient = { id: 'qv_test_client_0123456789abcdefghij', secret: 'test-secret_0123456789abcdefghijklmnopqrstu' };
 export const member = { phoneCode: '86', mobile: '13800000000', password: 'Qv123456' };
 
-/** Starts a stand-in that the current test's `afterEach` closes. */
+/** Starts a stand-in that the current test's `afterEach` closes; its IM node on a free port. */
 export function useStandins(): (opts?: StandinOptions) => Promise<Standin> {
   const running: Standin[] = [];
   afterEach(async () => {
     await Promise.all(running.splice(0).map((s) => s.close()));
   });
   return async (opts = {}) => {
-    const s = await startStandin({ testMode: true, oauthClient: testClient, ...opts });
+    const s = await startStandin({ testMode: true, oauthClient: testClient, imPort: 0, ...opts });
     running.push(s);
     return s;
   };

@@ -2,6 +2,7 @@ import type { SoundPlayer } from '../framework/sound/sound-player.ts';
 import type { ServicePlugins } from '../service/service-plugins.ts';
 import { services } from '../service/services.ts';
 import type { DeviceFingerprintDeps } from './fingerprint/device-fingerprint.ts';
+import type { GoimPlugin } from './goim/goim-channel.ts';
 import type { GoimClient } from './goim/goim-client.ts';
 import type { SensitiveServices } from './sensitive-behavior.ts';
 import type { UpgradePlugin } from './upgrade/upgrade-channel.ts';
@@ -14,6 +15,8 @@ export interface GlobalPlugins extends ServicePlugins {
   readonly consentGated?: Partial<SensitiveServices>;
   /** The pool of the message sounds; the browser's audio elements by default. */
   readonly sound?: SoundPlayer;
+  /** The plug-in object of the IM long connection. */
+  readonly goimPlugin?: GoimPlugin;
   /** Makes each account's IM connection client; `new Goim()` by default. */
   readonly goimClient?: () => GoimClient;
 }

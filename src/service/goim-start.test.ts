@@ -76,8 +76,8 @@ describe('starting the IM connection', () => {
     const [query] = await nodeQueries();
     expect(query?.body).toBe(`{"token": "${token.accessToken}", "tokenTypeHint": "access_token"}`);
     expect(query?.headers.authorization).toBe(`Bearer ${token.accessToken}`);
-    expect(started).toEqual({ server: '127.0.0.1', port: 3101, authText: expect.any(String) });
-    expect(init).toHaveBeenCalledExactlyOnceWith('127.0.0.1', 3101, started!.authText);
+    expect(started).toEqual({ server: '127.0.0.1', port: standin.imPort, authText: expect.any(String) });
+    expect(init).toHaveBeenCalledExactlyOnceWith('127.0.0.1', standin.imPort, started!.authText);
     expect(JSON.parse(started!.authText)).toMatchObject({
       token: token.accessToken,
       latitude: 30.26,

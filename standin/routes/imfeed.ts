@@ -235,8 +235,13 @@ export const imfeedRoutes: StandinRoutes = async (app, ctx) => {
       );
       return messagesOf(db, 'WHERE m.sequence_id = ?', [sequenceId])[0]!;
     })();
-    // The seam for the IM node: it pushes the message to the parties online.
-    ctx.imEvents.emit('message', { timelineId, memberIds: [c.memberA, c.memberB], messageFor: (id) => messageJson(stored, id) });
+    // The seam for the IM node: it pushes the message to the receiver's connections.
+    ctx.imEvents.emit('message', {
+      timelineId,
+      memberIds: [c.memberA, c.memberB],
+      senderId: memberId,
+      messageFor: (id) => messageJson(stored, id),
+    });
     return JsonText.of(envelopeOk({ message: messageJson(stored, memberId) }));
   });
 

@@ -1,22 +1,24 @@
 import { describe, expect, it } from 'vitest';
+import { standinImPortFromEnv } from '../config.ts';
 import { call, postJson, signIn, useStandins } from '../test-helpers.ts';
 
 const path = '/imlogic/v1/nodes/weighted';
 const start = useStandins();
 
 describe('the IM node list', () => {
-  it('names its own host on the configured IM port', async () => {
-    const s = await start({ imPort: 4455 });
+  it('names its own host on the port its IM node got', async () => {
+    const s = await start({ imPort: 0 });
+    expect(s.imPort).toBeGreaterThan(0);
     const token = (await signIn(s)).access_token;
     const { status, body } = await call(s, path, { token, tokenTypeHint: 'access_token' }, token);
     expect(status).toBe(200);
-    expect(body).toMatchObject({ isError: false, code: 0, message: '', data: { domain: '127.0.0.1', tcp_port: 4455, nodes: ['127.0.0.1:4455'] } });
+    expect(body).toMatchObject({ isError: false, code: 0, message: '', data: { domain: '127.0.0.1', tcp_port: s.imPort, nodes: [`127.0.0.1:${s.imPort}`] } });
   });
 
-  it('answers the app default port when none is configured', async () => {
-    const s = await start();
-    const token = (await signIn(s)).access_token;
-    expect((await call(s, path, { token, tokenTypeHint: 'access_token' }, token)).body.data.tcp_port).toBe(3101);
+  it('runs the IM node on the app default port when none is configured', () => {
+    // Starting one would take the port from a running dev stand-in; the setting is what decides.
+    expect(standinImPortFromEnv({})).toBe(3101);
+    expect(standinImPortFromEnv({ QV_STANDIN_IM_PORT: '0' })).toBe(0);
   });
 
   it('needs the bearer token', async () => {

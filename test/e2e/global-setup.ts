@@ -27,7 +27,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     if (failed.length > 0) throw new AggregateError(failed.map((r) => r.reason), 'e2e teardown failed');
   };
   try {
-    const standin = await startStandin({ testMode: true, port: 0 });
+    const standin = await startStandin({ testMode: true, port: 0, imPort: 0 });
     stops.push(() => standin.close());
 
     // vite.config.ts reads it when preview loads the config.

@@ -17,11 +17,11 @@ export { webClientReads } from './test-services.ts';
 /** The sample member the stand-in seeds, signed in with a password. */
 export const sampleMember = { mobile: '13800000000', password: 'Qv123456' } as const;
 
-/** A stand-in with its test hooks that accepts the app's own OAuth client. */
+/** A stand-in with its test hooks that accepts the app's own OAuth client; its IM node on a free port. */
 export async function startStandinForClient(): Promise<Standin> {
   // Loaded here, not at the top: tests that only want the device reads need no server.
   const { startStandin } = await import('../../standin/server.ts');
-  return startStandin({ testMode: true, oauthClient: { id: AppSettings.oauthClientId, secret: AppSettings.oauthClientSecret } });
+  return startStandin({ testMode: true, imPort: 0, oauthClient: { id: AppSettings.oauthClientId, secret: AppSettings.oauthClientSecret } });
 }
 
 /** Services that send to the stand-in, online, on the web test device, with console.log silenced. */

@@ -30,7 +30,7 @@ class MemoryStore implements FileStore {
 
 let standin: Standin;
 beforeAll(async () => {
-  standin = await startStandin({ testMode: true });
+  standin = await startStandin({ testMode: true, imPort: 0 });
 });
 afterAll(() => standin.close());
 

@@ -93,7 +93,7 @@ function formParts(body: string): string[] {
 }
 
 beforeAll(async () => {
-  standin = await startStandin({ testMode: true });
+  standin = await startStandin({ testMode: true, imPort: 0 });
 });
 
 afterAll(async () => {

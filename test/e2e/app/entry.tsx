@@ -25,6 +25,18 @@ import { AgreePrivacyVersion } from '../../../src/model/account/agree-privacy-ve
 import { LocalStoreUtils } from '../../../src/service/local/local-store-utils.ts';
 import { WelcomeStartup } from '../../../src/pages/boot/welcome/startup.ts';
 import { StorageClientProvider } from '../../../src/service/storage/storage-client.ts';
+import { WebSoundPlayer } from '../../../src/framework/sound/web-sound-player.ts';
+import type { SoundId, SoundPlayer } from '../../../src/framework/sound/sound-player.ts';
+import { eventBus } from '../../../src/global/event-bus.ts';
+import { GlobalStore } from '../../../src/global/store/store.ts';
+import { NewMsgReceivedEvent } from '../../../src/model/event/events.ts';
+import { DescribeUserInfoRequest } from '../../../src/model/bean/describe-user-info-request.ts';
+import { EstablishRelationRequest } from '../../../src/model/message/establish-relation-request.ts';
+import { ReadRelationRequest } from '../../../src/model/message/read-relation-request.ts';
+import { SendSingleMessageRequest } from '../../../src/model/message/send-single-message-request.ts';
+import { MessageSending } from '../../../src/model/message/message-sending.ts';
+import { MessagePayload } from '../../../src/model/message/message-payload.ts';
+import { MessageLogicType, MessageMediaType } from '../../../src/model/message/message-enums.ts';
 
 // Only the start-up tests (opened with "?start=flow") let the welcome page route; the others get
 // it without its effects.
@@ -48,7 +60,36 @@ const logged =
     startLog.push(name);
     return run();
   };
+// The browser's own sound pool, counting how often each sound was played.
+const soundPlays = new Map<string, number>();
+const countingSounds = (inner: SoundPlayer): SoundPlayer => {
+  const names = new Map<SoundId, string>();
+  return {
+    load: async (url) => {
+      const id = await inner.load(url);
+      names.set(id, url.slice(url.lastIndexOf('/') + 1));
+      return id;
+    },
+    setVolume: (id, left, right) => inner.setVolume(id, left, right),
+    play: async (id) => {
+      const name = names.get(id) ?? '';
+      soundPlays.set(name, (soundPlays.get(name) ?? 0) + 1);
+      await inner.play(id);
+    },
+  };
+};
+
+// Each announced message, with whether its row was already in the database when it was announced.
+const announced: { sequenceId: string; timelineId: string; storedFirst: boolean }[] = [];
+eventBus.on(NewMsgReceivedEvent).listen((e) => {
+  const m = e.message;
+  const entry = { sequenceId: m.sequenceId.toString(), timelineId: m.timelineId, storedFirst: false };
+  announced.push(entry);
+  void Im.msgProvider.getMessage(m.timelineId, m.sequenceId, '').then((row) => (entry.storedFirst = row !== undefined));
+});
+
 const platform: GlobalPlugins = {
+  sound: countingSounds(new WebSoundPlayer(5)),
   consentGated: {
     initMediaAccessor: logged('media', () => LocalMediaAccessor.init()),
     initIm: logged('im', () => Im.init()),
@@ -128,6 +169,21 @@ declare global {
       uploadFingerprint(staticHost: string): Promise<void>;
       /** Plays a message sound as the app does. */
       sound(which: 'sent' | 'received'): Promise<void>;
+      im: {
+        connected(): boolean;
+        userId(): Promise<string>;
+        /** Opens the relation with a member if need be; its timeline. */
+        timelineWith(userId: string): Promise<string>;
+        /** Sends a text; the stored message's sequence id. */
+        send(receiverId: string, timelineId: string, text: string): Promise<string>;
+        announced(): { sequenceId: string; timelineId: string; storedFirst: boolean }[];
+        counts(timelineId: string): Promise<{ total: number; latest: string; newMsgCount: number }>;
+        storedSequenceIds(timelineId: string): Promise<string[]>;
+        plays(name: string): number;
+        signOut(): void;
+        /** Readies the IM service and starts the connection for the account now in use. */
+        start(): Promise<void>;
+      };
     };
   }
 }
@@ -182,6 +238,40 @@ window.qvTest = {
     await services().keyValue.persisted();
   },
   sound: (which) => (which === 'sent' ? SoundNotifier.messageSended() : SoundNotifier.messageReceived()),
+  im: {
+    connected: () => GlobalStore.getState().imConnected,
+    userId: async () => (await ApiClient.describeUserInfo(new DescribeUserInfoRequest())).userId ?? '',
+    timelineWith: async (userId) => {
+      const relation = await ApiClient.readRelation(new ReadRelationRequest(userId));
+      if (relation.existed === true) return relation.timelineId ?? '';
+      await ApiClient.establishRelation(new EstablishRelationRequest(userId));
+      return (await ApiClient.readRelation(new ReadRelationRequest(userId))).timelineId ?? '';
+    },
+    send: async (receiverId, timelineId, text) => {
+      const payload = Object.assign(new MessagePayload(), { logicType: MessageLogicType.Single, mediaType: MessageMediaType.TextAndEmoji, text, conversation: timelineId });
+      const sending = new MessageSending({ timelineId, payload, sequenceId: 0n, sender: await window.qvTest.im.userId() });
+      const r = await ApiClient.sendSingleMessage(new SendSingleMessageRequest(receiverId, sending));
+      if (r.isError || r.message === undefined) throw new Error(`sending failed: ${r.errorMsg}`);
+      await Im.syncLatestMessage(r.message, true);
+      return r.message.sequenceId.toString();
+    },
+    announced: () => announced.map((a) => ({ ...a })),
+    counts: async (timelineId) => {
+      const data = await LocalStoreUtils.getMsgSyncData();
+      const conversation = await Im.cvsProvider.getConversation(timelineId);
+      return { total: data.totalNewMsgCount ?? 0, latest: (data.latestSequenceId ?? 0n).toString(), newMsgCount: conversation?.newMsgCount ?? -1 };
+    },
+    storedSequenceIds: async (timelineId) =>
+      (await (await services().account.database()).query('SELECT sequenceId FROM Message WHERE timelineId = ? ORDER BY sequenceId', [timelineId])).map((r) =>
+        String(r.sequenceId),
+      ),
+    plays: (name) => soundPlays.get(name) ?? 0,
+    signOut: () => void services().signOut(),
+    start: async () => {
+      await Im.init();
+      await ApiClient.startGoim(await LocalStoreUtils.getAuthorization());
+    },
+  },
   welcomeWaiting: () => WelcomeStartup.waiting,
   depths: () => [...depths],
   startLog: () => [...startLog],
