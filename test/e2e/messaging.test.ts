@@ -24,6 +24,8 @@ async function signedIn(mobile: string): Promise<Page> {
   await page.goto(`${inject('appUrl')}/?start=flow`);
   await expect.poll(() => page.evaluate(() => window.qvTest.stack()), { timeout: 15_000 }).toEqual(['main']);
   await expect.poll(() => page.evaluate(() => window.qvTest.im.connected()), { timeout: 15_000 }).toBe(true);
+  // What the sync after the acceptance brings is not announced: let it end before anything is sent.
+  await page.evaluate(() => window.qvTest.im.synced());
   return page;
 }
 
@@ -63,6 +65,7 @@ describe('messaging between two members in chromium', () => {
     expect(switched.isError, switched.errorMsg).toBe(false);
     await b.evaluate(() => window.qvTest.im.start());
     await expect.poll(() => b.evaluate(() => window.qvTest.im.connected()), { timeout: 15_000 }).toBe(true);
+    await b.evaluate(() => window.qvTest.im.synced());
     const secondId = await userId(b);
     expect(secondId).not.toBe(firstId);
 

@@ -1,6 +1,7 @@
 // The channel side of the fingerprint plug-in: the app asks with "getNativeFingerprint", the
 // native side answers later with a call of "onGetNativeFingerprint".
 
+import { once } from '../../framework/once.ts';
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { AppSettings } from '../../config/settings.ts';
 import { AndroidFingerprintResult, IOSFingerprintResult, NativeFingerprintResult } from './fingerprint-results.ts';
@@ -16,7 +17,7 @@ export interface FingerprintPlugin {
 }
 
 export const FingerprintNative = registerPlugin<FingerprintPlugin>(fingerprintChannelName, {
-  web: () => import('./fingerprint-web.ts').then((m) => new m.FingerprintWeb()),
+  web: once(() => import('./fingerprint-web.ts').then((m) => new m.FingerprintWeb())),
 });
 
 /** The web build takes the Android branch unless the setting says iOS. */

@@ -2,6 +2,7 @@
 // calls come back as plug-in events and are routed by client id to that client's streams.
 
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { once } from '../../framework/once.ts';
 import type { BroadcastStream } from '../../framework/broadcast-stream.ts';
 import type { Goim } from './goim.ts';
 import { globalPlugins } from '../platform-plugins.ts';
@@ -43,8 +44,10 @@ export interface GoimPlugin {
   addListener(method: GoimCallbackMethod, listener: (args: unknown) => void): Promise<PluginListenerHandle>;
 }
 
+// `once`: the bridge loads a web half anew for each call that comes before the first load ends,
+// and listeners put on one copy would never hear the connection of another.
 const nativeGoim = registerPlugin<GoimPlugin>(goimChannelName, {
-  web: () => import('./goim-web.ts').then((m) => new m.GoimWeb()),
+  web: once(() => import('./goim-web.ts').then((m) => new m.GoimWeb())),
 });
 
 /** Every client of the run by id; a client stays for the whole run. */
@@ -160,8 +163,13 @@ function listenerFor(method: GoimCallbackMethod): (args: unknown) => void {
 
 const listening = new WeakMap<GoimPlugin, Promise<unknown>>();
 
+/** The plug-in in use, held in a box: the bridge's plug-in object answers every property, `then` too, so it must never be what a promise resolves to. */
+export interface GoimChannel {
+  readonly plugin: GoimPlugin;
+}
+
 /** The plug-in in use, with the handler installed on it before the first call goes out. */
-export async function goimChannel(): Promise<GoimPlugin> {
+export async function goimChannel(): Promise<GoimChannel> {
   const plugin = globalPlugins().goimPlugin ?? nativeGoim;
   let ready = listening.get(plugin);
   if (ready === undefined) {
@@ -171,5 +179,5 @@ export async function goimChannel(): Promise<GoimPlugin> {
     ready.catch(() => listening.delete(plugin));
   }
   await ready;
-  return plugin;
+  return { plugin };
 }

@@ -2,7 +2,7 @@
 // the channel routes here by the client's id.
 
 import { BroadcastStream } from '../../framework/broadcast-stream.ts';
-import { goimChannel, goimInstances, type GoimPlugin } from './goim-channel.ts';
+import { goimChannel, goimInstances, type GoimChannel, type GoimPlugin } from './goim-channel.ts';
 import type { GoimClient } from './goim-client.ts';
 import type {
   AuthSuccessResponse,
@@ -23,7 +23,7 @@ export class Goim implements GoimClient {
   readonly onConnected = new BroadcastStream<ConnectedResponse>();
   readonly onDisconnected = new BroadcastStream<DisconnectedResponse>();
   // The plug-in this client's connection went to: close goes there too, whatever is installed by then.
-  private plugin: Promise<GoimPlugin> | undefined;
+  private plugin: Promise<GoimChannel> | undefined;
 
   constructor() {
     goimInstances.set(this.id, this);
@@ -42,7 +42,7 @@ export class Goim implements GoimClient {
   /** The reply is not read; only the connection's events tell how it went. */
   private async send(method: string, call: (plugin: GoimPlugin) => Promise<unknown>): Promise<unknown> {
     try {
-      return await call(await this.plugin!);
+      return await call((await this.plugin!).plugin);
     } catch (err) {
       console.log(`Goim ${method} failed: ${err instanceof Error ? err.name : typeof err}`);
       return undefined;

@@ -1,3 +1,4 @@
+import { once } from '../../framework/once.ts';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { AppSettings } from '../../config/settings.ts';
 import { globalPlugins } from '../platform-plugins.ts';
@@ -21,7 +22,7 @@ export interface UpgradePlugin {
 export const upgradeChannelName = 'plugin.quorvena.upgrade';
 
 const nativePlugin = registerPlugin<UpgradePlugin>(upgradeChannelName, {
-  web: () => import('./upgrade-web.ts').then((m) => new m.UpgradeWeb()),
+  web: once(() => import('./upgrade-web.ts').then((m) => new m.UpgradeWeb())),
 });
 
 const plugin = (): UpgradePlugin => globalPlugins().upgrade ?? nativePlugin;

@@ -183,6 +183,8 @@ declare global {
         signOut(): void;
         /** Readies the IM service and starts the connection for the account now in use. */
         start(): Promise<void>;
+        /** Returns once the message syncs under way (the one after each acceptance) are over. */
+        synced(): Promise<void>;
       };
     };
   }
@@ -267,6 +269,7 @@ window.qvTest = {
       ),
     plays: (name) => soundPlays.get(name) ?? 0,
     signOut: () => void services().signOut(),
+    synced: () => Im.syncMessages(),
     start: async () => {
       await Im.init();
       await ApiClient.startGoim(await LocalStoreUtils.getAuthorization());
