@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import type { StandinContext } from '../context.ts';
 import { parseJson64 } from '../http/json64.ts';
 import { profileById, userInfoJson } from './user-info.ts';
 
@@ -125,4 +126,31 @@ export function messageJson(m: MessageRow, memberId: number): Record<string, unk
     sendTime: Number(m.sendTime),
     isSelf: Number(m.senderId) === memberId,
   };
+}
+
+/**
+ * Stores a message under the next number of the one rising counter (see the im_messages table)
+ * and hands it to the IM node, which pushes it to the receiver's connections.
+ */
+export function storeAndPushMessage(ctx: Pick<StandinContext, 'db' | 'clock' | 'imEvents'>, c: ConversationRow, senderId: number, payloadText: string): MessageRow {
+  const { db } = ctx;
+  const stored = db.transaction(() => {
+    const last = db.prepare('SELECT max(sequence_id) AS n FROM im_messages').safeIntegers(true).get() as { n: bigint | null };
+    const sequenceId = (last.n ?? 0n) + 1n;
+    db.prepare('INSERT INTO im_messages (sequence_id, timeline_id, sender_id, payload, send_time) VALUES (?, ?, ?, ?, ?)').run(
+      sequenceId,
+      c.timelineId,
+      senderId,
+      payloadText,
+      ctx.clock.now(),
+    );
+    return db.prepare(`${selectMessage} WHERE m.sequence_id = ?`).safeIntegers(true).get(sequenceId) as MessageRow;
+  })();
+  ctx.imEvents.emit('message', {
+    timelineId: c.timelineId,
+    memberIds: [c.memberA, c.memberB],
+    senderId,
+    messageFor: (id) => messageJson(stored, id),
+  });
+  return stored;
 }

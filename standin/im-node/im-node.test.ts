@@ -191,6 +191,8 @@ describe('the IM node: test hooks', () => {
     ['a frame without body', 'im/push', { userId: second.uuid, op: 5 }, 400],
     ['both frame and raw', 'im/push', { userId: second.uuid, op: 5, body: '', raw: 'x' }, 400],
     ['a drop of an unknown member', 'im/drop', { userId: 'nobody' }, 404],
+    ['a burst to oneself', 'im/burst', { fromUserId: first.uuid, toUserId: first.uuid, count: 1 }, 404],
+    ['a burst of none', 'im/burst', { fromUserId: first.uuid, toUserId: second.uuid, count: 0 }, 400],
   ])('refuses %s', async (_case, hook, body, status) => {
     const s = await start();
     expect((await testHook(s, hook, body)).status).toBe(status);
@@ -203,6 +205,23 @@ describe('the IM node: test hooks', () => {
     expect(await (await testHook(s, 'im/drop', { userId: first.uuid })).json()).toEqual({ connections: 1 });
     expect(await dropped.closed).toBe(4000);
     await partner.until((f) => f.op === Op.command && JSON.parse(f.body!).type === 3);
+  });
+
+  it('stores a burst of messages and pushes them as stored, dropping the receiver after the first ones', async () => {
+    const { s, b } = await members();
+    const receiver = await online(s, b);
+    const burst = await testHook(s, 'im/burst', { fromUserId: first.uuid, toUserId: second.uuid, count: 5, dropAfter: 2 });
+    const { timelineId, first: from, last } = (await burst.json()) as { timelineId: string; first: string; last: string };
+    expect(BigInt(last) - BigInt(from)).toBe(4n);
+    expect(await receiver.closed).toBe(4000);
+    const pushed = receiver.ops(Op.message).map((f) => JSON.parse(f.body!) as { timelineId: string; payload: { text: string } });
+    expect(pushed.map((m) => [m.timelineId, m.payload.text])).toEqual([
+      [timelineId, '第1条'],
+      [timelineId, '第2条'],
+    ]);
+    // All five are the receiver's to fetch.
+    const synced = await call(s, '/imfeed/v1/Message/FetchSyncMessage', { startSequenceId: Number(from) }, b);
+    expect((synced.body.messages as unknown[]).length).toBe(5);
   });
 
   it('ends every connection when the stand-in closes', async () => {

@@ -12,6 +12,7 @@ import {
   selectMessage,
   setBlacklisted,
   sides,
+  storeAndPushMessage,
   strangerRelation,
   type ConversationRow,
   type MessageRow,
@@ -221,27 +222,7 @@ export const imfeedRoutes: StandinRoutes = async (app, ctx) => {
     if (s.blackSub[0] === 1) throw forbidden('对方已将你拉黑，无法发送消息');
     const payload = stringifyJson64(checkedPayload(message as JsonObject, timelineId));
 
-    const stored = db.transaction(() => {
-      const now = clock.now();
-      // One rising counter for all timelines: see the im_messages table.
-      const last = db.prepare('SELECT max(sequence_id) AS n FROM im_messages').safeIntegers(true).get() as { n: bigint | null };
-      const sequenceId = (last.n ?? 0n) + 1n;
-      db.prepare('INSERT INTO im_messages (sequence_id, timeline_id, sender_id, payload, send_time) VALUES (?, ?, ?, ?, ?)').run(
-        sequenceId,
-        timelineId,
-        memberId,
-        payload,
-        now,
-      );
-      return messagesOf(db, 'WHERE m.sequence_id = ?', [sequenceId])[0]!;
-    })();
-    // The seam for the IM node: it pushes the message to the receiver's connections.
-    ctx.imEvents.emit('message', {
-      timelineId,
-      memberIds: [c.memberA, c.memberB],
-      senderId: memberId,
-      messageFor: (id) => messageJson(stored, id),
-    });
+    const stored = storeAndPushMessage(ctx, c, memberId, payload);
     return JsonText.of(envelopeOk({ message: messageJson(stored, memberId) }));
   });
 
