@@ -55,3 +55,6 @@ export function oauthClientFromEnv(env: NodeJS.ProcessEnv = process.env): OAuthC
 /** Lifetimes of issued tokens, in seconds. */
 export const accessTokenLifetimeSeconds = 7200;
 export const refreshTokenLifetimeSeconds = 30 * 24 * 3600;
+
+/** Videos of a few minutes fit; the app's largest uploads. */
+export const defaultOssMaxObjectBytes = 50 * 1024 * 1024;

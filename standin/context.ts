@@ -5,6 +5,7 @@ import type { StandinClock } from './clock.ts';
 import type { OAuthClient } from './config.ts';
 import type { SmsSink } from './auth/sms-codes.ts';
 import type { ImNodeControl } from './im-node/im-node.ts';
+import type { OssTaps } from './oss/taps.ts';
 
 /** What every route module and test hook is handed: the one database, the mode it runs in, its clock and settings. */
 export type StandinContext = {
@@ -21,6 +22,10 @@ export type StandinContext = {
   readonly imNode?: ImNodeControl;
   /** Messages as they are stored ("message"); the IM node pushes them to the members online. */
   readonly imEvents: EventEmitter<ImEvents>;
+  /** The largest object the store takes, in bytes; 50 MiB when absent. */
+  readonly ossMaxObjectBytes?: number;
+  /** Where the test hooks reach into the object store's transfers; the server always gives one. */
+  readonly ossTaps?: OssTaps;
 };
 
 /** A stored chat message and the members it goes to (both parties of its conversation). */

@@ -6,7 +6,7 @@ import { installBearerCheck } from './auth/bearer.ts';
 import { consoleSmsSink } from './auth/sms-codes.ts';
 import type { SmsSink } from './auth/sms-codes.ts';
 import { createClock } from './clock.ts';
-import { defaultImPort, oauthClientFromEnv } from './config.ts';
+import { defaultImPort, defaultOssMaxObjectBytes, oauthClientFromEnv } from './config.ts';
 import type { OAuthClient } from './config.ts';
 import type { StandinContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
@@ -33,6 +33,8 @@ export interface StandinOptions {
   smsSink?: SmsSink;
   /** The IM node's port (0 picks a free one); 3101, the app's default, unless given. */
   imPort?: number;
+  /** The largest object the store takes; 50 MiB unless given. */
+  ossMaxObjectBytes?: number;
 }
 
 export interface Standin {
@@ -68,6 +70,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     imPort: imNode.port,
     imNode,
     imEvents,
+    ossMaxObjectBytes: opts.ossMaxObjectBytes ?? defaultOssMaxObjectBytes,
+    ossTaps: {},
   };
   const app = buildApp(opts.logger ?? false);
   try {

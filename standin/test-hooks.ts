@@ -4,6 +4,7 @@ import { clockHook } from './hooks/clock.ts';
 import { expireTokensHook } from './hooks/expire-tokens.ts';
 import { faultsHook } from './hooks/faults.ts';
 import { imNodeHook } from './hooks/im-node.ts';
+import { ossTransfersHook } from './hooks/oss-transfers.ts';
 import { passwordFailuresHook } from './hooks/password-failures.ts';
 import { requestsHook } from './hooks/requests.ts';
 
@@ -49,7 +50,7 @@ const echo: TestHookFactory = () => ({
 });
 
 /** The registry. The recorder comes first, so it also records calls that a fault answers. */
-export const testHookFactories: readonly TestHookFactory[] = [ping, echo, requestsHook, faultsHook, clockHook, expireTokensHook, passwordFailuresHook, imNodeHook];
+export const testHookFactories: readonly TestHookFactory[] = [ping, echo, requestsHook, faultsHook, clockHook, expireTokensHook, passwordFailuresHook, imNodeHook, ossTransfersHook];
 
 export async function installTestHooks(
   app: FastifyInstance,

@@ -7,6 +7,7 @@ import { healthRoutes } from './health.ts';
 import { homeRoutes } from './home.ts';
 import { imlogicRoutes } from './imlogic.ts';
 import { imfeedRoutes } from './imfeed.ts';
+import { ossBackendRoutes } from './oss-backend.ts';
 import { ossRoutes } from './oss.ts';
 import { regionRoutes } from './regions.ts';
 import { revisionRoutes } from './revision.ts';
@@ -30,6 +31,7 @@ export const routeModules: readonly StandinRoutes[] = [
   softwareRoutes,
   upgradeRoutes,
   ossRoutes,
+  ossBackendRoutes,
   imlogicRoutes,
   testEchoRoutes,
 ];
