@@ -124,7 +124,7 @@ async function until(method: string): Promise<Record<string, string>> {
 
 const names = () => calls.map(([m]) => m);
 
-async function upload(key: string | undefined, id = 'c1', file = 'medias/feed/2024-03-04/1/a.jpg', bytes = new Uint8Array([1, 2, 3, 4])) {
+async function upload(key: string | undefined, id = 'c1', file = 'medias/feed/2024-03-04/1/a.jpg', bytes: Uint8Array = new Uint8Array([1, 2, 3, 4])) {
   await files.writeAt(file, bytes);
   await web.upload({
     id,
