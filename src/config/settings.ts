@@ -8,6 +8,11 @@ function setting(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+/** A setting whose empty value is a value of its own. */
+function settingOrEmpty(name: string, fallback: string): string {
+  return env[name] ?? fallback;
+}
+
 export const AppSettings = {
   /** The backend API's origin; empty means the origin the app is served from (the stand-in in development). */
   get apiBaseUrl(): string {
@@ -27,6 +32,10 @@ export const AppSettings = {
   /** The IM node the connection falls back to when the node list gives none (on port 3101). */
   get imDefaultHost(): string {
     return setting('VITE_QV_IM_HOST', 'im.quorvena.com');
+  },
+  /** The object store's origin; empty means the app's own origin, which forwards "/oss" (development and the end-to-end build). */
+  get ossEndpoint(): string {
+    return settingOrEmpty('VITE_QV_OSS_ENDPOINT', 'https://oss.quorvena.com');
   },
   /** The name of the response cache's disk store. */
   get responseCacheStoreName(): string {

@@ -9,22 +9,61 @@ import { LocalMedia } from '../model/media/local-media.ts';
 import { MessageMediaType } from '../model/message/message-enums.ts';
 import { DbManager } from '../service/db/db-manager.ts';
 import { MediaDbProvider } from '../service/db/provider/media-db-provider.ts';
-import { FakeStorageClient } from '../../test/support/fake-storage-client.ts';
+import { FakeBrisoltPlugin } from '../../test/support/fake-brisolt-plugin.ts';
+import type { MediaToDownload } from '../model/media/media-to-download.ts';
+import { Brisolt } from './brisolt/brisolt.ts';
+import type { DownloadOptions } from './brisolt/brisolt-channel.ts';
+import { OSSFederationToken } from './brisolt/brisolt-responses.ts';
 import { LocalMediaAccessor, type AvatarAndBackdropOwner, type MomentMedia, type MomentRecord, type WithUser } from './local-media-accessor.ts';
 
 let folder: string;
 let files: NodeFileStore;
-let client: FakeStorageClient;
 const now = Date.UTC(2024, 2, 4, 2, 0, 0);
+const downloadToken = Object.assign(new OSSFederationToken(), { statusCode: '200', expiration: Math.floor(now / 1000) + 3600 });
+
+/** The object store's plug-in of one media-cache client, and the batches the cache handed that client. */
+interface StoreSide {
+  readonly plugin: FakeBrisoltPlugin;
+  readonly batches: MediaToDownload[][];
+  /** The downloads sent so far, once the client's calls have gone out. */
+  orders(): Promise<DownloadOptions[]>;
+  signed(): { bucket: unknown; key: unknown; validity: unknown }[];
+}
+
+let client: StoreSide;
+
+/** Services whose media-cache client is a real one over a fake plug-in, with a usable download token. */
+function storeSide(): StoreSide {
+  const plugin = new FakeBrisoltPlugin(files);
+  const batches: MediaToDownload[][] = [];
+  const brisoltClient = async () => {
+    const c = new Brisolt(async () => downloadToken);
+    const batch = c.batchDownload.bind(c);
+    c.batchDownload = (items) => {
+      batches.push([...items]);
+      return batch(items);
+    };
+    return c;
+  };
+  createTestServices({ databases: join(folder, 'db'), clock: now, files, platform: { brisoltPlugin: plugin, brisoltClient } });
+  return {
+    plugin,
+    batches,
+    orders: async () => {
+      await settle();
+      return plugin.downloads;
+    },
+    signed: () => plugin.calls('signUrlSync').map((o) => ({ bucket: o.bucket, key: o.key, validity: o.interval })),
+  };
+}
 
 beforeEach(async () => {
   folder = mkdtempSync(join(tmpdir(), 'qv-accessor-'));
   files = new NodeFileStore(join(folder, 'files'));
   // The accessor writes through the services' file store.
-  createTestServices({ databases: join(folder, 'db'), clock: now, files });
-  client = new FakeStorageClient(files);
+  client = storeSide();
   LocalMediaAccessor.mediaProvider = undefined;
-  await LocalMediaAccessor.init({ newClient: async () => client });
+  await LocalMediaAccessor.init();
 });
 
 afterEach(async () => {
@@ -84,11 +123,12 @@ describe('fillAvatarAndBackdrop', () => {
     });
     expect(u.avatarLocalPath).toBe(avatarPath);
     expect(onFilled).toHaveBeenCalledOnce();
-    const [order] = client.orders;
-    expect(client.orders).toHaveLength(1);
+    const orders = await client.orders();
+    const [order] = orders;
+    expect(orders).toHaveLength(1);
     expect(order).toMatchObject({ bucket: 'qv-optimized', key: 'b.jpg', identifier: 'image_moment_load', process: '' });
     expect(order?.path).toMatch(/^medias\/feed\/2024-03-04\/1\/.+\.jpg$/);
-    await client.complete(order!);
+    await client.plugin.complete(order!);
     await settle();
     expect(loaded).toHaveLength(1);
     expect(loaded[0]).toMatchObject({ ossBucket: 'qv-media-main', localPath: order?.path, mediaFormat: 1001, isBackdrop: true, isAvatar: false, itemIndex: 0 });
@@ -128,12 +168,12 @@ describe('list fills', () => {
     const list = [withUser('shared.jpg'), withUser('shared.jpg')];
     const loaded = vi.fn();
     await LocalMediaAccessor.fillAccuses(list, undefined, loaded, 10);
-    const [first, second] = client.orders;
+    const [first, second] = await client.orders();
     expect(first?.path).not.toBe(second?.path);
-    await client.complete(first!);
+    await client.plugin.complete(first!);
     await settle();
     expect(loaded).not.toHaveBeenCalled();
-    await client.complete(second!);
+    await client.plugin.complete(second!);
     await settle();
     expect(loaded).toHaveBeenCalledOnce();
     const p = loaded.mock.calls[0]?.[0] as LocalMedia;
@@ -144,16 +184,16 @@ describe('list fills', () => {
   it('ignores an answer of a client from before the last init', async () => {
     const oldClient = client;
     await LocalMediaAccessor.fillComments([withUser('k.jpg')]);
-    const oldOrder = oldClient.orders[0]!;
-    client = new FakeStorageClient(files);
-    await LocalMediaAccessor.init({ newClient: async () => client });
+    const oldOrder = (await oldClient.orders())[0]!;
+    client = storeSide();
+    await LocalMediaAccessor.init();
     const loaded = vi.fn();
     await LocalMediaAccessor.fillComments([withUser('k.jpg')], undefined, loaded);
-    await oldClient.complete(oldOrder);
+    await oldClient.plugin.complete(oldOrder);
     await settle();
     expect(loaded).not.toHaveBeenCalled();
     expect(await stored('k.jpg')).toBeUndefined();
-    await client.complete(client.orders[0]!);
+    await client.plugin.complete((await client.orders())[0]!);
     await settle();
     expect(loaded).toHaveBeenCalledOnce();
   });
@@ -163,15 +203,15 @@ describe('list fills', () => {
     const list = [withUser('lost.jpg')];
     await LocalMediaAccessor.fillConversations(list);
     expect(list[0]?.user?.avatarLocalPath).toBeUndefined();
-    expect(client.orders[0]?.path).not.toBe(gone);
-    await client.complete(client.orders[0]!);
+    expect((await client.orders())[0]?.path).not.toBe(gone);
+    await client.plugin.complete((await client.orders())[0]!);
     await settle();
-    expect((await stored('lost.jpg'))?.localPath).toBe(client.orders[0]?.path);
+    expect((await stored('lost.jpg'))?.localPath).toBe((await client.orders())[0]?.path);
   });
 
   it('keeps a failed download pending and writes no row', async () => {
     await LocalMediaAccessor.fillComments([withUser('f.jpg')]);
-    await client.complete(client.orders[0]!, { fail: true });
+    await client.plugin.complete((await client.orders())[0]!, { fail: true });
     await settle();
     expect(await stored('f.jpg')).toBeUndefined();
     expect(LocalMediaAccessor.pendingDownloads.has('f.jpg')).toBe(true);
@@ -180,9 +220,9 @@ describe('list fills', () => {
   it('signs an object that arrived without a file, for 8 hours', async () => {
     const loaded = vi.fn();
     await LocalMediaAccessor.fillComments([withUser('s.jpg', 'qv-optimized')], undefined, loaded);
-    await client.complete(client.orders[0]!, { withoutFile: true });
+    await client.plugin.complete((await client.orders())[0]!, { withoutFile: true });
     await settle();
-    expect(client.signed).toEqual([{ bucket: 'qv-media-main', key: 's.jpg', validity: '28800' }]);
+    expect(client.signed()).toEqual([{ bucket: 'qv-media-main', key: 's.jpg', validity: '28800' }]);
     expect(loaded.mock.calls[0]?.[0]).toMatchObject({ localPath: '', signedUrl: 'https://oss.test/signed', lastSignedTime: now, expiredTime: now + 28_800_000 });
     expect((await stored('s.jpg', 'qv-optimized'))?.signedUrl).toBe('https://oss.test/signed');
   });
@@ -193,11 +233,11 @@ describe('list fills', () => {
     const shortUser = { ...member('av.jpg'), searchMediaModel: { medias: [media('m1.jpg'), media('m2.mov')] } };
     await LocalMediaAccessor.fillShortUsers([shortUser]);
     expect(shortUser.searchMediaModel.medias[0]?.localPath).toBe(cached);
-    expect(client.orders.map((o) => [o.key, o.identifier])).toEqual([
+    expect((await client.orders()).map((o) => [o.key, o.identifier])).toEqual([
       ['av.jpg', 'image_moment_load'],
       ['m2.mov', 'image_moment_load'],
     ]);
-    expect(client.orders[1]?.path).toMatch(/^medias\/feed\/2024-03-04\/2\/.+\.mov$/);
+    expect((await client.orders())[1]?.path).toMatch(/^medias\/feed\/2024-03-04\/2\/.+\.mov$/);
     const scoring = { user: { ...member('av2.jpg'), searchMediaModel: { medias: [media('m3.jpg')] } } };
     await LocalMediaAccessor.fillScorings([scoring], undefined, undefined, 0, false);
     expect(client.batches.at(-1)?.map((o) => o.key)).toEqual(['av2.jpg']);
@@ -211,13 +251,13 @@ describe('list fills', () => {
     const pictures: MomentRecord = { user: undefined, mediaType: MessageMediaType.Picture, picture: [item('p.jpg')], video: [item('v3.mp4')] };
     const loaded = vi.fn();
     await LocalMediaAccessor.fillFollowedMoments([video, pictures], undefined, loaded);
-    expect(client.orders.map((o) => [o.key, o.identifier, o.process])).toEqual([
+    expect((await client.orders()).map((o) => [o.key, o.identifier, o.process])).toEqual([
       ['v1.mp4', 'video_preview_load', 'video/snapshot,t_1000,f_jpg,h_1500,ar_auto,m_fast'],
       ['p.jpg', 'image_moment_load', ''],
     ]);
-    const frame = client.orders[0]!;
+    const frame = (await client.orders())[0]!;
     expect(frame.path).toMatch(/^medias\/message\/2024-03-04\/1\/.+\.jpg$/);
-    await client.complete(frame);
+    await client.plugin.complete(frame);
     await settle();
     expect(loaded.mock.calls[0]?.[0]).toMatchObject({ ossKey: 'v1.mp4', previewLocalPath: frame.path, localPath: '', itemIndex: 0, subIndex: 0 });
     expect(loaded.mock.calls[0]?.[0].target.media).toBe(video.video[0]);
@@ -233,7 +273,7 @@ describe('list fills', () => {
     const record = { ossBucket: 'qv-media-main', ossKey: 'y.png', mediaType: 1, mediaFormat: 1002, localPath: '' };
     const loaded = vi.fn();
     await LocalMediaAccessor.fillMedias([record], undefined, loaded, 3);
-    await client.complete(client.orders.at(-1)!);
+    await client.plugin.complete((await client.orders()).at(-1)!);
     await settle();
     expect(loaded.mock.calls[0]?.[0]).toMatchObject({ itemIndex: 3, subIndex: 0, mediaFormat: 1002 });
   });

@@ -7,12 +7,15 @@ import { MediaFormat } from '../model/media/media-format.ts';
 import { DownloadIdentifier, MediaToDownload, videoSnapshotProcess } from '../model/media/media-to-download.ts';
 import { MessageMediaType } from '../model/message/message-enums.ts';
 import { MediaDbProvider } from '../service/db/provider/media-db-provider.ts';
-import { StorageClientProvider, type DownloadResponse, type StorageClient } from '../service/storage/storage-client.ts';
+import type { Brisolt } from './brisolt/brisolt.ts';
+import { BrisoltClientProvider } from './brisolt/brisolt-client-provider.ts';
+import type { DownloadResponse } from './brisolt/brisolt-responses.ts';
 import { Clock } from '../utils/clock.ts';
 import { services } from '../service/services.ts';
 
-export const mainBucket = 'qv-media-main';
-export const optimizedBucket = 'qv-optimized';
+import { mainBucket, optimizedBucket } from './brisolt/brisolt.ts';
+
+export { mainBucket, optimizedBucket };
 const signValiditySeconds = 28800;
 const savedStatus = 4;
 
@@ -96,13 +99,6 @@ interface RecordParts {
   readonly slots: readonly Slot[];
 }
 
-interface Deps {
-  readonly newClient: () => Promise<StorageClient>;
-  readonly files: () => FileStore;
-}
-
-const defaultDeps: Deps = { newClient: () => StorageClientProvider.newClient(), files: () => services().files };
-
 function wholeSlot(m: WholeMedia): Slot {
   return {
     media: m,
@@ -160,18 +156,21 @@ function placeholderOf(bucket: string, key: string, mediaType: number, mediaForm
 export class LocalMediaAccessor {
   static mediaProvider: MediaDbProvider | undefined;
   static pendingDownloads = new Map<string, Pending>();
-  static storageClient: StorageClient | undefined;
-  private static deps: Deps = defaultDeps;
+  static storageClient: Brisolt | undefined;
 
-  /** Readies table Media and a new storage client; pairs pending from an earlier run are dropped. */
-  static async init(deps: Partial<Deps> = {}): Promise<void> {
-    LocalMediaAccessor.deps = { ...defaultDeps, ...deps };
+  /**
+   * Readies table Media and a new storage client; pairs pending from an earlier run are dropped,
+   * and so are the late answers to the earlier client, which is cancelled.
+   */
+  static async init(): Promise<void> {
     LocalMediaAccessor.mediaProvider ??= new MediaDbProvider();
     await LocalMediaAccessor.mediaProvider.prepareTable();
     LocalMediaAccessor.pendingDownloads = new Map();
-    const client = await LocalMediaAccessor.deps.newClient();
+    LocalMediaAccessor.storageClient?.cancel();
+    LocalMediaAccessor.storageClient = undefined;
+    const client = await BrisoltClientProvider.newClient();
     LocalMediaAccessor.storageClient = client;
-    client.onDownload((event) => {
+    client.onDownload.listen((event) => {
       LocalMediaAccessor.onDownload(event).catch(() => undefined);
     });
   }
@@ -297,7 +296,7 @@ export class LocalMediaAccessor {
       }
     }
     const found = await LocalMediaAccessor.searchFound([...keys], [...buckets]);
-    const files = LocalMediaAccessor.deps.files();
+    const files = services().files;
     const orders: MediaToDownload[] = [];
     for (let i = 0; i < list.length; i++) {
       const record = list[i]!;
@@ -348,7 +347,7 @@ export class LocalMediaAccessor {
   private static async searchFound(keys: string[], buckets: string[]): Promise<Map<string, LocalMedia>> {
     const provider = (LocalMediaAccessor.mediaProvider ??= new MediaDbProvider());
     const rows = await provider.searchLocalMedias(keys, buckets);
-    const files = LocalMediaAccessor.deps.files();
+    const files = services().files;
     const found = new Map<string, LocalMedia>();
     for (const row of rows) {
       if (row.localPath && (await LocalMediaAccessor.fileExists(files, row.localPath))) found.set(row.ossKey, row);
@@ -393,9 +392,9 @@ export class LocalMediaAccessor {
     const frame = event.identifier === DownloadIdentifier.videoPreviewLoad;
     if (!event.success || (!image && !frame)) return;
     const pending = LocalMediaAccessor.pendingDownloads.get(event.key);
-    // Only the order the pair was made with: an answer to a replaced order, or to an order of an
-    // earlier run's client, would land on a record it was not started for.
-    if (!pending || pending.order !== event.order) return;
+    // Only the order the pair was made with (its path is its own): an answer to a replaced order
+    // would land on a record it was not started for. An object that came without a file names no path.
+    if (!pending || pending.order.identifier !== event.identifier || (event.path !== '' && pending.order.path !== event.path)) return;
     const { placeholder, callback } = pending;
     try {
       if (image) {

@@ -1,6 +1,8 @@
 import type { SoundPlayer } from '../framework/sound/sound-player.ts';
 import type { ServicePlugins } from '../service/service-plugins.ts';
 import { services } from '../service/services.ts';
+import type { Brisolt } from './brisolt/brisolt.ts';
+import type { BrisoltPlugin } from './brisolt/brisolt-channel.ts';
 import type { DeviceFingerprintDeps } from './fingerprint/device-fingerprint.ts';
 import type { GoimPlugin } from './goim/goim-channel.ts';
 import type { GoimClient } from './goim/goim-client.ts';
@@ -19,6 +21,10 @@ export interface GlobalPlugins extends ServicePlugins {
   readonly goimPlugin?: GoimPlugin;
   /** Makes each account's IM connection client; `new Goim()` by default. */
   readonly goimClient?: () => GoimClient;
+  /** The plug-in object of the object store. */
+  readonly brisoltPlugin?: BrisoltPlugin;
+  /** Makes the object-store clients in place of `BrisoltClientProvider`'s own (which asks the backend for tokens). */
+  readonly brisoltClient?: () => Promise<Brisolt>;
 }
 
 export function globalPlugins(): GlobalPlugins {

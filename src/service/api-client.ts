@@ -60,6 +60,12 @@ import type { GetAllChildXZQHRequest } from '../model/region/get-all-child-xzqh-
 import type { GetXZQHRequest } from '../model/region/get-xzqh-request.ts';
 import { XZQHResult } from '../model/region/xzqh-result.ts';
 import type { TokenResult } from '../model/token/token-result.ts';
+import type { DeleteMediaRequest } from '../model/media/delete-media-request.ts';
+import { DeleteMediaResult } from '../model/media/delete-media-result.ts';
+import type { OssTokenApplyRequest } from '../model/media/oss-token-apply-request.ts';
+import { OssTokenApplyResult } from '../model/media/oss-token-apply-result.ts';
+import type { SearchMediaRequest } from '../model/media/search-media-request.ts';
+import { SearchMediaResult } from '../model/media/search-media-result.ts';
 import { call, clientCredentials, emptyBody } from './api-call.ts';
 import { CurrentRegion } from './current-region.ts';
 import { GeoOperations } from './geo-operations.ts';
@@ -228,6 +234,21 @@ export class ApiClient {
 
   static syncMyCommentActions(r: SyncMyCommentActionsRequest): Promise<SyncMyCommentActionsResult> {
     return call('/imfeed/v1/Comment/SyncMyCommentActions', r.toJsonText(), SyncMyCommentActionsResult);
+  }
+
+  // --- Media and object storage ---------------------------------------------------------------
+
+  static searchMedia(r: SearchMediaRequest): Promise<SearchMediaResult> {
+    return call('/zorvellane/v1/Media/SearchMedia', r.toJsonText(), SearchMediaResult);
+  }
+
+  static deleteMedia(r: DeleteMediaRequest): Promise<DeleteMediaResult> {
+    return call('/zorvellane/v1/Media/DeleteMedia', r.toJsonText(), DeleteMediaResult);
+  }
+
+  /** Storage credentials; a reply is never taken from the cache: each token is issued once. */
+  static ossTokenApply(r: OssTokenApplyRequest): Promise<OssTokenApplyResult> {
+    return call('/zorvellane/v1/OssToken/Apply', r.toJsonText(), OssTokenApplyResult);
   }
 
   // --- Device ---------------------------------------------------------------------------------

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InvalidLocalPathError, localPathSegments, newMediaPath, safeExtension, type FileStore } from './file-store.ts';
+import { InvalidLocalPathError, localPathSegments, newMediaPath, newTempPath, safeExtension, type FileStore } from './file-store.ts';
 import { mediaUrl } from './media-url.ts';
 import { NodeFileStore } from './node-file-store.ts';
 
@@ -12,6 +12,10 @@ describe('local media paths', () => {
     const a = newMediaPath('feed', 1, '.jpg', at);
     expect(a).toMatch(/^medias\/feed\/2024-03-04\/1\/[0-9a-f-]{36}\.jpg$/);
     expect(newMediaPath('feed', 1, '.jpg', at)).not.toBe(a);
+  });
+
+  it('makes a temporary path the same way under temp', () => {
+    expect(newTempPath('301', 3, '.mp4', new Date('2024-03-04T23:30:00+08:00'))).toMatch(/^temp\/301\/2024-03-04\/3\/[0-9a-f-]{36}\.mp4$/);
   });
 
   it.each([
@@ -30,7 +34,7 @@ describe('local media paths', () => {
     expect(safeExtension(ext)).toBe(expected);
   });
 
-  it.each(['', 'medias', 'other/x.jpg', 'medias/../x.jpg', 'medias//x.jpg', '/medias/x.jpg', 'medias/a\\b.jpg', 'medias/./x'])(
+  it.each(['', 'medias', 'temp', 'other/x.jpg', 'medias/../x.jpg', 'temp/../medias/x.jpg', 'medias//x.jpg', '/medias/x.jpg', '/temp/x.jpg', 'medias/a\\b.jpg', 'medias/./x'])(
     'refuses %j as a local path',
     (p) => {
       expect(() => localPathSegments(p)).toThrow(InvalidLocalPathError);
@@ -64,6 +68,15 @@ describe('NodeFileStore', () => {
     expect(await store.read(path)).toEqual(new Uint8Array([9]));
     await expect(store.writeAt('medias/../../escape.txt', new Uint8Array([1]))).rejects.toThrow(InvalidLocalPathError);
     await expect(store.exists('../x')).rejects.toThrow(InvalidLocalPathError);
+  });
+
+  it('copies a temporary file into a new folder and fails on a missing source', async () => {
+    const from = newTempPath('301', 3, '.mp4');
+    await store.writeAt(from, new Uint8Array([4, 5]));
+    const to = newMediaPath('message', 3, '.mp4');
+    await store.copy(from, to);
+    expect([await store.read(to), await store.exists(from)]).toEqual([new Uint8Array([4, 5]), true]);
+    await expect(store.copy(newTempPath('301', 3, '.mp4'), newMediaPath('message', 3, '.mp4'))).rejects.toMatchObject({ code: 'ENOENT' });
   });
 });
 

@@ -1,8 +1,10 @@
 // The store of cached media files. A local path is relative to the store's own root and always
-// lies under "medias"; its file name is a generated uuid, never a name taken from an object key,
-// a reply or a message.
+// lies under "medias" (kept files) or "temp" (recordings on their way); its file name is a
+// generated uuid, never a name taken from an object key, a reply or a message.
 
 export const mediasFolder = 'medias';
+export const tempFolder = 'temp';
+const roots: readonly string[] = [mediasFolder, tempFolder];
 
 export interface FileStore {
   /** Writes the bytes at a new `newMediaPath("misc", 0, ext)` (`ext` such as ".jpg") and gives that path. */
@@ -12,6 +14,8 @@ export interface FileStore {
   /** The bytes, or none when there is no such file. */
   read(localPath: string): Promise<Uint8Array | undefined>;
   exists(localPath: string): Promise<boolean>;
+  /** Copies a file to a new path of `newMediaPath`; a missing source is an error. */
+  copy(fromPath: string, toPath: string): Promise<void>;
   /** Removes the file; a missing file is no error. */
   remove(localPath: string): Promise<void>;
   /**
@@ -31,14 +35,14 @@ export class InvalidLocalPathError extends Error {
 const segment = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
 
 /**
- * The parts of a local path, after checking it stays inside "medias": plain segments only, no
+ * The parts of a local path, after checking it stays inside "medias" or "temp": plain segments only, no
  * "..", no absolute form. Every store implementation goes through this before touching a file.
  */
 export function localPathSegments(localPath: string): string[] {
   const parts = localPath.split('/');
   const ok =
     parts.length >= 2 &&
-    parts[0] === mediasFolder &&
+    roots.includes(parts[0]!) &&
     parts.every((p) => p !== '.' && p !== '..' && p.length <= 128 && segment.test(p));
   if (!ok) throw new InvalidLocalPathError(localPath);
   return parts;
@@ -58,8 +62,17 @@ function twoDigits(n: number): string {
  * type in decimal, then a random uuid with the extension. Nothing is written.
  */
 export function newMediaPath(category: string, mediaType: number, ext: string, now: Date = new Date()): string {
+  return newPath(mediasFolder, category, mediaType, ext, now);
+}
+
+/** As `newMediaPath`, under "temp": for files that are moved or dropped once used (recordings). */
+export function newTempPath(category: string, mediaType: number, ext: string, now: Date = new Date()): string {
+  return newPath(tempFolder, category, mediaType, ext, now);
+}
+
+function newPath(root: string, category: string, mediaType: number, ext: string, now: Date): string {
   const folder = segment.test(category) ? category : 'misc';
   const date = `${now.getFullYear()}-${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())}`;
   const type = Number.isInteger(mediaType) && mediaType >= 0 ? String(mediaType) : '0';
-  return [mediasFolder, folder, date, type, crypto.randomUUID() + safeExtension(ext)].join('/');
+  return [root, folder, date, type, crypto.randomUUID() + safeExtension(ext)].join('/');
 }

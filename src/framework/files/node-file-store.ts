@@ -1,4 +1,4 @@
-import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { localPathSegments, newMediaPath, type FileStore } from './file-store.ts';
@@ -43,6 +43,13 @@ export class NodeFileStore implements FileStore {
       if (isMissing(e)) return false;
       throw e;
     }
+  }
+
+  async copy(fromPath: string, toPath: string): Promise<void> {
+    const from = this.fullPath(fromPath);
+    const to = this.fullPath(toPath);
+    await mkdir(dirname(to), { recursive: true });
+    await copyFile(from, to);
   }
 
   async remove(localPath: string): Promise<void> {

@@ -67,6 +67,12 @@ export class OpfsFileStore implements FileStore {
     return (await this.file(localPath)) !== undefined;
   }
 
+  async copy(fromPath: string, toPath: string): Promise<void> {
+    const bytes = await this.read(fromPath);
+    if (bytes === undefined) throw new DOMException(`no file to copy: ${JSON.stringify(fromPath)}`, 'NotFoundError');
+    await this.writeAt(toPath, bytes);
+  }
+
   async remove(localPath: string): Promise<void> {
     const found = await this.locate(localPath, false);
     if (!found) return;

@@ -3,6 +3,7 @@
 
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { once } from '../../framework/once.ts';
+import { pluginListeners } from '../../framework/plugin-listeners.ts';
 import type { BroadcastStream } from '../../framework/broadcast-stream.ts';
 import type { Goim } from './goim.ts';
 import { globalPlugins } from '../platform-plugins.ts';
@@ -161,7 +162,7 @@ function listenerFor(method: GoimCallbackMethod): (args: unknown) => void {
   };
 }
 
-const listening = new WeakMap<GoimPlugin, Promise<unknown>>();
+const listening = pluginListeners(goimCallbackMethods, listenerFor);
 
 /** The plug-in in use, held in a box: the bridge's plug-in object answers every property, `then` too, so it must never be what a promise resolves to. */
 export interface GoimChannel {
@@ -171,13 +172,6 @@ export interface GoimChannel {
 /** The plug-in in use, with the handler installed on it before the first call goes out. */
 export async function goimChannel(): Promise<GoimChannel> {
   const plugin = globalPlugins().goimPlugin ?? nativeGoim;
-  let ready = listening.get(plugin);
-  if (ready === undefined) {
-    ready = Promise.all(goimCallbackMethods.map((m) => plugin.addListener(m, listenerFor(m))));
-    listening.set(plugin, ready);
-    // A bridge that failed to take the listeners gets another try with the next call.
-    ready.catch(() => listening.delete(plugin));
-  }
-  await ready;
+  await listening(plugin);
   return { plugin };
 }

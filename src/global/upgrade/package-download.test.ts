@@ -20,6 +20,9 @@ class MemoryStore implements FileStore {
   async exists(p: string): Promise<boolean> {
     return this.files.has(p);
   }
+  async copy(): Promise<void> {
+    throw new Error('unused');
+  }
   async remove(p: string): Promise<void> {
     this.files.delete(p);
   }

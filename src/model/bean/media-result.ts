@@ -17,6 +17,10 @@ export class MediaResult {
   duration = 0;
   /** The cached copy; filled by the local media accessor, never read from a reply. */
   localPath = '';
+  /** The cached preview frame of a video; filled like `localPath`. */
+  previewLocalPath = '';
+  /** Marked in the gallery's delete mode. */
+  selected = false;
 
   /** Reads a media object or the JSON text of one; anything else gives the defaults. */
   static fromJson(json: unknown): MediaResult {

@@ -1,3 +1,4 @@
+import { RequestText } from '../../utils/request-text.ts';
 import { MediaType } from '../enums/media-type.ts';
 
 /**
@@ -33,21 +34,27 @@ export class LocalMedia {
    */
   target: LocalMediaTarget | undefined;
 
-  /** The ten stored fields under their column names, in column order. */
+  /** The ten stored fields in column order: no blank after a colon, one after each comma. */
+  toJson(): string {
+    return RequestText.object(
+      [
+        ['ossBucket', this.ossBucket],
+        ['ossKey', this.ossKey],
+        ['mediaType', this.mediaType],
+        ['mediaFormat', this.mediaFormat],
+        ['localPath', this.localPath],
+        ['previewLocalPath', this.previewLocalPath ?? ''],
+        ['signedUrl', this.signedUrl],
+        ['lastSignedTime', this.lastSignedTime],
+        ['expiredTime', this.expiredTime],
+        ['status', this.status],
+      ],
+      { colon: ':', comma: ', ' },
+    );
+  }
+
   toString(): string {
-    const fields: unknown[] = [
-      ['ossBucket', this.ossBucket],
-      ['ossKey', this.ossKey],
-      ['mediaType', this.mediaType],
-      ['mediaFormat', this.mediaFormat],
-      ['localPath', this.localPath],
-      ['previewLocalPath', this.previewLocalPath ?? null],
-      ['signedUrl', this.signedUrl],
-      ['lastSignedTime', this.lastSignedTime],
-      ['expiredTime', this.expiredTime],
-      ['status', this.status],
-    ];
-    return `{${fields.map((f) => { const [k, v] = f as [string, unknown]; return `${JSON.stringify(k)}: ${JSON.stringify(v)}`; }).join(', ')}}`;
+    return this.toJson();
   }
 }
 

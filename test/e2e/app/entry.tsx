@@ -24,7 +24,6 @@ import { Session } from '../../../src/global/session.ts';
 import { AgreePrivacyVersion } from '../../../src/model/account/agree-privacy-version.ts';
 import { LocalStoreUtils } from '../../../src/service/local/local-store-utils.ts';
 import { WelcomeStartup } from '../../../src/pages/boot/welcome/startup.ts';
-import { StorageClientProvider } from '../../../src/service/storage/storage-client.ts';
 import { WebSoundPlayer } from '../../../src/framework/sound/web-sound-player.ts';
 import type { SoundId, SoundPlayer } from '../../../src/framework/sound/sound-player.ts';
 import { eventBus } from '../../../src/global/event-bus.ts';
@@ -45,11 +44,6 @@ if (new URLSearchParams(location.search).get('start') !== 'flow') {
     const { spec } = new (await import('../../../src/pages/boot/welcome/page.ts')).WelcomePage();
     return new Page({ ...spec, effect: undefined });
   });
-}
-
-// "?storage=fail": the object-store client cannot be made, so the consent gate fails.
-if (new URLSearchParams(location.search).get('storage') === 'fail') {
-  StorageClientProvider.install(() => Promise.reject(new Error('对象存储初始化失败')));
 }
 
 // The consent-gated services as they start, in order; each still runs for real.
@@ -88,7 +82,11 @@ eventBus.on(NewMsgReceivedEvent).listen((e) => {
   void Im.msgProvider.getMessage(m.timelineId, m.sequenceId, '').then((row) => (entry.storedFirst = row !== undefined));
 });
 
+// "?storage=fail": the object-store client cannot be made, so the consent gate fails.
+const storageFails = new URLSearchParams(location.search).get('storage') === 'fail';
+
 const platform: GlobalPlugins = {
+  ...(storageFails ? { brisoltClient: () => Promise.reject(new Error('对象存储初始化失败')) } : {}),
   sound: countingSounds(new WebSoundPlayer(5)),
   consentGated: {
     initMediaAccessor: logged('media', () => LocalMediaAccessor.init()),

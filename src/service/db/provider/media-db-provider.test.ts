@@ -98,8 +98,8 @@ describe('MediaDbProvider', () => {
     ]);
     expect(Object.keys(MediaDbProvider.toMap(m, false))[0]).toBe('mediaType');
     expect(m.toString()).toBe(
-      '{"ossBucket": "b", "ossKey": "k", "mediaType": 1, "mediaFormat": 1001, "localPath": "medias/x.jpg", "previewLocalPath": null, ' +
-        '"signedUrl": "", "lastSignedTime": 0, "expiredTime": 0, "status": 4}',
+      '{"ossBucket":"b", "ossKey":"k", "mediaType":1, "mediaFormat":1001, "localPath":"medias/x.jpg", "previewLocalPath":"", ' +
+        '"signedUrl":"", "lastSignedTime":0, "expiredTime":0, "status":4}',
     );
   });
 });

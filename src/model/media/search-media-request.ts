@@ -1,0 +1,40 @@
+import { RequestText } from '../../utils/request-text.ts';
+
+export class SearchMediaRequest {
+  nextToken: string;
+  pageIndex: number;
+  userId: string;
+  logicType: number;
+  /** None: every group. */
+  logicGroup: number | null;
+  /** None: every kind. */
+  mediaType: number | null;
+
+  constructor(init: { nextToken?: string; pageIndex?: number; userId?: string; logicType?: number; logicGroup?: number | null; mediaType?: number | null } = {}) {
+    this.nextToken = init.nextToken ?? '';
+    this.pageIndex = init.pageIndex ?? 1;
+    this.userId = init.userId ?? '';
+    this.logicType = init.logicType ?? 0;
+    this.logicGroup = init.logicGroup ?? null;
+    this.mediaType = init.mediaType ?? null;
+  }
+
+  // No blank after a colon, one after each comma.
+  toJsonText(): string {
+    return RequestText.object(
+      [
+        ['nextToken', this.nextToken],
+        ['pageIndex', this.pageIndex],
+        ['userId', this.userId],
+        ['logicType', this.logicType],
+        ['logicGroup', this.logicGroup],
+        ['mediaType', this.mediaType],
+      ],
+      { colon: ':', comma: ', ' },
+    );
+  }
+
+  toString(): string {
+    return this.toJsonText();
+  }
+}
