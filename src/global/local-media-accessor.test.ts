@@ -277,4 +277,18 @@ describe('list fills', () => {
     await settle();
     expect(loaded.mock.calls[0]?.[0]).toMatchObject({ itemIndex: 3, subIndex: 0, mediaFormat: 1002 });
   });
+
+  it("takes a video's cached preview frame as cached for a frame, and still fetches the whole video where it is wanted", async () => {
+    await cache('v.mp4', { mediaType: 2, mediaFormat: 2001, localPath: '', previewLocalPath: newMediaPath('message', 1, '.jpg') }, false);
+    const row = await stored('v.mp4');
+    expect(row?.localPath).toBe('');
+    await files.writeAt(row!.previewLocalPath!, new Uint8Array([1]));
+    const media: MomentMedia = { ossBucket: 'qv-media-main', ossKey: 'v.mp4', type: 2, format: 2001, localPath: '', previewLocalPath: '' };
+    await LocalMediaAccessor.fillFollowedMoments([{ user: undefined, mediaType: MessageMediaType.Video, picture: [], video: [media] }]);
+    expect(media.previewLocalPath).toBe(row!.previewLocalPath);
+    expect(await client.orders()).toEqual([]);
+    const whole = { ossBucket: 'qv-media-main', ossKey: 'v.mp4', mediaType: 2, mediaFormat: 2001, localPath: '' };
+    await LocalMediaAccessor.fillMedias([whole]);
+    expect((await client.orders()).map((o) => [o.key, o.identifier])).toEqual([['v.mp4', 'image_moment_load']]);
+  });
 });

@@ -75,6 +75,13 @@ export type ScoringRecord = { user?: ShortUserRecord | undefined };
 export type SendedMomentRecord = WithUser & { payload?: MomentContent | undefined };
 export type MomentRecord = WithUser & MomentContent;
 
+/** A row of the media table with which of its files are on the device. */
+interface Found {
+  readonly row: LocalMedia;
+  readonly file: boolean;
+  readonly preview: boolean;
+}
+
 interface Pending {
   readonly placeholder: LocalMedia;
   readonly order: MediaToDownload;
@@ -195,9 +202,9 @@ export class LocalMediaAccessor {
     const orders: MediaToDownload[] = [];
     const one = (key: string, bucket: string, set: (path: string) => void, backdropOfUser: boolean): void => {
       if (!key || !bucket) return;
-      const row = found.get(key);
-      if (row) {
-        set(row.localPath);
+      const cached = found.get(key);
+      if (cached?.file) {
+        set(cached.row.localPath);
         return;
       }
       const format = MediaFormat.getPictureFormat(key);
@@ -302,8 +309,8 @@ export class LocalMediaAccessor {
       const record = list[i]!;
       const { owner, slots } = parts[i]!;
       if (owner?.avatar && owner.avatarBucket) {
-        const row = found.get(owner.avatar);
-        if (row) owner.avatarLocalPath = row.localPath;
+        const cached = found.get(owner.avatar);
+        if (cached?.file) owner.avatarLocalPath = cached.row.localPath;
         else {
           const format = MediaFormat.getPictureFormat(owner.avatar);
           const placeholder = placeholderOf(owner.avatarBucket, owner.avatar, MediaType.Picture, format);
@@ -318,9 +325,9 @@ export class LocalMediaAccessor {
       for (let j = 0; j < slots.length; j++) {
         const slot = slots[j]!;
         if (!slot.key) continue;
-        const row = found.get(slot.key);
-        if (row) {
-          slot.fill(row);
+        const cached = found.get(slot.key);
+        if (cached && (slot.frame ? cached.preview : cached.file)) {
+          slot.fill(cached.row);
           continue;
         }
         if (slot.frame && slot.existingPreview && (await LocalMediaAccessor.fileExists(files, slot.existingPreview))) continue;
@@ -344,13 +351,16 @@ export class LocalMediaAccessor {
   }
 
   /** Rows of the keys whose file is on the device; of two rows of one key the later wins. */
-  private static async searchFound(keys: string[], buckets: string[]): Promise<Map<string, LocalMedia>> {
+  private static async searchFound(keys: string[], buckets: string[]): Promise<Map<string, Found>> {
     const provider = (LocalMediaAccessor.mediaProvider ??= new MediaDbProvider());
     const rows = await provider.searchLocalMedias(keys, buckets);
     const files = services().files;
-    const found = new Map<string, LocalMedia>();
+    const found = new Map<string, Found>();
     for (const row of rows) {
-      if (row.localPath && (await LocalMediaAccessor.fileExists(files, row.localPath))) found.set(row.ossKey, row);
+      const file = Boolean(row.localPath) && (await LocalMediaAccessor.fileExists(files, row.localPath));
+      // A video of which only the preview frame was fetched serves the slots that show the frame.
+      const preview = Boolean(row.previewLocalPath) && (await LocalMediaAccessor.fileExists(files, row.previewLocalPath ?? ''));
+      if (file || preview) found.set(row.ossKey, { row, file, preview });
     }
     return found;
   }

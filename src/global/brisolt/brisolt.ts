@@ -16,6 +16,10 @@ export const optimizedBucket = 'qv-optimized';
 export const ossCallbackPath = '/zorvellane/v1/OssCallback/Notify';
 export const ossIdentityCallbackPath = '/zorvellane/v1/OssIdentity/Notify';
 
+/** The callback every upload carries: the store's own variables, then the app's custom ones. */
+export const ossCallbackBody =
+  'bucket=${bucket}&key=${object}&etag=${etag}&size=${size}&mimeType=${mimeType}&image_height=${imageInfo.height}&image_width=${imageInfo.width}&image_format=${imageInfo.format}&token=${x:token}&session_id=${x:session_id}&logic_type=${x:logic_type}&logic_group=${x:logic_group}&identifier=${x:identifier}&media_type=${x:media_type}&media_format=${x:media_format}&revision_number=${x:revision_number}&media_width=${x:media_width}&media_height=${x:media_height}&media_duration=${x:media_duration}';
+
 export const noTokenProviderMsg = '请先设置凭证委托:getFederationToken';
 const multipartPartSize = 1_048_576;
 /** A cached download token is renewed this long before it ends. */

@@ -36,6 +36,12 @@ import { SendSingleMessageRequest } from '../../../src/model/message/send-single
 import { MessageSending } from '../../../src/model/message/message-sending.ts';
 import { MessagePayload } from '../../../src/model/message/message-payload.ts';
 import { MessageLogicType, MessageMediaType } from '../../../src/model/message/message-enums.ts';
+import { MessageMedia } from '../../../src/model/message/message-media.ts';
+import { OssCallbackResult } from '../../../src/model/media/oss-callback-result.ts';
+import { BrisoltClientProvider } from '../../../src/global/brisolt/brisolt-client-provider.ts';
+import { backendCallbackUrl, mainBucket, ossCallbackBody, ossCallbackPath } from '../../../src/global/brisolt/brisolt.ts';
+import type { UploadResponse } from '../../../src/global/brisolt/brisolt-responses.ts';
+import { MediaUtils } from '../../../src/service/media-utils.ts';
 
 // Only the start-up tests (opened with "?start=flow") let the welcome page route; the others get
 // it without its effects.
@@ -133,6 +139,24 @@ interface Located {
   location: { longitude: number; latitude: number; adCode: string; storeTime: string } | null;
 }
 
+type MediaKind = 'picture' | 'video' | 'audio';
+
+// A small picture drawn here, so its size is known; videos and voice clips are bytes the store keeps as they are.
+async function mediaBytes(kind: MediaKind): Promise<Uint8Array> {
+  if (kind !== 'picture') return crypto.getRandomValues(new Uint8Array(kind === 'video' ? 48_000 : 12_000));
+  const canvas = new OffscreenCanvas(64, 48);
+  const g = canvas.getContext('2d')!;
+  g.fillStyle = '#3c9';
+  g.fillRect(0, 0, 64, 48);
+  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+}
+
+const kinds = {
+  picture: { type: 1, format: 1002, tag: 'send_image_msg', mediaType: MessageMediaType.Picture },
+  video: { type: 2, format: 2001, tag: 'send_video_msg', mediaType: MessageMediaType.Video },
+  audio: { type: 3, format: 3013, tag: 'send_audio_msg', mediaType: MessageMediaType.Audio },
+} as const;
+
 declare global {
   interface Window {
     qvTest: {
@@ -183,6 +207,16 @@ declare global {
         start(): Promise<void>;
         /** Returns once the message syncs under way (the one after each acceptance) are over. */
         synced(): Promise<void>;
+      };
+      media: {
+        /** Makes a file of this kind, uploads it as a chat upload does and answers the callback's media record. */
+        upload(kind: MediaKind): Promise<{ sameIdentifier: boolean; progressEvents: number; media: Record<string, unknown> }>;
+        /** Sends the uploaded media as one message each; the messages' payloads as JSON texts. */
+        send(receiverId: string, timelineId: string, medias: { kind: MediaKind; media: Record<string, unknown> }[]): Promise<string[]>;
+        /** Fills a received message's media from the cache, downloading what is missing; the local paths. */
+        fill(payloadText: string): Promise<{ localPath: string; previewLocalPath: string }>;
+        /** What a view shows for a local file: a picture's size, or the number of bytes of another file. */
+        shown(localPath: string): Promise<{ width: number; height: number; bytes: number }>;
       };
     };
   }
@@ -236,6 +270,98 @@ window.qvTest = {
     const account = await Session.checkLocalAccountValid();
     await LocalStoreUtils.saveAgreePrivacyVersion(new AgreePrivacyVersion(account.agreementVersion, account.privacyVersion));
     await services().keyValue.persisted();
+  },
+  media: {
+    upload: async (kind) => {
+      const k = kinds[kind];
+      const path = await MediaUtils.calculateNewMediaPath('message', k.type, k.format);
+      await services().files.writeAt(path, await mediaBytes(kind));
+      const media =
+        kind === 'picture'
+          ? await MediaUtils.getImageInfoFromEntity({ path, width: 64, height: 48 })
+          : kind === 'video'
+            ? await MediaUtils.getVideoInfoFromEntity({ path, width: 320, height: 180 })
+            : await MediaUtils.getAudioInfoFromPath(path);
+      media.callbackBody = ossCallbackBody;
+      media.callbackVars = {
+        'x:logic_type': '3',
+        'x:logic_group': '301',
+        'x:identifier': media.identifier,
+        'x:media_type': String(media.mediaType),
+        'x:media_format': String(media.mediaFormat),
+        'x:media_width': String(media.mediaWidth),
+        'x:media_height': String(media.mediaHeight),
+        ...(kind === 'audio' ? { 'x:media_duration': '3' } : {}),
+      };
+      const client = await BrisoltClientProvider.newClient();
+      let progressEvents = 0;
+      const progress = client.onUploadProgress.listen(() => progressEvents++);
+      const finished = new Promise<UploadResponse>((resolve) => {
+        const done = client.onUpload.listen((r) => {
+          if (r.identifier !== k.tag) return;
+          done.cancel();
+          resolve(r);
+        });
+      });
+      const invoked = kind === 'picture' ? await client.upload(mainBucket, [media], backendCallbackUrl(ossCallbackPath), { identifier: k.tag }) : await client.multipartUpload([media], k.tag);
+      if (!invoked.success) throw new Error(`upload refused: ${invoked.message}`);
+      const r = await finished;
+      progress.cancel();
+      client.cancel();
+      if (!r.success) throw new Error(`upload failed: ${r.message ?? ''}`);
+      const result = OssCallbackResult.fromJson(r.servercallback ?? '');
+      if (result.isError || result.media === undefined) throw new Error(`callback failed: ${result.errorMsg}`);
+      return { sameIdentifier: result.identifier === media.identifier, progressEvents, media: { ...result.media } };
+    },
+    send: async (receiverId, timelineId, medias) => {
+      const sent: string[] = [];
+      for (const { kind, media } of medias) {
+        const item = MessageMedia.fromJson({ ...media, type: media.mediaType, format: media.mediaFormat });
+        const payload = Object.assign(new MessagePayload(), { logicType: MessageLogicType.Single, mediaType: kinds[kind].mediaType, conversation: timelineId, [kind]: [item] });
+        const sending = new MessageSending({ timelineId, payload, sequenceId: 0n, sender: await window.qvTest.im.userId() });
+        const r = await ApiClient.sendSingleMessage(new SendSingleMessageRequest(receiverId, sending));
+        if (r.isError || r.message?.payload === undefined) throw new Error(`sending failed: ${r.errorMsg}`);
+        sent.push(r.message.payload.toJsonText());
+      }
+      return sent;
+    },
+    fill: async (payloadText) => {
+      const payload = MessagePayload.fromJson(payloadText);
+      const item = payload.picture[0] ?? payload.video[0] ?? payload.audio[0];
+      if (item === undefined) throw new Error('no media in the message');
+      const isVideo = payload.mediaType === MessageMediaType.Video;
+      // A cached file fills the record at once; a download answers through the loaded callback.
+      let loaded: { localPath: string; previewLocalPath: string } | undefined;
+      const onLoaded = (p: { ossKey: string; localPath?: string; previewLocalPath?: string }) => {
+        if (p.ossKey === item.ossKey) loaded = { localPath: p.localPath ?? '', previewLocalPath: p.previewLocalPath ?? '' };
+      };
+      let filled: () => { localPath: string; previewLocalPath: string };
+      if (payload.mediaType === MessageMediaType.Audio) {
+        const whole = { ossBucket: item.ossBucket, ossKey: item.ossKey, mediaType: item.type, mediaFormat: item.format, localPath: '' };
+        await LocalMediaAccessor.fillMedias([whole], undefined, onLoaded);
+        filled = () => ({ localPath: whole.localPath, previewLocalPath: '' });
+      } else {
+        await LocalMediaAccessor.fillSendedMoments([{ payload: { mediaType: payload.mediaType, picture: payload.picture, video: payload.video } }], undefined, onLoaded);
+        filled = () => ({ localPath: item.localPath, previewLocalPath: item.previewLocalPath });
+      }
+      const done = () => loaded ?? ((isVideo ? filled().previewLocalPath : filled().localPath) !== '' ? filled() : undefined);
+      for (let i = 0; i < 200 && done() === undefined; i++) await new Promise((resolve) => setTimeout(resolve, 50));
+      return done() ?? filled();
+    },
+    shown: async (localPath) => {
+      const files = services().files;
+      const bytes = (await files.read(localPath))?.length ?? 0;
+      const url = await files.url(localPath);
+      if (url === undefined) return { width: 0, height: 0, bytes };
+      const img = new Image();
+      img.src = url;
+      const decoded = await img.decode().then(
+        () => true,
+        () => false,
+      );
+      if (url.startsWith('blob:')) URL.revokeObjectURL(url);
+      return decoded ? { width: img.naturalWidth, height: img.naturalHeight, bytes } : { width: 0, height: 0, bytes };
+    },
   },
   sound: (which) => (which === 'sent' ? SoundNotifier.messageSended() : SoundNotifier.messageReceived()),
   im: {
