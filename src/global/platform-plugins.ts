@@ -4,6 +4,9 @@ import { services } from '../service/services.ts';
 import type { DeviceFingerprintDeps } from './fingerprint/device-fingerprint.ts';
 import type { GoimPlugin } from './goim/goim-channel.ts';
 import type { GoimClient } from './goim/goim-client.ts';
+import type { LocalNotificationsLike } from './notification-shower.ts';
+import type { ApnsBridge } from './push/apns-push-connector.ts';
+import type { PushPlugin } from './push/push-channel.ts';
 import type { SensitiveServices } from './sensitive-behavior.ts';
 import type { UpgradePlugin } from './upgrade/upgrade-channel.ts';
 
@@ -19,6 +22,12 @@ export interface GlobalPlugins extends ServicePlugins {
   readonly goimPlugin?: GoimPlugin;
   /** Makes each account's IM connection client; `new Goim()` by default. */
   readonly goimClient?: () => GoimClient;
+  /** The plug-in object of the push channel. */
+  readonly pushPlugin?: PushPlugin;
+  /** The platform's APNs bridge; iOS registers with Apple's push service only through it. */
+  readonly apnsBridge?: ApnsBridge;
+  /** The platform's local notifications; `@capacitor/local-notifications` by default. */
+  readonly localNotifications?: LocalNotificationsLike;
 }
 
 export function globalPlugins(): GlobalPlugins {
