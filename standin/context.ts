@@ -5,6 +5,7 @@ import type { StandinClock } from './clock.ts';
 import type { OAuthClient } from './config.ts';
 import type { SmsSink } from './auth/sms-codes.ts';
 import type { ImNodeControl } from './im-node/im-node.ts';
+import type { PushServiceControl } from './push/push-service.ts';
 
 /** What every route module and test hook is handed: the one database, the mode it runs in, its clock and settings. */
 export type StandinContext = {
@@ -21,6 +22,8 @@ export type StandinContext = {
   readonly imNode?: ImNodeControl;
   /** Messages as they are stored ("message"); the IM node pushes them to the members online. */
   readonly imEvents: EventEmitter<ImEvents>;
+  /** The push service that stands in for the vendors' (registration ids, delivery over WebSockets). */
+  readonly pushService?: PushServiceControl;
 };
 
 /** A stored chat message and the members it goes to (both parties of its conversation). */

@@ -8,6 +8,7 @@ import { homeRoutes } from './home.ts';
 import { imlogicRoutes } from './imlogic.ts';
 import { imfeedRoutes } from './imfeed.ts';
 import { ossRoutes } from './oss.ts';
+import { pushRoutes } from './push.ts';
 import { regionRoutes } from './regions.ts';
 import { revisionRoutes } from './revision.ts';
 import { softwareRoutes } from './software.ts';
@@ -31,5 +32,6 @@ export const routeModules: readonly StandinRoutes[] = [
   upgradeRoutes,
   ossRoutes,
   imlogicRoutes,
+  pushRoutes,
   testEchoRoutes,
 ];
