@@ -21,11 +21,13 @@ const fits: Record<Kind, (v: unknown) => boolean> = {
   map: isMap,
 };
 
+const described: Record<Kind, string> = { text: 'text', bool: 'a bool', number: 'a number', texts: 'a list of texts', map: 'a map' };
+
 /** Checks the keys of `map` that are present and not null; the message names the key only. */
 function check(map: Map, where: string, kinds: Record<string, Kind>): void {
   for (const [key, kind] of Object.entries(kinds)) {
     const v = Object.hasOwn(map, key) ? map[key] : undefined;
-    if (v !== undefined && v !== null && !fits[kind](v)) throw new PushPayloadError(`${where}"${key}" is not ${kind === 'map' ? 'a map' : kind}`);
+    if (v !== undefined && v !== null && !fits[kind](v)) throw new PushPayloadError(`${where}"${key}" is not ${described[kind]}`);
   }
 }
 
