@@ -34,6 +34,7 @@ const sendSchema = {
  * connections of that registration id, or of the id the member reported last; answers
  * `{ connections: n }`. `GET /__test__/push/registration?userId=…`: the member's stored report,
  * `{ registration: { pushPlatform, pushIdentifier, disabledByUser } | null }`.
+ * `POST /__test__/push/drop` `{ regId }`: the service closes that id's connections, `{ connections: n }`.
  */
 export const pushHook: TestHookFactory = (ctx) => {
   const memberId = (userId: string): number | undefined =>
@@ -50,6 +51,14 @@ export const pushHook: TestHookFactory = (ctx) => {
         const target = regId ?? (stored?.pushPlatform === pushPlatformName ? stored.pushIdentifier : undefined);
         return { connections: target === undefined ? 0 : service.deliver(target, { ...texts, passThrough: passThrough ?? false }) };
       });
+      app.post<{ Body: { regId: string } }>(
+        '/push/drop',
+        { schema: { body: { type: 'object', required: ['regId'], additionalProperties: false, properties: { regId: idSchema } } } },
+        async (request, reply) => {
+          if (ctx.pushService === undefined) return reply.code(404).send(envelopeError(404, 'no push service'));
+          return { connections: ctx.pushService.drop(request.body.regId) };
+        },
+      );
       app.get<{ Querystring: { userId: string } }>(
         '/push/registration',
         { schema: { querystring: { type: 'object', required: ['userId'], properties: { userId: idSchema } } } },

@@ -24,6 +24,8 @@ export interface PushServiceControl {
   register(known: string | undefined): string;
   /** Sends a push to every connection of a registration id; answers how many it reached. */
   deliver(regId: string, frame: PushFrame): number;
+  /** Closes the connections of a registration id from the service's side; answers how many. */
+  drop(regId: string): number;
 }
 
 export interface PushService extends PushServiceControl {
@@ -35,6 +37,7 @@ export interface PushService extends PushServiceControl {
 const regIdPattern = /^qv[0-9a-f]{32}$/;
 // The id is not one the service knows: the client registers again.
 const unknownRegIdCode = 4004;
+const droppedCode = 4000;
 
 export function startPushService(deps: Pick<StandinContext, 'db' | 'clock'>): PushService {
   const { db } = deps;
@@ -67,6 +70,8 @@ export function startPushService(deps: Pick<StandinContext, 'db' | 'clock'>): Pu
     sockets.handleUpgrade(request, socket, head, (ws) => subscribe(regId, ws));
   }
 
+  const open = (regId: string) => [...(subscribed.get(regId) ?? [])].filter((s) => s.readyState === s.OPEN);
+
   return {
     register(knownId) {
       const regId = knownId !== undefined && regIdPattern.test(knownId) ? knownId : `qv${randomBytes(16).toString('hex')}`;
@@ -74,9 +79,14 @@ export function startPushService(deps: Pick<StandinContext, 'db' | 'clock'>): Pu
       return regId;
     },
     deliver(regId, frame) {
-      const targets = [...(subscribed.get(regId) ?? [])].filter((s) => s.readyState === s.OPEN);
+      const targets = open(regId);
       const text = JSON.stringify(frame);
       for (const s of targets) s.send(text);
+      return targets.length;
+    },
+    drop(regId) {
+      const targets = open(regId);
+      for (const s of targets) s.close(droppedCode, 'dropped');
       return targets.length;
     },
     attach(server) {

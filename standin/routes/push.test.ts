@@ -58,7 +58,9 @@ describe('the push service', () => {
     a1.socket.close();
     await a1.closed;
     await expect.poll(async () => (await send(s, { regId: a.regId })).connections).toBe(1);
-    for (const c of [a2, b1]) c.socket.close();
+    expect(await (await testHook(s, 'push/drop', { regId: b.regId })).json()).toEqual({ connections: 1 });
+    expect(await b1.closed).toBe(4000);
+    a2.socket.close();
   });
 
   it('closes a subscription of an id it never gave out with 4004', async () => {

@@ -7,35 +7,11 @@ import { call, signIn, testHook, useStandins } from '../../../standin/test-helpe
 import { createTestServices } from '../../../test/support/test-services.ts';
 import { Goim } from './goim.ts';
 import { goimCallbackMethods } from './goim-channel.ts';
-import { GoimWeb, type GoimTimers, type GoimWebOptions } from './goim-web.ts';
+import { ManualTimers } from '../../../test/support/manual-timers.ts';
+import { GoimWeb, type GoimWebOptions } from './goim-web.ts';
 
 const start = useStandins();
 const [first, second] = seedMembers as [(typeof seedMembers)[0], (typeof seedMembers)[0]];
-
-/** Timers that run only when the test says that their time has come. */
-class ManualTimers implements GoimTimers {
-  private pending: { fn: () => void; ms: number }[] = [];
-
-  set(fn: () => void, ms: number): unknown {
-    const t = { fn, ms };
-    this.pending.push(t);
-    return t;
-  }
-
-  clear(handle: unknown): void {
-    this.pending = this.pending.filter((t) => t !== handle);
-  }
-
-  get delays(): number[] {
-    return this.pending.map((t) => t.ms);
-  }
-
-  /** Runs the one pending timer, which must be set for `ms`. */
-  fire(ms: number): void {
-    expect(this.delays).toEqual([ms]);
-    this.pending.shift()!.fn();
-  }
-}
 
 type Call = [string, Record<string, string>];
 
