@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { ActionPerformed, ScheduleOptions } from '@capacitor/local-notifications';
+import type { ScheduleOptions } from '@capacitor/local-notifications';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Standin } from '../../standin/server.ts';
 import { FakePushPlugin } from '../../test/support/fake-push-plugin.ts';
@@ -175,7 +175,7 @@ class FakeLocalNotifications implements LocalNotificationsLike {
     return { notifications: [] };
   }
 
-  async addListener(event: string, _listener: (e: ActionPerformed) => void): Promise<PluginListenerHandle> {
+  async addListener(event: string, _listener: (e: never) => void): Promise<PluginListenerHandle> {
     this.listening.push(event);
     return { remove: async () => {} };
   }
