@@ -1,4 +1,5 @@
 import type { TestHookFactory } from '../test-hooks.ts';
+import { memberIdOf } from '../db/ids.ts';
 import { envelopeError } from '../envelope.ts';
 import { pushPlatformName } from '../push/push-service.ts';
 import { storedPushPlatform } from '../routes/push.ts';
@@ -37,8 +38,7 @@ const sendSchema = {
  * `POST /__test__/push/drop` `{ regId }`: the service closes that id's connections, `{ connections: n }`.
  */
 export const pushHook: TestHookFactory = (ctx) => {
-  const memberId = (userId: string): number | undefined =>
-    (ctx.db.prepare('SELECT id FROM members WHERE uuid = ?').get(userId.toLowerCase()) as { id: number } | undefined)?.id;
+  const memberId = (userId: string) => memberIdOf(ctx.db, userId);
   return {
     name: 'push',
     routes(app) {

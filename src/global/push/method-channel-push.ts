@@ -3,24 +3,12 @@
 
 import { pushCallbackMethods, pushPlugin, type PushCallbackMethod, type PushPlugin } from './push-channel.ts';
 import { LinkedPushPlatform, RemotePushMessage, type PushCallbacks } from './push-records.ts';
+import { channelArgs } from '../channel-args.ts';
 
 /** The maker's notification switch as the OPPO service reports it. */
 export type MakerSwitchCallback = (appSwitch: number) => void;
 
 type Args = Record<string, unknown>;
-
-/** A map, or the JSON text of one; anything else is no map. */
-function decodeArgs(args: unknown): Args | undefined {
-  let v = args;
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v);
-    } catch {
-      return undefined;
-    }
-  }
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Args) : undefined;
-}
 
 // A value of another type counts as absent: a push is not dropped for a field it does not need.
 const text = (args: Args, key: string): string => {
@@ -67,7 +55,7 @@ export class MethodChannelPush {
   /** One report of the native half. Every report is answered true; an unknown one does nothing. */
   handleCall(method: string, args: unknown): true {
     if (!isCallbackMethod(method)) return true;
-    const map = decodeArgs(args);
+    const map = channelArgs(args);
     if (map === undefined) {
       console.log(`Push ${method} dropped: the arguments are not a map`);
       return true;

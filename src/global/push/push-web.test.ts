@@ -4,6 +4,7 @@ import WebSocket from 'ws';
 import type { Standin } from '../../../standin/server.ts';
 import { testHook, useStandins } from '../../../standin/test-helpers.ts';
 import { ManualTimers } from '../../../test/support/manual-timers.ts';
+import { recordWebHalfCalls, type WebHalfCall } from '../../../test/support/web-half-calls.ts';
 import { pushCallbackMethods } from './push-channel.ts';
 import { PushWeb, type PushWebOptions, type RegIdStore } from './push-web.ts';
 
@@ -20,26 +21,14 @@ class ProfileStore implements RegIdStore {
   }
 }
 
-type Call = [string, Record<string, unknown>];
+type Call = WebHalfCall;
 
 /** A web half against the stand-in's push service, with every report it makes recorded. */
 function webHalf(s: Standin, options: PushWebOptions = {}) {
   const timers = new ManualTimers();
   const store = new ProfileStore();
   const web = new PushWeb({ baseUrl: s.url, WebSocket, timers, store, backoffBaseMs: 1000, backoffMaxMs: 4000, ...options });
-  const calls: Call[] = [];
-  const wake: (() => void)[] = [];
-  for (const method of pushCallbackMethods) {
-    void web.addListener(method, (args: Record<string, unknown>) => {
-      calls.push([method, args]);
-      for (const w of wake.splice(0)) w();
-    });
-  }
-  const until = async (method: string, n = 1): Promise<Call[]> => {
-    while (calls.filter(([m]) => m === method).length < n) await new Promise<void>((resolve) => wake.push(resolve));
-    return calls;
-  };
-  return { web, timers, store, calls, until };
+  return { web, timers, store, ...recordWebHalfCalls(web, pushCallbackMethods) };
 }
 
 /** A web half registered with the service and connected to it; its registration id. */
