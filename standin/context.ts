@@ -6,6 +6,7 @@ import type { OAuthClient } from './config.ts';
 import type { SmsSink } from './auth/sms-codes.ts';
 import type { ImNodeControl } from './im-node/im-node.ts';
 import type { OssTaps } from './oss/taps.ts';
+import type { PushServiceControl } from './push/push-service.ts';
 
 /** What every route module and test hook is handed: the one database, the mode it runs in, its clock and settings. */
 export type StandinContext = {
@@ -26,6 +27,8 @@ export type StandinContext = {
   readonly ossMaxObjectBytes?: number;
   /** Where the test hooks reach into the object store's transfers; the server always gives one. */
   readonly ossTaps?: OssTaps;
+  /** The push service that stands in for the vendors' (registration ids, delivery over WebSockets). */
+  readonly pushService?: PushServiceControl;
 };
 
 /** A stored chat message and the members it goes to (both parties of its conversation). */

@@ -13,6 +13,7 @@ import { openDatabase } from './db/database.ts';
 import { envelopeError } from './envelope.ts';
 import { installBodyParsers } from './http/body-parsers.ts';
 import { startImNode } from './im-node/im-node.ts';
+import { startPushService } from './push/push-service.ts';
 import { routeModules } from './routes/index.ts';
 import { installTestHooks } from './test-hooks.ts';
 
@@ -61,6 +62,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     db.close();
     throw err;
   }
+  const pushService = startPushService({ db, clock });
   const ctx: StandinContext = {
     db,
     testMode,
@@ -72,8 +74,10 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     imEvents,
     ossMaxObjectBytes: opts.ossMaxObjectBytes ?? defaultOssMaxObjectBytes,
     ossTaps: {},
+    pushService,
   };
   const app = buildApp(opts.logger ?? false);
+  pushService.attach(app.server);
   try {
     // Test hooks first: their request hooks (recording, faults) sit in front of the bearer check and every route.
     if (testMode) await installTestHooks(app, ctx);
@@ -82,6 +86,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     await app.listen({ port: opts.port ?? 0, host });
   } catch (err) {
     await app.close().catch(() => {});
+    pushService.close();
     await imNode.close();
     db.close();
     throw err;
@@ -98,13 +103,18 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     db,
     testMode,
     close() {
-      closing ??= Promise.allSettled([app.close(), imNode.close()]).then((results) => {
-        db.close();
-        for (const r of results) if (r.status === 'rejected') throw r.reason;
-      });
+      closing ??= closeAll();
       return closing;
     },
   };
+
+  async function closeAll(): Promise<void> {
+    // The pushes' sockets first: the server's close waits for every connection to end.
+    pushService.close();
+    const results = await Promise.allSettled([app.close(), imNode.close()]);
+    db.close();
+    for (const r of results) if (r.status === 'rejected') throw r.reason;
+  }
 }
 
 function buildApp(logger: boolean): FastifyInstance {

@@ -6,6 +6,7 @@ import { faultsHook } from './hooks/faults.ts';
 import { imNodeHook } from './hooks/im-node.ts';
 import { ossTransfersHook } from './hooks/oss-transfers.ts';
 import { passwordFailuresHook } from './hooks/password-failures.ts';
+import { pushHook } from './hooks/push.ts';
 import { requestsHook } from './hooks/requests.ts';
 
 /** Where the hooks' own routes live; nothing under it exists outside test mode. */
@@ -50,7 +51,7 @@ const echo: TestHookFactory = () => ({
 });
 
 /** The registry. The recorder comes first, so it also records calls that a fault answers. */
-export const testHookFactories: readonly TestHookFactory[] = [ping, echo, requestsHook, faultsHook, clockHook, expireTokensHook, passwordFailuresHook, imNodeHook, ossTransfersHook];
+export const testHookFactories: readonly TestHookFactory[] = [ping, echo, requestsHook, faultsHook, clockHook, expireTokensHook, passwordFailuresHook, imNodeHook, ossTransfersHook, pushHook];
 
 export async function installTestHooks(
   app: FastifyInstance,

@@ -6,6 +6,9 @@ import type { BrisoltPlugin } from './brisolt/brisolt-channel.ts';
 import type { DeviceFingerprintDeps } from './fingerprint/device-fingerprint.ts';
 import type { GoimPlugin } from './goim/goim-channel.ts';
 import type { GoimClient } from './goim/goim-client.ts';
+import type { LocalNotificationsLike } from './notification-shower.ts';
+import type { ApnsBridge } from './push/apns-push-connector.ts';
+import type { PushPlugin } from './push/push-channel.ts';
 import type { SensitiveServices } from './sensitive-behavior.ts';
 import type { UpgradePlugin } from './upgrade/upgrade-channel.ts';
 
@@ -25,6 +28,12 @@ export interface GlobalPlugins extends ServicePlugins {
   readonly brisoltPlugin?: BrisoltPlugin;
   /** Makes the object-store clients in place of `BrisoltClientProvider`'s own (which asks the backend for tokens). */
   readonly brisoltClient?: () => Promise<Brisolt>;
+  /** The plug-in object of the push channel. */
+  readonly pushPlugin?: PushPlugin;
+  /** The platform's APNs bridge; iOS registers with Apple's push service only through it. */
+  readonly apnsBridge?: ApnsBridge;
+  /** The platform's local notifications; `@capacitor/local-notifications` by default. */
+  readonly localNotifications?: LocalNotificationsLike;
 }
 
 export function globalPlugins(): GlobalPlugins {

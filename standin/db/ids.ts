@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
 
 /**
  * A name-based UUID (the layout of version 5): the same kind and name give the same id on every
@@ -13,3 +14,8 @@ export function nameUuid(kind: string, name: string): string {
 }
 
 export const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** The row id of the member with this user id (any letter case), if there is one. */
+export function memberIdOf(db: Database, userId: string): number | undefined {
+  return (db.prepare('SELECT id FROM members WHERE uuid = ?').get(userId.toLowerCase()) as { id: number } | undefined)?.id;
+}

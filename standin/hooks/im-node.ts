@@ -1,4 +1,5 @@
 import type { TestHookFactory } from '../test-hooks.ts';
+import { memberIdOf } from '../db/ids.ts';
 import { conversationOfPair, establish, storeAndPushMessage } from '../data/conversations.ts';
 import { envelopeError } from '../envelope.ts';
 
@@ -55,8 +56,7 @@ const burstSchema = {
  * sequence ids (as texts).
  */
 export const imNodeHook: TestHookFactory = (ctx) => {
-  const memberId = (userId: string): number | undefined =>
-    (ctx.db.prepare('SELECT id FROM members WHERE uuid = ?').get(userId.toLowerCase()) as { id: number } | undefined)?.id;
+  const memberId = (userId: string) => memberIdOf(ctx.db, userId);
   return {
     name: 'im-node',
     routes(app) {

@@ -9,6 +9,7 @@ import { imlogicRoutes } from './imlogic.ts';
 import { imfeedRoutes } from './imfeed.ts';
 import { ossBackendRoutes } from './oss-backend.ts';
 import { ossRoutes } from './oss.ts';
+import { pushRoutes } from './push.ts';
 import { regionRoutes } from './regions.ts';
 import { revisionRoutes } from './revision.ts';
 import { softwareRoutes } from './software.ts';
@@ -33,5 +34,6 @@ export const routeModules: readonly StandinRoutes[] = [
   ossRoutes,
   ossBackendRoutes,
   imlogicRoutes,
+  pushRoutes,
   testEchoRoutes,
 ];

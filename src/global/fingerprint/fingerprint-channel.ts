@@ -5,6 +5,7 @@ import { once } from '../../framework/once.ts';
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { AppSettings } from '../../config/settings.ts';
 import { AndroidFingerprintResult, IOSFingerprintResult, NativeFingerprintResult } from './fingerprint-results.ts';
+import { channelArgs } from '../channel-args.ts';
 
 export const fingerprintChannelName = 'plugin.quorvena.fingerprint';
 
@@ -33,18 +34,6 @@ export interface FingerprintPlatform {
   getNativeFingerprint(receiver: NativeReceiver): Promise<void>;
 }
 
-function decodeArgs(args: unknown): Record<string, unknown> | undefined {
-  let v = args;
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v);
-    } catch {
-      return undefined;
-    }
-  }
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
-}
-
 export class MethodChannelFingerprint implements FingerprintPlatform {
   /** The one receiver the next native fingerprint goes to; it stays set after a delivery. */
   _methodNativeHandler: NativeReceiver | undefined;
@@ -60,7 +49,7 @@ export class MethodChannelFingerprint implements FingerprintPlatform {
   /** Every call from the native side is answered true; only "onGetNativeFingerprint" does anything. */
   async handleCall(method: string, args: unknown): Promise<boolean> {
     if (method !== 'onGetNativeFingerprint') return true;
-    const map = decodeArgs(args);
+    const map = channelArgs(args);
     if (map === undefined) return true;
     const result =
       this.platform() === 'ios'

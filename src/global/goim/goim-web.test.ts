@@ -7,55 +7,18 @@ import { call, signIn, testHook, useStandins } from '../../../standin/test-helpe
 import { createTestServices } from '../../../test/support/test-services.ts';
 import { Goim } from './goim.ts';
 import { goimCallbackMethods } from './goim-channel.ts';
-import { GoimWeb, type GoimTimers, type GoimWebOptions } from './goim-web.ts';
+import { ManualTimers } from '../../../test/support/manual-timers.ts';
+import { recordWebHalfCalls } from '../../../test/support/web-half-calls.ts';
+import { GoimWeb, type GoimWebOptions } from './goim-web.ts';
 
 const start = useStandins();
 const [first, second] = seedMembers as [(typeof seedMembers)[0], (typeof seedMembers)[0]];
-
-/** Timers that run only when the test says that their time has come. */
-class ManualTimers implements GoimTimers {
-  private pending: { fn: () => void; ms: number }[] = [];
-
-  set(fn: () => void, ms: number): unknown {
-    const t = { fn, ms };
-    this.pending.push(t);
-    return t;
-  }
-
-  clear(handle: unknown): void {
-    this.pending = this.pending.filter((t) => t !== handle);
-  }
-
-  get delays(): number[] {
-    return this.pending.map((t) => t.ms);
-  }
-
-  /** Runs the one pending timer, which must be set for `ms`. */
-  fire(ms: number): void {
-    expect(this.delays).toEqual([ms]);
-    this.pending.shift()!.fn();
-  }
-}
-
-type Call = [string, Record<string, string>];
 
 /** The web half with every call it makes back recorded. */
 function webHalf(options: GoimWebOptions = {}) {
   const timers = new ManualTimers();
   const web = new GoimWeb({ WebSocket, timers, heartbeatMs: 50, backoffBaseMs: 1000, backoffMaxMs: 4000, ...options });
-  const calls: Call[] = [];
-  const wake: (() => void)[] = [];
-  for (const method of goimCallbackMethods) {
-    void web.addListener(method, (args: Record<string, string>) => {
-      calls.push([method, args]);
-      for (const w of wake.splice(0)) w();
-    });
-  }
-  /** The calls so far, once `n` of them were `method`. */
-  const until = async (method: string, n = 1): Promise<Call[]> => {
-    while (calls.filter(([m]) => m === method).length < n) await new Promise<void>((resolve) => wake.push(resolve));
-    return calls;
-  };
+  const { calls, until } = recordWebHalfCalls<Record<string, string>>(web, goimCallbackMethods);
   const names = () => calls.map(([m]) => m);
   return { web, timers, calls, until, names };
 }
