@@ -12,11 +12,16 @@ export interface IssuedTokens {
   readonly expiresIn: number;
 }
 
-/** Who a valid access token belongs to. */
+/** How the member signed in for a token pair. */
+export type GrantKind = 'password' | 'sms_code';
+
+/** Who a valid access token belongs to, and by which sign-in. */
 export interface TokenOwner {
   readonly memberId: number;
   readonly memberUuid: string;
   readonly grantId: string;
+  readonly grantKind: GrantKind;
+  readonly grantedAt: number;
 }
 
 const newToken = () => randomBytes(32).toString('base64url');
@@ -24,20 +29,24 @@ const newToken = () => randomBytes(32).toString('base64url');
 // Only hashes reach the database: a copy of the file hands out no working token.
 export const tokenHash = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
 
-/** A new token pair; `grantId` ties a refreshed pair to the sign-in it came from. */
+/** A new token pair; `grantId` and `grant` tie a refreshed pair to the sign-in it came from. */
 export function issueTokens(
   ctx: TokenContext,
   memberId: number,
   clientId: string,
   scope: string,
-  grantId: string = randomUUID(),
+  grantKind: GrantKind,
+  family?: { grantId: string; grantedAt: number },
 ): IssuedTokens {
   const now = ctx.clock.now();
+  const grantId = family?.grantId ?? randomUUID();
+  const grantedAt = family?.grantedAt ?? now;
   const tokens = { accessToken: newToken(), refreshToken: newToken(), idToken: newToken(), scope, expiresIn: accessTokenLifetimeSeconds };
   ctx.db
     .prepare(
-      `INSERT INTO oauth_tokens (grant_id, member_id, client_id, scope, access_hash, refresh_hash, issued_at, access_expires_at, refresh_expires_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO oauth_tokens (grant_id, member_id, client_id, scope, access_hash, refresh_hash, issued_at, access_expires_at, refresh_expires_at,
+         grant_kind, granted_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       grantId,
@@ -49,6 +58,8 @@ export function issueTokens(
       now,
       now + accessTokenLifetimeSeconds * 1000,
       now + refreshTokenLifetimeSeconds * 1000,
+      grantKind,
+      grantedAt,
     );
   return tokens;
 }
@@ -70,11 +81,21 @@ export function rotateRefreshToken(ctx: TokenContext, refreshToken: string, clie
     const row = ctx.db
       .prepare(
         `SELECT id, grant_id AS grantId, member_id AS memberId, scope, rotated_at AS rotatedAt, revoked_at AS revokedAt,
-           refresh_expires_at AS expiresAt
+           refresh_expires_at AS expiresAt, grant_kind AS grantKind, coalesce(granted_at, issued_at) AS grantedAt
          FROM oauth_tokens WHERE refresh_hash = ? AND client_id = ?`,
       )
       .get(tokenHash(refreshToken), clientId) as
-      | { id: number; grantId: string; memberId: number; scope: string; rotatedAt: number | null; revokedAt: number | null; expiresAt: number }
+      | {
+          id: number;
+          grantId: string;
+          memberId: number;
+          scope: string;
+          rotatedAt: number | null;
+          revokedAt: number | null;
+          expiresAt: number;
+          grantKind: GrantKind;
+          grantedAt: number;
+        }
       | undefined;
     if (row === undefined) return undefined;
     if (row.rotatedAt !== null) {
@@ -83,7 +104,8 @@ export function rotateRefreshToken(ctx: TokenContext, refreshToken: string, clie
     }
     if (row.revokedAt !== null || row.expiresAt <= now) return undefined;
     ctx.db.prepare('UPDATE oauth_tokens SET rotated_at = ? WHERE id = ?').run(now, row.id);
-    return issueTokens(ctx, row.memberId, clientId, scope ?? row.scope, row.grantId);
+    // A refresh is no new sign-in: the pair keeps the kind and time of the one it came from.
+    return issueTokens(ctx, row.memberId, clientId, scope ?? row.scope, row.grantKind, { grantId: row.grantId, grantedAt: row.grantedAt });
   })();
 }
 
@@ -116,7 +138,8 @@ export function revokeToken(ctx: TokenContext, token: string, hint: string | und
 export function accessTokenOwner(ctx: TokenContext, accessToken: string): TokenOwner | undefined {
   return ctx.db
     .prepare(
-      `SELECT t.member_id AS memberId, m.uuid AS memberUuid, t.grant_id AS grantId
+      `SELECT t.member_id AS memberId, m.uuid AS memberUuid, t.grant_id AS grantId, t.grant_kind AS grantKind,
+         coalesce(t.granted_at, t.issued_at) AS grantedAt
        FROM oauth_tokens t JOIN members m ON m.id = t.member_id
        WHERE t.access_hash = ? AND t.revoked_at IS NULL AND t.access_expires_at > ?`,
     )

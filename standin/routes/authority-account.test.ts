@@ -131,9 +131,10 @@ describe('SmsCode', () => {
       expect((await accountCheck(s, '13912345678')).body).toMatchObject({ existed: true, status: 101 });
     });
 
-    it('does not sign in with a code for a new password', async () => {
+    it('signs in with a code for a new password, once', async () => {
       const { s, sent } = await devStandin();
       const { body } = await smsCode(s, member.mobile, 'password');
+      expect((await smsGrant(s, member.mobile, body.handle, sent[0]!.code)).status).toBe(200);
       expect((await smsGrant(s, member.mobile, body.handle, sent[0]!.code)).status).toBe(400);
     });
 

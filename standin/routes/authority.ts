@@ -69,10 +69,11 @@ const passwordGrant: Grant = async (ctx, f, reply) => {
   if (member === undefined || !ok) return sendOAuthError(reply, 400, 'invalid_grant', '用户名或密码错误');
   passwordAccepted(ctx, phoneCode, mobile);
   recordSignIn(ctx, member.id);
-  return sendTokens(reply, issueTokens(ctx, member.id, ctx.oauthClient.id, f.get('scope') || defaultScope));
+  return sendTokens(reply, issueTokens(ctx, member.id, ctx.oauthClient.id, f.get('scope') || defaultScope, 'password'));
 };
 
 // Codes are issued by the SMS-code operation; in test mode "123456" also passes for any handle.
+// A code for a new password signs in too: the new password is then set with that sign-in's token.
 const smsCodeGrant: Grant = async (ctx, f, reply) => {
   const missing = firstMissing(f, ['phone_number', 'phone_code', 'handle', 'sms_code']);
   if (missing !== undefined) return sendOAuthError(reply, 400, 'invalid_request', `缺少参数 ${missing}`);
@@ -80,7 +81,7 @@ const smsCodeGrant: Grant = async (ctx, f, reply) => {
   const mobile = f.get('phone_number')!;
   const passes =
     (ctx.testMode && f.get('sms_code') === fixedTestSmsCode) ||
-    consumeSmsCode(ctx, f.get('handle')!, phoneCode, mobile, f.get('sms_code')!, ['login', 'register']);
+    consumeSmsCode(ctx, f.get('handle')!, phoneCode, mobile, f.get('sms_code')!, ['login', 'register', 'password']);
   if (!passes) return sendOAuthError(reply, 400, 'invalid_grant', '验证码错误');
   // Signing in by SMS code is also how a new number registers.
   const memberId = ctx.db.transaction(() => {
@@ -93,7 +94,7 @@ const smsCodeGrant: Grant = async (ctx, f, reply) => {
     );
   })();
   recordSignIn(ctx, memberId);
-  return sendTokens(reply, issueTokens(ctx, memberId, ctx.oauthClient.id, defaultScope));
+  return sendTokens(reply, issueTokens(ctx, memberId, ctx.oauthClient.id, defaultScope, 'sms_code'));
 };
 
 const refreshTokenGrant: Grant = async (ctx, f, reply) => {

@@ -16,12 +16,14 @@ import { softwareRoutes } from './software.ts';
 import { testEchoRoutes } from './test-echo.ts';
 import { upgradeRoutes } from './upgrade.ts';
 import { userInfoRoutes } from './user-info.ts';
+import { usercenterRoutes } from './usercenter.ts';
 
 /** Every area's routes. A new area adds its module here; each module owns its own path prefix. */
 export const routeModules: readonly StandinRoutes[] = [
   healthRoutes,
   authorityRoutes,
   userInfoRoutes,
+  usercenterRoutes,
   revisionRoutes,
   fingerprintRoutes,
   dictionaryRoutes,
