@@ -1,0 +1,95 @@
+import { useState, type ReactNode, type RefObject } from 'react';
+import { QuorNavigator } from '../../global/navigator/quor-navigator.ts';
+import { Chameleon } from '../../style/chameleon.ts';
+import { MaterialColors } from '../../style/skin-theme.ts';
+import { Adapt } from '../../utils/adapt.ts';
+import { AnimateBackground, RandomParticleBehaviour } from '../../widget/animate-background.tsx';
+import { Icon, type IconData } from '../../widget/icon.tsx';
+import { emptyPasswordMsg } from './password-rule.ts';
+
+const lockIcon: IconData = { codePoint: 0xf023, style: 'solid' };
+const arrowLeftIcon: IconData = { codePoint: 0xf060, style: 'solid' };
+
+function newBehaviour(strokeWidth: number): RandomParticleBehaviour {
+  return new RandomParticleBehaviour(
+    {
+      particleCount: 10,
+      baseColor: MaterialColors.black,
+      spawnMinRadius: 10,
+      spawnMaxRadius: 30,
+      spawnMinSpeed: 20,
+      spawnMaxSpeed: 70,
+      spawnOpacity: 0,
+      minOpacity: 0.02,
+      maxOpacity: 0.05,
+      opacityChangeRate: 0.25,
+    },
+    { style: 'stroke', strokeWidth },
+  );
+}
+
+/**
+ * The frame of the password pages: faint drifting rings behind a transparent bar with a back
+ * arrow, and the body in a box 85 % wide and half the screen high, centred.
+ */
+export function PasswordScaffold(props: { route: string; ringWidth: number; children: ReactNode }): ReactNode {
+  // One set of particles for the page's life, not one per rebuild.
+  const [behaviour] = useState(() => newBehaviour(props.ringWidth));
+  return (
+    <div data-route={props.route} style={{ width: '100%', height: '100%', background: '#fff', position: 'relative' }}>
+      <AnimateBackground
+        behaviour={behaviour}
+        child={
+          <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+            <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <div style={{ width: '85%', height: '50%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>{props.children}</div>
+            </div>
+            <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: Adapt.px(88), display: 'flex', alignItems: 'center' }}>
+              <button
+                type="button"
+                aria-label="返回"
+                data-testid="back"
+                onClick={() => QuorNavigator.pop()}
+                style={{ background: 'none', border: 'none', padding: Adapt.px(20), display: 'flex' }}
+              >
+                <Icon icon={arrowLeftIcon} size={Adapt.px(36)} color={MaterialColors.black87} />
+              </button>
+            </div>
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+/** The obscured password field with its lock icon and underline; "done" on the keyboard submits. */
+export function PasswordField(props: {
+  value: string;
+  onChange: (text: string) => void;
+  onDone: () => void;
+  inputRef?: RefObject<HTMLInputElement | null>;
+}): ReactNode {
+  const skin = Chameleon.currentSkin;
+  return (
+    <label style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(16), borderBottom: `1px solid ${skin.textGreyColor.css}`, padding: `${Adapt.px(16)}px 0` }}>
+      <Icon icon={lockIcon} size={Adapt.px(32)} color={skin.textGreyColor} />
+      <input
+        ref={props.inputRef}
+        data-testid="password"
+        type="password"
+        placeholder={emptyPasswordMsg}
+        autoComplete="current-password"
+        autoCapitalize="off"
+        autoCorrect="off"
+        spellCheck={false}
+        enterKeyHint="done"
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') props.onDone();
+        }}
+        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: Adapt.px(30) }}
+      />
+    </label>
+  );
+}
