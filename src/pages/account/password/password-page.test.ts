@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Lifecycle } from '../../../framework/action.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
@@ -23,11 +23,11 @@ const ok = <T extends BaseResult>(r: T, fields: Record<string, unknown> = {}): T
 const failed = <T extends BaseResult>(r: T, errorMsg: string): T => Object.assign(r, { isError: true, errorType: 400, errorMsg });
 const granted = () => ok(new TokenResult(), { accessToken: 'a-token', refreshToken: 'r-token' });
 
-let grant: ReturnType<typeof vi.spyOn<typeof TokenHelper, 'getTokenByPwd'>>;
-let ping: ReturnType<typeof vi.spyOn<typeof ApiClient, 'ping'>>;
+let grant: MockInstance<typeof TokenHelper.getTokenByPwd>;
+let ping: MockInstance<typeof ApiClient.ping>;
 let stored: TokenResult | undefined;
-let error: ReturnType<typeof vi.spyOn<typeof UINotifier, 'error'>>;
-let goto: ReturnType<typeof vi.spyOn<typeof QuorNavigator, 'goto'>>;
+let error: MockInstance<typeof UINotifier.error>;
+let goto: MockInstance<typeof QuorNavigator.goto>;
 
 beforeEach(() => {
   createTestServices();
