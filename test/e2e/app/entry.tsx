@@ -5,6 +5,8 @@ import { QuorNavigator } from '../../../src/global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../src/global/notifier/ui-notifier.ts';
 import { Routes } from '../../../src/routes/routes.ts';
 import { GetPwdTokenRequest } from '../../../src/model/token/get-pwd-token-request.ts';
+import { GetSmsTokenRequest } from '../../../src/model/token/get-sms-token-request.ts';
+import { SendSmsCodeRequest } from '../../../src/model/account/send-sms-code-request.ts';
 import type { BaseResult } from '../../../src/model/shared/base-result.ts';
 import type { SqlRow, SqlStatement, SqlValue, SqliteDatabase } from '../../../src/service/db/driver/sqlite-driver.ts';
 import type { FileStore } from '../../../src/framework/files/file-store.ts';
@@ -180,6 +182,10 @@ declare global {
       prepareAccount(mobile: string, password: string): Promise<Outcome>;
       /** Agrees to the current versions with no account stored. */
       agreeWithoutAccount(): Promise<void>;
+      /** Stores the member's number, checks it (switching to its keys and storing its status) and agrees to the current versions; no sign-in. */
+      storeAccount(mobile: string): Promise<void>;
+      /** Signs the stored number in with an SMS code of this type (the stand-in's fixed test code) and stores the token. */
+      smsSignIn(type: 'login' | 'password'): Promise<Outcome>;
       welcomeWaiting(): boolean;
       /** The consent-gated services in the order they started. */
       startLog(): string[];
@@ -265,6 +271,21 @@ window.qvTest = {
     // The tests reload next: every write must have reached the device first.
     await services().keyValue.persisted();
     return signedIn;
+  },
+  storeAccount: async (mobile) => {
+    await LocalStoreUtils.savePhoneCode('86');
+    await LocalStoreUtils.saveMobile(mobile);
+    const account = await Session.checkLocalAccountValid();
+    await LocalStoreUtils.saveAgreePrivacyVersion(new AgreePrivacyVersion(account.agreementVersion, account.privacyVersion));
+    await services().keyValue.persisted();
+  },
+  smsSignIn: async (type) => {
+    const [phoneCode, mobile] = [await LocalStoreUtils.getPhoneCode(), await LocalStoreUtils.getMobile()];
+    const sent = await ApiClient.sendSmsCode(new SendSmsCodeRequest({ phoneNumber: mobile, phoneCode, smsCodeType: type }));
+    if (sent.isError) return outcome(sent);
+    const token = await TokenHelper.getTokenBySms(new GetSmsTokenRequest({ phoneNumber: mobile, phoneCode, handle: sent.handle, smsCode: '123456' }));
+    if (!token.isError) await ApiClient.resetAuthorization(token);
+    return outcome(token);
   },
   agreeWithoutAccount: async () => {
     const account = await Session.checkLocalAccountValid();
