@@ -23,6 +23,7 @@ function createLoaders(): [string, PageLoader][] {
   return [
     ['boot_welcome', async () => new (await import('../pages/boot/welcome/page.ts')).WelcomePage()],
     ['account_check', async () => new (await import('../pages/account/check/page.tsx')).AccountCheckPage()],
+    ['account_smscode', async () => new (await import('../pages/account/smscode/page.ts')).SmsCodePage()],
     ['main', async () => new (await import('../pages/main/page.ts')).MainPage()],
   ];
 }
