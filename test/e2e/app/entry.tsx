@@ -22,6 +22,7 @@ import type { GlobalPlugins } from '../../../src/global/platform-plugins.ts';
 import { installServices, services } from '../../../src/service/services.ts';
 import { Session } from '../../../src/global/session.ts';
 import { AgreePrivacyVersion } from '../../../src/model/account/agree-privacy-version.ts';
+import { SendSmsCodeRequest, type SmsCodeType } from '../../../src/model/account/send-sms-code-request.ts';
 import { LocalStoreUtils } from '../../../src/service/local/local-store-utils.ts';
 import { WelcomeStartup } from '../../../src/pages/boot/welcome/startup.ts';
 import { WebSoundPlayer } from '../../../src/framework/sound/web-sound-player.ts';
@@ -121,6 +122,10 @@ watchDepths();
 Routes.add('e2e_counter', async () => new (await import('./counter-page.tsx')).CounterPage());
 Routes.add('e2e_list', async () => new (await import('./list-page.tsx')).ListPage());
 Routes.add('e2e_view_kit', async () => new (await import('./view-kit-page.tsx')).ViewKitPage());
+// Sign-in pages not built yet show their name and arguments, so a test can see where a flow went.
+for (const name of ['account_retrievepwd', 'account_basic', 'account_startup', 'profile_declaration']) {
+  if (!Routes.routes.has(name)) Routes.add(name, async () => new (await import('./placeholder-page.tsx')).PlaceholderPage(name));
+}
 
 
 interface Outcome {
@@ -180,6 +185,8 @@ declare global {
       prepareAccount(mobile: string, password: string): Promise<Outcome>;
       /** Agrees to the current versions with no account stored. */
       agreeWithoutAccount(): Promise<void>;
+      /** What the account check page does before the SMS code page: stores and checks the number, agrees, asks for a code. */
+      requestSmsCode(mobile: string, type: SmsCodeType): Promise<Outcome & { handle: string }>;
       welcomeWaiting(): boolean;
       /** The consent-gated services in the order they started. */
       startLog(): string[];
@@ -265,6 +272,15 @@ window.qvTest = {
     // The tests reload next: every write must have reached the device first.
     await services().keyValue.persisted();
     return signedIn;
+  },
+  requestSmsCode: async (mobile, type) => {
+    await LocalStoreUtils.savePhoneCode('86');
+    await LocalStoreUtils.saveMobile(mobile);
+    const account = await Session.checkLocalAccountValid();
+    await LocalStoreUtils.saveAgreePrivacyVersion(new AgreePrivacyVersion(account.agreementVersion, account.privacyVersion));
+    const sent = await ApiClient.sendSmsCode(new SendSmsCodeRequest({ phoneNumber: mobile, phoneCode: '86', smsCodeType: type }));
+    await services().keyValue.persisted();
+    return { ...outcome(sent), handle: sent.handle };
   },
   agreeWithoutAccount: async () => {
     const account = await Session.checkLocalAccountValid();
