@@ -57,10 +57,11 @@ describe('the SMS code page in chromium', () => {
     const page = await openSmsCodePage(mobile, 'register');
     const resend = page.getByTestId('smscode-resend');
     await expect.poll(() => resend.textContent()).toBe('60 秒');
-    await page.evaluate(() => document.fonts.ready);
-    await shot(page, 'smscode');
     await page.clock.runFor(1000);
     expect(await resend.textContent()).toBe('59 秒');
+    await expect.poll(() => page.evaluate(() => window.qvTest.settled())).toBe(true);
+    await page.evaluate(() => document.fonts.ready);
+    await shot(page, 'smscode');
     await page.clock.runFor(59_000);
     await expect.poll(() => resend.textContent()).toBe('重新发送');
 
