@@ -8,6 +8,7 @@ import { ossTransfersHook } from './hooks/oss-transfers.ts';
 import { passwordFailuresHook } from './hooks/password-failures.ts';
 import { pushHook } from './hooks/push.ts';
 import { requestsHook } from './hooks/requests.ts';
+import { smsCodesHook } from './hooks/sms-codes.ts';
 
 /** Where the hooks' own routes live; nothing under it exists outside test mode. */
 export const testHookPrefix = '/__test__';
@@ -51,7 +52,7 @@ const echo: TestHookFactory = () => ({
 });
 
 /** The registry. The recorder comes first, so it also records calls that a fault answers. */
-export const testHookFactories: readonly TestHookFactory[] = [ping, echo, requestsHook, faultsHook, clockHook, expireTokensHook, passwordFailuresHook, imNodeHook, ossTransfersHook, pushHook];
+export const testHookFactories: readonly TestHookFactory[] = [ping, echo, requestsHook, faultsHook, clockHook, expireTokensHook, passwordFailuresHook, smsCodesHook, imNodeHook, ossTransfersHook, pushHook];
 
 export async function installTestHooks(
   app: FastifyInstance,

@@ -108,6 +108,9 @@ export const MaterialColors = {
   black87: new Color(0xdd000000),
   black38: new Color(0x61000000),
   white: new Color(0xffffffff),
+  grey: new Color(0xff9e9e9e),
+  grey600: new Color(0xff757575),
+  grey800: new Color(0xff424242),
   tealAccent: new Color(0xff64ffda),
   orangeAccent100: new Color(0xffffd180),
 } as const;

@@ -19,6 +19,7 @@ const weights: Record<IconStyle, number> = { solid: 900, regular: 400 };
 
 export const Icons = {
   chevronRight: { codePoint: 0xf054, style: 'solid' },
+  arrowLeft: { codePoint: 0xf060, style: 'solid' },
   check: { codePoint: 0xf00c, style: 'solid' },
   checkCircle: { codePoint: 0xf058, style: 'solid' },
   timesCircle: { codePoint: 0xf057, style: 'solid' },

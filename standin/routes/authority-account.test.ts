@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { SmsMessage } from '../auth/sms-codes.ts';
+import { fixedTestSmsCode, type SmsMessage } from '../auth/sms-codes.ts';
 import { allSeedMembers } from '../db/seeders/members.ts';
-import { call, member, postForm, testClient, tokenForm, useStandins } from '../test-helpers.ts';
+import { call, member, postForm, testClient, testHook, tokenForm, useStandins } from '../test-helpers.ts';
 import type { Standin } from '../server.ts';
 
 const start = useStandins();
@@ -66,7 +66,28 @@ describe('SmsCode', () => {
     expect(status).toBe(200);
     expect(Object.keys(body)).toEqual(['is_error', 'error', 'handle', 'lifetime']);
     expect(body).toMatchObject({ is_error: false, error: '', lifetime: 300 });
-    expect((await smsGrant(s, member.mobile, body.handle, '123456')).status).toBe(200);
+    expect((await smsGrant(s, member.mobile, body.handle, fixedTestSmsCode)).status).toBe(200);
+  });
+
+  it('lets the test hook read the last code sent to a number, and forgets it on reset', async () => {
+    const s = await start();
+    const last = (mobile: string) => fetch(`${s.url}/__test__/sms/last?phone_code=86&mobile=${mobile}`);
+    expect((await last(member.mobile)).status).toBe(404);
+    await smsCode(s, member.mobile, 'login');
+    expect(await (await last(member.mobile)).json()).toEqual({ code: fixedTestSmsCode });
+    expect((await last('13800000001')).status).toBe(404);
+    await testHook(s, 'reset', {});
+    expect((await last(member.mobile)).status).toBe(404);
+  });
+
+  it('sends one number at most three codes a minute, counted on the stand-in clock', async () => {
+    const s = await start();
+    for (let i = 0; i < 3; i++) expect((await smsCode(s, member.mobile, 'login')).body.is_error).toBe(false);
+    expect((await smsCode(s, member.mobile, 'password')).body).toEqual({ is_error: true, error: '验证码发送过于频繁，请稍后再试' });
+    // Another number is not held up.
+    expect((await smsCode(s, '13800000001', 'login')).body.is_error).toBe(false);
+    await testHook(s, 'clock', { shiftMs: 60_000 });
+    expect((await smsCode(s, member.mobile, 'login')).body.is_error).toBe(false);
   });
 
   it.each([
@@ -108,7 +129,7 @@ describe('SmsCode', () => {
     it('sends a random code once per request and keeps only its hash', async () => {
       const { s, sent } = await devStandin();
       const { body } = await smsCode(s, member.mobile, 'login');
-      expect(sent).toEqual([{ phoneCode: '86', mobile: member.mobile, codeType: 'login', code: expect.stringMatching(/^\d{6}$/), lifetimeSeconds: 300 }]);
+      expect(sent).toEqual([{ phoneCode: '86', mobile: member.mobile, codeType: 'login', code: expect.stringMatching(/^\d{4}$/), lifetimeSeconds: 300 }]);
       const dump = JSON.stringify(s.db.prepare('SELECT * FROM sms_codes').all());
       expect(dump).toContain(body.handle);
       expect(dump).not.toContain(`"${sent[0]!.code}"`);
@@ -138,23 +159,25 @@ describe('SmsCode', () => {
       expect((await smsGrant(s, member.mobile, body.handle, sent[0]!.code)).status).toBe(400);
     });
 
-    it('ends a handle after five wrong guesses, and a code after five minutes', async () => {
+    it('locks a handle after five wrong guesses, and ends a code after five minutes, each with its own text', async () => {
       const { s, sent } = await devStandin();
+      const refused = (description: string) => ({ status: 400, body: { error: 'invalid_grant', error_description: description } });
       const first = (await smsCode(s, member.mobile, 'login')).body.handle;
-      const wrong = sent[0]!.code === '000000' ? '000001' : '000000';
-      for (let i = 0; i < 5; i++) expect((await smsGrant(s, member.mobile, first, wrong)).status).toBe(400);
-      expect((await smsGrant(s, member.mobile, first, sent[0]!.code)).status).toBe(400);
+      const wrong = sent[0]!.code === '0000' ? '0001' : '0000';
+      for (let i = 0; i < 5; i++) expect(await smsGrant(s, member.mobile, first, wrong)).toEqual(refused('验证码错误'));
+      expect(await smsGrant(s, member.mobile, first, sent[0]!.code)).toEqual(refused('验证码错误次数过多，请重新获取'));
 
       const second = (await smsCode(s, member.mobile, 'login')).body.handle;
       // There is no clock hook outside test mode: let the code's five minutes run out in the database.
       s.db.prepare('UPDATE sms_codes SET expires_at = ? WHERE handle = ?').run(Date.now() - 1, second);
-      expect((await smsGrant(s, member.mobile, second, sent[1]!.code)).status).toBe(400);
+      expect(await smsGrant(s, member.mobile, second, sent[1]!.code)).toEqual(refused('验证码已过期，请重新获取'));
     });
 
     it('refuses the fixed test code', async () => {
-      const { s } = await devStandin();
+      const { s, sent } = await devStandin();
       const { body } = await smsCode(s, member.mobile, 'login');
-      expect((await smsGrant(s, member.mobile, body.handle, '123456')).status).toBe(400);
+      const other = sent[0]!.code === fixedTestSmsCode ? '0000' : fixedTestSmsCode;
+      expect((await smsGrant(s, member.mobile, body.handle, other)).status).toBe(400);
     });
   });
 });

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandinContext } from '../context.ts';
 import { phoneNumberProblem } from '../auth/phone-numbers.ts';
-import { consoleSmsSink, issueSmsCode, smsCodeLifetimeSeconds, smsCodeTypes } from '../auth/sms-codes.ts';
+import { consoleSmsSink, issueSmsCode, smsCodeLifetimeSeconds, smsCodeTexts, smsCodeTooOften, smsCodeTypes } from '../auth/sms-codes.ts';
 import type { SmsCodeType } from '../auth/sms-codes.ts';
 import { envelopeOk } from '../envelope.ts';
 import type { FormFields } from '../http/form-data.ts';
@@ -68,6 +68,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: StandinContext,
     const existed = memberByNumber.get(phoneCode, mobile) !== undefined;
     if (type === 'register' && existed) return refuse('该手机号已注册，请直接登录');
     if (type !== 'register' && !existed) return refuse('该手机号未注册');
+    if (smsCodeTooOften(ctx, phoneCode, mobile)) return refuse(smsCodeTexts.tooOften);
     const { handle, code } = issueSmsCode(ctx, phoneCode, mobile, type as SmsCodeType);
     if (!ctx.testMode) (ctx.smsSink ?? consoleSmsSink)({ phoneCode, mobile, codeType: type as SmsCodeType, code, lifetimeSeconds: smsCodeLifetimeSeconds });
     return reply.header('cache-control', 'no-store').send({ is_error: false, error: '', handle, lifetime: smsCodeLifetimeSeconds });

@@ -2,6 +2,7 @@ import { EventEmitter } from 'node:events';
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { installBearerCheck, tokenOwnerOf } from '../auth/bearer.ts';
+import { fixedTestSmsCode } from '../auth/sms-codes.ts';
 import { createClock } from '../clock.ts';
 import { oauthClientFromEnv } from '../config.ts';
 import { seedMembers } from '../db/seeders/members.ts';
@@ -56,19 +57,19 @@ describe('token grants', () => {
     for (const secret of [member.password, t.access_token, t.refresh_token]) expect(dump).not.toContain(secret);
   });
 
-  it('grants by SMS code "123456" in test mode, registering a new number', async () => {
+  it('grants by the fixed SMS code in test mode, registering a new number', async () => {
     const s = await start();
     const sms = (phone: string, code: string) =>
       postForm(s, tokenPath, tokenForm({ grant_type: 'sms_code', phone_number: phone, phone_code: '86', handle: 'any-handle', sms_code: code }));
-    expect(await oauthError(await sms(member.mobile, '654321'))).toEqual({ status: 400, body: { error: 'invalid_grant', error_description: '验证码错误' } });
-    expect((await sms(member.mobile, '123456')).status).toBe(200);
-    expect((await sms('13911112222', '123456')).status).toBe(200);
+    expect(await oauthError(await sms(member.mobile, '4321'))).toEqual({ status: 400, body: { error: 'invalid_grant', error_description: '验证码错误' } });
+    expect((await sms(member.mobile, fixedTestSmsCode)).status).toBe(200);
+    expect((await sms('13911112222', fixedTestSmsCode)).status).toBe(200);
     expect(s.db.prepare('SELECT password_hash AS h FROM members WHERE mobile = ?').get('13911112222')).toEqual({ h: null });
   });
 
   it('refuses the fixed SMS code outside test mode', async () => {
     const s = await start({ testMode: false });
-    const res = await postForm(s, tokenPath, tokenForm({ grant_type: 'sms_code', phone_number: member.mobile, phone_code: '86', handle: 'h', sms_code: '123456' }));
+    const res = await postForm(s, tokenPath, tokenForm({ grant_type: 'sms_code', phone_number: member.mobile, phone_code: '86', handle: 'h', sms_code: fixedTestSmsCode }));
     expect((await oauthError(res)).body.error).toBe('invalid_grant');
   });
 
@@ -177,7 +178,7 @@ describe('password limit', () => {
     expect(await oauthError(await password(s, member.password))).toEqual(lockedReply);
     expect((await password(s, other.password, other)).status).toBe(200);
     expect(await oauthError(await password(s, 'wrong', { phoneCode: '852', mobile: member.mobile }))).toEqual(wrongReply);
-    const sms = await postForm(s, tokenPath, tokenForm({ grant_type: 'sms_code', phone_number: member.mobile, phone_code: '86', handle: 'h', sms_code: '123456' }));
+    const sms = await postForm(s, tokenPath, tokenForm({ grant_type: 'sms_code', phone_number: member.mobile, phone_code: '86', handle: 'h', sms_code: fixedTestSmsCode }));
     expect(sms.status).toBe(200);
   });
 

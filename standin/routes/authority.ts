@@ -4,7 +4,7 @@ import type { OAuthClient } from '../config.ts';
 import type { StandinContext, StandinRoutes } from '../context.ts';
 import { claimPasswordAttempt, passwordAccepted } from '../auth/password-limit.ts';
 import { verifyPassword } from '../auth/passwords.ts';
-import { consumeSmsCode, fixedTestSmsCode } from '../auth/sms-codes.ts';
+import { consumeSmsCode, fixedTestSmsCode, smsCodeTexts } from '../auth/sms-codes.ts';
 import { issueTokens, revokeToken, rotateRefreshToken } from '../auth/tokens.ts';
 import type { IssuedTokens } from '../auth/tokens.ts';
 import { formOf } from '../http/body-parsers.ts';
@@ -72,17 +72,18 @@ const passwordGrant: Grant = async (ctx, f, reply) => {
   return sendTokens(reply, issueTokens(ctx, member.id, ctx.oauthClient.id, f.get('scope') || defaultScope, 'password'));
 };
 
-// Codes are issued by the SMS-code operation; in test mode "123456" also passes for any handle.
-// A code for a new password signs in too: the new password is then set with that sign-in's token.
+// Codes are issued by the SMS-code operation; in test mode the fixed code also passes for any handle.
+// A code for a new password signs in as well: the app sets the password with the token it gets.
 const smsCodeGrant: Grant = async (ctx, f, reply) => {
   const missing = firstMissing(f, ['phone_number', 'phone_code', 'handle', 'sms_code']);
   if (missing !== undefined) return sendOAuthError(reply, 400, 'invalid_request', `缺少参数 ${missing}`);
   const phoneCode = f.get('phone_code')!;
   const mobile = f.get('phone_number')!;
-  const passes =
-    (ctx.testMode && f.get('sms_code') === fixedTestSmsCode) ||
-    consumeSmsCode(ctx, f.get('handle')!, phoneCode, mobile, f.get('sms_code')!, ['login', 'register', 'password']);
-  if (!passes) return sendOAuthError(reply, 400, 'invalid_grant', '验证码错误');
+  const verdict =
+    ctx.testMode && f.get('sms_code') === fixedTestSmsCode
+      ? 'ok'
+      : consumeSmsCode(ctx, f.get('handle')!, phoneCode, mobile, f.get('sms_code')!, ['login', 'register', 'password']);
+  if (verdict !== 'ok') return sendOAuthError(reply, 400, 'invalid_grant', smsCodeTexts[verdict]);
   // Signing in by SMS code is also how a new number registers.
   const memberId = ctx.db.transaction(() => {
     const row = ctx.db.prepare('SELECT id FROM members WHERE phone_code = ? AND mobile = ?').get(phoneCode, mobile) as { id: number } | undefined;

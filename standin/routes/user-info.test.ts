@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { fixedTestSmsCode } from '../auth/sms-codes.ts';
 import { allSeedMembers, seedMembers } from '../db/seeders/members.ts';
 import { call, postForm, postJson, signIn, signInWhere, testHook, tokenForm, useStandins } from '../test-helpers.ts';
 import type { Standin } from '../server.ts';
@@ -114,7 +115,7 @@ describe('DescribeUserInfo', () => {
     const res = await postForm(
       s,
       '/authority/v1/Token',
-      tokenForm({ grant_type: 'sms_code', phone_number: '13911112222', phone_code: '86', handle: 'h', sms_code: '123456' }),
+      tokenForm({ grant_type: 'sms_code', phone_number: '13911112222', phone_code: '86', handle: 'h', sms_code: fixedTestSmsCode }),
     );
     const { body } = await describeUser(s, (await res.json()).access_token, null);
     expect(body).toMatchObject({ isError: false, nickName: '', gender: 0, headMedias: [], zujiAddr: [], addr: '', fullAddr: '', status: 0, canViewOtherUserDetail: false });

@@ -14,16 +14,20 @@ async function replaceStackWithMain(): Promise<void> {
   for (const entry of [...navigator.entries]) if (entry !== pushed) navigator.remove(entry);
 }
 
+/** What an account of status 200 starts before its first screen: the consent-gated services, then the IM connection. */
+export async function startSignedIn(token: TokenResult | undefined): Promise<void> {
+  if (started) return;
+  started = true;
+  const { SensitiveBehavior } = await import('../../global/sensitive-behavior.ts');
+  await SensitiveBehavior.doAfterUserAgrees();
+  ApiClient.startGoim(token).catch(() => undefined);
+}
+
 /** The next screen for an account status, once a valid token is in place; other statuses open nothing. */
 export async function routeByAccountStatus(status: number, token: TokenResult | undefined): Promise<void> {
   switch (status) {
     case 200: {
-      if (!started) {
-        started = true;
-        const { SensitiveBehavior } = await import('../../global/sensitive-behavior.ts');
-        await SensitiveBehavior.doAfterUserAgrees();
-        ApiClient.startGoim(token).catch(() => undefined);
-      }
+      await startSignedIn(token);
       await replaceStackWithMain();
       return;
     }

@@ -6,7 +6,7 @@ import { UINotifier } from '../../../src/global/notifier/ui-notifier.ts';
 import { Routes } from '../../../src/routes/routes.ts';
 import { GetPwdTokenRequest } from '../../../src/model/token/get-pwd-token-request.ts';
 import { GetSmsTokenRequest } from '../../../src/model/token/get-sms-token-request.ts';
-import { SendSmsCodeRequest } from '../../../src/model/account/send-sms-code-request.ts';
+import { SendSmsCodeRequest, type SmsCodeType } from '../../../src/model/account/send-sms-code-request.ts';
 import type { BaseResult } from '../../../src/model/shared/base-result.ts';
 import type { SqlRow, SqlStatement, SqlValue, SqliteDatabase } from '../../../src/service/db/driver/sqlite-driver.ts';
 import type { FileStore } from '../../../src/framework/files/file-store.ts';
@@ -123,6 +123,10 @@ watchDepths();
 Routes.add('e2e_counter', async () => new (await import('./counter-page.tsx')).CounterPage());
 Routes.add('e2e_list', async () => new (await import('./list-page.tsx')).ListPage());
 Routes.add('e2e_view_kit', async () => new (await import('./view-kit-page.tsx')).ViewKitPage());
+// Sign-in pages not built yet show their name and arguments, so a test can see where a flow went.
+for (const name of ['account_retrievepwd', 'account_basic', 'account_startup', 'profile_declaration']) {
+  if (!Routes.routes.has(name)) Routes.add(name, async () => new (await import('./placeholder-page.tsx')).PlaceholderPage(name));
+}
 
 
 interface Outcome {
@@ -186,6 +190,8 @@ declare global {
       storeAccount(mobile: string): Promise<void>;
       /** Signs the stored number in with an SMS code of this type (the stand-in's fixed test code) and stores the token. */
       smsSignIn(type: 'login' | 'password'): Promise<Outcome>;
+      /** What the account check page does before the SMS code page: stores and checks the number, agrees, asks for a code. */
+      requestSmsCode(mobile: string, type: SmsCodeType): Promise<Outcome & { handle: string }>;
       welcomeWaiting(): boolean;
       /** The consent-gated services in the order they started. */
       startLog(): string[];
@@ -283,9 +289,16 @@ window.qvTest = {
     const [phoneCode, mobile] = [await LocalStoreUtils.getPhoneCode(), await LocalStoreUtils.getMobile()];
     const sent = await ApiClient.sendSmsCode(new SendSmsCodeRequest({ phoneNumber: mobile, phoneCode, smsCodeType: type }));
     if (sent.isError) return outcome(sent);
-    const token = await TokenHelper.getTokenBySms(new GetSmsTokenRequest({ phoneNumber: mobile, phoneCode, handle: sent.handle, smsCode: '123456' }));
+    // The stand-in's fixed code in test mode.
+    const token = await TokenHelper.getTokenBySms(new GetSmsTokenRequest({ phoneNumber: mobile, phoneCode, handle: sent.handle, smsCode: '1234' }));
     if (!token.isError) await ApiClient.resetAuthorization(token);
     return outcome(token);
+  },
+  requestSmsCode: async (mobile, type) => {
+    await window.qvTest.storeAccount(mobile);
+    const sent = await ApiClient.sendSmsCode(new SendSmsCodeRequest({ phoneNumber: mobile, phoneCode: '86', smsCodeType: type }));
+    await services().keyValue.persisted();
+    return { ...outcome(sent), handle: sent.handle };
   },
   agreeWithoutAccount: async () => {
     const account = await Session.checkLocalAccountValid();
