@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { call, postForm, signIn, testHook, tokenForm, useStandins } from '../test-helpers.ts';
 import type { Standin } from '../server.ts';
+import { fixedTestSmsCode } from '../auth/sms-codes.ts';
 
 const start = useStandins();
 const path = '/usercenter/v1/Account/RetrievePassword';
@@ -10,7 +11,7 @@ const who = { phoneCode: '86', mobile: '13900000050', password: 'Qv123456' };
 async function smsToken(s: Standin): Promise<{ access: string; refresh: string }> {
   const sent = await postForm(s, '/authority/v1/SmsCode', tokenForm({ phone_number: who.mobile, phone_code: who.phoneCode, sms_code_type: 'password' }));
   const { handle } = (await sent.json()) as { handle: string };
-  const res = await postForm(s, '/authority/v1/Token', tokenForm({ grant_type: 'sms_code', phone_number: who.mobile, phone_code: who.phoneCode, handle, sms_code: '123456' }));
+  const res = await postForm(s, '/authority/v1/Token', tokenForm({ grant_type: 'sms_code', phone_number: who.mobile, phone_code: who.phoneCode, handle, sms_code: fixedTestSmsCode }));
   const body = (await res.json()) as { access_token: string; refresh_token: string };
   return { access: body.access_token, refresh: body.refresh_token };
 }
