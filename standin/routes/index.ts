@@ -1,6 +1,7 @@
 import type { StandinRoutes } from '../context.ts';
 import { authorityRoutes } from './authority.ts';
 import { dictionaryRoutes } from './dictionary.ts';
+import { documentRoutes } from './documents.ts';
 import { fingerprintRoutes } from './fingerprint.ts';
 import { geolocatorRoutes } from './geolocator.ts';
 import { healthRoutes } from './health.ts';
@@ -24,6 +25,7 @@ export const routeModules: readonly StandinRoutes[] = [
   userInfoRoutes,
   revisionRoutes,
   fingerprintRoutes,
+  documentRoutes,
   dictionaryRoutes,
   regionRoutes,
   geolocatorRoutes,
