@@ -64,7 +64,10 @@ export function CountryCodeDialog({ codes, onSelected }: CountryCodeDialogProps)
   return (
     <div data-testid="country-code-dialog" style={{ width: Adapt.px(640), background: '#fff', borderRadius: Adapt.px(16), overflow: 'hidden' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(12), padding: Adapt.px(24), borderBottom: '1px solid #eee' }}>
-        <span aria-hidden="true" style={{ color: '#999' }}>🔍</span>
+        <svg aria-hidden="true" width={Adapt.px(32)} height={Adapt.px(32)} viewBox="0 0 24 24" fill="none" stroke="#999" strokeWidth="2.4">
+          <circle cx="10.5" cy="10.5" r="6.5" />
+          <path d="M15.5 15.5 21 21" />
+        </svg>
         <input
           data-testid="country-search"
           placeholder="搜索"
