@@ -37,6 +37,10 @@ export const AppSettings = {
   get ossEndpoint(): string {
     return settingOrEmpty('VITE_QV_OSS_ENDPOINT', 'https://oss.quorvena.com');
   },
+  /** The product's web site with the agreement and privacy documents; empty means the app's own origin. */
+  get webSiteUrl(): string {
+    return setting('VITE_QV_WEB_SITE', '');
+  },
   /** The name of the response cache's disk store. */
   get responseCacheStoreName(): string {
     return setting('VITE_QV_RESPONSE_CACHE', 'qv_http_cache');

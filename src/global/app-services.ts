@@ -28,12 +28,15 @@ function signInOnStack(navigator: NavigatorState): boolean {
   return navigator.entries.some((entry) => entry.route.name === signInRoute);
 }
 
-/** Opens the sign-in page unless it is on the stack or on its way; without a navigator nothing is opened or remembered. */
+/**
+ * Puts the sign-in page alone on the stack unless it is there or on its way: no page of the
+ * ended session stays reachable by back. Without a navigator nothing is opened or remembered.
+ */
 function openSignInPage(): void {
   const navigator = GlobalQv.navigatorKey.currentState;
   if (!navigator || signInPending || signInOnStack(navigator)) return;
   signInPending = true;
-  void QuorNavigator.open(signInRoute)
+  void QuorNavigator.resetTo(signInRoute)
     .pushed.catch(() => undefined)
     .finally(() => {
       signInPending = false;

@@ -69,3 +69,29 @@ describe('SensitiveBehavior.doAfterUserAgrees', () => {
     expect(log).toEqual(['fingerprint']);
   });
 });
+
+describe('SensitiveBehavior.doAfterUserAgreesOnce', () => {
+  it('starts the gate once per run, tries again after a failure, and afresh in a new run', async () => {
+    let media = 0;
+    let fail = true;
+    const steps: Partial<SensitiveServices> = {
+      initMediaAccessor: async () => {
+        media++;
+        if (fail) throw new Error('对象存储初始化失败');
+      },
+      initIm: async () => undefined,
+      syncData: async () => undefined,
+      registerPush: async () => undefined,
+      uploadFingerprint: async () => undefined,
+    };
+    useSteps(steps);
+    await expect(SensitiveBehavior.doAfterUserAgreesOnce()).rejects.toThrow('对象存储初始化失败');
+    fail = false;
+    await Promise.all([SensitiveBehavior.doAfterUserAgreesOnce(), SensitiveBehavior.doAfterUserAgreesOnce()]);
+    await SensitiveBehavior.doAfterUserAgreesOnce();
+    expect(media).toBe(2);
+    useSteps(steps);
+    await SensitiveBehavior.doAfterUserAgreesOnce();
+    expect(media).toBe(3);
+  });
+});

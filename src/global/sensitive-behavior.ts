@@ -6,6 +6,7 @@ import { Im } from './im.ts';
 import { LocalMediaAccessor } from './local-media-accessor.ts';
 import { NotificationPusher } from './notification-pusher.ts';
 import { globalPlugins } from './platform-plugins.ts';
+import { services, type Services } from '../service/services.ts';
 
 export interface SensitiveServices {
   initMediaAccessor(): Promise<void>;
@@ -34,7 +35,27 @@ function start(step: () => Promise<unknown>): void {
   }
 }
 
+// Per services object, so each run (and each test's fresh run) starts the gate once.
+const started = new WeakMap<Services, Promise<void>>();
+
 export const SensitiveBehavior = {
+  /**
+   * The gate, once per run: every later sign-in into the app waits for the same start. A start that
+   * failed is tried again by the next one.
+   */
+  doAfterUserAgreesOnce(): Promise<void> {
+    const run = services();
+    let start = started.get(run);
+    if (start === undefined) {
+      start = SensitiveBehavior.doAfterUserAgrees();
+      started.set(run, start);
+      start.catch(() => {
+        if (started.get(run) === start) started.delete(run);
+      });
+    }
+    return start;
+  },
+
   /** Completes once the media cache and the IM service are ready; sync, push and the fingerprint run on. */
   async doAfterUserAgrees(): Promise<void> {
     const services = steps();

@@ -9,12 +9,18 @@ import { UserInfoChangedEvent } from '../model/event/events.ts';
 import { LocalMedia } from '../model/media/local-media.ts';
 import { TokenResult } from '../model/token/token-result.ts';
 import { ApiClient } from '../service/api-client.ts';
+import { ApiResult } from '../model/shared/api-result.ts';
+import { BaseResult } from '../model/shared/base-result.ts';
+import type { HttpReply } from '../service/net/http-reply.ts';
 import type { SqliteDatabase } from '../service/db/driver/sqlite-driver.ts';
 import { DbManager } from '../service/db/db-manager.ts';
 import { LocalStoreUtils } from '../service/local/local-store-utils.ts';
 import { TokenHelper } from '../service/net/token-helper.ts';
 import type { Services } from '../service/services.ts';
 import { eventBus } from './event-bus.ts';
+import { GlobalQv } from './global.ts';
+import { QuorNavigator } from './navigator/quor-navigator.ts';
+import { NavigatorState, type RouteSpec } from '../framework/navigator/navigator-state.ts';
 import { LocalMediaAccessor } from './local-media-accessor.ts';
 import { UINotifier } from './notifier/ui-notifier.ts';
 import { isMainlandMobile, Session } from './session.ts';
@@ -23,6 +29,21 @@ import { GlobalStore } from './store/store.ts';
 
 const ok = <T extends { isError: boolean }>(record: T, fields: Partial<T> = {}): T => Object.assign(record, { isError: false }, fields);
 const failed = <T extends { isError: boolean; errorMsg: string }>(record: T, errorMsg = '网络异常'): T => Object.assign(record, { isError: true, errorMsg });
+
+type FaultKind = 'refused' | 'envelope' | 'offline' | 'timeout' | 'server';
+
+/** A failed result as the request layer makes it: a 4xx reply, an error envelope, or a fault of transport or server. */
+function fault(kind: FaultKind): BaseResult {
+  const reply = (status: number): HttpReply => ({ status, url: '', redirected: false, headers: {}, body: '' });
+  const apiResult = {
+    refused: ApiResult.failure(30, 'Http status error [400]', reply(400)),
+    envelope: new ApiResult({ ok: true, data: '{"isError": true, "errorType": 1, "errorMsg": "令牌无效"}' }),
+    offline: ApiResult.failure(11, '网络连接失败'),
+    timeout: ApiResult.failure(30, '请求超时'),
+    server: ApiResult.failure(30, 'Http status error [503]', reply(503)),
+  }[kind];
+  return BaseResult.fromApiResult(apiResult, true);
+}
 
 function token(refresh: string, expired: boolean): TokenResult {
   return ok(new TokenResult(), { accessToken: `at-${refresh}`, refreshToken: refresh, expired });
@@ -149,17 +170,36 @@ describe('Session.checkLocalTokenValid', () => {
   });
 
   it.each([
-    ['the refresh fails', true, () => Promise.resolve(failed(new TokenResult())), 0],
-    ['the refresh throws', true, () => Promise.reject(new Error('offline')), 0],
-    ['the ping fails', false, undefined, 1],
+    ['the refresh is refused', true, () => Promise.resolve(TokenResult.fromBaseResult(fault('refused'))), 0],
+    ['the ping is refused', false, undefined, 1],
   ])('forgets the token when %s', async (_case, expired, refreshReply, pings) => {
     const stored = token('rt-1', expired);
     vi.spyOn(TokenHelper, 'getLocalToken').mockResolvedValue(stored);
     if (refreshReply) vi.spyOn(TokenHelper, 'refreshToken').mockImplementation(refreshReply);
-    const ping = vi.spyOn(ApiClient, 'ping').mockResolvedValue(failed(new PingResult()));
+    const ping = vi.spyOn(ApiClient, 'ping').mockResolvedValue(PingResult.fromBaseResult(fault('envelope')));
     expect(await Session.checkLocalTokenValid()).toEqual({ valid: false, tokenResult: stored });
     expect(ApiClient.clearAuthorization).toHaveBeenCalledTimes(1);
     expect(ping).toHaveBeenCalledTimes(pings);
+  });
+
+  // Neither step said the token is bad: the next start tries it again.
+  it.each([
+    ['refresh', 'offline'],
+    ['refresh', 'timeout'],
+    ['refresh', 'server'],
+    ['refresh', 'throws'],
+    ['ping', 'offline'],
+    ['ping', 'timeout'],
+    ['ping', 'server'],
+    ['ping', 'throws'],
+  ] as const)('keeps the token when the %s fails by %s', async (step, kind) => {
+    vi.spyOn(TokenHelper, 'getLocalToken').mockResolvedValue(token('rt-1', step === 'refresh'));
+    const fails = <T,>(make: (base: BaseResult) => T) => (kind === 'throws' ? () => Promise.reject(new Error('socket hang up')) : async () => make(fault(kind)));
+    const tokenFails = fails((b) => TokenResult.fromBaseResult(b));
+    vi.spyOn(TokenHelper, 'refreshToken').mockImplementation(step === 'refresh' ? tokenFails : async () => token('rt-2', false));
+    vi.spyOn(ApiClient, 'ping').mockImplementation(step === 'ping' ? fails((b) => PingResult.fromBaseResult(b)) : async () => ok(new PingResult()));
+    expect((await Session.checkLocalTokenValid()).valid).toBe(false);
+    expect(ApiClient.clearAuthorization).not.toHaveBeenCalled();
   });
 });
 
@@ -272,5 +312,26 @@ describe('Session.refreshCurrentUser', () => {
       backdropLocalPath: 'b.jpg',
       signedBackdrop: 'https://oss.test/b.jpg',
     });
+  });
+});
+
+describe('Session.signOut', () => {
+  afterEach(() => {
+    GlobalQv.navigatorKey.currentState = undefined;
+  });
+
+  it('drops the account scope and leaves the sign-in page alone on the stack', async () => {
+    const navigator = new NavigatorState();
+    navigator.animate = false;
+    GlobalQv.navigatorKey.currentState = navigator;
+    QuorNavigator.useRouteGenerator((name): RouteSpec => ({ name, build: () => null }));
+    navigator.push({ name: 'main', build: () => null });
+    navigator.push({ name: 'account_changepwd', build: () => null });
+    run.switchAccount('k1');
+    const before = run.account;
+    await Session.signOut();
+    expect(navigator.entries.map((e) => e.route.name)).toEqual(['account_check']);
+    expect(run.account).not.toBe(before);
+    expect(run.account.clientStoreKey).toBe('');
   });
 });

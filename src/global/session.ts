@@ -5,11 +5,19 @@ import { UserInfoStatus } from '../model/enums/user-info-status.ts';
 import { UserInfoChangedEvent } from '../model/event/events.ts';
 import type { LocalMedia } from '../model/media/local-media.ts';
 import { RefreshTokenRequest } from '../model/token/refresh-token-request.ts';
-import type { TokenResult } from '../model/token/token-result.ts';
+import { TokenResult } from '../model/token/token-result.ts';
+import { PingResult } from '../model/account/ping-result.ts';
 import { ApiClient } from '../service/api-client.ts';
 import { DbManager } from '../service/db/db-manager.ts';
 import { LocalStoreUtils } from '../service/local/local-store-utils.ts';
 import { TokenHelper } from '../service/net/token-helper.ts';
+import { signInRoute } from '../service/net/interceptors/session-expiry.ts';
+import { isRefusedByBackend } from '../service/net/refusal.ts';
+import { transportErrorType } from '../service/net/request.ts';
+import { services } from '../service/services.ts';
+import { ApiResult } from '../model/shared/api-result.ts';
+import { BaseResult } from '../model/shared/base-result.ts';
+import { QuorNavigator } from './navigator/quor-navigator.ts';
 import { CountryCodes } from './country-codes.ts';
 import { eventBus } from './event-bus.ts';
 import { LocalMediaAccessor } from './local-media-accessor.ts';
@@ -45,6 +53,18 @@ export function isMainlandMobile(text: string): boolean {
 }
 
 const succeeded = (r: { isError: boolean } | undefined | null): boolean => r !== undefined && r !== null && !r.isError;
+
+/** A call that threw counts as a failed transport, never as a refusal. */
+async function tokenCall<T extends BaseResult>(call: () => Promise<T>, record: new () => T): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    return (record as unknown as typeof BaseResult).fromBaseResult.call(
+      record,
+      BaseResult.fromApiResult(ApiResult.failure(transportErrorType, error instanceof Error ? error.message : ''), false),
+    ) as T;
+  }
+}
 
 async function requestNewToken(token: TokenResult): Promise<TokenResult | undefined> {
   try {
@@ -138,7 +158,10 @@ export const Session = {
     return result;
   },
 
-  /** Refreshes an expired token, then pings; any failure forgets the stored token. */
+  /**
+   * Refreshes an expired token, then pings. Only a backend that turns the token down forgets it:
+   * offline, a time-out or a server error leave it stored for the next try.
+   */
   async checkLocalTokenValid(): Promise<CheckLocalTokenValidResult> {
     const stored = await TokenHelper.getLocalToken();
     const invalid: CheckLocalTokenValidResult = { valid: false, tokenResult: stored };
@@ -146,24 +169,26 @@ export const Session = {
     if (!stored) return invalid;
     let refreshed = false;
     if (stored.expired) {
-      const fresh = await requestNewToken(stored);
-      if (!fresh) {
-        await ApiClient.clearAuthorization();
+      const fresh = await tokenCall(() => TokenHelper.refreshToken(new RefreshTokenRequest({ refreshToken: stored.refreshToken })), TokenResult);
+      if (!succeeded(fresh)) {
+        if (isRefusedByBackend(fresh)) await ApiClient.clearAuthorization();
         return invalid;
       }
       await ApiClient.resetAuthorization(fresh);
       valid.tokenResult = fresh;
+      invalid.tokenResult = fresh;
       refreshed = true;
     }
-    let pinged = false;
-    try {
-      pinged = succeeded(await ApiClient.ping(!refreshed));
-    } catch {
-      pinged = false;
-    }
-    if (pinged) return valid;
-    await ApiClient.clearAuthorization();
+    const pinged = await tokenCall(() => ApiClient.ping(!refreshed), PingResult);
+    if (succeeded(pinged)) return valid;
+    if (isRefusedByBackend(pinged)) await ApiClient.clearAuthorization();
     return invalid;
+  },
+
+  /** Ends the session: the account scope goes, and the stack holds the sign-in page alone. */
+  signOut(): Promise<unknown> {
+    services().signOut();
+    return QuorNavigator.resetTo(signInRoute).pushed;
   },
 
   async needPopupAgreePrivacy(agreementVersion: string, privacyVersion: string): Promise<NeedPopupAgreePrivacyResult> {

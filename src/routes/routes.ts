@@ -22,10 +22,12 @@ const globalConnection: StoreConnection<unknown> = {
 function createLoaders(): [string, PageLoader][] {
   return [
     ['boot_welcome', async () => new (await import('../pages/boot/welcome/page.ts')).WelcomePage()],
-    ['account_check', async () => new (await import('../pages/account/check/page.tsx')).AccountCheckPage()],
+    ['account_check', async () => new (await import('../pages/account/check/page.ts')).AccountCheckPage()],
     ['account_smscode', async () => new (await import('../pages/account/smscode/page.ts')).SmsCodePage()],
     ['account_pwdlogin', async () => new (await import('../pages/account/password/page.ts')).PasswordPage()],
     ['account_retrievepwd', async () => new (await import('../pages/account/retrieve/page.ts')).RetrievePwdPage()],
+    ['document_agreement', async () => new (await import('../pages/account/document/page.tsx')).AgreementPage()],
+    ['document_privacy', async () => new (await import('../pages/account/document/page.tsx')).PrivacyPage()],
     ['main', async () => new (await import('../pages/main/page.ts')).MainPage()],
   ];
 }

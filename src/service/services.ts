@@ -3,6 +3,7 @@
 
 import type { FileStore } from '../framework/files/file-store.ts';
 import type { LocationPlatform } from '../framework/location/location-platform.ts';
+import type { ApiResult } from '../model/shared/api-result.ts';
 import type { TokenResult } from '../model/token/token-result.ts';
 import { Environment } from '../framework/environment.ts';
 import { Clock, type TimeSource } from '../utils/clock.ts';
@@ -77,8 +78,8 @@ export interface TokenCell {
   token: TokenResult | undefined;
   /** The load from the store in flight; calls that arrive meanwhile wait for it. */
   loading: Promise<TokenResult | undefined> | undefined;
-  /** The refresh in flight; concurrent 401s share it. */
-  refreshing: Promise<boolean> | undefined;
+  /** The refresh in flight; concurrent 401s share it: true when renewed, else what the call answers. */
+  refreshing: Promise<true | ApiResult> | undefined;
 }
 
 /** Everything that belongs to one account; replaced as a whole on sign-out and account switch. */

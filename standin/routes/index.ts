@@ -1,6 +1,7 @@
 import type { StandinRoutes } from '../context.ts';
 import { authorityRoutes } from './authority.ts';
 import { dictionaryRoutes } from './dictionary.ts';
+import { documentRoutes } from './documents.ts';
 import { fingerprintRoutes } from './fingerprint.ts';
 import { geolocatorRoutes } from './geolocator.ts';
 import { healthRoutes } from './health.ts';
@@ -26,6 +27,7 @@ export const routeModules: readonly StandinRoutes[] = [
   usercenterRoutes,
   revisionRoutes,
   fingerprintRoutes,
+  documentRoutes,
   dictionaryRoutes,
   regionRoutes,
   geolocatorRoutes,

@@ -26,7 +26,7 @@ function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function pushOnRoot(name: string, route: RouteSpec | undefined): NamedPush {
+function pushOnRoot(name: string, route: RouteSpec | undefined, reset = false): NamedPush {
   if (!route) {
     console.log(`goto ${name}: no such route`);
     return nothingPushed;
@@ -36,7 +36,7 @@ function pushOnRoot(name: string, route: RouteSpec | undefined): NamedPush {
     console.log(`goto ${name}: the navigator is not mounted`);
     return nothingPushed;
   }
-  const result = navigator.push(route);
+  const result = reset ? navigator.resetTo(route) : navigator.push(route);
   return { pushed: Promise.resolve(navigator.top), result };
 }
 
@@ -57,6 +57,19 @@ export class QuorNavigator {
    * frame is ever blank); a page that fails to load is logged and adds nothing.
    */
   static open(name: string, args?: RouteArgs): NamedPush {
+    return QuorNavigator.place(name, args, false);
+  }
+
+  /**
+   * Replaces the whole stack with the named route once its page's code is there (a sign-out, an
+   * account switch, an expired session): nothing of the previous stack stays reachable by back.
+   * A page that fails to load leaves the stack as it was.
+   */
+  static resetTo(name: string, args?: RouteArgs): NamedPush {
+    return QuorNavigator.place(name, args, true);
+  }
+
+  private static place(name: string, args: RouteArgs | undefined, reset: boolean): NamedPush {
     if (!GlobalQv.navigatorKey.currentState) {
       console.log(`goto ${name}: the navigator is not mounted`);
       return nothingPushed;
@@ -66,11 +79,11 @@ export class QuorNavigator {
       return nothingPushed;
     }
     const route = generateRoute(name, args);
-    if (!(route instanceof Promise) && waitingPushes === 0) return pushOnRoot(name, route);
+    if (!(route instanceof Promise) && waitingPushes === 0) return pushOnRoot(name, route, reset);
     waitingPushes++;
     const push = Promise.all([route, lastPush])
       .then(
-        ([loaded]) => pushOnRoot(name, loaded),
+        ([loaded]) => pushOnRoot(name, loaded, reset),
         (error: unknown) => {
           console.log(`goto ${name}: loading its page failed: ${message(error)}`);
           return nothingPushed;

@@ -4,6 +4,7 @@ import { showDialog } from '../../framework/navigator/dialogs.tsx';
 import { QuorNavigator } from '../../global/navigator/quor-navigator.ts';
 import { Chameleon } from '../../style/chameleon.ts';
 import { Adapt } from '../../utils/adapt.ts';
+import { DialogButtons, dialogBox, dialogTitle } from './dialog-buttons.tsx';
 
 export interface AgreePrivacyDialogProps {
   onAgree?: () => void;
@@ -84,22 +85,13 @@ function ScrollingText({ children }: { children: ReactNode }): ReactNode {
 
 /** The consent popup. It never closes itself: each button only runs its callback. */
 export function AgreePrivacyDialog({ onAgree, onRefuse }: AgreePrivacyDialogProps): ReactNode {
-  const skin = Chameleon.currentSkin;
   const gap: CSSProperties = { marginTop: Adapt.px(24) };
-  const button: CSSProperties = {
-    width: Adapt.px(220),
-    height: Adapt.px(76),
-    border: 'none',
-    borderRadius: Adapt.px(38),
-    fontSize: Adapt.px(30),
-    cursor: 'pointer',
-  };
   return (
     <div
       data-testid="agree-privacy-dialog"
-      style={{ width: Adapt.px(640), background: dialogBackground, borderRadius: Adapt.px(20), padding: `${Adapt.px(36)}px 0 ${Adapt.px(40)}px`, boxSizing: 'border-box' }}
+      style={dialogBox}
     >
-      <div style={{ textAlign: 'center', fontSize: Adapt.px(36), fontWeight: 600, color: '#333' }}>敬请知晓</div>
+      <div style={dialogTitle}>敬请知晓</div>
       <ScrollingText>
         {/* One paragraph that wraps by the width: a fixed break after "要求" left "求" alone on a line. */}
         <p style={paragraph}>
@@ -115,14 +107,7 @@ export function AgreePrivacyDialog({ onAgree, onRefuse }: AgreePrivacyDialogProp
         </p>
         <p style={paragraph}>了解关于个人信息的收集和使用。</p>
       </ScrollingText>
-      <div style={{ display: 'flex', justifyContent: 'center', gap: Adapt.px(40) }}>
-        <button type="button" style={{ ...button, background: '#eee', color: '#333' }} onClick={() => onRefuse?.()}>
-          拒绝
-        </button>
-        <button type="button" style={{ ...button, background: skin.primaryColor.css, color: '#fff' }} onClick={() => onAgree?.()}>
-          同意
-        </button>
-      </div>
+      <DialogButtons left="拒绝" right="同意" onLeft={onRefuse} onRight={onAgree} />
     </div>
   );
 }

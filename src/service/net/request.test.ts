@@ -157,6 +157,14 @@ describe('local answers', () => {
     expect([goto.mock.calls.length, signInPages()]).toEqual([2, 1]);
   });
 
+  it('leaves nothing of the ended session beneath the sign-in page', async () => {
+    navigator.push({ name: 'main', build: () => null });
+    navigator.push({ name: 'chat', build: () => null });
+    await signedOut();
+    await post();
+    expect(navigator.entries.map((e) => e.route.name)).toEqual(['account_check']);
+  });
+
   it('opens one sign-in page for a burst also while its code loads', async () => {
     let release: () => void = () => {};
     const loaded = new Promise<void>((resolve) => (release = resolve));
@@ -477,6 +485,23 @@ describe('401 and the token refresh', () => {
       expect(await recorded(tokenPath)).toHaveLength(1);
     },
   );
+
+  // A refresh that never reached a verdict says nothing about the token: the member stays signed in.
+  it.each([
+    ['a server error', 'status', { status: 503, body: 'busy' }],
+    ['a body that is not ours', 'nonJson', {}],
+  ])('keeps the token and opens no sign-in page when the refresh meets %s', async (_case, kind, more) => {
+    const token = await signIn();
+    await Promise.all([fault(echoPath, 'unauthorized'), fault(tokenPath, kind, more)]);
+    const result = await post();
+    expect(result.isError).toBe(true);
+    expect(result.errorType).not.toBe(50);
+    expect((await LocalStoreUtils.getAuthorization())?.refreshToken).toBe(token.refreshToken);
+    expect(goto).not.toHaveBeenCalled();
+    // The next 401 refreshes with the same token and goes through.
+    await fault(echoPath, 'unauthorized');
+    expect((await post()).isError).toBe(false);
+  });
 
   it('sends nothing for a stored token without a usable pair: 50 and the sign-in page', async () => {
     await signIn();

@@ -4,7 +4,6 @@ import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { Session, type CheckLocalAccountValidResult } from '../../../global/session.ts';
 import { AgreePrivacyVersion } from '../../../model/account/agree-privacy-version.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 
 /** How long the welcome picture stays before the account check opens. */
@@ -60,12 +59,10 @@ export async function startupAccount(page: NavigatorContext, r: CheckLocalAccoun
   if (r.valid) {
     const t = await Session.checkLocalTokenValid();
     if (t.valid) {
-      // What starts only with consent loads only then, not with the first screen.
-      const { SensitiveBehavior } = await import('../../../global/sensitive-behavior.ts');
-      // The page stays until the gate is through, so the screen is never blank and the stack never empty.
-      await SensitiveBehavior.doAfterUserAgrees();
-      ApiClient.startGoim(t.tokenResult).catch(() => undefined);
-      await replaceWith(page, 'main');
+      // What starts only with consent loads only then, not with the first screen. The page stays
+      // until the gate is through, so the screen is never blank and the stack never empty.
+      const { routeByAccountStatus, AccountStatus } = await import('../../account/sign-in-routing.ts');
+      await routeByAccountStatus(AccountStatus.normal, t.tokenResult);
       return;
     }
   }

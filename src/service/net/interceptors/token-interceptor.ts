@@ -1,6 +1,7 @@
 import { RefreshTokenRequest } from '../../../model/token/refresh-token-request.ts';
 import type { TokenResult } from '../../../model/token/token-result.ts';
 import type { ApiResult } from '../../../model/shared/api-result.ts';
+import { isRefusedByBackend } from '../refusal.ts';
 import { LocalStoreUtils } from '../../local/local-store-utils.ts';
 import { TokenHelper } from '../token-helper.ts';
 import { anonymousRequestKey, needRetryKey } from './interceptor.ts';
@@ -50,11 +51,10 @@ export class TokenInterceptor implements Interceptor {
 
   async onError(failure: CallFailure, call: Call): Promise<CallFailure | ApiResult> {
     if (failure.reply?.status !== 401 || call.extra[anonymousRequestKey] === true) return failure;
-    if (await this.renew(call.account, this.sentTokens.get(call))) {
-      failure.extra[needRetryKey] = true;
-      return failure;
-    }
-    return sessionExpired();
+    const renewed = await this.renew(call.account, this.sentTokens.get(call));
+    if (renewed !== true) return renewed;
+    failure.extra[needRetryKey] = true;
+    return failure;
   }
 
   private currentToken(account: CallAccount): Promise<TokenResult | undefined> {
@@ -76,8 +76,8 @@ export class TokenInterceptor implements Interceptor {
     return tokens.loading;
   }
 
-  /** True when the call may be sent again with a new token; false when the session is over. */
-  private renew(account: CallAccount, sentAccessToken: string | undefined): Promise<boolean> {
+  /** True when the call may be sent again with a new token; otherwise what the call answers. */
+  private renew(account: CallAccount, sentAccessToken: string | undefined): Promise<true | ApiResult> {
     const tokens = account.tokens;
     tokens.refreshing ??= this.refresh(account, sentAccessToken).finally(() => {
       tokens.refreshing = undefined;
@@ -85,7 +85,7 @@ export class TokenInterceptor implements Interceptor {
     return tokens.refreshing;
   }
 
-  private async refresh(account: CallAccount, sentAccessToken: string | undefined): Promise<boolean> {
+  private async refresh(account: CallAccount, sentAccessToken: string | undefined): Promise<true | ApiResult> {
     const tokens = account.tokens;
     try {
       const stored = await LocalStoreUtils.getAuthorization({ clientStoreKey: account.clientStoreKey });
@@ -100,12 +100,14 @@ export class TokenInterceptor implements Interceptor {
           await this.holder.resetAuthorization(refreshed, account);
           return true;
         }
+        // Offline or timed out: the token may still be good, and the member stays signed in.
+        if (!isRefusedByBackend(refreshed)) return refreshed.apiResult;
       }
     } catch {
       // A store that cannot be read ends the session like a failed refresh.
     }
     await this.holder.clearAuthorization(account).catch(() => undefined);
     openSignIn(this.session());
-    return false;
+    return sessionExpired();
   }
 }

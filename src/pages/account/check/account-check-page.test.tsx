@@ -1,0 +1,139 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestServices } from '../../../../test/support/test-services.ts';
+import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
+import { NavigatorKey } from '../../../framework/navigator/navigator-state.ts';
+import { CountryCodes } from '../../../global/country-codes.ts';
+import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { AccountCheckResult } from '../../../model/account/account-check-result.ts';
+import { ApiClient } from '../../../service/api-client.ts';
+import { DbManager } from '../../../service/db/db-manager.ts';
+import type { SqliteDatabase } from '../../../service/db/driver/sqlite-driver.ts';
+import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
+import { filterCountryCodes } from '../../../widget/sign-in/phone-number-field.tsx';
+import * as routing from '../sign-in-routing.ts';
+import { AccountCheckActionCreator as A } from './action.ts';
+import { AccountCheckPage } from './page.ts';
+import { buildReducer } from './reducer.ts';
+import { initState } from './state.ts';
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+}
+
+async function mount(args?: Record<string, unknown>) {
+  const key = new NavigatorKey();
+  render(<NavigatorHost navigatorKey={key} home={{ name: 'account_check', build: () => new AccountCheckPage().buildPage(args) }} />);
+  key.currentState!.animate = false;
+  await settle();
+  return key.currentState!;
+}
+
+const mobileField = () => screen.getByTestId<HTMLInputElement>('mobile');
+const type = (text: string) => act(() => void fireEvent.change(mobileField(), { target: { value: text } }));
+const submit = async () => {
+  act(() => void fireEvent.click(screen.getByTestId('account-check-submit')));
+  await settle();
+};
+
+beforeEach(() => {
+  createTestServices();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(UINotifier, 'toast').mockImplementation(() => undefined);
+  vi.spyOn(UINotifier, 'error').mockImplementation(() => undefined);
+  vi.spyOn(DbManager, 'resetCurrentDatabase').mockResolvedValue({} as SqliteDatabase);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('account check reducers', () => {
+  const reduce = buildReducer();
+  it('another calling code empties the number; the same one keeps it; null reads as empty or false', () => {
+    const s = reduce(initState(undefined), A.mobileChanged('13900000041'));
+    expect(reduce(s, A.areaCodeChanged('86'))).toBe(s);
+    expect(reduce(s, A.areaCodeChanged('852'))).toMatchObject({ selectedPhoneCode: '852', mobile: '' });
+    expect(reduce(s, A.mobileChanged(null)).mobile).toBe('');
+    expect(reduce(s, A.agreeCheckedChanged(null)).agreeChecked).toBe(false);
+    expect(reduce(s, A.initData(null))).toBe(s);
+  });
+
+  it.each([
+    [undefined, false],
+    [{}, false],
+    [{ agreeChecked: null }, false],
+    [{ agreeChecked: true }, true],
+  ])('route arguments %j tick the box: %s', (args, ticked) => {
+    expect(initState(args as never).agreeChecked).toBe(ticked);
+  });
+});
+
+describe('calling-code search', () => {
+  it.each([
+    ['香港', ['852']],
+    ['hong', []],
+    ['', ['86', '852', '853', '886']],
+    ['中国', ['86', '852', '853', '886']],
+  ])('"%s" leaves %j', (search, codes) => {
+    expect(filterCountryCodes(CountryCodes.countryCodes, search).map((c) => c.phoneCode)).toEqual(codes);
+  });
+});
+
+describe('AccountCheckPage', () => {
+  it.each([
+    ['', true, '请输入手机号码'],
+    ['   ', true, '请输入手机号码'],
+    ['61234567', true, '手机号码格式错误'],
+    ['12345678901', true, '手机号码格式错误'],
+    ['13900000041', false, '请先同意用户政策和隐私协议'],
+  ])('refuses %j (box ticked %s) with "%s" at the bottom and sends nothing', async (mobile, ticked, text) => {
+    const check = vi.spyOn(ApiClient, 'accountCheck');
+    await mount({ agreeChecked: ticked });
+    await type(mobile);
+    await submit();
+    expect(UINotifier.toast).toHaveBeenCalledWith(text, { toastPosition: 'bottom' });
+    expect(check).not.toHaveBeenCalled();
+  });
+
+  it('shows the stored calling code and number, +86 when none is stored', async () => {
+    await mount();
+    expect(screen.getByTestId('area-code').textContent).toContain('+86');
+    cleanup();
+    await LocalStoreUtils.savePhoneCode('852');
+    await LocalStoreUtils.saveMobile('13900000041');
+    await mount();
+    expect(screen.getByTestId('area-code').textContent).toContain('+852');
+    expect(mobileField().value).toBe('13900000041');
+  });
+
+  it('a trimmed number is checked and stored with the account; the box toggles from the row', async () => {
+    const reply = Object.assign(new AccountCheckResult(), { isError: false, existed: true, status: 300, clientStoreKey: 'k41', agreementVersion: 'a1', privacyVersion: 'p1' });
+    const check = vi.spyOn(ApiClient, 'accountCheck').mockResolvedValue(reply);
+    const startup = vi.spyOn(routing, 'startupAccount').mockResolvedValue();
+    await mount();
+    act(() => void fireEvent.click(screen.getByTestId('agree-checked')));
+    await type('  13900000041 ');
+    await submit();
+    expect(check.mock.calls.map(([r]) => [r.phoneNumber, r.phoneCode])).toEqual([['13900000041', '86']]);
+    expect([await LocalStoreUtils.getMobile(), await LocalStoreUtils.getPhoneCode(), await LocalStoreUtils.getAccountStatus()]).toEqual(['13900000041', '86', 300]);
+    expect(await LocalStoreUtils.getClientStoreKey()).toBe('k41');
+    // Nothing agreed yet: the popup comes first.
+    expect(startup).not.toHaveBeenCalled();
+    expect(screen.getByTestId('agree-privacy-dialog')).toBeTruthy();
+    act(() => void fireEvent.click(screen.getByRole('button', { name: '拒绝' })));
+    expect(screen.getByTestId<HTMLInputElement>('agree-checked').checked).toBe(false);
+    expect(screen.getByTestId('account-check-submit').getAttribute('aria-busy')).toBe('false');
+  });
+
+  it('an error reply shows its message and stores nothing', async () => {
+    vi.spyOn(ApiClient, 'accountCheck').mockResolvedValue(Object.assign(new AccountCheckResult(), { isError: true, errorMsg: '请求超时' }));
+    await mount({ agreeChecked: true });
+    await type('13900000041');
+    await submit();
+    expect(UINotifier.error).toHaveBeenCalledWith('请求超时');
+    expect(await LocalStoreUtils.getMobile()).toBe('');
+    expect(screen.getByTestId('account-check-submit').getAttribute('aria-busy')).toBe('false');
+  });
+});

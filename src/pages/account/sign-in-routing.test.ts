@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestServices } from '../../../test/support/test-services.ts';
+import { NavigatorState, type RouteSpec } from '../../framework/navigator/navigator-state.ts';
+import { GlobalQv } from '../../global/global.ts';
+import { QuorNavigator } from '../../global/navigator/quor-navigator.ts';
+import { UINotifier } from '../../global/notifier/ui-notifier.ts';
+import { Session, type CheckLocalTokenValidResult } from '../../global/session.ts';
+import { AccountCheckResult } from '../../model/account/account-check-result.ts';
+import { SendSmsCodeResult } from '../../model/account/send-sms-code-result.ts';
+import { TokenResult } from '../../model/token/token-result.ts';
+import { ApiClient } from '../../service/api-client.ts';
+import { routeByAccountStatus, startupAccount } from './sign-in-routing.ts';
+
+let navigator: NavigatorState;
+let log: string[];
+let tokenCheck: CheckLocalTokenValidResult;
+const token = Object.assign(new TokenResult(), { accessToken: 'at-1', refreshToken: 'rt-1' });
+
+const stack = () => navigator.entries.map((e) => e.route.name);
+const check = (existed: boolean, status: number) => Object.assign(new AccountCheckResult(), { isError: false, existed, status });
+const page = () => ({ idle: vi.fn(() => void log.push('idle')) });
+
+beforeEach(() => {
+  log = [];
+  tokenCheck = { valid: true, tokenResult: token };
+  const step = (name: string) => async () => void log.push(name);
+  createTestServices({
+    platform: {
+      consentGated: {
+        initMediaAccessor: step('media'),
+        initIm: step('im'),
+        syncData: step('sync'),
+        registerPush: step('push'),
+        uploadFingerprint: step('fingerprint'),
+      },
+    },
+  });
+  navigator = new NavigatorState();
+  navigator.animate = false;
+  GlobalQv.navigatorKey.currentState = navigator;
+  navigator.push({ name: 'account_check', build: () => null });
+  QuorNavigator.useRouteGenerator((name): RouteSpec => {
+    log.push(`goto ${name}`);
+    return { name, build: () => null };
+  });
+  vi.spyOn(UINotifier, 'error').mockImplementation((text) => void log.push(`error ${text}`));
+  vi.spyOn(Session, 'checkLocalTokenValid').mockImplementation(async () => (log.push('token check'), tokenCheck));
+  vi.spyOn(ApiClient, 'startGoim').mockImplementation(async () => (log.push('goim'), undefined));
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  GlobalQv.navigatorKey.currentState = undefined;
+});
+
+describe('routeByAccountStatus', () => {
+  it.each([
+    [101, ['account_check', 'account_basic']],
+    [102, ['account_check', 'profile_declaration']],
+    [103, ['account_check', 'profile_declaration']],
+    [104, ['account_check', 'account_startup']],
+    [100, ['account_check']],
+    [300, ['account_check']],
+    [0, ['account_check']],
+    [999, ['account_check']],
+  ])('status %i leaves the stack %j', async (status, expected) => {
+    await routeByAccountStatus(status, token);
+    expect(stack()).toEqual(expected);
+    expect(log).not.toContain('media');
+  });
+
+  it('200: the gate, then the IM start, then main alone on the stack; the gate runs once per run', async () => {
+    await routeByAccountStatus(200, token);
+    expect(log).toEqual(['media', 'im', 'sync', 'push', 'fingerprint', 'goim', 'goto main']);
+    expect(stack()).toEqual(['main']);
+    expect(ApiClient.startGoim).toHaveBeenCalledWith(token);
+    log.length = 0;
+    await routeByAccountStatus(200, token);
+    expect(log).toEqual(['goim', 'goto main']);
+    expect(stack()).toEqual(['main']);
+  });
+});
+
+describe('startupAccount', () => {
+  it.each([
+    ['no account, status 200', false, 200],
+    ['an account in status 100', true, 100],
+  ])('%s: asks for a register code and opens the SMS page with its handle', async (_case, existed, status) => {
+    const sms = vi.spyOn(ApiClient, 'sendSmsCode').mockResolvedValue(Object.assign(new SendSmsCodeResult(), { isError: false, handle: 'h-7' }));
+    const open = vi.spyOn(QuorNavigator, 'goto');
+    const p = page();
+    await startupAccount(p, check(existed, status), '13700000001', '86');
+    expect(sms.mock.calls.map(([r]) => [r.phoneNumber, r.phoneCode, r.smsCodeType])).toEqual([['13700000001', '86', 'register']]);
+    expect(open).toHaveBeenCalledWith('account_smscode', { handle: 'h-7', type: 'register', initStartCount: true });
+    expect(stack()).toEqual(['account_check', 'account_smscode']);
+    expect(log).not.toContain('token check');
+    expect(p.idle).toHaveBeenCalled();
+  });
+
+  it('a refused code request shows its message and stays', async () => {
+    vi.spyOn(ApiClient, 'sendSmsCode').mockResolvedValue(Object.assign(new SendSmsCodeResult(), { isError: true, errorMsg: '发送太频繁' }));
+    const p = page();
+    await startupAccount(p, check(false, 100), '13700000001', '86');
+    expect(log).toEqual(['error 发送太频繁', 'idle']);
+    expect(stack()).toEqual(['account_check']);
+  });
+
+  it.each([
+    [300, '账号已被锁定'],
+    [301, '账号已被禁用'],
+  ])('status %i shows "%s", navigates nowhere and never touches the token', async (status, text) => {
+    const clear = vi.spyOn(ApiClient, 'clearAuthorization');
+    await startupAccount(page(), check(true, status), '13900000058', '86');
+    expect(log).toEqual([`error ${text}`, 'idle']);
+    expect(stack()).toEqual(['account_check']);
+    expect(clear).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [101, true, ['account_check', 'account_basic']],
+    [101, false, ['account_check', 'account_pwdlogin']],
+    [200, false, ['account_check', 'account_pwdlogin']],
+    [0, true, ['account_check']],
+  ])('status %i with a usable token %s: stack %j, button idle', async (status, valid, expected) => {
+    tokenCheck = { valid, tokenResult: valid ? token : undefined };
+    const p = page();
+    await startupAccount(p, check(true, status), '13900000041', '86');
+    expect(stack()).toEqual(expected);
+    expect(p.idle).toHaveBeenCalled();
+    expect(UINotifier.error).not.toHaveBeenCalled();
+  });
+
+  it('status 200 with a usable token ends with main alone', async () => {
+    await startupAccount(page(), check(true, 200), '13900000041', '86');
+    expect(stack()).toEqual(['main']);
+    expect(log.indexOf('fingerprint')).toBeLessThan(log.indexOf('goto main'));
+  });
+});
