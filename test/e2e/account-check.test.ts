@@ -38,7 +38,7 @@ async function accountCheck(): Promise<Page> {
 async function submit(page: Page, mobile: string): Promise<void> {
   await page.getByTestId('mobile').fill(mobile);
   await page.getByTestId('agree-checked').check();
-  await page.getByTestId('account-check-submit').click();
+  await page.getByTestId('account-check-submit-button').click();
 }
 
 describe('account check in chromium', () => {

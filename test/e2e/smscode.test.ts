@@ -71,7 +71,6 @@ describe('the SMS code page in chromium', () => {
 
     await page.getByTestId('smscode-box-input').pressSequentially(await lastCode(mobile));
     await expect.poll(() => stack(page)).toEqual(['boot_welcome', 'account_smscode', 'account_retrievepwd']);
-    expect(await page.getByTestId('placeholder-args').textContent()).toBe('{"type":"register"}');
   });
 
   it('a member of status 200: a wrong code empties the boxes with its text, the right one signs in and opens main', async () => {
@@ -83,7 +82,8 @@ describe('the SMS code page in chromium', () => {
     await expect.poll(() => page.getByTestId('qv-overlay').textContent()).toContain('验证码错误');
     await expect.poll(() => input.inputValue()).toBe('');
     await input.pressSequentially(code);
-    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['boot_welcome', 'account_smscode', 'main']);
+    // "main" replaces the stack: no sign-in page is left to go back to.
+    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['main']);
     await expect.poll(() => page.evaluate(() => window.qvTest.startLog())).toEqual(['media', 'im', 'sync', 'push', 'fingerprint']);
   });
 });

@@ -32,7 +32,7 @@ async function mount(args?: Record<string, unknown>) {
 const mobileField = () => screen.getByTestId<HTMLInputElement>('mobile');
 const type = (text: string) => act(() => void fireEvent.change(mobileField(), { target: { value: text } }));
 const submit = async () => {
-  act(() => void fireEvent.click(screen.getByTestId('account-check-submit')));
+  act(() => void fireEvent.click(screen.getByTestId('account-check-submit-button')));
   await settle();
 };
 
@@ -124,7 +124,7 @@ describe('AccountCheckPage', () => {
     expect(screen.getByTestId('agree-privacy-dialog')).toBeTruthy();
     act(() => void fireEvent.click(screen.getByRole('button', { name: '拒绝' })));
     expect(screen.getByTestId<HTMLInputElement>('agree-checked').checked).toBe(false);
-    expect(screen.getByTestId('account-check-submit').getAttribute('aria-busy')).toBe('false');
+    expect(screen.getByTestId('account-check-submit').getAttribute('data-busy')).toBe('false');
   });
 
   it('an error reply shows its message and stores nothing', async () => {
@@ -134,6 +134,6 @@ describe('AccountCheckPage', () => {
     await submit();
     expect(UINotifier.error).toHaveBeenCalledWith('请求超时');
     expect(await LocalStoreUtils.getMobile()).toBe('');
-    expect(screen.getByTestId('account-check-submit').getAttribute('aria-busy')).toBe('false');
+    expect(screen.getByTestId('account-check-submit').getAttribute('data-busy')).toBe('false');
   });
 });

@@ -15,7 +15,10 @@ import { VerifyCodeBoxController } from '../../../widget/sign-in/verify-code-box
 
 const calls: string[] = [];
 vi.mock('../../../global/sensitive-behavior.ts', () => ({
-  SensitiveBehavior: { doAfterUserAgrees: async () => void calls.push('doAfterUserAgrees') },
+  SensitiveBehavior: {
+    doAfterUserAgrees: async () => void calls.push('doAfterUserAgrees'),
+    doAfterUserAgreesOnce: async () => void calls.push('doAfterUserAgrees'),
+  },
 }));
 
 const { buildEffect } = await import('./effect.ts');
@@ -59,6 +62,8 @@ beforeEach(async () => {
   for (const name of ['loading', 'close', 'error'] as const) vi.spyOn(UINotifier, name).mockImplementation(() => void calls.push(name));
   goto = vi.fn(async (name: string) => void calls.push(`goto ${name}`));
   vi.spyOn(QuorNavigator, 'goto').mockImplementation(goto as never);
+  // "main" replaces the stack.
+  vi.spyOn(QuorNavigator, 'resetTo').mockImplementation(((name: string) => (calls.push(`reset ${name}`), { pushed: Promise.resolve(undefined), result: Promise.resolve(undefined) })) as never);
   vi.spyOn(ApiClient, 'resetAuthorization').mockImplementation(async () => (calls.push('resetAuthorization'), true));
   vi.spyOn(ApiClient, 'clearAuthorization').mockImplementation(async () => void calls.push('clearAuthorization'));
   vi.spyOn(ApiClient, 'startGoim').mockImplementation(async () => (calls.push('startGoim'), undefined));
@@ -140,7 +145,7 @@ describe('submit', () => {
   it.each([
     ['register', 200, ['goto account_retrievepwd'], { type: 'register' }],
     ['register', 101, ['goto account_retrievepwd'], { type: 'register' }],
-    ['login', 200, ['doAfterUserAgrees', 'startGoim', 'goto main'], undefined],
+    ['login', 200, ['doAfterUserAgrees', 'startGoim', 'reset main'], undefined],
     ['login', 101, ['goto account_basic'], undefined],
     ['login', 103, ['goto profile_declaration'], undefined],
     ['login', 104, ['goto account_startup'], undefined],
@@ -151,7 +156,7 @@ describe('submit', () => {
   ])('type %s with stored status %s goes on with %j', async (type, status, after, args) => {
     await submit(type, status);
     expect(calls).toEqual(['loading', 'resetAuthorization', 'close', ...after]);
-    if (after.length > 0) expect(goto.mock.calls[0]![1]).toEqual(args);
+    if (goto.mock.calls.length > 0) expect(goto.mock.calls[0]![1]).toEqual(args);
   });
 
   it.each([
