@@ -31,6 +31,7 @@ async function accountCheck(): Promise<Page> {
   const page = await openApp(context);
   await page.evaluate(() => window.qvTest.goto('account_check'));
   await page.getByTestId('mobile').waitFor();
+  await expect.poll(() => page.evaluate(() => window.qvTest.settled())).toBe(true);
   return page;
 }
 
@@ -66,5 +67,74 @@ describe('account check in chromium', () => {
     expect(await dialog.getByTestId('country-cell').count()).toBe(1);
     await dialog.getByTestId('country-cell').click();
     await expect.poll(() => page.getByTestId('area-code').textContent()).toContain('+852');
+  });
+
+  // The seeded locked and disabled members.
+  it.each([
+    ['locked', '13900000058', '账号已被锁定'],
+    ['disabled', '13900000059', '账号已被禁用'],
+  ])('a %s member: its text, and neither a token refresh nor a ping', async (_case, mobile, text) => {
+    const page = await accountCheck();
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    // The toast stays until the clock moves on.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await submit(page, mobile);
+    const dialog = page.getByTestId('agree-privacy-dialog');
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: '同意' }).click();
+    await expect.poll(() => page.getByTestId('qv-overlay').textContent(), { timeout: 10_000 }).toContain(text);
+    expect(asked.filter((p) => p === '/authority/v1/Token' || p === '/zorvellane/v1/Home/Ping')).toEqual([]);
+    expect(await page.evaluate(() => window.qvTest.stack())).toEqual(['boot_welcome', 'account_check']);
+  });
+});
+
+describe('signing in from the start in chromium', () => {
+  it('a member with a password: the start, the account check, consent, the password, then main alone with the IM connection up', async () => {
+    context = await newPhoneContext();
+    const page = await openApp(context);
+    await page.goto(`${inject('appUrl')}/?start=flow`);
+    const dialog = page.getByTestId('agree-privacy-dialog');
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: '同意' }).click();
+    await page.getByTestId('mobile').waitFor({ timeout: 10_000 });
+    await page.getByTestId('mobile').fill('13900000042');
+    await page.getByTestId('agree-checked').check();
+    await page.getByTestId('account-check-submit-button').click();
+    await expect.poll(() => page.evaluate(() => window.qvTest.stack()), { timeout: 10_000 }).toContain('account_pwdlogin');
+    await page.getByTestId('password').fill('Qv123456');
+    await page.getByTestId('submit').click();
+    await expect.poll(() => page.evaluate(() => window.qvTest.stack()), { timeout: 15_000 }).toEqual(['main']);
+    await expect.poll(() => page.evaluate(() => window.qvTest.im.connected()), { timeout: 15_000 }).toBe(true);
+  });
+});
+
+describe('the consent dialog in chromium', () => {
+  it('opens each document above itself; back returns to it as it was', async () => {
+    context = await newPhoneContext();
+    const page = await openApp(context);
+    await page.goto(`${inject('appUrl')}/?start=flow`);
+    const dialog = page.getByTestId('agree-privacy-dialog');
+    await dialog.waitFor();
+    const stack = () => page.evaluate(() => window.qvTest.stack());
+    expect(await stack()).toEqual(['boot_welcome', 'AgreePrivacyDialog']);
+    for (const [link, route, heading] of [
+      ['《用户协议》', 'document_agreement', '用户协议'],
+      ['《隐私政策》', 'document_privacy', '隐私政策'],
+    ] as const) {
+      await dialog.getByText(link).first().click();
+      await expect.poll(stack).toEqual(['boot_welcome', 'AgreePrivacyDialog', route]);
+      await expect.poll(() => page.evaluate(() => window.qvTest.settled())).toBe(true);
+      // The fetched document goes into the sandboxed frame as its source text.
+      const frame = page.getByTestId('document-frame');
+      await expect.poll(async () => (await frame.getAttribute('srcdoc')) ?? '', { timeout: 20_000 }).toContain(heading);
+      expect(await frame.getAttribute('sandbox')).toBe('');
+      expect(await page.getByTestId('document-failure').isVisible()).toBe(false);
+      await shot(page, `consent-${route}`);
+      await page.getByRole('button', { name: '返回' }).click();
+      await expect.poll(stack).toEqual(['boot_welcome', 'AgreePrivacyDialog']);
+      expect(await dialog.getByText('敬请知晓').isVisible()).toBe(true);
+    }
   });
 });
