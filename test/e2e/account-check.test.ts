@@ -119,9 +119,9 @@ describe('the consent dialog in chromium', () => {
     await dialog.waitFor();
     const stack = () => page.evaluate(() => window.qvTest.stack());
     expect(await stack()).toEqual(['boot_welcome', 'AgreePrivacyDialog']);
-    for (const [link, route, heading] of [
-      ['《用户协议》', 'document_agreement', '用户协议'],
-      ['《隐私政策》', 'document_privacy', '隐私政策'],
+    for (const [link, route, heading, back] of [
+      ['《用户协议》', 'document_agreement', '用户协议', 'browser'],
+      ['《隐私政策》', 'document_privacy', '隐私政策', 'arrow'],
     ] as const) {
       await dialog.getByText(link).first().click();
       await expect.poll(stack).toEqual(['boot_welcome', 'AgreePrivacyDialog', route]);
@@ -132,9 +132,24 @@ describe('the consent dialog in chromium', () => {
       expect(await frame.getAttribute('sandbox')).toBe('');
       expect(await page.getByTestId('document-failure').isVisible()).toBe(false);
       await shot(page, `consent-${route}`);
-      await page.getByRole('button', { name: '返回' }).click();
+      // The browser's back (as the phone's back reaches a web page), or the page's own arrow.
+      if (back === 'browser') await page.evaluate(() => history.back());
+      else await page.getByRole('button', { name: '返回' }).click();
       await expect.poll(stack).toEqual(['boot_welcome', 'AgreePrivacyDialog']);
       expect(await dialog.getByText('敬请知晓').isVisible()).toBe(true);
     }
+  });
+
+  it('a document that cannot be fetched shows the failure view; "重新加载" fetches it again', async () => {
+    context = await newPhoneContext();
+    const page = await openApp(context);
+    await page.route('**/doc/agreement.html', (route) => route.abort(), { times: 1 });
+    await page.evaluate(() => window.qvTest.goto('document_agreement'));
+    const failure = page.getByTestId('document-failure');
+    await expect.poll(() => failure.isVisible(), { timeout: 10_000 }).toBe(true);
+    expect(await page.getByTestId('document-frame').count()).toBe(0);
+    await failure.getByRole('button', { name: '重新加载' }).click();
+    await expect.poll(async () => (await page.getByTestId('document-frame').getAttribute('srcdoc')) ?? '', { timeout: 10_000 }).toContain('用户协议');
+    await expect.poll(() => failure.isVisible()).toBe(false);
   });
 });

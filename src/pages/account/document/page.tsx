@@ -67,6 +67,7 @@ function WebDocument({ url, actions, dispatch }: { url: string; actions: Creator
   useEffect(() => {
     let gone = false;
     loading.current = true;
+    setHtml(undefined);
     dispatch(actions.loadStart());
     dispatch(actions.progressValueChanged(0));
     void (async () => {
@@ -99,15 +100,19 @@ function WebDocument({ url, actions, dispatch }: { url: string; actions: Creator
       gone = true;
     };
   }, [url, loads, actions, dispatch]);
+  // The frame is made with its document: a frame whose document changes later adds an entry to the
+  // browser's history, and the next back would only take that frame back.
+  if (html === undefined) return null;
   return (
     <iframe
+      key={loads}
       title={url}
       data-testid="document-frame"
       sandbox=""
       referrerPolicy="no-referrer"
-      srcDoc={html ?? ''}
+      srcDoc={html}
       onLoad={() => {
-        if (!loading.current || html === undefined) return;
+        if (!loading.current) return;
         loading.current = false;
         dispatch(actions.loadStop());
         dispatch(actions.dataLoadSuccessChanged(true));
