@@ -6,7 +6,6 @@ import { ScreenMetricsReader } from './framework/screen/screen-metrics.ts';
 import { Locale } from './generated/intl/locale.ts';
 import { S } from './generated/l10n.ts';
 import { GlobalQv } from './global/global.ts';
-import { NotificationPusher } from './global/notification-pusher.ts';
 import { LoadingOverlay } from './global/notifier/loading-overlay.ts';
 import { OverlayHost } from './global/notifier/overlay-host.tsx';
 import { ServicesProvider } from './global/services-context.tsx';
@@ -39,7 +38,8 @@ export async function _init(): Promise<void> {
   });
   // Start-up goes on without sounds or notifications rather than not at all.
   await startQuietly('sound notifier', () => SoundNotifier.init());
-  await startQuietly('notification pusher', () => NotificationPusher.init());
+  // The pusher brings the request layer and the push plug-in: loaded here, not with the first screen.
+  await startQuietly('notification pusher', async () => (await import('./global/notification-pusher.ts')).NotificationPusher.init());
 }
 
 async function startQuietly(what: string, init: () => Promise<void>): Promise<void> {
