@@ -21,7 +21,7 @@ import { Adapt } from './utils/adapt.ts';
 /** The locale of every screen, whatever the device language. */
 export const appLocale = new Locale('zh', 'CN');
 
-/** Applies the loading overlay's settings once for the whole run, then starts sounds and notifications. */
+/** Applies the loading overlay's settings once for the whole run, then starts the sounds. */
 export async function _init(): Promise<void> {
   LoadingOverlay.instance.configure({
     style: 'custom',
@@ -38,8 +38,14 @@ export async function _init(): Promise<void> {
   });
   // Start-up goes on without sounds or notifications rather than not at all.
   await startQuietly('sound notifier', () => SoundNotifier.init());
-  // The pusher brings the request layer and the push plug-in: loaded here, not with the first screen.
-  await startQuietly('notification pusher', async () => (await import('./global/notification-pusher.ts')).NotificationPusher.init());
+}
+
+/**
+ * Readies the notification area and listens for pushes; nothing registers before consent. The
+ * pusher brings the request layer and the push plug-in, so it loads after the first screen.
+ */
+export function startNotifications(): Promise<void> {
+  return startQuietly('notification pusher', async () => (await import('./global/notification-pusher.ts')).NotificationPusher.init());
 }
 
 async function startQuietly(what: string, init: () => Promise<void>): Promise<void> {

@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { createApp } from './app.tsx';
+import { createApp, startNotifications } from './app.tsx';
 import { SystemChrome } from './framework/screen/orientation.ts';
 import { installServices, servicesInstalled } from './service/services.ts';
 
@@ -30,7 +30,10 @@ export function main(): void {
     const container = document.getElementById('root');
     if (!container) throw new Error('no #root element');
     createRoot(container).render(app);
-    afterFirstPaint(assembleServices);
+    afterFirstPaint(() => {
+      assembleServices();
+      void startNotifications();
+    });
   };
   SystemChrome.setPreferredOrientations(['portraitUp']).then(start, (error: unknown) => {
     console.error(`portrait lock failed: ${error instanceof Error ? error.message : String(error)}`);
