@@ -21,7 +21,7 @@ vi.mock('./global/notification-pusher.ts', () => ({
   },
 }));
 
-const { createApp } = await import('./app.tsx');
+const { createApp, startNotifications } = await import('./app.tsx');
 const { Routes } = await import('./routes/routes.ts');
 const { LoadingOverlay } = await import('./global/notifier/loading-overlay.ts');
 const { Adapt } = await import('./utils/adapt.ts');
@@ -35,7 +35,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('createApp', () => {
-  it('builds the route table first, then the overlay, sounds and notifications one after the other, then the root', async () => {
+  it('builds the route table first, then the overlay and the sounds one after the other, then the root; notifications start apart', async () => {
     const table = Object.getOwnPropertyDescriptor(Routes, 'routes')!.get!.bind(Routes);
     vi.spyOn(Routes, 'routes', 'get').mockImplementation(() => {
       order.push('routes');
@@ -62,10 +62,11 @@ describe('createApp', () => {
       'overlay',
       'sound start',
       'sound done',
-      'pusher start',
-      'pusher done',
       'px 30',
     ]);
     expect(LoadingOverlay.instance.settings.displayDuration).toBe(1000);
+    // After the first paint, beside the services: the pusher is not part of the first screen.
+    await startNotifications();
+    expect(order.slice(-2)).toEqual(['pusher start', 'pusher done']);
   });
 });
