@@ -18,17 +18,14 @@ export namespace SubModuleAuditStatus {
 /** Unset when the group's object was missing or not an object. */
 type Status = SubModuleAuditStatus | undefined;
 
-type StatusKey<T> = { [K in keyof T]: T[K] extends Status ? K : never }[keyof T] & string;
-
-/** A group's field keys, checked against its members. */
-const statusKeys = <T>(...keys: StatusKey<T>[]): readonly string[] => keys;
-
 /** One group of fields (one profile editor): its summary and a status per field. */
-export abstract class SubModuleStatusRecord {
+export class SubModuleStatusRecord {
   sumStatus: Status = undefined;
 
   /** The field statuses after `sumStatus`, in declaration order. */
-  protected abstract fieldKeys(): readonly string[];
+  protected fieldKeys(): readonly string[] {
+    return [];
+  }
 
   /** The fields the summary looks at. */
   protected testedKeys(): readonly string[] {
@@ -57,115 +54,43 @@ export abstract class SubModuleStatusRecord {
   }
 }
 
-export class BasicInfoAuditStatus extends SubModuleStatusRecord {
-  nickName: Status = undefined;
-  avatar: Status = undefined;
-  backdrop: Status = undefined;
-  gender: Status = undefined;
-  birthday: Status = undefined;
-  height: Status = undefined;
-  weight: Status = undefined;
-  marital: Status = undefined;
-  zujiAddr: Status = undefined;
-  hujiAddr: Status = undefined;
-  changZhuAddrs: Status = undefined;
-  minZu: Status = undefined;
-  xueXing: Status = undefined;
-  shenCai: Status = undefined;
-  zongJiao: Status = undefined;
-  basicInfoSupplement: Status = undefined;
+type StatusGroup<K extends string> = Pick<typeof SubModuleStatusRecord, 'fromJson'> & (new () => SubModuleStatusRecord & Record<K, Status>);
 
-  protected fieldKeys() {
-    return statusKeys<BasicInfoAuditStatus>(
-      'nickName', 'avatar', 'backdrop', 'gender', 'birthday', 'height', 'weight', 'marital',
-      'zujiAddr', 'hujiAddr', 'changZhuAddrs', 'minZu', 'xueXing', 'shenCai', 'zongJiao', 'basicInfoSupplement',
-    );
+/** The record class of a group whose field statuses are the keys, in this order, all unset at first. */
+function statusGroup<K extends string>(keys: readonly K[], tested: readonly K[] = keys): StatusGroup<K> {
+  class Group extends SubModuleStatusRecord {
+    constructor() {
+      super();
+      for (const key of keys) (this as unknown as Record<string, Status>)[key] = undefined;
+    }
+    protected override fieldKeys(): readonly string[] {
+      return keys;
+    }
+    protected override testedKeys(): readonly string[] {
+      return tested;
+    }
   }
-
-  /** The places of residence are optional: they do not hold the group back. */
-  protected override testedKeys() {
-    return this.fieldKeys().filter((key) => key !== 'changZhuAddrs');
-  }
+  return Group as unknown as StatusGroup<K>;
 }
 
-export class DuBaiAuditStatus extends SubModuleStatusRecord {
-  textDubai: Status = undefined;
-  protected fieldKeys() {
-    return statusKeys<DuBaiAuditStatus>('textDubai');
-  }
-}
+const basicInfoKeys = [
+  'nickName', 'avatar', 'backdrop', 'gender', 'birthday', 'height', 'weight', 'marital',
+  'zujiAddr', 'hujiAddr', 'changZhuAddrs', 'minZu', 'xueXing', 'shenCai', 'zongJiao', 'basicInfoSupplement',
+] as const;
 
-export class ExperienceAuditStatus extends SubModuleStatusRecord {
-  personalExperience: Status = undefined;
-  protected fieldKeys() {
-    return statusKeys<ExperienceAuditStatus>('personalExperience');
-  }
-}
-
-export class FamilyAuditStatus extends SubModuleStatusRecord {
-  familySituation: Status = undefined;
-  protected fieldKeys() {
-    return statusKeys<FamilyAuditStatus>('familySituation');
-  }
-}
-
-export class ExpectedAuditStatus extends SubModuleStatusRecord {
-  expectedPartner: Status = undefined;
-  protected fieldKeys() {
-    return statusKeys<ExpectedAuditStatus>('expectedPartner');
-  }
-}
-
-export class YanZhiAuditStatus extends SubModuleStatusRecord {
-  yanZhi: Status = undefined;
-  yanZhiSupplement: Status = undefined;
-  protected fieldKeys() {
-    return statusKeys<YanZhiAuditStatus>('yanZhi', 'yanZhiSupplement');
-  }
-}
-
+/** The places of residence are optional: they do not hold the group back. */
+export class BasicInfoAuditStatus extends statusGroup(basicInfoKeys, basicInfoKeys.filter((key) => key !== 'changZhuAddrs')) {}
+export class DuBaiAuditStatus extends statusGroup(['textDubai']) {}
+export class ExperienceAuditStatus extends statusGroup(['personalExperience']) {}
+export class FamilyAuditStatus extends statusGroup(['familySituation']) {}
+export class ExpectedAuditStatus extends statusGroup(['expectedPartner']) {}
+export class YanZhiAuditStatus extends statusGroup(['yanZhi', 'yanZhiSupplement']) {}
 /** The member's media library, which has no field in the revised profile. */
-export class MediaGalleryAuditStatus extends SubModuleStatusRecord {
-  mediaGallery: Status = undefined;
-  protected fieldKeys() {
-    return statusKeys<MediaGalleryAuditStatus>('mediaGallery');
-  }
-}
-
-export class XingGeAuditStatus extends SubModuleStatusRecord {
-  xingGe: Status = undefined;
-  xingGeSupplement: Status = undefined;
-  protected fieldKeys() {
-    return statusKeys<XingGeAuditStatus>('xingGe', 'xingGeSupplement');
-  }
-}
-
-export class StrengthAuditStatus extends SubModuleStatusRecord {
-  xueLi: Status = undefined;
-  zhiYe: Status = undefined;
-  shouRu: Status = undefined;
-  zhiChu: Status = undefined;
-  strengthSupplement: Status = undefined;
-  protected fieldKeys() {
-    return statusKeys<StrengthAuditStatus>('xueLi', 'zhiYe', 'shouRu', 'zhiChu', 'strengthSupplement');
-  }
-}
-
-export class PortraitAuditStatus extends SubModuleStatusRecord {
-  selfPortrait: Status = undefined;
-  portraitSupplement: Status = undefined;
-  protected fieldKeys() {
-    return statusKeys<PortraitAuditStatus>('selfPortrait', 'portraitSupplement');
-  }
-}
-
-export class HobbiesAuditStatus extends SubModuleStatusRecord {
-  hobbies: Status = undefined;
-  hobbiesSupplement: Status = undefined;
-  protected fieldKeys() {
-    return statusKeys<HobbiesAuditStatus>('hobbies', 'hobbiesSupplement');
-  }
-}
+export class MediaGalleryAuditStatus extends statusGroup(['mediaGallery']) {}
+export class XingGeAuditStatus extends statusGroup(['xingGe', 'xingGeSupplement']) {}
+export class StrengthAuditStatus extends statusGroup(['xueLi', 'zhiYe', 'shouRu', 'zhiChu', 'strengthSupplement']) {}
+export class PortraitAuditStatus extends statusGroup(['selfPortrait', 'portraitSupplement']) {}
+export class HobbiesAuditStatus extends statusGroup(['hobbies', 'hobbiesSupplement']) {}
 
 const completeStatuses: readonly SubModuleAuditStatus[] = [SubModuleAuditStatus.Submitted, SubModuleAuditStatus.Approved];
 
