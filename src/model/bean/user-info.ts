@@ -5,6 +5,7 @@ import { UserInfoStatus } from '../enums/user-info-status.ts';
 import type { XZQHItem } from '../region/xzqh-item.ts';
 import { BaseResult } from '../shared/base-result.ts';
 import { JsonField } from '../shared/json-fields.ts';
+import { basicPropertyRows } from './basic-properties.ts';
 import { MemberFields, MemberTexts, unknownPlace } from './member-fields.ts';
 import type { MediaResult } from './media-result.ts';
 import { ShortUserInfo } from './short-user-info.ts';
@@ -205,29 +206,8 @@ export class UserInfo extends BaseResult {
   }
 
   /** Gender, age, marital status, body, places and the coded basics; rows without colours. */
-  async getBasicProperties(): Promise<UserPropertyData[]> {
-    const rows: UserPropertyData[] = [];
-    const add = (key: string, text: string) => rows.push(new UserPropertyData(key, text));
-    const addName = async (key: string, code: number, type: string, label = '') => {
-      if (code !== 0) add(key, label + (await DictionaryUtils.getNameByCode(type, code)));
-    };
-    if (this.gender !== Gender.Default) add('gender', Gender.getGenderName(this.gender));
-    if (this.birthday !== 0) add('birthday', this.ageStr);
-    if (this.marital !== MaritalStatus.Default) add('marital', MaritalStatus.getMaritalName(this.marital));
-    if (this.height !== 0) add('height', `${this.height}厘米`);
-    if (this.weight !== 0) add('weight', `${this.weight}千克`);
-    const [zuji] = this.zujiAddr;
-    if (zuji) add('zuji_addr', `祖籍: ${zuji.fullName ?? ''}`);
-    const [huji] = this.hujiAddr;
-    if (huji) add('huji_addr', `户籍: ${huji.fullName ?? ''}`);
-    if (this.changZhuAddrs.length > 0) add('changzhu_addrs', `常住: ${this.changZhuAddrs.map((r) => r.fullName ?? '').join(' | ')}`);
-    await addName('minzu', this.minZu, '民族');
-    await addName('xuexing', this.xueXing, '血型');
-    await addName('shuxiang', this.shuXiang, '属相');
-    await addName('xingzuo', this.xingZuo, '星座');
-    await addName('shencai', this.shenCai, '身材', '身材: ');
-    await addName('zongjiao', this.zongJiao, '宗教');
-    return rows;
+  getBasicProperties(): Promise<UserPropertyData[]> {
+    return basicPropertyRows(this);
   }
 
   /** Education, occupation, income and spending. */
