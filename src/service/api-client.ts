@@ -54,6 +54,11 @@ import type { SyncMyMomentActionsRequest } from '../model/sync/sync-my-moment-ac
 import { SyncMyMomentActionsResult } from '../model/sync/sync-my-moment-actions-result.ts';
 import type { DetectRevisionChangesRequest } from '../model/revision/detect-revision-changes-request.ts';
 import { DetectRevisionChangesResult } from '../model/revision/detect-revision-changes-result.ts';
+import type { CancelReviewRequest } from '../model/revision/cancel-review-request.ts';
+import { CancelReviewResult, SaveRevisionProfileResult } from '../model/revision/revision-envelope-results.ts';
+import type { SaveRevisionProfileRequest } from '../model/revision/save-revision-profile-request.ts';
+import type { SubmitRevisionAuditRequest } from '../model/revision/submit-revision-audit-request.ts';
+import { SubmitRevisionAuditResult } from '../model/revision/submit-revision-audit-result.ts';
 import type { GetCometNodesRequest } from '../model/im/get-comet-nodes-request.ts';
 import type { GetCometNodesResult } from '../model/im/get-comet-nodes-result.ts';
 import type { GetAllChildXZQHRequest } from '../model/region/get-all-child-xzqh-request.ts';
@@ -187,6 +192,18 @@ export class ApiClient {
 
   static detectRevisionChanges(r: DetectRevisionChangesRequest): Promise<DetectRevisionChangesResult> {
     return call('/zorvellane/v1/UserInfoRevision/DetectRevisionChanges', r.toJsonText(), DetectRevisionChangesResult);
+  }
+
+  static saveRevisionProfile(r: SaveRevisionProfileRequest): Promise<SaveRevisionProfileResult> {
+    return call('/zorvellane/v1/UserInfoRevision/SaveRevisionProfile', r.toJsonText(), SaveRevisionProfileResult);
+  }
+
+  static submitRevisionAudit(r: SubmitRevisionAuditRequest): Promise<SubmitRevisionAuditResult> {
+    return call('/zorvellane/v1/UserInfoRevision/SubmitRevisionAudit', r.toJsonText(), SubmitRevisionAuditResult);
+  }
+
+  static revisionCancelReview(r: CancelReviewRequest): Promise<CancelReviewResult> {
+    return call('/zorvellane/v1/UserInfoRevision/CancelReview', r.toJsonText(), CancelReviewResult);
   }
 
   // --- Messaging ------------------------------------------------------------------------------
