@@ -3,7 +3,7 @@ import { LocalNotificationsWeb } from '@capacitor/local-notifications/dist/esm/w
 import { LocalNotificationShower, type ShowerHandlers } from './notification-shower.ts';
 
 /**
- * The browser's Notification as the specification has it: a new one with the tag of one that is
+ * The browser's Notification as browsers behave: a new one with the tag of one that is
  * showing replaces it.
  */
 class BrowserNotification extends EventTarget {

@@ -1,38 +1,28 @@
 // An IM connection client made of broadcast streams, for tests of the IM service: the test says
 // what the connection reports, the client records what it was asked.
 
-import { BroadcastStream } from '../../src/framework/broadcast-stream.ts';
 import type { SoundId, SoundPlayer } from '../../src/framework/sound/sound-player.ts';
-import type { GoimClient } from '../../src/global/goim/goim-client.ts';
+import { Goim } from '../../src/global/goim/goim.ts';
 import { MessageMediaType } from '../../src/model/message/message-enums.ts';
 import {
   AuthSuccessResponse,
   CommandReceivedResponse,
   DisconnectedResponse,
   MessageReceivedResponse,
-  type ConnectedResponse,
-  type HeartBeatReceivedResponse,
 } from '../../src/global/goim/goim-responses.ts';
 
-export class FakeGoimClient implements GoimClient {
-  readonly id = crypto.randomUUID();
-  readonly onInit = new BroadcastStream<boolean>();
-  readonly onAuthSuccess = new BroadcastStream<AuthSuccessResponse>();
-  readonly onHeartBeatReceived = new BroadcastStream<HeartBeatReceivedResponse>();
-  readonly onMessageReceived = new BroadcastStream<MessageReceivedResponse>();
-  readonly onCommandReceived = new BroadcastStream<CommandReceivedResponse>();
-  readonly onConnected = new BroadcastStream<ConnectedResponse>();
-  readonly onDisconnected = new BroadcastStream<DisconnectedResponse>();
+/** The app's client with its streams; nothing goes to a plug-in. */
+export class FakeGoimClient extends Goim {
   readonly inits: [string, number, string][] = [];
   closed = 0;
   private frames = 0;
 
-  async init(server: string, port: number, token: string): Promise<unknown> {
+  override async init(server: string, port: number, token: string): Promise<unknown> {
     this.inits.push([server, port, token]);
     return undefined;
   }
 
-  async close(): Promise<unknown> {
+  override async close(): Promise<unknown> {
     this.closed++;
     this.onDisconnected.add(new DisconnectedResponse('closed'));
     return undefined;
@@ -58,7 +48,7 @@ export class FakeGoimClient implements GoimClient {
 }
 
 /** Clients as the service makes them, one per account, in order. */
-export function fakeGoimClients(): { made: FakeGoimClient[]; make: () => GoimClient } {
+export function fakeGoimClients(): { made: FakeGoimClient[]; make: () => FakeGoimClient } {
   const made: FakeGoimClient[] = [];
   return {
     made,

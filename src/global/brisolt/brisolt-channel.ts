@@ -1,8 +1,8 @@
 // The object-storage plug-in's channel: the client's calls go out to the plug-in in use, the native
 // half's event calls come back and are routed by client id to that client's streams.
 
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { once } from '../../framework/once.ts';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { registerLazyPlugin } from '../../framework/register-plugin.ts';
 import { pluginListeners } from '../../framework/plugin-listeners.ts';
 import type { Brisolt } from './brisolt.ts';
 import { globalPlugins } from '../platform-plugins.ts';
@@ -76,11 +76,7 @@ export interface BrisoltPlugin {
   addListener(method: BrisoltEventMethod, listener: (args: unknown) => void): Promise<PluginListenerHandle>;
 }
 
-// `once`: the bridge would load a web half anew for each call before the first load ends, and
-// credentials set on one copy would be missing in another.
-const nativeBrisolt = registerPlugin<BrisoltPlugin>(brisoltChannelName, {
-  web: once(() => import('./brisolt-web.ts').then((m) => new m.BrisoltWeb())),
-});
+const nativeBrisolt = registerLazyPlugin<BrisoltPlugin>(brisoltChannelName, () => import('./brisolt-web.ts').then((m) => new m.BrisoltWeb()));
 
 /** The live clients by id; a client leaves on cancel, and its late events are dropped. */
 export const brisoltInstances = new Map<string, Brisolt>();

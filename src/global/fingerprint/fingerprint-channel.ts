@@ -1,8 +1,8 @@
 // The channel side of the fingerprint plug-in: the app asks with "getNativeFingerprint", the
 // native side answers later with a call of "onGetNativeFingerprint".
 
-import { once } from '../../framework/once.ts';
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { registerLazyPlugin } from '../../framework/register-plugin.ts';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { AppSettings } from '../../config/settings.ts';
 import { AndroidFingerprintResult, IOSFingerprintResult, NativeFingerprintResult } from './fingerprint-results.ts';
 import { channelArgs } from '../channel-args.ts';
@@ -17,9 +17,7 @@ export interface FingerprintPlugin {
   addListener(method: 'onGetNativeFingerprint', listener: (args: unknown) => void): Promise<PluginListenerHandle>;
 }
 
-export const FingerprintNative = registerPlugin<FingerprintPlugin>(fingerprintChannelName, {
-  web: once(() => import('./fingerprint-web.ts').then((m) => new m.FingerprintWeb())),
-});
+export const FingerprintNative = registerLazyPlugin<FingerprintPlugin>(fingerprintChannelName, () => import('./fingerprint-web.ts').then((m) => new m.FingerprintWeb()));
 
 /** The web build takes the Android branch unless the setting says iOS. */
 export function nativePlatformName(): NativePlatformName {

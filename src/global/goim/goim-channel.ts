@@ -1,8 +1,8 @@
 // The channel of the IM long connection's plug-in: "init" and "close" go out, the native half's
 // calls come back as plug-in events and are routed by client id to that client's streams.
 
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { once } from '../../framework/once.ts';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { registerLazyPlugin } from '../../framework/register-plugin.ts';
 import { pluginListeners } from '../../framework/plugin-listeners.ts';
 import type { BroadcastStream } from '../../framework/broadcast-stream.ts';
 import type { Goim } from './goim.ts';
@@ -45,11 +45,7 @@ export interface GoimPlugin {
   addListener(method: GoimCallbackMethod, listener: (args: unknown) => void): Promise<PluginListenerHandle>;
 }
 
-// `once`: the bridge loads a web half anew for each call that comes before the first load ends,
-// and listeners put on one copy would never hear the connection of another.
-const nativeGoim = registerPlugin<GoimPlugin>(goimChannelName, {
-  web: once(() => import('./goim-web.ts').then((m) => new m.GoimWeb())),
-});
+const nativeGoim = registerLazyPlugin<GoimPlugin>(goimChannelName, () => import('./goim-web.ts').then((m) => new m.GoimWeb()));
 
 /** Every client of the run by id; a client stays for the whole run. */
 export const goimInstances = new Map<string, Goim>();

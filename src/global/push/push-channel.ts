@@ -1,8 +1,8 @@
 // The channel of the push plug-in: three calls go out, the native half's reports come back as
 // plug-in events.
 
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { once } from '../../framework/once.ts';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { registerLazyPlugin } from '../../framework/register-plugin.ts';
 import { globalPlugins } from '../platform-plugins.ts';
 
 export const pushChannelName = 'plugin.quorvena.push';
@@ -24,11 +24,7 @@ export interface PushPlugin {
   addListener(method: PushCallbackMethod, listener: (args: unknown) => void): Promise<PluginListenerHandle>;
 }
 
-// `once`: the bridge would otherwise load a web half for each call made before the first load
-// ends, and the reports of one copy would never reach the listeners put on another.
-const nativePush = registerPlugin<PushPlugin>(pushChannelName, {
-  web: once(() => import('./push-web.ts').then((m) => new m.PushWeb())),
-});
+const nativePush = registerLazyPlugin<PushPlugin>(pushChannelName, () => import('./push-web.ts').then((m) => new m.PushWeb()));
 
 /**
  * The plug-in in use. Never return it from an async function or resolve a promise to it: the

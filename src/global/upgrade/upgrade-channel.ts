@@ -1,5 +1,5 @@
-import { once } from '../../framework/once.ts';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { registerLazyPlugin } from '../../framework/register-plugin.ts';
+import { Capacitor } from '@capacitor/core';
 import { AppSettings } from '../../config/settings.ts';
 import { globalPlugins } from '../platform-plugins.ts';
 
@@ -21,9 +21,7 @@ export interface UpgradePlugin {
 
 export const upgradeChannelName = 'plugin.quorvena.upgrade';
 
-const nativePlugin = registerPlugin<UpgradePlugin>(upgradeChannelName, {
-  web: once(() => import('./upgrade-web.ts').then((m) => new m.UpgradeWeb())),
-});
+const nativePlugin = registerLazyPlugin<UpgradePlugin>(upgradeChannelName, () => import('./upgrade-web.ts').then((m) => new m.UpgradeWeb()));
 
 const plugin = (): UpgradePlugin => globalPlugins().upgrade ?? nativePlugin;
 

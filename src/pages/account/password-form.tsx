@@ -3,30 +3,12 @@ import { QuorNavigator } from '../../global/navigator/quor-navigator.ts';
 import { Chameleon } from '../../style/chameleon.ts';
 import { MaterialColors } from '../../style/skin-theme.ts';
 import { Adapt } from '../../utils/adapt.ts';
-import { AnimateBackground, RandomParticleBehaviour } from '../../widget/animate-background.tsx';
-import { Icon, type IconData } from '../../widget/icon.tsx';
+import { AnimateBackground } from '../../widget/animate-background.tsx';
+import { Icon, Icons, type IconData } from '../../widget/icon.tsx';
 import { emptyPasswordMsg } from './password-rule.ts';
+import { signInBackground } from './sign-in-background.ts';
 
 const lockIcon: IconData = { codePoint: 0xf023, style: 'solid' };
-const arrowLeftIcon: IconData = { codePoint: 0xf060, style: 'solid' };
-
-function newBehaviour(strokeWidth: number): RandomParticleBehaviour {
-  return new RandomParticleBehaviour(
-    {
-      particleCount: 10,
-      baseColor: MaterialColors.black,
-      spawnMinRadius: 10,
-      spawnMaxRadius: 30,
-      spawnMinSpeed: 20,
-      spawnMaxSpeed: 70,
-      spawnOpacity: 0,
-      minOpacity: 0.02,
-      maxOpacity: 0.05,
-      opacityChangeRate: 0.25,
-    },
-    { style: 'stroke', strokeWidth },
-  );
-}
 
 /**
  * The frame of the password pages: faint drifting rings behind a transparent bar with a back
@@ -34,7 +16,7 @@ function newBehaviour(strokeWidth: number): RandomParticleBehaviour {
  */
 export function PasswordScaffold(props: { route: string; ringWidth: number; children: ReactNode }): ReactNode {
   // One set of particles for the page's life, not one per rebuild.
-  const [behaviour] = useState(() => newBehaviour(props.ringWidth));
+  const [behaviour] = useState(() => signInBackground({ style: 'stroke', strokeWidth: props.ringWidth }));
   return (
     <div data-route={props.route} style={{ width: '100%', height: '100%', background: '#fff', position: 'relative' }}>
       <AnimateBackground
@@ -52,7 +34,7 @@ export function PasswordScaffold(props: { route: string; ringWidth: number; chil
                 onClick={() => QuorNavigator.pop()}
                 style={{ background: 'none', border: 'none', padding: Adapt.px(20), display: 'flex' }}
               >
-                <Icon icon={arrowLeftIcon} size={Adapt.px(36)} color={MaterialColors.black87} />
+                <Icon icon={Icons.arrowLeft} size={Adapt.px(36)} color={MaterialColors.black87} />
               </button>
             </div>
           </div>

@@ -1,9 +1,8 @@
 import type { RouteArgs } from '../../../framework/page.ts';
 import { RouteArg } from '../../../framework/route-args.ts';
-import { MaterialColors } from '../../../style/skin-theme.ts';
-import { RandomParticleBehaviour } from '../../../widget/animate-background.tsx';
 import { CountdownButtonController } from '../../../widget/sign-in/countdown-button.tsx';
 import { VerifyCodeBoxController } from '../../../widget/sign-in/verify-code-box.tsx';
+import { signInBackground } from '../sign-in-background.ts';
 
 export class SmsCodeState {
   /** The stored calling code and number, read by the init effect. */
@@ -17,21 +16,7 @@ export class SmsCodeState {
   vBoxController = new VerifyCodeBoxController();
   initStartCount = false;
   /** Faint drifting particles; copies share them, so a rebuild keeps them where they are. */
-  background = new RandomParticleBehaviour(
-    {
-      particleCount: 10,
-      baseColor: MaterialColors.black,
-      spawnMinRadius: 10,
-      spawnMaxRadius: 30,
-      spawnMinSpeed: 20,
-      spawnMaxSpeed: 70,
-      spawnOpacity: 0,
-      minOpacity: 0.02,
-      maxOpacity: 0.05,
-      opacityChangeRate: 0.25,
-    },
-    { style: 'fill', strokeWidth: 0 },
-  );
+  background = signInBackground({ style: 'fill', strokeWidth: 0 });
 }
 
 export function initState(args: RouteArgs | undefined): SmsCodeState {
