@@ -1,15 +1,61 @@
-/**
- * Opens the profile audit hub as a bottom sheet, at most one at a time. The hub itself is
- * installed by the audit pages; until then opening it does nothing.
- */
-let opener: (() => void) | undefined;
+import { createElement } from 'react';
+import { showModalBottomSheet } from '../framework/navigator/dialogs.tsx';
+import type { Page, RouteArgs } from '../framework/page.ts';
+import { GlobalQv } from './global.ts';
 
+/** Gives the audit hub page once its code is there; start-up installs it (this layer knows no pages). */
+export type AuditHubLoader = () => Promise<Page<unknown, RouteArgs>> | undefined;
+
+let loadHub: AuditHubLoader | undefined;
+// True from the opening of a sheet until any hub page is disposed.
+let auditSheetShowing = false;
+const emptyArgs: RouteArgs = Object.freeze({});
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Opens the profile audit hub as a bottom sheet over whatever shows, at most one at a time. */
 export const ProfileAudit = {
-  showProfileAuditPage(): void {
-    opener?.();
+  get auditSheetShowing(): boolean {
+    return auditSheetShowing;
   },
-  /** The audit pages install how the hub opens. */
-  install(open: () => void): void {
-    opener = open;
+
+  /** Returns at once; the sheet opens once the hub's code is there. */
+  showProfileAuditPage(): void {
+    if (auditSheetShowing) return;
+    const loading = GlobalQv.currentContext ? loadHub?.() : undefined;
+    if (!loading) return;
+    auditSheetShowing = true;
+    loading.then(
+      (page) => {
+        const context = GlobalQv.currentContext;
+        if (!context) {
+          auditSheetShowing = false;
+          return;
+        }
+        void showModalBottomSheet(context, {
+          name: 'profile_audit',
+          backgroundColor: 'transparent',
+          transitionDuration: 400,
+          enableDrag: true,
+          // Not the full height: the page beneath stays in sight above it.
+          builder: () => createElement('div', { style: { height: '56.25vh' }, 'data-testid': 'profile-audit-sheet' }, page.buildPage(emptyArgs)),
+        });
+      },
+      (error: unknown) => {
+        auditSheetShowing = false;
+        console.log(`profile_audit: loading its page failed: ${message(error)}`);
+      },
+    );
+  },
+
+  /** Every hub page calls this when it is disposed, however it was opened. */
+  hubDisposed(): void {
+    auditSheetShowing = false;
+  },
+
+  install(loader: AuditHubLoader): void {
+    loadHub = loader;
   },
 };

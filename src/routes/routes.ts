@@ -29,6 +29,8 @@ function createLoaders(): [string, PageLoader][] {
     ['document_agreement', async () => new (await import('../pages/account/document/page.tsx')).AgreementPage()],
     ['document_privacy', async () => new (await import('../pages/account/document/page.tsx')).PrivacyPage()],
     ['main', async () => new (await import('../pages/main/page.ts')).MainPage()],
+    ['profile_audit', async () => new (await import('../pages/profile/audit/page.ts')).ProfileAuditPage()],
+    ['profile_declaration', async () => new (await import('../pages/profile/declaration/page.ts')).DeclarationPage()],
   ];
 }
 

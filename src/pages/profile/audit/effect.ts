@@ -1,0 +1,153 @@
+import { createElement } from 'react';
+import { Lifecycle, type Action } from '../../../framework/action.ts';
+import type { Context, Effect } from '../../../framework/logic.ts';
+import { eventBus } from '../../../global/event-bus.ts';
+import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { ProfileAudit } from '../../../global/profile-audit.ts';
+import { ProfileRevision } from '../../../global/profile-revision.ts';
+import { ProfileRevisionChangedEvent } from '../../../model/event/events.ts';
+import { CancelReviewRequest } from '../../../model/revision/cancel-review-request.ts';
+import { revisionTimeText, type DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
+import { SubmitRevisionAuditRequest } from '../../../model/revision/submit-revision-audit-request.ts';
+import { ApiClient } from '../../../service/api-client.ts';
+import { Clock } from '../../../utils/clock.ts';
+import { CustomLoadingIndicator, SpinKind } from '../../../widget/custom-loading-indicator.tsx';
+import { ProfileAuditAction, ProfileAuditActionCreator as A, profileAuditActions } from './action.ts';
+import { newScrollController, type ProfileAuditState } from './state.ts';
+
+export const upToDateMsg = '审核资料和状态已是最新';
+export const submittedMsg = '提交成功';
+export const modulesIncompleteMsg = '请先确保所有子模块通过';
+
+export function buildEffect(): Effect<ProfileAuditState> {
+  return profileAuditActions.effect<ProfileAuditState>({
+    [Lifecycle.initState]: _onInit,
+    [Lifecycle.dispose]: _onDispose,
+    [ProfileAuditAction.onRefreshProfileRevision]: _onRefreshProfileRevision,
+    [ProfileAuditAction.onStartNewRevision]: _onStartNewRevision,
+    [ProfileAuditAction.onReEditing]: _onReEditing,
+    [ProfileAuditAction.onCancelReview]: _onCancelReview,
+    [ProfileAuditAction.onSubmitAudit]: _onSubmitAudit,
+  });
+}
+
+function install(revision: DetectRevisionChangesResult | undefined, ctx: Context<ProfileAuditState>): void {
+  revision?.subModuleAuditStatus?.computeSumStatus();
+  ctx.dispatch(A.initProfileRevision(revision));
+}
+
+async function _onInit(_action: Action<undefined>, ctx: Context<ProfileAuditState>): Promise<void> {
+  UINotifier.close();
+  UINotifier.loading({ indicator: createElement(CustomLoadingIndicator, { kind: SpinKind.pouringHourGlass }) });
+  ctx.state.scrollController = newScrollController();
+  ctx.state.revisionChangedSubscription = eventBus.on(ProfileRevisionChangedEvent).listen((event) => {
+    if (ctx.isDisposed) return;
+    const revision = event.revisionDetectResult as DetectRevisionChangesResult | undefined;
+    install(revision, ctx);
+    ctx.dispatch(A.revisionAuditStatusChanged(revision?.auditStatus));
+  });
+  if (!ctx.state.revisionDetectResult) {
+    const revision = ProfileRevision.getRevision() ?? (await ProfileRevision.refreshRevision());
+    if (ctx.isDisposed) return;
+    install(revision, ctx);
+    ProfileRevision.fireProfileRevisionChangedEvent(revision);
+  }
+  const held = ctx.state.revisionDetectResult;
+  ctx.dispatch(A.revisionAuditStatusChanged(held?.auditStatus));
+  ctx.dispatch(A.errorMsgChanged(held?.auditReason));
+  UINotifier.close();
+}
+
+function _onDispose(_action: Action<undefined>, ctx: Context<ProfileAuditState>): void {
+  ctx.state.scrollController = undefined;
+  ctx.state.revisionChangedSubscription?.cancel();
+  ctx.state.revisionChangedSubscription = undefined;
+  ProfileAudit.hubDisposed();
+}
+
+/**
+ * Fetches the revision; the new one reaches the page through its subscription. The red text takes
+ * the reason of the revision that came, not of the one held until its event arrives. Answers
+ * whether the fetch succeeded; a failure leaves its error showing.
+ */
+async function refresh(ctx: Context<ProfileAuditState>, makeNewIfApproved: boolean): Promise<boolean> {
+  UINotifier.loading();
+  const result = await ProfileRevision.refreshRevision({ makeNewIfApproved });
+  if (ctx.isDisposed) return false;
+  if (result.isError) {
+    // An error without text shows nothing, which would leave the indicator up.
+    if (!result.errorMsg) UINotifier.close();
+    return false;
+  }
+  ctx.dispatch(A.errorMsgChanged(result.auditReason));
+  UINotifier.close();
+  return true;
+}
+
+async function _onRefreshProfileRevision(_action: Action<undefined>, ctx: Context<ProfileAuditState>): Promise<void> {
+  if (await refresh(ctx, false)) UINotifier.info(upToDateMsg);
+}
+
+async function _onStartNewRevision(_action: Action<undefined>, ctx: Context<ProfileAuditState>): Promise<void> {
+  await refresh(ctx, true);
+}
+
+function _onReEditing(_action: Action<undefined>, ctx: Context<ProfileAuditState>): void {
+  // Local only: the revision goes back to editing without a word to the backend.
+  UINotifier.loading();
+  ctx.dispatch(A.revisionAuditStatusChanged(1));
+  UINotifier.close();
+}
+
+async function _onCancelReview(action: Action<boolean>, ctx: Context<ProfileAuditState>): Promise<void> {
+  UINotifier.loading();
+  const held = ctx.state.revisionDetectResult;
+  if (!held) {
+    UINotifier.close();
+    return;
+  }
+  const result = await ApiClient.revisionCancelReview(new CancelReviewRequest(held.revisionNumber, action.payload ?? false));
+  if (ctx.isDisposed) return;
+  if (result.isError) {
+    UINotifier.close();
+    UINotifier.error(result.errorMsg);
+    return;
+  }
+  ctx.dispatch(A.revisionAuditStatusChanged(3));
+  ProfileRevision.fireProfileRevisionChangedEvent(held);
+  UINotifier.close();
+}
+
+async function _onSubmitAudit(_action: Action<undefined>, ctx: Context<ProfileAuditState>): Promise<void> {
+  UINotifier.loading();
+  const held = ctx.state.revisionDetectResult;
+  if (!held) {
+    UINotifier.close();
+    return;
+  }
+  const result = await ApiClient.submitRevisionAudit(new SubmitRevisionAuditRequest(held.revisionNumber));
+  if (ctx.isDisposed) return;
+  if (result.isError) {
+    ctx.dispatch(A.errorMsgChanged(result.errorMsg));
+    UINotifier.close();
+    UINotifier.error(result.errorMsg);
+    return;
+  }
+  if (result.approved) {
+    ctx.dispatch(A.revisionAuditStatusChanged(2));
+    ctx.dispatch(A.subModuleAuditStatusChanged(result.subModuleAuditStatus));
+    ctx.dispatch(A.identityStatusChanged(result.identityStatus));
+    held.lastSubmitTime = Clock.millis();
+    held.lastSubmitTimeText = revisionTimeText(held.lastSubmitTime);
+    ProfileRevision.fireProfileRevisionChangedEvent(held);
+    UINotifier.close();
+    UINotifier.success(submittedMsg);
+    return;
+  }
+  ctx.dispatch(A.subModuleAuditStatusChanged(result.subModuleAuditStatus));
+  ctx.dispatch(A.identityStatusChanged(result.identityStatus));
+  ProfileRevision.fireProfileRevisionChangedEvent(held);
+  ctx.dispatch(A.errorMsgChanged(modulesIncompleteMsg));
+  UINotifier.close();
+  UINotifier.error(modulesIncompleteMsg);
+}

@@ -1,0 +1,30 @@
+import { Lifecycle, type Action } from '../../../framework/action.ts';
+import type { Context, Effect } from '../../../framework/logic.ts';
+import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { ProfileRevision } from '../../../global/profile-revision.ts';
+import { DeclarationAction, DeclarationActionCreator, declarationActions } from './action.ts';
+import type { DeclarationState } from './state.ts';
+
+export function buildEffect(): Effect<DeclarationState> {
+  return declarationActions.effect<DeclarationState>({
+    [Lifecycle.initState]: _onInit,
+    [DeclarationAction.onFillInRightNow]: _onFillInRightNow,
+    [DeclarationAction.onHaveALookFirst]: _onHaveALookFirst,
+  });
+}
+
+async function _onInit(_action: Action<undefined>, ctx: Context<DeclarationState>): Promise<void> {
+  if (ctx.state.revisionDetectResult) return;
+  // A failed fetch gives a record too; the wizard takes it as it is.
+  const revision = ProfileRevision.getRevision() ?? (await ProfileRevision.refreshRevision());
+  if (ctx.isDisposed) return;
+  ctx.dispatch(DeclarationActionCreator.initProfileRevision(revision));
+}
+
+function _onFillInRightNow(_action: Action<undefined>, ctx: Context<DeclarationState>): void {
+  void QuorNavigator.goto('profile_dubai', { revisionDetectResult: ctx.state.revisionDetectResult });
+}
+
+function _onHaveALookFirst(): void {
+  void QuorNavigator.goto('account_startup');
+}
