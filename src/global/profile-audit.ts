@@ -1,10 +1,10 @@
-import { createElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { showModalBottomSheet } from '../framework/navigator/dialogs.tsx';
-import type { Page, RouteArgs } from '../framework/page.ts';
+import type { RouteArgs } from '../framework/page.ts';
 import { GlobalQv } from './global.ts';
 
 /** Gives the audit hub page once its code is there; start-up installs it (this layer knows no pages). */
-export type AuditHubLoader = () => Promise<Page<unknown, RouteArgs>> | undefined;
+export type AuditHubLoader = () => Promise<{ buildPage(args?: RouteArgs): ReactElement }> | undefined;
 
 let loadHub: AuditHubLoader | undefined;
 // True from the opening of a sheet until any hub page is disposed.
