@@ -29,6 +29,7 @@ function createLoaders(): [string, PageLoader][] {
     ['document_agreement', async () => new (await import('../pages/account/document/page.tsx')).AgreementPage()],
     ['document_privacy', async () => new (await import('../pages/account/document/page.tsx')).PrivacyPage()],
     ['main', async () => new (await import('../pages/main/page.ts')).MainPage()],
+    ['profile_overview', async () => new (await import('../pages/profile/overview/page.ts')).OverviewPage()],
   ];
 }
 
