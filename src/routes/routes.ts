@@ -31,6 +31,7 @@ function createLoaders(): [string, PageLoader][] {
     ['main', async () => new (await import('../pages/main/page.ts')).MainPage()],
     ['profile_audit', async () => new (await import('../pages/profile/audit/page.ts')).ProfileAuditPage()],
     ['profile_declaration', async () => new (await import('../pages/profile/declaration/page.ts')).DeclarationPage()],
+    ['profile_overview', async () => new (await import('../pages/profile/overview/page.ts')).OverviewPage()],
   ];
 }
 

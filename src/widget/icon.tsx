@@ -23,6 +23,18 @@ export const Icons = {
   check: { codePoint: 0xf00c, style: 'solid' },
   checkCircle: { codePoint: 0xf058, style: 'solid' },
   timesCircle: { codePoint: 0xf057, style: 'solid' },
+  camera: { codePoint: 0xf030, style: 'solid' },
+  moon: { codePoint: 0xf186, style: 'solid' },
+  tags: { codePoint: 0xf02c, style: 'solid' },
+  userSecret: { codePoint: 0xf21b, style: 'solid' },
+  users: { codePoint: 0xf0c0, style: 'solid' },
+  heart: { codePoint: 0xf004, style: 'solid' },
+  eyeOutline: { codePoint: 0xf06e, style: 'regular' },
+  ghost: { codePoint: 0xf6e2, style: 'solid' },
+  moneyBill: { codePoint: 0xf0d6, style: 'solid' },
+  imagesOutline: { codePoint: 0xf302, style: 'regular' },
+  music: { codePoint: 0xf001, style: 'solid' },
+  pen: { codePoint: 0xf304, style: 'solid' },
 } as const satisfies Record<string, IconData>;
 
 export interface IconProps {

@@ -20,4 +20,4 @@ export {
   type RefreshLocalizationsProviderProps,
   type RefreshTexts,
 } from './refresh-localizations.tsx';
-export { RefreshList, type RefreshHeaderKind, type RefreshListHandle, type RefreshListProps } from './refresh-list.tsx';
+export { RefreshList, type RefreshDirection, type RefreshHeaderKind, type RefreshListHandle, type RefreshListProps } from './refresh-list.tsx';

@@ -64,13 +64,18 @@ export function MaterialHeader({ controller, drag, settings }: HeaderProps) {
   );
 }
 
-function IndicatorRow({ icon, text, color, spacing }: { icon: ReactNode; text: string; color: string; spacing: number }) {
+function IndicatorRow({ icon, text, color, spacing, upright = false }: { icon: ReactNode; text: string; color: string; spacing: number; upright?: boolean }) {
   return (
     <>
-      {icon ? <span style={{ display: 'flex', marginRight: spacing }}>{icon}</span> : null}
-      <span style={{ color, fontSize: textSize, lineHeight: 1.2 }}>{text}</span>
+      {icon ? <span style={{ display: 'flex', ...(upright ? { marginBottom: spacing } : { marginRight: spacing }) }}>{icon}</span> : null}
+      <span style={{ color, fontSize: textSize, lineHeight: 1.2, ...(upright ? { writingMode: 'vertical-rl' } : {}) }}>{text}</span>
     </>
   );
+}
+
+/** Beside the rows of a horizontal list the indicators stand upright, their text top to bottom. */
+interface AxisProps {
+  readonly horizontal?: boolean;
 }
 
 function iconOrSpinner(kind: RefreshIconKind | 'spinner' | undefined, color: string): ReactNode {
@@ -88,32 +93,34 @@ const headerLook: Record<RefreshStatus, [keyof RefreshTexts, RefreshIconKind | '
 };
 
 /** A text header above the rows that pushes them down as it opens. */
-export function ClassicHeader({ controller, drag, settings, texts }: HeaderProps & { readonly texts: RefreshTexts }) {
+export function ClassicHeader({ controller, drag, settings, texts, horizontal = false }: HeaderProps & AxisProps & { readonly texts: RefreshTexts }) {
   const { header } = useStatuses(controller);
   const { pull, dragging } = useSyncExternalStore(drag.subscribe, drag.getSnapshot, drag.getSnapshot);
-  const height = isShowingResult(header) ? settings.headerHeight : pull;
+  const extent = isShowingResult(header) ? settings.headerHeight : pull;
   const [textKey, icon] = headerLook[header];
+  const along = horizontal ? 'width' : 'height';
   return (
     <div
       className="qv-refresh-header"
       data-status={header}
       style={{
         flex: 'none',
-        height,
+        [along]: extent,
         overflow: 'hidden',
         display: 'flex',
-        alignItems: 'flex-end',
-        justifyContent: 'center',
-        transition: dragging ? 'none' : `height ${settle}`,
+        alignItems: horizontal ? 'center' : 'flex-end',
+        justifyContent: horizontal ? 'flex-end' : 'center',
+        transition: dragging ? 'none' : `${along} ${settle}`,
       }}
     >
-      {height > 0 ? (
-        <div style={{ height: settings.headerHeight, flex: 'none', display: 'flex', alignItems: 'center' }}>
+      {extent > 0 ? (
+        <div style={{ [along]: settings.headerHeight, flex: 'none', display: 'flex', flexDirection: horizontal ? 'column' : 'row', alignItems: 'center', justifyContent: 'center' }}>
           <IndicatorRow
             icon={iconOrSpinner(icon, settings.footerColor)}
             text={texts[textKey]}
             color={settings.footerColor}
             spacing={settings.footerIconSpacing}
+            upright={horizontal}
           />
         </div>
       ) : null}
@@ -130,7 +137,7 @@ const footerLook: Record<LoadStatus, [keyof RefreshTexts, RefreshIconKind | 'spi
 };
 
 /** Status text and icon below the rows. */
-export function ClassicFooter({ controller, settings, texts }: IndicatorProps & { readonly texts: RefreshTexts }) {
+export function ClassicFooter({ controller, settings, texts, horizontal = false }: IndicatorProps & AxisProps & { readonly texts: RefreshTexts }) {
   const { footer } = useStatuses(controller);
   const [textKey, icon] = footerLook[footer];
   const follows = settings.footerFollowsWhenNotFull(footer);
@@ -140,11 +147,12 @@ export function ClassicFooter({ controller, settings, texts }: IndicatorProps & 
       data-status={footer}
       style={{
         flex: 'none',
-        height: settings.footerHeight,
+        [horizontal ? 'width' : 'height']: settings.footerHeight,
         // In the list's column of at least its own height, an automatic top margin keeps the
         // footer at the bottom when the rows are short; with long rows it is simply last.
-        marginTop: follows ? 0 : 'auto',
+        [horizontal ? 'marginLeft' : 'marginTop']: follows ? 0 : 'auto',
         display: 'flex',
+        flexDirection: horizontal ? 'column' : 'row',
         alignItems: 'center',
         justifyContent: 'center',
       }}
@@ -154,6 +162,7 @@ export function ClassicFooter({ controller, settings, texts }: IndicatorProps & 
         text={texts[textKey]}
         color={settings.footerColor}
         spacing={settings.footerIconSpacing}
+        upright={horizontal}
       />
     </div>
   );

@@ -9,6 +9,7 @@ import { RefreshConfiguration } from './refresh-configuration.tsx';
 import { LoadStatus, RefreshController, RefreshStatus } from './refresh-controller.ts';
 import { RefreshList, type RefreshListHandle, type RefreshListProps } from './refresh-list.tsx';
 import { RefreshLocalizationsProvider } from './refresh-localizations.tsx';
+import { ScrollController } from '../scroll/scroll-controller.ts';
 
 // jsdom has no layout: the scroller gets the sizes a test gives it, rows the heights a test gives
 // their keys, every other element none. `content: 'rows'` makes the scroll height follow the rows.
@@ -615,5 +616,61 @@ describe('RefreshList scrolling through its handle', () => {
     // jsdom keeps a scroll past the end that a browser would stop at the end.
     expect(scroller().scrollTop).toBeGreaterThanOrEqual(contentHeight() - layout.viewport);
     if ('itemCount' in props) expect(shownRows()).toContain('499');
+  });
+});
+
+describe('RefreshList across', () => {
+  function swipe(from: number, to: number, hold = false) {
+    fireEvent.touchStart(scroller(), { touches: [{ clientX: from, clientY: 0 }] });
+    fireEvent.touchMove(scroller(), { touches: [{ clientX: (from + to) / 2, clientY: 0 }] });
+    fireEvent.touchMove(scroller(), { touches: [{ clientX: to, clientY: 0 }] });
+    if (!hold) fireEvent.touchEnd(scroller(), { touches: [] });
+  }
+
+  beforeEach(() => {
+    vi.spyOn(Element.prototype, 'clientWidth', 'get').mockImplementation(function (this: Element) {
+      return isScroller(this) ? 375 : 0;
+    });
+    vi.spyOn(Element.prototype, 'scrollWidth', 'get').mockImplementation(function (this: Element) {
+      return isScroller(this) ? 1000 : 0;
+    });
+  });
+
+  it('refreshes on a pull to the right at the start and shows the list own texts', () => {
+    const { controller, onRefresh } = renderList({ direction: 'horizontal', texts: { canRefreshText: '开始刷新', idleLoadText: '左滑加载' } });
+    expect(footerText()).toBe('左滑加载');
+    swipe(100, 200, true);
+    expect(headerText()).toBe('开始刷新');
+    fireEvent.touchEnd(scroller(), { touches: [] });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(controller.headerStatus).toBe(RefreshStatus.refreshing);
+  });
+
+  it('ignores vertical finger travel and loads more when scrolled near its right end', () => {
+    const { onRefresh, onLoading } = renderList({ direction: 'horizontal' });
+    fireEvent.touchStart(scroller(), { touches: [{ clientX: 100, clientY: 100 }] });
+    fireEvent.touchMove(scroller(), { touches: [{ clientX: 100, clientY: 300 }] });
+    fireEvent.touchEnd(scroller(), { touches: [] });
+    expect(onRefresh).not.toHaveBeenCalled();
+    const el = scroller();
+    el.scrollLeft = 500;
+    fireEvent.scroll(el);
+    expect(onLoading).not.toHaveBeenCalled();
+    el.scrollLeft = 620;
+    fireEvent.scroll(el);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('lends its scroller to a scroll controller across, until it unmounts', () => {
+    const scroll = new ScrollController();
+    const heard = vi.fn();
+    scroll.addListener(heard);
+    const { unmount } = renderList({ direction: 'horizontal', scrollController: scroll });
+    scroll.jumpTo(240);
+    expect(scroller().scrollLeft).toBe(240);
+    fireEvent.scroll(scroller());
+    expect([scroll.offset, scroll.viewportExtent, heard.mock.calls.length]).toEqual([240, 375, 1]);
+    unmount();
+    expect(scroll.hasClients).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import {
   useCallback,
   useEffect,
+  useMemo,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -10,14 +11,18 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import type { ScrollController } from '../scroll/scroll-controller.ts';
 import { DragDistance } from './drag-distance.ts';
 import { useRefreshSettings, type RefreshSettings } from './refresh-configuration.tsx';
 import { LoadStatus, RefreshStatus, type RefreshController } from './refresh-controller.ts';
 import { ClassicFooter, ClassicHeader, MaterialHeader } from './refresh-indicators.tsx';
-import { useRefreshTexts } from './refresh-localizations.tsx';
+import { useRefreshTexts, type RefreshTexts } from './refresh-localizations.tsx';
 import { VirtualRows, type VirtualRowsHandle } from './virtual-rows.tsx';
 
 export type RefreshHeaderKind = 'material' | 'classic';
+
+/** A horizontal list pulls at its left end and loads more past its right end. */
+export type RefreshDirection = 'vertical' | 'horizontal';
 
 export interface RefreshListHandle {
   scrollToTop(): void;
@@ -31,8 +36,14 @@ interface RefreshListCommonProps {
   readonly enablePullUp?: boolean;
   readonly onRefresh?: () => void;
   readonly onLoading?: () => void;
-  /** The spinner header (default) or a text header that pushes the rows down. */
+  /** The spinner header (default) or a text header that pushes the rows down; horizontal lists always have the text header. */
   readonly header?: RefreshHeaderKind;
+  /** Vertical by default; a horizontal list takes its rows as children. */
+  readonly direction?: RefreshDirection;
+  /** This list's own texts on top of the localised ones. */
+  readonly texts?: Partial<RefreshTexts>;
+  /** Given the scrolling element while the list is mounted. */
+  readonly scrollController?: ScrollController;
   /** This list's own settings on top of the enclosing configuration. */
   readonly settings?: Partial<RefreshSettings>;
   readonly className?: string;
@@ -83,14 +94,20 @@ export function RefreshList(props: RefreshListProps) {
     enablePullUp = false,
     onRefresh,
     onLoading,
-    header = 'material',
+    header: headerKind = 'material',
+    direction = 'vertical',
+    texts: ownTexts,
+    scrollController,
     settings: overrides,
     className,
     style,
     ref,
   } = props;
   const settings = useRefreshSettings(overrides);
-  const texts = useRefreshTexts();
+  const localised = useRefreshTexts();
+  const texts = useMemo(() => ({ ...localised, ...ownTexts }), [localised, ownTexts]);
+  const horizontal = direction === 'horizontal';
+  const header = horizontal ? 'classic' : headerKind;
   const [drag] = useState(() => new DragDistance());
   const scrollerRef = useRef<HTMLDivElement>(null);
   // Also as state: the rows need the element during their first layout, before refs reach them.
@@ -110,7 +127,10 @@ export function RefreshList(props: RefreshListProps) {
 
   const scrollToTop = useCallback(() => {
     const scroller = scrollerRef.current;
-    if (scroller) scroller.scrollTop = 0;
+    if (scroller) {
+      scroller.scrollTop = 0;
+      scroller.scrollLeft = 0;
+    }
   }, []);
   const scrollToBottom = useCallback(() => {
     const scroller = scrollerRef.current;
@@ -135,6 +155,8 @@ export function RefreshList(props: RefreshListProps) {
     [controller, scrollToTop],
   );
 
+  useEffect(() => (scrollElement && scrollController ? scrollController.attach(scrollElement, direction) : undefined), [scrollElement, scrollController, direction]);
+
   // A drag past the end lifts the whole column; written directly so the rows are not rebuilt.
   useEffect(
     () =>
@@ -142,25 +164,29 @@ export function RefreshList(props: RefreshListProps) {
         const column = columnRef.current;
         if (!column) return;
         const { push, dragging } = drag.getSnapshot();
-        column.style.transform = push > 0 ? `translateY(${-push}px)` : '';
+        column.style.transform = push > 0 ? `${horizontal ? 'translateX' : 'translateY'}(${-push}px)` : '';
         column.style.transition = dragging ? 'none' : 'transform 200ms ease-out';
       }),
-    [drag],
+    [drag, horizontal],
   );
 
   useEffect(() => {
     const scroller = scrollerRef.current;
     if (!scroller) return;
+    // Positions and lengths along the list's axis.
+    const position = () => (horizontal ? scroller.scrollLeft : scroller.scrollTop);
+    const visible = () => (horizontal ? scroller.clientWidth : scroller.clientHeight);
+    const total = () => (horizontal ? scroller.scrollWidth : scroller.scrollHeight);
     let tracking = false;
     let mode: DragMode = 'none';
     let lastY = 0;
     let baseY = 0;
-    let lastScrollTop = scroller.scrollTop;
+    let lastScrollTop = position();
 
-    const atEnd = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+    const atEnd = () => position() + visible() >= total() - 1;
     const canPull = () => {
       const h = controller.headerStatus;
-      return latest.current.enablePullDown && scroller.scrollTop <= 0 && (h === RefreshStatus.idle || h === RefreshStatus.canRefresh);
+      return latest.current.enablePullDown && position() <= 0 && (h === RefreshStatus.idle || h === RefreshStatus.canRefresh);
     };
     const canPush = () => {
       const f = controller.footerStatus;
@@ -224,15 +250,16 @@ export function RefreshList(props: RefreshListProps) {
     };
 
     const onScroll = () => {
-      const top = scroller.scrollTop;
+      const top = position();
       const down = top > lastScrollTop;
       lastScrollTop = top;
       if (!down || !latest.current.enablePullUp) return;
-      const remaining = scroller.scrollHeight - top - scroller.clientHeight;
+      const remaining = total() - top - visible();
       if (remaining <= latest.current.settings.footerTriggerDistance) controller.requestLoading();
     };
 
-    const touchY = (e: TouchEvent): number | undefined => e.touches[0]?.clientY;
+    const touchY = (e: TouchEvent): number | undefined => (horizontal ? e.touches[0]?.clientX : e.touches[0]?.clientY);
+    const pointerY = (e: PointerEvent): number => (horizontal ? e.clientX : e.clientY);
     const onTouchStart = (e: TouchEvent) => {
       const y = touchY(e);
       if (e.touches.length === 1 && y !== undefined) begin(y);
@@ -249,7 +276,7 @@ export function RefreshList(props: RefreshListProps) {
     // Mouse and pen; touch comes through the touch events, which leave native scrolling alone.
     const onPointerDown = (e: PointerEvent) => {
       if (e.pointerType === 'touch' || e.button !== 0) return;
-      begin(e.clientY);
+      begin(pointerY(e));
       try {
         scroller.setPointerCapture(e.pointerId);
       } catch {
@@ -258,7 +285,7 @@ export function RefreshList(props: RefreshListProps) {
     };
     const onPointerMove = (e: PointerEvent) => {
       if (e.pointerType === 'touch') return;
-      if (move(e.clientY)) e.preventDefault();
+      if (move(pointerY(e))) e.preventDefault();
     };
     const onPointerEnd = (e: PointerEvent) => {
       if (e.pointerType !== 'touch') end();
@@ -286,7 +313,7 @@ export function RefreshList(props: RefreshListProps) {
       scroller.removeEventListener('pointercancel', onPointerEnd);
       drag.release();
     };
-  }, [controller, drag]);
+  }, [controller, drag, horizontal]);
 
   const content =
     props.itemCount !== undefined ? (
@@ -311,20 +338,27 @@ export function RefreshList(props: RefreshListProps) {
         className="qv-refresh-scroller"
         style={{
           height: '100%',
-          overflowX: 'hidden',
-          overflowY: 'auto',
+          overflowX: horizontal ? 'auto' : 'hidden',
+          overflowY: horizontal ? 'hidden' : 'auto',
           // Our own pull replaces the browser's bounce, and we keep rows steady ourselves.
-          overscrollBehaviorY: 'none',
+          ...(horizontal ? { overscrollBehaviorX: 'none' } : { overscrollBehaviorY: 'none' }),
           overflowAnchor: 'none',
           WebkitOverflowScrolling: 'touch',
         }}
       >
-        <div ref={columnRef} style={{ position: 'relative', display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+        <div
+          ref={columnRef}
+          style={
+            horizontal
+              ? { position: 'relative', display: 'flex', flexDirection: 'row', minWidth: '100%', width: 'max-content', height: '100%' }
+              : { position: 'relative', display: 'flex', flexDirection: 'column', minHeight: '100%' }
+          }
+        >
           {enablePullDown && header === 'classic' ? (
-            <ClassicHeader controller={controller} drag={drag} settings={settings} texts={texts} />
+            <ClassicHeader controller={controller} drag={drag} settings={settings} texts={texts} horizontal={horizontal} />
           ) : null}
           {content}
-          {enablePullUp ? <ClassicFooter controller={controller} settings={settings} texts={texts} /> : null}
+          {enablePullUp ? <ClassicFooter controller={controller} settings={settings} texts={texts} horizontal={horizontal} /> : null}
         </div>
       </div>
     </div>

@@ -50,3 +50,47 @@ export async function basicPropertyRows(v: BasicValues): Promise<UserPropertyDat
   await addName('zongjiao', v.zongJiao, '宗教');
   return rows;
 }
+
+/** The strength codes of a profile, approved or revised. */
+export interface StrengthValues {
+  xueLi: number;
+  zhiYe: number;
+  shouRu: number;
+  zhiChu: number;
+}
+
+const strengthColors = [0xffe6ee9c, 0xff9e9d24] as const;
+
+/** Education, occupation, income and spending, each when set; an unknown code reads "未知". */
+export async function strengthPropertyRows(v: StrengthValues): Promise<UserPropertyData[]> {
+  const entries: [key: string, code: number, type: string][] = [
+    ['xueli', v.xueLi, '学历'],
+    ['zhiye', v.zhiYe, '职业'],
+    ['shouru', v.shouRu, '收入'],
+    ['zhichu', v.zhiChu, '支出'],
+  ];
+  const rows: UserPropertyData[] = [];
+  for (const [key, code, type] of entries) {
+    if (code === 0) continue;
+    rows.push(new UserPropertyData(key, await DictionaryUtils.getNameByCode(type, code), ...strengthColors));
+  }
+  return rows;
+}
+
+/** The four tag sections: dictionary, row key prefix, background and text colour. */
+const tagSections = {
+  yanZhi: ['颜值', 'yanzhi', 0xffffcc80, 0xfff57c00],
+  xingGe: ['性格', 'xingge', 0xffffe082, 0xffff8f00],
+  selfPortrait: ['自画像', 'self_portrait', 0xffc5e1a5, 0xff689f38],
+  hobbies: ['兴趣爱好', 'hobbies', 0xff69f0ae, 0xff43a047],
+} as const;
+
+export type TagSection = keyof typeof tagSections;
+
+/** One row per known name, numbered from 1 after the names found (unknown codes leave no gap). */
+export async function tagPropertyRows(section: TagSection, codes: readonly number[]): Promise<UserPropertyData[]> {
+  if (codes.length === 0) return [];
+  const [type, prefix, backgroundColor, fontColor] = tagSections[section];
+  const names = await DictionaryUtils.getNamesByCodes(type, codes);
+  return names.map((name, i) => new UserPropertyData(`${prefix}_${i + 1}`, name, backgroundColor, fontColor));
+}

@@ -21,6 +21,14 @@ export class MediaResult {
   previewLocalPath = '';
   /** Marked in the gallery's delete mode. */
   selected = false;
+  /** A signed address of the picture: a secret, never logged; set by the page that shows it. */
+  signedUrl = '';
+  /** Where the picture sits in a horizontal strip, in screen pixels; set when its page arrives. */
+  imageWidth?: number;
+  imageHeight?: number;
+  boundaryBegin?: number;
+  boundaryEnd?: number;
+  boundaryMiddle?: number;
 
   /** Reads a media object or the JSON text of one; anything else gives the defaults. */
   static fromJson(json: unknown): MediaResult {

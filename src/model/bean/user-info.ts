@@ -1,26 +1,14 @@
-import { DictionaryUtils } from '../../utils/dictionary-utils.ts';
 import { Gender } from '../enums/gender.ts';
 import { MaritalStatus } from '../enums/marital-status.ts';
 import { UserInfoStatus } from '../enums/user-info-status.ts';
 import type { XZQHItem } from '../region/xzqh-item.ts';
 import { BaseResult } from '../shared/base-result.ts';
 import { JsonField } from '../shared/json-fields.ts';
-import { basicPropertyRows } from './basic-properties.ts';
+import { basicPropertyRows, strengthPropertyRows, tagPropertyRows } from './basic-properties.ts';
 import { MemberFields, MemberTexts, unknownPlace } from './member-fields.ts';
 import type { MediaResult } from './media-result.ts';
 import { ShortUserInfo } from './short-user-info.ts';
-import { UserPropertyData } from './user-property-data.ts';
-
-interface TagRows {
-  codes: readonly number[];
-  type: string;
-  prefix: string;
-  backgroundColor: number;
-  fontColor: number;
-}
-
-const shiLiBackground = 0xffe6ee9c;
-const shiLiFont = 0xff9e9d24;
+import type { UserPropertyData } from './user-property-data.ts';
 
 /**
  * A member's full profile: the answer of DescribeUserInfo, the current user of the global store
@@ -211,41 +199,23 @@ export class UserInfo extends BaseResult {
   }
 
   /** Education, occupation, income and spending. */
-  async getShiLiProperties(): Promise<UserPropertyData[]> {
-    const rows: UserPropertyData[] = [];
-    const entries: [key: string, code: number, type: string][] = [
-      ['xueli', this.xueLi, '学历'],
-      ['zhiye', this.zhiYe, '职业'],
-      ['shouru', this.shouRu, '收入'],
-      ['zhichu', this.zhiChu, '支出'],
-    ];
-    for (const [key, code, type] of entries) {
-      if (code === 0) continue;
-      rows.push(new UserPropertyData(key, await DictionaryUtils.getNameByCode(type, code), shiLiBackground, shiLiFont));
-    }
-    return rows;
+  getShiLiProperties(): Promise<UserPropertyData[]> {
+    return strengthPropertyRows(this);
   }
 
   getXingGeProperties(): Promise<UserPropertyData[]> {
-    return tagRows({ codes: this.xingGe, type: '性格', prefix: 'xingge', backgroundColor: 0xffffe082, fontColor: 0xffff8f00 });
+    return tagPropertyRows('xingGe', this.xingGe);
   }
 
   getYanZhiProperties(): Promise<UserPropertyData[]> {
-    return tagRows({ codes: this.yanZhi, type: '颜值', prefix: 'yanzhi', backgroundColor: 0xffffcc80, fontColor: 0xfff57c00 });
+    return tagPropertyRows('yanZhi', this.yanZhi);
   }
 
   getSelfPortraitProperties(): Promise<UserPropertyData[]> {
-    return tagRows({ codes: this.selfPortrait, type: '自画像', prefix: 'self_portrait', backgroundColor: 0xffc5e1a5, fontColor: 0xff689f38 });
+    return tagPropertyRows('selfPortrait', this.selfPortrait);
   }
 
   getHobbiesProperties(): Promise<UserPropertyData[]> {
-    return tagRows({ codes: this.hobbies, type: '兴趣爱好', prefix: 'hobbies', backgroundColor: 0xff69f0ae, fontColor: 0xff43a047 });
+    return tagPropertyRows('hobbies', this.hobbies);
   }
-}
-
-/** One row per known name, numbered from 1 after the names found (unknown codes leave no gap). */
-async function tagRows({ codes, type, prefix, backgroundColor, fontColor }: TagRows): Promise<UserPropertyData[]> {
-  if (codes.length === 0) return [];
-  const names = await DictionaryUtils.getNamesByCodes(type, codes);
-  return names.map((name, i) => new UserPropertyData(`${prefix}_${i + 1}`, name, backgroundColor, fontColor));
 }

@@ -1,5 +1,5 @@
 import { Clock } from '../../utils/clock.ts';
-import { basicPropertyRows } from '../bean/basic-properties.ts';
+import { basicPropertyRows, strengthPropertyRows, tagPropertyRows, type TagSection } from '../bean/basic-properties.ts';
 import { MemberTexts } from '../bean/member-fields.ts';
 import type { UserPropertyData } from '../bean/user-property-data.ts';
 import { BaseResult } from '../shared/base-result.ts';
@@ -77,7 +77,6 @@ export class RevisedUserInfo extends BaseResult {
 
   /** The basic-information rows of the shown values, as the approved profile gives them. */
   getBasicProperties(): Promise<UserPropertyData[]> {
-    const shown = <T>(field: RevisedField<T>): T => field.currentValue ?? field.defaultValue;
     const birthday = shown(this.birthday);
     return basicPropertyRows({
       gender: shown(this.gender),
@@ -97,4 +96,34 @@ export class RevisedUserInfo extends BaseResult {
       zongJiao: shown(this.zongJiao),
     });
   }
+
+  /** Education, occupation, income and spending of the shown values. */
+  getShiLiProperties(): Promise<UserPropertyData[]> {
+    return strengthPropertyRows({ xueLi: shown(this.xueLi), zhiYe: shown(this.zhiYe), shouRu: shown(this.shouRu), zhiChu: shown(this.zhiChu) });
+  }
+
+  getYanZhiProperties(): Promise<UserPropertyData[]> {
+    return this.tagRows('yanZhi');
+  }
+
+  getXingGeProperties(): Promise<UserPropertyData[]> {
+    return this.tagRows('xingGe');
+  }
+
+  getSelfPortraitProperties(): Promise<UserPropertyData[]> {
+    return this.tagRows('selfPortrait');
+  }
+
+  getHobbiesProperties(): Promise<UserPropertyData[]> {
+    return this.tagRows('hobbies');
+  }
+
+  private tagRows(section: TagSection): Promise<UserPropertyData[]> {
+    return tagPropertyRows(section, shown(this[section]));
+  }
+}
+
+/** A field's shown value; one that was missing from the reply has its default. */
+function shown<T>(field: RevisedField<T>): T {
+  return field.currentValue ?? field.defaultValue;
 }

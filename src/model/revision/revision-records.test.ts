@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestServices } from '../../../test/support/test-services.ts';
 import { ApiClient } from '../../service/api-client.ts';
 import { UserInfo } from '../bean/user-info.ts';
+import type { UserPropertyData } from '../bean/user-property-data.ts';
 import { DictionaryResult } from '../dictionary/dictionary-result.ts';
 import { Gender } from '../enums/gender.ts';
 import { ApiResult } from '../shared/api-result.ts';
@@ -21,7 +22,16 @@ const pending = (fields: Record<string, unknown>) =>
   RevisedUserInfo.fromJson(Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, { newValue: value }])));
 const rows = async (info: RevisedUserInfo) => (await info.getBasicProperties()).map((r) => [r.key, r.text]);
 
-const dictionaries: Record<string, [code: number, name: string][]> = { 民族: [[1, '汉族']], 身材: [[3, '匀称']] };
+const dictionaries: Record<string, [code: number, name: string][]> = {
+  民族: [[1, '汉族']],
+  身材: [[3, '匀称']],
+  学历: [[4, '本科']],
+  收入: [[2, '5千-1万']],
+  兴趣爱好: [[1, '跑步'], [2, '阅读']],
+  颜值: [[7, '清秀']],
+  性格: [[4, '幽默']],
+  自画像: [[1, '吃货']],
+};
 
 beforeEach(() => {
   createTestServices({ clock: now });
@@ -127,5 +137,38 @@ describe('RevisedUserInfo', () => {
   it('gives the approved profile the same row for a birthday before 1970', async () => {
     const member = UserInfo.fromBaseResult(reply(JSON.stringify({ birthday: local(1965, 6, 15) })));
     expect((await member.getBasicProperties()).map((r) => [r.key, r.text])).toEqual([['birthday', '59岁']]);
+  });
+});
+
+describe('RevisedUserInfo chips', () => {
+  const chips = (list: UserPropertyData[]) => list.map((r) => [r.key, r.text, r.backgroundColor, r.fontColor]);
+
+  it('gives strength chips for the set codes only, in their order, with an unknown code as "未知"', async () => {
+    const info = pending({ xueLi: 4, zhiYe: 0, shouRu: 2, zhiChu: 0 });
+    expect(chips(await info.getShiLiProperties())).toEqual([
+      ['xueli', '本科', 0xffe6ee9c, 0xff9e9d24],
+      ['shouru', '5千-1万', 0xffe6ee9c, 0xff9e9d24],
+    ]);
+    info.zhiChu.currentValue = 9;
+    expect((await info.getShiLiProperties()).map((r) => [r.key, r.text])).toEqual([['xueli', '本科'], ['shouru', '5千-1万'], ['zhichu', '未知']]);
+  });
+
+  it.each<[string, (i: RevisedUserInfo) => Promise<UserPropertyData[]>, Record<string, unknown>, unknown[][]]>([
+    ['hobbies skip the code the dictionary lacks', (i) => i.getHobbiesProperties(), { hobbies: [2, 55, 1] }, [['hobbies_1', '阅读', 0xff69f0ae, 0xff43a047], ['hobbies_2', '跑步', 0xff69f0ae, 0xff43a047]]],
+    ['looks', (i) => i.getYanZhiProperties(), { yanZhi: [7] }, [['yanzhi_1', '清秀', 0xffffcc80, 0xfff57c00]]],
+    ['character', (i) => i.getXingGeProperties(), { xingGe: [4] }, [['xingge_1', '幽默', 0xffffe082, 0xffff8f00]]],
+    ['self-portrait', (i) => i.getSelfPortraitProperties(), { selfPortrait: [1] }, [['self_portrait_1', '吃货', 0xffc5e1a5, 0xff689f38]]],
+  ])('tag chips: %s', async (_, build, fields, expected) => {
+    expect(chips(await build(pending(fields)))).toEqual(expected);
+  });
+
+  it('shows the approved tags under an empty pending list and asks no dictionary for no tags', async () => {
+    const info = RevisedUserInfo.fromJson({ hobbies: { newValue: [], originValue: [1] }, yanZhi: { newValue: [] } });
+    expect((await info.getHobbiesProperties()).map((r) => r.key)).toEqual(['hobbies_1']);
+    vi.mocked(ApiClient.dictionaryGetAll).mockClear();
+    expect(await info.getYanZhiProperties()).toEqual([]);
+    // A field missing from the reply counts as no tags.
+    expect(await info.getXingGeProperties()).toEqual([]);
+    expect(ApiClient.dictionaryGetAll).not.toHaveBeenCalled();
   });
 });

@@ -1,0 +1,246 @@
+import { Lifecycle, type Action } from '../../../framework/action.ts';
+import type { Context, Effect } from '../../../framework/logic.ts';
+import { LoadStatus } from '../../../framework/refresh/refresh-controller.ts';
+import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
+import { TabController } from '../../../framework/scroll/tab-controller.ts';
+import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
+import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
+import { eventBus } from '../../../global/event-bus.ts';
+import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { ProfileRevision } from '../../../global/profile-revision.ts';
+import type { MediaResult } from '../../../model/bean/media-result.ts';
+import { ProfileRevisionChangedEvent } from '../../../model/event/events.ts';
+import { MediaGroup } from '../../../model/media/media-group.ts';
+import { SearchMediaRequest } from '../../../model/media/search-media-request.ts';
+import type { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
+import { ApiClient } from '../../../service/api-client.ts';
+import { Adapt } from '../../../utils/adapt.ts';
+import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
+import { CustomLoadingIndicator, SpinKind } from '../../../widget/custom-loading-indicator.tsx';
+import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
+import { GalleryPhotoViewWrapper } from '../../../widget/gallery-photo-view/gallery-photo-view-wrapper.tsx';
+import { OverviewAction, OverviewActionCreator as A, overviewActions } from './action.ts';
+import type { OverviewState } from './state.ts';
+
+export const mediaGroupDictionary = '多媒体分组';
+/** The logic type of a member's own gallery pictures. */
+const galleryLogicType = 2;
+/** Seconds a signed picture address stays valid. */
+const signedUrlExpiry = '28800';
+export const refreshFailedMsg = '刷新失败: ';
+export const loadMoreFailedMsg = '加载更多失败: ';
+
+type Ctx = Context<OverviewState>;
+
+export function buildEffect(): Effect<OverviewState> {
+  return overviewActions.effect<OverviewState>({
+    [Lifecycle.initState]: _onInit,
+    [Lifecycle.dispose]: _onDispose,
+    [OverviewAction.onRefreshMedias]: _onRefreshMedias,
+    [OverviewAction.onLoadMoreMedias]: _onLoadMoreMedias,
+    [OverviewAction.onMediaCellTapped]: _onMediaCellTapped,
+  });
+}
+
+const showLoading = () => UINotifier.loading({ indicator: <CustomLoadingIndicator kind={SpinKind.pouringHourGlass} /> });
+
+async function _onInit(_a: Action<undefined>, ctx: Ctx): Promise<void> {
+  UINotifier.close();
+  showLoading();
+  try {
+    ctx.state.revisionSubscription = eventBus.on(ProfileRevisionChangedEvent).listen((event) => void revisionChanged(ctx, event.revisionDetectResult));
+    const brisolt = await BrisoltClientProvider.newClient();
+    if (ctx.isDisposed) return brisolt.cancel();
+    ctx.state.brisolt = brisolt;
+    ctx.state.photoViewController = new GalleryPhotoViewController();
+    if (ctx.state.revisionDetectResult === undefined) {
+      const found = ProfileRevision.getRevision() ?? (await ProfileRevision.refreshRevision());
+      if (ctx.isDisposed) return;
+      found.subModuleAuditStatus?.computeSumStatus();
+      ctx.dispatch(A.initProfileRevision(found));
+      ProfileRevision.fireProfileRevisionChangedEvent(found);
+    }
+    const revision = ctx.state.revisionDetectResult;
+    if (revision?.revisedUserInfo) await buildProperties(ctx, revision);
+    const items = await DictionaryUtils.getItems(mediaGroupDictionary);
+    if (ctx.isDisposed) return;
+    ctx.state.scrollController = new ScrollController();
+    ctx.state.tabController = new TabController(items.length);
+    const groups = items.map((item) => {
+      const group = new MediaGroup(item);
+      group.scrollController.addListener(() => stripScrolled(ctx, group));
+      return group;
+    });
+    ctx.dispatch(A.initMediaGroups(groups));
+    if (groups.length > 0) ctx.dispatch(A.onRefreshMedias([0, false]));
+  } finally {
+    UINotifier.close();
+  }
+}
+
+async function revisionChanged(ctx: Ctx, revision: DetectRevisionChangesResult): Promise<void> {
+  await buildProperties(ctx, revision);
+  if (!ctx.isDisposed) ctx.dispatch(A.initProfileRevision(revision));
+}
+
+/** The six chip lists, one after the other, into the state as they come. */
+async function buildProperties(ctx: Ctx, revision: DetectRevisionChangesResult): Promise<void> {
+  const info = revision.revisedUserInfo;
+  if (!info) return;
+  ctx.state.basicProperties = await info.getBasicProperties();
+  ctx.state.yanZhiProperties = await info.getYanZhiProperties();
+  ctx.state.xingGeProperties = await info.getXingGeProperties();
+  ctx.state.shiLiProperties = await info.getShiLiProperties();
+  ctx.state.selfPortraitProperties = await info.getSelfPortraitProperties();
+  ctx.state.hobbiesProperties = await info.getHobbiesProperties();
+}
+
+function _onDispose(_a: Action<undefined>, ctx: Ctx): void {
+  const s = ctx.state;
+  s.scrollController?.dispose();
+  s.tabController?.dispose();
+  s.revisionSubscription?.cancel();
+  s.brisolt?.cancel();
+  s.photoViewController?.dispose();
+  for (const group of s.mediaGroups ?? []) group.dispose();
+}
+
+function mediaRequest(group: MediaGroup, pageIndex: number, nextToken: string): SearchMediaRequest {
+  // No user: the preview shows the signed-in member's own media.
+  return new SearchMediaRequest({ nextToken, pageIndex, logicType: galleryLogicType, logicGroup: group.item.code ?? null });
+}
+
+/** Lets the strip load further while the group holds fewer media than there are. */
+function footerAfterLoad(group: MediaGroup, totalResults: number): void {
+  const controller = group.refreshController;
+  if (group.medias.length < totalResults) {
+    controller.resetNoData();
+    controller.loadComplete();
+  } else {
+    controller.loadNoData();
+  }
+}
+
+async function _onRefreshMedias(action: Action<readonly [number?, boolean?]>, ctx: Ctx): Promise<void> {
+  const [index = 0, force = true] = action.payload;
+  const group = ctx.state.mediaGroups?.[index];
+  if (!group) return;
+  if (!force && group.result) return;
+  const reply = await ApiClient.searchMedia(mediaRequest(group, 1, ''));
+  if (ctx.isDisposed) return;
+  if (reply.isError) {
+    group.refreshController.refreshFailed();
+    UINotifier.error(refreshFailedMsg + reply.errorMsg);
+    return;
+  }
+  await signAndLayOut(ctx.state.brisolt, reply.medias, 0);
+  if (ctx.isDisposed) return;
+  ctx.dispatch(A.initLoadMediasResult([index, reply]));
+  group.refreshController.refreshCompleted();
+  footerAfterLoad(group, reply.totalResults);
+}
+
+// The viewer open over a group, so that the pages loaded while it is open reach it.
+const viewing = new WeakMap<GalleryPhotoViewController, MediaGroup>();
+
+async function _onLoadMoreMedias(action: Action<readonly [number | undefined, boolean]>, ctx: Ctx): Promise<void> {
+  const [index = 0, withOverlay] = action.payload;
+  if (withOverlay) showLoading();
+  const close = () => withOverlay && UINotifier.close();
+  const group = ctx.state.mediaGroups?.[index];
+  if (!group) return void close();
+  const stored = group.result;
+  const reply = await ApiClient.searchMedia(mediaRequest(group, (stored?.pageIndex ?? 0) + 1, stored?.nextToken ?? ''));
+  if (ctx.isDisposed) return void close();
+  if (reply.isError) {
+    group.refreshController.loadFailed();
+    close();
+    UINotifier.error(loadMoreFailedMsg + reply.errorMsg);
+    return;
+  }
+  await signAndLayOut(ctx.state.brisolt, reply.medias, group.medias.at(-1)?.boundaryEnd ?? 0);
+  if (ctx.isDisposed) return void close();
+  ctx.dispatch(A.loadMoreMediasResult([index, reply]));
+  footerAfterLoad(group, reply.totalResults);
+  const viewer = ctx.state.photoViewController;
+  if (viewer && viewing.get(viewer) === group) viewer.update(group.medias);
+  close();
+}
+
+/**
+ * Signs the pictures one at a time, stopping at the first refusal (the rest keep the addresses
+ * they had), then places them one after the other along the strip from `begin`.
+ */
+async function signAndLayOut(brisolt: Brisolt | undefined, medias: readonly MediaResult[], begin: number): Promise<void> {
+  if (medias.length === 0) return;
+  if (brisolt) {
+    for (const media of medias) {
+      const signed = await brisolt.signUrlSync(media.ossBucket, media.ossKey, signedUrlExpiry);
+      if (!signed.success) break;
+      media.signedUrl = signed.url;
+    }
+  }
+  let end = begin;
+  for (const media of medias) {
+    const height = Adapt.px(500);
+    // A picture without a size is shown square.
+    const width = media.width > 0 && media.height > 0 ? (height * media.width) / media.height : height;
+    media.imageHeight = height;
+    media.imageWidth = width;
+    media.boundaryBegin = end;
+    media.boundaryEnd = end + width;
+    media.boundaryMiddle = (media.boundaryBegin + media.boundaryEnd) / 2;
+    end = media.boundaryEnd;
+  }
+}
+
+/** Moves the group's current index to the foremost picture, in the scroll's direction, whose centre is in view. */
+function stripScrolled(ctx: Ctx, group: MediaGroup): void {
+  const medias = group.medias;
+  if (medias.length === 0 || ctx.isDisposed) return;
+  const p = group.scrollController.offset;
+  const r = p + group.scrollController.viewportExtent;
+  const d = p - group.lastOffset;
+  const start = Math.min(group.currentIndex ?? 0, medias.length - 1);
+  const inView = (m: MediaResult) => m.boundaryMiddle !== undefined && m.boundaryMiddle > p && m.boundaryMiddle < r;
+  if (d > 0) {
+    for (let i = start; i < medias.length; i++) {
+      const begin = medias[i].boundaryBegin;
+      if (begin === undefined || begin >= r) break;
+      if (inView(medias[i])) ctx.dispatch(A.mediaIndexChanged(i));
+    }
+  } else if (d < 0) {
+    for (let i = start; i >= 0; i--) {
+      const end = medias[i].boundaryEnd;
+      if (end === undefined || end <= p) break;
+      if (inView(medias[i])) ctx.dispatch(A.mediaIndexChanged(i));
+    }
+  }
+  group.lastOffset = p;
+}
+
+function _onMediaCellTapped(action: Action<readonly [MediaGroup, number]>, ctx: Ctx): void {
+  const [group, tapped] = action.payload;
+  const controller = ctx.state.photoViewController;
+  if (controller) viewing.set(controller, group);
+  const pageChanged = (index: number, item: MediaResult) => {
+    if (ctx.isDisposed) return;
+    ctx.dispatch(A.mediaIndexChanged(index));
+    group.scrollController.jumpTo(item.boundaryBegin ?? 0);
+    if (tapped >= group.medias.length - 1 && group.refreshController.footerStatus !== LoadStatus.noMore) {
+      ctx.dispatch(A.onLoadMoreMedias(ctx.state.tabIndex, { showLoading: true }));
+    }
+  };
+  const closed = ctx.navigatorContext.navigator.push({
+    name: 'GalleryPhotoViewWrapper',
+    transition: 'fade',
+    transitionDuration: 300,
+    build: () => (
+      <GalleryPhotoViewWrapper items={group.medias} initialIndex={tapped} controller={controller} onMediaIndexChanged={pageChanged} tagPrefix="overview_" onClose={() => QuorNavigator.pop()} />
+    ),
+  });
+  void closed.then(() => {
+    if (controller && viewing.get(controller) === group) viewing.delete(controller);
+  });
+}

@@ -1,0 +1,46 @@
+import type { Action } from '../../../framework/action.ts';
+import { cloneState } from '../../../framework/clone-state.ts';
+import type { Reducer } from '../../../framework/logic.ts';
+import { OverviewAction, overviewActions, type GroupReply } from './action.ts';
+import type { OverviewState } from './state.ts';
+
+export function buildReducer(): Reducer<OverviewState> {
+  return overviewActions.reducer<OverviewState>({
+    [OverviewAction.initProfileRevision]: (s, a) => cloneState(s, { revisionDetectResult: a.payload }),
+    [OverviewAction.initMediaGroups]: (s, a) => cloneState(s, { mediaGroups: a.payload }),
+    [OverviewAction.tabIndexChanged]: (s, a) => cloneState(s, { tabIndex: a.payload ?? 0 }),
+    [OverviewAction.initLoadMediasResult]: _initLoadMediasResult,
+    [OverviewAction.loadMoreMediasResult]: _loadMoreMediasResult,
+    [OverviewAction.mediaIndexChanged]: _mediaIndexChanged,
+  });
+}
+
+// The groups are shared with the previous state and changed in place.
+function _initLoadMediasResult(state: OverviewState, action: Action<GroupReply>): OverviewState {
+  const [index, reply] = action.payload;
+  const group = state.mediaGroups?.[index];
+  if (group) group.result = reply;
+  return cloneState(state);
+}
+
+function _loadMoreMediasResult(state: OverviewState, action: Action<GroupReply>): OverviewState {
+  const [index, reply] = action.payload;
+  const group = state.mediaGroups?.[index];
+  if (group) {
+    const stored = group.result;
+    if (!stored) {
+      group.result = reply;
+    } else {
+      stored.pageIndex += 1;
+      stored.nextToken = reply.nextToken;
+      stored.medias.push(...reply.medias);
+    }
+  }
+  return cloneState(state);
+}
+
+function _mediaIndexChanged(state: OverviewState, action: Action<number | undefined>): OverviewState {
+  const group = state.mediaGroups?.[state.tabIndex];
+  if (group) group.currentIndex = action.payload ?? 0;
+  return cloneState(state);
+}

@@ -1,0 +1,144 @@
+import type { ReactNode } from 'react';
+import type { Dispatch } from '../../../framework/action.ts';
+import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { UserPropertyData } from '../../../model/bean/user-property-data.ts';
+import type { RevisedFieldKey } from '../../../model/revision/revised-user-info.ts';
+import { Color } from '../../../style/skin-theme.ts';
+import { Adapt } from '../../../utils/adapt.ts';
+import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
+import { ModuleHeader } from '../../../widget/module-header.tsx';
+import { MediaGroupsPanel } from './media-groups-panel.tsx';
+import type { OverviewState } from './state.ts';
+
+export const emptyText = '无';
+const darkGrey = new Color(0xff424242);
+const mediaPanelBackground = new Color(0xff939393);
+
+type ChipList = 'basicProperties' | 'yanZhiProperties' | 'xingGeProperties' | 'shiLiProperties' | 'selfPortraitProperties' | 'hobbiesProperties';
+
+interface Section {
+  title: string;
+  icon: IconData;
+  route: string;
+  /** Header background, its icon and title, and the body's light shade. */
+  colors: readonly [header: number, strong: number, body: number];
+  chips?: ChipList;
+  /** The basic information starts its chips at the start of the line; the tag sections centre them. */
+  chipsAtStart?: boolean;
+  text?: RevisedFieldKey;
+}
+
+const sections: readonly Section[] = [
+  { title: '多媒体', icon: Icons.camera, route: 'media_gallery', colors: [0xff939393, 0xffffffff, 0xff939393] },
+  { title: '爱情观/独白宣言/人生格言', icon: Icons.moon, route: 'profile_dubai', colors: [0xffc5cae9, 0xff3949ab, 0xffe8eaf6], text: 'textDubai' },
+  { title: '基本资料', icon: Icons.tags, route: 'profile_detail', colors: [0xffbbdefb, 0xff1e88e5, 0xffe3f2fd], chips: 'basicProperties', chipsAtStart: true, text: 'basicInfoSupplement' },
+  { title: '个人经历', icon: Icons.userSecret, route: 'profile_personal_experience', colors: [0xffb2ebf2, 0xff00838f, 0xffe0f7fa], text: 'personalExperience' },
+  { title: '家庭情况', icon: Icons.users, route: 'profile_family_situation', colors: [0xffb2dfdb, 0xff00796b, 0xffe0f2f1], text: 'familySituation' },
+  { title: '期待的她/他', icon: Icons.heart, route: 'profile_expected_partner', colors: [0xfff8bbd0, 0xffd81b60, 0xfffce4ec], text: 'expectedPartner' },
+  { title: '颜值自评', icon: Icons.eyeOutline, route: 'profile_yanzhi', colors: [0xffffcc80, 0xfff57c00, 0xfffff3e0], chips: 'yanZhiProperties', text: 'yanZhiSupplement' },
+  { title: '性格自评', icon: Icons.ghost, route: 'profile_xingge', colors: [0xffffe082, 0xffff8f00, 0xfffff8e1], chips: 'xingGeProperties', text: 'xingGeSupplement' },
+  { title: '实力自评', icon: Icons.moneyBill, route: 'profile_shili', colors: [0xffe6ee9c, 0xff9e9d24, 0xfff9fbe7], chips: 'shiLiProperties', text: 'strengthSupplement' },
+  { title: '生活画像', icon: Icons.imagesOutline, route: 'profile_portrait', colors: [0xffc5e1a5, 0xff689f38, 0xfff1f8e9], chips: 'selfPortraitProperties', text: 'portraitSupplement' },
+  { title: '兴趣爱好', icon: Icons.music, route: 'profile_hobbies', colors: [0xffa5d6a7, 0xff43a047, 0xffe8f5e9], chips: 'hobbiesProperties', text: 'hobbiesSupplement' },
+];
+
+/** One chip with a leaf outline; its key keeps it across rebuilds. */
+export function _buildChipCell(
+  data: UserPropertyData,
+  { backgroundColor = UserPropertyData.defaultBackgroundColor, fontColor = UserPropertyData.defaultFontColor }: { backgroundColor?: number; fontColor?: number } = {},
+): ReactNode {
+  return (
+    <span
+      key={`key_${data.key}`}
+      data-testid={`chip-${data.key}`}
+      style={{
+        maxWidth: '100%',
+        padding: `${Adapt.px(6)}px ${Adapt.px(16)}px`,
+        background: new Color(data.backgroundColor ?? backgroundColor).css,
+        color: new Color(data.fontColor ?? fontColor).css,
+        fontSize: Adapt.px(20),
+        fontWeight: 700,
+        borderRadius: `${Adapt.px(15)}px 0 ${Adapt.px(25)}px 0`,
+        overflow: 'hidden',
+        display: '-webkit-inline-box',
+        WebkitBoxOrient: 'vertical',
+        WebkitLineClamp: 100,
+        wordBreak: 'break-word',
+      }}
+    >
+      {data.text}
+    </span>
+  );
+}
+
+function sectionText(state: OverviewState, key: RevisedFieldKey): string {
+  const value = state.revisionDetectResult?.revisedUserInfo?.[key]?.currentValue;
+  return typeof value === 'string' && value !== '' ? value : emptyText;
+}
+
+function openEditor(state: OverviewState, section: Section): void {
+  if (section.route === 'media_gallery') {
+    void QuorNavigator.goto(section.route, { initGroupIndex: state.tabController?.index ?? state.tabIndex, overview: true });
+  } else {
+    void QuorNavigator.goto(section.route, { revisionDetectResult: state.revisionDetectResult, overview: true });
+  }
+}
+
+function sectionBody(state: OverviewState, section: Section, dispatch: Dispatch): ReactNode {
+  if (section.route === 'media_gallery') {
+    return <MediaGroupsPanel groups={state.mediaGroups} tabController={state.tabController} dispatch={dispatch} backgroundColor={mediaPanelBackground} />;
+  }
+  const chips = section.chips ? state[section.chips] : undefined;
+  return (
+    <div style={{ padding: `${Adapt.px(20)}px ${Adapt.px(30)}px`, background: new Color(section.colors[2]).css }}>
+      {section.chips ? (
+        <div data-testid="chips" style={{ display: 'flex', flexWrap: 'wrap', columnGap: Adapt.px(12), rowGap: 0, justifyContent: section.chipsAtStart ? 'flex-start' : 'center' }}>
+          {(chips ?? []).map((row) => _buildChipCell(row))}
+        </div>
+      ) : null}
+      {section.text ? (
+        <div data-testid="section-text" style={{ color: darkGrey.css, fontSize: Adapt.px(26), whiteSpace: 'pre-wrap', wordBreak: 'break-word', marginTop: section.chips ? Adapt.px(12) : 0 }}>
+          {sectionText(state, section.text)}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export function buildView(state: OverviewState, dispatch: Dispatch): ReactNode {
+  return (
+    <div data-route="profile_overview" data-testid="profile-overview" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <div style={{ position: 'relative', height: Adapt.px(88), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
+        <button
+          type="button"
+          aria-label="返回"
+          data-testid="overview-back"
+          onClick={() => QuorNavigator.pop()}
+          style={{ position: 'absolute', left: 0, top: 0, bottom: 0, padding: `0 ${Adapt.px(30)}px`, background: 'transparent', border: 'none' }}
+        >
+          <Icon icon={Icons.arrowLeft} size={Adapt.px(36)} color={darkGrey} />
+        </button>
+        <span style={{ fontSize: Adapt.px(34), fontWeight: 600, color: darkGrey.css }}>预览资料</span>
+      </div>
+      <div
+        ref={(el) => (el && state.scrollController ? state.scrollController.attach(el) : undefined)}
+        style={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'none' }}
+      >
+        {sections.map((section, i) => (
+          <section key={section.route} data-testid={`overview-section-${i + 1}`}>
+            <ModuleHeader
+              icon={section.icon}
+              title={section.title}
+              backgroundColor={new Color(section.colors[0])}
+              color={new Color(section.colors[1])}
+              trailingIcon={Icons.pen}
+              onTap={() => openEditor(state, section)}
+            />
+            {sectionBody(state, section, dispatch)}
+          </section>
+        ))}
+        <div style={{ height: Adapt.px(200) }} />
+      </div>
+    </div>
+  );
+}
