@@ -24,4 +24,13 @@ export const ProfileRevision = {
   getRevision(): DetectRevisionChangesResult | undefined {
     return GlobalStore.getState().revisionDetectResult;
   },
+
+  /**
+   * A fresh fetch for a page that opens without a revision. A failed fetch gives nothing, so that no
+   * page installs or announces an empty record whose number 0 later saves would send.
+   */
+  async fetchRevision(): Promise<DetectRevisionChangesResult | undefined> {
+    const fetched = await ProfileRevision.refreshRevision();
+    return fetched.isError ? undefined : fetched;
+  },
 };

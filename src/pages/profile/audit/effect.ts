@@ -47,10 +47,12 @@ async function _onInit(_action: Action<undefined>, ctx: Context<ProfileAuditStat
     ctx.dispatch(A.revisionAuditStatusChanged(revision?.auditStatus));
   });
   if (!ctx.state.revisionDetectResult) {
-    const revision = ProfileRevision.getRevision() ?? (await ProfileRevision.refreshRevision());
+    const revision = ProfileRevision.getRevision() ?? (await ProfileRevision.fetchRevision());
     if (ctx.isDisposed) return;
-    install(revision, ctx);
-    ProfileRevision.fireProfileRevisionChangedEvent(revision);
+    if (revision) {
+      install(revision, ctx);
+      ProfileRevision.fireProfileRevisionChangedEvent(revision);
+    }
   }
   const held = ctx.state.revisionDetectResult;
   ctx.dispatch(A.revisionAuditStatusChanged(held?.auditStatus));

@@ -168,6 +168,17 @@ describe('app bar', () => {
     }
   });
 
+  it('a failed first fetch is neither installed nor announced: the module list shows with nothing passed', async () => {
+    backend.reply(revisionPaths.detect, { isError: true, errorType: 500, errorMsg: '服务繁忙' });
+    const page = new ProfileAuditPage();
+    render(<NavigatorHost navigatorKey={GlobalQv.navigatorKey} handleBrowserBack={false} home={{ name: 'profile_audit', build: () => page.buildPage({}) }} />);
+    await until(() => expect(error).toHaveBeenCalledWith('服务繁忙'));
+    await settle();
+    expect(ProfileRevision.getRevision()).toBeUndefined();
+    expect(panel()).toBe('0');
+    expect(passedMarks()).toEqual(Array(12).fill('false'));
+  });
+
   it('refresh: the info toast only after a fetch that succeeded; the red text follows the revision that came', async () => {
     await openHub(revision({ auditReason: '' }));
     backend.reply(revisionPaths.detect, { isError: true, errorType: 500, errorMsg: '服务繁忙' });

@@ -70,12 +70,12 @@ describe('DeclarationPage', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed fetch still gives the wizard its record', async () => {
+  it('a failed fetch hands the wizard no record, so no save goes out with revision number 0', async () => {
     open();
     const failed = Object.assign(new DetectRevisionChangesResult(), { isError: true, errorMsg: '服务繁忙' });
     await act(async () => answer(failed));
     await tap('立即完善资料');
-    expect(goto).toHaveBeenLastCalledWith('profile_dubai', { revisionDetectResult: failed });
+    expect(goto).toHaveBeenLastCalledWith('profile_dubai', { revisionDetectResult: undefined });
   });
 
   it('"先看看再说" opens the startup page without arguments, the declaration staying beneath', async () => {

@@ -15,9 +15,8 @@ export function buildEffect(): Effect<DeclarationState> {
 
 async function _onInit(_action: Action<undefined>, ctx: Context<DeclarationState>): Promise<void> {
   if (ctx.state.revisionDetectResult) return;
-  // A failed fetch gives a record too; the wizard takes it as it is.
-  const revision = ProfileRevision.getRevision() ?? (await ProfileRevision.refreshRevision());
-  if (ctx.isDisposed) return;
+  const revision = ProfileRevision.getRevision() ?? (await ProfileRevision.fetchRevision());
+  if (ctx.isDisposed || !revision) return;
   ctx.dispatch(DeclarationActionCreator.initProfileRevision(revision));
 }
 

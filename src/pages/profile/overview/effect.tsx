@@ -55,11 +55,13 @@ async function _onInit(_a: Action<undefined>, ctx: Ctx): Promise<void> {
     ctx.state.brisolt = brisolt;
     ctx.state.photoViewController = new GalleryPhotoViewController();
     if (ctx.state.revisionDetectResult === undefined) {
-      const found = ProfileRevision.getRevision() ?? (await ProfileRevision.refreshRevision());
+      const found = ProfileRevision.getRevision() ?? (await ProfileRevision.fetchRevision());
       if (ctx.isDisposed) return;
-      found.subModuleAuditStatus?.computeSumStatus();
-      ctx.dispatch(A.initProfileRevision(found));
-      ProfileRevision.fireProfileRevisionChangedEvent(found);
+      if (found) {
+        found.subModuleAuditStatus?.computeSumStatus();
+        ctx.dispatch(A.initProfileRevision(found));
+        ProfileRevision.fireProfileRevisionChangedEvent(found);
+      }
     }
     const revision = ctx.state.revisionDetectResult;
     if (revision?.revisedUserInfo) await buildProperties(ctx, revision);

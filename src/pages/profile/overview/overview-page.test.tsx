@@ -133,6 +133,17 @@ describe('OverviewPage revision', () => {
     expect(UINotifier.close).toHaveBeenCalled();
   });
 
+  it('a failed fetch is neither installed nor announced; the media still load', async () => {
+    const fire = vi.spyOn(ProfileRevision, 'fireProfileRevisionChangedEvent');
+    vi.mocked(ProfileRevision.refreshRevision).mockImplementation(async () =>
+      Object.assign(new DetectRevisionChangesResult(), { isError: true, errorMsg: '服务繁忙' }),
+    );
+    await mount();
+    expect(fire).not.toHaveBeenCalled();
+    expect(texts(2)).toEqual(['无']);
+    expect(searches.length).toBeGreaterThan(0);
+  });
+
   it('shows "无" for every missing text, no chips and the placeholder until the revision is there', async () => {
     let answer: (r: DetectRevisionChangesResult) => void = () => {};
     vi.mocked(ProfileRevision.refreshRevision).mockImplementation(() => new Promise((resolve) => (answer = resolve)));
