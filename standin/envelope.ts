@@ -16,6 +16,10 @@ export function envelopeOk<T extends object>(fields: T = {} as T): { isError: fa
 export const BackendError = {
   badInput: 400,
   notFound: 404,
+  /** The request does not fit the state it finds (a revision under review, a stale revision number). */
+  conflict: 409,
+  /** The member's profile has not been approved yet; the app offers its audit hub. */
+  profileNotApproved: 2000,
 } as const;
 
 /** Thrown by a route's checks; the route wrapper turns it into the envelope error. */
@@ -32,3 +36,4 @@ export class EnvelopeFailure extends Error {
 
 export const badInput = (message: string) => new EnvelopeFailure(BackendError.badInput, message);
 export const notFound = (message: string) => new EnvelopeFailure(BackendError.notFound, message);
+export const conflict = (message: string) => new EnvelopeFailure(BackendError.conflict, message);

@@ -4,10 +4,12 @@ import { clockHook } from './hooks/clock.ts';
 import { expireTokensHook } from './hooks/expire-tokens.ts';
 import { faultsHook } from './hooks/faults.ts';
 import { imNodeHook } from './hooks/im-node.ts';
+import { mediaHook } from './hooks/media.ts';
 import { ossTransfersHook } from './hooks/oss-transfers.ts';
 import { passwordFailuresHook } from './hooks/password-failures.ts';
 import { pushHook } from './hooks/push.ts';
 import { requestsHook } from './hooks/requests.ts';
+import { revisionHook } from './hooks/revision.ts';
 import { smsCodesHook } from './hooks/sms-codes.ts';
 
 /** Where the hooks' own routes live; nothing under it exists outside test mode. */
@@ -51,8 +53,14 @@ const echo: TestHookFactory = () => ({
   },
 });
 
-/** The registry. The recorder comes first, so it also records calls that a fault answers. */
-export const testHookFactories: readonly TestHookFactory[] = [ping, echo, requestsHook, faultsHook, clockHook, expireTokensHook, passwordFailuresHook, smsCodesHook, imNodeHook, ossTransfersHook, pushHook];
+/**
+ * The registry. The recorder comes first, so it also records calls that a fault answers; added
+ * media go before the revisions, whose reset counts the gallery that is left.
+ */
+export const testHookFactories: readonly TestHookFactory[] = [
+  ping, echo, requestsHook, faultsHook, clockHook, expireTokensHook, passwordFailuresHook, smsCodesHook, imNodeHook, ossTransfersHook, pushHook,
+  mediaHook, revisionHook,
+];
 
 export async function installTestHooks(
   app: FastifyInstance,

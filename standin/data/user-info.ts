@@ -114,14 +114,14 @@ function codes(text: string | null): number[] {
   }
 }
 
+/** The columns of a member_media row as the app's media records read them. */
+export const mediaJsonColumns = `id, name, media_type AS mediaType, media_format AS mediaFormat, mime_type AS mimeType, format,
+  oss_bucket AS ossBucket, oss_key AS ossKey, size, width, height, duration, logic_type AS logicType,
+  logic_group AS logicGroup, status`;
+
 function headMedias(db: Database, memberId: number) {
   return db
-    .prepare(
-      `SELECT id, name, media_type AS mediaType, media_format AS mediaFormat, mime_type AS mimeType, format,
-         oss_bucket AS ossBucket, oss_key AS ossKey, size, width, height, duration, logic_type AS logicType,
-         logic_group AS logicGroup, status
-       FROM member_media WHERE member_id = ? AND head_position IS NOT NULL ORDER BY head_position`,
-    )
+    .prepare(`SELECT ${mediaJsonColumns} FROM member_media WHERE member_id = ? AND head_position IS NOT NULL ORDER BY head_position`)
     .all(memberId);
 }
 

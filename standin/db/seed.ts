@@ -4,6 +4,7 @@ import { dictionariesSeeder } from './seeders/dictionaries.ts';
 import { membersSeeder } from './seeders/members.ts';
 import { picturesSeeder } from './seeders/pictures.ts';
 import { regionsSeeder } from './seeders/regions.ts';
+import { revisionsSeeder } from './seeders/revisions.ts';
 
 export interface Seeder {
   readonly name: string;
@@ -11,8 +12,8 @@ export interface Seeder {
   run(db: Database): void;
 }
 
-/** Sample data, in dependency order (regions before the members who live there, members before their pictures). */
-export const seeders: readonly Seeder[] = [regionsSeeder, dictionariesSeeder, appDataSeeder, membersSeeder, picturesSeeder];
+/** Sample data, in dependency order (regions before the members who live there, members before their pictures, pictures before the revisions that count them). */
+export const seeders: readonly Seeder[] = [regionsSeeder, dictionariesSeeder, appDataSeeder, membersSeeder, picturesSeeder, revisionsSeeder];
 
 /** All seeders in one transaction: a failing one leaves no half-seeded database behind. */
 export function seed(db: Database, list: readonly Seeder[] = seeders): void {

@@ -8,6 +8,7 @@ import { healthRoutes } from './health.ts';
 import { homeRoutes } from './home.ts';
 import { imlogicRoutes } from './imlogic.ts';
 import { imfeedRoutes } from './imfeed.ts';
+import { mediaRoutes } from './media.ts';
 import { ossBackendRoutes } from './oss-backend.ts';
 import { ossRoutes } from './oss.ts';
 import { pushRoutes } from './push.ts';
@@ -26,6 +27,7 @@ export const routeModules: readonly StandinRoutes[] = [
   userInfoRoutes,
   usercenterRoutes,
   revisionRoutes,
+  mediaRoutes,
   fingerprintRoutes,
   documentRoutes,
   dictionaryRoutes,
