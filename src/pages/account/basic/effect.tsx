@@ -13,6 +13,7 @@ import { Clock } from '../../../utils/clock.ts';
 import { CustomLoadingIndicator, SpinKind } from '../../../widget/custom-loading-indicator.tsx';
 import { showDatePicker } from '../../../widget/picker/date-picker.tsx';
 import { showWheelPicker, type WheelValue } from '../../../widget/picker/wheel-picker.tsx';
+import { submitWhileBusy } from '../busy-submit.ts';
 import { BasicInfoAction, BasicInfoActionCreator as A, basicInfoActions } from './action.ts';
 import { basicValues, revisedInfo, type BasicInfoState } from './state.ts';
 
@@ -113,13 +114,7 @@ export function basicInfoProblem(state: BasicInfoState, now: Date): string | und
 }
 
 async function _onSubmit(_action: Action<undefined>, ctx: Context<BasicInfoState>): Promise<void> {
-  if (ctx.state.submitBusy) return;
-  ctx.dispatch(A.submitBusyChanged(true));
-  try {
-    await submit(ctx);
-  } finally {
-    if (!ctx.isDisposed && ctx.state.submitBusy) ctx.dispatch(A.submitBusyChanged(false));
-  }
+  await submitWhileBusy(ctx, A.submitBusyChanged, () => submit(ctx));
 }
 
 async function submit(ctx: Context<BasicInfoState>): Promise<void> {

@@ -7,6 +7,7 @@ import { Session } from '../../../global/session.ts';
 import { StartupRequest } from '../../../model/account/startup-request.ts';
 import { DeviceFpInfo } from '../../../model/device/device-fp-info.ts';
 import { ApiClient } from '../../../service/api-client.ts';
+import { submitWhileBusy } from '../busy-submit.ts';
 import { startSignedIn } from '../sign-in-routing.ts';
 import { StartupAction, StartupActionCreator as A, startupActions } from './action.ts';
 import type { StartupState } from './state.ts';
@@ -28,13 +29,7 @@ function collectFingerprint(): Promise<DeviceFpInfo> {
 }
 
 async function _onSubmit(_action: Action<undefined>, ctx: Context<StartupState>): Promise<void> {
-  if (ctx.state.submitBusy) return;
-  ctx.dispatch(A.submitBusyChanged(true));
-  try {
-    await startup();
-  } finally {
-    if (!ctx.isDisposed && ctx.state.submitBusy) ctx.dispatch(A.submitBusyChanged(false));
-  }
+  await submitWhileBusy(ctx, A.submitBusyChanged, () => startup());
 }
 
 async function startup(): Promise<void> {
