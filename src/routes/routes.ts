@@ -26,6 +26,8 @@ function createLoaders(): [string, PageLoader][] {
     ['account_smscode', async () => new (await import('../pages/account/smscode/page.ts')).SmsCodePage()],
     ['account_pwdlogin', async () => new (await import('../pages/account/password/page.ts')).PasswordPage()],
     ['account_retrievepwd', async () => new (await import('../pages/account/retrieve/page.ts')).RetrievePwdPage()],
+    ['account_basic', async () => new (await import('../pages/account/basic/page.ts')).BasicInfoPage()],
+    ['account_startup', async () => new (await import('../pages/account/startup/page.ts')).StartupPage()],
     ['document_agreement', async () => new (await import('../pages/account/document/page.tsx')).AgreementPage()],
     ['document_privacy', async () => new (await import('../pages/account/document/page.tsx')).PrivacyPage()],
     ['main', async () => new (await import('../pages/main/page.ts')).MainPage()],

@@ -22,7 +22,8 @@ const textMembers = [
 // Device details and the page's components are JSON texts of some size; nothing needs more.
 const maxMemberLength = 64 * 1024;
 
-function checkFpInfo(fp: JsonObject): void {
+/** The fingerprint record as the app writes it: texts and a finite score, each member optional. */
+export function checkFpInfo(fp: JsonObject): void {
   for (const key of textMembers) {
     const v = fp[key];
     if (v === undefined || v === null) continue;

@@ -13,6 +13,7 @@ import { ossBackendRoutes } from './oss-backend.ts';
 import { ossRoutes } from './oss.ts';
 import { pushRoutes } from './push.ts';
 import { regionRoutes } from './regions.ts';
+import { registrationRoutes } from './registration.ts';
 import { revisionRoutes } from './revision.ts';
 import { softwareRoutes } from './software.ts';
 import { testEchoRoutes } from './test-echo.ts';
@@ -25,6 +26,7 @@ export const routeModules: readonly StandinRoutes[] = [
   healthRoutes,
   authorityRoutes,
   userInfoRoutes,
+  registrationRoutes,
   usercenterRoutes,
   revisionRoutes,
   mediaRoutes,

@@ -1,0 +1,50 @@
+import type { Action } from '../../../framework/action.ts';
+import type { Context, Effect } from '../../../framework/logic.ts';
+import { DeviceFingerprint } from '../../../global/fingerprint/device-fingerprint.ts';
+import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { Session } from '../../../global/session.ts';
+import { StartupRequest } from '../../../model/account/startup-request.ts';
+import { DeviceFpInfo } from '../../../model/device/device-fp-info.ts';
+import { ApiClient } from '../../../service/api-client.ts';
+import { submitWhileBusy } from '../busy-submit.ts';
+import { startSignedIn } from '../sign-in-routing.ts';
+import { StartupAction, StartupActionCreator as A, startupActions } from './action.ts';
+import type { StartupState } from './state.ts';
+
+export function buildEffect(): Effect<StartupState> {
+  return startupActions.effect<StartupState>({
+    [StartupAction.onSubmit]: _onSubmit,
+  });
+}
+
+/**
+ * The device fingerprint; the collection itself is bounded and then delivers what it has. Should
+ * it fail to start at all, an empty record goes instead and the backend judges it.
+ */
+function collectFingerprint(): Promise<DeviceFpInfo> {
+  return new Promise((resolve) => {
+    DeviceFingerprint.getDeviceFpInfo(resolve).catch(() => resolve(new DeviceFpInfo()));
+  });
+}
+
+async function _onSubmit(_action: Action<undefined>, ctx: Context<StartupState>): Promise<void> {
+  await submitWhileBusy(ctx, A.submitBusyChanged, () => startup());
+}
+
+async function startup(): Promise<void> {
+  const fpInfo = await collectFingerprint();
+  const r = await ApiClient.startup(new StartupRequest({ approved: true, fpInfo }));
+  if (r.isError) {
+    UINotifier.error(r.errorMsg);
+    return;
+  }
+  // The account is normal now: the token is renewed for its new rights before anything starts.
+  const token = await Session.refreshToken();
+  if (token) {
+    await startSignedIn(token);
+    await Session.refreshCurrentUser();
+  }
+  // As every sign-in ends: "main" alone on the stack.
+  await QuorNavigator.resetTo('main').pushed;
+}

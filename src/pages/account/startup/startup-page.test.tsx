@@ -1,0 +1,128 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestServices } from '../../../../test/support/test-services.ts';
+import { drivePage } from '../../../../test/support/page-driver.ts';
+import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
+import { NavigatorState, type RouteSpec } from '../../../framework/navigator/navigator-state.ts';
+import { DeviceFingerprint } from '../../../global/fingerprint/device-fingerprint.ts';
+import { GlobalQv } from '../../../global/global.ts';
+import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { Session } from '../../../global/session.ts';
+import { StartupResult } from '../../../model/account/startup-result.ts';
+import { UserInfo } from '../../../model/bean/user-info.ts';
+import { DeviceFpInfo } from '../../../model/device/device-fp-info.ts';
+import { BaseResult } from '../../../model/shared/base-result.ts';
+import { TokenResult } from '../../../model/token/token-result.ts';
+import { ApiClient } from '../../../service/api-client.ts';
+import { StartupActionCreator as A } from './action.ts';
+import { buildEffect } from './effect.ts';
+import { StartupPage } from './page.ts';
+import { buildReducer } from './reducer.ts';
+import { initState } from './state.ts';
+
+let log: string[];
+let navigator: NavigatorState;
+const token = Object.assign(new TokenResult(), { accessToken: 'at-2', refreshToken: 'rt-2' });
+const reply = (body: Record<string, unknown>) => StartupResult.fromBaseResult(BaseResult.fromJson(body));
+
+function fingerprint(visitorId: string): DeviceFpInfo {
+  return Object.assign(new DeviceFpInfo(), { nativePlatform: 'android', visitorId, score: 0.5 });
+}
+
+beforeEach(() => {
+  log = [];
+  const step = (name: string) => async () => void log.push(name);
+  createTestServices({
+    platform: {
+      consentGated: { initMediaAccessor: step('media'), initIm: step('im'), syncData: step('sync'), registerPush: step('push'), uploadFingerprint: step('fingerprint') },
+    },
+  });
+  navigator = new NavigatorState();
+  navigator.animate = false;
+  GlobalQv.navigatorKey.currentState = navigator;
+  navigator.push({ name: 'account_startup', build: () => null });
+  QuorNavigator.useRouteGenerator((name): RouteSpec => ({ name, build: () => null }));
+  let collections = 0;
+  vi.spyOn(DeviceFingerprint, 'getDeviceFpInfo').mockImplementation(async (receiver) => {
+    log.push('collect');
+    receiver?.(fingerprint(`v${++collections}`));
+  });
+  vi.spyOn(ApiClient, 'startup').mockImplementation(async () => (log.push('startup'), reply({ isError: false })));
+  vi.spyOn(Session, 'refreshToken').mockImplementation(async () => (log.push('refresh token'), token));
+  vi.spyOn(Session, 'refreshCurrentUser').mockImplementation(async () => (log.push('refresh user'), new UserInfo()));
+  vi.spyOn(ApiClient, 'startGoim').mockImplementation(async () => void log.push('goim'));
+  vi.spyOn(UINotifier, 'error').mockImplementation((text) => void log.push(`error ${text}`));
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  GlobalQv.navigatorKey.currentState = undefined;
+});
+
+const stack = () => navigator.entries.map((e) => e.route.name);
+
+async function press() {
+  const page = drivePage(initState(undefined), buildReducer(), buildEffect());
+  await page.dispatch(A.onSubmit());
+  return page;
+}
+
+describe('startup', () => {
+  it('sends the approval with the fingerprint as a nested object, renews the token, starts the services and the IM, then main alone', async () => {
+    const page = await press();
+    const body = vi.mocked(ApiClient.startup).mock.calls[0]![0].toJsonText();
+    expect(body.startsWith('{"approved": true, "fpInfo": {"nativePlatform": "android", ')).toBe(true);
+    expect(JSON.parse(body).fpInfo).toMatchObject({ visitorId: 'v1', score: 0.5 });
+    expect(log).toEqual(['collect', 'startup', 'refresh token', 'media', 'im', 'sync', 'push', 'fingerprint', 'goim', 'refresh user']);
+    expect(ApiClient.startGoim).toHaveBeenCalledWith(token);
+    expect(stack()).toEqual(['main']);
+    expect(page.ctx.state.submitBusy).toBe(false);
+  });
+
+  it('without a new token opens main and starts nothing', async () => {
+    vi.mocked(Session.refreshToken).mockImplementation(async () => (log.push('refresh token'), undefined));
+    await press();
+    expect(log).toEqual(['collect', 'startup', 'refresh token']);
+    expect(stack()).toEqual(['main']);
+  });
+
+  it('a refusal shows its text without prefix, starts nothing, and a second press collects a new fingerprint', async () => {
+    vi.mocked(ApiClient.startup).mockImplementation(async () => (log.push('startup'), reply({ isError: true, errorType: 400, errorMsg: '请求超时' })));
+    const page = drivePage(initState(undefined), buildReducer(), buildEffect());
+    await page.dispatch(A.onSubmit());
+    expect(log).toEqual(['collect', 'startup', 'error 请求超时']);
+    expect([stack(), page.ctx.state.submitBusy]).toEqual([['account_startup'], false]);
+    await page.dispatch(A.onSubmit());
+    expect(JSON.parse(vi.mocked(ApiClient.startup).mock.calls[1]![0].toJsonText()).fpInfo.visitorId).toBe('v2');
+  });
+
+  it('a fingerprint that cannot even start sends an empty one', async () => {
+    vi.mocked(DeviceFingerprint.getDeviceFpInfo).mockRejectedValue(new Error('no web view'));
+    await press();
+    expect(JSON.parse(vi.mocked(ApiClient.startup).mock.calls[0]![0].toJsonText()).fpInfo).toMatchObject({ nativePlatform: '', visitorId: '' });
+  });
+
+  it('is busy while the fingerprint is collected, and takes no second press then', async () => {
+    let deliver: (info: DeviceFpInfo) => void = () => undefined;
+    vi.mocked(DeviceFingerprint.getDeviceFpInfo).mockImplementation(async (receiver) => void (deliver = receiver!));
+    const page = drivePage(initState(undefined), buildReducer(), buildEffect());
+    const first = page.dispatch(A.onSubmit());
+    await page.dispatch(A.onSubmit());
+    expect(page.ctx.state.submitBusy).toBe(true);
+    expect(DeviceFingerprint.getDeviceFpInfo).toHaveBeenCalledTimes(1);
+    deliver(fingerprint('late'));
+    await first;
+    expect(page.ctx.state.submitBusy).toBe(false);
+  });
+
+  it('shows the one button "开启Quorvena" over the rings, with a back arrow', async () => {
+    GlobalQv.navigatorKey.currentState = undefined;
+    render(<NavigatorHost navigatorKey={GlobalQv.navigatorKey} home={{ name: 'account_startup', build: () => new StartupPage().buildPage(undefined) }} />);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+    expect(screen.getByTestId('startup-submit-button').textContent).toBe('开启Quorvena');
+    expect(screen.getByTestId('back')).toBeTruthy();
+  });
+});
