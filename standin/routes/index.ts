@@ -1,4 +1,5 @@
 import type { StandinRoutes } from '../context.ts';
+import { accountCancelRoutes } from './account-cancel.ts';
 import { authorityRoutes } from './authority.ts';
 import { dictionaryRoutes } from './dictionary.ts';
 import { documentRoutes } from './documents.ts';
@@ -25,6 +26,7 @@ export const routeModules: readonly StandinRoutes[] = [
   authorityRoutes,
   userInfoRoutes,
   usercenterRoutes,
+  accountCancelRoutes,
   revisionRoutes,
   fingerprintRoutes,
   documentRoutes,
