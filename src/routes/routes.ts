@@ -26,6 +26,8 @@ function createLoaders(): [string, PageLoader][] {
     ['account_smscode', async () => new (await import('../pages/account/smscode/page.ts')).SmsCodePage()],
     ['account_pwdlogin', async () => new (await import('../pages/account/password/page.ts')).PasswordPage()],
     ['account_retrievepwd', async () => new (await import('../pages/account/retrieve/page.ts')).RetrievePwdPage()],
+    ['account_changepwd', async () => new (await import('../pages/account/change-password/page.ts')).ChangePwdPage()],
+    ['account_cancel', async () => new (await import('../pages/account/cancel/page.ts')).CancelAccountPage()],
     ['document_agreement', async () => new (await import('../pages/account/document/page.tsx')).AgreementPage()],
     ['document_privacy', async () => new (await import('../pages/account/document/page.tsx')).PrivacyPage()],
     ['main', async () => new (await import('../pages/main/page.ts')).MainPage()],

@@ -14,7 +14,7 @@ const lockIcon: IconData = { codePoint: 0xf023, style: 'solid' };
  * The frame of the password pages: faint drifting rings behind a transparent bar with a back
  * arrow, and the body in a box 85 % wide and half the screen high, centred.
  */
-export function PasswordScaffold(props: { route: string; ringWidth: number; children: ReactNode }): ReactNode {
+export function PasswordScaffold(props: { route: string; ringWidth: number; title?: string; bodyHeight?: string; children: ReactNode }): ReactNode {
   // One set of particles for the page's life, not one per rebuild.
   const [behaviour] = useState(() => signInBackground({ style: 'stroke', strokeWidth: props.ringWidth }));
   return (
@@ -24,7 +24,7 @@ export function PasswordScaffold(props: { route: string; ringWidth: number; chil
         child={
           <div style={{ position: 'relative', width: '100%', height: '100%' }}>
             <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <div style={{ width: '85%', height: '50%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>{props.children}</div>
+              <div style={{ width: '85%', height: props.bodyHeight ?? '50%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>{props.children}</div>
             </div>
             <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: Adapt.px(88), display: 'flex', alignItems: 'center' }}>
               <button
@@ -36,6 +36,11 @@ export function PasswordScaffold(props: { route: string; ringWidth: number; chil
               >
                 <Icon icon={Icons.arrowLeft} size={Adapt.px(36)} color={MaterialColors.black87} />
               </button>
+              {props.title !== undefined && (
+                <div style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', pointerEvents: 'none', fontSize: Adapt.px(34), color: MaterialColors.black87.css }}>
+                  {props.title}
+                </div>
+              )}
             </div>
           </div>
         }
