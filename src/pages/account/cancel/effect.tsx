@@ -111,7 +111,7 @@ async function revoke(token: string, tokenTypeHint: 'access_token' | 'refresh_to
 }
 
 /** The cancelled account leaves the device: both tokens revoked, its database file and its keys removed. */
-async function forgetCancelledAccount(ctx: Context<CancelAccountState>): Promise<void> {
+export async function forgetCancelledAccount(ctx: Pick<Context<CancelAccountState>, 'services'>): Promise<void> {
   const token = await TokenHelper.getLocalToken();
   await ApiClient.clearAuthorization();
   if (token) await Promise.all([revoke(token.accessToken, 'access_token'), revoke(token.refreshToken, 'refresh_token')]);
