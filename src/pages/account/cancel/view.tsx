@@ -1,10 +1,10 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { MaterialColors } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { Icon, Icons } from '../../../widget/icon.tsx';
+import { BackArrow } from '../password-form.tsx';
 import { CancelAccountActionCreator as A } from './action.ts';
 import { maxCancelReasonLength } from './effect.tsx';
 import type { CancelAccountState } from './state.ts';
@@ -20,9 +20,7 @@ export function withinLimit(text: string): string {
 function AppBar(): ReactNode {
   return (
     <div style={{ position: 'relative', height: Adapt.px(88), flex: 'none', display: 'flex', alignItems: 'center', background: '#fff', borderBottom: '1px solid #eee' }}>
-      <button type="button" aria-label="返回" data-testid="back" onClick={() => QuorNavigator.pop()} style={{ background: 'none', border: 'none', padding: Adapt.px(20), display: 'flex', zIndex: 1 }}>
-        <Icon icon={Icons.arrowLeft} size={Adapt.px(36)} color={MaterialColors.black87} />
-      </button>
+      <BackArrow />
       <div style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: Adapt.px(34), color: MaterialColors.black87.css }}>注销账号</div>
     </div>
   );
