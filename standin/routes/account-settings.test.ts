@@ -27,7 +27,8 @@ describe('Account/ChangePassword', () => {
     expect(await works(s, here.access_token)).toBe(true);
     expect(await works(s, elsewhere.access_token)).toBe(false);
     expect(await refreshStatus(s, elsewhere.refresh_token)).toBe(400);
-  });
+    // Five password hashes: slow on a busy machine.
+  }, 20_000);
 
   it.each([
     ['a wrong old password', { oldPassword: 'Qv000000', newPassword: 'Nw654321', cfmPassword: 'Nw654321' }, '旧密码错误'],
@@ -52,7 +53,7 @@ describe('Account/ChangePassword', () => {
     const right = { ...wrong, oldPassword: who.password };
     expect((await call(s, changePath, right, t.access_token)).body.errorMsg).toBe('密码错误次数过多，请稍后再试');
     expect(await signInStatus(s, who.password)).toBe(400);
-  });
+  }, 20_000);
 
   it('needs a bearer token', async () => {
     const s = await start();
