@@ -83,7 +83,7 @@ describe('cancel account in chromium', () => {
     await submit.click();
     await shows(page, '请选择注销原因');
     await page.getByTestId('cancel-type').click();
-    await page.getByRole('option', { name: '担心隐私安全' }).click();
+    await page.getByText('担心隐私安全', { exact: true }).click();
     await shot(page, 'cancel-account-picker');
     await page.getByText('确定', { exact: true }).click();
     await expect.poll(() => page.getByTestId('cancel-type').innerText()).toContain('担心隐私安全');

@@ -61,7 +61,7 @@ const type = (text: string) => act(() => void fireEvent.change(screen.getByTestI
 
 async function pick(name: string): Promise<void> {
   await tap(screen.getByTestId('cancel-type'));
-  await tap(screen.getByRole('option', { name }));
+  await tap(screen.getByText(name, { exact: true }));
   await tap(screen.getByText('确定'));
 }
 
@@ -145,16 +145,16 @@ describe('cancel account: the checks', () => {
 describe('cancel account: the reason', () => {
   it('is picked in the wheel picker; picking again moves the mark, and the name is what is kept', async () => {
     const navigator = await open();
-    await pick('担心隐私安全');
-    expect(names(navigator)).toEqual(['settings_security', 'account_cancel']);
-    expect(shownType()).toBe('担心隐私安全');
     await pick('已找到另一半');
+    expect(names(navigator)).toEqual(['settings_security', 'account_cancel']);
     expect(shownType()).toBe('已找到另一半');
-    // The picker opens on the reason chosen last.
+    await pick('担心隐私安全');
+    expect(shownType()).toBe('担心隐私安全');
+    // The picker opens on the reason chosen last (the third entry), its column's value.
     await tap(screen.getByTestId('cancel-type'));
-    expect(screen.getByRole('option', { selected: true }).textContent).toBe('已找到另一半');
+    expect(document.querySelector<HTMLElement>('[data-value]')!.dataset.value).toBe('2');
     await tap(screen.getByText('取消'));
-    expect(shownType()).toBe('已找到另一半');
+    expect(shownType()).toBe('担心隐私安全');
   });
 
   it('entries of the same name are marked together', () => {
