@@ -28,6 +28,8 @@ function createLoaders(): [string, PageLoader][] {
     ['account_retrievepwd', async () => new (await import('../pages/account/retrieve/page.ts')).RetrievePwdPage()],
     ['account_basic', async () => new (await import('../pages/account/basic/page.ts')).BasicInfoPage()],
     ['account_startup', async () => new (await import('../pages/account/startup/page.ts')).StartupPage()],
+    ['account_changepwd', async () => new (await import('../pages/account/change-password/page.ts')).ChangePwdPage()],
+    ['account_cancel', async () => new (await import('../pages/account/cancel/page.ts')).CancelAccountPage()],
     ['document_agreement', async () => new (await import('../pages/account/document/page.tsx')).AgreementPage()],
     ['document_privacy', async () => new (await import('../pages/account/document/page.tsx')).PrivacyPage()],
     ['main', async () => new (await import('../pages/main/page.ts')).MainPage()],

@@ -20,6 +20,7 @@ export class AccountScopeImpl implements Scope {
   private current: SqliteDatabase | undefined;
   private closers: (() => void)[] = [];
   private isClosed = false;
+  private databaseEnded = false;
   // The latest open under way: only it may become current, so a slow earlier open cannot undo a later one.
   private pending: Promise<SqliteDatabase> | undefined;
 
@@ -29,6 +30,7 @@ export class AccountScopeImpl implements Scope {
   }
 
   async reopenDatabase(): Promise<SqliteDatabase> {
+    if (this.databaseEnded) throw new DatabaseEndedError();
     const opening = this.parts.databaseKey().then((key) => this.parts.openDatabase(key));
     this.pending = opening;
     try {
@@ -58,12 +60,35 @@ export class AccountScopeImpl implements Scope {
     for (const closer of closers) runCloser(closer);
   }
 
+  /**
+   * Closes the database for good, so its file may be deleted: later calls of `database` fail
+   * rather than make the file again. Gives the key whose file it was.
+   */
+  async endDatabase(): Promise<string> {
+    this.databaseEnded = true;
+    await this.pending?.catch(() => undefined);
+    const db = this.current;
+    this.current = undefined;
+    await db?.close();
+    return this.parts.databaseKey();
+  }
+
   async database(): Promise<SqliteDatabase> {
     while (this.current === undefined) {
+      if (this.databaseEnded) throw new DatabaseEndedError();
       if (this.pending !== undefined) await this.pending.catch(() => undefined);
       else await this.reopenDatabase();
     }
     return this.current;
+  }
+}
+
+/** The account's database was closed for good (the account was removed from the device). */
+export class DatabaseEndedError extends Error {
+  override readonly name = 'DatabaseEndedError';
+
+  constructor() {
+    super("the account's database was removed");
   }
 }
 

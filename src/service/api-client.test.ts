@@ -230,9 +230,10 @@ const operations: Operation[] = [
   {
     name: 'changePassword',
     record: ChangePasswordResult,
-    run: () => ApiClient.changePassword(new ChangePasswordRequest({ oldPassword: 'Qv123456', newPassword: 'Qv654321', cfmPassword: 'Qv654321' })),
+    // A confirmation that differs: the stand-in refuses it, so the shared member keeps its password.
+    run: () => ApiClient.changePassword(new ChangePasswordRequest({ oldPassword: 'Qv123456', newPassword: 'Qv654321', cfmPassword: 'Qv654320' })),
     path: '/usercenter/v1/Account/ChangePassword',
-    body: '{"oldPassword": "Qv123456", "newPassword": "Qv654321", "cfmPassword": "Qv654321"}',
+    body: '{"oldPassword": "Qv123456", "newPassword": "Qv654321", "cfmPassword": "Qv654320"}',
     bearer: true,
   },
   {
@@ -267,6 +268,7 @@ const operations: Operation[] = [
   {
     name: 'cancelAccount',
     record: CancelAccountResult,
+    // No reason of the dictionary: refused, so the shared member stays.
     run: () => ApiClient.cancelAccount(new CancelAccountRequest({ cancelType: '其他', cancelReason: '不用了' })),
     path: '/zorvellane/v1/Account/CancelAccount',
     body: '{"cancelType": "其他", "cancelReason": "不用了"}',

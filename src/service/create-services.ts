@@ -92,6 +92,20 @@ class ServicesImpl implements Services {
     return this.scope;
   }
 
+  async forgetAccount(): Promise<AccountScope> {
+    const previous = this.scope;
+    const next = this.signOut();
+    const key = await previous.endDatabase();
+    await DbManager.removeFile(await this.sqlite(), key);
+    await previous.responseCache.clear();
+    if (key !== '') {
+      await this.keyValue.removePrefixed(`${key}_`);
+      if ((await this.storedClientStoreKey()) === key) await this.keyValue.remove(clientStoreKeyName);
+    }
+    await this.keyValue.persisted();
+    return next;
+  }
+
   private replaceScope(next: AccountScopeImpl): void {
     const previous = this.scope;
     this.scope = next;

@@ -128,6 +128,11 @@ export interface Services {
   switchAccount(clientStoreKey: string): AccountScope;
   /** No account in use: a new empty scope, nothing of the previous one reachable. */
   signOut(): AccountScope;
+  /**
+   * Signs out and leaves nothing of the account on the device: its database is closed and its
+   * file deleted, its own keys, cached replies and the stored client store key naming it removed.
+   */
+  forgetAccount(): Promise<AccountScope>;
 }
 
 let current: Services | undefined;

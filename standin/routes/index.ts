@@ -1,4 +1,5 @@
 import type { StandinRoutes } from '../context.ts';
+import { accountCancelRoutes } from './account-cancel.ts';
 import { authorityRoutes } from './authority.ts';
 import { dictionaryRoutes } from './dictionary.ts';
 import { documentRoutes } from './documents.ts';
@@ -28,6 +29,7 @@ export const routeModules: readonly StandinRoutes[] = [
   userInfoRoutes,
   registrationRoutes,
   usercenterRoutes,
+  accountCancelRoutes,
   revisionRoutes,
   mediaRoutes,
   fingerprintRoutes,

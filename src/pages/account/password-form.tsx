@@ -8,13 +8,22 @@ import { Icon, Icons, type IconData } from '../../widget/icon.tsx';
 import { emptyPasswordMsg } from './password-rule.ts';
 import { signInBackground } from './sign-in-background.ts';
 
-const lockIcon: IconData = { codePoint: 0xf023, style: 'solid' };
+export const lockIcon: IconData = { codePoint: 0xf023, style: 'solid' };
+
+/** The app bar's back arrow: closes the page on top. */
+export function BackArrow(): ReactNode {
+  return (
+    <button type="button" aria-label="返回" data-testid="back" onClick={() => QuorNavigator.pop()} style={{ background: 'none', border: 'none', padding: Adapt.px(20), display: 'flex', zIndex: 1 }}>
+      <Icon icon={Icons.arrowLeft} size={Adapt.px(36)} color={MaterialColors.black87} />
+    </button>
+  );
+}
 
 /**
  * The frame of the password pages: faint drifting rings behind a transparent bar with a back
  * arrow, and the body in a box 85 % wide and half the screen high, centred.
  */
-export function PasswordScaffold(props: { route: string; ringWidth: number; children: ReactNode }): ReactNode {
+export function PasswordScaffold(props: { route: string; ringWidth: number; title?: string; bodyHeight?: string; children: ReactNode }): ReactNode {
   // One set of particles for the page's life, not one per rebuild.
   const [behaviour] = useState(() => signInBackground({ style: 'stroke', strokeWidth: props.ringWidth }));
   return (
@@ -24,18 +33,15 @@ export function PasswordScaffold(props: { route: string; ringWidth: number; chil
         child={
           <div style={{ position: 'relative', width: '100%', height: '100%' }}>
             <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <div style={{ width: '85%', height: '50%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>{props.children}</div>
+              <div style={{ width: '85%', height: props.bodyHeight ?? '50%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>{props.children}</div>
             </div>
             <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: Adapt.px(88), display: 'flex', alignItems: 'center' }}>
-              <button
-                type="button"
-                aria-label="返回"
-                data-testid="back"
-                onClick={() => QuorNavigator.pop()}
-                style={{ background: 'none', border: 'none', padding: Adapt.px(20), display: 'flex' }}
-              >
-                <Icon icon={Icons.arrowLeft} size={Adapt.px(36)} color={MaterialColors.black87} />
-              </button>
+              <BackArrow />
+              {props.title !== undefined && (
+                <div style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', pointerEvents: 'none', fontSize: Adapt.px(34), color: MaterialColors.black87.css }}>
+                  {props.title}
+                </div>
+              )}
             </div>
           </div>
         }
@@ -44,27 +50,38 @@ export function PasswordScaffold(props: { route: string; ringWidth: number; chil
   );
 }
 
-/** The obscured password field with its lock icon and underline; "done" on the keyboard submits. */
+/** The obscured password field with its icon, underlined or outlined; the keyboard's action key runs `onDone`. */
 export function PasswordField(props: {
   value: string;
   onChange: (text: string) => void;
   onDone: () => void;
   inputRef?: RefObject<HTMLInputElement | null>;
+  testId?: string;
+  hint?: string;
+  icon?: IconData;
+  /** "next" moves on to another field; "done" submits. */
+  enterKey?: 'next' | 'done';
+  autoComplete?: 'current-password' | 'new-password';
+  outlined?: boolean;
 }): ReactNode {
   const skin = Chameleon.currentSkin;
+  const grey = skin.textGreyColor;
+  const frame = props.outlined
+    ? { border: `1px solid ${grey.css}`, borderRadius: Adapt.px(8), padding: `0 ${Adapt.px(20)}px`, height: Adapt.px(88), marginBottom: Adapt.px(32), background: 'rgba(255,255,255,0.8)' }
+    : { borderBottom: `1px solid ${grey.css}`, padding: `${Adapt.px(16)}px 0` };
   return (
-    <label style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(16), borderBottom: `1px solid ${skin.textGreyColor.css}`, padding: `${Adapt.px(16)}px 0` }}>
-      <Icon icon={lockIcon} size={Adapt.px(32)} color={skin.textGreyColor} />
+    <label style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(16), ...frame }}>
+      <Icon icon={props.icon ?? lockIcon} size={Adapt.px(32)} color={grey} />
       <input
         ref={props.inputRef}
-        data-testid="password"
+        data-testid={props.testId ?? 'password'}
         type="password"
-        placeholder={emptyPasswordMsg}
-        autoComplete="current-password"
+        placeholder={props.hint ?? emptyPasswordMsg}
+        autoComplete={props.autoComplete ?? 'current-password'}
         autoCapitalize="off"
         autoCorrect="off"
         spellCheck={false}
-        enterKeyHint="done"
+        enterKeyHint={props.enterKey ?? 'done'}
         value={props.value}
         onChange={(e) => props.onChange(e.target.value)}
         onKeyDown={(e) => {

@@ -152,6 +152,7 @@ function holdingOpens(inner: SqliteDriver): { driver: SqliteDriver; hold(name: s
   const gates = new Map<string, Promise<void>>();
   const driver: SqliteDriver = {
     databasesPath: () => inner.databasesPath(),
+    remove: (path) => inner.remove(path),
     async open(path, options) {
       await gates.get(basename(path));
       return inner.open(path, options);
@@ -173,6 +174,7 @@ function countingCreates(inner: SqliteDriver): { driver: SqliteDriver; creates: 
   const wrapped = new Map<SqliteDatabase, SqliteDatabase>();
   const driver: SqliteDriver = {
     databasesPath: () => inner.databasesPath(),
+    remove: (path) => inner.remove(path),
     async open(path, options) {
       const db = await inner.open(path, options);
       let w = wrapped.get(db);

@@ -15,14 +15,23 @@ export class DbManager {
     return key === '' ? 'quorvena.db' : `quorvena_${key}.db`;
   }
 
+  /** The full path of a client store key's database file in the driver's folder. */
+  static async filePath(driver: SqliteDriver, clientStoreKey: string): Promise<string> {
+    const folder = await driver.databasesPath();
+    return `${folder.replace(/\/+$/, '')}/${DbManager.fileName(clientStoreKey)}`;
+  }
+
   /** Opens the database file of a client store key through a driver. */
   static async openFile(driver: SqliteDriver, clientStoreKey: string): Promise<SqliteDatabase> {
-    const folder = await driver.databasesPath();
-    const name = DbManager.fileName(clientStoreKey);
-    return driver.open(`${folder.replace(/\/+$/, '')}/${name}`, {
+    return driver.open(await DbManager.filePath(driver, clientStoreKey), {
       version: schemaVersion,
       onConfigure: (opened) => DbManager._tryFixDbNoVersionBug(opened),
     });
+  }
+
+  /** Deletes the database file of a client store key; the caller has closed it. */
+  static async removeFile(driver: SqliteDriver, clientStoreKey: string): Promise<void> {
+    await driver.remove(await DbManager.filePath(driver, clientStoreKey));
   }
 
   /** Opens the file of the account in use and makes it current. */

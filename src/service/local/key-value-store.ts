@@ -126,6 +126,13 @@ export class KeyValueStore {
     (await this.view(deviceKey)).remove(deviceKey);
   }
 
+  /** Removes every key that starts with the prefix, from both stores. */
+  async removePrefixed(prefix: string): Promise<void> {
+    if (prefix === '') throw new RangeError('an empty prefix would remove every key');
+    const { plain, secret } = await this.open();
+    for (const view of [plain, secret]) for (const key of view.keys()) if (key.startsWith(prefix)) view.remove(key);
+  }
+
   /** Completes once every save and removal made so far has reached the device stores. */
   async persisted(): Promise<void> {
     if (!this.views) return;

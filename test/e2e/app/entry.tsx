@@ -174,6 +174,8 @@ declare global {
       signIn(mobile: string, password: string): Promise<Outcome>;
       call(path: string): Promise<Outcome>;
       plainStorage(): Record<string, string>;
+      /** Whether a token is stored for the account of this client store key. */
+      storedToken(clientStoreKey: string): Promise<boolean>;
       locate(options?: NowLocationOptions): Promise<Located>;
       db: {
         execute(path: string, sql: string, args?: SqlValue[]): Promise<number>;
@@ -253,6 +255,7 @@ window.qvTest = {
   },
   call: async (path) => outcome(await ApiClient._httpV1.request(path, '{}')),
   plainStorage: () => Object.fromEntries(Object.entries(localStorage)),
+  storedToken: async (clientStoreKey) => (await LocalStoreUtils.getAuthorization({ clientStoreKey })) !== undefined,
   locate: async (options) => {
     const { location: l, ...flags } = await LocationUtils.getNowLocation(options);
     const location = l && { longitude: l.longitude ?? 0, latitude: l.latitude ?? 0, adCode: l.adCode ?? '', storeTime: l.storeTime ? DateTimeText.format(l.storeTime) : '' };

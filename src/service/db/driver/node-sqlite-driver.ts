@@ -1,5 +1,5 @@
 // SQLite under Node (tests, bench, tools) through better-sqlite3: real files, WAL, one connection per path.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Database as BetterDatabase, Statement } from 'better-sqlite3';
@@ -164,6 +164,14 @@ export class NodeSqliteDriver implements SqliteDriver {
       });
     }
     return opening;
+  }
+
+  async remove(path: string): Promise<void> {
+    const key = resolve(path);
+    const opening = this.open_.get(key);
+    if (opening !== undefined) await (await opening.catch(() => undefined))?.close();
+    // WAL mode leaves two companions beside the file; an old rollback journal may be there too.
+    for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(`${key}${suffix}`, { force: true });
   }
 
   private async openFile(path: string, { version, onConfigure }: OpenOptions): Promise<NodeSqliteDatabase> {

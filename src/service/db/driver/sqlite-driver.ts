@@ -43,4 +43,6 @@ export interface SqliteDriver {
   databasesPath(): Promise<string>;
   /** Opens a file read-write, creating it; opening a path that is open yields the same database. */
   open(path: string, options: OpenOptions): Promise<SqliteDatabase>;
+  /** Deletes a database file with its journal files, closing it first when open; a missing file is no error. */
+  remove(path: string): Promise<void>;
 }

@@ -7,7 +7,8 @@ export type WorkerRequest =
   | { readonly id: number; readonly op: 'execute'; readonly path: string; readonly sql: string; readonly args: readonly SqlValue[] }
   | { readonly id: number; readonly op: 'query'; readonly path: string; readonly sql: string; readonly args: readonly SqlValue[] }
   | { readonly id: number; readonly op: 'batch'; readonly path: string; readonly statements: readonly SqlStatement[] }
-  | { readonly id: number; readonly op: 'close'; readonly path: string };
+  | { readonly id: number; readonly op: 'close'; readonly path: string }
+  | { readonly id: number; readonly op: 'remove'; readonly path: string };
 
 /** Query rows as the column names once and each row's values in that order: cheaper to clone than objects. */
 export interface QueryRows {

@@ -174,6 +174,14 @@ function close(path: string): void {
   open.db.close();
 }
 
+/** Closes the file when open and deletes it with its journals from the store. */
+async function remove(path: string): Promise<void> {
+  close(path);
+  const store = await getPool();
+  const companions = new Set([`${path}-journal`, `${path}-wal`, `${path}-shm`]);
+  for (const name of store.getFileNames()) if (name === path || companions.has(name)) store.unlink(name);
+}
+
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
   switch (request.op) {
     case 'open':
@@ -188,6 +196,9 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       return null;
     case 'close':
       close(request.path);
+      return null;
+    case 'remove':
+      await remove(request.path);
       return null;
   }
 }

@@ -142,6 +142,16 @@ class WebSqliteDriver implements SqliteDriver {
     return opening;
   }
 
+  async remove(path: string): Promise<void> {
+    const name = path.startsWith('/') ? path : `/${path}`;
+    const opening = this.opened.get(name);
+    this.opened.delete(name);
+    // An open under way ends first, so the worker does not open the file again after the removal.
+    await opening?.catch(() => undefined);
+    if (!this.hasPersistentStorage()) return;
+    await this.channel.call({ op: 'remove', path: name });
+  }
+
   private async openNew(path: string, { version, onConfigure }: OpenOptions): Promise<SqliteDatabase> {
     if (!this.hasPersistentStorage()) {
       throw new PersistentStorageUnavailableError(

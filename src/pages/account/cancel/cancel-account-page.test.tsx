@@ -1,0 +1,215 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { drivePage } from '../../../../test/support/page-driver.ts';
+import { createTestServices } from '../../../../test/support/test-services.ts';
+import { Lifecycle } from '../../../framework/action.ts';
+import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
+import type { NavigatorState } from '../../../framework/navigator/navigator-state.ts';
+import { GlobalQv } from '../../../global/global.ts';
+import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { CancelAccountResult } from '../../../model/account/cancel-account-result.ts';
+import { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
+import { BaseResult } from '../../../model/shared/base-result.ts';
+import { RevokeTokenResult } from '../../../model/token/revoke-token-result.ts';
+import { TokenResult } from '../../../model/token/token-result.ts';
+import { ApiClient } from '../../../service/api-client.ts';
+import { TokenHelper } from '../../../service/net/token-helper.ts';
+import type { Services } from '../../../service/services.ts';
+import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
+import { CancelAccountActionCreator as A } from './action.ts';
+import { buildEffect } from './effect.tsx';
+import { CancelAccountPage } from './page.ts';
+import { buildReducer } from './reducer.ts';
+import { initState } from './state.ts';
+
+const reasons = () => ['已找到另一半', '不想再使用', '担心隐私安全'].map((name, i) => new DictionaryItem({ type: '注销账号', name, code: i + 1 }));
+const reply = (body: Record<string, unknown>) => CancelAccountResult.fromBaseResult(BaseResult.fromJson(body));
+const stored = TokenResult.fromJson('{"access_token":"a-token","refresh_token":"r-token","expires_in":3600}');
+
+let services: Services;
+let calls: string[];
+let cancel: MockInstance<typeof ApiClient.cancelAccount>;
+let revoke: MockInstance<typeof TokenHelper.revokeToken>;
+let info: MockInstance<typeof UINotifier.info>;
+let error: MockInstance<typeof UINotifier.error>;
+let success: MockInstance<typeof UINotifier.success>;
+let resetTo: MockInstance<typeof QuorNavigator.resetTo>;
+let items: MockInstance<typeof DictionaryUtils.getItems>;
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+}
+
+/** The page over the settings, on the app's root navigator (the picker and the notice open there). */
+async function open(): Promise<NavigatorState> {
+  render(<NavigatorHost navigatorKey={GlobalQv.navigatorKey} home={{ name: 'settings_security', build: () => <div /> }} />);
+  const navigator = GlobalQv.navigatorKey.currentState!;
+  navigator.animate = false;
+  act(() => void navigator.push({ name: 'account_cancel', build: () => new CancelAccountPage().buildPage() }));
+  await settle();
+  return navigator;
+}
+
+const names = (navigator: NavigatorState) => navigator.entries.map((e) => e.route.name);
+const tap = async (element: Element) => {
+  act(() => void fireEvent.click(element));
+  await settle();
+};
+const shownType = () => screen.getByTestId('cancel-type').querySelector('span')!.textContent;
+const type = (text: string) => act(() => void fireEvent.change(screen.getByTestId('cancel-reason'), { target: { value: text } }));
+
+async function pick(name: string): Promise<void> {
+  await tap(screen.getByTestId('cancel-type'));
+  await tap(screen.getByText(name, { exact: true }));
+  await tap(screen.getByText('确定'));
+}
+
+/** A reason and a text, then the notice. */
+async function toNotice(text = '不再需要了'): Promise<NavigatorState> {
+  const navigator = await open();
+  await pick('不想再使用');
+  type(text);
+  await tap(screen.getByTestId('cancel-account-submit'));
+  return navigator;
+}
+
+beforeEach(() => {
+  services = createTestServices();
+  calls = [];
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  items = vi.spyOn(DictionaryUtils, 'getItems').mockImplementation(async () => reasons());
+  cancel = vi.spyOn(ApiClient, 'cancelAccount').mockImplementation(async () => (calls.push('cancel'), reply({ isError: false, errorType: 0, errorMsg: '' })));
+  vi.spyOn(TokenHelper, 'getLocalToken').mockImplementation(async () => (calls.push('read token'), stored));
+  vi.spyOn(ApiClient, 'clearAuthorization').mockImplementation(async () => void calls.push('clear token'));
+  revoke = vi.spyOn(TokenHelper, 'revokeToken').mockImplementation(async (r) => (calls.push(`revoke ${r.tokenTypeHint} ${r.token}`), new RevokeTokenResult()));
+  vi.spyOn(services, 'forgetAccount').mockImplementation(async () => (calls.push('forget account'), services.account));
+  info = vi.spyOn(UINotifier, 'info').mockImplementation(() => undefined);
+  error = vi.spyOn(UINotifier, 'error').mockImplementation(() => undefined);
+  success = vi.spyOn(UINotifier, 'success').mockImplementation(() => void calls.push('success'));
+  vi.spyOn(UINotifier, 'loading').mockImplementation(() => void calls.push('loading'));
+  vi.spyOn(UINotifier, 'close').mockImplementation(() => undefined);
+  resetTo = vi.spyOn(QuorNavigator, 'resetTo').mockImplementation((name) => (calls.push(`reset to ${name}`), { pushed: Promise.resolve(undefined), result: Promise.resolve(undefined) }));
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('cancel account: the checks', () => {
+  /** The page's reducer and effect without a screen: texts the box would not take reach the check too. */
+  async function submitted(fields: { type?: string; reason?: string }) {
+    const page = drivePage(initState(), buildReducer(), buildEffect());
+    await page.dispatch({ type: Lifecycle.initState });
+    if (fields.type !== undefined) await page.dispatch(A.cancelTypeChanged(fields.type));
+    if (fields.reason !== undefined) await page.dispatch(A.cancelReasonChanged(fields.reason));
+    await page.dispatch(A.onSubmit());
+  }
+
+  it.each([
+    ['no reason chosen', {}, '请选择注销原因'],
+    ['no reason, with a text', { reason: '说明' }, '请选择注销原因'],
+    ['no explanation', { type: '不想再使用' }, '请填写注销详细说明'],
+    ['an explanation of 501', { type: '不想再使用', reason: '说'.repeat(501) }, '注销详细说明长度不能超过500字符'],
+  ])('%s: an info toast, no notice', async (_name, fields, message) => {
+    await submitted(fields);
+    expect(info).toHaveBeenCalledWith(message);
+    expect(UINotifier.close).toHaveBeenCalledBefore(info);
+    expect(cancel).not.toHaveBeenCalled();
+  });
+
+  it('without the dictionary there is nothing to pick, and every submit asks for a reason', async () => {
+    items.mockResolvedValue([]);
+    const navigator = await open();
+    await tap(screen.getByTestId('cancel-type'));
+    expect(names(navigator)).toEqual(['settings_security', 'account_cancel']);
+    type('说明');
+    await tap(screen.getByTestId('cancel-account-submit'));
+    expect(info).toHaveBeenCalledWith('请选择注销原因');
+  });
+
+  it('the box takes 500 characters and no more; 500 reach the notice', async () => {
+    const navigator = await open();
+    await pick('不想再使用');
+    type('说'.repeat(501));
+    expect(screen.getByTestId<HTMLTextAreaElement>('cancel-reason').value).toBe('说'.repeat(500));
+    expect(screen.getByTestId('cancel-reason-counter').textContent).toBe('500/500');
+    await tap(screen.getByTestId('cancel-account-submit'));
+    expect(names(navigator)).toEqual(['settings_security', 'account_cancel', 'CancelAccountMustKnowDialog']);
+    expect(info).not.toHaveBeenCalled();
+  });
+});
+
+describe('cancel account: the reason', () => {
+  it('is picked in the wheel picker; picking again moves the mark, and the name is what is kept', async () => {
+    const navigator = await open();
+    await pick('已找到另一半');
+    expect(names(navigator)).toEqual(['settings_security', 'account_cancel']);
+    expect(shownType()).toBe('已找到另一半');
+    await pick('担心隐私安全');
+    expect(shownType()).toBe('担心隐私安全');
+    // The picker opens on the reason chosen last (the third entry), its column's value.
+    await tap(screen.getByTestId('cancel-type'));
+    expect(document.querySelector<HTMLElement>('[data-value]')!.dataset.value).toBe('2');
+    await tap(screen.getByText('取消'));
+    expect(shownType()).toBe('担心隐私安全');
+  });
+
+  it('entries of the same name are marked together', () => {
+    const list = [new DictionaryItem({ name: '其他', code: 1 }), new DictionaryItem({ name: '其他', code: 2 }), new DictionaryItem({ name: '不想再使用', code: 3 })];
+    const reduce = buildReducer();
+    const s = reduce(reduce(initState(), A.initCancelypeItems(list)), A.cancelTypeChanged('其他'));
+    expect(s.cancelType).toBe('其他');
+    expect(list.map((i) => i.selected)).toEqual([true, true, false]);
+  });
+});
+
+describe('cancel account: the notice', () => {
+  it('a tap outside does nothing; "取消" closes it and keeps the reason and the text', async () => {
+    const navigator = await toNotice();
+    await tap([...document.querySelectorAll('[data-qv-barrier]')].at(-1)!);
+    expect(names(navigator)).toEqual(['settings_security', 'account_cancel', 'CancelAccountMustKnowDialog']);
+    await tap(screen.getByText('取消'));
+    expect(names(navigator)).toEqual(['settings_security', 'account_cancel']);
+    expect(shownType()).toBe('不想再使用');
+    expect(screen.getByTestId<HTMLTextAreaElement>('cancel-reason').value).toBe('不再需要了');
+    expect(cancel).not.toHaveBeenCalled();
+  });
+
+  it('a refusal shows "注销失败: " with its text; the account, its token and the page stay', async () => {
+    cancel.mockResolvedValue(reply({ isError: true, errorType: 400, errorMsg: '账号存在未完成的订单' }));
+    const navigator = await toNotice();
+    await tap(screen.getByText('确认注销账号'));
+    expect(error).toHaveBeenCalledWith('注销失败: 账号存在未完成的订单');
+    expect(calls).not.toContain('clear token');
+    expect(services.forgetAccount).not.toHaveBeenCalled();
+    expect(names(navigator)).toEqual(['settings_security', 'account_cancel']);
+  });
+});
+
+describe('cancel account: after the cancellation', () => {
+  it('revokes both tokens, forgets the account on the device, and after 1 s the account check stands alone', async () => {
+    await toNotice();
+    vi.useFakeTimers();
+    act(() => void fireEvent.click(screen.getByText('确认注销账号')));
+    await act(() => vi.advanceTimersByTimeAsync(999));
+    expect(cancel.mock.calls[0]![0].toJsonText()).toBe('{"cancelType": "不想再使用", "cancelReason": "不再需要了"}');
+    expect(calls).toEqual(['loading', 'cancel', 'read token', 'clear token', 'revoke access_token a-token', 'revoke refresh_token r-token', 'forget account', 'success']);
+    expect(success).toHaveBeenCalledWith('注销成功');
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(calls.at(-1)).toBe('reset to account_check');
+    expect(resetTo).toHaveBeenCalledWith('account_check');
+  });
+
+  it('goes on to the account check when the revocation fails', async () => {
+    revoke.mockRejectedValue(new Error('offline'));
+    await toNotice();
+    vi.useFakeTimers();
+    act(() => void fireEvent.click(screen.getByText('确认注销账号')));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(calls).toContain('forget account');
+    expect(resetTo).toHaveBeenCalledWith('account_check');
+  });
+});

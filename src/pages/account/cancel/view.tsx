@@ -1,0 +1,103 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { Dispatch } from '../../../framework/action.ts';
+import { Chameleon } from '../../../style/chameleon.ts';
+import { MaterialColors } from '../../../style/skin-theme.ts';
+import { Adapt } from '../../../utils/adapt.ts';
+import { Icon, Icons } from '../../../widget/icon.tsx';
+import { BackArrow } from '../password-form.tsx';
+import { CancelAccountActionCreator as A } from './action.ts';
+import { maxCancelReasonLength } from './effect.tsx';
+import type { CancelAccountState } from './state.ts';
+
+/** The text cut to the box's limit, without leaving half of a surrogate pair at the end. */
+export function withinLimit(text: string): string {
+  if (text.length <= maxCancelReasonLength) return text;
+  const cut = text.slice(0, maxCancelReasonLength);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
+
+function AppBar(): ReactNode {
+  return (
+    <div style={{ position: 'relative', height: Adapt.px(88), flex: 'none', display: 'flex', alignItems: 'center', background: '#fff', borderBottom: '1px solid #eee' }}>
+      <BackArrow />
+      <div style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: Adapt.px(34), color: MaterialColors.black87.css }}>注销账号</div>
+    </div>
+  );
+}
+
+function ReasonBox({ state, dispatch }: { state: CancelAccountState; dispatch: Dispatch }): ReactNode {
+  const [focused, setFocused] = useState(false);
+  const grey = Chameleon.currentSkin.textGreyColor.css;
+  return (
+    <div style={{ position: 'relative' }}>
+      <textarea
+        ref={state.cancelReasonFocusNode}
+        data-testid="cancel-reason"
+        placeholder="请填写注销原因详细说明，来帮我们更好的改善产品"
+        maxLength={maxCancelReasonLength}
+        enterKeyHint="next"
+        value={state.cancelReason}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onChange={(e) => dispatch(A.cancelReasonChanged(withinLimit(e.target.value)))}
+        style={{
+          width: '100%',
+          boxSizing: 'border-box',
+          minHeight: Adapt.px(60),
+          height: Adapt.px(320),
+          maxHeight: Adapt.px(450),
+          resize: 'none',
+          padding: `${Adapt.px(16)}px ${Adapt.px(16)}px ${Adapt.px(44)}px`,
+          border: `1px solid ${focused ? '#666' : '#ccc'}`,
+          borderRadius: Adapt.px(8),
+          outline: 'none',
+          background: '#fff',
+          fontSize: Adapt.px(28),
+          fontFamily: 'inherit',
+        }}
+      />
+      <span data-testid="cancel-reason-counter" style={{ position: 'absolute', right: Adapt.px(16), bottom: Adapt.px(16), fontSize: Adapt.px(24), color: grey }}>
+        {state.cancelReason.length}/{maxCancelReasonLength}
+      </span>
+    </div>
+  );
+}
+
+function CancelBody({ state, dispatch }: { state: CancelAccountState; dispatch: Dispatch }): ReactNode {
+  const skin = Chameleon.currentSkin;
+  const label: CSSProperties = { fontSize: Adapt.px(30), color: '#333', margin: `${Adapt.px(36)}px 0 ${Adapt.px(20)}px` };
+  return (
+    <div style={{ flex: 1, overflowY: 'scroll', padding: `0 ${Adapt.px(30)}px ${Adapt.px(60)}px` }}>
+      <div style={label}>选择注销原因:</div>
+      <button
+        type="button"
+        data-testid="cancel-type"
+        onClick={() => dispatch(A.onPickCancelType())}
+        style={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: Adapt.px(88), padding: `0 ${Adapt.px(20)}px`, border: '1px solid #ccc', borderRadius: Adapt.px(8), background: '#fff', fontSize: Adapt.px(28), color: state.cancelType === '' ? skin.textGreyColor.css : '#333' }}
+      >
+        <span>{state.cancelType === '' ? '请选择' : state.cancelType}</span>
+        <Icon icon={Icons.chevronRight} size={Adapt.px(26)} color={skin.textGreyColor} />
+      </button>
+      <div style={label}>注销原因说明:</div>
+      <ReasonBox state={state} dispatch={dispatch} />
+      <button
+        type="button"
+        data-testid="cancel-account-submit"
+        onClick={() => dispatch(A.onSubmit())}
+        style={{ width: '100%', marginTop: Adapt.px(60), height: Adapt.px(88), border: 'none', borderRadius: Adapt.px(8), background: skin.primaryColor.css, color: '#fff', fontSize: Adapt.px(32), boxShadow: '0 2px 4px rgba(0,0,0,0.2)' }}
+      >
+        注销账号
+      </button>
+    </div>
+  );
+}
+
+export function buildView(state: CancelAccountState, dispatch: Dispatch): ReactNode {
+  return (
+    <div data-route="account_cancel" style={{ width: '100%', height: '100%', background: '#f7f7f7', display: 'flex', flexDirection: 'column' }}>
+      <AppBar />
+      <CancelBody state={state} dispatch={dispatch} />
+    </div>
+  );
+}

@@ -1,0 +1,78 @@
+import { Lifecycle, type Action } from '../../../framework/action.ts';
+import type { Context, Effect } from '../../../framework/logic.ts';
+import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { ChangePasswordRequest } from '../../../model/account/change-password-request.ts';
+import { ApiClient } from '../../../service/api-client.ts';
+import { passwordProblem } from '../password-rule.ts';
+import { ChangePwdAction, ChangePwdActionCreator, changePwdActions } from './action.ts';
+import type { ChangePwdState } from './state.ts';
+
+export const emptyOldMsg = '请输入旧密码';
+export const oldLengthMsg = '旧密码长度为6至20位的密码';
+export const emptyNewMsg = '请输入新密码';
+export const newLengthMsg = '新密码长度为6至20位的密码';
+export const sameAsOldMsg = '新密码不能和旧密码一样';
+export const emptyCfmMsg = '请输入确认密码';
+export const cfmDiffersMsg = '两次输入的新密码不一样';
+
+export function buildEffect(): Effect<ChangePwdState> {
+  return changePwdActions.effect<ChangePwdState>({
+    [Lifecycle.initState]: _onInit,
+    [Lifecycle.dispose]: _onDispose,
+    [ChangePwdAction.onSubmit]: _onSubmit,
+  });
+}
+
+function _onInit(_action: Action<undefined>, ctx: Context<ChangePwdState>): void {
+  Object.assign(ctx.state, { oldPasswordFocusNode: { current: null }, newPasswordFocusNode: { current: null }, cfmPasswordFocusNode: { current: null } });
+}
+
+function _onDispose(_action: Action<undefined>, ctx: Context<ChangePwdState>): void {
+  Object.assign(ctx.state, { oldPasswordFocusNode: undefined, newPasswordFocusNode: undefined, cfmPasswordFocusNode: undefined });
+}
+
+async function _onSubmit(_action: Action<undefined>, ctx: Context<ChangePwdState>): Promise<void> {
+  // The keyboard's "done" still reaches here while the button is a spinner: one change at a time.
+  if (ctx.state.submitBusy) return;
+  ctx.dispatch(ChangePwdActionCreator.submitBusyChanged(true));
+  try {
+    await change(ctx);
+  } finally {
+    if (!ctx.isDisposed) ctx.dispatch(ChangePwdActionCreator.submitBusyChanged(false));
+  }
+}
+
+const top = { toastPosition: 'top' } as const;
+
+/** Why the three texts may not be sent, as the first refusal's toast; none when they may. */
+function refusal(old: string, nw: string, cfm: string): (() => void) | undefined {
+  const oldProblem = passwordProblem(old);
+  if (oldProblem === 'empty') return () => UINotifier.toast(emptyOldMsg, top);
+  if (oldProblem === 'length') return () => UINotifier.toast(oldLengthMsg);
+  const newProblem = passwordProblem(nw);
+  if (newProblem === 'empty') return () => UINotifier.toast(emptyNewMsg, top);
+  if (newProblem === 'length') return () => UINotifier.toast(newLengthMsg);
+  if (nw === old) return () => UINotifier.toast(sameAsOldMsg, top);
+  if (cfm === '') return () => UINotifier.toast(emptyCfmMsg, top);
+  if (cfm !== nw) return () => UINotifier.toast(cfmDiffersMsg, top);
+  return undefined;
+}
+
+async function change(ctx: Context<ChangePwdState>): Promise<void> {
+  const { oldPassword = '', newPassword = '', cfmPassword = '' } = ctx.state;
+  const refuse = refusal(oldPassword, newPassword, cfmPassword);
+  if (refuse) return refuse();
+  const r = await ApiClient.changePassword(new ChangePasswordRequest({ oldPassword, newPassword, cfmPassword }));
+  // The passwords leave the page's state as soon as their request is over, whatever the answer.
+  if (!ctx.isDisposed) ctx.dispatch(ChangePwdActionCreator.passwordsCleared());
+  if (r.isError) {
+    UINotifier.error(r.errorMsg);
+    return;
+  }
+  // Back to where the change was asked for; the session goes on with its token.
+  if (ctx.isDisposed) return;
+  const { navigator, entry } = ctx.navigatorContext;
+  if (entry) navigator.remove(entry);
+  else QuorNavigator.pop();
+}
