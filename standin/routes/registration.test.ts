@@ -5,7 +5,11 @@ import type { Standin } from '../server.ts';
 import { call, postForm, sampleMember, signIn, tokenForm, useStandins, type TokenReply } from '../test-helpers.ts';
 import { RegistrationMsg } from './registration.ts';
 
-vi.mock('../data/revisions.ts', () => ({ saveRevisionFields: vi.fn() }));
+// The real store, watched: the fields it is given are checked below.
+vi.mock('../data/revisions.ts', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../data/revisions.ts')>();
+  return { ...actual, saveRevisionFields: vi.fn(actual.saveRevisionFields) };
+});
 
 const start = useStandins();
 const savePath = '/zorvellane/v1/UserInfo/SaveBasicInfo';
@@ -68,6 +72,8 @@ describe('SaveBasicInfo', () => {
       { name: 'backdrop', value: '' },
       { name: 'backdrop_bucket', value: '' },
     ]);
+    const { body: revision } = await call(s, '/zorvellane/v1/UserInfoRevision/DetectRevisionChanges', { makeNewIfApproved: false }, token);
+    expect(revision).toMatchObject({ revisionNumber: 1, auditStatus: 1, revisedUserInfo: { nickName: { newValue: '阿青' }, height: { newValue: 165 } } });
   });
 
   it.each([
