@@ -83,7 +83,10 @@ describe('cancel account in chromium', () => {
     await submit.click();
     await shows(page, '请选择注销原因');
     await page.getByTestId('cancel-type').click();
-    await page.getByText('担心隐私安全', { exact: true }).click();
+    // The wheel shows five rows: step to the reason with the keys, as a picker is used without a flick.
+    const wheel = page.getByRole('listbox');
+    await wheel.focus();
+    for (let i = 0; i < 20 && (await wheel.locator('[role=option][aria-selected=true]').innerText()) !== '担心隐私安全'; i++) await wheel.press('ArrowDown');
     await shot(page, 'cancel-account-picker');
     await page.getByText('确定', { exact: true }).click();
     await expect.poll(() => page.getByTestId('cancel-type').innerText()).toContain('担心隐私安全');

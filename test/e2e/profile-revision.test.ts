@@ -154,7 +154,7 @@ describe('the revised-profile preview in chromium', () => {
 
     // Past the end of the strip: the next page, and with it a further load allowed.
     const pushPastEnd = async () => {
-      const scroller = strip.locator('[style*="overflow-x: auto"]').first();
+      const scroller = strip.locator('.qv-refresh-scroller').first();
       await scroller.evaluate((el) => (el.scrollLeft = el.scrollWidth));
       const box = (await scroller.boundingBox())!;
       const y = box.y + box.height / 2;
