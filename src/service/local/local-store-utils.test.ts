@@ -356,7 +356,9 @@ describe('records read, changed and saved again', () => {
     expect(list.results).toHaveLength(1);
     expect(list.results![0]).toEqual(new SearchFilterCriteria(SearchOrderType.LastOnlineTime));
     expect(list.storeTime?.getTime()).toBe(now);
-    expect(await LocalStoreUtils.getSearchFilterList()).toEqual(list);
+    // Read back, the unset nickname and tag lists come back empty.
+    const readBack = Object.assign(new SearchFilterCriteria(SearchOrderType.LastOnlineTime), { nickName: '', yanZhi: [], xingGe: [], portrait: [], hobbies: [] });
+    expect(await LocalStoreUtils.getSearchFilterList()).toEqual(new SearchFilterListResult([readBack], list.storeTime));
     expect((await device()).search_filter_list_store_key).toMatch(/"orderType":2}\],"storeTime": "2024-05-20 10:00:00\.000"}$/);
   });
 
