@@ -349,6 +349,7 @@ describe('records read, changed and saved again', () => {
   it.each([
     ['an empty list', '{"results":[],"storeTime": "2024-01-01 00:00:00.000"}'],
     ['"{}"', '{}'],
+    ['the text "null"', 'null'],
     ['text that is not JSON', '{"results":['],
   ])('replaces %s with a saved default list ordered by last online time', async (_name, text) => {
     await LocalStorage.save('search_filter_list_store_key', text);
