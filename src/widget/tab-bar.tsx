@@ -84,7 +84,7 @@ export function TabView({ controller, pages, style }: TabViewProps): ReactNode {
     >
       <div style={{ display: 'flex', height: '100%', transform: `translateX(${-index * 100}%)`, transition: `transform ${duration}ms ease-out` }}>
         {pages.map((page, i) => (
-          <div key={i} data-qv-tab-page={i} aria-hidden={i !== index} style={{ flex: '0 0 100%', height: '100%', overflow: 'auto' }}>
+          <div key={i} data-qv-tab-view-page={i} aria-hidden={i !== index} style={{ flex: '0 0 100%', height: '100%', overflow: 'auto' }}>
             {page}
           </div>
         ))}

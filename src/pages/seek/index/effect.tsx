@@ -72,46 +72,50 @@ function tabLoaded(s: SeekState, index: number): boolean {
 }
 
 async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
-  const s = ctx.state;
-  s.scrollController = new ScrollController();
-  s.tabController = new TabController(s.tabsLength, s.initialTabIndex);
-  s.tabController.addListener(tabListener(ctx));
+  // Every dispatch replaces the state with a copy: fields are always set on the current one.
+  const s = (): SeekState => ctx.state;
+  s().scrollController = new ScrollController();
+  const tabs = new TabController(s().tabsLength, s().initialTabIndex);
+  tabs.addListener(tabListener(ctx));
+  s().tabController = tabs;
   ctx.dispatch(SeekActionCreator.searchViewModeChanged(await LocalStoreUtils.getSearchViewMode()));
   const brisolt = await BrisoltClientProvider.newClient();
   if (ctx.isDisposed) return brisolt.cancel();
-  s.brisolt = brisolt;
-  s.photoViewController = new ViewerController();
-  s.filterRefreshController = new RefreshController();
+  s().brisolt = brisolt;
+  s().photoViewController = new ViewerController();
+  s().filterRefreshController = new RefreshController();
   const filters = await LocalStoreUtils.getSearchFilterListOrDefault();
-  s.searchFilterListModel = filters;
-  s.selectFilter = filters.getSelectedSearchFilter();
-  s.nickNameTextController = new TextController();
-  s.personRefreshController = new RefreshController();
+  s().searchFilterListModel = filters;
+  s().selectFilter = filters.getSelectedSearchFilter();
+  s().nickNameTextController = new TextController();
+  s().personRefreshController = new RefreshController();
   ctx.dispatch(SeekActionCreator.onRefreshPersons(false));
 
-  s.rankingRefreshController = new RefreshController();
+  s().rankingRefreshController = new RefreshController();
   const ranking = await LocalStoreUtils.getRankingFilterData();
-  s.rankingFilterXZQH = ranking.rankingFilterXZQH ?? (await ApiClient.getCurrentXZQH());
-  if (ranking.rankingFilterAverageFirst !== undefined) s.rankingFilterAverageFirst = ranking.rankingFilterAverageFirst;
+  s().rankingFilterXZQH = ranking.rankingFilterXZQH ?? (await ApiClient.getCurrentXZQH());
+  if (ranking.rankingFilterAverageFirst !== undefined) s().rankingFilterAverageFirst = ranking.rankingFilterAverageFirst;
 
-  s.nearbyRefreshController = new RefreshController();
+  s().nearbyRefreshController = new RefreshController();
   const nearby = await LocalStoreUtils.getNearbyFilterData();
-  if (nearby.distanceType !== undefined) s.nearbyFilterDistanceType = nearby.distanceType;
-  if (nearby.orderType !== undefined) s.nearbyFilterOrderType = nearby.orderType;
+  if (nearby.distanceType !== undefined) s().nearbyFilterDistanceType = nearby.distanceType;
+  if (nearby.orderType !== undefined) s().nearbyFilterOrderType = nearby.orderType;
 
-  s.loverTabs = [];
-  s.loverTabDatas = [];
+  const labels: string[] = [];
+  const datas: LoverTabData[] = [];
   for (let n = 1; n <= 10; n++) {
-    s.loverTabs.push(String(n));
-    s.loverTabDatas.push(new LoverTabData(n));
+    labels.push(String(n));
+    datas.push(new LoverTabData(n));
   }
-  s.loverPageController = new PageViewController(0, true, 1);
-  s.loverTabController = new TabController(s.loverTabs.length, 0);
+  s().loverTabs = labels;
+  s().loverTabDatas = datas;
+  s().loverPageController = new PageViewController(0, true, 1);
+  s().loverTabController = new TabController(labels.length, 0);
 
-  s.overallBaseRefreshController = new RefreshController();
-  s.overallFeedScrollController = new ScrollController();
-  s.overallFeedRefreshController = new RefreshController();
-  s.momentPhotoViewController = new ViewerController();
+  s().overallBaseRefreshController = new RefreshController();
+  s().overallFeedScrollController = new ScrollController();
+  s().overallFeedRefreshController = new RefreshController();
+  s().momentPhotoViewController = new ViewerController();
 
   const items = await DictionaryUtils.getItems('多媒体分组');
   const groups = items.map((item) => {
@@ -121,18 +125,20 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
     return group;
   });
   ctx.dispatch(SeekActionCreator.overallInitMediaGroups(groups));
-  s.overallTabController = new TabController(groups.length, 0);
+  s().overallTabController = new TabController(groups.length, 0);
 
-  s.playingVoiceAnimation = new AnimationController(1000);
-  s.idleVoiceAnimation = new AnimationController(1000);
-  s.playingVoiceAnimation.repeat();
-  s.idleVoiceAnimation.repeat();
-  const player = s.voicePlayer;
+  const [playing, idle] = [new AnimationController(1000), new AnimationController(1000)];
+  s().playingVoiceAnimation = playing;
+  s().idleVoiceAnimation = idle;
+  playing.repeat();
+  idle.repeat();
+  const player = s().voicePlayer;
   void player?.open().then(() => {
     if (ctx.state.voicePlayer === player) ctx.state.voicePlayerReady = true;
   });
-  s.videoController = new VideoController(0.5625, 'contain');
-  s.videoViewer = new VideoViewer(s.videoController);
+  const video = new VideoController(0.5625, 'contain');
+  s().videoController = video;
+  s().videoViewer = new VideoViewer(video);
 
   void loadFilterInitialData(ctx);
 
