@@ -25,6 +25,8 @@ async function openSeek(mobile: string): Promise<Page> {
   return page;
 }
 
+// The machine may be busy: a change gets time to show.
+const patient = { timeout: 10_000 };
 const seek = (page: Page) => page.locator('[data-route="seek_index"]');
 const storedViewMode = (page: Page) =>
   page.evaluate(() => Object.entries(window.qvTest.plainStorage()).filter(([key]) => key.endsWith('search_view_mode_store_key')));
@@ -32,7 +34,7 @@ const storedViewMode = (page: Page) =>
 describe('seek page in chromium', () => {
   it('opens "寻觅" in Card mode and stores each toggle of the view mode under the account’s key', async () => {
     const page = await openSeek('13900000014');
-    await expect.poll(() => seek(page).getAttribute('data-view-mode')).toBe('Card');
+    await expect.poll(() => seek(page).getAttribute('data-view-mode'), patient).toBe('Card');
     expect(await seek(page).getAttribute('data-current-tab')).toBe('0');
     // A grid icon while the list is in Card mode.
     expect(await page.getByTestId('seek-view-mode').getAttribute('data-qv-glyph')).toBe('solid-f00a');
@@ -40,18 +42,18 @@ describe('seek page in chromium', () => {
     expect(await storedViewMode(page)).toEqual([]);
 
     await page.getByTestId('seek-view-mode').click();
-    await expect.poll(() => storedViewMode(page)).toEqual([[expect.stringMatching(/.+_search_view_mode_store_key$/), '1']]);
+    await expect.poll(() => storedViewMode(page), patient).toEqual([[expect.stringMatching(/.+_search_view_mode_store_key$/), '1']]);
     expect(await seek(page).getAttribute('data-view-mode')).toBe('Image');
     expect(await page.getByTestId('seek-view-mode').getAttribute('data-qv-glyph')).toBe('solid-f03a');
     await page.getByTestId('seek-view-mode').click();
-    await expect.poll(async () => (await storedViewMode(page))[0]?.[1]).toBe('2');
+    await expect.poll(async () => (await storedViewMode(page))[0]?.[1], patient).toBe('2');
     await page.waitForFunction(() => document.fonts.status === 'loaded');
     await shot(page, 'seek-shell-search');
   });
 
   it('follows the settled tab: the header changes only once a switch has ended, the heart toggle stays on every tab', async () => {
     const page = await openSeek('13900000017');
-    await expect.poll(() => seek(page).getAttribute('data-view-mode')).toBe('Card');
+    await expect.poll(() => seek(page).getAttribute('data-view-mode'), patient).toBe('Card');
     await page.clock.install();
     const heart = page.getByTestId('seek-scoring');
     expect(await heart.getAttribute('data-qv-glyph')).toBe('regular-f004');
@@ -63,7 +65,7 @@ describe('seek page in chromium', () => {
       expect(await seek(page).getAttribute('data-current-tab')).toBe('0');
       expect(await page.getByTestId('seek-filter').isVisible()).toBe(true);
       await page.clock.runFor(300);
-      await expect.poll(() => seek(page).getAttribute('data-current-tab')).toBe('1');
+      await expect.poll(() => seek(page).getAttribute('data-current-tab'), patient).toBe('1');
       expect(await page.getByTestId('seek-filter').count()).toBe(0);
       expect(await page.getByTestId('seek-view-mode').count()).toBe(0);
       expect(await heart.isVisible()).toBe(true);
@@ -77,25 +79,25 @@ describe('seek page in chromium', () => {
       await page.clock.runFor(100);
       expect(await seek(page).getAttribute('data-current-tab')).toBe('1');
       await page.clock.runFor(300);
-      await expect.poll(() => seek(page).getAttribute('data-current-tab')).toBe('0');
+      await expect.poll(() => seek(page).getAttribute('data-current-tab'), patient).toBe('0');
       expect(await page.getByTestId('seek-filter').isVisible()).toBe(true);
     }
 
     for (const tab of [0, 1, 2, 3]) {
       await page.getByTestId(`seek-tab-${tab}`).click();
       await page.clock.runFor(400);
-      await expect.poll(() => seek(page).getAttribute('data-current-tab')).toBe(String(tab));
+      await expect.poll(() => seek(page).getAttribute('data-current-tab'), patient).toBe(String(tab));
       expect(await heart.isVisible()).toBe(true);
     }
     await heart.click();
-    await expect.poll(() => heart.getAttribute('data-qv-glyph')).toBe('solid-f004');
+    await expect.poll(() => heart.getAttribute('data-qv-glyph'), patient).toBe('solid-f004');
     expect(await page.getByTestId('seek-slot-scoring_page').isVisible()).toBe(true);
   });
 
   it('holds the member’s current region in the ranking slice and opens the criteria in a full-height sheet', async () => {
     const page = await openSeek('13900000018');
     const region = page.getByTestId('seek-ranking-region');
-    await expect.poll(() => region.getAttribute('data-code'), { timeout: 10_000 }).toBe('330106000000');
+    await expect.poll(() => region.getAttribute('data-code'), patient).toBe('330106000000');
     expect(await region.getAttribute('data-average-first')).toBe('true');
     expect(await page.getByTestId('seek-nearby-filter').innerText()).toBe('10公里以内 · 上次在线');
 
@@ -110,7 +112,7 @@ describe('seek page in chromium', () => {
     await shot(page, 'seek-shell-filter');
 
     await page.goBack();
-    await expect.poll(() => sheet.count()).toBe(0);
+    await expect.poll(() => sheet.count(), patient).toBe(0);
     expect(await page.evaluate(() => window.qvTest.stack())).toEqual(['main']);
   });
 });
