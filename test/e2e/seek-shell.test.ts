@@ -54,7 +54,9 @@ describe('seek page in chromium', () => {
   it('follows the settled tab: the header changes only once a switch has ended, the heart toggle stays on every tab', async () => {
     const page = await openSeek('13900000017');
     await expect.poll(() => seek(page).getAttribute('data-view-mode'), patient).toBe('Card');
+    // The page's time stands still from here and moves only as the test says.
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     const heart = page.getByTestId('seek-scoring');
     expect(await heart.getAttribute('data-qv-glyph')).toBe('regular-f004');
 
@@ -69,11 +71,6 @@ describe('seek page in chromium', () => {
       expect(await page.getByTestId('seek-filter').count()).toBe(0);
       expect(await page.getByTestId('seek-view-mode').count()).toBe(0);
       expect(await heart.isVisible()).toBe(true);
-      if (round === 0) {
-        // The slide itself is a CSS transition: the shot waits until it has ended.
-        await page.waitForFunction(() => document.getAnimations().length === 0);
-        await shot(page, 'seek-shell-ranking');
-      }
 
       await page.getByTestId('seek-tab-0').click();
       await page.clock.runFor(100);
@@ -100,6 +97,13 @@ describe('seek page in chromium', () => {
     await expect.poll(() => region.getAttribute('data-code'), patient).toBe('330106000000');
     expect(await region.getAttribute('data-average-first')).toBe('true');
     expect(await page.getByTestId('seek-nearby-filter').innerText()).toBe('10公里以内 · 上次在线');
+    await page.getByTestId('seek-tab-1').click();
+    await expect.poll(() => seek(page).getAttribute('data-current-tab'), patient).toBe('1');
+    // The slide itself is a CSS transition: the shot waits until it has ended.
+    await page.waitForFunction(() => document.querySelector('[data-route="seek_index"] [data-qv-tab-view]')?.getAnimations({ subtree: true }).length === 0);
+    await shot(page, 'seek-shell-ranking');
+    await page.getByTestId('seek-tab-0').click();
+    await expect.poll(() => seek(page).getAttribute('data-current-tab'), patient).toBe('0');
 
     await page.getByTestId('seek-filter').click();
     const sheet = page.getByTestId('seek-filter-sheet');
