@@ -12,9 +12,9 @@ afterEach(async () => {
 
 async function openSeek(mobile: string): Promise<Page> {
   context = await newPhoneContext();
-  // In 西湖区, 杭州: the stand-in resolves the point to the member's current region.
+  // In 西湖区, 杭州 (a point of its own: other files count the lookups of theirs).
   await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ longitude: 120.149, latitude: 30.262, accuracy: 25 });
+  await context.setGeolocation({ longitude: 120.1412, latitude: 30.2591, accuracy: 25 });
   const page = await openApp(context);
   expect(await page.evaluate((m) => window.qvTest.prepareAccount(m, 'Qv123456'), mobile)).toMatchObject({ isError: false });
   await page.goto(`${inject('appUrl')}/?start=flow`);
