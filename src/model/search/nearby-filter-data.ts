@@ -9,7 +9,10 @@ function indexOr(value: unknown, whenMissing: number, count: number): number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < count ? value : 0;
 }
 
-/** The nearby tab's filter; both unset in a fresh record. */
+/**
+ * The nearby tab's filter; both unset in a fresh record. A stored record without an order reads as
+ * LastOnlineTime, the page's own default, so a restart does not change the nearby order by itself.
+ */
 export class NearbyFilterData implements JsonTextRecord {
   constructor(
     public distanceType?: DistanceType,
@@ -19,7 +22,7 @@ export class NearbyFilterData implements JsonTextRecord {
   static fromJson(json: unknown): NearbyFilterData {
     const map = decodeJsonObject(json);
     if (!map) return new NearbyFilterData();
-    return new NearbyFilterData(indexOr(map.distanceType, DistanceType.KM_10, 4), indexOr(map.orderType, SearchOrderType.FirstLoginTime, 3));
+    return new NearbyFilterData(indexOr(map.distanceType, DistanceType.KM_10, 4), indexOr(map.orderType, SearchOrderType.LastOnlineTime, 3));
   }
 
   toJsonText(): string {

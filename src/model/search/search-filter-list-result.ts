@@ -22,6 +22,12 @@ export class SearchFilterListResult implements JsonTextRecord {
     return new SearchFilterListResult(results, DateTimeText.parse(typeof storeTime === 'string' ? storeTime : epochText));
   }
 
+  /** The first set marked selected, else the first set; none without sets. */
+  getSelectedSearchFilter(): SearchFilterCriteria | undefined {
+    const results = this.results ?? [];
+    return results.find((s) => s.selected === true) ?? results[0];
+  }
+
   toJsonText(): string {
     return RequestText.object(
       [

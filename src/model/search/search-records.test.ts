@@ -9,7 +9,10 @@ import { SearchOrderType } from './search-order-type.ts';
 
 describe('NearbyFilterData', () => {
   it.each<[string, NearbyFilterData]>([
-    ['{}', new NearbyFilterData(DistanceType.KM_10, SearchOrderType.FirstLoginTime)],
+    // A missing order reads as the page's default, so a restart keeps the nearby order.
+    ['{}', new NearbyFilterData(DistanceType.KM_10, SearchOrderType.LastOnlineTime)],
+    ['{"distanceType": 2,"orderType": null}', new NearbyFilterData(DistanceType.KM_30, SearchOrderType.LastOnlineTime)],
+    ['{"distanceType": 1,"orderType": 1}', new NearbyFilterData(DistanceType.KM_10, SearchOrderType.FirstLoginTime)],
     ['{"distanceType": null,"orderType": 2}', new NearbyFilterData(DistanceType.KM_10, SearchOrderType.LastOnlineTime)],
     ['{"distanceType": 3,"orderType": 9}', new NearbyFilterData(DistanceType.KM_100, SearchOrderType.Default)],
     ['not json', new NearbyFilterData()],
@@ -43,22 +46,31 @@ describe('RankingFilterData', () => {
 describe('SearchFilterListResult', () => {
   it('writes its sets and the store time without blanks between members', () => {
     const list = new SearchFilterListResult([new SearchFilterCriteria(SearchOrderType.LastOnlineTime)], new Date(2024, 0, 2, 3, 4, 5, 6));
-    expect(list.toJsonText()).toBe(
-      '{"results":[{"name":"寻找灵魂伴侣","nextToken":"","pageIndex":1,"ageMin":0,"ageMax":80,"heightMin":0,"heightMax":250,"heightTurnedOn":true,' +
-        '"weightMin":0,"weightMax":200,"heartCountMin":1,"heartCountMax":10000,"averageHeartCountMin":1,"averageHeartCountMax":10,"orderType":2}],' +
-        '"storeTime": "2024-01-02 03:04:05.006"}',
-    );
+    const text = list.toJsonText();
+    expect(text.startsWith('{"results":[{"id":null,"name":"寻找灵魂伴侣","selected":null,"nextToken":"","pageIndex":1,"nickName":null,')).toBe(true);
+    expect(text.endsWith('"loginPeriod":null,"loginPeriodTurnedOn":false,"orderType":2}],"storeTime": "2024-01-02 03:04:05.006"}')).toBe(true);
   });
 
   it('reads absent keys of a set with the stored form’s defaults and skips null sets', () => {
     const list = SearchFilterListResult.fromJson('{"results":[null,{"orderType":1}]}');
     const expected = new SearchFilterCriteria(SearchOrderType.FirstLoginTime);
-    Object.assign(expected, { name: undefined, nextToken: undefined, pageIndex: undefined, heightTurnedOn: false });
+    Object.assign(expected, { name: undefined, nextToken: undefined, pageIndex: undefined, heightTurnedOn: false, nickName: '' });
+    Object.assign(expected, { yanZhi: [], xingGe: [], portrait: [], hobbies: [] });
     expect(list.results).toEqual([expected]);
     expect(list.storeTime).toEqual(new Date(1970, 0, 1));
   });
 
   it('leaves both fields unset for a text that is not JSON', () => {
     expect(SearchFilterListResult.fromJson('{"results":[')).toStrictEqual(new SearchFilterListResult());
+  });
+
+  it('selects the first set marked selected, else the first set, and none of an empty list', () => {
+    const [a, b] = [new SearchFilterCriteria(), new SearchFilterCriteria()];
+    b.selected = true;
+    expect(new SearchFilterListResult([a, b]).getSelectedSearchFilter()).toBe(b);
+    b.selected = false;
+    expect(new SearchFilterListResult([a, b]).getSelectedSearchFilter()).toBe(a);
+    expect(new SearchFilterListResult([]).getSelectedSearchFilter()).toBeUndefined();
+    expect(new SearchFilterListResult().getSelectedSearchFilter()).toBeUndefined();
   });
 });

@@ -4,7 +4,7 @@ import type { RouteArgs } from '../../framework/page.ts';
 import { ChatsPage } from '../chats/index/page.tsx';
 import { HomePage } from '../home/index/page.tsx';
 import { MyselfPage } from '../myself/index/page.tsx';
-import { SeekPage } from '../seek/index/page.tsx';
+import { SeekPage } from '../seek/index/page.ts';
 import { PageController } from './page-controller.ts';
 
 // Built here rather than taken from the route table, so the tab pages carry none of its wrapping.

@@ -349,6 +349,7 @@ describe('records read, changed and saved again', () => {
   it.each([
     ['an empty list', '{"results":[],"storeTime": "2024-01-01 00:00:00.000"}'],
     ['"{}"', '{}'],
+    ['the text "null"', 'null'],
     ['text that is not JSON', '{"results":['],
   ])('replaces %s with a saved default list ordered by last online time', async (_name, text) => {
     await LocalStorage.save('search_filter_list_store_key', text);
@@ -356,7 +357,9 @@ describe('records read, changed and saved again', () => {
     expect(list.results).toHaveLength(1);
     expect(list.results![0]).toEqual(new SearchFilterCriteria(SearchOrderType.LastOnlineTime));
     expect(list.storeTime?.getTime()).toBe(now);
-    expect(await LocalStoreUtils.getSearchFilterList()).toEqual(list);
+    // Read back, the unset nickname and tag lists come back empty.
+    const readBack = Object.assign(new SearchFilterCriteria(SearchOrderType.LastOnlineTime), { nickName: '', yanZhi: [], xingGe: [], portrait: [], hobbies: [] });
+    expect(await LocalStoreUtils.getSearchFilterList()).toEqual(new SearchFilterListResult([readBack], list.storeTime));
     expect((await device()).search_filter_list_store_key).toMatch(/"orderType":2}\],"storeTime": "2024-05-20 10:00:00\.000"}$/);
   });
 

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { Lifecycle } from '../../../framework/action.ts';
+import { PageStore } from '../../../framework/page-store.ts';
+import { seekActionTable, SeekAction, SeekActionCreator, seekActions, type Handler } from './action.ts';
+import { buildEffect } from './effect.tsx';
+import { buildReducer } from './reducer.ts';
+import { initState } from './state.ts';
+import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
+
+const names = Object.keys(seekActionTable) as (keyof typeof seekActionTable)[];
+const reducer = buildReducer();
+const effect = buildEffect();
+
+describe('SeekAction', () => {
+  it('has 143 values: 43 effects, 99 reducers and one value without a handler', () => {
+    const count = (h: Handler) => names.filter((n) => seekActionTable[n].handler === h).length;
+    expect([names.length, count('effect'), count('reducer'), count('none')]).toEqual([143, 43, 99, 1]);
+    expect(Object.keys(SeekActionCreator)).toHaveLength(142);
+    expect(SeekActionCreator).not.toHaveProperty('onUnFollowUser');
+  });
+
+  it.each(names)('routes %s to exactly the handler of its table entry', (name) => {
+    const type = SeekAction[name];
+    expect(type).toBe(`SeekAction.${name}`);
+    const handled = [effect.handles(type) && 'effect', reducer.handles(type) && 'reducer'].filter(Boolean);
+    expect(handled).toEqual(seekActionTable[name].handler === 'none' ? [] : [seekActionTable[name].handler]);
+  });
+
+  it('has the page’s init and dispose in its effect map', () => {
+    expect([effect.handles(Lifecycle.initState), effect.handles(Lifecycle.dispose)]).toEqual([true, true]);
+  });
+
+  it('leaves the state untouched and rebuilds nothing on filterInitialDataLoaded', () => {
+    const store = new PageStore({ name: 'SeekPage', reducer, effect }, initState(), {} as NavigatorContext);
+    const before = store.getState();
+    let notified = 0;
+    store.subscribe(() => notified++);
+    store.dispatch(SeekActionCreator.filterInitialDataLoaded());
+    expect([store.getState(), store.getVersion(), notified]).toEqual([before, 0, 0]);
+  });
+
+  it.each<[string, unknown[], unknown]>([
+    ['onSelectedPersonChanged', [2, true], [2, true]],
+    ['onRefreshRanking', [false], [false, false]],
+    ['onShowOverall', ['lover', 3, { userId: 'u' }, { subIndex: 2 }], ['lover', 3, 2, { userId: 'u' }]],
+    ['onRefreshMoments', [], true],
+    ['onLoadMoreMedias', [{ userId: 'u' }, 'ranking'], [{ userId: 'u' }, 'ranking', false]],
+  ])('builds the payload of %s with named arguments in their place', (name, args, payload) => {
+    const create = seekActions.creators[name as keyof typeof seekActions.creators] as (...a: unknown[]) => { payload?: unknown };
+    expect(create(...args).payload).toEqual(payload);
+  });
+});

@@ -1,0 +1,246 @@
+import type { Lifecycle } from '../../../framework/action.ts';
+import { defineActions, type Context, type EffectMap, type ReducerMap } from '../../../framework/logic.ts';
+import type { UserInfo } from '../../../model/bean/user-info.ts';
+import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
+import type { RangeBoundaries } from '../../../model/dictionary/range-boundaries.ts';
+import type { MaritalStatus } from '../../../model/enums/marital-status.ts';
+import type { LocalMedia } from '../../../model/media/local-media.ts';
+import type { SearchMediaResult } from '../../../model/media/search-media-result.ts';
+import type { MessageMedia } from '../../../model/message/message-media.ts';
+import type { XZQHItem } from '../../../model/region/xzqh-item.ts';
+import type { DistanceType } from '../../../model/search/distance-type.ts';
+import type { SearchByDistanceResult, SearchByScoringResult, SearchUserInfoResult } from '../../../model/search/paged-members-result.ts';
+import type { SearchFilterListResult } from '../../../model/search/search-filter-list-result.ts';
+import type { SearchOrderType } from '../../../model/search/search-order-type.ts';
+import type { SearchViewModeType } from '../../../model/search/search-view-mode-type.ts';
+import type { SeekState } from './state.ts';
+import type { MediaGroup, MomentCountResult, MomentRow, PullMomentsResult, ScoringLimitStatus, ScoringResult, SearchMyScoringsResult, SeekMember } from './seek-records.ts';
+
+/** Who handles a value: an effect, a reducer, or nothing at all. */
+export type Handler = 'effect' | 'reducer' | 'none';
+
+interface Entry<B> {
+  readonly handler: Handler;
+  readonly build: B;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyBuild = (...args: any[]) => unknown;
+const effect = <B extends AnyBuild>(build: B) => ({ handler: 'effect', build }) as const;
+const reducer = <B extends AnyBuild>(build: B) => ({ handler: 'reducer', build }) as const;
+const none = () => ({ handler: 'none', build: () => undefined }) as const;
+const nothing = () => undefined;
+const value = <T,>() => (v: T) => v;
+const optional = <T,>() => (v?: T | null) => v;
+type ListSource = 'person' | 'seek' | 'ranking' | 'nearby' | 'lover';
+
+/**
+ * The seek page's one table of actions: each value with who handles it and how its creator builds
+ * the payload. The creators, both maps and their checks are made from it.
+ */
+export const seekActionTable = {
+  // Page shell.
+  onSearchViewModeToggled: effect(nothing),
+  onShowFilter: effect(nothing),
+  tabIndexChanged: reducer(optional<number>()),
+  searchViewModeChanged: reducer(optional<SearchViewModeType>()),
+
+  // Search list.
+  onRefreshPersons: effect(optional<boolean>()),
+  onLoadMorePersons: effect(nothing),
+  onSelectedPersonChanged: effect((index?: number | null, selected?: boolean | null) => [index, selected] as const),
+  onLoadMoreMedias: effect((member: SeekMember, source: ListSource, { showLoading = false }: { showLoading?: boolean } = {}) => [member, source, showLoading] as const),
+  onMediaIndexChanged: effect((member: SeekMember, index?: number | null) => [member, index] as const),
+  onCardMediaIndexChanged: effect((member: SeekMember, index?: number | null) => [member, index] as const),
+  onSearchPageChanged: effect(optional<number>()),
+  onSearchOrderTypeChanged: effect(optional<SearchOrderType>()),
+  initLoadPersonResult: reducer(value<SearchUserInfoResult>()),
+  loadMorePersonResult: reducer(value<SearchUserInfoResult>()),
+  userMediaUrlChanged: reducer((media: LocalMedia, source: ListSource) => [media, source] as const),
+  selectedPersonChanged: reducer(optional<number>()),
+  mediaChanged: reducer(nothing),
+  searchPageChanged: reducer(optional<number>()),
+  searchOrderTypeChanged: reducer(optional<SearchOrderType>()),
+
+  // Criteria.
+  onSearchFilterChanged: effect(nothing),
+  onResetSearchFilterFromLocal: effect(nothing),
+  resetSearchFilterFromLocal: reducer(value<SearchFilterListResult>()),
+  filterInitialDataLoaded: none(),
+  nickNameChanged: reducer(optional<string>()),
+  genderChanged: reducer(optional<number>()),
+  ageRangeChanged: reducer(value<RangeBoundaries>()),
+  heightRangeChanged: reducer(value<RangeBoundaries>()),
+  weightRangeChanged: reducer(value<RangeBoundaries>()),
+  maritalStatusChanged: reducer(optional<MaritalStatus>()),
+  currentAddrChanged: reducer(optional<XZQHItem>()),
+  huJiAddrChanged: reducer(optional<XZQHItem>()),
+  minZhuChanged: reducer(optional<number>()),
+  xueXingChanged: reducer(optional<number>()),
+  shuXiangChanged: reducer(optional<number>()),
+  xingZuoChanged: reducer(optional<number>()),
+  zongJiaoChanged: reducer(optional<number>()),
+  shenCaiChanged: reducer(optional<number>()),
+  yanZhiItemToggled: reducer((code: number, items: DictionaryItem[]) => [code, items] as const),
+  xingGeItemToggled: reducer((code: number, items: DictionaryItem[]) => [code, items] as const),
+  portraitItemToggled: reducer((code: number, items: DictionaryItem[]) => [code, items] as const),
+  hobbiesItemToggled: reducer((code: number, items: DictionaryItem[]) => [code, items] as const),
+  deleteYanZhiItem: reducer(value<DictionaryItem>()),
+  deleteXingGeItem: reducer(value<DictionaryItem>()),
+  deletePortraitItem: reducer(value<DictionaryItem>()),
+  deleteHobbiesItem: reducer(value<DictionaryItem>()),
+  xueLiChanged: reducer(optional<number>()),
+  zhiYeChanged: reducer(optional<number>()),
+  shouRuChanged: reducer(optional<number>()),
+  zhiChuChanged: reducer(optional<number>()),
+  heartCountRangeChanged: reducer(value<RangeBoundaries>()),
+  averageHeartCountRangeChanged: reducer(value<RangeBoundaries>()),
+  loginPeriodChanged: reducer(optional<number>()),
+  nickNameTurnedOnChanged: reducer(value<boolean>()),
+  genderTurnedOnChanged: reducer(value<boolean>()),
+  ageTurnedOnChanged: reducer(value<boolean>()),
+  heightTurnedOnChanged: reducer(value<boolean>()),
+  weightTurnedOnChanged: reducer(value<boolean>()),
+  maritalTurnedOnChanged: reducer(value<boolean>()),
+  currentAddrTurnedOnChanged: reducer(value<boolean>()),
+  huJiAddrTurnedOnChanged: reducer(value<boolean>()),
+  minZhuTurnedOnChanged: reducer(value<boolean>()),
+  xueXingTurnedOnChanged: reducer(value<boolean>()),
+  shuXiangTurnedOnChanged: reducer(value<boolean>()),
+  xingZuoTurnedOnChanged: reducer(value<boolean>()),
+  zongJiaoTurnedOnChanged: reducer(value<boolean>()),
+  shenCaiTurnedOnChanged: reducer(value<boolean>()),
+  yanZhiTurnedOnChanged: reducer(value<boolean>()),
+  xingGeTurnedOnChanged: reducer(value<boolean>()),
+  xueLiTurnedOnChanged: reducer(value<boolean>()),
+  zhiYeTurnedOnChanged: reducer(value<boolean>()),
+  shouRuTurnedOnChanged: reducer(value<boolean>()),
+  zhiChuTurnedOnChanged: reducer(value<boolean>()),
+  portraitTurnedOnChanged: reducer(value<boolean>()),
+  hobbiesTurnedOnChanged: reducer(value<boolean>()),
+  heartCountTurnedOnChanged: reducer(value<boolean>()),
+  averageHeartCountTurnedOnChanged: reducer(value<boolean>()),
+  loginPeriodTurnedOnChanged: reducer(value<boolean>()),
+
+  // Ranking.
+  onRefreshRanking: effect((force?: boolean | null, { showLoading = false }: { showLoading?: boolean } = {}) => [force, showLoading] as const),
+  onLoadMoreRanking: effect(nothing),
+  onSelectedRankingChanged: effect((index?: number | null, selected?: boolean | null) => [index, selected] as const),
+  onRankingFilterXZQHChanged: effect(optional<XZQHItem>()),
+  onRankingFilterOrderChanged: effect(value<boolean>()),
+  initLoadRankingResult: reducer(value<SearchByScoringResult>()),
+  loadMoreRankingResult: reducer(value<SearchByScoringResult>()),
+  selectedRankingChanged: reducer(optional<number>()),
+  rankingFilterXZQHChanged: reducer(optional<XZQHItem>()),
+  rankingFilterOrderChanged: reducer(optional<boolean>()),
+
+  // Nearby.
+  onRefreshNearby: effect((force?: boolean | null, { showLoading = false }: { showLoading?: boolean } = {}) => [force, showLoading] as const),
+  onLoadMoreNearby: effect(nothing),
+  onSelectedNearbyChanged: effect((index?: number | null, selected?: boolean | null) => [index, selected] as const),
+  onNearbyFilterDistanceTypeChanged: effect(value<DistanceType>()),
+  onNearbyFilterOrderTypeChanged: effect(value<SearchOrderType>()),
+  initLoadNearbyResult: reducer(value<SearchByDistanceResult>()),
+  loadMoreNearbyResult: reducer(value<SearchByDistanceResult>()),
+  selectedNearbyChanged: reducer(optional<number>()),
+  nearbyFilterDistanceTypeChanged: reducer(optional<DistanceType>()),
+  nearbyFilterOrderTypeChanged: reducer(optional<SearchOrderType>()),
+
+  // Likes.
+  onRefreshLovers: effect((subTab?: number | null, force?: boolean | null) => [subTab, force] as const),
+  onLoadMoreLovers: effect(value<number>()),
+  onSelectedLoverChanged: effect((subTab: number, index?: number | null, selected?: boolean | null) => [subTab, index, selected] as const),
+  onLoverOpenMenu: effect((index: number, row: ScoringResult) => [index, row] as const),
+  onSetMyScoringLimitStatus: effect((index: number, userId: string, status: ScoringLimitStatus) => [index, userId, status] as const),
+  loverTabIndexChanged: reducer(optional<number>()),
+  initLoadLoversResult: reducer((subTab: number, result: SearchMyScoringsResult) => [subTab, result] as const),
+  loadMoreLoversResult: reducer((subTab: number, result: SearchMyScoringsResult) => [subTab, result] as const),
+  selectedLoverChanged: reducer((subTab: number, index?: number | null) => [subTab, index] as const),
+  myScoringLimitStatusChanged: reducer((index?: number | null, status?: ScoringLimitStatus | null) => [index, status] as const),
+
+  // Rating panel.
+  scoringModeToggled: reducer(nothing),
+  myScoringChanged: reducer(nothing),
+
+  // Member overview.
+  onShowOverall: effect(
+    (source: string | null | undefined, index: number | null | undefined, member: SeekMember, { subIndex = 0 }: { subIndex?: number } = {}) => [source, index, subIndex, member] as const,
+  ),
+  onRefreshOverall: effect(({ user }: { user?: SeekMember } = {}) => user),
+  onNextPage: effect(nothing),
+  onPreviousPage: effect(nothing),
+  onRefreshOverallMedias: effect((group?: number | null, force?: boolean | null) => [group, force] as const),
+  onLoadMoreOverallMedias: effect((group: number, { showLoading = false }: { showLoading?: boolean } = {}) => [group, showLoading] as const),
+  onOverallMediaCellTapped: effect((group: MediaGroup, index: number) => [group, index] as const),
+  onRefreshMoments: effect(() => true),
+  onLoadMoreMoments: effect(nothing),
+  onGotoMomentDetail: effect((moment: MomentRow, { scrollToComment = false }: { scrollToComment?: boolean } = {}) => [moment, scrollToComment] as const),
+  onMomentFavorited: effect((index: number, moment: MomentRow) => [index, moment] as const),
+  onMomentLiked: effect((index: number, moment: MomentRow) => [index, moment] as const),
+  onFollowUser: effect(value<string>()),
+  onUnFollowUser: effect(value<string>()),
+  onPlayVoice: effect(value<MessageMedia>()),
+  onPlayVideo: effect(value<MessageMedia>()),
+  showOverall: reducer((source: string, title: string, member: SeekMember | undefined) => [source, title, member] as const),
+  hideOverall: reducer(nothing),
+  overallInitMediaGroups: reducer(value<MediaGroup[]>()),
+  overallDataLoaded: reducer(nothing),
+  overallUserInfoChanged: reducer(optional<UserInfo>()),
+  overallInitLoadMediasResult: reducer((group: number, result: SearchMediaResult) => [group, result] as const),
+  overallLoadMoreMediasResult: reducer((group: number, result: SearchMediaResult) => [group, result] as const),
+  groupMediaUrlChanged: reducer((group: number, media: LocalMedia) => [group, media] as const),
+  overallTabIndexChanged: reducer(optional<number>()),
+  overallMediaIndexChanged: reducer(optional<number>()),
+  resetOverallMediaGroupData: reducer(optional<number>()),
+  initLoadMoments: reducer(value<PullMomentsResult>()),
+  loadMoreMoments: reducer(value<PullMomentsResult>()),
+  momentMediaUrlChanged: reducer(value<LocalMedia>()),
+  momentFavorited: reducer((index: number, result: MomentCountResult) => [index, result] as const),
+  momentLiked: reducer((index: number, result: MomentCountResult) => [index, result] as const),
+  userFollowed: reducer(nothing),
+  voicePlayingChanged: reducer(optional<MessageMedia>()),
+} satisfies Record<string, Entry<AnyBuild>>;
+
+type Table = typeof seekActionTable;
+export type SeekActionName = keyof Table;
+/** The names handled by one kind of handler. */
+export type NamesOf<H extends Handler> = { [K in SeekActionName]: Table[K]['handler'] extends H ? K : never }[SeekActionName];
+type Builders = { [K in SeekActionName]: Table[K]['build'] };
+
+function buildersOf(table: Table): Builders {
+  return Object.fromEntries(Object.entries(table).map(([name, entry]) => [name, entry.build])) as Builders;
+}
+
+export const seekActions = defineActions('SeekAction', buildersOf(seekActionTable));
+
+/** The action types, as the log prints them: "SeekAction.tabIndexChanged". */
+export const SeekAction = seekActions.types;
+
+const { onUnFollowUser: _noCreator, ...creators } = seekActions.creators;
+/** One creator per value; `onUnFollowUser` has none, as no control dispatches it. */
+export const SeekActionCreator: Omit<typeof seekActions.creators, 'onUnFollowUser'> = creators;
+
+
+/** The action of a value, with its payload typed. */
+export type SeekActionOf<K extends SeekActionName> = ReturnType<(typeof seekActions.creators)[K]>;
+
+/** One reducer per value the table gives a reducer; the compiler refuses a missing or extra one. */
+export type SeekReducers = { readonly [K in NamesOf<'reducer'>]: (state: SeekState, action: SeekActionOf<K>) => SeekState };
+
+/** One effect per value the table gives an effect, with the page's init and dispose. */
+export type SeekEffects = { readonly [K in NamesOf<'effect'>]: (action: SeekActionOf<K>, ctx: Context<SeekState>) => unknown } & {
+  readonly [Lifecycle.initState]: (action: { type: Lifecycle.initState }, ctx: Context<SeekState>) => unknown;
+  readonly [Lifecycle.dispose]: (action: { type: Lifecycle.dispose }, ctx: Context<SeekState>) => unknown;
+};
+
+/** The reducers keyed by action type, as the page takes them. */
+export function reducerMapOf(reducers: SeekReducers): ReducerMap<SeekState, 'SeekAction', Builders> {
+  return Object.fromEntries(Object.entries(reducers).map(([name, fn]) => [SeekAction[name as SeekActionName], fn])) as never;
+}
+
+/** The effects keyed by action type and lifecycle event, as the page takes them. */
+export function effectMapOf(effects: SeekEffects): EffectMap<SeekState, 'SeekAction', Builders> {
+  return Object.fromEntries(
+    Object.entries(effects).map(([name, fn]) => [name in seekActionTable ? SeekAction[name as SeekActionName] : name, fn]),
+  ) as never;
+}

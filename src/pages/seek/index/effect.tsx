@@ -1,0 +1,319 @@
+import { Lifecycle } from '../../../framework/action.ts';
+import type { Context, Effect } from '../../../framework/logic.ts';
+import { showModalBottomSheet } from '../../../framework/navigator/dialogs.tsx';
+import { RefreshController } from '../../../framework/refresh/index.ts';
+import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
+import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { SearchViewModeType } from '../../../model/search/search-view-mode-type.ts';
+import { ApiClient } from '../../../service/api-client.ts';
+import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
+import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
+import { TabController } from '../../../widget/tab-controller.ts';
+import { effectMapOf, seekActions, SeekActionCreator, type SeekEffects } from './action.ts';
+import { fillSelectFilterItems } from './fill-select-filter-items.ts';
+import {
+  AnimationController,
+  PageViewController,
+  ScrollController,
+  TextController,
+  VideoController,
+  VideoViewer,
+  ViewerController,
+} from './seek-controllers.ts';
+import { LoverTabData, MediaGroup } from './seek-records.ts';
+import type { SeekState } from './state.ts';
+
+type Ctx = Context<SeekState>;
+
+/** The tabs, in the order of the tab bar. */
+export const SeekTab = { search: 0, ranking: 1, nearby: 2, lovers: 3 } as const;
+
+/** The first load of a tab's list, without force: a list loaded before is not loaded again. */
+function refreshTab(ctx: Ctx, index: number): void {
+  const s = ctx.state;
+  switch (index) {
+    case SeekTab.search:
+      ctx.dispatch(SeekActionCreator.onRefreshPersons(false));
+      break;
+    case SeekTab.ranking:
+      ctx.dispatch(SeekActionCreator.onRefreshRanking(false));
+      break;
+    case SeekTab.nearby:
+      ctx.dispatch(SeekActionCreator.onRefreshNearby(false));
+      break;
+    case SeekTab.lovers:
+      ctx.dispatch(SeekActionCreator.onRefreshLovers(s.currentLoverTabIndex ?? 0, false));
+      break;
+  }
+}
+
+/** Acts once per switch, when it has settled; notifications while it animates pass by. */
+function tabListener(ctx: Ctx): () => void {
+  return () => {
+    const tabs = ctx.state.tabController;
+    if (ctx.isDisposed || tabs === undefined || tabs.index !== tabs.animationValue) return;
+    ctx.dispatch(SeekActionCreator.tabIndexChanged(tabs.index));
+    refreshTab(ctx, tabs.index);
+  };
+}
+
+/** Whether the tab's list was loaded at least once. */
+function tabLoaded(s: SeekState, index: number): boolean {
+  switch (index) {
+    case SeekTab.ranking:
+      return s.rankingListModel !== undefined;
+    case SeekTab.nearby:
+      return s.nearbyListModel !== undefined;
+    case SeekTab.lovers:
+      return s.loverTabDatas?.[s.currentLoverTabIndex ?? 0]?.result !== undefined;
+    default:
+      return s.personListModel !== undefined;
+  }
+}
+
+async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
+  // Every dispatch replaces the state with a copy: fields are always set on the current one.
+  const s = (): SeekState => ctx.state;
+  s().scrollController = new ScrollController();
+  const tabs = new TabController(s().tabsLength, s().initialTabIndex);
+  tabs.addListener(tabListener(ctx));
+  s().tabController = tabs;
+  ctx.dispatch(SeekActionCreator.searchViewModeChanged(await LocalStoreUtils.getSearchViewMode()));
+  const brisolt = await BrisoltClientProvider.newClient();
+  if (ctx.isDisposed) return brisolt.cancel();
+  s().brisolt = brisolt;
+  s().photoViewController = new ViewerController();
+  s().filterRefreshController = new RefreshController();
+  const filters = await LocalStoreUtils.getSearchFilterListOrDefault();
+  s().searchFilterListModel = filters;
+  s().selectFilter = filters.getSelectedSearchFilter();
+  s().nickNameTextController = new TextController();
+  s().personRefreshController = new RefreshController();
+  ctx.dispatch(SeekActionCreator.onRefreshPersons(false));
+
+  s().rankingRefreshController = new RefreshController();
+  const ranking = await LocalStoreUtils.getRankingFilterData();
+  s().rankingFilterXZQH = ranking.rankingFilterXZQH ?? (await ApiClient.getCurrentXZQH());
+  if (ranking.rankingFilterAverageFirst !== undefined) s().rankingFilterAverageFirst = ranking.rankingFilterAverageFirst;
+
+  s().nearbyRefreshController = new RefreshController();
+  const nearby = await LocalStoreUtils.getNearbyFilterData();
+  if (nearby.distanceType !== undefined) s().nearbyFilterDistanceType = nearby.distanceType;
+  if (nearby.orderType !== undefined) s().nearbyFilterOrderType = nearby.orderType;
+
+  const labels: string[] = [];
+  const datas: LoverTabData[] = [];
+  for (let n = 1; n <= 10; n++) {
+    labels.push(String(n));
+    datas.push(new LoverTabData(n));
+  }
+  s().loverTabs = labels;
+  s().loverTabDatas = datas;
+  s().loverPageController = new PageViewController(0, true, 1);
+  s().loverTabController = new TabController(labels.length, 0);
+
+  s().overallBaseRefreshController = new RefreshController();
+  s().overallFeedScrollController = new ScrollController();
+  s().overallFeedRefreshController = new RefreshController();
+  s().momentPhotoViewController = new ViewerController();
+
+  const items = await DictionaryUtils.getItems('多媒体分组');
+  const groups = items.map((item) => {
+    const scroll = new ScrollController();
+    const group = new MediaGroup(item, scroll);
+    scroll.addListener((offset, extent) => visibleMedia(ctx, group, offset, extent));
+    return group;
+  });
+  ctx.dispatch(SeekActionCreator.overallInitMediaGroups(groups));
+  s().overallTabController = new TabController(groups.length, 0);
+
+  const [playing, idle] = [new AnimationController(1000), new AnimationController(1000)];
+  s().playingVoiceAnimation = playing;
+  s().idleVoiceAnimation = idle;
+  playing.repeat();
+  idle.repeat();
+  const player = s().voicePlayer;
+  void player?.open().then(() => {
+    if (ctx.state.voicePlayer === player) ctx.state.voicePlayerReady = true;
+  });
+  const video = new VideoController(0.5625, 'contain');
+  s().videoController = video;
+  s().videoViewer = new VideoViewer(video);
+
+  void loadFilterInitialData(ctx);
+
+  // A switch while init ran found its list not built yet and loaded nothing: the tab on screen loads now.
+  const shown = ctx.state.currentTabIndex;
+  if (shown !== SeekTab.search && !ctx.isDisposed && !tabLoaded(ctx.state, shown)) refreshTab(ctx, shown);
+}
+
+/** Tells the overview which media of a group's strip are in view, scanning from the current one. */
+function visibleMedia(ctx: Ctx, group: MediaGroup, offset: number, extent: number): void {
+  const medias = group.result?.medias as (({ boundaryBegin?: number; boundaryEnd?: number; boundaryMiddle?: number } & object)[] | undefined);
+  const d = offset - group.lastScrollOffset;
+  group.lastScrollOffset = offset;
+  if (!medias || medias.length === 0 || d === 0) return;
+  const end = offset + extent;
+  const inView = (m: { boundaryMiddle?: number }) => m.boundaryMiddle !== undefined && offset < m.boundaryMiddle && m.boundaryMiddle < end;
+  let i = group.currentMediaIndex ?? 0;
+  if (d > 0) {
+    for (; i <= medias.length - 1; i++) {
+      const m = medias[i]!;
+      if (m.boundaryBegin === undefined || m.boundaryBegin >= end) break;
+      if (inView(m)) ctx.dispatch(SeekActionCreator.overallMediaIndexChanged(i));
+    }
+  } else {
+    for (; i >= 0; i--) {
+      const m = medias[i]!;
+      if (m.boundaryEnd === undefined || m.boundaryEnd <= offset) break;
+      if (inView(m)) ctx.dispatch(SeekActionCreator.overallMediaIndexChanged(i));
+    }
+  }
+}
+
+/** The criteria editor's dictionaries and region picker; its editor fills them in. */
+async function loadFilterInitialData(ctx: Ctx): Promise<void> {
+  if (!ctx.isDisposed) ctx.dispatch(SeekActionCreator.filterInitialDataLoaded());
+}
+
+function onDispose(_action: unknown, ctx: Ctx): void {
+  const s = ctx.state;
+  s.scrollController?.dispose();
+  s.tabController?.dispose();
+  s.brisolt?.cancel();
+  s.photoViewController?.dispose();
+  s.personRefreshController?.dispose();
+  s.rankingRefreshController?.dispose();
+  s.nearbyRefreshController?.dispose();
+  s.overallTabController?.dispose();
+  s.overallBaseRefreshController?.dispose();
+  s.overallFeedScrollController?.dispose();
+  s.overallFeedRefreshController?.dispose();
+  s.momentPhotoViewController?.dispose();
+  s.loverPageController?.dispose();
+  s.filterRefreshController?.dispose();
+  s.voicePlayer?.close();
+  s.voicePlayer = undefined;
+  s.playingVoiceAnimation?.dispose();
+  s.idleVoiceAnimation?.dispose();
+  s.videoController?.pause();
+  s.videoController?.dispose();
+  s.loverTabController?.dispose();
+  s.nickNameTextController?.dispose();
+}
+
+function onShowFilter(_action: unknown, ctx: Ctx): void {
+  const viewService = ctx.state.pageContext.viewService;
+  if (viewService === undefined) return;
+  void showModalBottomSheet(ctx.navigatorContext, {
+    name: 'seek_filter',
+    backgroundColor: '#F5F5F5',
+    builder: () => (
+      <div data-testid="seek-filter-sheet" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', paddingBottom: 'env(safe-area-inset-bottom)', boxSizing: 'border-box' }}>
+        {viewService.buildComponent('filter_page')}
+      </div>
+    ),
+  });
+}
+
+async function onSearchViewModeToggled(_action: unknown, ctx: Ctx): Promise<void> {
+  const mode = ctx.state.viewMode === SearchViewModeType.Image ? SearchViewModeType.Card : SearchViewModeType.Image;
+  ctx.dispatch(SeekActionCreator.searchViewModeChanged(mode));
+  await LocalStoreUtils.saveSearchViewMode(mode);
+}
+
+async function onResetSearchFilterFromLocal(_action: unknown, ctx: Ctx): Promise<void> {
+  const list = await LocalStoreUtils.getSearchFilterListOrDefault();
+  if (ctx.isDisposed) return;
+  ctx.dispatch(SeekActionCreator.resetSearchFilterFromLocal(list));
+  fillSelectFilterItems(ctx.state, list.getSelectedSearchFilter());
+  ctx.state.filterRefreshController?.refreshCompleted();
+}
+
+async function onSearchFilterChanged(_action: unknown, ctx: Ctx): Promise<void> {
+  UINotifier.loading();
+  try {
+    await ctx.dispatch(SeekActionCreator.onRefreshPersons());
+  } finally {
+    UINotifier.close();
+  }
+}
+
+// The lists' loading is built by the tabs' own work; until then a refresh that passes the checks loads nothing.
+const loadNothing = async (): Promise<void> => {};
+const later = (): void => undefined;
+
+const effects: SeekEffects = {
+  [Lifecycle.initState]: onInit,
+  [Lifecycle.dispose]: onDispose,
+  onShowFilter,
+  onSearchViewModeToggled,
+  onResetSearchFilterFromLocal,
+  onSearchFilterChanged,
+
+  // A refresh before init has built its list's slice does nothing; a forced one reloads a loaded list.
+  onRefreshPersons: (action, ctx) => {
+    const s = ctx.state;
+    if (s.personRefreshController === undefined || s.selectFilter === undefined) return undefined;
+    if (action.payload === false && s.personListModel !== undefined) return undefined;
+    return loadNothing();
+  },
+  onRefreshRanking: (action, ctx) => {
+    const s = ctx.state;
+    if (s.rankingRefreshController === undefined) return undefined;
+    if (action.payload[0] === false && s.rankingListModel !== undefined) return undefined;
+    return loadNothing();
+  },
+  onRefreshNearby: (action, ctx) => {
+    const s = ctx.state;
+    if (s.nearbyRefreshController === undefined) return undefined;
+    if (action.payload[0] === false && s.nearbyListModel !== undefined) return undefined;
+    return loadNothing();
+  },
+  onRefreshLovers: (action, ctx) => {
+    const tab = ctx.state.loverTabDatas?.[action.payload[0] ?? 0];
+    if (tab === undefined) return undefined;
+    if (action.payload[1] === false && tab.result !== undefined) return undefined;
+    return loadNothing();
+  },
+
+  onLoadMorePersons: later,
+  onSelectedPersonChanged: later,
+  onLoadMoreMedias: later,
+  onMediaIndexChanged: later,
+  onCardMediaIndexChanged: later,
+  onSearchPageChanged: later,
+  onSearchOrderTypeChanged: later,
+  onLoadMoreRanking: later,
+  onSelectedRankingChanged: later,
+  onRankingFilterXZQHChanged: later,
+  onRankingFilterOrderChanged: later,
+  onLoadMoreNearby: later,
+  onSelectedNearbyChanged: later,
+  onNearbyFilterDistanceTypeChanged: later,
+  onNearbyFilterOrderTypeChanged: later,
+  onLoadMoreLovers: later,
+  onSelectedLoverChanged: later,
+  onLoverOpenMenu: later,
+  onSetMyScoringLimitStatus: later,
+  onShowOverall: later,
+  onRefreshOverall: later,
+  onNextPage: later,
+  onPreviousPage: later,
+  onRefreshOverallMedias: later,
+  onLoadMoreOverallMedias: later,
+  onOverallMediaCellTapped: later,
+  onRefreshMoments: later,
+  onLoadMoreMoments: later,
+  onGotoMomentDetail: later,
+  onMomentFavorited: later,
+  onMomentLiked: later,
+  onFollowUser: later,
+  onUnFollowUser: later,
+  onPlayVoice: later,
+  onPlayVideo: later,
+};
+
+export function buildEffect(): Effect<SeekState> {
+  return seekActions.effect(effectMapOf(effects));
+}

@@ -1,0 +1,374 @@
+import { cloneState } from '../../../framework/clone-state.ts';
+import type { Reducer } from '../../../framework/logic.ts';
+import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
+import type { RangeBoundaries } from '../../../model/dictionary/range-boundaries.ts';
+import type { MediaResult } from '../../../model/bean/media-result.ts';
+import type { LocalMedia } from '../../../model/media/local-media.ts';
+import { DistanceType } from '../../../model/search/distance-type.ts';
+import type { SearchFilterCriteria } from '../../../model/search/search-filter-criteria.ts';
+import { SearchOrderType } from '../../../model/search/search-order-type.ts';
+import { SearchViewModeType } from '../../../model/search/search-view-mode-type.ts';
+import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
+import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
+import { reducerMapOf, seekActions, type SeekReducers } from './action.ts';
+import type { MomentRow, PagedRows, SeekMember } from './seek-records.ts';
+import type { SeekState } from './state.ts';
+
+type Criteria = SearchFilterCriteria;
+
+const copy = (state: SeekState): SeekState => cloneState(state);
+
+/** A copy whose selected criteria set is changed in place: it is the stored list's entry too. */
+function withFilter(state: SeekState, change: (filter: Criteria) => void): SeekState {
+  const next = copy(state);
+  if (next.selectFilter) change(next.selectFilter);
+  return next;
+}
+
+type FlagKey = { [K in keyof Criteria]: Criteria[K] extends boolean ? (K extends `${string}TurnedOn` ? K : never) : never }[keyof Criteria];
+const turnedOn =
+  (flag: FlagKey) =>
+  (state: SeekState, action: { payload: boolean }): SeekState =>
+    withFilter(state, (f) => (f[flag] = action.payload));
+
+type RangeKey = 'age' | 'height' | 'weight' | 'heartCount' | 'averageHeartCount';
+const range =
+  (name: RangeKey) =>
+  (state: SeekState, action: { payload: RangeBoundaries }): SeekState =>
+    withFilter(state, (f) => {
+      f[`${name}Min`] = action.payload.start;
+      f[`${name}Max`] = action.payload.end;
+    });
+
+type ChoiceKey = 'minZu' | 'xueXing' | 'shuXiang' | 'xingZuo' | 'zongJiao' | 'shenCai' | 'xueLi' | 'zhiYe' | 'shouRu' | 'zhiChu';
+type ItemsKey = { [K in keyof SeekState]: SeekState[K] extends DictionaryItem[] | undefined ? K : never }[keyof SeekState];
+type NameKey = `${'minZu' | 'xueXing' | 'shuXiang' | 'xingZuo' | 'zongJiao' | 'shenCai' | 'xueLi' | 'zhiye' | 'shouRu' | 'zhiChu'}Name`;
+const choice =
+  (field: ChoiceKey, items: ItemsKey, name: NameKey) =>
+  (state: SeekState, action: { payload?: number | null }): SeekState => {
+    const code = action.payload ?? undefined;
+    const next = withFilter(state, (f) => (f[field] = code));
+    next[name] = code === undefined ? undefined : DictionaryUtils.findNameByCode(state[items], code);
+    return next;
+  };
+
+type TagKey = 'yanZhi' | 'xingGe' | 'portrait' | 'hobbies';
+const tagToggled =
+  (field: TagKey) =>
+  (state: SeekState, action: { payload: readonly [number, DictionaryItem[]] }): SeekState => {
+    const [code, group] = action.payload;
+    const tapped = group.find((item) => item.code === code);
+    if (tapped) tapped.selected = !tapped.selected;
+    const next = copy(state);
+    const whole = next[`${field}Items`] ?? [];
+    const codes = whole.filter((item) => item.selected === true && item.code !== undefined).map((item) => item.code!);
+    if (next.selectFilter) next.selectFilter[field] = codes;
+    next[`${field}SelectedItems`] = DictionaryUtils.findItemsByCodes(whole, codes);
+    return next;
+  };
+
+const tagDeleted =
+  (field: TagKey) =>
+  (state: SeekState, action: { payload: DictionaryItem }): SeekState => {
+    const item = action.payload;
+    item.selected = false;
+    const next = copy(state);
+    const filter = next.selectFilter;
+    const codes = filter?.[field];
+    if (filter && codes && codes.length > 0) filter[field] = codes.filter((c) => c !== item.code);
+    next[`${field}SelectedItems`] = DictionaryUtils.findItemsByCodes(next[`${field}Items`], filter?.[field]);
+    return next;
+  };
+
+/** Appends a further page: one more page counted, its token taken, its rows added. */
+function appendPage<R>(list: PagedRows<R> | undefined, page: PagedRows<R>): void {
+  if (!list) return;
+  list.pageIndex = (list.pageIndex ?? 0) + 1;
+  list.nextToken = page.nextToken;
+  list.results = [...(list.results ?? []), ...(page.results ?? [])];
+}
+
+/** The rows of the list a source names; the likes tab's are those of its current sub-tab. */
+function rowsOf(state: SeekState, source: string): SeekMember[] {
+  switch (source) {
+    case 'seek':
+    case 'person':
+      return state.personListModel?.results ?? [];
+    case 'ranking':
+      return state.rankingListModel?.results ?? [];
+    case 'nearby':
+      return state.nearbyListModel?.results ?? [];
+    case 'lover': {
+      const rows = state.loverTabDatas?.[state.currentLoverTabIndex ?? 0]?.result?.results ?? [];
+      return rows.flatMap((r) => (r.user ? [r.user] : []));
+    }
+    default:
+      return [];
+  }
+}
+
+// A late download is applied only to the record it was started for, when that record is still listed.
+function targetOf<T extends object>(rows: readonly T[], media: LocalMedia): T | undefined {
+  const row = media.itemIndex === undefined ? undefined : rows[media.itemIndex];
+  if (row === undefined) return undefined;
+  return media.target === undefined || media.target.record === row ? row : undefined;
+}
+
+function fillMember(member: SeekMember, media: LocalMedia): void {
+  if (media.isAvatar) {
+    member.avatarLocalPath = media.localPath;
+    member.signedAvatar = media.signedUrl;
+    return;
+  }
+  const item = member.searchMediaModel?.medias[media.subIndex ?? -1];
+  if (!item || (media.target?.media !== undefined && media.target.media !== item)) return;
+  signed(item, media);
+}
+
+/** A strip or group media with the file and the signed address of its download. */
+function signed(item: MediaResult & { signedUrl?: string }, media: LocalMedia): void {
+  item.localPath = media.localPath;
+  item.signedUrl = media.signedUrl;
+}
+
+function fillMoment(moment: MomentRow, media: LocalMedia): void {
+  if (media.isAvatar) {
+    if (moment.user) fillMember(moment.user, media);
+    return;
+  }
+  const all = [...(moment.picture ?? []), ...(moment.video ?? []), ...(moment.audio ?? [])];
+  const item = media.target?.media !== undefined ? all.find((m) => m === media.target?.media) : all.find((m) => m.ossKey === media.ossKey);
+  if (!item) return;
+  item.localPath = media.localPath;
+  item.signedUrl = media.signedUrl;
+  if (media.previewLocalPath !== undefined) item.previewLocalPath = media.previewLocalPath;
+}
+
+const reducers: SeekReducers = {
+  // Page shell.
+  tabIndexChanged: (state, action) => cloneState(state, { currentTabIndex: action.payload ?? 0 }),
+  searchViewModeChanged: (state, action) => cloneState(state, { viewMode: action.payload ?? SearchViewModeType.Card }),
+
+  // Search list.
+  initLoadPersonResult: (state, action) => cloneState(state, { personListModel: action.payload }),
+  loadMorePersonResult: (state, action) => {
+    const next = copy(state);
+    const page = action.payload;
+    appendPage(next.personListModel, page);
+    if (next.selectFilter) {
+      next.selectFilter.nextToken = page.nextToken;
+      next.selectFilter.pageIndex = page.pageIndex;
+    }
+    if (next.searchFilterListModel) void LocalStoreUtils.saveSearchFilterList(next.searchFilterListModel);
+    return next;
+  },
+  userMediaUrlChanged: (state, action) => {
+    const [media, source] = action.payload;
+    const next = copy(state);
+    const row = targetOf(rowsOf(next, source), media);
+    if (row) fillMember(row, media);
+    return next;
+  },
+  selectedPersonChanged: (state, action) => cloneState(state, { selectPersonIndex: action.payload ?? undefined }),
+  mediaChanged: copy,
+  searchPageChanged: (state, action) => withFilter(state, (f) => (f.pageIndex = action.payload ?? 1)),
+  searchOrderTypeChanged: (state, action) => withFilter(state, (f) => (f.orderType = action.payload ?? SearchOrderType.LastOnlineTime)),
+
+  // Criteria.
+  resetSearchFilterFromLocal: (state, action) =>
+    cloneState(state, { searchFilterListModel: action.payload, selectFilter: action.payload.getSelectedSearchFilter() }),
+  nickNameChanged: (state, action) => withFilter(state, (f) => (f.nickName = action.payload ?? undefined)),
+  genderChanged: (state, action) => withFilter(state, (f) => (f.gender = action.payload ?? undefined)),
+  maritalStatusChanged: (state, action) => withFilter(state, (f) => (f.maritalStatus = action.payload ?? undefined)),
+  currentAddrChanged: (state, action) => withFilter(state, (f) => (f.currentAddr = action.payload ?? undefined)),
+  huJiAddrChanged: (state, action) => withFilter(state, (f) => (f.hujiAddr = action.payload ?? undefined)),
+  loginPeriodChanged: (state, action) => withFilter(state, (f) => (f.loginPeriod = action.payload ?? undefined)),
+  ageRangeChanged: range('age'),
+  heightRangeChanged: range('height'),
+  weightRangeChanged: range('weight'),
+  heartCountRangeChanged: range('heartCount'),
+  averageHeartCountRangeChanged: range('averageHeartCount'),
+  minZhuChanged: choice('minZu', 'minZuItems', 'minZuName'),
+  xueXingChanged: choice('xueXing', 'xueXingItems', 'xueXingName'),
+  shuXiangChanged: choice('shuXiang', 'shuXiangItems', 'shuXiangName'),
+  xingZuoChanged: choice('xingZuo', 'xingZuoItems', 'xingZuoName'),
+  zongJiaoChanged: choice('zongJiao', 'zongJiaoItems', 'zongJiaoName'),
+  shenCaiChanged: choice('shenCai', 'shenCaiItems', 'shenCaiName'),
+  xueLiChanged: choice('xueLi', 'xueLiItems', 'xueLiName'),
+  zhiYeChanged: choice('zhiYe', 'zhiyeItems', 'zhiyeName'),
+  shouRuChanged: choice('shouRu', 'shouRuItems', 'shouRuName'),
+  zhiChuChanged: choice('zhiChu', 'zhiChuItems', 'zhiChuName'),
+  yanZhiItemToggled: tagToggled('yanZhi'),
+  xingGeItemToggled: tagToggled('xingGe'),
+  portraitItemToggled: tagToggled('portrait'),
+  hobbiesItemToggled: tagToggled('hobbies'),
+  deleteYanZhiItem: tagDeleted('yanZhi'),
+  deleteXingGeItem: tagDeleted('xingGe'),
+  deletePortraitItem: tagDeleted('portrait'),
+  deleteHobbiesItem: tagDeleted('hobbies'),
+  nickNameTurnedOnChanged: turnedOn('nickNameTurnedOn'),
+  genderTurnedOnChanged: turnedOn('genderTurnedOn'),
+  ageTurnedOnChanged: turnedOn('ageTurnedOn'),
+  heightTurnedOnChanged: turnedOn('heightTurnedOn'),
+  weightTurnedOnChanged: turnedOn('weightTurnedOn'),
+  maritalTurnedOnChanged: turnedOn('maritalTurnedOn'),
+  currentAddrTurnedOnChanged: turnedOn('currentAddrTurnedOn'),
+  huJiAddrTurnedOnChanged: turnedOn('hujiAddrTurnedOn'),
+  minZhuTurnedOnChanged: turnedOn('minZuTurnedOn'),
+  xueXingTurnedOnChanged: turnedOn('xueXingTurnedOn'),
+  shuXiangTurnedOnChanged: turnedOn('shuXiangTurnedOn'),
+  xingZuoTurnedOnChanged: turnedOn('xingZuoTurnedOn'),
+  zongJiaoTurnedOnChanged: turnedOn('zongJiaoTurnedOn'),
+  shenCaiTurnedOnChanged: turnedOn('shenCaiTurnedOn'),
+  yanZhiTurnedOnChanged: turnedOn('yanZhiTurnedOn'),
+  xingGeTurnedOnChanged: turnedOn('xingGeTurnedOn'),
+  xueLiTurnedOnChanged: turnedOn('xueLiTurnedOn'),
+  zhiYeTurnedOnChanged: turnedOn('zhiYeTurnedOn'),
+  shouRuTurnedOnChanged: turnedOn('shouRuTurnedOn'),
+  zhiChuTurnedOnChanged: turnedOn('zhiChuTurnedOn'),
+  portraitTurnedOnChanged: turnedOn('portraitTurnedOn'),
+  hobbiesTurnedOnChanged: turnedOn('hobbiesTurnedOn'),
+  heartCountTurnedOnChanged: turnedOn('heartCountTurnedOn'),
+  averageHeartCountTurnedOnChanged: turnedOn('averageHeartCountTurnedOn'),
+  loginPeriodTurnedOnChanged: turnedOn('loginPeriodTurnedOn'),
+
+  // Ranking.
+  initLoadRankingResult: (state, action) => cloneState(state, { rankingListModel: action.payload }),
+  loadMoreRankingResult: (state, action) => {
+    const next = copy(state);
+    appendPage(next.rankingListModel, action.payload);
+    return next;
+  },
+  selectedRankingChanged: (state, action) => cloneState(state, { selectedRankingIndex: action.payload ?? undefined }),
+  rankingFilterXZQHChanged: (state, action) => cloneState(state, { rankingFilterXZQH: action.payload ?? undefined }),
+  rankingFilterOrderChanged: (state, action) => cloneState(state, { rankingFilterAverageFirst: action.payload ?? undefined }),
+
+  // Nearby.
+  initLoadNearbyResult: (state, action) => cloneState(state, { nearbyListModel: action.payload }),
+  loadMoreNearbyResult: (state, action) => {
+    const next = copy(state);
+    appendPage(next.nearbyListModel, action.payload);
+    return next;
+  },
+  selectedNearbyChanged: (state, action) => cloneState(state, { selectedNearbyIndex: action.payload ?? undefined }),
+  nearbyFilterDistanceTypeChanged: (state, action) => cloneState(state, { nearbyFilterDistanceType: action.payload ?? DistanceType.KM_10 }),
+  nearbyFilterOrderTypeChanged: (state, action) => cloneState(state, { nearbyFilterOrderType: action.payload ?? SearchOrderType.LastOnlineTime }),
+
+  // Likes.
+  loverTabIndexChanged: (state, action) => cloneState(state, { currentLoverTabIndex: action.payload ?? undefined }),
+  initLoadLoversResult: (state, action) => {
+    const [subTab, result] = action.payload;
+    const next = copy(state);
+    const tab = next.loverTabDatas?.[subTab];
+    if (tab) tab.result = result;
+    return next;
+  },
+  loadMoreLoversResult: (state, action) => {
+    const [subTab, page] = action.payload;
+    const next = copy(state);
+    const tab = next.loverTabDatas?.[subTab];
+    if (tab && tab.result === undefined) tab.result = page;
+    else appendPage(tab?.result, page);
+    return next;
+  },
+  selectedLoverChanged: (state, action) => {
+    const [subTab, index] = action.payload;
+    const next = copy(state);
+    const tab = next.loverTabDatas?.[subTab];
+    if (tab) tab.selected = index ?? undefined;
+    return next;
+  },
+  myScoringLimitStatusChanged: (state, action) => {
+    const [index, status] = action.payload;
+    const next = copy(state);
+    const row = next.loverTabDatas?.[next.currentLoverTabIndex ?? 0]?.result?.results?.[index ?? 0];
+    if (row) row.limitStatus = status ?? 0;
+    return next;
+  },
+
+  // Rating panel.
+  scoringModeToggled: (state) => cloneState(state, { isScoringMode: !state.isScoringMode }),
+  myScoringChanged: copy,
+
+  // Member overview.
+  showOverall: (state, action) => {
+    const [overallSource, overallTitle, overallShortUser] = action.payload;
+    return cloneState(state, { overallSource, overallTitle, overallShortUser, isOverallVisible: true });
+  },
+  hideOverall: (state) => cloneState(state, { isOverallVisible: false }),
+  overallInitMediaGroups: (state, action) => cloneState(state, { mediaGroups: action.payload }),
+  overallDataLoaded: copy,
+  overallUserInfoChanged: (state, action) => cloneState(state, { overallUser: action.payload ?? undefined }),
+  overallInitLoadMediasResult: (state, action) => {
+    const [index, result] = action.payload;
+    const next = copy(state);
+    const group = next.mediaGroups?.[index];
+    if (group) group.result = result;
+    return next;
+  },
+  overallLoadMoreMediasResult: (state, action) => {
+    const [index, page] = action.payload;
+    const next = copy(state);
+    const group = next.mediaGroups?.[index];
+    if (group && group.result === undefined) group.result = page;
+    else if (group?.result) {
+      group.result.pageIndex += 1;
+      group.result.nextToken = page.nextToken;
+      group.result.medias = [...group.result.medias, ...page.medias];
+    }
+    return next;
+  },
+  groupMediaUrlChanged: (state, action) => {
+    const [index, media] = action.payload;
+    const next = copy(state);
+    const item = targetOf(next.mediaGroups?.[index]?.result?.medias ?? [], media);
+    if (item) signed(item, media);
+    return next;
+  },
+  overallTabIndexChanged: (state, action) => cloneState(state, { overallCurrentTabIndex: action.payload ?? 0 }),
+  overallMediaIndexChanged: (state, action) => {
+    const next = copy(state);
+    const group = next.mediaGroups?.[next.overallCurrentTabIndex ?? 0];
+    if (group) group.currentMediaIndex = action.payload ?? 0;
+    return next;
+  },
+  resetOverallMediaGroupData: (state, action) => {
+    const next = copy(state);
+    next.mediaGroups?.forEach((group, i) => {
+      if (i !== action.payload) group.result = undefined;
+    });
+    return next;
+  },
+  initLoadMoments: (state, action) => cloneState(state, { momentsResult: action.payload }),
+  loadMoreMoments: (state, action) => {
+    const next = copy(state);
+    appendPage(next.momentsResult, action.payload);
+    return next;
+  },
+  momentMediaUrlChanged: (state, action) => {
+    const next = copy(state);
+    const moment = targetOf(next.momentsResult?.results ?? [], action.payload);
+    if (moment) fillMoment(moment, action.payload);
+    return next;
+  },
+  momentFavorited: (state, action) => {
+    const [index, result] = action.payload;
+    const next = copy(state);
+    const moment = next.momentsResult?.results?.[index];
+    if (moment) moment.favoriteCount = result.count;
+    return next;
+  },
+  momentLiked: (state, action) => {
+    const [index, result] = action.payload;
+    const next = copy(state);
+    const moment = next.momentsResult?.results?.[index];
+    if (moment) moment.likeCount = result.count;
+    return next;
+  },
+  userFollowed: copy,
+  voicePlayingChanged: (state, action) => cloneState(state, { playingVoice: action.payload ?? undefined }),
+};
+
+export function buildReducer(): Reducer<SeekState> {
+  return seekActions.reducer(reducerMapOf(reducers));
+}

@@ -1,0 +1,137 @@
+// Small controllers the seek page owns and hands to its components; each is disposed with the page.
+
+/** Identifies a built box (the scaffold, a media group's strip). */
+export class GlobalKey {
+  private static next = 0;
+  readonly id = ++GlobalKey.next;
+}
+
+type OffsetListener = (offset: number, extent: number) => void;
+
+/** Offset of a scrolling box; listeners hear every scroll with the offset and the visible extent. */
+export class ScrollController {
+  offset: number;
+  private readonly listeners = new Set<OffsetListener>();
+  private disposed = false;
+
+  constructor(initialOffset = 0) {
+    this.offset = initialOffset;
+  }
+
+  addListener(listener: OffsetListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Reported by the box as it scrolls. */
+  scrolled(offset: number, extent: number): void {
+    if (this.disposed) return;
+    this.offset = offset;
+    for (const listener of [...this.listeners]) listener(offset, extent);
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+}
+
+/** The page shown by a page view; the likes tab's sub-tab pages keep theirs. */
+export class PageViewController {
+  constructor(
+    public page = 0,
+    readonly keepPage = true,
+    readonly viewportFraction = 1,
+  ) {}
+
+  disposed = false;
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+/** The text of an input field. */
+export class TextController {
+  constructor(public text = '') {}
+
+  disposed = false;
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+/** A repeating animation clock of the voice clips. */
+export class AnimationController {
+  running = false;
+  disposed = false;
+
+  constructor(readonly duration: number) {}
+
+  repeat(): void {
+    if (!this.disposed) this.running = true;
+  }
+
+  dispose(): void {
+    this.running = false;
+    this.disposed = true;
+  }
+}
+
+/** Plays the member's voice clips; opened once per page. */
+export class VoicePlayer {
+  opened = false;
+  closed = false;
+
+  async open(): Promise<void> {
+    this.opened = true;
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+}
+
+/** Plays the member's videos, fitted inside a frame of the given aspect ratio. */
+export class VideoController {
+  paused = false;
+  disposed = false;
+
+  constructor(
+    readonly aspectRatio: number,
+    readonly fit: 'contain' | 'cover',
+  ) {}
+
+  pause(): void {
+    this.paused = true;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+/** The full-screen video page bound to a controller. */
+export class VideoViewer {
+  constructor(readonly controller: VideoController) {}
+}
+
+/** A controller with nothing to release but its attachment (gallery and moment picture viewers). */
+export class ViewerController {
+  disposed = false;
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+/** Where the floating rating panel sits. */
+export class QuorDragController {
+  x: number | undefined;
+  y: number | undefined;
+}

@@ -1,0 +1,82 @@
+// The seek page's own records of its tabs and its overview: the least forms that the page's
+// reducers need, which the tabs' and the overview's work completes.
+import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
+import type { MediaResult } from '../../../model/bean/media-result.ts';
+import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
+import type { SearchMediaResult } from '../../../model/media/search-media-result.ts';
+import type { MessageMedia } from '../../../model/message/message-media.ts';
+import type { BaseResult } from '../../../model/shared/base-result.ts';
+import { RefreshController } from '../../../framework/refresh/index.ts';
+import { GlobalKey, ScrollController } from './seek-controllers.ts';
+
+/** A member row of a seek list, with its media strip and the hearts the user gave (read in rating mode). */
+export type SeekMember = ShortUserInfo & {
+  searchMediaModel?: SearchMediaResult;
+  mediaIndex?: number;
+  myScoring?: BaseResult;
+};
+
+/** A paged list whose rows the reducers append. */
+export interface PagedRows<R> {
+  pageIndex?: number;
+  totalPages?: number;
+  totalResults?: number;
+  nextToken?: string;
+  results?: R[];
+}
+
+export enum ScoringLimitStatus {
+  Default,
+  BeVisible,
+  BeInvisible,
+}
+
+/** A heart the user gave a member. */
+export interface ScoringResult {
+  user?: SeekMember;
+  limitStatus?: ScoringLimitStatus;
+}
+
+export type SearchMyScoringsResult = PagedRows<ScoringResult> & Partial<Pick<BaseResult, 'isError' | 'errorMsg'>>;
+
+/** One heart-count sub-tab of the likes tab. */
+export class LoverTabData {
+  result: SearchMyScoringsResult | undefined;
+  selected: number | undefined;
+  readonly refreshController = new RefreshController();
+
+  constructor(readonly heartCount: number) {}
+}
+
+/** One media group of the overview: its dictionary entry, its loaded media and its strip's scroll. */
+export class MediaGroup {
+  result: SearchMediaResult | undefined;
+  currentMediaIndex: number | undefined;
+  lastScrollOffset = 0;
+  readonly refreshController = new RefreshController();
+  readonly key = new GlobalKey();
+
+  constructor(
+    readonly item: DictionaryItem,
+    readonly scrollController: ScrollController,
+  ) {}
+}
+
+/** A moment of the overview's moments page. */
+export interface MomentRow {
+  user?: SeekMember;
+  favoriteCount?: number;
+  likeCount?: number;
+  picture?: MessageMedia[];
+  video?: MessageMedia[];
+  audio?: MessageMedia[];
+}
+
+export type PullMomentsResult = PagedRows<MomentRow>;
+
+/** A moment's new favourite or like count as the toggle answers it. */
+export interface MomentCountResult {
+  count?: number;
+}
+
+export type { MediaResult };

@@ -1,0 +1,177 @@
+import type { RefreshController } from '../../../framework/refresh/index.ts';
+import type { ViewService } from '../../../framework/component.ts';
+import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
+import type { UserInfo } from '../../../model/bean/user-info.ts';
+import type { UserPropertyData } from '../../../model/bean/user-property-data.ts';
+import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
+import type { MessageMedia } from '../../../model/message/message-media.ts';
+import type { XZQHItem } from '../../../model/region/xzqh-item.ts';
+import { DistanceType } from '../../../model/search/distance-type.ts';
+import type { SearchByDistanceResult, SearchByScoringResult, SearchUserInfoResult } from '../../../model/search/paged-members-result.ts';
+import type { SearchFilterCriteria } from '../../../model/search/search-filter-criteria.ts';
+import type { SearchFilterListResult } from '../../../model/search/search-filter-list-result.ts';
+import { SearchOrderType } from '../../../model/search/search-order-type.ts';
+import { SearchViewModeType } from '../../../model/search/search-view-mode-type.ts';
+import { Color } from '../../../style/skin-theme.ts';
+import { Chameleon } from '../../../style/chameleon.ts';
+import type { TabController } from '../../../widget/tab-controller.ts';
+import type {
+  AnimationController,
+  PageViewController,
+  ScrollController,
+  TextController,
+  VideoController,
+  VideoViewer,
+  ViewerController,
+} from './seek-controllers.ts';
+import { GlobalKey, QuorDragController, VoicePlayer } from './seek-controllers.ts';
+import type { LoverTabData, MediaGroup, PullMomentsResult, SeekMember } from './seek-records.ts';
+
+/** A picker entry of the region picker's top level (its later levels load as they open). */
+export interface MultilevelPickerItem<T> {
+  readonly level: number;
+  readonly data: T;
+}
+
+/** What the page's effects need of its view: the slots, to build the criteria editor into its sheet. */
+export interface PageContext {
+  viewService: ViewService | undefined;
+}
+
+/**
+ * The one state of the seek page: its tabs, the criteria editor, the overview and the rating panel
+ * each read a slice of it. Fields marked "init" are made by the init effect; copies share them.
+ */
+export class SeekState {
+  // Page.
+  scaffoldKey = new GlobalKey();
+  appBarColor = new Color(0xffffffff);
+  primaryColor: Color = Chameleon.currentSkin.primaryColor;
+  scrollController: ScrollController | undefined;
+  tabController: TabController | undefined;
+  initialTabIndex = 0;
+  /** The settled tab: 0 search, 1 ranking, 2 nearby, 3 likes. */
+  currentTabIndex = 0;
+  tabsLength = 4;
+  viewMode: SearchViewModeType | undefined = SearchViewModeType.Image;
+  brisolt: Brisolt | undefined;
+  photoViewController: ViewerController | undefined;
+  readonly pageContext: PageContext = { viewService: undefined };
+
+  // Search list.
+  personRefreshController: RefreshController | undefined;
+  personListModel: SearchUserInfoResult | undefined;
+  selectPersonIndex: number | undefined;
+
+  // Ranking.
+  rankingRefreshController: RefreshController | undefined;
+  rankingListModel: SearchByScoringResult | undefined;
+  selectedRankingIndex: number | undefined;
+  /** None asks for the whole country. */
+  rankingFilterXZQH: XZQHItem | undefined;
+  rankingFilterAverageFirst: boolean | undefined = true;
+
+  // Nearby.
+  nearbyRefreshController: RefreshController | undefined;
+  nearbyListModel: SearchByDistanceResult | undefined;
+  selectedNearbyIndex: number | undefined;
+  nearbyFilterDistanceType: DistanceType | undefined = DistanceType.KM_10;
+  nearbyFilterOrderType: SearchOrderType | undefined = SearchOrderType.LastOnlineTime;
+
+  // Likes.
+  loverTabController: TabController | undefined;
+  /** None reads as sub-tab 0. */
+  currentLoverTabIndex: number | undefined;
+  loverPageController: PageViewController | undefined;
+  loverTabs: string[] | undefined;
+  loverTabDatas: LoverTabData[] | undefined;
+
+  // Overview.
+  isOverallVisible = false;
+  overallSource = 'seek';
+  overallTitle = '寻觅';
+  overallShortUser: SeekMember | undefined;
+  overallUser: UserInfo | undefined;
+  mediaGroups: MediaGroup[] | undefined;
+  overallTabController: TabController | undefined;
+  overallCurrentTabIndex: number | undefined = 0;
+  basicProperties: UserPropertyData[] | undefined;
+  yanZhiProperties: UserPropertyData[] | undefined;
+  xingGeProperties: UserPropertyData[] | undefined;
+  shiLiProperties: UserPropertyData[] | undefined;
+  selfPortraitProperties: UserPropertyData[] | undefined;
+  hobbiesProperties: UserPropertyData[] | undefined;
+  overallBaseRefreshController: RefreshController | undefined;
+  overallFeedScrollController: ScrollController | undefined;
+  overallFeedRefreshController: RefreshController | undefined;
+  momentPhotoViewController: ViewerController | undefined;
+  momentsResult: PullMomentsResult | undefined;
+  voicePlayer: VoicePlayer | undefined = new VoicePlayer();
+  voicePlayerReady = false;
+  playingVoice: MessageMedia | undefined;
+  playingVoiceAnimation: AnimationController | undefined;
+  idleVoiceAnimation: AnimationController | undefined;
+  videoViewer: VideoViewer | undefined;
+  videoController: VideoController | undefined;
+
+  // Rating panel.
+  dragController = new QuorDragController();
+  isScoringMode = false;
+
+  // Criteria.
+  /** The editor's pull-down, which runs once each time the editor opens. */
+  filterRefreshController: RefreshController | undefined;
+  searchFilterListModel: SearchFilterListResult | undefined;
+  /** The list's selected set itself: edits of it are edits of the stored list. */
+  selectFilter: SearchFilterCriteria | undefined;
+  nickNameTextController: TextController | undefined;
+  topXZQHItems: MultilevelPickerItem<XZQHItem>[] | undefined;
+  minZuItems: DictionaryItem[] | undefined;
+  xueXingItems: DictionaryItem[] | undefined;
+  shuXiangItems: DictionaryItem[] | undefined;
+  xingZuoItems: DictionaryItem[] | undefined;
+  zongJiaoItems: DictionaryItem[] | undefined;
+  shenCaiItems: DictionaryItem[] | undefined;
+  minZuName: string | undefined;
+  xueXingName: string | undefined;
+  shuXiangName: string | undefined;
+  xingZuoName: string | undefined;
+  zongJiaoName: string | undefined;
+  shenCaiName: string | undefined;
+  xueLiItems: DictionaryItem[] | undefined;
+  zhiyeItems: DictionaryItem[] | undefined;
+  shouRuItems: DictionaryItem[] | undefined;
+  zhiChuItems: DictionaryItem[] | undefined;
+  xueLiName: string | undefined;
+  zhiyeName: string | undefined;
+  shouRuName: string | undefined;
+  zhiChuName: string | undefined;
+  yanZhiItems: DictionaryItem[] | undefined;
+  yanZhiSelectedItems: DictionaryItem[] | undefined;
+  levelItems: DictionaryItem[] | undefined;
+  jueShiItems: DictionaryItem[] | undefined;
+  tieQieItems: DictionaryItem[] | undefined;
+  yinXiangQiZhiItems: DictionaryItem[] | undefined;
+  yiTaiShenQingItems: DictionaryItem[] | undefined;
+  lunKuoTiTaiItems: DictionaryItem[] | undefined;
+  juBuItems: DictionaryItem[] | undefined;
+  zhuangRongItems: DictionaryItem[] | undefined;
+  lianXingItems: DictionaryItem[] | undefined;
+  fuSheItems: DictionaryItem[] | undefined;
+  cuanZhuoItems: DictionaryItem[] | undefined;
+  xingGeItems: DictionaryItem[] | undefined;
+  xingGeSelectedItems: DictionaryItem[] | undefined;
+  portraitItems: DictionaryItem[] | undefined;
+  portraitSelectedItems: DictionaryItem[] | undefined;
+  waiXingItems: DictionaryItem[] | undefined;
+  geXingItems: DictionaryItem[] | undefined;
+  hobbiesItems: DictionaryItem[] | undefined;
+  hobbiesSelectedItems: DictionaryItem[] | undefined;
+  yunDongItems: DictionaryItem[] | undefined;
+  meiShiItems: DictionaryItem[] | undefined;
+}
+
+/** The argument map is ignored: the main page builds the page with an empty one. */
+export function initState(): SeekState {
+  return new SeekState();
+}
