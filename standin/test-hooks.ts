@@ -3,6 +3,7 @@ import type { StandinContext } from './context.ts';
 import { clockHook } from './hooks/clock.ts';
 import { expireTokensHook } from './hooks/expire-tokens.ts';
 import { faultsHook } from './hooks/faults.ts';
+import { identityHook } from './hooks/identity.ts';
 import { imNodeHook } from './hooks/im-node.ts';
 import { ossTransfersHook } from './hooks/oss-transfers.ts';
 import { passwordFailuresHook } from './hooks/password-failures.ts';
@@ -52,7 +53,7 @@ const echo: TestHookFactory = () => ({
 });
 
 /** The registry. The recorder comes first, so it also records calls that a fault answers. */
-export const testHookFactories: readonly TestHookFactory[] = [ping, echo, requestsHook, faultsHook, clockHook, expireTokensHook, passwordFailuresHook, smsCodesHook, imNodeHook, ossTransfersHook, pushHook];
+export const testHookFactories: readonly TestHookFactory[] = [ping, echo, requestsHook, faultsHook, clockHook, expireTokensHook, passwordFailuresHook, smsCodesHook, imNodeHook, ossTransfersHook, pushHook, identityHook];
 
 export async function installTestHooks(
   app: FastifyInstance,

@@ -6,8 +6,10 @@ import { fingerprintRoutes } from './fingerprint.ts';
 import { geolocatorRoutes } from './geolocator.ts';
 import { healthRoutes } from './health.ts';
 import { homeRoutes } from './home.ts';
+import { identityRoutes } from './identity.ts';
 import { imlogicRoutes } from './imlogic.ts';
 import { imfeedRoutes } from './imfeed.ts';
+import { livenessRoutes } from './liveness.ts';
 import { ossBackendRoutes } from './oss-backend.ts';
 import { ossRoutes } from './oss.ts';
 import { pushRoutes } from './push.ts';
@@ -25,6 +27,7 @@ export const routeModules: readonly StandinRoutes[] = [
   authorityRoutes,
   userInfoRoutes,
   usercenterRoutes,
+  identityRoutes,
   revisionRoutes,
   fingerprintRoutes,
   documentRoutes,
@@ -39,5 +42,6 @@ export const routeModules: readonly StandinRoutes[] = [
   ossBackendRoutes,
   imlogicRoutes,
   pushRoutes,
+  livenessRoutes,
   testEchoRoutes,
 ];
