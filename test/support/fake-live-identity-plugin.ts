@@ -1,10 +1,8 @@
 import type { LiveIdentityCallbackMethod, LiveIdentityPlugin } from '../../src/global/live-identity/live-identity-channel.ts';
+import { FakePluginListeners } from './fake-plugin-listeners.ts';
 
 /** A liveness plug-in that records the app's calls and lets the test make the detector's calls. */
-export class FakeLiveIdentityPlugin implements LiveIdentityPlugin {
-  /** Calls and listener installations, in order. */
-  readonly log: string[] = [];
-  readonly listeners = new Map<string, (args: unknown) => void>();
+export class FakeLiveIdentityPlugin extends FakePluginListeners<LiveIdentityCallbackMethod> implements LiveIdentityPlugin {
   /** Thrown by the next outgoing call, when set. */
   failNext: Error | undefined;
 
@@ -14,19 +12,6 @@ export class FakeLiveIdentityPlugin implements LiveIdentityPlugin {
 
   async clearTempMediaDir(options: Record<string, never>): Promise<{ value: boolean }> {
     return this.called('clearTempMediaDir', options);
-  }
-
-  async addListener(method: LiveIdentityCallbackMethod, listener: (args: unknown) => void): Promise<{ remove(): Promise<void> }> {
-    this.log.push(`listen ${method}`);
-    this.listeners.set(method, listener);
-    return { remove: async () => {} };
-  }
-
-  /** A call of the native half; the channel must be listening. */
-  report(method: string, args: unknown): void {
-    const listener = this.listeners.get(method);
-    if (listener === undefined) throw new Error(`nothing listens to ${method}`);
-    listener(args);
   }
 
   private called(method: string, options: Record<string, never>): { value: boolean } {
