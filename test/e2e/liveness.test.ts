@@ -19,10 +19,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
+// No stand-in reset here: the other files share it. Each script and fault is used by the one
+// session of its test.
 afterEach(async () => {
   await context?.close();
   context = undefined;
-  await hook('reset');
 });
 
 async function hook(name: string, body?: unknown): Promise<void> {
