@@ -1,23 +1,9 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { chromiumArgs, findChromium } from './support/chromium.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import { newPhoneContext, openApp, shot } from './support/app.ts';
 
-// The shared browser has no camera: this file launches its own with Chromium's fake one.
-let browser: Browser;
+// The run's browser has Chromium's fake camera (see global-setup).
 let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [...chromiumArgs, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  });
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 // No stand-in reset here: the other files share it. Each script and fault is used by the one
 // session of its test.
@@ -35,7 +21,7 @@ async function hook(name: string, body?: unknown): Promise<void> {
 }
 
 async function openWithCamera(): Promise<Page> {
-  context = await newPhoneContext({ browser });
+  context = await newPhoneContext();
   await context.grantPermissions(['camera'], { origin: inject('appUrl') });
   return openApp(context);
 }

@@ -28,9 +28,9 @@ export function connectBrowser(): Promise<Browser> {
   return browser;
 }
 
-/** A fresh context shaped like a portrait phone in China; in the run's shared browser unless another is given. */
-export async function newPhoneContext(opts: { locale?: string; browser?: Browser } = {}): Promise<BrowserContext> {
-  return (opts.browser ?? (await connectBrowser())).newContext({
+/** A fresh context shaped like a portrait phone in China. */
+export async function newPhoneContext(opts: { locale?: string } = {}): Promise<BrowserContext> {
+  return (await connectBrowser()).newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
