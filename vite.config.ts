@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 // The stand-in backend's address for the dev server and the preview server; the app itself
 // calls its own origin, which forwards the backend paths.
 const standin = process.env.QV_STANDIN_URL ?? 'http://127.0.0.1:8787';
-const backendPaths = ['/zorvellane', '/imfeed', '/creditcenter', '/usercenter', '/authority', '/geolocator', '/imlogic', '/doc', '/browser', '/oss', '/push', '/__test__', '/health'];
+const backendPaths = ['/zorvellane', '/imfeed', '/creditcenter', '/usercenter', '/authority', '/geolocator', '/imlogic', '/doc', '/browser', '/oss', '/push', '/liveness', '/__test__', '/health'];
 const proxy = Object.fromEntries(backendPaths.map((p) => [p, { target: standin, changeOrigin: true, ws: true }]));
 
 // The end-to-end build starts from an entry that adds the test pages before the app starts.

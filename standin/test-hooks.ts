@@ -3,6 +3,7 @@ import type { StandinContext } from './context.ts';
 import { clockHook } from './hooks/clock.ts';
 import { expireTokensHook } from './hooks/expire-tokens.ts';
 import { faultsHook } from './hooks/faults.ts';
+import { identityHook } from './hooks/identity.ts';
 import { imNodeHook } from './hooks/im-node.ts';
 import { mediaHook } from './hooks/media.ts';
 import { ossTransfersHook } from './hooks/oss-transfers.ts';
@@ -59,7 +60,7 @@ const echo: TestHookFactory = () => ({
  */
 export const testHookFactories: readonly TestHookFactory[] = [
   ping, echo, requestsHook, faultsHook, clockHook, expireTokensHook, passwordFailuresHook, smsCodesHook, imNodeHook, ossTransfersHook, pushHook,
-  mediaHook, revisionHook,
+  mediaHook, revisionHook, identityHook,
 ];
 
 export async function installTestHooks(

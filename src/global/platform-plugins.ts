@@ -6,6 +6,7 @@ import type { BrisoltPlugin } from './brisolt/brisolt-channel.ts';
 import type { DeviceFingerprintDeps } from './fingerprint/device-fingerprint.ts';
 import type { GoimPlugin } from './goim/goim-channel.ts';
 import type { GoimClient } from './goim/goim-client.ts';
+import type { LiveIdentityPlugin } from './live-identity/live-identity-channel.ts';
 import type { LocalNotificationsLike } from './notification-shower.ts';
 import type { ApnsBridge } from './push/apns-push-connector.ts';
 import type { PushPlugin } from './push/push-channel.ts';
@@ -32,6 +33,8 @@ export interface GlobalPlugins extends ServicePlugins {
   readonly pushPlugin?: PushPlugin;
   /** The platform's APNs bridge; iOS registers with Apple's push service only through it. */
   readonly apnsBridge?: ApnsBridge;
+  /** The plug-in object of the liveness detector. */
+  readonly liveIdentityPlugin?: LiveIdentityPlugin;
   /** The platform's local notifications; `@capacitor/local-notifications` by default. */
   readonly localNotifications?: LocalNotificationsLike;
 }

@@ -84,6 +84,9 @@ import { CancelReviewResult, SaveRevisionProfileResult } from '../model/revision
 import { SaveRevisionProfileRequest } from '../model/revision/save-revision-profile-request.ts';
 import { SubmitRevisionAuditRequest } from '../model/revision/submit-revision-audit-request.ts';
 import { SubmitRevisionAuditResult } from '../model/revision/submit-revision-audit-result.ts';
+import { ComparisonRequest, ComparisonResult } from '../model/identity/comparison-model.ts';
+import { GetIdentityInfoRequest, GetIdentityInfoResult } from '../model/identity/get-identity-info-model.ts';
+import { IdCardOcrRequest, IdCardOcrResult } from '../model/identity/id-card-ocr-model.ts';
 import type { BaseResult } from '../model/shared/base-result.ts';
 import type { TokenResult } from '../model/token/token-result.ts';
 import { ApiClient, tokenNotKeptMsg } from './api-client.ts';
@@ -353,6 +356,30 @@ const operations: Operation[] = [
     run: () => ApiClient.revisionCancelReview(new CancelReviewRequest(3, true)),
     path: '/zorvellane/v1/UserInfoRevision/CancelReview',
     body: '{"revisionNumber": 3,"noTrySubmitAudit": true}',
+    bearer: true,
+  },
+  {
+    name: 'getIdentityInfo',
+    record: GetIdentityInfoResult,
+    run: () => ApiClient.getIdentityInfo(new GetIdentityInfoRequest('android')),
+    path: '/usercenter/v1/Identity/GetIdentityInfo',
+    body: '{"platform": "android"}',
+    bearer: true,
+  },
+  {
+    name: 'idCardOCR',
+    record: IdCardOcrResult,
+    run: () => ApiClient.idCardOCR(new IdCardOcrRequest('picture/2024-05-01/a.jpg')),
+    path: '/usercenter/v1/Identity/IdCardOCR',
+    body: '{"idCardPhoto": "picture/2024-05-01/a.jpg"}',
+    bearer: true,
+  },
+  {
+    name: 'comparison',
+    record: ComparisonResult,
+    run: () => ApiClient.comparison(new ComparisonRequest('', { MOUTH: 'picture/m.jpg' })),
+    path: '/usercenter/v1/Identity/Comparison',
+    body: '{"cardOcrId": "", "comparePhotos": {"MOUTH": "picture/m.jpg"}}',
     bearer: true,
   },
   {

@@ -59,6 +59,9 @@ import { CancelReviewResult, SaveRevisionProfileResult } from '../model/revision
 import type { SaveRevisionProfileRequest } from '../model/revision/save-revision-profile-request.ts';
 import type { SubmitRevisionAuditRequest } from '../model/revision/submit-revision-audit-request.ts';
 import { SubmitRevisionAuditResult } from '../model/revision/submit-revision-audit-result.ts';
+import { ComparisonResult, type ComparisonRequest } from '../model/identity/comparison-model.ts';
+import { GetIdentityInfoResult, type GetIdentityInfoRequest } from '../model/identity/get-identity-info-model.ts';
+import { IdCardOcrResult, type IdCardOcrRequest } from '../model/identity/id-card-ocr-model.ts';
 import type { GetCometNodesRequest } from '../model/im/get-comet-nodes-request.ts';
 import type { GetCometNodesResult } from '../model/im/get-comet-nodes-result.ts';
 import type { GetAllChildXZQHRequest } from '../model/region/get-all-child-xzqh-request.ts';
@@ -204,6 +207,21 @@ export class ApiClient {
 
   static revisionCancelReview(r: CancelReviewRequest): Promise<CancelReviewResult> {
     return call('/zorvellane/v1/UserInfoRevision/CancelReview', r.toJsonText(), CancelReviewResult);
+  }
+
+  // --- Real-person verification ---------------------------------------------------------------
+
+  static getIdentityInfo(r: GetIdentityInfoRequest): Promise<GetIdentityInfoResult> {
+    return call('/usercenter/v1/Identity/GetIdentityInfo', r.toJsonText(), GetIdentityInfoResult);
+  }
+
+  /** Recognises one uploaded side of the identity card. */
+  static idCardOCR(r: IdCardOcrRequest): Promise<IdCardOcrResult> {
+    return call('/usercenter/v1/Identity/IdCardOCR', r.toJsonText(), IdCardOcrResult);
+  }
+
+  static comparison(r: ComparisonRequest): Promise<ComparisonResult> {
+    return call('/usercenter/v1/Identity/Comparison', r.toJsonText(), ComparisonResult);
   }
 
   // --- Messaging ------------------------------------------------------------------------------

@@ -7,9 +7,11 @@ import { fingerprintRoutes } from './fingerprint.ts';
 import { geolocatorRoutes } from './geolocator.ts';
 import { healthRoutes } from './health.ts';
 import { homeRoutes } from './home.ts';
+import { identityRoutes } from './identity.ts';
 import { imlogicRoutes } from './imlogic.ts';
 import { imfeedRoutes } from './imfeed.ts';
 import { mediaRoutes } from './media.ts';
+import { livenessRoutes } from './liveness.ts';
 import { ossBackendRoutes } from './oss-backend.ts';
 import { ossRoutes } from './oss.ts';
 import { pushRoutes } from './push.ts';
@@ -30,6 +32,7 @@ export const routeModules: readonly StandinRoutes[] = [
   registrationRoutes,
   usercenterRoutes,
   accountCancelRoutes,
+  identityRoutes,
   revisionRoutes,
   mediaRoutes,
   fingerprintRoutes,
@@ -45,5 +48,6 @@ export const routeModules: readonly StandinRoutes[] = [
   ossBackendRoutes,
   imlogicRoutes,
   pushRoutes,
+  livenessRoutes,
   testEchoRoutes,
 ];

@@ -2,7 +2,7 @@ import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { startStandin } from '../../standin/server.ts';
-import { chromiumArgs, findChromium } from './support/chromium.ts';
+import { chromiumArgs, fakeCameraArgs, findChromium } from './support/chromium.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -42,7 +42,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     const appUrl = server.resolvedUrls?.local[0];
     if (!appUrl) throw new Error('vite preview reported no local address');
 
-    const browser = await chromium.launchServer({ executablePath: findChromium(), headless: true, args: chromiumArgs });
+    const browser = await chromium.launchServer({ executablePath: findChromium(), headless: true, args: [...chromiumArgs, ...fakeCameraArgs] });
     stops.push(() => browser.close());
 
     project.provide('appUrl', appUrl.replace(/\/$/, ''));

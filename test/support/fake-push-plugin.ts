@@ -1,11 +1,8 @@
-import type { PluginListenerHandle } from '@capacitor/core';
 import type { PushCallbackMethod, PushPlugin } from '../../src/global/push/push-channel.ts';
+import { FakePluginListeners } from './fake-plugin-listeners.ts';
 
 /** A push plug-in that records what the app sent and lets the test make the native half's reports. */
-export class FakePushPlugin implements PushPlugin {
-  /** Calls and listener installations, in order. */
-  readonly log: string[] = [];
-  readonly listeners = new Map<string, (args: unknown) => void>();
+export class FakePushPlugin extends FakePluginListeners<PushCallbackMethod> implements PushPlugin {
   platformType: unknown = 'mipush';
   permission: unknown = true;
 
@@ -22,18 +19,5 @@ export class FakePushPlugin implements PushPlugin {
   async requestPermission(): Promise<{ value?: unknown }> {
     this.log.push('requestPermission');
     return { value: this.permission };
-  }
-
-  async addListener(method: PushCallbackMethod, listener: (args: unknown) => void): Promise<PluginListenerHandle> {
-    this.log.push(`listen ${method}`);
-    this.listeners.set(method, listener);
-    return { remove: async () => {} };
-  }
-
-  /** A report of the native half; the channel must be listening. */
-  report(method: string, args: unknown): void {
-    const listener = this.listeners.get(method);
-    if (listener === undefined) throw new Error(`nothing listens to ${method}`);
-    listener(args);
   }
 }

@@ -44,6 +44,9 @@ import { BrisoltClientProvider } from '../../../src/global/brisolt/brisolt-clien
 import { backendCallbackUrl, mainBucket, ossCallbackBody, ossCallbackPath } from '../../../src/global/brisolt/brisolt.ts';
 import type { UploadResponse } from '../../../src/global/brisolt/brisolt-responses.ts';
 import { MediaUtils } from '../../../src/service/media-utils.ts';
+import { LiveIdentity } from '../../../src/global/live-identity/live-identity.ts';
+import { LiveIdentityPlatform } from '../../../src/global/live-identity/live-identity-platform.ts';
+import type { LivenessDetectResult } from '../../../src/model/identity/liveness-detect-result.ts';
 
 // Only the start-up tests (opened with "?start=flow") let the welcome page route; the others get
 // it without its effects.
@@ -163,6 +166,27 @@ const kinds = {
   audio: { type: 3, format: 3013, tag: 'send_audio_msg', mediaType: MessageMediaType.Audio },
 } as const;
 
+interface DetectedLiveness {
+  success: boolean;
+  canceled: boolean;
+  interrupt: boolean;
+  message: string;
+  /** Image key to its path, in the order reported. */
+  imageFiles: [string, string][];
+  /** Image key to the size of the stored file (0 when missing) and whether it starts as a JPEG does. */
+  stored: Record<string, { bytes: number; jpeg: boolean }>;
+}
+
+const detected: DetectedLiveness[] = [];
+const describeDetection = async (r: LivenessDetectResult): Promise<DetectedLiveness> => {
+  const stored: DetectedLiveness['stored'] = {};
+  for (const [key, path] of r.imageFiles) {
+    const bytes = await services().files.read(path).catch(() => undefined);
+    stored[key] = { bytes: bytes?.length ?? 0, jpeg: bytes !== undefined && bytes[0] === 0xff && bytes[1] === 0xd8 };
+  }
+  return { success: r.success, canceled: r.canceled, interrupt: r.interrupt, message: r.message, imageFiles: [...r.imageFiles], stored };
+};
+
 declare global {
   interface Window {
     qvTest: {
@@ -194,6 +218,14 @@ declare global {
       smsSignIn(type: 'login' | 'password'): Promise<Outcome>;
       /** What the account check page does before the SMS code page: stores and checks the number, agrees, asks for a code. */
       requestSmsCode(mobile: string, type: SmsCodeType): Promise<Outcome & { handle: string }>;
+      liveness: {
+        /** Registers a receiver as the verification page does and starts the detector through the facade. */
+        start(): Promise<void>;
+        /** Every result received so far, with what the file store holds at each path. */
+        results(): DetectedLiveness[];
+        /** Asks the detector to clear its pictures; whether each path of the results still exists. */
+        clear(): Promise<boolean[]>;
+      };
       welcomeWaiting(): boolean;
       /** The consent-gated services in the order they started. */
       startLog(): string[];
@@ -434,6 +466,18 @@ window.qvTest = {
     start: async () => {
       await Im.init();
       await ApiClient.startGoim(await LocalStoreUtils.getAuthorization());
+    },
+  },
+  liveness: {
+    start: async () => {
+      LiveIdentityPlatform.instance.setLivenessDetectResultReceiver((r) => void describeDetection(r).then((d) => detected.push(d)));
+      await new LiveIdentity().startLivenessDetector();
+    },
+    results: () => detected.map((d) => ({ ...d })),
+    clear: async () => {
+      await new LiveIdentity().clearTempMediaDir();
+      const files = services().files;
+      return Promise.all(detected.flatMap((d) => d.imageFiles.map(([, path]) => files.exists(path))));
     },
   },
   welcomeWaiting: () => WelcomeStartup.waiting,

@@ -28,6 +28,9 @@ export const chromiumArgs = [
   '--disable-sync',
 ];
 
+/** Chromium's own camera (a moving test picture), granted without asking: the liveness detector films it. */
+export const fakeCameraArgs = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
 function isExecutable(path: string): boolean {
   try {
     accessSync(path, constants.X_OK);

@@ -1,0 +1,35 @@
+import { BaseResult } from '../shared/base-result.ts';
+import { JsonField } from '../shared/json-fields.ts';
+import { RequestText, type JsonTextRecord } from '../../utils/request-text.ts';
+
+/** Recognises one uploaded side of the identity card. */
+export class IdCardOcrRequest implements JsonTextRecord {
+  /** The storage key the object store reported for the upload. */
+  constructor(readonly idCardPhoto: string) {}
+
+  toJsonText(): string {
+    return RequestText.object([['idCardPhoto', this.idCardPhoto]]);
+  }
+
+  toString(): string {
+    return this.toJsonText();
+  }
+}
+
+/** One side's recognition and the state of the whole card after it; unset without a valid data object. */
+export class IdCardOcrResult extends BaseResult {
+  cardOcrId: string | undefined;
+  /** Both sides are now recognised. */
+  idCardOcrSucceed: boolean | undefined;
+  idCardFrontSucceed: boolean | undefined;
+  idCardBackSucceed: boolean | undefined;
+
+  protected override parseFields(): void {
+    const m = this.map;
+    if (m === undefined) return;
+    this.cardOcrId = JsonField.text(m, 'cardOcrId');
+    this.idCardOcrSucceed = JsonField.bool(m, 'idCardOcrSucceed');
+    this.idCardFrontSucceed = JsonField.bool(m, 'idCardFrontSucceed');
+    this.idCardBackSucceed = JsonField.bool(m, 'idCardBackSucceed');
+  }
+}
