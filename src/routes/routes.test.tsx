@@ -39,7 +39,7 @@ const labelPage = (name: string) => new Page({ name, initState: () => ({}), view
 
 describe('route table', () => {
   it('knows every route name at once, before any page is loaded', () => {
-    expect(Routes.routes.names).toEqual(['boot_welcome', 'account_check', 'account_smscode', 'account_pwdlogin', 'account_retrievepwd', 'document_agreement', 'document_privacy', 'main']);
+    expect(Routes.routes.names).toEqual(['boot_welcome', 'account_check', 'account_smscode', 'account_pwdlogin', 'account_retrievepwd', 'document_agreement', 'document_privacy', 'main', 'identify_index']);
     expect(Routes.routes.loaded('main')).toBeUndefined();
   });
 

@@ -29,6 +29,7 @@ function createLoaders(): [string, PageLoader][] {
     ['document_agreement', async () => new (await import('../pages/account/document/page.tsx')).AgreementPage()],
     ['document_privacy', async () => new (await import('../pages/account/document/page.tsx')).PrivacyPage()],
     ['main', async () => new (await import('../pages/main/page.ts')).MainPage()],
+    ['identify_index', async () => new (await import('../pages/identify/index/page.ts')).RealPersonVerifyPage()],
   ];
 }
 

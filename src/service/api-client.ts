@@ -59,6 +59,12 @@ import { CancelReviewResult, SaveRevisionProfileResult } from '../model/revision
 import type { SaveRevisionProfileRequest } from '../model/revision/save-revision-profile-request.ts';
 import type { SubmitRevisionAuditRequest } from '../model/revision/submit-revision-audit-request.ts';
 import { SubmitRevisionAuditResult } from '../model/revision/submit-revision-audit-result.ts';
+import type { ComparisonRequest } from '../model/identity/comparison-model.ts';
+import { ComparisonResult } from '../model/identity/comparison-model.ts';
+import type { GetIdentityInfoRequest } from '../model/identity/get-identity-info-model.ts';
+import { GetIdentityInfoResult } from '../model/identity/get-identity-info-model.ts';
+import type { IdCardOcrRequest } from '../model/identity/id-card-ocr-model.ts';
+import { IdCardOcrResult } from '../model/identity/id-card-ocr-model.ts';
 import type { GetCometNodesRequest } from '../model/im/get-comet-nodes-request.ts';
 import type { GetCometNodesResult } from '../model/im/get-comet-nodes-result.ts';
 import type { GetAllChildXZQHRequest } from '../model/region/get-all-child-xzqh-request.ts';
@@ -188,6 +194,20 @@ export class ApiClient {
   /** A member's profile; a request without a user id asks for the signed-in member. */
   static describeUserInfo(r: DescribeUserInfoRequest): Promise<UserInfo> {
     return call('/zorvellane/v1/UserInfo/DescribeUserInfo', r.toJsonText(), UserInfo);
+  }
+
+  // --- Identity verification --------------------------------------------------------------
+
+  static getIdentityInfo(r: GetIdentityInfoRequest): Promise<GetIdentityInfoResult> {
+    return call('/usercenter/v1/Identity/GetIdentityInfo', r.toJsonText(), GetIdentityInfoResult);
+  }
+
+  static idCardOCR(r: IdCardOcrRequest): Promise<IdCardOcrResult> {
+    return call('/usercenter/v1/Identity/IdCardOCR', r.toJsonText(), IdCardOcrResult);
+  }
+
+  static comparison(r: ComparisonRequest): Promise<ComparisonResult> {
+    return call('/usercenter/v1/Identity/Comparison', r.toJsonText(), ComparisonResult);
   }
 
   static detectRevisionChanges(r: DetectRevisionChangesRequest): Promise<DetectRevisionChangesResult> {
