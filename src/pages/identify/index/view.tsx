@@ -96,7 +96,8 @@ function Dot({ line, i, count }: { line: Timeline; i: number; count: number }): 
   const size = Adapt.px(50);
   const inset = Adapt.px(15);
   return (
-    <div style={{ position: 'relative', width: size, height: size }}>
+    // White beneath: the current dot is translucent, and the links must not show through it.
+    <div style={{ position: 'relative', width: size, height: size, borderRadius: '50%', background: '#fff' }}>
       <BezierConnectors painter={new BezierPainter(color, i !== 0, i < line.s)} width={size} height={size} />
       <div style={{ position: 'absolute', inset: 0, borderRadius: '50%', background: color.css, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {state === 'done' ? (
