@@ -193,6 +193,20 @@ export class ApiClient {
     return call('/zorvellane/v1/UserInfo/DescribeUserInfo', r.toJsonText(), UserInfo);
   }
 
+  // --- Identity verification --------------------------------------------------------------
+
+  static getIdentityInfo(r: GetIdentityInfoRequest): Promise<GetIdentityInfoResult> {
+    return call('/usercenter/v1/Identity/GetIdentityInfo', r.toJsonText(), GetIdentityInfoResult);
+  }
+
+  static idCardOCR(r: IdCardOcrRequest): Promise<IdCardOcrResult> {
+    return call('/usercenter/v1/Identity/IdCardOCR', r.toJsonText(), IdCardOcrResult);
+  }
+
+  static comparison(r: ComparisonRequest): Promise<ComparisonResult> {
+    return call('/usercenter/v1/Identity/Comparison', r.toJsonText(), ComparisonResult);
+  }
+
   static detectRevisionChanges(r: DetectRevisionChangesRequest): Promise<DetectRevisionChangesResult> {
     return call('/zorvellane/v1/UserInfoRevision/DetectRevisionChanges', r.toJsonText(), DetectRevisionChangesResult);
   }
@@ -207,21 +221,6 @@ export class ApiClient {
 
   static revisionCancelReview(r: CancelReviewRequest): Promise<CancelReviewResult> {
     return call('/zorvellane/v1/UserInfoRevision/CancelReview', r.toJsonText(), CancelReviewResult);
-  }
-
-  // --- Real-person verification ---------------------------------------------------------------
-
-  static getIdentityInfo(r: GetIdentityInfoRequest): Promise<GetIdentityInfoResult> {
-    return call('/usercenter/v1/Identity/GetIdentityInfo', r.toJsonText(), GetIdentityInfoResult);
-  }
-
-  /** Recognises one uploaded side of the identity card. */
-  static idCardOCR(r: IdCardOcrRequest): Promise<IdCardOcrResult> {
-    return call('/usercenter/v1/Identity/IdCardOCR', r.toJsonText(), IdCardOcrResult);
-  }
-
-  static comparison(r: ComparisonRequest): Promise<ComparisonResult> {
-    return call('/usercenter/v1/Identity/Comparison', r.toJsonText(), ComparisonResult);
   }
 
   // --- Messaging ------------------------------------------------------------------------------

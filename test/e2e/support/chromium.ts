@@ -26,6 +26,9 @@ export const chromiumArgs = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // A generated camera picture, no permission prompt: the camera screens run headless.
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
 ];
 
 /** Chromium's own camera (a moving test picture), granted without asking: the liveness detector films it. */
