@@ -20,6 +20,7 @@ import { MediaFormat } from '../../../model/media/media-format.ts';
 import type { UploadMedia } from '../../../model/media/upload-media.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { MediaUtils } from '../../../service/media-utils.ts';
+import { services } from '../../../service/services.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { CustomLoadingIndicator, SpinKind } from '../../../widget/custom-loading-indicator.tsx';
 import { IdCardCamera } from '../../../widget/id-card-camera/id-card-camera.tsx';
@@ -83,10 +84,11 @@ const back: CardSide = {
 
 const sideByTag = new Map([front, back].map((s) => [s.tag, s]));
 
-/** The uploads a page waits for, with their time limit, and whether its overlay is up. */
+/** The uploads a page waits for, with their time limit, whether its overlay is up, and the card photos it took. */
 class PageUploads {
   overlay = false;
   subscription: Subscription | undefined;
+  readonly cardPhotos = new Set<string>();
   private batch: { readonly tag: string; readonly ids: Set<string>; readonly timer: ReturnType<typeof setTimeout> } | undefined;
 
   /** Waits for these medias; `onTimeout` runs when they have not all reported in time. */
@@ -184,6 +186,18 @@ function _onDispose(_a: Action<undefined>, ctx: Ctx): void {
   uploads.end();
   // An overlay left up by this page would cover the page beneath.
   if (uploads.overlay) close(ctx);
+  // Left for good: no picture of the card or the face stays on the device.
+  removePictures(ctx);
+}
+
+/** Removes the card photos taken here and asks the detector to clear its face pictures. */
+function removePictures(ctx: Ctx): void {
+  const photos = uploadsOf(ctx).cardPhotos;
+  for (const path of photos) services().files.remove(path).catch(() => undefined);
+  photos.clear();
+  liveIdentityOf(ctx.state)
+    ?.clearTempMediaDir(ctx.navigatorContext)
+    .catch(() => undefined);
 }
 
 /** Which screen a progress read leads to; none when the reply leaves the choice to the caller. */
@@ -290,7 +304,8 @@ async function upload(ctx: Ctx, tag: string, medias: UploadMedia[], startFailedM
 
 async function onIdCardOCR(ctx: Ctx, side: CardSide): Promise<void> {
   const photo = await IdCardCamera.open(ctx.navigatorContext, { guideImage: side.guideImage, color: Chameleon.currentSkin.primaryColor });
-  if (ctx.isDisposed) return;
+  if (photo !== undefined) uploadsOf(ctx).cardPhotos.add(photo.path);
+  if (ctx.isDisposed) return removePictures(ctx);
   if (photo === undefined) return UINotifier.error(side.canceledMsg);
   showLoading(ctx, SpinKind.wave);
   const media = await MediaUtils.getImageInfoFromEntity(photo);
@@ -360,9 +375,16 @@ async function compare(ctx: Ctx): Promise<void> {
   }
   ctx.dispatch(A.stepIndexChanged(Step.comparison));
   ctx.dispatch(A.comparisonPageIndex(ComparisonPage.passed));
-  liveIdentityOf(ctx.state)
-    ?.clearTempMediaDir(ctx.navigatorContext)
-    .catch(() => undefined);
+  removePictures(ctx);
+  // The revision records the verification too; under the overlay still, so that "继续" hands on the new one.
+  const revision = await ProfileRevision.fetchRevision();
+  if (ctx.isDisposed) return;
+  if (revision === undefined) {
+    // The fetch's error took the overlay's place.
+    uploadsOf(ctx).overlay = false;
+    return;
+  }
+  ctx.dispatch(A.initProfileRevision(revision));
   close(ctx);
 }
 

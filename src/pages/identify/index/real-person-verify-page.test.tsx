@@ -21,6 +21,7 @@ import { UploadMedia } from '../../../model/media/upload-media.ts';
 import { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { MediaUtils } from '../../../service/media-utils.ts';
+import { services } from '../../../service/services.ts';
 import { IdCardCamera } from '../../../widget/id-card-camera/id-card-camera.tsx';
 import { comparisonFailedMsg, foreignFileMsg, livenessLostMsg, ocrInfoMissingMsg, uploadTimeLimitMs, uploadTimeoutMsg } from './effect.ts';
 import { RealPersonVerifyPage } from './page.ts';
@@ -87,6 +88,8 @@ async function cachedImages(keys = ['MOUTH', 'BLINK', 'NOD', 'FACE']): Promise<R
 // --- Mounting --------------------------------------------------------------------------------
 
 const revision = Object.assign(new DetectRevisionChangesResult(), { revisionNumber: 17 });
+/** The revision as the backend answers it once the verification passed. */
+const verifiedRevision = Object.assign(new DetectRevisionChangesResult(), { revisionNumber: 17 });
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) {
@@ -139,6 +142,7 @@ beforeEach(() => {
   vi.spyOn(MediaUtils, 'getImageInfoFromPath').mockImplementation(async (path) =>
     new UploadMedia({ identifier: crypto.randomUUID(), mediaType: 1, mediaFormat: MediaFormat.getPictureFormat(path), localPath: path, mediaWidth: 480, mediaHeight: 640 }),
   );
+  vi.spyOn(ProfileRevision, 'refreshRevision').mockResolvedValue(verifiedRevision);
   vi.spyOn(IdCardCamera, 'open').mockImplementation(async () => ({ path: newMediaPath('misc', 1, '.jpg'), width: 1920, height: 1080 }));
 });
 
@@ -320,7 +324,9 @@ describe('liveness step and comparison', () => {
 
     const goto = vi.spyOn(QuorNavigator, 'goto').mockResolvedValue(undefined);
     await tap('继续');
-    expect(goto).toHaveBeenCalledWith('profile_audit', { revisionDetectResult: revision, showContinueButton: true });
+    // The revision read again after the match, not the one the page opened with.
+    expect(ProfileRevision.refreshRevision).toHaveBeenCalledTimes(1);
+    expect(goto).toHaveBeenCalledWith('profile_audit', { revisionDetectResult: verifiedRevision, showContinueButton: true });
   });
 
   it('a mismatch shows the failed result with both ways back, and keeps the images', async () => {
@@ -418,6 +424,59 @@ describe('liveness step and comparison', () => {
     for (const u of sent) report(u);
     await settle();
     expect(comparisonBodies).toEqual([]);
+  });
+});
+
+describe('pictures on the device', () => {
+  // Both sides taken and recognised, as real files of the cache folder; their paths.
+  async function cardsTaken(): Promise<string[]> {
+    const taken: string[] = [];
+    vi.mocked(IdCardCamera.open).mockImplementation(async () => {
+      const path = await services().files.write(new Uint8Array([0xff, 0xd8, 0xff]), '.jpg');
+      taken.push(path);
+      return { path, width: 1920, height: 1080 };
+    });
+    await mount();
+    ocrReplies = [{ idCardFrontSucceed: true }, { idCardFrontSucceed: true, idCardBackSucceed: true, idCardOcrSucceed: true, cardOcrId: 'ocr-9' }];
+    for (const [i, side] of ['拍摄人像面', '拍摄国徽面'].entries()) {
+      await tap(side);
+      // The photo is a real file: its writing takes a few turns of the file system.
+      await vi.waitFor(() => expect(uploads).toHaveLength(i + 1));
+      report(uploads[i]!);
+      await settle();
+    }
+    expect(step()).toBe(2);
+    return taken;
+  }
+  const present = (paths: string[]) => Promise.all(paths.map((p) => services().files.exists(p)));
+
+  it.each([
+    ['a passed verification', true],
+    ['leaving the page', false],
+  ])('%s removes the card photos and clears the face pictures', async (_name, pass) => {
+    const cards = await cardsTaken();
+    expect(await present(cards)).toEqual([true, true]);
+    if (pass) {
+      await detected({ success: true, imageFiles: await cachedImages() });
+      for (const u of uploads.slice(2)) report(u);
+      await settle();
+      expect(has('实人认证通过')).toBe(true);
+    } else {
+      cleanup();
+    }
+    await vi.waitFor(async () => expect(await present(cards)).toEqual([false, false]));
+    expect(detector.clear).toHaveBeenCalled();
+  });
+
+  it('a failed comparison keeps the card photos for another try', async () => {
+    comparisonReply = { succeed: false };
+    const cards = await cardsTaken();
+    await detected({ success: true, imageFiles: await cachedImages() });
+    for (const u of uploads.slice(2)) report(u);
+    await settle();
+    expect(has('人像比对失败')).toBe(true);
+    expect(await present(cards)).toEqual([true, true]);
+    expect(detector.clear).not.toHaveBeenCalled();
   });
 });
 

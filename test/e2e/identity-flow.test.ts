@@ -1,0 +1,224 @@
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { newPhoneContext, openApp, shot } from './support/app.ts';
+
+// Members no other end-to-end file signs in with: their verification progress is this file's.
+const members = { flow: '13900000041', progress: '13900000043', failures: '13900000044', restart: '13900000046' } as const;
+const password = 'Qv123456';
+const identityPaths = ['/usercenter/v1/Identity/GetIdentityInfo', '/usercenter/v1/Identity/IdCardOCR', '/usercenter/v1/Identity/Comparison'];
+
+let context: BrowserContext | undefined;
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+async function hook(path: string, body: unknown): Promise<unknown> {
+  const reply = await fetch(`${inject('standinUrl')}/__test__/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(reply.status, `${path}: ${await reply.clone().text()}`).toBe(200);
+  return reply.json();
+}
+
+interface Sent {
+  request: Request;
+  path: string;
+  body: string;
+  /** The reply's envelope, once it arrived. */
+  reply?: Record<string, unknown>;
+}
+
+interface Upload {
+  key: string;
+  vars: Record<string, string>;
+  callbackUrl: string;
+  callbackBody: string;
+}
+
+/** What one page sent: the identity calls with their replies, and its uploads into the identity bucket. */
+class Recorder {
+  readonly calls: Sent[] = [];
+  readonly uploads: Upload[] = [];
+
+  constructor(page: Page) {
+    page.on('request', (r) => this.seen(r));
+    page.on('response', async (res) => {
+      const call = this.calls.find((c) => c.request === res.request());
+      if (call !== undefined) call.reply = (await res.json()) as Record<string, unknown>;
+    });
+  }
+
+  private seen(r: Request): void {
+    const url = new URL(r.url());
+    if (r.method() !== 'POST') return;
+    if (identityPaths.includes(url.pathname)) {
+      this.calls.push({ request: r, path: url.pathname, body: r.postData() ?? '' });
+    }
+  }
+
+  /** Reads each upload's form on its way; the picture's bytes do not matter here. */
+  async watchUploads(page: Page): Promise<void> {
+    await page.route('**/oss/qv-identity/**', async (route) => {
+      const r = route.request();
+      const text = r.postDataBuffer()?.toString('utf8') ?? '';
+      const field = (name: string) => new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)\\r\\n`).exec(text)?.[1] ?? '';
+      this.uploads.push({
+        key: decodeURIComponent(new URL(r.url()).pathname.slice('/oss/qv-identity/'.length)),
+        vars: JSON.parse(field('callbackVars') || '{}') as Record<string, string>,
+        callbackUrl: field('callbackUrl'),
+        callbackBody: field('callbackBody'),
+      });
+      await route.fallback();
+    });
+  }
+
+  bodies(name: string): string[] {
+    return this.calls.filter((c) => c.path.endsWith(`/${name}`)).map((c) => c.body);
+  }
+
+  replies(name: string): (Record<string, unknown> | undefined)[] {
+    return this.calls.filter((c) => c.path.endsWith(`/${name}`)).map((c) => c.reply);
+  }
+
+  group(logicGroup: string): Upload[] {
+    return this.uploads.filter((u) => u.vars['x:logic_group'] === logicGroup);
+  }
+}
+
+/** The member signed in, the calls recorded, the verification page opened as the wizard opens it. */
+async function openVerify(mobile: string, progress: Record<string, unknown> = {}): Promise<{ page: Page; sent: Recorder }> {
+  await hook('identity/progress', { mobile, ...progress });
+  context = await newPhoneContext();
+  await context.grantPermissions(['camera'], { origin: inject('appUrl') });
+  const page = await openApp(context);
+  const sent = new Recorder(page);
+  await sent.watchUploads(page);
+  const prepared = await page.evaluate(([m, p]) => window.qvTest.prepareAccount(m, p), [mobile, password] as const);
+  expect(prepared.isError, prepared.errorMsg).toBe(false);
+  await page.evaluate(() => window.qvTest.goto('identify_index'));
+  await page.locator('[data-route="identify_index"]:not([data-step="5"])').waitFor();
+  await expect.poll(() => page.evaluate(() => window.qvTest.settled())).toBe(true);
+  return { page, sent };
+}
+
+const step = (page: Page) => page.locator('[data-route="identify_index"]').getAttribute('data-step');
+const area = (page: Page) => page.getByTestId('step-area');
+const overlay = (page: Page) => page.getByTestId('qv-overlay');
+
+/** Takes the side's photo on the card camera, from Chromium's fake camera. */
+async function photograph(page: Page, button: string, name?: string): Promise<void> {
+  await area(page).getByRole('button', { name: button }).click();
+  const camera = page.getByTestId('id-card-camera');
+  await camera.waitFor();
+  await expect.poll(() => camera.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+  if (name !== undefined) await still(page, name);
+  await camera.getByTestId('id-card-shutter').click();
+  await camera.waitFor({ state: 'detached' });
+}
+
+/** A picture of the page once no page is sliding in or out. */
+async function still(page: Page, name: string): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.qvTest.settled())).toBe(true);
+  await shot(page, name);
+}
+
+/** Every file of the app's cache folder (the origin's private file system, "medias" and "temp"). */
+function cachedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const found: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
+      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
+        else found.push(`${prefix}${name}`);
+      }
+    };
+    const root = await navigator.storage.getDirectory();
+    for (const top of ['medias', 'temp']) {
+      const dir = await root.getDirectoryHandle(top).catch(() => undefined);
+      if (dir !== undefined) await walk(dir, `${top}/`);
+    }
+    return found.sort();
+  });
+}
+
+/** The text a request record writes: keys in order, one blank after each colon and comma. */
+const comparisonText = (cardOcrId: string, photos: [string, string][]) =>
+  `{"cardOcrId": ${JSON.stringify(cardOcrId)}, "comparePhotos": {${photos.map(([k, v]) => `${JSON.stringify(k)}: ${JSON.stringify(v)}`).join(', ')}}}`;
+
+describe('real-person verification against the stand-in, in chromium with a fake camera', () => {
+  it('runs the whole flow: both card sides, a passed detection, a matching comparison; the hub shows the identity passed', async () => {
+    // A revision being edited, so that the hub lists its rows.
+    await hook('revision/state', { mobile: members.flow, auditStatus: 1, identityPassed: false });
+    const { page, sent } = await openVerify(members.flow);
+    expect(await step(page)).toBe('1');
+    await still(page, 'identity-flow-card');
+
+    await photograph(page, '拍摄人像面', 'identity-flow-camera');
+    await area(page).getByRole('button', { name: '拍摄国徽面' }).waitFor();
+    expect(await area(page).getByRole('button', { name: '更换' }).count()).toBe(1);
+    await expect.poll(() => overlay(page).count()).toBe(0);
+    await still(page, 'identity-flow-front-recognised');
+
+    // The detector starts by itself once both sides are recognised; it waits here for its session.
+    let session: (() => void) | undefined;
+    await page.route('**/liveness/v1/session', (route) => void (session = () => void route.continue()));
+    await photograph(page, '拍摄国徽面');
+    const detector = page.getByRole('dialog', { name: '活体检测' });
+    await detector.waitFor();
+    await expect.poll(() => detector.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+    expect(await step(page)).toBe('2');
+    await still(page, 'identity-flow-detector');
+    await expect.poll(() => session !== undefined).toBe(true);
+    session!();
+
+    await area(page).getByText('实人认证通过').waitFor({ timeout: 15_000 });
+    expect(await step(page)).toBe('3');
+    await expect.poll(() => overlay(page).count()).toBe(0);
+    await still(page, 'identity-flow-passed');
+
+    // Every request in its exact text.
+    expect(sent.bodies('GetIdentityInfo')).toEqual(['{"platform": "android"}']);
+    const cards = [...sent.group('801'), ...sent.group('802')];
+    expect(cards).toHaveLength(2);
+    expect(sent.bodies('IdCardOCR')).toEqual(cards.map((u) => `{"idCardPhoto": ${JSON.stringify(u.key)}}`));
+    const cardOcrId = String(sent.replies('IdCardOCR')[1]?.cardOcrId ?? '');
+    expect(cardOcrId).not.toBe('');
+    const faces = sent.group('804');
+    expect(faces.map((u) => u.vars['x:identifier']).sort()).toEqual(['BLINK', 'FACE', 'MOUTH', 'NOD']);
+    const [comparison] = sent.bodies('Comparison');
+    const photos = Object.entries(JSON.parse(comparison!).comparePhotos as Record<string, string>);
+    expect(comparison).toBe(comparisonText(cardOcrId, photos));
+    expect(new Map(photos)).toEqual(new Map(faces.map((u) => [u.vars['x:identifier']!, u.key])));
+    expect(sent.bodies('Comparison')).toHaveLength(1);
+
+    // Every upload goes to the identity callback with the form the backend expects.
+    for (const u of sent.uploads) {
+      expect(new URL(u.callbackUrl).pathname).toBe('/zorvellane/v1/OssIdentity/Notify');
+      expect(u.callbackBody).toMatch(/^bucket=\$\{bucket\}&key=\$\{object\}&.*&media_duration=\$\{x:media_duration\}$/);
+      expect(Object.keys(u.vars).slice(0, 8)).toEqual([
+        'x:revision_number',
+        'x:logic_type',
+        'x:logic_group',
+        'x:identifier',
+        'x:media_type',
+        'x:media_format',
+        'x:media_width',
+        'x:media_height',
+      ]);
+      expect(u.vars['x:logic_type']).toBe('9');
+      expect(Number(u.vars['x:media_width'])).toBeGreaterThan(0);
+    }
+
+    // Passed: the card photos and the face pictures are gone from the device.
+    await expect.poll(() => cachedFiles(page)).toEqual([]);
+
+    await area(page).getByRole('button', { name: '继续' }).click();
+    await page.getByTestId('profile-audit').waitFor();
+    await expect.poll(() => page.getByTestId('audit-row-12').getAttribute('data-passed')).toBe('true');
+    await still(page, 'identity-flow-hub');
+  });
+});
