@@ -221,4 +221,95 @@ describe('real-person verification against the stand-in, in chromium with a fake
     await expect.poll(() => page.getByTestId('audit-row-12').getAttribute('data-passed')).toBe('true');
     await still(page, 'identity-flow-hub');
   });
+
+  it.each([
+    ['a passed comparison opens the passed step', { idCardFrontSucceed: true, idCardBackSucceed: true, livenessSucceed: true, comparisonSucceed: true, identityPassed: true }, '3', '实人认证通过', ['done', 'done', 'done']],
+    ['a recognised card and a passed liveness open the liveness step', { idCardFrontSucceed: true, idCardBackSucceed: true, livenessSucceed: true }, '2', '立即开始检测', ['done', 'current', 'pending']],
+    ['a passed liveness without the card opens the card step', { livenessSucceed: true }, '1', '拍摄人像面', ['current', 'pending', 'pending']],
+  ])('from a stored progress: %s', async (_name, progress, expected, text, tiles) => {
+    const { page } = await openVerify(members.progress, progress);
+    expect(await step(page)).toBe(expected);
+    await area(page).getByText(text).waitFor();
+    expect(await Promise.all([0, 1, 2].map((i) => page.getByTestId(`step-tile-${i}`).getAttribute('data-state')))).toEqual(tiles);
+    await still(page, `identity-progress-${expected}`);
+  });
+
+  it('a failed recognition shows its texts and lets the member take the side again', async () => {
+    const { page, sent } = await openVerify(members.failures);
+    await hook('identity/ocr', { outcome: 'fail', message: '身份证照片模糊，请重新拍摄' });
+    await photograph(page, '拍摄人像面');
+    await area(page).getByText('身份证OCR识别失败').waitFor();
+    await area(page).getByText('身份证照片模糊，请重新拍摄').waitFor();
+    // The failure is told by the screen alone.
+    expect(await overlay(page).count()).toBe(0);
+    await still(page, 'identity-ocr-failed');
+
+    await area(page).getByRole('button', { name: '重新识别' }).click();
+    await photograph(page, '拍摄人像面');
+    await area(page).getByRole('button', { name: '拍摄国徽面' }).waitFor();
+    expect(sent.bodies('IdCardOCR')).toEqual(sent.group('801').map((u) => `{"idCardPhoto": ${JSON.stringify(u.key)}}`));
+  });
+
+  it('a failed liveness detection shows its texts and lets the member detect again', async () => {
+    const { page, sent } = await openVerify(members.failures, { idCardFrontSucceed: true, idCardBackSucceed: true });
+    expect(await step(page)).toBe('2');
+    await hook('liveness/script', { outcome: 'failed', message: '请保持光线充足' });
+    await area(page).getByRole('button', { name: '立即开始检测' }).click();
+    await area(page).getByText('活体检测失败').waitFor();
+    await area(page).getByText('请保持光线充足').waitFor();
+    expect(await overlay(page).innerText()).toBe('请保持光线充足');
+    await still(page, 'identity-liveness-failed');
+    expect(sent.group('804')).toEqual([]);
+
+    await area(page).getByRole('button', { name: '重新检测' }).click();
+    await area(page).getByRole('button', { name: '立即开始检测' }).click();
+    await area(page).getByText('实人认证通过').waitFor({ timeout: 15_000 });
+    expect(sent.bodies('Comparison')).toHaveLength(1);
+  });
+
+  it('after a failed comparison, the next detection is compared with its own pictures only', async () => {
+    const { page, sent } = await openVerify(members.failures, { idCardFrontSucceed: true, idCardBackSucceed: true });
+    await hook('identity/comparison', { outcome: 'fail' });
+    await area(page).getByRole('button', { name: '立即开始检测' }).click();
+    await area(page).getByText('人像比对失败').waitFor({ timeout: 15_000 });
+    await expect.poll(() => overlay(page).innerText()).toBe('人证不符，校验失败');
+    await still(page, 'identity-comparison-failed');
+
+    await area(page).getByRole('button', { name: '重新活体检测' }).click();
+    await area(page).getByRole('button', { name: '立即开始检测' }).click();
+    await area(page).getByText('实人认证通过').waitFor({ timeout: 15_000 });
+    const batches = sent.bodies('Comparison').map((b) => Object.values(JSON.parse(b).comparePhotos as Record<string, string>).sort());
+    const uploaded = sent.group('804').map((u) => u.key);
+    expect(batches).toEqual([uploaded.slice(0, 4).sort(), uploaded.slice(4).sort()]);
+  });
+
+  it('a card recognised without a recognition id leads to a screen from where the card is shown again', async () => {
+    const { page } = await openVerify(members.restart, { idCardFrontSucceed: true });
+    await hook('identity/ocr', { outcome: 'noId' });
+    await photograph(page, '拍摄国徽面');
+    await area(page).getByText('获取身份证OCR信息失败').waitFor();
+    expect(await step(page)).toBe('4');
+    await still(page, 'identity-card-without-id');
+
+    await area(page).getByRole('button', { name: '重新出示身份证' }).click();
+    expect(await step(page)).toBe('1');
+    expect(await area(page).getByTestId('side-row-身份证国徽面').count()).toBe(0);
+    await photograph(page, '拍摄人像面');
+    await area(page).getByText('实人认证通过').waitFor({ timeout: 15_000 });
+  });
+
+  it('leaving the page during an upload closes its overlay and leaves no card photo behind', async () => {
+    const { page } = await openVerify(members.restart);
+    let held = false;
+    await page.route('**/oss/qv-identity/**', () => void (held = true));
+    await photograph(page, '拍摄人像面');
+    await expect.poll(() => held).toBe(true);
+    expect(await overlay(page).getAttribute('data-kind')).toBe('loading');
+    expect(await cachedFiles(page)).toHaveLength(1);
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => window.qvTest.stack())).not.toContain('identify_index');
+    // The page is disposed once it has slid away.
+    await expect.poll(() => overlay(page).count()).toBe(0);
+    await expect.poll(() => cachedFiles(page)).toEqual([]);
+  });
 });
