@@ -1,6 +1,6 @@
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { newPhoneContext, openApp, shot } from './support/app.ts';
+import { newPhoneContext, openApp, shot, standinHook as hook } from './support/app.ts';
 
 // Members no other end-to-end file signs in with: their verification progress is this file's.
 const members = { flow: '13900000041', progress: '13900000043', failures: '13900000044', restart: '13900000046' } as const;
@@ -13,16 +13,6 @@ afterEach(async () => {
   await context?.close();
   context = undefined;
 });
-
-async function hook(path: string, body: unknown): Promise<unknown> {
-  const reply = await fetch(`${inject('standinUrl')}/__test__/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(reply.status, `${path}: ${await reply.clone().text()}`).toBe(200);
-  return reply.json();
-}
 
 interface Sent {
   request: Request;

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { newPhoneContext, openApp, shot } from './support/app.ts';
+import { newPhoneContext, openApp, shot, standinHook as hook } from './support/app.ts';
 
 // Members no other end-to-end file signs in with: their revisions are this file's.
 const submitter = '13900000023';
@@ -15,16 +15,6 @@ const contexts: BrowserContext[] = [];
 afterEach(async () => {
   await Promise.all(contexts.splice(0).map((c) => c.close()));
 });
-
-async function hook(path: string, body: unknown): Promise<unknown> {
-  const reply = await fetch(`${inject('standinUrl')}/__test__/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(reply.status, `${path}: ${await reply.clone().text()}`).toBe(200);
-  return reply.json();
-}
 
 /** Bodies of the calls to a path that carried this page's bearer token (other files run beside this one). */
 function bodiesFrom(page: Page, path: string): string[] {

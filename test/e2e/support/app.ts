@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, inject } from 'vitest';
+import { afterAll, expect, inject } from 'vitest';
 
 const screenshotDir = fileURLToPath(new URL('../../../test-results/screenshots/', import.meta.url));
 
@@ -55,4 +55,15 @@ export async function shot(page: Page, name: string): Promise<string> {
   const path = join(screenshotDir, `${name}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+/** Posts to one of the stand-in's test hooks ("revision/state", "identity/ocr", …); its JSON answer. */
+export async function standinHook(path: string, body: unknown): Promise<unknown> {
+  const reply = await fetch(`${inject('standinUrl')}/__test__/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(reply.status, `${path}: ${await reply.clone().text()}`).toBe(200);
+  return reply.json();
 }
