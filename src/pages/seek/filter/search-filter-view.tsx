@@ -1,7 +1,7 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Action, Dispatch } from '../../../framework/action.ts';
 import type { ViewService } from '../../../framework/component.ts';
-import { RefreshList, type RefreshController } from '../../../framework/refresh/index.ts';
+import { RefreshList, RefreshStatus, type RefreshController } from '../../../framework/refresh/index.ts';
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import type { RangeBoundaries } from '../../../model/dictionary/range-boundaries.ts';
 import { MaritalStatus } from '../../../model/enums/marital-status.ts';
@@ -203,10 +203,14 @@ function OpeningRefresh({ controller }: { controller: RefreshController }): Reac
   return null;
 }
 
+/** The pull-down's status, and whether a reload has completed since the sheet opened. */
 function useRefreshing(controller: RefreshController | undefined): string {
   const none = () => () => {};
   const snapshot = useSyncExternalStore(controller?.subscribe ?? none, () => controller?.getSnapshot());
-  return snapshot === undefined ? 'idle' : String(snapshot.header);
+  const [reloaded, setReloaded] = useState(false);
+  if (!reloaded && snapshot?.header === RefreshStatus.completed) setReloaded(true);
+  if (snapshot === undefined) return 'idle';
+  return snapshot.header === RefreshStatus.refreshing || !reloaded ? String(snapshot.header) : 'reloaded';
 }
 
 function Body({ state, dispatch, viewService }: { state: FilterSlice; dispatch: Dispatch; viewService: ViewService }): ReactNode {

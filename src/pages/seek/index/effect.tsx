@@ -203,6 +203,7 @@ function onShowFilter(_action: unknown, ctx: Ctx): void {
   if (viewService === undefined) return;
   void showModalBottomSheet(ctx.navigatorContext, {
     name: 'seek_filter',
+    enableDrag: true,
     backgroundColor: '#F5F5F5',
     builder: () => (
       <div data-testid="seek-filter-sheet" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', paddingBottom: 'env(safe-area-inset-bottom)', boxSizing: 'border-box' }}>
