@@ -18,8 +18,6 @@ const listKey = /_search_filter_list_store_key$/;
 async function signIn(mobile: string): Promise<Page> {
   context = await newPhoneContext();
   const page = await openApp(context);
-  page.on('console', (m) => console.log('[browser]', m.text()));
-  page.on('pageerror', (e) => console.log('[pageerror]', e.message));
   expect(await page.evaluate((m) => window.qvTest.prepareAccount(m, 'Qv123456'), mobile)).toMatchObject({ isError: false });
   return page;
 }
@@ -59,6 +57,8 @@ async function storeSet(page: Page, change: Record<string, unknown>): Promise<vo
 
 /** Opens the editor and waits for its opening reload of the stored sets. */
 async function openEditor(page: Page): Promise<Locator> {
+  // A sheet closed a moment ago may still be sliding away.
+  await expect.poll(() => page.getByTestId('search-filter').count(), patient).toBe(0);
   await page.getByTestId('seek-filter').click();
   const editor = page.getByTestId('search-filter');
   await editor.waitFor({ state: 'visible' });
@@ -73,7 +73,7 @@ const overlay = (page: Page) => page.getByTestId('qv-overlay').textContent();
 
 async function childRequests(parentCode: string): Promise<number> {
   const reply = await fetch(`${inject('standinUrl')}/__test__/requests?path=${encodeURIComponent(childrenPath)}`);
-  const recorded = (await reply.json()) as { body: string }[];
+  const recorded = ((await reply.json()) as { requests: { body: string }[] }).requests;
   const id = regionId(parentCode);
   return recorded.filter((r) => r.body.includes(id)).length;
 }
@@ -90,7 +90,9 @@ async function dragDown(page: Page, handle: Locator): Promise<void> {
   const y = box.y + 10;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let dy = 40; dy <= 640; dy += 40) await page.mouse.move(x, y + dy);
+  // The pointer stays on the screen: a move beyond it reaches nothing.
+  const far = Math.min(640, 830 - y);
+  for (let dy = 20; dy <= far; dy += 20) await page.mouse.move(x, y + dy);
   await page.mouse.up();
 }
 
@@ -115,9 +117,6 @@ describe('seek criteria editor in chromium', () => {
 
     // Opened without a region: the top level, no path.
     await page.getByTestId('filter-pick-currentAddr').click();
-    await page.waitForTimeout(1500);
-    console.log('DEBUG', await stack(page), await page.getByTestId('multilevel-picker').count());
-    await shot(page, 'debug-picker');
     await picker(page).waitFor({ state: 'visible' });
     expect([await heading(page), await steps(page)]).toEqual(['选择省份/地区', []]);
     const asked = await childRequests('330000000000');
@@ -160,7 +159,7 @@ describe('seek criteria editor in chromium', () => {
       if (close === 'cancel') await picker(page).getByTestId('multilevel-picker-cancel').click();
       else if (close === 'outside') await page.mouse.click(195, 20);
       else await dragDown(page, picker(page).getByTestId('multilevel-picker-title'));
-      await expect.poll(() => picker(page).count(), patient).toBe(0);
+      await expect.poll(() => picker(page).count(), { ...patient, message: close }).toBe(0);
       expect(await text(page, 'filter-pick-hujiAddr-text')).toBe('请选择行政区域');
     }
     // Each opening walked into 浙江省 again without asking for it.
@@ -221,6 +220,7 @@ describe('seek criteria editor in chromium', () => {
     await page.getByTestId('filter-switch-xueLi').click();
 
     // A wheel moved by a key.
+    await expect.poll(() => page.getByTestId('picker-column-0').count(), patient).toBe(0);
     await page.getByTestId('filter-pick-xingZuo').click();
     await page.getByTestId('picker-column-0').focus();
     await page.keyboard.press('ArrowDown');
