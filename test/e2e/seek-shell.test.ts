@@ -112,7 +112,7 @@ describe('seek page in chromium', () => {
     expect(await page.evaluate(() => window.qvTest.stack())).toEqual(['main', 'seek_filter']);
     const box = (await sheet.boundingBox())!;
     expect([box.y, box.height]).toEqual([0, 844]);
-    expect(await sheet.getByTestId('seek-slot-filter_page').innerText()).toContain('寻找灵魂伴侣');
+    expect(await sheet.getByTestId('seek-slot-filter_page').innerText()).toContain('搜索条件');
     await shot(page, 'seek-shell-filter');
 
     await page.goBack();

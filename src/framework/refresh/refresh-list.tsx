@@ -277,15 +277,18 @@ export function RefreshList(props: RefreshListProps) {
     const onPointerDown = (e: PointerEvent) => {
       if (e.pointerType === 'touch' || e.button !== 0) return;
       begin(pointerY(e));
+    };
+    // The pointer is captured only once it drags the list: a press that stays put remains a click
+    // on the control under it.
+    const onPointerMove = (e: PointerEvent) => {
+      if (e.pointerType === 'touch') return;
+      if (!move(pointerY(e))) return;
+      e.preventDefault();
       try {
-        scroller.setPointerCapture(e.pointerId);
+        if (!scroller.hasPointerCapture(e.pointerId)) scroller.setPointerCapture(e.pointerId);
       } catch {
         // Not an active pointer (synthetic event): the moves still arrive over the list.
       }
-    };
-    const onPointerMove = (e: PointerEvent) => {
-      if (e.pointerType === 'touch') return;
-      if (move(pointerY(e))) e.preventDefault();
     };
     const onPointerEnd = (e: PointerEvent) => {
       if (e.pointerType !== 'touch') end();

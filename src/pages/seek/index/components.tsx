@@ -7,6 +7,7 @@ import { DistanceType } from '../../../model/search/distance-type.ts';
 import type { SearchFilterCriteria } from '../../../model/search/search-filter-criteria.ts';
 import type { SearchFilterListResult } from '../../../model/search/search-filter-list-result.ts';
 import { SearchOrderType } from '../../../model/search/search-order-type.ts';
+import { SearchFilterComponent } from '../filter/search-filter-component.tsx';
 import type { SeekState } from './state.ts';
 
 type Pick_<K extends keyof SeekState> = Pick<SeekState, K>;
@@ -96,7 +97,6 @@ export const NearbyComponent = placeholder<NearbySlice>('NearbyComponent', 'near
   </div>
 ));
 export const LoversComponent = placeholder<LoversSlice>('LoversComponent', 'lovers_page', '喜欢');
-export const SearchFilterComponent = placeholder<FilterSlice>('SearchFilterComponent', 'filter_page', '筛选', (s) => <div>{s.selectFilter?.name ?? ''}</div>);
 export const OverallComponent = new Component<OverallSlice, false>({
   name: 'OverallComponent',
   view: (s) => (s.isOverallVisible ? <SlotBox slotName="overall_page" title={`概览${s.overallTitle}`} /> : null),

@@ -9,6 +9,7 @@ import { ApiClient } from '../../../service/api-client.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
 import { TabController } from '../../../widget/tab-controller.ts';
+import { loadFilterInitalData } from '../filter/load-filter-initial-data.ts';
 import { effectMapOf, seekActions, SeekActionCreator, type SeekEffects } from './action.ts';
 import { fillSelectFilterItems } from './fill-select-filter-items.ts';
 import {
@@ -140,7 +141,7 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   s().videoController = video;
   s().videoViewer = new VideoViewer(video);
 
-  void loadFilterInitialData(ctx);
+  void loadFilterInitalData(ctx);
 
   // A switch while init ran found its list not built yet and loaded nothing: the tab on screen loads now.
   const shown = ctx.state.currentTabIndex;
@@ -169,11 +170,6 @@ function visibleMedia(ctx: Ctx, group: MediaGroup, offset: number, extent: numbe
       if (inView(m)) ctx.dispatch(SeekActionCreator.overallMediaIndexChanged(i));
     }
   }
-}
-
-/** The criteria editor's dictionaries and region picker; its editor fills them in. */
-async function loadFilterInitialData(ctx: Ctx): Promise<void> {
-  if (!ctx.isDisposed) ctx.dispatch(SeekActionCreator.filterInitialDataLoaded());
 }
 
 function onDispose(_action: unknown, ctx: Ctx): void {
@@ -207,6 +203,7 @@ function onShowFilter(_action: unknown, ctx: Ctx): void {
   if (viewService === undefined) return;
   void showModalBottomSheet(ctx.navigatorContext, {
     name: 'seek_filter',
+    enableDrag: true,
     backgroundColor: '#F5F5F5',
     builder: () => (
       <div data-testid="seek-filter-sheet" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', paddingBottom: 'env(safe-area-inset-bottom)', boxSizing: 'border-box' }}>

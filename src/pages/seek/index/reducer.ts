@@ -1,7 +1,5 @@
 import { cloneState } from '../../../framework/clone-state.ts';
 import type { Reducer } from '../../../framework/logic.ts';
-import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
-import type { RangeBoundaries } from '../../../model/dictionary/range-boundaries.ts';
 import type { MediaResult } from '../../../model/bean/media-result.ts';
 import type { LocalMedia } from '../../../model/media/local-media.ts';
 import { DistanceType } from '../../../model/search/distance-type.ts';
@@ -9,7 +7,7 @@ import type { SearchFilterCriteria } from '../../../model/search/search-filter-c
 import { SearchOrderType } from '../../../model/search/search-order-type.ts';
 import { SearchViewModeType } from '../../../model/search/search-view-mode-type.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
-import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
+import { criteriaFieldReducers } from '../filter/criteria-field-reducers.ts';
 import { reducerMapOf, seekActions, type SeekReducers } from './action.ts';
 import type { MomentRow, PagedRows, SeekMember } from './seek-records.ts';
 import type { SeekState } from './state.ts';
@@ -24,61 +22,6 @@ function withFilter(state: SeekState, change: (filter: Criteria) => void): SeekS
   if (next.selectFilter) change(next.selectFilter);
   return next;
 }
-
-type FlagKey = { [K in keyof Criteria]: Criteria[K] extends boolean ? (K extends `${string}TurnedOn` ? K : never) : never }[keyof Criteria];
-const turnedOn =
-  (flag: FlagKey) =>
-  (state: SeekState, action: { payload: boolean }): SeekState =>
-    withFilter(state, (f) => (f[flag] = action.payload));
-
-type RangeKey = 'age' | 'height' | 'weight' | 'heartCount' | 'averageHeartCount';
-const range =
-  (name: RangeKey) =>
-  (state: SeekState, action: { payload: RangeBoundaries }): SeekState =>
-    withFilter(state, (f) => {
-      f[`${name}Min`] = action.payload.start;
-      f[`${name}Max`] = action.payload.end;
-    });
-
-type ChoiceKey = 'minZu' | 'xueXing' | 'shuXiang' | 'xingZuo' | 'zongJiao' | 'shenCai' | 'xueLi' | 'zhiYe' | 'shouRu' | 'zhiChu';
-type ItemsKey = { [K in keyof SeekState]: SeekState[K] extends DictionaryItem[] | undefined ? K : never }[keyof SeekState];
-type NameKey = `${'minZu' | 'xueXing' | 'shuXiang' | 'xingZuo' | 'zongJiao' | 'shenCai' | 'xueLi' | 'zhiye' | 'shouRu' | 'zhiChu'}Name`;
-const choice =
-  (field: ChoiceKey, items: ItemsKey, name: NameKey) =>
-  (state: SeekState, action: { payload?: number | null }): SeekState => {
-    const code = action.payload ?? undefined;
-    const next = withFilter(state, (f) => (f[field] = code));
-    next[name] = code === undefined ? undefined : DictionaryUtils.findNameByCode(state[items], code);
-    return next;
-  };
-
-type TagKey = 'yanZhi' | 'xingGe' | 'portrait' | 'hobbies';
-const tagToggled =
-  (field: TagKey) =>
-  (state: SeekState, action: { payload: readonly [number, DictionaryItem[]] }): SeekState => {
-    const [code, group] = action.payload;
-    const tapped = group.find((item) => item.code === code);
-    if (tapped) tapped.selected = !tapped.selected;
-    const next = copy(state);
-    const whole = next[`${field}Items`] ?? [];
-    const codes = whole.filter((item) => item.selected === true && item.code !== undefined).map((item) => item.code!);
-    if (next.selectFilter) next.selectFilter[field] = codes;
-    next[`${field}SelectedItems`] = DictionaryUtils.findItemsByCodes(whole, codes);
-    return next;
-  };
-
-const tagDeleted =
-  (field: TagKey) =>
-  (state: SeekState, action: { payload: DictionaryItem }): SeekState => {
-    const item = action.payload;
-    item.selected = false;
-    const next = copy(state);
-    const filter = next.selectFilter;
-    const codes = filter?.[field];
-    if (filter && codes && codes.length > 0) filter[field] = codes.filter((c) => c !== item.code);
-    next[`${field}SelectedItems`] = DictionaryUtils.findItemsByCodes(next[`${field}Items`], filter?.[field]);
-    return next;
-  };
 
 /** Appends a further page: one more page counted, its token taken, its rows added. */
 function appendPage<R>(list: PagedRows<R> | undefined, page: PagedRows<R>): void {
@@ -177,60 +120,7 @@ const reducers: SeekReducers = {
   // Criteria.
   resetSearchFilterFromLocal: (state, action) =>
     cloneState(state, { searchFilterListModel: action.payload, selectFilter: action.payload.getSelectedSearchFilter() }),
-  nickNameChanged: (state, action) => withFilter(state, (f) => (f.nickName = action.payload ?? undefined)),
-  genderChanged: (state, action) => withFilter(state, (f) => (f.gender = action.payload ?? undefined)),
-  maritalStatusChanged: (state, action) => withFilter(state, (f) => (f.maritalStatus = action.payload ?? undefined)),
-  currentAddrChanged: (state, action) => withFilter(state, (f) => (f.currentAddr = action.payload ?? undefined)),
-  huJiAddrChanged: (state, action) => withFilter(state, (f) => (f.hujiAddr = action.payload ?? undefined)),
-  loginPeriodChanged: (state, action) => withFilter(state, (f) => (f.loginPeriod = action.payload ?? undefined)),
-  ageRangeChanged: range('age'),
-  heightRangeChanged: range('height'),
-  weightRangeChanged: range('weight'),
-  heartCountRangeChanged: range('heartCount'),
-  averageHeartCountRangeChanged: range('averageHeartCount'),
-  minZhuChanged: choice('minZu', 'minZuItems', 'minZuName'),
-  xueXingChanged: choice('xueXing', 'xueXingItems', 'xueXingName'),
-  shuXiangChanged: choice('shuXiang', 'shuXiangItems', 'shuXiangName'),
-  xingZuoChanged: choice('xingZuo', 'xingZuoItems', 'xingZuoName'),
-  zongJiaoChanged: choice('zongJiao', 'zongJiaoItems', 'zongJiaoName'),
-  shenCaiChanged: choice('shenCai', 'shenCaiItems', 'shenCaiName'),
-  xueLiChanged: choice('xueLi', 'xueLiItems', 'xueLiName'),
-  zhiYeChanged: choice('zhiYe', 'zhiyeItems', 'zhiyeName'),
-  shouRuChanged: choice('shouRu', 'shouRuItems', 'shouRuName'),
-  zhiChuChanged: choice('zhiChu', 'zhiChuItems', 'zhiChuName'),
-  yanZhiItemToggled: tagToggled('yanZhi'),
-  xingGeItemToggled: tagToggled('xingGe'),
-  portraitItemToggled: tagToggled('portrait'),
-  hobbiesItemToggled: tagToggled('hobbies'),
-  deleteYanZhiItem: tagDeleted('yanZhi'),
-  deleteXingGeItem: tagDeleted('xingGe'),
-  deletePortraitItem: tagDeleted('portrait'),
-  deleteHobbiesItem: tagDeleted('hobbies'),
-  nickNameTurnedOnChanged: turnedOn('nickNameTurnedOn'),
-  genderTurnedOnChanged: turnedOn('genderTurnedOn'),
-  ageTurnedOnChanged: turnedOn('ageTurnedOn'),
-  heightTurnedOnChanged: turnedOn('heightTurnedOn'),
-  weightTurnedOnChanged: turnedOn('weightTurnedOn'),
-  maritalTurnedOnChanged: turnedOn('maritalTurnedOn'),
-  currentAddrTurnedOnChanged: turnedOn('currentAddrTurnedOn'),
-  huJiAddrTurnedOnChanged: turnedOn('hujiAddrTurnedOn'),
-  minZhuTurnedOnChanged: turnedOn('minZuTurnedOn'),
-  xueXingTurnedOnChanged: turnedOn('xueXingTurnedOn'),
-  shuXiangTurnedOnChanged: turnedOn('shuXiangTurnedOn'),
-  xingZuoTurnedOnChanged: turnedOn('xingZuoTurnedOn'),
-  zongJiaoTurnedOnChanged: turnedOn('zongJiaoTurnedOn'),
-  shenCaiTurnedOnChanged: turnedOn('shenCaiTurnedOn'),
-  yanZhiTurnedOnChanged: turnedOn('yanZhiTurnedOn'),
-  xingGeTurnedOnChanged: turnedOn('xingGeTurnedOn'),
-  xueLiTurnedOnChanged: turnedOn('xueLiTurnedOn'),
-  zhiYeTurnedOnChanged: turnedOn('zhiYeTurnedOn'),
-  shouRuTurnedOnChanged: turnedOn('shouRuTurnedOn'),
-  zhiChuTurnedOnChanged: turnedOn('zhiChuTurnedOn'),
-  portraitTurnedOnChanged: turnedOn('portraitTurnedOn'),
-  hobbiesTurnedOnChanged: turnedOn('hobbiesTurnedOn'),
-  heartCountTurnedOnChanged: turnedOn('heartCountTurnedOn'),
-  averageHeartCountTurnedOnChanged: turnedOn('averageHeartCountTurnedOn'),
-  loginPeriodTurnedOnChanged: turnedOn('loginPeriodTurnedOn'),
+  ...criteriaFieldReducers,
 
   // Ranking.
   initLoadRankingResult: (state, action) => cloneState(state, { rankingListModel: action.payload }),

@@ -14,6 +14,7 @@ import { SearchOrderType } from '../../../model/search/search-order-type.ts';
 import { SearchViewModeType } from '../../../model/search/search-view-mode-type.ts';
 import { Color } from '../../../style/skin-theme.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
+import type { MultilevelPickerItem } from '../../../widget/multilevel-picker/multilevel-picker-adapter.ts';
 import type { TabController } from '../../../widget/tab-controller.ts';
 import type {
   AnimationController,
@@ -26,12 +27,6 @@ import type {
 } from './seek-controllers.ts';
 import { GlobalKey, QuorDragController, VoicePlayer } from './seek-controllers.ts';
 import type { LoverTabData, MediaGroup, PullMomentsResult, SeekMember } from './seek-records.ts';
-
-/** A picker entry of the region picker's top level (its later levels load as they open). */
-export interface MultilevelPickerItem<T> {
-  readonly level: number;
-  readonly data: T;
-}
 
 /** What the page's effects need of its view: the slots, to build the criteria editor into its sheet. */
 export interface PageContext {

@@ -1,0 +1,102 @@
+// The four tag sheets of the criteria editor: a criterion's dictionary tags in titled groups,
+// each tap dispatched at once, within a limit per group.
+import { useReducer, type ReactNode } from 'react';
+import { showModalBottomSheet } from '../../../framework/navigator/dialogs.tsx';
+import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
+import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
+import { Chameleon } from '../../../style/chameleon.ts';
+import { Adapt } from '../../../utils/adapt.ts';
+import { Icon, Icons } from '../../../widget/icon.tsx';
+import { DictionaryItemsPanel } from '../../../widget/selection-panels.tsx';
+import type { FilterSlice } from '../index/components.tsx';
+
+export type TagKind = 'yanZhi' | 'xingGe' | 'portrait' | 'hobbies';
+export type ItemToggled = (item: DictionaryItem, groupItems: DictionaryItem[], maxCount: number) => void;
+
+type GroupKey = { [K in keyof FilterSlice]: FilterSlice[K] extends DictionaryItem[] | undefined ? K : never }[keyof FilterSlice];
+interface Group {
+  title: string;
+  items: GroupKey;
+  hint: string;
+  /** The group's limit; the character sheet's is the size of its dictionary. */
+  limit: number | ((state: FilterSlice) => number);
+}
+
+interface TagSheet {
+  readonly title: string;
+  readonly keyPrefix: string;
+  readonly groups: readonly Group[];
+}
+
+const g = (title: string, items: GroupKey, limit: number): Group => ({ title, items, hint: `最多选择${limit}个`, limit });
+
+export const tagSheets: Readonly<Record<TagKind, TagSheet>> = {
+  yanZhi: {
+    title: '颜值条件',
+    keyPrefix: 'filter_yanzhi',
+    groups: [
+      g('颜值等级', 'levelItems', 1),
+      g('绝世风姿', 'jueShiItems', 1),
+      g('贴切描述', 'tieQieItems', 3),
+      g('印象气质', 'yinXiangQiZhiItems', 2),
+      g('仪态神情', 'yiTaiShenQingItems', 2),
+      g('轮廓体态', 'lunKuoTiTaiItems', 2),
+      g('局部', 'juBuItems', 3),
+      g('妆容', 'zhuangRongItems', 2),
+      g('脸型', 'lianXingItems', 1),
+      g('肤色', 'fuSheItems', 2),
+      g('穿着', 'cuanZhuoItems', 2),
+    ],
+  },
+  // In a search every character tag may be chosen, though the hint reads as the profile's.
+  xingGe: { title: '性格条件', keyPrefix: 'filter_xingge', groups: [{ title: '贴切描述', items: 'xingGeItems', hint: '最多选择1个', limit: (s) => s.xingGeItems?.length ?? 10 }] },
+  portrait: { title: '自画像条件', keyPrefix: 'filter_portrait', groups: [g('外形', 'waiXingItems', 5), g('个性', 'geXingItems', 8)] },
+  hobbies: { title: '兴趣爱好条件', keyPrefix: 'filter_hobbies', groups: [g('运动', 'yunDongItems', 5), g('美食', 'meiShiItems', 5)] },
+};
+
+/** One tag sheet; it keeps the state it was opened with, whose set and items change in place. */
+export function TagSheetView({ kind, state, onItemToggled }: { kind: TagKind; state: FilterSlice; onItemToggled: ItemToggled }): ReactNode {
+  // Redrawn right after each toggle returns: the toggle's effect and reducer have run by then.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const sheet = tagSheets[kind];
+  const skin = Chameleon.currentSkin;
+  const count = state.selectFilter?.[kind]?.length ?? 0;
+  return (
+    <div data-testid={`filter-tag-sheet-${kind}`} style={{ display: 'flex', flexDirection: 'column', maxHeight: '90dvh', background: '#fff' }}>
+      <div style={{ display: 'flex', alignItems: 'center', height: Adapt.px(70), minHeight: 44, background: '#fff', flex: 'none' }}>
+        <button type="button" aria-label="关闭" data-testid="filter-tag-sheet-close" onClick={() => QuorNavigator.pop()} style={{ border: 'none', background: 'none', padding: '0 12px', height: '100%', cursor: 'pointer', color: '#666666' }}>
+          <Icon icon={Icons.timesCircle} size={Adapt.px(40)} />
+        </button>
+        <div style={{ flex: 1, color: '#303030', fontSize: Adapt.px(30) }}>{sheet.title}</div>
+      </div>
+      <div style={{ overflowY: 'scroll', flex: 1 }}>
+        <div data-testid="filter-tag-sheet-count" style={{ padding: `${Adapt.px(16)}px ${Adapt.px(30)}px`, fontSize: Adapt.px(26) }}>
+          已选择 <b>{count}</b> 个条件
+        </div>
+        {sheet.groups.map((group) => (
+          <DictionaryItemsPanel
+            key={group.items}
+            keyPrefix={sheet.keyPrefix}
+            title={group.title}
+            hint={group.hint}
+            maximum={typeof group.limit === 'number' ? group.limit : group.limit(state)}
+            entries={state[group.items]}
+            onTap={onItemToggled}
+            refresh={() => rebuild()}
+            selectedColor={skin.primaryColor}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Opens a tag sheet over the editor; it returns nothing, each tap is already dispatched. */
+export function showTagSheet(context: NavigatorContext, kind: TagKind, state: FilterSlice, onItemToggled: ItemToggled): Promise<unknown> {
+  return showModalBottomSheet(context, {
+    name: `filter_tags_${kind}`,
+    backgroundColor: 'transparent',
+    builder: () => <TagSheetView kind={kind} state={state} onItemToggled={onItemToggled} />,
+  });
+}

@@ -1,0 +1,117 @@
+import type { ReactNode } from 'react';
+import { GlobalQv } from '../../global/global.ts';
+import { showModalBottomSheet } from '../../framework/navigator/dialogs.tsx';
+import type { NavigatorContext } from '../../framework/navigator/navigator-context.ts';
+import { UINotifier } from '../../global/notifier/ui-notifier.ts';
+import { GetAllChildXZQHRequest } from '../../model/region/get-all-child-xzqh-request.ts';
+import type { XZQHItem } from '../../model/region/xzqh-item.ts';
+import { ApiClient } from '../../service/api-client.ts';
+import { Chameleon } from '../../style/chameleon.ts';
+import { Color } from '../../style/skin-theme.ts';
+import { Adapt } from '../../utils/adapt.ts';
+import { CustomLoadingIndicator, SpinKind } from '../custom-loading-indicator.tsx';
+import { MultilevelPickerItem, PickerXZQHAdapter } from './multilevel-picker-adapter.ts';
+import { MultilevelPicker } from './multilevel-picker.tsx';
+
+type RegionNode = MultilevelPickerItem<XZQHItem>;
+
+/**
+ * The children of a region, each one level deeper, in the backend's order. Never fails: a region
+ * without an id, a failed read and an empty reply all give an empty list.
+ */
+export async function loadXZQHChilden(_picker: MultilevelPicker<XZQHItem> | null, item: RegionNode): Promise<RegionNode[]> {
+  const result: RegionNode[] = [];
+  const id = item.value.id;
+  if (id === undefined || id === '') return result;
+  UINotifier.loading({ indicator: <CustomLoadingIndicator kind={SpinKind.wave} />, maskType: 'black', dismissOnTap: false });
+  try {
+    const reply = await ApiClient.getAllChildXZQH(new GetAllChildXZQHRequest(id));
+    if (reply.apiResult.ok && !reply.isError && reply.items.length > 0) {
+      for (const region of reply.items) result.push(new MultilevelPickerItem(region, item.level + 1));
+    }
+  } catch {
+    // A failed read makes the region a leaf; nothing is shown.
+  } finally {
+    UINotifier.close();
+  }
+  return result;
+}
+
+/** The top level of the tree as picker nodes. */
+export const topLevelNodes = (regions: readonly XZQHItem[]): RegionNode[] => regions.map((r) => new MultilevelPickerItem(r, 0));
+
+/**
+ * Chooses the nodes along a stored region's full name, loading each chosen node's children; a
+ * part that names no node of its level leaves that level unchosen.
+ */
+export async function preselect(top: RegionNode[], region: XZQHItem | undefined, selecteds: number[]): Promise<void> {
+  if (region === undefined || (region.id ?? '') === '') return;
+  const parts = (region.fullName ?? '').split(' ').slice(0, 5);
+  let list: RegionNode[] = top;
+  for (let i = 0; i < parts.length; i++) {
+    const j = list.findIndex((node) => node.value.name === parts[i]);
+    if (j < 0) continue;
+    selecteds[i] = j;
+    const node = list[j]!;
+    node.children = await loadXZQHChilden(null, node);
+    list = node.children;
+  }
+}
+
+export interface RegionPickerOptions {
+  /** The field's name, shown in the header. */
+  title: string;
+  /** The page's top level, kept across openings so that loaded levels stay loaded. */
+  topItems: RegionNode[] | undefined;
+  /** The field's current region; the picker opens on it. */
+  region?: XZQHItem;
+  /** Given the deepest chosen region when the user confirms a choice. */
+  onRegion(region: XZQHItem): void;
+  context?: NavigatorContext;
+}
+
+/** Opens the region picker in a bottom sheet, in the order every caller follows. */
+export async function showRegionPicker(options: RegionPickerOptions): Promise<void> {
+  const selecteds = [-1, -1, -1, -1, -1];
+  if (options.topItems !== undefined) await preselect(options.topItems, options.region, selecteds);
+  const primary = Chameleon.currentSkin.primaryColor;
+  const adapter = new PickerXZQHAdapter({
+    lazyLevels: [0, 1, 2, 3],
+    data: options.topItems,
+    loader: loadXZQHChilden,
+    placeholder: placeholder(),
+  });
+  const picker = new MultilevelPicker<XZQHItem>({
+    adapter,
+    selecteds,
+    title: <span style={{ fontSize: Adapt.px(33) }}>{options.title}</span>,
+    cancelText: '取消',
+    confirmText: '确认',
+    cancelTextStyle: { fontSize: Adapt.px(30), color: primary },
+    confirmTextStyle: { fontSize: Adapt.px(30), color: primary },
+    headerColor: new Color(0xffffffff),
+    backgroundColor: new Color(0xffffffff),
+    hideHeader: false,
+    columnSpacing: 0,
+    onConfirm: (p) => {
+      UINotifier.loading({ indicator: <CustomLoadingIndicator kind={SpinKind.chasingDots} /> });
+      const chosen = p.getSelectedValues();
+      if (chosen.length > 0) options.onRegion(chosen.at(-1)!);
+      UINotifier.close();
+    },
+  });
+  const context = options.context ?? GlobalQv.currentContext;
+  if (!context) return;
+  // Made once: the sheet's state lives in the view that this call returns.
+  const view = picker.makePicker(Chameleon.getTheme());
+  await showModalBottomSheet(context, {
+    name: 'MultilevelPicker',
+    backgroundColor: '#F5F5F5',
+    enableDrag: true,
+    builder: () => <div style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>{view}</div>,
+  });
+}
+
+function placeholder(): ReactNode {
+  return <div style={{ textAlign: 'center', color: new Color(0xff505050).css, fontSize: Adapt.px(25) }}>请选择</div>;
+}
