@@ -16,6 +16,9 @@ export interface SeedDictionary {
   readonly entries: readonly SeedDictionaryEntry[];
 }
 
+/** Entries numbered from `first` in list order, all in one group. */
+const grouped = (names: readonly string[], group: number, first = 1): SeedDictionaryEntry[] => numbered(names, group, first);
+
 /** Entries numbered 1, 2 ... in list order. */
 const numbered = (names: readonly string[], group?: number, first = 1): SeedDictionaryEntry[] =>
   names.map((name, i) => ({ code: first + i, name, ...(group === undefined ? {} : { group }) }));
@@ -99,11 +102,36 @@ export const seedDictionaries: readonly SeedDictionary[] = [
   },
   {
     type: '颜值',
-    entries: numbered(['清秀', '阳光', '甜美', '帅气', '有气质', '可爱', '成熟', '文艺', '高冷', '邻家', '酷', '精致']),
+    // The tag sheets show eleven groups: 10 颜值等级, 20 绝世风姿, 30 贴切描述, 40 印象气质, 50 仪态神情,
+    // 60 轮廓体态, 70 局部, 80 妆容, 90 脸型, 100 肤色, 110 穿着.
+    entries: [
+      ...grouped(['清秀', '阳光', '甜美', '帅气'], 30),
+      { code: 5, name: '有气质', group: 40 },
+      { code: 6, name: '可爱', group: 30 },
+      ...grouped(['成熟', '文艺', '高冷', '邻家', '酷'], 40, 7),
+      { code: 12, name: '精致', group: 80 },
+      ...grouped(['普通', '中上', '出众', '惊艳'], 10, 13),
+      ...grouped(['倾国倾城', '风华绝代'], 20, 17),
+      ...grouped(['落落大方', '温文尔雅'], 50, 19),
+      ...grouped(['高挑', '匀称'], 60, 21),
+      ...grouped(['大眼睛', '酒窝'], 70, 23),
+      { code: 25, name: '素颜', group: 80 },
+      ...grouped(['鹅蛋脸', '瓜子脸'], 90, 26),
+      ...grouped(['白皙', '小麦色'], 100, 28),
+      ...grouped(['休闲', '正装'], 110, 30),
+    ],
   },
   {
     type: '自画像',
-    entries: numbered(['吃货', '工作狂', '旅行达人', '夜猫子', '早起党', '运动控', '铲屎官', '居家', '爱干净', '手机控', '购物狂', '书虫']),
+    // Two groups: looks (10) and character (20).
+    entries: [
+      ...grouped(['吃货', '工作狂', '旅行达人', '夜猫子', '早起党'], 20),
+      { code: 6, name: '运动控', group: 10 },
+      ...grouped(['铲屎官', '居家'], 20, 7),
+      { code: 9, name: '爱干净', group: 10 },
+      ...grouped(['手机控', '购物狂', '书虫'], 20, 10),
+      ...grouped(['长发', '短发', '戴眼镜'], 10, 13),
+    ],
   },
   {
     type: '兴趣爱好',

@@ -80,6 +80,8 @@ export interface SeedMember {
 const memberUuid = (n: number) => `3f6c1d8e-2a4b-4c5d-9e7f-${n.toString(16).padStart(12, '0')}`;
 
 const codesOf = (type: string): number[] => seedDictionaries.find((d) => d.type === type)!.entries.map((e) => e.code);
+// Tags added to a dictionary later are left out, so the sample members stay as they were first drawn.
+const firstTags = (type: string): number[] => codesOf(type).filter((code) => code <= 12);
 
 // Chinese zodiac by the Gregorian year (close enough for sample data: 1900 was a year of the rat).
 export const zodiacCode = (year: number) => (((year - 1900) % 12) + 12) % 12 + 1;
@@ -159,7 +161,7 @@ function makeProfile(n: number, o: Overrides): SeedProfile {
     personalExperience: full(pick(next, experiences), ''),
     familySituation: full(pick(next, familySituations), ''),
     expectedPartner: full(pick(next, expectedPartners), ''),
-    yanZhi: full(some(next, codesOf('颜值'), 1, 3), []),
+    yanZhi: full(some(next, firstTags('颜值'), 1, 3), []),
     yanZhiSupplement: full(pick(next, supplements), ''),
     xingGe: full(some(next, codesOf('性格'), 2, 4), []),
     xingGeSupplement: full(pick(next, supplements), ''),
@@ -168,7 +170,7 @@ function makeProfile(n: number, o: Overrides): SeedProfile {
     shouRu: full(pick(next, codesOf('收入')), 0),
     zhiChu: full(pick(next, codesOf('支出')), 0),
     strengthSupplement: full(pick(next, supplements), ''),
-    selfPortrait: full(some(next, codesOf('自画像'), 1, 3), []),
+    selfPortrait: full(some(next, firstTags('自画像'), 1, 3), []),
     portraitSupplement: full(pick(next, supplements), ''),
     hobbies: full(some(next, codesOf('兴趣爱好'), 2, 5), []),
     hobbiesSupplement: full(pick(next, supplements), ''),
