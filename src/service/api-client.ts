@@ -77,6 +77,19 @@ import { SearchMediaResult } from '../model/media/search-media-result.ts';
 import { call, clientCredentials, emptyBody } from './api-call.ts';
 import { CurrentRegion } from './current-region.ts';
 import { GeoOperations } from './geo-operations.ts';
+import { ChanceMeetRequest, ChanceMeetResult } from '../model/meet/chance-meet-model.ts';
+import {
+  FollowUserRequest,
+  FollowUserResult,
+  MomentFavoritedRequest,
+  MomentFavoritedResult,
+  MomentLikedRequest,
+  MomentLikedResult,
+  UnFollowUserRequest,
+  UnFollowUserResult,
+} from '../model/moment/moment-toggle-models.ts';
+import { PullMomentsRequest, PullMomentsResult } from '../model/moment/pull-moments-model.ts';
+import { ScoreHeartCountRequest, ScoreHeartCountResult } from '../model/scoring/score-heart-count-model.ts';
 import { GoimStarter, type GoimStart } from './goim-start.ts';
 import { LocationUtils } from './location-utils.ts';
 import type { Request } from './net/request.ts';
@@ -191,6 +204,37 @@ export class ApiClient {
   /** A member's profile; a request without a user id asks for the signed-in member. */
   static describeUserInfo(r: DescribeUserInfoRequest): Promise<UserInfo> {
     return call('/zorvellane/v1/UserInfo/DescribeUserInfo', r.toJsonText(), UserInfo);
+  }
+
+  /** Records a visit; callers send it without waiting and never read the reply. */
+  static chanceMeet(r: ChanceMeetRequest): Promise<ChanceMeetResult> {
+    return call('/zorvellane/v1/Meet/ChanceMeet', r.toJsonText(), ChanceMeetResult);
+  }
+
+  static scoreHeartCount(r: ScoreHeartCountRequest): Promise<ScoreHeartCountResult> {
+    return call('/zorvellane/v1/Scoring/ScoreHeartCount', r.toJsonText(), ScoreHeartCountResult);
+  }
+
+  // --- Moments and follows ------------------------------------------------------------------
+
+  static pullMoments(r: PullMomentsRequest): Promise<PullMomentsResult> {
+    return call('/imfeed/v1/Moment/PullMoments', r.toJsonText(), PullMomentsResult);
+  }
+
+  static momentLiked(r: MomentLikedRequest): Promise<MomentLikedResult> {
+    return call('/imfeed/v1/Moment/MomentLiked', r.toJsonText(), MomentLikedResult);
+  }
+
+  static momentFavorited(r: MomentFavoritedRequest): Promise<MomentFavoritedResult> {
+    return call('/imfeed/v1/Moment/MomentFavorited', r.toJsonText(), MomentFavoritedResult);
+  }
+
+  static follow(r: FollowUserRequest): Promise<FollowUserResult> {
+    return call('/imfeed/v1/Follow/Follow', r.toJsonText(), FollowUserResult);
+  }
+
+  static unFollow(r: UnFollowUserRequest): Promise<UnFollowUserResult> {
+    return call('/imfeed/v1/Follow/UnFollow', r.toJsonText(), UnFollowUserResult);
   }
 
   // --- Identity verification --------------------------------------------------------------
