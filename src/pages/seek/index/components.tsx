@@ -8,6 +8,7 @@ import type { SearchFilterCriteria } from '../../../model/search/search-filter-c
 import type { SearchFilterListResult } from '../../../model/search/search-filter-list-result.ts';
 import { SearchOrderType } from '../../../model/search/search-order-type.ts';
 import type { SeekState } from './state.ts';
+import { ScoringComponent } from '../scoring/scoring-component.tsx';
 
 type Pick_<K extends keyof SeekState> = Pick<SeekState, K>;
 
@@ -101,11 +102,6 @@ export const OverallComponent = new Component<OverallSlice, false>({
   name: 'OverallComponent',
   view: (s) => (s.isOverallVisible ? <SlotBox slotName="overall_page" title={`概览${s.overallTitle}`} /> : null),
 });
-export const ScoringComponent = new Component<ScoringSlice, false>({
-  name: 'ScoringComponent',
-  view: (s) => (s.isScoringMode ? <SlotBox slotName="scoring_page" title="打分" /> : null),
-});
-
 /** The slots in the table's order. */
 export const seekSlots = {
   search_page: slot(SearchComponent, SearchConnector),
