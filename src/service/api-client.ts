@@ -90,6 +90,11 @@ import {
 } from '../model/moment/moment-toggle-models.ts';
 import { PullMomentsRequest, PullMomentsResult } from '../model/moment/pull-moments-model.ts';
 import { ScoreHeartCountRequest, ScoreHeartCountResult } from '../model/scoring/score-heart-count-model.ts';
+import { SearchMyScoringsRequest, SearchMyScoringsResult } from '../model/scoring/search-my-scorings-model.ts';
+import { SearchByDistanceRequest } from '../model/search/search-by-distance-request.ts';
+import { SearchByScoringRequest } from '../model/search/search-by-scoring-request.ts';
+import { SearchUserInfoRequest } from '../model/search/search-user-info-request.ts';
+import { SearchByDistanceResult, SearchByScoringResult, SearchUserInfoResult } from '../model/search/paged-members-result.ts';
 import { GoimStarter, type GoimStart } from './goim-start.ts';
 import { LocationUtils } from './location-utils.ts';
 import type { Request } from './net/request.ts';
@@ -213,6 +218,22 @@ export class ApiClient {
 
   static scoreHeartCount(r: ScoreHeartCountRequest): Promise<ScoreHeartCountResult> {
     return call('/zorvellane/v1/Scoring/ScoreHeartCount', r.toJsonText(), ScoreHeartCountResult);
+  }
+
+  static searchUserInfo(r: SearchUserInfoRequest): Promise<SearchUserInfoResult> {
+    return call('/zorvellane/v1/UserInfo/SearchUserInfo', r.toJsonText(), SearchUserInfoResult);
+  }
+
+  static searchByScoring(r: SearchByScoringRequest): Promise<SearchByScoringResult> {
+    return call('/zorvellane/v1/UserInfo/SearchByScoring', r.toJsonText(), SearchByScoringResult);
+  }
+
+  static searchByDistance(r: SearchByDistanceRequest): Promise<SearchByDistanceResult> {
+    return call('/zorvellane/v1/UserInfo/SearchByDistance', r.toJsonText(), SearchByDistanceResult);
+  }
+
+  static searchMyScorings(r: SearchMyScoringsRequest): Promise<SearchMyScoringsResult> {
+    return call('/zorvellane/v1/Scoring/SearchMyScorings', r.toJsonText(), SearchMyScoringsResult);
   }
 
   // --- Moments and follows ------------------------------------------------------------------
