@@ -9,6 +9,7 @@ import type { SearchFilterListResult } from '../../../model/search/search-filter
 import { SearchOrderType } from '../../../model/search/search-order-type.ts';
 import type { SeekState } from './state.ts';
 import { ScoringComponent } from '../scoring/scoring-component.tsx';
+import { OverallComponent } from '../overall/overall-component.tsx';
 
 type Pick_<K extends keyof SeekState> = Pick<SeekState, K>;
 
@@ -98,10 +99,6 @@ export const NearbyComponent = placeholder<NearbySlice>('NearbyComponent', 'near
 ));
 export const LoversComponent = placeholder<LoversSlice>('LoversComponent', 'lovers_page', '喜欢');
 export const SearchFilterComponent = placeholder<FilterSlice>('SearchFilterComponent', 'filter_page', '筛选', (s) => <div>{s.selectFilter?.name ?? ''}</div>);
-export const OverallComponent = new Component<OverallSlice, false>({
-  name: 'OverallComponent',
-  view: (s) => (s.isOverallVisible ? <SlotBox slotName="overall_page" title={`概览${s.overallTitle}`} /> : null),
-});
 /** The slots in the table's order. */
 export const seekSlots = {
   search_page: slot(SearchComponent, SearchConnector),
