@@ -15,6 +15,7 @@ import type { UserInfo } from '../../../model/bean/user-info.ts';
 import { ChanceMeetRequest } from '../../../model/meet/chance-meet-model.ts';
 import { SearchMediaRequest } from '../../../model/media/search-media-request.ts';
 import { SearchMediaResult } from '../../../model/media/search-media-result.ts';
+import { layOutStrip } from '../../../model/media/strip-layout.ts';
 import type { MessageMedia } from '../../../model/message/message-media.ts';
 import { MomentActionKey } from '../../../model/moment/moment-action-key.ts';
 import type { MomentSended } from '../../../model/moment/moment-sended.ts';
@@ -27,7 +28,6 @@ import { SearchByScoringRequest } from '../../../model/search/search-by-scoring-
 import { SearchOrderType } from '../../../model/search/search-order-type.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { LocationUtils } from '../../../service/location-utils.ts';
-import { Adapt } from '../../../utils/adapt.ts';
 import { BetterPlayerViewer } from '../../../widget/better-player/better-player-viewer.tsx';
 import { videoAspectRatio } from '../../../widget/better-player/better-player-controller.ts';
 import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
@@ -115,26 +115,11 @@ export function prepareRow(member: SeekMember & { refreshGlobalKey?: GlobalKey; 
   const medias = member.headMedias ?? [];
   const strip = new SearchMediaResult();
   Object.assign(strip, { pageIndex: 0, totalPages: 1, totalResults: medias.length, medias });
-  layOut(medias, 0);
+  layOutStrip(medias, 0);
   member.searchMediaModel = strip;
   member.refreshGlobalKey = new GlobalKey();
   member.refreshController = new RefreshController();
   member.scrollController = new ScrollController();
-}
-
-/** Boxes along a strip from `begin`; a picture without a height is shown square. */
-export function layOut(medias: readonly MediaResult[], begin: number): void {
-  let end = begin;
-  for (const media of medias) {
-    const height = Adapt.px(500);
-    const width = media.height > 0 && media.width > 0 ? (height * media.width) / media.height : height;
-    media.imageHeight = height;
-    media.imageWidth = width;
-    media.boundaryBegin = end;
-    media.boundaryEnd = end + width;
-    media.boundaryMiddle = (media.boundaryBegin + media.boundaryEnd) / 2;
-    end = media.boundaryEnd;
-  }
 }
 
 type NextPage = { rows: SeekMember[]; append(reply: unknown): void; reply: PagedRows<unknown> & { isError: boolean; errorMsg: string } } | 'stop';
@@ -351,7 +336,7 @@ async function onRefreshOverallMedias(action: SeekActionOf<'onRefreshOverallMedi
   if (reply.medias.length === 0) {
     ctx.dispatch(SeekActionCreator.overallInitLoadMediasResult(groupIndex, reply));
   } else {
-    layOut(reply.medias, 0);
+    layOutStrip(reply.medias, 0);
     await LocalMediaAccessor.fillMedias(
       reply.medias,
       (filled) => {
@@ -386,7 +371,7 @@ async function onLoadMoreOverallMedias(action: SeekActionOf<'onLoadMoreOverallMe
     return UINotifier.error(loadMoreFailedMsg + reply.errorMsg);
   }
   if (reply.medias.length > 0) {
-    layOut(reply.medias, stored.medias.at(-1)?.boundaryEnd ?? 0);
+    layOutStrip(reply.medias, stored.medias.at(-1)?.boundaryEnd ?? 0);
     await LocalMediaAccessor.fillMedias(
       reply.medias,
       (filled) => {
