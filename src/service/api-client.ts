@@ -77,6 +77,24 @@ import { SearchMediaResult } from '../model/media/search-media-result.ts';
 import { call, clientCredentials, emptyBody } from './api-call.ts';
 import { CurrentRegion } from './current-region.ts';
 import { GeoOperations } from './geo-operations.ts';
+import { ChanceMeetRequest, ChanceMeetResult } from '../model/meet/chance-meet-model.ts';
+import {
+  FollowUserRequest,
+  FollowUserResult,
+  MomentFavoritedRequest,
+  MomentFavoritedResult,
+  MomentLikedRequest,
+  MomentLikedResult,
+  UnFollowUserRequest,
+  UnFollowUserResult,
+} from '../model/moment/moment-toggle-models.ts';
+import { PullMomentsRequest, PullMomentsResult } from '../model/moment/pull-moments-model.ts';
+import { ScoreHeartCountRequest, ScoreHeartCountResult } from '../model/scoring/score-heart-count-model.ts';
+import { SearchMyScoringsRequest, SearchMyScoringsResult } from '../model/scoring/search-my-scorings-model.ts';
+import { SearchByDistanceRequest } from '../model/search/search-by-distance-request.ts';
+import { SearchByScoringRequest } from '../model/search/search-by-scoring-request.ts';
+import { SearchUserInfoRequest } from '../model/search/search-user-info-request.ts';
+import { SearchByDistanceResult, SearchByScoringResult, SearchUserInfoResult } from '../model/search/paged-members-result.ts';
 import { GoimStarter, type GoimStart } from './goim-start.ts';
 import { LocationUtils } from './location-utils.ts';
 import type { Request } from './net/request.ts';
@@ -191,6 +209,53 @@ export class ApiClient {
   /** A member's profile; a request without a user id asks for the signed-in member. */
   static describeUserInfo(r: DescribeUserInfoRequest): Promise<UserInfo> {
     return call('/zorvellane/v1/UserInfo/DescribeUserInfo', r.toJsonText(), UserInfo);
+  }
+
+  /** Records a visit; callers send it without waiting and never read the reply. */
+  static chanceMeet(r: ChanceMeetRequest): Promise<ChanceMeetResult> {
+    return call('/zorvellane/v1/Meet/ChanceMeet', r.toJsonText(), ChanceMeetResult);
+  }
+
+  static scoreHeartCount(r: ScoreHeartCountRequest): Promise<ScoreHeartCountResult> {
+    return call('/zorvellane/v1/Scoring/ScoreHeartCount', r.toJsonText(), ScoreHeartCountResult);
+  }
+
+  static searchUserInfo(r: SearchUserInfoRequest): Promise<SearchUserInfoResult> {
+    return call('/zorvellane/v1/UserInfo/SearchUserInfo', r.toJsonText(), SearchUserInfoResult);
+  }
+
+  static searchByScoring(r: SearchByScoringRequest): Promise<SearchByScoringResult> {
+    return call('/zorvellane/v1/UserInfo/SearchByScoring', r.toJsonText(), SearchByScoringResult);
+  }
+
+  static searchByDistance(r: SearchByDistanceRequest): Promise<SearchByDistanceResult> {
+    return call('/zorvellane/v1/UserInfo/SearchByDistance', r.toJsonText(), SearchByDistanceResult);
+  }
+
+  static searchMyScorings(r: SearchMyScoringsRequest): Promise<SearchMyScoringsResult> {
+    return call('/zorvellane/v1/Scoring/SearchMyScorings', r.toJsonText(), SearchMyScoringsResult);
+  }
+
+  // --- Moments and follows ------------------------------------------------------------------
+
+  static pullMoments(r: PullMomentsRequest): Promise<PullMomentsResult> {
+    return call('/imfeed/v1/Moment/PullMoments', r.toJsonText(), PullMomentsResult);
+  }
+
+  static momentLiked(r: MomentLikedRequest): Promise<MomentLikedResult> {
+    return call('/imfeed/v1/Moment/MomentLiked', r.toJsonText(), MomentLikedResult);
+  }
+
+  static momentFavorited(r: MomentFavoritedRequest): Promise<MomentFavoritedResult> {
+    return call('/imfeed/v1/Moment/MomentFavorited', r.toJsonText(), MomentFavoritedResult);
+  }
+
+  static follow(r: FollowUserRequest): Promise<FollowUserResult> {
+    return call('/imfeed/v1/Follow/Follow', r.toJsonText(), FollowUserResult);
+  }
+
+  static unFollow(r: UnFollowUserRequest): Promise<UnFollowUserResult> {
+    return call('/imfeed/v1/Follow/UnFollow', r.toJsonText(), UnFollowUserResult);
   }
 
   // --- Identity verification --------------------------------------------------------------

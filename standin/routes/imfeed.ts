@@ -17,6 +17,7 @@ import {
   type ConversationRow,
   type MessageRow,
 } from '../data/conversations.ts';
+import { actionsSince } from '../data/seek-overview-store.ts';
 import { profileByUuid, visibleToOthers } from '../data/user-info.ts';
 import { uuidPattern } from '../db/ids.ts';
 import { badInput, envelopeOk, EnvelopeFailure, notFound } from '../envelope.ts';
@@ -264,13 +265,13 @@ export const imfeedRoutes: StandinRoutes = async (app, ctx) => {
     return JsonText.of(envelopeOk({ messages: messages.map((m) => messageJson(m, memberId)), hasMore, nextSequenceId: next }));
   });
 
-  // No moments exist yet: the action syncs check their request and answer an empty page.
+  // Moment actions come from the overview's store; comments have none yet.
   const actionSync = (allowed: readonly number[]) => (request: FastifyRequest) => {
-    ownerOf(request);
+    const { memberId, memberUuid } = ownerOf(request);
     const p = pageRequest(request);
     const types = optionalIntList(p.body, 'actionTypes');
     if (types === undefined || types.length === 0 || !types.every((t) => allowed.includes(t))) throw badInput('参数 actionTypes 错误');
-    return p.respond([], actionPageSize, 'results');
+    return p.respond(actionsSince(db, memberId, () => memberUuid, p.startUpdateTime, types), actionPageSize, 'results');
   };
   backendPost(app, '/imfeed/v1/Moment/SyncMyMomentActions', actionSync([1, 3]));
   backendPost(app, '/imfeed/v1/Comment/SyncMyCommentActions', actionSync([2]));

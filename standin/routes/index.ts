@@ -18,6 +18,7 @@ import { pushRoutes } from './push.ts';
 import { regionRoutes } from './regions.ts';
 import { registrationRoutes } from './registration.ts';
 import { revisionRoutes } from './revision.ts';
+import { seekOverviewRoutes } from './seek-overview.ts';
 import { softwareRoutes } from './software.ts';
 import { testEchoRoutes } from './test-echo.ts';
 import { upgradeRoutes } from './upgrade.ts';
@@ -42,6 +43,7 @@ export const routeModules: readonly StandinRoutes[] = [
   geolocatorRoutes,
   homeRoutes,
   imfeedRoutes,
+  seekOverviewRoutes,
   softwareRoutes,
   upgradeRoutes,
   ossRoutes,

@@ -88,7 +88,11 @@ describe('seek page in chromium', () => {
     }
     await heart.click();
     await expect.poll(() => heart.getAttribute('data-qv-glyph'), patient).toBe('solid-f004');
-    expect(await page.getByTestId('seek-slot-scoring_page').isVisible()).toBe(true);
+    // The rating panel is placed a moment after it is built, then scales in.
+    await page.clock.runFor(400);
+    await expect.poll(() => page.getByTestId('scoring-panel').getAttribute('data-visible'), patient).toBe('true');
+    expect(await page.getByTestId('scoring-nickname').innerText()).toBe('昵称');
+    expect(await page.getByTestId('scoring-online').innerText()).toBe('离线');
   });
 
   it('holds the member’s current region in the ranking slice and opens the criteria in a full-height sheet', async () => {

@@ -2,6 +2,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { MediaResult } from '../../model/bean/media-result.ts';
 import { Icon, Icons } from '../icon.tsx';
 import { Color } from '../../style/skin-theme.ts';
+import { Adapt } from '../../utils/adapt.ts';
+import { MediaPicture } from '../media-picture.tsx';
 import type { GalleryPhotoViewController } from './gallery-photo-view-controller.ts';
 
 export interface GalleryPhotoViewWrapperProps {
@@ -19,6 +21,8 @@ export interface GalleryPhotoViewWrapperProps {
 // A finger has to travel this far across before the page turns.
 const swipeDistance = 50;
 const white = new Color(0xffffffff);
+const grey = new Color(0xffcccccc);
+const picture = { codePoint: 0xf03e, style: 'regular' } as const;
 
 /** Full-screen pictures, one at a time: swipe, the arrow keys or the side buttons turn the page. */
 export function GalleryPhotoViewWrapper({ items: initialItems, initialIndex, controller, onMediaIndexChanged, tagPrefix = '', onClose }: GalleryPhotoViewWrapperProps): ReactNode {
@@ -75,12 +79,12 @@ export function GalleryPhotoViewWrapper({ items: initialItems, initialIndex, con
       }}
     >
       {item ? (
-        <img
+        <MediaPicture
           key={item.id}
-          data-tag={`${tagPrefix}${item.id}`}
-          src={item.signedUrl || item.localPath || undefined}
-          alt=""
-          draggable={false}
+          tag={`${tagPrefix}${item.id}`}
+          localPath={item.localPath}
+          signedUrl={item.signedUrl}
+          fallback={<Icon icon={picture} size={Adapt.px(100)} color={grey} />}
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
         />
       ) : null}

@@ -13,9 +13,9 @@ import type { MediaResult } from '../../../model/bean/media-result.ts';
 import { ProfileRevisionChangedEvent } from '../../../model/event/events.ts';
 import { MediaGroup } from '../../../model/media/media-group.ts';
 import { SearchMediaRequest } from '../../../model/media/search-media-request.ts';
+import { layOutStrip } from '../../../model/media/strip-layout.ts';
 import type { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
 import { ApiClient } from '../../../service/api-client.ts';
-import { Adapt } from '../../../utils/adapt.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
 import { CustomLoadingIndicator, SpinKind } from '../../../widget/custom-loading-indicator.tsx';
 import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
@@ -183,18 +183,7 @@ async function signAndLayOut(brisolt: Brisolt | undefined, medias: readonly Medi
       media.signedUrl = signed.url;
     }
   }
-  let end = begin;
-  for (const media of medias) {
-    const height = Adapt.px(500);
-    // A picture without a size is shown square.
-    const width = media.width > 0 && media.height > 0 ? (height * media.width) / media.height : height;
-    media.imageHeight = height;
-    media.imageWidth = width;
-    media.boundaryBegin = end;
-    media.boundaryEnd = end + width;
-    media.boundaryMiddle = (media.boundaryBegin + media.boundaryEnd) / 2;
-    end = media.boundaryEnd;
-  }
+  layOutStrip(medias, begin);
 }
 
 /** Moves the group's current index to the foremost picture, in the scroll's direction, whose centre is in view. */

@@ -14,7 +14,7 @@ import type { SearchFilterListResult } from '../../../model/search/search-filter
 import type { SearchOrderType } from '../../../model/search/search-order-type.ts';
 import type { SearchViewModeType } from '../../../model/search/search-view-mode-type.ts';
 import type { SeekState } from './state.ts';
-import type { MediaGroup, MomentCountResult, MomentRow, PullMomentsResult, ScoringLimitStatus, ScoringResult, SearchMyScoringsResult, SeekMember } from './seek-records.ts';
+import type { MediaGroup, MomentFavoritedResult, MomentLikedResult, MomentRow, PullMomentsResult, ScoringLimitStatus, ScoringResult, SearchMyScoringsResult, SeekMember } from './seek-records.ts';
 
 /** Who handles a value: an effect, a reducer, or nothing at all. */
 export type Handler = 'effect' | 'reducer' | 'none';
@@ -195,8 +195,8 @@ export const seekActionTable = {
   initLoadMoments: reducer(value<PullMomentsResult>()),
   loadMoreMoments: reducer(value<PullMomentsResult>()),
   momentMediaUrlChanged: reducer(value<LocalMedia>()),
-  momentFavorited: reducer((index: number, result: MomentCountResult) => [index, result] as const),
-  momentLiked: reducer((index: number, result: MomentCountResult) => [index, result] as const),
+  momentFavorited: reducer((index: number, result: MomentFavoritedResult) => [index, result] as const),
+  momentLiked: reducer((index: number, result: MomentLikedResult) => [index, result] as const),
   userFollowed: reducer(nothing),
   voicePlayingChanged: reducer(optional<MessageMedia>()),
 } satisfies Record<string, Entry<AnyBuild>>;

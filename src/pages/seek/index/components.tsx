@@ -9,6 +9,8 @@ import type { SearchFilterListResult } from '../../../model/search/search-filter
 import { SearchOrderType } from '../../../model/search/search-order-type.ts';
 import { SearchFilterComponent } from '../filter/search-filter-component.tsx';
 import type { SeekState } from './state.ts';
+import { ScoringComponent } from '../scoring/scoring-component.tsx';
+import { OverallComponent } from '../overall/overall-component.tsx';
 
 type Pick_<K extends keyof SeekState> = Pick<SeekState, K>;
 
@@ -97,15 +99,6 @@ export const NearbyComponent = placeholder<NearbySlice>('NearbyComponent', 'near
   </div>
 ));
 export const LoversComponent = placeholder<LoversSlice>('LoversComponent', 'lovers_page', '喜欢');
-export const OverallComponent = new Component<OverallSlice, false>({
-  name: 'OverallComponent',
-  view: (s) => (s.isOverallVisible ? <SlotBox slotName="overall_page" title={`概览${s.overallTitle}`} /> : null),
-});
-export const ScoringComponent = new Component<ScoringSlice, false>({
-  name: 'ScoringComponent',
-  view: (s) => (s.isScoringMode ? <SlotBox slotName="scoring_page" title="打分" /> : null),
-});
-
 /** The slots in the table's order. */
 export const seekSlots = {
   search_page: slot(SearchComponent, SearchConnector),

@@ -23,6 +23,7 @@ import {
 } from './seek-controllers.ts';
 import { LoverTabData, MediaGroup } from './seek-records.ts';
 import type { SeekState } from './state.ts';
+import { overallEffects } from '../overall/overall-effects.tsx';
 
 type Ctx = Context<SeekState>;
 
@@ -293,22 +294,22 @@ const effects: SeekEffects = {
   onSelectedLoverChanged: later,
   onLoverOpenMenu: later,
   onSetMyScoringLimitStatus: later,
-  onShowOverall: later,
-  onRefreshOverall: later,
-  onNextPage: later,
-  onPreviousPage: later,
-  onRefreshOverallMedias: later,
-  onLoadMoreOverallMedias: later,
-  onOverallMediaCellTapped: later,
-  onRefreshMoments: later,
-  onLoadMoreMoments: later,
-  onGotoMomentDetail: later,
-  onMomentFavorited: later,
-  onMomentLiked: later,
-  onFollowUser: later,
-  onUnFollowUser: later,
-  onPlayVoice: later,
-  onPlayVideo: later,
+  onShowOverall: overallEffects.onShowOverall,
+  onRefreshOverall: overallEffects.onRefreshOverall,
+  onNextPage: overallEffects.onNextPage,
+  onPreviousPage: overallEffects.onPreviousPage,
+  onRefreshOverallMedias: overallEffects.onRefreshOverallMedias,
+  onLoadMoreOverallMedias: overallEffects.onLoadMoreOverallMedias,
+  onOverallMediaCellTapped: overallEffects.onOverallMediaCellTapped,
+  onRefreshMoments: overallEffects.onRefreshMoments,
+  onLoadMoreMoments: overallEffects.onLoadMoreMoments,
+  onGotoMomentDetail: overallEffects.onGotoMomentDetail,
+  onMomentFavorited: overallEffects.onMomentFavorited,
+  onMomentLiked: overallEffects.onMomentLiked,
+  onFollowUser: overallEffects.onFollowUser,
+  onUnFollowUser: overallEffects.onUnFollowUser,
+  onPlayVoice: overallEffects.onPlayVoice,
+  onPlayVideo: overallEffects.onPlayVideo,
 };
 
 export function buildEffect(): Effect<SeekState> {

@@ -74,14 +74,13 @@ function signed(item: MediaResult & { signedUrl?: string }, media: LocalMedia): 
   item.signedUrl = media.signedUrl;
 }
 
+// A late file lands only on the clip it was started for, when that clip is still the moment's.
 function fillMoment(moment: MomentRow, media: LocalMedia): void {
-  if (media.isAvatar) {
-    if (moment.user) fillMember(moment.user, media);
-    return;
-  }
-  const all = [...(moment.picture ?? []), ...(moment.video ?? []), ...(moment.audio ?? [])];
-  const item = media.target?.media !== undefined ? all.find((m) => m === media.target?.media) : all.find((m) => m.ossKey === media.ossKey);
-  if (!item) return;
+  if (media.isAvatar) return;
+  const payload = moment.payload;
+  const clips = media.mediaType === 1 ? payload?.picture : media.mediaType === 2 ? payload?.video : media.mediaType === 3 ? payload?.audio : undefined;
+  const item = clips?.[media.subIndex ?? -1];
+  if (!item || (media.target?.media !== undefined ? media.target.media !== item : item.ossKey !== media.ossKey)) return;
   item.localPath = media.localPath;
   item.signedUrl = media.signedUrl;
   if (media.previewLocalPath !== undefined) item.previewLocalPath = media.previewLocalPath;
@@ -245,14 +244,14 @@ const reducers: SeekReducers = {
     const [index, result] = action.payload;
     const next = copy(state);
     const moment = next.momentsResult?.results?.[index];
-    if (moment) moment.favoriteCount = result.count;
+    if (moment) moment.favoriteCount = result.newFavoriteCount;
     return next;
   },
   momentLiked: (state, action) => {
     const [index, result] = action.payload;
     const next = copy(state);
     const moment = next.momentsResult?.results?.[index];
-    if (moment) moment.likeCount = result.count;
+    if (moment) moment.likeCount = result.newLikeCount;
     return next;
   },
   userFollowed: copy,

@@ -1,3 +1,4 @@
+import { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
 // Small controllers the seek page owns and hands to its components; each is disposed with the page.
 
 /** Identifies a built box (the scaffold, a media group's strip). */
@@ -83,36 +84,55 @@ export class AnimationController {
   }
 }
 
-/** Plays the member's voice clips; opened once per page. */
+/** Plays the member's voice clips, one at a time; opened once per page. */
 export class VoicePlayer {
   opened = false;
   closed = false;
+  private audio: HTMLAudioElement | undefined;
 
   async open(): Promise<void> {
     this.opened = true;
   }
 
+  get isPlaying(): boolean {
+    return this.audio !== undefined;
+  }
+
+  /** Starts a source (a file's address or a signed one); exactly one of the callbacks ends it. */
+  startPlayer(source: string, whenFinished: () => void, whenFailed: () => void): void {
+    if (this.closed) return whenFailed();
+    const audio = new Audio(source);
+    this.audio = audio;
+    const end = (callback: () => void) => () => {
+      if (this.audio !== audio) return;
+      this.audio = undefined;
+      callback();
+    };
+    audio.addEventListener('ended', end(whenFinished));
+    audio.addEventListener('error', end(whenFailed));
+    audio.play().catch(end(whenFailed));
+  }
+
+  async stopPlayer(): Promise<void> {
+    const audio = this.audio;
+    this.audio = undefined;
+    audio?.pause();
+  }
+
   close(): void {
+    void this.stopPlayer();
     this.closed = true;
   }
 }
 
 /** Plays the member's videos, fitted inside a frame of the given aspect ratio. */
-export class VideoController {
-  paused = false;
-  disposed = false;
-
+export class VideoController extends BetterPlayerController {
   constructor(
-    readonly aspectRatio: number,
+    aspectRatio: number,
     readonly fit: 'contain' | 'cover',
-  ) {}
-
-  pause(): void {
-    this.paused = true;
-  }
-
-  dispose(): void {
-    this.disposed = true;
+  ) {
+    super();
+    this.aspectRatio = aspectRatio;
   }
 }
 

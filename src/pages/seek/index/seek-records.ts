@@ -4,7 +4,6 @@ import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import type { MediaResult } from '../../../model/bean/media-result.ts';
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import type { SearchMediaResult } from '../../../model/media/search-media-result.ts';
-import type { MessageMedia } from '../../../model/message/message-media.ts';
 import type { BaseResult } from '../../../model/shared/base-result.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
 import { GlobalKey, ScrollController } from './seek-controllers.ts';
@@ -62,21 +61,9 @@ export class MediaGroup {
   ) {}
 }
 
-/** A moment of the overview's moments page. */
-export interface MomentRow {
-  user?: SeekMember;
-  favoriteCount?: number;
-  likeCount?: number;
-  picture?: MessageMedia[];
-  video?: MessageMedia[];
-  audio?: MessageMedia[];
-}
-
-export type PullMomentsResult = PagedRows<MomentRow>;
-
-/** A moment's new favourite or like count as the toggle answers it. */
-export interface MomentCountResult {
-  count?: number;
-}
+// The overview's moments are the moment records themselves.
+export type { MomentSended as MomentRow } from '../../../model/moment/moment-sended.ts';
+export type { PullMomentsResult } from '../../../model/moment/pull-moments-model.ts';
+export type { MomentFavoritedResult, MomentLikedResult } from '../../../model/moment/moment-toggle-models.ts';
 
 export type { MediaResult };

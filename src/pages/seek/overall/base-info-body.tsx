@@ -1,0 +1,112 @@
+import type { ReactNode } from 'react';
+import type { Dispatch } from '../../../framework/action.ts';
+import { RefreshList } from '../../../framework/refresh/refresh-list.tsx';
+import { RefreshController } from '../../../framework/refresh/index.ts';
+import type { UserInfo } from '../../../model/bean/user-info.ts';
+import { Chameleon } from '../../../style/chameleon.ts';
+import { Color } from '../../../style/skin-theme.ts';
+import { Adapt } from '../../../utils/adapt.ts';
+import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
+import { ModuleHeader } from '../../../widget/module-header.tsx';
+import { _buildChipCell } from '../../profile/overview/view.tsx';
+import { SeekActionCreator } from '../index/action.ts';
+import type { OverallSlice } from '../index/components.tsx';
+import { OverallMediaGroupsPanel } from './overall-media-groups-panel.tsx';
+
+type ChipList = 'basicProperties' | 'yanZhiProperties' | 'xingGeProperties' | 'shiLiProperties' | 'selfPortraitProperties' | 'hobbiesProperties';
+type TextKey = 'textDubai' | 'basicInfoSupplement' | 'personalExperience' | 'familySituation' | 'expectedPartner' | 'yanZhiSupplement' | 'xingGeSupplement' | 'strengthSupplement' | 'portraitSupplement' | 'hobbiesSupplement';
+
+interface Section {
+  title: string;
+  icon: IconData;
+  iconSize?: number;
+  /** Bar, box, and the dark shade of glyph and title. */
+  colors: readonly [bar: number, box: number, dark: number];
+  chips?: ChipList;
+  chipsAtStart?: boolean;
+  text: TextKey;
+}
+
+const sections: readonly Section[] = [
+  { title: '爱情观/独白宣言/人生格言', icon: Icons.moon, colors: [0xffa7ffeb, 0xffe0f2f1, 0xff00bfa5], text: 'textDubai' },
+  { title: '基本信息', icon: Icons.tags, iconSize: 25, colors: [0xffeeeeee, 0xfff5f5f5, 0xff616161], chips: 'basicProperties', chipsAtStart: true, text: 'basicInfoSupplement' },
+  { title: '个人经历', icon: Icons.userSecret, colors: [0xff84ffff, 0xffe0f7fa, 0xff0097a7], text: 'personalExperience' },
+  { title: '家庭情况', icon: Icons.users, colors: [0xffffab91, 0xfffbe9e7, 0xffe64a19], text: 'familySituation' },
+  { title: '期待的她/他', icon: Icons.heart, colors: [0xffffab91, 0xfffbe9e7, 0xffe64a19], text: 'expectedPartner' },
+  { title: '颜值自评', icon: Icons.eyeOutline, colors: [0xffffcc80, 0xfffff3e0, 0xfff57c00], chips: 'yanZhiProperties', text: 'yanZhiSupplement' },
+  { title: '性格自评', icon: Icons.ghost, colors: [0xffffe082, 0xfffff8e1, 0xffffa000], chips: 'xingGeProperties', text: 'xingGeSupplement' },
+  { title: '实力自评', icon: { codePoint: 0xf53a, style: 'solid' }, iconSize: 26, colors: [0xffdce775, 0xfff9fbe7, 0xffafb42b], chips: 'shiLiProperties', text: 'strengthSupplement' },
+  { title: '生活画像', icon: Icons.imagesOutline, colors: [0xffaed581, 0xfff1f8e9, 0xff689f38], chips: 'selfPortraitProperties', text: 'portraitSupplement' },
+  { title: '兴趣爱好', icon: Icons.music, colors: [0xff69f0ae, 0xffe8f5e9, 0xff388e3c], chips: 'hobbiesProperties', text: 'hobbiesSupplement' },
+];
+
+export const emptyText = '无';
+
+/** A section's text: "无" for no profile, or a field that is unset or exactly empty. */
+export function sectionText(user: UserInfo | undefined, key: TextKey): string {
+  const value = user?.[key];
+  return value === undefined || value === null || value === '' ? emptyText : value;
+}
+
+export const glyphs = {
+  close: { codePoint: 0xf057, style: 'solid' },
+  heartSolid: { codePoint: 0xf004, style: 'solid' },
+  heartOutlined: { codePoint: 0xf004, style: 'regular' },
+  previous: { codePoint: 0xf359, style: 'solid' },
+  next: { codePoint: 0xf35a, style: 'solid' },
+} as const satisfies Record<string, IconData>;
+
+export function BarButton({ icon, size, color, testId, label, onTap }: { icon: IconData; size: number; color: Color; testId: string; label: string; onTap(): void }): ReactNode {
+  return (
+    <button type="button" aria-label={label} data-testid={testId} data-qv-glyph={`${icon.style}-${icon.codePoint.toString(16)}`} onClick={onTap} style={{ border: 'none', background: 'none', padding: Adapt.px(8), display: 'flex', alignItems: 'center' }}>
+      <Icon icon={icon} size={Adapt.px(size)} color={color} />
+    </button>
+  );
+}
+
+const fallbackController = new RefreshController();
+
+/** The overview's first page: the member's name and four buttons over the media and ten sections. */
+export function BaseInfoBody({ state, dispatch }: { state: OverallSlice; dispatch: Dispatch }): ReactNode {
+  const user = state.overallUser;
+  const dark = new Color(0xdd000000);
+  const grey = new Color(0xff666666);
+  return (
+    <div data-testid="overall-base" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+      <header style={{ display: 'flex', alignItems: 'center', height: Adapt.px(80), minHeight: 44, background: '#fff', flex: 'none' }}>
+        <BarButton icon={glyphs.close} size={33} color={new Color(0x8a000000)} testId="overall-close" label="关闭" onTap={() => dispatch(SeekActionCreator.hideOverall())} />
+        <div data-testid="overall-title" style={{ flex: 1, fontSize: Adapt.px(30), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <span style={{ color: dark.css }}>{user?.nickName ?? '资料详情'}</span>
+          <span style={{ color: Chameleon.currentSkin.primaryColor.css }}>{state.overallTitle}</span>
+        </div>
+        <BarButton icon={state.isScoringMode ? glyphs.heartSolid : glyphs.heartOutlined} size={33} color={dark} testId="overall-base-scoring" label="打分" onTap={() => dispatch(SeekActionCreator.scoringModeToggled())} />
+        <BarButton icon={glyphs.previous} size={33} color={grey} testId="overall-previous" label="上一位" onTap={() => dispatch(SeekActionCreator.onPreviousPage())} />
+        <BarButton icon={glyphs.next} size={33} color={grey} testId="overall-next" label="下一位" onTap={() => dispatch(SeekActionCreator.onNextPage())} />
+      </header>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <RefreshList controller={state.overallBaseRefreshController ?? fallbackController} onRefresh={() => dispatch(SeekActionCreator.onRefreshOverall())}>
+          <div style={{ marginBottom: Adapt.px(30) }}>
+            <ModuleHeader icon={Icons.camera} title="多媒体" backgroundColor={new Color(0xff777777)} trailingIcon={null} />
+            <OverallMediaGroupsPanel groups={state.mediaGroups} tabController={state.overallTabController} dispatch={dispatch} />
+          </div>
+          {sections.map((section) => (
+            <div key={section.title} data-testid={`overall-section-${section.text}`} style={{ margin: `0 ${Adapt.px(30)}px ${Adapt.px(30)}px` }}>
+              <ModuleHeader icon={section.icon} title={section.title} backgroundColor={new Color(section.colors[0])} color={new Color(section.colors[2])} trailingIcon={null} />
+              <div style={{ background: new Color(section.colors[1]).css, borderRadius: `0 0 ${Adapt.px(20)}px ${Adapt.px(20)}px`, padding: Adapt.px(20), textAlign: 'center' }}>
+                {section.chips ? (
+                  <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: Adapt.px(12), justifyContent: section.chipsAtStart ? 'flex-start' : 'center' }}>
+                    {(state[section.chips] ?? []).map((row) => _buildChipCell(row))}
+                  </div>
+                ) : null}
+                <div data-testid="overall-section-text" style={{ color: '#606060', fontSize: Adapt.px(23), lineHeight: 2, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+                  {sectionText(user, section.text)}
+                </div>
+              </div>
+            </div>
+          ))}
+          <div style={{ height: Adapt.px(200) }} />
+        </RefreshList>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,287 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Action } from '../../../framework/action.ts';
+import type { Context } from '../../../framework/logic.ts';
+import { RefreshController } from '../../../framework/refresh/index.ts';
+import { BaseResult } from '../../../model/shared/base-result.ts';
+import { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
+import { UserInfo } from '../../../model/bean/user-info.ts';
+import { LocalMedia } from '../../../model/media/local-media.ts';
+import { MediaResult } from '../../../model/bean/media-result.ts';
+import { SearchMediaResult } from '../../../model/media/search-media-result.ts';
+import { MessageMedia } from '../../../model/message/message-media.ts';
+import { MessagePayload } from '../../../model/message/message-payload.ts';
+import { MomentSended } from '../../../model/moment/moment-sended.ts';
+import { MomentLikedResult } from '../../../model/moment/moment-toggle-models.ts';
+import { PullMomentsResult } from '../../../model/moment/pull-moments-model.ts';
+import { SearchByDistanceResult } from '../../../model/search/paged-members-result.ts';
+import { SearchByScoringResult } from '../../../model/search/paged-members-result.ts';
+import { RequestLocationResult } from '../../../model/location/request-location-result.ts';
+import { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
+import type { MomentActionKey } from '../../../model/moment/moment-action-key.ts';
+
+const api = vi.hoisted(() => ({
+  describeUserInfo: vi.fn(),
+  chanceMeet: vi.fn(async () => ({ isError: false })),
+  searchMedia: vi.fn(),
+  pullMoments: vi.fn(),
+  momentLiked: vi.fn(),
+  follow: vi.fn(),
+  searchByScoring: vi.fn(),
+  searchByDistance: vi.fn(),
+}));
+const notifier = vi.hoisted(() => ({ info: vi.fn(), error: vi.fn(), loading: vi.fn(), close: vi.fn() }));
+const im = vi.hoisted(() => ({ likes: [] as MomentActionKey[], refreshLikes: vi.fn(async () => {}), refreshFollows: vi.fn(async () => {}) }));
+const location = vi.hoisted(() => ({ getNowLocation: vi.fn() }));
+const avatarDownloads = vi.hoisted(() => ({ pending: [] as ((entry: LocalMedia) => void)[] }));
+
+vi.mock('../../../service/api-client.ts', () => ({ ApiClient: api }));
+vi.mock('../../../global/notifier/ui-notifier.ts', () => ({ UINotifier: notifier }));
+vi.mock('../../../service/location-utils.ts', () => ({ LocationUtils: location }));
+vi.mock('../../../global/im.ts', () => ({ Im: { get allMyLikeMomentKeys() { return im.likes; }, allMyFavoriteMomentKeys: [] } }));
+vi.mock('../../../global/im-actions.ts', () => ({ ImActions: { refreshMyLikeMomentActions: im.refreshLikes, refreshMyFavoriteMomentActions: vi.fn(), refreshMyFollowUsers: im.refreshFollows, isMyFollowUser: () => false } }));
+vi.mock('../../../global/local-media-accessor.ts', () => ({
+  LocalMediaAccessor: {
+    fillAvatarAndBackdrop: async (u: unknown, onFilled: (u: unknown) => void, onDownloaded: (e: LocalMedia) => void) => {
+      onFilled(u);
+      avatarDownloads.pending.push(onDownloaded);
+      return u;
+    },
+    fillMedias: async <T,>(list: T[], onFilled: (l: T[]) => void) => (onFilled(list), list),
+    fillSendedMoments: async <T,>(list: T[], onFilled: (l: T[]) => void) => (onFilled(list), list),
+    fillShortUsers: async <T,>(list: T[], onFilled: (l: T[]) => void) => (onFilled(list), list),
+    fillScorings: async <T,>(list: T[], onFilled: (l: T[]) => void) => (onFilled(list), list),
+  },
+}));
+
+const { buildReducer } = await import('../index/reducer.ts');
+const { buildEffect } = await import('../index/effect.tsx');
+const { SeekActionCreator } = await import('../index/action.ts');
+const { SeekState } = await import('../index/state.ts');
+const { MediaGroup } = await import('../index/seek-records.ts');
+const { ScrollController } = await import('../index/seek-controllers.ts');
+
+const reducer = buildReducer();
+const effect = buildEffect();
+
+function record<T extends BaseResult>(type: new () => T, fields: Partial<T>, isError = false, errorMsg = ''): T {
+  return Object.assign(new type(), fields, { isError, errorMsg });
+}
+const member = (userId: string, fields: Partial<ShortUserInfo> = {}) => Object.assign(new ShortUserInfo(), { userId, nickName: `n-${userId}`, ...fields });
+const profile = (userId: string, fields: Partial<UserInfo> = {}) => Object.assign(new UserInfo(), { userId, nickName: `p-${userId}`, ...fields });
+
+/** A page's state, dispatch and effects, without the view: dispatch reduces, then runs the effect. */
+function harness(setUp: (s: InstanceType<typeof SeekState>) => void = () => {}) {
+  let state = new SeekState();
+  state.overallBaseRefreshController = new RefreshController();
+  state.overallFeedRefreshController = new RefreshController();
+  const groups = [0, 1, 2].map((i) => new MediaGroup(Object.assign(new DictionaryItem(), { code: i + 1, name: `组${i}` }), new ScrollController()));
+  state.mediaGroups = groups;
+  setUp(state);
+  const ctx: Context<InstanceType<typeof SeekState>> = {
+    get state() {
+      return state;
+    },
+    dispatch: (action: Action) => {
+      if (reducer.handles(action.type)) state = reducer(state, action);
+      return effect.handles(action.type) ? effect(action, ctx) : undefined;
+    },
+    navigatorContext: { navigator: { push: vi.fn(async () => undefined) } } as never,
+    isDisposed: false,
+    name: 'SeekPage',
+    services: { files: { exists: async () => false } } as never,
+  };
+  return { ctx, get state() { return state; }, groups };
+}
+
+const body = (fn: { mock: { calls: unknown[][] } }, i = 0) => (fn.mock.calls[i]?.[0] as { toJsonText(): string } | undefined)?.toJsonText();
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  im.likes.length = 0;
+  avatarDownloads.pending.length = 0;
+  api.searchMedia.mockResolvedValue(record(SearchMediaResult, { medias: [], totalResults: 0 }));
+  api.pullMoments.mockResolvedValue(record(PullMomentsResult, { results: [], totalResults: 0 }));
+});
+afterEach(() => vi.useRealTimers());
+
+describe('opening and refreshing a member', () => {
+  it('asks the profile by the member’s id, then records the visit, then loads media and moments of that id', async () => {
+    const h = harness((s) => (s.rankingListModel = record(SearchByScoringResult, { results: [member('a'), member('b')] })));
+    api.describeUserInfo.mockResolvedValue(profile('b'));
+    await h.ctx.dispatch(SeekActionCreator.onShowOverall('ranking', 1, member('b')));
+    expect(body(api.describeUserInfo)).toBe('{"userId":"b"}');
+    expect(body(api.chanceMeet)).toBe('{"subUser": "b"}');
+    expect(h.state.selectedRankingIndex).toBe(1);
+    expect([h.state.isOverallVisible, h.state.overallTitle, h.state.overallUser?.userId]).toEqual([true, ' | 排行', 'b']);
+    await flush();
+    expect(body(api.searchMedia)).toContain('"userId":"b"');
+    expect(body(api.pullMoments)).toBe('{"nextToken":"", "pageIndex":1, "userId":"b"}');
+  });
+
+  it('a failed profile shows its text; no visit, media or moments go out; both pull-downs end', async () => {
+    const h = harness();
+    const base = vi.spyOn(h.state.overallBaseRefreshController!, 'refreshCompleted');
+    const feed = vi.spyOn(h.state.overallFeedRefreshController!, 'refreshCompleted');
+    api.describeUserInfo.mockResolvedValue(record(UserInfo, {}, true, '网络不通'));
+    await h.ctx.dispatch(SeekActionCreator.onShowOverall('seek', 0, member('a')));
+    await flush();
+    expect(notifier.error).toHaveBeenCalledWith('网络不通');
+    expect([api.chanceMeet, api.searchMedia, api.pullMoments].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+    expect([base.mock.calls.length, feed.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('a member without an id asks for nothing, not even the user’s own profile', async () => {
+    const h = harness();
+    await h.ctx.dispatch(SeekActionCreator.onShowOverall('', 0, member('')));
+    expect(api.describeUserInfo).not.toHaveBeenCalled();
+    expect(h.state.overallTitle).toBe('');
+  });
+
+  it('a late avatar of the member shown before neither changes nor brings back that member', async () => {
+    const h = harness();
+    api.describeUserInfo.mockResolvedValueOnce(profile('a')).mockResolvedValueOnce(profile('b'));
+    await h.ctx.dispatch(SeekActionCreator.onShowOverall('', 0, member('a')));
+    await h.ctx.dispatch(SeekActionCreator.onShowOverall('', 0, member('b')));
+    const late = Object.assign(new LocalMedia(), { isAvatar: true, isBackdrop: false, localPath: 'medias/a.png', signedUrl: '' });
+    avatarDownloads.pending[0]!(late);
+    expect(h.state.overallUser?.userId).toBe('b');
+    expect(h.state.overallUser?.avatarLocalPath).toBeUndefined();
+    avatarDownloads.pending[1]!(Object.assign(new LocalMedia(), { isAvatar: false, isBackdrop: true, localPath: 'medias/b.png', signedUrl: '' }));
+    expect(h.state.overallUser?.backdropLocalPath).toBe('medias/b.png');
+  });
+});
+
+describe('stepping through the source list', () => {
+  it('"next" on the nearby list without location permission closes the indicator and sends nothing', async () => {
+    const h = harness((s) => {
+      s.overallSource = 'nearby';
+      s.nearbyListModel = record(SearchByDistanceResult, { results: [member('a')] });
+      s.selectedNearbyIndex = 0;
+    });
+    location.getNowLocation.mockResolvedValue(new RequestLocationResult({ granted: false }));
+    await h.ctx.dispatch(SeekActionCreator.onNextPage());
+    expect(notifier.loading).toHaveBeenCalledTimes(1);
+    expect(notifier.close).toHaveBeenCalledTimes(1);
+    expect([api.searchByDistance, api.describeUserInfo].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+  });
+
+  it('a page fetched at the last row is prepared like the list’s own rows, appended, and its first row shown', async () => {
+    const head = Object.assign(new MediaResult(), { id: 'm', width: 300, height: 0 });
+    const h = harness((s) => {
+      s.overallSource = 'ranking';
+      s.rankingListModel = record(SearchByScoringResult, { results: [member('a')], pageIndex: 1, nextToken: 't1' });
+      s.selectedRankingIndex = 0;
+    });
+    api.searchByScoring.mockResolvedValue(record(SearchByScoringResult, { results: [member('b', { headMedias: [head] })], pageIndex: 2, nextToken: 't2' }));
+    api.describeUserInfo.mockResolvedValue(profile('b'));
+    await h.ctx.dispatch(SeekActionCreator.onNextPage());
+    expect(body(api.searchByScoring)).toContain('"nextToken":"t1", "pageIndex":2');
+    const rows = h.state.rankingListModel!.results!;
+    expect(rows.map((r) => r.userId)).toEqual(['a', 'b']);
+    expect(h.state.selectedRankingIndex).toBe(1);
+    const added = rows[1] as ShortUserInfo & { searchMediaModel?: SearchMediaResult; refreshController?: unknown; scrollController?: unknown };
+    expect([added.searchMediaModel?.totalResults, added.refreshController !== undefined, added.scrollController !== undefined]).toEqual([1, true, true]);
+    // A picture of height 0 gets a square box.
+    expect(head.imageWidth).toBe(head.imageHeight);
+    expect(body(api.describeUserInfo)).toBe('{"userId":"b"}');
+  });
+
+  it('"previous" on the first row shows "没有更多数据了" and leaves the selection', async () => {
+    const h = harness((s) => {
+      s.overallSource = 'seek';
+      s.selectPersonIndex = 0;
+    });
+    await h.ctx.dispatch(SeekActionCreator.onPreviousPage());
+    expect(notifier.error).toHaveBeenCalledWith('没有更多数据了');
+    expect(h.state.selectPersonIndex).toBe(0);
+  });
+});
+
+describe('media groups', () => {
+  it.each([
+    [12, 30, 'resetNoData'],
+    [30, 30, 'loadNoData'],
+  ] as const)('%i of %i loaded: %s', async (count, total, footer) => {
+    const h = harness((s) => (s.overallUser = profile('a')));
+    const medias = Array.from({ length: count }, (_, i) => Object.assign(new MediaResult(), { id: `m${i}`, width: 10, height: 10 }));
+    api.searchMedia.mockResolvedValue(record(SearchMediaResult, { medias, totalResults: total }));
+    const spy = vi.spyOn(h.groups[0]!.refreshController, footer);
+    await h.ctx.dispatch(SeekActionCreator.onRefreshOverallMedias(0, true));
+    expect(spy).toHaveBeenCalled();
+    expect(h.groups[0]!.result?.medias.length).toBe(count);
+  });
+
+  it('a loaded tab is not asked again; failures carry their prefix; a member switch empties every other group', async () => {
+    const h = harness((s) => (s.overallUser = profile('a')));
+    await h.ctx.dispatch(SeekActionCreator.onRefreshOverallMedias(1, false));
+    await h.ctx.dispatch(SeekActionCreator.onRefreshOverallMedias(1, false));
+    expect(api.searchMedia).toHaveBeenCalledTimes(1);
+    api.searchMedia.mockResolvedValueOnce(record(SearchMediaResult, {}, true, '超时'));
+    await h.ctx.dispatch(SeekActionCreator.onRefreshOverallMedias(1, true));
+    expect(notifier.error).toHaveBeenLastCalledWith('刷新失败: 超时');
+    api.searchMedia.mockResolvedValueOnce(record(SearchMediaResult, {}, true, '超时'));
+    await h.ctx.dispatch(SeekActionCreator.onLoadMoreOverallMedias(1));
+    expect(notifier.error).toHaveBeenLastCalledWith('加载更多失败: 超时');
+    h.groups[0]!.result = new SearchMediaResult();
+    h.ctx.dispatch(SeekActionCreator.resetOverallMediaGroupData(0));
+    expect(h.groups.map((g) => g.result !== undefined)).toEqual([true, false, false]);
+  });
+});
+
+describe('moments and follows', () => {
+  const moment = () => Object.assign(new MomentSended(), { timelineId: 't', sequenceId: 4n, likeCount: 2 });
+
+  it('a like in force adds the key and the count at once, and the likes sync again 3 s later', async () => {
+    vi.useFakeTimers();
+    const m = moment();
+    const h = harness((s) => (s.momentsResult = record(PullMomentsResult, { results: [m] })));
+    api.momentLiked.mockResolvedValue(record(MomentLikedResult, { newActionStatus: 1, newLikeCount: 3 }));
+    await h.ctx.dispatch(SeekActionCreator.onMomentLiked(0, m));
+    expect(body(api.momentLiked)).toBe('{"timelineId": "t", "timelineSequenceId":4}');
+    expect([im.likes.length, h.state.momentsResult!.results[0]!.likeCount]).toEqual([1, 3]);
+    vi.advanceTimersByTime(2999);
+    expect(im.refreshLikes).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(im.refreshLikes).toHaveBeenCalledTimes(1);
+    api.momentLiked.mockResolvedValue(record(MomentLikedResult, { newActionStatus: 2, newLikeCount: 2 }));
+    await h.ctx.dispatch(SeekActionCreator.onMomentLiked(0, m));
+    expect(im.likes).toEqual([]);
+  });
+
+  it('a follow reloads the follows before the page rebuilds; an empty id only rebuilds', async () => {
+    const h = harness();
+    api.follow.mockResolvedValue({ isError: false });
+    await h.ctx.dispatch(SeekActionCreator.onFollowUser('b'));
+    expect(body(api.follow)).toBe('{"subUser": "b"}');
+    expect(im.refreshFollows).toHaveBeenCalledTimes(1);
+    await h.ctx.dispatch(SeekActionCreator.onFollowUser(''));
+    expect(api.follow).toHaveBeenCalledTimes(1);
+  });
+
+  it('a late clip file lands only on the moment and clip it was started for', () => {
+    const first = Object.assign(new MessageMedia(), { ossKey: 'k1' });
+    const other = Object.assign(new MessageMedia(), { ossKey: 'k2' });
+    const m = moment();
+    m.payload = Object.assign(new MessagePayload(), { mediaType: 2, picture: [other] });
+    const h = harness((s) => (s.momentsResult = record(PullMomentsResult, { results: [m] })));
+    const entry = Object.assign(new LocalMedia(), { ossKey: 'k1', mediaType: 1, itemIndex: 0, subIndex: 0, isAvatar: false, localPath: 'medias/x.png', target: { record: m, media: first } });
+    h.ctx.dispatch(SeekActionCreator.momentMediaUrlChanged(entry));
+    expect(other.localPath).toBe('');
+  });
+
+  it('a voice clip without file or signed address plays nothing and reads "语音数据丢失"', async () => {
+    const h = harness();
+    const clip = Object.assign(new MessageMedia(), { id: 'v', ossKey: '' });
+    await h.ctx.dispatch(SeekActionCreator.onPlayVoice(clip));
+    expect(notifier.info).toHaveBeenCalledWith('语音数据丢失');
+  });
+
+  it('a video without file or signed address opens no player', async () => {
+    const h = harness();
+    await h.ctx.dispatch(SeekActionCreator.onPlayVideo(Object.assign(new MessageMedia(), { ossKey: '' })));
+    expect(h.ctx.navigatorContext.navigator.push).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,613 @@
+// The member overview's effects: opening, refresh and stepping through the source list, the media
+// groups, the moments with their likes and favourites, follows, and the voice and video players.
+import { mediaUrl } from '../../../framework/files/media-url.ts';
+import type { Context } from '../../../framework/logic.ts';
+import { LoadStatus } from '../../../framework/refresh/refresh-controller.ts';
+import { RefreshController } from '../../../framework/refresh/index.ts';
+import { ImActions } from '../../../global/im-actions.ts';
+import { Im } from '../../../global/im.ts';
+import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
+import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { MediaResult } from '../../../model/bean/media-result.ts';
+import { DescribeUserInfoRequest } from '../../../model/bean/describe-user-info-request.ts';
+import type { UserInfo } from '../../../model/bean/user-info.ts';
+import { ChanceMeetRequest } from '../../../model/meet/chance-meet-model.ts';
+import { SearchMediaRequest } from '../../../model/media/search-media-request.ts';
+import { SearchMediaResult } from '../../../model/media/search-media-result.ts';
+import { layOutStrip } from '../../../model/media/strip-layout.ts';
+import type { MessageMedia } from '../../../model/message/message-media.ts';
+import { MomentActionKey } from '../../../model/moment/moment-action-key.ts';
+import type { MomentSended } from '../../../model/moment/moment-sended.ts';
+import { FollowUserRequest, MomentFavoritedRequest, MomentLikedRequest, UnFollowUserRequest } from '../../../model/moment/moment-toggle-models.ts';
+import { PullMomentsRequest } from '../../../model/moment/pull-moments-model.ts';
+import { SearchMyScoringsRequest } from '../../../model/scoring/search-my-scorings-model.ts';
+import { DistanceType } from '../../../model/search/distance-type.ts';
+import { SearchByDistanceRequest } from '../../../model/search/search-by-distance-request.ts';
+import { SearchByScoringRequest } from '../../../model/search/search-by-scoring-request.ts';
+import { SearchOrderType } from '../../../model/search/search-order-type.ts';
+import { ApiClient } from '../../../service/api-client.ts';
+import { LocationUtils } from '../../../service/location-utils.ts';
+import { BetterPlayerViewer } from '../../../widget/better-player/better-player-viewer.tsx';
+import { videoAspectRatio } from '../../../widget/better-player/better-player-controller.ts';
+import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
+import { GalleryPhotoViewWrapper } from '../../../widget/gallery-photo-view/gallery-photo-view-wrapper.tsx';
+import { SeekActionCreator, type SeekActionOf, type SeekEffects } from '../index/action.ts';
+import { GlobalKey, ScrollController } from '../index/seek-controllers.ts';
+import type { MediaGroup, PagedRows, SeekMember } from '../index/seek-records.ts';
+import type { SeekState } from '../index/state.ts';
+import { MomentDetailPlaceholder } from './moment-detail-placeholder.tsx';
+
+type Ctx = Context<SeekState>;
+type Source = 'seek' | 'ranking' | 'nearby' | 'lover';
+
+export const noMoreDataMsg = '没有更多数据了';
+export const refreshFailedMsg = '刷新失败: ';
+export const loadMoreFailedMsg = '加载更多失败: ';
+export const voiceLostMsg = '语音数据丢失';
+const signSeconds = '28800';
+const galleryLogicType = 2;
+export const resyncDelayMs = 3000;
+
+// --- The source lists ------------------------------------------------------------------------
+
+function isSource(key: string): key is Source {
+  return key === 'seek' || key === 'ranking' || key === 'nearby' || key === 'lover';
+}
+
+export function titleOf(key: string, index: number): string {
+  const word = key === 'seek' ? '寻觅' : key === 'ranking' ? '排行' : key === 'nearby' ? '附近' : key === 'lover' ? `喜欢(${index + 1}心)` : '';
+  return word === '' ? '' : ` | ${word}`;
+}
+
+const loverTab = (s: SeekState) => s.loverTabDatas?.[s.currentLoverTabIndex ?? 0];
+
+function selectedRow(s: SeekState, key: Source): number {
+  switch (key) {
+    case 'seek':
+      return s.selectPersonIndex ?? 0;
+    case 'ranking':
+      return s.selectedRankingIndex ?? 0;
+    case 'nearby':
+      return s.selectedNearbyIndex ?? 0;
+    case 'lover':
+      return loverTab(s)?.selected ?? 0;
+  }
+}
+
+function rowsOf(s: SeekState, key: Source): (SeekMember | undefined)[] {
+  switch (key) {
+    case 'seek':
+      return s.personListModel?.results ?? [];
+    case 'ranking':
+      return s.rankingListModel?.results ?? [];
+    case 'nearby':
+      return s.nearbyListModel?.results ?? [];
+    case 'lover':
+      return (loverTab(s)?.result?.results ?? []).map((r) => r.user);
+  }
+}
+
+/** Runs the list's own selection and waits; the row is the selection afterwards either way. */
+async function select(ctx: Ctx, key: Source, row: number, loverTabIndex = ctx.state.currentLoverTabIndex ?? 0): Promise<void> {
+  switch (key) {
+    case 'seek':
+      await ctx.dispatch(SeekActionCreator.onSelectedPersonChanged(row, false));
+      if (ctx.state.selectPersonIndex !== row) ctx.dispatch(SeekActionCreator.selectedPersonChanged(row));
+      return;
+    case 'ranking':
+      await ctx.dispatch(SeekActionCreator.onSelectedRankingChanged(row, false));
+      if (ctx.state.selectedRankingIndex !== row) ctx.dispatch(SeekActionCreator.selectedRankingChanged(row));
+      return;
+    case 'nearby':
+      await ctx.dispatch(SeekActionCreator.onSelectedNearbyChanged(row, false));
+      if (ctx.state.selectedNearbyIndex !== row) ctx.dispatch(SeekActionCreator.selectedNearbyChanged(row));
+      return;
+    case 'lover':
+      await ctx.dispatch(SeekActionCreator.onSelectedLoverChanged(loverTabIndex, row, false));
+      if (ctx.state.loverTabDatas?.[loverTabIndex]?.selected !== row) ctx.dispatch(SeekActionCreator.selectedLoverChanged(loverTabIndex, row));
+      return;
+  }
+}
+
+/** The strip geometry every row of a list page gets: a media page over its head media, its own controls. */
+export function prepareRow(member: SeekMember & { refreshGlobalKey?: GlobalKey; refreshController?: RefreshController; scrollController?: ScrollController }): void {
+  const medias = member.headMedias ?? [];
+  const strip = new SearchMediaResult();
+  Object.assign(strip, { pageIndex: 0, totalPages: 1, totalResults: medias.length, medias });
+  layOutStrip(medias, 0);
+  member.searchMediaModel = strip;
+  member.refreshGlobalKey = new GlobalKey();
+  member.refreshController = new RefreshController();
+  member.scrollController = new ScrollController();
+}
+
+type NextPage = { rows: SeekMember[]; append(reply: unknown): void; reply: PagedRows<unknown> & { isError: boolean; errorMsg: string } } | 'stop';
+
+/** Asks the source list's next page; 'stop' when the device could not be located. */
+async function fetchNextPage(ctx: Ctx, key: Source): Promise<NextPage> {
+  const s = ctx.state;
+  switch (key) {
+    case 'seek': {
+      const request = s.selectFilter!.toSearchRequest();
+      request.pageIndex = (request.pageIndex ?? 0) + 1;
+      const reply = await ApiClient.searchUserInfo(request);
+      return { reply, rows: reply.results ?? [], append: () => ctx.dispatch(SeekActionCreator.loadMorePersonResult(reply)) };
+    }
+    case 'ranking': {
+      const list = s.rankingListModel;
+      const reply = await ApiClient.searchByScoring(new SearchByScoringRequest(list?.nextToken ?? '', (list?.pageIndex ?? 0) + 1, s.rankingFilterXZQH?.code ?? '', s.rankingFilterAverageFirst ?? true));
+      return { reply, rows: reply.results ?? [], append: () => ctx.dispatch(SeekActionCreator.loadMoreRankingResult(reply)) };
+    }
+    case 'nearby': {
+      const located = await LocationUtils.getNowLocation({ threshold: 60, showTips: true });
+      if (!located.granted) return 'stop';
+      const list = ctx.state.nearbyListModel;
+      const center = SearchByDistanceRequest.centerOf(located.location?.latitude, located.location?.longitude);
+      const reply = await ApiClient.searchByDistance(
+        new SearchByDistanceRequest(list?.nextToken ?? '', (list?.pageIndex ?? 0) + 1, center, ctx.state.nearbyFilterDistanceType ?? DistanceType.KM_10, ctx.state.nearbyFilterOrderType ?? SearchOrderType.LastOnlineTime),
+      );
+      return { reply, rows: reply.results ?? [], append: () => ctx.dispatch(SeekActionCreator.loadMoreNearbyResult(reply)) };
+    }
+    case 'lover': {
+      const index = s.currentLoverTabIndex ?? 0;
+      const tab = loverTab(s);
+      const reply = await ApiClient.searchMyScorings(new SearchMyScoringsRequest(tab?.result?.nextToken ?? '', (tab?.result?.pageIndex ?? 0) + 1, tab?.heartCount ?? index + 1));
+      return {
+        reply,
+        rows: reply.results.flatMap((r) => (r.user ? [r.user] : [])),
+        append: () => ctx.dispatch(SeekActionCreator.loadMoreLoversResult(index, reply)),
+      };
+    }
+  }
+}
+
+// --- Opening, refresh, paging ----------------------------------------------------------------
+
+async function onShowOverall(action: SeekActionOf<'onShowOverall'>, ctx: Ctx): Promise<void> {
+  const [key = '', index = 0, subIndex = 0, member] = action.payload;
+  const source = key ?? '';
+  ctx.dispatch(SeekActionCreator.showOverall(source, titleOf(source, index ?? 0), member));
+  ctx.dispatch(SeekActionCreator.resetOverallMediaGroupData(ctx.state.overallCurrentTabIndex ?? 0));
+  if (isSource(source)) {
+    if (source === 'lover') await select(ctx, source, subIndex ?? 0, index ?? 0);
+    else await select(ctx, source, index ?? 0);
+  }
+  await onRefreshOverall(SeekActionCreator.onRefreshOverall({ user: member }), ctx);
+}
+
+async function onRefreshOverall(action: SeekActionOf<'onRefreshOverall'>, ctx: Ctx): Promise<void> {
+  const key = ctx.state.overallSource;
+  const member = action.payload ?? (isSource(key) ? rowsOf(ctx.state, key)[selectedRow(ctx.state, key)] : undefined);
+  const userId = member?.userId ?? '';
+  let settled = false;
+  try {
+    // Without an id the request would describe the user: nothing is asked for then.
+    if (userId === '') return;
+    const profile = await ApiClient.describeUserInfo(new DescribeUserInfoRequest(userId));
+    if (ctx.isDisposed) return;
+    if (profile.isError) return UINotifier.error(profile.errorMsg);
+    await LocalMediaAccessor.fillAvatarAndBackdrop(
+      profile,
+      (filled) => ctx.dispatch(SeekActionCreator.overallUserInfoChanged(filled)),
+      (entry) => {
+        // A picture of a member the overview has left is not shown, nor does it bring them back.
+        if (ctx.isDisposed || ctx.state.overallUser !== profile) return;
+        if (entry.isBackdrop) {
+          profile.backdropLocalPath = entry.localPath;
+          profile.signedBackdrop = entry.signedUrl;
+        } else {
+          profile.avatarLocalPath = entry.localPath;
+          profile.signedAvatar = entry.signedUrl;
+        }
+        ctx.dispatch(SeekActionCreator.overallUserInfoChanged(profile));
+      },
+    );
+    if (ctx.isDisposed) return;
+    ctx.state.overallUser = profile;
+    await storeProperties(ctx, profile);
+    if (profile.userId !== '') void ApiClient.chanceMeet(new ChanceMeetRequest(profile.userId));
+    ctx.dispatch(SeekActionCreator.overallDataLoaded());
+    ctx.dispatch(SeekActionCreator.onRefreshOverallMedias(ctx.state.overallCurrentTabIndex ?? 0, true));
+    ctx.state.overallBaseRefreshController?.refreshCompleted();
+    ctx.dispatch(SeekActionCreator.onRefreshMoments());
+    ctx.state.overallFeedRefreshController?.refreshCompleted();
+    settled = true;
+  } finally {
+    // Without a profile both pull-downs still end, and the pages rebuild.
+    if (!settled && !ctx.isDisposed) {
+      ctx.dispatch(SeekActionCreator.overallDataLoaded());
+      ctx.state.overallBaseRefreshController?.refreshCompleted();
+      ctx.state.overallFeedRefreshController?.refreshCompleted();
+    }
+  }
+}
+
+/** The six chip lists, each into the current state as it is made. */
+async function storeProperties(ctx: Ctx, profile: UserInfo): Promise<void> {
+  const s = () => ctx.state;
+  try {
+    s().basicProperties = await profile.getBasicProperties();
+    s().yanZhiProperties = await profile.getYanZhiProperties();
+    s().xingGeProperties = await profile.getXingGeProperties();
+    s().shiLiProperties = await profile.getShiLiProperties();
+    s().selfPortraitProperties = await profile.getSelfPortraitProperties();
+    s().hobbiesProperties = await profile.getHobbiesProperties();
+  } catch {
+    // A profile without values makes no chips; the refresh goes on.
+  }
+}
+
+async function onPreviousPage(_action: unknown, ctx: Ctx): Promise<void> {
+  const key = ctx.state.overallSource;
+  if (!isSource(key)) return;
+  UINotifier.loading();
+  try {
+    const r = selectedRow(ctx.state, key);
+    if (r < 1) {
+      UINotifier.close();
+      return UINotifier.error(noMoreDataMsg);
+    }
+    ctx.dispatch(SeekActionCreator.resetOverallMediaGroupData(ctx.state.overallCurrentTabIndex ?? 0));
+    await select(ctx, key, r - 1);
+    await onRefreshOverall(SeekActionCreator.onRefreshOverall(), ctx);
+    UINotifier.close();
+  } catch (e) {
+    UINotifier.close();
+    throw e;
+  }
+}
+
+async function onNextPage(_action: unknown, ctx: Ctx): Promise<void> {
+  const key = ctx.state.overallSource;
+  if (!isSource(key)) return;
+  UINotifier.loading();
+  try {
+    const r = selectedRow(ctx.state, key);
+    const n = rowsOf(ctx.state, key).length;
+    if (r >= n - 1) {
+      const page = await fetchNextPage(ctx, key);
+      if (page === 'stop') return void UINotifier.close();
+      if (page.reply.isError) {
+        UINotifier.close();
+        return UINotifier.error(page.reply.errorMsg);
+      }
+      if (page.rows.length === 0) {
+        UINotifier.close();
+        return UINotifier.error(noMoreDataMsg);
+      }
+      for (const row of page.rows) prepareRow(row);
+      const onDownloaded = (entry: Parameters<typeof SeekActionCreator.userMediaUrlChanged>[0]) => ctx.dispatch(SeekActionCreator.userMediaUrlChanged(entry, key));
+      if (key === 'lover') {
+        const reply = page.reply as unknown as { results: { user?: SeekMember }[] };
+        await LocalMediaAccessor.fillScorings(reply.results, (filled) => {
+          reply.results = filled;
+          page.append(reply);
+        }, onDownloaded, n);
+      } else {
+        const reply = page.reply as { results?: SeekMember[] };
+        await LocalMediaAccessor.fillShortUsers(page.rows, (filled) => {
+          reply.results = filled;
+          page.append(reply);
+        }, onDownloaded, n);
+      }
+    }
+    ctx.dispatch(SeekActionCreator.resetOverallMediaGroupData(ctx.state.overallCurrentTabIndex ?? 0));
+    await select(ctx, key, r + 1);
+    await onRefreshOverall(SeekActionCreator.onRefreshOverall(), ctx);
+    UINotifier.close();
+  } catch (e) {
+    UINotifier.close();
+    throw e;
+  }
+}
+
+// --- Media groups ----------------------------------------------------------------------------
+
+function mediaRequest(ctx: Ctx, group: MediaGroup, pageIndex: number, nextToken: string): SearchMediaRequest {
+  return new SearchMediaRequest({ nextToken, pageIndex, userId: ctx.state.overallUser?.userId ?? '', logicType: galleryLogicType, logicGroup: group.item.code ?? null });
+}
+
+function footerAfterLoad(group: MediaGroup, totalResults: number): void {
+  if ((group.result?.medias.length ?? 0) < totalResults) {
+    group.refreshController.resetNoData();
+    group.refreshController.loadComplete();
+  } else {
+    group.refreshController.loadNoData();
+  }
+}
+
+async function onRefreshOverallMedias(action: SeekActionOf<'onRefreshOverallMedias'>, ctx: Ctx): Promise<void> {
+  const [index = 0, force = true] = action.payload;
+  const groupIndex = index ?? 0;
+  const group = ctx.state.mediaGroups?.[groupIndex];
+  if (!group) return;
+  if (force === false && group.result?.medias !== undefined) return;
+  const user = ctx.state.overallUser;
+  if (!user?.userId) return group.refreshController.refreshCompleted();
+  const reply = await ApiClient.searchMedia(mediaRequest(ctx, group, 1, ''));
+  if (ctx.isDisposed) return;
+  if (reply.isError) {
+    group.refreshController.refreshFailed();
+    return UINotifier.error(refreshFailedMsg + reply.errorMsg);
+  }
+  // A reply for a member the overview has since left is dropped.
+  if (ctx.state.overallUser !== user) return group.refreshController.refreshCompleted();
+  if (reply.medias.length === 0) {
+    ctx.dispatch(SeekActionCreator.overallInitLoadMediasResult(groupIndex, reply));
+  } else {
+    layOutStrip(reply.medias, 0);
+    await LocalMediaAccessor.fillMedias(
+      reply.medias,
+      (filled) => {
+        reply.medias = filled;
+        ctx.dispatch(SeekActionCreator.overallInitLoadMediasResult(groupIndex, reply));
+      },
+      (entry) => ctx.dispatch(SeekActionCreator.groupMediaUrlChanged(groupIndex, entry)),
+    );
+  }
+  group.refreshController.refreshCompleted();
+  footerAfterLoad(group, reply.totalResults);
+}
+
+// The viewer open over a group, so that pages loaded while it is open reach it.
+const viewing = new WeakMap<object, MediaGroup>();
+
+async function onLoadMoreOverallMedias(action: SeekActionOf<'onLoadMoreOverallMedias'>, ctx: Ctx): Promise<void> {
+  const [index, withOverlay] = action.payload;
+  if (withOverlay) UINotifier.loading();
+  const close = () => withOverlay && UINotifier.close();
+  const group = ctx.state.mediaGroups?.[index ?? 0];
+  const stored = group?.result;
+  if (!group || !stored || !ctx.state.overallUser?.userId) {
+    group?.refreshController.loadComplete();
+    return void close();
+  }
+  const reply = await ApiClient.searchMedia(mediaRequest(ctx, group, stored.pageIndex + 1, stored.nextToken));
+  if (ctx.isDisposed) return void close();
+  if (reply.isError) {
+    group.refreshController.loadFailed();
+    close();
+    return UINotifier.error(loadMoreFailedMsg + reply.errorMsg);
+  }
+  if (reply.medias.length > 0) {
+    layOutStrip(reply.medias, stored.medias.at(-1)?.boundaryEnd ?? 0);
+    await LocalMediaAccessor.fillMedias(
+      reply.medias,
+      (filled) => {
+        reply.medias = filled;
+        ctx.dispatch(SeekActionCreator.overallLoadMoreMediasResult(index ?? 0, reply));
+      },
+      (entry) => ctx.dispatch(SeekActionCreator.groupMediaUrlChanged(index ?? 0, entry)),
+      stored.medias.length,
+    );
+  }
+  footerAfterLoad(group, reply.totalResults);
+  const viewer = galleryController(ctx);
+  if (viewing.get(viewer) === group) viewer.update(group.result?.medias ?? []);
+  close();
+}
+
+const galleries = new WeakMap<SeekState['pageContext'], GalleryPhotoViewController>();
+/** One gallery controller for the page (kept with the page's own context object). */
+function galleryController(ctx: Ctx): GalleryPhotoViewController {
+  let c = galleries.get(ctx.state.pageContext);
+  if (!c) {
+    c = new GalleryPhotoViewController();
+    galleries.set(ctx.state.pageContext, c);
+  }
+  return c;
+}
+
+function onOverallMediaCellTapped(action: SeekActionOf<'onOverallMediaCellTapped'>, ctx: Ctx): void {
+  const [group, tapped] = action.payload;
+  const controller = galleryController(ctx);
+  viewing.set(controller, group);
+  const medias = group.result?.medias ?? [];
+  const pageChanged = (i: number, item: MediaResult) => {
+    if (ctx.isDisposed) return;
+    ctx.dispatch(SeekActionCreator.overallMediaIndexChanged(i));
+    group.scrollController.scrolled(item.boundaryBegin ?? 0, 0);
+    if (i >= (group.result?.medias.length ?? 0) - 1 && group.refreshController.footerStatus !== LoadStatus.noMore) {
+      ctx.dispatch(SeekActionCreator.onLoadMoreOverallMedias(ctx.state.overallCurrentTabIndex ?? 0, { showLoading: true }));
+    }
+  };
+  const closed = ctx.navigatorContext.navigator.push({
+    name: 'GalleryPhotoViewWrapper',
+    transition: 'fade',
+    transitionDuration: 300,
+    build: () => <GalleryPhotoViewWrapper items={medias} initialIndex={tapped} controller={controller} onMediaIndexChanged={pageChanged} tagPrefix="overall" onClose={() => QuorNavigator.pop()} />,
+  });
+  void closed.then(() => {
+    if (viewing.get(controller) === group) viewing.delete(controller);
+  });
+}
+
+// --- Moments ---------------------------------------------------------------------------------
+
+function momentsFooter(ctx: Ctx, totalResults: number): void {
+  const feed = ctx.state.overallFeedRefreshController;
+  if ((ctx.state.momentsResult?.results?.length ?? 0) < totalResults) feed?.resetNoData();
+  else feed?.loadNoData();
+}
+
+const momentMediaLanded = (ctx: Ctx) => (entry: Parameters<typeof SeekActionCreator.momentMediaUrlChanged>[0]) => {
+  if (!ctx.isDisposed) ctx.dispatch(SeekActionCreator.momentMediaUrlChanged(entry));
+};
+
+async function onRefreshMoments(action: SeekActionOf<'onRefreshMoments'>, ctx: Ctx): Promise<void> {
+  if (action.payload !== true && ctx.state.momentsResult !== undefined) return;
+  const user = ctx.state.overallUser;
+  const feed = ctx.state.overallFeedRefreshController;
+  if (!user?.userId) return feed?.refreshCompleted();
+  const reply = await ApiClient.pullMoments(new PullMomentsRequest('', 1, user.userId));
+  if (ctx.isDisposed) return;
+  if (ctx.state.overallUser !== user) return feed?.refreshCompleted();
+  if (reply.isError) {
+    ctx.dispatch(SeekActionCreator.initLoadMoments(reply));
+    feed?.refreshFailed();
+    return UINotifier.error(reply.errorMsg);
+  }
+  if (reply.results.length === 0) {
+    ctx.dispatch(SeekActionCreator.initLoadMoments(reply));
+  } else {
+    await LocalMediaAccessor.fillSendedMoments(
+      reply.results,
+      (filled) => {
+        reply.results = filled;
+        ctx.dispatch(SeekActionCreator.initLoadMoments(reply));
+      },
+      momentMediaLanded(ctx),
+      0,
+    );
+  }
+  feed?.refreshCompleted();
+  momentsFooter(ctx, reply.totalResults);
+}
+
+async function onLoadMoreMoments(_action: unknown, ctx: Ctx): Promise<void> {
+  const loaded = ctx.state.momentsResult;
+  const user = ctx.state.overallUser;
+  const feed = ctx.state.overallFeedRefreshController;
+  if (!loaded || loaded.isError || !user?.userId) return feed?.loadComplete();
+  const reply = await ApiClient.pullMoments(new PullMomentsRequest(loaded.nextToken, loaded.pageIndex + 1, user.userId));
+  if (ctx.isDisposed || ctx.state.momentsResult !== loaded) return;
+  if (reply.isError) {
+    UINotifier.error(reply.errorMsg);
+    return feed?.loadFailed();
+  }
+  if (reply.results.length > 0) {
+    await LocalMediaAccessor.fillSendedMoments(
+      reply.results,
+      (filled) => {
+        reply.results = filled;
+        ctx.dispatch(SeekActionCreator.loadMoreMoments(reply));
+      },
+      momentMediaLanded(ctx),
+      loaded.results.length,
+    );
+  }
+  feed?.loadComplete();
+  momentsFooter(ctx, reply.totalResults);
+}
+
+function removeKey(keys: MomentActionKey[], m: MomentSended): void {
+  for (let i = keys.length - 1; i >= 0; i--) {
+    if (keys[i]!.timelineId === m.timelineId && keys[i]!.timelineSequenceId === m.sequenceId) keys.splice(i, 1);
+  }
+}
+
+async function onMomentLiked(action: SeekActionOf<'onMomentLiked'>, ctx: Ctx): Promise<void> {
+  const [index, moment] = action.payload;
+  const reply = await ApiClient.momentLiked(new MomentLikedRequest(moment.timelineId, moment.sequenceId));
+  if (reply.isError) return UINotifier.error(reply.errorMsg);
+  if (reply.newActionStatus === 1) Im.allMyLikeMomentKeys.push(new MomentActionKey(moment.timelineId, moment.sequenceId));
+  else removeKey(Im.allMyLikeMomentKeys, moment);
+  setTimeout(() => void ImActions.refreshMyLikeMomentActions(), resyncDelayMs);
+  if (!ctx.isDisposed) ctx.dispatch(SeekActionCreator.momentLiked(index ?? 0, reply));
+}
+
+async function onMomentFavorited(action: SeekActionOf<'onMomentFavorited'>, ctx: Ctx): Promise<void> {
+  const [index, moment] = action.payload;
+  const reply = await ApiClient.momentFavorited(new MomentFavoritedRequest(moment.timelineId, moment.sequenceId));
+  if (reply.isError) return UINotifier.error(reply.errorMsg);
+  if (reply.newActionStatus === 1) Im.allMyFavoriteMomentKeys.push(new MomentActionKey(moment.timelineId, moment.sequenceId));
+  else removeKey(Im.allMyFavoriteMomentKeys, moment);
+  setTimeout(() => void ImActions.refreshMyFavoriteMomentActions(), resyncDelayMs);
+  if (!ctx.isDisposed) ctx.dispatch(SeekActionCreator.momentFavorited(index ?? 0, reply));
+}
+
+async function follow(ctx: Ctx, userId: string | null | undefined, send: (id: string) => Promise<{ isError: boolean; errorMsg: string }>): Promise<void> {
+  const id = userId ?? '';
+  if (id !== '') {
+    const reply = await send(id);
+    if (reply.isError) return UINotifier.error(reply.errorMsg);
+    await ImActions.refreshMyFollowUsers();
+  }
+  if (!ctx.isDisposed) ctx.dispatch(SeekActionCreator.userFollowed());
+}
+
+const onFollowUser = (action: SeekActionOf<'onFollowUser'>, ctx: Ctx) => follow(ctx, action.payload, (id) => ApiClient.follow(new FollowUserRequest(id)));
+const onUnFollowUser = (action: { payload: string }, ctx: Ctx) => follow(ctx, action.payload, (id) => ApiClient.unFollow(new UnFollowUserRequest(id)));
+
+function onGotoMomentDetail(action: SeekActionOf<'onGotoMomentDetail'>, ctx: Ctx): Promise<unknown> {
+  const [moment, scrollToComment] = action.payload;
+  const user = ctx.state.overallUser;
+  if (user) moment.setUser(user.toShortUserInfo());
+  return ctx.navigatorContext.navigator.push({
+    name: 'MomentDetailPage',
+    transition: 'platform',
+    transitionDuration: 300,
+    build: () => <MomentDetailPlaceholder moment={moment} scrollToComment={scrollToComment === true} onClose={() => QuorNavigator.pop()} />,
+  });
+}
+
+// --- Players ---------------------------------------------------------------------------------
+
+/** A local file's address, else a signed one; none when the clip has neither. Neither is logged. */
+async function sourceOf(ctx: Ctx, clip: MessageMedia): Promise<{ kind: 'file' | 'network'; path: string } | undefined> {
+  const local = clip.localPath ?? '';
+  if (local !== '' && (await ctx.services.files.exists(local))) return { kind: 'file', path: local };
+  const brisolt = ctx.state.brisolt;
+  const signed = brisolt && clip.ossKey ? await brisolt.signUrlSync(clip.ossBucket, clip.ossKey, signSeconds) : undefined;
+  if (signed?.success && signed.url) return { kind: 'network', path: signed.url };
+  return undefined;
+}
+
+async function onPlayVoice(action: SeekActionOf<'onPlayVoice'>, ctx: Ctx): Promise<void> {
+  const clip = action.payload;
+  ctx.dispatch(SeekActionCreator.voicePlayingChanged(clip));
+  const player = ctx.state.voicePlayer;
+  if (player?.isPlaying) await player.stopPlayer();
+  const source = await sourceOf(ctx, clip);
+  if (ctx.isDisposed) return;
+  if (!source || !player) return UINotifier.info(voiceLostMsg);
+  const address = source.kind === 'file' ? (await mediaUrl(source.path, ctx.services.files))?.url : source.path;
+  if (!address) return UINotifier.info(voiceLostMsg);
+  const ended = () => {
+    // A later clip has taken the player over: its own end clears it.
+    if (!ctx.isDisposed && ctx.state.playingVoice === clip) ctx.dispatch(SeekActionCreator.voicePlayingChanged(null));
+  };
+  player.startPlayer(address, ended, ended);
+}
+
+async function onPlayVideo(action: SeekActionOf<'onPlayVideo'>, ctx: Ctx): Promise<void> {
+  const clip = action.payload;
+  const controller = ctx.state.videoController;
+  if (!controller) return;
+  const source = await sourceOf(ctx, clip);
+  if (ctx.isDisposed || !source) return;
+  controller.setOverriddenAspectRatio(videoAspectRatio(clip.width, clip.height));
+  await controller.setupDataSource(source);
+  if (ctx.isDisposed) return;
+  void ctx.navigatorContext.navigator.push({
+    name: 'BetterPlayerViewer',
+    transition: 'fade',
+    transitionDuration: 300,
+    build: () => (
+      <div data-tag={`video_${clip.ossKey || 'better_video'}`} style={{ position: 'absolute', inset: 0 }}>
+        <BetterPlayerViewer controller={controller} onClose={() => QuorNavigator.pop()} />
+      </div>
+    ),
+  });
+}
+
+/** The overview's entries of the seek page's effect map. */
+export const overallEffects = {
+  onShowOverall,
+  onRefreshOverall,
+  onPreviousPage,
+  onNextPage,
+  onRefreshOverallMedias,
+  onLoadMoreOverallMedias,
+  onOverallMediaCellTapped,
+  onRefreshMoments,
+  onLoadMoreMoments,
+  onGotoMomentDetail,
+  onMomentLiked,
+  onMomentFavorited,
+  onFollowUser,
+  onUnFollowUser,
+  onPlayVoice,
+  onPlayVideo,
+} satisfies Partial<SeekEffects>;

@@ -1,0 +1,177 @@
+import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import type { Dispatch } from '../../../framework/action.ts';
+import { Component } from '../../../framework/component.ts';
+import { defineActions, type Context } from '../../../framework/logic.ts';
+import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { ScoreHeartCountRequest } from '../../../model/scoring/score-heart-count-model.ts';
+import type { ReadMyScoringResult } from '../../../model/scoring/read-my-scoring-result.ts';
+import { ApiClient } from '../../../service/api-client.ts';
+import { Chameleon } from '../../../style/chameleon.ts';
+import { Color } from '../../../style/skin-theme.ts';
+import { Adapt } from '../../../utils/adapt.ts';
+import { QuorDraggableWidget } from '../../../widget/draggable/quor-draggable-widget.tsx';
+import { Icon } from '../../../widget/icon.tsx';
+import { MediaPicture } from '../../../widget/media-picture.tsx';
+import { SeekActionCreator } from '../index/action.ts';
+import type { ScoringSlice } from '../index/components.tsx';
+import type { SeekMember } from '../index/seek-records.ts';
+import { dragRating, maxHearts, tapRating, wholeHearts } from './heart-rules.ts';
+
+export const scoringActions = defineActions('ScoringAction', { onRatingChanged: (rating: number) => rating });
+export const ScoringActionCreator = scoringActions.creators;
+
+export const noMemberSelectedMsg = '请先选中用户';
+
+type Found = { member: SeekMember } | { missing: 'unselected' | 'absent' };
+
+/** The selected member of the current tab; the likes tab's of its current heart-count tab. */
+export function selectedMember(s: ScoringSlice): Found {
+  const pick = (rows: readonly (SeekMember | undefined)[] | undefined, index: number | undefined): Found => {
+    if (index === undefined || index === null) return { missing: 'unselected' };
+    const member = rows?.[index];
+    return member ? { member } : { missing: 'absent' };
+  };
+  switch (s.currentTabIndex) {
+    case 1:
+      return pick(s.rankingListModel?.results, s.selectedRankingIndex);
+    case 2:
+      return pick(s.nearbyListModel?.results, s.selectedNearbyIndex);
+    case 3: {
+      const tab = s.loverTabDatas?.[s.currentLoverTabIndex ?? 0];
+      return pick(tab?.result?.results?.map((r) => r.user), tab?.selected);
+    }
+    default:
+      return pick(s.personListModel?.results, s.selectPersonIndex);
+  }
+}
+
+const storedHearts = (member: SeekMember | undefined): number => (member?.myScoring as ReadMyScoringResult | undefined)?.heartCount ?? 0;
+
+// Per member row: the last rating sent, so that an older reply is dropped, and how often the row
+// was put back after a failure, so that the hearts show the stored count again.
+const lastSent = new WeakMap<object, number>();
+const resets = new WeakMap<object, number>();
+
+async function onRatingChanged(action: { payload: number }, ctx: Context<ScoringSlice>): Promise<void> {
+  const found = selectedMember(ctx.state);
+  if (!('member' in found)) return UINotifier.info(noMemberSelectedMsg);
+  const member = found.member;
+  const sent = (lastSent.get(member) ?? 0) + 1;
+  lastSent.set(member, sent);
+  const reply = await ApiClient.scoreHeartCount(new ScoreHeartCountRequest(member.userId, wholeHearts(action.payload)));
+  if (lastSent.get(member) !== sent || ctx.isDisposed) return;
+  if (reply.isError) {
+    resets.set(member, (resets.get(member) ?? 0) + 1);
+    ctx.dispatch(SeekActionCreator.myScoringChanged());
+    return UINotifier.error(reply.errorMsg);
+  }
+  member.myScoring = reply.toReadMyScoringResult();
+  ctx.dispatch(SeekActionCreator.myScoringChanged());
+}
+
+const amber = new Color(0xffffb300);
+const heartFilled = { codePoint: 0xf004, style: 'solid' } as const;
+const heartEmpty = { codePoint: 0xf004, style: 'regular' } as const;
+
+/** Ten hearts; a tap rates at once, a drag rates once, where it ends. */
+function HeartRow({ initial, onRated }: { initial: number; onRated(value: number): void }): ReactNode {
+  const [value, setValue] = useState(initial);
+  const [glowing, setGlowing] = useState(false);
+  const row = useRef<HTMLDivElement | null>(null);
+  const drag = useRef<{ startX: number; moved: boolean } | undefined>(undefined);
+  const size = Adapt.px(38);
+  const step = size + 8;
+  const at = (e: ReactPointerEvent) => e.clientX - (row.current?.getBoundingClientRect().left ?? 0);
+  return (
+    <div
+      ref={row}
+      data-testid="scoring-hearts"
+      data-value={value}
+      onPointerDown={(e) => {
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        drag.current = { startX: e.clientX, moved: false };
+      }}
+      onPointerMove={(e) => {
+        const d = drag.current;
+        if (!d) return;
+        if (!d.moved && Math.abs(e.clientX - d.startX) < 4) return;
+        d.moved = true;
+        setGlowing(true);
+        setValue(dragRating(at(e), step));
+      }}
+      onPointerUp={(e) => {
+        const d = drag.current;
+        drag.current = undefined;
+        setGlowing(false);
+        if (!d) return;
+        const rated = d.moved ? dragRating(at(e), step) : tapRating(Math.min(maxHearts, Math.floor(at(e) / step) + 1), value);
+        setValue(rated);
+        onRated(rated);
+      }}
+      style={{ display: 'flex', touchAction: 'none', filter: glowing ? `drop-shadow(0 0 6px ${amber.css})` : undefined }}
+    >
+      {Array.from({ length: maxHearts }, (_, i) => (
+        <span key={i} data-testid={`scoring-heart-${i + 1}`} data-filled={String(i < value)} style={{ width: size, height: size, margin: '0 4px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Icon icon={i < value ? heartFilled : heartEmpty} size={size} color={amber} />
+        </span>
+      ))}
+    </div>
+  );
+}
+
+function view(s: ScoringSlice, dispatch: Dispatch): ReactNode {
+  const found = selectedMember(s);
+  const member = 'member' in found ? found.member : undefined;
+  const online = (member?.online ?? 0) > 0;
+  const hearts = storedHearts(member);
+  const avatar = Adapt.px(50);
+  const defaultAvatar = Chameleon.getDefaultAvatar(member?.lastLoginTime ?? 0);
+  const handle = (
+    <div data-testid="scoring-header" style={{ display: 'flex', alignItems: 'center', height: Adapt.px(70), padding: `0 ${Adapt.px(20)}px`, background: Chameleon.currentSkin.primaryColor.css, color: '#fff' }}>
+      <div style={{ width: avatar, height: avatar, borderRadius: '50%', overflow: 'hidden', border: '2px solid #fff', flex: 'none' }}>
+        <MediaPicture
+          localPath={member?.avatarLocalPath}
+          signedUrl={member?.signedAvatar}
+          fallback={<img src={defaultAvatar} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      </div>
+      <div style={{ width: Adapt.px(15) }} />
+      <span data-testid="scoring-nickname" style={{ fontWeight: 700, fontSize: Adapt.px(25) }}>
+        {member ? member.nickName : '昵称'}
+      </span>
+      <div style={{ flex: 1 }} />
+      <span style={{ width: Adapt.px(22), height: Adapt.px(22), borderRadius: Adapt.px(11), background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span data-testid="scoring-online-dot" data-online={String(online)} style={{ width: Adapt.px(16), height: Adapt.px(16), borderRadius: Adapt.px(8), background: online ? '#00E676' : 'grey' }} />
+      </span>
+      <div style={{ width: Adapt.px(5) }} />
+      <span data-testid="scoring-online" style={{ fontSize: Adapt.px(23) }}>
+        {online ? '在线' : member ? member.lastLoginTimeStr : '离线'}
+      </span>
+    </div>
+  );
+  const body = (
+    <div style={{ height: Adapt.px(100), padding: `${Adapt.px(20)}px ${Adapt.px(15)}px`, boxSizing: 'border-box', background: 'rgba(0,0,0,0.45)', borderRadius: Adapt.px(15), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <HeartRow key={`${member?.userId ?? ''}:${hearts}:${member ? (resets.get(member) ?? 0) : 0}`} initial={hearts} onRated={(v) => dispatch(ScoringActionCreator.onRatingChanged(v))} />
+    </div>
+  );
+  return (
+    <QuorDraggableWidget
+      testId="scoring-panel"
+      handle={handle}
+      body={body}
+      panelWidth={Adapt.px(600)}
+      panelHeight={Adapt.px(170)}
+      visible={s.isScoringMode}
+      bottomInset={Adapt.px(110)}
+      topBound={Adapt.px(150)}
+      controller={s.dragController}
+    />
+  );
+}
+
+export const ScoringComponent = new Component<ScoringSlice, false>({
+  name: 'ScoringComponent',
+  effect: scoringActions.effect<ScoringSlice>({ [scoringActions.types.onRatingChanged]: onRatingChanged }),
+  view,
+});

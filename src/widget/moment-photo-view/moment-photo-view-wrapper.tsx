@@ -1,0 +1,65 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import type { MessageMedia } from '../../model/message/message-media.ts';
+import { Color } from '../../style/skin-theme.ts';
+import { Adapt } from '../../utils/adapt.ts';
+import { Icon } from '../icon.tsx';
+import { MediaPicture } from '../media-picture.tsx';
+import { ViewerFrame } from '../hero-photo-view/viewer-frame.tsx';
+
+/** Attached to by the open moment viewer; owned by the opener, which may keep it beyond the viewer. */
+export class MomentPhotoViewController {
+  private attached: { index: number } | undefined;
+
+  attach(state: { index: number }): void {
+    this.attached = state;
+  }
+
+  /** The index on screen of the attached viewer, if any. */
+  get currentIndex(): number | undefined {
+    return this.attached?.index;
+  }
+
+  dispose(): void {}
+}
+
+export interface MomentPhotoViewWrapperProps {
+  items: readonly MessageMedia[];
+  initialIndex?: number;
+  controller?: MomentPhotoViewController;
+  onMediaIndexChanged?: (index: number, item: MessageMedia) => void;
+  tagPrefix: string;
+  onClose(): void;
+}
+
+const grey = new Color(0xffcccccc);
+const picture = { codePoint: 0xf03e, style: 'regular' } as const;
+
+/** The pictures of one moment, swiped one at a time, a vertical drag closing it. */
+export function MomentPhotoViewWrapper({ items, initialIndex = 0, controller, onMediaIndexChanged, tagPrefix, onClose }: MomentPhotoViewWrapperProps): ReactNode {
+  const [state] = useState(() => ({ index: Math.min(Math.max(0, initialIndex), Math.max(0, items.length - 1)) }));
+  const [index, setIndex] = useState(state.index);
+  useEffect(() => (controller ?? new MomentPhotoViewController()).attach(state), [controller, state]);
+  const turn = (by: number) => {
+    const next = index + by;
+    if (next < 0 || next >= items.length) return;
+    state.index = next;
+    setIndex(next);
+    onMediaIndexChanged?.(next, items[next]!);
+  };
+  const item = items[index];
+  return (
+    <ViewerFrame testId="moment-photo-view" onClose={onClose} onTurn={turn} dragCloses counter={items.length === 0 ? '0/0' : `${index + 1}/${items.length}`}>
+      {item ? (
+        <MediaPicture
+          key={item.ossKey || index}
+          localPath={item.localPath}
+          signedUrl={item.signedUrl}
+          tag={`${tagPrefix}${item.ossKey}`}
+          testId="moment-photo"
+          fallback={<Icon icon={picture} size={Adapt.px(100)} color={grey} />}
+          style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+        />
+      ) : null}
+    </ViewerFrame>
+  );
+}

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { allSeedMembers, seedMembers } from '../db/seeders/members.ts';
+import { visitOf } from '../data/seek-overview-store.ts';
+import { call, signIn, useStandins } from '../test-helpers.ts';
+
+const start = useStandins();
+const me = seedMembers[0]!;
+const other = seedMembers[2]!;
+const neverApproved = allSeedMembers.find((m) => m.accountStatus === 200 && m.profile?.auditStatus === 0 && !m.profile.basicOnly)!;
+
+const idOf = (s: Awaited<ReturnType<typeof start>>, mobile: string) =>
+  s.db.prepare('SELECT id, uuid FROM members WHERE mobile = ?').get(mobile) as { id: number; uuid: string };
+const hearts = (s: Awaited<ReturnType<typeof start>>, id: number) =>
+  s.db.prepare('SELECT heart_count AS n FROM member_profiles WHERE member_id = ?').get(id) as { n: number };
+
+describe('ratings and visits', () => {
+  it('stores 0 to 10 hearts and moves the member’s total by the change; never oneself, never out of range', async () => {
+    const s = await start();
+    const token = (await signIn(s, me)).access_token;
+    const them = idOf(s, other.mobile);
+    const before = hearts(s, them.id).n;
+    const rate = (subUser: string, newHeartCount: unknown) => call(s, '/zorvellane/v1/Scoring/ScoreHeartCount', { mainUser: '', subUser, newHeartCount }, token);
+    expect((await rate(them.uuid, 7)).body).toMatchObject({ isError: false, heartCount: 7 });
+    expect((await rate(them.uuid, 3)).body).toMatchObject({ isError: false, heartCount: 3 });
+    expect(hearts(s, them.id).n).toBe(before + 3);
+    for (const [subUser, count] of [[idOf(s, me.mobile).uuid, 5], [them.uuid, 11], [them.uuid, -1], [them.uuid, 2.5]] as const) {
+      expect((await rate(subUser, count)).body.isError).toBe(true);
+    }
+    expect(hearts(s, them.id).n).toBe(before + 3);
+  });
+
+  it('records each visit; the token is required', async () => {
+    const s = await start();
+    const them = idOf(s, other.mobile);
+    expect((await call(s, '/zorvellane/v1/Meet/ChanceMeet', { subUser: them.uuid })).status).toBe(401);
+    const token = (await signIn(s, me)).access_token;
+    await call(s, '/zorvellane/v1/Meet/ChanceMeet', { subUser: them.uuid }, token);
+    await call(s, '/zorvellane/v1/Meet/ChanceMeet', { subUser: them.uuid }, token);
+    expect(visitOf(s.db, idOf(s, me.mobile).id, them.id)?.count).toBe(2);
+  });
+});
+
+describe('moments, likes and follows', () => {
+  it('pages another member’s moments by the token of the page before, a pinned one first', async () => {
+    const s = await start();
+    const token = (await signIn(s, me)).access_token;
+    const them = idOf(s, other.mobile);
+    const first = (await call(s, '/imfeed/v1/Moment/PullMoments', { nextToken: '', pageIndex: 1, userId: them.uuid }, token)).body;
+    expect(first).toMatchObject({ isError: false, pageIndex: 1, totalResults: 14, totalPages: 2 });
+    expect(first.results[0]).toMatchObject({ pinnedTop: true, payload: { mediaType: 1 } });
+    expect(first.results.map((m: { payload: { mediaType: number } }) => m.payload.mediaType).slice(0, 5)).toEqual([1, 2, 3, 4, 4]);
+    const second = (await call(s, '/imfeed/v1/Moment/PullMoments', { nextToken: first.nextToken, pageIndex: 2, userId: them.uuid }, token)).body;
+    expect([second.results.length, second.nextToken]).toEqual([4, '']);
+    expect((await call(s, '/imfeed/v1/Moment/PullMoments', { nextToken: 'x', pageIndex: 2, userId: them.uuid }, token)).body.isError).toBe(true);
+    const stranger = (await signIn(s, neverApproved)).access_token;
+    expect((await call(s, '/imfeed/v1/Moment/PullMoments', { nextToken: '', pageIndex: 1, userId: them.uuid }, stranger)).body.isError).toBe(true);
+  });
+
+  it('toggles a like with its count, which the action sync then lists', async () => {
+    const s = await start();
+    const token = (await signIn(s, me)).access_token;
+    const them = idOf(s, other.mobile);
+    const [moment] = (await call(s, '/imfeed/v1/Moment/PullMoments', { nextToken: '', pageIndex: 1, userId: them.uuid }, token)).body.results;
+    const key = { timelineId: moment.timelineId, timelineSequenceId: moment.sequenceId };
+    const liked = (await call(s, '/imfeed/v1/Moment/MomentLiked', key, token)).body;
+    expect(liked).toMatchObject({ newActionStatus: 1, newLikeCount: moment.likeCount + 1 });
+    const sync = (await call(s, '/imfeed/v1/Moment/SyncMyMomentActions', { nextToken: '', pageIndex: 1, actionTypes: [1, 3], startUpdateTime: 0 }, token)).body;
+    expect(sync.results).toEqual([expect.objectContaining({ actionType: 1, actionStatus: 1, timelineId: moment.timelineId, userId: idOf(s, me.mobile).uuid })]);
+    expect((await call(s, '/imfeed/v1/Moment/MomentLiked', key, token)).body).toMatchObject({ newActionStatus: 2, newLikeCount: moment.likeCount });
+    expect((await call(s, '/imfeed/v1/Moment/MomentFavorited', key, token)).body).toMatchObject({ newActionStatus: 1, newFavoriteCount: 1 });
+  });
+
+  it('follows and unfollows through the pair’s conversation, never oneself', async () => {
+    const s = await start();
+    const token = (await signIn(s, me)).access_token;
+    const them = idOf(s, other.mobile);
+    expect((await call(s, '/imfeed/v1/Follow/Follow', { subUser: them.uuid }, token)).body.isError).toBe(false);
+    const follows = () => s.db.prepare('SELECT follow_a + follow_b AS n FROM im_conversations WHERE ? IN (member_a, member_b) AND ? IN (member_a, member_b)').get(them.id, idOf(s, me.mobile).id) as { n: number };
+    expect(follows().n).toBe(1);
+    await call(s, '/imfeed/v1/Follow/UnFollow', { subUser: them.uuid }, token);
+    expect(follows().n).toBe(0);
+    expect((await call(s, '/imfeed/v1/Follow/Follow', { subUser: idOf(s, me.mobile).uuid }, token)).body.isError).toBe(true);
+  });
+});
