@@ -8,6 +8,7 @@ import { SearchViewModeType } from '../../../model/search/search-view-mode-type.
 import { ApiClient } from '../../../service/api-client.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
+import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
 import { TabController } from '../../../widget/tab-controller.ts';
 import { effectMapOf, seekActions, SeekActionCreator, type SeekEffects } from './action.ts';
 import { fillSelectFilterItems } from './fill-select-filter-items.ts';
@@ -82,7 +83,7 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   const brisolt = await BrisoltClientProvider.newClient();
   if (ctx.isDisposed) return brisolt.cancel();
   s().brisolt = brisolt;
-  s().photoViewController = new ViewerController();
+  s().photoViewController = new GalleryPhotoViewController();
   s().filterRefreshController = new RefreshController();
   const filters = await LocalStoreUtils.getSearchFilterListOrDefault();
   s().searchFilterListModel = filters;

@@ -14,6 +14,7 @@ import { SearchOrderType } from '../../../model/search/search-order-type.ts';
 import { SearchViewModeType } from '../../../model/search/search-view-mode-type.ts';
 import { Color } from '../../../style/skin-theme.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
+import type { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
 import type { TabController } from '../../../widget/tab-controller.ts';
 import type {
   AnimationController,
@@ -55,7 +56,7 @@ export class SeekState {
   tabsLength = 4;
   viewMode: SearchViewModeType | undefined = SearchViewModeType.Image;
   brisolt: Brisolt | undefined;
-  photoViewController: ViewerController | undefined;
+  photoViewController: GalleryPhotoViewController | undefined;
   readonly pageContext: PageContext = { viewService: undefined };
 
   // Search list.
