@@ -12,6 +12,8 @@ import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/g
 import { TabController } from '../../../widget/tab-controller.ts';
 import { effectMapOf, seekActions, SeekActionCreator, type SeekEffects } from './action.ts';
 import { fillSelectFilterItems } from './fill-select-filter-items.ts';
+import * as mediaStrips from '../media-strips/media-strips.ts';
+import * as searchEffects from '../search/search-effects.ts';
 import {
   AnimationController,
   PageViewController,
@@ -252,13 +254,8 @@ const effects: SeekEffects = {
   onResetSearchFilterFromLocal,
   onSearchFilterChanged,
 
+  onRefreshPersons: searchEffects.onRefreshPersons,
   // A refresh before init has built its list's slice does nothing; a forced one reloads a loaded list.
-  onRefreshPersons: (action, ctx) => {
-    const s = ctx.state;
-    if (s.personRefreshController === undefined || s.selectFilter === undefined) return undefined;
-    if (action.payload === false && s.personListModel !== undefined) return undefined;
-    return loadNothing();
-  },
   onRefreshRanking: (action, ctx) => {
     const s = ctx.state;
     if (s.rankingRefreshController === undefined) return undefined;
@@ -278,13 +275,13 @@ const effects: SeekEffects = {
     return loadNothing();
   },
 
-  onLoadMorePersons: later,
-  onSelectedPersonChanged: later,
-  onLoadMoreMedias: later,
-  onMediaIndexChanged: later,
-  onCardMediaIndexChanged: later,
-  onSearchPageChanged: later,
-  onSearchOrderTypeChanged: later,
+  onLoadMorePersons: searchEffects.onLoadMorePersons,
+  onSelectedPersonChanged: searchEffects.onSelectedPersonChanged,
+  onLoadMoreMedias: mediaStrips.onLoadMoreMedias,
+  onMediaIndexChanged: mediaStrips.onMediaIndexChanged,
+  onCardMediaIndexChanged: mediaStrips.onCardMediaIndexChanged,
+  onSearchPageChanged: searchEffects.onSearchPageChanged,
+  onSearchOrderTypeChanged: searchEffects.onSearchOrderTypeChanged,
   onLoadMoreRanking: later,
   onSelectedRankingChanged: later,
   onRankingFilterXZQHChanged: later,

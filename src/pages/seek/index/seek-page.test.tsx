@@ -25,7 +25,9 @@ vi.mock('../../../service/local/local-store-utils.ts', () => ({
   },
 }));
 vi.mock('../../../global/brisolt/brisolt-client-provider.ts', () => ({ BrisoltClientProvider: { newClient: async () => ({ cancel: () => {} }) } }));
-vi.mock('../../../service/api-client.ts', () => ({ ApiClient: { getCurrentXZQH: async () => region } }));
+vi.mock('../../../service/api-client.ts', () => ({
+  ApiClient: { getCurrentXZQH: async () => region, searchUserInfo: async () => ({ isError: false, results: [], totalPages: 0 }) },
+}));
 vi.mock('../../../utils/dictionary-utils.ts', async (original) => {
   const real = (await original()) as typeof import('../../../utils/dictionary-utils.ts');
   return { DictionaryUtils: Object.assign(Object.create(real.DictionaryUtils), { getItems: async () => [] }) };
