@@ -53,6 +53,7 @@ const { SeekActionCreator: A } = await import('../index/action.ts');
 const { buildReducer } = await import('../index/reducer.ts');
 const { buildEffect } = await import('../index/effect.tsx');
 const { SeekState } = await import('../index/state.ts');
+type SeekMember = import('../index/seek-records.ts').SeekMember;
 type State = InstanceType<typeof SeekState>;
 
 /** The page without its view: every dispatch reduces, then reaches its effect. */
@@ -106,9 +107,7 @@ function mediaPage(medias: MediaResult[], o: { totalResults?: number; nextToken?
 }
 
 const names = (s: State) => (s.personListModel?.results ?? []).map((r) => r.userId);
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
+const rowsIn = (s: State) => (s.personListModel?.results ?? []) as SeekMember[];
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -209,12 +208,12 @@ describe('criteria search paging', () => {
     const p = seekPage();
     api.searchUserInfo.mockResolvedValueOnce(page({ rows: [member('old')] })).mockResolvedValueOnce(page({ rows: [member('new')] }));
     await p.dispatch(A.onRefreshPersons(true));
-    const oldRow = p.state.personListModel!.results![0]!;
+    const oldRow = rowsIn(p.state)[0]!;
     await p.dispatch(A.onRefreshPersons(true));
     const late = Object.assign(new LocalMedia(), { localPath: 'media/feed/a.png', itemIndex: 0, subIndex: 0, isAvatar: true, target: { record: oldRow } });
     downloads.rows[0]!(late);
-    expect([p.state.personListModel!.results![0]!.avatarLocalPath, oldRow.avatarLocalPath]).toEqual([undefined, undefined]);
-    const fresh = p.state.personListModel!.results![0]!;
+    expect([rowsIn(p.state)[0]!.avatarLocalPath, oldRow.avatarLocalPath]).toEqual([undefined, undefined]);
+    const fresh = rowsIn(p.state)[0]!;
     downloads.rows[1]!(Object.assign(new LocalMedia(), { ...late, target: { record: fresh } }));
     expect(fresh.avatarLocalPath).toBe('media/feed/a.png');
   });
@@ -232,7 +231,7 @@ describe('rating mode selection', () => {
     await p.dispatch(A.onSelectedPersonChanged(1, false));
     await p.dispatch(A.onSelectedPersonChanged(1, true));
     expect(api.readMyScoring.mock.calls.map(([r]) => r.toJsonText())).toEqual(['{"subUser":"b"}']);
-    expect([p.state.selectPersonIndex, p.state.personListModel!.results![1]!.myScoring?.heartCount]).toEqual([undefined, 4]);
+    expect([p.state.selectPersonIndex, rowsIn(p.state)[1]!.myScoring?.heartCount]).toEqual([undefined, 4]);
     expect(notified).toEqual(['loading', 'close']);
   });
 
@@ -242,7 +241,7 @@ describe('rating mode selection', () => {
     await p.dispatch(A.onRefreshPersons(true));
     api.readMyScoring.mockResolvedValueOnce(Object.assign(new ReadMyScoringResult(), { isError: true, errorMsg: '用户不存在' }));
     await p.dispatch(A.onSelectedPersonChanged(0, false));
-    expect(p.state.personListModel!.results![0]!.myScoring).toBeUndefined();
+    expect(rowsIn(p.state)[0]!.myScoring).toBeUndefined();
     expect(notified).toEqual(['loading', 'error 用户不存在']);
   });
 });
@@ -252,7 +251,7 @@ describe('member picture strips', () => {
     const p = seekPage();
     api.searchUserInfo.mockResolvedValueOnce(page({ rows: [member('m1', heads)] }));
     await p.dispatch(A.onRefreshPersons(true));
-    return { p, row: p.state.personListModel!.results![0]! };
+    return { p, row: rowsIn(p.state)[0]! };
   }
 
   it('starts with the head pictures, asks for page 1 and skips the heads in it', async () => {
