@@ -277,15 +277,18 @@ export function RefreshList(props: RefreshListProps) {
     const onPointerDown = (e: PointerEvent) => {
       if (e.pointerType === 'touch' || e.button !== 0) return;
       begin(pointerY(e));
+    };
+    // Captured only once a pull or a push has begun: a plain click still reaches the row under it.
+    const onPointerMove = (e: PointerEvent) => {
+      if (e.pointerType === 'touch') return;
+      if (!move(pointerY(e))) return;
+      e.preventDefault();
+      if (scroller.hasPointerCapture?.(e.pointerId)) return;
       try {
         scroller.setPointerCapture(e.pointerId);
       } catch {
         // Not an active pointer (synthetic event): the moves still arrive over the list.
       }
-    };
-    const onPointerMove = (e: PointerEvent) => {
-      if (e.pointerType === 'touch') return;
-      if (move(pointerY(e))) e.preventDefault();
     };
     const onPointerEnd = (e: PointerEvent) => {
       if (e.pointerType !== 'touch') end();

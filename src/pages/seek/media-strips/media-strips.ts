@@ -178,7 +178,19 @@ export function onCardMediaIndexChanged(action: SeekActionOf<'onCardMediaIndexCh
 export async function onLoadMoreMedias(action: SeekActionOf<'onLoadMoreMedias'>, ctx: Ctx): Promise<void> {
   const [member, source = '', showLoading = false] = action.payload;
   const strip = member.searchMediaModel;
-  if (!strip) return;
+  // One page at a time: the viewer and the strip's own pull may both ask for the same one.
+  if (!strip || loadingStrips.has(strip)) return;
+  loadingStrips.add(strip);
+  try {
+    await loadMoreMedias(ctx, member, strip, source, showLoading);
+  } finally {
+    loadingStrips.delete(strip);
+  }
+}
+
+const loadingStrips = new WeakSet<SearchMediaResult>();
+
+async function loadMoreMedias(ctx: Ctx, member: SeekMember, strip: SearchMediaResult, source: string, showLoading: boolean): Promise<void> {
   if (showLoading) UINotifier.loading();
   const closeOverlay = () => showLoading && UINotifier.close();
   const reply = await ApiClient.searchMedia(
@@ -191,8 +203,9 @@ export async function onLoadMoreMedias(action: SeekActionOf<'onLoadMoreMedias'>,
     UINotifier.error(loadMoreFailedMsg + reply.errorMsg);
     return;
   }
-  const heads = new Set(member.headMediaIds ?? []);
-  const fresh = reply.medias.filter((m) => !heads.has(m.id));
+  // The head pictures are in the strip from the start; nothing shows twice.
+  const shown = new Set([...(member.headMediaIds ?? []), ...strip.medias.map((m) => m.id)]);
+  const fresh = reply.medias.filter((m) => !shown.has(m.id));
   layOutFor(source, fresh, strip.medias);
   const base = strip.medias.length;
   // The reply's paging counts even when every picture in it was a head picture: later pages stay reachable.

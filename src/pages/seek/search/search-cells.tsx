@@ -150,6 +150,7 @@ export function ImageCell({ index, member, selected, c }: { index: number; membe
     <div
       data-testid={`search-cell-${index}`}
       data-layout="image"
+      data-user-id={member.userId}
       data-selected={framed}
       onClick={() => tapStrip(index, member, selected, c)}
       style={{ position: 'relative', width, height, boxSizing: 'border-box', border: `3px solid ${framed ? Chameleon.currentSkin.primaryColor.css : '#fff'}`, overflow: 'hidden', flex: 'none' }}
@@ -199,6 +200,7 @@ export function CardCell({ index, member, selected, c }: { index: number; member
     <div
       data-testid={`search-cell-${index}`}
       data-layout="card"
+      data-user-id={member.userId}
       data-selected={framed}
       style={{ width, boxSizing: 'border-box', border: `1px solid ${framed ? Chameleon.currentSkin.primaryColor.css : lightGrey}`, background: '#fff', borderRadius: '0 0 8px 8px', marginBottom: Adapt.px(5), overflow: 'hidden', flex: 'none' }}
     >

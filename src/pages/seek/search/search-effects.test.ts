@@ -275,6 +275,17 @@ describe('member picture strips', () => {
     expect(api.searchMedia.mock.calls[1]![0]).toMatchObject({ pageIndex: 2, nextToken: 'p2' });
   });
 
+  it('asks for a strip page once while it is on its way, so no picture shows twice', async () => {
+    const { p, row } = await loadedRow([media('h1')]);
+    const reply = deferred<SearchMediaResult>();
+    api.searchMedia.mockReturnValueOnce(reply.promise);
+    const viewer = p.dispatch(A.onLoadMoreMedias(row, 'person', { showLoading: true }));
+    await p.dispatch(A.onLoadMoreMedias(row, 'person'));
+    reply.resolve(mediaPage([media('h1'), media('p2')], { totalResults: 2 }));
+    await viewer;
+    expect([api.searchMedia.mock.calls.length, row.searchMediaModel!.medias.map((m) => m.id)]).toEqual([1, ['h1', 'p2']]);
+  });
+
   it('boxes a picture without a size as a square and keeps every later offset finite', async () => {
     const { p, row } = await loadedRow([]);
     api.searchMedia.mockResolvedValueOnce(mediaPage([media('a', 0, 0), media('b', 100, 0), media('c', 200, 100)], { totalResults: 3 }));
