@@ -80,11 +80,11 @@ describe('SearchUserInfo', () => {
     expect([reply.status, reply.body.isError]).toEqual([200, true]);
   });
 
-  it('refuses a call without a token and a member never approved', async () => {
+  it('refuses a call without a token; a member never approved still finds the summaries', async () => {
     const s = await start();
     expect((await call(s, searchPath, query())).status).toBe(401);
     const token = (await signIn(s, neverApproved)).access_token;
-    expect((await call(s, searchPath, query(), token)).body).toMatchObject({ isError: true, errorMsg: expect.stringContaining('审核') });
+    expect((await call(s, searchPath, query(), token)).body).toMatchObject({ isError: false, pageIndex: 1 });
   });
 });
 
@@ -102,5 +102,7 @@ describe('ReadMyScoring', () => {
     expect(await read(none.uuid)).toMatchObject({ isError: false, heartCount: 0, existed: false });
     for (const bad of [me.uuid, '3f6c1d8e-2a4b-4c5d-9e7f-0000000fffff', 'x', 7, null]) expect((await read(bad)).isError).toBe(true);
     expect((await call(s, scoringPath, { subUser: given.uuid })).status).toBe(401);
+    const stranger = (await signIn(s, neverApproved)).access_token;
+    expect((await call(s, scoringPath, { subUser: seedMembers[1]!.uuid }, stranger)).body).toMatchObject({ isError: true, errorMsg: expect.stringContaining('审核') });
   });
 });

@@ -203,8 +203,8 @@ export const memberSearchRoutes: StandinRoutes = async (app, ctx) => {
   // earlier reply of the same criteria, or with none (a page jump).
   backendPost(app, '/zorvellane/v1/UserInfo/SearchUserInfo', (request) => {
     const body = jsonObjectBody(request);
+    // List entries are the summary others may always see, as DescribeUserInfo shows them.
     const owner = ownerOf(request);
-    requireApprovedProfile(ctx, owner.memberId);
     const pageIndex = int(body, 'pageIndex') ?? 1;
     if (pageIndex < 1) throw badInput('参数 pageIndex 应从 1 开始');
     const orderType = int(body, 'orderType') ?? 0;
