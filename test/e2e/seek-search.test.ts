@@ -87,11 +87,18 @@ describe('the search tab in chromium', () => {
     await expect.poll(pageLine.bind(null, page), patient).toMatch(/^当前第 3 页/);
     expect(sent(bodies, searchPath).at(-1)).toMatchObject({ pageIndex: 3, nextToken: '', orderType: 2 });
 
-    // The reply is held a moment, so the overlay shows while page 3 reloads in the new order.
-    await hook('faults', { path: searchPath, kind: 'delay', delayMs: 1500 });
+    // Every overlay kind that shows, however briefly (faults of the shared stand-in are not ours alone to hold a reply).
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenOverlays: string[] }).seenOverlays = seen;
+      new MutationObserver(() => {
+        const kind = document.querySelector('[data-testid="qv-overlay"]')?.getAttribute('data-kind');
+        if (kind && seen.at(-1) !== kind) seen.push(kind);
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
     await page.getByTestId('search-order').click();
     await page.getByTestId('search-order-1').click();
-    await expect.poll(() => overlay(page).getAttribute('data-kind'), patient).toBe('loading');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { seenOverlays: string[] }).seenOverlays), patient).toContain('loading');
     expect(sent(bodies, searchPath).at(-1)).toMatchObject({ pageIndex: 3, nextToken: '', orderType: 1 });
     await expect.poll(() => page.getByTestId('qv-overlay').count(), patient).toBe(0);
     expect(await page.getByTestId('search-order').textContent()).toContain('注册先后');
