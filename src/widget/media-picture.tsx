@@ -5,7 +5,7 @@ import { useServices } from '../global/services-context.tsx';
 export interface MediaPictureProps {
   /** A cached file of the media folder; wins over the address. */
   localPath: string | undefined;
-  /** A signed download address; shown only while no local file is. */
+  /** A signed download address; shown while no local file is known or readable. */
   signedUrl: string | undefined;
   /** Shown when neither is there. */
   fallback?: ReactNode;
@@ -25,10 +25,10 @@ export function MediaPicture(props: MediaPictureProps): ReactNode {
   return <img data-testid={testId} data-tag={tag} data-source="signed" src={signedUrl} alt="" draggable={false} style={style} />;
 }
 
-// A file that cannot be read shows the fallback: the address is for pictures not on the device.
-function LocalPicture({ localPath, fallback = null, style, testId, tag }: MediaPictureProps & { localPath: string }): ReactNode {
-  const { files } = useServices();
-  const src = useMediaUrl(localPath, files);
+// A file that cannot be read gives way to the address, and then to the fallback.
+function LocalPicture({ localPath, signedUrl, fallback = null, style, testId, tag }: MediaPictureProps & { localPath: string }): ReactNode {
+  const local = useMediaUrl(localPath, useServices().files);
+  const src = local ?? (signedUrl || undefined);
   if (!src) return <>{fallback}</>;
-  return <img data-testid={testId} data-tag={tag} data-source="file" src={src} alt="" draggable={false} style={style} />;
+  return <img data-testid={testId} data-tag={tag} data-source={local ? 'file' : 'signed'} src={src} alt="" draggable={false} style={style} />;
 }

@@ -29,6 +29,12 @@ export class MediaResult {
   boundaryBegin?: number;
   boundaryEnd?: number;
   boundaryMiddle?: number;
+  /** The same for the square strip of the two-column cards. */
+  cardWidth?: number;
+  cardHeight?: number;
+  cardBoundaryBegin?: number;
+  cardBoundaryEnd?: number;
+  cardBoundaryMiddle?: number;
 
   /** Reads a media object or the JSON text of one; anything else gives the defaults. */
   static fromJson(json: unknown): MediaResult {

@@ -1,13 +1,13 @@
 import type { MediaResult } from '../../model/bean/media-result.ts';
 
-type Viewer = (list: readonly MediaResult[]) => void;
+type Viewer = (list: readonly MediaResult[] | undefined) => void;
 
-/** Hands a new list of media to the open viewer, as its owner loads more of them. */
+/** Hands a longer list of media to the open viewer, as its owner loads more of them behind it. */
 export class GalleryPhotoViewController {
   private viewer: Viewer | undefined;
 
-  /** Shows the list in the attached viewer; nothing when none is attached. */
-  update(list: readonly MediaResult[]): void {
+  /** A list replaces the viewer's, none only rebuilds it; nothing when no viewer is open. */
+  update(list?: readonly MediaResult[]): void {
     this.viewer?.(list);
   }
 

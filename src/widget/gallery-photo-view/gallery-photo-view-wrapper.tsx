@@ -1,45 +1,55 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { MediaResult } from '../../model/bean/media-result.ts';
-import { Icon, Icons } from '../icon.tsx';
 import { Color } from '../../style/skin-theme.ts';
 import { Adapt } from '../../utils/adapt.ts';
+import { Icon, type IconData } from '../icon.tsx';
 import { MediaPicture } from '../media-picture.tsx';
 import type { GalleryPhotoViewController } from './gallery-photo-view-controller.ts';
 
 export interface GalleryPhotoViewWrapperProps {
   items: readonly MediaResult[];
-  initialIndex: number;
+  /** Absent means 0. */
+  initialIndex?: number;
+  /** The opener's, to hand a longer list in while open; the viewer makes its own when absent. */
   controller?: GalleryPhotoViewController;
   /** After every page change, with the new index and its item. */
   onMediaIndexChanged?: (index: number, item: MediaResult) => void;
   /** Prefix of the pictures' shared-element tags. */
   tagPrefix?: string;
-  /** The back button; the viewer is a pushed route, so its owner pops it. */
+  /** The close button and a vertical drag; the viewer is a pushed route, so its owner pops it. */
   onClose?: () => void;
 }
 
-// A finger has to travel this far across before the page turns.
+// A finger has to travel this far before the page turns or the viewer closes.
 const swipeDistance = 50;
 const white = new Color(0xffffffff);
-const grey = new Color(0xffcccccc);
-const picture = { codePoint: 0xf03e, style: 'regular' } as const;
+const pictureIcon: IconData = { codePoint: 0xf03e, style: 'regular' };
+const closeIcon: IconData = { codePoint: 0xf00d, style: 'solid' };
 
-/** Full-screen pictures, one at a time: swipe, the arrow keys or the side buttons turn the page. */
-export function GalleryPhotoViewWrapper({ items: initialItems, initialIndex, controller, onMediaIndexChanged, tagPrefix = '', onClose }: GalleryPhotoViewWrapperProps): ReactNode {
+/** Full-screen pictures, one at a time: a swipe, the arrow keys or the side buttons turn the page. */
+export function GalleryPhotoViewWrapper({ items: initialItems, initialIndex = 0, controller, onMediaIndexChanged, tagPrefix = '', onClose }: GalleryPhotoViewWrapperProps): ReactNode {
   const [items, setItems] = useState(initialItems);
+  const [, rebuild] = useState(0);
   const [index, setIndex] = useState(() => Math.min(Math.max(0, initialIndex), Math.max(0, initialItems.length - 1)));
-  const latest = useRef({ items, index, onMediaIndexChanged });
-  latest.current = { items, index, onMediaIndexChanged };
-  const swipeStart = useRef<number | undefined>(undefined);
+  const latest = useRef({ items, index, onMediaIndexChanged, onClose });
+  latest.current = { items, index, onMediaIndexChanged, onClose };
+  const gesture = useRef<{ x: number; y: number } | undefined>(undefined);
 
-  useEffect(() => controller?.attach((list) => setItems([...list])), [controller]);
+  useEffect(
+    () =>
+      controller?.attach((list) => {
+        if (list) setItems([...list]);
+        rebuild((n) => n + 1);
+      }),
+    [controller],
+  );
 
   const turn = (by: number) => {
     const { items: list, index: at, onMediaIndexChanged: changed } = latest.current;
     const next = at + by;
     if (next < 0 || next >= list.length) return;
     setIndex(next);
-    changed?.(next, list[next]);
+    changed?.(next, list[next]!);
   };
 
   useEffect(() => {
@@ -68,34 +78,42 @@ export function GalleryPhotoViewWrapper({ items: initialItems, initialIndex, con
     <div
       data-testid="gallery-photo-view"
       data-index={index}
-      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden', touchAction: 'pan-y' }}
-      onPointerDown={(e) => (swipeStart.current = e.clientX)}
+      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden', touchAction: 'none' }}
+      onPointerDown={(e) => (gesture.current = { x: e.clientX, y: e.clientY })}
       onPointerUp={(e) => {
-        const start = swipeStart.current;
-        swipeStart.current = undefined;
+        const start = gesture.current;
+        gesture.current = undefined;
         if (start === undefined) return;
-        const moved = e.clientX - start;
-        if (Math.abs(moved) >= swipeDistance) turn(moved < 0 ? 1 : -1);
+        const [dx, dy] = [e.clientX - start.x, e.clientY - start.y];
+        if (Math.abs(dy) >= swipeDistance && Math.abs(dy) > Math.abs(dx)) latest.current.onClose?.();
+        else if (Math.abs(dx) >= swipeDistance) turn(dx < 0 ? 1 : -1);
       }}
     >
       {item ? (
-        <MediaPicture
-          key={item.id}
-          tag={`${tagPrefix}${item.id}`}
-          localPath={item.localPath}
-          signedUrl={item.signedUrl}
-          fallback={<Icon icon={picture} size={Adapt.px(100)} color={grey} />}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
-        />
+        <div key={item.id} data-testid="gallery-picture" data-tag={`${tagPrefix}${item.id}`} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <MediaPicture
+            localPath={item.localPath}
+            signedUrl={item.signedUrl}
+            style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+            fallback={<Icon icon={pictureIcon} size={Adapt.px(100)} color={new Color(0xffcccccc)} />}
+          />
+        </div>
       ) : null}
       {side(-1, '上一张', 'gallery-previous')}
       {side(1, '下一张', 'gallery-next')}
-      <div data-testid="gallery-counter" style={{ position: 'absolute', top: 16, width: '100%', textAlign: 'center', color: '#fff', fontSize: 16 }}>
+      <div data-testid="gallery-counter" style={{ position: 'absolute', right: 20, bottom: 20, color: '#fff', fontSize: 17 }}>
         {items.length === 0 ? '0/0' : `${index + 1}/${items.length}`}
       </div>
       {onClose ? (
-        <button type="button" aria-label="返回" onClick={onClose} style={{ position: 'absolute', top: 8, left: 8, background: 'transparent', border: 'none', padding: 8 }}>
-          <Icon icon={Icons.arrowLeft} size={20} color={white} />
+        <button
+          type="button"
+          aria-label="关闭"
+          data-testid="gallery-close"
+          onPointerDown={(e) => e.stopPropagation()}
+          onClick={onClose}
+          style={{ position: 'absolute', top: `calc(env(safe-area-inset-top) + ${Adapt.px(20)}px)`, left: Adapt.px(30), background: 'transparent', border: 'none', padding: 0 }}
+        >
+          <Icon icon={closeIcon} size={Adapt.px(50)} color={white} />
         </button>
       ) : null}
     </div>

@@ -8,6 +8,7 @@ import type { SearchFilterCriteria } from '../../../model/search/search-filter-c
 import type { SearchFilterListResult } from '../../../model/search/search-filter-list-result.ts';
 import { SearchOrderType } from '../../../model/search/search-order-type.ts';
 import { SearchFilterComponent } from '../filter/search-filter-component.tsx';
+import { SearchComponent } from '../search/search-component.tsx';
 import type { SeekState } from './state.ts';
 import { ScoringComponent } from '../scoring/scoring-component.tsx';
 import { OverallComponent } from '../overall/overall-component.tsx';
@@ -87,7 +88,6 @@ function SlotBox({ slotName, title, children }: { slotName: string; title: strin
 const placeholder = <S,>(name: string, slotName: string, title: string, body?: (s: S) => ReactNode) =>
   new Component<S, false>({ name, view: (s) => <SlotBox slotName={slotName} title={title}>{body?.(s)}</SlotBox> });
 
-export const SearchComponent = placeholder<SearchSlice>('SearchComponent', 'search_page', '寻觅');
 export const RankingComponent = placeholder<RankingSlice>('RankingComponent', 'ranking_page', '排行', (s) => (
   <div data-testid="seek-ranking-region" data-code={s.rankingFilterXZQH?.code ?? ''} data-average-first={String(s.rankingFilterAverageFirst ?? true)}>
     {s.rankingFilterXZQH?.fullName ?? s.rankingFilterXZQH?.name ?? '全国'} · {s.rankingFilterAverageFirst === false ? '总分数' : '平均分'}

@@ -8,10 +8,13 @@ import { SearchViewModeType } from '../../../model/search/search-view-mode-type.
 import { ApiClient } from '../../../service/api-client.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
+import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
 import { TabController } from '../../../widget/tab-controller.ts';
 import { loadFilterInitalData } from '../filter/load-filter-initial-data.ts';
 import { effectMapOf, seekActions, SeekActionCreator, type SeekEffects } from './action.ts';
 import { fillSelectFilterItems } from './fill-select-filter-items.ts';
+import * as mediaStrips from '../media-strips/media-strips.ts';
+import * as searchEffects from '../search/search-effects.ts';
 import {
   AnimationController,
   PageViewController,
@@ -84,7 +87,7 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   const brisolt = await BrisoltClientProvider.newClient();
   if (ctx.isDisposed) return brisolt.cancel();
   s().brisolt = brisolt;
-  s().photoViewController = new ViewerController();
+  s().photoViewController = new GalleryPhotoViewController();
   s().filterRefreshController = new RefreshController();
   const filters = await LocalStoreUtils.getSearchFilterListOrDefault();
   s().searchFilterListModel = filters;
@@ -249,13 +252,8 @@ const effects: SeekEffects = {
   onResetSearchFilterFromLocal,
   onSearchFilterChanged,
 
+  onRefreshPersons: searchEffects.onRefreshPersons,
   // A refresh before init has built its list's slice does nothing; a forced one reloads a loaded list.
-  onRefreshPersons: (action, ctx) => {
-    const s = ctx.state;
-    if (s.personRefreshController === undefined || s.selectFilter === undefined) return undefined;
-    if (action.payload === false && s.personListModel !== undefined) return undefined;
-    return loadNothing();
-  },
   onRefreshRanking: (action, ctx) => {
     const s = ctx.state;
     if (s.rankingRefreshController === undefined) return undefined;
@@ -275,13 +273,13 @@ const effects: SeekEffects = {
     return loadNothing();
   },
 
-  onLoadMorePersons: later,
-  onSelectedPersonChanged: later,
-  onLoadMoreMedias: later,
-  onMediaIndexChanged: later,
-  onCardMediaIndexChanged: later,
-  onSearchPageChanged: later,
-  onSearchOrderTypeChanged: later,
+  onLoadMorePersons: searchEffects.onLoadMorePersons,
+  onSelectedPersonChanged: searchEffects.onSelectedPersonChanged,
+  onLoadMoreMedias: mediaStrips.onLoadMoreMedias,
+  onMediaIndexChanged: mediaStrips.onMediaIndexChanged,
+  onCardMediaIndexChanged: mediaStrips.onCardMediaIndexChanged,
+  onSearchPageChanged: searchEffects.onSearchPageChanged,
+  onSearchOrderTypeChanged: searchEffects.onSearchOrderTypeChanged,
   onLoadMoreRanking: later,
   onSelectedRankingChanged: later,
   onRankingFilterXZQHChanged: later,

@@ -27,7 +27,13 @@ vi.mock('../../../service/local/local-store-utils.ts', () => ({
 vi.mock('../../../global/brisolt/brisolt-client-provider.ts', () => ({ BrisoltClientProvider: { newClient: async () => ({ cancel: () => {} }) } }));
 vi.mock('../../../service/api-client.ts', async () => {
   const { XZQHResult } = await import('../../../model/region/xzqh-result.ts');
-  return { ApiClient: { getCurrentXZQH: async () => region, getAllChildXZQH: async () => new XZQHResult() } };
+  return {
+    ApiClient: {
+      getCurrentXZQH: async () => region,
+      getAllChildXZQH: async () => new XZQHResult(),
+      searchUserInfo: async () => ({ isError: false, results: [], totalPages: 0 }),
+    },
+  };
 });
 vi.mock('../../../utils/dictionary-utils.ts', async (original) => {
   const real = (await original()) as typeof import('../../../utils/dictionary-utils.ts');

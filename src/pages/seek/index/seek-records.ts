@@ -1,6 +1,7 @@
 // The seek page's own records of its tabs and its overview: the least forms that the page's
 // reducers need, which the tabs' and the overview's work completes.
 import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
+import type { MemberStrips } from '../../../model/search/member-strips.ts';
 import type { MediaResult } from '../../../model/bean/media-result.ts';
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import type { SearchMediaResult } from '../../../model/media/search-media-result.ts';
@@ -8,12 +9,8 @@ import type { BaseResult } from '../../../model/shared/base-result.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
 import { GlobalKey, ScrollController } from './seek-controllers.ts';
 
-/** A member row of a seek list, with its media strip and the hearts the user gave (read in rating mode). */
-export type SeekMember = ShortUserInfo & {
-  searchMediaModel?: SearchMediaResult;
-  mediaIndex?: number;
-  myScoring?: BaseResult;
-};
+/** A member row of a seek list, with its media strips and the hearts the user gave (read in rating mode). */
+export type SeekMember = ShortUserInfo & MemberStrips;
 
 /** A paged list whose rows the reducers append. */
 export interface PagedRows<R> {

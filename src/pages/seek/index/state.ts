@@ -15,6 +15,7 @@ import { SearchViewModeType } from '../../../model/search/search-view-mode-type.
 import { Color } from '../../../style/skin-theme.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import type { MultilevelPickerItem } from '../../../widget/multilevel-picker/multilevel-picker-adapter.ts';
+import type { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
 import type { TabController } from '../../../widget/tab-controller.ts';
 import type {
   AnimationController,
@@ -50,7 +51,7 @@ export class SeekState {
   tabsLength = 4;
   viewMode: SearchViewModeType | undefined = SearchViewModeType.Image;
   brisolt: Brisolt | undefined;
-  photoViewController: ViewerController | undefined;
+  photoViewController: GalleryPhotoViewController | undefined;
   readonly pageContext: PageContext = { viewService: undefined };
 
   // Search list.

@@ -3,7 +3,6 @@
 import { mediaUrl } from '../../../framework/files/media-url.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { LoadStatus } from '../../../framework/refresh/refresh-controller.ts';
-import { RefreshController } from '../../../framework/refresh/index.ts';
 import { ImActions } from '../../../global/im-actions.ts';
 import { Im } from '../../../global/im.ts';
 import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
@@ -14,7 +13,6 @@ import { DescribeUserInfoRequest } from '../../../model/bean/describe-user-info-
 import type { UserInfo } from '../../../model/bean/user-info.ts';
 import { ChanceMeetRequest } from '../../../model/meet/chance-meet-model.ts';
 import { SearchMediaRequest } from '../../../model/media/search-media-request.ts';
-import { SearchMediaResult } from '../../../model/media/search-media-result.ts';
 import { layOutStrip } from '../../../model/media/strip-layout.ts';
 import type { MessageMedia } from '../../../model/message/message-media.ts';
 import { MomentActionKey } from '../../../model/moment/moment-action-key.ts';
@@ -33,7 +31,7 @@ import { videoAspectRatio } from '../../../widget/better-player/better-player-co
 import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
 import { GalleryPhotoViewWrapper } from '../../../widget/gallery-photo-view/gallery-photo-view-wrapper.tsx';
 import { SeekActionCreator, type SeekActionOf, type SeekEffects } from '../index/action.ts';
-import { GlobalKey, ScrollController } from '../index/seek-controllers.ts';
+import { prepareRow } from '../media-strips/media-strips.ts';
 import type { MediaGroup, PagedRows, SeekMember } from '../index/seek-records.ts';
 import type { SeekState } from '../index/state.ts';
 import { MomentDetailPlaceholder } from './moment-detail-placeholder.tsx';
@@ -108,18 +106,6 @@ async function select(ctx: Ctx, key: Source, row: number, loverTabIndex = ctx.st
       if (ctx.state.loverTabDatas?.[loverTabIndex]?.selected !== row) ctx.dispatch(SeekActionCreator.selectedLoverChanged(loverTabIndex, row));
       return;
   }
-}
-
-/** The strip geometry every row of a list page gets: a media page over its head media, its own controls. */
-export function prepareRow(member: SeekMember & { refreshGlobalKey?: GlobalKey; refreshController?: RefreshController; scrollController?: ScrollController }): void {
-  const medias = member.headMedias ?? [];
-  const strip = new SearchMediaResult();
-  Object.assign(strip, { pageIndex: 0, totalPages: 1, totalResults: medias.length, medias });
-  layOutStrip(medias, 0);
-  member.searchMediaModel = strip;
-  member.refreshGlobalKey = new GlobalKey();
-  member.refreshController = new RefreshController();
-  member.scrollController = new ScrollController();
 }
 
 type NextPage = { rows: SeekMember[]; append(reply: unknown): void; reply: PagedRows<unknown> & { isError: boolean; errorMsg: string } } | 'stop';
@@ -276,7 +262,7 @@ async function onNextPage(_action: unknown, ctx: Ctx): Promise<void> {
         UINotifier.close();
         return UINotifier.error(noMoreDataMsg);
       }
-      for (const row of page.rows) prepareRow(row);
+      for (const row of page.rows) prepareRow(ctx.dispatch, row);
       const onDownloaded = (entry: Parameters<typeof SeekActionCreator.userMediaUrlChanged>[0]) => ctx.dispatch(SeekActionCreator.userMediaUrlChanged(entry, key));
       if (key === 'lover') {
         const reply = page.reply as unknown as { results: { user?: SeekMember }[] };

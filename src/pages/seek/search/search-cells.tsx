@@ -1,0 +1,248 @@
+import type { CSSProperties, ReactNode } from 'react';
+import type { Dispatch } from '../../../framework/action.ts';
+import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
+import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { AccuseSummaryResult } from '../../../model/bean/accuse-summary-result.ts';
+import { Chameleon } from '../../../style/chameleon.ts';
+import { Color } from '../../../style/skin-theme.ts';
+import { Adapt } from '../../../utils/adapt.ts';
+import type { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
+import { Icon, type IconData } from '../../../widget/icon.tsx';
+import { MediaPicture } from '../../../widget/media-picture.tsx';
+import { SeekActionCreator } from '../index/action.ts';
+import type { SeekMember } from '../index/seek-records.ts';
+import { cardStripHeight, imageStripHeight } from '../media-strips/media-strips.ts';
+import { MediaStrip, stripCounter } from '../media-strips/media-strip-view.tsx';
+
+export interface CellContext {
+  dispatch: Dispatch;
+  navigator: NavigatorContext;
+  isScoringMode: boolean;
+  photoViewController: GalleryPhotoViewController | undefined;
+}
+
+const glyphs = {
+  chat: { codePoint: 0xf086, style: 'solid' },
+  binoculars: { codePoint: 0xf1e5, style: 'solid' },
+  mapPin: { codePoint: 0xf3c5, style: 'solid' },
+  check: { codePoint: 0xf00c, style: 'solid' },
+} as const satisfies Record<string, IconData>;
+
+const accent = { red: new Color(0xffff5252), orange: new Color(0xffffab40), green: new Color(0xff69f0ae), amber: new Color(0xffffc107), blue: new Color(0xff2196f3) };
+const lightGrey = '#e0e0e0';
+const noMediaText = '她/他还没有上传照片';
+
+/** An accusation count as the cells write it. */
+export function countText(count: number): string {
+  if (count < 0) return '0';
+  return count < 1000 ? String(count) : '999+';
+}
+
+export type AccuseLevel = 'serious' | 'moderate' | 'none';
+
+export function accuseLevelOf(summary: AccuseSummaryResult | undefined): AccuseLevel {
+  if ((summary?.yzlCount ?? 0) > 0) return 'serious';
+  if ((summary?.zdlCount ?? 0) > 0 || (summary?.qwlCount ?? 0) > 0) return 'moderate';
+  return 'none';
+}
+
+/** Identity pill, accusation pill and count colours of a level. */
+function levelColors(level: AccuseLevel): { identity: Color; accuse: Color; numbers: Color } {
+  const skin = Chameleon.currentSkin;
+  if (level === 'serious') return { identity: accent.red.withOpacity(0.9), accuse: accent.red.withOpacity(0.5), numbers: accent.red };
+  if (level === 'moderate') return { identity: accent.orange, accuse: accent.orange.withOpacity(0.5), numbers: accent.orange };
+  return { identity: skin.primaryLightColor, accuse: skin.primaryLightColor.withOpacity(0.5), numbers: skin.primaryColor };
+}
+
+const cellWidth = (columns: number) => (Adapt.screenW() - Adapt.px(30)) / columns;
+
+function tapStrip(index: number, member: SeekMember, selected: boolean, c: CellContext): void {
+  if (c.isScoringMode) c.dispatch(SeekActionCreator.onSelectedPersonChanged(index, selected));
+  else if ((member.searchMediaModel?.medias.length ?? 0) === 0) UINotifier.toast(noMediaText, { toastPosition: 'bottom' });
+}
+
+function IconTap({ icon, testId, label, onTap, style }: { icon: IconData; testId: string; label: string; onTap(): void; style: CSSProperties }): ReactNode {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      data-testid={testId}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      style={{ position: 'absolute', border: 'none', background: 'rgba(0,0,0,0.25)', borderRadius: '50%', width: 30, height: 30, padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', ...style }}
+    >
+      <Icon icon={icon} size={16} color={new Color(0xffffffff)} />
+    </button>
+  );
+}
+
+function AuditBadge({ status, left }: { status: number | undefined; left: number }): ReactNode {
+  if (status === 1) return null;
+  const empty = status === 0;
+  return (
+    <button
+      type="button"
+      data-testid="audit-badge"
+      onClick={(e) => {
+        e.stopPropagation();
+        UINotifier.info(empty ? '该用户资料还未编写并提交审核' : '该用户资料正在审核中');
+      }}
+      style={{ position: 'absolute', left, top: Adapt.px(10), width: 18, height: 18, borderRadius: 9, border: 'none', padding: 0, fontSize: 11, color: '#fff', background: (empty ? accent.amber : accent.blue).css }}
+    >
+      {empty ? '空' : '审'}
+    </button>
+  );
+}
+
+function RatingCheckbox({ index, selected, width, c }: { index: number; selected: boolean; width: number; c: CellContext }): ReactNode {
+  if (!c.isScoringMode) return null;
+  const color = selected ? Chameleon.currentSkin.primaryColor.css : '#9e9e9e';
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked
+      data-testid="rating-checkbox"
+      data-selected={selected}
+      onClick={(e) => {
+        e.stopPropagation();
+        c.dispatch(SeekActionCreator.onSelectedPersonChanged(index, selected));
+      }}
+      style={{ position: 'absolute', left: (width - 80) / 2, top: 20, width: 18 * 1.8, height: 18 * 1.8, borderRadius: 4, border: `2px solid ${color}`, background: '#fff', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Icon icon={glyphs.check} size={18} color={new Color(selected ? Chameleon.currentSkin.primaryColor.value : 0xff9e9e9e)} />
+    </button>
+  );
+}
+
+function OnlineLine({ member, maxWidth, color }: { member: SeekMember; maxWidth: number; color: string }): ReactNode {
+  const online = member.online >= 1;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 4, maxWidth, color, fontSize: Adapt.px(20) }}>
+      <span style={{ flex: 'none', width: 8, height: 8, borderRadius: 4, background: online ? accent.green.css : '#9e9e9e' }} />
+      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{online ? '在线' : member.lastLoginTimeStr}</span>
+    </div>
+  );
+}
+
+function StripOverlays({ index, member, selected, width, badgeLeft, c }: { index: number; member: SeekMember; selected: boolean; width: number; badgeLeft: number; c: CellContext }): ReactNode {
+  return (
+    <>
+      <IconTap icon={glyphs.chat} testId="cell-chat" label="私聊" style={{ left: 6, top: 6 }} onTap={() => void QuorNavigator.goto('chats_conversation', { subUser: member })} />
+      <AuditBadge status={member.auditStatus} left={badgeLeft} />
+      <RatingCheckbox index={index} selected={selected} width={width} c={c} />
+      <IconTap icon={glyphs.binoculars} testId="cell-overall" label="概览" style={{ right: 6, top: 6 }} onTap={() => c.dispatch(SeekActionCreator.onShowOverall('seek', index, member, { subIndex: 0 }))} />
+    </>
+  );
+}
+
+const counterStyle: CSSProperties = { position: 'absolute', right: 8, bottom: 6, color: '#fff', fontSize: 12, pointerEvents: 'none' };
+
+/** Three to a row: a tall strip with the name and the online state over it. */
+export function ImageCell({ index, member, selected, c }: { index: number; member: SeekMember; selected: boolean; c: CellContext }): ReactNode {
+  const width = cellWidth(3);
+  const height = imageStripHeight();
+  const framed = c.isScoringMode && selected;
+  return (
+    <div
+      data-testid={`search-cell-${index}`}
+      data-layout="image"
+      data-user-id={member.userId}
+      data-selected={framed}
+      onClick={() => tapStrip(index, member, selected, c)}
+      style={{ position: 'relative', width, height, boxSizing: 'border-box', border: `3px solid ${framed ? Chameleon.currentSkin.primaryColor.css : '#fff'}`, overflow: 'hidden', flex: 'none' }}
+    >
+      <MediaStrip member={member} layout="image" width={width - 6} height={height - 6} dispatch={c.dispatch} navigator={c.navigator} photoViewController={c.photoViewController} />
+      <StripOverlays index={index} member={member} selected={selected} width={width} badgeLeft={Adapt.px(70)} c={c} />
+      <div style={{ position: 'absolute', left: 6, bottom: 6, pointerEvents: 'none' }}>
+        <div style={{ color: 'rgba(255,255,255,0.7)', fontSize: Adapt.px(24), maxWidth: width - 50, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{member.nickName}</div>
+        <OnlineLine member={member} maxWidth={width - 80} color="rgba(255,255,255,0.7)" />
+      </div>
+      <div data-testid="strip-counter" style={counterStyle}>
+        {stripCounter(member, 'image')}
+      </div>
+    </div>
+  );
+}
+
+function Chip({ children, primary = false, onTap }: { children: ReactNode; primary?: boolean; onTap?: () => void }): ReactNode {
+  const skin = Chameleon.currentSkin;
+  return (
+    <span
+      data-testid={primary ? 'location-chip' : undefined}
+      onClick={onTap}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 3, padding: '1px 6px', borderRadius: 8, fontSize: Adapt.px(20), background: primary ? skin.primaryColor.withOpacity(0.12).css : lightGrey, color: primary ? skin.primaryColor.css : '#616161' }}
+    >
+      {children}
+    </span>
+  );
+}
+
+/** Two to a row: a square strip over the self-introduction, identity, accusation counts and facts. */
+export function CardCell({ index, member, selected, c }: { index: number; member: SeekMember; selected: boolean; c: CellContext }): ReactNode {
+  const width = cellWidth(2);
+  const height = cardStripHeight();
+  const framed = c.isScoringMode && selected;
+  const level = accuseLevelOf(member.accuseMeSummary);
+  const colors = levelColors(level);
+  const summary = member.accuseMeSummary;
+  const goAccuse = () => void QuorNavigator.goto('accusation_index', { targetUser: member });
+  const count = (label: string, n: number | undefined) => (
+    <span>
+      {label}
+      <b style={{ color: colors.numbers.css, fontSize: Adapt.px(24) }}>{countText(n ?? 0)} </b>
+    </span>
+  );
+  return (
+    <div
+      data-testid={`search-cell-${index}`}
+      data-layout="card"
+      data-user-id={member.userId}
+      data-selected={framed}
+      style={{ width, boxSizing: 'border-box', border: `1px solid ${framed ? Chameleon.currentSkin.primaryColor.css : lightGrey}`, background: '#fff', borderRadius: '0 0 8px 8px', marginBottom: Adapt.px(5), overflow: 'hidden', flex: 'none' }}
+    >
+      <div data-testid="card-strip-area" style={{ position: 'relative', width: '100%', height }} onClick={() => tapStrip(index, member, selected, c)}>
+        <MediaStrip member={member} layout="card" width={width - 2} height={height} dispatch={c.dispatch} navigator={c.navigator} photoViewController={c.photoViewController} />
+        <StripOverlays index={index} member={member} selected={selected} width={width} badgeLeft={Adapt.px(75)} c={c} />
+        <div data-testid="strip-counter" style={counterStyle}>
+          {stripCounter(member, 'card')}
+        </div>
+      </div>
+      <div style={{ padding: 6, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        {member.textDubai ? <div style={{ color: '#757575', fontSize: Adapt.px(22), marginBottom: Adapt.px(10) }}>{member.textDubai}</div> : null}
+        <div data-testid="identity-pill" data-level={level} onClick={goAccuse} style={{ display: 'flex', alignItems: 'center', gap: 6, padding: 4, borderRadius: 24, background: colors.identity.css }}>
+          <div style={{ flex: 'none', width: Adapt.px(72), height: Adapt.px(72), borderRadius: '50%', overflow: 'hidden' }}>
+            <MediaPicture
+              localPath={member.avatarLocalPath ?? ''}
+              signedUrl={member.signedAvatar ?? ''}
+              style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+              fallback={<img src={Chameleon.getDefaultAvatar(member.lastLoginTime)} alt="" style={{ width: '100%', height: '100%' }} />}
+            />
+          </div>
+          <div style={{ minWidth: 0 }}>
+            <div style={{ maxWidth: width - 180, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: Adapt.px(24) }}>{member.nickName}</div>
+            <OnlineLine member={member} maxWidth={width - 180} color="#616161" />
+          </div>
+        </div>
+        <div data-testid="accuse-pill" data-level={level} onClick={goAccuse} style={{ padding: '2px 6px', borderRadius: 12, background: colors.accuse.css, fontSize: Adapt.px(20), color: '#424242' }}>
+          {count('严重:', summary?.yzlCount)}
+          {count('中度:', summary?.zdlCount)}
+          {count('轻微:', summary?.qwlCount)}
+        </div>
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
+          <Chip>{member.genderStr}</Chip>
+          <Chip>{member.ageStr}</Chip>
+          <Chip>{`${member.height ?? 0}厘米`}</Chip>
+          <Chip>{member.maritalStr}</Chip>
+          <Chip primary onTap={() => UINotifier.info(member.fullAddr)}>
+            <Icon icon={glyphs.mapPin} size={10} color={Chameleon.currentSkin.primaryColor} />
+            {member.addr}
+          </Chip>
+        </div>
+      </div>
+    </div>
+  );
+}
