@@ -1,6 +1,9 @@
 import type { FastifyReply } from 'fastify';
 import type { TestHookFactory } from '../test-hooks.ts';
 import { envelopeError } from '../envelope.ts';
+import { bearerToken } from '../auth/bearer.ts';
+import { accessTokenOwner } from '../auth/tokens.ts';
+import { memberIdByMobile } from './member-lookup.ts';
 
 export const faultKinds = ['status', 'unauthorized', 'delay', 'nonJson', 'redirect'] as const;
 export type FaultKind = (typeof faultKinds)[number];
@@ -13,10 +16,13 @@ export interface FaultOrder {
   body?: string;
   delayMs?: number;
   location?: string;
+  /** Only calls made with this member's bearer token: test files running side by side keep their faults apart. */
+  mobile?: string;
 }
 
 interface ArmedFault extends FaultOrder {
   remaining: number;
+  memberId?: number;
 }
 
 const faultSchema = {
@@ -32,6 +38,7 @@ const faultSchema = {
     body: { type: 'string' },
     delayMs: { type: 'integer', minimum: 0, maximum: 120_000 },
     location: { type: 'string', pattern: '^(https?://[^\\s]+|/[^\\s]*)$' },
+    mobile: { type: 'string', minLength: 1, maxLength: 20 },
   },
 } as const;
 
@@ -57,15 +64,18 @@ function looksLikeJson(text: string): boolean {
  * `POST /__test__/faults`: the next `times` calls of a path (any method) are answered with the
  * fault instead. Orders for one path queue up and are used in the order given.
  */
-export const faultsHook: TestHookFactory = () => {
+export const faultsHook: TestHookFactory = (ctx) => {
   const armed = new Map<string, ArmedFault[]>();
   const waiting = new Set<() => void>();
 
-  function take(path: string): ArmedFault | undefined {
+  /** The first fault of the path that applies to this caller: one for anyone, or one for its member. */
+  function take(path: string, caller: () => number | undefined): ArmedFault | undefined {
     const queue = armed.get(path);
-    const fault = queue?.[0];
-    if (queue === undefined || fault === undefined) return undefined;
-    if (--fault.remaining === 0) queue.shift();
+    if (queue === undefined) return undefined;
+    const at = queue.findIndex((f) => f.memberId === undefined || f.memberId === caller());
+    const fault = queue[at];
+    if (fault === undefined) return undefined;
+    if (--fault.remaining === 0) queue.splice(at, 1);
     if (queue.length === 0) armed.delete(path);
     return fault;
   }
@@ -113,7 +123,15 @@ export const faultsHook: TestHookFactory = () => {
   return {
     name: 'faults',
     async preHandler(request, reply) {
-      const fault = take(request.url.split('?')[0]!);
+      let owner: number | undefined | null = null;
+      const caller = () => {
+        if (owner === null) {
+          const token = bearerToken(request.headers.authorization);
+          owner = token === undefined ? undefined : accessTokenOwner(ctx, token)?.memberId;
+        }
+        return owner;
+      };
+      const fault = take(request.url.split('?')[0]!, caller);
       if (fault !== undefined) await answer(fault, reply);
     },
     reset() {
@@ -129,8 +147,10 @@ export const faultsHook: TestHookFactory = () => {
         if (need !== undefined && order[need] === undefined) {
           return reply.code(400).send(envelopeError(400, `a ${order.kind} fault needs ${need}`));
         }
+        const memberId = order.mobile === undefined ? undefined : memberIdByMobile(ctx.db, order.mobile);
+        if (order.mobile !== undefined && memberId === undefined) return reply.code(404).send(envelopeError(404, 'no member with that mobile number'));
         const queue = armed.get(order.path) ?? [];
-        queue.push({ ...order, remaining: order.times });
+        queue.push({ ...order, remaining: order.times, memberId });
         armed.set(order.path, queue);
         return { armed: queue.reduce((n, f) => n + f.remaining, 0) };
       });

@@ -67,6 +67,17 @@ describe('faults', () => {
     expect((await postJson(s, path, {}, token)).status).toBe(200);
   });
 
+  it('keeps a fault for one member to that member\'s calls, whatever calls come first; an unknown mobile is refused', async () => {
+    const { s, token } = await signedIn();
+    const other = (await signIn(s, { phoneCode: '86', mobile: '13800000002', password: 'Qv654321' })).access_token;
+    await testHook(s, 'faults', { path, kind: 'status', status: 500, mobile: '13800000000' });
+    expect((await postJson(s, path, {}, other)).status).toBe(200);
+    expect((await fetch(`${s.url}${path}`, { method: 'POST' })).status).toBe(401);
+    expect((await postJson(s, path, {}, token)).status).toBe(500);
+    expect((await postJson(s, path, {}, token)).status).toBe(200);
+    expect((await testHook(s, 'faults', { path, kind: 'unauthorized', mobile: '13711112222' })).status).toBe(404);
+  });
+
   it('can fail the token endpoint itself', async () => {
     const s = await start();
     await testHook(s, 'faults', { path: '/authority/v1/Token', kind: 'status', status: 500 });

@@ -128,7 +128,7 @@ describe('startup in chromium', () => {
     const fault = await fetch(`${inject('standinUrl')}/__test__/faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: startupPath, kind: 'status', status: 200, body: JSON.stringify({ isError: true, errorType: 500, errorMsg: '服务繁忙，请稍后再试' }) }),
+      body: JSON.stringify({ path: startupPath, kind: 'status', status: 200, body: JSON.stringify({ isError: true, errorType: 500, errorMsg: '服务繁忙，请稍后再试' }), mobile: startupMember }),
     });
     expect(fault.status).toBe(200);
     const button = page.getByTestId('startup-submit-button');

@@ -138,7 +138,7 @@ describe('seek criteria editor in chromium', () => {
     const fault = await fetch(`${inject('standinUrl')}/__test__/faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: childrenPath, kind: 'status', status: 500 }),
+      body: JSON.stringify({ path: childrenPath, kind: 'status', status: 500, mobile: '13900000006' }),
     });
     expect(fault.status).toBe(200);
     await row(page, '杭州市').click();

@@ -87,7 +87,7 @@ describe('the search tab in chromium', () => {
     await expect.poll(pageLine.bind(null, page), patient).toMatch(/^当前第 3 页/);
     expect(sent(bodies, searchPath).at(-1)).toMatchObject({ pageIndex: 3, nextToken: '', orderType: 2 });
 
-    // Every overlay kind that shows, however briefly (faults of the shared stand-in are not ours alone to hold a reply).
+    // Every overlay kind that shows, however briefly.
     await page.evaluate(() => {
       const seen: string[] = [];
       (window as unknown as { seenOverlays: string[] }).seenOverlays = seen;
@@ -124,7 +124,7 @@ describe('the search tab in chromium', () => {
     const { page, bodies } = await openSeek('13900000003');
     const grid = page.getByTestId('search-grid');
     await grid.waitFor(patient);
-    await hook('faults', { path: searchPath, kind: 'delay', delayMs: 2500 });
+    await hook('faults', { path: searchPath, kind: 'delay', delayMs: 2500, mobile: '13900000003' });
     const held = page.waitForResponse((r) => new URL(r.url()).pathname === searchPath);
     await pullDown(page, grid);
     await expect.poll(() => sent(bodies, searchPath).length, patient).toBe(2);
@@ -138,7 +138,7 @@ describe('the search tab in chromium', () => {
     expect(await page.getByTestId('search-cell-0').locator('[data-testid="identity-pill"]').textContent()).toBe(firstOfPage3);
 
     // An empty reply shows the empty view, and a pull-down there asks again with force.
-    await hook('faults', { path: searchPath, kind: 'status', status: 200, body: JSON.stringify({ isError: false, errorType: 0, errorMsg: '', pageIndex: 3, totalPages: 0, totalResults: 0, results: [], nextToken: '' }) });
+    await hook('faults', { path: searchPath, kind: 'status', status: 200, body: JSON.stringify({ isError: false, errorType: 0, errorMsg: '', pageIndex: 3, totalPages: 0, totalResults: 0, results: [], nextToken: '' }), mobile: '13900000003' });
     await pullDown(page, grid);
     const empty = page.getByTestId('search-empty');
     await empty.waitFor(patient);
@@ -153,7 +153,7 @@ describe('the search tab in chromium', () => {
   });
 
   it('shows each layout’s shimmer until the first reply', async () => {
-    const { page } = await openSeek('13900000002', () => hook('faults', { path: searchPath, kind: 'delay', delayMs: 4000 }));
+    const { page } = await openSeek('13900000002', () => hook('faults', { path: searchPath, kind: 'delay', delayMs: 4000, mobile: '13900000002' }));
     const shimmer = page.getByTestId('search-shimmer');
     await expect.poll(() => shimmer.getAttribute('data-layout'), patient).toBe('Card');
     await page.getByTestId('seek-view-mode').click();
@@ -200,7 +200,7 @@ describe('the search tab in chromium', () => {
 
     // A failed page of another strip is told with the stand-in's text.
     const other = counts.findIndex((c, i) => i !== row && c >= 1);
-    await hook('faults', { path: mediaPath, kind: 'status', status: 200, body: JSON.stringify({ isError: true, errorType: 500, errorMsg: '服务繁忙' }) });
+    await hook('faults', { path: mediaPath, kind: 'status', status: 200, body: JSON.stringify({ isError: true, errorType: 500, errorMsg: '服务繁忙' }), mobile: '13900000002' });
     await page.getByTestId(`search-cell-${other}`).locator('[data-testid^="card_media_"]').first().click();
     await page.getByTestId('gallery-photo-view').waitFor(patient);
     for (let i = 1; i < counts[other]!; i++) await page.keyboard.press('ArrowRight');
