@@ -63,6 +63,9 @@ function hasOpfs(): boolean {
   return typeof navigator.storage?.getDirectory === 'function' && handle !== undefined && 'createSyncAccessHandle' in handle.prototype;
 }
 
+// About three seconds in all; the last attempt has no pause after it.
+const poolRetryPausesMs: readonly (number | undefined)[] = [100, 200, 300, 400, 500, 500, 500, 500, undefined];
+
 async function installPool(): Promise<SAHPoolUtil> {
   // Keeping the rows in memory instead would lose them on the next reload without a word.
   if (!hasOpfs()) {
@@ -71,16 +74,23 @@ async function installPool(): Promise<SAHPoolUtil> {
     );
   }
   const sqlite3 = await sqlite3InitModule();
-  try {
-    // A failed start (another tab of the app holding the store, say) must leave the files alone.
-    const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
-    return await sqlite3.installOpfsSAHPoolVfs(options);
-  } catch (err) {
-    const reason = err instanceof Error ? err.message : String(err);
-    throw new PersistentStorageUnavailableError(
-      `The browser's origin private file system could not be opened for the local database (${reason}); is the app open in another tab?`,
-    );
+  // A failed start (another tab of the app holding the store, say) must leave the files alone.
+  const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+  let lastError: unknown;
+  // Right after a reload the page before may still hold the store's handles until its worker ends.
+  for (const pause of poolRetryPausesMs) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (err) {
+      lastError = err;
+      if (pause === undefined) break;
+      await new Promise((resolve) => setTimeout(resolve, pause));
+    }
   }
+  const reason = lastError instanceof Error ? lastError.message : String(lastError);
+  throw new PersistentStorageUnavailableError(
+    `The browser's origin private file system could not be opened for the local database (${reason}); is the app open in another tab?`,
+  );
 }
 
 function getPool(): Promise<SAHPoolUtil> {
