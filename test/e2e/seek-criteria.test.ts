@@ -272,8 +272,9 @@ describe('seek criteria editor in chromium', () => {
     const editor = await openEditor(page);
 
     expect(await text(page, 'filter-tags-yanZhi-text')).toBe('3个颜值条件');
-    const chips = await editor.locator('[data-testid="filter-row-yanZhi"] [data-key^="key_yanzhi_"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-key')));
-    expect(chips).toEqual(['key_yanzhi_1', 'key_yanzhi_2']);
+    // The chips come with the dictionary, which the editor may still be reading.
+    const chips = () => editor.locator('[data-testid="filter-row-yanZhi"] [data-key^="key_yanzhi_"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-key')));
+    await expect.poll(chips, patient).toEqual(['key_yanzhi_1', 'key_yanzhi_2']);
     // The last chip of 性格 goes: the prompt shows, the switch stays off.
     await editor.locator('[data-key="key_xingge_4"]').getByRole('button').click();
     expect(await text(page, 'filter-tags-xingGe-text')).toBe('请选择性格');
