@@ -74,6 +74,10 @@ import type { OssTokenApplyRequest } from '../model/media/oss-token-apply-reques
 import { OssTokenApplyResult } from '../model/media/oss-token-apply-result.ts';
 import type { SearchMediaRequest } from '../model/media/search-media-request.ts';
 import { SearchMediaResult } from '../model/media/search-media-result.ts';
+import type { ReadMyScoringRequest } from '../model/scoring/read-my-scoring-request.ts';
+import { ReadMyScoringResult } from '../model/scoring/read-my-scoring-result.ts';
+import { SearchUserInfoResult } from '../model/search/paged-members-result.ts';
+import type { SearchUserInfoRequest } from '../model/search/search-user-info-request.ts';
 import { call, clientCredentials, emptyBody } from './api-call.ts';
 import { CurrentRegion } from './current-region.ts';
 import { GeoOperations } from './geo-operations.ts';
@@ -268,6 +272,16 @@ export class ApiClient {
 
   static syncMyCommentActions(r: SyncMyCommentActionsRequest): Promise<SyncMyCommentActionsResult> {
     return call('/imfeed/v1/Comment/SyncMyCommentActions', r.toJsonText(), SyncMyCommentActionsResult);
+  }
+
+  // --- Member search and hearts ---------------------------------------------------------------
+
+  static searchUserInfo(r: SearchUserInfoRequest): Promise<SearchUserInfoResult> {
+    return call('/zorvellane/v1/UserInfo/SearchUserInfo', r.toJsonText(), SearchUserInfoResult);
+  }
+
+  static readMyScoring(r: ReadMyScoringRequest): Promise<ReadMyScoringResult> {
+    return call('/zorvellane/v1/Scoring/ReadMyScoring', r.toJsonText(), ReadMyScoringResult);
   }
 
   // --- Media and object storage ---------------------------------------------------------------

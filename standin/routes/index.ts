@@ -11,6 +11,7 @@ import { identityRoutes } from './identity.ts';
 import { imlogicRoutes } from './imlogic.ts';
 import { imfeedRoutes } from './imfeed.ts';
 import { mediaRoutes } from './media.ts';
+import { memberSearchRoutes } from './member-search.ts';
 import { livenessRoutes } from './liveness.ts';
 import { ossBackendRoutes } from './oss-backend.ts';
 import { ossRoutes } from './oss.ts';
@@ -35,6 +36,7 @@ export const routeModules: readonly StandinRoutes[] = [
   identityRoutes,
   revisionRoutes,
   mediaRoutes,
+  memberSearchRoutes,
   fingerprintRoutes,
   documentRoutes,
   dictionaryRoutes,
