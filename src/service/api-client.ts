@@ -78,6 +78,12 @@ import type { ReadMyScoringRequest } from '../model/scoring/read-my-scoring-requ
 import { ReadMyScoringResult } from '../model/scoring/read-my-scoring-result.ts';
 import { SearchUserInfoResult } from '../model/search/paged-members-result.ts';
 import type { SearchUserInfoRequest } from '../model/search/search-user-info-request.ts';
+import type { SearchByScoringRequest } from '../model/search/search-by-scoring-request.ts';
+import type { SearchByDistanceRequest } from '../model/search/search-by-distance-request.ts';
+import { SearchByDistanceResult, SearchByScoringResult } from '../model/search/paged-members-result.ts';
+import type { SearchMyScoringsRequest } from '../model/scoring/search-my-scorings-request.ts';
+import { SearchMyScoringsResult } from '../model/scoring/search-my-scorings-result.ts';
+import { SetMyScoringLimitStatusResult, type SetMyScoringLimitStatusRequest } from '../model/scoring/set-my-scoring-limit-status.ts';
 import { call, clientCredentials, emptyBody } from './api-call.ts';
 import { CurrentRegion } from './current-region.ts';
 import { GeoOperations } from './geo-operations.ts';
@@ -282,6 +288,22 @@ export class ApiClient {
 
   static readMyScoring(r: ReadMyScoringRequest): Promise<ReadMyScoringResult> {
     return call('/zorvellane/v1/Scoring/ReadMyScoring', r.toJsonText(), ReadMyScoringResult);
+  }
+
+  static searchByScoring(r: SearchByScoringRequest): Promise<SearchByScoringResult> {
+    return call('/zorvellane/v1/UserInfo/SearchByScoring', r.toJsonText(), SearchByScoringResult);
+  }
+
+  static searchByDistance(r: SearchByDistanceRequest): Promise<SearchByDistanceResult> {
+    return call('/zorvellane/v1/UserInfo/SearchByDistance', r.toJsonText(), SearchByDistanceResult);
+  }
+
+  static searchMyScorings(r: SearchMyScoringsRequest): Promise<SearchMyScoringsResult> {
+    return call('/zorvellane/v1/Scoring/SearchMyScorings', r.toJsonText(), SearchMyScoringsResult);
+  }
+
+  static setMyScoringLimitStatus(r: SetMyScoringLimitStatusRequest): Promise<SetMyScoringLimitStatusResult> {
+    return call('/zorvellane/v1/Scoring/SetMyScoringLimitStatus', r.toJsonText(), SetMyScoringLimitStatusResult);
   }
 
   // --- Media and object storage ---------------------------------------------------------------

@@ -10,6 +10,9 @@ import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
 import { TabController } from '../../../widget/tab-controller.ts';
 import { effectMapOf, seekActions, SeekActionCreator, type SeekEffects } from './action.ts';
+import * as rankingEffects from '../ranking/ranking-effects.ts';
+import * as nearbyEffects from '../nearby/nearby-effects.ts';
+import * as loversEffects from '../lovers/lovers-effects.tsx';
 import { fillSelectFilterItems } from './fill-select-filter-items.ts';
 import {
   AnimationController,
@@ -243,6 +246,10 @@ async function onSearchFilterChanged(_action: unknown, ctx: Ctx): Promise<void> 
 const loadNothing = async (): Promise<void> => {};
 const later = (): void => undefined;
 
+const { onRefreshRanking, onLoadMoreRanking, onSelectedRankingChanged, onRankingFilterXZQHChanged, onRankingFilterOrderChanged } = rankingEffects;
+const { onRefreshNearby, onLoadMoreNearby, onSelectedNearbyChanged, onNearbyFilterDistanceTypeChanged, onNearbyFilterOrderTypeChanged } = nearbyEffects;
+const { onRefreshLovers, onLoadMoreLovers, onSelectedLoverChanged, onLoverOpenMenu, onSetMyScoringLimitStatus } = loversEffects;
+
 const effects: SeekEffects = {
   [Lifecycle.initState]: onInit,
   [Lifecycle.dispose]: onDispose,
@@ -258,24 +265,9 @@ const effects: SeekEffects = {
     if (action.payload === false && s.personListModel !== undefined) return undefined;
     return loadNothing();
   },
-  onRefreshRanking: (action, ctx) => {
-    const s = ctx.state;
-    if (s.rankingRefreshController === undefined) return undefined;
-    if (action.payload[0] === false && s.rankingListModel !== undefined) return undefined;
-    return loadNothing();
-  },
-  onRefreshNearby: (action, ctx) => {
-    const s = ctx.state;
-    if (s.nearbyRefreshController === undefined) return undefined;
-    if (action.payload[0] === false && s.nearbyListModel !== undefined) return undefined;
-    return loadNothing();
-  },
-  onRefreshLovers: (action, ctx) => {
-    const tab = ctx.state.loverTabDatas?.[action.payload[0] ?? 0];
-    if (tab === undefined) return undefined;
-    if (action.payload[1] === false && tab.result !== undefined) return undefined;
-    return loadNothing();
-  },
+  onRefreshRanking,
+  onRefreshNearby,
+  onRefreshLovers,
 
   onLoadMorePersons: later,
   onSelectedPersonChanged: later,
@@ -284,18 +276,18 @@ const effects: SeekEffects = {
   onCardMediaIndexChanged: later,
   onSearchPageChanged: later,
   onSearchOrderTypeChanged: later,
-  onLoadMoreRanking: later,
-  onSelectedRankingChanged: later,
-  onRankingFilterXZQHChanged: later,
-  onRankingFilterOrderChanged: later,
-  onLoadMoreNearby: later,
-  onSelectedNearbyChanged: later,
-  onNearbyFilterDistanceTypeChanged: later,
-  onNearbyFilterOrderTypeChanged: later,
-  onLoadMoreLovers: later,
-  onSelectedLoverChanged: later,
-  onLoverOpenMenu: later,
-  onSetMyScoringLimitStatus: later,
+  onLoadMoreRanking,
+  onSelectedRankingChanged,
+  onRankingFilterXZQHChanged,
+  onRankingFilterOrderChanged,
+  onLoadMoreNearby,
+  onSelectedNearbyChanged,
+  onNearbyFilterDistanceTypeChanged,
+  onNearbyFilterOrderTypeChanged,
+  onLoadMoreLovers,
+  onSelectedLoverChanged,
+  onLoverOpenMenu,
+  onSetMyScoringLimitStatus,
   onShowOverall: later,
   onRefreshOverall: later,
   onNextPage: later,
