@@ -3,11 +3,12 @@
 import type { ReactNode } from 'react';
 import { Component, slot, type Connector, type WritingConnector } from '../../../framework/component.ts';
 import { cloneState } from '../../../framework/clone-state.ts';
-import { DistanceType } from '../../../model/search/distance-type.ts';
 import type { SearchFilterCriteria } from '../../../model/search/search-filter-criteria.ts';
 import type { SearchFilterListResult } from '../../../model/search/search-filter-list-result.ts';
-import { SearchOrderType } from '../../../model/search/search-order-type.ts';
 import type { SeekState } from './state.ts';
+import { LoversComponent } from '../lovers/lovers-component.tsx';
+import { NearbyComponent } from '../nearby/nearby-component.tsx';
+import { RankingComponent } from '../ranking/ranking-component.tsx';
 
 type Pick_<K extends keyof SeekState> = Pick<SeekState, K>;
 
@@ -84,18 +85,8 @@ function SlotBox({ slotName, title, children }: { slotName: string; title: strin
 const placeholder = <S,>(name: string, slotName: string, title: string, body?: (s: S) => ReactNode) =>
   new Component<S, false>({ name, view: (s) => <SlotBox slotName={slotName} title={title}>{body?.(s)}</SlotBox> });
 
+export { LoversComponent, NearbyComponent, RankingComponent };
 export const SearchComponent = placeholder<SearchSlice>('SearchComponent', 'search_page', '寻觅');
-export const RankingComponent = placeholder<RankingSlice>('RankingComponent', 'ranking_page', '排行', (s) => (
-  <div data-testid="seek-ranking-region" data-code={s.rankingFilterXZQH?.code ?? ''} data-average-first={String(s.rankingFilterAverageFirst ?? true)}>
-    {s.rankingFilterXZQH?.fullName ?? s.rankingFilterXZQH?.name ?? '全国'} · {s.rankingFilterAverageFirst === false ? '总分数' : '平均分'}
-  </div>
-));
-export const NearbyComponent = placeholder<NearbySlice>('NearbyComponent', 'nearby_page', '附近', (s) => (
-  <div data-testid="seek-nearby-filter">
-    {DistanceType.label(s.nearbyFilterDistanceType)} · {SearchOrderType.label(s.nearbyFilterOrderType)}
-  </div>
-));
-export const LoversComponent = placeholder<LoversSlice>('LoversComponent', 'lovers_page', '喜欢');
 export const SearchFilterComponent = placeholder<FilterSlice>('SearchFilterComponent', 'filter_page', '筛选', (s) => <div>{s.selectFilter?.name ?? ''}</div>);
 export const OverallComponent = new Component<OverallSlice, false>({
   name: 'OverallComponent',
