@@ -29,9 +29,9 @@ import { LoverTabData, type ScoringResult } from '../index/seek-records.ts';
 import { SeekState } from '../index/state.ts';
 import { layOutStrip, stripHeight } from './list-rows.tsx';
 
-function reply<T extends BaseResult>(type: { fromBaseResult(b: BaseResult): T }, data: object | undefined): T {
+function reply<T extends BaseResult>(type: new () => T, data: object | undefined): T {
   const api = data === undefined ? new ApiResult({ ok: false, code: 11, message: '网络连接失败' }) : new ApiResult({ ok: true, data: JSON.stringify(data) });
-  return type.fromBaseResult(BaseResult.fromApiResult(api, true));
+  return (type as unknown as typeof BaseResult).fromBaseResult.call(type, BaseResult.fromApiResult(api, true)) as T;
 }
 const members = (...ids: string[]) => ids.map((userId) => ({ userId, nickName: userId, headMedias: [] }));
 const rankingPage = (ids: string[], o: object = {}) => reply(SearchByScoringResult, { isError: false, pageIndex: 1, totalPages: 1, totalResults: ids.length, nextToken: '', results: members(...ids), ...o });
