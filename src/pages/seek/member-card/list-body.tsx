@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { RefreshController } from '../../../framework/refresh/index.ts';
 import { RefreshList } from '../../../framework/refresh/refresh-list.tsx';
 import type { RefreshTexts } from '../../../framework/refresh/refresh-localizations.tsx';
@@ -22,10 +22,15 @@ export interface ListBodyProps {
 }
 
 /** The list part of a tab: shimmer, empty view or the cards, with pull-down and load-more. */
-export function ListBody({ source, controller, loaded, rowCount, row, onRefresh, onLoading, heartCount, testId }: ListBodyProps): ReactNode {
-  if (!loaded || controller === undefined) return <CardShimmers />;
+export function ListBody(props: ListBodyProps): ReactNode {
+  if (!props.loaded || props.controller === undefined) return <CardShimmers />;
+  return <LoadedList {...props} controller={props.controller} />;
+}
+
+function LoadedList({ source, controller, rowCount, row, onRefresh, onLoading, heartCount, testId }: ListBodyProps & { controller: RefreshController }): ReactNode {
+  const { footer } = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   return (
-    <div data-testid={testId} data-rows={rowCount} data-footer={controller.footerStatus} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+    <div data-testid={testId} data-rows={rowCount} data-footer={footer} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
       {rowCount === 0 ? (
         <RefreshList controller={controller} enablePullUp onRefresh={onRefresh} onLoading={onLoading} texts={footerTexts}>
           <EmptyCards source={source} heartCount={heartCount} />

@@ -155,7 +155,7 @@ export function MemberCard({ source, index, member, selected, isScoringMode, dis
   const counter = medias.length === 0 ? '0/0' : `${(member.mediaIndex ?? 0) + 1}/${medias.length}`;
   const [right, bottom] = source === 'lover' ? [12, 8] : [20, 15];
   return (
-    <div data-testid={`${source}-card-${index}`} data-selected={selected} style={{ display: 'flex', padding: `${px(15)}px ${px(15)}px 0`, boxSizing: 'border-box', width: '100%' }}>
+    <div data-testid={`${source}-card-${index}`} data-user-id={member.userId} data-selected={selected} style={{ display: 'flex', padding: `${px(15)}px ${px(15)}px 0`, boxSizing: 'border-box', width: '100%' }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>
         <Avatar member={member} onTap={openOverall} />
         {isScoringMode ? (
