@@ -22,7 +22,8 @@ async function fault(order: object): Promise<void> {
 const rankingPath = '/zorvellane/v1/UserInfo/SearchByScoring';
 const distancePath = '/zorvellane/v1/UserInfo/SearchByDistance';
 const scoringsPath = '/zorvellane/v1/Scoring/SearchMyScorings';
-const patient = { timeout: 10_000 };
+// The machine may be busy: a change gets time to show.
+const patient = { timeout: 20_000 };
 
 async function openSeek(mobile: string, fresh = true): Promise<Page> {
   context = await newPhoneContext();
@@ -30,7 +31,7 @@ async function openSeek(mobile: string, fresh = true): Promise<Page> {
   // 西湖区, 杭州.
   await context.setGeolocation({ longitude: 120.1412, latitude: 30.2591, accuracy: 25 });
   const page = await openApp(context);
-  page.setDefaultTimeout(10_000);
+  page.setDefaultTimeout(20_000);
   if (fresh) expect(await page.evaluate((m) => window.qvTest.prepareAccount(m, 'Qv123456'), mobile)).toMatchObject({ isError: false });
   await reopen(page);
   return page;

@@ -1,6 +1,6 @@
 // The nearby list's effects, entries of the seek page's effect map.
 import type { Context } from '../../../framework/logic.ts';
-import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
+import type { RefreshController } from '../../../framework/refresh/index.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import type { LocationInfo } from '../../../model/location/location-info.ts';
 import { DistanceType } from '../../../model/search/distance-type.ts';
@@ -12,7 +12,8 @@ import { ApiClient } from '../../../service/api-client.ts';
 import { LocationUtils } from '../../../service/location-utils.ts';
 import { SeekActionCreator, type SeekActionOf } from '../index/action.ts';
 import type { SeekState } from '../index/state.ts';
-import { endPaging, ListGeneration, or, prepareRows, readHeartsOnce, superseded, type ListMember } from '../member-card/list-rows.tsx';
+import { ListGeneration, or, readHeartsOnce, superseded } from '../member-card/list-rows.tsx';
+import { nextPaging, takeFirstPage, takeNextPage, type MemberList } from '../member-card/member-pages.ts';
 
 type Ctx = Context<SeekState>;
 
@@ -23,6 +24,15 @@ const centerOf = (location: LocationInfo | undefined) => SearchByDistanceRequest
 
 const requestOf = (s: SeekState, nextToken: string, pageIndex: number, center: string) =>
   new SearchByDistanceRequest(nextToken, pageIndex, center, s.nearbyFilterDistanceType ?? DistanceType.KM_10, s.nearbyFilterOrderType ?? SearchOrderType.LastOnlineTime);
+
+const nearbyList = (ctx: Ctx, controller: RefreshController, generation: number): MemberList<SearchByDistanceResult> => ({
+  source: 'nearby',
+  controller,
+  generation,
+  stored: () => ctx.state.nearbyListModel,
+  initLoad: (r) => SeekActionCreator.initLoadNearbyResult(r),
+  loadMore: (r) => SeekActionCreator.loadMoreNearbyResult(r),
+});
 
 export async function onRefreshNearby(action: SeekActionOf<'onRefreshNearby'>, ctx: Ctx): Promise<void> {
   const controller = ctx.state.nearbyRefreshController;
@@ -47,35 +57,9 @@ export async function onRefreshNearby(action: SeekActionOf<'onRefreshNearby'>, c
     return end();
   }
   const reply = await ApiClient.searchByDistance(requestOf(ctx.state, '', 1, centerOf(located.location)));
-  if (superseded(ctx, controller, generation)) {
-    controller.refreshCompleted();
-    return end();
-  }
-  if (reply.isError) {
-    ctx.dispatch(SeekActionCreator.initLoadNearbyResult(reply));
-    controller.refreshCompleted();
-    end();
-    UINotifier.error(reply.errorMsg);
-    return;
-  }
-  const rows: ListMember[] = reply.results ?? [];
-  if (rows.length === 0) ctx.dispatch(SeekActionCreator.initLoadNearbyResult(reply));
-  else {
-    prepareRows(rows, ctx.dispatch);
-    await LocalMediaAccessor.fillShortUsers(
-      rows,
-      (filled) => {
-        if (superseded(ctx, controller, generation)) return;
-        reply.results = filled;
-        ctx.dispatch(SeekActionCreator.initLoadNearbyResult(reply));
-      },
-      (media) => ctx.dispatch(SeekActionCreator.userMediaUrlChanged(media, 'nearby')),
-      0,
-    );
-  }
-  controller.refreshCompleted();
-  if (!superseded(ctx, controller, generation)) endPaging(controller, ctx.state.nearbyListModel?.results?.length ?? 0, reply.totalResults);
+  await takeFirstPage(ctx, nearbyList(ctx, controller, generation), reply);
   end();
+  if (reply.isError && !superseded(ctx, controller, generation)) UINotifier.error(reply.errorMsg);
 }
 
 export async function onLoadMoreNearby(_action: SeekActionOf<'onLoadMoreNearby'>, ctx: Ctx): Promise<void> {
@@ -87,37 +71,9 @@ export async function onLoadMoreNearby(_action: SeekActionOf<'onLoadMoreNearby'>
     controller.loadComplete();
     return;
   }
-  const list = ctx.state.nearbyListModel;
-  // A failed first page holds no paging: it continues as page 1 without a token.
-  const holds = list?.results !== undefined;
-  const request = requestOf(ctx.state, holds ? (list.nextToken ?? '') : '', holds ? (list.pageIndex ?? 0) + 1 : 1, centerOf(located.location));
-  const reply = await ApiClient.searchByDistance(request);
-  if (superseded(ctx, controller, generation)) {
-    controller.loadComplete();
-    return;
-  }
-  if (reply.isError) {
-    UINotifier.error(reply.errorMsg);
-    controller.loadComplete();
-    return;
-  }
-  const rows: ListMember[] = reply.results ?? [];
-  if (rows.length > 0) {
-    prepareRows(rows, ctx.dispatch);
-    await LocalMediaAccessor.fillShortUsers(
-      rows,
-      (filled) => {
-        if (superseded(ctx, controller, generation)) return;
-        reply.results = filled;
-        const now = ctx.state.nearbyListModel;
-        ctx.dispatch(now?.results !== undefined ? SeekActionCreator.loadMoreNearbyResult(reply) : SeekActionCreator.initLoadNearbyResult(reply));
-      },
-      (media) => ctx.dispatch(SeekActionCreator.userMediaUrlChanged(media, 'nearby')),
-      holds ? list.results!.length : 0,
-    );
-  }
-  controller.loadComplete();
-  if (!superseded(ctx, controller, generation)) endPaging(controller, ctx.state.nearbyListModel?.results?.length ?? 0, reply.totalResults);
+  const [nextToken, pageIndex] = nextPaging(ctx.state.nearbyListModel);
+  const reply = await ApiClient.searchByDistance(requestOf(ctx.state, nextToken, pageIndex, centerOf(located.location)));
+  await takeNextPage(ctx, nearbyList(ctx, controller, generation), reply);
 }
 
 export async function onSelectedNearbyChanged(action: SeekActionOf<'onSelectedNearbyChanged'>, ctx: Ctx): Promise<void> {

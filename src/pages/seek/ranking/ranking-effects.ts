@@ -1,6 +1,6 @@
 // The ranking list's effects, entries of the seek page's effect map.
 import type { Context } from '../../../framework/logic.ts';
-import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
+import type { RefreshController } from '../../../framework/refresh/index.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import type { XZQHItem } from '../../../model/region/xzqh-item.ts';
 import type { SearchByScoringResult } from '../../../model/search/paged-members-result.ts';
@@ -10,12 +10,22 @@ import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { LocationUtils } from '../../../service/location-utils.ts';
 import { SeekActionCreator, type SeekActionOf } from '../index/action.ts';
 import type { SeekState } from '../index/state.ts';
-import { endPaging, ListGeneration, or, prepareRows, readHeartsOnce, superseded, type ListMember } from '../member-card/list-rows.tsx';
+import { ListGeneration, or, readHeartsOnce, superseded } from '../member-card/list-rows.tsx';
+import { nextPaging, takeFirstPage, takeNextPage, type MemberList } from '../member-card/member-pages.ts';
 
 type Ctx = Context<SeekState>;
 
 const requestOf = (s: SeekState, nextToken: string, pageIndex: number) =>
   new SearchByScoringRequest(nextToken, pageIndex, s.rankingFilterXZQH?.code ?? '', s.rankingFilterAverageFirst ?? true);
+
+const rankingList = (ctx: Ctx, controller: RefreshController, generation: number): MemberList<SearchByScoringResult> => ({
+  source: 'ranking',
+  controller,
+  generation,
+  stored: () => ctx.state.rankingListModel,
+  initLoad: (r) => SeekActionCreator.initLoadRankingResult(r),
+  loadMore: (r) => SeekActionCreator.loadMoreRankingResult(r),
+});
 
 export async function onRefreshRanking(action: SeekActionOf<'onRefreshRanking'>, ctx: Ctx): Promise<void> {
   const controller = ctx.state.rankingRefreshController;
@@ -26,80 +36,19 @@ export async function onRefreshRanking(action: SeekActionOf<'onRefreshRanking'>,
   if (!force && ctx.state.rankingListModel !== undefined) return;
   const generation = ListGeneration.raise(controller);
   if (showLoading) UINotifier.loading();
-  const end = () => {
-    if (showLoading) UINotifier.close();
-  };
   const reply = await ApiClient.searchByScoring(requestOf(ctx.state, '', 1));
-  if (superseded(ctx, controller, generation)) {
-    controller.refreshCompleted();
-    return end();
-  }
-  if (reply.isError) {
-    ctx.dispatch(SeekActionCreator.initLoadRankingResult(reply));
-    controller.refreshCompleted();
-    end();
-    UINotifier.error(reply.errorMsg);
-    return;
-  }
-  const rows: ListMember[] = reply.results ?? [];
-  if (rows.length === 0) ctx.dispatch(SeekActionCreator.initLoadRankingResult(reply));
-  else {
-    prepareRows(rows, ctx.dispatch);
-    await LocalMediaAccessor.fillShortUsers(
-      rows,
-      (filled) => {
-        if (superseded(ctx, controller, generation)) return;
-        reply.results = filled;
-        ctx.dispatch(SeekActionCreator.initLoadRankingResult(reply));
-      },
-      (media) => ctx.dispatch(SeekActionCreator.userMediaUrlChanged(media, 'ranking')),
-      0,
-    );
-  }
-  controller.refreshCompleted();
-  if (!superseded(ctx, controller, generation)) endPaging(controller, ctx.state.rankingListModel?.results?.length ?? 0, reply.totalResults);
-  end();
+  await takeFirstPage(ctx, rankingList(ctx, controller, generation), reply);
+  if (showLoading) UINotifier.close();
+  if (reply.isError && !superseded(ctx, controller, generation)) UINotifier.error(reply.errorMsg);
 }
-
-/** Whether a stored result holds a page to continue from; a failed first page does not. */
-const holdsPage = (list: SearchByScoringResult | undefined): list is SearchByScoringResult => list?.results !== undefined;
 
 export async function onLoadMoreRanking(_action: SeekActionOf<'onLoadMoreRanking'>, ctx: Ctx): Promise<void> {
   const controller = ctx.state.rankingRefreshController;
   if (controller === undefined) return;
   const generation = ListGeneration.current(controller);
-  const list = ctx.state.rankingListModel;
-  // After a failed first page this asks for page 1 again, with no token.
-  const [nextToken, pageIndex] = holdsPage(list) ? [list.nextToken ?? '', (list.pageIndex ?? 0) + 1] : ['', 1];
+  const [nextToken, pageIndex] = nextPaging(ctx.state.rankingListModel);
   const reply = await ApiClient.searchByScoring(requestOf(ctx.state, nextToken, pageIndex));
-  if (superseded(ctx, controller, generation)) {
-    controller.loadComplete();
-    return;
-  }
-  if (reply.isError) {
-    UINotifier.error(reply.errorMsg);
-    controller.loadComplete();
-    return;
-  }
-  const rows: ListMember[] = reply.results ?? [];
-  if (rows.length > 0) {
-    prepareRows(rows, ctx.dispatch);
-    const stored = ctx.state.rankingListModel;
-    const base = holdsPage(stored) ? stored.results!.length : 0;
-    await LocalMediaAccessor.fillShortUsers(
-      rows,
-      (filled) => {
-        if (superseded(ctx, controller, generation)) return;
-        reply.results = filled;
-        const now = ctx.state.rankingListModel;
-        ctx.dispatch(holdsPage(now) ? SeekActionCreator.loadMoreRankingResult(reply) : SeekActionCreator.initLoadRankingResult(reply));
-      },
-      (media) => ctx.dispatch(SeekActionCreator.userMediaUrlChanged(media, 'ranking')),
-      base,
-    );
-  }
-  controller.loadComplete();
-  if (!superseded(ctx, controller, generation)) endPaging(controller, ctx.state.rankingListModel?.results?.length ?? 0, reply.totalResults);
+  await takeNextPage(ctx, rankingList(ctx, controller, generation), reply);
 }
 
 export async function onSelectedRankingChanged(action: SeekActionOf<'onSelectedRankingChanged'>, ctx: Ctx): Promise<void> {
