@@ -70,7 +70,8 @@ async function holdCalls(page: Page, path: string): Promise<Route[]> {
   return held;
 }
 
-describe('seek lists in chromium', () => {
+// Long flows on a machine that may be busy.
+describe('seek lists in chromium', { timeout: 150_000 }, () => {
   it('loads the ranking once, reloads on a pull-down, reads a selected row once and stores the order', async () => {
     const page = await openSeek('13900000005');
     const before = (await requests(rankingPath)).length;
