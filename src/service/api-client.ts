@@ -76,6 +76,9 @@ import type { SearchMediaRequest } from '../model/media/search-media-request.ts'
 import { SearchMediaResult } from '../model/media/search-media-result.ts';
 import type { ReadMyScoringRequest } from '../model/scoring/read-my-scoring-request.ts';
 import { ReadMyScoringResult } from '../model/scoring/read-my-scoring-result.ts';
+import type { SearchMyScoringsRequest } from '../model/scoring/search-my-scorings-request.ts';
+import { SearchMyScoringsResult } from '../model/scoring/search-my-scorings-result.ts';
+import { SetMyScoringLimitStatusResult, type SetMyScoringLimitStatusRequest } from '../model/scoring/set-my-scoring-limit-status.ts';
 import { call, clientCredentials, emptyBody } from './api-call.ts';
 import { CurrentRegion } from './current-region.ts';
 import { GeoOperations } from './geo-operations.ts';
@@ -92,7 +95,6 @@ import {
 } from '../model/moment/moment-toggle-models.ts';
 import { PullMomentsRequest, PullMomentsResult } from '../model/moment/pull-moments-model.ts';
 import { ScoreHeartCountRequest, ScoreHeartCountResult } from '../model/scoring/score-heart-count-model.ts';
-import { SearchMyScoringsRequest, SearchMyScoringsResult } from '../model/scoring/search-my-scorings-model.ts';
 import { SearchByDistanceRequest } from '../model/search/search-by-distance-request.ts';
 import { SearchByScoringRequest } from '../model/search/search-by-scoring-request.ts';
 import { SearchUserInfoRequest } from '../model/search/search-user-info-request.ts';
@@ -234,10 +236,6 @@ export class ApiClient {
     return call('/zorvellane/v1/UserInfo/SearchByDistance', r.toJsonText(), SearchByDistanceResult);
   }
 
-  static searchMyScorings(r: SearchMyScoringsRequest): Promise<SearchMyScoringsResult> {
-    return call('/zorvellane/v1/Scoring/SearchMyScorings', r.toJsonText(), SearchMyScoringsResult);
-  }
-
   // --- Moments and follows ------------------------------------------------------------------
 
   static pullMoments(r: PullMomentsRequest): Promise<PullMomentsResult> {
@@ -341,6 +339,14 @@ export class ApiClient {
 
   static readMyScoring(r: ReadMyScoringRequest): Promise<ReadMyScoringResult> {
     return call('/zorvellane/v1/Scoring/ReadMyScoring', r.toJsonText(), ReadMyScoringResult);
+  }
+
+  static searchMyScorings(r: SearchMyScoringsRequest): Promise<SearchMyScoringsResult> {
+    return call('/zorvellane/v1/Scoring/SearchMyScorings', r.toJsonText(), SearchMyScoringsResult);
+  }
+
+  static setMyScoringLimitStatus(r: SetMyScoringLimitStatusRequest): Promise<SetMyScoringLimitStatusResult> {
+    return call('/zorvellane/v1/Scoring/SetMyScoringLimitStatus', r.toJsonText(), SetMyScoringLimitStatusResult);
   }
 
   // --- Media and object storage ---------------------------------------------------------------

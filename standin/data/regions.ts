@@ -68,7 +68,8 @@ export function shortPlace(fullName: string): string {
 }
 
 const earthRadiusKm = 6371;
-function distanceKm(lng1: number, lat1: number, lng2: number, lat2: number): number {
+/** Great-circle distance of two points, in kilometres. */
+export function distanceKm(lng1: number, lat1: number, lng2: number, lat2: number): number {
   const rad = Math.PI / 180;
   const dLat = (lat2 - lat1) * rad;
   const dLng = (lng2 - lng1) * rad;

@@ -12,6 +12,7 @@ import { imlogicRoutes } from './imlogic.ts';
 import { imfeedRoutes } from './imfeed.ts';
 import { mediaRoutes } from './media.ts';
 import { memberSearchRoutes } from './member-search.ts';
+import { seekListRoutes } from './seek-lists.ts';
 import { livenessRoutes } from './liveness.ts';
 import { ossBackendRoutes } from './oss-backend.ts';
 import { ossRoutes } from './oss.ts';
@@ -38,6 +39,7 @@ export const routeModules: readonly StandinRoutes[] = [
   revisionRoutes,
   mediaRoutes,
   memberSearchRoutes,
+  seekListRoutes,
   fingerprintRoutes,
   documentRoutes,
   dictionaryRoutes,

@@ -16,6 +16,12 @@ async function openSeek(mobile: string): Promise<Page> {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ longitude: 120.1412, latitude: 30.2591, accuracy: 25 });
   const page = await openApp(context);
+  // These members' profiles await approval: the lists answer empty here instead of sending them to the audit.
+  for (const path of ['UserInfo/SearchByScoring', 'UserInfo/SearchByDistance', 'Scoring/SearchMyScorings']) {
+    await page.route(`**/zorvellane/v1/${path}`, (route) =>
+      route.fulfill({ json: { isError: false, errorType: 0, errorMsg: '', pageIndex: 1, totalPages: 0, totalResults: 0, nextToken: '', results: [], scorings: [] } }),
+    );
+  }
   expect(await page.evaluate((m) => window.qvTest.prepareAccount(m, 'Qv123456'), mobile)).toMatchObject({ isError: false });
   await page.goto(`${inject('appUrl')}/?start=flow`);
   await page.locator('[data-route="main"]').waitFor();
@@ -100,11 +106,12 @@ describe('seek page in chromium', () => {
     const region = page.getByTestId('seek-ranking-region');
     await expect.poll(() => region.getAttribute('data-code'), patient).toBe('330106000000');
     expect(await region.getAttribute('data-average-first')).toBe('true');
-    expect(await page.getByTestId('seek-nearby-filter').innerText()).toBe('10公里以内 · 上次在线');
+    expect(await page.getByTestId('seek-nearby-filter').innerText()).toMatch(/10公里以内[\s\S]*上次在线/);
     await page.getByTestId('seek-tab-1').click();
     await expect.poll(() => seek(page).getAttribute('data-current-tab'), patient).toBe('1');
     // The slide itself is a CSS transition: the shot waits until it has ended.
-    await page.waitForFunction(() => document.querySelector('[data-route="seek_index"] [data-qv-tab-view]')?.getAnimations({ subtree: true }).length === 0);
+    // Shimmers of the tabs not loaded yet run on; only the slide is waited for.
+    await page.waitForFunction(() => document.querySelector('[data-route="seek_index"] [data-qv-tab-view]')?.getAnimations({ subtree: true }).filter((a) => a instanceof CSSTransition).length === 0);
     await shot(page, 'seek-shell-ranking');
     await page.getByTestId('seek-tab-0').click();
     await expect.poll(() => seek(page).getAttribute('data-current-tab'), patient).toBe('0');

@@ -17,7 +17,7 @@ describe('ranking and nearby records', () => {
   it('writes the nearby body with the centre as text and the enumerations as numbers', () => {
     const r = new SearchByDistanceRequest('t"1', 2, SearchByDistanceRequest.centerOf(30.25, 120.5), DistanceType.KM_30, SearchOrderType.FirstLoginTime);
     expect(r.toJsonText()).toBe('{"nextToken":"t\\"1", "pageIndex":2, "centerPoint":"30.25,120.5", "distanceType":2, "orderType":1}');
-    expect(SearchByDistanceRequest.centerOf(undefined, 120)).toBe(',120');
+    expect(SearchByDistanceRequest.centerOf(undefined, 120)).toBe(',120.0');
   });
 
   it('reads a page, skipping null rows, and leaves a failed reply without its page', () => {

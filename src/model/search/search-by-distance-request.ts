@@ -1,3 +1,4 @@
+import { doubleText } from '../../utils/double-text.ts';
 import { RequestText, type JsonTextRecord } from '../../utils/request-text.ts';
 import { DistanceType } from './distance-type.ts';
 import { SearchOrderType } from './search-order-type.ts';
@@ -12,9 +13,10 @@ export class SearchByDistanceRequest implements JsonTextRecord {
     public orderType: SearchOrderType = SearchOrderType.LastOnlineTime,
   ) {}
 
-  /** The centre text of a location; a missing part stays empty. */
+  /** The centre text of a location: each number in its shortest form, a whole one with ".0"; a missing part stays empty. */
   static centerOf(latitude: number | undefined, longitude: number | undefined): string {
-    return `${latitude ?? ''},${longitude ?? ''}`;
+    const part = (n: number | undefined) => (n === undefined || !Number.isFinite(n) ? '' : doubleText(n));
+    return `${part(latitude)},${part(longitude)}`;
   }
 
   // No blank after a colon, one after each comma.

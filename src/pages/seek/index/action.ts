@@ -33,6 +33,11 @@ const nothing = () => undefined;
 const value = <T,>() => (v: T) => v;
 const optional = <T,>() => (v?: T | null) => v;
 type ListSource = 'person' | 'seek' | 'ranking' | 'nearby' | 'lover';
+/** The sub-tab and the row a hide-state change was started for: the current sub-tab may change meanwhile. */
+interface LimitStatusTarget {
+  subTab?: number;
+  row?: ScoringResult;
+}
 
 /**
  * The seek page's one table of actions: each value with who handles it and how its creator builds
@@ -151,12 +156,16 @@ export const seekActionTable = {
   onLoadMoreLovers: effect(value<number>()),
   onSelectedLoverChanged: effect((subTab: number, index?: number | null, selected?: boolean | null) => [subTab, index, selected] as const),
   onLoverOpenMenu: effect((index: number, row: ScoringResult) => [index, row] as const),
-  onSetMyScoringLimitStatus: effect((index: number, userId: string, status: ScoringLimitStatus) => [index, userId, status] as const),
+  onSetMyScoringLimitStatus: effect(
+    (index: number, userId: string, status: ScoringLimitStatus, { subTab, row }: LimitStatusTarget = {}) => [index, userId, status, subTab, row] as const,
+  ),
   loverTabIndexChanged: reducer(optional<number>()),
   initLoadLoversResult: reducer((subTab: number, result: SearchMyScoringsResult) => [subTab, result] as const),
   loadMoreLoversResult: reducer((subTab: number, result: SearchMyScoringsResult) => [subTab, result] as const),
   selectedLoverChanged: reducer((subTab: number, index?: number | null) => [subTab, index] as const),
-  myScoringLimitStatusChanged: reducer((index?: number | null, status?: ScoringLimitStatus | null) => [index, status] as const),
+  myScoringLimitStatusChanged: reducer(
+    (index?: number | null, status?: ScoringLimitStatus | null, { subTab, row }: LimitStatusTarget = {}) => [index, status, subTab, row] as const,
+  ),
 
   // Rating panel.
   scoringModeToggled: reducer(nothing),

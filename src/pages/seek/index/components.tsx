@@ -1,17 +1,17 @@
 // The seek page's seven slots. Each component reads its slice through its connector; the search
 // list and the criteria editor write back only the stored criteria list and its selected set.
-import type { ReactNode } from 'react';
-import { Component, slot, type Connector, type WritingConnector } from '../../../framework/component.ts';
+import { slot, type Connector, type WritingConnector } from '../../../framework/component.ts';
 import { cloneState } from '../../../framework/clone-state.ts';
-import { DistanceType } from '../../../model/search/distance-type.ts';
 import type { SearchFilterCriteria } from '../../../model/search/search-filter-criteria.ts';
 import type { SearchFilterListResult } from '../../../model/search/search-filter-list-result.ts';
-import { SearchOrderType } from '../../../model/search/search-order-type.ts';
 import { SearchFilterComponent } from '../filter/search-filter-component.tsx';
 import { SearchComponent } from '../search/search-component.tsx';
 import type { SeekState } from './state.ts';
 import { ScoringComponent } from '../scoring/scoring-component.tsx';
 import { OverallComponent } from '../overall/overall-component.tsx';
+import { LoversComponent } from '../lovers/lovers-component.tsx';
+import { NearbyComponent } from '../nearby/nearby-component.tsx';
+import { RankingComponent } from '../ranking/ranking-component.tsx';
 
 type Pick_<K extends keyof SeekState> = Pick<SeekState, K>;
 
@@ -76,29 +76,9 @@ export const OverallConnector: Connector<SeekState, OverallSlice> = { get: picki
 export const ScoringConnector: Connector<SeekState, ScoringSlice> = { get: picking(scoringKeys) };
 
 /** A titled box standing in for a component until it is built. */
-function SlotBox({ slotName, title, children }: { slotName: string; title: string; children?: ReactNode }): ReactNode {
-  return (
-    <div data-testid={`seek-slot-${slotName}`} style={{ padding: 16, color: '#666', fontSize: 14 }}>
-      <div style={{ fontSize: 16, color: '#333', marginBottom: 8 }}>{title}</div>
-      {children}
-    </div>
-  );
-}
 
-const placeholder = <S,>(name: string, slotName: string, title: string, body?: (s: S) => ReactNode) =>
-  new Component<S, false>({ name, view: (s) => <SlotBox slotName={slotName} title={title}>{body?.(s)}</SlotBox> });
 
-export const RankingComponent = placeholder<RankingSlice>('RankingComponent', 'ranking_page', '排行', (s) => (
-  <div data-testid="seek-ranking-region" data-code={s.rankingFilterXZQH?.code ?? ''} data-average-first={String(s.rankingFilterAverageFirst ?? true)}>
-    {s.rankingFilterXZQH?.fullName ?? s.rankingFilterXZQH?.name ?? '全国'} · {s.rankingFilterAverageFirst === false ? '总分数' : '平均分'}
-  </div>
-));
-export const NearbyComponent = placeholder<NearbySlice>('NearbyComponent', 'nearby_page', '附近', (s) => (
-  <div data-testid="seek-nearby-filter">
-    {DistanceType.label(s.nearbyFilterDistanceType)} · {SearchOrderType.label(s.nearbyFilterOrderType)}
-  </div>
-));
-export const LoversComponent = placeholder<LoversSlice>('LoversComponent', 'lovers_page', '喜欢');
+export { LoversComponent, NearbyComponent, RankingComponent };
 /** The slots in the table's order. */
 export const seekSlots = {
   search_page: slot(SearchComponent, SearchConnector),

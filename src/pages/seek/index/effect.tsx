@@ -12,6 +12,9 @@ import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/g
 import { TabController } from '../../../widget/tab-controller.ts';
 import { loadFilterInitalData } from '../filter/load-filter-initial-data.ts';
 import { effectMapOf, seekActions, SeekActionCreator, type SeekEffects } from './action.ts';
+import * as rankingEffects from '../ranking/ranking-effects.ts';
+import * as nearbyEffects from '../nearby/nearby-effects.ts';
+import * as loversEffects from '../lovers/lovers-effects.tsx';
 import { fillSelectFilterItems } from './fill-select-filter-items.ts';
 import * as mediaStrips from '../media-strips/media-strips.ts';
 import * as searchEffects from '../search/search-effects.ts';
@@ -241,8 +244,10 @@ async function onSearchFilterChanged(_action: unknown, ctx: Ctx): Promise<void> 
 }
 
 // The lists' loading is built by the tabs' own work; until then a refresh that passes the checks loads nothing.
-const loadNothing = async (): Promise<void> => {};
-const later = (): void => undefined;
+
+const { onRefreshRanking, onLoadMoreRanking, onSelectedRankingChanged, onRankingFilterXZQHChanged, onRankingFilterOrderChanged } = rankingEffects;
+const { onRefreshNearby, onLoadMoreNearby, onSelectedNearbyChanged, onNearbyFilterDistanceTypeChanged, onNearbyFilterOrderTypeChanged } = nearbyEffects;
+const { onRefreshLovers, onLoadMoreLovers, onSelectedLoverChanged, onLoverOpenMenu, onSetMyScoringLimitStatus } = loversEffects;
 
 const effects: SeekEffects = {
   [Lifecycle.initState]: onInit,
@@ -254,24 +259,9 @@ const effects: SeekEffects = {
 
   onRefreshPersons: searchEffects.onRefreshPersons,
   // A refresh before init has built its list's slice does nothing; a forced one reloads a loaded list.
-  onRefreshRanking: (action, ctx) => {
-    const s = ctx.state;
-    if (s.rankingRefreshController === undefined) return undefined;
-    if (action.payload[0] === false && s.rankingListModel !== undefined) return undefined;
-    return loadNothing();
-  },
-  onRefreshNearby: (action, ctx) => {
-    const s = ctx.state;
-    if (s.nearbyRefreshController === undefined) return undefined;
-    if (action.payload[0] === false && s.nearbyListModel !== undefined) return undefined;
-    return loadNothing();
-  },
-  onRefreshLovers: (action, ctx) => {
-    const tab = ctx.state.loverTabDatas?.[action.payload[0] ?? 0];
-    if (tab === undefined) return undefined;
-    if (action.payload[1] === false && tab.result !== undefined) return undefined;
-    return loadNothing();
-  },
+  onRefreshRanking,
+  onRefreshNearby,
+  onRefreshLovers,
 
   onLoadMorePersons: searchEffects.onLoadMorePersons,
   onSelectedPersonChanged: searchEffects.onSelectedPersonChanged,
@@ -280,18 +270,18 @@ const effects: SeekEffects = {
   onCardMediaIndexChanged: mediaStrips.onCardMediaIndexChanged,
   onSearchPageChanged: searchEffects.onSearchPageChanged,
   onSearchOrderTypeChanged: searchEffects.onSearchOrderTypeChanged,
-  onLoadMoreRanking: later,
-  onSelectedRankingChanged: later,
-  onRankingFilterXZQHChanged: later,
-  onRankingFilterOrderChanged: later,
-  onLoadMoreNearby: later,
-  onSelectedNearbyChanged: later,
-  onNearbyFilterDistanceTypeChanged: later,
-  onNearbyFilterOrderTypeChanged: later,
-  onLoadMoreLovers: later,
-  onSelectedLoverChanged: later,
-  onLoverOpenMenu: later,
-  onSetMyScoringLimitStatus: later,
+  onLoadMoreRanking,
+  onSelectedRankingChanged,
+  onRankingFilterXZQHChanged,
+  onRankingFilterOrderChanged,
+  onLoadMoreNearby,
+  onSelectedNearbyChanged,
+  onNearbyFilterDistanceTypeChanged,
+  onNearbyFilterOrderTypeChanged,
+  onLoadMoreLovers,
+  onSelectedLoverChanged,
+  onLoverOpenMenu,
+  onSetMyScoringLimitStatus,
   onShowOverall: overallEffects.onShowOverall,
   onRefreshOverall: overallEffects.onRefreshOverall,
   onNextPage: overallEffects.onNextPage,

@@ -9,7 +9,7 @@ import { SearchViewModeType } from '../../../model/search/search-view-mode-type.
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { criteriaFieldReducers } from '../filter/criteria-field-reducers.ts';
 import { reducerMapOf, seekActions, type SeekReducers } from './action.ts';
-import type { MomentRow, PagedRows, SeekMember } from './seek-records.ts';
+import { ScoringLimitStatus, type MomentRow, type PagedRows, type SeekMember } from './seek-records.ts';
 import type { SeekState } from './state.ts';
 
 type Criteria = SearchFilterCriteria;
@@ -41,10 +41,7 @@ function rowsOf(state: SeekState, source: string): SeekMember[] {
       return state.rankingListModel?.results ?? [];
     case 'nearby':
       return state.nearbyListModel?.results ?? [];
-    case 'lover': {
-      const rows = state.loverTabDatas?.[state.currentLoverTabIndex ?? 0]?.result?.results ?? [];
-      return rows.flatMap((r) => (r.user ? [r.user] : []));
-    }
+
     default:
       return [];
   }
@@ -55,6 +52,15 @@ function targetOf<T extends object>(rows: readonly T[], media: LocalMedia): T | 
   const row = media.itemIndex === undefined ? undefined : rows[media.itemIndex];
   if (row === undefined) return undefined;
   return media.target === undefined || media.target.record === row ? row : undefined;
+}
+
+// A likes page's download names its scoring row: the sub-tab holding that same row is the one it was loaded into.
+function loverMemberOf(state: SeekState, media: LocalMedia): SeekMember | undefined {
+  for (const tab of state.loverTabDatas ?? []) {
+    const row = targetOf(tab.result?.results ?? [], media);
+    if (row !== undefined && media.target !== undefined) return row.user;
+  }
+  return undefined;
 }
 
 function fillMember(member: SeekMember, media: LocalMedia): void {
@@ -107,7 +113,7 @@ const reducers: SeekReducers = {
   userMediaUrlChanged: (state, action) => {
     const [media, source] = action.payload;
     const next = copy(state);
-    const row = targetOf(rowsOf(next, source), media);
+    const row = source === 'lover' ? loverMemberOf(next, media) : targetOf(rowsOf(next, source), media);
     if (row) fillMember(row, media);
     return next;
   },
@@ -168,10 +174,11 @@ const reducers: SeekReducers = {
     return next;
   },
   myScoringLimitStatusChanged: (state, action) => {
-    const [index, status] = action.payload;
+    const [index, status, subTab, started] = action.payload;
     const next = copy(state);
-    const row = next.loverTabDatas?.[next.currentLoverTabIndex ?? 0]?.result?.results?.[index ?? 0];
-    if (row) row.limitStatus = status ?? 0;
+    const row = next.loverTabDatas?.[subTab ?? next.currentLoverTabIndex ?? 0]?.result?.results?.[index ?? 0];
+    // Only the row the change was made for, when it is still listed there.
+    if (row && (started === undefined || started === row)) row.limitSubStatus = status ?? ScoringLimitStatus.Default;
     return next;
   },
 

@@ -2,6 +2,7 @@
 // reducers need, which the tabs' and the overview's work completes.
 import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import type { MemberStrips } from '../../../model/search/member-strips.ts';
+import type { ScoringResult as ModelScoringResult } from '../../../model/scoring/scoring-result.ts';
 import type { MediaResult } from '../../../model/bean/media-result.ts';
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import type { SearchMediaResult } from '../../../model/media/search-media-result.ts';
@@ -21,18 +22,12 @@ export interface PagedRows<R> {
   results?: R[];
 }
 
-export enum ScoringLimitStatus {
-  Default,
-  BeVisible,
-  BeInvisible,
-}
+export { ScoringLimitStatus } from '../../../model/scoring/scoring-limit-status.ts';
 
-/** A heart the user gave a member. */
-export interface ScoringResult {
-  user?: SeekMember;
-  limitStatus?: ScoringLimitStatus;
-}
+/** A heart the user gave a member; the likes rows read the hide state from `limitSubStatus`. */
+export type ScoringResult = ModelScoringResult<SeekMember>;
 
+/** A likes sub-tab's loaded pages; a failed refresh leaves its reply (rows unset when it never decoded). */
 export type SearchMyScoringsResult = PagedRows<ScoringResult> & Partial<Pick<BaseResult, 'isError' | 'errorMsg'>>;
 
 /** One heart-count sub-tab of the likes tab. */

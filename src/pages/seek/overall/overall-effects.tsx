@@ -19,7 +19,8 @@ import { MomentActionKey } from '../../../model/moment/moment-action-key.ts';
 import type { MomentSended } from '../../../model/moment/moment-sended.ts';
 import { FollowUserRequest, MomentFavoritedRequest, MomentLikedRequest, UnFollowUserRequest } from '../../../model/moment/moment-toggle-models.ts';
 import { PullMomentsRequest } from '../../../model/moment/pull-moments-model.ts';
-import { SearchMyScoringsRequest } from '../../../model/scoring/search-my-scorings-model.ts';
+import { SearchMyScoringsRequest } from '../../../model/scoring/search-my-scorings-request.ts';
+import { pageOf as loverPageOf } from '../lovers/lovers-effects.tsx';
 import { DistanceType } from '../../../model/search/distance-type.ts';
 import { SearchByDistanceRequest } from '../../../model/search/search-by-distance-request.ts';
 import { SearchByScoringRequest } from '../../../model/search/search-by-scoring-request.ts';
@@ -138,10 +139,11 @@ async function fetchNextPage(ctx: Ctx, key: Source): Promise<NextPage> {
     case 'lover': {
       const index = s.currentLoverTabIndex ?? 0;
       const tab = loverTab(s);
-      const reply = await ApiClient.searchMyScorings(new SearchMyScoringsRequest(tab?.result?.nextToken ?? '', (tab?.result?.pageIndex ?? 0) + 1, tab?.heartCount ?? index + 1));
+      const scorings = await ApiClient.searchMyScorings(new SearchMyScoringsRequest(tab?.result?.nextToken ?? '', (tab?.result?.pageIndex ?? 0) + 1, tab?.heartCount ?? index + 1));
+      const reply = { ...loverPageOf(scorings, scorings.scorings ?? []), isError: scorings.isError, errorMsg: scorings.errorMsg };
       return {
         reply,
-        rows: reply.results.flatMap((r) => (r.user ? [r.user] : [])),
+        rows: (reply.results ?? []).flatMap((r) => (r.user ? [r.user] : [])),
         append: () => ctx.dispatch(SeekActionCreator.loadMoreLoversResult(index, reply)),
       };
     }

@@ -1,0 +1,134 @@
+// The "喜欢" tab: ten heart-count sub-tabs, each a paged list of the members given that many hearts.
+import { useRef, type ReactNode } from 'react';
+import type { Dispatch } from '../../../framework/action.ts';
+import { Component } from '../../../framework/component.ts';
+import { defineActions } from '../../../framework/logic.ts';
+import { Adapt } from '../../../utils/adapt.ts';
+import { useTabIndex } from '../../../widget/tab-bar.tsx';
+import type { TabController } from '../../../widget/tab-controller.ts';
+import { SeekActionCreator } from '../index/action.ts';
+import type { LoversSlice } from '../index/components.tsx';
+import type { LoverTabData } from '../index/seek-records.ts';
+import { HeadPictureStrip } from '../member-card/head-picture-strip.tsx';
+import { ListBody } from '../member-card/list-body.tsx';
+import { CardShimmers, MemberCard } from '../member-card/member-card.tsx';
+
+export const loversActions = defineActions('LoversAction', { action: () => undefined });
+
+const swipeDistance = 50;
+
+/** Shows a sub-tab and loads it the first time (a tap on the current label included). */
+function showSubTab(controller: TabController, index: number, dispatch: Dispatch): void {
+  controller.animateTo(index);
+  dispatch(SeekActionCreator.loverTabIndexChanged(index));
+  dispatch(SeekActionCreator.onRefreshLovers(index, false));
+}
+
+function SubTabBar({ s, dispatch, current }: { s: LoversSlice; dispatch: Dispatch; current: number }): ReactNode {
+  const controller = s.loverTabController!;
+  return (
+    <div role="tablist" data-testid="lover-tabs" style={{ display: 'flex', overflowX: 'auto', background: '#585858', flex: 'none', width: '100%' }}>
+      {(s.loverTabs ?? []).map((label, i) => (
+        <button
+          key={i}
+          type="button"
+          role="tab"
+          aria-selected={i === current}
+          data-testid={`lover-tab-${i}`}
+          onClick={() => showSubTab(controller, i, dispatch)}
+          style={{ flex: 'none', height: Adapt.px(50), padding: `0 ${Adapt.px(20)}px`, display: 'flex', alignItems: 'center', gap: Adapt.px(5), border: 'none', background: i === current ? '#282828' : 'transparent', color: '#fff', fontSize: Adapt.px(31), cursor: 'pointer' }}
+        >
+          {label}
+          <img src="res/icons/heart.png" alt="" draggable={false} style={{ width: Adapt.px(28), height: Adapt.px(28) }} />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function SubTabPage({ s, tab, subTab, dispatch }: { s: LoversSlice; tab: LoverTabData; subTab: number; dispatch: Dispatch }): ReactNode {
+  const rows = tab.result?.results ?? [];
+  return (
+    <ListBody
+      source="lover"
+      testId={`lover-list-${subTab}`}
+      controller={tab.refreshController}
+      loaded={tab.result !== undefined}
+      rowCount={rows.length}
+      heartCount={tab.heartCount}
+      onRefresh={() => dispatch(SeekActionCreator.onRefreshLovers(subTab, true))}
+      onLoading={() => dispatch(SeekActionCreator.onLoadMoreLovers(subTab))}
+      row={(i) => {
+        const scoring = rows[i]!;
+        const member = scoring.user!;
+        return (
+          <MemberCard
+            source="lover"
+            index={i}
+            tabIndex={subTab}
+            scoring={scoring}
+            member={member}
+            selected={i === tab.selected}
+            isScoringMode={s.isScoringMode}
+            dispatch={dispatch}
+            strip={<HeadPictureStrip member={member} />}
+          />
+        );
+      }}
+    />
+  );
+}
+
+/**
+ * The sub-tab pages. A swipe moves one sub-tab; past the first one it is left to the seek page's
+ * own tabs, which then move to "附近".
+ */
+function SubTabPages({ s, dispatch, current }: { s: LoversSlice; dispatch: Dispatch; current: number }): ReactNode {
+  const controller = s.loverTabController!;
+  const datas = s.loverTabDatas ?? [];
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  return (
+    <div
+      data-testid="lover-pages"
+      style={{ position: 'relative', overflow: 'hidden', flex: 1, minHeight: 0, touchAction: 'pan-y' }}
+      onPointerDown={(e) => (start.current = { x: e.clientX, y: e.clientY })}
+      onPointerUp={(e) => {
+        const from = start.current;
+        start.current = undefined;
+        if (!from) return;
+        const dx = e.clientX - from.x;
+        if (Math.abs(dx) < swipeDistance || Math.abs(dx) < Math.abs(e.clientY - from.y)) return;
+        const next = controller.index + (dx < 0 ? 1 : -1);
+        if (next < 0) return;
+        e.stopPropagation();
+        if (next < datas.length) showSubTab(controller, next, dispatch);
+      }}
+    >
+      <div style={{ display: 'flex', height: '100%', transform: `translateX(${-current * 100}%)`, transition: `transform ${controller.duration}ms ease-out` }}>
+        {datas.map((tab, i) => (
+          <div key={i} data-testid={`lover-page-${i}`} aria-hidden={i !== current} style={{ flex: '0 0 100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
+            {/* Only the page on screen is built. */}
+            {i === current ? <SubTabPage s={s} tab={tab} subTab={i} dispatch={dispatch} /> : null}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function LoversView({ s, dispatch }: { s: LoversSlice; dispatch: Dispatch }): ReactNode {
+  const current = useTabIndex(s.loverTabController);
+  return (
+    <div data-testid="seek-lovers" data-sub-tab={current} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+      <SubTabBar s={s} dispatch={dispatch} current={current} />
+      <SubTabPages s={s} dispatch={dispatch} current={current} />
+    </div>
+  );
+}
+
+export const LoversComponent = new Component<LoversSlice, false>({
+  name: 'LoversComponent',
+  effect: loversActions.effect<LoversSlice>({ [loversActions.types.action]: () => undefined }),
+  // Until init has built the sub-tabs the tab shows its placeholder.
+  view: (s, dispatch) => (s.loverTabController === undefined || s.loverTabDatas === undefined ? <CardShimmers /> : <LoversView s={s} dispatch={dispatch} />),
+});

@@ -1,0 +1,148 @@
+// The likes tab's effects, entries of the seek page's effect map. Each sub-tab keeps its own generation.
+import type { Context } from '../../../framework/logic.ts';
+import { showModalBottomSheet } from '../../../framework/navigator/dialogs.tsx';
+import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
+import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { ScoringLimitStatus } from '../../../model/scoring/scoring-limit-status.ts';
+import { SearchMyScoringsRequest } from '../../../model/scoring/search-my-scorings-request.ts';
+import type { SearchMyScoringsResult as ScoringsReply } from '../../../model/scoring/search-my-scorings-result.ts';
+import { SetMyScoringLimitStatusRequest } from '../../../model/scoring/set-my-scoring-limit-status.ts';
+import { ApiClient } from '../../../service/api-client.ts';
+import { SeekActionCreator, type SeekActionOf } from '../index/action.ts';
+import type { ScoringResult, SearchMyScoringsResult } from '../index/seek-records.ts';
+import type { SeekState } from '../index/state.ts';
+import { endPaging, ListGeneration, or, prepareRows, readHeartsOnce, superseded } from '../member-card/list-rows.tsx';
+import { LoverBottomMenu } from './lover-bottom-menu.tsx';
+
+type Ctx = Context<SeekState>;
+
+/** A reply as the sub-tab keeps it: its paging, its rows and its envelope's outcome. */
+/** A reply in the shape the likes sub-tabs keep. */
+export function pageOf(reply: ScoringsReply, rows: ScoringResult[] | undefined): SearchMyScoringsResult {
+  return { pageIndex: reply.pageIndex, totalResults: reply.totalResults, nextToken: reply.nextToken, results: rows, isError: reply.isError, errorMsg: reply.errorMsg };
+}
+
+const members = (rows: readonly ScoringResult[]) => rows.flatMap((r) => (r.user ? [r.user] : []));
+
+export async function onRefreshLovers(action: SeekActionOf<'onRefreshLovers'>, ctx: Ctx): Promise<void> {
+  const subTab = or(action.payload[0], 0);
+  const force = or(action.payload[1], true);
+  // Before init has built the sub-tabs there is nothing to load into; init loads the one on screen.
+  const tab = ctx.state.loverTabDatas?.[subTab];
+  if (tab === undefined) return;
+  if (!force && tab.result !== undefined) return;
+  const controller = tab.refreshController;
+  const generation = ListGeneration.raise(controller);
+  const reply = await ApiClient.searchMyScorings(new SearchMyScoringsRequest('', 1, tab.heartCount));
+  if (superseded(ctx, controller, generation)) {
+    controller.refreshCompleted();
+    return;
+  }
+  if (reply.isError) {
+    ctx.dispatch(SeekActionCreator.initLoadLoversResult(subTab, pageOf(reply, reply.scorings)));
+    controller.refreshCompleted();
+    UINotifier.error(reply.errorMsg);
+    return;
+  }
+  const rows = (reply.scorings ?? []) as ScoringResult[];
+  if (rows.length === 0) ctx.dispatch(SeekActionCreator.initLoadLoversResult(subTab, pageOf(reply, rows)));
+  else {
+    prepareRows(members(rows), ctx.dispatch);
+    await LocalMediaAccessor.fillScorings(
+      rows,
+      (filled) => {
+        if (!superseded(ctx, controller, generation)) ctx.dispatch(SeekActionCreator.initLoadLoversResult(subTab, pageOf(reply, filled)));
+      },
+      (media) => ctx.dispatch(SeekActionCreator.userMediaUrlChanged(media, 'lover')),
+      0,
+    );
+  }
+  controller.refreshCompleted();
+  if (!superseded(ctx, controller, generation)) endPaging(controller, tab.result?.results?.length ?? 0, reply.totalResults);
+}
+
+export async function onLoadMoreLovers(action: SeekActionOf<'onLoadMoreLovers'>, ctx: Ctx): Promise<void> {
+  const subTab = or(action.payload, 0);
+  const tab = ctx.state.loverTabDatas?.[subTab];
+  if (tab === undefined) return;
+  const controller = tab.refreshController;
+  const generation = ListGeneration.current(controller);
+  const list = tab.result;
+  // A failed refresh that never decoded holds no paging: it continues as page 1 without a token.
+  const holds = list?.results !== undefined;
+  const request = new SearchMyScoringsRequest(holds ? (list.nextToken ?? '') : '', holds ? (list.pageIndex ?? 0) + 1 : 1, tab.heartCount);
+  const reply = await ApiClient.searchMyScorings(request);
+  if (superseded(ctx, controller, generation)) {
+    controller.loadComplete();
+    return;
+  }
+  if (reply.isError) {
+    UINotifier.error(reply.errorMsg);
+    controller.loadComplete();
+    return;
+  }
+  const rows = (reply.scorings ?? []) as ScoringResult[];
+  if (rows.length > 0) {
+    prepareRows(members(rows), ctx.dispatch);
+    await LocalMediaAccessor.fillScorings(
+      rows,
+      (filled) => {
+        if (superseded(ctx, controller, generation)) return;
+        const page = pageOf(reply, filled);
+        ctx.dispatch(tab.result?.results !== undefined ? SeekActionCreator.loadMoreLoversResult(subTab, page) : SeekActionCreator.initLoadLoversResult(subTab, page));
+      },
+      (media) => ctx.dispatch(SeekActionCreator.userMediaUrlChanged(media, 'lover')),
+      holds ? list.results!.length : 0,
+    );
+  }
+  controller.loadComplete();
+  if (!superseded(ctx, controller, generation)) endPaging(controller, tab.result?.results?.length ?? 0, reply.totalResults);
+}
+
+export async function onSelectedLoverChanged(action: SeekActionOf<'onSelectedLoverChanged'>, ctx: Ctx): Promise<void> {
+  const subTab = or(action.payload[0], 0);
+  const index = or(action.payload[1], 0);
+  const selected = or(action.payload[2], true);
+  ctx.dispatch(SeekActionCreator.selectedLoverChanged(subTab, selected ? undefined : index));
+  await readHeartsOnce(ctx, ctx.state.loverTabDatas?.[subTab]?.result?.results?.[index]?.user);
+}
+
+const eye = { codePoint: 0xf06e, style: 'solid' } as const;
+const eyeSlash = { codePoint: 0xf070, style: 'solid' } as const;
+
+export function onLoverOpenMenu(action: SeekActionOf<'onLoverOpenMenu'>, ctx: Ctx): void {
+  const index = or(action.payload[0], 0);
+  const row = action.payload[1];
+  // The sub-tab that lists this very row; the current one may change before the reply.
+  const tabs = ctx.state.loverTabDatas ?? [];
+  const found = tabs.findIndex((t) => t.result?.results?.[index] === row);
+  const subTab = found >= 0 ? found : (ctx.state.currentLoverTabIndex ?? 0);
+  const hidden = row.limitSubStatus === ScoringLimitStatus.BeInvisible;
+  const offered = hidden ? ScoringLimitStatus.BeVisible : ScoringLimitStatus.BeInvisible;
+  void showModalBottomSheet(ctx.navigatorContext, {
+    name: 'lover_menu',
+    backgroundColor: 'transparent',
+    builder: () => (
+      <LoverBottomMenu
+        icon={hidden ? eye : eyeSlash}
+        label={hidden ? '解除隐身' : '对Ta隐身'}
+        action={() => ctx.dispatch(SeekActionCreator.onSetMyScoringLimitStatus(index, row.user?.userId ?? '', offered, { subTab, row }))}
+      />
+    ),
+  });
+}
+
+export async function onSetMyScoringLimitStatus(action: SeekActionOf<'onSetMyScoringLimitStatus'>, ctx: Ctx): Promise<void> {
+  UINotifier.loading();
+  const [rawIndex, userId, rawStatus, subTab, row] = action.payload;
+  const index = or(rawIndex, 0);
+  const status = or(rawStatus, ScoringLimitStatus.Default);
+  const reply = await ApiClient.setMyScoringLimitStatus(new SetMyScoringLimitStatusRequest(or(userId, ''), status));
+  UINotifier.close();
+  if (reply.isError) {
+    UINotifier.error(reply.errorMsg);
+    return;
+  }
+  if (!ctx.isDisposed) ctx.dispatch(SeekActionCreator.myScoringLimitStatusChanged(index, status, { subTab, row }));
+  UINotifier.info(status === ScoringLimitStatus.BeInvisible ? '对Ta隐身成功' : '解除隐身成功');
+}

@@ -1,0 +1,249 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Action } from '../../../framework/action.ts';
+import type { Context } from '../../../framework/logic.ts';
+import { RefreshController } from '../../../framework/refresh/index.ts';
+import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
+import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { MediaResult } from '../../../model/bean/media-result.ts';
+import { FetchLocationResult } from '../../../model/location/fetch-location-result.ts';
+import { LocationInfo } from '../../../model/location/location-info.ts';
+import { RequestLocationResult } from '../../../model/location/request-location-result.ts';
+import { CheckPermissionResult } from '../../../model/location/check-permission-result.ts';
+import { LocalMedia } from '../../../model/media/local-media.ts';
+import { XZQHItem } from '../../../model/region/xzqh-item.ts';
+import { ScoringLimitStatus } from '../../../model/scoring/scoring-limit-status.ts';
+import { SearchMyScoringsResult } from '../../../model/scoring/search-my-scorings-result.ts';
+import { SetMyScoringLimitStatusResult } from '../../../model/scoring/set-my-scoring-limit-status.ts';
+import { NearbyFilterData } from '../../../model/search/nearby-filter-data.ts';
+import { SearchByDistanceResult, SearchByScoringResult } from '../../../model/search/paged-members-result.ts';
+import { RankingFilterData } from '../../../model/search/ranking-filter-data.ts';
+import { ApiResult } from '../../../model/shared/api-result.ts';
+import { BaseResult } from '../../../model/shared/base-result.ts';
+import { ApiClient } from '../../../service/api-client.ts';
+import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
+import { LocationUtils } from '../../../service/location-utils.ts';
+import { SeekActionCreator } from '../index/action.ts';
+import { buildEffect } from '../index/effect.tsx';
+import { buildReducer } from '../index/reducer.ts';
+import { LoverTabData, type ScoringResult } from '../index/seek-records.ts';
+import { SeekState } from '../index/state.ts';
+import { layOutStrip, stripHeight } from './list-rows.tsx';
+
+function reply<T extends BaseResult>(type: new () => T, data: object | undefined): T {
+  const api = data === undefined ? new ApiResult({ ok: false, code: 11, message: '网络连接失败' }) : new ApiResult({ ok: true, data: JSON.stringify(data) });
+  return (type as unknown as typeof BaseResult).fromBaseResult.call(type, BaseResult.fromApiResult(api, true)) as T;
+}
+const members = (...ids: string[]) => ids.map((userId) => ({ userId, nickName: userId, headMedias: [] }));
+const rankingPage = (ids: string[], o: object = {}) => reply(SearchByScoringResult, { isError: false, pageIndex: 1, totalPages: 1, totalResults: ids.length, nextToken: '', results: members(...ids), ...o });
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** The seek page's reducer and effects over a state, without a view. */
+function page(init: Partial<SeekState> = {}) {
+  const reducer = buildReducer();
+  const effect = buildEffect();
+  let state = Object.assign(new SeekState(), init);
+  const ctx = {
+    get state() {
+      return state;
+    },
+    dispatch: (action: Action) => {
+      state = reducer(state, action);
+      return effect.handles(action.type) ? effect(action, ctx) : undefined;
+    },
+    isDisposed: false,
+    name: 'SeekPage',
+  } as unknown as Context<SeekState>;
+  return { ctx, get state() {
+    return state;
+  } };
+}
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+beforeEach(() => {
+  vi.spyOn(UINotifier, 'loading').mockImplementation(() => undefined);
+  vi.spyOn(UINotifier, 'close').mockImplementation(() => undefined);
+  vi.spyOn(UINotifier, 'error').mockImplementation(() => undefined);
+  vi.spyOn(UINotifier, 'info').mockImplementation(() => undefined);
+  vi.spyOn(LocalMediaAccessor, 'fillShortUsers').mockImplementation(async (list, onFilled) => {
+    onFilled?.(list ?? []);
+    return list ?? [];
+  });
+  vi.spyOn(LocalMediaAccessor, 'fillScorings').mockImplementation(async (list, onFilled) => {
+    onFilled?.(list ?? []);
+    return list ?? [];
+  });
+  vi.spyOn(LocalStoreUtils, 'getRankingFilterData').mockResolvedValue(new RankingFilterData());
+  vi.spyOn(LocalStoreUtils, 'saveRankingFilterData').mockResolvedValue();
+  vi.spyOn(LocalStoreUtils, 'getNearbyFilterData').mockResolvedValue(new NearbyFilterData());
+  vi.spyOn(LocalStoreUtils, 'saveNearbyFilterData').mockResolvedValue();
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('a stale reply never overwrites a newer one', () => {
+  it.each(['first', 'second'])('ranking: the order chosen while page 1 is out wins when the %s reply lands last', async (last) => {
+    const calls = [deferred<SearchByScoringResult>(), deferred<SearchByScoringResult>()];
+    const sent: string[] = [];
+    vi.spyOn(ApiClient, 'searchByScoring').mockImplementation((r) => {
+      sent.push(r.toJsonText());
+      return calls[sent.length - 1]!.promise;
+    });
+    const p = page({ rankingRefreshController: new RefreshController() });
+    void p.ctx.dispatch(SeekActionCreator.onRefreshRanking(false));
+    void p.ctx.dispatch(SeekActionCreator.onRankingFilterOrderChanged(false));
+    void p.ctx.dispatch(SeekActionCreator.onRefreshRanking(true, { showLoading: true }));
+    expect(sent.map((t) => JSON.parse(t).averageOrderFirst)).toEqual([true, false]);
+    const [older, newer] = [rankingPage(['average']), rankingPage(['total'])];
+    const order = last === 'first' ? [1, 0] : [0, 1];
+    for (const i of order) {
+      calls[i]!.resolve(i === 0 ? older : newer);
+      await flush();
+    }
+    expect(p.state.rankingListModel).toBe(newer);
+  });
+
+  it('nearby: a radius chosen while a page is out drops that page', async () => {
+    vi.spyOn(LocationUtils, 'getNowLocation').mockResolvedValue(new RequestLocationResult({ granted: true, location: new LocationInfo({ latitude: 30.25, longitude: 120 }) }));
+    const calls = [deferred<SearchByDistanceResult>(), deferred<SearchByDistanceResult>()];
+    const sent: string[] = [];
+    vi.spyOn(ApiClient, 'searchByDistance').mockImplementation((r) => {
+      sent.push(r.toJsonText());
+      return calls[sent.length - 1]!.promise;
+    });
+    const p = page({ nearbyRefreshController: new RefreshController() });
+    void p.ctx.dispatch(SeekActionCreator.onRefreshNearby(false));
+    await flush();
+    void p.ctx.dispatch(SeekActionCreator.onNearbyFilterDistanceTypeChanged(3));
+    void p.ctx.dispatch(SeekActionCreator.onRefreshNearby(true, { showLoading: true }));
+    await flush();
+    expect(sent.map((t) => JSON.parse(t))).toMatchObject([{ distanceType: 1, centerPoint: '30.25,120.0' }, { distanceType: 3 }]);
+    const newer = reply(SearchByDistanceResult, { isError: false, pageIndex: 1, totalPages: 1, totalResults: 1, results: members('near') });
+    calls[1]!.resolve(newer);
+    await flush();
+    calls[0]!.resolve(reply(SearchByDistanceResult, { isError: false, pageIndex: 1, totalPages: 1, totalResults: 1, results: members('old') }));
+    await flush();
+    expect(p.state.nearbyListModel).toBe(newer);
+  });
+});
+
+describe('paging', () => {
+  it.each([
+    ['ranking', () => vi.spyOn(ApiClient, 'searchByScoring').mockResolvedValue(rankingPage([]))],
+    ['nearby', () => vi.spyOn(ApiClient, 'searchByDistance').mockResolvedValue(reply(SearchByDistanceResult, { isError: false, totalResults: 0, results: [] }))],
+    ['likes', () => vi.spyOn(ApiClient, 'searchMyScorings').mockResolvedValue(reply(SearchMyScoringsResult, { isError: false, totalResults: 0, scorings: [] }))],
+  ] as const)('%s: a load-more after a failed first page asks for page 1 with an empty token', async (list, stub) => {
+    vi.spyOn(LocationUtils, 'getNowLocation').mockResolvedValue(new RequestLocationResult({ granted: true }));
+    const spy = stub();
+    const tab = new LoverTabData(3);
+    const p = page({
+      rankingRefreshController: new RefreshController(),
+      nearbyRefreshController: new RefreshController(),
+      rankingListModel: reply(SearchByScoringResult, undefined),
+      nearbyListModel: reply(SearchByDistanceResult, undefined),
+      loverTabDatas: [tab],
+    });
+    tab.result = { isError: true, errorMsg: '网络连接失败' };
+    await p.ctx.dispatch(list === 'ranking' ? SeekActionCreator.onLoadMoreRanking() : list === 'nearby' ? SeekActionCreator.onLoadMoreNearby() : SeekActionCreator.onLoadMoreLovers(0));
+    const body = JSON.parse((spy.mock.calls[0]![0] as { toJsonText(): string }).toJsonText());
+    expect([body.pageIndex, body.nextToken]).toEqual([1, '']);
+  });
+
+  it.each([
+    [25, 25, 'noMore'],
+    [25, 26, 'idle'],
+  ])('likes: with %i rows loaded and totalResults %i the footer is %s', async (count, totalResults, footer) => {
+    const scorings = Array.from({ length: count }, (_, i) => ({ user: members(`u${i}`)[0], heartCount: 1 }));
+    vi.spyOn(ApiClient, 'searchMyScorings').mockResolvedValue(reply(SearchMyScoringsResult, { isError: false, pageIndex: 1, totalResults, nextToken: 't', scorings }));
+    const tab = new LoverTabData(1);
+    const p = page({ loverTabDatas: [tab] });
+    await p.ctx.dispatch(SeekActionCreator.onRefreshLovers(0, false));
+    expect([tab.result?.results?.length, tab.refreshController.footerStatus]).toEqual([count, footer]);
+  });
+});
+
+describe('locating the ranking', () => {
+  const fetched = (adCode: string | undefined) =>
+    new FetchLocationResult({ fetched: adCode !== undefined, lastLocation: adCode === undefined ? undefined : new LocationInfo({ adCode, latitude: 1, longitude: 2 }) });
+  it.each<[string, string | undefined, XZQHItem | undefined, string, 'info' | 'error']>([
+    ['no position', undefined, undefined, '定位失败, 请稍后再试', 'error'],
+    ['a position without a region code', '', undefined, '定位成功, 但未匹配到行政区域', 'info'],
+    ['a code whose region is not resolved', '330106', undefined, '定位成功, 但未匹配到行政区域', 'info'],
+  ])('keeps the region and reloads nothing after %s', async (_, adCode, region, text, kind) => {
+    vi.spyOn(LocationUtils, 'checkPermission').mockResolvedValue(new CheckPermissionResult(true));
+    vi.spyOn(LocationUtils, 'fetchLocation').mockResolvedValue(fetched(adCode));
+    vi.spyOn(ApiClient, 'getCurrentXZQH').mockResolvedValue(region);
+    const search = vi.spyOn(ApiClient, 'searchByScoring');
+    const { refreshRankingLocation } = await import('../ranking/ranking-effects.ts');
+    const kept = new XZQHItem({ code: '110105000000', fullName: '北京市 朝阳区' });
+    const p = page({ rankingRefreshController: new RefreshController(), rankingFilterXZQH: kept });
+    await refreshRankingLocation(p.ctx);
+    expect(UINotifier[kind]).toHaveBeenCalledWith(text);
+    expect([p.state.rankingFilterXZQH, search.mock.calls.length]).toEqual([kept, 0]);
+  });
+});
+
+describe('rows of the likes sub-tabs', () => {
+  function twoSubTabs() {
+    const tabs = [new LoverTabData(1), new LoverTabData(2)];
+    const row = (id: string): ScoringResult => Object.assign(Object.create(null), { user: members(id)[0], limitSubStatus: ScoringLimitStatus.Default }) as ScoringResult;
+    tabs[0]!.result = { results: [row('a0')] };
+    tabs[1]!.result = { results: [row('b0')] };
+    return { tabs, p: page({ loverTabDatas: tabs, currentLoverTabIndex: 0 }) };
+  }
+
+  it('a late avatar lands in the row it was started for, whichever sub-tab is current', () => {
+    const { tabs, p } = twoSubTabs();
+    const media = Object.assign(new LocalMedia(), { itemIndex: 0, isAvatar: true, localPath: 'medias/b.jpg', target: { record: tabs[1]!.result!.results![0]! } });
+    p.ctx.dispatch(SeekActionCreator.userMediaUrlChanged(media, 'lover'));
+    expect([tabs[0]!.result!.results![0]!.user!.avatarLocalPath, tabs[1]!.result!.results![0]!.user!.avatarLocalPath]).toEqual([undefined, 'medias/b.jpg']);
+    // A row that has left its list takes nothing.
+    const gone = Object.assign(new LocalMedia(), { itemIndex: 0, isAvatar: true, localPath: 'medias/x.jpg', target: { record: {} } });
+    p.ctx.dispatch(SeekActionCreator.userMediaUrlChanged(gone, 'lover'));
+    expect(tabs[0]!.result!.results![0]!.user!.avatarLocalPath).toBeUndefined();
+  });
+
+  it('a hide-state change lands on its own sub-tab after a switch, the new one untouched', async () => {
+    const { tabs, p } = twoSubTabs();
+    const answer = deferred<SetMyScoringLimitStatusResult>();
+    const spy = vi.spyOn(ApiClient, 'setMyScoringLimitStatus').mockReturnValue(answer.promise);
+    const row = tabs[1]!.result!.results![0]!;
+    const done = p.ctx.dispatch(SeekActionCreator.onSetMyScoringLimitStatus(0, 'b0', ScoringLimitStatus.BeInvisible, { subTab: 1, row }));
+    p.ctx.dispatch(SeekActionCreator.loverTabIndexChanged(0));
+    answer.resolve(reply(SetMyScoringLimitStatusResult, { isError: false }));
+    await done;
+    expect(spy.mock.calls[0]![0].toJsonText()).toBe('{"userId": "b0", "limitStatus": 1}');
+    expect([tabs[0]!.result!.results![0]!.limitSubStatus, row.limitSubStatus]).toEqual([ScoringLimitStatus.Default, ScoringLimitStatus.BeInvisible]);
+    expect(UINotifier.info).toHaveBeenCalledWith('对Ta隐身成功');
+  });
+});
+
+describe('selection in rating mode', () => {
+  it('reads the hearts of a row once, also when the second tap clears it', async () => {
+    const read = vi.spyOn(ApiClient, 'readMyScoring').mockImplementation(async () => reply((await import('../../../model/scoring/read-my-scoring-result.ts')).ReadMyScoringResult, { isError: false, heartCount: 4 }));
+    const p = page({ rankingListModel: rankingPage(['a', 'b']), isScoringMode: true });
+    await p.ctx.dispatch(SeekActionCreator.onSelectedRankingChanged(1, false));
+    expect(p.state.selectedRankingIndex).toBe(1);
+    await p.ctx.dispatch(SeekActionCreator.onSelectedRankingChanged(1, true));
+    expect([p.state.selectedRankingIndex, read.mock.calls.length]).toEqual([undefined, 1]);
+  });
+});
+
+describe('strip layout', () => {
+  it('lays pictures edge to edge by their aspect, a picture of height 0 in a square box', () => {
+    const medias = [Object.assign(new MediaResult(), { width: 200, height: 100 }), Object.assign(new MediaResult(), { width: 300, height: 0 })];
+    layOutStrip(medias);
+    const h = stripHeight();
+    expect(medias.map((m) => [m.boundaryBegin, m.imageWidth, m.boundaryEnd])).toEqual([
+      [0, 2 * h, 2 * h],
+      [2 * h, h, 3 * h],
+    ]);
+    expect(medias[1]!.boundaryMiddle).toBe(2.5 * h);
+  });
+});

@@ -1,0 +1,100 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestServices } from '../../../../test/support/test-services.ts';
+import type { Action } from '../../../framework/action.ts';
+import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
+import { ScoringResult } from '../../../model/scoring/scoring-result.ts';
+import { SeekAction } from '../index/action.ts';
+import type { ListMember } from './list-rows.tsx';
+import { indexedColor, indexedFontSize, MemberCard, RankBadge, type CardSource } from './member-card.tsx';
+
+const member = (): ListMember => ShortUserInfo.fromJson({ userId: 'u-1', nickName: '晨曦', online: 1, auditStatus: 1, heartCount: 12, averageHeartCount: 4 }) as ListMember;
+
+function card(source: CardSource, o: { index?: number; isScoringMode?: boolean; selected?: boolean } = {}) {
+  const dispatched: Action[] = [];
+  const m = member();
+  const scoring = Object.assign(new ScoringResult(), { user: m });
+  render(
+    <MemberCard
+      source={source}
+      index={o.index ?? 2}
+      tabIndex={5}
+      scoring={scoring}
+      member={m}
+      selected={o.selected ?? false}
+      isScoringMode={o.isScoringMode ?? false}
+      dispatch={(a) => dispatched.push(a)}
+      strip={<div />}
+    />,
+  );
+  return { dispatched, m, scoring };
+}
+
+beforeEach(() => {
+  createTestServices();
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('member cards', () => {
+  it.each<[number, string, number]>([
+    [0, 'rgba(255,87,34,0.7)', 110],
+    [1, 'rgba(255,255,0,0.7)', 110],
+    [2, 'rgba(68,138,255,0.7)', 110],
+    [3, 'rgba(0,0,0,0.7)', 95],
+    [99, 'rgba(0,0,0,0.7)', 80],
+    [999, 'rgba(0,0,0,0.7)', 70],
+    [1_000_000_000, 'rgba(0,0,0,0.7)', 35],
+  ])('rank badge of row %i: %s at size %i', (index, colour, size) => {
+    expect([indexedColor(index), indexedFontSize(index)]).toEqual([colour, size]);
+    render(<RankBadge index={index} />);
+    expect(screen.getByTestId('card-rank').textContent).toBe(String(index + 1));
+    cleanup();
+  });
+
+  it.each<[CardSource, unknown[]]>([
+    ['ranking', ['ranking', 2, 0]],
+    ['nearby', ['nearby', 2, 0]],
+    ['lover', ['lover', 5, 2]],
+  ])('the %s card opens the overview from its avatar with %j', (source, head) => {
+    const { dispatched, m } = card(source);
+    fireEvent.click(screen.getByTestId('card-avatar'));
+    expect(dispatched).toEqual([{ type: SeekAction.onShowOverall, payload: [...head, m] }]);
+  });
+
+  it.each<[CardSource, string, unknown[]]>([
+    ['ranking', SeekAction.onSelectedRankingChanged, [2, true]],
+    ['nearby', SeekAction.onSelectedNearbyChanged, [2, true]],
+    ['lover', SeekAction.onSelectedLoverChanged, [5, 2, true]],
+  ])('the %s card has a check mark only in rating mode; it sends whether the row is selected now', (source, type, payload) => {
+    card(source);
+    expect(screen.queryByTestId('card-check')).toBeNull();
+    cleanup();
+    const { dispatched } = card(source, { isScoringMode: true, selected: true });
+    fireEvent.click(screen.getByTestId('card-check'));
+    expect(dispatched).toEqual([{ type, payload }]);
+  });
+
+  it('"私聊" opens the conversation with the member; only the likes card has the menu, only the ranking card a rank', () => {
+    const goto = vi.spyOn(QuorNavigator, 'goto').mockResolvedValue(undefined);
+    const { dispatched, m, scoring } = card('lover');
+    fireEvent.click(screen.getByText('私聊'));
+    expect(goto).toHaveBeenCalledWith('chats_conversation', { subUser: m });
+    fireEvent.click(screen.getByTestId('card-menu'));
+    expect(dispatched).toEqual([{ type: SeekAction.onLoverOpenMenu, payload: [2, scoring] }]);
+    expect(screen.queryByTestId('card-rank')).toBeNull();
+    cleanup();
+    card('ranking');
+    expect([screen.queryByTestId('card-menu'), screen.getByTestId('card-rank').textContent]).toEqual([null, '3']);
+  });
+
+  it('writes the hearts: the total whole, the average with at least one decimal', () => {
+    card('nearby');
+    expect(screen.getByTestId('card-heart-count').textContent).toContain('12');
+    expect(screen.getByTestId('card-average').textContent).toContain('4.0');
+    expect(screen.getByTestId('card-counter').textContent).toBe('0/0');
+  });
+});

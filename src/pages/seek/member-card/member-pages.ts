@@ -1,0 +1,75 @@
+// How the ranking and nearby lists take a page of members: the first replaces the list, a further
+// one is appended; either only while no newer refresh or filter change has come since.
+import type { Action } from '../../../framework/action.ts';
+import type { Context } from '../../../framework/logic.ts';
+import type { RefreshController } from '../../../framework/refresh/index.ts';
+import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
+import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { PagedMembersResult } from '../../../model/search/paged-members-result.ts';
+import { SeekActionCreator } from '../index/action.ts';
+import type { SeekState } from '../index/state.ts';
+import { endPaging, prepareRows, superseded, type ListMember } from './list-rows.tsx';
+
+export interface MemberList<R extends PagedMembersResult> {
+  source: 'ranking' | 'nearby';
+  controller: RefreshController;
+  generation: number;
+  /** The list as stored now. */
+  stored: () => R | undefined;
+  initLoad: (reply: R) => Action;
+  loadMore: (reply: R) => Action;
+}
+
+/** Whether a stored result holds a page to continue from; a failed first page does not. */
+export const holdsPage = (list: PagedMembersResult | undefined): list is PagedMembersResult => list?.results !== undefined;
+
+/** The paging of the next request: after a failed first page, page 1 without a token. */
+export const nextPaging = (list: PagedMembersResult | undefined): [string, number] => (holdsPage(list) ? [list.nextToken ?? '', (list.pageIndex ?? 0) + 1] : ['', 1]);
+
+async function fill<R extends PagedMembersResult>(ctx: Context<SeekState>, list: MemberList<R>, reply: R, rows: ListMember[], base: number, store: (reply: R) => Action): Promise<void> {
+  prepareRows(rows, ctx.dispatch);
+  await LocalMediaAccessor.fillShortUsers(
+    rows,
+    (filled) => {
+      if (superseded(ctx, list.controller, list.generation)) return;
+      reply.results = filled;
+      ctx.dispatch(store(reply));
+    },
+    (media) => ctx.dispatch(SeekActionCreator.userMediaUrlChanged(media, list.source)),
+    base,
+  );
+}
+
+/** Takes the reply of a refresh: a stale one only ends the header, a failed one is kept and said. */
+export async function takeFirstPage<R extends PagedMembersResult>(ctx: Context<SeekState>, list: MemberList<R>, reply: R): Promise<void> {
+  const { controller } = list;
+  if (superseded(ctx, controller, list.generation)) return controller.refreshCompleted();
+  if (reply.isError) {
+    ctx.dispatch(list.initLoad(reply));
+    controller.refreshCompleted();
+    return;
+  }
+  const rows: ListMember[] = reply.results ?? [];
+  if (rows.length === 0) ctx.dispatch(list.initLoad(reply));
+  else await fill(ctx, list, reply, rows, 0, list.initLoad);
+  controller.refreshCompleted();
+  if (!superseded(ctx, controller, list.generation)) endPaging(controller, list.stored()?.results?.length ?? 0, reply.totalResults);
+}
+
+/** Takes the reply of a load-more: a page without rows moves neither page nor token. */
+export async function takeNextPage<R extends PagedMembersResult>(ctx: Context<SeekState>, list: MemberList<R>, reply: R): Promise<void> {
+  const { controller } = list;
+  if (superseded(ctx, controller, list.generation)) return controller.loadComplete();
+  if (reply.isError) {
+    UINotifier.error(reply.errorMsg);
+    controller.loadComplete();
+    return;
+  }
+  const rows: ListMember[] = reply.results ?? [];
+  if (rows.length > 0) {
+    const stored = list.stored();
+    await fill(ctx, list, reply, rows, holdsPage(stored) ? stored.results!.length : 0, (r) => (holdsPage(list.stored()) ? list.loadMore(r) : list.initLoad(r)));
+  }
+  controller.loadComplete();
+  if (!superseded(ctx, controller, list.generation)) endPaging(controller, list.stored()?.results?.length ?? 0, reply.totalResults);
+}

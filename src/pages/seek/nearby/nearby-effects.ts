@@ -1,0 +1,102 @@
+// The nearby list's effects, entries of the seek page's effect map.
+import type { Context } from '../../../framework/logic.ts';
+import type { RefreshController } from '../../../framework/refresh/index.ts';
+import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { LocationInfo } from '../../../model/location/location-info.ts';
+import { DistanceType } from '../../../model/search/distance-type.ts';
+import { SearchByDistanceResult } from '../../../model/search/paged-members-result.ts';
+import { SearchByDistanceRequest } from '../../../model/search/search-by-distance-request.ts';
+import { SearchOrderType } from '../../../model/search/search-order-type.ts';
+import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
+import { ApiClient } from '../../../service/api-client.ts';
+import { LocationUtils } from '../../../service/location-utils.ts';
+import { SeekActionCreator, type SeekActionOf } from '../index/action.ts';
+import type { SeekState } from '../index/state.ts';
+import { ListGeneration, or, readHeartsOnce, superseded } from '../member-card/list-rows.tsx';
+import { nextPaging, takeFirstPage, takeNextPage, type MemberList } from '../member-card/member-pages.ts';
+
+type Ctx = Context<SeekState>;
+
+// A stored location older than an hour is taken anew; a refusal is asked about again after 48 hours.
+const locate = () => LocationUtils.getNowLocation({ threshold: 60, showTips: true });
+
+const centerOf = (location: LocationInfo | undefined) => SearchByDistanceRequest.centerOf(location?.latitude, location?.longitude);
+
+const requestOf = (s: SeekState, nextToken: string, pageIndex: number, center: string) =>
+  new SearchByDistanceRequest(nextToken, pageIndex, center, s.nearbyFilterDistanceType ?? DistanceType.KM_10, s.nearbyFilterOrderType ?? SearchOrderType.LastOnlineTime);
+
+const nearbyList = (ctx: Ctx, controller: RefreshController, generation: number): MemberList<SearchByDistanceResult> => ({
+  source: 'nearby',
+  controller,
+  generation,
+  stored: () => ctx.state.nearbyListModel,
+  initLoad: (r) => SeekActionCreator.initLoadNearbyResult(r),
+  loadMore: (r) => SeekActionCreator.loadMoreNearbyResult(r),
+});
+
+export async function onRefreshNearby(action: SeekActionOf<'onRefreshNearby'>, ctx: Ctx): Promise<void> {
+  const controller = ctx.state.nearbyRefreshController;
+  if (controller === undefined) return;
+  const force = or(action.payload[0], true);
+  const showLoading = or(action.payload[1], false);
+  if (!force && ctx.state.nearbyListModel !== undefined) return;
+  const generation = ListGeneration.raise(controller);
+  if (showLoading) UINotifier.loading();
+  const end = () => {
+    if (showLoading) UINotifier.close();
+  };
+  // With tips on, the location service shows and closes the overlay itself.
+  const located = await locate();
+  if (superseded(ctx, controller, generation)) {
+    controller.refreshCompleted();
+    return end();
+  }
+  if (!located.granted) {
+    ctx.dispatch(SeekActionCreator.initLoadNearbyResult(SearchByDistanceResult.empty()));
+    controller.refreshCompleted();
+    return end();
+  }
+  const reply = await ApiClient.searchByDistance(requestOf(ctx.state, '', 1, centerOf(located.location)));
+  await takeFirstPage(ctx, nearbyList(ctx, controller, generation), reply);
+  end();
+  if (reply.isError && !superseded(ctx, controller, generation)) UINotifier.error(reply.errorMsg);
+}
+
+export async function onLoadMoreNearby(_action: SeekActionOf<'onLoadMoreNearby'>, ctx: Ctx): Promise<void> {
+  const controller = ctx.state.nearbyRefreshController;
+  if (controller === undefined) return;
+  const generation = ListGeneration.current(controller);
+  const located = await locate();
+  if (!located.granted || superseded(ctx, controller, generation)) {
+    controller.loadComplete();
+    return;
+  }
+  const [nextToken, pageIndex] = nextPaging(ctx.state.nearbyListModel);
+  const reply = await ApiClient.searchByDistance(requestOf(ctx.state, nextToken, pageIndex, centerOf(located.location)));
+  await takeNextPage(ctx, nearbyList(ctx, controller, generation), reply);
+}
+
+export async function onSelectedNearbyChanged(action: SeekActionOf<'onSelectedNearbyChanged'>, ctx: Ctx): Promise<void> {
+  const index = or(action.payload[0], 0);
+  const selected = or(action.payload[1], true);
+  ctx.dispatch(SeekActionCreator.selectedNearbyChanged(selected ? undefined : index));
+  await readHeartsOnce(ctx, ctx.state.nearbyListModel?.results?.[index]);
+}
+
+export async function onNearbyFilterDistanceTypeChanged(action: SeekActionOf<'onNearbyFilterDistanceTypeChanged'>, ctx: Ctx): Promise<void> {
+  const value = or(action.payload, DistanceType.KM_10);
+  if (ctx.state.nearbyRefreshController) ListGeneration.raise(ctx.state.nearbyRefreshController);
+  ctx.dispatch(SeekActionCreator.nearbyFilterDistanceTypeChanged(value));
+  const stored = await LocalStoreUtils.getNearbyFilterData();
+  stored.distanceType = value;
+  await LocalStoreUtils.saveNearbyFilterData(stored);
+}
+
+export async function onNearbyFilterOrderTypeChanged(action: SeekActionOf<'onNearbyFilterOrderTypeChanged'>, ctx: Ctx): Promise<void> {
+  const value = or(action.payload, SearchOrderType.LastOnlineTime);
+  if (ctx.state.nearbyRefreshController) ListGeneration.raise(ctx.state.nearbyRefreshController);
+  ctx.dispatch(SeekActionCreator.nearbyFilterOrderTypeChanged(value));
+  const stored = await LocalStoreUtils.getNearbyFilterData();
+  stored.orderType = value;
+  await LocalStoreUtils.saveNearbyFilterData(stored);
+}

@@ -1,0 +1,106 @@
+// The "排行" tab: region, locate and order over the page line and the ranked cards.
+import type { ReactNode } from 'react';
+import type { Dispatch } from '../../../framework/action.ts';
+import { Component } from '../../../framework/component.ts';
+import { defineActions } from '../../../framework/logic.ts';
+import { Adapt } from '../../../utils/adapt.ts';
+import { Icon } from '../../../widget/icon.tsx';
+import { SeekActionCreator } from '../index/action.ts';
+import type { RankingSlice } from '../index/components.tsx';
+import { HeadPictureStrip } from '../member-card/head-picture-strip.tsx';
+import { ListBody, PageLine, PopupMenu } from '../member-card/list-body.tsx';
+import type { ListMember } from '../member-card/list-rows.tsx';
+import { MemberCard } from '../member-card/member-card.tsx';
+import { refreshRankingLocation } from './ranking-effects.ts';
+import { openRankingRegionPicker } from './ranking-region-picker.tsx';
+
+export const rankingActions = defineActions('RankingAction', {
+  onShowXZQHPicker: () => undefined,
+  onRefreshLocation: () => undefined,
+});
+export const RankingAction = rankingActions.types;
+export const RankingActionCreator = rankingActions.creators;
+
+const glyphs = {
+  marker: { codePoint: 0xf3c5, style: 'solid' },
+  locate: { codePoint: 0xf601, style: 'solid' },
+  sort: { codePoint: 0xf0dc, style: 'solid' },
+  cube: { codePoint: 0xf1b2, style: 'solid' },
+  cubes: { codePoint: 0xf1b3, style: 'solid' },
+} as const;
+
+function HeaderBar({ s, dispatch }: { s: RankingSlice; dispatch: Dispatch }): ReactNode {
+  const averageFirst = s.rankingFilterAverageFirst ?? true;
+  const choose = (average: boolean) => {
+    dispatch(SeekActionCreator.onRankingFilterOrderChanged(average));
+    dispatch(SeekActionCreator.onRefreshRanking(true, { showLoading: true }));
+  };
+  const bold = { fontWeight: 700, fontSize: Adapt.px(24), color: '#fff' } as const;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', background: '#585858', flex: 'none', width: '100%' }}>
+      <button
+        type="button"
+        title="行政区域"
+        data-testid="seek-ranking-region"
+        data-code={s.rankingFilterXZQH?.code ?? ''}
+        data-average-first={String(averageFirst)}
+        onClick={() => dispatch(RankingActionCreator.onShowXZQHPicker())}
+        style={{ border: 'none', background: 'none', display: 'flex', alignItems: 'center', gap: Adapt.px(8), padding: Adapt.px(12), color: '#fff', cursor: 'pointer', minWidth: 0 }}
+      >
+        <Icon icon={glyphs.marker} size={Adapt.px(26)} />
+        <span style={{ ...bold, maxWidth: Adapt.screenW() - Adapt.px(280), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{s.rankingFilterXZQH?.fullName || '全国'}</span>
+      </button>
+      <span style={{ flex: 1 }} />
+      <button type="button" aria-label="定位" data-testid="seek-ranking-locate" onClick={() => dispatch(RankingActionCreator.onRefreshLocation())} style={{ border: 'none', background: 'none', color: '#fff', padding: Adapt.px(12), cursor: 'pointer' }}>
+        <Icon icon={glyphs.locate} size={Adapt.px(33)} />
+      </button>
+      <PopupMenu
+        testId="seek-ranking-order"
+        tooltip="排序"
+        face={
+          <>
+            <Icon icon={glyphs.sort} size={Adapt.px(24)} />
+            <span style={bold}>{averageFirst ? '平均分' : '总分数'}</span>
+          </>
+        }
+        entries={[
+          { value: true, label: '平均分', icon: glyphs.cube },
+          { value: false, label: '总分数', icon: glyphs.cubes },
+        ]}
+        onSelected={choose}
+      />
+    </div>
+  );
+}
+
+function view(s: RankingSlice, dispatch: Dispatch): ReactNode {
+  const list = s.rankingListModel;
+  const rows: ListMember[] = list?.results ?? [];
+  return (
+    <div data-testid="seek-ranking" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <HeaderBar s={s} dispatch={dispatch} />
+      <PageLine testId="seek-ranking-page-line" pageIndex={list?.pageIndex} totalPages={list?.totalPages} totalResults={list?.totalResults} />
+      <ListBody
+        source="ranking"
+        testId="seek-ranking-list"
+        controller={s.rankingRefreshController}
+        loaded={list !== undefined}
+        rowCount={rows.length}
+        onRefresh={() => dispatch(SeekActionCreator.onRefreshRanking(true))}
+        onLoading={() => dispatch(SeekActionCreator.onLoadMoreRanking())}
+        row={(i) => (
+          <MemberCard source="ranking" index={i} member={rows[i]!} selected={i === s.selectedRankingIndex} isScoringMode={s.isScoringMode} dispatch={dispatch} strip={<HeadPictureStrip member={rows[i]!} />} />
+        )}
+      />
+    </div>
+  );
+}
+
+export const RankingComponent = new Component<RankingSlice, false>({
+  name: 'RankingComponent',
+  effect: rankingActions.effect<RankingSlice>({
+    [RankingAction.onShowXZQHPicker]: (_a, ctx) => openRankingRegionPicker({ current: ctx.state.rankingFilterXZQH, topItems: ctx.state.topXZQHItems, dispatch: ctx.dispatch }),
+    [RankingAction.onRefreshLocation]: (_a, ctx) => refreshRankingLocation(ctx),
+  }),
+  view,
+});

@@ -1,0 +1,247 @@
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { newPhoneContext, openApp, shot } from './support/app.ts';
+
+// 13900000005 for the lists, 13900000000 (never approved) for a refused search.
+let context: BrowserContext | undefined;
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+async function requests(path: string): Promise<{ body: string }[]> {
+  const reply = await fetch(`${inject('standinUrl')}/__test__/requests?path=${encodeURIComponent(path)}`);
+  return ((await reply.json()) as { requests: { body: string }[] }).requests;
+}
+
+async function fault(order: object): Promise<void> {
+  await fetch(`${inject('standinUrl')}/__test__/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(order) });
+}
+
+const rankingPath = '/zorvellane/v1/UserInfo/SearchByScoring';
+const distancePath = '/zorvellane/v1/UserInfo/SearchByDistance';
+const scoringsPath = '/zorvellane/v1/Scoring/SearchMyScorings';
+// The machine may be busy: a change gets time to show.
+const patient = { timeout: 20_000 };
+
+async function openSeek(mobile: string, fresh = true): Promise<Page> {
+  context = await newPhoneContext();
+  await context.grantPermissions(['geolocation']);
+  // 西湖区, 杭州.
+  await context.setGeolocation({ longitude: 120.1412, latitude: 30.2591, accuracy: 25 });
+  const page = await openApp(context);
+  page.setDefaultTimeout(20_000);
+  if (fresh) expect(await page.evaluate((m) => window.qvTest.prepareAccount(m, 'Qv123456'), mobile)).toMatchObject({ isError: false });
+  await reopen(page);
+  return page;
+}
+
+async function reopen(page: Page): Promise<void> {
+  await page.goto(`${inject('appUrl')}/?start=flow`);
+  await page.locator('[data-route="main"]').waitFor();
+  await page.waitForFunction(() => window.qvTest.settled());
+  await page.getByTestId('main-bar-1').click();
+  await page.locator('[data-route="seek_index"]').waitFor({ state: 'visible' });
+}
+
+const seek = (page: Page) => page.locator('[data-route="seek_index"]');
+async function toTab(page: Page, tab: number): Promise<void> {
+  await page.getByTestId(`seek-tab-${tab}`).click();
+  await expect.poll(() => seek(page).getAttribute('data-current-tab'), patient).toBe(String(tab));
+}
+// Only the cards in view are built: the list tells how many rows it holds.
+const cardIds = (page: Page, source: string) => page.locator(`[data-testid^="${source}-card-"]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-user-id')));
+const rowCount = async (page: Page, list: string) => Number((await page.getByTestId(list).getAttribute('data-rows').catch(() => '0')) ?? 0);
+const overlay = (page: Page) => page.getByTestId('qv-overlay');
+
+async function pullDown(page: Page, list: string): Promise<void> {
+  const box = (await page.getByTestId(list).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 10 });
+  await page.mouse.up();
+}
+
+/** Holds the calls of a path until released, to decide which reply lands last. */
+async function holdCalls(page: Page, path: string): Promise<Route[]> {
+  const held: Route[] = [];
+  await page.route(`**${path}`, (route) => void held.push(route));
+  return held;
+}
+
+// Long flows on a machine that may be busy.
+describe('seek lists in chromium', { timeout: 150_000 }, () => {
+  it('loads the ranking once, reloads on a pull-down, reads a selected row once and stores the order', async () => {
+    const page = await openSeek('13900000005');
+    const before = (await requests(rankingPath)).length;
+    await toTab(page, 1);
+    await expect.poll(() => rowCount(page, 'seek-ranking-list'), patient).toBeGreaterThan(0);
+    expect((await requests(rankingPath)).length).toBe(before + 1);
+    expect(JSON.parse((await requests(rankingPath)).at(-1)!.body)).toEqual({ nextToken: '', pageIndex: 1, xzqhCode: '330106000000', averageOrderFirst: true });
+    await toTab(page, 0);
+    await toTab(page, 1);
+    expect((await requests(rankingPath)).length).toBe(before + 1);
+    await pullDown(page, 'seek-ranking-list');
+    await expect.poll(async () => (await requests(rankingPath)).length, patient).toBe(before + 2);
+    await shot(page, 'seek-lists-ranking');
+
+    // Rating mode: the check mark selects, a second tap clears, the hearts are read once.
+    await page.getByTestId('seek-scoring').click();
+    const first = page.getByTestId('ranking-card-0');
+    const id = (await first.getAttribute('data-user-id'))!;
+    const reads = async () => (await requests('/zorvellane/v1/Scoring/ReadMyScoring')).filter((r) => r.body === `{"subUser":"${id}"}`).length;
+    const readBefore = await reads();
+    await first.getByTestId('card-check').tap();
+    await expect.poll(() => first.getAttribute('data-selected'), patient).toBe('true');
+    await expect.poll(reads, patient).toBe(readBefore + 1);
+    await page.waitForFunction(() => window.qvTest.settled());
+    await first.getByTestId('card-check').tap();
+    await expect.poll(() => first.getAttribute('data-selected'), patient).toBe('false');
+    expect(await reads()).toBe(readBefore + 1);
+    await page.getByTestId('seek-scoring').click();
+
+    const stored = () => page.evaluate(() => Object.entries(window.qvTest.plainStorage()).find(([key]) => key.endsWith('ranking_filter_data_store_key'))?.[1]);
+    for (let round = 0; round < 2; round++) {
+      const n = (await requests(rankingPath)).length;
+      await page.getByTestId('seek-ranking-order').click();
+      await page.getByTestId('seek-ranking-order-1').click();
+      await expect.poll(async () => (await requests(rankingPath)).length, patient).toBe(n + 1);
+      expect(JSON.parse((await requests(rankingPath)).at(-1)!.body).averageOrderFirst).toBe(false);
+      await expect.poll(stored, patient).toContain('"rankingFilterAverageFirst": false');
+    }
+    // The region: "全国" heads the wheel.
+    await page.getByTestId('seek-ranking-region').click();
+    await page.getByTestId('picker-column-0').focus();
+    await page.keyboard.press('Home');
+    await page.getByTestId('picker-confirm').click();
+    await expect.poll(() => page.getByTestId('seek-ranking-region').getAttribute('data-code'), patient).toBe('CN');
+    await expect.poll(async () => JSON.parse((await requests(rankingPath)).at(-1)!.body).xzqhCode, patient).toBe('CN');
+
+    await reopen(page);
+    const region = page.getByTestId('seek-ranking-region');
+    await expect.poll(() => region.getAttribute('data-code'), patient).toBe('CN');
+    expect(await region.getAttribute('data-average-first')).toBe('false');
+    expect(await region.innerText()).toContain('全国');
+  });
+
+  it.each(['first', 'second'])('shows only the rows of the newer request when the %s reply lands last', async (last) => {
+    const page = await openSeek('13900000005');
+    const held = await holdCalls(page, rankingPath);
+    await toTab(page, 1);
+    await expect.poll(() => held.length, patient).toBe(1);
+    await page.getByTestId('seek-ranking-order').click();
+    await page.getByTestId('seek-ranking-order-1').click();
+    await expect.poll(() => held.length, patient).toBe(2);
+    const bodies = held.map((r) => JSON.parse(r.request().postData()!).averageOrderFirst);
+    expect(bodies).toEqual([true, false]);
+    const answers: Promise<string[]>[] = [];
+    for (const i of last === 'first' ? [1, 0] : [0, 1]) {
+      const route = held[i]!;
+      const response = await route.fetch();
+      const ids = ((await response.json()) as { results: { userId: string }[] }).results.map((r) => r.userId);
+      answers[i] = Promise.resolve(ids);
+      await route.fulfill({ response });
+      await page.waitForFunction(() => window.qvTest.settled());
+    }
+    const totals = await answers[1]!;
+    await expect.poll(async () => (await cardIds(page, 'ranking'))[0], patient).toBe(totals[0]);
+    expect(await rowCount(page, 'seek-ranking-list')).toBe(totals.length);
+    expect(totals).not.toEqual(await answers[0]!);
+  });
+
+  it('a failed first ranking page shows the stand-in’s text and the empty view', async () => {
+    const page = await openSeek('13900000005');
+    await fault({ path: rankingPath, kind: 'status', status: 200, body: JSON.stringify({ isError: true, errorType: 500, errorMsg: '排行暂时不可用' }) });
+    await toTab(page, 1);
+    await expect.poll(() => overlay(page).textContent(), patient).toContain('排行暂时不可用');
+    await page.getByTestId('ranking-empty').waitFor();
+    expect(await page.getByTestId('seek-ranking-page-line').innerText()).toContain('0');
+  });
+
+  it('nearby: a radius chosen while a page is out wins over the page that lands last', async () => {
+    const page = await openSeek('13900000005');
+    const held = await holdCalls(page, distancePath);
+    await toTab(page, 2);
+    await expect.poll(() => held.length, patient).toBe(1);
+    await page.getByTestId('seek-nearby-radius').click();
+    await page.getByTestId('seek-nearby-radius-2').click();
+    await expect.poll(() => held.length, patient).toBe(2);
+    expect(held.map((r) => JSON.parse(r.request().postData()!).distanceType)).toEqual([1, 3]);
+    const rows = (n: number, tag: string) => Array.from({ length: n }, (_, i) => ({ userId: `${tag}-${i}`, nickName: `${tag}${i}`, distance: '1.0公里', headMedias: [] }));
+    const page1 = { isError: false, pageIndex: 1, totalPages: 2, totalResults: 12, nextToken: 'token-of-page-2', results: rows(10, 'far') };
+    await held[1]!.fulfill({ json: page1 });
+    await expect.poll(() => rowCount(page, 'seek-nearby-list'), patient).toBe(10);
+    await held[0]!.fulfill({ json: { ...page1, nextToken: 'stale', results: rows(10, 'near') } });
+    await page.waitForFunction(() => window.qvTest.settled());
+    expect((await cardIds(page, 'nearby'))[0]).toBe('far-0');
+
+  });
+
+  it('likes: swipes past sub-tab 1 to "附近", footers by totalResults, a failed pull-down ends empty, a hide change keeps to its sub-tab', async () => {
+    const page = await openSeek('13900000005');
+    const scorings = (n: number, tag: string) => Array.from({ length: n }, (_, i) => ({ user: { userId: `${tag}-${i}`, nickName: `${tag}${i}`, headMedias: [] }, heartCount: 1, limitSubStatus: 0 }));
+    const totals = [25, 26];
+    await page.route(`**${scoringsPath}`, (route) => {
+      const { heartCount } = JSON.parse(route.request().postData()!) as { heartCount: number };
+      void route.fulfill({ json: { isError: false, pageIndex: 1, totalPages: 3, totalResults: totals[heartCount - 1] ?? 1, nextToken: 'more', scorings: scorings(heartCount <= 2 ? 25 : 1, `h${heartCount}`) } });
+    });
+    await toTab(page, 3);
+    const footer = (i: number) => page.getByTestId(`lover-list-${i}`).getAttribute('data-footer');
+    await expect.poll(() => footer(0), patient).toBe('noMore');
+    await page.getByTestId('lover-tab-1').click();
+    await expect.poll(() => footer(1), patient).toBe('idle');
+    await shot(page, 'seek-lists-likes');
+
+    // A hide change started on sub-tab 2 lands there, whatever sub-tab is on screen.
+    await page.getByTestId('lover-tab-2').click();
+    await page.getByTestId('lover-page-2').getByTestId('card-menu').first().tap();
+    const held = await holdCalls(page, '/zorvellane/v1/Scoring/SetMyScoringLimitStatus');
+    await page.getByTestId('lover-menu-action').click();
+    await expect.poll(() => held.length, patient).toBe(1);
+    expect(JSON.parse(held[0]!.request().postData()!)).toEqual({ userId: 'h3-0', limitStatus: 1 });
+    // The overlay covers the bar while the change runs: the switch goes to the tab itself.
+    await page.getByTestId('lover-tab-1').dispatchEvent('click');
+    await held[0]!.fulfill({ json: { isError: false, errorType: 0, errorMsg: '' } });
+    await expect.poll(() => overlay(page).textContent(), patient).toContain('对Ta隐身成功');
+    await page.getByTestId('lover-page-1').getByTestId('card-menu').first().tap();
+    expect(await page.getByTestId('lover-menu-action').innerText()).toContain('对Ta隐身');
+    await page.getByTestId('lover-menu-cancel').click();
+    await page.getByTestId('lover-tab-2').click();
+    await page.getByTestId('lover-page-2').getByTestId('card-menu').first().tap();
+    expect(await page.getByTestId('lover-menu-action').innerText()).toContain('解除隐身');
+    await page.getByTestId('lover-menu-cancel').click();
+
+    // A failed pull-down on a loaded sub-tab.
+    await page.unroute(`**${scoringsPath}`);
+    await fault({ path: scoringsPath, kind: 'status', status: 200, body: JSON.stringify({ isError: true, errorType: 500, errorMsg: '喜欢列表暂时不可用' }) });
+    const sent = (await requests(scoringsPath)).length;
+    // A pull on a busy machine may fall short: pulled again until the request goes out.
+    for (let i = 0; i < 3 && (await requests(scoringsPath)).length === sent; i++) {
+      await pullDown(page, 'lover-list-2');
+      await page.waitForFunction(() => window.qvTest.settled());
+    }
+    await page.getByTestId('lover-empty').waitFor();
+
+    // Swipes: to sub-tab 1, then past it to the seek page's "附近".
+    await page.getByTestId('lover-tab-1').click();
+    const swipeRight = async () => {
+      const box = (await page.getByTestId('lover-pages').boundingBox())!;
+      await page.mouse.move(box.x + 60, box.y + 100);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 300, box.y + 110, { steps: 6 });
+      await page.mouse.up();
+    };
+    await swipeRight();
+    await expect.poll(() => page.getByTestId('seek-lovers').getAttribute('data-sub-tab'), patient).toBe('0');
+    expect(await seek(page).getAttribute('data-current-tab')).toBe('3');
+    await swipeRight();
+    await expect.poll(() => seek(page).getAttribute('data-current-tab'), patient).toBe('2');
+  });
+
+  it('a member whose profile was never approved gets the ranking refused', async () => {
+    const page = await openSeek('13900000000');
+    await toTab(page, 1);
+    await page.getByTestId('ranking-empty').waitFor(patient);
+  });
+});
