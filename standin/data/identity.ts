@@ -125,10 +125,12 @@ export function identityPassed(ctx: Pick<StandinContext, 'db'>, memberId: number
 
 /** The script the next session of this member (or of no one) follows, taken out of the orders. */
 export function takeLivenessScript(scripts: IdentityScripts, memberId: number | undefined): LivenessScript | undefined {
-  const own = memberId === undefined ? undefined : scripts.livenessOf.get(memberId);
-  if (own !== undefined) {
-    scripts.livenessOf.delete(memberId as number);
-    return own;
+  if (memberId !== undefined) {
+    const own = scripts.livenessOf.get(memberId);
+    if (own !== undefined) {
+      scripts.livenessOf.delete(memberId);
+      return own;
+    }
   }
   const anyone = scripts.liveness;
   scripts.liveness = undefined;
