@@ -20,12 +20,14 @@ async function openWithCamera(): Promise<Page> {
 }
 
 const results = (page: Page) => page.evaluate(() => window.qvTest.liveness.results());
+// A detection films a few camera frames; on a busy machine that outlasts the default poll.
+const detected = { timeout: 15_000 };
 
 describe('the browser liveness detector', () => {
   it('captures one picture per action into the file store, and clears them on request', async () => {
     const page = await openWithCamera();
     await page.evaluate(() => window.qvTest.liveness.start());
-    await expect.poll(() => results(page)).toHaveLength(1);
+    await expect.poll(() => results(page), detected).toHaveLength(1);
     const [r] = await results(page);
     expect(r).toMatchObject({ success: true, canceled: false, interrupt: false, message: '' });
     expect(r!.imageFiles.map(([key]) => key)).toEqual(['BLINK', 'MOUTH', 'NOD', 'FACE']);
@@ -46,7 +48,7 @@ describe('the browser liveness detector', () => {
     const page = await openWithCamera();
     await hook('liveness/script', script);
     await page.evaluate(() => window.qvTest.liveness.start());
-    await expect.poll(() => results(page)).toHaveLength(1);
+    await expect.poll(() => results(page), detected).toHaveLength(1);
     const [r] = await results(page);
     expect(r).toMatchObject({ ...expected, imageFiles: [] });
   });
