@@ -104,6 +104,12 @@ const detection = (mobile: string, script: Record<string, unknown> = { outcome: 
 const step = (page: Page) => page.locator('[data-route="identify_index"]').getAttribute('data-step');
 const area = (page: Page) => page.getByTestId('step-area');
 const overlay = (page: Page) => page.getByTestId('qv-overlay');
+/** The overlay's kind ("none" when nothing shows), once the page's loading overlay has gone. */
+async function overlayAfterLoading(page: Page): Promise<string> {
+  const kind = () => page.evaluate(() => document.querySelector('[data-testid="qv-overlay"]')?.getAttribute('data-kind') ?? 'none');
+  await expect.poll(kind).not.toBe('loading');
+  return kind();
+}
 
 /** Takes the side's photo on the card camera, from Chromium's fake camera. */
 async function photograph(page: Page, button: string, name?: string): Promise<void> {
@@ -243,8 +249,8 @@ describe('real-person verification against the stand-in, in chromium with a fake
     await photograph(page, '拍摄人像面');
     await area(page).getByText('身份证OCR识别失败').waitFor();
     await area(page).getByText('身份证照片模糊，请重新拍摄').waitFor();
-    // The failure is told by the screen alone.
-    expect(await overlay(page).count()).toBe(0);
+    // The failure is told by the screen alone (the loading overlay may still be on its way out).
+    expect(await overlayAfterLoading(page)).toBe('none');
     await still(page, 'identity-ocr-failed');
 
     await area(page).getByRole('button', { name: '重新识别' }).click();
