@@ -29,7 +29,10 @@ export interface LivenessScript {
 export interface IdentityScripts {
   ocr?: { outcome: OcrOutcome; message?: string };
   comparison?: 'succeed' | 'fail';
+  /** For the next session of anyone without a script of their own. */
   liveness?: LivenessScript;
+  /** Per member id: for that member's next session only. */
+  readonly livenessOf: Map<number, LivenessScript>;
 }
 
 // One set per stand-in: its database is its own.
@@ -37,7 +40,7 @@ const scripts = new WeakMap<Database, IdentityScripts>();
 
 export function identityScripts(ctx: Pick<StandinContext, 'db'>): IdentityScripts {
   let s = scripts.get(ctx.db);
-  if (s === undefined) scripts.set(ctx.db, (s = {}));
+  if (s === undefined) scripts.set(ctx.db, (s = { livenessOf: new Map() }));
   return s;
 }
 
@@ -120,7 +123,28 @@ export function identityPassed(ctx: Pick<StandinContext, 'db'>, memberId: number
   return storedIdentity(ctx.db, memberId).passed;
 }
 
-/** When the latest liveness session began, if there was one. */
-export function lastLivenessStart(db: Database): number | undefined {
-  return (db.prepare('SELECT max(started_at) AS at FROM liveness_sessions').get() as { at: number | null }).at ?? undefined;
+/** The script the next session of this member (or of no one) follows, taken out of the orders. */
+export function takeLivenessScript(scripts: IdentityScripts, memberId: number | undefined): LivenessScript | undefined {
+  if (memberId !== undefined) {
+    const own = scripts.livenessOf.get(memberId);
+    if (own !== undefined) {
+      scripts.livenessOf.delete(memberId);
+      return own;
+    }
+  }
+  const anyone = scripts.liveness;
+  scripts.liveness = undefined;
+  return anyone;
+}
+
+/**
+ * When the member's latest liveness session began; for a member without one, when the latest
+ * anonymous session began (a detector that could not say who it was for).
+ */
+export function lastLivenessStart(db: Database, memberId: number): number | undefined {
+  const latest = (sql: string, ...args: number[]) => (db.prepare(sql).get(...args) as { at: number | null }).at ?? undefined;
+  return (
+    latest('SELECT max(started_at) AS at FROM liveness_sessions WHERE member_id = ?', memberId) ??
+    latest('SELECT max(started_at) AS at FROM liveness_sessions WHERE member_id IS NULL')
+  );
 }

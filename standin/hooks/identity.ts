@@ -16,6 +16,7 @@ interface ProgressOrder {
 
 const messageSchema = { type: 'string', maxLength: 200 } as const;
 const flag = { type: 'boolean' } as const;
+const mobileSchema = { type: 'string', pattern: '^[0-9]{5,20}$' } as const;
 
 /**
  * `POST /__test__/identity/ocr` `{outcome: "front" | "back" | "fail" | "noId", message?}`: the next
@@ -26,11 +27,15 @@ const flag = { type: 'boolean' } as const;
  * `POST /__test__/identity/progress` `{mobile, identityPassed?, idCardFrontSucceed?, idCardBackSucceed?,
  * idCardOcrId?, livenessSucceed?, comparisonSucceed?, liveMediasUploaded?}`: stores the member's
  * progress, absent flags false; with both sides and no idCardOcrId a new identifier is made.
- * `POST /__test__/liveness/script` `{outcome: "passed" | "failed" | "canceled", message?, actions?}`:
- * the next liveness session's ending and actions (default: passed, four actions).
+ * `POST /__test__/liveness/script` `{outcome: "passed" | "failed" | "canceled", message?, actions?, mobile?}`:
+ * the next liveness session's ending and actions (default: passed, four actions). With a mobile,
+ * only that member's next session follows it; without, the next session of anyone who has no
+ * script of their own.
  */
 export const identityHook: TestHookFactory = (ctx) => {
   const scripts = identityScripts(ctx);
+  const memberByMobile = (mobile: string) => ctx.db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number } | undefined;
+  const noSuchMember = () => envelopeError(404, 'no such member');
   return {
     name: 'identity',
     routes(app) {
@@ -68,7 +73,7 @@ export const identityHook: TestHookFactory = (ctx) => {
               required: ['mobile'],
               additionalProperties: false,
               properties: {
-                mobile: { type: 'string', pattern: '^[0-9]{5,20}$' },
+                mobile: mobileSchema,
                 identityPassed: flag,
                 idCardFrontSucceed: flag,
                 idCardBackSucceed: flag,
@@ -82,8 +87,8 @@ export const identityHook: TestHookFactory = (ctx) => {
         },
         async (request, reply) => {
           const o = request.body;
-          const row = ctx.db.prepare('SELECT id FROM members WHERE mobile = ?').get(o.mobile) as { id: number } | undefined;
-          if (row === undefined) return reply.code(404).send(envelopeError(404, 'no such member'));
+          const row = memberByMobile(o.mobile);
+          if (row === undefined) return reply.code(404).send(noSuchMember());
           const front = o.idCardFrontSucceed ?? false;
           const back = o.idCardBackSucceed ?? false;
           storeIdentity(
@@ -104,7 +109,7 @@ export const identityHook: TestHookFactory = (ctx) => {
           return { cardOcrId: storedIdentity(ctx.db, row.id).cardOcrId };
         },
       );
-      app.post<{ Body: LivenessScript }>(
+      app.post<{ Body: LivenessScript & { mobile?: string } }>(
         '/liveness/script',
         {
           schema: {
@@ -113,6 +118,7 @@ export const identityHook: TestHookFactory = (ctx) => {
               required: ['outcome'],
               additionalProperties: false,
               properties: {
+                mobile: mobileSchema,
                 outcome: { enum: ['passed', 'failed', 'canceled'] },
                 message: messageSchema,
                 actions: { type: 'array', maxItems: 8, items: { type: 'string', pattern: '^[A-Z][A-Z_]{0,15}$' } },
@@ -120,8 +126,15 @@ export const identityHook: TestHookFactory = (ctx) => {
             },
           },
         },
-        async (request) => {
-          scripts.liveness = request.body;
+        async (request, reply) => {
+          const { mobile, ...script } = request.body;
+          if (mobile === undefined) {
+            scripts.liveness = script;
+            return {};
+          }
+          const row = memberByMobile(mobile);
+          if (row === undefined) return reply.code(404).send(noSuchMember());
+          scripts.livenessOf.set(row.id, script);
           return {};
         },
       );
@@ -130,6 +143,7 @@ export const identityHook: TestHookFactory = (ctx) => {
       scripts.ocr = undefined;
       scripts.comparison = undefined;
       scripts.liveness = undefined;
+      scripts.livenessOf.clear();
     },
   };
 };

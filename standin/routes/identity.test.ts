@@ -33,19 +33,25 @@ async function uploadIdentity(s: Standin, access: string, logicGroup: string, id
   return key;
 }
 
-async function session(s: Standin): Promise<Record<string, unknown>> {
-  const res = await fetch(`${s.url}${livenessSessionPath}`, { method: 'POST' });
+const other = { phoneCode: '86', mobile: '13800000001', password: 'Qv123456' };
+
+/** A liveness session, the member's when a token is given. */
+async function session(s: Standin, access?: string): Promise<Record<string, unknown>> {
+  const res = await fetch(`${s.url}${livenessSessionPath}`, { method: 'POST', headers: access === undefined ? {} : { authorization: `Bearer ${access}` } });
   expect(res.status).toBe(200);
   return (await res.json()) as Record<string, unknown>;
 }
 
 const progressOf = async (s: Standin, access: string) => (await call(s, info, { platform: 'android' }, access)).body;
 
-/** Both card sides recognised, four liveness photos stored after a new session; the comparison body. */
-async function readyForComparison(s: Standin, access: string) {
+/**
+ * Both card sides recognised, four liveness photos stored after a new session (anonymous unless the
+ * session's token is given); the comparison body.
+ */
+async function readyForComparison(s: Standin, access: string, sessionAccess?: string) {
   await call(s, ocr, { idCardPhoto: await uploadIdentity(s, access, '801') }, access);
   const card = (await call(s, ocr, { idCardPhoto: await uploadIdentity(s, access, '802') }, access)).body;
-  await session(s);
+  await session(s, sessionAccess);
   const comparePhotos: Record<string, string> = {};
   for (const k of defaultLivenessActions) comparePhotos[k] = await uploadIdentity(s, access, '804', k);
   return { cardOcrId: card.cardOcrId as string, comparePhotos };
@@ -124,7 +130,7 @@ describe('card recognition', () => {
   it.each([
     ['a key nobody stored', async () => 'picture/2024-01-01/none.png'],
     ['a liveness photo', async (s: Standin, access: string) => uploadIdentity(s, access, '804')],
-    ['another member\'s photo', async (s: Standin) => uploadIdentity(s, (await signIn(s, { phoneCode: '86', mobile: '13800000001', password: 'Qv123456' })).access_token, '801')],
+    ['another member\'s photo', async (s: Standin) => uploadIdentity(s, (await signIn(s, other)).access_token, '801')],
   ])('refuses %s', async (_name, keyOf) => {
     const s = await start();
     const access = (await signIn(s)).access_token;
@@ -147,8 +153,52 @@ describe('liveness sessions', () => {
     expect((await session(s)).outcome).toBe('passed');
   });
 
+  it('gives a script with a mobile to that member\'s next session only, one without to anyone without a script of their own', async () => {
+    const s = await start();
+    const mine = (await signIn(s)).access_token;
+    const theirs = (await signIn(s, other)).access_token;
+    const outcome = async (access?: string) => (await session(s, access)).outcome;
+    await testHook(s, 'liveness/script', { mobile: member.mobile, outcome: 'failed' });
+    await testHook(s, 'liveness/script', { outcome: 'canceled' });
+    expect(await outcome(theirs)).toBe('canceled');
+    expect(await outcome()).toBe('passed');
+    expect(await outcome(mine)).toBe('failed');
+    expect(await outcome(mine)).toBe('passed');
+
+    // A member's own script leaves the one for anyone to the next session without one.
+    await testHook(s, 'liveness/script', { outcome: 'failed', message: '请保持光线充足' });
+    await testHook(s, 'liveness/script', { mobile: member.mobile, outcome: 'canceled' });
+    expect(await outcome(mine)).toBe('canceled');
+    expect(await session(s)).toMatchObject({ outcome: 'failed', message: '请保持光线充足' });
+
+    await testHook(s, 'liveness/script', { mobile: member.mobile, outcome: 'failed' });
+    await testHook(s, 'reset');
+    expect(await outcome(mine)).toBe('passed');
+    expect((await testHook(s, 'liveness/script', { mobile: '19999999999', outcome: 'failed' })).status).toBe(404);
+  });
+
+  it.each([
+    ['a token nobody issued', async () => 'not-a-token'],
+    [
+      'an expired token',
+      async (s: Standin) => {
+        const access = (await signIn(s)).access_token;
+        await testHook(s, 'expire-tokens');
+        return access;
+      },
+    ],
+  ])('counts a session with %s as anonymous', async (_name, tokenOf) => {
+    const s = await start();
+    const access = await tokenOf(s);
+    await testHook(s, 'liveness/script', { mobile: member.mobile, outcome: 'failed' });
+    const { sessionId, outcome } = await session(s, access);
+    expect(outcome).toBe('passed');
+    expect(s.db.prepare('SELECT member_id AS memberId FROM liveness_sessions WHERE id = ?').get(sessionId)).toEqual({ memberId: null });
+  });
+
   it.each([
     ['an unknown outcome', { outcome: 'maybe' }],
+    ['a mobile that is no number', { outcome: 'passed', mobile: '138 0000' }],
     ['an action that is no key', { outcome: 'passed', actions: ['mouth&x=1'] }],
   ])('refuses a script with %s', async (_name, body) => {
     const s = await start();
@@ -180,9 +230,28 @@ describe('face comparison', () => {
     expect((await call(s, comparison, body, access)).body.succeed).toBe(true);
   });
 
+  it('judges the photos by the member\'s own latest session, whatever sessions others start later', async () => {
+    const s = await start();
+    const access = (await signIn(s)).access_token;
+    const theirs = (await signIn(s, other)).access_token;
+    const body = await readyForComparison(s, access, access);
+    await testHook(s, 'clock', { shiftMs: 1_000 });
+    await session(s);
+    await session(s, theirs);
+    expect((await call(s, comparison, body, access)).body).toMatchObject({ isError: false, succeed: true });
+  });
+
   it.each([
     [
-      'photos older than the latest session',
+      'photos older than the member\'s own latest session',
+      async (s: Standin, access: string) => {
+        await testHook(s, 'clock', { shiftMs: 1_000 });
+        await session(s, access);
+      },
+      photosInvalidMsg,
+    ],
+    [
+      'photos older than the latest anonymous session, for a member without one of their own',
       async (s: Standin) => {
         await testHook(s, 'clock', { shiftMs: 1_000 });
         await session(s);

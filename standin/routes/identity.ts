@@ -69,7 +69,7 @@ export const identityRoutes: StandinRoutes = async (app, ctx) => {
     const photos = Object.entries(optionalObject(body, 'comparePhotos') ?? {});
     const s = storedIdentity(db, memberId);
     if (!s.front || !s.back || s.cardOcrId === '' || cardOcrId !== s.cardOcrId) throw badInput(cardNotRecognisedMsg);
-    const since = lastLivenessStart(db);
+    const since = lastLivenessStart(db, memberId);
     const valid =
       since !== undefined &&
       photos.length > 0 &&

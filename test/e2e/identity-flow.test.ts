@@ -95,9 +95,21 @@ async function openVerify(mobile: string, progress: Record<string, unknown> = {}
   return { page, sent };
 }
 
+/**
+ * The member's next detection follows this script. Every detection of this file has one of its
+ * member's own, so a script another file leaves for anyone never reaches it.
+ */
+const detection = (mobile: string, script: Record<string, unknown> = { outcome: 'passed' }) => hook('liveness/script', { mobile, ...script });
+
 const step = (page: Page) => page.locator('[data-route="identify_index"]').getAttribute('data-step');
 const area = (page: Page) => page.getByTestId('step-area');
 const overlay = (page: Page) => page.getByTestId('qv-overlay');
+/** The overlay's kind ("none" when nothing shows), once the page's loading overlay has gone. */
+async function overlayAfterLoading(page: Page): Promise<string> {
+  const kind = () => page.evaluate(() => document.querySelector('[data-testid="qv-overlay"]')?.getAttribute('data-kind') ?? 'none');
+  await expect.poll(kind).not.toBe('loading');
+  return kind();
+}
 
 /** Takes the side's photo on the card camera, from Chromium's fake camera. */
 async function photograph(page: Page, button: string, name?: string): Promise<void> {
@@ -154,8 +166,13 @@ describe('real-person verification against the stand-in, in chromium with a fake
     await still(page, 'identity-flow-front-recognised');
 
     // The detector starts by itself once both sides are recognised; it waits here for its session.
+    await detection(members.flow);
     let session: (() => void) | undefined;
-    await page.route('**/liveness/v1/session', (route) => void (session = () => void route.continue()));
+    let bearer: string | undefined;
+    await page.route('**/liveness/v1/session', (route) => {
+      bearer = route.request().headers().authorization;
+      session = () => void route.continue();
+    });
     await photograph(page, '拍摄国徽面');
     const detector = page.getByRole('dialog', { name: '活体检测' });
     await detector.waitFor();
@@ -163,6 +180,8 @@ describe('real-person verification against the stand-in, in chromium with a fake
     expect(await step(page)).toBe('2');
     await still(page, 'identity-flow-detector');
     await expect.poll(() => session !== undefined).toBe(true);
+    // The stand-in's service tells whose session it is by the member's token.
+    expect(/^Bearer \S+$/.test(bearer ?? '')).toBe(true);
     session!();
 
     await area(page).getByText('实人认证通过').waitFor({ timeout: 15_000 });
@@ -230,8 +249,8 @@ describe('real-person verification against the stand-in, in chromium with a fake
     await photograph(page, '拍摄人像面');
     await area(page).getByText('身份证OCR识别失败').waitFor();
     await area(page).getByText('身份证照片模糊，请重新拍摄').waitFor();
-    // The failure is told by the screen alone.
-    expect(await overlay(page).count()).toBe(0);
+    // The failure is told by the screen alone (the loading overlay may still be on its way out).
+    expect(await overlayAfterLoading(page)).toBe('none');
     await still(page, 'identity-ocr-failed');
 
     await area(page).getByRole('button', { name: '重新识别' }).click();
@@ -243,7 +262,7 @@ describe('real-person verification against the stand-in, in chromium with a fake
   it('a failed liveness detection shows its texts and lets the member detect again', async () => {
     const { page, sent } = await openVerify(members.failures, { idCardFrontSucceed: true, idCardBackSucceed: true });
     expect(await step(page)).toBe('2');
-    await hook('liveness/script', { outcome: 'failed', message: '请保持光线充足' });
+    await detection(members.failures, { outcome: 'failed', message: '请保持光线充足' });
     await area(page).getByRole('button', { name: '立即开始检测' }).click();
     await area(page).getByText('活体检测失败').waitFor();
     await area(page).getByText('请保持光线充足').waitFor();
@@ -252,6 +271,7 @@ describe('real-person verification against the stand-in, in chromium with a fake
     expect(sent.group('804')).toEqual([]);
 
     await area(page).getByRole('button', { name: '重新检测' }).click();
+    await detection(members.failures);
     await area(page).getByRole('button', { name: '立即开始检测' }).click();
     await area(page).getByText('实人认证通过').waitFor({ timeout: 15_000 });
     expect(sent.bodies('Comparison')).toHaveLength(1);
@@ -260,12 +280,14 @@ describe('real-person verification against the stand-in, in chromium with a fake
   it('after a failed comparison, the next detection is compared with its own pictures only', async () => {
     const { page, sent } = await openVerify(members.failures, { idCardFrontSucceed: true, idCardBackSucceed: true });
     await hook('identity/comparison', { outcome: 'fail' });
+    await detection(members.failures);
     await area(page).getByRole('button', { name: '立即开始检测' }).click();
     await area(page).getByText('人像比对失败').waitFor({ timeout: 15_000 });
     await expect.poll(() => overlay(page).innerText()).toBe('人证不符，校验失败');
     await still(page, 'identity-comparison-failed');
 
     await area(page).getByRole('button', { name: '重新活体检测' }).click();
+    await detection(members.failures);
     await area(page).getByRole('button', { name: '立即开始检测' }).click();
     await area(page).getByText('实人认证通过').waitFor({ timeout: 15_000 });
     const batches = sent.bodies('Comparison').map((b) => Object.values(JSON.parse(b).comparePhotos as Record<string, string>).sort());
@@ -284,6 +306,7 @@ describe('real-person verification against the stand-in, in chromium with a fake
     await area(page).getByRole('button', { name: '重新出示身份证' }).click();
     expect(await step(page)).toBe('1');
     expect(await area(page).getByTestId('side-row-身份证国徽面').count()).toBe(0);
+    await detection(members.restart);
     await photograph(page, '拍摄人像面');
     await area(page).getByText('实人认证通过').waitFor({ timeout: 15_000 });
   });

@@ -1,10 +1,12 @@
 // The liveness detector's native half for the browser: the stand-in's liveness service scripts how
-// a session ends and which actions it asks for; the camera gives one picture per action, written
-// into our own file store; the outcome goes back on the channel as the native half reports it.
+// a session ends and which actions it asks for, telling sessions apart by the signed-in member's
+// token; the camera gives one picture per action, written into our own file store; the outcome
+// goes back on the channel as the native half reports it.
 
 import { WebPlugin } from '@capacitor/core';
 import { AppSettings } from '../../config/settings.ts';
 import { newTempPath } from '../../framework/files/file-store.ts';
+import { TokenHelper } from '../../service/net/token-helper.ts';
 import { services } from '../../service/services.ts';
 import type { LiveIdentityCallbackMethod, LiveIdentityPlugin } from './live-identity-channel.ts';
 
@@ -229,11 +231,20 @@ export class LiveIdentityWeb extends WebPlugin implements LiveIdentityPlugin {
 
   private async session(): Promise<Session | undefined> {
     try {
-      const res = await (this.options.fetch ?? fetch)(`${this.base}${livenessSessionPath}`, { method: 'POST' });
+      const res = await (this.options.fetch ?? fetch)(`${this.base}${livenessSessionPath}`, { method: 'POST', headers: await this.authorization() });
       return res.ok ? readSession(await res.json()) : undefined;
     } catch {
       return undefined;
     }
+  }
+
+  /**
+   * The signed-in member's bearer token, so the stand-in's service can tell whose session it is
+   * (a vendor's detector has no such thing); none before sign-in or when the store cannot be read.
+   */
+  private async authorization(): Promise<Record<string, string>> {
+    const token = await TokenHelper.getLocalToken().catch(() => undefined);
+    return token === undefined || token.accessToken === '' ? {} : { Authorization: `Bearer ${token.accessToken}` };
   }
 
   private send(r: DetectReport): void {
