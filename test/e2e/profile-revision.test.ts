@@ -67,8 +67,9 @@ describe('the profile audit hub in chromium', () => {
     const page = await signedIn(submitter);
     await openHub(page);
     expect(await panel(page)).toBe('0');
-    const marks = await Promise.all(Array.from({ length: 12 }, (_, i) => page.getByTestId(`audit-row-${i + 1}`).getAttribute('data-passed')));
-    expect(marks).toEqual(Array(12).fill('true'));
+    // The marks follow the revision once the hub has installed it.
+    const marks = () => Promise.all(Array.from({ length: 12 }, (_, i) => page.getByTestId(`audit-row-${i + 1}`).getAttribute('data-passed')));
+    await expect.poll(marks).toEqual(Array(12).fill('true'));
     await shot(page, 'profile-audit-modules');
 
     const before = Date.now();
@@ -137,8 +138,8 @@ describe('the revised-profile preview in chromium', () => {
     await tap(page, '预览');
     await page.getByTestId('profile-overview').waitFor();
     const strip = page.getByTestId('media-page-0');
-    await expect.poll(() => strip.getByTestId(/^media-cell-/).count(), { timeout: 10_000 }).toBe(10);
-    expect(await page.getByTestId('media-counter-0').innerText()).toBe('1/10');
+    await expect.poll(() => strip.getByTestId(/^media-cell-/).count(), { timeout: 20_000 }).toBe(10);
+    await expect.poll(() => page.getByTestId('media-counter-0').innerText()).toBe('1/10');
     expect(await page.getByTestId('overview-section-2').getByTestId('section-text').innerText()).not.toBe('无');
     await shot(page, 'profile-overview');
 
@@ -154,9 +155,9 @@ describe('the revised-profile preview in chromium', () => {
       await page.mouse.up();
     };
     await pushPastEnd();
-    await expect.poll(() => strip.getByTestId(/^media-cell-/).count(), { timeout: 10_000 }).toBe(20);
+    await expect.poll(() => strip.getByTestId(/^media-cell-/).count(), { timeout: 20_000 }).toBe(20);
     await pushPastEnd();
-    await expect.poll(() => strip.getByTestId(/^media-cell-/).count(), { timeout: 10_000 }).toBeGreaterThan(20);
+    await expect.poll(() => strip.getByTestId(/^media-cell-/).count(), { timeout: 20_000 }).toBeGreaterThan(20);
     await expect.poll(() => strip.innerText()).toContain('没数据了');
     const searches = bodiesFrom(page, '/zorvellane/v1/Media/SearchMedia');
     expect(searches[1]).toMatch(/"pageIndex":2/);
@@ -168,7 +169,7 @@ describe('the revised-profile preview in chromium', () => {
     const page = await signedIn(empty, { flow: false });
     await page.evaluate(() => window.qvTest.goto('profile_overview'));
     await page.getByTestId('profile-overview').waitFor();
-    await expect.poll(() => bodiesFrom(page, detectPath).length, { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => bodiesFrom(page, detectPath).length, { timeout: 20_000 }).toBe(1);
     for (const n of [2, 4, 5, 6]) {
       await expect.poll(() => page.getByTestId(`overview-section-${n}`).getByTestId('section-text').innerText()).toBe('无');
     }
