@@ -10,13 +10,17 @@ afterEach(async () => {
   context = undefined;
 });
 
+// What this test's page sent (other files share the stand-in and its records).
+let sent: { path: string; body: string }[] = [];
+let member = '';
+
 async function requests(path: string): Promise<{ body: string }[]> {
-  const reply = await fetch(`${inject('standinUrl')}/__test__/requests?path=${encodeURIComponent(path)}`);
-  return ((await reply.json()) as { requests: { body: string }[] }).requests;
+  return sent.filter((r) => r.path === path);
 }
 
+/** A fault for this test's member only. */
 async function fault(order: object): Promise<void> {
-  await fetch(`${inject('standinUrl')}/__test__/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(order) });
+  await fetch(`${inject('standinUrl')}/__test__/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ...order, mobile: member }) });
 }
 
 const rankingPath = '/zorvellane/v1/UserInfo/SearchByScoring';
@@ -32,6 +36,11 @@ async function openSeek(mobile: string, fresh = true): Promise<Page> {
   await context.setGeolocation({ longitude: 120.1412, latitude: 30.2591, accuracy: 25 });
   const page = await openApp(context);
   page.setDefaultTimeout(20_000);
+  sent = [];
+  member = mobile;
+  page.on('request', (r) => {
+    if (r.method() === 'POST') sent.push({ path: new URL(r.url()).pathname, body: r.postData() ?? '' });
+  });
   if (fresh) expect(await page.evaluate((m) => window.qvTest.prepareAccount(m, 'Qv123456'), mobile)).toMatchObject({ isError: false });
   await reopen(page);
   return page;
