@@ -119,7 +119,7 @@ describe('start-up in chromium', () => {
 
   it('a stored account in status 200 with a valid token: one recording ping, the gate in order, then main alone', async () => {
     const page = await prepare();
-    expect(await page.evaluate(() => window.qvTest.prepareAccount('13900000048', 'Qv123456'))).toMatchObject({ isError: false });
+    expect(await page.evaluate(() => window.qvTest.prepareAccount('13900000034', 'Qv123456'))).toMatchObject({ isError: false });
     let bearer: string | undefined;
     page.on('request', (r) => {
       if (r.url().endsWith(pingPath)) bearer ??= r.headers()['authorization'];
@@ -143,7 +143,7 @@ describe('start-up in chromium', () => {
     page.on('response', async (r) => {
       if (r.url().endsWith(tokenPath)) refreshToken ??= ((await r.json()) as { refresh_token?: string }).refresh_token;
     });
-    expect(await page.evaluate(() => window.qvTest.prepareAccount('13900000049', 'Qv123456'))).toMatchObject({ isError: false });
+    expect(await page.evaluate(() => window.qvTest.prepareAccount('13900000033', 'Qv123456'))).toMatchObject({ isError: false });
     await expect.poll(() => refreshToken).toBeTruthy();
     let bearer: string | undefined;
     page.on('request', (r) => {
