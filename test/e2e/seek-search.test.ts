@@ -65,6 +65,7 @@ async function jumpTo(page: Page, text: string): Promise<void> {
   await page.getByTestId('search-page-jump').click();
   const input = page.getByTestId('page-jump-input');
   await input.fill(text);
+  await expect.poll(() => input.inputValue()).toBe(text);
   await page.getByTestId('page-jump-confirm').click();
 }
 
