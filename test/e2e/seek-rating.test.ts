@@ -115,3 +115,124 @@ describe('the heart-rating panel in chromium', () => {
     await expect.poll(() => panel(page).getAttribute('data-visible'), patient).toBe('false');
   });
 });
+
+const glyph = (l: Locator) => l.getAttribute('data-qv-glyph');
+const mediaCalls = (calls: Sent[]) => bodiesOf(calls, paths.media).map((b) => b.logicGroup);
+
+async function pullDown(page: Page, list: Locator): Promise<void> {
+  await expect.poll(() => list.locator('.qv-refresh-header').first().getAttribute('data-status'), patient).toBe('idle');
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 200;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + i * 25);
+  await page.mouse.up();
+}
+
+describe('the member overview in chromium', () => {
+  it('describes and visits the member, loads each media tab once, and hands the member it showed last back to the list', async () => {
+    const { page, calls } = await openSeek('13900000027');
+    const cell = page.getByTestId('search-cell-0');
+    const userId = (await cell.getAttribute('data-user-id'))!;
+    const nextId = (await page.getByTestId('search-cell-1').getAttribute('data-user-id'))!;
+    // Signing in described oneself: only what the overview sends counts.
+    const opened = calls.length;
+    const visits = () => calls.slice(opened).filter((c) => c.path === paths.describe || c.path === paths.meet);
+    await cell.getByTestId('cell-overall').click();
+    await page.getByTestId('overall-page').waitFor(patient);
+    await expect.poll(visits, patient).toEqual([
+      { path: paths.describe, body: { userId } },
+      { path: paths.meet, body: { subUser: userId } },
+    ]);
+    await expect.poll(() => bodiesOf(calls, paths.moments), patient).toEqual([{ nextToken: '', pageIndex: 1, userId }]);
+
+    // One tab per media group; the first loads with the member, another once when tapped.
+    expect(await page.locator('[data-testid^="overall-media-tab-"]').allTextContents()).toEqual(['生活', '旅行', '兴趣', '工作']);
+    await expect.poll(() => mediaCalls(calls), patient).toEqual([1]);
+    expect(bodiesOf(calls, paths.media)[0]).toMatchObject({ nextToken: '', pageIndex: 1, userId, logicType: 2 });
+    await page.getByTestId('overall-media-tab-1').click();
+    await expect.poll(() => mediaCalls(calls), patient).toEqual([1, 2]);
+    await expect.poll(() => page.getByTestId('overall-media-tab-1').getAttribute('aria-selected'), patient).toBe('true');
+    await page.getByTestId('overall-media-tab-0').click();
+    await page.getByTestId('overall-media-tab-1').click();
+    await page.getByTestId('overall-media-tab-0').click();
+    await expect.poll(() => page.getByTestId('overall-media-tab-0').getAttribute('aria-selected'), patient).toBe('true');
+    await page.waitForTimeout(300);
+    expect(mediaCalls(calls)).toEqual([1, 2]);
+    expect(await page.getByTestId('overall-title').textContent()).toContain(' | 寻觅');
+    await noOverlay(page);
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    await shot(page, 'seek-overall-base');
+
+    // The heart of the overview shows the panel over it, naming the member.
+    await page.getByTestId('overall-base-scoring').click();
+    await expect.poll(() => panel(page).getAttribute('data-visible'), patient).toBe('true');
+    await expect.poll(() => page.getByTestId('scoring-nickname').textContent(), patient).toBe(await page.getByTestId('overall-title').locator('span').first().textContent());
+    await shot(page, 'seek-overall-scoring');
+    await page.getByTestId('overall-base-scoring').click();
+    await expect.poll(() => panel(page).getAttribute('data-visible'), patient).toBe('false');
+
+    // A pull-down describes and visits again.
+    await pullDown(page, page.getByTestId('overall-base'));
+    await expect.poll(() => visits().map((c) => c.path), patient).toEqual([paths.describe, paths.meet, paths.describe, paths.meet]);
+
+    // "Next" steps to the list's next member; closed, the list has it selected.
+    await page.getByTestId('overall-next').click();
+    await expect.poll(() => bodiesOf(calls, paths.describe).at(-1), patient).toEqual({ userId: nextId });
+    await expect.poll(() => bodiesOf(calls, paths.meet).at(-1), patient).toEqual({ subUser: nextId });
+    await noOverlay(page);
+    await page.getByTestId('overall-close').click();
+    await expect.poll(() => page.getByTestId('overall-page').count(), patient).toBe(0);
+    // Rating mode shows the selection.
+    await page.getByTestId('seek-scoring').click();
+    const ticked = (l: Locator) => l.getByTestId('rating-checkbox').getAttribute('data-selected', patient);
+    await expect.poll(() => ticked(page.getByTestId('search-cell-1')), patient).toBe('true');
+    expect(await ticked(cell)).toBe('false');
+  });
+
+  it('pulls the moments, likes one at once and syncs the likes 3 s later, and follows until only "私聊" is left', async () => {
+    const { page, calls } = await openSeek('13900000028');
+    const cell = page.getByTestId('search-cell-2');
+    const userId = (await cell.getAttribute('data-user-id'))!;
+    await cell.getByTestId('cell-overall').click();
+    await page.getByTestId('overall-page').waitFor(patient);
+    await expect.poll(() => bodiesOf(calls, paths.moments), patient).toEqual([{ nextToken: '', pageIndex: 1, userId }]);
+    await page.getByTestId('overall-dot-1').click();
+    await expect.poll(() => page.getByTestId('overall-page').getAttribute('data-page'), patient).toBe('1');
+    const first = page.getByTestId('moment-cell-0');
+    await first.waitFor(patient);
+    await noOverlay(page);
+
+    // From here the page's time moves only as the test says.
+    await page.clock.install();
+    const like = first.getByTestId('moment-like');
+    expect(await glyph(like)).toBe('regular-f164');
+    const before = Number((await like.textContent()) || '0');
+    const synced = bodiesOf(calls, paths.actionSync).length;
+    await like.click();
+    await expect.poll(() => glyph(like), patient).toBe('solid-f164');
+    expect(Number(await like.textContent())).toBe(before + 1);
+    expect(bodiesOf(calls, paths.liked)).toHaveLength(1);
+    await page.clock.runFor(2900);
+    expect(bodiesOf(calls, paths.actionSync)).toHaveLength(synced);
+    await page.clock.runFor(200);
+    await expect.poll(() => bodiesOf(calls, paths.actionSync).length, patient).toBe(synced + 1);
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    await shot(page, 'seek-overall-feed');
+
+    // A follow leaves only the chat button; the sheet then offers to unfollow.
+    const floating = page.getByTestId('overall-floating');
+    expect(await floating.locator('button').allTextContents()).toEqual(['关注', '私聊']);
+    await page.getByTestId('overall-follow').click();
+    await expect.poll(() => floating.locator('button').allTextContents(), patient).toEqual(['私聊']);
+    expect(bodiesOf(calls, paths.follow)).toEqual([{ subUser: userId }]);
+    await page.getByTestId('overall-feed-menu').click();
+    const unfollow = page.getByTestId('sheet-unfollow');
+    await unfollow.waitFor(patient);
+    expect(await unfollow.textContent()).toContain('取消关注');
+    await unfollow.click();
+    await expect.poll(() => bodiesOf(calls, paths.unFollow), patient).toEqual([{ subUser: userId }]);
+    await expect.poll(() => floating.locator('button').allTextContents(), patient).toEqual(['关注', '私聊']);
+  });
+});
