@@ -182,6 +182,11 @@ describe('the member overview in chromium', () => {
     await expect.poll(() => bodiesOf(calls, paths.describe).at(-1), patient).toEqual({ userId: nextId });
     await expect.poll(() => bodiesOf(calls, paths.meet).at(-1), patient).toEqual({ subUser: nextId });
     await noOverlay(page);
+    // The new member's other groups were emptied: the loaded tab loads again, for them.
+    await expect.poll(() => bodiesOf(calls, paths.media).at(-1), patient).toMatchObject({ userId: nextId, logicGroup: 1 });
+    await page.getByTestId('overall-media-tab-1').click();
+    await expect.poll(() => bodiesOf(calls, paths.media).at(-1), patient).toMatchObject({ userId: nextId, logicGroup: 2 });
+    await noOverlay(page);
     await page.getByTestId('overall-close').click();
     await expect.poll(() => page.getByTestId('overall-page').count(), patient).toBe(0);
     // Rating mode shows the selection.
@@ -203,6 +208,18 @@ describe('the member overview in chromium', () => {
     const first = page.getByTestId('moment-cell-0');
     await first.waitFor(patient);
     await noOverlay(page);
+    await page.getByTestId('overall-feed-scoring').click();
+    await expect.poll(() => panel(page).getAttribute('data-visible'), patient).toBe('true');
+    await expect.poll(() => page.getByTestId('scoring-nickname').textContent(), patient).toBe(await page.getByTestId('overall-name').textContent());
+    await page.getByTestId('overall-feed-scoring').click();
+    await expect.poll(() => panel(page).getAttribute('data-visible'), patient).toBe('false');
+
+    // The comment button opens the moment at its comments.
+    await first.getByTestId('moment-comment').click();
+    const detail = page.getByTestId('moment-detail');
+    await expect.poll(() => detail.getAttribute('data-scroll-to-comment'), patient).toBe('true');
+    await page.getByTestId('moment-detail-close').click();
+    await expect.poll(() => detail.count(), patient).toBe(0);
 
     // From here the page's time moves only as the test says.
     await page.clock.install();
@@ -234,5 +251,21 @@ describe('the member overview in chromium', () => {
     await unfollow.click();
     await expect.poll(() => bodiesOf(calls, paths.unFollow), patient).toEqual([{ subUser: userId }]);
     await expect.poll(() => floating.locator('button').allTextContents(), patient).toEqual(['关注', '私聊']);
+  });
+
+  it('tells a failed media group with the stand-in’s text and reads "没数据了" at a group’s end', async () => {
+    const { page, calls } = await openSeek('13900000029');
+    await page.getByTestId('search-cell-3').getByTestId('cell-overall').click();
+    await page.getByTestId('overall-page').waitFor(patient);
+    await expect.poll(() => mediaCalls(calls), patient).toEqual([1]);
+    await noOverlay(page);
+    const footer = page.getByTestId('overall-media-page-0').locator('.qv-refresh-footer');
+    await expect.poll(() => footer.getAttribute('data-status'), patient).toBe('noMore');
+    expect(await footer.textContent()).toContain('没数据了');
+
+    await standinHook('faults', { path: paths.media, kind: 'status', status: 200, body: JSON.stringify({ isError: true, errorType: 500, errorMsg: '媒体服务繁忙' }), mobile: '13900000029' });
+    await page.getByTestId('overall-media-tab-2').click();
+    await expect.poll(() => overlay(page).textContent(), patient).toContain('刷新失败: 媒体服务繁忙');
+    expect(mediaCalls(calls)).toEqual([1, 3]);
   });
 });
