@@ -251,6 +251,23 @@ describe('the member overview in chromium', () => {
     await unfollow.click();
     await expect.poll(() => bodiesOf(calls, paths.unFollow), patient).toEqual([{ subUser: userId }]);
     await expect.poll(() => floating.locator('button').allTextContents(), patient).toEqual(['关注', '私聊']);
+
+    // Voice clips: each tap marks its own bubble, and the end of the last one clears the mark.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { playing: string[] }).playing = seen;
+      new MutationObserver(() => {
+        const on = [...document.querySelectorAll('[data-testid="moment-voice"]')].map((e) => e.getAttribute('data-playing')).join(',');
+        if (seen.at(-1) !== on) seen.push(on);
+      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-playing'] });
+    });
+    const voices = page.getByTestId('moment-voice');
+    expect(await voices.count()).toBe(2);
+    await voices.nth(0).click();
+    await voices.nth(1).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { playing: string[] }).playing), patient).toContain('false,true');
+    await expect.poll(() => voices.evaluateAll((els) => els.map((e) => e.getAttribute('data-playing'))), patient).toEqual(['false', 'false']);
+    expect(await page.evaluate(() => (window as unknown as { playing: string[] }).playing)).toContain('true,false');
   });
 
   it('tells a failed media group with the stand-in’s text and reads "没数据了" at a group’s end', async () => {
