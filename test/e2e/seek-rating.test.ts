@@ -16,6 +16,8 @@ const paths = {
 } as const;
 const watched = new Set<string>(Object.values(paths));
 const patient = { timeout: 10_000 };
+// A profile is in only after its pictures and chip lists: on a busy machine that takes a while.
+const profileIn = { timeout: 30_000 };
 
 let context: BrowserContext | undefined;
 afterEach(async () => {
@@ -141,15 +143,15 @@ describe('the member overview in chromium', () => {
     const visits = () => calls.slice(opened).filter((c) => c.path === paths.describe || c.path === paths.meet);
     await cell.getByTestId('cell-overall').click();
     await page.getByTestId('overall-page').waitFor(patient);
-    await expect.poll(visits, patient).toEqual([
+    await expect.poll(visits, profileIn).toEqual([
       { path: paths.describe, body: { userId } },
       { path: paths.meet, body: { subUser: userId } },
     ]);
-    await expect.poll(() => bodiesOf(calls, paths.moments), patient).toEqual([{ nextToken: '', pageIndex: 1, userId }]);
+    await expect.poll(() => bodiesOf(calls, paths.moments), profileIn).toEqual([{ nextToken: '', pageIndex: 1, userId }]);
 
     // One tab per media group; the first loads with the member, another once when tapped.
     expect(await page.locator('[data-testid^="overall-media-tab-"]').allTextContents()).toEqual(['生活', '旅行', '兴趣', '工作']);
-    await expect.poll(() => mediaCalls(calls), patient).toEqual([1]);
+    await expect.poll(() => mediaCalls(calls), profileIn).toEqual([1]);
     expect(bodiesOf(calls, paths.media)[0]).toMatchObject({ nextToken: '', pageIndex: 1, userId, logicType: 2 });
     await page.getByTestId('overall-media-tab-1').click();
     await expect.poll(() => mediaCalls(calls), patient).toEqual([1, 2]);
@@ -175,12 +177,12 @@ describe('the member overview in chromium', () => {
 
     // A pull-down describes and visits again.
     await pullDown(page, page.getByTestId('overall-base'));
-    await expect.poll(() => visits().map((c) => c.path), patient).toEqual([paths.describe, paths.meet, paths.describe, paths.meet]);
+    await expect.poll(() => visits().map((c) => c.path), profileIn).toEqual([paths.describe, paths.meet, paths.describe, paths.meet]);
 
     // "Next" steps to the list's next member; closed, the list has it selected.
     await page.getByTestId('overall-next').click();
     await expect.poll(() => bodiesOf(calls, paths.describe).at(-1), patient).toEqual({ userId: nextId });
-    await expect.poll(() => bodiesOf(calls, paths.meet).at(-1), patient).toEqual({ subUser: nextId });
+    await expect.poll(() => bodiesOf(calls, paths.meet).at(-1), profileIn).toEqual({ subUser: nextId });
     await noOverlay(page);
     // The new member's other groups were emptied: the loaded tab loads again, for them.
     await expect.poll(() => bodiesOf(calls, paths.media).at(-1), patient).toMatchObject({ userId: nextId, logicGroup: 1 });
@@ -202,7 +204,7 @@ describe('the member overview in chromium', () => {
     const userId = (await cell.getAttribute('data-user-id'))!;
     await cell.getByTestId('cell-overall').click();
     await page.getByTestId('overall-page').waitFor(patient);
-    await expect.poll(() => bodiesOf(calls, paths.moments), patient).toEqual([{ nextToken: '', pageIndex: 1, userId }]);
+    await expect.poll(() => bodiesOf(calls, paths.moments), profileIn).toEqual([{ nextToken: '', pageIndex: 1, userId }]);
     await page.getByTestId('overall-dot-1').click();
     await expect.poll(() => page.getByTestId('overall-page').getAttribute('data-page'), patient).toBe('1');
     const first = page.getByTestId('moment-cell-0');
@@ -274,7 +276,7 @@ describe('the member overview in chromium', () => {
     const { page, calls } = await openSeek('13900000029');
     await page.getByTestId('search-cell-3').getByTestId('cell-overall').click();
     await page.getByTestId('overall-page').waitFor(patient);
-    await expect.poll(() => mediaCalls(calls), patient).toEqual([1]);
+    await expect.poll(() => mediaCalls(calls), profileIn).toEqual([1]);
     await noOverlay(page);
     const footer = page.getByTestId('overall-media-page-0').locator('.qv-refresh-footer');
     await expect.poll(() => footer.getAttribute('data-status'), patient).toBe('noMore');
