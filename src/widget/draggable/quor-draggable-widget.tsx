@@ -30,7 +30,11 @@ export interface QuorDraggableWidgetProps {
 const glideMs = 150;
 const placeDelayMs = 100;
 
-/** The stacking layer the panel sits in: the offset parent, else the window. */
+/**
+ * The stacking layer the panel sits in: the offset parent of the panel's own root, else the window.
+ * Never that of an inner box: Chromium counts the scaled wrapper as an offset parent, and hidden it
+ * measures 0 × 0.
+ */
 function layerOf(el: HTMLElement | null): { x: number; y: number; width: number; height: number } {
   const layer = el?.offsetParent as HTMLElement | null | undefined;
   if (!layer) return { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight };
@@ -63,6 +67,7 @@ export function QuorDraggableWidget(props: QuorDraggableWidgetProps): ReactNode 
     dragArmDelay = 0,
     testId = 'quor-draggable',
   } = props;
+  const rootRef = useRef<HTMLDivElement | null>(null);
   const boxRef = useRef<HTMLDivElement | null>(null);
   const [pos, setPos] = useState<QuorPosition>({ top: 0, left: 0 });
   const [hidden, setHidden] = useState(true);
@@ -79,7 +84,7 @@ export function QuorDraggableWidget(props: QuorDraggableWidgetProps): ReactNode 
 
   const geometry = (): DockGeometry => {
     const l = live.current;
-    return { W: layerOf(boxRef.current).width, w: l.size.w, h: l.size.h, topBound, bottomBoundary: l.bottomBoundary };
+    return { W: layerOf(rootRef.current).width, w: l.size.w, h: l.size.h, topBound, bottomBoundary: l.bottomBoundary };
   };
   const measure = () => {
     const el = boxRef.current;
@@ -114,7 +119,7 @@ export function QuorDraggableWidget(props: QuorDraggableWidgetProps): ReactNode 
   useEffect(() => {
     measure();
     const timer = setTimeout(() => {
-      live.current.bottomBoundary = layerOf(boxRef.current).height - bottomInset;
+      live.current.bottomBoundary = layerOf(rootRef.current).height - bottomInset;
       place(anchorPosition(initialAnchor, geometry(), topAnchorLift));
       setHidden(false);
     }, placeDelayMs);
@@ -130,11 +135,11 @@ export function QuorDraggableWidget(props: QuorDraggableWidgetProps): ReactNode 
   useLayoutEffect(() => {
     if (hidden) return;
     measure();
-    live.current.bottomBoundary = layerOf(boxRef.current).height - bottomInset;
+    live.current.bottomBoundary = layerOf(rootRef.current).height - bottomInset;
   });
 
   const local = (e: ReactPointerEvent) => {
-    const layer = layerOf(boxRef.current);
+    const layer = layerOf(rootRef.current);
     return { x: e.clientX - layer.x, y: e.clientY - layer.y };
   };
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -163,6 +168,7 @@ export function QuorDraggableWidget(props: QuorDraggableWidgetProps): ReactNode 
 
   return (
     <div
+      ref={rootRef}
       data-testid={testId}
       data-top={pos.top}
       data-left={pos.left}
