@@ -280,6 +280,29 @@ export function MemberCard({ source, index, member, selected, isScoringMode, dis
   );
 }
 
+export interface CardRows {
+  rows: readonly SeekMember[];
+  selectedIndex: number | undefined;
+  isScoringMode: boolean;
+  photoViewController: GalleryPhotoViewController | undefined;
+}
+
+/** The card builder of the ranking and the nearby list: row i of their members. */
+export function memberCardOf(source: 'ranking' | 'nearby', list: CardRows, dispatch: Dispatch, navigator: NavigatorContext): (i: number) => ReactNode {
+  return (i) => (
+    <MemberCard
+      source={source}
+      index={i}
+      member={list.rows[i]!}
+      selected={i === list.selectedIndex}
+      isScoringMode={list.isScoringMode}
+      dispatch={dispatch}
+      navigator={navigator}
+      photoViewController={list.photoViewController}
+    />
+  );
+}
+
 /** The right column's width: the card's margins, the avatar and the gap beside it taken off. */
 const cardStripWidth = (): number => Adapt.screenW() - px(125);
 

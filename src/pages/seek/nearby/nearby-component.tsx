@@ -11,7 +11,7 @@ import { SeekActionCreator } from '../index/action.ts';
 import type { NearbySlice } from '../index/components.tsx';
 import type { SeekMember } from '../index/seek-records.ts';
 import { ListBody, PageLine, PopupMenu } from '../member-card/list-body.tsx';
-import { MemberCard } from '../member-card/member-card.tsx';
+import { memberCardOf } from '../member-card/member-card.tsx';
 
 export const nearbyActions = defineActions('NearbyAction', { action: () => undefined });
 
@@ -85,18 +85,7 @@ function view(s: NearbySlice, dispatch: Dispatch, viewService: ViewService): Rea
         rowCount={rows.length}
         onRefresh={() => dispatch(SeekActionCreator.onRefreshNearby(true))}
         onLoading={() => dispatch(SeekActionCreator.onLoadMoreNearby())}
-        row={(i) => (
-          <MemberCard
-            source="nearby"
-            index={i}
-            member={rows[i]!}
-            selected={i === s.selectedNearbyIndex}
-            isScoringMode={s.isScoringMode}
-            dispatch={dispatch}
-            navigator={viewService.context}
-            photoViewController={s.photoViewController}
-          />
-        )}
+        row={memberCardOf('nearby', { rows, selectedIndex: s.selectedNearbyIndex, isScoringMode: s.isScoringMode, photoViewController: s.photoViewController }, dispatch, viewService.context)}
       />
     </div>
   );

@@ -9,7 +9,7 @@ import { SeekActionCreator } from '../index/action.ts';
 import type { RankingSlice } from '../index/components.tsx';
 import type { SeekMember } from '../index/seek-records.ts';
 import { ListBody, PageLine, PopupMenu } from '../member-card/list-body.tsx';
-import { MemberCard } from '../member-card/member-card.tsx';
+import { memberCardOf } from '../member-card/member-card.tsx';
 import { refreshRankingLocation } from './ranking-effects.ts';
 import { openRankingRegionPicker } from './ranking-region-picker.tsx';
 
@@ -87,18 +87,7 @@ function view(s: RankingSlice, dispatch: Dispatch, viewService: ViewService): Re
         rowCount={rows.length}
         onRefresh={() => dispatch(SeekActionCreator.onRefreshRanking(true))}
         onLoading={() => dispatch(SeekActionCreator.onLoadMoreRanking())}
-        row={(i) => (
-          <MemberCard
-            source="ranking"
-            index={i}
-            member={rows[i]!}
-            selected={i === s.selectedRankingIndex}
-            isScoringMode={s.isScoringMode}
-            dispatch={dispatch}
-            navigator={viewService.context}
-            photoViewController={s.photoViewController}
-          />
-        )}
+        row={memberCardOf('ranking', { rows, selectedIndex: s.selectedRankingIndex, isScoringMode: s.isScoringMode, photoViewController: s.photoViewController }, dispatch, viewService.context)}
       />
     </div>
   );
