@@ -26,6 +26,7 @@ async function fault(order: object): Promise<void> {
 const rankingPath = '/zorvellane/v1/UserInfo/SearchByScoring';
 const distancePath = '/zorvellane/v1/UserInfo/SearchByDistance';
 const scoringsPath = '/zorvellane/v1/Scoring/SearchMyScorings';
+const mediaPath = '/zorvellane/v1/Media/SearchMedia';
 // The machine may be busy: a change gets time to show.
 const patient = { timeout: 20_000 };
 
@@ -119,11 +120,18 @@ describe('seek lists in chromium', { timeout: 150_000 }, () => {
       expect(JSON.parse((await requests(rankingPath)).at(-1)!.body).averageOrderFirst).toBe(false);
       await expect.poll(stored, patient).toContain('"rankingFilterAverageFirst": false');
     }
-    // The region: "全国" heads the wheel.
+    // The region: the picker opens on the located district, with "全国" heading the top level.
     await page.getByTestId('seek-ranking-region').click();
-    await page.getByTestId('picker-column-0').focus();
-    await page.keyboard.press('Home');
-    await page.getByTestId('picker-confirm').click();
+    const picker = page.getByTestId('multilevel-picker');
+    await picker.waitFor({ state: 'visible' });
+    await expect.poll(() => picker.getAttribute('data-loading'), patient).toBe('false');
+    expect((await picker.getByTestId('multilevel-picker-step-name').allInnerTexts()).slice(0, 3)).toEqual(['浙江省', '杭州市', '西湖区']);
+    await picker.getByTestId('multilevel-picker-step').first().click();
+    await expect.poll(() => picker.getByTestId('multilevel-picker-heading').innerText(), patient).toBe('选择省份/地区');
+    expect(await picker.getByTestId('multilevel-picker-row').first().innerText()).toContain('全国');
+    await picker.getByRole('option', { name: '全国', exact: true }).click();
+    await picker.getByTestId('multilevel-picker-confirm').click();
+    await expect.poll(() => picker.count(), patient).toBe(0);
     await expect.poll(() => page.getByTestId('seek-ranking-region').getAttribute('data-code'), patient).toBe('CN');
     await expect.poll(async () => JSON.parse((await requests(rankingPath)).at(-1)!.body).xzqhCode, patient).toBe('CN');
 
@@ -132,6 +140,40 @@ describe('seek lists in chromium', { timeout: 150_000 }, () => {
     await expect.poll(() => region.getAttribute('data-code'), patient).toBe('CN');
     expect(await region.getAttribute('data-average-first')).toBe('false');
     expect(await region.innerText()).toContain('全国');
+  });
+
+  it('a ranking card’s strip opens the gallery and asks for the member’s next page of pictures', async () => {
+    const page = await openSeek('13900000005');
+    await toTab(page, 1);
+    await expect.poll(() => rowCount(page, 'seek-ranking-list'), patient).toBeGreaterThan(0);
+    const strips = page.locator('[data-testid^="ranking-card-"] [data-testid="media-strip-image"]');
+    await expect.poll(() => strips.count(), patient).toBeGreaterThan(0);
+    const counts = await strips.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-count'))));
+    const row = counts.findIndex((c) => c >= 1);
+    expect(row).toBeGreaterThanOrEqual(0);
+    const card = page.getByTestId(`ranking-card-${row}`);
+    const userId = (await card.getAttribute('data-user-id'))!;
+    const n = counts[row]!;
+    expect(await card.getByTestId('card-counter').textContent()).toBe(`1/${n}`);
+    const asked = async () => (await requests(mediaPath)).map((r) => JSON.parse(r.body) as { userId: string }).filter((b) => b.userId === userId);
+    const before = (await asked()).length;
+
+    await card.locator('[data-testid^="image_media_"]').first().click();
+    await page.getByTestId('gallery-photo-view').waitFor(patient);
+    // The last loaded picture asks for the next page.
+    for (let i = 1; i < n; i++) await page.keyboard.press('ArrowRight');
+    if (n === 1) await page.keyboard.press('ArrowLeft');
+    await expect.poll(async () => (await asked()).length, patient).toBe(before + 1);
+    expect((await asked()).at(-1)).toEqual({ nextToken: '', pageIndex: 1, userId, logicType: 2, logicGroup: null, mediaType: null });
+    await expect.poll(() => overlay(page).count(), patient).toBe(0);
+    await page.getByTestId('gallery-close').click();
+    await expect.poll(() => page.getByTestId('gallery-photo-view').count(), patient).toBe(0);
+    // A seeded gallery holds only the head pictures: the page adds none, and the strip says so.
+    expect(await card.getByTestId('media-strip-image').getAttribute('data-count')).toBe(String(n));
+    expect(await card.getByTestId('card-counter').textContent()).toBe(`${n}/${n}`);
+    const footer = card.locator('.qv-refresh-footer');
+    await expect.poll(() => footer.getAttribute('data-status'), patient).toBe('noMore');
+    expect(await footer.textContent()).toContain('没数据了');
   });
 
   it.each(['first', 'second'])('shows only the rows of the newer request when the %s reply lands last', async (last) => {

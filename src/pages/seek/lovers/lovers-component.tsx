@@ -1,7 +1,8 @@
 // The "喜欢" tab: ten heart-count sub-tabs, each a paged list of the members given that many hearts.
 import { useRef, type ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
-import { Component } from '../../../framework/component.ts';
+import { Component, type ViewService } from '../../../framework/component.ts';
+import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
 import { defineActions } from '../../../framework/logic.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { useTabIndex } from '../../../widget/tab-bar.tsx';
@@ -9,7 +10,6 @@ import type { TabController } from '../../../widget/tab-controller.ts';
 import { SeekActionCreator } from '../index/action.ts';
 import type { LoversSlice } from '../index/components.tsx';
 import type { LoverTabData } from '../index/seek-records.ts';
-import { HeadPictureStrip } from '../member-card/head-picture-strip.tsx';
 import { ListBody } from '../member-card/list-body.tsx';
 import { CardShimmers, MemberCard } from '../member-card/member-card.tsx';
 
@@ -46,7 +46,7 @@ function SubTabBar({ s, dispatch, current }: { s: LoversSlice; dispatch: Dispatc
   );
 }
 
-function SubTabPage({ s, tab, subTab, dispatch }: { s: LoversSlice; tab: LoverTabData; subTab: number; dispatch: Dispatch }): ReactNode {
+function SubTabPage({ s, tab, subTab, dispatch, navigator }: { s: LoversSlice; tab: LoverTabData; subTab: number; dispatch: Dispatch; navigator: NavigatorContext }): ReactNode {
   const rows = tab.result?.results ?? [];
   return (
     <ListBody
@@ -71,7 +71,8 @@ function SubTabPage({ s, tab, subTab, dispatch }: { s: LoversSlice; tab: LoverTa
             selected={i === tab.selected}
             isScoringMode={s.isScoringMode}
             dispatch={dispatch}
-            strip={<HeadPictureStrip member={member} />}
+            navigator={navigator}
+            photoViewController={s.photoViewController}
           />
         );
       }}
@@ -83,7 +84,7 @@ function SubTabPage({ s, tab, subTab, dispatch }: { s: LoversSlice; tab: LoverTa
  * The sub-tab pages. A swipe moves one sub-tab; past the first one it is left to the seek page's
  * own tabs, which then move to "附近".
  */
-function SubTabPages({ s, dispatch, current }: { s: LoversSlice; dispatch: Dispatch; current: number }): ReactNode {
+function SubTabPages({ s, dispatch, current, navigator }: { s: LoversSlice; dispatch: Dispatch; current: number; navigator: NavigatorContext }): ReactNode {
   const controller = s.loverTabController!;
   const datas = s.loverTabDatas ?? [];
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
@@ -108,7 +109,7 @@ function SubTabPages({ s, dispatch, current }: { s: LoversSlice; dispatch: Dispa
         {datas.map((tab, i) => (
           <div key={i} data-testid={`lover-page-${i}`} aria-hidden={i !== current} style={{ flex: '0 0 100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
             {/* Only the page on screen is built. */}
-            {i === current ? <SubTabPage s={s} tab={tab} subTab={i} dispatch={dispatch} /> : null}
+            {i === current ? <SubTabPage s={s} tab={tab} subTab={i} dispatch={dispatch} navigator={navigator} /> : null}
           </div>
         ))}
       </div>
@@ -116,12 +117,12 @@ function SubTabPages({ s, dispatch, current }: { s: LoversSlice; dispatch: Dispa
   );
 }
 
-function LoversView({ s, dispatch }: { s: LoversSlice; dispatch: Dispatch }): ReactNode {
+function LoversView({ s, dispatch, navigator }: { s: LoversSlice; dispatch: Dispatch; navigator: NavigatorContext }): ReactNode {
   const current = useTabIndex(s.loverTabController);
   return (
     <div data-testid="seek-lovers" data-sub-tab={current} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <SubTabBar s={s} dispatch={dispatch} current={current} />
-      <SubTabPages s={s} dispatch={dispatch} current={current} />
+      <SubTabPages s={s} dispatch={dispatch} current={current} navigator={navigator} />
     </div>
   );
 }
@@ -130,5 +131,6 @@ export const LoversComponent = new Component<LoversSlice, false>({
   name: 'LoversComponent',
   effect: loversActions.effect<LoversSlice>({ [loversActions.types.action]: () => undefined }),
   // Until init has built the sub-tabs the tab shows its placeholder.
-  view: (s, dispatch) => (s.loverTabController === undefined || s.loverTabDatas === undefined ? <CardShimmers /> : <LoversView s={s} dispatch={dispatch} />),
+  view: (s, dispatch, viewService: ViewService) =>
+    s.loverTabController === undefined || s.loverTabDatas === undefined ? <CardShimmers /> : <LoversView s={s} dispatch={dispatch} navigator={viewService.context} />,
 });

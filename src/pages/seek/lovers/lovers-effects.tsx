@@ -11,7 +11,8 @@ import { ApiClient } from '../../../service/api-client.ts';
 import { SeekActionCreator, type SeekActionOf } from '../index/action.ts';
 import type { ScoringResult, SearchMyScoringsResult } from '../index/seek-records.ts';
 import type { SeekState } from '../index/state.ts';
-import { endPaging, ListGeneration, or, prepareRows, readHeartsOnce, superseded } from '../member-card/list-rows.tsx';
+import { prepareRow, releaseRow } from '../media-strips/media-strips.ts';
+import { endPaging, ListGeneration, or, readHeartsOnce, superseded } from '../member-card/list-rows.tsx';
 import { LoverBottomMenu } from './lover-bottom-menu.tsx';
 
 type Ctx = Context<SeekState>;
@@ -22,7 +23,11 @@ export function pageOf(reply: ScoringsReply, rows: ScoringResult[] | undefined):
   return { pageIndex: reply.pageIndex, totalResults: reply.totalResults, nextToken: reply.nextToken, results: rows, isError: reply.isError, errorMsg: reply.errorMsg };
 }
 
-const members = (rows: readonly ScoringResult[]) => rows.flatMap((r) => (r.user ? [r.user] : []));
+const members = (rows: readonly ScoringResult[] | undefined) => (rows ?? []).flatMap((r) => (r.user ? [r.user] : []));
+
+function prepareRows(ctx: Ctx, rows: readonly ScoringResult[]): void {
+  for (const member of members(rows)) prepareRow(ctx.dispatch, member, 'lover');
+}
 
 export async function onRefreshLovers(action: SeekActionOf<'onRefreshLovers'>, ctx: Ctx): Promise<void> {
   const subTab = or(action.payload[0], 0);
@@ -38,8 +43,10 @@ export async function onRefreshLovers(action: SeekActionOf<'onRefreshLovers'>, c
     controller.refreshCompleted();
     return;
   }
+  const replaced = members(tab.result?.results);
   if (reply.isError) {
     ctx.dispatch(SeekActionCreator.initLoadLoversResult(subTab, pageOf(reply, reply.scorings)));
+    replaced.forEach(releaseRow);
     controller.refreshCompleted();
     UINotifier.error(reply.errorMsg);
     return;
@@ -47,7 +54,7 @@ export async function onRefreshLovers(action: SeekActionOf<'onRefreshLovers'>, c
   const rows = (reply.scorings ?? []) as ScoringResult[];
   if (rows.length === 0) ctx.dispatch(SeekActionCreator.initLoadLoversResult(subTab, pageOf(reply, rows)));
   else {
-    prepareRows(members(rows), ctx.dispatch);
+    prepareRows(ctx, rows);
     await LocalMediaAccessor.fillScorings(
       rows,
       (filled) => {
@@ -57,6 +64,7 @@ export async function onRefreshLovers(action: SeekActionOf<'onRefreshLovers'>, c
       0,
     );
   }
+  if (!superseded(ctx, controller, generation)) replaced.forEach(releaseRow);
   controller.refreshCompleted();
   if (!superseded(ctx, controller, generation)) endPaging(controller, tab.result?.results?.length ?? 0, reply.totalResults);
 }
@@ -83,7 +91,7 @@ export async function onLoadMoreLovers(action: SeekActionOf<'onLoadMoreLovers'>,
   }
   const rows = (reply.scorings ?? []) as ScoringResult[];
   if (rows.length > 0) {
-    prepareRows(members(rows), ctx.dispatch);
+    prepareRows(ctx, rows);
     await LocalMediaAccessor.fillScorings(
       rows,
       (filled) => {

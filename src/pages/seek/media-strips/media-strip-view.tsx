@@ -10,6 +10,7 @@ import type { GalleryPhotoViewController } from '../../../widget/gallery-photo-v
 import { MediaPicture } from '../../../widget/media-picture.tsx';
 import { SeekActionCreator } from '../index/action.ts';
 import type { SeekMember } from '../index/seek-records.ts';
+import type { StripSource } from './media-strips.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 
 export type StripLayout = 'image' | 'card';
@@ -52,10 +53,13 @@ export interface MediaStripProps {
   dispatch: Dispatch;
   navigator: NavigatorContext;
   photoViewController: GalleryPhotoViewController | undefined;
+  /** The list the strip's pages are loaded for. */
+  source?: Exclude<StripSource, ''>;
+  background?: string;
 }
 
 /** A member's pictures side by side; pulling past the right end loads the next page. */
-export function MediaStrip({ member, layout, width, height, dispatch, navigator, photoViewController }: MediaStripProps): ReactNode {
+export function MediaStrip({ member, layout, width, height, dispatch, navigator, photoViewController, source = 'person', background = '#424242' }: MediaStripProps): ReactNode {
   const { refresh, scroll } = useControls(member, layout);
   const offset = useOffset(scroll);
   const medias = member.searchMediaModel?.medias ?? [];
@@ -69,9 +73,9 @@ export function MediaStrip({ member, layout, width, height, dispatch, navigator,
   const total = last ? g.begin(last) + g.width(last) : 0;
   const trail = shown.length > 0 ? total - (g.begin(shown.at(-1)![0]) + g.width(shown.at(-1)![0])) : total;
 
-  const open = (j: number) => openViewer(member, layout, j, dispatch, navigator, photoViewController, refresh, scroll);
+  const open = (j: number) => openViewer(member, layout, source, j, dispatch, navigator, photoViewController, refresh, scroll);
   return (
-    <div data-testid={`media-strip-${layout}`} data-count={medias.length} style={{ width, height, background: '#424242' }}>
+    <div data-testid={`media-strip-${layout}`} data-count={medias.length} style={{ width, height, background }}>
       <RefreshList
         controller={refresh}
         scrollController={scroll}
@@ -80,7 +84,7 @@ export function MediaStrip({ member, layout, width, height, dispatch, navigator,
         enablePullUp
         texts={stripTexts}
         settings={{ footerFollowsWhenNotFull: () => true }}
-        onLoading={() => dispatch(SeekActionCreator.onLoadMoreMedias(member, 'person'))}
+        onLoading={() => dispatch(SeekActionCreator.onLoadMoreMedias(member, source))}
       >
         <div style={{ display: 'flex', height }}>
           {lead > 0 ? <div style={{ flex: 'none', width: lead }} /> : null}
@@ -122,6 +126,7 @@ export function stripCounter(member: SeekMember, layout: StripLayout): string {
 function openViewer(
   member: SeekMember,
   layout: StripLayout,
+  source: Exclude<StripSource, ''>,
   tapped: number,
   dispatch: Dispatch,
   navigator: NavigatorContext,
@@ -135,7 +140,7 @@ function openViewer(
     // The strip under the viewer follows it.
     scroll.jumpTo(geometry[layout].begin(item));
     const count = member.searchMediaModel?.medias.length ?? 0;
-    if (k >= count - 1 && refresh.footerStatus !== LoadStatus.noMore) dispatch(SeekActionCreator.onLoadMoreMedias(member, 'person', { showLoading: true }));
+    if (k >= count - 1 && refresh.footerStatus !== LoadStatus.noMore) dispatch(SeekActionCreator.onLoadMoreMedias(member, source, { showLoading: true }));
   };
   void navigator.navigator.push({
     name: 'GalleryPhotoViewWrapper',

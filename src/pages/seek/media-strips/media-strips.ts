@@ -31,7 +31,7 @@ export const imageStripHeight = (): number => ((Adapt.screenW() - Adapt.px(30)) 
 /** Height of the card cell's strip: as high as the card is wide. */
 export const cardStripHeight = (): number => (Adapt.screenW() - Adapt.px(30)) / 2;
 /** The ranking, nearby and likes lists show one tall strip. */
-const wideStripHeight = (): number => Adapt.px(500);
+export const wideStripHeight = (): number => Adapt.px(500);
 
 // A picture without a size (0 or missing) is shown square: its ratio would be infinite or NaN and
 // break the offsets of every picture after it.
@@ -133,8 +133,11 @@ function followScroll(dispatch: Dispatch, member: SeekMember, axis: Axis): () =>
   };
 }
 
-/** Readies a row that just arrived: its strip starts with the head pictures, page 0, and gets both layouts' controls. */
-export function prepareRow(dispatch: Dispatch, member: SeekMember): void {
+/**
+ * Readies a row that just arrived: its strip starts with the head pictures, page 0, laid out for
+ * the list it arrived in, and gets both layouts' controls.
+ */
+export function prepareRow(dispatch: Dispatch, member: SeekMember, source: StripSource = 'person'): void {
   const heads = member.headMedias ?? [];
   const strip = new SearchMediaResult();
   Object.assign(strip, { pageIndex: 0, totalPages: 1, totalResults: heads.length, medias: heads, nextToken: '' });
@@ -147,7 +150,10 @@ export function prepareRow(dispatch: Dispatch, member: SeekMember): void {
   member.cardScrollController = new ScrollController();
   member.scrollController.addListener(followScroll(dispatch, member, 'image'));
   member.cardScrollController.addListener(followScroll(dispatch, member, 'card'));
-  if (heads.length > 0) layOutFor('person', heads, []);
+  if (heads.length === 0) return;
+  // The head pictures lie edge to edge; only pages loaded later get the wide strip's extra width.
+  if (source === 'person') layOutFor('person', heads, []);
+  else layOut(heads, 'image', wideStripHeight(), 0);
 }
 
 /** Releases a row's strip controls once its list has replaced it. */

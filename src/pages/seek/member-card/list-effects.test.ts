@@ -4,7 +4,6 @@ import type { Context } from '../../../framework/logic.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
 import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
-import { MediaResult } from '../../../model/bean/media-result.ts';
 import { FetchLocationResult } from '../../../model/location/fetch-location-result.ts';
 import { LocationInfo } from '../../../model/location/location-info.ts';
 import { RequestLocationResult } from '../../../model/location/request-location-result.ts';
@@ -22,12 +21,12 @@ import { BaseResult } from '../../../model/shared/base-result.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { LocationUtils } from '../../../service/location-utils.ts';
+import { Adapt } from '../../../utils/adapt.ts';
 import { SeekActionCreator } from '../index/action.ts';
 import { buildEffect } from '../index/effect.tsx';
 import { buildReducer } from '../index/reducer.ts';
-import { LoverTabData, type ScoringResult } from '../index/seek-records.ts';
+import { LoverTabData, type ScoringResult, type SeekMember } from '../index/seek-records.ts';
 import { SeekState } from '../index/state.ts';
-import { layOutStrip, stripHeight } from './list-rows.tsx';
 
 function reply<T extends BaseResult>(type: new () => T, data: object | undefined): T {
   const api = data === undefined ? new ApiResult({ ok: false, code: 11, message: '网络连接失败' }) : new ApiResult({ ok: true, data: JSON.stringify(data) });
@@ -235,15 +234,40 @@ describe('selection in rating mode', () => {
   });
 });
 
-describe('strip layout', () => {
-  it('lays pictures edge to edge by their aspect, a picture of height 0 in a square box', () => {
-    const medias = [Object.assign(new MediaResult(), { width: 200, height: 100 }), Object.assign(new MediaResult(), { width: 300, height: 0 })];
-    layOutStrip(medias);
-    const h = stripHeight();
-    expect(medias.map((m) => [m.boundaryBegin, m.imageWidth, m.boundaryEnd])).toEqual([
-      [0, 2 * h, 2 * h],
-      [2 * h, h, 3 * h],
+describe('the rows\' strips', () => {
+  const pictured = (userId: string) => ({ userId, nickName: userId, headMedias: [{ id: `${userId}-1`, width: 200, height: 100 }, { id: `${userId}-2`, width: 300, height: 0 }] });
+  type Stubbed = { refresh: () => Action; rows: (p: ReturnType<typeof page>) => SeekMember[] };
+  const lists: [string, (ids: string[]) => Stubbed][] = [
+    ['ranking', (ids) => {
+      vi.spyOn(ApiClient, 'searchByScoring').mockImplementation(async () => reply(SearchByScoringResult, { isError: false, pageIndex: 1, totalPages: 1, totalResults: 2, results: ids.map(pictured) }));
+      return { refresh: () => SeekActionCreator.onRefreshRanking(true), rows: (p) => p.state.rankingListModel?.results ?? [] };
+    }],
+    ['nearby', (ids) => {
+      vi.spyOn(LocationUtils, 'getNowLocation').mockResolvedValue(new RequestLocationResult({ granted: true, location: new LocationInfo({ latitude: 1, longitude: 2 }) }));
+      vi.spyOn(ApiClient, 'searchByDistance').mockImplementation(async () => reply(SearchByDistanceResult, { isError: false, pageIndex: 1, totalPages: 1, totalResults: 2, results: ids.map(pictured) }));
+      return { refresh: () => SeekActionCreator.onRefreshNearby(true), rows: (p) => p.state.nearbyListModel?.results ?? [] };
+    }],
+    ['lover', (ids) => {
+      vi.spyOn(ApiClient, 'searchMyScorings').mockImplementation(async () => reply(SearchMyScoringsResult, { isError: false, pageIndex: 1, totalResults: 2, scorings: ids.map((id) => ({ user: pictured(id), heartCount: 1 })) }));
+      return { refresh: () => SeekActionCreator.onRefreshLovers(0, true), rows: (p) => (p.state.loverTabDatas?.[0]?.result?.results ?? []).map((r) => r.user!) };
+    }],
+  ];
+
+  it.each(lists)('%s: a page lays its head pictures edge to edge at the strip\'s height, one of height 0 square; a refresh releases the rows it replaced', async (_, stub) => {
+    const list = stub(['a']);
+    const p = page({ rankingRefreshController: new RefreshController(), nearbyRefreshController: new RefreshController(), loverTabDatas: [new LoverTabData(1)] });
+    await p.ctx.dispatch(list.refresh());
+    const [row] = list.rows(p);
+    const h = Adapt.px(500);
+    expect(row!.searchMediaModel).toMatchObject({ pageIndex: 0, totalPages: 1, totalResults: 2 });
+    expect(row!.searchMediaModel!.medias.map((m) => [m.boundaryBegin, m.imageWidth, m.boundaryEnd, m.imageHeight])).toEqual([
+      [0, 2 * h, 2 * h, h],
+      [2 * h, h, 3 * h, h],
     ]);
-    expect(medias[1]!.boundaryMiddle).toBe(2.5 * h);
+    expect(row!.searchMediaModel!.medias[1]!.boundaryMiddle).toBe(2.5 * h);
+    expect(row!.refreshController!.isDisposed).toBe(false);
+
+    await p.ctx.dispatch(list.refresh());
+    expect([list.rows(p)[0] === row, row!.refreshController!.isDisposed, list.rows(p)[0]!.refreshController!.isDisposed]).toEqual([false, true, false]);
   });
 });

@@ -1,19 +1,39 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestServices } from '../../../../test/support/test-services.ts';
+import type { ReactElement } from 'react';
 import type { Action } from '../../../framework/action.ts';
+import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
+import type { RouteSpec } from '../../../framework/navigator/navigator-state.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import { ScoringResult } from '../../../model/scoring/scoring-result.ts';
+import type { GalleryPhotoViewWrapperProps } from '../../../widget/gallery-photo-view/gallery-photo-view-wrapper.tsx';
 import { SeekAction } from '../index/action.ts';
-import type { ListMember } from './list-rows.tsx';
+import type { SeekMember } from '../index/seek-records.ts';
+import { prepareRow } from '../media-strips/media-strips.ts';
 import { indexedColor, indexedFontSize, MemberCard, RankBadge, type CardSource } from './member-card.tsx';
 
-const member = (): ListMember => ShortUserInfo.fromJson({ userId: 'u-1', nickName: '晨曦', online: 1, auditStatus: 1, heartCount: 12, averageHeartCount: 4 }) as ListMember;
+const member = (pictures = 0): SeekMember => {
+  const m = ShortUserInfo.fromJson({
+    userId: 'u-1',
+    nickName: '晨曦',
+    online: 1,
+    auditStatus: 1,
+    heartCount: 12,
+    averageHeartCount: 4,
+    headMedias: Array.from({ length: pictures }, (_, i) => ({ id: `m${i}`, width: 100, height: 100 })),
+  }) as SeekMember;
+  prepareRow(() => undefined, m, 'ranking');
+  return m;
+};
 
-function card(source: CardSource, o: { index?: number; isScoringMode?: boolean; selected?: boolean } = {}) {
+function card(source: CardSource, o: { index?: number; isScoringMode?: boolean; selected?: boolean; pictures?: number } = {}) {
   const dispatched: Action[] = [];
-  const m = member();
+  const pushed: RouteSpec[] = [];
+  const navigator = { navigator: { push: async (r: RouteSpec) => void pushed.push(r) } } as unknown as NavigatorContext;
+  const m = member(o.pictures);
   const scoring = Object.assign(new ScoringResult(), { user: m });
   render(
     <MemberCard
@@ -25,10 +45,11 @@ function card(source: CardSource, o: { index?: number; isScoringMode?: boolean; 
       selected={o.selected ?? false}
       isScoringMode={o.isScoringMode ?? false}
       dispatch={(a) => dispatched.push(a)}
-      strip={<div />}
+      navigator={navigator}
+      photoViewController={undefined}
     />,
   );
-  return { dispatched, m, scoring };
+  return { dispatched, m, scoring, pushed };
 }
 
 beforeEach(() => {
@@ -96,5 +117,32 @@ describe('member cards', () => {
     expect(screen.getByTestId('card-heart-count').textContent).toContain('12');
     expect(screen.getByTestId('card-average').textContent).toContain('4.0');
     expect(screen.getByTestId('card-counter').textContent).toBe('0/0');
+  });
+
+  it.each<CardSource>(['ranking', 'nearby', 'lover'])('the %s card\'s gallery follows the strip and asks for the next page under its own list', (source) => {
+    const { dispatched, m, pushed } = card(source, { pictures: 2 });
+    expect(screen.getByTestId('card-counter').textContent).toBe('1/2');
+    fireEvent.click(screen.getByTestId('image_media_m1'));
+    expect(pushed.map((r) => r.name)).toEqual(['GalleryPhotoViewWrapper']);
+    const viewer = pushed[0]!.build({} as NavigatorContext) as ReactElement<GalleryPhotoViewWrapperProps>;
+    expect(viewer.props.initialIndex).toBe(1);
+    viewer.props.onMediaIndexChanged!(1, m.searchMediaModel!.medias[1]!);
+    expect(dispatched).toEqual([
+      { type: SeekAction.onMediaIndexChanged, payload: [m, 1] },
+      { type: SeekAction.onLoadMoreMedias, payload: [m, source, true] },
+    ]);
+  });
+
+  it('a tap on an empty strip says the member has no pictures; on a picture it does not', () => {
+    const toast = vi.spyOn(UINotifier, 'toast').mockImplementation(() => undefined);
+    card('nearby');
+    fireEvent.click(screen.getByTestId('card-strip'));
+    expect(toast).toHaveBeenCalledWith('她/他还没有上传照片', { toastPosition: 'bottom' });
+    cleanup();
+    toast.mockClear();
+    card('nearby', { pictures: 1 });
+    fireEvent.click(screen.getByTestId('image_media_m0'));
+    fireEvent.click(screen.getByTestId('card-strip'));
+    expect(toast).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,8 @@
 // The one member card of the ranking, nearby and likes lists, with its rank badge, the loading
-// placeholder and the empty views. The picture strip comes in as a child element.
+// placeholder and the empty views. The picture strip is the search list's, paged by the card's list.
 import type { CSSProperties, ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
+import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
 import { useMediaUrl } from '../../../framework/files/media-url.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
@@ -10,11 +11,13 @@ import { Chameleon } from '../../../style/chameleon.ts';
 import { Color } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { doubleText } from '../../../utils/double-text.ts';
+import type { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
 import { Icon, type IconData } from '../../../widget/icon.tsx';
 import { ShimmerHolder } from '../../../widget/shimmer-holder.tsx';
 import { SeekActionCreator } from '../index/action.ts';
-import type { ScoringResult } from '../index/seek-records.ts';
-import { stripHeight, type ListMember } from './list-rows.tsx';
+import type { ScoringResult, SeekMember } from '../index/seek-records.ts';
+import { MediaStrip, stripCounter } from '../media-strips/media-strip-view.tsx';
+import { wideStripHeight } from '../media-strips/media-strips.ts';
 
 export type CardSource = 'ranking' | 'nearby' | 'lover';
 
@@ -57,7 +60,7 @@ function Picture({ localPath, signedUrl, fallback, style, testId }: { localPath?
   return src ? <img data-testid={testId} src={src} alt="" draggable={false} style={style} /> : <>{fallback}</>;
 }
 
-function Avatar({ member, onTap }: { member: ListMember; onTap: () => void }): ReactNode {
+function Avatar({ member, onTap }: { member: SeekMember; onTap: () => void }): ReactNode {
   const size = px(80);
   const round: CSSProperties = { width: size, height: size, borderRadius: '50%', objectFit: 'cover', display: 'block' };
   return (
@@ -104,7 +107,7 @@ const heartPicture = (size: number): ReactNode => (
   />
 );
 
-function HeartsLine({ member }: { member: ListMember }): ReactNode {
+function HeartsLine({ member }: { member: SeekMember }): ReactNode {
   const chip = (background: string, children: ReactNode, testId: string) => (
     <span data-testid={testId} style={{ display: 'inline-flex', alignItems: 'center', gap: px(3), padding: `${px(5)}px ${px(10)}px`, borderRadius: 10, background }}>
       {children}
@@ -126,19 +129,20 @@ export interface MemberCardProps {
   source: CardSource;
   /** The row's position in its list (in its heart-count tab for the likes list). */
   index: number;
-  member: ListMember;
+  member: SeekMember;
   selected: boolean;
   isScoringMode: boolean;
   dispatch: Dispatch;
-  /** The picture strip over the member's pictures. */
-  strip: ReactNode;
+  /** The navigator the gallery is pushed on, and the gallery's controller. */
+  navigator: NavigatorContext;
+  photoViewController: GalleryPhotoViewController | undefined;
   /** Likes card only: its heart-count tab and its row. */
   tabIndex?: number;
   scoring?: ScoringResult;
 }
 
 /** One row of the three lists; its controls only dispatch, notify or navigate. */
-export function MemberCard({ source, index, member, selected, isScoringMode, dispatch, strip, tabIndex = 0, scoring }: MemberCardProps): ReactNode {
+export function MemberCard({ source, index, member, selected, isScoringMode, dispatch, navigator, photoViewController, tabIndex = 0, scoring }: MemberCardProps): ReactNode {
   const online = (member.online ?? 0) >= 1;
   const skin = primary();
   const openOverall = () =>
@@ -151,8 +155,7 @@ export function MemberCard({ source, index, member, selected, isScoringMode, dis
           ? SeekActionCreator.onSelectedNearbyChanged(index, selected)
           : SeekActionCreator.onSelectedLoverChanged(tabIndex, index, selected),
     );
-  const medias = member.searchMediaModel?.medias ?? [];
-  const counter = medias.length === 0 ? '0/0' : `${(member.mediaIndex ?? 0) + 1}/${medias.length}`;
+  const empty = (member.searchMediaModel?.medias.length ?? 0) === 0;
   const [right, bottom] = source === 'lover' ? [12, 8] : [20, 15];
   return (
     <div data-testid={`${source}-card-${index}`} data-user-id={member.userId} data-selected={selected} style={{ display: 'flex', padding: `${px(15)}px ${px(15)}px 0`, boxSizing: 'border-box', width: '100%' }}>
@@ -225,11 +228,28 @@ export function MemberCard({ source, index, member, selected, isScoringMode, dis
           ) : null}
         </div>
         <div style={{ height: px(5) }} />
-        <div data-testid="card-strip" style={{ position: 'relative', width: '100%', height: stripHeight(), background: '#606060', overflow: 'hidden' }}>
-          {strip}
+        <div
+          data-testid="card-strip"
+          onClick={() => {
+            // A tap on a picture opens the gallery and goes no further; this is a tap beside the pictures.
+            if (empty) UINotifier.toast('她/他还没有上传照片', { toastPosition: 'bottom' });
+          }}
+          style={{ position: 'relative', width: '100%', height: wideStripHeight(), background: '#606060', overflow: 'hidden' }}
+        >
+          <MediaStrip
+            member={member}
+            layout="image"
+            source={source}
+            width={cardStripWidth()}
+            height={wideStripHeight()}
+            background="#606060"
+            dispatch={dispatch}
+            navigator={navigator}
+            photoViewController={photoViewController}
+          />
           {source === 'ranking' ? <RankBadge index={index} /> : null}
           <span data-testid="card-counter" style={{ position: 'absolute', right: px(right), bottom: px(bottom), color: '#fff', fontSize: px(18), pointerEvents: 'none' }}>
-            {counter}
+            {stripCounter(member, 'image')}
           </span>
         </div>
         <div style={{ height: px(10) }} />
@@ -260,9 +280,35 @@ export function MemberCard({ source, index, member, selected, isScoringMode, dis
   );
 }
 
+export interface CardRows {
+  rows: readonly SeekMember[];
+  selectedIndex: number | undefined;
+  isScoringMode: boolean;
+  photoViewController: GalleryPhotoViewController | undefined;
+}
+
+/** The card builder of the ranking and the nearby list: row i of their members. */
+export function memberCardOf(source: 'ranking' | 'nearby', list: CardRows, dispatch: Dispatch, navigator: NavigatorContext): (i: number) => ReactNode {
+  return (i) => (
+    <MemberCard
+      source={source}
+      index={i}
+      member={list.rows[i]!}
+      selected={i === list.selectedIndex}
+      isScoringMode={list.isScoringMode}
+      dispatch={dispatch}
+      navigator={navigator}
+      photoViewController={list.photoViewController}
+    />
+  );
+}
+
+/** The right column's width: the card's margins, the avatar and the gap beside it taken off. */
+const cardStripWidth = (): number => Adapt.screenW() - px(125);
+
 /** The rank over the strip's top left corner. */
 export function RankBadge({ index }: { index: number }): ReactNode {
-  const height = stripHeight() / 3;
+  const height = wideStripHeight() / 3;
   return (
     <div
       data-testid="card-rank"

@@ -7,8 +7,10 @@ import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import type { PagedMembersResult } from '../../../model/search/paged-members-result.ts';
 import { SeekActionCreator } from '../index/action.ts';
+import type { SeekMember } from '../index/seek-records.ts';
 import type { SeekState } from '../index/state.ts';
-import { endPaging, prepareRows, superseded, type ListMember } from './list-rows.tsx';
+import { prepareRow, releaseRow } from '../media-strips/media-strips.ts';
+import { endPaging, superseded } from './list-rows.tsx';
 
 export interface MemberList<R extends PagedMembersResult> {
   source: 'ranking' | 'nearby';
@@ -26,8 +28,8 @@ export const holdsPage = (list: PagedMembersResult | undefined): list is PagedMe
 /** The paging of the next request: after a failed first page, page 1 without a token. */
 export const nextPaging = (list: PagedMembersResult | undefined): [string, number] => (holdsPage(list) ? [list.nextToken ?? '', (list.pageIndex ?? 0) + 1] : ['', 1]);
 
-async function fill<R extends PagedMembersResult>(ctx: Context<SeekState>, list: MemberList<R>, reply: R, rows: ListMember[], base: number, store: (reply: R) => Action): Promise<void> {
-  prepareRows(rows, ctx.dispatch);
+async function fill<R extends PagedMembersResult>(ctx: Context<SeekState>, list: MemberList<R>, reply: R, rows: SeekMember[], base: number, store: (reply: R) => Action): Promise<void> {
+  for (const row of rows) prepareRow(ctx.dispatch, row, list.source);
   await LocalMediaAccessor.fillShortUsers(
     rows,
     (filled) => {
@@ -44,14 +46,18 @@ async function fill<R extends PagedMembersResult>(ctx: Context<SeekState>, list:
 export async function takeFirstPage<R extends PagedMembersResult>(ctx: Context<SeekState>, list: MemberList<R>, reply: R): Promise<void> {
   const { controller } = list;
   if (superseded(ctx, controller, list.generation)) return controller.refreshCompleted();
+  const replaced = list.stored()?.results ?? [];
   if (reply.isError) {
     ctx.dispatch(list.initLoad(reply));
+    replaced.forEach(releaseRow);
     controller.refreshCompleted();
     return;
   }
-  const rows: ListMember[] = reply.results ?? [];
+  const rows: SeekMember[] = reply.results ?? [];
   if (rows.length === 0) ctx.dispatch(list.initLoad(reply));
   else await fill(ctx, list, reply, rows, 0, list.initLoad);
+  // The rows' strips go with them, once the newer list has taken their place.
+  if (!superseded(ctx, controller, list.generation)) replaced.forEach(releaseRow);
   controller.refreshCompleted();
   if (!superseded(ctx, controller, list.generation)) endPaging(controller, list.stored()?.results?.length ?? 0, reply.totalResults);
 }
@@ -65,7 +71,7 @@ export async function takeNextPage<R extends PagedMembersResult>(ctx: Context<Se
     controller.loadComplete();
     return;
   }
-  const rows: ListMember[] = reply.results ?? [];
+  const rows: SeekMember[] = reply.results ?? [];
   if (rows.length > 0) {
     const stored = list.stored();
     await fill(ctx, list, reply, rows, holdsPage(stored) ? stored.results!.length : 0, (r) => (holdsPage(list.stored()) ? list.loadMore(r) : list.initLoad(r)));

@@ -1,7 +1,7 @@
 // The "附近" tab: radius and order over the page bar and the cards around the device.
 import type { ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
-import { Component } from '../../../framework/component.ts';
+import { Component, type ViewService } from '../../../framework/component.ts';
 import { defineActions } from '../../../framework/logic.ts';
 import { DistanceType } from '../../../model/search/distance-type.ts';
 import { SearchOrderType } from '../../../model/search/search-order-type.ts';
@@ -9,10 +9,9 @@ import { Adapt } from '../../../utils/adapt.ts';
 import { Icon, type IconData } from '../../../widget/icon.tsx';
 import { SeekActionCreator } from '../index/action.ts';
 import type { NearbySlice } from '../index/components.tsx';
-import { HeadPictureStrip } from '../member-card/head-picture-strip.tsx';
+import type { SeekMember } from '../index/seek-records.ts';
 import { ListBody, PageLine, PopupMenu } from '../member-card/list-body.tsx';
-import type { ListMember } from '../member-card/list-rows.tsx';
-import { MemberCard } from '../member-card/member-card.tsx';
+import { memberCardOf } from '../member-card/member-card.tsx';
 
 export const nearbyActions = defineActions('NearbyAction', { action: () => undefined });
 
@@ -71,9 +70,9 @@ function FilterBar({ s, dispatch }: { s: NearbySlice; dispatch: Dispatch }): Rea
   );
 }
 
-function view(s: NearbySlice, dispatch: Dispatch): ReactNode {
+function view(s: NearbySlice, dispatch: Dispatch, viewService: ViewService): ReactNode {
   const list = s.nearbyListModel;
-  const rows: ListMember[] = list?.results ?? [];
+  const rows: SeekMember[] = list?.results ?? [];
   return (
     <div data-testid="seek-nearby" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <FilterBar s={s} dispatch={dispatch} />
@@ -86,9 +85,7 @@ function view(s: NearbySlice, dispatch: Dispatch): ReactNode {
         rowCount={rows.length}
         onRefresh={() => dispatch(SeekActionCreator.onRefreshNearby(true))}
         onLoading={() => dispatch(SeekActionCreator.onLoadMoreNearby())}
-        row={(i) => (
-          <MemberCard source="nearby" index={i} member={rows[i]!} selected={i === s.selectedNearbyIndex} isScoringMode={s.isScoringMode} dispatch={dispatch} strip={<HeadPictureStrip member={rows[i]!} />} />
-        )}
+        row={memberCardOf('nearby', { rows, selectedIndex: s.selectedNearbyIndex, isScoringMode: s.isScoringMode, photoViewController: s.photoViewController }, dispatch, viewService.context)}
       />
     </div>
   );

@@ -1,16 +1,15 @@
 // The "排行" tab: region, locate and order over the page line and the ranked cards.
 import type { ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
-import { Component } from '../../../framework/component.ts';
+import { Component, type ViewService } from '../../../framework/component.ts';
 import { defineActions } from '../../../framework/logic.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { Icon } from '../../../widget/icon.tsx';
 import { SeekActionCreator } from '../index/action.ts';
 import type { RankingSlice } from '../index/components.tsx';
-import { HeadPictureStrip } from '../member-card/head-picture-strip.tsx';
+import type { SeekMember } from '../index/seek-records.ts';
 import { ListBody, PageLine, PopupMenu } from '../member-card/list-body.tsx';
-import type { ListMember } from '../member-card/list-rows.tsx';
-import { MemberCard } from '../member-card/member-card.tsx';
+import { memberCardOf } from '../member-card/member-card.tsx';
 import { refreshRankingLocation } from './ranking-effects.ts';
 import { openRankingRegionPicker } from './ranking-region-picker.tsx';
 
@@ -73,9 +72,9 @@ function HeaderBar({ s, dispatch }: { s: RankingSlice; dispatch: Dispatch }): Re
   );
 }
 
-function view(s: RankingSlice, dispatch: Dispatch): ReactNode {
+function view(s: RankingSlice, dispatch: Dispatch, viewService: ViewService): ReactNode {
   const list = s.rankingListModel;
-  const rows: ListMember[] = list?.results ?? [];
+  const rows: SeekMember[] = list?.results ?? [];
   return (
     <div data-testid="seek-ranking" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <HeaderBar s={s} dispatch={dispatch} />
@@ -88,9 +87,7 @@ function view(s: RankingSlice, dispatch: Dispatch): ReactNode {
         rowCount={rows.length}
         onRefresh={() => dispatch(SeekActionCreator.onRefreshRanking(true))}
         onLoading={() => dispatch(SeekActionCreator.onLoadMoreRanking())}
-        row={(i) => (
-          <MemberCard source="ranking" index={i} member={rows[i]!} selected={i === s.selectedRankingIndex} isScoringMode={s.isScoringMode} dispatch={dispatch} strip={<HeadPictureStrip member={rows[i]!} />} />
-        )}
+        row={memberCardOf('ranking', { rows, selectedIndex: s.selectedRankingIndex, isScoringMode: s.isScoringMode, photoViewController: s.photoViewController }, dispatch, viewService.context)}
       />
     </div>
   );
@@ -99,7 +96,7 @@ function view(s: RankingSlice, dispatch: Dispatch): ReactNode {
 export const RankingComponent = new Component<RankingSlice, false>({
   name: 'RankingComponent',
   effect: rankingActions.effect<RankingSlice>({
-    [RankingAction.onShowXZQHPicker]: (_a, ctx) => openRankingRegionPicker({ current: ctx.state.rankingFilterXZQH, topItems: ctx.state.topXZQHItems, dispatch: ctx.dispatch }),
+    [RankingAction.onShowXZQHPicker]: (_a, ctx) => openRankingRegionPicker({ current: ctx.state.rankingFilterXZQH, topItems: ctx.state.topXZQHItems, dispatch: ctx.dispatch, context: ctx.navigatorContext }),
     [RankingAction.onRefreshLocation]: (_a, ctx) => refreshRankingLocation(ctx),
   }),
   view,
