@@ -120,6 +120,9 @@ describe('the heart-rating panel in chromium', () => {
 
 const glyph = (l: Locator) => l.getAttribute('data-qv-glyph');
 const mediaCalls = (calls: Sent[]) => bodiesOf(calls, paths.media).map((b) => b.logicGroup);
+/** Once the group's reply is in, its page shows pictures or its empty picture (a tap before that loads again). */
+const groupLoaded = (page: Page, i: number) =>
+  page.getByTestId(`overall-media-page-${i}`).locator(`[data-testid="overall-media-cell-0"], [data-testid="overall-media-empty-${i}"]`).first().waitFor({ state: 'attached', ...profileIn });
 
 async function pullDown(page: Page, list: Locator): Promise<void> {
   await expect.poll(() => list.locator('.qv-refresh-header').first().getAttribute('data-status'), patient).toBe('idle');
@@ -153,8 +156,10 @@ describe('the member overview in chromium', () => {
     expect(await page.locator('[data-testid^="overall-media-tab-"]').allTextContents()).toEqual(['生活', '旅行', '兴趣', '工作']);
     await expect.poll(() => mediaCalls(calls), profileIn).toEqual([1]);
     expect(bodiesOf(calls, paths.media)[0]).toMatchObject({ nextToken: '', pageIndex: 1, userId, logicType: 2 });
+    await groupLoaded(page, 0);
     await page.getByTestId('overall-media-tab-1').click();
     await expect.poll(() => mediaCalls(calls), patient).toEqual([1, 2]);
+    await groupLoaded(page, 1);
     await expect.poll(() => page.getByTestId('overall-media-tab-1').getAttribute('aria-selected'), patient).toBe('true');
     await page.getByTestId('overall-media-tab-0').click();
     await page.getByTestId('overall-media-tab-1').click();
