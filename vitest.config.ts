@@ -30,6 +30,9 @@ export default defineConfig({
           environment: 'node',
           include: ['test/e2e/**/*.test.ts'],
           globalSetup: ['test/e2e/global-setup.ts'],
+          // The files share one stand-in and one browser: one at a time, so no file's timing or
+          // server state can disturb another's.
+          fileParallelism: false,
           // A browser under a full parallel run answers slower than one alone.
           expect: { poll: { timeout: 5_000 } },
           testTimeout: 60_000,
