@@ -94,6 +94,8 @@ describe('seek lists in chromium', { timeout: 150_000 }, () => {
     expect((await requests(rankingPath)).length).toBe(before + 1);
     await pullDown(page, 'seek-ranking-list');
     await expect.poll(async () => (await requests(rankingPath)).length, patient).toBe(before + 2);
+    // The reload's rows replace the old ones (and their read hearts): let it land before selecting.
+    await expect.poll(() => page.locator('[data-testid="seek-ranking-list"] .qv-refresh-header').first().getAttribute('data-status'), patient).toBe('idle');
     await shot(page, 'seek-lists-ranking');
 
     // Rating mode: the check mark selects, a second tap clears, the hearts are read once.
