@@ -277,6 +277,37 @@ describe('the member overview in chromium', () => {
     expect(await page.evaluate(() => (window as unknown as { playing: string[] }).playing)).toContain('true,false');
   });
 
+  it('moves a group’s strip with the gallery and counts the picture whose middle was passed last', async () => {
+    const { page } = await openSeek('13900000028');
+    const cell = page.getByTestId('search-cell-6');
+    const userId = (await cell.getAttribute('data-user-id'))!;
+    const g = Number.parseInt(userId.slice(-12), 16) - 5;
+    await standinHook('media/add', { mobile: `139${String(g).padStart(8, '0')}`, logicGroup: 1, count: 12 });
+    await cell.getByTestId('cell-overall').click();
+    await page.getByTestId('overall-page').waitFor(patient);
+    const strip = page.getByTestId('overall-media-page-0');
+    await expect.poll(() => strip.getByTestId(/^overall-media-cell-/).count(), profileIn).toBe(10);
+    await noOverlay(page);
+    const counter = () => page.getByTestId('overall-media-counter-0').textContent();
+    const scroller = strip.locator('.qv-refresh-scroller').first();
+    expect(await counter()).toBe('1/10');
+
+    await strip.getByTestId('overall-media-cell-0').click();
+    await page.getByTestId('gallery-photo-view').waitFor(patient);
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    await expect.poll(() => page.getByTestId('gallery-counter').textContent(), patient).toBe('4/10');
+    // The current picture's left edge stands at the strip's start.
+    const edge = () => strip.getByTestId('overall-media-cell-3').evaluate((el) => el.getBoundingClientRect().left - el.closest('.qv-refresh-scroller')!.getBoundingClientRect().left);
+    await expect.poll(edge, patient).toBeCloseTo(0, 0);
+    expect(await counter()).toBe('4/10');
+    await page.getByTestId('gallery-close').click();
+    await expect.poll(() => page.getByTestId('gallery-photo-view').count(), patient).toBe(0);
+
+    // Scrolled back to the start, the first picture whose middle shows is the current one.
+    await scroller.evaluate((el) => (el.scrollLeft = 0));
+    await expect.poll(counter, patient).toBe('1/10');
+  });
+
   it('tells a failed media group with the stand-in’s text and reads "没数据了" at a group’s end', async () => {
     const { page, calls } = await openSeek('13900000029');
     await page.getByTestId('search-cell-3').getByTestId('cell-overall').click();

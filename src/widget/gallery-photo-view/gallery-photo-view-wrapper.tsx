@@ -52,10 +52,14 @@ export function GalleryPhotoViewWrapper({ items: initialItems, initialIndex = 0,
     changed?.(next, list[next]!);
   };
 
+  // The viewer takes the keys: an arrow must not also scroll the strip it was opened from.
+  const root = useRef<HTMLDivElement | null>(null);
+  useEffect(() => root.current?.focus({ preventScroll: true }), []);
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'ArrowRight') turn(1);
-      else if (e.key === 'ArrowLeft') turn(-1);
+      if (e.key !== 'ArrowRight' && e.key !== 'ArrowLeft') return;
+      e.preventDefault();
+      turn(e.key === 'ArrowRight' ? 1 : -1);
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
@@ -76,9 +80,11 @@ export function GalleryPhotoViewWrapper({ items: initialItems, initialIndex = 0,
   );
   return (
     <div
+      ref={root}
+      tabIndex={-1}
       data-testid="gallery-photo-view"
       data-index={index}
-      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden', touchAction: 'none' }}
+      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden', touchAction: 'none', outline: 'none' }}
       onPointerDown={(e) => (gesture.current = { x: e.clientX, y: e.clientY })}
       onPointerUp={(e) => {
         const start = gesture.current;

@@ -2,7 +2,7 @@ import { Lifecycle, type Action } from '../../../framework/action.ts';
 import type { Context, Effect } from '../../../framework/logic.ts';
 import { LoadStatus } from '../../../framework/refresh/refresh-controller.ts';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
-import { TabController } from '../../../framework/scroll/tab-controller.ts';
+import { TabController } from '../../../widget/tab-controller.ts';
 import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
 import { eventBus } from '../../../global/event-bus.ts';

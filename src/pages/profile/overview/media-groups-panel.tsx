@@ -2,7 +2,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import { RefreshList } from '../../../framework/refresh/refresh-list.tsx';
 import type { RefreshTexts } from '../../../framework/refresh/refresh-localizations.tsx';
-import type { TabController } from '../../../framework/scroll/tab-controller.ts';
+import type { TabController } from '../../../widget/tab-controller.ts';
 import type { MediaGroup } from '../../../model/media/media-group.ts';
 import { Color } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
@@ -30,7 +30,7 @@ const placeholderPictures = ['res/images/photo1.png', 'res/images/photo2.png', '
 
 function useTabIndex(controller: TabController): number {
   return useSyncExternalStore(
-    (listener) => controller.listen(listener),
+    (listener) => controller.addListener(listener),
     () => controller.index,
     () => controller.index,
   );

@@ -1,7 +1,7 @@
 import type { Subscription } from '../../../framework/event-bus.ts';
 import type { RouteArgs } from '../../../framework/page.ts';
 import type { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
-import type { TabController } from '../../../framework/scroll/tab-controller.ts';
+import type { TabController } from '../../../widget/tab-controller.ts';
 import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
 import type { UserPropertyData } from '../../../model/bean/user-property-data.ts';
 import type { MediaGroup } from '../../../model/media/media-group.ts';

@@ -2,6 +2,7 @@ import { Lifecycle } from '../../../framework/action.ts';
 import type { Context, Effect } from '../../../framework/logic.ts';
 import { showModalBottomSheet } from '../../../framework/navigator/dialogs.tsx';
 import { RefreshController } from '../../../framework/refresh/index.ts';
+import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { SearchViewModeType } from '../../../model/search/search-view-mode-type.ts';
@@ -21,7 +22,6 @@ import * as searchEffects from '../search/search-effects.ts';
 import {
   AnimationController,
   PageViewController,
-  ScrollController,
   TextController,
   VideoController,
   VideoViewer,
@@ -129,7 +129,7 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   const groups = items.map((item) => {
     const scroll = new ScrollController();
     const group = new MediaGroup(item, scroll);
-    scroll.addListener((offset, extent) => visibleMedia(ctx, group, offset, extent));
+    scroll.addListener(() => visibleMedia(ctx, group, scroll.offset, scroll.viewportExtent));
     return group;
   });
   ctx.dispatch(SeekActionCreator.overallInitMediaGroups(groups));

@@ -7,40 +7,6 @@ export class GlobalKey {
   readonly id = ++GlobalKey.next;
 }
 
-type OffsetListener = (offset: number, extent: number) => void;
-
-/** Offset of a scrolling box; listeners hear every scroll with the offset and the visible extent. */
-export class ScrollController {
-  offset: number;
-  private readonly listeners = new Set<OffsetListener>();
-  private disposed = false;
-
-  constructor(initialOffset = 0) {
-    this.offset = initialOffset;
-  }
-
-  addListener(listener: OffsetListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** Reported by the box as it scrolls. */
-  scrolled(offset: number, extent: number): void {
-    if (this.disposed) return;
-    this.offset = offset;
-    for (const listener of [...this.listeners]) listener(offset, extent);
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-  }
-}
-
 /** The page shown by a page view; the likes tab's sub-tab pages keep theirs. */
 export class PageViewController {
   constructor(

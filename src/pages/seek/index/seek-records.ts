@@ -8,7 +8,8 @@ import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.t
 import type { SearchMediaResult } from '../../../model/media/search-media-result.ts';
 import type { BaseResult } from '../../../model/shared/base-result.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
-import { GlobalKey, ScrollController } from './seek-controllers.ts';
+import type { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
+import { GlobalKey } from './seek-controllers.ts';
 
 /** A member row of a seek list, with its media strips and the hearts the user gave (read in rating mode). */
 export type SeekMember = ShortUserInfo & MemberStrips;

@@ -17,10 +17,10 @@ import { Chameleon } from '../../../style/chameleon.ts';
 import type { MultilevelPickerItem } from '../../../widget/multilevel-picker/multilevel-picker-adapter.ts';
 import type { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
 import type { TabController } from '../../../widget/tab-controller.ts';
+import type { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import type {
   AnimationController,
   PageViewController,
-  ScrollController,
   TextController,
   VideoController,
   VideoViewer,

@@ -324,7 +324,7 @@ export function FeedInfoBody({ state, dispatch, ctx }: { state: OverallSlice; di
         <span style={{ width: Adapt.px(20) }} />
       </header>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <RefreshList controller={state.overallFeedRefreshController ?? fallbackController} onRefresh={() => dispatch(SeekActionCreator.onRefreshMoments())}>
+        <RefreshList controller={state.overallFeedRefreshController ?? fallbackController} scrollController={state.overallFeedScrollController} onRefresh={() => dispatch(SeekActionCreator.onRefreshMoments())}>
           <HeaderPanel state={state} ctx={ctx} />
           <div style={{ height: Adapt.px(20) }} />
           <div data-testid="overall-hearts" style={{ display: 'flex', alignItems: 'center' }}>

@@ -58,7 +58,7 @@ const { buildEffect } = await import('../index/effect.tsx');
 const { SeekActionCreator } = await import('../index/action.ts');
 const { SeekState } = await import('../index/state.ts');
 const { MediaGroup } = await import('../index/seek-records.ts');
-const { ScrollController } = await import('../index/seek-controllers.ts');
+const { ScrollController } = await import('../../../framework/scroll/scroll-controller.ts');
 
 const reducer = buildReducer();
 const effect = buildEffect();

@@ -395,7 +395,7 @@ function onOverallMediaCellTapped(action: SeekActionOf<'onOverallMediaCellTapped
   const pageChanged = (i: number, item: MediaResult) => {
     if (ctx.isDisposed) return;
     ctx.dispatch(SeekActionCreator.overallMediaIndexChanged(i));
-    group.scrollController.scrolled(item.boundaryBegin ?? 0, 0);
+    group.scrollController.jumpTo(item.boundaryBegin ?? 0);
     if (i >= (group.result?.medias.length ?? 0) - 1 && group.refreshController.footerStatus !== LoadStatus.noMore) {
       ctx.dispatch(SeekActionCreator.onLoadMoreOverallMedias(ctx.state.overallCurrentTabIndex ?? 0, { showLoading: true }));
     }

@@ -107,6 +107,7 @@ function GroupStrip({ group, index, dispatch }: { group: MediaGroup; index: numb
     <div data-testid={`overall-media-page-${index}`} style={{ position: 'relative', height, background: medias.length === 0 ? '#fff' : '#e9e9e9' }}>
       <RefreshList
         controller={group.refreshController}
+        scrollController={group.scrollController}
         direction="horizontal"
         enablePullUp
         texts={stripTexts}
