@@ -208,6 +208,9 @@ describe('keyed virtual list in chromium', () => {
 describe('refresh indicators in chromium', () => {
   it('draws the pull-to-refresh spinner in the skin\'s primary colour on a card-coloured disc', async () => {
     const page = await openList({ rows: 50 });
+    // The rows measured and the list at its top, so the drag is a pull.
+    await frames(page);
+    await expect.poll(async () => (await view(page)).scrollTop).toBe(0);
     // Frozen, so the page's refresh does not finish while the spinner is looked at.
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
