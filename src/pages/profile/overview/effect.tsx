@@ -13,7 +13,7 @@ import type { MediaResult } from '../../../model/bean/media-result.ts';
 import { ProfileRevisionChangedEvent } from '../../../model/event/events.ts';
 import { MediaGroup } from '../../../model/media/media-group.ts';
 import { SearchMediaRequest } from '../../../model/media/search-media-request.ts';
-import { layOutStrip } from '../../../model/media/strip-layout.ts';
+import { layOutStrip, picturesPassed } from '../../../model/media/strip-layout.ts';
 import type { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
@@ -188,27 +188,10 @@ async function signAndLayOut(brisolt: Brisolt | undefined, medias: readonly Medi
 
 /** Moves the group's current index to the foremost picture, in the scroll's direction, whose centre is in view. */
 function stripScrolled(ctx: Ctx, group: MediaGroup): void {
-  const medias = group.medias;
-  if (medias.length === 0 || ctx.isDisposed) return;
-  const p = group.scrollController.offset;
-  const r = p + group.scrollController.viewportExtent;
-  const d = p - group.lastOffset;
-  const start = Math.min(group.currentIndex ?? 0, medias.length - 1);
-  const inView = (m: MediaResult) => m.boundaryMiddle !== undefined && m.boundaryMiddle > p && m.boundaryMiddle < r;
-  if (d > 0) {
-    for (let i = start; i < medias.length; i++) {
-      const begin = medias[i].boundaryBegin;
-      if (begin === undefined || begin >= r) break;
-      if (inView(medias[i])) ctx.dispatch(A.mediaIndexChanged(i));
-    }
-  } else if (d < 0) {
-    for (let i = start; i >= 0; i--) {
-      const end = medias[i].boundaryEnd;
-      if (end === undefined || end <= p) break;
-      if (inView(medias[i])) ctx.dispatch(A.mediaIndexChanged(i));
-    }
-  }
-  group.lastOffset = p;
+  if (ctx.isDisposed || group.medias.length === 0) return;
+  const { offset, viewportExtent } = group.scrollController;
+  for (const i of picturesPassed(group.medias, group.currentIndex ?? 0, offset, viewportExtent, group.lastOffset)) ctx.dispatch(A.mediaIndexChanged(i));
+  group.lastOffset = offset;
 }
 
 function _onMediaCellTapped(action: Action<readonly [MediaGroup, number]>, ctx: Ctx): void {

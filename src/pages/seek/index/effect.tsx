@@ -9,6 +9,7 @@ import { SearchViewModeType } from '../../../model/search/search-view-mode-type.
 import { ApiClient } from '../../../service/api-client.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
+import { picturesPassed } from '../../../model/media/strip-layout.ts';
 import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
 import { TabController } from '../../../widget/tab-controller.ts';
 import { loadFilterInitalData } from '../filter/load-filter-initial-data.ts';
@@ -127,9 +128,8 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
 
   const items = await DictionaryUtils.getItems('多媒体分组');
   const groups = items.map((item) => {
-    const scroll = new ScrollController();
-    const group = new MediaGroup(item, scroll);
-    scroll.addListener(() => visibleMedia(ctx, group, scroll.offset, scroll.viewportExtent));
+    const group = new MediaGroup(item);
+    group.scrollController.addListener(() => visibleMedia(ctx, group));
     return group;
   });
   ctx.dispatch(SeekActionCreator.overallInitMediaGroups(groups));
@@ -155,28 +155,12 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   if (shown !== SeekTab.search && !ctx.isDisposed && !tabLoaded(ctx.state, shown)) refreshTab(ctx, shown);
 }
 
-/** Tells the overview which media of a group's strip are in view, scanning from the current one. */
-function visibleMedia(ctx: Ctx, group: MediaGroup, offset: number, extent: number): void {
-  const medias = group.result?.medias as (({ boundaryBegin?: number; boundaryEnd?: number; boundaryMiddle?: number } & object)[] | undefined);
-  const d = offset - group.lastScrollOffset;
-  group.lastScrollOffset = offset;
-  if (!medias || medias.length === 0 || d === 0) return;
-  const end = offset + extent;
-  const inView = (m: { boundaryMiddle?: number }) => m.boundaryMiddle !== undefined && offset < m.boundaryMiddle && m.boundaryMiddle < end;
-  let i = group.currentMediaIndex ?? 0;
-  if (d > 0) {
-    for (; i <= medias.length - 1; i++) {
-      const m = medias[i]!;
-      if (m.boundaryBegin === undefined || m.boundaryBegin >= end) break;
-      if (inView(m)) ctx.dispatch(SeekActionCreator.overallMediaIndexChanged(i));
-    }
-  } else {
-    for (; i >= 0; i--) {
-      const m = medias[i]!;
-      if (m.boundaryEnd === undefined || m.boundaryEnd <= offset) break;
-      if (inView(m)) ctx.dispatch(SeekActionCreator.overallMediaIndexChanged(i));
-    }
-  }
+/** The strip's current picture follows its scroll: the last picture whose centre the scroll passed. */
+function visibleMedia(ctx: Ctx, group: MediaGroup): void {
+  if (group.medias.length === 0) return;
+  const { offset, viewportExtent } = group.scrollController;
+  for (const i of picturesPassed(group.medias, group.currentIndex ?? 0, offset, viewportExtent, group.lastOffset)) ctx.dispatch(SeekActionCreator.overallMediaIndexChanged(i));
+  group.lastOffset = offset;
 }
 
 function onDispose(_action: unknown, ctx: Ctx): void {
@@ -189,6 +173,7 @@ function onDispose(_action: unknown, ctx: Ctx): void {
   s.rankingRefreshController?.dispose();
   s.nearbyRefreshController?.dispose();
   s.overallTabController?.dispose();
+  for (const group of s.mediaGroups ?? []) group.dispose();
   s.overallBaseRefreshController?.dispose();
   s.overallFeedScrollController?.dispose();
   s.overallFeedRefreshController?.dispose();

@@ -225,7 +225,7 @@ const reducers: SeekReducers = {
   overallMediaIndexChanged: (state, action) => {
     const next = copy(state);
     const group = next.mediaGroups?.[next.overallCurrentTabIndex ?? 0];
-    if (group) group.currentMediaIndex = action.payload ?? 0;
+    if (group) group.currentIndex = action.payload ?? 0;
     return next;
   },
   resetOverallMediaGroupData: (state, action) => {

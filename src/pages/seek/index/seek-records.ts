@@ -4,12 +4,8 @@ import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import type { MemberStrips } from '../../../model/search/member-strips.ts';
 import type { ScoringResult as ModelScoringResult } from '../../../model/scoring/scoring-result.ts';
 import type { MediaResult } from '../../../model/bean/media-result.ts';
-import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
-import type { SearchMediaResult } from '../../../model/media/search-media-result.ts';
 import type { BaseResult } from '../../../model/shared/base-result.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
-import type { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
-import { GlobalKey } from './seek-controllers.ts';
 
 /** A member row of a seek list, with its media strips and the hearts the user gave (read in rating mode). */
 export type SeekMember = ShortUserInfo & MemberStrips;
@@ -40,19 +36,8 @@ export class LoverTabData {
   constructor(readonly heartCount: number) {}
 }
 
-/** One media group of the overview: its dictionary entry, its loaded media and its strip's scroll. */
-export class MediaGroup {
-  result: SearchMediaResult | undefined;
-  currentMediaIndex: number | undefined;
-  lastScrollOffset = 0;
-  readonly refreshController = new RefreshController();
-  readonly key = new GlobalKey();
-
-  constructor(
-    readonly item: DictionaryItem,
-    readonly scrollController: ScrollController,
-  ) {}
-}
+// The overview's media groups are the model's, as the revised-profile preview has them.
+export { MediaGroup } from '../../../model/media/media-group.ts';
 
 // The overview's moments are the moment records themselves.
 export type { MomentSended as MomentRow } from '../../../model/moment/moment-sended.ts';

@@ -58,7 +58,6 @@ const { buildEffect } = await import('../index/effect.tsx');
 const { SeekActionCreator } = await import('../index/action.ts');
 const { SeekState } = await import('../index/state.ts');
 const { MediaGroup } = await import('../index/seek-records.ts');
-const { ScrollController } = await import('../../../framework/scroll/scroll-controller.ts');
 
 const reducer = buildReducer();
 const effect = buildEffect();
@@ -74,7 +73,7 @@ function harness(setUp: (s: InstanceType<typeof SeekState>) => void = () => {}) 
   let state = new SeekState();
   state.overallBaseRefreshController = new RefreshController();
   state.overallFeedRefreshController = new RefreshController();
-  const groups = [0, 1, 2].map((i) => new MediaGroup(Object.assign(new DictionaryItem(), { code: i + 1, name: `组${i}` }), new ScrollController()));
+  const groups = [0, 1, 2].map((i) => new MediaGroup(Object.assign(new DictionaryItem(), { code: i + 1, name: `组${i}` })));
   state.mediaGroups = groups;
   setUp(state);
   const ctx: Context<InstanceType<typeof SeekState>> = {

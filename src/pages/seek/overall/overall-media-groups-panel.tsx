@@ -117,7 +117,7 @@ function GroupStrip({ group, index, dispatch }: { group: MediaGroup; index: numb
         <div style={{ display: 'flex', height }}>{content}</div>
       </RefreshList>
       <div data-testid={`overall-media-counter-${index}`} style={{ position: 'absolute', right: Adapt.px(20), bottom: Adapt.px(15), color: '#fff', fontSize: Adapt.px(18), pointerEvents: 'none' }}>
-        {medias.length === 0 ? 0 : (group.currentMediaIndex ?? 0) + 1}/{medias.length}
+        {medias.length === 0 ? 0 : (group.currentIndex ?? 0) + 1}/{medias.length}
       </div>
     </div>
   );
