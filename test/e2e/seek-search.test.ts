@@ -118,6 +118,9 @@ describe('the search tab in chromium', () => {
     await expect.poll(() => page.getByTestId('page-jump-dialog').count(), patient).toBe(0);
     await expect.poll(() => sent(bodies, searchPath).at(-1), patient).toMatchObject({ pageIndex: 2, nextToken: '', orderType: 2 });
     await expect.poll(pageLine.bind(null, page), patient).toMatch(/^当前第 2 页/);
+    // Beside the avatar a short nickname shows whole.
+    const cut = await page.getByTestId('cell-nickname').evaluateAll((els) => els.filter((e) => (e.textContent ?? '').length <= 4 && e.scrollWidth > e.clientWidth).map((e) => e.textContent));
+    expect(cut).toEqual([]);
     await shot(page, 'seek-search-card');
   });
 

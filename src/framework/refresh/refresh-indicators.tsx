@@ -36,8 +36,10 @@ export function MaterialHeader({ controller, drag, settings }: HeaderProps) {
   const hiddenTop = settings.headerOffset - spinnerDiameter;
   const restTop = settings.headerOffset + settings.spinnerDistance - spinnerDiameter / 2;
   const top = hiddenTop + progress * (restTop - hiddenTop);
-  // The result is shown by shrinking the spinner away during the pause.
-  const scale = header === RefreshStatus.completed || header === RefreshStatus.failed ? 0 : 1;
+  // The result is shown by shrinking the spinner away during the pause; at rest it stays shrunk, so
+  // it does not grow back into view as it slides away after the pause.
+  const atRest = header === RefreshStatus.idle && pull === 0 && !dragging;
+  const scale = header === RefreshStatus.completed || header === RefreshStatus.failed || atRest ? 0 : 1;
   const style: CSSProperties = {
     position: 'absolute',
     top: 0,

@@ -238,6 +238,26 @@ describe('RefreshList texts', () => {
   });
 });
 
+describe('the spinner header', () => {
+  const spinner = () => document.querySelector<HTMLElement>('.qv-refresh-header')!.style;
+  it('shrinks away with the result and stays shrunk at rest, so it does not grow back as it slides off', () => {
+    vi.useFakeTimers();
+    const { controller } = renderList();
+    expect(spinner().transform).toContain('scale(0)');
+    pullDown(40, true);
+    expect(spinner().transform).toContain('scale(1)');
+    touchAt('touchMove', 100 + 100);
+    touchAt('touchEnd');
+    expect(controller.headerStatus).toBe(RefreshStatus.refreshing);
+    expect(spinner().transform).toContain('scale(1)');
+    act(() => controller.refreshCompleted());
+    expect(spinner().transform).toContain('scale(0)');
+    act(() => vi.advanceTimersByTime(500));
+    expect(controller.headerStatus).toBe(RefreshStatus.idle);
+    expect([spinner().transform, spinner().opacity]).toEqual([expect.stringContaining('scale(0)'), '0']);
+  });
+});
+
 describe('RefreshList pull to refresh', () => {
   it.each([
     // 85 * 0.91 = 77.35 stays short of the 80 px header; 90 * 0.91 = 81.9 passes it.

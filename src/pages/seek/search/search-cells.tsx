@@ -158,8 +158,8 @@ export function ImageCell({ index, member, selected, c }: { index: number; membe
       <MediaStrip member={member} layout="image" width={width - 6} height={height - 6} dispatch={c.dispatch} navigator={c.navigator} photoViewController={c.photoViewController} />
       <StripOverlays index={index} member={member} selected={selected} width={width} badgeLeft={Adapt.px(70)} c={c} />
       <div style={{ position: 'absolute', left: 6, bottom: 6, pointerEvents: 'none' }}>
-        <div style={{ color: 'rgba(255,255,255,0.7)', fontSize: Adapt.px(24), maxWidth: width - 50, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{member.nickName}</div>
-        <OnlineLine member={member} maxWidth={width - 80} color="rgba(255,255,255,0.7)" />
+        <div style={{ color: 'rgba(255,255,255,0.7)', fontSize: Adapt.px(24), maxWidth: width - Adapt.px(50), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{member.nickName}</div>
+        <OnlineLine member={member} maxWidth={width - Adapt.px(80)} color="rgba(255,255,255,0.7)" />
       </div>
       <div data-testid="strip-counter" style={counterStyle}>
         {stripCounter(member, 'image')}
@@ -223,8 +223,8 @@ export function CardCell({ index, member, selected, c }: { index: number; member
             />
           </div>
           <div style={{ minWidth: 0 }}>
-            <div style={{ maxWidth: width - 180, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: Adapt.px(24) }}>{member.nickName}</div>
-            <OnlineLine member={member} maxWidth={width - 180} color="#616161" />
+            <div data-testid="cell-nickname" style={{ maxWidth: width - Adapt.px(180), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: Adapt.px(24) }}>{member.nickName}</div>
+            <OnlineLine member={member} maxWidth={width - Adapt.px(180)} color="#616161" />
           </div>
         </div>
         <div data-testid="accuse-pill" data-level={level} onClick={goAccuse} style={{ padding: '2px 6px', borderRadius: 12, background: colors.accuse.css, fontSize: Adapt.px(20), color: '#424242' }}>
