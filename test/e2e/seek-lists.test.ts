@@ -244,6 +244,8 @@ describe('seek lists in chromium', { timeout: 150_000 }, () => {
     await expect.poll(() => footer(0), patient).toBe('noMore');
     await page.getByTestId('lover-tab-1').click();
     await expect.poll(() => footer(1), patient).toBe('idle');
+    // The pager has come to rest on the sub-tab's page.
+    await expect.poll(async () => (await page.getByTestId('lover-page-1').boundingBox())?.x, patient).toBe((await page.getByTestId('lover-pages').boundingBox())!.x);
     await shot(page, 'seek-lists-likes');
 
     // A hide change started on sub-tab 2 lands there, whatever sub-tab is on screen.
