@@ -2,12 +2,8 @@ import type { RefreshController } from '../../framework/refresh/refresh-controll
 import type { ScrollController } from '../../framework/scroll/scroll-controller.ts';
 import type { SearchMediaResult } from '../media/search-media-result.ts';
 import type { ReadMyScoringResult } from '../scoring/read-my-scoring-result.ts';
+import type { GlobalKey } from '../shared/global-key.ts';
 
-/** Identifies one strip list across rebuilds. */
-export class StripKey {
-  private static next = 0;
-  readonly id = ++StripKey.next;
-}
 
 /**
  * What a member row of the seek lists carries besides its reply: its picture strip, once per
@@ -16,12 +12,12 @@ export class StripKey {
 export interface MemberStrips {
   /** The pictures so far and the strip's paging; made when the row arrives. */
   searchMediaModel?: SearchMediaResult;
-  refreshGlobalKey?: StripKey;
+  refreshGlobalKey?: GlobalKey;
   refreshController?: RefreshController;
   scrollController?: ScrollController;
   /** Current picture of the image strip; unset reads as 0. */
   mediaIndex?: number;
-  cardRefreshGlobalKey?: StripKey;
+  cardRefreshGlobalKey?: GlobalKey;
   cardRefreshController?: RefreshController;
   cardScrollController?: ScrollController;
   cardMediaIndex?: number;

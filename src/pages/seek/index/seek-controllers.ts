@@ -1,12 +1,6 @@
 import { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
 // Small controllers the seek page owns and hands to its components; each is disposed with the page.
 
-/** Identifies a built box (the scaffold, a media group's strip). */
-export class GlobalKey {
-  private static next = 0;
-  readonly id = ++GlobalKey.next;
-}
-
 /** The page shown by a page view; the likes tab's sub-tab pages keep theirs. */
 export class PageViewController {
   constructor(

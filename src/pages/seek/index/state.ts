@@ -26,7 +26,8 @@ import type {
   VideoViewer,
   ViewerController,
 } from './seek-controllers.ts';
-import { GlobalKey, QuorDragController, VoicePlayer } from './seek-controllers.ts';
+import { GlobalKey } from '../../../model/shared/global-key.ts';
+import { QuorDragController, VoicePlayer } from './seek-controllers.ts';
 import type { LoverTabData, MediaGroup, PullMomentsResult, SeekMember } from './seek-records.ts';
 
 /** What the page's effects need of its view: the slots, to build the criteria editor into its sheet. */
