@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { regionId } from '../../standin/db/seeders/regions.ts';
-import { newPhoneContext, openApp, shot } from './support/app.ts';
+import { newPhoneContext, openApp, openSeekTab, shot } from './support/app.ts';
 
 // Members no other test signs in with: each test starts on an account with nothing stored.
 let context: BrowserContext | undefined;
@@ -23,11 +23,7 @@ async function signIn(mobile: string): Promise<Page> {
 }
 
 async function openSeek(page: Page): Promise<void> {
-  await page.goto(`${inject('appUrl')}/?start=flow`);
-  await page.locator('[data-route="main"]').waitFor();
-  await page.waitForFunction(() => window.qvTest.settled());
-  await page.getByTestId('main-bar-1').click();
-  await page.locator('[data-route="seek_index"]').waitFor({ state: 'visible' });
+  await openSeekTab(page);
 }
 
 interface StoredSet {

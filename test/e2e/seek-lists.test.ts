@@ -1,6 +1,6 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { newPhoneContext, openApp, shot } from './support/app.ts';
+import { newPhoneContext, openApp, openSeekTab, shot } from './support/app.ts';
 
 // 13900000005 for the lists, 13900000000 (never approved) for a refused search.
 let context: BrowserContext | undefined;
@@ -43,16 +43,8 @@ async function openSeek(mobile: string, fresh = true): Promise<Page> {
     if (r.method() === 'POST') sent.push({ path: new URL(r.url()).pathname, body: r.postData() ?? '' });
   });
   if (fresh) expect(await page.evaluate((m) => window.qvTest.prepareAccount(m, 'Qv123456'), mobile)).toMatchObject({ isError: false });
-  await reopen(page);
+  await openSeekTab(page);
   return page;
-}
-
-async function reopen(page: Page): Promise<void> {
-  await page.goto(`${inject('appUrl')}/?start=flow`);
-  await page.locator('[data-route="main"]').waitFor();
-  await page.waitForFunction(() => window.qvTest.settled());
-  await page.getByTestId('main-bar-1').click();
-  await page.locator('[data-route="seek_index"]').waitFor({ state: 'visible' });
 }
 
 const seek = (page: Page) => page.locator('[data-route="seek_index"]');
@@ -137,7 +129,7 @@ describe('seek lists in chromium', { timeout: 150_000 }, () => {
     await expect.poll(() => page.getByTestId('seek-ranking-region').getAttribute('data-code'), patient).toBe('CN');
     await expect.poll(async () => JSON.parse((await requests(rankingPath)).at(-1)!.body).xzqhCode, patient).toBe('CN');
 
-    await reopen(page);
+    await openSeekTab(page);
     const region = page.getByTestId('seek-ranking-region');
     await expect.poll(() => region.getAttribute('data-code'), patient).toBe('CN');
     expect(await region.getAttribute('data-average-first')).toBe('false');

@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
-import { newPhoneContext, openApp, shot, standinHook } from './support/app.ts';
+import { afterEach, describe, expect, it } from 'vitest';
+import { newPhoneContext, openApp, openSeekTab, shot, standinHook } from './support/app.ts';
 
 const paths = {
   score: '/zorvellane/v1/Scoring/ScoreHeartCount',
@@ -42,11 +42,7 @@ async function openSeek(mobile: string): Promise<{ page: Page; calls: Sent[] }> 
   const page = await openApp(context);
   const calls = recordCalls(page);
   expect(await page.evaluate((m) => window.qvTest.prepareAccount(m, 'Qv123456'), mobile)).toMatchObject({ isError: false });
-  await page.goto(`${inject('appUrl')}/?start=flow`);
-  await page.locator('[data-route="main"]').waitFor();
-  await page.waitForFunction(() => window.qvTest.settled());
-  await page.getByTestId('main-bar-1').click();
-  await page.locator('[data-route="seek_index"]').waitFor({ state: 'visible' });
+  await openSeekTab(page);
   await page.getByTestId('search-grid').waitFor(patient);
   return { page, calls };
 }
@@ -299,7 +295,18 @@ describe('the member overview in chromium', () => {
     // The current picture's left edge stands at the strip's start.
     const edge = () => strip.getByTestId('overall-media-cell-3').evaluate((el) => el.getBoundingClientRect().left - el.closest('.qv-refresh-scroller')!.getBoundingClientRect().left);
     await expect.poll(edge, patient).toBeCloseTo(0, 0);
-    expect(await counter()).toBe('4/10');
+    // Then the strip's own rule: from picture 4 on, the furthest one whose middle shows is current.
+    const furthest = await scroller.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const cells = [...el.querySelectorAll('[data-testid^="overall-media-cell-"]')].map((c) => c.getBoundingClientRect());
+      let last = 3;
+      for (let i = 3; i < cells.length && cells[i]!.left - box.left < el.clientWidth; i++) {
+        const middle = (cells[i]!.left + cells[i]!.right) / 2 - box.left;
+        if (middle > 0 && middle < el.clientWidth) last = i;
+      }
+      return last;
+    });
+    expect(await counter()).toBe(`${furthest + 1}/10`);
     await page.getByTestId('gallery-close').click();
     await expect.poll(() => page.getByTestId('gallery-photo-view').count(), patient).toBe(0);
 

@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { newPhoneContext, openApp, shot } from './support/app.ts';
+import { newPhoneContext, openApp, openSeekTab, shot } from './support/app.ts';
 
 const searchPath = '/zorvellane/v1/UserInfo/SearchUserInfo';
 const mediaPath = '/zorvellane/v1/Media/SearchMedia';
@@ -37,11 +37,7 @@ async function openSeek(mobile: string, before?: () => Promise<void>): Promise<{
   const bodies = recordBodies(page);
   expect(await page.evaluate((m) => window.qvTest.prepareAccount(m, 'Qv123456'), mobile)).toMatchObject({ isError: false });
   await before?.();
-  await page.goto(`${inject('appUrl')}/?start=flow`);
-  await page.locator('[data-route="main"]').waitFor();
-  await page.waitForFunction(() => window.qvTest.settled());
-  await page.getByTestId('main-bar-1').click();
-  await page.locator('[data-route="seek_index"]').waitFor({ state: 'visible' });
+  await openSeekTab(page);
   return { page, bodies };
 }
 

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
-import { newPhoneContext, openApp, shot } from './support/app.ts';
+import { afterEach, describe, expect, it } from 'vitest';
+import { newPhoneContext, openApp, openSeekTab, shot } from './support/app.ts';
 
 // Members no other test signs in with: each test starts on an account with nothing stored.
 let context: BrowserContext | undefined;
@@ -23,11 +23,7 @@ async function openSeek(mobile: string): Promise<Page> {
     );
   }
   expect(await page.evaluate((m) => window.qvTest.prepareAccount(m, 'Qv123456'), mobile)).toMatchObject({ isError: false });
-  await page.goto(`${inject('appUrl')}/?start=flow`);
-  await page.locator('[data-route="main"]').waitFor();
-  await page.waitForFunction(() => window.qvTest.settled());
-  await page.getByTestId('main-bar-1').click();
-  await page.locator('[data-route="seek_index"]').waitFor({ state: 'visible' });
+  await openSeekTab(page);
   return page;
 }
 

@@ -67,3 +67,12 @@ export async function standinHook(path: string, body: unknown): Promise<unknown>
   expect(reply.status, `${path}: ${await reply.clone().text()}`).toBe(200);
   return reply.json();
 }
+
+/** Starts the signed-in app (the account prepared before) and opens the main page's seek tab. */
+export async function openSeekTab(page: Page): Promise<void> {
+  await page.goto(`${inject('appUrl')}/?start=flow`);
+  await page.locator('[data-route="main"]').waitFor();
+  await page.waitForFunction(() => window.qvTest.settled());
+  await page.getByTestId('main-bar-1').click();
+  await page.locator('[data-route="seek_index"]').waitFor({ state: 'visible' });
+}

@@ -1,16 +1,15 @@
 import { useRef, type ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
-import { RefreshList } from '../../../framework/refresh/refresh-list.tsx';
 import { Color } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { MediaPicture } from '../../../widget/media-picture.tsx';
 import { ShimmerHolder } from '../../../widget/shimmer-holder.tsx';
+import { MediaGroupStrip, MediaGroupTabs } from '../../../widget/media-group-strip.tsx';
 import type { TabController } from '../../../widget/tab-controller.ts';
 import { SeekActionCreator } from '../index/action.ts';
 import type { MediaGroup } from '../index/seek-records.ts';
 
-const placeholderPictures = ['res/images/photo1.png', 'res/images/photo2.png', 'res/images/photo3.png', 'res/images/photo4.png'];
-const stripTexts = { canRefreshText: '开始刷新', idleLoadText: '左滑加载', canLoadingText: '加载更多', noMoreText: '没数据了' };
+const white = new Color(0xffffffff);
 
 /** A tab tap and a settled swipe of the pager alike: the tab shows and loads once. */
 export function showGroup(tabController: TabController, dispatch: Dispatch, i: number): void {
@@ -32,31 +31,16 @@ export function OverallMediaGroupsPanel({ groups, tabController, dispatch }: { g
   };
   return (
     <div data-testid="overall-media-groups" style={{ background: new Color(0xff939393).css }}>
-      <div role="tablist" style={{ display: 'flex', overflowX: 'auto', whiteSpace: 'nowrap' }}>
-        {groups.map((group, i) => (
-          <button
-            key={i}
-            type="button"
-            role="tab"
-            aria-selected={i === selected}
-            data-testid={`overall-media-tab-${i}`}
-            onClick={() => tap(i)}
-            style={{
-              flex: 'none',
-              background: 'transparent',
-              border: 'none',
-              margin: `${Adapt.px(8)}px ${Adapt.px(10)}px`,
-              padding: 0,
-              color: i === selected ? '#fff' : 'rgba(0,0,0,0.87)',
-              fontSize: Adapt.px(25),
-              fontWeight: i === selected ? 700 : 400,
-              borderBottom: `2px solid ${i === selected ? '#fff' : 'transparent'}`,
-            }}
-          >
-            {group.item.name}
-          </button>
-        ))}
-      </div>
+      <MediaGroupTabs
+        groups={groups}
+        selected={selected}
+        onTap={tap}
+        testIdPrefix="overall-media"
+        selectedLabelColor={white}
+        unselectedLabelColor={new Color(0xde000000)}
+        indicatorColor={white}
+        labelSpacing={{ margin: `${Adapt.px(8)}px ${Adapt.px(10)}px` }}
+      />
       <div
         ref={pager}
         data-testid="overall-media-pager"
@@ -81,44 +65,17 @@ export function OverallMediaGroupsPanel({ groups, tabController, dispatch }: { g
 }
 
 function GroupStrip({ group, index, dispatch }: { group: MediaGroup; index: number; dispatch: Dispatch }): ReactNode {
-  const height = Adapt.px(500);
-  const medias = group.result?.medias ?? [];
-  const content =
-    group.result === undefined ? (
-      <ShimmerHolder width={Adapt.screenW()} height={height} />
-    ) : medias.length === 0 ? (
-      <div style={{ width: Adapt.screenW(), height, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-        <img data-testid={`overall-media-empty-${index}`} src={placeholderPictures[index % 4]} alt="" style={{ height: (height * 2) / 3 }} draggable={false} />
-      </div>
-    ) : (
-      medias.map((media, i) => (
-        <div
-          key={media.id || i}
-          data-testid={`overall-media-cell-${i}`}
-          data-tag={`overall${media.id}`}
-          onClick={() => dispatch(SeekActionCreator.onOverallMediaCellTapped(group, i))}
-          style={{ flex: 'none', width: media.imageWidth, height: media.imageHeight, boxSizing: 'border-box', borderRight: `${Adapt.px(5)}px solid #e9e9e9`, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <MediaPicture localPath={media.localPath} signedUrl={media.signedUrl} fallback={<span className="qv-spinner" style={{ width: 25, height: 25 }} />} style={{ height: '100%', width: '100%', objectFit: 'cover' }} />
-        </div>
-      ))
-    );
   return (
-    <div data-testid={`overall-media-page-${index}`} style={{ position: 'relative', height, background: medias.length === 0 ? '#fff' : '#e9e9e9' }}>
-      <RefreshList
-        controller={group.refreshController}
-        scrollController={group.scrollController}
-        direction="horizontal"
-        enablePullUp
-        texts={stripTexts}
-        onRefresh={() => dispatch(SeekActionCreator.onRefreshOverallMedias(index, true))}
-        onLoading={() => dispatch(SeekActionCreator.onLoadMoreOverallMedias(index))}
-      >
-        <div style={{ display: 'flex', height }}>{content}</div>
-      </RefreshList>
-      <div data-testid={`overall-media-counter-${index}`} style={{ position: 'absolute', right: Adapt.px(20), bottom: Adapt.px(15), color: '#fff', fontSize: Adapt.px(18), pointerEvents: 'none' }}>
-        {medias.length === 0 ? 0 : (group.currentIndex ?? 0) + 1}/{medias.length}
-      </div>
-    </div>
+    <MediaGroupStrip
+      group={group}
+      index={index}
+      testIdPrefix="overall-media"
+      tagPrefix="overall"
+      cellBorder={`${Adapt.px(5)}px solid #e9e9e9`}
+      picture={(media) => <MediaPicture localPath={media.localPath} signedUrl={media.signedUrl} fallback={<span className="qv-spinner" style={{ width: 25, height: 25 }} />} style={{ height: '100%', width: '100%', objectFit: 'cover' }} />}
+      onRefresh={() => dispatch(SeekActionCreator.onRefreshOverallMedias(index, true))}
+      onLoading={() => dispatch(SeekActionCreator.onLoadMoreOverallMedias(index))}
+      onCellTapped={(cell) => dispatch(SeekActionCreator.onOverallMediaCellTapped(group, cell))}
+    />
   );
 }

@@ -1,0 +1,110 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { RefreshList } from '../framework/refresh/refresh-list.tsx';
+import type { RefreshTexts } from '../framework/refresh/refresh-localizations.tsx';
+import type { MediaResult } from '../model/bean/media-result.ts';
+import type { MediaGroup } from '../model/media/media-group.ts';
+import type { Color } from '../style/skin-theme.ts';
+import { Adapt } from '../utils/adapt.ts';
+import { ShimmerHolder } from './shimmer-holder.tsx';
+
+// The media-group panels of the revised-profile preview and of the member overview share their
+// tab row, their empty-group picture and their strip; each page keeps its own panel around them.
+
+const stripTexts: Partial<RefreshTexts> = { canRefreshText: '开始刷新', idleLoadText: '左滑加载', canLoadingText: '加载更多', noMoreText: '没数据了' };
+const placeholderPictures = ['res/images/photo1.png', 'res/images/photo2.png', 'res/images/photo3.png', 'res/images/photo4.png'];
+
+export interface MediaGroupTabsProps {
+  groups: readonly MediaGroup[];
+  selected: number;
+  onTap: (index: number) => void;
+  /** Prefix of the tabs' test ids ("media" gives "media-tab-0"). */
+  testIdPrefix: string;
+  selectedLabelColor: Color;
+  unselectedLabelColor: Color;
+  indicatorColor: Color;
+  /** Room around each label. */
+  labelSpacing: Pick<CSSProperties, 'margin' | 'padding'>;
+}
+
+/** One scrollable text tab per group, the selected one bold and underlined. */
+export function MediaGroupTabs({ groups, selected, onTap, testIdPrefix, selectedLabelColor, unselectedLabelColor, indicatorColor, labelSpacing }: MediaGroupTabsProps): ReactNode {
+  return (
+    <div role="tablist" style={{ display: 'flex', overflowX: 'auto', whiteSpace: 'nowrap' }}>
+      {groups.map((group, i) => (
+        <button
+          key={i}
+          type="button"
+          role="tab"
+          aria-selected={i === selected}
+          data-testid={`${testIdPrefix}-tab-${i}`}
+          onClick={() => onTap(i)}
+          style={{
+            flex: 'none',
+            background: 'transparent',
+            border: 'none',
+            padding: 0,
+            ...labelSpacing,
+            color: (i === selected ? selectedLabelColor : unselectedLabelColor).css,
+            fontSize: Adapt.px(25),
+            fontWeight: i === selected ? 700 : 400,
+            borderBottom: `2px solid ${i === selected ? indicatorColor.css : 'transparent'}`,
+          }}
+        >
+          {group.item.name}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export interface MediaGroupStripProps {
+  group: MediaGroup;
+  index: number;
+  /** Prefix of the strip's test ids ("media" gives "media-page-0", "media-cell-0", …). */
+  testIdPrefix: string;
+  /** Prefix of each cell's shared-element tag, followed by the media's id. */
+  tagPrefix: string;
+  /** The right edge that separates the pictures. */
+  cellBorder: string;
+  picture: (media: MediaResult) => ReactNode;
+  onRefresh: () => void;
+  onLoading: () => void;
+  onCellTapped: (index: number) => void;
+}
+
+/** A group's horizontal pull-to-refresh strip of pictures with its position counter. */
+export function MediaGroupStrip({ group, index, testIdPrefix, tagPrefix, cellBorder, picture, onRefresh, onLoading, onCellTapped }: MediaGroupStripProps): ReactNode {
+  const medias = group.medias;
+  const count = medias.length;
+  const height = Adapt.px(500);
+  const content =
+    group.result === undefined ? (
+      <ShimmerHolder width={Adapt.screenW()} height={height} />
+    ) : count === 0 ? (
+      <div style={{ width: Adapt.screenW(), height, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+        <img data-testid={`${testIdPrefix}-empty-${index}`} src={placeholderPictures[index % 4]} alt="" style={{ height: (height * 2) / 3 }} draggable={false} />
+      </div>
+    ) : (
+      medias.map((media, i) => (
+        <div
+          key={media.id || i}
+          data-testid={`${testIdPrefix}-cell-${i}`}
+          data-tag={`${tagPrefix}${media.id}`}
+          onClick={() => onCellTapped(i)}
+          style={{ flex: 'none', width: media.imageWidth, height: media.imageHeight, boxSizing: 'border-box', borderRight: cellBorder, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          {picture(media)}
+        </div>
+      ))
+    );
+  return (
+    <div data-testid={`${testIdPrefix}-page-${index}`} style={{ position: 'relative', height, background: count === 0 ? '#fff' : '#e9e9e9' }}>
+      <RefreshList controller={group.refreshController} scrollController={group.scrollController} direction="horizontal" enablePullUp texts={stripTexts} onRefresh={onRefresh} onLoading={onLoading}>
+        <div style={{ display: 'flex', height }}>{content}</div>
+      </RefreshList>
+      <div data-testid={`${testIdPrefix}-counter-${index}`} style={{ position: 'absolute', right: Adapt.px(20), bottom: Adapt.px(15), color: '#fff', fontSize: Adapt.px(18), pointerEvents: 'none' }}>
+        {count === 0 ? '0/0' : `${(group.currentIndex ?? 0) + 1}/${count}`}
+      </div>
+    </div>
+  );
+}
