@@ -58,6 +58,8 @@ describe('account check reducers', () => {
     expect(reduce(s, A.mobileChanged(null)).mobile).toBe('');
     expect(reduce(s, A.agreeCheckedChanged(null)).agreeChecked).toBe(false);
     expect(reduce(s, A.initData(null))).toBe(s);
+    expect(reduce(s, A.initData({ mobile: '13900000099' }))).toBe(s);
+    expect(reduce(initState(undefined), A.initData({ mobile: '13900000099' })).mobile).toBe('13900000099');
   });
 
   it.each([
@@ -91,6 +93,7 @@ describe('AccountCheckPage', () => {
   ])('refuses %j (box ticked %s) with "%s" at the bottom and sends nothing', async (mobile, ticked, text) => {
     const check = vi.spyOn(ApiClient, 'accountCheck');
     await mount({ agreeChecked: ticked });
+    await settle();
     await type(mobile);
     await submit();
     expect(UINotifier.toast).toHaveBeenCalledWith(text, { toastPosition: 'bottom' });

@@ -14,8 +14,9 @@ export function buildReducer(): Reducer<AccountCheckState> {
   });
 }
 
+// The stored number only fills an empty field: what the member typed while it loaded stays.
 function _initData(state: AccountCheckState, action: Action<InitialData | undefined>): AccountCheckState {
-  if (action.payload === undefined) return state;
+  if (action.payload === undefined || (state.mobile ?? '') !== '') return state;
   return cloneState(state, { mobile: action.payload.mobile });
 }
 
