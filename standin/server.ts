@@ -36,6 +36,8 @@ export interface StandinOptions {
   imPort?: number;
   /** The largest object the store takes; 50 MiB unless given. */
   ossMaxObjectBytes?: number;
+  /** The time the clock's shifts add to; the real time unless given (tests of a limit's edge fix it). */
+  clockBase?: () => number;
 }
 
 export interface Standin {
@@ -52,7 +54,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const host = opts.host ?? '127.0.0.1';
   const testMode = opts.testMode ?? false;
   const db = openDatabase(opts.db ?? ':memory:');
-  const clock = createClock();
+  const clock = createClock(opts.clockBase);
   const imEvents: StandinContext['imEvents'] = new EventEmitter();
   // The node listens first: the node list answers the port it actually got.
   let imNode: Awaited<ReturnType<typeof startImNode>>;

@@ -10,7 +10,11 @@ import { member, postForm, postJson, signIn, testClient, testHook, tokenForm, us
 import type { TokenReply } from '../test-helpers.ts';
 import type { Standin } from '../server.ts';
 
-const start = useStandins();
+// The stand-in's time stands still but for the shifts a test makes: the limits' edges are checked
+// to the second, however slow the machine.
+const startStandin = useStandins();
+const frozenAt = Date.now();
+const start: typeof startStandin = (opts) => startStandin({ clockBase: () => frozenAt, ...opts });
 const tokenPath = '/authority/v1/Token';
 const bearerPath = '/zorvellane/v1/Home/Ping';
 
