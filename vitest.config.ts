@@ -6,6 +6,9 @@ process.env.TZ = 'Asia/Shanghai';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Each stand-in test starts and seeds its own backend: on a loaded machine that takes seconds.
+    testTimeout: 15_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
