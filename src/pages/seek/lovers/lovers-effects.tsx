@@ -12,13 +12,13 @@ import { SeekActionCreator, type SeekActionOf } from '../index/action.ts';
 import type { ScoringResult, SearchMyScoringsResult } from '../index/seek-records.ts';
 import type { SeekState } from '../index/state.ts';
 import { prepareRow, releaseRow } from '../media-strips/media-strips.ts';
-import { endPaging, ListGeneration, or, readHeartsOnce, superseded } from '../member-card/list-rows.tsx';
+import { endPaging, ListGeneration, readHeartsOnce, superseded } from '../member-card/list-rows.tsx';
+import { holdsPage, nextPaging } from '../member-card/member-pages.ts';
 import { LoverBottomMenu } from './lover-bottom-menu.tsx';
 
 type Ctx = Context<SeekState>;
 
 /** A reply as the sub-tab keeps it: its paging, its rows and its envelope's outcome. */
-/** A reply in the shape the likes sub-tabs keep. */
 export function pageOf(reply: ScoringsReply, rows: ScoringResult[] | undefined): SearchMyScoringsResult {
   return { pageIndex: reply.pageIndex, totalResults: reply.totalResults, nextToken: reply.nextToken, results: rows, isError: reply.isError, errorMsg: reply.errorMsg };
 }
@@ -30,8 +30,8 @@ function prepareRows(ctx: Ctx, rows: readonly ScoringResult[]): void {
 }
 
 export async function onRefreshLovers(action: SeekActionOf<'onRefreshLovers'>, ctx: Ctx): Promise<void> {
-  const subTab = or(action.payload[0], 0);
-  const force = or(action.payload[1], true);
+  const subTab = action.payload[0] ?? 0;
+  const force = action.payload[1] ?? true;
   // Before init has built the sub-tabs there is nothing to load into; init loads the one on screen.
   const tab = ctx.state.loverTabDatas?.[subTab];
   if (tab === undefined) return;
@@ -70,16 +70,14 @@ export async function onRefreshLovers(action: SeekActionOf<'onRefreshLovers'>, c
 }
 
 export async function onLoadMoreLovers(action: SeekActionOf<'onLoadMoreLovers'>, ctx: Ctx): Promise<void> {
-  const subTab = or(action.payload, 0);
+  const subTab = action.payload ?? 0;
   const tab = ctx.state.loverTabDatas?.[subTab];
   if (tab === undefined) return;
   const controller = tab.refreshController;
   const generation = ListGeneration.current(controller);
   const list = tab.result;
-  // A failed refresh that never decoded holds no paging: it continues as page 1 without a token.
-  const holds = list?.results !== undefined;
-  const request = new SearchMyScoringsRequest(holds ? (list.nextToken ?? '') : '', holds ? (list.pageIndex ?? 0) + 1 : 1, tab.heartCount);
-  const reply = await ApiClient.searchMyScorings(request);
+  const [nextToken, pageIndex] = nextPaging(list);
+  const reply = await ApiClient.searchMyScorings(new SearchMyScoringsRequest(nextToken, pageIndex, tab.heartCount));
   if (superseded(ctx, controller, generation)) {
     controller.loadComplete();
     return;
@@ -100,7 +98,7 @@ export async function onLoadMoreLovers(action: SeekActionOf<'onLoadMoreLovers'>,
         ctx.dispatch(tab.result?.results !== undefined ? SeekActionCreator.loadMoreLoversResult(subTab, page) : SeekActionCreator.initLoadLoversResult(subTab, page));
       },
       (media) => ctx.dispatch(SeekActionCreator.userMediaUrlChanged(media, 'lover')),
-      holds ? list.results!.length : 0,
+      holdsPage(list) ? list.results!.length : 0,
     );
   }
   controller.loadComplete();
@@ -108,9 +106,9 @@ export async function onLoadMoreLovers(action: SeekActionOf<'onLoadMoreLovers'>,
 }
 
 export async function onSelectedLoverChanged(action: SeekActionOf<'onSelectedLoverChanged'>, ctx: Ctx): Promise<void> {
-  const subTab = or(action.payload[0], 0);
-  const index = or(action.payload[1], 0);
-  const selected = or(action.payload[2], true);
+  const subTab = action.payload[0] ?? 0;
+  const index = action.payload[1] ?? 0;
+  const selected = action.payload[2] ?? true;
   ctx.dispatch(SeekActionCreator.selectedLoverChanged(subTab, selected ? undefined : index));
   await readHeartsOnce(ctx, ctx.state.loverTabDatas?.[subTab]?.result?.results?.[index]?.user);
 }
@@ -119,7 +117,7 @@ const eye = { codePoint: 0xf06e, style: 'solid' } as const;
 const eyeSlash = { codePoint: 0xf070, style: 'solid' } as const;
 
 export function onLoverOpenMenu(action: SeekActionOf<'onLoverOpenMenu'>, ctx: Ctx): void {
-  const index = or(action.payload[0], 0);
+  const index = action.payload[0] ?? 0;
   const row = action.payload[1];
   // The sub-tab that lists this very row; the current one may change before the reply.
   const tabs = ctx.state.loverTabDatas ?? [];
@@ -143,9 +141,9 @@ export function onLoverOpenMenu(action: SeekActionOf<'onLoverOpenMenu'>, ctx: Ct
 export async function onSetMyScoringLimitStatus(action: SeekActionOf<'onSetMyScoringLimitStatus'>, ctx: Ctx): Promise<void> {
   UINotifier.loading();
   const [rawIndex, userId, rawStatus, subTab, row] = action.payload;
-  const index = or(rawIndex, 0);
-  const status = or(rawStatus, ScoringLimitStatus.Default);
-  const reply = await ApiClient.setMyScoringLimitStatus(new SetMyScoringLimitStatusRequest(or(userId, ''), status));
+  const index = rawIndex ?? 0;
+  const status = rawStatus ?? ScoringLimitStatus.Default;
+  const reply = await ApiClient.setMyScoringLimitStatus(new SetMyScoringLimitStatusRequest(userId ?? '', status));
   UINotifier.close();
   if (reply.isError) {
     UINotifier.error(reply.errorMsg);

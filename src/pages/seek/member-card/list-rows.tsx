@@ -1,5 +1,5 @@
-// What the ranking, nearby and likes lists share: the paging end test, the hearts read in rating
-// mode and the generation that drops stale replies. Their rows' strips are the search list's.
+// What the member lists share: the hearts read in rating mode and the generation that drops stale
+// replies; and the ranking, nearby and likes lists' paging end test.
 import type { Context } from '../../../framework/logic.ts';
 import type { RefreshController } from '../../../framework/refresh/index.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
@@ -38,25 +38,26 @@ export function superseded(ctx: Context<SeekState>, list: object, generation: nu
 
 const reading = new WeakSet<object>();
 
-/** In rating mode, reads once per row the hearts the user gave its member, under the wave indicator. */
-export async function readHeartsOnce(ctx: Context<SeekState>, row: SeekMember | undefined): Promise<void> {
+/**
+ * In rating mode, reads once per row the hearts the user gave its member, under the wave indicator
+ * (the search list keeps the plain one); a second selection meanwhile reads nothing.
+ */
+export async function readHeartsOnce(ctx: Context<SeekState>, row: SeekMember | undefined, { wave = true }: { wave?: boolean } = {}): Promise<void> {
   if (!ctx.state.isScoringMode || row === undefined || row.myScoring !== undefined || reading.has(row)) return;
   reading.add(row);
-  UINotifier.loading({ indicator: <CustomLoadingIndicator kind={SpinKind.wave} /> });
+  if (wave) UINotifier.loading({ indicator: <CustomLoadingIndicator kind={SpinKind.wave} /> });
+  else UINotifier.loading();
   try {
     const reply = await ApiClient.readMyScoring(new ReadMyScoringRequest(row.userId));
-    // The overlay goes first: one slot, so the error text must come after it.
-    UINotifier.close();
+    // One slot: the error text takes the overlay's place; the next selection tries again.
     if (reply.isError) {
       UINotifier.error(reply.errorMsg);
       return;
     }
+    UINotifier.close();
     row.myScoring = reply;
     if (!ctx.isDisposed) ctx.dispatch(SeekActionCreator.myScoringChanged());
   } finally {
     reading.delete(row);
   }
 }
-
-/** [value or its default]: a payload element given as null or left out reads as the default. */
-export const or = <T,>(value: T | null | undefined, fallback: T): T => (value === undefined || value === null ? fallback : value);

@@ -1,5 +1,6 @@
-// How the ranking and nearby lists take a page of members: the first replaces the list, a further
-// one is appended; either only while no newer refresh or filter change has come since.
+// How the member lists fill their rows, and how the ranking and nearby lists take a page of
+// members: the first replaces the list, a further one is appended; either only while no newer
+// refresh or filter change has come since.
 import type { Action } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
 import type { RefreshController } from '../../../framework/refresh/index.ts';
@@ -7,7 +8,7 @@ import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import type { PagedMembersResult } from '../../../model/search/paged-members-result.ts';
 import { SeekActionCreator } from '../index/action.ts';
-import type { SeekMember } from '../index/seek-records.ts';
+import type { PagedRows, SeekMember } from '../index/seek-records.ts';
 import type { SeekState } from '../index/state.ts';
 import { prepareRow, releaseRow } from '../media-strips/media-strips.ts';
 import { endPaging, superseded } from './list-rows.tsx';
@@ -22,24 +23,37 @@ export interface MemberList<R extends PagedMembersResult> {
   loadMore: (reply: R) => Action;
 }
 
+type Paging = Pick<PagedRows<unknown>, 'pageIndex' | 'nextToken' | 'results'>;
+
 /** Whether a stored result holds a page to continue from; a failed first page does not. */
-export const holdsPage = (list: PagedMembersResult | undefined): list is PagedMembersResult => list?.results !== undefined;
+export const holdsPage = <L extends Paging>(list: L | undefined): list is L => list?.results !== undefined;
 
 /** The paging of the next request: after a failed first page, page 1 without a token. */
-export const nextPaging = (list: PagedMembersResult | undefined): [string, number] => (holdsPage(list) ? [list.nextToken ?? '', (list.pageIndex ?? 0) + 1] : ['', 1]);
+export const nextPaging = (list: Paging | undefined): [string, number] => (holdsPage(list) ? [list.nextToken ?? '', (list.pageIndex ?? 0) + 1] : ['', 1]);
 
-async function fill<R extends PagedMembersResult>(ctx: Context<SeekState>, list: MemberList<R>, reply: R, rows: SeekMember[], base: number, store: (reply: R) => Action): Promise<void> {
-  for (const row of rows) prepareRow(ctx.dispatch, row, list.source);
+/**
+ * Readies the rows' strips and fills their avatars and pictures; `filled` runs once the cached ones
+ * are in, unless `current` says a newer load came first.
+ */
+export async function fillMemberRows(ctx: Context<SeekState>, source: 'person' | MemberList<PagedMembersResult>['source'], rows: SeekMember[], base: number, current: () => boolean, filled: (rows: SeekMember[]) => void): Promise<void> {
+  for (const row of rows) prepareRow(ctx.dispatch, row, source);
   await LocalMediaAccessor.fillShortUsers(
     rows,
-    (filled) => {
-      if (superseded(ctx, list.controller, list.generation)) return;
-      reply.results = filled;
-      ctx.dispatch(store(reply));
+    (list) => {
+      if (current()) filled(list);
     },
-    (media) => ctx.dispatch(SeekActionCreator.userMediaUrlChanged(media, list.source)),
+    (media) => {
+      if (!ctx.isDisposed) ctx.dispatch(SeekActionCreator.userMediaUrlChanged(media, source));
+    },
     base,
   );
+}
+
+function fill<R extends PagedMembersResult>(ctx: Context<SeekState>, list: MemberList<R>, reply: R, rows: SeekMember[], base: number, store: (reply: R) => Action): Promise<void> {
+  return fillMemberRows(ctx, list.source, rows, base, () => !superseded(ctx, list.controller, list.generation), (filled) => {
+    reply.results = filled;
+    ctx.dispatch(store(reply));
+  });
 }
 
 /** Takes the reply of a refresh: a stale one only ends the header, a failed one is kept and said. */

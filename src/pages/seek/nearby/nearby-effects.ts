@@ -12,18 +12,23 @@ import { ApiClient } from '../../../service/api-client.ts';
 import { LocationUtils } from '../../../service/location-utils.ts';
 import { SeekActionCreator, type SeekActionOf } from '../index/action.ts';
 import type { SeekState } from '../index/state.ts';
-import { ListGeneration, or, readHeartsOnce, superseded } from '../member-card/list-rows.tsx';
+import { ListGeneration, readHeartsOnce, superseded } from '../member-card/list-rows.tsx';
 import { nextPaging, takeFirstPage, takeNextPage, type MemberList } from '../member-card/member-pages.ts';
 
 type Ctx = Context<SeekState>;
 
 // A stored location older than an hour is taken anew; a refusal is asked about again after 48 hours.
-const locate = () => LocationUtils.getNowLocation({ threshold: 60, showTips: true });
+export const locateForNearby = () => LocationUtils.getNowLocation({ threshold: 60, showTips: true });
 
-const centerOf = (location: LocationInfo | undefined) => SearchByDistanceRequest.centerOf(location?.latitude, location?.longitude);
-
-const requestOf = (s: SeekState, nextToken: string, pageIndex: number, center: string) =>
-  new SearchByDistanceRequest(nextToken, pageIndex, center, s.nearbyFilterDistanceType ?? DistanceType.KM_10, s.nearbyFilterOrderType ?? SearchOrderType.LastOnlineTime);
+/** A page of the nearby list around `location`, by the list's filter. */
+export const nearbyRequest = (s: SeekState, nextToken: string, pageIndex: number, location: LocationInfo | undefined) =>
+  new SearchByDistanceRequest(
+    nextToken,
+    pageIndex,
+    SearchByDistanceRequest.centerOf(location?.latitude, location?.longitude),
+    s.nearbyFilterDistanceType ?? DistanceType.KM_10,
+    s.nearbyFilterOrderType ?? SearchOrderType.LastOnlineTime,
+  );
 
 const nearbyList = (ctx: Ctx, controller: RefreshController, generation: number): MemberList<SearchByDistanceResult> => ({
   source: 'nearby',
@@ -37,8 +42,8 @@ const nearbyList = (ctx: Ctx, controller: RefreshController, generation: number)
 export async function onRefreshNearby(action: SeekActionOf<'onRefreshNearby'>, ctx: Ctx): Promise<void> {
   const controller = ctx.state.nearbyRefreshController;
   if (controller === undefined) return;
-  const force = or(action.payload[0], true);
-  const showLoading = or(action.payload[1], false);
+  const force = action.payload[0] ?? true;
+  const showLoading = action.payload[1] ?? false;
   if (!force && ctx.state.nearbyListModel !== undefined) return;
   const generation = ListGeneration.raise(controller);
   if (showLoading) UINotifier.loading();
@@ -46,7 +51,7 @@ export async function onRefreshNearby(action: SeekActionOf<'onRefreshNearby'>, c
     if (showLoading) UINotifier.close();
   };
   // With tips on, the location service shows and closes the overlay itself.
-  const located = await locate();
+  const located = await locateForNearby();
   if (superseded(ctx, controller, generation)) {
     controller.refreshCompleted();
     return end();
@@ -56,7 +61,7 @@ export async function onRefreshNearby(action: SeekActionOf<'onRefreshNearby'>, c
     controller.refreshCompleted();
     return end();
   }
-  const reply = await ApiClient.searchByDistance(requestOf(ctx.state, '', 1, centerOf(located.location)));
+  const reply = await ApiClient.searchByDistance(nearbyRequest(ctx.state, '', 1, located.location));
   await takeFirstPage(ctx, nearbyList(ctx, controller, generation), reply);
   end();
   if (reply.isError && !superseded(ctx, controller, generation)) UINotifier.error(reply.errorMsg);
@@ -66,25 +71,25 @@ export async function onLoadMoreNearby(_action: SeekActionOf<'onLoadMoreNearby'>
   const controller = ctx.state.nearbyRefreshController;
   if (controller === undefined) return;
   const generation = ListGeneration.current(controller);
-  const located = await locate();
+  const located = await locateForNearby();
   if (!located.granted || superseded(ctx, controller, generation)) {
     controller.loadComplete();
     return;
   }
   const [nextToken, pageIndex] = nextPaging(ctx.state.nearbyListModel);
-  const reply = await ApiClient.searchByDistance(requestOf(ctx.state, nextToken, pageIndex, centerOf(located.location)));
+  const reply = await ApiClient.searchByDistance(nearbyRequest(ctx.state, nextToken, pageIndex, located.location));
   await takeNextPage(ctx, nearbyList(ctx, controller, generation), reply);
 }
 
 export async function onSelectedNearbyChanged(action: SeekActionOf<'onSelectedNearbyChanged'>, ctx: Ctx): Promise<void> {
-  const index = or(action.payload[0], 0);
-  const selected = or(action.payload[1], true);
+  const index = action.payload[0] ?? 0;
+  const selected = action.payload[1] ?? true;
   ctx.dispatch(SeekActionCreator.selectedNearbyChanged(selected ? undefined : index));
   await readHeartsOnce(ctx, ctx.state.nearbyListModel?.results?.[index]);
 }
 
 export async function onNearbyFilterDistanceTypeChanged(action: SeekActionOf<'onNearbyFilterDistanceTypeChanged'>, ctx: Ctx): Promise<void> {
-  const value = or(action.payload, DistanceType.KM_10);
+  const value = action.payload ?? DistanceType.KM_10;
   if (ctx.state.nearbyRefreshController) ListGeneration.raise(ctx.state.nearbyRefreshController);
   ctx.dispatch(SeekActionCreator.nearbyFilterDistanceTypeChanged(value));
   const stored = await LocalStoreUtils.getNearbyFilterData();
@@ -93,7 +98,7 @@ export async function onNearbyFilterDistanceTypeChanged(action: SeekActionOf<'on
 }
 
 export async function onNearbyFilterOrderTypeChanged(action: SeekActionOf<'onNearbyFilterOrderTypeChanged'>, ctx: Ctx): Promise<void> {
-  const value = or(action.payload, SearchOrderType.LastOnlineTime);
+  const value = action.payload ?? SearchOrderType.LastOnlineTime;
   if (ctx.state.nearbyRefreshController) ListGeneration.raise(ctx.state.nearbyRefreshController);
   ctx.dispatch(SeekActionCreator.nearbyFilterOrderTypeChanged(value));
   const stored = await LocalStoreUtils.getNearbyFilterData();

@@ -21,18 +21,15 @@ import { FollowUserRequest, MomentFavoritedRequest, MomentLikedRequest, UnFollow
 import { PullMomentsRequest } from '../../../model/moment/pull-moments-model.ts';
 import { SearchMyScoringsRequest } from '../../../model/scoring/search-my-scorings-request.ts';
 import { pageOf as loverPageOf } from '../lovers/lovers-effects.tsx';
-import { DistanceType } from '../../../model/search/distance-type.ts';
-import { SearchByDistanceRequest } from '../../../model/search/search-by-distance-request.ts';
-import { SearchByScoringRequest } from '../../../model/search/search-by-scoring-request.ts';
-import { SearchOrderType } from '../../../model/search/search-order-type.ts';
 import { ApiClient } from '../../../service/api-client.ts';
-import { LocationUtils } from '../../../service/location-utils.ts';
 import { BetterPlayerViewer } from '../../../widget/better-player/better-player-viewer.tsx';
 import { videoAspectRatio } from '../../../widget/better-player/better-player-controller.ts';
 import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
 import { GalleryPhotoViewWrapper } from '../../../widget/gallery-photo-view/gallery-photo-view-wrapper.tsx';
 import { SeekActionCreator, type SeekActionOf, type SeekEffects } from '../index/action.ts';
 import { prepareRow } from '../media-strips/media-strips.ts';
+import { locateForNearby, nearbyRequest } from '../nearby/nearby-effects.ts';
+import { rankingRequest } from '../ranking/ranking-effects.ts';
 import type { MediaGroup, PagedRows, SeekMember } from '../index/seek-records.ts';
 import type { SeekState } from '../index/state.ts';
 import { MomentDetailPlaceholder } from './moment-detail-placeholder.tsx';
@@ -123,17 +120,14 @@ async function fetchNextPage(ctx: Ctx, key: Source): Promise<NextPage> {
     }
     case 'ranking': {
       const list = s.rankingListModel;
-      const reply = await ApiClient.searchByScoring(new SearchByScoringRequest(list?.nextToken ?? '', (list?.pageIndex ?? 0) + 1, s.rankingFilterXZQH?.code ?? '', s.rankingFilterAverageFirst ?? true));
+      const reply = await ApiClient.searchByScoring(rankingRequest(s, list?.nextToken ?? '', (list?.pageIndex ?? 0) + 1));
       return { reply, rows: reply.results ?? [], append: () => ctx.dispatch(SeekActionCreator.loadMoreRankingResult(reply)) };
     }
     case 'nearby': {
-      const located = await LocationUtils.getNowLocation({ threshold: 60, showTips: true });
+      const located = await locateForNearby();
       if (!located.granted) return 'stop';
       const list = ctx.state.nearbyListModel;
-      const center = SearchByDistanceRequest.centerOf(located.location?.latitude, located.location?.longitude);
-      const reply = await ApiClient.searchByDistance(
-        new SearchByDistanceRequest(list?.nextToken ?? '', (list?.pageIndex ?? 0) + 1, center, ctx.state.nearbyFilterDistanceType ?? DistanceType.KM_10, ctx.state.nearbyFilterOrderType ?? SearchOrderType.LastOnlineTime),
-      );
+      const reply = await ApiClient.searchByDistance(nearbyRequest(ctx.state, list?.nextToken ?? '', (list?.pageIndex ?? 0) + 1, located.location));
       return { reply, rows: reply.results ?? [], append: () => ctx.dispatch(SeekActionCreator.loadMoreNearbyResult(reply)) };
     }
     case 'lover': {

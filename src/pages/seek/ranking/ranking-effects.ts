@@ -10,12 +10,13 @@ import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { LocationUtils } from '../../../service/location-utils.ts';
 import { SeekActionCreator, type SeekActionOf } from '../index/action.ts';
 import type { SeekState } from '../index/state.ts';
-import { ListGeneration, or, readHeartsOnce, superseded } from '../member-card/list-rows.tsx';
+import { ListGeneration, readHeartsOnce, superseded } from '../member-card/list-rows.tsx';
 import { nextPaging, takeFirstPage, takeNextPage, type MemberList } from '../member-card/member-pages.ts';
 
 type Ctx = Context<SeekState>;
 
-const requestOf = (s: SeekState, nextToken: string, pageIndex: number) =>
+/** A page of the ranking by the list's region and order. */
+export const rankingRequest = (s: SeekState, nextToken: string, pageIndex: number) =>
   new SearchByScoringRequest(nextToken, pageIndex, s.rankingFilterXZQH?.code ?? '', s.rankingFilterAverageFirst ?? true);
 
 const rankingList = (ctx: Ctx, controller: RefreshController, generation: number): MemberList<SearchByScoringResult> => ({
@@ -31,12 +32,12 @@ export async function onRefreshRanking(action: SeekActionOf<'onRefreshRanking'>,
   const controller = ctx.state.rankingRefreshController;
   // Before init has made the list there is nothing to load into.
   if (controller === undefined) return;
-  const force = or(action.payload[0], true);
-  const showLoading = or(action.payload[1], false);
+  const force = action.payload[0] ?? true;
+  const showLoading = action.payload[1] ?? false;
   if (!force && ctx.state.rankingListModel !== undefined) return;
   const generation = ListGeneration.raise(controller);
   if (showLoading) UINotifier.loading();
-  const reply = await ApiClient.searchByScoring(requestOf(ctx.state, '', 1));
+  const reply = await ApiClient.searchByScoring(rankingRequest(ctx.state, '', 1));
   await takeFirstPage(ctx, rankingList(ctx, controller, generation), reply);
   if (showLoading) UINotifier.close();
   if (reply.isError && !superseded(ctx, controller, generation)) UINotifier.error(reply.errorMsg);
@@ -47,13 +48,13 @@ export async function onLoadMoreRanking(_action: SeekActionOf<'onLoadMoreRanking
   if (controller === undefined) return;
   const generation = ListGeneration.current(controller);
   const [nextToken, pageIndex] = nextPaging(ctx.state.rankingListModel);
-  const reply = await ApiClient.searchByScoring(requestOf(ctx.state, nextToken, pageIndex));
+  const reply = await ApiClient.searchByScoring(rankingRequest(ctx.state, nextToken, pageIndex));
   await takeNextPage(ctx, rankingList(ctx, controller, generation), reply);
 }
 
 export async function onSelectedRankingChanged(action: SeekActionOf<'onSelectedRankingChanged'>, ctx: Ctx): Promise<void> {
-  const index = or(action.payload[0], 0);
-  const selected = or(action.payload[1], true);
+  const index = action.payload[0] ?? 0;
+  const selected = action.payload[1] ?? true;
   ctx.dispatch(SeekActionCreator.selectedRankingChanged(selected ? undefined : index));
   await readHeartsOnce(ctx, ctx.state.rankingListModel?.results?.[index]);
 }

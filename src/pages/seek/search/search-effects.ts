@@ -2,9 +2,7 @@
 // mode's selection. The position reached is the selected criteria set's, stored with the list.
 import type { Context } from '../../../framework/logic.ts';
 import type { RefreshController } from '../../../framework/refresh/index.ts';
-import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
-import { ReadMyScoringRequest } from '../../../model/scoring/read-my-scoring-request.ts';
 import type { SearchUserInfoResult } from '../../../model/search/paged-members-result.ts';
 import { SearchOrderType } from '../../../model/search/search-order-type.ts';
 import { ApiClient } from '../../../service/api-client.ts';
@@ -12,40 +10,16 @@ import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { SeekActionCreator, type SeekActionOf } from '../index/action.ts';
 import type { SeekMember } from '../index/seek-records.ts';
 import type { SeekState } from '../index/state.ts';
-import { prepareRow, releaseRow } from '../media-strips/media-strips.ts';
+import { releaseRow } from '../media-strips/media-strips.ts';
+import { ListGeneration, readHeartsOnce, superseded } from '../member-card/list-rows.tsx';
+import { fillMemberRows } from '../member-card/member-pages.ts';
 
 type Ctx = Context<SeekState>;
 
-/** The loads of one list: which refresh is the newest, and which load-more runs (and for which refresh). */
-interface Loads {
-  generation: number;
-  loadingMore: number | undefined;
-}
-
-// Keyed by the list's refresh control, which lives as long as the page.
-const loadsOf = new WeakMap<RefreshController, Loads>();
-function loads(controller: RefreshController): Loads {
-  let l = loadsOf.get(controller);
-  if (!l) loadsOf.set(controller, (l = { generation: 0, loadingMore: undefined }));
-  return l;
-}
+// The load-more running for a list (keyed by its refresh control), by the generation it started under.
+const loadingMoreOf = new WeakMap<RefreshController, number>();
 
 const rowsOf = (result: SearchUserInfoResult | undefined): SeekMember[] => (result?.results ?? []) as SeekMember[];
-
-/** Fills the rows' avatars and pictures; `filled` runs once the cached ones are in, unless a newer load came first. */
-async function fillRows(ctx: Ctx, rows: SeekMember[], base: number, current: () => boolean, filled: (rows: SeekMember[]) => void): Promise<void> {
-  for (const row of rows) prepareRow(ctx.dispatch, row);
-  await LocalMediaAccessor.fillShortUsers(
-    rows,
-    (list) => {
-      if (current()) filled(list);
-    },
-    (media) => {
-      if (!ctx.isDisposed) ctx.dispatch(SeekActionCreator.userMediaUrlChanged(media, 'seek'));
-    },
-    base,
-  );
-}
 
 /** Opens or closes the footer by the page reached. */
 function footerAfter(controller: RefreshController, requested: number, totalPages: number | undefined): void {
@@ -60,12 +34,10 @@ export async function onRefreshPersons(action: SeekActionOf<'onRefreshPersons'>,
   const filter = s.selectFilter;
   if (controller === undefined || filter === undefined) return;
   if (action.payload === false && s.personListModel !== undefined) return;
-  const l = loads(controller);
-  const generation = ++l.generation;
+  const generation = ListGeneration.raise(controller);
   // A load-more still running belongs to the list this refresh replaces.
-  const supersededLoad = l.loadingMore !== undefined;
-  l.loadingMore = undefined;
-  const current = () => !ctx.isDisposed && l.generation === generation;
+  const supersededLoad = loadingMoreOf.delete(controller);
+  const current = () => !superseded(ctx, controller, generation);
   const request = filter.toSearchRequest();
   const result = await ApiClient.searchUserInfo(request);
   if (!current()) return;
@@ -81,7 +53,7 @@ export async function onRefreshPersons(action: SeekActionOf<'onRefreshPersons'>,
   const rows = rowsOf(result);
   if (rows.length === 0) ctx.dispatch(SeekActionCreator.initLoadPersonResult(result));
   else {
-    await fillRows(ctx, rows, 0, current, (filled) => {
+    await fillMemberRows(ctx, 'person', rows, 0, current, (filled) => {
       result.results = filled;
       ctx.dispatch(SeekActionCreator.initLoadPersonResult(result));
     });
@@ -98,11 +70,10 @@ export async function onLoadMorePersons(_action: SeekActionOf<'onLoadMorePersons
   const controller = s.personRefreshController;
   const filter = s.selectFilter;
   if (controller === undefined || filter === undefined) return;
-  const l = loads(controller);
-  if (l.loadingMore !== undefined) return;
-  const generation = l.generation;
-  l.loadingMore = generation;
-  const current = () => !ctx.isDisposed && l.generation === generation;
+  if (loadingMoreOf.has(controller)) return;
+  const generation = ListGeneration.current(controller);
+  loadingMoreOf.set(controller, generation);
+  const current = () => !superseded(ctx, controller, generation);
   const request = filter.toSearchRequest();
   request.pageIndex = (request.pageIndex ?? 1) + 1;
   const result = await ApiClient.searchUserInfo(request);
@@ -117,7 +88,7 @@ export async function onLoadMorePersons(_action: SeekActionOf<'onLoadMorePersons
     const rows = rowsOf(result);
     // Without rows the list ends here: asking again would only ask for the same page.
     if (rows.length === 0) return void controller.loadNoData();
-    await fillRows(ctx, rows, rowsOf(ctx.state.personListModel).length, current, (filled) => {
+    await fillMemberRows(ctx, 'person', rows, rowsOf(ctx.state.personListModel).length, current, (filled) => {
       result.results = filled;
       ctx.dispatch(SeekActionCreator.loadMorePersonResult(result));
     });
@@ -125,7 +96,7 @@ export async function onLoadMorePersons(_action: SeekActionOf<'onLoadMorePersons
     controller.loadComplete();
     footerAfter(controller, request.pageIndex, result.totalPages);
   } finally {
-    if (l.loadingMore === generation) l.loadingMore = undefined;
+    if (loadingMoreOf.get(controller) === generation) loadingMoreOf.delete(controller);
   }
 }
 
@@ -152,31 +123,10 @@ export function onSearchPageChanged(action: SeekActionOf<'onSearchPageChanged'>,
   ctx.dispatch(SeekActionCreator.onSearchFilterChanged());
 }
 
-// Rows whose hearts are being read: a second selection meanwhile reads nothing.
-const reading = new WeakSet<SeekMember>();
-
 /** Selects or clears a row; in rating mode a row's hearts are read once per load. */
 export async function onSelectedPersonChanged(action: SeekActionOf<'onSelectedPersonChanged'>, ctx: Ctx): Promise<void> {
-  const [index = 0, selected = true] = action.payload;
-  const at = index ?? 0;
+  const at = action.payload[0] ?? 0;
+  const selected = action.payload[1] ?? true;
   ctx.dispatch(SeekActionCreator.selectedPersonChanged(selected === false ? at : undefined));
-  const s = ctx.state;
-  const row = rowsOf(s.personListModel)[at];
-  if (!s.isScoringMode || row === undefined || row.myScoring !== undefined || reading.has(row)) return;
-  reading.add(row);
-  UINotifier.loading();
-  try {
-    const result = await ApiClient.readMyScoring(new ReadMyScoringRequest(row.userId));
-    if (ctx.isDisposed) return;
-    if (result.isError) {
-      // The error replaces the overlay; the next selection tries again.
-      UINotifier.error(result.errorMsg);
-      return;
-    }
-    row.myScoring = result;
-    ctx.dispatch(SeekActionCreator.myScoringChanged());
-    UINotifier.close();
-  } finally {
-    reading.delete(row);
-  }
+  await readHeartsOnce(ctx, rowsOf(ctx.state.personListModel)[at], { wave: false });
 }
