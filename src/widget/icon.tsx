@@ -17,6 +17,7 @@ export const iconFontFamily = '"Font Awesome 5 Free"';
 
 const weights: Record<IconStyle, number> = { solid: 900, regular: 400 };
 
+/** The glyphs that more than one screen draws; a screen's own stay in its file. */
 export const Icons = {
   chevronRight: { codePoint: 0xf054, style: 'solid' },
   arrowLeft: { codePoint: 0xf060, style: 'solid' },
@@ -35,6 +36,16 @@ export const Icons = {
   imagesOutline: { codePoint: 0xf302, style: 'regular' },
   music: { codePoint: 0xf001, style: 'solid' },
   pen: { codePoint: 0xf304, style: 'solid' },
+  heartOutlined: { codePoint: 0xf004, style: 'regular' },
+  mapMarker: { codePoint: 0xf3c5, style: 'solid' },
+  calendar: { codePoint: 0xf133, style: 'regular' },
+  clock: { codePoint: 0xf017, style: 'regular' },
+  sort: { codePoint: 0xf0dc, style: 'solid' },
+  ellipsisV: { codePoint: 0xf142, style: 'solid' },
+  times: { codePoint: 0xf00d, style: 'solid' },
+  imageOutline: { codePoint: 0xf03e, style: 'regular' },
+  thumbtack: { codePoint: 0xf08d, style: 'solid' },
+  eye: { codePoint: 0xf06e, style: 'solid' },
 } as const satisfies Record<string, IconData>;
 
 export interface IconProps {

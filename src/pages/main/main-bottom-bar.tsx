@@ -3,14 +3,14 @@ import { S } from '../../generated/l10n.ts';
 import { Chameleon } from '../../style/chameleon.ts';
 import { Color } from '../../style/skin-theme.ts';
 import { Adapt } from '../../utils/adapt.ts';
-import { Icon, type IconData } from '../../widget/icon.tsx';
+import { Icon, Icons, type IconData } from '../../widget/icon.tsx';
 // The icon font's faces (solid 900, regular 400); the glyphs are drawn by `Icon`.
 import '@fortawesome/fontawesome-free/css/solid.min.css';
 import '@fortawesome/fontawesome-free/css/regular.min.css';
 
 const barIcons = {
   home: { codePoint: 0xf6a7, style: 'solid' },
-  fate: { codePoint: 0xf06e, style: 'solid' },
+  fate: Icons.eye,
   chats: { codePoint: 0xf086, style: 'regular' },
   myself: { codePoint: 0xf630, style: 'solid' },
 } as const satisfies Record<string, IconData>;

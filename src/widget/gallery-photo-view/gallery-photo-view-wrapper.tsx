@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { MediaResult } from '../../model/bean/media-result.ts';
 import { Color } from '../../style/skin-theme.ts';
 import { Adapt } from '../../utils/adapt.ts';
-import { Icon, type IconData } from '../icon.tsx';
+import { Icon, Icons } from '../icon.tsx';
 import { MediaPicture } from '../media-picture.tsx';
 import type { GalleryPhotoViewController } from './gallery-photo-view-controller.ts';
 
@@ -23,8 +23,6 @@ export interface GalleryPhotoViewWrapperProps {
 // A finger has to travel this far before the page turns or the viewer closes.
 const swipeDistance = 50;
 const white = new Color(0xffffffff);
-const pictureIcon: IconData = { codePoint: 0xf03e, style: 'regular' };
-const closeIcon: IconData = { codePoint: 0xf00d, style: 'solid' };
 
 /** Full-screen pictures, one at a time: a swipe, the arrow keys or the side buttons turn the page. */
 export function GalleryPhotoViewWrapper({ items: initialItems, initialIndex = 0, controller, onMediaIndexChanged, tagPrefix = '', onClose }: GalleryPhotoViewWrapperProps): ReactNode {
@@ -101,7 +99,7 @@ export function GalleryPhotoViewWrapper({ items: initialItems, initialIndex = 0,
             localPath={item.localPath}
             signedUrl={item.signedUrl}
             style={{ width: '100%', height: '100%', objectFit: 'contain' }}
-            fallback={<Icon icon={pictureIcon} size={Adapt.px(100)} color={new Color(0xffcccccc)} />}
+            fallback={<Icon icon={Icons.imageOutline} size={Adapt.px(100)} color={new Color(0xffcccccc)} />}
           />
         </div>
       ) : null}
@@ -119,7 +117,7 @@ export function GalleryPhotoViewWrapper({ items: initialItems, initialIndex = 0,
           onClick={onClose}
           style={{ position: 'absolute', top: `calc(env(safe-area-inset-top) + ${Adapt.px(20)}px)`, left: Adapt.px(30), background: 'transparent', border: 'none', padding: 0 }}
         >
-          <Icon icon={closeIcon} size={Adapt.px(50)} color={white} />
+          <Icon icon={Icons.times} size={Adapt.px(50)} color={white} />
         </button>
       ) : null}
     </div>

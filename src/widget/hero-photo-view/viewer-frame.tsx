@@ -1,10 +1,9 @@
 import { useRef, type ReactNode } from 'react';
 import { Color } from '../../style/skin-theme.ts';
 import { Adapt } from '../../utils/adapt.ts';
-import { Icon } from '../icon.tsx';
+import { Icon, Icons } from '../icon.tsx';
 
 const white = new Color(0xffffffff);
-const close = { codePoint: 0xf00d, style: 'solid' } as const;
 const swipeDistance = 50;
 
 /** The black full-screen page of a picture viewer: close cross at the top left, optional counter. */
@@ -50,7 +49,7 @@ export function ViewerFrame({
       {children}
       <div style={{ position: 'absolute', top: `calc(env(safe-area-inset-top) + ${Adapt.px(20)}px)`, left: Adapt.px(30), right: Adapt.px(20), display: 'flex', alignItems: 'center' }}>
         <button type="button" aria-label="关闭" data-testid={`${testId}-close`} onClick={onClose} onPointerDown={(e) => e.stopPropagation()} style={{ background: 'transparent', border: 'none', padding: 0 }}>
-          <Icon icon={close} size={Adapt.px(50)} color={white} />
+          <Icon icon={Icons.times} size={Adapt.px(50)} color={white} />
         </button>
         <div style={{ flex: 1 }} />
         {actions}

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { MessageMedia } from '../../model/message/message-media.ts';
 import { Color } from '../../style/skin-theme.ts';
 import { Adapt } from '../../utils/adapt.ts';
-import { Icon } from '../icon.tsx';
+import { Icon, Icons } from '../icon.tsx';
 import { MediaPicture } from '../media-picture.tsx';
 import { ViewerFrame } from '../hero-photo-view/viewer-frame.tsx';
 
@@ -32,7 +32,6 @@ export interface MomentPhotoViewWrapperProps {
 }
 
 const grey = new Color(0xffcccccc);
-const picture = { codePoint: 0xf03e, style: 'regular' } as const;
 
 /** The pictures of one moment, swiped one at a time, a vertical drag closing it. */
 export function MomentPhotoViewWrapper({ items, initialIndex = 0, controller, onMediaIndexChanged, tagPrefix, onClose }: MomentPhotoViewWrapperProps): ReactNode {
@@ -56,7 +55,7 @@ export function MomentPhotoViewWrapper({ items, initialIndex = 0, controller, on
           signedUrl={item.signedUrl}
           tag={`${tagPrefix}${item.ossKey}`}
           testId="moment-photo"
-          fallback={<Icon icon={picture} size={Adapt.px(100)} color={grey} />}
+          fallback={<Icon icon={Icons.imageOutline} size={Adapt.px(100)} color={grey} />}
           style={{ width: '100%', height: '100%', objectFit: 'contain' }}
         />
       ) : null}

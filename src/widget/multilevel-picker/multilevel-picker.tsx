@@ -96,7 +96,6 @@ export class MultilevelPicker<T> {
 const doneColor = new Color(0xff5e6172);
 const promptColor = new Color(0xffafafaf);
 const nearBlack = 'rgba(0,0,0,0.87)';
-const pushPin = { codePoint: 0xf08d, style: 'solid' } as const;
 
 /** What the adapter of a region picker offers the sheet beyond the abstract adapter. */
 type SheetAdapter<T> = MultilevelPickerAdapter<T> & Pick<PickerXZQHAdapter, 'lazyLevels'> & {
@@ -247,7 +246,7 @@ function MultilevelPickerWidget<T>({ picker, theme }: { picker: MultilevelPicker
                   <span data-testid="multilevel-picker-step-name" style={{ flex: 1, textAlign: 'left', fontSize: Adapt.px(28) }}>
                     {nameOf(node.value)}
                   </span>
-                  {node.locked === true ? <Icon icon={pushPin} size={Adapt.px(24)} color={color} /> : null}
+                  {node.locked === true ? <Icon icon={Icons.thumbtack} size={Adapt.px(24)} color={color} /> : null}
                   <Icon icon={Icons.chevronRight} size={Adapt.px(24)} color={color} />
                 </button>
               </li>

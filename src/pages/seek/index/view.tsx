@@ -3,7 +3,7 @@ import type { Dispatch } from '../../../framework/action.ts';
 import type { ViewService } from '../../../framework/component.ts';
 import { SearchViewModeType } from '../../../model/search/search-view-mode-type.ts';
 import { Adapt } from '../../../utils/adapt.ts';
-import { Icon, type IconData } from '../../../widget/icon.tsx';
+import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
 import { TabBar, TabView } from '../../../widget/tab-bar.tsx';
 import { SeekActionCreator } from './action.ts';
 import { SeekTab } from './effect.tsx';
@@ -13,8 +13,8 @@ const glyphs = {
   filter: { codePoint: 0xf0b0, style: 'solid' },
   list: { codePoint: 0xf03a, style: 'solid' },
   grid: { codePoint: 0xf00a, style: 'solid' },
-  heartSolid: { codePoint: 0xf004, style: 'solid' },
-  heartOutlined: { codePoint: 0xf004, style: 'regular' },
+  heartSolid: Icons.heart,
+  heartOutlined: Icons.heartOutlined,
 } as const satisfies Record<string, IconData>;
 
 const tabLabels = ['寻觅', '排行', '附近', '喜欢'] as const;

@@ -8,6 +8,7 @@ import { SearchMyScoringsRequest } from '../../../model/scoring/search-my-scorin
 import type { SearchMyScoringsResult as ScoringsReply } from '../../../model/scoring/search-my-scorings-result.ts';
 import { SetMyScoringLimitStatusRequest } from '../../../model/scoring/set-my-scoring-limit-status.ts';
 import { ApiClient } from '../../../service/api-client.ts';
+import { Icons } from '../../../widget/icon.tsx';
 import { SeekActionCreator, type SeekActionOf } from '../index/action.ts';
 import type { ScoringResult, SearchMyScoringsResult } from '../index/seek-records.ts';
 import type { SeekState } from '../index/state.ts';
@@ -113,7 +114,6 @@ export async function onSelectedLoverChanged(action: SeekActionOf<'onSelectedLov
   await readHeartsOnce(ctx, ctx.state.loverTabDatas?.[subTab]?.result?.results?.[index]?.user);
 }
 
-const eye = { codePoint: 0xf06e, style: 'solid' } as const;
 const eyeSlash = { codePoint: 0xf070, style: 'solid' } as const;
 
 export function onLoverOpenMenu(action: SeekActionOf<'onLoverOpenMenu'>, ctx: Ctx): void {
@@ -130,7 +130,7 @@ export function onLoverOpenMenu(action: SeekActionOf<'onLoverOpenMenu'>, ctx: Ct
     backgroundColor: 'transparent',
     builder: () => (
       <LoverBottomMenu
-        icon={hidden ? eye : eyeSlash}
+        icon={hidden ? Icons.eye : eyeSlash}
         label={hidden ? '解除隐身' : '对Ta隐身'}
         action={() => ctx.dispatch(SeekActionCreator.onSetMyScoringLimitStatus(index, row.user?.userId ?? '', offered, { subTab, row }))}
       />

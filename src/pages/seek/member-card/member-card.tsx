@@ -12,7 +12,7 @@ import { Color } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { doubleText } from '../../../utils/double-text.ts';
 import type { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
-import { Icon, type IconData } from '../../../widget/icon.tsx';
+import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
 import { ShimmerHolder } from '../../../widget/shimmer-holder.tsx';
 import { SeekActionCreator } from '../index/action.ts';
 import type { ScoringResult, SeekMember } from '../index/seek-records.ts';
@@ -24,10 +24,10 @@ export type CardSource = 'ranking' | 'nearby' | 'lover';
 const px = (n: number) => Adapt.px(n);
 const primary = () => Chameleon.currentSkin.primaryColor;
 const glyphs = {
-  marker: { codePoint: 0xf3c5, style: 'solid' },
-  ellipsis: { codePoint: 0xf142, style: 'solid' },
+  marker: Icons.mapMarker,
+  ellipsis: Icons.ellipsisV,
   genders: { codePoint: 0xf225, style: 'solid' },
-  check: { codePoint: 0xf00c, style: 'solid' },
+  check: Icons.check,
 } as const satisfies Record<string, IconData>;
 
 /** The rank badge's colour: deep orange, yellow and blue for the first three, black below, at 70 %. */

@@ -6,7 +6,7 @@ import { defineActions } from '../../../framework/logic.ts';
 import { DistanceType } from '../../../model/search/distance-type.ts';
 import { SearchOrderType } from '../../../model/search/search-order-type.ts';
 import { Adapt } from '../../../utils/adapt.ts';
-import { Icon, type IconData } from '../../../widget/icon.tsx';
+import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
 import { SeekActionCreator } from '../index/action.ts';
 import type { NearbySlice } from '../index/components.tsx';
 import type { SeekMember } from '../index/seek-records.ts';
@@ -19,9 +19,9 @@ const glyphs = {
   walking: { codePoint: 0xf554, style: 'solid' },
   bicycle: { codePoint: 0xf206, style: 'solid' },
   car: { codePoint: 0xf1b9, style: 'solid' },
-  clock: { codePoint: 0xf017, style: 'regular' },
-  calendar: { codePoint: 0xf133, style: 'regular' },
-  sort: { codePoint: 0xf0dc, style: 'solid' },
+  clock: Icons.clock,
+  calendar: Icons.calendar,
+  sort: Icons.sort,
 } as const satisfies Record<string, IconData>;
 
 const radiusIcon = (type: DistanceType | undefined): IconData => (type === DistanceType.KM_10 ? glyphs.walking : type === DistanceType.KM_30 ? glyphs.bicycle : glyphs.car);

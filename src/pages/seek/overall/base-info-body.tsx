@@ -49,9 +49,9 @@ export function sectionText(user: UserInfo | undefined, key: TextKey): string {
 }
 
 export const glyphs = {
-  close: { codePoint: 0xf057, style: 'solid' },
-  heartSolid: { codePoint: 0xf004, style: 'solid' },
-  heartOutlined: { codePoint: 0xf004, style: 'regular' },
+  close: Icons.timesCircle,
+  heartSolid: Icons.heart,
+  heartOutlined: Icons.heartOutlined,
   previous: { codePoint: 0xf359, style: 'solid' },
   next: { codePoint: 0xf35a, style: 'solid' },
 } as const satisfies Record<string, IconData>;

@@ -15,7 +15,7 @@ import type { MomentSended } from '../../../model/moment/moment-sended.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Color } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
-import { Icon, type IconData } from '../../../widget/icon.tsx';
+import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
 import { MediaPicture } from '../../../widget/media-picture.tsx';
 import { HeroPhotoViewWrapper } from '../../../widget/hero-photo-view/hero-photo-view-wrapper.tsx';
 import { MomentPhotoViewWrapper, type MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
@@ -28,16 +28,16 @@ const white = new Color(0xffffffff);
 const lightGrey = new Color(0xffc5c5c5);
 const countGrey = '#A5A5A5';
 const g = {
-  ellipsis: { codePoint: 0xf142, style: 'solid' },
+  ellipsis: Icons.ellipsisV,
   thumbSolid: { codePoint: 0xf164, style: 'solid' },
   thumb: { codePoint: 0xf164, style: 'regular' },
   starSolid: { codePoint: 0xf005, style: 'solid' },
   star: { codePoint: 0xf005, style: 'regular' },
   comment: { codePoint: 0xf075, style: 'regular' },
-  picture: { codePoint: 0xf03e, style: 'regular' },
+  picture: Icons.imageOutline,
   videoFile: { codePoint: 0xf1c8, style: 'regular' },
   play: { codePoint: 0xf144, style: 'solid' },
-  pin: { codePoint: 0xf08d, style: 'solid' },
+  pin: Icons.thumbtack,
   trash: { codePoint: 0xf2ed, style: 'solid' },
   link: { codePoint: 0xf0c1, style: 'solid' },
   wave: { codePoint: 0xf028, style: 'solid' },

@@ -4,7 +4,7 @@ import type { Dispatch } from '../../../framework/action.ts';
 import { Component, type ViewService } from '../../../framework/component.ts';
 import { defineActions } from '../../../framework/logic.ts';
 import { Adapt } from '../../../utils/adapt.ts';
-import { Icon } from '../../../widget/icon.tsx';
+import { Icon, Icons } from '../../../widget/icon.tsx';
 import { SeekActionCreator } from '../index/action.ts';
 import type { RankingSlice } from '../index/components.tsx';
 import type { SeekMember } from '../index/seek-records.ts';
@@ -21,9 +21,9 @@ export const RankingAction = rankingActions.types;
 export const RankingActionCreator = rankingActions.creators;
 
 const glyphs = {
-  marker: { codePoint: 0xf3c5, style: 'solid' },
+  marker: Icons.mapMarker,
   locate: { codePoint: 0xf601, style: 'solid' },
-  sort: { codePoint: 0xf0dc, style: 'solid' },
+  sort: Icons.sort,
   cube: { codePoint: 0xf1b2, style: 'solid' },
   cubes: { codePoint: 0xf1b3, style: 'solid' },
 } as const;

@@ -10,7 +10,7 @@ import { Chameleon } from '../../../style/chameleon.ts';
 import { Color } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { QuorDraggableWidget } from '../../../widget/draggable/quor-draggable-widget.tsx';
-import { Icon } from '../../../widget/icon.tsx';
+import { Icon, Icons } from '../../../widget/icon.tsx';
 import { MediaPicture } from '../../../widget/media-picture.tsx';
 import { SeekActionCreator } from '../index/action.ts';
 import type { ScoringSlice } from '../index/components.tsx';
@@ -70,8 +70,6 @@ async function onRatingChanged(action: { payload: number }, ctx: Context<Scoring
 }
 
 const amber = new Color(0xffffb300);
-const heartFilled = { codePoint: 0xf004, style: 'solid' } as const;
-const heartEmpty = { codePoint: 0xf004, style: 'regular' } as const;
 
 /** Ten hearts; a tap rates at once, a drag rates once, where it ends. */
 function HeartRow({ initial, onRated }: { initial: number; onRated(value: number): void }): ReactNode {
@@ -112,7 +110,7 @@ function HeartRow({ initial, onRated }: { initial: number; onRated(value: number
     >
       {Array.from({ length: maxHearts }, (_, i) => (
         <span key={i} data-testid={`scoring-heart-${i + 1}`} data-filled={String(i < value)} style={{ width: size, height: size, margin: '0 4px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Icon icon={i < value ? heartFilled : heartEmpty} size={size} color={amber} />
+          <Icon icon={i < value ? Icons.heart : Icons.heartOutlined} size={size} color={amber} />
         </span>
       ))}
     </div>

@@ -8,7 +8,7 @@ import { Chameleon } from '../../../style/chameleon.ts';
 import { Color } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import type { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
-import { Icon, type IconData } from '../../../widget/icon.tsx';
+import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
 import { MediaPicture } from '../../../widget/media-picture.tsx';
 import { SeekActionCreator } from '../index/action.ts';
 import type { SeekMember } from '../index/seek-records.ts';
@@ -25,8 +25,8 @@ export interface CellContext {
 const glyphs = {
   chat: { codePoint: 0xf086, style: 'solid' },
   binoculars: { codePoint: 0xf1e5, style: 'solid' },
-  mapPin: { codePoint: 0xf3c5, style: 'solid' },
-  check: { codePoint: 0xf00c, style: 'solid' },
+  mapPin: Icons.mapMarker,
+  check: Icons.check,
 } as const satisfies Record<string, IconData>;
 
 const accent = { red: new Color(0xffff5252), orange: new Color(0xffffab40), green: new Color(0xff69f0ae), amber: new Color(0xffffc107), blue: new Color(0xff2196f3) };

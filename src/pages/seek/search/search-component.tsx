@@ -10,7 +10,7 @@ import { SearchViewModeType } from '../../../model/search/search-view-mode-type.
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Color } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
-import { Icon, type IconData } from '../../../widget/icon.tsx';
+import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
 import { ShimmerHolder } from '../../../widget/shimmer-holder.tsx';
 import { SeekActionCreator } from '../index/action.ts';
 import type { SearchSlice } from '../index/components.tsx';
@@ -19,8 +19,8 @@ import { CardCell, ImageCell, type CellContext } from './search-cells.tsx';
 
 const glyphs = {
   plane: { codePoint: 0xf1d8, style: 'solid' },
-  calendar: { codePoint: 0xf133, style: 'regular' },
-  clock: { codePoint: 0xf017, style: 'regular' },
+  calendar: Icons.calendar,
+  clock: Icons.clock,
   sortDown: { codePoint: 0xf160, style: 'solid' },
 } as const satisfies Record<string, IconData>;
 
