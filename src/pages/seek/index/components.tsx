@@ -75,9 +75,6 @@ export const NearbyConnector: Connector<SeekState, NearbySlice> = { get: picking
 export const OverallConnector: Connector<SeekState, OverallSlice> = { get: picking(overallKeys) };
 export const ScoringConnector: Connector<SeekState, ScoringSlice> = { get: picking(scoringKeys) };
 
-/** A titled box standing in for a component until it is built. */
-
-
 export { LoversComponent, NearbyComponent, RankingComponent };
 /** The slots in the table's order. */
 export const seekSlots = {

@@ -31,11 +31,12 @@ import { prepareRow } from '../media-strips/media-strips.ts';
 import { locateForNearby, nearbyRequest } from '../nearby/nearby-effects.ts';
 import { rankingRequest } from '../ranking/ranking-effects.ts';
 import type { MediaGroup, PagedRows, SeekMember } from '../index/seek-records.ts';
+import { listRowsOf, listSelectionOf, type SeekListSource } from '../index/seek-lists.ts';
 import type { SeekState } from '../index/state.ts';
 import { MomentDetailPlaceholder } from './moment-detail-placeholder.tsx';
 
 type Ctx = Context<SeekState>;
-type Source = 'seek' | 'ranking' | 'nearby' | 'lover';
+type Source = SeekListSource;
 
 export const noMoreDataMsg = '没有更多数据了';
 export const refreshFailedMsg = '刷新失败: ';
@@ -58,31 +59,7 @@ export function titleOf(key: string, index: number): string {
 
 const loverTab = (s: SeekState) => s.loverTabDatas?.[s.currentLoverTabIndex ?? 0];
 
-function selectedRow(s: SeekState, key: Source): number {
-  switch (key) {
-    case 'seek':
-      return s.selectPersonIndex ?? 0;
-    case 'ranking':
-      return s.selectedRankingIndex ?? 0;
-    case 'nearby':
-      return s.selectedNearbyIndex ?? 0;
-    case 'lover':
-      return loverTab(s)?.selected ?? 0;
-  }
-}
-
-function rowsOf(s: SeekState, key: Source): (SeekMember | undefined)[] {
-  switch (key) {
-    case 'seek':
-      return s.personListModel?.results ?? [];
-    case 'ranking':
-      return s.rankingListModel?.results ?? [];
-    case 'nearby':
-      return s.nearbyListModel?.results ?? [];
-    case 'lover':
-      return (loverTab(s)?.result?.results ?? []).map((r) => r.user);
-  }
-}
+const selectedRow = (s: SeekState, key: Source): number => listSelectionOf(s, key) ?? 0;
 
 /** Runs the list's own selection and waits; the row is the selection afterwards either way. */
 async function select(ctx: Ctx, key: Source, row: number, loverTabIndex = ctx.state.currentLoverTabIndex ?? 0): Promise<void> {
@@ -160,7 +137,7 @@ async function onShowOverall(action: SeekActionOf<'onShowOverall'>, ctx: Ctx): P
 
 async function onRefreshOverall(action: SeekActionOf<'onRefreshOverall'>, ctx: Ctx): Promise<void> {
   const key = ctx.state.overallSource;
-  const member = action.payload ?? (isSource(key) ? rowsOf(ctx.state, key)[selectedRow(ctx.state, key)] : undefined);
+  const member = action.payload ?? (isSource(key) ? listRowsOf(ctx.state, key)[selectedRow(ctx.state, key)] : undefined);
   const userId = member?.userId ?? '';
   let settled = false;
   try {
@@ -246,7 +223,7 @@ async function onNextPage(_action: unknown, ctx: Ctx): Promise<void> {
   UINotifier.loading();
   try {
     const r = selectedRow(ctx.state, key);
-    const n = rowsOf(ctx.state, key).length;
+    const n = listRowsOf(ctx.state, key).length;
     if (r >= n - 1) {
       const page = await fetchNextPage(ctx, key);
       if (page === 'stop') return void UINotifier.close();

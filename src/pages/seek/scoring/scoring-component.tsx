@@ -14,6 +14,7 @@ import { Icon, Icons } from '../../../widget/icon.tsx';
 import { MediaPicture } from '../../../widget/media-picture.tsx';
 import { SeekActionCreator } from '../index/action.ts';
 import type { ScoringSlice } from '../index/components.tsx';
+import { listRowsOf, listSelectionOf, seekListOfTab } from '../index/seek-lists.ts';
 import type { SeekMember } from '../index/seek-records.ts';
 import { dragRating, maxHearts, tapRating, wholeHearts } from './heart-rules.ts';
 
@@ -26,23 +27,11 @@ type Found = { member: SeekMember } | { missing: 'unselected' | 'absent' };
 
 /** The selected member of the current tab; the likes tab's of its current heart-count tab. */
 export function selectedMember(s: ScoringSlice): Found {
-  const pick = (rows: readonly (SeekMember | undefined)[] | undefined, index: number | undefined): Found => {
-    if (index === undefined || index === null) return { missing: 'unselected' };
-    const member = rows?.[index];
-    return member ? { member } : { missing: 'absent' };
-  };
-  switch (s.currentTabIndex) {
-    case 1:
-      return pick(s.rankingListModel?.results, s.selectedRankingIndex);
-    case 2:
-      return pick(s.nearbyListModel?.results, s.selectedNearbyIndex);
-    case 3: {
-      const tab = s.loverTabDatas?.[s.currentLoverTabIndex ?? 0];
-      return pick(tab?.result?.results?.map((r) => r.user), tab?.selected);
-    }
-    default:
-      return pick(s.personListModel?.results, s.selectPersonIndex);
-  }
+  const source = seekListOfTab[s.currentTabIndex ?? 0] ?? 'seek';
+  const index = listSelectionOf(s, source);
+  if (index === undefined || index === null) return { missing: 'unselected' };
+  const member = listRowsOf(s, source)[index];
+  return member ? { member } : { missing: 'absent' };
 }
 
 const storedHearts = (member: SeekMember | undefined): number => (member?.myScoring as ReadMyScoringResult | undefined)?.heartCount ?? 0;

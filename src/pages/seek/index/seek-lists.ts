@@ -1,0 +1,43 @@
+// Which rows and which selected row each seek list holds, for the rating panel and the overview;
+// the likes tab's are those of its current sub-tab.
+import type { SeekMember } from './seek-records.ts';
+import type { SeekState } from './state.ts';
+
+export type SeekListSource = 'seek' | 'ranking' | 'nearby' | 'lover';
+
+/** The lists by the seek tabs' order. */
+export const seekListOfTab: readonly SeekListSource[] = ['seek', 'ranking', 'nearby', 'lover'];
+
+type Lists = Pick<
+  SeekState,
+  'personListModel' | 'selectPersonIndex' | 'rankingListModel' | 'selectedRankingIndex' | 'nearbyListModel' | 'selectedNearbyIndex' | 'loverTabDatas' | 'currentLoverTabIndex'
+>;
+
+const loverTab = (s: Lists) => s.loverTabDatas?.[s.currentLoverTabIndex ?? 0];
+
+/** The list's members by row; a likes row without its member stays as a gap, so rows keep their index. */
+export function listRowsOf(s: Lists, source: SeekListSource): (SeekMember | undefined)[] {
+  switch (source) {
+    case 'seek':
+      return s.personListModel?.results ?? [];
+    case 'ranking':
+      return s.rankingListModel?.results ?? [];
+    case 'nearby':
+      return s.nearbyListModel?.results ?? [];
+    case 'lover':
+      return (loverTab(s)?.result?.results ?? []).map((r) => r.user);
+  }
+}
+
+export function listSelectionOf(s: Lists, source: SeekListSource): number | undefined {
+  switch (source) {
+    case 'seek':
+      return s.selectPersonIndex;
+    case 'ranking':
+      return s.selectedRankingIndex;
+    case 'nearby':
+      return s.selectedNearbyIndex;
+    case 'lover':
+      return loverTab(s)?.selected;
+  }
+}
