@@ -1,6 +1,6 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { newPhoneContext, openApp, openSeekTab, shot } from './support/app.ts';
+import { newPhoneContext, openApp, openSeekTab, pullDown, shot } from './support/app.ts';
 
 // 13900000005 for the lists, 13900000000 (never approved) for a refused search.
 let context: BrowserContext | undefined;
@@ -57,13 +57,6 @@ const cardIds = (page: Page, source: string) => page.locator(`[data-testid^="${s
 const rowCount = async (page: Page, list: string) => Number((await page.getByTestId(list).getAttribute('data-rows').catch(() => '0')) ?? 0);
 const overlay = (page: Page) => page.getByTestId('qv-overlay');
 
-async function pullDown(page: Page, list: string): Promise<void> {
-  const box = (await page.getByTestId(list).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 10 });
-  await page.mouse.up();
-}
 
 /** Holds the calls of a path until released, to decide which reply lands last. */
 async function holdCalls(page: Page, path: string): Promise<Route[]> {
@@ -84,7 +77,7 @@ describe('seek lists in chromium', { timeout: 150_000 }, () => {
     await toTab(page, 0);
     await toTab(page, 1);
     expect((await requests(rankingPath)).length).toBe(before + 1);
-    await pullDown(page, 'seek-ranking-list');
+    await pullDown(page, page.getByTestId('seek-ranking-list'));
     await expect.poll(async () => (await requests(rankingPath)).length, patient).toBe(before + 2);
     // The reload's rows replace the old ones (and their read hearts): let it land before selecting.
     await expect.poll(() => page.locator('[data-testid="seek-ranking-list"] .qv-refresh-header').first().getAttribute('data-status'), patient).toBe('idle');
@@ -265,7 +258,7 @@ describe('seek lists in chromium', { timeout: 150_000 }, () => {
     const sent = (await requests(scoringsPath)).length;
     // A pull on a busy machine may fall short: pulled again until the request goes out.
     for (let i = 0; i < 3 && (await requests(scoringsPath)).length === sent; i++) {
-      await pullDown(page, 'lover-list-2');
+      await pullDown(page, page.getByTestId('lover-list-2'));
       await page.waitForFunction(() => window.qvTest.settled());
     }
     await page.getByTestId('lover-empty').waitFor();

@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { newPhoneContext, openApp, openSeekTab, shot, standinHook } from './support/app.ts';
+import { newPhoneContext, openApp, openSeekTab, pullDown, shot, standinHook } from './support/app.ts';
 
 const paths = {
   score: '/zorvellane/v1/Scoring/ScoreHeartCount',
@@ -120,16 +120,6 @@ const mediaCalls = (calls: Sent[]) => bodiesOf(calls, paths.media).map((b) => b.
 const groupLoaded = (page: Page, i: number) =>
   page.getByTestId(`overall-media-page-${i}`).locator(`[data-testid="overall-media-cell-0"], [data-testid="overall-media-empty-${i}"]`).first().waitFor({ state: 'attached', ...profileIn });
 
-async function pullDown(page: Page, list: Locator): Promise<void> {
-  await expect.poll(() => list.locator('.qv-refresh-header').first().getAttribute('data-status'), patient).toBe('idle');
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 200;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + i * 25);
-  await page.mouse.up();
-}
 
 describe('the member overview in chromium', () => {
   it('describes and visits the member, loads each media tab once, and hands the member it showed last back to the list', async () => {
@@ -177,7 +167,7 @@ describe('the member overview in chromium', () => {
     await expect.poll(() => panel(page).getAttribute('data-visible'), patient).toBe('false');
 
     // A pull-down describes and visits again.
-    await pullDown(page, page.getByTestId('overall-base'));
+    await pullDown(page, page.getByTestId('overall-base'), { header: page.getByTestId('overall-base').locator('.qv-refresh-header').first(), from: 200 });
     await expect.poll(() => visits().map((c) => c.path), profileIn).toEqual([paths.describe, paths.meet, paths.describe, paths.meet]);
 
     // "Next" steps to the list's next member; closed, the list has it selected.

@@ -1,6 +1,6 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { newPhoneContext, openApp, openSeekTab, shot } from './support/app.ts';
+import { newPhoneContext, openApp, openSeekTab, pullDown, shot } from './support/app.ts';
 
 const searchPath = '/zorvellane/v1/UserInfo/SearchUserInfo';
 const mediaPath = '/zorvellane/v1/Media/SearchMedia';
@@ -44,18 +44,9 @@ async function openSeek(mobile: string, before?: () => Promise<void>): Promise<{
 const sent = (bodies: Map<string, Record<string, unknown>[]>, path: string) => bodies.get(path) ?? [];
 const overlay = (page: Page) => page.getByTestId('qv-overlay');
 const pageLine = (page: Page) => page.getByTestId('search-page-line').textContent();
+// A refresh that just ended shows its result a moment; a pull meanwhile does nothing.
+const searchHeader = (page: Page) => page.locator('[data-testid="seek-slot-search_page"] .qv-refresh-header').first();
 
-async function pullDown(page: Page, target: Locator): Promise<void> {
-  // A refresh that just ended shows its result a moment; a pull meanwhile does nothing.
-  await expect.poll(() => page.locator('[data-testid="seek-slot-search_page"] .qv-refresh-header').first().getAttribute('data-status'), patient).toBe('idle');
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + i * 25);
-  await page.mouse.up();
-}
 
 async function jumpTo(page: Page, text: string): Promise<void> {
   await page.getByTestId('search-page-jump').click();
@@ -126,7 +117,7 @@ describe('the search tab in chromium', () => {
     await grid.waitFor(patient);
     await hook('faults', { path: searchPath, kind: 'delay', delayMs: 2500, mobile: '13900000003' });
     const held = page.waitForResponse((r) => new URL(r.url()).pathname === searchPath);
-    await pullDown(page, grid);
+    await pullDown(page, grid, { header: searchHeader(page) });
     await expect.poll(() => sent(bodies, searchPath).length, patient).toBe(2);
     await jumpTo(page, '3');
     await expect.poll(pageLine.bind(null, page), patient).toMatch(/^当前第 3 页/);
@@ -139,12 +130,12 @@ describe('the search tab in chromium', () => {
 
     // An empty reply shows the empty view, and a pull-down there asks again with force.
     await hook('faults', { path: searchPath, kind: 'status', status: 200, body: JSON.stringify({ isError: false, errorType: 0, errorMsg: '', pageIndex: 3, totalPages: 0, totalResults: 0, results: [], nextToken: '' }), mobile: '13900000003' });
-    await pullDown(page, grid);
+    await pullDown(page, grid, { header: searchHeader(page) });
     const empty = page.getByTestId('search-empty');
     await empty.waitFor(patient);
     expect(await empty.textContent()).toContain('没找到数据哦, 下滑刷新');
     const before = sent(bodies, searchPath).length;
-    await pullDown(page, empty);
+    await pullDown(page, empty, { header: searchHeader(page) });
     await expect.poll(() => sent(bodies, searchPath).length, patient).toBe(before + 1);
     await expect.poll(() => page.getByTestId('search-grid').getAttribute('data-columns'), patient).toBe('2');
     await page.getByTestId('seek-view-mode').click();

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, expect, inject } from 'vitest';
 
 const screenshotDir = fileURLToPath(new URL('../../../test-results/screenshots/', import.meta.url));
@@ -75,4 +75,19 @@ export async function openSeekTab(page: Page): Promise<void> {
   await page.waitForFunction(() => window.qvTest.settled());
   await page.getByTestId('main-bar-1').click();
   await page.locator('[data-route="seek_index"]').waitFor({ state: 'visible' });
+}
+
+/**
+ * Pulls a list down 250 pixels, from `from` pixels below the target's top. With a header, waits
+ * first for that pull-down header to be at rest: a pull while a refresh is ending does nothing.
+ */
+export async function pullDown(page: Page, target: Locator, { header, from = 20, timeout = 10_000 }: { header?: Locator; from?: number; timeout?: number } = {}): Promise<void> {
+  if (header) await expect.poll(() => header.getAttribute('data-status'), { timeout }).toBe('idle');
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + from;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + i * 25);
+  await page.mouse.up();
 }
