@@ -52,6 +52,11 @@ export function oauthClientFromEnv(env: NodeJS.ProcessEnv = process.env): OAuthC
   };
 }
 
+/** How long the IM node waits for a new connection's login before it closes it. */
+export const defaultImLoginTimeoutMs = 5_000;
+/** How often the IM node checks that its connections' sign-ins go on; an ended one is closed within this. */
+export const defaultImSignInCheckMs = 250;
+
 /** Lifetimes of issued tokens, in seconds. */
 export const accessTokenLifetimeSeconds = 7200;
 export const refreshTokenLifetimeSeconds = 30 * 24 * 3600;

@@ -34,6 +34,10 @@ export interface StandinOptions {
   smsSink?: SmsSink;
   /** The IM node's port (0 picks a free one); 3101, the app's default, unless given. */
   imPort?: number;
+  /** How long the IM node waits for a connection's login; 5 s unless given. */
+  imLoginTimeoutMs?: number;
+  /** How often the IM node checks its connections' sign-ins; every 250 ms unless given. */
+  imSignInCheckMs?: number;
   /** The largest object the store takes; 50 MiB unless given. */
   ossMaxObjectBytes?: number;
   /** The time the clock's shifts add to; the real time unless given (tests of a limit's edge fix it). */
@@ -59,7 +63,12 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   // The node listens first: the node list answers the port it actually got.
   let imNode: Awaited<ReturnType<typeof startImNode>>;
   try {
-    imNode = await startImNode({ db, clock, imEvents }, { port: opts.imPort ?? defaultImPort, host });
+    imNode = await startImNode({ db, clock, imEvents }, {
+      port: opts.imPort ?? defaultImPort,
+      host,
+      loginTimeoutMs: opts.imLoginTimeoutMs,
+      signInCheckMs: opts.imSignInCheckMs,
+    });
   } catch (err) {
     db.close();
     throw err;

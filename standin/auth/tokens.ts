@@ -146,6 +146,19 @@ export function accessTokenOwner(ctx: TokenContext, accessToken: string): TokenO
     .get(tokenHash(accessToken), ctx.clock.now()) as TokenOwner | undefined;
 }
 
+/**
+ * Whether a sign-in still goes on: the head of its refresh chain is neither revoked nor expired.
+ * Sign-out, a password change elsewhere, the account's cancellation and a replayed refresh token
+ * all end it; an expired access token does not.
+ */
+export function signInLive(ctx: TokenContext, grantId: string): boolean {
+  return (
+    ctx.db
+      .prepare('SELECT 1 FROM oauth_tokens WHERE grant_id = ? AND revoked_at IS NULL AND rotated_at IS NULL AND refresh_expires_at > ? LIMIT 1')
+      .get(grantId, ctx.clock.now()) !== undefined
+  );
+}
+
 /** Every access token issued so far expires now; refresh tokens stay usable. */
 export function expireAccessTokens(ctx: TokenContext): number {
   const now = ctx.clock.now();

@@ -10,6 +10,9 @@ interface PushOrder {
   raw?: string;
 }
 
+// Room for a frame well past the app's own limit, to see it dropped.
+const maxPushBytes = 8 * 1024 * 1024;
+
 const memberSchema = { userId: { type: 'string', minLength: 1, maxLength: 64 } } as const;
 
 const pushSchema = {
@@ -60,7 +63,7 @@ export const imNodeHook: TestHookFactory = (ctx) => {
   return {
     name: 'im-node',
     routes(app) {
-      app.post<{ Body: PushOrder }>('/im/push', { schema: { body: pushSchema } }, async (request, reply) => {
+      app.post<{ Body: PushOrder }>('/im/push', { schema: { body: pushSchema }, bodyLimit: maxPushBytes }, async (request, reply) => {
         const { userId, op, body, raw } = request.body;
         const id = memberId(userId);
         if (ctx.imNode === undefined || id === undefined) return reply.code(404).send(envelopeError(404, 'no such member or node'));

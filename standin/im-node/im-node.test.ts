@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { seedMembers } from '../db/seeders/members.ts';
 import type { Standin } from '../server.ts';
-import { call, signIn, testHook, useStandins } from '../test-helpers.ts';
+import { call, postForm, signIn, testHook, tokenForm, useStandins } from '../test-helpers.ts';
 import { Op } from './frames.ts';
 
 const start = useStandins();
@@ -130,6 +130,70 @@ describe('the IM node: logging in', () => {
   });
 });
 
+describe('the IM node: connections whose sign-in ended', () => {
+  const pushed = (s: Standin, body: string) => testHook(s, 'im/push', { userId: first.uuid, op: Op.message, body });
+  const refresh = (s: Standin, refreshToken: string) =>
+    postForm(s, '/authority/v1/Token', tokenForm({ grant_type: 'refresh_token', refresh_token: refreshToken }));
+
+  it.each([
+    ['a sign-out', async (s: Standin, t: { refresh_token: string }) => {
+      await postForm(s, '/authority/v1/Revocation', tokenForm({ token: t.refresh_token, token_type_hint: 'refresh_token' }));
+    }],
+    ['a password change from another sign-in', async (s: Standin) => {
+      const other = (await signIn(s, first)).access_token;
+      const changed = await call(s, '/usercenter/v1/Account/ChangePassword', { oldPassword: first.password, newPassword: 'Nw654321', cfmPassword: 'Nw654321' }, other);
+      expect(changed.body.isError).toBe(false);
+    }],
+    ['the cancellation of the account', async (s: Standin) => {
+      const other = (await signIn(s, first)).access_token;
+      expect((await call(s, '/zorvellane/v1/Account/CancelAccount', { cancelType: '不想再使用', cancelReason: '说明' }, other)).body.isError).toBe(false);
+    }],
+    ['a refresh token used twice (the chain revoked)', async (s: Standin, t: { refresh_token: string }) => {
+      expect((await refresh(s, t.refresh_token)).status).toBe(200);
+      expect((await refresh(s, t.refresh_token)).status).not.toBe(200);
+    }],
+  ])('closes the connection within a second after %s, and it gets nothing more', async (_case, end) => {
+    const s = await start();
+    const t = await signIn(s, first);
+    const c = await online(s, t.access_token);
+    await end(s, t);
+    const ended = Date.now();
+    expect(await c.closed).toBe(4003);
+    expect(Date.now() - ended).toBeLessThan(1000);
+    expect(await (await pushed(s, 'late')).json()).toEqual({ connections: 0 });
+    expect(c.frames.filter((f) => f.body === 'late')).toEqual([]);
+  });
+
+  it('keeps the connections of the sign-in that changed the password, of a refreshed chain and of an expired access token', async () => {
+    const s = await start({ imSignInCheckMs: 20 });
+    const [refreshed, changer, leaving] = [await signIn(s, first), await signIn(s, second), await signIn(s, third)];
+    const kept = [await online(s, refreshed.access_token), await online(s, changer.access_token)];
+    const left = await online(s, leaving.access_token);
+    expect((await refresh(s, refreshed.refresh_token)).status).toBe(200);
+    const changed = await call(s, '/usercenter/v1/Account/ChangePassword', { oldPassword: second.password, newPassword: 'Nw654321', cfmPassword: 'Nw654321' }, changer.access_token);
+    expect(changed.body.isError).toBe(false);
+    await testHook(s, 'expire-tokens');
+    await postForm(s, '/authority/v1/Revocation', tokenForm({ token: leaving.refresh_token, token_type_hint: 'refresh_token' }));
+    // A check ran after all of it: the signed-out one is gone, the others stay.
+    expect(await left.closed).toBe(4003);
+    for (const [c, m] of [[kept[0]!, first], [kept[1]!, second]] as const) {
+      expect(await (await testHook(s, 'im/push', { userId: m.uuid, op: Op.message, body: 'still' })).json()).toEqual({ connections: 1 });
+      await c.until((f) => f.body === 'still');
+    }
+  });
+
+  it('closes a connection that does not log in in time, and keeps one that did', async () => {
+    const s = await start({ imLoginTimeoutMs: 100 });
+    const silent = await connect(s);
+    const loggedIn = await online(s, (await signIn(s, first)).access_token);
+    expect(await silent.closed).toBe(4002);
+    expect(silent.frames).toEqual([]);
+    // Its own time ran out before the silent one's did.
+    expect(loggedIn.closeCode).toBeUndefined();
+    expect((await loggedIn.settled()).length).toBeGreaterThan(0);
+  });
+});
+
 describe('the IM node: online commands', () => {
   it('tells partners of a first login and a last logout, once per member, and no one else', async () => {
     const { s, a, b, c } = await members();
@@ -184,6 +248,15 @@ describe('the IM node: test hooks', () => {
       const frames = await c.until((f) => f.raw === 'not json');
       expect(frames.slice(-2).map((f) => f.raw)).toEqual(['{"op":5,"seq":3,"body":"{\\"x\\":1}"}', 'not json']);
     }
+  });
+
+  it('pushes a frame of 2 MB', async () => {
+    const { s, b } = await members();
+    const c = await online(s, b);
+    const body = 'x'.repeat(2 * 1024 * 1024);
+    expect(await (await testHook(s, 'im/push', { userId: second.uuid, op: 5, body })).json()).toEqual({ connections: 1 });
+    const [frame] = (await c.until((f) => f.op === Op.message)).filter((f) => f.op === Op.message);
+    expect(frame!.body).toHaveLength(body.length);
   });
 
   it.each([

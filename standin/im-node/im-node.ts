@@ -3,12 +3,22 @@
 
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { Database } from 'better-sqlite3';
-import { accessTokenOwner } from '../auth/tokens.ts';
+import { accessTokenOwner, signInLive } from '../auth/tokens.ts';
+import { defaultImLoginTimeoutMs, defaultImSignInCheckMs } from '../config.ts';
 import type { StandinContext, StoredMessageEvent } from '../context.ts';
 import { stringifyJson64 } from '../http/json64.ts';
 import { CommandType, commandBody, frameText, Op, readFrame } from './frames.ts';
 
 export type ImNodeDeps = Pick<StandinContext, 'db' | 'clock' | 'imEvents'>;
+
+export interface ImNodeOptions {
+  port: number;
+  host: string;
+  /** A connection that has not logged in by then is closed. */
+  loginTimeoutMs?: number;
+  /** How often the sign-ins of the logged-in connections are checked against the database. */
+  signInCheckMs?: number;
+}
 
 /** What the rest of the stand-in (the test hooks) may do with the node. */
 export interface ImNodeControl {
@@ -28,13 +38,29 @@ export interface ImNode extends ImNodeControl {
 // The close code of a dropped connection; the app's side sees an unplanned loss.
 const droppedCode = 4000;
 const refusedCode = 4001;
+const loginTimeoutCode = 4002;
+const signedOutCode = 4003;
 const maxFrameBytes = 1024 * 1024;
+
+interface LoggedIn {
+  id: number;
+  uuid: string;
+  /** The sign-in whose token logged in; the connection lasts only as long as it does. */
+  grantId: string;
+}
 
 class Connection {
   private seq = 0;
-  member: { id: number; uuid: string } | undefined;
+  member: LoggedIn | undefined;
+  loginTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(readonly socket: WebSocket) {}
+
+  /** Closes from the node's side; nothing more is sent from here on. */
+  end(code: number, reason: string): void {
+    clearTimeout(this.loginTimer);
+    if (this.socket.readyState === this.socket.OPEN || this.socket.readyState === this.socket.CONNECTING) this.socket.close(code, reason);
+  }
 
   send(op: number, body: string): void {
     this.sendRaw(frameText(op, ++this.seq, body));
@@ -72,7 +98,7 @@ function tokenOf(authText: string): string | undefined {
   }
 }
 
-export async function startImNode(deps: ImNodeDeps, opts: { port: number; host: string }): Promise<ImNode> {
+export async function startImNode(deps: ImNodeDeps, opts: ImNodeOptions): Promise<ImNode> {
   const server = new WebSocketServer({ port: opts.port, host: opts.host, path: '/sub', maxPayload: maxFrameBytes });
   await new Promise<void>((resolve, reject) => {
     server.once('listening', resolve);
@@ -90,11 +116,12 @@ export async function startImNode(deps: ImNodeDeps, opts: { port: number; host: 
 
   function refuse(c: Connection, errmsg: string): void {
     c.send(Op.authReply, JSON.stringify({ result: 'fail', errmsg }));
-    c.socket.close(refusedCode, 'auth failed');
+    c.end(refusedCode, 'auth failed');
   }
 
-  function accept(c: Connection, member: { id: number; uuid: string }): void {
+  function accept(c: Connection, member: LoggedIn): void {
     const first = !online.has(member.id);
+    clearTimeout(c.loginTimer);
     c.member = member;
     const set = online.get(member.id) ?? new Set();
     set.add(c);
@@ -125,19 +152,45 @@ export async function startImNode(deps: ImNodeDeps, opts: { port: number; host: 
       const token = tokenOf(frame.body);
       const owner = token === undefined ? undefined : accessTokenOwner(deps, token);
       if (owner === undefined) return refuse(c, 'token 无效或已过期');
-      return accept(c, { id: owner.memberId, uuid: owner.memberUuid });
+      return accept(c, { id: owner.memberId, uuid: owner.memberUuid, grantId: owner.grantId });
     }
     if (frame.op === Op.heartbeat) c.send(Op.heartbeatReply, '');
   }
 
   server.on('connection', (socket) => {
     const c = new Connection(socket);
+    c.loginTimer = setTimeout(() => {
+      if (c.member === undefined) c.end(loginTimeoutCode, 'no login');
+    }, opts.loginTimeoutMs ?? defaultImLoginTimeoutMs);
     socket.on('message', (data, isBinary) => {
       if (!isBinary) receive(c, data.toString());
     });
-    socket.on('close', () => leave(c));
+    socket.on('close', () => {
+      clearTimeout(c.loginTimer);
+      leave(c);
+    });
     socket.on('error', () => socket.terminate());
   });
+
+  // Which sign-in a connection belongs to is kept in the database: each check reads it again,
+  // once per sign-in, so an ended one (sign-out, password change, cancellation) loses its connections.
+  const signInCheck = setInterval(() => {
+    const verdicts = new Map<string, boolean>();
+    try {
+      for (const set of online.values()) {
+        for (const c of set) {
+          const grantId = c.member!.grantId;
+          let live = verdicts.get(grantId);
+          if (live === undefined) verdicts.set(grantId, (live = signInLive(deps, grantId)));
+          if (!live) c.end(signedOutCode, 'signed out');
+        }
+      }
+    } catch (err) {
+      // A database that cannot be read now is read again at the next check.
+      console.error(`IM node: sign-in check failed: ${err instanceof Error ? err.name : typeof err}`);
+    }
+  }, opts.signInCheckMs ?? defaultImSignInCheckMs);
+  signInCheck.unref();
 
   // A stored message goes to the receiver's connections; the sender has its reply already.
   const onMessage = (e: StoredMessageEvent) => {
@@ -170,6 +223,7 @@ export async function startImNode(deps: ImNodeDeps, opts: { port: number; host: 
     close() {
       closed ??= new Promise<void>((resolve) => {
         closing = true;
+        clearInterval(signInCheck);
         deps.imEvents.off('message', onMessage);
         for (const socket of server.clients) socket.terminate();
         server.close(() => resolve());
