@@ -8,7 +8,7 @@ import { RequestLocationResult } from '../model/location/request-location-result
 import { XZQHItem } from '../model/region/xzqh-item.ts';
 import type { TokenResult } from '../model/token/token-result.ts';
 import { ApiClient } from './api-client.ts';
-import { GoimStarter, goimAuthText, goimStartTimeoutMs } from './goim-start.ts';
+import { GoimStarter, goimAuthText, goimAuthTextWithToken, goimStartTimeoutMs } from './goim-start.ts';
 import { LocalStoreUtils } from './local/local-store-utils.ts';
 import { LocationUtils } from './location-utils.ts';
 import type { GoimConnector } from './service-plugins.ts';
@@ -38,6 +38,27 @@ describe('the auth text', () => {
     expect(goimAuthText({ accessToken: 't', location: new LocationInfo({ adCode: '330106' }), region: undefined, clientInfo: undefined })).toBe(
       '{"token": "t", "tokenTypeHint": "access_token", "latitude": 0, "longitude": 0, "xzqh": null, "deviceId": null, "imei": null, "oaid": null, "aaid": null, "idfa": null, "model": null, "clientOSType": null, "clientAgent": null, "room_id": "", "platform": "", "accepts": [5,100]}',
     );
+  });
+});
+
+describe('the auth text with a renewed token', () => {
+  const parts = { location: located, region: westLake, clientInfo: undefined };
+
+  it.each([
+    ['plain tokens', 'old', 'new'],
+    ['tokens with quotes and non-ASCII text', 'o"ld', 'n\\e"w令牌'],
+    ['a token that stands again later in the text', 'null', 'fresh'],
+  ])('is the text of the new token for %s, all else unchanged', (_case, old, fresh) => {
+    expect(goimAuthTextWithToken(goimAuthText({ accessToken: old, ...parts }), fresh)).toBe(goimAuthText({ accessToken: fresh, ...parts }));
+  });
+
+  it.each([
+    ['no JSON', 'token=abc'],
+    ['JSON in another form', '{"token":"abc","accepts":[5,100]}'],
+    ['a token that is no text', '{"token": 5, "accepts": [5,100]}'],
+    ['no token first', '{"tokenTypeHint": "access_token", "token": "abc"}'],
+  ])('is none for a text that is not ours: %s', (_case, text) => {
+    expect(goimAuthTextWithToken(text, 'fresh')).toBeUndefined();
   });
 });
 

@@ -56,6 +56,27 @@ export function goimAuthText({ accessToken, location, region, clientInfo: c }: G
   ]);
 }
 
+// The auth text's first member, up to its value's end.
+const tokenMember = (accessToken: string): string => RequestText.object([['token', accessToken]]).slice(0, -1);
+
+/** The access token an auth text of ours carries; none for any other text. */
+export function goimAuthToken(authText: string): string | undefined {
+  let token: unknown;
+  try {
+    token = (JSON.parse(authText) as { token?: unknown } | null)?.token;
+  } catch {
+    return undefined;
+  }
+  return typeof token === 'string' && authText.startsWith(`${tokenMember(token)},`) ? token : undefined;
+}
+
+/** The same auth text with another access token, everything else as it was; none for a text not of ours. */
+export function goimAuthTextWithToken(authText: string, accessToken: string): string | undefined {
+  const old = goimAuthToken(authText);
+  if (old === undefined) return undefined;
+  return tokenMember(accessToken) + authText.slice(tokenMember(old).length);
+}
+
 /** A node reply with a usable node gives it; anything else gives the default host on 3101. */
 export function chooseGoimNode(result: GetCometNodesResult): { server: string; port: number } {
   const node = result.node;

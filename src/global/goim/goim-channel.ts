@@ -45,7 +45,9 @@ export interface GoimPlugin {
   addListener(method: GoimCallbackMethod, listener: (args: unknown) => void): Promise<PluginListenerHandle>;
 }
 
-const nativeGoim = registerLazyPlugin<GoimPlugin>(goimChannelName, () => import('./goim-web.ts').then((m) => new m.GoimWeb()));
+const nativeGoim = registerLazyPlugin<GoimPlugin>(goimChannelName, () =>
+  Promise.all([import('./goim-web.ts'), import('./goim-renewal.ts')]).then(([web, renewal]) => new web.GoimWeb({ renewer: renewal.goimRenewerOfAccountInUse })),
+);
 
 /** Every client of the run by id; a client stays for the whole run. */
 export const goimInstances = new Map<string, Goim>();

@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { seedMembers } from '../../../standin/db/seeders/members.ts';
 import type { Standin } from '../../../standin/server.ts';
-import { call, signIn, testHook, useStandins } from '../../../standin/test-helpers.ts';
+import { call, postForm, signIn, testHook, tokenForm, useStandins } from '../../../standin/test-helpers.ts';
 import { createTestServices } from '../../../test/support/test-services.ts';
 import { Goim } from './goim.ts';
 import { goimCallbackMethods } from './goim-channel.ts';
 import { ManualTimers } from '../../../test/support/manual-timers.ts';
 import { recordWebHalfCalls } from '../../../test/support/web-half-calls.ts';
-import { GoimWeb, type GoimWebOptions } from './goim-web.ts';
+import { GoimWeb, maxFrameBytes, type GoimAuthRenewal, type GoimAuthRenewer, type GoimWebOptions } from './goim-web.ts';
 
 const start = useStandins();
 const [first, second] = seedMembers as [(typeof seedMembers)[0], (typeof seedMembers)[0]];
@@ -64,17 +64,6 @@ describe('the web half: logging in', () => {
     ]);
   });
 
-  it('reports a refused login (an expired token) as a disconnection and does not try again', async () => {
-    const { s, token } = await signedIn();
-    await testHook(s, 'expire-tokens');
-    const { web, timers, until, names } = webHalf();
-    await web.init({ server: '127.0.0.1', port: s.imPort, token: authText(token), id: 'c1' });
-    const calls = await until('onDisconnected');
-    expect(names()).toEqual(['onInit', 'onConnected', 'onDisconnected']);
-    expect(calls.at(-1)).toEqual(['onDisconnected', { id: 'c1', result: 'fail', errmsg: 'token 无效或已过期' }]);
-    expect(timers.delays).toEqual([]);
-  });
-
   it.each([
     ['no port', { server: '127.0.0.1', port: 0, token: '{}', id: 'c1' }, 'c1'],
     ['a server with a path', { server: 'host/sub', port: 80, token: '{}', id: 'c1' }, 'c1'],
@@ -101,6 +90,93 @@ describe('the web half: logging in', () => {
     await until('onDisconnected', 5);
     expect(names()).toEqual(['onInit', ...Array(5).fill('onDisconnected')]);
     await web.close({ id: 'c1' });
+  });
+});
+
+/** A renewer that gives its answers in turn (then 'ended'), keeping the auth texts it was asked to renew. */
+function renewals(...answers: (GoimAuthRenewal | Promise<GoimAuthRenewal> | Error)[]) {
+  const refused: string[] = [];
+  let made = 0;
+  const renew: GoimAuthRenewer = async (text) => {
+    refused.push(text);
+    const answer = answers.shift() ?? 'ended';
+    if (answer instanceof Error) throw answer;
+    return answer;
+  };
+  return { refused, made: () => made, renewer: () => (made++, renew) };
+}
+
+/** A sign-in whose access token has expired, and a refreshed token of it. */
+async function expiredSignIn() {
+  const s = await start();
+  const t = await signIn(s, second);
+  await testHook(s, 'expire-tokens');
+  const refreshed = await postForm(s, '/authority/v1/Token', tokenForm({ grant_type: 'refresh_token', refresh_token: t.refresh_token }));
+  return { s, expired: t.access_token, fresh: ((await refreshed.json()) as { access_token: string }).access_token };
+}
+
+const refusal = ['onDisconnected', { id: 'c1', result: 'fail', errmsg: 'token 无效或已过期' }];
+
+describe('the web half: a refused login', () => {
+  it('without a renewer: reported as a disconnection and not tried again', async () => {
+    const { s, expired } = await expiredSignIn();
+    const { web, timers, until, names } = webHalf();
+    await web.init({ server: '127.0.0.1', port: s.imPort, token: authText(expired), id: 'c1' });
+    const calls = await until('onDisconnected');
+    expect(names()).toEqual(['onInit', 'onConnected', 'onDisconnected']);
+    expect(calls.at(-1)).toEqual(refusal);
+    expect(timers.delays).toEqual([]);
+  });
+
+  it('renewed: tried again after the back-off with the new auth text, and accepted', async () => {
+    const { s, expired, fresh } = await expiredSignIn();
+    const r = renewals({ authText: authText(fresh) });
+    const { web, timers, calls, until, names } = webHalf({ renewer: r.renewer });
+    await web.init({ server: '127.0.0.1', port: s.imPort, token: authText(expired), id: 'c1' });
+    await until('onDisconnected');
+    expect(calls.at(-1)).toEqual(refusal);
+    await expect.poll(() => timers.delays).toEqual([1000]);
+    expect(r.refused).toEqual([authText(expired)]);
+    timers.fire(1000);
+    await until('onCommandReceived');
+    expect(names()).toEqual(['onInit', 'onConnected', 'onDisconnected', 'onConnected', 'onAuthSuccess', 'onCommandReceived']);
+    expect(r.made()).toBe(1);
+    // Accepted: the next loss starts the back-off anew, and a later refusal renews the new text.
+    await testHook(s, 'im/drop', { userId: second.uuid });
+    await until('onDisconnected', 2);
+    expect(timers.delays).toEqual([1000]);
+  });
+
+  it.each([
+    ['asked to try again', 'retry' as const],
+    ['failing', new Error('offline')],
+  ])('with the renewal %s: the same text again after a doubled back-off, until the session ends', async (_case, first) => {
+    const { s, expired } = await expiredSignIn();
+    const r = renewals(first, 'ended');
+    const { web, timers, until, names } = webHalf({ renewer: r.renewer });
+    await web.init({ server: '127.0.0.1', port: s.imPort, token: authText(expired), id: 'c1' });
+    await expect.poll(() => timers.delays).toEqual([1000]);
+    timers.fire(1000);
+    await until('onDisconnected', 2);
+    await expect.poll(() => r.refused).toEqual([authText(expired), authText(expired)]);
+    expect(timers.delays).toEqual([]);
+    expect(names()).toEqual(['onInit', 'onConnected', 'onDisconnected', 'onConnected', 'onDisconnected']);
+  });
+
+  it('does nothing more for a connection closed while its renewal ran', async () => {
+    const { s, expired, fresh } = await expiredSignIn();
+    let answer: (a: GoimAuthRenewal) => void = () => {};
+    const r = renewals(new Promise<GoimAuthRenewal>((resolve) => (answer = resolve)));
+    const { web, timers, calls, until } = webHalf({ renewer: r.renewer });
+    await web.init({ server: '127.0.0.1', port: s.imPort, token: authText(expired), id: 'c1' });
+    await until('onDisconnected');
+    await expect.poll(() => r.refused).toHaveLength(1);
+    await web.close({ id: 'c1' });
+    answer({ authText: authText(fresh) });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(timers.delays).toEqual([]);
+    // The refusal, then the close.
+    expect(calls.slice(2)).toEqual([refusal, ['onDisconnected', { id: 'c1', result: 'success', errmsg: 'closed' }]]);
   });
 });
 
@@ -145,6 +221,34 @@ describe('the web half: frames', () => {
     expect(calls.filter(([m]) => m === 'onMessageReceived').map(([, args]) => args.message)).toEqual(['{"next":true}']);
     const lines = log.mock.calls.map((c) => c.join(' '));
     expect(lines).toEqual([`Goim web: frame dropped (${logged}, ${raw.length} chars)`]);
+  });
+});
+
+describe('the web half: frames over the limit', () => {
+  // A raw frame of exactly `bytes` UTF-8 bytes, its body mostly three-byte characters.
+  const frameOfBytes = (bytes: number) => {
+    const head = '{"op":5,"seq":9,"body":"';
+    const tail = '"}';
+    const room = bytes - head.length - tail.length;
+    return head + '令'.repeat(Math.floor(room / 3)) + 'x'.repeat(room % 3) + tail;
+  };
+  const messages = (calls: [string, Record<string, string>][]) => calls.filter(([m]) => m === 'onMessageReceived').map(([, a]) => a.message!.length);
+
+  it.each([
+    ['a frame of 2 MB', { op: 5, body: 'x'.repeat(2 * 1024 * 1024) }, false],
+    ['a frame one byte over 1 MB of mostly three-byte text', { raw: frameOfBytes(maxFrameBytes + 1) }, false],
+    ['a frame of exactly 1 MB of mostly three-byte text', { raw: frameOfBytes(maxFrameBytes) }, true],
+  ])('%s: handled as its size says, the connection kept, the next message delivered', async (_case, frame, taken) => {
+    const { s, calls, until, names } = await loggedIn();
+    await testHook(s, 'im/push', { userId: second.uuid, ...frame });
+    await testHook(s, 'im/push', { userId: second.uuid, op: 5, body: '{"next":true}' });
+    await until('onMessageReceived', taken ? 2 : 1);
+    expect(messages(calls).at(-1)).toBe('{"next":true}'.length);
+    expect(messages(calls)).toHaveLength(taken ? 2 : 1);
+    expect(names()).not.toContain('onDisconnected');
+    const lines = log.mock.calls.map((c) => c.join(' '));
+    if (taken) expect(lines).toEqual([]);
+    else expect(lines).toEqual([expect.stringMatching(/^Goim web: frame dropped \(\d+ chars, over 1048576 bytes\)$/)]);
   });
 });
 

@@ -15,6 +15,12 @@ export interface GoimSocket {
 
 export type GoimSocketConstructor = new (url: string) => GoimSocket;
 
+/** What a refused login comes to: a new auth text, the same one again after the back-off, or the end (the session is over). */
+export type GoimAuthRenewal = { readonly authText: string } | 'retry' | 'ended';
+
+/** Renews the auth text of one connection after the node refused it. */
+export type GoimAuthRenewer = (refusedAuthText: string) => Promise<GoimAuthRenewal>;
+
 export interface GoimTimers {
   set(fn: () => void, ms: number): unknown;
   clear(handle: unknown): void;
@@ -30,6 +36,11 @@ export interface GoimWebOptions {
   readonly timers?: GoimTimers;
   /** wss:// instead of ws://; by default when the page itself came over https. */
   readonly secure?: boolean;
+  /**
+   * Asked at each init for how that connection renews a refused login, so the renewal belongs to
+   * whoever started it. Without one a refused login ends the connection.
+   */
+  readonly renewer?: () => GoimAuthRenewer | undefined;
 }
 
 const Op = { heartbeat: 2, heartbeatReply: 3, message: 5, auth: 7, authReply: 8, command: 100 } as const;
@@ -38,6 +49,8 @@ const socketOpen = 1;
 const normalClose = 1000;
 // Heartbeats that may go unanswered before the connection counts as lost.
 const maxUnanswered = 2;
+/** The largest frame taken, in UTF-8 bytes; a larger one is dropped unread. */
+export const maxFrameBytes = 1024 * 1024;
 
 const realTimers: GoimTimers = {
   set: (fn, ms) => setTimeout(fn, ms),
@@ -52,13 +65,13 @@ class Link {
   attempt = 0;
   unanswered = 0;
   seq = 0;
-  /** The node refused the login: no reconnection until the next init. */
-  refused = false;
 
   constructor(
     readonly id: string,
     readonly url: string,
-    readonly authText: string,
+    /** Carries the access token: never logged. A renewed login replaces it. */
+    public authText: string,
+    readonly renew: GoimAuthRenewer | undefined,
   ) {}
 }
 
@@ -83,6 +96,28 @@ function readFrame(text: string): Frame | { op?: unknown; seq?: unknown } {
 }
 
 const isFrame = (f: ReturnType<typeof readFrame>): f is Frame => 'body' in f;
+
+/** The UTF-8 length of a text, counted without encoding it. */
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/** Over the limit, judged by the length alone where that decides: a code unit takes one to three bytes. */
+function oversized(text: string): boolean {
+  if (text.length > maxFrameBytes) return true;
+  if (text.length * 3 <= maxFrameBytes) return false;
+  return utf8Length(text) > maxFrameBytes;
+}
 const logged = (v: unknown) => (Number.isSafeInteger(v) ? String(v) : '-');
 
 function usable(o: Partial<GoimInitOptions>): string | undefined {
@@ -111,7 +146,7 @@ export class GoimWeb extends WebPlugin implements GoimPlugin {
     }
     const old = this.links.get(o.id!);
     if (old !== undefined) this.end(old, old.socket !== undefined ? 'replaced' : undefined);
-    const link = new Link(o.id!, this.urlOf(o.server!, o.port!), o.token!);
+    const link = new Link(o.id!, this.urlOf(o.server!, o.port!), o.token!, this.options.renewer?.());
     this.links.set(link.id, link);
     this.report('onInit', link.id, { result: 'success' });
     this.open(link);
@@ -173,6 +208,11 @@ export class GoimWeb extends WebPlugin implements GoimPlugin {
   }
 
   private receive(link: Link, data: unknown): void {
+    // Neither parsed nor copied: a frame this large is no message of ours, and holding it costs more than its size.
+    if (typeof data === 'string' && oversized(data)) {
+      console.log(`Goim web: frame dropped (${data.length} chars, over ${maxFrameBytes} bytes)`);
+      return;
+    }
     const frame = typeof data === 'string' ? readFrame(data) : {};
     if (!isFrame(frame)) {
       const length = typeof data === 'string' ? data.length : 0;
@@ -198,7 +238,7 @@ export class GoimWeb extends WebPlugin implements GoimPlugin {
     return {
       result: 'success',
       errmsg: '',
-      packageLength: String(headLength + new TextEncoder().encode(frame.body).length),
+      packageLength: String(headLength + utf8Length(frame.body)),
       headLength: String(headLength),
       version: '1',
       operation: String(frame.op),
@@ -220,8 +260,26 @@ export class GoimWeb extends WebPlugin implements GoimPlugin {
       this.beat(link);
       return;
     }
-    link.refused = true;
-    this.lost(link, typeof reply.errmsg === 'string' && reply.errmsg !== '' ? reply.errmsg : 'auth failed');
+    const errmsg = typeof reply.errmsg === 'string' && reply.errmsg !== '' ? reply.errmsg : 'auth failed';
+    this.stop(link);
+    this.report('onDisconnected', link.id, { result: 'fail', errmsg });
+    // Without a renewer the connection ends here, until the next init.
+    if (link.renew !== undefined) void this.renewed(link, link.renew);
+  }
+
+  /** After a refused login (an expired token): renewed, then tried again after the back-off; a session that is over ends it. */
+  private async renewed(link: Link, renew: GoimAuthRenewer): Promise<void> {
+    let outcome: GoimAuthRenewal;
+    try {
+      outcome = await renew(link.authText);
+    } catch (err) {
+      console.log(`Goim web: renewing the login failed: ${err instanceof Error ? err.name : typeof err}`);
+      outcome = 'retry';
+    }
+    // Closed or replaced meanwhile.
+    if (this.links.get(link.id) !== link || outcome === 'ended') return;
+    if (outcome !== 'retry') link.authText = outcome.authText;
+    this.later(link);
   }
 
   /** The next heartbeat; the connection counts as lost when the earlier ones went unanswered. */
@@ -243,11 +301,15 @@ export class GoimWeb extends WebPlugin implements GoimPlugin {
     if (socket !== undefined && socket.readyState <= socketOpen) socket.close(normalClose);
   }
 
-  /** An unplanned end: reported, then tried again after the back-off unless the node refused the login. */
+  /** An unplanned end: reported, then tried again after the back-off. */
   private lost(link: Link, errmsg: string, stop = true): void {
     if (stop) this.stop(link);
     this.report('onDisconnected', link.id, { result: 'fail', errmsg });
-    if (link.refused) return;
+    this.later(link);
+  }
+
+  /** The next try after the back-off: the first delay, doubling at each try up to the limit. */
+  private later(link: Link): void {
     const base = this.options.backoffBaseMs ?? 1_000;
     const delay = Math.min(base * 2 ** link.attempt, this.options.backoffMaxMs ?? 30_000);
     link.attempt++;

@@ -536,6 +536,50 @@ describe('401 and the token refresh', () => {
   });
 });
 
+describe('renewing a token the backend refused outside a call', () => {
+  const renew = (token: TokenResult) => request.renewAuthorization(token.accessToken);
+
+  it('shares the refresh with a concurrent 401 and answers the new token, which the calls then carry', async () => {
+    const token = await signIn();
+    await fault(echoPath, 'unauthorized');
+    const [renewed, result] = await Promise.all([renew(token), post()]);
+    expect(result.isError).toBe(false);
+    expect(renewed).toBeInstanceOf(TokenResult);
+    const fresh = renewed as TokenResult;
+    expect(fresh.accessToken).not.toBe(token.accessToken);
+    expect((await LocalStoreUtils.getAuthorization())?.accessToken).toBe(fresh.accessToken);
+    expect(await recorded(tokenPath)).toHaveLength(1);
+    await post();
+    expect((await recorded(echoPath)).at(-1)?.headers.authorization).toBe(`Bearer ${fresh.accessToken}`);
+  });
+
+  it('answers the stored token without a refresh when the refused one was replaced already', async () => {
+    const old = await signIn();
+    const current = await signIn();
+    const renewed = await renew(old);
+    expect((renewed as TokenResult).accessToken).toBe(current.accessToken);
+    expect(await recorded(tokenPath)).toEqual([]);
+  });
+
+  it('ends the session when the refresh is refused: 50, the token cleared, the sign-in page opened', async () => {
+    const token = await signIn();
+    await TokenHelper.revokeToken(new RevokeTokenRequest({ token: token.refreshToken, tokenTypeHint: 'refresh_token' }));
+    const renewed = await renew(token);
+    expect(renewed).toMatchObject({ ok: false, code: 50, message: expiredText });
+    expect(await LocalStoreUtils.getAuthorization()).toBeUndefined();
+    expect(goto.mock.calls).toEqual([['account_check']]);
+  });
+
+  it('keeps the token and the session when the refresh cannot be asked', async () => {
+    const token = await signIn();
+    await fault(tokenPath, 'status', { status: 503, body: 'busy' });
+    const renewed = await renew(token);
+    expect(renewed).toMatchObject({ ok: false, code: 30 });
+    expect((await LocalStoreUtils.getAuthorization())?.refreshToken).toBe(token.refreshToken);
+    expect(goto).not.toHaveBeenCalled();
+  });
+});
+
 describe('response cache', () => {
   const cached = (subKey = 'k', more: RequestOptions = {}): RequestOptions => ({ cached: true, cacheDuration: day, maxStale: 30 * day, cacheSubKey: subKey, ...more });
 

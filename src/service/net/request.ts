@@ -153,6 +153,16 @@ export class Request {
     this.tokenInterceptor?.drop(account.tokens);
   }
 
+  /**
+   * A new token for the account in use (or the given one) after the backend refused this access
+   * token outside a call; see `TokenInterceptor.replacementFor`. Without a token interceptor
+   * nothing can renew it.
+   */
+  renewAuthorization(refusedAccessToken: string, account: CallAccount = this.env.account()): Promise<TokenResult | ApiResult> {
+    if (this.tokenInterceptor === undefined) return Promise.resolve(sessionExpired());
+    return this.tokenInterceptor.replacementFor(account, refusedAccessToken);
+  }
+
   async clearAllCache(): Promise<boolean> {
     await this.cache.clear();
     return true;

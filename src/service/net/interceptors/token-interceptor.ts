@@ -57,6 +57,20 @@ export class TokenInterceptor implements Interceptor {
     return failure;
   }
 
+  /**
+   * A token in place of one the backend refused outside a call (the IM login), through the same
+   * shared refresh as a 401. Answers the account's new token, or what a refused call would answer:
+   * the session's end when the refresh was refused, the failure when it could not be asked.
+   */
+  async replacementFor(account: CallAccount, refusedAccessToken: string): Promise<TokenResult | ApiResult> {
+    const renewed = await this.renew(account, refusedAccessToken);
+    if (renewed !== true) return renewed;
+    const token = await this.currentToken(account);
+    if (token !== undefined && token.accessToken !== '') return token;
+    openSignIn(this.session());
+    return sessionExpired();
+  }
+
   private currentToken(account: CallAccount): Promise<TokenResult | undefined> {
     const tokens = account.tokens;
     if (tokens.token !== undefined) return Promise.resolve(tokens.token);
