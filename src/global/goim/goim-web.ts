@@ -118,6 +118,7 @@ function oversized(text: string): boolean {
   if (text.length * 3 <= maxFrameBytes) return false;
   return utf8Length(text) > maxFrameBytes;
 }
+
 const logged = (v: unknown) => (Number.isSafeInteger(v) ? String(v) : '-');
 
 function usable(o: Partial<GoimInitOptions>): string | undefined {
