@@ -16,13 +16,13 @@ import { seekListRoutes } from './seek-lists.ts';
 import { livenessRoutes } from './liveness.ts';
 import { ossBackendRoutes } from './oss-backend.ts';
 import { ossRoutes } from './oss.ts';
+import { probeRoutes } from './probe.ts';
 import { pushRoutes } from './push.ts';
 import { regionRoutes } from './regions.ts';
 import { registrationRoutes } from './registration.ts';
 import { revisionRoutes } from './revision.ts';
 import { seekOverviewRoutes } from './seek-overview.ts';
 import { softwareRoutes } from './software.ts';
-import { testEchoRoutes } from './test-echo.ts';
 import { upgradeRoutes } from './upgrade.ts';
 import { userInfoRoutes } from './user-info.ts';
 import { usercenterRoutes } from './usercenter.ts';
@@ -55,5 +55,5 @@ export const routeModules: readonly StandinRoutes[] = [
   imlogicRoutes,
   pushRoutes,
   livenessRoutes,
-  testEchoRoutes,
+  probeRoutes,
 ];
