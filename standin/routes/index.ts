@@ -3,6 +3,7 @@ import { accountCancelRoutes } from './account-cancel.ts';
 import { authorityRoutes } from './authority.ts';
 import { dictionaryRoutes } from './dictionary.ts';
 import { documentRoutes } from './documents.ts';
+import { feedbackRoutes } from './feedback.ts';
 import { fingerprintRoutes } from './fingerprint.ts';
 import { geolocatorRoutes } from './geolocator.ts';
 import { healthRoutes } from './health.ts';
@@ -49,6 +50,7 @@ export const routeModules: readonly StandinRoutes[] = [
   imfeedRoutes,
   seekOverviewRoutes,
   softwareRoutes,
+  feedbackRoutes,
   upgradeRoutes,
   ossRoutes,
   ossBackendRoutes,
