@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { createApp, startNotifications } from './app.tsx';
 import { SystemChrome } from './framework/screen/orientation.ts';
-import { installServices, servicesInstalled } from './service/services.ts';
+import { installServices, servicesInstalled, whenServicesInstalled } from './service/services.ts';
 
 /**
  * The services are assembled beside the first screen, not before it: the welcome page draws
@@ -16,6 +16,17 @@ function assembleServices(): void {
     },
     (error: unknown) => console.error(`the services did not load: ${error instanceof Error ? error.message : String(error)}`),
   );
+}
+
+/** Pictures of a verification that an earlier run abandoned (closed or reloaded) leave the device. */
+async function removeLeftIdentityPictures(): Promise<void> {
+  try {
+    const { files } = await whenServicesInstalled();
+    const { IdentityPictures } = await import('./global/identity-pictures.ts');
+    await IdentityPictures.removeLeftOver(files);
+  } catch (error) {
+    console.error(`left identity pictures not removed: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }
 
 /** Runs once the frames after the first render are on screen. */
@@ -33,6 +44,7 @@ export function main(): void {
     afterFirstPaint(() => {
       assembleServices();
       void startNotifications();
+      void removeLeftIdentityPictures();
     });
   };
   SystemChrome.setPreferredOrientations(['portraitUp']).then(start, (error: unknown) => {

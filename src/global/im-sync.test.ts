@@ -77,7 +77,7 @@ describe('with canned backend replies', () => {
       storeCursor: (t) => LocalStoreUtils.saveCvsSyncData(new ConversationSyncData(t)),
       failure: () => SyncMyConversationsResult.fromJson(failed),
       stored: async (id) => (await Im.cvsProvider.getConversation(id)) !== undefined,
-      types: '"relationTypes": null',
+      types: '"relationTypes":null',
     },
     {
       name: 'moment actions',
@@ -89,7 +89,7 @@ describe('with canned backend replies', () => {
       storeCursor: (t) => LocalStoreUtils.saveMomentActionsSyncData(new MomentActionSyncData(t)),
       failure: () => SyncMyMomentActionsResult.fromJson(failed),
       stored: async (id) => (await Im.momentActionProvider.getMomentAction(id)) !== undefined,
-      types: '"actionTypes": [1, 3]',
+      types: '"actionTypes":[1,3]',
     },
     {
       name: 'comment actions',
@@ -101,7 +101,7 @@ describe('with canned backend replies', () => {
       storeCursor: (t) => LocalStoreUtils.saveCommentActionsSyncData(new CommentActionSyncData(t)),
       failure: () => SyncMyCommentActionsResult.fromJson(failed),
       stored: async (id) => (await Im.commentActionProvider.getCommentAction(id)) !== undefined,
-      types: '"actionTypes": [2]',
+      types: '"actionTypes":[2]',
     },
   ];
 
@@ -112,8 +112,8 @@ describe('with canned backend replies', () => {
       spy.mockResolvedValueOnce(kind.reply([kind.item('a', 60), kind.item('b', 90)], 2, 'tok-2')).mockResolvedValueOnce(kind.reply([kind.item('c', 70)], 2, ''));
       await kind.run();
       expect(spy.mock.calls.map(([r]) => r.toJsonText())).toEqual([
-        `{"nextToken": "", "pageIndex": 1, ${kind.types}, "startUpdateTime": 50}`,
-        `{"nextToken": "tok-2", "pageIndex": 2, ${kind.types}, "startUpdateTime": 50}`,
+        `{"nextToken":"","pageIndex":1,${kind.types},"startUpdateTime":50}`,
+        `{"nextToken":"tok-2","pageIndex":2,${kind.types},"startUpdateTime":50}`,
       ]);
       expect(await Promise.all(['a', 'b', 'c'].map(kind.stored))).toEqual([true, true, true]);
       expect(await kind.cursor()).toBe(90);
@@ -259,10 +259,10 @@ describe('the start-up synchronisation against the stand-in', () => {
     await new Promise((resolve) => setImmediate(resolve));
     const bodies = (await recordedRequests(standin)).filter((r) => r.path.startsWith('/imfeed/')).map((r) => [r.path, r.body]);
     expect(bodies).toEqual([
-      ['/imfeed/v1/Conversation/SyncMyConversations', '{"nextToken": "", "pageIndex": 1, "relationTypes": null, "startUpdateTime": 0}'],
-      ['/imfeed/v1/Message/FetchSyncMessage', '{"startSequenceId": 1}'],
-      ['/imfeed/v1/Moment/SyncMyMomentActions', '{"nextToken": "", "pageIndex": 1, "actionTypes": [1, 3], "startUpdateTime": 0}'],
-      ['/imfeed/v1/Comment/SyncMyCommentActions', '{"nextToken": "", "pageIndex": 1, "actionTypes": [2], "startUpdateTime": 0}'],
+      ['/imfeed/v1/Conversation/SyncMyConversations', '{"nextToken":"","pageIndex":1,"relationTypes":null,"startUpdateTime":0}'],
+      ['/imfeed/v1/Message/FetchSyncMessage', '{"startSequenceId":1}'],
+      ['/imfeed/v1/Moment/SyncMyMomentActions', '{"nextToken":"","pageIndex":1,"actionTypes":[1,3],"startUpdateTime":0}'],
+      ['/imfeed/v1/Comment/SyncMyCommentActions', '{"nextToken":"","pageIndex":1,"actionTypes":[2],"startUpdateTime":0}'],
     ]);
     expect(events.map((e) => e.constructor.name)).toEqual(['ReloadChatListEvent', 'MsgSyncDataChangedEvent', 'RefreshMyMomentsEvent', 'RefreshRecommendMomentsEvent']);
     expect(events.slice(2)).toEqual([new RefreshMyMomentsEvent(false), new RefreshRecommendMomentsEvent(false)]);

@@ -197,6 +197,8 @@ describe('a pushed message', () => {
     ['a message without a sequence id', '{"timelineId": "t-1", "payload": {"conversation": "t-1"}}'],
     ['a message without a timeline', frame({ seq: 3, timeline: '', conversation: '' })],
     ['no text at all', undefined],
+    ['a sequence id as text', '{"timelineId": "t-1", "sequenceId": "19", "payload": {"conversation": "t-1"}}'],
+    ['a media type outside the enumeration', '{"timelineId": "t-1", "sequenceId": 19, "payload": {"mediaType": 9, "conversation": "t-1"}}'],
   ])('is dropped and logged for %s, and the next one is handled', async (_case, bad) => {
     const client = await started();
     await storeConversations(['t-1', 'u-2']);

@@ -21,6 +21,7 @@ import type { Conversation } from '../model/message/conversation.ts';
 import { CommandType } from '../model/message/message-enums.ts';
 import { MessageReceived } from '../model/message/message-received.ts';
 import type { MomentActionKey } from '../model/moment/moment-action-key.ts';
+import { JsonDecodeError } from '../model/shared/strict-json-fields.ts';
 import { ConversationSyncData } from '../model/sync/conversation-sync-data.ts';
 import { ApiClient } from '../service/api-client.ts';
 import { LocalStoreUtils } from '../service/local/local-store-utils.ts';
@@ -52,7 +53,14 @@ function errorName(error: unknown): string {
 function decodePushed(messageText: string | undefined): MessageReceived | undefined {
   const map = decodeJsonObject(messageText);
   if (map === undefined) return undefined;
-  const message = MessageReceived.fromJson(map);
+  let message: MessageReceived;
+  try {
+    message = MessageReceived.fromJson(map);
+  } catch (error) {
+    // A key of another type: the frame is as unreadable as one that is not JSON.
+    if (error instanceof JsonDecodeError) return undefined;
+    throw error;
+  }
   const timelineId = message.timelineId !== '' ? message.timelineId : (message.payload?.conversation ?? '');
   if (message.sequenceId <= 0n || timelineId === '') return undefined;
   message.timelineId = timelineId;

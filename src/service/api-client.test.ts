@@ -169,7 +169,7 @@ function textSending(text: string): MessageSending {
   payload.conversation = timeline;
   return new MessageSending({ timelineId: timeline, payload, sequenceId: 8n, sender: 'u-1', sendTime: 1, localId: 'l-1' });
 }
-const textPayloadText = `{"logicType": 0, "mediaType": 0, "text": "你好", "picture": null, "video": null, "audio": null, "location": null, "card": null, "conversation": "${timeline}"}`;
+const textPayloadText = `{"logicType":0,"mediaType":0,"text":"你好","picture":null,"video":null,"audio":null,"location":null,"card":null,"conversation":"${timeline}"}`;
 
 const operations: Operation[] = [
   {
@@ -435,7 +435,7 @@ const operations: Operation[] = [
     record: DescribeConversationResult,
     run: () => ApiClient.describeConversation(new DescribeConversationRequest(timeline)),
     path: '/imfeed/v1/Conversation/DescribeConversation',
-    body: `{"timelineId": "${timeline}"}`,
+    body: `{"timelineId":"${timeline}"}`,
     bearer: true,
   },
   {
@@ -443,7 +443,7 @@ const operations: Operation[] = [
     record: SyncMyConversationsResult,
     run: () => ApiClient.syncMyConversations(new SyncMyConversationsRequest('', 1, 0)),
     path: '/imfeed/v1/Conversation/SyncMyConversations',
-    body: '{"nextToken": "", "pageIndex": 1, "relationTypes": null, "startUpdateTime": 0}',
+    body: '{"nextToken":"","pageIndex":1,"relationTypes":null,"startUpdateTime":0}',
     bearer: true,
   },
   {
@@ -451,7 +451,7 @@ const operations: Operation[] = [
     record: FetchConversationMessageResult,
     run: () => ApiClient.fetchConversationMessage(new FetchConversationMessageRequest(timeline, 9223372036854775806n, false, false)),
     path: '/imfeed/v1/Message/FetchConversationMessage',
-    body: `{"timelineId": "${timeline}", "sequenceId": 9223372036854775806, "isForward": false, "isTo": false}`,
+    body: `{"timelineId":"${timeline}","sequenceId":9223372036854775806,"isForward":false,"isTo":false}`,
     bearer: true,
   },
   {
@@ -459,7 +459,7 @@ const operations: Operation[] = [
     record: FetchSyncMessageResult,
     run: () => ApiClient.fetchSyncMessage(new FetchSyncMessageRequest(1n)),
     path: '/imfeed/v1/Message/FetchSyncMessage',
-    body: '{"startSequenceId": 1}',
+    body: '{"startSequenceId":1}',
     bearer: true,
   },
   {
@@ -467,7 +467,7 @@ const operations: Operation[] = [
     record: SendSingleMessageResult,
     run: () => ApiClient.sendSingleMessage(new SendSingleMessageRequest(otherMember, textSending('你好'))),
     path: '/imfeed/v1/Message/SendSingleMessage',
-    body: `{"receiverId": "${otherMember}", "message": {"timelineId": "${timeline}", "payload": ${textPayloadText}}}`,
+    body: `{"receiverId":"${otherMember}","message":{"timelineId":"${timeline}","payload":${textPayloadText}}}`,
     bearer: true,
   },
   {
@@ -475,7 +475,7 @@ const operations: Operation[] = [
     record: ReadRelationResult,
     run: () => ApiClient.readRelation(new ReadRelationRequest(otherMember)),
     path: '/imfeed/v1/Relation/ReadRelation',
-    body: `{"subUser": "${otherMember}"}`,
+    body: `{"subUser":"${otherMember}"}`,
     bearer: true,
   },
   {
@@ -483,7 +483,7 @@ const operations: Operation[] = [
     record: EstablishRelationResult,
     run: () => ApiClient.establishRelation(new EstablishRelationRequest(otherMember)),
     path: '/imfeed/v1/Relation/EstablishRelation',
-    body: `{"subUser": "${otherMember}", "relationType": 1}`,
+    body: `{"subUser":"${otherMember}","relationType":1}`,
     bearer: true,
   },
   {
@@ -491,7 +491,7 @@ const operations: Operation[] = [
     record: PushInBlackListResult,
     run: () => ApiClient.pushInBlackList(new PushInBlackListRequest(otherMember)),
     path: '/imfeed/v1/BlackList/PushInBlackList',
-    body: `{"subUser": "${otherMember}"}`,
+    body: `{"subUser":"${otherMember}"}`,
     bearer: true,
   },
   {
@@ -499,7 +499,7 @@ const operations: Operation[] = [
     record: RemoveFromBlackListResult,
     run: () => ApiClient.removeFromBlackList(new RemoveFromBlackListRequest(otherMember)),
     path: '/imfeed/v1/BlackList/RemoveFromBlackList',
-    body: `{"subUser": "${otherMember}"}`,
+    body: `{"subUser":"${otherMember}"}`,
     bearer: true,
   },
   {
@@ -507,7 +507,7 @@ const operations: Operation[] = [
     record: SyncMyMomentActionsResult,
     run: () => ApiClient.syncMyMomentActions(new SyncMyMomentActionsRequest('tk-2', 2, [1, 3], 1700000000000)),
     path: '/imfeed/v1/Moment/SyncMyMomentActions',
-    body: '{"nextToken": "tk-2", "pageIndex": 2, "actionTypes": [1, 3], "startUpdateTime": 1700000000000}',
+    body: '{"nextToken":"tk-2","pageIndex":2,"actionTypes":[1,3],"startUpdateTime":1700000000000}',
     bearer: true,
   },
   {
@@ -515,7 +515,7 @@ const operations: Operation[] = [
     record: SyncMyCommentActionsResult,
     run: () => ApiClient.syncMyCommentActions(new SyncMyCommentActionsRequest('', 1, [2], 0)),
     path: '/imfeed/v1/Comment/SyncMyCommentActions',
-    body: '{"nextToken": "", "pageIndex": 1, "actionTypes": [2], "startUpdateTime": 0}',
+    body: '{"nextToken":"","pageIndex":1,"actionTypes":[2],"startUpdateTime":0}',
     bearer: true,
   },
 ];

@@ -90,6 +90,11 @@ export const RequestText = {
     return `{${members.join(comma)}}`;
   },
 
+  /** A JSON object without any white space, members in the given order. */
+  compact(entries: readonly RequestEntry[]): string {
+    return RequestText.object(entries, { compact: true });
+  },
+
   double,
 
   /** A list with its own separator, for a list inside an object of the other style ([1,3] in a spaced form). */

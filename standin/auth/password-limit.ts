@@ -5,29 +5,37 @@ export const passwordFailureWindowMs = 15 * 60_000;
 
 type LimitContext = Pick<StandinContext, 'db' | 'clock'>;
 
-/**
- * Claims a password attempt for the number, known or not: false while five wrong passwords of the
- * last 15 minutes lock it. The claim is counted as a failure before the password is checked, so
- * attempts sent in parallel cannot slip past the limit; `passwordAccepted` takes it back.
- * Refused attempts are not counted, so the lock ends when the window has passed.
- */
-export function claimPasswordAttempt(ctx: LimitContext, phoneCode: string, mobile: string): boolean {
-  return ctx.db.transaction(() => {
-    const now = ctx.clock.now();
-    const since = now - passwordFailureWindowMs;
-    ctx.db.prepare('DELETE FROM password_failures WHERE phone_code = ? AND mobile = ? AND failed_at <= ?').run(phoneCode, mobile, since);
-    const { failures } = ctx.db
-      .prepare('SELECT count(*) AS failures FROM password_failures WHERE phone_code = ? AND mobile = ? AND failed_at > ?')
-      .get(phoneCode, mobile, since) as { failures: number };
-    if (failures >= maxFailures) return false;
-    ctx.db.prepare('INSERT INTO password_failures (phone_code, mobile, failed_at) VALUES (?, ?, ?)').run(phoneCode, mobile, now);
-    return true;
-  })();
+export type PasswordVerdict = 'ok' | 'wrong' | 'locked';
+
+function failuresOf(ctx: LimitContext, phoneCode: string, mobile: string): number {
+  const since = ctx.clock.now() - passwordFailureWindowMs;
+  ctx.db.prepare('DELETE FROM password_failures WHERE phone_code = ? AND mobile = ? AND failed_at <= ?').run(phoneCode, mobile, since);
+  const row = ctx.db
+    .prepare('SELECT count(*) AS failures FROM password_failures WHERE phone_code = ? AND mobile = ? AND failed_at > ?')
+    .get(phoneCode, mobile, since) as { failures: number };
+  return row.failures;
 }
 
-/** A right password clears the number's count, as a used SMS code ends its handle's. */
-export function passwordAccepted(ctx: LimitContext, phoneCode: string, mobile: string): void {
-  ctx.db.prepare('DELETE FROM password_failures WHERE phone_code = ? AND mobile = ?').run(phoneCode, mobile);
+/** True while five wrong passwords of the last 15 minutes lock the number, known or not. */
+export function passwordLocked(ctx: LimitContext, phoneCode: string, mobile: string): boolean {
+  return ctx.db.transaction(() => failuresOf(ctx, phoneCode, mobile) >= maxFailures)();
+}
+
+/**
+ * Settles a checked password in one step with the lock: a locked number refuses the right
+ * password as well; a wrong one counts; a right one clears the count. Only wrong passwords count,
+ * so right ones sent at once all pass, while wrong ones sent at once meet the lock at the fifth.
+ */
+export function settlePasswordAttempt(ctx: LimitContext, phoneCode: string, mobile: string, right: boolean): PasswordVerdict {
+  return ctx.db.transaction((): PasswordVerdict => {
+    if (failuresOf(ctx, phoneCode, mobile) >= maxFailures) return 'locked';
+    if (right) {
+      ctx.db.prepare('DELETE FROM password_failures WHERE phone_code = ? AND mobile = ?').run(phoneCode, mobile);
+      return 'ok';
+    }
+    ctx.db.prepare('INSERT INTO password_failures (phone_code, mobile, failed_at) VALUES (?, ?, ?)').run(phoneCode, mobile, ctx.clock.now());
+    return 'wrong';
+  })();
 }
 
 export function clearPasswordFailures(ctx: LimitContext): void {

@@ -1,5 +1,6 @@
 import { createHash, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { StandinContext } from '../context.ts';
+import { normalPhoneNumber } from './phone-numbers.ts';
 
 export type SmsCodeType = 'register' | 'login' | 'password';
 export const smsCodeTypes: readonly SmsCodeType[] = ['register', 'login', 'password'];
@@ -44,7 +45,8 @@ const numberKey = (phoneCode: string, mobile: string) => `${phoneCode} ${mobile}
 
 /** The last code sent to the number in test mode, or none. */
 export function lastSmsCode(ctx: Pick<StandinContext, 'db'>, phoneCode: string, mobile: string): string | undefined {
-  return lastCodes.get(ctx.db)?.get(numberKey(phoneCode, mobile));
+  const number = normalPhoneNumber(phoneCode, mobile);
+  return lastCodes.get(ctx.db)?.get(numberKey(number.phoneCode, number.mobile));
 }
 
 /** Forgets every code; sent codes are stamped on the stand-in's clock, which a reset moves back. */

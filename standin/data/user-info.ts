@@ -94,7 +94,9 @@ export function profileByUuid(db: Database, uuid: string): ProfileRow | undefine
   return db.prepare(`${selectProfile} WHERE m.uuid = ?`).get(uuid) as ProfileRow | undefined;
 }
 
-/** UserInfoStatus.Cancelled, as the app numbers it. */
+/** UserInfoStatus.Normal, Exited and Cancelled, as the app numbers them. */
+export const normalUserStatus = 1;
+export const exitedUserStatus = 2;
 export const cancelledUserStatus = 3;
 
 /** Whether other members may see this one at all: a profile with basic information, not disabled or cancelled. */

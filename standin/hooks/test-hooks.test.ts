@@ -4,7 +4,8 @@ import type { Standin } from '../server.ts';
 import type { RecordedRequest } from './requests.ts';
 
 const start = useStandins();
-const path = '/zorvellane/v1/UserInfo/GetUserInfo';
+const path = '/zorvellane/v1/Probe/Echo';
+const unknownPath = '/zorvellane/v1/UserInfo/GetUserInfo';
 const echo = { isError: false, errorType: 0, errorMsg: '', path };
 
 afterEach(() => {
@@ -25,12 +26,22 @@ async function reply(res: Response) {
   return { status: res.status, contentType: res.headers.get('content-type'), body: await res.text() };
 }
 
-describe('generic echo', () => {
-  it('answers a POST to a backend path without a route, after the bearer check', async () => {
+describe('probe paths and unknown paths', () => {
+  it('answers a probe path after the bearer check', async () => {
     const { s, token } = await signedIn();
     expect(await (await postJson(s, `${path}?x=1`, { a: 1 }, token)).json()).toEqual(echo);
     expect((await postJson(s, path, {})).status).toBe(401);
-    expect((await postJson(s, '/elsewhere/v1/X', {}, token)).status).toBe(404);
+  });
+
+  it.each([
+    ['a backend path without a route', unknownPath],
+    ['a mistyped probe path', '/zorvellane/v1/Probe/Echoo'],
+    ['a path outside the backend', '/elsewhere/v1/X'],
+  ])('answers 404 in the envelope for %s, in test mode too', async (_name, unknown) => {
+    const { s, token } = await signedIn();
+    const res = await postJson(s, unknown, {}, token);
+    expect(res.status).toBe(404);
+    expect(await res.json()).toMatchObject({ isError: true, errorType: 404 });
   });
 });
 
@@ -61,7 +72,7 @@ describe('faults', () => {
     const { s, token } = await signedIn();
     await testHook(s, 'faults', { path, kind: 'unauthorized' });
     await testHook(s, 'faults', { path, kind: 'status', status: 500 });
-    expect((await postJson(s, '/zorvellane/v1/Elsewhere', {}, token)).status).toBe(200);
+    expect((await postJson(s, '/zorvellane/v1/Probe/Landing', {}, token)).status).toBe(200);
     expect((await fetch(`${s.url}${path}?a=1`)).status).toBe(401);
     expect((await postJson(s, path, {}, token)).status).toBe(500);
     expect((await postJson(s, path, {}, token)).status).toBe(200);
@@ -211,11 +222,11 @@ describe('without test mode', () => {
     expect(res.status).toBe(404);
   });
 
-  it('has no generic echo; the bearer check still guards paths without a route', async () => {
+  it.each([path, unknownPath])('has no route for %s; the bearer check still guards it', async (p) => {
     const s = await start({ testMode: false });
-    expect((await postJson(s, path, {})).status).toBe(401);
+    expect((await postJson(s, p, {})).status).toBe(401);
     const t = await signIn(s);
-    const res = await postJson(s, path, {}, t.access_token);
+    const res = await postJson(s, p, {}, t.access_token);
     expect(res.status).toBe(404);
     expect(await res.json()).toMatchObject({ isError: true, errorType: 404 });
   });

@@ -81,3 +81,12 @@ export function optionalObject(o: JsonObject, key: string): JsonObject | undefin
   if (typeof v !== 'object' || Array.isArray(v)) throw badInput(`参数 ${key} 应为对象`);
   return v as JsonObject;
 }
+
+/** A list of texts; absent and null give undefined. Longer lists than `maxItems` are refused. */
+export function optionalTextList(o: JsonObject, key: string, maxItems: number, maxLength = 256): string[] | undefined {
+  const v = own(o, key);
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v) || v.some((item) => typeof item !== 'string' || item.length > maxLength)) throw badInput(`参数 ${key} 应为文本列表`);
+  if (v.length > maxItems) throw badInput(`参数 ${key} 过长`);
+  return v as string[];
+}

@@ -195,3 +195,48 @@ describe('Agreement/CheckAgreementVersion', () => {
     expect((await accountCheck(s, member.mobile)).body.privacyVersion).toBe('2.0.0');
   });
 });
+
+describe('one phone, one number', () => {
+  // The seeded +886 member is kept as 912000040; at home it is dialled 0912000040.
+  const taiwan = allSeedMembers.find((m) => m.phoneCode === '886')!;
+  const withTrunk = `0${taiwan.mobile}`;
+  const token = (s: Standin, fields: Record<string, string>) => postForm(s, '/authority/v1/Token', tokenForm(fields)).then(reply);
+
+  it('checks the number as the same member with and without its trunk zero, and under "+886"', async () => {
+    const s = await start();
+    const keys = [];
+    for (const [mobile, code] of [[taiwan.mobile, '886'], [withTrunk, '886'], [withTrunk, '+886']] as const) {
+      const { body } = await accountCheck(s, mobile, code);
+      expect(body).toMatchObject({ existed: true, status: 200 });
+      keys.push(body.clientStoreKey);
+    }
+    expect(new Set(keys).size).toBe(1);
+  });
+
+  it('sends three codes a minute to the phone, however its number is written', async () => {
+    const s = await start();
+    const sent = [];
+    for (const mobile of [taiwan.mobile, withTrunk, taiwan.mobile, withTrunk]) sent.push((await smsCode(s, mobile, 'login', '886')).body.is_error);
+    expect(sent).toEqual([false, false, false, true]);
+  });
+
+  it('signs the member in under the other spelling, and never registers it as a second member', async () => {
+    const s = await start();
+    const pwd = await token(s, { grant_type: 'password', username: withTrunk, phone_code: '886', password: taiwan.password, scope: '' });
+    expect(pwd.status).toBe(200);
+    const sms = await token(s, { grant_type: 'sms_code', phone_number: withTrunk, phone_code: '886', handle: 'h', sms_code: fixedTestSmsCode });
+    expect(sms.status).toBe(200);
+    const count = s.db.prepare("SELECT count(*) AS n FROM members WHERE phone_code = '886'").get() as { n: number };
+    expect(count.n).toBe(1);
+    expect((await smsCode(s, withTrunk, 'register', '886')).body).toMatchObject({ is_error: true, error: '该手机号已注册，请直接登录' });
+  });
+
+  it('counts wrong passwords of both spellings against one lock', async () => {
+    const s = await start();
+    for (let i = 0; i < 5; i++) {
+      const mobile = i % 2 === 0 ? taiwan.mobile : withTrunk;
+      expect((await token(s, { grant_type: 'password', username: mobile, phone_code: '886', password: 'wrong' })).body.error_description).toBe('用户名或密码错误');
+    }
+    expect((await token(s, { grant_type: 'password', username: withTrunk, phone_code: '886', password: taiwan.password })).body.error_description).toBe('密码错误次数过多，请稍后再试');
+  });
+});

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandinContext } from '../context.ts';
-import { phoneNumberProblem } from '../auth/phone-numbers.ts';
+import { normalPhoneNumber, phoneNumberProblem } from '../auth/phone-numbers.ts';
 import { consoleSmsSink, issueSmsCode, smsCodeLifetimeSeconds, smsCodeTexts, smsCodeTooOften, smsCodeTypes } from '../auth/sms-codes.ts';
 import type { SmsCodeType } from '../auth/sms-codes.ts';
 import { envelopeOk } from '../envelope.ts';
@@ -38,7 +38,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: StandinContext,
     if (!phoneCode) return oauthError(reply, 400, 'invalid_request', '缺少参数 phone_code');
     const problem = phoneNumberProblem(phoneCode, mobile);
     if (problem !== undefined) return oauthError(reply, 400, 'invalid_request', problem);
-    const member = memberByNumber.get(phoneCode, mobile) as { uuid: string; status: number } | undefined;
+    const number = normalPhoneNumber(phoneCode, mobile);
+    const member = memberByNumber.get(number.phoneCode, number.mobile) as { uuid: string; status: number } | undefined;
     return reply.header('cache-control', 'no-store').send(
       envelopeOk({
         existed: member !== undefined,
@@ -56,14 +57,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: StandinContext,
     const fields = clientForm(request, reply);
     if (fields === undefined) return reply;
     const refuse = (error: string) => reply.header('cache-control', 'no-store').send({ is_error: true, error });
-    const mobile = fields.get('phone_number');
-    const phoneCode = fields.get('phone_code');
+    const typedMobile = fields.get('phone_number');
+    const typedCode = fields.get('phone_code');
     const type = fields.get('sms_code_type');
-    if (!mobile) return refuse('缺少参数 phone_number');
-    if (!phoneCode) return refuse('缺少参数 phone_code');
+    if (!typedMobile) return refuse('缺少参数 phone_number');
+    if (!typedCode) return refuse('缺少参数 phone_code');
     if (!type) return refuse('缺少参数 sms_code_type');
-    const problem = phoneNumberProblem(phoneCode, mobile);
+    const problem = phoneNumberProblem(typedCode, typedMobile);
     if (problem !== undefined) return refuse(problem);
+    // The limit, the lookup and the code all go by the one spelling of the number.
+    const { phoneCode, mobile } = normalPhoneNumber(typedCode, typedMobile);
     if (!smsCodeTypes.includes(type as SmsCodeType)) return refuse('不支持的验证码类型');
     const existed = memberByNumber.get(phoneCode, mobile) !== undefined;
     if (type === 'register' && existed) return refuse('该手机号已注册，请直接登录');

@@ -193,11 +193,21 @@ describe('password limit', () => {
     expect(await oauthError(await password(s, 'wrong', unknown))).toEqual(lockedReply);
   });
 
-  it('lets no more than five of many wrong passwords sent together be checked', async () => {
+  it('answers no more than five of many wrong passwords sent together as wrong; the rest meet the lock', async () => {
     const s = await start();
     const replies = await Promise.all(Array.from({ length: 8 }, () => password(s, 'wrong').then(oauthError)));
     expect(replies.filter((r) => r.body.error_description === wrongReply.body.error_description)).toHaveLength(5);
     expect(replies.filter((r) => r.body.error_description === lockedReply.body.error_description)).toHaveLength(3);
+  });
+
+  it('counts only wrong passwords: ten right ones sent together all sign in', async () => {
+    const s = await start();
+    await failTimes(s, 4);
+    const replies = await Promise.all(Array.from({ length: 10 }, () => password(s, member.password)));
+    expect(replies.map((r) => r.status)).toEqual(Array(10).fill(200));
+    // The right ones cleared the four wrong ones.
+    await failTimes(s, 4);
+    expect((await password(s, member.password)).status).toBe(200);
   });
 });
 

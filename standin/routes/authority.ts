@@ -2,7 +2,8 @@ import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { OAuthClient } from '../config.ts';
 import type { StandinContext, StandinRoutes } from '../context.ts';
-import { claimPasswordAttempt, passwordAccepted } from '../auth/password-limit.ts';
+import { passwordLocked, settlePasswordAttempt } from '../auth/password-limit.ts';
+import { normalPhoneNumber } from '../auth/phone-numbers.ts';
 import { verifyPassword } from '../auth/passwords.ts';
 import { consumeSmsCode, fixedTestSmsCode, smsCodeTexts } from '../auth/sms-codes.ts';
 import { issueTokens, revokeToken, rotateRefreshToken } from '../auth/tokens.ts';
@@ -57,17 +58,18 @@ function recordSignIn(ctx: StandinContext, memberId: number): void {
 const passwordGrant: Grant = async (ctx, f, reply) => {
   const missing = firstMissing(f, ['username', 'phone_code', 'password']);
   if (missing !== undefined) return sendOAuthError(reply, 400, 'invalid_request', `缺少参数 ${missing}`);
-  const phoneCode = f.get('phone_code')!;
-  const mobile = f.get('username')!;
+  const { phoneCode, mobile } = normalPhoneNumber(f.get('phone_code')!, f.get('username')!);
   // Unknown numbers lock too, so the lock does not tell which numbers exist; a locked number refuses the right password as well.
-  if (!claimPasswordAttempt(ctx, phoneCode, mobile)) return sendOAuthError(reply, 400, 'invalid_grant', '密码错误次数过多，请稍后再试');
+  const locked = () => sendOAuthError(reply, 400, 'invalid_grant', '密码错误次数过多，请稍后再试');
+  if (passwordLocked(ctx, phoneCode, mobile)) return locked();
   const member = ctx.db
     .prepare('SELECT id, password_hash AS passwordHash FROM members WHERE phone_code = ? AND mobile = ?')
     .get(phoneCode, mobile) as { id: number; passwordHash: string | null } | undefined;
   // Runs for unknown numbers too, so the reply time does not tell which numbers exist.
   const ok = await verifyPassword(f.get('password')!, member?.passwordHash);
-  if (member === undefined || !ok) return sendOAuthError(reply, 400, 'invalid_grant', '用户名或密码错误');
-  passwordAccepted(ctx, phoneCode, mobile);
+  const verdict = settlePasswordAttempt(ctx, phoneCode, mobile, member !== undefined && ok);
+  if (verdict === 'locked') return locked();
+  if (member === undefined || verdict === 'wrong') return sendOAuthError(reply, 400, 'invalid_grant', '用户名或密码错误');
   recordSignIn(ctx, member.id);
   return sendTokens(reply, issueTokens(ctx, member.id, ctx.oauthClient.id, f.get('scope') || defaultScope, 'password'));
 };
@@ -77,8 +79,7 @@ const passwordGrant: Grant = async (ctx, f, reply) => {
 const smsCodeGrant: Grant = async (ctx, f, reply) => {
   const missing = firstMissing(f, ['phone_number', 'phone_code', 'handle', 'sms_code']);
   if (missing !== undefined) return sendOAuthError(reply, 400, 'invalid_request', `缺少参数 ${missing}`);
-  const phoneCode = f.get('phone_code')!;
-  const mobile = f.get('phone_number')!;
+  const { phoneCode, mobile } = normalPhoneNumber(f.get('phone_code')!, f.get('phone_number')!);
   const verdict =
     ctx.testMode && f.get('sms_code') === fixedTestSmsCode
       ? 'ok'

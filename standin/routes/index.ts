@@ -3,6 +3,7 @@ import { accountCancelRoutes } from './account-cancel.ts';
 import { authorityRoutes } from './authority.ts';
 import { dictionaryRoutes } from './dictionary.ts';
 import { documentRoutes } from './documents.ts';
+import { feedbackRoutes } from './feedback.ts';
 import { fingerprintRoutes } from './fingerprint.ts';
 import { geolocatorRoutes } from './geolocator.ts';
 import { healthRoutes } from './health.ts';
@@ -16,13 +17,13 @@ import { seekListRoutes } from './seek-lists.ts';
 import { livenessRoutes } from './liveness.ts';
 import { ossBackendRoutes } from './oss-backend.ts';
 import { ossRoutes } from './oss.ts';
+import { probeRoutes } from './probe.ts';
 import { pushRoutes } from './push.ts';
 import { regionRoutes } from './regions.ts';
 import { registrationRoutes } from './registration.ts';
 import { revisionRoutes } from './revision.ts';
 import { seekOverviewRoutes } from './seek-overview.ts';
 import { softwareRoutes } from './software.ts';
-import { testEchoRoutes } from './test-echo.ts';
 import { upgradeRoutes } from './upgrade.ts';
 import { userInfoRoutes } from './user-info.ts';
 import { usercenterRoutes } from './usercenter.ts';
@@ -49,11 +50,12 @@ export const routeModules: readonly StandinRoutes[] = [
   imfeedRoutes,
   seekOverviewRoutes,
   softwareRoutes,
+  feedbackRoutes,
   upgradeRoutes,
   ossRoutes,
   ossBackendRoutes,
   imlogicRoutes,
   pushRoutes,
   livenessRoutes,
-  testEchoRoutes,
+  probeRoutes,
 ];

@@ -132,3 +132,25 @@ describe('SearchMedia', () => {
     expect((await call(s, path, query())).status).toBe(401);
   });
 });
+
+describe('DeleteMedia', () => {
+  const deletePath = '/zorvellane/v1/Media/DeleteMedia';
+  const ids = (medias: Record<string, unknown>[]) => medias.map((m) => String(m.id));
+
+  it("deletes the member's own media; one id of another member's deletes nothing", async () => {
+    const s = await start();
+    const mine = ids(await addMedia(s, 3));
+    const theirs = ids(await addMedia(s, 1, other));
+    const token = (await signIn(s)).access_token;
+    expect((await call(s, deletePath, { ids: [mine[0], theirs[0]] }, token)).body).toMatchObject({ isError: true, errorType: 404 });
+    expect((await search(s, query())).totalResults).toBe(3);
+    expect((await call(s, deletePath, { ids: mine.slice(0, 2) }, token)).body).toMatchObject({ isError: false });
+    expect(ids((await search(s, query())).medias)).toEqual([mine[2]]);
+    expect((await search(s, query({ userId: '' }), other)).totalResults).toBe(1);
+  });
+
+  it.each([[{}], [{ ids: [] }], [{ ids: 'x' }], [{ ids: [5] }]])('refuses %j', async (body) => {
+    const s = await start();
+    expect((await call(s, deletePath, body, (await signIn(s)).access_token)).body).toMatchObject({ isError: true, errorType: 400 });
+  });
+});

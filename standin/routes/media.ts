@@ -4,10 +4,11 @@ import { requireApprovedProfile } from '../data/revisions.ts';
 import { mediaJsonColumns, profileByUuid, visibleToOthers } from '../data/user-info.ts';
 import { uuidPattern } from '../db/ids.ts';
 import { badInput, envelopeOk, notFound } from '../envelope.ts';
-import { backendPost, jsonObjectBody, optionalText, ownerOf } from '../http/backend-route.ts';
+import { backendPost, jsonObjectBody, optionalText, optionalTextList, ownerOf } from '../http/backend-route.ts';
 import type { JsonObject } from '../http/backend-route.ts';
 
 export const mediaPageSize = 10;
+const maxDeleted = 100;
 
 function intOrNull(body: JsonObject, key: string): number | null {
   const v = body[key];
@@ -16,7 +17,7 @@ function intOrNull(body: JsonObject, key: string): number | null {
   return v;
 }
 
-/** A member's media, a page at a time: their own, or another's once the asker's profile was approved. */
+/** A member's media, a page at a time: their own, or another's once the asker's profile was approved; and deleting their own. */
 export const mediaRoutes: StandinRoutes = async (app, ctx) => {
   const { db } = ctx;
   // Page tokens are signed for one query and page; they need not outlive the process.
@@ -67,5 +68,19 @@ export const mediaRoutes: StandinRoutes = async (app, ctx) => {
       medias,
       nextToken: pageIndex < totalPages ? tokenFor(query, pageIndex + 1) : '',
     });
+  });
+
+  // {"ids": [...]}: the member's own media only; one id that is not theirs deletes nothing.
+  backendPost(app, '/zorvellane/v1/Media/DeleteMedia', (request) => {
+    const ids = optionalTextList(jsonObjectBody(request), 'ids', maxDeleted, 64);
+    if (ids === undefined || ids.length === 0) throw badInput('缺少参数 ids');
+    const { memberId } = ownerOf(request);
+    const own = db.prepare('SELECT 1 FROM member_media WHERE id = ? AND member_id = ?');
+    const remove = db.prepare('DELETE FROM member_media WHERE id = ? AND member_id = ?');
+    db.transaction(() => {
+      for (const id of ids) if (own.get(id, memberId) === undefined) throw notFound('媒体不存在');
+      for (const id of ids) remove.run(id, memberId);
+    })();
+    return envelopeOk();
   });
 };

@@ -233,3 +233,22 @@ describe('bearer token', () => {
     expect((await describeUser(s, token, null)).body.userId).toBe(member.uuid);
   });
 });
+
+describe('ChangeUserInfoStatus', () => {
+  const statusPath = '/zorvellane/v1/UserInfo/ChangeUserInfoStatus';
+  const statusOf = async (s: Standin, token: string) => (await describeUser(s, token, null)).body.status;
+
+  it('marks the member as having left and back again', async () => {
+    const { s, token } = await signedIn();
+    for (const newStatus of [2, 1]) {
+      expect((await call(s, statusPath, { newStatus }, token)).body).toMatchObject({ isError: false });
+      expect(await statusOf(s, token)).toBe(newStatus);
+    }
+  });
+
+  it.each([[{}], [{ newStatus: 3 }], [{ newStatus: 0 }], [{ newStatus: '2' }]])('refuses %j and keeps the status', async (body) => {
+    const { s, token } = await signedIn();
+    expect((await call(s, statusPath, body, token)).body).toMatchObject({ isError: true, errorType: 400 });
+    expect(await statusOf(s, token)).toBe(1);
+  });
+});

@@ -1,11 +1,11 @@
 import type { StandinRoutes } from '../context.ts';
 import { uuidPattern } from '../db/ids.ts';
 import { fullRegionCode, regionByCode } from '../data/regions.ts';
-import { cancelledUserStatus, mayViewDetails, profileById, profileByUuid, userInfoJson, visibleToOthers } from '../data/user-info.ts';
+import { cancelledUserStatus, exitedUserStatus, mayViewDetails, normalUserStatus, profileById, profileByUuid, userInfoJson, visibleToOthers } from '../data/user-info.ts';
 import { badInput, envelopeOk, notFound } from '../envelope.ts';
 import { backendPost, jsonObjectBody, optionalObject, optionalText, ownerOf, requiredText } from '../http/backend-route.ts';
 
-/** The member's own profile and what others may see of it, and the member's current region. */
+/** The member's own profile and what others may see of it, the member's current region and own status. */
 export const userInfoRoutes: StandinRoutes = async (app, ctx) => {
   const { db } = ctx;
 
@@ -44,6 +44,17 @@ export const userInfoRoutes: StandinRoutes = async (app, ctx) => {
       db.prepare('INSERT OR IGNORE INTO member_profiles (member_id) VALUES (?)').run(memberId);
       db.prepare('UPDATE member_profiles SET current_xzqh_code = ? WHERE member_id = ?').run(region.code, memberId);
     })();
+    return envelopeOk();
+  });
+
+  // {"newStatus": 1 or 2}: the member says they have left (Exited) or are back (Normal). A
+  // cancelled account stays cancelled; cancelling has its own path.
+  backendPost(app, '/zorvellane/v1/UserInfo/ChangeUserInfoStatus', (request) => {
+    const newStatus = jsonObjectBody(request).newStatus;
+    if (newStatus !== normalUserStatus && newStatus !== exitedUserStatus) throw badInput('参数 newStatus 无效');
+    const { memberId } = ownerOf(request);
+    const changed = db.prepare('UPDATE member_profiles SET user_status = ? WHERE member_id = ? AND user_status <> ?').run(newStatus, memberId, cancelledUserStatus);
+    if (changed.changes === 0) throw notFound('用户不存在');
     return envelopeOk();
   });
 };

@@ -1,5 +1,5 @@
 import type { StandinRoutes } from '../context.ts';
-import { claimPasswordAttempt, passwordAccepted } from '../auth/password-limit.ts';
+import { passwordLocked, settlePasswordAttempt } from '../auth/password-limit.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { BackendError, envelopeError, envelopeOk } from '../envelope.ts';
 import { backendPost, jsonObjectBody, ownerOf, requiredText } from '../http/backend-route.ts';
@@ -52,9 +52,10 @@ export const usercenterRoutes: StandinRoutes = async (app, ctx) => {
       | { phoneCode: string; mobile: string; hash: string | null }
       | undefined;
     if (member === undefined) return envelopeError(BackendError.notFound, '用户不存在');
-    if (!claimPasswordAttempt(ctx, member.phoneCode, member.mobile)) return envelopeError(BackendError.badInput, tooManyFailuresMsg);
-    if (!(await verifyPassword(oldPassword, member.hash))) return envelopeError(BackendError.badInput, wrongOldPasswordMsg);
-    passwordAccepted(ctx, member.phoneCode, member.mobile);
+    if (passwordLocked(ctx, member.phoneCode, member.mobile)) return envelopeError(BackendError.badInput, tooManyFailuresMsg);
+    const verdict = settlePasswordAttempt(ctx, member.phoneCode, member.mobile, await verifyPassword(oldPassword, member.hash));
+    if (verdict === 'locked') return envelopeError(BackendError.badInput, tooManyFailuresMsg);
+    if (verdict === 'wrong') return envelopeError(BackendError.badInput, wrongOldPasswordMsg);
     db.transaction(() => {
       db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hashPassword(newPassword), owner.memberId);
       db.prepare('UPDATE oauth_tokens SET revoked_at = ? WHERE member_id = ? AND grant_id <> ? AND revoked_at IS NULL').run(ctx.clock.now(), owner.memberId, owner.grantId);

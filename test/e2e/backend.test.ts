@@ -23,7 +23,7 @@ describe('backend access in chromium', () => {
   it('signs in through the stand-in, keeps the token encrypted across a reload, and never in plain storage', async () => {
     context = await newPhoneContext();
     const page = await openApp(context);
-    const path = '/zorvellane/v1/E2e/BrowserEcho';
+    const path = '/zorvellane/v1/Probe/Echo';
 
     expect(await page.evaluate(() => window.qvTest.call('/zorvellane/v1/E2e/NoToken'))).toMatchObject({ isError: true, errorType: 50, errorMsg: '会话已过期，请重新登录' });
     expect(await page.evaluate(() => window.qvTest.signIn('13800000000', 'wrong-password'))).toMatchObject({ isError: true, errorType: 30 });

@@ -18,6 +18,8 @@ export interface FileStore {
   copy(fromPath: string, toPath: string): Promise<void>;
   /** Removes the file; a missing file is no error. */
   remove(localPath: string): Promise<void>;
+  /** Removes a folder below "medias" or "temp" ("temp/liveness") with all it holds; a missing one is no error. */
+  removeFolder(folder: string): Promise<void>;
   /**
    * An address a view can show, or none when there is no such file. An address that starts with
    * "blob:" is an object URL the caller revokes.

@@ -56,6 +56,10 @@ export class NodeFileStore implements FileStore {
     await rm(this.fullPath(localPath), { force: true });
   }
 
+  async removeFolder(folder: string): Promise<void> {
+    await rm(this.fullPath(folder), { recursive: true, force: true });
+  }
+
   async url(localPath: string): Promise<string | undefined> {
     return (await this.exists(localPath)) ? pathToFileURL(this.fullPath(localPath)).href : undefined;
   }

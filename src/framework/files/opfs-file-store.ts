@@ -83,6 +83,17 @@ export class OpfsFileStore implements FileStore {
     }
   }
 
+  async removeFolder(folder: string): Promise<void> {
+    // The folder's own path has the form of a file's: its last segment is the entry to remove.
+    const found = await this.locate(folder, false);
+    if (!found) return;
+    try {
+      await found.dir.removeEntry(found.name, { recursive: true });
+    } catch (e) {
+      if (!isMissing(e)) throw e;
+    }
+  }
+
   /** An object URL ("blob:") of the file; the caller revokes it (see media-url.ts). */
   async url(localPath: string): Promise<string | undefined> {
     const file = await this.file(localPath);

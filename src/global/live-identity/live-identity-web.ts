@@ -5,9 +5,9 @@
 
 import { WebPlugin } from '@capacitor/core';
 import { AppSettings } from '../../config/settings.ts';
-import { newTempPath } from '../../framework/files/file-store.ts';
 import { TokenHelper } from '../../service/net/token-helper.ts';
 import { services } from '../../service/services.ts';
+import { IdentityPictures } from '../identity-pictures.ts';
 import type { LiveIdentityCallbackMethod, LiveIdentityPlugin } from './live-identity-channel.ts';
 
 export const livenessSessionPath = '/liveness/v1/session';
@@ -210,7 +210,7 @@ export class LiveIdentityWeb extends WebPlugin implements LiveIdentityPlugin {
         view.say(actionPrompts[action] ?? actionPrompts.FACE!);
         await untilCanceled(nextFrame(view.video));
         const bytes = await capture(view.video);
-        const path = newTempPath('liveness', 1, '.jpg');
+        const path = IdentityPictures.newLivenessPicturePath();
         await services().files.writeAt(path, bytes);
         written.push(path);
         this.written.add(path);

@@ -26,6 +26,9 @@ class MemoryStore implements FileStore {
   async remove(p: string): Promise<void> {
     this.files.delete(p);
   }
+  async removeFolder(): Promise<void> {
+    throw new Error('unused');
+  }
   async url(): Promise<string | undefined> {
     return undefined;
   }

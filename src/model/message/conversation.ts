@@ -1,6 +1,5 @@
-import { decodeJsonObject } from '../../utils/stored-json.ts';
 import { ShortUserInfo } from '../bean/short-user-info.ts';
-import { JsonField } from '../shared/json-fields.ts';
+import { StrictField } from '../shared/strict-json-fields.ts';
 
 /** A conversation of the user ("Main") with another member ("Sub"). */
 export class Conversation {
@@ -30,25 +29,24 @@ export class Conversation {
   /** Row selected in the chat list's batch mode; memory only. */
   selected = false;
 
-  /** Reads a conversation of a reply (an object or the JSON text of one). */
+  /** Reads a conversation of a reply (an object or the JSON text of one); throws `JsonDecodeError` on a key of another type. */
   static fromJson(json: unknown): Conversation {
     const c = new Conversation();
-    const map = decodeJsonObject(json);
-    if (!map) return c;
-    c.timelineId = JsonField.text(map, 'timelineId');
-    c.user = JsonField.object(map, 'user', (u) => ShortUserInfo.fromJson(u));
-    c.relationType = JsonField.int(map, 'relationType');
-    c.relationTime = JsonField.int(map, 'relationTime');
-    c.followMainStatus = JsonField.int(map, 'followMainStatus');
-    c.followMainTime = JsonField.int(map, 'followMainTime');
-    c.followSubStatus = JsonField.int(map, 'followSubStatus');
-    c.followSubTime = JsonField.int(map, 'followSubTime');
-    c.blackListMainStatus = JsonField.int(map, 'blackListMainStatus');
-    c.blackListMainTime = JsonField.int(map, 'blackListMainTime');
-    c.blackListSubStatus = JsonField.int(map, 'blackListSubStatus');
-    c.blackListSubTime = JsonField.int(map, 'blackListSubTime');
-    c.lastUpdateTime = JsonField.int(map, 'lastUpdateTime');
-    c.pinnedTop = JsonField.int(map, 'pinnedTop');
+    const map = StrictField.objectOrText(json, 'conversation');
+    c.timelineId = StrictField.text(map, 'timelineId');
+    c.user = StrictField.object(map, 'user', (u) => ShortUserInfo.fromJson(u));
+    c.relationType = StrictField.int(map, 'relationType');
+    c.relationTime = StrictField.int(map, 'relationTime');
+    c.followMainStatus = StrictField.int(map, 'followMainStatus');
+    c.followMainTime = StrictField.int(map, 'followMainTime');
+    c.followSubStatus = StrictField.int(map, 'followSubStatus');
+    c.followSubTime = StrictField.int(map, 'followSubTime');
+    c.blackListMainStatus = StrictField.int(map, 'blackListMainStatus');
+    c.blackListMainTime = StrictField.int(map, 'blackListMainTime');
+    c.blackListSubStatus = StrictField.int(map, 'blackListSubStatus');
+    c.blackListSubTime = StrictField.int(map, 'blackListSubTime');
+    c.lastUpdateTime = StrictField.int(map, 'lastUpdateTime');
+    c.pinnedTop = StrictField.int(map, 'pinnedTop');
     return c;
   }
 }

@@ -1,4 +1,5 @@
-import { JsonField, type JsonMap } from '../shared/json-fields.ts';
+import type { JsonMap } from '../shared/json-fields.ts';
+import { StrictField } from '../shared/strict-json-fields.ts';
 import { Conversation } from './conversation.ts';
 import { ImfeedResult } from './imfeed-result.ts';
 
@@ -6,6 +7,6 @@ export class DescribeConversationResult extends ImfeedResult {
   conversation: Conversation | undefined;
 
   protected override readFields(map: JsonMap): void {
-    this.conversation = JsonField.object(map, 'conversation', (c) => Conversation.fromJson(c));
+    this.conversation = StrictField.object(map, 'conversation', (c) => Conversation.fromJson(c));
   }
 }

@@ -1,7 +1,7 @@
-import { RequestText } from '../../utils/request-text.ts';
+import { RequestText, type JsonTextRecord } from '../../utils/request-text.ts';
 
 /** The backend's history read of one conversation. */
-export class FetchConversationMessageRequest {
+export class FetchConversationMessageRequest implements JsonTextRecord {
   constructor(
     readonly timelineId: string,
     /** 64-bit: the first history cursor is 2^63 − 1. */
@@ -11,11 +11,15 @@ export class FetchConversationMessageRequest {
   ) {}
 
   toJsonText(): string {
-    return RequestText.object([
+    return RequestText.compact([
       ['timelineId', this.timelineId],
       ['sequenceId', this.sequenceId],
       ['isForward', this.isForward],
       ['isTo', this.isTo],
     ]);
+  }
+
+  toString(): string {
+    return this.toJsonText();
   }
 }

@@ -8,7 +8,7 @@ export class FetchSyncMessageRequest implements JsonTextRecord {
   ) {}
 
   toJsonText(): string {
-    return RequestText.object([['startSequenceId', this.startSequenceId]]);
+    return RequestText.compact([['startSequenceId', this.startSequenceId]]);
   }
 
   toString(): string {

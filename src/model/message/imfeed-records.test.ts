@@ -8,6 +8,8 @@ import { BaseResult } from '../shared/base-result.ts';
 import { DescribeConversationRequest } from './describe-conversation-request.ts';
 import { DescribeConversationResult } from './describe-conversation-result.ts';
 import { EstablishRelationRequest } from './establish-relation-request.ts';
+import { FetchConversationMessageRequest } from './fetch-conversation-message-request.ts';
+import { FetchConversationMessageResult } from './fetch-conversation-message-result.ts';
 import { FetchSyncMessageRequest } from './fetch-sync-message-request.ts';
 import { FetchSyncMessageResult } from './fetch-sync-message-result.ts';
 import { MessageLogicType, MessageMediaStatus, MessageMediaType } from './message-enums.ts';
@@ -53,40 +55,45 @@ const picturePayload = Object.assign(new MessagePayload(), {
 
 const sending = (payload: MessagePayload) => new MessageSending({ timelineId: 't1', payload, sequenceId: 9223372036854775807n, sender: 'u1', sendTime: 1, localId: 'L1' });
 
-const pictureText = '{"ossBucket": "qv-chat", "ossKey": "chat/p.jpg", "type": 1, "format": 1001, "size": 10, "width": 4, "height": 3, "duration": 0, "status": 0, "localPath": "", "previewLocalPath": ""}';
+const pictureText = '{"ossBucket":"qv-chat","ossKey":"chat/p.jpg","type":1,"format":1001,"size":10,"width":4,"height":3,"duration":0,"status":0,"localPath":"","previewLocalPath":""}';
 
-describe('request texts', () => {
+describe('request bodies are compact', () => {
   it.each<[string, { toJsonText(): string }, string]>([
-    ['DescribeConversationRequest', new DescribeConversationRequest('t"1'), '{"timelineId": "t\\"1"}'],
-    ['FetchSyncMessageRequest beyond 2^53', new FetchSyncMessageRequest(9223372036854775807n), '{"startSequenceId": 9223372036854775807}'],
+    ['DescribeConversationRequest', new DescribeConversationRequest('t"1'), '{"timelineId":"t\\"1"}'],
+    ['FetchSyncMessageRequest beyond 2^53', new FetchSyncMessageRequest(9223372036854775807n), '{"startSequenceId":9223372036854775807}'],
     [
       'SendSingleMessageRequest of a text, unfilled lists null',
       new SendSingleMessageRequest('u2', sending(textPayload)),
-      '{"receiverId": "u2", "message": {"timelineId": "t1", "payload": {"logicType": 1, "mediaType": 1, "text": "你好 \\"朋友\\"\\n", ' +
-        '"picture": null, "video": null, "audio": null, "location": null, "card": null, "conversation": "t1"}}}',
+      '{"receiverId":"u2","message":{"timelineId":"t1","payload":{"logicType":1,"mediaType":1,"text":"你好 \\"朋友\\"\\n",' +
+        '"picture":null,"video":null,"audio":null,"location":null,"card":null,"conversation":"t1"}}}',
     ],
     [
       'SendSingleMessageRequest of pictures, no local path sent',
       new SendSingleMessageRequest('u2', sending(picturePayload)),
-      '{"receiverId": "u2", "message": {"timelineId": "t1", "payload": {"logicType": 1, "mediaType": 2, "text": "", ' +
-        `"picture": [${pictureText}, ${pictureText}], "video": null, "audio": null, "location": null, "card": null, "conversation": "t1"}}}`,
+      '{"receiverId":"u2","message":{"timelineId":"t1","payload":{"logicType":1,"mediaType":2,"text":"",' +
+        `"picture":[${pictureText},${pictureText}],"video":null,"audio":null,"location":null,"card":null,"conversation":"t1"}}}`,
     ],
-    ['ReadRelationRequest', new ReadRelationRequest('u2'), '{"subUser": "u2"}'],
-    ['PushInBlackListRequest', new PushInBlackListRequest('u2'), '{"subUser": "u2"}'],
-    ['RemoveFromBlackListRequest', new RemoveFromBlackListRequest('u2'), '{"subUser": "u2"}'],
-    ['EstablishRelationRequest', new EstablishRelationRequest('u2'), '{"subUser": "u2", "relationType": 1}'],
+    [
+      'FetchConversationMessageRequest, the largest cursor',
+      new FetchConversationMessageRequest('t', 9223372036854775806n, false, false),
+      '{"timelineId":"t","sequenceId":9223372036854775806,"isForward":false,"isTo":false}',
+    ],
+    ['ReadRelationRequest', new ReadRelationRequest('u2'), '{"subUser":"u2"}'],
+    ['PushInBlackListRequest', new PushInBlackListRequest('u2'), '{"subUser":"u2"}'],
+    ['RemoveFromBlackListRequest', new RemoveFromBlackListRequest('u2'), '{"subUser":"u2"}'],
+    ['EstablishRelationRequest', new EstablishRelationRequest('u2'), '{"subUser":"u2","relationType":1}'],
     [
       'EstablishRelationRequest whatever it holds',
       Object.assign(new EstablishRelationRequest('u3'), { relationType: 0 }),
-      '{"subUser": "u3", "relationType": 1}',
+      '{"subUser":"u3","relationType":1}',
     ],
-    ['SyncMyConversationsRequest, page 1 from 0', new SyncMyConversationsRequest('', 1, 0), '{"nextToken": "", "pageIndex": 1, "relationTypes": null, "startUpdateTime": 0}'],
+    ['SyncMyConversationsRequest, page 1 from 0', new SyncMyConversationsRequest('', 1, 0), '{"nextToken":"","pageIndex":1,"relationTypes":null,"startUpdateTime":0}'],
     [
       'SyncMyMomentActionsRequest',
       new SyncMyMomentActionsRequest('tok', 2, [1, 3], 1716170400000),
-      '{"nextToken": "tok", "pageIndex": 2, "actionTypes": [1, 3], "startUpdateTime": 1716170400000}',
+      '{"nextToken":"tok","pageIndex":2,"actionTypes":[1,3],"startUpdateTime":1716170400000}',
     ],
-    ['SyncMyCommentActionsRequest', new SyncMyCommentActionsRequest('', 1, [2], 0), '{"nextToken": "", "pageIndex": 1, "actionTypes": [2], "startUpdateTime": 0}'],
+    ['SyncMyCommentActionsRequest', new SyncMyCommentActionsRequest('', 1, [2], 0), '{"nextToken":"","pageIndex":1,"actionTypes":[2],"startUpdateTime":0}'],
   ])('%s', (_name, record, text) => {
     expect(record.toJsonText()).toBe(text);
     expect(String(record)).toBe(text);
@@ -104,10 +111,8 @@ describe('replies decoded', () => {
   it.each<[string, (b: BaseResult) => unknown[], string, unknown[]]>([
     ['FetchSyncMessageResult, a page', (b) => messages(FetchSyncMessageResult.fromBaseResult(b)), `{"messages": [${bigMessage}, null, {"sequenceId": 3}], "hasMore": true, "nextSequenceId": 9223372036854775807, "pageIndex": 1}`, [[9223372036854775807n, 3n], true, 9223372036854775807n]],
     ['FetchSyncMessageResult without its keys', (b) => messages(FetchSyncMessageResult.fromBaseResult(b)), '{}', [[], false, 0n]],
-    ['FetchSyncMessageResult, keys of other types', (b) => messages(FetchSyncMessageResult.fromBaseResult(b)), '{"messages": {"a": 1}, "hasMore": "yes", "nextSequenceId": "9"}', [[], false, 0n]],
     ['ReadRelationResult', (b) => relation(ReadRelationResult.fromBaseResult(b)), '{"existed": true, "timelineId": "t9", "blackListMainStatus": 1, "blackListSubStatus": 0, "relationType": 1, "createTime": 5}', [true, 't9', 1, 0]],
     ['ReadRelationResult, nulls', (b) => relation(ReadRelationResult.fromBaseResult(b)), '{"existed": null, "timelineId": null, "blackListSubStatus": null}', [false, '', 0, 0]],
-    ['ReadRelationResult, keys of other types', (b) => relation(ReadRelationResult.fromBaseResult(b)), '{"existed": 1, "timelineId": 9, "blackListMainStatus": "1"}', [false, '', 0, 0]],
     ['SyncMyConversationsResult', (b) => page(SyncMyConversationsResult.fromBaseResult(b)), '{"totalPages": 3, "nextToken": "n2", "conversations": [{"timelineId": "a"}, null, {"timelineId": "b"}], "pageIndex": 1, "totalResults": 41}', [3, 'n2', ['a', 'b']]],
     ['SyncMyConversationsResult without its keys', (b) => page(SyncMyConversationsResult.fromBaseResult(b)), '{}', [0, '', []]],
     ['DescribeConversationResult', (b) => [DescribeConversationResult.fromBaseResult(b).conversation?.lastUpdateTime], '{"conversation": {"timelineId": "a", "lastUpdateTime": 1716170400000}}', [1716170400000]],
@@ -129,11 +134,46 @@ describe('replies decoded', () => {
         const r = SyncMyCommentActionsResult.fromBaseResult(b);
         return [r.totalPages, r.results.map((a) => a.commentId)];
       },
-      '{"totalPages": "2", "results": [{"commentId": "c1", "actionType": 2}]}',
-      [0, ['c1']],
+      '{"totalPages": 2, "results": [{"commentId": "c1", "actionType": 2}]}',
+      [2, ['c1']],
     ],
   ])('%s', (_name, read, body, expected) => {
     expect(read(reply(body))).toEqual(expected);
+  });
+
+  const envelopeKeys = new Set(['apiResult', 'fromReply', 'data', 'dataValid', 'isError', 'errorType', 'errorMsg']);
+  const ownFields = (r: BaseResult) => Object.entries(r).filter(([k]) => !envelopeKeys.has(k));
+  const msg = (fields: string) => `{"timelineId": "t1", "sequenceId": 3, ${fields}}`;
+
+  it.each<[string, (b: BaseResult) => BaseResult, string]>([
+    ['FetchSyncMessageResult, messages not a list', (b) => FetchSyncMessageResult.fromBaseResult(b), '{"messages": {"a": 1}}'],
+    ['FetchSyncMessageResult, hasMore as text', (b) => FetchSyncMessageResult.fromBaseResult(b), '{"messages": [], "hasMore": "yes"}'],
+    ['FetchSyncMessageResult, nextSequenceId as text', (b) => FetchSyncMessageResult.fromBaseResult(b), '{"hasMore": true, "nextSequenceId": "9"}'],
+    ['FetchSyncMessageResult, a fractional id', (b) => FetchSyncMessageResult.fromBaseResult(b), '{"nextSequenceId": 9.5}'],
+    ['FetchSyncMessageResult, one message with a text id', (b) => FetchSyncMessageResult.fromBaseResult(b), `{"messages": [${bigMessage}, {"sequenceId": "3"}]}`],
+    ['FetchConversationMessageResult, isSelf as text', (b) => FetchConversationMessageResult.fromBaseResult(b), `{"messages": [${msg('"isSelf": "true"')}]}`],
+    ['FetchConversationMessageResult, payload as text', (b) => FetchConversationMessageResult.fromBaseResult(b), `{"messages": [${msg('"payload": "{}"')}]}`],
+    ['FetchConversationMessageResult, a media type outside the enumeration', (b) => FetchConversationMessageResult.fromBaseResult(b), `{"messages": [${msg('"payload": {"mediaType": 7}')}]}`],
+    ['FetchConversationMessageResult, a picture with a text width', (b) => FetchConversationMessageResult.fromBaseResult(b), `{"messages": [${msg('"payload": {"picture": [{"width": "4"}]}')}]}`],
+    ['FetchConversationMessageResult, a location that is a number', (b) => FetchConversationMessageResult.fromBaseResult(b), `{"messages": [${msg('"payload": {"location": [5]}')}]}`],
+    ['FetchConversationMessageResult, a card with a numeric user', (b) => FetchConversationMessageResult.fromBaseResult(b), `{"messages": [${msg('"payload": {"card": [{"userId": 5}]}')}]}`],
+    ['ReadRelationResult, existed as a number', (b) => ReadRelationResult.fromBaseResult(b), '{"existed": 1, "timelineId": "t"}'],
+    ['ReadRelationResult, timelineId as a number', (b) => ReadRelationResult.fromBaseResult(b), '{"existed": true, "timelineId": 9}'],
+    ['ReadRelationResult, a status as text', (b) => ReadRelationResult.fromBaseResult(b), '{"existed": true, "blackListMainStatus": "1"}'],
+    ['ReadRelationResult, an unkept key as text', (b) => ReadRelationResult.fromBaseResult(b), '{"existed": true, "createTime": "5"}'],
+    ['SyncMyConversationsResult, totalPages as text', (b) => SyncMyConversationsResult.fromBaseResult(b), '{"totalPages": "3", "conversations": [{"timelineId": "a"}]}'],
+    ['SyncMyConversationsResult, totalResults as text', (b) => SyncMyConversationsResult.fromBaseResult(b), '{"totalPages": 3, "totalResults": "41"}'],
+    ['SyncMyConversationsResult, a conversation that is a number', (b) => SyncMyConversationsResult.fromBaseResult(b), '{"totalPages": 1, "conversations": [5]}'],
+    ['SyncMyConversationsResult, a text lastUpdateTime', (b) => SyncMyConversationsResult.fromBaseResult(b), '{"totalPages": 1, "conversations": [{"timelineId": "a", "lastUpdateTime": "1"}]}'],
+    ['SyncMyConversationsResult, a user as text', (b) => SyncMyConversationsResult.fromBaseResult(b), '{"totalPages": 1, "conversations": [{"timelineId": "a", "user": "u"}]}'],
+    ['DescribeConversationResult, a list for the conversation', (b) => DescribeConversationResult.fromBaseResult(b), '{"conversation": []}'],
+    ['SendSingleMessageResult, a text for the message', (b) => SendSingleMessageResult.fromBaseResult(b), '{"message": 5}'],
+    ['SyncMyMomentActionsResult, nextToken as a number', (b) => SyncMyMomentActionsResult.fromBaseResult(b), '{"totalPages": 1, "nextToken": 5, "results": [{"actionType": 1}]}'],
+    ['SyncMyCommentActionsResult, totalPages as text', (b) => SyncMyCommentActionsResult.fromBaseResult(b), '{"totalPages": "2", "results": [{"commentId": "c1", "actionType": 2}]}'],
+  ])('%s is a decoding failure with every own field at its default', (_name, build, body) => {
+    const r = build(reply(body));
+    expect([r.isError, r.errorType, r.errorMsg]).toEqual([true, 40, '解析Json结果失败']);
+    expect(ownFields(r)).toEqual(ownFields(build(reply('{}'))));
   });
 
   it.each([

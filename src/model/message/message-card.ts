@@ -1,23 +1,22 @@
-import { decodeJsonObject } from '../../utils/stored-json.ts';
 import { RequestText } from '../../utils/request-text.ts';
-import { JsonField } from '../shared/json-fields.ts';
+import { StrictField } from '../shared/strict-json-fields.ts';
 
 /** A member's card shared in a message. */
 export class MessageCard {
   nickName = '';
   userId = '';
 
-  /** Reads an object or the JSON text of one; anything else gives the defaults. */
+  /** Reads an object or the JSON text of one; throws `JsonDecodeError` for anything else or a key of another type. */
   static fromJson(json: unknown): MessageCard {
     const card = new MessageCard();
-    const map = decodeJsonObject(json);
-    card.nickName = JsonField.text(map, 'nickName');
-    card.userId = JsonField.text(map, 'userId');
+    const map = StrictField.objectOrText(json, 'card');
+    card.nickName = StrictField.text(map, 'nickName');
+    card.userId = StrictField.text(map, 'userId');
     return card;
   }
 
   toJson(): string {
-    return RequestText.object([
+    return RequestText.compact([
       ['nickName', this.nickName],
       ['userId', this.userId],
     ]);

@@ -1,6 +1,5 @@
-import { decodeJsonObject } from '../../utils/stored-json.ts';
 import { RequestText } from '../../utils/request-text.ts';
-import { JsonField } from '../shared/json-fields.ts';
+import { StrictField } from '../shared/strict-json-fields.ts';
 
 /** A location shared in a message. */
 export class MessageLocation {
@@ -8,17 +7,17 @@ export class MessageLocation {
   /** Longitude and latitude in one text. */
   lnglat = '';
 
-  /** Reads an object or the JSON text of one; anything else gives the defaults. */
+  /** Reads an object or the JSON text of one; throws `JsonDecodeError` for anything else or a key of another type. */
   static fromJson(json: unknown): MessageLocation {
     const location = new MessageLocation();
-    const map = decodeJsonObject(json);
-    location.address = JsonField.text(map, 'address');
-    location.lnglat = JsonField.text(map, 'lnglat');
+    const map = StrictField.objectOrText(json, 'location');
+    location.address = StrictField.text(map, 'address');
+    location.lnglat = StrictField.text(map, 'lnglat');
     return location;
   }
 
   toJson(): string {
-    return RequestText.object([
+    return RequestText.compact([
       ['address', this.address],
       ['lnglat', this.lnglat],
     ]);

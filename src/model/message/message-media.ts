@@ -1,6 +1,7 @@
 import { decodeJsonObject } from '../../utils/stored-json.ts';
 import { RequestText } from '../../utils/request-text.ts';
-import { JsonField, type JsonMap } from '../shared/json-fields.ts';
+import type { JsonMap } from '../shared/json-fields.ts';
+import { StrictField } from '../shared/strict-json-fields.ts';
 import { MessageMediaStatus } from './message-enums.ts';
 
 /** One picture, video or voice clip of a message. */
@@ -29,7 +30,10 @@ export class MessageMedia {
   /** Download progress while downloading; set once a media record was read. */
   progress: number | undefined;
 
-  /** Reads a media object of a reply or a message, or the JSON text of one. The local paths stay empty. */
+  /**
+   * Reads a media object of a reply or a message, or the JSON text of one. The local paths stay
+   * empty; any other value leaves the record empty, a key of another type throws `JsonDecodeError`.
+   */
   static fromJson(json: unknown): MessageMedia {
     const media = new MessageMedia();
     const map = decodeJsonObject(json);
@@ -43,8 +47,8 @@ export class MessageMedia {
     const map = decodeJsonObject(json);
     if (!map) return media;
     media.readShared(map);
-    media.localPath = JsonField.text(map, 'localPath');
-    media.previewLocalPath = JsonField.text(map, 'previewLocalPath');
+    media.localPath = StrictField.text(map, 'localPath');
+    media.previewLocalPath = StrictField.text(map, 'previewLocalPath');
     return media;
   }
 
@@ -64,24 +68,24 @@ export class MessageMedia {
   }
 
   private readShared(map: JsonMap): void {
+    this.id = StrictField.text(map, 'id');
+    this.ossBucket = StrictField.text(map, 'ossBucket');
+    this.ossKey = StrictField.text(map, 'ossKey');
+    this.type = StrictField.int(map, 'type');
+    this.format = StrictField.int(map, 'format');
+    this.size = StrictField.int(map, 'size');
+    this.width = StrictField.int(map, 'width');
+    this.height = StrictField.int(map, 'height');
+    this.duration = StrictField.int(map, 'duration');
+    this.status = StrictField.int(map, 'status');
     // A media record read anew starts its transfer state afresh.
     this.signedUrl = '';
     this.mediaStatus = MessageMediaStatus.Default;
     this.progress = 0.05;
-    this.id = JsonField.text(map, 'id');
-    this.ossBucket = JsonField.text(map, 'ossBucket');
-    this.ossKey = JsonField.text(map, 'ossKey');
-    this.type = JsonField.int(map, 'type');
-    this.format = JsonField.int(map, 'format');
-    this.size = JsonField.int(map, 'size');
-    this.width = JsonField.int(map, 'width');
-    this.height = JsonField.int(map, 'height');
-    this.duration = JsonField.int(map, 'duration');
-    this.status = JsonField.int(map, 'status');
   }
 
   private write(localPath: string, previewLocalPath: string): string {
-    return RequestText.object([
+    return RequestText.compact([
       ['ossBucket', this.ossBucket],
       ['ossKey', this.ossKey],
       ['type', this.type],

@@ -1,6 +1,5 @@
-import { decodeJsonObject } from '../../utils/stored-json.ts';
 import { RequestText, type JsonTextRecord } from '../../utils/request-text.ts';
-import { JsonField } from '../shared/json-fields.ts';
+import { StrictField } from '../shared/strict-json-fields.ts';
 import { MessageCard } from './message-card.ts';
 import { MessageLogicType, MessageMediaType } from './message-enums.ts';
 import { MessageLocation } from './message-location.ts';
@@ -19,26 +18,25 @@ export class MessagePayload implements JsonTextRecord {
   /** The timeline id the message belongs to. */
   conversation = '';
 
-  /** Reads a payload object or the JSON text of one; absent lists are empty. */
+  /** Reads a payload object or the JSON text of one; absent lists are empty. Throws `JsonDecodeError` on a key of another type. */
   static fromJson(json: unknown): MessagePayload {
     const payload = new MessagePayload();
-    const map = decodeJsonObject(json);
-    if (!map) return payload;
-    payload.logicType = JsonField.enumIndex(map, 'logicType', MessageLogicType.valueCount);
-    payload.mediaType = JsonField.enumIndex(map, 'mediaType', MessageMediaType.valueCount);
-    payload.text = JsonField.text(map, 'text');
-    payload.picture = JsonField.list(map, 'picture', (e) => MessageMedia.fromJson(e));
-    payload.video = JsonField.list(map, 'video', (e) => MessageMedia.fromJson(e));
-    payload.audio = JsonField.list(map, 'audio', (e) => MessageMedia.fromJson(e));
-    payload.location = JsonField.list(map, 'location', (e) => MessageLocation.fromJson(e));
-    payload.card = JsonField.list(map, 'card', (e) => MessageCard.fromJson(e));
-    payload.conversation = JsonField.text(map, 'conversation');
+    const map = StrictField.objectOrText(json, 'payload');
+    payload.logicType = StrictField.enumIndex(map, 'logicType', MessageLogicType.valueCount);
+    payload.mediaType = StrictField.enumIndex(map, 'mediaType', MessageMediaType.valueCount);
+    payload.text = StrictField.text(map, 'text');
+    payload.picture = StrictField.list(map, 'picture', (e) => MessageMedia.fromJson(e));
+    payload.video = StrictField.list(map, 'video', (e) => MessageMedia.fromJson(e));
+    payload.audio = StrictField.list(map, 'audio', (e) => MessageMedia.fromJson(e));
+    payload.location = StrictField.list(map, 'location', (e) => MessageLocation.fromJson(e));
+    payload.card = StrictField.list(map, 'card', (e) => MessageCard.fromJson(e));
+    payload.conversation = StrictField.text(map, 'conversation');
     return payload;
   }
 
   /** The form sent and nested in messages; a list left empty (never filled by the sender) is written null. */
   toJsonText(): string {
-    return RequestText.object([
+    return RequestText.compact([
       ['logicType', this.logicType],
       ['mediaType', this.mediaType],
       ['text', this.text],

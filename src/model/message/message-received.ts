@@ -1,6 +1,6 @@
 import { decodeJsonObject } from '../../utils/stored-json.ts';
 import { RequestText, type JsonTextRecord } from '../../utils/request-text.ts';
-import { JsonField } from '../shared/json-fields.ts';
+import { StrictField } from '../shared/strict-json-fields.ts';
 import { MessageMediaStatus, MessageStatus } from './message-enums.ts';
 import { MessagePayload } from './message-payload.ts';
 
@@ -27,17 +27,20 @@ export class MessageReceived implements JsonTextRecord {
   downloadProgress: number | undefined;
   playWhenLoaded: boolean | undefined;
 
-  /** Reads a message of a reply or the long connection (an object or the JSON text of one). */
+  /**
+   * Reads a message of a reply or the long connection (an object or the JSON text of one); any
+   * other value leaves it empty, a key of another type throws `JsonDecodeError`.
+   */
   static fromJson(json: unknown): MessageReceived {
     const message = new MessageReceived();
     const map = decodeJsonObject(json);
     if (!map) return message;
-    message.timelineId = JsonField.text(map, 'timelineId');
-    message.sequenceId = JsonField.int64(map, 'sequenceId');
-    message.payload = JsonField.object(map, 'payload', (p) => MessagePayload.fromJson(p));
-    message.sender = JsonField.text(map, 'sender');
-    message.sendTime = JsonField.int(map, 'sendTime');
-    message.isSelf = JsonField.bool(map, 'isSelf');
+    message.timelineId = StrictField.text(map, 'timelineId');
+    message.sequenceId = StrictField.int64(map, 'sequenceId');
+    message.payload = StrictField.object(map, 'payload', (p) => MessagePayload.fromJson(p));
+    message.sender = StrictField.text(map, 'sender');
+    message.sendTime = StrictField.int(map, 'sendTime');
+    message.isSelf = StrictField.bool(map, 'isSelf');
     // The local fields are this device's own: a message never sets them.
     message.status = message.isSelf ? MessageStatus.Sended : MessageStatus.Received;
     message.statusDesc = '';
@@ -51,7 +54,7 @@ export class MessageReceived implements JsonTextRecord {
 
   /** The shared fields only; the local ones stay on this device. */
   toJsonText(): string {
-    return RequestText.object([
+    return RequestText.compact([
       ['timelineId', this.timelineId],
       ['sequenceId', this.sequenceId],
       ['payload', this.payload],

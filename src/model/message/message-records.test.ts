@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { JsonDecodeError } from '../shared/strict-json-fields.ts';
 import { Conversation } from './conversation.ts';
 import { FetchConversationMessageRequest } from './fetch-conversation-message-request.ts';
 import { FetchConversationMessageResult } from './fetch-conversation-message-result.ts';
@@ -66,9 +67,9 @@ describe('MessageMedia', () => {
   it('writes its text form in order, local paths empty on the wire and kept in the stored form', () => {
     const media = MessageMedia.fromJson(mediaJson);
     media.localPath = '/data/medias/u.jpg';
-    const shared = '{"ossBucket": "qv-media-main", "ossKey": "chat/a.jpg", "type": 1, "format": 1001, "size": 2048, "width": 640, "height": 480, "duration": 0, "status": 1';
-    expect(media.toJson()).toBe(`${shared}, "localPath": "", "previewLocalPath": ""}`);
-    expect(media.toStoredJson()).toBe(`${shared}, "localPath": "/data/medias/u.jpg", "previewLocalPath": ""}`);
+    const shared = '{"ossBucket":"qv-media-main","ossKey":"chat/a.jpg","type":1,"format":1001,"size":2048,"width":640,"height":480,"duration":0,"status":1';
+    expect(media.toJson()).toBe(`${shared},"localPath":"","previewLocalPath":""}`);
+    expect(media.toStoredJson()).toBe(`${shared},"localPath":"/data/medias/u.jpg","previewLocalPath":""}`);
     expect(MessageMedia.fromStoredJson(media.toStoredJson())).toMatchObject({ id: '', localPath: '/data/medias/u.jpg', width: 640 });
   });
 
@@ -78,8 +79,8 @@ describe('MessageMedia', () => {
 });
 
 it('writes locations and cards with escaped texts', () => {
-  expect(MessageLocation.fromJson({ address: '北京 "东城"', lnglat: '116.4,39.9' }).toJson()).toBe('{"address": "北京 \\"东城\\"", "lnglat": "116.4,39.9"}');
-  expect(MessageCard.fromJson('{"nickName": "Li"}').toJson()).toBe('{"nickName": "Li", "userId": ""}');
+  expect(MessageLocation.fromJson({ address: '北京 "东城"', lnglat: '116.4,39.9' }).toJson()).toBe('{"address":"北京 \\"东城\\"","lnglat":"116.4,39.9"}');
+  expect(MessageCard.fromJson('{"nickName": "Li"}').toJson()).toBe('{"nickName":"Li","userId":""}');
 });
 
 it('Conversation.fromJson starts its local fields empty whatever the reply holds', () => {
@@ -92,7 +93,7 @@ it('Conversation.fromJson starts its local fields empty whatever the reply holds
 describe('the history read', () => {
   it('writes the largest cursor exactly', () => {
     expect(new FetchConversationMessageRequest('t', 9223372036854775807n - 1n, false, false).toJsonText()).toBe(
-      '{"timelineId": "t", "sequenceId": 9223372036854775806, "isForward": false, "isTo": false}',
+      '{"timelineId":"t","sequenceId":9223372036854775806,"isForward":false,"isTo":false}',
     );
   });
 
@@ -116,10 +117,10 @@ describe('written forms', () => {
     });
     m.localId = 'L1';
     expect(m.toJsonText()).toBe(
-      '{"timelineId": "t1", "sequenceId": 9223372036854775807, "payload": {"logicType": 1, "mediaType": 5, "text": "", "picture": null, "video": null, ' +
-        '"audio": null, "location": [{"address": "a", "lnglat": "1,2"}], "card": null, "conversation": "t1"}, "sender": "u2", "sendTime": 5, "isSelf": true}',
+      '{"timelineId":"t1","sequenceId":9223372036854775807,"payload":{"logicType":1,"mediaType":5,"text":"","picture":null,"video":null,' +
+        '"audio":null,"location":[{"address":"a","lnglat":"1,2"}],"card":null,"conversation":"t1"},"sender":"u2","sendTime":5,"isSelf":true}',
     );
-    expect(new MessageReceived().toJsonText()).toBe('{"timelineId": "", "sequenceId": 0, "payload": null, "sender": "", "sendTime": 0, "isSelf": false}');
+    expect(new MessageReceived().toJsonText()).toBe('{"timelineId":"","sequenceId":0,"payload":null,"sender":"","sendTime":0,"isSelf":false}');
   });
 
   it('reads its own payload text back', () => {
@@ -154,7 +155,6 @@ describe('command frames', () => {
     ['a login', '{"type": 2, "payload": "u9"}', CommandType.NotifyUserLogin, 'u9'],
     ['the online list', '{"type": 1, "payload": "[\\"u1\\"]"}', CommandType.InitCvsOnline, '["u1"]'],
     ['no keys', '{}', CommandType.Default, ''],
-    ['keys of other types', '{"type": "2", "payload": 5}', CommandType.Default, ''],
     ['text that is not JSON', 'oops', undefined, undefined],
     ['JSON that is not an object', '[1]', undefined, undefined],
     ['a value that is not text', { type: 2 }, undefined, undefined],
@@ -166,12 +166,49 @@ describe('command frames', () => {
   it.each<[string, unknown, string[] | undefined]>([
     ['a list of ids', '["u1", "u2"]', ['u1', 'u2']],
     ['an empty list', '[]', []],
-    ['items that are not ids', '["u1", null, 7]', ['u1']],
+    ['null items', '["u1", null]', ['u1']],
     ['text that is not JSON', '[u1', undefined],
     ['JSON that is not a list', '{"u1": true}', undefined],
-    ['the list under userIds', '{"userIds": ["u1", 7]}', ['u1']],
+    ['the list under userIds', '{"userIds": ["u1"]}', ['u1']],
     ['userIds that is not a list', '{"userIds": "u1"}', undefined],
   ])('InitCvsOnlinePayload of %s', (_name, text, userIds) => {
     expect(InitCvsOnlinePayload.fromJson(text).userIds).toEqual(userIds);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['a command type as text', () => GoimCommand.fromJson('{"type": "2", "payload": "u9"}')],
+    ['a command outside the enumeration', () => GoimCommand.fromJson('{"type": 4}')],
+    ['a payload that is a number', () => GoimCommand.fromJson('{"type": 2, "payload": 5}')],
+    ['an online list holding a number', () => InitCvsOnlinePayload.fromJson('["u1", 7]')],
+    ['userIds holding a number', () => InitCvsOnlinePayload.fromJson('{"userIds": ["u1", 7]}')],
+  ])('refuses %s as undecodable', (_name, read) => {
+    expect(read).toThrow(JsonDecodeError);
+  });
+});
+
+describe('a key of another type makes the record undecodable', () => {
+  it.each<[string, () => unknown]>([
+    ['a message with a text sequence id', () => MessageReceived.fromJson({ sequenceId: '12' })],
+    ['a message whose payload is text', () => MessageReceived.fromJson({ payload: '{"mediaType": 1}' })],
+    ['a message with a numeric sender', () => MessageReceived.fromJson('{"sender": 5}')],
+    ['a payload with a logic type outside the enumeration', () => MessagePayload.fromJson({ logicType: 5 })],
+    ['a payload with a negative media type', () => MessagePayload.fromJson({ mediaType: -1 })],
+    ['a payload whose pictures are an object', () => MessagePayload.fromJson({ picture: mediaJson })],
+    ['a payload with a numeric text', () => MessagePayload.fromJson({ text: 1 })],
+    ['a media item with a text size', () => MessageMedia.fromJson({ ...mediaJson, size: '2048' })],
+    ['a stored media item with a numeric path', () => MessageMedia.fromStoredJson({ ...mediaJson, localPath: 1 })],
+    ['a conversation with a text pin', () => Conversation.fromJson({ timelineId: 't', pinnedTop: '1' })],
+    ['a conversation whose user is a list', () => Conversation.fromJson({ timelineId: 't', user: [] })],
+    ['a conversation that is a number', () => Conversation.fromJson(5)],
+    ['a location with a numeric address', () => MessageLocation.fromJson({ address: 1 })],
+    ['a card that is not an object', () => MessageCard.fromJson(true)],
+  ])('%s', (_name, read) => {
+    expect(read).toThrow(JsonDecodeError);
+  });
+
+  it('reads null as absent', () => {
+    const m = MessageReceived.fromJson({ timelineId: null, sequenceId: null, payload: { text: null, picture: null, logicType: null }, isSelf: null });
+    expect(m).toMatchObject({ timelineId: '', sequenceId: 0n, isSelf: false, status: MessageStatus.Received });
+    expect(m.payload).toMatchObject({ text: '', picture: [], logicType: 0 });
   });
 });

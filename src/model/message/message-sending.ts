@@ -61,7 +61,7 @@ export class MessageSending implements JsonTextRecord {
 
   /** Only the timeline and the content go to the backend; it stamps the rest itself. */
   toJsonText(): string {
-    return RequestText.object([
+    return RequestText.compact([
       ['timelineId', this.timelineId],
       ['payload', this.payload],
     ]);

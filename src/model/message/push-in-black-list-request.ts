@@ -1,4 +1,4 @@
-import { SubUserRequest } from './sub-user-request.ts';
+import { ImSubUserRequest } from './sub-user-request.ts';
 
 /** Blacklists one member. */
-export class PushInBlackListRequest extends SubUserRequest {}
+export class PushInBlackListRequest extends ImSubUserRequest {}

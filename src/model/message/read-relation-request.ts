@@ -1,4 +1,4 @@
-import { SubUserRequest } from './sub-user-request.ts';
+import { ImSubUserRequest } from './sub-user-request.ts';
 
 /** The relation to one member, and whether either side blacklisted the other. */
-export class ReadRelationRequest extends SubUserRequest {}
+export class ReadRelationRequest extends ImSubUserRequest {}

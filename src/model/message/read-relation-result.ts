@@ -1,4 +1,5 @@
-import { JsonField, type JsonMap } from '../shared/json-fields.ts';
+import type { JsonMap } from '../shared/json-fields.ts';
+import { StrictField } from '../shared/strict-json-fields.ts';
 import { ImfeedResult } from './imfeed-result.ts';
 
 /** The relation to a member; a send is refused when either blacklist status is 1. */
@@ -11,9 +12,11 @@ export class ReadRelationResult extends ImfeedResult {
   blackListSubStatus = 0;
 
   protected override readFields(map: JsonMap): void {
-    this.existed = JsonField.bool(map, 'existed');
-    this.timelineId = JsonField.text(map, 'timelineId');
-    this.blackListMainStatus = JsonField.int(map, 'blackListMainStatus');
-    this.blackListSubStatus = JsonField.int(map, 'blackListSubStatus');
+    this.existed = StrictField.bool(map, 'existed');
+    this.timelineId = StrictField.text(map, 'timelineId');
+    this.blackListMainStatus = StrictField.int(map, 'blackListMainStatus');
+    this.blackListSubStatus = StrictField.int(map, 'blackListSubStatus');
+    // Not kept, but a reply that carries them with another type is as broken as any.
+    for (const key of ['relationType', 'followMainStatus', 'followSubStatus', 'createTime']) StrictField.int(map, key);
   }
 }

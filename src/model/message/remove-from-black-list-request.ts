@@ -1,4 +1,4 @@
-import { SubUserRequest } from './sub-user-request.ts';
+import { ImSubUserRequest } from './sub-user-request.ts';
 
 /** Takes one member off the blacklist. */
-export class RemoveFromBlackListRequest extends SubUserRequest {}
+export class RemoveFromBlackListRequest extends ImSubUserRequest {}

@@ -10,7 +10,7 @@ export class SendSingleMessageRequest implements JsonTextRecord {
   ) {}
 
   toJsonText(): string {
-    return RequestText.object([
+    return RequestText.compact([
       ['receiverId', this.receiverId],
       ['message', this.message],
     ]);

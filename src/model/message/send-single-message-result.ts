@@ -1,4 +1,5 @@
-import { JsonField, type JsonMap } from '../shared/json-fields.ts';
+import type { JsonMap } from '../shared/json-fields.ts';
+import { StrictField } from '../shared/strict-json-fields.ts';
 import { ImfeedResult } from './imfeed-result.ts';
 import { MessageReceived } from './message-received.ts';
 
@@ -7,6 +8,6 @@ export class SendSingleMessageResult extends ImfeedResult {
   message: MessageReceived | undefined;
 
   protected override readFields(map: JsonMap): void {
-    this.message = JsonField.object(map, 'message', (m) => MessageReceived.fromJson(m));
+    this.message = StrictField.object(map, 'message', (m) => MessageReceived.fromJson(m));
   }
 }

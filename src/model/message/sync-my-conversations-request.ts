@@ -11,7 +11,7 @@ export class SyncMyConversationsRequest implements JsonTextRecord {
   ) {}
 
   toJsonText(): string {
-    return RequestText.object([
+    return RequestText.compact([
       ['nextToken', this.nextToken],
       ['pageIndex', this.pageIndex],
       // No filter: every relation type.

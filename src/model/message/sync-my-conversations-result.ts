@@ -1,4 +1,5 @@
-import { JsonField, type JsonMap } from '../shared/json-fields.ts';
+import type { JsonMap } from '../shared/json-fields.ts';
+import { StrictField } from '../shared/strict-json-fields.ts';
 import { SyncPageResult } from '../sync/sync-page-result.ts';
 import { Conversation } from './conversation.ts';
 
@@ -7,6 +8,9 @@ export class SyncMyConversationsResult extends SyncPageResult {
 
   protected override readFields(map: JsonMap): void {
     super.readFields(map);
-    this.conversations = JsonField.list(map, 'conversations', (c) => Conversation.fromJson(c));
+    this.conversations = StrictField.list(map, 'conversations', (c) => Conversation.fromJson(c));
+    // Not kept, but checked like the kept keys.
+    StrictField.int(map, 'pageIndex');
+    StrictField.int(map, 'totalResults');
   }
 }

@@ -5,7 +5,7 @@ export abstract class TimelineRequest implements JsonTextRecord {
   constructor(readonly timelineId: string) {}
 
   toJsonText(): string {
-    return RequestText.object([['timelineId', this.timelineId]]);
+    return RequestText.compact([['timelineId', this.timelineId]]);
   }
 
   toString(): string {

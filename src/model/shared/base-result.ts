@@ -102,7 +102,8 @@ export class BaseResult {
     this.errorMsg = errorMsg;
   }
 
-  private failDecoding(): void {
+  /** The reply could not be read: a failure of type 40, as for a body that is not JSON. */
+  protected failDecoding(): void {
     this.isError = true;
     this.errorType = jsonDecodeErrorType;
     this.errorMsg = jsonDecodeErrorMsg;

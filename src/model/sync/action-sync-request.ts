@@ -13,7 +13,7 @@ export abstract class ActionSyncRequest implements JsonTextRecord {
   ) {}
 
   toJsonText(): string {
-    return RequestText.object([
+    return RequestText.compact([
       ['nextToken', this.nextToken],
       ['pageIndex', this.pageIndex],
       ['actionTypes', this.actionTypes],

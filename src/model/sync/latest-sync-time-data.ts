@@ -1,15 +1,18 @@
-import { decodeJsonObject } from '../../utils/stored-json.ts';
 import { RequestText, type JsonTextRecord } from '../../utils/request-text.ts';
-import { JsonField } from '../shared/json-fields.ts';
+import { StrictField } from '../shared/strict-json-fields.ts';
 
 /** A synchronisation cursor of one kind: the newest change time saved so far (unset counts as 0). */
 export abstract class LatestSyncTimeData implements JsonTextRecord {
   constructor(public latestSyncTime?: number) {}
 
-  /** A text that is not JSON leaves the cursor unset; a missing or null member reads as 0. */
+  /** A text that is not JSON, or a member of another type, leaves the cursor unset; a missing or null member reads as 0. */
   static fromJson<T extends LatestSyncTimeData>(this: new (latestSyncTime?: number) => T, json: unknown): T {
-    const map = decodeJsonObject(json);
-    return new this(map ? JsonField.int(map, 'latestSyncTime') : undefined);
+    return StrictField.stored(
+      json,
+      this.name,
+      (map) => new this(StrictField.int(map, 'latestSyncTime')),
+      () => new this(),
+    );
   }
 
   toJsonText(): string {

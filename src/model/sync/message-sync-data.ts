@@ -1,6 +1,5 @@
-import { decodeJsonObject } from '../../utils/stored-json.ts';
 import { RequestText, type JsonTextRecord } from '../../utils/request-text.ts';
-import { JsonField } from '../shared/json-fields.ts';
+import { StrictField } from '../shared/strict-json-fields.ts';
 
 /** The message cursor and the unread total; unset numbers count as 0 for every reader. */
 export class MessageSyncData implements JsonTextRecord {
@@ -9,11 +8,14 @@ export class MessageSyncData implements JsonTextRecord {
     public totalNewMsgCount?: number,
   ) {}
 
-  /** A text that is not JSON leaves both unset; a missing or null member reads as 0. */
+  /** A text that is not JSON, or a member of another type, leaves both unset; a missing or null member reads as 0. */
   static fromJson(json: unknown): MessageSyncData {
-    const map = decodeJsonObject(json);
-    if (!map) return new MessageSyncData();
-    return new MessageSyncData(JsonField.int64(map, 'latestSequenceId'), JsonField.int(map, 'totalNewMsgCount'));
+    return StrictField.stored(
+      json,
+      'MessageSyncData',
+      (map) => new MessageSyncData(StrictField.int64(map, 'latestSequenceId'), StrictField.int(map, 'totalNewMsgCount')),
+      () => new MessageSyncData(),
+    );
   }
 
   toJsonText(): string {

@@ -1,5 +1,6 @@
 import { CommentActionResult } from '../moment/comment-action-result.ts';
-import { JsonField, type JsonMap } from '../shared/json-fields.ts';
+import type { JsonMap } from '../shared/json-fields.ts';
+import { StrictField } from '../shared/strict-json-fields.ts';
 import { SyncPageResult } from './sync-page-result.ts';
 
 export class SyncMyCommentActionsResult extends SyncPageResult {
@@ -7,6 +8,6 @@ export class SyncMyCommentActionsResult extends SyncPageResult {
 
   protected override readFields(map: JsonMap): void {
     super.readFields(map);
-    this.results = JsonField.list(map, 'results', (r) => CommentActionResult.fromJson(r));
+    this.results = StrictField.list(map, 'results', (r) => CommentActionResult.fromJson(r));
   }
 }

@@ -1,5 +1,6 @@
 import { MomentActionResult } from '../moment/moment-action-result.ts';
-import { JsonField, type JsonMap } from '../shared/json-fields.ts';
+import type { JsonMap } from '../shared/json-fields.ts';
+import { StrictField } from '../shared/strict-json-fields.ts';
 import { SyncPageResult } from './sync-page-result.ts';
 
 export class SyncMyMomentActionsResult extends SyncPageResult {
@@ -7,6 +8,6 @@ export class SyncMyMomentActionsResult extends SyncPageResult {
 
   protected override readFields(map: JsonMap): void {
     super.readFields(map);
-    this.results = JsonField.list(map, 'results', (r) => MomentActionResult.fromJson(r));
+    this.results = StrictField.list(map, 'results', (r) => MomentActionResult.fromJson(r));
   }
 }

@@ -1,5 +1,6 @@
 import { ImfeedResult } from '../message/imfeed-result.ts';
-import { JsonField, type JsonMap } from '../shared/json-fields.ts';
+import type { JsonMap } from '../shared/json-fields.ts';
+import { StrictField } from '../shared/strict-json-fields.ts';
 
 /** A page of a synchronisation: totalPages bounds the paging, nextToken asks for the next page. */
 export abstract class SyncPageResult extends ImfeedResult {
@@ -7,7 +8,7 @@ export abstract class SyncPageResult extends ImfeedResult {
   nextToken = '';
 
   protected override readFields(map: JsonMap): void {
-    this.totalPages = JsonField.int(map, 'totalPages');
-    this.nextToken = JsonField.text(map, 'nextToken');
+    this.totalPages = StrictField.int(map, 'totalPages');
+    this.nextToken = StrictField.text(map, 'nextToken');
   }
 }

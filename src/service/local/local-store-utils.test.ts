@@ -313,6 +313,8 @@ describe('the token', () => {
     ['an empty access token', '{"access_token": "", "refresh_token": "rt-1"}'],
     ['no refresh token', '{"access_token": "at-1", "expires_in": 7200}'],
     ['an empty object', '{}'],
+    ['the text null', 'null'],
+    ['the empty text', ''],
   ])('stored as %s is no token and is removed from the device', async (_name, text) => {
     await LocalStorage.save('token_local_store', text);
     await LocalStorage.save('token_expire_store_key', '2024-05-20 12:00:00.000');

@@ -136,10 +136,11 @@ export const LocalStoreUtils = {
   /** The stored token (of the account in use, or of the given one), expired when its expiry is unreadable or lies more than 10 s in the past. */
   async getAuthorization({ clientStoreKey = services().account.clientStoreKey }: { clientStoreKey?: string } = {}): Promise<TokenResult | undefined> {
     const text = await LocalStorage.get(Keys.token, { clientStoreKey });
-    if (!storedNotEmpty(text)) return undefined;
-    const token = TokenResult.fromJson(text);
-    // A stored text without a usable pair is no token: it would go out as an empty bearer.
-    if (!token.dataValid || token.accessToken === '' || token.refreshToken === '') {
+    if (text === undefined) return undefined;
+    // A stored text without a usable pair ("null" and the empty text too) is no token: it would
+    // go out as an empty bearer, and it is not left behind on the device.
+    const token = storedNotEmpty(text) ? TokenResult.fromJson(text) : undefined;
+    if (token === undefined || !token.dataValid || token.accessToken === '' || token.refreshToken === '') {
       await LocalStoreUtils.clearAuthorization({ clientStoreKey });
       return undefined;
     }

@@ -207,7 +207,7 @@ describe('local answers', () => {
   it('sends other UserInfo calls while the member is away', async () => {
     await signIn();
     vi.spyOn(Session, 'isUserInfoExited').mockReturnValue(true);
-    const path = '/zorvellane/v1/UserInfo/GetUserInfo';
+    const path = '/zorvellane/v1/UserInfo/DescribeUserInfo';
     expect((await post(path)).isError).toBe(false);
     expect(await recorded(path)).toHaveLength(1);
   });

@@ -4,6 +4,7 @@
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { NavigatorContext } from '../../framework/navigator/navigator-context.ts';
+import { IdentityPictures } from '../../global/identity-pictures.ts';
 import { services } from '../../service/services.ts';
 import type { PickedAsset } from '../../service/media-utils.ts';
 import type { Color } from '../../style/skin-theme.ts';
@@ -33,7 +34,8 @@ async function takePhoto(video: HTMLVideoElement): Promise<PickedAsset | undefin
   canvas.getContext('2d')?.drawImage(video, 0, 0, width, height);
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92));
   if (blob === null) return undefined;
-  const path = await services().files.write(new Uint8Array(await blob.arrayBuffer()), '.jpg');
+  const path = IdentityPictures.newCardPhotoPath();
+  await services().files.writeAt(path, new Uint8Array(await blob.arrayBuffer()));
   return { path, width, height };
 }
 

@@ -73,6 +73,18 @@ describe('rows and records', () => {
     expect(back.payload).toMatchObject({ logicType: MessageLogicType.Default, text: '', picture: [], card: [] });
   });
 
+  it('leaves out a damaged stored item with a log line and still reads the message', async () => {
+    const p = new MessageDbProvider();
+    await p.getMessage('t', 1n, '');
+    const good = MessageMedia.fromJson({ ossKey: 'k.jpg' }).toStoredJson();
+    const bad = JSON.stringify(JSON.stringify({ ossKey: 'x.jpg', width: '3' }));
+    await (await DbManager.getCurrentDatabase()).execute('INSERT INTO Message (timelineId, sequenceId, text, picture) VALUES (?, ?, ?, ?)', ['t', 1, 'hi', `[${bad}, ${JSON.stringify(good)}]`]);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const back = (await p.getMessage('t', 1n, ''))!;
+    expect([back.payload!.text, back.payload!.picture.map((m) => m.ossKey)]).toEqual(['hi', ['k.jpg']]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"width"'));
+  });
+
   it('keeps a sequence id beyond 2^53 exact', async () => {
     const p = new MessageDbProvider();
     await p.batchSaveMessages([msg(maxCursor - 1n)]);

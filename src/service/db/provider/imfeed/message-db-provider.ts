@@ -6,6 +6,7 @@ import { MessageMedia } from '../../../../model/message/message-media.ts';
 import { MessagePayload } from '../../../../model/message/message-payload.ts';
 import { MessageReceived } from '../../../../model/message/message-received.ts';
 import { ScanMessageResult } from '../../../../model/shared/scan-message-result.ts';
+import { JsonDecodeError } from '../../../../model/shared/strict-json-fields.ts';
 import { narrowInteger } from '../../../../utils/int64.ts';
 import { Json } from '../../../../utils/json.ts';
 import { ApiClient } from '../../../api-client.ts';
@@ -340,5 +341,16 @@ function jsonList<T>(v: SqlValue | undefined, read: (element: unknown) => T): T[
     return [];
   }
   if (!Array.isArray(decoded)) return [];
-  return decoded.filter((e) => e !== null && e !== undefined).map(read);
+  const items: T[] = [];
+  for (const e of decoded) {
+    if (e === null || e === undefined) continue;
+    try {
+      items.push(read(e));
+    } catch (error) {
+      // A damaged stored item is left out; the message itself still shows.
+      if (!(error instanceof JsonDecodeError)) throw error;
+      console.warn(`Message: a stored item left out: ${error.message}`);
+    }
+  }
+  return items;
 }

@@ -62,7 +62,7 @@ const localRange = (from: number, to: number) => Array.from({ length: to - from 
 const seqs = (list: readonly MessageReceived[]) => list.map((m) => Number(m.sequenceId));
 const desc = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => to - i);
 const asked = async () => (await recordedRequests(standin, historyPath)).map((r) => r.body);
-const historyBody = (sequenceId: bigint | number) => `{"timelineId": "${timeline}", "sequenceId": ${sequenceId}, "isForward": false, "isTo": false}`;
+const historyBody = (sequenceId: bigint | number) => `{"timelineId":"${timeline}","sequenceId":${sequenceId},"isForward":false,"isTo":false}`;
 
 describe('scanMessages with the backend', () => {
   it('tops five stored messages up from the backend below the oldest, and stores what came', async () => {
