@@ -313,6 +313,18 @@ describe('Session.refreshCurrentUser', () => {
       signedBackdrop: 'https://oss.test/b.jpg',
     });
   });
+  it('drops a reload answered after the account left: the next member is not the first one', async () => {
+    let answer!: (user: UserInfo) => void;
+    vi.spyOn(ApiClient, 'describeUserInfo').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const error = vi.spyOn(UINotifier, 'error').mockImplementation(() => {});
+    const seen = await announced(async () => {
+      const reload = Session.refreshCurrentUser({ ignoreAvatarAndBackdrop: true });
+      run.switchAccount('member_b');
+      answer(member('旧账号'));
+      await reload;
+    });
+    expect([seen, Session.getCurrentUser(), error.mock.calls.length]).toEqual([[], undefined, 0]);
+  });
 });
 
 describe('Session.signOut', () => {
