@@ -188,9 +188,18 @@ export const Session = {
     return invalid;
   },
 
-  /** Ends the session: the account scope goes, and the stack holds the sign-in page alone. */
-  signOut(): Promise<unknown> {
+  /**
+   * Ends the session: the account scope goes, its stored token with it (signing in again asks for
+   * the password), and the stack holds the sign-in page alone.
+   */
+  async signOut(): Promise<unknown> {
+    const ended = services().account;
     services().signOut();
+    try {
+      await services().api.clearAuthorization(ended);
+    } catch (error) {
+      console.error(`forgetting the signed-out token failed: ${error instanceof Error ? error.name : typeof error}`);
+    }
     return QuorNavigator.resetTo(signInRoute).pushed;
   },
 
