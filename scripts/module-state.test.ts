@@ -16,9 +16,11 @@ const allowed: Record<string, { names: string[]; why: string }> = {
   'framework/task-queue.ts': { names: ['channel', 'queue'], why: "the run's later-task queue" },
   'generated/l10n.ts': { names: ['S._current'], why: 'the message table of the fixed locale' },
   'global/app-services.ts': { names: ['signInPending'], why: 'the sign-in page on its way to the one stack' },
+  'global/brisolt/brisolt-channel.ts': { names: ['brisoltInstances'], why: "the channel's live clients by id; each owner cancels its own" },
   'global/country-codes.ts': { names: ['offered', 'supported'], why: 'the calling codes, read once' },
   'global/fingerprint/device-fingerprint.ts': { names: ['staticHostOverride', 'sharedFingerprint'], why: "the device's fingerprint plug-in and its page host" },
   'global/global.ts': { names: ['navigatorKey'], why: 'the navigator key' },
+  'global/goim/goim-channel.ts': { names: ['goimInstances'], why: "the channel's clients by id; a closed account's client has no listener left" },
   'global/live-identity/live-identity-platform.ts': { names: ['LiveIdentityPlatform.current'], why: 'the platform half of the liveness plug-in' },
   'global/navigator/quor-navigator.ts': { names: ['generateRoute', 'lastPush', 'waitingPushes'], why: 'the route generator and the order of pushes on the one stack' },
   'global/notification-pusher.ts': { names: ['instance'], why: "the device's push streams; each account's registration is in its scope" },
@@ -81,5 +83,11 @@ describe('the module state reader', () => {
     ['class E { count = 0; }', []],
   ])('reads %s', (text, expected) => {
     expect(read(text)).toEqual(expected);
+  });
+
+  it('counts an exported collection that only its importers write', () => {
+    const text = 'export const pending = new Map<string, number>(); export class K { static readonly all: string[] = []; }';
+    expect(findModuleState(api, 'probe.ts', text).map((s) => s.name)).toEqual([]);
+    expect(findModuleState(api, 'probe.ts', text, new Set(['pending', 'K.all'])).map((s) => `${s.kind} ${s.name}`)).toEqual(['collection pending', 'collection K.all']);
   });
 });

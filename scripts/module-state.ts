@@ -97,13 +97,30 @@ function statementsOf(file: SourceFile): AnyNode[] {
   return list(file, 'statements');
 }
 
-/** The module state of one source text. */
-export function findModuleState(api: API, fileName: string, text: string): Omit<ModuleState, 'file'>[] {
+interface FileState {
+  readonly found: Omit<ModuleState, 'file'>[];
+  /** Exported collections this file does not write itself: module state when another file does. */
+  readonly exportedUnwritten: string[];
+  /** The names whose collection this file changes. */
+  readonly written: Set<string>;
+}
+
+/**
+ * The module state of one source text. `writtenElsewhere`: the names other files write, so that an
+ * exported collection written only by its importers counts too.
+ */
+export function findModuleState(api: API, fileName: string, text: string, writtenElsewhere: ReadonlySet<string> = new Set()): Omit<ModuleState, 'file'>[] {
+  const state = readFile(api, fileName, text);
+  return [...state.found, ...state.exportedUnwritten.filter((n) => writtenElsewhere.has(n)).map((name) => ({ name, kind: 'collection' as const }))];
+}
+
+function readFile(api: API, fileName: string, text: string): FileState {
   const retained = api.createSourceFile(fileName.startsWith('/') ? fileName : `/${fileName}`, text);
   try {
     const file = retained.sourceFile;
     const written = writtenNames(file);
     const found: Omit<ModuleState, 'file'>[] = [];
+    const exportedUnwritten: string[] = [];
     for (const statement of statementsOf(file)) {
       if (statement.kind === SyntaxKind.VariableStatement) {
         const declarations = field(statement, 'declarationList')!;
@@ -112,7 +129,10 @@ export function findModuleState(api: API, fileName: string, text: string): Omit<
           const name = identifierText(field(declaration, 'name'));
           if (name === undefined) continue;
           if (!constant) found.push({ name, kind: 'let' });
-          else if (isCollection(field(declaration, 'initializer')) && written.has(name)) found.push({ name, kind: 'collection' });
+          else if (isCollection(field(declaration, 'initializer'))) {
+            if (written.has(name)) found.push({ name, kind: 'collection' });
+            else if (hasFlag(statement.modifierFlags as unknown as number, ModifierFlags.Export)) exportedUnwritten.push(name);
+          }
         }
       } else if (statement.kind === SyntaxKind.ClassDeclaration) {
         const className = identifierText(field(statement, 'name')) ?? 'default';
@@ -122,11 +142,14 @@ export function findModuleState(api: API, fileName: string, text: string): Omit<
           if (!hasFlag(flags, ModifierFlags.Static)) continue;
           const name = `${className}.${identifierText(field(member, 'name')) ?? '?'}`;
           if (!hasFlag(flags, ModifierFlags.Readonly)) found.push({ name, kind: 'static' });
-          else if (isCollection(field(member, 'initializer')) && written.has(name)) found.push({ name, kind: 'collection' });
+          else if (isCollection(field(member, 'initializer'))) {
+            if (written.has(name)) found.push({ name, kind: 'collection' });
+            else if (!hasFlag(flags, ModifierFlags.Private)) exportedUnwritten.push(name);
+          }
         }
       }
     }
-    return found;
+    return { found, exportedUnwritten, written };
   } finally {
     retained.dispose();
   }
@@ -143,9 +166,11 @@ function sourceFiles(dir: string): string[] {
 export function moduleStateOf(dir: string): ModuleState[] {
   const api = new API({ cwd: dir });
   try {
-    return sourceFiles(dir).flatMap((path) => {
-      const file = relative(dir, path).split('\\').join('/');
-      return findModuleState(api, path, readFileSync(path, 'utf8')).map((s) => ({ file, ...s }));
+    const files = sourceFiles(dir).map((path) => ({ file: relative(dir, path).split('\\').join('/'), state: readFile(api, path, readFileSync(path, 'utf8')) }));
+    return files.flatMap(({ file, state }) => {
+      const elsewhere = (name: string) => files.some((other) => other.file !== file && other.state.written.has(name));
+      const shared = state.exportedUnwritten.filter(elsewhere).map((name) => ({ name, kind: 'collection' as const }));
+      return [...state.found, ...shared].map((s) => ({ file, ...s }));
     });
   } finally {
     api.close();
