@@ -8,13 +8,14 @@ import { NodeFileStore } from '../framework/files/node-file-store.ts';
 import { LocalMedia } from '../model/media/local-media.ts';
 import { MessageMediaType } from '../model/message/message-enums.ts';
 import { DbManager } from '../service/db/db-manager.ts';
+import { services } from '../service/services.ts';
 import { MediaDbProvider } from '../service/db/provider/media-db-provider.ts';
 import { FakeBrisoltPlugin } from '../../test/support/fake-brisolt-plugin.ts';
 import type { MediaToDownload } from '../model/media/media-to-download.ts';
 import { Brisolt } from './brisolt/brisolt.ts';
 import type { DownloadOptions } from './brisolt/brisolt-channel.ts';
 import { OSSFederationToken } from './brisolt/brisolt-responses.ts';
-import { LocalMediaAccessor, type AvatarAndBackdropOwner, type MomentMedia, type MomentRecord, type WithUser } from './local-media-accessor.ts';
+import { LocalMediaAccessor, mediaAccess, type AvatarAndBackdropOwner, type MomentMedia, type MomentRecord, type WithUser } from './local-media-accessor.ts';
 
 let folder: string;
 let files: NodeFileStore;
@@ -62,7 +63,6 @@ beforeEach(async () => {
   files = new NodeFileStore(join(folder, 'files'));
   // The accessor writes through the services' file store.
   client = storeSide();
-  LocalMediaAccessor.mediaProvider = undefined;
   await LocalMediaAccessor.init();
 });
 
@@ -133,7 +133,7 @@ describe('fillAvatarAndBackdrop', () => {
     expect(loaded).toHaveLength(1);
     expect(loaded[0]).toMatchObject({ ossBucket: 'qv-media-main', localPath: order?.path, mediaFormat: 1001, isBackdrop: true, isAvatar: false, itemIndex: 0 });
     expect(loaded[0]?.target?.record).toBe(u);
-    expect(LocalMediaAccessor.pendingDownloads.size).toBe(0);
+    expect(mediaAccess().pendingDownloads.size).toBe(0);
   });
 
   it('looks up but never downloads a key whose bucket is empty', async () => {
@@ -182,20 +182,44 @@ describe('list fills', () => {
   });
 
   it('ignores an answer of a client from before the last init', async () => {
-    const oldClient = client;
     await LocalMediaAccessor.fillComments([withUser('k.jpg')]);
-    const oldOrder = (await oldClient.orders())[0]!;
-    client = storeSide();
+    const oldOrder = (await client.orders())[0]!;
     await LocalMediaAccessor.init();
     const loaded = vi.fn();
     await LocalMediaAccessor.fillComments([withUser('k.jpg')], undefined, loaded);
-    await oldClient.plugin.complete(oldOrder);
+    const newOrder = (await client.orders())[1]!;
+    await client.plugin.complete(oldOrder);
     await settle();
     expect(loaded).not.toHaveBeenCalled();
     expect(await stored('k.jpg')).toBeUndefined();
-    await client.plugin.complete((await client.orders())[0]!);
+    await client.plugin.complete(newOrder);
     await settle();
     expect(loaded).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['a switch to another account', () => services().switchAccount('member_b')],
+    ['a sign-out', () => services().signOut()],
+  ])("drops the first account's downloads at %s: the late file lands in no table and calls nobody back", async (_case, leave) => {
+    const loaded = vi.fn();
+    await LocalMediaAccessor.fillComments([withUser('late.jpg')], undefined, loaded);
+    const order = (await client.orders())[0]!;
+    const first = mediaAccess();
+    leave();
+    expect(first.pendingDownloads.size).toBe(0);
+    // The file arrives before the next account's start.
+    await client.plugin.complete(order);
+    await settle();
+    expect(loaded).not.toHaveBeenCalled();
+    expect(await stored('late.jpg')).toBeUndefined();
+    expect(await first.mediaProvider.getLocalMedia('late.jpg', ['qv-media-main'])).toBeUndefined();
+    // The next account's fills go through its own client.
+    await LocalMediaAccessor.init();
+    await LocalMediaAccessor.fillComments([withUser('late.jpg')], undefined, loaded);
+    await client.plugin.complete((await client.orders())[1]!);
+    await settle();
+    expect(loaded).toHaveBeenCalledOnce();
+    expect(await stored('late.jpg')).toBeDefined();
   });
 
   it('downloads again, to a new path, an object whose cached file is gone', async () => {
@@ -214,7 +238,7 @@ describe('list fills', () => {
     await client.plugin.complete((await client.orders())[0]!, { fail: true });
     await settle();
     expect(await stored('f.jpg')).toBeUndefined();
-    expect(LocalMediaAccessor.pendingDownloads.has('f.jpg')).toBe(true);
+    expect(mediaAccess().pendingDownloads.has('f.jpg')).toBe(true);
   });
 
   it('signs an object that arrived without a file, for 8 hours', async () => {

@@ -11,7 +11,7 @@ import type { Brisolt } from './brisolt/brisolt.ts';
 import { BrisoltClientProvider } from './brisolt/brisolt-client-provider.ts';
 import type { DownloadResponse } from './brisolt/brisolt-responses.ts';
 import { Clock } from '../utils/clock.ts';
-import { services } from '../service/services.ts';
+import { scopeSlot, services, type AccountScope } from '../service/services.ts';
 
 import { mainBucket, optimizedBucket } from './brisolt/brisolt.ts';
 
@@ -160,25 +160,56 @@ function placeholderOf(bucket: string, key: string, mediaType: number, mediaForm
   return p;
 }
 
-export class LocalMediaAccessor {
-  static mediaProvider: MediaDbProvider | undefined;
-  static pendingDownloads = new Map<string, Pending>();
-  static storageClient: Brisolt | undefined;
+/**
+ * One account's share of the accessor: table Media of its own database, its downloads waiting and
+ * its storage client. Closing the account cancels the client and drops what waits, so a download
+ * of one member never lands in the next member's table or list.
+ */
+export class MediaAccess {
+  readonly mediaProvider: MediaDbProvider;
+  pendingDownloads = new Map<string, Pending>();
+  storageClient: Brisolt | undefined;
 
+  constructor(readonly scope: AccountScope) {
+    this.mediaProvider = new MediaDbProvider(() => scope.database());
+    scope.onClose(() => this.close());
+  }
+
+  private close(): void {
+    this.pendingDownloads = new Map();
+    this.storageClient?.cancel();
+    this.storageClient = undefined;
+  }
+}
+
+const mediaAccessSlot = scopeSlot((scope) => new MediaAccess(scope));
+
+/** The accessor's state of an account (the one in use by default). */
+export function mediaAccess(scope: AccountScope = services().account): MediaAccess {
+  return scope.slot(mediaAccessSlot);
+}
+
+export class LocalMediaAccessor {
   /**
-   * Readies table Media and a new storage client; pairs pending from an earlier run are dropped,
-   * and so are the late answers to the earlier client, which is cancelled.
+   * Readies table Media and a new storage client for the account in use; pairs pending from an
+   * earlier start are dropped, and so are the late answers to the earlier client, which is cancelled.
    */
   static async init(): Promise<void> {
-    LocalMediaAccessor.mediaProvider ??= new MediaDbProvider();
-    await LocalMediaAccessor.mediaProvider.prepareTable();
-    LocalMediaAccessor.pendingDownloads = new Map();
-    LocalMediaAccessor.storageClient?.cancel();
-    LocalMediaAccessor.storageClient = undefined;
+    const access = mediaAccess();
+    await access.mediaProvider.prepareTable();
+    if (access.scope.closed) return;
+    access.pendingDownloads = new Map();
+    access.storageClient?.cancel();
+    access.storageClient = undefined;
     const client = await BrisoltClientProvider.newClient();
-    LocalMediaAccessor.storageClient = client;
+    // Signed out while the client was made: it is of no account any more.
+    if (access.scope.closed) {
+      client.cancel();
+      return;
+    }
+    access.storageClient = client;
     client.onDownload.listen((event) => {
-      LocalMediaAccessor.onDownload(event).catch(() => undefined);
+      LocalMediaAccessor.onDownload(access, client, event).catch(() => undefined);
     });
   }
 
@@ -198,7 +229,8 @@ export class LocalMediaAccessor {
       onFilled?.(user);
       return user;
     }
-    const found = await LocalMediaAccessor.searchFound(keys, [mainBucket, optimizedBucket]);
+    const access = mediaAccess();
+    const found = await LocalMediaAccessor.searchFound(access, keys, [mainBucket, optimizedBucket]);
     const orders: MediaToDownload[] = [];
     const one = (key: string, bucket: string, set: (path: string) => void, backdropOfUser: boolean): void => {
       if (!key || !bucket) return;
@@ -215,12 +247,12 @@ export class LocalMediaAccessor {
       placeholder.isBackdrop = backdropOfUser;
       placeholder.target = { record: user };
       const path = newMediaPath('feed', MediaType.Picture, MediaFormat.suffixOf(MediaType.Picture, format), Clock.now());
-      LocalMediaAccessor.order(orders, bucket, key, path, DownloadIdentifier.imageMomentLoad, '', placeholder, onMediaLoaded);
+      LocalMediaAccessor.order(access, orders, bucket, key, path, DownloadIdentifier.imageMomentLoad, '', placeholder, onMediaLoaded);
     };
     one(avatar, avatarBucket, (p) => (user.avatarLocalPath = p), false);
     one(backdrop, backdropBucket, (p) => (user.backdropLocalPath = p), true);
     onFilled?.(user);
-    LocalMediaAccessor.download(orders);
+    LocalMediaAccessor.download(access, orders);
     return user;
   }
 
@@ -292,6 +324,7 @@ export class LocalMediaAccessor {
     baseIndex: number,
   ): Promise<T[]> {
     if (!list || list.length === 0) return [];
+    const access = mediaAccess();
     const parts = list.map(partsOf);
     const keys = new Set<string>();
     const buckets = new Set<string>([mainBucket, optimizedBucket]);
@@ -302,7 +335,7 @@ export class LocalMediaAccessor {
         if (s.bucket) buckets.add(s.bucket);
       }
     }
-    const found = await LocalMediaAccessor.searchFound([...keys], [...buckets]);
+    const found = await LocalMediaAccessor.searchFound(access, [...keys], [...buckets]);
     const files = services().files;
     const orders: MediaToDownload[] = [];
     for (let i = 0; i < list.length; i++) {
@@ -319,7 +352,7 @@ export class LocalMediaAccessor {
           placeholder.isAvatar = true;
           placeholder.target = { record };
           const path = newMediaPath('feed', MediaType.Picture, MediaFormat.suffixOf(MediaType.Picture, format), Clock.now());
-          LocalMediaAccessor.order(orders, owner.avatarBucket, owner.avatar, path, DownloadIdentifier.imageMomentLoad, '', placeholder, onMediaLoaded);
+          LocalMediaAccessor.order(access, orders, owner.avatarBucket, owner.avatar, path, DownloadIdentifier.imageMomentLoad, '', placeholder, onMediaLoaded);
         }
       }
       for (let j = 0; j < slots.length; j++) {
@@ -338,22 +371,21 @@ export class LocalMediaAccessor {
         if (slot.frame) {
           const path = newMediaPath('message', MediaType.Picture, MediaFormat.suffixOf(MediaType.Picture, 1001), Clock.now());
           placeholder.previewLocalPath = path;
-          LocalMediaAccessor.order(orders, slot.bucket, slot.key, path, DownloadIdentifier.videoPreviewLoad, videoSnapshotProcess, placeholder, onMediaLoaded);
+          LocalMediaAccessor.order(access, orders, slot.bucket, slot.key, path, DownloadIdentifier.videoPreviewLoad, videoSnapshotProcess, placeholder, onMediaLoaded);
         } else {
           const path = newMediaPath('feed', slot.mediaType, MediaFormat.suffixOf(slot.mediaType, slot.mediaFormat), Clock.now());
-          LocalMediaAccessor.order(orders, slot.bucket, slot.key, path, DownloadIdentifier.imageMomentLoad, '', placeholder, onMediaLoaded);
+          LocalMediaAccessor.order(access, orders, slot.bucket, slot.key, path, DownloadIdentifier.imageMomentLoad, '', placeholder, onMediaLoaded);
         }
       }
     }
     onFilled?.(list);
-    LocalMediaAccessor.download(orders);
+    LocalMediaAccessor.download(access, orders);
     return list;
   }
 
   /** Rows of the keys whose file is on the device; of two rows of one key the later wins. */
-  private static async searchFound(keys: string[], buckets: string[]): Promise<Map<string, Found>> {
-    const provider = (LocalMediaAccessor.mediaProvider ??= new MediaDbProvider());
-    const rows = await provider.searchLocalMedias(keys, buckets);
+  private static async searchFound(access: MediaAccess, keys: string[], buckets: string[]): Promise<Map<string, Found>> {
+    const rows = await access.mediaProvider.searchLocalMedias(keys, buckets);
     const files = services().files;
     const found = new Map<string, Found>();
     for (const row of rows) {
@@ -375,6 +407,7 @@ export class LocalMediaAccessor {
   }
 
   private static order(
+    access: MediaAccess,
     orders: MediaToDownload[],
     bucket: string,
     key: string,
@@ -387,21 +420,23 @@ export class LocalMediaAccessor {
     const order = new MediaToDownload(bucket, key, path, identifier, process);
     orders.push(order);
     // One pair per key: a later request replaces it, and the earlier requester is not called back.
-    LocalMediaAccessor.pendingDownloads.set(key, { placeholder, order, callback });
+    access.pendingDownloads.set(key, { placeholder, order, callback });
   }
 
-  private static download(orders: MediaToDownload[]): void {
-    const client = LocalMediaAccessor.storageClient;
+  private static download(access: MediaAccess, orders: MediaToDownload[]): void {
+    // A fill that ended after its account closed orders nothing.
+    const client = access.scope.closed ? undefined : access.storageClient;
     if (!client) return;
     // Fire and forget: a refused token leaves the pairs pending until a later fill.
     client.batchDownload(orders).catch(() => undefined);
   }
 
-  private static async onDownload(event: DownloadResponse): Promise<void> {
+  private static async onDownload(access: MediaAccess, client: Brisolt, event: DownloadResponse): Promise<void> {
     const image = event.identifier === DownloadIdentifier.imageMomentLoad;
     const frame = event.identifier === DownloadIdentifier.videoPreviewLoad;
-    if (!event.success || (!image && !frame)) return;
-    const pending = LocalMediaAccessor.pendingDownloads.get(event.key);
+    // Only the account's current client: a cancelled one's late answers are dropped.
+    if (!event.success || (!image && !frame) || access.storageClient !== client) return;
+    const pending = access.pendingDownloads.get(event.key);
     // Only the order the pair was made with (its path is its own): an answer to a replaced order
     // would land on a record it was not started for. An object that came without a file names no path.
     if (!pending || pending.order.identifier !== event.identifier || (event.path !== '' && pending.order.path !== event.path)) return;
@@ -410,8 +445,7 @@ export class LocalMediaAccessor {
       if (image) {
         placeholder.localPath = event.path;
         if (!event.path) {
-          const client = LocalMediaAccessor.storageClient;
-          const signed = client ? await client.signUrlSync(mainBucket, event.key, String(signValiditySeconds)) : undefined;
+          const signed = await client.signUrlSync(mainBucket, event.key, String(signValiditySeconds));
           placeholder.signedUrl = signed?.success ? signed.url : '';
           const now = Clock.millis();
           placeholder.lastSignedTime = now;
@@ -420,16 +454,18 @@ export class LocalMediaAccessor {
       } else {
         placeholder.previewLocalPath = event.path;
       }
-      const provider = (LocalMediaAccessor.mediaProvider ??= new MediaDbProvider());
-      await provider.batchSaveLocalMedias([placeholder]);
+      // Closed while signing: nothing of the account is written or shown any more.
+      if (access.scope.closed) return;
+      await access.mediaProvider.batchSaveLocalMedias([placeholder]);
     } catch {
       // The pair stays pending; nothing is shown or logged.
       return;
     }
+    if (access.scope.closed) return;
     try {
       callback?.(placeholder);
     } finally {
-      if (LocalMediaAccessor.pendingDownloads.get(event.key) === pending) LocalMediaAccessor.pendingDownloads.delete(event.key);
+      if (access.pendingDownloads.get(event.key) === pending) access.pendingDownloads.delete(event.key);
     }
   }
 }

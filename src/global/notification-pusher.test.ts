@@ -12,6 +12,9 @@ import { MethodChannelPush } from './push/method-channel-push.ts';
 import { Push } from './push/push.ts';
 import { MixedPushConnector } from './push/push-connector.ts';
 import { SensitiveBehavior } from './sensitive-behavior.ts';
+import { ApiClient } from '../service/api-client.ts';
+import { TokenHelper } from '../service/net/token-helper.ts';
+import { services } from '../service/services.ts';
 
 const path = '/zorvellane/v1/UserInfo/UpdatePushPlatform';
 
@@ -119,6 +122,21 @@ describe('NotificationPusher reports the registration', () => {
     await reported(2);
     await settle();
     expect(await bodies()).toHaveLength(2);
+  });
+});
+
+describe('NotificationPusher per account', () => {
+  it('reports for the account that asked: after a sign-out nothing goes out until the next start asks again', async () => {
+    const { pusher } = await mixedPusher();
+    const token = await TokenHelper.getLocalToken();
+    services().signOut();
+    plugin.report('onRegisterSucceed', registration);
+    await settle();
+    expect(await bodies()).toEqual([]);
+    await ApiClient.resetAuthorization(token!);
+    pusher.register();
+    plugin.report('onRegisterSucceed', registration);
+    await reported(1);
   });
 });
 

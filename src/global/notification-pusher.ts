@@ -4,6 +4,7 @@
 import { ReplayStream } from '../framework/replay-stream.ts';
 import { UpdatePushPlatformRequest } from '../model/app/update-push-platform-request.ts';
 import { ApiClient } from '../service/api-client.ts';
+import { installedServices, scopeSlot } from '../service/services.ts';
 import { LocalNotificationShower, type NotificationShower } from './notification-shower.ts';
 import { Push } from './push/push.ts';
 
@@ -18,6 +19,11 @@ export interface NotificationPusherParts {
 
 // Every push shows under this id, so each replaces the one before.
 const notificationId = 0;
+
+// Whether the account asked for the registration (its consent-gated start did): only such an
+// account reports it, so a report that arrives after a sign-out goes nowhere, and the next member's
+// start reports the registration as theirs.
+const pushRegistration = scopeSlot(() => ({ asked: false }));
 
 export class PushNotifications {
   readonly pusher: Push;
@@ -48,14 +54,18 @@ export class PushNotifications {
     this.selectNotificationSubject.listen(() => {});
   }
 
-  /** Starts the registration with the push service; returns at once. */
+  /** Starts the registration with the push service for the account in use; returns at once. */
   register(): void {
+    const scope = installedServices()?.account;
+    if (scope !== undefined) scope.slot(pushRegistration).asked = true;
     this.pusher.register();
   }
 
   private setUpPusher(): void {
     const push = this.pusher;
     push.onRegisterSucceed.listen((platform) => {
+      const scope = installedServices()?.account;
+      if (scope !== undefined && (scope.closed || !scope.slot(pushRegistration).asked)) return;
       const request = new UpdatePushPlatformRequest({
         pushPlatform: platform.platformType,
         pushIdentifier: platform.regId,

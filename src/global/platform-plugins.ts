@@ -39,6 +39,11 @@ export interface GlobalPlugins extends ServicePlugins {
   readonly localNotifications?: LocalNotificationsLike;
 }
 
+declare module '../service/services.ts' {
+  // The services carry this layer's plug-ins; the service layer knows only its own part.
+  interface PlatformPlugins extends GlobalPlugins {}
+}
+
 export function globalPlugins(): GlobalPlugins {
-  return services().platform as GlobalPlugins;
+  return services().platform;
 }

@@ -1,14 +1,17 @@
 import { createElement, type ReactElement } from 'react';
 import { showModalBottomSheet } from '../framework/navigator/dialogs.tsx';
 import type { RouteArgs } from '../framework/page.ts';
+import { installedServices, scopeSlot } from '../service/services.ts';
 import { GlobalQv } from './global.ts';
 
 /** Gives the audit hub page once its code is there; start-up installs it (this layer knows no pages). */
 export type AuditHubLoader = () => Promise<{ buildPage(args?: RouteArgs): ReactElement }> | undefined;
 
 let loadHub: AuditHubLoader | undefined;
-// True from the opening of a sheet until any hub page is disposed.
-let auditSheetShowing = false;
+// Per account, true from the opening of a sheet until any hub page is disposed: a sheet of the
+// member who left never keeps the next one from getting theirs.
+const auditSheet = scopeSlot(() => ({ showing: false }));
+const sheetOfAccount = () => installedServices()?.account.slot(auditSheet) ?? { showing: false };
 const emptyArgs: RouteArgs = Object.freeze({});
 
 function message(error: unknown): string {
@@ -18,20 +21,23 @@ function message(error: unknown): string {
 /** Opens the profile audit hub as a bottom sheet over whatever shows, at most one at a time. */
 export const ProfileAudit = {
   get auditSheetShowing(): boolean {
-    return auditSheetShowing;
+    return sheetOfAccount().showing;
   },
 
-  /** Returns at once; the sheet opens once the hub's code is there. */
+  /** Returns at once; the sheet opens once the hub's code is there, unless its account left meanwhile. */
   showProfileAuditPage(): void {
-    if (auditSheetShowing) return;
+    const scope = installedServices()?.account;
+    if (scope === undefined) return;
+    const sheet = scope.slot(auditSheet);
+    if (sheet.showing) return;
     const loading = GlobalQv.currentContext ? loadHub?.() : undefined;
     if (!loading) return;
-    auditSheetShowing = true;
+    sheet.showing = true;
     loading.then(
       (page) => {
         const context = GlobalQv.currentContext;
-        if (!context) {
-          auditSheetShowing = false;
+        if (!context || scope.closed) {
+          sheet.showing = false;
           return;
         }
         void showModalBottomSheet(context, {
@@ -44,7 +50,7 @@ export const ProfileAudit = {
         });
       },
       (error: unknown) => {
-        auditSheetShowing = false;
+        sheet.showing = false;
         console.log(`profile_audit: loading its page failed: ${message(error)}`);
       },
     );
@@ -52,7 +58,7 @@ export const ProfileAudit = {
 
   /** Every hub page calls this when it is disposed, however it was opened. */
   hubDisposed(): void {
-    auditSheetShowing = false;
+    sheetOfAccount().showing = false;
   },
 
   install(loader: AuditHubLoader): void {

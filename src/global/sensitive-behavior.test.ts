@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestServices } from '../../test/support/test-services.ts';
+import { services } from '../service/services.ts';
 import { SensitiveBehavior, type SensitiveServices } from './sensitive-behavior.ts';
 
 function deferred() {
@@ -71,7 +72,7 @@ describe('SensitiveBehavior.doAfterUserAgrees', () => {
 });
 
 describe('SensitiveBehavior.doAfterUserAgreesOnce', () => {
-  it('starts the gate once per run, tries again after a failure, and afresh in a new run', async () => {
+  it('starts the gate once per account signed in, tries again after a failure, and afresh for the next account', async () => {
     let media = 0;
     let fail = true;
     const steps: Partial<SensitiveServices> = {
@@ -90,8 +91,33 @@ describe('SensitiveBehavior.doAfterUserAgreesOnce', () => {
     await Promise.all([SensitiveBehavior.doAfterUserAgreesOnce(), SensitiveBehavior.doAfterUserAgreesOnce()]);
     await SensitiveBehavior.doAfterUserAgreesOnce();
     expect(media).toBe(2);
-    useSteps(steps);
+    services().switchAccount('member_b');
+    await SensitiveBehavior.doAfterUserAgreesOnce();
     await SensitiveBehavior.doAfterUserAgreesOnce();
     expect(media).toBe(3);
+    useSteps(steps);
+    await SensitiveBehavior.doAfterUserAgreesOnce();
+    expect(media).toBe(4);
+  });
+
+  it.each([
+    ['a sign-out', () => services().signOut()],
+    ['a switch', () => services().switchAccount('member_b')],
+    ['an ended session', () => services().endSession()],
+  ])('stops at %s while it starts: nothing more starts for the account that left', async (_case, leave) => {
+    const log: string[] = [];
+    const media = deferred();
+    useSteps({
+      initMediaAccessor: () => media.promise,
+      initIm: async () => void log.push('im'),
+      syncData: async () => log.push('sync'),
+      registerPush: async () => log.push('push'),
+      uploadFingerprint: async () => void log.push('fingerprint'),
+    });
+    const run = SensitiveBehavior.doAfterUserAgreesOnce();
+    leave();
+    media.resolve();
+    await run;
+    expect(log).toEqual([]);
   });
 });

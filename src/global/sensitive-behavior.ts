@@ -6,7 +6,7 @@ import { Im } from './im.ts';
 import { LocalMediaAccessor } from './local-media-accessor.ts';
 import { NotificationPusher } from './notification-pusher.ts';
 import { globalPlugins } from './platform-plugins.ts';
-import { services, type Services } from '../service/services.ts';
+import { scopeSlot, services, type AccountScope } from '../service/services.ts';
 
 export interface SensitiveServices {
   initMediaAccessor(): Promise<void>;
@@ -35,34 +35,43 @@ function start(step: () => Promise<unknown>): void {
   }
 }
 
-// Per services object, so each run (and each test's fresh run) starts the gate once.
-const started = new WeakMap<Services, Promise<void>>();
+// Each account's start: a sign-in makes a new scope, so each member signed in starts the gate once.
+const accountStart = scopeSlot<{ start: Promise<void> | undefined }>(() => ({ start: undefined }));
 
 export const SensitiveBehavior = {
   /**
-   * The gate, once per run: every later sign-in into the app waits for the same start. A start that
-   * failed is tried again by the next one.
+   * The gate, once per account signed in: a later routing of the same sign-in waits for the same
+   * start. A start that failed is tried again by the next one.
    */
   doAfterUserAgreesOnce(): Promise<void> {
-    const run = services();
-    let start = started.get(run);
-    if (start === undefined) {
-      start = SensitiveBehavior.doAfterUserAgrees();
-      started.set(run, start);
-      start.catch(() => {
-        if (started.get(run) === start) started.delete(run);
+    const held = services().account.slot(accountStart);
+    if (held.start === undefined) {
+      const run = SensitiveBehavior.doAfterUserAgrees();
+      held.start = run;
+      run.catch(() => {
+        if (held.start === run) held.start = undefined;
       });
     }
-    return start;
+    return held.start;
   },
 
-  /** Completes once the media cache and the IM service are ready; sync, push and the fingerprint run on. */
+  /**
+   * Completes once the media cache and the IM service are ready; sync, push and the fingerprint run
+   * on. A sign-out or switch meanwhile ends it: nothing more starts for the account that left.
+   */
   async doAfterUserAgrees(): Promise<void> {
-    const services = steps();
-    await services.initMediaAccessor();
-    await services.initIm();
-    start(services.syncData);
-    start(services.registerPush);
-    start(services.uploadFingerprint);
+    const scope = services().account;
+    const gated = steps();
+    await gated.initMediaAccessor();
+    if (ended(scope)) return;
+    await gated.initIm();
+    if (ended(scope)) return;
+    start(gated.syncData);
+    start(gated.registerPush);
+    start(gated.uploadFingerprint);
   },
 };
+
+function ended(scope: AccountScope): boolean {
+  return scope.closed || services().account !== scope;
+}

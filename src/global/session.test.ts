@@ -313,6 +313,18 @@ describe('Session.refreshCurrentUser', () => {
       signedBackdrop: 'https://oss.test/b.jpg',
     });
   });
+  it('drops a reload answered after the account left: the next member is not the first one', async () => {
+    let answer!: (user: UserInfo) => void;
+    vi.spyOn(ApiClient, 'describeUserInfo').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const error = vi.spyOn(UINotifier, 'error').mockImplementation(() => {});
+    const seen = await announced(async () => {
+      const reload = Session.refreshCurrentUser({ ignoreAvatarAndBackdrop: true });
+      run.switchAccount('member_b');
+      answer(member('旧账号'));
+      await reload;
+    });
+    expect([seen, Session.getCurrentUser(), error.mock.calls.length]).toEqual([[], undefined, 0]);
+  });
 });
 
 describe('Session.signOut', () => {
@@ -320,7 +332,7 @@ describe('Session.signOut', () => {
     GlobalQv.navigatorKey.currentState = undefined;
   });
 
-  it('drops the account scope and leaves the sign-in page alone on the stack', async () => {
+  it('drops the account scope and its stored token, and leaves the sign-in page alone on the stack', async () => {
     const navigator = new NavigatorState();
     navigator.animate = false;
     GlobalQv.navigatorKey.currentState = navigator;
@@ -329,9 +341,11 @@ describe('Session.signOut', () => {
     navigator.push({ name: 'account_changepwd', build: () => null });
     run.switchAccount('k1');
     const before = run.account;
+    await ApiClient.resetAuthorization(Object.assign(new TokenResult(), { accessToken: 'a-1', refreshToken: 'r-1' }));
     await Session.signOut();
     expect(navigator.entries.map((e) => e.route.name)).toEqual(['account_check']);
     expect(run.account).not.toBe(before);
     expect(run.account.clientStoreKey).toBe('');
+    expect([before.closed, await LocalStoreUtils.getAuthorization({ clientStoreKey: 'k1' })]).toEqual([true, undefined]);
   });
 });

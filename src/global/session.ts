@@ -14,7 +14,7 @@ import { TokenHelper } from '../service/net/token-helper.ts';
 import { signInRoute } from '../service/net/interceptors/session-expiry.ts';
 import { isRefusedByBackend } from '../service/net/refusal.ts';
 import { transportErrorType } from '../service/net/request.ts';
-import { services } from '../service/services.ts';
+import { installedServices, services, type AccountScope } from '../service/services.ts';
 import { ApiResult } from '../model/shared/api-result.ts';
 import { BaseResult } from '../model/shared/base-result.ts';
 import { QuorNavigator } from './navigator/quor-navigator.ts';
@@ -89,29 +89,32 @@ export const Session = {
     return GlobalStore.getState().currentUser?.status === UserInfoStatus.Exited;
   },
 
-  fireCurrentUserChangedEvent(userInfo: UserInfo): void {
-    GlobalStore.store.dispatch(GlobalActionCreator.currentUserChanged(userInfo));
+  /** Stores and announces the member of `scope` (the account in use); nothing once that scope has closed. */
+  fireCurrentUserChangedEvent(userInfo: UserInfo, scope?: AccountScope): void {
+    if (!GlobalStore.dispatchForAccount(GlobalActionCreator.currentUserChanged(userInfo), scope)) return;
     eventBus.fire(new UserInfoChangedEvent(userInfo));
   },
 
   /** Reloads the member; announces it at once and again for each picture that had to be downloaded. */
   async refreshCurrentUser({ ignoreAvatarAndBackdrop = false }: { ignoreAvatarAndBackdrop?: boolean } = {}): Promise<UserInfo> {
+    // The reload is of the account in use now: a reply after a switch is no member of the next one.
+    const scope = installedServices()?.account;
     const result = await ApiClient.describeUserInfo(new DescribeUserInfoRequest());
     if (result.isError) {
-      UINotifier.error(result.errorMsg);
+      if (scope === undefined || !scope.closed) UINotifier.error(result.errorMsg);
       return result;
     }
     if (ignoreAvatarAndBackdrop) {
-      Session.fireCurrentUserChangedEvent(result);
+      Session.fireCurrentUserChangedEvent(result, scope);
       return result;
     }
     return LocalMediaAccessor.fillAvatarAndBackdrop(
       result,
-      (filled) => Session.fireCurrentUserChangedEvent(filled),
+      (filled) => Session.fireCurrentUserChangedEvent(filled, scope),
       (media: LocalMedia) => {
         // The download may finish after another refresh: it lands on whoever is current now.
         const current = Session.getCurrentUser();
-        if (!current) return;
+        if (!current || scope?.closed === true) return;
         if (media.isAvatar) {
           current.avatarLocalPath = media.localPath;
           current.signedAvatar = media.signedUrl;
@@ -119,7 +122,7 @@ export const Session = {
           current.backdropLocalPath = media.localPath;
           current.signedBackdrop = media.signedUrl;
         }
-        Session.fireCurrentUserChangedEvent(current);
+        Session.fireCurrentUserChangedEvent(current, scope);
       },
     );
   },
@@ -185,9 +188,18 @@ export const Session = {
     return invalid;
   },
 
-  /** Ends the session: the account scope goes, and the stack holds the sign-in page alone. */
-  signOut(): Promise<unknown> {
+  /**
+   * Ends the session: the account scope goes, its stored token with it (signing in again asks for
+   * the password), and the stack holds the sign-in page alone.
+   */
+  async signOut(): Promise<unknown> {
+    const ended = services().account;
     services().signOut();
+    try {
+      await services().api.clearAuthorization(ended);
+    } catch (error) {
+      console.error(`forgetting the signed-out token failed: ${error instanceof Error ? error.name : typeof error}`);
+    }
     return QuorNavigator.resetTo(signInRoute).pushed;
   },
 

@@ -16,7 +16,7 @@ import { DbManager } from './db/db-manager.ts';
 import { MessageDbProvider } from './db/provider/imfeed/message-db-provider.ts';
 import { LocalStoreUtils } from './local/local-store-utils.ts';
 import { ResponseCache } from './net/response-cache/response-cache.ts';
-import type { Services } from './services.ts';
+import { scopeSlot, type Services } from './services.ts';
 
 const first = sampleMember.mobile;
 const second = '13900000001';
@@ -153,5 +153,30 @@ describe('the account scope', () => {
 
     services.signOut();
     expect(ended).toEqual(['first', 'first, again', 'late', 'second']);
+  });
+
+  it('keeps one state of each kind per account, made at its first use, and none across a replacement', () => {
+    const made: string[] = [];
+    const kind = scopeSlot((scope) => {
+      made.push(scope.clientStoreKey);
+      return { count: 0 };
+    });
+    const scope = services.switchAccount('first_account');
+    scope.slot(kind).count++;
+    scope.slot(kind).count++;
+    expect([scope.slot(kind).count, made]).toEqual([2, ['first_account']]);
+    services.switchAccount('second_account');
+    expect(services.account.slot(kind).count).toBe(0);
+    expect(made).toEqual(['first_account', 'second_account']);
+  });
+
+  it('an ended session gives the same account a fresh scope: the old one closes, its database and token stay', async () => {
+    await signIn(first);
+    const ended = services.account;
+    await storedTexts();
+    const fresh = services.endSession();
+    expect([ended.closed, fresh.closed, fresh === ended, fresh.clientStoreKey]).toEqual([true, false, false, ended.clientStoreKey]);
+    expect(await LocalStoreUtils.getAuthorization({ clientStoreKey: fresh.clientStoreKey })).toBeDefined();
+    expect((await (await fresh.database()).query("SELECT name FROM sqlite_master WHERE name = 'Message'")).length).toBe(1);
   });
 });

@@ -1,6 +1,6 @@
 import type { SqliteDatabase } from './db/driver/sqlite-driver.ts';
 import { ResponseCache } from './net/response-cache/response-cache.ts';
-import type { AccountScope as Scope, TokenCell } from './services.ts';
+import type { AccountScope as Scope, ScopeSlot, TokenCell } from './services.ts';
 import type { ReplyStore } from './net/response-cache/cached-reply.ts';
 
 export interface AccountScopeParts {
@@ -18,20 +18,22 @@ export class AccountScopeImpl implements Scope {
   readonly tokens: TokenCell = { token: undefined, loading: undefined, refreshing: undefined };
   readonly responseCache: ResponseCache;
   private current: SqliteDatabase | undefined;
+  // Each kind of per-account state of the layers above, made at its first use.
+  private readonly slots = new Map<ScopeSlot<unknown>, unknown>();
   private closers: (() => void)[] = [];
   private isClosed = false;
   private databaseEnded = false;
   // The latest open under way: only it may become current, so a slow earlier open cannot undo a later one.
   private pending: Promise<SqliteDatabase> | undefined;
 
-  constructor(private readonly parts: AccountScopeParts) {
-    this.clientStoreKey = parts.clientStoreKey;
-    this.responseCache = new ResponseCache({ disk: parts.diskCache ?? null });
+  constructor(private readonly scopeParts: AccountScopeParts) {
+    this.clientStoreKey = scopeParts.clientStoreKey;
+    this.responseCache = new ResponseCache({ disk: scopeParts.diskCache ?? null });
   }
 
   async reopenDatabase(): Promise<SqliteDatabase> {
     if (this.databaseEnded) throw new DatabaseEndedError();
-    const opening = this.parts.databaseKey().then((key) => this.parts.openDatabase(key));
+    const opening = this.scopeParts.databaseKey().then((key) => this.scopeParts.openDatabase(key));
     this.pending = opening;
     try {
       const db = await opening;
@@ -40,6 +42,16 @@ export class AccountScopeImpl implements Scope {
       if (this.pending === opening) this.pending = undefined;
     }
     return this.database();
+  }
+
+  /** The key source this scope opens its database with; a renewed session keeps it. */
+  get parts(): AccountScopeParts {
+    return this.scopeParts;
+  }
+
+  slot<T>(kind: ScopeSlot<T>): T {
+    if (!this.slots.has(kind)) this.slots.set(kind, kind.make(this));
+    return this.slots.get(kind) as T;
   }
 
   get closed(): boolean {
@@ -70,7 +82,7 @@ export class AccountScopeImpl implements Scope {
     const db = this.current;
     this.current = undefined;
     await db?.close();
-    return this.parts.databaseKey();
+    return this.scopeParts.databaseKey();
   }
 
   async database(): Promise<SqliteDatabase> {

@@ -92,6 +92,12 @@ class ServicesImpl implements Services {
     return this.scope;
   }
 
+  endSession(): AccountScope {
+    const { clientStoreKey, databaseKey } = this.scope.parts;
+    this.replaceScope(this.newScope(clientStoreKey, databaseKey));
+    return this.scope;
+  }
+
   async forgetAccount(): Promise<AccountScope> {
     const previous = this.scope;
     const next = this.signOut();

@@ -16,5 +16,5 @@ export interface ServicePlugins {
 }
 
 export function servicePlugins(): ServicePlugins {
-  return services().platform as ServicePlugins;
+  return services().platform;
 }

@@ -5,6 +5,7 @@ import type { FileStore } from '../framework/files/file-store.ts';
 import type { LocationPlatform } from '../framework/location/location-platform.ts';
 import type { ApiResult } from '../model/shared/api-result.ts';
 import type { TokenResult } from '../model/token/token-result.ts';
+import type { ServicePlugins } from './service-plugins.ts';
 import { Environment } from '../framework/environment.ts';
 import { Clock, type TimeSource } from '../utils/clock.ts';
 import type { SqliteDatabase, SqliteDriver } from './db/driver/sqlite-driver.ts';
@@ -14,17 +15,21 @@ import type { ResponseCache } from './net/response-cache/response-cache.ts';
 
 /** What the request layer needs to know of the signed-in member and how it reports the session's end. */
 export interface SessionLink {
-  /** The member's status is normal (audit replies open the audit hub only then). */
-  isMemberNormal(): boolean;
-  /** The member switched on "我已离开": searches are refused locally. */
-  isMemberAway(): boolean;
-  /** A reply said the profile needs an audit. */
-  auditNeeded(): void;
   /**
-   * The session is over: the sign-in page opens, unless it is on the stack or on its way there.
-   * Asked by every call that finds the session gone.
+   * The member of `account` is the one signed in and its status is normal (audit replies open the
+   * audit hub only then). An account no longer in use has no member any more.
    */
-  sessionExpired(): void;
+  isMemberNormal(account: CallAccountLike): boolean;
+  /** The member of `account` switched on "我已离开": its searches are refused locally. */
+  isMemberAway(account: CallAccountLike): boolean;
+  /** A reply to a call of `account` said the profile needs an audit. */
+  auditNeeded(account: CallAccountLike): void;
+  /**
+   * The session of `account` is over: the sign-in page opens, unless it is on the stack or on its
+   * way there. Asked by every call that finds the session gone; a call of an account no longer in
+   * use ends nothing.
+   */
+  sessionExpired(account: CallAccountLike): void;
 }
 
 export interface ToastPromptOptions {
@@ -82,8 +87,26 @@ export interface TokenCell {
   refreshing: Promise<true | ApiResult> | undefined;
 }
 
+/** An account as the request layer's calls name it: the scope itself, seen through its key and cells. */
+export interface CallAccountLike {
+  readonly clientStoreKey: string;
+}
+
+/**
+ * A kind of state kept per account: made for a scope at its first use there and gone with the
+ * scope. Whatever must end with the account registers a closer on the scope when it is made.
+ */
+export interface ScopeSlot<T> {
+  readonly make: (scope: AccountScope) => T;
+}
+
+/** Declares a kind of per-account state; the declaration itself holds nothing. */
+export function scopeSlot<T>(make: (scope: AccountScope) => T): ScopeSlot<T> {
+  return Object.freeze({ make });
+}
+
 /** Everything that belongs to one account; replaced as a whole on sign-out and account switch. */
-export interface AccountScope {
+export interface AccountScope extends CallAccountLike {
   /** The account's client store key; empty before an account is known. */
   readonly clientStoreKey: string;
   readonly tokens: TokenCell;
@@ -99,13 +122,16 @@ export interface AccountScope {
    * such as its IM connection. On a closed scope it runs at once.
    */
   onClose(closer: () => void): void;
+  /** This account's state of that kind, made at its first use. */
+  slot<T>(kind: ScopeSlot<T>): T;
 }
 
 /**
- * Plug-ins and start steps of the layers above the services (upgrade, fingerprint, the start of the
- * consent-gated services). Each is typed where it is used.
+ * Plug-ins and start steps that a services object brings in place of the platform's own. The
+ * layers above add theirs to this interface where they declare them (upgrade, fingerprint, the
+ * consent-gated start), so the services never import those layers.
  */
-export type PlatformPlugins = object;
+export interface PlatformPlugins extends ServicePlugins {}
 
 export interface Services {
   readonly clock: TimeSource;
@@ -128,6 +154,12 @@ export interface Services {
   switchAccount(clientStoreKey: string): AccountScope;
   /** No account in use: a new empty scope, nothing of the previous one reachable. */
   signOut(): AccountScope;
+  /**
+   * The session of the account in use ended (its token was refused): a fresh scope of the same
+   * account takes its place, so what ran for the ended session stops and the next sign-in starts
+   * anew. Its database, keys and stored replies stay.
+   */
+  endSession(): AccountScope;
   /**
    * Signs out and leaves nothing of the account on the device: its database is closed and its
    * file deleted, its own keys, cached replies and the stored client store key naming it removed.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { Standin } from '../server.ts';
-import { call, postJson, signIn, testHook, useStandins } from '../test-helpers.ts';
+import { call, member, postJson, signIn, signInWhere, testHook, useStandins } from '../test-helpers.ts';
 
 const start = useStandins();
 const updatePath = '/zorvellane/v1/UserInfo/UpdatePushPlatform';
@@ -94,6 +94,26 @@ describe('UpdatePushPlatform', () => {
     await call(s, updatePath, { pushPlatform: 'jpush', pushIdentifier: second.regId, disabledByUser: false }, token);
     expect(await send(s, { userId })).toEqual({ connections: 0 });
     for (const c of [old, latest]) c.socket.close();
+  });
+
+  it('moves a registration to the member who reports it last: a push to the first member reaches no device', async () => {
+    const s = await start();
+    const first = (await signIn(s)).access_token;
+    const other = (await signInWhere(s, (m) => m.mobile !== member.mobile && m.accountStatus === 200 && m.phoneCode === '86')).token;
+    const [firstId, otherId] = [await memberUuid(s, first), await memberUuid(s, other)];
+    const { regId } = await register(s);
+    const device = await subscribe(s, regId);
+    await call(s, updatePath, { pushPlatform: 'qvpush', pushIdentifier: regId, disabledByUser: false }, first);
+    expect(await send(s, { userId: firstId })).toEqual({ connections: 1 });
+    await call(s, updatePath, { pushPlatform: 'qvpush', pushIdentifier: regId, disabledByUser: false }, other);
+    expect(await registration(s, firstId)).toBeNull();
+    expect(await registration(s, otherId)).toEqual({ pushPlatform: 'qvpush', pushIdentifier: regId, disabledByUser: false });
+    expect(await send(s, { userId: firstId })).toEqual({ connections: 0 });
+    expect(await send(s, { userId: otherId })).toEqual({ connections: 1 });
+    // An empty identifier names no device: it moves nothing.
+    await call(s, updatePath, { pushPlatform: 'qvpush', pushIdentifier: '', disabledByUser: false }, first);
+    expect(await registration(s, otherId)).toMatchObject({ pushIdentifier: regId });
+    device.socket.close();
   });
 
   it.each([

@@ -17,18 +17,25 @@ export const pushRoutes: StandinRoutes = async (app, ctx) => {
     },
   );
 
-  // The latest report counts; each one replaces the member's record.
+  // The latest report counts; each one replaces the member's record. A registration belongs to one
+  // member: the device that reports it for another member no longer receives the first one's pushes.
+  const upsert = db.prepare(
+    `INSERT INTO member_push_platforms (member_id, push_platform, push_identifier, disabled_by_user, update_time) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (member_id) DO UPDATE SET push_platform = excluded.push_platform, push_identifier = excluded.push_identifier,
+       disabled_by_user = excluded.disabled_by_user, update_time = excluded.update_time`,
+  );
+  const moveAway = db.prepare('DELETE FROM member_push_platforms WHERE push_platform = ? AND push_identifier = ? AND member_id <> ?');
+  const record = db.transaction((memberId: number, pushPlatform: string, pushIdentifier: string, disabledByUser: boolean, now: number) => {
+    upsert.run(memberId, pushPlatform, pushIdentifier, disabledByUser ? 1 : 0, now);
+    if (pushIdentifier !== '') moveAway.run(pushPlatform, pushIdentifier, memberId);
+  });
   backendPost(app, '/zorvellane/v1/UserInfo/UpdatePushPlatform', (request) => {
     const body = jsonObjectBody(request);
     const pushPlatform = requiredText(body, 'pushPlatform', 32);
     const pushIdentifier = optionalText(body, 'pushIdentifier', 256) ?? '';
     const disabledByUser = body.disabledByUser;
     if (typeof disabledByUser !== 'boolean') throw badInput('参数 disabledByUser 应为布尔值');
-    db.prepare(
-      `INSERT INTO member_push_platforms (member_id, push_platform, push_identifier, disabled_by_user, update_time) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (member_id) DO UPDATE SET push_platform = excluded.push_platform, push_identifier = excluded.push_identifier,
-         disabled_by_user = excluded.disabled_by_user, update_time = excluded.update_time`,
-    ).run(ownerOf(request).memberId, pushPlatform, pushIdentifier, disabledByUser ? 1 : 0, ctx.clock.now());
+    record(ownerOf(request).memberId, pushPlatform, pushIdentifier, disabledByUser, ctx.clock.now());
     return envelopeOk();
   });
 };

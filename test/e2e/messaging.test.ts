@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { newPhoneContext, openApp, shot } from './support/app.ts';
+import { openAtAccountCheck, signInThroughPages } from './support/sign-in.ts';
 
 // Members no other end-to-end file signs in with: their connections and counts are this file's.
 const sender = '13900000011';
@@ -29,6 +30,15 @@ async function signedIn(mobile: string): Promise<Page> {
   return page;
 }
 
+/** The app signed in as this member through the start, the account check and the password page. */
+async function signedInThroughPages(mobile: string): Promise<Page> {
+  const context = await newPhoneContext();
+  contexts.push(context);
+  const page = await openAtAccountCheck(context);
+  await signInThroughPages(page, mobile, password);
+  return page;
+}
+
 const userId = (page: Page) => page.evaluate(() => window.qvTest.im.userId());
 const counts = (page: Page, timelineId: string) => page.evaluate((t) => window.qvTest.im.counts(t), timelineId);
 const stored = (page: Page, timelineId: string) => page.evaluate((t) => window.qvTest.im.storedSequenceIds(t), timelineId);
@@ -54,18 +64,15 @@ describe('messaging between two members in chromium', () => {
   });
 
   it('after a sign-out and a sign-in as another member: a new connection for the new member, nothing of the first in its database', async () => {
-    const [a, b] = await Promise.all([signedIn(sender), signedIn(receiver)]);
+    const [a, b] = await Promise.all([signedInThroughPages(sender), signedInThroughPages(receiver)]);
     const firstId = await userId(b);
     const firstTimeline = await a.evaluate((id) => window.qvTest.im.timelineWith(id), firstId);
     const firstSeq = await send(a, firstId, firstTimeline, '第一条');
     await expect.poll(() => stored(b, firstTimeline), { timeout: 10_000 }).toContain(firstSeq);
 
-    await b.evaluate(() => window.qvTest.im.signOut());
-    const switched = await b.evaluate(([m, p]) => window.qvTest.prepareAccount(m, p), [another, password] as const);
-    expect(switched.isError, switched.errorMsg).toBe(false);
-    await b.evaluate(() => window.qvTest.im.start());
-    await expect.poll(() => b.evaluate(() => window.qvTest.im.connected()), { timeout: 15_000 }).toBe(true);
-    await b.evaluate(() => window.qvTest.im.synced());
+    await b.evaluate(() => window.qvTest.signOut());
+    await signInThroughPages(b, another, password);
+    expect(await b.evaluate(() => window.qvTest.im.connected())).toBe(true);
     const secondId = await userId(b);
     expect(secondId).not.toBe(firstId);
 

@@ -3,6 +3,9 @@ import { AppUpgradeInfo } from '../../model/bean/app-upgrade-info.ts';
 import { UserInfo } from '../../model/bean/user-info.ts';
 import { GlobalAction, GlobalActionCreator } from './action.ts';
 import { GlobalStore } from './store.ts';
+import { createTestServices } from '../../../test/support/test-services.ts';
+import { DetectRevisionChangesResult } from '../../model/revision/detect-revision-changes-result.ts';
+import { services } from '../../service/services.ts';
 
 describe('GlobalStore', () => {
   it('starts with no member and the connection down', () => {
@@ -57,5 +60,24 @@ describe('GlobalStore', () => {
     expect(copy).not.toBe(state);
     expect({ ...copy }).toEqual({ ...state });
     expect(copy.currentUser).toBe(state.currentUser);
+  });
+});
+
+describe('the member and the revision of the global store', () => {
+  it.each([
+    ['a switch', () => services().switchAccount('member_b')],
+    ['a sign-out', () => services().signOut()],
+    ['an ended session', () => services().endSession()],
+  ])("go with their account at %s; a late change for it changes nothing", (_case, leave) => {
+    createTestServices();
+    const first = services().account;
+    const member = new UserInfo();
+    expect(GlobalStore.dispatchForAccount(GlobalActionCreator.currentUserChanged(member))).toBe(true);
+    GlobalStore.dispatchForAccount(GlobalActionCreator.revisionDetectResultChanged(new DetectRevisionChangesResult()));
+    leave();
+    const state = GlobalStore.getState();
+    expect([state.currentUser, state.revisionDetectResult]).toEqual([undefined, undefined]);
+    expect(GlobalStore.dispatchForAccount(GlobalActionCreator.currentUserChanged(member), first)).toBe(false);
+    expect(GlobalStore.getState().currentUser).toBeUndefined();
   });
 });

@@ -9,6 +9,7 @@ import { AccountCheckResult } from '../../model/account/account-check-result.ts'
 import { SendSmsCodeResult } from '../../model/account/send-sms-code-result.ts';
 import { TokenResult } from '../../model/token/token-result.ts';
 import { ApiClient } from '../../service/api-client.ts';
+import { services } from '../../service/services.ts';
 import { routeByAccountStatus, startupAccount } from './sign-in-routing.ts';
 
 let navigator: NavigatorState;
@@ -69,15 +70,23 @@ describe('routeByAccountStatus', () => {
     expect(log).not.toContain('media');
   });
 
-  it('200: the gate, then the IM start, then main alone on the stack; the gate runs once per run', async () => {
+  it('200: the gate, then the IM start, then main alone on the stack; the gate runs once per account signed in', async () => {
+    const gated = ['media', 'im', 'sync', 'push', 'fingerprint', 'goim', 'goto main'];
     await routeByAccountStatus(200, token);
-    expect(log).toEqual(['media', 'im', 'sync', 'push', 'fingerprint', 'goim', 'goto main']);
+    expect(log).toEqual(gated);
     expect(stack()).toEqual(['main']);
     expect(ApiClient.startGoim).toHaveBeenCalledWith(token);
     log.length = 0;
     await routeByAccountStatus(200, token);
     expect(log).toEqual(['goim', 'goto main']);
     expect(stack()).toEqual(['main']);
+    // The next member signed in (a switch, or a sign-out then a sign-in) starts the gate for themselves.
+    for (const leave of [() => services().switchAccount('member_b'), () => services().signOut(), () => services().endSession()]) {
+      leave();
+      log.length = 0;
+      await routeByAccountStatus(200, token);
+      expect(log).toEqual(gated);
+    }
   });
 });
 

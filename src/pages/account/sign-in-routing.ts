@@ -7,6 +7,7 @@ import type { AccountCheckResult } from '../../model/account/account-check-resul
 import { SendSmsCodeRequest } from '../../model/account/send-sms-code-request.ts';
 import type { TokenResult } from '../../model/token/token-result.ts';
 import { ApiClient } from '../../service/api-client.ts';
+import { services } from '../../service/services.ts';
 
 export const AccountStatus = {
   none: 100,
@@ -61,14 +62,19 @@ export async function startupAccount(page: SignInPageHandle, result: AccountChec
   }
 }
 
-/** What an account of status 200 starts before its first screen: the consent-gated services (once per run), then the IM connection. */
+/**
+ * What an account of status 200 starts before its first screen: the consent-gated services (once
+ * per account signed in), then the IM connection, unless the account left meanwhile.
+ */
 export async function startSignedIn(token: TokenResult | undefined): Promise<void> {
+  const scope = services().account;
   await SensitiveBehavior.doAfterUserAgreesOnce();
+  if (scope.closed) return;
   ApiClient.startGoim(token).catch(() => undefined);
 }
 
 /**
- * The last step of every sign-in. For 200 the consent-gated services start (once per run) and the
+ * The last step of every sign-in. For 200 the consent-gated services start (once per account) and the
  * IM connection opens before "main", which then stands alone on the stack.
  */
 export async function routeByAccountStatus(status: number, token: TokenResult | undefined): Promise<void> {

@@ -54,6 +54,12 @@ export abstract class BaseDbProvider {
   /** Whether this instance has made sure of its table on the database it last used. */
   tableFound = false;
 
+  /**
+   * `database`: the one database this provider works on (an account's, so that a late write of
+   * that account never lands in another's); the current account's at each use when not given.
+   */
+  constructor(private readonly database: () => Promise<SqliteDatabase> = () => DbManager.getCurrentDatabase()) {}
+
   /** The table's name. */
   abstract tableNameString(): string;
 
@@ -66,7 +72,7 @@ export abstract class BaseDbProvider {
   }
 
   async open(): Promise<SqliteDatabase> {
-    const db = await DbManager.getCurrentDatabase();
+    const db = await this.database();
     // Known per connection, not per instance: after an account switch the new file is looked at.
     await this.prepareOn(db, true);
     return db;
@@ -74,7 +80,7 @@ export abstract class BaseDbProvider {
 
   /** Looks the table up on the current database and creates it when missing. */
   async prepare(tableName: string, createSql: string): Promise<void> {
-    const db = await DbManager.getCurrentDatabase();
+    const db = await this.database();
     await ensure(db, tableName, createSql, false);
     this.tableFound = true;
   }

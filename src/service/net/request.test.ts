@@ -21,6 +21,7 @@ import { GetPwdTokenRequest } from '../../model/token/get-pwd-token-request.ts';
 import { RevokeTokenRequest } from '../../model/token/revoke-token-request.ts';
 import { TokenResult } from '../../model/token/token-result.ts';
 import { LocalStoreUtils } from '../local/local-store-utils.ts';
+import { services } from '../services.ts';
 import { Request, isLoopbackHost, maxReplyBytes, resolveBaseAddress } from './request.ts';
 import type { RequestOptions } from './request.ts';
 import { RequestForm } from './request-form.ts';
@@ -309,6 +310,36 @@ describe('reply outcomes', () => {
     await fault(echoPath, 'status', { status: 200, body });
     await post();
     expect(audit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('calls of an account that left', () => {
+  it('a refused session ends the account in use: a fresh scope of the same account, the sign-in page once', async () => {
+    await signedOut();
+    const ended = services().account;
+    await Promise.all([post(), post()]);
+    const fresh = services().account;
+    expect([ended.closed, fresh === ended, fresh.clientStoreKey]).toEqual([true, false, ended.clientStoreKey]);
+    expect(goto.mock.calls).toEqual([['account_check']]);
+  });
+
+  it("judges a call by its own account: one that ends after a switch opens no sheet and ends no session of the next", async () => {
+    await signIn();
+    const audit = vi.spyOn(ProfileAudit, 'showProfileAuditPage').mockImplementation(() => undefined);
+    vi.spyOn(Session, 'isUserInfoENormal').mockReturnValue(true);
+    await fault(echoPath, 'status', { status: 200, body: '{"isError":true,"errorType":2000,"errorMsg":"资料审核中"}' });
+    const late = post();
+    const next = services().switchAccount('member_b');
+    expect((await late).errorType).toBe(2000);
+    expect(audit).not.toHaveBeenCalled();
+    await fault(echoPath, 'unauthorized');
+    await fault('/authority/v1/Token', 'status', { status: 400, body: '{"error":"invalid_grant"}' });
+    services().switchAccount('');
+    const refused = post();
+    const third = services().switchAccount('member_c');
+    expect((await refused).errorType).toBe(50);
+    expect([services().account, goto.mock.calls.length]).toEqual([third, 0]);
+    expect(next.closed).toBe(true);
   });
 });
 

@@ -113,8 +113,10 @@ export class Request {
   /** Posts the body (JSON text, or a form) to the path below the base address. */
   async request(path: string, data: string | RequestForm, opts: RequestOptions = {}): Promise<BaseResult> {
     let apiResult: ApiResult;
+    // The call belongs to the account in use now, whatever is in use when it ends.
+    const account = this.env.account();
     try {
-      apiResult = await this.doRequest(path, data, opts);
+      apiResult = await this.doRequest(account, path, data, opts);
     } catch (error) {
       // An interceptor that broke (a store that could not be read) still ends the call with a result.
       apiResult = ApiResult.failure(transportErrorType, errorText(error));
@@ -123,7 +125,7 @@ export class Request {
     if (result.isError && result.errorType === profileAuditErrorType) {
       try {
         const session = this.env.session();
-        if (session.isMemberNormal()) session.auditNeeded();
+        if (session.isMemberNormal(account)) session.auditNeeded(account);
       } catch {
         // The sheet is a side matter of this call.
       }
@@ -168,7 +170,7 @@ export class Request {
     return true;
   }
 
-  private async doRequest(path: string, data: string | RequestForm, opts: RequestOptions): Promise<ApiResult> {
+  private async doRequest(account: CallAccount, path: string, data: string | RequestForm, opts: RequestOptions): Promise<ApiResult> {
     const url = this.base.urlOf(path);
     if (typeof url !== 'string') return ApiResult.failure(transportErrorType, url.problem);
     const extra: Record<string, unknown> = { [anonymousRequestKey]: opts.anonymous ?? false };
@@ -181,7 +183,6 @@ export class Request {
       };
       extra[cacheOptionsKey] = cacheOptions;
     }
-    const account = this.env.account();
     for (let resends = 0; ; ) {
       const outcome = await this.send({
         account,
@@ -198,7 +199,7 @@ export class Request {
       if (outcome.extra[needRetryKey] !== true) return resultError(outcome);
       resends += 1;
       if (resends > maxResends) {
-        openSignIn(this.env.session());
+        openSignIn(this.env.session(), account);
         return sessionExpired();
       }
     }

@@ -16,7 +16,9 @@ import { DateTimeText } from '../../../src/utils/date-time-text.ts';
 import { LocationUtils, type NowLocationOptions } from '../../../src/service/location-utils.ts';
 import { Page } from '../../../src/framework/page.ts';
 import { Im } from '../../../src/global/im.ts';
-import { LocalMediaAccessor } from '../../../src/global/local-media-accessor.ts';
+import { LocalMediaAccessor, mediaAccess } from '../../../src/global/local-media-accessor.ts';
+import { ResponseCache } from '../../../src/service/net/response-cache/response-cache.ts';
+import { dictionaryTopLevelId } from '../../../src/utils/dictionary-utils.ts';
 import { NotificationPusher } from '../../../src/global/notification-pusher.ts';
 import { SoundNotifier } from '../../../src/global/sound-notifier.ts';
 import { createAppServices } from '../../../src/global/app-services.ts';
@@ -233,6 +235,17 @@ declare global {
       depths(): number[];
       /** Route names of the stack, bottom first. */
       stack(): string[];
+      /** Signs out the way the app does: the account scope goes, the sign-in page stands alone. */
+      signOut(): Promise<void>;
+      /** What of an account is reachable now, for assertions. */
+      account: {
+        /** The member and the revision in the global store, by their member ids ('' when none). */
+        shown(): { member: string; revision: string };
+        /** The keys of the media downloads waiting in the account in use. */
+        pendingDownloads(): string[];
+        /** Whether the account in use holds a cached reply of that dictionary. */
+        cachedDictionary(type: string): Promise<boolean>;
+      };
       /** Points the detector page at a host (a second origin) and starts one fingerprint upload. */
       uploadFingerprint(staticHost: string): Promise<void>;
       /** Plays a message sound as the app does. */
@@ -248,9 +261,6 @@ declare global {
         counts(timelineId: string): Promise<{ total: number; latest: string; newMsgCount: number }>;
         storedSequenceIds(timelineId: string): Promise<string[]>;
         plays(name: string): number;
-        signOut(): void;
-        /** Readies the IM service and starts the connection for the account now in use. */
-        start(): Promise<void>;
         /** Returns once the message syncs under way (the one after each acceptance) are over. */
         synced(): Promise<void>;
       };
@@ -461,12 +471,7 @@ window.qvTest = {
         String(r.sequenceId),
       ),
     plays: (name) => soundPlays.get(name) ?? 0,
-    signOut: () => void services().signOut(),
     synced: () => Im.syncMessages(),
-    start: async () => {
-      await Im.init();
-      await ApiClient.startGoim(await LocalStoreUtils.getAuthorization());
-    },
   },
   liveness: {
     start: async () => {
@@ -484,6 +489,16 @@ window.qvTest = {
   depths: () => [...depths],
   startLog: () => [...startLog],
   stack: () => (GlobalQv.navigatorKey.currentState?.entries ?? []).map((e) => e.route.name ?? ''),
+  signOut: async () => void (await Session.signOut()),
+  account: {
+    shown: () => {
+      const state = GlobalStore.getState();
+      return { member: state.currentUser?.userId ?? '', revision: state.revisionDetectResult?.userId ?? '' };
+    },
+    pendingDownloads: () => [...mediaAccess().pendingDownloads.keys()],
+    cachedDictionary: async (type) =>
+      (await services().account.responseCache.get(ResponseCache.key('POST', '/zorvellane/v1/Dictionary/GetAll', `_${type}_${dictionaryTopLevelId}`))) !== undefined,
+  },
   settled: () => (GlobalQv.navigatorKey.currentState?.drawnEntries ?? []).every((e) => e.phase === 'shown'),
 };
 

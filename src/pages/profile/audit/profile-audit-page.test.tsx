@@ -6,6 +6,7 @@ import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
 import type { NavigatorState } from '../../../framework/navigator/navigator-state.ts';
 import type { RouteArgs } from '../../../framework/page.ts';
 import { sessionLink } from '../../../global/app-services.ts';
+import { services } from '../../../service/services.ts';
 import { GlobalQv } from '../../../global/global.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
@@ -313,6 +314,25 @@ describe('the audit sheet on error 2000', () => {
 
     await submitOnce();
     await until(() => expect(sheets()).toHaveLength(1));
+    await act(() => void nav.handleBack());
+  });
+
+  it("a sheet of a member who left keeps the next one from nothing, and a late reply of the first opens none", async () => {
+    vi.spyOn(Session, 'isUserInfoENormal').mockReturnValue(true);
+    await mountHome();
+    backend.reply(revisionPaths.submit, refusal);
+    await submitOnce();
+    await until(() => expect(sheets()).toHaveLength(1));
+    const late = act(() => ApiClient.submitRevisionAudit(new SubmitRevisionAuditRequest(7)).then(() => undefined));
+    services().switchAccount('member_b');
+    await late;
+    await settle();
+    expect([sheets().length, ProfileAudit.auditSheetShowing]).toEqual([1, false]);
+    await LocalStoreUtils.saveAuthorization(TokenResult.fromJson('{"access_token":"b-1","refresh_token":"r-2","expires_in":3600}'), { clientStoreKey: 'member_b' });
+    await submitOnce();
+    await until(() => expect(sheets()).toHaveLength(2));
+    expect(ProfileAudit.auditSheetShowing).toBe(true);
+    await act(() => void nav.handleBack());
     await act(() => void nav.handleBack());
   });
 

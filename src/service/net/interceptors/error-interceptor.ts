@@ -22,7 +22,7 @@ export class ErrorInterceptor implements Interceptor {
 
   async onRequest(call: Call): Promise<Call | ApiResult> {
     if (await isOffline(this.env.connectivity())) return ApiResult.failure(offlineErrorType, offlineErrorMsg);
-    if (searchPaths.has(call.path) && this.env.session().isMemberAway()) return ApiResult.failure(exitedErrorType, exitedErrorMsg);
+    if (searchPaths.has(call.path) && this.env.session().isMemberAway(call.account)) return ApiResult.failure(exitedErrorType, exitedErrorMsg);
     return call;
   }
 }

@@ -1,5 +1,5 @@
 import { ApiResult } from '../../../model/shared/api-result.ts';
-import type { SessionLink } from '../../services.ts';
+import type { CallAccountLike, SessionLink } from '../../services.ts';
 
 export const sessionExpiredErrorType = 50;
 export const sessionExpiredErrorMsg = '会话已过期，请重新登录';
@@ -10,9 +10,9 @@ export const signInRoute = 'account_check';
  * already (or on its way there), so a burst of failing calls opens one page, and an expiry after the
  * member backed out of it opens it again.
  */
-export function openSignIn(session: SessionLink): void {
+export function openSignIn(session: SessionLink, account: CallAccountLike): void {
   try {
-    session.sessionExpired();
+    session.sessionExpired(account);
   } catch {
     // Navigation trouble must not turn into a failed call of its own.
   }

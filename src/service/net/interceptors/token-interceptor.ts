@@ -41,7 +41,7 @@ export class TokenInterceptor implements Interceptor {
     if (call.extra[anonymousRequestKey] === true) return call;
     const token = await this.currentToken(call.account);
     if (token === undefined || token.accessToken === '') {
-      openSignIn(this.session());
+      openSignIn(this.session(), call.account);
       return sessionExpired();
     }
     call.headers.Authorization = `Bearer ${token.accessToken}`;
@@ -121,7 +121,7 @@ export class TokenInterceptor implements Interceptor {
       // A store that cannot be read ends the session like a failed refresh.
     }
     await this.holder.clearAuthorization(account).catch(() => undefined);
-    openSignIn(this.session());
+    openSignIn(this.session(), account);
     return sessionExpired();
   }
 }
