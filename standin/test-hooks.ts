@@ -6,6 +6,7 @@ import { faultsHook } from './hooks/faults.ts';
 import { identityHook } from './hooks/identity.ts';
 import { imNodeHook } from './hooks/im-node.ts';
 import { mediaHook } from './hooks/media.ts';
+import { membersHook } from './hooks/members.ts';
 import { ossTransfersHook } from './hooks/oss-transfers.ts';
 import { passwordFailuresHook } from './hooks/password-failures.ts';
 import { pushHook } from './hooks/push.ts';
@@ -60,7 +61,7 @@ const echo: TestHookFactory = () => ({
  */
 export const testHookFactories: readonly TestHookFactory[] = [
   ping, echo, requestsHook, faultsHook, clockHook, expireTokensHook, passwordFailuresHook, smsCodesHook, imNodeHook, ossTransfersHook, pushHook,
-  mediaHook, revisionHook, identityHook,
+  mediaHook, revisionHook, identityHook, membersHook,
 ];
 
 export async function installTestHooks(

@@ -169,6 +169,27 @@ describe('request recording', () => {
   });
 });
 
+describe('members of a test of its own', () => {
+  it('adds ready members with numbers of their own, numbered on across calls, who sign in and see their profile', async () => {
+    const s = await start();
+    const first = (await (await testHook(s, 'members/add', { count: 2 })).json()).members;
+    const second = (await (await testHook(s, 'members/add', { count: 1 })).json()).members;
+    const mobiles = [...first, ...second].map((m: { mobile: string }) => m.mobile);
+    expect(new Set(mobiles).size).toBe(3);
+    for (const m of mobiles) expect(m).toMatch(/^136\d{8}$/);
+    const t = await signIn(s, second[0]);
+    const check = await (await postForm(s, '/authority/v1/AccountCheck', tokenForm({ phone_number: second[0].mobile, phone_code: '86' }))).json();
+    expect(check).toMatchObject({ isError: false, existed: true, status: 200 });
+    expect(t.access_token).not.toBe('');
+    expect((await testHook(s, 'members/add', { count: 0 })).status).toBe(400);
+    // A cancelled one gives up its number, not its place in the count.
+    const cancelled = await postJson(s, '/zorvellane/v1/Account/CancelAccount', { cancelType: '不想再使用', cancelReason: '说明' }, t.access_token);
+    expect(await cancelled.json()).toMatchObject({ isError: false });
+    const third = (await (await testHook(s, 'members/add', { count: 1 })).json()).members;
+    expect(mobiles).not.toContain(third[0].mobile);
+  });
+});
+
 describe('clock, expiry and reset', () => {
   it('expire-tokens ends every access token now; a refresh gives a working one', async () => {
     const s = await start();

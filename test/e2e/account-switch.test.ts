@@ -1,13 +1,14 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { newPhoneContext, shot, standinHook } from './support/app.ts';
-import { memberIdOf, messageFrom, openAtAccountCheck, signInThroughPages, stackOf } from './support/sign-in.ts';
+import { memberIdOf, messageFrom, newMembers, openAtAccountCheck, signInThroughPages, stackOf } from './support/sign-in.ts';
 
-// Members no other end-to-end file signs in with: their messages, counts and registrations are this file's.
-const sender = '13900000004';
-const [signsOut, next] = ['13900000036', '13900000037'];
-const [expires, afterExpiry] = ['13900000038', '13900000039'];
-const [cancels, afterCancel] = ['13900000026', '13900000019'];
+// Members of this file's own: their messages, counts and registrations are this file's.
+let [sender, signsOut, next, expires, afterExpiry, cancels, afterCancel] = ['', '', '', '', '', '', ''];
+
+beforeAll(async () => {
+  [sender, signsOut, next, expires, afterExpiry, cancels, afterCancel] = await newMembers(7);
+});
 const cancelDictionary = '注销账号';
 
 const contexts: BrowserContext[] = [];

@@ -1,17 +1,18 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { oauthClientFromEnv } from '../../standin/config.ts';
-import { allSeedMembers } from '../../standin/db/seeders/members.ts';
-import { newPhoneContext, openApp, standinHook } from './support/app.ts';
+import { newPhoneContext, standinHook } from './support/app.ts';
+import { memberIdOf, newMembers, openAtAccountCheck, signInThroughPages } from './support/sign-in.ts';
 
-// Members no other end-to-end file signs in with: their connections are this file's.
-const expires = '13900000036';
-const changesElsewhere = '13900000037';
-const cancelsElsewhere = '13900000038';
-const partner = '13900000039';
+// Members of this file's own: their connections are this file's.
+let [expires, changesElsewhere, cancelsElsewhere, partner] = ['', '', '', ''];
+
+beforeAll(async () => {
+  [expires, changesElsewhere, cancelsElsewhere, partner] = await newMembers(4);
+});
 const password = 'Qv123456';
 
-const uuidOf = (mobile: string): string => allSeedMembers.find((m) => m.mobile === mobile)!.uuid;
+
 
 const contexts: BrowserContext[] = [];
 
@@ -27,23 +28,10 @@ interface Console {
 async function signedIn(mobile: string): Promise<{ page: Page; logs: Console }> {
   const context = await newPhoneContext();
   contexts.push(context);
-  const page = await openApp(context);
   const logs: Console = { lines: [] };
-  page.on('console', (m) => logs.lines.push(m.text()));
-  await page.goto(`${inject('appUrl')}/?start=flow`);
-  const dialog = page.getByTestId('agree-privacy-dialog');
-  await dialog.waitFor();
-  await dialog.getByRole('button', { name: '同意' }).click();
-  await page.getByTestId('mobile').waitFor({ timeout: 10_000 });
-  await page.getByTestId('mobile').fill(mobile);
-  await page.getByTestId('agree-checked').check();
-  await page.getByTestId('account-check-submit-button').click();
-  await expect.poll(() => stack(page), { timeout: 10_000 }).toContain('account_pwdlogin');
-  await page.getByTestId('password').fill(password);
-  await page.getByTestId('submit').click();
-  await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['main']);
-  await expect.poll(() => connected(page), { timeout: 15_000 }).toBe(true);
-  await page.evaluate(() => window.qvTest.im.synced());
+  context.on('console', (m) => logs.lines.push(m.text()));
+  const page = await openAtAccountCheck(context);
+  await signInThroughPages(page, mobile, password);
   return { page, logs };
 }
 
@@ -53,13 +41,13 @@ const announced = async (page: Page) => (await page.evaluate(() => window.qvTest
 
 /** A text message from the partner, stored by the stand-in and pushed to the member's connections; its sequence id. */
 async function messageFrom(from: string, to: string): Promise<string> {
-  const sent = (await standinHook('im/burst', { fromUserId: uuidOf(from), toUserId: uuidOf(to), count: 1 })) as { last: string };
+  const sent = (await standinHook('im/burst', { fromUserId: memberIdOf(from), toUserId: memberIdOf(to), count: 1 })) as { last: string };
   return sent.last;
 }
 
 /** The member's connections on the node that logged in; a heartbeat reply is what counts them, harmless to the app. */
 async function connections(mobile: string): Promise<number> {
-  return ((await standinHook('im/push', { userId: uuidOf(mobile), op: 3, body: '' })) as { connections: number }).connections;
+  return ((await standinHook('im/push', { userId: memberIdOf(mobile), op: 3, body: '' })) as { connections: number }).connections;
 }
 
 async function refreshes(): Promise<number> {
@@ -93,7 +81,7 @@ describe('the IM connection in chromium', () => {
     const { page } = await signedIn(expires);
     const before = await refreshes();
     await standinHook('expire-tokens', {});
-    await standinHook('im/drop', { userId: uuidOf(expires) });
+    await standinHook('im/drop', { userId: memberIdOf(expires) });
     await expect.poll(() => connected(page)).toBe(false);
     // Refused with the expired token, renewed, then accepted after the back-off.
     await expect.poll(() => connected(page), { timeout: 15_000 }).toBe(true);
@@ -107,16 +95,18 @@ describe('the IM connection in chromium', () => {
   it.each([
     [
       'a password change',
-      changesElsewhere,
+      () => changesElsewhere,
       (token: string) => callElsewhere('/usercenter/v1/Account/ChangePassword', { oldPassword: password, newPassword: 'Nw654321', cfmPassword: 'Nw654321' }, token),
     ],
-    ['the cancellation of the account', cancelsElsewhere, (token: string) => callElsewhere('/zorvellane/v1/Account/CancelAccount', { cancelType: '不想再使用', cancelReason: '说明' }, token)],
-  ])('after %s from another sign-in, the app\'s ended sign-in loses its connection within a second and receives nothing more', async (_case, mobile, end) => {
+    ['the cancellation of the account', () => cancelsElsewhere, (token: string) => callElsewhere('/zorvellane/v1/Account/CancelAccount', { cancelType: '不想再使用', cancelReason: '说明' }, token)],
+  ])('after %s from another sign-in, the app\'s ended sign-in loses its connection within a second and receives nothing more', async (_case, memberOfCase, end) => {
+    // The members are made once the file runs, after the cases are listed.
+    const mobile = memberOfCase();
     const { page } = await signedIn(mobile);
     const token = await signInElsewhere(mobile);
     await end(token);
     await expect.poll(() => connections(mobile), { timeout: 1_000, interval: 50 }).toBe(0);
-    const late = (await standinHook('im/push', { userId: uuidOf(mobile), op: 5, body: '{"text":"late"}' })) as { connections: number };
+    const late = (await standinHook('im/push', { userId: memberIdOf(mobile), op: 5, body: '{"text":"late"}' })) as { connections: number };
     expect(late.connections).toBe(0);
     // Its next login is refused and its refresh too: the session is over.
     await expect.poll(() => stack(page), { timeout: 15_000 }).toContain('account_check');
@@ -128,7 +118,7 @@ describe('the IM connection in chromium', () => {
   it('drops a frame of 2 MB with a line that gives its size only, keeps the connection, and takes the next message', async () => {
     const { page, logs } = await signedIn(expires);
     const big = 'x'.repeat(2 * 1024 * 1024);
-    expect(((await standinHook('im/push', { userId: uuidOf(expires), op: 5, body: big })) as { connections: number }).connections).toBe(1);
+    expect(((await standinHook('im/push', { userId: memberIdOf(expires), op: 5, body: big })) as { connections: number }).connections).toBe(1);
     const seq = await messageFrom(partner, expires);
     await expect.poll(() => announced(page), { timeout: 10_000 }).toEqual([seq]);
     expect(logs.lines.filter((l) => l.includes('frame dropped'))).toEqual([expect.stringMatching(/^Goim web: frame dropped \(\d+ chars, over 1048576 bytes\)$/)]);

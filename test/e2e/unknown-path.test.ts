@@ -1,9 +1,14 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { newPhoneContext, openApp } from './support/app.ts';
+import { newMembers } from './support/sign-in.ts';
 
-// A member no other end-to-end file signs in with.
-const mobile = '13900000037';
+// A member of this file's own.
+let mobile = '';
+
+beforeAll(async () => {
+  [mobile] = await newMembers(1);
+});
 const changePath = '/usercenter/v1/Account/ChangePassword';
 const mistyped = '/usercenter/v1/Account/ChangePasswd';
 

@@ -240,5 +240,17 @@ function generated(g: number): SeedMember {
   });
 }
 
+/**
+ * A member made for one test on demand, the `seq`-th so far: ready (200), with a profile drawn like
+ * the sample members' and a number no sample member has.
+ */
+export function addedMember(seq: number): SeedMember {
+  return member(addedBase + seq, '86', `136${String(seq).padStart(8, '0')}`, 'Qv123456', 200);
+}
+
+const addedBase = 1000;
+/** The uuids of added members, as a range: they sort after every sample member's. */
+export const addedUuidRange = [memberUuid(addedBase + 1), memberUuid(0xffffffffffff)] as const;
+
 /** Every sample member: the test members first. */
 export const allSeedMembers: readonly SeedMember[] = [...seedMembers, ...Array.from({ length: 60 }, (_, g) => generated(g))];

@@ -111,14 +111,23 @@ function seedProfile(db: Database, memberId: number, m: SeedMember, now: number)
   }
 }
 
+function insertMemberRow(db: Database, m: SeedMember, now: number): number {
+  const insert = db.prepare('INSERT INTO members (uuid, phone_code, mobile, password_hash, created_at, account_status) VALUES (?, ?, ?, ?, ?, ?)');
+  return Number(insert.run(m.uuid, m.phoneCode, m.mobile, hashOf(m.password), now, m.accountStatus).lastInsertRowid);
+}
+
+/** Adds one member with its profile; the answer is its row id. */
+export function insertMember(db: Database, m: SeedMember, now: number): number {
+  const id = insertMemberRow(db, m, now);
+  seedProfile(db, id, m, now);
+  return id;
+}
+
 export const membersSeeder: Seeder = {
   name: 'members',
   run(db) {
     const byUuid = db.prepare('SELECT id FROM members WHERE uuid = ?');
     const numberTaken = db.prepare('SELECT 1 FROM members WHERE phone_code = ? AND mobile = ?');
-    const insert = db.prepare(
-      'INSERT INTO members (uuid, phone_code, mobile, password_hash, created_at, account_status) VALUES (?, ?, ?, ?, ?, ?)',
-    );
     const hasProfile = db.prepare('SELECT 1 FROM member_profiles WHERE member_id = ?');
     const now = Date.now();
     for (const m of allSeedMembers) {
@@ -126,8 +135,7 @@ export const membersSeeder: Seeder = {
       if (row === undefined) {
         // A number that registered by itself keeps its account; the sample member is left out.
         if (numberTaken.get(m.phoneCode, m.mobile) !== undefined) continue;
-        const id = insert.run(m.uuid, m.phoneCode, m.mobile, hashOf(m.password), now, m.accountStatus).lastInsertRowid;
-        row = { id: Number(id) };
+        row = { id: insertMemberRow(db, m, now) };
       }
       // Members from before profiles existed get theirs now; a profile once seeded is the app's to change.
       if (hasProfile.get(row.id) === undefined) seedProfile(db, row.id, m, now);

@@ -1,9 +1,10 @@
+import type { Database } from 'better-sqlite3';
 import type { Seeder } from '../seed.ts';
 import { nameUuid } from '../ids.ts';
 import { drawAvatar, drawBackdrop, drawPhoto } from '../../pictures/draw.ts';
 import type { Drawn } from '../../pictures/draw.ts';
 import { encodePng } from '../../pictures/png.ts';
-import { allSeedMembers, mediaBucket } from '../seed-data/members.ts';
+import { allSeedMembers, mediaBucket, type SeedMember } from '../seed-data/members.ts';
 import { pictureKeys } from './members.ts';
 
 /** One stored picture, as the object store and the media records describe it. */
@@ -49,55 +50,55 @@ export function memberPictures(uuid: string, feminine: boolean, photoCount: numb
   };
 }
 
+/** Stores the member's avatar, backdrop and gallery pictures, those not stored yet. */
+export function seedMemberPictures(db: Database, m: SeedMember, now: number): void {
+  if (m.profile === undefined) return;
+  const row = db.prepare('SELECT id FROM members WHERE uuid = ?').get(m.uuid) as { id: number } | undefined;
+  if (row === undefined) return;
+  const exists = db.prepare('SELECT 1 FROM oss_objects WHERE bucket = ? AND object_key = ?');
+  const putObject = db.prepare('INSERT INTO oss_objects (bucket, object_key, content_type, size, data, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+  const putMedia = db.prepare(
+    `INSERT OR IGNORE INTO member_media
+       (id, member_id, name, media_type, media_format, mime_type, format, oss_bucket, oss_key, size, width, height,
+        logic_type, logic_group, head_position, created_at)
+     VALUES (?, ?, ?, ?, ?, 'image/png', 'png', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const store = (make: () => SeedPicture, key: string): SeedPicture | undefined => {
+    if (exists.get(mediaBucket, key) !== undefined) return undefined;
+    const p = make();
+    putObject.run(mediaBucket, p.key, 'image/png', p.png.length, p.png, now);
+    return p;
+  };
+  const keys = pictureKeys(m);
+  const pictures = memberPictures(m.uuid, m.profile.gender === 2, m.profile.basicOnly ? 0 : m.profile.photoCount);
+  store(pictures.avatar, keys.avatar);
+  store(pictures.backdrop, keys.backdrop);
+  pictures.photos.forEach((make, i) => {
+    const p = store(make, keys.photo(i));
+    if (p === undefined) return;
+    putMedia.run(
+      nameUuid('media', `${mediaBucket}/${p.key}`),
+      row.id,
+      `${i + 1}.png`,
+      pictureMediaType,
+      pngMediaFormat,
+      mediaBucket,
+      p.key,
+      p.png.length,
+      p.width,
+      p.height,
+      galleryLogicType,
+      (i % mediaGroups) + 1,
+      i < headCount ? i : null,
+      now,
+    );
+  });
+}
+
 export const picturesSeeder: Seeder = {
   name: 'pictures',
   run(db) {
-    const exists = db.prepare('SELECT 1 FROM oss_objects WHERE bucket = ? AND object_key = ?');
-    const putObject = db.prepare(
-      'INSERT INTO oss_objects (bucket, object_key, content_type, size, data, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    const memberId = db.prepare('SELECT id FROM members WHERE uuid = ?');
-    const putMedia = db.prepare(
-      `INSERT OR IGNORE INTO member_media
-         (id, member_id, name, media_type, media_format, mime_type, format, oss_bucket, oss_key, size, width, height,
-          logic_type, logic_group, head_position, created_at)
-       VALUES (?, ?, ?, ?, ?, 'image/png', 'png', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     const now = Date.now();
-    const store = (make: () => SeedPicture, key: string): SeedPicture | undefined => {
-      if (exists.get(mediaBucket, key) !== undefined) return undefined;
-      const p = make();
-      putObject.run(mediaBucket, p.key, 'image/png', p.png.length, p.png, now);
-      return p;
-    };
-    for (const m of allSeedMembers) {
-      if (m.profile === undefined) continue;
-      const row = memberId.get(m.uuid) as { id: number } | undefined;
-      if (row === undefined) continue;
-      const keys = pictureKeys(m);
-      const pictures = memberPictures(m.uuid, m.profile.gender === 2, m.profile.basicOnly ? 0 : m.profile.photoCount);
-      store(pictures.avatar, keys.avatar);
-      store(pictures.backdrop, keys.backdrop);
-      pictures.photos.forEach((make, i) => {
-        const p = store(make, keys.photo(i));
-        if (p === undefined) return;
-        putMedia.run(
-          nameUuid('media', `${mediaBucket}/${p.key}`),
-          row.id,
-          `${i + 1}.png`,
-          pictureMediaType,
-          pngMediaFormat,
-          mediaBucket,
-          p.key,
-          p.png.length,
-          p.width,
-          p.height,
-          galleryLogicType,
-          (i % mediaGroups) + 1,
-          i < headCount ? i : null,
-          now,
-        );
-      });
-    }
+    for (const m of allSeedMembers) seedMemberPictures(db, m, now);
   },
 };

@@ -8,8 +8,23 @@ export const samplePassword = 'Qv123456';
 export const stackOf = (page: Page) => page.evaluate(() => window.qvTest.stack());
 export const imConnected = (page: Page) => page.evaluate(() => window.qvTest.im.connected());
 
-/** The member id of a sample member, as the backend names it. */
+// The members this file had the stand-in make, by number.
+const addedIds = new Map<string, string>();
+
+/**
+ * New members of this file's own (numbers no other file signs in with), ready and with the sample
+ * password; their numbers, in order.
+ */
+export async function newMembers(count: number): Promise<string[]> {
+  const { members } = (await standinHook('members/add', { count })) as { members: { mobile: string; userId: string }[] };
+  for (const m of members) addedIds.set(m.mobile, m.userId);
+  return members.map((m) => m.mobile);
+}
+
+/** The member id of a member this file made, or of a sample member, as the backend names it. */
 export function memberIdOf(mobile: string): string {
+  const added = addedIds.get(mobile);
+  if (added !== undefined) return added;
   const member = allSeedMembers.find((m) => m.mobile === mobile && m.phoneCode === '86');
   if (member === undefined) throw new Error(`no sample member ${mobile}`);
   return member.uuid;

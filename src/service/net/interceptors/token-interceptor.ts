@@ -67,7 +67,7 @@ export class TokenInterceptor implements Interceptor {
     if (renewed !== true) return renewed;
     const token = await this.currentToken(account);
     if (token !== undefined && token.accessToken !== '') return token;
-    openSignIn(this.session());
+    openSignIn(this.session(), account);
     return sessionExpired();
   }
 
