@@ -32,7 +32,7 @@ import type { GoimClient } from './goim/goim-client.ts';
 import type { CommandReceivedResponse, MessageReceivedResponse } from './goim/goim-responses.ts';
 import { ImActions } from './im-actions.ts';
 import { imScope, type ImScope } from './im-scope.ts';
-import { ImSync, imTables, recordMessages, withConversation } from './im-sync.ts';
+import { ImSync, imTables, recordMessages, syncMessagesOf, withConversation } from './im-sync.ts';
 import { SoundNotifier } from './sound-notifier.ts';
 import { GlobalActionCreator } from './store/action.ts';
 import { GlobalStore } from './store/store.ts';
@@ -68,9 +68,11 @@ function connected(s: ImScope, isConnected: boolean): void {
     s.syncedWhileConnected = false;
     return;
   }
+  s.acceptances++;
   // What was sent while no connection was up comes only through a sync: after every acceptance,
   // the first included, since the start-up sync may have run before the connection was there.
-  ImSync.syncMessages()
+  // Once the connection came back, what the sync brings is announced as pushed messages are.
+  syncMessagesOf(s, s.acceptances > 1)
     .then(() => eventBus.fire(new MsgSyncDataChangedEvent()))
     .catch((error: unknown) => console.log(`【Im】连接后同步消息失败: ${errorName(error)}`));
 }
@@ -225,24 +227,34 @@ export const Im = {
     return syncLatestConversation(imScope(), conversation);
   },
 
-  /** The start-up synchronisation, each step after the previous one. */
+  /**
+   * The start-up synchronisation, each step after the previous one. A step that throws is logged
+   * by its name and the error's kind, and the steps after it still run.
+   */
   async syncData(): Promise<void> {
     const s = imScope();
-    await ImSync.syncConversations();
-    await ImActions.reloadFollowUserIds();
-    if (!s.live) return;
-    eventBus.fire(new ReloadChatListEvent());
-    await ImSync.syncMessages();
-    if (!s.live) return;
-    eventBus.fire(new MsgSyncDataChangedEvent());
-    await ImSync.syncMomentActions();
-    await ImActions.reloadFavoriteMomentKeys();
-    await ImActions.reloadLikeMomentKeys();
-    if (!s.live) return;
-    eventBus.fire(new RefreshMyMomentsEvent(false));
-    eventBus.fire(new RefreshRecommendMomentsEvent(false));
-    await ImSync.syncCommentActions();
-    await ImActions.reloadLikeCommentIds();
+    const steps: [string, () => Promise<void> | void][] = [
+      ['syncConversations', () => ImSync.syncConversations()],
+      ['reloadFollowUserIds', () => ImActions.reloadFollowUserIds()],
+      ['ReloadChatListEvent', () => eventBus.fire(new ReloadChatListEvent())],
+      ['syncMessages', () => ImSync.syncMessages()],
+      ['MsgSyncDataChangedEvent', () => eventBus.fire(new MsgSyncDataChangedEvent())],
+      ['syncMomentActions', () => ImSync.syncMomentActions()],
+      ['reloadFavoriteMomentKeys', () => ImActions.reloadFavoriteMomentKeys()],
+      ['reloadLikeMomentKeys', () => ImActions.reloadLikeMomentKeys()],
+      ['RefreshMyMomentsEvent', () => eventBus.fire(new RefreshMyMomentsEvent(false))],
+      ['RefreshRecommendMomentsEvent', () => eventBus.fire(new RefreshRecommendMomentsEvent(false))],
+      ['syncCommentActions', () => ImSync.syncCommentActions()],
+      ['reloadLikeCommentIds', () => ImActions.reloadLikeCommentIds()],
+    ];
+    for (const [name, step] of steps) {
+      if (!s.live) return;
+      try {
+        await step();
+      } catch (error) {
+        console.log(`【Im】启动同步的步骤失败: ${name}, ${errorName(error)}`);
+      }
+    }
   },
 
   ...ImSync,

@@ -11,6 +11,8 @@ describe('stored records read from text', () => {
     ['MessageSyncData', MessageSyncData.fromJson, '{"latestSequenceId": 9223372036854775807}', new MessageSyncData(9223372036854775807n, 0)],
     ['MessageSyncData', MessageSyncData.fromJson, '{"latestSequenceId": null, "totalNewMsgCount": 7}', new MessageSyncData(0n, 7)],
     ['MessageSyncData', MessageSyncData.fromJson, 'oops', new MessageSyncData()],
+    ['MessageSyncData', MessageSyncData.fromJson, '{"latestSequenceId": 9, "totalNewMsgCount": 1, "unsyncedFrom": 0}', new MessageSyncData(9n, 1, 0n)],
+    ['MessageSyncData', MessageSyncData.fromJson, '{"latestSequenceId": 9, "totalNewMsgCount": 1, "unsyncedFrom": null}', new MessageSyncData(9n, 1)],
     ['ConversationSyncData', (t) => ConversationSyncData.fromJson(t), '{}', new ConversationSyncData(0)],
     ['MomentActionSyncData', (t) => MomentActionSyncData.fromJson(t), '{"latestSyncTime": 1716170400000}', new MomentActionSyncData(1716170400000)],
     ['CommentActionSyncData', (t) => CommentActionSyncData.fromJson(t), 'oops', new CommentActionSyncData()],
@@ -30,6 +32,7 @@ describe('stored records read from text', () => {
 
   it.each([
     [new MessageSyncData(), '{"latestSequenceId": null, "totalNewMsgCount": null}'],
+    [new MessageSyncData(9n, 2, 3n), '{"latestSequenceId": 9, "totalNewMsgCount": 2, "unsyncedFrom": 3}'],
     [new ConversationSyncData(12), '{"latestSyncTime": 12}'],
     [new MySelfTabIndexData(), '{"initTabIndex":null}'],
     [new AgreePrivacyVersion(), '{"agreementVersion": null, "privacyVersion": null}'],
