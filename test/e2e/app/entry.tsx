@@ -30,14 +30,14 @@ import { WebSoundPlayer } from '../../../src/framework/sound/web-sound-player.ts
 import type { SoundId, SoundPlayer } from '../../../src/framework/sound/sound-player.ts';
 import { eventBus } from '../../../src/global/event-bus.ts';
 import { GlobalStore } from '../../../src/global/store/store.ts';
-import { NewMsgReceivedEvent } from '../../../src/model/event/events.ts';
+import { NewMsgReceivedEvent, TimelineFocusedEvent } from '../../../src/model/event/events.ts';
 import { DescribeUserInfoRequest } from '../../../src/model/bean/describe-user-info-request.ts';
 import { EstablishRelationRequest } from '../../../src/model/message/establish-relation-request.ts';
 import { ReadRelationRequest } from '../../../src/model/message/read-relation-request.ts';
 import { SendSingleMessageRequest } from '../../../src/model/message/send-single-message-request.ts';
 import { MessageSending } from '../../../src/model/message/message-sending.ts';
 import { MessagePayload } from '../../../src/model/message/message-payload.ts';
-import { MessageLogicType, MessageMediaType } from '../../../src/model/message/message-enums.ts';
+import { MessageLogicType, MessageMediaType, MessageStatus } from '../../../src/model/message/message-enums.ts';
 import { MessageMedia } from '../../../src/model/message/message-media.ts';
 import { OssCallbackResult } from '../../../src/model/media/oss-callback-result.ts';
 import { BrisoltClientProvider } from '../../../src/global/brisolt/brisolt-client-provider.ts';
@@ -253,6 +253,12 @@ declare global {
         start(): Promise<void>;
         /** Returns once the message syncs under way (the one after each acceptance) are over. */
         synced(): Promise<void>;
+        /** Records a text as a refused send does: a failed row with this provisional number; its localId. */
+        storeFailed(timelineId: string, sequenceId: string, text: string): Promise<string>;
+        /** Every row of a timeline by number: its sequence id, localId and status. */
+        rows(timelineId: string): Promise<{ sequenceId: string; localId: string; status: number }[]>;
+        /** Opens a conversation as its page does: the timeline is focused. */
+        focus(timelineId: string): void;
       };
       media: {
         /** Makes a file of this kind, uploads it as a chat upload does and answers the callback's media record. */
@@ -463,6 +469,20 @@ window.qvTest = {
     plays: (name) => soundPlays.get(name) ?? 0,
     signOut: () => void services().signOut(),
     synced: () => Im.syncMessages(),
+    storeFailed: async (timelineId, sequenceId, text) => {
+      const payload = Object.assign(new MessagePayload(), { logicType: MessageLogicType.Single, mediaType: MessageMediaType.TextAndEmoji, text, conversation: timelineId });
+      const sending = new MessageSending({ timelineId, payload, sequenceId: BigInt(sequenceId), sender: await window.qvTest.im.userId() });
+      const row = Object.assign(sending.toMessageReceived(), { status: MessageStatus.Failure, statusDesc: '发送失败' });
+      await Im.syncLatestMessage(row, true);
+      return row.localId;
+    },
+    rows: async (timelineId) =>
+      (await (await services().account.database()).query('SELECT sequenceId, localId, status FROM Message WHERE timelineId = ? ORDER BY sequenceId, localId', [timelineId])).map((r) => ({
+        sequenceId: String(r.sequenceId),
+        localId: String(r.localId),
+        status: Number(r.status),
+      })),
+    focus: (timelineId) => eventBus.fire(new TimelineFocusedEvent(timelineId)),
     start: async () => {
       await Im.init();
       await ApiClient.startGoim(await LocalStoreUtils.getAuthorization());

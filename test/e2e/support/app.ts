@@ -57,6 +57,24 @@ export async function shot(page: Page, name: string): Promise<string> {
   return path;
 }
 
+/**
+ * From the app's first start through the consent dialog, the account check and the password
+ * page, up to the password being sent.
+ */
+export async function signInThroughPages(page: Page, mobile: string, password: string): Promise<void> {
+  await page.goto(`${inject('appUrl')}/?start=flow`);
+  const dialog = page.getByTestId('agree-privacy-dialog');
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: '同意' }).click();
+  await page.getByTestId('mobile').waitFor({ timeout: 10_000 });
+  await page.getByTestId('mobile').fill(mobile);
+  await page.getByTestId('agree-checked').check();
+  await page.getByTestId('account-check-submit-button').click();
+  await expect.poll(() => page.evaluate(() => window.qvTest.stack()), { timeout: 10_000 }).toContain('account_pwdlogin');
+  await page.getByTestId('password').fill(password);
+  await page.getByTestId('submit').click();
+}
+
 /** Posts to one of the stand-in's test hooks ("revision/state", "identity/ocr", …); its JSON answer. */
 export async function standinHook(path: string, body: unknown): Promise<unknown> {
   const reply = await fetch(`${inject('standinUrl')}/__test__/${path}`, {
