@@ -2,6 +2,7 @@
 // queue of unread-count updates, the focused conversation and the action lists.
 
 import type { Subscription } from '../framework/event-bus.ts';
+import type { MessageReceived } from '../model/message/message-received.ts';
 import type { MomentActionKey } from '../model/moment/moment-action-key.ts';
 import { ApiClient } from '../service/api-client.ts';
 import { installedServices, services, type AccountScope } from '../service/services.ts';
@@ -43,6 +44,11 @@ export class ImScope {
    */
   syncedWhileConnected = false;
   focusedTimelineId = '';
+  /**
+   * Pushed messages waiting to be recorded, in the order they came, each with whether a complete
+   * sync had run on the connection it came by (then nothing below it can be missing).
+   */
+  readonly arrivedMessages: { message: MessageReceived; afterSync: boolean }[] = [];
   allMyFollowUserIds: string[] = [];
   allMyLikeMomentKeys: MomentActionKey[] = [];
   allMyFavoriteMomentKeys: MomentActionKey[] = [];

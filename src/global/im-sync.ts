@@ -54,19 +54,27 @@ export function withConversation(m: MessageReceived): MessageReceived {
 
 const bigger = (a: bigint, b: bigint): bigint => (a > b ? a : b);
 
-/** `recordMessagesNow` in the account's queue, so concurrent callers each see the previous one's counts. */
-export function recordMessages(s: ImScope, messages: readonly MessageReceived[], focused: boolean): Promise<MessageReceived[]> {
-  return s.serially(() => recordMessagesNow(s, messages, () => focused, false));
+/**
+ * `recordMessagesNow` in the account's queue, so concurrent callers each see the previous one's
+ * counts; `focused` for all the messages or per message.
+ */
+export function recordMessages(
+  s: ImScope,
+  messages: readonly MessageReceived[],
+  focused: boolean | ((m: MessageReceived) => boolean),
+  mayLeaveGap = !s.syncedWhileConnected,
+): Promise<MessageReceived[]> {
+  return s.serially(() => recordMessagesNow(s, messages, typeof focused === 'boolean' ? () => focused : focused, mayLeaveGap));
 }
 
 /**
  * Stores messages as one batch and counts those new to the table as unread, but for those where
  * `focused` holds (the conversation open on screen); the cursor moves up to the highest backend
- * number among them, never down. A recording outside a sync that moves the cursor before any
- * sync ran complete on the connection marks where the next sync must start, in the same write.
- * Only for callers already in the account's queue.
+ * number among them, never down. With `mayLeaveGap` (messages that did not come by a sync, nor
+ * by a connection on which a sync had run complete) a move of the cursor marks where the next
+ * sync must start, in the same write. Only for callers already in the account's queue.
  */
-async function recordMessagesNow(s: ImScope, messages: readonly MessageReceived[], focused: (m: MessageReceived) => boolean, bySync: boolean): Promise<MessageReceived[]> {
+async function recordMessagesNow(s: ImScope, messages: readonly MessageReceived[], focused: (m: MessageReceived) => boolean, mayLeaveGap: boolean): Promise<MessageReceived[]> {
   if (!s.live || messages.length === 0) return [];
   const fresh = await imTables.msgProvider.batchSaveMessages(messages.map(withConversation));
   if (!s.live) return [];
@@ -74,7 +82,7 @@ async function recordMessagesNow(s: ImScope, messages: readonly MessageReceived[
   const stored = data.latestSequenceId ?? 0n;
   let latest = stored;
   for (const m of messages) if (hasBackendSequence(m)) latest = bigger(latest, m.sequenceId);
-  const mark = data.unsyncedFrom === undefined && !bySync && !s.syncedWhileConnected && latest > stored ? stored : data.unsyncedFrom;
+  const mark = data.unsyncedFrom === undefined && mayLeaveGap && latest > stored ? stored : data.unsyncedFrom;
   const unread = fresh.filter((m) => !focused(m));
   const unreadSet = new Set(unread);
   if (!s.live) return [];
@@ -240,7 +248,7 @@ async function recordPage(s: ImScope, messages: readonly MessageReceived[], anno
   let focusedTimelineId = '';
   const fresh = await s.serially(() => {
     focusedTimelineId = s.focusedTimelineId;
-    return recordMessagesNow(s, messages, (m) => m.timelineId === focusedTimelineId && focusedTimelineId !== '', true);
+    return recordMessagesNow(s, messages, (m) => m.timelineId === focusedTimelineId && focusedTimelineId !== '', false);
   });
   if (!s.live) return;
   for (const m of fresh) if (announceAll || m.timelineId === focusedTimelineId) eventBus.fire(new NewMsgReceivedEvent(m));

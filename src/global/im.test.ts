@@ -184,6 +184,19 @@ describe('a pushed message', () => {
     expect(await counts()).toMatchObject({ total: 3, newMsgCount: 3, latest: 5n });
   });
 
+  it('arriving in a burst is recorded in few batches, each counted, announced and sounded once', async () => {
+    const client = await started();
+    await storeConversations(['t-1', 'u-2']);
+    const save = vi.spyOn(Im.msgProvider, 'batchSaveMessages');
+    for (let seq = 1; seq <= 450; seq++) client.pushMessage(frame({ seq }));
+    await settle();
+    await vi.waitFor(async () => expect((await counts()).total).toBe(450));
+    expect(save.mock.calls.map(([list]) => list?.length)).toEqual([200, 200, 50]);
+    expect(announcedSeqs()).toEqual(Array.from({ length: 450 }, (_, i) => BigInt(i + 1)));
+    await vi.waitFor(() => expect(sound.plays).toBe(450));
+    expect(await counts()).toMatchObject({ latest: 450n, newMsgCount: 450 });
+  });
+
   it('pushed twice counts once', async () => {
     const client = await started();
     await storeConversations(['t-1', 'u-2']);

@@ -87,24 +87,42 @@ async function onMessageReceived(s: ImScope, r: MessageReceivedResponse): Promis
   }
   const m = message.payload;
   console.log(`【Im】收到消息: ${head}, message:{sequenceId: ${message.sequenceId}, timelineId: ${message.timelineId}, mediaType: ${m?.mediaType ?? 0}}, ${tail}`);
-  let announced = false;
-  await s.inArrivalOrder(async () => {
-    if (!s.live) return;
-    if ((await imTables.cvsProvider.getConversation(message.timelineId)) === undefined) {
-      const described = await ApiClient.describeConversation(new DescribeConversationRequest(message.timelineId));
-      if (!described.isError && described.conversation !== undefined && s.live) {
-        await syncLatestConversation(s, described.conversation);
-        eventBus.fire(new ReloadChatListEvent());
-      }
+  // Messages that arrive while earlier ones are handled are recorded together: one batch, one
+  // write of the counts, one update per conversation, however fast they come.
+  s.arrivedMessages.push({ message, afterSync: s.syncedWhileConnected });
+  if (s.arrivedMessages.length === 1) await s.inArrivalOrder(() => recordArrived(s));
+}
+
+/** Most messages recorded in one batch: a larger one would hold the main thread too long. */
+const arrivedPerBatch = 200;
+
+async function recordArrived(s: ImScope): Promise<void> {
+  const arrived = s.arrivedMessages.splice(0, arrivedPerBatch);
+  if (s.arrivedMessages.length > 0) void s.inArrivalOrder(() => recordArrived(s));
+  const messages = arrived.map((a) => a.message);
+  if (!s.live || messages.length === 0) return;
+  const known = new Set<string>();
+  for (const m of messages) {
+    if (known.has(m.timelineId)) continue;
+    known.add(m.timelineId);
+    if ((await imTables.cvsProvider.getConversation(m.timelineId)) !== undefined) continue;
+    const described = await ApiClient.describeConversation(new DescribeConversationRequest(m.timelineId));
+    if (!described.isError && described.conversation !== undefined && s.live) {
+      await syncLatestConversation(s, described.conversation);
+      eventBus.fire(new ReloadChatListEvent());
     }
     if (!s.live) return;
-    const fresh = await recordMessages(s, [message], message.timelineId === s.focusedTimelineId);
-    // A message pushed again, or already fetched by a sync, was announced the first time.
-    if (!s.live || fresh.length === 0) return;
-    eventBus.fire(new NewMsgReceivedEvent(message));
-    announced = true;
-  });
-  if (announced) await SoundNotifier.messageReceived().catch((error: unknown) => console.log(`【Im】提示音播放失败: ${errorName(error)}`));
+  }
+  const fresh = await recordMessages(s, messages, (m) => m.timelineId === s.focusedTimelineId, arrived.some((a) => !a.afterSync));
+  // A message pushed again, or already fetched by a sync, was announced the first time.
+  if (!s.live) return;
+  for (const m of fresh) eventBus.fire(new NewMsgReceivedEvent(m));
+  // One sound for each, played outside the queue: the next messages are not held up by them.
+  void playReceived(fresh.length);
+}
+
+async function playReceived(times: number): Promise<void> {
+  for (let i = 0; i < times; i++) await SoundNotifier.messageReceived().catch((error: unknown) => console.log(`【Im】提示音播放失败: ${errorName(error)}`));
 }
 
 async function onCommandReceived(s: ImScope, r: CommandReceivedResponse): Promise<void> {

@@ -36,6 +36,7 @@ import { EstablishRelationRequest } from '../../../src/model/message/establish-r
 import { ReadRelationRequest } from '../../../src/model/message/read-relation-request.ts';
 import { SendSingleMessageRequest } from '../../../src/model/message/send-single-message-request.ts';
 import { MessageSending } from '../../../src/model/message/message-sending.ts';
+import type { MessageReceived } from '../../../src/model/message/message-received.ts';
 import { MessagePayload } from '../../../src/model/message/message-payload.ts';
 import { MessageLogicType, MessageMediaType, MessageStatus } from '../../../src/model/message/message-enums.ts';
 import { MessageMedia } from '../../../src/model/message/message-media.ts';
@@ -85,12 +86,37 @@ const countingSounds = (inner: SoundPlayer): SoundPlayer => {
 };
 
 // Each announced message, with whether its row was already in the database when it was announced.
+// The rows are looked up by one query at a time for all announced meanwhile, so a burst of
+// announcements does not flood the database with lookups of its own.
 const announced: { sequenceId: string; timelineId: string; storedFirst: boolean }[] = [];
+const unchecked: { message: MessageReceived; entry: (typeof announced)[number] }[] = [];
+let checking = false;
+async function checkStored(): Promise<void> {
+  checking = true;
+  try {
+    while (unchecked.length > 0) {
+      const batch = unchecked.splice(0, 500);
+      const db = await services().account.database();
+      for (const timelineId of new Set(batch.map((b) => b.message.timelineId))) {
+        const of = batch.filter((b) => b.message.timelineId === timelineId);
+        const rows = await db.query(`SELECT sequenceId FROM Message WHERE timelineId = ? AND sequenceId IN (${of.map(() => '?').join(', ')})`, [
+          timelineId,
+          ...of.map((b) => BigInt(b.message.sequenceId)),
+        ]);
+        const stored = new Set(rows.map((r) => String(r.sequenceId)));
+        for (const b of of) b.entry.storedFirst = stored.has(b.entry.sequenceId);
+      }
+    }
+  } finally {
+    checking = false;
+  }
+}
 eventBus.on(NewMsgReceivedEvent).listen((e) => {
   const m = e.message;
   const entry = { sequenceId: m.sequenceId.toString(), timelineId: m.timelineId, storedFirst: false };
   announced.push(entry);
-  void Im.msgProvider.getMessage(m.timelineId, m.sequenceId, '').then((row) => (entry.storedFirst = row !== undefined));
+  unchecked.push({ message: m, entry });
+  if (!checking) void checkStored();
 });
 
 // "?storage=fail": the object-store client cannot be made, so the consent gate fails.
