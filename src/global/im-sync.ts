@@ -218,23 +218,29 @@ export function syncMessagesOf(s: ImScope, announceAll: boolean): Promise<void> 
   return s.oneSyncAtATime(async () => {
     const generation = s.connectionGeneration;
     const connectedThroughout = () => s.connectedNow && s.connectionGeneration === generation;
+    // Pushes that came before are recorded first: the sync starts above what they brought.
+    await s.inArrivalOrder(async () => undefined);
     const data = await LocalStoreUtils.getMsgSyncData();
     const stored = data.latestSequenceId ?? 0n;
     let start = (data.unsyncedFrom !== undefined && data.unsyncedFrom < stored ? data.unsyncedFrom : stored) + 1n;
     let complete = false;
-    while (s.live) {
-      const reply = await ApiClient.fetchSyncMessage(new FetchSyncMessageRequest(start));
-      if (reply.isError || !s.live) break;
+    let reply = await ApiClient.fetchSyncMessage(new FetchSyncMessageRequest(start));
+    while (s.live && !reply.isError) {
+      const advances = reply.hasMore && reply.nextSequenceId > start;
+      // The next page is on its way while this one is recorded.
+      const next = advances ? ApiClient.fetchSyncMessage(new FetchSyncMessageRequest(reply.nextSequenceId)) : undefined;
+      next?.catch(ignore);
       if (reply.messages.length > 0) await recordPage(s, [...reply.messages].sort(compareSequence), announceAll);
       if (!reply.hasMore) {
         complete = true;
         break;
       }
-      if (reply.nextSequenceId <= start) {
+      if (next === undefined) {
         console.log(`【Im】同步消息停止翻页: 下一页起点 ${reply.nextSequenceId} 未超过本页起点 ${start}`);
         break;
       }
       start = reply.nextSequenceId;
+      reply = await next;
     }
     // Complete, and nothing could have passed the connection by meanwhile: no gap is left below the cursor.
     if (complete && connectedThroughout() && s.live) {
@@ -243,6 +249,8 @@ export function syncMessagesOf(s: ImScope, announceAll: boolean): Promise<void> 
     }
   });
 }
+
+const ignore = (): void => undefined;
 
 async function recordPage(s: ImScope, messages: readonly MessageReceived[], announceAll: boolean): Promise<void> {
   let focusedTimelineId = '';

@@ -152,14 +152,14 @@ describe('a pushed message', () => {
     expect(sound.plays).toBe(1);
   });
 
-  it('arriving together with another raises the unread counts by exactly two', async () => {
+  it('arriving together with another raises the unread counts by exactly two, and sounds once', async () => {
     const client = await started();
     await storeConversations(['t-1', 'u-2']);
     client.pushMessage(frame({ seq: 10 }));
     client.pushMessage(frame({ seq: 11 }));
     await settle();
     expect(await counts()).toMatchObject({ total: 2, newMsgCount: 2, latest: 11n });
-    expect(sound.plays).toBe(2);
+    expect(sound.plays).toBe(1);
   });
 
   it('arriving while the start-up synchronisation records its own is counted beside them', async () => {
@@ -184,17 +184,17 @@ describe('a pushed message', () => {
     expect(await counts()).toMatchObject({ total: 3, newMsgCount: 3, latest: 5n });
   });
 
-  it('arriving in a burst is recorded in few batches, each counted, announced and sounded once', async () => {
+  it('arriving in a burst is recorded in few batches, each message counted and announced once, each batch sounded once', async () => {
     const client = await started();
     await storeConversations(['t-1', 'u-2']);
     const save = vi.spyOn(Im.msgProvider, 'batchSaveMessages');
-    for (let seq = 1; seq <= 450; seq++) client.pushMessage(frame({ seq }));
+    for (let seq = 1; seq <= 1200; seq++) client.pushMessage(frame({ seq }));
     await settle();
-    await vi.waitFor(async () => expect((await counts()).total).toBe(450));
-    expect(save.mock.calls.map(([list]) => list?.length)).toEqual([200, 200, 50]);
-    expect(announcedSeqs()).toEqual(Array.from({ length: 450 }, (_, i) => BigInt(i + 1)));
-    await vi.waitFor(() => expect(sound.plays).toBe(450));
-    expect(await counts()).toMatchObject({ latest: 450n, newMsgCount: 450 });
+    await vi.waitFor(async () => expect((await counts()).total).toBe(1200));
+    expect(save.mock.calls.map(([list]) => list?.length)).toEqual([500, 500, 200]);
+    expect(announcedSeqs()).toEqual(Array.from({ length: 1200 }, (_, i) => BigInt(i + 1)));
+    await vi.waitFor(() => expect(sound.plays).toBe(3));
+    expect(await counts()).toMatchObject({ latest: 1200n, newMsgCount: 1200 });
   });
 
   it('pushed twice counts once', async () => {
@@ -383,7 +383,8 @@ describe('the connection', () => {
     expect(await counts()).toMatchObject({ total: 4, latest: 9n, newMsgCount: 4 });
     // The connection came back: what its sync brought is announced once each, as a push is.
     expect(announcedSeqs().sort()).toEqual([5n, 7n, 8n, 9n]);
-    expect(sound.plays).toBe(1);
+    // The sync waits for the push ahead of it: the two pushed sound, the two only fetched do not.
+    expect(sound.plays).toBe(2);
     expect(events.some((e) => e instanceof MsgSyncDataChangedEvent)).toBe(true);
   });
 

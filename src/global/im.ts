@@ -94,7 +94,7 @@ async function onMessageReceived(s: ImScope, r: MessageReceivedResponse): Promis
 }
 
 /** Most messages recorded in one batch: a larger one would hold the main thread too long. */
-const arrivedPerBatch = 200;
+const arrivedPerBatch = 500;
 
 async function recordArrived(s: ImScope): Promise<void> {
   const arrived = s.arrivedMessages.splice(0, arrivedPerBatch);
@@ -117,12 +117,9 @@ async function recordArrived(s: ImScope): Promise<void> {
   // A message pushed again, or already fetched by a sync, was announced the first time.
   if (!s.live) return;
   for (const m of fresh) eventBus.fire(new NewMsgReceivedEvent(m));
-  // One sound for each, played outside the queue: the next messages are not held up by them.
-  void playReceived(fresh.length);
-}
-
-async function playReceived(times: number): Promise<void> {
-  for (let i = 0; i < times; i++) await SoundNotifier.messageReceived().catch((error: unknown) => console.log(`【Im】提示音播放失败: ${errorName(error)}`));
+  // One sound for what arrived together, played outside the queue: a burst does not ring once a
+  // message, and the next messages are not held up by it.
+  if (fresh.length > 0) void SoundNotifier.messageReceived().catch((error: unknown) => console.log(`【Im】提示音播放失败: ${errorName(error)}`));
 }
 
 async function onCommandReceived(s: ImScope, r: CommandReceivedResponse): Promise<void> {

@@ -102,6 +102,13 @@ const insertUnlessLocalIdSql =
   `${insertColumns} SELECT ${placeholders(allColumns.length)} ` +
   `WHERE NOT EXISTS (SELECT 1 FROM ${messageTableName} WHERE timelineId = ? AND localId = ?)`;
 
+// Rows per INSERT of messages new to the table: one statement's overhead for many rows.
+const rowsPerInsert = 50;
+const insertRowsSql = (rows: number): string =>
+  `${insertColumns} VALUES ${new Array<string>(rows).fill(`(${placeholders(allColumns.length)})`).join(', ')} ` +
+  `ON CONFLICT(${tableKey.join(', ')}) DO UPDATE SET ${valueColumns.map((c) => `${c} = excluded.${c}`).join(', ')}`;
+const insertFullSql = insertRowsSql(rowsPerInsert);
+
 const isConfirmed = (m: MessageReceived): boolean => m.status !== MessageStatus.Sending && m.status !== MessageStatus.Failure;
 
 const pageSize = 30;
@@ -184,6 +191,12 @@ export class MessageDbProvider extends BaseDbProvider {
     const stored = await this.storedKeys(toSave);
     const seen = new TimelineKeys();
     const statements: SqlStatement[] = [];
+    let newRows: SqlValue[][] = [];
+    const flushNew = () => {
+      if (newRows.length === 0) return;
+      statements.push({ sql: newRows.length === rowsPerInsert ? insertFullSql : insertRowsSql(newRows.length), args: newRows.flat() });
+      newRows = [];
+    };
     for (const m of toSave) {
       const localId = m.localId ?? '';
       const sequenceId = BigInt(m.sequenceId);
@@ -192,12 +205,20 @@ export class MessageDbProvider extends BaseDbProvider {
       const valueArgs = args.slice(keyColumns.length);
       const key = [m.timelineId, sequenceId];
       if (localId === '') {
-        if (confirmedThere) statements.push({ sql: updateOwnConfirmedSql, args: [...valueArgs.slice(0, -1), ...key] });
-        statements.push({ sql: upsertBackendSql, args: [...args, ...key] });
-        if (!confirmedThere) saved.push(m);
+        if (confirmedThere) {
+          flushNew();
+          statements.push({ sql: updateOwnConfirmedSql, args: [...valueArgs.slice(0, -1), ...key] });
+          statements.push({ sql: upsertBackendSql, args: [...args, ...key] });
+        } else {
+          // No confirmed row holds the number: no row of this device to spare, several rows a statement.
+          newRows.push(args);
+          if (newRows.length === rowsPerInsert) flushNew();
+          saved.push(m);
+        }
         seen.sequenceIds.add(m.timelineId, sequenceId);
         continue;
       }
+      flushNew();
       const confirmed = isConfirmed(m);
       const ownKey = [m.timelineId, localId];
       statements.push({ sql: updateByLocalIdSql, args: [...valueArgs, ...ownKey] });
@@ -208,6 +229,7 @@ export class MessageDbProvider extends BaseDbProvider {
       if (confirmed && !matchedByLocalId) seen.sequenceIds.add(m.timelineId, sequenceId);
       seen.localIds.add(m.timelineId, localId);
     }
+    flushNew();
     await db.batch(statements);
     return saved;
   }
