@@ -205,16 +205,16 @@ export class MessageDbProvider extends BaseDbProvider {
       const valueArgs = args.slice(keyColumns.length);
       const key = [m.timelineId, sequenceId];
       if (localId === '') {
-        if (confirmedThere) {
+        if (stored.ownConfirmed.has(m.timelineId, sequenceId) || seen.ownConfirmed.has(m.timelineId, sequenceId)) {
           flushNew();
           statements.push({ sql: updateOwnConfirmedSql, args: [...valueArgs.slice(0, -1), ...key] });
           statements.push({ sql: upsertBackendSql, args: [...args, ...key] });
         } else {
-          // No confirmed row holds the number: no row of this device to spare, several rows a statement.
+          // No row of this device holds the number: a plain upsert, several rows a statement.
           newRows.push(args);
           if (newRows.length === rowsPerInsert) flushNew();
-          saved.push(m);
         }
+        if (!confirmedThere) saved.push(m);
         seen.sequenceIds.add(m.timelineId, sequenceId);
         continue;
       }
@@ -226,7 +226,10 @@ export class MessageDbProvider extends BaseDbProvider {
       statements.push({ sql: insertUnlessLocalIdSql, args: [...args, ...ownKey] });
       const matchedByLocalId = stored.localIds.has(m.timelineId, localId) || seen.localIds.has(m.timelineId, localId);
       if (!matchedByLocalId && !(confirmed && confirmedThere)) saved.push(m);
-      if (confirmed && !matchedByLocalId) seen.sequenceIds.add(m.timelineId, sequenceId);
+      if (confirmed && !matchedByLocalId) {
+        seen.sequenceIds.add(m.timelineId, sequenceId);
+        seen.ownConfirmed.add(m.timelineId, sequenceId);
+      }
       seen.localIds.add(m.timelineId, localId);
     }
     flushNew();
@@ -312,24 +315,35 @@ export class MessageDbProvider extends BaseDbProvider {
       if ((m.localId ?? '') !== '') wanted.localIds.add(m.timelineId, m.localId);
     }
     const stored = new TimelineKeys();
-    const findStored = async <T extends bigint | string>(column: 'sequenceId' | 'localId', timelineId: string, values: readonly T[], into: KeySet<T>, read: (v: SqlValue | undefined) => T) => {
-      for (const chunk of chunks(values)) {
-        // Only confirmed rows hold a backend number; a row sending or failed keeps its own.
-        const where = `WHERE timelineId = ? AND ${column} IN (${placeholders(chunk.length)})${column === 'sequenceId' ? ` AND ${confirmedRow}` : ''}`;
+    for (const [timelineId, ids] of wanted.sequenceIds.groups()) {
+      for (const chunk of chunks(ids)) {
+        const where = `WHERE timelineId = ? AND sequenceId IN (${placeholders(chunk.length)})`;
         const args = [timelineId, ...chunk];
-        // Neither is unique in the table: count each once.
-        const what = `count(DISTINCT ${column})`;
-        const counted = Number((await db.query(`SELECT ${what} AS n FROM ${messageTableName} ${where}`, args))[0]?.n ?? 0);
-        if (counted === 0) continue;
-        if (counted === chunk.length) {
-          for (const v of chunk) into.add(timelineId, v);
-          continue;
+        const count = async (only: string) => Number((await db.query(`SELECT count(*) AS n FROM ${messageTableName} ${where} AND ${only}`, args))[0]?.n ?? 0);
+        // The backend's rows (no localId; one a number) are counted on the key alone.
+        const backend = await count("localId = ''");
+        if (backend === chunk.length) for (const v of chunk) stored.sequenceIds.add(timelineId, v);
+        else if (backend > 0) {
+          for (const row of await db.query(`SELECT sequenceId FROM ${messageTableName} ${where} AND localId = ''`, args)) stored.sequenceIds.add(timelineId, RowValue.int64(row.sequenceId));
         }
-        for (const row of await db.query(`SELECT ${column} FROM ${messageTableName} ${where}`, args)) into.add(timelineId, read(row[column]));
+        // Rows of this device hold a backend number once confirmed; sending or failed, only their own.
+        if ((await count("localId <> ''")) === 0) continue;
+        for (const row of await db.query(`SELECT sequenceId FROM ${messageTableName} ${where} AND localId <> '' AND ${confirmedRow}`, args)) {
+          stored.sequenceIds.add(timelineId, RowValue.int64(row.sequenceId));
+          stored.ownConfirmed.add(timelineId, RowValue.int64(row.sequenceId));
+        }
       }
-    };
-    for (const [timelineId, ids] of wanted.sequenceIds.groups()) await findStored('sequenceId', timelineId, ids, stored.sequenceIds, RowValue.int64);
-    for (const [timelineId, ids] of wanted.localIds.groups()) await findStored('localId', timelineId, ids, stored.localIds, RowValue.text);
+    }
+    for (const [timelineId, ids] of wanted.localIds.groups()) {
+      for (const chunk of chunks(ids)) {
+        const where = `WHERE timelineId = ? AND localId IN (${placeholders(chunk.length)})`;
+        const args = [timelineId, ...chunk];
+        // Local ids are not unique in the table: count each once.
+        const counted = Number((await db.query(`SELECT count(DISTINCT localId) AS n FROM ${messageTableName} ${where}`, args))[0]?.n ?? 0);
+        if (counted === chunk.length) for (const v of chunk) stored.localIds.add(timelineId, v);
+        else if (counted > 0) for (const row of await db.query(`SELECT localId FROM ${messageTableName} ${where}`, args)) stored.localIds.add(timelineId, RowValue.text(row.localId));
+      }
+    }
     return stored;
   }
 }
@@ -361,6 +375,7 @@ class KeySet<T> {
 
 class TimelineKeys {
   readonly sequenceIds = new KeySet<bigint>();
+  readonly ownConfirmed = new KeySet<bigint>();
   readonly localIds = new KeySet<string>();
 }
 
