@@ -81,6 +81,8 @@ const confirmedRow = `COALESCE(status, 0) NOT IN (${localStatuses})`;
 const insertColumns = `INSERT INTO ${messageTableName} (${allColumns.join(', ')})`;
 const setAll = (columns: readonly Column[]) => columns.map((c) => `${c} = ?`).join(', ');
 const valuesWithoutLocalId = valueColumns.filter((c) => c !== 'localId');
+// On a conflict the key is equal already: leaving localId out spares an update of the key's index.
+const updateFromExcluded = valuesWithoutLocalId.map((c) => `${c} = excluded.${c}`).join(', ');
 
 // A message from the backend (no localId) is the confirmed row of its number, also when this
 // device sent it and the row keeps its localId; it never lands on a row still sending or failed.
@@ -90,7 +92,7 @@ const updateOwnConfirmedSql =
 const upsertBackendSql =
   `${insertColumns} SELECT ${placeholders(allColumns.length)} ` +
   `WHERE NOT EXISTS (SELECT 1 FROM ${messageTableName} WHERE timelineId = ? AND sequenceId = ? AND localId <> '' AND ${confirmedRow}) ` +
-  `ON CONFLICT(${tableKey.join(', ')}) DO UPDATE SET ${valueColumns.map((c) => `${c} = excluded.${c}`).join(', ')}`;
+  `ON CONFLICT(${tableKey.join(', ')}) DO UPDATE SET ${updateFromExcluded}`;
 // A message sent from this device is matched by its localId and keeps its provisional sequenceId.
 // Once confirmed, it is also the backend's copy of its number when that copy came first.
 // The statements run in the batch's transaction, so a match cannot go stale before the write.
@@ -106,7 +108,7 @@ const insertUnlessLocalIdSql =
 const rowsPerInsert = 50;
 const insertRowsSql = (rows: number): string =>
   `${insertColumns} VALUES ${new Array<string>(rows).fill(`(${placeholders(allColumns.length)})`).join(', ')} ` +
-  `ON CONFLICT(${tableKey.join(', ')}) DO UPDATE SET ${valueColumns.map((c) => `${c} = excluded.${c}`).join(', ')}`;
+  `ON CONFLICT(${tableKey.join(', ')}) DO UPDATE SET ${updateFromExcluded}`;
 const insertFullSql = insertRowsSql(rowsPerInsert);
 
 const isConfirmed = (m: MessageReceived): boolean => m.status !== MessageStatus.Sending && m.status !== MessageStatus.Failure;
