@@ -13,8 +13,10 @@ export const goals = {
   '4': { title: 'first contentful paint, app vs blank React page', goal: 'app ≤ 1.3× blank' },
   '5': { title: 'JavaScript the first screen loads, gzipped', goal: '≤ 110 KB' },
   '6': { title: 'longest main-thread task during start', goal: '≤ 50 ms in 3 starts of 4' },
-  '7': { title: 'longest main-thread task while 2,000 pushed messages arrive, chromium', goal: '< 50 ms' },
+  '7': { title: 'longest main-thread task while the bursts of pushed messages arrive, chromium', goal: '< 50 ms' },
   '8': { title: 'those 2,000 stored exactly once, unread totals exact (connection dropped midway)', goal: '0 wrong' },
+  '9': { title: 'a burst of 2,000 over a live connection: stored by the app vs sent by the stand-in, chromium', goal: 'app ≤ 1.5× stand-in' },
+  '10': { title: 'an account switch mid-burst: none of the first account in the second one\'s database, the second one\'s stored once, totals exact', goal: '0 wrong' },
 } as const;
 
 export type GoalId = keyof typeof goals;

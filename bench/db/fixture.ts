@@ -50,7 +50,7 @@ const columns = [
 /** The upsert a hand-written saver runs: every column, a conflict on the key updates the rest. */
 export const rawUpsertSql =
   `INSERT INTO Message (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) ` +
-  `ON CONFLICT(timelineId, sequenceId) DO UPDATE SET ${columns.slice(2).map((c) => `${c} = excluded.${c}`).join(', ')}`;
+  `ON CONFLICT(timelineId, sequenceId, localId) DO UPDATE SET ${columns.slice(2, -1).map((c) => `${c} = excluded.${c}`).join(', ')}`;
 
 export const rawPageSql = 'SELECT * FROM Message WHERE timelineId = ? AND sequenceId < ? ORDER BY sequenceId DESC LIMIT ?';
 

@@ -2,6 +2,7 @@
 // queue of unread-count updates, the focused conversation and the action lists.
 
 import type { Subscription } from '../framework/event-bus.ts';
+import type { MessageReceived } from '../model/message/message-received.ts';
 import type { MomentActionKey } from '../model/moment/moment-action-key.ts';
 import { ApiClient } from '../service/api-client.ts';
 import { installedServices, services, type AccountScope } from '../service/services.ts';
@@ -12,6 +13,18 @@ import { GlobalActionCreator } from './store/action.ts';
 import { GlobalStore } from './store/store.ts';
 
 const newClient = (): GoimClient => new Goim();
+const ignore = (): void => undefined;
+
+/** Jobs one after the other; a failed job does not stop the next. */
+class JobQueue {
+  private tail: Promise<void> = Promise.resolve();
+
+  run<T>(job: () => Promise<T>): Promise<T> {
+    const next = this.tail.then(job);
+    this.tail = next.then(ignore, ignore);
+    return next;
+  }
+}
 
 export class ImScope {
   readonly client: GoimClient;
@@ -22,20 +35,27 @@ export class ImScope {
   connectedNow = false;
   /** Moves at each auth success and each loss, so a sync can tell whether the connection held throughout. */
   connectionGeneration = 0;
+  /** Auth successes of this account's client: from the second on, the connection came back. */
+  acceptances = 0;
   /**
    * Whether a message sync ran complete while the connection was up and stayed up. Until then a
-   * pushed or sent message may have a higher number than one the connection never brought.
+   * pushed or sent message may have a higher number than one the connection never brought (the
+   * stored gap mark of the message cursor then records where the next sync must start).
    */
   syncedWhileConnected = false;
-  /** The message cursor as it stood before the first message recorded without that sync: the next sync starts there. */
-  unsyncedFrom: bigint | undefined;
   focusedTimelineId = '';
+  /**
+   * Pushed messages waiting to be recorded, in the order they came, each with whether a complete
+   * sync had run on the connection it came by (then nothing below it can be missing).
+   */
+  readonly arrivedMessages: { message: MessageReceived; afterSync: boolean }[] = [];
   allMyFollowUserIds: string[] = [];
   allMyLikeMomentKeys: MomentActionKey[] = [];
   allMyFavoriteMomentKeys: MomentActionKey[] = [];
   allMyLikeCommentIds: string[] = [];
-  private syncChain: Promise<void> = Promise.resolve();
-  private messageChain: Promise<void> = Promise.resolve();
+  private readonly records = new JobQueue();
+  private readonly arrivals = new JobQueue();
+  private readonly messageSyncs = new JobQueue();
 
   constructor(readonly scope: AccountScope) {
     this.client = (globalPlugins().goimClient ?? newClient)();
@@ -52,16 +72,20 @@ export class ImScope {
    * what the previous one wrote. A failed job does not stop the next.
    */
   serially<T>(job: () => Promise<T>): Promise<T> {
-    const next = this.syncChain.then(job);
-    this.syncChain = next.then(ignore, ignore);
-    return next;
+    return this.records.run(job);
+  }
+
+  /**
+   * Message syncs run one after the other. A sync waits in the queue of `serially` only to record
+   * each page, never while it asks the backend, so pushes keep flowing meanwhile.
+   */
+  oneSyncAtATime(job: () => Promise<void>): Promise<void> {
+    return this.messageSyncs.run(job);
   }
 
   /** Pushed messages are handled in the order they came. */
   inArrivalOrder(job: () => Promise<void>): Promise<void> {
-    const next = this.messageChain.then(job);
-    this.messageChain = next.then(ignore, ignore);
-    return next;
+    return this.arrivals.run(job);
   }
 
   private close(): void {
@@ -73,7 +97,6 @@ export class ImScope {
   }
 }
 
-const ignore = (): void => undefined;
 const scopes = new WeakMap<AccountScope, ImScope>();
 
 /** The IM state of an account (the one in use by default), made on first use. */

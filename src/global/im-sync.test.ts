@@ -173,6 +173,20 @@ describe('with canned backend replies', () => {
     });
   });
 
+  it('logs a start-up step that throws by its name and kind, never its message, and runs the rest', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(ApiClient, 'syncMyConversations').mockRejectedValue(new TypeError('token abc in the way'));
+    const fetch = vi.spyOn(ApiClient, 'fetchSyncMessage').mockResolvedValue(FetchSyncMessageResult.fromJson(failed));
+    vi.spyOn(ApiClient, 'syncMyMomentActions').mockRejectedValue(new RangeError('x'));
+    const comments = vi.spyOn(ApiClient, 'syncMyCommentActions').mockResolvedValue(SyncMyCommentActionsResult.fromJson(failed));
+    await Im.syncData();
+    await settle();
+    const lines = log.mock.calls.map((args) => args.join(' '));
+    expect(lines).toEqual(['【Im】启动同步的步骤失败: syncConversations, TypeError', '【Im】启动同步的步骤失败: syncMomentActions, RangeError']);
+    expect([fetch.mock.calls.length, comments.mock.calls.length]).toEqual([1, 1]);
+    expect(events.map((e) => e.constructor.name)).toEqual(['ReloadChatListEvent', 'MsgSyncDataChangedEvent', 'RefreshMyMomentsEvent', 'RefreshRecommendMomentsEvent']);
+  });
+
   describe('the action lists', () => {
     const key = (timelineId: string, seq: bigint) => new MomentActionKey(timelineId, seq);
 

@@ -18,6 +18,8 @@ import { ConversationDbProvider } from '../service/db/provider/imfeed/conversati
 import { MessageDbProvider } from '../service/db/provider/imfeed/message-db-provider.ts';
 import { MomentActionDbProvider, MomentActionType } from '../service/db/provider/imfeed/moment-action-db-provider.ts';
 import { LocalStoreUtils } from '../service/local/local-store-utils.ts';
+import { NewMsgReceivedEvent } from '../model/event/events.ts';
+import { eventBus } from './event-bus.ts';
 import { imScope, type ImScope } from './im-scope.ts';
 
 /** The four tables of messaging, in the order they are prepared. */
@@ -52,32 +54,57 @@ export function withConversation(m: MessageReceived): MessageReceived {
 
 const bigger = (a: bigint, b: bigint): bigint => (a > b ? a : b);
 
-/** `recordMessagesNow` in the account's queue, so concurrent callers each see the previous one's counts. */
-export function recordMessages(s: ImScope, messages: readonly MessageReceived[], focused: boolean): Promise<MessageReceived[]> {
-  return s.serially(() => recordMessagesNow(s, messages, focused, false));
+/**
+ * `recordMessagesNow` in the account's queue, so concurrent callers each see the previous one's
+ * counts; `focused` for all the messages or per message.
+ */
+export function recordMessages(
+  s: ImScope,
+  messages: readonly MessageReceived[],
+  focused: boolean | ((m: MessageReceived) => boolean),
+  mayLeaveGap = !s.syncedWhileConnected,
+): Promise<MessageReceived[]> {
+  return s.serially(() => recordMessagesNow(s, messages, typeof focused === 'boolean' ? () => focused : focused, mayLeaveGap));
 }
 
 /**
- * Stores messages as one batch and counts those new to the table as unread (none when `focused`);
- * the cursor moves up to the highest backend number among them, never down. Only for callers
- * already in the account's queue.
+ * Stores messages as one batch and counts those new to the table as unread, but for those where
+ * `focused` holds (the conversation open on screen); the cursor moves up to the highest backend
+ * number among them, never down. With `mayLeaveGap` (messages that did not come by a sync, nor
+ * by a connection on which a sync had run complete) a move of the cursor marks where the next
+ * sync must start, in the same write. Only for callers already in the account's queue.
  */
-async function recordMessagesNow(s: ImScope, messages: readonly MessageReceived[], focused: boolean, bySync: boolean): Promise<MessageReceived[]> {
+async function recordMessagesNow(s: ImScope, messages: readonly MessageReceived[], focused: (m: MessageReceived) => boolean, mayLeaveGap: boolean): Promise<MessageReceived[]> {
   if (!s.live || messages.length === 0) return [];
   const fresh = await imTables.msgProvider.batchSaveMessages(messages.map(withConversation));
   if (!s.live) return [];
   const data = await LocalStoreUtils.getMsgSyncData();
-  let latest = data.latestSequenceId ?? 0n;
-  // The cursor is about to pass numbers no sync has confirmed: the next sync goes back to here.
-  if (!bySync && !s.syncedWhileConnected && s.unsyncedFrom === undefined) s.unsyncedFrom = latest;
+  const stored = data.latestSequenceId ?? 0n;
+  let latest = stored;
   for (const m of messages) if (hasBackendSequence(m)) latest = bigger(latest, m.sequenceId);
-  const unread = focused ? [] : fresh;
+  const mark = data.unsyncedFrom === undefined && mayLeaveGap && latest > stored ? stored : data.unsyncedFrom;
+  const unread = fresh.filter((m) => !focused(m));
+  const unreadSet = new Set(unread);
   if (!s.live) return [];
-  await LocalStoreUtils.saveMsgSyncData(new MessageSyncData(latest, (data.totalNewMsgCount ?? 0) + unread.length));
+  await LocalStoreUtils.saveMsgSyncData(new MessageSyncData(latest, (data.totalNewMsgCount ?? 0) + unread.length, mark));
   if (!s.live) return [];
-  if (focused) updateConversation(messages[messages.length - 1]!, 0);
-  else for (const group of byConversation(unread)) updateConversation(group[group.length - 1]!, group.length);
+  for (const group of byConversation(messages)) {
+    const last = group[group.length - 1]!;
+    if (focused(last)) updateConversation(last, 0);
+    else {
+      const added = group.filter((m) => unreadSet.has(m));
+      if (added.length > 0) updateConversation(added[added.length - 1]!, added.length);
+    }
+  }
   return fresh;
+}
+
+/** Clears the gap mark once a sync ran complete on a connection that held throughout. */
+async function closeGap(s: ImScope): Promise<void> {
+  if (!s.live) return;
+  const data = await LocalStoreUtils.getMsgSyncData();
+  if (data.unsyncedFrom === undefined || !s.live) return;
+  await LocalStoreUtils.saveMsgSyncData(new MessageSyncData(data.latestSequenceId, data.totalNewMsgCount, undefined));
 }
 
 // Started, not waited for: the chat list reads it on its next reload.
@@ -171,33 +198,66 @@ export const ImSync = {
     });
   },
 
-  /**
-   * Fetches every message after the cursor and records them. The whole run sits in the account's
-   * queue: a push handled meanwhile neither moves the cursor under it nor is counted twice.
-   */
+  /** Fetches every message after the cursor (or its gap mark) and records them; see `syncMessagesOf`. */
   syncMessages(): Promise<void> {
-    const s = imScope();
-    return s.serially(async () => {
-      const generation = s.connectionGeneration;
-      const connectedThroughout = () => s.connectedNow && s.connectionGeneration === generation;
-      const stored = (await LocalStoreUtils.getMsgSyncData()).latestSequenceId ?? 0n;
-      const start = (s.unsyncedFrom !== undefined && s.unsyncedFrom < stored ? s.unsyncedFrom : stored) + 1n;
-      const collected: MessageReceived[] = [];
-      let reply = await ApiClient.fetchSyncMessage(new FetchSyncMessageRequest(start));
-      if (!reply.isError) collected.push(...reply.messages);
-      while (!reply.isError && reply.hasMore) {
-        reply = await ApiClient.fetchSyncMessage(new FetchSyncMessageRequest(reply.nextSequenceId));
-        if (!reply.isError) collected.push(...reply.messages);
-      }
-      if (collected.length > 0) {
-        collected.sort((a, b) => (a.sequenceId < b.sequenceId ? -1 : a.sequenceId > b.sequenceId ? 1 : 0));
-        await recordMessagesNow(s, collected, false, true);
-      }
-      // Complete, and nothing could have passed the connection by meanwhile: no gap is left below the cursor.
-      if (!reply.isError && connectedThroughout()) {
-        s.unsyncedFrom = undefined;
-        s.syncedWhileConnected = true;
-      }
-    });
+    return syncMessagesOf(imScope(), false);
   },
 };
+
+const compareSequence = (a: MessageReceived, b: MessageReceived): number => (a.sequenceId < b.sequenceId ? -1 : a.sequenceId > b.sequenceId ? 1 : 0);
+
+/**
+ * Fetches every message after the cursor, or after the stored gap mark when one is set, page by
+ * page, recording each page in the account's queue: a push handled between two pages neither
+ * moves the cursor under the sync nor is counted twice, and pushes never wait for the backend.
+ * Messages of the open conversation are not counted; they are announced, so it shows them; with
+ * `announceAll` (the connection came back while the app runs) every new message is announced,
+ * as a pushed one is. Paging stops at a failed page or at a next number that does not advance.
+ */
+export function syncMessagesOf(s: ImScope, announceAll: boolean): Promise<void> {
+  return s.oneSyncAtATime(async () => {
+    const generation = s.connectionGeneration;
+    const connectedThroughout = () => s.connectedNow && s.connectionGeneration === generation;
+    // Pushes that came before are recorded first: the sync starts above what they brought.
+    await s.inArrivalOrder(async () => undefined);
+    const data = await LocalStoreUtils.getMsgSyncData();
+    const stored = data.latestSequenceId ?? 0n;
+    let start = (data.unsyncedFrom !== undefined && data.unsyncedFrom < stored ? data.unsyncedFrom : stored) + 1n;
+    let complete = false;
+    let reply = await ApiClient.fetchSyncMessage(new FetchSyncMessageRequest(start));
+    while (s.live && !reply.isError) {
+      const advances = reply.hasMore && reply.nextSequenceId > start;
+      // The next page is on its way while this one is recorded.
+      const next = advances ? ApiClient.fetchSyncMessage(new FetchSyncMessageRequest(reply.nextSequenceId)) : undefined;
+      next?.catch(ignore);
+      if (reply.messages.length > 0) await recordPage(s, [...reply.messages].sort(compareSequence), announceAll);
+      if (!reply.hasMore) {
+        complete = true;
+        break;
+      }
+      if (next === undefined) {
+        console.log(`【Im】同步消息停止翻页: 下一页起点 ${reply.nextSequenceId} 未超过本页起点 ${start}`);
+        break;
+      }
+      start = reply.nextSequenceId;
+      reply = await next;
+    }
+    // Complete, and nothing could have passed the connection by meanwhile: no gap is left below the cursor.
+    if (complete && connectedThroughout() && s.live) {
+      s.syncedWhileConnected = true;
+      await s.serially(() => closeGap(s));
+    }
+  });
+}
+
+const ignore = (): void => undefined;
+
+async function recordPage(s: ImScope, messages: readonly MessageReceived[], announceAll: boolean): Promise<void> {
+  let focusedTimelineId = '';
+  const fresh = await s.serially(() => {
+    focusedTimelineId = s.focusedTimelineId;
+    return recordMessagesNow(s, messages, (m) => m.timelineId === focusedTimelineId && focusedTimelineId !== '', false);
+  });
+  if (!s.live) return;
+  for (const m of fresh) if (announceAll || m.timelineId === focusedTimelineId) eventBus.fire(new NewMsgReceivedEvent(m));
+}

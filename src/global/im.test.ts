@@ -16,6 +16,7 @@ import { DescribeConversationResult } from '../model/message/describe-conversati
 import { FetchSyncMessageResult } from '../model/message/fetch-sync-message-result.ts';
 import { MessageMediaType, MessageStatus } from '../model/message/message-enums.ts';
 import { MessageReceived } from '../model/message/message-received.ts';
+import { MessageSyncData } from '../model/sync/message-sync-data.ts';
 import { ApiClient } from '../service/api-client.ts';
 import { DbManager } from '../service/db/db-manager.ts';
 import { GoimStarter } from '../service/goim-start.ts';
@@ -69,6 +70,7 @@ async function started(): Promise<FakeGoimClient> {
 }
 
 const eventNames = () => events.map((e) => e.constructor.name);
+const announcedSeqs = () => events.filter((e) => e instanceof NewMsgReceivedEvent).map((e) => (e as NewMsgReceivedEvent).message.sequenceId);
 const logged = () => vi.mocked(console.log).mock.calls.map((args) => args.map(String).join(' '));
 
 function conversationOf(timelineId: string, userId: string, lastUpdateTime = 100): Conversation {
@@ -150,14 +152,14 @@ describe('a pushed message', () => {
     expect(sound.plays).toBe(1);
   });
 
-  it('arriving together with another raises the unread counts by exactly two', async () => {
+  it('arriving together with another raises the unread counts by exactly two, and sounds once', async () => {
     const client = await started();
     await storeConversations(['t-1', 'u-2']);
     client.pushMessage(frame({ seq: 10 }));
     client.pushMessage(frame({ seq: 11 }));
     await settle();
     expect(await counts()).toMatchObject({ total: 2, newMsgCount: 2, latest: 11n });
-    expect(sound.plays).toBe(2);
+    expect(sound.plays).toBe(1);
   });
 
   it('arriving while the start-up synchronisation records its own is counted beside them', async () => {
@@ -180,6 +182,19 @@ describe('a pushed message', () => {
     await synced;
     await settle();
     expect(await counts()).toMatchObject({ total: 3, newMsgCount: 3, latest: 5n });
+  });
+
+  it('arriving in a burst is recorded in few batches, each message counted and announced once, each batch sounded once', async () => {
+    const client = await started();
+    await storeConversations(['t-1', 'u-2']);
+    const save = vi.spyOn(Im.msgProvider, 'batchSaveMessages');
+    for (let seq = 1; seq <= 1200; seq++) client.pushMessage(frame({ seq }));
+    await settle();
+    await vi.waitFor(async () => expect((await counts()).total).toBe(1200));
+    expect(save.mock.calls.map(([list]) => list?.length)).toEqual([500, 500, 200]);
+    expect(announcedSeqs()).toEqual(Array.from({ length: 1200 }, (_, i) => BigInt(i + 1)));
+    await vi.waitFor(() => expect(sound.plays).toBe(3));
+    expect(await counts()).toMatchObject({ latest: 1200n, newMsgCount: 1200 });
   });
 
   it('pushed twice counts once', async () => {
@@ -368,8 +383,10 @@ describe('the connection', () => {
     await settle();
     expect(fetch.mock.calls.map(([r]) => r.startSequenceId)).toEqual([1n, 6n]);
     expect(await counts()).toMatchObject({ total: 4, latest: 9n, newMsgCount: 4 });
-    expect(events.filter((e) => e instanceof NewMsgReceivedEvent)).toHaveLength(1);
-    expect(sound.plays).toBe(1);
+    // The connection came back: what its sync brought is announced once each, as a push is.
+    expect(announcedSeqs().sort()).toEqual([5n, 7n, 8n, 9n]);
+    // The sync waits for the push ahead of it: the two pushed sound, the two only fetched do not.
+    expect(sound.plays).toBe(2);
     expect(events.some((e) => e instanceof MsgSyncDataChangedEvent)).toBe(true);
   });
 
@@ -389,6 +406,89 @@ describe('the connection', () => {
     await settle();
     await Im.syncMessages();
     expect(fetch.mock.calls.map(([r]) => r.startSequenceId)).toEqual([1n, 1n, 31n]);
+  });
+
+  const syncPage = (seqs: number[], hasMore = false, next = 0, timeline = 't-1') =>
+    FetchSyncMessageResult.fromJson(`{"messages": [${seqs.map((seq) => frame({ seq, timeline })).join(',')}], "hasMore": ${hasMore}, "nextSequenceId": ${next}}`);
+
+  it('stops paging at a next number that does not advance, with a log line, and pushes flow while a page is asked for', async () => {
+    let answer: (r: FetchSyncMessageResult) => void = () => {};
+    const fetch = vi.spyOn(ApiClient, 'fetchSyncMessage').mockImplementation((r) =>
+      r.startSequenceId === 1n ? Promise.resolve(syncPage([3], true, 5)) : new Promise((resolve) => (answer = resolve)),
+    );
+    const client = await started();
+    await storeConversations(['t-1', 'u-2']);
+    client.authSuccess();
+    await settle();
+    expect(fetch.mock.calls.map(([r]) => r.startSequenceId)).toEqual([1n, 5n]);
+    // The second page is still out: a push is recorded and announced meanwhile.
+    client.pushMessage(frame({ seq: 60 }));
+    await settle();
+    expect(await counts()).toMatchObject({ total: 2, latest: 60n });
+    expect(announcedSeqs()).toEqual([60n]);
+    answer(syncPage([4, 5], true, 5));
+    await settle();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(logged()).toContain('【Im】同步消息停止翻页: 下一页起点 5 未超过本页起点 5');
+    expect(await counts()).toMatchObject({ total: 4, latest: 60n, newMsgCount: 4 });
+    client.pushMessage(frame({ seq: 61 }));
+    await settle();
+    expect((await counts()).total).toBe(5);
+  });
+
+  it('keeps the mark of a failed sync with the cursor: after a restart every message sent meanwhile is fetched once, the totals exact', async () => {
+    const backend = [4, 5, 6, 7, 8];
+    const fetch = vi
+      .spyOn(ApiClient, 'fetchSyncMessage')
+      .mockResolvedValueOnce(FetchSyncMessageResult.fromJson(failed))
+      .mockImplementation(async (r) => syncPage(backend.filter((n) => BigInt(n) >= r.startSequenceId)));
+    await LocalStoreUtils.saveMsgSyncData(new MessageSyncData(3n, 0));
+    const client = await started();
+    await storeConversations(['t-1', 'u-2']);
+    client.authSuccess();
+    await settle();
+    client.pushMessage(frame({ seq: 8 }));
+    await settle();
+    expect(await LocalStoreUtils.getMsgSyncData()).toMatchObject({ latestSequenceId: 8n, totalNewMsgCount: 1, unsyncedFrom: 3n });
+
+    // A new run of the same account: nothing of the last one is in memory.
+    services().signOut();
+    services().switchAccount('acc1');
+    const next = await started();
+    expect(next).not.toBe(client);
+    await Im.syncMessages();
+    next.authSuccess();
+    await settle();
+    expect(fetch.mock.calls.map(([r]) => r.startSequenceId)).toEqual([4n, 4n, 4n]);
+    expect((await (await DbManager.getCurrentDatabase()).query('SELECT sequenceId FROM Message ORDER BY sequenceId')).map((r) => r.sequenceId)).toEqual(backend);
+    expect(await counts()).toMatchObject({ total: 5, latest: 8n, newMsgCount: 5 });
+    // Complete on a connection that held: the mark is gone and the next sync starts above the cursor.
+    expect((await LocalStoreUtils.getMsgSyncData()).unsyncedFrom).toBeUndefined();
+    await Im.syncMessages();
+    expect(fetch.mock.calls.at(-1)![0].startSequenceId).toBe(9n);
+  });
+
+  it.each([
+    ['after the connection came back', true],
+    ['at the first acceptance', false],
+  ])("%s leaves the open conversation's fetched messages uncounted and announces them", async (_case, reconnect) => {
+    const fetch = vi.spyOn(ApiClient, 'fetchSyncMessage').mockResolvedValue(syncPage([]));
+    const client = await started();
+    await storeConversations(['t-1', 'u-2'], ['t-9', 'u-9']);
+    if (reconnect) {
+      client.authSuccess();
+      await settle();
+      client.disconnect();
+    }
+    eventBus.fire(new TimelineFocusedEvent('t-1'));
+    await settle();
+    fetch.mockResolvedValueOnce(FetchSyncMessageResult.fromJson(`{"messages": [${[frame({ seq: 11 }), frame({ seq: 12, timeline: 't-9' }), frame({ seq: 13 })].join(',')}], "hasMore": false}`));
+    client.authSuccess();
+    await settle();
+    expect(await counts('t-1')).toMatchObject({ total: 1, latest: 13n, newMsgCount: 0, lastMessage: 'hi' });
+    expect((await counts('t-9')).newMsgCount).toBe(1);
+    expect(announcedSeqs()).toEqual(reconnect ? [11n, 12n, 13n] : [11n, 13n]);
+    expect(sound.plays).toBe(0);
   });
 
   it('is listened to once however often the service is started', async () => {

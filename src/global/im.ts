@@ -33,7 +33,7 @@ import type { GoimClient } from './goim/goim-client.ts';
 import type { CommandReceivedResponse, MessageReceivedResponse } from './goim/goim-responses.ts';
 import { ImActions } from './im-actions.ts';
 import { imScope, type ImScope } from './im-scope.ts';
-import { ImSync, imTables, recordMessages, withConversation } from './im-sync.ts';
+import { ImSync, imTables, recordMessages, syncMessagesOf, withConversation } from './im-sync.ts';
 import { SoundNotifier } from './sound-notifier.ts';
 import { GlobalActionCreator } from './store/action.ts';
 import { GlobalStore } from './store/store.ts';
@@ -76,9 +76,11 @@ function connected(s: ImScope, isConnected: boolean): void {
     s.syncedWhileConnected = false;
     return;
   }
+  s.acceptances++;
   // What was sent while no connection was up comes only through a sync: after every acceptance,
   // the first included, since the start-up sync may have run before the connection was there.
-  ImSync.syncMessages()
+  // Once the connection came back, what the sync brings is announced as pushed messages are.
+  syncMessagesOf(s, s.acceptances > 1)
     .then(() => eventBus.fire(new MsgSyncDataChangedEvent()))
     .catch((error: unknown) => console.log(`【Im】连接后同步消息失败: ${errorName(error)}`));
 }
@@ -93,24 +95,39 @@ async function onMessageReceived(s: ImScope, r: MessageReceivedResponse): Promis
   }
   const m = message.payload;
   console.log(`【Im】收到消息: ${head}, message:{sequenceId: ${message.sequenceId}, timelineId: ${message.timelineId}, mediaType: ${m?.mediaType ?? 0}}, ${tail}`);
-  let announced = false;
-  await s.inArrivalOrder(async () => {
-    if (!s.live) return;
-    if ((await imTables.cvsProvider.getConversation(message.timelineId)) === undefined) {
-      const described = await ApiClient.describeConversation(new DescribeConversationRequest(message.timelineId));
-      if (!described.isError && described.conversation !== undefined && s.live) {
-        await syncLatestConversation(s, described.conversation);
-        eventBus.fire(new ReloadChatListEvent());
-      }
+  // Messages that arrive while earlier ones are handled are recorded together: one batch, one
+  // write of the counts, one update per conversation, however fast they come.
+  s.arrivedMessages.push({ message, afterSync: s.syncedWhileConnected });
+  if (s.arrivedMessages.length === 1) await s.inArrivalOrder(() => recordArrived(s));
+}
+
+/** Most messages recorded in one batch: a larger one would hold the main thread too long. */
+const arrivedPerBatch = 500;
+
+async function recordArrived(s: ImScope): Promise<void> {
+  const arrived = s.arrivedMessages.splice(0, arrivedPerBatch);
+  if (s.arrivedMessages.length > 0) void s.inArrivalOrder(() => recordArrived(s));
+  const messages = arrived.map((a) => a.message);
+  if (!s.live || messages.length === 0) return;
+  const known = new Set<string>();
+  for (const m of messages) {
+    if (known.has(m.timelineId)) continue;
+    known.add(m.timelineId);
+    if ((await imTables.cvsProvider.getConversation(m.timelineId)) !== undefined) continue;
+    const described = await ApiClient.describeConversation(new DescribeConversationRequest(m.timelineId));
+    if (!described.isError && described.conversation !== undefined && s.live) {
+      await syncLatestConversation(s, described.conversation);
+      eventBus.fire(new ReloadChatListEvent());
     }
     if (!s.live) return;
-    const fresh = await recordMessages(s, [message], message.timelineId === s.focusedTimelineId);
-    // A message pushed again, or already fetched by a sync, was announced the first time.
-    if (!s.live || fresh.length === 0) return;
-    eventBus.fire(new NewMsgReceivedEvent(message));
-    announced = true;
-  });
-  if (announced) await SoundNotifier.messageReceived().catch((error: unknown) => console.log(`【Im】提示音播放失败: ${errorName(error)}`));
+  }
+  const fresh = await recordMessages(s, messages, (m) => m.timelineId === s.focusedTimelineId, arrived.some((a) => !a.afterSync));
+  // A message pushed again, or already fetched by a sync, was announced the first time.
+  if (!s.live) return;
+  for (const m of fresh) eventBus.fire(new NewMsgReceivedEvent(m));
+  // One sound for what arrived together, played outside the queue: a burst does not ring once a
+  // message, and the next messages are not held up by it.
+  if (fresh.length > 0) void SoundNotifier.messageReceived().catch((error: unknown) => console.log(`【Im】提示音播放失败: ${errorName(error)}`));
 }
 
 async function onCommandReceived(s: ImScope, r: CommandReceivedResponse): Promise<void> {
@@ -233,24 +250,34 @@ export const Im = {
     return syncLatestConversation(imScope(), conversation);
   },
 
-  /** The start-up synchronisation, each step after the previous one. */
+  /**
+   * The start-up synchronisation, each step after the previous one. A step that throws is logged
+   * by its name and the error's kind, and the steps after it still run.
+   */
   async syncData(): Promise<void> {
     const s = imScope();
-    await ImSync.syncConversations();
-    await ImActions.reloadFollowUserIds();
-    if (!s.live) return;
-    eventBus.fire(new ReloadChatListEvent());
-    await ImSync.syncMessages();
-    if (!s.live) return;
-    eventBus.fire(new MsgSyncDataChangedEvent());
-    await ImSync.syncMomentActions();
-    await ImActions.reloadFavoriteMomentKeys();
-    await ImActions.reloadLikeMomentKeys();
-    if (!s.live) return;
-    eventBus.fire(new RefreshMyMomentsEvent(false));
-    eventBus.fire(new RefreshRecommendMomentsEvent(false));
-    await ImSync.syncCommentActions();
-    await ImActions.reloadLikeCommentIds();
+    const steps: [string, () => Promise<void> | void][] = [
+      ['syncConversations', () => ImSync.syncConversations()],
+      ['reloadFollowUserIds', () => ImActions.reloadFollowUserIds()],
+      ['ReloadChatListEvent', () => eventBus.fire(new ReloadChatListEvent())],
+      ['syncMessages', () => ImSync.syncMessages()],
+      ['MsgSyncDataChangedEvent', () => eventBus.fire(new MsgSyncDataChangedEvent())],
+      ['syncMomentActions', () => ImSync.syncMomentActions()],
+      ['reloadFavoriteMomentKeys', () => ImActions.reloadFavoriteMomentKeys()],
+      ['reloadLikeMomentKeys', () => ImActions.reloadLikeMomentKeys()],
+      ['RefreshMyMomentsEvent', () => eventBus.fire(new RefreshMyMomentsEvent(false))],
+      ['RefreshRecommendMomentsEvent', () => eventBus.fire(new RefreshRecommendMomentsEvent(false))],
+      ['syncCommentActions', () => ImSync.syncCommentActions()],
+      ['reloadLikeCommentIds', () => ImActions.reloadLikeCommentIds()],
+    ];
+    for (const [name, step] of steps) {
+      if (!s.live) return;
+      try {
+        await step();
+      } catch (error) {
+        console.log(`【Im】启动同步的步骤失败: ${name}, ${errorName(error)}`);
+      }
+    }
   },
 
   ...ImSync,

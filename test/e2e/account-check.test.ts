@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { newPhoneContext, openApp, shot } from './support/app.ts';
+import { openAtAccountCheck, signInThroughPages } from './support/sign-in.ts';
 
 interface Recorded {
   path: string;
@@ -93,18 +94,8 @@ describe('account check in chromium', () => {
 describe('signing in from the start in chromium', () => {
   it('a member with a password: the start, the account check, consent, the password, then main alone with the IM connection up', async () => {
     context = await newPhoneContext();
-    const page = await openApp(context);
-    await page.goto(`${inject('appUrl')}/?start=flow`);
-    const dialog = page.getByTestId('agree-privacy-dialog');
-    await dialog.waitFor();
-    await dialog.getByRole('button', { name: '同意' }).click();
-    await page.getByTestId('mobile').waitFor({ timeout: 10_000 });
-    await page.getByTestId('mobile').fill('13900000042');
-    await page.getByTestId('agree-checked').check();
-    await page.getByTestId('account-check-submit-button').click();
-    await expect.poll(() => page.evaluate(() => window.qvTest.stack()), { timeout: 10_000 }).toContain('account_pwdlogin');
-    await page.getByTestId('password').fill('Qv123456');
-    await page.getByTestId('submit').click();
+    const page = await openAtAccountCheck(context);
+    await signInThroughPages(page, '13900000042', 'Qv123456');
     await expect.poll(() => page.evaluate(() => window.qvTest.stack()), { timeout: 15_000 }).toEqual(['main']);
     await expect.poll(() => page.evaluate(() => window.qvTest.im.connected()), { timeout: 15_000 }).toBe(true);
   });

@@ -13,6 +13,9 @@ describe('stored records read from text', () => {
     ['MessageSyncData', MessageSyncData.fromJson, 'oops', new MessageSyncData()],
     ['MessageSyncData', MessageSyncData.fromJson, '{"latestSequenceId": "9", "totalNewMsgCount": 7}', new MessageSyncData()],
     ['MessageSyncData', MessageSyncData.fromJson, '{"latestSequenceId": 9, "totalNewMsgCount": 1.5}', new MessageSyncData()],
+    ['MessageSyncData', MessageSyncData.fromJson, '{"latestSequenceId": 9, "totalNewMsgCount": 1, "unsyncedFrom": 0}', new MessageSyncData(9n, 1, 0n)],
+    ['MessageSyncData', MessageSyncData.fromJson, '{"latestSequenceId": 9, "totalNewMsgCount": 1, "unsyncedFrom": null}', new MessageSyncData(9n, 1)],
+    ['MessageSyncData', MessageSyncData.fromJson, '{"latestSequenceId": 9, "totalNewMsgCount": 1, "unsyncedFrom": "3"}', new MessageSyncData()],
     ['ConversationSyncData', (t) => ConversationSyncData.fromJson(t), '{"latestSyncTime": true}', new ConversationSyncData()],
     ['ConversationSyncData', (t) => ConversationSyncData.fromJson(t), '{}', new ConversationSyncData(0)],
     ['MomentActionSyncData', (t) => MomentActionSyncData.fromJson(t), '{"latestSyncTime": 1716170400000}', new MomentActionSyncData(1716170400000)],
@@ -33,6 +36,7 @@ describe('stored records read from text', () => {
 
   it.each([
     [new MessageSyncData(), '{"latestSequenceId": null, "totalNewMsgCount": null}'],
+    [new MessageSyncData(9n, 2, 3n), '{"latestSequenceId": 9, "totalNewMsgCount": 2, "unsyncedFrom": 3}'],
     [new ConversationSyncData(12), '{"latestSyncTime": 12}'],
     [new MySelfTabIndexData(), '{"initTabIndex":null}'],
     [new AgreePrivacyVersion(), '{"agreementVersion": null, "privacyVersion": null}'],

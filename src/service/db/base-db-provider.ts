@@ -21,8 +21,13 @@ function quoted(tableName: string): string {
   return `"${tableName.replaceAll('"', '""')}"`;
 }
 
-async function lookUpOrCreate(db: SqliteDatabase, tableName: string, createSql: string): Promise<void> {
-  if (await DbManager.tableExistsIn(db, tableName)) return;
+type Migrate = (db: SqliteDatabase) => Promise<void>;
+
+async function lookUpOrCreate(db: SqliteDatabase, tableName: string, createSql: string, migrate: Migrate): Promise<void> {
+  if (await DbManager.tableExistsIn(db, tableName)) {
+    await migrate(db);
+    return;
+  }
   try {
     await db.execute(createSql);
   } catch (error) {
@@ -32,11 +37,11 @@ async function lookUpOrCreate(db: SqliteDatabase, tableName: string, createSql: 
 }
 
 /** Starts a fresh lookup unless one is under way; a settled or failed one is not reused. */
-function ensure(db: SqliteDatabase, tableName: string, createSql: string, reuseSettled: boolean): Promise<void> {
+function ensure(db: SqliteDatabase, tableName: string, createSql: string, migrate: Migrate, reuseSettled: boolean): Promise<void> {
   const tables = tablesOf(db);
   const known = tables.get(tableName);
   if (known !== undefined && (reuseSettled || inFlight.has(known))) return known;
-  const job = lookUpOrCreate(db, tableName, createSql);
+  const job = lookUpOrCreate(db, tableName, createSql, migrate);
   tables.set(tableName, job);
   inFlight.add(job);
   job.then(
@@ -66,6 +71,9 @@ export abstract class BaseDbProvider {
   /** The complete CREATE TABLE statement of the table. */
   abstract tableSqlString(): string;
 
+  /** Brings a table found in a file of an earlier layout to this one; most tables never change. */
+  protected async migrateTable(_db: SqliteDatabase): Promise<void> {}
+
   /** The current database, with this provider's table in it. */
   getDataBase(): Promise<SqliteDatabase> {
     return this.open();
@@ -81,7 +89,7 @@ export abstract class BaseDbProvider {
   /** Looks the table up on the current database and creates it when missing. */
   async prepare(tableName: string, createSql: string): Promise<void> {
     const db = await this.database();
-    await ensure(db, tableName, createSql, false);
+    await ensure(db, tableName, createSql, (found) => this.migrateTable(found), false);
     this.tableFound = true;
   }
 
@@ -116,7 +124,7 @@ export abstract class BaseDbProvider {
   }
 
   private async prepareOn(db: SqliteDatabase, reuseSettled: boolean): Promise<void> {
-    await ensure(db, this.tableNameString(), this.tableSqlString(), reuseSettled);
+    await ensure(db, this.tableNameString(), this.tableSqlString(), (found) => this.migrateTable(found), reuseSettled);
     this.tableFound = true;
   }
 }

@@ -32,14 +32,15 @@ import { WebSoundPlayer } from '../../../src/framework/sound/web-sound-player.ts
 import type { SoundId, SoundPlayer } from '../../../src/framework/sound/sound-player.ts';
 import { eventBus } from '../../../src/global/event-bus.ts';
 import { GlobalStore } from '../../../src/global/store/store.ts';
-import { NewMsgReceivedEvent } from '../../../src/model/event/events.ts';
+import { NewMsgReceivedEvent, TimelineFocusedEvent } from '../../../src/model/event/events.ts';
 import { DescribeUserInfoRequest } from '../../../src/model/bean/describe-user-info-request.ts';
 import { EstablishRelationRequest } from '../../../src/model/message/establish-relation-request.ts';
 import { ReadRelationRequest } from '../../../src/model/message/read-relation-request.ts';
 import { SendSingleMessageRequest } from '../../../src/model/message/send-single-message-request.ts';
 import { MessageSending } from '../../../src/model/message/message-sending.ts';
+import type { MessageReceived } from '../../../src/model/message/message-received.ts';
 import { MessagePayload } from '../../../src/model/message/message-payload.ts';
-import { MessageLogicType, MessageMediaType } from '../../../src/model/message/message-enums.ts';
+import { MessageLogicType, MessageMediaType, MessageStatus } from '../../../src/model/message/message-enums.ts';
 import { MessageMedia } from '../../../src/model/message/message-media.ts';
 import { OssCallbackResult } from '../../../src/model/media/oss-callback-result.ts';
 import { BrisoltClientProvider } from '../../../src/global/brisolt/brisolt-client-provider.ts';
@@ -87,12 +88,37 @@ const countingSounds = (inner: SoundPlayer): SoundPlayer => {
 };
 
 // Each announced message, with whether its row was already in the database when it was announced.
+// The rows are looked up by one query at a time for all announced meanwhile, so a burst of
+// announcements does not flood the database with lookups of its own.
 const announced: { sequenceId: string; timelineId: string; storedFirst: boolean }[] = [];
+const unchecked: { message: MessageReceived; entry: (typeof announced)[number] }[] = [];
+let checking = false;
+async function checkStored(): Promise<void> {
+  checking = true;
+  try {
+    while (unchecked.length > 0) {
+      const batch = unchecked.splice(0, 500);
+      const db = await services().account.database();
+      for (const timelineId of new Set(batch.map((b) => b.message.timelineId))) {
+        const of = batch.filter((b) => b.message.timelineId === timelineId);
+        const rows = await db.query(`SELECT sequenceId FROM Message WHERE timelineId = ? AND sequenceId IN (${of.map(() => '?').join(', ')})`, [
+          timelineId,
+          ...of.map((b) => BigInt(b.message.sequenceId)),
+        ]);
+        const stored = new Set(rows.map((r) => String(r.sequenceId)));
+        for (const b of of) b.entry.storedFirst = stored.has(b.entry.sequenceId);
+      }
+    }
+  } finally {
+    checking = false;
+  }
+}
 eventBus.on(NewMsgReceivedEvent).listen((e) => {
   const m = e.message;
   const entry = { sequenceId: m.sequenceId.toString(), timelineId: m.timelineId, storedFirst: false };
   announced.push(entry);
-  void Im.msgProvider.getMessage(m.timelineId, m.sequenceId, '').then((row) => (entry.storedFirst = row !== undefined));
+  unchecked.push({ message: m, entry });
+  if (!checking) void checkStored();
 });
 
 // "?storage=fail": the object-store client cannot be made, so the consent gate fails.
@@ -263,6 +289,12 @@ declare global {
         plays(name: string): number;
         /** Returns once the message syncs under way (the one after each acceptance) are over. */
         synced(): Promise<void>;
+        /** Records a text as a refused send does: a failed row with this provisional number; its localId. */
+        storeFailed(timelineId: string, sequenceId: string, text: string): Promise<string>;
+        /** Every row of a timeline by number: its sequence id, localId and status. */
+        rows(timelineId: string): Promise<{ sequenceId: string; localId: string; status: number }[]>;
+        /** Opens a conversation as its page does: the timeline is focused. */
+        focus(timelineId: string): void;
       };
       media: {
         /** Makes a file of this kind, uploads it as a chat upload does and answers the callback's media record. */
@@ -472,6 +504,20 @@ window.qvTest = {
       ),
     plays: (name) => soundPlays.get(name) ?? 0,
     synced: () => Im.syncMessages(),
+    storeFailed: async (timelineId, sequenceId, text) => {
+      const payload = Object.assign(new MessagePayload(), { logicType: MessageLogicType.Single, mediaType: MessageMediaType.TextAndEmoji, text, conversation: timelineId });
+      const sending = new MessageSending({ timelineId, payload, sequenceId: BigInt(sequenceId), sender: await window.qvTest.im.userId() });
+      const row = Object.assign(sending.toMessageReceived(), { status: MessageStatus.Failure, statusDesc: '发送失败' });
+      await Im.syncLatestMessage(row, true);
+      return row.localId;
+    },
+    rows: async (timelineId) =>
+      (await (await services().account.database()).query('SELECT sequenceId, localId, status FROM Message WHERE timelineId = ? ORDER BY sequenceId, localId', [timelineId])).map((r) => ({
+        sequenceId: String(r.sequenceId),
+        localId: String(r.localId),
+        status: Number(r.status),
+      })),
+    focus: (timelineId) => eventBus.fire(new TimelineFocusedEvent(timelineId)),
   },
   liveness: {
     start: async () => {

@@ -10,7 +10,7 @@ import { DbManager } from '../../db-manager.ts';
 import { MessageDbProvider } from './message-db-provider.ts';
 
 const maxCursor = 9223372036854775807n;
-useTempDatabase('qv-msg-');
+const temp = useTempDatabase('qv-msg-');
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -23,14 +23,14 @@ const range = (from: number, to: number): MessageReceived[] => Array.from({ leng
 const seqs = (list: readonly MessageReceived[]): bigint[] => list.map((m) => m.sequenceId);
 
 describe('rows and records', () => {
-  it('creates the table with its eighteen columns and the two-column key', async () => {
+  it('creates the table with its eighteen columns, keyed by timeline, sequence and localId', async () => {
     await new MessageDbProvider().getMessage('t', 1n, '');
     const columns = await (await DbManager.getCurrentDatabase()).query('PRAGMA table_info(Message)');
     expect(columns.map((c) => c.name)).toEqual([
       'timelineId', 'sequenceId', 'logicType', 'mediaType', 'text', 'picture', 'video', 'audio', 'location', 'card',
       'conversation', 'sender', 'sendTime', 'isSelf', 'status', 'statusDesc', 'mediaStatus', 'localId',
     ]);
-    expect(columns.filter((c) => Number(c.pk) > 0).map((c) => c.name)).toEqual(['timelineId', 'sequenceId']);
+    expect(columns.filter((c) => Number(c.pk) > 0).map((c) => c.name)).toEqual(['timelineId', 'sequenceId', 'localId']);
   });
 
   it('keeps two pictures (local paths included, ids not) and reads absent lists as empty', async () => {
@@ -158,6 +158,98 @@ describe('batchSaveMessages', () => {
     expect(seqs(saved)).toEqual([60n]);
     const page = await p.scanMessages('t1', maxCursor);
     expect(page.messages.map((m) => [m.sequenceId, m.status])).toEqual([[60n, MessageStatus.Sended]]);
+  });
+});
+
+describe('local rows and backend messages of one number', () => {
+  const failed = (seq: number, localId = 'L-f') => msg(seq, { localId, isSelf: true, status: MessageStatus.Failure, statusDesc: '发送失败' });
+  const rowsOf = async () =>
+    (await (await DbManager.getCurrentDatabase()).query('SELECT sequenceId, localId, status, text FROM Message ORDER BY sequenceId, localId')).map((r) => [
+      BigInt(r.sequenceId as number),
+      r.localId,
+      r.status,
+      r.text,
+    ]);
+
+  it.each([
+    ['the failed row first', true],
+    ['the incoming message first', false],
+  ])('a failed row and an incoming message with its number are both kept, the incoming one new: %s', async (_case, failedFirst) => {
+    const p = new MessageDbProvider();
+    const incoming = msg(12, { statusDesc: '' });
+    incoming.payload!.text = 'from the peer';
+    const first = failedFirst ? failed(12) : incoming;
+    const second = failedFirst ? incoming : failed(12);
+    expect(await p.batchSaveMessages([first])).toEqual([first]);
+    expect(await p.batchSaveMessages([second])).toEqual([second]);
+    expect(await rowsOf()).toEqual([
+      [12n, '', MessageStatus.Received, 'from the peer'],
+      [12n, 'L-f', MessageStatus.Failure, 'm12'],
+    ]);
+    // Pushed again, the incoming one is neither new nor does it touch the failed row.
+    expect(await p.batchSaveMessages([msg(12, { statusDesc: 'again' })])).toEqual([]);
+    expect((await p.getMessage('t1', 0n, 'L-f'))!.statusDesc).toBe('发送失败');
+  });
+
+  it.each([
+    ['the backend copy comes after the sent row', false],
+    ['the backend copy comes first', true],
+  ])('a confirmed message sent from here and its backend copy stay one row: %s', async (_case, copyFirst) => {
+    const p = new MessageDbProvider();
+    const sent = msg(30, { localId: 'L-s', isSelf: true, status: MessageStatus.Sended, mediaStatus: MessageMediaStatus.Success });
+    const copy = msg(30, { isSelf: true, status: MessageStatus.Sended });
+    const [first, second] = copyFirst ? [copy, sent] : [sent, copy];
+    expect(await p.batchSaveMessages([first])).toHaveLength(1);
+    expect(await p.batchSaveMessages([second])).toEqual([]);
+    expect(await rowsOf()).toEqual([[30n, 'L-s', MessageStatus.Sended, 'm30']]);
+  });
+
+  it('keeps both in one batch, and a full page takes every row of its last number', async () => {
+    const p = new MessageDbProvider();
+    expect(seqs(await p.batchSaveMessages([failed(40), msg(40)]))).toEqual([40n, 40n]);
+    await p.batchSaveMessages(range(41, 69));
+    const first = await p.scanMessages('t1', maxCursor);
+    expect(first.messages.map((m) => `${m.sequenceId}${m.localId}`).slice(-3)).toEqual(['41', '40L-f', '40']);
+    expect(first.nextSequenceId).toBe(40n);
+  });
+});
+
+describe('a table of the earlier layout', () => {
+  const earlierSql =
+    'CREATE TABLE Message (timelineId TEXT NOT NULL, sequenceId INTEGER NOT NULL, logicType INTEGER, mediaType INTEGER, text TEXT, picture TEXT, ' +
+    'video TEXT, audio TEXT, location TEXT, card TEXT, conversation TEXT, sender TEXT, sendTime INTEGER, isSelf INTEGER, status INTEGER, ' +
+    'statusDesc TEXT, mediaStatus INTEGER, localId TEXT, PRIMARY KEY (timelineId, sequenceId))';
+
+  it('is rebuilt with its rows when the file opens again, and then keeps a failed row beside an incoming one', async () => {
+    const db = await DbManager.getCurrentDatabase();
+    await db.execute(earlierSql);
+    await db.batch([
+      { sql: "INSERT INTO Message (timelineId, sequenceId, text, conversation, status, localId) VALUES ('t1', 5, 'old', 't1', 3, '')" },
+      { sql: "INSERT INTO Message (timelineId, sequenceId, text, conversation, status, localId) VALUES ('t1', 6, 'mine', 't1', 4, 'L-old')" },
+      { sql: "INSERT INTO Message (timelineId, sequenceId, text, conversation, status, localId) VALUES ('t1', ?, 'big', 't1', 3, NULL)", args: [maxCursor - 1n] },
+    ]);
+    await db.close();
+    const reopened = await DbManager.resetCurrentDatabase();
+    expect(reopened.path.startsWith(temp.folder())).toBe(true);
+
+    const p = new MessageDbProvider();
+    await p.prepareTable();
+    const columns = await reopened.query('PRAGMA table_info(Message)');
+    expect(columns.filter((c) => Number(c.pk) > 0).map((c) => c.name)).toEqual(['timelineId', 'sequenceId', 'localId']);
+    const kept = async () =>
+      (await reopened.query('SELECT sequenceId, text, localId FROM Message ORDER BY sequenceId, localId')).map((r) => [BigInt(r.sequenceId as number | bigint), r.text, r.localId]);
+    expect(await kept()).toEqual([
+      [5n, 'old', ''],
+      [6n, 'mine', 'L-old'],
+      [maxCursor - 1n, 'big', ''],
+    ]);
+    expect(seqs(await p.batchSaveMessages([msg(6), msg(5)]))).toEqual([6n]);
+    expect(await kept()).toEqual([
+      [5n, 'm5', ''],
+      [6n, 'm6', ''],
+      [6n, 'mine', 'L-old'],
+      [maxCursor - 1n, 'big', ''],
+    ]);
   });
 });
 

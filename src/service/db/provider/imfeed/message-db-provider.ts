@@ -11,7 +11,7 @@ import { narrowInteger } from '../../../../utils/int64.ts';
 import { Json } from '../../../../utils/json.ts';
 import { ApiClient } from '../../../api-client.ts';
 import { BaseDbProvider } from '../../base-db-provider.ts';
-import type { SqlRow, SqlStatement, SqlValue } from '../../driver/sqlite-driver.ts';
+import type { SqlRow, SqlStatement, SqlValue, SqliteDatabase } from '../../driver/sqlite-driver.ts';
 import { placeholders, RowValue } from '../row-values.ts';
 
 export const messageTableName = 'Message';
@@ -59,21 +59,60 @@ const columnTypes: Readonly<Record<Column, string>> = {
   localId: 'TEXT',
 };
 
+// A row still sending or failed carries a provisional number that the backend may give to another
+// message: the localId is part of the key, so such a row and the backend's message are two rows.
+const tableKey = [...keyColumns, 'localId'] as const;
+
 export const messageTableSql =
   `CREATE TABLE ${messageTableName} (${allColumns.map((c) => `${c} ${columnTypes[c]}`).join(', ')}, ` +
-  `PRIMARY KEY (${keyColumns.join(', ')}))`;
+  `PRIMARY KEY (${tableKey.join(', ')}))`;
 
-const updateAll = valueColumns.map((c) => `${c} = excluded.${c}`).join(', ');
-const upsertSql =
-  `INSERT INTO ${messageTableName} (${allColumns.join(', ')}) VALUES (${placeholders(allColumns.length)}) ` +
-  `ON CONFLICT(${keyColumns.join(', ')}) DO UPDATE SET ${updateAll}`;
+// Rows of the earlier layout, keyed by timeline and sequence alone, are copied into the new one.
+const previousTableName = `${messageTableName}_previous`;
+const migrationSql: readonly string[] = [
+  `ALTER TABLE ${messageTableName} RENAME TO ${previousTableName}`,
+  messageTableSql,
+  `INSERT INTO ${messageTableName} (${allColumns.join(', ')}) SELECT ${allColumns.map((c) => (c === 'localId' ? "COALESCE(localId, '')" : c)).join(', ')} FROM ${previousTableName}`,
+  `DROP TABLE ${previousTableName}`,
+];
+
+const localStatuses = `${MessageStatus.Sending}, ${MessageStatus.Failure}`;
+/** A row the backend numbered (not sending, not failed), whichever device sent it. */
+const confirmedRow = `COALESCE(status, 0) NOT IN (${localStatuses})`;
+const insertColumns = `INSERT INTO ${messageTableName} (${allColumns.join(', ')})`;
+const setAll = (columns: readonly Column[]) => columns.map((c) => `${c} = ?`).join(', ');
+const valuesWithoutLocalId = valueColumns.filter((c) => c !== 'localId');
+// On a conflict the key is equal already: leaving localId out spares an update of the key's index.
+const updateFromExcluded = valuesWithoutLocalId.map((c) => `${c} = excluded.${c}`).join(', ');
+
+// A message from the backend (no localId) is the confirmed row of its number, also when this
+// device sent it and the row keeps its localId; it never lands on a row still sending or failed.
+const updateOwnConfirmedSql =
+  `UPDATE ${messageTableName} SET ${setAll(valuesWithoutLocalId)} ` +
+  `WHERE timelineId = ? AND sequenceId = ? AND localId <> '' AND ${confirmedRow}`;
+const upsertBackendSql =
+  `${insertColumns} SELECT ${placeholders(allColumns.length)} ` +
+  `WHERE NOT EXISTS (SELECT 1 FROM ${messageTableName} WHERE timelineId = ? AND sequenceId = ? AND localId <> '' AND ${confirmedRow}) ` +
+  `ON CONFLICT(${tableKey.join(', ')}) DO UPDATE SET ${updateFromExcluded}`;
 // A message sent from this device is matched by its localId and keeps its provisional sequenceId.
-// Both statements run in the batch's transaction, so the match cannot go stale before the write.
-const updateByLocalIdSql = `UPDATE ${messageTableName} SET ${valueColumns.map((c) => `${c} = ?`).join(', ')} WHERE timelineId = ? AND localId = ?`;
+// Once confirmed, it is also the backend's copy of its number when that copy came first.
+// The statements run in the batch's transaction, so a match cannot go stale before the write.
+const updateByLocalIdSql = `UPDATE ${messageTableName} SET ${setAll(valueColumns)} WHERE timelineId = ? AND localId = ?`;
+const adoptBackendRowSql =
+  `UPDATE ${messageTableName} SET ${setAll(valueColumns)} WHERE timelineId = ? AND sequenceId = ? AND localId = '' ` +
+  `AND NOT EXISTS (SELECT 1 FROM ${messageTableName} WHERE timelineId = ? AND localId = ?)`;
 const insertUnlessLocalIdSql =
-  `INSERT INTO ${messageTableName} (${allColumns.join(', ')}) SELECT ${placeholders(allColumns.length)} ` +
-  `WHERE NOT EXISTS (SELECT 1 FROM ${messageTableName} WHERE timelineId = ? AND localId = ?) ` +
-  `ON CONFLICT(${keyColumns.join(', ')}) DO UPDATE SET ${updateAll}`;
+  `${insertColumns} SELECT ${placeholders(allColumns.length)} ` +
+  `WHERE NOT EXISTS (SELECT 1 FROM ${messageTableName} WHERE timelineId = ? AND localId = ?)`;
+
+// Rows per INSERT of messages new to the table: one statement's overhead for many rows.
+const rowsPerInsert = 50;
+const insertRowsSql = (rows: number): string =>
+  `${insertColumns} VALUES ${new Array<string>(rows).fill(`(${placeholders(allColumns.length)})`).join(', ')} ` +
+  `ON CONFLICT(${tableKey.join(', ')}) DO UPDATE SET ${updateFromExcluded}`;
+const insertFullSql = insertRowsSql(rowsPerInsert);
+
+const isConfirmed = (m: MessageReceived): boolean => m.status !== MessageStatus.Sending && m.status !== MessageStatus.Failure;
 
 const pageSize = 30;
 // Values per lookup, well below SQLite's bound-parameter limit.
@@ -87,6 +126,15 @@ export class MessageDbProvider extends BaseDbProvider {
 
   tableSqlString(): string {
     return messageTableSql;
+  }
+
+  /** A table of the earlier layout (no localId in the key) is rebuilt in one transaction, rows kept. */
+  protected override async migrateTable(db: SqliteDatabase): Promise<void> {
+    const columns = await db.query(`PRAGMA table_info(${messageTableName})`);
+    const key = columns.filter((c) => Number(c.pk) > 0).sort((x, y) => Number(x.pk) - Number(y.pk)).map((c) => String(c.name));
+    if (key.join() === tableKey.join()) return;
+    console.log(`Message: the table is keyed by ${key.join(', ')}; rebuilding it keyed by ${tableKey.join(', ')}`);
+    await db.batch(migrationSql.map((sql) => ({ sql })));
   }
 
   static fromMap(row: SqlRow): MessageReceived {
@@ -129,6 +177,7 @@ export class MessageDbProvider extends BaseDbProvider {
    * Saves messages in one transaction and returns those that were not stored yet, in list order.
    * Each message's timelineId is first set to its payload's conversation; a message without one
    * is skipped (logged) and the rest saved. A message listed twice is saved as its later element.
+   * A message without localId never replaces a row sending or failed: both are kept.
    */
   async batchSaveMessages(messages: readonly MessageReceived[] | undefined): Promise<MessageReceived[]> {
     const saved: MessageReceived[] = [];
@@ -145,27 +194,48 @@ export class MessageDbProvider extends BaseDbProvider {
     const stored = await this.storedKeys(toSave);
     const seen = new TimelineKeys();
     const statements: SqlStatement[] = [];
+    let newRows: SqlValue[][] = [];
+    const flushNew = () => {
+      if (newRows.length === 0) return;
+      statements.push({ sql: newRows.length === rowsPerInsert ? insertFullSql : insertRowsSql(newRows.length), args: newRows.flat() });
+      newRows = [];
+    };
     for (const m of toSave) {
       const localId = m.localId ?? '';
       const sequenceId = BigInt(m.sequenceId);
-      const isNew = !stored.sequenceIds.has(m.timelineId, sequenceId) && !seen.sequenceIds.has(m.timelineId, sequenceId);
+      const confirmedThere = stored.sequenceIds.has(m.timelineId, sequenceId) || seen.sequenceIds.has(m.timelineId, sequenceId);
       const args = columnValues(m);
+      const valueArgs = args.slice(keyColumns.length);
+      const key = [m.timelineId, sequenceId];
       if (localId === '') {
-        statements.push({ sql: upsertSql, args });
-        if (isNew) saved.push(m);
+        if (stored.ownConfirmed.has(m.timelineId, sequenceId) || seen.ownConfirmed.has(m.timelineId, sequenceId)) {
+          flushNew();
+          statements.push({ sql: updateOwnConfirmedSql, args: [...valueArgs.slice(0, -1), ...key] });
+          statements.push({ sql: upsertBackendSql, args: [...args, ...key] });
+        } else {
+          // No row of this device holds the number: a plain upsert, several rows a statement.
+          newRows.push(args);
+          if (newRows.length === rowsPerInsert) flushNew();
+        }
+        if (!confirmedThere) saved.push(m);
         seen.sequenceIds.add(m.timelineId, sequenceId);
         continue;
       }
-      const valueArgs = args.slice(keyColumns.length);
-      statements.push({ sql: updateByLocalIdSql, args: [...valueArgs, m.timelineId, localId] });
-      statements.push({ sql: insertUnlessLocalIdSql, args: [...args, m.timelineId, localId] });
+      flushNew();
+      const confirmed = isConfirmed(m);
+      const ownKey = [m.timelineId, localId];
+      statements.push({ sql: updateByLocalIdSql, args: [...valueArgs, ...ownKey] });
+      if (confirmed) statements.push({ sql: adoptBackendRowSql, args: [...valueArgs, ...key, ...ownKey] });
+      statements.push({ sql: insertUnlessLocalIdSql, args: [...args, ...ownKey] });
       const matchedByLocalId = stored.localIds.has(m.timelineId, localId) || seen.localIds.has(m.timelineId, localId);
-      if (!matchedByLocalId) {
-        if (isNew) saved.push(m);
+      if (!matchedByLocalId && !(confirmed && confirmedThere)) saved.push(m);
+      if (confirmed && !matchedByLocalId) {
         seen.sequenceIds.add(m.timelineId, sequenceId);
+        seen.ownConfirmed.add(m.timelineId, sequenceId);
       }
       seen.localIds.add(m.timelineId, localId);
     }
+    flushNew();
     await db.batch(statements);
     return saved;
   }
@@ -187,10 +257,19 @@ export class MessageDbProvider extends BaseDbProvider {
   async scanMessages(timelineId: string, cursor: bigint): Promise<ScanMessageResult> {
     const db = await this.getDataBase();
     const rows = await db.query(
-      `SELECT * FROM ${messageTableName} WHERE timelineId = ? AND sequenceId < ? ORDER BY sequenceId DESC LIMIT ? OFFSET 0`,
+      `SELECT * FROM ${messageTableName} WHERE timelineId = ? AND sequenceId < ? ORDER BY sequenceId DESC, localId DESC LIMIT ? OFFSET 0`,
       [timelineId, BigInt(cursor), pageSize],
     );
     const messages = rows.map((row) => MessageDbProvider.fromMap(row));
+    // A full page may end inside a number that a local row shares with a backend message: the
+    // next page starts below that number, so the page takes all of its rows.
+    const lastRow = rows[rows.length - 1];
+    if (rows.length === pageSize && lastRow !== undefined) {
+      const edge = RowValue.int64(lastRow.sequenceId);
+      const onEdge = await db.query(`SELECT * FROM ${messageTableName} WHERE timelineId = ? AND sequenceId = ? ORDER BY localId DESC`, [timelineId, edge]);
+      const inPage = messages.filter((m) => m.sequenceId === edge).length;
+      if (onEdge.length > inPage) messages.splice(messages.length - inPage, inPage, ...onEdge.map((row) => MessageDbProvider.fromMap(row)));
+    }
 
     // Messages still sending or failed carry provisional numbers: only confirmed ones move the cursor.
     let oldest = BigInt(cursor);
@@ -228,7 +307,7 @@ export class MessageDbProvider extends BaseDbProvider {
   }
 
   /**
-   * Which of the messages' sequence ids and local ids are stored already. A chunk is counted
+   * Which of the messages' sequence ids (on confirmed rows) and local ids are stored already. A chunk is counted
    * first: a re-save (all stored) or a save of new messages (none stored) reads no ids at all.
    */
   private async storedKeys(messages: readonly MessageReceived[]): Promise<TimelineKeys> {
@@ -239,23 +318,35 @@ export class MessageDbProvider extends BaseDbProvider {
       if ((m.localId ?? '') !== '') wanted.localIds.add(m.timelineId, m.localId);
     }
     const stored = new TimelineKeys();
-    const findStored = async <T extends bigint | string>(column: 'sequenceId' | 'localId', timelineId: string, values: readonly T[], into: KeySet<T>, read: (v: SqlValue | undefined) => T) => {
-      for (const chunk of chunks(values)) {
-        const where = `WHERE timelineId = ? AND ${column} IN (${placeholders(chunk.length)})`;
+    for (const [timelineId, ids] of wanted.sequenceIds.groups()) {
+      for (const chunk of chunks(ids)) {
+        const where = `WHERE timelineId = ? AND sequenceId IN (${placeholders(chunk.length)})`;
+        const args = [timelineId, ...chunk];
+        const count = async (only: string) => Number((await db.query(`SELECT count(*) AS n FROM ${messageTableName} ${where} AND ${only}`, args))[0]?.n ?? 0);
+        // The backend's rows (no localId; one a number) are counted on the key alone.
+        const backend = await count("localId = ''");
+        if (backend === chunk.length) for (const v of chunk) stored.sequenceIds.add(timelineId, v);
+        else if (backend > 0) {
+          for (const row of await db.query(`SELECT sequenceId FROM ${messageTableName} ${where} AND localId = ''`, args)) stored.sequenceIds.add(timelineId, RowValue.int64(row.sequenceId));
+        }
+        // Rows of this device hold a backend number once confirmed; sending or failed, only their own.
+        if ((await count("localId <> ''")) === 0) continue;
+        for (const row of await db.query(`SELECT sequenceId FROM ${messageTableName} ${where} AND localId <> '' AND ${confirmedRow}`, args)) {
+          stored.sequenceIds.add(timelineId, RowValue.int64(row.sequenceId));
+          stored.ownConfirmed.add(timelineId, RowValue.int64(row.sequenceId));
+        }
+      }
+    }
+    for (const [timelineId, ids] of wanted.localIds.groups()) {
+      for (const chunk of chunks(ids)) {
+        const where = `WHERE timelineId = ? AND localId IN (${placeholders(chunk.length)})`;
         const args = [timelineId, ...chunk];
         // Local ids are not unique in the table: count each once.
-        const what = column === 'sequenceId' ? 'count(*)' : `count(DISTINCT ${column})`;
-        const counted = Number((await db.query(`SELECT ${what} AS n FROM ${messageTableName} ${where}`, args))[0]?.n ?? 0);
-        if (counted === 0) continue;
-        if (counted === chunk.length) {
-          for (const v of chunk) into.add(timelineId, v);
-          continue;
-        }
-        for (const row of await db.query(`SELECT ${column} FROM ${messageTableName} ${where}`, args)) into.add(timelineId, read(row[column]));
+        const counted = Number((await db.query(`SELECT count(DISTINCT localId) AS n FROM ${messageTableName} ${where}`, args))[0]?.n ?? 0);
+        if (counted === chunk.length) for (const v of chunk) stored.localIds.add(timelineId, v);
+        else if (counted > 0) for (const row of await db.query(`SELECT localId FROM ${messageTableName} ${where}`, args)) stored.localIds.add(timelineId, RowValue.text(row.localId));
       }
-    };
-    for (const [timelineId, ids] of wanted.sequenceIds.groups()) await findStored('sequenceId', timelineId, ids, stored.sequenceIds, RowValue.int64);
-    for (const [timelineId, ids] of wanted.localIds.groups()) await findStored('localId', timelineId, ids, stored.localIds, RowValue.text);
+    }
     return stored;
   }
 }
@@ -287,6 +378,7 @@ class KeySet<T> {
 
 class TimelineKeys {
   readonly sequenceIds = new KeySet<bigint>();
+  readonly ownConfirmed = new KeySet<bigint>();
   readonly localIds = new KeySet<string>();
 }
 
