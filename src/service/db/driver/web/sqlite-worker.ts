@@ -109,15 +109,9 @@ async function open(path: string): Promise<void> {
   if (databases.has(path)) return;
   const store = await getPool();
   if (databases.has(path)) return;
-  // Each open file needs a slot for itself and one for its journal, plus room for temp files; a
-  // journal kept by an exclusive connection holds its slot, so what the pool holds counts too.
-  await store.reserveMinimumCapacity(Math.max(2 * (databases.size + 1) + 2, store.getFileCount() + 4));
+  // Each open file needs a slot for itself and one for its journal, plus room for temp files.
+  await store.reserveMinimumCapacity(2 * (databases.size + 1) + 2);
   const db = new store.OpfsSAHPoolDb(path);
-  // This worker alone holds the file (the pool's handles are exclusive), so SQLite may keep its
-  // lock and its page cache between transactions: a read no longer re-reads the file's header,
-  // and the journal file is kept instead of made and removed at each commit.
-  db.exec('PRAGMA locking_mode = EXCLUSIVE');
-  db.exec('PRAGMA journal_mode = WAL');
   databases.set(path, { db, statements: new Statements(db) });
 }
 
