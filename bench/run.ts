@@ -1,6 +1,7 @@
 // `npm run bench`: the Node database figures, the browser database figures, then the start-up
 // figures, each in a process of its own so no run's memory or warm caches colour another's. Ends
-// with every goal and its verdict, and a non-zero status when any goal is missed.
+// with every goal and its verdict, and a non-zero status when any goal is missed. Words after the
+// command pick benches by file name.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,10 +24,14 @@ function readFigures(file: string): Figure[] {
   }
 }
 
+// `npx tsx bench/run.ts im-burst` runs only the benches whose file names hold one of the words given.
+const only = process.argv.slice(2);
+const chosen = only.length === 0 ? benches : benches.filter((b) => only.some((word) => b.file.includes(word)));
+
 const folder = mkdtempSync(join(tmpdir(), 'qv-bench-'));
 const figures: Figure[] = [];
 try {
-  for (const [i, bench] of benches.entries()) {
+  for (const [i, bench] of chosen.entries()) {
     const results = join(folder, `${i}.json`);
     const { status, signal, error } = spawnSync(process.execPath, ['--import', 'tsx', fileURLToPath(new URL(bench.file, import.meta.url))], {
       stdio: 'inherit',

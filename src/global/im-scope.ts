@@ -49,6 +49,8 @@ export class ImScope {
    * sync had run on the connection it came by (then nothing below it can be missing).
    */
   readonly arrivedMessages: { message: MessageReceived; afterSync: boolean }[] = [];
+  /** Log lines of pushed frames not printed yet: a batch prints its lines in one call. */
+  readonly arrivalLog: string[] = [];
   allMyFollowUserIds: string[] = [];
   allMyLikeMomentKeys: MomentActionKey[] = [];
   allMyFavoriteMomentKeys: MomentActionKey[] = [];

@@ -197,6 +197,20 @@ describe('a pushed message', () => {
     expect(await counts()).toMatchObject({ latest: 1200n, newMsgCount: 1200 });
   });
 
+  it('prints a line for each frame of a burst, in the order they came', async () => {
+    const client = await started();
+    await storeConversations(['t-1', 'u-2']);
+    for (const seq of [31, 32, 33]) client.pushMessage(frame({ seq }));
+    client.pushMessage('not json');
+    for (const seq of [34, 35]) client.pushMessage(frame({ seq }));
+    await settle();
+    const lines = logged()
+      .flatMap((text) => text.split('\n'))
+      .filter((line) => line.startsWith('【Im】收到'));
+    expect(lines.map((line) => /sequenceId: (\d+), timelineId/.exec(line)?.[1] ?? 'dropped')).toEqual(['31', '32', '33', 'dropped', '34', '35']);
+    expect((await counts()).total).toBe(5);
+  });
+
   it('pushed twice counts once', async () => {
     const client = await started();
     await storeConversations(['t-1', 'u-2']);

@@ -90,11 +90,13 @@ async function onMessageReceived(s: ImScope, r: MessageReceivedResponse): Promis
   const tail = `operation: ${r.operation}, sequenceId: ${r.sequenceId}; ${logTime()}`;
   const message = decodePushed(r.message);
   if (message === undefined) {
-    console.log(`【Im】收到无法解析的消息, 已丢弃: ${head}, ${tail}`);
+    s.arrivalLog.push(`【Im】收到无法解析的消息, 已丢弃: ${head}, ${tail}`);
+    // With messages waiting, their batch prints this line after theirs.
+    if (s.arrivedMessages.length === 0) printArrivalLog(s);
     return;
   }
   const m = message.payload;
-  console.log(`【Im】收到消息: ${head}, message:{sequenceId: ${message.sequenceId}, timelineId: ${message.timelineId}, mediaType: ${m?.mediaType ?? 0}}, ${tail}`);
+  s.arrivalLog.push(`【Im】收到消息: ${head}, message:{sequenceId: ${message.sequenceId}, timelineId: ${message.timelineId}, mediaType: ${m?.mediaType ?? 0}}, ${tail}`);
   // Messages that arrive while earlier ones are handled are recorded together: one batch, one
   // write of the counts, one update per conversation, however fast they come.
   s.arrivedMessages.push({ message, afterSync: s.syncedWhileConnected });
@@ -104,7 +106,16 @@ async function onMessageReceived(s: ImScope, r: MessageReceivedResponse): Promis
 /** Most messages recorded in one batch: a larger one would hold the main thread too long. */
 const arrivedPerBatch = 500;
 
+/**
+ * Prints the waiting log lines in one call: with a debugger attached each call costs far more
+ * than its text, and a burst brings thousands of lines.
+ */
+function printArrivalLog(s: ImScope): void {
+  if (s.arrivalLog.length > 0) console.log(s.arrivalLog.splice(0).join('\n'));
+}
+
 async function recordArrived(s: ImScope): Promise<void> {
+  printArrivalLog(s);
   const arrived = s.arrivedMessages.splice(0, arrivedPerBatch);
   if (s.arrivedMessages.length > 0) void s.inArrivalOrder(() => recordArrived(s));
   const messages = arrived.map((a) => a.message);
