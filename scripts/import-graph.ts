@@ -1,25 +1,13 @@
 // Reads the run-time import graph of a source tree: static imports and re-exports, and dynamic
 // imports, with type-only ones left out (they vanish from the built code).
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { dirname, relative, resolve } from 'node:path';
+import { sourceFiles } from './source-files.ts';
 
 export interface ImportEdge {
   readonly from: string;
   readonly to: string;
   readonly dynamic: boolean;
-}
-
-const sourceFile = /\.(?:ts|tsx)$/;
-const testFile = /\.test\.(?:ts|tsx)$/;
-
-function listSources(root: string): string[] {
-  const out: string[] = [];
-  for (const name of readdirSync(root)) {
-    const path = join(root, name);
-    if (statSync(path).isDirectory()) out.push(...listSources(path));
-    else if (sourceFile.test(name) && !testFile.test(name) && !name.endsWith('.d.ts')) out.push(path);
-  }
-  return out;
 }
 
 // Comments are blanked so that an import written in a comment is no edge.
@@ -57,7 +45,7 @@ export function runtimeSpecifiers(text: string): { spec: string; dynamic: boolea
 export function importGraph(root: string): ImportEdge[] {
   const base = resolve(root);
   const edges: ImportEdge[] = [];
-  for (const file of listSources(base)) {
+  for (const file of sourceFiles(base)) {
     for (const { spec, dynamic } of runtimeSpecifiers(readFileSync(file, 'utf8'))) {
       if (!spec.startsWith('.')) continue;
       const target = resolve(dirname(file), spec);

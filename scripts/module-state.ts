@@ -1,8 +1,9 @@
 // Finds state that lives as long as a module: mutable module-level bindings, static fields that
 // can change, and module-level collections that are written. Such state outlives a sign-out, so
 // whatever belongs to one account must live in its account scope instead.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { relative } from 'node:path';
+import { sourceFiles } from './source-files.ts';
 import { API } from 'typescript/sync';
 import { ModifierFlags, NodeFlags, SyntaxKind, type Node, type SourceFile } from 'typescript/ast';
 
@@ -153,13 +154,6 @@ function readFile(api: API, fileName: string, text: string): FileState {
   } finally {
     retained.dispose();
   }
-}
-
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true, recursive: true })
-    .filter((e) => e.isFile() && /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) && !e.name.endsWith('.d.ts'))
-    .map((e) => join(e.parentPath, e.name))
-    .sort();
 }
 
 /** The module state of every source file under `dir` (tests left out). */

@@ -10,7 +10,7 @@ import { networkConnectivity } from '../service/net/connectivity.ts';
 import { signInRoute } from '../service/net/interceptors/session-expiry.ts';
 import { IdbReplyStore } from '../service/net/response-cache/idb-store.ts';
 import type { ReplyStore } from '../service/net/response-cache/cached-reply.ts';
-import { installedServices, type CallAccountLike, type Services, type SessionLink, type UserPrompts } from '../service/services.ts';
+import { installedServices, isAccountInUse, type CallAccountLike, type Services, type SessionLink, type UserPrompts } from '../service/services.ts';
 import { openPermissionDialog } from '../widget/permission-dialog.tsx';
 import { PlatformClientInfo } from './client-info.ts';
 import type { NavigatorState } from '../framework/navigator/navigator-state.ts';
@@ -43,24 +43,19 @@ function openSignInPage(): void {
     });
 }
 
-/** Whether a call's account is the one in use: a call of an ended session speaks for nobody. */
-function inUse(account: CallAccountLike): boolean {
-  const current = installedServices()?.account;
-  return current !== undefined && current === account && !current.closed;
-}
-
 /** The session ended: what ran for it stops, and the sign-in page opens. */
 function sessionExpired(account: CallAccountLike): void {
-  if (!inUse(account)) return;
+  // A call of an ended session speaks for nobody.
+  if (!isAccountInUse(account)) return;
   installedServices()?.endSession();
   openSignInPage();
 }
 
 export const sessionLink: SessionLink = {
-  isMemberNormal: (account) => inUse(account) && Session.isUserInfoENormal(),
-  isMemberAway: (account) => inUse(account) && Session.isUserInfoExited(),
+  isMemberNormal: (account) => isAccountInUse(account) && Session.isUserInfoENormal(),
+  isMemberAway: (account) => isAccountInUse(account) && Session.isUserInfoExited(),
   auditNeeded: (account) => {
-    if (inUse(account)) ProfileAudit.showProfileAuditPage();
+    if (isAccountInUse(account)) ProfileAudit.showProfileAuditPage();
   },
   sessionExpired,
 };

@@ -5,7 +5,7 @@ import type { Subscription } from '../framework/event-bus.ts';
 import type { MessageReceived } from '../model/message/message-received.ts';
 import type { MomentActionKey } from '../model/moment/moment-action-key.ts';
 import { ApiClient } from '../service/api-client.ts';
-import { installedServices, services, type AccountScope } from '../service/services.ts';
+import { isAccountInUse, services, type AccountScope } from '../service/services.ts';
 import { Goim } from './goim/goim.ts';
 import type { GoimClient } from './goim/goim-client.ts';
 import { globalPlugins } from './platform-plugins.ts';
@@ -66,7 +66,7 @@ export class ImScope {
 
   /** Still the account in use: anything it writes lands in its own database and keys. */
   get live(): boolean {
-    return !this.scope.closed && installedServices()?.account === this.scope;
+    return isAccountInUse(this.scope);
   }
 
   /**

@@ -6,7 +6,7 @@ import { Im } from './im.ts';
 import { LocalMediaAccessor } from './local-media-accessor.ts';
 import { NotificationPusher } from './notification-pusher.ts';
 import { globalPlugins } from './platform-plugins.ts';
-import { scopeSlot, services, type AccountScope } from '../service/services.ts';
+import { isAccountInUse, scopeSlot, services } from '../service/services.ts';
 
 export interface SensitiveServices {
   initMediaAccessor(): Promise<void>;
@@ -63,15 +63,11 @@ export const SensitiveBehavior = {
     const scope = services().account;
     const gated = steps();
     await gated.initMediaAccessor();
-    if (ended(scope)) return;
+    if (!isAccountInUse(scope)) return;
     await gated.initIm();
-    if (ended(scope)) return;
+    if (!isAccountInUse(scope)) return;
     start(gated.syncData);
     start(gated.registerPush);
     start(gated.uploadFingerprint);
   },
 };
-
-function ended(scope: AccountScope): boolean {
-  return scope.closed || services().account !== scope;
-}

@@ -212,6 +212,12 @@ export function installedServices(): Services | undefined {
   return current;
 }
 
+/** Whether this account is the one in use, still open: what runs for an account that left writes nothing. */
+export function isAccountInUse(account: CallAccountLike): boolean {
+  const inUse = current?.account;
+  return inUse !== undefined && inUse === account && !inUse.closed;
+}
+
 declare module '../framework/environment.ts' {
   // Effects see the services through their context.
   interface AppEnvironment extends Services {}

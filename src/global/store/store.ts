@@ -1,5 +1,5 @@
 import { Store } from '../../framework/store.ts';
-import { installedServices, scopeSlot, type AccountScope } from '../../service/services.ts';
+import { installedServices, isAccountInUse, scopeSlot, type AccountScope } from '../../service/services.ts';
 import { GlobalActionCreator, type GlobalStoreAction } from './action.ts';
 import { buildReducer } from './reducer.ts';
 import { GlobalState } from './state.ts';
@@ -29,7 +29,7 @@ export const GlobalStore = {
    */
   dispatchForAccount(action: GlobalStoreAction, scope: AccountScope | undefined = installedServices()?.account): boolean {
     if (scope !== undefined) {
-      if (scope.closed || installedServices()?.account !== scope) return false;
+      if (!isAccountInUse(scope)) return false;
       scope.slot(setsAccountFields);
     }
     GlobalStore.store.dispatch(action);
