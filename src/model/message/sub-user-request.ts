@@ -2,7 +2,7 @@ import { RequestText, type JsonTextRecord } from '../../utils/request-text.ts';
 
 /** A request about the user's relation to one other member. */
 export abstract class SubUserRequest implements JsonTextRecord {
-  /** The messaging operations send compact bodies; the others keep their spaced form. */
+  /** The messaging and follow operations send compact bodies; the others keep their spaced form. */
   protected readonly compact: boolean = false;
 
   constructor(
@@ -19,7 +19,7 @@ export abstract class SubUserRequest implements JsonTextRecord {
   }
 }
 
-/** A relation or blacklist operation of the messaging backend. */
+/** A relation, blacklist or follow operation of the messaging backend. */
 export abstract class ImSubUserRequest extends SubUserRequest {
   protected override readonly compact = true;
 }

@@ -15,8 +15,8 @@ describe('moment, rating and visit request bodies', () => {
     ['PullMomentsRequest', new PullMomentsRequest('', 1, 'u-1'), '{"nextToken":"", "pageIndex":1, "userId":"u-1"}'],
     ['MomentLikedRequest', new MomentLikedRequest('t"1', 9223372036854775806n), '{"timelineId": "t\\"1", "timelineSequenceId":9223372036854775806}'],
     ['MomentFavoritedRequest', new MomentFavoritedRequest('t', 3n), '{"timelineId": "t", "timelineSequenceId":3}'],
-    ['FollowUserRequest', new FollowUserRequest('u-2'), '{"subUser": "u-2"}'],
-    ['UnFollowUserRequest', new UnFollowUserRequest('u-2'), '{"subUser": "u-2"}'],
+    ['FollowUserRequest', new FollowUserRequest('u-2'), '{"subUser":"u-2"}'],
+    ['UnFollowUserRequest', new UnFollowUserRequest('u-2'), '{"subUser":"u-2"}'],
     ['ChanceMeetRequest', new ChanceMeetRequest('u-3'), '{"subUser": "u-3"}'],
     ['ScoreHeartCountRequest', new ScoreHeartCountRequest('u-4', 7), '{"mainUser":"", "subUser":"u-4", "newHeartCount":7}'],
   ])('%s', (_name, request, body) => {

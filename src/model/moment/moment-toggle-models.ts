@@ -1,6 +1,6 @@
 import { RequestText, type JsonTextRecord } from '../../utils/request-text.ts';
 import { ImfeedResult } from '../message/imfeed-result.ts';
-import { SubUserRequest } from '../message/sub-user-request.ts';
+import { ImSubUserRequest } from '../message/sub-user-request.ts';
 import { JsonField, type JsonMap } from '../shared/json-fields.ts';
 
 /** Names one moment; a blank after the first colon only, as the backend's own clients write it. */
@@ -50,8 +50,8 @@ export class MomentFavoritedResult extends ImfeedResult {
   }
 }
 
-export class FollowUserRequest extends SubUserRequest {}
-export class UnFollowUserRequest extends SubUserRequest {}
+export class FollowUserRequest extends ImSubUserRequest {}
+export class UnFollowUserRequest extends ImSubUserRequest {}
 
 class EnvelopeOnly extends ImfeedResult {
   protected override readFields(): void {}

@@ -254,7 +254,7 @@ describe('moments and follows', () => {
     const h = harness();
     api.follow.mockResolvedValue({ isError: false });
     await h.ctx.dispatch(SeekActionCreator.onFollowUser('b'));
-    expect(body(api.follow)).toBe('{"subUser": "b"}');
+    expect(body(api.follow)).toBe('{"subUser":"b"}');
     expect(im.refreshFollows).toHaveBeenCalledTimes(1);
     await h.ctx.dispatch(SeekActionCreator.onFollowUser(''));
     expect(api.follow).toHaveBeenCalledTimes(1);
