@@ -2,7 +2,7 @@
 // pictures each have a folder of their own under "temp", so what an abandoned verification left
 // can be found again and removed.
 
-import { newTempPath, tempFolder, type FileStore } from '../framework/files/file-store.ts';
+import { localPathSegments, newTempPath, tempFolder, type FileStore } from '../framework/files/file-store.ts';
 import { Clock } from '../utils/clock.ts';
 
 const cardCategory = 'idcard';
@@ -19,6 +19,19 @@ export const IdentityPictures = {
   /** A new path for a picture of the liveness detector. */
   newLivenessPicturePath(): string {
     return newTempPath(livenessCategory, pictureType, '.jpg', Clock.now());
+  },
+
+  /**
+   * Whether a path is one of the detector's pictures: a kept chat picture or a card photo is not,
+   * whatever the detector's report says.
+   */
+  isLivenessPicturePath(path: string): boolean {
+    try {
+      const [root, category] = localPathSegments(path);
+      return root === tempFolder && category === livenessCategory;
+    } catch {
+      return false;
+    }
   },
 
   /**

@@ -19,11 +19,11 @@ describe('RealPersonVerifyState', () => {
 
   it('shares the photo map and the revision with its copy', () => {
     const state = RealPersonVerifyState.initial({ revisionDetectResult: revision });
-    state.comparePhotos = {};
+    state.comparePhotos = new Map();
     const copy = state.clone();
-    if (copy.comparePhotos) copy.comparePhotos['photo-1'] = 'live/1.jpg';
+    copy.comparePhotos?.set('photo-1', 'live/1.jpg');
     expect(copy).not.toBe(state);
     expect(copy).toBeInstanceOf(RealPersonVerifyState);
-    expect([state.comparePhotos['photo-1'], copy.revisionDetectResult]).toEqual(['live/1.jpg', revision]);
+    expect([state.comparePhotos.get('photo-1'), copy.revisionDetectResult]).toEqual(['live/1.jpg', revision]);
   });
 });

@@ -34,8 +34,12 @@ export class RealPersonVerifyState {
   livenessDetectResult: unknown = undefined;
   /** The liveness plug-in's handle. */
   liveIdentity: unknown = undefined;
-  /** Upload identifier of each liveness photo uploaded so far to its object key; the page's init puts an empty map. */
-  comparePhotos: Record<string, string> | undefined = undefined;
+  /**
+   * Upload identifier of each liveness photo uploaded so far to its object key; the page's init puts
+   * an empty map. A `Map`: the identifiers come from the detector, and one such as "__proto__" must
+   * stay an entry.
+   */
+  comparePhotos: Map<string, string> | undefined = undefined;
   comparisonPageIndex: number | undefined = undefined;
   comparisonResult: unknown = undefined;
 

@@ -1,12 +1,12 @@
 import { createElement } from 'react';
 import { Lifecycle, type Action } from '../../../framework/action.ts';
 import type { Subscription } from '../../../framework/event-bus.ts';
-import { localPathSegments } from '../../../framework/files/file-store.ts';
 import type { Context, Effect } from '../../../framework/logic.ts';
 import { backendCallbackUrl, identityBucket, ossCallbackBody, ossIdentityCallbackPath } from '../../../global/brisolt/brisolt.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
 import type { UploadResponse } from '../../../global/brisolt/brisolt-responses.ts';
 import { nativePlatformName } from '../../../global/fingerprint/fingerprint-channel.ts';
+import { IdentityPictures } from '../../../global/identity-pictures.ts';
 import { LiveIdentity } from '../../../global/live-identity/live-identity.ts';
 import { LiveIdentityPlatform } from '../../../global/live-identity/live-identity-platform.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
@@ -162,7 +162,7 @@ export function buildEffect(): Effect<RealPersonVerifyState> {
 async function _onInit(_a: Action<undefined>, ctx: Ctx): Promise<void> {
   UINotifier.close();
   showLoading(ctx, SpinKind.pouringHourGlass);
-  ctx.state.comparePhotos = {};
+  ctx.state.comparePhotos = new Map();
   const brisolt = await BrisoltClientProvider.newClient();
   if (ctx.isDisposed) return brisolt.cancel();
   ctx.state.ossClient = brisolt;
@@ -334,7 +334,7 @@ async function onUploaded(ctx: Ctx, r: UploadResponse): Promise<void> {
   uploads.settled(r);
   ctx.dispatch(A.livenessPhotoUploaded(r));
   const expected = livenessResultOf(ctx.state)?.imageFiles.size ?? 0;
-  if (Object.keys(ctx.state.comparePhotos ?? {}).length >= expected) await compare(ctx);
+  if ((ctx.state.comparePhotos?.size ?? 0) >= expected) await compare(ctx);
 }
 
 async function cardUploaded(ctx: Ctx, side: CardSide, r: UploadResponse): Promise<void> {
@@ -364,7 +364,7 @@ async function cardUploaded(ctx: Ctx, side: CardSide, r: UploadResponse): Promis
 
 async function compare(ctx: Ctx): Promise<void> {
   const cardOcrId = identityInfoOf(ctx.state)?.idCardOcrId ?? '';
-  const reply = await ApiClient.comparison(new ComparisonRequest(cardOcrId, { ...ctx.state.comparePhotos }));
+  const reply = await ApiClient.comparison(new ComparisonRequest(cardOcrId, new Map(ctx.state.comparePhotos)));
   if (ctx.isDisposed) return;
   ctx.dispatch(A.comparisonResultChanged(reply));
   if (reply.isError || !reply.succeed) {
@@ -388,16 +388,6 @@ async function compare(ctx: Ctx): Promise<void> {
   close(ctx);
 }
 
-/** A path of our own cache folder; the detector's files anywhere else are not ours to send. */
-function isCachePath(path: string): boolean {
-  try {
-    localPathSegments(path);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 function livenessFailed(ctx: Ctx, show: (text: string) => void, text: string): void {
   ctx.dispatch(A.livenessPageIndex(LivenessPage.failed));
   closeWith(ctx, show, text);
@@ -408,14 +398,14 @@ async function onDetectResult(ctx: Ctx, result: LivenessDetectResult): Promise<v
   const uploads = uploadsOf(ctx);
   // A new attempt: photos of an earlier one are neither kept nor taken when they report late.
   uploads.end();
-  ctx.state.comparePhotos = {};
+  ctx.state.comparePhotos = new Map();
   ctx.dispatch(A.livenessDetectResultChanged(result));
   if (!result.success) return livenessFailed(ctx, UINotifier.error, result.message);
   const entries = [...result.imageFiles];
   if (entries.length !== livenessImageCount || !result.imageFiles.has('MOUTH') || !entries.every(([key]) => plainImageKey.test(key))) {
     return livenessFailed(ctx, UINotifier.error, livenessLostMsg);
   }
-  if (!entries.every(([, path]) => isCachePath(path))) return livenessFailed(ctx, UINotifier.error, foreignFileMsg);
+  if (!entries.every(([, path]) => IdentityPictures.isLivenessPicturePath(path))) return livenessFailed(ctx, UINotifier.error, foreignFileMsg);
   showLoading(ctx, SpinKind.wave);
   const medias: UploadMedia[] = [];
   for (const [key, path] of entries) {

@@ -5,6 +5,7 @@ import { newMediaPath } from '../../../framework/files/file-store.ts';
 import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
 import { NavigatorKey } from '../../../framework/navigator/navigator-state.ts';
 import { Brisolt, ossCallbackBody } from '../../../global/brisolt/brisolt.ts';
+import { IdentityPictures } from '../../../global/identity-pictures.ts';
 import { handleBrisoltCall, type BrisoltPlugin, type UploadOptions } from '../../../global/brisolt/brisolt-channel.ts';
 import { OSSFederationToken } from '../../../global/brisolt/brisolt-responses.ts';
 import { LiveIdentityPlatform } from '../../../global/live-identity/live-identity-platform.ts';
@@ -78,11 +79,10 @@ async function detected(init: { success?: boolean; canceled?: boolean; message?:
   await settle();
 }
 
-/** Four pictures in our cache folder, keyed as the detector names them. */
+/** Four pictures in the detector's folder, keyed as the detector names them. */
 async function cachedImages(keys = ['MOUTH', 'BLINK', 'NOD', 'FACE']): Promise<Record<string, string>> {
-  const files: Record<string, string> = {};
-  for (const k of keys) files[k] = newMediaPath('liveness', 1, '.jpg');
-  return files;
+  // Own entries, as a decoded channel message has them ("__proto__" included).
+  return Object.fromEntries(keys.map((k) => [k, IdentityPictures.newLivenessPicturePath()]));
 }
 
 // --- Mounting --------------------------------------------------------------------------------
@@ -363,14 +363,30 @@ describe('liveness step and comparison', () => {
     expect(has('立即开始检测')).toBe(true);
   });
 
-  it('refuses a picture outside our cache folder', async () => {
+  it.each([
+    ['outside our cache folder', '/data/user/0/app/cache/MOUTH.jpg'],
+    ['kept from a chat', newMediaPath('picture', 1, '.jpg')],
+    ['a card photo', IdentityPictures.newCardPhotoPath()],
+  ])('refuses a picture %s: only the detector\'s own are sent', async (_name, path) => {
     await atLiveness();
     const files = await cachedImages();
-    files.MOUTH = '/data/user/0/app/cache/MOUTH.jpg';
+    files.MOUTH = path;
     await detected({ success: true, imageFiles: files });
     expect(UINotifier.error).toHaveBeenCalledWith(foreignFileMsg);
     expect(uploads).toEqual([]);
     expect(has('活体检测失败')).toBe(true);
+  });
+
+  it('an image key "__proto__" is a photo like the others: all four are compared', async () => {
+    await atLiveness();
+    await detected({ success: true, imageFiles: await cachedImages(['MOUTH', 'BLINK', 'NOD', '__proto__']) });
+    expect(uploads.map((u) => JSON.parse(u.callbackVars)['x:identifier'])).toEqual(['MOUTH', 'BLINK', 'NOD', '__proto__']);
+    for (const u of uploads) report(u);
+    await settle();
+    expect(comparisonBodies).toHaveLength(1);
+    const sent = JSON.parse(comparisonBodies[0]!) as { comparePhotos: Record<string, string> };
+    expect(Object.getOwnPropertyNames(sent.comparePhotos)).toEqual(['MOUTH', 'BLINK', 'NOD', '__proto__']);
+    expect(Object.getPrototypeOf(sent.comparePhotos)).toBe(Object.prototype);
   });
 
   it('a new attempt starts with no photos; late confirmations of the earlier one are dropped', async () => {

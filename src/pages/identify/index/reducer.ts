@@ -57,7 +57,7 @@ function _livenessPhotoUploaded(s: S, a: Action<UploadResponse>): S {
   const result = OssCallbackResult.fromJson(callback);
   if (result.identifier !== '' && result.media !== undefined && s.comparePhotos !== undefined) {
     // In place: the map is shared by the old and the new state.
-    s.comparePhotos[result.identifier] = result.media.ossKey;
+    s.comparePhotos.set(result.identifier, result.media.ossKey);
   }
   return copy;
 }
