@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { newPhoneContext, openApp, shot } from './support/app.ts';
-import { openAtAccountCheck, signInThroughPages } from './support/sign-in.ts';
+import { newMembers, openAtAccountCheck, signInThroughPages, stackOf } from './support/sign-in.ts';
 
 interface Recorded {
   path: string;
@@ -88,6 +88,45 @@ describe('account check in chromium', () => {
     await expect.poll(() => page.getByTestId('qv-overlay').textContent(), { timeout: 10_000 }).toContain(text);
     expect(asked.filter((p) => p === '/authority/v1/Token' || p === '/zorvellane/v1/Home/Ping')).toEqual([]);
     expect(await page.evaluate(() => window.qvTest.stack())).toEqual(['boot_welcome', 'account_check']);
+  });
+});
+
+describe('the account check as drawn, in chromium at 390 × 844', () => {
+  it('"确定" has its design size and the maker\'s line is the message table\'s; "done" while a check runs starts no second one', async () => {
+    const [mobile] = await newMembers(1);
+    const page = await accountCheck();
+    const button = page.getByTestId('account-check-submit-button');
+    const box = (await button.boundingBox())!;
+    // 0.75 of the screen by 80 design pixels, its label 32.
+    expect([Math.abs(box.width - 292) <= 4, Math.abs(box.height - 42) <= 2], `${box.width} × ${box.height}`).toEqual([true, true]);
+    expect(await button.evaluate((e) => parseFloat(getComputedStyle(e).fontSize))).toBeGreaterThanOrEqual(14);
+    expect(await page.getByTestId('company-powered').innerText()).toBe('阔维纳网络科技（宁波）有限公司');
+    await shot(page, 'account-check-drawn');
+
+    // The check is held in this page until both "done"s are in.
+    const checks: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/authority/v1/AccountCheck', async (route) => {
+      checks.push(route.request().postData() ?? '');
+      await held;
+      await route.continue();
+    });
+    const field = page.getByTestId('mobile');
+    await field.fill(mobile!);
+    await page.getByTestId('agree-checked').check();
+    await field.press('Enter');
+    await expect.poll(() => checks.length).toBe(1);
+    expect(await page.getByTestId('account-check-submit').getAttribute('data-busy')).toBe('true');
+    await field.press('Enter');
+    release();
+    const consent = page.getByTestId('agree-privacy-dialog');
+    await consent.waitFor();
+    await consent.getByRole('button', { name: '同意' }).click();
+    await page.getByTestId('password').waitFor();
+    await expect.poll(() => page.evaluate(() => window.qvTest.settled())).toBe(true);
+    expect(await stackOf(page)).toEqual(['boot_welcome', 'account_check', 'account_pwdlogin']);
+    expect(checks).toHaveLength(1);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Chameleon } from '../../src/style/chameleon.ts';
 import { newPhoneContext, openApp, shot } from './support/app.ts';
 
 // Members no other end-to-end file signs in with.
@@ -57,6 +58,12 @@ describe('change password in chromium', () => {
       await shows(page, text);
     }
     await shot(page, 'change-password');
+    // Its own row of the submit buttons: 250 by 80 design pixels, 50 above it, the skin's text grey.
+    const grey = Chameleon.currentSkin.textGreyColor;
+    const box = (await page.getByTestId('submit-button').boundingBox())!;
+    const margin = await page.getByTestId('submit').evaluate((e) => parseFloat(getComputedStyle(e).marginTop));
+    expect([box.width, box.height, margin].map((v) => Math.round(v))).toEqual([130, 42, 26]);
+    expect(await page.getByTestId('submit-button').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(`rgb(${grey.red}, ${grey.green}, ${grey.blue})`);
 
     await change(page, 'Qv000000', 'Nw654321', 'Nw654321');
     await shows(page, '旧密码错误');

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
-import { Adapt } from '../../../utils/adapt.ts';
 import { Icons, type IconData } from '../../../widget/icon.tsx';
 import { SubmitButton } from '../../../widget/sign-in/submit-button.tsx';
 import { lockIcon, PasswordField, PasswordScaffold } from '../password-form.tsx';
@@ -35,9 +34,7 @@ function ChangeBody({ state, dispatch }: { state: ChangePwdState; dispatch: Disp
           onDone={() => (f.next ? f.next.current?.focus() : submit())}
         />
       ))}
-      <div style={{ marginTop: Adapt.px(30) }}>
-        <SubmitButton label="确定" width={250} height={76} color={Chameleon.currentSkin.primaryDarkColor.css} busy={state.submitBusy} testId="submit" onPress={submit} />
-      </div>
+      <SubmitButton label="确定" width={250} height={80} labelSize={32} topMargin={50} color={Chameleon.currentSkin.textGreyColor.css} busy={state.submitBusy} testId="submit" onPress={submit} />
     </>
   );
 }

@@ -1,8 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
 import { NavigatorKey } from '../../../framework/navigator/navigator-state.ts';
+import { Locale } from '../../../generated/intl/locale.ts';
+import { S } from '../../../generated/l10n.ts';
 import { CountryCodes } from '../../../global/country-codes.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { AccountCheckResult } from '../../../model/account/account-check-result.ts';
@@ -35,6 +37,9 @@ const submit = async () => {
   act(() => void fireEvent.click(screen.getByTestId('account-check-submit-button')));
   await settle();
 };
+
+// The app loads its texts before its first page.
+beforeAll(() => S.load(new Locale('zh', 'CN')));
 
 beforeEach(() => {
   createTestServices();
@@ -128,6 +133,31 @@ describe('AccountCheckPage', () => {
     act(() => void fireEvent.click(screen.getByRole('button', { name: '拒绝' })));
     expect(screen.getByTestId<HTMLInputElement>('agree-checked').checked).toBe(false);
     expect(screen.getByTestId('account-check-submit').getAttribute('data-busy')).toBe('false');
+  });
+
+  it('the keyboard\'s "done" starts no second check while one runs; after an error reply it checks again', async () => {
+    let answer!: (r: AccountCheckResult) => void;
+    const check = vi.spyOn(ApiClient, 'accountCheck').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await mount({ agreeChecked: true });
+    await type('13900000041');
+    const done = () => act(() => void fireEvent.keyDown(mobileField(), { key: 'Enter' }));
+    done();
+    await settle();
+    done();
+    await settle();
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('account-check-submit').getAttribute('data-busy')).toBe('true');
+    answer(Object.assign(new AccountCheckResult(), { isError: true, errorMsg: '请求超时' }));
+    await settle();
+    done();
+    await settle();
+    expect(check).toHaveBeenCalledTimes(2);
+  });
+
+  it('the bottom line is the maker\'s line of the message table', async () => {
+    await mount();
+    expect(screen.getByTestId('company-powered').textContent).toBe(S.current.company_powered_text);
+    expect(S.current.company_powered_text).toBe('阔维纳网络科技（宁波）有限公司');
   });
 
   it('an error reply shows its message and stores nothing', async () => {

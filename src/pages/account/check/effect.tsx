@@ -39,6 +39,8 @@ async function _onInit(_a: Action<undefined>, ctx: Context<AccountCheckState>): 
 const bottom = { toastPosition: 'bottom' as const };
 
 async function _onSubmit(_a: Action<undefined>, ctx: Context<AccountCheckState>): Promise<void> {
+  // The busy button takes no tap, but the keyboard's "done" stays live: one check at a time.
+  if (ctx.state.busy) return;
   const phoneCode = (ctx.state.selectedPhoneCode ?? '').trim();
   const mobile = (ctx.state.mobile ?? '').trim();
   if (mobile === '') return UINotifier.toast(emptyMobileMsg, bottom);

@@ -3,7 +3,9 @@ import type { Dispatch } from '../../../framework/action.ts';
 import type { ViewService } from '../../../framework/component.ts';
 import { showDialog } from '../../../framework/navigator/dialogs.tsx';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { S } from '../../../generated/l10n.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
+import { MaterialColors } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { CountryCodeDialog, PhoneNumberField } from '../../../widget/sign-in/phone-number-field.tsx';
 import { SubmitButton } from '../../../widget/sign-in/submit-button.tsx';
@@ -26,7 +28,9 @@ function BackGround(): ReactNode {
         }}
       />
       <div style={{ position: 'absolute', top: Adapt.px(270), width: '100%', textAlign: 'center', fontSize: Adapt.px(72), fontWeight: 700, color: '#d9b45a', letterSpacing: 2 }}>Quorvena</div>
-      <div style={{ position: 'absolute', bottom: Adapt.px(50), width: '100%', textAlign: 'center', fontSize: Adapt.px(24), color: 'rgba(0,0,0,0.54)' }}>Quorvena 提供技术支持</div>
+      <div data-testid="company-powered" style={{ position: 'absolute', bottom: Adapt.px(50), width: '100%', textAlign: 'center', fontSize: Adapt.px(24), color: MaterialColors.black.withOpacity(0.54).css }}>
+        {S.current.company_powered_text}
+      </div>
     </div>
   );
 }
@@ -68,8 +72,11 @@ export function buildView(state: AccountCheckState, dispatch: Dispatch, viewServ
           <SubmitButton
             label="确定"
             testId="account-check-submit"
-            width={Adapt.px(520)}
-            height={Adapt.px(88)}
+            // Design pixels: 0.75 of the 750-pixel design is 0.75 of the screen.
+            width={0.75 * 750}
+            height={80}
+            labelSize={32}
+            circleRadius={25}
             busy={state.busy}
             onPress={() => {
               blur();
