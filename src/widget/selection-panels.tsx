@@ -22,6 +22,19 @@ const headerGrey = new Color(0xffe9e9e9);
 const chipGrey = new Color(0xfff0f0f0);
 const chipLabel = new Color(0xff505050);
 
+/** A dictionary entry's chip: white on the given colour when selected, dark grey on light grey otherwise. */
+export function dictionaryChipStyle(selected: boolean, selectedColor: Color): CSSProperties {
+  return {
+    border: 'none',
+    borderRadius: Adapt.px(30),
+    padding: `${Adapt.px(10)}px ${Adapt.px(24)}px`,
+    fontSize: Adapt.px(26),
+    cursor: 'pointer',
+    background: selected ? selectedColor.css : chipGrey.css,
+    color: selected ? MaterialColors.white.css : chipLabel.css,
+  };
+}
+
 /** One dictionary group as a titled block of chips; the entries' own `selected` flags decide their look. */
 export function DictionaryItemsPanel(props: DictionaryItemsPanelProps): ReactNode {
   const entries = props.entries ?? [];
@@ -51,15 +64,7 @@ export function DictionaryItemsPanel(props: DictionaryItemsPanelProps): ReactNod
               props.onTap(entry, entries, props.maximum);
               props.refresh?.(() => {});
             }}
-            style={{
-              border: 'none',
-              borderRadius: Adapt.px(30),
-              padding: `${Adapt.px(10)}px ${Adapt.px(24)}px`,
-              fontSize: Adapt.px(26),
-              cursor: 'pointer',
-              background: entry.selected ? props.selectedColor.css : chipGrey.css,
-              color: entry.selected ? MaterialColors.white.css : chipLabel.css,
-            }}
+            style={dictionaryChipStyle(entry.selected === true, props.selectedColor)}
           >
             {entry.name}
           </button>

@@ -89,14 +89,13 @@ describe('cancel account in chromium', () => {
 
     await submit.click();
     await shows(page, '请选择注销原因');
-    await page.getByTestId('cancel-type').click();
-    // The wheel shows five rows: step to the reason with the keys, as a picker is used without a flick.
-    const wheel = page.getByRole('listbox');
-    await wheel.focus();
-    for (let i = 0; i < 20 && (await wheel.locator('[role=option][aria-selected=true]').innerText()) !== '担心隐私安全'; i++) await wheel.press('ArrowDown');
-    await shot(page, 'cancel-account-picker');
-    await page.getByText('确定', { exact: true }).click();
-    await expect.poll(() => page.getByTestId('cancel-type').innerText()).toContain('担心隐私安全');
+    // The reasons are chips keyed by their codes; the one tapped is marked.
+    const chip = page.getByTestId('key_cancel_3');
+    expect(await chip.innerText()).toBe('担心隐私安全');
+    await chip.click();
+    await expect.poll(() => chip.getAttribute('data-selected')).toBe('true');
+    expect(await page.locator('[data-testid^="key_cancel_"][data-selected="true"]').count()).toBe(1);
+    await shot(page, 'cancel-account-reasons');
     await expect.poll(() => page.evaluate(() => window.qvTest.settled())).toBe(true);
     await submit.click();
     await shows(page, '请填写注销详细说明');

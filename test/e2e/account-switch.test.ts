@@ -107,9 +107,7 @@ describe('one account after another in the same page, in chromium', () => {
     await signInThroughPages(page, cancels);
     const first = await arrives(page, cancels);
     await page.evaluate(() => window.qvTest.goto('account_cancel'));
-    await page.getByTestId('cancel-type').click();
-    await page.getByRole('listbox').waitFor();
-    await page.getByText('确定', { exact: true }).click();
+    await page.getByTestId('key_cancel_1').click();
     await expect.poll(() => page.evaluate(() => window.qvTest.settled())).toBe(true);
     await page.getByTestId('cancel-reason').fill('不再使用');
     await page.getByTestId('cancel-account-submit').click();

@@ -6,8 +6,6 @@ export const cancelAccountActions = defineActions('CancelAccountAction', {
   /** The name of the reason picked. */
   cancelTypeChanged: (name: string) => name,
   cancelReasonChanged: (text?: string | null) => text ?? '',
-  /** Opens the picker of the reasons. */
-  onPickCancelType: () => undefined,
   onSubmit: () => undefined,
 });
 

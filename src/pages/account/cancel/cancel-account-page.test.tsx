@@ -6,6 +6,8 @@ import { Lifecycle } from '../../../framework/action.ts';
 import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
 import type { NavigatorState } from '../../../framework/navigator/navigator-state.ts';
 import { GlobalQv } from '../../../global/global.ts';
+import { Chameleon } from '../../../style/chameleon.ts';
+import { MaterialColors, type Color } from '../../../style/skin-theme.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { CancelAccountResult } from '../../../model/account/cancel-account-result.ts';
@@ -56,13 +58,14 @@ const tap = async (element: Element) => {
   act(() => void fireEvent.click(element));
   await settle();
 };
-const shownType = () => screen.getByTestId('cancel-type').querySelector('span')!.textContent;
+const rgb = (c: Color) => `rgb(${c.red}, ${c.green}, ${c.blue})`;
+const chips = () => [...document.querySelectorAll<HTMLElement>('[data-testid^="key_cancel_"]')];
+/** The chips marked selected, by label. */
+const shownType = () => chips().filter((c) => c.dataset.selected === 'true').map((c) => c.textContent);
 const type = (text: string) => act(() => void fireEvent.change(screen.getByTestId('cancel-reason'), { target: { value: text } }));
 
 async function pick(name: string): Promise<void> {
-  await tap(screen.getByTestId('cancel-type'));
   await tap(screen.getByText(name, { exact: true }));
-  await tap(screen.getByText('确定'));
 }
 
 /** A reason and a text, then the notice. */
@@ -123,7 +126,7 @@ describe('cancel account: the checks', () => {
   it('without the dictionary there is nothing to pick, and every submit asks for a reason', async () => {
     items.mockResolvedValue([]);
     const navigator = await open();
-    await tap(screen.getByTestId('cancel-type'));
+    expect(chips()).toEqual([]);
     expect(names(navigator)).toEqual(['settings_security', 'account_cancel']);
     type('说明');
     await tap(screen.getByTestId('cancel-account-submit'));
@@ -143,18 +146,25 @@ describe('cancel account: the checks', () => {
 });
 
 describe('cancel account: the reason', () => {
-  it('is picked in the wheel picker; picking again moves the mark, and the name is what is kept', async () => {
+  it('is a chip keyed by its code; tapping another moves the mark, the selected one in the primary colour', async () => {
     const navigator = await open();
+    expect(chips().map((c) => [c.dataset.testid, c.textContent])).toEqual([
+      ['key_cancel_1', '已找到另一半'],
+      ['key_cancel_2', '不想再使用'],
+      ['key_cancel_3', '担心隐私安全'],
+    ]);
+    expect(shownType()).toEqual([]);
     await pick('已找到另一半');
     expect(names(navigator)).toEqual(['settings_security', 'account_cancel']);
-    expect(shownType()).toBe('已找到另一半');
+    expect(shownType()).toEqual(['已找到另一半']);
     await pick('担心隐私安全');
-    expect(shownType()).toBe('担心隐私安全');
-    // The picker opens on the reason chosen last (the third entry), its column's value.
-    await tap(screen.getByTestId('cancel-type'));
-    expect(document.querySelector<HTMLElement>('[data-value]')!.dataset.value).toBe('2');
-    await tap(screen.getByText('取消'));
-    expect(shownType()).toBe('担心隐私安全');
+    expect(shownType()).toEqual(['担心隐私安全']);
+    const [other, , chosen] = chips();
+    expect([chosen!.style.background, chosen!.style.color]).toEqual([rgb(Chameleon.currentSkin.primaryColor), rgb(MaterialColors.white)]);
+    expect(other!.style.background).not.toBe(chosen!.style.background);
+    // Tapping the chosen one again keeps it: there is no way to clear the choice.
+    await pick('担心隐私安全');
+    expect(shownType()).toEqual(['担心隐私安全']);
   });
 
   it('entries of the same name are marked together', () => {
@@ -173,7 +183,7 @@ describe('cancel account: the notice', () => {
     expect(names(navigator)).toEqual(['settings_security', 'account_cancel', 'CancelAccountMustKnowDialog']);
     await tap(screen.getByText('取消'));
     expect(names(navigator)).toEqual(['settings_security', 'account_cancel']);
-    expect(shownType()).toBe('不想再使用');
+    expect(shownType()).toEqual(['不想再使用']);
     expect(screen.getByTestId<HTMLTextAreaElement>('cancel-reason').value).toBe('不再需要了');
     expect(cancel).not.toHaveBeenCalled();
   });

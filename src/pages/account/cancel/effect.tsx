@@ -8,7 +8,6 @@ import { RevokeTokenRequest } from '../../../model/token/revoke-token-request.ts
 import { ApiClient } from '../../../service/api-client.ts';
 import { TokenHelper } from '../../../service/net/token-helper.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
-import { showWheelPicker } from '../../../widget/picker/wheel-picker.tsx';
 import { CancelAccountMustKnowDialog } from '../cancel-account-must-know-dialog.tsx';
 import { CancelAccountAction, CancelAccountActionCreator as A, cancelAccountActions } from './action.ts';
 import type { CancelAccountState } from './state.ts';
@@ -27,7 +26,6 @@ export function buildEffect(): Effect<CancelAccountState> {
   return cancelAccountActions.effect<CancelAccountState>({
     [Lifecycle.initState]: _onInit,
     [Lifecycle.dispose]: _onDispose,
-    [CancelAccountAction.onPickCancelType]: _onPickCancelType,
     [CancelAccountAction.onSubmit]: _onSubmit,
   });
 }
@@ -41,19 +39,6 @@ async function _onInit(_a: Action<undefined>, ctx: Context<CancelAccountState>):
 
 function _onDispose(_a: Action<undefined>, ctx: Context<CancelAccountState>): void {
   ctx.state.cancelReasonFocusNode = undefined;
-}
-
-async function _onPickCancelType(_a: Action<undefined>, ctx: Context<CancelAccountState>): Promise<void> {
-  const items = ctx.state.cancelTypeItems ?? [];
-  if (items.length === 0) return;
-  // Picked by position: two entries may share a name or a code.
-  const selected = items.findIndex((item) => item.selected === true);
-  const picked = await showWheelPicker({
-    title: '选择注销原因',
-    columns: [{ items: items.map((item, i) => ({ label: item.name ?? '', value: i })), selected: selected < 0 ? undefined : selected }],
-  });
-  const item = picked === undefined ? undefined : items[Number(picked[0])];
-  if (item !== undefined && !ctx.isDisposed) ctx.dispatch(A.cancelTypeChanged(item.name ?? ''));
 }
 
 function refuse(text: string): void {

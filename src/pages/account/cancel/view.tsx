@@ -3,7 +3,8 @@ import type { Dispatch } from '../../../framework/action.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { MaterialColors } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
-import { Icon, Icons } from '../../../widget/icon.tsx';
+import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
+import { dictionaryChipStyle } from '../../../widget/selection-panels.tsx';
 import { BackArrow } from '../password-form.tsx';
 import { CancelAccountActionCreator as A } from './action.ts';
 import { maxCancelReasonLength } from './effect.tsx';
@@ -64,21 +65,30 @@ function ReasonBox({ state, dispatch }: { state: CancelAccountState; dispatch: D
   );
 }
 
+// Entries of one name may share a code too: the position keeps React's keys apart, the test id is the chip's.
+function _buildChipCell(item: DictionaryItem, dispatch: Dispatch, index: number): ReactNode {
+  const selected = item.selected === true;
+  return (
+    <button
+      type="button"
+      key={`key_cancel_${item.code}_${index}`}
+      data-testid={`key_cancel_${item.code}`}
+      data-selected={selected}
+      onClick={() => dispatch(A.cancelTypeChanged(item.name ?? ''))}
+      style={dictionaryChipStyle(selected, Chameleon.currentSkin.primaryColor)}
+    >
+      {item.name ?? ''}
+    </button>
+  );
+}
+
 function CancelBody({ state, dispatch }: { state: CancelAccountState; dispatch: Dispatch }): ReactNode {
   const skin = Chameleon.currentSkin;
   const label: CSSProperties = { fontSize: Adapt.px(30), color: '#333', margin: `${Adapt.px(36)}px 0 ${Adapt.px(20)}px` };
   return (
     <div style={{ flex: 1, overflowY: 'scroll', padding: `0 ${Adapt.px(30)}px ${Adapt.px(60)}px` }}>
       <div style={label}>选择注销原因:</div>
-      <button
-        type="button"
-        data-testid="cancel-type"
-        onClick={() => dispatch(A.onPickCancelType())}
-        style={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: Adapt.px(88), padding: `0 ${Adapt.px(20)}px`, border: '1px solid #ccc', borderRadius: Adapt.px(8), background: '#fff', fontSize: Adapt.px(28), color: state.cancelType === '' ? skin.textGreyColor.css : '#333' }}
-      >
-        <span>{state.cancelType === '' ? '请选择' : state.cancelType}</span>
-        <Icon icon={Icons.chevronRight} size={Adapt.px(26)} color={skin.textGreyColor} />
-      </button>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: Adapt.px(16) }}>{(state.cancelTypeItems ?? []).map((item, i) => _buildChipCell(item, dispatch, i))}</div>
       <div style={label}>注销原因说明:</div>
       <ReasonBox state={state} dispatch={dispatch} />
       <button
