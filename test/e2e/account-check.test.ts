@@ -178,6 +178,13 @@ describe('the consent dialog in chromium', () => {
     const failure = page.getByTestId('document-failure');
     await expect.poll(() => failure.isVisible(), { timeout: 10_000 }).toBe(true);
     expect(await page.getByTestId('document-frame').count()).toBe(0);
+    // The package's picture, half the screen wide.
+    const picture = failure.locator('img');
+    expect(await picture.count()).toBe(1);
+    expect(await picture.getAttribute('src')).toBe('assets/images/404.png');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0))).toBe(600);
+    expect(Math.round((await picture.boundingBox())!.width)).toBe(195);
+    await shot(page, 'document-failure');
     await failure.getByRole('button', { name: '重新加载' }).click();
     await expect.poll(async () => (await page.getByTestId('document-frame').getAttribute('srcdoc')) ?? '', { timeout: 10_000 }).toContain('用户协议');
     await expect.poll(() => failure.isVisible()).toBe(false);

@@ -178,9 +178,7 @@ function createDocumentPage(name: string, title: string, path: string, actions: 
           </div>
           <div data-testid="document-failure" style={{ position: 'absolute', inset: 0, display: failed ? 'flex' : 'none', flexDirection: 'column', alignItems: 'center', background: '#fff' }}>
             <div style={{ height: Adapt.px(150) }} />
-            <div aria-hidden="true" style={{ width: '50%', aspectRatio: '4 / 3', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: Adapt.px(120), fontWeight: 700, color: '#ddd' }}>
-              404
-            </div>
+            <img src="assets/images/404.png" alt="" draggable={false} style={{ width: '50%', height: 'auto' }} />
             <div style={{ height: Adapt.px(30) }} />
             <button type="button" onClick={() => dispatch(actions.creators.onReload())} style={{ border: 'none', borderRadius: Adapt.px(8), padding: `${Adapt.px(16)}px ${Adapt.px(40)}px`, background: skin.primaryColor.css, color: '#fff', fontSize: Adapt.px(28) }}>
               重新加载
