@@ -60,6 +60,21 @@ describe('the seek page as drawn, in chromium', { timeout: 120_000 }, () => {
     await shot(page, 'seek-drawn-rating-panel');
   });
 
+  it('pulls the ranking down under a water drop; its footer speaks grey at px(25)', async () => {
+    const page = await openRanking();
+    const list = page.getByTestId('seek-ranking-list');
+    expect(await list.locator('.qv-refresh-header').getAttribute('data-kind')).toBe('waterDrop');
+    const footerText = list.locator('.qv-refresh-footer span').last();
+    expect(await footerText.evaluate((e) => [e.textContent, getComputedStyle(e).fontSize])).toEqual(['上滑加载', '13px']);
+    const at = (await list.boundingBox())!;
+    await page.mouse.move(at.x + at.width / 2, at.y + 20);
+    await page.mouse.down();
+    for (let i = 1; i <= 6; i++) await page.mouse.move(at.x + at.width / 2, at.y + 20 + i * 12);
+    await expect.poll(() => list.locator('.qv-refresh-drop-tail').count(), patient).toBe(1);
+    await shot(page, 'seek-drawn-water-drop');
+    await page.mouse.up();
+  });
+
   it('redraws at the new scale when the window goes from 390 to 430 wide', async () => {
     const page = await openRanking();
     await page.getByTestId('seek-scoring').click();
