@@ -12,7 +12,7 @@ const src = fileURLToPath(new URL('../src/', import.meta.url));
 const allowed: Record<string, { names: string[]; why: string }> = {
   'framework/environment.ts': { names: ['source'], why: 'where effects find the installed services' },
   'framework/navigator/navigator-state.ts': { names: ['nextEntryId'], why: 'stack entry ids, unique for the run' },
-  'framework/screen/screen-metrics.ts': { names: ['measured'], why: "the screen's size, measured once" },
+  'framework/screen/screen-metrics.ts': { names: ['measured', 'measuredWindowWidth', 'revision', 'watching', 'listeners'], why: "the screen's size, measured again when the window's width changes, and the views that redraw then" },
   'framework/task-queue.ts': { names: ['channel', 'queue'], why: "the run's later-task queue" },
   'generated/l10n.ts': { names: ['S._current'], why: 'the message table of the fixed locale' },
   'global/app-services.ts': { names: ['signInPending'], why: 'the sign-in page on its way to the one stack' },
@@ -38,7 +38,7 @@ const allowed: Record<string, { names: string[]; why: string }> = {
   'service/db/driver/web/web-sqlite-driver.ts': { names: ['shared'], why: 'the one database worker' },
   'service/services.ts': { names: ['current', 'installListeners'], why: 'the installed services' },
   'style/chameleon.ts': { names: ['Chameleon.emerald'], why: 'the skin' },
-  'utils/adapt.ts': { names: ['Adapt.mediaQuery', 'Adapt._width', 'Adapt._height', 'Adapt._botbarH', 'Adapt.scale'], why: 'the screen scale, fixed at the first layout' },
+  'utils/adapt.ts': { names: ['Adapt.mediaQuery', 'Adapt._width', 'Adapt._height', 'Adapt._botbarH', 'Adapt.scale', 'Adapt.revision'], why: "the screen scale, taken again when the screen's frame changes" },
   'utils/clock.ts': { names: ['source'], why: 'the clock source' },
   'utils/dictionary-utils.ts': { names: ['loader'], why: "the dictionaries' loader, installed at start-up" },
 };

@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { NavigatorHost } from './framework/navigator/navigator-host.tsx';
 import type { NavigatorKey, RouteSpec } from './framework/navigator/navigator-state.ts';
 import { RefreshConfiguration, RefreshLocalizationsProvider } from './framework/refresh/index.ts';
@@ -68,6 +68,7 @@ function QuorvenaApp({ navigatorKey, home, skin }: AppProps): ReactNode {
   useEffect(() => {
     document.title = 'Quorvena';
   }, []);
+  useSyncExternalStore(ScreenMetricsReader.subscribe, ScreenMetricsReader.revision, ScreenMetricsReader.revision);
   const frame = ScreenMetricsReader.read();
   // antd-mobile's components speak zh-CN by default: no provider, and none of its code on the first screen.
   return (

@@ -8,6 +8,7 @@ import { NavigatorEntryContext } from './navigator/entry-context.ts';
 import type { Page } from './page.ts';
 import type { PageStore } from './page-store.ts';
 import { Environment } from './environment.ts';
+import { ScreenMetricsReader } from './screen/screen-metrics.ts';
 
 /** What a guard shows in place of a view or row that failed. */
 export function EmptyBox(): ReactNode {
@@ -134,7 +135,9 @@ class ViewServiceImpl<S> implements ViewService {
   }
 }
 
+/** The store's version; a change of the screen's frame also redraws, at the new scale. */
 function useStoreVersion(store: PageStore<unknown>): number {
+  useSyncExternalStore(ScreenMetricsReader.subscribe, ScreenMetricsReader.revision, ScreenMetricsReader.revision);
   return useSyncExternalStore(store.subscribe, store.getVersion, store.getVersion);
 }
 

@@ -20,4 +20,5 @@ export {
   type RefreshLocalizationsProviderProps,
   type RefreshTexts,
 } from './refresh-localizations.tsx';
+export type { FooterIcons } from './refresh-indicators.tsx';
 export { RefreshList, type RefreshDirection, type RefreshHeaderKind, type RefreshListHandle, type RefreshListProps } from './refresh-list.tsx';

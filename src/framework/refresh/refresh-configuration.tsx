@@ -16,6 +16,8 @@ export interface RefreshSettings {
   readonly headerCompleteDuration: number;
   readonly footerHeight: number;
   readonly footerColor: string;
+  /** Size of the footer's and the text header's text. */
+  readonly footerTextSize: number;
   /** Gap between the footer's icon and its text. */
   readonly footerIconSpacing: number;
   readonly footerCompleteDuration: number;
@@ -43,6 +45,7 @@ export const defaultRefreshSettings: RefreshSettings = Object.freeze({
   headerCompleteDuration: 500,
   footerHeight: 60,
   footerColor: '#9e9e9e',
+  footerTextSize: 14,
   footerIconSpacing: 15,
   footerCompleteDuration: 300,
   footerTriggerDistance: 15,
@@ -62,6 +65,7 @@ const settingKeySet: Record<keyof RefreshSettings, true> = {
   headerCompleteDuration: true,
   footerHeight: true,
   footerColor: true,
+  footerTextSize: true,
   footerIconSpacing: true,
   footerCompleteDuration: true,
   footerTriggerDistance: true,

@@ -16,7 +16,6 @@ interface HeaderProps extends IndicatorProps {
 
 const spinnerDiameter = 40;
 const iconSize = 20;
-const textSize = 14;
 const settle = '200ms ease-out';
 
 function useStatuses(controller: RefreshController) {
@@ -27,8 +26,12 @@ function isShowingResult(status: RefreshStatus): boolean {
   return status === RefreshStatus.refreshing || status === RefreshStatus.completed || status === RefreshStatus.failed;
 }
 
-/** The spinner that slides down over the rows; the rows themselves stay where they are. */
-export function MaterialHeader({ controller, drag, settings }: HeaderProps) {
+/**
+ * The spinner that slides down over the rows; the rows themselves stay where they are. As a water
+ * drop it is the indicator in the card colour on a disc of the spinner colour, and while the finger
+ * pulls, a tail of that colour joins the disc to the top edge.
+ */
+export function MaterialHeader({ controller, drag, settings, waterDrop = false }: HeaderProps & { readonly waterDrop?: boolean }) {
   const { header } = useStatuses(controller);
   const { pull, dragging } = useSyncExternalStore(drag.subscribe, drag.getSnapshot, drag.getSnapshot);
   const busy = isShowingResult(header);
@@ -40,6 +43,8 @@ export function MaterialHeader({ controller, drag, settings }: HeaderProps) {
   // it does not grow back into view as it slides away after the pause.
   const atRest = header === RefreshStatus.idle && pull === 0 && !dragging;
   const scale = header === RefreshStatus.completed || header === RefreshStatus.failed || atRest ? 0 : 1;
+  const disc = waterDrop ? settings.spinnerColor : settings.spinnerBackground;
+  const ring = waterDrop ? settings.spinnerBackground : settings.spinnerColor;
   const style: CSSProperties = {
     position: 'absolute',
     top: 0,
@@ -49,7 +54,7 @@ export function MaterialHeader({ controller, drag, settings }: HeaderProps) {
     height: spinnerDiameter,
     marginLeft: -spinnerDiameter / 2,
     borderRadius: '50%',
-    background: settings.spinnerBackground,
+    background: disc,
     boxShadow: '0 1px 4px rgba(0, 0, 0, 0.25)',
     display: 'flex',
     alignItems: 'center',
@@ -59,14 +64,36 @@ export function MaterialHeader({ controller, drag, settings }: HeaderProps) {
     transform: `translateY(${top}px) scale(${scale})`,
     transition: dragging ? 'none' : `transform ${settle}, opacity ${settle}`,
   };
+  const tail = waterDrop && dragging && !busy ? Math.max(0, top + spinnerDiameter / 2) : 0;
   return (
-    <div className="qv-refresh-header" data-status={header} style={style}>
-      <Spinner color={settings.spinnerColor} size={26} progress={progress} spinning={header === RefreshStatus.refreshing} strokeWidth={2.5} />
-    </div>
+    <>
+      {tail > 0 ? <DropTail length={tail} color={disc} /> : null}
+      <div className="qv-refresh-header" data-status={header} data-kind={waterDrop ? 'waterDrop' : 'material'} style={style}>
+        <Spinner color={ring} size={26} progress={progress} spinning={header === RefreshStatus.refreshing} strokeWidth={2.5} />
+      </div>
+    </>
   );
 }
 
-function IndicatorRow({ icon, text, color, spacing, upright = false }: { icon: ReactNode; text: string; color: string; spacing: number; upright?: boolean }) {
+/** From a point at the top edge, widening down to the disc's full width at its centre. */
+function DropTail({ length, color }: { length: number; color: string }) {
+  const d = spinnerDiameter;
+  const r = d / 2;
+  return (
+    <svg
+      className="qv-refresh-drop-tail"
+      width={d}
+      height={length}
+      viewBox={`0 0 ${d} ${length}`}
+      aria-hidden="true"
+      style={{ position: 'absolute', top: 0, left: '50%', marginLeft: -r, zIndex: 1, pointerEvents: 'none', fill: color }}
+    >
+      <path d={`M ${r - 2} 0 Q ${r - 3} ${length * 0.55} 0 ${length} L ${d} ${length} Q ${r + 3} ${length * 0.55} ${r + 2} 0 Z`} />
+    </svg>
+  );
+}
+
+function IndicatorRow({ icon, text, color, spacing, textSize, upright = false }: { icon: ReactNode; text: string; color: string; spacing: number; textSize: number; upright?: boolean }) {
   return (
     <>
       {icon ? <span style={{ display: 'flex', ...(upright ? { marginBottom: spacing } : { marginRight: spacing }) }}>{icon}</span> : null}
@@ -122,6 +149,7 @@ export function ClassicHeader({ controller, drag, settings, texts, horizontal = 
             text={texts[textKey]}
             color={settings.footerColor}
             spacing={settings.footerIconSpacing}
+            textSize={settings.footerTextSize}
             upright={horizontal}
           />
         </div>
@@ -138,10 +166,14 @@ const footerLook: Record<LoadStatus, [keyof RefreshTexts, RefreshIconKind | 'spi
   [LoadStatus.failed]: ['loadFailedText', 'error'],
 };
 
+/** A list's own pictures for some of the footer's states, in place of the plain ones. */
+export type FooterIcons = Partial<Record<LoadStatus, ReactNode>>;
+
 /** Status text and icon below the rows. */
-export function ClassicFooter({ controller, settings, texts, horizontal = false }: IndicatorProps & AxisProps & { readonly texts: RefreshTexts }) {
+export function ClassicFooter({ controller, settings, texts, icons, horizontal = false }: IndicatorProps & AxisProps & { readonly texts: RefreshTexts; readonly icons?: FooterIcons }) {
   const { footer } = useStatuses(controller);
-  const [textKey, icon] = footerLook[footer];
+  const [textKey, kind] = footerLook[footer];
+  const own = icons?.[footer];
   const follows = settings.footerFollowsWhenNotFull(footer);
   return (
     <div
@@ -160,10 +192,11 @@ export function ClassicFooter({ controller, settings, texts, horizontal = false 
       }}
     >
       <IndicatorRow
-        icon={iconOrSpinner(icon, settings.footerColor)}
+        icon={own ?? iconOrSpinner(kind, settings.footerColor)}
         text={texts[textKey]}
         color={settings.footerColor}
         spacing={settings.footerIconSpacing}
+        textSize={settings.footerTextSize}
         upright={horizontal}
       />
     </div>

@@ -258,6 +258,42 @@ describe('the spinner header', () => {
   });
 });
 
+describe('the water-drop header', () => {
+  const disc = () => document.querySelector<HTMLElement>('.qv-refresh-header')!;
+  const tail = () => document.querySelector<SVGElement>('.qv-refresh-drop-tail');
+
+  it('is the indicator in the card colour on a disc of the spinner colour, with a tail while the finger pulls', () => {
+    const { controller } = renderList({ header: 'waterDrop' });
+    expect([disc().dataset.kind, disc().style.background]).toEqual(['waterDrop', 'var(--qv-color-primary, currentColor)']);
+    expect(disc().querySelector('circle')!.style.stroke).toBe('var(--qv-color-card, #ffffff)');
+    expect(tail()).toBeNull();
+    pullDown(60, true);
+    expect(Number(tail()!.getAttribute('height'))).toBeGreaterThan(0);
+    expect(tail()!.style.fill).toBe('var(--qv-color-primary, currentColor)');
+    touchAt('touchMove', 100 + 100);
+    touchAt('touchEnd');
+    expect(controller.headerStatus).toBe(RefreshStatus.refreshing);
+    expect(tail()).toBeNull();
+  });
+
+  it('leaves the plain spinner header without a tail', () => {
+    renderList();
+    pullDown(60, true);
+    expect([disc().dataset.kind, tail()]).toEqual(['material', null]);
+  });
+});
+
+describe('a list’s own footer pictures', () => {
+  it('stand in the states they name; the others keep the plain ones', () => {
+    const { controller } = renderList({ footerIcons: { [LoadStatus.noMore]: <i data-testid="own-no-more" /> }, settings: { footerTextSize: 13 } });
+    expect(document.querySelector('.qv-refresh-footer [data-icon="arrowUp"]')).not.toBeNull();
+    act(() => controller.loadNoData());
+    expect(screen.getByTestId('own-no-more')).toBeTruthy();
+    expect(footerText()).toBe('没有更多数据了');
+    expect(screen.getByText('没有更多数据了').style.fontSize).toBe('13px');
+  });
+});
+
 describe('RefreshList pull to refresh', () => {
   it.each([
     // 85 * 0.91 = 77.35 stays short of the 80 px header; 90 * 0.91 = 81.9 passes it.

@@ -15,11 +15,11 @@ import type { ScrollController } from '../scroll/scroll-controller.ts';
 import { DragDistance } from './drag-distance.ts';
 import { useRefreshSettings, type RefreshSettings } from './refresh-configuration.tsx';
 import { LoadStatus, RefreshStatus, type RefreshController } from './refresh-controller.ts';
-import { ClassicFooter, ClassicHeader, MaterialHeader } from './refresh-indicators.tsx';
+import { ClassicFooter, ClassicHeader, MaterialHeader, type FooterIcons } from './refresh-indicators.tsx';
 import { useRefreshTexts, type RefreshTexts } from './refresh-localizations.tsx';
 import { VirtualRows, type VirtualRowsHandle } from './virtual-rows.tsx';
 
-export type RefreshHeaderKind = 'material' | 'classic';
+export type RefreshHeaderKind = 'material' | 'waterDrop' | 'classic';
 
 /** A horizontal list pulls at its left end and loads more past its right end. */
 export type RefreshDirection = 'vertical' | 'horizontal';
@@ -36,12 +36,17 @@ interface RefreshListCommonProps {
   readonly enablePullUp?: boolean;
   readonly onRefresh?: () => void;
   readonly onLoading?: () => void;
-  /** The spinner header (default) or a text header that pushes the rows down; horizontal lists always have the text header. */
+  /**
+   * The spinner header (default), the same as a water drop, or a text header that pushes the rows
+   * down; horizontal lists always have the text header.
+   */
   readonly header?: RefreshHeaderKind;
   /** Vertical by default; a horizontal list takes its rows as children. */
   readonly direction?: RefreshDirection;
   /** This list's own texts on top of the localised ones. */
   readonly texts?: Partial<RefreshTexts>;
+  /** This list's own footer pictures for the states it names. */
+  readonly footerIcons?: FooterIcons;
   /** Given the scrolling element while the list is mounted. */
   readonly scrollController?: ScrollController;
   /** This list's own settings on top of the enclosing configuration. */
@@ -97,6 +102,7 @@ export function RefreshList(props: RefreshListProps) {
     header: headerKind = 'material',
     direction = 'vertical',
     texts: ownTexts,
+    footerIcons,
     scrollController,
     settings: overrides,
     className,
@@ -335,7 +341,7 @@ export function RefreshList(props: RefreshListProps) {
 
   return (
     <div className={className} style={{ position: 'relative', height: '100%', overflow: 'hidden', ...style }}>
-      {enablePullDown && header === 'material' ? <MaterialHeader controller={controller} drag={drag} settings={settings} /> : null}
+      {enablePullDown && header !== 'classic' ? <MaterialHeader controller={controller} drag={drag} settings={settings} waterDrop={header === 'waterDrop'} /> : null}
       <div
         ref={attachScroller}
         className="qv-refresh-scroller"
@@ -361,7 +367,7 @@ export function RefreshList(props: RefreshListProps) {
             <ClassicHeader controller={controller} drag={drag} settings={settings} texts={texts} horizontal={horizontal} />
           ) : null}
           {content}
-          {enablePullUp ? <ClassicFooter controller={controller} settings={settings} texts={texts} horizontal={horizontal} /> : null}
+          {enablePullUp ? <ClassicFooter controller={controller} settings={settings} texts={texts} icons={footerIcons} horizontal={horizontal} /> : null}
         </div>
       </div>
     </div>

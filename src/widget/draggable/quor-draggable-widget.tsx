@@ -183,7 +183,8 @@ export function QuorDraggableWidget(props: QuorDraggableWidgetProps): ReactNode 
             height: panelHeight,
             padding: `${verticalInset}px ${horizontalInset}px`,
             boxSizing: 'content-box',
-            visibility: hidden || !visible ? 'hidden' : 'visible',
+            // Hidden by its owner it stays painted, so that it shrinks away rather than vanishing.
+            visibility: hidden ? 'hidden' : 'visible',
           }}
         >
           <div style={{ borderRadius: cornerRadius, boxShadow: dragging ? dragShadow : restShadow, transition: `box-shadow ${glideMs}ms`, overflow: 'hidden', height: '100%' }}>

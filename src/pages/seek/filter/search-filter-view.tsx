@@ -377,7 +377,7 @@ function Body({ state, dispatch, viewService }: { state: FilterSlice; dispatch: 
   if (controller === undefined) return <div style={{ flex: 1, overflowY: 'auto' }}>{rows}</div>;
   return (
     <div style={{ flex: 1, minHeight: 0 }}>
-      <RefreshList controller={controller} enablePullDown enablePullUp={false} onRefresh={() => dispatch(Seek.onResetSearchFilterFromLocal())}>
+      <RefreshList controller={controller} header="waterDrop" enablePullDown enablePullUp={false} onRefresh={() => dispatch(Seek.onResetSearchFilterFromLocal())}>
         {rows}
       </RefreshList>
       <OpeningRefresh controller={controller} />

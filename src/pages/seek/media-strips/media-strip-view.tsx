@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
-import { LoadStatus, RefreshController, RefreshList, type RefreshTexts } from '../../../framework/refresh/index.ts';
+import { LoadStatus, RefreshController, RefreshList } from '../../../framework/refresh/index.ts';
 import { Spinner } from '../../../framework/refresh/refresh-icons.tsx';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import type { MediaResult } from '../../../model/bean/media-result.ts';
@@ -9,13 +9,13 @@ import { GalleryPhotoViewWrapper } from '../../../widget/gallery-photo-view/gall
 import type { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
 import { MediaPicture } from '../../../widget/media-picture.tsx';
 import { SeekActionCreator } from '../index/action.ts';
+import { pictureStripLook } from '../index/list-look.tsx';
 import type { SeekMember } from '../index/seek-records.ts';
 import type { StripSource } from './media-strips.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 
 export type StripLayout = 'image' | 'card';
 
-const stripTexts: Partial<RefreshTexts> = { idleLoadText: '左滑加载', canLoadingText: '加载更多', noMoreText: '没数据了' };
 
 interface Geometry {
   readonly width: (m: MediaResult) => number;
@@ -73,6 +73,7 @@ export function MediaStrip({ member, layout, width, height, dispatch, navigator,
   const total = last ? g.begin(last) + g.width(last) : 0;
   const trail = shown.length > 0 ? total - (g.begin(shown.at(-1)![0]) + g.width(shown.at(-1)![0])) : total;
 
+  const look = pictureStripLook();
   const open = (j: number) => openViewer(member, layout, source, j, dispatch, navigator, photoViewController, refresh, scroll);
   return (
     <div data-testid={`media-strip-${layout}`} data-count={medias.length} style={{ width, height, background }}>
@@ -82,8 +83,9 @@ export function MediaStrip({ member, layout, width, height, dispatch, navigator,
         direction="horizontal"
         enablePullDown={false}
         enablePullUp
-        texts={stripTexts}
-        settings={{ footerFollowsWhenNotFull: () => true }}
+        texts={look.texts}
+        footerIcons={look.footerIcons}
+        settings={{ ...look.settings, footerFollowsWhenNotFull: () => true }}
         onLoading={() => dispatch(SeekActionCreator.onLoadMoreMedias(member, source))}
       >
         <div style={{ display: 'flex', height }}>

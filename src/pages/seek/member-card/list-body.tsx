@@ -1,12 +1,10 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { RefreshController } from '../../../framework/refresh/index.ts';
 import { RefreshList } from '../../../framework/refresh/refresh-list.tsx';
-import type { RefreshTexts } from '../../../framework/refresh/refresh-localizations.tsx';
 import { Adapt } from '../../../utils/adapt.ts';
 import { Icon, type IconData } from '../../../widget/icon.tsx';
+import { memberListLook } from '../index/list-look.tsx';
 import { CardShimmers, EmptyCards, type CardSource } from './member-card.tsx';
-
-const footerTexts: Partial<RefreshTexts> = { idleLoadText: '上滑加载', canLoadingText: '加载更多', noMoreText: '没有更多数据了' };
 
 export interface ListBodyProps {
   source: CardSource;
@@ -29,14 +27,15 @@ export function ListBody(props: ListBodyProps): ReactNode {
 
 function LoadedList({ source, controller, rowCount, row, onRefresh, onLoading, heartCount, testId }: ListBodyProps & { controller: RefreshController }): ReactNode {
   const { footer } = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const look = memberListLook();
   return (
     <div data-testid={testId} data-rows={rowCount} data-footer={footer} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
       {rowCount === 0 ? (
-        <RefreshList controller={controller} enablePullUp onRefresh={onRefresh} onLoading={onLoading} texts={footerTexts}>
+        <RefreshList controller={controller} enablePullUp onRefresh={onRefresh} onLoading={onLoading} {...look}>
           <EmptyCards source={source} heartCount={heartCount} />
         </RefreshList>
       ) : (
-        <RefreshList controller={controller} enablePullUp onRefresh={onRefresh} onLoading={onLoading} texts={footerTexts} itemCount={rowCount} itemBuilder={row} estimatedItemHeight={Adapt.px(900)} />
+        <RefreshList controller={controller} enablePullUp onRefresh={onRefresh} onLoading={onLoading} {...look} itemCount={rowCount} itemBuilder={row} estimatedItemHeight={Adapt.px(900)} />
       )}
     </div>
   );

@@ -39,14 +39,13 @@ export function superseded(ctx: Context<SeekState>, list: object, generation: nu
 const reading = new WeakSet<object>();
 
 /**
- * In rating mode, reads once per row the hearts the user gave its member, under the wave indicator
- * (the search list keeps the plain one); a second selection meanwhile reads nothing.
+ * In rating mode, reads once per row the hearts the user gave its member, under the wave indicator;
+ * a second selection meanwhile reads nothing.
  */
-export async function readHeartsOnce(ctx: Context<SeekState>, row: SeekMember | undefined, { wave = true }: { wave?: boolean } = {}): Promise<void> {
+export async function readHeartsOnce(ctx: Context<SeekState>, row: SeekMember | undefined): Promise<void> {
   if (!ctx.state.isScoringMode || row === undefined || row.myScoring !== undefined || reading.has(row)) return;
   reading.add(row);
-  if (wave) UINotifier.loading({ indicator: <CustomLoadingIndicator kind={SpinKind.wave} /> });
-  else UINotifier.loading();
+  UINotifier.loading({ indicator: <CustomLoadingIndicator kind={SpinKind.wave} /> });
   try {
     const reply = await ApiClient.readMyScoring(new ReadMyScoringRequest(row.userId));
     // One slot: the error text takes the overlay's place; the next selection tries again.

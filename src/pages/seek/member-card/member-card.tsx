@@ -350,7 +350,7 @@ export function CardShimmers(): ReactNode {
         {bar(px(35), px(35))}
       </div>
       <div style={{ marginLeft: px(15), flex: 1, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ height: 50, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <div style={{ height: px(100), display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: px(8) }}>
             {bar(px(250), px(30))}
             {bar(px(250), px(30))}

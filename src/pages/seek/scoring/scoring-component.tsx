@@ -106,16 +106,34 @@ function HeartRow({ initial, onRated }: { initial: number; onRated(value: number
   );
 }
 
+const handleShade = new Color(0xff000000).withOpacity(0.8);
+const bodyShade = new Color(0xff000000).withOpacity(0.45);
+const onlineGreen = new Color(0xff00e676);
+const offlineGrey = new Color(0xff9e9e9e);
+const white = new Color(0xffffffff);
+
+/** The panel's sizes in design pixels, scaled at each build so that a new window width redraws them. */
+export const scoringPanelSizes = () => ({
+  width: Adapt.px(600),
+  height: Adapt.px(190),
+  topBound: Adapt.px(150),
+  bottomInset: Adapt.px(100),
+  avatar: Adapt.px(60),
+});
+
 function view(s: ScoringSlice, dispatch: Dispatch): ReactNode {
   const found = selectedMember(s);
   const member = 'member' in found ? found.member : undefined;
   const online = (member?.online ?? 0) > 0;
   const hearts = storedHearts(member);
-  const avatar = Adapt.px(50);
+  const sizes = scoringPanelSizes();
   const defaultAvatar = Chameleon.getDefaultAvatar(member?.lastLoginTime ?? 0);
   const handle = (
-    <div data-testid="scoring-header" style={{ display: 'flex', alignItems: 'center', height: Adapt.px(70), padding: `0 ${Adapt.px(20)}px`, background: Chameleon.currentSkin.primaryColor.css, color: '#fff' }}>
-      <div style={{ width: avatar, height: avatar, borderRadius: '50%', overflow: 'hidden', border: '2px solid #fff', flex: 'none' }}>
+    <div
+      data-testid="scoring-header"
+      style={{ display: 'flex', alignItems: 'center', padding: `${Adapt.px(13)}px ${Adapt.px(15)}px`, background: handleShade.css, borderRadius: 20, color: white.css }}
+    >
+      <div data-testid="scoring-avatar" style={{ width: sizes.avatar, height: sizes.avatar, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
         <MediaPicture
           localPath={member?.avatarLocalPath}
           signedUrl={member?.signedAvatar}
@@ -123,22 +141,25 @@ function view(s: ScoringSlice, dispatch: Dispatch): ReactNode {
           style={{ width: '100%', height: '100%', objectFit: 'cover' }}
         />
       </div>
-      <div style={{ width: Adapt.px(15) }} />
+      <div style={{ width: Adapt.px(10), flex: 'none' }} />
       <span data-testid="scoring-nickname" style={{ fontWeight: 700, fontSize: Adapt.px(25) }}>
         {member ? member.nickName : '昵称'}
       </span>
       <div style={{ flex: 1 }} />
-      <span style={{ width: Adapt.px(22), height: Adapt.px(22), borderRadius: Adapt.px(11), background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <span data-testid="scoring-online-dot" data-online={String(online)} style={{ width: Adapt.px(16), height: Adapt.px(16), borderRadius: Adapt.px(8), background: online ? '#00E676' : 'grey' }} />
+      <span style={{ width: Adapt.px(22), height: Adapt.px(22), borderRadius: Adapt.px(11), background: white.css, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+        <span data-testid="scoring-online-dot" data-online={String(online)} style={{ width: Adapt.px(16), height: Adapt.px(16), borderRadius: Adapt.px(8), background: (online ? onlineGreen : offlineGrey).css }} />
       </span>
-      <div style={{ width: Adapt.px(5) }} />
+      <div style={{ width: Adapt.px(5), flex: 'none' }} />
       <span data-testid="scoring-online" style={{ fontSize: Adapt.px(23) }}>
         {online ? '在线' : member ? member.lastLoginTimeStr : '离线'}
       </span>
     </div>
   );
   const body = (
-    <div style={{ height: Adapt.px(100), padding: `${Adapt.px(20)}px ${Adapt.px(15)}px`, boxSizing: 'border-box', background: 'rgba(0,0,0,0.45)', borderRadius: Adapt.px(15), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="scoring-body"
+      style={{ height: Adapt.px(100), padding: `${Adapt.px(20)}px ${Adapt.px(15)}px`, boxSizing: 'border-box', background: bodyShade.css, borderRadius: Adapt.px(15), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <HeartRow key={`${member?.userId ?? ''}:${hearts}:${member ? (resets.get(member) ?? 0) : 0}`} initial={hearts} onRated={(v) => dispatch(ScoringActionCreator.onRatingChanged(v))} />
     </div>
   );
@@ -147,11 +168,11 @@ function view(s: ScoringSlice, dispatch: Dispatch): ReactNode {
       testId="scoring-panel"
       handle={handle}
       body={body}
-      panelWidth={Adapt.px(600)}
-      panelHeight={Adapt.px(170)}
+      panelWidth={sizes.width}
+      panelHeight={sizes.height}
       visible={s.isScoringMode}
-      bottomInset={Adapt.px(110)}
-      topBound={Adapt.px(150)}
+      bottomInset={sizes.bottomInset}
+      topBound={sizes.topBound}
       controller={s.dragController}
     />
   );

@@ -72,9 +72,9 @@ function IconTap({ icon, testId, label, onTap, style }: { icon: IconData; testId
         e.stopPropagation();
         onTap();
       }}
-      style={{ position: 'absolute', border: 'none', background: 'rgba(0,0,0,0.25)', borderRadius: '50%', width: 30, height: 30, padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', ...style }}
+      style={{ position: 'absolute', border: 'none', background: 'rgba(0,0,0,0.25)', borderRadius: '50%', width: Adapt.px(60), height: Adapt.px(60), padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', ...style }}
     >
-      <Icon icon={icon} size={16} color={new Color(0xffffffff)} />
+      <Icon icon={icon} size={Adapt.px(32)} color={new Color(0xffffffff)} />
     </button>
   );
 }
@@ -111,9 +111,9 @@ function RatingCheckbox({ index, selected, width, c }: { index: number; selected
         e.stopPropagation();
         c.dispatch(SeekActionCreator.onSelectedPersonChanged(index, selected));
       }}
-      style={{ position: 'absolute', left: (width - 80) / 2, top: 20, width: 18 * 1.8, height: 18 * 1.8, borderRadius: 4, border: `2px solid ${color}`, background: '#fff', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{ position: 'absolute', left: (width - Adapt.px(160)) / 2, top: Adapt.px(40), width: Adapt.px(36) * 1.8, height: Adapt.px(36) * 1.8, borderRadius: Adapt.px(8), border: `${Adapt.px(4)}px solid ${color}`, background: '#fff', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <Icon icon={glyphs.check} size={18} color={new Color(selected ? Chameleon.currentSkin.primaryColor.value : 0xff9e9e9e)} />
+      <Icon icon={glyphs.check} size={Adapt.px(36)} color={new Color(selected ? Chameleon.currentSkin.primaryColor.value : 0xff9e9e9e)} />
     </button>
   );
 }
@@ -121,8 +121,8 @@ function RatingCheckbox({ index, selected, width, c }: { index: number; selected
 function OnlineLine({ member, maxWidth, color }: { member: SeekMember; maxWidth: number; color: string }): ReactNode {
   const online = member.online >= 1;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 4, maxWidth, color, fontSize: Adapt.px(20) }}>
-      <span style={{ flex: 'none', width: 8, height: 8, borderRadius: 4, background: online ? accent.green.css : '#9e9e9e' }} />
+    <div style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(8), maxWidth, color, fontSize: Adapt.px(20) }}>
+      <span style={{ flex: 'none', width: Adapt.px(16), height: Adapt.px(16), borderRadius: Adapt.px(8), background: online ? accent.green.css : '#9e9e9e' }} />
       <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{online ? '在线' : member.lastLoginTimeStr}</span>
     </div>
   );
@@ -131,15 +131,15 @@ function OnlineLine({ member, maxWidth, color }: { member: SeekMember; maxWidth:
 function StripOverlays({ index, member, selected, width, badgeLeft, c }: { index: number; member: SeekMember; selected: boolean; width: number; badgeLeft: number; c: CellContext }): ReactNode {
   return (
     <>
-      <IconTap icon={glyphs.chat} testId="cell-chat" label="私聊" style={{ left: 6, top: 6 }} onTap={() => void QuorNavigator.goto('chats_conversation', { subUser: member })} />
+      <IconTap icon={glyphs.chat} testId="cell-chat" label="私聊" style={{ left: Adapt.px(12), top: Adapt.px(12) }} onTap={() => void QuorNavigator.goto('chats_conversation', { subUser: member })} />
       <AuditBadge status={member.auditStatus} left={badgeLeft} />
       <RatingCheckbox index={index} selected={selected} width={width} c={c} />
-      <IconTap icon={glyphs.binoculars} testId="cell-overall" label="概览" style={{ right: 6, top: 6 }} onTap={() => c.dispatch(SeekActionCreator.onShowOverall('seek', index, member, { subIndex: 0 }))} />
+      <IconTap icon={glyphs.binoculars} testId="cell-overall" label="概览" style={{ right: Adapt.px(12), top: Adapt.px(12) }} onTap={() => c.dispatch(SeekActionCreator.onShowOverall('seek', index, member, { subIndex: 0 }))} />
     </>
   );
 }
 
-const counterStyle: CSSProperties = { position: 'absolute', right: 8, bottom: 6, color: '#fff', fontSize: 12, pointerEvents: 'none' };
+const counterStyle = (): CSSProperties => ({ position: 'absolute', right: Adapt.px(16), bottom: Adapt.px(12), color: '#fff', fontSize: Adapt.px(24), pointerEvents: 'none' });
 
 /** Three to a row: a tall strip with the name and the online state over it. */
 export function ImageCell({ index, member, selected, c }: { index: number; member: SeekMember; selected: boolean; c: CellContext }): ReactNode {
@@ -153,15 +153,15 @@ export function ImageCell({ index, member, selected, c }: { index: number; membe
       data-user-id={member.userId}
       data-selected={framed}
       onClick={() => tapStrip(index, member, selected, c)}
-      style={{ position: 'relative', width, height, boxSizing: 'border-box', border: `3px solid ${framed ? Chameleon.currentSkin.primaryColor.css : '#fff'}`, overflow: 'hidden', flex: 'none' }}
+      style={{ position: 'relative', width, height, boxSizing: 'border-box', border: `${Adapt.px(3)}px solid ${framed ? Chameleon.currentSkin.primaryColor.css : '#fff'}`, overflow: 'hidden', flex: 'none' }}
     >
-      <MediaStrip member={member} layout="image" width={width - 6} height={height - 6} dispatch={c.dispatch} navigator={c.navigator} photoViewController={c.photoViewController} />
+      <MediaStrip member={member} layout="image" width={width - Adapt.px(6)} height={height - Adapt.px(6)} dispatch={c.dispatch} navigator={c.navigator} photoViewController={c.photoViewController} />
       <StripOverlays index={index} member={member} selected={selected} width={width} badgeLeft={Adapt.px(70)} c={c} />
-      <div style={{ position: 'absolute', left: 6, bottom: 6, pointerEvents: 'none' }}>
+      <div style={{ position: 'absolute', left: Adapt.px(12), bottom: Adapt.px(12), pointerEvents: 'none' }}>
         <div style={{ color: 'rgba(255,255,255,0.7)', fontSize: Adapt.px(24), maxWidth: width - Adapt.px(50), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{member.nickName}</div>
         <OnlineLine member={member} maxWidth={width - Adapt.px(80)} color="rgba(255,255,255,0.7)" />
       </div>
-      <div data-testid="strip-counter" style={counterStyle}>
+      <div data-testid="strip-counter" style={counterStyle()}>
         {stripCounter(member, 'image')}
       </div>
     </div>
@@ -174,7 +174,7 @@ function Chip({ children, primary = false, onTap }: { children: ReactNode; prima
     <span
       data-testid={primary ? 'location-chip' : undefined}
       onClick={onTap}
-      style={{ display: 'inline-flex', alignItems: 'center', gap: 3, padding: '1px 6px', borderRadius: 8, fontSize: Adapt.px(20), background: primary ? skin.primaryColor.withOpacity(0.12).css : lightGrey, color: primary ? skin.primaryColor.css : '#616161' }}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: Adapt.px(6), padding: `${Adapt.px(2)}px ${Adapt.px(12)}px`, borderRadius: Adapt.px(16), fontSize: Adapt.px(20), background: primary ? skin.primaryColor.withOpacity(0.12).css : lightGrey, color: primary ? skin.primaryColor.css : '#616161' }}
     >
       {children}
     </span>
@@ -207,13 +207,13 @@ export function CardCell({ index, member, selected, c }: { index: number; member
       <div data-testid="card-strip-area" style={{ position: 'relative', width: '100%', height }} onClick={() => tapStrip(index, member, selected, c)}>
         <MediaStrip member={member} layout="card" width={width - 2} height={height} dispatch={c.dispatch} navigator={c.navigator} photoViewController={c.photoViewController} />
         <StripOverlays index={index} member={member} selected={selected} width={width} badgeLeft={Adapt.px(75)} c={c} />
-        <div data-testid="strip-counter" style={counterStyle}>
+        <div data-testid="strip-counter" style={counterStyle()}>
           {stripCounter(member, 'card')}
         </div>
       </div>
-      <div style={{ padding: 6, display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <div style={{ padding: Adapt.px(12), display: 'flex', flexDirection: 'column', gap: Adapt.px(8) }}>
         {member.textDubai ? <div style={{ color: '#757575', fontSize: Adapt.px(22), marginBottom: Adapt.px(10) }}>{member.textDubai}</div> : null}
-        <div data-testid="identity-pill" data-level={level} onClick={goAccuse} style={{ display: 'flex', alignItems: 'center', gap: 6, padding: 4, borderRadius: 24, background: colors.identity.css }}>
+        <div data-testid="identity-pill" data-level={level} onClick={goAccuse} style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(12), padding: Adapt.px(8), borderRadius: Adapt.px(48), background: colors.identity.css }}>
           <div style={{ flex: 'none', width: Adapt.px(72), height: Adapt.px(72), borderRadius: '50%', overflow: 'hidden' }}>
             <MediaPicture
               localPath={member.avatarLocalPath ?? ''}
@@ -227,18 +227,18 @@ export function CardCell({ index, member, selected, c }: { index: number; member
             <OnlineLine member={member} maxWidth={width - Adapt.px(180)} color="#616161" />
           </div>
         </div>
-        <div data-testid="accuse-pill" data-level={level} onClick={goAccuse} style={{ padding: '2px 6px', borderRadius: 12, background: colors.accuse.css, fontSize: Adapt.px(20), color: '#424242' }}>
+        <div data-testid="accuse-pill" data-level={level} onClick={goAccuse} style={{ padding: `${Adapt.px(4)}px ${Adapt.px(12)}px`, borderRadius: Adapt.px(24), background: colors.accuse.css, fontSize: Adapt.px(20), color: '#424242' }}>
           {count('严重:', summary?.yzlCount)}
           {count('中度:', summary?.zdlCount)}
           {count('轻微:', summary?.qwlCount)}
         </div>
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: Adapt.px(8) }}>
           <Chip>{member.genderStr}</Chip>
           <Chip>{member.ageStr}</Chip>
           <Chip>{`${member.height ?? 0}厘米`}</Chip>
           <Chip>{member.maritalStr}</Chip>
           <Chip primary onTap={() => UINotifier.info(member.fullAddr)}>
-            <Icon icon={glyphs.mapPin} size={10} color={Chameleon.currentSkin.primaryColor} />
+            <Icon icon={glyphs.mapPin} size={Adapt.px(20)} color={Chameleon.currentSkin.primaryColor} />
             {member.addr}
           </Chip>
         </div>

@@ -3,7 +3,7 @@ import { Component } from '../../../framework/component.ts';
 import type { Dispatch } from '../../../framework/action.ts';
 import { showDialog } from '../../../framework/navigator/dialogs.tsx';
 import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
-import { RefreshController, RefreshList, type RefreshTexts } from '../../../framework/refresh/index.ts';
+import { RefreshController, RefreshList } from '../../../framework/refresh/index.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { SearchOrderType } from '../../../model/search/search-order-type.ts';
 import { SearchViewModeType } from '../../../model/search/search-view-mode-type.ts';
@@ -14,6 +14,7 @@ import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
 import { ShimmerHolder } from '../../../widget/shimmer-holder.tsx';
 import { SeekActionCreator } from '../index/action.ts';
 import type { SearchSlice } from '../index/components.tsx';
+import { memberListLook } from '../index/list-look.tsx';
 import type { SeekMember } from '../index/seek-records.ts';
 import { CardCell, ImageCell, type CellContext } from './search-cells.tsx';
 
@@ -24,7 +25,6 @@ const glyphs = {
   sortDown: { codePoint: 0xf160, style: 'solid' },
 } as const satisfies Record<string, IconData>;
 
-const listTexts: Partial<RefreshTexts> = { idleLoadText: '上滑加载', canLoadingText: '加载更多', noMoreText: '没有更多数据了' };
 const white = new Color(0xffffffff);
 const primary = () => Chameleon.currentSkin.primaryColor;
 
@@ -214,7 +214,7 @@ function Results({ s, dispatch, navigator }: { s: SearchSlice; dispatch: Dispatc
     controller: s.personRefreshController ?? spare,
     enablePullDown: true,
     enablePullUp: true,
-    texts: listTexts,
+    ...memberListLook(),
     onRefresh: () => dispatch(SeekActionCreator.onRefreshPersons(true)),
     onLoading: () => dispatch(SeekActionCreator.onLoadMorePersons()),
   };

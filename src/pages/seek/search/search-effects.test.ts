@@ -29,7 +29,8 @@ vi.mock('../../../service/api-client.ts', () => ({ ApiClient: api }));
 vi.mock('../../../service/local/local-store-utils.ts', () => ({ LocalStoreUtils: { saveSearchFilterList: async (l: unknown) => saved(l) } }));
 vi.mock('../../../global/notifier/ui-notifier.ts', () => ({
   UINotifier: {
-    loading: () => notified.push('loading'),
+    // The indicator's kind where one is given ("loading wave").
+    loading: (o?: { indicator?: { props?: { kind?: string } } }) => notified.push(['loading', o?.indicator?.props?.kind].filter(Boolean).join(' ')),
     close: () => notified.push('close'),
     error: (t: string) => notified.push(`error ${t}`),
     toast: (t: string) => notified.push(`toast ${t}`),
@@ -232,7 +233,7 @@ describe('rating mode selection', () => {
     await p.dispatch(A.onSelectedPersonChanged(1, true));
     expect(api.readMyScoring.mock.calls.map(([r]) => r.toJsonText())).toEqual(['{"subUser":"b"}']);
     expect([p.state.selectPersonIndex, rowsIn(p.state)[1]!.myScoring?.heartCount]).toEqual([undefined, 4]);
-    expect(notified).toEqual(['loading', 'close']);
+    expect(notified).toEqual(['loading wave', 'close']);
   });
 
   it('leaves the hearts unread after a failure, so the next selection tries again', async () => {
@@ -242,7 +243,7 @@ describe('rating mode selection', () => {
     api.readMyScoring.mockResolvedValueOnce(Object.assign(new ReadMyScoringResult(), { isError: true, errorMsg: '用户不存在' }));
     await p.dispatch(A.onSelectedPersonChanged(0, false));
     expect(rowsIn(p.state)[0]!.myScoring).toBeUndefined();
-    expect(notified).toEqual(['loading', 'error 用户不存在']);
+    expect(notified).toEqual(['loading wave', 'error 用户不存在']);
   });
 });
 

@@ -128,5 +128,5 @@ export async function onSelectedPersonChanged(action: SeekActionOf<'onSelectedPe
   const at = action.payload[0] ?? 0;
   const selected = action.payload[1] ?? true;
   ctx.dispatch(SeekActionCreator.selectedPersonChanged(selected === false ? at : undefined));
-  await readHeartsOnce(ctx, rowsOf(ctx.state.personListModel)[at], { wave: false });
+  await readHeartsOnce(ctx, rowsOf(ctx.state.personListModel)[at]);
 }
