@@ -42,6 +42,8 @@ interface RefreshListCommonProps {
   readonly direction?: RefreshDirection;
   /** This list's own texts on top of the localised ones. */
   readonly texts?: Partial<RefreshTexts>;
+  /** Hears how far the list is pulled down at its top (0 once released), e.g. to stretch a header. */
+  readonly onPullChanged?: (pull: number) => void;
   /** Given the scrolling element while the list is mounted. */
   readonly scrollController?: ScrollController;
   /** This list's own settings on top of the enclosing configuration. */
@@ -98,6 +100,7 @@ export function RefreshList(props: RefreshListProps) {
     direction = 'vertical',
     texts: ownTexts,
     scrollController,
+    onPullChanged,
     settings: overrides,
     className,
     style,
@@ -118,9 +121,9 @@ export function RefreshList(props: RefreshListProps) {
   }, []);
   const columnRef = useRef<HTMLDivElement>(null);
 
-  const latest = useRef({ onRefresh, onLoading, settings, enablePullDown, enablePullUp });
+  const latest = useRef({ onRefresh, onLoading, onPullChanged, settings, enablePullDown, enablePullUp });
   useLayoutEffect(() => {
-    latest.current = { onRefresh, onLoading, settings, enablePullDown, enablePullUp };
+    latest.current = { onRefresh, onLoading, onPullChanged, settings, enablePullDown, enablePullUp };
   });
 
   const rowsRef = useRef<VirtualRowsHandle>(null);
@@ -163,7 +166,8 @@ export function RefreshList(props: RefreshListProps) {
       drag.subscribe(() => {
         const column = columnRef.current;
         if (!column) return;
-        const { push, dragging } = drag.getSnapshot();
+        const { pull, push, dragging } = drag.getSnapshot();
+        latest.current.onPullChanged?.(pull);
         column.style.transform = push > 0 ? `${horizontal ? 'translateX' : 'translateY'}(${-push}px)` : '';
         column.style.transition = dragging ? 'none' : 'transform 200ms ease-out';
       }),
