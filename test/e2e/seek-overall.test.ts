@@ -55,6 +55,9 @@ describe('the member overview as drawn, in chromium at 390 × 844', () => {
     for (const [key, bar, fill] of cases) {
       expect([key, await background(page.getByTestId(`overall-section-bar-${key}`)), await background(section(key).getByTestId('overall-section-box'))]).toEqual([key, bar, fill]);
     }
+    await section('familySituation').scrollIntoViewIfNeeded();
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    await shot(page, 'seek-overall-profile-sections');
   });
 
   it('ships the pictures the moments page names as pictures', async () => {
@@ -136,5 +139,18 @@ describe('the member overview as drawn, in chromium at 390 × 844', () => {
     await scrollTo(0);
     await expect.poll(barHeight, patient).toBe(Math.floor(px(800)));
     await shot(page, 'seek-overall-moments-top');
+
+    // Pulled beyond its top, it stretches and pushes the hearts down with it.
+    const heartsTop = async () => Math.round((await box(page.getByTestId('overall-hearts'))).y);
+    const resting = await heartsTop();
+    const start = await box(page.getByTestId('overall-hearts'));
+    const [x, y] = [start.x + start.width / 2, start.y + 5];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 6; i++) await page.mouse.move(x, y + i * 10);
+    await expect.poll(barHeight, patient).toBeGreaterThan(Math.floor(px(800)));
+    expect((await heartsTop()) - resting).toBe((await barHeight()) - Math.floor(px(800)));
+    await page.mouse.up();
+    await expect.poll(barHeight, patient).toBe(Math.floor(px(800)));
   });
 });

@@ -349,7 +349,8 @@ function HeaderPanel({ state, ctx, height, faded }: { state: OverallSlice; ctx: 
 
 /**
  * The title bar: its buttons over the member's header, pinned at the top of the list. It takes the
- * list's first floor(px(800)) pixels, shrinks to px(100) as they scroll away and stretches with a pull.
+ * list's first floor(px(800)) pixels, shrinks to px(100) as they scroll away and stretches with a pull,
+ * pushing the list down.
  * Collapsed, the strip of backdrop it keeps stays behind the white buttons.
  */
 function CollapsingTitleBar({ state, dispatch, ctx, scroll, pull, openSheet }: { state: OverallSlice; dispatch: Dispatch; ctx: NavigatorContext; scroll: ScrollController; pull: number; openSheet(): void }): ReactNode {
@@ -359,7 +360,7 @@ function CollapsingTitleBar({ state, dispatch, ctx, scroll, pull, openSheet }: {
   // How far it has collapsed, 0 to 1; the backdrop moves up at a quarter of that.
   const t = max > min ? (max - extent) / (max - min) : 0;
   return (
-    <div data-testid="overall-feed-bar" data-extent={height} style={{ position: 'sticky', top: 0, zIndex: 1, height, marginBottom: max - height, overflow: 'hidden', flex: 'none' }}>
+    <div data-testid="overall-feed-bar" data-extent={height} style={{ position: 'sticky', top: 0, zIndex: 1, height, marginBottom: max - extent, overflow: 'hidden', flex: 'none' }}>
       <div style={{ position: 'absolute', left: 0, right: 0, top: -(max - extent) / 4 }}>
         <HeaderPanel state={state} ctx={ctx} height={max + pull} faded={t} />
       </div>
