@@ -1,4 +1,4 @@
-// Draws the nine default avatars and nine default backdrops into public/res/images.
+// Draws the nine default avatars, the nine default backdrops and the bear of empty lists into public/res/images.
 // Run: npx tsx scripts/make-default-pictures.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -147,6 +147,32 @@ export function drawBackdrop(index: number, width = 750, height = 420): Uint8Arr
   return canvas.toRgba();
 }
 
+const bearBrown: Rgb = [176, 124, 84];
+const bearLight: Rgb = [232, 200, 160];
+const bearDark: Rgb = [70, 48, 36];
+
+/** A sitting bear's round face: ears, a lighter muzzle, eyes and a nose, on a clear ground. */
+export function drawBear(size = 360): Uint8Array {
+  const canvas = new Canvas(size, size);
+  const s = size / 360;
+  const fur = (x: number, y: number) => mix(mix(bearBrown, white, 0.12), bearBrown, Math.min(1, Math.hypot(x - 150 * s, y - 140 * s) / (220 * s)));
+  const paint = (shape: (x: number, y: number) => number, shade: (x: number, y: number) => Rgb) => canvas.paint(shade, (x, y) => edge(shape(x, y)));
+  for (const cx of [95, 265]) {
+    paint(circle(cx * s, 95 * s, 48 * s), fur);
+    paint(circle(cx * s, 95 * s, 26 * s), () => bearLight);
+  }
+  paint(ellipse(180 * s, 200 * s, 140 * s, 128 * s), fur);
+  paint(ellipse(180 * s, 250 * s, 62 * s, 48 * s), () => bearLight);
+  paint(ellipse(180 * s, 228 * s, 20 * s, 14 * s), () => bearDark);
+  for (const cx of [128, 232]) {
+    paint(circle(cx * s, 185 * s, 13 * s), () => bearDark);
+    paint(circle((cx + 4) * s, 180 * s, 4 * s), () => white);
+  }
+  // The mouth: a short line under the nose.
+  paint((x, y) => (Math.abs(x - 180 * s) <= 2.5 * s && y >= 240 * s && y <= 262 * s ? -1 : 1), () => bearDark);
+  return canvas.toRgba();
+}
+
 export function makeDefaultPictures(outDir: string): string[] {
   mkdirSync(outDir, { recursive: true });
   const written: string[] = [];
@@ -158,6 +184,9 @@ export function makeDefaultPictures(outDir: string): string[] {
     writeFileSync(backdrop, encodePng(750, 420, drawBackdrop(i), { alpha: true, smallest: true }));
     written.push(avatar, backdrop);
   }
+  const bear = join(outDir, 'bear.png');
+  writeFileSync(bear, encodePng(360, 360, drawBear(), { alpha: true, smallest: true }));
+  written.push(bear);
   return written;
 }
 

@@ -140,7 +140,11 @@ export function LimitDisplayText({ linkColor, minLines, text, textStyle, textLay
           role="button"
           data-qv-limit-link=""
           style={{ color: linkColor.css, cursor: 'pointer' }}
-          onClick={() => setExpanded((e) => !e)}
+          onClick={(e) => {
+            // The link folds the text; a tap on the text around it is the caller's.
+            e.stopPropagation();
+            setExpanded((x) => !x);
+          }}
         >
           {link}
         </span>

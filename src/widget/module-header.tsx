@@ -9,6 +9,9 @@ export interface ModuleHeaderProps {
   backgroundColor: Color;
   /** Of the icon, the title and the trailing icon; white when absent. */
   color?: Color;
+  /** Screen pixels; `Adapt.px(32)` and `Adapt.px(30)` when absent. */
+  iconSize?: number;
+  titleSize?: number;
   /** A chevron by default; `null` shows none. */
   trailingIcon?: IconData | null;
   onTap?: () => void;
@@ -18,8 +21,8 @@ export interface ModuleHeaderProps {
 const white = new Color(0xffffffff);
 
 /** The header row of a profile section: a tap anywhere on it runs `onTap`. */
-export function ModuleHeader({ icon, title, backgroundColor, color = white, trailingIcon = Icons.chevronRight, onTap, testId }: ModuleHeaderProps): ReactNode {
-  const size = Adapt.px(32);
+export function ModuleHeader({ icon, title, backgroundColor, color = white, iconSize, titleSize, trailingIcon = Icons.chevronRight, onTap, testId }: ModuleHeaderProps): ReactNode {
+  const size = iconSize ?? Adapt.px(32);
   return (
     <div
       role="button"
@@ -39,7 +42,7 @@ export function ModuleHeader({ icon, title, backgroundColor, color = white, trai
       }}
     >
       <Icon icon={icon} size={size} color={color} />
-      <span style={{ flex: 1, color: color.css, fontSize: Adapt.px(30), fontWeight: 700 }}>{title}</span>
+      <span style={{ flex: 1, color: color.css, fontSize: titleSize ?? Adapt.px(30), fontWeight: 700 }}>{title}</span>
       {trailingIcon ? <Icon icon={trailingIcon} size={Adapt.px(26)} color={color} /> : null}
     </div>
   );

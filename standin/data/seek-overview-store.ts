@@ -146,6 +146,8 @@ export function momentsOf(db: Database, memberId: number, now: number): StoredMo
   add(videoType, '一段视频', { video: [clip('video', memberId)] });
   add(audioType, '', { audio: [clip('audio', memberId)] });
   add(audioType, '再说几句', { audio: [clip('audio', memberId)] });
+  // Longer than the fifteen lines a list shows before "展开".
+  add(textType, Array.from({ length: 24 }, (_, i) => `长长的第 ${i + 1} 行`).join('\n'), {});
   for (let i = 1; made.length < 14; i++) add(textType, `第 ${i} 条心情`, {});
   s.moments.set(memberId, made);
   return made;

@@ -49,7 +49,8 @@ export function MaterialHeader({ controller, drag, settings, waterDrop = false }
     position: 'absolute',
     top: 0,
     left: '50%',
-    zIndex: 1,
+    // In front of the list and of a header pinned in it.
+    zIndex: 2,
     width: spinnerDiameter,
     height: spinnerDiameter,
     marginLeft: -spinnerDiameter / 2,

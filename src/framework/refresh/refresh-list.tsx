@@ -47,6 +47,8 @@ interface RefreshListCommonProps {
   readonly texts?: Partial<RefreshTexts>;
   /** This list's own footer pictures for the states it names. */
   readonly footerIcons?: FooterIcons;
+  /** Hears how far the list is pulled down at its top (0 once released), e.g. to stretch a header. */
+  readonly onPullChanged?: (pull: number) => void;
   /** Given the scrolling element while the list is mounted. */
   readonly scrollController?: ScrollController;
   /** This list's own settings on top of the enclosing configuration. */
@@ -104,6 +106,7 @@ export function RefreshList(props: RefreshListProps) {
     texts: ownTexts,
     footerIcons,
     scrollController,
+    onPullChanged,
     settings: overrides,
     className,
     style,
@@ -124,9 +127,9 @@ export function RefreshList(props: RefreshListProps) {
   }, []);
   const columnRef = useRef<HTMLDivElement>(null);
 
-  const latest = useRef({ onRefresh, onLoading, settings, enablePullDown, enablePullUp });
+  const latest = useRef({ onRefresh, onLoading, onPullChanged, settings, enablePullDown, enablePullUp });
   useLayoutEffect(() => {
-    latest.current = { onRefresh, onLoading, settings, enablePullDown, enablePullUp };
+    latest.current = { onRefresh, onLoading, onPullChanged, settings, enablePullDown, enablePullUp };
   });
 
   const rowsRef = useRef<VirtualRowsHandle>(null);
@@ -169,7 +172,8 @@ export function RefreshList(props: RefreshListProps) {
       drag.subscribe(() => {
         const column = columnRef.current;
         if (!column) return;
-        const { push, dragging } = drag.getSnapshot();
+        const { pull, push, dragging } = drag.getSnapshot();
+        latest.current.onPullChanged?.(pull);
         column.style.transform = push > 0 ? `${horizontal ? 'translateX' : 'translateY'}(${-push}px)` : '';
         column.style.transition = dragging ? 'none' : 'transform 200ms ease-out';
       }),

@@ -27,17 +27,19 @@ interface Section {
   text: TextKey;
 }
 
-const sections: readonly Section[] = [
-  { title: '爱情观/独白宣言/人生格言', icon: Icons.moon, colors: [0xffa7ffeb, 0xffe0f2f1, 0xff00bfa5], text: 'textDubai' },
+// Material shades of each section's colour family: the bar (200, 300 for lime and light green; the
+// accent's 200 where the bar and box are the accent's), the box (100) and glyph and title (700).
+export const sections: readonly Section[] = [
+  { title: '爱情观/独白宣言/人生格言', icon: Icons.moon, colors: [0xff64ffda, 0xffa7ffeb, 0xff00bfa5], text: 'textDubai' },
   { title: '基本信息', icon: Icons.tags, iconSize: 25, colors: [0xffeeeeee, 0xfff5f5f5, 0xff616161], chips: 'basicProperties', chipsAtStart: true, text: 'basicInfoSupplement' },
-  { title: '个人经历', icon: Icons.userSecret, colors: [0xff84ffff, 0xffe0f7fa, 0xff0097a7], text: 'personalExperience' },
-  { title: '家庭情况', icon: Icons.users, colors: [0xffffab91, 0xfffbe9e7, 0xffe64a19], text: 'familySituation' },
-  { title: '期待的她/他', icon: Icons.heart, colors: [0xffffab91, 0xfffbe9e7, 0xffe64a19], text: 'expectedPartner' },
-  { title: '颜值自评', icon: Icons.eyeOutline, colors: [0xffffcc80, 0xfffff3e0, 0xfff57c00], chips: 'yanZhiProperties', text: 'yanZhiSupplement' },
-  { title: '性格自评', icon: Icons.ghost, colors: [0xffffe082, 0xfffff8e1, 0xffffa000], chips: 'xingGeProperties', text: 'xingGeSupplement' },
-  { title: '实力自评', icon: { codePoint: 0xf53a, style: 'solid' }, iconSize: 26, colors: [0xffdce775, 0xfff9fbe7, 0xffafb42b], chips: 'shiLiProperties', text: 'strengthSupplement' },
-  { title: '生活画像', icon: Icons.imagesOutline, colors: [0xffaed581, 0xfff1f8e9, 0xff689f38], chips: 'selfPortraitProperties', text: 'portraitSupplement' },
-  { title: '兴趣爱好', icon: Icons.music, colors: [0xff69f0ae, 0xffe8f5e9, 0xff388e3c], chips: 'hobbiesProperties', text: 'hobbiesSupplement' },
+  { title: '个人经历', icon: Icons.userSecret, colors: [0xff18ffff, 0xff84ffff, 0xff0097a7], text: 'personalExperience' },
+  { title: '家庭情况', icon: Icons.users, colors: [0xffffab91, 0xffffccbc, 0xffe64a19], text: 'familySituation' },
+  { title: '期待的她/他', icon: Icons.heart, colors: [0xffffab91, 0xffffccbc, 0xffe64a19], text: 'expectedPartner' },
+  { title: '颜值自评', icon: Icons.eyeOutline, colors: [0xffffcc80, 0xffffe0b2, 0xfff57c00], chips: 'yanZhiProperties', text: 'yanZhiSupplement' },
+  { title: '性格自评', icon: Icons.ghost, colors: [0xffffe082, 0xffffecb3, 0xffffa000], chips: 'xingGeProperties', text: 'xingGeSupplement' },
+  { title: '实力自评', icon: { codePoint: 0xf53a, style: 'solid' }, iconSize: 26, colors: [0xffdce775, 0xfff0f4c3, 0xffafb42b], chips: 'shiLiProperties', text: 'strengthSupplement' },
+  { title: '生活画像', icon: Icons.imagesOutline, colors: [0xffaed581, 0xffdcedc8, 0xff689f38], chips: 'selfPortraitProperties', text: 'portraitSupplement' },
+  { title: '兴趣爱好', icon: Icons.music, colors: [0xff69f0ae, 0xffb9f6ca, 0xff388e3c], chips: 'hobbiesProperties', text: 'hobbiesSupplement' },
 ];
 
 export const emptyText = '无';
@@ -86,13 +88,13 @@ export function BaseInfoBody({ state, dispatch }: { state: OverallSlice; dispatc
       <div style={{ flex: 1, minHeight: 0 }}>
         <RefreshList controller={state.overallBaseRefreshController ?? fallbackController} onRefresh={() => dispatch(SeekActionCreator.onRefreshOverall())}>
           <div style={{ marginBottom: Adapt.px(30) }}>
-            <ModuleHeader icon={Icons.camera} title="多媒体" backgroundColor={new Color(0xff777777)} trailingIcon={null} />
+            <ModuleHeader icon={Icons.camera} title="多媒体" titleSize={Adapt.px(26)} backgroundColor={new Color(0xff777777)} trailingIcon={null} />
             <OverallMediaGroupsPanel groups={state.mediaGroups} tabController={state.overallTabController} dispatch={dispatch} />
           </div>
           {sections.map((section) => (
             <div key={section.title} data-testid={`overall-section-${section.text}`} style={{ margin: `0 ${Adapt.px(30)}px ${Adapt.px(30)}px` }}>
-              <ModuleHeader icon={section.icon} title={section.title} backgroundColor={new Color(section.colors[0])} color={new Color(section.colors[2])} trailingIcon={null} />
-              <div style={{ background: new Color(section.colors[1]).css, borderRadius: `0 0 ${Adapt.px(20)}px ${Adapt.px(20)}px`, padding: Adapt.px(20), textAlign: 'center' }}>
+              <ModuleHeader icon={section.icon} iconSize={Adapt.px(section.iconSize ?? 30)} title={section.title} titleSize={Adapt.px(25)} backgroundColor={new Color(section.colors[0])} color={new Color(section.colors[2])} trailingIcon={null} testId={`overall-section-bar-${section.text}`} />
+              <div data-testid="overall-section-box" style={{ background: new Color(section.colors[1]).css, borderRadius: `0 0 ${Adapt.px(20)}px ${Adapt.px(20)}px`, padding: Adapt.px(20), textAlign: 'center' }}>
                 {section.chips ? (
                   <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: Adapt.px(12), justifyContent: section.chipsAtStart ? 'flex-start' : 'center' }}>
                     {(state[section.chips] ?? []).map((row) => _buildChipCell(row))}

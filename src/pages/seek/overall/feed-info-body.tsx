@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import { showModalBottomSheet } from '../../../framework/navigator/dialogs.tsx';
 import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
 import { RefreshList } from '../../../framework/refresh/refresh-list.tsx';
 import { RefreshController } from '../../../framework/refresh/index.ts';
+import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import { ImActions } from '../../../global/im-actions.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
@@ -17,16 +18,21 @@ import { Color } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
 import { MediaPicture } from '../../../widget/media-picture.tsx';
+import { LimitDisplayText } from '../../../widget/limit-display-text.tsx';
 import { HeroPhotoViewWrapper } from '../../../widget/hero-photo-view/hero-photo-view-wrapper.tsx';
 import { MomentPhotoViewWrapper, type MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
 import { ShimmerHolder } from '../../../widget/shimmer-holder.tsx';
 import { SeekAction, SeekActionCreator } from '../index/action.ts';
 import type { OverallSlice } from '../index/components.tsx';
+import type { AnimationController } from '../index/seek-controllers.ts';
 import { BarButton, glyphs } from './base-info-body.tsx';
 
 const white = new Color(0xffffffff);
 const lightGrey = new Color(0xffc5c5c5);
 const countGrey = '#A5A5A5';
+const amber = new Color(0xffffc107);
+const heartPicture = 'res/icons/heart.png';
+const bearPicture = 'res/images/bear.png';
 const g = {
   ellipsis: Icons.ellipsisV,
   thumbSolid: { codePoint: 0xf164, style: 'solid' },
@@ -40,7 +46,6 @@ const g = {
   pin: Icons.thumbtack,
   trash: { codePoint: 0xf2ed, style: 'solid' },
   link: { codePoint: 0xf0c1, style: 'solid' },
-  wave: { codePoint: 0xf028, style: 'solid' },
 } as const satisfies Record<string, IconData>;
 
 /** The box of a video clip: its longer side at most S; 9:16 when the clip has no size. */
@@ -97,14 +102,40 @@ function openPictures(ctx: NavigatorContext, controller: MomentPhotoViewControll
   });
 }
 
+const waveKeyframes = '@keyframes qv-sound-wave { 0%, 33% { opacity: 0.25; } 34%, 100% { opacity: 1; } }';
+
+/** A speaker dot and two arcs; while its clock runs the arcs light up one after the other, once a cycle. */
+function SoundWave({ size, clock, playing }: { size: number; clock: AnimationController | undefined; playing: boolean }): ReactNode {
+  const moving = clock?.running === true;
+  const arc = (d: string, step: number) => (
+    <path d={d} fill="none" stroke={white.css} strokeWidth={2.2} strokeLinecap="round" style={moving ? { animation: `qv-sound-wave ${clock.duration}ms ${(clock.duration * step) / 3}ms linear infinite` } : undefined} />
+  );
+  return (
+    <svg data-testid="moment-voice-wave" data-wave={playing ? 'playing' : 'idle'} data-moving={String(moving)} width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <style>{waveKeyframes}</style>
+      <circle cx={7} cy={12} r={2.2} fill={white.css} />
+      {arc('M11 8.5 A5 5 0 0 1 11 15.5', 0)}
+      {arc('M14.5 5 A10 10 0 0 1 14.5 19', 1)}
+    </svg>
+  );
+}
+
+/** The heart picture in amber, at its 25 design pixels. */
+function AmberHeart(): ReactNode {
+  const size = Adapt.px(25);
+  const mask = `url(${heartPicture}) center / contain no-repeat`;
+  return <span data-testid="overall-heart-picture" data-picture={heartPicture} style={{ width: size, height: size, display: 'inline-block', flex: 'none', background: amber.css, WebkitMask: mask, mask }} />;
+}
+
 function Content({ moment, state, dispatch, ctx }: { moment: MomentSended; state: OverallSlice; dispatch: Dispatch; ctx: NavigatorContext }): ReactNode {
   const payload = moment.payload;
   const text = (payload?.text ?? '').trim();
   const primary = Chameleon.currentSkin.primaryColor.css;
   const openDetail = () => dispatch(SeekActionCreator.onGotoMomentDetail(moment));
+
   const textPart = (lines: number) => (
-    <div data-testid="moment-text" onClick={openDetail} style={{ fontSize: Adapt.px(27), display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
-      {text}
+    <div data-testid="moment-text" onClick={openDetail}>
+      <LimitDisplayText linkColor={Chameleon.currentSkin.primaryColor} minLines={lines} text={text} textStyle={{ fontSize: Adapt.px(27) }} />
     </div>
   );
   const gap = <div style={{ height: Adapt.px(20) }} />;
@@ -167,9 +198,11 @@ function Content({ moment, state, dispatch, ctx }: { moment: MomentSended; state
               <span style={{ fontSize: Adapt.px(28) }}>{clip.duration}</span>
               <span style={{ fontSize: Adapt.px(25) }}>{'  秒'}</span>
               <span style={{ width: s + Adapt.px(15) }} />
-              <span className={playing ? 'qv-voice-playing' : undefined}>
-                <Icon icon={g.wave} size={Adapt.px(35)} color={white} />
-              </span>
+              {clip.mediaStatus === MessageMediaStatus.Downloading ? (
+                <progress value={clip.progress ?? 0.05} max={1} style={{ width: Adapt.px(28), height: Adapt.px(28) }} />
+              ) : (
+                <SoundWave size={Adapt.px(35)} clock={playing ? state.playingVoiceAnimation : state.idleVoiceAnimation} playing={playing} />
+              )}
             </div>
           ) : null}
         </>
@@ -207,7 +240,7 @@ function MomentCell({ index, moment, state, dispatch, ctx }: { index: number; mo
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: Adapt.px(20) }}>
         {button('moment-like', liked ? g.thumbSolid : g.thumb, liked ? primary : lightGrey, () => dispatch(SeekActionCreator.onMomentLiked(index, moment)), count(moment.likeCount))}
-        {button('moment-favorite', favorite ? g.starSolid : g.star, favorite ? new Color(0xffffc107) : lightGrey, () => dispatch(SeekActionCreator.onMomentFavorited(index, moment)), count(moment.favoriteCount))}
+        {button('moment-favorite', favorite ? g.starSolid : g.star, favorite ? amber : lightGrey, () => dispatch(SeekActionCreator.onMomentFavorited(index, moment)), count(moment.favoriteCount))}
         {button(
           'moment-comment',
           g.comment,
@@ -247,7 +280,38 @@ export function MomentBottomMenu({ member, followed, onFollow, onUnFollow }: { m
   );
 }
 
-function HeaderPanel({ state, ctx }: { state: OverallSlice; ctx: NavigatorContext }): ReactNode {
+/** The header's tallest and smallest extents on this screen. */
+export function headerExtents(): { max: number; min: number } {
+  return { max: Math.floor(Adapt.px(800)), min: Adapt.px(100) };
+}
+
+/**
+ * The extent of a pinned header that floats back: it shrinks as the list scrolls down, grows again
+ * with every scroll up, and is whole whenever what is left of it at the top asks for more.
+ */
+export function nextExtent(extent: number, from: number, to: number, max: number, min: number): number {
+  const top = Math.max(0, to);
+  return Math.min(max, Math.max(min, extent - (top - Math.max(0, from)), max - top));
+}
+
+function useCollapsingExtent(scroll: ScrollController, max: number, min: number): number {
+  const [extent, setExtent] = useState(max);
+  useEffect(() => {
+    let last = scroll.offset;
+    let e = nextExtent(max, 0, last, max, min);
+    setExtent(e);
+    return scroll.addListener(() => {
+      const top = scroll.offset;
+      e = nextExtent(e, last, top, max, min);
+      last = top;
+      setExtent(e);
+    });
+  }, [scroll, max, min]);
+  return extent;
+}
+
+/** The member's backdrop across the whole header, the avatar and the name over it. */
+function HeaderPanel({ state, ctx, height, faded }: { state: OverallSlice; ctx: NavigatorContext; height: number; faded: number }): ReactNode {
   const user = state.overallUser;
   const loginTime = user?.lastLoginTime ?? 0;
   const backdropAsset = Chameleon.getDefaultBackdrop(loginTime);
@@ -262,11 +326,11 @@ function HeaderPanel({ state, ctx }: { state: OverallSlice; ctx: NavigatorContex
       build: () => <HeroPhotoViewWrapper url={user?.signedAvatar} localPath={user?.avatarLocalPath} placeholder={avatarAsset} heroTag="feed_avatar" onClose={() => QuorNavigator.pop()} />,
     });
   return (
-    <div data-testid="overall-header-panel" style={{ position: 'relative', height: Adapt.px(500), overflow: 'hidden' }}>
+    <div data-testid="overall-header-panel" style={{ position: 'relative', height, overflow: 'hidden' }}>
       <div style={{ position: 'absolute', inset: 0 }}>
         {user ? <MediaPicture testId="overall-backdrop" localPath={user.backdropLocalPath} signedUrl={user.signedBackdrop} fallback={<img data-testid="overall-backdrop-default" src={backdropAsset} alt="" style={fill} />} style={fill} /> : <img data-testid="overall-backdrop-default" src={backdropAsset} alt="" style={fill} />}
       </div>
-      <div style={{ position: 'absolute', top: Adapt.px(200), left: Adapt.px(30), right: Adapt.px(30), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ position: 'absolute', top: Adapt.px(200), left: Adapt.px(30), right: Adapt.px(30), display: 'flex', flexDirection: 'column', alignItems: 'center', opacity: 1 - faded, pointerEvents: faded >= 1 ? 'none' : undefined }}>
         <div data-testid="overall-avatar" data-tag="feed_avatar" onClick={openAvatar} style={{ width: Adapt.px(140), height: Adapt.px(140), borderRadius: '50%', border: '3px solid #fff', overflow: 'hidden' }}>
           {user ? <MediaPicture localPath={user.avatarLocalPath} signedUrl={user.signedAvatar} fallback={<img src={avatarAsset} alt="" style={fill} />} style={fill} /> : <img src={avatarAsset} alt="" style={fill} />}
         </div>
@@ -283,6 +347,36 @@ function HeaderPanel({ state, ctx }: { state: OverallSlice; ctx: NavigatorContex
   );
 }
 
+/**
+ * The title bar: its buttons over the member's header, pinned at the top of the list. It takes the
+ * list's first floor(px(800)) pixels, shrinks to px(100) as they scroll away and stretches with a pull,
+ * pushing the list down.
+ * Collapsed, the strip of backdrop it keeps stays behind the white buttons.
+ */
+function CollapsingTitleBar({ state, dispatch, ctx, scroll, pull, openSheet }: { state: OverallSlice; dispatch: Dispatch; ctx: NavigatorContext; scroll: ScrollController; pull: number; openSheet(): void }): ReactNode {
+  const { max, min } = headerExtents();
+  const extent = useCollapsingExtent(scroll, max, min);
+  const height = extent + pull;
+  // How far it has collapsed, 0 to 1; the backdrop moves up at a quarter of that.
+  const t = max > min ? (max - extent) / (max - min) : 0;
+  return (
+    <div data-testid="overall-feed-bar" data-extent={height} style={{ position: 'sticky', top: 0, zIndex: 1, height, marginBottom: max - extent, overflow: 'hidden', flex: 'none' }}>
+      <div style={{ position: 'absolute', left: 0, right: 0, top: -(max - extent) / 4 }}>
+        <HeaderPanel state={state} ctx={ctx} height={max + pull} faded={t} />
+      </div>
+      <header style={{ position: 'relative', display: 'flex', alignItems: 'center', height: min }}>
+        <BarButton icon={glyphs.close} size={33} color={white} testId="overall-feed-close" label="关闭" onTap={() => dispatch(SeekActionCreator.hideOverall())} />
+        <span style={{ flex: 1, color: '#fff', fontSize: Adapt.px(30) }}>踪迹</span>
+        <BarButton icon={state.isScoringMode ? glyphs.heartSolid : glyphs.heartOutlined} size={33} color={white} testId="overall-feed-scoring" label="打分" onTap={() => dispatch(SeekActionCreator.scoringModeToggled())} />
+        <BarButton icon={glyphs.previous} size={33} color={white} testId="overall-feed-previous" label="上一位" onTap={() => dispatch(SeekActionCreator.onPreviousPage())} />
+        <BarButton icon={glyphs.next} size={33} color={white} testId="overall-feed-next" label="下一位" onTap={() => dispatch(SeekActionCreator.onNextPage())} />
+        <BarButton icon={g.ellipsis} size={40} color={white} testId="overall-feed-menu" label="更多" onTap={openSheet} />
+        <span style={{ width: Adapt.px(20) }} />
+      </header>
+    </div>
+  );
+}
+
 const fallbackController = new RefreshController();
 
 /** The overview's second page: the member's header, hearts, moments and the follow and chat buttons. */
@@ -294,6 +388,9 @@ export function FeedInfoBody({ state, dispatch, ctx }: { state: OverallSlice; di
   const followed = ImActions.isMyFollowUser(user?.userId);
   const primary = Chameleon.currentSkin.primaryColor.css;
   const average = decimalText(user?.averageHeartCount ?? 0);
+  const [ownScroll] = useState(() => new ScrollController());
+  const scroll = state.overallFeedScrollController ?? ownScroll;
+  const [pull, setPull] = useState(0);
   const openSheet = () =>
     void showModalBottomSheet(ctx, {
       name: 'overall_follow_sheet',
@@ -314,30 +411,29 @@ export function FeedInfoBody({ state, dispatch, ctx }: { state: OverallSlice; di
   );
   return (
     <div data-testid="overall-feed" style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
-      <header style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, display: 'flex', alignItems: 'center', height: Adapt.px(100) }}>
-        <BarButton icon={glyphs.close} size={33} color={white} testId="overall-feed-close" label="关闭" onTap={() => dispatch(SeekActionCreator.hideOverall())} />
-        <span style={{ flex: 1, color: '#fff', fontSize: Adapt.px(30) }}>踪迹</span>
-        <BarButton icon={state.isScoringMode ? glyphs.heartSolid : glyphs.heartOutlined} size={33} color={white} testId="overall-feed-scoring" label="打分" onTap={() => dispatch(SeekActionCreator.scoringModeToggled())} />
-        <BarButton icon={glyphs.previous} size={33} color={white} testId="overall-feed-previous" label="上一位" onTap={() => dispatch(SeekActionCreator.onPreviousPage())} />
-        <BarButton icon={glyphs.next} size={33} color={white} testId="overall-feed-next" label="下一位" onTap={() => dispatch(SeekActionCreator.onNextPage())} />
-        <BarButton icon={g.ellipsis} size={40} color={white} testId="overall-feed-menu" label="更多" onTap={openSheet} />
-        <span style={{ width: Adapt.px(20) }} />
-      </header>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <RefreshList controller={state.overallFeedRefreshController ?? fallbackController} scrollController={state.overallFeedScrollController} onRefresh={() => dispatch(SeekActionCreator.onRefreshMoments())}>
-          <HeaderPanel state={state} ctx={ctx} />
+        <RefreshList controller={state.overallFeedRefreshController ?? fallbackController} scrollController={scroll} onPullChanged={setPull} onRefresh={() => dispatch(SeekActionCreator.onRefreshMoments())}>
+          <CollapsingTitleBar state={state} dispatch={dispatch} ctx={ctx} scroll={scroll} pull={pull} openSheet={openSheet} />
           <div style={{ height: Adapt.px(20) }} />
           <div data-testid="overall-hearts" style={{ display: 'flex', alignItems: 'center' }}>
-            <div style={{ flex: 1, textAlign: 'center' }}>
+            <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
               <div data-testid="overall-heart-count" style={{ fontSize: Adapt.px(40), color: '#303030' }}>
                 {user?.heartCount ?? 0}
               </div>
-              <div style={{ fontSize: Adapt.px(22), color: 'rgba(0,0,0,0.54)' }}>{'\u2764 \uFE0F总\uFE0F数'}</div>
+              <div style={{ height: 3 }} />
+              <div style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(3), fontSize: Adapt.px(22), color: 'rgba(0,0,0,0.54)' }}>
+                <AmberHeart />
+                {'\uFE0F总\uFE0F数'}
+              </div>
             </div>
             <div style={{ width: 2, height: 20, background: 'rgba(0,0,0,0.54)' }} />
-            <div data-testid="overall-average" onClick={() => UINotifier.info(`共获得 ${user?.heartCount ?? 0} 颗心\r\n平均 ${average} 颗`)} style={{ flex: 1, textAlign: 'center' }}>
+            <div data-testid="overall-average" onClick={() => UINotifier.info(`共获得 ${user?.heartCount ?? 0} 颗心\r\n平均 ${average} 颗`)} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
               <div style={{ fontSize: Adapt.px(40), color: '#303030' }}>{average}</div>
-              <div style={{ fontSize: Adapt.px(22), color: 'rgba(0,0,0,0.54)' }}>平均 {'\u2764'}</div>
+              <div style={{ height: 3 }} />
+              <div style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(3), fontSize: Adapt.px(22), color: 'rgba(0,0,0,0.54)' }}>
+                平均
+                <AmberHeart />
+              </div>
             </div>
           </div>
           <div style={{ height: Adapt.px(30) }} />
@@ -353,7 +449,7 @@ export function FeedInfoBody({ state, dispatch, ctx }: { state: OverallSlice; di
             </div>
           ) : moments.results.length === 0 ? (
             <div data-testid="overall-moments-empty" style={{ textAlign: 'center', paddingTop: Adapt.px(200), fontSize: Adapt.px(22), color: '#B0B0B0' }}>
-              <img src="res/images/bear.png" alt="" style={{ width: '50%' }} />
+              <img data-testid="overall-moments-bear" src={bearPicture} alt="" style={{ width: Adapt.screenW() / 2 }} />
               <div style={{ height: Adapt.px(30) }} />
               没数据呢, 下滑刷新
             </div>

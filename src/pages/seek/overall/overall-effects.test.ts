@@ -11,7 +11,7 @@ import { SearchMediaResult } from '../../../model/media/search-media-result.ts';
 import { MessageMedia } from '../../../model/message/message-media.ts';
 import { MessagePayload } from '../../../model/message/message-payload.ts';
 import { MomentSended } from '../../../model/moment/moment-sended.ts';
-import { MomentLikedResult } from '../../../model/moment/moment-toggle-models.ts';
+import { MomentFavoritedResult, MomentLikedResult } from '../../../model/moment/moment-toggle-models.ts';
 import { PullMomentsResult } from '../../../model/moment/pull-moments-model.ts';
 import { SearchByDistanceResult } from '../../../model/search/paged-members-result.ts';
 import { SearchByScoringResult } from '../../../model/search/paged-members-result.ts';
@@ -25,6 +25,7 @@ const api = vi.hoisted(() => ({
   searchMedia: vi.fn(),
   pullMoments: vi.fn(),
   momentLiked: vi.fn(),
+  momentFavorited: vi.fn(),
   follow: vi.fn(),
   searchByScoring: vi.fn(),
   searchByDistance: vi.fn(),
@@ -93,6 +94,12 @@ function harness(setUp: (s: InstanceType<typeof SeekState>) => void = () => {}) 
 }
 
 const body = (fn: { mock: { calls: unknown[][] } }, i = 0) => (fn.mock.calls[i]?.[0] as { toJsonText(): string } | undefined)?.toJsonText();
+/** A reply held back until the test lets it through. */
+function held<T>(): { promise: Promise<T>; answer(value: T): Promise<void> } {
+  let answer!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => (answer = resolve));
+  return { promise, answer: async (value) => (answer(value), await flush()) };
+}
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
@@ -188,6 +195,30 @@ describe('stepping through the source list', () => {
     expect(body(api.describeUserInfo)).toBe('{"userId":"b"}');
   });
 
+  it('after quick "next" taps with profile replies out of order, the member selected is the one shown', async () => {
+    const h = harness((s) => {
+      s.overallSource = 'ranking';
+      s.rankingListModel = record(SearchByScoringResult, { results: [member('a'), member('b'), member('c')] });
+      s.selectedRankingIndex = 0;
+      s.overallUser = profile('a');
+    });
+    const forB = held<UserInfo>();
+    const forC = held<UserInfo>();
+    api.describeUserInfo.mockReturnValueOnce(forB.promise).mockReturnValueOnce(forC.promise);
+    void h.ctx.dispatch(SeekActionCreator.onNextPage());
+    await flush();
+    void h.ctx.dispatch(SeekActionCreator.onNextPage());
+    await flush();
+    expect([h.state.selectedRankingIndex, body(api.describeUserInfo, 1)]).toEqual([2, '{"userId":"c"}']);
+    await forC.answer(profile('c'));
+    await forB.answer(profile('b'));
+    await flush();
+    expect([h.state.overallUser?.userId, h.state.selectedRankingIndex]).toEqual(['c', 2]);
+    // Media and moments were asked for the member shown only.
+    expect([...api.searchMedia.mock.calls, ...api.pullMoments.mock.calls].map((c) => (c[0] as { toJsonText(): string }).toJsonText().includes('"userId":"b"'))).not.toContain(true);
+    expect(api.chanceMeet.mock.calls.map((_, i) => body(api.chanceMeet, i))).toEqual(['{"subUser": "c"}']);
+  });
+
   it('"previous" on the first row shows "没有更多数据了" and leaves the selection', async () => {
     const h = harness((s) => {
       s.overallSource = 'seek';
@@ -228,6 +259,28 @@ describe('media groups', () => {
     h.ctx.dispatch(SeekActionCreator.resetOverallMediaGroupData(0));
     expect(h.groups.map((g) => g.result !== undefined)).toEqual([true, false, false]);
   });
+
+  it('a load-more that answers after "next" is dropped: the next member’s group keeps its own page, index and token', async () => {
+    const pictures = (...ids: string[]) => ids.map((id) => Object.assign(new MediaResult(), { id, width: 10, height: 10 }));
+    const h = harness((s) => {
+      s.overallSource = 'ranking';
+      s.rankingListModel = record(SearchByScoringResult, { results: [member('a'), member('b')] });
+      s.selectedRankingIndex = 0;
+      s.overallUser = profile('a');
+    });
+    h.groups[0]!.result = record(SearchMediaResult, { medias: pictures('a1'), pageIndex: 1, nextToken: 'ta', totalResults: 9 });
+    const late = held<SearchMediaResult>();
+    api.searchMedia.mockReturnValueOnce(late.promise);
+    void h.ctx.dispatch(SeekActionCreator.onLoadMoreOverallMedias(0));
+    api.describeUserInfo.mockResolvedValue(profile('b'));
+    api.searchMedia.mockResolvedValueOnce(record(SearchMediaResult, { medias: pictures('b1'), pageIndex: 1, nextToken: 'tb', totalResults: 9 }));
+    await h.ctx.dispatch(SeekActionCreator.onNextPage());
+    await flush();
+    expect(h.groups[0]!.result?.medias.map((m) => m.id)).toEqual(['b1']);
+    await late.answer(record(SearchMediaResult, { medias: pictures('a2'), pageIndex: 2, nextToken: 'ta2', totalResults: 9 }));
+    const group = h.groups[0]!.result!;
+    expect([group.medias.map((m) => m.id), group.pageIndex, group.nextToken]).toEqual([['b1'], 1, 'tb']);
+  });
 });
 
 describe('moments and follows', () => {
@@ -248,6 +301,29 @@ describe('moments and follows', () => {
     api.momentLiked.mockResolvedValue(record(MomentLikedResult, { newActionStatus: 2, newLikeCount: 2 }));
     await h.ctx.dispatch(SeekActionCreator.onMomentLiked(0, m));
     expect(im.likes).toEqual([]);
+  });
+
+  it.each([
+    ['like', () => api.momentLiked, (n: number) => record(MomentLikedResult, { newActionStatus: 1, newLikeCount: n }), SeekActionCreator.onMomentLiked, (m: MomentSended) => m.likeCount],
+    ['favourite', () => api.momentFavorited, (n: number) => record(MomentFavoritedResult, { newActionStatus: 1, newFavoriteCount: n }), SeekActionCreator.onMomentFavorited, (m: MomentSended) => m.favoriteCount],
+  ] as const)('a %s reply lands on the moment it was sent for, by identity, after the list was replaced', async (_name, call, reply, send, countOf) => {
+    const at = (sequenceId: bigint) => Object.assign(new MomentSended(), { timelineId: 't', sequenceId });
+    const sent = at(2n);
+    const h = harness((s) => (s.momentsResult = record(PullMomentsResult, { results: [at(1n), sent] })));
+    const late = held<BaseResult>();
+    call().mockReturnValueOnce(late.promise);
+    void h.ctx.dispatch(send(1, sent));
+    // A refresh puts the same moment first, another one where it stood.
+    const again = at(2n);
+    const other = at(9n);
+    h.ctx.dispatch(SeekActionCreator.initLoadMoments(record(PullMomentsResult, { results: [again, other] })));
+    await late.answer(reply(7));
+    expect([countOf(again), countOf(other)]).toEqual([7, 0]);
+    // A moment no longer listed takes nothing; the list stays as it was.
+    const gone = at(5n);
+    call().mockResolvedValueOnce(reply(3));
+    await h.ctx.dispatch(send(0, gone));
+    expect([countOf(gone), countOf(again), countOf(other)]).toEqual([0, 7, 0]);
   });
 
   it('a follow reloads the follows before the page rebuilds; an empty id only rebuilds', async () => {

@@ -145,6 +145,9 @@ async function onRefreshOverall(action: SeekActionOf<'onRefreshOverall'>, ctx: C
     if (userId === '') return;
     const profile = await ApiClient.describeUserInfo(new DescribeUserInfoRequest(userId));
     if (ctx.isDisposed) return;
+    // A later step or opening has moved on: its own refresh shows its member and ends the pull-downs.
+    const shown = shownMemberId(ctx.state);
+    if (shown !== undefined && shown !== userId) return void (settled = true);
     if (profile.isError) return UINotifier.error(profile.errorMsg);
     await LocalMediaAccessor.fillAvatarAndBackdrop(
       profile,
@@ -180,6 +183,15 @@ async function onRefreshOverall(action: SeekActionOf<'onRefreshOverall'>, ctx: C
       ctx.state.overallFeedRefreshController?.refreshCompleted();
     }
   }
+}
+
+/** The id of the member the overview is to show now: the source list's selected row, else the member it was opened with. */
+function shownMemberId(s: SeekState): string | undefined {
+  const key = s.overallSource;
+  if (!isSource(key)) return s.overallShortUser?.userId;
+  const row = listRowsOf(s, key)[selectedRow(s, key)];
+  // Without a row to compare (a gap in the likes list) the reply is taken.
+  return row === undefined ? undefined : row.userId;
 }
 
 /** The six chip lists, each into the current state as it is made. */
@@ -322,8 +334,14 @@ async function onLoadMoreOverallMedias(action: SeekActionOf<'onLoadMoreOverallMe
     group?.refreshController.loadComplete();
     return void close();
   }
+  const user = ctx.state.overallUser;
   const reply = await ApiClient.searchMedia(mediaRequest(ctx, group, stored.pageIndex + 1, stored.nextToken));
   if (ctx.isDisposed) return void close();
+  // The overview has moved to another member, or the group was reloaded: the page belongs to neither.
+  if (ctx.state.overallUser !== user || group.result !== stored) {
+    if (group.refreshController.footerStatus === LoadStatus.loading) group.refreshController.loadComplete();
+    return void close();
+  }
   if (reply.isError) {
     group.refreshController.loadFailed();
     close();
@@ -456,6 +474,14 @@ function removeKey(keys: MomentActionKey[], m: MomentSended): void {
   }
 }
 
+/** Where the moment a reply was asked for stands now: its own row, else the row of the same moment in a list that replaced it. */
+function listedIndexOf(ctx: Ctx, index: number, moment: MomentSended): number | undefined {
+  const rows = ctx.state.momentsResult?.results ?? [];
+  if (rows[index] === moment) return index;
+  const at = rows.findIndex((m) => m.timelineId === moment.timelineId && m.sequenceId === moment.sequenceId);
+  return at < 0 ? undefined : at;
+}
+
 async function onMomentLiked(action: SeekActionOf<'onMomentLiked'>, ctx: Ctx): Promise<void> {
   const [index, moment] = action.payload;
   const reply = await ApiClient.momentLiked(new MomentLikedRequest(moment.timelineId, moment.sequenceId));
@@ -463,7 +489,8 @@ async function onMomentLiked(action: SeekActionOf<'onMomentLiked'>, ctx: Ctx): P
   if (reply.newActionStatus === 1) Im.allMyLikeMomentKeys.push(new MomentActionKey(moment.timelineId, moment.sequenceId));
   else removeKey(Im.allMyLikeMomentKeys, moment);
   setTimeout(() => void ImActions.refreshMyLikeMomentActions(), resyncDelayMs);
-  if (!ctx.isDisposed) ctx.dispatch(SeekActionCreator.momentLiked(index ?? 0, reply));
+  const at = ctx.isDisposed ? undefined : listedIndexOf(ctx, index ?? 0, moment);
+  if (at !== undefined) ctx.dispatch(SeekActionCreator.momentLiked(at, reply));
 }
 
 async function onMomentFavorited(action: SeekActionOf<'onMomentFavorited'>, ctx: Ctx): Promise<void> {
@@ -473,7 +500,8 @@ async function onMomentFavorited(action: SeekActionOf<'onMomentFavorited'>, ctx:
   if (reply.newActionStatus === 1) Im.allMyFavoriteMomentKeys.push(new MomentActionKey(moment.timelineId, moment.sequenceId));
   else removeKey(Im.allMyFavoriteMomentKeys, moment);
   setTimeout(() => void ImActions.refreshMyFavoriteMomentActions(), resyncDelayMs);
-  if (!ctx.isDisposed) ctx.dispatch(SeekActionCreator.momentFavorited(index ?? 0, reply));
+  const at = ctx.isDisposed ? undefined : listedIndexOf(ctx, index ?? 0, moment);
+  if (at !== undefined) ctx.dispatch(SeekActionCreator.momentFavorited(at, reply));
 }
 
 async function follow(ctx: Ctx, userId: string | null | undefined, send: (id: string) => Promise<{ isError: boolean; errorMsg: string }>): Promise<void> {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { UserInfo } from '../../../model/bean/user-info.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { sectionText } from './base-info-body.tsx';
-import { decimalText, videoBox, voiceSpread } from './feed-info-body.tsx';
+import { decimalText, headerExtents, nextExtent, videoBox, voiceSpread } from './feed-info-body.tsx';
 import { titleOf } from './overall-effects.tsx';
 
 describe('overview texts and boxes', () => {
@@ -45,5 +45,23 @@ describe('overview texts and boxes', () => {
     [0, '0.0'],
   ])('average %d reads %s', (n, text) => {
     expect(decimalText(n)).toBe(text);
+  });
+});
+
+describe('the moments page title bar', () => {
+  const [max, min] = [416, 52];
+  it.each([
+    ['at the top it is whole', max, 0, 0, max],
+    ['scrolling down shrinks it by as much', max, 0, 100, max - 100],
+    ['far down it stays pinned at its smallest', max, 0, 2000, min],
+    ['a scroll up deep in the list brings it back by as much', min, 2000, 1900, min + 100],
+    ['it never grows past its tallest', min + 300, 2000, 1500, max],
+    ['near the top it is at least what is left of the header', min, 10, 5, max - 5],
+  ])('%s', (_case, extent, from, to, expected) => {
+    expect(nextExtent(extent, from, to, max, min)).toBe(expected);
+  });
+
+  it('is floor(px(800)) tall and px(100) small', () => {
+    expect(headerExtents()).toEqual({ max: Math.floor(Adapt.px(800)), min: Adapt.px(100) });
   });
 });
