@@ -1,4 +1,4 @@
-// Ratings, visits, moments and moment actions of the seek overview. They live in the process's
+// Visits, moments and moment actions of the seek overview. They live in the process's
 // memory, one store per database, so each stand-in starts over; a member's moments are made the
 // first time anyone pulls them, from the member's own pictures plus a clip of each kind.
 import { randomUUID } from 'node:crypto';
@@ -45,8 +45,6 @@ export interface StoredAction {
 }
 
 interface Store {
-  /** `${main}:${sub}` → hearts. */
-  readonly scorings: Map<string, { hearts: number; time: number }>;
   readonly visits: Map<string, { count: number; lastVisit: number }>;
   readonly moments: Map<number, StoredMoment[]>;
   readonly actions: StoredAction[];
@@ -57,26 +55,10 @@ const stores = new WeakMap<Database, Store>();
 export function storeOf(db: Database): Store {
   let s = stores.get(db);
   if (!s) {
-    s = { scorings: new Map(), visits: new Map(), moments: new Map(), actions: [] };
+    s = { visits: new Map(), moments: new Map(), actions: [] };
     stores.set(db, s);
   }
   return s;
-}
-
-/** Stores the rating and moves the member's totals by it; the average counts the members who rated. */
-export function score(db: Database, main: number, sub: number, hearts: number, now: number): { hearts: number; time: number } {
-  const s = storeOf(db);
-  const key = `${main}:${sub}`;
-  const before = s.scorings.get(key)?.hearts ?? 0;
-  const entry = { hearts, time: now };
-  s.scorings.set(key, entry);
-  const raters = [...s.scorings.entries()].filter(([k, v]) => k.endsWith(`:${sub}`) && v.hearts > 0).length;
-  db.prepare(
-    `UPDATE member_profiles SET heart_count = max(0, heart_count + ?),
-       average_heart_count = CASE WHEN ? > 0 THEN round(max(0, heart_count + ?) * 1.0 / ?, 2) ELSE 0 END
-     WHERE member_id = ?`,
-  ).run(hearts - before, raters, hearts - before, raters, sub);
-  return entry;
 }
 
 export function visit(db: Database, main: number, sub: number, now: number): void {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { allSeedMembers, seedMembers } from '../db/seeders/members.ts';
 import { call, signIn, useStandins } from '../test-helpers.ts';
-import { searchPageSize, seededHearts } from './member-search.ts';
+import { seededHearts } from '../data/scorings.ts';
+import { searchPageSize } from './member-search.ts';
 
 const start = useStandins();
 const searchPath = '/zorvellane/v1/UserInfo/SearchUserInfo';

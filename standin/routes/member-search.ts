@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { StandinRoutes } from '../context.ts';
 import { requireApprovedProfile } from '../data/revisions.ts';
+import { ratingOf } from '../data/scorings.ts';
 import { profileById, profileByUuid, userInfoJson, visibleToOthers } from '../data/user-info.ts';
 import { uuidPattern } from '../db/ids.ts';
 import { badInput, envelopeOk, notFound } from '../envelope.ts';
@@ -181,12 +182,6 @@ function accuseSummaryOf(memberId: number) {
   return { yzlCount: 0, zdlCount: 0, qwlCount: 0, totalCount: 0, typesCount: {} };
 }
 
-/** The hearts member `main` gave member `sub`, seeded by their numbers; none for most pairs. */
-export function seededHearts(main: number, sub: number): { heartCount: number; scoreTime: number } | undefined {
-  if (main === sub || (main * 31 + sub * 17) % 4 !== 0) return undefined;
-  return { heartCount: 1 + ((main * 7 + sub) % 10), scoreTime: Date.UTC(2024, 0, 1) + ((main * 64 + sub) % 365) * dayMs };
-}
-
 /** The criteria search over the seeded members, and the hearts the asker gave a member. */
 export const memberSearchRoutes: StandinRoutes = async (app, ctx) => {
   const { db } = ctx;
@@ -238,7 +233,7 @@ export const memberSearchRoutes: StandinRoutes = async (app, ctx) => {
     const other = uuidPattern.test(subUser) ? profileByUuid(db, subUser) : undefined;
     if (other === undefined || !visibleToOthers(other)) throw notFound('用户不存在');
     requireApprovedProfile(ctx, owner.memberId);
-    const hearts = seededHearts(owner.memberId, other.id);
+    const hearts = ratingOf(db, owner.memberId, other.id);
     return envelopeOk({ heartCount: hearts?.heartCount ?? 0, scoreTime: hearts?.scoreTime ?? 0, existed: hearts !== undefined });
   });
 };

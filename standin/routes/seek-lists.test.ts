@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { allSeedMembers, seedMembers } from '../db/seeders/members.ts';
 import { call, signIn, useStandins } from '../test-helpers.ts';
-import { seededHearts } from './member-search.ts';
+import { seededHearts } from '../data/scorings.ts';
 import { listPageSize } from './seek-lists.ts';
 
 const start = useStandins();

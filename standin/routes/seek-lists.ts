@@ -2,11 +2,11 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { StandinRoutes } from '../context.ts';
 import { distanceKm } from '../data/regions.ts';
 import { requireApprovedProfile } from '../data/revisions.ts';
+import { ratingOf, ratingsBy } from '../data/scorings.ts';
 import { profileById, profileByUuid, userInfoJson, visibleToOthers } from '../data/user-info.ts';
 import { uuidPattern } from '../db/ids.ts';
 import { badInput, envelopeOk, notFound } from '../envelope.ts';
 import { backendPost, jsonObjectBody, optionalText, ownerOf, requiredText, type JsonObject } from '../http/backend-route.ts';
-import { seededHearts } from './member-search.ts';
 
 export const listPageSize = 10;
 
@@ -146,9 +146,11 @@ export const seekListRoutes: StandinRoutes = async (app, ctx) => {
     if (heartCount < 1 || heartCount > 10) throw badInput('参数 heartCount 应在 1 到 10 之间');
     const query = JSON.stringify(['scorings', owner.memberId, heartCount]);
     checkToken(optionalText(body, 'nextToken', 200) ?? '', query, pageIndex);
-    const rows = listed(owner.memberId)
+    const members = listed(owner.memberId);
+    const given = ratingsBy(db, owner.memberId, members.map((m) => m.id));
+    const rows = members
       .flatMap((m) => {
-        const hearts = seededHearts(owner.memberId, m.id);
+        const hearts = given.get(m.id);
         return hearts?.heartCount === heartCount ? [{ id: m.id, ...hearts }] : [];
       })
       .sort((a, b) => b.scoreTime - a.scoreTime || a.id - b.id);
@@ -173,7 +175,7 @@ export const seekListRoutes: StandinRoutes = async (app, ctx) => {
     if (limitStatus !== 1 && limitStatus !== 2) throw badInput('参数 limitStatus 应为 1 或 2');
     if (userId === owner.memberUuid) throw badInput('不能对自己设置隐身');
     const other = uuidPattern.test(userId) ? profileByUuid(db, userId) : undefined;
-    if (other === undefined || !visibleToOthers(other) || seededHearts(owner.memberId, other.id) === undefined) throw notFound('没有给该用户的打分');
+    if (other === undefined || !visibleToOthers(other) || ratingOf(db, owner.memberId, other.id) === undefined) throw notFound('没有给该用户的打分');
     hidden.set(`${owner.memberId}:${other.id}`, limitStatus);
     return envelopeOk();
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { allSeedMembers, seedMembers } from '../db/seeders/members.ts';
 import { visitOf } from '../data/seek-overview-store.ts';
 import { call, signIn, useStandins } from '../test-helpers.ts';
+import { seededHearts } from '../data/scorings.ts';
 
 const start = useStandins();
 const me = seedMembers[0]!;
@@ -11,14 +12,15 @@ const neverApproved = allSeedMembers.find((m) => m.accountStatus === 200 && m.pr
 const idOf = (s: Awaited<ReturnType<typeof start>>, mobile: string) =>
   s.db.prepare('SELECT id, uuid FROM members WHERE mobile = ?').get(mobile) as { id: number; uuid: string };
 const hearts = (s: Awaited<ReturnType<typeof start>>, id: number) =>
-  s.db.prepare('SELECT heart_count AS n FROM member_profiles WHERE member_id = ?').get(id) as { n: number };
+  s.db.prepare('SELECT heart_count AS n, average_heart_count AS average FROM member_profiles WHERE member_id = ?').get(id) as { n: number; average: number };
+const memberNumber = (uuid: string) => Number.parseInt(uuid.slice(-12), 16);
 
 describe('ratings and visits', () => {
   it('stores 0 to 10 hearts and moves the member’s total by the change; never oneself, never out of range', async () => {
     const s = await start();
     const token = (await signIn(s, me)).access_token;
     const them = idOf(s, other.mobile);
-    const before = hearts(s, them.id).n;
+    const before = hearts(s, them.id).n - (seededHearts(idOf(s, me.mobile).id, them.id)?.heartCount ?? 0);
     const rate = (subUser: string, newHeartCount: unknown) => call(s, '/zorvellane/v1/Scoring/ScoreHeartCount', { mainUser: '', subUser, newHeartCount }, token);
     expect((await rate(them.uuid, 7)).body).toMatchObject({ isError: false, heartCount: 7 });
     expect((await rate(them.uuid, 3)).body).toMatchObject({ isError: false, heartCount: 3 });
@@ -27,6 +29,34 @@ describe('ratings and visits', () => {
       expect((await rate(subUser, count)).body.isError).toBe(true);
     }
     expect(hearts(s, them.id).n).toBe(before + 3);
+  });
+
+  // One rating per rater and member: a new one replaces a seeded one and is what the reads answer.
+  it.each([
+    ['replaces a seeded rating', true],
+    ['adds a first rating', false],
+  ])('%s: ReadMyScoring and SearchMyScorings answer it, the total moves by the change, the average stays on 0 to 10', async (_, seeded) => {
+    const s = await start();
+    const token = (await signIn(s, me)).access_token;
+    const mine = memberNumber(me.uuid);
+    const them = allSeedMembers.find((m) => m.accountStatus === 200 && m.profile?.heartCount && m.uuid !== me.uuid && (seededHearts(mine, memberNumber(m.uuid)) !== undefined) === seeded)!;
+    const id = idOf(s, them.mobile).id;
+    const old = seededHearts(mine, id)?.heartCount ?? 0;
+    const given = old === 7 ? 4 : 7;
+    const before = hearts(s, id);
+    const raters = Math.round(before.n / before.average);
+    const listed = async (heartCount: number) =>
+      ((await call(s, '/zorvellane/v1/Scoring/SearchMyScorings', { nextToken: '', pageIndex: 1, heartCount }, token)).body.scorings as { user: { userId: string }; heartCount: number }[]).filter((r) => r.user.userId === them.uuid);
+
+    expect((await call(s, '/zorvellane/v1/Scoring/ScoreHeartCount', { mainUser: '', subUser: them.uuid, newHeartCount: given }, token)).body.isError).toBe(false);
+    expect((await call(s, '/zorvellane/v1/Scoring/ReadMyScoring', { subUser: them.uuid }, token)).body).toMatchObject({ isError: false, heartCount: given, existed: true });
+    expect((await listed(given)).map((r) => r.heartCount)).toEqual([given]);
+    if (seeded) expect(await listed(old)).toEqual([]);
+    const after = hearts(s, id);
+    expect(after.n).toBe(before.n - old + given);
+    expect(after.average).toBeGreaterThanOrEqual(0);
+    expect(after.average).toBeLessThanOrEqual(10);
+    expect(after.average).toBeCloseTo(after.n / (seeded ? raters : raters + 1), 2);
   });
 
   it('records each visit; the token is required', async () => {

@@ -2,7 +2,8 @@ import type { Database } from 'better-sqlite3';
 import type { StandinRoutes } from '../context.ts';
 import { conversationOfPair, establish } from '../data/conversations.ts';
 import { requireApprovedProfile } from '../data/revisions.ts';
-import { momentByKey, momentsOf, score, toggleAction, visit, type StoredMoment } from '../data/seek-overview-store.ts';
+import { rate } from '../data/scorings.ts';
+import { momentByKey, momentsOf, toggleAction, visit, type StoredMoment } from '../data/seek-overview-store.ts';
 import { profileById, profileByUuid, visibleToOthers } from '../data/user-info.ts';
 import { uuidPattern } from '../db/ids.ts';
 import { badInput, envelopeOk, notFound } from '../envelope.ts';
@@ -54,8 +55,8 @@ export const seekOverviewRoutes: StandinRoutes = async (app, ctx) => {
     const sub = otherMember(db, memberId, requiredText(body, 'subUser', 64));
     requireApprovedProfile(ctx, memberId);
     const hearts = intIn(body, 'newHeartCount', 0, 10);
-    const stored = score(db, memberId, sub, hearts, clock.now());
-    return envelopeOk({ heartCount: stored.hearts, scoreTime: stored.time });
+    const stored = rate(db, memberId, sub, hearts, clock.now());
+    return envelopeOk({ heartCount: stored.heartCount, scoreTime: stored.scoreTime });
   });
 
   backendPost(app, '/zorvellane/v1/Meet/ChanceMeet', (request) => {

@@ -282,6 +282,9 @@ describe('seek lists in chromium', { timeout: 150_000 }, () => {
   it('a member whose profile was never approved gets the ranking refused', async () => {
     const page = await openSeek('13900000000');
     await toTab(page, 1);
+    await expect.poll(() => overlay(page).textContent(), patient).toContain('您的资料尚未审核通过，请先完善资料并提交审核');
     await page.getByTestId('ranking-empty').waitFor(patient);
+    expect([await rowCount(page, 'seek-ranking-list'), (await page.getByTestId('seek-ranking-page-line').innerText()).replace(/\s/g, '')]).toEqual([0, '当前第0页(共0页,0条记录)']);
+    expect((await requests(rankingPath)).length).toBe(1);
   });
 });

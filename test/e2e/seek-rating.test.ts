@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { newPhoneContext, openApp, openSeekTab, pullDown, shot, standinHook } from './support/app.ts';
+import { newPhoneContext, openApp, openSeekTab, pullDown, requestLayerPassed, shot, standinHook } from './support/app.ts';
 
 const paths = {
   score: '/zorvellane/v1/Scoring/ScoreHeartCount',
@@ -151,7 +151,7 @@ describe('the member overview in chromium', () => {
     await page.getByTestId('overall-media-tab-1').click();
     await page.getByTestId('overall-media-tab-0').click();
     await expect.poll(() => page.getByTestId('overall-media-tab-0').getAttribute('aria-selected'), patient).toBe('true');
-    await page.waitForTimeout(300);
+    await requestLayerPassed(page);
     expect(mediaCalls(calls)).toEqual([1, 2]);
     expect(await page.getByTestId('overall-title').textContent()).toContain(' | 寻觅');
     await noOverlay(page);

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { newPhoneContext, openApp, openSeekTab, pullDown, shot } from './support/app.ts';
+import { newPhoneContext, openApp, openSeekTab, pullDown, requestLayerPassed, shot } from './support/app.ts';
 
 const searchPath = '/zorvellane/v1/UserInfo/SearchUserInfo';
 const mediaPath = '/zorvellane/v1/Media/SearchMedia';
@@ -124,7 +124,7 @@ describe('the search tab in chromium', () => {
     const firstOfPage3 = await page.getByTestId('search-cell-0').locator('[data-testid="identity-pill"]').textContent();
     await held;
     // The held reply of page 1 came last and changed nothing.
-    await page.waitForTimeout(300);
+    await requestLayerPassed(page);
     expect(await pageLine(page)).toMatch(/^当前第 3 页/);
     expect(await page.getByTestId('search-cell-0').locator('[data-testid="identity-pill"]').textContent()).toBe(firstOfPage3);
 

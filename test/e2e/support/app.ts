@@ -91,3 +91,11 @@ export async function pullDown(page: Page, target: Locator, { header, from = 20,
   for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + i * 25);
   await page.mouse.up();
 }
+
+/**
+ * Answers once a call started now has come back through the app's request layer: whatever the
+ * page asked for before has gone out, and a reply it had received has been handled.
+ */
+export async function requestLayerPassed(page: Page): Promise<void> {
+  expect(await page.evaluate(() => window.qvTest.call('/zorvellane/v1/Probe/Echo'))).toMatchObject({ isError: false });
+}

@@ -46,7 +46,7 @@ const dictionaries: readonly (readonly [string, ItemsKey, readonly (readonly [nu
 
 /**
  * The editor's region top level and dictionaries, written into the page's current state one after
- * the other; the editor shows them when it is next built.
+ * the other; the editor redraws with them once all are in, also when it opened before.
  */
 export async function loadFilterInitalData(ctx: Context<SeekState>): Promise<void> {
   const reply = await ApiClient.getAllChildXZQH(new GetAllChildXZQHRequest(topLevelParentId));

@@ -14,6 +14,8 @@ import { SearchViewModeType } from '../../../model/search/search-view-mode-type.
 let stored: () => SearchFilterListResult;
 const saved: string[] = [];
 const dictionaries: Record<string, DictionaryItem[]> = {};
+// Dictionary reads wait for this; a test may hold them back until the editor is open.
+let dictionariesRead: Promise<void> = Promise.resolve();
 const info: string[] = [];
 
 vi.mock('../../../service/local/local-store-utils.ts', () => ({
@@ -41,7 +43,7 @@ vi.mock('../../../service/api-client.ts', async () => {
 });
 vi.mock('../../../utils/dictionary-utils.ts', async (original) => {
   const real = (await original()) as typeof import('../../../utils/dictionary-utils.ts');
-  return { DictionaryUtils: Object.assign(Object.create(real.DictionaryUtils), { getItems: async (type: string) => [...(dictionaries[type] ?? [])] }) };
+  return { DictionaryUtils: Object.assign(Object.create(real.DictionaryUtils), { getItems: async (type: string) => (await dictionariesRead, [...(dictionaries[type] ?? [])]) }) };
 });
 
 const { SeekPage } = await import('../index/page.ts');
@@ -74,11 +76,16 @@ beforeEach(async () => {
   dictionaries['颜值'] = [item(1, '清秀', 10), item(2, '阳光', 10), item(3, '甜美', 30)];
   dictionaries['兴趣爱好'] = [item(1, '跑步', 10), item(2, '游泳', 10), item(3, '篮球', 10), item(101, '阅读', 20)];
   stored = () => new SearchFilterListResult([new SearchFilterCriteria(2)]);
+  dictionariesRead = Promise.resolve();
+  await renderSeekPage();
+});
+
+async function renderSeekPage(): Promise<void> {
   const page = new SeekPage();
   render(<NavigatorHost navigatorKey={GlobalQv.navigatorKey} home={{ name: 'seek_index', build: () => page.buildPage() }} />);
   GlobalQv.navigatorKey.currentState!.animate = false;
   await settle();
-});
+}
 
 afterEach(() => {
   cleanup();
@@ -130,6 +137,25 @@ describe('criteria editor', () => {
     };
     await openEditor();
     expect(textOf('filter-tags-yanZhi-text')).toBe('3个颜值条件');
+    const row = screen.getByTestId('filter-row-yanZhi');
+    expect([...row.querySelectorAll('[data-key]')].map((e) => e.getAttribute('data-key'))).toEqual(['key_yanzhi_1', 'key_yanzhi_3']);
+  });
+
+  it('redraws with the stored choices once its dictionaries arrive after it opened', async () => {
+    cleanup();
+    let release!: () => void;
+    dictionariesRead = new Promise((r) => (release = r));
+    stored = () => {
+      const set = new SearchFilterCriteria(2);
+      Object.assign(set, { xueLi: 2, yanZhi: [1, 3] });
+      return new SearchFilterListResult([set]);
+    };
+    await renderSeekPage();
+    await openEditor();
+    expect(textOf('filter-pick-xueLi-text')).toBe('请选择学历');
+    release();
+    await settle();
+    expect(textOf('filter-pick-xueLi-text')).toBe('高中/中专');
     const row = screen.getByTestId('filter-row-yanZhi');
     expect([...row.querySelectorAll('[data-key]')].map((e) => e.getAttribute('data-key'))).toEqual(['key_yanzhi_1', 'key_yanzhi_3']);
   });

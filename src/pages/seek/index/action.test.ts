@@ -12,9 +12,9 @@ const reducer = buildReducer();
 const effect = buildEffect();
 
 describe('SeekAction', () => {
-  it('has 143 values: 43 effects, 99 reducers and one value without a handler', () => {
+  it('has 143 values: 43 effects and 100 reducers', () => {
     const count = (h: Handler) => names.filter((n) => seekActionTable[n].handler === h).length;
-    expect([names.length, count('effect'), count('reducer'), count('none')]).toEqual([143, 43, 99, 1]);
+    expect([names.length, count('effect'), count('reducer')]).toEqual([143, 43, 100]);
     expect(Object.keys(SeekActionCreator)).toHaveLength(142);
     expect(SeekActionCreator).not.toHaveProperty('onUnFollowUser');
   });
@@ -23,20 +23,22 @@ describe('SeekAction', () => {
     const type = SeekAction[name];
     expect(type).toBe(`SeekAction.${name}`);
     const handled = [effect.handles(type) && 'effect', reducer.handles(type) && 'reducer'].filter(Boolean);
-    expect(handled).toEqual(seekActionTable[name].handler === 'none' ? [] : [seekActionTable[name].handler]);
+    expect(handled).toEqual([seekActionTable[name].handler]);
   });
 
   it('has the page’s init and dispose in its effect map', () => {
     expect([effect.handles(Lifecycle.initState), effect.handles(Lifecycle.dispose)]).toEqual([true, true]);
   });
 
-  it('leaves the state untouched and rebuilds nothing on filterInitialDataLoaded', () => {
+  // The editor's dictionaries are written into the state in place; this copy redraws it with them.
+  it('copies the state and rebuilds once on filterInitialDataLoaded, every field kept', () => {
     const store = new PageStore({ name: 'SeekPage', reducer, effect }, initState(), {} as NavigatorContext);
     const before = store.getState();
     let notified = 0;
     store.subscribe(() => notified++);
     store.dispatch(SeekActionCreator.filterInitialDataLoaded());
-    expect([store.getState(), store.getVersion(), notified]).toEqual([before, 0, 0]);
+    expect([store.getState() === before, store.getVersion(), notified]).toEqual([false, 1, 1]);
+    expect(store.getState()).toEqual(before);
   });
 
   it.each<[string, unknown[], unknown]>([

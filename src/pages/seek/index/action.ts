@@ -17,7 +17,7 @@ import type { SeekState } from './state.ts';
 import type { MediaGroup, MomentFavoritedResult, MomentLikedResult, MomentRow, PullMomentsResult, ScoringLimitStatus, ScoringResult, SearchMyScoringsResult, SeekMember } from './seek-records.ts';
 
 /** Who handles a value: an effect, a reducer, or nothing at all. */
-export type Handler = 'effect' | 'reducer' | 'none';
+export type Handler = 'effect' | 'reducer';
 
 interface Entry<B> {
   readonly handler: Handler;
@@ -28,7 +28,6 @@ interface Entry<B> {
 type AnyBuild = (...args: any[]) => unknown;
 const effect = <B extends AnyBuild>(build: B) => ({ handler: 'effect', build }) as const;
 const reducer = <B extends AnyBuild>(build: B) => ({ handler: 'reducer', build }) as const;
-const none = () => ({ handler: 'none', build: () => undefined }) as const;
 const nothing = () => undefined;
 const value = <T,>() => (v: T) => v;
 const optional = <T,>() => (v?: T | null) => v;
@@ -71,7 +70,7 @@ export const seekActionTable = {
   onSearchFilterChanged: effect(nothing),
   onResetSearchFilterFromLocal: effect(nothing),
   resetSearchFilterFromLocal: reducer(value<SearchFilterListResult>()),
-  filterInitialDataLoaded: none(),
+  filterInitialDataLoaded: reducer(nothing),
   nickNameChanged: reducer(optional<string>()),
   genderChanged: reducer(optional<number>()),
   ageRangeChanged: reducer(value<RangeBoundaries>()),

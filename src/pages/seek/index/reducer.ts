@@ -125,6 +125,8 @@ const reducers: SeekReducers = {
   // Criteria.
   resetSearchFilterFromLocal: (state, action) =>
     cloneState(state, { searchFilterListModel: action.payload, selectFilter: action.payload.getSelectedSearchFilter() }),
+  // The editor's dictionaries came in place; the copy draws them.
+  filterInitialDataLoaded: copy,
   ...criteriaFieldReducers,
 
   // Ranking.

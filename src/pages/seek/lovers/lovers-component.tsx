@@ -11,7 +11,7 @@ import { SeekActionCreator } from '../index/action.ts';
 import type { LoversSlice } from '../index/components.tsx';
 import type { LoverTabData } from '../index/seek-records.ts';
 import { ListBody } from '../member-card/list-body.tsx';
-import { CardShimmers, MemberCard } from '../member-card/member-card.tsx';
+import { CardPlaceholder, CardShimmers, MemberCard } from '../member-card/member-card.tsx';
 
 export const loversActions = defineActions('LoversAction', { action: () => undefined });
 
@@ -60,7 +60,8 @@ function SubTabPage({ s, tab, subTab, dispatch, navigator }: { s: LoversSlice; t
       onLoading={() => dispatch(SeekActionCreator.onLoadMoreLovers(subTab))}
       row={(i) => {
         const scoring = rows[i]!;
-        const member = scoring.user!;
+        const member = scoring.user;
+        if (!member) return <CardPlaceholder testId={`lover-card-placeholder-${i}`} />;
         return (
           <MemberCard
             source="lover"

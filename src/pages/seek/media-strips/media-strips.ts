@@ -137,7 +137,7 @@ function followScroll(dispatch: Dispatch, member: SeekMember, axis: Axis): () =>
  * Readies a row that just arrived: its strip starts with the head pictures, page 0, laid out for
  * the list it arrived in, and gets both layouts' controls.
  */
-export function prepareRow(dispatch: Dispatch, member: SeekMember, source: StripSource = 'person'): void {
+export function prepareRow(dispatch: Dispatch, member: SeekMember, source: StripSource): void {
   const heads = member.headMedias ?? [];
   const strip = new SearchMediaResult();
   Object.assign(strip, { pageIndex: 0, totalPages: 1, totalResults: heads.length, medias: heads, nextToken: '' });

@@ -11,6 +11,8 @@ import { CheckPermissionResult } from '../../../model/location/check-permission-
 import { LocalMedia } from '../../../model/media/local-media.ts';
 import { XZQHItem } from '../../../model/region/xzqh-item.ts';
 import { ScoringLimitStatus } from '../../../model/scoring/scoring-limit-status.ts';
+import { ReadMyScoringResult } from '../../../model/scoring/read-my-scoring-result.ts';
+import { ScoreHeartCountResult } from '../../../model/scoring/score-heart-count-model.ts';
 import { SearchMyScoringsResult } from '../../../model/scoring/search-my-scorings-result.ts';
 import { SetMyScoringLimitStatusResult } from '../../../model/scoring/set-my-scoring-limit-status.ts';
 import { NearbyFilterData } from '../../../model/search/nearby-filter-data.ts';
@@ -23,10 +25,12 @@ import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { LocationUtils } from '../../../service/location-utils.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { SeekActionCreator } from '../index/action.ts';
+import { ScoringConnector } from '../index/components.tsx';
 import { buildEffect } from '../index/effect.tsx';
 import { buildReducer } from '../index/reducer.ts';
 import { LoverTabData, type ScoringResult, type SeekMember } from '../index/seek-records.ts';
 import { SeekState } from '../index/state.ts';
+import { ScoringActionCreator, ScoringComponent } from '../scoring/scoring-component.tsx';
 
 function reply<T extends BaseResult>(type: new () => T, data: object | undefined): T {
   const api = data === undefined ? new ApiResult({ ok: false, code: 11, message: '网络连接失败' }) : new ApiResult({ ok: true, data: JSON.stringify(data) });
@@ -231,6 +235,47 @@ describe('selection in rating mode', () => {
     expect(p.state.selectedRankingIndex).toBe(1);
     await p.ctx.dispatch(SeekActionCreator.onSelectedRankingChanged(1, true));
     expect([p.state.selectedRankingIndex, read.mock.calls.length]).toEqual([undefined, 1]);
+  });
+});
+
+describe('a hearts read and a rating of the same row', () => {
+  const heartsRead = (heartCount: number) => reply(ReadMyScoringResult, { isError: false, heartCount });
+  const rated = (heartCount: number) => reply(ScoreHeartCountResult, { isError: false, heartCount });
+
+  /** Ranking row 0 selected in rating mode while its read is out; `rate` goes through the rating panel. */
+  async function readingRow() {
+    const read = deferred<ReadMyScoringResult>();
+    vi.spyOn(ApiClient, 'readMyScoring').mockReturnValue(read.promise);
+    const p = page({ rankingListModel: rankingPage(['a']), isScoringMode: true, currentTabIndex: 1 });
+    const selecting = p.ctx.dispatch(SeekActionCreator.onSelectedRankingChanged(0, false));
+    const panel = { ...p.ctx, get state() {
+      return ScoringConnector.get(p.state);
+    } } as unknown as Context<never>;
+    const rate = (n: number) => ScoringComponent.spec.effect!(ScoringActionCreator.onRatingChanged(n), panel) as Promise<void>;
+    const row = () => p.state.rankingListModel!.results![0]! as SeekMember;
+    return { read, selecting, rate, row };
+  }
+
+  it('a read answering after the rating’s reply keeps the rating', async () => {
+    const r = await readingRow();
+    vi.spyOn(ApiClient, 'scoreHeartCount').mockResolvedValue(rated(8));
+    await r.rate(8);
+    r.read.resolve(heartsRead(3));
+    await r.selecting;
+    expect(r.row().myScoring?.heartCount).toBe(8);
+  });
+
+  it('a read answering while a rating is out does not put back the older count', async () => {
+    const r = await readingRow();
+    const score = deferred<ScoreHeartCountResult>();
+    vi.spyOn(ApiClient, 'scoreHeartCount').mockReturnValue(score.promise);
+    const rating = r.rate(6);
+    r.read.resolve(heartsRead(3));
+    await r.selecting;
+    expect(r.row().myScoring).toBeUndefined();
+    score.resolve(rated(6));
+    await rating;
+    expect(r.row().myScoring?.heartCount).toBe(6);
   });
 });
 

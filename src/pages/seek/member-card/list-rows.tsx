@@ -16,20 +16,28 @@ export function endPaging(controller: RefreshController, loaded: number, totalRe
   else controller.loadNoData();
 }
 
+/** A count kept per object; `raise` answers the new count. */
+function countPerObject() {
+  const counts = new WeakMap<object, number>();
+  return {
+    raise(o: object): number {
+      const next = (counts.get(o) ?? 0) + 1;
+      counts.set(o, next);
+      return next;
+    },
+    current(o: object): number {
+      return counts.get(o) ?? 0;
+    },
+  };
+}
+
 // Each refresh and each filter change of a list (keyed by its refresh controller) starts a new
 // generation; a reply started under an older one is not applied.
-const generations = new WeakMap<object, number>();
+export const ListGeneration = countPerObject();
 
-export const ListGeneration = {
-  raise(list: object): number {
-    const next = (generations.get(list) ?? 0) + 1;
-    generations.set(list, next);
-    return next;
-  },
-  current(list: object): number {
-    return generations.get(list) ?? 0;
-  },
-};
+// Ratings sent per member row. A rating is newer than any hearts read: a read that one overtook
+// is not applied, and a reply to an older rating than the last one sent is dropped.
+export const RatingsSent = countPerObject();
 
 /** Whether a reply started at `generation` came too late to be shown. */
 export function superseded(ctx: Context<SeekState>, list: object, generation: number): boolean {
@@ -46,8 +54,10 @@ export async function readHeartsOnce(ctx: Context<SeekState>, row: SeekMember | 
   if (!ctx.state.isScoringMode || row === undefined || row.myScoring !== undefined || reading.has(row)) return;
   reading.add(row);
   UINotifier.loading({ indicator: <CustomLoadingIndicator kind={SpinKind.wave} /> });
+  const ratings = RatingsSent.current(row);
   try {
     const reply = await ApiClient.readMyScoring(new ReadMyScoringRequest(row.userId));
+    if (RatingsSent.current(row) !== ratings) return UINotifier.close();
     // One slot: the error text takes the overlay's place; the next selection tries again.
     if (reply.isError) {
       UINotifier.error(reply.errorMsg);

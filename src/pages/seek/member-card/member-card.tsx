@@ -338,8 +338,8 @@ export function RankBadge({ index }: { index: number }): ReactNode {
   );
 }
 
-/** Two grey skeleton cards while a list has no result yet. */
-export function CardShimmers(): ReactNode {
+/** One grey skeleton card, shimmering. */
+function ShimmerCard(): ReactNode {
   const grey = '#EEEEEE';
   const bar = (w: number | string, h: number): ReactNode => <div style={{ width: w, height: h, background: grey }} />;
   const skeleton = (
@@ -370,10 +370,24 @@ export function CardShimmers(): ReactNode {
       </div>
     </div>
   );
+  return <ShimmerHolder baseColor={new Color(0xffeeeeee)} highlightColor={new Color(0xfff5f5f5)} child={skeleton} />;
+}
+
+/** Two grey skeleton cards while a list has no result yet. */
+export function CardShimmers(): ReactNode {
   return (
     <div data-testid="card-shimmers" style={{ padding: `${px(15)}px ${px(15)}px 0`, display: 'flex', flexDirection: 'column', gap: px(15) }}>
-      <ShimmerHolder baseColor={new Color(0xffeeeeee)} highlightColor={new Color(0xfff5f5f5)} child={skeleton} />
-      <ShimmerHolder baseColor={new Color(0xffeeeeee)} highlightColor={new Color(0xfff5f5f5)} child={skeleton} />
+      <ShimmerCard />
+      <ShimmerCard />
+    </div>
+  );
+}
+
+/** In place of a card whose row came without its member. */
+export function CardPlaceholder({ testId }: { testId: string }): ReactNode {
+  return (
+    <div data-testid={testId} style={{ padding: `${px(15)}px ${px(15)}px 0` }}>
+      <ShimmerCard />
     </div>
   );
 }

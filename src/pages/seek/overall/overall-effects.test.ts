@@ -17,6 +17,10 @@ import { SearchByDistanceResult } from '../../../model/search/paged-members-resu
 import { SearchByScoringResult } from '../../../model/search/paged-members-result.ts';
 import { RequestLocationResult } from '../../../model/location/request-location-result.ts';
 import { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
+import { LocationInfo } from '../../../model/location/location-info.ts';
+import { SearchMyScoringsResult } from '../../../model/scoring/search-my-scorings-result.ts';
+import { ScoringResult } from '../../../model/scoring/scoring-result.ts';
+import { Adapt } from '../../../utils/adapt.ts';
 import type { MomentActionKey } from '../../../model/moment/moment-action-key.ts';
 
 const api = vi.hoisted(() => ({
@@ -29,6 +33,7 @@ const api = vi.hoisted(() => ({
   follow: vi.fn(),
   searchByScoring: vi.fn(),
   searchByDistance: vi.fn(),
+  searchMyScorings: vi.fn(),
 }));
 const notifier = vi.hoisted(() => ({ info: vi.fn(), error: vi.fn(), loading: vi.fn(), close: vi.fn() }));
 const im = vi.hoisted(() => ({ likes: [] as MomentActionKey[], refreshLikes: vi.fn(async () => {}), refreshFollows: vi.fn(async () => {}) }));
@@ -58,7 +63,9 @@ const { buildReducer } = await import('../index/reducer.ts');
 const { buildEffect } = await import('../index/effect.tsx');
 const { SeekActionCreator } = await import('../index/action.ts');
 const { SeekState } = await import('../index/state.ts');
-const { MediaGroup } = await import('../index/seek-records.ts');
+const { MediaGroup, LoverTabData } = await import('../index/seek-records.ts');
+const { listRowsOf, listSelectionOf } = await import('../index/seek-lists.ts');
+type SeekListSource = import('../index/seek-lists.ts').SeekListSource;
 
 const reducer = buildReducer();
 const effect = buildEffect();
@@ -67,6 +74,7 @@ function record<T extends BaseResult>(type: new () => T, fields: Partial<T>, isE
   return Object.assign(new type(), fields, { isError, errorMsg });
 }
 const member = (userId: string, fields: Partial<ShortUserInfo> = {}) => Object.assign(new ShortUserInfo(), { userId, nickName: `n-${userId}`, ...fields });
+const scoring = (user: ShortUserInfo) => Object.assign(new ScoringResult(), { user, heartCount: 1 });
 const profile = (userId: string, fields: Partial<UserInfo> = {}) => Object.assign(new UserInfo(), { userId, nickName: `p-${userId}`, ...fields });
 
 /** A page's state, dispatch and effects, without the view: dispatch reduces, then runs the effect. */
@@ -174,25 +182,62 @@ describe('stepping through the source list', () => {
     expect([api.searchByDistance, api.describeUserInfo].map((f) => f.mock.calls.length)).toEqual([0, 0]);
   });
 
-  it('a page fetched at the last row is prepared like the list’s own rows, appended, and its first row shown', async () => {
-    const head = Object.assign(new MediaResult(), { id: 'm', width: 300, height: 0 });
-    const h = harness((s) => {
-      s.overallSource = 'ranking';
+  // Each list's own strip: one band Adapt.px(500) high; the search list's image and card layouts
+  // are not theirs.
+  const nextPages: [string, (s: InstanceType<typeof SeekState>, rows: ShortUserInfo[]) => void][] = [
+    ['ranking', (s, rows) => {
       s.rankingListModel = record(SearchByScoringResult, { results: [member('a')], pageIndex: 1, nextToken: 't1' });
       s.selectedRankingIndex = 0;
+      api.searchByScoring.mockResolvedValue(record(SearchByScoringResult, { results: rows, pageIndex: 2, nextToken: 't2' }));
+    }],
+    ['nearby', (s, rows) => {
+      s.nearbyListModel = record(SearchByDistanceResult, { results: [member('a')], pageIndex: 1, nextToken: 't1' });
+      s.selectedNearbyIndex = 0;
+      location.getNowLocation.mockResolvedValue(new RequestLocationResult({ granted: true, location: new LocationInfo({ latitude: 1, longitude: 2 }) }));
+      api.searchByDistance.mockResolvedValue(record(SearchByDistanceResult, { results: rows, pageIndex: 2, nextToken: 't2' }));
+    }],
+    ['lover', (s, rows) => {
+      const tab = new LoverTabData(1);
+      tab.result = { pageIndex: 1, totalResults: 3, nextToken: 't1', results: [scoring(member('a'))], isError: false, errorMsg: '' };
+      tab.selected = 0;
+      s.loverTabDatas = [tab];
+      s.currentLoverTabIndex = 0;
+      api.searchMyScorings.mockResolvedValue(record(SearchMyScoringsResult, { scorings: rows.map(scoring), pageIndex: 2, nextToken: 't2', totalResults: 3 }));
+    }],
+  ];
+
+  it.each(nextPages)('%s: a page fetched at the last row is prepared like the list’s own rows, appended, and its first row shown', async (key, stub) => {
+    const wide = Object.assign(new MediaResult(), { id: 'm1', width: 200, height: 100 });
+    const flat = Object.assign(new MediaResult(), { id: 'm2', width: 300, height: 0 });
+    const h = harness((s) => {
+      s.overallSource = key;
+      stub(s, [member('b', { headMedias: [wide, flat] })]);
     });
-    api.searchByScoring.mockResolvedValue(record(SearchByScoringResult, { results: [member('b', { headMedias: [head] })], pageIndex: 2, nextToken: 't2' }));
+    api.describeUserInfo.mockResolvedValue(profile('b'));
+    await h.ctx.dispatch(SeekActionCreator.onNextPage());
+    const rows = listRowsOf(h.state, key as SeekListSource);
+    expect(rows.map((r) => r?.userId)).toEqual(['a', 'b']);
+    expect(listSelectionOf(h.state, key as SeekListSource)).toBe(1);
+    const added = rows[1] as ShortUserInfo & { searchMediaModel?: SearchMediaResult; refreshController?: unknown; scrollController?: unknown };
+    expect([added.searchMediaModel?.totalResults, added.refreshController !== undefined, added.scrollController !== undefined]).toEqual([2, true, true]);
+    const band = Adapt.px(500);
+    // Edge to edge at the band's height; a picture of height 0 gets a square box.
+    expect([wide, flat].map((m) => [m.boundaryBegin, m.imageWidth, m.boundaryEnd, m.imageHeight])).toEqual([
+      [0, 2 * band, 2 * band, band],
+      [2 * band, band, 3 * band, band],
+    ]);
+    expect(wide.cardHeight).toBeUndefined();
+    expect(body(api.describeUserInfo)).toBe('{"userId":"b"}');
+  });
+
+  it('ranking: the page fetched at the last row asks with the list’s token for its next page', async () => {
+    const h = harness((s) => {
+      s.overallSource = 'ranking';
+      nextPages[0]![1](s, [member('b')]);
+    });
     api.describeUserInfo.mockResolvedValue(profile('b'));
     await h.ctx.dispatch(SeekActionCreator.onNextPage());
     expect(body(api.searchByScoring)).toContain('"nextToken":"t1", "pageIndex":2');
-    const rows = h.state.rankingListModel!.results!;
-    expect(rows.map((r) => r.userId)).toEqual(['a', 'b']);
-    expect(h.state.selectedRankingIndex).toBe(1);
-    const added = rows[1] as ShortUserInfo & { searchMediaModel?: SearchMediaResult; refreshController?: unknown; scrollController?: unknown };
-    expect([added.searchMediaModel?.totalResults, added.refreshController !== undefined, added.scrollController !== undefined]).toEqual([1, true, true]);
-    // A picture of height 0 gets a square box.
-    expect(head.imageWidth).toBe(head.imageHeight);
-    expect(body(api.describeUserInfo)).toBe('{"userId":"b"}');
   });
 
   it('after quick "next" taps with profile replies out of order, the member selected is the one shown', async () => {

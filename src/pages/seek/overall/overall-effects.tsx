@@ -27,7 +27,7 @@ import { videoAspectRatio } from '../../../widget/better-player/better-player-co
 import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
 import { GalleryPhotoViewWrapper } from '../../../widget/gallery-photo-view/gallery-photo-view-wrapper.tsx';
 import { SeekActionCreator, type SeekActionOf, type SeekEffects } from '../index/action.ts';
-import { prepareRow } from '../media-strips/media-strips.ts';
+import { prepareRow, type StripSource } from '../media-strips/media-strips.ts';
 import { locateForNearby, nearbyRequest } from '../nearby/nearby-effects.ts';
 import { rankingRequest } from '../ranking/ranking-effects.ts';
 import type { MediaGroup, PagedRows, SeekMember } from '../index/seek-records.ts';
@@ -47,6 +47,9 @@ const galleryLogicType = 2;
 export const resyncDelayMs = 3000;
 
 // --- The source lists ------------------------------------------------------------------------
+
+/** The strip layout a list's rows take: the search list's is named "person". */
+const stripSourceOf = (key: Source): StripSource => (key === 'seek' ? 'person' : key);
 
 function isSource(key: string): key is Source {
   return key === 'seek' || key === 'ranking' || key === 'nearby' || key === 'lover';
@@ -247,7 +250,7 @@ async function onNextPage(_action: unknown, ctx: Ctx): Promise<void> {
         UINotifier.close();
         return UINotifier.error(noMoreDataMsg);
       }
-      for (const row of page.rows) prepareRow(ctx.dispatch, row);
+      for (const row of page.rows) prepareRow(ctx.dispatch, row, stripSourceOf(key));
       const onDownloaded = (entry: Parameters<typeof SeekActionCreator.userMediaUrlChanged>[0]) => ctx.dispatch(SeekActionCreator.userMediaUrlChanged(entry, key));
       if (key === 'lover') {
         const reply = page.reply as unknown as { results: { user?: SeekMember }[] };

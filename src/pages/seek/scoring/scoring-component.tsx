@@ -14,6 +14,7 @@ import { Icon, Icons } from '../../../widget/icon.tsx';
 import { MediaPicture } from '../../../widget/media-picture.tsx';
 import { SeekActionCreator } from '../index/action.ts';
 import type { ScoringSlice } from '../index/components.tsx';
+import { RatingsSent } from '../member-card/list-rows.tsx';
 import { listRowsOf, listSelectionOf, seekListOfTab } from '../index/seek-lists.ts';
 import type { SeekMember } from '../index/seek-records.ts';
 import { dragRating, maxHearts, tapRating, wholeHearts } from './heart-rules.ts';
@@ -36,19 +37,17 @@ export function selectedMember(s: ScoringSlice): Found {
 
 const storedHearts = (member: SeekMember | undefined): number => (member?.myScoring as ReadMyScoringResult | undefined)?.heartCount ?? 0;
 
-// Per member row: the last rating sent, so that an older reply is dropped, and how often the row
-// was put back after a failure, so that the hearts show the stored count again.
-const lastSent = new WeakMap<object, number>();
+// Per member row: how often the row was put back after a failure, so that the hearts show the
+// stored count again.
 const resets = new WeakMap<object, number>();
 
 async function onRatingChanged(action: { payload: number }, ctx: Context<ScoringSlice>): Promise<void> {
   const found = selectedMember(ctx.state);
   if (!('member' in found)) return UINotifier.info(noMemberSelectedMsg);
   const member = found.member;
-  const sent = (lastSent.get(member) ?? 0) + 1;
-  lastSent.set(member, sent);
+  const sent = RatingsSent.raise(member);
   const reply = await ApiClient.scoreHeartCount(new ScoreHeartCountRequest(member.userId, wholeHearts(action.payload)));
-  if (lastSent.get(member) !== sent || ctx.isDisposed) return;
+  if (RatingsSent.current(member) !== sent || ctx.isDisposed) return;
   if (reply.isError) {
     resets.set(member, (resets.get(member) ?? 0) + 1);
     ctx.dispatch(SeekActionCreator.myScoringChanged());

@@ -36,7 +36,7 @@ const payloads = (name: string) => dispatched.filter((a) => a.type === `SeekActi
 function member(i: number, o: Partial<ShortUserInfo> = {}, pictures = 0): SeekMember {
   const m = Object.assign(new ShortUserInfo(), { userId: `u${i}`, nickName: `n${i}`, auditStatus: 1, accuseMeSummary: AccuseSummaryResult.empty(), ...o }) as SeekMember;
   m.headMedias = Array.from({ length: pictures }, (_, j) => Object.assign(new MediaResult(), { id: `m${i}-${j}`, width: 100, height: 100 }));
-  prepareRow(dispatch, m);
+  prepareRow(dispatch, m, 'person');
   return m;
 }
 

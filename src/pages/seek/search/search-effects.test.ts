@@ -171,6 +171,28 @@ describe('criteria search paging', () => {
     expect(notified).toEqual(['error 网络连接失败', 'error 您已开启']);
   });
 
+  // The list resumes at the stored position: after a failed refresh a pull-up asks for that page
+  // again, and neither the list's paging nor the stored position moves until a page arrives.
+  it('a pull-up after a failed refresh asks for the stored page and token again, and takes it as the first page', async () => {
+    const p = seekPage();
+    api.searchUserInfo.mockResolvedValueOnce(page({ error: '网络连接失败' })).mockResolvedValueOnce(page({ error: '网络连接失败' }));
+    await p.dispatch(A.onRefreshPersons(true));
+    await p.dispatch(A.onLoadMorePersons());
+    api.searchUserInfo.mockResolvedValueOnce(page({ rows: [], pageIndex: 3 }));
+    await p.dispatch(A.onLoadMorePersons());
+    expect([p.state.personListModel?.isError, p.state.personListModel?.pageIndex, p.state.selectFilter?.pageIndex, p.state.selectFilter?.nextToken, saved.mock.calls.length]).toEqual([true, undefined, 3, 't3', 0]);
+
+    api.searchUserInfo.mockResolvedValueOnce(page({ rows: [member('a'), member('b')], pageIndex: 3, totalPages: 5, nextToken: 't4' }));
+    await p.dispatch(A.onLoadMorePersons());
+    expect(api.searchUserInfo.mock.calls.map(([r]) => [r.pageIndex, r.nextToken])).toEqual([[3, 't3'], [3, 't3'], [3, 't3'], [3, 't3']]);
+    expect([names(p.state), p.state.personListModel?.pageIndex, p.state.personListModel?.totalPages, p.footer()]).toEqual([['a', 'b'], 3, 5, LoadStatus.idle]);
+    // The position is still the page shown; the next pull-up goes on from it.
+    expect([p.state.selectFilter?.pageIndex, p.state.selectFilter?.nextToken]).toEqual([3, 't3']);
+    api.searchUserInfo.mockResolvedValueOnce(page({ rows: [member('c')], pageIndex: 4, nextToken: 't5' }));
+    await p.dispatch(A.onLoadMorePersons());
+    expect([api.searchUserInfo.mock.calls[4]![0].pageIndex, api.searchUserInfo.mock.calls[4]![0].nextToken, names(p.state)]).toEqual([4, 't3', ['a', 'b', 'c']]);
+  });
+
   it('drops the reply of a refresh a page jump has superseded, whichever lands last', async () => {
     const p = seekPage();
     const slow = deferred<SearchUserInfoResult>();

@@ -12,7 +12,7 @@ import type { SeekMember } from '../index/seek-records.ts';
 import type { SeekState } from '../index/state.ts';
 import { releaseRow } from '../media-strips/media-strips.ts';
 import { ListGeneration, readHeartsOnce, superseded } from '../member-card/list-rows.tsx';
-import { fillMemberRows } from '../member-card/member-pages.ts';
+import { fillMemberRows, holdsPage } from '../member-card/member-pages.ts';
 
 type Ctx = Context<SeekState>;
 
@@ -64,7 +64,7 @@ export async function onRefreshPersons(action: SeekActionOf<'onRefreshPersons'>,
   footerAfter(controller, request.pageIndex ?? 1, result.totalPages);
 }
 
-/** The page after the stored one; a pull-up while one runs starts none. */
+/** The page after the stored one, or the stored one after a failed refresh; a pull-up while one runs starts none. */
 export async function onLoadMorePersons(_action: SeekActionOf<'onLoadMorePersons'>, ctx: Ctx): Promise<void> {
   const s = ctx.state;
   const controller = s.personRefreshController;
@@ -74,8 +74,10 @@ export async function onLoadMorePersons(_action: SeekActionOf<'onLoadMorePersons
   const generation = ListGeneration.current(controller);
   loadingMoreOf.set(controller, generation);
   const current = () => !superseded(ctx, controller, generation);
+  // After a failed refresh no page is shown yet: the stored one is asked for again, as the refresh did.
+  const resuming = !holdsPage(s.personListModel);
   const request = filter.toSearchRequest();
-  request.pageIndex = (request.pageIndex ?? 1) + 1;
+  if (!resuming) request.pageIndex = (request.pageIndex ?? 1) + 1;
   const result = await ApiClient.searchUserInfo(request);
   // A newer refresh (an order change, a page jump, new criteria) replaced the list this page follows.
   if (!current()) return;
@@ -88,13 +90,14 @@ export async function onLoadMorePersons(_action: SeekActionOf<'onLoadMorePersons
     const rows = rowsOf(result);
     // Without rows the list ends here: asking again would only ask for the same page.
     if (rows.length === 0) return void controller.loadNoData();
-    await fillMemberRows(ctx, 'person', rows, rowsOf(ctx.state.personListModel).length, current, (filled) => {
+    await fillMemberRows(ctx, 'person', rows, resuming ? 0 : rowsOf(ctx.state.personListModel).length, current, (filled) => {
       result.results = filled;
-      ctx.dispatch(SeekActionCreator.loadMorePersonResult(result));
+      // The stored page itself: shown as a refresh shows it, the position stays where it is.
+      ctx.dispatch(resuming ? SeekActionCreator.initLoadPersonResult(result) : SeekActionCreator.loadMorePersonResult(result));
     });
     if (!current()) return;
     controller.loadComplete();
-    footerAfter(controller, request.pageIndex, result.totalPages);
+    footerAfter(controller, request.pageIndex ?? 1, result.totalPages);
   } finally {
     if (loadingMoreOf.get(controller) === generation) loadingMoreOf.delete(controller);
   }
