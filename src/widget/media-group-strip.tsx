@@ -1,16 +1,15 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { RefreshList } from '../framework/refresh/refresh-list.tsx';
-import type { RefreshTexts } from '../framework/refresh/refresh-localizations.tsx';
 import type { MediaResult } from '../model/bean/media-result.ts';
 import type { MediaGroup } from '../model/media/media-group.ts';
 import type { Color } from '../style/skin-theme.ts';
 import { Adapt } from '../utils/adapt.ts';
+import { pictureStripLook } from './refresh-looks.tsx';
 import { ShimmerHolder } from './shimmer-holder.tsx';
 
 // The media-group panels of the revised-profile preview and of the member overview share their
 // tab row, their empty-group picture and their strip; each page keeps its own panel around them.
 
-const stripTexts: Partial<RefreshTexts> = { canRefreshText: '开始刷新', idleLoadText: '左滑加载', canLoadingText: '加载更多', noMoreText: '没数据了' };
 const placeholderPictures = ['res/images/photo1.png', 'res/images/photo2.png', 'res/images/photo3.png', 'res/images/photo4.png'];
 
 export interface MediaGroupTabsProps {
@@ -74,6 +73,7 @@ export interface MediaGroupStripProps {
 
 /** A group's horizontal pull-to-refresh strip of pictures with its position counter. */
 export function MediaGroupStrip({ group, index, testIdPrefix, tagPrefix, cellBorder, picture, onRefresh, onLoading, onCellTapped }: MediaGroupStripProps): ReactNode {
+  const look = pictureStripLook();
   const medias = group.medias;
   const count = medias.length;
   const height = Adapt.px(500);
@@ -99,7 +99,7 @@ export function MediaGroupStrip({ group, index, testIdPrefix, tagPrefix, cellBor
     );
   return (
     <div data-testid={`${testIdPrefix}-page-${index}`} style={{ position: 'relative', height, background: count === 0 ? '#fff' : '#e9e9e9' }}>
-      <RefreshList controller={group.refreshController} scrollController={group.scrollController} direction="horizontal" enablePullUp texts={stripTexts} onRefresh={onRefresh} onLoading={onLoading}>
+      <RefreshList controller={group.refreshController} scrollController={group.scrollController} direction="horizontal" enablePullUp texts={{ canRefreshText: '开始刷新', ...look.texts }} footerIcons={look.footerIcons} settings={look.settings} onRefresh={onRefresh} onLoading={onLoading}>
         <div style={{ display: 'flex', height }}>{content}</div>
       </RefreshList>
       <div data-testid={`${testIdPrefix}-counter-${index}`} style={{ position: 'absolute', right: Adapt.px(20), bottom: Adapt.px(15), color: '#fff', fontSize: Adapt.px(18), pointerEvents: 'none' }}>

@@ -60,6 +60,22 @@ describe('the member overview as drawn, in chromium at 390 × 844', () => {
     await shot(page, 'seek-overall-profile-sections');
   });
 
+  it('pulls both tabs down under a water drop and ends each picture strip with its light grey footer', async () => {
+    await opened();
+    for (const tab of ['overall-base', 'overall-feed']) {
+      expect([tab, await page.getByTestId(tab).locator('.qv-refresh-header').first().getAttribute('data-kind')]).toEqual([tab, 'waterDrop']);
+    }
+    const footer = page.getByTestId('overall-media-groups').locator('.qv-refresh-footer').first();
+    await footer.waitFor({ state: 'attached', ...profileIn });
+    const look = await footer.evaluate((e) => {
+      const text = [...e.querySelectorAll<HTMLElement>('*')].find((n) => n.childElementCount === 0 && /[\u4e00-\u9fff]/.test(n.textContent ?? ''))!;
+      const style = getComputedStyle(text);
+      return { size: parseFloat(style.fontSize), color: style.color };
+    });
+    expect(look.size).toBeCloseTo(px(23), 0);
+    expect(look.color).toBe('rgb(165, 165, 165)');
+  });
+
   it('ships the pictures the moments page names as pictures', async () => {
     await opened();
     for (const path of ['res/images/bear.png', 'res/icons/heart.png']) {

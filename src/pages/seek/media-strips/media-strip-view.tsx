@@ -9,7 +9,7 @@ import { GalleryPhotoViewWrapper } from '../../../widget/gallery-photo-view/gall
 import type { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
 import { MediaPicture } from '../../../widget/media-picture.tsx';
 import { SeekActionCreator } from '../index/action.ts';
-import { pictureStripLook } from '../index/list-look.tsx';
+import { pictureStripLook } from '../../../widget/refresh-looks.tsx';
 import type { SeekMember } from '../index/seek-records.ts';
 import type { StripSource } from './media-strips.ts';
 import { Adapt } from '../../../utils/adapt.ts';

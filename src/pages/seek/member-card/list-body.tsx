@@ -3,7 +3,7 @@ import type { RefreshController } from '../../../framework/refresh/index.ts';
 import { RefreshList } from '../../../framework/refresh/refresh-list.tsx';
 import { Adapt } from '../../../utils/adapt.ts';
 import { Icon, type IconData } from '../../../widget/icon.tsx';
-import { memberListLook } from '../index/list-look.tsx';
+import { memberListLook } from '../../../widget/refresh-looks.tsx';
 import { CardShimmers, EmptyCards, type CardSource } from './member-card.tsx';
 
 export interface ListBodyProps {

@@ -86,7 +86,7 @@ export function BaseInfoBody({ state, dispatch }: { state: OverallSlice; dispatc
         <BarButton icon={glyphs.next} size={33} color={grey} testId="overall-next" label="下一位" onTap={() => dispatch(SeekActionCreator.onNextPage())} />
       </header>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <RefreshList controller={state.overallBaseRefreshController ?? fallbackController} onRefresh={() => dispatch(SeekActionCreator.onRefreshOverall())}>
+        <RefreshList controller={state.overallBaseRefreshController ?? fallbackController} header="waterDrop" onRefresh={() => dispatch(SeekActionCreator.onRefreshOverall())}>
           <div style={{ marginBottom: Adapt.px(30) }}>
             <ModuleHeader icon={Icons.camera} title="多媒体" titleSize={Adapt.px(26)} backgroundColor={new Color(0xff777777)} trailingIcon={null} />
             <OverallMediaGroupsPanel groups={state.mediaGroups} tabController={state.overallTabController} dispatch={dispatch} />

@@ -412,7 +412,7 @@ export function FeedInfoBody({ state, dispatch, ctx }: { state: OverallSlice; di
   return (
     <div data-testid="overall-feed" style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <RefreshList controller={state.overallFeedRefreshController ?? fallbackController} scrollController={scroll} onPullChanged={setPull} onRefresh={() => dispatch(SeekActionCreator.onRefreshMoments())}>
+        <RefreshList controller={state.overallFeedRefreshController ?? fallbackController} header="waterDrop" scrollController={scroll} onPullChanged={setPull} onRefresh={() => dispatch(SeekActionCreator.onRefreshMoments())}>
           <CollapsingTitleBar state={state} dispatch={dispatch} ctx={ctx} scroll={scroll} pull={pull} openSheet={openSheet} />
           <div style={{ height: Adapt.px(20) }} />
           <div data-testid="overall-hearts" style={{ display: 'flex', alignItems: 'center' }}>

@@ -14,7 +14,7 @@ import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
 import { ShimmerHolder } from '../../../widget/shimmer-holder.tsx';
 import { SeekActionCreator } from '../index/action.ts';
 import type { SearchSlice } from '../index/components.tsx';
-import { memberListLook } from '../index/list-look.tsx';
+import { memberListLook } from '../../../widget/refresh-looks.tsx';
 import type { SeekMember } from '../index/seek-records.ts';
 import { CardCell, ImageCell, type CellContext } from './search-cells.tsx';
 

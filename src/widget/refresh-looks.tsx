@@ -1,9 +1,9 @@
-// How the seek page's lists and picture strips draw their pull-down header and load-more footer.
-import { LoadStatus, type FooterIcons, type RefreshHeaderKind, type RefreshSettings, type RefreshTexts } from '../../../framework/refresh/index.ts';
-import { Spinner } from '../../../framework/refresh/refresh-icons.tsx';
-import { Color } from '../../../style/skin-theme.ts';
-import { Adapt } from '../../../utils/adapt.ts';
-import { Icon, type IconData } from '../../../widget/icon.tsx';
+// How the member lists and picture strips draw their pull-down header and load-more footer.
+import { LoadStatus, type FooterIcons, type RefreshHeaderKind, type RefreshSettings, type RefreshTexts } from '../framework/refresh/index.ts';
+import { Spinner } from '../framework/refresh/refresh-icons.tsx';
+import { Color } from '../style/skin-theme.ts';
+import { Adapt } from '../utils/adapt.ts';
+import { Icon, type IconData } from './icon.tsx';
 
 const snowflake: IconData = { codePoint: 0xf2dc, style: 'regular' };
 const listGrey = new Color(0xff9e9e9e);
