@@ -1,4 +1,5 @@
-// Draws the nine default avatars, the nine default backdrops and the bear of empty lists into public/res/images.
+// Draws the nine default avatars, the nine default backdrops and the bear of empty lists into public/res/images,
+// and the rating hearts (whole, outline, half) into public/res/icons.
 // Run: npx tsx scripts/make-default-pictures.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -173,7 +174,40 @@ export function drawBear(size = 360): Uint8Array {
   return canvas.toRgba();
 }
 
-export function makeDefaultPictures(outDir: string): string[] {
+// The classic heart curve (x² + y² − 1)³ − x²y³ ≤ 0, y up, fitted into a square of `size`.
+function insideHeart(size: number, x: number, y: number, shrink = 0): boolean {
+  const scale = (size / 2.6) * (1 - shrink);
+  const hx = (x - size / 2) / scale;
+  const hy = (size * 0.55 - y) / scale;
+  const q = hx * hx + hy * hy - 1;
+  return q * q * q - hx * hx * hy * hy * hy <= 0;
+}
+
+// Four by four samples a pixel: the curve has no cheap distance.
+function heartCoverage(inside: (x: number, y: number) => boolean) {
+  return (x: number, y: number): number => {
+    let hits = 0;
+    for (let i = 0; i < 4; i++) for (let j = 0; j < 4; j++) if (inside(x - 0.5 + (i + 0.5) / 4, y - 0.5 + (j + 0.5) / 4)) hits++;
+    return hits / 16;
+  };
+}
+
+export type HeartKind = 'whole' | 'border' | 'half';
+
+/** A white heart on a clear ground, to be tinted: whole, as an outline, or an outline filled on its left half. */
+export function drawHeart(kind: HeartKind, size = 64): Uint8Array {
+  const canvas = new Canvas(size, size);
+  const ring = 0.16;
+  const shape = (x: number, y: number) => {
+    if (!insideHeart(size, x, y)) return false;
+    if (kind === 'whole') return true;
+    return !insideHeart(size, x, y, ring) || (kind === 'half' && x < size / 2);
+  };
+  canvas.paint(() => white, heartCoverage(shape));
+  return canvas.toRgba();
+}
+
+export function makeDefaultPictures(outDir: string, iconDir: string): string[] {
   mkdirSync(outDir, { recursive: true });
   const written: string[] = [];
   for (let i = 0; i < 9; i++) {
@@ -187,10 +221,16 @@ export function makeDefaultPictures(outDir: string): string[] {
   const bear = join(outDir, 'bear.png');
   writeFileSync(bear, encodePng(360, 360, drawBear(), { alpha: true, smallest: true }));
   written.push(bear);
+  mkdirSync(iconDir, { recursive: true });
+  for (const [kind, name] of [['whole', 'heart'], ['border', 'heart_border'], ['half', 'heart_half']] as const) {
+    const heart = join(iconDir, `${name}.png`);
+    writeFileSync(heart, encodePng(64, 64, drawHeart(kind), { alpha: true, smallest: true }));
+    written.push(heart);
+  }
   return written;
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-  for (const file of makeDefaultPictures(join(root, 'public', 'res', 'images'))) console.log(file);
+  for (const file of makeDefaultPictures(join(root, 'public', 'res', 'images'), join(root, 'public', 'res', 'icons'))) console.log(file);
 }

@@ -14,6 +14,7 @@ import { doubleText } from '../../../utils/double-text.ts';
 import type { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
 import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
 import { ShimmerHolder } from '../../../widget/shimmer-holder.tsx';
+import { HeartPictures, TintedPicture } from '../../../widget/tinted-picture.tsx';
 import { SeekActionCreator } from '../index/action.ts';
 import type { ScoringResult, SeekMember } from '../index/seek-records.ts';
 import { MediaStrip, stripCounter } from '../media-strips/media-strip-view.tsx';
@@ -100,12 +101,8 @@ function Chip({ label, value }: { label: string; value: string }): ReactNode {
   );
 }
 
-const heartPicture = (size: number): ReactNode => (
-  <span
-    aria-hidden
-    style={{ width: size, height: size, display: 'inline-block', background: '#FFC107', WebkitMask: 'url(res/icons/heart.png) center / contain no-repeat', mask: 'url(res/icons/heart.png) center / contain no-repeat' }}
-  />
-);
+const heartAmber = new Color(0xffffc107);
+const heartPicture = (size: number): ReactNode => <TintedPicture src={HeartPictures.whole} size={size} color={heartAmber} />;
 
 function HeartsLine({ member }: { member: SeekMember }): ReactNode {
   const chip = (background: string, children: ReactNode, testId: string) => (

@@ -22,6 +22,7 @@ import { LimitDisplayText } from '../../../widget/limit-display-text.tsx';
 import { HeroPhotoViewWrapper } from '../../../widget/hero-photo-view/hero-photo-view-wrapper.tsx';
 import { MomentPhotoViewWrapper, type MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
 import { ShimmerHolder } from '../../../widget/shimmer-holder.tsx';
+import { HeartPictures, TintedPicture } from '../../../widget/tinted-picture.tsx';
 import { SeekAction, SeekActionCreator } from '../index/action.ts';
 import type { OverallSlice } from '../index/components.tsx';
 import type { AnimationController } from '../index/seek-controllers.ts';
@@ -31,7 +32,6 @@ const white = new Color(0xffffffff);
 const lightGrey = new Color(0xffc5c5c5);
 const countGrey = '#A5A5A5';
 const amber = new Color(0xffffc107);
-const heartPicture = 'res/icons/heart.png';
 const bearPicture = 'res/images/bear.png';
 const g = {
   ellipsis: Icons.ellipsisV,
@@ -122,9 +122,7 @@ function SoundWave({ size, clock, playing }: { size: number; clock: AnimationCon
 
 /** The heart picture in amber, at its 25 design pixels. */
 function AmberHeart(): ReactNode {
-  const size = Adapt.px(25);
-  const mask = `url(${heartPicture}) center / contain no-repeat`;
-  return <span data-testid="overall-heart-picture" data-picture={heartPicture} style={{ width: size, height: size, display: 'inline-block', flex: 'none', background: amber.css, WebkitMask: mask, mask }} />;
+  return <TintedPicture src={HeartPictures.whole} size={Adapt.px(25)} color={amber} testId="overall-heart-picture" />;
 }
 
 function Content({ moment, state, dispatch, ctx }: { moment: MomentSended; state: OverallSlice; dispatch: Dispatch; ctx: NavigatorContext }): ReactNode {

@@ -10,8 +10,8 @@ import { Chameleon } from '../../../style/chameleon.ts';
 import { Color } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { QuorDraggableWidget } from '../../../widget/draggable/quor-draggable-widget.tsx';
-import { Icon, Icons } from '../../../widget/icon.tsx';
 import { MediaPicture } from '../../../widget/media-picture.tsx';
+import { HeartPictures, TintedPicture } from '../../../widget/tinted-picture.tsx';
 import { SeekActionCreator } from '../index/action.ts';
 import type { ScoringSlice } from '../index/components.tsx';
 import { RatingsSent } from '../member-card/list-rows.tsx';
@@ -98,7 +98,7 @@ function HeartRow({ initial, onRated }: { initial: number; onRated(value: number
     >
       {Array.from({ length: maxHearts }, (_, i) => (
         <span key={i} data-testid={`scoring-heart-${i + 1}`} data-filled={String(i < value)} style={{ width: size, height: size, margin: '0 4px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Icon icon={i < value ? Icons.heart : Icons.heartOutlined} size={size} color={amber} />
+          <TintedPicture src={i < value ? HeartPictures.whole : HeartPictures.border} size={size} color={amber} />
         </span>
       ))}
     </div>

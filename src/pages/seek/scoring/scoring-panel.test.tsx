@@ -11,10 +11,10 @@ import { ScoringComponent } from './scoring-component.tsx';
 
 afterEach(cleanup);
 
-function drawPanel(scoring: boolean): void {
+function drawPanel(scoring: boolean, myScoring?: { heartCount: number }): void {
   const state = new SeekState();
   state.isScoringMode = scoring;
-  state.personListModel = Object.assign(new SearchUserInfoResult(), { results: [Object.assign(new ShortUserInfo(), { userId: 'u-1', nickName: '晨曦', online: 1 })] });
+  state.personListModel = Object.assign(new SearchUserInfoResult(), { results: [Object.assign(new ShortUserInfo(), { userId: 'u-1', nickName: '晨曦', online: 1, myScoring })] });
   state.selectPersonIndex = 0;
   const view = ScoringComponent.spec.view as (s: unknown, d: () => void, v: unknown) => ReactNode;
   render(<>{view(ScoringConnector.get(state), () => undefined, {})}</>);
@@ -35,6 +35,15 @@ describe('the rating panel as drawn', () => {
     const body = screen.getByTestId('scoring-body');
     expect(px(body, 'height')).toBe(Adapt.px(100));
     expect(body.style.background).toMatch(/^rgba\(0, 0, 0, 0\.45\d*\)$/);
+  });
+});
+
+describe('the heart row', () => {
+  it('draws the given hearts as the whole heart picture and the rest as its outline, both in amber', () => {
+    drawPanel(true, { heartCount: 3 });
+    const pictures = [...Array(10).keys()].map((i) => screen.getByTestId(`scoring-heart-${i + 1}`).firstElementChild as HTMLElement);
+    expect(pictures.map((p) => p.dataset.picture)).toEqual([...Array(3).fill('res/icons/heart.png'), ...Array(7).fill('res/icons/heart_border.png')]);
+    expect(new Set(pictures.map((p) => p.style.background))).toEqual(new Set(['rgb(255, 179, 0)']));
   });
 });
 
