@@ -17,11 +17,8 @@ export interface ParticleOptions {
   opacityChangeRate: number;
 }
 
-/** Filled discs or rings of the given stroke width. */
-export interface ParticlePaint {
-  style: 'fill' | 'stroke';
-  strokeWidth: number;
-}
+/** Filled discs or rings of the given stroke width, or a picture (its address) drawn in each particle's square. */
+export type ParticlePaint = { style: 'fill' | 'stroke'; strokeWidth: number } | { style: 'picture'; src: string };
 
 export interface Particle {
   x: number;
@@ -40,6 +37,7 @@ export interface ParticleCanvas {
   arc(x: number, y: number, r: number, start: number, end: number): void;
   fill(): void;
   stroke(): void;
+  drawImage(image: CanvasImageSource, x: number, y: number, w: number, h: number): void;
   fillStyle: unknown;
   strokeStyle: unknown;
   lineWidth: number;
@@ -97,16 +95,22 @@ export class RandomParticleBehaviour {
     }
   }
 
-  draw(canvas: ParticleCanvas): void {
+  /** Draws a frame; a picture paint draws nothing until its loaded `picture` is given. */
+  draw(canvas: ParticleCanvas, picture?: CanvasImageSource): void {
     canvas.clearRect(0, 0, this.width, this.height);
     const colour = this.options.baseColor.withOpacity(1).css;
     const baseAlpha = this.options.baseColor.opacity;
-    canvas.lineWidth = this.paint.strokeWidth;
+    const paint = this.paint;
+    if (paint.style !== 'picture') canvas.lineWidth = paint.strokeWidth;
     for (const p of this.particles) {
       canvas.globalAlpha = Math.max(0, Math.min(1, p.opacity * baseAlpha));
+      if (paint.style === 'picture') {
+        if (picture) canvas.drawImage(picture, p.x - p.radius, p.y - p.radius, p.radius * 2, p.radius * 2);
+        continue;
+      }
       canvas.beginPath();
       canvas.arc(p.x, p.y, p.radius, 0, Math.PI * 2);
-      if (this.paint.style === 'fill') {
+      if (paint.style === 'fill') {
         canvas.fillStyle = colour;
         canvas.fill();
       } else {
@@ -118,7 +122,7 @@ export class RandomParticleBehaviour {
   }
 
   private isOutside(p: Particle): boolean {
-    const r = p.radius + this.paint.strokeWidth;
+    const r = p.radius + (this.paint.style === 'picture' ? 0 : this.paint.strokeWidth);
     return p.x < -r || p.y < -r || p.x > this.width + r || p.y > this.height + r;
   }
 
@@ -150,6 +154,7 @@ export interface AnimateBackgroundProps {
 /** The caller's child in front of moving particles; the frame ticker runs only while mounted. */
 export function AnimateBackground({ behaviour, child }: AnimateBackgroundProps): ReactNode {
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const pictureRef = useRef<HTMLImageElement>(null);
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
@@ -172,7 +177,8 @@ export function AnimateBackground({ behaviour, child }: AnimateBackgroundProps):
       const hidden = typeof canvas.checkVisibility === 'function' && !canvas.checkVisibility({ visibilityProperty: true });
       if (!hidden) {
         behaviour.step(seconds);
-        if (ctx) behaviour.draw(ctx);
+        const picture = pictureRef.current;
+        if (ctx) behaviour.draw(ctx, picture?.complete && picture.naturalWidth > 0 ? picture : undefined);
       }
       frame = requestAnimationFrame(tick);
     };
@@ -197,6 +203,8 @@ export function AnimateBackground({ behaviour, child }: AnimateBackgroundProps):
   return (
     <div data-qv-animate-background="" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />
+      {/* The particles' picture, loaded once by the page and drawn from here. */}
+      {behaviour.paint.style === 'picture' && <img ref={pictureRef} src={behaviour.paint.src} alt="" hidden />}
       <div style={{ position: 'relative', width: '100%', height: '100%' }}>{child}</div>
     </div>
   );

@@ -254,6 +254,38 @@ describe('AnimateBackground', () => {
     }
   });
 
+  it('a picture paint draws the loaded picture in each particle\'s square at its opacity, nothing before it loads', () => {
+    const calls: unknown[][] = [];
+    const alphas: number[] = [];
+    const canvas = {
+      clearRect: () => undefined,
+      beginPath: () => calls.push(['beginPath']),
+      arc: () => calls.push(['arc']),
+      fill: () => calls.push(['fill']),
+      stroke: () => calls.push(['stroke']),
+      drawImage: (...args: unknown[]) => (calls.push(['drawImage', ...args]), alphas.push(canvas.globalAlpha)),
+      fillStyle: '' as unknown,
+      strokeStyle: '' as unknown,
+      lineWidth: 0,
+      globalAlpha: 1,
+    };
+    const b = new RandomParticleBehaviour({ ...options, particleCount: 3, spawnOpacity: 0.5, baseColor: red.withOpacity(0.8) }, { style: 'picture', src: 'res/images/golden_heart.png' }, seededRandom(3));
+    b.resize(390, 400);
+    b.draw(canvas);
+    expect(calls).toEqual([]);
+    const picture = document.createElement('img');
+    b.draw(canvas, picture);
+    expect(calls).toEqual(b.particles.map((p) => ['drawImage', picture, p.x - p.radius, p.y - p.radius, 2 * p.radius, 2 * p.radius]));
+    expect(alphas.map((a) => a.toFixed(3))).toEqual(b.particles.map(() => (0.5 * red.withOpacity(0.8).opacity).toFixed(3)));
+  });
+
+  it('loads the picture of a picture paint beside its canvas', () => {
+    const b = new RandomParticleBehaviour(options, { style: 'picture', src: 'res/images/golden_heart.png' });
+    const { container, unmount } = render(<AnimateBackground behaviour={b} />);
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('res/images/golden_heart.png');
+    unmount();
+  });
+
   it('shows the child and releases its frame ticker on removal', () => {
     const cancel = vi.spyOn(window, 'cancelAnimationFrame');
     const b = new RandomParticleBehaviour(options, { style: 'fill', strokeWidth: 0 });
