@@ -1,9 +1,10 @@
-// Draws the nine default avatars, the nine default backdrops and the bear of empty lists into public/res/images,
-// and the rating hearts (whole, outline, half) into public/res/icons.
+// Draws the nine default avatars, the nine default backdrops, the bear of empty lists and the account check's
+// scene, golden heart and logo into public/res/images, and the rating hearts (whole, outline, half) into public/res/icons.
 // Run: npx tsx scripts/make-default-pictures.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import jpeg from 'jpeg-js';
 import { Chameleon } from '../src/style/chameleon.ts';
 import { Color } from '../src/style/skin-theme.ts';
 import { encodePng } from '../standin/pictures/png.ts';
@@ -174,11 +175,11 @@ export function drawBear(size = 360): Uint8Array {
   return canvas.toRgba();
 }
 
-// The classic heart curve (x² + y² − 1)³ − x²y³ ≤ 0, y up, fitted into a square of `size`.
-function insideHeart(size: number, x: number, y: number, shrink = 0): boolean {
+// The classic heart curve (x² + y² − 1)³ − x²y³ ≤ 0, y up, fitted into a square of `size` at (left, top).
+function insideHeart(size: number, x: number, y: number, shrink = 0, left = 0, top = 0): boolean {
   const scale = (size / 2.6) * (1 - shrink);
-  const hx = (x - size / 2) / scale;
-  const hy = (size * 0.55 - y) / scale;
+  const hx = (x - left - size / 2) / scale;
+  const hy = (top + size * 0.55 - y) / scale;
   const q = hx * hx + hy * hy - 1;
   return q * q * q - hx * hx * hy * hy * hy <= 0;
 }
@@ -207,6 +208,83 @@ export function drawHeart(kind: HeartKind, size = 64): Uint8Array {
   return canvas.toRgba();
 }
 
+// Coverage of a blurred edge `blur` pixels wide, for the soft shapes of the scene.
+const soft = (d: number, blur: number): number => Math.min(1, Math.max(0, 0.5 - d / blur));
+
+const skyTop: Rgb = [70, 96, 150];
+const skyLow: Rgb = [236, 214, 196];
+const hillFar: Rgb = [120, 130, 160];
+const hillNear: Rgb = [64, 72, 100];
+
+/** A soft abstract scene (a sky with a low sun, clouds and hills), opaque, for the account check's top. */
+export function drawScene(width = 750, height = 940): Uint8Array {
+  const canvas = new Canvas(width, height);
+  canvas.paint(
+    (_x, y) => mix(skyTop, skyLow, Math.min(1, y / (height * 0.78))),
+    () => 1,
+  );
+  const sun = circle(width * 0.68, height * 0.52, width * 0.11);
+  canvas.paint(() => white, (x, y) => soft(sun(x, y), width * 0.12), 0.85);
+  const next = random(0x5eed);
+  for (let k = 0; k < 6; k++) {
+    const cloud = ellipse(next() * width, height * (0.12 + next() * 0.4), width * (0.16 + next() * 0.18), height * (0.03 + next() * 0.04));
+    canvas.paint(() => white, (x, y) => soft(cloud(x, y), width * 0.08), 0.35 + next() * 0.25);
+  }
+  const far = ellipse(width * 0.25, height * 1.02, width * 0.75, height * 0.3);
+  canvas.paint(() => hillFar, (x, y) => soft(far(x, y), 6));
+  const near = ellipse(width * 0.85, height * 1.1, width * 0.7, height * 0.3);
+  canvas.paint(() => hillNear, (x, y) => soft(near(x, y), 6));
+  return canvas.toRgba();
+}
+
+const goldLight: Rgb = [252, 226, 150];
+const gold: Rgb = [214, 170, 74];
+const goldDeep: Rgb = [150, 106, 36];
+
+/** Gold lit from the top: light at `top`, deep at `top + span`. */
+const goldShade = (top: number, span: number) => (_x: number, y: number) => {
+  const t = Math.min(1, Math.max(0, (y - top) / span));
+  return t < 0.5 ? mix(goldLight, gold, t * 2) : mix(gold, goldDeep, (t - 0.5) * 2);
+};
+
+/** A gold heart on a clear ground, the account check's particle. */
+export function drawGoldenHeart(size = 96): Uint8Array {
+  const canvas = new Canvas(size, size);
+  canvas.paint(goldShade(size * 0.1, size * 0.8), heartCoverage((x, y) => insideHeart(size, x, y)));
+  return canvas.toRgba();
+}
+
+const ring = (cx: number, cy: number, r: number, width: number) => (x: number, y: number) => Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2;
+
+/** The logo: two linked gold rings under a gold heart, on a clear ground. */
+export function drawLogo(width = 840, height = 280): Uint8Array {
+  const canvas = new Canvas(width, height);
+  const s = height / 280;
+  const r = 88 * s;
+  const thick = 18 * s;
+  const cy = 176 * s;
+  const [left, right] = [width / 2 - 66 * s, width / 2 + 66 * s];
+  const shade = goldShade(cy - r, 2 * r);
+  const a = ring(left, cy, r, thick);
+  const b = ring(right, cy, r, thick);
+  canvas.paint(shade, (x, y) => edge(a(x, y)));
+  canvas.paint(shade, (x, y) => edge(b(x, y)));
+  // Linked: at the lower crossing the left ring passes over the right one, with a dark rim to show it.
+  const crossing = circle(width / 2, cy + Math.sqrt(r * r - (66 * s) ** 2), thick * 1.6);
+  const near = (x: number, y: number) => edge(crossing(x, y));
+  canvas.paint(() => goldDeep, (x, y) => Math.min(near(x, y), edge(ring(left, cy, r, thick + 5 * s)(x, y))));
+  canvas.paint(shade, (x, y) => Math.min(near(x, y), edge(a(x, y))));
+  const heart = 96 * s;
+  const heartLeft = width / 2 - heart / 2;
+  canvas.paint(goldShade(0, heart), heartCoverage((x, y) => insideHeart(heart, x, y, 0, heartLeft, 0)));
+  return canvas.toRgba();
+}
+
+/** Baseline JPEG of opaque RGBA. */
+export function encodeJpeg(width: number, height: number, rgba: Uint8Array, quality = 82): Uint8Array {
+  return jpeg.encode({ data: rgba, width, height }, quality).data;
+}
+
 export function makeDefaultPictures(outDir: string, iconDir: string): string[] {
   mkdirSync(outDir, { recursive: true });
   const written: string[] = [];
@@ -221,6 +299,13 @@ export function makeDefaultPictures(outDir: string, iconDir: string): string[] {
   const bear = join(outDir, 'bear.png');
   writeFileSync(bear, encodePng(360, 360, drawBear(), { alpha: true, smallest: true }));
   written.push(bear);
+  const scene = join(outDir, 'xiangrui.jpg');
+  writeFileSync(scene, encodeJpeg(750, 940, drawScene()));
+  const goldenHeart = join(outDir, 'golden_heart.png');
+  writeFileSync(goldenHeart, encodePng(96, 96, drawGoldenHeart(), { alpha: true, smallest: true }));
+  const logo = join(outDir, 'logo.png');
+  writeFileSync(logo, encodePng(840, 280, drawLogo(), { alpha: true, smallest: true }));
+  written.push(scene, goldenHeart, logo);
   mkdirSync(iconDir, { recursive: true });
   for (const [kind, name] of [['whole', 'heart'], ['border', 'heart_border'], ['half', 'heart_half']] as const) {
     const heart = join(iconDir, `${name}.png`);
