@@ -130,6 +130,27 @@ describe('the account check as drawn, in chromium at 390 × 844', () => {
   });
 });
 
+describe('the account check\'s background in chromium at 390 × 844', () => {
+  it('loads the scene, the golden heart and the logo as pictures; the layer and the logo sit at their design places', async () => {
+    const page = await accountCheck();
+    const widths = () =>
+      page.evaluate(() =>
+        ['xiangrui.jpg', 'golden_heart.png', 'logo.png'].map((name) => document.querySelector<HTMLImageElement>(`img[src="res/images/${name}"]`)?.naturalWidth ?? 0),
+      );
+    await expect.poll(async () => (await widths()).every((w) => w > 0)).toBe(true);
+    const box = async (id: string) => (await page.getByTestId(id).boundingBox())!;
+    const [shape, layer, logo] = [await box('check-background'), await box('check-background-layer'), await box('check-logo')];
+    // Design pixels at 390 / 750: the shape 7/12 of 844 high, the layer from 180, the logo 420 × 140 at 90 below it.
+    const scale = 390 / 750;
+    const near = (a: number, b: number) => Math.abs(a - b) <= 1;
+    expect(
+      [near(shape.height, (844 * 7) / 12), near(layer.y, 180 * scale), near(logo.y - layer.y, 90 * scale), near(logo.width, 420 * scale), near(logo.height, 140 * scale), near(logo.x + logo.width / 2, 195)],
+      JSON.stringify({ shape, layer, logo }),
+    ).toEqual([true, true, true, true, true, true]);
+    await shot(page, 'account-check-background');
+  });
+});
+
 describe('signing in from the start in chromium', () => {
   it('a member with a password: the start, the account check, consent, the password, then main alone with the IM connection up', async () => {
     context = await newPhoneContext();

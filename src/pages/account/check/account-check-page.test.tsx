@@ -12,6 +12,7 @@ import { ApiClient } from '../../../service/api-client.ts';
 import { DbManager } from '../../../service/db/db-manager.ts';
 import type { SqliteDatabase } from '../../../service/db/driver/sqlite-driver.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
+import { Adapt } from '../../../utils/adapt.ts';
 import { filterCountryCodes } from '../../../widget/sign-in/phone-number-field.tsx';
 import * as routing from '../sign-in-routing.ts';
 import { AccountCheckActionCreator as A } from './action.ts';
@@ -158,6 +159,27 @@ describe('AccountCheckPage', () => {
     await mount();
     expect(screen.getByTestId('company-powered').textContent).toBe(S.current.company_powered_text);
     expect(S.current.company_powered_text).toBe('阔维纳网络科技（宁波）有限公司');
+  });
+
+  it('the background: the grey picture cut by the arc, the layer with golden hearts from px(180), the logo px(90) below it', async () => {
+    await mount();
+    const shape = screen.getByTestId('check-background');
+    const picture = screen.getByTestId<HTMLImageElement>('check-background-picture');
+    const layer = screen.getByTestId('check-background-layer');
+    const logo = screen.getByTestId<HTMLImageElement>('check-logo');
+    expect(shape.style.height).toBe(`${700 / 12}%`);
+    expect(shape.style.clipPath).toBe(`circle(${Adapt.px(900)}px at 50% calc(100% - ${Adapt.px(900)}px))`);
+    expect(shape.style.background).toBe('rgba(0, 0, 0, 0.867)');
+    expect([picture.getAttribute('src'), picture.style.filter]).toEqual(['res/images/xiangrui.jpg', 'grayscale(1)']);
+    expect([layer.style.top, layer.style.bottom, layer.style.background]).toEqual([`${Adapt.px(180)}px`, '0px', 'rgba(20, 20, 20, 0.8)']);
+    expect(layer.contains(logo) && shape.contains(layer)).toBe(true);
+    expect(layer.querySelector('img[hidden]')?.getAttribute('src')).toBe('res/images/golden_heart.png');
+    expect([logo.getAttribute('src'), logo.style.top, logo.style.width, logo.style.height]).toEqual([
+      'res/images/logo.png',
+      `${Adapt.px(90)}px`,
+      `${Adapt.px(420)}px`,
+      `${Adapt.px(140)}px`,
+    ]);
   });
 
   it('an error reply shows its message and stores nothing', async () => {

@@ -1,33 +1,60 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import type { ViewService } from '../../../framework/component.ts';
 import { showDialog } from '../../../framework/navigator/dialogs.tsx';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { S } from '../../../generated/l10n.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
-import { MaterialColors } from '../../../style/skin-theme.ts';
+import { Color, MaterialColors } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
+import { AnimateBackground, RandomParticleBehaviour } from '../../../widget/animate-background.tsx';
 import { CountryCodeDialog, PhoneNumberField } from '../../../widget/sign-in/phone-number-field.tsx';
 import { SubmitButton } from '../../../widget/sign-in/submit-button.tsx';
 import { AccountCheckActionCreator as A } from './action.ts';
 import type { AccountCheckState } from './state.ts';
 
+// The layer over the picture: dark grey, four fifths opaque.
+const layerColour = new Color(0xcc141414);
+
+function newHearts(): RandomParticleBehaviour {
+  return new RandomParticleBehaviour(
+    {
+      particleCount: 30,
+      baseColor: MaterialColors.white,
+      spawnMinRadius: 10,
+      spawnMaxRadius: 30,
+      spawnMinSpeed: 10,
+      spawnMaxSpeed: 30,
+      spawnOpacity: 0,
+      minOpacity: 0.45,
+      maxOpacity: 0.7,
+      opacityChangeRate: 0.25,
+    },
+    { style: 'picture', src: 'res/images/golden_heart.png' },
+  );
+}
+
 function BackGround(): ReactNode {
+  // One set of hearts for the page's life, not one per rebuild.
+  const [hearts] = useState(newHearts);
+  const arc = Adapt.px(900);
+  // The upper 7/12 of the screen, its lower edge an arc whose lowest point is that edge's middle.
+  const shape = { position: 'absolute', left: 0, right: 0, top: 0, height: `${700 / 12}%`, clipPath: `circle(${arc}px at 50% calc(100% - ${arc}px))` } as const;
+  const logo = { position: 'absolute', top: Adapt.px(90), left: '50%', marginLeft: -Adapt.px(210), width: Adapt.px(420), height: Adapt.px(140) } as const;
   return (
-    <div aria-hidden="true" style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}>
-      <div
-        style={{
-          position: 'absolute',
-          left: '50%',
-          top: `calc(700vh / 12 - ${Adapt.px(1800)}px)`,
-          width: Adapt.px(1800),
-          height: Adapt.px(1800),
-          marginLeft: -Adapt.px(900),
-          borderRadius: '50%',
-          background: 'linear-gradient(to bottom, #3a3a3a, #1e1e1e)',
-        }}
-      />
-      <div style={{ position: 'absolute', top: Adapt.px(270), width: '100%', textAlign: 'center', fontSize: Adapt.px(72), fontWeight: 700, color: '#d9b45a', letterSpacing: 2 }}>Quorvena</div>
+    <div aria-hidden="true" style={{ position: 'absolute', inset: 0, background: Chameleon.currentSkin.lightTheme.backgroundColor.css, overflow: 'hidden' }}>
+      <div data-testid="check-background" style={{ ...shape, background: MaterialColors.black87.css }}>
+        <img
+          data-testid="check-background-picture"
+          src="res/images/xiangrui.jpg"
+          alt=""
+          draggable={false}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', filter: 'grayscale(1)' }}
+        />
+        <div data-testid="check-background-layer" style={{ position: 'absolute', top: Adapt.px(180), left: 0, right: 0, bottom: 0, background: layerColour.css }}>
+          <AnimateBackground behaviour={hearts} child={<img data-testid="check-logo" src="res/images/logo.png" alt="" draggable={false} style={logo} />} />
+        </div>
+      </div>
       <div data-testid="company-powered" style={{ position: 'absolute', bottom: Adapt.px(50), width: '100%', textAlign: 'center', fontSize: Adapt.px(24), color: MaterialColors.black.withOpacity(0.54).css }}>
         {S.current.company_powered_text}
       </div>
