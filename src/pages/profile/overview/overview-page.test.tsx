@@ -72,7 +72,8 @@ const chips = (n: number) => within(section(n)).queryAllByTestId(/^chip-/).map((
 const tap = (el: Element) => fireEvent.click(el);
 const header = (n: number) => section(n).querySelector('[role="button"]')!;
 const counter = (g: number) => screen.getByTestId(`media-counter-${g}`).textContent;
-const footer = (g: number) => screen.getByTestId(`media-page-${g}`).querySelector('.qv-refresh-footer')?.textContent;
+// The footer's text without its icon-font glyph (private-use code points).
+const footer = (g: number) => screen.getByTestId(`media-page-${g}`).querySelector('.qv-refresh-footer')?.textContent?.replace(/[\uE000-\uF8FF]/g, '');
 const cells = (g: number) => within(screen.getByTestId(`media-page-${g}`)).queryAllByTestId(/^media-cell-/);
 const asked = () => searches.map((r) => [r.logicGroup, r.pageIndex, r.nextToken, r.logicType, r.userId]);
 
