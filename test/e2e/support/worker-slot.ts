@@ -14,3 +14,8 @@ const state = (globalThis as { __vitest_worker__?: { providedContext?: Record<st
 if (state?.providedContext === undefined) throw new Error('vitest worker state not found: cannot give this e2e worker its own slot');
 Object.assign(state.providedContext, slot);
 if (inject('appUrl') !== slot.appUrl) throw new Error('inject() did not take this e2e worker\'s slot');
+
+// The file before this one on the same worker may have left faults armed, the clock shifted or
+// revisions moved on: each file starts from a stand-in as fresh as a test reset makes it.
+const reset = await fetch(`${slot.standinUrl}/__test__/reset`, { method: 'POST' });
+if (reset.status !== 200) throw new Error(`the stand-in's test reset failed: ${reset.status} ${await reset.text()}`);
