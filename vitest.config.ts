@@ -3,6 +3,13 @@ import react from '@vitejs/plugin-react';
 
 process.env.TZ = 'Asia/Shanghai';
 
+function e2eWorkers(text: string | undefined): number {
+  if (text === undefined || text === '') return 4;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`QV_E2E_WORKERS must be a whole number of at least 1, got "${text}"`);
+  return n;
+}
+
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -33,9 +40,12 @@ export default defineConfig({
           environment: 'node',
           include: ['test/e2e/**/*.test.ts'],
           globalSetup: ['test/e2e/global-setup.ts'],
-          // The files share one stand-in and one browser: one at a time, so no file's timing or
-          // server state can disturb another's.
-          fileParallelism: false,
+          setupFiles: ['test/e2e/support/worker-slot.ts'],
+          // Each worker has a stand-in, a preview server and a browser of its own (global-setup.ts);
+          // its files run one after the other on them.
+          maxWorkers: e2eWorkers(process.env.QV_E2E_WORKERS),
+          // After the unit and component files, which take every core while they run.
+          sequence: { groupOrder: 1 },
           // A browser under a full parallel run answers slower than one alone.
           expect: { poll: { timeout: 5_000 } },
           testTimeout: 60_000,

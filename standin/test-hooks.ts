@@ -12,6 +12,7 @@ import { passwordFailuresHook } from './hooks/password-failures.ts';
 import { pushHook } from './hooks/push.ts';
 import { requestsHook } from './hooks/requests.ts';
 import { revisionHook } from './hooks/revision.ts';
+import { scoringHidesHook } from './hooks/scoring-hides.ts';
 import { smsCodesHook } from './hooks/sms-codes.ts';
 
 /** Where the hooks' own routes live; nothing under it exists outside test mode. */
@@ -61,7 +62,7 @@ const echo: TestHookFactory = () => ({
  */
 export const testHookFactories: readonly TestHookFactory[] = [
   ping, echo, requestsHook, faultsHook, clockHook, expireTokensHook, passwordFailuresHook, smsCodesHook, imNodeHook, ossTransfersHook, pushHook,
-  mediaHook, revisionHook, identityHook, membersHook,
+  mediaHook, revisionHook, identityHook, membersHook, scoringHidesHook,
 ];
 
 export async function installTestHooks(

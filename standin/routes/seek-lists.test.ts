@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { allSeedMembers, seedMembers } from '../db/seeders/members.ts';
-import { call, signIn, useStandins } from '../test-helpers.ts';
+import { call, signIn, testHook, useStandins } from '../test-helpers.ts';
 import { seededHearts } from '../data/scorings.ts';
 import { listPageSize } from './seek-lists.ts';
 
@@ -97,5 +97,21 @@ describe('seek lists in the stand-in', () => {
       expect((await call(s, limitPath, bad, token)).body.isError).toBe(true);
     }
     for (const heartCount of [0, 11, 'x']) expect((await call(s, scoringsPath, scorings({ heartCount }), token)).body.isError).toBe(true);
+  });
+
+  it('keeps hide states in its database, which a test reset empties', async () => {
+    const s = await start();
+    const token = (await signIn(s)).access_token;
+    const mine = memberNumber(me.uuid);
+    const rated = allSeedMembers.find((m) => m.accountStatus === 200 && m.uuid !== me.uuid && seededHearts(mine, memberNumber(m.uuid)) !== undefined)!;
+    const count = seededHearts(mine, memberNumber(rated.uuid))!.heartCount;
+    const statusOf = async () =>
+      ((await call(s, scoringsPath, scorings({ heartCount: count }), token)).body.scorings as { user: { userId: string }; limitSubStatus: number }[]).find((r) => r.user.userId === rated.uuid)!.limitSubStatus;
+
+    expect((await call(s, limitPath, { userId: rated.uuid, limitStatus: 2 }, token)).body.isError).toBe(false);
+    expect(await statusOf()).toBe(2);
+    expect(s.db.prepare('SELECT count(*) AS n FROM scoring_hide_states').get()).toEqual({ n: 1 });
+    expect((await testHook(s, 'reset')).status).toBe(200);
+    expect(await statusOf()).toBe(0);
   });
 });

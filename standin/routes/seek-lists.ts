@@ -2,6 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { StandinRoutes } from '../context.ts';
 import { distanceKm } from '../data/regions.ts';
 import { requireApprovedProfile } from '../data/revisions.ts';
+import { hideStateOf, setHideState } from '../data/scoring-hides.ts';
 import { ratingOf, ratingsBy } from '../data/scorings.ts';
 import { profileById, profileByUuid, userInfoJson, visibleToOthers } from '../data/user-info.ts';
 import { uuidPattern } from '../db/ids.ts';
@@ -68,7 +69,7 @@ const selectListed = `
 /**
  * The ranking by hearts within a region, the members around a point and the members the asker
  * gave hearts, with the asker's hide state towards each of them. Pages are signed tokens of one
- * query; the hide states live as long as the process.
+ * query.
  */
 export const seekListRoutes: StandinRoutes = async (app, ctx) => {
   const { db } = ctx;
@@ -92,9 +93,6 @@ export const seekListRoutes: StandinRoutes = async (app, ctx) => {
     const profile = profileById(db, id);
     return profile === undefined || !visibleToOthers(profile) ? undefined : userInfoJson(db, profile, 'summary');
   };
-  // "main:sub" → the main side's hide state towards the sub side.
-  const hidden = new Map<string, number>();
-
   // {"nextToken", "pageIndex", "xzqhCode" ("" or "CN" for the whole country), "averageOrderFirst"}.
   backendPost(app, '/zorvellane/v1/UserInfo/SearchByScoring', (request) => {
     const body = jsonObjectBody(request);
@@ -160,7 +158,7 @@ export const seekListRoutes: StandinRoutes = async (app, ctx) => {
       scorings: slice.flatMap((r) => {
         const user = memberJson(r.id);
         // The app reads the asker's own hide state of a row from "limitSubStatus".
-        const status = hidden.get(`${owner.memberId}:${r.id}`) ?? 0;
+        const status = hideStateOf(db, owner.memberId, r.id);
         return user ? [{ user, heartCount: r.heartCount, limitMainStatus: status, limitSubStatus: status, scoreTime: r.scoreTime }] : [];
       }),
     });
@@ -176,7 +174,7 @@ export const seekListRoutes: StandinRoutes = async (app, ctx) => {
     if (userId === owner.memberUuid) throw badInput('不能对自己设置隐身');
     const other = uuidPattern.test(userId) ? profileByUuid(db, userId) : undefined;
     if (other === undefined || !visibleToOthers(other) || ratingOf(db, owner.memberId, other.id) === undefined) throw notFound('没有给该用户的打分');
-    hidden.set(`${owner.memberId}:${other.id}`, limitStatus);
+    setHideState(db, owner.memberId, other.id, limitStatus);
     return envelopeOk();
   });
 };

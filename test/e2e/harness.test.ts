@@ -30,6 +30,13 @@ describe('servers', () => {
   it('the stand-in answers on its own address too', async () => {
     expect(await (await fetch(`${inject('standinUrl')}/health`)).json()).toEqual({ ok: true });
   });
+
+  it('gives this worker a slot of its own: stand-in, server and browser shared with no other worker', () => {
+    const slots = inject('e2eSlots');
+    const own = slots[Number(process.env.VITEST_POOL_ID) - 1];
+    expect(own).toEqual({ appUrl, standinUrl: inject('standinUrl'), browserWsEndpoint: inject('browserWsEndpoint') });
+    for (const key of ['appUrl', 'standinUrl', 'browserWsEndpoint'] as const) expect(new Set(slots.map((s) => s[key])).size).toBe(slots.length);
+  });
 });
 
 describe('browser', () => {

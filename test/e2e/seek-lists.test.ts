@@ -254,12 +254,19 @@ describe('seek lists in chromium', { timeout: 150_000 }, () => {
 
     // A failed pull-down on a loaded sub-tab.
     await page.unroute(`**${scoringsPath}`);
-    await fault({ path: scoringsPath, kind: 'status', status: 200, body: JSON.stringify({ isError: true, errorType: 500, errorMsg: '喜欢列表暂时不可用' }) });
+    // As many failures as pulls: a pull whose request is seen late is not answered by the stand-in's rows.
+    await fault({ path: scoringsPath, kind: 'status', status: 200, body: JSON.stringify({ isError: true, errorType: 500, errorMsg: '喜欢列表暂时不可用' }), times: 3 });
     const sent = (await requests(scoringsPath)).length;
-    // A pull on a busy machine may fall short: pulled again until the request goes out.
-    for (let i = 0; i < 3 && (await requests(scoringsPath)).length === sent; i++) {
-      await pullDown(page, page.getByTestId('lover-list-2'));
+    const list = page.getByTestId('lover-list-2');
+    // A pull on a busy machine may fall short: pulled again, from rest, until the request goes out.
+    for (let i = 0; i < 3; i++) {
+      await pullDown(page, list, { header: list.locator('.qv-refresh-header').first(), timeout: 20_000 });
       await page.waitForFunction(() => window.qvTest.settled());
+      const out = await expect
+        .poll(async () => (await requests(scoringsPath)).length, { timeout: 3_000 })
+        .toBeGreaterThan(sent)
+        .then(() => true, () => false);
+      if (out) break;
     }
     await page.getByTestId('lover-empty').waitFor();
 
