@@ -9,10 +9,19 @@ export type ResultRecord<T extends BaseResult> = (new () => T) & {
   fromBaseResult<U extends BaseResult>(this: new () => U, base: BaseResult): U;
 };
 
-/** The plain template: one body to one path of the backend, the answer wrapped into the operation's record. */
-export async function call<T extends BaseResult>(path: string, body: string | RequestForm, record: ResultRecord<T>, opts?: RequestOptions): Promise<T> {
-  const base = await services().api.request(path, body, opts);
-  return record.fromBaseResult(base);
+/**
+ * The plain template: one body to one path of the backend, the answer wrapped into the operation's
+ * record. The request leaves at once, for the account in use now; a record whose code is still
+ * loading is waited for beside it.
+ */
+export async function call<T extends BaseResult>(
+  path: string,
+  body: string | RequestForm,
+  record: ResultRecord<T> | Promise<ResultRecord<T>>,
+  opts?: RequestOptions,
+): Promise<T> {
+  const [base, made] = await Promise.all([services().api.request(path, body, opts), record]);
+  return made.fromBaseResult(base);
 }
 
 export const emptyBody = '{}';

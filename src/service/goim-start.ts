@@ -12,10 +12,11 @@ import { RequestText } from '../utils/request-text.ts';
 import { call } from './api-call.ts';
 import { CurrentRegion } from './current-region.ts';
 import { GeoOperations } from './geo-operations.ts';
+import { GoimStarting } from './goim-starting.ts';
 import { LocalStoreUtils } from './local/local-store-utils.ts';
 import { LocationUtils } from './location-utils.ts';
 import { servicePlugins } from './service-plugins.ts';
-import { services, type ClientInfoFields, type Services } from './services.ts';
+import { services, type ClientInfoFields } from './services.ts';
 
 export const goimDefaultPort = 3101;
 
@@ -90,10 +91,6 @@ export function chooseGoimNode(result: GetCometNodesResult): { server: string; p
 /** How long a handed-over start may wait for the connection's first word before the next start may run. */
 export const goimStartTimeoutMs = 30_000;
 
-// The starting flag belongs to the run, that is to its services. Each start sets its own mark, so
-// a late timer of an earlier start cannot clear a later one.
-const starting = new WeakMap<Services, object>();
-
 const noConnector = { imConnected: () => false, init: () => {} };
 
 export const GoimStarter = {
@@ -102,12 +99,12 @@ export const GoimStarter = {
   },
 
   get starting(): boolean {
-    return starting.has(services());
+    return GoimStarting.active;
   },
 
   /** The connection was accepted or lost: the next start runs again. */
   clearStarting(): void {
-    starting.delete(services());
+    GoimStarting.clear();
   },
 
   /**
@@ -116,9 +113,8 @@ export const GoimStarter = {
    */
   async start(token: TokenResult | undefined): Promise<GoimStart | undefined> {
     const run = services();
-    if (starting.has(run)) return undefined;
     const mark = {};
-    starting.set(run, mark);
+    if (!GoimStarting.begin(run, mark)) return undefined;
     try {
       const { location } = await LocationUtils.getNowLocation({ threshold: 0 });
       const code = location?.adCode ?? '';
@@ -131,7 +127,7 @@ export const GoimStarter = {
       await CurrentRegion.fixedXZQHIfNeed();
       const connector = servicePlugins().goim ?? noConnector;
       if (connector.imConnected()) {
-        starting.delete(run);
+        GoimStarting.end(run);
         return undefined;
       }
       const info = run.clientInfo;
@@ -141,12 +137,12 @@ export const GoimStarter = {
       connector.init(server, port, authText);
       // The flag stays set: the connection's events clear it, or this bound when neither comes.
       setTimeout(() => {
-        if (starting.get(run) === mark) starting.delete(run);
+        GoimStarting.end(run, mark);
       }, goimStartTimeoutMs);
       return { server, port, authText };
     } catch (err) {
       // A start that broke off before handing anything over must not block the next one.
-      starting.delete(run);
+      GoimStarting.end(run);
       console.log('starting the IM connection failed', err instanceof Error ? err.name : typeof err);
       return undefined;
     }
