@@ -2,7 +2,6 @@
 // consent given, account status 200 and a valid token.
 
 import { DeviceFingerprint } from './fingerprint/device-fingerprint.ts';
-import { Im } from './im.ts';
 import { LocalMediaAccessor } from './local-media-accessor.ts';
 import { NotificationPusher } from './notification-pusher.ts';
 import { globalPlugins } from './platform-plugins.ts';
@@ -16,10 +15,13 @@ export interface SensitiveServices {
   uploadFingerprint(): Promise<void>;
 }
 
+// The IM service and its records load with the first start: the sign-in pages carry none of them.
+const im = () => import('./im.ts').then((m) => m.Im);
+
 const realServices = (): SensitiveServices => ({
   initMediaAccessor: () => LocalMediaAccessor.init(),
-  initIm: () => Im.init(),
-  syncData: () => Im.syncData(),
+  initIm: () => im().then((loaded) => loaded.init()),
+  syncData: () => im().then((loaded) => loaded.syncData()),
   registerPush: () => NotificationPusher.register(),
   uploadFingerprint: () => DeviceFingerprint.uploadFpAfterLoggedIn(),
 });

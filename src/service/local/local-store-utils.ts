@@ -1,12 +1,10 @@
 import { AgreePrivacyVersion } from '../../model/account/agree-privacy-version.ts';
 import { LocationInfo } from '../../model/location/location-info.ts';
 import { XZQHItem } from '../../model/region/xzqh-item.ts';
-import { NearbyFilterData } from '../../model/search/nearby-filter-data.ts';
-import { RankingFilterData } from '../../model/search/ranking-filter-data.ts';
-import { SearchFilterCriteria } from '../../model/search/search-filter-criteria.ts';
-import { SearchFilterListResult } from '../../model/search/search-filter-list-result.ts';
-import { SearchOrderType } from '../../model/search/search-order-type.ts';
-import { SearchViewModeType } from '../../model/search/search-view-mode-type.ts';
+import type { NearbyFilterData } from '../../model/search/nearby-filter-data.ts';
+import type { RankingFilterData } from '../../model/search/ranking-filter-data.ts';
+import type { SearchFilterListResult } from '../../model/search/search-filter-list-result.ts';
+import type { SearchViewModeType } from '../../model/search/search-view-mode-type.ts';
 import { StatisticData } from '../../model/statistic/statistic-data.ts';
 import { CommentActionSyncData } from '../../model/sync/comment-action-sync-data.ts';
 import { ConversationSyncData } from '../../model/sync/conversation-sync-data.ts';
@@ -50,6 +48,8 @@ const Keys = {
 } as const;
 
 const global = { withStoreKey: false } as const;
+
+const seekChoices = () => import('./seek-choices.ts');
 
 /** The account status read when none is stored: not registered. */
 export const accountStatusNotRegistered = 100;
@@ -338,6 +338,7 @@ export const LocalStoreUtils = {
 
   async getSearchFilterList(): Promise<SearchFilterListResult | undefined> {
     const text = await LocalStorage.get(Keys.searchFilterList);
+    const { SearchFilterListResult } = await seekChoices();
     return stored(text) ? SearchFilterListResult.fromJson(text) : undefined;
   },
 
@@ -345,6 +346,7 @@ export const LocalStoreUtils = {
   async getSearchFilterListOrDefault(): Promise<SearchFilterListResult> {
     const list = await LocalStoreUtils.getSearchFilterList();
     if (list?.results !== undefined && list.results.length > 0) return list;
+    const { SearchFilterCriteria, SearchFilterListResult, SearchOrderType } = await seekChoices();
     const fresh = new SearchFilterListResult([new SearchFilterCriteria(SearchOrderType.LastOnlineTime)]);
     await LocalStoreUtils.saveSearchFilterList(fresh);
     return fresh;
@@ -362,6 +364,7 @@ export const LocalStoreUtils = {
 
   async getNearbyFilterData(): Promise<NearbyFilterData> {
     const text = await LocalStorage.get(Keys.nearbyFilterData);
+    const { NearbyFilterData } = await seekChoices();
     return stored(text) ? NearbyFilterData.fromJson(text) : new NearbyFilterData();
   },
 
@@ -371,6 +374,7 @@ export const LocalStoreUtils = {
 
   async getRankingFilterData(): Promise<RankingFilterData> {
     const text = await LocalStorage.get(Keys.rankingFilterData);
+    const { RankingFilterData } = await seekChoices();
     return stored(text) ? RankingFilterData.fromJson(text) : new RankingFilterData();
   },
 
@@ -381,6 +385,7 @@ export const LocalStoreUtils = {
   /** `Card` unless an index from 0 to 2 is stored. */
   async getSearchViewMode(): Promise<SearchViewModeType> {
     const index = parseInteger(await getText(Keys.searchViewMode));
+    const { SearchViewModeType } = await seekChoices();
     return index !== undefined && index >= 0 && index <= 2 ? (index as SearchViewModeType) : SearchViewModeType.Card;
   },
 
