@@ -17,6 +17,7 @@ export const goals = {
   '8': { title: 'those 2,000 stored exactly once, unread totals exact (connection dropped midway)', goal: '0 wrong' },
   '9': { title: 'a burst of 2,000 over a live connection: stored by the app vs sent by the stand-in, chromium', goal: 'app ≤ 1.5× stand-in' },
   '10': { title: 'an account switch mid-burst: none of the first account in the second one\'s database, the second one\'s stored once, totals exact', goal: '0 wrong' },
+  '11': { title: 'search, IM and identity records in the password page\'s route chunks', goal: '0 modules' },
 } as const;
 
 export type GoalId = keyof typeof goals;

@@ -12,7 +12,7 @@ import { goals, type Figure, type GoalId } from './report.ts';
 const benches: { file: string; figures: GoalId[]; timeoutMs: number }[] = [
   { file: './db/run.ts', figures: ['1a', '1b', '2'], timeoutMs: 3 * 60_000 },
   { file: './browser-db/run.ts', figures: ['3a', '3b', '3c'], timeoutMs: 6 * 60_000 },
-  { file: './startup/run.ts', figures: ['4', '5', '6'], timeoutMs: 3 * 60_000 },
+  { file: './startup/run.ts', figures: ['4', '5', '6', '11'], timeoutMs: 3 * 60_000 },
   { file: './im-burst/run.ts', figures: ['7', '8', '9', '10'], timeoutMs: 5 * 60_000 },
 ];
 

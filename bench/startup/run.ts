@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react';
 import type { Browser, BrowserContext, BrowserContextOptions, Request } from 'playwright-core';
 import { startStandin } from '../../standin/server.ts';
 import { buildAndServe, launchBrowser, loopbackOnly, Stops } from '../browser.ts';
+import { passwordAreaRecords, passwordRoute, keepChunks, routeChunkLines, routeChunks, type BuiltChunk } from './route-chunks.ts';
 import { errorText, finish, limitFigure, ms, ratioFigure, spreadLine, stats, unmeasured, type Figure, type GoalId } from '../report.ts';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
@@ -206,7 +207,10 @@ async function measure(): Promise<Figure[]> {
     stops.add(() => standin.close());
     // The app's preview forwards the backend paths here.
     process.env.QV_STANDIN_URL = standin.url;
-    const app = await buildAndServe(stops, { root });
+    const built: BuiltChunk[] = [];
+    const app = await buildAndServe(stops, { root, plugins: [keepChunks(built)] });
+    const routes = routeChunks(built, root);
+    const strayRecords = passwordAreaRecords(routes);
     const blank = await buildAndServe(stops, { configFile: false, root: blankRoot, plugins: [react()] });
 
     // One unmeasured load each, so neither pays for a cold browser and disk.
@@ -242,6 +246,12 @@ async function measure(): Promise<Figure[]> {
         spreadLine('app', appTasks),
         spreadLine('blank', stats(pick(results.blank, (l) => l.longestTaskMs))),
       ]),
+      strayRecords === undefined
+        ? unmeasured('11', `no route chunk named ${passwordRoute} in the build`)
+        : limitFigure('11', { label: 'in the password page\'s chunks:', value: strayRecords.length, limit: 0, format: (n) => `${n} modules` }, [
+            ...routeChunkLines(routes),
+            ...strayRecords.map((m) => `area record in ${passwordRoute}: src/${m}`),
+          ]),
     ];
   } finally {
     await stops.all();
@@ -254,7 +264,7 @@ export async function runStartupBench(): Promise<Figure[]> {
     return await measure();
   } catch (err) {
     const reason = errorText(err);
-    return (['4', '5', '6'] as const satisfies readonly GoalId[]).map((id) => unmeasured(id, reason));
+    return (['4', '5', '6', '11'] as const satisfies readonly GoalId[]).map((id) => unmeasured(id, reason));
   }
 }
 
