@@ -1,5 +1,5 @@
 import { decodeJsonObject } from '../../utils/stored-json.ts';
-import { JsonField } from '../shared/json-fields.ts';
+import { Field, fieldTable } from '../shared/field-table.ts';
 
 /** One action of the user on a comment: actionType 2 like; actionStatus 1 in force. */
 export class CommentActionResult {
@@ -12,15 +12,16 @@ export class CommentActionResult {
   lastUpdateTime = 0;
 
   static fromJson(json: unknown): CommentActionResult {
-    const r = new CommentActionResult();
-    const map = decodeJsonObject(json);
-    r.id = JsonField.text(map, 'id');
-    r.userId = JsonField.text(map, 'userId');
-    r.actionType = JsonField.int(map, 'actionType');
-    r.actionStatus = JsonField.int(map, 'actionStatus');
-    r.commentId = JsonField.text(map, 'commentId');
-    r.createTime = JsonField.int(map, 'createTime');
-    r.lastUpdateTime = JsonField.int(map, 'lastUpdateTime');
-    return r;
+    return actionFields.read(new CommentActionResult(), decodeJsonObject(json));
   }
 }
+
+const actionFields = fieldTable<CommentActionResult>({
+  id: Field.text,
+  userId: Field.text,
+  actionType: Field.int,
+  actionStatus: Field.int,
+  commentId: Field.text,
+  createTime: Field.int,
+  lastUpdateTime: Field.int,
+});
