@@ -23,6 +23,8 @@ export interface FieldSpec<T> {
   readonly key?: string;
   /** False: read, never written. */
   readonly text?: boolean;
+  /** The value in the text form, where this record writes it otherwise than its type does. */
+  write?(value: T): RequestValue;
 }
 
 export type FieldRow<T> = FieldType<T> | FieldSpec<T>;
@@ -38,6 +40,7 @@ interface Column {
   readonly key: string;
   readonly type: FieldType<unknown>;
   readonly text: boolean;
+  readonly write: ((value: unknown) => RequestValue) | undefined;
 }
 
 const isSpec = (row: FieldRow<unknown>): row is FieldSpec<unknown> => 'type' in row;
@@ -47,7 +50,9 @@ export class FieldTable<R> {
 
   constructor(rows: FieldRows<R>) {
     this.columns = Object.entries(rows as Record<string, FieldRow<unknown>>).map(([name, row]) =>
-      isSpec(row) ? { name, key: row.key ?? name, type: row.type, text: row.text ?? true } : { name, key: name, type: row, text: true },
+      isSpec(row)
+        ? { name, key: row.key ?? name, type: row.type, text: row.text ?? true, write: row.write ?? row.type.write }
+        : { name, key: name, type: row, text: true, write: row.write },
     );
   }
 
@@ -83,13 +88,13 @@ export class FieldTable<R> {
       .map((c): RequestEntry => {
         if (c.name in replaced) return [c.key, replaced[c.name]];
         const v = record[c.name];
-        return [c.key, c.type.write ? c.type.write(v) : (v as RequestValue)];
+        return [c.key, c.write ? c.write(v) : (v as RequestValue)];
       });
   }
 
-  /** The record's text form (spaced unless `options` say otherwise). */
-  text(source: R, options?: RequestTextOptions): string {
-    return RequestText.object(this.entries(source), options);
+  /** The record's text form (spaced unless `options` say otherwise); `values` as for `entries`. */
+  text(source: R, { values, ...options }: RequestTextOptions & { values?: { readonly [K in keyof R]?: RequestValue } } = {}): string {
+    return RequestText.object(this.entries(source, values), options);
   }
 }
 
