@@ -147,3 +147,11 @@ export const Field = {
     return same<T>(lenient, strict);
   },
 };
+
+/** The paging keys every paged reply carries. */
+export const pageRows = {
+  pageIndex: Field.int,
+  totalPages: Field.int,
+  totalResults: Field.int,
+  nextToken: Field.text,
+};
