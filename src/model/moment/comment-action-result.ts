@@ -1,5 +1,6 @@
 import { decodeJsonObject } from '../../utils/stored-json.ts';
 import { Field, fieldTable } from '../shared/field-table.ts';
+import { sharedActionRows } from './moment-action-result.ts';
 
 /** One action of the user on a comment: actionType 2 like; actionStatus 1 in force. */
 export class CommentActionResult {
@@ -17,11 +18,6 @@ export class CommentActionResult {
 }
 
 const actionFields = fieldTable<CommentActionResult>({
-  id: Field.text,
-  userId: Field.text,
-  actionType: Field.int,
-  actionStatus: Field.int,
+  ...sharedActionRows,
   commentId: Field.text,
-  createTime: Field.int,
-  lastUpdateTime: Field.int,
 });

@@ -18,13 +18,18 @@ export class MomentActionResult {
   }
 }
 
-const actionFields = fieldTable<MomentActionResult>({
+/** The keys every action of the user carries, on a moment or on a comment. */
+export const sharedActionRows = {
   id: Field.text,
   userId: Field.text,
   actionType: Field.int,
   actionStatus: Field.int,
-  timelineId: Field.text,
-  timelineSequenceId: Field.int64,
   createTime: Field.int,
   lastUpdateTime: Field.int,
+};
+
+const actionFields = fieldTable<MomentActionResult>({
+  ...sharedActionRows,
+  timelineId: Field.text,
+  timelineSequenceId: Field.int64,
 });

@@ -30,7 +30,7 @@ export interface FieldSpec<T> {
 export type FieldRow<T> = FieldType<T> | FieldSpec<T>;
 
 // Methods (toJsonText, toString) are no fields.
-type DataKeys<R> = { [K in keyof R]: R[K] extends Function ? never : K }[keyof R];
+export type DataKeys<R> = { [K in keyof R]: R[K] extends Function ? never : K }[keyof R];
 
 /** The rows, in the order of the text form. */
 export type FieldRows<R> = { readonly [K in DataKeys<R>]?: FieldRow<R[K]> };
