@@ -19,13 +19,25 @@ export const Column = {
   int64: { read: RowValue.int64, bind: (v: bigint): SqlValue => BigInt(v) } satisfies ColumnType<bigint>,
 };
 
-/** Columns in table order, named as the record's fields. */
-export type ColumnRows<R> = { readonly [K in DataKeys<R>]?: ColumnType<R[K]> };
+/** A column named otherwise than its field. */
+export interface NamedColumn<T> {
+  readonly type: ColumnType<T>;
+  readonly column: string;
+}
+
+/** Columns in table order, by the record's fields. */
+export type ColumnRows<R> = { readonly [K in DataKeys<R>]?: ColumnType<R[K]> | NamedColumn<R[K]> };
+
+interface Mapping {
+  readonly field: string;
+  readonly column: string;
+  readonly type: ColumnType<unknown>;
+}
 
 export class RowTable<R> {
-  private readonly columns: readonly (readonly [string, ColumnType<unknown>])[];
+  private readonly columns: readonly Mapping[];
   private readonly keys: readonly string[];
-  /** Inserts a record, or replaces the other columns of the row with its key. */
+  /** Inserts a record, or replaces the other columns of the row with its key; "" for columns without a key of their own (part of another table's row). */
   readonly upsertSql: string;
 
   constructor(
@@ -34,21 +46,25 @@ export class RowTable<R> {
     rows: ColumnRows<R>,
     keys: readonly DataKeys<R>[],
   ) {
-    this.columns = Object.entries(rows as Record<string, ColumnType<unknown>>);
+    this.columns = Object.entries(rows as Record<string, ColumnType<unknown> | NamedColumn<unknown>>).map(([field, row]) =>
+      'column' in row ? { field, column: row.column, type: row.type } : { field, column: field, type: row },
+    );
     this.keys = keys.map(String);
-    const names = this.columns.map(([name]) => name);
+    const names = this.columns.map((c) => c.column);
     const values = names.filter((name) => !this.keys.includes(name));
     this.upsertSql =
-      `INSERT INTO ${tableName} (${names.join(', ')}) VALUES (${placeholders(names.length)}) ` +
-      `ON CONFLICT(${this.keys.join(', ')}) DO UPDATE SET ${values.map((c) => `${c} = excluded.${c}`).join(', ')}`;
+      this.keys.length === 0
+        ? ''
+        : `INSERT INTO ${tableName} (${names.join(', ')}) VALUES (${placeholders(names.length)}) ` +
+          `ON CONFLICT(${this.keys.join(', ')}) DO UPDATE SET ${values.map((c) => `${c} = excluded.${c}`).join(', ')}`;
   }
 
-  /** Column name → bound value, in column order; the key columns only when asked for. */
-  toMap(record: R, includePrimaryKey = true): Record<string, SqlValue> {
-    const source = record as Record<string, unknown>;
+  /** Column name → bound value, in column order; the key columns only when asked for; no record binds NULL. */
+  toMap(record: R | undefined, includePrimaryKey = true): Record<string, SqlValue> {
+    const source = record as Record<string, unknown> | undefined;
     const map: Record<string, SqlValue> = {};
-    for (const [name, type] of this.columns) {
-      if (includePrimaryKey || !this.keys.includes(name)) map[name] = type.bind(source[name]);
+    for (const { field, column, type } of this.columns) {
+      if (includePrimaryKey || !this.keys.includes(field)) map[column] = source === undefined ? null : type.bind(source[field]);
     }
     return map;
   }
@@ -61,7 +77,7 @@ export class RowTable<R> {
   fromRow(row: SqlRow): R {
     const record = this.make();
     const target = record as Record<string, unknown>;
-    for (const [name, type] of this.columns) target[name] = type.read(row[name]);
+    for (const { field, column, type } of this.columns) target[field] = type.read(row[column]);
     return record;
   }
 }
