@@ -97,6 +97,17 @@ export const sharedMemberRows = {
   headMedias: MemberField.medias,
 };
 
+/** What the list-entry form takes over from a full profile: the shared keys, the avatar's local copies and the derived texts. */
+export const sharedMemberKeys = [
+  ...(Object.keys(sharedMemberRows) as (keyof typeof sharedMemberRows)[]),
+  'signedAvatar',
+  'avatarLocalPath',
+  'ageStr',
+  'lastLoginTimeStr',
+  'headMediaIds',
+  'maritalStr',
+] as const;
+
 /** The parsed fields and the derived ones both member records carry. */
 export interface MemberWithTexts {
   readonly birthday: number;

@@ -5,7 +5,7 @@ import type { XZQHItem } from '../region/xzqh-item.ts';
 import { BaseResult } from '../shared/base-result.ts';
 import { Field, fieldTable } from '../shared/field-table.ts';
 import { basicPropertyRows, strengthPropertyRows, tagPropertyRows } from './basic-properties.ts';
-import { MemberField, MemberTexts, sharedMemberRows, unknownPlace } from './member-fields.ts';
+import { MemberField, MemberTexts, sharedMemberKeys, sharedMemberRows, unknownPlace } from './member-fields.ts';
 import type { MediaResult } from './media-result.ts';
 import { ShortUserInfo } from './short-user-info.ts';
 import type { UserPropertyData } from './user-property-data.ts';
@@ -118,29 +118,8 @@ export class UserInfo extends BaseResult {
   /** The list-entry form, sharing the head media list; gender text, accusations, distance and audit state stay none. */
   toShortUserInfo(): ShortUserInfo {
     const s = new ShortUserInfo();
-    s.userId = this.userId;
-    s.nickName = this.nickName;
-    s.avatar = this.avatar;
-    s.avatarBucket = this.avatarBucket;
-    s.signedAvatar = this.signedAvatar;
-    s.avatarLocalPath = this.avatarLocalPath;
-    s.gender = this.gender;
-    s.birthday = this.birthday;
-    s.height = this.height;
-    s.marital = this.marital;
-    s.textDubai = this.textDubai;
-    s.heartCount = this.heartCount;
-    s.averageHeartCount = this.averageHeartCount;
-    s.addr = this.addr;
-    s.fullAddr = this.fullAddr;
-    s.online = this.online;
-    s.lastLoginTime = this.lastLoginTime;
-    s.status = this.status;
-    s.headMedias = this.headMedias;
-    s.ageStr = this.ageStr;
-    s.lastLoginTimeStr = this.lastLoginTimeStr;
-    s.headMediaIds = this.headMediaIds;
-    s.maritalStr = this.maritalStr;
+    const target = s as unknown as Record<string, unknown>;
+    for (const key of sharedMemberKeys) target[key] = this[key];
     return s;
   }
 
