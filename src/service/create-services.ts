@@ -1,31 +1,21 @@
 // Assembles a services object from its device-level parts. The app's start-up and the tests'
 // factory both come through here, so the two differ only in the parts they hand in.
-import type { FileStore } from '../framework/files/file-store.ts';
-import type { LocationPlatform } from '../framework/location/location-platform.ts';
 import { DictionaryRequest } from '../model/dictionary/dictionary-request.ts';
 import { systemTime, type TimeSource } from '../utils/clock.ts';
 import { DictionaryUtils } from '../utils/dictionary-utils.ts';
 import { AccountScopeImpl } from './account-scope.ts';
 import { ApiClient } from './api-client.ts';
 import { DbManager } from './db/db-manager.ts';
-import type { SqliteDriver } from './db/driver/sqlite-driver.ts';
 import { checkClientStoreKey, clientStoreKeyName } from './local/client-store-key.ts';
 import { KeyValueStore, type KeyValueBackends } from './local/key-value-store.ts';
 import type { Timeouts } from './net/interceptors/header-interceptor.ts';
 import { Request, type RequestEnv } from './net/request.ts';
 import type { ReplyStore } from './net/response-cache/cached-reply.ts';
-import type { AccountScope, ClientInfoSource, ConnectivitySource, PlatformPlugins, Services, SessionLink, UserPrompts } from './services.ts';
+import type { AccountScope, PlatformPlugins, ServiceDevices, Services } from './services.ts';
 
-export interface ServiceParts {
+export interface ServiceParts extends ServiceDevices {
   readonly clock?: TimeSource;
   readonly keyValue: KeyValueBackends;
-  readonly sqlite: () => Promise<SqliteDriver>;
-  readonly files: FileStore;
-  readonly connectivity: ConnectivitySource;
-  readonly location: LocationPlatform;
-  readonly clientInfo: ClientInfoSource;
-  readonly session: SessionLink;
-  readonly prompts: UserPrompts;
   readonly platform?: PlatformPlugins;
   /** The backend's origin; the settings' when not given. */
   readonly baseUrl?: string;
@@ -40,39 +30,31 @@ DictionaryUtils.useLoader(async (type, parentId) => {
   return result.isError ? undefined : result.items;
 });
 
+// The device parts are the services' own fields, as handed in.
+interface ServicesImpl extends ServiceDevices {}
+
 class ServicesImpl implements Services {
   readonly clock: TimeSource;
   readonly keyValue: KeyValueStore;
-  readonly sqlite: () => Promise<SqliteDriver>;
-  readonly files: FileStore;
-  readonly connectivity: ConnectivitySource;
-  readonly location: LocationPlatform;
-  readonly clientInfo: ClientInfoSource;
-  readonly session: SessionLink;
-  readonly prompts: UserPrompts;
   readonly platform: PlatformPlugins;
   readonly api: Request;
   readonly tokenService: Request;
   private scope: AccountScopeImpl;
 
   constructor(private readonly parts: ServiceParts) {
-    this.clock = parts.clock ?? systemTime;
-    this.keyValue = new KeyValueStore(parts.keyValue);
-    this.sqlite = parts.sqlite;
-    this.files = parts.files;
-    this.connectivity = parts.connectivity;
-    this.location = parts.location;
-    this.clientInfo = parts.clientInfo;
-    this.session = parts.session;
-    this.prompts = parts.prompts;
-    this.platform = parts.platform ?? {};
+    // The reply store is read per account, from the parts.
+    const { clock, keyValue, platform, baseUrl, timeouts, replyStore: _perAccount, ...devices } = parts;
+    Object.assign(this, devices satisfies ServiceDevices);
+    this.clock = clock ?? systemTime;
+    this.keyValue = new KeyValueStore(keyValue);
+    this.platform = platform ?? {};
     const env: RequestEnv = {
       account: () => this.scope,
       session: () => this.session,
       connectivity: () => this.connectivity,
     };
-    this.api = new Request({ baseUrl: parts.baseUrl, timeouts: parts.timeouts, env });
-    this.tokenService = new Request({ tokenEnabled: false, cacheEnabled: false, baseUrl: parts.baseUrl, timeouts: parts.timeouts, env });
+    this.api = new Request({ baseUrl, timeouts, env });
+    this.tokenService = new Request({ tokenEnabled: false, cacheEnabled: false, baseUrl, timeouts, env });
     // Before the first account check the database is the last account's, as the stored key says.
     this.scope = this.newScope('', () => this.storedClientStoreKey());
   }

@@ -133,9 +133,8 @@ export interface AccountScope extends CallAccountLike {
  */
 export interface PlatformPlugins extends ServicePlugins {}
 
-export interface Services {
-  readonly clock: TimeSource;
-  readonly keyValue: KeyValueStore;
+/** The parts of the device that the services hold as they were handed in. */
+export interface ServiceDevices {
   readonly sqlite: () => Promise<SqliteDriver>;
   readonly files: FileStore;
   readonly connectivity: ConnectivitySource;
@@ -143,6 +142,11 @@ export interface Services {
   readonly clientInfo: ClientInfoSource;
   readonly session: SessionLink;
   readonly prompts: UserPrompts;
+}
+
+export interface Services extends ServiceDevices {
+  readonly clock: TimeSource;
+  readonly keyValue: KeyValueStore;
   readonly platform: PlatformPlugins;
   /** The backend's operations: bearer token and response cache. */
   readonly api: Request;

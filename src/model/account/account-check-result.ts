@@ -1,4 +1,5 @@
 import { BaseResult } from '../shared/base-result.ts';
+import { Field, fieldTable } from '../shared/field-table.ts';
 import { JsonField } from '../shared/json-fields.ts';
 import { failedReplyObject } from './oauth-style-reply.ts';
 
@@ -17,11 +18,7 @@ export class AccountCheckResult extends BaseResult {
   protected override parseFields(): void {
     const map = this.map;
     if (map !== undefined) {
-      this.existed = JsonField.bool(map, 'existed');
-      this.status = JsonField.int(map, 'status');
-      this.clientStoreKey = JsonField.text(map, 'clientStoreKey');
-      this.agreementVersion = JsonField.text(map, 'agreementVersion');
-      this.privacyVersion = JsonField.text(map, 'privacyVersion');
+      accountCheckFields.read(this, map);
       return;
     }
     this.readRefusal();
@@ -39,3 +36,11 @@ export class AccountCheckResult extends BaseResult {
     this.errorMsg = description !== '' ? description : JsonField.text(body, 'error');
   }
 }
+
+const accountCheckFields = fieldTable<AccountCheckResult>({
+  existed: Field.bool,
+  status: Field.int,
+  clientStoreKey: Field.text,
+  agreementVersion: Field.text,
+  privacyVersion: Field.text,
+});

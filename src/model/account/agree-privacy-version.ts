@@ -1,6 +1,5 @@
-import { decodeJsonObject } from '../../utils/stored-json.ts';
-import { RequestText, type JsonTextRecord } from '../../utils/request-text.ts';
-import { JsonField } from '../shared/json-fields.ts';
+import type { JsonTextRecord } from '../../utils/request-text.ts';
+import { Field, fieldTable } from '../shared/field-table.ts';
 
 /** The document versions the user accepted. Unset fields come only from a text that was not JSON. */
 export class AgreePrivacyVersion implements JsonTextRecord {
@@ -10,19 +9,19 @@ export class AgreePrivacyVersion implements JsonTextRecord {
   ) {}
 
   static fromJson(json: unknown): AgreePrivacyVersion {
-    const map = decodeJsonObject(json);
-    if (!map) return new AgreePrivacyVersion();
-    return new AgreePrivacyVersion(JsonField.text(map, 'agreementVersion'), JsonField.text(map, 'privacyVersion'));
+    return agreedFields.readJson(new AgreePrivacyVersion(), json);
   }
 
   toJsonText(): string {
-    return RequestText.object([
-      ['agreementVersion', this.agreementVersion],
-      ['privacyVersion', this.privacyVersion],
-    ]);
+    return agreedFields.text(this);
   }
 
   toString(): string {
     return this.toJsonText();
   }
 }
+
+const agreedFields = fieldTable<AgreePrivacyVersion>({
+  agreementVersion: Field.text,
+  privacyVersion: Field.text,
+});

@@ -1,4 +1,5 @@
-import { RequestText, type JsonTextRecord } from '../../utils/request-text.ts';
+import type { JsonTextRecord } from '../../utils/request-text.ts';
+import { Field, fieldTable } from '../shared/field-table.ts';
 
 export class ChangePasswordRequest implements JsonTextRecord {
   oldPassword: string | undefined;
@@ -6,20 +7,20 @@ export class ChangePasswordRequest implements JsonTextRecord {
   cfmPassword: string | undefined;
 
   constructor(init: { oldPassword?: string; newPassword?: string; cfmPassword?: string } = {}) {
-    this.oldPassword = init.oldPassword;
-    this.newPassword = init.newPassword;
-    this.cfmPassword = init.cfmPassword;
+    Object.assign(this, init);
   }
 
   toJsonText(): string {
-    return RequestText.object([
-      ['oldPassword', this.oldPassword],
-      ['newPassword', this.newPassword],
-      ['cfmPassword', this.cfmPassword],
-    ]);
+    return passwordFields.text(this);
   }
 
   toString(): string {
     return this.toJsonText();
   }
 }
+
+const passwordFields = fieldTable<ChangePasswordRequest>({
+  oldPassword: Field.text,
+  newPassword: Field.text,
+  cfmPassword: Field.text,
+});

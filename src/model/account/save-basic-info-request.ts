@@ -1,9 +1,6 @@
-import { RequestText, type JsonTextRecord } from '../../utils/request-text.ts';
+import type { JsonTextRecord } from '../../utils/request-text.ts';
+import { Field, fieldTable } from '../shared/field-table.ts';
 
-type Fields = Pick<
-  SaveBasicInfoRequest,
-  'revisionNumber' | 'nickName' | 'avatar' | 'avatarBucket' | 'gender' | 'birthday' | 'height' | 'marital' | 'backdrop' | 'backdropBucket'
->;
 
 /** The registration basics. Enumerations go as their index (0 = no value); the birthday in epoch milliseconds. */
 export class SaveBasicInfoRequest implements JsonTextRecord {
@@ -19,35 +16,28 @@ export class SaveBasicInfoRequest implements JsonTextRecord {
   backdrop: string | undefined;
   backdropBucket: string | undefined;
 
-  constructor(init: Partial<Fields> = {}) {
-    this.revisionNumber = init.revisionNumber;
-    this.nickName = init.nickName;
-    this.avatar = init.avatar;
-    this.avatarBucket = init.avatarBucket;
-    this.gender = init.gender;
-    this.birthday = init.birthday;
-    this.height = init.height;
-    this.marital = init.marital;
-    this.backdrop = init.backdrop;
-    this.backdropBucket = init.backdropBucket;
+  constructor(init: Partial<Omit<SaveBasicInfoRequest, 'toJsonText' | 'toString'>> = {}) {
+    Object.assign(this, init);
   }
 
   toJsonText(): string {
-    return RequestText.object([
-      ['revisionNumber', this.revisionNumber],
-      ['nickName', this.nickName],
-      ['avatar', this.avatar],
-      ['avatarBucket', this.avatarBucket],
-      ['gender', this.gender],
-      ['birthday', this.birthday],
-      ['height', this.height],
-      ['marital', this.marital],
-      ['backdrop', this.backdrop],
-      ['backdropBucket', this.backdropBucket],
-    ]);
+    return basicInfoFields.text(this);
   }
 
   toString(): string {
     return this.toJsonText();
   }
 }
+
+const basicInfoFields = fieldTable<SaveBasicInfoRequest>({
+  revisionNumber: Field.int,
+  nickName: Field.text,
+  avatar: Field.text,
+  avatarBucket: Field.text,
+  gender: Field.int,
+  birthday: Field.int,
+  height: Field.int,
+  marital: Field.int,
+  backdrop: Field.text,
+  backdropBucket: Field.text,
+});

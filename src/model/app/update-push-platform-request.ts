@@ -1,4 +1,5 @@
-import { RequestText, type JsonTextRecord } from '../../utils/request-text.ts';
+import type { JsonTextRecord } from '../../utils/request-text.ts';
+import { Field, fieldTable } from '../shared/field-table.ts';
 
 /** The device's push registration as the push plug-in reports it. Written compact. */
 export class UpdatePushPlatformRequest implements JsonTextRecord {
@@ -7,23 +8,20 @@ export class UpdatePushPlatformRequest implements JsonTextRecord {
   disabledByUser: boolean | undefined;
 
   constructor(init: { pushPlatform?: string; pushIdentifier?: string; disabledByUser?: boolean } = {}) {
-    this.pushPlatform = init.pushPlatform;
-    this.pushIdentifier = init.pushIdentifier;
-    this.disabledByUser = init.disabledByUser;
+    Object.assign(this, init);
   }
 
   toJsonText(): string {
-    return RequestText.object(
-      [
-        ['pushPlatform', this.pushPlatform],
-        ['pushIdentifier', this.pushIdentifier],
-        ['disabledByUser', this.disabledByUser],
-      ],
-      { compact: true },
-    );
+    return pushPlatformFields.text(this, { compact: true });
   }
 
   toString(): string {
     return this.toJsonText();
   }
 }
+
+const pushPlatformFields = fieldTable<UpdatePushPlatformRequest>({
+  pushPlatform: Field.text,
+  pushIdentifier: Field.text,
+  disabledByUser: Field.bool,
+});

@@ -1,6 +1,5 @@
-import { decodeJsonObject } from '../../utils/stored-json.ts';
 import { MediaType } from '../enums/media-type.ts';
-import { JsonField } from '../shared/json-fields.ts';
+import { Field, fieldTable } from '../shared/field-table.ts';
 
 /** A picture, video or audio clip in object storage, as the backend describes it. */
 export class MediaResult {
@@ -38,18 +37,18 @@ export class MediaResult {
 
   /** Reads a media object or the JSON text of one; anything else gives the defaults. */
   static fromJson(json: unknown): MediaResult {
-    const media = new MediaResult();
-    const map = decodeJsonObject(json);
-    if (!map) return media;
-    media.id = JsonField.text(map, 'id');
-    media.mediaType = JsonField.enumIndex(map, 'mediaType', MediaType.valueCount);
-    media.mediaFormat = JsonField.int(map, 'mediaFormat');
-    media.ossBucket = JsonField.text(map, 'ossBucket');
-    media.ossKey = JsonField.text(map, 'ossKey');
-    media.size = JsonField.int(map, 'size');
-    media.width = JsonField.int(map, 'width');
-    media.height = JsonField.int(map, 'height');
-    media.duration = JsonField.int(map, 'duration');
-    return media;
+    return mediaResultFields.readJson(new MediaResult(), json);
   }
 }
+
+const mediaResultFields = fieldTable<MediaResult>({
+  id: Field.text,
+  mediaType: Field.enumOf<MediaType>(MediaType.valueCount),
+  mediaFormat: Field.int,
+  ossBucket: Field.text,
+  ossKey: Field.text,
+  size: Field.int,
+  width: Field.int,
+  height: Field.int,
+  duration: Field.int,
+});

@@ -4,8 +4,11 @@
 import { Age } from '../../utils/age.ts';
 import { Clock } from '../../utils/clock.ts';
 import { Json } from '../../utils/json.ts';
+import { Gender } from '../enums/gender.ts';
 import { MaritalStatus } from '../enums/marital-status.ts';
+import { UserInfoStatus } from '../enums/user-info-status.ts';
 import { XZQHItem } from '../region/xzqh-item.ts';
+import { Field } from '../shared/field-table.ts';
 import { JsonField, type JsonMap } from '../shared/json-fields.ts';
 import { MediaResult } from './media-result.ts';
 
@@ -63,6 +66,47 @@ export const MemberFields = {
     return JsonField.list(map, key, (element) => MediaResult.fromJson(element));
   },
 };
+
+/** The field types of the member records' own keys. */
+export const MemberField = {
+  place: Field.custom(MemberFields.place),
+  decimal: Field.custom(MemberFields.decimal),
+  codes: Field.custom(MemberFields.codes),
+  regions: Field.custom(MemberFields.regions),
+  medias: Field.custom(MemberFields.medias),
+};
+
+/** The fields both member records read, under the same keys. */
+export const sharedMemberRows = {
+  userId: Field.text,
+  nickName: Field.text,
+  avatar: Field.text,
+  avatarBucket: Field.text,
+  gender: Field.enumOf<Gender>(Gender.valueCount),
+  birthday: Field.int,
+  height: Field.int,
+  marital: Field.enumOf<MaritalStatus>(MaritalStatus.valueCount),
+  textDubai: Field.text,
+  heartCount: Field.int,
+  averageHeartCount: MemberField.decimal,
+  addr: MemberField.place,
+  fullAddr: MemberField.place,
+  online: Field.int,
+  lastLoginTime: Field.int,
+  status: Field.enumOf<UserInfoStatus>(UserInfoStatus.valueCount),
+  headMedias: MemberField.medias,
+};
+
+/** What the list-entry form takes over from a full profile: the shared keys, the avatar's local copies and the derived texts. */
+export const sharedMemberKeys = [
+  ...(Object.keys(sharedMemberRows) as (keyof typeof sharedMemberRows)[]),
+  'signedAvatar',
+  'avatarLocalPath',
+  'ageStr',
+  'lastLoginTimeStr',
+  'headMediaIds',
+  'maritalStr',
+] as const;
 
 /** The parsed fields and the derived ones both member records carry. */
 export interface MemberWithTexts {

@@ -2,9 +2,10 @@ import { Gender } from '../enums/gender.ts';
 import { MaritalStatus } from '../enums/marital-status.ts';
 import { UserInfoStatus } from '../enums/user-info-status.ts';
 import { BaseResult } from '../shared/base-result.ts';
+import { Field, fieldTable } from '../shared/field-table.ts';
 import { JsonField } from '../shared/json-fields.ts';
 import { AccuseSummaryResult } from './accuse-summary-result.ts';
-import { MemberFields, MemberTexts, unknownPlace } from './member-fields.ts';
+import { MemberTexts, sharedMemberRows, unknownPlace } from './member-fields.ts';
 import type { MediaResult } from './media-result.ts';
 
 /**
@@ -53,30 +54,17 @@ export class ShortUserInfo extends BaseResult {
 
   protected override parseFields(): void {
     if (!this.dataValid) return;
-    const map = this.map;
-    this.userId = JsonField.text(map, 'userId');
-    this.nickName = JsonField.text(map, 'nickName');
-    this.avatar = JsonField.text(map, 'avatar');
-    this.avatarBucket = JsonField.text(map, 'avatarBucket');
-    this.gender = JsonField.enumIndex(map, 'gender', Gender.valueCount);
-    this.birthday = JsonField.int(map, 'birthday');
-    this.height = JsonField.int(map, 'height');
-    this.marital = JsonField.enumIndex(map, 'marital', MaritalStatus.valueCount);
-    this.textDubai = JsonField.text(map, 'textDubai');
-    this.heartCount = JsonField.int(map, 'heartCount');
-    this.averageHeartCount = MemberFields.decimal(map, 'averageHeartCount');
-    this.accuseMeSummary = JsonField.object(map, 'accuseMeSummary', (json) => AccuseSummaryResult.fromJson(json)) ?? AccuseSummaryResult.empty();
-    this.addr = MemberFields.place(map, 'addr');
-    this.fullAddr = MemberFields.place(map, 'fullAddr');
-    this.distance = JsonField.text(map, 'distance');
-    this.auditStatus = JsonField.int(map, 'auditStatus');
-    this.online = JsonField.int(map, 'online');
-    this.lastLoginTime = JsonField.int(map, 'lastLoginTime');
-    this.status = JsonField.enumIndex(map, 'status', UserInfoStatus.valueCount);
-    this.headMedias = MemberFields.medias(map, 'headMedias');
+    shortUserInfoFields.read(this, this.map);
     // "backdrop", "backdropBucket" and "myAccuseSummary" arrive too; this form keeps none of them.
 
     MemberTexts.setDerived(this);
     this.genderStr = Gender.getGenderName(this.gender, { unknowName: '性别未知' });
   }
 }
+
+const shortUserInfoFields = fieldTable<ShortUserInfo>({
+  ...sharedMemberRows,
+  accuseMeSummary: Field.custom((map, key) => JsonField.object(map, key, (json) => AccuseSummaryResult.fromJson(json)) ?? AccuseSummaryResult.empty()),
+  distance: Field.text,
+  auditStatus: Field.int,
+});

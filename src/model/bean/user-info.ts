@@ -3,9 +3,9 @@ import { MaritalStatus } from '../enums/marital-status.ts';
 import { UserInfoStatus } from '../enums/user-info-status.ts';
 import type { XZQHItem } from '../region/xzqh-item.ts';
 import { BaseResult } from '../shared/base-result.ts';
-import { JsonField } from '../shared/json-fields.ts';
+import { Field, fieldTable } from '../shared/field-table.ts';
 import { basicPropertyRows, strengthPropertyRows, tagPropertyRows } from './basic-properties.ts';
-import { MemberFields, MemberTexts, unknownPlace } from './member-fields.ts';
+import { MemberField, MemberTexts, sharedMemberKeys, sharedMemberRows, unknownPlace } from './member-fields.ts';
 import type { MediaResult } from './media-result.ts';
 import { ShortUserInfo } from './short-user-info.ts';
 import type { UserPropertyData } from './user-property-data.ts';
@@ -109,56 +109,7 @@ export class UserInfo extends BaseResult {
 
   protected override parseFields(): void {
     if (!this.dataValid) return;
-    const map = this.map;
-    this.userId = JsonField.text(map, 'userId');
-    this.nickName = JsonField.text(map, 'nickName');
-    this.avatar = JsonField.text(map, 'avatar');
-    this.avatarBucket = JsonField.text(map, 'avatarBucket');
-    this.backdrop = JsonField.text(map, 'backdrop');
-    this.backdropBucket = JsonField.text(map, 'backdropBucket');
-    this.gender = JsonField.enumIndex(map, 'gender', Gender.valueCount);
-    this.birthday = JsonField.int(map, 'birthday');
-    this.shuXiang = JsonField.int(map, 'shuXiang');
-    this.xingZuo = JsonField.int(map, 'xingZuo');
-    this.height = JsonField.int(map, 'height');
-    this.weight = JsonField.int(map, 'weight');
-    this.marital = JsonField.enumIndex(map, 'marital', MaritalStatus.valueCount);
-    this.headMedias = MemberFields.medias(map, 'headMedias');
-    this.zujiAddr = MemberFields.regions(map, 'zujiAddr');
-    this.hujiAddr = MemberFields.regions(map, 'hujiAddr');
-    this.changZhuAddrs = MemberFields.regions(map, 'changZhuAddrs');
-    this.minZu = JsonField.int(map, 'minZu');
-    this.xueXing = JsonField.int(map, 'xueXing');
-    this.shenCai = JsonField.int(map, 'shenCai');
-    this.zongJiao = JsonField.int(map, 'zongJiao');
-    this.basicInfoSupplement = JsonField.text(map, 'basicInfoSupplement');
-    this.textDubai = JsonField.text(map, 'textDubai');
-    this.personalExperience = JsonField.text(map, 'personalExperience');
-    this.familySituation = JsonField.text(map, 'familySituation');
-    this.expectedPartner = JsonField.text(map, 'expectedPartner');
-    this.yanZhi = MemberFields.codes(map, 'yanZhi');
-    this.yanZhiSupplement = JsonField.text(map, 'yanZhiSupplement');
-    this.xingGe = MemberFields.codes(map, 'xingGe');
-    this.xingGeSupplement = JsonField.text(map, 'xingGeSupplement');
-    this.xueLi = JsonField.int(map, 'xueLi');
-    this.zhiYe = JsonField.int(map, 'zhiYe');
-    this.shouRu = JsonField.int(map, 'shouRu');
-    this.zhiChu = JsonField.int(map, 'zhiChu');
-    this.strengthSupplement = JsonField.text(map, 'strengthSupplement');
-    this.selfPortrait = MemberFields.codes(map, 'selfPortrait');
-    this.portraitSupplement = JsonField.text(map, 'portraitSupplement');
-    this.hobbies = MemberFields.codes(map, 'hobbies');
-    this.hobbiesSupplement = JsonField.text(map, 'hobbiesSupplement');
-    this.heartCount = JsonField.int(map, 'heartCount');
-    this.averageHeartCount = MemberFields.decimal(map, 'averageHeartCount');
-    this.meetMeCount = JsonField.int(map, 'meetMeCount');
-    this.addr = MemberFields.place(map, 'addr');
-    this.fullAddr = MemberFields.place(map, 'fullAddr');
-    this.online = JsonField.int(map, 'online');
-    this.lastLoginTime = JsonField.int(map, 'lastLoginTime');
-    this.status = JsonField.enumIndex(map, 'status', UserInfoStatus.valueCount);
-    this.firstAuditVoucherGived = JsonField.bool(map, 'firstAuditVoucherGived');
-    this.canViewOtherUserDetail = JsonField.bool(map, 'canViewOtherUserDetail');
+    userInfoFields.read(this, this.map);
     // "voiceDubai", "videoDubai", "auditStatus", "auditReason" and "myMeetCount" arrive too; none is kept.
 
     MemberTexts.setDerived(this);
@@ -167,29 +118,8 @@ export class UserInfo extends BaseResult {
   /** The list-entry form, sharing the head media list; gender text, accusations, distance and audit state stay none. */
   toShortUserInfo(): ShortUserInfo {
     const s = new ShortUserInfo();
-    s.userId = this.userId;
-    s.nickName = this.nickName;
-    s.avatar = this.avatar;
-    s.avatarBucket = this.avatarBucket;
-    s.signedAvatar = this.signedAvatar;
-    s.avatarLocalPath = this.avatarLocalPath;
-    s.gender = this.gender;
-    s.birthday = this.birthday;
-    s.height = this.height;
-    s.marital = this.marital;
-    s.textDubai = this.textDubai;
-    s.heartCount = this.heartCount;
-    s.averageHeartCount = this.averageHeartCount;
-    s.addr = this.addr;
-    s.fullAddr = this.fullAddr;
-    s.online = this.online;
-    s.lastLoginTime = this.lastLoginTime;
-    s.status = this.status;
-    s.headMedias = this.headMedias;
-    s.ageStr = this.ageStr;
-    s.lastLoginTimeStr = this.lastLoginTimeStr;
-    s.headMediaIds = this.headMediaIds;
-    s.maritalStr = this.maritalStr;
+    const target = s as unknown as Record<string, unknown>;
+    for (const key of sharedMemberKeys) target[key] = this[key];
     return s;
   }
 
@@ -219,3 +149,39 @@ export class UserInfo extends BaseResult {
     return tagPropertyRows('hobbies', this.hobbies);
   }
 }
+
+const userInfoFields = fieldTable<UserInfo>({
+  ...sharedMemberRows,
+  backdrop: Field.text,
+  backdropBucket: Field.text,
+  shuXiang: Field.int,
+  xingZuo: Field.int,
+  weight: Field.int,
+  zujiAddr: MemberField.regions,
+  hujiAddr: MemberField.regions,
+  changZhuAddrs: MemberField.regions,
+  minZu: Field.int,
+  xueXing: Field.int,
+  shenCai: Field.int,
+  zongJiao: Field.int,
+  basicInfoSupplement: Field.text,
+  personalExperience: Field.text,
+  familySituation: Field.text,
+  expectedPartner: Field.text,
+  yanZhi: MemberField.codes,
+  yanZhiSupplement: Field.text,
+  xingGe: MemberField.codes,
+  xingGeSupplement: Field.text,
+  xueLi: Field.int,
+  zhiYe: Field.int,
+  shouRu: Field.int,
+  zhiChu: Field.int,
+  strengthSupplement: Field.text,
+  selfPortrait: MemberField.codes,
+  portraitSupplement: Field.text,
+  hobbies: MemberField.codes,
+  hobbiesSupplement: Field.text,
+  meetMeCount: Field.int,
+  firstAuditVoucherGived: Field.bool,
+  canViewOtherUserDetail: Field.bool,
+});

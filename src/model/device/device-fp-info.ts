@@ -1,4 +1,5 @@
-import { JsonDouble, RequestText, type JsonTextRecord } from '../../utils/request-text.ts';
+import type { JsonTextRecord } from '../../utils/request-text.ts';
+import { Field, fieldTable } from '../shared/field-table.ts';
 
 /** What the web page of the fingerprint gives. */
 export interface WebFpParts {
@@ -73,26 +74,28 @@ export class DeviceFpInfo implements JsonTextRecord {
   }
 
   toJsonText(): string {
-    return RequestText.object([
-      ['nativePlatform', this.nativePlatform],
-      ['androidStableFingerprint', this.androidStableFingerprint],
-      ['androidOptimalFingerprint', this.androidOptimalFingerprint],
-      ['androidUniqueFingerprint', this.androidUniqueFingerprint],
-      ['androidSignals', this.androidSignals],
-      ['androidDeviceDetail', this.androidDeviceDetail],
-      ['iosFingerprint', this.iosFingerprint],
-      ['iosDeviceInfo', this.iosDeviceInfo],
-      ['iosDeviceDetail', this.iosDeviceDetail],
-      ['visitorId', this.visitorId],
-      ['components', this.components],
-      ['version', this.version],
-      ['score', new JsonDouble(this.score)],
-      ['ipAddr', this.ipAddr],
-      ['args', this.args],
-    ]);
+    return fingerprintFields.text(this);
   }
 
   toString(): string {
     return this.toJsonText();
   }
 }
+
+const fingerprintFields = fieldTable<DeviceFpInfo>({
+  nativePlatform: Field.text,
+  androidStableFingerprint: Field.text,
+  androidOptimalFingerprint: Field.text,
+  androidUniqueFingerprint: Field.text,
+  androidSignals: Field.text,
+  androidDeviceDetail: Field.text,
+  iosFingerprint: Field.text,
+  iosDeviceInfo: Field.text,
+  iosDeviceDetail: Field.text,
+  visitorId: Field.text,
+  components: Field.text,
+  version: Field.text,
+  score: Field.double,
+  ipAddr: Field.text,
+  args: Field.text,
+});

@@ -1,6 +1,5 @@
-import { Json } from '../../utils/json.ts';
-import { RequestText, type JsonTextRecord } from '../../utils/request-text.ts';
-import { JsonField } from '../shared/json-fields.ts';
+import type { JsonTextRecord } from '../../utils/request-text.ts';
+import { Field, fieldTable } from '../shared/field-table.ts';
 
 type DictionaryItemFields = Pick<DictionaryItem, 'type' | 'parentId' | 'id' | 'name' | 'code' | 'desc' | 'sort' | 'group'>;
 
@@ -22,51 +21,16 @@ export class DictionaryItem implements JsonTextRecord {
   selected: boolean | undefined;
 
   constructor(init: Partial<DictionaryItemFields> = {}) {
-    this.type = init.type;
-    this.parentId = init.parentId;
-    this.id = init.id;
-    this.name = init.name;
-    this.code = init.code;
-    this.desc = init.desc;
-    this.sort = init.sort;
-    this.group = init.group;
+    Object.assign(this, init);
   }
 
   /** Reads an entry object or the JSON text of one. */
   static fromJson(json: unknown): DictionaryItem {
-    let value = json;
-    if (typeof value === 'string') {
-      try {
-        value = Json.parse(value);
-      } catch {
-        return new DictionaryItem();
-      }
-    }
-    if (!Json.isObject(value)) return new DictionaryItem();
-    const map = value;
-    return new DictionaryItem({
-      type: JsonField.text(map, 'type'),
-      parentId: JsonField.text(map, 'parentId'),
-      id: JsonField.text(map, 'id'),
-      name: JsonField.text(map, 'name'),
-      code: JsonField.int(map, 'code'),
-      desc: JsonField.text(map, 'desc'),
-      sort: JsonField.int(map, 'sort'),
-      group: JsonField.int(map, 'group'),
-    });
+    return dictionaryItemFields.readJson(new DictionaryItem(), json);
   }
 
   toJsonText(): string {
-    return RequestText.object([
-      ['type', this.type],
-      ['parentId', this.parentId],
-      ['id', this.id],
-      ['name', this.name],
-      ['code', this.code],
-      ['desc', this.desc],
-      ['sort', this.sort],
-      ['group', this.group],
-    ]);
+    return dictionaryItemFields.text(this);
   }
 
   /** The text form, as a text (not a map), so lists of entries embed it as it stands. */
@@ -78,3 +42,14 @@ export class DictionaryItem implements JsonTextRecord {
     return this.toJsonText();
   }
 }
+
+const dictionaryItemFields = fieldTable<DictionaryItem>({
+  type: Field.text,
+  parentId: Field.text,
+  id: Field.text,
+  name: Field.text,
+  code: Field.int,
+  desc: Field.text,
+  sort: Field.int,
+  group: Field.int,
+});

@@ -1,5 +1,5 @@
 import { BaseResult } from '../shared/base-result.ts';
-import { JsonField } from '../shared/json-fields.ts';
+import { Field, fieldTable } from '../shared/field-table.ts';
 import { RequestText, type JsonTextRecord } from '../../utils/request-text.ts';
 
 /** Asks for the member's real-person verification progress. */
@@ -36,13 +36,17 @@ export class GetIdentityInfoResult extends BaseResult {
   protected override parseFields(): void {
     const m = this.map;
     if (m === undefined) return;
-    this.identityPassed = JsonField.bool(m, 'identityPassed');
-    this.idCardOcrSucceed = JsonField.bool(m, 'idCardOcrSucceed');
-    this.idCardFrontSucceed = JsonField.bool(m, 'idCardFrontSucceed');
-    this.idCardBackSucceed = JsonField.bool(m, 'idCardBackSucceed');
-    this.idCardOcrId = JsonField.text(m, 'idCardOcrId');
-    this.livenessSucceed = JsonField.bool(m, 'livenessSucceed');
-    this.comparisonSucceed = JsonField.bool(m, 'comparisonSucceed');
-    this.liveMediasUploaded = JsonField.bool(m, 'liveMediasUploaded');
+    identityInfoFields.read(this, m);
   }
 }
+
+const identityInfoFields = fieldTable<GetIdentityInfoResult>({
+  identityPassed: Field.bool,
+  idCardOcrSucceed: Field.bool,
+  idCardFrontSucceed: Field.bool,
+  idCardBackSucceed: Field.bool,
+  idCardOcrId: Field.text,
+  livenessSucceed: Field.bool,
+  comparisonSucceed: Field.bool,
+  liveMediasUploaded: Field.bool,
+});

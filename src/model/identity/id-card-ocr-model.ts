@@ -1,5 +1,5 @@
 import { BaseResult } from '../shared/base-result.ts';
-import { JsonField } from '../shared/json-fields.ts';
+import { Field, fieldTable } from '../shared/field-table.ts';
 import { RequestText, type JsonTextRecord } from '../../utils/request-text.ts';
 
 /** Recognises one uploaded side of the identity card. */
@@ -27,9 +27,13 @@ export class IdCardOcrResult extends BaseResult {
   protected override parseFields(): void {
     const m = this.map;
     if (m === undefined) return;
-    this.cardOcrId = JsonField.text(m, 'cardOcrId');
-    this.idCardOcrSucceed = JsonField.bool(m, 'idCardOcrSucceed');
-    this.idCardFrontSucceed = JsonField.bool(m, 'idCardFrontSucceed');
-    this.idCardBackSucceed = JsonField.bool(m, 'idCardBackSucceed');
+    cardOcrFields.read(this, m);
   }
 }
+
+const cardOcrFields = fieldTable<IdCardOcrResult>({
+  cardOcrId: Field.text,
+  idCardOcrSucceed: Field.bool,
+  idCardFrontSucceed: Field.bool,
+  idCardBackSucceed: Field.bool,
+});

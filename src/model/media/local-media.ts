@@ -1,5 +1,5 @@
-import { RequestText } from '../../utils/request-text.ts';
 import { MediaType } from '../enums/media-type.ts';
+import { Field, fieldTable } from '../shared/field-table.ts';
 
 /**
  * One cached object of object storage, as a row of table Media holds it; the media accessor also
@@ -36,21 +36,7 @@ export class LocalMedia {
 
   /** The ten stored fields in column order: no blank after a colon, one after each comma. */
   toJson(): string {
-    return RequestText.object(
-      [
-        ['ossBucket', this.ossBucket],
-        ['ossKey', this.ossKey],
-        ['mediaType', this.mediaType],
-        ['mediaFormat', this.mediaFormat],
-        ['localPath', this.localPath],
-        ['previewLocalPath', this.previewLocalPath ?? ''],
-        ['signedUrl', this.signedUrl],
-        ['lastSignedTime', this.lastSignedTime],
-        ['expiredTime', this.expiredTime],
-        ['status', this.status],
-      ],
-      { colon: ':', comma: ', ' },
-    );
+    return localMediaFields.text(this, { colon: ':', comma: ', ' });
   }
 
   toString(): string {
@@ -64,3 +50,16 @@ export interface LocalMediaTarget {
   /** The media object within the record; none for an avatar or a backdrop. */
   readonly media?: object;
 }
+
+const localMediaFields = fieldTable<LocalMedia>({
+  ossBucket: Field.text,
+  ossKey: Field.text,
+  mediaType: Field.enumOf<MediaType>(MediaType.valueCount),
+  mediaFormat: Field.int,
+  localPath: Field.text,
+  previewLocalPath: { type: Field.text, write: (path: string | undefined) => path ?? '' },
+  signedUrl: Field.text,
+  lastSignedTime: Field.int,
+  expiredTime: Field.int,
+  status: Field.int,
+});

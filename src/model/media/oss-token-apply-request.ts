@@ -1,5 +1,5 @@
-import { RequestText } from '../../utils/request-text.ts';
-import type { UploadMedia } from './upload-media.ts';
+import { Field, fieldTable } from '../shared/field-table.ts';
+import { UploadMedia } from './upload-media.ts';
 
 /** Asks for temporary storage credentials and, for uploads, the object keys of the medias. */
 export class OssTokenApplyRequest {
@@ -12,14 +12,16 @@ export class OssTokenApplyRequest {
   ) {}
 
   toJsonText(): string {
-    return RequestText.object([
-      ['action', this.action],
-      ['bucket', this.bucket],
-      ['medias', this.medias],
-    ]);
+    return tokenApplyFields.text(this);
   }
 
   toString(): string {
     return this.toJsonText();
   }
 }
+
+const tokenApplyFields = fieldTable<OssTokenApplyRequest>({
+  action: Field.text,
+  bucket: Field.text,
+  medias: Field.list((m) => UploadMedia.fromJson(m)),
+});

@@ -1,5 +1,5 @@
 import { BaseResult } from '../shared/base-result.ts';
-import { JsonField } from '../shared/json-fields.ts';
+import { Field, fieldTable } from '../shared/field-table.ts';
 import { UploadMedia } from './upload-media.ts';
 
 /** Temporary storage credentials; "200" in `statusCode` means they are usable. Never logged. */
@@ -17,15 +17,18 @@ export class OssTokenApplyResult extends BaseResult {
   medias: UploadMedia[] = [];
 
   protected override parseFields(): void {
-    const map = this.map;
-    this.statusCode = JsonField.text(map, 'statusCode');
-    this.errorCode = JsonField.text(map, 'errorCode');
-    this.errorMessage = JsonField.text(map, 'errorMessage');
-    this.accessKeyId = JsonField.text(map, 'accessKeyId');
-    this.accessKeySecret = JsonField.text(map, 'accessKeySecret');
-    this.securityToken = JsonField.text(map, 'securityToken');
-    this.expiration = JsonField.int(map, 'expiration');
-    this.sessionId = JsonField.text(map, 'sessionId');
-    this.medias = JsonField.list(map, 'medias', (m) => UploadMedia.fromJson(m));
+    ossTokenApplyFields.read(this, this.map);
   }
 }
+
+const ossTokenApplyFields = fieldTable<OssTokenApplyResult>({
+  statusCode: Field.text,
+  errorCode: Field.text,
+  errorMessage: Field.text,
+  accessKeyId: Field.text,
+  accessKeySecret: Field.text,
+  securityToken: Field.text,
+  expiration: Field.int,
+  sessionId: Field.text,
+  medias: Field.list((m) => UploadMedia.fromJson(m)),
+});

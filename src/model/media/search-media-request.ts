@@ -1,4 +1,4 @@
-import { RequestText } from '../../utils/request-text.ts';
+import { Field, fieldTable } from '../shared/field-table.ts';
 
 export class SearchMediaRequest {
   nextToken: string;
@@ -21,20 +21,19 @@ export class SearchMediaRequest {
 
   // No blank after a colon, one after each comma.
   toJsonText(): string {
-    return RequestText.object(
-      [
-        ['nextToken', this.nextToken],
-        ['pageIndex', this.pageIndex],
-        ['userId', this.userId],
-        ['logicType', this.logicType],
-        ['logicGroup', this.logicGroup],
-        ['mediaType', this.mediaType],
-      ],
-      { colon: ':', comma: ', ' },
-    );
+    return searchMediaFields.text(this, { colon: ':', comma: ', ' });
   }
 
   toString(): string {
     return this.toJsonText();
   }
 }
+
+const searchMediaFields = fieldTable<SearchMediaRequest>({
+  nextToken: Field.text,
+  pageIndex: Field.int,
+  userId: Field.text,
+  logicType: Field.int,
+  logicGroup: Field.int,
+  mediaType: Field.int,
+});

@@ -1,6 +1,6 @@
 import { MediaResult } from '../bean/media-result.ts';
 import { BaseResult } from '../shared/base-result.ts';
-import { JsonField } from '../shared/json-fields.ts';
+import { Field, fieldTable, pageRows } from '../shared/field-table.ts';
 
 export class SearchMediaResult extends BaseResult {
   pageIndex = 0;
@@ -10,11 +10,11 @@ export class SearchMediaResult extends BaseResult {
   nextToken = '';
 
   protected override parseFields(): void {
-    const map = this.map;
-    this.pageIndex = JsonField.int(map, 'pageIndex');
-    this.totalPages = JsonField.int(map, 'totalPages');
-    this.totalResults = JsonField.int(map, 'totalResults');
-    this.medias = JsonField.list(map, 'medias', (m) => MediaResult.fromJson(m));
-    this.nextToken = JsonField.text(map, 'nextToken');
+    searchMediaFields.read(this, this.map);
   }
 }
+
+const searchMediaFields = fieldTable<SearchMediaResult>({
+  ...pageRows,
+  medias: Field.list((m) => MediaResult.fromJson(m)),
+});

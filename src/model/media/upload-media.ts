@@ -1,6 +1,4 @@
-import { decodeJsonObject } from '../../utils/stored-json.ts';
-import { RequestText } from '../../utils/request-text.ts';
-import { JsonField } from '../shared/json-fields.ts';
+import { Field, fieldTable } from '../shared/field-table.ts';
 
 /** One file to upload: made by the media utilities, completed by the uploading page and the storage client. */
 export class UploadMedia {
@@ -31,15 +29,7 @@ export class UploadMedia {
 
   /** The form sent inside the token request: spaced, fixed key order. */
   toJsonText(): string {
-    return RequestText.object([
-      ['identifier', this.identifier],
-      ['mediaType', this.mediaType],
-      ['mediaFormat', this.mediaFormat],
-      ['mediaWidth', this.mediaWidth],
-      ['mediaHeight', this.mediaHeight],
-      ['key', this.key],
-      ['localPath', this.localPath],
-    ]);
+    return uploadMediaFields.text(this);
   }
 
   toString(): string {
@@ -48,19 +38,20 @@ export class UploadMedia {
 
   /** Reads a decoded map or its JSON text; anything else gives an empty description. */
   static fromJson(json: unknown): UploadMedia {
-    const media = new UploadMedia();
-    const map = decodeJsonObject(json);
-    if (!map) return media;
-    media.identifier = JsonField.text(map, 'identifier');
-    media.key = JsonField.text(map, 'key');
-    media.localPath = JsonField.text(map, 'localPath');
-    media.mediaType = JsonField.int(map, 'mediaType');
-    media.mediaFormat = JsonField.int(map, 'mediaFormat');
-    media.mediaWidth = JsonField.int(map, 'mediaWidth');
-    media.mediaHeight = JsonField.int(map, 'mediaHeight');
-    return media;
+    return uploadMediaFields.readJson(new UploadMedia(), json);
   }
 }
+
+/** The form sent inside the token request, in its key order; the rest is this device's own. */
+const uploadMediaFields = fieldTable<UploadMedia>({
+  identifier: Field.text,
+  mediaType: Field.int,
+  mediaFormat: Field.int,
+  mediaWidth: Field.int,
+  mediaHeight: Field.int,
+  key: Field.text,
+  localPath: Field.text,
+});
 
 /** The callback template every uploader puts into `callbackBody`. */
 export const uploadCallbackBody =

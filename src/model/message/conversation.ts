@@ -1,4 +1,5 @@
 import { ShortUserInfo } from '../bean/short-user-info.ts';
+import { Field, fieldTable } from '../shared/field-table.ts';
 import { StrictField } from '../shared/strict-json-fields.ts';
 
 /** A conversation of the user ("Main") with another member ("Sub"). */
@@ -31,22 +32,23 @@ export class Conversation {
 
   /** Reads a conversation of a reply (an object or the JSON text of one); throws `JsonDecodeError` on a key of another type. */
   static fromJson(json: unknown): Conversation {
-    const c = new Conversation();
-    const map = StrictField.objectOrText(json, 'conversation');
-    c.timelineId = StrictField.text(map, 'timelineId');
-    c.user = StrictField.object(map, 'user', (u) => ShortUserInfo.fromJson(u));
-    c.relationType = StrictField.int(map, 'relationType');
-    c.relationTime = StrictField.int(map, 'relationTime');
-    c.followMainStatus = StrictField.int(map, 'followMainStatus');
-    c.followMainTime = StrictField.int(map, 'followMainTime');
-    c.followSubStatus = StrictField.int(map, 'followSubStatus');
-    c.followSubTime = StrictField.int(map, 'followSubTime');
-    c.blackListMainStatus = StrictField.int(map, 'blackListMainStatus');
-    c.blackListMainTime = StrictField.int(map, 'blackListMainTime');
-    c.blackListSubStatus = StrictField.int(map, 'blackListSubStatus');
-    c.blackListSubTime = StrictField.int(map, 'blackListSubTime');
-    c.lastUpdateTime = StrictField.int(map, 'lastUpdateTime');
-    c.pinnedTop = StrictField.int(map, 'pinnedTop');
-    return c;
+    return conversationFields.readStrict(new Conversation(), StrictField.objectOrText(json, 'conversation'));
   }
 }
+
+const conversationFields = fieldTable<Conversation>({
+  timelineId: Field.text,
+  user: Field.object((u) => ShortUserInfo.fromJson(u)),
+  relationType: Field.int,
+  relationTime: Field.int,
+  followMainStatus: Field.int,
+  followMainTime: Field.int,
+  followSubStatus: Field.int,
+  followSubTime: Field.int,
+  blackListMainStatus: Field.int,
+  blackListMainTime: Field.int,
+  blackListSubStatus: Field.int,
+  blackListSubTime: Field.int,
+  lastUpdateTime: Field.int,
+  pinnedTop: Field.int,
+});

@@ -1,4 +1,5 @@
-import { RequestText, type JsonTextRecord } from '../../utils/request-text.ts';
+import type { JsonTextRecord } from '../../utils/request-text.ts';
+import { Field, fieldTable } from '../shared/field-table.ts';
 
 /** The backend's history read of one conversation. */
 export class FetchConversationMessageRequest implements JsonTextRecord {
@@ -11,15 +12,17 @@ export class FetchConversationMessageRequest implements JsonTextRecord {
   ) {}
 
   toJsonText(): string {
-    return RequestText.compact([
-      ['timelineId', this.timelineId],
-      ['sequenceId', this.sequenceId],
-      ['isForward', this.isForward],
-      ['isTo', this.isTo],
-    ]);
+    return historyRequestFields.text(this, { compact: true });
   }
 
   toString(): string {
     return this.toJsonText();
   }
 }
+
+const historyRequestFields = fieldTable<FetchConversationMessageRequest>({
+  timelineId: Field.text,
+  sequenceId: Field.int64,
+  isForward: Field.bool,
+  isTo: Field.bool,
+});

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../shared/json-fields.ts';
-import { StrictField } from '../shared/strict-json-fields.ts';
+import { Field, fieldTable } from '../shared/field-table.ts';
 import { ImfeedResult } from './imfeed-result.ts';
 import { MessageReceived } from './message-received.ts';
 
@@ -10,8 +10,12 @@ export class FetchConversationMessageResult extends ImfeedResult {
   nextSequenceId = 0n;
 
   protected override readFields(map: JsonMap): void {
-    this.messages = StrictField.list(map, 'messages', (m) => MessageReceived.fromJson(m));
-    this.hasMore = StrictField.bool(map, 'hasMore');
-    this.nextSequenceId = StrictField.int64(map, 'nextSequenceId');
+    historyFields.readStrict(this, map);
   }
 }
+
+const historyFields = fieldTable<FetchConversationMessageResult>({
+  messages: Field.list((m) => MessageReceived.fromJson(m)),
+  hasMore: Field.bool,
+  nextSequenceId: Field.int64,
+});

@@ -1,4 +1,4 @@
-import { RequestText } from '../../utils/request-text.ts';
+import { Field, fieldTable } from '../shared/field-table.ts';
 import { StrictField } from '../shared/strict-json-fields.ts';
 
 /** A member's card shared in a message. */
@@ -8,18 +8,11 @@ export class MessageCard {
 
   /** Reads an object or the JSON text of one; throws `JsonDecodeError` for anything else or a key of another type. */
   static fromJson(json: unknown): MessageCard {
-    const card = new MessageCard();
-    const map = StrictField.objectOrText(json, 'card');
-    card.nickName = StrictField.text(map, 'nickName');
-    card.userId = StrictField.text(map, 'userId');
-    return card;
+    return fields.readStrict(new MessageCard(), StrictField.objectOrText(json, 'card'));
   }
 
   toJson(): string {
-    return RequestText.compact([
-      ['nickName', this.nickName],
-      ['userId', this.userId],
-    ]);
+    return fields.text(this, { compact: true });
   }
 
   /** The same text, for a record nested in a payload. */
@@ -27,3 +20,8 @@ export class MessageCard {
     return this.toJson();
   }
 }
+
+const fields = fieldTable<MessageCard>({
+  nickName: Field.text,
+  userId: Field.text,
+});

@@ -1,4 +1,4 @@
-import { RequestText } from '../../utils/request-text.ts';
+import { Field, fieldTable } from '../shared/field-table.ts';
 import { StrictField } from '../shared/strict-json-fields.ts';
 
 /** A location shared in a message. */
@@ -9,18 +9,11 @@ export class MessageLocation {
 
   /** Reads an object or the JSON text of one; throws `JsonDecodeError` for anything else or a key of another type. */
   static fromJson(json: unknown): MessageLocation {
-    const location = new MessageLocation();
-    const map = StrictField.objectOrText(json, 'location');
-    location.address = StrictField.text(map, 'address');
-    location.lnglat = StrictField.text(map, 'lnglat');
-    return location;
+    return fields.readStrict(new MessageLocation(), StrictField.objectOrText(json, 'location'));
   }
 
   toJson(): string {
-    return RequestText.compact([
-      ['address', this.address],
-      ['lnglat', this.lnglat],
-    ]);
+    return fields.text(this, { compact: true });
   }
 
   /** The same text, for a record nested in a payload. */
@@ -28,3 +21,8 @@ export class MessageLocation {
     return this.toJson();
   }
 }
+
+const fields = fieldTable<MessageLocation>({
+  address: Field.text,
+  lnglat: Field.text,
+});

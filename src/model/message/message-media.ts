@@ -1,7 +1,5 @@
 import { decodeJsonObject } from '../../utils/stored-json.ts';
-import { RequestText } from '../../utils/request-text.ts';
-import type { JsonMap } from '../shared/json-fields.ts';
-import { StrictField } from '../shared/strict-json-fields.ts';
+import { Field, fieldTable, type FieldTable } from '../shared/field-table.ts';
 import { MessageMediaStatus } from './message-enums.ts';
 
 /** One picture, video or voice clip of a message. */
@@ -35,31 +33,22 @@ export class MessageMedia {
    * empty; any other value leaves the record empty, a key of another type throws `JsonDecodeError`.
    */
   static fromJson(json: unknown): MessageMedia {
-    const media = new MessageMedia();
-    const map = decodeJsonObject(json);
-    if (map) media.readShared(map);
-    return media;
+    return MessageMedia.read(json, mediaFields);
   }
 
   /** Reads this device's own stored form (the Message table), local paths included. */
   static fromStoredJson(json: unknown): MessageMedia {
-    const media = new MessageMedia();
-    const map = decodeJsonObject(json);
-    if (!map) return media;
-    media.readShared(map);
-    media.localPath = StrictField.text(map, 'localPath');
-    media.previewLocalPath = StrictField.text(map, 'previewLocalPath');
-    return media;
+    return MessageMedia.read(json, storedMediaFields);
   }
 
   /** The text form that leaves the device: the local paths are written empty, so no path is ever sent. */
   toJson(): string {
-    return this.write('', '');
+    return storedMediaFields.text(this, { compact: true, values: { localPath: '', previewLocalPath: '' } });
   }
 
   /** The text form kept in the Message table. */
   toStoredJson(): string {
-    return this.write(this.localPath, this.previewLocalPath);
+    return storedMediaFields.text(this, { compact: true });
   }
 
   /** The same text, for a media record nested in a payload. */
@@ -67,36 +56,38 @@ export class MessageMedia {
     return this.toJson();
   }
 
-  private readShared(map: JsonMap): void {
-    this.id = StrictField.text(map, 'id');
-    this.ossBucket = StrictField.text(map, 'ossBucket');
-    this.ossKey = StrictField.text(map, 'ossKey');
-    this.type = StrictField.int(map, 'type');
-    this.format = StrictField.int(map, 'format');
-    this.size = StrictField.int(map, 'size');
-    this.width = StrictField.int(map, 'width');
-    this.height = StrictField.int(map, 'height');
-    this.duration = StrictField.int(map, 'duration');
-    this.status = StrictField.int(map, 'status');
+  private static read(json: unknown, fields: FieldTable<MessageMedia>): MessageMedia {
+    const media = new MessageMedia();
+    const map = decodeJsonObject(json);
+    if (!map) return media;
+    fields.readStrict(media, map);
     // A media record read anew starts its transfer state afresh.
-    this.signedUrl = '';
-    this.mediaStatus = MessageMediaStatus.Default;
-    this.progress = 0.05;
-  }
-
-  private write(localPath: string, previewLocalPath: string): string {
-    return RequestText.compact([
-      ['ossBucket', this.ossBucket],
-      ['ossKey', this.ossKey],
-      ['type', this.type],
-      ['format', this.format],
-      ['size', this.size],
-      ['width', this.width],
-      ['height', this.height],
-      ['duration', this.duration],
-      ['status', this.status],
-      ['localPath', localPath],
-      ['previewLocalPath', previewLocalPath],
-    ]);
+    media.signedUrl = '';
+    media.mediaStatus = MessageMediaStatus.Default;
+    media.progress = 0.05;
+    return media;
   }
 }
+
+/** What a reply or a message gives; the id is read, never written. */
+const sharedMediaRows = {
+  id: { type: Field.text, text: false },
+  ossBucket: Field.text,
+  ossKey: Field.text,
+  type: Field.int,
+  format: Field.int,
+  size: Field.int,
+  width: Field.int,
+  height: Field.int,
+  duration: Field.int,
+  status: Field.int,
+};
+
+const mediaFields = fieldTable<MessageMedia>(sharedMediaRows);
+
+/** This device's own form adds the local paths, which the form that leaves the device writes empty. */
+const storedMediaFields = fieldTable<MessageMedia>({
+  ...sharedMediaRows,
+  localPath: Field.text,
+  previewLocalPath: Field.text,
+});

@@ -1,4 +1,5 @@
-import { RequestText, type JsonTextRecord } from '../../utils/request-text.ts';
+import type { JsonTextRecord, RequestValue } from '../../utils/request-text.ts';
+import { Field, fieldTable } from '../shared/field-table.ts';
 import { StrictField } from '../shared/strict-json-fields.ts';
 import { MessageCard } from './message-card.ts';
 import { MessageLogicType, MessageMediaType } from './message-enums.ts';
@@ -20,33 +21,12 @@ export class MessagePayload implements JsonTextRecord {
 
   /** Reads a payload object or the JSON text of one; absent lists are empty. Throws `JsonDecodeError` on a key of another type. */
   static fromJson(json: unknown): MessagePayload {
-    const payload = new MessagePayload();
-    const map = StrictField.objectOrText(json, 'payload');
-    payload.logicType = StrictField.enumIndex(map, 'logicType', MessageLogicType.valueCount);
-    payload.mediaType = StrictField.enumIndex(map, 'mediaType', MessageMediaType.valueCount);
-    payload.text = StrictField.text(map, 'text');
-    payload.picture = StrictField.list(map, 'picture', (e) => MessageMedia.fromJson(e));
-    payload.video = StrictField.list(map, 'video', (e) => MessageMedia.fromJson(e));
-    payload.audio = StrictField.list(map, 'audio', (e) => MessageMedia.fromJson(e));
-    payload.location = StrictField.list(map, 'location', (e) => MessageLocation.fromJson(e));
-    payload.card = StrictField.list(map, 'card', (e) => MessageCard.fromJson(e));
-    payload.conversation = StrictField.text(map, 'conversation');
-    return payload;
+    return payloadFields.readStrict(new MessagePayload(), StrictField.objectOrText(json, 'payload'));
   }
 
   /** The form sent and nested in messages; a list left empty (never filled by the sender) is written null. */
   toJsonText(): string {
-    return RequestText.compact([
-      ['logicType', this.logicType],
-      ['mediaType', this.mediaType],
-      ['text', this.text],
-      ['picture', filled(this.picture)],
-      ['video', filled(this.video)],
-      ['audio', filled(this.audio)],
-      ['location', filled(this.location)],
-      ['card', filled(this.card)],
-      ['conversation', this.conversation],
-    ]);
+    return payloadFields.text(this, { compact: true });
   }
 
   toString(): string {
@@ -54,6 +34,18 @@ export class MessagePayload implements JsonTextRecord {
   }
 }
 
-function filled<T extends JsonTextRecord>(list: readonly T[]): readonly T[] | undefined {
-  return list.length > 0 ? list : undefined;
+function filled<T extends JsonTextRecord>(read: (item: unknown) => T) {
+  return { type: Field.list(read), write: (list: readonly T[]): RequestValue => (list.length > 0 ? list : undefined) };
 }
+
+const payloadFields = fieldTable<MessagePayload>({
+  logicType: Field.enumOf<MessageLogicType>(MessageLogicType.valueCount),
+  mediaType: Field.enumOf<MessageMediaType>(MessageMediaType.valueCount),
+  text: Field.text,
+  picture: filled((e) => MessageMedia.fromJson(e)),
+  video: filled((e) => MessageMedia.fromJson(e)),
+  audio: filled((e) => MessageMedia.fromJson(e)),
+  location: filled((e) => MessageLocation.fromJson(e)),
+  card: filled((e) => MessageCard.fromJson(e)),
+  conversation: Field.text,
+});

@@ -1,6 +1,6 @@
 import { decodeJsonObject } from '../../utils/stored-json.ts';
-import { RequestText, type JsonTextRecord } from '../../utils/request-text.ts';
-import { StrictField } from '../shared/strict-json-fields.ts';
+import type { JsonTextRecord } from '../../utils/request-text.ts';
+import { Field, fieldTable } from '../shared/field-table.ts';
 import { MessageMediaStatus, MessageStatus } from './message-enums.ts';
 import { MessagePayload } from './message-payload.ts';
 
@@ -35,12 +35,7 @@ export class MessageReceived implements JsonTextRecord {
     const message = new MessageReceived();
     const map = decodeJsonObject(json);
     if (!map) return message;
-    message.timelineId = StrictField.text(map, 'timelineId');
-    message.sequenceId = StrictField.int64(map, 'sequenceId');
-    message.payload = StrictField.object(map, 'payload', (p) => MessagePayload.fromJson(p));
-    message.sender = StrictField.text(map, 'sender');
-    message.sendTime = StrictField.int(map, 'sendTime');
-    message.isSelf = StrictField.bool(map, 'isSelf');
+    messageFields.readStrict(message, map);
     // The local fields are this device's own: a message never sets them.
     message.status = message.isSelf ? MessageStatus.Sended : MessageStatus.Received;
     message.statusDesc = '';
@@ -54,17 +49,20 @@ export class MessageReceived implements JsonTextRecord {
 
   /** The shared fields only; the local ones stay on this device. */
   toJsonText(): string {
-    return RequestText.compact([
-      ['timelineId', this.timelineId],
-      ['sequenceId', this.sequenceId],
-      ['payload', this.payload],
-      ['sender', this.sender],
-      ['sendTime', this.sendTime],
-      ['isSelf', this.isSelf],
-    ]);
+    return messageFields.text(this, { compact: true });
   }
 
   toString(): string {
     return this.toJsonText();
   }
 }
+
+/** The fields a message shares with the backend, in the order of its text form. */
+const messageFields = fieldTable<MessageReceived>({
+  timelineId: Field.text,
+  sequenceId: Field.int64,
+  payload: Field.object((p) => MessagePayload.fromJson(p)),
+  sender: Field.text,
+  sendTime: Field.int,
+  isSelf: Field.bool,
+});

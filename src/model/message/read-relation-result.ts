@@ -1,4 +1,5 @@
 import type { JsonMap } from '../shared/json-fields.ts';
+import { Field, fieldTable } from '../shared/field-table.ts';
 import { StrictField } from '../shared/strict-json-fields.ts';
 import { ImfeedResult } from './imfeed-result.ts';
 
@@ -12,11 +13,15 @@ export class ReadRelationResult extends ImfeedResult {
   blackListSubStatus = 0;
 
   protected override readFields(map: JsonMap): void {
-    this.existed = StrictField.bool(map, 'existed');
-    this.timelineId = StrictField.text(map, 'timelineId');
-    this.blackListMainStatus = StrictField.int(map, 'blackListMainStatus');
-    this.blackListSubStatus = StrictField.int(map, 'blackListSubStatus');
+    relationFields.readStrict(this, map);
     // Not kept, but a reply that carries them with another type is as broken as any.
     for (const key of ['relationType', 'followMainStatus', 'followSubStatus', 'createTime']) StrictField.int(map, key);
   }
 }
+
+const relationFields = fieldTable<ReadRelationResult>({
+  existed: Field.bool,
+  timelineId: Field.text,
+  blackListMainStatus: Field.int,
+  blackListSubStatus: Field.int,
+});

@@ -1,5 +1,5 @@
 import { decodeJsonObject } from '../../utils/stored-json.ts';
-import { JsonField } from '../shared/json-fields.ts';
+import { Field, fieldTable } from '../shared/field-table.ts';
 
 /** One action of the user on a moment: actionType 1 like, 3 favourite; actionStatus 1 in force. */
 export class MomentActionResult {
@@ -14,16 +14,22 @@ export class MomentActionResult {
   lastUpdateTime = 0;
 
   static fromJson(json: unknown): MomentActionResult {
-    const r = new MomentActionResult();
-    const map = decodeJsonObject(json);
-    r.id = JsonField.text(map, 'id');
-    r.userId = JsonField.text(map, 'userId');
-    r.actionType = JsonField.int(map, 'actionType');
-    r.actionStatus = JsonField.int(map, 'actionStatus');
-    r.timelineId = JsonField.text(map, 'timelineId');
-    r.timelineSequenceId = JsonField.int64(map, 'timelineSequenceId');
-    r.createTime = JsonField.int(map, 'createTime');
-    r.lastUpdateTime = JsonField.int(map, 'lastUpdateTime');
-    return r;
+    return actionFields.read(new MomentActionResult(), decodeJsonObject(json));
   }
 }
+
+/** The keys every action of the user carries, on a moment or on a comment. */
+export const sharedActionRows = {
+  id: Field.text,
+  userId: Field.text,
+  actionType: Field.int,
+  actionStatus: Field.int,
+  createTime: Field.int,
+  lastUpdateTime: Field.int,
+};
+
+const actionFields = fieldTable<MomentActionResult>({
+  ...sharedActionRows,
+  timelineId: Field.text,
+  timelineSequenceId: Field.int64,
+});

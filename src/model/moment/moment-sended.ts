@@ -1,7 +1,6 @@
-import { decodeJsonObject } from '../../utils/stored-json.ts';
 import type { ShortUserInfo } from '../bean/short-user-info.ts';
 import { MessagePayload } from '../message/message-payload.ts';
-import { JsonField } from '../shared/json-fields.ts';
+import { Field, fieldTable } from '../shared/field-table.ts';
 
 /** One moment as the backend keeps it in its author's moment timeline. */
 export class MomentSended {
@@ -26,26 +25,7 @@ export class MomentSended {
   lastViewedTime = 0;
 
   static fromJson(json: unknown): MomentSended {
-    const m = new MomentSended();
-    const map = decodeJsonObject(json);
-    if (!map) return m;
-    m.timelineId = JsonField.text(map, 'timelineId');
-    m.sequenceId = JsonField.int64(map, 'sequenceId');
-    m.payload = JsonField.object(map, 'payload', (p) => MessagePayload.fromJson(p));
-    m.sender = JsonField.text(map, 'sender');
-    m.sendTime = JsonField.int(map, 'sendTime');
-    m.pinnedTop = JsonField.bool(map, 'pinnedTop');
-    m.likeCount = JsonField.int(map, 'likeCount');
-    m.commentCount = JsonField.int(map, 'commentCount');
-    m.favoriteCount = JsonField.int(map, 'favoriteCount');
-    m.forwardCount = JsonField.int(map, 'forwardCount');
-    m.viewedCount = JsonField.int(map, 'viewedCount');
-    m.lastLikeTime = JsonField.int(map, 'lastLikeTime');
-    m.lastCommentTime = JsonField.int(map, 'lastCommentTime');
-    m.lastFavoriteTime = JsonField.int(map, 'lastFavoriteTime');
-    m.lastForwardTime = JsonField.int(map, 'lastForwardTime');
-    m.lastViewedTime = JsonField.int(map, 'lastViewedTime');
-    return m;
+    return momentFields.readJson(new MomentSended(), json);
   }
 
   setUser(user: ShortUserInfo): ShortUserInfo {
@@ -53,3 +33,22 @@ export class MomentSended {
     return user;
   }
 }
+
+const momentFields = fieldTable<MomentSended>({
+  timelineId: Field.text,
+  sequenceId: Field.int64,
+  payload: Field.object((p) => MessagePayload.fromJson(p)),
+  sender: Field.text,
+  sendTime: Field.int,
+  pinnedTop: Field.bool,
+  likeCount: Field.int,
+  commentCount: Field.int,
+  favoriteCount: Field.int,
+  forwardCount: Field.int,
+  viewedCount: Field.int,
+  lastLikeTime: Field.int,
+  lastCommentTime: Field.int,
+  lastFavoriteTime: Field.int,
+  lastForwardTime: Field.int,
+  lastViewedTime: Field.int,
+});

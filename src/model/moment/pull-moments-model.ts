@@ -1,6 +1,7 @@
-import { RequestText, type JsonTextRecord } from '../../utils/request-text.ts';
+import type { JsonTextRecord } from '../../utils/request-text.ts';
 import { ImfeedResult } from '../message/imfeed-result.ts';
-import { JsonField, type JsonMap } from '../shared/json-fields.ts';
+import { Field, fieldTable, pageRows } from '../shared/field-table.ts';
+import type { JsonMap } from '../shared/json-fields.ts';
 import { MomentSended } from './moment-sended.ts';
 
 /** One page of a member's moments; "" asks for the signed-in member's own. */
@@ -12,14 +13,7 @@ export class PullMomentsRequest implements JsonTextRecord {
   ) {}
 
   toJsonText(): string {
-    return RequestText.object(
-      [
-        ['nextToken', this.nextToken],
-        ['pageIndex', this.pageIndex],
-        ['userId', this.userId],
-      ],
-      { colon: ':', comma: ', ' },
-    );
+    return pullMomentsRequestFields.text(this, { colon: ':', comma: ', ' });
   }
 
   toString(): string {
@@ -35,10 +29,17 @@ export class PullMomentsResult extends ImfeedResult {
   nextToken = '';
 
   protected override readFields(map: JsonMap): void {
-    this.pageIndex = JsonField.int(map, 'pageIndex');
-    this.totalPages = JsonField.int(map, 'totalPages');
-    this.totalResults = JsonField.int(map, 'totalResults');
-    this.results = JsonField.list(map, 'results', (m) => MomentSended.fromJson(m));
-    this.nextToken = JsonField.text(map, 'nextToken');
+    pullMomentsFields.read(this, map);
   }
 }
+
+const pullMomentsRequestFields = fieldTable<PullMomentsRequest>({
+  nextToken: Field.text,
+  pageIndex: Field.int,
+  userId: Field.text,
+});
+
+const pullMomentsFields = fieldTable<PullMomentsResult>({
+  ...pageRows,
+  results: Field.list((m) => MomentSended.fromJson(m)),
+});

@@ -1,6 +1,5 @@
-import { decodeJsonObject } from '../../utils/stored-json.ts';
-import { RequestText, type JsonTextRecord } from '../../utils/request-text.ts';
-import { JsonField } from '../shared/json-fields.ts';
+import type { JsonTextRecord } from '../../utils/request-text.ts';
+import { Field, fieldTable } from '../shared/field-table.ts';
 
 /** One administrative region. Every field is unset when the item was read from something that is not an object. */
 export class XZQHItem implements JsonTextRecord {
@@ -13,40 +12,16 @@ export class XZQHItem implements JsonTextRecord {
   lighted: boolean | undefined;
 
   constructor(init: Partial<Pick<XZQHItem, 'id' | 'parentId' | 'name' | 'code' | 'deep' | 'fullName' | 'lighted'>> = {}) {
-    this.id = init.id;
-    this.parentId = init.parentId;
-    this.name = init.name;
-    this.code = init.code;
-    this.deep = init.deep;
-    this.fullName = init.fullName;
-    this.lighted = init.lighted;
+    Object.assign(this, init);
   }
 
   /** Reads an item object or the JSON text of one. */
   static fromJson(json: unknown): XZQHItem {
-    const map = decodeJsonObject(json);
-    if (!map) return new XZQHItem();
-    return new XZQHItem({
-      id: JsonField.text(map, 'id'),
-      parentId: JsonField.text(map, 'parentId'),
-      name: JsonField.text(map, 'name'),
-      code: JsonField.text(map, 'code'),
-      deep: JsonField.int(map, 'deep'),
-      fullName: JsonField.text(map, 'fullName'),
-      lighted: JsonField.bool(map, 'lighted'),
-    });
+    return xzqhFields.readJson(new XZQHItem(), json);
   }
 
   toJsonText(): string {
-    return RequestText.object([
-      ['id', this.id],
-      ['parentId', this.parentId],
-      ['name', this.name],
-      ['code', this.code],
-      ['deep', this.deep],
-      ['fullName', this.fullName],
-      ['lighted', this.lighted],
-    ]);
+    return xzqhFields.text(this);
   }
 
   /** The text form, as a text (not a map): what the store keeps and what requests embed. */
@@ -58,3 +33,13 @@ export class XZQHItem implements JsonTextRecord {
     return this.toJsonText();
   }
 }
+
+const xzqhFields = fieldTable<XZQHItem>({
+  id: Field.text,
+  parentId: Field.text,
+  name: Field.text,
+  code: Field.text,
+  deep: Field.int,
+  fullName: Field.text,
+  lighted: Field.bool,
+});

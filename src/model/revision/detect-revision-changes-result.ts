@@ -1,6 +1,7 @@
 import { DateTimeText } from '../../utils/date-time-text.ts';
 import { BaseResult } from '../shared/base-result.ts';
-import { JsonField } from '../shared/json-fields.ts';
+import { Field, fieldTable } from '../shared/field-table.ts';
+import type { JsonMap } from '../shared/json-fields.ts';
 import { GetIdentityStatusResult } from './get-identity-status-result.ts';
 import { RevisedUserInfo } from './revised-user-info.ts';
 import { RevisionSubModuleAuditStatus } from './sub-module-audit-status.ts';
@@ -33,17 +34,23 @@ export class DetectRevisionChangesResult extends BaseResult {
   protected override parseFields(): void {
     const map = this.map;
     if (map === undefined) return;
-    this.userId = JsonField.text(map, 'userId');
-    this.revisionNumber = JsonField.int(map, 'revisionNumber');
-    // The nested records are built from a missing key too, so readers always find them.
-    this.subModuleAuditStatus = RevisionSubModuleAuditStatus.fromJson(map.subModuleAuditStatus);
-    this.identityStatus = GetIdentityStatusResult.fromJson(map.identityStatus);
-    this.auditStatus = JsonField.int(map, 'auditStatus');
-    this.auditReason = JsonField.text(map, 'auditReason');
-    this.lastSubmitTime = JsonField.int(map, 'lastSubmitTime');
-    this.lastAuditTime = JsonField.int(map, 'lastAuditTime');
-    this.revisedUserInfo = RevisedUserInfo.fromJson(map.revisedUserInfo);
+    revisionFields.read(this, map);
     this.lastSubmitTimeText = revisionTimeText(this.lastSubmitTime);
     this.lastAuditTimeText = revisionTimeText(this.lastAuditTime);
   }
 }
+
+// The nested records are built from a missing key too, so readers always find them.
+const nested = <T>(fromJson: (json: unknown) => T) => Field.custom((map: JsonMap | undefined, key: string) => fromJson(map?.[key]));
+
+const revisionFields = fieldTable<DetectRevisionChangesResult>({
+  userId: Field.text,
+  revisionNumber: Field.int,
+  subModuleAuditStatus: nested((json) => RevisionSubModuleAuditStatus.fromJson(json)),
+  identityStatus: nested((json) => GetIdentityStatusResult.fromJson(json)),
+  auditStatus: Field.int,
+  auditReason: Field.text,
+  lastSubmitTime: Field.int,
+  lastAuditTime: Field.int,
+  revisedUserInfo: nested((json) => RevisedUserInfo.fromJson(json)),
+});

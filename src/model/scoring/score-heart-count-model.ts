@@ -1,11 +1,11 @@
-import { RequestText, type JsonTextRecord } from '../../utils/request-text.ts';
+import type { JsonTextRecord } from '../../utils/request-text.ts';
 import { BaseResult } from '../shared/base-result.ts';
-import { JsonField } from '../shared/json-fields.ts';
+import { Field, fieldTable } from '../shared/field-table.ts';
 import { ReadMyScoringResult } from './read-my-scoring-result.ts';
 
 /** Gives a member a new number of hearts; the backend takes the caller as the scorer. */
 export class ScoreHeartCountRequest implements JsonTextRecord {
-  readonly mainUser = '';
+  readonly mainUser: string = '';
 
   constructor(
     readonly subUser: string,
@@ -14,14 +14,7 @@ export class ScoreHeartCountRequest implements JsonTextRecord {
 
   // No blank after a colon, one after each comma.
   toJsonText(): string {
-    return RequestText.object(
-      [
-        ['mainUser', this.mainUser],
-        ['subUser', this.subUser],
-        ['newHeartCount', this.newHeartCount],
-      ],
-      { colon: ':', comma: ', ' },
-    );
+    return scoreRequestFields.text(this, { colon: ':', comma: ', ' });
   }
 
   toString(): string {
@@ -35,8 +28,7 @@ export class ScoreHeartCountResult extends BaseResult {
   scoreTime = 0;
 
   protected override parseFields(): void {
-    this.heartCount = JsonField.int(this.map, 'heartCount');
-    this.scoreTime = JsonField.int(this.map, 'scoreTime');
+    scoreResultFields.read(this, this.map);
   }
 
   /** What a row keeps as the user's hearts for the member, in place of an earlier read. */
@@ -47,3 +39,14 @@ export class ScoreHeartCountResult extends BaseResult {
     return r;
   }
 }
+
+const scoreRequestFields = fieldTable<ScoreHeartCountRequest>({
+  mainUser: Field.text,
+  subUser: Field.text,
+  newHeartCount: Field.int,
+});
+
+const scoreResultFields = fieldTable<ScoreHeartCountResult>({
+  heartCount: Field.int,
+  scoreTime: Field.int,
+});

@@ -1,4 +1,5 @@
-import { RequestText, type JsonTextRecord } from '../../utils/request-text.ts';
+import type { JsonTextRecord } from '../../utils/request-text.ts';
+import { Field, fieldTable } from '../shared/field-table.ts';
 
 /** One page of the user's own actions changed since the cursor; page 1 has an empty token. */
 export abstract class ActionSyncRequest implements JsonTextRecord {
@@ -13,15 +14,17 @@ export abstract class ActionSyncRequest implements JsonTextRecord {
   ) {}
 
   toJsonText(): string {
-    return RequestText.compact([
-      ['nextToken', this.nextToken],
-      ['pageIndex', this.pageIndex],
-      ['actionTypes', this.actionTypes],
-      ['startUpdateTime', this.startUpdateTime],
-    ]);
+    return actionSyncFields.text(this, { compact: true });
   }
 
   toString(): string {
     return this.toJsonText();
   }
 }
+
+const actionSyncFields = fieldTable<ActionSyncRequest>({
+  nextToken: Field.text,
+  pageIndex: Field.int,
+  actionTypes: Field.list((t) => Number(t)),
+  startUpdateTime: Field.int,
+});

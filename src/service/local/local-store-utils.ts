@@ -18,33 +18,13 @@ import { Json } from '../../utils/json.ts';
 import { services } from '../services.ts';
 import { checkClientStoreKey, clientStoreKeyName } from './client-store-key.ts';
 import { LocalStorage } from './local-storage.ts';
+import { isStored, isStoredNotEmpty, parseInteger, StoredEntry, StoredForm } from './stored-entry.ts';
 
 export { InvalidClientStoreKeyError } from './client-store-key.ts';
 
 const Keys = {
-  clientStoreKey: clientStoreKeyName,
-  mobile: 'mobile_store_key',
-  phoneCode: 'phone_code_store_key',
-  accountStatus: 'account_status_store_key',
   token: 'token_local_store',
   tokenExpire: 'token_expire_store_key',
-  agreePrivacyVersion: 'agree_privacy_version_store_key',
-  location: 'location_local_store',
-  locationPermissionLastRequestTime: 'location_permission_lastreqtime_store_key',
-  currentXZQH: 'current_xzqh_store_key',
-  xzqhRegions: 'statisic_regions_store_key',
-  statisicData: 'statisic_data_store_key',
-  msgSyncData: 'msg_sync_data_store_key',
-  cvsSyncData: 'cvs_sync_data_store_key',
-  momentActionSyncData: 'moment_action_sync_data_store_key',
-  commentActionSyncData: 'comment_action_sync_data_store_key',
-  ignoreAppVersions: 'ignore_app_versions_store_key',
-  mySelfTabIndexData: 'myself_tabindex_data_store_key',
-  searchFilterList: 'search_filter_list_store_key',
-  nearbyFilterData: 'nearby_filter_data_store_key',
-  rankingFilterData: 'ranking_filter_data_store_key',
-  searchViewMode: 'search_view_mode_store_key',
-  personalizedEnabled: 'personalized_enabled_store_key',
 } as const;
 
 const global = { withStoreKey: false } as const;
@@ -53,16 +33,6 @@ const seekChoices = () => import('./seek-choices.ts');
 
 /** The account status read when none is stored: not registered. */
 export const accountStatusNotRegistered = 100;
-
-// The text "null" is what saving a missing record yields: it reads as nothing stored.
-const stored = (text: string | undefined): text is string => text !== undefined && text !== 'null';
-const storedNotEmpty = (text: string | undefined): text is string => stored(text) && text !== '';
-
-function parseInteger(text: string): number | undefined {
-  if (!/^[+-]?\d+$/.test(text)) return undefined;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : undefined;
-}
 
 function parseArray(text: string): unknown[] {
   try {
@@ -73,9 +43,93 @@ function parseArray(text: string): unknown[] {
   }
 }
 
-async function getText(key: string, options?: { withStoreKey: boolean }): Promise<string> {
-  const text = await LocalStorage.get(key, options);
-  return stored(text) ? text : '';
+/** A JSON array of items; nothing stored (or not an array) reads as none, null items are skipped. */
+function listForm<E>(readItem: (item: unknown) => E | undefined, writeItem: (item: E) => unknown): StoredForm<E[]> {
+  return {
+    read: (text) => (isStoredNotEmpty(text) ? parseArray(text).flatMap((item) => (item === null ? [] : (readItem(item) ?? []))) : []),
+    write: (items) => Json.stringify(items.map(writeItem)),
+  };
+}
+
+/** Every stored key but the token's, with the form of its value. */
+const Stored = {
+  clientStoreKey: new StoredEntry(clientStoreKeyName, StoredForm.text, global),
+  mobile: new StoredEntry('mobile_store_key', StoredForm.text, global),
+  phoneCode: new StoredEntry('phone_code_store_key', StoredForm.text, global),
+  accountStatus: new StoredEntry('account_status_store_key', StoredForm.integer(accountStatusNotRegistered), global),
+  agreePrivacyVersion: new StoredEntry('agree_privacy_version_store_key', StoredForm.optional((t) => AgreePrivacyVersion.fromJson(t))),
+  location: new StoredEntry('location_local_store', StoredForm.optional((t) => LocationInfo.fromJson(t), { notEmpty: true })),
+  /** Milliseconds since the epoch; 0 when none is stored. */
+  locationPermissionLastRequestTime: new StoredEntry('location_permission_lastreqtime_store_key', StoredForm.integer(0)),
+  /** The current region; a stored region without a code counts as none. */
+  currentXZQH: new StoredEntry(
+    'current_xzqh_store_key',
+    StoredForm.optional(
+      (t) => {
+        const item = XZQHItem.fromJson(t);
+        return item.code ? item : undefined;
+      },
+      { notEmpty: true },
+    ),
+  ),
+  /** The regions followed on the statistics page, in saved order: a JSON array of texts, each the text of one region. */
+  xzqhRegions: new StoredEntry(
+    'statisic_regions_store_key',
+    listForm(
+      (item) => XZQHItem.fromJson(item),
+      (item: XZQHItem) => item.toJsonText(),
+    ),
+  ),
+  /** Only the empty text counts as nothing stored here; "null" reads like any other text. */
+  statisicData: new StoredEntry<StatisticData>('statisic_data_store_key', {
+    read: (text) => (text === undefined || text === '' ? new StatisticData() : StatisticData.fromJson(text)),
+    write: (data) => data.toJsonText(),
+  }),
+  msgSyncData: new StoredEntry('msg_sync_data_store_key', StoredForm.record(MessageSyncData.fromJson, () => new MessageSyncData())),
+  cvsSyncData: new StoredEntry(
+    'cvs_sync_data_store_key',
+    StoredForm.record((t) => ConversationSyncData.fromJson(t), () => new ConversationSyncData()),
+  ),
+  momentActionSyncData: new StoredEntry(
+    'moment_action_sync_data_store_key',
+    StoredForm.record((t) => MomentActionSyncData.fromJson(t), () => new MomentActionSyncData()),
+  ),
+  commentActionSyncData: new StoredEntry(
+    'comment_action_sync_data_store_key',
+    StoredForm.record((t) => CommentActionSyncData.fromJson(t), () => new CommentActionSyncData()),
+  ),
+  /** The versions the user chose to skip, in stored order. */
+  ignoreAppVersions: new StoredEntry(
+    'ignore_app_versions_store_key',
+    listForm(
+      (item) => (typeof item === 'string' ? item : undefined),
+      (item: string) => item,
+    ),
+  ),
+  mySelfTabIndexData: new StoredEntry('myself_tabindex_data_store_key', StoredForm.record(MySelfTabIndexData.fromJson, () => new MySelfTabIndexData(0))),
+  /** On unless "false" or another text than "true" is stored. */
+  personalizedEnabled: new StoredEntry<boolean>('personalized_enabled_store_key', {
+    read: (text) => (isStored(text) ? text === 'true' : true),
+    write: (enabled) => (enabled ? 'true' : 'false'),
+  }),
+};
+
+/** The stored search choices: their records load with the first read or write of one. */
+async function seekStored() {
+  const m = await seekChoices();
+  return {
+    searchFilterList: new StoredEntry('search_filter_list_store_key', StoredForm.optional((t) => m.SearchFilterListResult.fromJson(t))),
+    nearbyFilterData: new StoredEntry('nearby_filter_data_store_key', StoredForm.record(m.NearbyFilterData.fromJson, () => new m.NearbyFilterData())),
+    rankingFilterData: new StoredEntry('ranking_filter_data_store_key', StoredForm.record(m.RankingFilterData.fromJson, () => new m.RankingFilterData())),
+    /** `Card` unless an index from 0 to 2 is stored. */
+    searchViewMode: new StoredEntry<SearchViewModeType>('search_view_mode_store_key', {
+      read: (text) => {
+        const index = isStored(text) ? parseInteger(text) : undefined;
+        return index !== undefined && index >= 0 && index <= 2 ? (index as SearchViewModeType) : m.SearchViewModeType.Card;
+      },
+      write: (mode) => String(mode),
+    }),
+  };
 }
 
 /** One typed accessor per stored key; no other code names a key. */
@@ -97,39 +151,17 @@ export const LocalStoreUtils = {
     return current !== '' ? current : LocalStoreUtils.getClientStoreKey();
   },
 
-  getClientStoreKey(): Promise<string> {
-    return getText(Keys.clientStoreKey, global);
-  },
-
-  saveClientStoreKey(key: string): Promise<void> {
-    return LocalStorage.save(Keys.clientStoreKey, key, global);
-  },
+  getClientStoreKey: (): Promise<string> => Stored.clientStoreKey.get(),
+  saveClientStoreKey: (key: string): Promise<void> => Stored.clientStoreKey.save(key),
 
   // --- The last account check (global) -------------------------------------
 
-  getMobile(): Promise<string> {
-    return getText(Keys.mobile, global);
-  },
-
-  saveMobile(mobile: string): Promise<void> {
-    return LocalStorage.save(Keys.mobile, mobile, global);
-  },
-
-  getPhoneCode(): Promise<string> {
-    return getText(Keys.phoneCode, global);
-  },
-
-  savePhoneCode(phoneCode: string): Promise<void> {
-    return LocalStorage.save(Keys.phoneCode, phoneCode, global);
-  },
-
-  async getAccountStatus(): Promise<number> {
-    return parseInteger(await getText(Keys.accountStatus, global)) ?? accountStatusNotRegistered;
-  },
-
-  saveAccountStatus(status: number): Promise<void> {
-    return LocalStorage.save(Keys.accountStatus, String(status), global);
-  },
+  getMobile: (): Promise<string> => Stored.mobile.get(),
+  saveMobile: (mobile: string): Promise<void> => Stored.mobile.save(mobile),
+  getPhoneCode: (): Promise<string> => Stored.phoneCode.get(),
+  savePhoneCode: (phoneCode: string): Promise<void> => Stored.phoneCode.save(phoneCode),
+  getAccountStatus: (): Promise<number> => Stored.accountStatus.get(),
+  saveAccountStatus: (status: number): Promise<void> => Stored.accountStatus.save(status),
 
   // --- The token (secret store) ---------------------------------------------
 
@@ -139,13 +171,13 @@ export const LocalStoreUtils = {
     if (text === undefined) return undefined;
     // A stored text without a usable pair ("null" and the empty text too) is no token: it would
     // go out as an empty bearer, and it is not left behind on the device.
-    const token = storedNotEmpty(text) ? TokenResult.fromJson(text) : undefined;
+    const token = isStoredNotEmpty(text) ? TokenResult.fromJson(text) : undefined;
     if (token === undefined || !token.dataValid || token.accessToken === '' || token.refreshToken === '') {
       await LocalStoreUtils.clearAuthorization({ clientStoreKey });
       return undefined;
     }
     const expireText = await LocalStorage.get(Keys.tokenExpire, { clientStoreKey });
-    const expiresAt = stored(expireText) ? DateTimeText.parse(expireText) : undefined;
+    const expiresAt = isStored(expireText) ? DateTimeText.parse(expireText) : undefined;
     token.expired = expiresAt === undefined || Clock.millis() - 10_000 > expiresAt.getTime();
     return token;
   },
@@ -172,19 +204,11 @@ export const LocalStoreUtils = {
   // --- The agreed document versions -----------------------------------------
 
   /** With `withStoreKey` false: the global copy. */
-  async getAgreePrivacyVersion({ withStoreKey = true }: { withStoreKey?: boolean } = {}): Promise<AgreePrivacyVersion | undefined> {
-    const text = await LocalStorage.get(Keys.agreePrivacyVersion, { withStoreKey });
-    return stored(text) ? AgreePrivacyVersion.fromJson(text) : undefined;
-  },
-
-  saveAgreePrivacyVersion(version: AgreePrivacyVersion): Promise<void> {
-    return LocalStorage.save(Keys.agreePrivacyVersion, version.toJsonText());
-  },
-
+  getAgreePrivacyVersion: ({ withStoreKey = true }: { withStoreKey?: boolean } = {}): Promise<AgreePrivacyVersion | undefined> =>
+    Stored.agreePrivacyVersion.get({ withStoreKey }),
+  saveAgreePrivacyVersion: (version: AgreePrivacyVersion): Promise<void> => Stored.agreePrivacyVersion.save(version),
   /** Removes the global copy only; the account's copy stays. */
-  clearAgreePrivacyVersion(): Promise<void> {
-    return LocalStorage.remove(Keys.agreePrivacyVersion, global);
-  },
+  clearAgreePrivacyVersion: (): Promise<void> => Stored.agreePrivacyVersion.clear(global),
 
   /**
    * The agreed versions for the consent check. A global copy left from before the account was known
@@ -203,76 +227,25 @@ export const LocalStoreUtils = {
 
   // --- Location and regions -------------------------------------------------
 
-  async getLocation(): Promise<LocationInfo | undefined> {
-    const text = await LocalStorage.get(Keys.location);
-    return storedNotEmpty(text) ? LocationInfo.fromJson(text) : undefined;
-  },
-
-  saveLocation(location: LocationInfo | undefined): Promise<void> {
-    return LocalStorage.save(Keys.location, location?.toJsonText() ?? 'null');
-  },
-
-  /** Milliseconds since the epoch; 0 when none is stored. */
-  async getLocationPermissionLastRequestTime(): Promise<number> {
-    return parseInteger(await getText(Keys.locationPermissionLastRequestTime)) ?? 0;
-  },
-
-  saveLocationPermissionLastRequestTime(millis: number): Promise<void> {
-    return LocalStorage.save(Keys.locationPermissionLastRequestTime, String(millis));
-  },
-
-  clearLocationPermissionLastRequestTime(): Promise<void> {
-    return LocalStorage.remove(Keys.locationPermissionLastRequestTime);
-  },
-
-  /** The current region; a stored region without a code counts as none. */
-  async getCurrentXZQH(): Promise<XZQHItem | undefined> {
-    const text = await LocalStorage.get(Keys.currentXZQH);
-    if (!storedNotEmpty(text)) return undefined;
-    const item = XZQHItem.fromJson(text);
-    return item.code ? item : undefined;
-  },
-
-  saveCurrentXZQH(item: XZQHItem | undefined): Promise<void> {
-    return LocalStorage.save(Keys.currentXZQH, item?.toJsonText() ?? 'null');
-  },
-
-  /** The regions followed on the statistics page, in saved order. */
-  async getXZQHRegions(): Promise<XZQHItem[]> {
-    const text = await LocalStorage.get(Keys.xzqhRegions);
-    if (!storedNotEmpty(text)) return [];
-    return parseArray(text)
-      .filter((element) => element !== null)
-      .map((element) => XZQHItem.fromJson(element));
-  },
-
-  /** A JSON array of texts, each the text of one region. */
-  saveXZQHRegions(items: readonly XZQHItem[]): Promise<void> {
-    return LocalStorage.save(Keys.xzqhRegions, Json.stringify(items.map((item) => item.toJsonText())));
-  },
+  getLocation: (): Promise<LocationInfo | undefined> => Stored.location.get(),
+  saveLocation: (location: LocationInfo | undefined): Promise<void> => Stored.location.save(location),
+  getLocationPermissionLastRequestTime: (): Promise<number> => Stored.locationPermissionLastRequestTime.get(),
+  saveLocationPermissionLastRequestTime: (millis: number): Promise<void> => Stored.locationPermissionLastRequestTime.save(millis),
+  clearLocationPermissionLastRequestTime: (): Promise<void> => Stored.locationPermissionLastRequestTime.clear(),
+  getCurrentXZQH: (): Promise<XZQHItem | undefined> => Stored.currentXZQH.get(),
+  saveCurrentXZQH: (item: XZQHItem | undefined): Promise<void> => Stored.currentXZQH.save(item),
+  getXZQHRegions: (): Promise<XZQHItem[]> => Stored.xzqhRegions.get(),
+  saveXZQHRegions: (items: readonly XZQHItem[]): Promise<void> => Stored.xzqhRegions.save([...items]),
 
   // --- Statistics -----------------------------------------------------------
 
-  /** Only the empty text counts as nothing stored here; "null" reads like any other text. */
-  async getStatisicData(): Promise<StatisticData> {
-    const text = await LocalStorage.get(Keys.statisicData);
-    return text === undefined || text === '' ? new StatisticData() : StatisticData.fromJson(text);
-  },
-
-  saveStatisicData(data: StatisticData): Promise<void> {
-    return LocalStorage.save(Keys.statisicData, data.toJsonText());
-  },
+  getStatisicData: (): Promise<StatisticData> => Stored.statisicData.get(),
+  saveStatisicData: (data: StatisticData): Promise<void> => Stored.statisicData.save(data),
 
   // --- Synchronisation cursors ----------------------------------------------
 
-  async getMsgSyncData(): Promise<MessageSyncData> {
-    const text = await LocalStorage.get(Keys.msgSyncData);
-    return stored(text) ? MessageSyncData.fromJson(text) : new MessageSyncData();
-  },
-
-  saveMsgSyncData(data: MessageSyncData): Promise<void> {
-    return LocalStorage.save(Keys.msgSyncData, data.toJsonText());
-  },
+  getMsgSyncData: (): Promise<MessageSyncData> => Stored.msgSyncData.get(),
+  saveMsgSyncData: (data: MessageSyncData): Promise<void> => Stored.msgSyncData.save(data),
 
   /** Sets the unread total (never below 0) and keeps the message cursor. */
   async resetTotalNewMsgCount(count: number): Promise<void> {
@@ -281,66 +254,24 @@ export const LocalStoreUtils = {
     await LocalStoreUtils.saveMsgSyncData(data);
   },
 
-  async getCvsSyncData(): Promise<ConversationSyncData> {
-    const text = await LocalStorage.get(Keys.cvsSyncData);
-    return stored(text) ? ConversationSyncData.fromJson(text) : new ConversationSyncData();
-  },
-
-  saveCvsSyncData(data: ConversationSyncData): Promise<void> {
-    return LocalStorage.save(Keys.cvsSyncData, data.toJsonText());
-  },
-
-  async getMomentActionsSyncData(): Promise<MomentActionSyncData> {
-    const text = await LocalStorage.get(Keys.momentActionSyncData);
-    return stored(text) ? MomentActionSyncData.fromJson(text) : new MomentActionSyncData();
-  },
-
-  saveMomentActionsSyncData(data: MomentActionSyncData): Promise<void> {
-    return LocalStorage.save(Keys.momentActionSyncData, data.toJsonText());
-  },
-
-  async getCommentActionsSyncData(): Promise<CommentActionSyncData> {
-    const text = await LocalStorage.get(Keys.commentActionSyncData);
-    return stored(text) ? CommentActionSyncData.fromJson(text) : new CommentActionSyncData();
-  },
-
-  saveCommentActionsSyncData(data: CommentActionSyncData): Promise<void> {
-    return LocalStorage.save(Keys.commentActionSyncData, data.toJsonText());
-  },
+  getCvsSyncData: (): Promise<ConversationSyncData> => Stored.cvsSyncData.get(),
+  saveCvsSyncData: (data: ConversationSyncData): Promise<void> => Stored.cvsSyncData.save(data),
+  getMomentActionsSyncData: (): Promise<MomentActionSyncData> => Stored.momentActionSyncData.get(),
+  saveMomentActionsSyncData: (data: MomentActionSyncData): Promise<void> => Stored.momentActionSyncData.save(data),
+  getCommentActionsSyncData: (): Promise<CommentActionSyncData> => Stored.commentActionSyncData.get(),
+  saveCommentActionsSyncData: (data: CommentActionSyncData): Promise<void> => Stored.commentActionSyncData.save(data),
 
   // --- Upgrade check --------------------------------------------------------
 
-  /** The versions the user chose to skip, in stored order. */
-  async getIgnoreAppVersions(): Promise<string[]> {
-    const text = await LocalStorage.get(Keys.ignoreAppVersions);
-    if (!stored(text)) return [];
-    return parseArray(text).filter((v): v is string => typeof v === 'string');
-  },
-
-  saveIgnoreAppVersions(versions: readonly string[]): Promise<void> {
-    return LocalStorage.save(Keys.ignoreAppVersions, Json.stringify(versions));
-  },
-
-  clearIgnoreAppVersions(): Promise<void> {
-    return LocalStorage.remove(Keys.ignoreAppVersions);
-  },
+  getIgnoreAppVersions: (): Promise<string[]> => Stored.ignoreAppVersions.get(),
+  saveIgnoreAppVersions: (versions: readonly string[]): Promise<void> => Stored.ignoreAppVersions.save([...versions]),
+  clearIgnoreAppVersions: (): Promise<void> => Stored.ignoreAppVersions.clear(),
 
   // --- Page preferences -----------------------------------------------------
 
-  async getMySelfTabIndexData(): Promise<MySelfTabIndexData> {
-    const text = await LocalStorage.get(Keys.mySelfTabIndexData);
-    return stored(text) ? MySelfTabIndexData.fromJson(text) : new MySelfTabIndexData(0);
-  },
-
-  saveMySelfTabIndexData(data: MySelfTabIndexData): Promise<void> {
-    return LocalStorage.save(Keys.mySelfTabIndexData, data.toJsonText());
-  },
-
-  async getSearchFilterList(): Promise<SearchFilterListResult | undefined> {
-    const text = await LocalStorage.get(Keys.searchFilterList);
-    const { SearchFilterListResult } = await seekChoices();
-    return stored(text) ? SearchFilterListResult.fromJson(text) : undefined;
-  },
+  getMySelfTabIndexData: (): Promise<MySelfTabIndexData> => Stored.mySelfTabIndexData.get(),
+  saveMySelfTabIndexData: (data: MySelfTabIndexData): Promise<void> => Stored.mySelfTabIndexData.save(data),
+  getSearchFilterList: async (): Promise<SearchFilterListResult | undefined> => (await seekStored()).searchFilterList.get(),
 
   /** The saved list when it holds a set; otherwise a new saved list with one set ordered by last online time. */
   async getSearchFilterListOrDefault(): Promise<SearchFilterListResult> {
@@ -353,53 +284,18 @@ export const LocalStoreUtils = {
   },
 
   /** Stamps the list with the current time, then stores it. */
-  saveSearchFilterList(list: SearchFilterListResult): Promise<void> {
+  async saveSearchFilterList(list: SearchFilterListResult): Promise<void> {
     list.storeTime = Clock.now();
-    return LocalStorage.save(Keys.searchFilterList, list.toJsonText());
+    return (await seekStored()).searchFilterList.save(list);
   },
 
-  clearSearchFilterList(): Promise<void> {
-    return LocalStorage.remove(Keys.searchFilterList);
-  },
-
-  async getNearbyFilterData(): Promise<NearbyFilterData> {
-    const text = await LocalStorage.get(Keys.nearbyFilterData);
-    const { NearbyFilterData } = await seekChoices();
-    return stored(text) ? NearbyFilterData.fromJson(text) : new NearbyFilterData();
-  },
-
-  saveNearbyFilterData(data: NearbyFilterData): Promise<void> {
-    return LocalStorage.save(Keys.nearbyFilterData, data.toJsonText());
-  },
-
-  async getRankingFilterData(): Promise<RankingFilterData> {
-    const text = await LocalStorage.get(Keys.rankingFilterData);
-    const { RankingFilterData } = await seekChoices();
-    return stored(text) ? RankingFilterData.fromJson(text) : new RankingFilterData();
-  },
-
-  saveRankingFilterData(data: RankingFilterData): Promise<void> {
-    return LocalStorage.save(Keys.rankingFilterData, data.toJsonText());
-  },
-
-  /** `Card` unless an index from 0 to 2 is stored. */
-  async getSearchViewMode(): Promise<SearchViewModeType> {
-    const index = parseInteger(await getText(Keys.searchViewMode));
-    const { SearchViewModeType } = await seekChoices();
-    return index !== undefined && index >= 0 && index <= 2 ? (index as SearchViewModeType) : SearchViewModeType.Card;
-  },
-
-  saveSearchViewMode(mode: SearchViewModeType): Promise<void> {
-    return LocalStorage.save(Keys.searchViewMode, String(mode));
-  },
-
-  /** On unless "false" or another text than "true" is stored. */
-  async getPersonalizedEnabled(): Promise<boolean> {
-    const text = await LocalStorage.get(Keys.personalizedEnabled);
-    return stored(text) ? text === 'true' : true;
-  },
-
-  savePersonalizedEnabled(enabled: boolean): Promise<void> {
-    return LocalStorage.save(Keys.personalizedEnabled, enabled ? 'true' : 'false');
-  },
+  clearSearchFilterList: async (): Promise<void> => (await seekStored()).searchFilterList.clear(),
+  getNearbyFilterData: async (): Promise<NearbyFilterData> => (await seekStored()).nearbyFilterData.get(),
+  saveNearbyFilterData: async (data: NearbyFilterData): Promise<void> => (await seekStored()).nearbyFilterData.save(data),
+  getRankingFilterData: async (): Promise<RankingFilterData> => (await seekStored()).rankingFilterData.get(),
+  saveRankingFilterData: async (data: RankingFilterData): Promise<void> => (await seekStored()).rankingFilterData.save(data),
+  getSearchViewMode: async (): Promise<SearchViewModeType> => (await seekStored()).searchViewMode.get(),
+  saveSearchViewMode: async (mode: SearchViewModeType): Promise<void> => (await seekStored()).searchViewMode.save(mode),
+  getPersonalizedEnabled: (): Promise<boolean> => Stored.personalizedEnabled.get(),
+  savePersonalizedEnabled: (enabled: boolean): Promise<void> => Stored.personalizedEnabled.save(enabled),
 };

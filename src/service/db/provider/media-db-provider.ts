@@ -1,7 +1,8 @@
 import { LocalMedia } from '../../../model/media/local-media.ts';
 import { BaseDbProvider } from '../base-db-provider.ts';
 import type { SqlRow, SqlStatement, SqlValue } from '../driver/sqlite-driver.ts';
-import { placeholders, RowValue } from './row-values.ts';
+import { Column, RowTable } from './row-table.ts';
+import { placeholders } from './row-values.ts';
 
 export const mediaTableName = 'Media';
 
@@ -10,26 +11,27 @@ export const mediaTableSql =
   'localPath TEXT, previewLocalPath TEXT, signedUrl TEXT, lastSignedTime INTEGER, expiredTime INTEGER, ' +
   'status INTEGER, PRIMARY KEY (ossBucket, ossKey))';
 
-const keyColumns = ['ossBucket', 'ossKey'] as const;
-const valueColumns = [
-  'mediaType',
-  'mediaFormat',
-  'localPath',
-  'previewLocalPath',
-  'signedUrl',
-  'lastSignedTime',
-  'expiredTime',
-  'status',
-] as const;
-const allColumns = [...keyColumns, ...valueColumns];
+const mediaRows = new RowTable<LocalMedia>(
+  mediaTableName,
+  () => new LocalMedia(),
+  {
+    ossBucket: Column.text,
+    ossKey: Column.text,
+    mediaType: Column.int,
+    mediaFormat: Column.int,
+    localPath: Column.text,
+    previewLocalPath: Column.nullableText,
+    signedUrl: Column.text,
+    lastSignedTime: Column.int,
+    expiredTime: Column.int,
+    status: Column.int,
+  },
+  ['ossBucket', 'ossKey'],
+);
 
 const maxRows = 100000;
 // Keys per query: far below SQLite's bound-parameter limit, leaving room for the buckets.
 const keysPerQuery = 500;
-
-const upsertSql =
-  `INSERT INTO ${mediaTableName} (${allColumns.join(', ')}) VALUES (${placeholders(allColumns.length)}) ` +
-  `ON CONFLICT(${keyColumns.join(', ')}) DO UPDATE SET ${valueColumns.map((c) => `${c} = excluded.${c}`).join(', ')}`;
 
 /** Table Media: the index of the local media cache, one row per bucket and key. */
 export class MediaDbProvider extends BaseDbProvider {
@@ -83,43 +85,16 @@ export class MediaDbProvider extends BaseDbProvider {
   async batchSaveLocalMedias(medias: readonly LocalMedia[]): Promise<void> {
     if (medias.length === 0) return;
     const db = await this.getDataBase();
-    const statements: SqlStatement[] = medias.map((m) => ({
-      sql: upsertSql,
-      args: Object.values(MediaDbProvider.toMap(m)),
-    }));
+    const statements: SqlStatement[] = medias.map((m) => ({ sql: mediaRows.upsertSql, args: mediaRows.upsertArgs(m) }));
     await db.batch(statements);
   }
 
   /** Column name → value, in column order; the key columns only when asked for. */
   static toMap(media: LocalMedia, includePrimaryKey = true): Record<string, SqlValue> {
-    const map: Record<string, SqlValue> = {};
-    if (includePrimaryKey) {
-      map.ossBucket = media.ossBucket;
-      map.ossKey = media.ossKey;
-    }
-    map.mediaType = media.mediaType;
-    map.mediaFormat = media.mediaFormat;
-    map.localPath = media.localPath;
-    map.previewLocalPath = media.previewLocalPath ?? null;
-    map.signedUrl = media.signedUrl;
-    map.lastSignedTime = media.lastSignedTime;
-    map.expiredTime = media.expiredTime;
-    map.status = media.status;
-    return map;
+    return mediaRows.toMap(media, includePrimaryKey);
   }
 
   static fromMap(row: SqlRow): LocalMedia {
-    const m = new LocalMedia();
-    m.ossBucket = RowValue.text(row.ossBucket);
-    m.ossKey = RowValue.text(row.ossKey);
-    m.mediaType = RowValue.int(row.mediaType);
-    m.mediaFormat = RowValue.int(row.mediaFormat);
-    m.localPath = RowValue.text(row.localPath);
-    m.previewLocalPath = RowValue.text(row.previewLocalPath);
-    m.signedUrl = RowValue.text(row.signedUrl);
-    m.lastSignedTime = RowValue.int(row.lastSignedTime);
-    m.expiredTime = RowValue.int(row.expiredTime);
-    m.status = RowValue.int(row.status);
-    return m;
+    return mediaRows.fromRow(row);
   }
 }

@@ -1,8 +1,9 @@
 import { CommentActionResult } from '../../../../model/moment/comment-action-result.ts';
 import { BaseDbProvider } from '../../base-db-provider.ts';
 import type { SqlRow, SqlValue } from '../../driver/sqlite-driver.ts';
-import { placeholders, RowValue } from '../row-values.ts';
-import { actionInForce } from './moment-action-db-provider.ts';
+import { Column, RowTable } from '../row-table.ts';
+import { RowValue } from '../row-values.ts';
+import { actionColumns, actionInForce } from './moment-action-db-provider.ts';
 
 export const commentActionTableName = 'CommentAction';
 
@@ -13,12 +14,15 @@ export const commentActionTableSql =
 /** actionType of a like of a comment. */
 export const commentLikeActionType = 2;
 
-const valueColumns = ['userId', 'actionType', 'actionStatus', 'commentId', 'lastUpdateTime', 'createTime'] as const;
-const allColumns = ['id', ...valueColumns];
-
-const upsertSql =
-  `INSERT INTO ${commentActionTableName} (${allColumns.join(', ')}) VALUES (${placeholders(allColumns.length)}) ` +
-  `ON CONFLICT(id) DO UPDATE SET ${valueColumns.map((c) => `${c} = excluded.${c}`).join(', ')}`;
+const commentActionRows = new RowTable<CommentActionResult>(
+  commentActionTableName,
+  () => new CommentActionResult(),
+  {
+    ...actionColumns,
+    commentId: Column.text,
+  },
+  ['id'],
+);
 
 const likedSql =
   `SELECT DISTINCT commentId FROM ${commentActionTableName} WHERE actionType = ? AND actionStatus = ? ` +
@@ -45,7 +49,7 @@ export class CommentActionDbProvider extends BaseDbProvider {
     const db = await this.getDataBase();
     let latest = 0;
     for (const a of actions) latest = Math.max(latest, a.lastUpdateTime);
-    await db.batch(actions.map((a) => ({ sql: upsertSql, args: Object.values(CommentActionDbProvider.toMap(a)) })));
+    await db.batch(actions.map((a) => ({ sql: commentActionRows.upsertSql, args: commentActionRows.upsertArgs(a) })));
     return latest;
   }
 
@@ -63,26 +67,10 @@ export class CommentActionDbProvider extends BaseDbProvider {
   }
 
   static toMap(a: CommentActionResult, includePrimaryKey = true): Record<string, SqlValue> {
-    const map: Record<string, SqlValue> = {};
-    if (includePrimaryKey) map.id = a.id;
-    map.userId = a.userId;
-    map.actionType = a.actionType;
-    map.actionStatus = a.actionStatus;
-    map.commentId = a.commentId;
-    map.lastUpdateTime = a.lastUpdateTime;
-    map.createTime = a.createTime;
-    return map;
+    return commentActionRows.toMap(a, includePrimaryKey);
   }
 
   static fromMap(row: SqlRow): CommentActionResult {
-    const a = new CommentActionResult();
-    a.id = RowValue.text(row.id);
-    a.userId = RowValue.text(row.userId);
-    a.actionType = RowValue.int(row.actionType);
-    a.actionStatus = RowValue.int(row.actionStatus);
-    a.commentId = RowValue.text(row.commentId);
-    a.lastUpdateTime = RowValue.int(row.lastUpdateTime);
-    a.createTime = RowValue.int(row.createTime);
-    return a;
+    return commentActionRows.fromRow(row);
   }
 }

@@ -5,6 +5,7 @@ import { Conversation } from '../../../../model/message/conversation.ts';
 import { SearchConversationsResult } from '../../../../model/shared/search-conversations-result.ts';
 import { BaseDbProvider } from '../../base-db-provider.ts';
 import type { SqlRow, SqlStatement, SqlValue } from '../../driver/sqlite-driver.ts';
+import { Column, RowTable, type ColumnType } from '../row-table.ts';
 import { placeholders, RowValue } from '../row-values.ts';
 
 export const conversationTableName = 'Conversation';
@@ -107,40 +108,8 @@ export class ConversationDbProvider extends BaseDbProvider {
   }
 
   static fromMap(row: SqlRow): Conversation {
-    const c = new Conversation();
-    c.timelineId = RowValue.text(row.timelineId);
-    c.relationType = RowValue.int(row.relationType);
-    c.relationTime = RowValue.int(row.relationTime);
-    c.followMainStatus = RowValue.int(row.followMainStatus);
-    c.followMainTime = RowValue.int(row.followMainTime);
-    c.followSubStatus = RowValue.int(row.followSubStatus);
-    c.followSubTime = RowValue.int(row.followSubTime);
-    c.blackListMainStatus = RowValue.int(row.blackListMainStatus);
-    c.blackListMainTime = RowValue.int(row.blackListMainTime);
-    c.blackListSubStatus = RowValue.int(row.blackListSubStatus);
-    c.blackListSubTime = RowValue.int(row.blackListSubTime);
-    c.lastUpdateTime = RowValue.int(row.lastUpdateTime);
-    c.lastMessage = RowValue.text(row.lastMessage);
-    c.lastSendTime = RowValue.int(row.lastSendTime);
-    c.newMsgCount = RowValue.int(row.newMsgCount);
-    c.pinnedTop = RowValue.int(row.pinnedTop);
-
-    const user = new ShortUserInfo();
-    user.userId = RowValue.text(row.userId);
-    user.nickName = RowValue.text(row.userNickName);
-    user.avatar = RowValue.text(row.userAvatar);
-    user.avatarBucket = RowValue.text(row.userAvatarBucket);
-    user.gender = enumIndex(row.userGender, Gender.valueCount);
-    user.birthday = RowValue.int(row.userBirthday);
-    user.textDubai = RowValue.text(row.userTextDubai);
-    user.heartCount = RowValue.int(row.userHeartCount);
-    user.averageHeartCount = real(row.userAverageHeartCount);
-    user.addr = RowValue.text(row.userAddr);
-    user.fullAddr = RowValue.text(row.userFullAddr);
-    user.online = RowValue.int(row.userOnline);
-    user.lastLoginTime = RowValue.int(row.userLastLoginTime);
-    user.status = enumIndex(row.userStatus, UserInfoStatus.valueCount);
-    c.user = user;
+    const c = conversationRows.fromRow(row);
+    c.user = userRows.fromRow(row);
     return c;
   }
 
@@ -150,21 +119,7 @@ export class ConversationDbProvider extends BaseDbProvider {
     const map: Partial<Record<Column, SqlValue>> = {};
     if (includePrimaryKey) map.timelineId = c.timelineId;
     for (const column of serverColumns) map[column] = c[column];
-    const u = c.user;
-    map.userId = u ? u.userId : null;
-    map.userNickName = u ? u.nickName : null;
-    map.userAvatar = u ? u.avatar : null;
-    map.userAvatarBucket = u ? u.avatarBucket : null;
-    map.userGender = u ? u.gender : null;
-    map.userBirthday = u ? u.birthday : null;
-    map.userTextDubai = u ? u.textDubai : null;
-    map.userHeartCount = u ? u.heartCount : null;
-    map.userAverageHeartCount = u ? u.averageHeartCount : null;
-    map.userAddr = u ? u.addr : null;
-    map.userFullAddr = u ? u.fullAddr : null;
-    map.userOnline = u ? u.online : null;
-    map.userLastLoginTime = u ? u.lastLoginTime : null;
-    map.userStatus = u ? u.status : null;
+    Object.assign(map, userRows.toMap(c.user));
     if (includeLastMessage) {
       map.lastMessage = c.lastMessage;
       map.lastSendTime = c.lastSendTime;
@@ -318,14 +273,72 @@ function likeLiteral(text: string): string {
   return text.replace(/[\\%_]/g, '\\$&');
 }
 
-function enumIndex(v: SqlValue | undefined, count: number): number {
-  const index = RowValue.int(v);
-  return index >= 0 && index < count ? index : 0;
+function enumColumn<E extends number>(count: number): ColumnType<E> {
+  return {
+    read: (v) => {
+      const index = RowValue.int(v);
+      return (index >= 0 && index < count ? index : 0) as E;
+    },
+    bind: (v) => v,
+  };
 }
 
 // REAL columns may hold a whole number stored as INTEGER; either reads as a double.
-function real(v: SqlValue | undefined): number {
-  if (v === null || v === undefined) return 0;
-  const n = Number.parseFloat(String(v));
-  return Number.isFinite(n) ? n : 0;
-}
+const realColumn: ColumnType<number> = {
+  read: (v) => {
+    if (v === null || v === undefined) return 0;
+    const n = Number.parseFloat(String(v));
+    return Number.isFinite(n) ? n : 0;
+  },
+  bind: (v) => v,
+};
+
+/** The conversation's own columns, read as stored. */
+const conversationRows = new RowTable<Conversation>(
+  conversationTableName,
+  () => new Conversation(),
+  {
+    timelineId: Column.text,
+    relationType: Column.int,
+    relationTime: Column.int,
+    followMainStatus: Column.int,
+    followMainTime: Column.int,
+    followSubStatus: Column.int,
+    followSubTime: Column.int,
+    blackListMainStatus: Column.int,
+    blackListMainTime: Column.int,
+    blackListSubStatus: Column.int,
+    blackListSubTime: Column.int,
+    lastUpdateTime: Column.int,
+    lastMessage: Column.text,
+    lastSendTime: Column.int,
+    newMsgCount: Column.int,
+    pinnedTop: Column.int,
+  },
+  ['timelineId'],
+);
+
+const user = <T>(type: ColumnType<T>, column: (typeof userColumns)[number]) => ({ type, column });
+
+/** The other member, kept in the user columns; without a user they are NULL. */
+const userRows = new RowTable<ShortUserInfo>(
+  conversationTableName,
+  () => new ShortUserInfo(),
+  {
+    userId: user(Column.text, 'userId'),
+    nickName: user(Column.text, 'userNickName'),
+    avatar: user(Column.text, 'userAvatar'),
+    avatarBucket: user(Column.text, 'userAvatarBucket'),
+    gender: user(enumColumn<Gender>(Gender.valueCount), 'userGender'),
+    birthday: user(Column.int, 'userBirthday'),
+    textDubai: user(Column.text, 'userTextDubai'),
+    heartCount: user(Column.int, 'userHeartCount'),
+    averageHeartCount: user(realColumn, 'userAverageHeartCount'),
+    addr: user(Column.text, 'userAddr'),
+    fullAddr: user(Column.text, 'userFullAddr'),
+    online: user(Column.int, 'userOnline'),
+    lastLoginTime: user(Column.int, 'userLastLoginTime'),
+    status: user(enumColumn<UserInfoStatus>(UserInfoStatus.valueCount), 'userStatus'),
+  },
+  [],
+);

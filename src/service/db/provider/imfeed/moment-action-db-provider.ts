@@ -2,7 +2,8 @@ import { MomentActionKey } from '../../../../model/moment/moment-action-key.ts';
 import { MomentActionResult } from '../../../../model/moment/moment-action-result.ts';
 import { BaseDbProvider } from '../../base-db-provider.ts';
 import type { SqlRow, SqlValue } from '../../driver/sqlite-driver.ts';
-import { placeholders, RowValue } from '../row-values.ts';
+import { Column, RowTable } from '../row-table.ts';
+import { RowValue } from '../row-values.ts';
 
 export const momentActionTableName = 'MomentAction';
 
@@ -14,12 +15,26 @@ export const momentActionTableSql =
 export const MomentActionType = { like: 1, favorite: 3 } as const;
 export const actionInForce = 1;
 
-const valueColumns = ['userId', 'actionType', 'actionStatus', 'timelineId', 'timelineSequenceId', 'lastUpdateTime', 'createTime'] as const;
-const allColumns = ['id', ...valueColumns];
+/** The columns both action tables have. */
+export const actionColumns = {
+  id: Column.text,
+  userId: Column.text,
+  actionType: Column.int,
+  actionStatus: Column.int,
+  lastUpdateTime: Column.int,
+  createTime: Column.int,
+};
 
-const upsertSql =
-  `INSERT INTO ${momentActionTableName} (${allColumns.join(', ')}) VALUES (${placeholders(allColumns.length)}) ` +
-  `ON CONFLICT(id) DO UPDATE SET ${valueColumns.map((c) => `${c} = excluded.${c}`).join(', ')}`;
+const momentActionRows = new RowTable<MomentActionResult>(
+  momentActionTableName,
+  () => new MomentActionResult(),
+  {
+    ...actionColumns,
+    timelineId: Column.text,
+    timelineSequenceId: Column.int64,
+  },
+  ['id'],
+);
 
 const setSql =
   `SELECT DISTINCT timelineId, timelineSequenceId FROM ${momentActionTableName} WHERE actionType = ? AND actionStatus = ? ` +
@@ -46,7 +61,7 @@ export class MomentActionDbProvider extends BaseDbProvider {
     const db = await this.getDataBase();
     let latest = 0;
     for (const a of actions) latest = Math.max(latest, a.lastUpdateTime);
-    await db.batch(actions.map((a) => ({ sql: upsertSql, args: Object.values(MomentActionDbProvider.toMap(a)) })));
+    await db.batch(actions.map((a) => ({ sql: momentActionRows.upsertSql, args: momentActionRows.upsertArgs(a) })));
     return latest;
   }
 
@@ -73,28 +88,10 @@ export class MomentActionDbProvider extends BaseDbProvider {
   }
 
   static toMap(a: MomentActionResult, includePrimaryKey = true): Record<string, SqlValue> {
-    const map: Record<string, SqlValue> = {};
-    if (includePrimaryKey) map.id = a.id;
-    map.userId = a.userId;
-    map.actionType = a.actionType;
-    map.actionStatus = a.actionStatus;
-    map.timelineId = a.timelineId;
-    map.timelineSequenceId = BigInt(a.timelineSequenceId);
-    map.lastUpdateTime = a.lastUpdateTime;
-    map.createTime = a.createTime;
-    return map;
+    return momentActionRows.toMap(a, includePrimaryKey);
   }
 
   static fromMap(row: SqlRow): MomentActionResult {
-    const a = new MomentActionResult();
-    a.id = RowValue.text(row.id);
-    a.userId = RowValue.text(row.userId);
-    a.actionType = RowValue.int(row.actionType);
-    a.actionStatus = RowValue.int(row.actionStatus);
-    a.timelineId = RowValue.text(row.timelineId);
-    a.timelineSequenceId = RowValue.int64(row.timelineSequenceId);
-    a.lastUpdateTime = RowValue.int(row.lastUpdateTime);
-    a.createTime = RowValue.int(row.createTime);
-    return a;
+    return momentActionRows.fromRow(row);
   }
 }

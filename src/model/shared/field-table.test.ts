@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { Json } from '../../utils/json.ts';
+import { Field, fieldTable } from './field-table.ts';
+import { JsonDecodeError } from './strict-json-fields.ts';
+
+class Sample {
+  name = 'x';
+  count = 7;
+  seq = 0n;
+  ratio = 0;
+  tags: string[] = [];
+  hidden = false;
+  renamed = '';
+}
+
+const table = fieldTable<Sample>({
+  name: Field.text,
+  seq: Field.int64,
+  count: Field.int,
+  ratio: Field.double,
+  tags: Field.list((t) => String(t)),
+  hidden: { type: Field.bool, text: false },
+  renamed: { type: Field.text, key: 'other_key' },
+});
+
+describe('field tables', () => {
+  it('read every row under its key, a mistyped key giving its default', () => {
+    const s = table.read(new Sample(), { name: 5, count: 3, seq: 9223372036854775807n, tags: ['a', null, 'b'], hidden: true, other_key: 'k' });
+    expect(s).toMatchObject({ name: '', count: 3, seq: 9223372036854775807n, ratio: 0, tags: ['a', 'b'], hidden: true, renamed: 'k' });
+  });
+
+  it('refuse a mistyped key when strict, naming the key', () => {
+    expect(() => table.readStrict(new Sample(), { count: 'three' })).toThrow(JsonDecodeError);
+    expect(() => table.readStrict(new Sample(), { count: 'three' })).toThrow('"count"');
+  });
+
+  it('write the text form in table order, leaving out what is never written', () => {
+    const s = table.readJson(new Sample(), Json.stringify({ name: 'n', count: 2, seq: 12345678901234567890n, ratio: 116, tags: ['t'], hidden: true }));
+    expect(table.text(s)).toBe('{"name": "n", "seq": 12345678901234567890, "count": 2, "ratio": 116.0, "tags": ["t"], "other_key": ""}');
+    expect(table.text(s, { compact: true })).toBe('{"name":"n","seq":12345678901234567890,"count":2,"ratio":116.0,"tags":["t"],"other_key":""}');
+  });
+
+  it('leave the defaults when the text is not a JSON object', () => {
+    expect(table.readJson(new Sample(), '[1]')).toEqual(new Sample());
+  });
+});
