@@ -45,4 +45,24 @@ describe('the graph reader', () => {
       e('framework/f.ts', 'style/s.ts'),
     ]);
   });
+
+  it.each([
+    ['config/a.ts', 'framework/b.ts', true],
+    ['config/a.ts', 'utils/b.ts', true],
+    ['config/a.ts', 'config/b.ts', false],
+    ['generated/intl/a.ts', 'config/b.ts', true],
+    ['generated/intl/a.ts', 'model/b.ts', true],
+    ['generated/l10n.ts', 'generated/intl/a.ts', false],
+    ['style/a.ts', 'utils/b.ts', true],
+    ['style/a.ts', 'model/b.ts', true],
+    ['style/a.ts', 'widget/b.tsx', true],
+    ['style/a.ts', 'config/b.ts', false],
+    ['style/a.ts', 'framework/b.ts', false],
+    ['global/a.ts', 'widget/b.tsx', true],
+    ['global/a.ts', 'style/b.ts', false],
+    ['widget/a.tsx', 'global/b.ts', false],
+    ['app.tsx', 'widget/b.tsx', false],
+  ])('%s -> %s goes against the layers: %s', (from, to, upward) => {
+    expect(upwardImports([{ from, to, dynamic: true }]).length === 1).toBe(upward);
+  });
 });
