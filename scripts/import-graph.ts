@@ -132,6 +132,20 @@ export function upwardImports(edges: readonly ImportEdge[]): ImportEdge[] {
   return edges.filter((e) => forbidden[layerOf(e.from)]?.includes(layerOf(e.to)) === true);
 }
 
+/** The files that `start` reaches by static imports alone: what loads together with it. */
+export function staticClosure(edges: readonly ImportEdge[], start: string): Set<string> {
+  const reached = new Set([start]);
+  const queue = [start];
+  for (let file = queue.pop(); file !== undefined; file = queue.pop()) {
+    for (const e of edges) {
+      if (e.from !== file || e.dynamic || reached.has(e.to)) continue;
+      reached.add(e.to);
+      queue.push(e.to);
+    }
+  }
+  return reached;
+}
+
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()!)) {
   const edges = importGraph(process.argv[2] ?? 'src');
   for (const group of cycles(edges)) console.log(`cycle of ${group.length}:\n  ${group.join('\n  ')}`);

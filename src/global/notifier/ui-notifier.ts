@@ -1,5 +1,9 @@
 import type { ReactNode } from 'react';
 import { LoadingOverlay, type MaskType, type ToastPosition } from './loading-overlay.ts';
+import { drawOverlayWith } from './overlay-host.tsx';
+import { OverlayLayer } from './overlay-layer.tsx';
+
+drawOverlayWith(OverlayLayer);
 
 export interface SuccessOptions {
   /** Milliseconds; the display time when absent. */
