@@ -3,6 +3,7 @@ import { LoadingOverlay, type MaskType, type ToastPosition } from './loading-ove
 import { drawOverlayWith } from './overlay-host.tsx';
 import { OverlayLayer } from './overlay-layer.tsx';
 
+// Whatever shows a message brings what draws it; the first screen, which shows none, carries neither.
 drawOverlayWith(OverlayLayer);
 
 export interface SuccessOptions {
