@@ -11,7 +11,7 @@ export const goals = {
   '3b': { title: 're-save the same 10,000, browser', goal: 'app ≤ 1.5× raw' },
   '3c': { title: 'page of 30 in 50,000 messages, browser', goal: 'app ≤ 1.5× raw' },
   '4': { title: 'first contentful paint, app vs blank React page', goal: 'app ≤ 1.3× blank' },
-  '5': { title: 'JavaScript the first screen loads, gzipped', goal: '≤ 110 KB' },
+  '5': { title: 'JavaScript the first screen loads, gzipped', goal: '≤ 90 KB' },
   '6': { title: 'longest main-thread task during start', goal: '≤ 50 ms in 3 starts of 4' },
   '7': { title: 'longest main-thread task while the bursts of pushed messages arrive, chromium', goal: '< 50 ms' },
   '8': { title: 'those 2,000 stored exactly once, unread totals exact (connection dropped midway)', goal: '0 wrong' },

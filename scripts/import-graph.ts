@@ -104,13 +104,25 @@ export function layerOf(path: string): string {
   return top;
 }
 
-/** What each layer may not import at run time. */
+const layers = ['framework', 'config', 'generated', 'style', 'model', 'utils', 'service', 'global', 'widget', 'pages', 'routes', 'app'] as const;
+
+/** Every layer but the ones named: what a layer that may import only those may not. */
+const allBut = (...allowed: string[]): string[] => layers.filter((l) => !allowed.includes(l));
+
+/**
+ * What each layer may not import at run time. The framework, the settings and the generated
+ * texts stand alone; the skin may read the framework and the settings. Global reaches widgets
+ * only through interfaces that start-up fills (the prompts).
+ */
 export const forbidden: Readonly<Record<string, readonly string[]>> = {
-  framework: ['config', 'generated', 'model', 'utils', 'style', 'service', 'global', 'widget', 'pages', 'routes', 'app'],
+  framework: allBut('framework'),
+  config: allBut('config'),
+  generated: allBut('generated'),
+  style: allBut('style', 'framework', 'config'),
   model: ['service', 'global', 'widget', 'pages', 'routes', 'app'],
   utils: ['service', 'global', 'widget', 'pages', 'routes', 'app'],
   service: ['global', 'widget', 'pages', 'routes', 'app'],
-  global: ['pages', 'routes', 'app'],
+  global: ['widget', 'pages', 'routes', 'app'],
   widget: ['pages', 'routes', 'app'],
   pages: ['routes', 'app'],
 };
@@ -118,6 +130,20 @@ export const forbidden: Readonly<Record<string, readonly string[]>> = {
 /** The edges that go against the layers. */
 export function upwardImports(edges: readonly ImportEdge[]): ImportEdge[] {
   return edges.filter((e) => forbidden[layerOf(e.from)]?.includes(layerOf(e.to)) === true);
+}
+
+/** The files that `start` reaches by static imports alone: what loads together with it. */
+export function staticClosure(edges: readonly ImportEdge[], start: string): Set<string> {
+  const reached = new Set([start]);
+  const queue = [start];
+  for (let file = queue.pop(); file !== undefined; file = queue.pop()) {
+    for (const e of edges) {
+      if (e.from !== file || e.dynamic || reached.has(e.to)) continue;
+      reached.add(e.to);
+      queue.push(e.to);
+    }
+  }
+  return reached;
 }
 
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()!)) {

@@ -1,7 +1,8 @@
 import { useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { NavigatorHost } from './framework/navigator/navigator-host.tsx';
 import type { NavigatorKey, RouteSpec } from './framework/navigator/navigator-state.ts';
-import { RefreshConfiguration, RefreshLocalizationsProvider } from './framework/refresh/index.ts';
+// Not the refresh barrel: the lists and their settings load with the first page that draws one.
+import { RefreshRoot } from './framework/refresh/refresh-root.tsx';
 import { ScreenMetricsReader } from './framework/screen/screen-metrics.ts';
 import { Locale } from './generated/intl/locale.ts';
 import { S } from './generated/l10n.ts';
@@ -72,25 +73,23 @@ function QuorvenaApp({ navigatorKey, home, skin }: AppProps): ReactNode {
   const frame = ScreenMetricsReader.read();
   // antd-mobile's components speak zh-CN by default: no provider, and none of its code on the first screen.
   return (
-    <RefreshLocalizationsProvider locale={appLocale.toString()}>
-      <div
-        data-qv-app=""
-        lang="zh-CN"
-        style={{
-          ...skinCssVariables(skin),
-          position: 'relative',
-          width: frame.width,
-          height: '100%',
-          margin: '0 auto',
-          overflow: 'hidden',
-          background: skin.lightTheme.backgroundColor.css,
-        }}
-      >
-        <OverlayHost>
-          <NavigatorHost navigatorKey={navigatorKey} home={home} />
-        </OverlayHost>
-      </div>
-    </RefreshLocalizationsProvider>
+    <div
+      data-qv-app=""
+      lang="zh-CN"
+      style={{
+        ...skinCssVariables(skin),
+        position: 'relative',
+        width: frame.width,
+        height: '100%',
+        margin: '0 auto',
+        overflow: 'hidden',
+        background: skin.lightTheme.backgroundColor.css,
+      }}
+    >
+      <OverlayHost>
+        <NavigatorHost navigatorKey={navigatorKey} home={home} />
+      </OverlayHost>
+    </div>
   );
 }
 
@@ -114,9 +113,9 @@ export async function createApp(): Promise<ReactElement> {
   await S.delegate.load(appLocale);
   return (
     <ServicesProvider>
-      <RefreshConfiguration footerTriggerDistance={footerTriggerDistance}>
+      <RefreshRoot settings={{ footerTriggerDistance }} locale={appLocale.toString()}>
         <QuorvenaApp navigatorKey={navigatorKey} home={home} skin={skin} />
-      </RefreshConfiguration>
+      </RefreshRoot>
     </ServicesProvider>
   );
 }

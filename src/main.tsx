@@ -10,9 +10,9 @@ import { installServices, servicesInstalled, whenServicesInstalled } from './ser
  */
 function assembleServices(): void {
   if (servicesInstalled()) return;
-  import('./global/app-services.ts').then(
-    ({ createAppServices }) => {
-      if (!servicesInstalled()) installServices(createAppServices());
+  Promise.all([import('./global/app-services.ts'), import('./widget/permission-dialog.tsx')]).then(
+    ([{ createAppServices }, { openPermissionDialog }]) => {
+      if (!servicesInstalled()) installServices(createAppServices({ permissionDialog: openPermissionDialog }));
     },
     (error: unknown) => console.error(`the services did not load: ${error instanceof Error ? error.message : String(error)}`),
   );

@@ -11,7 +11,8 @@ import {
 } from '../db/fixture.ts';
 import { pageGlobal, type DbBenchPage, type RawReply, type RawRequest, type SideRun } from './protocol.ts';
 
-installServices(createAppServices());
+// No dialog is ever drawn here.
+installServices(createAppServices({ permissionDialog: () => false }));
 
 type RequestBody = RawRequest extends infer R ? (R extends RawRequest ? Omit<R, 'id'> : never) : never;
 

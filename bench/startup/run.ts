@@ -17,7 +17,7 @@ const loadTimeoutMs = 30_000;
 const quietMs = 300;
 const idleCapMs = 5_000;
 const paintLimit = 1.3;
-const scriptLimitKb = 110;
+const scriptLimitKb = 90;
 const longTaskLimitMs = 50;
 
 const phone: BrowserContextOptions = {

@@ -11,7 +11,6 @@ import { signInRoute } from '../service/net/interceptors/session-expiry.ts';
 import { IdbReplyStore } from '../service/net/response-cache/idb-store.ts';
 import type { ReplyStore } from '../service/net/response-cache/cached-reply.ts';
 import { installedServices, isAccountInUse, type CallAccountLike, type Services, type SessionLink, type UserPrompts } from '../service/services.ts';
-import { openPermissionDialog } from '../widget/permission-dialog.tsx';
 import { PlatformClientInfo } from './client-info.ts';
 import type { NavigatorState } from '../framework/navigator/navigator-state.ts';
 import { GlobalQv } from './global.ts';
@@ -60,14 +59,20 @@ export const sessionLink: SessionLink = {
   sessionExpired,
 };
 
-export const userPrompts: UserPrompts = {
-  loading: () => UINotifier.loading(),
-  close: () => UINotifier.close(),
-  error: (text) => UINotifier.error(text),
-  toast: (text, options) => UINotifier.toast(text, options),
-  permissionDialog: (actions) => openPermissionDialog(actions),
-  pop: () => QuorNavigator.pop(),
-};
+/** The dialogs that widgets draw: start-up hands them in, as this layer imports no widget. */
+export type PromptDialogs = Pick<UserPrompts, 'permissionDialog'>;
+
+/** The prompts through this layer's overlay and navigator, with the dialogs start-up gave. */
+export function appPrompts(dialogs: PromptDialogs): UserPrompts {
+  return {
+    loading: () => UINotifier.loading(),
+    close: () => UINotifier.close(),
+    error: (text) => UINotifier.error(text),
+    toast: (text, options) => UINotifier.toast(text, options),
+    permissionDialog: (actions) => dialogs.permissionDialog(actions),
+    pop: () => QuorNavigator.pop(),
+  };
+}
 
 /** Each account's cached replies in a store of their own; the store of no account keeps the old name. */
 export function accountReplyStore(clientStoreKey: string): ReplyStore | undefined {
@@ -77,7 +82,7 @@ export function accountReplyStore(clientStoreKey: string): ReplyStore | undefine
 }
 
 /** The app's services; an embedding build may replace parts. */
-export function createAppServices(overrides: Partial<ServiceParts> = {}): Services {
+export function createAppServices(dialogs: PromptDialogs, overrides: Partial<ServiceParts> = {}): Services {
   return createServices({
     keyValue: deviceKeyValueBackends(),
     sqlite: () => SqliteDrivers.current(),
@@ -86,7 +91,7 @@ export function createAppServices(overrides: Partial<ServiceParts> = {}): Servic
     location: new WebLocationPlatform(),
     clientInfo: new PlatformClientInfo(),
     session: sessionLink,
-    prompts: userPrompts,
+    prompts: appPrompts(dialogs),
     replyStore: accountReplyStore,
     ...overrides,
     // The IM start reaches the account's connection through this.

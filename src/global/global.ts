@@ -1,6 +1,5 @@
 import type { NavigatorContext } from '../framework/navigator/navigator-context.ts';
 import { NavigatorKey } from '../framework/navigator/navigator-state.ts';
-import { ClientInfo } from './client-info.ts';
 
 let navigatorKey: NavigatorKey | undefined;
 
@@ -16,13 +15,15 @@ export class GlobalQv {
     return GlobalQv.navigatorKey.currentContext;
   }
 
+  // The client information's code and plug-ins load with their first use, not with the first screen.
+
   /** The client-information form entries; fills them at the first call of the run. */
-  static getClientInfo(): Promise<Record<string, unknown>> {
-    return ClientInfo.getMap();
+  static async getClientInfo(): Promise<Record<string, unknown>> {
+    return (await import('./client-info.ts')).ClientInfo.getMap();
   }
 
   /** Reads the client information from the platform unless this run already has it. */
-  static fillClientOSInfo(): Promise<void> {
-    return ClientInfo.fill();
+  static async fillClientOSInfo(): Promise<void> {
+    return (await import('./client-info.ts')).ClientInfo.fill();
   }
 }

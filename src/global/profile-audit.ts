@@ -1,5 +1,4 @@
 import { createElement, type ReactElement } from 'react';
-import { showModalBottomSheet } from '../framework/navigator/dialogs.tsx';
 import type { RouteArgs } from '../framework/page.ts';
 import { installedServices, scopeSlot } from '../service/services.ts';
 import { GlobalQv } from './global.ts';
@@ -33,8 +32,9 @@ export const ProfileAudit = {
     const loading = GlobalQv.currentContext ? loadHub?.() : undefined;
     if (!loading) return;
     sheet.showing = true;
-    loading.then(
-      (page) => {
+    // The sheet's drawing loads beside the hub's code, not with the first screen.
+    Promise.all([loading, import('../framework/navigator/dialogs.tsx')]).then(
+      ([page, { showModalBottomSheet }]) => {
         const context = GlobalQv.currentContext;
         if (!context || scope.closed) {
           sheet.showing = false;

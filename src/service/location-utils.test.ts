@@ -3,7 +3,7 @@ import { createTestServices } from '../../test/support/test-services.ts';
 import { devicePosition, FakeLocationPlatform } from '../../test/support/fake-location-platform.ts';
 import type { LocationPermissionStatus, LocationServiceStatus } from '../framework/location/location-platform.ts';
 import { NavigatorState } from '../framework/navigator/navigator-state.ts';
-import { userPrompts } from '../global/app-services.ts';
+import { appPrompts } from '../global/app-services.ts';
 import { GlobalQv } from '../global/global.ts';
 import { UINotifier } from '../global/notifier/ui-notifier.ts';
 import { GetLocationResult } from '../model/location/get-location-result.ts';
@@ -12,6 +12,7 @@ import { GeoOperations } from './geo-operations.ts';
 import { LocalStorage } from './local/local-storage.ts';
 import { LocalStoreUtils } from './local/local-store-utils.ts';
 import { LocationUtils, permissionTipText } from './location-utils.ts';
+import { openPermissionDialog } from '../widget/permission-dialog.tsx';
 
 const now = new Date(2024, 4, 20, 10, 0, 0, 0).getTime();
 const hour = 3_600_000;
@@ -31,7 +32,7 @@ function stored(minutesAgo: number, adCode = '330106000000'): LocationInfo {
 beforeEach(() => {
   fake = new FakeLocationPlatform();
   // The app's own prompts: the overlay below is spied on, the dialog opens over the root navigator.
-  createTestServices({ clock: now, location: fake, prompts: userPrompts });
+  createTestServices({ clock: now, location: fake, prompts: appPrompts({ permissionDialog: openPermissionDialog }) });
   nav = new NavigatorState();
   GlobalQv.navigatorKey.currentState = nav;
   shown = [];

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestServices } from '../../test/support/test-services.ts';
 import { devicePosition, FakeLocationPlatform } from '../../test/support/fake-location-platform.ts';
 import { NavigatorHost } from '../framework/navigator/navigator-host.tsx';
-import { userPrompts } from '../global/app-services.ts';
+import { appPrompts } from '../global/app-services.ts';
 import { GlobalQv } from '../global/global.ts';
 import { UINotifier } from '../global/notifier/ui-notifier.ts';
 import { GetLocationResult } from '../model/location/get-location-result.ts';
@@ -11,6 +11,7 @@ import { GeoOperations } from '../service/geo-operations.ts';
 import { LocalStoreUtils } from '../service/local/local-store-utils.ts';
 import { LocationUtils } from '../service/location-utils.ts';
 import { Chameleon } from '../style/chameleon.ts';
+import { openPermissionDialog } from './permission-dialog.tsx';
 
 let fake: FakeLocationPlatform;
 
@@ -19,7 +20,7 @@ beforeEach(() => {
   fake.permission = 'denied';
   fake.answer = 'permanentlyDenied';
   // The app's own prompts, so the dialog opens over the navigator below.
-  createTestServices({ location: fake, prompts: userPrompts });
+  createTestServices({ location: fake, prompts: appPrompts({ permissionDialog: openPermissionDialog }) });
   vi.spyOn(GeoOperations, 'getLocation').mockResolvedValue(GetLocationResult.fromJson('{"codes": ["110105"]}'));
   for (const name of ['toast', 'close', 'loading', 'error'] as const) vi.spyOn(UINotifier, name).mockImplementation(() => {});
   render(<NavigatorHost navigatorKey={GlobalQv.navigatorKey} home={{ name: 'home', build: () => <p>home</p> }} />);

@@ -22,3 +22,4 @@ export {
 } from './refresh-localizations.tsx';
 export type { FooterIcons } from './refresh-indicators.tsx';
 export { RefreshList, type RefreshDirection, type RefreshHeaderKind, type RefreshListHandle, type RefreshListProps } from './refresh-list.tsx';
+export { RefreshRoot, type RefreshRootProps, type RefreshRootValue } from './refresh-root.tsx';

@@ -1,7 +1,11 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { LoadStatus } from './refresh-controller.ts';
+import { useRefreshRoot } from './refresh-root.tsx';
 
-/** Settings every refresh list inherits from the nearest `RefreshConfiguration`. Sizes in px. */
+/**
+ * Settings every refresh list inherits from the nearest `RefreshConfiguration`, or else from the
+ * root's. Sizes in px.
+ */
 export interface RefreshSettings {
   /** Pull distance that arms a refresh; also the text header's height while it shows a result. */
   readonly headerHeight: number;
@@ -53,7 +57,7 @@ export const defaultRefreshSettings: RefreshSettings = Object.freeze({
   footerFollowsWhenNotFull: neverFollow,
 });
 
-const RefreshSettingsContext = createContext<RefreshSettings>(defaultRefreshSettings);
+const RefreshSettingsContext = createContext<RefreshSettings | undefined>(undefined);
 
 // A record so that the type check fails when a setting is added but not listed.
 const settingKeySet: Record<keyof RefreshSettings, true> = {
@@ -89,7 +93,9 @@ export function mergeRefreshSettings(base: RefreshSettings, overrides: Partial<R
 
 /** The settings in force here, with a list's own overrides on top; stable while nothing changes. */
 export function useRefreshSettings(overrides?: Partial<RefreshSettings>): RefreshSettings {
-  const parent = useContext(RefreshSettingsContext);
+  const root = useRefreshRoot().settings;
+  const rootSettings = useMemo(() => mergeRefreshSettings(defaultRefreshSettings, root), [root]);
+  const parent = useContext(RefreshSettingsContext) ?? rootSettings;
   // Keyed by the values, not the props object, so a fresh object with equal values changes nothing.
   const values = settingKeys.map((key) => overrides?.[key]);
   return useMemo(() => mergeRefreshSettings(parent, overrides), [parent, ...values]);

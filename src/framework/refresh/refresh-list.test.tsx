@@ -9,6 +9,7 @@ import { RefreshConfiguration } from './refresh-configuration.tsx';
 import { LoadStatus, RefreshController, RefreshStatus } from './refresh-controller.ts';
 import { RefreshList, type RefreshListHandle, type RefreshListProps } from './refresh-list.tsx';
 import { RefreshLocalizationsProvider } from './refresh-localizations.tsx';
+import { RefreshRoot } from './refresh-root.tsx';
 import { ScrollController } from '../scroll/scroll-controller.ts';
 
 // jsdom has no layout: the scroller gets the sizes a test gives it, rows the heights a test gives
@@ -220,6 +221,16 @@ describe('RefreshList texts', () => {
     expect(footerText()).toBe(expected);
   });
 
+  it.each([
+    ["the root's locale when no provider is nearer", 'en', undefined, en.idle],
+    ['a provider below the root wins over it', 'en', 'zh_CN', zh.idle],
+    ['a root without a locale is Chinese', undefined, undefined, zh.idle],
+  ])('%s', (_name, root, inner, expected) => {
+    const provide = (node: ReactNode) => (inner === undefined ? node : <RefreshLocalizationsProvider locale={inner}>{node}</RefreshLocalizationsProvider>);
+    renderList({ wrap: (l) => <RefreshRoot locale={root}>{provide(l)}</RefreshRoot> });
+    expect(footerText()).toBe(expected);
+  });
+
   it('a text header follows the pull, the refresh and its result, then closes after 500 ms', () => {
     vi.useFakeTimers();
     const { controller } = renderList({ header: 'classic' });
@@ -385,6 +396,18 @@ describe('RefreshList load more', () => {
     const { onLoading } = renderList({ wrap: (l) => <RefreshConfiguration footerTriggerDistance={100}>{l}</RefreshConfiguration> });
     scrollTo(310);
     expect(onLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the root alone', undefined, 1],
+    ['a configuration below the root of other settings', { dragSpeedRatio: 0.5 }, 1],
+    ['a configuration below the root of its own distance', { footerTriggerDistance: 5 }, 0],
+  ])("takes the root's trigger distance under %s", (_name, nested, loads) => {
+    layout.content = 1000;
+    const configure = (node: ReactNode) => (nested === undefined ? node : <RefreshConfiguration {...nested}>{node}</RefreshConfiguration>);
+    const { onLoading } = renderList({ wrap: (l) => <RefreshRoot settings={{ footerTriggerDistance: 100 }}>{configure(l)}</RefreshRoot> });
+    scrollTo(310);
+    expect(onLoading).toHaveBeenCalledTimes(loads);
   });
 
   it('a drag up at the end arms the footer, and letting go loads', () => {

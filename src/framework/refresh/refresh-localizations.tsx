@@ -1,4 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import { useRefreshRoot } from './refresh-root.tsx';
 
 export interface RefreshTexts {
   readonly idleLoadText: string;
@@ -56,8 +57,7 @@ export const RefreshLocalizations = {
   },
 };
 
-// The app's locale is fixed to Chinese, so a list outside any provider is Chinese too.
-const RefreshTextsContext = createContext<RefreshTexts>(zh);
+const RefreshTextsContext = createContext<RefreshTexts | undefined>(undefined);
 
 export interface RefreshLocalizationsProviderProps {
   /** The locale to show, e.g. "zh_CN" or "en"; never taken from the browser. */
@@ -69,6 +69,10 @@ export function RefreshLocalizationsProvider({ locale, children }: RefreshLocali
   return <RefreshTextsContext.Provider value={RefreshLocalizations.of(locale)}>{children}</RefreshTextsContext.Provider>;
 }
 
+/** The nearest provider's texts, else those of the root's locale. */
 export function useRefreshTexts(): RefreshTexts {
-  return useContext(RefreshTextsContext);
+  const provided = useContext(RefreshTextsContext);
+  const rootLocale = useRefreshRoot().locale;
+  // The app's locale is fixed to Chinese, so a list outside any provider or root is Chinese too.
+  return provided ?? (rootLocale === undefined ? zh : RefreshLocalizations.of(rootLocale));
 }

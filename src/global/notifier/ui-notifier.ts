@@ -1,5 +1,10 @@
 import type { ReactNode } from 'react';
 import { LoadingOverlay, type MaskType, type ToastPosition } from './loading-overlay.ts';
+import { drawOverlayWith } from './overlay-host.tsx';
+import { OverlayLayer } from './overlay-layer.tsx';
+
+// Whatever shows a message brings what draws it; the first screen, which shows none, carries neither.
+drawOverlayWith(OverlayLayer);
 
 export interface SuccessOptions {
   /** Milliseconds; the display time when absent. */

@@ -22,6 +22,7 @@ import { dictionaryTopLevelId } from '../../../src/utils/dictionary-utils.ts';
 import { NotificationPusher } from '../../../src/global/notification-pusher.ts';
 import { SoundNotifier } from '../../../src/global/sound-notifier.ts';
 import { createAppServices } from '../../../src/global/app-services.ts';
+import { openPermissionDialog } from '../../../src/widget/permission-dialog.tsx';
 import type { GlobalPlugins } from '../../../src/global/platform-plugins.ts';
 import { installServices, services } from '../../../src/service/services.ts';
 import { Session } from '../../../src/global/session.ts';
@@ -135,7 +136,7 @@ const platform: GlobalPlugins = {
     uploadFingerprint: logged('fingerprint', () => DeviceFingerprint.uploadFpAfterLoggedIn()),
   },
 };
-installServices(createAppServices({ platform }));
+installServices(createAppServices({ permissionDialog: openPermissionDialog }, { platform }));
 
 // Every stack depth the navigator went through, to show that a start never empties it.
 const depths: number[] = [];
