@@ -13,7 +13,7 @@ import { picturesPassed } from '../../../model/media/strip-layout.ts';
 import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
 import { TabController } from '../../../widget/tab-controller.ts';
 import { loadFilterInitalData } from '../filter/load-filter-initial-data.ts';
-import { effectMapOf, seekActions, SeekActionCreator, type SeekEffects } from './action.ts';
+import { seekActions, SeekActionCreator, type SeekEffects } from './action.ts';
 import * as rankingEffects from '../ranking/ranking-effects.ts';
 import * as nearbyEffects from '../nearby/nearby-effects.ts';
 import * as loversEffects from '../lovers/lovers-effects.tsx';
@@ -286,5 +286,5 @@ const effects: SeekEffects = {
 };
 
 export function buildEffect(): Effect<SeekState> {
-  return seekActions.effect(effectMapOf(effects));
+  return seekActions.effects(effects);
 }

@@ -8,7 +8,7 @@ import { SearchOrderType } from '../../../model/search/search-order-type.ts';
 import { SearchViewModeType } from '../../../model/search/search-view-mode-type.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { criteriaFieldReducers } from '../filter/criteria-field-reducers.ts';
-import { reducerMapOf, seekActions, type SeekReducers } from './action.ts';
+import { seekActions, type SeekReducers } from './action.ts';
 import { ScoringLimitStatus, type MomentRow, type PagedRows, type SeekMember } from './seek-records.ts';
 import type { SeekState } from './state.ts';
 
@@ -268,5 +268,5 @@ const reducers: SeekReducers = {
 };
 
 export function buildReducer(): Reducer<SeekState> {
-  return seekActions.reducer(reducerMapOf(reducers));
+  return seekActions.reducers(reducers);
 }
