@@ -39,7 +39,7 @@ function criteriaWriting<C extends CriteriaFields>(get: (s: SeekState) => C): Wr
 const searchKeys = ['personRefreshController', 'personListModel', 'selectPersonIndex', 'viewMode', 'isScoringMode', 'photoViewController', 'searchFilterListModel', 'selectFilter'] as const;
 const rankingKeys = ['isScoringMode', 'rankingRefreshController', 'rankingListModel', 'selectedRankingIndex', 'rankingFilterXZQH', 'rankingFilterAverageFirst', 'topXZQHItems', 'photoViewController'] as const;
 const loversKeys = ['isScoringMode', 'loverTabController', 'loverPageController', 'loverTabs', 'loverTabDatas', 'photoViewController'] as const;
-const nearbyKeys = ['isScoringMode', 'nearbyRefreshController', 'nearbyListModel', 'selectedNearbyIndex', 'nearbyFilterDistanceType', 'nearbyFilterOrderType', 'photoViewController'] as const;
+const nearbyKeys = ['nearby', 'isScoringMode', 'photoViewController'] as const;
 const overallKeys = [
   'isOverallVisible', 'overallSource', 'overallTitle', 'selectPersonIndex', 'isScoringMode', 'overallTabController', 'overallShortUser', 'overallUser', 'mediaGroups',
   'basicProperties', 'yanZhiProperties', 'xingGeProperties', 'shiLiProperties', 'selfPortraitProperties', 'hobbiesProperties', 'overallBaseRefreshController',
@@ -47,8 +47,8 @@ const overallKeys = [
   'playingVoiceAnimation', 'idleVoiceAnimation', 'videoViewer', 'videoController',
 ] as const;
 const scoringKeys = [
-  'currentTabIndex', 'personListModel', 'selectPersonIndex', 'rankingListModel', 'selectedRankingIndex', 'loverTabDatas', 'currentLoverTabIndex', 'nearbyListModel',
-  'selectedNearbyIndex', 'dragController', 'isScoringMode',
+  'currentTabIndex', 'personListModel', 'selectPersonIndex', 'rankingListModel', 'selectedRankingIndex', 'loverTabDatas', 'currentLoverTabIndex', 'nearby',
+  'dragController', 'isScoringMode',
 ] as const;
 // The editor reads every field of the criteria slice.
 const filterKeys = [

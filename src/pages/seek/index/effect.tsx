@@ -72,7 +72,7 @@ function tabLoaded(s: SeekState, index: number): boolean {
     case SeekTab.ranking:
       return s.rankingListModel !== undefined;
     case SeekTab.nearby:
-      return s.nearbyListModel !== undefined;
+      return s.nearby.listModel !== undefined;
     case SeekTab.lovers:
       return s.loverTabDatas?.[s.currentLoverTabIndex ?? 0]?.result !== undefined;
     default:
@@ -105,10 +105,10 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   s().rankingFilterXZQH = ranking.rankingFilterXZQH ?? (await ApiClient.getCurrentXZQH());
   if (ranking.rankingFilterAverageFirst !== undefined) s().rankingFilterAverageFirst = ranking.rankingFilterAverageFirst;
 
-  s().nearbyRefreshController = new RefreshController();
+  s().nearby.refreshController = new RefreshController();
   const nearby = await LocalStoreUtils.getNearbyFilterData();
-  if (nearby.distanceType !== undefined) s().nearbyFilterDistanceType = nearby.distanceType;
-  if (nearby.orderType !== undefined) s().nearbyFilterOrderType = nearby.orderType;
+  if (nearby.distanceType !== undefined) s().nearby.distanceType = nearby.distanceType;
+  if (nearby.orderType !== undefined) s().nearby.orderType = nearby.orderType;
 
   const labels: string[] = [];
   const datas: LoverTabData[] = [];
@@ -171,7 +171,7 @@ function onDispose(_action: unknown, ctx: Ctx): void {
   s.photoViewController?.dispose();
   s.personRefreshController?.dispose();
   s.rankingRefreshController?.dispose();
-  s.nearbyRefreshController?.dispose();
+  s.nearby.refreshController?.dispose();
   s.overallTabController?.dispose();
   for (const group of s.mediaGroups ?? []) group.dispose();
   s.overallBaseRefreshController?.dispose();

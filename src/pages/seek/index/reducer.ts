@@ -11,10 +11,14 @@ import { criteriaFieldReducers } from '../filter/criteria-field-reducers.ts';
 import { seekActions, type SeekReducers } from './action.ts';
 import { ScoringLimitStatus, type MomentRow, type PagedRows, type SeekMember } from './seek-records.ts';
 import type { SeekState } from './state.ts';
+import type { NearbyState } from '../nearby/nearby-state.ts';
 
 type Criteria = SearchFilterCriteria;
 
 const copy = (state: SeekState): SeekState => cloneState(state);
+
+/** A copy with a copy of the nearby tab's state, `changes` set on it. */
+const nearbyWith = (state: SeekState, changes: Partial<NearbyState> = {}): SeekState => cloneState(state, { nearby: cloneState(state.nearby, changes) });
 
 /** A copy whose selected criteria set is changed in place: it is the stored list's entry too. */
 function withFilter(state: SeekState, change: (filter: Criteria) => void): SeekState {
@@ -40,7 +44,7 @@ function rowsOf(state: SeekState, source: string): SeekMember[] {
     case 'ranking':
       return state.rankingListModel?.results ?? [];
     case 'nearby':
-      return state.nearbyListModel?.results ?? [];
+      return state.nearby.listModel?.results ?? [];
 
     default:
       return [];
@@ -141,15 +145,15 @@ const reducers: SeekReducers = {
   rankingFilterOrderChanged: (state, action) => cloneState(state, { rankingFilterAverageFirst: action.payload ?? undefined }),
 
   // Nearby.
-  initLoadNearbyResult: (state, action) => cloneState(state, { nearbyListModel: action.payload }),
+  initLoadNearbyResult: (state, action) => nearbyWith(state, { listModel: action.payload }),
   loadMoreNearbyResult: (state, action) => {
-    const next = copy(state);
-    appendPage(next.nearbyListModel, action.payload);
+    const next = nearbyWith(state);
+    appendPage(next.nearby.listModel, action.payload);
     return next;
   },
-  selectedNearbyChanged: (state, action) => cloneState(state, { selectedNearbyIndex: action.payload ?? undefined }),
-  nearbyFilterDistanceTypeChanged: (state, action) => cloneState(state, { nearbyFilterDistanceType: action.payload ?? DistanceType.KM_10 }),
-  nearbyFilterOrderTypeChanged: (state, action) => cloneState(state, { nearbyFilterOrderType: action.payload ?? SearchOrderType.LastOnlineTime }),
+  selectedNearbyChanged: (state, action) => nearbyWith(state, { selectedIndex: action.payload ?? undefined }),
+  nearbyFilterDistanceTypeChanged: (state, action) => nearbyWith(state, { distanceType: action.payload ?? DistanceType.KM_10 }),
+  nearbyFilterOrderTypeChanged: (state, action) => nearbyWith(state, { orderType: action.payload ?? SearchOrderType.LastOnlineTime }),
 
   // Likes.
   loverTabIndexChanged: (state, action) => cloneState(state, { currentLoverTabIndex: action.payload ?? undefined }),

@@ -10,7 +10,7 @@ export const seekListOfTab: readonly SeekListSource[] = ['seek', 'ranking', 'nea
 
 type Lists = Pick<
   SeekState,
-  'personListModel' | 'selectPersonIndex' | 'rankingListModel' | 'selectedRankingIndex' | 'nearbyListModel' | 'selectedNearbyIndex' | 'loverTabDatas' | 'currentLoverTabIndex'
+  'personListModel' | 'selectPersonIndex' | 'rankingListModel' | 'selectedRankingIndex' | 'nearby' | 'loverTabDatas' | 'currentLoverTabIndex'
 >;
 
 const loverTab = (s: Lists) => s.loverTabDatas?.[s.currentLoverTabIndex ?? 0];
@@ -23,7 +23,7 @@ export function listRowsOf(s: Lists, source: SeekListSource): (SeekMember | unde
     case 'ranking':
       return s.rankingListModel?.results ?? [];
     case 'nearby':
-      return s.nearbyListModel?.results ?? [];
+      return s.nearby.listModel?.results ?? [];
     case 'lover':
       return (loverTab(s)?.result?.results ?? []).map((r) => r.user);
   }
@@ -36,7 +36,7 @@ export function listSelectionOf(s: Lists, source: SeekListSource): number | unde
     case 'ranking':
       return s.selectedRankingIndex;
     case 'nearby':
-      return s.selectedNearbyIndex;
+      return s.nearby.selectedIndex;
     case 'lover':
       return loverTab(s)?.selected;
   }

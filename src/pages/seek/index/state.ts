@@ -6,11 +6,9 @@ import type { UserPropertyData } from '../../../model/bean/user-property-data.ts
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import type { MessageMedia } from '../../../model/message/message-media.ts';
 import type { XZQHItem } from '../../../model/region/xzqh-item.ts';
-import { DistanceType } from '../../../model/search/distance-type.ts';
-import type { SearchByDistanceResult, SearchByScoringResult, SearchUserInfoResult } from '../../../model/search/paged-members-result.ts';
+import type { SearchByScoringResult, SearchUserInfoResult } from '../../../model/search/paged-members-result.ts';
 import type { SearchFilterCriteria } from '../../../model/search/search-filter-criteria.ts';
 import type { SearchFilterListResult } from '../../../model/search/search-filter-list-result.ts';
-import { SearchOrderType } from '../../../model/search/search-order-type.ts';
 import { SearchViewModeType } from '../../../model/search/search-view-mode-type.ts';
 import { Color } from '../../../style/skin-theme.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
@@ -28,6 +26,7 @@ import type {
 } from './seek-controllers.ts';
 import { GlobalKey } from '../../../model/shared/global-key.ts';
 import { QuorDragController, VoicePlayer } from './seek-controllers.ts';
+import { NearbyState } from '../nearby/nearby-state.ts';
 import type { LoverTabData, MediaGroup, PullMomentsResult, SeekMember } from './seek-records.ts';
 
 /** What the page's effects need of its view: the slots, to build the criteria editor into its sheet. */
@@ -69,11 +68,7 @@ export class SeekState {
   rankingFilterAverageFirst: boolean | undefined = true;
 
   // Nearby.
-  nearbyRefreshController: RefreshController | undefined;
-  nearbyListModel: SearchByDistanceResult | undefined;
-  selectedNearbyIndex: number | undefined;
-  nearbyFilterDistanceType: DistanceType | undefined = DistanceType.KM_10;
-  nearbyFilterOrderType: SearchOrderType | undefined = SearchOrderType.LastOnlineTime;
+  nearby = new NearbyState();
 
   // Likes.
   loverTabController: TabController | undefined;

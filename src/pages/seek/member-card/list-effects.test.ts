@@ -30,6 +30,7 @@ import { buildEffect } from '../index/effect.tsx';
 import { buildReducer } from '../index/reducer.ts';
 import { LoverTabData, type ScoringResult, type SeekMember } from '../index/seek-records.ts';
 import { SeekState } from '../index/state.ts';
+import { NearbyState } from '../nearby/nearby-state.ts';
 import { ScoringActionCreator, ScoringComponent } from '../scoring/scoring-component.tsx';
 
 function reply<T extends BaseResult>(type: new () => T, data: object | undefined): T {
@@ -46,6 +47,8 @@ function deferred<T>() {
 }
 
 /** The seek page's reducer and effects over a state, without a view. */
+const nearbyOf = (fields: Partial<NearbyState>) => Object.assign(new NearbyState(), fields);
+
 function page(init: Partial<SeekState> = {}) {
   const reducer = buildReducer();
   const effect = buildEffect();
@@ -120,7 +123,7 @@ describe('a stale reply never overwrites a newer one', () => {
       sent.push(r.toJsonText());
       return calls[sent.length - 1]!.promise;
     });
-    const p = page({ nearbyRefreshController: new RefreshController() });
+    const p = page({ nearby: nearbyOf({ refreshController: new RefreshController() }) });
     void p.ctx.dispatch(SeekActionCreator.onRefreshNearby(false));
     await flush();
     void p.ctx.dispatch(SeekActionCreator.onNearbyFilterDistanceTypeChanged(3));
@@ -132,7 +135,7 @@ describe('a stale reply never overwrites a newer one', () => {
     await flush();
     calls[0]!.resolve(reply(SearchByDistanceResult, { isError: false, pageIndex: 1, totalPages: 1, totalResults: 1, results: members('old') }));
     await flush();
-    expect(p.state.nearbyListModel).toBe(newer);
+    expect(p.state.nearby.listModel).toBe(newer);
   });
 });
 
@@ -147,9 +150,8 @@ describe('paging', () => {
     const tab = new LoverTabData(3);
     const p = page({
       rankingRefreshController: new RefreshController(),
-      nearbyRefreshController: new RefreshController(),
       rankingListModel: reply(SearchByScoringResult, undefined),
-      nearbyListModel: reply(SearchByDistanceResult, undefined),
+      nearby: nearbyOf({ refreshController: new RefreshController(), listModel: reply(SearchByDistanceResult, undefined) }),
       loverTabDatas: [tab],
     });
     tab.result = { isError: true, errorMsg: '网络连接失败' };
@@ -290,7 +292,7 @@ describe('the rows\' strips', () => {
     ['nearby', (ids) => {
       vi.spyOn(LocationUtils, 'getNowLocation').mockResolvedValue(new RequestLocationResult({ granted: true, location: new LocationInfo({ latitude: 1, longitude: 2 }) }));
       vi.spyOn(ApiClient, 'searchByDistance').mockImplementation(async () => reply(SearchByDistanceResult, { isError: false, pageIndex: 1, totalPages: 1, totalResults: 2, results: ids.map(pictured) }));
-      return { refresh: () => SeekActionCreator.onRefreshNearby(true), rows: (p) => p.state.nearbyListModel?.results ?? [] };
+      return { refresh: () => SeekActionCreator.onRefreshNearby(true), rows: (p) => p.state.nearby.listModel?.results ?? [] };
     }],
     ['lover', (ids) => {
       vi.spyOn(ApiClient, 'searchMyScorings').mockImplementation(async () => reply(SearchMyScoringsResult, { isError: false, pageIndex: 1, totalResults: 2, scorings: ids.map((id) => ({ user: pictured(id), heartCount: 1 })) }));
@@ -300,7 +302,7 @@ describe('the rows\' strips', () => {
 
   it.each(lists)('%s: a page lays its head pictures edge to edge at the strip\'s height, one of height 0 square; a refresh releases the rows it replaced', async (_, stub) => {
     const list = stub(['a']);
-    const p = page({ rankingRefreshController: new RefreshController(), nearbyRefreshController: new RefreshController(), loverTabDatas: [new LoverTabData(1)] });
+    const p = page({ rankingRefreshController: new RefreshController(), nearby: nearbyOf({ refreshController: new RefreshController() }), loverTabDatas: [new LoverTabData(1)] });
     await p.ctx.dispatch(list.refresh());
     const [row] = list.rows(p);
     const h = Adapt.px(500);

@@ -172,8 +172,8 @@ describe('stepping through the source list', () => {
   it('"next" on the nearby list without location permission closes the indicator and sends nothing', async () => {
     const h = harness((s) => {
       s.overallSource = 'nearby';
-      s.nearbyListModel = record(SearchByDistanceResult, { results: [member('a')] });
-      s.selectedNearbyIndex = 0;
+      s.nearby.listModel = record(SearchByDistanceResult, { results: [member('a')] });
+      s.nearby.selectedIndex = 0;
     });
     location.getNowLocation.mockResolvedValue(new RequestLocationResult({ granted: false }));
     await h.ctx.dispatch(SeekActionCreator.onNextPage());
@@ -191,8 +191,8 @@ describe('stepping through the source list', () => {
       api.searchByScoring.mockResolvedValue(record(SearchByScoringResult, { results: rows, pageIndex: 2, nextToken: 't2' }));
     }],
     ['nearby', (s, rows) => {
-      s.nearbyListModel = record(SearchByDistanceResult, { results: [member('a')], pageIndex: 1, nextToken: 't1' });
-      s.selectedNearbyIndex = 0;
+      s.nearby.listModel = record(SearchByDistanceResult, { results: [member('a')], pageIndex: 1, nextToken: 't1' });
+      s.nearby.selectedIndex = 0;
       location.getNowLocation.mockResolvedValue(new RequestLocationResult({ granted: true, location: new LocationInfo({ latitude: 1, longitude: 2 }) }));
       api.searchByDistance.mockResolvedValue(record(SearchByDistanceResult, { results: rows, pageIndex: 2, nextToken: 't2' }));
     }],

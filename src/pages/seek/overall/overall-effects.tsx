@@ -77,7 +77,7 @@ async function select(ctx: Ctx, key: Source, row: number, loverTabIndex = ctx.st
       return;
     case 'nearby':
       await ctx.dispatch(SeekActionCreator.onSelectedNearbyChanged(row, false));
-      if (ctx.state.selectedNearbyIndex !== row) ctx.dispatch(SeekActionCreator.selectedNearbyChanged(row));
+      if (ctx.state.nearby.selectedIndex !== row) ctx.dispatch(SeekActionCreator.selectedNearbyChanged(row));
       return;
     case 'lover':
       await ctx.dispatch(SeekActionCreator.onSelectedLoverChanged(loverTabIndex, row, false));
@@ -106,7 +106,7 @@ async function fetchNextPage(ctx: Ctx, key: Source): Promise<NextPage> {
     case 'nearby': {
       const located = await locateForNearby();
       if (!located.granted) return 'stop';
-      const list = ctx.state.nearbyListModel;
+      const list = ctx.state.nearby.listModel;
       const reply = await ApiClient.searchByDistance(nearbyRequest(ctx.state, list?.nextToken ?? '', (list?.pageIndex ?? 0) + 1, located.location));
       return { reply, rows: reply.results ?? [], append: () => ctx.dispatch(SeekActionCreator.loadMoreNearbyResult(reply)) };
     }
