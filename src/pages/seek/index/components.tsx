@@ -7,6 +7,9 @@ import type { SearchFilterListResult } from '../../../model/search/search-filter
 import { SearchFilterComponent } from '../filter/search-filter-component.tsx';
 import { SearchComponent } from '../search/search-component.tsx';
 import type { SeekState } from './state.ts';
+import type { PageCards } from '../member-card/member-card.tsx';
+import type { NearbyState } from '../nearby/nearby-state.ts';
+import type { RankingState } from '../ranking/ranking-state.ts';
 import { ScoringComponent } from '../scoring/scoring-component.tsx';
 import { OverallComponent } from '../overall/overall-component.tsx';
 import { LoversComponent } from '../lovers/lovers-component.tsx';
@@ -36,10 +39,22 @@ function criteriaWriting<C extends CriteriaFields>(get: (s: SeekState) => C): Wr
   };
 }
 
+/** A list tab's slice: its own state, and what its cards take of the page. */
+export interface TabSlice<T> {
+  readonly tab: T;
+  readonly cards: PageCards;
+}
+
+function tabConnector<K extends 'ranking' | 'nearby'>(field: K): Connector<SeekState, TabSlice<SeekState[K]>> {
+  return { get: (s) => ({ tab: s[field], cards: { isScoringMode: s.isScoringMode, photoViewController: s.photoViewController } }) };
+}
+
+export type NearbySlice = TabSlice<NearbyState>;
+/** The region picker offers the region tree the criteria editor loaded. */
+export type RankingSlice = TabSlice<RankingState> & { readonly regions: SeekState['topXZQHItems'] };
+
 const searchKeys = ['personRefreshController', 'personListModel', 'selectPersonIndex', 'viewMode', 'isScoringMode', 'photoViewController', 'searchFilterListModel', 'selectFilter'] as const;
-const rankingKeys = ['isScoringMode', 'rankingRefreshController', 'rankingListModel', 'selectedRankingIndex', 'rankingFilterXZQH', 'rankingFilterAverageFirst', 'topXZQHItems', 'photoViewController'] as const;
 const loversKeys = ['isScoringMode', 'loverTabController', 'loverPageController', 'loverTabs', 'loverTabDatas', 'photoViewController'] as const;
-const nearbyKeys = ['nearby', 'isScoringMode', 'photoViewController'] as const;
 const overallKeys = [
   'isOverallVisible', 'overallSource', 'overallTitle', 'selectPersonIndex', 'isScoringMode', 'overallTabController', 'overallShortUser', 'overallUser', 'mediaGroups',
   'basicProperties', 'yanZhiProperties', 'xingGeProperties', 'shiLiProperties', 'selfPortraitProperties', 'hobbiesProperties', 'overallBaseRefreshController',
@@ -47,7 +62,7 @@ const overallKeys = [
   'playingVoiceAnimation', 'idleVoiceAnimation', 'videoViewer', 'videoController',
 ] as const;
 const scoringKeys = [
-  'currentTabIndex', 'personListModel', 'selectPersonIndex', 'rankingListModel', 'selectedRankingIndex', 'loverTabDatas', 'currentLoverTabIndex', 'nearby',
+  'currentTabIndex', 'personListModel', 'selectPersonIndex', 'ranking', 'loverTabDatas', 'currentLoverTabIndex', 'nearby',
   'dragController', 'isScoringMode',
 ] as const;
 // The editor reads every field of the criteria slice.
@@ -60,18 +75,18 @@ const filterKeys = [
 ] as const;
 
 export type SearchSlice = Pick_<(typeof searchKeys)[number]>;
-export type RankingSlice = Pick_<(typeof rankingKeys)[number]>;
 export type LoversSlice = Pick_<(typeof loversKeys)[number]>;
-export type NearbySlice = Pick_<(typeof nearbyKeys)[number]>;
 export type FilterSlice = Pick_<(typeof filterKeys)[number]>;
 export type OverallSlice = Pick_<(typeof overallKeys)[number]>;
 export type ScoringSlice = Pick_<(typeof scoringKeys)[number]>;
 
 export const SearchConnector = criteriaWriting<SearchSlice>(picking(searchKeys));
 export const FilterConnector = criteriaWriting<FilterSlice>(picking(filterKeys));
-export const RankingConnector: Connector<SeekState, RankingSlice> = { get: picking(rankingKeys) };
+export const RankingConnector: Connector<SeekState, RankingSlice> = {
+  get: (s) => ({ ...tabConnector('ranking').get(s), regions: s.topXZQHItems }),
+};
 export const LoversConnector: Connector<SeekState, LoversSlice> = { get: picking(loversKeys) };
-export const NearbyConnector: Connector<SeekState, NearbySlice> = { get: picking(nearbyKeys) };
+export const NearbyConnector = tabConnector('nearby');
 export const OverallConnector: Connector<SeekState, OverallSlice> = { get: picking(overallKeys) };
 export const ScoringConnector: Connector<SeekState, ScoringSlice> = { get: picking(scoringKeys) };
 

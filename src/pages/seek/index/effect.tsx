@@ -70,7 +70,7 @@ function tabListener(ctx: Ctx): () => void {
 function tabLoaded(s: SeekState, index: number): boolean {
   switch (index) {
     case SeekTab.ranking:
-      return s.rankingListModel !== undefined;
+      return s.ranking.listModel !== undefined;
     case SeekTab.nearby:
       return s.nearby.listModel !== undefined;
     case SeekTab.lovers:
@@ -100,10 +100,10 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   s().personRefreshController = new RefreshController();
   ctx.dispatch(SeekActionCreator.onRefreshPersons(false));
 
-  s().rankingRefreshController = new RefreshController();
+  s().ranking.refreshController = new RefreshController();
   const ranking = await LocalStoreUtils.getRankingFilterData();
-  s().rankingFilterXZQH = ranking.rankingFilterXZQH ?? (await ApiClient.getCurrentXZQH());
-  if (ranking.rankingFilterAverageFirst !== undefined) s().rankingFilterAverageFirst = ranking.rankingFilterAverageFirst;
+  s().ranking.region = ranking.rankingFilterXZQH ?? (await ApiClient.getCurrentXZQH());
+  if (ranking.rankingFilterAverageFirst !== undefined) s().ranking.averageFirst = ranking.rankingFilterAverageFirst;
 
   s().nearby.refreshController = new RefreshController();
   const nearby = await LocalStoreUtils.getNearbyFilterData();
@@ -170,7 +170,7 @@ function onDispose(_action: unknown, ctx: Ctx): void {
   s.brisolt?.cancel();
   s.photoViewController?.dispose();
   s.personRefreshController?.dispose();
-  s.rankingRefreshController?.dispose();
+  s.ranking.refreshController?.dispose();
   s.nearby.refreshController?.dispose();
   s.overallTabController?.dispose();
   for (const group of s.mediaGroups ?? []) group.dispose();

@@ -11,14 +11,16 @@ import { criteriaFieldReducers } from '../filter/criteria-field-reducers.ts';
 import { seekActions, type SeekReducers } from './action.ts';
 import { ScoringLimitStatus, type MomentRow, type PagedRows, type SeekMember } from './seek-records.ts';
 import type { SeekState } from './state.ts';
-import type { NearbyState } from '../nearby/nearby-state.ts';
 
 type Criteria = SearchFilterCriteria;
 
 const copy = (state: SeekState): SeekState => cloneState(state);
 
-/** A copy with a copy of the nearby tab's state, `changes` set on it. */
-const nearbyWith = (state: SeekState, changes: Partial<NearbyState> = {}): SeekState => cloneState(state, { nearby: cloneState(state.nearby, changes) });
+type TabField = 'ranking' | 'nearby';
+
+/** A copy with a copy of one tab's own state, `changes` set on it. */
+const tabWith = <K extends TabField>(state: SeekState, tab: K, changes: Partial<SeekState[K]> = {}): SeekState =>
+  cloneState(state, { [tab]: cloneState(state[tab], changes) } as Partial<SeekState>);
 
 /** A copy whose selected criteria set is changed in place: it is the stored list's entry too. */
 function withFilter(state: SeekState, change: (filter: Criteria) => void): SeekState {
@@ -42,7 +44,7 @@ function rowsOf(state: SeekState, source: string): SeekMember[] {
     case 'person':
       return state.personListModel?.results ?? [];
     case 'ranking':
-      return state.rankingListModel?.results ?? [];
+      return state.ranking.listModel?.results ?? [];
     case 'nearby':
       return state.nearby.listModel?.results ?? [];
 
@@ -134,26 +136,26 @@ const reducers: SeekReducers = {
   ...criteriaFieldReducers,
 
   // Ranking.
-  initLoadRankingResult: (state, action) => cloneState(state, { rankingListModel: action.payload }),
+  initLoadRankingResult: (state, action) => tabWith(state, 'ranking', { listModel: action.payload }),
   loadMoreRankingResult: (state, action) => {
-    const next = copy(state);
-    appendPage(next.rankingListModel, action.payload);
+    const next = tabWith(state, 'ranking');
+    appendPage(next.ranking.listModel, action.payload);
     return next;
   },
-  selectedRankingChanged: (state, action) => cloneState(state, { selectedRankingIndex: action.payload ?? undefined }),
-  rankingFilterXZQHChanged: (state, action) => cloneState(state, { rankingFilterXZQH: action.payload ?? undefined }),
-  rankingFilterOrderChanged: (state, action) => cloneState(state, { rankingFilterAverageFirst: action.payload ?? undefined }),
+  selectedRankingChanged: (state, action) => tabWith(state, 'ranking', { selectedIndex: action.payload ?? undefined }),
+  rankingFilterXZQHChanged: (state, action) => tabWith(state, 'ranking', { region: action.payload ?? undefined }),
+  rankingFilterOrderChanged: (state, action) => tabWith(state, 'ranking', { averageFirst: action.payload ?? undefined }),
 
   // Nearby.
-  initLoadNearbyResult: (state, action) => nearbyWith(state, { listModel: action.payload }),
+  initLoadNearbyResult: (state, action) => tabWith(state, 'nearby', { listModel: action.payload }),
   loadMoreNearbyResult: (state, action) => {
-    const next = nearbyWith(state);
+    const next = tabWith(state, 'nearby');
     appendPage(next.nearby.listModel, action.payload);
     return next;
   },
-  selectedNearbyChanged: (state, action) => nearbyWith(state, { selectedIndex: action.payload ?? undefined }),
-  nearbyFilterDistanceTypeChanged: (state, action) => nearbyWith(state, { distanceType: action.payload ?? DistanceType.KM_10 }),
-  nearbyFilterOrderTypeChanged: (state, action) => nearbyWith(state, { orderType: action.payload ?? SearchOrderType.LastOnlineTime }),
+  selectedNearbyChanged: (state, action) => tabWith(state, 'nearby', { selectedIndex: action.payload ?? undefined }),
+  nearbyFilterDistanceTypeChanged: (state, action) => tabWith(state, 'nearby', { distanceType: action.payload ?? DistanceType.KM_10 }),
+  nearbyFilterOrderTypeChanged: (state, action) => tabWith(state, 'nearby', { orderType: action.payload ?? SearchOrderType.LastOnlineTime }),
 
   // Likes.
   loverTabIndexChanged: (state, action) => cloneState(state, { currentLoverTabIndex: action.payload ?? undefined }),

@@ -10,7 +10,7 @@ export const seekListOfTab: readonly SeekListSource[] = ['seek', 'ranking', 'nea
 
 type Lists = Pick<
   SeekState,
-  'personListModel' | 'selectPersonIndex' | 'rankingListModel' | 'selectedRankingIndex' | 'nearby' | 'loverTabDatas' | 'currentLoverTabIndex'
+  'personListModel' | 'selectPersonIndex' | 'ranking' | 'nearby' | 'loverTabDatas' | 'currentLoverTabIndex'
 >;
 
 const loverTab = (s: Lists) => s.loverTabDatas?.[s.currentLoverTabIndex ?? 0];
@@ -21,7 +21,7 @@ export function listRowsOf(s: Lists, source: SeekListSource): (SeekMember | unde
     case 'seek':
       return s.personListModel?.results ?? [];
     case 'ranking':
-      return s.rankingListModel?.results ?? [];
+      return s.ranking.listModel?.results ?? [];
     case 'nearby':
       return s.nearby.listModel?.results ?? [];
     case 'lover':
@@ -34,7 +34,7 @@ export function listSelectionOf(s: Lists, source: SeekListSource): number | unde
     case 'seek':
       return s.selectPersonIndex;
     case 'ranking':
-      return s.selectedRankingIndex;
+      return s.ranking.selectedIndex;
     case 'nearby':
       return s.nearby.selectedIndex;
     case 'lover':

@@ -6,7 +6,7 @@ import type { UserPropertyData } from '../../../model/bean/user-property-data.ts
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import type { MessageMedia } from '../../../model/message/message-media.ts';
 import type { XZQHItem } from '../../../model/region/xzqh-item.ts';
-import type { SearchByScoringResult, SearchUserInfoResult } from '../../../model/search/paged-members-result.ts';
+import type { SearchUserInfoResult } from '../../../model/search/paged-members-result.ts';
 import type { SearchFilterCriteria } from '../../../model/search/search-filter-criteria.ts';
 import type { SearchFilterListResult } from '../../../model/search/search-filter-list-result.ts';
 import { SearchViewModeType } from '../../../model/search/search-view-mode-type.ts';
@@ -27,6 +27,7 @@ import type {
 import { GlobalKey } from '../../../model/shared/global-key.ts';
 import { QuorDragController, VoicePlayer } from './seek-controllers.ts';
 import { NearbyState } from '../nearby/nearby-state.ts';
+import { RankingState } from '../ranking/ranking-state.ts';
 import type { LoverTabData, MediaGroup, PullMomentsResult, SeekMember } from './seek-records.ts';
 
 /** What the page's effects need of its view: the slots, to build the criteria editor into its sheet. */
@@ -60,12 +61,7 @@ export class SeekState {
   selectPersonIndex: number | undefined;
 
   // Ranking.
-  rankingRefreshController: RefreshController | undefined;
-  rankingListModel: SearchByScoringResult | undefined;
-  selectedRankingIndex: number | undefined;
-  /** None asks for the whole country. */
-  rankingFilterXZQH: XZQHItem | undefined;
-  rankingFilterAverageFirst: boolean | undefined = true;
+  ranking = new RankingState();
 
   // Nearby.
   nearby = new NearbyState();

@@ -31,6 +31,7 @@ import { buildReducer } from '../index/reducer.ts';
 import { LoverTabData, type ScoringResult, type SeekMember } from '../index/seek-records.ts';
 import { SeekState } from '../index/state.ts';
 import { NearbyState } from '../nearby/nearby-state.ts';
+import { RankingState } from '../ranking/ranking-state.ts';
 import { ScoringActionCreator, ScoringComponent } from '../scoring/scoring-component.tsx';
 
 function reply<T extends BaseResult>(type: new () => T, data: object | undefined): T {
@@ -48,6 +49,7 @@ function deferred<T>() {
 
 /** The seek page's reducer and effects over a state, without a view. */
 const nearbyOf = (fields: Partial<NearbyState>) => Object.assign(new NearbyState(), fields);
+const rankingOf = (fields: Partial<RankingState>) => Object.assign(new RankingState(), fields);
 
 function page(init: Partial<SeekState> = {}) {
   const reducer = buildReducer();
@@ -101,7 +103,7 @@ describe('a stale reply never overwrites a newer one', () => {
       sent.push(r.toJsonText());
       return calls[sent.length - 1]!.promise;
     });
-    const p = page({ rankingRefreshController: new RefreshController() });
+    const p = page({ ranking: rankingOf({ refreshController: new RefreshController() }) });
     void p.ctx.dispatch(SeekActionCreator.onRefreshRanking(false));
     void p.ctx.dispatch(SeekActionCreator.onRankingFilterOrderChanged(false));
     void p.ctx.dispatch(SeekActionCreator.onRefreshRanking(true, { showLoading: true }));
@@ -112,7 +114,7 @@ describe('a stale reply never overwrites a newer one', () => {
       calls[i]!.resolve(i === 0 ? older : newer);
       await flush();
     }
-    expect(p.state.rankingListModel).toBe(newer);
+    expect(p.state.ranking.listModel).toBe(newer);
   });
 
   it('nearby: a radius chosen while a page is out drops that page', async () => {
@@ -149,8 +151,7 @@ describe('paging', () => {
     const spy = stub();
     const tab = new LoverTabData(3);
     const p = page({
-      rankingRefreshController: new RefreshController(),
-      rankingListModel: reply(SearchByScoringResult, undefined),
+      ranking: rankingOf({ refreshController: new RefreshController(), listModel: reply(SearchByScoringResult, undefined) }),
       nearby: nearbyOf({ refreshController: new RefreshController(), listModel: reply(SearchByDistanceResult, undefined) }),
       loverTabDatas: [tab],
     });
@@ -187,10 +188,10 @@ describe('locating the ranking', () => {
     const search = vi.spyOn(ApiClient, 'searchByScoring');
     const { refreshRankingLocation } = await import('../ranking/ranking-effects.ts');
     const kept = new XZQHItem({ code: '110105000000', fullName: '北京市 朝阳区' });
-    const p = page({ rankingRefreshController: new RefreshController(), rankingFilterXZQH: kept });
+    const p = page({ ranking: rankingOf({ refreshController: new RefreshController(), region: kept }) });
     await refreshRankingLocation(p.ctx);
     expect(UINotifier[kind]).toHaveBeenCalledWith(text);
-    expect([p.state.rankingFilterXZQH, search.mock.calls.length]).toEqual([kept, 0]);
+    expect([p.state.ranking.region, search.mock.calls.length]).toEqual([kept, 0]);
   });
 });
 
@@ -232,11 +233,11 @@ describe('rows of the likes sub-tabs', () => {
 describe('selection in rating mode', () => {
   it('reads the hearts of a row once, also when the second tap clears it', async () => {
     const read = vi.spyOn(ApiClient, 'readMyScoring').mockImplementation(async () => reply((await import('../../../model/scoring/read-my-scoring-result.ts')).ReadMyScoringResult, { isError: false, heartCount: 4 }));
-    const p = page({ rankingListModel: rankingPage(['a', 'b']), isScoringMode: true });
+    const p = page({ ranking: rankingOf({ listModel: rankingPage(['a', 'b']) }), isScoringMode: true });
     await p.ctx.dispatch(SeekActionCreator.onSelectedRankingChanged(1, false));
-    expect(p.state.selectedRankingIndex).toBe(1);
+    expect(p.state.ranking.selectedIndex).toBe(1);
     await p.ctx.dispatch(SeekActionCreator.onSelectedRankingChanged(1, true));
-    expect([p.state.selectedRankingIndex, read.mock.calls.length]).toEqual([undefined, 1]);
+    expect([p.state.ranking.selectedIndex, read.mock.calls.length]).toEqual([undefined, 1]);
   });
 });
 
@@ -248,13 +249,13 @@ describe('a hearts read and a rating of the same row', () => {
   async function readingRow() {
     const read = deferred<ReadMyScoringResult>();
     vi.spyOn(ApiClient, 'readMyScoring').mockReturnValue(read.promise);
-    const p = page({ rankingListModel: rankingPage(['a']), isScoringMode: true, currentTabIndex: 1 });
+    const p = page({ ranking: rankingOf({ listModel: rankingPage(['a']) }), isScoringMode: true, currentTabIndex: 1 });
     const selecting = p.ctx.dispatch(SeekActionCreator.onSelectedRankingChanged(0, false));
     const panel = { ...p.ctx, get state() {
       return ScoringConnector.get(p.state);
     } } as unknown as Context<never>;
     const rate = (n: number) => ScoringComponent.spec.effect!(ScoringActionCreator.onRatingChanged(n), panel) as Promise<void>;
-    const row = () => p.state.rankingListModel!.results![0]! as SeekMember;
+    const row = () => p.state.ranking.listModel!.results![0]! as SeekMember;
     return { read, selecting, rate, row };
   }
 
@@ -287,7 +288,7 @@ describe('the rows\' strips', () => {
   const lists: [string, (ids: string[]) => Stubbed][] = [
     ['ranking', (ids) => {
       vi.spyOn(ApiClient, 'searchByScoring').mockImplementation(async () => reply(SearchByScoringResult, { isError: false, pageIndex: 1, totalPages: 1, totalResults: 2, results: ids.map(pictured) }));
-      return { refresh: () => SeekActionCreator.onRefreshRanking(true), rows: (p) => p.state.rankingListModel?.results ?? [] };
+      return { refresh: () => SeekActionCreator.onRefreshRanking(true), rows: (p) => p.state.ranking.listModel?.results ?? [] };
     }],
     ['nearby', (ids) => {
       vi.spyOn(LocationUtils, 'getNowLocation').mockResolvedValue(new RequestLocationResult({ granted: true, location: new LocationInfo({ latitude: 1, longitude: 2 }) }));
@@ -302,7 +303,7 @@ describe('the rows\' strips', () => {
 
   it.each(lists)('%s: a page lays its head pictures edge to edge at the strip\'s height, one of height 0 square; a refresh releases the rows it replaced', async (_, stub) => {
     const list = stub(['a']);
-    const p = page({ rankingRefreshController: new RefreshController(), nearby: nearbyOf({ refreshController: new RefreshController() }), loverTabDatas: [new LoverTabData(1)] });
+    const p = page({ ranking: rankingOf({ refreshController: new RefreshController() }), nearby: nearbyOf({ refreshController: new RefreshController() }), loverTabDatas: [new LoverTabData(1)] });
     await p.ctx.dispatch(list.refresh());
     const [row] = list.rows(p);
     const h = Adapt.px(500);

@@ -123,12 +123,12 @@ afterEach(() => vi.useRealTimers());
 
 describe('opening and refreshing a member', () => {
   it('asks the profile by the member’s id, then records the visit, then loads media and moments of that id', async () => {
-    const h = harness((s) => (s.rankingListModel = record(SearchByScoringResult, { results: [member('a'), member('b')] })));
+    const h = harness((s) => (s.ranking.listModel = record(SearchByScoringResult, { results: [member('a'), member('b')] })));
     api.describeUserInfo.mockResolvedValue(profile('b'));
     await h.ctx.dispatch(SeekActionCreator.onShowOverall('ranking', 1, member('b')));
     expect(body(api.describeUserInfo)).toBe('{"userId":"b"}');
     expect(body(api.chanceMeet)).toBe('{"subUser": "b"}');
-    expect(h.state.selectedRankingIndex).toBe(1);
+    expect(h.state.ranking.selectedIndex).toBe(1);
     expect([h.state.isOverallVisible, h.state.overallTitle, h.state.overallUser?.userId]).toEqual([true, ' | 排行', 'b']);
     await flush();
     expect(body(api.searchMedia)).toContain('"userId":"b"');
@@ -186,8 +186,8 @@ describe('stepping through the source list', () => {
   // are not theirs.
   const nextPages: [string, (s: InstanceType<typeof SeekState>, rows: ShortUserInfo[]) => void][] = [
     ['ranking', (s, rows) => {
-      s.rankingListModel = record(SearchByScoringResult, { results: [member('a')], pageIndex: 1, nextToken: 't1' });
-      s.selectedRankingIndex = 0;
+      s.ranking.listModel = record(SearchByScoringResult, { results: [member('a')], pageIndex: 1, nextToken: 't1' });
+      s.ranking.selectedIndex = 0;
       api.searchByScoring.mockResolvedValue(record(SearchByScoringResult, { results: rows, pageIndex: 2, nextToken: 't2' }));
     }],
     ['nearby', (s, rows) => {
@@ -243,8 +243,8 @@ describe('stepping through the source list', () => {
   it('after quick "next" taps with profile replies out of order, the member selected is the one shown', async () => {
     const h = harness((s) => {
       s.overallSource = 'ranking';
-      s.rankingListModel = record(SearchByScoringResult, { results: [member('a'), member('b'), member('c')] });
-      s.selectedRankingIndex = 0;
+      s.ranking.listModel = record(SearchByScoringResult, { results: [member('a'), member('b'), member('c')] });
+      s.ranking.selectedIndex = 0;
       s.overallUser = profile('a');
     });
     const forB = held<UserInfo>();
@@ -254,11 +254,11 @@ describe('stepping through the source list', () => {
     await flush();
     void h.ctx.dispatch(SeekActionCreator.onNextPage());
     await flush();
-    expect([h.state.selectedRankingIndex, body(api.describeUserInfo, 1)]).toEqual([2, '{"userId":"c"}']);
+    expect([h.state.ranking.selectedIndex, body(api.describeUserInfo, 1)]).toEqual([2, '{"userId":"c"}']);
     await forC.answer(profile('c'));
     await forB.answer(profile('b'));
     await flush();
-    expect([h.state.overallUser?.userId, h.state.selectedRankingIndex]).toEqual(['c', 2]);
+    expect([h.state.overallUser?.userId, h.state.ranking.selectedIndex]).toEqual(['c', 2]);
     // Media and moments were asked for the member shown only.
     expect([...api.searchMedia.mock.calls, ...api.pullMoments.mock.calls].map((c) => (c[0] as { toJsonText(): string }).toJsonText().includes('"userId":"b"'))).not.toContain(true);
     expect(api.chanceMeet.mock.calls.map((_, i) => body(api.chanceMeet, i))).toEqual(['{"subUser": "c"}']);
@@ -309,8 +309,8 @@ describe('media groups', () => {
     const pictures = (...ids: string[]) => ids.map((id) => Object.assign(new MediaResult(), { id, width: 10, height: 10 }));
     const h = harness((s) => {
       s.overallSource = 'ranking';
-      s.rankingListModel = record(SearchByScoringResult, { results: [member('a'), member('b')] });
-      s.selectedRankingIndex = 0;
+      s.ranking.listModel = record(SearchByScoringResult, { results: [member('a'), member('b')] });
+      s.ranking.selectedIndex = 0;
       s.overallUser = profile('a');
     });
     h.groups[0]!.result = record(SearchMediaResult, { medias: pictures('a1'), pageIndex: 1, nextToken: 'ta', totalResults: 9 });

@@ -73,7 +73,7 @@ async function select(ctx: Ctx, key: Source, row: number, loverTabIndex = ctx.st
       return;
     case 'ranking':
       await ctx.dispatch(SeekActionCreator.onSelectedRankingChanged(row, false));
-      if (ctx.state.selectedRankingIndex !== row) ctx.dispatch(SeekActionCreator.selectedRankingChanged(row));
+      if (ctx.state.ranking.selectedIndex !== row) ctx.dispatch(SeekActionCreator.selectedRankingChanged(row));
       return;
     case 'nearby':
       await ctx.dispatch(SeekActionCreator.onSelectedNearbyChanged(row, false));
@@ -99,7 +99,7 @@ async function fetchNextPage(ctx: Ctx, key: Source): Promise<NextPage> {
       return { reply, rows: reply.results ?? [], append: () => ctx.dispatch(SeekActionCreator.loadMorePersonResult(reply)) };
     }
     case 'ranking': {
-      const list = s.rankingListModel;
+      const list = s.ranking.listModel;
       const reply = await ApiClient.searchByScoring(rankingRequest(s, list?.nextToken ?? '', (list?.pageIndex ?? 0) + 1));
       return { reply, rows: reply.results ?? [], append: () => ctx.dispatch(SeekActionCreator.loadMoreRankingResult(reply)) };
     }
