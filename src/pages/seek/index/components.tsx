@@ -10,6 +10,7 @@ import type { SeekState } from './state.ts';
 import type { PageCards } from '../member-card/member-card.tsx';
 import type { NearbyState } from '../nearby/nearby-state.ts';
 import type { RankingState } from '../ranking/ranking-state.ts';
+import type { LoversState } from '../lovers/lovers-state.ts';
 import { ScoringComponent } from '../scoring/scoring-component.tsx';
 import { OverallComponent } from '../overall/overall-component.tsx';
 import { LoversComponent } from '../lovers/lovers-component.tsx';
@@ -45,16 +46,16 @@ export interface TabSlice<T> {
   readonly cards: PageCards;
 }
 
-function tabConnector<K extends 'ranking' | 'nearby'>(field: K): Connector<SeekState, TabSlice<SeekState[K]>> {
+function tabConnector<K extends 'ranking' | 'nearby' | 'lovers'>(field: K): Connector<SeekState, TabSlice<SeekState[K]>> {
   return { get: (s) => ({ tab: s[field], cards: { isScoringMode: s.isScoringMode, photoViewController: s.photoViewController } }) };
 }
 
 export type NearbySlice = TabSlice<NearbyState>;
+export type LoversSlice = TabSlice<LoversState>;
 /** The region picker offers the region tree the criteria editor loaded. */
 export type RankingSlice = TabSlice<RankingState> & { readonly regions: SeekState['topXZQHItems'] };
 
 const searchKeys = ['personRefreshController', 'personListModel', 'selectPersonIndex', 'viewMode', 'isScoringMode', 'photoViewController', 'searchFilterListModel', 'selectFilter'] as const;
-const loversKeys = ['isScoringMode', 'loverTabController', 'loverPageController', 'loverTabs', 'loverTabDatas', 'photoViewController'] as const;
 const overallKeys = [
   'isOverallVisible', 'overallSource', 'overallTitle', 'selectPersonIndex', 'isScoringMode', 'overallTabController', 'overallShortUser', 'overallUser', 'mediaGroups',
   'basicProperties', 'yanZhiProperties', 'xingGeProperties', 'shiLiProperties', 'selfPortraitProperties', 'hobbiesProperties', 'overallBaseRefreshController',
@@ -62,7 +63,7 @@ const overallKeys = [
   'playingVoiceAnimation', 'idleVoiceAnimation', 'videoViewer', 'videoController',
 ] as const;
 const scoringKeys = [
-  'currentTabIndex', 'personListModel', 'selectPersonIndex', 'ranking', 'loverTabDatas', 'currentLoverTabIndex', 'nearby',
+  'currentTabIndex', 'personListModel', 'selectPersonIndex', 'ranking', 'lovers', 'nearby',
   'dragController', 'isScoringMode',
 ] as const;
 // The editor reads every field of the criteria slice.
@@ -75,7 +76,6 @@ const filterKeys = [
 ] as const;
 
 export type SearchSlice = Pick_<(typeof searchKeys)[number]>;
-export type LoversSlice = Pick_<(typeof loversKeys)[number]>;
 export type FilterSlice = Pick_<(typeof filterKeys)[number]>;
 export type OverallSlice = Pick_<(typeof overallKeys)[number]>;
 export type ScoringSlice = Pick_<(typeof scoringKeys)[number]>;
@@ -85,7 +85,7 @@ export const FilterConnector = criteriaWriting<FilterSlice>(picking(filterKeys))
 export const RankingConnector: Connector<SeekState, RankingSlice> = {
   get: (s) => ({ ...tabConnector('ranking').get(s), regions: s.topXZQHItems }),
 };
-export const LoversConnector: Connector<SeekState, LoversSlice> = { get: picking(loversKeys) };
+export const LoversConnector = tabConnector('lovers');
 export const NearbyConnector = tabConnector('nearby');
 export const OverallConnector: Connector<SeekState, OverallSlice> = { get: picking(overallKeys) };
 export const ScoringConnector: Connector<SeekState, ScoringSlice> = { get: picking(scoringKeys) };

@@ -51,7 +51,7 @@ function refreshTab(ctx: Ctx, index: number): void {
       ctx.dispatch(SeekActionCreator.onRefreshNearby(false));
       break;
     case SeekTab.lovers:
-      ctx.dispatch(SeekActionCreator.onRefreshLovers(s.currentLoverTabIndex ?? 0, false));
+      ctx.dispatch(SeekActionCreator.onRefreshLovers(s.lovers.currentTabIndex ?? 0, false));
       break;
   }
 }
@@ -74,7 +74,7 @@ function tabLoaded(s: SeekState, index: number): boolean {
     case SeekTab.nearby:
       return s.nearby.listModel !== undefined;
     case SeekTab.lovers:
-      return s.loverTabDatas?.[s.currentLoverTabIndex ?? 0]?.result !== undefined;
+      return s.lovers.tabDatas?.[s.lovers.currentTabIndex ?? 0]?.result !== undefined;
     default:
       return s.personListModel !== undefined;
   }
@@ -116,10 +116,10 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
     labels.push(String(n));
     datas.push(new LoverTabData(n));
   }
-  s().loverTabs = labels;
-  s().loverTabDatas = datas;
-  s().loverPageController = new PageViewController(0, true, 1);
-  s().loverTabController = new TabController(labels.length, 0);
+  s().lovers.tabs = labels;
+  s().lovers.tabDatas = datas;
+  s().lovers.pageController = new PageViewController(0, true, 1);
+  s().lovers.tabController = new TabController(labels.length, 0);
 
   s().overallBaseRefreshController = new RefreshController();
   s().overallFeedScrollController = new ScrollController();
@@ -178,7 +178,7 @@ function onDispose(_action: unknown, ctx: Ctx): void {
   s.overallFeedScrollController?.dispose();
   s.overallFeedRefreshController?.dispose();
   s.momentPhotoViewController?.dispose();
-  s.loverPageController?.dispose();
+  s.lovers.pageController?.dispose();
   s.filterRefreshController?.dispose();
   s.voicePlayer?.close();
   s.voicePlayer = undefined;
@@ -186,7 +186,7 @@ function onDispose(_action: unknown, ctx: Ctx): void {
   s.idleVoiceAnimation?.dispose();
   s.videoController?.pause();
   s.videoController?.dispose();
-  s.loverTabController?.dispose();
+  s.lovers.tabController?.dispose();
   s.nickNameTextController?.dispose();
 }
 

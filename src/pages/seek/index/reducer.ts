@@ -16,7 +16,7 @@ type Criteria = SearchFilterCriteria;
 
 const copy = (state: SeekState): SeekState => cloneState(state);
 
-type TabField = 'ranking' | 'nearby';
+type TabField = 'ranking' | 'nearby' | 'lovers';
 
 /** A copy with a copy of one tab's own state, `changes` set on it. */
 const tabWith = <K extends TabField>(state: SeekState, tab: K, changes: Partial<SeekState[K]> = {}): SeekState =>
@@ -62,7 +62,7 @@ function targetOf<T extends object>(rows: readonly T[], media: LocalMedia): T | 
 
 // A likes page's download names its scoring row: the sub-tab holding that same row is the one it was loaded into.
 function loverMemberOf(state: SeekState, media: LocalMedia): SeekMember | undefined {
-  for (const tab of state.loverTabDatas ?? []) {
+  for (const tab of state.lovers.tabDatas ?? []) {
     const row = targetOf(tab.result?.results ?? [], media);
     if (row !== undefined && media.target !== undefined) return row.user;
   }
@@ -158,33 +158,33 @@ const reducers: SeekReducers = {
   nearbyFilterOrderTypeChanged: (state, action) => tabWith(state, 'nearby', { orderType: action.payload ?? SearchOrderType.LastOnlineTime }),
 
   // Likes.
-  loverTabIndexChanged: (state, action) => cloneState(state, { currentLoverTabIndex: action.payload ?? undefined }),
+  loverTabIndexChanged: (state, action) => tabWith(state, 'lovers', { currentTabIndex: action.payload ?? undefined }),
   initLoadLoversResult: (state, action) => {
     const [subTab, result] = action.payload;
-    const next = copy(state);
-    const tab = next.loverTabDatas?.[subTab];
+    const next = tabWith(state, 'lovers');
+    const tab = next.lovers.tabDatas?.[subTab];
     if (tab) tab.result = result;
     return next;
   },
   loadMoreLoversResult: (state, action) => {
     const [subTab, page] = action.payload;
-    const next = copy(state);
-    const tab = next.loverTabDatas?.[subTab];
+    const next = tabWith(state, 'lovers');
+    const tab = next.lovers.tabDatas?.[subTab];
     if (tab && tab.result === undefined) tab.result = page;
     else appendPage(tab?.result, page);
     return next;
   },
   selectedLoverChanged: (state, action) => {
     const [subTab, index] = action.payload;
-    const next = copy(state);
-    const tab = next.loverTabDatas?.[subTab];
+    const next = tabWith(state, 'lovers');
+    const tab = next.lovers.tabDatas?.[subTab];
     if (tab) tab.selected = index ?? undefined;
     return next;
   },
   myScoringLimitStatusChanged: (state, action) => {
     const [index, status, subTab, started] = action.payload;
-    const next = copy(state);
-    const row = next.loverTabDatas?.[subTab ?? next.currentLoverTabIndex ?? 0]?.result?.results?.[index ?? 0];
+    const next = tabWith(state, 'lovers');
+    const row = next.lovers.tabDatas?.[subTab ?? next.lovers.currentTabIndex ?? 0]?.result?.results?.[index ?? 0];
     // Only the row the change was made for, when it is still listed there.
     if (row && (started === undefined || started === row)) row.limitSubStatus = status ?? ScoringLimitStatus.Default;
     return next;

@@ -10,10 +10,10 @@ export const seekListOfTab: readonly SeekListSource[] = ['seek', 'ranking', 'nea
 
 type Lists = Pick<
   SeekState,
-  'personListModel' | 'selectPersonIndex' | 'ranking' | 'nearby' | 'loverTabDatas' | 'currentLoverTabIndex'
+  'personListModel' | 'selectPersonIndex' | 'ranking' | 'nearby' | 'lovers'
 >;
 
-const loverTab = (s: Lists) => s.loverTabDatas?.[s.currentLoverTabIndex ?? 0];
+const loverTab = (s: Lists) => s.lovers.tabDatas?.[s.lovers.currentTabIndex ?? 0];
 
 /** The list's members by row; a likes row without its member stays as a gap, so rows keep their index. */
 export function listRowsOf(s: Lists, source: SeekListSource): (SeekMember | undefined)[] {

@@ -18,7 +18,6 @@ import type { TabController } from '../../../widget/tab-controller.ts';
 import type { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import type {
   AnimationController,
-  PageViewController,
   TextController,
   VideoController,
   VideoViewer,
@@ -28,7 +27,8 @@ import { GlobalKey } from '../../../model/shared/global-key.ts';
 import { QuorDragController, VoicePlayer } from './seek-controllers.ts';
 import { NearbyState } from '../nearby/nearby-state.ts';
 import { RankingState } from '../ranking/ranking-state.ts';
-import type { LoverTabData, MediaGroup, PullMomentsResult, SeekMember } from './seek-records.ts';
+import { LoversState } from '../lovers/lovers-state.ts';
+import type { MediaGroup, PullMomentsResult, SeekMember } from './seek-records.ts';
 
 /** What the page's effects need of its view: the slots, to build the criteria editor into its sheet. */
 export interface PageContext {
@@ -67,12 +67,7 @@ export class SeekState {
   nearby = new NearbyState();
 
   // Likes.
-  loverTabController: TabController | undefined;
-  /** None reads as sub-tab 0. */
-  currentLoverTabIndex: number | undefined;
-  loverPageController: PageViewController | undefined;
-  loverTabs: string[] | undefined;
-  loverTabDatas: LoverTabData[] | undefined;
+  lovers = new LoversState();
 
   // Overview.
   isOverallVisible = false;

@@ -32,6 +32,7 @@ import { LoverTabData, type ScoringResult, type SeekMember } from '../index/seek
 import { SeekState } from '../index/state.ts';
 import { NearbyState } from '../nearby/nearby-state.ts';
 import { RankingState } from '../ranking/ranking-state.ts';
+import { LoversState } from '../lovers/lovers-state.ts';
 import { ScoringActionCreator, ScoringComponent } from '../scoring/scoring-component.tsx';
 
 function reply<T extends BaseResult>(type: new () => T, data: object | undefined): T {
@@ -50,6 +51,7 @@ function deferred<T>() {
 /** The seek page's reducer and effects over a state, without a view. */
 const nearbyOf = (fields: Partial<NearbyState>) => Object.assign(new NearbyState(), fields);
 const rankingOf = (fields: Partial<RankingState>) => Object.assign(new RankingState(), fields);
+const loversOf = (fields: Partial<LoversState>) => Object.assign(new LoversState(), fields);
 
 function page(init: Partial<SeekState> = {}) {
   const reducer = buildReducer();
@@ -153,7 +155,7 @@ describe('paging', () => {
     const p = page({
       ranking: rankingOf({ refreshController: new RefreshController(), listModel: reply(SearchByScoringResult, undefined) }),
       nearby: nearbyOf({ refreshController: new RefreshController(), listModel: reply(SearchByDistanceResult, undefined) }),
-      loverTabDatas: [tab],
+      lovers: loversOf({ tabDatas: [tab] }),
     });
     tab.result = { isError: true, errorMsg: '网络连接失败' };
     await p.ctx.dispatch(list === 'ranking' ? SeekActionCreator.onLoadMoreRanking() : list === 'nearby' ? SeekActionCreator.onLoadMoreNearby() : SeekActionCreator.onLoadMoreLovers(0));
@@ -168,7 +170,7 @@ describe('paging', () => {
     const scorings = Array.from({ length: count }, (_, i) => ({ user: members(`u${i}`)[0], heartCount: 1 }));
     vi.spyOn(ApiClient, 'searchMyScorings').mockResolvedValue(reply(SearchMyScoringsResult, { isError: false, pageIndex: 1, totalResults, nextToken: 't', scorings }));
     const tab = new LoverTabData(1);
-    const p = page({ loverTabDatas: [tab] });
+    const p = page({ lovers: loversOf({ tabDatas: [tab] }) });
     await p.ctx.dispatch(SeekActionCreator.onRefreshLovers(0, false));
     expect([tab.result?.results?.length, tab.refreshController.footerStatus]).toEqual([count, footer]);
   });
@@ -201,7 +203,7 @@ describe('rows of the likes sub-tabs', () => {
     const row = (id: string): ScoringResult => Object.assign(Object.create(null), { user: members(id)[0], limitSubStatus: ScoringLimitStatus.Default }) as ScoringResult;
     tabs[0]!.result = { results: [row('a0')] };
     tabs[1]!.result = { results: [row('b0')] };
-    return { tabs, p: page({ loverTabDatas: tabs, currentLoverTabIndex: 0 }) };
+    return { tabs, p: page({ lovers: loversOf({ tabDatas: tabs, currentTabIndex: 0 }) }) };
   }
 
   it('a late avatar lands in the row it was started for, whichever sub-tab is current', () => {
@@ -297,13 +299,13 @@ describe('the rows\' strips', () => {
     }],
     ['lover', (ids) => {
       vi.spyOn(ApiClient, 'searchMyScorings').mockImplementation(async () => reply(SearchMyScoringsResult, { isError: false, pageIndex: 1, totalResults: 2, scorings: ids.map((id) => ({ user: pictured(id), heartCount: 1 })) }));
-      return { refresh: () => SeekActionCreator.onRefreshLovers(0, true), rows: (p) => (p.state.loverTabDatas?.[0]?.result?.results ?? []).map((r) => r.user!) };
+      return { refresh: () => SeekActionCreator.onRefreshLovers(0, true), rows: (p) => (p.state.lovers.tabDatas?.[0]?.result?.results ?? []).map((r) => r.user!) };
     }],
   ];
 
   it.each(lists)('%s: a page lays its head pictures edge to edge at the strip\'s height, one of height 0 square; a refresh releases the rows it replaced', async (_, stub) => {
     const list = stub(['a']);
-    const p = page({ ranking: rankingOf({ refreshController: new RefreshController() }), nearby: nearbyOf({ refreshController: new RefreshController() }), loverTabDatas: [new LoverTabData(1)] });
+    const p = page({ ranking: rankingOf({ refreshController: new RefreshController() }), nearby: nearbyOf({ refreshController: new RefreshController() }), lovers: loversOf({ tabDatas: [new LoverTabData(1)] }) });
     await p.ctx.dispatch(list.refresh());
     const [row] = list.rows(p);
     const h = Adapt.px(500);

@@ -200,8 +200,8 @@ describe('stepping through the source list', () => {
       const tab = new LoverTabData(1);
       tab.result = { pageIndex: 1, totalResults: 3, nextToken: 't1', results: [scoring(member('a'))], isError: false, errorMsg: '' };
       tab.selected = 0;
-      s.loverTabDatas = [tab];
-      s.currentLoverTabIndex = 0;
+      s.lovers.tabDatas = [tab];
+      s.lovers.currentTabIndex = 0;
       api.searchMyScorings.mockResolvedValue(record(SearchMyScoringsResult, { scorings: rows.map(scoring), pageIndex: 2, nextToken: 't2', totalResults: 3 }));
     }],
   ];

@@ -60,12 +60,12 @@ export function titleOf(key: string, index: number): string {
   return word === '' ? '' : ` | ${word}`;
 }
 
-const loverTab = (s: SeekState) => s.loverTabDatas?.[s.currentLoverTabIndex ?? 0];
+const loverTab = (s: SeekState) => s.lovers.tabDatas?.[s.lovers.currentTabIndex ?? 0];
 
 const selectedRow = (s: SeekState, key: Source): number => listSelectionOf(s, key) ?? 0;
 
 /** Runs the list's own selection and waits; the row is the selection afterwards either way. */
-async function select(ctx: Ctx, key: Source, row: number, loverTabIndex = ctx.state.currentLoverTabIndex ?? 0): Promise<void> {
+async function select(ctx: Ctx, key: Source, row: number, loverTabIndex = ctx.state.lovers.currentTabIndex ?? 0): Promise<void> {
   switch (key) {
     case 'seek':
       await ctx.dispatch(SeekActionCreator.onSelectedPersonChanged(row, false));
@@ -81,7 +81,7 @@ async function select(ctx: Ctx, key: Source, row: number, loverTabIndex = ctx.st
       return;
     case 'lover':
       await ctx.dispatch(SeekActionCreator.onSelectedLoverChanged(loverTabIndex, row, false));
-      if (ctx.state.loverTabDatas?.[loverTabIndex]?.selected !== row) ctx.dispatch(SeekActionCreator.selectedLoverChanged(loverTabIndex, row));
+      if (ctx.state.lovers.tabDatas?.[loverTabIndex]?.selected !== row) ctx.dispatch(SeekActionCreator.selectedLoverChanged(loverTabIndex, row));
       return;
   }
 }
@@ -111,7 +111,7 @@ async function fetchNextPage(ctx: Ctx, key: Source): Promise<NextPage> {
       return { reply, rows: reply.results ?? [], append: () => ctx.dispatch(SeekActionCreator.loadMoreNearbyResult(reply)) };
     }
     case 'lover': {
-      const index = s.currentLoverTabIndex ?? 0;
+      const index = s.lovers.currentTabIndex ?? 0;
       const tab = loverTab(s);
       const scorings = await ApiClient.searchMyScorings(new SearchMyScoringsRequest(tab?.result?.nextToken ?? '', (tab?.result?.pageIndex ?? 0) + 1, tab?.heartCount ?? index + 1));
       const reply = { ...loverPageOf(scorings, scorings.scorings ?? []), isError: scorings.isError, errorMsg: scorings.errorMsg };
