@@ -9,6 +9,7 @@ import { SearchComponent } from '../search/search-component.tsx';
 import type { SeekState } from './state.ts';
 import type { PageCards } from '../member-card/member-card.tsx';
 import type { NearbyState } from '../nearby/nearby-state.ts';
+import type { SearchListState } from '../search/search-list-state.ts';
 import type { RankingState } from '../ranking/ranking-state.ts';
 import type { LoversState } from '../lovers/lovers-state.ts';
 import { ScoringComponent } from '../scoring/scoring-component.tsx';
@@ -46,24 +47,25 @@ export interface TabSlice<T> {
   readonly cards: PageCards;
 }
 
-function tabConnector<K extends 'ranking' | 'nearby' | 'lovers'>(field: K): Connector<SeekState, TabSlice<SeekState[K]>> {
+function tabConnector<K extends 'search' | 'ranking' | 'nearby' | 'lovers'>(field: K): Connector<SeekState, TabSlice<SeekState[K]>> {
   return { get: (s) => ({ tab: s[field], cards: { isScoringMode: s.isScoringMode, photoViewController: s.photoViewController } }) };
 }
 
+/** The search list shows the page's layout and orders by the selected criteria set. */
+export type SearchSlice = TabSlice<SearchListState> & Pick<SeekState, 'viewMode' | 'selectFilter'>;
 export type NearbySlice = TabSlice<NearbyState>;
 export type LoversSlice = TabSlice<LoversState>;
 /** The region picker offers the region tree the criteria editor loaded. */
 export type RankingSlice = TabSlice<RankingState> & { readonly regions: SeekState['topXZQHItems'] };
 
-const searchKeys = ['personRefreshController', 'personListModel', 'selectPersonIndex', 'viewMode', 'isScoringMode', 'photoViewController', 'searchFilterListModel', 'selectFilter'] as const;
 const overallKeys = [
-  'isOverallVisible', 'overallSource', 'overallTitle', 'selectPersonIndex', 'isScoringMode', 'overallTabController', 'overallShortUser', 'overallUser', 'mediaGroups',
+  'isOverallVisible', 'overallSource', 'overallTitle', 'search', 'isScoringMode', 'overallTabController', 'overallShortUser', 'overallUser', 'mediaGroups',
   'basicProperties', 'yanZhiProperties', 'xingGeProperties', 'shiLiProperties', 'selfPortraitProperties', 'hobbiesProperties', 'overallBaseRefreshController',
   'overallFeedScrollController', 'overallFeedRefreshController', 'momentPhotoViewController', 'momentsResult', 'voicePlayer', 'voicePlayerReady', 'playingVoice',
   'playingVoiceAnimation', 'idleVoiceAnimation', 'videoViewer', 'videoController',
 ] as const;
 const scoringKeys = [
-  'currentTabIndex', 'personListModel', 'selectPersonIndex', 'ranking', 'lovers', 'nearby',
+  'currentTabIndex', 'search', 'ranking', 'lovers', 'nearby',
   'dragController', 'isScoringMode',
 ] as const;
 // The editor reads every field of the criteria slice.
@@ -75,12 +77,13 @@ const filterKeys = [
   'portraitItems', 'portraitSelectedItems', 'waiXingItems', 'geXingItems', 'hobbiesItems', 'hobbiesSelectedItems', 'yunDongItems', 'meiShiItems',
 ] as const;
 
-export type SearchSlice = Pick_<(typeof searchKeys)[number]>;
 export type FilterSlice = Pick_<(typeof filterKeys)[number]>;
 export type OverallSlice = Pick_<(typeof overallKeys)[number]>;
 export type ScoringSlice = Pick_<(typeof scoringKeys)[number]>;
 
-export const SearchConnector = criteriaWriting<SearchSlice>(picking(searchKeys));
+export const SearchConnector: Connector<SeekState, SearchSlice> = {
+  get: (s) => ({ ...tabConnector('search').get(s), viewMode: s.viewMode, selectFilter: s.selectFilter }),
+};
 export const FilterConnector = criteriaWriting<FilterSlice>(picking(filterKeys));
 export const RankingConnector: Connector<SeekState, RankingSlice> = {
   get: (s) => ({ ...tabConnector('ranking').get(s), regions: s.topXZQHItems }),

@@ -76,7 +76,7 @@ function tabLoaded(s: SeekState, index: number): boolean {
     case SeekTab.lovers:
       return s.lovers.tabDatas?.[s.lovers.currentTabIndex ?? 0]?.result !== undefined;
     default:
-      return s.personListModel !== undefined;
+      return s.search.listModel !== undefined;
   }
 }
 
@@ -97,7 +97,7 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   s().searchFilterListModel = filters;
   s().selectFilter = filters.getSelectedSearchFilter();
   s().nickNameTextController = new TextController();
-  s().personRefreshController = new RefreshController();
+  s().search.refreshController = new RefreshController();
   ctx.dispatch(SeekActionCreator.onRefreshPersons(false));
 
   s().ranking.refreshController = new RefreshController();
@@ -169,7 +169,7 @@ function onDispose(_action: unknown, ctx: Ctx): void {
   s.tabController?.dispose();
   s.brisolt?.cancel();
   s.photoViewController?.dispose();
-  s.personRefreshController?.dispose();
+  s.search.refreshController?.dispose();
   s.ranking.refreshController?.dispose();
   s.nearby.refreshController?.dispose();
   s.overallTabController?.dispose();

@@ -59,10 +59,10 @@ describe('seek reducers', () => {
 
   it('appends a further page of the search, writes its position into the criteria and saves them', () => {
     const state = withCriteria();
-    state.personListModel = Object.assign(new SearchUserInfoResult(), { pageIndex: 1, nextToken: 't1', results: [] });
+    state.search.listModel = Object.assign(new SearchUserInfoResult(), { pageIndex: 1, nextToken: 't1', results: [] });
     const page = Object.assign(new SearchUserInfoResult(), { pageIndex: 3, nextToken: 't3', results: [] });
     const next = reduce(state, A.loadMorePersonResult(page));
-    expect([next.personListModel?.pageIndex, next.personListModel?.nextToken, next.selectFilter?.pageIndex, next.selectFilter?.nextToken]).toEqual([2, 't3', 3, 't3']);
+    expect([next.search.listModel?.pageIndex, next.search.listModel?.nextToken, next.selectFilter?.pageIndex, next.selectFilter?.nextToken]).toEqual([2, 't3', 3, 't3']);
     expect(saved.at(-1)).toBe(state.searchFilterListModel);
   });
 });

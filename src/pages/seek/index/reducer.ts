@@ -16,7 +16,7 @@ type Criteria = SearchFilterCriteria;
 
 const copy = (state: SeekState): SeekState => cloneState(state);
 
-type TabField = 'ranking' | 'nearby' | 'lovers';
+type TabField = 'search' | 'ranking' | 'nearby' | 'lovers';
 
 /** A copy with a copy of one tab's own state, `changes` set on it. */
 const tabWith = <K extends TabField>(state: SeekState, tab: K, changes: Partial<SeekState[K]> = {}): SeekState =>
@@ -42,7 +42,7 @@ function rowsOf(state: SeekState, source: string): SeekMember[] {
   switch (source) {
     case 'seek':
     case 'person':
-      return state.personListModel?.results ?? [];
+      return state.search.listModel?.results ?? [];
     case 'ranking':
       return state.ranking.listModel?.results ?? [];
     case 'nearby':
@@ -104,11 +104,11 @@ const reducers: SeekReducers = {
   searchViewModeChanged: (state, action) => cloneState(state, { viewMode: action.payload ?? SearchViewModeType.Card }),
 
   // Search list.
-  initLoadPersonResult: (state, action) => cloneState(state, { personListModel: action.payload }),
+  initLoadPersonResult: (state, action) => tabWith(state, 'search', { listModel: action.payload }),
   loadMorePersonResult: (state, action) => {
-    const next = copy(state);
+    const next = tabWith(state, 'search');
     const page = action.payload;
-    appendPage(next.personListModel, page);
+    appendPage(next.search.listModel, page);
     if (next.selectFilter) {
       next.selectFilter.nextToken = page.nextToken;
       next.selectFilter.pageIndex = page.pageIndex;
@@ -123,7 +123,7 @@ const reducers: SeekReducers = {
     if (row) fillMember(row, media);
     return next;
   },
-  selectedPersonChanged: (state, action) => cloneState(state, { selectPersonIndex: action.payload ?? undefined }),
+  selectedPersonChanged: (state, action) => tabWith(state, 'search', { selectedIndex: action.payload ?? undefined }),
   mediaChanged: copy,
   searchPageChanged: (state, action) => withFilter(state, (f) => (f.pageIndex = action.payload ?? 1)),
   searchOrderTypeChanged: (state, action) => withFilter(state, (f) => (f.orderType = action.payload ?? SearchOrderType.LastOnlineTime)),

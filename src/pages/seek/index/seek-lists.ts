@@ -10,7 +10,7 @@ export const seekListOfTab: readonly SeekListSource[] = ['seek', 'ranking', 'nea
 
 type Lists = Pick<
   SeekState,
-  'personListModel' | 'selectPersonIndex' | 'ranking' | 'nearby' | 'lovers'
+  'search' | 'ranking' | 'nearby' | 'lovers'
 >;
 
 const loverTab = (s: Lists) => s.lovers.tabDatas?.[s.lovers.currentTabIndex ?? 0];
@@ -19,7 +19,7 @@ const loverTab = (s: Lists) => s.lovers.tabDatas?.[s.lovers.currentTabIndex ?? 0
 export function listRowsOf(s: Lists, source: SeekListSource): (SeekMember | undefined)[] {
   switch (source) {
     case 'seek':
-      return s.personListModel?.results ?? [];
+      return s.search.listModel?.results ?? [];
     case 'ranking':
       return s.ranking.listModel?.results ?? [];
     case 'nearby':
@@ -32,7 +32,7 @@ export function listRowsOf(s: Lists, source: SeekListSource): (SeekMember | unde
 export function listSelectionOf(s: Lists, source: SeekListSource): number | undefined {
   switch (source) {
     case 'seek':
-      return s.selectPersonIndex;
+      return s.search.selectedIndex;
     case 'ranking':
       return s.ranking.selectedIndex;
     case 'nearby':

@@ -6,7 +6,6 @@ import type { UserPropertyData } from '../../../model/bean/user-property-data.ts
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import type { MessageMedia } from '../../../model/message/message-media.ts';
 import type { XZQHItem } from '../../../model/region/xzqh-item.ts';
-import type { SearchUserInfoResult } from '../../../model/search/paged-members-result.ts';
 import type { SearchFilterCriteria } from '../../../model/search/search-filter-criteria.ts';
 import type { SearchFilterListResult } from '../../../model/search/search-filter-list-result.ts';
 import { SearchViewModeType } from '../../../model/search/search-view-mode-type.ts';
@@ -26,6 +25,7 @@ import type {
 import { GlobalKey } from '../../../model/shared/global-key.ts';
 import { QuorDragController, VoicePlayer } from './seek-controllers.ts';
 import { NearbyState } from '../nearby/nearby-state.ts';
+import { SearchListState } from '../search/search-list-state.ts';
 import { RankingState } from '../ranking/ranking-state.ts';
 import { LoversState } from '../lovers/lovers-state.ts';
 import type { MediaGroup, PullMomentsResult, SeekMember } from './seek-records.ts';
@@ -56,9 +56,7 @@ export class SeekState {
   readonly pageContext: PageContext = { viewService: undefined };
 
   // Search list.
-  personRefreshController: RefreshController | undefined;
-  personListModel: SearchUserInfoResult | undefined;
-  selectPersonIndex: number | undefined;
+  search = new SearchListState();
 
   // Ranking.
   ranking = new RankingState();

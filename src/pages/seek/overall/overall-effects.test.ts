@@ -267,11 +267,11 @@ describe('stepping through the source list', () => {
   it('"previous" on the first row shows "没有更多数据了" and leaves the selection', async () => {
     const h = harness((s) => {
       s.overallSource = 'seek';
-      s.selectPersonIndex = 0;
+      s.search.selectedIndex = 0;
     });
     await h.ctx.dispatch(SeekActionCreator.onPreviousPage());
     expect(notifier.error).toHaveBeenCalledWith('没有更多数据了');
-    expect(h.state.selectPersonIndex).toBe(0);
+    expect(h.state.search.selectedIndex).toBe(0);
   });
 });
 

@@ -69,7 +69,7 @@ async function select(ctx: Ctx, key: Source, row: number, loverTabIndex = ctx.st
   switch (key) {
     case 'seek':
       await ctx.dispatch(SeekActionCreator.onSelectedPersonChanged(row, false));
-      if (ctx.state.selectPersonIndex !== row) ctx.dispatch(SeekActionCreator.selectedPersonChanged(row));
+      if (ctx.state.search.selectedIndex !== row) ctx.dispatch(SeekActionCreator.selectedPersonChanged(row));
       return;
     case 'ranking':
       await ctx.dispatch(SeekActionCreator.onSelectedRankingChanged(row, false));

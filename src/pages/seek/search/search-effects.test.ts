@@ -65,7 +65,7 @@ function seekPage(prepare: (s: State) => void = () => {}) {
   const filter = Object.assign(new SearchFilterCriteria(SearchOrderType.LastOnlineTime), { pageIndex: 3, nextToken: 't3' });
   state.searchFilterListModel = new SearchFilterListResult([filter]);
   state.selectFilter = filter;
-  state.personRefreshController = new RefreshController();
+  state.search.refreshController = new RefreshController();
   prepare(state);
   const ctx = {
     get state() {
@@ -80,7 +80,7 @@ function seekPage(prepare: (s: State) => void = () => {}) {
     name: 'SeekPage',
     services: undefined as never,
   };
-  return { ctx, get state() { return ctx.state; }, dispatch: ctx.dispatch, footer: () => state.personRefreshController!.footerStatus };
+  return { ctx, get state() { return ctx.state; }, dispatch: ctx.dispatch, footer: () => state.search.refreshController!.footerStatus };
 }
 
 function deferred<T>() {
@@ -107,8 +107,8 @@ function mediaPage(medias: MediaResult[], o: { totalResults?: number; nextToken?
   return Object.assign(r, { pageIndex: 1, totalPages: 2, totalResults: o.totalResults ?? 20, medias, nextToken: o.nextToken ?? 'm2' });
 }
 
-const names = (s: State) => (s.personListModel?.results ?? []).map((r) => r.userId);
-const rowsIn = (s: State) => (s.personListModel?.results ?? []) as SeekMember[];
+const names = (s: State) => (s.search.listModel?.results ?? []).map((r) => r.userId);
+const rowsIn = (s: State) => (s.search.listModel?.results ?? []) as SeekMember[];
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -162,12 +162,12 @@ describe('criteria search paging', () => {
     const p = seekPage();
     api.searchUserInfo.mockResolvedValueOnce(page({ rows: [member('a')] })).mockResolvedValueOnce(page({ error: '网络连接失败' }));
     await p.dispatch(A.onRefreshPersons(true));
-    p.state.personRefreshController!.requestLoading();
+    p.state.search.refreshController!.requestLoading();
     await p.dispatch(A.onLoadMorePersons());
     expect([names(p.state), p.state.selectFilter?.pageIndex, p.footer()]).toEqual([['a'], 3, LoadStatus.failed]);
     api.searchUserInfo.mockResolvedValueOnce(page({ error: '您已开启' }));
     await p.dispatch(A.onRefreshPersons(true));
-    expect([p.state.personListModel?.isError, names(p.state)]).toEqual([true, []]);
+    expect([p.state.search.listModel?.isError, names(p.state)]).toEqual([true, []]);
     expect(notified).toEqual(['error 网络连接失败', 'error 您已开启']);
   });
 
@@ -180,12 +180,12 @@ describe('criteria search paging', () => {
     await p.dispatch(A.onLoadMorePersons());
     api.searchUserInfo.mockResolvedValueOnce(page({ rows: [], pageIndex: 3 }));
     await p.dispatch(A.onLoadMorePersons());
-    expect([p.state.personListModel?.isError, p.state.personListModel?.pageIndex, p.state.selectFilter?.pageIndex, p.state.selectFilter?.nextToken, saved.mock.calls.length]).toEqual([true, undefined, 3, 't3', 0]);
+    expect([p.state.search.listModel?.isError, p.state.search.listModel?.pageIndex, p.state.selectFilter?.pageIndex, p.state.selectFilter?.nextToken, saved.mock.calls.length]).toEqual([true, undefined, 3, 't3', 0]);
 
     api.searchUserInfo.mockResolvedValueOnce(page({ rows: [member('a'), member('b')], pageIndex: 3, totalPages: 5, nextToken: 't4' }));
     await p.dispatch(A.onLoadMorePersons());
     expect(api.searchUserInfo.mock.calls.map(([r]) => [r.pageIndex, r.nextToken])).toEqual([[3, 't3'], [3, 't3'], [3, 't3'], [3, 't3']]);
-    expect([names(p.state), p.state.personListModel?.pageIndex, p.state.personListModel?.totalPages, p.footer()]).toEqual([['a', 'b'], 3, 5, LoadStatus.idle]);
+    expect([names(p.state), p.state.search.listModel?.pageIndex, p.state.search.listModel?.totalPages, p.footer()]).toEqual([['a', 'b'], 3, 5, LoadStatus.idle]);
     // The position is still the page shown; the next pull-up goes on from it.
     expect([p.state.selectFilter?.pageIndex, p.state.selectFilter?.nextToken]).toEqual([3, 't3']);
     api.searchUserInfo.mockResolvedValueOnce(page({ rows: [member('c')], pageIndex: 4, nextToken: 't5' }));
@@ -248,13 +248,13 @@ describe('rating mode selection', () => {
     api.searchUserInfo.mockResolvedValueOnce(page({ rows: [member('a'), member('b')] }));
     await p.dispatch(A.onRefreshPersons(true));
     await p.dispatch(A.onSelectedPersonChanged(1, false));
-    expect([p.state.selectPersonIndex, api.readMyScoring.mock.calls.length]).toEqual([1, 0]);
+    expect([p.state.search.selectedIndex, api.readMyScoring.mock.calls.length]).toEqual([1, 0]);
     p.dispatch(A.scoringModeToggled());
     api.readMyScoring.mockResolvedValue(Object.assign(new ReadMyScoringResult(), { heartCount: 4 }));
     await p.dispatch(A.onSelectedPersonChanged(1, false));
     await p.dispatch(A.onSelectedPersonChanged(1, true));
     expect(api.readMyScoring.mock.calls.map(([r]) => r.toJsonText())).toEqual(['{"subUser":"b"}']);
-    expect([p.state.selectPersonIndex, rowsIn(p.state)[1]!.myScoring?.heartCount]).toEqual([undefined, 4]);
+    expect([p.state.search.selectedIndex, rowsIn(p.state)[1]!.myScoring?.heartCount]).toEqual([undefined, 4]);
     expect(notified).toEqual(['loading wave', 'close']);
   });
 
@@ -362,6 +362,6 @@ describe('member picture strips', () => {
     expect(row.mediaIndex).toBe(2);
     scrollTo(0.7 * w);
     expect(row.mediaIndex).toBe(1);
-    expect(p.state.personListModel).toBeDefined();
+    expect(p.state.search.listModel).toBeDefined();
   });
 });
