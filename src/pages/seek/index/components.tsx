@@ -7,6 +7,7 @@ import type { SearchFilterListResult } from '../../../model/search/search-filter
 import { SearchFilterComponent } from '../filter/search-filter-component.tsx';
 import { SearchComponent } from '../search/search-component.tsx';
 import type { SeekState } from './state.ts';
+import { selectedMemberOf, type SelectedMember } from './seek-lists.ts';
 import type { PageCards } from '../member-card/member-card.tsx';
 import type { NearbyState } from '../nearby/nearby-state.ts';
 import type { SearchListState } from '../search/search-list-state.ts';
@@ -54,6 +55,10 @@ function tabConnector<K extends 'search' | 'ranking' | 'nearby' | 'lovers'>(fiel
 /** The search list shows the page's layout and orders by the selected criteria set. */
 export type SearchSlice = TabSlice<SearchListState> & Pick<SeekState, 'viewMode' | 'selectFilter'>;
 export type NearbySlice = TabSlice<NearbyState>;
+/** The rating panel rates the current tab's selected member. */
+export interface ScoringSlice extends Pick<SeekState, 'isScoringMode' | 'dragController'> {
+  readonly selected: SelectedMember;
+}
 export type LoversSlice = TabSlice<LoversState>;
 /** The region picker offers the region tree the criteria editor loaded. */
 export type RankingSlice = TabSlice<RankingState> & { readonly regions: SeekState['topXZQHItems'] };
@@ -63,10 +68,6 @@ const overallKeys = [
   'basicProperties', 'yanZhiProperties', 'xingGeProperties', 'shiLiProperties', 'selfPortraitProperties', 'hobbiesProperties', 'overallBaseRefreshController',
   'overallFeedScrollController', 'overallFeedRefreshController', 'momentPhotoViewController', 'momentsResult', 'voicePlayer', 'voicePlayerReady', 'playingVoice',
   'playingVoiceAnimation', 'idleVoiceAnimation', 'videoViewer', 'videoController',
-] as const;
-const scoringKeys = [
-  'currentTabIndex', 'search', 'ranking', 'lovers', 'nearby',
-  'dragController', 'isScoringMode',
 ] as const;
 // The editor reads every field of the criteria slice.
 const filterKeys = [
@@ -79,7 +80,6 @@ const filterKeys = [
 
 export type FilterSlice = Pick_<(typeof filterKeys)[number]>;
 export type OverallSlice = Pick_<(typeof overallKeys)[number]>;
-export type ScoringSlice = Pick_<(typeof scoringKeys)[number]>;
 
 export const SearchConnector: Connector<SeekState, SearchSlice> = {
   get: (s) => ({ ...tabConnector('search').get(s), viewMode: s.viewMode, selectFilter: s.selectFilter }),
@@ -91,7 +91,9 @@ export const RankingConnector: Connector<SeekState, RankingSlice> = {
 export const LoversConnector = tabConnector('lovers');
 export const NearbyConnector = tabConnector('nearby');
 export const OverallConnector: Connector<SeekState, OverallSlice> = { get: picking(overallKeys) };
-export const ScoringConnector: Connector<SeekState, ScoringSlice> = { get: picking(scoringKeys) };
+export const ScoringConnector: Connector<SeekState, ScoringSlice> = {
+  get: (s) => ({ selected: selectedMemberOf(s), isScoringMode: s.isScoringMode, dragController: s.dragController }),
+};
 
 export { LoversComponent, NearbyComponent, RankingComponent };
 /** The slots in the table's order. */

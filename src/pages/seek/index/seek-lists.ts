@@ -8,10 +8,7 @@ export type SeekListSource = 'seek' | 'ranking' | 'nearby' | 'lover';
 /** The lists by the seek tabs' order. */
 export const seekListOfTab: readonly SeekListSource[] = ['seek', 'ranking', 'nearby', 'lover'];
 
-type Lists = Pick<
-  SeekState,
-  'search' | 'ranking' | 'nearby' | 'lovers'
->;
+type Lists = Pick<SeekState, 'search' | 'ranking' | 'nearby' | 'lovers'>;
 
 const loverTab = (s: Lists) => s.lovers.tabDatas?.[s.lovers.currentTabIndex ?? 0];
 
@@ -40,4 +37,16 @@ export function listSelectionOf(s: Lists, source: SeekListSource): number | unde
     case 'lover':
       return loverTab(s)?.selected;
   }
+}
+
+/** The selected member of the current tab, or why there is none. */
+export type SelectedMember = { member: SeekMember } | { missing: 'unselected' | 'absent' };
+
+/** The selected member of the current tab; the likes tab's of its current heart-count tab. */
+export function selectedMemberOf(s: Lists & Pick<SeekState, 'currentTabIndex'>): SelectedMember {
+  const source = seekListOfTab[s.currentTabIndex ?? 0] ?? 'seek';
+  const index = listSelectionOf(s, source);
+  if (index === undefined || index === null) return { missing: 'unselected' };
+  const member = listRowsOf(s, source)[index];
+  return member ? { member } : { missing: 'absent' };
 }
