@@ -13,6 +13,7 @@ import type { NearbyState } from '../nearby/nearby-state.ts';
 import type { SearchListState } from '../search/search-list-state.ts';
 import type { RankingState } from '../ranking/ranking-state.ts';
 import type { LoversState } from '../lovers/lovers-state.ts';
+import type { OverallState } from '../overall/overall-state.ts';
 import { ScoringComponent } from '../scoring/scoring-component.tsx';
 import { OverallComponent } from '../overall/overall-component.tsx';
 import { LoversComponent } from '../lovers/lovers-component.tsx';
@@ -48,7 +49,7 @@ export interface TabSlice<T> {
   readonly cards: PageCards;
 }
 
-function tabConnector<K extends 'search' | 'ranking' | 'nearby' | 'lovers'>(field: K): Connector<SeekState, TabSlice<SeekState[K]>> {
+function tabConnector<K extends 'search' | 'ranking' | 'nearby' | 'lovers' | 'overall'>(field: K): Connector<SeekState, TabSlice<SeekState[K]>> {
   return { get: (s) => ({ tab: s[field], cards: { isScoringMode: s.isScoringMode, photoViewController: s.photoViewController } }) };
 }
 
@@ -60,15 +61,10 @@ export interface ScoringSlice extends Pick<SeekState, 'isScoringMode' | 'dragCon
   readonly selected: SelectedMember;
 }
 export type LoversSlice = TabSlice<LoversState>;
+export type OverallSlice = TabSlice<OverallState>;
 /** The region picker offers the region tree the criteria editor loaded. */
 export type RankingSlice = TabSlice<RankingState> & { readonly regions: SeekState['topXZQHItems'] };
 
-const overallKeys = [
-  'isOverallVisible', 'overallSource', 'overallTitle', 'search', 'isScoringMode', 'overallTabController', 'overallShortUser', 'overallUser', 'mediaGroups',
-  'basicProperties', 'yanZhiProperties', 'xingGeProperties', 'shiLiProperties', 'selfPortraitProperties', 'hobbiesProperties', 'overallBaseRefreshController',
-  'overallFeedScrollController', 'overallFeedRefreshController', 'momentPhotoViewController', 'momentsResult', 'voicePlayer', 'voicePlayerReady', 'playingVoice',
-  'playingVoiceAnimation', 'idleVoiceAnimation', 'videoViewer', 'videoController',
-] as const;
 // The editor reads every field of the criteria slice.
 const filterKeys = [
   'filterRefreshController', 'searchFilterListModel', 'selectFilter', 'nickNameTextController', 'topXZQHItems', 'minZuItems', 'xueXingItems', 'shuXiangItems', 'xingZuoItems',
@@ -79,7 +75,6 @@ const filterKeys = [
 ] as const;
 
 export type FilterSlice = Pick_<(typeof filterKeys)[number]>;
-export type OverallSlice = Pick_<(typeof overallKeys)[number]>;
 
 export const SearchConnector: Connector<SeekState, SearchSlice> = {
   get: (s) => ({ ...tabConnector('search').get(s), viewMode: s.viewMode, selectFilter: s.selectFilter }),
@@ -90,7 +85,7 @@ export const RankingConnector: Connector<SeekState, RankingSlice> = {
 };
 export const LoversConnector = tabConnector('lovers');
 export const NearbyConnector = tabConnector('nearby');
-export const OverallConnector: Connector<SeekState, OverallSlice> = { get: picking(overallKeys) };
+export const OverallConnector = tabConnector('overall');
 export const ScoringConnector: Connector<SeekState, ScoringSlice> = {
   get: (s) => ({ selected: selectedMemberOf(s), isScoringMode: s.isScoringMode, dragController: s.dragController }),
 };

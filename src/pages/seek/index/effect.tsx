@@ -121,10 +121,10 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   s().lovers.pageController = new PageViewController(0, true, 1);
   s().lovers.tabController = new TabController(labels.length, 0);
 
-  s().overallBaseRefreshController = new RefreshController();
-  s().overallFeedScrollController = new ScrollController();
-  s().overallFeedRefreshController = new RefreshController();
-  s().momentPhotoViewController = new ViewerController();
+  s().overall.baseRefreshController = new RefreshController();
+  s().overall.feedScrollController = new ScrollController();
+  s().overall.feedRefreshController = new RefreshController();
+  s().overall.momentPhotoViewController = new ViewerController();
 
   const items = await DictionaryUtils.getItems('多媒体分组');
   const groups = items.map((item) => {
@@ -133,20 +133,20 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
     return group;
   });
   ctx.dispatch(SeekActionCreator.overallInitMediaGroups(groups));
-  s().overallTabController = new TabController(groups.length, 0);
+  s().overall.tabController = new TabController(groups.length, 0);
 
   const [playing, idle] = [new AnimationController(1000), new AnimationController(1000)];
-  s().playingVoiceAnimation = playing;
-  s().idleVoiceAnimation = idle;
+  s().overall.playingVoiceAnimation = playing;
+  s().overall.idleVoiceAnimation = idle;
   playing.repeat();
   idle.repeat();
-  const player = s().voicePlayer;
+  const player = s().overall.voicePlayer;
   void player?.open().then(() => {
-    if (ctx.state.voicePlayer === player) ctx.state.voicePlayerReady = true;
+    if (ctx.state.overall.voicePlayer === player) ctx.state.overall.voicePlayerReady = true;
   });
   const video = new VideoController(0.5625, 'contain');
-  s().videoController = video;
-  s().videoViewer = new VideoViewer(video);
+  s().overall.videoController = video;
+  s().overall.videoViewer = new VideoViewer(video);
 
   void loadFilterInitalData(ctx);
 
@@ -172,20 +172,20 @@ function onDispose(_action: unknown, ctx: Ctx): void {
   s.search.refreshController?.dispose();
   s.ranking.refreshController?.dispose();
   s.nearby.refreshController?.dispose();
-  s.overallTabController?.dispose();
-  for (const group of s.mediaGroups ?? []) group.dispose();
-  s.overallBaseRefreshController?.dispose();
-  s.overallFeedScrollController?.dispose();
-  s.overallFeedRefreshController?.dispose();
-  s.momentPhotoViewController?.dispose();
+  s.overall.tabController?.dispose();
+  for (const group of s.overall.mediaGroups ?? []) group.dispose();
+  s.overall.baseRefreshController?.dispose();
+  s.overall.feedScrollController?.dispose();
+  s.overall.feedRefreshController?.dispose();
+  s.overall.momentPhotoViewController?.dispose();
   s.lovers.pageController?.dispose();
   s.filterRefreshController?.dispose();
-  s.voicePlayer?.close();
-  s.voicePlayer = undefined;
-  s.playingVoiceAnimation?.dispose();
-  s.idleVoiceAnimation?.dispose();
-  s.videoController?.pause();
-  s.videoController?.dispose();
+  s.overall.voicePlayer?.close();
+  s.overall.voicePlayer = undefined;
+  s.overall.playingVoiceAnimation?.dispose();
+  s.overall.idleVoiceAnimation?.dispose();
+  s.overall.videoController?.pause();
+  s.overall.videoController?.dispose();
   s.lovers.tabController?.dispose();
   s.nickNameTextController?.dispose();
 }

@@ -16,7 +16,7 @@ type Criteria = SearchFilterCriteria;
 
 const copy = (state: SeekState): SeekState => cloneState(state);
 
-type TabField = 'search' | 'ranking' | 'nearby' | 'lovers';
+type TabField = 'search' | 'ranking' | 'nearby' | 'lovers' | 'overall';
 
 /** A copy with a copy of one tab's own state, `changes` set on it. */
 const tabWith = <K extends TabField>(state: SeekState, tab: K, changes: Partial<SeekState[K]> = {}): SeekState =>
@@ -196,24 +196,24 @@ const reducers: SeekReducers = {
 
   // Member overview.
   showOverall: (state, action) => {
-    const [overallSource, overallTitle, overallShortUser] = action.payload;
-    return cloneState(state, { overallSource, overallTitle, overallShortUser, isOverallVisible: true });
+    const [source, title, shortUser] = action.payload;
+    return tabWith(state, 'overall', { source, title, shortUser, visible: true });
   },
-  hideOverall: (state) => cloneState(state, { isOverallVisible: false }),
-  overallInitMediaGroups: (state, action) => cloneState(state, { mediaGroups: action.payload }),
+  hideOverall: (state) => tabWith(state, 'overall', { visible: false }),
+  overallInitMediaGroups: (state, action) => tabWith(state, 'overall', { mediaGroups: action.payload }),
   overallDataLoaded: copy,
-  overallUserInfoChanged: (state, action) => cloneState(state, { overallUser: action.payload ?? undefined }),
+  overallUserInfoChanged: (state, action) => tabWith(state, 'overall', { user: action.payload ?? undefined }),
   overallInitLoadMediasResult: (state, action) => {
     const [index, result] = action.payload;
-    const next = copy(state);
-    const group = next.mediaGroups?.[index];
+    const next = tabWith(state, 'overall');
+    const group = next.overall.mediaGroups?.[index];
     if (group) group.result = result;
     return next;
   },
   overallLoadMoreMediasResult: (state, action) => {
     const [index, page] = action.payload;
-    const next = copy(state);
-    const group = next.mediaGroups?.[index];
+    const next = tabWith(state, 'overall');
+    const group = next.overall.mediaGroups?.[index];
     if (group && group.result === undefined) group.result = page;
     else if (group?.result) {
       group.result.pageIndex += 1;
@@ -224,53 +224,53 @@ const reducers: SeekReducers = {
   },
   groupMediaUrlChanged: (state, action) => {
     const [index, media] = action.payload;
-    const next = copy(state);
-    const item = targetOf(next.mediaGroups?.[index]?.result?.medias ?? [], media);
+    const next = tabWith(state, 'overall');
+    const item = targetOf(next.overall.mediaGroups?.[index]?.result?.medias ?? [], media);
     if (item) signed(item, media);
     return next;
   },
-  overallTabIndexChanged: (state, action) => cloneState(state, { overallCurrentTabIndex: action.payload ?? 0 }),
+  overallTabIndexChanged: (state, action) => tabWith(state, 'overall', { currentTabIndex: action.payload ?? 0 }),
   overallMediaIndexChanged: (state, action) => {
-    const next = copy(state);
-    const group = next.mediaGroups?.[next.overallCurrentTabIndex ?? 0];
+    const next = tabWith(state, 'overall');
+    const group = next.overall.mediaGroups?.[next.overall.currentTabIndex ?? 0];
     if (group) group.currentIndex = action.payload ?? 0;
     return next;
   },
   resetOverallMediaGroupData: (state, action) => {
-    const next = copy(state);
-    next.mediaGroups?.forEach((group, i) => {
+    const next = tabWith(state, 'overall');
+    next.overall.mediaGroups?.forEach((group, i) => {
       if (i !== action.payload) group.result = undefined;
     });
     return next;
   },
-  initLoadMoments: (state, action) => cloneState(state, { momentsResult: action.payload }),
+  initLoadMoments: (state, action) => tabWith(state, 'overall', { momentsResult: action.payload }),
   loadMoreMoments: (state, action) => {
-    const next = copy(state);
-    appendPage(next.momentsResult, action.payload);
+    const next = tabWith(state, 'overall');
+    appendPage(next.overall.momentsResult, action.payload);
     return next;
   },
   momentMediaUrlChanged: (state, action) => {
-    const next = copy(state);
-    const moment = targetOf(next.momentsResult?.results ?? [], action.payload);
+    const next = tabWith(state, 'overall');
+    const moment = targetOf(next.overall.momentsResult?.results ?? [], action.payload);
     if (moment) fillMoment(moment, action.payload);
     return next;
   },
   momentFavorited: (state, action) => {
     const [index, result] = action.payload;
-    const next = copy(state);
-    const moment = next.momentsResult?.results?.[index];
+    const next = tabWith(state, 'overall');
+    const moment = next.overall.momentsResult?.results?.[index];
     if (moment) moment.favoriteCount = result.newFavoriteCount;
     return next;
   },
   momentLiked: (state, action) => {
     const [index, result] = action.payload;
-    const next = copy(state);
-    const moment = next.momentsResult?.results?.[index];
+    const next = tabWith(state, 'overall');
+    const moment = next.overall.momentsResult?.results?.[index];
     if (moment) moment.likeCount = result.newLikeCount;
     return next;
   },
   userFollowed: copy,
-  voicePlayingChanged: (state, action) => cloneState(state, { playingVoice: action.payload ?? undefined }),
+  voicePlayingChanged: (state, action) => tabWith(state, 'overall', { playingVoice: action.payload ?? undefined }),
 };
 
 export function buildReducer(): Reducer<SeekState> {

@@ -1,10 +1,7 @@
 import type { RefreshController } from '../../../framework/refresh/index.ts';
 import type { ViewService } from '../../../framework/component.ts';
 import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
-import type { UserInfo } from '../../../model/bean/user-info.ts';
-import type { UserPropertyData } from '../../../model/bean/user-property-data.ts';
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
-import type { MessageMedia } from '../../../model/message/message-media.ts';
 import type { XZQHItem } from '../../../model/region/xzqh-item.ts';
 import type { SearchFilterCriteria } from '../../../model/search/search-filter-criteria.ts';
 import type { SearchFilterListResult } from '../../../model/search/search-filter-list-result.ts';
@@ -15,20 +12,14 @@ import type { MultilevelPickerItem } from '../../../widget/multilevel-picker/mul
 import type { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
 import type { TabController } from '../../../widget/tab-controller.ts';
 import type { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
-import type {
-  AnimationController,
-  TextController,
-  VideoController,
-  VideoViewer,
-  ViewerController,
-} from './seek-controllers.ts';
+import type { TextController } from './seek-controllers.ts';
 import { GlobalKey } from '../../../model/shared/global-key.ts';
-import { QuorDragController, VoicePlayer } from './seek-controllers.ts';
+import { QuorDragController } from './seek-controllers.ts';
 import { NearbyState } from '../nearby/nearby-state.ts';
 import { SearchListState } from '../search/search-list-state.ts';
 import { RankingState } from '../ranking/ranking-state.ts';
 import { LoversState } from '../lovers/lovers-state.ts';
-import type { MediaGroup, PullMomentsResult, SeekMember } from './seek-records.ts';
+import { OverallState } from '../overall/overall-state.ts';
 
 /** What the page's effects need of its view: the slots, to build the criteria editor into its sheet. */
 export interface PageContext {
@@ -68,32 +59,7 @@ export class SeekState {
   lovers = new LoversState();
 
   // Overview.
-  isOverallVisible = false;
-  overallSource = 'seek';
-  overallTitle = '寻觅';
-  overallShortUser: SeekMember | undefined;
-  overallUser: UserInfo | undefined;
-  mediaGroups: MediaGroup[] | undefined;
-  overallTabController: TabController | undefined;
-  overallCurrentTabIndex: number | undefined = 0;
-  basicProperties: UserPropertyData[] | undefined;
-  yanZhiProperties: UserPropertyData[] | undefined;
-  xingGeProperties: UserPropertyData[] | undefined;
-  shiLiProperties: UserPropertyData[] | undefined;
-  selfPortraitProperties: UserPropertyData[] | undefined;
-  hobbiesProperties: UserPropertyData[] | undefined;
-  overallBaseRefreshController: RefreshController | undefined;
-  overallFeedScrollController: ScrollController | undefined;
-  overallFeedRefreshController: RefreshController | undefined;
-  momentPhotoViewController: ViewerController | undefined;
-  momentsResult: PullMomentsResult | undefined;
-  voicePlayer: VoicePlayer | undefined = new VoicePlayer();
-  voicePlayerReady = false;
-  playingVoice: MessageMedia | undefined;
-  playingVoiceAnimation: AnimationController | undefined;
-  idleVoiceAnimation: AnimationController | undefined;
-  videoViewer: VideoViewer | undefined;
-  videoController: VideoController | undefined;
+  overall = new OverallState();
 
   // Rating panel.
   dragController = new QuorDragController();
