@@ -92,11 +92,11 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   if (ctx.isDisposed) return brisolt.cancel();
   s().brisolt = brisolt;
   s().photoViewController = new GalleryPhotoViewController();
-  s().filterRefreshController = new RefreshController();
+  s().criteria.filterRefreshController = new RefreshController();
   const filters = await LocalStoreUtils.getSearchFilterListOrDefault();
-  s().searchFilterListModel = filters;
-  s().selectFilter = filters.getSelectedSearchFilter();
-  s().nickNameTextController = new TextController();
+  s().criteria.searchFilterListModel = filters;
+  s().criteria.selectFilter = filters.getSelectedSearchFilter();
+  s().criteria.nickNameTextController = new TextController();
   s().search.refreshController = new RefreshController();
   ctx.dispatch(SeekActionCreator.onRefreshPersons(false));
 
@@ -179,7 +179,7 @@ function onDispose(_action: unknown, ctx: Ctx): void {
   s.overall.feedRefreshController?.dispose();
   s.overall.momentPhotoViewController?.dispose();
   s.lovers.pageController?.dispose();
-  s.filterRefreshController?.dispose();
+  s.criteria.filterRefreshController?.dispose();
   s.overall.voicePlayer?.close();
   s.overall.voicePlayer = undefined;
   s.overall.playingVoiceAnimation?.dispose();
@@ -187,7 +187,7 @@ function onDispose(_action: unknown, ctx: Ctx): void {
   s.overall.videoController?.pause();
   s.overall.videoController?.dispose();
   s.lovers.tabController?.dispose();
-  s.nickNameTextController?.dispose();
+  s.criteria.nickNameTextController?.dispose();
 }
 
 function onShowFilter(_action: unknown, ctx: Ctx): void {
@@ -215,8 +215,8 @@ async function onResetSearchFilterFromLocal(_action: unknown, ctx: Ctx): Promise
   const list = await LocalStoreUtils.getSearchFilterListOrDefault();
   if (ctx.isDisposed) return;
   ctx.dispatch(SeekActionCreator.resetSearchFilterFromLocal(list));
-  fillSelectFilterItems(ctx.state, list.getSelectedSearchFilter());
-  ctx.state.filterRefreshController?.refreshCompleted();
+  fillSelectFilterItems(ctx.state.criteria, list.getSelectedSearchFilter());
+  ctx.state.criteria.filterRefreshController?.refreshCompleted();
 }
 
 async function onSearchFilterChanged(_action: unknown, ctx: Ctx): Promise<void> {

@@ -25,7 +25,7 @@ const tabWith = <K extends TabField>(state: SeekState, tab: K, changes: Partial<
 /** A copy whose selected criteria set is changed in place: it is the stored list's entry too. */
 function withFilter(state: SeekState, change: (filter: Criteria) => void): SeekState {
   const next = copy(state);
-  if (next.selectFilter) change(next.selectFilter);
+  if (next.criteria.selectFilter) change(next.criteria.selectFilter);
   return next;
 }
 
@@ -109,11 +109,11 @@ const reducers: SeekReducers = {
     const next = tabWith(state, 'search');
     const page = action.payload;
     appendPage(next.search.listModel, page);
-    if (next.selectFilter) {
-      next.selectFilter.nextToken = page.nextToken;
-      next.selectFilter.pageIndex = page.pageIndex;
+    if (next.criteria.selectFilter) {
+      next.criteria.selectFilter.nextToken = page.nextToken;
+      next.criteria.selectFilter.pageIndex = page.pageIndex;
     }
-    if (next.searchFilterListModel) void LocalStoreUtils.saveSearchFilterList(next.searchFilterListModel);
+    if (next.criteria.searchFilterListModel) void LocalStoreUtils.saveSearchFilterList(next.criteria.searchFilterListModel);
     return next;
   },
   userMediaUrlChanged: (state, action) => {
@@ -130,7 +130,7 @@ const reducers: SeekReducers = {
 
   // Criteria.
   resetSearchFilterFromLocal: (state, action) =>
-    cloneState(state, { searchFilterListModel: action.payload, selectFilter: action.payload.getSelectedSearchFilter() }),
+    cloneState(state, { criteria: cloneState(state.criteria, { searchFilterListModel: action.payload, selectFilter: action.payload.getSelectedSearchFilter() }) }),
   // The editor's dictionaries came in place; the copy draws them.
   filterInitialDataLoaded: copy,
   ...criteriaFieldReducers,

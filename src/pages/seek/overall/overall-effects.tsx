@@ -93,7 +93,7 @@ async function fetchNextPage(ctx: Ctx, key: Source): Promise<NextPage> {
   const s = ctx.state;
   switch (key) {
     case 'seek': {
-      const request = s.selectFilter!.toSearchRequest();
+      const request = s.criteria.selectFilter!.toSearchRequest();
       request.pageIndex = (request.pageIndex ?? 0) + 1;
       const reply = await ApiClient.searchUserInfo(request);
       return { reply, rows: reply.results ?? [], append: () => ctx.dispatch(SeekActionCreator.loadMorePersonResult(reply)) };

@@ -63,8 +63,8 @@ function seekPage(prepare: (s: State) => void = () => {}) {
   const effect = buildEffect();
   let state = new SeekState();
   const filter = Object.assign(new SearchFilterCriteria(SearchOrderType.LastOnlineTime), { pageIndex: 3, nextToken: 't3' });
-  state.searchFilterListModel = new SearchFilterListResult([filter]);
-  state.selectFilter = filter;
+  state.criteria.searchFilterListModel = new SearchFilterListResult([filter]);
+  state.criteria.selectFilter = filter;
   state.search.refreshController = new RefreshController();
   prepare(state);
   const ctx = {
@@ -134,7 +134,7 @@ describe('criteria search paging', () => {
     const second = api.searchUserInfo.mock.calls[1]![0];
     expect([second.pageIndex, second.nextToken]).toEqual([4, 't3']);
     expect(names(p.state)).toEqual(['a', 'b', 'c']);
-    expect([p.state.selectFilter?.pageIndex, p.state.selectFilter?.nextToken, saved.mock.calls.length]).toEqual([4, 't5', 1]);
+    expect([p.state.criteria.selectFilter?.pageIndex, p.state.criteria.selectFilter?.nextToken, saved.mock.calls.length]).toEqual([4, 't5', 1]);
   });
 
   it.each([
@@ -155,7 +155,7 @@ describe('criteria search paging', () => {
     api.searchUserInfo.mockResolvedValueOnce(page({ rows: [member('a')] })).mockResolvedValueOnce(page({ rows: [], pageIndex: 4 }));
     await p.dispatch(A.onRefreshPersons(true));
     await p.dispatch(A.onLoadMorePersons());
-    expect([names(p.state), p.state.selectFilter?.pageIndex, p.footer()]).toEqual([['a'], 3, LoadStatus.noMore]);
+    expect([names(p.state), p.state.criteria.selectFilter?.pageIndex, p.footer()]).toEqual([['a'], 3, LoadStatus.noMore]);
   });
 
   it('shows a failed refresh as an empty list and keeps the list on a failed load-more', async () => {
@@ -164,7 +164,7 @@ describe('criteria search paging', () => {
     await p.dispatch(A.onRefreshPersons(true));
     p.state.search.refreshController!.requestLoading();
     await p.dispatch(A.onLoadMorePersons());
-    expect([names(p.state), p.state.selectFilter?.pageIndex, p.footer()]).toEqual([['a'], 3, LoadStatus.failed]);
+    expect([names(p.state), p.state.criteria.selectFilter?.pageIndex, p.footer()]).toEqual([['a'], 3, LoadStatus.failed]);
     api.searchUserInfo.mockResolvedValueOnce(page({ error: '您已开启' }));
     await p.dispatch(A.onRefreshPersons(true));
     expect([p.state.search.listModel?.isError, names(p.state)]).toEqual([true, []]);
@@ -180,14 +180,14 @@ describe('criteria search paging', () => {
     await p.dispatch(A.onLoadMorePersons());
     api.searchUserInfo.mockResolvedValueOnce(page({ rows: [], pageIndex: 3 }));
     await p.dispatch(A.onLoadMorePersons());
-    expect([p.state.search.listModel?.isError, p.state.search.listModel?.pageIndex, p.state.selectFilter?.pageIndex, p.state.selectFilter?.nextToken, saved.mock.calls.length]).toEqual([true, undefined, 3, 't3', 0]);
+    expect([p.state.search.listModel?.isError, p.state.search.listModel?.pageIndex, p.state.criteria.selectFilter?.pageIndex, p.state.criteria.selectFilter?.nextToken, saved.mock.calls.length]).toEqual([true, undefined, 3, 't3', 0]);
 
     api.searchUserInfo.mockResolvedValueOnce(page({ rows: [member('a'), member('b')], pageIndex: 3, totalPages: 5, nextToken: 't4' }));
     await p.dispatch(A.onLoadMorePersons());
     expect(api.searchUserInfo.mock.calls.map(([r]) => [r.pageIndex, r.nextToken])).toEqual([[3, 't3'], [3, 't3'], [3, 't3'], [3, 't3']]);
     expect([names(p.state), p.state.search.listModel?.pageIndex, p.state.search.listModel?.totalPages, p.footer()]).toEqual([['a', 'b'], 3, 5, LoadStatus.idle]);
     // The position is still the page shown; the next pull-up goes on from it.
-    expect([p.state.selectFilter?.pageIndex, p.state.selectFilter?.nextToken]).toEqual([3, 't3']);
+    expect([p.state.criteria.selectFilter?.pageIndex, p.state.criteria.selectFilter?.nextToken]).toEqual([3, 't3']);
     api.searchUserInfo.mockResolvedValueOnce(page({ rows: [member('c')], pageIndex: 4, nextToken: 't5' }));
     await p.dispatch(A.onLoadMorePersons());
     expect([api.searchUserInfo.mock.calls[4]![0].pageIndex, api.searchUserInfo.mock.calls[4]![0].nextToken, names(p.state)]).toEqual([4, 't3', ['a', 'b', 'c']]);
@@ -219,7 +219,7 @@ describe('criteria search paging', () => {
     more.resolve(page({ rows: [member('late')], pageIndex: 4, nextToken: 'late' }));
     await loading;
     expect(api.searchUserInfo.mock.calls[2]![0]).toMatchObject({ pageIndex: 3, nextToken: 't3', orderType: 1 });
-    expect([names(p.state), p.state.selectFilter?.nextToken]).toEqual([['ordered'], 't3']);
+    expect([names(p.state), p.state.criteria.selectFilter?.nextToken]).toEqual([['ordered'], 't3']);
     expect(saved).toHaveBeenCalledTimes(1);
     // The refresh freed the load-more: the next pull-up asks again.
     api.searchUserInfo.mockResolvedValueOnce(page({ rows: [member('b')], pageIndex: 4 }));

@@ -31,7 +31,7 @@ function footerAfter(controller: RefreshController, requested: number, totalPage
 export async function onRefreshPersons(action: SeekActionOf<'onRefreshPersons'>, ctx: Ctx): Promise<void> {
   const s = ctx.state;
   const controller = s.search.refreshController;
-  const filter = s.selectFilter;
+  const filter = s.criteria.selectFilter;
   if (controller === undefined || filter === undefined) return;
   if (action.payload === false && s.search.listModel !== undefined) return;
   const generation = ListGeneration.raise(controller);
@@ -68,7 +68,7 @@ export async function onRefreshPersons(action: SeekActionOf<'onRefreshPersons'>,
 export async function onLoadMorePersons(_action: SeekActionOf<'onLoadMorePersons'>, ctx: Ctx): Promise<void> {
   const s = ctx.state;
   const controller = s.search.refreshController;
-  const filter = s.selectFilter;
+  const filter = s.criteria.selectFilter;
   if (controller === undefined || filter === undefined) return;
   if (loadingMoreOf.has(controller)) return;
   const generation = ListGeneration.current(controller);
@@ -108,8 +108,8 @@ export function onSearchOrderTypeChanged(action: SeekActionOf<'onSearchOrderType
   const order = action.payload ?? SearchOrderType.LastOnlineTime;
   ctx.dispatch(SeekActionCreator.searchOrderTypeChanged(order));
   const s = ctx.state;
-  if (s.selectFilter) s.selectFilter.orderType = order;
-  if (s.searchFilterListModel) void LocalStoreUtils.saveSearchFilterList(s.searchFilterListModel);
+  if (s.criteria.selectFilter) s.criteria.selectFilter.orderType = order;
+  if (s.criteria.searchFilterListModel) void LocalStoreUtils.saveSearchFilterList(s.criteria.searchFilterListModel);
   ctx.dispatch(SeekActionCreator.onSearchFilterChanged());
 }
 
@@ -118,11 +118,11 @@ export function onSearchPageChanged(action: SeekActionOf<'onSearchPageChanged'>,
   const page = action.payload ?? 1;
   ctx.dispatch(SeekActionCreator.searchPageChanged(page));
   const s = ctx.state;
-  if (s.selectFilter) {
-    s.selectFilter.nextToken = '';
-    s.selectFilter.pageIndex = page;
+  if (s.criteria.selectFilter) {
+    s.criteria.selectFilter.nextToken = '';
+    s.criteria.selectFilter.pageIndex = page;
   }
-  if (s.searchFilterListModel) void LocalStoreUtils.saveSearchFilterList(s.searchFilterListModel);
+  if (s.criteria.searchFilterListModel) void LocalStoreUtils.saveSearchFilterList(s.criteria.searchFilterListModel);
   ctx.dispatch(SeekActionCreator.onSearchFilterChanged());
 }
 
