@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { adapterSlot, Component, slot, type Connector, type ListAdapter } from './component.ts';
+import { adapterSlot, Component, fieldConnector, slot, type Connector, type ListAdapter } from './component.ts';
 import { defineActions } from './logic.ts';
 
 interface Parent {
@@ -47,5 +47,22 @@ describe('slots', () => {
     expect(wrong.spec.reducer).toBeDefined();
     // @ts-expect-error nor a reducing slot
     expect(new Component<Parent, false>({ view: () => null, dependencies: { slots: { label: slot(reducing, writing) } } })).toBeDefined();
+  });
+});
+
+describe('fieldConnector', () => {
+  class Parent {
+    child = { n: 1 };
+    other = 'kept';
+  }
+
+  it('reads one field, writes a changed child into a copy, and keeps the parent when the child is the same', () => {
+    const connector = fieldConnector<Parent, 'child'>('child');
+    const parent = new Parent();
+    const child = connector.get(parent);
+    expect(child).toBe(parent.child);
+    expect(connector.set(parent, child)).toBe(parent);
+    const next = connector.set(parent, { n: 2 });
+    expect([next instanceof Parent, next.child, next.other, parent.child]).toEqual([true, { n: 2 }, 'kept', { n: 1 }]);
   });
 });

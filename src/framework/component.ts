@@ -1,5 +1,6 @@
 import type { Key, ReactNode } from 'react';
 import type { Action, Dispatch } from './action.ts';
+import { cloneState } from './clone-state.ts';
 import type { Effect, Reducer } from './logic.ts';
 import type { NavigatorContext } from './navigator/navigator-context.ts';
 
@@ -118,6 +119,14 @@ export function adapterSlot<P, C>(adapter: ListAdapter<C>, connector: Connector<
 /** The connector of a child that works on the parent's own state. */
 export function identityConnector<S>(): WritingConnector<S, S> {
   return { get: (s) => s, set: (_p, c) => c };
+}
+
+/** The connector of a child whose state is one field of the parent's: a changed child is set into a copy. */
+export function fieldConnector<P extends object, const K extends keyof P>(field: K): WritingConnector<P, P[K]> {
+  return {
+    get: (parent) => parent[field],
+    set: (parent, child) => (parent[field] === child ? parent : cloneState(parent, { [field]: child } as unknown as Partial<P>)),
+  };
 }
 
 /** Runs the reducers of a state and of every slot below it, once each; reports whether any ran. */

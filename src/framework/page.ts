@@ -1,5 +1,6 @@
 import { createElement, type ReactElement } from 'react';
-import type { ComponentSpec } from './component.ts';
+import type { ActionTable, TableDefinition, TableEffects, TableReducers } from './action-table.ts';
+import type { ComponentSpec, Dependencies, View } from './component.ts';
 import type { NavigatorContext } from './navigator/navigator-context.ts';
 import { PageStore, type PageWrapping } from './page-store.ts';
 import { PageHost } from './host.tsx';
@@ -39,4 +40,23 @@ export class Page<S, A = RouteArgs> {
   buildPage(args?: A): ReactElement {
     return createElement(PageHost, { page: this as Page<unknown, unknown>, args });
   }
+}
+
+/** A page in one definition: its table of actions with exactly their reducers and effects. */
+export interface PageDefinition<S, A, N extends string, T extends ActionTable> {
+  /** The class name the logs print, e.g. "PasswordPage". */
+  readonly name: string;
+  readonly actions: TableDefinition<N, T>;
+  initState(args: A | undefined): S;
+  readonly reducers: TableReducers<S, N, T>;
+  readonly effects: TableEffects<S, N, T>;
+  readonly view: View<S>;
+  readonly dependencies?: Dependencies<S>;
+  readonly globalBaseState?: boolean;
+}
+
+/** A small page in one file; see the framework's README. */
+export function definePage<S, const N extends string, const T extends ActionTable, A = RouteArgs>(definition: PageDefinition<S, A, N, T>): Page<S, A> {
+  const { actions, reducers, effects, ...rest } = definition;
+  return new Page<S, A>({ ...rest, reducer: actions.reducers<S>(reducers), effect: actions.effects<S>(effects) });
 }

@@ -24,7 +24,7 @@ function createLoaders(): [string, PageLoader][] {
     ['boot_welcome', async () => new (await import('../pages/boot/welcome/page.ts')).WelcomePage()],
     ['account_check', async () => new (await import('../pages/account/check/page.ts')).AccountCheckPage()],
     ['account_smscode', async () => new (await import('../pages/account/smscode/page.ts')).SmsCodePage()],
-    ['account_pwdlogin', async () => new (await import('../pages/account/password/page.ts')).PasswordPage()],
+    ['account_pwdlogin', async () => (await import('../pages/account/password/page.tsx')).passwordPage],
     ['account_retrievepwd', async () => new (await import('../pages/account/retrieve/page.ts')).RetrievePwdPage()],
     ['account_basic', async () => new (await import('../pages/account/basic/page.ts')).BasicInfoPage()],
     ['account_startup', async () => new (await import('../pages/account/startup/page.ts')).StartupPage()],

@@ -12,10 +12,7 @@ import { TokenHelper } from '../../../service/net/token-helper.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { routeByAccountStatus } from '../sign-in-routing.ts';
-import { PasswordActionCreator } from './action.ts';
-import { buildEffect } from './effect.ts';
-import { buildReducer } from './reducer.ts';
-import { initState } from './state.ts';
+import { PasswordActionCreator, passwordPage } from './page.tsx';
 
 vi.mock('../sign-in-routing.ts', () => ({ routeByAccountStatus: vi.fn(async () => undefined) }));
 
@@ -49,7 +46,7 @@ async function openPage(stored: { status?: number; mobile?: string; phoneCode?: 
   if (stored.phoneCode !== undefined) await LocalStoreUtils.savePhoneCode(stored.phoneCode);
   if (stored.mobile !== undefined) await LocalStoreUtils.saveMobile(stored.mobile);
   if (stored.status !== undefined) await LocalStoreUtils.saveAccountStatus(stored.status);
-  const page = drivePage(initState(), buildReducer(), buildEffect());
+  const page = drivePage(passwordPage.spec.initState(undefined), passwordPage.spec.reducer!, passwordPage.spec.effect!);
   await page.dispatch({ type: Lifecycle.initState });
   return page;
 }

@@ -8,14 +8,18 @@ import type { SearchFilterCriteria } from '../../../model/search/search-filter-c
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
 import type { SeekReducers } from '../index/action.ts';
 import type { SeekState } from '../index/state.ts';
+import type { CriteriaState } from './criteria-state.ts';
 
 type Criteria = SearchFilterCriteria;
 type Reduce<P> = (state: SeekState, action: { payload: P }) => SeekState;
 type ReduceOptional<P> = (state: SeekState, action: { payload?: P | null }) => SeekState;
 
+/** A copy with a copy of the editor's state. */
+const withCriteria = (state: SeekState): SeekState => cloneState(state, { criteria: cloneState(state.criteria) });
+
 function withFilter(state: SeekState, change: (filter: Criteria) => void): SeekState {
-  const next = cloneState(state);
-  if (next.selectFilter) change(next.selectFilter);
+  const next = withCriteria(state);
+  if (next.criteria.selectFilter) change(next.criteria.selectFilter);
   return next;
 }
 
@@ -41,14 +45,14 @@ const range =
     });
 
 type ChoiceKey = 'minZu' | 'xueXing' | 'shuXiang' | 'xingZuo' | 'zongJiao' | 'shenCai' | 'xueLi' | 'zhiYe' | 'shouRu' | 'zhiChu';
-type ItemsKey = { [K in keyof SeekState]: SeekState[K] extends DictionaryItem[] | undefined ? K : never }[keyof SeekState];
+type ItemsKey = { [K in keyof CriteriaState]: CriteriaState[K] extends DictionaryItem[] | undefined ? K : never }[keyof CriteriaState];
 type NameKey = `${'minZu' | 'xueXing' | 'shuXiang' | 'xingZuo' | 'zongJiao' | 'shenCai' | 'xueLi' | 'zhiye' | 'shouRu' | 'zhiChu'}Name`;
 const choice =
   (field: ChoiceKey, items: ItemsKey, name: NameKey): ReduceOptional<number> =>
   (state, action) => {
     const code = action.payload ?? undefined;
     const next = withFilter(state, (f) => (f[field] = code));
-    next[name] = code === undefined ? undefined : DictionaryUtils.findNameByCode(state[items], code);
+    next.criteria[name] = code === undefined ? undefined : DictionaryUtils.findNameByCode(state.criteria[items], code);
     return next;
   };
 
@@ -61,11 +65,11 @@ const tagToggled =
     const [code, group] = action.payload;
     const tapped = group.find((item) => item.code === code);
     if (tapped) tapped.selected = !tapped.selected;
-    const next = cloneState(state);
-    const whole = next[`${field}Items`] ?? [];
+    const next = withCriteria(state);
+    const whole = next.criteria[`${field}Items`] ?? [];
     const codes = whole.filter((item) => item.selected === true && item.code !== undefined).map((item) => item.code!);
-    if (next.selectFilter) next.selectFilter[field] = codes;
-    next[`${field}SelectedItems`] = DictionaryUtils.findItemsByCodes(whole, codes);
+    if (next.criteria.selectFilter) next.criteria.selectFilter[field] = codes;
+    next.criteria[`${field}SelectedItems`] = DictionaryUtils.findItemsByCodes(whole, codes);
     return next;
   };
 
@@ -74,11 +78,11 @@ const tagDeleted =
   (state, action) => {
     const item = action.payload;
     item.selected = false;
-    const next = cloneState(state);
-    const filter = next.selectFilter;
+    const next = withCriteria(state);
+    const filter = next.criteria.selectFilter;
     const codes = filter?.[field];
     if (filter && codes && codes.length > 0) filter[field] = codes.filter((c) => c !== item.code);
-    next[`${field}SelectedItems`] = DictionaryUtils.findItemsByCodes(next[`${field}Items`], filter?.[field]);
+    next.criteria[`${field}SelectedItems`] = DictionaryUtils.findItemsByCodes(next.criteria[`${field}Items`], filter?.[field]);
     return next;
   };
 

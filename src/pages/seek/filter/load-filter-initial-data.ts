@@ -7,8 +7,9 @@ import { topLevelNodes } from '../../../widget/multilevel-picker/region-picker.t
 import { SeekActionCreator } from '../index/action.ts';
 import { fillSelectFilterItems } from '../index/fill-select-filter-items.ts';
 import type { SeekState } from '../index/state.ts';
+import type { CriteriaState } from './criteria-state.ts';
 
-type ItemsKey = { [K in keyof SeekState]: SeekState[K] extends DictionaryItem[] | undefined ? K : never }[keyof SeekState];
+type ItemsKey = { [K in keyof CriteriaState]: CriteriaState[K] extends DictionaryItem[] | undefined ? K : never }[keyof CriteriaState];
 
 // Each dictionary with the group lists cut from it: [group code, field].
 const dictionaries: readonly (readonly [string, ItemsKey, readonly (readonly [number, ItemsKey])[]])[] = [
@@ -51,15 +52,15 @@ const dictionaries: readonly (readonly [string, ItemsKey, readonly (readonly [nu
 export async function loadFilterInitalData(ctx: Context<SeekState>): Promise<void> {
   const reply = await ApiClient.getAllChildXZQH(new GetAllChildXZQHRequest(topLevelParentId));
   if (ctx.isDisposed) return;
-  if (reply.apiResult.ok && !reply.isError) ctx.state.topXZQHItems = topLevelNodes(reply.items);
+  if (reply.apiResult.ok && !reply.isError) ctx.state.criteria.topXZQHItems = topLevelNodes(reply.items);
   for (const [type, field, groups] of dictionaries) {
     const items = await DictionaryUtils.getItems(type);
     if (ctx.isDisposed) return;
-    const s = ctx.state;
+    const s = ctx.state.criteria;
     s[field] = items;
     // The group lists hold the same item objects: a flag set through a group shows everywhere.
     for (const [group, groupField] of groups) s[groupField] = items.filter((item) => item.group === group);
   }
-  fillSelectFilterItems(ctx.state, ctx.state.selectFilter);
+  fillSelectFilterItems(ctx.state.criteria, ctx.state.criteria.selectFilter);
   ctx.dispatch(SeekActionCreator.filterInitialDataLoaded());
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Lifecycle } from '../../../framework/action.ts';
 import { PageStore } from '../../../framework/page-store.ts';
-import { seekActionTable, SeekAction, SeekActionCreator, seekActions, type Handler } from './action.ts';
+import type { Handler } from '../../../framework/action-table.ts';
+import { seekActionTable, SeekAction, SeekActionCreator, seekActions } from './action.ts';
 import { buildEffect } from './effect.tsx';
 import { buildReducer } from './reducer.ts';
 import { initState } from './state.ts';

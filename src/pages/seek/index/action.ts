@@ -1,5 +1,4 @@
-import type { Lifecycle } from '../../../framework/action.ts';
-import { defineActions, type Context, type EffectMap, type ReducerMap } from '../../../framework/logic.ts';
+import { defineActionTable, effect, nothing, optional, reducer, value, type TableAction, type TableEffects, type TableReducers } from '../../../framework/action-table.ts';
 import type { UserInfo } from '../../../model/bean/user-info.ts';
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import type { RangeBoundaries } from '../../../model/dictionary/range-boundaries.ts';
@@ -16,21 +15,6 @@ import type { SearchViewModeType } from '../../../model/search/search-view-mode-
 import type { SeekState } from './state.ts';
 import type { MediaGroup, MomentFavoritedResult, MomentLikedResult, MomentRow, PullMomentsResult, ScoringLimitStatus, ScoringResult, SearchMyScoringsResult, SeekMember } from './seek-records.ts';
 
-/** Who handles a value: an effect, a reducer, or nothing at all. */
-export type Handler = 'effect' | 'reducer';
-
-interface Entry<B> {
-  readonly handler: Handler;
-  readonly build: B;
-}
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyBuild = (...args: any[]) => unknown;
-const effect = <B extends AnyBuild>(build: B) => ({ handler: 'effect', build }) as const;
-const reducer = <B extends AnyBuild>(build: B) => ({ handler: 'reducer', build }) as const;
-const nothing = () => undefined;
-const value = <T,>() => (v: T) => v;
-const optional = <T,>() => (v?: T | null) => v;
 type ListSource = 'person' | 'seek' | 'ranking' | 'nearby' | 'lover';
 /** The sub-tab and the row a hide-state change was started for: the current sub-tab may change meanwhile. */
 interface LimitStatusTarget {
@@ -207,19 +191,10 @@ export const seekActionTable = {
   momentLiked: reducer((index: number, result: MomentLikedResult) => [index, result] as const),
   userFollowed: reducer(nothing),
   voicePlayingChanged: reducer(optional<MessageMedia>()),
-} satisfies Record<string, Entry<AnyBuild>>;
+};
 
-type Table = typeof seekActionTable;
-export type SeekActionName = keyof Table;
-/** The names handled by one kind of handler. */
-export type NamesOf<H extends Handler> = { [K in SeekActionName]: Table[K]['handler'] extends H ? K : never }[SeekActionName];
-type Builders = { [K in SeekActionName]: Table[K]['build'] };
-
-function buildersOf(table: Table): Builders {
-  return Object.fromEntries(Object.entries(table).map(([name, entry]) => [name, entry.build])) as Builders;
-}
-
-export const seekActions = defineActions('SeekAction', buildersOf(seekActionTable));
+export const seekActions = defineActionTable('SeekAction', seekActionTable);
+export type SeekActionName = keyof typeof seekActionTable;
 
 /** The action types, as the log prints them: "SeekAction.tabIndexChanged". */
 export const SeekAction = seekActions.types;
@@ -228,27 +203,11 @@ const { onUnFollowUser: _noCreator, ...creators } = seekActions.creators;
 /** One creator per value; `onUnFollowUser` has none, as no control dispatches it. */
 export const SeekActionCreator: Omit<typeof seekActions.creators, 'onUnFollowUser'> = creators;
 
-
 /** The action of a value, with its payload typed. */
-export type SeekActionOf<K extends SeekActionName> = ReturnType<(typeof seekActions.creators)[K]>;
+export type SeekActionOf<K extends SeekActionName> = TableAction<'SeekAction', typeof seekActionTable, K>;
 
 /** One reducer per value the table gives a reducer; the compiler refuses a missing or extra one. */
-export type SeekReducers = { readonly [K in NamesOf<'reducer'>]: (state: SeekState, action: SeekActionOf<K>) => SeekState };
+export type SeekReducers = TableReducers<SeekState, 'SeekAction', typeof seekActionTable>;
 
 /** One effect per value the table gives an effect, with the page's init and dispose. */
-export type SeekEffects = { readonly [K in NamesOf<'effect'>]: (action: SeekActionOf<K>, ctx: Context<SeekState>) => unknown } & {
-  readonly [Lifecycle.initState]: (action: { type: Lifecycle.initState }, ctx: Context<SeekState>) => unknown;
-  readonly [Lifecycle.dispose]: (action: { type: Lifecycle.dispose }, ctx: Context<SeekState>) => unknown;
-};
-
-/** The reducers keyed by action type, as the page takes them. */
-export function reducerMapOf(reducers: SeekReducers): ReducerMap<SeekState, 'SeekAction', Builders> {
-  return Object.fromEntries(Object.entries(reducers).map(([name, fn]) => [SeekAction[name as SeekActionName], fn])) as never;
-}
-
-/** The effects keyed by action type and lifecycle event, as the page takes them. */
-export function effectMapOf(effects: SeekEffects): EffectMap<SeekState, 'SeekAction', Builders> {
-  return Object.fromEntries(
-    Object.entries(effects).map(([name, fn]) => [name in seekActionTable ? SeekAction[name as SeekActionName] : name, fn]),
-  ) as never;
-}
+export type SeekEffects = TableEffects<SeekState, 'SeekAction', typeof seekActionTable>;

@@ -13,7 +13,7 @@ import { picturesPassed } from '../../../model/media/strip-layout.ts';
 import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
 import { TabController } from '../../../widget/tab-controller.ts';
 import { loadFilterInitalData } from '../filter/load-filter-initial-data.ts';
-import { effectMapOf, seekActions, SeekActionCreator, type SeekEffects } from './action.ts';
+import { seekActions, SeekActionCreator, type SeekEffects } from './action.ts';
 import * as rankingEffects from '../ranking/ranking-effects.ts';
 import * as nearbyEffects from '../nearby/nearby-effects.ts';
 import * as loversEffects from '../lovers/lovers-effects.tsx';
@@ -51,7 +51,7 @@ function refreshTab(ctx: Ctx, index: number): void {
       ctx.dispatch(SeekActionCreator.onRefreshNearby(false));
       break;
     case SeekTab.lovers:
-      ctx.dispatch(SeekActionCreator.onRefreshLovers(s.currentLoverTabIndex ?? 0, false));
+      ctx.dispatch(SeekActionCreator.onRefreshLovers(s.lovers.currentTabIndex ?? 0, false));
       break;
   }
 }
@@ -70,13 +70,13 @@ function tabListener(ctx: Ctx): () => void {
 function tabLoaded(s: SeekState, index: number): boolean {
   switch (index) {
     case SeekTab.ranking:
-      return s.rankingListModel !== undefined;
+      return s.ranking.listModel !== undefined;
     case SeekTab.nearby:
-      return s.nearbyListModel !== undefined;
+      return s.nearby.listModel !== undefined;
     case SeekTab.lovers:
-      return s.loverTabDatas?.[s.currentLoverTabIndex ?? 0]?.result !== undefined;
+      return s.lovers.tabDatas?.[s.lovers.currentTabIndex ?? 0]?.result !== undefined;
     default:
-      return s.personListModel !== undefined;
+      return s.search.listModel !== undefined;
   }
 }
 
@@ -92,23 +92,23 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   if (ctx.isDisposed) return brisolt.cancel();
   s().brisolt = brisolt;
   s().photoViewController = new GalleryPhotoViewController();
-  s().filterRefreshController = new RefreshController();
+  s().criteria.filterRefreshController = new RefreshController();
   const filters = await LocalStoreUtils.getSearchFilterListOrDefault();
-  s().searchFilterListModel = filters;
-  s().selectFilter = filters.getSelectedSearchFilter();
-  s().nickNameTextController = new TextController();
-  s().personRefreshController = new RefreshController();
+  s().criteria.searchFilterListModel = filters;
+  s().criteria.selectFilter = filters.getSelectedSearchFilter();
+  s().criteria.nickNameTextController = new TextController();
+  s().search.refreshController = new RefreshController();
   ctx.dispatch(SeekActionCreator.onRefreshPersons(false));
 
-  s().rankingRefreshController = new RefreshController();
+  s().ranking.refreshController = new RefreshController();
   const ranking = await LocalStoreUtils.getRankingFilterData();
-  s().rankingFilterXZQH = ranking.rankingFilterXZQH ?? (await ApiClient.getCurrentXZQH());
-  if (ranking.rankingFilterAverageFirst !== undefined) s().rankingFilterAverageFirst = ranking.rankingFilterAverageFirst;
+  s().ranking.region = ranking.rankingFilterXZQH ?? (await ApiClient.getCurrentXZQH());
+  if (ranking.rankingFilterAverageFirst !== undefined) s().ranking.averageFirst = ranking.rankingFilterAverageFirst;
 
-  s().nearbyRefreshController = new RefreshController();
+  s().nearby.refreshController = new RefreshController();
   const nearby = await LocalStoreUtils.getNearbyFilterData();
-  if (nearby.distanceType !== undefined) s().nearbyFilterDistanceType = nearby.distanceType;
-  if (nearby.orderType !== undefined) s().nearbyFilterOrderType = nearby.orderType;
+  if (nearby.distanceType !== undefined) s().nearby.distanceType = nearby.distanceType;
+  if (nearby.orderType !== undefined) s().nearby.orderType = nearby.orderType;
 
   const labels: string[] = [];
   const datas: LoverTabData[] = [];
@@ -116,15 +116,15 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
     labels.push(String(n));
     datas.push(new LoverTabData(n));
   }
-  s().loverTabs = labels;
-  s().loverTabDatas = datas;
-  s().loverPageController = new PageViewController(0, true, 1);
-  s().loverTabController = new TabController(labels.length, 0);
+  s().lovers.tabs = labels;
+  s().lovers.tabDatas = datas;
+  s().lovers.pageController = new PageViewController(0, true, 1);
+  s().lovers.tabController = new TabController(labels.length, 0);
 
-  s().overallBaseRefreshController = new RefreshController();
-  s().overallFeedScrollController = new ScrollController();
-  s().overallFeedRefreshController = new RefreshController();
-  s().momentPhotoViewController = new ViewerController();
+  s().overall.baseRefreshController = new RefreshController();
+  s().overall.feedScrollController = new ScrollController();
+  s().overall.feedRefreshController = new RefreshController();
+  s().overall.momentPhotoViewController = new ViewerController();
 
   const items = await DictionaryUtils.getItems('多媒体分组');
   const groups = items.map((item) => {
@@ -133,20 +133,20 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
     return group;
   });
   ctx.dispatch(SeekActionCreator.overallInitMediaGroups(groups));
-  s().overallTabController = new TabController(groups.length, 0);
+  s().overall.tabController = new TabController(groups.length, 0);
 
   const [playing, idle] = [new AnimationController(1000), new AnimationController(1000)];
-  s().playingVoiceAnimation = playing;
-  s().idleVoiceAnimation = idle;
+  s().overall.playingVoiceAnimation = playing;
+  s().overall.idleVoiceAnimation = idle;
   playing.repeat();
   idle.repeat();
-  const player = s().voicePlayer;
+  const player = s().overall.voicePlayer;
   void player?.open().then(() => {
-    if (ctx.state.voicePlayer === player) ctx.state.voicePlayerReady = true;
+    if (ctx.state.overall.voicePlayer === player) ctx.state.overall.voicePlayerReady = true;
   });
   const video = new VideoController(0.5625, 'contain');
-  s().videoController = video;
-  s().videoViewer = new VideoViewer(video);
+  s().overall.videoController = video;
+  s().overall.videoViewer = new VideoViewer(video);
 
   void loadFilterInitalData(ctx);
 
@@ -169,25 +169,25 @@ function onDispose(_action: unknown, ctx: Ctx): void {
   s.tabController?.dispose();
   s.brisolt?.cancel();
   s.photoViewController?.dispose();
-  s.personRefreshController?.dispose();
-  s.rankingRefreshController?.dispose();
-  s.nearbyRefreshController?.dispose();
-  s.overallTabController?.dispose();
-  for (const group of s.mediaGroups ?? []) group.dispose();
-  s.overallBaseRefreshController?.dispose();
-  s.overallFeedScrollController?.dispose();
-  s.overallFeedRefreshController?.dispose();
-  s.momentPhotoViewController?.dispose();
-  s.loverPageController?.dispose();
-  s.filterRefreshController?.dispose();
-  s.voicePlayer?.close();
-  s.voicePlayer = undefined;
-  s.playingVoiceAnimation?.dispose();
-  s.idleVoiceAnimation?.dispose();
-  s.videoController?.pause();
-  s.videoController?.dispose();
-  s.loverTabController?.dispose();
-  s.nickNameTextController?.dispose();
+  s.search.refreshController?.dispose();
+  s.ranking.refreshController?.dispose();
+  s.nearby.refreshController?.dispose();
+  s.overall.tabController?.dispose();
+  for (const group of s.overall.mediaGroups ?? []) group.dispose();
+  s.overall.baseRefreshController?.dispose();
+  s.overall.feedScrollController?.dispose();
+  s.overall.feedRefreshController?.dispose();
+  s.overall.momentPhotoViewController?.dispose();
+  s.lovers.pageController?.dispose();
+  s.criteria.filterRefreshController?.dispose();
+  s.overall.voicePlayer?.close();
+  s.overall.voicePlayer = undefined;
+  s.overall.playingVoiceAnimation?.dispose();
+  s.overall.idleVoiceAnimation?.dispose();
+  s.overall.videoController?.pause();
+  s.overall.videoController?.dispose();
+  s.lovers.tabController?.dispose();
+  s.criteria.nickNameTextController?.dispose();
 }
 
 function onShowFilter(_action: unknown, ctx: Ctx): void {
@@ -215,8 +215,8 @@ async function onResetSearchFilterFromLocal(_action: unknown, ctx: Ctx): Promise
   const list = await LocalStoreUtils.getSearchFilterListOrDefault();
   if (ctx.isDisposed) return;
   ctx.dispatch(SeekActionCreator.resetSearchFilterFromLocal(list));
-  fillSelectFilterItems(ctx.state, list.getSelectedSearchFilter());
-  ctx.state.filterRefreshController?.refreshCompleted();
+  fillSelectFilterItems(ctx.state.criteria, list.getSelectedSearchFilter());
+  ctx.state.criteria.filterRefreshController?.refreshCompleted();
 }
 
 async function onSearchFilterChanged(_action: unknown, ctx: Ctx): Promise<void> {
@@ -286,5 +286,5 @@ const effects: SeekEffects = {
 };
 
 export function buildEffect(): Effect<SeekState> {
-  return seekActions.effect(effectMapOf(effects));
+  return seekActions.effects(effects);
 }

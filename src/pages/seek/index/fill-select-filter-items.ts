@@ -1,11 +1,11 @@
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import type { SearchFilterCriteria } from '../../../model/search/search-filter-criteria.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
-import type { SeekState } from './state.ts';
+import type { CriteriaState } from '../filter/criteria-state.ts';
 
 type Choice = 'xueLi' | 'zhiYe' | 'shouRu' | 'zhiChu' | 'minZu' | 'xueXing' | 'shuXiang' | 'xingZuo' | 'zongJiao' | 'shenCai';
-type ItemsKey = { [K in keyof SeekState]: SeekState[K] extends DictionaryItem[] | undefined ? K : never }[keyof SeekState];
-type NameKey = { [K in keyof SeekState]: K extends `${string}Name` ? K : never }[keyof SeekState];
+type ItemsKey = { [K in keyof CriteriaState]: CriteriaState[K] extends DictionaryItem[] | undefined ? K : never }[keyof CriteriaState];
+type NameKey = { [K in keyof CriteriaState]: K extends `${string}Name` ? K : never }[keyof CriteriaState];
 
 const choices: readonly (readonly [Choice, ItemsKey, NameKey, string])[] = [
   ['xueLi', 'xueLiItems', 'xueLiName', '请选择学历'],
@@ -27,7 +27,7 @@ const tags: readonly Tag[] = ['yanZhi', 'xingGe', 'portrait', 'hobbies'];
  * Writes the editor's display names and chosen tags of a criteria set into the state in place; the
  * next rebuild shows them. A missing set counts as one with nothing chosen.
  */
-export function fillSelectFilterItems(state: SeekState, criteria: SearchFilterCriteria | undefined): void {
+export function fillSelectFilterItems(state: CriteriaState, criteria: SearchFilterCriteria | undefined): void {
   for (const [field, items, name, prompt] of choices) {
     const code = criteria?.[field];
     state[name] = code === undefined ? prompt : DictionaryUtils.findNameByCode(state[items], code, { emptyText: prompt });

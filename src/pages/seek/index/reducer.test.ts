@@ -22,8 +22,8 @@ const item = (code: number, name: string) => new DictionaryItem({ code, name });
 function withCriteria(): InstanceType<typeof SeekState> {
   const state = new SeekState();
   const set = new SearchFilterCriteria(2);
-  state.searchFilterListModel = new SearchFilterListResult([set]);
-  state.selectFilter = set;
+  state.criteria.searchFilterListModel = new SearchFilterListResult([set]);
+  state.criteria.selectFilter = set;
   return state;
 }
 
@@ -31,53 +31,53 @@ describe('seek reducers', () => {
   it.each<[string, () => ReturnType<(typeof A)[keyof typeof A]>, (s: InstanceType<typeof SeekState>) => unknown, unknown]>([
     ['tabIndexChanged without payload selects tab 0', () => A.tabIndexChanged(), (s) => s.currentTabIndex, 0],
     ['searchViewModeChanged without payload selects Card', () => A.searchViewModeChanged(), (s) => s.viewMode, SearchViewModeType.Card],
-    ['searchPageChanged without payload sets page 1', () => A.searchPageChanged(), (s) => s.selectFilter?.pageIndex, 1],
-    ['a range writes both ends unchecked', () => A.ageRangeChanged(new RangeBoundaries(40, 30)), (s) => [s.selectFilter?.ageMin, s.selectFilter?.ageMax], [40, 30]],
-    ['a switch keeps the value', () => A.heightTurnedOnChanged(false), (s) => [s.selectFilter?.heightTurnedOn, s.selectFilter?.heightMax], [false, 250]],
-    ['a code the dictionary lacks is stored and named "未知"', () => A.xueLiChanged(9), (s) => [s.selectFilter?.xueLi, s.xueLiName], [9, '未知']],
+    ['searchPageChanged without payload sets page 1', () => A.searchPageChanged(), (s) => s.criteria.selectFilter?.pageIndex, 1],
+    ['a range writes both ends unchecked', () => A.ageRangeChanged(new RangeBoundaries(40, 30)), (s) => [s.criteria.selectFilter?.ageMin, s.criteria.selectFilter?.ageMax], [40, 30]],
+    ['a switch keeps the value', () => A.heightTurnedOnChanged(false), (s) => [s.criteria.selectFilter?.heightTurnedOn, s.criteria.selectFilter?.heightMax], [false, 250]],
+    ['a code the dictionary lacks is stored and named "未知"', () => A.xueLiChanged(9), (s) => [s.criteria.selectFilter?.xueLi, s.criteria.xueLiName], [9, '未知']],
   ])('%s', (_, action, read, expected) => {
     const state = withCriteria();
     state.currentTabIndex = 2;
-    state.selectFilter!.pageIndex = 4;
+    state.criteria.selectFilter!.pageIndex = 4;
     const next = reduce(state, action());
     expect(next).not.toBe(state);
-    expect(next.selectFilter).toBe(state.selectFilter);
+    expect(next.criteria.selectFilter).toBe(state.criteria.selectFilter);
     expect(read(next)).toEqual(expected);
   });
 
   it('stores chosen tags in dictionary order and keeps flags, codes and chosen items agreeing', () => {
     const [a, b, c] = [item(1, 'A'), item(2, 'B'), item(3, 'C')];
     let state = withCriteria();
-    state.hobbiesItems = [a, b, c];
+    state.criteria.hobbiesItems = [a, b, c];
     for (const code of [3, 1, 2]) state = reduce(state, A.hobbiesItemToggled(code, [a, b, c]));
-    expect(state.selectFilter?.hobbies).toEqual([1, 2, 3]);
+    expect(state.criteria.selectFilter?.hobbies).toEqual([1, 2, 3]);
     state = reduce(state, A.hobbiesItemToggled(7, [a, b]));
-    expect(state.selectFilter?.hobbies).toEqual([1, 2, 3]);
+    expect(state.criteria.selectFilter?.hobbies).toEqual([1, 2, 3]);
     for (const chosen of [a, b, c]) state = reduce(state, A.deleteHobbiesItem(chosen));
-    expect([state.selectFilter?.hobbies, state.hobbiesSelectedItems, [a, b, c].map((i) => i.selected)]).toEqual([[], [], [false, false, false]]);
+    expect([state.criteria.selectFilter?.hobbies, state.criteria.hobbiesSelectedItems, [a, b, c].map((i) => i.selected)]).toEqual([[], [], [false, false, false]]);
   });
 
   it('appends a further page of the search, writes its position into the criteria and saves them', () => {
     const state = withCriteria();
-    state.personListModel = Object.assign(new SearchUserInfoResult(), { pageIndex: 1, nextToken: 't1', results: [] });
+    state.search.listModel = Object.assign(new SearchUserInfoResult(), { pageIndex: 1, nextToken: 't1', results: [] });
     const page = Object.assign(new SearchUserInfoResult(), { pageIndex: 3, nextToken: 't3', results: [] });
     const next = reduce(state, A.loadMorePersonResult(page));
-    expect([next.personListModel?.pageIndex, next.personListModel?.nextToken, next.selectFilter?.pageIndex, next.selectFilter?.nextToken]).toEqual([2, 't3', 3, 't3']);
-    expect(saved.at(-1)).toBe(state.searchFilterListModel);
+    expect([next.search.listModel?.pageIndex, next.search.listModel?.nextToken, next.criteria.selectFilter?.pageIndex, next.criteria.selectFilter?.nextToken]).toEqual([2, 't3', 3, 't3']);
+    expect(saved.at(-1)).toBe(state.criteria.searchFilterListModel);
   });
 });
 
 describe('fillSelectFilterItems', () => {
   it('names the chosen codes, prompts for the others and marks the chosen tags', () => {
     const state = new SeekState();
-    state.xueLiItems = [item(1, '本科')];
-    state.yanZhiItems = [item(5, '清秀'), item(6, '阳光')];
+    state.criteria.xueLiItems = [item(1, '本科')];
+    state.criteria.yanZhiItems = [item(5, '清秀'), item(6, '阳光')];
     const set = new SearchFilterCriteria(2);
     Object.assign(set, { xueLi: 1, zhiYe: 3, yanZhi: [6] });
-    fillSelectFilterItems(state, set);
-    expect([state.xueLiName, state.zhiyeName, state.minZuName]).toEqual(['本科', '请选择职业', '请选择民族']);
-    expect([state.yanZhiSelectedItems?.map((i) => i.name), state.yanZhiItems.map((i) => i.selected)]).toEqual([['阳光'], [false, true]]);
-    fillSelectFilterItems(state, undefined);
-    expect([state.xueLiName, state.yanZhiSelectedItems]).toEqual(['请选择学历', []]);
+    fillSelectFilterItems(state.criteria, set);
+    expect([state.criteria.xueLiName, state.criteria.zhiyeName, state.criteria.minZuName]).toEqual(['本科', '请选择职业', '请选择民族']);
+    expect([state.criteria.yanZhiSelectedItems?.map((i) => i.name), state.criteria.yanZhiItems.map((i) => i.selected)]).toEqual([['阳光'], [false, true]]);
+    fillSelectFilterItems(state.criteria, undefined);
+    expect([state.criteria.xueLiName, state.criteria.yanZhiSelectedItems]).toEqual(['请选择学历', []]);
   });
 });

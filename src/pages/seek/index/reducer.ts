@@ -8,7 +8,7 @@ import { SearchOrderType } from '../../../model/search/search-order-type.ts';
 import { SearchViewModeType } from '../../../model/search/search-view-mode-type.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { criteriaFieldReducers } from '../filter/criteria-field-reducers.ts';
-import { reducerMapOf, seekActions, type SeekReducers } from './action.ts';
+import { seekActions, type SeekReducers } from './action.ts';
 import { ScoringLimitStatus, type MomentRow, type PagedRows, type SeekMember } from './seek-records.ts';
 import type { SeekState } from './state.ts';
 
@@ -16,10 +16,16 @@ type Criteria = SearchFilterCriteria;
 
 const copy = (state: SeekState): SeekState => cloneState(state);
 
+type TabField = 'search' | 'ranking' | 'nearby' | 'lovers' | 'overall';
+
+/** A copy with a copy of one tab's own state, `changes` set on it. */
+const tabWith = <K extends TabField>(state: SeekState, tab: K, changes: Partial<SeekState[K]> = {}): SeekState =>
+  cloneState(state, { [tab]: cloneState(state[tab], changes) } as Partial<SeekState>);
+
 /** A copy whose selected criteria set is changed in place: it is the stored list's entry too. */
 function withFilter(state: SeekState, change: (filter: Criteria) => void): SeekState {
   const next = copy(state);
-  if (next.selectFilter) change(next.selectFilter);
+  if (next.criteria.selectFilter) change(next.criteria.selectFilter);
   return next;
 }
 
@@ -36,11 +42,11 @@ function rowsOf(state: SeekState, source: string): SeekMember[] {
   switch (source) {
     case 'seek':
     case 'person':
-      return state.personListModel?.results ?? [];
+      return state.search.listModel?.results ?? [];
     case 'ranking':
-      return state.rankingListModel?.results ?? [];
+      return state.ranking.listModel?.results ?? [];
     case 'nearby':
-      return state.nearbyListModel?.results ?? [];
+      return state.nearby.listModel?.results ?? [];
 
     default:
       return [];
@@ -56,7 +62,7 @@ function targetOf<T extends object>(rows: readonly T[], media: LocalMedia): T | 
 
 // A likes page's download names its scoring row: the sub-tab holding that same row is the one it was loaded into.
 function loverMemberOf(state: SeekState, media: LocalMedia): SeekMember | undefined {
-  for (const tab of state.loverTabDatas ?? []) {
+  for (const tab of state.lovers.tabDatas ?? []) {
     const row = targetOf(tab.result?.results ?? [], media);
     if (row !== undefined && media.target !== undefined) return row.user;
   }
@@ -98,16 +104,16 @@ const reducers: SeekReducers = {
   searchViewModeChanged: (state, action) => cloneState(state, { viewMode: action.payload ?? SearchViewModeType.Card }),
 
   // Search list.
-  initLoadPersonResult: (state, action) => cloneState(state, { personListModel: action.payload }),
+  initLoadPersonResult: (state, action) => tabWith(state, 'search', { listModel: action.payload }),
   loadMorePersonResult: (state, action) => {
-    const next = copy(state);
+    const next = tabWith(state, 'search');
     const page = action.payload;
-    appendPage(next.personListModel, page);
-    if (next.selectFilter) {
-      next.selectFilter.nextToken = page.nextToken;
-      next.selectFilter.pageIndex = page.pageIndex;
+    appendPage(next.search.listModel, page);
+    if (next.criteria.selectFilter) {
+      next.criteria.selectFilter.nextToken = page.nextToken;
+      next.criteria.selectFilter.pageIndex = page.pageIndex;
     }
-    if (next.searchFilterListModel) void LocalStoreUtils.saveSearchFilterList(next.searchFilterListModel);
+    if (next.criteria.searchFilterListModel) void LocalStoreUtils.saveSearchFilterList(next.criteria.searchFilterListModel);
     return next;
   },
   userMediaUrlChanged: (state, action) => {
@@ -117,68 +123,68 @@ const reducers: SeekReducers = {
     if (row) fillMember(row, media);
     return next;
   },
-  selectedPersonChanged: (state, action) => cloneState(state, { selectPersonIndex: action.payload ?? undefined }),
+  selectedPersonChanged: (state, action) => tabWith(state, 'search', { selectedIndex: action.payload ?? undefined }),
   mediaChanged: copy,
   searchPageChanged: (state, action) => withFilter(state, (f) => (f.pageIndex = action.payload ?? 1)),
   searchOrderTypeChanged: (state, action) => withFilter(state, (f) => (f.orderType = action.payload ?? SearchOrderType.LastOnlineTime)),
 
   // Criteria.
   resetSearchFilterFromLocal: (state, action) =>
-    cloneState(state, { searchFilterListModel: action.payload, selectFilter: action.payload.getSelectedSearchFilter() }),
+    cloneState(state, { criteria: cloneState(state.criteria, { searchFilterListModel: action.payload, selectFilter: action.payload.getSelectedSearchFilter() }) }),
   // The editor's dictionaries came in place; the copy draws them.
   filterInitialDataLoaded: copy,
   ...criteriaFieldReducers,
 
   // Ranking.
-  initLoadRankingResult: (state, action) => cloneState(state, { rankingListModel: action.payload }),
+  initLoadRankingResult: (state, action) => tabWith(state, 'ranking', { listModel: action.payload }),
   loadMoreRankingResult: (state, action) => {
-    const next = copy(state);
-    appendPage(next.rankingListModel, action.payload);
+    const next = tabWith(state, 'ranking');
+    appendPage(next.ranking.listModel, action.payload);
     return next;
   },
-  selectedRankingChanged: (state, action) => cloneState(state, { selectedRankingIndex: action.payload ?? undefined }),
-  rankingFilterXZQHChanged: (state, action) => cloneState(state, { rankingFilterXZQH: action.payload ?? undefined }),
-  rankingFilterOrderChanged: (state, action) => cloneState(state, { rankingFilterAverageFirst: action.payload ?? undefined }),
+  selectedRankingChanged: (state, action) => tabWith(state, 'ranking', { selectedIndex: action.payload ?? undefined }),
+  rankingFilterXZQHChanged: (state, action) => tabWith(state, 'ranking', { region: action.payload ?? undefined }),
+  rankingFilterOrderChanged: (state, action) => tabWith(state, 'ranking', { averageFirst: action.payload ?? undefined }),
 
   // Nearby.
-  initLoadNearbyResult: (state, action) => cloneState(state, { nearbyListModel: action.payload }),
+  initLoadNearbyResult: (state, action) => tabWith(state, 'nearby', { listModel: action.payload }),
   loadMoreNearbyResult: (state, action) => {
-    const next = copy(state);
-    appendPage(next.nearbyListModel, action.payload);
+    const next = tabWith(state, 'nearby');
+    appendPage(next.nearby.listModel, action.payload);
     return next;
   },
-  selectedNearbyChanged: (state, action) => cloneState(state, { selectedNearbyIndex: action.payload ?? undefined }),
-  nearbyFilterDistanceTypeChanged: (state, action) => cloneState(state, { nearbyFilterDistanceType: action.payload ?? DistanceType.KM_10 }),
-  nearbyFilterOrderTypeChanged: (state, action) => cloneState(state, { nearbyFilterOrderType: action.payload ?? SearchOrderType.LastOnlineTime }),
+  selectedNearbyChanged: (state, action) => tabWith(state, 'nearby', { selectedIndex: action.payload ?? undefined }),
+  nearbyFilterDistanceTypeChanged: (state, action) => tabWith(state, 'nearby', { distanceType: action.payload ?? DistanceType.KM_10 }),
+  nearbyFilterOrderTypeChanged: (state, action) => tabWith(state, 'nearby', { orderType: action.payload ?? SearchOrderType.LastOnlineTime }),
 
   // Likes.
-  loverTabIndexChanged: (state, action) => cloneState(state, { currentLoverTabIndex: action.payload ?? undefined }),
+  loverTabIndexChanged: (state, action) => tabWith(state, 'lovers', { currentTabIndex: action.payload ?? undefined }),
   initLoadLoversResult: (state, action) => {
     const [subTab, result] = action.payload;
-    const next = copy(state);
-    const tab = next.loverTabDatas?.[subTab];
+    const next = tabWith(state, 'lovers');
+    const tab = next.lovers.tabDatas?.[subTab];
     if (tab) tab.result = result;
     return next;
   },
   loadMoreLoversResult: (state, action) => {
     const [subTab, page] = action.payload;
-    const next = copy(state);
-    const tab = next.loverTabDatas?.[subTab];
+    const next = tabWith(state, 'lovers');
+    const tab = next.lovers.tabDatas?.[subTab];
     if (tab && tab.result === undefined) tab.result = page;
     else appendPage(tab?.result, page);
     return next;
   },
   selectedLoverChanged: (state, action) => {
     const [subTab, index] = action.payload;
-    const next = copy(state);
-    const tab = next.loverTabDatas?.[subTab];
+    const next = tabWith(state, 'lovers');
+    const tab = next.lovers.tabDatas?.[subTab];
     if (tab) tab.selected = index ?? undefined;
     return next;
   },
   myScoringLimitStatusChanged: (state, action) => {
     const [index, status, subTab, started] = action.payload;
-    const next = copy(state);
-    const row = next.loverTabDatas?.[subTab ?? next.currentLoverTabIndex ?? 0]?.result?.results?.[index ?? 0];
+    const next = tabWith(state, 'lovers');
+    const row = next.lovers.tabDatas?.[subTab ?? next.lovers.currentTabIndex ?? 0]?.result?.results?.[index ?? 0];
     // Only the row the change was made for, when it is still listed there.
     if (row && (started === undefined || started === row)) row.limitSubStatus = status ?? ScoringLimitStatus.Default;
     return next;
@@ -190,24 +196,24 @@ const reducers: SeekReducers = {
 
   // Member overview.
   showOverall: (state, action) => {
-    const [overallSource, overallTitle, overallShortUser] = action.payload;
-    return cloneState(state, { overallSource, overallTitle, overallShortUser, isOverallVisible: true });
+    const [source, title, shortUser] = action.payload;
+    return tabWith(state, 'overall', { source, title, shortUser, visible: true });
   },
-  hideOverall: (state) => cloneState(state, { isOverallVisible: false }),
-  overallInitMediaGroups: (state, action) => cloneState(state, { mediaGroups: action.payload }),
+  hideOverall: (state) => tabWith(state, 'overall', { visible: false }),
+  overallInitMediaGroups: (state, action) => tabWith(state, 'overall', { mediaGroups: action.payload }),
   overallDataLoaded: copy,
-  overallUserInfoChanged: (state, action) => cloneState(state, { overallUser: action.payload ?? undefined }),
+  overallUserInfoChanged: (state, action) => tabWith(state, 'overall', { user: action.payload ?? undefined }),
   overallInitLoadMediasResult: (state, action) => {
     const [index, result] = action.payload;
-    const next = copy(state);
-    const group = next.mediaGroups?.[index];
+    const next = tabWith(state, 'overall');
+    const group = next.overall.mediaGroups?.[index];
     if (group) group.result = result;
     return next;
   },
   overallLoadMoreMediasResult: (state, action) => {
     const [index, page] = action.payload;
-    const next = copy(state);
-    const group = next.mediaGroups?.[index];
+    const next = tabWith(state, 'overall');
+    const group = next.overall.mediaGroups?.[index];
     if (group && group.result === undefined) group.result = page;
     else if (group?.result) {
       group.result.pageIndex += 1;
@@ -218,55 +224,55 @@ const reducers: SeekReducers = {
   },
   groupMediaUrlChanged: (state, action) => {
     const [index, media] = action.payload;
-    const next = copy(state);
-    const item = targetOf(next.mediaGroups?.[index]?.result?.medias ?? [], media);
+    const next = tabWith(state, 'overall');
+    const item = targetOf(next.overall.mediaGroups?.[index]?.result?.medias ?? [], media);
     if (item) signed(item, media);
     return next;
   },
-  overallTabIndexChanged: (state, action) => cloneState(state, { overallCurrentTabIndex: action.payload ?? 0 }),
+  overallTabIndexChanged: (state, action) => tabWith(state, 'overall', { currentTabIndex: action.payload ?? 0 }),
   overallMediaIndexChanged: (state, action) => {
-    const next = copy(state);
-    const group = next.mediaGroups?.[next.overallCurrentTabIndex ?? 0];
+    const next = tabWith(state, 'overall');
+    const group = next.overall.mediaGroups?.[next.overall.currentTabIndex ?? 0];
     if (group) group.currentIndex = action.payload ?? 0;
     return next;
   },
   resetOverallMediaGroupData: (state, action) => {
-    const next = copy(state);
-    next.mediaGroups?.forEach((group, i) => {
+    const next = tabWith(state, 'overall');
+    next.overall.mediaGroups?.forEach((group, i) => {
       if (i !== action.payload) group.result = undefined;
     });
     return next;
   },
-  initLoadMoments: (state, action) => cloneState(state, { momentsResult: action.payload }),
+  initLoadMoments: (state, action) => tabWith(state, 'overall', { momentsResult: action.payload }),
   loadMoreMoments: (state, action) => {
-    const next = copy(state);
-    appendPage(next.momentsResult, action.payload);
+    const next = tabWith(state, 'overall');
+    appendPage(next.overall.momentsResult, action.payload);
     return next;
   },
   momentMediaUrlChanged: (state, action) => {
-    const next = copy(state);
-    const moment = targetOf(next.momentsResult?.results ?? [], action.payload);
+    const next = tabWith(state, 'overall');
+    const moment = targetOf(next.overall.momentsResult?.results ?? [], action.payload);
     if (moment) fillMoment(moment, action.payload);
     return next;
   },
   momentFavorited: (state, action) => {
     const [index, result] = action.payload;
-    const next = copy(state);
-    const moment = next.momentsResult?.results?.[index];
+    const next = tabWith(state, 'overall');
+    const moment = next.overall.momentsResult?.results?.[index];
     if (moment) moment.favoriteCount = result.newFavoriteCount;
     return next;
   },
   momentLiked: (state, action) => {
     const [index, result] = action.payload;
-    const next = copy(state);
-    const moment = next.momentsResult?.results?.[index];
+    const next = tabWith(state, 'overall');
+    const moment = next.overall.momentsResult?.results?.[index];
     if (moment) moment.likeCount = result.newLikeCount;
     return next;
   },
   userFollowed: copy,
-  voicePlayingChanged: (state, action) => cloneState(state, { playingVoice: action.payload ?? undefined }),
+  voicePlayingChanged: (state, action) => tabWith(state, 'overall', { playingVoice: action.payload ?? undefined }),
 };
 
 export function buildReducer(): Reducer<SeekState> {
-  return seekActions.reducer(reducerMapOf(reducers));
+  return seekActions.reducers(reducers);
 }

@@ -8,22 +8,19 @@ export type SeekListSource = 'seek' | 'ranking' | 'nearby' | 'lover';
 /** The lists by the seek tabs' order. */
 export const seekListOfTab: readonly SeekListSource[] = ['seek', 'ranking', 'nearby', 'lover'];
 
-type Lists = Pick<
-  SeekState,
-  'personListModel' | 'selectPersonIndex' | 'rankingListModel' | 'selectedRankingIndex' | 'nearbyListModel' | 'selectedNearbyIndex' | 'loverTabDatas' | 'currentLoverTabIndex'
->;
+type Lists = Pick<SeekState, 'search' | 'ranking' | 'nearby' | 'lovers'>;
 
-const loverTab = (s: Lists) => s.loverTabDatas?.[s.currentLoverTabIndex ?? 0];
+const loverTab = (s: Lists) => s.lovers.tabDatas?.[s.lovers.currentTabIndex ?? 0];
 
 /** The list's members by row; a likes row without its member stays as a gap, so rows keep their index. */
 export function listRowsOf(s: Lists, source: SeekListSource): (SeekMember | undefined)[] {
   switch (source) {
     case 'seek':
-      return s.personListModel?.results ?? [];
+      return s.search.listModel?.results ?? [];
     case 'ranking':
-      return s.rankingListModel?.results ?? [];
+      return s.ranking.listModel?.results ?? [];
     case 'nearby':
-      return s.nearbyListModel?.results ?? [];
+      return s.nearby.listModel?.results ?? [];
     case 'lover':
       return (loverTab(s)?.result?.results ?? []).map((r) => r.user);
   }
@@ -32,12 +29,24 @@ export function listRowsOf(s: Lists, source: SeekListSource): (SeekMember | unde
 export function listSelectionOf(s: Lists, source: SeekListSource): number | undefined {
   switch (source) {
     case 'seek':
-      return s.selectPersonIndex;
+      return s.search.selectedIndex;
     case 'ranking':
-      return s.selectedRankingIndex;
+      return s.ranking.selectedIndex;
     case 'nearby':
-      return s.selectedNearbyIndex;
+      return s.nearby.selectedIndex;
     case 'lover':
       return loverTab(s)?.selected;
   }
+}
+
+/** The selected member of the current tab, or why there is none. */
+export type SelectedMember = { member: SeekMember } | { missing: 'unselected' | 'absent' };
+
+/** The selected member of the current tab; the likes tab's of its current heart-count tab. */
+export function selectedMemberOf(s: Lists & Pick<SeekState, 'currentTabIndex'>): SelectedMember {
+  const source = seekListOfTab[s.currentTabIndex ?? 0] ?? 'seek';
+  const index = listSelectionOf(s, source);
+  if (index === undefined || index === null) return { missing: 'unselected' };
+  const member = listRowsOf(s, source)[index];
+  return member ? { member } : { missing: 'absent' };
 }

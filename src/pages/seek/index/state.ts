@@ -1,34 +1,19 @@
-import type { RefreshController } from '../../../framework/refresh/index.ts';
 import type { ViewService } from '../../../framework/component.ts';
 import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
-import type { UserInfo } from '../../../model/bean/user-info.ts';
-import type { UserPropertyData } from '../../../model/bean/user-property-data.ts';
-import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
-import type { MessageMedia } from '../../../model/message/message-media.ts';
-import type { XZQHItem } from '../../../model/region/xzqh-item.ts';
-import { DistanceType } from '../../../model/search/distance-type.ts';
-import type { SearchByDistanceResult, SearchByScoringResult, SearchUserInfoResult } from '../../../model/search/paged-members-result.ts';
-import type { SearchFilterCriteria } from '../../../model/search/search-filter-criteria.ts';
-import type { SearchFilterListResult } from '../../../model/search/search-filter-list-result.ts';
-import { SearchOrderType } from '../../../model/search/search-order-type.ts';
 import { SearchViewModeType } from '../../../model/search/search-view-mode-type.ts';
 import { Color } from '../../../style/skin-theme.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
-import type { MultilevelPickerItem } from '../../../widget/multilevel-picker/multilevel-picker-adapter.ts';
 import type { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
 import type { TabController } from '../../../widget/tab-controller.ts';
 import type { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
-import type {
-  AnimationController,
-  PageViewController,
-  TextController,
-  VideoController,
-  VideoViewer,
-  ViewerController,
-} from './seek-controllers.ts';
 import { GlobalKey } from '../../../model/shared/global-key.ts';
-import { QuorDragController, VoicePlayer } from './seek-controllers.ts';
-import type { LoverTabData, MediaGroup, PullMomentsResult, SeekMember } from './seek-records.ts';
+import { QuorDragController } from './seek-controllers.ts';
+import { NearbyState } from '../nearby/nearby-state.ts';
+import { SearchListState } from '../search/search-list-state.ts';
+import { RankingState } from '../ranking/ranking-state.ts';
+import { LoversState } from '../lovers/lovers-state.ts';
+import { OverallState } from '../overall/overall-state.ts';
+import { CriteriaState } from '../filter/criteria-state.ts';
 
 /** What the page's effects need of its view: the slots, to build the criteria editor into its sheet. */
 export interface PageContext {
@@ -56,116 +41,26 @@ export class SeekState {
   readonly pageContext: PageContext = { viewService: undefined };
 
   // Search list.
-  personRefreshController: RefreshController | undefined;
-  personListModel: SearchUserInfoResult | undefined;
-  selectPersonIndex: number | undefined;
+  search = new SearchListState();
 
   // Ranking.
-  rankingRefreshController: RefreshController | undefined;
-  rankingListModel: SearchByScoringResult | undefined;
-  selectedRankingIndex: number | undefined;
-  /** None asks for the whole country. */
-  rankingFilterXZQH: XZQHItem | undefined;
-  rankingFilterAverageFirst: boolean | undefined = true;
+  ranking = new RankingState();
 
   // Nearby.
-  nearbyRefreshController: RefreshController | undefined;
-  nearbyListModel: SearchByDistanceResult | undefined;
-  selectedNearbyIndex: number | undefined;
-  nearbyFilterDistanceType: DistanceType | undefined = DistanceType.KM_10;
-  nearbyFilterOrderType: SearchOrderType | undefined = SearchOrderType.LastOnlineTime;
+  nearby = new NearbyState();
 
   // Likes.
-  loverTabController: TabController | undefined;
-  /** None reads as sub-tab 0. */
-  currentLoverTabIndex: number | undefined;
-  loverPageController: PageViewController | undefined;
-  loverTabs: string[] | undefined;
-  loverTabDatas: LoverTabData[] | undefined;
+  lovers = new LoversState();
 
   // Overview.
-  isOverallVisible = false;
-  overallSource = 'seek';
-  overallTitle = '寻觅';
-  overallShortUser: SeekMember | undefined;
-  overallUser: UserInfo | undefined;
-  mediaGroups: MediaGroup[] | undefined;
-  overallTabController: TabController | undefined;
-  overallCurrentTabIndex: number | undefined = 0;
-  basicProperties: UserPropertyData[] | undefined;
-  yanZhiProperties: UserPropertyData[] | undefined;
-  xingGeProperties: UserPropertyData[] | undefined;
-  shiLiProperties: UserPropertyData[] | undefined;
-  selfPortraitProperties: UserPropertyData[] | undefined;
-  hobbiesProperties: UserPropertyData[] | undefined;
-  overallBaseRefreshController: RefreshController | undefined;
-  overallFeedScrollController: ScrollController | undefined;
-  overallFeedRefreshController: RefreshController | undefined;
-  momentPhotoViewController: ViewerController | undefined;
-  momentsResult: PullMomentsResult | undefined;
-  voicePlayer: VoicePlayer | undefined = new VoicePlayer();
-  voicePlayerReady = false;
-  playingVoice: MessageMedia | undefined;
-  playingVoiceAnimation: AnimationController | undefined;
-  idleVoiceAnimation: AnimationController | undefined;
-  videoViewer: VideoViewer | undefined;
-  videoController: VideoController | undefined;
+  overall = new OverallState();
 
   // Rating panel.
   dragController = new QuorDragController();
   isScoringMode = false;
 
   // Criteria.
-  /** The editor's pull-down, which runs once each time the editor opens. */
-  filterRefreshController: RefreshController | undefined;
-  searchFilterListModel: SearchFilterListResult | undefined;
-  /** The list's selected set itself: edits of it are edits of the stored list. */
-  selectFilter: SearchFilterCriteria | undefined;
-  nickNameTextController: TextController | undefined;
-  topXZQHItems: MultilevelPickerItem<XZQHItem>[] | undefined;
-  minZuItems: DictionaryItem[] | undefined;
-  xueXingItems: DictionaryItem[] | undefined;
-  shuXiangItems: DictionaryItem[] | undefined;
-  xingZuoItems: DictionaryItem[] | undefined;
-  zongJiaoItems: DictionaryItem[] | undefined;
-  shenCaiItems: DictionaryItem[] | undefined;
-  minZuName: string | undefined;
-  xueXingName: string | undefined;
-  shuXiangName: string | undefined;
-  xingZuoName: string | undefined;
-  zongJiaoName: string | undefined;
-  shenCaiName: string | undefined;
-  xueLiItems: DictionaryItem[] | undefined;
-  zhiyeItems: DictionaryItem[] | undefined;
-  shouRuItems: DictionaryItem[] | undefined;
-  zhiChuItems: DictionaryItem[] | undefined;
-  xueLiName: string | undefined;
-  zhiyeName: string | undefined;
-  shouRuName: string | undefined;
-  zhiChuName: string | undefined;
-  yanZhiItems: DictionaryItem[] | undefined;
-  yanZhiSelectedItems: DictionaryItem[] | undefined;
-  levelItems: DictionaryItem[] | undefined;
-  jueShiItems: DictionaryItem[] | undefined;
-  tieQieItems: DictionaryItem[] | undefined;
-  yinXiangQiZhiItems: DictionaryItem[] | undefined;
-  yiTaiShenQingItems: DictionaryItem[] | undefined;
-  lunKuoTiTaiItems: DictionaryItem[] | undefined;
-  juBuItems: DictionaryItem[] | undefined;
-  zhuangRongItems: DictionaryItem[] | undefined;
-  lianXingItems: DictionaryItem[] | undefined;
-  fuSheItems: DictionaryItem[] | undefined;
-  cuanZhuoItems: DictionaryItem[] | undefined;
-  xingGeItems: DictionaryItem[] | undefined;
-  xingGeSelectedItems: DictionaryItem[] | undefined;
-  portraitItems: DictionaryItem[] | undefined;
-  portraitSelectedItems: DictionaryItem[] | undefined;
-  waiXingItems: DictionaryItem[] | undefined;
-  geXingItems: DictionaryItem[] | undefined;
-  hobbiesItems: DictionaryItem[] | undefined;
-  hobbiesSelectedItems: DictionaryItem[] | undefined;
-  yunDongItems: DictionaryItem[] | undefined;
-  meiShiItems: DictionaryItem[] | undefined;
+  criteria = new CriteriaState();
 }
 
 /** The argument map is ignored: the main page builds the page with an empty one. */

@@ -10,6 +10,7 @@ import { TabController } from '../../../widget/tab-controller.ts';
 import { LoverTabData, type SeekMember } from '../index/seek-records.ts';
 import { prepareRow } from '../media-strips/media-strips.ts';
 import { LoversComponent } from './lovers-component.tsx';
+import { LoversState } from './lovers-state.ts';
 
 const member = (userId: string): SeekMember => {
   const m = ShortUserInfo.fromJson({ userId, nickName: userId, auditStatus: 1 }) as SeekMember;
@@ -32,7 +33,7 @@ describe('LoversComponent', () => {
   it('draws the card placeholder for a row without its member, and the cards of the others', async () => {
     const tab = new LoverTabData(1);
     tab.result = { pageIndex: 1, totalResults: 3, nextToken: '', results: [Object.assign(new ScoringResult(), { user: member('a') }), new ScoringResult(), Object.assign(new ScoringResult(), { user: member('c') })], isError: false, errorMsg: '' };
-    const s = { isScoringMode: false, loverTabController: new TabController(1), loverPageController: undefined, loverTabs: ['1'], loverTabDatas: [tab], photoViewController: undefined };
+    const s = { tab: Object.assign(new LoversState(), { tabController: new TabController(1), tabs: ['1'], tabDatas: [tab] }), cards: { isScoringMode: false, photoViewController: undefined } };
     render(
       <NavigatorHost
         navigatorKey={new NavigatorKey()}

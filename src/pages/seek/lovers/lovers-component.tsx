@@ -25,10 +25,10 @@ function showSubTab(controller: TabController, index: number, dispatch: Dispatch
 }
 
 function SubTabBar({ s, dispatch, current }: { s: LoversSlice; dispatch: Dispatch; current: number }): ReactNode {
-  const controller = s.loverTabController!;
+  const controller = s.tab.tabController!;
   return (
     <div role="tablist" data-testid="lover-tabs" style={{ display: 'flex', overflowX: 'auto', background: '#585858', flex: 'none', width: '100%' }}>
-      {(s.loverTabs ?? []).map((label, i) => (
+      {(s.tab.tabs ?? []).map((label, i) => (
         <button
           key={i}
           type="button"
@@ -70,10 +70,10 @@ function SubTabPage({ s, tab, subTab, dispatch, navigator }: { s: LoversSlice; t
             scoring={scoring}
             member={member}
             selected={i === tab.selected}
-            isScoringMode={s.isScoringMode}
+            isScoringMode={s.cards.isScoringMode}
             dispatch={dispatch}
             navigator={navigator}
-            photoViewController={s.photoViewController}
+            photoViewController={s.cards.photoViewController}
           />
         );
       }}
@@ -86,8 +86,8 @@ function SubTabPage({ s, tab, subTab, dispatch, navigator }: { s: LoversSlice; t
  * own tabs, which then move to "附近".
  */
 function SubTabPages({ s, dispatch, current, navigator }: { s: LoversSlice; dispatch: Dispatch; current: number; navigator: NavigatorContext }): ReactNode {
-  const controller = s.loverTabController!;
-  const datas = s.loverTabDatas ?? [];
+  const controller = s.tab.tabController!;
+  const datas = s.tab.tabDatas ?? [];
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
   return (
     <div
@@ -119,7 +119,7 @@ function SubTabPages({ s, dispatch, current, navigator }: { s: LoversSlice; disp
 }
 
 function LoversView({ s, dispatch, navigator }: { s: LoversSlice; dispatch: Dispatch; navigator: NavigatorContext }): ReactNode {
-  const current = useTabIndex(s.loverTabController);
+  const current = useTabIndex(s.tab.tabController);
   return (
     <div data-testid="seek-lovers" data-sub-tab={current} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <SubTabBar s={s} dispatch={dispatch} current={current} />
@@ -133,5 +133,5 @@ export const LoversComponent = new Component<LoversSlice, false>({
   effect: loversActions.effect<LoversSlice>({ [loversActions.types.action]: () => undefined }),
   // Until init has built the sub-tabs the tab shows its placeholder.
   view: (s, dispatch, viewService: ViewService) =>
-    s.loverTabController === undefined || s.loverTabDatas === undefined ? <CardShimmers /> : <LoversView s={s} dispatch={dispatch} navigator={viewService.context} />,
+    s.tab.tabController === undefined || s.tab.tabDatas === undefined ? <CardShimmers /> : <LoversView s={s} dispatch={dispatch} navigator={viewService.context} />,
 });

@@ -34,7 +34,7 @@ export async function onRefreshLovers(action: SeekActionOf<'onRefreshLovers'>, c
   const subTab = action.payload[0] ?? 0;
   const force = action.payload[1] ?? true;
   // Before init has built the sub-tabs there is nothing to load into; init loads the one on screen.
-  const tab = ctx.state.loverTabDatas?.[subTab];
+  const tab = ctx.state.lovers.tabDatas?.[subTab];
   if (tab === undefined) return;
   if (!force && tab.result !== undefined) return;
   const controller = tab.refreshController;
@@ -72,7 +72,7 @@ export async function onRefreshLovers(action: SeekActionOf<'onRefreshLovers'>, c
 
 export async function onLoadMoreLovers(action: SeekActionOf<'onLoadMoreLovers'>, ctx: Ctx): Promise<void> {
   const subTab = action.payload ?? 0;
-  const tab = ctx.state.loverTabDatas?.[subTab];
+  const tab = ctx.state.lovers.tabDatas?.[subTab];
   if (tab === undefined) return;
   const controller = tab.refreshController;
   const generation = ListGeneration.current(controller);
@@ -111,7 +111,7 @@ export async function onSelectedLoverChanged(action: SeekActionOf<'onSelectedLov
   const index = action.payload[1] ?? 0;
   const selected = action.payload[2] ?? true;
   ctx.dispatch(SeekActionCreator.selectedLoverChanged(subTab, selected ? undefined : index));
-  await readHeartsOnce(ctx, ctx.state.loverTabDatas?.[subTab]?.result?.results?.[index]?.user);
+  await readHeartsOnce(ctx, ctx.state.lovers.tabDatas?.[subTab]?.result?.results?.[index]?.user);
 }
 
 const eyeSlash = { codePoint: 0xf070, style: 'solid' } as const;
@@ -120,9 +120,9 @@ export function onLoverOpenMenu(action: SeekActionOf<'onLoverOpenMenu'>, ctx: Ct
   const index = action.payload[0] ?? 0;
   const row = action.payload[1];
   // The sub-tab that lists this very row; the current one may change before the reply.
-  const tabs = ctx.state.loverTabDatas ?? [];
+  const tabs = ctx.state.lovers.tabDatas ?? [];
   const found = tabs.findIndex((t) => t.result?.results?.[index] === row);
-  const subTab = found >= 0 ? found : (ctx.state.currentLoverTabIndex ?? 0);
+  const subTab = found >= 0 ? found : (ctx.state.lovers.currentTabIndex ?? 0);
   const hidden = row.limitSubStatus === ScoringLimitStatus.BeInvisible;
   const offered = hidden ? ScoringLimitStatus.BeVisible : ScoringLimitStatus.BeInvisible;
   void showModalBottomSheet(ctx.navigatorContext, {

@@ -30,6 +30,9 @@ import { buildEffect } from '../index/effect.tsx';
 import { buildReducer } from '../index/reducer.ts';
 import { LoverTabData, type ScoringResult, type SeekMember } from '../index/seek-records.ts';
 import { SeekState } from '../index/state.ts';
+import { NearbyState } from '../nearby/nearby-state.ts';
+import { RankingState } from '../ranking/ranking-state.ts';
+import { LoversState } from '../lovers/lovers-state.ts';
 import { ScoringActionCreator, ScoringComponent } from '../scoring/scoring-component.tsx';
 
 function reply<T extends BaseResult>(type: new () => T, data: object | undefined): T {
@@ -46,6 +49,10 @@ function deferred<T>() {
 }
 
 /** The seek page's reducer and effects over a state, without a view. */
+const nearbyOf = (fields: Partial<NearbyState>) => Object.assign(new NearbyState(), fields);
+const rankingOf = (fields: Partial<RankingState>) => Object.assign(new RankingState(), fields);
+const loversOf = (fields: Partial<LoversState>) => Object.assign(new LoversState(), fields);
+
 function page(init: Partial<SeekState> = {}) {
   const reducer = buildReducer();
   const effect = buildEffect();
@@ -98,7 +105,7 @@ describe('a stale reply never overwrites a newer one', () => {
       sent.push(r.toJsonText());
       return calls[sent.length - 1]!.promise;
     });
-    const p = page({ rankingRefreshController: new RefreshController() });
+    const p = page({ ranking: rankingOf({ refreshController: new RefreshController() }) });
     void p.ctx.dispatch(SeekActionCreator.onRefreshRanking(false));
     void p.ctx.dispatch(SeekActionCreator.onRankingFilterOrderChanged(false));
     void p.ctx.dispatch(SeekActionCreator.onRefreshRanking(true, { showLoading: true }));
@@ -109,7 +116,7 @@ describe('a stale reply never overwrites a newer one', () => {
       calls[i]!.resolve(i === 0 ? older : newer);
       await flush();
     }
-    expect(p.state.rankingListModel).toBe(newer);
+    expect(p.state.ranking.listModel).toBe(newer);
   });
 
   it('nearby: a radius chosen while a page is out drops that page', async () => {
@@ -120,7 +127,7 @@ describe('a stale reply never overwrites a newer one', () => {
       sent.push(r.toJsonText());
       return calls[sent.length - 1]!.promise;
     });
-    const p = page({ nearbyRefreshController: new RefreshController() });
+    const p = page({ nearby: nearbyOf({ refreshController: new RefreshController() }) });
     void p.ctx.dispatch(SeekActionCreator.onRefreshNearby(false));
     await flush();
     void p.ctx.dispatch(SeekActionCreator.onNearbyFilterDistanceTypeChanged(3));
@@ -132,7 +139,7 @@ describe('a stale reply never overwrites a newer one', () => {
     await flush();
     calls[0]!.resolve(reply(SearchByDistanceResult, { isError: false, pageIndex: 1, totalPages: 1, totalResults: 1, results: members('old') }));
     await flush();
-    expect(p.state.nearbyListModel).toBe(newer);
+    expect(p.state.nearby.listModel).toBe(newer);
   });
 });
 
@@ -146,11 +153,9 @@ describe('paging', () => {
     const spy = stub();
     const tab = new LoverTabData(3);
     const p = page({
-      rankingRefreshController: new RefreshController(),
-      nearbyRefreshController: new RefreshController(),
-      rankingListModel: reply(SearchByScoringResult, undefined),
-      nearbyListModel: reply(SearchByDistanceResult, undefined),
-      loverTabDatas: [tab],
+      ranking: rankingOf({ refreshController: new RefreshController(), listModel: reply(SearchByScoringResult, undefined) }),
+      nearby: nearbyOf({ refreshController: new RefreshController(), listModel: reply(SearchByDistanceResult, undefined) }),
+      lovers: loversOf({ tabDatas: [tab] }),
     });
     tab.result = { isError: true, errorMsg: '网络连接失败' };
     await p.ctx.dispatch(list === 'ranking' ? SeekActionCreator.onLoadMoreRanking() : list === 'nearby' ? SeekActionCreator.onLoadMoreNearby() : SeekActionCreator.onLoadMoreLovers(0));
@@ -165,7 +170,7 @@ describe('paging', () => {
     const scorings = Array.from({ length: count }, (_, i) => ({ user: members(`u${i}`)[0], heartCount: 1 }));
     vi.spyOn(ApiClient, 'searchMyScorings').mockResolvedValue(reply(SearchMyScoringsResult, { isError: false, pageIndex: 1, totalResults, nextToken: 't', scorings }));
     const tab = new LoverTabData(1);
-    const p = page({ loverTabDatas: [tab] });
+    const p = page({ lovers: loversOf({ tabDatas: [tab] }) });
     await p.ctx.dispatch(SeekActionCreator.onRefreshLovers(0, false));
     expect([tab.result?.results?.length, tab.refreshController.footerStatus]).toEqual([count, footer]);
   });
@@ -185,10 +190,10 @@ describe('locating the ranking', () => {
     const search = vi.spyOn(ApiClient, 'searchByScoring');
     const { refreshRankingLocation } = await import('../ranking/ranking-effects.ts');
     const kept = new XZQHItem({ code: '110105000000', fullName: '北京市 朝阳区' });
-    const p = page({ rankingRefreshController: new RefreshController(), rankingFilterXZQH: kept });
+    const p = page({ ranking: rankingOf({ refreshController: new RefreshController(), region: kept }) });
     await refreshRankingLocation(p.ctx);
     expect(UINotifier[kind]).toHaveBeenCalledWith(text);
-    expect([p.state.rankingFilterXZQH, search.mock.calls.length]).toEqual([kept, 0]);
+    expect([p.state.ranking.region, search.mock.calls.length]).toEqual([kept, 0]);
   });
 });
 
@@ -198,7 +203,7 @@ describe('rows of the likes sub-tabs', () => {
     const row = (id: string): ScoringResult => Object.assign(Object.create(null), { user: members(id)[0], limitSubStatus: ScoringLimitStatus.Default }) as ScoringResult;
     tabs[0]!.result = { results: [row('a0')] };
     tabs[1]!.result = { results: [row('b0')] };
-    return { tabs, p: page({ loverTabDatas: tabs, currentLoverTabIndex: 0 }) };
+    return { tabs, p: page({ lovers: loversOf({ tabDatas: tabs, currentTabIndex: 0 }) }) };
   }
 
   it('a late avatar lands in the row it was started for, whichever sub-tab is current', () => {
@@ -230,11 +235,11 @@ describe('rows of the likes sub-tabs', () => {
 describe('selection in rating mode', () => {
   it('reads the hearts of a row once, also when the second tap clears it', async () => {
     const read = vi.spyOn(ApiClient, 'readMyScoring').mockImplementation(async () => reply((await import('../../../model/scoring/read-my-scoring-result.ts')).ReadMyScoringResult, { isError: false, heartCount: 4 }));
-    const p = page({ rankingListModel: rankingPage(['a', 'b']), isScoringMode: true });
+    const p = page({ ranking: rankingOf({ listModel: rankingPage(['a', 'b']) }), isScoringMode: true });
     await p.ctx.dispatch(SeekActionCreator.onSelectedRankingChanged(1, false));
-    expect(p.state.selectedRankingIndex).toBe(1);
+    expect(p.state.ranking.selectedIndex).toBe(1);
     await p.ctx.dispatch(SeekActionCreator.onSelectedRankingChanged(1, true));
-    expect([p.state.selectedRankingIndex, read.mock.calls.length]).toEqual([undefined, 1]);
+    expect([p.state.ranking.selectedIndex, read.mock.calls.length]).toEqual([undefined, 1]);
   });
 });
 
@@ -246,13 +251,13 @@ describe('a hearts read and a rating of the same row', () => {
   async function readingRow() {
     const read = deferred<ReadMyScoringResult>();
     vi.spyOn(ApiClient, 'readMyScoring').mockReturnValue(read.promise);
-    const p = page({ rankingListModel: rankingPage(['a']), isScoringMode: true, currentTabIndex: 1 });
+    const p = page({ ranking: rankingOf({ listModel: rankingPage(['a']) }), isScoringMode: true, currentTabIndex: 1 });
     const selecting = p.ctx.dispatch(SeekActionCreator.onSelectedRankingChanged(0, false));
     const panel = { ...p.ctx, get state() {
       return ScoringConnector.get(p.state);
     } } as unknown as Context<never>;
     const rate = (n: number) => ScoringComponent.spec.effect!(ScoringActionCreator.onRatingChanged(n), panel) as Promise<void>;
-    const row = () => p.state.rankingListModel!.results![0]! as SeekMember;
+    const row = () => p.state.ranking.listModel!.results![0]! as SeekMember;
     return { read, selecting, rate, row };
   }
 
@@ -285,22 +290,22 @@ describe('the rows\' strips', () => {
   const lists: [string, (ids: string[]) => Stubbed][] = [
     ['ranking', (ids) => {
       vi.spyOn(ApiClient, 'searchByScoring').mockImplementation(async () => reply(SearchByScoringResult, { isError: false, pageIndex: 1, totalPages: 1, totalResults: 2, results: ids.map(pictured) }));
-      return { refresh: () => SeekActionCreator.onRefreshRanking(true), rows: (p) => p.state.rankingListModel?.results ?? [] };
+      return { refresh: () => SeekActionCreator.onRefreshRanking(true), rows: (p) => p.state.ranking.listModel?.results ?? [] };
     }],
     ['nearby', (ids) => {
       vi.spyOn(LocationUtils, 'getNowLocation').mockResolvedValue(new RequestLocationResult({ granted: true, location: new LocationInfo({ latitude: 1, longitude: 2 }) }));
       vi.spyOn(ApiClient, 'searchByDistance').mockImplementation(async () => reply(SearchByDistanceResult, { isError: false, pageIndex: 1, totalPages: 1, totalResults: 2, results: ids.map(pictured) }));
-      return { refresh: () => SeekActionCreator.onRefreshNearby(true), rows: (p) => p.state.nearbyListModel?.results ?? [] };
+      return { refresh: () => SeekActionCreator.onRefreshNearby(true), rows: (p) => p.state.nearby.listModel?.results ?? [] };
     }],
     ['lover', (ids) => {
       vi.spyOn(ApiClient, 'searchMyScorings').mockImplementation(async () => reply(SearchMyScoringsResult, { isError: false, pageIndex: 1, totalResults: 2, scorings: ids.map((id) => ({ user: pictured(id), heartCount: 1 })) }));
-      return { refresh: () => SeekActionCreator.onRefreshLovers(0, true), rows: (p) => (p.state.loverTabDatas?.[0]?.result?.results ?? []).map((r) => r.user!) };
+      return { refresh: () => SeekActionCreator.onRefreshLovers(0, true), rows: (p) => (p.state.lovers.tabDatas?.[0]?.result?.results ?? []).map((r) => r.user!) };
     }],
   ];
 
   it.each(lists)('%s: a page lays its head pictures edge to edge at the strip\'s height, one of height 0 square; a refresh releases the rows it replaced', async (_, stub) => {
     const list = stub(['a']);
-    const p = page({ rankingRefreshController: new RefreshController(), nearbyRefreshController: new RefreshController(), loverTabDatas: [new LoverTabData(1)] });
+    const p = page({ ranking: rankingOf({ refreshController: new RefreshController() }), nearby: nearbyOf({ refreshController: new RefreshController() }), lovers: loversOf({ tabDatas: [new LoverTabData(1)] }) });
     await p.ctx.dispatch(list.refresh());
     const [row] = list.rows(p);
     const h = Adapt.px(500);

@@ -277,11 +277,15 @@ export function MemberCard({ source, index, member, selected, isScoringMode, dis
   );
 }
 
-export interface CardRows {
-  rows: readonly SeekMember[];
-  selectedIndex: number | undefined;
+/** What every card takes of the page: the rating mode and the shared photo viewer. */
+export interface PageCards {
   isScoringMode: boolean;
   photoViewController: GalleryPhotoViewController | undefined;
+}
+
+export interface CardRows extends PageCards {
+  rows: readonly SeekMember[];
+  selectedIndex: number | undefined;
 }
 
 /** The card builder of the ranking and the nearby list: row i of their members. */

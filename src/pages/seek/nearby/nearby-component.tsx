@@ -28,7 +28,7 @@ const radiusIcon = (type: DistanceType | undefined): IconData => (type === Dista
 const radii = [DistanceType.KM_10, DistanceType.KM_30, DistanceType.KM_100] as const;
 
 function FilterBar({ s, dispatch }: { s: NearbySlice; dispatch: Dispatch }): ReactNode {
-  const lastOnline = s.nearbyFilterOrderType === SearchOrderType.LastOnlineTime;
+  const lastOnline = s.tab.orderType === SearchOrderType.LastOnlineTime;
   const bold = { fontWeight: 700, fontSize: Adapt.px(24), color: '#fff' } as const;
   return (
     <div data-testid="seek-nearby-filter" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', background: '#585858', flex: 'none' }}>
@@ -37,8 +37,8 @@ function FilterBar({ s, dispatch }: { s: NearbySlice; dispatch: Dispatch }): Rea
         tooltip="距离"
         face={
           <>
-            <Icon icon={radiusIcon(s.nearbyFilterDistanceType)} size={Adapt.px(24)} />
-            <span style={bold}>{DistanceType.label(s.nearbyFilterDistanceType)}</span>
+            <Icon icon={radiusIcon(s.tab.distanceType)} size={Adapt.px(24)} />
+            <span style={bold}>{DistanceType.label(s.tab.distanceType)}</span>
           </>
         }
         entries={radii.map((type) => ({ value: type, label: DistanceType.label(type), icon: radiusIcon(type) }))}
@@ -71,7 +71,7 @@ function FilterBar({ s, dispatch }: { s: NearbySlice; dispatch: Dispatch }): Rea
 }
 
 function view(s: NearbySlice, dispatch: Dispatch, viewService: ViewService): ReactNode {
-  const list = s.nearbyListModel;
+  const list = s.tab.listModel;
   const rows: SeekMember[] = list?.results ?? [];
   return (
     <div data-testid="seek-nearby" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -80,12 +80,12 @@ function view(s: NearbySlice, dispatch: Dispatch, viewService: ViewService): Rea
       <ListBody
         source="nearby"
         testId="seek-nearby-list"
-        controller={s.nearbyRefreshController}
+        controller={s.tab.refreshController}
         loaded={list !== undefined}
         rowCount={rows.length}
         onRefresh={() => dispatch(SeekActionCreator.onRefreshNearby(true))}
         onLoading={() => dispatch(SeekActionCreator.onLoadMoreNearby())}
-        row={memberCardOf('nearby', { rows, selectedIndex: s.selectedNearbyIndex, isScoringMode: s.isScoringMode, photoViewController: s.photoViewController }, dispatch, viewService.context)}
+        row={memberCardOf('nearby', { rows, selectedIndex: s.tab.selectedIndex, ...s.cards }, dispatch, viewService.context)}
       />
     </div>
   );

@@ -26,25 +26,25 @@ export const nearbyRequest = (s: SeekState, nextToken: string, pageIndex: number
     nextToken,
     pageIndex,
     SearchByDistanceRequest.centerOf(location?.latitude, location?.longitude),
-    s.nearbyFilterDistanceType ?? DistanceType.KM_10,
-    s.nearbyFilterOrderType ?? SearchOrderType.LastOnlineTime,
+    s.nearby.distanceType ?? DistanceType.KM_10,
+    s.nearby.orderType ?? SearchOrderType.LastOnlineTime,
   );
 
 const nearbyList = (ctx: Ctx, controller: RefreshController, generation: number): MemberList<SearchByDistanceResult> => ({
   source: 'nearby',
   controller,
   generation,
-  stored: () => ctx.state.nearbyListModel,
+  stored: () => ctx.state.nearby.listModel,
   initLoad: (r) => SeekActionCreator.initLoadNearbyResult(r),
   loadMore: (r) => SeekActionCreator.loadMoreNearbyResult(r),
 });
 
 export async function onRefreshNearby(action: SeekActionOf<'onRefreshNearby'>, ctx: Ctx): Promise<void> {
-  const controller = ctx.state.nearbyRefreshController;
+  const controller = ctx.state.nearby.refreshController;
   if (controller === undefined) return;
   const force = action.payload[0] ?? true;
   const showLoading = action.payload[1] ?? false;
-  if (!force && ctx.state.nearbyListModel !== undefined) return;
+  if (!force && ctx.state.nearby.listModel !== undefined) return;
   const generation = ListGeneration.raise(controller);
   if (showLoading) UINotifier.loading();
   const end = () => {
@@ -68,7 +68,7 @@ export async function onRefreshNearby(action: SeekActionOf<'onRefreshNearby'>, c
 }
 
 export async function onLoadMoreNearby(_action: SeekActionOf<'onLoadMoreNearby'>, ctx: Ctx): Promise<void> {
-  const controller = ctx.state.nearbyRefreshController;
+  const controller = ctx.state.nearby.refreshController;
   if (controller === undefined) return;
   const generation = ListGeneration.current(controller);
   const located = await locateForNearby();
@@ -76,7 +76,7 @@ export async function onLoadMoreNearby(_action: SeekActionOf<'onLoadMoreNearby'>
     controller.loadComplete();
     return;
   }
-  const [nextToken, pageIndex] = nextPaging(ctx.state.nearbyListModel);
+  const [nextToken, pageIndex] = nextPaging(ctx.state.nearby.listModel);
   const reply = await ApiClient.searchByDistance(nearbyRequest(ctx.state, nextToken, pageIndex, located.location));
   await takeNextPage(ctx, nearbyList(ctx, controller, generation), reply);
 }
@@ -85,12 +85,12 @@ export async function onSelectedNearbyChanged(action: SeekActionOf<'onSelectedNe
   const index = action.payload[0] ?? 0;
   const selected = action.payload[1] ?? true;
   ctx.dispatch(SeekActionCreator.selectedNearbyChanged(selected ? undefined : index));
-  await readHeartsOnce(ctx, ctx.state.nearbyListModel?.results?.[index]);
+  await readHeartsOnce(ctx, ctx.state.nearby.listModel?.results?.[index]);
 }
 
 export async function onNearbyFilterDistanceTypeChanged(action: SeekActionOf<'onNearbyFilterDistanceTypeChanged'>, ctx: Ctx): Promise<void> {
   const value = action.payload ?? DistanceType.KM_10;
-  if (ctx.state.nearbyRefreshController) ListGeneration.raise(ctx.state.nearbyRefreshController);
+  if (ctx.state.nearby.refreshController) ListGeneration.raise(ctx.state.nearby.refreshController);
   ctx.dispatch(SeekActionCreator.nearbyFilterDistanceTypeChanged(value));
   const stored = await LocalStoreUtils.getNearbyFilterData();
   stored.distanceType = value;
@@ -99,7 +99,7 @@ export async function onNearbyFilterDistanceTypeChanged(action: SeekActionOf<'on
 
 export async function onNearbyFilterOrderTypeChanged(action: SeekActionOf<'onNearbyFilterOrderTypeChanged'>, ctx: Ctx): Promise<void> {
   const value = action.payload ?? SearchOrderType.LastOnlineTime;
-  if (ctx.state.nearbyRefreshController) ListGeneration.raise(ctx.state.nearbyRefreshController);
+  if (ctx.state.nearby.refreshController) ListGeneration.raise(ctx.state.nearby.refreshController);
   ctx.dispatch(SeekActionCreator.nearbyFilterOrderTypeChanged(value));
   const stored = await LocalStoreUtils.getNearbyFilterData();
   stored.orderType = value;

@@ -70,7 +70,7 @@ const fallbackController = new RefreshController();
 
 /** The overview's first page: the member's name and four buttons over the media and ten sections. */
 export function BaseInfoBody({ state, dispatch }: { state: OverallSlice; dispatch: Dispatch }): ReactNode {
-  const user = state.overallUser;
+  const user = state.tab.user;
   const dark = new Color(0xdd000000);
   const grey = new Color(0xff666666);
   return (
@@ -79,17 +79,17 @@ export function BaseInfoBody({ state, dispatch }: { state: OverallSlice; dispatc
         <BarButton icon={glyphs.close} size={33} color={new Color(0x8a000000)} testId="overall-close" label="关闭" onTap={() => dispatch(SeekActionCreator.hideOverall())} />
         <div data-testid="overall-title" style={{ flex: 1, fontSize: Adapt.px(30), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           <span style={{ color: dark.css }}>{user?.nickName ?? '资料详情'}</span>
-          <span style={{ color: Chameleon.currentSkin.primaryColor.css }}>{state.overallTitle}</span>
+          <span style={{ color: Chameleon.currentSkin.primaryColor.css }}>{state.tab.title}</span>
         </div>
-        <BarButton icon={state.isScoringMode ? glyphs.heartSolid : glyphs.heartOutlined} size={33} color={dark} testId="overall-base-scoring" label="打分" onTap={() => dispatch(SeekActionCreator.scoringModeToggled())} />
+        <BarButton icon={state.cards.isScoringMode ? glyphs.heartSolid : glyphs.heartOutlined} size={33} color={dark} testId="overall-base-scoring" label="打分" onTap={() => dispatch(SeekActionCreator.scoringModeToggled())} />
         <BarButton icon={glyphs.previous} size={33} color={grey} testId="overall-previous" label="上一位" onTap={() => dispatch(SeekActionCreator.onPreviousPage())} />
         <BarButton icon={glyphs.next} size={33} color={grey} testId="overall-next" label="下一位" onTap={() => dispatch(SeekActionCreator.onNextPage())} />
       </header>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <RefreshList controller={state.overallBaseRefreshController ?? fallbackController} header="waterDrop" onRefresh={() => dispatch(SeekActionCreator.onRefreshOverall())}>
+        <RefreshList controller={state.tab.baseRefreshController ?? fallbackController} header="waterDrop" onRefresh={() => dispatch(SeekActionCreator.onRefreshOverall())}>
           <div style={{ marginBottom: Adapt.px(30) }}>
             <ModuleHeader icon={Icons.camera} title="多媒体" titleSize={Adapt.px(26)} backgroundColor={new Color(0xff777777)} trailingIcon={null} />
-            <OverallMediaGroupsPanel groups={state.mediaGroups} tabController={state.overallTabController} dispatch={dispatch} />
+            <OverallMediaGroupsPanel groups={state.tab.mediaGroups} tabController={state.tab.tabController} dispatch={dispatch} />
           </div>
           {sections.map((section) => (
             <div key={section.title} data-testid={`overall-section-${section.text}`} style={{ margin: `0 ${Adapt.px(30)}px ${Adapt.px(30)}px` }}>
@@ -97,7 +97,7 @@ export function BaseInfoBody({ state, dispatch }: { state: OverallSlice; dispatc
               <div data-testid="overall-section-box" style={{ background: new Color(section.colors[1]).css, borderRadius: `0 0 ${Adapt.px(20)}px ${Adapt.px(20)}px`, padding: Adapt.px(20), textAlign: 'center' }}>
                 {section.chips ? (
                   <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: Adapt.px(12), justifyContent: section.chipsAtStart ? 'flex-start' : 'center' }}>
-                    {(state[section.chips] ?? []).map((row) => _buildChipCell(row))}
+                    {(state.tab[section.chips] ?? []).map((row) => _buildChipCell(row))}
                   </div>
                 ) : null}
                 <div data-testid="overall-section-text" style={{ color: '#606060', fontSize: Adapt.px(23), lineHeight: 2, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>

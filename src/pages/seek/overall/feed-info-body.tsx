@@ -146,7 +146,7 @@ function Content({ moment, state, dispatch, ctx }: { moment: MomentSended; state
           {text ? textPart(15) : null}
           {gap}
           {payload.picture.map((p, i) => (
-            <div key={p.ossKey || i} data-testid={`media_${p.ossKey}`} data-tag={`overall_${p.ossKey}`} onClick={() => openPictures(ctx, state.momentPhotoViewController as MomentPhotoViewController | undefined, payload.picture, i)} style={{ marginBottom: Adapt.px(20), borderRadius: Adapt.px(25), overflow: 'hidden' }}>
+            <div key={p.ossKey || i} data-testid={`media_${p.ossKey}`} data-tag={`overall_${p.ossKey}`} onClick={() => openPictures(ctx, state.tab.momentPhotoViewController as MomentPhotoViewController | undefined, payload.picture, i)} style={{ marginBottom: Adapt.px(20), borderRadius: Adapt.px(25), overflow: 'hidden' }}>
               <MediaPicture localPath={p.localPath} signedUrl={p.signedUrl} fallback={<Icon icon={g.picture} size={Adapt.px(100)} color={new Color(0xffcccccc)} />} style={{ width: '100%', display: 'block' }} />
             </div>
           ))}
@@ -180,7 +180,7 @@ function Content({ moment, state, dispatch, ctx }: { moment: MomentSended; state
     case MessageMediaType.Audio: {
       const clip = payload.audio[0];
       const s = ((Adapt.screenW() - Adapt.px(160) - Adapt.px(50)) * voiceSpread(clip?.duration ?? 0)) / 2;
-      const playing = clip ? isPlaying(clip, state.playingVoice) : false;
+      const playing = clip ? isPlaying(clip, state.tab.playingVoice) : false;
       return (
         <>
           {text ? textPart(5) : null}
@@ -199,7 +199,7 @@ function Content({ moment, state, dispatch, ctx }: { moment: MomentSended; state
               {clip.mediaStatus === MessageMediaStatus.Downloading ? (
                 <progress value={clip.progress ?? 0.05} max={1} style={{ width: Adapt.px(28), height: Adapt.px(28) }} />
               ) : (
-                <SoundWave size={Adapt.px(35)} clock={playing ? state.playingVoiceAnimation : state.idleVoiceAnimation} playing={playing} />
+                <SoundWave size={Adapt.px(35)} clock={playing ? state.tab.playingVoiceAnimation : state.tab.idleVoiceAnimation} playing={playing} />
               )}
             </div>
           ) : null}
@@ -310,7 +310,7 @@ function useCollapsingExtent(scroll: ScrollController, max: number, min: number)
 
 /** The member's backdrop across the whole header, the avatar and the name over it. */
 function HeaderPanel({ state, ctx, height, faded }: { state: OverallSlice; ctx: NavigatorContext; height: number; faded: number }): ReactNode {
-  const user = state.overallUser;
+  const user = state.tab.user;
   const loginTime = user?.lastLoginTime ?? 0;
   const backdropAsset = Chameleon.getDefaultBackdrop(loginTime);
   const avatarAsset = Chameleon.getDefaultAvatar(loginTime);
@@ -365,7 +365,7 @@ function CollapsingTitleBar({ state, dispatch, ctx, scroll, pull, openSheet }: {
       <header style={{ position: 'relative', display: 'flex', alignItems: 'center', height: min }}>
         <BarButton icon={glyphs.close} size={33} color={white} testId="overall-feed-close" label="关闭" onTap={() => dispatch(SeekActionCreator.hideOverall())} />
         <span style={{ flex: 1, color: '#fff', fontSize: Adapt.px(30) }}>踪迹</span>
-        <BarButton icon={state.isScoringMode ? glyphs.heartSolid : glyphs.heartOutlined} size={33} color={white} testId="overall-feed-scoring" label="打分" onTap={() => dispatch(SeekActionCreator.scoringModeToggled())} />
+        <BarButton icon={state.cards.isScoringMode ? glyphs.heartSolid : glyphs.heartOutlined} size={33} color={white} testId="overall-feed-scoring" label="打分" onTap={() => dispatch(SeekActionCreator.scoringModeToggled())} />
         <BarButton icon={glyphs.previous} size={33} color={white} testId="overall-feed-previous" label="上一位" onTap={() => dispatch(SeekActionCreator.onPreviousPage())} />
         <BarButton icon={glyphs.next} size={33} color={white} testId="overall-feed-next" label="下一位" onTap={() => dispatch(SeekActionCreator.onNextPage())} />
         <BarButton icon={g.ellipsis} size={40} color={white} testId="overall-feed-menu" label="更多" onTap={openSheet} />
@@ -379,15 +379,15 @@ const fallbackController = new RefreshController();
 
 /** The overview's second page: the member's header, hearts, moments and the follow and chat buttons. */
 export function FeedInfoBody({ state, dispatch, ctx }: { state: OverallSlice; dispatch: Dispatch; ctx: NavigatorContext }): ReactNode {
-  const user = state.overallUser;
-  const moments = state.momentsResult;
+  const user = state.tab.user;
+  const moments = state.tab.momentsResult;
   const me = Session.getCurrentUser()?.userId;
   const own = user !== undefined && me !== undefined && user.userId === me;
   const followed = ImActions.isMyFollowUser(user?.userId);
   const primary = Chameleon.currentSkin.primaryColor.css;
   const average = decimalText(user?.averageHeartCount ?? 0);
   const [ownScroll] = useState(() => new ScrollController());
-  const scroll = state.overallFeedScrollController ?? ownScroll;
+  const scroll = state.tab.feedScrollController ?? ownScroll;
   const [pull, setPull] = useState(0);
   const openSheet = () =>
     void showModalBottomSheet(ctx, {
@@ -410,7 +410,7 @@ export function FeedInfoBody({ state, dispatch, ctx }: { state: OverallSlice; di
   return (
     <div data-testid="overall-feed" style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <RefreshList controller={state.overallFeedRefreshController ?? fallbackController} header="waterDrop" scrollController={scroll} onPullChanged={setPull} onRefresh={() => dispatch(SeekActionCreator.onRefreshMoments())}>
+        <RefreshList controller={state.tab.feedRefreshController ?? fallbackController} header="waterDrop" scrollController={scroll} onPullChanged={setPull} onRefresh={() => dispatch(SeekActionCreator.onRefreshMoments())}>
           <CollapsingTitleBar state={state} dispatch={dispatch} ctx={ctx} scroll={scroll} pull={pull} openSheet={openSheet} />
           <div style={{ height: Adapt.px(20) }} />
           <div data-testid="overall-hearts" style={{ display: 'flex', alignItems: 'center' }}>

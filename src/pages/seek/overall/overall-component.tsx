@@ -46,5 +46,5 @@ function Swiper({ state, dispatch, ctx }: { state: OverallSlice; dispatch: Dispa
 
 export const OverallComponent = new Component<OverallSlice, false>({
   name: 'OverallComponent',
-  view: (s, dispatch, viewService) => (s.isOverallVisible ? <Swiper state={s} dispatch={dispatch} ctx={viewService.context} /> : null),
+  view: (s, dispatch, viewService) => (s.tab.visible ? <Swiper state={s} dispatch={dispatch} ctx={viewService.context} /> : null),
 });

@@ -80,10 +80,10 @@ const profile = (userId: string, fields: Partial<UserInfo> = {}) => Object.assig
 /** A page's state, dispatch and effects, without the view: dispatch reduces, then runs the effect. */
 function harness(setUp: (s: InstanceType<typeof SeekState>) => void = () => {}) {
   let state = new SeekState();
-  state.overallBaseRefreshController = new RefreshController();
-  state.overallFeedRefreshController = new RefreshController();
+  state.overall.baseRefreshController = new RefreshController();
+  state.overall.feedRefreshController = new RefreshController();
   const groups = [0, 1, 2].map((i) => new MediaGroup(Object.assign(new DictionaryItem(), { code: i + 1, name: `组${i}` })));
-  state.mediaGroups = groups;
+  state.overall.mediaGroups = groups;
   setUp(state);
   const ctx: Context<InstanceType<typeof SeekState>> = {
     get state() {
@@ -123,13 +123,13 @@ afterEach(() => vi.useRealTimers());
 
 describe('opening and refreshing a member', () => {
   it('asks the profile by the member’s id, then records the visit, then loads media and moments of that id', async () => {
-    const h = harness((s) => (s.rankingListModel = record(SearchByScoringResult, { results: [member('a'), member('b')] })));
+    const h = harness((s) => (s.ranking.listModel = record(SearchByScoringResult, { results: [member('a'), member('b')] })));
     api.describeUserInfo.mockResolvedValue(profile('b'));
     await h.ctx.dispatch(SeekActionCreator.onShowOverall('ranking', 1, member('b')));
     expect(body(api.describeUserInfo)).toBe('{"userId":"b"}');
     expect(body(api.chanceMeet)).toBe('{"subUser": "b"}');
-    expect(h.state.selectedRankingIndex).toBe(1);
-    expect([h.state.isOverallVisible, h.state.overallTitle, h.state.overallUser?.userId]).toEqual([true, ' | 排行', 'b']);
+    expect(h.state.ranking.selectedIndex).toBe(1);
+    expect([h.state.overall.visible, h.state.overall.title, h.state.overall.user?.userId]).toEqual([true, ' | 排行', 'b']);
     await flush();
     expect(body(api.searchMedia)).toContain('"userId":"b"');
     expect(body(api.pullMoments)).toBe('{"nextToken":"", "pageIndex":1, "userId":"b"}');
@@ -137,8 +137,8 @@ describe('opening and refreshing a member', () => {
 
   it('a failed profile shows its text; no visit, media or moments go out; both pull-downs end', async () => {
     const h = harness();
-    const base = vi.spyOn(h.state.overallBaseRefreshController!, 'refreshCompleted');
-    const feed = vi.spyOn(h.state.overallFeedRefreshController!, 'refreshCompleted');
+    const base = vi.spyOn(h.state.overall.baseRefreshController!, 'refreshCompleted');
+    const feed = vi.spyOn(h.state.overall.feedRefreshController!, 'refreshCompleted');
     api.describeUserInfo.mockResolvedValue(record(UserInfo, {}, true, '网络不通'));
     await h.ctx.dispatch(SeekActionCreator.onShowOverall('seek', 0, member('a')));
     await flush();
@@ -151,7 +151,7 @@ describe('opening and refreshing a member', () => {
     const h = harness();
     await h.ctx.dispatch(SeekActionCreator.onShowOverall('', 0, member('')));
     expect(api.describeUserInfo).not.toHaveBeenCalled();
-    expect(h.state.overallTitle).toBe('');
+    expect(h.state.overall.title).toBe('');
   });
 
   it('a late avatar of the member shown before neither changes nor brings back that member', async () => {
@@ -161,19 +161,19 @@ describe('opening and refreshing a member', () => {
     await h.ctx.dispatch(SeekActionCreator.onShowOverall('', 0, member('b')));
     const late = Object.assign(new LocalMedia(), { isAvatar: true, isBackdrop: false, localPath: 'medias/a.png', signedUrl: '' });
     avatarDownloads.pending[0]!(late);
-    expect(h.state.overallUser?.userId).toBe('b');
-    expect(h.state.overallUser?.avatarLocalPath).toBeUndefined();
+    expect(h.state.overall.user?.userId).toBe('b');
+    expect(h.state.overall.user?.avatarLocalPath).toBeUndefined();
     avatarDownloads.pending[1]!(Object.assign(new LocalMedia(), { isAvatar: false, isBackdrop: true, localPath: 'medias/b.png', signedUrl: '' }));
-    expect(h.state.overallUser?.backdropLocalPath).toBe('medias/b.png');
+    expect(h.state.overall.user?.backdropLocalPath).toBe('medias/b.png');
   });
 });
 
 describe('stepping through the source list', () => {
   it('"next" on the nearby list without location permission closes the indicator and sends nothing', async () => {
     const h = harness((s) => {
-      s.overallSource = 'nearby';
-      s.nearbyListModel = record(SearchByDistanceResult, { results: [member('a')] });
-      s.selectedNearbyIndex = 0;
+      s.overall.source = 'nearby';
+      s.nearby.listModel = record(SearchByDistanceResult, { results: [member('a')] });
+      s.nearby.selectedIndex = 0;
     });
     location.getNowLocation.mockResolvedValue(new RequestLocationResult({ granted: false }));
     await h.ctx.dispatch(SeekActionCreator.onNextPage());
@@ -186,13 +186,13 @@ describe('stepping through the source list', () => {
   // are not theirs.
   const nextPages: [string, (s: InstanceType<typeof SeekState>, rows: ShortUserInfo[]) => void][] = [
     ['ranking', (s, rows) => {
-      s.rankingListModel = record(SearchByScoringResult, { results: [member('a')], pageIndex: 1, nextToken: 't1' });
-      s.selectedRankingIndex = 0;
+      s.ranking.listModel = record(SearchByScoringResult, { results: [member('a')], pageIndex: 1, nextToken: 't1' });
+      s.ranking.selectedIndex = 0;
       api.searchByScoring.mockResolvedValue(record(SearchByScoringResult, { results: rows, pageIndex: 2, nextToken: 't2' }));
     }],
     ['nearby', (s, rows) => {
-      s.nearbyListModel = record(SearchByDistanceResult, { results: [member('a')], pageIndex: 1, nextToken: 't1' });
-      s.selectedNearbyIndex = 0;
+      s.nearby.listModel = record(SearchByDistanceResult, { results: [member('a')], pageIndex: 1, nextToken: 't1' });
+      s.nearby.selectedIndex = 0;
       location.getNowLocation.mockResolvedValue(new RequestLocationResult({ granted: true, location: new LocationInfo({ latitude: 1, longitude: 2 }) }));
       api.searchByDistance.mockResolvedValue(record(SearchByDistanceResult, { results: rows, pageIndex: 2, nextToken: 't2' }));
     }],
@@ -200,8 +200,8 @@ describe('stepping through the source list', () => {
       const tab = new LoverTabData(1);
       tab.result = { pageIndex: 1, totalResults: 3, nextToken: 't1', results: [scoring(member('a'))], isError: false, errorMsg: '' };
       tab.selected = 0;
-      s.loverTabDatas = [tab];
-      s.currentLoverTabIndex = 0;
+      s.lovers.tabDatas = [tab];
+      s.lovers.currentTabIndex = 0;
       api.searchMyScorings.mockResolvedValue(record(SearchMyScoringsResult, { scorings: rows.map(scoring), pageIndex: 2, nextToken: 't2', totalResults: 3 }));
     }],
   ];
@@ -210,7 +210,7 @@ describe('stepping through the source list', () => {
     const wide = Object.assign(new MediaResult(), { id: 'm1', width: 200, height: 100 });
     const flat = Object.assign(new MediaResult(), { id: 'm2', width: 300, height: 0 });
     const h = harness((s) => {
-      s.overallSource = key;
+      s.overall.source = key;
       stub(s, [member('b', { headMedias: [wide, flat] })]);
     });
     api.describeUserInfo.mockResolvedValue(profile('b'));
@@ -232,7 +232,7 @@ describe('stepping through the source list', () => {
 
   it('ranking: the page fetched at the last row asks with the list’s token for its next page', async () => {
     const h = harness((s) => {
-      s.overallSource = 'ranking';
+      s.overall.source = 'ranking';
       nextPages[0]![1](s, [member('b')]);
     });
     api.describeUserInfo.mockResolvedValue(profile('b'));
@@ -242,10 +242,10 @@ describe('stepping through the source list', () => {
 
   it('after quick "next" taps with profile replies out of order, the member selected is the one shown', async () => {
     const h = harness((s) => {
-      s.overallSource = 'ranking';
-      s.rankingListModel = record(SearchByScoringResult, { results: [member('a'), member('b'), member('c')] });
-      s.selectedRankingIndex = 0;
-      s.overallUser = profile('a');
+      s.overall.source = 'ranking';
+      s.ranking.listModel = record(SearchByScoringResult, { results: [member('a'), member('b'), member('c')] });
+      s.ranking.selectedIndex = 0;
+      s.overall.user = profile('a');
     });
     const forB = held<UserInfo>();
     const forC = held<UserInfo>();
@@ -254,11 +254,11 @@ describe('stepping through the source list', () => {
     await flush();
     void h.ctx.dispatch(SeekActionCreator.onNextPage());
     await flush();
-    expect([h.state.selectedRankingIndex, body(api.describeUserInfo, 1)]).toEqual([2, '{"userId":"c"}']);
+    expect([h.state.ranking.selectedIndex, body(api.describeUserInfo, 1)]).toEqual([2, '{"userId":"c"}']);
     await forC.answer(profile('c'));
     await forB.answer(profile('b'));
     await flush();
-    expect([h.state.overallUser?.userId, h.state.selectedRankingIndex]).toEqual(['c', 2]);
+    expect([h.state.overall.user?.userId, h.state.ranking.selectedIndex]).toEqual(['c', 2]);
     // Media and moments were asked for the member shown only.
     expect([...api.searchMedia.mock.calls, ...api.pullMoments.mock.calls].map((c) => (c[0] as { toJsonText(): string }).toJsonText().includes('"userId":"b"'))).not.toContain(true);
     expect(api.chanceMeet.mock.calls.map((_, i) => body(api.chanceMeet, i))).toEqual(['{"subUser": "c"}']);
@@ -266,12 +266,12 @@ describe('stepping through the source list', () => {
 
   it('"previous" on the first row shows "没有更多数据了" and leaves the selection', async () => {
     const h = harness((s) => {
-      s.overallSource = 'seek';
-      s.selectPersonIndex = 0;
+      s.overall.source = 'seek';
+      s.search.selectedIndex = 0;
     });
     await h.ctx.dispatch(SeekActionCreator.onPreviousPage());
     expect(notifier.error).toHaveBeenCalledWith('没有更多数据了');
-    expect(h.state.selectPersonIndex).toBe(0);
+    expect(h.state.search.selectedIndex).toBe(0);
   });
 });
 
@@ -280,7 +280,7 @@ describe('media groups', () => {
     [12, 30, 'resetNoData'],
     [30, 30, 'loadNoData'],
   ] as const)('%i of %i loaded: %s', async (count, total, footer) => {
-    const h = harness((s) => (s.overallUser = profile('a')));
+    const h = harness((s) => (s.overall.user = profile('a')));
     const medias = Array.from({ length: count }, (_, i) => Object.assign(new MediaResult(), { id: `m${i}`, width: 10, height: 10 }));
     api.searchMedia.mockResolvedValue(record(SearchMediaResult, { medias, totalResults: total }));
     const spy = vi.spyOn(h.groups[0]!.refreshController, footer);
@@ -290,7 +290,7 @@ describe('media groups', () => {
   });
 
   it('a loaded tab is not asked again; failures carry their prefix; a member switch empties every other group', async () => {
-    const h = harness((s) => (s.overallUser = profile('a')));
+    const h = harness((s) => (s.overall.user = profile('a')));
     await h.ctx.dispatch(SeekActionCreator.onRefreshOverallMedias(1, false));
     await h.ctx.dispatch(SeekActionCreator.onRefreshOverallMedias(1, false));
     expect(api.searchMedia).toHaveBeenCalledTimes(1);
@@ -308,10 +308,10 @@ describe('media groups', () => {
   it('a load-more that answers after "next" is dropped: the next member’s group keeps its own page, index and token', async () => {
     const pictures = (...ids: string[]) => ids.map((id) => Object.assign(new MediaResult(), { id, width: 10, height: 10 }));
     const h = harness((s) => {
-      s.overallSource = 'ranking';
-      s.rankingListModel = record(SearchByScoringResult, { results: [member('a'), member('b')] });
-      s.selectedRankingIndex = 0;
-      s.overallUser = profile('a');
+      s.overall.source = 'ranking';
+      s.ranking.listModel = record(SearchByScoringResult, { results: [member('a'), member('b')] });
+      s.ranking.selectedIndex = 0;
+      s.overall.user = profile('a');
     });
     h.groups[0]!.result = record(SearchMediaResult, { medias: pictures('a1'), pageIndex: 1, nextToken: 'ta', totalResults: 9 });
     const late = held<SearchMediaResult>();
@@ -334,11 +334,11 @@ describe('moments and follows', () => {
   it('a like in force adds the key and the count at once, and the likes sync again 3 s later', async () => {
     vi.useFakeTimers();
     const m = moment();
-    const h = harness((s) => (s.momentsResult = record(PullMomentsResult, { results: [m] })));
+    const h = harness((s) => (s.overall.momentsResult = record(PullMomentsResult, { results: [m] })));
     api.momentLiked.mockResolvedValue(record(MomentLikedResult, { newActionStatus: 1, newLikeCount: 3 }));
     await h.ctx.dispatch(SeekActionCreator.onMomentLiked(0, m));
     expect(body(api.momentLiked)).toBe('{"timelineId": "t", "timelineSequenceId":4}');
-    expect([im.likes.length, h.state.momentsResult!.results[0]!.likeCount]).toEqual([1, 3]);
+    expect([im.likes.length, h.state.overall.momentsResult!.results[0]!.likeCount]).toEqual([1, 3]);
     vi.advanceTimersByTime(2999);
     expect(im.refreshLikes).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -354,7 +354,7 @@ describe('moments and follows', () => {
   ] as const)('a %s reply lands on the moment it was sent for, by identity, after the list was replaced', async (_name, call, reply, send, countOf) => {
     const at = (sequenceId: bigint) => Object.assign(new MomentSended(), { timelineId: 't', sequenceId });
     const sent = at(2n);
-    const h = harness((s) => (s.momentsResult = record(PullMomentsResult, { results: [at(1n), sent] })));
+    const h = harness((s) => (s.overall.momentsResult = record(PullMomentsResult, { results: [at(1n), sent] })));
     const late = held<BaseResult>();
     call().mockReturnValueOnce(late.promise);
     void h.ctx.dispatch(send(1, sent));
@@ -386,7 +386,7 @@ describe('moments and follows', () => {
     const other = Object.assign(new MessageMedia(), { ossKey: 'k2' });
     const m = moment();
     m.payload = Object.assign(new MessagePayload(), { mediaType: 2, picture: [other] });
-    const h = harness((s) => (s.momentsResult = record(PullMomentsResult, { results: [m] })));
+    const h = harness((s) => (s.overall.momentsResult = record(PullMomentsResult, { results: [m] })));
     const entry = Object.assign(new LocalMedia(), { ossKey: 'k1', mediaType: 1, itemIndex: 0, subIndex: 0, isAvatar: false, localPath: 'medias/x.png', target: { record: m, media: first } });
     h.ctx.dispatch(SeekActionCreator.momentMediaUrlChanged(entry));
     expect(other.localPath).toBe('');

@@ -60,28 +60,28 @@ export function titleOf(key: string, index: number): string {
   return word === '' ? '' : ` | ${word}`;
 }
 
-const loverTab = (s: SeekState) => s.loverTabDatas?.[s.currentLoverTabIndex ?? 0];
+const loverTab = (s: SeekState) => s.lovers.tabDatas?.[s.lovers.currentTabIndex ?? 0];
 
 const selectedRow = (s: SeekState, key: Source): number => listSelectionOf(s, key) ?? 0;
 
 /** Runs the list's own selection and waits; the row is the selection afterwards either way. */
-async function select(ctx: Ctx, key: Source, row: number, loverTabIndex = ctx.state.currentLoverTabIndex ?? 0): Promise<void> {
+async function select(ctx: Ctx, key: Source, row: number, loverTabIndex = ctx.state.lovers.currentTabIndex ?? 0): Promise<void> {
   switch (key) {
     case 'seek':
       await ctx.dispatch(SeekActionCreator.onSelectedPersonChanged(row, false));
-      if (ctx.state.selectPersonIndex !== row) ctx.dispatch(SeekActionCreator.selectedPersonChanged(row));
+      if (ctx.state.search.selectedIndex !== row) ctx.dispatch(SeekActionCreator.selectedPersonChanged(row));
       return;
     case 'ranking':
       await ctx.dispatch(SeekActionCreator.onSelectedRankingChanged(row, false));
-      if (ctx.state.selectedRankingIndex !== row) ctx.dispatch(SeekActionCreator.selectedRankingChanged(row));
+      if (ctx.state.ranking.selectedIndex !== row) ctx.dispatch(SeekActionCreator.selectedRankingChanged(row));
       return;
     case 'nearby':
       await ctx.dispatch(SeekActionCreator.onSelectedNearbyChanged(row, false));
-      if (ctx.state.selectedNearbyIndex !== row) ctx.dispatch(SeekActionCreator.selectedNearbyChanged(row));
+      if (ctx.state.nearby.selectedIndex !== row) ctx.dispatch(SeekActionCreator.selectedNearbyChanged(row));
       return;
     case 'lover':
       await ctx.dispatch(SeekActionCreator.onSelectedLoverChanged(loverTabIndex, row, false));
-      if (ctx.state.loverTabDatas?.[loverTabIndex]?.selected !== row) ctx.dispatch(SeekActionCreator.selectedLoverChanged(loverTabIndex, row));
+      if (ctx.state.lovers.tabDatas?.[loverTabIndex]?.selected !== row) ctx.dispatch(SeekActionCreator.selectedLoverChanged(loverTabIndex, row));
       return;
   }
 }
@@ -93,25 +93,25 @@ async function fetchNextPage(ctx: Ctx, key: Source): Promise<NextPage> {
   const s = ctx.state;
   switch (key) {
     case 'seek': {
-      const request = s.selectFilter!.toSearchRequest();
+      const request = s.criteria.selectFilter!.toSearchRequest();
       request.pageIndex = (request.pageIndex ?? 0) + 1;
       const reply = await ApiClient.searchUserInfo(request);
       return { reply, rows: reply.results ?? [], append: () => ctx.dispatch(SeekActionCreator.loadMorePersonResult(reply)) };
     }
     case 'ranking': {
-      const list = s.rankingListModel;
+      const list = s.ranking.listModel;
       const reply = await ApiClient.searchByScoring(rankingRequest(s, list?.nextToken ?? '', (list?.pageIndex ?? 0) + 1));
       return { reply, rows: reply.results ?? [], append: () => ctx.dispatch(SeekActionCreator.loadMoreRankingResult(reply)) };
     }
     case 'nearby': {
       const located = await locateForNearby();
       if (!located.granted) return 'stop';
-      const list = ctx.state.nearbyListModel;
+      const list = ctx.state.nearby.listModel;
       const reply = await ApiClient.searchByDistance(nearbyRequest(ctx.state, list?.nextToken ?? '', (list?.pageIndex ?? 0) + 1, located.location));
       return { reply, rows: reply.results ?? [], append: () => ctx.dispatch(SeekActionCreator.loadMoreNearbyResult(reply)) };
     }
     case 'lover': {
-      const index = s.currentLoverTabIndex ?? 0;
+      const index = s.lovers.currentTabIndex ?? 0;
       const tab = loverTab(s);
       const scorings = await ApiClient.searchMyScorings(new SearchMyScoringsRequest(tab?.result?.nextToken ?? '', (tab?.result?.pageIndex ?? 0) + 1, tab?.heartCount ?? index + 1));
       const reply = { ...loverPageOf(scorings, scorings.scorings ?? []), isError: scorings.isError, errorMsg: scorings.errorMsg };
@@ -130,7 +130,7 @@ async function onShowOverall(action: SeekActionOf<'onShowOverall'>, ctx: Ctx): P
   const [key = '', index = 0, subIndex = 0, member] = action.payload;
   const source = key ?? '';
   ctx.dispatch(SeekActionCreator.showOverall(source, titleOf(source, index ?? 0), member));
-  ctx.dispatch(SeekActionCreator.resetOverallMediaGroupData(ctx.state.overallCurrentTabIndex ?? 0));
+  ctx.dispatch(SeekActionCreator.resetOverallMediaGroupData(ctx.state.overall.currentTabIndex ?? 0));
   if (isSource(source)) {
     if (source === 'lover') await select(ctx, source, subIndex ?? 0, index ?? 0);
     else await select(ctx, source, index ?? 0);
@@ -139,7 +139,7 @@ async function onShowOverall(action: SeekActionOf<'onShowOverall'>, ctx: Ctx): P
 }
 
 async function onRefreshOverall(action: SeekActionOf<'onRefreshOverall'>, ctx: Ctx): Promise<void> {
-  const key = ctx.state.overallSource;
+  const key = ctx.state.overall.source;
   const member = action.payload ?? (isSource(key) ? listRowsOf(ctx.state, key)[selectedRow(ctx.state, key)] : undefined);
   const userId = member?.userId ?? '';
   let settled = false;
@@ -157,7 +157,7 @@ async function onRefreshOverall(action: SeekActionOf<'onRefreshOverall'>, ctx: C
       (filled) => ctx.dispatch(SeekActionCreator.overallUserInfoChanged(filled)),
       (entry) => {
         // A picture of a member the overview has left is not shown, nor does it bring them back.
-        if (ctx.isDisposed || ctx.state.overallUser !== profile) return;
+        if (ctx.isDisposed || ctx.state.overall.user !== profile) return;
         if (entry.isBackdrop) {
           profile.backdropLocalPath = entry.localPath;
           profile.signedBackdrop = entry.signedUrl;
@@ -169,29 +169,29 @@ async function onRefreshOverall(action: SeekActionOf<'onRefreshOverall'>, ctx: C
       },
     );
     if (ctx.isDisposed) return;
-    ctx.state.overallUser = profile;
+    ctx.state.overall.user = profile;
     await storeProperties(ctx, profile);
     if (profile.userId !== '') void ApiClient.chanceMeet(new ChanceMeetRequest(profile.userId));
     ctx.dispatch(SeekActionCreator.overallDataLoaded());
-    ctx.dispatch(SeekActionCreator.onRefreshOverallMedias(ctx.state.overallCurrentTabIndex ?? 0, true));
-    ctx.state.overallBaseRefreshController?.refreshCompleted();
+    ctx.dispatch(SeekActionCreator.onRefreshOverallMedias(ctx.state.overall.currentTabIndex ?? 0, true));
+    ctx.state.overall.baseRefreshController?.refreshCompleted();
     ctx.dispatch(SeekActionCreator.onRefreshMoments());
-    ctx.state.overallFeedRefreshController?.refreshCompleted();
+    ctx.state.overall.feedRefreshController?.refreshCompleted();
     settled = true;
   } finally {
     // Without a profile both pull-downs still end, and the pages rebuild.
     if (!settled && !ctx.isDisposed) {
       ctx.dispatch(SeekActionCreator.overallDataLoaded());
-      ctx.state.overallBaseRefreshController?.refreshCompleted();
-      ctx.state.overallFeedRefreshController?.refreshCompleted();
+      ctx.state.overall.baseRefreshController?.refreshCompleted();
+      ctx.state.overall.feedRefreshController?.refreshCompleted();
     }
   }
 }
 
 /** The id of the member the overview is to show now: the source list's selected row, else the member it was opened with. */
 function shownMemberId(s: SeekState): string | undefined {
-  const key = s.overallSource;
-  if (!isSource(key)) return s.overallShortUser?.userId;
+  const key = s.overall.source;
+  if (!isSource(key)) return s.overall.shortUser?.userId;
   const row = listRowsOf(s, key)[selectedRow(s, key)];
   // Without a row to compare (a gap in the likes list) the reply is taken.
   return row === undefined ? undefined : row.userId;
@@ -201,19 +201,19 @@ function shownMemberId(s: SeekState): string | undefined {
 async function storeProperties(ctx: Ctx, profile: UserInfo): Promise<void> {
   const s = () => ctx.state;
   try {
-    s().basicProperties = await profile.getBasicProperties();
-    s().yanZhiProperties = await profile.getYanZhiProperties();
-    s().xingGeProperties = await profile.getXingGeProperties();
-    s().shiLiProperties = await profile.getShiLiProperties();
-    s().selfPortraitProperties = await profile.getSelfPortraitProperties();
-    s().hobbiesProperties = await profile.getHobbiesProperties();
+    s().overall.basicProperties = await profile.getBasicProperties();
+    s().overall.yanZhiProperties = await profile.getYanZhiProperties();
+    s().overall.xingGeProperties = await profile.getXingGeProperties();
+    s().overall.shiLiProperties = await profile.getShiLiProperties();
+    s().overall.selfPortraitProperties = await profile.getSelfPortraitProperties();
+    s().overall.hobbiesProperties = await profile.getHobbiesProperties();
   } catch {
     // A profile without values makes no chips; the refresh goes on.
   }
 }
 
 async function onPreviousPage(_action: unknown, ctx: Ctx): Promise<void> {
-  const key = ctx.state.overallSource;
+  const key = ctx.state.overall.source;
   if (!isSource(key)) return;
   UINotifier.loading();
   try {
@@ -222,7 +222,7 @@ async function onPreviousPage(_action: unknown, ctx: Ctx): Promise<void> {
       UINotifier.close();
       return UINotifier.error(noMoreDataMsg);
     }
-    ctx.dispatch(SeekActionCreator.resetOverallMediaGroupData(ctx.state.overallCurrentTabIndex ?? 0));
+    ctx.dispatch(SeekActionCreator.resetOverallMediaGroupData(ctx.state.overall.currentTabIndex ?? 0));
     await select(ctx, key, r - 1);
     await onRefreshOverall(SeekActionCreator.onRefreshOverall(), ctx);
     UINotifier.close();
@@ -233,7 +233,7 @@ async function onPreviousPage(_action: unknown, ctx: Ctx): Promise<void> {
 }
 
 async function onNextPage(_action: unknown, ctx: Ctx): Promise<void> {
-  const key = ctx.state.overallSource;
+  const key = ctx.state.overall.source;
   if (!isSource(key)) return;
   UINotifier.loading();
   try {
@@ -266,7 +266,7 @@ async function onNextPage(_action: unknown, ctx: Ctx): Promise<void> {
         }, onDownloaded, n);
       }
     }
-    ctx.dispatch(SeekActionCreator.resetOverallMediaGroupData(ctx.state.overallCurrentTabIndex ?? 0));
+    ctx.dispatch(SeekActionCreator.resetOverallMediaGroupData(ctx.state.overall.currentTabIndex ?? 0));
     await select(ctx, key, r + 1);
     await onRefreshOverall(SeekActionCreator.onRefreshOverall(), ctx);
     UINotifier.close();
@@ -279,7 +279,7 @@ async function onNextPage(_action: unknown, ctx: Ctx): Promise<void> {
 // --- Media groups ----------------------------------------------------------------------------
 
 function mediaRequest(ctx: Ctx, group: MediaGroup, pageIndex: number, nextToken: string): SearchMediaRequest {
-  return new SearchMediaRequest({ nextToken, pageIndex, userId: ctx.state.overallUser?.userId ?? '', logicType: galleryLogicType, logicGroup: group.item.code ?? null });
+  return new SearchMediaRequest({ nextToken, pageIndex, userId: ctx.state.overall.user?.userId ?? '', logicType: galleryLogicType, logicGroup: group.item.code ?? null });
 }
 
 function footerAfterLoad(group: MediaGroup, totalResults: number): void {
@@ -294,10 +294,10 @@ function footerAfterLoad(group: MediaGroup, totalResults: number): void {
 async function onRefreshOverallMedias(action: SeekActionOf<'onRefreshOverallMedias'>, ctx: Ctx): Promise<void> {
   const [index = 0, force = true] = action.payload;
   const groupIndex = index ?? 0;
-  const group = ctx.state.mediaGroups?.[groupIndex];
+  const group = ctx.state.overall.mediaGroups?.[groupIndex];
   if (!group) return;
   if (force === false && group.result?.medias !== undefined) return;
-  const user = ctx.state.overallUser;
+  const user = ctx.state.overall.user;
   if (!user?.userId) return group.refreshController.refreshCompleted();
   const reply = await ApiClient.searchMedia(mediaRequest(ctx, group, 1, ''));
   if (ctx.isDisposed) return;
@@ -306,7 +306,7 @@ async function onRefreshOverallMedias(action: SeekActionOf<'onRefreshOverallMedi
     return UINotifier.error(refreshFailedMsg + reply.errorMsg);
   }
   // A reply for a member the overview has since left is dropped.
-  if (ctx.state.overallUser !== user) return group.refreshController.refreshCompleted();
+  if (ctx.state.overall.user !== user) return group.refreshController.refreshCompleted();
   if (reply.medias.length === 0) {
     ctx.dispatch(SeekActionCreator.overallInitLoadMediasResult(groupIndex, reply));
   } else {
@@ -331,17 +331,17 @@ async function onLoadMoreOverallMedias(action: SeekActionOf<'onLoadMoreOverallMe
   const [index, withOverlay] = action.payload;
   if (withOverlay) UINotifier.loading();
   const close = () => withOverlay && UINotifier.close();
-  const group = ctx.state.mediaGroups?.[index ?? 0];
+  const group = ctx.state.overall.mediaGroups?.[index ?? 0];
   const stored = group?.result;
-  if (!group || !stored || !ctx.state.overallUser?.userId) {
+  if (!group || !stored || !ctx.state.overall.user?.userId) {
     group?.refreshController.loadComplete();
     return void close();
   }
-  const user = ctx.state.overallUser;
+  const user = ctx.state.overall.user;
   const reply = await ApiClient.searchMedia(mediaRequest(ctx, group, stored.pageIndex + 1, stored.nextToken));
   if (ctx.isDisposed) return void close();
   // The overview has moved to another member, or the group was reloaded: the page belongs to neither.
-  if (ctx.state.overallUser !== user || group.result !== stored) {
+  if (ctx.state.overall.user !== user || group.result !== stored) {
     if (group.refreshController.footerStatus === LoadStatus.loading) group.refreshController.loadComplete();
     return void close();
   }
@@ -389,7 +389,7 @@ function onOverallMediaCellTapped(action: SeekActionOf<'onOverallMediaCellTapped
     ctx.dispatch(SeekActionCreator.overallMediaIndexChanged(i));
     group.scrollController.jumpTo(item.boundaryBegin ?? 0);
     if (i >= (group.result?.medias.length ?? 0) - 1 && group.refreshController.footerStatus !== LoadStatus.noMore) {
-      ctx.dispatch(SeekActionCreator.onLoadMoreOverallMedias(ctx.state.overallCurrentTabIndex ?? 0, { showLoading: true }));
+      ctx.dispatch(SeekActionCreator.onLoadMoreOverallMedias(ctx.state.overall.currentTabIndex ?? 0, { showLoading: true }));
     }
   };
   const closed = ctx.navigatorContext.navigator.push({
@@ -406,8 +406,8 @@ function onOverallMediaCellTapped(action: SeekActionOf<'onOverallMediaCellTapped
 // --- Moments ---------------------------------------------------------------------------------
 
 function momentsFooter(ctx: Ctx, totalResults: number): void {
-  const feed = ctx.state.overallFeedRefreshController;
-  if ((ctx.state.momentsResult?.results?.length ?? 0) < totalResults) feed?.resetNoData();
+  const feed = ctx.state.overall.feedRefreshController;
+  if ((ctx.state.overall.momentsResult?.results?.length ?? 0) < totalResults) feed?.resetNoData();
   else feed?.loadNoData();
 }
 
@@ -416,13 +416,13 @@ const momentMediaLanded = (ctx: Ctx) => (entry: Parameters<typeof SeekActionCrea
 };
 
 async function onRefreshMoments(action: SeekActionOf<'onRefreshMoments'>, ctx: Ctx): Promise<void> {
-  if (action.payload !== true && ctx.state.momentsResult !== undefined) return;
-  const user = ctx.state.overallUser;
-  const feed = ctx.state.overallFeedRefreshController;
+  if (action.payload !== true && ctx.state.overall.momentsResult !== undefined) return;
+  const user = ctx.state.overall.user;
+  const feed = ctx.state.overall.feedRefreshController;
   if (!user?.userId) return feed?.refreshCompleted();
   const reply = await ApiClient.pullMoments(new PullMomentsRequest('', 1, user.userId));
   if (ctx.isDisposed) return;
-  if (ctx.state.overallUser !== user) return feed?.refreshCompleted();
+  if (ctx.state.overall.user !== user) return feed?.refreshCompleted();
   if (reply.isError) {
     ctx.dispatch(SeekActionCreator.initLoadMoments(reply));
     feed?.refreshFailed();
@@ -446,12 +446,12 @@ async function onRefreshMoments(action: SeekActionOf<'onRefreshMoments'>, ctx: C
 }
 
 async function onLoadMoreMoments(_action: unknown, ctx: Ctx): Promise<void> {
-  const loaded = ctx.state.momentsResult;
-  const user = ctx.state.overallUser;
-  const feed = ctx.state.overallFeedRefreshController;
+  const loaded = ctx.state.overall.momentsResult;
+  const user = ctx.state.overall.user;
+  const feed = ctx.state.overall.feedRefreshController;
   if (!loaded || loaded.isError || !user?.userId) return feed?.loadComplete();
   const reply = await ApiClient.pullMoments(new PullMomentsRequest(loaded.nextToken, loaded.pageIndex + 1, user.userId));
-  if (ctx.isDisposed || ctx.state.momentsResult !== loaded) return;
+  if (ctx.isDisposed || ctx.state.overall.momentsResult !== loaded) return;
   if (reply.isError) {
     UINotifier.error(reply.errorMsg);
     return feed?.loadFailed();
@@ -479,7 +479,7 @@ function removeKey(keys: MomentActionKey[], m: MomentSended): void {
 
 /** Where the moment a reply was asked for stands now: its own row, else the row of the same moment in a list that replaced it. */
 function listedIndexOf(ctx: Ctx, index: number, moment: MomentSended): number | undefined {
-  const rows = ctx.state.momentsResult?.results ?? [];
+  const rows = ctx.state.overall.momentsResult?.results ?? [];
   if (rows[index] === moment) return index;
   const at = rows.findIndex((m) => m.timelineId === moment.timelineId && m.sequenceId === moment.sequenceId);
   return at < 0 ? undefined : at;
@@ -522,7 +522,7 @@ const onUnFollowUser = (action: { payload: string }, ctx: Ctx) => follow(ctx, ac
 
 function onGotoMomentDetail(action: SeekActionOf<'onGotoMomentDetail'>, ctx: Ctx): Promise<unknown> {
   const [moment, scrollToComment] = action.payload;
-  const user = ctx.state.overallUser;
+  const user = ctx.state.overall.user;
   if (user) moment.setUser(user.toShortUserInfo());
   return ctx.navigatorContext.navigator.push({
     name: 'MomentDetailPage',
@@ -547,7 +547,7 @@ async function sourceOf(ctx: Ctx, clip: MessageMedia): Promise<{ kind: 'file' | 
 async function onPlayVoice(action: SeekActionOf<'onPlayVoice'>, ctx: Ctx): Promise<void> {
   const clip = action.payload;
   ctx.dispatch(SeekActionCreator.voicePlayingChanged(clip));
-  const player = ctx.state.voicePlayer;
+  const player = ctx.state.overall.voicePlayer;
   if (player?.isPlaying) await player.stopPlayer();
   const source = await sourceOf(ctx, clip);
   if (ctx.isDisposed) return;
@@ -556,14 +556,14 @@ async function onPlayVoice(action: SeekActionOf<'onPlayVoice'>, ctx: Ctx): Promi
   if (!address) return UINotifier.info(voiceLostMsg);
   const ended = () => {
     // A later clip has taken the player over: its own end clears it.
-    if (!ctx.isDisposed && ctx.state.playingVoice === clip) ctx.dispatch(SeekActionCreator.voicePlayingChanged(null));
+    if (!ctx.isDisposed && ctx.state.overall.playingVoice === clip) ctx.dispatch(SeekActionCreator.voicePlayingChanged(null));
   };
   player.startPlayer(address, ended, ended);
 }
 
 async function onPlayVideo(action: SeekActionOf<'onPlayVideo'>, ctx: Ctx): Promise<void> {
   const clip = action.payload;
-  const controller = ctx.state.videoController;
+  const controller = ctx.state.overall.videoController;
   if (!controller) return;
   const source = await sourceOf(ctx, clip);
   if (ctx.isDisposed || !source) return;

@@ -29,7 +29,7 @@ const glyphs = {
 } as const;
 
 function HeaderBar({ s, dispatch }: { s: RankingSlice; dispatch: Dispatch }): ReactNode {
-  const averageFirst = s.rankingFilterAverageFirst ?? true;
+  const averageFirst = s.tab.averageFirst ?? true;
   const choose = (average: boolean) => {
     dispatch(SeekActionCreator.onRankingFilterOrderChanged(average));
     dispatch(SeekActionCreator.onRefreshRanking(true, { showLoading: true }));
@@ -41,13 +41,13 @@ function HeaderBar({ s, dispatch }: { s: RankingSlice; dispatch: Dispatch }): Re
         type="button"
         title="行政区域"
         data-testid="seek-ranking-region"
-        data-code={s.rankingFilterXZQH?.code ?? ''}
+        data-code={s.tab.region?.code ?? ''}
         data-average-first={String(averageFirst)}
         onClick={() => dispatch(RankingActionCreator.onShowXZQHPicker())}
         style={{ border: 'none', background: 'none', display: 'flex', alignItems: 'center', gap: Adapt.px(8), padding: Adapt.px(12), color: '#fff', cursor: 'pointer', minWidth: 0 }}
       >
         <Icon icon={glyphs.marker} size={Adapt.px(26)} />
-        <span style={{ ...bold, maxWidth: Adapt.screenW() - Adapt.px(280), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{s.rankingFilterXZQH?.fullName || '全国'}</span>
+        <span style={{ ...bold, maxWidth: Adapt.screenW() - Adapt.px(280), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{s.tab.region?.fullName || '全国'}</span>
       </button>
       <span style={{ flex: 1 }} />
       <button type="button" aria-label="定位" data-testid="seek-ranking-locate" onClick={() => dispatch(RankingActionCreator.onRefreshLocation())} style={{ border: 'none', background: 'none', color: '#fff', padding: Adapt.px(12), cursor: 'pointer' }}>
@@ -73,7 +73,7 @@ function HeaderBar({ s, dispatch }: { s: RankingSlice; dispatch: Dispatch }): Re
 }
 
 function view(s: RankingSlice, dispatch: Dispatch, viewService: ViewService): ReactNode {
-  const list = s.rankingListModel;
+  const list = s.tab.listModel;
   const rows: SeekMember[] = list?.results ?? [];
   return (
     <div data-testid="seek-ranking" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -82,12 +82,12 @@ function view(s: RankingSlice, dispatch: Dispatch, viewService: ViewService): Re
       <ListBody
         source="ranking"
         testId="seek-ranking-list"
-        controller={s.rankingRefreshController}
+        controller={s.tab.refreshController}
         loaded={list !== undefined}
         rowCount={rows.length}
         onRefresh={() => dispatch(SeekActionCreator.onRefreshRanking(true))}
         onLoading={() => dispatch(SeekActionCreator.onLoadMoreRanking())}
-        row={memberCardOf('ranking', { rows, selectedIndex: s.selectedRankingIndex, isScoringMode: s.isScoringMode, photoViewController: s.photoViewController }, dispatch, viewService.context)}
+        row={memberCardOf('ranking', { rows, selectedIndex: s.tab.selectedIndex, ...s.cards }, dispatch, viewService.context)}
       />
     </div>
   );
@@ -96,7 +96,7 @@ function view(s: RankingSlice, dispatch: Dispatch, viewService: ViewService): Re
 export const RankingComponent = new Component<RankingSlice, false>({
   name: 'RankingComponent',
   effect: rankingActions.effect<RankingSlice>({
-    [RankingAction.onShowXZQHPicker]: (_a, ctx) => openRankingRegionPicker({ current: ctx.state.rankingFilterXZQH, topItems: ctx.state.topXZQHItems, dispatch: ctx.dispatch, context: ctx.navigatorContext }),
+    [RankingAction.onShowXZQHPicker]: (_a, ctx) => openRankingRegionPicker({ current: ctx.state.tab.region, topItems: ctx.state.regions, dispatch: ctx.dispatch, context: ctx.navigatorContext }),
     [RankingAction.onRefreshLocation]: (_a, ctx) => refreshRankingLocation(ctx),
   }),
   view,

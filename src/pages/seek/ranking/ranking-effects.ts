@@ -17,24 +17,24 @@ type Ctx = Context<SeekState>;
 
 /** A page of the ranking by the list's region and order. */
 export const rankingRequest = (s: SeekState, nextToken: string, pageIndex: number) =>
-  new SearchByScoringRequest(nextToken, pageIndex, s.rankingFilterXZQH?.code ?? '', s.rankingFilterAverageFirst ?? true);
+  new SearchByScoringRequest(nextToken, pageIndex, s.ranking.region?.code ?? '', s.ranking.averageFirst ?? true);
 
 const rankingList = (ctx: Ctx, controller: RefreshController, generation: number): MemberList<SearchByScoringResult> => ({
   source: 'ranking',
   controller,
   generation,
-  stored: () => ctx.state.rankingListModel,
+  stored: () => ctx.state.ranking.listModel,
   initLoad: (r) => SeekActionCreator.initLoadRankingResult(r),
   loadMore: (r) => SeekActionCreator.loadMoreRankingResult(r),
 });
 
 export async function onRefreshRanking(action: SeekActionOf<'onRefreshRanking'>, ctx: Ctx): Promise<void> {
-  const controller = ctx.state.rankingRefreshController;
+  const controller = ctx.state.ranking.refreshController;
   // Before init has made the list there is nothing to load into.
   if (controller === undefined) return;
   const force = action.payload[0] ?? true;
   const showLoading = action.payload[1] ?? false;
-  if (!force && ctx.state.rankingListModel !== undefined) return;
+  if (!force && ctx.state.ranking.listModel !== undefined) return;
   const generation = ListGeneration.raise(controller);
   if (showLoading) UINotifier.loading();
   const reply = await ApiClient.searchByScoring(rankingRequest(ctx.state, '', 1));
@@ -44,10 +44,10 @@ export async function onRefreshRanking(action: SeekActionOf<'onRefreshRanking'>,
 }
 
 export async function onLoadMoreRanking(_action: SeekActionOf<'onLoadMoreRanking'>, ctx: Ctx): Promise<void> {
-  const controller = ctx.state.rankingRefreshController;
+  const controller = ctx.state.ranking.refreshController;
   if (controller === undefined) return;
   const generation = ListGeneration.current(controller);
-  const [nextToken, pageIndex] = nextPaging(ctx.state.rankingListModel);
+  const [nextToken, pageIndex] = nextPaging(ctx.state.ranking.listModel);
   const reply = await ApiClient.searchByScoring(rankingRequest(ctx.state, nextToken, pageIndex));
   await takeNextPage(ctx, rankingList(ctx, controller, generation), reply);
 }
@@ -56,12 +56,12 @@ export async function onSelectedRankingChanged(action: SeekActionOf<'onSelectedR
   const index = action.payload[0] ?? 0;
   const selected = action.payload[1] ?? true;
   ctx.dispatch(SeekActionCreator.selectedRankingChanged(selected ? undefined : index));
-  await readHeartsOnce(ctx, ctx.state.rankingListModel?.results?.[index]);
+  await readHeartsOnce(ctx, ctx.state.ranking.listModel?.results?.[index]);
 }
 
 export async function onRankingFilterXZQHChanged(action: SeekActionOf<'onRankingFilterXZQHChanged'>, ctx: Ctx): Promise<void> {
   const region: XZQHItem | undefined = action.payload ?? undefined;
-  if (ctx.state.rankingRefreshController) ListGeneration.raise(ctx.state.rankingRefreshController);
+  if (ctx.state.ranking.refreshController) ListGeneration.raise(ctx.state.ranking.refreshController);
   ctx.dispatch(SeekActionCreator.rankingFilterXZQHChanged(region));
   const stored = await LocalStoreUtils.getRankingFilterData();
   stored.rankingFilterXZQH = region;
@@ -69,7 +69,7 @@ export async function onRankingFilterXZQHChanged(action: SeekActionOf<'onRanking
 }
 
 export async function onRankingFilterOrderChanged(action: SeekActionOf<'onRankingFilterOrderChanged'>, ctx: Ctx): Promise<void> {
-  if (ctx.state.rankingRefreshController) ListGeneration.raise(ctx.state.rankingRefreshController);
+  if (ctx.state.ranking.refreshController) ListGeneration.raise(ctx.state.ranking.refreshController);
   ctx.dispatch(SeekActionCreator.rankingFilterOrderChanged(action.payload));
   const stored = await LocalStoreUtils.getRankingFilterData();
   stored.rankingFilterAverageFirst = action.payload;

@@ -20,8 +20,8 @@ function panel(selected: number | undefined, stored?: number) {
   const state = new SeekState();
   const row = Object.assign(new ShortUserInfo(), { userId: 'u-1' }) as ShortUserInfo & { myScoring?: ReadMyScoringResult };
   if (stored !== undefined) row.myScoring = Object.assign(new ReadMyScoringResult(), { heartCount: stored });
-  state.personListModel = Object.assign(new SearchUserInfoResult(), { results: [row] });
-  state.selectPersonIndex = selected;
+  state.search.listModel = Object.assign(new SearchUserInfoResult(), { results: [row] });
+  state.search.selectedIndex = selected;
   const dispatched: string[] = [];
   const ctx = { state: ScoringConnector.get(state), dispatch: (a: { type: string }) => void dispatched.push(a.type), isDisposed: false } as unknown as Context<never>;
   const rate = (n: number) => ScoringComponent.spec.effect!(ScoringActionCreator.onRatingChanged(n), ctx) as Promise<void>;

@@ -15,7 +15,6 @@ import { HeartPictures, TintedPicture } from '../../../widget/tinted-picture.tsx
 import { SeekActionCreator } from '../index/action.ts';
 import type { ScoringSlice } from '../index/components.tsx';
 import { RatingsSent } from '../member-card/list-rows.tsx';
-import { listRowsOf, listSelectionOf, seekListOfTab } from '../index/seek-lists.ts';
 import type { SeekMember } from '../index/seek-records.ts';
 import { dragRating, maxHearts, tapRating, wholeHearts } from './heart-rules.ts';
 
@@ -24,17 +23,6 @@ export const ScoringActionCreator = scoringActions.creators;
 
 export const noMemberSelectedMsg = '请先选中用户';
 
-type Found = { member: SeekMember } | { missing: 'unselected' | 'absent' };
-
-/** The selected member of the current tab; the likes tab's of its current heart-count tab. */
-export function selectedMember(s: ScoringSlice): Found {
-  const source = seekListOfTab[s.currentTabIndex ?? 0] ?? 'seek';
-  const index = listSelectionOf(s, source);
-  if (index === undefined || index === null) return { missing: 'unselected' };
-  const member = listRowsOf(s, source)[index];
-  return member ? { member } : { missing: 'absent' };
-}
-
 const storedHearts = (member: SeekMember | undefined): number => (member?.myScoring as ReadMyScoringResult | undefined)?.heartCount ?? 0;
 
 // Per member row: how often the row was put back after a failure, so that the hearts show the
@@ -42,7 +30,7 @@ const storedHearts = (member: SeekMember | undefined): number => (member?.myScor
 const resets = new WeakMap<object, number>();
 
 async function onRatingChanged(action: { payload: number }, ctx: Context<ScoringSlice>): Promise<void> {
-  const found = selectedMember(ctx.state);
+  const found = ctx.state.selected;
   if (!('member' in found)) return UINotifier.info(noMemberSelectedMsg);
   const member = found.member;
   const sent = RatingsSent.raise(member);
@@ -121,7 +109,7 @@ export const scoringPanelSizes = () => ({
 });
 
 function view(s: ScoringSlice, dispatch: Dispatch): ReactNode {
-  const found = selectedMember(s);
+  const found = s.selected;
   const member = 'member' in found ? found.member : undefined;
   const online = (member?.online ?? 0) > 0;
   const hearts = storedHearts(member);

@@ -14,8 +14,8 @@ afterEach(cleanup);
 function drawPanel(scoring: boolean, myScoring?: { heartCount: number }): void {
   const state = new SeekState();
   state.isScoringMode = scoring;
-  state.personListModel = Object.assign(new SearchUserInfoResult(), { results: [Object.assign(new ShortUserInfo(), { userId: 'u-1', nickName: '晨曦', online: 1, myScoring })] });
-  state.selectPersonIndex = 0;
+  state.search.listModel = Object.assign(new SearchUserInfoResult(), { results: [Object.assign(new ShortUserInfo(), { userId: 'u-1', nickName: '晨曦', online: 1, myScoring })] });
+  state.search.selectedIndex = 0;
   const view = ScoringComponent.spec.view as (s: unknown, d: () => void, v: unknown) => ReactNode;
   render(<>{view(ScoringConnector.get(state), () => undefined, {})}</>);
 }

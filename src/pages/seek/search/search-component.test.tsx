@@ -11,6 +11,7 @@ import { SearchUserInfoResult } from '../../../model/search/paged-members-result
 import { SearchFilterCriteria } from '../../../model/search/search-filter-criteria.ts';
 import { SearchOrderType } from '../../../model/search/search-order-type.ts';
 import { SearchViewModeType } from '../../../model/search/search-view-mode-type.ts';
+import { SearchListState } from './search-list-state.ts';
 
 const notified: string[] = [];
 vi.mock('../../../global/notifier/ui-notifier.ts', () => ({
@@ -40,18 +41,16 @@ function member(i: number, o: Partial<ShortUserInfo> = {}, pictures = 0): SeekMe
   return m;
 }
 
-function slice(o: Partial<Slice> = {}): Slice {
-  return {
-    personRefreshController: undefined,
-    personListModel: undefined,
-    selectPersonIndex: undefined,
-    viewMode: SearchViewModeType.Card,
-    isScoringMode: false,
-    photoViewController: undefined,
-    searchFilterListModel: undefined,
-    selectFilter: new SearchFilterCriteria(SearchOrderType.LastOnlineTime),
-    ...o,
-  };
+interface SliceOf {
+  listModel?: SearchUserInfoResult;
+  selectedIndex?: number;
+  viewMode?: SearchViewModeType;
+  isScoringMode?: boolean;
+  selectFilter?: SearchFilterCriteria;
+}
+
+function slice({ listModel, selectedIndex, viewMode = SearchViewModeType.Card, isScoringMode = false, selectFilter = new SearchFilterCriteria(SearchOrderType.LastOnlineTime) }: SliceOf = {}): Slice {
+  return { tab: Object.assign(new SearchListState(), { listModel, selectedIndex }), cards: { isScoringMode, photoViewController: undefined }, viewMode, selectFilter };
 }
 
 const result = (rows: SeekMember[], totalPages = 8) => Object.assign(new SearchUserInfoResult(), { pageIndex: 3, totalPages, totalResults: 60, results: rows, nextToken: 't' });
@@ -96,13 +95,13 @@ describe('SearchComponent', () => {
     [SearchViewModeType.Image, '3'],
     [SearchViewModeType.Card, '2'],
   ])('lays the rows of layout %i out in %s columns', async (viewMode, columns) => {
-    await show(slice({ viewMode, personListModel: result([member(0), member(1), member(2), member(3)]) }));
+    await show(slice({ viewMode, listModel: result([member(0), member(1), member(2), member(3)]) }));
     expect(screen.getByTestId('search-grid').dataset.columns).toBe(columns);
     expect(screen.getByTestId('search-page-line').textContent).toBe('当前第 3 页 (共 8 页, 60 条记录)');
   });
 
   it('shows the empty view inside the refresh list for a reply without rows', async () => {
-    await show(slice({ personListModel: result([]) }));
+    await show(slice({ listModel: result([]) }));
     expect(screen.getByTestId('search-empty').textContent).toContain('没找到数据哦, 下滑刷新');
   });
 
@@ -120,7 +119,7 @@ describe('SearchComponent', () => {
   });
 
   it('sends page 1 from "首页" and a valid page from the jump dialog, closing it', async () => {
-    await show(slice({ personListModel: result([member(0)]) }));
+    await show(slice({ listModel: result([member(0)]) }));
     await tap(screen.getByTestId('search-first-page'));
     await tap(screen.getByTestId('search-page-jump'));
     const input = screen.getByTestId('page-jump-input');
@@ -161,7 +160,7 @@ describe('search cells', () => {
 
   it('colours the pills by the accusations: red for a serious one, orange for slight ones, the skin’s otherwise', async () => {
     const rows = [member(0, { accuseMeSummary: summary(1, 0, 5) }), member(1, { accuseMeSummary: summary(0, 0, 3) }), member(2), member(3, { accuseMeSummary: summary(0, 1234, 0) })];
-    await show(slice({ personListModel: result(rows) }));
+    await show(slice({ listModel: result(rows) }));
     const levels = rows.map((_, i) => within(screen.getByTestId(`search-cell-${i}`)).getByTestId('identity-pill').dataset.level);
     expect(levels).toEqual(['serious', 'moderate', 'none', 'moderate']);
     const red = within(screen.getByTestId('search-cell-0')).getByTestId('identity-pill').style.background;
@@ -171,13 +170,13 @@ describe('search cells', () => {
 
   it('dispatches the overview from the binoculars of row 4 with its index and member', async () => {
     const rows = Array.from({ length: 6 }, (_, i) => member(i));
-    await show(slice({ viewMode: SearchViewModeType.Image, personListModel: result(rows) }));
+    await show(slice({ viewMode: SearchViewModeType.Image, listModel: result(rows) }));
     await tap(within(screen.getByTestId('search-cell-4')).getByTestId('cell-overall'));
     expect(payloads('onShowOverall')).toEqual([['seek', 4, 0, rows[4]]]);
   });
 
   it('outside rating mode a tap on a strip without pictures tells so, one with pictures does nothing', async () => {
-    await show(slice({ personListModel: result([member(0), member(1, {}, 5)]) }));
+    await show(slice({ listModel: result([member(0), member(1, {}, 5)]) }));
     expect(screen.queryByTestId('rating-checkbox')).toBeNull();
     await tap(within(screen.getByTestId('search-cell-0')).getByTestId('card-strip-area'));
     await tap(within(screen.getByTestId('search-cell-1')).getByTestId('card-strip-area'));
@@ -188,7 +187,7 @@ describe('search cells', () => {
   });
 
   it('in rating mode selects an unselected row and clears the selected one, framing it', async () => {
-    await show(slice({ isScoringMode: true, selectPersonIndex: 1, personListModel: result([member(0), member(1)]) }));
+    await show(slice({ isScoringMode: true, selectedIndex: 1, listModel: result([member(0), member(1)]) }));
     await tap(within(screen.getByTestId('search-cell-0')).getByTestId('card-strip-area'));
     await tap(within(screen.getByTestId('search-cell-1')).getByTestId('rating-checkbox'));
     expect(payloads('onSelectedPersonChanged')).toEqual([
@@ -204,7 +203,7 @@ describe('search cells', () => {
     [0, '空', 'info 该用户资料还未编写并提交审核'],
     [2, '审', 'info 该用户资料正在审核中'],
   ])('marks audit status %i', async (auditStatus, badge, info) => {
-    await show(slice({ personListModel: result([member(0, { auditStatus })]) }));
+    await show(slice({ listModel: result([member(0, { auditStatus })]) }));
     const found = screen.queryByTestId('audit-badge');
     expect(found?.textContent ?? null).toBe(badge);
     if (found) await tap(found);

@@ -32,7 +32,7 @@ const primary = () => Chameleon.currentSkin.primaryColor;
 const columnsOf = (mode: SearchViewModeType | undefined) => (mode === SearchViewModeType.Image ? 3 : 2);
 
 function PositionLine({ s }: { s: SearchSlice }): ReactNode {
-  const r = s.personListModel;
+  const r = s.tab.listModel;
   const label = { color: Chameleon.currentSkin.textGreyColor.css, fontSize: Adapt.px(22) };
   const number = { color: primary().css, fontSize: Adapt.px(28) };
   const n = (v: number | undefined) => <span style={number}>{` ${v ?? 0} `}</span>;
@@ -147,7 +147,7 @@ function PageJumpDialog({ minPage, maxPage, onJump }: { minPage: number; maxPage
 }
 
 function openPageJump(s: SearchSlice, dispatch: Dispatch, navigator: NavigatorContext): void {
-  const maxPage = s.personListModel?.totalPages ?? 1;
+  const maxPage = s.tab.listModel?.totalPages ?? 1;
   void showDialog(navigator, {
     name: 'page_jump',
     builder: (own) => (
@@ -205,13 +205,13 @@ function EmptyView(): ReactNode {
 
 function Results({ s, dispatch, navigator }: { s: SearchSlice; dispatch: Dispatch; navigator: NavigatorContext }): ReactNode {
   const [spare] = useState(() => new RefreshController());
-  const rows = (s.personListModel?.results ?? []) as SeekMember[];
+  const rows = (s.tab.listModel?.results ?? []) as SeekMember[];
   const columns = columnsOf(s.viewMode);
-  const c: CellContext = { dispatch, navigator, isScoringMode: s.isScoringMode, photoViewController: s.photoViewController };
+  const c: CellContext = { dispatch, navigator, ...s.cards };
   const Cell = columns === 3 ? ImageCell : CardCell;
   const lines = Math.ceil(rows.length / columns);
   const common = {
-    controller: s.personRefreshController ?? spare,
+    controller: s.tab.refreshController ?? spare,
     enablePullDown: true,
     enablePullUp: true,
     ...memberListLook(),
@@ -235,7 +235,7 @@ function Results({ s, dispatch, navigator }: { s: SearchSlice; dispatch: Dispatc
           <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: line === lines - 1 ? Adapt.px(60) : 0, alignItems: 'flex-start' }}>
             {rows.slice(line * columns, line * columns + columns).map((member, k) => {
               const index = line * columns + k;
-              return <Cell key={index} index={index} member={member} selected={index === s.selectPersonIndex} c={c} />;
+              return <Cell key={index} index={index} member={member} selected={index === s.tab.selectedIndex} c={c} />;
             })}
           </div>
         )}
@@ -250,7 +250,7 @@ export const SearchComponent = new Component<SearchSlice, false>({
   view: (s, dispatch, viewService) => (
     <div data-testid="seek-slot-search_page" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Header s={s} dispatch={dispatch} navigator={viewService.context} />
-      <div style={{ flex: 1, minHeight: 0 }}>{s.personListModel === undefined ? <Shimmers mode={s.viewMode} /> : <Results s={s} dispatch={dispatch} navigator={viewService.context} />}</div>
+      <div style={{ flex: 1, minHeight: 0 }}>{s.tab.listModel === undefined ? <Shimmers mode={s.viewMode} /> : <Results s={s} dispatch={dispatch} navigator={viewService.context} />}</div>
     </div>
   ),
 });

@@ -63,9 +63,9 @@ function seekPage(prepare: (s: State) => void = () => {}) {
   const effect = buildEffect();
   let state = new SeekState();
   const filter = Object.assign(new SearchFilterCriteria(SearchOrderType.LastOnlineTime), { pageIndex: 3, nextToken: 't3' });
-  state.searchFilterListModel = new SearchFilterListResult([filter]);
-  state.selectFilter = filter;
-  state.personRefreshController = new RefreshController();
+  state.criteria.searchFilterListModel = new SearchFilterListResult([filter]);
+  state.criteria.selectFilter = filter;
+  state.search.refreshController = new RefreshController();
   prepare(state);
   const ctx = {
     get state() {
@@ -80,7 +80,7 @@ function seekPage(prepare: (s: State) => void = () => {}) {
     name: 'SeekPage',
     services: undefined as never,
   };
-  return { ctx, get state() { return ctx.state; }, dispatch: ctx.dispatch, footer: () => state.personRefreshController!.footerStatus };
+  return { ctx, get state() { return ctx.state; }, dispatch: ctx.dispatch, footer: () => state.search.refreshController!.footerStatus };
 }
 
 function deferred<T>() {
@@ -107,8 +107,8 @@ function mediaPage(medias: MediaResult[], o: { totalResults?: number; nextToken?
   return Object.assign(r, { pageIndex: 1, totalPages: 2, totalResults: o.totalResults ?? 20, medias, nextToken: o.nextToken ?? 'm2' });
 }
 
-const names = (s: State) => (s.personListModel?.results ?? []).map((r) => r.userId);
-const rowsIn = (s: State) => (s.personListModel?.results ?? []) as SeekMember[];
+const names = (s: State) => (s.search.listModel?.results ?? []).map((r) => r.userId);
+const rowsIn = (s: State) => (s.search.listModel?.results ?? []) as SeekMember[];
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -134,7 +134,7 @@ describe('criteria search paging', () => {
     const second = api.searchUserInfo.mock.calls[1]![0];
     expect([second.pageIndex, second.nextToken]).toEqual([4, 't3']);
     expect(names(p.state)).toEqual(['a', 'b', 'c']);
-    expect([p.state.selectFilter?.pageIndex, p.state.selectFilter?.nextToken, saved.mock.calls.length]).toEqual([4, 't5', 1]);
+    expect([p.state.criteria.selectFilter?.pageIndex, p.state.criteria.selectFilter?.nextToken, saved.mock.calls.length]).toEqual([4, 't5', 1]);
   });
 
   it.each([
@@ -155,19 +155,19 @@ describe('criteria search paging', () => {
     api.searchUserInfo.mockResolvedValueOnce(page({ rows: [member('a')] })).mockResolvedValueOnce(page({ rows: [], pageIndex: 4 }));
     await p.dispatch(A.onRefreshPersons(true));
     await p.dispatch(A.onLoadMorePersons());
-    expect([names(p.state), p.state.selectFilter?.pageIndex, p.footer()]).toEqual([['a'], 3, LoadStatus.noMore]);
+    expect([names(p.state), p.state.criteria.selectFilter?.pageIndex, p.footer()]).toEqual([['a'], 3, LoadStatus.noMore]);
   });
 
   it('shows a failed refresh as an empty list and keeps the list on a failed load-more', async () => {
     const p = seekPage();
     api.searchUserInfo.mockResolvedValueOnce(page({ rows: [member('a')] })).mockResolvedValueOnce(page({ error: '网络连接失败' }));
     await p.dispatch(A.onRefreshPersons(true));
-    p.state.personRefreshController!.requestLoading();
+    p.state.search.refreshController!.requestLoading();
     await p.dispatch(A.onLoadMorePersons());
-    expect([names(p.state), p.state.selectFilter?.pageIndex, p.footer()]).toEqual([['a'], 3, LoadStatus.failed]);
+    expect([names(p.state), p.state.criteria.selectFilter?.pageIndex, p.footer()]).toEqual([['a'], 3, LoadStatus.failed]);
     api.searchUserInfo.mockResolvedValueOnce(page({ error: '您已开启' }));
     await p.dispatch(A.onRefreshPersons(true));
-    expect([p.state.personListModel?.isError, names(p.state)]).toEqual([true, []]);
+    expect([p.state.search.listModel?.isError, names(p.state)]).toEqual([true, []]);
     expect(notified).toEqual(['error 网络连接失败', 'error 您已开启']);
   });
 
@@ -180,14 +180,14 @@ describe('criteria search paging', () => {
     await p.dispatch(A.onLoadMorePersons());
     api.searchUserInfo.mockResolvedValueOnce(page({ rows: [], pageIndex: 3 }));
     await p.dispatch(A.onLoadMorePersons());
-    expect([p.state.personListModel?.isError, p.state.personListModel?.pageIndex, p.state.selectFilter?.pageIndex, p.state.selectFilter?.nextToken, saved.mock.calls.length]).toEqual([true, undefined, 3, 't3', 0]);
+    expect([p.state.search.listModel?.isError, p.state.search.listModel?.pageIndex, p.state.criteria.selectFilter?.pageIndex, p.state.criteria.selectFilter?.nextToken, saved.mock.calls.length]).toEqual([true, undefined, 3, 't3', 0]);
 
     api.searchUserInfo.mockResolvedValueOnce(page({ rows: [member('a'), member('b')], pageIndex: 3, totalPages: 5, nextToken: 't4' }));
     await p.dispatch(A.onLoadMorePersons());
     expect(api.searchUserInfo.mock.calls.map(([r]) => [r.pageIndex, r.nextToken])).toEqual([[3, 't3'], [3, 't3'], [3, 't3'], [3, 't3']]);
-    expect([names(p.state), p.state.personListModel?.pageIndex, p.state.personListModel?.totalPages, p.footer()]).toEqual([['a', 'b'], 3, 5, LoadStatus.idle]);
+    expect([names(p.state), p.state.search.listModel?.pageIndex, p.state.search.listModel?.totalPages, p.footer()]).toEqual([['a', 'b'], 3, 5, LoadStatus.idle]);
     // The position is still the page shown; the next pull-up goes on from it.
-    expect([p.state.selectFilter?.pageIndex, p.state.selectFilter?.nextToken]).toEqual([3, 't3']);
+    expect([p.state.criteria.selectFilter?.pageIndex, p.state.criteria.selectFilter?.nextToken]).toEqual([3, 't3']);
     api.searchUserInfo.mockResolvedValueOnce(page({ rows: [member('c')], pageIndex: 4, nextToken: 't5' }));
     await p.dispatch(A.onLoadMorePersons());
     expect([api.searchUserInfo.mock.calls[4]![0].pageIndex, api.searchUserInfo.mock.calls[4]![0].nextToken, names(p.state)]).toEqual([4, 't3', ['a', 'b', 'c']]);
@@ -219,7 +219,7 @@ describe('criteria search paging', () => {
     more.resolve(page({ rows: [member('late')], pageIndex: 4, nextToken: 'late' }));
     await loading;
     expect(api.searchUserInfo.mock.calls[2]![0]).toMatchObject({ pageIndex: 3, nextToken: 't3', orderType: 1 });
-    expect([names(p.state), p.state.selectFilter?.nextToken]).toEqual([['ordered'], 't3']);
+    expect([names(p.state), p.state.criteria.selectFilter?.nextToken]).toEqual([['ordered'], 't3']);
     expect(saved).toHaveBeenCalledTimes(1);
     // The refresh freed the load-more: the next pull-up asks again.
     api.searchUserInfo.mockResolvedValueOnce(page({ rows: [member('b')], pageIndex: 4 }));
@@ -248,13 +248,13 @@ describe('rating mode selection', () => {
     api.searchUserInfo.mockResolvedValueOnce(page({ rows: [member('a'), member('b')] }));
     await p.dispatch(A.onRefreshPersons(true));
     await p.dispatch(A.onSelectedPersonChanged(1, false));
-    expect([p.state.selectPersonIndex, api.readMyScoring.mock.calls.length]).toEqual([1, 0]);
+    expect([p.state.search.selectedIndex, api.readMyScoring.mock.calls.length]).toEqual([1, 0]);
     p.dispatch(A.scoringModeToggled());
     api.readMyScoring.mockResolvedValue(Object.assign(new ReadMyScoringResult(), { heartCount: 4 }));
     await p.dispatch(A.onSelectedPersonChanged(1, false));
     await p.dispatch(A.onSelectedPersonChanged(1, true));
     expect(api.readMyScoring.mock.calls.map(([r]) => r.toJsonText())).toEqual(['{"subUser":"b"}']);
-    expect([p.state.selectPersonIndex, rowsIn(p.state)[1]!.myScoring?.heartCount]).toEqual([undefined, 4]);
+    expect([p.state.search.selectedIndex, rowsIn(p.state)[1]!.myScoring?.heartCount]).toEqual([undefined, 4]);
     expect(notified).toEqual(['loading wave', 'close']);
   });
 
@@ -362,6 +362,6 @@ describe('member picture strips', () => {
     expect(row.mediaIndex).toBe(2);
     scrollTo(0.7 * w);
     expect(row.mediaIndex).toBe(1);
-    expect(p.state.personListModel).toBeDefined();
+    expect(p.state.search.listModel).toBeDefined();
   });
 });

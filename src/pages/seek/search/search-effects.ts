@@ -30,10 +30,10 @@ function footerAfter(controller: RefreshController, requested: number, totalPage
 /** Loads the stored page again (not page 1); a refresh without force keeps a loaded list. */
 export async function onRefreshPersons(action: SeekActionOf<'onRefreshPersons'>, ctx: Ctx): Promise<void> {
   const s = ctx.state;
-  const controller = s.personRefreshController;
-  const filter = s.selectFilter;
+  const controller = s.search.refreshController;
+  const filter = s.criteria.selectFilter;
   if (controller === undefined || filter === undefined) return;
-  if (action.payload === false && s.personListModel !== undefined) return;
+  if (action.payload === false && s.search.listModel !== undefined) return;
   const generation = ListGeneration.raise(controller);
   // A load-more still running belongs to the list this refresh replaces.
   const supersededLoad = loadingMoreOf.delete(controller);
@@ -42,7 +42,7 @@ export async function onRefreshPersons(action: SeekActionOf<'onRefreshPersons'>,
   const result = await ApiClient.searchUserInfo(request);
   if (!current()) return;
   if (supersededLoad) controller.loadComplete();
-  const replaced = rowsOf(ctx.state.personListModel);
+  const replaced = rowsOf(ctx.state.search.listModel);
   if (result.isError) {
     ctx.dispatch(SeekActionCreator.initLoadPersonResult(result));
     controller.refreshFailed();
@@ -67,15 +67,15 @@ export async function onRefreshPersons(action: SeekActionOf<'onRefreshPersons'>,
 /** The page after the stored one, or the stored one after a failed refresh; a pull-up while one runs starts none. */
 export async function onLoadMorePersons(_action: SeekActionOf<'onLoadMorePersons'>, ctx: Ctx): Promise<void> {
   const s = ctx.state;
-  const controller = s.personRefreshController;
-  const filter = s.selectFilter;
+  const controller = s.search.refreshController;
+  const filter = s.criteria.selectFilter;
   if (controller === undefined || filter === undefined) return;
   if (loadingMoreOf.has(controller)) return;
   const generation = ListGeneration.current(controller);
   loadingMoreOf.set(controller, generation);
   const current = () => !superseded(ctx, controller, generation);
   // After a failed refresh no page is shown yet: the stored one is asked for again, as the refresh did.
-  const resuming = !holdsPage(s.personListModel);
+  const resuming = !holdsPage(s.search.listModel);
   const request = filter.toSearchRequest();
   if (!resuming) request.pageIndex = (request.pageIndex ?? 1) + 1;
   const result = await ApiClient.searchUserInfo(request);
@@ -90,7 +90,7 @@ export async function onLoadMorePersons(_action: SeekActionOf<'onLoadMorePersons
     const rows = rowsOf(result);
     // Without rows the list ends here: asking again would only ask for the same page.
     if (rows.length === 0) return void controller.loadNoData();
-    await fillMemberRows(ctx, 'person', rows, resuming ? 0 : rowsOf(ctx.state.personListModel).length, current, (filled) => {
+    await fillMemberRows(ctx, 'person', rows, resuming ? 0 : rowsOf(ctx.state.search.listModel).length, current, (filled) => {
       result.results = filled;
       // The stored page itself: shown as a refresh shows it, the position stays where it is.
       ctx.dispatch(resuming ? SeekActionCreator.initLoadPersonResult(result) : SeekActionCreator.loadMorePersonResult(result));
@@ -108,8 +108,8 @@ export function onSearchOrderTypeChanged(action: SeekActionOf<'onSearchOrderType
   const order = action.payload ?? SearchOrderType.LastOnlineTime;
   ctx.dispatch(SeekActionCreator.searchOrderTypeChanged(order));
   const s = ctx.state;
-  if (s.selectFilter) s.selectFilter.orderType = order;
-  if (s.searchFilterListModel) void LocalStoreUtils.saveSearchFilterList(s.searchFilterListModel);
+  if (s.criteria.selectFilter) s.criteria.selectFilter.orderType = order;
+  if (s.criteria.searchFilterListModel) void LocalStoreUtils.saveSearchFilterList(s.criteria.searchFilterListModel);
   ctx.dispatch(SeekActionCreator.onSearchFilterChanged());
 }
 
@@ -118,11 +118,11 @@ export function onSearchPageChanged(action: SeekActionOf<'onSearchPageChanged'>,
   const page = action.payload ?? 1;
   ctx.dispatch(SeekActionCreator.searchPageChanged(page));
   const s = ctx.state;
-  if (s.selectFilter) {
-    s.selectFilter.nextToken = '';
-    s.selectFilter.pageIndex = page;
+  if (s.criteria.selectFilter) {
+    s.criteria.selectFilter.nextToken = '';
+    s.criteria.selectFilter.pageIndex = page;
   }
-  if (s.searchFilterListModel) void LocalStoreUtils.saveSearchFilterList(s.searchFilterListModel);
+  if (s.criteria.searchFilterListModel) void LocalStoreUtils.saveSearchFilterList(s.criteria.searchFilterListModel);
   ctx.dispatch(SeekActionCreator.onSearchFilterChanged());
 }
 
@@ -131,5 +131,5 @@ export async function onSelectedPersonChanged(action: SeekActionOf<'onSelectedPe
   const at = action.payload[0] ?? 0;
   const selected = action.payload[1] ?? true;
   ctx.dispatch(SeekActionCreator.selectedPersonChanged(selected === false ? at : undefined));
-  await readHeartsOnce(ctx, rowsOf(ctx.state.personListModel)[at]);
+  await readHeartsOnce(ctx, rowsOf(ctx.state.search.listModel)[at]);
 }
