@@ -9,7 +9,7 @@ describe('the records a page carries', () => {
   const edges = importGraph(src);
 
   it('keeps the search, IM and identity records out of the password page', () => {
-    const reach = staticReach(edges, 'pages/account/password/page.ts');
+    const reach = staticReach(edges, 'pages/account/password/page.tsx');
     expect(reach.has('service/api-client.ts')).toBe(true);
     expect(foreignRecords(reach)).toEqual([]);
   });

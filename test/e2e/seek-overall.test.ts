@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
-import { newPhoneContext, shot, standinHook } from './support/app.ts';
+import { newPhoneContext, shot, standinHook, tapBelowBar } from './support/app.ts';
 import { newMembers, openAtAccountCheck, signInThroughPages } from './support/sign-in.ts';
 
 const patient = { timeout: 10_000 };
@@ -123,7 +123,7 @@ describe('the member overview as drawn, in chromium at 390 × 844', () => {
         if (seen.at(-1) !== now) seen.push(now);
       }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-wave'] });
     });
-    await page.getByTestId('moment-voice').nth(1).click();
+    await tapBelowBar(page.getByTestId('moment-voice').nth(1));
     await expect.poll(() => page.evaluate(() => (window as unknown as { waves: string[] }).waves), patient).toContain('idle,playing');
   });
 

@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { newPhoneContext, openApp, openSeekTab, pullDown, requestLayerPassed, shot, standinHook } from './support/app.ts';
+import { newPhoneContext, openApp, openSeekTab, pullDown, requestLayerPassed, shot, standinHook, tapBelowBar } from './support/app.ts';
 
 const paths = {
   score: '/zorvellane/v1/Scoring/ScoreHeartCount',
@@ -256,8 +256,8 @@ describe('the member overview in chromium', () => {
     });
     const voices = page.getByTestId('moment-voice');
     expect(await voices.count()).toBe(2);
-    await voices.nth(0).click();
-    await voices.nth(1).click();
+    await tapBelowBar(voices.nth(0));
+    await tapBelowBar(voices.nth(1));
     await expect.poll(() => page.evaluate(() => (window as unknown as { playing: string[] }).playing), patient).toContain('false,true');
     await expect.poll(() => voices.evaluateAll((els) => els.map((e) => e.getAttribute('data-playing'))), patient).toEqual(['false', 'false']);
     expect(await page.evaluate(() => (window as unknown as { playing: string[] }).playing)).toContain('true,false');

@@ -99,3 +99,17 @@ export async function pullDown(page: Page, target: Locator, { header, from = 20,
 export async function requestLayerPassed(page: Page): Promise<void> {
   expect(await page.evaluate(() => window.qvTest.call('/zorvellane/v1/Probe/Echo'))).toMatchObject({ isError: false });
 }
+
+/**
+ * Taps a row of a list under a collapsing title bar: first scrolls the row to 60 % of the window's
+ * height, below the bar at its tallest, since a scroll up lets the bar float back over the top rows.
+ */
+export async function tapBelowBar(target: Locator): Promise<void> {
+  await target.evaluate((e) => {
+    let scroller = e.parentElement;
+    while (scroller && !scroller.classList.contains('qv-refresh-scroller')) scroller = scroller.parentElement;
+    if (!scroller) throw new Error('the row is in no pull-to-refresh list');
+    scroller.scrollTop += e.getBoundingClientRect().top - window.innerHeight * 0.6;
+  });
+  await target.click();
+}
