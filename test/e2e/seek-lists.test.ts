@@ -268,6 +268,8 @@ describe('seek lists in chromium', { timeout: 150_000 }, () => {
         .then(() => true, () => false);
       if (out) break;
     }
+    // Which half failed, when it does: no pull reached the list, or the failed reply drew no empty view.
+    expect((await requests(scoringsPath)).length, 'a pull sent the likes request').toBeGreaterThan(sent);
     await page.getByTestId('lover-empty').waitFor();
 
     // Swipes: to sub-tab 1, then past it to the seek page's "附近".
