@@ -49,3 +49,12 @@ const payloadFields = fieldTable<MessagePayload>({
   card: filled((e) => MessageCard.fromJson(e)),
   conversation: Field.text,
 });
+
+/** The fields of an entry of a timeline, a message's and a moment's alike, in their text order. */
+export const timelineEntryRows = {
+  timelineId: Field.text,
+  sequenceId: Field.int64,
+  payload: Field.object((p) => MessagePayload.fromJson(p)),
+  sender: Field.text,
+  sendTime: Field.int,
+};

@@ -2,7 +2,7 @@ import { decodeJsonObject } from '../../utils/stored-json.ts';
 import type { JsonTextRecord } from '../../utils/request-text.ts';
 import { Field, fieldTable } from '../shared/field-table.ts';
 import { MessageMediaStatus, MessageStatus } from './message-enums.ts';
-import { MessagePayload } from './message-payload.ts';
+import { MessagePayload, timelineEntryRows } from './message-payload.ts';
 
 /** A stored or received chat message. */
 export class MessageReceived implements JsonTextRecord {
@@ -59,10 +59,6 @@ export class MessageReceived implements JsonTextRecord {
 
 /** The fields a message shares with the backend, in the order of its text form. */
 const messageFields = fieldTable<MessageReceived>({
-  timelineId: Field.text,
-  sequenceId: Field.int64,
-  payload: Field.object((p) => MessagePayload.fromJson(p)),
-  sender: Field.text,
-  sendTime: Field.int,
+  ...timelineEntryRows,
   isSelf: Field.bool,
 });

@@ -1,5 +1,5 @@
 import type { ShortUserInfo } from '../bean/short-user-info.ts';
-import { MessagePayload } from '../message/message-payload.ts';
+import { MessagePayload, timelineEntryRows } from '../message/message-payload.ts';
 import { Field, fieldTable } from '../shared/field-table.ts';
 
 /** One moment as the backend keeps it in its author's moment timeline. */
@@ -35,11 +35,7 @@ export class MomentSended {
 }
 
 const momentFields = fieldTable<MomentSended>({
-  timelineId: Field.text,
-  sequenceId: Field.int64,
-  payload: Field.object((p) => MessagePayload.fromJson(p)),
-  sender: Field.text,
-  sendTime: Field.int,
+  ...timelineEntryRows,
   pinnedTop: Field.bool,
   likeCount: Field.int,
   commentCount: Field.int,
