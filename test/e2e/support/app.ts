@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, expect, inject } from 'vitest';
+import { afterAll, expect, inject, onTestFailed } from 'vitest';
 
 const screenshotDir = fileURLToPath(new URL('../../../test-results/screenshots/', import.meta.url));
 
@@ -30,7 +30,7 @@ export function connectBrowser(): Promise<Browser> {
 
 /** A fresh context shaped like a portrait phone in China. */
 export async function newPhoneContext(opts: { locale?: string } = {}): Promise<BrowserContext> {
-  return (await connectBrowser()).newContext({
+  const context = await (await connectBrowser()).newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -38,6 +38,36 @@ export async function newPhoneContext(opts: { locale?: string } = {}): Promise<B
     timezoneId: 'Asia/Shanghai',
     locale: opts.locale ?? 'zh-CN',
   });
+  printLogOnFailure(context);
+  return context;
+}
+
+// The request log's detail lines; its uri, method and status lines stay.
+const noise = /^\[log\] (\*\*\* Re|followRedirects|connectTimeout|sendTimeout|receiveTimeout|responseType|headers:|extra:|\s|$)/;
+
+/** A failed test prints what its pages logged and which requests failed: a flake seen once in CI can be read afterwards. */
+function printLogOnFailure(context: BrowserContext): void {
+  const lines: string[] = [];
+  const keep = (line: string) => {
+    if (noise.test(line)) return;
+    lines.push(`${new Date().toISOString().slice(11, 23)} ${line}`);
+    if (lines.length > 300) lines.shift();
+  };
+  context.on('page', (page) => {
+    page.on('console', (m) => keep(`[${m.type()}] ${m.text()}`));
+    page.on('pageerror', (e) => keep(`[pageerror] ${e.message}`));
+    page.on('requestfailed', (r) => keep(`[requestfailed] ${r.method()} ${new URL(r.url()).pathname} ${r.failure()?.errorText ?? ''}`));
+    page.on('response', (r) => {
+      if (r.status() >= 400) keep(`[http ${r.status()}] ${r.request().method()} ${new URL(r.url()).pathname}`);
+    });
+  });
+  try {
+    onTestFailed(() => {
+      if (lines.length > 0) console.error(`--- what the pages logged (last ${lines.length} lines) ---\n${lines.join('\n')}`);
+    });
+  } catch {
+    // Made outside a test (a hook): nothing to attach the log to.
+  }
 }
 
 /** Opens the app and waits until its first page is attached. */

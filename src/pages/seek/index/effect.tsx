@@ -100,15 +100,17 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   s().search.refreshController = new RefreshController();
   ctx.dispatch(SeekActionCreator.onRefreshPersons(false));
 
-  s().ranking.refreshController = new RefreshController();
+  // A list's controller is made once its filter is read: a switch to the tab before then loads
+  // nothing, and the end of init loads it with the member's own filter, not the defaults.
   const ranking = await LocalStoreUtils.getRankingFilterData();
   s().ranking.region = ranking.rankingFilterXZQH ?? (await ApiClient.getCurrentXZQH());
   if (ranking.rankingFilterAverageFirst !== undefined) s().ranking.averageFirst = ranking.rankingFilterAverageFirst;
+  s().ranking.refreshController = new RefreshController();
 
-  s().nearby.refreshController = new RefreshController();
   const nearby = await LocalStoreUtils.getNearbyFilterData();
   if (nearby.distanceType !== undefined) s().nearby.distanceType = nearby.distanceType;
   if (nearby.orderType !== undefined) s().nearby.orderType = nearby.orderType;
+  s().nearby.refreshController = new RefreshController();
 
   const labels: string[] = [];
   const datas: LoverTabData[] = [];

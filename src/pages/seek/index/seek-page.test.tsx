@@ -12,6 +12,7 @@ import { SearchViewModeType } from '../../../model/search/search-view-mode-type.
 // The ranking filter's read is held until the test lets it go, to switch tabs while init runs.
 let releaseRanking: (() => void) | undefined;
 let holdRanking = false;
+const rankingCodes: string[] = [];
 const region = new XZQHItem({ code: '330106000000', fullName: '浙江省 杭州市 西湖区' });
 
 vi.mock('../../../service/local/local-store-utils.ts', () => ({
@@ -32,6 +33,10 @@ vi.mock('../../../service/api-client.ts', async () => {
       getCurrentXZQH: async () => region,
       getAllChildXZQH: async () => new XZQHResult(),
       searchUserInfo: async () => ({ isError: false, results: [], totalPages: 0 }),
+      searchByScoring: async (request: { xzqhCode: string }) => {
+        rankingCodes.push(request.xzqhCode);
+        return { isError: false, results: [], totalPages: 0 };
+      },
     },
   };
 });
@@ -63,6 +68,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   logged = [];
   holdRanking = false;
+  rankingCodes.length = 0;
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
 });
 
@@ -103,6 +109,8 @@ describe('SeekPage tabs', () => {
     await settle();
     expect(actions('onRefreshRanking')).toHaveLength(2);
     expect(screen.getByTestId('seek-ranking-region').dataset.code).toBe('330106000000');
+    // One ranking request, by the member's region: none went out with the filter still unread.
+    expect(rankingCodes).toEqual(['330106000000']);
   });
 
   it('rebuilds the heart toggle on every tab, outlined and then solid', async () => {
