@@ -1,5 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
+import { chromiumArgs, findChromium } from './test/e2e/support/chromium.ts';
 
 process.env.TZ = 'Asia/Shanghai';
 
@@ -31,6 +33,24 @@ export default defineConfig({
           name: 'component',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
+          exclude: ['src/**/*.chromium.test.tsx'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // Controls that need a real browser (recording, media, layout): in the system's Chromium,
+          // with its fake microphone and camera granted.
+          name: 'chromium',
+          include: ['src/**/*.chromium.test.tsx'],
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({ launchOptions: { executablePath: findChromium(), args: chromiumArgs } }),
+            instances: [{ browser: 'chromium' }],
+            viewport: { width: 390, height: 844 },
+            screenshotFailures: false,
+          },
         },
       },
       {
