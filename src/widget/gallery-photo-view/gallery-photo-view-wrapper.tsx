@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { MediaResult } from '../../model/bean/media-result.ts';
-import { Color } from '../../style/skin-theme.ts';
+import { ViewerColors } from '../../style/viewer-colors.ts';
 import { Adapt } from '../../utils/adapt.ts';
 import { Icon, Icons } from '../icon.tsx';
-import { MediaPicture } from '../media-picture.tsx';
+import { ViewerFrame } from '../hero-photo-view/viewer-frame.tsx';
+import { ViewerPicture } from '../hero-photo-view/viewer-picture.tsx';
+import { swipeViewerZoom } from '../hero-photo-view/zoom-view.tsx';
 import type { GalleryPhotoViewController } from './gallery-photo-view-controller.ts';
 
 export interface GalleryPhotoViewWrapperProps {
@@ -20,9 +22,6 @@ export interface GalleryPhotoViewWrapperProps {
   onClose?: () => void;
 }
 
-// A finger has to travel this far before the page turns or the viewer closes.
-const swipeDistance = 50;
-const white = new Color(0xffffffff);
 
 /** Full-screen pictures, one at a time: a swipe, the arrow keys or the side buttons turn the page. */
 export function GalleryPhotoViewWrapper({ items: initialItems, initialIndex = 0, controller, onMediaIndexChanged, tagPrefix = '', onClose }: GalleryPhotoViewWrapperProps): ReactNode {
@@ -31,7 +30,6 @@ export function GalleryPhotoViewWrapper({ items: initialItems, initialIndex = 0,
   const [index, setIndex] = useState(() => Math.min(Math.max(0, initialIndex), Math.max(0, initialItems.length - 1)));
   const latest = useRef({ items, index, onMediaIndexChanged, onClose });
   latest.current = { items, index, onMediaIndexChanged, onClose };
-  const gesture = useRef<{ x: number; y: number } | undefined>(undefined);
 
   useEffect(
     () =>
@@ -71,55 +69,39 @@ export function GalleryPhotoViewWrapper({ items: initialItems, initialIndex = 0,
       data-testid={testId}
       disabled={index + by < 0 || index + by >= items.length}
       onClick={() => turn(by)}
+      onPointerDown={(e) => e.stopPropagation()}
       style={{ position: 'absolute', top: '50%', [by < 0 ? 'left' : 'right']: 8, transform: 'translateY(-50%)', background: 'rgba(0,0,0,0.3)', color: '#fff', border: 'none', borderRadius: 20, width: 40, height: 40, fontSize: 22 }}
     >
       {by < 0 ? '‹' : '›'}
     </button>
   );
   return (
-    <div
-      ref={root}
-      tabIndex={-1}
-      data-testid="gallery-photo-view"
-      data-index={index}
-      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden', touchAction: 'none', outline: 'none' }}
-      onPointerDown={(e) => (gesture.current = { x: e.clientX, y: e.clientY })}
-      onPointerUp={(e) => {
-        const start = gesture.current;
-        gesture.current = undefined;
-        if (start === undefined) return;
-        const [dx, dy] = [e.clientX - start.x, e.clientY - start.y];
-        if (Math.abs(dy) >= swipeDistance && Math.abs(dy) > Math.abs(dx)) latest.current.onClose?.();
-        else if (Math.abs(dx) >= swipeDistance) turn(dx < 0 ? 1 : -1);
-      }}
-    >
-      {item ? (
-        <div key={item.id} data-testid="gallery-picture" data-tag={`${tagPrefix}${item.id}`} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <MediaPicture
-            localPath={item.localPath}
-            signedUrl={item.signedUrl}
-            style={{ width: '100%', height: '100%', objectFit: 'contain' }}
-            fallback={<Icon icon={Icons.imageOutline} size={Adapt.px(100)} color={new Color(0xffcccccc)} />}
-          />
-        </div>
-      ) : null}
-      {side(-1, '上一张', 'gallery-previous')}
-      {side(1, '下一张', 'gallery-next')}
-      <div data-testid="gallery-counter" style={{ position: 'absolute', right: 20, bottom: 20, color: '#fff', fontSize: 17 }}>
-        {items.length === 0 ? '0/0' : `${index + 1}/${items.length}`}
-      </div>
-      {onClose ? (
-        <button
-          type="button"
-          aria-label="关闭"
-          data-testid="gallery-close"
-          onPointerDown={(e) => e.stopPropagation()}
-          onClick={onClose}
-          style={{ position: 'absolute', top: `calc(env(safe-area-inset-top) + ${Adapt.px(20)}px)`, left: Adapt.px(30), background: 'transparent', border: 'none', padding: 0 }}
-        >
-          <Icon icon={Icons.times} size={Adapt.px(50)} color={white} />
-        </button>
-      ) : null}
+    <div ref={root} tabIndex={-1} data-index={index} style={{ position: 'absolute', inset: 0, outline: 'none' }}>
+      <ViewerFrame
+        testId="gallery-photo-view"
+        closeTestId="gallery-close"
+        counterTestId="gallery-counter"
+        onClose={() => latest.current.onClose?.()}
+        onTurn={turn}
+        dragCloses
+        counter={items.length === 0 ? '0/0' : `${index + 1}/${items.length}`}
+      >
+        {item ? (
+          <div key={item.id} data-testid="gallery-picture" data-tag={`${tagPrefix}${item.id}`} style={{ position: 'absolute', inset: 0 }}>
+            <ViewerPicture
+              localPath={item.localPath}
+              signedUrl={item.signedUrl}
+              fallback={<Icon icon={Icons.imageOutline} size={Adapt.px(100)} color={ViewerColors.missingPicture} />}
+              limits={swipeViewerZoom}
+              indicator="ring"
+              tag={`${tagPrefix}${item.id}`}
+              testId="gallery-image"
+            />
+          </div>
+        ) : null}
+        {side(-1, '上一张', 'gallery-previous')}
+        {side(1, '下一张', 'gallery-next')}
+      </ViewerFrame>
     </div>
   );
 }

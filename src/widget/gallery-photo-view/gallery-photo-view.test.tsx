@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MediaResult } from '../../model/bean/media-result.ts';
 import { GalleryPhotoViewController } from './gallery-photo-view-controller.ts';
 import { GalleryPhotoViewWrapper } from './gallery-photo-view-wrapper.tsx';
@@ -7,10 +7,15 @@ import { GalleryPhotoViewWrapper } from './gallery-photo-view-wrapper.tsx';
 const media = (id: string) => Object.assign(new MediaResult(), { id, signedUrl: `https://oss.test/${id}` });
 const counter = () => screen.getByTestId('gallery-counter').textContent;
 
-afterEach(cleanup);
+// An address that cannot be fetched here is handed to the picture element as it is.
+beforeEach(() => vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline')))));
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 describe('GalleryPhotoViewWrapper', () => {
-  it('pages by arrow keys and swipes within the list, telling each change', () => {
+  it('pages by arrow keys and swipes within the list, telling each change', async () => {
     const changed = vi.fn();
     render(<GalleryPhotoViewWrapper items={[media('a'), media('b'), media('c')]} initialIndex={2} onMediaIndexChanged={changed} />);
     expect(counter()).toBe('3/3');
@@ -26,7 +31,7 @@ describe('GalleryPhotoViewWrapper', () => {
       [1, 'b'],
       [0, 'a'],
     ]);
-    expect(view.querySelector('img')?.getAttribute('src')).toBe('https://oss.test/a');
+    await waitFor(() => expect(view.querySelector('img')?.getAttribute('src')).toBe('https://oss.test/a'));
   });
 
   it('shows the list its controller hands over while open, and nothing happens once closed', () => {

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { MediaPicture } from '../media-picture.tsx';
 import { ViewerFrame } from './viewer-frame.tsx';
+import { ViewerPicture } from './viewer-picture.tsx';
+import { heroViewerZoom } from './zoom-view.tsx';
 
 /** Lets the opener show a new address in the open viewer (a replaced avatar, for one). */
 export class HeroPhotoViewController {
@@ -36,13 +37,14 @@ export function HeroPhotoViewWrapper({ localPath, url: initialUrl, controller, h
   useEffect(() => controller?.attach(setUrl), [controller]);
   return (
     <ViewerFrame testId="hero-photo-view" onClose={onClose} actions={actions}>
-      <MediaPicture
+      <ViewerPicture
         localPath={localPath}
         signedUrl={url}
         tag={heroTag ?? url ?? ''}
         testId="hero-photo"
         fallback={placeholder ? <img data-testid="hero-placeholder" src={placeholder} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} /> : null}
-        style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+        limits={heroViewerZoom}
+        indicator="ring"
       />
     </ViewerFrame>
   );

@@ -1,10 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { MessageMedia } from '../../model/message/message-media.ts';
-import { Color } from '../../style/skin-theme.ts';
+import { ViewerColors } from '../../style/viewer-colors.ts';
 import { Adapt } from '../../utils/adapt.ts';
 import { Icon, Icons } from '../icon.tsx';
-import { MediaPicture } from '../media-picture.tsx';
 import { ViewerFrame } from '../hero-photo-view/viewer-frame.tsx';
+import { ViewerPicture } from '../hero-photo-view/viewer-picture.tsx';
+import { swipeViewerZoom } from '../hero-photo-view/zoom-view.tsx';
 
 /** Attached to by the open moment viewer; owned by the opener, which may keep it beyond the viewer. */
 export class MomentPhotoViewController {
@@ -31,8 +32,6 @@ export interface MomentPhotoViewWrapperProps {
   onClose(): void;
 }
 
-const grey = new Color(0xffcccccc);
-
 /** The pictures of one moment, swiped one at a time, a vertical drag closing it. */
 export function MomentPhotoViewWrapper({ items, initialIndex = 0, controller, onMediaIndexChanged, tagPrefix, onClose }: MomentPhotoViewWrapperProps): ReactNode {
   const [state] = useState(() => ({ index: Math.min(Math.max(0, initialIndex), Math.max(0, items.length - 1)) }));
@@ -49,14 +48,15 @@ export function MomentPhotoViewWrapper({ items, initialIndex = 0, controller, on
   return (
     <ViewerFrame testId="moment-photo-view" onClose={onClose} onTurn={turn} dragCloses counter={items.length === 0 ? '0/0' : `${index + 1}/${items.length}`}>
       {item ? (
-        <MediaPicture
+        <ViewerPicture
           key={item.ossKey || index}
           localPath={item.localPath}
           signedUrl={item.signedUrl}
           tag={`${tagPrefix}${item.ossKey}`}
           testId="moment-photo"
-          fallback={<Icon icon={Icons.imageOutline} size={Adapt.px(100)} color={grey} />}
-          style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+          fallback={<Icon icon={Icons.imageOutline} size={Adapt.px(100)} color={ViewerColors.missingPicture} />}
+          limits={swipeViewerZoom}
+          indicator="ring"
         />
       ) : null}
     </ViewerFrame>
