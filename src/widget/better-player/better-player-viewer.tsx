@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useMediaUrl } from '../../framework/files/media-url.ts';
-import { useServices } from '../../global/services-context.tsx';
+import { ViewerColors } from '../../style/viewer-colors.ts';
 import { Adapt } from '../../utils/adapt.ts';
 import { Icon } from '../icon.tsx';
 import type { BetterPlayerController } from './better-player-controller.ts';
+import { PlayerControls } from './player-controls.tsx';
 
 const back = { codePoint: 0xf3e5, style: 'solid' } as const;
 
@@ -15,30 +15,58 @@ function initialised(controller: BetterPlayerController | undefined): boolean {
   }
 }
 
-/** The full-screen video page: "视频加载中" until its controller holds a source, then the player. */
+/** Closes the waiting page on a tap or at the end of a drag either way. */
+function useLeaveGesture(onClose: () => void) {
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  return {
+    onPointerDown: (e: { clientX: number; clientY: number }) => (start.current = { x: e.clientX, y: e.clientY }),
+    onPointerUp: () => {
+      if (start.current === undefined) return;
+      start.current = undefined;
+      onClose();
+    },
+  };
+}
+
+/**
+ * The full-screen video page: "视频加载中" until its controller knows the video, then the player
+ * with its controls and a round back button that pauses the video and leaves. It decides at each
+ * build; the page shows it once the set-up has completed.
+ */
 export function BetterPlayerViewer({ controller, onClose }: { controller: BetterPlayerController | undefined; onClose(): void }): ReactNode {
-  const { files } = useServices();
-  const source = controller?.source;
-  const fileUrl = useMediaUrl(source?.kind === 'file' ? source.path : undefined, files);
-  const src = source?.kind === 'network' ? source.path : fileUrl;
-  const video = useRef<HTMLVideoElement | null>(null);
-  const [, setPaused] = useState(0);
-  useEffect(() => controller?.listen(() => setPaused((n) => n + 1)), [controller]);
+  const leave = useLeaveGesture(onClose);
+  const ready = initialised(controller);
+  const frame = useRef<HTMLDivElement | null>(null);
+  const [, rebuild] = useState(0);
+  useEffect(() => (ready ? controller?.listen(() => rebuild((n) => n + 1)) : undefined), [controller, ready]);
+  // The element is the controller's: lent to this page while it is shown, paused when it goes.
   useEffect(() => {
-    if (controller?.playing === false) video.current?.pause();
-  });
-  if (!controller || !initialised(controller)) {
+    const video = ready ? controller?.video : undefined;
+    if (!video || !frame.current) return undefined;
+    frame.current.appendChild(video);
+    return () => {
+      video.pause();
+      video.remove();
+    };
+  }, [controller, ready]);
+
+  if (!controller || !ready) {
     return (
-      <div data-testid="better-player-loading" onClick={onClose} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.87)', color: '#fff', fontSize: Adapt.px(30), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-testid="better-player-loading"
+        {...leave}
+        style={{ position: 'absolute', inset: 0, background: ViewerColors.videoLoading.css, color: ViewerColors.foreground.css, fontSize: Adapt.px(30), display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none' }}
+      >
         视频加载中
       </div>
     );
   }
   const side = Adapt.screenW() / 15;
   return (
-    <div data-testid="better-player-viewer" data-aspect-ratio={controller.aspectRatio} style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div style={{ width: '100%', aspectRatio: String(controller.aspectRatio), maxHeight: '100%' }}>
-        {src ? <video ref={video} data-testid="better-player-video" src={src} controls autoPlay playsInline style={{ width: '100%', height: '100%', objectFit: 'contain' }} onPlay={() => controller.play()} /> : null}
+    <div data-testid="better-player-viewer" data-aspect-ratio={controller.aspectRatio} style={{ position: 'absolute', inset: 0, background: ViewerColors.backdrop.css, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div data-testid="better-player-frame" style={{ position: 'relative', width: '100%', aspectRatio: String(controller.aspectRatio), maxHeight: '100%' }}>
+        <div ref={frame} data-testid="better-player-video" style={{ position: 'absolute', inset: 0 }} />
+        <PlayerControls controller={controller} />
       </div>
       <button
         type="button"
@@ -48,9 +76,9 @@ export function BetterPlayerViewer({ controller, onClose }: { controller: Better
           controller.pause();
           onClose();
         }}
-        style={{ position: 'absolute', top: `calc(env(safe-area-inset-top) + ${Adapt.px(15) + Adapt.px(18)}px)`, left: Adapt.px(15) + Adapt.px(18), width: side, height: side, borderRadius: '50%', background: '#fff', border: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{ position: 'absolute', top: `calc(env(safe-area-inset-top) + ${Adapt.px(15) + Adapt.px(18)}px)`, left: Adapt.px(15) + Adapt.px(18), width: side, height: side, borderRadius: '50%', background: ViewerColors.foreground.css, border: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <Icon icon={back} size={Adapt.px(35)} />
+        <Icon icon={back} size={Adapt.px(35)} color={ViewerColors.backArrow} />
       </button>
     </div>
   );

@@ -31,6 +31,7 @@ import {
 import { LoverTabData, MediaGroup } from './seek-records.ts';
 import type { SeekState } from './state.ts';
 import { overallEffects } from '../overall/overall-effects.tsx';
+import { closeVideoPlayer } from '../../../widget/better-player/play-video.tsx';
 
 type Ctx = Context<SeekState>;
 
@@ -186,8 +187,7 @@ function onDispose(_action: unknown, ctx: Ctx): void {
   s.overall.voicePlayer = undefined;
   s.overall.playingVoiceAnimation?.dispose();
   s.overall.idleVoiceAnimation?.dispose();
-  s.overall.videoController?.pause();
-  s.overall.videoController?.dispose();
+  closeVideoPlayer(s.overall.videoController);
   s.lovers.tabController?.dispose();
   s.criteria.nickNameTextController?.dispose();
 }

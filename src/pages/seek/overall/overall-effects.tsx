@@ -22,8 +22,7 @@ import { PullMomentsRequest } from '../../../model/moment/pull-moments-model.ts'
 import { SearchMyScoringsRequest } from '../../../model/scoring/search-my-scorings-request.ts';
 import { pageOf as loverPageOf } from '../lovers/lovers-effects.tsx';
 import { ApiClient } from '../../../service/api-client.ts';
-import { BetterPlayerViewer } from '../../../widget/better-player/better-player-viewer.tsx';
-import { videoAspectRatio } from '../../../widget/better-player/better-player-controller.ts';
+import { playVideo } from '../../../widget/better-player/play-video.tsx';
 import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
 import { GalleryPhotoViewWrapper } from '../../../widget/gallery-photo-view/gallery-photo-view-wrapper.tsx';
 import { SeekActionCreator, type SeekActionOf, type SeekEffects } from '../index/action.ts';
@@ -561,25 +560,9 @@ async function onPlayVoice(action: SeekActionOf<'onPlayVoice'>, ctx: Ctx): Promi
   player.startPlayer(address, ended, ended);
 }
 
-async function onPlayVideo(action: SeekActionOf<'onPlayVideo'>, ctx: Ctx): Promise<void> {
-  const clip = action.payload;
-  const controller = ctx.state.overall.videoController;
-  if (!controller) return;
-  const source = await sourceOf(ctx, clip);
-  if (ctx.isDisposed || !source) return;
-  controller.setOverriddenAspectRatio(videoAspectRatio(clip.width, clip.height));
-  await controller.setupDataSource(source);
-  if (ctx.isDisposed) return;
-  void ctx.navigatorContext.navigator.push({
-    name: 'BetterPlayerViewer',
-    transition: 'fade',
-    transitionDuration: 300,
-    build: () => (
-      <div data-tag={`video_${clip.ossKey || 'better_video'}`} style={{ position: 'absolute', inset: 0 }}>
-        <BetterPlayerViewer controller={controller} onClose={() => QuorNavigator.pop()} />
-      </div>
-    ),
-  });
+function onPlayVideo(action: SeekActionOf<'onPlayVideo'>, ctx: Ctx): Promise<boolean> {
+  const page = { navigator: ctx.navigatorContext.navigator, services: ctx.services, storage: ctx.state.brisolt, isOpen: () => !ctx.isDisposed };
+  return playVideo(page, ctx.state.overall.videoController, action.payload);
 }
 
 /** The overview's entries of the seek page's effect map. */
