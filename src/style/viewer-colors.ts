@@ -12,8 +12,6 @@ export const ViewerColors = {
   videoLoading: new Color(0xff000000).withOpacity(0.87),
   /** The player's control bar. */
   controlBar: new Color(0xff000000).withOpacity(0.54),
-  /** The unplayed part of the progress bar. */
-  progressTrack: new Color(0xffffffff).withOpacity(0.3),
   /** The back button's arrow. */
   backArrow: new Color(0xff000000),
 } as const;
