@@ -235,6 +235,26 @@ describe('VoiceRecorder LongText', () => {
     expect(onRecorded).not.toHaveBeenCalled();
   });
 
+  it('a recorder that failed to open shows "录音功能初始化失败" at each granted press and records nothing', async () => {
+    vi.useFakeTimers();
+    const t = testPlatform();
+    const broken: AudioPlatform = {
+      ...t.platform,
+      newRecorder: () => Object.assign(t.platform.newRecorder(), { open: () => Promise.reject(new Error('no recorder')) }),
+    };
+    const onRecorded = show(broken, VoiceRecorderViewType.LongText);
+    for (let press = 0; press < 2; press++) {
+      hold();
+      await until(() => expect(messageShown('录音功能初始化失败')).toBe(true));
+      vi.advanceTimersByTime(1_500);
+      release();
+      vi.advanceTimersByTime(2_000);
+      await until(() => expect(messageShown('录音功能初始化失败')).toBe(false));
+    }
+    expect(t.asked).toHaveLength(0);
+    expect(onRecorded).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['the permission is answered', 'permission'],
     ['the recorder starts', 'start'],
