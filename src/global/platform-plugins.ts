@@ -1,3 +1,4 @@
+import type { AudioPlatform } from '../framework/audio/audio-recorder.ts';
 import type { SoundPlayer } from '../framework/sound/sound-player.ts';
 import type { ServicePlugins } from '../service/service-plugins.ts';
 import { services } from '../service/services.ts';
@@ -19,6 +20,8 @@ export interface GlobalPlugins extends ServicePlugins {
   readonly fingerprint?: Partial<DeviceFingerprintDeps>;
   /** The consent-gated start steps. */
   readonly consentGated?: Partial<SensitiveServices>;
+  /** The microphone: recorder, audio session and permission; the browser's MediaRecorder by default. */
+  readonly audio?: AudioPlatform;
   /** The pool of the message sounds; the browser's audio elements by default. */
   readonly sound?: SoundPlayer;
   /** The plug-in object of the IM long connection. */

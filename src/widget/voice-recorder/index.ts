@@ -1,0 +1,2 @@
+export { VoiceRecorder, type VoiceRecorderProps } from './voice-recorder.tsx';
+export { VoiceRecorderViewType, type OnRecorded } from './voice-recorder-controller.ts';
