@@ -1,0 +1,82 @@
+// The time a chat row shows above itself, relative to now, as the calendar of one time zone reads it.
+
+interface CalendarParts {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterOf(zone: string): Intl.DateTimeFormat {
+  let f = formatters.get(zone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+    });
+    formatters.set(zone, f);
+  }
+  return f;
+}
+
+function partsOf(ms: number, zone: string): CalendarParts {
+  const parts: Record<string, number> = {};
+  for (const p of formatterOf(zone).formatToParts(ms)) if (p.type !== 'literal') parts[p.type] = Number(p.value);
+  return { year: parts.year!, month: parts.month!, day: parts.day!, hour: parts.hour!, minute: parts.minute! };
+}
+
+/** Days since the epoch of the calendar date, for comparing dates across month and year ends. */
+function dayNumber(p: CalendarParts): number {
+  return Math.floor(Date.UTC(p.year, p.month - 1, p.day) / 86_400_000);
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+const hoursMinutes = (p: CalendarParts): string => `${two(p.hour)}:${two(p.minute)}`;
+const monthDay = (p: CalendarParts): string => `${two(p.month)}-${two(p.day)}`;
+
+/**
+ * The header text of a message sent at `time` (ms), read at `now` in the zone (an IANA name such as
+ * "Asia/Shanghai"). A time later than now reads as now.
+ */
+export function chatTimeText(time: number, now: number, zone: string): string {
+  const t = Math.min(time, now);
+  const at = partsOf(t, zone);
+  const today = partsOf(now, zone);
+  // Calendar days first: a minute back across midnight reads as yesterday.
+  if (dayNumber(at) === dayNumber(today) - 1) return `昨天 ${hoursMinutes(at)}`;
+  if (at.year !== today.year) return `${String(at.year).padStart(4, '0')}-${monthDay(at)} ${hoursMinutes(at)}`;
+  const seconds = (now - t) / 1000;
+  if (seconds < 30) return '刚刚';
+  if (seconds < 90) return '1分钟前';
+  const minutes = seconds / 60;
+  if (minutes < 60) return `${Math.round(minutes)}分钟前`;
+  if (minutes < 90) return '1小时前';
+  const hours = minutes / 60;
+  if (hours < 24) return `${Math.round(hours)}小时前`;
+  return Math.round(hours / 24) <= 2 ? '2天前' : `${monthDay(at)} ${hoursMinutes(at)}`;
+}
+
+const headerGapMinutes = 5;
+
+/**
+ * Whether a row gets a time header: the first row loaded always does, a later one when it was sent
+ * more than five whole minutes after the row before it (never when before it).
+ */
+export function showsTimeHeader(sendTime: number, previousSendTime: number, now: number): boolean {
+  if (previousSendTime === 0) return true;
+  const gap = Math.trunc((Math.min(sendTime, now) - previousSendTime) / 60_000);
+  return gap > headerGapMinutes;
+}
+
+/** The zone the device's calendar uses. */
+export function deviceTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
