@@ -1,3 +1,5 @@
+import { recentTimeText } from '../../utils/relative-time.ts';
+
 // The time a chat row shows above itself, relative to now, as the calendar of one time zone reads it.
 
 interface CalendarParts {
@@ -54,14 +56,9 @@ export function chatTimeText(time: number, now: number, zone: string): string {
   if (dayNumber(at) === dayNumber(today) - 1) return `昨天 ${hoursMinutes(at)}`;
   if (at.year !== today.year) return `${String(at.year).padStart(4, '0')}-${monthDay(at)} ${hoursMinutes(at)}`;
   const seconds = (now - t) / 1000;
-  if (seconds < 30) return '刚刚';
-  if (seconds < 90) return '1分钟前';
-  const minutes = seconds / 60;
-  if (minutes < 60) return `${Math.round(minutes)}分钟前`;
-  if (minutes < 90) return '1小时前';
-  const hours = minutes / 60;
-  if (hours < 24) return `${Math.round(hours)}小时前`;
-  return Math.round(hours / 24) <= 2 ? '2天前' : `${monthDay(at)} ${hoursMinutes(at)}`;
+  const recent = recentTimeText(seconds);
+  if (recent !== undefined) return recent;
+  return Math.round(seconds / 60 / 60 / 24) <= 2 ? '2天前' : `${monthDay(at)} ${hoursMinutes(at)}`;
 }
 
 const headerGapMinutes = 5;
