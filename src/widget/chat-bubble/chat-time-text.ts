@@ -10,28 +10,21 @@ interface CalendarParts {
   readonly minute: number;
 }
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
 function formatterOf(zone: string): Intl.DateTimeFormat {
-  let f = formatters.get(zone);
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-    });
-    formatters.set(zone, f);
-  }
-  return f;
+  return new Intl.DateTimeFormat('en-US', {
+    timeZone: zone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+  });
 }
 
-function partsOf(ms: number, zone: string): CalendarParts {
+function partsOf(ms: number, calendar: Intl.DateTimeFormat): CalendarParts {
   const parts: Record<string, number> = {};
-  for (const p of formatterOf(zone).formatToParts(ms)) if (p.type !== 'literal') parts[p.type] = Number(p.value);
+  for (const p of calendar.formatToParts(ms)) if (p.type !== 'literal') parts[p.type] = Number(p.value);
   return { year: parts.year!, month: parts.month!, day: parts.day!, hour: parts.hour!, minute: parts.minute! };
 }
 
@@ -50,8 +43,9 @@ const monthDay = (p: CalendarParts): string => `${two(p.month)}-${two(p.day)}`;
  */
 export function chatTimeText(time: number, now: number, zone: string): string {
   const t = Math.min(time, now);
-  const at = partsOf(t, zone);
-  const today = partsOf(now, zone);
+  const calendar = formatterOf(zone);
+  const at = partsOf(t, calendar);
+  const today = partsOf(now, calendar);
   // Calendar days first: a minute back across midnight reads as yesterday.
   if (dayNumber(at) === dayNumber(today) - 1) return `昨天 ${hoursMinutes(at)}`;
   if (at.year !== today.year) return `${String(at.year).padStart(4, '0')}-${monthDay(at)} ${hoursMinutes(at)}`;
