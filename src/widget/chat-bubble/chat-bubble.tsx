@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useMediaUrl } from '../../framework/files/media-url.ts';
 import { useServices } from '../../global/services-context.tsx';
 import type { ShortUserInfo } from '../../model/bean/short-user-info.ts';
@@ -196,11 +196,45 @@ function textColor(own: boolean): Color {
   return own ? ChatBubbleColors.ownText : ChatBubbleColors.otherText;
 }
 
+/**
+ * Narrows a wrapped text's box to its longest line: a browser gives a wrapped text all the width
+ * it may take, so a bubble would stand wider than its words.
+ */
+function useLongestLine(ref: RefObject<HTMLElement | null>, text: string, limit: number): void {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.style.width = '';
+    // The words only: a space where a line wraps hangs past the line's end.
+    const range = document.createRange();
+    if (typeof range.getClientRects !== 'function') return;
+    const style = getComputedStyle(el);
+    const padding = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
+    // Lines start at the content's edge, leading blanks and all.
+    const left = el.getBoundingClientRect().left + parseFloat(style.borderLeftWidth || '0') + parseFloat(style.paddingLeft);
+    let right = -Infinity;
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (const word of (node.textContent ?? '').matchAll(/\S+/gu)) {
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        for (const r of range.getClientRects()) right = Math.max(right, r.right);
+      }
+    }
+    if (!(right > left)) return;
+    el.style.width = `${Math.ceil(right - left + padding)}px`;
+  }, [ref, text, limit]);
+}
+
 function TextContent(props: ChatBubbleProps): ReactNode {
   const { message } = props;
+  const text = message.payload?.text ?? '';
+  const ref = useRef<HTMLDivElement>(null);
+  useLongestLine(ref, text, contentLimit());
   return (
     <Frame message={message} markOnMediaFailure={false}>
       <div
+        ref={ref}
         data-testid="chat-text"
         style={{
           ...bubbleStyle(props),
@@ -213,7 +247,7 @@ function TextContent(props: ChatBubbleProps): ReactNode {
           overflowWrap: 'anywhere',
         }}
       >
-        {message.payload?.text ?? ''}
+        {text}
       </div>
     </Frame>
   );
