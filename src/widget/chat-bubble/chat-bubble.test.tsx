@@ -57,10 +57,10 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 5)));
 }
 
-/** A file in the store and, unless told otherwise, its row in the Media table. */
-async function stored(key: string, withRow = true): Promise<string> {
+/** A file in the store (or written by an earlier run, unknown to its index) and, unless told otherwise, its row in the Media table. */
+async function stored(key: string, withRow = true, writer: NodeFileStore = files): Promise<string> {
   const path = newMediaPath('message', 1, '.jpg');
-  await files.writeAt(path, new Uint8Array([0xff, 0xd8]));
+  await writer.writeAt(path, new Uint8Array([0xff, 0xd8]));
   if (withRow) await mediaAccess().mediaProvider.batchSaveLocalMedias([Object.assign(new LocalMedia(), { ossBucket: 'qv-media-main', ossKey: key, localPath: path, status: 4 })]);
   return path;
 }
@@ -138,6 +138,13 @@ describe('ChatBubble pictures', () => {
     await waitFor(() => expect(screen.getByTestId('chat-picture').querySelector('img')?.getAttribute('src')).toMatch(/^file:/));
     const box = screen.getByTestId('chat-picture').style;
     expect([box.width, box.height]).toEqual(['40px', '30px']);
+  });
+
+  it('shows a file of an earlier run once the store has looked for it', async () => {
+    const path = await stored('pic-4.jpg', true, new NodeFileStore(join(folder, 'files')));
+    expect(files.index.has(path)).toBeUndefined();
+    show({ message: message({}, { mediaType: MessageMediaType.Picture, picture: [picture({ ossKey: 'pic-4.jpg' })] }) });
+    await waitFor(() => expect(screen.getByTestId('chat-picture').querySelector('img')).not.toBeNull());
   });
 
   it('spins while the picture loads', () => {
