@@ -1,6 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InvalidLocalPathError, localPathSegments, newMediaPath, newTempPath, safeExtension, type FileStore } from './file-store.ts';
 import { mediaUrl } from './media-url.ts';
@@ -77,6 +77,33 @@ describe('NodeFileStore', () => {
     await store.copy(from, to);
     expect([await store.read(to), await store.exists(from)]).toEqual([new Uint8Array([4, 5]), true]);
     await expect(store.copy(newTempPath('301', 3, '.mp4'), newMediaPath('message', 3, '.mp4'))).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+
+  it('keeps its index of files in step with writes, copies, checks and removals, and tells each change', async () => {
+    const heard = vi.fn();
+    store.index.subscribe(heard);
+    const a = newMediaPath('message', 1, '.jpg');
+    const b = newMediaPath('message', 1, '.jpg');
+    expect(store.index.has(a)).toBeUndefined();
+    await store.writeAt(a, new Uint8Array([1]));
+    await store.copy(a, b);
+    expect([store.index.has(a), store.index.has(b)]).toEqual([true, true]);
+    await store.remove(a);
+    expect(store.index.has(a)).toBe(false);
+    // A file made behind the store's back is learnt by the next check.
+    const outside = newMediaPath('message', 1, '.jpg');
+    mkdirSync(dirname(join(root, outside)), { recursive: true });
+    writeFileSync(join(root, outside), 'x');
+    expect(store.index.has(outside)).toBeUndefined();
+    expect(await store.exists(outside)).toBe(true);
+    expect(store.index.has(outside)).toBe(true);
+    await store.removeFolder('medias/message');
+    expect([store.index.has(b), store.index.has(outside)]).toEqual([false, false]);
+    expect(heard).toHaveBeenCalledTimes(5);
+  });
+
+  it.each(['../x.jpg', '/etc/passwd', 'other/x.jpg', ''])('knows no file at %j, a path outside its folders', (p) => {
+    expect(store.index.has(p)).toBe(false);
   });
 });
 

@@ -7,6 +7,8 @@ export const tempFolder = 'temp';
 const roots: readonly string[] = [mediasFolder, tempFolder];
 
 export interface FileStore {
+  /** What this store has seen of its files, asked synchronously by views. */
+  readonly index: FileIndex;
   /** Writes the bytes at a new `newMediaPath("misc", 0, ext)` (`ext` such as ".jpg") and gives that path. */
   write(bytes: Uint8Array, ext: string): Promise<string>;
   /** Writes the bytes at a path made by `newMediaPath` (a download order's target). */
@@ -25,6 +27,60 @@ export interface FileStore {
    * "blob:" is an object URL the caller revokes.
    */
   url(localPath: string): Promise<string | undefined>;
+}
+
+/**
+ * Which local paths the store has seen to exist or not, so that a view can ask while it draws.
+ * Every write, copy, removal and existence check of the store keeps it up to date; a path the store
+ * has not met yet is unknown, and a path outside "medias" and "temp" never exists.
+ */
+export class FileIndex {
+  private readonly seen = new Map<string, boolean>();
+  private readonly listeners = new Set<() => void>();
+
+  /** True or false as last seen; undefined for a path not met yet. */
+  has(localPath: string): boolean | undefined {
+    if (!isLocalPath(localPath)) return false;
+    return this.seen.get(localPath);
+  }
+
+  note(localPath: string, exists: boolean): void {
+    if (!isLocalPath(localPath) || this.seen.get(localPath) === exists) return;
+    this.seen.set(localPath, exists);
+    this.changed();
+  }
+
+  /** Everything below the folder is gone. */
+  noteFolderRemoved(folder: string): void {
+    const prefix = folder + '/';
+    let any = false;
+    for (const [path, exists] of this.seen) {
+      if (exists && path.startsWith(prefix)) {
+        this.seen.set(path, false);
+        any = true;
+      }
+    }
+    if (any) this.changed();
+  }
+
+  /** Calls the listener after each change; gives the call that ends it. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function isLocalPath(localPath: string): boolean {
+  try {
+    localPathSegments(localPath);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export class InvalidLocalPathError extends Error {

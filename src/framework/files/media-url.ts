@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { FileStore } from './file-store.ts';
 
 export interface MediaUrl {
@@ -46,4 +46,18 @@ export function useMediaUrl(localPath: string | undefined, store: FileStore): st
     };
   }, [localPath, store]);
   return shown && shown.path === localPath ? shown.url : undefined;
+}
+
+/**
+ * Whether the file exists, as the store's index knows it while the view draws. A path the index has
+ * not met yet is checked once, and the view draws again when the answer is in.
+ */
+export function useFileExists(localPath: string | undefined, store: FileStore): boolean {
+  const index = store.index;
+  const subscribe = useCallback((listener: () => void) => index.subscribe(listener), [index]);
+  const known = useSyncExternalStore(subscribe, () => (localPath ? index.has(localPath) : false));
+  useEffect(() => {
+    if (localPath && known === undefined) store.exists(localPath).catch(() => undefined);
+  }, [localPath, known, store]);
+  return known === true;
 }

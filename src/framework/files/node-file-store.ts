@@ -1,11 +1,12 @@
 import { copyFile, mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { localPathSegments, newMediaPath, type FileStore } from './file-store.ts';
+import { FileIndex, localPathSegments, newMediaPath, type FileStore } from './file-store.ts';
 
 /** Media files under one folder of the file system (Node: tests, benchmarks, the stand-in's tools). */
 export class NodeFileStore implements FileStore {
   private readonly root: string;
+  readonly index = new FileIndex();
 
   constructor(root: string) {
     this.root = resolve(root);
@@ -25,24 +26,33 @@ export class NodeFileStore implements FileStore {
     const file = this.fullPath(localPath);
     await mkdir(dirname(file), { recursive: true });
     await writeFile(file, bytes);
+    this.index.note(localPath, true);
   }
 
   async read(localPath: string): Promise<Uint8Array | undefined> {
     try {
-      return new Uint8Array(await readFile(this.fullPath(localPath)));
+      const bytes = new Uint8Array(await readFile(this.fullPath(localPath)));
+      this.index.note(localPath, true);
+      return bytes;
     } catch (e) {
-      if (isMissing(e)) return undefined;
+      if (isMissing(e)) {
+        this.index.note(localPath, false);
+        return undefined;
+      }
       throw e;
     }
   }
 
   async exists(localPath: string): Promise<boolean> {
+    let exists: boolean;
     try {
-      return (await stat(this.fullPath(localPath))).isFile();
+      exists = (await stat(this.fullPath(localPath))).isFile();
     } catch (e) {
-      if (isMissing(e)) return false;
-      throw e;
+      if (!isMissing(e)) throw e;
+      exists = false;
     }
+    this.index.note(localPath, exists);
+    return exists;
   }
 
   async copy(fromPath: string, toPath: string): Promise<void> {
@@ -50,14 +60,17 @@ export class NodeFileStore implements FileStore {
     const to = this.fullPath(toPath);
     await mkdir(dirname(to), { recursive: true });
     await copyFile(from, to);
+    this.index.note(toPath, true);
   }
 
   async remove(localPath: string): Promise<void> {
     await rm(this.fullPath(localPath), { force: true });
+    this.index.note(localPath, false);
   }
 
   async removeFolder(folder: string): Promise<void> {
     await rm(this.fullPath(folder), { recursive: true, force: true });
+    this.index.noteFolderRemoved(folder);
   }
 
   async url(localPath: string): Promise<string | undefined> {

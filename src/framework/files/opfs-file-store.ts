@@ -1,10 +1,12 @@
-import { localPathSegments, newMediaPath, type FileStore } from './file-store.ts';
+import { FileIndex, localPathSegments, newMediaPath, type FileStore } from './file-store.ts';
 
 /**
  * Media files in the browser's origin private file system, which survives reloads. The SQLite
  * store keeps its own folder there; ours is "medias" beside it.
  */
 export class OpfsFileStore implements FileStore {
+  readonly index = new FileIndex();
+
   private async root(): Promise<FileSystemDirectoryHandle> {
     if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') {
       throw new Error('This browser offers no origin private file system (navigator.storage.getDirectory) for cached media.');
@@ -27,6 +29,12 @@ export class OpfsFileStore implements FileStore {
   }
 
   private async file(localPath: string): Promise<File | undefined> {
+    const file = await this.lookUp(localPath);
+    this.index.note(localPath, file !== undefined);
+    return file;
+  }
+
+  private async lookUp(localPath: string): Promise<File | undefined> {
     const found = await this.locate(localPath, false);
     if (!found) return undefined;
     try {
@@ -52,6 +60,7 @@ export class OpfsFileStore implements FileStore {
     try {
       await writable.write(bytes as Uint8Array<ArrayBuffer>);
       await writable.close();
+      this.index.note(localPath, true);
     } catch (e) {
       await writable.abort().catch(() => undefined);
       throw e;
@@ -75,23 +84,27 @@ export class OpfsFileStore implements FileStore {
 
   async remove(localPath: string): Promise<void> {
     const found = await this.locate(localPath, false);
-    if (!found) return;
-    try {
-      await found.dir.removeEntry(found.name);
-    } catch (e) {
-      if (!isMissing(e)) throw e;
+    if (found) {
+      try {
+        await found.dir.removeEntry(found.name);
+      } catch (e) {
+        if (!isMissing(e)) throw e;
+      }
     }
+    this.index.note(localPath, false);
   }
 
   async removeFolder(folder: string): Promise<void> {
     // The folder's own path has the form of a file's: its last segment is the entry to remove.
     const found = await this.locate(folder, false);
-    if (!found) return;
-    try {
-      await found.dir.removeEntry(found.name, { recursive: true });
-    } catch (e) {
-      if (!isMissing(e)) throw e;
+    if (found) {
+      try {
+        await found.dir.removeEntry(found.name, { recursive: true });
+      } catch (e) {
+        if (!isMissing(e)) throw e;
+      }
     }
+    this.index.noteFolderRemoved(folder);
   }
 
   /** An object URL ("blob:") of the file; the caller revokes it (see media-url.ts). */

@@ -1,5 +1,5 @@
 import { defaultKeyExtractor, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useImperativeHandle, useLayoutEffect, useRef, type Key, type ReactNode, type Ref } from 'react';
+import { useImperativeHandle, useLayoutEffect, useMemo, useRef, type Key, type ReactNode, type Ref } from 'react';
 
 export interface VirtualRowsHandle {
   scrollToEnd(): void;
@@ -13,6 +13,12 @@ export interface VirtualRowsProps {
   readonly itemKey?: (index: number) => Key;
   readonly estimatedItemHeight: number;
   readonly stickToBottom: boolean;
+  /**
+   * Drawn upward, as a chat whose rows come newest first: row 0 at the bottom, later rows above
+   * it. The list opens at the bottom and follows rows put in at index 0 while it is there; rows
+   * added at the end of the list appear above and keep the visible row in place.
+   */
+  readonly upward?: boolean;
   readonly handle?: Ref<VirtualRowsHandle>;
 }
 
@@ -48,7 +54,12 @@ function measureRow(row: HTMLDivElement, entry: ResizeObserverEntry | undefined,
  * keeps the end in view. With `stickToBottom` the list also starts at the end and follows rows
  * appended while it is there.
  */
-export function VirtualRows({ scroller, itemCount, itemBuilder, itemKey, estimatedItemHeight, stickToBottom, handle }: VirtualRowsProps) {
+export function VirtualRows({ scroller, itemCount, itemBuilder, itemKey, estimatedItemHeight, stickToBottom, upward = false, handle }: VirtualRowsProps) {
+  // The virtualizer counts from the top; upward, its first place holds the last row.
+  const rowAt = useMemo(() => (upward ? (place: number) => itemCount - 1 - place : undefined), [upward, itemCount]);
+  const keyOf = itemKey ?? defaultKeyExtractor;
+  const placeKey = useMemo(() => (rowAt ? (place: number) => keyOf(rowAt(place)) : keyOf), [rowAt, keyOf]);
+  const follow = stickToBottom || upward;
   // Half a viewport above and below, counted in estimated rows.
   const overscan = Math.max(2, Math.ceil(viewportHeight(scroller) / 2 / estimatedItemHeight));
   // The classic header sits above the rows and moves them down while it is open (80 px while it
@@ -57,12 +68,12 @@ export function VirtualRows({ scroller, itemCount, itemBuilder, itemKey, estimat
     count: itemCount,
     getScrollElement: () => scroller,
     estimateSize: () => estimatedItemHeight,
-    getItemKey: itemKey ?? defaultKeyExtractor,
+    getItemKey: placeKey,
     measureElement: measureRow,
     overscan,
     initialRect: { width: 0, height: viewportHeight(null) },
     anchorTo: 'end',
-    followOnAppend: stickToBottom,
+    followOnAppend: follow,
     scrollEndThreshold: bottomSlack,
   });
 
@@ -73,8 +84,8 @@ export function VirtualRows({ scroller, itemCount, itemBuilder, itemKey, estimat
   useLayoutEffect(() => {
     if (opened.current || itemCount === 0 || !scroller) return;
     opened.current = true;
-    if (stickToBottom) rows.scrollToEnd();
-  }, [itemCount, rows, scroller, stickToBottom]);
+    if (follow) rows.scrollToEnd();
+  }, [itemCount, rows, scroller, follow]);
 
   return (
     <div className="qv-refresh-rows" style={{ flex: 'none', position: 'relative', height: rows.getTotalSize() }}>
@@ -86,7 +97,7 @@ export function VirtualRows({ scroller, itemCount, itemBuilder, itemKey, estimat
           ref={rows.measureElement}
           style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
         >
-          {itemBuilder(item.index)}
+          {itemBuilder(rowAt ? rowAt(item.index) : item.index)}
         </div>
       ))}
     </div>

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FileStore } from '../../framework/files/file-store.ts';
+import { FileIndex, type FileStore } from '../../framework/files/file-store.ts';
 import { startStandin, type Standin } from '../../../standin/server.ts';
 import { buildPackage } from '../../../standin/routes/upgrade.ts';
 import { downloadPackage, PackageDownloadError } from './package-download.ts';
@@ -8,6 +8,7 @@ import { wavePath } from './wave.ts';
 
 class MemoryStore implements FileStore {
   readonly files = new Map<string, Uint8Array>();
+  readonly index = new FileIndex();
   async write(): Promise<string> {
     throw new Error('unused');
   }

@@ -3,6 +3,7 @@
 
 import { Age } from '../../utils/age.ts';
 import { Clock } from '../../utils/clock.ts';
+import { recentTimeText } from '../../utils/relative-time.ts';
 import { Json } from '../../utils/json.ts';
 import { Gender } from '../enums/gender.ts';
 import { MaritalStatus } from '../enums/marital-status.ts';
@@ -145,14 +146,9 @@ export const MemberTexts = {
     if (sameDay(t, yesterday)) return `昨天 ${hoursMinutes(t)}`;
     if (t.getFullYear() !== now.getFullYear()) return `${pad(t.getFullYear(), 4)}-${monthDay(t)} ${hoursMinutes(t)}`;
     const seconds = (nowMillis - tMillis) / 1000;
-    if (seconds < 30) return '刚刚';
-    if (seconds < 90) return '1分钟前';
-    const minutes = seconds / 60;
-    if (minutes < 60) return `${Math.round(minutes)}分钟前`;
-    if (minutes < 90) return '1小时前';
-    const hours = minutes / 60;
-    if (hours < 24) return `${Math.round(hours)}小时前`;
+    const recent = recentTimeText(seconds);
+    if (recent !== undefined) return recent;
     // A day count of 1 is the day before yesterday; from 2 days on the date itself is clearer.
-    return Math.round(hours / 24) === 1 ? '2天前' : `${monthDay(t)} ${hoursMinutes(t)}`;
+    return Math.round(seconds / 60 / 60 / 24) === 1 ? '2天前' : `${monthDay(t)} ${hoursMinutes(t)}`;
   },
 };
