@@ -24,19 +24,8 @@ const addSchema = {
  * member (stored PNGs of varying sizes) and answers them as media records. A reset removes them.
  */
 export const mediaHook: TestHookFactory = (ctx) => {
-  const added: string[] = [];
   return {
     name: 'media',
-    reset() {
-      const dropObject = ctx.db.prepare('DELETE FROM oss_objects WHERE bucket = ? AND object_key = ?');
-      const dropMedia = ctx.db.prepare('DELETE FROM member_media WHERE oss_bucket = ? AND oss_key = ?');
-      ctx.db.transaction(() => {
-        for (const key of added.splice(0)) {
-          dropObject.run(mediaBucket, key);
-          dropMedia.run(mediaBucket, key);
-        }
-      })();
-    },
     routes(app) {
       app.post<{ Body: { mobile: string; logicGroup: number; count: number } }>('/media/add', { schema: { body: addSchema } }, async (request, reply) => {
         const { mobile, logicGroup, count } = request.body;
@@ -54,18 +43,19 @@ export const mediaHook: TestHookFactory = (ctx) => {
         const ids: string[] = [];
         const now = ctx.clock.now();
         ctx.db.transaction(() => {
+          // Each picture drawn from a seed of its own, numbered on from the member's media.
+          const { before } = ctx.db.prepare('SELECT count(*) AS before FROM member_media WHERE member_id = ?').get(memberId) as { before: number };
           for (let i = 0; i < count; i++) {
             const id = randomUUID();
             const key = `photo/${uuid}/added-${id}.png`;
             // Portrait, square and landscape in turn, so that layouts by aspect ratio get tried.
             const [width, height] = [[120, 180], [160, 160], [200, 120]][i % 3]!;
-            const picture = drawPhoto(added.length + i, width, height);
+            const picture = drawPhoto(before + i, width, height);
             const png = encodePng(picture.width, picture.height, picture.rgb);
             putObject.run(mediaBucket, key, 'image/png', png.length, png, now);
             putMedia.run(id, memberId, `${id}.png`, pictureMediaType, pngMediaFormat, mediaBucket, key, png.length, width, height, galleryLogicType, logicGroup, now);
             ids.push(id);
           }
-          added.push(...ids.map((id) => `photo/${uuid}/added-${id}.png`));
           galleryChanged(ctx, memberId);
         })();
         const byId = ctx.db.prepare(`SELECT ${mediaJsonColumns} FROM member_media WHERE id = ?`);
