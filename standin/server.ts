@@ -5,7 +5,7 @@ import type { Database } from 'better-sqlite3';
 import { installBearerCheck } from './auth/bearer.ts';
 import { consoleSmsSink } from './auth/sms-codes.ts';
 import type { SmsSink } from './auth/sms-codes.ts';
-import { createClock } from './clock.ts';
+import { createClock, databaseShift } from './clock.ts';
 import { defaultImPort, defaultOssMaxObjectBytes, oauthClientFromEnv } from './config.ts';
 import type { OAuthClient } from './config.ts';
 import type { StandinContext } from './context.ts';
@@ -58,7 +58,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const host = opts.host ?? '127.0.0.1';
   const testMode = opts.testMode ?? false;
   const db = openDatabase(opts.db ?? ':memory:');
-  const clock = createClock(opts.clockBase);
+  const clock = createClock(opts.clockBase, databaseShift(db));
   const imEvents: StandinContext['imEvents'] = new EventEmitter();
   // The node listens first: the node list answers the port it actually got.
   let imNode: Awaited<ReturnType<typeof startImNode>>;

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandinContext } from './context.ts';
+import { keepStartState, restoreStartState } from './db/start-state.ts';
 import { clockHook } from './hooks/clock.ts';
 import { expireTokensHook } from './hooks/expire-tokens.ts';
 import { faultsHook } from './hooks/faults.ts';
@@ -8,20 +9,18 @@ import { imNodeHook } from './hooks/im-node.ts';
 import { mediaHook } from './hooks/media.ts';
 import { membersHook } from './hooks/members.ts';
 import { ossTransfersHook } from './hooks/oss-transfers.ts';
-import { passwordFailuresHook } from './hooks/password-failures.ts';
 import { pushHook } from './hooks/push.ts';
 import { requestsHook } from './hooks/requests.ts';
 import { revisionHook } from './hooks/revision.ts';
-import { scoringHidesHook } from './hooks/scoring-hides.ts';
 import { smsCodesHook } from './hooks/sms-codes.ts';
 
 /** Where the hooks' own routes live; nothing under it exists outside test mode. */
 export const testHookPrefix = '/__test__';
 
 /**
- * One test hook. Hooks are made per stand-in (see `TestHookFactory`), so any state they keep
- * (a queued failure, recorded bodies) belongs to that instance only. The request-stage members
- * run for every request to a non-test path, in registry order.
+ * One test hook. Hooks are made per stand-in (see `TestHookFactory`). What they arm or record is
+ * kept in the stand-in's database; only process handles (waiting calls, timers) stay in the hook.
+ * The request-stage members run for every request to a non-test path, in registry order.
  */
 export interface TestHook {
   readonly name: string;
@@ -33,7 +32,10 @@ export interface TestHook {
   preHandler?(request: FastifyRequest, reply: FastifyReply): void | Promise<void>;
   /** Before any reply goes out, whoever sent it (route, hook, error handler). */
   onSend?(request: FastifyRequest, reply: FastifyReply): void;
-  /** `POST /__test__/reset`: back to the state of a fresh stand-in. */
+  /**
+   * `POST /__test__/reset` puts every table back as it was at the start (see `restoreStartState`);
+   * then, in the same transaction, each hook's part: releasing what waits, adding back what is kept.
+   */
   reset?(): void;
   /** The stand-in is closing: end anything still waiting. */
   close?(): void;
@@ -56,13 +58,10 @@ const echo: TestHookFactory = () => ({
   },
 });
 
-/**
- * The registry. The recorder comes first, so it also records calls that a fault answers; added
- * media go before the revisions, whose reset counts the gallery that is left.
- */
+/** The registry. The recorder comes first, so it also records calls that a fault answers. */
 export const testHookFactories: readonly TestHookFactory[] = [
-  ping, echo, requestsHook, faultsHook, clockHook, expireTokensHook, passwordFailuresHook, smsCodesHook, imNodeHook, ossTransfersHook, pushHook,
-  mediaHook, revisionHook, identityHook, membersHook, scoringHidesHook,
+  ping, echo, requestsHook, faultsHook, clockHook, expireTokensHook, smsCodesHook, imNodeHook, ossTransfersHook, pushHook,
+  mediaHook, revisionHook, identityHook, membersHook,
 ];
 
 export async function installTestHooks(
@@ -70,6 +69,8 @@ export async function installTestHooks(
   ctx: StandinContext,
   factories: readonly TestHookFactory[] = testHookFactories,
 ): Promise<void> {
+  // Before any hook or route writes: this is the state a reset goes back to.
+  keepStartState(ctx.db);
   const hooks = factories.map((make) => make(ctx));
   const onRequest = hooks.filter((h) => h.onRequest !== undefined);
   if (onRequest.length > 0) {
@@ -104,7 +105,9 @@ export async function installTestHooks(
   await app.register(
     async (scope) => {
       scope.post('/reset', async () => {
-        for (const hook of hooks) hook.reset?.();
+        restoreStartState(ctx.db, () => {
+          for (const hook of hooks) hook.reset?.();
+        });
         return {};
       });
       for (const hook of hooks) hook.routes?.(scope);

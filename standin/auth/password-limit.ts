@@ -37,7 +37,3 @@ export function settlePasswordAttempt(ctx: LimitContext, phoneCode: string, mobi
     return 'wrong';
   })();
 }
-
-export function clearPasswordFailures(ctx: LimitContext): void {
-  ctx.db.prepare('DELETE FROM password_failures').run();
-}

@@ -39,20 +39,16 @@ export const smsCodeTexts = {
 
 export type SmsCodeVerdict = 'ok' | keyof Omit<typeof smsCodeTexts, 'tooOften'>;
 
-// The last code sent to each number, kept only in test mode for the test hook.
-const lastCodes = new WeakMap<object, Map<string, string>>();
-const numberKey = (phoneCode: string, mobile: string) => `${phoneCode} ${mobile}`;
-
-/** The last code sent to the number in test mode, or none. */
+/**
+ * The last code sent to the number in test mode, or none. Only hashes are stored, but every code
+ * of test mode is the fixed one: the latest code's hash tells whether it was.
+ */
 export function lastSmsCode(ctx: Pick<StandinContext, 'db'>, phoneCode: string, mobile: string): string | undefined {
   const number = normalPhoneNumber(phoneCode, mobile);
-  return lastCodes.get(ctx.db)?.get(numberKey(number.phoneCode, number.mobile));
-}
-
-/** Forgets every code; sent codes are stamped on the stand-in's clock, which a reset moves back. */
-export function clearSmsCodes(ctx: Pick<StandinContext, 'db'>): void {
-  lastCodes.delete(ctx.db);
-  ctx.db.prepare('DELETE FROM sms_codes').run();
+  const last = ctx.db
+    .prepare('SELECT handle, code_hash AS hash FROM sms_codes WHERE phone_code = ? AND mobile = ? ORDER BY created_at DESC, rowid DESC LIMIT 1')
+    .get(number.phoneCode, number.mobile) as { handle: string; hash: string } | undefined;
+  return last !== undefined && codeHash(last.handle, fixedTestSmsCode) === last.hash ? fixedTestSmsCode : undefined;
 }
 
 /** True when the number was sent as many codes as it may in the last minute. */
@@ -78,11 +74,6 @@ export function issueSmsCode(ctx: SmsContext, phoneCode: string, mobile: string,
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(handle, phoneCode, mobile, codeType, codeHash(handle, code), now, now + smsCodeLifetimeSeconds * 1000);
-  if (ctx.testMode) {
-    const codes = lastCodes.get(ctx.db) ?? new Map<string, string>();
-    codes.set(numberKey(phoneCode, mobile), code);
-    lastCodes.set(ctx.db, codes);
-  }
   return { handle, code };
 }
 

@@ -1,5 +1,5 @@
 // Each member's real-person verification progress, the liveness service's sessions, and what the
-// test hooks scripted for the next recognition, comparison and session.
+// test hooks scripted for the next recognition, comparison and session (kept in the database too).
 
 import type { Database } from 'better-sqlite3';
 import type { StandinContext } from '../context.ts';
@@ -25,23 +25,67 @@ export interface LivenessScript {
   actions?: string[];
 }
 
-/** What the next call of each kind does instead of its default; each order is used once. */
-export interface IdentityScripts {
-  ocr?: { outcome: OcrOutcome; message?: string };
-  comparison?: 'succeed' | 'fail';
-  /** For the next session of anyone without a script of their own. */
-  liveness?: LivenessScript;
-  /** Per member id: for that member's next session only. */
-  readonly livenessOf: Map<number, LivenessScript>;
+export type OcrScript = { outcome: OcrOutcome; message?: string };
+export type ComparisonOutcome = 'succeed' | 'fail';
+
+// The script for anyone without one of their own is kept under member 0, which no member has.
+const anyone = 0;
+
+interface ScriptRow {
+  outcome: string;
+  message: string | null;
+  actions: string | null;
 }
 
-// One set per stand-in: its database is its own.
-const scripts = new WeakMap<Database, IdentityScripts>();
+function putScript(db: Database, kind: 'ocr' | 'comparison' | 'liveness', memberId: number, outcome: string, message?: string, actions?: string[]): void {
+  db.prepare(
+    `INSERT INTO test_identity_scripts (kind, member_id, outcome, message, actions) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (kind, member_id) DO UPDATE SET outcome = excluded.outcome, message = excluded.message, actions = excluded.actions`,
+  ).run(kind, memberId, outcome, message ?? null, actions === undefined ? null : JSON.stringify(actions));
+}
 
-export function identityScripts(ctx: Pick<StandinContext, 'db'>): IdentityScripts {
-  let s = scripts.get(ctx.db);
-  if (s === undefined) scripts.set(ctx.db, (s = { livenessOf: new Map() }));
-  return s;
+/** Each order is used once: taking it removes it. */
+function takeScript(db: Database, kind: 'ocr' | 'comparison' | 'liveness', memberId: number): ScriptRow | undefined {
+  return db.prepare('DELETE FROM test_identity_scripts WHERE kind = ? AND member_id = ? RETURNING outcome, message, actions').get(kind, memberId) as
+    | ScriptRow
+    | undefined;
+}
+
+const withMessage = (row: ScriptRow) => (row.message === null ? {} : { message: row.message });
+
+/** The next card recognition recognises that side, fails, or leaves the card without an identifier. */
+export function scriptOcr(db: Database, order: OcrScript): void {
+  putScript(db, 'ocr', anyone, order.outcome, order.message);
+}
+
+export function takeOcrScript(db: Database): OcrScript | undefined {
+  const row = takeScript(db, 'ocr', anyone);
+  return row === undefined ? undefined : { outcome: row.outcome as OcrOutcome, ...withMessage(row) };
+}
+
+/** How the next comparison of valid photos ends. */
+export function scriptComparison(db: Database, outcome: ComparisonOutcome): void {
+  putScript(db, 'comparison', anyone, outcome);
+}
+
+export function takeComparisonScript(db: Database): ComparisonOutcome | undefined {
+  return takeScript(db, 'comparison', anyone)?.outcome as ComparisonOutcome | undefined;
+}
+
+/** The next liveness session of this member, or of anyone without a script of their own. */
+export function scriptLiveness(db: Database, memberId: number | undefined, script: LivenessScript): void {
+  putScript(db, 'liveness', memberId ?? anyone, script.outcome, script.message, script.actions);
+}
+
+/** The script the next session of this member (or of no one) follows, taken out of the orders. */
+export function takeLivenessScript(db: Database, memberId: number | undefined): LivenessScript | undefined {
+  const row = (memberId === undefined ? undefined : takeScript(db, 'liveness', memberId)) ?? takeScript(db, 'liveness', anyone);
+  if (row === undefined) return undefined;
+  return {
+    outcome: row.outcome as LivenessOutcome,
+    ...withMessage(row),
+    ...(row.actions === null ? {} : { actions: JSON.parse(row.actions) as string[] }),
+  };
 }
 
 interface ProgressRow {
@@ -121,20 +165,6 @@ export function identityProgress(s: StoredIdentity): IdentityProgress {
 /** Whether the member's real-person verification is complete. */
 export function identityPassed(ctx: Pick<StandinContext, 'db'>, memberId: number): boolean {
   return storedIdentity(ctx.db, memberId).passed;
-}
-
-/** The script the next session of this member (or of no one) follows, taken out of the orders. */
-export function takeLivenessScript(scripts: IdentityScripts, memberId: number | undefined): LivenessScript | undefined {
-  if (memberId !== undefined) {
-    const own = scripts.livenessOf.get(memberId);
-    if (own !== undefined) {
-      scripts.livenessOf.delete(memberId);
-      return own;
-    }
-  }
-  const anyone = scripts.liveness;
-  scripts.liveness = undefined;
-  return anyone;
 }
 
 /**

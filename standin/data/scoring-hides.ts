@@ -14,7 +14,3 @@ export function setHideState(db: Database, main: number, sub: number, status: 1 
      ON CONFLICT (main_member_id, sub_member_id) DO UPDATE SET limit_status = excluded.limit_status`,
   ).run(main, sub, status);
 }
-
-export function clearHideStates(db: Database): void {
-  db.prepare('DELETE FROM scoring_hide_states').run();
-}

@@ -1,6 +1,5 @@
-// Visits, moments and moment actions of the seek overview. They live in the process's
-// memory, one store per database, so each stand-in starts over; a member's moments are made the
-// first time anyone pulls them, from the member's own pictures plus a clip of each kind.
+// Visits, moments and moment actions of the seek overview. A member's moments are made the first
+// time anyone pulls them, from the member's own pictures plus a clip of each kind, and stored.
 import { randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 
@@ -27,49 +26,22 @@ export interface StoredMoment {
   readonly audio: MomentMediaJson[];
   readonly sendTime: number;
   readonly pinnedTop: boolean;
-  likeCount: number;
-  favoriteCount: number;
-  commentCount: number;
-}
-
-export interface StoredAction {
-  readonly id: string;
-  readonly memberId: number;
-  /** 1 like, 3 favourite. */
-  readonly actionType: number;
-  actionStatus: number;
-  readonly timelineId: string;
-  readonly timelineSequenceId: number;
-  readonly createTime: number;
-  lastUpdateTime: number;
-}
-
-interface Store {
-  readonly visits: Map<string, { count: number; lastVisit: number }>;
-  readonly moments: Map<number, StoredMoment[]>;
-  readonly actions: StoredAction[];
-}
-
-const stores = new WeakMap<Database, Store>();
-
-export function storeOf(db: Database): Store {
-  let s = stores.get(db);
-  if (!s) {
-    s = { visits: new Map(), moments: new Map(), actions: [] };
-    stores.set(db, s);
-  }
-  return s;
+  readonly likeCount: number;
+  readonly favoriteCount: number;
+  readonly commentCount: number;
 }
 
 export function visit(db: Database, main: number, sub: number, now: number): void {
-  const s = storeOf(db);
-  const key = `${main}:${sub}`;
-  const v = s.visits.get(key) ?? { count: 0, lastVisit: 0 };
-  s.visits.set(key, { count: v.count + 1, lastVisit: now });
+  db.prepare(
+    `INSERT INTO member_visits (main_id, sub_id, visit_count, last_visit) VALUES (?, ?, 1, ?)
+     ON CONFLICT (main_id, sub_id) DO UPDATE SET visit_count = visit_count + 1, last_visit = excluded.last_visit`,
+  ).run(main, sub, now);
 }
 
 export function visitOf(db: Database, main: number, sub: number): { count: number; lastVisit: number } | undefined {
-  return storeOf(db).visits.get(`${main}:${sub}`);
+  return db.prepare('SELECT visit_count AS count, last_visit AS lastVisit FROM member_visits WHERE main_id = ? AND sub_id = ?').get(main, sub) as
+    | { count: number; lastVisit: number }
+    | undefined;
 }
 
 // MessageMediaType as the app numbers it.
@@ -94,11 +66,37 @@ function clip(kind: 'video' | 'audio', memberId: number): MomentMediaJson {
   };
 }
 
+interface MomentRow {
+  memberId: number;
+  timelineId: string;
+  sequenceId: number;
+  mediaType: number;
+  text: string;
+  picture: string;
+  video: string;
+  audio: string;
+  sendTime: number;
+  pinnedTop: number;
+  likeCount: number;
+  favoriteCount: number;
+  commentCount: number;
+}
+
+const momentColumns = `member_id AS memberId, timeline_id AS timelineId, sequence_id AS sequenceId, media_type AS mediaType, text,
+  picture, video, audio, send_time AS sendTime, pinned_top AS pinnedTop, like_count AS likeCount,
+  favorite_count AS favoriteCount, comment_count AS commentCount`;
+
+function momentOfRow(r: MomentRow): StoredMoment {
+  const media = (text: string) => JSON.parse(text) as MomentMediaJson[];
+  return { ...r, picture: media(r.picture), video: media(r.video), audio: media(r.audio), pinnedTop: r.pinnedTop === 1 };
+}
+
 /** The member's moments, newest first with the pinned one at the top; made on first use. */
 export function momentsOf(db: Database, memberId: number, now: number): StoredMoment[] {
-  const s = storeOf(db);
-  const known = s.moments.get(memberId);
-  if (known) return known;
+  const stored = () =>
+    (db.prepare(`SELECT ${momentColumns} FROM member_moments WHERE member_id = ? ORDER BY sequence_id`).all(memberId) as MomentRow[]).map(momentOfRow);
+  const known = stored();
+  if (known.length > 0) return known;
   const pictures = db
     .prepare(
       `SELECT id, oss_bucket AS ossBucket, oss_key AS ossKey, media_type AS type, media_format AS format, size, width, height, duration
@@ -131,37 +129,69 @@ export function momentsOf(db: Database, memberId: number, now: number): StoredMo
   // Longer than the fifteen lines a list shows before "展开".
   add(textType, Array.from({ length: 24 }, (_, i) => `长长的第 ${i + 1} 行`).join('\n'), {});
   for (let i = 1; made.length < 14; i++) add(textType, `第 ${i} 条心情`, {});
-  s.moments.set(memberId, made);
+  const insert = db.prepare(
+    `INSERT INTO member_moments (member_id, timeline_id, sequence_id, media_type, text, picture, video, audio, send_time, pinned_top,
+       like_count, favorite_count, comment_count)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    for (const m of made) {
+      insert.run(m.memberId, m.timelineId, m.sequenceId, m.mediaType, m.text, JSON.stringify(m.picture), JSON.stringify(m.video),
+        JSON.stringify(m.audio), m.sendTime, m.pinnedTop ? 1 : 0, m.likeCount, m.favoriteCount, m.commentCount);
+    }
+  })();
   return made;
 }
 
 export function momentByKey(db: Database, timelineId: string, sequenceId: number): StoredMoment | undefined {
-  for (const list of storeOf(db).moments.values()) {
-    const m = list.find((x) => x.timelineId === timelineId && x.sequenceId === sequenceId);
-    if (m) return m;
-  }
-  return undefined;
+  const row = db.prepare(`SELECT ${momentColumns} FROM member_moments WHERE timeline_id = ? AND sequence_id = ?`).get(timelineId, sequenceId) as
+    | MomentRow
+    | undefined;
+  return row === undefined ? undefined : momentOfRow(row);
 }
 
 /** Toggles the member's like (1) or favourite (3) of a moment; the moment's count follows. */
 export function toggleAction(db: Database, memberId: number, m: StoredMoment, actionType: 1 | 3, now: number): { status: number; count: number } {
-  const s = storeOf(db);
-  let a = s.actions.find((x) => x.memberId === memberId && x.actionType === actionType && x.timelineId === m.timelineId && x.timelineSequenceId === m.sequenceId);
-  if (!a) {
-    a = { id: randomUUID(), memberId, actionType, actionStatus: 2, timelineId: m.timelineId, timelineSequenceId: m.sequenceId, createTime: now, lastUpdateTime: now };
-    s.actions.push(a);
-  }
-  a.actionStatus = a.actionStatus === 1 ? 2 : 1;
-  a.lastUpdateTime = now;
-  const step = a.actionStatus === 1 ? 1 : -1;
-  if (actionType === 1) m.likeCount = Math.max(0, m.likeCount + step);
-  else m.favoriteCount = Math.max(0, m.favoriteCount + step);
-  return { status: a.actionStatus, count: actionType === 1 ? m.likeCount : m.favoriteCount };
+  return db.transaction(() => {
+    // A new action starts as "not done" (2), so the toggle below makes it done (1).
+    db.prepare(
+      `INSERT INTO moment_actions (id, member_id, action_type, action_status, timeline_id, timeline_sequence_id, create_time, last_update_time)
+       VALUES (?, ?, ?, 2, ?, ?, ?, ?) ON CONFLICT (member_id, action_type, timeline_id, timeline_sequence_id) DO NOTHING`,
+    ).run(randomUUID(), memberId, actionType, m.timelineId, m.sequenceId, now, now);
+    const { status } = db
+      .prepare(
+        `UPDATE moment_actions SET action_status = 3 - action_status, last_update_time = ?
+         WHERE member_id = ? AND action_type = ? AND timeline_id = ? AND timeline_sequence_id = ? RETURNING action_status AS status`,
+      )
+      .get(now, memberId, actionType, m.timelineId, m.sequenceId) as { status: number };
+    // The column name comes from the two fixed action types, never from input.
+    const column = actionType === 1 ? 'like_count' : 'favorite_count';
+    const { count } = db
+      .prepare(`UPDATE member_moments SET ${column} = max(0, ${column} + ?) WHERE timeline_id = ? AND sequence_id = ? RETURNING ${column} AS count`)
+      .get(status === 1 ? 1 : -1, m.timelineId, m.sequenceId) as { count: number };
+    return { status, count };
+  })();
+}
+
+interface ActionRow {
+  id: string;
+  memberId: number;
+  actionType: number;
+  actionStatus: number;
+  timelineId: string;
+  timelineSequenceId: number;
+  createTime: number;
+  lastUpdateTime: number;
 }
 
 /** The member's moment actions changed since `since`, as the action sync lists them. */
 export function actionsSince(db: Database, memberId: number, uuidOf: (memberId: number) => string, since: number, types: readonly number[]): object[] {
-  return storeOf(db)
-    .actions.filter((a) => a.memberId === memberId && types.includes(a.actionType) && a.lastUpdateTime >= since)
-    .map((a) => ({ ...a, memberId: undefined, userId: uuidOf(a.memberId) }));
+  const rows = db
+    .prepare(
+      `SELECT id, member_id AS memberId, action_type AS actionType, action_status AS actionStatus, timeline_id AS timelineId,
+         timeline_sequence_id AS timelineSequenceId, create_time AS createTime, last_update_time AS lastUpdateTime
+       FROM moment_actions WHERE member_id = ? AND last_update_time >= ? ORDER BY rowid`,
+    )
+    .all(memberId, since) as ActionRow[];
+  return rows.filter((a) => types.includes(a.actionType)).map((a) => ({ ...a, memberId: undefined, userId: uuidOf(a.memberId) }));
 }

@@ -491,6 +491,113 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 15,
+    name: 'visits, moments and moment actions',
+    up(db) {
+      // A member's moments are made the first time anyone pulls them; media lists are JSON arrays
+      // of media records. An action row is one member's like (1) or favourite (3) of one moment.
+      db.exec(`
+        CREATE TABLE member_visits (
+          main_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          sub_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          visit_count INTEGER NOT NULL,
+          last_visit INTEGER NOT NULL,
+          PRIMARY KEY (main_id, sub_id)
+        ) WITHOUT ROWID;
+
+        CREATE TABLE member_moments (
+          timeline_id TEXT NOT NULL,
+          sequence_id INTEGER NOT NULL,
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          media_type INTEGER NOT NULL,
+          text TEXT NOT NULL,
+          picture TEXT NOT NULL,
+          video TEXT NOT NULL,
+          audio TEXT NOT NULL,
+          send_time INTEGER NOT NULL,
+          pinned_top INTEGER NOT NULL CHECK (pinned_top IN (0, 1)),
+          like_count INTEGER NOT NULL,
+          favorite_count INTEGER NOT NULL,
+          comment_count INTEGER NOT NULL,
+          PRIMARY KEY (timeline_id, sequence_id)
+        );
+        CREATE INDEX member_moments_member ON member_moments (member_id, sequence_id);
+
+        CREATE TABLE moment_actions (
+          id TEXT PRIMARY KEY,
+          member_id INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+          action_type INTEGER NOT NULL CHECK (action_type IN (1, 3)),
+          action_status INTEGER NOT NULL CHECK (action_status IN (1, 2)),
+          timeline_id TEXT NOT NULL,
+          timeline_sequence_id INTEGER NOT NULL,
+          create_time INTEGER NOT NULL,
+          last_update_time INTEGER NOT NULL,
+          UNIQUE (member_id, action_type, timeline_id, timeline_sequence_id)
+        );
+        CREATE INDEX moment_actions_member ON moment_actions (member_id, last_update_time);
+      `);
+    },
+  },
+  {
+    version: 16,
+    name: 'test orders and records',
+    up(db) {
+      // What the test hooks armed or scripted, and what they record. Outside test mode these stay
+      // empty. A fault for one member has its member_id; remaining counts down to the row's removal.
+      db.exec(`
+        CREATE TABLE test_faults (
+          id INTEGER PRIMARY KEY,
+          path TEXT NOT NULL,
+          kind TEXT NOT NULL,
+          status INTEGER,
+          body TEXT,
+          delay_ms INTEGER,
+          location TEXT,
+          member_id INTEGER REFERENCES members (id) ON DELETE CASCADE,
+          remaining INTEGER NOT NULL CHECK (remaining > 0)
+        );
+        CREATE INDEX test_faults_path ON test_faults (path, id);
+
+        CREATE TABLE test_transfer_faults (
+          id INTEGER PRIMARY KEY,
+          target TEXT NOT NULL CHECK (target IN ('upload', 'callback')),
+          kind TEXT NOT NULL CHECK (kind IN ('fail', 'delay', 'hold')),
+          delay_ms INTEGER,
+          remaining INTEGER NOT NULL CHECK (remaining > 0)
+        );
+
+        -- What the object store's callbacks were handed, the token's value hidden (a JSON record).
+        CREATE TABLE test_transfer_callbacks (
+          id INTEGER PRIMARY KEY,
+          record TEXT NOT NULL
+        );
+
+        -- The next card recognition, comparison and liveness session (of one member, or of anyone
+        -- without one of their own: member_id 0); actions is a JSON array or NULL.
+        CREATE TABLE test_identity_scripts (
+          kind TEXT NOT NULL CHECK (kind IN ('ocr', 'comparison', 'liveness')),
+          member_id INTEGER NOT NULL,
+          outcome TEXT NOT NULL,
+          message TEXT,
+          actions TEXT,
+          PRIMARY KEY (kind, member_id)
+        ) WITHOUT ROWID;
+
+        CREATE TABLE test_clock (
+          id INTEGER PRIMARY KEY CHECK (id = 1),
+          shift_ms INTEGER NOT NULL
+        );
+
+        -- Members the members hook added; a reset keeps them, as a file still signed in needs them.
+        CREATE TABLE test_added_members (
+          member_id INTEGER PRIMARY KEY REFERENCES members (id) ON DELETE CASCADE,
+          number INTEGER NOT NULL UNIQUE,
+          added_at INTEGER NOT NULL
+        );
+      `);
+    },
+  },
 ];
 
 export const latestSchemaVersion = migrations[migrations.length - 1]?.version ?? 0;

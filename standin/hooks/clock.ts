@@ -3,9 +3,6 @@ import type { TestHookFactory } from '../test-hooks.ts';
 /** `POST /__test__/clock` `{ "shiftMs": n }`: moves the stand-in's clock by n ms (shifts add up). */
 export const clockHook: TestHookFactory = (ctx) => ({
   name: 'clock',
-  reset() {
-    ctx.clock.reset();
-  },
   routes(app) {
     app.post<{ Body: { shiftMs: number } }>(
       '/clock',

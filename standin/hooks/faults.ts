@@ -20,9 +20,16 @@ export interface FaultOrder {
   mobile?: string;
 }
 
-interface ArmedFault extends FaultOrder {
+/** An armed fault as its row gives it back; absent parts are NULL there. */
+interface ArmedFault {
+  id: number;
+  kind: FaultKind;
+  status: number | null;
+  body: string | null;
+  delayMs: number | null;
+  location: string | null;
+  memberId: number | null;
   remaining: number;
-  memberId?: number;
 }
 
 const faultSchema = {
@@ -65,18 +72,23 @@ function looksLikeJson(text: string): boolean {
  * fault instead. Orders for one path queue up and are used in the order given.
  */
 export const faultsHook: TestHookFactory = (ctx) => {
-  const armed = new Map<string, ArmedFault[]>();
+  const { db } = ctx;
+  // Calls a delay holds back: process handles, released by a reset and on close.
   const waiting = new Set<() => void>();
+  const queued = db.prepare(
+    `SELECT id, kind, status, body, delay_ms AS delayMs, location, member_id AS memberId, remaining
+     FROM test_faults WHERE path = ? ORDER BY id`,
+  );
+  const useOnce = db.prepare('UPDATE test_faults SET remaining = remaining - 1 WHERE id = ?');
+  const drop = db.prepare('DELETE FROM test_faults WHERE id = ?');
 
   /** The first fault of the path that applies to this caller: one for anyone, or one for its member. */
   function take(path: string, caller: () => number | undefined): ArmedFault | undefined {
-    const queue = armed.get(path);
-    if (queue === undefined) return undefined;
-    const at = queue.findIndex((f) => f.memberId === undefined || f.memberId === caller());
-    const fault = queue[at];
+    const queue = queued.all(path) as ArmedFault[];
+    const fault = queue.find((f) => f.memberId === null || f.memberId === caller());
     if (fault === undefined) return undefined;
-    if (--fault.remaining === 0) queue.splice(at, 1);
-    if (queue.length === 0) armed.delete(path);
+    if (fault.remaining === 1) drop.run(fault.id);
+    else useOnce.run(fault.id);
     return fault;
   }
 
@@ -102,7 +114,7 @@ export const faultsHook: TestHookFactory = (ctx) => {
         return;
       case 'status': {
         const body = fault.body ?? '';
-        reply.code(fault.status!);
+        reply.code(fault.status ?? 500);
         if (body !== '') reply.type(looksLikeJson(body) ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8');
         await reply.send(body);
         return;
@@ -111,11 +123,11 @@ export const faultsHook: TestHookFactory = (ctx) => {
         await reply.code(200).type('text/html; charset=utf-8').send('<html>oops</html>');
         return;
       case 'redirect':
-        await reply.code(307).header('location', fault.location!).send();
+        await reply.code(307).header('location', fault.location ?? '/').send();
         return;
       case 'delay':
         // Then the call goes on: bearer check and route as usual.
-        await wait(fault.delayMs!, reply);
+        await wait(fault.delayMs ?? 0, reply);
         return;
     }
   }
@@ -135,7 +147,7 @@ export const faultsHook: TestHookFactory = (ctx) => {
       if (fault !== undefined) await answer(fault, reply);
     },
     reset() {
-      armed.clear();
+      for (const done of [...waiting]) done();
     },
     close() {
       for (const done of [...waiting]) done();
@@ -149,10 +161,11 @@ export const faultsHook: TestHookFactory = (ctx) => {
         }
         const memberId = order.mobile === undefined ? undefined : memberIdByMobile(ctx.db, order.mobile);
         if (order.mobile !== undefined && memberId === undefined) return reply.code(404).send(envelopeError(404, 'no member with that mobile number'));
-        const queue = armed.get(order.path) ?? [];
-        queue.push({ ...order, remaining: order.times, memberId });
-        armed.set(order.path, queue);
-        return { armed: queue.reduce((n, f) => n + f.remaining, 0) };
+        db.prepare(
+          'INSERT INTO test_faults (path, kind, status, body, delay_ms, location, member_id, remaining) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        ).run(order.path, order.kind, order.status ?? null, order.body ?? null, order.delayMs ?? null, order.location ?? null, memberId ?? null, order.times);
+        const { armed } = db.prepare('SELECT sum(remaining) AS armed FROM test_faults WHERE path = ?').get(order.path) as { armed: number };
+        return { armed };
       });
     },
   };

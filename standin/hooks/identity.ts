@@ -1,6 +1,6 @@
 import type { TestHookFactory } from '../test-hooks.ts';
 import { envelopeError } from '../envelope.ts';
-import { identityScripts, storedIdentity, storeIdentity, type IdentityScripts, type LivenessScript, type OcrOutcome } from '../data/identity.ts';
+import { scriptComparison, scriptLiveness, scriptOcr, storedIdentity, storeIdentity, type ComparisonOutcome, type LivenessScript, type OcrOutcome } from '../data/identity.ts';
 import { randomUUID } from 'node:crypto';
 
 interface ProgressOrder {
@@ -33,7 +33,6 @@ const mobileSchema = { type: 'string', pattern: '^[0-9]{5,20}$' } as const;
  * script of their own.
  */
 export const identityHook: TestHookFactory = (ctx) => {
-  const scripts = identityScripts(ctx);
   const memberByMobile = (mobile: string) => ctx.db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number } | undefined;
   const noSuchMember = () => envelopeError(404, 'no such member');
   return {
@@ -52,15 +51,15 @@ export const identityHook: TestHookFactory = (ctx) => {
           },
         },
         async (request) => {
-          scripts.ocr = request.body;
+          scriptOcr(ctx.db, request.body);
           return {};
         },
       );
-      app.post<{ Body: { outcome: NonNullable<IdentityScripts['comparison']> } }>(
+      app.post<{ Body: { outcome: ComparisonOutcome } }>(
         '/identity/comparison',
         { schema: { body: { type: 'object', required: ['outcome'], additionalProperties: false, properties: { outcome: { enum: ['succeed', 'fail'] } } } } },
         async (request) => {
-          scripts.comparison = request.body.outcome;
+          scriptComparison(ctx.db, request.body.outcome);
           return {};
         },
       );
@@ -128,22 +127,12 @@ export const identityHook: TestHookFactory = (ctx) => {
         },
         async (request, reply) => {
           const { mobile, ...script } = request.body;
-          if (mobile === undefined) {
-            scripts.liveness = script;
-            return {};
-          }
-          const row = memberByMobile(mobile);
-          if (row === undefined) return reply.code(404).send(noSuchMember());
-          scripts.livenessOf.set(row.id, script);
+          const row = mobile === undefined ? undefined : memberByMobile(mobile);
+          if (mobile !== undefined && row === undefined) return reply.code(404).send(noSuchMember());
+          scriptLiveness(ctx.db, row?.id, script);
           return {};
         },
       );
-    },
-    reset() {
-      scripts.ocr = undefined;
-      scripts.comparison = undefined;
-      scripts.liveness = undefined;
-      scripts.livenessOf.clear();
     },
   };
 };

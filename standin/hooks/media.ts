@@ -23,54 +23,42 @@ const addSchema = {
  * `POST /__test__/media/add` {mobile, logicGroup, count}: adds that many gallery pictures of the
  * member (stored PNGs of varying sizes) and answers them as media records. A reset removes them.
  */
-export const mediaHook: TestHookFactory = (ctx) => {
-  const added: string[] = [];
-  return {
-    name: 'media',
-    reset() {
-      const dropObject = ctx.db.prepare('DELETE FROM oss_objects WHERE bucket = ? AND object_key = ?');
-      const dropMedia = ctx.db.prepare('DELETE FROM member_media WHERE oss_bucket = ? AND oss_key = ?');
+export const mediaHook: TestHookFactory = (ctx) => ({
+  name: 'media',
+  routes(app) {
+    app.post<{ Body: { mobile: string; logicGroup: number; count: number } }>('/media/add', { schema: { body: addSchema } }, async (request, reply) => {
+      const { mobile, logicGroup, count } = request.body;
+      const memberId = memberIdByMobile(ctx.db, mobile);
+      if (memberId === undefined) return reply.status(404).send({ error: 'no member with that mobile number' });
+      const uuid = (ctx.db.prepare('SELECT uuid FROM members WHERE id = ?').get(memberId) as { uuid: string }).uuid;
+      const putObject = ctx.db.prepare(
+        'INSERT INTO oss_objects (bucket, object_key, content_type, size, data, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      );
+      const putMedia = ctx.db.prepare(
+        `INSERT INTO member_media (id, member_id, name, media_type, media_format, mime_type, format, oss_bucket, oss_key, size,
+           width, height, logic_type, logic_group, created_at)
+         VALUES (?, ?, ?, ?, ?, 'image/png', 'png', ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      const ids: string[] = [];
+      const now = ctx.clock.now();
       ctx.db.transaction(() => {
-        for (const key of added.splice(0)) {
-          dropObject.run(mediaBucket, key);
-          dropMedia.run(mediaBucket, key);
+        // Each picture drawn from a seed of its own, numbered on from the member's media.
+        const { before } = ctx.db.prepare('SELECT count(*) AS before FROM member_media WHERE member_id = ?').get(memberId) as { before: number };
+        for (let i = 0; i < count; i++) {
+          const id = randomUUID();
+          const key = `photo/${uuid}/added-${id}.png`;
+          // Portrait, square and landscape in turn, so that layouts by aspect ratio get tried.
+          const [width, height] = [[120, 180], [160, 160], [200, 120]][i % 3]!;
+          const picture = drawPhoto(before + i, width, height);
+          const png = encodePng(picture.width, picture.height, picture.rgb);
+          putObject.run(mediaBucket, key, 'image/png', png.length, png, now);
+          putMedia.run(id, memberId, `${id}.png`, pictureMediaType, pngMediaFormat, mediaBucket, key, png.length, width, height, galleryLogicType, logicGroup, now);
+          ids.push(id);
         }
+        galleryChanged(ctx, memberId);
       })();
-    },
-    routes(app) {
-      app.post<{ Body: { mobile: string; logicGroup: number; count: number } }>('/media/add', { schema: { body: addSchema } }, async (request, reply) => {
-        const { mobile, logicGroup, count } = request.body;
-        const memberId = memberIdByMobile(ctx.db, mobile);
-        if (memberId === undefined) return reply.status(404).send({ error: 'no member with that mobile number' });
-        const uuid = (ctx.db.prepare('SELECT uuid FROM members WHERE id = ?').get(memberId) as { uuid: string }).uuid;
-        const putObject = ctx.db.prepare(
-          'INSERT INTO oss_objects (bucket, object_key, content_type, size, data, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        );
-        const putMedia = ctx.db.prepare(
-          `INSERT INTO member_media (id, member_id, name, media_type, media_format, mime_type, format, oss_bucket, oss_key, size,
-             width, height, logic_type, logic_group, created_at)
-           VALUES (?, ?, ?, ?, ?, 'image/png', 'png', ?, ?, ?, ?, ?, ?, ?, ?)`,
-        );
-        const ids: string[] = [];
-        const now = ctx.clock.now();
-        ctx.db.transaction(() => {
-          for (let i = 0; i < count; i++) {
-            const id = randomUUID();
-            const key = `photo/${uuid}/added-${id}.png`;
-            // Portrait, square and landscape in turn, so that layouts by aspect ratio get tried.
-            const [width, height] = [[120, 180], [160, 160], [200, 120]][i % 3]!;
-            const picture = drawPhoto(added.length + i, width, height);
-            const png = encodePng(picture.width, picture.height, picture.rgb);
-            putObject.run(mediaBucket, key, 'image/png', png.length, png, now);
-            putMedia.run(id, memberId, `${id}.png`, pictureMediaType, pngMediaFormat, mediaBucket, key, png.length, width, height, galleryLogicType, logicGroup, now);
-            ids.push(id);
-          }
-          added.push(...ids.map((id) => `photo/${uuid}/added-${id}.png`));
-          galleryChanged(ctx, memberId);
-        })();
-        const byId = ctx.db.prepare(`SELECT ${mediaJsonColumns} FROM member_media WHERE id = ?`);
-        return { medias: ids.map((id) => byId.get(id)) };
-      });
-    },
-  };
-};
+      const byId = ctx.db.prepare(`SELECT ${mediaJsonColumns} FROM member_media WHERE id = ?`);
+      return { medias: ids.map((id) => byId.get(id)) };
+    });
+  },
+});

@@ -5,9 +5,11 @@ import type { CallbackRecord, TapDecision } from '../oss/taps.ts';
 export const transferTargets = ['upload', 'callback'] as const;
 export type TransferTarget = (typeof transferTargets)[number];
 
+type TransferFaultKind = 'fail' | 'delay' | 'hold';
+
 interface TransferFault {
   target: TransferTarget;
-  kind: 'fail' | 'delay' | 'hold';
+  kind: TransferFaultKind;
   times: number;
   delayMs?: number;
 }
@@ -33,6 +35,8 @@ const faultSchema = {
 
 // A test that waits for more held transfers than arrive gets what there is after this long.
 const heldWaitLimitMs = 10_000;
+// The callbacks shown are the latest this many.
+const keptCallbacks = 1000;
 
 /**
  * The object store's transfers in test mode:
@@ -45,18 +49,23 @@ const heldWaitLimitMs = 10_000;
  * - `GET /__test__/oss/callbacks`: what each callback was handed (the token's value hidden) and its status.
  */
 export const ossTransfersHook: TestHookFactory = (ctx) => {
-  const faults: (TransferFault & { remaining: number })[] = [];
+  const { db } = ctx;
+  // Held and delayed transfers and the tests waiting for them are process handles; the orders
+  // and records are in the database.
   const held: Held[] = [];
   const heldWaiters = new Set<(force?: boolean) => void>();
   const timers = new Set<() => void>();
-  const callbacks: CallbackRecord[] = [];
   let nextId = 1;
 
-  function take(target: TransferTarget): TransferFault | undefined {
-    const i = faults.findIndex((f) => f.target === target);
-    const fault = faults[i];
+  const firstFault = db.prepare('SELECT id, kind, delay_ms AS delayMs, remaining FROM test_transfer_faults WHERE target = ? ORDER BY id LIMIT 1');
+  const useOnce = db.prepare('UPDATE test_transfer_faults SET remaining = remaining - 1 WHERE id = ?');
+  const drop = db.prepare('DELETE FROM test_transfer_faults WHERE id = ?');
+
+  function take(target: TransferTarget): { kind: TransferFaultKind; delayMs: number | null } | undefined {
+    const fault = firstFault.get(target) as { id: number; kind: TransferFaultKind; delayMs: number | null; remaining: number } | undefined;
     if (fault === undefined) return undefined;
-    if (--fault.remaining === 0) faults.splice(i, 1);
+    if (fault.remaining === 1) drop.run(fault.id);
+    else useOnce.run(fault.id);
     return fault;
   }
 
@@ -87,8 +96,8 @@ export const ossTransfersHook: TestHookFactory = (ctx) => {
     taps.upload = tap('upload');
     taps.callback = tap('callback');
     taps.callbackDone = (record) => {
-      callbacks.push(record);
-      if (callbacks.length > 1000) callbacks.shift();
+      const { id } = db.prepare('INSERT INTO test_transfer_callbacks (record) VALUES (?) RETURNING id').get(JSON.stringify(record)) as { id: number };
+      db.prepare('DELETE FROM test_transfer_callbacks WHERE id <= ?').run(id - keptCallbacks);
     };
   }
 
@@ -99,10 +108,11 @@ export const ossTransfersHook: TestHookFactory = (ctx) => {
 
   return {
     name: 'oss-transfers',
+    // Held and delayed transfers go on, and a test still waiting for held ones gets what there is.
     reset() {
-      faults.length = 0;
-      callbacks.length = 0;
       releaseAll('go');
+      for (const done of [...timers]) done();
+      for (const wake of [...heldWaiters]) wake(true);
     },
     close() {
       releaseAll('fail');
@@ -113,8 +123,14 @@ export const ossTransfersHook: TestHookFactory = (ctx) => {
       app.post<{ Body: TransferFault }>('/oss/faults', { schema: { body: faultSchema } }, async (request, reply) => {
         const order = request.body;
         if (order.kind === 'delay' && order.delayMs === undefined) return reply.code(400).send(envelopeError(400, 'a delay needs delayMs'));
-        faults.push({ ...order, remaining: order.times });
-        return { armed: faults.filter((f) => f.target === order.target).reduce((n, f) => n + f.remaining, 0) };
+        db.prepare('INSERT INTO test_transfer_faults (target, kind, delay_ms, remaining) VALUES (?, ?, ?, ?)').run(
+          order.target,
+          order.kind,
+          order.delayMs ?? null,
+          order.times,
+        );
+        const { armed } = db.prepare('SELECT sum(remaining) AS armed FROM test_transfer_faults WHERE target = ?').get(order.target) as { armed: number };
+        return { armed };
       });
       app.get<{ Querystring: { count?: number } }>(
         '/oss/held',
@@ -146,7 +162,11 @@ export const ossTransfersHook: TestHookFactory = (ctx) => {
           return { held: heldList() };
         },
       );
-      app.get('/oss/callbacks', async () => ({ callbacks }));
+      app.get('/oss/callbacks', async () => ({
+        callbacks: (db.prepare('SELECT record FROM test_transfer_callbacks ORDER BY id').all() as { record: string }[]).map(
+          (r) => JSON.parse(r.record) as CallbackRecord,
+        ),
+      }));
     },
   };
 };

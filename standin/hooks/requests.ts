@@ -15,42 +15,51 @@ export interface RecordedRequest {
 // Enough for any test; a runaway loop must not eat the memory of the test run.
 const maxRecorded = 10_000;
 
-/** `GET /__test__/requests?path=/x`: the requests that reached the stand-in, in arrival order. */
-export const requestsHook: TestHookFactory = () => {
-  const recorded: RecordedRequest[] = [];
-  const byRequest = new WeakMap<FastifyRequest, RecordedRequest>();
+/**
+ * `GET /__test__/requests?path=/x`: the requests that reached the stand-in, in arrival order. They
+ * are kept in a temporary table of the database: it holds bearer tokens as sent, which must never
+ * reach the database's file, and a reset empties it with the other temporary tables.
+ */
+export const requestsHook: TestHookFactory = (ctx) => {
+  const { db } = ctx;
+  db.exec(`CREATE TEMP TABLE recorded_requests (
+    id INTEGER PRIMARY KEY,
+    method TEXT NOT NULL,
+    path TEXT NOT NULL,
+    headers TEXT NOT NULL,
+    content_type TEXT NOT NULL,
+    body TEXT NOT NULL DEFAULT ''
+  )`);
+  const record = db.prepare('INSERT INTO temp.recorded_requests (method, path, headers, content_type) VALUES (?, ?, ?, ?) RETURNING id');
+  const prune = db.prepare('DELETE FROM temp.recorded_requests WHERE id <= ?');
+  const setBody = db.prepare('UPDATE temp.recorded_requests SET body = ? WHERE id = ?');
+  const all = db.prepare('SELECT method, path, headers, content_type AS contentType, body FROM temp.recorded_requests ORDER BY id');
+  const ofPath = db.prepare('SELECT method, path, headers, content_type AS contentType, body FROM temp.recorded_requests WHERE path = ? ORDER BY id');
+  // Which row is whose: a handle of the request only, gone with it.
+  const rowOf = new WeakMap<FastifyRequest, number>();
   const fillBody = (request: FastifyRequest) => {
-    const entry = byRequest.get(request);
-    if (entry !== undefined) entry.body = rawBodyOf(request) ?? '';
+    const id = rowOf.get(request);
+    if (id !== undefined) setBody.run(rawBodyOf(request) ?? '', id);
   };
   return {
     name: 'requests',
     onRequest(request) {
-      const entry: RecordedRequest = {
-        method: request.method,
-        path: request.url.split('?')[0]!,
-        headers: { ...request.headers },
-        contentType: request.headers['content-type'] ?? '',
-        body: '',
-      };
-      recorded.push(entry);
-      if (recorded.length > maxRecorded) recorded.shift();
-      byRequest.set(request, entry);
+      const { id } = record.get(request.method, request.url.split('?')[0]!, JSON.stringify(request.headers), request.headers['content-type'] ?? '') as { id: number };
+      prune.run(id - maxRecorded);
+      rowOf.set(request, id);
     },
     // The body is known here already, also for a call that a delay fault then holds back.
     preHandler: fillBody,
     // And here for bodies that failed to parse, whose calls never reach a pre-handler.
     onSend: fillBody,
-    reset() {
-      recorded.length = 0;
-    },
     routes(app) {
       app.get<{ Querystring: { path?: string } }>(
         '/requests',
         { schema: { querystring: { type: 'object', properties: { path: { type: 'string' } } } } },
         async (request) => {
           const path = request.query.path;
-          return { requests: path === undefined ? recorded : recorded.filter((r) => r.path === path) };
+          const rows = (path === undefined ? all.all() : ofPath.all(path)) as (Omit<RecordedRequest, 'headers'> & { headers: string })[];
+          return { requests: rows.map((r): RecordedRequest => ({ ...r, headers: JSON.parse(r.headers) as RecordedRequest['headers'] })) };
         },
       );
     },

@@ -2,7 +2,6 @@ import type { FastifyReply } from 'fastify';
 import type { TestHookFactory } from '../test-hooks.ts';
 import { auditRevision, currentRevision, ensureRevision, revisionJson, RevisionAudit, setRevisionState } from '../data/revisions.ts';
 import type { AuditOutcome, RevisionStateOrder } from '../data/revisions.ts';
-import { revisionsSeeder } from '../db/seeders/revisions.ts';
 import { memberIdByMobile } from './member-lookup.ts';
 
 const auditSchema = {
@@ -34,16 +33,10 @@ const noMember = (reply: FastifyReply) => reply.status(404).send({ error: 'no me
  * `POST /__test__/revision/audit` {mobile, outcome, reason?}: the reviewer's verdict on the member's
  * revision under review (409 when it is not under review). `POST /__test__/revision/state`
  * {mobile, auditStatus?, complete?, identityPassed?}: sets up the current revision as given. Both
- * answer the revision as DetectRevisionChanges would. A reset gives every member its seeded revision.
+ * answer the revision as DetectRevisionChanges would. A reset gives every member the revision it had at the start.
  */
 export const revisionHook: TestHookFactory = (ctx) => ({
   name: 'revision',
-  reset() {
-    ctx.db.transaction(() => {
-      ctx.db.prepare('DELETE FROM profile_revisions').run();
-      revisionsSeeder.run(ctx.db);
-    })();
-  },
   routes(app) {
     app.post<{ Body: { mobile: string; outcome: AuditOutcome; reason?: string } }>('/revision/audit', { schema: { body: auditSchema } }, async (request, reply) => {
       const memberId = memberIdByMobile(ctx.db, request.body.mobile);

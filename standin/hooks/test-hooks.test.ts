@@ -112,12 +112,15 @@ describe('faults', () => {
     expect(await (await pending).json()).toEqual(echo);
   });
 
-  it('ends a delay when the stand-in closes', async () => {
+  it.each([
+    ['the stand-in closes', (s: Standin) => s.close()],
+    ['a reset', (s: Standin) => testHook(s, 'reset')],
+  ])('ends a delay when %s', async (_name, end) => {
     const { s, token } = await signedIn();
     await testHook(s, 'faults', { path, kind: 'delay', delayMs: 120_000 });
     const pending = postJson(s, path, {}, token);
     await vi.waitUntil(async () => (await requests(s, path)).length === 1, { interval: 0 });
-    await s.close();
+    await end(s);
     expect((await pending).status).toBe(200);
   });
 

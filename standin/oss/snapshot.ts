@@ -33,6 +33,7 @@ export function parseSnapshot(instruction: string): SnapshotOrder | undefined {
 
 // Frames are drawn small whatever size is asked for: the stand-in has no video to scale.
 const maxSide = 320;
+// Only a cache: a frame is drawn from its key, time and size alone, so nothing is lost with it.
 const frames = new Map<string, Buffer>();
 
 /**

@@ -3,7 +3,7 @@ import type { StandinRoutes } from '../context.ts';
 import { badInput, envelopeOk } from '../envelope.ts';
 import { backendPost, jsonObjectBody, optionalObject, optionalText, ownerOf, requiredText } from '../http/backend-route.ts';
 import { identityBucket } from '../oss/buckets.ts';
-import { identityProgress, identityScripts, lastLivenessStart, storedIdentity, storeIdentity, type OcrSide } from '../data/identity.ts';
+import { identityProgress, lastLivenessStart, storedIdentity, storeIdentity, takeComparisonScript, takeOcrScript, type OcrSide } from '../data/identity.ts';
 
 export const ocrFailedMsg = '未能识别身份证，请重新拍摄';
 export const photoMissingMsg = '身份证照片不存在';
@@ -48,9 +48,7 @@ export const identityRoutes: StandinRoutes = async (app, ctx) => {
     const key = requiredText(jsonObjectBody(request), 'idCardPhoto', 512);
     const picture = ownPicture(memberId, key);
     if (picture === undefined || !cardGroups.has(picture.logicGroup)) throw badInput(photoMissingMsg);
-    const scripts = identityScripts(ctx);
-    const order = scripts.ocr;
-    scripts.ocr = undefined;
+    const order = takeOcrScript(db);
     if (order?.outcome === 'fail') throw badInput(order.message ?? ocrFailedMsg);
     const s = storedIdentity(db, memberId);
     const side: OcrSide = order?.outcome === 'front' || order?.outcome === 'back' ? order.outcome : s.lastSide === 'front' ? 'back' : 'front';
@@ -79,9 +77,7 @@ export const identityRoutes: StandinRoutes = async (app, ctx) => {
         return p !== undefined && p.logicGroup === livenessGroup && p.createdAt >= since;
       });
     if (!valid) throw badInput(photosInvalidMsg);
-    const scripts = identityScripts(ctx);
-    const succeed = scripts.comparison !== 'fail';
-    scripts.comparison = undefined;
+    const succeed = takeComparisonScript(db) !== 'fail';
     s.liveness = true;
     s.uploaded = true;
     s.comparison = succeed;

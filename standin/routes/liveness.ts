@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { StandinRoutes } from '../context.ts';
 import { bearerToken } from '../auth/bearer.ts';
 import { accessTokenOwner } from '../auth/tokens.ts';
-import { identityScripts, takeLivenessScript, type LivenessScript } from '../data/identity.ts';
+import { takeLivenessScript, type LivenessScript } from '../data/identity.ts';
 
 export const livenessSessionPath = '/liveness/v1/session';
 export const defaultLivenessActions: readonly string[] = ['BLINK', 'MOUTH', 'NOD', 'FACE'];
@@ -19,7 +19,7 @@ export const livenessRoutes: StandinRoutes = async (app, ctx) => {
   app.post(livenessSessionPath, async (request) => {
     const token = bearerToken(request.headers.authorization);
     const memberId = token === undefined ? undefined : accessTokenOwner(ctx, token)?.memberId;
-    const script: LivenessScript = takeLivenessScript(identityScripts(ctx), memberId) ?? { outcome: 'passed' };
+    const script: LivenessScript = takeLivenessScript(ctx.db, memberId) ?? { outcome: 'passed' };
     const sessionId = randomUUID();
     ctx.db
       .prepare('INSERT INTO liveness_sessions (id, outcome, started_at, member_id) VALUES (?, ?, ?, ?)')

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { allSeedMembers, seedMembers } from '../db/seeders/members.ts';
 import { visitOf } from '../data/seek-overview-store.ts';
@@ -110,5 +113,29 @@ describe('moments, likes and follows', () => {
     await call(s, '/imfeed/v1/Follow/UnFollow', { subUser: them.uuid }, token);
     expect(follows().n).toBe(0);
     expect((await call(s, '/imfeed/v1/Follow/Follow', { subUser: idOf(s, me.mobile).uuid }, token)).body.isError).toBe(true);
+  });
+
+  it('keeps moments, likes and visits through a restart on the same database file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qv-standin-'));
+    try {
+      const db = join(dir, 'standin.db');
+      const pull = async (s: Awaited<ReturnType<typeof start>>, token: string) =>
+        (await call(s, '/imfeed/v1/Moment/PullMoments', { nextToken: '', pageIndex: 1, userId: idOf(s, other.mobile).uuid }, token)).body.results[0];
+      const first = await start({ db });
+      const token = (await signIn(first, me)).access_token;
+      const moment = await pull(first, token);
+      await call(first, '/imfeed/v1/Moment/MomentLiked', { timelineId: moment.timelineId, timelineSequenceId: moment.sequenceId }, token);
+      await call(first, '/zorvellane/v1/Meet/ChanceMeet', { subUser: idOf(first, other.mobile).uuid }, token);
+      await first.close();
+
+      const again = await start({ db });
+      expect(await pull(again, token)).toEqual({ ...moment, likeCount: moment.likeCount + 1 });
+      expect(visitOf(again.db, idOf(again, me.mobile).id, idOf(again, other.mobile).id)?.count).toBe(1);
+      const sync = (await call(again, '/imfeed/v1/Moment/SyncMyMomentActions', { nextToken: '', pageIndex: 1, actionTypes: [1], startUpdateTime: 0 }, token)).body;
+      expect(sync.results).toEqual([expect.objectContaining({ actionStatus: 1, timelineId: moment.timelineId })]);
+      await again.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

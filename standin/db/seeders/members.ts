@@ -111,16 +111,16 @@ function seedProfile(db: Database, memberId: number, m: SeedMember, now: number)
   }
 }
 
-function insertMemberRow(db: Database, m: SeedMember, now: number): number {
-  const insert = db.prepare('INSERT INTO members (uuid, phone_code, mobile, password_hash, created_at, account_status) VALUES (?, ?, ?, ?, ?, ?)');
-  return Number(insert.run(m.uuid, m.phoneCode, m.mobile, hashOf(m.password), now, m.accountStatus).lastInsertRowid);
+function insertMemberRow(db: Database, m: SeedMember, now: number, id: number | null = null): number {
+  const insert = db.prepare('INSERT INTO members (id, uuid, phone_code, mobile, password_hash, created_at, account_status) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  return Number(insert.run(id, m.uuid, m.phoneCode, m.mobile, hashOf(m.password), now, m.accountStatus).lastInsertRowid);
 }
 
-/** Adds one member with its profile; the answer is its row id. */
-export function insertMember(db: Database, m: SeedMember, now: number): number {
-  const id = insertMemberRow(db, m, now);
-  seedProfile(db, id, m, now);
-  return id;
+/** Adds one member with its profile, as the next row or as row `id`; the answer is its row id. */
+export function insertMember(db: Database, m: SeedMember, now: number, id?: number): number {
+  const inserted = insertMemberRow(db, m, now, id);
+  seedProfile(db, inserted, m, now);
+  return inserted;
 }
 
 export const membersSeeder: Seeder = {

@@ -32,9 +32,10 @@ beforeEach(async () => {
   prepareClient(standin, { databases: folder });
   const token = await signInClient();
   expect(token.isError).toBe(false);
+  // A reset empties the conversations too: the one used here is made after it.
+  await testHook(standin, 'reset');
   await ApiClient.establishRelation(new EstablishRelationRequest(other.uuid));
   timeline = (await ApiClient.readRelation(new ReadRelationRequest(other.uuid))).timelineId;
-  await testHook(standin, 'reset');
 });
 
 afterEach(async () => {
