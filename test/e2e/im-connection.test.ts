@@ -50,9 +50,13 @@ async function connections(mobile: string): Promise<number> {
   return ((await standinHook('im/push', { userId: memberIdOf(mobile), op: 3, body: '' })) as { connections: number }).connections;
 }
 
-async function refreshes(): Promise<number> {
-  const reply = await fetch(`${inject('standinUrl')}/__test__/requests?path=${encodeURIComponent('/authority/v1/Token')}`);
-  return ((await reply.json()) as { requests: { body: string }[] }).requests.filter((r) => r.body.includes('refresh_token')).length;
+/** The token refreshes this app's pages sent: another file's page still open on the same stand-in may refresh too. */
+function countRefreshes(page: Page): () => number {
+  let count = 0;
+  page.context().on('request', (r) => {
+    if (new URL(r.url()).pathname === '/authority/v1/Token' && (r.postData() ?? '').includes('refresh_token')) count++;
+  });
+  return () => count;
 }
 
 /** A sign-in of the member's own, besides the app's, as another device would make it. */
@@ -79,7 +83,7 @@ async function callElsewhere(path: string, body: unknown, accessToken: string): 
 describe('the IM connection in chromium', () => {
   it('after the access token expired, the dropped connection comes back by itself with one refresh, and a message pushed afterwards arrives', async () => {
     const { page } = await signedIn(expires);
-    const before = await refreshes();
+    const refreshes = countRefreshes(page);
     await standinHook('expire-tokens', {});
     await standinHook('im/drop', { userId: memberIdOf(expires) });
     await expect.poll(() => connected(page)).toBe(false);
@@ -88,7 +92,7 @@ describe('the IM connection in chromium', () => {
     expect(await connections(expires)).toBe(1);
     const seq = await messageFrom(partner, expires);
     await expect.poll(() => announced(page), { timeout: 10_000 }).toContain(seq);
-    expect(await refreshes()).toBe(before + 1);
+    expect(refreshes()).toBe(1);
     expect(await stack(page)).toEqual(['main']);
   });
 
