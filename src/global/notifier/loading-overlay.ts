@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Palette } from '../../style/palette.ts';
 
 export type OverlayKind = 'info' | 'error' | 'success' | 'toast' | 'loading';
 export type MessageKind = Exclude<OverlayKind, 'loading'>;
@@ -16,7 +17,7 @@ export interface OverlaySettings {
   indicatorSize: number;
   radius: number;
   fontSize: number;
-  /** ARGB, e.g. 0xFF505050. */
+  /** ARGB, as a `Color` holds it. */
   backgroundColor: number;
   textColor: number;
   indicatorColor: number;
@@ -70,9 +71,9 @@ export const defaultOverlaySettings: Readonly<OverlaySettings> = Object.freeze({
   indicatorSize: 40,
   radius: 5,
   fontSize: 15,
-  backgroundColor: 0xff505050,
-  textColor: 0xffffffff,
-  indicatorColor: 0xffffffff,
+  backgroundColor: Palette.neutral50.value,
+  textColor: Palette.white.value,
+  indicatorColor: Palette.white.value,
   userInteractions: true,
   dismissOnTap: true,
   displayDuration: 2000,

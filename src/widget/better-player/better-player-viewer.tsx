@@ -4,6 +4,7 @@ import { useServices } from '../../global/services-context.tsx';
 import { Adapt } from '../../utils/adapt.ts';
 import { Icon } from '../icon.tsx';
 import type { BetterPlayerController } from './better-player-controller.ts';
+import { Palette } from '../../style/palette.ts';
 
 const back = { codePoint: 0xf3e5, style: 'solid' } as const;
 
@@ -29,14 +30,14 @@ export function BetterPlayerViewer({ controller, onClose }: { controller: Better
   });
   if (!controller || !initialised(controller)) {
     return (
-      <div data-testid="better-player-loading" onClick={onClose} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.87)', color: '#fff', fontSize: Adapt.px(30), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div data-testid="better-player-loading" onClick={onClose} style={{ position: 'absolute', inset: 0, background: Palette.black87.css, color: Palette.white.css, fontSize: Adapt.px(30), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         视频加载中
       </div>
     );
   }
   const side = Adapt.screenW() / 15;
   return (
-    <div data-testid="better-player-viewer" data-aspect-ratio={controller.aspectRatio} style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-testid="better-player-viewer" data-aspect-ratio={controller.aspectRatio} style={{ position: 'absolute', inset: 0, background: Palette.black.css, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div style={{ width: '100%', aspectRatio: String(controller.aspectRatio), maxHeight: '100%' }}>
         {src ? <video ref={video} data-testid="better-player-video" src={src} controls autoPlay playsInline style={{ width: '100%', height: '100%', objectFit: 'contain' }} onPlay={() => controller.play()} /> : null}
       </div>
@@ -48,7 +49,7 @@ export function BetterPlayerViewer({ controller, onClose }: { controller: Better
           controller.pause();
           onClose();
         }}
-        style={{ position: 'absolute', top: `calc(env(safe-area-inset-top) + ${Adapt.px(15) + Adapt.px(18)}px)`, left: Adapt.px(15) + Adapt.px(18), width: side, height: side, borderRadius: '50%', background: '#fff', border: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{ position: 'absolute', top: `calc(env(safe-area-inset-top) + ${Adapt.px(15) + Adapt.px(18)}px)`, left: Adapt.px(15) + Adapt.px(18), width: side, height: side, borderRadius: '50%', background: Palette.white.css, border: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         <Icon icon={back} size={Adapt.px(35)} />
       </button>

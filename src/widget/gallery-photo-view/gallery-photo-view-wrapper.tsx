@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { MediaResult } from '../../model/bean/media-result.ts';
-import { Color } from '../../style/skin-theme.ts';
 import { Adapt } from '../../utils/adapt.ts';
 import { Icon, Icons } from '../icon.tsx';
 import { MediaPicture } from '../media-picture.tsx';
 import type { GalleryPhotoViewController } from './gallery-photo-view-controller.ts';
+import { Palette } from '../../style/palette.ts';
 
 export interface GalleryPhotoViewWrapperProps {
   items: readonly MediaResult[];
@@ -22,7 +22,6 @@ export interface GalleryPhotoViewWrapperProps {
 
 // A finger has to travel this far before the page turns or the viewer closes.
 const swipeDistance = 50;
-const white = new Color(0xffffffff);
 
 /** Full-screen pictures, one at a time: a swipe, the arrow keys or the side buttons turn the page. */
 export function GalleryPhotoViewWrapper({ items: initialItems, initialIndex = 0, controller, onMediaIndexChanged, tagPrefix = '', onClose }: GalleryPhotoViewWrapperProps): ReactNode {
@@ -71,7 +70,7 @@ export function GalleryPhotoViewWrapper({ items: initialItems, initialIndex = 0,
       data-testid={testId}
       disabled={index + by < 0 || index + by >= items.length}
       onClick={() => turn(by)}
-      style={{ position: 'absolute', top: '50%', [by < 0 ? 'left' : 'right']: 8, transform: 'translateY(-50%)', background: 'rgba(0,0,0,0.3)', color: '#fff', border: 'none', borderRadius: 20, width: 40, height: 40, fontSize: 22 }}
+      style={{ position: 'absolute', top: '50%', [by < 0 ? 'left' : 'right']: 8, transform: 'translateY(-50%)', background: Palette.black30.css, color: Palette.white.css, border: 'none', borderRadius: 20, width: 40, height: 40, fontSize: 22 }}
     >
       {by < 0 ? '‹' : '›'}
     </button>
@@ -82,7 +81,7 @@ export function GalleryPhotoViewWrapper({ items: initialItems, initialIndex = 0,
       tabIndex={-1}
       data-testid="gallery-photo-view"
       data-index={index}
-      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden', touchAction: 'none', outline: 'none' }}
+      style={{ position: 'absolute', inset: 0, background: Palette.black.css, overflow: 'hidden', touchAction: 'none', outline: 'none' }}
       onPointerDown={(e) => (gesture.current = { x: e.clientX, y: e.clientY })}
       onPointerUp={(e) => {
         const start = gesture.current;
@@ -99,13 +98,13 @@ export function GalleryPhotoViewWrapper({ items: initialItems, initialIndex = 0,
             localPath={item.localPath}
             signedUrl={item.signedUrl}
             style={{ width: '100%', height: '100%', objectFit: 'contain' }}
-            fallback={<Icon icon={Icons.imageOutline} size={Adapt.px(100)} color={new Color(0xffcccccc)} />}
+            fallback={<Icon icon={Icons.imageOutline} size={Adapt.px(100)} color={Palette.neutralCc} />}
           />
         </div>
       ) : null}
       {side(-1, '上一张', 'gallery-previous')}
       {side(1, '下一张', 'gallery-next')}
-      <div data-testid="gallery-counter" style={{ position: 'absolute', right: 20, bottom: 20, color: '#fff', fontSize: 17 }}>
+      <div data-testid="gallery-counter" style={{ position: 'absolute', right: 20, bottom: 20, color: Palette.white.css, fontSize: 17 }}>
         {items.length === 0 ? '0/0' : `${index + 1}/${items.length}`}
       </div>
       {onClose ? (
@@ -117,7 +116,7 @@ export function GalleryPhotoViewWrapper({ items: initialItems, initialIndex = 0,
           onClick={onClose}
           style={{ position: 'absolute', top: `calc(env(safe-area-inset-top) + ${Adapt.px(20)}px)`, left: Adapt.px(30), background: 'transparent', border: 'none', padding: 0 }}
         >
-          <Icon icon={Icons.times} size={Adapt.px(50)} color={white} />
+          <Icon icon={Icons.times} size={Adapt.px(50)} color={Palette.white} />
         </button>
       ) : null}
     </div>

@@ -1,9 +1,8 @@
 import { useRef, type ReactNode } from 'react';
-import { Color } from '../../style/skin-theme.ts';
 import { Adapt } from '../../utils/adapt.ts';
 import { Icon, Icons } from '../icon.tsx';
+import { Palette } from '../../style/palette.ts';
 
-const white = new Color(0xffffffff);
 const swipeDistance = 50;
 
 /** The black full-screen page of a picture viewer: close cross at the top left, optional counter. */
@@ -28,7 +27,7 @@ export function ViewerFrame({
   return (
     <div
       data-testid={testId}
-      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden', touchAction: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{ position: 'absolute', inset: 0, background: Palette.black.css, overflow: 'hidden', touchAction: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       onPointerDown={(e) => (start.current = { x: e.clientX, y: e.clientY })}
       onPointerMove={(e) => {
         const s = start.current;
@@ -49,13 +48,13 @@ export function ViewerFrame({
       {children}
       <div style={{ position: 'absolute', top: `calc(env(safe-area-inset-top) + ${Adapt.px(20)}px)`, left: Adapt.px(30), right: Adapt.px(20), display: 'flex', alignItems: 'center' }}>
         <button type="button" aria-label="关闭" data-testid={`${testId}-close`} onClick={onClose} onPointerDown={(e) => e.stopPropagation()} style={{ background: 'transparent', border: 'none', padding: 0 }}>
-          <Icon icon={Icons.times} size={Adapt.px(50)} color={white} />
+          <Icon icon={Icons.times} size={Adapt.px(50)} color={Palette.white} />
         </button>
         <div style={{ flex: 1 }} />
         {actions}
       </div>
       {counter !== undefined ? (
-        <div data-testid={`${testId}-counter`} style={{ position: 'absolute', right: 20, bottom: 20, color: '#fff', fontSize: 17 }}>
+        <div data-testid={`${testId}-counter`} style={{ position: 'absolute', right: 20, bottom: 20, color: Palette.white.css, fontSize: 17 }}>
           {counter}
         </div>
       ) : null}

@@ -1,10 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { MessageMedia } from '../../model/message/message-media.ts';
-import { Color } from '../../style/skin-theme.ts';
 import { Adapt } from '../../utils/adapt.ts';
 import { Icon, Icons } from '../icon.tsx';
 import { MediaPicture } from '../media-picture.tsx';
 import { ViewerFrame } from '../hero-photo-view/viewer-frame.tsx';
+import { Palette } from '../../style/palette.ts';
 
 /** Attached to by the open moment viewer; owned by the opener, which may keep it beyond the viewer. */
 export class MomentPhotoViewController {
@@ -31,7 +31,7 @@ export interface MomentPhotoViewWrapperProps {
   onClose(): void;
 }
 
-const grey = new Color(0xffcccccc);
+const grey = Palette.neutralCc;
 
 /** The pictures of one moment, swiped one at a time, a vertical drag closing it. */
 export function MomentPhotoViewWrapper({ items, initialIndex = 0, controller, onMediaIndexChanged, tagPrefix, onClose }: MomentPhotoViewWrapperProps): ReactNode {

@@ -9,6 +9,7 @@ import { GenderSelection } from '../../../widget/selection-panels.tsx';
 import { SubmitButton } from '../../../widget/sign-in/submit-button.tsx';
 import { BasicInfoActionCreator as A } from './action.ts';
 import { basicValues, type BasicInfoState } from './state.ts';
+import { Palette } from '../../../style/palette.ts';
 
 const editIcon: IconData = { codePoint: 0xf044, style: 'solid' };
 
@@ -133,7 +134,7 @@ function BasicInfoBody({ state, dispatch }: { state: BasicInfoState; dispatch: D
 
 export function buildView(state: BasicInfoState, dispatch: Dispatch): ReactNode {
   return (
-    <div data-route="account_basic" style={{ width: '100%', height: '100%', background: '#fff', display: 'flex', flexDirection: 'column' }}>
+    <div data-route="account_basic" style={{ width: '100%', height: '100%', background: Palette.white.css, display: 'flex', flexDirection: 'column' }}>
       <div
         style={{
           height: Adapt.px(88),

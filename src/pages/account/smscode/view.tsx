@@ -10,6 +10,7 @@ import { CountdownButton } from '../../../widget/sign-in/countdown-button.tsx';
 import { VerifyCodeBox } from '../../../widget/sign-in/verify-code-box.tsx';
 import { SmsCodeActionCreator } from './action.ts';
 import type { SmsCodeState } from './state.ts';
+import { Palette } from '../../../style/palette.ts';
 
 /** Seconds before a new code may be asked for. */
 export const resendSeconds = 60;
@@ -60,7 +61,7 @@ export function buildView(state: SmsCodeState, dispatch: Dispatch): ReactNode {
     </div>
   );
   return (
-    <div data-route="account_smscode" style={{ width: '100%', height: '100%', background: '#fff', position: 'relative', overflow: 'hidden' }}>
+    <div data-route="account_smscode" style={{ width: '100%', height: '100%', background: Palette.white.css, position: 'relative', overflow: 'hidden' }}>
       <AnimateBackground behaviour={state.background} child={body} />
     </div>
   );

@@ -14,6 +14,7 @@ import { RankingState } from '../ranking/ranking-state.ts';
 import { LoversState } from '../lovers/lovers-state.ts';
 import { OverallState } from '../overall/overall-state.ts';
 import { CriteriaState } from '../filter/criteria-state.ts';
+import { Palette } from '../../../style/palette.ts';
 
 /** What the page's effects need of its view: the slots, to build the criteria editor into its sheet. */
 export interface PageContext {
@@ -27,7 +28,7 @@ export interface PageContext {
 export class SeekState {
   // Page.
   scaffoldKey = new GlobalKey();
-  appBarColor = new Color(0xffffffff);
+  appBarColor = Palette.white;
   primaryColor: Color = Chameleon.currentSkin.primaryColor;
   scrollController: ScrollController | undefined;
   tabController: TabController | undefined;

@@ -7,6 +7,7 @@ import { BaseInfoBody } from './base-info-body.tsx';
 import { FeedInfoBody } from './feed-info-body.tsx';
 import type { Dispatch } from '../../../framework/action.ts';
 import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
+import { Palette } from '../../../style/palette.ts';
 
 /** The two pages side by side, with dots at the bottom. */
 function Swiper({ state, dispatch, ctx }: { state: OverallSlice; dispatch: Dispatch; ctx: NavigatorContext }): ReactNode {
@@ -15,7 +16,7 @@ function Swiper({ state, dispatch, ctx }: { state: OverallSlice; dispatch: Dispa
   const skin = Chameleon.currentSkin;
   const dot = Adapt.px(25);
   return (
-    <div data-testid="overall-page" data-page={page} style={{ position: 'absolute', inset: 0, zIndex: 10, background: '#fff' }}>
+    <div data-testid="overall-page" data-page={page} style={{ position: 'absolute', inset: 0, zIndex: 10, background: Palette.white.css }}>
       <div
         ref={box}
         data-testid="overall-swiper"
