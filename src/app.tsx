@@ -16,9 +16,10 @@ import { ProfileAudit } from './global/profile-audit.ts';
 import { generateRoute } from './routes/route-generator.ts';
 import { Routes } from './routes/routes.ts';
 import { Chameleon } from './style/chameleon.ts';
-import { skinCssVariables } from './style/skin-css.ts';
+import { skinCssVariables, type CssVariables } from './style/skin-css.ts';
 import type { SkinTheme } from './style/skin-theme.ts';
 import { Adapt } from './utils/adapt.ts';
+import { Palette } from './style/palette.ts';
 
 /** The locale of every screen, whatever the device language. */
 export const appLocale = new Locale('zh', 'CN');
@@ -31,9 +32,9 @@ export async function _init(): Promise<void> {
     indicatorSize: Adapt.px(85),
     radius: Adapt.px(15),
     fontSize: Adapt.px(30),
-    backgroundColor: 0xff505050,
-    textColor: 0xffffffff,
-    indicatorColor: 0xffffffff,
+    backgroundColor: Palette.neutral50.value,
+    textColor: Palette.white.value,
+    indicatorColor: Palette.white.value,
     userInteractions: true,
     dismissOnTap: true,
     displayDuration: 1000,
@@ -58,6 +59,11 @@ async function startQuietly(what: string, init: () => Promise<void>): Promise<vo
   }
 }
 
+/** One design pixel in CSS pixels, for sizes written `calc(var(--qv-dp) * 30)`; follows the frame as `Adapt.px` does. */
+function designPixelVariable(): CssVariables {
+  return { '--qv-dp': `${Adapt.px(1)}px` };
+}
+
 interface AppProps {
   navigatorKey: NavigatorKey;
   home: RouteSpec;
@@ -78,6 +84,7 @@ function QuorvenaApp({ navigatorKey, home, skin }: AppProps): ReactNode {
       lang="zh-CN"
       style={{
         ...skinCssVariables(skin),
+        ...designPixelVariable(),
         position: 'relative',
         width: frame.width,
         height: '100%',
