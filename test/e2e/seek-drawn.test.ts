@@ -96,6 +96,12 @@ describe('the seek page as drawn, in chromium', { timeout: 120_000 }, () => {
     await page.setViewportSize({ width: 430, height: 932 });
     await expect.poll(async () => (await box(page, 'scoring-panel')).width, patient).toBeCloseTo(344, 0);
     await expect.poll(() => designPixel(page), patient).toEqual(atWidth(430));
+    // The named colours, written onto the root after the first screen, outlive its redraw.
+    expect(await page.locator('[data-qv-app]').evaluate((root) => ['--qv-color-grey200', '--qv-color-black54', '--qv-color-primary'].map((v) => getComputedStyle(root).getPropertyValue(v)))).toEqual([
+      '#eeeeee',
+      'rgba(0, 0, 0, 0.54)',
+      '#57d595',
+    ]);
     expect((await box(page, 'scoring-avatar')).width).toBeCloseTo(34.4, 0);
     expect((await box(page, 'ranking-card-0')).width).toBeCloseTo(430, 0);
     const nickname = await page.getByTestId('ranking-card-0').getByTestId('card-nickname').evaluate((e) => parseFloat(getComputedStyle(e).fontSize));

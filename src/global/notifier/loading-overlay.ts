@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Palette } from '../../style/palette.ts';
+import { Chameleon } from '../../style/chameleon.ts';
+import { MaterialColors } from '../../style/skin-theme.ts';
 
 export type OverlayKind = 'info' | 'error' | 'success' | 'toast' | 'loading';
 export type MessageKind = Exclude<OverlayKind, 'loading'>;
@@ -71,9 +72,9 @@ export const defaultOverlaySettings: Readonly<OverlaySettings> = Object.freeze({
   indicatorSize: 40,
   radius: 5,
   fontSize: 15,
-  backgroundColor: Palette.neutral50.value,
-  textColor: Palette.white.value,
-  indicatorColor: Palette.white.value,
+  backgroundColor: Chameleon.currentSkin.textGreyColor.value,
+  textColor: MaterialColors.white.value,
+  indicatorColor: MaterialColors.white.value,
   userInteractions: true,
   dismissOnTap: true,
   displayDuration: 2000,

@@ -3,7 +3,6 @@ import { Chameleon } from '../../../style/chameleon.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { AnimateBackground, RandomParticleBehaviour } from '../../../widget/animate-background.tsx';
 import type { WelcomeState } from './state.ts';
-import { Palette } from '../../../style/palette.ts';
 
 function newBehaviour(): RandomParticleBehaviour {
   return new RandomParticleBehaviour(
@@ -27,7 +26,7 @@ function WelcomeView(): ReactNode {
   // One set of particles for the page's life, not one per rebuild.
   const [behaviour] = useState(newBehaviour);
   return (
-    <div data-route="boot_welcome" style={{ width: '100%', height: '100%', background: Palette.white.css }}>
+    <div data-route="boot_welcome" style={{ width: '100%', height: '100%', background: Chameleon.currentSkin.lightTheme.backgroundColor.css }}>
       <AnimateBackground
         behaviour={behaviour}
         child={

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FrameworkColours } from '../framework/colours.ts';
 import { Palette } from './palette.ts';
-import { paletteCssVariables, skinCssVariables } from './skin-css.ts';
+import { colourCssVariables, paletteCssVariables } from './colour-css.ts';
+import { skinCssVariables } from './skin-css.ts';
 
 /** "#FFF" and "#ffffff", "rgba(0,0,0,0.5)" and "rgba(0, 0, 0, 0.5)" alike. */
 const same = (css: string): string => {
@@ -11,7 +12,7 @@ const same = (css: string): string => {
 };
 
 describe('the root CSS variables', () => {
-  const vars = skinCssVariables();
+  const vars = colourCssVariables();
 
   it.each([
     ['grey200', '--qv-color-grey200', '#eeeeee'],
@@ -40,6 +41,10 @@ describe('the root CSS variables', () => {
     ['--qv-color-teal-accent', '#64ffda'],
   ] as const)('hold the skin colour %s as %s', (variable, css) => {
     expect(vars[variable]).toBe(css);
+  });
+
+  it('hold the main skin colours of the first paint, unchanged', () => {
+    expect(vars).toMatchObject(skinCssVariables());
   });
 
   it("match the framework's fallbacks, so a part drawn outside the root looks the same", () => {
