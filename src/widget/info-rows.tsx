@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { Palette } from '../style/palette.ts';
 import { Color } from '../style/skin-theme.ts';
 import { Adapt } from '../utils/adapt.ts';
 import { Icon, Icons, type IconData } from './icon.tsx';
-import { Palette } from '../style/palette.ts';
 
 const passGreen = Palette.green;
 const failOrange = Palette.deepOrange400;

@@ -2,11 +2,11 @@ import type { CSSProperties, ReactNode } from 'react';
 import { RefreshList } from '../framework/refresh/refresh-list.tsx';
 import type { MediaResult } from '../model/bean/media-result.ts';
 import type { MediaGroup } from '../model/media/media-group.ts';
+import { Palette } from '../style/palette.ts';
 import type { Color } from '../style/skin-theme.ts';
 import { Adapt } from '../utils/adapt.ts';
 import { pictureStripLook } from './refresh-looks.tsx';
 import { ShimmerHolder } from './shimmer-holder.tsx';
-import { Palette } from '../style/palette.ts';
 
 // The media-group panels of the revised-profile preview and of the member overview share their
 // tab row, their empty-group picture and their strip; each page keeps its own panel around them.

@@ -2,9 +2,9 @@ import type { CSSProperties, ReactNode } from 'react';
 import { showDialog } from '../framework/navigator/dialogs.tsx';
 import { GlobalQv } from '../global/global.ts';
 import { Chameleon } from '../style/chameleon.ts';
+import { Palette } from '../style/palette.ts';
 import { MaterialColors } from '../style/skin-theme.ts';
 import { Adapt } from '../utils/adapt.ts';
-import { Palette } from '../style/palette.ts';
 
 export interface PermissionDialogProps {
   /** "设置完成": the dialog does not close itself. */

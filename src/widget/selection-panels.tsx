@@ -1,10 +1,10 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { DictionaryItem } from '../model/dictionary/dictionary-item.ts';
 import { Gender } from '../model/enums/gender.ts';
+import { Palette } from '../style/palette.ts';
 import { Color, MaterialColors, type Gradient } from '../style/skin-theme.ts';
 import { Adapt } from '../utils/adapt.ts';
 import { Icon, Icons } from './icon.tsx';
-import { Palette } from '../style/palette.ts';
 
 export interface DictionaryItemsPanelProps {
   keyPrefix: string;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
+import { Palette } from '../style/palette.ts';
 import { Color } from '../style/skin-theme.ts';
 import { Adapt } from '../utils/adapt.ts';
-import { Palette } from '../style/palette.ts';
 
 export interface ShimmerHolderProps {
   baseColor?: Color;

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Chameleon } from '../style/chameleon.ts';
+import { Palette } from '../style/palette.ts';
 import { Adapt } from '../utils/adapt.ts';
 import { Icon, Icons, type IconData } from './icon.tsx';
-import { Palette } from '../style/palette.ts';
 
 const passedColor = Palette.green;
 const missingColor = Palette.orange;

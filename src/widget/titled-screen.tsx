@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Chameleon } from '../style/chameleon.ts';
-import { Adapt } from '../utils/adapt.ts';
 import { Palette } from '../style/palette.ts';
+import { Adapt } from '../utils/adapt.ts';
 
 /** A white screen with a title bar: what a page shows until its own content is built. */
 export function TitledScreen({ route, title, children }: { route: string; title: string; children?: ReactNode }): ReactNode {

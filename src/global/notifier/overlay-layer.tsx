@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Palette } from '../../style/palette.ts';
 import { Color } from '../../style/skin-theme.ts';
 import { Adapt } from '../../utils/adapt.ts';
 import type { OverlayLayerProps } from './overlay-host.tsx';
 import type { OverlayShowing, OverlaySettings, ToastPosition } from './loading-overlay.ts';
-import { Palette } from '../../style/palette.ts';
 
 // Inherited anyway, but set on each element so no part of the overlay can take a tap.
 const passThrough: CSSProperties = { pointerEvents: 'none' };

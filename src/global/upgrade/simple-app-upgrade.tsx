@@ -3,6 +3,7 @@ import type { FileStore } from '../../framework/files/file-store.ts';
 import { services } from '../../service/services.ts';
 import type { AppUpgradeInfo } from '../../model/bean/app-upgrade-info.ts';
 import { Chameleon } from '../../style/chameleon.ts';
+import { Palette } from '../../style/palette.ts';
 import { MaterialColors } from '../../style/skin-theme.ts';
 import { Adapt } from '../../utils/adapt.ts';
 import { DownloadStatus } from './download-status.ts';
@@ -10,7 +11,6 @@ import { LiquidLinearProgressIndicator } from './liquid-progress-indicator.tsx';
 import { downloadPackage, isHttpsUrl, type DownloadProgress } from './package-download.ts';
 import { isSignedLikeThisApp } from './package-check.ts';
 import { UpgradeChannel } from './upgrade-channel.ts';
-import { Palette } from '../../style/palette.ts';
 
 /** The downloaded package's file name inside the download folder. */
 export const packageFileName = 'quorvena.apk';

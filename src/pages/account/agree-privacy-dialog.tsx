@@ -3,9 +3,9 @@ import type { NavigatorContext } from '../../framework/navigator/navigator-conte
 import { showDialog } from '../../framework/navigator/dialogs.tsx';
 import { QuorNavigator } from '../../global/navigator/quor-navigator.ts';
 import { Chameleon } from '../../style/chameleon.ts';
+import { Palette } from '../../style/palette.ts';
 import { Adapt } from '../../utils/adapt.ts';
 import { DialogButtons, dialogBox, dialogTitle } from './dialog-buttons.tsx';
-import { Palette } from '../../style/palette.ts';
 
 export interface AgreePrivacyDialogProps {
   onAgree?: () => void;

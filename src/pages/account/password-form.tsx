@@ -1,13 +1,13 @@
 import { useState, type ReactNode, type RefObject } from 'react';
 import { QuorNavigator } from '../../global/navigator/quor-navigator.ts';
 import { Chameleon } from '../../style/chameleon.ts';
+import { Palette } from '../../style/palette.ts';
 import { MaterialColors } from '../../style/skin-theme.ts';
 import { Adapt } from '../../utils/adapt.ts';
 import { AnimateBackground } from '../../widget/animate-background.tsx';
 import { Icon, Icons, type IconData } from '../../widget/icon.tsx';
 import { emptyPasswordMsg } from './password-rule.ts';
 import { signInBackground } from './sign-in-background.ts';
-import { Palette } from '../../style/palette.ts';
 
 export const lockIcon: IconData = { codePoint: 0xf023, style: 'solid' };
 

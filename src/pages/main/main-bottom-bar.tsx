@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { S } from '../../generated/l10n.ts';
 import { Chameleon } from '../../style/chameleon.ts';
+import { Palette } from '../../style/palette.ts';
 import { Adapt } from '../../utils/adapt.ts';
 import { Icon, Icons, type IconData } from '../../widget/icon.tsx';
 // The icon font's faces (solid 900, regular 400); the glyphs are drawn by `Icon`.
 import '@fortawesome/fontawesome-free/css/solid.min.css';
 import '@fortawesome/fontawesome-free/css/regular.min.css';
-import { Palette } from '../../style/palette.ts';
 
 const barIcons = {
   home: { codePoint: 0xf6a7, style: 'solid' },

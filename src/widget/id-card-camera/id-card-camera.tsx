@@ -7,9 +7,9 @@ import type { NavigatorContext } from '../../framework/navigator/navigator-conte
 import { IdentityPictures } from '../../global/identity-pictures.ts';
 import { services } from '../../service/services.ts';
 import type { PickedAsset } from '../../service/media-utils.ts';
+import { Palette } from '../../style/palette.ts';
 import type { Color } from '../../style/skin-theme.ts';
 import { Adapt } from '../../utils/adapt.ts';
-import { Palette } from '../../style/palette.ts';
 
 export interface IdCardCameraOptions {
   /** Shown centred in front of the preview. */

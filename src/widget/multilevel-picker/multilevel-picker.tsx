@@ -3,6 +3,7 @@ import { NavigatorEntryContext } from '../../framework/navigator/entry-context.t
 import type { NavigatorContext } from '../../framework/navigator/navigator-context.ts';
 import { UINotifier } from '../../global/notifier/ui-notifier.ts';
 import { Chameleon } from '../../style/chameleon.ts';
+import { Palette } from '../../style/palette.ts';
 import { Color, type ThemeData } from '../../style/skin-theme.ts';
 import { Adapt } from '../../utils/adapt.ts';
 import { BezierConnectors, BezierPainter } from '../bezier-painter.tsx';
@@ -15,7 +16,6 @@ import {
   type PickerXZQHAdapter,
   type TextStyle,
 } from './multilevel-picker-adapter.ts';
-import { Palette } from '../../style/palette.ts';
 
 export type MultilevelConfirm<T> = (picker: MultilevelPicker<T>, selecteds: number[]) => void;
 

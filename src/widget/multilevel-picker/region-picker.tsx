@@ -7,11 +7,11 @@ import { GetAllChildXZQHRequest } from '../../model/region/get-all-child-xzqh-re
 import type { XZQHItem } from '../../model/region/xzqh-item.ts';
 import { ApiClient } from '../../service/api-client.ts';
 import { Chameleon } from '../../style/chameleon.ts';
+import { Palette } from '../../style/palette.ts';
 import { Adapt } from '../../utils/adapt.ts';
 import { CustomLoadingIndicator, SpinKind } from '../custom-loading-indicator.tsx';
 import { MultilevelPickerItem, PickerXZQHAdapter } from './multilevel-picker-adapter.ts';
 import { MultilevelPicker } from './multilevel-picker.tsx';
-import { Palette } from '../../style/palette.ts';
 
 type RegionNode = MultilevelPickerItem<XZQHItem>;
 

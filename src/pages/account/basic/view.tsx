@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import { Gender } from '../../../model/enums/gender.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
+import { Palette } from '../../../style/palette.ts';
 import { MaterialColors } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { Icon, type IconData } from '../../../widget/icon.tsx';
@@ -9,7 +10,6 @@ import { GenderSelection } from '../../../widget/selection-panels.tsx';
 import { SubmitButton } from '../../../widget/sign-in/submit-button.tsx';
 import { BasicInfoActionCreator as A } from './action.ts';
 import { basicValues, type BasicInfoState } from './state.ts';
-import { Palette } from '../../../style/palette.ts';
 
 const editIcon: IconData = { codePoint: 0xf044, style: 'solid' };
 

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
+import { Palette } from '../../../style/palette.ts';
 import { MaterialColors } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
@@ -9,7 +10,6 @@ import { BackArrow } from '../password-form.tsx';
 import { CancelAccountActionCreator as A } from './action.ts';
 import { maxCancelReasonLength } from './effect.tsx';
 import type { CancelAccountState } from './state.ts';
-import { Palette } from '../../../style/palette.ts';
 
 /** The text cut to the box's limit, without leaving half of a surrogate pair at the end. */
 export function withinLimit(text: string): string {

@@ -5,6 +5,7 @@ import { showDialog } from '../../../framework/navigator/dialogs.tsx';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { S } from '../../../generated/l10n.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
+import { Palette } from '../../../style/palette.ts';
 import { MaterialColors } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { AnimateBackground, RandomParticleBehaviour } from '../../../widget/animate-background.tsx';
@@ -12,7 +13,6 @@ import { CountryCodeDialog, PhoneNumberField } from '../../../widget/sign-in/pho
 import { SubmitButton } from '../../../widget/sign-in/submit-button.tsx';
 import { AccountCheckActionCreator as A } from './action.ts';
 import type { AccountCheckState } from './state.ts';
-import { Palette } from '../../../style/palette.ts';
 
 // The layer over the picture: dark grey, four fifths opaque.
 const layerColour = Palette.neutral14.withOpacity(0.8);

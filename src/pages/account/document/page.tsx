@@ -9,8 +9,8 @@ import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { services, type ConnectivitySource } from '../../../service/services.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
-import { Adapt } from '../../../utils/adapt.ts';
 import { Palette } from '../../../style/palette.ts';
+import { Adapt } from '../../../utils/adapt.ts';
 
 /** What the page may ask of its web view. */
 export interface WebViewController {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
+import { Palette } from '../../../style/palette.ts';
 import { MaterialColors } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { AnimateBackground } from '../../../widget/animate-background.tsx';
@@ -10,7 +11,6 @@ import { CountdownButton } from '../../../widget/sign-in/countdown-button.tsx';
 import { VerifyCodeBox } from '../../../widget/sign-in/verify-code-box.tsx';
 import { SmsCodeActionCreator } from './action.ts';
 import type { SmsCodeState } from './state.ts';
-import { Palette } from '../../../style/palette.ts';
 
 /** Seconds before a new code may be asked for. */
 export const resendSeconds = 60;

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
+import { Palette } from '../../../style/palette.ts';
 import { Color } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { BezierConnectors, BezierPainter } from '../../../widget/bezier-painter.tsx';
@@ -18,7 +19,6 @@ import {
   RealPersonVerifyStep as Step,
   type RealPersonVerifyState,
 } from './state.ts';
-import { Palette } from '../../../style/palette.ts';
 
 const glyphs = {
   idCard: { codePoint: 0xf2c2, style: 'solid' },

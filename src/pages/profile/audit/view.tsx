@@ -4,6 +4,7 @@ import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import type { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
 import { RevisionSubModuleAuditStatus, type SubModuleStatusRecord } from '../../../model/revision/sub-module-audit-status.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
+import { Palette } from '../../../style/palette.ts';
 import { Color, MaterialColors } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { AnimateBackground } from '../../../widget/animate-background.tsx';
@@ -12,7 +13,6 @@ import { StatusIndicator } from '../../../widget/status-indicator.tsx';
 import { signInBackground } from '../../account/sign-in-background.ts';
 import { ProfileAuditActionCreator as A } from './action.ts';
 import type { ProfileAuditState } from './state.ts';
-import { Palette } from '../../../style/palette.ts';
 
 const solid = (codePoint: number): IconData => ({ codePoint, style: 'solid' });
 

@@ -1,13 +1,13 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
+import { Palette } from '../../../style/palette.ts';
 import { Color, MaterialColors } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { AnimateBackground } from '../../../widget/animate-background.tsx';
 import { signInBackground } from '../../account/sign-in-background.ts';
 import { DeclarationActionCreator as A } from './action.ts';
 import type { DeclarationState } from './state.ts';
-import { Palette } from '../../../style/palette.ts';
 
 const titleColor = Palette.neutral30;
 const lightGrey = Palette.grey300;

@@ -2,12 +2,12 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import type { TabController } from '../../../widget/tab-controller.ts';
 import type { MediaGroup } from '../../../model/media/media-group.ts';
+import { Palette } from '../../../style/palette.ts';
 import { Color, MaterialColors } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { ShimmerHolder } from '../../../widget/shimmer-holder.tsx';
 import { MediaGroupStrip, MediaGroupTabs } from '../../../widget/media-group-strip.tsx';
 import { OverviewActionCreator as A } from './action.ts';
-import { Palette } from '../../../style/palette.ts';
 
 export interface MediaGroupsPanelProps {
   groups: readonly MediaGroup[] | undefined;

@@ -3,13 +3,13 @@ import type { Dispatch } from '../../../framework/action.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UserPropertyData } from '../../../model/bean/user-property-data.ts';
 import type { RevisedFieldKey } from '../../../model/revision/revised-user-info.ts';
+import { Palette } from '../../../style/palette.ts';
 import { Color } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
 import { ModuleHeader } from '../../../widget/module-header.tsx';
 import { MediaGroupsPanel } from './media-groups-panel.tsx';
 import type { OverviewState } from './state.ts';
-import { Palette } from '../../../style/palette.ts';
 
 export const emptyText = '无';
 const darkGrey = Palette.grey800;

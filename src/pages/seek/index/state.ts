@@ -3,6 +3,7 @@ import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
 import { SearchViewModeType } from '../../../model/search/search-view-mode-type.ts';
 import { Color } from '../../../style/skin-theme.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
+import { Palette } from '../../../style/palette.ts';
 import type { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
 import type { TabController } from '../../../widget/tab-controller.ts';
 import type { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
@@ -14,7 +15,6 @@ import { RankingState } from '../ranking/ranking-state.ts';
 import { LoversState } from '../lovers/lovers-state.ts';
 import { OverallState } from '../overall/overall-state.ts';
 import { CriteriaState } from '../filter/criteria-state.ts';
-import { Palette } from '../../../style/palette.ts';
 
 /** What the page's effects need of its view: the slots, to build the criteria editor into its sheet. */
 export interface PageContext {

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
+import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { Icon, type IconData } from '../../../widget/icon.tsx';
-import { Palette } from '../../../style/palette.ts';
 
 export interface LoverBottomMenuProps {
   icon: IconData;

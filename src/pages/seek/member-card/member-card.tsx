@@ -8,6 +8,7 @@ import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { useServices } from '../../../global/services-context.tsx';
 import { Chameleon } from '../../../style/chameleon.ts';
+import { Palette } from '../../../style/palette.ts';
 import { Color } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { doubleText } from '../../../utils/double-text.ts';
@@ -19,7 +20,6 @@ import { SeekActionCreator } from '../index/action.ts';
 import type { ScoringResult, SeekMember } from '../index/seek-records.ts';
 import { MediaStrip, stripCounter } from '../media-strips/media-strip-view.tsx';
 import { wideStripHeight } from '../media-strips/media-strips.ts';
-import { Palette } from '../../../style/palette.ts';
 
 export type CardSource = 'ranking' | 'nearby' | 'lover';
 

@@ -4,6 +4,7 @@ import { RefreshList } from '../../../framework/refresh/refresh-list.tsx';
 import { RefreshController } from '../../../framework/refresh/index.ts';
 import type { UserInfo } from '../../../model/bean/user-info.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
+import { Palette } from '../../../style/palette.ts';
 import { Color, MaterialColors } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
@@ -12,7 +13,6 @@ import { _buildChipCell } from '../../profile/overview/view.tsx';
 import { SeekActionCreator } from '../index/action.ts';
 import type { OverallSlice } from '../index/components.tsx';
 import { OverallMediaGroupsPanel } from './overall-media-groups-panel.tsx';
-import { Palette } from '../../../style/palette.ts';
 
 type ChipList = 'basicProperties' | 'yanZhiProperties' | 'xingGeProperties' | 'shiLiProperties' | 'selfPortraitProperties' | 'hobbiesProperties';
 type TextKey = 'textDubai' | 'basicInfoSupplement' | 'personalExperience' | 'familySituation' | 'expectedPartner' | 'yanZhiSupplement' | 'xingGeSupplement' | 'strengthSupplement' | 'portraitSupplement' | 'hobbiesSupplement';

@@ -14,6 +14,7 @@ import { MessageMediaStatus, MessageMediaType } from '../../../model/message/mes
 import type { MessageMedia } from '../../../model/message/message-media.ts';
 import type { MomentSended } from '../../../model/moment/moment-sended.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
+import { Palette } from '../../../style/palette.ts';
 import { Color } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
@@ -27,7 +28,6 @@ import { SeekAction, SeekActionCreator } from '../index/action.ts';
 import type { OverallSlice } from '../index/components.tsx';
 import type { AnimationController } from '../index/seek-controllers.ts';
 import { BarButton, glyphs } from './base-info-body.tsx';
-import { Palette } from '../../../style/palette.ts';
 
 const lightGrey = Palette.neutralC5;
 const countGrey = Palette.neutralA5.css;

@@ -1,13 +1,13 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Component } from '../../../framework/component.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
+import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import type { OverallSlice } from '../index/components.tsx';
 import { BaseInfoBody } from './base-info-body.tsx';
 import { FeedInfoBody } from './feed-info-body.tsx';
 import type { Dispatch } from '../../../framework/action.ts';
 import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
-import { Palette } from '../../../style/palette.ts';
 
 /** The two pages side by side, with dots at the bottom. */
 function Swiper({ state, dispatch, ctx }: { state: OverallSlice; dispatch: Dispatch; ctx: NavigatorContext }): ReactNode {

@@ -7,6 +7,7 @@ import { ScoreHeartCountRequest } from '../../../model/scoring/score-heart-count
 import type { ReadMyScoringResult } from '../../../model/scoring/read-my-scoring-result.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
+import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { QuorDraggableWidget } from '../../../widget/draggable/quor-draggable-widget.tsx';
 import { MediaPicture } from '../../../widget/media-picture.tsx';
@@ -16,7 +17,6 @@ import type { ScoringSlice } from '../index/components.tsx';
 import { RatingsSent } from '../member-card/list-rows.tsx';
 import type { SeekMember } from '../index/seek-records.ts';
 import { dragRating, maxHearts, tapRating, wholeHearts } from './heart-rules.ts';
-import { Palette } from '../../../style/palette.ts';
 
 export const scoringActions = defineActions('ScoringAction', { onRatingChanged: (rating: number) => rating });
 export const ScoringActionCreator = scoringActions.creators;

@@ -5,6 +5,7 @@ import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import type { AccuseSummaryResult } from '../../../model/bean/accuse-summary-result.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
+import { Palette } from '../../../style/palette.ts';
 import { Color } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import type { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
@@ -14,7 +15,6 @@ import { SeekActionCreator } from '../index/action.ts';
 import type { SeekMember } from '../index/seek-records.ts';
 import { cardStripHeight, imageStripHeight } from '../media-strips/media-strips.ts';
 import { MediaStrip, stripCounter } from '../media-strips/media-strip-view.tsx';
-import { Palette } from '../../../style/palette.ts';
 
 export interface CellContext {
   dispatch: Dispatch;

@@ -8,6 +8,7 @@ import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { SearchOrderType } from '../../../model/search/search-order-type.ts';
 import { SearchViewModeType } from '../../../model/search/search-view-mode-type.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
+import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
 import { ShimmerHolder } from '../../../widget/shimmer-holder.tsx';
@@ -16,7 +17,6 @@ import type { SearchSlice } from '../index/components.tsx';
 import { memberListLook } from '../../../widget/refresh-looks.tsx';
 import type { SeekMember } from '../index/seek-records.ts';
 import { CardCell, ImageCell, type CellContext } from './search-cells.tsx';
-import { Palette } from '../../../style/palette.ts';
 
 const glyphs = {
   plane: { codePoint: 0xf1d8, style: 'solid' },
