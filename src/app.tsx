@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { NavigatorHost } from './framework/navigator/navigator-host.tsx';
 import type { NavigatorKey, RouteSpec } from './framework/navigator/navigator-state.ts';
 // Not the refresh barrel: the lists and their settings load with the first page that draws one.
@@ -16,8 +16,8 @@ import { ProfileAudit } from './global/profile-audit.ts';
 import { generateRoute } from './routes/route-generator.ts';
 import { Routes } from './routes/routes.ts';
 import { Chameleon } from './style/chameleon.ts';
-import { skinCssVariables } from './style/skin-css.ts';
-import type { SkinTheme } from './style/skin-theme.ts';
+import { skinCssVariables, type CssVariables } from './style/skin-css.ts';
+import { MaterialColors, type SkinTheme } from './style/skin-theme.ts';
 import { Adapt } from './utils/adapt.ts';
 
 /** The locale of every screen, whatever the device language. */
@@ -31,9 +31,9 @@ export async function _init(): Promise<void> {
     indicatorSize: Adapt.px(85),
     radius: Adapt.px(15),
     fontSize: Adapt.px(30),
-    backgroundColor: 0xff505050,
-    textColor: 0xffffffff,
-    indicatorColor: 0xffffffff,
+    backgroundColor: Chameleon.currentSkin.textGreyColor.value,
+    textColor: MaterialColors.white.value,
+    indicatorColor: MaterialColors.white.value,
     userInteractions: true,
     dismissOnTap: true,
     displayDuration: 1000,
@@ -58,6 +58,11 @@ async function startQuietly(what: string, init: () => Promise<void>): Promise<vo
   }
 }
 
+/** One design pixel in CSS pixels, for sizes written `calc(var(--qv-dp) * 30)`; follows the frame as `Adapt.px` does. */
+function designPixelVariable(): CssVariables {
+  return { '--qv-dp': `${Adapt.px(1)}px` };
+}
+
 interface AppProps {
   navigatorKey: NavigatorKey;
   home: RouteSpec;
@@ -71,13 +76,30 @@ function QuorvenaApp({ navigatorKey, home, skin }: AppProps): ReactNode {
   }, []);
   useSyncExternalStore(ScreenMetricsReader.subscribe, ScreenMetricsReader.revision, ScreenMetricsReader.revision);
   const frame = ScreenMetricsReader.read();
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // The full set of colour variables is for stylesheets and parts drawn later; the first screen
+    // reads its own colours, so the palette loads after it. Written past React, which keeps them.
+    let live = true;
+    import('./style/colour-css.ts')
+      .then(({ colourCssVariables }) => {
+        if (!live || !root.current) return;
+        for (const [name, value] of Object.entries(colourCssVariables(skin))) root.current.style.setProperty(name, value);
+      })
+      .catch((error: unknown) => console.error(`colour variables did not load: ${error instanceof Error ? error.message : String(error)}`));
+    return () => {
+      live = false;
+    };
+  }, [skin]);
   // antd-mobile's components speak zh-CN by default: no provider, and none of its code on the first screen.
   return (
     <div
+      ref={root}
       data-qv-app=""
       lang="zh-CN"
       style={{
         ...skinCssVariables(skin),
+        ...designPixelVariable(),
         position: 'relative',
         width: frame.width,
         height: '100%',

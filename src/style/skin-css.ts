@@ -4,8 +4,9 @@ import type { SkinTheme } from './skin-theme.ts';
 export type CssVariables = Record<`--${string}`, string>;
 
 /**
- * CSS custom properties of a skin for the root element. The root always uses the light theme;
- * antd-mobile's own variables are overridden so its widgets take the skin's colours.
+ * The skin's main colours as CSS custom properties for the root element, there from the first
+ * paint. The root always uses the light theme; antd-mobile's own variables are overridden so its
+ * widgets take the skin's colours. The rest of the colours follow with `colourCssVariables`.
  */
 export function skinCssVariables(skin: SkinTheme = Chameleon.currentSkin): CssVariables {
   const theme = skin.lightTheme;

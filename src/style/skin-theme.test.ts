@@ -27,6 +27,24 @@ describe('Color', () => {
   });
 });
 
+describe('a translucent colour', () => {
+  it.each([
+    [0x000000, 0.54, 'rgba(0, 0, 0, 0.54)', 0x8a],
+    [0xffffff, 0.35, 'rgba(255, 255, 255, 0.35)', 0x59],
+    [0xffffff, 0, 'rgba(255, 255, 255, 0)', 0],
+    [0x57d595, 1, '#57d595', 0xff],
+    [0x57d595, 1.5, '#57d595', 0xff],
+    [0x000000, -1, 'rgba(0, 0, 0, 0)', 0],
+  ])('0x%s at %d is drawn %s with alpha %d', (rgb, opacity, css, alpha) => {
+    const c = Color.translucent(rgb, opacity);
+    expect([c.css, c.alpha, c.value & 0xffffff]).toEqual([css, alpha, rgb]);
+  });
+
+  it('is drawn from its alpha byte again once its opacity changes', () => {
+    expect(Color.translucent(0x000000, 0.54).withOpacity(0.45).css).toBe('rgba(0, 0, 0, 0.451)');
+  });
+});
+
 describe('emerald skin', () => {
   const skin = createEmeraldSkin();
 

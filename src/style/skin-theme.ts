@@ -1,10 +1,19 @@
 /** A colour as a 32-bit ARGB value, e.g. `new Color(0xFF57D595)`. */
 export class Color {
   readonly value: number;
+  /** The opacity a design wrote in CSS (0.54), kept so the colour is drawn as written, not as its alpha byte. */
+  private readonly writtenOpacity: number | undefined;
 
-  constructor(argb: number) {
+  constructor(argb: number, writtenOpacity?: number) {
     // Keep it an unsigned 32-bit integer whatever bit tricks produced it.
     this.value = argb >>> 0;
+    this.writtenOpacity = writtenOpacity;
+  }
+
+  /** The colour `rgb` (0xRRGGBB) at an opacity as CSS writes it: drawn with exactly that opacity. */
+  static translucent(rgb: number, opacity: number): Color {
+    const o = Math.min(1, Math.max(0, opacity));
+    return new Color(((Math.round(o * 255) << 24) | (rgb & 0xffffff)) >>> 0, o);
   }
 
   get alpha(): number {
@@ -40,7 +49,7 @@ export class Color {
     if (this.alpha === 0xff) {
       return '#' + (this.value & 0xffffff).toString(16).padStart(6, '0');
     }
-    const a = Math.round(this.opacity * 1000) / 1000;
+    const a = this.writtenOpacity ?? Math.round(this.opacity * 1000) / 1000;
     return `rgba(${this.red}, ${this.green}, ${this.blue}, ${a})`;
   }
 

@@ -1,16 +1,17 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { Palette } from '../style/palette.ts';
 import { Color } from '../style/skin-theme.ts';
 import { Adapt } from '../utils/adapt.ts';
 import { Icon, Icons, type IconData } from './icon.tsx';
 
-const passGreen = new Color(0xff4caf50);
-const failOrange = new Color(0xffff7043);
-const failBackground = new Color(0xfffbe9e7);
-const iconGrey = new Color(0xff686868);
-const textGrey = new Color(0xff505050);
-const chevronGrey = new Color(0xff909090);
-const chevronRowGrey = new Color(0xff9e9e9e);
-const moduleGreen = new Color(0xff85ffda);
+const passGreen = Palette.green;
+const failOrange = Palette.deepOrange400;
+const failBackground = Palette.deepOrange50;
+const iconGrey = Palette.neutral68;
+const textGrey = Palette.neutral50;
+const chevronGrey = Palette.neutral90;
+const chevronRowGrey = Palette.grey500;
+const moduleGreen = Palette.mint;
 
 /** A green check when passed, else an orange cross. */
 export function PassMark({ passed }: { passed: boolean }): ReactNode {

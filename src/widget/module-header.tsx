@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Palette } from '../style/palette.ts';
 import { Color } from '../style/skin-theme.ts';
 import { Adapt } from '../utils/adapt.ts';
 import { Icon, Icons, type IconData } from './icon.tsx';
@@ -18,10 +19,9 @@ export interface ModuleHeaderProps {
   testId?: string;
 }
 
-const white = new Color(0xffffffff);
 
 /** The header row of a profile section: a tap anywhere on it runs `onTap`. */
-export function ModuleHeader({ icon, title, backgroundColor, color = white, iconSize, titleSize, trailingIcon = Icons.chevronRight, onTap, testId }: ModuleHeaderProps): ReactNode {
+export function ModuleHeader({ icon, title, backgroundColor, color = Palette.white, iconSize, titleSize, trailingIcon = Icons.chevronRight, onTap, testId }: ModuleHeaderProps): ReactNode {
   const size = iconSize ?? Adapt.px(32);
   return (
     <div

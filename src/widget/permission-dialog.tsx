@@ -2,7 +2,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { showDialog } from '../framework/navigator/dialogs.tsx';
 import { GlobalQv } from '../global/global.ts';
 import { Chameleon } from '../style/chameleon.ts';
-import { Color, MaterialColors } from '../style/skin-theme.ts';
+import { Palette } from '../style/palette.ts';
+import { MaterialColors } from '../style/skin-theme.ts';
 import { Adapt } from '../utils/adapt.ts';
 
 export interface PermissionDialogProps {
@@ -15,8 +16,7 @@ export interface PermissionDialogProps {
 export const permissionDialogTitle = '权限设置';
 export const permissionDialogText = '请到应用设置页面，开启定位权限！';
 
-const grey300 = new Color(0xffe0e0e0);
-const textGrey = new Color(0xff666666);
+const textGrey = Palette.neutral66;
 
 /** Sends the user to the system settings after a permanent refusal of the location permission. */
 export function PermissionDialog(props: PermissionDialogProps): ReactNode {
@@ -40,7 +40,7 @@ export function PermissionDialog(props: PermissionDialogProps): ReactNode {
         background: skin.lightTheme.cardColor.css,
         borderRadius: Adapt.px(16),
         padding: `${Adapt.px(40)}px ${Adapt.px(40)}px ${Adapt.px(32)}px`,
-        boxShadow: '0 8px 24px rgba(0, 0, 0, 0.2)',
+        boxShadow: `0 8px 24px ${Palette.black20.css}`,
       }}
     >
       <div id="qv-permission-dialog-title" style={{ textAlign: 'center', fontSize: Adapt.px(34), fontWeight: 600, color: MaterialColors.black87.css }}>
@@ -50,7 +50,7 @@ export function PermissionDialog(props: PermissionDialogProps): ReactNode {
         {permissionDialogText}
       </div>
       <div style={{ display: 'flex', gap: Adapt.px(24), marginTop: Adapt.px(24) }}>
-        <button type="button" style={{ ...button, background: grey300.css, color: MaterialColors.black87.css }} onClick={() => props.onSettingsDone()}>
+        <button type="button" style={{ ...button, background: Palette.grey300.css, color: MaterialColors.black87.css }} onClick={() => props.onSettingsDone()}>
           设置完成
         </button>
         <button type="button" style={{ ...button, background: skin.primaryColor.css, color: MaterialColors.white.css }} onClick={() => props.onGotoSettings()}>

@@ -1,13 +1,13 @@
 // How the member lists and picture strips draw their pull-down header and load-more footer.
 import { LoadStatus, type FooterIcons, type RefreshHeaderKind, type RefreshSettings, type RefreshTexts } from '../framework/refresh/index.ts';
 import { Spinner } from '../framework/refresh/refresh-icons.tsx';
-import { Color } from '../style/skin-theme.ts';
 import { Adapt } from '../utils/adapt.ts';
 import { Icon, type IconData } from './icon.tsx';
+import { Palette } from '../style/palette.ts';
 
 const snowflake: IconData = { codePoint: 0xf2dc, style: 'regular' };
-const listGrey = new Color(0xff9e9e9e);
-const stripGrey = new Color(0xffa5a5a5);
+const listGrey = Palette.grey500;
+const stripGrey = Palette.neutralA5;
 
 export interface ListLook {
   readonly header: RefreshHeaderKind;

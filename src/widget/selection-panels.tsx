@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { DictionaryItem } from '../model/dictionary/dictionary-item.ts';
 import { Gender } from '../model/enums/gender.ts';
+import { Palette } from '../style/palette.ts';
 import { Color, MaterialColors, type Gradient } from '../style/skin-theme.ts';
 import { Adapt } from '../utils/adapt.ts';
 import { Icon, Icons } from './icon.tsx';
@@ -18,9 +19,9 @@ export interface DictionaryItemsPanelProps {
   selectedColor: Color;
 }
 
-const headerGrey = new Color(0xffe9e9e9);
-const chipGrey = new Color(0xfff0f0f0);
-const chipLabel = new Color(0xff505050);
+const headerGrey = Palette.neutralE9;
+const chipGrey = Palette.neutralF0;
+const chipLabel = Palette.neutral50;
 
 /** A dictionary entry's chip: white on the given colour when selected, dark grey on light grey otherwise. */
 export function dictionaryChipStyle(selected: boolean, selectedColor: Color): CSSProperties {

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { Chameleon } from '../style/chameleon.ts';
-import { Color } from '../style/skin-theme.ts';
+import { Palette } from '../style/palette.ts';
 import { Adapt } from '../utils/adapt.ts';
 import { Icon, Icons, type IconData } from './icon.tsx';
 
-const passedColor = new Color(0xff4caf50);
-const missingColor = new Color(0xffff9800);
-const titleColor = new Color(0xff303030);
+const passedColor = Palette.green;
+const missingColor = Palette.orange;
+const titleColor = Palette.neutral30;
 
 export interface StatusIndicatorProps {
   icon: IconData;

@@ -33,6 +33,17 @@ async function openRanking(): Promise<Page> {
 
 const box = async (page: Page, testId: string) => (await page.getByTestId(testId).first().boundingBox())!;
 
+/** The root's design pixel, and a size written in it (`calc(var(--qv-dp) * 30)`) as the page lays it out. */
+const designPixel = (page: Page) =>
+  page.locator('[data-qv-app]').evaluate((root) => {
+    const probe = root.appendChild(document.createElement('div'));
+    probe.style.width = 'calc(var(--qv-dp) * 30)';
+    const thirty = probe.getBoundingClientRect().width;
+    probe.remove();
+    return { dp: parseFloat(getComputedStyle(root).getPropertyValue('--qv-dp')), thirty };
+  });
+const atWidth = (width: number) => ({ dp: expect.closeTo(width / 750, 4), thirty: expect.closeTo((30 * width) / 750, 1) });
+
 describe('the seek page as drawn, in chromium', { timeout: 120_000 }, () => {
   it('opens the rating panel on a ranking row at its design sizes, reading the hearts under the wave indicator', async () => {
     const page = await openRanking();
@@ -81,8 +92,16 @@ describe('the seek page as drawn, in chromium', { timeout: 120_000 }, () => {
     await expect.poll(async () => (await box(page, 'scoring-panel')).width, patient).toBeCloseTo(312, 0);
     const card = await box(page, 'ranking-card-0');
     expect(card.width).toBeCloseTo(390, 0);
+    expect(await designPixel(page)).toEqual(atWidth(390));
     await page.setViewportSize({ width: 430, height: 932 });
     await expect.poll(async () => (await box(page, 'scoring-panel')).width, patient).toBeCloseTo(344, 0);
+    await expect.poll(() => designPixel(page), patient).toEqual(atWidth(430));
+    // The named colours, written onto the root after the first screen, outlive its redraw.
+    expect(await page.locator('[data-qv-app]').evaluate((root) => ['--qv-color-grey200', '--qv-color-black54', '--qv-color-primary'].map((v) => getComputedStyle(root).getPropertyValue(v)))).toEqual([
+      '#eeeeee',
+      'rgba(0, 0, 0, 0.54)',
+      '#57d595',
+    ]);
     expect((await box(page, 'scoring-avatar')).width).toBeCloseTo(34.4, 0);
     expect((await box(page, 'ranking-card-0')).width).toBeCloseTo(430, 0);
     const nickname = await page.getByTestId('ranking-card-0').getByTestId('card-nickname').evaluate((e) => parseFloat(getComputedStyle(e).fontSize));

@@ -1,5 +1,6 @@
 import { useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import type { NavigatorContext } from './navigator-context.ts';
+import { FrameworkColours } from '../colours.ts';
 
 export interface DialogOptions {
   builder(context: NavigatorContext): ReactNode;
@@ -115,7 +116,7 @@ export function showDialog<T = unknown>(context: NavigatorContext, options: Dial
     name: options.name,
     dismissible,
     build: (ctx) => (
-      <Overlay context={ctx} dismissible={dismissible} barrierColor={options.barrierColor ?? 'rgba(0,0,0,0.54)'} align="center">
+      <Overlay context={ctx} dismissible={dismissible} barrierColor={options.barrierColor ?? FrameworkColours.barrier} align="center">
         {options.builder(ctx)}
       </Overlay>
     ),
@@ -135,7 +136,7 @@ export function showModalBottomSheet<T = unknown>(context: NavigatorContext, opt
       <Overlay
         context={ctx}
         dismissible={dismissible}
-        barrierColor={options.barrierColor ?? 'rgba(0,0,0,0.54)'}
+        barrierColor={options.barrierColor ?? FrameworkColours.barrier}
         align="bottom"
         background={options.backgroundColor}
         maxHeight={options.maxHeight}

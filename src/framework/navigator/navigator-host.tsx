@@ -2,6 +2,7 @@ import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type 
 import { BackBridge } from './back-bridge.ts';
 import { NavigatorEntryContext } from './entry-context.ts';
 import { NavigatorKey, NavigatorState, type RouteSpec, type StackEntry } from './navigator-state.ts';
+import { FrameworkColours } from '../colours.ts';
 
 const easing = 'cubic-bezier(0.2, 0, 0, 1)';
 
@@ -73,7 +74,7 @@ function EntryView({ navigator, entry, covered }: { navigator: NavigatorState; e
     ...layer,
     visibility: covered ? 'hidden' : 'visible',
     pointerEvents: exiting ? 'none' : undefined,
-    background: entry.kind === 'page' ? 'var(--qv-color-background, #fff)' : undefined,
+    background: entry.kind === 'page' ? FrameworkColours.background : undefined,
   };
   return (
     <div

@@ -1,6 +1,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { LoadStatus } from './refresh-controller.ts';
 import { useRefreshRoot } from './refresh-root.tsx';
+import { FrameworkColours } from '../colours.ts';
 
 /**
  * Settings every refresh list inherits from the nearest `RefreshConfiguration`, or else from the
@@ -43,12 +44,11 @@ export const defaultRefreshSettings: RefreshSettings = Object.freeze({
   headerHeight: 80,
   headerOffset: 0,
   spinnerDistance: 50,
-  // The fallbacks serve a list shown outside the app's root.
-  spinnerColor: 'var(--qv-color-primary, currentColor)',
-  spinnerBackground: 'var(--qv-color-card, #ffffff)',
+  spinnerColor: FrameworkColours.primary,
+  spinnerBackground: FrameworkColours.card,
   headerCompleteDuration: 500,
   footerHeight: 60,
-  footerColor: '#9e9e9e',
+  footerColor: FrameworkColours.muted,
   footerTextSize: 14,
   footerIconSpacing: 15,
   footerCompleteDuration: 300,

@@ -4,6 +4,7 @@ import type { RefreshSettings } from './refresh-configuration.tsx';
 import { LoadStatus, RefreshStatus, type RefreshController } from './refresh-controller.ts';
 import { RefreshIcon, Spinner, type RefreshIconKind } from './refresh-icons.tsx';
 import type { RefreshTexts } from './refresh-localizations.tsx';
+import { FrameworkColours } from '../colours.ts';
 
 interface IndicatorProps {
   readonly controller: RefreshController;
@@ -56,7 +57,7 @@ export function MaterialHeader({ controller, drag, settings, waterDrop = false }
     marginLeft: -spinnerDiameter / 2,
     borderRadius: '50%',
     background: disc,
-    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.25)',
+    boxShadow: `0 1px 4px ${FrameworkColours.shadow}`,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',

@@ -9,6 +9,7 @@ import { TokenHelper } from '../../service/net/token-helper.ts';
 import { services } from '../../service/services.ts';
 import { IdentityPictures } from '../identity-pictures.ts';
 import type { LiveIdentityCallbackMethod, LiveIdentityPlugin } from './live-identity-channel.ts';
+import { Palette } from '../../style/palette.ts';
 
 export const livenessSessionPath = '/liveness/v1/session';
 
@@ -81,7 +82,7 @@ class DetectorView {
     this.root.setAttribute('role', 'dialog');
     this.root.setAttribute('aria-label', '活体检测');
     this.root.dataset.liveness = 'open';
-    Object.assign(this.root.style, { position: 'fixed', inset: '0', zIndex: '10000', background: '#000', overflow: 'hidden' });
+    Object.assign(this.root.style, { position: 'fixed', inset: '0', zIndex: '10000', background: Palette.black.css, overflow: 'hidden' });
     Object.assign(this.video.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', objectFit: 'cover', transform: 'scaleX(-1)' });
     this.video.muted = true;
     this.video.playsInline = true;
@@ -96,11 +97,11 @@ class DetectorView {
       transform: 'translate(-50%, -50%)',
       borderRadius: '50%',
       border: '3px solid var(--qv-color-primary, currentColor)',
-      boxShadow: '0 0 0 200vmax rgba(0, 0, 0, 0.55)',
-      color: '#fff',
+      boxShadow: `0 0 0 200vmax ${Palette.black55.css}`,
+      color: Palette.white.css,
     });
     this.prompt.setAttribute('role', 'status');
-    Object.assign(this.prompt.style, { position: 'absolute', left: '0', right: '0', top: 'calc(40% + 48vw)', textAlign: 'center', color: '#fff', fontSize: '20px' });
+    Object.assign(this.prompt.style, { position: 'absolute', left: '0', right: '0', top: 'calc(40% + 48vw)', textAlign: 'center', color: Palette.white.css, fontSize: '20px' });
     this.cancel.type = 'button';
     this.cancel.textContent = '取消';
     Object.assign(this.cancel.style, {
@@ -112,8 +113,8 @@ class DetectorView {
       borderRadius: '20px',
       border: 'none',
       fontSize: '16px',
-      color: '#fff',
-      background: 'var(--qv-color-primary, #555)',
+      color: Palette.white.css,
+      background: `var(--qv-color-primary, ${Palette.neutral55.css})`,
     });
     this.root.append(this.video, oval, this.prompt, this.cancel);
     this.say(facePrompt);

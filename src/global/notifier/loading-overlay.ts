@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { Chameleon } from '../../style/chameleon.ts';
+import { MaterialColors } from '../../style/skin-theme.ts';
 
 export type OverlayKind = 'info' | 'error' | 'success' | 'toast' | 'loading';
 export type MessageKind = Exclude<OverlayKind, 'loading'>;
@@ -16,7 +18,7 @@ export interface OverlaySettings {
   indicatorSize: number;
   radius: number;
   fontSize: number;
-  /** ARGB, e.g. 0xFF505050. */
+  /** ARGB, as a `Color` holds it. */
   backgroundColor: number;
   textColor: number;
   indicatorColor: number;
@@ -70,9 +72,9 @@ export const defaultOverlaySettings: Readonly<OverlaySettings> = Object.freeze({
   indicatorSize: 40,
   radius: 5,
   fontSize: 15,
-  backgroundColor: 0xff505050,
-  textColor: 0xffffffff,
-  indicatorColor: 0xffffffff,
+  backgroundColor: Chameleon.currentSkin.textGreyColor.value,
+  textColor: MaterialColors.white.value,
+  indicatorColor: MaterialColors.white.value,
   userInteractions: true,
   dismissOnTap: true,
   displayDuration: 2000,

@@ -3,7 +3,8 @@ import type { FileStore } from '../../framework/files/file-store.ts';
 import { services } from '../../service/services.ts';
 import type { AppUpgradeInfo } from '../../model/bean/app-upgrade-info.ts';
 import { Chameleon } from '../../style/chameleon.ts';
-import { Color, MaterialColors } from '../../style/skin-theme.ts';
+import { Palette } from '../../style/palette.ts';
+import { MaterialColors } from '../../style/skin-theme.ts';
 import { Adapt } from '../../utils/adapt.ts';
 import { DownloadStatus } from './download-status.ts';
 import { LiquidLinearProgressIndicator } from './liquid-progress-indicator.tsx';
@@ -48,7 +49,7 @@ export interface SimpleAppUpgradeProps {
 }
 
 const radius = 20;
-const divider = new Color(0xffe0e0e0);
+const divider = Palette.grey300;
 
 /** The upgrade dialog: title, the change lines, then "以后再说" and "立即升级" (only the latter when compulsory). */
 export function SimpleAppUpgradeWidget(props: SimpleAppUpgradeProps): ReactNode {
@@ -194,4 +195,4 @@ export function SimpleAppUpgradeWidget(props: SimpleAppUpgradeProps): ReactNode 
   );
 }
 
-export const upgradeTextColors = { title: MaterialColors.black87, content: new Color(0xff666666), cancel: new Color(0xff999999), ok: MaterialColors.white };
+export const upgradeTextColors = { title: MaterialColors.black87, content: Palette.neutral66, cancel: Palette.neutral99, ok: MaterialColors.white };

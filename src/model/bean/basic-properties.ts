@@ -3,6 +3,7 @@ import { Gender } from '../enums/gender.ts';
 import { MaritalStatus } from '../enums/marital-status.ts';
 import type { XZQHItem } from '../region/xzqh-item.ts';
 import { UserPropertyData } from './user-property-data.ts';
+import { Palette } from '../../style/palette.ts';
 
 /** The basic facts of a profile, approved or revised. */
 export interface BasicValues {
@@ -59,7 +60,7 @@ export interface StrengthValues {
   zhiChu: number;
 }
 
-const strengthColors = [0xffe6ee9c, 0xff9e9d24] as const;
+const strengthColors = [Palette.lime200.value, Palette.lime800.value] as const;
 
 /** Education, occupation, income and spending, each when set; an unknown code reads "未知". */
 export async function strengthPropertyRows(v: StrengthValues): Promise<UserPropertyData[]> {
@@ -79,10 +80,10 @@ export async function strengthPropertyRows(v: StrengthValues): Promise<UserPrope
 
 /** The four tag sections: dictionary, row key prefix, background and text colour. */
 const tagSections = {
-  yanZhi: ['颜值', 'yanzhi', 0xffffcc80, 0xfff57c00],
-  xingGe: ['性格', 'xingge', 0xffffe082, 0xffff8f00],
-  selfPortrait: ['自画像', 'self_portrait', 0xffc5e1a5, 0xff689f38],
-  hobbies: ['兴趣爱好', 'hobbies', 0xff69f0ae, 0xff43a047],
+  yanZhi: ['颜值', 'yanzhi', Palette.orange200.value, Palette.orange700.value],
+  xingGe: ['性格', 'xingge', Palette.amber200.value, Palette.amber800.value],
+  selfPortrait: ['自画像', 'self_portrait', Palette.lightGreen200.value, Palette.lightGreen700.value],
+  hobbies: ['兴趣爱好', 'hobbies', Palette.greenAccent.value, Palette.green600.value],
 } as const;
 
 export type TagSection = keyof typeof tagSections;

@@ -3,6 +3,7 @@ import type { NavigatorContext } from '../../framework/navigator/navigator-conte
 import { showDialog } from '../../framework/navigator/dialogs.tsx';
 import { QuorNavigator } from '../../global/navigator/quor-navigator.ts';
 import { Chameleon } from '../../style/chameleon.ts';
+import { Palette } from '../../style/palette.ts';
 import { Adapt } from '../../utils/adapt.ts';
 import { DialogButtons, dialogBox, dialogTitle } from './dialog-buttons.tsx';
 
@@ -28,7 +29,7 @@ function Link({ route, text }: { route: string; text: string }): ReactNode {
 const agreement = <Link route="document_agreement" text="《用户协议》" />;
 const privacy = <Link route="document_privacy" text="《隐私政策》" />;
 
-const dialogBackground = '#fff';
+const dialogBackground = Palette.white.css;
 const paragraph: CSSProperties = { margin: 0 };
 
 /**
@@ -60,7 +61,7 @@ function ScrollingText({ children }: { children: ReactNode }): ReactNode {
         ref={scroller}
         data-testid="agree-privacy-text"
         onScroll={measure}
-        style={{ height: '33vh', overflowY: 'scroll', padding: `0 ${Adapt.px(36)}px`, color: '#888', fontSize: Adapt.px(28), lineHeight: 1.6 }}
+        style={{ height: '33vh', overflowY: 'scroll', padding: `0 ${Adapt.px(36)}px`, color: Palette.neutral88.css, fontSize: Adapt.px(28), lineHeight: 1.6 }}
       >
         <div>{children}</div>
       </div>
@@ -74,7 +75,7 @@ function ScrollingText({ children }: { children: ReactNode }): ReactNode {
             right: 0,
             bottom: 0,
             height: Adapt.px(96),
-            background: `linear-gradient(to bottom, rgba(255, 255, 255, 0), ${dialogBackground})`,
+            background: `linear-gradient(to bottom, ${Palette.white0.css}, ${dialogBackground})`,
             pointerEvents: 'none',
           }}
         />

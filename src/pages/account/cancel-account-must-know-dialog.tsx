@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode } from 'react';
 import { Adapt } from '../../utils/adapt.ts';
 import { DialogButtons, dialogBox, dialogTitle } from './dialog-buttons.tsx';
+import { Palette } from '../../style/palette.ts';
 
 export interface CancelAccountMustKnowDialogProps {
   onConfirm?: () => void;
@@ -21,7 +22,7 @@ const items: [string, boolean, number][] = [
 
 /** What cancelling an account costs; only the two buttons act, each through its callback. */
 export function CancelAccountMustKnowDialog({ onConfirm, onCancel }: CancelAccountMustKnowDialogProps): ReactNode {
-  const text: CSSProperties = { height: '50vh', overflowY: 'scroll', margin: `${Adapt.px(24)}px 0`, padding: `0 ${Adapt.px(36)}px`, color: '#555', fontSize: Adapt.px(26), lineHeight: 1.6 };
+  const text: CSSProperties = { height: '50vh', overflowY: 'scroll', margin: `${Adapt.px(24)}px 0`, padding: `0 ${Adapt.px(36)}px`, color: Palette.neutral55.css, fontSize: Adapt.px(26), lineHeight: 1.6 };
   return (
     <div data-testid="cancel-account-must-know" style={dialogBox}>
       <div style={dialogTitle}>注销账号必知</div>

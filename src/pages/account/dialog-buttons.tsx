@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Chameleon } from '../../style/chameleon.ts';
+import { Palette } from '../../style/palette.ts';
 import { Adapt } from '../../utils/adapt.ts';
 
 /** The two buttons under the account dialogs: a light one on the left, the skin's on the right. */
@@ -15,15 +16,15 @@ export function DialogButtons(props: { left: string; right: string; onLeft?: () 
   };
   return (
     <div style={{ display: 'flex', justifyContent: 'center', gap: Adapt.px(40) }}>
-      <button type="button" style={{ ...button, background: '#eee', color: '#333' }} onClick={() => props.onLeft?.()}>
+      <button type="button" style={{ ...button, background: Palette.grey200.css, color: Palette.neutral33.css }} onClick={() => props.onLeft?.()}>
         {props.left}
       </button>
-      <button type="button" style={{ ...button, background: Chameleon.currentSkin.primaryColor.css, color: '#fff' }} onClick={() => props.onRight?.()}>
+      <button type="button" style={{ ...button, background: Chameleon.currentSkin.primaryColor.css, color: Palette.white.css }} onClick={() => props.onRight?.()}>
         {props.right}
       </button>
     </div>
   );
 }
 
-export const dialogBox: CSSProperties = { width: Adapt.px(640), background: '#fff', borderRadius: Adapt.px(20), padding: `${Adapt.px(36)}px 0 ${Adapt.px(40)}px`, boxSizing: 'border-box' };
-export const dialogTitle: CSSProperties = { textAlign: 'center', fontSize: Adapt.px(36), fontWeight: 600, color: '#333' };
+export const dialogBox: CSSProperties = { width: Adapt.px(640), background: Palette.white.css, borderRadius: Adapt.px(20), padding: `${Adapt.px(36)}px 0 ${Adapt.px(40)}px`, boxSizing: 'border-box' };
+export const dialogTitle: CSSProperties = { textAlign: 'center', fontSize: Adapt.px(36), fontWeight: 600, color: Palette.neutral33.css };

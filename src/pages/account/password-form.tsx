@@ -1,6 +1,7 @@
 import { useState, type ReactNode, type RefObject } from 'react';
 import { QuorNavigator } from '../../global/navigator/quor-navigator.ts';
 import { Chameleon } from '../../style/chameleon.ts';
+import { Palette } from '../../style/palette.ts';
 import { MaterialColors } from '../../style/skin-theme.ts';
 import { Adapt } from '../../utils/adapt.ts';
 import { AnimateBackground } from '../../widget/animate-background.tsx';
@@ -27,7 +28,7 @@ export function PasswordScaffold(props: { route: string; ringWidth: number; titl
   // One set of particles for the page's life, not one per rebuild.
   const [behaviour] = useState(() => signInBackground({ style: 'stroke', strokeWidth: props.ringWidth }));
   return (
-    <div data-route={props.route} style={{ width: '100%', height: '100%', background: '#fff', position: 'relative' }}>
+    <div data-route={props.route} style={{ width: '100%', height: '100%', background: Palette.white.css, position: 'relative' }}>
       <AnimateBackground
         behaviour={behaviour}
         child={
@@ -67,7 +68,7 @@ export function PasswordField(props: {
   const skin = Chameleon.currentSkin;
   const grey = skin.textGreyColor;
   const frame = props.outlined
-    ? { border: `1px solid ${grey.css}`, borderRadius: Adapt.px(8), padding: `0 ${Adapt.px(20)}px`, height: Adapt.px(88), marginBottom: Adapt.px(32), background: 'rgba(255,255,255,0.8)' }
+    ? { border: `1px solid ${grey.css}`, borderRadius: Adapt.px(8), padding: `0 ${Adapt.px(20)}px`, height: Adapt.px(88), marginBottom: Adapt.px(32), background: Palette.white80.css }
     : { borderBottom: `1px solid ${grey.css}`, padding: `${Adapt.px(16)}px 0` };
   return (
     <label style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(16), ...frame }}>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { S } from '../../generated/l10n.ts';
 import { Chameleon } from '../../style/chameleon.ts';
-import { Color } from '../../style/skin-theme.ts';
+import { Palette } from '../../style/palette.ts';
 import { Adapt } from '../../utils/adapt.ts';
 import { Icon, Icons, type IconData } from '../../widget/icon.tsx';
 // The icon font's faces (solid 900, regular 400); the glyphs are drawn by `Icon`.
@@ -15,9 +15,9 @@ const barIcons = {
   myself: { codePoint: 0xf630, style: 'solid' },
 } as const satisfies Record<string, IconData>;
 
-const inactiveColor = new Color(0xff888888);
-const badgeColor = '#ff5252';
-const shadow = '0 -1px 4px rgba(0,0,0,0.12)';
+const inactiveColor = Palette.neutral88;
+const badgeColor = Palette.redAccent.css;
+const shadow = `0 -1px 4px ${Palette.black12.css}`;
 
 /** The chats badge: none at 0, the count below 1000, "999+" from 1000 on. */
 export function badgeText(count: number): string | undefined {
@@ -43,7 +43,7 @@ function Badge({ text }: { text: string }): ReactNode {
         padding: `${Adapt.px(2)}px ${Adapt.px(10)}px 0`,
         borderRadius: Adapt.px(15),
         background: badgeColor,
-        color: '#fff',
+        color: Palette.white.css,
         fontSize: Adapt.px(20),
         lineHeight: `${Adapt.px(26)}px`,
         whiteSpace: 'nowrap',
@@ -90,9 +90,9 @@ export function MainBottomBar({ active, msgCount, onTap }: MainBottomBarProps): 
       style={{ position: 'relative', flex: 'none', boxSizing: 'content-box', height, paddingBottom: 'env(safe-area-inset-bottom, 0px)', display: 'flex' }}
     >
       {/* The circle's shadow shows only where it rises above the bar, which covers the rest. */}
-      <div style={{ position: 'absolute', top: -rise, left: '50%', width: circle, height: circle, marginLeft: -circle / 2, borderRadius: '50%', background: '#fff', boxShadow: shadow }} />
-      <div style={{ position: 'absolute', inset: 0, background: '#fff', boxShadow: shadow }} />
-      <div style={{ position: 'absolute', top: -rise, left: '50%', width: circle, height: circle, marginLeft: -circle / 2, borderRadius: '50%', background: '#fff' }} />
+      <div style={{ position: 'absolute', top: -rise, left: '50%', width: circle, height: circle, marginLeft: -circle / 2, borderRadius: '50%', background: Palette.white.css, boxShadow: shadow }} />
+      <div style={{ position: 'absolute', inset: 0, background: Palette.white.css, boxShadow: shadow }} />
+      <div style={{ position: 'absolute', top: -rise, left: '50%', width: circle, height: circle, marginLeft: -circle / 2, borderRadius: '50%', background: Palette.white.css }} />
       <TabButton index={0} glyph={barIcons.home} label={s.menu_main_home} active={active === 0} onTap={onTap} />
       <TabButton index={1} glyph={barIcons.fate} label={s.menu_main_fate} active={active === 1} onTap={onTap} />
       <div style={{ position: 'relative', flex: 1 }}>
@@ -107,7 +107,7 @@ export function MainBottomBar({ active, msgCount, onTap }: MainBottomBarProps): 
               border: 'none',
               borderRadius: Adapt.px(30),
               background: primary,
-              color: '#fff',
+              color: Palette.white.css,
               fontSize: Adapt.px(22),
               padding: 0,
             }}

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { anchorPosition, determineDocker, dragPosition, easeInOut, glideStep, QuorAnchoring, type DockGeometry, type QuorPosition } from './quor-docking.ts';
+import { Palette } from '../../style/palette.ts';
 
 export interface QuorDraggableWidgetProps {
   /** The upper part: the only one that drags. */
@@ -61,8 +62,8 @@ export function QuorDraggableWidget(props: QuorDraggableWidgetProps): ReactNode 
     topBound,
     topAnchorLift = 24,
     cornerRadius = 25,
-    restShadow = '0 4px 4px 0 rgba(0,0,0,0.38)',
-    dragShadow = '0 10px 10px 0 rgba(0,0,0,0.38)',
+    restShadow = `0 4px 4px 0 ${Palette.black38.css}`,
+    dragShadow = `0 10px 10px 0 ${Palette.black38.css}`,
     dragScale = 1.05,
     dragArmDelay = 0,
     testId = 'quor-draggable',

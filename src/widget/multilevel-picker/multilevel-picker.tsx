@@ -3,6 +3,7 @@ import { NavigatorEntryContext } from '../../framework/navigator/entry-context.t
 import type { NavigatorContext } from '../../framework/navigator/navigator-context.ts';
 import { UINotifier } from '../../global/notifier/ui-notifier.ts';
 import { Chameleon } from '../../style/chameleon.ts';
+import { Palette } from '../../style/palette.ts';
 import { Color, type ThemeData } from '../../style/skin-theme.ts';
 import { Adapt } from '../../utils/adapt.ts';
 import { BezierConnectors, BezierPainter } from '../bezier-painter.tsx';
@@ -93,9 +94,9 @@ export class MultilevelPicker<T> {
   }
 }
 
-const doneColor = new Color(0xff5e6172);
-const promptColor = new Color(0xffafafaf);
-const nearBlack = 'rgba(0,0,0,0.87)';
+const doneColor = Palette.slate;
+const promptColor = Palette.neutralAf;
+const nearBlack = Palette.black87.css;
 
 /** What the adapter of a region picker offers the sheet beyond the abstract adapter. */
 type SheetAdapter<T> = MultilevelPickerAdapter<T> & Pick<PickerXZQHAdapter, 'lazyLevels'> & {
@@ -195,7 +196,7 @@ function MultilevelPickerWidget<T>({ picker, theme }: { picker: MultilevelPicker
   const button: CSSProperties = { background: 'none', border: 'none', minWidth: 64, height: 42, padding: '0 16px', cursor: 'pointer' };
   const rows = adapter.currentItems ?? [];
   return (
-    <div data-testid="multilevel-picker" data-level={state.shownColumn} data-loading={state.loading} style={{ background: '#fff' }}>
+    <div data-testid="multilevel-picker" data-level={state.shownColumn} data-loading={state.loading} style={{ background: Palette.white.css }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <button type="button" data-testid="multilevel-picker-cancel" style={{ ...button, ...textCss(picker.cancelTextStyle) }} onClick={() => picker.doCancel(context)}>
           取消
@@ -234,7 +235,7 @@ function MultilevelPickerWidget<T>({ picker, theme }: { picker: MultilevelPicker
                     </span>
                     <span style={{ position: 'absolute', inset: 0, borderRadius: '50%', background: color.css, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                       {current && state.loading ? (
-                        <span data-testid="multilevel-picker-spinner" style={{ width: dot * 0.6, height: dot * 0.6, border: '2px solid #fff', borderTopColor: 'transparent', borderRadius: '50%', animation: 'qv-spin-rotate 1s linear infinite', boxSizing: 'border-box' }} />
+                        <span data-testid="multilevel-picker-spinner" style={{ width: dot * 0.6, height: dot * 0.6, border: `2px solid ${Palette.white.css}`, borderTopColor: 'transparent', borderRadius: '50%', animation: 'qv-spin-rotate 1s linear infinite', boxSizing: 'border-box' }} />
                       ) : (
                         <Icon icon={Icons.check} size={dot * 0.6} color={Chameleon.currentSkin.lightTheme.cardColor} />
                       )}

@@ -7,7 +7,7 @@ import { GetAllChildXZQHRequest } from '../../model/region/get-all-child-xzqh-re
 import type { XZQHItem } from '../../model/region/xzqh-item.ts';
 import { ApiClient } from '../../service/api-client.ts';
 import { Chameleon } from '../../style/chameleon.ts';
-import { Color } from '../../style/skin-theme.ts';
+import { Palette } from '../../style/palette.ts';
 import { Adapt } from '../../utils/adapt.ts';
 import { CustomLoadingIndicator, SpinKind } from '../custom-loading-indicator.tsx';
 import { MultilevelPickerItem, PickerXZQHAdapter } from './multilevel-picker-adapter.ts';
@@ -89,8 +89,8 @@ export async function showRegionPicker(options: RegionPickerOptions): Promise<vo
     confirmText: '确认',
     cancelTextStyle: { fontSize: Adapt.px(30), color: primary },
     confirmTextStyle: { fontSize: Adapt.px(30), color: primary },
-    headerColor: new Color(0xffffffff),
-    backgroundColor: new Color(0xffffffff),
+    headerColor: Palette.white,
+    backgroundColor: Palette.white,
     hideHeader: false,
     columnSpacing: 0,
     onConfirm: (p) => {
@@ -106,12 +106,12 @@ export async function showRegionPicker(options: RegionPickerOptions): Promise<vo
   const view = picker.makePicker(Chameleon.getTheme());
   await showModalBottomSheet(context, {
     name: 'MultilevelPicker',
-    backgroundColor: '#F5F5F5',
+    backgroundColor: Palette.grey100.css,
     enableDrag: true,
     builder: () => <div style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>{view}</div>,
   });
 }
 
 function placeholder(): ReactNode {
-  return <div style={{ textAlign: 'center', color: new Color(0xff505050).css, fontSize: Adapt.px(25) }}>请选择</div>;
+  return <div style={{ textAlign: 'center', color: Palette.neutral50.css, fontSize: Adapt.px(25) }}>请选择</div>;
 }

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type JSX, type Ref } from 'react';
 import type { CountryPhoneCode } from '../../model/account/country-phone-code.ts';
 import { Adapt } from '../../utils/adapt.ts';
+import { Palette } from '../../style/palette.ts';
 
 export interface PhoneNumberFieldProps {
   /** The calling code without "+". */
@@ -17,12 +18,12 @@ export interface PhoneNumberFieldProps {
 /** The underlined number row: the area code button, then a borderless numeric field. */
 export function PhoneNumberField({ phoneCode, value, onChange, onDone, onAreaCode, inputRef, testId = 'mobile' }: PhoneNumberFieldProps): JSX.Element {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', margin: `0 ${Adapt.px(40)}px`, borderBottom: '1px solid #ddd', height: Adapt.px(96) }}>
+    <div style={{ display: 'flex', alignItems: 'center', margin: `0 ${Adapt.px(40)}px`, borderBottom: `1px solid ${Palette.neutralDd.css}`, height: Adapt.px(96) }}>
       <button
         type="button"
         data-testid="area-code"
         onClick={onAreaCode}
-        style={{ border: 'none', background: 'none', color: '#888', fontSize: Adapt.px(30), padding: `0 ${Adapt.px(16)}px 0 0`, whiteSpace: 'nowrap' }}
+        style={{ border: 'none', background: 'none', color: Palette.neutral88.css, fontSize: Adapt.px(30), padding: `0 ${Adapt.px(16)}px 0 0`, whiteSpace: 'nowrap' }}
       >
         +{phoneCode} ▾
       </button>
@@ -62,9 +63,9 @@ export function CountryCodeDialog({ codes, onSelected }: CountryCodeDialogProps)
   const [search, setSearch] = useState('');
   const filtered = filterCountryCodes(codes, search);
   return (
-    <div data-testid="country-code-dialog" style={{ width: Adapt.px(640), background: '#fff', borderRadius: Adapt.px(16), overflow: 'hidden' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(12), padding: Adapt.px(24), borderBottom: '1px solid #eee' }}>
-        <svg aria-hidden="true" width={Adapt.px(32)} height={Adapt.px(32)} viewBox="0 0 24 24" fill="none" stroke="#999" strokeWidth="2.4">
+    <div data-testid="country-code-dialog" style={{ width: Adapt.px(640), background: Palette.white.css, borderRadius: Adapt.px(16), overflow: 'hidden' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(12), padding: Adapt.px(24), borderBottom: `1px solid ${Palette.grey200.css}` }}>
+        <svg aria-hidden="true" width={Adapt.px(32)} height={Adapt.px(32)} viewBox="0 0 24 24" fill="none" stroke={Palette.neutral99.css} strokeWidth="2.4">
           <circle cx="10.5" cy="10.5" r="6.5" />
           <path d="M15.5 15.5 21 21" />
         </svg>
@@ -78,10 +79,10 @@ export function CountryCodeDialog({ codes, onSelected }: CountryCodeDialogProps)
       </div>
       <div style={{ height: '33vh', overflowY: 'auto' }}>
         {filtered.map((c, i) => (
-          <button type="button" key={c.phoneCode} data-testid="country-cell" style={{ ...cell, borderTop: i === 0 ? 'none' : '1px solid #eee' }} onClick={() => onSelected(c.phoneCode)}>
+          <button type="button" key={c.phoneCode} data-testid="country-cell" style={{ ...cell, borderTop: i === 0 ? 'none' : `1px solid ${Palette.grey200.css}` }} onClick={() => onSelected(c.phoneCode)}>
             <span style={{ maxWidth: Math.max(0, Adapt.screenW() - Adapt.px(420)), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.chineseName}</span>
             <span style={{ whiteSpace: 'nowrap' }}>{` (+${c.phoneCode})`}</span>
-            <span style={{ marginLeft: 'auto', color: '#bbb' }}>{c.englishName}</span>
+            <span style={{ marginLeft: 'auto', color: Palette.neutralBb.css }}>{c.englishName}</span>
           </button>
         ))}
       </div>

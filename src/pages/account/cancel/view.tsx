@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
+import { Palette } from '../../../style/palette.ts';
 import { MaterialColors } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
@@ -20,7 +21,7 @@ export function withinLimit(text: string): string {
 
 function AppBar(): ReactNode {
   return (
-    <div style={{ position: 'relative', height: Adapt.px(88), flex: 'none', display: 'flex', alignItems: 'center', background: '#fff', borderBottom: '1px solid #eee' }}>
+    <div style={{ position: 'relative', height: Adapt.px(88), flex: 'none', display: 'flex', alignItems: 'center', background: Palette.white.css, borderBottom: `1px solid ${Palette.grey200.css}` }}>
       <BackArrow />
       <div style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: Adapt.px(34), color: MaterialColors.black87.css }}>注销账号</div>
     </div>
@@ -50,10 +51,10 @@ function ReasonBox({ state, dispatch }: { state: CancelAccountState; dispatch: D
           maxHeight: Adapt.px(450),
           resize: 'none',
           padding: `${Adapt.px(16)}px ${Adapt.px(16)}px ${Adapt.px(44)}px`,
-          border: `1px solid ${focused ? '#666' : '#ccc'}`,
+          border: `1px solid ${focused ? Palette.neutral66.css : Palette.neutralCc.css}`,
           borderRadius: Adapt.px(8),
           outline: 'none',
-          background: '#fff',
+          background: Palette.white.css,
           fontSize: Adapt.px(28),
           fontFamily: 'inherit',
         }}
@@ -84,7 +85,7 @@ function _buildChipCell(item: DictionaryItem, dispatch: Dispatch, index: number)
 
 function CancelBody({ state, dispatch }: { state: CancelAccountState; dispatch: Dispatch }): ReactNode {
   const skin = Chameleon.currentSkin;
-  const label: CSSProperties = { fontSize: Adapt.px(30), color: '#333', margin: `${Adapt.px(36)}px 0 ${Adapt.px(20)}px` };
+  const label: CSSProperties = { fontSize: Adapt.px(30), color: Palette.neutral33.css, margin: `${Adapt.px(36)}px 0 ${Adapt.px(20)}px` };
   return (
     <div style={{ flex: 1, overflowY: 'scroll', padding: `0 ${Adapt.px(30)}px ${Adapt.px(60)}px` }}>
       <div style={label}>选择注销原因:</div>
@@ -95,7 +96,7 @@ function CancelBody({ state, dispatch }: { state: CancelAccountState; dispatch: 
         type="button"
         data-testid="cancel-account-submit"
         onClick={() => dispatch(A.onSubmit())}
-        style={{ width: '100%', marginTop: Adapt.px(60), height: Adapt.px(88), border: 'none', borderRadius: Adapt.px(8), background: skin.primaryColor.css, color: '#fff', fontSize: Adapt.px(32), boxShadow: '0 2px 4px rgba(0,0,0,0.2)' }}
+        style={{ width: '100%', marginTop: Adapt.px(60), height: Adapt.px(88), border: 'none', borderRadius: Adapt.px(8), background: skin.primaryColor.css, color: Palette.white.css, fontSize: Adapt.px(32), boxShadow: `0 2px 4px ${Palette.black20.css}` }}
       >
         注销账号
       </button>
@@ -105,7 +106,7 @@ function CancelBody({ state, dispatch }: { state: CancelAccountState; dispatch: 
 
 export function buildView(state: CancelAccountState, dispatch: Dispatch): ReactNode {
   return (
-    <div data-route="account_cancel" style={{ width: '100%', height: '100%', background: '#f7f7f7', display: 'flex', flexDirection: 'column' }}>
+    <div data-route="account_cancel" style={{ width: '100%', height: '100%', background: Palette.neutralF7.css, display: 'flex', flexDirection: 'column' }}>
       <AppBar />
       <CancelBody state={state} dispatch={dispatch} />
     </div>

@@ -5,7 +5,8 @@ import { showDialog } from '../../../framework/navigator/dialogs.tsx';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { S } from '../../../generated/l10n.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
-import { Color, MaterialColors } from '../../../style/skin-theme.ts';
+import { Palette } from '../../../style/palette.ts';
+import { MaterialColors } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { AnimateBackground, RandomParticleBehaviour } from '../../../widget/animate-background.tsx';
 import { CountryCodeDialog, PhoneNumberField } from '../../../widget/sign-in/phone-number-field.tsx';
@@ -14,7 +15,7 @@ import { AccountCheckActionCreator as A } from './action.ts';
 import type { AccountCheckState } from './state.ts';
 
 // The layer over the picture: dark grey, four fifths opaque.
-const layerColour = new Color(0xcc141414);
+const layerColour = Palette.neutral14.withOpacity(0.8);
 
 function newHearts(): RandomParticleBehaviour {
   return new RandomParticleBehaviour(
@@ -86,7 +87,7 @@ export function buildView(state: AccountCheckState, dispatch: Dispatch, viewServ
     <div data-route="account_check" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <BackGround />
       <div style={{ position: 'absolute', inset: 0, paddingTop: margin, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ width: '85%', background: '#fff', borderRadius: Adapt.px(12), boxShadow: '0 6px 20px rgba(0,0,0,0.3)', padding: `${Adapt.px(40)}px 0` }}>
+        <div style={{ width: '85%', background: Palette.white.css, borderRadius: Adapt.px(12), boxShadow: `0 6px 20px ${Palette.black30.css}`, padding: `${Adapt.px(40)}px 0` }}>
           <PhoneNumberField
             phoneCode={state.selectedPhoneCode}
             value={state.mobile}
@@ -113,7 +114,7 @@ export function buildView(state: AccountCheckState, dispatch: Dispatch, viewServ
           <div style={{ height: Adapt.px(40) }} />
           <label
             data-testid="consent-row"
-            style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(8), margin: `0 ${Adapt.px(30)}px`, fontSize: Adapt.px(24), color: '#888' }}
+            style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(8), margin: `0 ${Adapt.px(30)}px`, fontSize: Adapt.px(24), color: Palette.neutral88.css }}
           >
             <input
               type="checkbox"

@@ -9,6 +9,7 @@ import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { services, type ConnectivitySource } from '../../../service/services.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
+import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 
 /** What the page may ask of its web view. */
@@ -138,7 +139,7 @@ function createDocumentPage(name: string, title: string, path: string, actions: 
     [T.webViewCreated]: (s, a) => cloneState(s, { webViewController: a.payload }),
     [T.progressValueChanged]: (s, a) => cloneState(s, { progressValue: a.payload }),
     [T.loadStart]: (s) => cloneState(s, { progressColor: Chameleon.currentSkin.primaryColor.css }),
-    [T.loadStop]: (s) => cloneState(s, { progressColor: '#fff' }),
+    [T.loadStop]: (s) => cloneState(s, { progressColor: Palette.white.css }),
     [T.networkConnectedChanged]: (s, a) => cloneState(s, { networkConnected: a.payload }),
     [T.dataLoadSuccessChanged]: (s, a) => cloneState(s, { dataLoadSuccess: a.payload }),
   });
@@ -160,27 +161,27 @@ function createDocumentPage(name: string, title: string, path: string, actions: 
     const skin = Chameleon.currentSkin;
     const failed = !(state.networkConnected && state.dataLoadSuccess);
     return (
-      <div data-route={name} data-testid="document-page" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <div data-route={name} data-testid="document-page" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
         {!state.hideHeader && (
-          <div data-testid="document-header" style={{ position: 'relative', height: Adapt.px(88), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: Adapt.px(34), color: '#333', background: '#fff' }}>
+          <div data-testid="document-header" style={{ position: 'relative', height: Adapt.px(88), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: Adapt.px(34), color: Palette.neutral33.css, background: Palette.white.css }}>
             <button type="button" aria-label="返回" onClick={() => QuorNavigator.pop()} style={{ position: 'absolute', left: 0, height: '100%', padding: `0 ${Adapt.px(30)}px`, border: 'none', background: 'none', fontSize: Adapt.px(36) }}>
               ‹
             </button>
             {title}
           </div>
         )}
-        <div data-testid="document-progress" role="progressbar" aria-valuenow={state.progressValue} style={{ height: Adapt.px(4), background: '#fff' }}>
+        <div data-testid="document-progress" role="progressbar" aria-valuenow={state.progressValue} style={{ height: Adapt.px(4), background: Palette.white.css }}>
           <div style={{ width: `${state.progressValue * 100}%`, height: '100%', background: state.progressColor }} />
         </div>
         <div style={{ position: 'relative', flex: 1 }}>
           <div style={{ position: 'absolute', inset: 0, visibility: failed ? 'hidden' : 'visible' }}>
             <WebDocument url={url} actions={actions.creators} dispatch={dispatch} />
           </div>
-          <div data-testid="document-failure" style={{ position: 'absolute', inset: 0, display: failed ? 'flex' : 'none', flexDirection: 'column', alignItems: 'center', background: '#fff' }}>
+          <div data-testid="document-failure" style={{ position: 'absolute', inset: 0, display: failed ? 'flex' : 'none', flexDirection: 'column', alignItems: 'center', background: Palette.white.css }}>
             <div style={{ height: Adapt.px(150) }} />
             <img src="assets/images/404.png" alt="" draggable={false} style={{ width: '50%', height: 'auto' }} />
             <div style={{ height: Adapt.px(30) }} />
-            <button type="button" onClick={() => dispatch(actions.creators.onReload())} style={{ border: 'none', borderRadius: Adapt.px(8), padding: `${Adapt.px(16)}px ${Adapt.px(40)}px`, background: skin.primaryColor.css, color: '#fff', fontSize: Adapt.px(28) }}>
+            <button type="button" onClick={() => dispatch(actions.creators.onReload())} style={{ border: 'none', borderRadius: Adapt.px(8), padding: `${Adapt.px(16)}px ${Adapt.px(40)}px`, background: skin.primaryColor.css, color: Palette.white.css, fontSize: Adapt.px(28) }}>
               重新加载
             </button>
           </div>

@@ -26,7 +26,7 @@ function WelcomeView(): ReactNode {
   // One set of particles for the page's life, not one per rebuild.
   const [behaviour] = useState(newBehaviour);
   return (
-    <div data-route="boot_welcome" style={{ width: '100%', height: '100%', background: '#fff' }}>
+    <div data-route="boot_welcome" style={{ width: '100%', height: '100%', background: Chameleon.currentSkin.lightTheme.backgroundColor.css }}>
       <AnimateBackground
         behaviour={behaviour}
         child={

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
+import { Palette } from '../../../style/palette.ts';
 import { Color } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { BezierConnectors, BezierPainter } from '../../../widget/bezier-painter.tsx';
@@ -26,12 +27,9 @@ const glyphs = {
   ticket: { codePoint: 0xf3ff, style: 'solid' },
 } as const satisfies Record<string, IconData>;
 
-const grey = new Color(0xffc8c8c8);
-const textColor = new Color(0xff505050);
-const detailColor = new Color(0xffa3a3a3);
-const green = new Color(0xff4caf50);
-const red = new Color(0xfff44336);
-const orange = new Color(0xffff9800);
+const grey = Palette.neutralC8;
+const textColor = Palette.neutral50;
+const detailColor = Palette.neutralA3;
 
 const spinKeyframes = '@keyframes qv-verify-ring { to { transform: rotate(360deg); } }';
 
@@ -89,7 +87,7 @@ function Dot({ line, i, count }: { line: Timeline; i: number; count: number }): 
     return (
       <div style={{ position: 'relative', width: size, height: size }}>
         <BezierConnectors painter={new BezierPainter(color, true, i !== count - 1)} width={Adapt.px(20)} height={Adapt.px(30)} />
-        <div style={{ position: 'absolute', inset: 0, borderRadius: '50%', border: `${Adapt.px(8)}px solid ${color.css}`, background: '#fff', boxSizing: 'border-box' }} />
+        <div style={{ position: 'absolute', inset: 0, borderRadius: '50%', border: `${Adapt.px(8)}px solid ${color.css}`, background: Palette.white.css, boxSizing: 'border-box' }} />
       </div>
     );
   }
@@ -97,15 +95,15 @@ function Dot({ line, i, count }: { line: Timeline; i: number; count: number }): 
   const inset = Adapt.px(15);
   return (
     // White beneath: the current dot is translucent, and the links must not show through it.
-    <div style={{ position: 'relative', width: size, height: size, borderRadius: '50%', background: '#fff' }}>
+    <div style={{ position: 'relative', width: size, height: size, borderRadius: '50%', background: Palette.white.css }}>
       <BezierConnectors painter={new BezierPainter(color, i !== 0, i < line.s)} width={size} height={size} />
       <div style={{ position: 'absolute', inset: 0, borderRadius: '50%', background: color.css, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {state === 'done' ? (
-          <Icon icon={Icons.check} size={Adapt.px(30)} color={new Color(0xffffffff)} />
+          <Icon icon={Icons.check} size={Adapt.px(30)} color={Palette.white} />
         ) : (
           <div
             data-testid="progress-ring"
-            style={{ position: 'absolute', inset, borderRadius: '50%', border: `${Adapt.px(4)}px solid rgba(255,255,255,0.35)`, borderTopColor: '#fff', animation: 'qv-verify-ring 1s linear infinite', boxSizing: 'border-box' }}
+            style={{ position: 'absolute', inset, borderRadius: '50%', border: `${Adapt.px(4)}px solid ${Palette.white35.css}`, borderTopColor: Palette.white.css, animation: 'qv-verify-ring 1s linear infinite', boxSizing: 'border-box' }}
           />
         )}
       </div>
@@ -146,7 +144,7 @@ function StepIndicator({ state }: { state: RealPersonVerifyState }): ReactNode {
 function StatusLine({ ok, color, text }: { ok: boolean; color?: Color; text: string }): ReactNode {
   return (
     <div data-testid="status-line" data-ok={ok} style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(16), justifyContent: 'center' }}>
-      <Icon icon={ok ? Icons.checkCircle : Icons.timesCircle} size={Adapt.px(50)} color={color ?? (ok ? green : red)} />
+      <Icon icon={ok ? Icons.checkCircle : Icons.timesCircle} size={Adapt.px(50)} color={color ?? (ok ? Palette.green : Palette.red)} />
       <span style={{ fontSize: Adapt.px(30), color: textColor.css }}>{text}</span>
     </div>
   );
@@ -161,7 +159,7 @@ function Button({ label, width, height, onPress }: { label: string; width: numbe
     width: Adapt.px(width),
     height: Adapt.px(height),
     background: Chameleon.currentSkin.primaryColor.css,
-    color: '#fff',
+    color: Palette.white.css,
     fontSize: Adapt.px(26),
     border: 'none',
     borderRadius: Adapt.px(8),
@@ -182,7 +180,7 @@ function SideRow({ icon, label, ok, captureLabel, onPress }: { icon: IconData; l
     <div data-testid={`side-row-${label}`} style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(20) }}>
       <Icon icon={icon} size={Adapt.px(50)} color={textColor} />
       <span style={{ fontWeight: 700, fontSize: Adapt.px(28), color: textColor.css }}>{label}</span>
-      <Icon icon={ok ? Icons.checkCircle : Icons.timesCircle} size={Adapt.px(40)} color={ok ? green : red} />
+      <Icon icon={ok ? Icons.checkCircle : Icons.timesCircle} size={Adapt.px(40)} color={ok ? Palette.green : Palette.red} />
       {ok ? <Button label="更换" width={100} height={60} onPress={onPress} /> : <Button label={captureLabel} width={200} height={60} onPress={onPress} />}
     </div>
   );
@@ -226,7 +224,7 @@ function LivenessArea({ state, dispatch }: { state: RealPersonVerifyState; dispa
         <button
           type="button"
           onClick={() => dispatch(A.onStartLivenessDetect())}
-          style={{ width: Adapt.screenW() - Adapt.px(150), height: Adapt.px(60), background: Chameleon.currentSkin.primaryColor.css, color: '#fff', fontSize: Adapt.px(26), border: 'none', borderRadius: Adapt.px(8) }}
+          style={{ width: Adapt.screenW() - Adapt.px(150), height: Adapt.px(60), background: Chameleon.currentSkin.primaryColor.css, color: Palette.white.css, fontSize: Adapt.px(26), border: 'none', borderRadius: Adapt.px(8) }}
         >
           立即开始检测
         </button>
@@ -313,7 +311,7 @@ function StepArea({ state, dispatch }: { state: RealPersonVerifyState; dispatch:
     default:
       return (
         <div style={area}>
-          <StatusLine ok color={orange} text="页面加载中..." />
+          <StatusLine ok color={Palette.orange} text="页面加载中..." />
         </div>
       );
   }
@@ -321,8 +319,8 @@ function StepArea({ state, dispatch }: { state: RealPersonVerifyState; dispatch:
 
 export function buildView(state: RealPersonVerifyState, dispatch: Dispatch): ReactNode {
   return (
-    <div data-route="identify_index" data-step={state.stepIndex} style={{ width: '100%', height: '100%', background: '#fff', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ height: Adapt.px(88), display: 'flex', alignItems: 'center', position: 'relative', background: '#fff', color: '#222', flex: 'none' }}>
+    <div data-route="identify_index" data-step={state.stepIndex} style={{ width: '100%', height: '100%', background: Palette.white.css, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height: Adapt.px(88), display: 'flex', alignItems: 'center', position: 'relative', background: Palette.white.css, color: Palette.neutral22.css, flex: 'none' }}>
         <button type="button" aria-label="返回" onClick={() => QuorNavigator.pop()} style={{ position: 'absolute', left: Adapt.px(20), background: 'none', border: 'none', padding: Adapt.px(10) }}>
           <Icon icon={Icons.arrowLeft} size={Adapt.px(36)} />
         </button>

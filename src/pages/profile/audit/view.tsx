@@ -4,6 +4,7 @@ import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import type { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
 import { RevisionSubModuleAuditStatus, type SubModuleStatusRecord } from '../../../model/revision/sub-module-audit-status.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
+import { Palette } from '../../../style/palette.ts';
 import { Color, MaterialColors } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { AnimateBackground } from '../../../widget/animate-background.tsx';
@@ -15,10 +16,7 @@ import type { ProfileAuditState } from './state.ts';
 
 const solid = (codePoint: number): IconData => ({ codePoint, style: 'solid' });
 
-const red = new Color(0xfff44336);
-const green = new Color(0xff4caf50);
-const orange = new Color(0xffff9800);
-const textColor = new Color(0xff303030);
+const textColor = Palette.neutral30;
 const greyText = MaterialColors.black.withOpacity(0.54);
 
 type ModuleKey = Exclude<keyof RevisionSubModuleAuditStatus, 'computeSumStatus'>;
@@ -60,7 +58,7 @@ const iconButton: CSSProperties = { background: 'none', border: 'none', padding:
 function AppBar({ state, dispatch }: { state: ProfileAuditState; dispatch: Dispatch }): ReactNode {
   const colour = textColor;
   return (
-    <div style={{ position: 'relative', display: 'flex', alignItems: 'center', height: Adapt.px(88), background: '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.12)', flex: 'none', zIndex: 1 }}>
+    <div style={{ position: 'relative', display: 'flex', alignItems: 'center', height: Adapt.px(88), background: Palette.white.css, boxShadow: `0 1px 3px ${Palette.black12.css}`, flex: 'none', zIndex: 1 }}>
       <button type="button" aria-label="返回" style={iconButton} onClick={() => QuorNavigator.pop()}>
         <Icon icon={Icons.arrowLeft} size={Adapt.px(34)} color={colour} />
       </button>
@@ -92,9 +90,9 @@ function PanelButton({ label, onClick, primary = true }: { label: string; onClic
         padding: `0 ${Adapt.px(30)}px`,
         fontSize: Adapt.px(28),
         borderRadius: Adapt.px(8),
-        border: `1px solid ${primary ? skin.primaryColor.css : '#e0e0e0'}`,
-        background: primary ? skin.primaryColor.css : '#e0e0e0',
-        color: primary ? '#fff' : greyText.css,
+        border: `1px solid ${primary ? skin.primaryColor.css : Palette.grey300.css}`,
+        background: primary ? skin.primaryColor.css : Palette.grey300.css,
+        color: primary ? Palette.white.css : greyText.css,
         cursor: 'pointer',
       }}
     >
@@ -120,9 +118,9 @@ function ModuleList({ state, dispatch }: { state: ProfileAuditState; dispatch: D
           onTap={() => void QuorNavigator.goto(row.route, { revisionDetectResult: revision ?? null, overview: true })}
         />
       ))}
-      <div style={{ height: 1, background: 'rgba(0,0,0,0.12)', margin: `0 ${Adapt.px(30)}px` }} />
+      <div style={{ height: 1, background: Palette.black12.css, margin: `0 ${Adapt.px(30)}px` }} />
       {state.errorMsg ? (
-        <div data-testid="audit-error" style={{ color: red.css, fontSize: Adapt.px(26), padding: `${Adapt.px(20)}px ${Adapt.px(30)}px 0` }}>
+        <div data-testid="audit-error" style={{ color: Palette.red.css, fontSize: Adapt.px(26), padding: `${Adapt.px(20)}px ${Adapt.px(30)}px 0` }}>
           {state.errorMsg}
         </div>
       ) : null}
@@ -150,7 +148,7 @@ function rejectedRows(revision: DetectRevisionChangesResult | undefined): [strin
   return [
     ['提交时间: ', shown(revision?.lastSubmitTimeText)],
     ['驳回时间: ', shown(revision?.lastAuditTimeText)],
-    ['驳回原因: ', <span style={{ color: red.css }}>{shown(revision?.auditReason)}</span>],
+    ['驳回原因: ', <span style={{ color: Palette.red.css }}>{shown(revision?.auditReason)}</span>],
   ];
 }
 
@@ -160,7 +158,7 @@ function panelLook(index: number, revision: DetectRevisionChangesResult | undefi
     case 1:
       return {
         icon: Icons.checkCircle,
-        colour: orange,
+        colour: Palette.orange,
         title: '资料审核中',
         rows: [['提交时间: ', shown(revision?.lastSubmitTimeText)]],
         buttons: <PanelButton label="撤销审核" onClick={() => dispatch(A.onCancelReview({ noTrySubmitAudit: false }))} />,
@@ -168,7 +166,7 @@ function panelLook(index: number, revision: DetectRevisionChangesResult | undefi
     case 2:
       return {
         icon: Icons.checkCircle,
-        colour: green,
+        colour: Palette.green,
         title: '审核已通过',
         rows: [
           ['提交时间: ', shown(revision?.lastSubmitTimeText)],
@@ -179,7 +177,7 @@ function panelLook(index: number, revision: DetectRevisionChangesResult | undefi
     case 3:
       return {
         icon: Icons.timesCircle,
-        colour: red,
+        colour: Palette.red,
         title: '审核被驳回',
         explanation: (
           <>
@@ -192,7 +190,7 @@ function panelLook(index: number, revision: DetectRevisionChangesResult | undefi
     default:
       return {
         icon: Icons.timesCircle,
-        colour: red,
+        colour: Palette.red,
         title: '审核被驳回',
         explanation: (
           <>
@@ -239,7 +237,7 @@ function ProfileAuditView({ state, dispatch }: { state: ProfileAuditState; dispa
   const index = state.auditViewIndex;
   const panel = index === 0 ? <ModuleList state={state} dispatch={dispatch} /> : <StatusPanel look={panelLook(index, state.revisionDetectResult, dispatch)} />;
   return (
-    <div data-testid="profile-audit" data-route="profile_audit" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: '#fff' }}>
+    <div data-testid="profile-audit" data-route="profile_audit" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: Palette.white.css }}>
       <AppBar state={state} dispatch={dispatch} />
       <div style={{ flex: 1, minHeight: 0 }}>
         <AnimateBackground

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
+import { Palette } from '../../../style/palette.ts';
 import { Color, MaterialColors } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { AnimateBackground } from '../../../widget/animate-background.tsx';
@@ -8,9 +9,8 @@ import { signInBackground } from '../../account/sign-in-background.ts';
 import { DeclarationActionCreator as A } from './action.ts';
 import type { DeclarationState } from './state.ts';
 
-const titleColor = new Color(0xff303030);
-const deepOrange = new Color(0xffff5722);
-const lightGrey = new Color(0xffe0e0e0);
+const titleColor = Palette.neutral30;
+const lightGrey = Palette.grey300;
 const black54 = MaterialColors.black.withOpacity(0.54);
 const bold: CSSProperties = { fontWeight: 700 };
 
@@ -22,7 +22,7 @@ function Declaration(): ReactNode {
     <div data-testid="declaration-text" style={{ margin: `0 ${Adapt.px(60)}px`, color: black54.css, display: 'flex', flexDirection: 'column', gap: Adapt.px(30) }}>
       <p style={{ ...paragraph, fontSize: Adapt.px(22), ...bold }}>为了您清爽的使用体验，请您仔细阅读并理解以下声明：</p>
       <p style={paragraph}>
-        [1]. QuorvenaApp为正规相亲征友软件，<span style={{ ...bold, color: deepOrange.css }}>若你怀有其他目, 请出门左拐</span>
+        [1]. QuorvenaApp为正规相亲征友软件，<span style={{ ...bold, color: Palette.deepOrange.css }}>若你怀有其他目, 请出门左拐</span>
         ; 一旦发现你的账户或发布的内容，有涉黄、涉恐、诈骗等违规违法行为，本司有权立即封禁你的账号
       </p>
       <p style={paragraph}>
@@ -63,8 +63,8 @@ function DeclarationView({ dispatch }: { dispatch: Dispatch }): ReactNode {
   const [background] = useState(rings);
   const skin = Chameleon.currentSkin;
   return (
-    <div data-testid="profile-declaration" data-route="profile_declaration" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: '#fff' }}>
-      <div style={{ height: Adapt.px(88), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.12)', zIndex: 1 }}>
+    <div data-testid="profile-declaration" data-route="profile_declaration" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: Palette.white.css }}>
+      <div style={{ height: Adapt.px(88), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', background: Palette.white.css, boxShadow: `0 1px 3px ${Palette.black12.css}`, zIndex: 1 }}>
         <span style={{ fontSize: Adapt.px(29), color: titleColor.css }}>提前声明</span>
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>

@@ -2,7 +2,8 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import type { TabController } from '../../../widget/tab-controller.ts';
 import type { MediaGroup } from '../../../model/media/media-group.ts';
-import { Color } from '../../../style/skin-theme.ts';
+import { Palette } from '../../../style/palette.ts';
+import { Color, MaterialColors } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { ShimmerHolder } from '../../../widget/shimmer-holder.tsx';
 import { MediaGroupStrip, MediaGroupTabs } from '../../../widget/media-group-strip.tsx';
@@ -37,9 +38,9 @@ function Tabs({
   tabController,
   dispatch,
   backgroundColor,
-  selectedLabelColor = new Color(0xffffffff),
-  unselectedLabelColor = new Color(0xdd000000),
-  indicatorColor = new Color(0xffffffff),
+  selectedLabelColor = Palette.white,
+  unselectedLabelColor = MaterialColors.black87,
+  indicatorColor = Palette.white,
 }: MediaGroupsPanelProps & { groups: readonly MediaGroup[]; tabController: TabController }): ReactNode {
   const selected = useTabIndex(tabController);
   const tap = (i: number) => {
@@ -66,7 +67,7 @@ function Tabs({
             index={i}
             testIdPrefix="media"
             tagPrefix="overview_"
-            cellBorder={`${Adapt.px(6)}px solid #222`}
+            cellBorder={`${Adapt.px(6)}px solid ${Palette.neutral22.css}`}
             picture={(media) => (media.signedUrl ? <img src={media.signedUrl} alt="" draggable={false} style={{ height: '100%', width: '100%', objectFit: 'cover' }} /> : null)}
             onRefresh={() => dispatch(A.onRefreshMedias([i, true]))}
             onLoading={() => dispatch(A.onLoadMoreMedias(i))}

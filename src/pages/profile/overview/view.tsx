@@ -3,6 +3,7 @@ import type { Dispatch } from '../../../framework/action.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UserPropertyData } from '../../../model/bean/user-property-data.ts';
 import type { RevisedFieldKey } from '../../../model/revision/revised-user-info.ts';
+import { Palette } from '../../../style/palette.ts';
 import { Color } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
@@ -11,8 +12,8 @@ import { MediaGroupsPanel } from './media-groups-panel.tsx';
 import type { OverviewState } from './state.ts';
 
 export const emptyText = '无';
-const darkGrey = new Color(0xff424242);
-const mediaPanelBackground = new Color(0xff939393);
+const darkGrey = Palette.grey800;
+const mediaPanelBackground = Palette.neutral93;
 
 type ChipList = 'basicProperties' | 'yanZhiProperties' | 'xingGeProperties' | 'shiLiProperties' | 'selfPortraitProperties' | 'hobbiesProperties';
 
@@ -21,7 +22,7 @@ interface Section {
   icon: IconData;
   route: string;
   /** Header background, its icon and title, and the body's light shade. */
-  colors: readonly [header: number, strong: number, body: number];
+  colors: readonly [header: Color, strong: Color, body: Color];
   chips?: ChipList;
   /** The basic information starts its chips at the start of the line; the tag sections centre them. */
   chipsAtStart?: boolean;
@@ -29,17 +30,17 @@ interface Section {
 }
 
 const sections: readonly Section[] = [
-  { title: '多媒体', icon: Icons.camera, route: 'media_gallery', colors: [0xff939393, 0xffffffff, 0xff939393] },
-  { title: '爱情观/独白宣言/人生格言', icon: Icons.moon, route: 'profile_dubai', colors: [0xffc5cae9, 0xff3949ab, 0xffe8eaf6], text: 'textDubai' },
-  { title: '基本资料', icon: Icons.tags, route: 'profile_detail', colors: [0xffbbdefb, 0xff1e88e5, 0xffe3f2fd], chips: 'basicProperties', chipsAtStart: true, text: 'basicInfoSupplement' },
-  { title: '个人经历', icon: Icons.userSecret, route: 'profile_personal_experience', colors: [0xffb2ebf2, 0xff00838f, 0xffe0f7fa], text: 'personalExperience' },
-  { title: '家庭情况', icon: Icons.users, route: 'profile_family_situation', colors: [0xffb2dfdb, 0xff00796b, 0xffe0f2f1], text: 'familySituation' },
-  { title: '期待的她/他', icon: Icons.heart, route: 'profile_expected_partner', colors: [0xfff8bbd0, 0xffd81b60, 0xfffce4ec], text: 'expectedPartner' },
-  { title: '颜值自评', icon: Icons.eyeOutline, route: 'profile_yanzhi', colors: [0xffffcc80, 0xfff57c00, 0xfffff3e0], chips: 'yanZhiProperties', text: 'yanZhiSupplement' },
-  { title: '性格自评', icon: Icons.ghost, route: 'profile_xingge', colors: [0xffffe082, 0xffff8f00, 0xfffff8e1], chips: 'xingGeProperties', text: 'xingGeSupplement' },
-  { title: '实力自评', icon: Icons.moneyBill, route: 'profile_shili', colors: [0xffe6ee9c, 0xff9e9d24, 0xfff9fbe7], chips: 'shiLiProperties', text: 'strengthSupplement' },
-  { title: '生活画像', icon: Icons.imagesOutline, route: 'profile_portrait', colors: [0xffc5e1a5, 0xff689f38, 0xfff1f8e9], chips: 'selfPortraitProperties', text: 'portraitSupplement' },
-  { title: '兴趣爱好', icon: Icons.music, route: 'profile_hobbies', colors: [0xffa5d6a7, 0xff43a047, 0xffe8f5e9], chips: 'hobbiesProperties', text: 'hobbiesSupplement' },
+  { title: '多媒体', icon: Icons.camera, route: 'media_gallery', colors: [Palette.neutral93, Palette.white, Palette.neutral93] },
+  { title: '爱情观/独白宣言/人生格言', icon: Icons.moon, route: 'profile_dubai', colors: [Palette.indigo100, Palette.indigo600, Palette.indigo50], text: 'textDubai' },
+  { title: '基本资料', icon: Icons.tags, route: 'profile_detail', colors: [Palette.blue100, Palette.blue600, Palette.blue50], chips: 'basicProperties', chipsAtStart: true, text: 'basicInfoSupplement' },
+  { title: '个人经历', icon: Icons.userSecret, route: 'profile_personal_experience', colors: [Palette.cyan100, Palette.cyan800, Palette.cyan50], text: 'personalExperience' },
+  { title: '家庭情况', icon: Icons.users, route: 'profile_family_situation', colors: [Palette.teal100, Palette.teal700, Palette.teal50], text: 'familySituation' },
+  { title: '期待的她/他', icon: Icons.heart, route: 'profile_expected_partner', colors: [Palette.pink100, Palette.pink600, Palette.pink50], text: 'expectedPartner' },
+  { title: '颜值自评', icon: Icons.eyeOutline, route: 'profile_yanzhi', colors: [Palette.orange200, Palette.orange700, Palette.orange50], chips: 'yanZhiProperties', text: 'yanZhiSupplement' },
+  { title: '性格自评', icon: Icons.ghost, route: 'profile_xingge', colors: [Palette.amber200, Palette.amber800, Palette.amber50], chips: 'xingGeProperties', text: 'xingGeSupplement' },
+  { title: '实力自评', icon: Icons.moneyBill, route: 'profile_shili', colors: [Palette.lime200, Palette.lime800, Palette.lime50], chips: 'shiLiProperties', text: 'strengthSupplement' },
+  { title: '生活画像', icon: Icons.imagesOutline, route: 'profile_portrait', colors: [Palette.lightGreen200, Palette.lightGreen700, Palette.lightGreen50], chips: 'selfPortraitProperties', text: 'portraitSupplement' },
+  { title: '兴趣爱好', icon: Icons.music, route: 'profile_hobbies', colors: [Palette.green200, Palette.green600, Palette.green50], chips: 'hobbiesProperties', text: 'hobbiesSupplement' },
 ];
 
 /** One chip with a leaf outline; its key keeps it across rebuilds. */
@@ -90,7 +91,7 @@ function sectionBody(state: OverviewState, section: Section, dispatch: Dispatch)
   }
   const chips = section.chips ? state[section.chips] : undefined;
   return (
-    <div style={{ padding: `${Adapt.px(20)}px ${Adapt.px(30)}px`, background: new Color(section.colors[2]).css }}>
+    <div style={{ padding: `${Adapt.px(20)}px ${Adapt.px(30)}px`, background: section.colors[2].css }}>
       {section.chips ? (
         <div data-testid="chips" style={{ display: 'flex', flexWrap: 'wrap', columnGap: Adapt.px(12), rowGap: 0, justifyContent: section.chipsAtStart ? 'flex-start' : 'center' }}>
           {(chips ?? []).map((row) => _buildChipCell(row))}
@@ -107,8 +108,8 @@ function sectionBody(state: OverviewState, section: Section, dispatch: Dispatch)
 
 export function buildView(state: OverviewState, dispatch: Dispatch): ReactNode {
   return (
-    <div data-route="profile_overview" data-testid="profile-overview" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <div style={{ position: 'relative', height: Adapt.px(88), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
+    <div data-route="profile_overview" data-testid="profile-overview" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
+      <div style={{ position: 'relative', height: Adapt.px(88), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', background: Palette.white.css }}>
         <button
           type="button"
           aria-label="返回"
@@ -129,8 +130,8 @@ export function buildView(state: OverviewState, dispatch: Dispatch): ReactNode {
             <ModuleHeader
               icon={section.icon}
               title={section.title}
-              backgroundColor={new Color(section.colors[0])}
-              color={new Color(section.colors[1])}
+              backgroundColor={section.colors[0]}
+              color={section.colors[1]}
               trailingIcon={Icons.pen}
               onTap={() => openEditor(state, section)}
             />

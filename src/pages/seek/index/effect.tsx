@@ -32,6 +32,7 @@ import { LoverTabData, MediaGroup } from './seek-records.ts';
 import type { SeekState } from './state.ts';
 import { overallEffects } from '../overall/overall-effects.tsx';
 import { closeVideoPlayer } from '../../../widget/better-player/play-video.tsx';
+import { Palette } from '../../../style/palette.ts';
 
 type Ctx = Context<SeekState>;
 
@@ -198,7 +199,7 @@ function onShowFilter(_action: unknown, ctx: Ctx): void {
   void showModalBottomSheet(ctx.navigatorContext, {
     name: 'seek_filter',
     enableDrag: true,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: Palette.grey100.css,
     builder: () => (
       <div data-testid="seek-filter-sheet" style={{ height: '100dvh', display: 'flex', flexDirection: 'column', paddingBottom: 'env(safe-area-inset-bottom)', boxSizing: 'border-box' }}>
         {viewService.buildComponent('filter_page')}

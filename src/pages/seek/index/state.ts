@@ -3,6 +3,7 @@ import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
 import { SearchViewModeType } from '../../../model/search/search-view-mode-type.ts';
 import { Color } from '../../../style/skin-theme.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
+import { Palette } from '../../../style/palette.ts';
 import type { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
 import type { TabController } from '../../../widget/tab-controller.ts';
 import type { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
@@ -27,7 +28,7 @@ export interface PageContext {
 export class SeekState {
   // Page.
   scaffoldKey = new GlobalKey();
-  appBarColor = new Color(0xffffffff);
+  appBarColor = Palette.white;
   primaryColor: Color = Chameleon.currentSkin.primaryColor;
   scrollController: ScrollController | undefined;
   tabController: TabController | undefined;

@@ -12,6 +12,7 @@ import type { LoversSlice } from '../index/components.tsx';
 import type { LoverTabData } from '../index/seek-records.ts';
 import { ListBody } from '../member-card/list-body.tsx';
 import { CardPlaceholder, CardShimmers, MemberCard } from '../member-card/member-card.tsx';
+import { Palette } from '../../../style/palette.ts';
 
 export const loversActions = defineActions('LoversAction', { action: () => undefined });
 
@@ -27,7 +28,7 @@ function showSubTab(controller: TabController, index: number, dispatch: Dispatch
 function SubTabBar({ s, dispatch, current }: { s: LoversSlice; dispatch: Dispatch; current: number }): ReactNode {
   const controller = s.tab.tabController!;
   return (
-    <div role="tablist" data-testid="lover-tabs" style={{ display: 'flex', overflowX: 'auto', background: '#585858', flex: 'none', width: '100%' }}>
+    <div role="tablist" data-testid="lover-tabs" style={{ display: 'flex', overflowX: 'auto', background: Palette.neutral58.css, flex: 'none', width: '100%' }}>
       {(s.tab.tabs ?? []).map((label, i) => (
         <button
           key={i}
@@ -36,7 +37,7 @@ function SubTabBar({ s, dispatch, current }: { s: LoversSlice; dispatch: Dispatc
           aria-selected={i === current}
           data-testid={`lover-tab-${i}`}
           onClick={() => showSubTab(controller, i, dispatch)}
-          style={{ flex: 'none', height: Adapt.px(50), padding: `0 ${Adapt.px(20)}px`, display: 'flex', alignItems: 'center', gap: Adapt.px(5), border: 'none', background: i === current ? '#282828' : 'transparent', color: '#fff', fontSize: Adapt.px(31), cursor: 'pointer' }}
+          style={{ flex: 'none', height: Adapt.px(50), padding: `0 ${Adapt.px(20)}px`, display: 'flex', alignItems: 'center', gap: Adapt.px(5), border: 'none', background: i === current ? Palette.neutral28.css : 'transparent', color: Palette.white.css, fontSize: Adapt.px(31), cursor: 'pointer' }}
         >
           {label}
           <img src="res/icons/heart.png" alt="" draggable={false} style={{ width: Adapt.px(28), height: Adapt.px(28) }} />
@@ -121,7 +122,7 @@ function SubTabPages({ s, dispatch, current, navigator }: { s: LoversSlice; disp
 function LoversView({ s, dispatch, navigator }: { s: LoversSlice; dispatch: Dispatch; navigator: NavigatorContext }): ReactNode {
   const current = useTabIndex(s.tab.tabController);
   return (
-    <div data-testid="seek-lovers" data-sub-tab={current} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+    <div data-testid="seek-lovers" data-sub-tab={current} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Palette.white.css }}>
       <SubTabBar s={s} dispatch={dispatch} current={current} />
       <SubTabPages s={s} dispatch={dispatch} current={current} navigator={navigator} />
     </div>

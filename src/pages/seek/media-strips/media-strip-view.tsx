@@ -13,6 +13,7 @@ import { pictureStripLook } from '../../../widget/refresh-looks.tsx';
 import type { SeekMember } from '../index/seek-records.ts';
 import type { StripSource } from './media-strips.ts';
 import { Adapt } from '../../../utils/adapt.ts';
+import { Palette } from '../../../style/palette.ts';
 
 export type StripLayout = 'image' | 'card';
 
@@ -59,7 +60,7 @@ export interface MediaStripProps {
 }
 
 /** A member's pictures side by side; pulling past the right end loads the next page. */
-export function MediaStrip({ member, layout, width, height, dispatch, navigator, photoViewController, source = 'person', background = '#424242' }: MediaStripProps): ReactNode {
+export function MediaStrip({ member, layout, width, height, dispatch, navigator, photoViewController, source = 'person', background = Palette.grey800.css }: MediaStripProps): ReactNode {
   const { refresh, scroll } = useControls(member, layout);
   const offset = useOffset(scroll);
   const medias = member.searchMediaModel?.medias ?? [];
@@ -100,13 +101,13 @@ export function MediaStrip({ member, layout, width, height, dispatch, navigator,
                 e.stopPropagation();
                 open(j);
               }}
-              style={{ flex: 'none', width: g.width(m), height, boxSizing: 'border-box', borderRight: `${Adapt.px(4)}px solid #000`, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
+              style={{ flex: 'none', width: g.width(m), height, boxSizing: 'border-box', borderRight: `${Adapt.px(4)}px solid ${Palette.black.css}`, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
             >
               <MediaPicture
                 localPath={m.localPath}
                 signedUrl={m.signedUrl}
                 style={{ height: '100%', width: '100%', objectFit: 'cover' }}
-                fallback={<Spinner color="#bdbdbd" size={25} spinning strokeWidth={2} />}
+                fallback={<Spinner color={Palette.grey400.css} size={25} spinning strokeWidth={2} />}
               />
             </div>
           ))}

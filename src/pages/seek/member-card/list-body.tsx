@@ -5,6 +5,7 @@ import { Adapt } from '../../../utils/adapt.ts';
 import { Icon, type IconData } from '../../../widget/icon.tsx';
 import { memberListLook } from '../../../widget/refresh-looks.tsx';
 import { CardShimmers, EmptyCards, type CardSource } from './member-card.tsx';
+import { Palette } from '../../../style/palette.ts';
 
 export interface ListBodyProps {
   source: CardSource;
@@ -52,11 +53,11 @@ export function PopupMenu<T>({ face, entries, tooltip, onSelected, testId }: { f
   const [open, setOpen] = useState(false);
   return (
     <div style={{ position: 'relative' }}>
-      <button type="button" title={tooltip} data-testid={testId} onClick={() => setOpen(!open)} style={{ border: 'none', background: 'none', color: '#fff', display: 'flex', alignItems: 'center', gap: Adapt.px(8), padding: Adapt.px(12), cursor: 'pointer' }}>
+      <button type="button" title={tooltip} data-testid={testId} onClick={() => setOpen(!open)} style={{ border: 'none', background: 'none', color: Palette.white.css, display: 'flex', alignItems: 'center', gap: Adapt.px(8), padding: Adapt.px(12), cursor: 'pointer' }}>
         {face}
       </button>
       {open ? (
-        <div role="menu" style={{ position: 'absolute', top: '100%', right: 0, zIndex: 5, background: '#fff', boxShadow: '0 2px 8px rgba(0,0,0,0.3)', borderRadius: 4, minWidth: Adapt.px(240) }}>
+        <div role="menu" style={{ position: 'absolute', top: '100%', right: 0, zIndex: 5, background: Palette.white.css, boxShadow: `0 2px 8px ${Palette.black30.css}`, borderRadius: 4, minWidth: Adapt.px(240) }}>
           {entries.map((entry, i) => (
             <button
               key={i}
@@ -81,10 +82,10 @@ export function PopupMenu<T>({ face, entries, tooltip, onSelected, testId }: { f
 
 /** "当前第 N 页 (共 M 页, K 条记录)", the numbers larger and darker. */
 export function PageLine({ pageIndex, totalPages, totalResults, testId }: { pageIndex?: number; totalPages?: number; totalResults?: number; testId: string }): ReactNode {
-  const word = (t: string) => <span style={{ fontSize: Adapt.px(22), color: '#fff' }}>{t}</span>;
-  const num = (n: number | undefined) => <span style={{ fontSize: Adapt.px(28), color: '#333' }}> {n ?? 0} </span>;
+  const word = (t: string) => <span style={{ fontSize: Adapt.px(22), color: Palette.white.css }}>{t}</span>;
+  const num = (n: number | undefined) => <span style={{ fontSize: Adapt.px(28), color: Palette.neutral33.css }}> {n ?? 0} </span>;
   return (
-    <div data-testid={testId} style={{ background: '#9E9E9E', padding: `${Adapt.px(6)}px ${Adapt.px(15)}px`, flex: 'none' }}>
+    <div data-testid={testId} style={{ background: Palette.grey500.css, padding: `${Adapt.px(6)}px ${Adapt.px(15)}px`, flex: 'none' }}>
       {word('当前第')}
       {num(pageIndex)}
       {word('页 (共')}

@@ -62,13 +62,13 @@ afterEach(() => {
 
 describe('member cards', () => {
   it.each<[number, string, number]>([
-    [0, 'rgba(255,87,34,0.7)', 110],
-    [1, 'rgba(255,255,0,0.7)', 110],
-    [2, 'rgba(68,138,255,0.7)', 110],
-    [3, 'rgba(0,0,0,0.7)', 95],
-    [99, 'rgba(0,0,0,0.7)', 80],
-    [999, 'rgba(0,0,0,0.7)', 70],
-    [1_000_000_000, 'rgba(0,0,0,0.7)', 35],
+    [0, 'rgba(255, 87, 34, 0.7)', 110],
+    [1, 'rgba(255, 255, 0, 0.7)', 110],
+    [2, 'rgba(68, 138, 255, 0.7)', 110],
+    [3, 'rgba(0, 0, 0, 0.7)', 95],
+    [99, 'rgba(0, 0, 0, 0.7)', 80],
+    [999, 'rgba(0, 0, 0, 0.7)', 70],
+    [1_000_000_000, 'rgba(0, 0, 0, 0.7)', 35],
   ])('rank badge of row %i: %s at size %i', (index, colour, size) => {
     expect([indexedColor(index), indexedFontSize(index)]).toEqual([colour, size]);
     render(<RankBadge index={index} />);

@@ -8,6 +8,7 @@ import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { useServices } from '../../../global/services-context.tsx';
 import { Chameleon } from '../../../style/chameleon.ts';
+import { Palette } from '../../../style/palette.ts';
 import { Color } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { doubleText } from '../../../utils/double-text.ts';
@@ -33,8 +34,8 @@ const glyphs = {
 
 /** The rank badge's colour: deep orange, yellow and blue for the first three, black below, at 70 %. */
 export function indexedColor(index: number): string {
-  const rgb = index === 0 ? '255,87,34' : index === 1 ? '255,255,0' : index === 2 ? '68,138,255' : '0,0,0';
-  return `rgba(${rgb},0.7)`;
+  const colour = index === 0 ? Palette.deepOrange : index === 1 ? Palette.yellowAccent : index === 2 ? Palette.blueAccent : Palette.black;
+  return Color.translucent(colour.value, 0.7).css;
 }
 
 const rankSizes: readonly [number, number][] = [
@@ -84,7 +85,7 @@ function AuditBadge({ status }: { status: number | undefined }): ReactNode {
       type="button"
       data-testid="card-audit"
       onClick={() => UINotifier.info(empty ? '该用户资料还未编写并提交审核' : '该用户资料正在审核中')}
-      style={{ width: 18, height: 18, borderRadius: 9, border: 'none', padding: 0, background: empty ? '#FFC107' : '#2196F3', color: '#fff', fontSize: px(20), lineHeight: '18px', flex: 'none', cursor: 'pointer' }}
+      style={{ width: 18, height: 18, borderRadius: 9, border: 'none', padding: 0, background: empty ? Palette.amber.css : Palette.blue.css, color: Palette.white.css, fontSize: px(20), lineHeight: '18px', flex: 'none', cursor: 'pointer' }}
     >
       {empty ? '空' : '审'}
     </button>
@@ -93,15 +94,15 @@ function AuditBadge({ status }: { status: number | undefined }): ReactNode {
 
 function Chip({ label, value }: { label: string; value: string }): ReactNode {
   return (
-    <span style={{ padding: `${px(2)}px ${px(10)}px`, borderBottom: '1px solid #666666', whiteSpace: 'nowrap' }}>
-      <span style={{ color: '#606060', fontSize: px(23) }}>#</span>
-      <span style={{ color: '#606060', fontSize: px(20) }}>{label}</span>
-      <span style={{ color: '#333333', fontSize: px(19) }}>{value}</span>
+    <span style={{ padding: `${px(2)}px ${px(10)}px`, borderBottom: `1px solid ${Palette.neutral66.css}`, whiteSpace: 'nowrap' }}>
+      <span style={{ color: Palette.neutral60.css, fontSize: px(23) }}>#</span>
+      <span style={{ color: Palette.neutral60.css, fontSize: px(20) }}>{label}</span>
+      <span style={{ color: Palette.neutral33.css, fontSize: px(19) }}>{value}</span>
     </span>
   );
 }
 
-const heartAmber = new Color(0xffffc107);
+const heartAmber = Palette.amber;
 const heartPicture = (size: number): ReactNode => <TintedPicture src={HeartPictures.whole} size={size} color={heartAmber} />;
 
 function HeartsLine({ member }: { member: SeekMember }): ReactNode {
@@ -110,13 +111,13 @@ function HeartsLine({ member }: { member: SeekMember }): ReactNode {
       {children}
     </span>
   );
-  const tint = `rgba(${primary().red},${primary().green},${primary().blue},0.2)`;
-  const amount = (text: string) => <span style={{ marginLeft: px(5), color: '#FFB300', fontSize: px(22) }}>{text}</span>;
-  const label = (text: string) => <span style={{ color: 'rgba(0,0,0,0.54)', fontSize: px(20) }}>{text}</span>;
+  const tint = Color.translucent(primary().value, 0.2).css;
+  const amount = (text: string) => <span style={{ marginLeft: px(5), color: Palette.amber600.css, fontSize: px(22) }}>{text}</span>;
+  const label = (text: string) => <span style={{ color: Palette.black54.css, fontSize: px(20) }}>{text}</span>;
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: px(10) }}>
-      {chip(tint, <><Icon icon={glyphs.genders} size={px(20)} color={primary()} /><span style={{ color: '#606060', fontSize: px(20) }}>{member.genderStr ?? ''}</span></>, 'card-gender')}
-      {chip('#E3E3E3', <>{heartPicture(px(22))}{label('\uFE0F总\uFE0F数:')}{amount(String(Math.trunc(member.heartCount ?? 0)))}</>, 'card-heart-count')}
+      {chip(tint, <><Icon icon={glyphs.genders} size={px(20)} color={primary()} /><span style={{ color: Palette.neutral60.css, fontSize: px(20) }}>{member.genderStr ?? ''}</span></>, 'card-gender')}
+      {chip(Palette.neutralE3.css, <>{heartPicture(px(22))}{label('\uFE0F总\uFE0F数:')}{amount(String(Math.trunc(member.heartCount ?? 0)))}</>, 'card-heart-count')}
       {chip(tint, <>{heartPicture(px(22))}{label('平均:')}{amount(doubleText(member.averageHeartCount ?? 0))}</>, 'card-average')}
     </div>
   );
@@ -171,8 +172,8 @@ export function MemberCard({ source, index, member, selected, isScoringMode, dis
               transform: `scale(${px(1.8)})`,
               borderRadius: 4,
               border: 'none',
-              background: selected ? skin.css : '#C3C3C3',
-              color: '#fff',
+              background: selected ? skin.css : Palette.neutralC3.css,
+              color: Palette.white.css,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -186,21 +187,21 @@ export function MemberCard({ source, index, member, selected, isScoringMode, dis
       <div style={{ marginLeft: px(15), flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         <div style={{ height: px(90), width: '100%', display: 'flex', alignItems: 'center' }}>
           <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-            <span data-testid="card-nickname" style={{ color: '#505050', fontSize: px(23), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <span data-testid="card-nickname" style={{ color: Palette.neutral50.css, fontSize: px(23), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               {member.nickName ?? ''}
             </span>
             <span style={{ marginTop: px(3), display: 'flex', alignItems: 'center', gap: px(3) }}>
-              <span style={{ width: px(20), height: px(20), borderRadius: px(10), background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <span data-testid="card-online-dot" style={{ width: px(16), height: px(16), borderRadius: px(8), background: online ? '#69F0AE' : '#9E9E9E' }} />
+              <span style={{ width: px(20), height: px(20), borderRadius: px(10), background: Palette.white.css, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <span data-testid="card-online-dot" style={{ width: px(16), height: px(16), borderRadius: px(8), background: online ? Palette.greenAccent.css : Palette.grey500.css }} />
               </span>
-              <span style={{ color: '#808080', fontSize: px(21) }}>{online ? '在线' : (member.lastLoginTimeStr ?? '')}</span>
+              <span style={{ color: Palette.neutral80.css, fontSize: px(21) }}>{online ? '在线' : (member.lastLoginTimeStr ?? '')}</span>
             </span>
           </div>
           <span style={{ width: px(10), flex: 'none' }} />
           <AuditBadge status={member.auditStatus} />
           <span style={{ flex: 1 }} />
           {source === 'nearby' ? (
-            <span data-testid="card-distance" style={{ color: '#888888', fontSize: px(23), marginRight: px(15), whiteSpace: 'nowrap' }}>
+            <span data-testid="card-distance" style={{ color: Palette.neutral88.css, fontSize: px(23), marginRight: px(15), whiteSpace: 'nowrap' }}>
               {member.distance ?? ''}
             </span>
           ) : null}
@@ -208,7 +209,7 @@ export function MemberCard({ source, index, member, selected, isScoringMode, dis
             type="button"
             data-testid="card-chat"
             onClick={() => void QuorNavigator.goto('chats_conversation', { subUser: member })}
-            style={{ background: skin.css, border: `1px solid ${skin.css}`, color: '#fff', fontSize: px(22), padding: `${px(7)}px ${px(20)}px`, minWidth: px(60), minHeight: px(45), borderRadius: 4, flex: 'none', cursor: 'pointer' }}
+            style={{ background: skin.css, border: `1px solid ${skin.css}`, color: Palette.white.css, fontSize: px(22), padding: `${px(7)}px ${px(20)}px`, minWidth: px(60), minHeight: px(45), borderRadius: 4, flex: 'none', cursor: 'pointer' }}
           >
             私聊
           </button>
@@ -218,7 +219,7 @@ export function MemberCard({ source, index, member, selected, isScoringMode, dis
               data-testid="card-menu"
               aria-label="菜单"
               onClick={() => dispatch(SeekActionCreator.onLoverOpenMenu(index, scoring))}
-              style={{ marginLeft: px(8), padding: `${px(15)}px ${px(5)}px`, border: 'none', background: 'none', color: '#585858', cursor: 'pointer' }}
+              style={{ marginLeft: px(8), padding: `${px(15)}px ${px(5)}px`, border: 'none', background: 'none', color: Palette.neutral58.css, cursor: 'pointer' }}
             >
               <Icon icon={glyphs.ellipsis} size={px(45)} />
             </button>
@@ -231,7 +232,7 @@ export function MemberCard({ source, index, member, selected, isScoringMode, dis
             // A tap on a picture opens the gallery and goes no further; this is a tap beside the pictures.
             if (empty) UINotifier.toast('她/他还没有上传照片', { toastPosition: 'bottom' });
           }}
-          style={{ position: 'relative', width: '100%', height: wideStripHeight(), background: '#606060', overflow: 'hidden' }}
+          style={{ position: 'relative', width: '100%', height: wideStripHeight(), background: Palette.neutral60.css, overflow: 'hidden' }}
         >
           <MediaStrip
             member={member}
@@ -239,19 +240,19 @@ export function MemberCard({ source, index, member, selected, isScoringMode, dis
             source={source}
             width={cardStripWidth()}
             height={wideStripHeight()}
-            background="#606060"
+            background={Palette.neutral60.css}
             dispatch={dispatch}
             navigator={navigator}
             photoViewController={photoViewController}
           />
           {source === 'ranking' ? <RankBadge index={index} /> : null}
-          <span data-testid="card-counter" style={{ position: 'absolute', right: px(right), bottom: px(bottom), color: '#fff', fontSize: px(18), pointerEvents: 'none' }}>
+          <span data-testid="card-counter" style={{ position: 'absolute', right: px(right), bottom: px(bottom), color: Palette.white.css, fontSize: px(18), pointerEvents: 'none' }}>
             {stripCounter(member, 'image')}
           </span>
         </div>
         <div style={{ height: px(10) }} />
         {member.textDubai ? (
-          <p data-testid="card-intro" style={{ margin: `0 0 ${px(10)}px`, color: 'rgba(0,0,0,0.87)', fontSize: px(25), lineHeight: 1.5, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+          <p data-testid="card-intro" style={{ margin: `0 0 ${px(10)}px`, color: Palette.black87.css, fontSize: px(25), lineHeight: 1.5, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
             {member.textDubai}
           </p>
         ) : null}
@@ -328,7 +329,7 @@ export function RankBadge({ index }: { index: number }): ReactNode {
         justifyContent: 'center',
         background: indexedColor(index),
         borderBottomRightRadius: height,
-        color: '#fff',
+        color: Palette.white.css,
         fontWeight: 600,
         fontSize: px(indexedFontSize(index)),
         pointerEvents: 'none',
@@ -341,7 +342,7 @@ export function RankBadge({ index }: { index: number }): ReactNode {
 
 /** One grey skeleton card, shimmering. */
 function ShimmerCard(): ReactNode {
-  const grey = '#EEEEEE';
+  const grey = Palette.grey200.css;
   const bar = (w: number | string, h: number): ReactNode => <div style={{ width: w, height: h, background: grey }} />;
   const skeleton = (
     <div style={{ display: 'flex' }}>
@@ -371,7 +372,7 @@ function ShimmerCard(): ReactNode {
       </div>
     </div>
   );
-  return <ShimmerHolder baseColor={new Color(0xffeeeeee)} highlightColor={new Color(0xfff5f5f5)} child={skeleton} />;
+  return <ShimmerHolder baseColor={Palette.grey200} highlightColor={Palette.grey100} child={skeleton} />;
 }
 
 /** Two grey skeleton cards while a list has no result yet. */
@@ -402,7 +403,7 @@ export function EmptyCards({ source, heartCount }: { source: CardSource; heartCo
       <div style={{ height: px(150) }} />
       <img src={emptyPictures[source]} alt="" draggable={false} style={{ width: Adapt.screenW() / 2 }} />
       <div style={{ height: px(30) }} />
-      <span style={{ color: '#B0B0B0', fontSize: px(22) }}>{source === 'lover' ? `${heartCount ?? 0}颗心 还没数据哟` : '没找到数据哦, 下滑刷新'}</span>
+      <span style={{ color: Palette.neutralB0.css, fontSize: px(22) }}>{source === 'lover' ? `${heartCount ?? 0}颗心 还没数据哟` : '没找到数据哦, 下滑刷新'}</span>
     </div>
   );
 }

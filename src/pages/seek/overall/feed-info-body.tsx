@@ -14,6 +14,7 @@ import { MessageMediaStatus, MessageMediaType } from '../../../model/message/mes
 import type { MessageMedia } from '../../../model/message/message-media.ts';
 import type { MomentSended } from '../../../model/moment/moment-sended.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
+import { Palette } from '../../../style/palette.ts';
 import { Color } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
@@ -28,10 +29,8 @@ import type { OverallSlice } from '../index/components.tsx';
 import type { AnimationController } from '../index/seek-controllers.ts';
 import { BarButton, glyphs } from './base-info-body.tsx';
 
-const white = new Color(0xffffffff);
-const lightGrey = new Color(0xffc5c5c5);
-const countGrey = '#A5A5A5';
-const amber = new Color(0xffffc107);
+const lightGrey = Palette.neutralC5;
+const countGrey = Palette.neutralA5.css;
 const bearPicture = 'res/images/bear.png';
 const g = {
   ellipsis: Icons.ellipsisV,
@@ -108,12 +107,12 @@ const waveKeyframes = '@keyframes qv-sound-wave { 0%, 33% { opacity: 0.25; } 34%
 function SoundWave({ size, clock, playing }: { size: number; clock: AnimationController | undefined; playing: boolean }): ReactNode {
   const moving = clock?.running === true;
   const arc = (d: string, step: number) => (
-    <path d={d} fill="none" stroke={white.css} strokeWidth={2.2} strokeLinecap="round" style={moving ? { animation: `qv-sound-wave ${clock.duration}ms ${(clock.duration * step) / 3}ms linear infinite` } : undefined} />
+    <path d={d} fill="none" stroke={Palette.white.css} strokeWidth={2.2} strokeLinecap="round" style={moving ? { animation: `qv-sound-wave ${clock.duration}ms ${(clock.duration * step) / 3}ms linear infinite` } : undefined} />
   );
   return (
     <svg data-testid="moment-voice-wave" data-wave={playing ? 'playing' : 'idle'} data-moving={String(moving)} width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
       <style>{waveKeyframes}</style>
-      <circle cx={7} cy={12} r={2.2} fill={white.css} />
+      <circle cx={7} cy={12} r={2.2} fill={Palette.white.css} />
       {arc('M11 8.5 A5 5 0 0 1 11 15.5', 0)}
       {arc('M14.5 5 A10 10 0 0 1 14.5 19', 1)}
     </svg>
@@ -122,7 +121,7 @@ function SoundWave({ size, clock, playing }: { size: number; clock: AnimationCon
 
 /** The heart picture in amber, at its 25 design pixels. */
 function AmberHeart(): ReactNode {
-  return <TintedPicture src={HeartPictures.whole} size={Adapt.px(25)} color={amber} testId="overall-heart-picture" />;
+  return <TintedPicture src={HeartPictures.whole} size={Adapt.px(25)} color={Palette.amber} testId="overall-heart-picture" />;
 }
 
 function Content({ moment, state, dispatch, ctx }: { moment: MomentSended; state: OverallSlice; dispatch: Dispatch; ctx: NavigatorContext }): ReactNode {
@@ -147,7 +146,7 @@ function Content({ moment, state, dispatch, ctx }: { moment: MomentSended; state
           {gap}
           {payload.picture.map((p, i) => (
             <div key={p.ossKey || i} data-testid={`media_${p.ossKey}`} data-tag={`overall_${p.ossKey}`} onClick={() => openPictures(ctx, state.tab.momentPhotoViewController as MomentPhotoViewController | undefined, payload.picture, i)} style={{ marginBottom: Adapt.px(20), borderRadius: Adapt.px(25), overflow: 'hidden' }}>
-              <MediaPicture localPath={p.localPath} signedUrl={p.signedUrl} fallback={<Icon icon={g.picture} size={Adapt.px(100)} color={new Color(0xffcccccc)} />} style={{ width: '100%', display: 'block' }} />
+              <MediaPicture localPath={p.localPath} signedUrl={p.signedUrl} fallback={<Icon icon={g.picture} size={Adapt.px(100)} color={Palette.neutralCc} />} style={{ width: '100%', display: 'block' }} />
             </div>
           ))}
         </>
@@ -166,11 +165,11 @@ function Content({ moment, state, dispatch, ctx }: { moment: MomentSended; state
               data-width={box.width}
               data-height={box.height}
               onClick={() => dispatch(SeekActionCreator.onPlayVideo(clip))}
-              style={{ position: 'relative', width: box.width, height: box.height, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: Adapt.px(20), overflow: 'hidden', background: '#eee' }}
+              style={{ position: 'relative', width: box.width, height: box.height, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: Adapt.px(20), overflow: 'hidden', background: Palette.grey200.css }}
             >
-              <MediaPicture localPath={clip.previewLocalPath} signedUrl={undefined} fallback={<Icon icon={g.videoFile} size={Adapt.px(150)} color={new Color(0xffa3a3a3)} />} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+              <MediaPicture localPath={clip.previewLocalPath} signedUrl={undefined} fallback={<Icon icon={g.videoFile} size={Adapt.px(150)} color={Palette.neutralA3} />} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
               <div style={{ position: 'absolute' }}>
-                {clip.mediaStatus === MessageMediaStatus.Downloading ? <progress value={clip.progress ?? 0.05} max={1} /> : <Icon icon={g.play} size={Adapt.px(80)} color={white} />}
+                {clip.mediaStatus === MessageMediaStatus.Downloading ? <progress value={clip.progress ?? 0.05} max={1} /> : <Icon icon={g.play} size={Adapt.px(80)} color={Palette.white} />}
               </div>
             </div>
           ) : null}
@@ -190,7 +189,7 @@ function Content({ moment, state, dispatch, ctx }: { moment: MomentSended; state
               data-testid="moment-voice"
               data-playing={String(playing)}
               onClick={() => dispatch(SeekActionCreator.onPlayVoice(clip))}
-              style={{ display: 'inline-flex', alignItems: 'center', background: primary, color: '#fff', borderRadius: '0 20px 20px 15px', padding: `${Adapt.px(15)}px ${Adapt.px(20)}px` }}
+              style={{ display: 'inline-flex', alignItems: 'center', background: primary, color: Palette.white.css, borderRadius: '0 20px 20px 15px', padding: `${Adapt.px(15)}px ${Adapt.px(20)}px` }}
             >
               <span style={{ width: Adapt.px(10) + s }} />
               <span style={{ fontSize: Adapt.px(28) }}>{clip.duration}</span>
@@ -238,7 +237,7 @@ function MomentCell({ index, moment, state, dispatch, ctx }: { index: number; mo
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: Adapt.px(20) }}>
         {button('moment-like', liked ? g.thumbSolid : g.thumb, liked ? primary : lightGrey, () => dispatch(SeekActionCreator.onMomentLiked(index, moment)), count(moment.likeCount))}
-        {button('moment-favorite', favorite ? g.starSolid : g.star, favorite ? amber : lightGrey, () => dispatch(SeekActionCreator.onMomentFavorited(index, moment)), count(moment.favoriteCount))}
+        {button('moment-favorite', favorite ? g.starSolid : g.star, favorite ? Palette.amber : lightGrey, () => dispatch(SeekActionCreator.onMomentFavorited(index, moment)), count(moment.favoriteCount))}
         {button(
           'moment-comment',
           g.comment,
@@ -255,7 +254,7 @@ function MomentCell({ index, moment, state, dispatch, ctx }: { index: number; mo
 export function MomentBottomMenu({ member, followed, onFollow, onUnFollow }: { member: ShortUserInfo | undefined; followed: boolean; onFollow?: (m: ShortUserInfo | undefined) => void; onUnFollow?: (m: ShortUserInfo | undefined) => void }): ReactNode {
   const primary = Chameleon.currentSkin.primaryColor.css;
   return (
-    <div data-testid="overall-follow-sheet" style={{ background: '#fff', borderRadius: 20, paddingTop: 15, paddingBottom: 'env(safe-area-inset-bottom)' }}>
+    <div data-testid="overall-follow-sheet" style={{ background: Palette.white.css, borderRadius: 20, paddingTop: 15, paddingBottom: 'env(safe-area-inset-bottom)' }}>
       <button
         type="button"
         data-testid={followed ? 'sheet-unfollow' : 'sheet-follow'}
@@ -266,12 +265,12 @@ export function MomentBottomMenu({ member, followed, onFollow, onUnFollow }: { m
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', margin: '0 auto', padding: '20px 0', border: 'none', background: 'none' }}
       >
         <span style={{ width: Adapt.px(90), height: Adapt.px(90), borderRadius: '50%', background: primary, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Icon icon={followed ? g.trash : g.link} size={Adapt.px(38)} color={white} />
+          <Icon icon={followed ? g.trash : g.link} size={Adapt.px(38)} color={Palette.white} />
         </span>
-        <span style={{ marginTop: Adapt.px(10), fontSize: Adapt.px(22), color: 'rgba(0,0,0,0.87)' }}>{followed ? '取消关注' : '关注'}</span>
+        <span style={{ marginTop: Adapt.px(10), fontSize: Adapt.px(22), color: Palette.black87.css }}>{followed ? '取消关注' : '关注'}</span>
       </button>
-      <div style={{ height: Adapt.px(15), background: '#eee' }} />
-      <button type="button" data-testid="sheet-cancel" onClick={() => QuorNavigator.pop()} style={{ width: '100%', height: Adapt.px(80), border: 'none', background: '#fff', fontSize: Adapt.px(25) }}>
+      <div style={{ height: Adapt.px(15), background: Palette.grey200.css }} />
+      <button type="button" data-testid="sheet-cancel" onClick={() => QuorNavigator.pop()} style={{ width: '100%', height: Adapt.px(80), border: 'none', background: Palette.white.css, fontSize: Adapt.px(25) }}>
         取消
       </button>
     </div>
@@ -329,16 +328,16 @@ function HeaderPanel({ state, ctx, height, faded }: { state: OverallSlice; ctx: 
         {user ? <MediaPicture testId="overall-backdrop" localPath={user.backdropLocalPath} signedUrl={user.signedBackdrop} fallback={<img data-testid="overall-backdrop-default" src={backdropAsset} alt="" style={fill} />} style={fill} /> : <img data-testid="overall-backdrop-default" src={backdropAsset} alt="" style={fill} />}
       </div>
       <div style={{ position: 'absolute', top: Adapt.px(200), left: Adapt.px(30), right: Adapt.px(30), display: 'flex', flexDirection: 'column', alignItems: 'center', opacity: 1 - faded, pointerEvents: faded >= 1 ? 'none' : undefined }}>
-        <div data-testid="overall-avatar" data-tag="feed_avatar" onClick={openAvatar} style={{ width: Adapt.px(140), height: Adapt.px(140), borderRadius: '50%', border: '3px solid #fff', overflow: 'hidden' }}>
+        <div data-testid="overall-avatar" data-tag="feed_avatar" onClick={openAvatar} style={{ width: Adapt.px(140), height: Adapt.px(140), borderRadius: '50%', border: `3px solid ${Palette.white.css}`, overflow: 'hidden' }}>
           {user ? <MediaPicture localPath={user.avatarLocalPath} signedUrl={user.signedAvatar} fallback={<img src={avatarAsset} alt="" style={fill} />} style={fill} /> : <img src={avatarAsset} alt="" style={fill} />}
         </div>
         <div style={{ height: Adapt.px(20) }} />
         {user ? (
-          <div data-testid="overall-name" style={{ color: '#fff', fontSize: Adapt.px(32), textShadow: '2px 2px 2px rgba(0,0,0,0.5)' }}>
+          <div data-testid="overall-name" style={{ color: Palette.white.css, fontSize: Adapt.px(32), textShadow: `2px 2px 2px ${Palette.black50.css}` }}>
             {user.nickName}
           </div>
         ) : (
-          <ShimmerHolder width={Adapt.px(140)} height={Adapt.px(40)} radius={Adapt.px(5)} baseColor={Chameleon.currentSkin.primaryColor} highlightColor={white} />
+          <ShimmerHolder width={Adapt.px(140)} height={Adapt.px(40)} radius={Adapt.px(5)} baseColor={Chameleon.currentSkin.primaryColor} highlightColor={Palette.white} />
         )}
       </div>
     </div>
@@ -363,12 +362,12 @@ function CollapsingTitleBar({ state, dispatch, ctx, scroll, pull, openSheet }: {
         <HeaderPanel state={state} ctx={ctx} height={max + pull} faded={t} />
       </div>
       <header style={{ position: 'relative', display: 'flex', alignItems: 'center', height: min }}>
-        <BarButton icon={glyphs.close} size={33} color={white} testId="overall-feed-close" label="关闭" onTap={() => dispatch(SeekActionCreator.hideOverall())} />
-        <span style={{ flex: 1, color: '#fff', fontSize: Adapt.px(30) }}>踪迹</span>
-        <BarButton icon={state.cards.isScoringMode ? glyphs.heartSolid : glyphs.heartOutlined} size={33} color={white} testId="overall-feed-scoring" label="打分" onTap={() => dispatch(SeekActionCreator.scoringModeToggled())} />
-        <BarButton icon={glyphs.previous} size={33} color={white} testId="overall-feed-previous" label="上一位" onTap={() => dispatch(SeekActionCreator.onPreviousPage())} />
-        <BarButton icon={glyphs.next} size={33} color={white} testId="overall-feed-next" label="下一位" onTap={() => dispatch(SeekActionCreator.onNextPage())} />
-        <BarButton icon={g.ellipsis} size={40} color={white} testId="overall-feed-menu" label="更多" onTap={openSheet} />
+        <BarButton icon={glyphs.close} size={33} color={Palette.white} testId="overall-feed-close" label="关闭" onTap={() => dispatch(SeekActionCreator.hideOverall())} />
+        <span style={{ flex: 1, color: Palette.white.css, fontSize: Adapt.px(30) }}>踪迹</span>
+        <BarButton icon={state.cards.isScoringMode ? glyphs.heartSolid : glyphs.heartOutlined} size={33} color={Palette.white} testId="overall-feed-scoring" label="打分" onTap={() => dispatch(SeekActionCreator.scoringModeToggled())} />
+        <BarButton icon={glyphs.previous} size={33} color={Palette.white} testId="overall-feed-previous" label="上一位" onTap={() => dispatch(SeekActionCreator.onPreviousPage())} />
+        <BarButton icon={glyphs.next} size={33} color={Palette.white} testId="overall-feed-next" label="下一位" onTap={() => dispatch(SeekActionCreator.onNextPage())} />
+        <BarButton icon={g.ellipsis} size={40} color={Palette.white} testId="overall-feed-menu" label="更多" onTap={openSheet} />
         <span style={{ width: Adapt.px(20) }} />
       </header>
     </div>
@@ -403,32 +402,32 @@ export function FeedInfoBody({ state, dispatch, ctx }: { state: OverallSlice; di
       ),
     });
   const floating = (label: string, testId: string, onTap: () => void) => (
-    <button type="button" data-testid={testId} onClick={onTap} style={{ minWidth: Adapt.px(80), minHeight: Adapt.px(60), padding: `0 ${Adapt.px(20)}px`, background: primary, border: `1px solid ${primary}`, color: '#fff', fontSize: Adapt.px(25), borderRadius: 4 }}>
+    <button type="button" data-testid={testId} onClick={onTap} style={{ minWidth: Adapt.px(80), minHeight: Adapt.px(60), padding: `0 ${Adapt.px(20)}px`, background: primary, border: `1px solid ${primary}`, color: Palette.white.css, fontSize: Adapt.px(25), borderRadius: 4 }}>
       {label}
     </button>
   );
   return (
-    <div data-testid="overall-feed" style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+    <div data-testid="overall-feed" style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: Palette.white.css }}>
       <div style={{ flex: 1, minHeight: 0 }}>
         <RefreshList controller={state.tab.feedRefreshController ?? fallbackController} header="waterDrop" scrollController={scroll} onPullChanged={setPull} onRefresh={() => dispatch(SeekActionCreator.onRefreshMoments())}>
           <CollapsingTitleBar state={state} dispatch={dispatch} ctx={ctx} scroll={scroll} pull={pull} openSheet={openSheet} />
           <div style={{ height: Adapt.px(20) }} />
           <div data-testid="overall-hearts" style={{ display: 'flex', alignItems: 'center' }}>
             <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              <div data-testid="overall-heart-count" style={{ fontSize: Adapt.px(40), color: '#303030' }}>
+              <div data-testid="overall-heart-count" style={{ fontSize: Adapt.px(40), color: Palette.neutral30.css }}>
                 {user?.heartCount ?? 0}
               </div>
               <div style={{ height: 3 }} />
-              <div style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(3), fontSize: Adapt.px(22), color: 'rgba(0,0,0,0.54)' }}>
+              <div style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(3), fontSize: Adapt.px(22), color: Palette.black54.css }}>
                 <AmberHeart />
                 {'\uFE0F总\uFE0F数'}
               </div>
             </div>
-            <div style={{ width: 2, height: 20, background: 'rgba(0,0,0,0.54)' }} />
+            <div style={{ width: 2, height: 20, background: Palette.black54.css }} />
             <div data-testid="overall-average" onClick={() => UINotifier.info(`共获得 ${user?.heartCount ?? 0} 颗心\r\n平均 ${average} 颗`)} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              <div style={{ fontSize: Adapt.px(40), color: '#303030' }}>{average}</div>
+              <div style={{ fontSize: Adapt.px(40), color: Palette.neutral30.css }}>{average}</div>
               <div style={{ height: 3 }} />
-              <div style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(3), fontSize: Adapt.px(22), color: 'rgba(0,0,0,0.54)' }}>
+              <div style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(3), fontSize: Adapt.px(22), color: Palette.black54.css }}>
                 平均
                 <AmberHeart />
               </div>
@@ -446,7 +445,7 @@ export function FeedInfoBody({ state, dispatch, ctx }: { state: OverallSlice; di
               ))}
             </div>
           ) : moments.results.length === 0 ? (
-            <div data-testid="overall-moments-empty" style={{ textAlign: 'center', paddingTop: Adapt.px(200), fontSize: Adapt.px(22), color: '#B0B0B0' }}>
+            <div data-testid="overall-moments-empty" style={{ textAlign: 'center', paddingTop: Adapt.px(200), fontSize: Adapt.px(22), color: Palette.neutralB0.css }}>
               <img data-testid="overall-moments-bear" src={bearPicture} alt="" style={{ width: Adapt.screenW() / 2 }} />
               <div style={{ height: Adapt.px(30) }} />
               没数据呢, 下滑刷新

@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Component } from '../../../framework/component.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
+import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import type { OverallSlice } from '../index/components.tsx';
 import { BaseInfoBody } from './base-info-body.tsx';
@@ -15,7 +16,7 @@ function Swiper({ state, dispatch, ctx }: { state: OverallSlice; dispatch: Dispa
   const skin = Chameleon.currentSkin;
   const dot = Adapt.px(25);
   return (
-    <div data-testid="overall-page" data-page={page} style={{ position: 'absolute', inset: 0, zIndex: 10, background: '#fff' }}>
+    <div data-testid="overall-page" data-page={page} style={{ position: 'absolute', inset: 0, zIndex: 10, background: Palette.white.css }}>
       <div
         ref={box}
         data-testid="overall-swiper"

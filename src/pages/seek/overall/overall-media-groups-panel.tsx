@@ -1,6 +1,5 @@
 import { useRef, type ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
-import { Color } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { MediaPicture } from '../../../widget/media-picture.tsx';
 import { ShimmerHolder } from '../../../widget/shimmer-holder.tsx';
@@ -8,8 +7,8 @@ import { MediaGroupStrip, MediaGroupTabs } from '../../../widget/media-group-str
 import type { TabController } from '../../../widget/tab-controller.ts';
 import { SeekActionCreator } from '../index/action.ts';
 import type { MediaGroup } from '../index/seek-records.ts';
+import { Palette } from '../../../style/palette.ts';
 
-const white = new Color(0xffffffff);
 
 /** A tab tap and a settled swipe of the pager alike: the tab shows and loads once. */
 export function showGroup(tabController: TabController, dispatch: Dispatch, i: number): void {
@@ -30,15 +29,15 @@ export function OverallMediaGroupsPanel({ groups, tabController, dispatch }: { g
     pager.current?.scrollTo?.({ left: i * pager.current.clientWidth });
   };
   return (
-    <div data-testid="overall-media-groups" style={{ background: new Color(0xff939393).css }}>
+    <div data-testid="overall-media-groups" style={{ background: Palette.neutral93.css }}>
       <MediaGroupTabs
         groups={groups}
         selected={selected}
         onTap={tap}
         testIdPrefix="overall-media"
-        selectedLabelColor={white}
-        unselectedLabelColor={new Color(0xde000000)}
-        indicatorColor={white}
+        selectedLabelColor={Palette.white}
+        unselectedLabelColor={Palette.black87}
+        indicatorColor={Palette.white}
         labelSpacing={{ margin: `${Adapt.px(8)}px ${Adapt.px(10)}px` }}
       />
       <div
@@ -71,7 +70,7 @@ function GroupStrip({ group, index, dispatch }: { group: MediaGroup; index: numb
       index={index}
       testIdPrefix="overall-media"
       tagPrefix="overall"
-      cellBorder={`${Adapt.px(5)}px solid #e9e9e9`}
+      cellBorder={`${Adapt.px(5)}px solid ${Palette.neutralE9.css}`}
       picture={(media) => <MediaPicture localPath={media.localPath} signedUrl={media.signedUrl} fallback={<span className="qv-spinner" style={{ width: 25, height: 25 }} />} style={{ height: '100%', width: '100%', objectFit: 'cover' }} />}
       onRefresh={() => dispatch(SeekActionCreator.onRefreshOverallMedias(index, true))}
       onLoading={() => dispatch(SeekActionCreator.onLoadMoreOverallMedias(index))}

@@ -7,7 +7,7 @@ import { ScoreHeartCountRequest } from '../../../model/scoring/score-heart-count
 import type { ReadMyScoringResult } from '../../../model/scoring/read-my-scoring-result.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
-import { Color } from '../../../style/skin-theme.ts';
+import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { QuorDraggableWidget } from '../../../widget/draggable/quor-draggable-widget.tsx';
 import { MediaPicture } from '../../../widget/media-picture.tsx';
@@ -45,7 +45,7 @@ async function onRatingChanged(action: { payload: number }, ctx: Context<Scoring
   ctx.dispatch(SeekActionCreator.myScoringChanged());
 }
 
-const amber = new Color(0xffffb300);
+const amber = Palette.amber600;
 
 /** Ten hearts; a tap rates at once, a drag rates once, where it ends. */
 function HeartRow({ initial, onRated }: { initial: number; onRated(value: number): void }): ReactNode {
@@ -93,11 +93,10 @@ function HeartRow({ initial, onRated }: { initial: number; onRated(value: number
   );
 }
 
-const handleShade = new Color(0xff000000).withOpacity(0.8);
-const bodyShade = new Color(0xff000000).withOpacity(0.45);
-const onlineGreen = new Color(0xff00e676);
-const offlineGrey = new Color(0xff9e9e9e);
-const white = new Color(0xffffffff);
+const handleShade = Palette.black.withOpacity(0.8);
+const bodyShade = Palette.black.withOpacity(0.45);
+const onlineGreen = Palette.greenAccent400;
+const offlineGrey = Palette.grey500;
 
 /** The panel's sizes in design pixels, scaled at each build so that a new window width redraws them. */
 export const scoringPanelSizes = () => ({
@@ -118,7 +117,7 @@ function view(s: ScoringSlice, dispatch: Dispatch): ReactNode {
   const handle = (
     <div
       data-testid="scoring-header"
-      style={{ display: 'flex', alignItems: 'center', padding: `${Adapt.px(13)}px ${Adapt.px(15)}px`, background: handleShade.css, borderRadius: 20, color: white.css }}
+      style={{ display: 'flex', alignItems: 'center', padding: `${Adapt.px(13)}px ${Adapt.px(15)}px`, background: handleShade.css, borderRadius: 20, color: Palette.white.css }}
     >
       <div data-testid="scoring-avatar" style={{ width: sizes.avatar, height: sizes.avatar, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
         <MediaPicture
@@ -133,7 +132,7 @@ function view(s: ScoringSlice, dispatch: Dispatch): ReactNode {
         {member ? member.nickName : '昵称'}
       </span>
       <div style={{ flex: 1 }} />
-      <span style={{ width: Adapt.px(22), height: Adapt.px(22), borderRadius: Adapt.px(11), background: white.css, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+      <span style={{ width: Adapt.px(22), height: Adapt.px(22), borderRadius: Adapt.px(11), background: Palette.white.css, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
         <span data-testid="scoring-online-dot" data-online={String(online)} style={{ width: Adapt.px(16), height: Adapt.px(16), borderRadius: Adapt.px(8), background: (online ? onlineGreen : offlineGrey).css }} />
       </span>
       <div style={{ width: Adapt.px(5), flex: 'none' }} />

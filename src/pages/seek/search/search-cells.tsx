@@ -5,6 +5,7 @@ import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import type { AccuseSummaryResult } from '../../../model/bean/accuse-summary-result.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
+import { Palette } from '../../../style/palette.ts';
 import { Color } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import type { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
@@ -29,8 +30,8 @@ const glyphs = {
   check: Icons.check,
 } as const satisfies Record<string, IconData>;
 
-const accent = { red: new Color(0xffff5252), orange: new Color(0xffffab40), green: new Color(0xff69f0ae), amber: new Color(0xffffc107), blue: new Color(0xff2196f3) };
-const lightGrey = '#e0e0e0';
+const accent = { red: Palette.redAccent, orange: Palette.orangeAccent200, green: Palette.greenAccent, amber: Palette.amber, blue: Palette.blue };
+const lightGrey = Palette.grey300.css;
 const noMediaText = '她/他还没有上传照片';
 
 /** An accusation count as the cells write it. */
@@ -72,9 +73,9 @@ function IconTap({ icon, testId, label, onTap, style }: { icon: IconData; testId
         e.stopPropagation();
         onTap();
       }}
-      style={{ position: 'absolute', border: 'none', background: 'rgba(0,0,0,0.25)', borderRadius: '50%', width: Adapt.px(60), height: Adapt.px(60), padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', ...style }}
+      style={{ position: 'absolute', border: 'none', background: Palette.black25.css, borderRadius: '50%', width: Adapt.px(60), height: Adapt.px(60), padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', ...style }}
     >
-      <Icon icon={icon} size={Adapt.px(32)} color={new Color(0xffffffff)} />
+      <Icon icon={icon} size={Adapt.px(32)} color={Palette.white} />
     </button>
   );
 }
@@ -90,7 +91,7 @@ function AuditBadge({ status, left }: { status: number | undefined; left: number
         e.stopPropagation();
         UINotifier.info(empty ? '该用户资料还未编写并提交审核' : '该用户资料正在审核中');
       }}
-      style={{ position: 'absolute', left, top: Adapt.px(10), width: 18, height: 18, borderRadius: 9, border: 'none', padding: 0, fontSize: 11, color: '#fff', background: (empty ? accent.amber : accent.blue).css }}
+      style={{ position: 'absolute', left, top: Adapt.px(10), width: 18, height: 18, borderRadius: 9, border: 'none', padding: 0, fontSize: 11, color: Palette.white.css, background: (empty ? accent.amber : accent.blue).css }}
     >
       {empty ? '空' : '审'}
     </button>
@@ -99,7 +100,7 @@ function AuditBadge({ status, left }: { status: number | undefined; left: number
 
 function RatingCheckbox({ index, selected, width, c }: { index: number; selected: boolean; width: number; c: CellContext }): ReactNode {
   if (!c.isScoringMode) return null;
-  const color = selected ? Chameleon.currentSkin.primaryColor.css : '#9e9e9e';
+  const color = selected ? Chameleon.currentSkin.primaryColor.css : Palette.grey500.css;
   return (
     <button
       type="button"
@@ -111,9 +112,9 @@ function RatingCheckbox({ index, selected, width, c }: { index: number; selected
         e.stopPropagation();
         c.dispatch(SeekActionCreator.onSelectedPersonChanged(index, selected));
       }}
-      style={{ position: 'absolute', left: (width - Adapt.px(160)) / 2, top: Adapt.px(40), width: Adapt.px(36) * 1.8, height: Adapt.px(36) * 1.8, borderRadius: Adapt.px(8), border: `${Adapt.px(4)}px solid ${color}`, background: '#fff', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{ position: 'absolute', left: (width - Adapt.px(160)) / 2, top: Adapt.px(40), width: Adapt.px(36) * 1.8, height: Adapt.px(36) * 1.8, borderRadius: Adapt.px(8), border: `${Adapt.px(4)}px solid ${color}`, background: Palette.white.css, padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <Icon icon={glyphs.check} size={Adapt.px(36)} color={new Color(selected ? Chameleon.currentSkin.primaryColor.value : 0xff9e9e9e)} />
+      <Icon icon={glyphs.check} size={Adapt.px(36)} color={selected ? Chameleon.currentSkin.primaryColor : Palette.grey500} />
     </button>
   );
 }
@@ -122,7 +123,7 @@ function OnlineLine({ member, maxWidth, color }: { member: SeekMember; maxWidth:
   const online = member.online >= 1;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(8), maxWidth, color, fontSize: Adapt.px(20) }}>
-      <span style={{ flex: 'none', width: Adapt.px(16), height: Adapt.px(16), borderRadius: Adapt.px(8), background: online ? accent.green.css : '#9e9e9e' }} />
+      <span style={{ flex: 'none', width: Adapt.px(16), height: Adapt.px(16), borderRadius: Adapt.px(8), background: online ? accent.green.css : Palette.grey500.css }} />
       <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{online ? '在线' : member.lastLoginTimeStr}</span>
     </div>
   );
@@ -139,7 +140,7 @@ function StripOverlays({ index, member, selected, width, badgeLeft, c }: { index
   );
 }
 
-const counterStyle = (): CSSProperties => ({ position: 'absolute', right: Adapt.px(16), bottom: Adapt.px(12), color: '#fff', fontSize: Adapt.px(24), pointerEvents: 'none' });
+const counterStyle = (): CSSProperties => ({ position: 'absolute', right: Adapt.px(16), bottom: Adapt.px(12), color: Palette.white.css, fontSize: Adapt.px(24), pointerEvents: 'none' });
 
 /** Three to a row: a tall strip with the name and the online state over it. */
 export function ImageCell({ index, member, selected, c }: { index: number; member: SeekMember; selected: boolean; c: CellContext }): ReactNode {
@@ -153,13 +154,13 @@ export function ImageCell({ index, member, selected, c }: { index: number; membe
       data-user-id={member.userId}
       data-selected={framed}
       onClick={() => tapStrip(index, member, selected, c)}
-      style={{ position: 'relative', width, height, boxSizing: 'border-box', border: `${Adapt.px(3)}px solid ${framed ? Chameleon.currentSkin.primaryColor.css : '#fff'}`, overflow: 'hidden', flex: 'none' }}
+      style={{ position: 'relative', width, height, boxSizing: 'border-box', border: `${Adapt.px(3)}px solid ${framed ? Chameleon.currentSkin.primaryColor.css : Palette.white.css}`, overflow: 'hidden', flex: 'none' }}
     >
       <MediaStrip member={member} layout="image" width={width - Adapt.px(6)} height={height - Adapt.px(6)} dispatch={c.dispatch} navigator={c.navigator} photoViewController={c.photoViewController} />
       <StripOverlays index={index} member={member} selected={selected} width={width} badgeLeft={Adapt.px(70)} c={c} />
       <div style={{ position: 'absolute', left: Adapt.px(12), bottom: Adapt.px(12), pointerEvents: 'none' }}>
-        <div style={{ color: 'rgba(255,255,255,0.7)', fontSize: Adapt.px(24), maxWidth: width - Adapt.px(50), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{member.nickName}</div>
-        <OnlineLine member={member} maxWidth={width - Adapt.px(80)} color="rgba(255,255,255,0.7)" />
+        <div style={{ color: Palette.white70.css, fontSize: Adapt.px(24), maxWidth: width - Adapt.px(50), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{member.nickName}</div>
+        <OnlineLine member={member} maxWidth={width - Adapt.px(80)} color={Palette.white70.css} />
       </div>
       <div data-testid="strip-counter" style={counterStyle()}>
         {stripCounter(member, 'image')}
@@ -174,7 +175,7 @@ function Chip({ children, primary = false, onTap }: { children: ReactNode; prima
     <span
       data-testid={primary ? 'location-chip' : undefined}
       onClick={onTap}
-      style={{ display: 'inline-flex', alignItems: 'center', gap: Adapt.px(6), padding: `${Adapt.px(2)}px ${Adapt.px(12)}px`, borderRadius: Adapt.px(16), fontSize: Adapt.px(20), background: primary ? skin.primaryColor.withOpacity(0.12).css : lightGrey, color: primary ? skin.primaryColor.css : '#616161' }}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: Adapt.px(6), padding: `${Adapt.px(2)}px ${Adapt.px(12)}px`, borderRadius: Adapt.px(16), fontSize: Adapt.px(20), background: primary ? skin.primaryColor.withOpacity(0.12).css : lightGrey, color: primary ? skin.primaryColor.css : Palette.grey700.css }}
     >
       {children}
     </span>
@@ -202,7 +203,7 @@ export function CardCell({ index, member, selected, c }: { index: number; member
       data-layout="card"
       data-user-id={member.userId}
       data-selected={framed}
-      style={{ width, boxSizing: 'border-box', border: `1px solid ${framed ? Chameleon.currentSkin.primaryColor.css : lightGrey}`, background: '#fff', borderRadius: '0 0 8px 8px', marginBottom: Adapt.px(5), overflow: 'hidden', flex: 'none' }}
+      style={{ width, boxSizing: 'border-box', border: `1px solid ${framed ? Chameleon.currentSkin.primaryColor.css : lightGrey}`, background: Palette.white.css, borderRadius: '0 0 8px 8px', marginBottom: Adapt.px(5), overflow: 'hidden', flex: 'none' }}
     >
       <div data-testid="card-strip-area" style={{ position: 'relative', width: '100%', height }} onClick={() => tapStrip(index, member, selected, c)}>
         <MediaStrip member={member} layout="card" width={width - 2} height={height} dispatch={c.dispatch} navigator={c.navigator} photoViewController={c.photoViewController} />
@@ -212,7 +213,7 @@ export function CardCell({ index, member, selected, c }: { index: number; member
         </div>
       </div>
       <div style={{ padding: Adapt.px(12), display: 'flex', flexDirection: 'column', gap: Adapt.px(8) }}>
-        {member.textDubai ? <div style={{ color: '#757575', fontSize: Adapt.px(22), marginBottom: Adapt.px(10) }}>{member.textDubai}</div> : null}
+        {member.textDubai ? <div style={{ color: Palette.grey600.css, fontSize: Adapt.px(22), marginBottom: Adapt.px(10) }}>{member.textDubai}</div> : null}
         <div data-testid="identity-pill" data-level={level} onClick={goAccuse} style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(12), padding: Adapt.px(8), borderRadius: Adapt.px(48), background: colors.identity.css }}>
           <div style={{ flex: 'none', width: Adapt.px(72), height: Adapt.px(72), borderRadius: '50%', overflow: 'hidden' }}>
             <MediaPicture
@@ -224,10 +225,10 @@ export function CardCell({ index, member, selected, c }: { index: number; member
           </div>
           <div style={{ minWidth: 0 }}>
             <div data-testid="cell-nickname" style={{ maxWidth: width - Adapt.px(180), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: Adapt.px(24) }}>{member.nickName}</div>
-            <OnlineLine member={member} maxWidth={width - Adapt.px(180)} color="#616161" />
+            <OnlineLine member={member} maxWidth={width - Adapt.px(180)} color={Palette.grey700.css} />
           </div>
         </div>
-        <div data-testid="accuse-pill" data-level={level} onClick={goAccuse} style={{ padding: `${Adapt.px(4)}px ${Adapt.px(12)}px`, borderRadius: Adapt.px(24), background: colors.accuse.css, fontSize: Adapt.px(20), color: '#424242' }}>
+        <div data-testid="accuse-pill" data-level={level} onClick={goAccuse} style={{ padding: `${Adapt.px(4)}px ${Adapt.px(12)}px`, borderRadius: Adapt.px(24), background: colors.accuse.css, fontSize: Adapt.px(20), color: Palette.grey800.css }}>
           {count('严重:', summary?.yzlCount)}
           {count('中度:', summary?.zdlCount)}
           {count('轻微:', summary?.qwlCount)}

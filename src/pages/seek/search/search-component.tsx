@@ -8,7 +8,7 @@ import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { SearchOrderType } from '../../../model/search/search-order-type.ts';
 import { SearchViewModeType } from '../../../model/search/search-view-mode-type.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
-import { Color } from '../../../style/skin-theme.ts';
+import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
 import { ShimmerHolder } from '../../../widget/shimmer-holder.tsx';
@@ -25,7 +25,6 @@ const glyphs = {
   sortDown: { codePoint: 0xf160, style: 'solid' },
 } as const satisfies Record<string, IconData>;
 
-const white = new Color(0xffffffff);
 const primary = () => Chameleon.currentSkin.primaryColor;
 
 /** The grid's layout: Image mode three columns, any other two. */
@@ -61,9 +60,9 @@ function OrderMenu({ orderType, dispatch }: { orderType: number | undefined; dis
         setOpen(false);
         dispatch(SeekActionCreator.onSearchOrderTypeChanged(order));
       }}
-      style={{ display: 'flex', alignItems: 'center', gap: 8, height: 48, padding: '0 16px', border: 'none', background: 'transparent', color: '#fff', fontSize: 15, whiteSpace: 'nowrap' }}
+      style={{ display: 'flex', alignItems: 'center', gap: 8, height: 48, padding: '0 16px', border: 'none', background: 'transparent', color: Palette.white.css, fontSize: 15, whiteSpace: 'nowrap' }}
     >
-      <Icon icon={icon} size={16} color={white} />
+      <Icon icon={icon} size={16} color={Palette.white} />
       {SearchOrderType.label(order)}
     </button>
   );
@@ -82,7 +81,7 @@ function OrderMenu({ orderType, dispatch }: { orderType: number | undefined; dis
         <Icon icon={glyphs.sortDown} size={14} color={primary()} />
       </button>
       {open ? (
-        <div data-testid="search-order-menu" style={{ position: 'absolute', right: 0, top: '100%', zIndex: 5, background: 'rgba(0,0,0,0.6)', borderRadius: 4 }}>
+        <div data-testid="search-order-menu" style={{ position: 'absolute', right: 0, top: '100%', zIndex: 5, background: Palette.black60.css, borderRadius: 4 }}>
           {entry(SearchOrderType.FirstLoginTime, glyphs.calendar)}
           {entry(SearchOrderType.LastOnlineTime, glyphs.clock)}
         </div>
@@ -93,7 +92,7 @@ function OrderMenu({ orderType, dispatch }: { orderType: number | undefined; dis
 
 function Header({ s, dispatch, navigator }: { s: SearchSlice; dispatch: Dispatch; navigator: NavigatorContext }): ReactNode {
   return (
-    <div data-testid="search-header" style={{ flex: 'none', height: Adapt.px(55) + 16, display: 'flex', alignItems: 'center', padding: '0 8px', background: '#f5f5f5', gap: Adapt.px(10) }}>
+    <div data-testid="search-header" style={{ flex: 'none', height: Adapt.px(55) + 16, display: 'flex', alignItems: 'center', padding: '0 8px', background: Palette.grey100.css, gap: Adapt.px(10) }}>
       <PositionLine s={s} />
       <button type="button" data-testid="search-first-page" onClick={() => dispatch(SeekActionCreator.onSearchPageChanged(1))} style={{ border: 'none', background: 'transparent', color: primary().css, fontSize: Adapt.px(24), padding: 0 }}>
         首页
@@ -125,7 +124,7 @@ function PageJumpDialog({ minPage, maxPage, onJump }: { minPage: number; maxPage
     else onJump(Number(text));
   };
   return (
-    <div data-testid="page-jump-dialog" style={{ background: '#fff', borderRadius: 8, padding: 16, width: '90vw', height: Adapt.px(200), boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
+    <div data-testid="page-jump-dialog" style={{ background: Palette.white.css, borderRadius: 8, padding: 16, width: '90vw', height: Adapt.px(200), boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
       <span>跳转到第</span>
       <input
         data-testid="page-jump-input"
@@ -139,7 +138,7 @@ function PageJumpDialog({ minPage, maxPage, onJump }: { minPage: number; maxPage
       />
       <span>页</span>
       <span style={{ width: Adapt.px(30) }} />
-      <button type="button" data-testid="page-jump-confirm" onClick={confirm} style={{ border: 'none', borderRadius: 4, padding: '6px 14px', background: primary().css, color: '#fff' }}>
+      <button type="button" data-testid="page-jump-confirm" onClick={confirm} style={{ border: 'none', borderRadius: 4, padding: '6px 14px', background: primary().css, color: Palette.white.css }}>
         确定
       </button>
     </div>
@@ -198,7 +197,7 @@ function EmptyView(): ReactNode {
       <div style={{ height: Adapt.px(150) }} />
       <img src="assets/images/missed.png" alt="" style={{ width: Adapt.screenW() / 2 }} draggable={false} />
       <div style={{ height: Adapt.px(30) }} />
-      <div style={{ color: '#bdbdbd' }}>没找到数据哦, 下滑刷新</div>
+      <div style={{ color: Palette.grey400.css }}>没找到数据哦, 下滑刷新</div>
     </div>
   );
 }
