@@ -67,11 +67,11 @@ export const searchCriteria = [
 
 export type Criterion = (typeof searchCriteria)[number];
 export type CriterionName = Criterion['name'];
-type Of<N extends CriterionName> = Extract<Criterion, { name: N }>;
-type Kinded<K extends CriterionKind> = Extract<Criterion, { kind: K }>;
-type FieldOf<R> = R extends { field: infer F extends string } ? F : R extends { name: infer N extends string } ? N : never;
+export type Of<N extends CriterionName> = Extract<Criterion, { name: N }>;
+export type Kinded<K extends CriterionKind> = Extract<Criterion, { kind: K }>;
+export type FieldOf<R> = R extends { field: infer F extends string } ? F : R extends { name: infer N extends string } ? N : never;
 type WireOf<R> = R extends { wire: infer W extends string } ? W : FieldOf<R>;
-type ValueOf<K extends CriterionKind> = { text: string; choice: number; range: number; region: XZQHItem; tags: number[] }[K];
+export type ValueOf<K extends CriterionKind> = { text: string; choice: number; range: number; region: XZQHItem; tags: number[] }[K];
 
 export type RangeName = Kinded<'range'>['name'];
 /** The criteria whose value is one field (all but the ranges). */

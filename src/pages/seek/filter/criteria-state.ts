@@ -5,11 +5,17 @@ import type { SearchFilterCriteria } from '../../../model/search/search-filter-c
 import type { SearchFilterListResult } from '../../../model/search/search-filter-list-result.ts';
 import type { MultilevelPickerItem } from '../../../widget/multilevel-picker/multilevel-picker-adapter.ts';
 import type { TextController } from '../index/seek-controllers.ts';
+import type { CriteriaDictionaries } from './sheet-criteria.ts';
 
 /**
  * The criteria editor's own state: the stored criteria list, its selected set, and the dictionaries
  * and names the editor shows. The search list reads the selected set; the ranking's region picker the region tree.
+ * Each criterion's dictionary and shown names come from the criteria table; the fields here are
+ * the tag sheets' groups, cut from their dictionaries.
  */
+export interface CriteriaState extends CriteriaDictionaries {}
+
+/** The state described above. */
 export class CriteriaState {
   /** The editor's pull-down, which runs once each time the editor opens. */
   filterRefreshController: RefreshController | undefined;
@@ -18,28 +24,6 @@ export class CriteriaState {
   selectFilter: SearchFilterCriteria | undefined;
   nickNameTextController: TextController | undefined;
   topXZQHItems: MultilevelPickerItem<XZQHItem>[] | undefined;
-  minZuItems: DictionaryItem[] | undefined;
-  xueXingItems: DictionaryItem[] | undefined;
-  shuXiangItems: DictionaryItem[] | undefined;
-  xingZuoItems: DictionaryItem[] | undefined;
-  zongJiaoItems: DictionaryItem[] | undefined;
-  shenCaiItems: DictionaryItem[] | undefined;
-  minZuName: string | undefined;
-  xueXingName: string | undefined;
-  shuXiangName: string | undefined;
-  xingZuoName: string | undefined;
-  zongJiaoName: string | undefined;
-  shenCaiName: string | undefined;
-  xueLiItems: DictionaryItem[] | undefined;
-  zhiyeItems: DictionaryItem[] | undefined;
-  shouRuItems: DictionaryItem[] | undefined;
-  zhiChuItems: DictionaryItem[] | undefined;
-  xueLiName: string | undefined;
-  zhiyeName: string | undefined;
-  shouRuName: string | undefined;
-  zhiChuName: string | undefined;
-  yanZhiItems: DictionaryItem[] | undefined;
-  yanZhiSelectedItems: DictionaryItem[] | undefined;
   levelItems: DictionaryItem[] | undefined;
   jueShiItems: DictionaryItem[] | undefined;
   tieQieItems: DictionaryItem[] | undefined;
@@ -51,14 +35,8 @@ export class CriteriaState {
   lianXingItems: DictionaryItem[] | undefined;
   fuSheItems: DictionaryItem[] | undefined;
   cuanZhuoItems: DictionaryItem[] | undefined;
-  xingGeItems: DictionaryItem[] | undefined;
-  xingGeSelectedItems: DictionaryItem[] | undefined;
-  portraitItems: DictionaryItem[] | undefined;
-  portraitSelectedItems: DictionaryItem[] | undefined;
   waiXingItems: DictionaryItem[] | undefined;
   geXingItems: DictionaryItem[] | undefined;
-  hobbiesItems: DictionaryItem[] | undefined;
-  hobbiesSelectedItems: DictionaryItem[] | undefined;
   yunDongItems: DictionaryItem[] | undefined;
   meiShiItems: DictionaryItem[] | undefined;
 }
