@@ -17,6 +17,11 @@ export interface CriterionRow {
   readonly on?: boolean;
   /** The highest code that counts as chosen (lowest 0); otherwise any code does. */
   readonly limit?: number;
+  /**
+   * The code the sheet's control shows while none is set; switching the criterion on stores it, or
+   * the search would send none and a set whose only criterion it is would count as empty.
+   */
+  readonly shows?: number;
   /** A range's slider: lowest, highest, unit; a new set spans it unless `initial` says otherwise. */
   readonly range?: readonly [min: number, max: number, unit: string];
   readonly initial?: readonly [min: number, max: number];
@@ -36,7 +41,7 @@ export interface CriterionRow {
 /** In the order of the request and of the stored form. */
 export const searchCriteria = [
   { name: 'nickName', kind: 'text', label: '昵称', row: 1 },
-  { name: 'gender', kind: 'choice', limit: 3, label: '性别', row: 2 },
+  { name: 'gender', kind: 'choice', limit: 3, shows: 1, label: '性别', row: 2 },
   { name: 'age', kind: 'range', range: [0, 80, '岁'], label: '年龄', row: 3 },
   { name: 'height', kind: 'range', range: [0, 250, 'cm'], on: true, label: '身高', row: 4 },
   { name: 'weight', kind: 'range', range: [0, 200, 'kg'], label: '体重', row: 23 },

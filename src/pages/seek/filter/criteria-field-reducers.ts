@@ -4,7 +4,7 @@
 import { cloneState } from '../../../framework/clone-state.ts';
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import type { RangeBoundaries } from '../../../model/dictionary/range-boundaries.ts';
-import { boundsOf, fieldOf, flagOf, type FlagKey } from '../../../model/search/search-criteria.ts';
+import { boundsOf, fieldOf, flagOf } from '../../../model/search/search-criteria.ts';
 import type { SearchFilterCriteria } from '../../../model/search/search-filter-criteria.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
 import type { SeekReducers } from '../index/action.ts';
@@ -24,10 +24,15 @@ function withFilter(state: SeekState, change: (filter: Criteria) => void): SeekS
   return next;
 }
 
+/** The switch only; the value stays, unless none is set and the control shows one. */
 const turnedOn =
-  (flag: FlagKey): Reduce<boolean> =>
+  (c: SheetCriterion): Reduce<boolean> =>
   (state, action) =>
-    withFilter(state, (f) => (f[flag] = action.payload));
+    withFilter(state, (f) => {
+      f[flagOf(c)] = action.payload;
+      const values = f as unknown as Record<string, unknown>;
+      if (action.payload && 'shows' in c && values[fieldOf(c)] === undefined) values[fieldOf(c)] = c.shows;
+    });
 
 const value =
   (field: string): ReduceOptional<unknown> =>
@@ -81,27 +86,16 @@ const tagDeleted =
     return next;
   };
 
-// The toggle shows "男性" while no gender is set: switching on stores that gender, or the search
-// would send none and a set whose only criterion is gender would count as empty.
-const genderTurnedOn: Reduce<boolean> = (state, action) =>
-  withFilter(state, (f) => {
-    f.genderTurnedOn = action.payload;
-    if (action.payload && f.gender === undefined) f.gender = 1;
-  });
-
 type AnyReduce = Reduce<never> | ReduceOptional<never>;
 
-// A switch sets its flag only, the value stays; a value is written as given, never the switch;
+// A value is written as given, never the switch;
 // tags keep the code list, the flags and the chosen items in agreement.
 function reducersOf(c: SheetCriterion): [string, AnyReduce][] {
-  const switched: [string, AnyReduce] = [sheetNames.switched(c), turnedOn(flagOf(c))];
+  const switched: [string, AnyReduce] = [sheetNames.switched(c), turnedOn(c)];
   if (c.kind === 'range') return [switched, [sheetNames.rangeChanged(c), range(c)]];
   if (c.kind === 'tags') return [switched, [sheetNames.toggled(c), tagToggled(c)], [sheetNames.deleted(c), tagDeleted(c)]];
   return [switched, [sheetNames.changed(c), isPicked(c) ? choice(c) : value(fieldOf(c))]];
 }
 
 /** The criteria reducers by action name, one set per criterion of the sheet; the seek page's reducer map takes them as they are. */
-export const criteriaFieldReducers = {
-  ...Object.fromEntries(sheetCriteria.flatMap(reducersOf)),
-  genderTurnedOnChanged: genderTurnedOn,
-} as unknown as Pick<SeekReducers, CriteriaActionName>;
+export const criteriaFieldReducers = Object.fromEntries(sheetCriteria.flatMap(reducersOf)) as unknown as Pick<SeekReducers, CriteriaActionName>;

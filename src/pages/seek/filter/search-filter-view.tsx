@@ -31,7 +31,7 @@ const glyphs = {
 };
 
 /** The login periods of the menu, by value. */
-export const loginPeriods: readonly (readonly [number, string])[] = [
+export const periods: readonly (readonly [number, string])[] = [
   [1, '当前在线'],
   [2, '1个星期以内'],
   [3, '2个星期以内'],
@@ -43,9 +43,9 @@ export const loginPeriods: readonly (readonly [number, string])[] = [
   [9, '3年以内'],
 ];
 
-export const loginPeriodLabel = (period: number | undefined): string => loginPeriods.find(([v]) => v === period)?.[1] ?? '请选择时段';
+export const periodLabel = (period: number | undefined): string => periods.find(([v]) => v === period)?.[1] ?? '请选择时段';
 
-function loginPeriodIcon(period: number | undefined, on: boolean, primary: Color, { white = false }: { white?: boolean } = {}): ReactNode {
+function periodIcon(period: number | undefined, on: boolean, primary: Color, { white = false }: { white?: boolean } = {}): ReactNode {
   if (period === 1) {
     return (
       <span data-qv-online-dot="" style={{ width: 16, height: 16, borderRadius: 8, background: '#fff', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
@@ -110,7 +110,8 @@ const filterAction = <A extends unknown[]>(name: string): Creator<A> => (Filter 
 /** The sheet's headings, by the row they stand above. */
 const headings: Readonly<Partial<Record<number, string>>> = { 11: '颜值性格实力', 17: '更多详情条件' };
 
-type ControlName = Exclude<Extract<SheetCriterion, { kind: 'choice' }>, PickedCriterion>['name'];
+/** The choices with a control of their own rather than a dictionary. */
+type Controlled = Exclude<Extract<SheetCriterion, { kind: 'choice' }>, PickedCriterion>;
 
 /** Starts the editor's pull-down once per opening: the editor always opens on the stored sets. */
 function OpeningRefresh({ controller }: { controller: RefreshController }): ReactNode {
@@ -232,9 +233,9 @@ function Body({ state, dispatch, viewService }: { state: FilterSlice; dispatch: 
     );
   };
 
-  // The choices with a control of their own rather than a dictionary.
-  const controls: Readonly<Record<ControlName, (c: SheetCriterion) => ReactNode>> = {
-    gender: (c) => row(c, <GenderToggle gender={filter.gender} on={on(c)} color={primary} onChanged={(g) => dispatch(Seek.genderChanged(g))} />),
+  const changed = (c: Controlled) => seekAction<[number]>(sheetNames.changed(c));
+  const controls: { readonly [N in Controlled['name']]: (c: Controlled) => ReactNode } = {
+    gender: (c) => row(c, <GenderToggle value={filter.gender} on={on(c)} color={primary} onChanged={(g) => dispatch(changed(c)(g))} />),
     marital: (c) => {
       const marital = MaritalStatus.getMaritalName(filter.maritalStatus ?? 0);
       const color = on(c) ? primary.css : midGrey;
@@ -249,7 +250,7 @@ function Body({ state, dispatch, viewService }: { state: FilterSlice; dispatch: 
                 type="button"
                 role="radio"
                 aria-checked={picked}
-                onClick={() => dispatch(Seek.maritalStatusChanged(MaritalStatus.getMaritalByName(label)))}
+                onClick={() => dispatch(changed(c)(MaritalStatus.getMaritalByName(label)))}
                 style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', border: 'none', background: 'none', cursor: 'pointer', color, fontSize: Adapt.px(24), padding: 2 }}
               >
                 <span style={{ width: 18, height: 18, borderRadius: '50%', border: `2px solid ${color}`, display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
@@ -263,21 +264,23 @@ function Body({ state, dispatch, viewService }: { state: FilterSlice; dispatch: 
         { bottom: 8 },
       );
     },
-    loginPeriod: (c) =>
-      row(
+    loginPeriod: (c) => {
+      const period = filter.loginPeriod;
+      return row(
         c,
         <PopupMenu
           tooltip={labelOf(c)}
-          testId="filter-pick-loginPeriod"
-          entries={loginPeriods.map(([value, label]) => ({ value, label, icon: loginPeriodIcon(value, true, primary, { white: true }) }))}
-          onSelected={(value) => dispatch(Seek.loginPeriodChanged(value))}
+          testId={`filter-pick-${c.name}`}
+          entries={periods.map(([value, label]) => ({ value, label, icon: periodIcon(value, true, primary, { white: true }) }))}
+          onSelected={(value) => dispatch(changed(c)(value))}
         >
-          {loginPeriodIcon(filter.loginPeriod, on(c), primary)}
-          <span data-testid="filter-pick-loginPeriod-text" style={rowText(on(c))}>
-            {loginPeriodLabel(filter.loginPeriod)}
+          {periodIcon(period, on(c), primary)}
+          <span data-testid={`filter-pick-${c.name}-text`} style={rowText(on(c))}>
+            {periodLabel(period)}
           </span>
         </PopupMenu>,
-      ),
+      );
+    },
   };
 
   const rowOf = (c: SheetCriterion): ReactNode => {
