@@ -72,17 +72,16 @@ export const searchCriteria = [
 
 export type Criterion = (typeof searchCriteria)[number];
 export type CriterionName = Criterion['name'];
-export type Of<N extends CriterionName> = Extract<Criterion, { name: N }>;
-export type Kinded<K extends CriterionKind> = Extract<Criterion, { kind: K }>;
+type Of<N extends CriterionName> = Extract<Criterion, { name: N }>;
+type Kinded<K extends CriterionKind> = Extract<Criterion, { kind: K }>;
 export type FieldOf<R> = R extends { field: infer F extends string } ? F : R extends { name: infer N extends string } ? N : never;
 type WireOf<R> = R extends { wire: infer W extends string } ? W : FieldOf<R>;
 export type ValueOf<K extends CriterionKind> = { text: string; choice: number; range: number; region: XZQHItem; tags: number[] }[K];
 
-export type RangeName = Kinded<'range'>['name'];
+type RangeName = Kinded<'range'>['name'];
 /** The criteria whose value is one field (all but the ranges). */
-export type SingleName = Exclude<CriterionName, RangeName>;
+type SingleName = Exclude<CriterionName, RangeName>;
 export type FlagKey = `${CriterionName}TurnedOn`;
-export type ValueKey<N extends SingleName = SingleName> = FieldOf<Of<N>>;
 /** A criterion's value fields: its one field, or a range's two bounds. */
 export type BoundKey = `${RangeName}${'Min' | 'Max'}`;
 
@@ -96,13 +95,9 @@ export type RequestFields = { [N in SingleName as WireOf<Of<N>>]: (Of<N>['kind']
   [K in BoundKey]: number | undefined;
 };
 
-/** The rows of one kind, typed as such. */
-export const criteriaOfKind = <K extends CriterionKind>(kind: K): readonly Kinded<K>[] => searchCriteria.filter((c): c is Kinded<K> => c.kind === kind);
-
-const hasField = (row: CriterionRow): row is CriterionRow & { field: string } => row.field !== undefined;
 export const flagOf = (row: CriterionRow): FlagKey => `${row.name}TurnedOn` as FlagKey;
 /** The value's field (a range: none, see `boundsOf`). */
-export const fieldOf = (row: CriterionRow): string => (hasField(row) ? row.field : row.name);
+export const fieldOf = (row: CriterionRow): string => row.field ?? row.name;
 export const boundsOf = (row: CriterionRow): readonly [BoundKey, BoundKey] => [`${row.name}Min` as BoundKey, `${row.name}Max` as BoundKey];
 /** The value fields in the stored order. */
 export const valueKeysOf = (row: CriterionRow): readonly string[] => (row.kind === 'range' ? boundsOf(row) : [fieldOf(row)]);

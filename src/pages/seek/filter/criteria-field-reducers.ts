@@ -88,8 +88,7 @@ const tagDeleted =
 
 type AnyReduce = Reduce<never> | ReduceOptional<never>;
 
-// A value is written as given, never the switch;
-// tags keep the code list, the flags and the chosen items in agreement.
+// A value is written as given, never the switch; tags keep the code list, the flags and the chosen items in agreement.
 function reducersOf(c: SheetCriterion): [string, AnyReduce][] {
   const switched: [string, AnyReduce] = [sheetNames.switched(c), turnedOn(c)];
   if (c.kind === 'range') return [switched, [sheetNames.rangeChanged(c), range(c)]];

@@ -27,7 +27,7 @@ const switchStem = (row: CriterionRow): string => row.action ?? row.name;
 const valueStem = (row: CriterionRow): string => row.action ?? fieldOf(row);
 const stateStem = (row: CriterionRow): string => row.state ?? fieldOf(row);
 
-/** The names a criterion's actions and fields take. */
+// The names as types, so that the page's actions and state fields are typed by them.
 interface Names<R> {
   switched: `${SwitchStem<R>}TurnedOnChanged`;
   changed: `${ValueStem<R>}Changed`;
