@@ -1,4 +1,5 @@
 import type { Context } from '../../../framework/logic.ts';
+import { searchCriteria } from '../../../model/search/search-criteria.ts';
 import { GetAllChildXZQHRequest, topLevelParentId } from '../../../model/region/get-all-child-xzqh-request.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
@@ -6,11 +7,11 @@ import { topLevelNodes } from '../../../widget/multilevel-picker/region-picker.t
 import { SeekActionCreator } from '../index/action.ts';
 import { fillSelectFilterItems } from '../index/fill-select-filter-items.ts';
 import type { SeekState } from '../index/state.ts';
-import { isPicked, sheetCriteria, sheetNames, type PickedCriterion, type TagCriterion } from './sheet-criteria.ts';
+import { sheetNames, type PickedCriterion, type TagCriterion } from './sheet-criteria.ts';
 import { tagGroups } from './tag-groups.ts';
 
-// Every criterion with a dictionary, and the tag groups cut from it.
-const dictionaries = sheetCriteria.filter((c): c is PickedCriterion | TagCriterion => isPicked(c) || c.kind === 'tags');
+// Every criterion of the sheet with a dictionary, and the tag groups cut from it; in the table's order.
+const dictionaries = searchCriteria.filter((c): c is PickedCriterion | TagCriterion => 'row' in c && 'dictionary' in c);
 const groupsOf = (c: PickedCriterion | TagCriterion) => (c.kind === 'tags' ? tagGroups[c.name] : []);
 
 /**
