@@ -76,6 +76,28 @@ describe('SearchFilterCriteria', () => {
   });
 });
 
+// A set with every criterion switched on and a value of its own, as the release before stored it
+// and sent it: a key read into the wrong field or written in the wrong place changes the text.
+const storedByEarlierRelease = '{"id":"s1","name":"周末","selected":true,"nextToken":"tk","pageIndex":4,"nickName":"雨","nickNameTurnedOn":true,"gender":2,"genderTurnedOn":true,"ageMin":20,"ageMax":30,"ageTurnedOn":true,"heightMin":150,"heightMax":180,"heightTurnedOn":true,"weightMin":40,"weightMax":70,"weightTurnedOn":true,"maritalStatus":1,"maritalTurnedOn":true,"hujiAddr":{"id": "r1", "parentId": "0", "name": "北京", "code": "110000", "deep": 0, "fullName": "北京", "lighted": false},"hujiAddrTurnedOn":true,"currentAddr":{"id": "r2", "parentId": "r3", "name": "杭州", "code": "330100", "deep": 1, "fullName": "浙江省 杭州市", "lighted": true},"currentAddrTurnedOn":true,"minZu":5,"minZuTurnedOn":true,"xueXing":6,"xueXingTurnedOn":true,"shuXiang":7,"shuXiangTurnedOn":true,"xingZuo":8,"xingZuoTurnedOn":true,"zongJiao":9,"zongJiaoTurnedOn":true,"yanZhi":[11,12],"yanZhiTurnedOn":true,"shenCai":13,"shenCaiTurnedOn":true,"portrait":[14],"portraitTurnedOn":true,"hobbies":[15,16],"hobbiesTurnedOn":true,"heartCountMin":17,"heartCountMax":18,"heartCountTurnedOn":true,"averageHeartCountMin":2,"averageHeartCountMax":3,"averageHeartCountTurnedOn":true,"xingGe":[19],"xingGeTurnedOn":true,"sxjjLevel":21,"sxjjLevelTurnedOn":true,"xueLi":22,"xueLiTurnedOn":true,"zhiYe":23,"zhiYeTurnedOn":true,"shouRu":24,"shouRuTurnedOn":true,"zhiChu":25,"zhiChuTurnedOn":true,"caifuLevel":26,"caifuLevelTurnedOn":true,"jieCeng":27,"jieCengTurnedOn":true,"loginPeriod":4,"loginPeriodTurnedOn":true,"orderType":1}';
+const sentByEarlierRelease = '{"nextToken": "tk", "pageIndex": 4, "nickName": "雨", "gender": 2, "ageMin": 20, "ageMax": 30, "heightMin": 150, "heightMax": 180, "weightMin": 40, "weightMax": 70, "maritalStatus": 1, "hujiXZQHCode": "110000", "currentXZQHCode": "330100", "minZu": 5, "xueXing": 6, "shuXiang": 7, "xingZuo": 8, "zongJiao": 9, "yanZhi": [11, 12], "shenCai": 13, "portrait": [14], "hobbies": [15, 16], "heartCountMin": 17, "heartCountMax": 18, "averageHeartCountMin": 2, "averageHeartCountMax": 3, "xingGe": [19], "sxjjLevel": 21, "xueLi": 22, "zhiYe": 23, "shouRu": 24, "zhiChu": 25, "caifuLevel": 26, "jieCeng": 27, "loginPeriod": 4, "orderType": 1}';
+
+describe('a stored set of the earlier release', () => {
+  it('reads back and writes the same text, and sends the same request', () => {
+    const set = SearchFilterCriteria.fromJson(parse(storedByEarlierRelease));
+    expect(set.toJsonText()).toBe(storedByEarlierRelease);
+    expect(set.toSearchRequest().toJsonText()).toBe(sentByEarlierRelease);
+  });
+
+  it('sends only position and order once every switch is off, and keeps every value stored', () => {
+    const set = SearchFilterCriteria.fromJson(parse(storedByEarlierRelease.replaceAll('TurnedOn":true', 'TurnedOn":false')));
+    const sent = parse(set.toSearchRequest().toJsonText());
+    const { nextToken, pageIndex, orderType, ...criteria } = sent;
+    expect([nextToken, pageIndex, orderType, Object.values(criteria).every((v) => v === null)]).toEqual(['tk', 4, 1, true]);
+    expect(set.isEmpty).toBe(true);
+    expect(set.toJsonText()).toBe(storedByEarlierRelease.replaceAll('TurnedOn":true', 'TurnedOn":false'));
+  });
+});
+
 describe('labels', () => {
   it.each<[DistanceType, string]>([
     [DistanceType.Default, '未知距离'],

@@ -4,11 +4,12 @@
 import { cloneState } from '../../../framework/clone-state.ts';
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import type { RangeBoundaries } from '../../../model/dictionary/range-boundaries.ts';
+import { boundsOf, fieldOf, flagOf } from '../../../model/search/search-criteria.ts';
 import type { SearchFilterCriteria } from '../../../model/search/search-filter-criteria.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
 import type { SeekReducers } from '../index/action.ts';
 import type { SeekState } from '../index/state.ts';
-import type { CriteriaState } from './criteria-state.ts';
+import { isPicked, sheetCriteria, sheetNames, type CriteriaActionName, type PickedCriterion, type RangeCriterion, type SheetCriterion, type TagCriterion } from './sheet-criteria.ts';
 
 type Criteria = SearchFilterCriteria;
 type Reduce<P> = (state: SeekState, action: { payload: P }) => SeekState;
@@ -23,144 +24,77 @@ function withFilter(state: SeekState, change: (filter: Criteria) => void): SeekS
   return next;
 }
 
-type FlagKey = { [K in keyof Criteria]: Criteria[K] extends boolean ? (K extends `${string}TurnedOn` ? K : never) : never }[keyof Criteria];
+/** The switch only; the value stays, unless none is set and the control shows one. */
 const turnedOn =
-  (flag: FlagKey): Reduce<boolean> =>
-  (state, action) =>
-    withFilter(state, (f) => (f[flag] = action.payload));
-
-type ValueKey = 'nickName' | 'gender' | 'maritalStatus' | 'loginPeriod' | 'currentAddr' | 'hujiAddr';
-const value =
-  <K extends ValueKey>(field: K): ReduceOptional<Criteria[K]> =>
-  (state, action) =>
-    withFilter(state, (f) => (f[field] = action.payload ?? undefined));
-
-type RangeKey = 'age' | 'height' | 'weight' | 'heartCount' | 'averageHeartCount';
-const range =
-  (name: RangeKey): Reduce<RangeBoundaries> =>
+  (c: SheetCriterion): Reduce<boolean> =>
   (state, action) =>
     withFilter(state, (f) => {
-      f[`${name}Min`] = action.payload.start;
-      f[`${name}Max`] = action.payload.end;
+      f[flagOf(c)] = action.payload;
+      const values = f as unknown as Record<string, unknown>;
+      if (action.payload && 'shows' in c && values[fieldOf(c)] === undefined) values[fieldOf(c)] = c.shows;
     });
 
-type ChoiceKey = 'minZu' | 'xueXing' | 'shuXiang' | 'xingZuo' | 'zongJiao' | 'shenCai' | 'xueLi' | 'zhiYe' | 'shouRu' | 'zhiChu';
-type ItemsKey = { [K in keyof CriteriaState]: CriteriaState[K] extends DictionaryItem[] | undefined ? K : never }[keyof CriteriaState];
-type NameKey = `${'minZu' | 'xueXing' | 'shuXiang' | 'xingZuo' | 'zongJiao' | 'shenCai' | 'xueLi' | 'zhiye' | 'shouRu' | 'zhiChu'}Name`;
+const value =
+  (field: string): ReduceOptional<unknown> =>
+  (state, action) =>
+    withFilter(state, (f) => ((f as unknown as Record<string, unknown>)[field] = action.payload ?? undefined));
+
+const range =
+  (row: RangeCriterion): Reduce<RangeBoundaries> =>
+  (state, action) =>
+    withFilter(state, (f) => {
+      const [min, max] = boundsOf(row);
+      f[min] = action.payload.start;
+      f[max] = action.payload.end;
+    });
+
+/** A code and its name in the sheet. */
 const choice =
-  (field: ChoiceKey, items: ItemsKey, name: NameKey): ReduceOptional<number> =>
+  (row: PickedCriterion): ReduceOptional<number> =>
   (state, action) => {
     const code = action.payload ?? undefined;
-    const next = withFilter(state, (f) => (f[field] = code));
-    next.criteria[name] = code === undefined ? undefined : DictionaryUtils.findNameByCode(state.criteria[items], code);
+    const next = withFilter(state, (f) => (f[row.name] = code));
+    next.criteria[sheetNames.shown(row)] = code === undefined ? undefined : DictionaryUtils.findNameByCode(state.criteria[sheetNames.items(row)], code);
     return next;
   };
 
-type TagKey = 'yanZhi' | 'xingGe' | 'portrait' | 'hobbies';
-
 /** The code list and the chosen items rebuilt from the whole dictionary's flags, in its order. */
 const tagToggled =
-  (field: TagKey): Reduce<readonly [number, DictionaryItem[]]> =>
+  (row: TagCriterion): Reduce<readonly [number, DictionaryItem[]]> =>
   (state, action) => {
     const [code, group] = action.payload;
     const tapped = group.find((item) => item.code === code);
     if (tapped) tapped.selected = !tapped.selected;
     const next = withCriteria(state);
-    const whole = next.criteria[`${field}Items`] ?? [];
+    const whole = next.criteria[sheetNames.items(row)] ?? [];
     const codes = whole.filter((item) => item.selected === true && item.code !== undefined).map((item) => item.code!);
-    if (next.criteria.selectFilter) next.criteria.selectFilter[field] = codes;
-    next.criteria[`${field}SelectedItems`] = DictionaryUtils.findItemsByCodes(whole, codes);
+    if (next.criteria.selectFilter) next.criteria.selectFilter[row.name] = codes;
+    next.criteria[sheetNames.chosen(row)] = DictionaryUtils.findItemsByCodes(whole, codes);
     return next;
   };
 
 const tagDeleted =
-  (field: TagKey): Reduce<DictionaryItem> =>
+  (row: TagCriterion): Reduce<DictionaryItem> =>
   (state, action) => {
     const item = action.payload;
     item.selected = false;
     const next = withCriteria(state);
     const filter = next.criteria.selectFilter;
-    const codes = filter?.[field];
-    if (filter && codes && codes.length > 0) filter[field] = codes.filter((c) => c !== item.code);
-    next.criteria[`${field}SelectedItems`] = DictionaryUtils.findItemsByCodes(next.criteria[`${field}Items`], filter?.[field]);
+    const codes = filter?.[row.name];
+    if (filter && codes && codes.length > 0) filter[row.name] = codes.filter((c) => c !== item.code);
+    next.criteria[sheetNames.chosen(row)] = DictionaryUtils.findItemsByCodes(next.criteria[sheetNames.items(row)], filter?.[row.name]);
     return next;
   };
 
-// The toggle shows "男性" while no gender is set: switching on stores that gender, or the search
-// would send none and a set whose only criterion is gender would count as empty.
-const genderTurnedOn: Reduce<boolean> = (state, action) =>
-  withFilter(state, (f) => {
-    f.genderTurnedOn = action.payload;
-    if (action.payload && f.gender === undefined) f.gender = 1;
-  });
+type AnyReduce = Reduce<never> | ReduceOptional<never>;
 
-type FieldName =
-  | `${'nickName' | 'gender' | 'age' | 'height' | 'weight' | 'marital' | 'currentAddr' | 'huJiAddr' | 'minZhu' | 'xueXing' | 'shuXiang' | 'xingZuo' | 'zongJiao' | 'shenCai' | 'yanZhi' | 'xingGe' | 'xueLi' | 'zhiYe' | 'shouRu' | 'zhiChu' | 'portrait' | 'hobbies' | 'heartCount' | 'averageHeartCount' | 'loginPeriod'}TurnedOnChanged`
-  | 'nickNameChanged' | 'genderChanged' | 'ageRangeChanged' | 'heightRangeChanged' | 'weightRangeChanged' | 'heartCountRangeChanged' | 'averageHeartCountRangeChanged'
-  | 'maritalStatusChanged' | 'loginPeriodChanged' | 'currentAddrChanged' | 'huJiAddrChanged'
-  | `${'minZhu' | 'xueXing' | 'shuXiang' | 'xingZuo' | 'zongJiao' | 'shenCai' | 'xueLi' | 'zhiYe' | 'shouRu' | 'zhiChu'}Changed`
-  | `${TagKey}ItemToggled`
-  | `delete${'YanZhi' | 'XingGe' | 'Portrait' | 'Hobbies'}Item`;
+// A value is written as given, never the switch; tags keep the code list, the flags and the chosen items in agreement.
+function reducersOf(c: SheetCriterion): [string, AnyReduce][] {
+  const switched: [string, AnyReduce] = [sheetNames.switched(c), turnedOn(c)];
+  if (c.kind === 'range') return [switched, [sheetNames.rangeChanged(c), range(c)]];
+  if (c.kind === 'tags') return [switched, [sheetNames.toggled(c), tagToggled(c)], [sheetNames.deleted(c), tagDeleted(c)]];
+  return [switched, [sheetNames.changed(c), isPicked(c) ? choice(c) : value(fieldOf(c))]];
+}
 
-/** The 54 criteria reducers by action name; the seek page's reducer map takes them as they are. */
-export const criteriaFieldReducers: Pick<SeekReducers, FieldName> = {
-  // Switches: the flag only, the value stays.
-  nickNameTurnedOnChanged: turnedOn('nickNameTurnedOn'),
-  genderTurnedOnChanged: genderTurnedOn,
-  ageTurnedOnChanged: turnedOn('ageTurnedOn'),
-  heightTurnedOnChanged: turnedOn('heightTurnedOn'),
-  weightTurnedOnChanged: turnedOn('weightTurnedOn'),
-  maritalTurnedOnChanged: turnedOn('maritalTurnedOn'),
-  currentAddrTurnedOnChanged: turnedOn('currentAddrTurnedOn'),
-  huJiAddrTurnedOnChanged: turnedOn('hujiAddrTurnedOn'),
-  minZhuTurnedOnChanged: turnedOn('minZuTurnedOn'),
-  xueXingTurnedOnChanged: turnedOn('xueXingTurnedOn'),
-  shuXiangTurnedOnChanged: turnedOn('shuXiangTurnedOn'),
-  xingZuoTurnedOnChanged: turnedOn('xingZuoTurnedOn'),
-  zongJiaoTurnedOnChanged: turnedOn('zongJiaoTurnedOn'),
-  shenCaiTurnedOnChanged: turnedOn('shenCaiTurnedOn'),
-  yanZhiTurnedOnChanged: turnedOn('yanZhiTurnedOn'),
-  xingGeTurnedOnChanged: turnedOn('xingGeTurnedOn'),
-  xueLiTurnedOnChanged: turnedOn('xueLiTurnedOn'),
-  zhiYeTurnedOnChanged: turnedOn('zhiYeTurnedOn'),
-  shouRuTurnedOnChanged: turnedOn('shouRuTurnedOn'),
-  zhiChuTurnedOnChanged: turnedOn('zhiChuTurnedOn'),
-  portraitTurnedOnChanged: turnedOn('portraitTurnedOn'),
-  hobbiesTurnedOnChanged: turnedOn('hobbiesTurnedOn'),
-  heartCountTurnedOnChanged: turnedOn('heartCountTurnedOn'),
-  averageHeartCountTurnedOnChanged: turnedOn('averageHeartCountTurnedOn'),
-  loginPeriodTurnedOnChanged: turnedOn('loginPeriodTurnedOn'),
-
-  // Values: written as given, never the switch.
-  nickNameChanged: value('nickName'),
-  genderChanged: value('gender'),
-  maritalStatusChanged: value('maritalStatus'),
-  loginPeriodChanged: value('loginPeriod'),
-  currentAddrChanged: value('currentAddr'),
-  huJiAddrChanged: value('hujiAddr'),
-  ageRangeChanged: range('age'),
-  heightRangeChanged: range('height'),
-  weightRangeChanged: range('weight'),
-  heartCountRangeChanged: range('heartCount'),
-  averageHeartCountRangeChanged: range('averageHeartCount'),
-  minZhuChanged: choice('minZu', 'minZuItems', 'minZuName'),
-  xueXingChanged: choice('xueXing', 'xueXingItems', 'xueXingName'),
-  shuXiangChanged: choice('shuXiang', 'shuXiangItems', 'shuXiangName'),
-  xingZuoChanged: choice('xingZuo', 'xingZuoItems', 'xingZuoName'),
-  zongJiaoChanged: choice('zongJiao', 'zongJiaoItems', 'zongJiaoName'),
-  shenCaiChanged: choice('shenCai', 'shenCaiItems', 'shenCaiName'),
-  xueLiChanged: choice('xueLi', 'xueLiItems', 'xueLiName'),
-  zhiYeChanged: choice('zhiYe', 'zhiyeItems', 'zhiyeName'),
-  shouRuChanged: choice('shouRu', 'shouRuItems', 'shouRuName'),
-  zhiChuChanged: choice('zhiChu', 'zhiChuItems', 'zhiChuName'),
-
-  // Tags: code list, flags and chosen items kept in agreement.
-  yanZhiItemToggled: tagToggled('yanZhi'),
-  xingGeItemToggled: tagToggled('xingGe'),
-  portraitItemToggled: tagToggled('portrait'),
-  hobbiesItemToggled: tagToggled('hobbies'),
-  deleteYanZhiItem: tagDeleted('yanZhi'),
-  deleteXingGeItem: tagDeleted('xingGe'),
-  deletePortraitItem: tagDeleted('portrait'),
-  deleteHobbiesItem: tagDeleted('hobbies'),
-};
+/** The criteria reducers by action name, one set per criterion of the sheet; the seek page's reducer map takes them as they are. */
+export const criteriaFieldReducers = Object.fromEntries(sheetCriteria.flatMap(reducersOf)) as unknown as Pick<SeekReducers, CriteriaActionName>;

@@ -1,14 +1,16 @@
 import type { RefreshController } from '../../../framework/refresh/index.ts';
-import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import type { XZQHItem } from '../../../model/region/xzqh-item.ts';
 import type { SearchFilterCriteria } from '../../../model/search/search-filter-criteria.ts';
 import type { SearchFilterListResult } from '../../../model/search/search-filter-list-result.ts';
 import type { MultilevelPickerItem } from '../../../widget/multilevel-picker/multilevel-picker-adapter.ts';
 import type { TextController } from '../index/seek-controllers.ts';
+import type { CriteriaDictionaries } from './sheet-criteria.ts';
+import type { TagGroupFields } from './tag-groups.ts';
 
 /**
  * The criteria editor's own state: the stored criteria list, its selected set, and the dictionaries
- * and names the editor shows. The search list reads the selected set; the ranking's region picker the region tree.
+ * and names the editor shows (one set per criterion, and the tag sheets' groups). The search list
+ * reads the selected set; the ranking's region picker the region tree.
  */
 export class CriteriaState {
   /** The editor's pull-down, which runs once each time the editor opens. */
@@ -18,47 +20,7 @@ export class CriteriaState {
   selectFilter: SearchFilterCriteria | undefined;
   nickNameTextController: TextController | undefined;
   topXZQHItems: MultilevelPickerItem<XZQHItem>[] | undefined;
-  minZuItems: DictionaryItem[] | undefined;
-  xueXingItems: DictionaryItem[] | undefined;
-  shuXiangItems: DictionaryItem[] | undefined;
-  xingZuoItems: DictionaryItem[] | undefined;
-  zongJiaoItems: DictionaryItem[] | undefined;
-  shenCaiItems: DictionaryItem[] | undefined;
-  minZuName: string | undefined;
-  xueXingName: string | undefined;
-  shuXiangName: string | undefined;
-  xingZuoName: string | undefined;
-  zongJiaoName: string | undefined;
-  shenCaiName: string | undefined;
-  xueLiItems: DictionaryItem[] | undefined;
-  zhiyeItems: DictionaryItem[] | undefined;
-  shouRuItems: DictionaryItem[] | undefined;
-  zhiChuItems: DictionaryItem[] | undefined;
-  xueLiName: string | undefined;
-  zhiyeName: string | undefined;
-  shouRuName: string | undefined;
-  zhiChuName: string | undefined;
-  yanZhiItems: DictionaryItem[] | undefined;
-  yanZhiSelectedItems: DictionaryItem[] | undefined;
-  levelItems: DictionaryItem[] | undefined;
-  jueShiItems: DictionaryItem[] | undefined;
-  tieQieItems: DictionaryItem[] | undefined;
-  yinXiangQiZhiItems: DictionaryItem[] | undefined;
-  yiTaiShenQingItems: DictionaryItem[] | undefined;
-  lunKuoTiTaiItems: DictionaryItem[] | undefined;
-  juBuItems: DictionaryItem[] | undefined;
-  zhuangRongItems: DictionaryItem[] | undefined;
-  lianXingItems: DictionaryItem[] | undefined;
-  fuSheItems: DictionaryItem[] | undefined;
-  cuanZhuoItems: DictionaryItem[] | undefined;
-  xingGeItems: DictionaryItem[] | undefined;
-  xingGeSelectedItems: DictionaryItem[] | undefined;
-  portraitItems: DictionaryItem[] | undefined;
-  portraitSelectedItems: DictionaryItem[] | undefined;
-  waiXingItems: DictionaryItem[] | undefined;
-  geXingItems: DictionaryItem[] | undefined;
-  hobbiesItems: DictionaryItem[] | undefined;
-  hobbiesSelectedItems: DictionaryItem[] | undefined;
-  yunDongItems: DictionaryItem[] | undefined;
-  meiShiItems: DictionaryItem[] | undefined;
 }
+
+// The dictionary fields, named from the criteria and the tag groups.
+export interface CriteriaState extends CriteriaDictionaries, TagGroupFields {}

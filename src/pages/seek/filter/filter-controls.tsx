@@ -137,9 +137,9 @@ export function RangeSlider(props: RangeSliderProps): ReactNode {
   );
 }
 
-/** The segmented gender toggle: segment i sends gender i + 1; none set shows "男性", 0 shows nothing. */
-export function GenderToggle({ gender, on, color, onChanged }: { gender: number | undefined; on: boolean; color: Color; onChanged(gender: number): void }): ReactNode {
-  const highlighted = (gender ?? 1) - 1;
+/** The segmented toggle of the sexes: segment i sends code i + 1; none set shows "男性", 0 shows nothing. */
+export function GenderToggle({ value, on, color, onChanged }: { value: number | undefined; on: boolean; color: Color; onChanged(code: number): void }): ReactNode {
+  const highlighted = (value ?? 1) - 1;
   const segments = [
     ['男性', '\u2642'],
     ['女性', '\u2640'],

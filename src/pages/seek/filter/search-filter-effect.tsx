@@ -11,36 +11,23 @@ import { showRegionPicker } from '../../../widget/multilevel-picker/region-picke
 import { showWheelPicker } from '../../../widget/picker/wheel-picker.tsx';
 import { SeekActionCreator } from '../index/action.ts';
 import type { FilterSlice } from '../index/components.tsx';
-import { SearchFilterAction, searchFilterActions, type SearchFilterActionName } from './search-filter-action.ts';
+import { pickedCriteria, SearchFilterAction, searchFilterActions, type SearchFilterActionName } from './search-filter-action.ts';
+import { isKind, isPicked, sheetCriteria, sheetNames, titleOf, type PickedCriterion, type RegionCriterion, type TagCriterion } from './sheet-criteria.ts';
 
 type Ctx = Context<FilterSlice>;
-type ItemsKey = { [K in keyof FilterSlice]: FilterSlice[K] extends DictionaryItem[] | undefined ? K : never }[keyof FilterSlice];
-type ChoiceKey = 'minZu' | 'xueXing' | 'shuXiang' | 'xingZuo' | 'zongJiao' | 'shenCai' | 'xueLi' | 'zhiYe' | 'shouRu' | 'zhiChu';
 type CodeCreator = (code: number) => Action;
 
 const showLoading = () => UINotifier.loading({ indicator: <CustomLoadingIndicator kind={SpinKind.chasingDots} /> });
 
-/** The ten dictionary pickers: the list offered, the criterion, the title and what a choice dispatches. */
-export const dictionaryPickers: readonly (readonly [SearchFilterActionName, ItemsKey, ChoiceKey, string, CodeCreator])[] = [
-  ['onShowMinZhuPicker', 'minZuItems', 'minZu', '民族', SeekActionCreator.minZhuChanged],
-  ['onShowXueXingPicker', 'xueXingItems', 'xueXing', '血型', SeekActionCreator.xueXingChanged],
-  ['onShowShuXiangPicker', 'shuXiangItems', 'shuXiang', '属相', SeekActionCreator.shuXiangChanged],
-  ['onShowXingZuoPicker', 'xingZuoItems', 'xingZuo', '星座', SeekActionCreator.xingZuoChanged],
-  ['onShowZongJiaoPicker', 'zongJiaoItems', 'zongJiao', '宗教', SeekActionCreator.zongJiaoChanged],
-  ['onShowShenCaiPicker', 'shenCaiItems', 'shenCai', '身材', SeekActionCreator.shenCaiChanged],
-  ['onShowXueLiPicker', 'xueLiItems', 'xueLi', '学历', SeekActionCreator.xueLiChanged],
-  ['onShowZhiYePicker', 'zhiyeItems', 'zhiYe', '职业', SeekActionCreator.zhiYeChanged],
-  ['onShowShouRuPicker', 'shouRuItems', 'shouRu', '年收入', SeekActionCreator.shouRuChanged],
-  ['onShowZhiChuPicker', 'zhiChuItems', 'zhiChu', '支出', SeekActionCreator.zhiChuChanged],
-];
-
-function dictionaryPicker(items: ItemsKey, field: ChoiceKey, title: string, changed: CodeCreator) {
+/** A wheel of the criterion's dictionary; a choice dispatches its code. */
+function dictionaryPicker(c: PickedCriterion) {
+  const changed = SeekActionCreator[sheetNames.changed(c)] as CodeCreator;
   return async (_action: unknown, ctx: Ctx): Promise<void> => {
-    const list = ctx.state[items] ?? [];
+    const list = ctx.state[sheetNames.items(c)] ?? [];
     const values = await showWheelPicker({
-      title,
+      title: titleOf(c),
       // An unset criterion, or a code no longer listed, starts on the first entry.
-      columns: [{ items: list.map((item) => ({ label: item.name ?? '', value: item.code ?? 0 })), selected: ctx.state.selectFilter?.[field] }],
+      columns: [{ items: list.map((item) => ({ label: item.name ?? '', value: item.code ?? 0 })), selected: ctx.state.selectFilter?.[c.name] }],
     });
     if (values === undefined || ctx.isDisposed) return;
     showLoading();
@@ -49,13 +36,13 @@ function dictionaryPicker(items: ItemsKey, field: ChoiceKey, title: string, chan
   };
 }
 
-type RegionKey = 'currentAddr' | 'hujiAddr';
-function regionPicker(field: RegionKey, title: string, changed: (region: XZQHItem) => Action) {
+function regionPicker(c: RegionCriterion) {
+  const changed = SeekActionCreator[sheetNames.changed(c)] as (region: XZQHItem) => Action;
   return (_action: unknown, ctx: Ctx): Promise<void> =>
     showRegionPicker({
-      title,
+      title: titleOf(c),
       topItems: ctx.state.topXZQHItems,
-      region: ctx.state.selectFilter?.[field],
+      region: ctx.state.selectFilter?.[c.name],
       context: ctx.navigatorContext,
       onRegion: (region) => {
         if (!ctx.isDisposed) ctx.dispatch(changed(region));
@@ -63,15 +50,15 @@ function regionPicker(field: RegionKey, title: string, changed: (region: XZQHIte
     });
 }
 
-type TagKey = 'yanZhi' | 'xingGe' | 'portrait' | 'hobbies';
 type ToggleCreator = (code: number, items: DictionaryItem[]) => Action;
 
 /** Refuses a new tag when its group is full; dropping a tag is always allowed. Runs to its end inside the dispatch. */
-function tagToggle(field: TagKey, toggled: ToggleCreator) {
+function tagToggle(c: TagCriterion) {
+  const toggled = SeekActionCreator[sheetNames.toggled(c)] as ToggleCreator;
   return (action: { payload?: readonly [number | null | undefined, DictionaryItem[] | null | undefined, number | null | undefined] }, ctx: Ctx): void => {
     const [rawCode, rawItems, rawMaximum] = action.payload ?? [];
     const code = rawCode ?? 0;
-    const items = rawItems ?? ctx.state[`${field}Items`] ?? [];
+    const items = rawItems ?? ctx.state[sheetNames.items(c)] ?? [];
     const maximum = rawMaximum ?? 0;
     const tapped = items.find((item) => item.code === code);
     const picked = items.filter((item) => item.selected === true).length;
@@ -105,17 +92,14 @@ function onCancel(_action: unknown, ctx: Ctx): void {
 type Handler = (action: never, ctx: Ctx) => unknown;
 
 /** One effect per editor action, by name. */
-export const searchFilterEffects: Readonly<Record<SearchFilterActionName, Handler>> = {
-  ...(Object.fromEntries(dictionaryPickers.map(([name, items, field, title, changed]) => [name, dictionaryPicker(items, field, title, changed)])) as Record<string, Handler>),
-  onShowCurrentAddrPicker: regionPicker('currentAddr', '当前地址', SeekActionCreator.currentAddrChanged),
-  onShowHuJiAddrPicker: regionPicker('hujiAddr', '户籍', SeekActionCreator.huJiAddrChanged),
-  onYanZhiItemToggled: tagToggle('yanZhi', SeekActionCreator.yanZhiItemToggled),
-  onXingGeItemToggled: tagToggle('xingGe', SeekActionCreator.xingGeItemToggled),
-  onPortraitItemToggled: tagToggle('portrait', SeekActionCreator.portraitItemToggled),
-  onHobbiesItemToggled: tagToggle('hobbies', SeekActionCreator.hobbiesItemToggled),
+export const searchFilterEffects = {
+  ...Object.fromEntries([
+    ...pickedCriteria.map((c) => [sheetNames.picker(c), isPicked(c) ? dictionaryPicker(c) : regionPicker(c)]),
+    ...sheetCriteria.filter(isKind('tags')).map((c) => [sheetNames.tapped(c), tagToggle(c)]),
+  ]),
   onConfirm,
   onCancel,
-} as unknown as Record<SearchFilterActionName, Handler>;
+} as unknown as Readonly<Record<SearchFilterActionName, Handler>>;
 
 export function buildSearchFilterEffect(): Effect<FilterSlice> {
   const byType = Object.fromEntries(Object.entries(searchFilterEffects).map(([name, fn]) => [SearchFilterAction[name as SearchFilterActionName], fn]));

@@ -93,6 +93,23 @@ afterEach(() => {
 });
 
 describe('criteria editor', () => {
+  it('draws its 25 rows in three groups, each labelled and switched as the stored set says', async () => {
+    stored = () => new SearchFilterListResult([Object.assign(new SearchFilterCriteria(2), { heightTurnedOn: false, xueXingTurnedOn: true, hujiAddrTurnedOn: true })]);
+    await openEditor();
+    const drawn = [...screen.getByTestId('search-filter').children].flatMap((e) => {
+      const id = e.getAttribute('data-testid')?.replace('filter-row-', '');
+      if (id === undefined) return e.textContent ? [e.textContent] : [];
+      const toggle = within(e as HTMLElement).getByRole('switch');
+      return [`${id} ${toggle.getAttribute('aria-label')}${toggle.getAttribute('aria-checked') === 'true' ? ' on' : ''}`];
+    });
+    expect(drawn).toEqual([
+      'nickName 昵称', 'gender 性别', 'age 年龄', 'height 身高', 'marital 婚姻', 'hujiAddr 户籍地址 on', 'currentAddr 当前地址', 'loginPeriod 登录时段',
+      'averageHeartCount 平均心数', 'heartCount 总心数',
+      '颜值性格实力', 'yanZhi 颜值', 'xingGe 性格', 'xueLi 学历', 'zhiYe 职业', 'shouRu 收入', 'zhiChu 支出',
+      '更多详情条件', 'minZu 民族', 'xueXing 血型 on', 'shuXiang 属相', 'xingZuo 星座', 'zongJiao 宗教', 'shenCai 身材', 'weight 体重', 'portrait 自画像', 'hobbies 兴趣爱好',
+    ]);
+  });
+
   it('opens the region picker on the loaded top level', async () => {
     await openEditor();
     await tap(screen.getByTestId('filter-pick-currentAddr'));

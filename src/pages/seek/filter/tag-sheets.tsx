@@ -10,8 +10,10 @@ import { Adapt } from '../../../utils/adapt.ts';
 import { Icon, Icons } from '../../../widget/icon.tsx';
 import { DictionaryItemsPanel } from '../../../widget/selection-panels.tsx';
 import type { FilterSlice } from '../index/components.tsx';
+import { isKind, labelOf, sheetCriteria, sheetNames, type TagCriterion, type TagKind } from './sheet-criteria.ts';
+import { tagGroups } from './tag-groups.ts';
 
-export type TagKind = 'yanZhi' | 'xingGe' | 'portrait' | 'hobbies';
+export type { TagKind };
 export type ItemToggled = (item: DictionaryItem, groupItems: DictionaryItem[], maxCount: number) => void;
 
 type GroupKey = { [K in keyof FilterSlice]: FilterSlice[K] extends DictionaryItem[] | undefined ? K : never }[keyof FilterSlice];
@@ -29,31 +31,22 @@ interface TagSheet {
   readonly groups: readonly Group[];
 }
 
-const g = (title: string, items: GroupKey, limit: number): Group => ({ title, items, hint: `最多选择${limit}个`, limit });
-
-export const tagSheets: Readonly<Record<TagKind, TagSheet>> = {
-  yanZhi: {
-    title: '颜值条件',
-    keyPrefix: 'filter_yanzhi',
-    groups: [
-      g('颜值等级', 'levelItems', 1),
-      g('绝世风姿', 'jueShiItems', 1),
-      g('贴切描述', 'tieQieItems', 3),
-      g('印象气质', 'yinXiangQiZhiItems', 2),
-      g('仪态神情', 'yiTaiShenQingItems', 2),
-      g('轮廓体态', 'lunKuoTiTaiItems', 2),
-      g('局部', 'juBuItems', 3),
-      g('妆容', 'zhuangRongItems', 2),
-      g('脸型', 'lianXingItems', 1),
-      g('肤色', 'fuSheItems', 2),
-      g('穿着', 'cuanZhuoItems', 2),
-    ],
-  },
-  // In a search every character tag may be chosen, though the hint reads as the profile's.
-  xingGe: { title: '性格条件', keyPrefix: 'filter_xingge', groups: [{ title: '贴切描述', items: 'xingGeItems', hint: '最多选择1个', limit: (s) => s.xingGeItems?.length ?? 10 }] },
-  portrait: { title: '自画像条件', keyPrefix: 'filter_portrait', groups: [g('外形', 'waiXingItems', 5), g('个性', 'geXingItems', 8)] },
-  hobbies: { title: '兴趣爱好条件', keyPrefix: 'filter_hobbies', groups: [g('运动', 'yunDongItems', 5), g('美食', 'meiShiItems', 5)] },
+// In a search every character tag may be chosen, though the hint reads as the profile's.
+const wholeDictionary = (c: TagCriterion): Group => {
+  const items = sheetNames.items(c);
+  return { title: '贴切描述', items, hint: '最多选择1个', limit: (s) => s[items]?.length ?? 10 };
 };
+
+const sheetOf = (c: TagCriterion): TagSheet => {
+  const groups = tagGroups[c.name];
+  return {
+    title: `${labelOf(c)}条件`,
+    keyPrefix: `filter_${c.name.toLowerCase()}`,
+    groups: groups.length === 0 ? [wholeDictionary(c)] : groups.map(([, title, items, limit]) => ({ title, items, hint: `最多选择${limit}个`, limit })),
+  };
+};
+
+export const tagSheets = Object.fromEntries(sheetCriteria.filter(isKind('tags')).map((c) => [c.name, sheetOf(c)])) as Readonly<Record<TagKind, TagSheet>>;
 
 /** One tag sheet; it keeps the state it was opened with, whose set and items change in place. */
 export function TagSheetView({ kind, state, onItemToggled }: { kind: TagKind; state: FilterSlice; onItemToggled: ItemToggled }): ReactNode {

@@ -1,8 +1,5 @@
 import { defineActionTable, effect, nothing, optional, reducer, value, type TableAction, type TableEffects, type TableReducers } from '../../../framework/action-table.ts';
 import type { UserInfo } from '../../../model/bean/user-info.ts';
-import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
-import type { RangeBoundaries } from '../../../model/dictionary/range-boundaries.ts';
-import type { MaritalStatus } from '../../../model/enums/marital-status.ts';
 import type { LocalMedia } from '../../../model/media/local-media.ts';
 import type { SearchMediaResult } from '../../../model/media/search-media-result.ts';
 import type { MessageMedia } from '../../../model/message/message-media.ts';
@@ -12,6 +9,7 @@ import type { SearchByDistanceResult, SearchByScoringResult, SearchUserInfoResul
 import type { SearchFilterListResult } from '../../../model/search/search-filter-list-result.ts';
 import type { SearchOrderType } from '../../../model/search/search-order-type.ts';
 import type { SearchViewModeType } from '../../../model/search/search-view-mode-type.ts';
+import { criteriaActionRows } from '../filter/sheet-criteria.ts';
 import type { SeekState } from './state.ts';
 import type { MediaGroup, MomentFavoritedResult, MomentLikedResult, MomentRow, PullMomentsResult, ScoringLimitStatus, ScoringResult, SearchMyScoringsResult, SeekMember } from './seek-records.ts';
 
@@ -55,60 +53,7 @@ export const seekActionTable = {
   onResetSearchFilterFromLocal: effect(nothing),
   resetSearchFilterFromLocal: reducer(value<SearchFilterListResult>()),
   filterInitialDataLoaded: reducer(nothing),
-  nickNameChanged: reducer(optional<string>()),
-  genderChanged: reducer(optional<number>()),
-  ageRangeChanged: reducer(value<RangeBoundaries>()),
-  heightRangeChanged: reducer(value<RangeBoundaries>()),
-  weightRangeChanged: reducer(value<RangeBoundaries>()),
-  maritalStatusChanged: reducer(optional<MaritalStatus>()),
-  currentAddrChanged: reducer(optional<XZQHItem>()),
-  huJiAddrChanged: reducer(optional<XZQHItem>()),
-  minZhuChanged: reducer(optional<number>()),
-  xueXingChanged: reducer(optional<number>()),
-  shuXiangChanged: reducer(optional<number>()),
-  xingZuoChanged: reducer(optional<number>()),
-  zongJiaoChanged: reducer(optional<number>()),
-  shenCaiChanged: reducer(optional<number>()),
-  yanZhiItemToggled: reducer((code: number, items: DictionaryItem[]) => [code, items] as const),
-  xingGeItemToggled: reducer((code: number, items: DictionaryItem[]) => [code, items] as const),
-  portraitItemToggled: reducer((code: number, items: DictionaryItem[]) => [code, items] as const),
-  hobbiesItemToggled: reducer((code: number, items: DictionaryItem[]) => [code, items] as const),
-  deleteYanZhiItem: reducer(value<DictionaryItem>()),
-  deleteXingGeItem: reducer(value<DictionaryItem>()),
-  deletePortraitItem: reducer(value<DictionaryItem>()),
-  deleteHobbiesItem: reducer(value<DictionaryItem>()),
-  xueLiChanged: reducer(optional<number>()),
-  zhiYeChanged: reducer(optional<number>()),
-  shouRuChanged: reducer(optional<number>()),
-  zhiChuChanged: reducer(optional<number>()),
-  heartCountRangeChanged: reducer(value<RangeBoundaries>()),
-  averageHeartCountRangeChanged: reducer(value<RangeBoundaries>()),
-  loginPeriodChanged: reducer(optional<number>()),
-  nickNameTurnedOnChanged: reducer(value<boolean>()),
-  genderTurnedOnChanged: reducer(value<boolean>()),
-  ageTurnedOnChanged: reducer(value<boolean>()),
-  heightTurnedOnChanged: reducer(value<boolean>()),
-  weightTurnedOnChanged: reducer(value<boolean>()),
-  maritalTurnedOnChanged: reducer(value<boolean>()),
-  currentAddrTurnedOnChanged: reducer(value<boolean>()),
-  huJiAddrTurnedOnChanged: reducer(value<boolean>()),
-  minZhuTurnedOnChanged: reducer(value<boolean>()),
-  xueXingTurnedOnChanged: reducer(value<boolean>()),
-  shuXiangTurnedOnChanged: reducer(value<boolean>()),
-  xingZuoTurnedOnChanged: reducer(value<boolean>()),
-  zongJiaoTurnedOnChanged: reducer(value<boolean>()),
-  shenCaiTurnedOnChanged: reducer(value<boolean>()),
-  yanZhiTurnedOnChanged: reducer(value<boolean>()),
-  xingGeTurnedOnChanged: reducer(value<boolean>()),
-  xueLiTurnedOnChanged: reducer(value<boolean>()),
-  zhiYeTurnedOnChanged: reducer(value<boolean>()),
-  shouRuTurnedOnChanged: reducer(value<boolean>()),
-  zhiChuTurnedOnChanged: reducer(value<boolean>()),
-  portraitTurnedOnChanged: reducer(value<boolean>()),
-  hobbiesTurnedOnChanged: reducer(value<boolean>()),
-  heartCountTurnedOnChanged: reducer(value<boolean>()),
-  averageHeartCountTurnedOnChanged: reducer(value<boolean>()),
-  loginPeriodTurnedOnChanged: reducer(value<boolean>()),
+  ...criteriaActionRows,
 
   // Ranking.
   onRefreshRanking: effect((force?: boolean | null, { showLoading = false }: { showLoading?: boolean } = {}) => [force, showLoading] as const),
