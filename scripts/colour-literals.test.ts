@@ -16,14 +16,9 @@ const allowed: Record<string, { literals: string[]; why: string }> = {
   },
 };
 
-/**
- * Folders another change rewrites at this moment; their colours move to the palette once both
- * changes are in. Temporary: empty it then, and the checks below hold for those folders too.
- */
-const pendingElsewhere: string[] = ['pages/seek/filter/'];
 
 describe('colours in src/', () => {
-  const found = colourLiteralsOf(src, [...colourHome, ...pendingElsewhere]);
+  const found = colourLiteralsOf(src, colourHome);
   const allowedHere = (file: string, literal: string) => allowed[file]?.literals.includes(literal) === true;
 
   it('come from the skin or the palette: no colour is written outside src/style/ but what the list allows', () => {
@@ -35,11 +30,6 @@ describe('colours in src/', () => {
       literals.filter((literal) => !found.some((l) => l.file === file && l.literal === literal)).map((literal) => `${file} ${literal}`),
     );
     expect(stale).toEqual([]);
-  });
-
-  it('puts off only folders that still hold colours', () => {
-    const pending = colourLiteralsOf(src, colourHome);
-    expect(pendingElsewhere.filter((folder) => !pending.some((l) => l.file.startsWith(folder)))).toEqual([]);
   });
 });
 

@@ -15,6 +15,7 @@ export const Palette = {
   black: MaterialColors.black,
 
   black87: black(0.87),
+  black70: black(0.7),
   black60: black(0.6),
   black55: black(0.55),
   black54: black(0.54),

@@ -18,7 +18,8 @@ type ReduceOptional<P> = (state: SeekState, action: { payload?: P | null }) => S
 /** A copy with a copy of the editor's state. */
 const withCriteria = (state: SeekState): SeekState => cloneState(state, { criteria: cloneState(state.criteria) });
 
-function withFilter(state: SeekState, change: (filter: Criteria) => void): SeekState {
+/** A copy whose selected criteria set is changed in place: it is the stored list's entry too. */
+export function withFilter(state: SeekState, change: (filter: Criteria) => void): SeekState {
   const next = withCriteria(state);
   if (next.criteria.selectFilter) change(next.criteria.selectFilter);
   return next;

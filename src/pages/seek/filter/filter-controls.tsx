@@ -4,9 +4,10 @@ import { useRef, useState, type CSSProperties, type KeyboardEvent, type PointerE
 import { RangeBoundaries } from '../../../model/dictionary/range-boundaries.ts';
 import type { Color } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
+import { Palette } from '../../../style/palette.ts';
 
-export const offGrey = '#C5C5C5';
-export const midGrey = '#999999';
+export const offGrey = Palette.neutralC5.css;
+export const midGrey = Palette.neutral99.css;
 
 /** Two places first, then a whole number with halves away from zero: 25.495 gives 25.5 and then 26. */
 export function sliderBound(value: number): number {
@@ -24,9 +25,9 @@ export function Switch({ on, label, color, onChanged, testId }: { on: boolean; l
       aria-label={label}
       data-testid={testId}
       onClick={() => onChanged(!on)}
-      style={{ flex: 'none', width: w, height: 22, borderRadius: 11, border: 'none', padding: 0, position: 'relative', cursor: 'pointer', background: on ? color.withOpacity(0.5).css : '#ccc' }}
+      style={{ flex: 'none', width: w, height: 22, borderRadius: 11, border: 'none', padding: 0, position: 'relative', cursor: 'pointer', background: on ? color.withOpacity(0.5).css : Palette.neutralCc.css }}
     >
-      <span style={{ position: 'absolute', top: 2, left: on ? w - 20 : 2, width: 18, height: 18, borderRadius: '50%', background: on ? color.css : '#fafafa', boxShadow: '0 1px 2px rgba(0,0,0,0.3)', transition: 'left 150ms' }} />
+      <span style={{ position: 'absolute', top: 2, left: on ? w - 20 : 2, width: 18, height: 18, borderRadius: '50%', background: on ? color.css : Palette.grey50.css, boxShadow: `0 1px 2px ${Palette.black30.css}`, transition: 'left 150ms' }} />
     </button>
   );
 }
@@ -156,7 +157,7 @@ export function GenderToggle({ value, on, color, onChanged }: { value: number | 
             role="radio"
             aria-checked={lit}
             onClick={() => onChanged(i + 1)}
-            style={{ flex: 1, border: 'none', padding: '4px 6px', cursor: 'pointer', fontSize: Adapt.px(24), color: lit ? '#fff' : midGrey, background: lit ? (on ? color.css : offGrey) : 'transparent' }}
+            style={{ flex: 1, border: 'none', padding: '4px 6px', cursor: 'pointer', fontSize: Adapt.px(24), color: lit ? Palette.white.css : midGrey, background: lit ? (on ? color.css : offGrey) : 'transparent' }}
           >
             {symbol} {label}
           </button>
@@ -177,7 +178,7 @@ export function PopupMenu<V>({ tooltip, entries, onSelected, children, testId }:
       {open ? (
         <>
           <div style={{ position: 'fixed', inset: 0, zIndex: 10 }} onClick={() => setOpen(false)} />
-          <div role="menu" aria-label={tooltip} style={{ position: 'absolute', zIndex: 11, top: '100%', left: 0, background: 'rgba(0,0,0,0.6)', borderRadius: 4, padding: '4px 0', minWidth: 160 }}>
+          <div role="menu" aria-label={tooltip} style={{ position: 'absolute', zIndex: 11, top: '100%', left: 0, background: Palette.black60.css, borderRadius: 4, padding: '4px 0', minWidth: 160 }}>
             {entries.map((entry) => (
               <button
                 key={entry.label}
@@ -187,7 +188,7 @@ export function PopupMenu<V>({ tooltip, entries, onSelected, children, testId }:
                   setOpen(false);
                   onSelected(entry.value);
                 }}
-                style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%', height: 48, border: 'none', background: 'none', color: '#fff', padding: '0 16px', cursor: 'pointer', fontSize: 14 }}
+                style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%', height: 48, border: 'none', background: 'none', color: Palette.white.css, padding: '0 16px', cursor: 'pointer', fontSize: 14 }}
               >
                 {entry.icon}
                 {entry.label}

@@ -16,6 +16,7 @@ import { GenderToggle, midGrey, offGrey, PopupMenu, RangeSlider, Switch } from '
 import { SearchFilterActionCreator as Filter } from './search-filter-action.ts';
 import { isPicked, labelOf, sheetCriteria, sheetNames, type PickedCriterion, type RangeCriterion, type RegionCriterion, type SheetCriterion, type TagCriterion } from './sheet-criteria.ts';
 import { showTagSheet, type ItemToggled } from './tag-sheets.tsx';
+import { Palette } from '../../../style/palette.ts';
 
 
 const glyph = (codePoint: number, style: IconData['style'] = 'solid'): IconData => ({ codePoint, style });
@@ -48,13 +49,13 @@ export const periodLabel = (period: number | undefined): string => periods.find(
 function periodIcon(period: number | undefined, on: boolean, primary: Color, { white = false }: { white?: boolean } = {}): ReactNode {
   if (period === 1) {
     return (
-      <span data-qv-online-dot="" style={{ width: 16, height: 16, borderRadius: 8, background: '#fff', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
-        <span style={{ width: 13, height: 13, borderRadius: 6.5, background: on || white ? '#00E676' : offGrey }} />
+      <span data-qv-online-dot="" style={{ width: 16, height: 16, borderRadius: 8, background: Palette.white.css, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+        <span style={{ width: 13, height: 13, borderRadius: 6.5, background: on || white ? Palette.greenAccent400.css : offGrey }} />
       </span>
     );
   }
   const icon = period === 4 || period === 5 || period === 6 ? glyphs.halfCircle : period === 7 || period === 8 || period === 9 ? glyphs.calendar : glyphs.clock;
-  const color = white ? '#fff' : on ? primary.css : offGrey;
+  const color = white ? Palette.white.css : on ? primary.css : offGrey;
   return <Icon icon={icon} size={Adapt.px(28)} style={{ color }} />;
 }
 
@@ -77,14 +78,14 @@ function FilterRow(props: { id: string; title: string; turnedOn: boolean; onTurn
       <span style={{ transform: 'scale(0.8)', display: 'inline-flex', padding: '0 6px' }}>
         <Switch on={on} label={props.title} color={props.primary} onChanged={props.onTurnedOnChanged} testId={`filter-switch-${props.id}`} />
       </span>
-      <span style={{ fontSize: Adapt.px(25), color: on ? '#505050' : midGrey, whiteSpace: 'nowrap', flex: 'none' }}>{props.title}</span>
+      <span style={{ fontSize: Adapt.px(25), color: on ? Palette.neutral50.css : midGrey, whiteSpace: 'nowrap', flex: 'none' }}>{props.title}</span>
       <span style={{ width: Adapt.px(20), flex: 'none' }} />
       <div style={{ flex: 1, minWidth: 0, paddingRight: 8 }}>{props.children}</div>
     </div>
   );
 }
 
-const rowText = (on: boolean) => ({ color: on ? '#333333' : midGrey, fontSize: Adapt.px(26) });
+const rowText = (on: boolean) => ({ color: on ? Palette.neutral33.css : midGrey, fontSize: Adapt.px(26) });
 
 function TapLine({ testId, icon, on, primary, text, onTap }: { testId: string; icon: IconData; on: boolean; primary: Color; text: string; onTap(): void }): ReactNode {
   return (
@@ -218,10 +219,10 @@ function Body({ state, dispatch, viewService }: { state: FilterSlice; dispatch: 
               <span
                 key={`key_${keyName}_${item.code}`}
                 data-key={`key_${keyName}_${item.code}`}
-                style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 4px 2px 10px', borderRadius: 14, color: '#fff', fontSize: Adapt.px(24), background: lit ? primary.css : offGrey, boxShadow: '0 1px 3px rgba(0,0,0,0.3)' }}
+                style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 4px 2px 10px', borderRadius: 14, color: Palette.white.css, fontSize: Adapt.px(24), background: lit ? primary.css : offGrey, boxShadow: `0 1px 3px ${Palette.black30.css}` }}
               >
                 {item.name}
-                <button type="button" aria-label={`删除${item.name ?? ''}`} onClick={() => dispatch(deleted(item))} style={{ border: 'none', background: 'none', color: '#fff', padding: 4, cursor: 'pointer' }}>
+                <button type="button" aria-label={`删除${item.name ?? ''}`} onClick={() => dispatch(deleted(item))} style={{ border: 'none', background: 'none', color: Palette.white.css, padding: 4, cursor: 'pointer' }}>
                   <Icon icon={glyphs.trash} size={Adapt.px(22)} />
                 </button>
               </span>
@@ -325,14 +326,14 @@ function Body({ state, dispatch, viewService }: { state: FilterSlice; dispatch: 
 
 /** The sheet "搜索条件": close, title, confirm, then the 25 rows in three groups. */
 export function buildSearchFilterView(state: FilterSlice, dispatch: Dispatch, viewService: ViewService): ReactNode {
-  const bar = { border: 'none', background: 'none', padding: '0 14px', height: '100%', cursor: 'pointer', color: 'rgba(0,0,0,0.7)' } as const;
+  const bar = { border: 'none', background: 'none', padding: '0 14px', height: '100%', cursor: 'pointer', color: Palette.black70.css } as const;
   return (
-    <div data-testid="seek-slot-filter_page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
-      <div style={{ display: 'flex', alignItems: 'center', height: 56, flex: 'none', background: '#fff' }}>
+    <div data-testid="seek-slot-filter_page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Palette.white.css }}>
+      <div style={{ display: 'flex', alignItems: 'center', height: 56, flex: 'none', background: Palette.white.css }}>
         <button type="button" aria-label="关闭" data-testid="filter-cancel" onClick={() => dispatch(Filter.onCancel())} style={bar}>
           <Icon icon={Icons.timesCircle} size={24} />
         </button>
-        <div style={{ flex: 1, textAlign: 'center', fontSize: 18, color: 'rgba(0,0,0,0.87)' }}>搜索条件</div>
+        <div style={{ flex: 1, textAlign: 'center', fontSize: 18, color: Palette.black87.css }}>搜索条件</div>
         <button type="button" aria-label="确定" data-testid="filter-confirm" onClick={() => dispatch(Filter.onConfirm())} style={bar}>
           <Icon icon={Icons.checkCircle} size={24} />
         </button>

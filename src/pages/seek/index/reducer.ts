@@ -3,16 +3,14 @@ import type { Reducer } from '../../../framework/logic.ts';
 import type { MediaResult } from '../../../model/bean/media-result.ts';
 import type { LocalMedia } from '../../../model/media/local-media.ts';
 import { DistanceType } from '../../../model/search/distance-type.ts';
-import type { SearchFilterCriteria } from '../../../model/search/search-filter-criteria.ts';
 import { SearchOrderType } from '../../../model/search/search-order-type.ts';
 import { SearchViewModeType } from '../../../model/search/search-view-mode-type.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
-import { criteriaFieldReducers } from '../filter/criteria-field-reducers.ts';
+import { criteriaFieldReducers, withFilter } from '../filter/criteria-field-reducers.ts';
 import { seekActions, type SeekReducers } from './action.ts';
 import { ScoringLimitStatus, type MomentRow, type PagedRows, type SeekMember } from './seek-records.ts';
 import type { SeekState } from './state.ts';
 
-type Criteria = SearchFilterCriteria;
 
 const copy = (state: SeekState): SeekState => cloneState(state);
 
@@ -21,13 +19,6 @@ type TabField = 'search' | 'ranking' | 'nearby' | 'lovers' | 'overall';
 /** A copy with a copy of one tab's own state, `changes` set on it. */
 const tabWith = <K extends TabField>(state: SeekState, tab: K, changes: Partial<SeekState[K]> = {}): SeekState =>
   cloneState(state, { [tab]: cloneState(state[tab], changes) } as Partial<SeekState>);
-
-/** A copy whose selected criteria set is changed in place: it is the stored list's entry too. */
-function withFilter(state: SeekState, change: (filter: Criteria) => void): SeekState {
-  const next = copy(state);
-  if (next.criteria.selectFilter) change(next.criteria.selectFilter);
-  return next;
-}
 
 /** Appends a further page: one more page counted, its token taken, its rows added. */
 function appendPage<R>(list: PagedRows<R> | undefined, page: PagedRows<R>): void {
