@@ -1,26 +1,33 @@
 import type { JsonTextRecord } from '../../utils/request-text.ts';
-import { Field, fieldTable } from '../shared/field-table.ts';
+import { Field, fieldTable, type FieldValues } from '../shared/field-table.ts';
 
-type DictionaryItemFields = Pick<DictionaryItem, 'type' | 'parentId' | 'id' | 'name' | 'code' | 'desc' | 'sort' | 'group'>;
+const dictionaryItemRows = {
+  /** The dictionary's name, a Chinese word such as "民族". */
+  type: Field.text,
+  /** The nil UUID for a top-level entry, else the `id` of the parent entry. */
+  parentId: Field.text,
+  id: Field.text,
+  name: Field.text,
+  /** The value that profiles and requests carry. */
+  code: Field.int,
+  desc: Field.text,
+  sort: Field.int,
+  /** Tag pages split a dictionary into its groups by this number. */
+  group: Field.int,
+};
+
+const dictionaryItemFields = fieldTable<DictionaryItem>(dictionaryItemRows);
+
+type DictionaryItemFields = Partial<FieldValues<typeof dictionaryItemRows>>;
+
+export interface DictionaryItem extends DictionaryItemFields {}
 
 /** One entry of a server dictionary. Every field is unset when the entry was read from something that is not an object. */
 export class DictionaryItem implements JsonTextRecord {
-  /** The dictionary's name, a Chinese word such as "民族". */
-  type: string | undefined;
-  /** The nil UUID for a top-level entry, else the `id` of the parent entry. */
-  parentId: string | undefined;
-  id: string | undefined;
-  name: string | undefined;
-  /** The value that profiles and requests carry. */
-  code: number | undefined;
-  desc: string | undefined;
-  sort: number | undefined;
-  /** Tag pages split a dictionary into its groups by this number. */
-  group: number | undefined;
   /** Set by pages that show entries as selectable chips; never sent. */
   selected: boolean | undefined;
 
-  constructor(init: Partial<DictionaryItemFields> = {}) {
+  constructor(init: DictionaryItemFields = {}) {
     Object.assign(this, init);
   }
 
@@ -42,14 +49,3 @@ export class DictionaryItem implements JsonTextRecord {
     return this.toJsonText();
   }
 }
-
-const dictionaryItemFields = fieldTable<DictionaryItem>({
-  type: Field.text,
-  parentId: Field.text,
-  id: Field.text,
-  name: Field.text,
-  code: Field.int,
-  desc: Field.text,
-  sort: Field.int,
-  group: Field.int,
-});

@@ -1,32 +1,50 @@
 import { decodeJsonObject } from '../../utils/stored-json.ts';
-import { Field, fieldTable, type FieldTable } from '../shared/field-table.ts';
+import { Field, fieldTable, type FieldTable, type FieldValues } from '../shared/field-table.ts';
 import { MessageMediaStatus } from './message-enums.ts';
+
+/** What a reply or a message gives; the id is read, never written. */
+const sharedMediaRows = {
+  /** The backend's id of the media record. */
+  id: { type: Field.text, text: false },
+  ossBucket: Field.text,
+  ossKey: Field.text,
+  /** A `MediaType` index. */
+  type: Field.int,
+  /** A media format code. */
+  format: Field.int,
+  size: Field.int,
+  width: Field.int,
+  height: Field.int,
+  duration: Field.int,
+  status: Field.int,
+};
+
+/** This device's own form adds the local paths, which the form that leaves the device writes empty. */
+const storedMediaRows = {
+  ...sharedMediaRows,
+  /** The cached copy on this device; filled by the local media accessor, never taken from a message. */
+  localPath: Field.text,
+  /** The cached preview picture (a video's cover). */
+  previewLocalPath: Field.text,
+};
+
+const mediaFields = fieldTable<MessageMedia>(sharedMediaRows);
+const storedMediaFields = fieldTable<MessageMedia>(storedMediaRows);
+
+export interface MessageMedia extends FieldValues<typeof storedMediaRows> {}
 
 /** One picture, video or voice clip of a message. */
 export class MessageMedia {
-  /** The backend's id of the media record; read, never written. */
-  id = '';
-  ossBucket = '';
-  ossKey = '';
-  /** A `MediaType` index. */
-  type = 0;
-  /** A media format code. */
-  format = 0;
-  size = 0;
-  width = 0;
-  height = 0;
-  duration = 0;
-  status = 0;
-  /** The cached copy on this device; filled by the local media accessor, never taken from a message. */
-  localPath = '';
-  /** The cached preview picture (a video's cover). */
-  previewLocalPath = '';
   /** Signed download address, shown while no local copy exists; memory only. */
   signedUrl = '';
   /** Transfer state of this item; memory only. */
   mediaStatus: MessageMediaStatus = MessageMediaStatus.Default;
   /** Download progress while downloading; set once a media record was read. */
   progress: number | undefined;
+
+  constructor() {
+    storedMediaFields.fill(this);
+  }
 
   /**
    * Reads a media object of a reply or a message, or the JSON text of one. The local paths stay
@@ -68,26 +86,3 @@ export class MessageMedia {
     return media;
   }
 }
-
-/** What a reply or a message gives; the id is read, never written. */
-const sharedMediaRows = {
-  id: { type: Field.text, text: false },
-  ossBucket: Field.text,
-  ossKey: Field.text,
-  type: Field.int,
-  format: Field.int,
-  size: Field.int,
-  width: Field.int,
-  height: Field.int,
-  duration: Field.int,
-  status: Field.int,
-};
-
-const mediaFields = fieldTable<MessageMedia>(sharedMediaRows);
-
-/** This device's own form adds the local paths, which the form that leaves the device writes empty. */
-const storedMediaFields = fieldTable<MessageMedia>({
-  ...sharedMediaRows,
-  localPath: Field.text,
-  previewLocalPath: Field.text,
-});

@@ -1,17 +1,25 @@
 import type { JsonTextRecord } from '../../utils/request-text.ts';
-import { Field, fieldTable } from '../shared/field-table.ts';
+import { Field, fieldTable, type FieldValues } from '../shared/field-table.ts';
+
+const xzqhRows = {
+  id: Field.text,
+  parentId: Field.text,
+  name: Field.text,
+  code: Field.text,
+  deep: Field.int,
+  fullName: Field.text,
+  lighted: Field.bool,
+};
+
+const xzqhFields = fieldTable<XZQHItem>(xzqhRows);
+
+type XZQHItemFields = Partial<FieldValues<typeof xzqhRows>>;
+
+export interface XZQHItem extends XZQHItemFields {}
 
 /** One administrative region. Every field is unset when the item was read from something that is not an object. */
 export class XZQHItem implements JsonTextRecord {
-  id: string | undefined;
-  parentId: string | undefined;
-  name: string | undefined;
-  code: string | undefined;
-  deep: number | undefined;
-  fullName: string | undefined;
-  lighted: boolean | undefined;
-
-  constructor(init: Partial<Pick<XZQHItem, 'id' | 'parentId' | 'name' | 'code' | 'deep' | 'fullName' | 'lighted'>> = {}) {
+  constructor(init: XZQHItemFields = {}) {
     Object.assign(this, init);
   }
 
@@ -34,12 +42,3 @@ export class XZQHItem implements JsonTextRecord {
   }
 }
 
-const xzqhFields = fieldTable<XZQHItem>({
-  id: Field.text,
-  parentId: Field.text,
-  name: Field.text,
-  code: Field.text,
-  deep: Field.int,
-  fullName: Field.text,
-  lighted: Field.bool,
-});

@@ -35,6 +35,11 @@ export type DataKeys<R> = { [K in keyof R]: R[K] extends Function ? never : K }[
 /** The rows, in the order of the text form. */
 export type FieldRows<R> = { readonly [K in DataKeys<R>]?: FieldRow<R[K]> };
 
+/** The fields a table's rows give: a record declares them through this instead of again by hand. */
+export type FieldValues<Rows> = {
+  -readonly [K in keyof Rows]: Rows[K] extends FieldSpec<infer T> ? T : Rows[K] extends FieldType<infer T> ? T : never;
+};
+
 interface Column {
   readonly name: string;
   readonly key: string;
@@ -54,6 +59,19 @@ export class FieldTable<R> {
         ? { name, key: row.key ?? name, type: row.type, text: row.text ?? true, write: row.write ?? row.type.write }
         : { name, key: name, type: row, text: true, write: row.write },
     );
+  }
+
+  /** Sets every field to its default: what an absent key reads. */
+  fill(target: R): R {
+    return this.read(target, undefined);
+  }
+
+  /** Sets each of the table's fields of `target` to the value it has in `source`. */
+  copy<T extends R>(target: T, source: R): T {
+    const to = target as Record<string, unknown>;
+    const from = source as Record<string, unknown>;
+    for (const c of this.columns) to[c.name] = from[c.name];
+    return target;
   }
 
   /** Sets each field from `map`, a key of another type giving its default. */
