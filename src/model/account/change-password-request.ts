@@ -1,12 +1,20 @@
 import type { JsonTextRecord } from '../../utils/request-text.ts';
-import { Field, fieldTable } from '../shared/field-table.ts';
+import { Field, fieldTable, type FieldValues } from '../shared/field-table.ts';
+
+const passwordRows = {
+  oldPassword: Field.text,
+  newPassword: Field.text,
+  cfmPassword: Field.text,
+};
+
+const passwordFields = fieldTable<ChangePasswordRequest>(passwordRows);
+
+type ChangePasswordRequestFields = Partial<FieldValues<typeof passwordRows>>;
+
+export interface ChangePasswordRequest extends ChangePasswordRequestFields {}
 
 export class ChangePasswordRequest implements JsonTextRecord {
-  oldPassword: string | undefined;
-  newPassword: string | undefined;
-  cfmPassword: string | undefined;
-
-  constructor(init: { oldPassword?: string; newPassword?: string; cfmPassword?: string } = {}) {
+  constructor(init: ChangePasswordRequestFields = {}) {
     Object.assign(this, init);
   }
 
@@ -18,9 +26,3 @@ export class ChangePasswordRequest implements JsonTextRecord {
     return this.toJsonText();
   }
 }
-
-const passwordFields = fieldTable<ChangePasswordRequest>({
-  oldPassword: Field.text,
-  newPassword: Field.text,
-  cfmPassword: Field.text,
-});

@@ -1,13 +1,21 @@
 import type { JsonTextRecord } from '../../utils/request-text.ts';
-import { Field, fieldTable } from '../shared/field-table.ts';
+import { Field, fieldTable, type FieldValues } from '../shared/field-table.ts';
+
+const pushPlatformRows = {
+  pushPlatform: Field.text,
+  pushIdentifier: Field.text,
+  disabledByUser: Field.bool,
+};
+
+const pushPlatformFields = fieldTable<UpdatePushPlatformRequest>(pushPlatformRows);
+
+type UpdatePushPlatformRequestFields = Partial<FieldValues<typeof pushPlatformRows>>;
+
+export interface UpdatePushPlatformRequest extends UpdatePushPlatformRequestFields {}
 
 /** The device's push registration as the push plug-in reports it. Written compact. */
 export class UpdatePushPlatformRequest implements JsonTextRecord {
-  pushPlatform: string | undefined;
-  pushIdentifier: string | undefined;
-  disabledByUser: boolean | undefined;
-
-  constructor(init: { pushPlatform?: string; pushIdentifier?: string; disabledByUser?: boolean } = {}) {
+  constructor(init: UpdatePushPlatformRequestFields = {}) {
     Object.assign(this, init);
   }
 
@@ -19,9 +27,3 @@ export class UpdatePushPlatformRequest implements JsonTextRecord {
     return this.toJsonText();
   }
 }
-
-const pushPlatformFields = fieldTable<UpdatePushPlatformRequest>({
-  pushPlatform: Field.text,
-  pushIdentifier: Field.text,
-  disabledByUser: Field.bool,
-});

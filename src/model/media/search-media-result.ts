@@ -1,20 +1,23 @@
 import { MediaResult } from '../bean/media-result.ts';
 import { BaseResult } from '../shared/base-result.ts';
-import { Field, fieldTable, pageRows } from '../shared/field-table.ts';
+import { Field, fieldTable, type FieldValues, pageRows } from '../shared/field-table.ts';
+
+const searchMediaRows = {
+  ...pageRows,
+  medias: Field.list((m) => MediaResult.fromJson(m)),
+};
+
+const searchMediaFields = fieldTable<SearchMediaResult>(searchMediaRows);
+
+export interface SearchMediaResult extends FieldValues<typeof searchMediaRows> {}
 
 export class SearchMediaResult extends BaseResult {
-  pageIndex = 0;
-  totalPages = 0;
-  totalResults = 0;
-  medias: MediaResult[] = [];
-  nextToken = '';
+  constructor() {
+    super();
+    searchMediaFields.fill(this);
+  }
 
   protected override parseFields(): void {
     searchMediaFields.read(this, this.map);
   }
 }
-
-const searchMediaFields = fieldTable<SearchMediaResult>({
-  ...pageRows,
-  medias: Field.list((m) => MediaResult.fromJson(m)),
-});

@@ -1,10 +1,20 @@
-import { Field, fieldTable } from '../shared/field-table.ts';
+import { Field, fieldTable, type FieldValues } from '../shared/field-table.ts';
 import { StrictField } from '../shared/strict-json-fields.ts';
+
+const cardRows = {
+  nickName: Field.text,
+  userId: Field.text,
+};
+
+const fields = fieldTable<MessageCard>(cardRows);
+
+export interface MessageCard extends FieldValues<typeof cardRows> {}
 
 /** A member's card shared in a message. */
 export class MessageCard {
-  nickName = '';
-  userId = '';
+  constructor() {
+    fields.fill(this);
+  }
 
   /** Reads an object or the JSON text of one; throws `JsonDecodeError` for anything else or a key of another type. */
   static fromJson(json: unknown): MessageCard {
@@ -20,8 +30,3 @@ export class MessageCard {
     return this.toJson();
   }
 }
-
-const fields = fieldTable<MessageCard>({
-  nickName: Field.text,
-  userId: Field.text,
-});

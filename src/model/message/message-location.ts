@@ -1,11 +1,21 @@
-import { Field, fieldTable } from '../shared/field-table.ts';
+import { Field, fieldTable, type FieldValues } from '../shared/field-table.ts';
 import { StrictField } from '../shared/strict-json-fields.ts';
+
+const locationRows = {
+  address: Field.text,
+  /** Longitude and latitude in one text. */
+  lnglat: Field.text,
+};
+
+const fields = fieldTable<MessageLocation>(locationRows);
+
+export interface MessageLocation extends FieldValues<typeof locationRows> {}
 
 /** A location shared in a message. */
 export class MessageLocation {
-  address = '';
-  /** Longitude and latitude in one text. */
-  lnglat = '';
+  constructor() {
+    fields.fill(this);
+  }
 
   /** Reads an object or the JSON text of one; throws `JsonDecodeError` for anything else or a key of another type. */
   static fromJson(json: unknown): MessageLocation {
@@ -21,8 +31,3 @@ export class MessageLocation {
     return this.toJson();
   }
 }
-
-const fields = fieldTable<MessageLocation>({
-  address: Field.text,
-  lnglat: Field.text,
-});

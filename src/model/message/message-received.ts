@@ -1,20 +1,21 @@
 import { decodeJsonObject } from '../../utils/stored-json.ts';
 import type { JsonTextRecord } from '../../utils/request-text.ts';
-import { Field, fieldTable } from '../shared/field-table.ts';
+import { Field, fieldTable, type FieldValues } from '../shared/field-table.ts';
 import { MessageMediaStatus, MessageStatus } from './message-enums.ts';
-import { MessagePayload, timelineEntryRows } from './message-payload.ts';
+import { timelineEntryRows } from './message-payload.ts';
+
+/** The fields a message shares with the backend, in the order of its text form. */
+const messageRows = {
+  ...timelineEntryRows,
+  isSelf: Field.bool,
+};
+
+const messageFields = fieldTable<MessageReceived>(messageRows);
+
+export interface MessageReceived extends FieldValues<typeof messageRows> {}
 
 /** A stored or received chat message. */
 export class MessageReceived implements JsonTextRecord {
-  timelineId = '';
-  /** Its place in the timeline; 64-bit, so bigint. */
-  sequenceId = 0n;
-  payload: MessagePayload | undefined;
-  /** The sender's user id. */
-  sender = '';
-  /** Milliseconds since the epoch. */
-  sendTime = 0;
-  isSelf = false;
   status: MessageStatus = MessageStatus.Default;
   /** Shown beside a failed message. */
   statusDesc = '';
@@ -26,6 +27,10 @@ export class MessageReceived implements JsonTextRecord {
   uploadProgress: number | undefined;
   downloadProgress: number | undefined;
   playWhenLoaded: boolean | undefined;
+
+  constructor() {
+    messageFields.fill(this);
+  }
 
   /**
    * Reads a message of a reply or the long connection (an object or the JSON text of one); any
@@ -56,9 +61,3 @@ export class MessageReceived implements JsonTextRecord {
     return this.toJsonText();
   }
 }
-
-/** The fields a message shares with the backend, in the order of its text form. */
-const messageFields = fieldTable<MessageReceived>({
-  ...timelineEntryRows,
-  isSelf: Field.bool,
-});

@@ -1,6 +1,6 @@
 import type { JsonTextRecord } from '../../utils/request-text.ts';
 import { ImfeedResult } from '../message/imfeed-result.ts';
-import { Field, fieldTable, pageRows } from '../shared/field-table.ts';
+import { Field, fieldTable, type FieldValues, pageRows } from '../shared/field-table.ts';
 import type { JsonMap } from '../shared/json-fields.ts';
 import { MomentSended } from './moment-sended.ts';
 
@@ -21,12 +21,20 @@ export class PullMomentsRequest implements JsonTextRecord {
   }
 }
 
+const pullMomentsRows = {
+  ...pageRows,
+  results: Field.list((m) => MomentSended.fromJson(m)),
+};
+
+const pullMomentsFields = fieldTable<PullMomentsResult>(pullMomentsRows);
+
+export interface PullMomentsResult extends FieldValues<typeof pullMomentsRows> {}
+
 export class PullMomentsResult extends ImfeedResult {
-  pageIndex = 0;
-  totalPages = 0;
-  totalResults = 0;
-  results: MomentSended[] = [];
-  nextToken = '';
+  constructor() {
+    super();
+    pullMomentsFields.fill(this);
+  }
 
   protected override readFields(map: JsonMap): void {
     pullMomentsFields.read(this, map);
@@ -37,9 +45,4 @@ const pullMomentsRequestFields = fieldTable<PullMomentsRequest>({
   nextToken: Field.text,
   pageIndex: Field.int,
   userId: Field.text,
-});
-
-const pullMomentsFields = fieldTable<PullMomentsResult>({
-  ...pageRows,
-  results: Field.list((m) => MomentSended.fromJson(m)),
 });

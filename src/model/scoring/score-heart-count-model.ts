@@ -1,6 +1,6 @@
 import type { JsonTextRecord } from '../../utils/request-text.ts';
 import { BaseResult } from '../shared/base-result.ts';
-import { Field, fieldTable } from '../shared/field-table.ts';
+import { Field, fieldTable, type FieldValues } from '../shared/field-table.ts';
 import { ReadMyScoringResult } from './read-my-scoring-result.ts';
 
 /** Gives a member a new number of hearts; the backend takes the caller as the scorer. */
@@ -22,10 +22,21 @@ export class ScoreHeartCountRequest implements JsonTextRecord {
   }
 }
 
-export class ScoreHeartCountResult extends BaseResult {
+const scoreResultRows = {
   /** The hearts now stored for the rated member. */
-  heartCount = 0;
-  scoreTime = 0;
+  heartCount: Field.int,
+  scoreTime: Field.int,
+};
+
+const scoreResultFields = fieldTable<ScoreHeartCountResult>(scoreResultRows);
+
+export interface ScoreHeartCountResult extends FieldValues<typeof scoreResultRows> {}
+
+export class ScoreHeartCountResult extends BaseResult {
+  constructor() {
+    super();
+    scoreResultFields.fill(this);
+  }
 
   protected override parseFields(): void {
     scoreResultFields.read(this, this.map);
@@ -44,9 +55,4 @@ const scoreRequestFields = fieldTable<ScoreHeartCountRequest>({
   mainUser: Field.text,
   subUser: Field.text,
   newHeartCount: Field.int,
-});
-
-const scoreResultFields = fieldTable<ScoreHeartCountResult>({
-  heartCount: Field.int,
-  scoreTime: Field.int,
 });

@@ -37,7 +37,7 @@ export type FieldRows<R> = { readonly [K in DataKeys<R>]?: FieldRow<R[K]> };
 
 /** The fields a table's rows give: a record declares them through this instead of again by hand. */
 export type FieldValues<Rows> = {
-  -readonly [K in keyof Rows]: Rows[K] extends FieldSpec<infer T> ? T : Rows[K] extends FieldType<infer T> ? T : never;
+  -readonly [K in keyof Rows]: Rows[K] extends { readonly type: FieldType<infer T> } ? T : Rows[K] extends FieldType<infer T> ? T : never;
 };
 
 interface Column {
