@@ -11,16 +11,11 @@ const accountCheckRows = {
   privacyVersion: Field.text,
 };
 
-const accountCheckFields = fieldTable<AccountCheckResult>(accountCheckRows);
-
 export interface AccountCheckResult extends FieldValues<typeof accountCheckRows> {}
 
 /** Whether the number has an account, its status and per-account store key, and the current document versions. */
 export class AccountCheckResult extends BaseResult {
-  constructor() {
-    super();
-    accountCheckFields.fill(this);
-  }
+  static readonly fields = fieldTable<AccountCheckResult>(accountCheckRows);
 
   static from(base: BaseResult | undefined | null): AccountCheckResult | undefined {
     return base === undefined || base === null ? undefined : AccountCheckResult.fromBaseResult(base);
@@ -29,7 +24,7 @@ export class AccountCheckResult extends BaseResult {
   protected override parseFields(): void {
     const map = this.map;
     if (map !== undefined) {
-      accountCheckFields.read(this, map);
+      AccountCheckResult.fields.read(this, map);
       return;
     }
     this.readRefusal();

@@ -7,19 +7,17 @@ const passwordRows = {
   cfmPassword: Field.text,
 };
 
-const passwordFields = fieldTable<ChangePasswordRequest>(passwordRows);
-
-type ChangePasswordRequestFields = Partial<FieldValues<typeof passwordRows>>;
-
-export interface ChangePasswordRequest extends ChangePasswordRequestFields {}
+export interface ChangePasswordRequest extends Partial<FieldValues<typeof passwordRows>> {}
 
 export class ChangePasswordRequest implements JsonTextRecord {
-  constructor(init: ChangePasswordRequestFields = {}) {
+  static readonly fields = fieldTable<ChangePasswordRequest>(passwordRows);
+
+  constructor(init: Partial<FieldValues<typeof passwordRows>> = {}) {
     Object.assign(this, init);
   }
 
   toJsonText(): string {
-    return passwordFields.text(this);
+    return ChangePasswordRequest.fields.text(this);
   }
 
   toString(): string {

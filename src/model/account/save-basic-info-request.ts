@@ -15,20 +15,18 @@ const basicInfoRows = {
   backdropBucket: Field.text,
 };
 
-const basicInfoFields = fieldTable<SaveBasicInfoRequest>(basicInfoRows);
-
-type BasicInfoFields = Partial<FieldValues<typeof basicInfoRows>>;
-
-export interface SaveBasicInfoRequest extends BasicInfoFields {}
+export interface SaveBasicInfoRequest extends Partial<FieldValues<typeof basicInfoRows>> {}
 
 /** The registration basics. Enumerations go as their index (0 = no value); the birthday in epoch milliseconds. */
 export class SaveBasicInfoRequest implements JsonTextRecord {
-  constructor(init: BasicInfoFields = {}) {
+  static readonly fields = fieldTable<SaveBasicInfoRequest>(basicInfoRows);
+
+  constructor(init: Partial<FieldValues<typeof basicInfoRows>> = {}) {
     Object.assign(this, init);
   }
 
   toJsonText(): string {
-    return basicInfoFields.text(this);
+    return SaveBasicInfoRequest.fields.text(this);
   }
 
   toString(): string {

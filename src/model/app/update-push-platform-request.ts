@@ -7,20 +7,18 @@ const pushPlatformRows = {
   disabledByUser: Field.bool,
 };
 
-const pushPlatformFields = fieldTable<UpdatePushPlatformRequest>(pushPlatformRows);
-
-type UpdatePushPlatformRequestFields = Partial<FieldValues<typeof pushPlatformRows>>;
-
-export interface UpdatePushPlatformRequest extends UpdatePushPlatformRequestFields {}
+export interface UpdatePushPlatformRequest extends Partial<FieldValues<typeof pushPlatformRows>> {}
 
 /** The device's push registration as the push plug-in reports it. Written compact. */
 export class UpdatePushPlatformRequest implements JsonTextRecord {
-  constructor(init: UpdatePushPlatformRequestFields = {}) {
+  static readonly fields = fieldTable<UpdatePushPlatformRequest>(pushPlatformRows);
+
+  constructor(init: Partial<FieldValues<typeof pushPlatformRows>> = {}) {
     Object.assign(this, init);
   }
 
   toJsonText(): string {
-    return pushPlatformFields.text(this, { compact: true });
+    return UpdatePushPlatformRequest.fields.text(this, { compact: true });
   }
 
   toString(): string {

@@ -1,5 +1,5 @@
 import { MediaType } from '../enums/media-type.ts';
-import { Field, fieldTable, type FieldValues } from '../shared/field-table.ts';
+import { Field, FieldRecord, fieldTable, type FieldValues } from '../shared/field-table.ts';
 
 const mediaResultRows = {
   id: Field.text,
@@ -15,12 +15,12 @@ const mediaResultRows = {
   duration: Field.int,
 };
 
-const mediaResultFields = fieldTable<MediaResult>(mediaResultRows);
-
 export interface MediaResult extends FieldValues<typeof mediaResultRows> {}
 
 /** A picture, video or audio clip in object storage, as the backend describes it. */
-export class MediaResult {
+export class MediaResult extends FieldRecord {
+  static readonly fields = fieldTable<MediaResult>(mediaResultRows);
+
   /** The cached copy; filled by the local media accessor, never read from a reply. */
   localPath = '';
   /** The cached preview frame of a video; filled like `localPath`. */
@@ -42,12 +42,8 @@ export class MediaResult {
   cardBoundaryEnd?: number;
   cardBoundaryMiddle?: number;
 
-  constructor() {
-    mediaResultFields.fill(this);
-  }
-
   /** Reads a media object or the JSON text of one; anything else gives the defaults. */
   static fromJson(json: unknown): MediaResult {
-    return mediaResultFields.readJson(new MediaResult(), json);
+    return MediaResult.fields.readJson(new MediaResult(), json);
   }
 }

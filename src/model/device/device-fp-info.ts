@@ -1,5 +1,5 @@
 import type { JsonTextRecord } from '../../utils/request-text.ts';
-import { Field, fieldTable, type FieldValues } from '../shared/field-table.ts';
+import { Field, FieldRecord, fieldTable, type FieldValues } from '../shared/field-table.ts';
 
 /** What the web page of the fingerprint gives. */
 export interface WebFpParts {
@@ -49,10 +49,8 @@ const fingerprintRows = {
 export interface DeviceFpInfo extends FieldValues<typeof fingerprintRows> {}
 
 /** The device fingerprint as the backend takes it. */
-export class DeviceFpInfo implements JsonTextRecord {
-  constructor() {
-    fingerprintFields.fill(this);
-  }
+export class DeviceFpInfo extends FieldRecord implements JsonTextRecord {
+  static readonly fields = fieldTable<DeviceFpInfo>(fingerprintRows);
 
   static fromMixedFingerprint(nativePlatform: string, mixed: MixedFpParts): DeviceFpInfo {
     const info = new DeviceFpInfo();
@@ -82,12 +80,10 @@ export class DeviceFpInfo implements JsonTextRecord {
   }
 
   toJsonText(): string {
-    return fingerprintFields.text(this);
+    return DeviceFpInfo.fields.text(this);
   }
 
-  toString(): string {
+  override toString(): string {
     return this.toJsonText();
   }
 }
-
-const fingerprintFields = fieldTable<DeviceFpInfo>(fingerprintRows);

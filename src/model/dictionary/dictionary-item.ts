@@ -16,28 +16,26 @@ const dictionaryItemRows = {
   group: Field.int,
 };
 
-const dictionaryItemFields = fieldTable<DictionaryItem>(dictionaryItemRows);
-
-type DictionaryItemFields = Partial<FieldValues<typeof dictionaryItemRows>>;
-
-export interface DictionaryItem extends DictionaryItemFields {}
+export interface DictionaryItem extends Partial<FieldValues<typeof dictionaryItemRows>> {}
 
 /** One entry of a server dictionary. Every field is unset when the entry was read from something that is not an object. */
 export class DictionaryItem implements JsonTextRecord {
+  static readonly fields = fieldTable<DictionaryItem>(dictionaryItemRows);
+
   /** Set by pages that show entries as selectable chips; never sent. */
   selected: boolean | undefined;
 
-  constructor(init: DictionaryItemFields = {}) {
+  constructor(init: Partial<FieldValues<typeof dictionaryItemRows>> = {}) {
     Object.assign(this, init);
   }
 
   /** Reads an entry object or the JSON text of one. */
   static fromJson(json: unknown): DictionaryItem {
-    return dictionaryItemFields.readJson(new DictionaryItem(), json);
+    return DictionaryItem.fields.readJson(new DictionaryItem(), json);
   }
 
   toJsonText(): string {
-    return dictionaryItemFields.text(this);
+    return DictionaryItem.fields.text(this);
   }
 
   /** The text form, as a text (not a map), so lists of entries embed it as it stands. */

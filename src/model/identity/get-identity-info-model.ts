@@ -32,6 +32,7 @@ const identityInfoRows = {
 
 const identityInfoFields = fieldTable<GetIdentityInfoResult>(identityInfoRows);
 
+// Not a class table: the base would set these to defaults, and they stay unset until a reply is read.
 export interface GetIdentityInfoResult extends Partial<FieldValues<typeof identityInfoRows>> {}
 
 /**

@@ -26,6 +26,7 @@ const cardOcrRows = {
 
 const cardOcrFields = fieldTable<IdCardOcrResult>(cardOcrRows);
 
+// Not a class table: the base would set these to defaults, and they stay unset until a reply is read.
 export interface IdCardOcrResult extends Partial<FieldValues<typeof cardOcrRows>> {}
 
 /** One side's recognition and the state of the whole card after it; unset without a valid data object. */

@@ -24,18 +24,13 @@ const ossTokenApplyRows = {
   medias: Field.list((m) => UploadMedia.fromJson(m)),
 };
 
-const ossTokenApplyFields = fieldTable<OssTokenApplyResult>(ossTokenApplyRows);
-
 export interface OssTokenApplyResult extends FieldValues<typeof ossTokenApplyRows> {}
 
 /** Temporary storage credentials; "200" in `statusCode` means they are usable. Never logged. */
 export class OssTokenApplyResult extends BaseResult {
-  constructor() {
-    super();
-    ossTokenApplyFields.fill(this);
-  }
+  static readonly fields = fieldTable<OssTokenApplyResult>(ossTokenApplyRows);
 
   protected override parseFields(): void {
-    ossTokenApplyFields.read(this, this.map);
+    OssTokenApplyResult.fields.read(this, this.map);
   }
 }

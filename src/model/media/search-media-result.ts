@@ -7,17 +7,12 @@ const searchMediaRows = {
   medias: Field.list((m) => MediaResult.fromJson(m)),
 };
 
-const searchMediaFields = fieldTable<SearchMediaResult>(searchMediaRows);
-
 export interface SearchMediaResult extends FieldValues<typeof searchMediaRows> {}
 
 export class SearchMediaResult extends BaseResult {
-  constructor() {
-    super();
-    searchMediaFields.fill(this);
-  }
+  static readonly fields = fieldTable<SearchMediaResult>(searchMediaRows);
 
   protected override parseFields(): void {
-    searchMediaFields.read(this, this.map);
+    SearchMediaResult.fields.read(this, this.map);
   }
 }

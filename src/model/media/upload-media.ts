@@ -1,4 +1,4 @@
-import { Field, fieldTable, type FieldValues } from '../shared/field-table.ts';
+import { Field, FieldRecord, fieldTable, type FieldValues } from '../shared/field-table.ts';
 
 /** The form sent inside the token request, in its key order; the rest is this device's own. */
 const uploadMediaRows = {
@@ -15,12 +15,12 @@ const uploadMediaRows = {
   localPath: Field.text,
 };
 
-const uploadMediaFields = fieldTable<UploadMedia>(uploadMediaRows);
-
 export interface UploadMedia extends FieldValues<typeof uploadMediaRows> {}
 
 /** One file to upload: made by the media utilities, completed by the uploading page and the storage client. */
-export class UploadMedia {
+export class UploadMedia extends FieldRecord {
+  static readonly fields = fieldTable<UploadMedia>(uploadMediaRows);
+
   /** The storage service's callback template. */
   callbackBody = '';
   /** The custom callback variables ("x:..."); the storage client adds the token's two. */
@@ -32,22 +32,22 @@ export class UploadMedia {
   duration = 0;
 
   constructor(init: Partial<UploadMedia> = {}) {
-    uploadMediaFields.fill(this);
+    super();
     Object.assign(this, init);
   }
 
   /** The form sent inside the token request: spaced, fixed key order. */
   toJsonText(): string {
-    return uploadMediaFields.text(this);
+    return UploadMedia.fields.text(this);
   }
 
-  toString(): string {
+  override toString(): string {
     return this.toJsonText();
   }
 
   /** Reads a decoded map or its JSON text; anything else gives an empty description. */
   static fromJson(json: unknown): UploadMedia {
-    return uploadMediaFields.readJson(new UploadMedia(), json);
+    return UploadMedia.fields.readJson(new UploadMedia(), json);
   }
 }
 

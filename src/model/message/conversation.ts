@@ -1,5 +1,5 @@
 import { ShortUserInfo } from '../bean/short-user-info.ts';
-import { Field, fieldTable, type FieldValues } from '../shared/field-table.ts';
+import { Field, FieldRecord, fieldTable, type FieldValues } from '../shared/field-table.ts';
 import { StrictField } from '../shared/strict-json-fields.ts';
 
 const conversationRows = {
@@ -23,12 +23,12 @@ const conversationRows = {
   pinnedTop: Field.int,
 };
 
-const conversationFields = fieldTable<Conversation>(conversationRows);
-
 export interface Conversation extends FieldValues<typeof conversationRows> {}
 
 /** A conversation of the user ("Main") with another member ("Sub"). */
-export class Conversation {
+export class Conversation extends FieldRecord {
+  static readonly fields = fieldTable<Conversation>(conversationRows);
+
   // Kept by this device only.
   lastMessage = '';
   lastSendTime = 0;
@@ -36,12 +36,8 @@ export class Conversation {
   /** Row selected in the chat list's batch mode; memory only. */
   selected = false;
 
-  constructor() {
-    conversationFields.fill(this);
-  }
-
   /** Reads a conversation of a reply (an object or the JSON text of one); throws `JsonDecodeError` on a key of another type. */
   static fromJson(json: unknown): Conversation {
-    return conversationFields.readStrict(new Conversation(), StrictField.objectOrText(json, 'conversation'));
+    return Conversation.fields.readStrict(new Conversation(), StrictField.objectOrText(json, 'conversation'));
   }
 }

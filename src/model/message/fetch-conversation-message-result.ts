@@ -9,18 +9,13 @@ const historyRows = {
   nextSequenceId: Field.int64,
 };
 
-const historyFields = fieldTable<FetchConversationMessageResult>(historyRows);
-
 export interface FetchConversationMessageResult extends FieldValues<typeof historyRows> {}
 
 /** One page of a conversation's history from the backend. */
 export class FetchConversationMessageResult extends ImfeedResult {
-  constructor() {
-    super();
-    historyFields.fill(this);
-  }
+  static readonly fields = fieldTable<FetchConversationMessageResult>(historyRows);
 
   protected override readFields(map: JsonMap): void {
-    historyFields.readStrict(this, map);
+    FetchConversationMessageResult.fields.readStrict(this, map);
   }
 }

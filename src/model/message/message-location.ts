@@ -1,4 +1,4 @@
-import { Field, fieldTable, type FieldValues } from '../shared/field-table.ts';
+import { Field, FieldRecord, fieldTable, type FieldValues } from '../shared/field-table.ts';
 import { StrictField } from '../shared/strict-json-fields.ts';
 
 const locationRows = {
@@ -7,23 +7,19 @@ const locationRows = {
   lnglat: Field.text,
 };
 
-const fields = fieldTable<MessageLocation>(locationRows);
-
 export interface MessageLocation extends FieldValues<typeof locationRows> {}
 
 /** A location shared in a message. */
-export class MessageLocation {
-  constructor() {
-    fields.fill(this);
-  }
+export class MessageLocation extends FieldRecord {
+  static readonly fields = fieldTable<MessageLocation>(locationRows);
 
   /** Reads an object or the JSON text of one; throws `JsonDecodeError` for anything else or a key of another type. */
   static fromJson(json: unknown): MessageLocation {
-    return fields.readStrict(new MessageLocation(), StrictField.objectOrText(json, 'location'));
+    return MessageLocation.fields.readStrict(new MessageLocation(), StrictField.objectOrText(json, 'location'));
   }
 
   toJson(): string {
-    return fields.text(this, { compact: true });
+    return MessageLocation.fields.text(this, { compact: true });
   }
 
   /** The same text, for a record nested in a payload. */

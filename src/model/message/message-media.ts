@@ -1,5 +1,5 @@
 import { decodeJsonObject } from '../../utils/stored-json.ts';
-import { Field, fieldTable, type FieldTable, type FieldValues } from '../shared/field-table.ts';
+import { Field, FieldRecord, fieldTable, type FieldTable, type FieldValues } from '../shared/field-table.ts';
 import { MessageMediaStatus } from './message-enums.ts';
 
 /** What a reply or a message gives; the id is read, never written. */
@@ -29,22 +29,18 @@ const storedMediaRows = {
 };
 
 const mediaFields = fieldTable<MessageMedia>(sharedMediaRows);
-const storedMediaFields = fieldTable<MessageMedia>(storedMediaRows);
-
 export interface MessageMedia extends FieldValues<typeof storedMediaRows> {}
 
 /** One picture, video or voice clip of a message. */
-export class MessageMedia {
+export class MessageMedia extends FieldRecord {
+  static readonly fields = fieldTable<MessageMedia>(storedMediaRows);
+
   /** Signed download address, shown while no local copy exists; memory only. */
   signedUrl = '';
   /** Transfer state of this item; memory only. */
   mediaStatus: MessageMediaStatus = MessageMediaStatus.Default;
   /** Download progress while downloading; set once a media record was read. */
   progress: number | undefined;
-
-  constructor() {
-    storedMediaFields.fill(this);
-  }
 
   /**
    * Reads a media object of a reply or a message, or the JSON text of one. The local paths stay
@@ -56,17 +52,17 @@ export class MessageMedia {
 
   /** Reads this device's own stored form (the Message table), local paths included. */
   static fromStoredJson(json: unknown): MessageMedia {
-    return MessageMedia.read(json, storedMediaFields);
+    return MessageMedia.read(json, MessageMedia.fields);
   }
 
   /** The text form that leaves the device: the local paths are written empty, so no path is ever sent. */
   toJson(): string {
-    return storedMediaFields.text(this, { compact: true, values: { localPath: '', previewLocalPath: '' } });
+    return MessageMedia.fields.text(this, { compact: true, values: { localPath: '', previewLocalPath: '' } });
   }
 
   /** The text form kept in the Message table. */
   toStoredJson(): string {
-    return storedMediaFields.text(this, { compact: true });
+    return MessageMedia.fields.text(this, { compact: true });
   }
 
   /** The same text, for a media record nested in a payload. */

@@ -1,5 +1,5 @@
 import type { JsonTextRecord, RequestValue } from '../../utils/request-text.ts';
-import { Field, fieldTable, type FieldValues } from '../shared/field-table.ts';
+import { Field, FieldRecord, fieldTable, type FieldValues } from '../shared/field-table.ts';
 import { StrictField } from '../shared/strict-json-fields.ts';
 import { MessageCard } from './message-card.ts';
 import { MessageLogicType, MessageMediaType } from './message-enums.ts';
@@ -19,27 +19,23 @@ const payloadRows = {
   conversation: Field.text,
 };
 
-const payloadFields = fieldTable<MessagePayload>(payloadRows);
-
 export interface MessagePayload extends FieldValues<typeof payloadRows> {}
 
 /** The content of a message. */
-export class MessagePayload implements JsonTextRecord {
-  constructor() {
-    payloadFields.fill(this);
-  }
+export class MessagePayload extends FieldRecord implements JsonTextRecord {
+  static readonly fields = fieldTable<MessagePayload>(payloadRows);
 
   /** Reads a payload object or the JSON text of one; absent lists are empty. Throws `JsonDecodeError` on a key of another type. */
   static fromJson(json: unknown): MessagePayload {
-    return payloadFields.readStrict(new MessagePayload(), StrictField.objectOrText(json, 'payload'));
+    return MessagePayload.fields.readStrict(new MessagePayload(), StrictField.objectOrText(json, 'payload'));
   }
 
   /** The form sent and nested in messages; a list left empty (never filled by the sender) is written null. */
   toJsonText(): string {
-    return payloadFields.text(this, { compact: true });
+    return MessagePayload.fields.text(this, { compact: true });
   }
 
-  toString(): string {
+  override toString(): string {
     return this.toJsonText();
   }
 }

@@ -1,6 +1,6 @@
 import { decodeJsonObject } from '../../utils/stored-json.ts';
 import type { JsonTextRecord } from '../../utils/request-text.ts';
-import { Field, fieldTable, type FieldValues } from '../shared/field-table.ts';
+import { Field, FieldRecord, fieldTable, type FieldValues } from '../shared/field-table.ts';
 import { MessageMediaStatus, MessageStatus } from './message-enums.ts';
 import { timelineEntryRows } from './message-payload.ts';
 
@@ -10,12 +10,12 @@ const messageRows = {
   isSelf: Field.bool,
 };
 
-const messageFields = fieldTable<MessageReceived>(messageRows);
-
 export interface MessageReceived extends FieldValues<typeof messageRows> {}
 
 /** A stored or received chat message. */
-export class MessageReceived implements JsonTextRecord {
+export class MessageReceived extends FieldRecord implements JsonTextRecord {
+  static readonly fields = fieldTable<MessageReceived>(messageRows);
+
   status: MessageStatus = MessageStatus.Default;
   /** Shown beside a failed message. */
   statusDesc = '';
@@ -28,10 +28,6 @@ export class MessageReceived implements JsonTextRecord {
   downloadProgress: number | undefined;
   playWhenLoaded: boolean | undefined;
 
-  constructor() {
-    messageFields.fill(this);
-  }
-
   /**
    * Reads a message of a reply or the long connection (an object or the JSON text of one); any
    * other value leaves it empty, a key of another type throws `JsonDecodeError`.
@@ -40,7 +36,7 @@ export class MessageReceived implements JsonTextRecord {
     const message = new MessageReceived();
     const map = decodeJsonObject(json);
     if (!map) return message;
-    messageFields.readStrict(message, map);
+    MessageReceived.fields.readStrict(message, map);
     // The local fields are this device's own: a message never sets them.
     message.status = message.isSelf ? MessageStatus.Sended : MessageStatus.Received;
     message.statusDesc = '';
@@ -54,10 +50,10 @@ export class MessageReceived implements JsonTextRecord {
 
   /** The shared fields only; the local ones stay on this device. */
   toJsonText(): string {
-    return messageFields.text(this, { compact: true });
+    return MessageReceived.fields.text(this, { compact: true });
   }
 
-  toString(): string {
+  override toString(): string {
     return this.toJsonText();
   }
 }

@@ -12,19 +12,14 @@ const relationRows = {
   blackListSubStatus: Field.int,
 };
 
-const relationFields = fieldTable<ReadRelationResult>(relationRows);
-
 export interface ReadRelationResult extends FieldValues<typeof relationRows> {}
 
 /** The relation to a member; a send is refused when either blacklist status is 1. */
 export class ReadRelationResult extends ImfeedResult {
-  constructor() {
-    super();
-    relationFields.fill(this);
-  }
+  static readonly fields = fieldTable<ReadRelationResult>(relationRows);
 
   protected override readFields(map: JsonMap): void {
-    relationFields.readStrict(this, map);
+    ReadRelationResult.fields.readStrict(this, map);
     // Not kept, but a reply that carries them with another type is as broken as any.
     for (const key of ['relationType', 'followMainStatus', 'followSubStatus', 'createTime']) StrictField.int(map, key);
   }

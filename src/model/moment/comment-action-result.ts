@@ -1,5 +1,5 @@
 import { decodeJsonObject } from '../../utils/stored-json.ts';
-import { Field, fieldTable, type FieldValues } from '../shared/field-table.ts';
+import { Field, FieldRecord, fieldTable, type FieldValues } from '../shared/field-table.ts';
 import { sharedActionRows } from './moment-action-result.ts';
 
 const actionRows = {
@@ -7,17 +7,13 @@ const actionRows = {
   commentId: Field.text,
 };
 
-const actionFields = fieldTable<CommentActionResult>(actionRows);
-
 export interface CommentActionResult extends FieldValues<typeof actionRows> {}
 
 /** One action of the user on a comment: actionType 2 like; actionStatus 1 in force. */
-export class CommentActionResult {
-  constructor() {
-    actionFields.fill(this);
-  }
+export class CommentActionResult extends FieldRecord {
+  static readonly fields = fieldTable<CommentActionResult>(actionRows);
 
   static fromJson(json: unknown): CommentActionResult {
-    return actionFields.read(new CommentActionResult(), decodeJsonObject(json));
+    return CommentActionResult.fields.read(new CommentActionResult(), decodeJsonObject(json));
   }
 }

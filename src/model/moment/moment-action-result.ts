@@ -1,5 +1,5 @@
 import { decodeJsonObject } from '../../utils/stored-json.ts';
-import { Field, fieldTable, type FieldValues } from '../shared/field-table.ts';
+import { Field, FieldRecord, fieldTable, type FieldValues } from '../shared/field-table.ts';
 
 /** The keys every action of the user carries, on a moment or on a comment. */
 export const sharedActionRows = {
@@ -18,17 +18,13 @@ const actionRows = {
   timelineSequenceId: Field.int64,
 };
 
-const actionFields = fieldTable<MomentActionResult>(actionRows);
-
 export interface MomentActionResult extends FieldValues<typeof actionRows> {}
 
 /** One action of the user on a moment: actionType 1 like, 3 favourite; actionStatus 1 in force. */
-export class MomentActionResult {
-  constructor() {
-    actionFields.fill(this);
-  }
+export class MomentActionResult extends FieldRecord {
+  static readonly fields = fieldTable<MomentActionResult>(actionRows);
 
   static fromJson(json: unknown): MomentActionResult {
-    return actionFields.read(new MomentActionResult(), decodeJsonObject(json));
+    return MomentActionResult.fields.read(new MomentActionResult(), decodeJsonObject(json));
   }
 }

@@ -1,6 +1,6 @@
 import type { ShortUserInfo } from '../bean/short-user-info.ts';
 import { timelineEntryRows } from '../message/message-payload.ts';
-import { Field, fieldTable, type FieldValues } from '../shared/field-table.ts';
+import { Field, FieldRecord, fieldTable, type FieldValues } from '../shared/field-table.ts';
 
 const momentRows = {
   ...timelineEntryRows,
@@ -17,21 +17,17 @@ const momentRows = {
   lastViewedTime: Field.int,
 };
 
-const momentFields = fieldTable<MomentSended>(momentRows);
-
 export interface MomentSended extends FieldValues<typeof momentRows> {}
 
 /** One moment as the backend keeps it in its author's moment timeline. */
-export class MomentSended {
+export class MomentSended extends FieldRecord {
+  static readonly fields = fieldTable<MomentSended>(momentRows);
+
   /** Local only: the author, attached before a moment is opened. */
   user: ShortUserInfo | undefined;
 
-  constructor() {
-    momentFields.fill(this);
-  }
-
   static fromJson(json: unknown): MomentSended {
-    return momentFields.readJson(new MomentSended(), json);
+    return MomentSended.fields.readJson(new MomentSended(), json);
   }
 
   setUser(user: ShortUserInfo): ShortUserInfo {

@@ -26,18 +26,13 @@ const pullMomentsRows = {
   results: Field.list((m) => MomentSended.fromJson(m)),
 };
 
-const pullMomentsFields = fieldTable<PullMomentsResult>(pullMomentsRows);
-
 export interface PullMomentsResult extends FieldValues<typeof pullMomentsRows> {}
 
 export class PullMomentsResult extends ImfeedResult {
-  constructor() {
-    super();
-    pullMomentsFields.fill(this);
-  }
+  static readonly fields = fieldTable<PullMomentsResult>(pullMomentsRows);
 
   protected override readFields(map: JsonMap): void {
-    pullMomentsFields.read(this, map);
+    PullMomentsResult.fields.read(this, map);
   }
 }
 

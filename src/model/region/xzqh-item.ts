@@ -11,25 +11,23 @@ const xzqhRows = {
   lighted: Field.bool,
 };
 
-const xzqhFields = fieldTable<XZQHItem>(xzqhRows);
-
-type XZQHItemFields = Partial<FieldValues<typeof xzqhRows>>;
-
-export interface XZQHItem extends XZQHItemFields {}
+export interface XZQHItem extends Partial<FieldValues<typeof xzqhRows>> {}
 
 /** One administrative region. Every field is unset when the item was read from something that is not an object. */
 export class XZQHItem implements JsonTextRecord {
-  constructor(init: XZQHItemFields = {}) {
+  static readonly fields = fieldTable<XZQHItem>(xzqhRows);
+
+  constructor(init: Partial<FieldValues<typeof xzqhRows>> = {}) {
     Object.assign(this, init);
   }
 
   /** Reads an item object or the JSON text of one. */
   static fromJson(json: unknown): XZQHItem {
-    return xzqhFields.readJson(new XZQHItem(), json);
+    return XZQHItem.fields.readJson(new XZQHItem(), json);
   }
 
   toJsonText(): string {
-    return xzqhFields.text(this);
+    return XZQHItem.fields.text(this);
   }
 
   /** The text form, as a text (not a map): what the store keeps and what requests embed. */

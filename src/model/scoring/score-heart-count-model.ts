@@ -28,18 +28,13 @@ const scoreResultRows = {
   scoreTime: Field.int,
 };
 
-const scoreResultFields = fieldTable<ScoreHeartCountResult>(scoreResultRows);
-
 export interface ScoreHeartCountResult extends FieldValues<typeof scoreResultRows> {}
 
 export class ScoreHeartCountResult extends BaseResult {
-  constructor() {
-    super();
-    scoreResultFields.fill(this);
-  }
+  static readonly fields = fieldTable<ScoreHeartCountResult>(scoreResultRows);
 
   protected override parseFields(): void {
-    scoreResultFields.read(this, this.map);
+    ScoreHeartCountResult.fields.read(this, this.map);
   }
 
   /** What a row keeps as the user's hearts for the member, in place of an earlier read. */

@@ -116,6 +116,23 @@ export class FieldTable<R> {
   }
 }
 
+/** A class that names its table as `static fields`. */
+interface TabledClass {
+  readonly fields?: FieldTable<object>;
+}
+
+/** Sets the fields of the record's class table to their defaults; a class without one is left as it is. */
+export function fillTableDefaults(record: object): void {
+  (record.constructor as TabledClass).fields?.fill(record);
+}
+
+/** A record whose class names its table as `static fields` and declares its fields through `FieldValues`: construction sets them to their defaults. */
+export abstract class FieldRecord {
+  constructor() {
+    fillTableDefaults(this);
+  }
+}
+
 /** The table of a record `R`; a row naming an unknown field or the wrong type does not compile. */
 export function fieldTable<R>(rows: FieldRows<R>): FieldTable<R> {
   return new FieldTable<R>(rows);
