@@ -41,6 +41,16 @@ describe('field tables', () => {
     expect(table.text(s, { compact: true })).toBe('{"name":"n","seq":12345678901234567890,"count":2,"ratio":116.0,"tags":["t"],"other_key":""}');
   });
 
+  it('write a key with its own colon, and leave out a key marked so while its value is none', () => {
+    class Mixed {
+      first = 'a';
+      mark: number | undefined;
+    }
+    const mixed = fieldTable<Mixed>({ first: { type: Field.text, colon: ': ' }, mark: { type: Field.int, omitNone: true } });
+    expect(mixed.text(new Mixed(), { colon: ':' })).toBe('{"first": "a"}');
+    expect(mixed.text(Object.assign(new Mixed(), { mark: 0 }), { colon: ':' })).toBe('{"first": "a", "mark":0}');
+  });
+
   it('leave the defaults when the text is not a JSON object', () => {
     expect(table.readJson(new Sample(), '[1]')).toEqual(new Sample());
   });

@@ -2,7 +2,7 @@
 // and how a key of another JSON type reads), and whether and where it stands in the record's text
 // form. Reading and writing are derived from it, so a field is never spelled twice.
 
-import { JsonDouble, RequestText, type RequestEntry, type RequestTextOptions, type RequestValue } from '../../utils/request-text.ts';
+import { JsonDouble, RequestText, type Colon, type RequestEntry, type RequestTextOptions, type RequestValue } from '../../utils/request-text.ts';
 import { decodeJsonObject } from '../../utils/stored-json.ts';
 import { JsonField, type JsonMap } from './json-fields.ts';
 import { StrictField } from './strict-json-fields.ts';
@@ -25,6 +25,10 @@ export interface FieldSpec<T> {
   readonly text?: boolean;
   /** The value in the text form, where this record writes it otherwise than its type does. */
   write?(value: T): RequestValue;
+  /** This key's colon, where the text form mixes the two styles. */
+  readonly colon?: Colon;
+  /** Left out of the text form while the value is none, instead of written null. */
+  readonly omitNone?: boolean;
 }
 
 export type FieldRow<T> = FieldType<T> | FieldSpec<T>;
@@ -46,6 +50,8 @@ interface Column {
   readonly type: FieldType<unknown>;
   readonly text: boolean;
   readonly write: ((value: unknown) => RequestValue) | undefined;
+  readonly colon: Colon | undefined;
+  readonly omitNone: boolean;
 }
 
 const isSpec = (row: FieldRow<unknown>): row is FieldSpec<unknown> => 'type' in row;
@@ -56,8 +62,8 @@ export class FieldTable<R> {
   constructor(rows: FieldRows<R>) {
     this.columns = Object.entries(rows as Record<string, FieldRow<unknown>>).map(([name, row]) =>
       isSpec(row)
-        ? { name, key: row.key ?? name, type: row.type, text: row.text ?? true, write: row.write ?? row.type.write }
-        : { name, key: name, type: row, text: true, write: row.write },
+        ? { name, key: row.key ?? name, type: row.type, text: row.text ?? true, write: row.write ?? row.type.write, colon: row.colon, omitNone: row.omitNone ?? false }
+        : { name, key: name, type: row, text: true, write: row.write, colon: undefined, omitNone: false },
     );
   }
 
@@ -102,11 +108,11 @@ export class FieldTable<R> {
     const record = source as Record<string, unknown>;
     const replaced = values as Record<string, RequestValue>;
     return this.columns
-      .filter((c) => c.text)
+      .filter((c) => c.text && !(c.omitNone && !(c.name in replaced) && (record[c.name] === undefined || record[c.name] === null)))
       .map((c): RequestEntry => {
-        if (c.name in replaced) return [c.key, replaced[c.name]];
         const v = record[c.name];
-        return [c.key, c.write ? c.write(v) : (v as RequestValue)];
+        const value = c.name in replaced ? replaced[c.name] : c.write ? c.write(v) : (v as RequestValue);
+        return c.colon === undefined ? [c.key, value] : [c.key, value, c.colon];
       });
   }
 
