@@ -8,15 +8,17 @@ import { placeholders, RowValue } from './row-values.ts';
 export interface ColumnType<T> {
   read(value: SqlValue | undefined): T;
   bind(value: T): SqlValue;
+  /** The column's type in the CREATE TABLE statement. */
+  readonly sql: 'TEXT' | 'INTEGER' | 'REAL';
 }
 
 export const Column = {
-  text: { read: RowValue.text, bind: (v: string): SqlValue => v } satisfies ColumnType<string>,
+  text: { read: RowValue.text, bind: (v: string): SqlValue => v, sql: 'TEXT' } satisfies ColumnType<string>,
   /** A text that may be none: bound as NULL, read back as "". */
-  nullableText: { read: RowValue.text, bind: (v: string | undefined): SqlValue => v ?? null } satisfies ColumnType<string | undefined>,
-  int: { read: RowValue.int, bind: (v: number): SqlValue => v } satisfies ColumnType<number>,
+  nullableText: { read: RowValue.text, bind: (v: string | undefined): SqlValue => v ?? null, sql: 'TEXT' } satisfies ColumnType<string | undefined>,
+  int: { read: RowValue.int, bind: (v: number): SqlValue => v, sql: 'INTEGER' } satisfies ColumnType<number>,
   /** 64-bit ids, bound as BigInt. */
-  int64: { read: RowValue.int64, bind: (v: bigint): SqlValue => BigInt(v) } satisfies ColumnType<bigint>,
+  int64: { read: RowValue.int64, bind: (v: bigint): SqlValue => BigInt(v), sql: 'INTEGER' } satisfies ColumnType<bigint>,
 };
 
 /** A column named otherwise than its field. */
@@ -39,6 +41,8 @@ export class RowTable<R> {
   private readonly keys: readonly string[];
   /** Inserts a record, or replaces the other columns of the row with its key; "" for columns without a key of their own (part of another table's row). */
   readonly upsertSql: string;
+  /** The CREATE TABLE statement: a single key column is the PRIMARY KEY; several are NOT NULL and named in a PRIMARY KEY clause. */
+  readonly createSql: string;
 
   constructor(
     readonly tableName: string,
@@ -57,6 +61,13 @@ export class RowTable<R> {
         ? ''
         : `INSERT INTO ${tableName} (${names.join(', ')}) VALUES (${placeholders(names.length)}) ` +
           `ON CONFLICT(${this.keys.join(', ')}) DO UPDATE SET ${values.map((c) => `${c} = excluded.${c}`).join(', ')}`;
+    const single = this.keys.length === 1;
+    const definitions = this.columns.map(({ column, type }) => {
+      if (!this.keys.includes(column)) return `${column} ${type.sql}`;
+      return `${column} ${type.sql} ${single ? 'PRIMARY KEY' : 'NOT NULL'}`;
+    });
+    if (this.keys.length > 1) definitions.push(`PRIMARY KEY (${this.keys.join(', ')})`);
+    this.createSql = `CREATE TABLE ${tableName} (${definitions.join(', ')})`;
   }
 
   /** Column name → bound value, in column order; the key columns only when asked for; no record binds NULL. */

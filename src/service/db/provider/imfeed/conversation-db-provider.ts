@@ -280,6 +280,7 @@ function enumColumn<E extends number>(count: number): ColumnType<E> {
       return (index >= 0 && index < count ? index : 0) as E;
     },
     bind: (v) => v,
+    sql: 'INTEGER',
   };
 }
 
@@ -291,6 +292,7 @@ const realColumn: ColumnType<number> = {
     return Number.isFinite(n) ? n : 0;
   },
   bind: (v) => v,
+  sql: 'REAL',
 };
 
 /** The conversation's own columns, read as stored. */
