@@ -19,6 +19,28 @@ export const Column = {
   int: { read: RowValue.int, bind: (v: number): SqlValue => v, sql: 'INTEGER' } satisfies ColumnType<number>,
   /** 64-bit ids, bound as BigInt. */
   int64: { read: RowValue.int64, bind: (v: bigint): SqlValue => BigInt(v), sql: 'INTEGER' } satisfies ColumnType<bigint>,
+  /** REAL columns may hold a whole number stored as INTEGER; either reads as a double. */
+  real: {
+    read: (v: SqlValue | undefined): number => {
+      if (v === null || v === undefined) return 0;
+      const n = Number.parseFloat(String(v));
+      return Number.isFinite(n) ? n : 0;
+    },
+    bind: (v: number): SqlValue => v,
+    sql: 'REAL',
+  } satisfies ColumnType<number>,
+
+  /** An enumeration stored as its index; outside it reads `Default` (0). */
+  enumOf<E extends number>(count: number): ColumnType<E> {
+    return {
+      read: (v) => {
+        const index = RowValue.int(v);
+        return (index >= 0 && index < count ? index : 0) as E;
+      },
+      bind: (v) => v,
+      sql: 'INTEGER',
+    };
+  },
 };
 
 /** A column named otherwise than its field. */
@@ -41,7 +63,11 @@ export class RowTable<R> {
   private readonly keys: readonly string[];
   /** Inserts a record, or replaces the other columns of the row with its key; "" for columns without a key of their own (part of another table's row). */
   readonly upsertSql: string;
-  /** The CREATE TABLE statement: a single key column is the PRIMARY KEY; several are NOT NULL and named in a PRIMARY KEY clause. */
+  /** The column names, in table order. */
+  readonly columnNames: readonly string[];
+  /** The columns' definitions in the CREATE TABLE statement: a single key column is the PRIMARY KEY, several are NOT NULL. */
+  readonly columnSql: readonly string[];
+  /** The CREATE TABLE statement; several key columns are named in a PRIMARY KEY clause. */
   readonly createSql: string;
 
   constructor(
@@ -55,6 +81,7 @@ export class RowTable<R> {
     );
     this.keys = keys.map(String);
     const names = this.columns.map((c) => c.column);
+    this.columnNames = names;
     const values = names.filter((name) => !this.keys.includes(name));
     this.upsertSql =
       this.keys.length === 0
@@ -62,12 +89,12 @@ export class RowTable<R> {
         : `INSERT INTO ${tableName} (${names.join(', ')}) VALUES (${placeholders(names.length)}) ` +
           `ON CONFLICT(${this.keys.join(', ')}) DO UPDATE SET ${values.map((c) => `${c} = excluded.${c}`).join(', ')}`;
     const single = this.keys.length === 1;
-    const definitions = this.columns.map(({ column, type }) => {
+    this.columnSql = this.columns.map(({ column, type }) => {
       if (!this.keys.includes(column)) return `${column} ${type.sql}`;
       return `${column} ${type.sql} ${single ? 'PRIMARY KEY' : 'NOT NULL'}`;
     });
-    if (this.keys.length > 1) definitions.push(`PRIMARY KEY (${this.keys.join(', ')})`);
-    this.createSql = `CREATE TABLE ${tableName} (${definitions.join(', ')})`;
+    const keyClause = this.keys.length > 1 ? [`PRIMARY KEY (${this.keys.join(', ')})`] : [];
+    this.createSql = `CREATE TABLE ${tableName} (${[...this.columnSql, ...keyClause].join(', ')})`;
   }
 
   /** Column name → bound value, in column order; the key columns only when asked for; no record binds NULL. */
