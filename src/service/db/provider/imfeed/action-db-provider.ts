@@ -1,10 +1,13 @@
 // What the two tables of the user's actions (on moments, on comments) share: their common
 // columns, the batch save with its watermark and the read of one action.
+import type { SqlRow } from '../../driver/sqlite-driver.ts';
 import { TableDbProvider } from '../table-db-provider.ts';
 import { Column, type ColumnRows } from '../row-table.ts';
 
 /** actionStatus of an action in force. */
-export const actionInForce = 1;
+const actionInForce = 1;
+
+const everyRow = 9223372036854775807n;
 
 interface ActionRecord {
   id: string;
@@ -37,6 +40,15 @@ export abstract class ActionDbProvider<A extends ActionRecord> extends TableDbPr
   protected async saveActions(actions: readonly A[]): Promise<number> {
     await this.upsertAll(actions);
     return actions.reduce((latest, a) => Math.max(latest, a.lastUpdateTime), 0);
+  }
+
+  /** The `columns` of the actions of this type in force, newest change first, each once. */
+  protected async inForce(columns: string, actionType: number): Promise<SqlRow[]> {
+    const db = await this.getDataBase();
+    return db.query(
+      `SELECT DISTINCT ${columns} FROM ${this.rows.tableName} WHERE actionType = ? AND actionStatus = ? ORDER BY lastUpdateTime DESC LIMIT ? OFFSET 0`,
+      [actionType, actionInForce, everyRow],
+    );
   }
 
   protected async actionById(id: string): Promise<A | undefined> {

@@ -2,7 +2,7 @@ import { CommentActionResult } from '../../../../model/moment/comment-action-res
 import type { SqlRow, SqlValue } from '../../driver/sqlite-driver.ts';
 import { Column, RowTable } from '../row-table.ts';
 import { RowValue } from '../row-values.ts';
-import { ActionDbProvider, actionColumns, actionInForce } from './action-db-provider.ts';
+import { ActionDbProvider, actionColumns } from './action-db-provider.ts';
 
 export const commentActionTableName = 'CommentAction';
 
@@ -17,12 +17,6 @@ const commentActionRows = new RowTable<CommentActionResult>(
 );
 
 export const commentActionTableSql = commentActionRows.createSql;
-
-const likedSql =
-  `SELECT DISTINCT commentId FROM ${commentActionTableName} WHERE actionType = ? AND actionStatus = ? ` +
-  'ORDER BY lastUpdateTime DESC LIMIT ? OFFSET 0';
-
-const everyRow = 9223372036854775807n;
 
 /** Table CommentAction: the user's likes of comments, as the synchronisation brings them. */
 export class CommentActionDbProvider extends ActionDbProvider<CommentActionResult> {
@@ -39,8 +33,7 @@ export class CommentActionDbProvider extends ActionDbProvider<CommentActionResul
 
   /** The comments liked now, newest change first, each once. */
   async getAllMyLikeCommentIds(): Promise<string[]> {
-    const db = await this.getDataBase();
-    const rows = await db.query(likedSql, [commentLikeActionType, actionInForce, everyRow]);
+    const rows = await this.inForce('commentId', commentLikeActionType);
     return rows.map((r) => RowValue.text(r.commentId));
   }
 

@@ -3,7 +3,7 @@ import { MomentActionResult } from '../../../../model/moment/moment-action-resul
 import type { SqlRow, SqlValue } from '../../driver/sqlite-driver.ts';
 import { Column, RowTable } from '../row-table.ts';
 import { RowValue } from '../row-values.ts';
-import { ActionDbProvider, actionColumns, actionInForce } from './action-db-provider.ts';
+import { ActionDbProvider, actionColumns } from './action-db-provider.ts';
 
 export const momentActionTableName = 'MomentAction';
 
@@ -18,12 +18,6 @@ const momentActionRows = new RowTable<MomentActionResult>(
 );
 
 export const momentActionTableSql = momentActionRows.createSql;
-
-const setSql =
-  `SELECT DISTINCT timelineId, timelineSequenceId FROM ${momentActionTableName} WHERE actionType = ? AND actionStatus = ? ` +
-  'ORDER BY lastUpdateTime DESC LIMIT ? OFFSET 0';
-
-const everyRow = 9223372036854775807n;
 
 /** Table MomentAction: the user's likes and favourites of moments, as the synchronisation brings them. */
 export class MomentActionDbProvider extends ActionDbProvider<MomentActionResult> {
@@ -49,8 +43,7 @@ export class MomentActionDbProvider extends ActionDbProvider<MomentActionResult>
   }
 
   private async keysOf(actionType: number): Promise<MomentActionKey[]> {
-    const db = await this.getDataBase();
-    const rows = await db.query(setSql, [actionType, actionInForce, everyRow]);
+    const rows = await this.inForce('timelineId, timelineSequenceId', actionType);
     return rows.map((r) => new MomentActionKey(RowValue.text(r.timelineId), RowValue.int64(r.timelineSequenceId)));
   }
 
