@@ -1,6 +1,7 @@
 // One table per record names each field once: its JSON key, its type (which gives the default
 // and how a key of another JSON type reads), and whether and where it stands in the record's text
-// form. Reading and writing are derived from it, so a field is never spelled twice.
+// form. Reading and writing are derived from it, so a field is never spelled twice: a record
+// declares its fields through `FieldValues` of its rows and names its table as `static fields`.
 
 import { JsonDouble, RequestText, type Colon, type RequestEntry, type RequestTextOptions, type RequestValue } from '../../utils/request-text.ts';
 import { decodeJsonObject } from '../../utils/stored-json.ts';
@@ -107,8 +108,9 @@ export class FieldTable<R> {
   entries(source: R, values: { readonly [K in keyof R]?: RequestValue } = {}): RequestEntry[] {
     const record = source as Record<string, unknown>;
     const replaced = values as Record<string, RequestValue>;
+    const leftOut = (c: Column): boolean => c.omitNone && !(c.name in replaced) && (record[c.name] === undefined || record[c.name] === null);
     return this.columns
-      .filter((c) => c.text && !(c.omitNone && !(c.name in replaced) && (record[c.name] === undefined || record[c.name] === null)))
+      .filter((c) => c.text && !leftOut(c))
       .map((c): RequestEntry => {
         const v = record[c.name];
         const value = c.name in replaced ? replaced[c.name] : c.write ? c.write(v) : (v as RequestValue);
