@@ -1,6 +1,7 @@
 // The one place that makes object-storage clients, and their token provider: temporary
 // credentials (and, for uploads, the object keys) from the backend.
 
+import { storageCredentialFields } from '../../model/media/oss-token-apply-result.ts';
 import { OssTokenApplyRequest } from '../../model/media/oss-token-apply-request.ts';
 import { UploadMedia } from '../../model/media/upload-media.ts';
 import { ApiClient } from '../../service/api-client.ts';
@@ -38,13 +39,7 @@ export const BrisoltClientProvider = {
       UINotifier.error(ossTokenFailedMsg);
       return token;
     }
-    token.statusCode = result.statusCode;
-    token.errorMessage = result.errorMessage;
-    token.accessKeyId = result.accessKeyId;
-    token.accessKeySecret = result.accessKeySecret;
-    token.securityToken = result.securityToken;
-    token.sessionId = result.sessionId;
-    token.expiration = result.expiration;
+    storageCredentialFields.copy(token, result);
     for (const m of result.medias) if (m.key !== '') token.keys.set(m.identifier, m.key);
     return token;
   },

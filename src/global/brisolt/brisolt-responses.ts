@@ -1,19 +1,21 @@
 // The records of the object-storage plug-in: credentials, what a call gives its caller, and what
 // the native half reports on the client's streams.
 
-/** Temporary storage credentials. Secret: never logged, shown or stored. */
+import { storageCredentialFields, type storageCredentialRows } from '../../model/media/oss-token-apply-result.ts';
+import type { FieldValues } from '../../model/shared/field-table.ts';
+
+type StorageCredentials = FieldValues<typeof storageCredentialRows>;
+
+export interface OSSFederationToken extends StorageCredentials {}
+
+/** Temporary storage credentials. Secret: never logged, shown or stored. An expiration of 0: never reused. */
 export class OSSFederationToken {
-  /** "200" means usable; anything else (or empty) is a failure. */
-  statusCode = '';
-  errorMessage = '';
-  accessKeyId = '';
-  accessKeySecret = '';
-  securityToken = '';
-  /** Seconds since the epoch; 0 when none was given, and then the token is never reused. */
-  expiration = 0;
-  sessionId = '';
   /** Media identifier to the object key assigned to it; empty for downloads. */
   keys = new Map<string, string>();
+
+  constructor() {
+    storageCredentialFields.fill(this);
+  }
 
   get usable(): boolean {
     return this.statusCode === '200';

@@ -1,15 +1,21 @@
 import { BaseResult } from '../shared/base-result.ts';
-import { Field, fieldTable } from '../shared/field-table.ts';
+import { Field, fieldTable, type FieldValues } from '../shared/field-table.ts';
 import { JsonField } from '../shared/json-fields.ts';
 import { failedReplyObject } from './oauth-style-reply.ts';
 
+const accountCheckRows = {
+  existed: Field.bool,
+  status: Field.int,
+  clientStoreKey: Field.text,
+  agreementVersion: Field.text,
+  privacyVersion: Field.text,
+};
+
+export interface AccountCheckResult extends FieldValues<typeof accountCheckRows> {}
+
 /** Whether the number has an account, its status and per-account store key, and the current document versions. */
 export class AccountCheckResult extends BaseResult {
-  existed = false;
-  status = 0;
-  clientStoreKey = '';
-  agreementVersion = '';
-  privacyVersion = '';
+  static readonly fields = fieldTable<AccountCheckResult>(accountCheckRows);
 
   static from(base: BaseResult | undefined | null): AccountCheckResult | undefined {
     return base === undefined || base === null ? undefined : AccountCheckResult.fromBaseResult(base);
@@ -18,7 +24,7 @@ export class AccountCheckResult extends BaseResult {
   protected override parseFields(): void {
     const map = this.map;
     if (map !== undefined) {
-      accountCheckFields.read(this, map);
+      AccountCheckResult.fields.read(this, map);
       return;
     }
     this.readRefusal();
@@ -36,11 +42,3 @@ export class AccountCheckResult extends BaseResult {
     this.errorMsg = description !== '' ? description : JsonField.text(body, 'error');
   }
 }
-
-const accountCheckFields = fieldTable<AccountCheckResult>({
-  existed: Field.bool,
-  status: Field.int,
-  clientStoreKey: Field.text,
-  agreementVersion: Field.text,
-  privacyVersion: Field.text,
-});

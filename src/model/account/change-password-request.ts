@@ -1,26 +1,26 @@
 import type { JsonTextRecord } from '../../utils/request-text.ts';
-import { Field, fieldTable } from '../shared/field-table.ts';
+import { Field, fieldTable, type FieldValues } from '../shared/field-table.ts';
+
+const passwordRows = {
+  oldPassword: Field.text,
+  newPassword: Field.text,
+  cfmPassword: Field.text,
+};
+
+export interface ChangePasswordRequest extends Partial<FieldValues<typeof passwordRows>> {}
 
 export class ChangePasswordRequest implements JsonTextRecord {
-  oldPassword: string | undefined;
-  newPassword: string | undefined;
-  cfmPassword: string | undefined;
+  static readonly fields = fieldTable<ChangePasswordRequest>(passwordRows);
 
-  constructor(init: { oldPassword?: string; newPassword?: string; cfmPassword?: string } = {}) {
+  constructor(init: Partial<FieldValues<typeof passwordRows>> = {}) {
     Object.assign(this, init);
   }
 
   toJsonText(): string {
-    return passwordFields.text(this);
+    return ChangePasswordRequest.fields.text(this);
   }
 
   toString(): string {
     return this.toJsonText();
   }
 }
-
-const passwordFields = fieldTable<ChangePasswordRequest>({
-  oldPassword: Field.text,
-  newPassword: Field.text,
-  cfmPassword: Field.text,
-});

@@ -1,35 +1,8 @@
 import type { JsonTextRecord } from '../../utils/request-text.ts';
-import { Field, fieldTable } from '../shared/field-table.ts';
+import { Field, fieldTable, type FieldValues } from '../shared/field-table.ts';
 
-
-/** The registration basics. Enumerations go as their index (0 = no value); the birthday in epoch milliseconds. */
-export class SaveBasicInfoRequest implements JsonTextRecord {
+const basicInfoRows = {
   /** The member's current profile revision; none is written null. */
-  revisionNumber: number | undefined;
-  nickName: string | undefined;
-  avatar: string | undefined;
-  avatarBucket: string | undefined;
-  gender: number | undefined;
-  birthday: number | undefined;
-  height: number | undefined;
-  marital: number | undefined;
-  backdrop: string | undefined;
-  backdropBucket: string | undefined;
-
-  constructor(init: Partial<Omit<SaveBasicInfoRequest, 'toJsonText' | 'toString'>> = {}) {
-    Object.assign(this, init);
-  }
-
-  toJsonText(): string {
-    return basicInfoFields.text(this);
-  }
-
-  toString(): string {
-    return this.toJsonText();
-  }
-}
-
-const basicInfoFields = fieldTable<SaveBasicInfoRequest>({
   revisionNumber: Field.int,
   nickName: Field.text,
   avatar: Field.text,
@@ -40,4 +13,24 @@ const basicInfoFields = fieldTable<SaveBasicInfoRequest>({
   marital: Field.int,
   backdrop: Field.text,
   backdropBucket: Field.text,
-});
+};
+
+export interface SaveBasicInfoRequest extends Partial<FieldValues<typeof basicInfoRows>> {}
+
+/** The registration basics. Enumerations go as their index (0 = no value); the birthday in epoch milliseconds. */
+export class SaveBasicInfoRequest implements JsonTextRecord {
+  static readonly fields = fieldTable<SaveBasicInfoRequest>(basicInfoRows);
+
+  constructor(init: Partial<FieldValues<typeof basicInfoRows>> = {}) {
+    Object.assign(this, init);
+  }
+
+  toJsonText(): string {
+    return SaveBasicInfoRequest.fields.text(this);
+  }
+
+  toString(): string {
+    return this.toJsonText();
+  }
+}
+

@@ -1,17 +1,31 @@
-import { decodeJsonObject } from '../../utils/stored-json.ts';
 import { Json } from '../../utils/json.ts';
-import { JsonField } from '../shared/json-fields.ts';
+import { Field, FieldRecord, fieldTable, type FieldValues } from '../shared/field-table.ts';
+import { JsonField, type JsonMap } from '../shared/json-fields.ts';
+
+/** Each key of the object with its count, in the reply's order. */
+function countsByName(map: JsonMap | undefined, key: string): Map<string, number> {
+  const counts = new Map<string, number>();
+  const v = map?.[key];
+  if (Json.isObject(v)) for (const name of Object.keys(v)) counts.set(name, JsonField.int(v, name));
+  return counts;
+}
+
+const accuseSummaryRows = {
+  /** First category; one or more colours the member's marks red. */
+  yzlCount: Field.int,
+  /** Second category; above 0 (without a first-category one) colours the marks orange. */
+  zdlCount: Field.int,
+  /** Third category; orange like the second. */
+  qwlCount: Field.int,
+  /** Accusations per type, keyed by the type's display name. */
+  typesCount: Field.custom(countsByName),
+};
+
+export interface AccuseSummaryResult extends FieldValues<typeof accuseSummaryRows> {}
 
 /** The accusations raised against one member, as the member lists mark them. */
-export class AccuseSummaryResult {
-  /** First category; one or more colours the member's marks red. */
-  yzlCount = 0;
-  /** Second category; above 0 (without a first-category one) colours the marks orange. */
-  zdlCount = 0;
-  /** Third category; orange like the second. */
-  qwlCount = 0;
-  /** Accusations per type, keyed by the type's display name, in the reply's order. */
-  typesCount = new Map<string, number>();
+export class AccuseSummaryResult extends FieldRecord {
+  static readonly fields = fieldTable<AccuseSummaryResult>(accuseSummaryRows);
 
   /** The three counts 0 and no types. */
   static empty(): AccuseSummaryResult {
@@ -20,14 +34,6 @@ export class AccuseSummaryResult {
 
   /** Reads a summary object (or its JSON text); "totalCount" is not kept. */
   static fromJson(json: unknown): AccuseSummaryResult {
-    const summary = new AccuseSummaryResult();
-    const map = decodeJsonObject(json);
-    if (!map) return summary;
-    summary.yzlCount = JsonField.int(map, 'yzlCount');
-    summary.zdlCount = JsonField.int(map, 'zdlCount');
-    summary.qwlCount = JsonField.int(map, 'qwlCount');
-    const types = map.typesCount;
-    if (Json.isObject(types)) for (const name of Object.keys(types)) summary.typesCount.set(name, JsonField.int(types, name));
-    return summary;
+    return AccuseSummaryResult.fields.readJson(new AccuseSummaryResult(), json);
   }
 }

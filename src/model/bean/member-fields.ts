@@ -9,7 +9,8 @@ import { Gender } from '../enums/gender.ts';
 import { MaritalStatus } from '../enums/marital-status.ts';
 import { UserInfoStatus } from '../enums/user-info-status.ts';
 import { XZQHItem } from '../region/xzqh-item.ts';
-import { Field } from '../shared/field-table.ts';
+import { BaseResult } from '../shared/base-result.ts';
+import { Field, fieldTable, type FieldValues } from '../shared/field-table.ts';
 import { JsonField, type JsonMap } from '../shared/json-fields.ts';
 import { MediaResult } from './media-result.ts';
 
@@ -81,22 +82,43 @@ export const MemberField = {
 export const sharedMemberRows = {
   userId: Field.text,
   nickName: Field.text,
+  /** Object key of the avatar picture. */
   avatar: Field.text,
   avatarBucket: Field.text,
   gender: Field.enumOf<Gender>(Gender.valueCount),
+  /** Milliseconds since the epoch, read as a local date. */
   birthday: Field.int,
+  /** Centimetres. */
   height: Field.int,
   marital: Field.enumOf<MaritalStatus>(MaritalStatus.valueCount),
+  /** The written self-introduction. */
   textDubai: Field.text,
   heartCount: Field.int,
   averageHeartCount: MemberField.decimal,
   addr: MemberField.place,
   fullAddr: MemberField.place,
+  /** 1 or more while online. */
   online: Field.int,
   lastLoginTime: Field.int,
   status: Field.enumOf<UserInfoStatus>(UserInfoStatus.valueCount),
   headMedias: MemberField.medias,
 };
+
+export interface MemberRecord extends FieldValues<typeof sharedMemberRows> {}
+
+/** What both member records carry: the shared fields, their derived texts and the avatar's local copies. */
+export abstract class MemberRecord extends BaseResult {
+  static readonly fields = fieldTable<MemberRecord>(sharedMemberRows);
+
+  ageStr = '';
+  lastLoginTimeStr = '';
+  headMediaIds: string[] = [];
+  maritalStr = '';
+
+  /** Set by the local media accessor. */
+  signedAvatar: string | undefined;
+  avatarLocalPath: string | undefined;
+}
 
 /** What the list-entry form takes over from a full profile: the shared keys, the avatar's local copies and the derived texts. */
 export const sharedMemberKeys = [
@@ -107,7 +129,7 @@ export const sharedMemberKeys = [
   'lastLoginTimeStr',
   'headMediaIds',
   'maritalStr',
-] as const;
+] as const satisfies readonly (keyof MemberRecord)[];
 
 /** The parsed fields and the derived ones both member records carry. */
 export interface MemberWithTexts {

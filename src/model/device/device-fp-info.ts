@@ -1,5 +1,5 @@
 import type { JsonTextRecord } from '../../utils/request-text.ts';
-import { Field, fieldTable } from '../shared/field-table.ts';
+import { Field, FieldRecord, fieldTable, type FieldValues } from '../shared/field-table.ts';
 
 /** What the web page of the fingerprint gives. */
 export interface WebFpParts {
@@ -28,23 +28,29 @@ export interface MixedFpParts {
   nativeFpResult?: { androidFpResult?: AndroidFpParts; iosFpResult?: IosFpParts };
 }
 
+const fingerprintRows = {
+  nativePlatform: Field.text,
+  androidStableFingerprint: Field.text,
+  androidOptimalFingerprint: Field.text,
+  androidUniqueFingerprint: Field.text,
+  androidSignals: Field.text,
+  androidDeviceDetail: Field.text,
+  iosFingerprint: Field.text,
+  iosDeviceInfo: Field.text,
+  iosDeviceDetail: Field.text,
+  visitorId: Field.text,
+  components: Field.text,
+  version: Field.text,
+  score: Field.double,
+  ipAddr: Field.text,
+  args: Field.text,
+};
+
+export interface DeviceFpInfo extends FieldValues<typeof fingerprintRows> {}
+
 /** The device fingerprint as the backend takes it. */
-export class DeviceFpInfo implements JsonTextRecord {
-  nativePlatform = '';
-  androidStableFingerprint = '';
-  androidOptimalFingerprint = '';
-  androidUniqueFingerprint = '';
-  androidSignals = '';
-  androidDeviceDetail = '';
-  iosFingerprint = '';
-  iosDeviceInfo = '';
-  iosDeviceDetail = '';
-  visitorId = '';
-  components = '';
-  version = '';
-  score = 0;
-  ipAddr = '';
-  args = '';
+export class DeviceFpInfo extends FieldRecord implements JsonTextRecord {
+  static readonly fields = fieldTable<DeviceFpInfo>(fingerprintRows);
 
   static fromMixedFingerprint(nativePlatform: string, mixed: MixedFpParts): DeviceFpInfo {
     const info = new DeviceFpInfo();
@@ -74,28 +80,10 @@ export class DeviceFpInfo implements JsonTextRecord {
   }
 
   toJsonText(): string {
-    return fingerprintFields.text(this);
+    return DeviceFpInfo.fields.text(this);
   }
 
-  toString(): string {
+  override toString(): string {
     return this.toJsonText();
   }
 }
-
-const fingerprintFields = fieldTable<DeviceFpInfo>({
-  nativePlatform: Field.text,
-  androidStableFingerprint: Field.text,
-  androidOptimalFingerprint: Field.text,
-  androidUniqueFingerprint: Field.text,
-  androidSignals: Field.text,
-  androidDeviceDetail: Field.text,
-  iosFingerprint: Field.text,
-  iosDeviceInfo: Field.text,
-  iosDeviceDetail: Field.text,
-  visitorId: Field.text,
-  components: Field.text,
-  version: Field.text,
-  score: Field.double,
-  ipAddr: Field.text,
-  args: Field.text,
-});

@@ -1,5 +1,5 @@
 import { BaseResult } from '../shared/base-result.ts';
-import { Field, fieldTable } from '../shared/field-table.ts';
+import { Field, fieldTable, type FieldValues } from '../shared/field-table.ts';
 import { RequestText, type JsonTextRecord } from '../../utils/request-text.ts';
 
 /** Recognises one uploaded side of the identity card. */
@@ -16,24 +16,24 @@ export class IdCardOcrRequest implements JsonTextRecord {
   }
 }
 
+const cardOcrRows = {
+  cardOcrId: Field.text,
+  /** Both sides are now recognised. */
+  idCardOcrSucceed: Field.bool,
+  idCardFrontSucceed: Field.bool,
+  idCardBackSucceed: Field.bool,
+};
+
+const cardOcrFields = fieldTable<IdCardOcrResult>(cardOcrRows);
+
+// Not a class table: the base would set these to defaults, and they stay unset until a reply is read.
+export interface IdCardOcrResult extends Partial<FieldValues<typeof cardOcrRows>> {}
+
 /** One side's recognition and the state of the whole card after it; unset without a valid data object. */
 export class IdCardOcrResult extends BaseResult {
-  cardOcrId: string | undefined;
-  /** Both sides are now recognised. */
-  idCardOcrSucceed: boolean | undefined;
-  idCardFrontSucceed: boolean | undefined;
-  idCardBackSucceed: boolean | undefined;
-
   protected override parseFields(): void {
     const m = this.map;
     if (m === undefined) return;
     cardOcrFields.read(this, m);
   }
 }
-
-const cardOcrFields = fieldTable<IdCardOcrResult>({
-  cardOcrId: Field.text,
-  idCardOcrSucceed: Field.bool,
-  idCardFrontSucceed: Field.bool,
-  idCardBackSucceed: Field.bool,
-});

@@ -1,19 +1,21 @@
+import { Json } from '../../utils/json.ts';
 import { BaseResult } from '../shared/base-result.ts';
-import { JsonField, type JsonMap } from '../shared/json-fields.ts';
+import { Field, FieldRecord, fieldTable, type FieldValues } from '../shared/field-table.ts';
 
-const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+const nodeRows = {
+  /** Host name of the node. */
+  domain: Field.text,
+  tcpPort: { type: Field.int, key: 'tcp_port' },
+};
+
+export interface NodesReply extends FieldValues<typeof nodeRows> {}
 
 /** The node the backend weighs best. The reply's other keys (ports, heartbeat, back-off) are not used. */
-export class NodesReply {
-  constructor(
-    /** Host name of the node. */
-    readonly domain: string,
-    readonly tcpPort: number,
-  ) {}
+export class NodesReply extends FieldRecord {
+  static readonly fields = fieldTable<NodesReply>(nodeRows);
 
   static fromJson(json: unknown): NodesReply {
-    const map = isMap(json) ? json : undefined;
-    return new NodesReply(JsonField.text(map, 'domain'), JsonField.int(map, 'tcp_port'));
+    return NodesReply.fields.read(new NodesReply(), Json.isObject(json) ? json : undefined);
   }
 
   /** A node the connection can reach: a host and a TCP port. */
@@ -22,19 +24,22 @@ export class NodesReply {
   }
 }
 
+const cometNodesRows = {
+  code: Field.int,
+  message: Field.text,
+  /** The reply's "data"; named apart from the envelope's decoded data. */
+  nodesReply: { type: Field.object((json) => NodesReply.fromJson(json)), key: 'data' },
+};
+
+export interface GetCometNodesResult extends FieldValues<typeof cometNodesRows> {}
+
 /** The weighted IM node list; code 0 means the list is valid. */
 export class GetCometNodesResult extends BaseResult {
-  code = 0;
-  message = '';
-  /** The reply's "data"; named apart from the envelope's decoded data. */
-  nodesReply: NodesReply | undefined;
+  static readonly fields = fieldTable<GetCometNodesResult>(cometNodesRows);
 
   protected override parseFields(): void {
     const map = this.map;
-    if (map === undefined) return;
-    this.code = JsonField.int(map, 'code');
-    this.message = JsonField.text(map, 'message');
-    this.nodesReply = JsonField.object(map, 'data', (json) => NodesReply.fromJson(json));
+    if (map !== undefined) GetCometNodesResult.fields.read(this, map);
   }
 
   /** The node to connect to, or none when the reply gives no valid, usable node. */

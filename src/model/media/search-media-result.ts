@@ -1,20 +1,18 @@
 import { MediaResult } from '../bean/media-result.ts';
 import { BaseResult } from '../shared/base-result.ts';
-import { Field, fieldTable, pageRows } from '../shared/field-table.ts';
+import { Field, fieldTable, type FieldValues, pageRows } from '../shared/field-table.ts';
 
-export class SearchMediaResult extends BaseResult {
-  pageIndex = 0;
-  totalPages = 0;
-  totalResults = 0;
-  medias: MediaResult[] = [];
-  nextToken = '';
-
-  protected override parseFields(): void {
-    searchMediaFields.read(this, this.map);
-  }
-}
-
-const searchMediaFields = fieldTable<SearchMediaResult>({
+const searchMediaRows = {
   ...pageRows,
   medias: Field.list((m) => MediaResult.fromJson(m)),
-});
+};
+
+export interface SearchMediaResult extends FieldValues<typeof searchMediaRows> {}
+
+export class SearchMediaResult extends BaseResult {
+  static readonly fields = fieldTable<SearchMediaResult>(searchMediaRows);
+
+  protected override parseFields(): void {
+    SearchMediaResult.fields.read(this, this.map);
+  }
+}

@@ -1,18 +1,26 @@
-import { Field, fieldTable } from '../shared/field-table.ts';
+import { Field, FieldRecord, fieldTable, type FieldValues } from '../shared/field-table.ts';
+
+/** The form sent inside the token request, in its key order; the rest is this device's own. */
+const uploadMediaRows = {
+  /** A new uuid per description; it ties the upload's token key, progress and callback together. */
+  identifier: Field.text,
+  mediaType: Field.int,
+  mediaFormat: Field.int,
+  /** Pixels after orientation; 0 for audio. */
+  mediaWidth: Field.int,
+  mediaHeight: Field.int,
+  /** The object key the token reply assigned; empty until then. */
+  key: Field.text,
+  /** The file in the app's file store. */
+  localPath: Field.text,
+};
+
+export interface UploadMedia extends FieldValues<typeof uploadMediaRows> {}
 
 /** One file to upload: made by the media utilities, completed by the uploading page and the storage client. */
-export class UploadMedia {
-  /** A new uuid per description; it ties the upload's token key, progress and callback together. */
-  identifier = '';
-  mediaType = 0;
-  mediaFormat = 0;
-  /** The object key the token reply assigned; empty until then. */
-  key = '';
-  /** Pixels after orientation; 0 for audio. */
-  mediaWidth = 0;
-  mediaHeight = 0;
-  /** The file in the app's file store. */
-  localPath = '';
+export class UploadMedia extends FieldRecord {
+  static readonly fields = fieldTable<UploadMedia>(uploadMediaRows);
+
   /** The storage service's callback template. */
   callbackBody = '';
   /** The custom callback variables ("x:..."); the storage client adds the token's two. */
@@ -24,34 +32,24 @@ export class UploadMedia {
   duration = 0;
 
   constructor(init: Partial<UploadMedia> = {}) {
+    super();
     Object.assign(this, init);
   }
 
   /** The form sent inside the token request: spaced, fixed key order. */
   toJsonText(): string {
-    return uploadMediaFields.text(this);
+    return UploadMedia.fields.text(this);
   }
 
-  toString(): string {
+  override toString(): string {
     return this.toJsonText();
   }
 
   /** Reads a decoded map or its JSON text; anything else gives an empty description. */
   static fromJson(json: unknown): UploadMedia {
-    return uploadMediaFields.readJson(new UploadMedia(), json);
+    return UploadMedia.fields.readJson(new UploadMedia(), json);
   }
 }
-
-/** The form sent inside the token request, in its key order; the rest is this device's own. */
-const uploadMediaFields = fieldTable<UploadMedia>({
-  identifier: Field.text,
-  mediaType: Field.int,
-  mediaFormat: Field.int,
-  mediaWidth: Field.int,
-  mediaHeight: Field.int,
-  key: Field.text,
-  localPath: Field.text,
-});
 
 /** The callback template every uploader puts into `callbackBody`. */
 export const uploadCallbackBody =

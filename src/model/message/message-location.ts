@@ -1,19 +1,25 @@
-import { Field, fieldTable } from '../shared/field-table.ts';
+import { Field, FieldRecord, fieldTable, type FieldValues } from '../shared/field-table.ts';
 import { StrictField } from '../shared/strict-json-fields.ts';
 
-/** A location shared in a message. */
-export class MessageLocation {
-  address = '';
+const locationRows = {
+  address: Field.text,
   /** Longitude and latitude in one text. */
-  lnglat = '';
+  lnglat: Field.text,
+};
+
+export interface MessageLocation extends FieldValues<typeof locationRows> {}
+
+/** A location shared in a message. */
+export class MessageLocation extends FieldRecord {
+  static readonly fields = fieldTable<MessageLocation>(locationRows);
 
   /** Reads an object or the JSON text of one; throws `JsonDecodeError` for anything else or a key of another type. */
   static fromJson(json: unknown): MessageLocation {
-    return fields.readStrict(new MessageLocation(), StrictField.objectOrText(json, 'location'));
+    return MessageLocation.fields.readStrict(new MessageLocation(), StrictField.objectOrText(json, 'location'));
   }
 
   toJson(): string {
-    return fields.text(this, { compact: true });
+    return MessageLocation.fields.text(this, { compact: true });
   }
 
   /** The same text, for a record nested in a payload. */
@@ -21,8 +27,3 @@ export class MessageLocation {
     return this.toJson();
   }
 }
-
-const fields = fieldTable<MessageLocation>({
-  address: Field.text,
-  lnglat: Field.text,
-});

@@ -1,26 +1,40 @@
 import { decodeJsonObject } from '../../utils/stored-json.ts';
-import { Field, fieldTable, type FieldTable } from '../shared/field-table.ts';
+import { Field, FieldRecord, fieldTable, type FieldTable, type FieldValues } from '../shared/field-table.ts';
 import { MessageMediaStatus } from './message-enums.ts';
 
-/** One picture, video or voice clip of a message. */
-export class MessageMedia {
-  /** The backend's id of the media record; read, never written. */
-  id = '';
-  ossBucket = '';
-  ossKey = '';
+/** What a reply or a message gives; the id is read, never written. */
+const sharedMediaRows = {
+  /** The backend's id of the media record. */
+  id: { type: Field.text, text: false },
+  ossBucket: Field.text,
+  ossKey: Field.text,
   /** A `MediaType` index. */
-  type = 0;
+  type: Field.int,
   /** A media format code. */
-  format = 0;
-  size = 0;
-  width = 0;
-  height = 0;
-  duration = 0;
-  status = 0;
+  format: Field.int,
+  size: Field.int,
+  width: Field.int,
+  height: Field.int,
+  duration: Field.int,
+  status: Field.int,
+};
+
+/** This device's own form adds the local paths, which the form that leaves the device writes empty. */
+const storedMediaRows = {
+  ...sharedMediaRows,
   /** The cached copy on this device; filled by the local media accessor, never taken from a message. */
-  localPath = '';
+  localPath: Field.text,
   /** The cached preview picture (a video's cover). */
-  previewLocalPath = '';
+  previewLocalPath: Field.text,
+};
+
+const mediaFields = fieldTable<MessageMedia>(sharedMediaRows);
+export interface MessageMedia extends FieldValues<typeof storedMediaRows> {}
+
+/** One picture, video or voice clip of a message. */
+export class MessageMedia extends FieldRecord {
+  static readonly fields = fieldTable<MessageMedia>(storedMediaRows);
+
   /** Signed download address, shown while no local copy exists; memory only. */
   signedUrl = '';
   /** Transfer state of this item; memory only. */
@@ -38,17 +52,17 @@ export class MessageMedia {
 
   /** Reads this device's own stored form (the Message table), local paths included. */
   static fromStoredJson(json: unknown): MessageMedia {
-    return MessageMedia.read(json, storedMediaFields);
+    return MessageMedia.read(json, MessageMedia.fields);
   }
 
   /** The text form that leaves the device: the local paths are written empty, so no path is ever sent. */
   toJson(): string {
-    return storedMediaFields.text(this, { compact: true, values: { localPath: '', previewLocalPath: '' } });
+    return MessageMedia.fields.text(this, { compact: true, values: { localPath: '', previewLocalPath: '' } });
   }
 
   /** The text form kept in the Message table. */
   toStoredJson(): string {
-    return storedMediaFields.text(this, { compact: true });
+    return MessageMedia.fields.text(this, { compact: true });
   }
 
   /** The same text, for a media record nested in a payload. */
@@ -68,26 +82,3 @@ export class MessageMedia {
     return media;
   }
 }
-
-/** What a reply or a message gives; the id is read, never written. */
-const sharedMediaRows = {
-  id: { type: Field.text, text: false },
-  ossBucket: Field.text,
-  ossKey: Field.text,
-  type: Field.int,
-  format: Field.int,
-  size: Field.int,
-  width: Field.int,
-  height: Field.int,
-  duration: Field.int,
-  status: Field.int,
-};
-
-const mediaFields = fieldTable<MessageMedia>(sharedMediaRows);
-
-/** This device's own form adds the local paths, which the form that leaves the device writes empty. */
-const storedMediaFields = fieldTable<MessageMedia>({
-  ...sharedMediaRows,
-  localPath: Field.text,
-  previewLocalPath: Field.text,
-});

@@ -1,20 +1,21 @@
 import { decodeJsonObject } from '../../utils/stored-json.ts';
 import type { JsonTextRecord } from '../../utils/request-text.ts';
-import { Field, fieldTable } from '../shared/field-table.ts';
+import { Field, FieldRecord, fieldTable, type FieldValues } from '../shared/field-table.ts';
 import { MessageMediaStatus, MessageStatus } from './message-enums.ts';
-import { MessagePayload, timelineEntryRows } from './message-payload.ts';
+import { timelineEntryRows } from './message-payload.ts';
+
+/** The fields a message shares with the backend, in the order of its text form. */
+const messageRows = {
+  ...timelineEntryRows,
+  isSelf: Field.bool,
+};
+
+export interface MessageReceived extends FieldValues<typeof messageRows> {}
 
 /** A stored or received chat message. */
-export class MessageReceived implements JsonTextRecord {
-  timelineId = '';
-  /** Its place in the timeline; 64-bit, so bigint. */
-  sequenceId = 0n;
-  payload: MessagePayload | undefined;
-  /** The sender's user id. */
-  sender = '';
-  /** Milliseconds since the epoch. */
-  sendTime = 0;
-  isSelf = false;
+export class MessageReceived extends FieldRecord implements JsonTextRecord {
+  static readonly fields = fieldTable<MessageReceived>(messageRows);
+
   status: MessageStatus = MessageStatus.Default;
   /** Shown beside a failed message. */
   statusDesc = '';
@@ -35,7 +36,7 @@ export class MessageReceived implements JsonTextRecord {
     const message = new MessageReceived();
     const map = decodeJsonObject(json);
     if (!map) return message;
-    messageFields.readStrict(message, map);
+    MessageReceived.fields.readStrict(message, map);
     // The local fields are this device's own: a message never sets them.
     message.status = message.isSelf ? MessageStatus.Sended : MessageStatus.Received;
     message.statusDesc = '';
@@ -49,16 +50,10 @@ export class MessageReceived implements JsonTextRecord {
 
   /** The shared fields only; the local ones stay on this device. */
   toJsonText(): string {
-    return messageFields.text(this, { compact: true });
+    return MessageReceived.fields.text(this, { compact: true });
   }
 
-  toString(): string {
+  override toString(): string {
     return this.toJsonText();
   }
 }
-
-/** The fields a message shares with the backend, in the order of its text form. */
-const messageFields = fieldTable<MessageReceived>({
-  ...timelineEntryRows,
-  isSelf: Field.bool,
-});

@@ -1,7 +1,11 @@
-import { RequestText, type JsonTextRecord } from '../../utils/request-text.ts';
+import type { JsonTextRecord } from '../../utils/request-text.ts';
+import { Field, fieldTable } from '../shared/field-table.ts';
 
 /** One page of the conversations changed since the cursor; page 1 has an empty token. */
 export class SyncMyConversationsRequest implements JsonTextRecord {
+  /** No filter: every relation type. */
+  readonly relationTypes = null;
+
   constructor(
     readonly nextToken: string,
     /** From 1. */
@@ -11,16 +15,17 @@ export class SyncMyConversationsRequest implements JsonTextRecord {
   ) {}
 
   toJsonText(): string {
-    return RequestText.compact([
-      ['nextToken', this.nextToken],
-      ['pageIndex', this.pageIndex],
-      // No filter: every relation type.
-      ['relationTypes', null],
-      ['startUpdateTime', this.startUpdateTime],
-    ]);
+    return syncConversationsFields.text(this, { compact: true });
   }
 
   toString(): string {
     return this.toJsonText();
   }
 }
+
+const syncConversationsFields = fieldTable<SyncMyConversationsRequest>({
+  nextToken: Field.text,
+  pageIndex: Field.int,
+  relationTypes: Field.custom(() => null),
+  startUpdateTime: Field.int,
+});

@@ -1,23 +1,19 @@
 import { decodeJsonObject } from '../../utils/stored-json.ts';
-import { Field, fieldTable } from '../shared/field-table.ts';
+import { Field, FieldRecord, fieldTable, type FieldValues } from '../shared/field-table.ts';
 import { sharedActionRows } from './moment-action-result.ts';
 
-/** One action of the user on a comment: actionType 2 like; actionStatus 1 in force. */
-export class CommentActionResult {
-  id = '';
-  userId = '';
-  actionType = 0;
-  actionStatus = 0;
-  commentId = '';
-  createTime = 0;
-  lastUpdateTime = 0;
-
-  static fromJson(json: unknown): CommentActionResult {
-    return actionFields.read(new CommentActionResult(), decodeJsonObject(json));
-  }
-}
-
-const actionFields = fieldTable<CommentActionResult>({
+const actionRows = {
   ...sharedActionRows,
   commentId: Field.text,
-});
+};
+
+export interface CommentActionResult extends FieldValues<typeof actionRows> {}
+
+/** One action of the user on a comment: actionType 2 like; actionStatus 1 in force. */
+export class CommentActionResult extends FieldRecord {
+  static readonly fields = fieldTable<CommentActionResult>(actionRows);
+
+  static fromJson(json: unknown): CommentActionResult {
+    return CommentActionResult.fields.read(new CommentActionResult(), decodeJsonObject(json));
+  }
+}

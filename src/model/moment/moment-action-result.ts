@@ -1,22 +1,5 @@
 import { decodeJsonObject } from '../../utils/stored-json.ts';
-import { Field, fieldTable } from '../shared/field-table.ts';
-
-/** One action of the user on a moment: actionType 1 like, 3 favourite; actionStatus 1 in force. */
-export class MomentActionResult {
-  id = '';
-  userId = '';
-  actionType = 0;
-  actionStatus = 0;
-  timelineId = '';
-  /** 64-bit: moments are numbered in their timeline like messages. */
-  timelineSequenceId = 0n;
-  createTime = 0;
-  lastUpdateTime = 0;
-
-  static fromJson(json: unknown): MomentActionResult {
-    return actionFields.read(new MomentActionResult(), decodeJsonObject(json));
-  }
-}
+import { Field, FieldRecord, fieldTable, type FieldValues } from '../shared/field-table.ts';
 
 /** The keys every action of the user carries, on a moment or on a comment. */
 export const sharedActionRows = {
@@ -28,8 +11,20 @@ export const sharedActionRows = {
   lastUpdateTime: Field.int,
 };
 
-const actionFields = fieldTable<MomentActionResult>({
+const actionRows = {
   ...sharedActionRows,
   timelineId: Field.text,
+  /** 64-bit: moments are numbered in their timeline like messages. */
   timelineSequenceId: Field.int64,
-});
+};
+
+export interface MomentActionResult extends FieldValues<typeof actionRows> {}
+
+/** One action of the user on a moment: actionType 1 like, 3 favourite; actionStatus 1 in force. */
+export class MomentActionResult extends FieldRecord {
+  static readonly fields = fieldTable<MomentActionResult>(actionRows);
+
+  static fromJson(json: unknown): MomentActionResult {
+    return MomentActionResult.fields.read(new MomentActionResult(), decodeJsonObject(json));
+  }
+}

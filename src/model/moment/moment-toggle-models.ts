@@ -1,7 +1,8 @@
-import { RequestText, type JsonTextRecord } from '../../utils/request-text.ts';
+import type { JsonTextRecord } from '../../utils/request-text.ts';
 import { ImfeedResult } from '../message/imfeed-result.ts';
 import { ImSubUserRequest } from '../message/sub-user-request.ts';
-import { JsonField, type JsonMap } from '../shared/json-fields.ts';
+import { Field, fieldTable, type FieldValues } from '../shared/field-table.ts';
+import type { JsonMap } from '../shared/json-fields.ts';
 
 /** Names one moment; a blank after the first colon only, as the backend's own clients write it. */
 abstract class MomentKeyRequest implements JsonTextRecord {
@@ -11,13 +12,7 @@ abstract class MomentKeyRequest implements JsonTextRecord {
   ) {}
 
   toJsonText(): string {
-    return RequestText.object(
-      [
-        ['timelineId', this.timelineId, ': '],
-        ['timelineSequenceId', this.timelineSequenceId],
-      ],
-      { colon: ':', comma: ', ' },
-    );
+    return momentKeyFields.text(this, { colon: ':', comma: ', ' });
   }
 
   toString(): string {
@@ -29,24 +24,35 @@ abstract class MomentKeyRequest implements JsonTextRecord {
 export class MomentLikedRequest extends MomentKeyRequest {}
 export class MomentFavoritedRequest extends MomentKeyRequest {}
 
+const momentKeyFields = fieldTable<MomentKeyRequest>({
+  timelineId: { type: Field.text, colon: ': ' },
+  timelineSequenceId: Field.int64,
+});
+
+/** 1: the toggle is now in force; anything else: withdrawn. */
+const newActionStatus = Field.int;
+
+const likedRows = { newActionStatus, newLikeCount: Field.int };
+
+export interface MomentLikedResult extends FieldValues<typeof likedRows> {}
+
 export class MomentLikedResult extends ImfeedResult {
-  /** 1: the like is now in force; anything else: withdrawn. */
-  newActionStatus = 0;
-  newLikeCount = 0;
+  static readonly fields = fieldTable<MomentLikedResult>(likedRows);
 
   protected override readFields(map: JsonMap): void {
-    this.newActionStatus = JsonField.int(map, 'newActionStatus');
-    this.newLikeCount = JsonField.int(map, 'newLikeCount');
+    MomentLikedResult.fields.read(this, map);
   }
 }
 
+const favoritedRows = { newActionStatus, newFavoriteCount: Field.int };
+
+export interface MomentFavoritedResult extends FieldValues<typeof favoritedRows> {}
+
 export class MomentFavoritedResult extends ImfeedResult {
-  newActionStatus = 0;
-  newFavoriteCount = 0;
+  static readonly fields = fieldTable<MomentFavoritedResult>(favoritedRows);
 
   protected override readFields(map: JsonMap): void {
-    this.newActionStatus = JsonField.int(map, 'newActionStatus');
-    this.newFavoriteCount = JsonField.int(map, 'newFavoriteCount');
+    MomentFavoritedResult.fields.read(this, map);
   }
 }
 

@@ -1,6 +1,6 @@
 import type { JsonTextRecord } from '../../utils/request-text.ts';
 import { ImfeedResult } from '../message/imfeed-result.ts';
-import { Field, fieldTable, pageRows } from '../shared/field-table.ts';
+import { Field, fieldTable, type FieldValues, pageRows } from '../shared/field-table.ts';
 import type { JsonMap } from '../shared/json-fields.ts';
 import { MomentSended } from './moment-sended.ts';
 
@@ -21,15 +21,18 @@ export class PullMomentsRequest implements JsonTextRecord {
   }
 }
 
+const pullMomentsRows = {
+  ...pageRows,
+  results: Field.list((m) => MomentSended.fromJson(m)),
+};
+
+export interface PullMomentsResult extends FieldValues<typeof pullMomentsRows> {}
+
 export class PullMomentsResult extends ImfeedResult {
-  pageIndex = 0;
-  totalPages = 0;
-  totalResults = 0;
-  results: MomentSended[] = [];
-  nextToken = '';
+  static readonly fields = fieldTable<PullMomentsResult>(pullMomentsRows);
 
   protected override readFields(map: JsonMap): void {
-    pullMomentsFields.read(this, map);
+    PullMomentsResult.fields.read(this, map);
   }
 }
 
@@ -37,9 +40,4 @@ const pullMomentsRequestFields = fieldTable<PullMomentsRequest>({
   nextToken: Field.text,
   pageIndex: Field.int,
   userId: Field.text,
-});
-
-const pullMomentsFields = fieldTable<PullMomentsResult>({
-  ...pageRows,
-  results: Field.list((m) => MomentSended.fromJson(m)),
 });

@@ -1,27 +1,33 @@
 import type { JsonTextRecord } from '../../utils/request-text.ts';
-import { Field, fieldTable } from '../shared/field-table.ts';
+import { Field, fieldTable, type FieldValues } from '../shared/field-table.ts';
+
+const xzqhRows = {
+  id: Field.text,
+  parentId: Field.text,
+  name: Field.text,
+  code: Field.text,
+  deep: Field.int,
+  fullName: Field.text,
+  lighted: Field.bool,
+};
+
+export interface XZQHItem extends Partial<FieldValues<typeof xzqhRows>> {}
 
 /** One administrative region. Every field is unset when the item was read from something that is not an object. */
 export class XZQHItem implements JsonTextRecord {
-  id: string | undefined;
-  parentId: string | undefined;
-  name: string | undefined;
-  code: string | undefined;
-  deep: number | undefined;
-  fullName: string | undefined;
-  lighted: boolean | undefined;
+  static readonly fields = fieldTable<XZQHItem>(xzqhRows);
 
-  constructor(init: Partial<Pick<XZQHItem, 'id' | 'parentId' | 'name' | 'code' | 'deep' | 'fullName' | 'lighted'>> = {}) {
+  constructor(init: Partial<FieldValues<typeof xzqhRows>> = {}) {
     Object.assign(this, init);
   }
 
   /** Reads an item object or the JSON text of one. */
   static fromJson(json: unknown): XZQHItem {
-    return xzqhFields.readJson(new XZQHItem(), json);
+    return XZQHItem.fields.readJson(new XZQHItem(), json);
   }
 
   toJsonText(): string {
-    return xzqhFields.text(this);
+    return XZQHItem.fields.text(this);
   }
 
   /** The text form, as a text (not a map): what the store keeps and what requests embed. */
@@ -34,12 +40,3 @@ export class XZQHItem implements JsonTextRecord {
   }
 }
 
-const xzqhFields = fieldTable<XZQHItem>({
-  id: Field.text,
-  parentId: Field.text,
-  name: Field.text,
-  code: Field.text,
-  deep: Field.int,
-  fullName: Field.text,
-  lighted: Field.bool,
-});

@@ -1,6 +1,6 @@
 import type { JsonTextRecord } from '../../utils/request-text.ts';
 import { BaseResult } from '../shared/base-result.ts';
-import { Field, fieldTable } from '../shared/field-table.ts';
+import { Field, fieldTable, type FieldValues } from '../shared/field-table.ts';
 import { ReadMyScoringResult } from './read-my-scoring-result.ts';
 
 /** Gives a member a new number of hearts; the backend takes the caller as the scorer. */
@@ -22,13 +22,19 @@ export class ScoreHeartCountRequest implements JsonTextRecord {
   }
 }
 
-export class ScoreHeartCountResult extends BaseResult {
+const scoreResultRows = {
   /** The hearts now stored for the rated member. */
-  heartCount = 0;
-  scoreTime = 0;
+  heartCount: Field.int,
+  scoreTime: Field.int,
+};
+
+export interface ScoreHeartCountResult extends FieldValues<typeof scoreResultRows> {}
+
+export class ScoreHeartCountResult extends BaseResult {
+  static readonly fields = fieldTable<ScoreHeartCountResult>(scoreResultRows);
 
   protected override parseFields(): void {
-    scoreResultFields.read(this, this.map);
+    ScoreHeartCountResult.fields.read(this, this.map);
   }
 
   /** What a row keeps as the user's hearts for the member, in place of an earlier read. */
@@ -44,9 +50,4 @@ const scoreRequestFields = fieldTable<ScoreHeartCountRequest>({
   mainUser: Field.text,
   subUser: Field.text,
   newHeartCount: Field.int,
-});
-
-const scoreResultFields = fieldTable<ScoreHeartCountResult>({
-  heartCount: Field.int,
-  scoreTime: Field.int,
 });

@@ -1,5 +1,6 @@
 import { Json } from '../../utils/json.ts';
 import { ApiResult } from './api-result.ts';
+import { fillTableDefaults } from './field-table.ts';
 
 export const jsonDecodeErrorType = 40;
 export const jsonDecodeErrorMsg = '解析Json结果失败';
@@ -17,6 +18,11 @@ export class BaseResult {
   isError = false;
   errorType = 0;
   errorMsg = '';
+
+  constructor() {
+    // A result that names its table as `static fields` starts with every field at its default.
+    fillTableDefaults(this);
+  }
 
   /** Decodes an outcome once: a failure keeps its local type, a body must be a JSON object. */
   static fromApiResult(apiResult: ApiResult, fromReply: boolean): BaseResult {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Json } from '../../utils/json.ts';
-import { Field, fieldTable } from './field-table.ts';
+import { BaseResult } from './base-result.ts';
+import { Field, FieldRecord, fieldTable, type FieldValues } from './field-table.ts';
 import { JsonDecodeError } from './strict-json-fields.ts';
 
 class Sample {
@@ -40,7 +41,49 @@ describe('field tables', () => {
     expect(table.text(s, { compact: true })).toBe('{"name":"n","seq":12345678901234567890,"count":2,"ratio":116.0,"tags":["t"],"other_key":""}');
   });
 
+  it('write a key with its own colon, and leave out a key marked so while its value is none', () => {
+    class Mixed {
+      first = 'a';
+      mark: number | undefined;
+    }
+    const mixed = fieldTable<Mixed>({ first: { type: Field.text, colon: ': ' }, mark: { type: Field.int, omitNone: true } });
+    expect(mixed.text(new Mixed(), { colon: ':' })).toBe('{"first": "a"}');
+    expect(mixed.text(Object.assign(new Mixed(), { mark: 0 }), { colon: ':' })).toBe('{"first": "a", "mark":0}');
+  });
+
   it('leave the defaults when the text is not a JSON object', () => {
     expect(table.readJson(new Sample(), '[1]')).toEqual(new Sample());
+  });
+});
+
+const declaredRows = { title: Field.text, items: Field.list((t) => String(t)), nested: Field.object((n) => String(n)) };
+
+interface Declared extends FieldValues<typeof declaredRows> {}
+class Declared extends FieldRecord {
+  static readonly fields = fieldTable<Declared>(declaredRows);
+  local = 'mine';
+}
+
+interface DeclaredResult extends FieldValues<typeof declaredRows> {}
+class DeclaredResult extends BaseResult {
+  static readonly fields = fieldTable<DeclaredResult>(declaredRows);
+}
+
+describe('records that declare their fields through their class table', () => {
+  it.each([
+    ['a plain record', () => new Declared()],
+    ['a reply record', () => new DeclaredResult()],
+    ['a reply record that did not decode', () => DeclaredResult.fromJson('not json')],
+  ])('start with every field at its default: %s', (_, make) => {
+    const r = make();
+    expect(r).toMatchObject({ title: '', items: [] });
+    expect(r.nested).toBeUndefined();
+  });
+
+  it('give each record lists of its own', () => {
+    const a = new Declared();
+    a.items.push('x');
+    expect(new Declared().items).toEqual([]);
+    expect(a.local).toBe('mine');
   });
 });

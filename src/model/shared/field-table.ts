@@ -1,8 +1,9 @@
 // One table per record names each field once: its JSON key, its type (which gives the default
 // and how a key of another JSON type reads), and whether and where it stands in the record's text
-// form. Reading and writing are derived from it, so a field is never spelled twice.
+// form. Reading and writing are derived from it, so a field is never spelled twice: a record
+// declares its fields through `FieldValues` of its rows and names its table as `static fields`.
 
-import { JsonDouble, RequestText, type RequestEntry, type RequestTextOptions, type RequestValue } from '../../utils/request-text.ts';
+import { JsonDouble, RequestText, type Colon, type RequestEntry, type RequestTextOptions, type RequestValue } from '../../utils/request-text.ts';
 import { decodeJsonObject } from '../../utils/stored-json.ts';
 import { JsonField, type JsonMap } from './json-fields.ts';
 import { StrictField } from './strict-json-fields.ts';
@@ -25,6 +26,10 @@ export interface FieldSpec<T> {
   readonly text?: boolean;
   /** The value in the text form, where this record writes it otherwise than its type does. */
   write?(value: T): RequestValue;
+  /** This key's colon, where the text form mixes the two styles. */
+  readonly colon?: Colon;
+  /** Left out of the text form while the value is none, instead of written null. */
+  readonly omitNone?: boolean;
 }
 
 export type FieldRow<T> = FieldType<T> | FieldSpec<T>;
@@ -35,12 +40,19 @@ export type DataKeys<R> = { [K in keyof R]: R[K] extends Function ? never : K }[
 /** The rows, in the order of the text form. */
 export type FieldRows<R> = { readonly [K in DataKeys<R>]?: FieldRow<R[K]> };
 
+/** The fields a table's rows give: a record declares them through this instead of again by hand. */
+export type FieldValues<Rows> = {
+  -readonly [K in keyof Rows]: Rows[K] extends { readonly type: FieldType<infer T> } ? T : Rows[K] extends FieldType<infer T> ? T : never;
+};
+
 interface Column {
   readonly name: string;
   readonly key: string;
   readonly type: FieldType<unknown>;
   readonly text: boolean;
   readonly write: ((value: unknown) => RequestValue) | undefined;
+  readonly colon: Colon | undefined;
+  readonly omitNone: boolean;
 }
 
 const isSpec = (row: FieldRow<unknown>): row is FieldSpec<unknown> => 'type' in row;
@@ -51,9 +63,22 @@ export class FieldTable<R> {
   constructor(rows: FieldRows<R>) {
     this.columns = Object.entries(rows as Record<string, FieldRow<unknown>>).map(([name, row]) =>
       isSpec(row)
-        ? { name, key: row.key ?? name, type: row.type, text: row.text ?? true, write: row.write ?? row.type.write }
-        : { name, key: name, type: row, text: true, write: row.write },
+        ? { name, key: row.key ?? name, type: row.type, text: row.text ?? true, write: row.write ?? row.type.write, colon: row.colon, omitNone: row.omitNone ?? false }
+        : { name, key: name, type: row, text: true, write: row.write, colon: undefined, omitNone: false },
     );
+  }
+
+  /** Sets every field to its default: what an absent key reads. */
+  fill(target: R): R {
+    return this.read(target, undefined);
+  }
+
+  /** Sets each of the table's fields of `target` to the value it has in `source`. */
+  copy<T extends R>(target: T, source: R): T {
+    const to = target as Record<string, unknown>;
+    const from = source as Record<string, unknown>;
+    for (const c of this.columns) to[c.name] = from[c.name];
+    return target;
   }
 
   /** Sets each field from `map`, a key of another type giving its default. */
@@ -83,18 +108,36 @@ export class FieldTable<R> {
   entries(source: R, values: { readonly [K in keyof R]?: RequestValue } = {}): RequestEntry[] {
     const record = source as Record<string, unknown>;
     const replaced = values as Record<string, RequestValue>;
+    const leftOut = (c: Column): boolean => c.omitNone && !(c.name in replaced) && (record[c.name] === undefined || record[c.name] === null);
     return this.columns
-      .filter((c) => c.text)
+      .filter((c) => c.text && !leftOut(c))
       .map((c): RequestEntry => {
-        if (c.name in replaced) return [c.key, replaced[c.name]];
         const v = record[c.name];
-        return [c.key, c.write ? c.write(v) : (v as RequestValue)];
+        const value = c.name in replaced ? replaced[c.name] : c.write ? c.write(v) : (v as RequestValue);
+        return c.colon === undefined ? [c.key, value] : [c.key, value, c.colon];
       });
   }
 
   /** The record's text form (spaced unless `options` say otherwise); `values` as for `entries`. */
   text(source: R, { values, ...options }: RequestTextOptions & { values?: { readonly [K in keyof R]?: RequestValue } } = {}): string {
     return RequestText.object(this.entries(source, values), options);
+  }
+}
+
+/** A class that names its table as `static fields`. */
+interface TabledClass {
+  readonly fields?: FieldTable<object>;
+}
+
+/** Sets the fields of the record's class table to their defaults; a class without one is left as it is. */
+export function fillTableDefaults(record: object): void {
+  (record.constructor as TabledClass).fields?.fill(record);
+}
+
+/** A record whose class names its table as `static fields` and declares its fields through `FieldValues`: construction sets them to their defaults. */
+export abstract class FieldRecord {
+  constructor() {
+    fillTableDefaults(this);
   }
 }
 

@@ -1,6 +1,6 @@
-import { decodeJsonObject } from '../../utils/stored-json.ts';
 import { Json } from '../../utils/json.ts';
-import { RequestText, type JsonTextRecord } from '../../utils/request-text.ts';
+import type { JsonTextRecord } from '../../utils/request-text.ts';
+import { Field, fieldTable } from '../shared/field-table.ts';
 import { JsonField } from '../shared/json-fields.ts';
 
 /** A row of the statistics page, kept as its decoded object until the page's own record reads it. */
@@ -18,27 +18,25 @@ export class StatisticData implements JsonTextRecord {
 
   /** A text that does not decode gives an empty record. */
   static fromJson(json: unknown): StatisticData {
-    const map = decodeJsonObject(json);
-    if (!map) return new StatisticData();
-    return new StatisticData(
-      JsonField.list(map, 'items', (e) => (Json.isObject(e) ? e : undefined)),
-      JsonField.int(map, 'lastOnlineTime'),
-      JsonField.int(map, 'lastActiveTime'),
-    );
+    return statisticFields.readJson(new StatisticData(), json);
   }
 
+  // No blank after a colon but the first.
   toJsonText(): string {
-    return RequestText.object(
-      [
-        ['items', this.items.map(itemText), ': '],
-        ['lastOnlineTime', this.lastOnlineTime],
-        ['lastActiveTime', this.lastActiveTime],
-      ],
-      { colon: ':' },
-    );
+    return statisticFields.text(this, { colon: ':' });
   }
 
   toString(): string {
     return this.toJsonText();
   }
 }
+
+const statisticFields = fieldTable<StatisticData>({
+  items: {
+    type: Field.custom((map, key) => JsonField.list(map, key, (e) => (Json.isObject(e) ? e : undefined))),
+    write: (items) => items.map(itemText),
+    colon: ': ',
+  },
+  lastOnlineTime: Field.int,
+  lastActiveTime: Field.int,
+});

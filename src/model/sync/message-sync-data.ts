@@ -1,4 +1,6 @@
-import { RequestText, type JsonTextRecord, type RequestEntry } from '../../utils/request-text.ts';
+import type { JsonTextRecord } from '../../utils/request-text.ts';
+import { Field, fieldTable } from '../shared/field-table.ts';
+import type { JsonMap } from '../shared/json-fields.ts';
 import { StrictField } from '../shared/strict-json-fields.ts';
 
 /** The message cursor and the unread total; unset numbers count as 0 for every reader. */
@@ -19,25 +21,31 @@ export class MessageSyncData implements JsonTextRecord {
     return StrictField.stored(
       json,
       'MessageSyncData',
-      (map) => {
-        const mark = map.unsyncedFrom === undefined || map.unsyncedFrom === null ? undefined : StrictField.int64(map, 'unsyncedFrom');
-        return new MessageSyncData(StrictField.int64(map, 'latestSequenceId'), StrictField.int(map, 'totalNewMsgCount'), mark);
-      },
+      (map) => syncDataFields.readStrict(new MessageSyncData(), map),
       () => new MessageSyncData(),
     );
   }
 
   /** The two counts; the gap mark follows only while one is set. */
   toJsonText(): string {
-    const entries: RequestEntry[] = [
-      ['latestSequenceId', this.latestSequenceId],
-      ['totalNewMsgCount', this.totalNewMsgCount],
-    ];
-    if (this.unsyncedFrom !== undefined) entries.push(['unsyncedFrom', this.unsyncedFrom]);
-    return RequestText.object(entries);
+    return syncDataFields.text(this);
   }
 
   toString(): string {
     return this.toJsonText();
   }
 }
+
+const absent = (map: JsonMap | undefined, key: string): boolean => map?.[key] === undefined || map[key] === null;
+
+/** A sequence number that stays none while absent or null. */
+const optionalSequence = Field.custom<bigint | undefined>(
+  (map, key) => (absent(map, key) ? undefined : Field.int64.lenient(map, key)),
+  (map, key) => (absent(map, key) ? undefined : StrictField.int64(map, key)),
+);
+
+const syncDataFields = fieldTable<MessageSyncData>({
+  latestSequenceId: Field.int64,
+  totalNewMsgCount: Field.int,
+  unsyncedFrom: { type: optionalSequence, omitNone: true },
+});

@@ -1,17 +1,25 @@
 import { Json } from '../../utils/json.ts';
 import { BaseResult } from '../shared/base-result.ts';
+import { Field, fieldTable, type FieldValues } from '../shared/field-table.ts';
 import { JsonField } from '../shared/json-fields.ts';
 
 /** Shown when an OAuth error body names neither a description nor an error. */
 export const tokenFailedMsg = '登录失败，请稍后重试';
 
+const tokenRows = {
+  accessToken: { type: Field.text, key: 'access_token' },
+  refreshToken: { type: Field.text, key: 'refresh_token' },
+  idToken: { type: Field.text, key: 'id_token' },
+  /** Seconds. */
+  expiresIn: { type: Field.int, key: 'expires_in' },
+};
+
+export interface TokenResult extends FieldValues<typeof tokenRows> {}
+
 /** The token pair with its lifetime. For token replies the OAuth key "error" alone decides failure. */
 export class TokenResult extends BaseResult {
-  accessToken = '';
-  refreshToken = '';
-  idToken = '';
-  /** Seconds. */
-  expiresIn = 0;
+  static readonly fields = fieldTable<TokenResult>(tokenRows);
+
   /** False for a token just received; set by the store's reading for a stored one. */
   expired: boolean | undefined = undefined;
 
@@ -25,10 +33,7 @@ export class TokenResult extends BaseResult {
   protected override parseFields(): void {
     const map = this.map;
     if (map !== undefined) {
-      this.accessToken = JsonField.text(map, 'access_token');
-      this.refreshToken = JsonField.text(map, 'refresh_token');
-      this.idToken = JsonField.text(map, 'id_token');
-      this.expiresIn = JsonField.int(map, 'expires_in');
+      TokenResult.fields.read(this, map);
       this.errorMsg = JsonField.text(map, 'error');
       this.isError = this.errorMsg !== '';
       if (this.fromReply) this.expired = false;

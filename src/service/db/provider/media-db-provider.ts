@@ -1,15 +1,10 @@
 import { LocalMedia } from '../../../model/media/local-media.ts';
-import { BaseDbProvider } from '../base-db-provider.ts';
-import type { SqlRow, SqlStatement, SqlValue } from '../driver/sqlite-driver.ts';
+import type { SqlRow, SqlValue } from '../driver/sqlite-driver.ts';
 import { Column, RowTable } from './row-table.ts';
 import { placeholders } from './row-values.ts';
+import { TableDbProvider } from './table-db-provider.ts';
 
 export const mediaTableName = 'Media';
-
-export const mediaTableSql =
-  'CREATE TABLE Media (ossBucket TEXT NOT NULL, ossKey TEXT NOT NULL, mediaType INTEGER, mediaFormat INTEGER, ' +
-  'localPath TEXT, previewLocalPath TEXT, signedUrl TEXT, lastSignedTime INTEGER, expiredTime INTEGER, ' +
-  'status INTEGER, PRIMARY KEY (ossBucket, ossKey))';
 
 const mediaRows = new RowTable<LocalMedia>(
   mediaTableName,
@@ -29,19 +24,15 @@ const mediaRows = new RowTable<LocalMedia>(
   ['ossBucket', 'ossKey'],
 );
 
+export const mediaTableSql = mediaRows.createSql;
+
 const maxRows = 100000;
 // Keys per query: far below SQLite's bound-parameter limit, leaving room for the buckets.
 const keysPerQuery = 500;
 
 /** Table Media: the index of the local media cache, one row per bucket and key. */
-export class MediaDbProvider extends BaseDbProvider {
-  tableNameString(): string {
-    return mediaTableName;
-  }
-
-  tableSqlString(): string {
-    return mediaTableSql;
-  }
+export class MediaDbProvider extends TableDbProvider<LocalMedia> {
+  protected readonly rows = mediaRows;
 
   /** Rows of any of the keys in any of the buckets, the one signed last first. */
   async searchLocalMedias(keys: readonly string[], buckets: readonly string[]): Promise<LocalMedia[]> {
@@ -82,11 +73,8 @@ export class MediaDbProvider extends BaseDbProvider {
    * other eight columns replaced; a key twice in the list, or two overlapping saves of one key,
    * leave the later one.
    */
-  async batchSaveLocalMedias(medias: readonly LocalMedia[]): Promise<void> {
-    if (medias.length === 0) return;
-    const db = await this.getDataBase();
-    const statements: SqlStatement[] = medias.map((m) => ({ sql: mediaRows.upsertSql, args: mediaRows.upsertArgs(m) }));
-    await db.batch(statements);
+  batchSaveLocalMedias(medias: readonly LocalMedia[]): Promise<void> {
+    return this.upsertAll(medias);
   }
 
   /** Column name → value, in column order; the key columns only when asked for. */

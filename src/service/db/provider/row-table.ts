@@ -8,15 +8,39 @@ import { placeholders, RowValue } from './row-values.ts';
 export interface ColumnType<T> {
   read(value: SqlValue | undefined): T;
   bind(value: T): SqlValue;
+  /** The column's type in the CREATE TABLE statement. */
+  readonly sql: 'TEXT' | 'INTEGER' | 'REAL';
 }
 
 export const Column = {
-  text: { read: RowValue.text, bind: (v: string): SqlValue => v } satisfies ColumnType<string>,
+  text: { read: RowValue.text, bind: (v: string): SqlValue => v, sql: 'TEXT' } satisfies ColumnType<string>,
   /** A text that may be none: bound as NULL, read back as "". */
-  nullableText: { read: RowValue.text, bind: (v: string | undefined): SqlValue => v ?? null } satisfies ColumnType<string | undefined>,
-  int: { read: RowValue.int, bind: (v: number): SqlValue => v } satisfies ColumnType<number>,
+  nullableText: { read: RowValue.text, bind: (v: string | undefined): SqlValue => v ?? null, sql: 'TEXT' } satisfies ColumnType<string | undefined>,
+  int: { read: RowValue.int, bind: (v: number): SqlValue => v, sql: 'INTEGER' } satisfies ColumnType<number>,
   /** 64-bit ids, bound as BigInt. */
-  int64: { read: RowValue.int64, bind: (v: bigint): SqlValue => BigInt(v) } satisfies ColumnType<bigint>,
+  int64: { read: RowValue.int64, bind: (v: bigint): SqlValue => BigInt(v), sql: 'INTEGER' } satisfies ColumnType<bigint>,
+  /** REAL columns may hold a whole number stored as INTEGER; either reads as a double. */
+  real: {
+    read: (v: SqlValue | undefined): number => {
+      if (v === null || v === undefined) return 0;
+      const n = Number.parseFloat(String(v));
+      return Number.isFinite(n) ? n : 0;
+    },
+    bind: (v: number): SqlValue => v,
+    sql: 'REAL',
+  } satisfies ColumnType<number>,
+
+  /** An enumeration stored as its index; outside it reads `Default` (0). */
+  enumOf<E extends number>(count: number): ColumnType<E> {
+    return {
+      read: (v) => {
+        const index = RowValue.int(v);
+        return (index >= 0 && index < count ? index : 0) as E;
+      },
+      bind: (v) => v,
+      sql: 'INTEGER',
+    };
+  },
 };
 
 /** A column named otherwise than its field. */
@@ -39,6 +63,12 @@ export class RowTable<R> {
   private readonly keys: readonly string[];
   /** Inserts a record, or replaces the other columns of the row with its key; "" for columns without a key of their own (part of another table's row). */
   readonly upsertSql: string;
+  /** The column names, in table order. */
+  readonly columnNames: readonly string[];
+  /** The columns' definitions in the CREATE TABLE statement: a single key column is the PRIMARY KEY, several are NOT NULL. */
+  readonly columnSql: readonly string[];
+  /** The CREATE TABLE statement; several key columns are named in a PRIMARY KEY clause. */
+  readonly createSql: string;
 
   constructor(
     readonly tableName: string,
@@ -51,12 +81,20 @@ export class RowTable<R> {
     );
     this.keys = keys.map(String);
     const names = this.columns.map((c) => c.column);
+    this.columnNames = names;
     const values = names.filter((name) => !this.keys.includes(name));
     this.upsertSql =
       this.keys.length === 0
         ? ''
         : `INSERT INTO ${tableName} (${names.join(', ')}) VALUES (${placeholders(names.length)}) ` +
           `ON CONFLICT(${this.keys.join(', ')}) DO UPDATE SET ${values.map((c) => `${c} = excluded.${c}`).join(', ')}`;
+    const single = this.keys.length === 1;
+    this.columnSql = this.columns.map(({ column, type }) => {
+      if (!this.keys.includes(column)) return `${column} ${type.sql}`;
+      return `${column} ${type.sql} ${single ? 'PRIMARY KEY' : 'NOT NULL'}`;
+    });
+    const keyClause = this.keys.length > 1 ? [`PRIMARY KEY (${this.keys.join(', ')})`] : [];
+    this.createSql = `CREATE TABLE ${tableName} (${[...this.columnSql, ...keyClause].join(', ')})`;
   }
 
   /** Column name → bound value, in column order; the key columns only when asked for; no record binds NULL. */

@@ -10,79 +10,69 @@ import { placeholders, RowValue } from '../row-values.ts';
 
 export const conversationTableName = 'Conversation';
 
-/** The backend's columns: every save writes them. */
-const serverColumns = [
-  'relationType',
-  'relationTime',
-  'followMainStatus',
-  'followMainTime',
-  'followSubStatus',
-  'followSubTime',
-  'blackListMainStatus',
-  'blackListMainTime',
-  'blackListSubStatus',
-  'blackListSubTime',
-  'lastUpdateTime',
-] as const;
-const lastMessageColumns = ['lastMessage', 'lastSendTime', 'newMsgCount'] as const;
-const userColumns = [
-  'userId',
-  'userNickName',
-  'userAvatar',
-  'userAvatarBucket',
-  'userGender',
-  'userBirthday',
-  'userTextDubai',
-  'userHeartCount',
-  'userAverageHeartCount',
-  'userAddr',
-  'userFullAddr',
-  'userOnline',
-  'userLastLoginTime',
-  'userStatus',
-] as const;
-const allColumns = ['timelineId', ...serverColumns, ...lastMessageColumns, 'pinnedTop', ...userColumns] as const;
-type Column = (typeof allColumns)[number];
+/** The conversation's own columns, read as stored. */
+const conversationRows = new RowTable<Conversation>(
+  conversationTableName,
+  () => new Conversation(),
+  {
+    timelineId: Column.text,
+    relationType: Column.int,
+    relationTime: Column.int,
+    followMainStatus: Column.int,
+    followMainTime: Column.int,
+    followSubStatus: Column.int,
+    followSubTime: Column.int,
+    blackListMainStatus: Column.int,
+    blackListMainTime: Column.int,
+    blackListSubStatus: Column.int,
+    blackListSubTime: Column.int,
+    lastUpdateTime: Column.int,
+    lastMessage: Column.text,
+    lastSendTime: Column.int,
+    newMsgCount: Column.int,
+    pinnedTop: Column.int,
+  },
+  ['timelineId'],
+);
 
-const columnTypes: Readonly<Record<Column, string>> = {
-  timelineId: 'TEXT PRIMARY KEY',
-  relationType: 'INTEGER',
-  relationTime: 'INTEGER',
-  followMainStatus: 'INTEGER',
-  followMainTime: 'INTEGER',
-  followSubStatus: 'INTEGER',
-  followSubTime: 'INTEGER',
-  blackListMainStatus: 'INTEGER',
-  blackListMainTime: 'INTEGER',
-  blackListSubStatus: 'INTEGER',
-  blackListSubTime: 'INTEGER',
-  lastUpdateTime: 'INTEGER',
-  lastMessage: 'TEXT',
-  lastSendTime: 'INTEGER',
-  newMsgCount: 'INTEGER',
-  pinnedTop: 'INTEGER',
-  userId: 'TEXT',
-  userNickName: 'TEXT',
-  userAvatar: 'TEXT',
-  userAvatarBucket: 'TEXT',
-  userGender: 'INTEGER',
-  userBirthday: 'INTEGER',
-  userTextDubai: 'TEXT',
-  userHeartCount: 'INTEGER',
-  userAverageHeartCount: 'REAL',
-  userAddr: 'TEXT',
-  userFullAddr: 'TEXT',
-  userOnline: 'INTEGER',
-  userLastLoginTime: 'INTEGER',
-  userStatus: 'INTEGER',
-};
+const user = <T>(type: ColumnType<T>, column: string) => ({ type, column });
 
-export const conversationTableSql = `CREATE TABLE ${conversationTableName} (${allColumns.map((c) => `${c} ${columnTypes[c]}`).join(', ')})`;
+/** The other member, kept in the user columns; without a user they are NULL. */
+const userRows = new RowTable<ShortUserInfo>(
+  conversationTableName,
+  () => new ShortUserInfo(),
+  {
+    userId: user(Column.text, 'userId'),
+    nickName: user(Column.text, 'userNickName'),
+    avatar: user(Column.text, 'userAvatar'),
+    avatarBucket: user(Column.text, 'userAvatarBucket'),
+    gender: user(Column.enumOf<Gender>(Gender.valueCount), 'userGender'),
+    birthday: user(Column.int, 'userBirthday'),
+    textDubai: user(Column.text, 'userTextDubai'),
+    heartCount: user(Column.int, 'userHeartCount'),
+    averageHeartCount: user(Column.real, 'userAverageHeartCount'),
+    addr: user(Column.text, 'userAddr'),
+    fullAddr: user(Column.text, 'userFullAddr'),
+    online: user(Column.int, 'userOnline'),
+    lastLoginTime: user(Column.int, 'userLastLoginTime'),
+    status: user(Column.enumOf<UserInfoStatus>(UserInfoStatus.valueCount), 'userStatus'),
+  },
+  [],
+);
+
+/** Kept by this device: the backend's data never changes them in a stored row. */
+const localColumns: readonly string[] = ['lastMessage', 'lastSendTime', 'newMsgCount', 'pinnedTop'];
+const allColumns = [...conversationRows.columnNames, ...userRows.columnNames];
+
+export const conversationTableSql = `CREATE TABLE ${conversationTableName} (${[...conversationRows.columnSql, ...userRows.columnSql].join(', ')})`;
 
 // A stored row keeps its key and its local columns: the backend's data never changes them.
 const upsertSql =
   `INSERT INTO ${conversationTableName} (${allColumns.join(', ')}) VALUES (${placeholders(allColumns.length)}) ` +
-  `ON CONFLICT(timelineId) DO UPDATE SET ${[...serverColumns, ...userColumns].map((c) => `${c} = excluded.${c}`).join(', ')}`;
+  `ON CONFLICT(timelineId) DO UPDATE SET ${allColumns
+    .filter((c) => c !== 'timelineId' && !localColumns.includes(c))
+    .map((c) => `${c} = excluded.${c}`)
+    .join(', ')}`;
 
 const visible = 'blackListMainStatus != 1 AND relationType IN (1,2)';
 const pageSize = 500;
@@ -114,18 +104,11 @@ export class ConversationDbProvider extends BaseDbProvider {
   }
 
   /** The column values of a record; without a user every user column is NULL. */
-  static toMap(c: Conversation, options: ConversationMapOptions = {}): Partial<Record<Column, SqlValue>> {
+  static toMap(c: Conversation, options: ConversationMapOptions = {}): Record<string, SqlValue> {
     const { includePrimaryKey = true, includeLastMessage = true, includeLocalData = true } = options;
-    const map: Partial<Record<Column, SqlValue>> = {};
-    if (includePrimaryKey) map.timelineId = c.timelineId;
-    for (const column of serverColumns) map[column] = c[column];
-    Object.assign(map, userRows.toMap(c.user));
-    if (includeLastMessage) {
-      map.lastMessage = c.lastMessage;
-      map.lastSendTime = c.lastSendTime;
-      map.newMsgCount = c.newMsgCount;
-    }
-    if (includeLocalData) map.pinnedTop = c.pinnedTop;
+    const map = { ...conversationRows.toMap(c, includePrimaryKey), ...userRows.toMap(c.user) };
+    if (!includeLastMessage) for (const column of ['lastMessage', 'lastSendTime', 'newMsgCount']) delete map[column];
+    if (!includeLocalData) delete map.pinnedTop;
     return map;
   }
 
@@ -273,72 +256,3 @@ function likeLiteral(text: string): string {
   return text.replace(/[\\%_]/g, '\\$&');
 }
 
-function enumColumn<E extends number>(count: number): ColumnType<E> {
-  return {
-    read: (v) => {
-      const index = RowValue.int(v);
-      return (index >= 0 && index < count ? index : 0) as E;
-    },
-    bind: (v) => v,
-  };
-}
-
-// REAL columns may hold a whole number stored as INTEGER; either reads as a double.
-const realColumn: ColumnType<number> = {
-  read: (v) => {
-    if (v === null || v === undefined) return 0;
-    const n = Number.parseFloat(String(v));
-    return Number.isFinite(n) ? n : 0;
-  },
-  bind: (v) => v,
-};
-
-/** The conversation's own columns, read as stored. */
-const conversationRows = new RowTable<Conversation>(
-  conversationTableName,
-  () => new Conversation(),
-  {
-    timelineId: Column.text,
-    relationType: Column.int,
-    relationTime: Column.int,
-    followMainStatus: Column.int,
-    followMainTime: Column.int,
-    followSubStatus: Column.int,
-    followSubTime: Column.int,
-    blackListMainStatus: Column.int,
-    blackListMainTime: Column.int,
-    blackListSubStatus: Column.int,
-    blackListSubTime: Column.int,
-    lastUpdateTime: Column.int,
-    lastMessage: Column.text,
-    lastSendTime: Column.int,
-    newMsgCount: Column.int,
-    pinnedTop: Column.int,
-  },
-  ['timelineId'],
-);
-
-const user = <T>(type: ColumnType<T>, column: (typeof userColumns)[number]) => ({ type, column });
-
-/** The other member, kept in the user columns; without a user they are NULL. */
-const userRows = new RowTable<ShortUserInfo>(
-  conversationTableName,
-  () => new ShortUserInfo(),
-  {
-    userId: user(Column.text, 'userId'),
-    nickName: user(Column.text, 'userNickName'),
-    avatar: user(Column.text, 'userAvatar'),
-    avatarBucket: user(Column.text, 'userAvatarBucket'),
-    gender: user(enumColumn<Gender>(Gender.valueCount), 'userGender'),
-    birthday: user(Column.int, 'userBirthday'),
-    textDubai: user(Column.text, 'userTextDubai'),
-    heartCount: user(Column.int, 'userHeartCount'),
-    averageHeartCount: user(realColumn, 'userAverageHeartCount'),
-    addr: user(Column.text, 'userAddr'),
-    fullAddr: user(Column.text, 'userFullAddr'),
-    online: user(Column.int, 'userOnline'),
-    lastLoginTime: user(Column.int, 'userLastLoginTime'),
-    status: user(enumColumn<UserInfoStatus>(UserInfoStatus.valueCount), 'userStatus'),
-  },
-  [],
-);
