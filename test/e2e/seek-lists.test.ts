@@ -1,6 +1,6 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { newPhoneContext, openApp, openSeekTab, pullDown, shot } from './support/app.ts';
+import { newPhoneContext, openApp, recordOverlays, openSeekTab, pullDown, shot } from './support/app.ts';
 
 // 13900000005 for the lists, 13900000000 (never approved) for a refused search.
 let context: BrowserContext | undefined;
@@ -290,8 +290,12 @@ describe('seek lists in chromium', { timeout: 150_000 }, () => {
 
   it('a member whose profile was never approved gets the ranking refused', async () => {
     const page = await openSeek('13900000000');
+    // The search tab's own refusal has gone first. The ranking's is recorded from before the tap:
+    // the audit page that the refusal opens replaces it with its loading within a few frames.
+    await expect.poll(() => overlay(page).count(), patient).toBe(0);
+    const shown = await recordOverlays(page);
     await toTab(page, 1);
-    await expect.poll(() => overlay(page).textContent(), patient).toContain('您的资料尚未审核通过，请先完善资料并提交审核');
+    await expect.poll(shown, patient).toContain('error:您的资料尚未审核通过，请先完善资料并提交审核');
     await page.getByTestId('ranking-empty').waitFor(patient);
     expect([await rowCount(page, 'seek-ranking-list'), (await page.getByTestId('seek-ranking-page-line').innerText()).replace(/\s/g, '')]).toEqual([0, '当前第0页(共0页,0条记录)']);
     expect((await requests(rankingPath)).length).toBe(1);
