@@ -75,7 +75,7 @@ describe('the emoji picker pages', () => {
     await ready();
     await scrollTo(12);
     // The last smileys page: 8 emoji, the other 24 cells empty.
-    expect(document.querySelectorAll('[data-qv-emoji-page="SMILEYS:11"] [data-cell]')).toHaveLength(8);
+    await expect.poll(() => document.querySelectorAll('[data-qv-emoji-page="SMILEYS:11"] [data-cell]').length).toBe(8);
     // A finger holding the view part way: no snapping while it does.
     pageView().style.scrollSnapType = 'none';
     await scrollTo(12.45);

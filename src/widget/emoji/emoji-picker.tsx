@@ -1,7 +1,7 @@
 // The emoji keyboard: a recent page and the pages of the eight tables side by side in one
 // horizontally swiped view, a strip that shows where the visible page lies in its category, and a
-// tab per category. Only the visible page and its neighbours are drawn at first; the others follow
-// a few at a time in later tasks, so opening the picker never holds the main thread for long.
+// tab per category. Only the visible page is drawn at first; its neighbours and then the others
+// follow in later tasks, so opening the picker never holds the main thread for long.
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { LocalStoreUtils } from '../../service/local/local-store-utils.ts';
 import { Chameleon } from '../../style/chameleon.ts';
@@ -100,11 +100,23 @@ const styles = `
 @keyframes qv-emoji-spin { to { transform: rotate(360deg); } }
 `;
 
-/** Pages drawn per later task while the rest of the picker fills in. */
-const pagesPerTask = 4;
+/** Pages whose buttons are made per later task while the rest of the picker fills in. */
+const pagesPerTask = 8;
 
-/** A page and its neighbours, the recent page (always drawn) left out. */
-const around = (page: number, total: number): number[] => [page - 1, page, page + 1].filter((p) => p > 0 && p < total);
+const withPages = (pages: readonly number[]) => (had: ReadonlySet<number>): ReadonlySet<number> =>
+  pages.every((p) => had.has(p)) ? had : new Set([...had, ...pages]);
+
+/**
+ * The next piece of background work: lay out a neighbour of the visible page, or else make the
+ * buttons of the pages nearest to it that have none yet. The recent page is always drawn.
+ */
+function nextStep(visible: number, drawn: ReadonlySet<number>, awake: ReadonlySet<number>, total: number): { wake: boolean; pages: number[] } | undefined {
+  const neighbour = [visible + 1, visible - 1].find((p) => p > 0 && p < total && !awake.has(p));
+  if (neighbour !== undefined) return { wake: true, pages: [neighbour] };
+  const missing = Array.from({ length: total - 1 }, (_, i) => i + 1).filter((p) => !drawn.has(p));
+  if (missing.length === 0) return undefined;
+  return { wake: false, pages: missing.sort((a, b) => Math.abs(a - visible) - Math.abs(b - visible)).slice(0, pagesPerTask) };
+}
 
 /** What the category pages were built with: they keep it until the rows change. */
 interface Build {
@@ -178,7 +190,10 @@ export function EmojiPicker(props: EmojiPickerProps): ReactNode {
   useEffect(() => {
     let live = true;
     void readRecent().then(() => {
-      if (live && alive.current) setLoaded(true);
+      // The first page is laid out in a task of its own, not in the one that drew the placeholder.
+      setTimeout(() => {
+        if (live && alive.current) setLoaded(true);
+      }, 0);
     });
     return () => {
       live = false;
@@ -216,17 +231,18 @@ export function EmojiPicker(props: EmojiPickerProps): ReactNode {
 
   const pickRecent = useCallback((emoji: Emoji) => latest.current.onEmojiPicked(emoji, currentRef.current), []);
 
-  // The pages drawn so far; the visible page and its neighbours first.
-  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set(around(firstPage(shown.counts, current), total)));
-  const drawAround = useCallback((page: number) => {
-    setDrawn((had) => {
-      const wanted = around(page, totalPages(buildRef.current.counts)).filter((p) => !had.has(p));
-      return wanted.length === 0 ? had : new Set([...had, ...wanted]);
-    });
-  }, []);
-
   const view = useRef<HTMLDivElement>(null);
-  const visiblePage = () => Math.round((view.current?.scrollLeft ?? 0) / screenW);
+  const pageAt = (left: number) => Math.round(left / screenW);
+  const [visible, setVisible] = useState(() => firstPage(shown.counts, current));
+
+  // The pages whose buttons exist, and those of them laid out. The visible page comes first; its
+  // neighbours and then the rest follow, each step in a task of its own after a frame.
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([visible]));
+  const [awake, setAwake] = useState<ReadonlySet<number>>(() => new Set([visible]));
+  const wake = useCallback((page: number) => {
+    setDrawn(withPages([page]));
+    setAwake(withPages([page]));
+  }, []);
 
   // Opens at the first page of the current category.
   useLayoutEffect(() => {
@@ -234,40 +250,41 @@ export function EmojiPicker(props: EmojiPickerProps): ReactNode {
     if (!loaded || !el) return;
     el.scrollLeft = firstPage(buildRef.current.counts, currentRef.current) * screenW;
     setOffset(el.scrollLeft);
-    // Only when the pages appear: a later build keeps the visible page.
   }, [loaded]);
 
-  // New pages after a change of rows: the visible one and its neighbours again first.
+  // New pages after a change of rows: the visible one first again.
+  const builtFor = useRef(shown);
   useEffect(() => {
-    setDrawn(new Set(around(visiblePage(), total)));
+    if (builtFor.current === shown) return;
+    builtFor.current = shown;
+    const page = pageAt(view.current?.scrollLeft ?? 0);
+    setVisible(page);
+    setDrawn(new Set([page]));
+    setAwake(new Set([page]));
   }, [shown]);
 
-  // The rest fill in after the first pages have been shown, a few per task, nearest first.
   useEffect(() => {
-    if (!loaded || drawn.size >= total - 1) return;
+    const step = loaded ? nextStep(visible, drawn, awake, total) : undefined;
+    if (step === undefined) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        const near = visiblePage();
-        const missing = Array.from({ length: total - 1 }, (_, i) => i + 1)
-          .filter((p) => !drawn.has(p))
-          .sort((a, b) => Math.abs(a - near) - Math.abs(b - near))
-          .slice(0, pagesPerTask);
-        setDrawn((had) => new Set([...had, ...missing]));
-      }, 0);
+      timer = setTimeout(() => (step.wake ? wake(step.pages[0]!) : setDrawn(withPages(step.pages))), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [loaded, drawn, total]);
+  }, [loaded, visible, drawn, awake, total, wake]);
 
   const onScroll = () => {
     const el = view.current;
     if (!el) return;
     setOffset(el.scrollLeft);
-    const page = visiblePage();
-    drawAround(page);
+    const page = pageAt(el.scrollLeft);
+    if (page !== visible) {
+      setVisible(page);
+      wake(page);
+    }
     const category = categoryOfPage(buildRef.current.counts, page);
     if (category !== currentRef.current) {
       currentRef.current = category;
@@ -279,7 +296,7 @@ export function EmojiPicker(props: EmojiPickerProps): ReactNode {
     const el = view.current;
     if (category === currentRef.current || !el) return;
     const page = firstPage(buildRef.current.counts, category);
-    drawAround(page);
+    wake(page);
     el.scrollTo({ left: page * screenW, behavior: 'instant' });
   };
 
@@ -364,7 +381,7 @@ export function EmojiPicker(props: EmojiPickerProps): ReactNode {
       const index = first + p;
       pages.push(
         drawn.has(index) ? (
-          <CategoryPage key={index} category={category} pageInRun={p} build={shown} cell={cell} mode={mode} onPick={pick} />
+          <CategoryPage key={index} category={category} pageInRun={p} build={shown} cell={cell} mode={mode} awake={awake.has(index)} onPick={pick} />
         ) : (
           <div key={index} style={{ ...pageArea, background: shown.background.css, scrollSnapAlign: 'start' }} />
         ),
@@ -440,9 +457,11 @@ const CategoryPage = memo(function CategoryPage(props: {
   build: Build;
   cell: number;
   mode: ButtonMode;
+  /** Laid out; a page that is not yet skips its layout, and so the look-up of its glyphs. */
+  awake: boolean;
   onPick: (category: Category, pageInRun: number, cell: number) => void;
 }): ReactNode {
-  const { category, pageInRun, build, cell, mode, onPick } = props;
+  const { category, pageInRun, build, cell, mode, awake, onPick } = props;
   const table = categoryTables.get(category)!;
   const look: CellLook = { rows: build.rows, columns: build.columns, cell, background: build.background, emojiStyle: build.emojiStyle, mode };
   const cells = build.rows * build.columns;
@@ -454,7 +473,7 @@ const CategoryPage = memo(function CategoryPage(props: {
   return (
     <div
       data-qv-emoji-page={`${category}:${pageInRun}`}
-      style={gridStyle(look)}
+      style={{ ...gridStyle(look), contentVisibility: awake ? 'visible' : 'hidden' }}
       onClick={(event) => {
         const j = cellOf(event);
         if (j !== undefined) onPick(category, pageInRun, j);
