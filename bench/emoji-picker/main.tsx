@@ -35,8 +35,25 @@ function markFrame(holds: () => boolean, mark: (at: number) => void): void {
 
 function Panel() {
   const [open, setOpen] = useState(false);
+  const [plain, setPlain] = useState(false);
   return (
     <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+      <button
+        type="button"
+        data-bench-plain-button=""
+        style={{ width: 44, height: 44 }}
+        onClick={(event) => {
+          probe.plainPressedAt = event.timeStamp;
+          markFrame(
+            () => document.querySelector('[data-bench-plain-box]') !== null,
+            (at) => (probe.plainShownAt = at),
+          );
+          setPlain(true);
+        }}
+      >
+        □
+      </button>
+      {plain && !open ? <div data-bench-plain-box="" style={{ height: 300, border: '1px solid' }} /> : null}
       <button
         type="button"
         data-bench-emoji-button=""

@@ -4,6 +4,9 @@ export const probeGlobal = '__qvEmojiBench';
 export interface EmojiBenchProbe {
   /** The page is drawn and its store loaded: the button may be pressed. */
   ready: boolean;
+  /** The same for a press that shows a plain box: the floor of such a time on this machine now. */
+  plainPressedAt?: number;
+  plainShownAt?: number;
   /** When the press reached the page (its event's time stamp). */
   pressedAt?: number;
   /** Right after the frame that first shows the first smileys page. */

@@ -18,6 +18,7 @@ const longTaskLimitMs = 50;
 const runTimeoutMs = 30_000;
 
 interface Run {
+  plainMs: number;
   shownMs: number;
   allDrawnMs: number;
   longestTaskMs: number;
@@ -42,14 +43,16 @@ async function once(browser: Browser, url: string): Promise<Run> {
     page.setDefaultTimeout(runTimeoutMs);
     await page.goto(url);
     await page.waitForFunction((name) => (window as unknown as Record<string, EmojiBenchProbe>)[name]?.ready === true, probeGlobal);
+    await page.click('[data-bench-plain-button]');
+    await page.waitForFunction((name) => (window as unknown as Record<string, EmojiBenchProbe>)[name]!.plainShownAt !== undefined, probeGlobal);
     await page.click('[data-bench-emoji-button]');
     await page.waitForFunction((name) => (window as unknown as Record<string, EmojiBenchProbe>)[name]!.allDrawnAt !== undefined, probeGlobal);
     const probe = await page.evaluate((name) => (window as unknown as Record<string, EmojiBenchProbe>)[name]!, probeGlobal);
     if (!probe.longTasksObserved) throw new Error('this Chromium reports no long tasks');
-    const { pressedAt, shownAt, allDrawnAt } = probe as Required<EmojiBenchProbe>;
+    const { pressedAt, shownAt, allDrawnAt, plainPressedAt, plainShownAt } = probe as Required<EmojiBenchProbe>;
     // A long task lasts 50 ms or more by definition; none reported in the window means none that long.
     const during = probe.longTasks.filter((t) => t.start + t.duration > pressedAt && t.start < allDrawnAt);
-    return { shownMs: shownAt - pressedAt, allDrawnMs: allDrawnAt - pressedAt, longestTaskMs: Math.max(0, ...during.map((t) => t.duration)), pages: probe.pages ?? 0 };
+    return { plainMs: plainShownAt - plainPressedAt, shownMs: shownAt - pressedAt, allDrawnMs: allDrawnAt - pressedAt, longestTaskMs: Math.max(0, ...during.map((t) => t.duration)), pages: probe.pages ?? 0 };
   } finally {
     await context.close();
   }
@@ -70,11 +73,17 @@ async function measure(): Promise<Figure[]> {
     }
     process.stdout.write('\n');
     const shown = stats(results.map((r) => r.shownMs));
+    const plain = stats(results.map((r) => r.plainMs));
     const allDrawn = stats(results.map((r) => r.allDrawnMs));
     const tasks = stats(results.map((r) => r.longestTaskMs));
     const machine = `(load average ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores while measured)`;
     return [
-      limitFigure('12', { label: 'median', value: shown.median, limit: shownLimitMs, format: ms }, [spreadLine('shown', shown), emojiFontNote(), machine]),
+      limitFigure('12', { label: 'median', value: shown.median, limit: shownLimitMs, format: ms }, [
+        spreadLine('shown', shown),
+        `${spreadLine('plain', plain)}   (a press that shows a plain box, just before)`,
+        emojiFontNote(),
+        machine,
+      ]),
       limitFigure('13', { label: 'median of each run’s longest', value: tasks.median, limit: longTaskLimitMs, format: ms }, [
         spreadLine('longest', tasks),
         '(0 ms: no task of 50 ms or more, the shortest the browser reports)',

@@ -11,6 +11,15 @@ describe('the picker pages', () => {
     expect(totalPages(c)).toBe(total);
   });
 
+  it.each([
+    [0, 8],
+    [4, 0],
+    [2.5, 8],
+    [Number.NaN, 8],
+  ])('refuses %s rows of %s columns', (rows, columns) => {
+    expect(() => pageCounts(rows, columns)).toThrow(RangeError);
+  });
+
   it('starts each category after the runs before it', () => {
     const c = pageCounts(4, 8);
     expect(tabCategories.map((cat) => firstPage(c, cat))).toEqual([0, 1, 13, 19, 23, 27, 30, 37, 46]);

@@ -59,6 +59,10 @@ export class Emoji {
 export type PageCounts = ReadonlyMap<Category, number>;
 
 export function pageCounts(rows: number, columns: number): PageCounts {
+  // Fewer than one row or column would make endless pages.
+  if (!Number.isInteger(rows) || rows < 1 || !Number.isInteger(columns) || columns < 1) {
+    throw new RangeError(`an emoji page needs whole rows and columns of at least 1, got ${rows} × ${columns}`);
+  }
   const cells = rows * columns;
   const counts = new Map<Category, number>([
     [Category.RECOMMENDED, 0],
