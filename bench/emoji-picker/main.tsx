@@ -33,52 +33,48 @@ function markFrame(holds: () => boolean, mark: (at: number) => void): void {
   observer.observe(document.body, { childList: true, subtree: true, attributes: true });
 }
 
+/** A button that notes when it was pressed and shows what it opens. */
+function PressButton({ name, label, onPress }: { name: string; label: string; onPress: (pressedAt: number) => void }) {
+  return (
+    <button type="button" data-bench-button={name} style={{ width: 44, height: 44 }} onClick={(event) => onPress(event.timeStamp)}>
+      {label}
+    </button>
+  );
+}
+
+const emojiPagesDrawn = () => {
+  const view = document.querySelector('[data-qv-emoji-pages]');
+  return view !== null && view.querySelectorAll('[data-qv-emoji-page]').length === view.children.length;
+};
+
 function Panel() {
   const [open, setOpen] = useState(false);
   const [plain, setPlain] = useState(false);
   return (
     <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-      <button
-        type="button"
-        data-bench-plain-button=""
-        style={{ width: 44, height: 44 }}
-        onClick={(event) => {
-          probe.plainPressedAt = event.timeStamp;
-          markFrame(
-            () => document.querySelector('[data-bench-plain-box]') !== null,
-            (at) => (probe.plainShownAt = at),
-          );
+      <PressButton
+        name="plain"
+        label="□"
+        onPress={(at) => {
+          probe.plainPressedAt = at;
+          markFrame(() => document.querySelector('[data-bench-plain-box]') !== null, (shown) => (probe.plainShownAt = shown));
           setPlain(true);
         }}
-      >
-        □
-      </button>
+      />
       {plain && !open ? <div data-bench-plain-box="" style={{ height: 300, border: '1px solid' }} /> : null}
-      <button
-        type="button"
-        data-bench-emoji-button=""
-        style={{ width: 44, height: 44 }}
-        onClick={(event) => {
-          probe.pressedAt = event.timeStamp;
-          markFrame(
-            () => document.querySelector('[data-qv-emoji-page="SMILEYS:0"]') !== null,
-            (at) => (probe.shownAt = at),
-          );
-          markFrame(
-            () => {
-              const view = document.querySelector('[data-qv-emoji-pages]');
-              return view !== null && view.querySelectorAll('[data-qv-emoji-page]').length === view.children.length;
-            },
-            (at) => {
-              probe.allDrawnAt = at;
-              probe.pages = document.querySelector('[data-qv-emoji-pages]')!.children.length;
-            },
-          );
+      <PressButton
+        name="emoji"
+        label="☺"
+        onPress={(at) => {
+          probe.pressedAt = at;
+          markFrame(() => document.querySelector('[data-qv-emoji-page="SMILEYS:0"]') !== null, (shown) => (probe.shownAt = shown));
+          markFrame(emojiPagesDrawn, (drawn) => {
+            probe.allDrawnAt = drawn;
+            probe.pages = document.querySelector('[data-qv-emoji-pages]')!.children.length;
+          });
           setOpen(true);
         }}
-      >
-        ☺
-      </button>
+      />
       {open ? <EmojiPicker rows={4} {...embeddedPickerLook()} onEmojiPicked={() => undefined} /> : null}
     </div>
   );

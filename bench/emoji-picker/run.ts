@@ -43,9 +43,9 @@ async function once(browser: Browser, url: string): Promise<Run> {
     page.setDefaultTimeout(runTimeoutMs);
     await page.goto(url);
     await page.waitForFunction((name) => (window as unknown as Record<string, EmojiBenchProbe>)[name]?.ready === true, probeGlobal);
-    await page.click('[data-bench-plain-button]');
+    await page.click('[data-bench-button="plain"]');
     await page.waitForFunction((name) => (window as unknown as Record<string, EmojiBenchProbe>)[name]!.plainShownAt !== undefined, probeGlobal);
-    await page.click('[data-bench-emoji-button]');
+    await page.click('[data-bench-button="emoji"]');
     await page.waitForFunction((name) => (window as unknown as Record<string, EmojiBenchProbe>)[name]!.allDrawnAt !== undefined, probeGlobal);
     const probe = await page.evaluate((name) => (window as unknown as Record<string, EmojiBenchProbe>)[name]!, probeGlobal);
     if (!probe.longTasksObserved) throw new Error('this Chromium reports no long tasks');
