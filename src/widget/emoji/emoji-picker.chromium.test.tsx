@@ -96,10 +96,14 @@ describe('the emoji picker pages', () => {
   it('jumps to a tab’s first page; a tap on the lit tab stays where it is', async () => {
     showPicker();
     await ready();
+    // The box scrolled to is the one that gets the buttons: Chromium's snapping fails on a swapped box.
+    const flagsBox = pageView().children[46];
+    expect(flagsBox?.hasAttribute('data-qv-emoji-page')).toBe(false);
     await userEvent.click(tab(Category.FLAGS));
     await expect.poll(visiblePage).toBe(46);
     await expect.poll(lit).toEqual([Category.FLAGS]);
     await expect.poll(() => cell('FLAGS:0', 'Chequered Flag')?.getBoundingClientRect().left).toBeCloseTo(0, 0);
+    expect(pageView().children[46]).toBe(flagsBox);
     await scrollTo(5);
     await expect.poll(lit).toEqual([Category.SMILEYS]);
     await userEvent.click(tab(Category.SMILEYS));

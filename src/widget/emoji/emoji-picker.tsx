@@ -380,11 +380,7 @@ export function EmojiPicker(props: EmojiPickerProps): ReactNode {
     for (let p = 0; p < (shown.counts.get(category) ?? 0); p++) {
       const index = first + p;
       pages.push(
-        drawn.has(index) ? (
-          <CategoryPage key={index} category={category} pageInRun={p} build={shown} cell={cell} mode={mode} awake={awake.has(index)} onPick={pick} />
-        ) : (
-          <div key={index} style={{ ...pageArea, background: shown.background.css, scrollSnapAlign: 'start' }} />
-        ),
+        <CategoryPage key={index} category={category} pageInRun={p} build={shown} cell={cell} mode={mode} drawn={drawn.has(index)} awake={awake.has(index)} onPick={pick} />,
       );
     }
   }
@@ -457,22 +453,25 @@ const CategoryPage = memo(function CategoryPage(props: {
   build: Build;
   cell: number;
   mode: ButtonMode;
+  /** With its buttons; a page without stays an empty box of its size. */
+  drawn: boolean;
   /** Laid out; a page that is not yet skips its layout, and so the look-up of its glyphs. */
   awake: boolean;
   onPick: (category: Category, pageInRun: number, cell: number) => void;
 }): ReactNode {
-  const { category, pageInRun, build, cell, mode, awake, onPick } = props;
+  const { category, pageInRun, build, cell, mode, drawn, awake, onPick } = props;
   const table = categoryTables.get(category)!;
   const look: CellLook = { rows: build.rows, columns: build.columns, cell, background: build.background, emojiStyle: build.emojiStyle, mode };
   const cells = build.rows * build.columns;
   const buttons: ReactNode[] = [];
-  for (let j = 0; j < cells; j++) {
+  for (let j = 0; drawn && j < cells; j++) {
     const k = cells * pageInRun + j;
     buttons.push(k < table.size ? <EmojiButton key={j} index={j} name={table.names[k]!} emoji={table.emojis[k]!} look={look} /> : <div key={j} />);
   }
+  // The box stays the same element from the start: the browser's scroll snapping holds on to it.
   return (
     <div
-      data-qv-emoji-page={`${category}:${pageInRun}`}
+      data-qv-emoji-page={drawn ? `${category}:${pageInRun}` : undefined}
       style={{ ...gridStyle(look), contentVisibility: awake ? 'visible' : 'hidden' }}
       onClick={(event) => {
         const j = cellOf(event);
