@@ -18,6 +18,8 @@ export const goals = {
   '9': { title: 'a burst of 2,000 over a live connection: stored by the app vs sent by the stand-in, chromium', goal: 'app ≤ 1.5× stand-in' },
   '10': { title: 'an account switch mid-burst: none of the first account in the second one\'s database, the second one\'s stored once, totals exact', goal: '0 wrong' },
   '11': { title: 'search, IM and identity records in the password page\'s route chunks', goal: '0 modules' },
+  '12': { title: 'emoji button to the first emoji page shown, chromium', goal: '≤ 100 ms' },
+  '13': { title: 'longest main-thread task from the emoji button until every emoji page is drawn, chromium', goal: '≤ 50 ms' },
 } as const;
 
 export type GoalId = keyof typeof goals;

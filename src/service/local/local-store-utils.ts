@@ -51,6 +51,12 @@ function listForm<E>(readItem: (item: unknown) => E | undefined, writeItem: (ite
   };
 }
 
+/** A JSON array of texts; items of another kind are skipped. */
+const textListForm = listForm(
+  (item) => (typeof item === 'string' ? item : undefined),
+  (item: string) => item,
+);
+
 /** Every stored key but the token's, with the form of its value. */
 const Stored = {
   clientStoreKey: new StoredEntry(clientStoreKeyName, StoredForm.text, global),
@@ -99,13 +105,9 @@ const Stored = {
     StoredForm.record((t) => CommentActionSyncData.fromJson(t), () => new CommentActionSyncData()),
   ),
   /** The versions the user chose to skip, in stored order. */
-  ignoreAppVersions: new StoredEntry(
-    'ignore_app_versions_store_key',
-    listForm(
-      (item) => (typeof item === 'string' ? item : undefined),
-      (item: string) => item,
-    ),
-  ),
+  ignoreAppVersions: new StoredEntry('ignore_app_versions_store_key', textListForm),
+  /** The names of the emoji picked last, newest first: one list for every account on the device. */
+  emojiRecentList: new StoredEntry('chat_emoji_recent_list', textListForm, global),
   mySelfTabIndexData: new StoredEntry('myself_tabindex_data_store_key', StoredForm.record(MySelfTabIndexData.fromJson, () => new MySelfTabIndexData(0))),
   /** On unless "false" or another text than "true" is stored. */
   personalizedEnabled: new StoredEntry<boolean>('personalized_enabled_store_key', {
@@ -268,6 +270,9 @@ export const LocalStoreUtils = {
   clearIgnoreAppVersions: (): Promise<void> => Stored.ignoreAppVersions.clear(),
 
   // --- Page preferences -----------------------------------------------------
+
+  getEmojiRecentList: (): Promise<string[]> => Stored.emojiRecentList.get(),
+  saveEmojiRecentList: (names: readonly string[]): Promise<void> => Stored.emojiRecentList.save([...names]),
 
   getMySelfTabIndexData: (): Promise<MySelfTabIndexData> => Stored.mySelfTabIndexData.get(),
   saveMySelfTabIndexData: (data: MySelfTabIndexData): Promise<void> => Stored.mySelfTabIndexData.save(data),
