@@ -135,7 +135,8 @@ export function messageJson(m: MessageRow, memberId: number): Record<string, unk
 export function nextSequenceId(db: Database, c: Pick<ConversationRow, 'memberA' | 'memberB'>): bigint {
   const last = db
     .prepare(
-      `SELECT max(m.sequence_id) FROM im_messages m JOIN im_conversations c ON c.timeline_id = m.timeline_id
+      // Each timeline's last through its key, rather than a scan of all the members' messages.
+      `SELECT max((SELECT max(m.sequence_id) FROM im_messages m WHERE m.timeline_id = c.timeline_id)) FROM im_conversations c
        WHERE c.member_a IN (?, ?) OR c.member_b IN (?, ?)`,
     )
     .safeIntegers(true)
