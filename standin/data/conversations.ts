@@ -129,14 +129,30 @@ export function messageJson(m: MessageRow, memberId: number): Record<string, unk
 }
 
 /**
- * Stores a message under the next number of the one rising counter (see the im_messages table)
- * and hands it to the IM node, which pushes it to the receiver's connections.
+ * The sequence id of a new message of the conversation: one above every message of either member,
+ * so each member's messages, over all their conversations, keep rising (their one cursor).
+ */
+export function nextSequenceId(db: Database, c: Pick<ConversationRow, 'memberA' | 'memberB'>): bigint {
+  const last = db
+    .prepare(
+      // Each timeline's last through its key, rather than a scan of all the members' messages.
+      `SELECT max((SELECT max(m.sequence_id) FROM im_messages m WHERE m.timeline_id = c.timeline_id)) FROM im_conversations c
+       WHERE c.member_a IN (?, ?) OR c.member_b IN (?, ?)`,
+    )
+    .safeIntegers(true)
+    .pluck()
+    .get(c.memberA, c.memberB, c.memberA, c.memberB) as bigint | null;
+  return (last ?? 0n) + 1n;
+}
+
+/**
+ * Stores a message under the next sequence id of its two members and hands it to the IM node,
+ * which pushes it to the receiver's connections.
  */
 export function storeAndPushMessage(ctx: Pick<StandinContext, 'db' | 'clock' | 'imEvents'>, c: ConversationRow, senderId: number, payloadText: string): MessageRow {
   const { db } = ctx;
   const stored = db.transaction(() => {
-    const last = db.prepare('SELECT max(sequence_id) AS n FROM im_messages').safeIntegers(true).get() as { n: bigint | null };
-    const sequenceId = (last.n ?? 0n) + 1n;
+    const sequenceId = nextSequenceId(db, c);
     db.prepare('INSERT INTO im_messages (sequence_id, timeline_id, sender_id, payload, send_time) VALUES (?, ?, ?, ?, ?)').run(
       sequenceId,
       c.timelineId,
@@ -144,7 +160,7 @@ export function storeAndPushMessage(ctx: Pick<StandinContext, 'db' | 'clock' | '
       payloadText,
       ctx.clock.now(),
     );
-    return db.prepare(`${selectMessage} WHERE m.sequence_id = ?`).safeIntegers(true).get(sequenceId) as MessageRow;
+    return db.prepare(`${selectMessage} WHERE m.timeline_id = ? AND m.sequence_id = ?`).safeIntegers(true).get(c.timelineId, sequenceId) as MessageRow;
   })();
   ctx.imEvents.emit('message', {
     timelineId: c.timelineId,

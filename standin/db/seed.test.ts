@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { pngSize } from '../pictures/png.ts';
 import { openDatabase } from './database.ts';
 import { migrate, migrations } from './migrations.ts';
-import { seed } from './seed.ts';
+import { seed, seeders } from './seed.ts';
 import { nilUuid, seedDictionaries } from './seed-data/dictionaries.ts';
 import { starSignCode, zodiacCode } from './seed-data/members.ts';
 import { allSeedMembers, seedMembers } from './seeders/members.ts';
@@ -23,7 +23,7 @@ const tmpDb = () => {
 
 const counts = (db: BetterSqlite3.Database) =>
   Object.fromEntries(
-    ['members', 'member_profiles', 'member_regions', 'member_media', 'oss_objects', 'regions', 'dictionary_items', 'document_versions', 'software_releases'].map(
+    ['members', 'member_profiles', 'member_regions', 'member_media', 'oss_objects', 'regions', 'dictionary_items', 'document_versions', 'software_releases', 'im_conversations', 'im_messages'].map(
       (t) => [t, (db.prepare(`SELECT count(*) AS n FROM ${t}`).get() as { n: number }).n],
     ),
   );
@@ -215,6 +215,24 @@ describe('seeding', () => {
     expect(db.prepare('SELECT count(*) FROM member_profiles p JOIN members m ON m.id = p.member_id WHERE m.uuid = ?').pluck().get(seedMembers[0]!.uuid)).toBe(1);
     expect(status.get(taken.uuid)).toBeUndefined();
     expect(status.get('00000000-0000-4000-8000-00000000abcd')).toBe(101);
+    db.close();
+  });
+
+  it('keeps the messages of a database from before, and numbers the sample conversations of their own members from 1', () => {
+    const path = tmpDb();
+    const old = new BetterSqlite3(path);
+    migrate(old, migrations.slice(0, 16));
+    seed(old, seeders.filter((s) => s.name !== 'chats'));
+    const idOf = (uuid: string) => old.prepare('SELECT id FROM members WHERE uuid = ?').pluck().get(uuid) as number;
+    const [a, b] = [idOf(seedMembers[0]!.uuid), idOf(seedMembers[1]!.uuid)].sort((x, y) => x - y) as [number, number];
+    old.prepare("INSERT INTO im_conversations (timeline_id, member_a, member_b, relation_type, relation_time, last_update_time) VALUES ('t-old', ?, ?, 1, 0, 0)").run(a, b);
+    old.prepare("INSERT INTO im_messages (sequence_id, timeline_id, sender_id, payload, send_time) VALUES (7, 't-old', ?, '{}', 5)").run(a);
+    old.close();
+
+    const db = openDatabase(path);
+    expect(db.prepare('SELECT timeline_id, sequence_id, sender_id, payload, send_time FROM im_messages WHERE timeline_id = ?').raw().all('t-old')).toEqual([['t-old', 7, a, '{}', 5]]);
+    const seeded = db.prepare("SELECT min(sequence_id), max(sequence_id), count(*) FROM im_messages WHERE timeline_id <> 't-old'").raw().get();
+    expect(seeded).toEqual([1, 100, 100]);
     db.close();
   });
 

@@ -230,7 +230,7 @@ describe('the IM node: messages', () => {
 
     for (const r of receivers) {
       const [pushed] = (await r.until((f) => f.op === Op.message)).filter((f) => f.op === Op.message);
-      expect(pushed!.body).toMatch(/"sequenceId":1,/);
+      expect(pushed!.body).toContain(`"sequenceId":${String(sent.body.message.sequenceId)},`);
       expect(JSON.parse(pushed!.body!)).toEqual({ ...sent.body.message, isSelf: false });
     }
     expect((await sender.settled()).filter((f) => f.op === Op.message)).toEqual([]);

@@ -68,14 +68,31 @@ describe('relations and the blacklist', () => {
     expect(mine).toMatchObject({ existed: true, relationType: 1 });
     expect(mine.timelineId).toMatch(/^[0-9a-f-]{36}$/);
     expect(theirs.timelineId).toBe(mine.timelineId);
+    // Establishing again keeps the one timeline of the pair.
+    expect((await call(s, p.establish, { subUser: second.uuid, relationType: 1 }, a)).body.isError).toBe(false);
+    expect((await call(s, p.read, { subUser: second.uuid }, a)).body.timelineId).toBe(mine.timelineId);
+    const conversations = (await call(s, p.conversations, { nextToken: '', pageIndex: 1, relationTypes: null, startUpdateTime: 0 }, b)).body;
+    expect(conversations.conversations.map((c: { timelineId: string }) => c.timelineId)).toEqual([mine.timelineId]);
+  });
+
+  it("reads only the caller's own relations: a third member sees none with either of a pair", async () => {
+    const { s, c } = await chat();
+    for (const other of [first, second]) {
+      expect((await call(s, p.read, { subUser: other.uuid }, c)).body).toMatchObject({ isError: false, existed: false, timelineId: '' });
+    }
+  });
+
+  it.each([p.read, p.establish, p.block])('%s refuses the caller himself as the other member', async (path) => {
+    const { s, a } = await chat();
+    expect((await call(s, path, { subUser: first.uuid, relationType: 1 }, a)).body).toEqual({ isError: true, errorType: 400, errorMsg: '不能对自己操作' });
   });
 
   it('refuses a send while either side has blacklisted the other, and allows it again once removed', async () => {
     const { s, a, b, send } = await chat();
     await call(s, p.block, { subUser: first.uuid }, b);
     expect((await call(s, p.read, { subUser: second.uuid }, a)).body).toMatchObject({ blackListMainStatus: 0, blackListSubStatus: 1 });
-    expect((await send('hi')).body).toMatchObject({ isError: true, errorType: 403, errorMsg: '对方已将你拉黑，无法发送消息' });
-    expect((await send('hi back', b, first.uuid)).body).toMatchObject({ isError: true, errorType: 403, errorMsg: '你已将对方拉黑，无法发送消息' });
+    expect((await send('hi')).body).toMatchObject({ isError: true, errorType: 403, errorMsg: '对方已设置拒绝与您聊天' });
+    expect((await send('hi back', b, first.uuid)).body).toMatchObject({ isError: true, errorType: 403, errorMsg: '对方已在黑名单中，无法发送消息' });
     await call(s, p.unblock, { subUser: first.uuid }, b);
     expect((await send('hi')).body.isError).toBe(false);
   });

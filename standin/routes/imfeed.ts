@@ -219,8 +219,8 @@ export const imfeedRoutes: StandinRoutes = async (app, ctx) => {
     const c = ownConversation(db, memberId, timelineId);
     if (!isParty(c, receiver)) throw forbidden('对方不在该会话中');
     const s = sides(c, memberId);
-    if (s.blackMain[0] === 1) throw forbidden('你已将对方拉黑，无法发送消息');
-    if (s.blackSub[0] === 1) throw forbidden('对方已将你拉黑，无法发送消息');
+    if (s.blackMain[0] === 1) throw forbidden('对方已在黑名单中，无法发送消息');
+    if (s.blackSub[0] === 1) throw forbidden('对方已设置拒绝与您聊天');
     const payload = stringifyJson64(checkedPayload(message as JsonObject, timelineId));
 
     const stored = storeAndPushMessage(ctx, c, memberId, payload);
