@@ -137,17 +137,20 @@ describe('reducers', () => {
 });
 
 describe('opening', () => {
-  it('reads the relation of the member, focuses its timeline and shows the newest 30 stored rows', async () => {
-    await new MessageDbProvider().batchSaveMessages(Array.from({ length: 35 }, (_, i) => msg(i + 1)));
+  it('reads the relation of the member, focuses its timeline and pages through the stored rows, newest first', async () => {
+    await new MessageDbProvider().batchSaveMessages(Array.from({ length: 65 }, (_, i) => msg(i + 1)));
     const page = open();
     await page.init();
     expect(page.read.mock.calls[0]![0].subUser).toBe('u2');
     expect(fired.filter((e) => e instanceof TimelineFocusedEvent)).toEqual([new TimelineFocusedEvent(timeline)]);
     const s = page.ctx.state;
-    expect(seqs(s)).toEqual(Array.from({ length: 30 }, (_, i) => 35 - i));
-    expect([s.initFinished, s.hasMore, s.nextSequenceId, s.latestSequenceId]).toEqual([true, true, 6n, 35n]);
+    expect(seqs(s)).toEqual(Array.from({ length: 30 }, (_, i) => 65 - i));
+    expect([s.initFinished, s.hasMore, s.nextSequenceId, s.latestSequenceId]).toEqual([true, true, 36n, 65n]);
+    // Page after page, older rows at the end, until none is left.
     await page.dispatch(A.onLoadMoreMessages());
-    expect(seqs(page.ctx.state).slice(-5)).toEqual([5, 4, 3, 2, 1]);
+    expect([page.ctx.state.messages.length, page.ctx.state.nextSequenceId]).toEqual([60, 6n]);
+    await page.dispatch(A.onLoadMoreMessages());
+    expect(seqs(page.ctx.state)).toEqual(Array.from({ length: 65 }, (_, i) => 65 - i));
     expect(page.ctx.state.hasMore).toBe(false);
   });
 
