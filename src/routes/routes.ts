@@ -37,6 +37,7 @@ function createLoaders(): [string, PageLoader][] {
     ['profile_declaration', async () => new (await import('../pages/profile/declaration/page.ts')).DeclarationPage()],
     ['profile_overview', async () => new (await import('../pages/profile/overview/page.ts')).OverviewPage()],
     ['seek_index', async () => new (await import('../pages/seek/index/page.ts')).SeekPage()],
+    ['chats_conversation', async () => new (await import('../pages/chats/conversation/page.ts')).ConversationPage()],
     ['identify_index', async () => new (await import('../pages/identify/index/page.ts')).RealPersonVerifyPage()],
   ];
 }

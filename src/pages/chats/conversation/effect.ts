@@ -1,0 +1,441 @@
+import { Lifecycle } from '../../../framework/action.ts';
+import type { Context, Effect } from '../../../framework/logic.ts';
+import { RefreshController } from '../../../framework/refresh/index.ts';
+import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
+import { mainBucket, optimizedBucket } from '../../../global/brisolt/brisolt.ts';
+import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
+import type { DownloadResponse, ProgressResponse } from '../../../global/brisolt/brisolt-responses.ts';
+import { eventBus } from '../../../global/event-bus.ts';
+import { mediaAccess } from '../../../global/local-media-accessor.ts';
+import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { Session } from '../../../global/session.ts';
+import { NewMsgReceivedEvent, ReloadChatListEvent, TimelineFocusedEvent, TimelineUnFocusedEvent } from '../../../model/event/events.ts';
+import { LocalMedia } from '../../../model/media/local-media.ts';
+import { MediaToDownload } from '../../../model/media/media-to-download.ts';
+import { MessageMediaStatus, MessageMediaType, MessageStatus } from '../../../model/message/message-enums.ts';
+import type { MessageMedia } from '../../../model/message/message-media.ts';
+import type { MessageReceived } from '../../../model/message/message-received.ts';
+import { ReadRelationRequest } from '../../../model/message/read-relation-request.ts';
+import { ApiClient } from '../../../service/api-client.ts';
+import { ConversationDbProvider } from '../../../service/db/provider/imfeed/conversation-db-provider.ts';
+import { MessageDbProvider } from '../../../service/db/provider/imfeed/message-db-provider.ts';
+import { MediaUtils } from '../../../service/media-utils.ts';
+import type { AccountScope } from '../../../service/services.ts';
+import { Clock } from '../../../utils/clock.ts';
+import { conversationActions, ConversationActionCreator as A, type ConversationEffects } from './action.ts';
+import { FocusNode, TextController } from './controllers.ts';
+import type { ConversationState } from './state.ts';
+
+type Ctx = Context<ConversationState>;
+
+/** The newest page: the greatest 64-bit cursor. */
+export const newestCursor = 9223372036854775807n;
+export const videoSnapshot = 'video/snapshot,t_1000,f_jpg,h_1500,ar_auto,m_fast';
+/** The only buckets message media are fetched from; a message naming another is not followed. */
+const mediaBuckets: readonly string[] = [mainBucket, optimizedBucket];
+
+export const Tag = {
+  image: 'image_msg_load',
+  preview: 'video_preview_load',
+  video: 'video_msg_load',
+  audio: 'audio_msg_load',
+} as const;
+
+const gone = (ctx: Ctx, scope: AccountScope): boolean => ctx.isDisposed || scope.closed;
+
+const firstItem = (m: MessageReceived, type: MessageMediaType): MessageMedia | undefined => {
+  const p = m.payload;
+  const list = type === MessageMediaType.Picture ? p?.picture : type === MessageMediaType.Video ? p?.video : type === MessageMediaType.Audio ? p?.audio : undefined;
+  return list?.[0];
+};
+
+/**
+ * The local file of a media item as the account's Media table names it, when it exists; a path a
+ * message carries is never opened (a stored or received message could name any file).
+ */
+async function localFile(scope: AccountScope, ctx: Ctx, item: MessageMedia, preview: boolean): Promise<string | undefined> {
+  if (!item.ossKey) return undefined;
+  const row = await mediaAccess(scope).mediaProvider.getLocalMedia(item.ossKey, mediaBuckets);
+  const path = preview ? row?.previewLocalPath : row?.localPath;
+  if (!path) return undefined;
+  return (await ctx.services.files.exists(path)) ? path : undefined;
+}
+
+/** Records a finished download in the Media table, keeping the other path of the key. */
+async function recordFile(scope: AccountScope, bucket: string, item: MessageMedia, path: string, preview: boolean): Promise<void> {
+  const provider = mediaAccess(scope).mediaProvider;
+  const row = (await provider.getLocalMedia(item.ossKey, [bucket])) ?? Object.assign(new LocalMedia(), { ossBucket: bucket, ossKey: item.ossKey, localPath: '', signedUrl: '' });
+  row.mediaFormat = item.format;
+  if (preview) row.previewLocalPath = path;
+  else row.localPath = path;
+  await provider.batchSaveLocalMedias([row]);
+}
+
+const targetPath = (item: MessageMedia) => MediaUtils.calculateNewMediaPath('message', item.type, item.format);
+const previewPath = () => MediaUtils.calculateNewMediaPath('message', 1, 1001);
+const remember = (s: ConversationState, item: MessageMedia) => {
+  if (!s.loadedMedias.has(item.ossKey)) s.loadedMedias.set(item.ossKey, item);
+};
+
+/** Marks the files of a page's rows and queues what is missing; the queue goes out as one batch. */
+async function mediaPass(ctx: Ctx, scope: AccountScope, rows: readonly MessageReceived[]): Promise<void> {
+  const s = ctx.state;
+  const queue: MediaToDownload[] = [];
+  for (const row of rows) {
+    const type = row.payload?.mediaType;
+    if (type !== MessageMediaType.Picture && type !== MessageMediaType.Audio && type !== MessageMediaType.Video) continue;
+    const item = firstItem(row, type);
+    if (!item || !item.ossKey) continue;
+    const file = await localFile(scope, ctx, item, false);
+    if (gone(ctx, scope)) return;
+    if (type === MessageMediaType.Picture) {
+      if (file) {
+        item.localPath = file;
+        remember(s, item);
+        continue;
+      }
+      row.mediaStatus = MessageMediaStatus.Downloading;
+      s.loadingMessages.set(item.ossKey, row);
+      queue.push(new MediaToDownload(optimizedBucket, item.ossKey, await targetPath(item), Tag.image, ''));
+      continue;
+    }
+    if (!mediaBuckets.includes(item.ossBucket)) continue;
+    if (type === MessageMediaType.Audio) {
+      if (file) {
+        item.localPath = file;
+        remember(s, item);
+      } else if (MediaUtils.needLoadInstantly(row.sendTime, item.size)) {
+        const path = await targetPath(item);
+        row.mediaStatus = MessageMediaStatus.Downloading;
+        item.localPath = path;
+        row.playWhenLoaded = false;
+        s.loadingMessages.set(item.ossKey, row);
+        queue.push(new MediaToDownload(item.ossBucket, item.ossKey, path, Tag.audio, ''));
+      }
+      continue;
+    }
+    const preview = await localFile(scope, ctx, item, true);
+    if (gone(ctx, scope)) return;
+    let queued = false;
+    if (preview) item.previewLocalPath = preview;
+    else {
+      const path = await previewPath();
+      item.previewLocalPath = path;
+      queue.push(new MediaToDownload(item.ossBucket, item.ossKey, path, Tag.preview, videoSnapshot));
+      queued = true;
+    }
+    if (file) {
+      item.localPath = file;
+      remember(s, item);
+    } else if (MediaUtils.needLoadInstantly(row.sendTime, item.size)) {
+      const path = await targetPath(item);
+      item.localPath = path;
+      row.mediaStatus = MessageMediaStatus.Downloading;
+      row.playWhenLoaded = false;
+      queue.push(new MediaToDownload(item.ossBucket, item.ossKey, path, Tag.video, ''));
+      queued = true;
+    }
+    if (queued) s.loadingMessages.set(item.ossKey, row);
+  }
+  if (queue.length > 0 && !gone(ctx, scope)) void s.storageClient?.batchDownload(queue);
+}
+
+/** Reads one page of history below the cursor, fills its media, and hands it to the list. */
+async function readPage(ctx: Ctx, cursor: bigint, older: boolean): Promise<void> {
+  const { relation, messageDbProvider: provider } = ctx.state;
+  const scope = ctx.state.accountScope;
+  if (!relation?.existed || !provider || !scope) return;
+  const page = await provider.scanMessages(relation.timelineId, cursor);
+  if (gone(ctx, scope)) return;
+  if (page.messages.length > 0) await mediaPass(ctx, scope, page.messages);
+  if (gone(ctx, scope)) return;
+  ctx.dispatch(older ? A.loadMoreMessages(page) : A.initLoadMessages(page));
+  const refresh = ctx.state.refreshController;
+  refresh?.loadComplete();
+  if (ctx.state.hasMore) refresh?.resetNoData();
+  else refresh?.loadNoData();
+}
+
+const onRefreshMessages = (_action: unknown, ctx: Ctx): Promise<void> => readPage(ctx, newestCursor, false);
+
+// One older page at a time: a pull while one is read asks for nothing more.
+async function onLoadMoreMessages(_action: unknown, ctx: Ctx): Promise<void> {
+  const { nextSequenceId, loadingOlder } = ctx.state;
+  if (nextSequenceId === undefined || loadingOlder) return;
+  ctx.state.loadingOlder = true;
+  try {
+    await readPage(ctx, nextSequenceId, true);
+  } finally {
+    // The page's dispatch made a copy meanwhile: the flag is cleared on the state now current.
+    ctx.state.loadingOlder = false;
+  }
+}
+
+export function onDownloadProgress(ctx: Ctx, event: ProgressResponse): void {
+  if (event.identifier !== Tag.audio && event.identifier !== Tag.video) return;
+  const row = ctx.state.loadingMessages.get(event.key);
+  if (!row) return;
+  // A total of 0 is unknown: the bar keeps its least.
+  const fraction = event.totalSize > 0 ? event.currentSize / event.totalSize : 0;
+  row.downloadProgress = Math.max(0.1, Math.min(1, fraction));
+  ctx.dispatch(A.messageMediaLoaded(row));
+}
+
+export async function onDownload(ctx: Ctx, scope: AccountScope, event: DownloadResponse): Promise<void> {
+  const s = ctx.state;
+  const row = s.loadingMessages.get(event.key);
+  if (!row) return;
+  const type = event.identifier === Tag.image ? MessageMediaType.Picture : event.identifier === Tag.audio ? MessageMediaType.Audio : MessageMediaType.Video;
+  if (!Object.values(Tag).includes(event.identifier as never)) return;
+  const item = firstItem(row, type);
+  if (!item) return;
+  // Pictures of the history come from the optimised bucket; those of arriving messages from their own.
+  const bucket = event.identifier === Tag.image && !s.liveRows.has(row) ? optimizedBucket : item.ossBucket;
+  if (event.identifier === Tag.preview) {
+    item.previewLocalPath = event.success ? event.path : '';
+    ctx.dispatch(A.messageMediaLoaded(row));
+    if (event.success) await recordFile(scope, item.ossBucket, item, event.path, true);
+    if (gone(ctx, scope)) return;
+    await s.messageDbProvider?.batchSaveMessages([row]);
+    if (row.mediaStatus !== MessageMediaStatus.Downloading && s.loadingMessages.get(event.key) === row) s.loadingMessages.delete(event.key);
+    return;
+  }
+  row.mediaStatus = event.success ? MessageMediaStatus.Success : MessageMediaStatus.Failure;
+  item.localPath = event.success ? event.path : '';
+  ctx.dispatch(A.messageMediaLoaded(row));
+  if (event.success) {
+    remember(s, item);
+    await recordFile(scope, bucket, item, event.path, false);
+  }
+  if (gone(ctx, scope)) return;
+  await s.messageDbProvider?.batchSaveMessages([row]);
+  if (s.loadingMessages.get(event.key) === row) s.loadingMessages.delete(event.key);
+}
+
+
+export async function onNewMessage(ctx: Ctx, scope: AccountScope, message: MessageReceived): Promise<void> {
+  const s = ctx.state;
+  if (!s.relation || message.timelineId !== s.relation.timelineId) return;
+  const type = message.payload?.mediaType;
+  const client = s.storageClient;
+  switch (type) {
+    case MessageMediaType.TextAndEmoji:
+      message.status = MessageStatus.Received;
+      ctx.dispatch(A.messageReceived(message));
+      break;
+    case MessageMediaType.Picture: {
+      message.mediaStatus = MessageMediaStatus.Downloading;
+      ctx.dispatch(A.messageReceived(message));
+      const item = firstItem(message, type);
+      if (item?.ossKey && mediaBuckets.includes(item.ossBucket)) {
+        s.loadingMessages.set(item.ossKey, message);
+        s.liveRows.add(message);
+        const path = await targetPath(item);
+        if (!gone(ctx, scope)) void client?.download(item.ossBucket, item.ossKey, path, Tag.image);
+      }
+      break;
+    }
+    case MessageMediaType.Video: {
+      ctx.dispatch(A.messageReceived(message));
+      const item = firstItem(message, type);
+      if (item?.ossKey && mediaBuckets.includes(item.ossBucket)) {
+        const instant = MediaUtils.needLoadInstantly(message.sendTime, item.size);
+        const path = await targetPath(item);
+        const preview = await previewPath();
+        if (gone(ctx, scope)) return;
+        if (instant) message.mediaStatus = MessageMediaStatus.Downloading;
+        item.localPath = path;
+        item.previewLocalPath = preview;
+        message.playWhenLoaded = false;
+        ctx.dispatch(A.messageMediaLoaded(message));
+        s.loadingMessages.set(item.ossKey, message);
+        void client?.download(item.ossBucket, item.ossKey, preview, Tag.preview, { process: videoSnapshot });
+        if (instant) void client?.download(item.ossBucket, item.ossKey, path, Tag.video);
+      }
+      break;
+    }
+    case MessageMediaType.Audio: {
+      ctx.dispatch(A.messageReceived(message));
+      const item = firstItem(message, type);
+      if (item?.ossKey && mediaBuckets.includes(item.ossBucket) && MediaUtils.needLoadInstantly(message.sendTime, item.size)) {
+        const path = await targetPath(item);
+        if (gone(ctx, scope)) return;
+        message.mediaStatus = MessageMediaStatus.Downloading;
+        item.localPath = path;
+        message.playWhenLoaded = false;
+        ctx.dispatch(A.messageMediaLoaded(message));
+        s.loadingMessages.set(item.ossKey, message);
+        void client?.download(item.ossBucket, item.ossKey, path, Tag.audio);
+      }
+      break;
+    }
+    default:
+      break;
+  }
+  s.scrollController?.jumpTo(Number.MAX_SAFE_INTEGER);
+}
+
+/** The keyboard listener: the bottom area opens with the keyboard and takes its height. */
+export function keyboardShown(ctx: Ctx, height: number): void {
+  if (!ctx.state.keybordShowed) ctx.dispatch(A.keybordShowedChanged(true));
+  if (!ctx.state.bottomViewShowed) ctx.dispatch(A.bottomViewShowedChanged(true));
+  if (ctx.state.insetViewHeight !== height) ctx.dispatch(A.insetViewHeightChanged(height));
+}
+
+/** A keyboard closed by a panel toggle leaves the area open with the panel; any other closing takes it along. */
+export function keyboardHidden(ctx: Ctx): void {
+  if (ctx.state.keybordShowed) ctx.dispatch(A.keybordShowedChanged(false));
+  if (Clock.millis() - ctx.state.bottomViewHideKeybordTime > 500 && ctx.state.bottomViewShowed) ctx.dispatch(A.bottomViewShowedChanged(false));
+}
+
+/** Scrolling towards older messages closes the keyboard and the area, at most once per 500 ms. */
+export function scrollListener(ctx: Ctx, offsetOf: () => number): () => void {
+  let last = 0;
+  let lastHide = Clock.millis();
+  return () => {
+    const p = offsetOf();
+    const d = p - last;
+    last = p;
+    if (!(d > 0) || !(ctx.state.bottomViewShowed || ctx.state.keybordShowed)) return;
+    const now = Clock.millis();
+    if (now - lastHide <= 500) return;
+    lastHide = now;
+    if (ctx.state.bottomViewShowed) ctx.dispatch(A.bottomViewShowedChanged(false));
+    if (ctx.state.keybordShowed) {
+      ctx.dispatch(A.keybordShowedChanged(false));
+      ctx.state.focusNode?.unfocus();
+    }
+  };
+}
+
+/** The list grows upward: scrolling towards older rows lowers the element's top offset. */
+const offsetFromNewest = (c: ScrollController) => () => -c.offset;
+
+async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
+  const scope = ctx.services.account;
+  const s = ctx.state;
+  s.accountScope = scope;
+  s.refreshController = new RefreshController();
+  s.refreshController.requestLoading();
+  s.textController = new TextController();
+  s.focusNode = new FocusNode();
+  s.messageDbProvider = new MessageDbProvider();
+  s.conversationDbProvider = new ConversationDbProvider();
+  s.loadedMedias = new Map();
+  s.newMsgSubscription = eventBus.on(NewMsgReceivedEvent).listen((e) => void onNewMessage(ctx, scope, e.message));
+  s.scrollController = new ScrollController();
+  s.scrollListenerOff = s.scrollController.addListener(scrollListener(ctx, offsetFromNewest(s.scrollController)));
+  if (s.keyboardWatcher) s.keyboardListenerId = s.keyboardWatcher.addListener({ shown: (h) => keyboardShown(ctx, h), hidden: () => keyboardHidden(ctx) });
+  const client = await BrisoltClientProvider.newClient();
+  if (gone(ctx, scope)) {
+    client.cancel();
+    return;
+  }
+  s.storageClient = client;
+  s.sendingMessages = new Map();
+  s.loadingMessages = new Map();
+  client.onDownload.listen((e) => void onDownload(ctx, scope, e));
+  client.onDownloadProgress.listen((e) => onDownloadProgress(ctx, e));
+
+  s.currentUser = Session.getCurrentUser() ?? (await Session.refreshCurrentUser());
+  if (gone(ctx, scope)) return;
+  const result = await ApiClient.readRelation(new ReadRelationRequest(s.subUser?.userId ?? ''));
+  if (gone(ctx, scope)) return;
+  if (!result.apiResult.ok) {
+    UINotifier.error(result.apiResult.message ?? result.errorMsg);
+    return;
+  }
+  if (result.isError) {
+    UINotifier.error(result.errorMsg);
+    return;
+  }
+  s.relation = result;
+  if (result.existed) {
+    eventBus.fire(new TimelineFocusedEvent(result.timelineId));
+    await onRefreshMessages(undefined, ctx);
+    if (gone(ctx, scope)) return;
+  } else {
+    s.hasMore = false;
+  }
+  ctx.dispatch(A.initFinished());
+}
+
+/** Leaving un-focuses the timeline and has the list reload, once, whichever back was used. */
+function announceLeaving(ctx: Ctx): void {
+  const s = ctx.state;
+  if (!s.accountScope || s.leftAnnounced || s.accountScope.closed) return;
+  s.leftAnnounced = true;
+  eventBus.fire(new TimelineUnFocusedEvent(ctx.state.relation?.timelineId ?? ''));
+  eventBus.fire(new ReloadChatListEvent());
+}
+
+function onClose(_action: unknown, ctx: Ctx): void {
+  announceLeaving(ctx);
+  QuorNavigator.pop();
+}
+
+function onDispose(_action: unknown, ctx: Ctx): void {
+  announceLeaving(ctx);
+  const s = ctx.state;
+  s.refreshController?.dispose();
+  s.scrollListenerOff?.();
+  s.scrollController?.dispose();
+  s.textController?.dispose();
+  s.focusNode?.dispose();
+  s.newMsgSubscription?.cancel();
+  if (s.keyboardWatcher && s.keyboardListenerId !== undefined) {
+    s.keyboardWatcher.removeListener(s.keyboardListenerId);
+    if (s.keyboardWatcher.canDispose) s.keyboardWatcher.dispose();
+  }
+  s.storageClient?.cancel();
+}
+
+function togglePanel(ctx: Ctx, panel: number): void {
+  const s = ctx.state;
+  if (!(s.bottomViewShowed && s.bottomViewIndex === panel)) {
+    ctx.dispatch(A.bottomViewIndexChanged(panel));
+    ctx.dispatch(A.bottomViewShowedChanged(true));
+  } else if (s.keybordShowed) {
+    ctx.dispatch(A.bottomViewHideKeybord());
+    s.focusNode?.unfocus();
+  } else {
+    s.focusNode?.requestFocus();
+  }
+}
+
+function onVoiceModeToggled(_action: unknown, ctx: Ctx): void {
+  const voiceMode = !ctx.state.voiceMode;
+  ctx.dispatch(A.voiceModeChanged(voiceMode));
+  if (voiceMode) {
+    ctx.dispatch(A.bottomViewShowedChanged(false));
+  } else {
+    ctx.dispatch(A.bottomViewShowedChanged(true));
+    ctx.state.focusNode?.requestFocus();
+  }
+}
+
+// Sending and playback come with their own effects; until then these actions do nothing.
+const notYet = (): void => undefined;
+
+export const effects: ConversationEffects = {
+  [Lifecycle.initState]: onInit,
+  [Lifecycle.dispose]: onDispose,
+  onClose,
+  onSendMessage: notYet,
+  onRefreshMessages,
+  onLoadMoreMessages,
+  onEmojiToggled: (_a, ctx) => togglePanel(ctx, 0),
+  onShortcutMenuToggled: (_a, ctx) => togglePanel(ctx, 1),
+  onVoiceModeToggled,
+  onSendImages: notYet,
+  onPictureTapped: notYet,
+  onSendVoice: notYet,
+  onPlayVoice: notYet,
+  onSendVideo: notYet,
+  onPlayVideo: notYet,
+};
+
+export function buildEffect(): Effect<ConversationState> {
+  return conversationActions.effects<ConversationState>(effects);
+}

@@ -1,0 +1,92 @@
+import type { RouteArgs } from '../../../framework/page.ts';
+import type { RefreshController } from '../../../framework/refresh/index.ts';
+import type { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
+import type { Subscription } from '../../../framework/event-bus.ts';
+import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
+import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
+import type { UserInfo } from '../../../model/bean/user-info.ts';
+import type { MessageMedia } from '../../../model/message/message-media.ts';
+import type { MessageReceived } from '../../../model/message/message-received.ts';
+import type { MessageSending } from '../../../model/message/message-sending.ts';
+import type { ReadRelationResult } from '../../../model/message/read-relation-result.ts';
+import type { ConversationDbProvider } from '../../../service/db/provider/imfeed/conversation-db-provider.ts';
+import type { MessageDbProvider } from '../../../service/db/provider/imfeed/message-db-provider.ts';
+import type { AccountScope } from '../../../service/services.ts';
+import { FocusNode, TextController } from './controllers.ts';
+
+/** The keyboard watcher the page registers with: listeners by an integer id. */
+export interface KeyboardWatcher {
+  addListener(listener: KeyboardListener): number;
+  removeListener(id: number): void;
+  /** No listener left: the watcher may be disposed. */
+  readonly canDispose: boolean;
+  dispose(): void;
+}
+
+export interface KeyboardListener {
+  shown(height: number): void;
+  hidden(): void;
+}
+
+/**
+ * The one state of the conversation page. Copies share the lists, maps and controllers: effects
+ * change rows in place and then dispatch an action whose reducer copies the state.
+ */
+export class ConversationState {
+  subUser: ShortUserInfo | undefined;
+  currentUser: UserInfo | undefined;
+  relation: ReadRelationResult | undefined;
+  /** Newest first: index 0 is at the bottom of the screen. */
+  messages: MessageReceived[] = [];
+  latestSequenceId = 0n;
+  nextSequenceId: bigint | undefined;
+  hasMore = true;
+  msgText = '';
+  canSend = false;
+  voiceMode = false;
+  /** 0 the emoji picker, 1 the shortcut menu. */
+  bottomViewIndex = 0;
+  bottomViewShowed = false;
+  bottomViewHideKeybordTime = 0;
+  insetViewHeight = 289.0;
+  keybordShowed = false;
+  initFinished = false;
+  voicePlaying: MessageMedia | undefined;
+
+  // Made by the init; copies share them.
+  refreshController: RefreshController | undefined;
+  scrollController: ScrollController | undefined;
+  textController: TextController | undefined;
+  focusNode: FocusNode | undefined;
+  messageDbProvider: MessageDbProvider | undefined;
+  conversationDbProvider: ConversationDbProvider | undefined;
+  /** Object key → media known to have a local file, in the order found. */
+  loadedMedias: Map<string, MessageMedia> = new Map();
+  /** Object key of a download in flight → its row. */
+  loadingMessages: Map<string, MessageReceived> = new Map();
+  /** Upload identifier → the outgoing message. */
+  sendingMessages: Map<string, MessageSending> = new Map();
+  newMsgSubscription: Subscription | undefined;
+  keyboardWatcher: KeyboardWatcher | undefined;
+  keyboardListenerId: number | undefined;
+  storageClient: Brisolt | undefined;
+  idGenerator: () => string = () => crypto.randomUUID();
+  /** Detaches the scroll listener; made with it. */
+  scrollListenerOff: (() => void) | undefined;
+  /** The account the page was opened in, taken by the init before its first wait. */
+  accountScope: AccountScope | undefined;
+  /** Leaving was announced (un-focus and list reload), by whichever back. */
+  leftAnnounced = false;
+  /** An older page is being read: a further pull asks for nothing. */
+  loadingOlder = false;
+  /** Rows that arrived live: their pictures come from their own bucket, not the optimised one. */
+  liveRows: WeakSet<MessageReceived> = new WeakSet();
+}
+
+/** The member of the route's "subUser"; none when the map, the key or its value is missing. */
+export function initState(args?: RouteArgs): ConversationState {
+  const state = new ConversationState();
+  const subUser = args?.subUser;
+  state.subUser = subUser === null || subUser === undefined ? undefined : (subUser as ShortUserInfo);
+  return state;
+}

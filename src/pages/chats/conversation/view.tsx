@@ -1,0 +1,290 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import type { Dispatch } from '../../../framework/action.ts';
+import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { MessageMediaType } from '../../../model/message/message-enums.ts';
+import type { MessageReceived } from '../../../model/message/message-received.ts';
+import { Chameleon } from '../../../style/chameleon.ts';
+import { Palette } from '../../../style/palette.ts';
+import { Adapt } from '../../../utils/adapt.ts';
+import { ChatBubble } from '../../../widget/chat-bubble/chat-bubble.tsx';
+import { EmojiPicker, embeddedPickerLook, type Emoji } from '../../../widget/emoji/emoji-picker.tsx';
+import { ExpandedViewport, SliverExpanded, SliverVirtualList } from '../../../widget/expanded-viewport/expanded-viewport.tsx';
+import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
+import { VoiceRecorder, VoiceRecorderViewType } from '../../../widget/voice-recorder/index.ts';
+import { ConversationActionCreator as A } from './action.ts';
+import type { ConversationState } from './state.ts';
+
+const glyphs = {
+  keyboard: { codePoint: 0xf11c, style: 'regular' },
+  smile: { codePoint: 0xf118, style: 'regular' },
+  microphone: { codePoint: 0xf130, style: 'solid' },
+  plusSquare: { codePoint: 0xf0fe, style: 'regular' },
+  image: { codePoint: 0xf03e, style: 'regular' },
+  voice: { codePoint: 0xf130, style: 'solid' },
+  video: { codePoint: 0xf03d, style: 'solid' },
+} as const satisfies Record<string, IconData>;
+
+// Within this of the older end, the next page is asked for.
+const loadMoreSlack = 40;
+
+function IconButton({ icon, testId, label, onTap, color = Palette.black54.css }: { icon: IconData; testId: string; label: string; onTap(): void; color?: string }): ReactNode {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      data-testid={testId}
+      data-qv-glyph={`${icon.style}-${icon.codePoint.toString(16)}`}
+      onClick={onTap}
+      style={{ width: 44, height: 44, flex: 'none', border: 'none', background: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color, cursor: 'pointer' }}
+    >
+      <Icon icon={icon} size={Adapt.px(48)} />
+    </button>
+  );
+}
+
+function AppBar({ state, dispatch }: { state: ConversationState; dispatch: Dispatch }): ReactNode {
+  const title = state.subUser?.nickName || '聊天';
+  return (
+    <header style={{ display: 'flex', alignItems: 'center', height: 56, flex: 'none', background: Palette.white.css }}>
+      <IconButton icon={Icons.arrowLeft} testId="conversation-back" label="返回" color={Palette.black87.css} onTap={() => dispatch(A.onClose())} />
+      <div style={{ flex: 1, display: 'flex', justifyContent: 'center', minWidth: 0 }}>
+        <h1 data-testid="conversation-title" style={{ margin: 0, maxWidth: 280, fontSize: 18, fontWeight: 500, color: Palette.black87.css, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {title}
+        </h1>
+      </div>
+      <IconButton icon={Icons.ellipsisV} testId="conversation-settings" label="设置" color={Palette.black87.css} onTap={() => void QuorNavigator.goto('chats_settings', { subUser: state.subUser })} />
+    </header>
+  );
+}
+
+function StatusLine({ state }: { state: ConversationState }): ReactNode {
+  const grey = { color: Palette.grey500.css, fontSize: Adapt.px(24), textAlign: 'center' as const, padding: 8 };
+  if (!state.initFinished) return <div data-testid="conversation-status" style={grey}>加载中...</div>;
+  if (!state.hasMore) return <div data-testid="conversation-status" style={grey}>消息已加载完毕</div>;
+  return null;
+}
+
+function rowKey(m: MessageReceived): string {
+  return m.localId !== '' ? `l:${m.localId}` : `s:${m.sequenceId}`;
+}
+
+/** Closes the panel area, and the keyboard when it is up, with the values on screen. */
+function hideBothEmojiAndKeybord(state: ConversationState, dispatch: Dispatch): void {
+  if (state.bottomViewShowed) dispatch(A.bottomViewShowedChanged(false));
+  if (state.keybordShowed) state.focusNode?.unfocus();
+}
+
+function MessageList({ state, dispatch }: { state: ConversationState; dispatch: Dispatch }): ReactNode {
+  const own = state.currentUser?.toShortUserInfo();
+  const messages = state.messages;
+  const host = useRef<HTMLDivElement>(null);
+  // Reaching the older end asks for the next page, while there may be one.
+  const canLoad = state.initFinished && state.hasMore;
+  const latest = useRef({ canLoad, dispatch });
+  latest.current = { canLoad, dispatch };
+  useEffect(() => {
+    const scroller = host.current?.querySelector<HTMLElement>('[data-axis]');
+    if (!scroller) return undefined;
+    const onScroll = () => {
+      if (latest.current.canLoad && scroller.scrollTop <= loadMoreSlack && scroller.scrollHeight > scroller.clientHeight) latest.current.dispatch(A.onLoadMoreMessages());
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, []);
+  const onPicture = (m: MessageReceived) => {
+    const key = m.payload?.picture?.[0]?.ossKey;
+    const keys = [...state.loadedMedias.keys()];
+    const at = key === undefined ? -1 : keys.indexOf(key);
+    if (at >= 0) dispatch(A.onPictureTapped(at, [...state.loadedMedias.values()]));
+  };
+  const onAvatar = (m: MessageReceived) => {
+    const user = m.isSelf ? own : state.subUser;
+    void QuorNavigator.goto(state.currentUser?.canViewOtherUserDetail === true ? 'profile_index' : 'moment_personal', { shortUser: user });
+  };
+  return (
+    <div ref={host} data-testid="conversation-list" style={{ flex: 1, minHeight: 0 }} onClick={() => hideBothEmojiAndKeybord(state, dispatch)}>
+      <ExpandedViewport axisDirection="up" scrollController={state.scrollController}>
+        <SliverExpanded />
+        <div style={{ height: Adapt.px(80) }} />
+        <SliverVirtualList
+          itemCount={messages.length}
+          itemKey={(i) => rowKey(messages[i]!)}
+          estimatedItemHeight={Adapt.px(110)}
+          itemBuilder={(i) => {
+            const m = messages[i]!;
+            return (
+              <div data-testid="conversation-row" data-seq={String(m.sequenceId)} data-timeline={m.timelineId}>
+                <ChatBubble
+                  message={m}
+                  previousSendTime={messages[i + 1]?.sendTime ?? 0}
+                  user={m.isSelf ? own : state.subUser}
+                  playingMedia={state.voicePlaying}
+                  onVoiceTap={() => dispatch(A.onPlayVoice(m))}
+                  onVideoTap={() => dispatch(A.onPlayVideo(m))}
+                  onPictureTap={m.payload?.mediaType === MessageMediaType.Picture ? () => onPicture(m) : undefined}
+                  onAvatarTap={() => onAvatar(m)}
+                />
+              </div>
+            );
+          }}
+        />
+        <StatusLine state={state} />
+        <div style={{ height: Adapt.px(20) }} />
+      </ExpandedViewport>
+    </div>
+  );
+}
+
+function TextField({ state, dispatch }: { state: ConversationState; dispatch: Dispatch }): ReactNode {
+  const field = useRef<HTMLTextAreaElement>(null);
+  const text = state.textController;
+  useEffect(() => {
+    const el = field.current;
+    if (!el) return undefined;
+    const off = state.focusNode?.attach(el);
+    // The controller moves the text and cursor (an emoji pick, the enter key, a send).
+    const sync = () => {
+      if (!text) return;
+      if (el.value !== text.text) el.value = text.text;
+      if (text.selectionOffset >= 0) el.setSelectionRange(text.selectionOffset, text.selectionOffset);
+    };
+    const unlisten = text?.addListener(sync);
+    if (text) el.value = text.text;
+    return () => {
+      off?.();
+      unlisten?.();
+    };
+  }, [state.focusNode, text]);
+  const report = (el: HTMLTextAreaElement) => text?.update(el.value, el.selectionEnd);
+  return (
+    <textarea
+      ref={field}
+      data-testid="conversation-input"
+      placeholder="输入新消息"
+      rows={1}
+      onSelect={(e) => report(e.currentTarget)}
+      onKeyUp={(e) => report(e.currentTarget)}
+      onClick={(e) => report(e.currentTarget)}
+      onChange={(e) => {
+        report(e.currentTarget);
+        dispatch(A.msgTextChanged(e.currentTarget.value));
+      }}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        maxHeight: 500,
+        resize: 'none',
+        border: 'none',
+        outline: 'none',
+        fontSize: Adapt.px(30),
+        padding: '10px 4px',
+        caretColor: Chameleon.currentSkin.primaryColor.css,
+        background: Palette.white.css,
+      }}
+    />
+  );
+}
+
+/** Puts the picked emoji at the cursor; before the field had a cursor a pick inserts nothing. */
+export function insertAtCursor(text: string, cursor: number, emoji: string): { text: string; cursor: number } | undefined {
+  if (cursor < 0) return undefined;
+  const at = Math.min(cursor, text.length);
+  return { text: text.slice(0, at) + emoji + text.slice(at), cursor: at + emoji.length };
+}
+
+function InputBar({ state, dispatch }: { state: ConversationState; dispatch: Dispatch }): ReactNode {
+  const emojiOnScreen = state.bottomViewShowed && state.bottomViewIndex === 0 && !state.keybordShowed;
+  const menuOnScreen = state.bottomViewShowed && state.bottomViewIndex === 1 && !state.keybordShowed;
+  const primary = Chameleon.currentSkin.primaryColor.css;
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-end', padding: '4px 4px', gap: 2 }}>
+      <IconButton icon={emojiOnScreen ? glyphs.keyboard : glyphs.smile} testId="conversation-emoji" label="表情" color={emojiOnScreen ? Palette.black54.css : Palette.amber600.css} onTap={() => dispatch(A.onEmojiToggled())} />
+      <div style={{ flex: 1, minWidth: 0, maxHeight: 500, display: 'flex' }}>
+        {state.voiceMode ? (
+          <VoiceRecorder viewType={VoiceRecorderViewType.LongText} height={60} onRecorded={(path, ms) => dispatch(A.onSendVoice(path, Math.floor(ms / 1000)))} />
+        ) : (
+          <TextField state={state} dispatch={dispatch} />
+        )}
+      </div>
+      <IconButton icon={glyphs.microphone} testId="conversation-voice" label="语音" onTap={() => dispatch(A.onVoiceModeToggled())} />
+      <IconButton icon={menuOnScreen ? glyphs.keyboard : glyphs.plusSquare} testId="conversation-more" label="更多" onTap={() => dispatch(A.onShortcutMenuToggled())} />
+      {state.canSend ? (
+        <button
+          type="button"
+          data-testid="conversation-send"
+          onClick={() => dispatch(A.onSendMessage())}
+          style={{ flex: 'none', height: 36, margin: 4, padding: '0 12px', border: 'none', borderRadius: 4, background: primary, color: Palette.white.css, fontSize: Adapt.px(28) }}
+        >
+          发送
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+/** Rows of emoji that fit the area, and the area's height, from the keyboard height. */
+export function bottomAreaSize(keyboardHeight: number, screenW: number, bottomInset: number, px: (n: number) => number): { rows: number; height: number } {
+  const cell = screenW / 8;
+  const rows = Math.max(4, Math.trunc((keyboardHeight - bottomInset - px(30)) / cell));
+  return { rows, height: Math.max(cell * rows + px(100), keyboardHeight) };
+}
+
+function ShortcutMenu({ dispatch }: { dispatch: Dispatch }): ReactNode {
+  const side = Adapt.screenW() / 7;
+  const tiles: [string, IconData, () => void][] = [
+    ['图片', glyphs.image, () => dispatch(A.onSendImages())],
+    ['语音', glyphs.voice, () => {
+      dispatch(A.voiceModeChanged(true));
+      dispatch(A.bottomViewShowedChanged(false));
+    }],
+    ['拍摄', glyphs.video, () => dispatch(A.onSendVideo())],
+  ];
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)' }}>
+      {tiles.map(([label, icon, onTap]) => (
+        <button key={label} type="button" data-testid={`conversation-tile-${label}`} onClick={onTap} style={{ aspectRatio: '0.9', border: 'none', background: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
+          <span style={{ width: side, height: side, borderRadius: 8, background: Palette.grey200.css, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Palette.black54.css }}>
+            <Icon icon={icon} size={side / 2} />
+          </span>
+          <span style={{ color: Palette.grey600.css, fontSize: Adapt.px(24) }}>{label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function BottomArea({ state, dispatch }: { state: ConversationState; dispatch: Dispatch }): ReactNode {
+  if (!state.bottomViewShowed) return null;
+  const { rows, height } = bottomAreaSize(state.insetViewHeight, Adapt.screenW(), Adapt._botbarH, Adapt.px);
+  const onPicked = (e: Emoji) => {
+    const text = state.textController;
+    if (!text) return;
+    const next = insertAtCursor(text.text, text.selectionOffset, e.emoji);
+    if (!next) return;
+    text.setText(next.text, next.cursor);
+    dispatch(A.msgTextChanged(next.text));
+  };
+  return (
+    <div data-testid="conversation-bottom" style={{ height, overflow: 'hidden' }}>
+      <div style={{ display: state.bottomViewIndex === 0 ? 'block' : 'none' }}>
+        <EmojiPicker rows={rows} onEmojiPicked={onPicked} {...embeddedPickerLook()} />
+      </div>
+      <div style={{ display: state.bottomViewIndex === 1 ? 'block' : 'none' }}>
+        <ShortcutMenu dispatch={dispatch} />
+      </div>
+    </div>
+  );
+}
+
+export function buildView(state: ConversationState, dispatch: Dispatch): ReactNode {
+  return (
+    <div data-route="chats_conversation" style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Palette.grey100.css }}>
+      <AppBar state={state} dispatch={dispatch} />
+      <MessageList state={state} dispatch={dispatch} />
+      <div style={{ flex: 'none', background: Palette.white.css, boxShadow: `0 -1px 4px ${Palette.black12.css}` }}>
+        <InputBar state={state} dispatch={dispatch} />
+        <BottomArea state={state} dispatch={dispatch} />
+      </div>
+    </div>
+  );
+}
