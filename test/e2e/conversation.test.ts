@@ -101,9 +101,11 @@ describe('the conversation page in chromium', () => {
       }, watched);
       await expect.poll(async () => (await rows(b).first().getAttribute('data-seq')) !== oldest || (await status(b).isVisible())).toBe(true);
       const kept = b.locator(`[data-testid="conversation-row"][data-seq="${watched}"]`);
-      // Kept, but for the time header the new oldest row brings: the keyed list leaves a row measured
-      // above the fold uncorrected while the reader scrolls up (see the closing note).
-      await expect.poll(async () => Math.abs(Math.round(await kept.evaluate((e) => e.getBoundingClientRect().bottom, undefined, { timeout: 2000 }) - before))).toBeLessThanOrEqual(32);
+      // Kept where it was, the time header moving to the new oldest row included; but for the last
+      // page, where "消息已加载完毕" opens above the rows and pushes them down by its height (see the
+      // closing note).
+      const pushed = (await status(b).isVisible()) ? await status(b).evaluate((e) => e.getBoundingClientRect().height) : 0;
+      await expect.poll(async () => Math.abs(await kept.evaluate((e) => e.getBoundingClientRect().bottom, undefined, { timeout: 2000 }) - before - pushed)).toBeLessThanOrEqual(1);
     }
     await expect.poll(() => status(b).textContent(), { timeout: 10_000 }).toBe('消息已加载完毕');
     // At the top: the first message of all, under the end line.

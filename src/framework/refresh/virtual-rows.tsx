@@ -1,5 +1,5 @@
 import { defaultKeyExtractor, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useImperativeHandle, useLayoutEffect, useMemo, useRef, type Key, type ReactNode, type Ref } from 'react';
+import { useImperativeHandle, useLayoutEffect, useMemo, useRef, type Key, type ReactNode, type Ref, type RefObject } from 'react';
 
 export interface VirtualRowsHandle {
   scrollToEnd(): void;
@@ -37,6 +37,31 @@ function viewportHeight(scroller: HTMLElement | null): number {
  * A row's border-box height. Zero means no layout (a hidden page, a detached row): the row keeps
  * the height it had, so that the list does not collapse while nobody can see it.
  */
+type Predicate = NonNullable<Rows['shouldAdjustScrollPositionOnItemSizeChange']>;
+
+/**
+ * Which rows, changing height, move the scroll position by as much, so that the rows being read
+ * stay put on screen. Downward the top edge of the viewport holds: rows above it move the
+ * position; a re-measured row spanning it is the one being read and grows downward. Upward the
+ * bottom edge holds, as a chat rests on its newest row: any row whose bottom is on screen or
+ * above grows upward, as when the oldest row loaded hands its time header to an older page.
+ *
+ * Both in either scroll direction: the library leaves a re-measured row uncorrected while the
+ * scroll goes towards the first place, which here is the far end where pages come in while the
+ * reader scrolls towards it. The edges are read in the column's own terms, as slivers above it
+ * (a status line, a spacer) push it down the scroller.
+ */
+function keepRowsOnScreen(columnRef: RefObject<HTMLElement | null>, scroller: HTMLElement | null, upward: boolean): Predicate {
+  return (item, _delta, rows) => {
+    // Without layout (a hidden page) there is no offset to read.
+    const column = columnRef.current?.getBoundingClientRect();
+    const margin = column && column.height > 0 && scroller ? column.top - scroller.getBoundingClientRect().top + scroller.scrollTop : 0;
+    const top = (rows.scrollOffset ?? 0) - margin;
+    if (upward) return item.end <= top + viewportHeight(scroller);
+    return rows.itemSizeCache.has(item.key) ? item.end <= top : item.start < top;
+  };
+}
+
 function measureRow(row: HTMLDivElement, entry: ResizeObserverEntry | undefined, rows: Rows): number {
   const height = entry?.borderBoxSize?.[0]?.blockSize ?? row.getBoundingClientRect().height;
   if (height > 0) return height;
@@ -76,6 +101,8 @@ export function VirtualRows({ scroller, itemCount, itemBuilder, itemKey, estimat
     followOnAppend: follow,
     scrollEndThreshold: bottomSlack,
   });
+  const column = useRef<HTMLDivElement>(null);
+  rows.shouldAdjustScrollPositionOnItemSizeChange = keepRowsOnScreen(column, scroller, upward);
 
   useImperativeHandle(handle, () => ({ scrollToEnd: () => rows.scrollToEnd() }), [rows]);
 
@@ -88,7 +115,7 @@ export function VirtualRows({ scroller, itemCount, itemBuilder, itemKey, estimat
   }, [itemCount, rows, scroller, follow]);
 
   return (
-    <div className="qv-refresh-rows" style={{ flex: 'none', position: 'relative', height: rows.getTotalSize() }}>
+    <div ref={column} className="qv-refresh-rows" style={{ flex: 'none', position: 'relative', height: rows.getTotalSize() }}>
       {rows.getVirtualItems().map((item) => (
         <div
           key={item.key}

@@ -1,0 +1,119 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useState } from 'react';
+import { VirtualRows } from './virtual-rows.tsx';
+
+afterEach(cleanup);
+
+const estimate = 60;
+// Real heights vary around the estimate; the row at the far end also carries a header, as a
+// chat's oldest loaded message carries its time, so a page added there re-measures it too.
+const heights = [60, 92, 48, 75, 60, 110, 52];
+const header = 32;
+
+interface Driver {
+  /** Adds `n` rows at the far end: older ones upward, earlier ones at the top downward. */
+  more(n: number): void;
+  /** Grows or shrinks one row by `by` pixels. */
+  grow(key: string, by: number): void;
+}
+
+function List({ upward, onReady }: { upward: boolean; onReady: (d: Driver) => void }) {
+  const [rows, setRows] = useState(() => Array.from({ length: 40 }, (_, i) => `r${i}`));
+  const [extra, setExtra] = useState<Record<string, number>>({});
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  onReady({
+    more: (n) =>
+      setRows((r) => {
+        const made = Array.from({ length: n }, (_, i) => `p${r.length + i}`);
+        return upward ? [...r, ...made] : [...made.reverse(), ...r];
+      }),
+    grow: (key, by) => setExtra((e) => ({ ...e, [key]: (e[key] ?? 0) + by })),
+  });
+  // The row at the far end: the last one upward (drawn at the top), the first one downward.
+  const farEnd = upward ? rows.length - 1 : 0;
+  return (
+    <div ref={setScroller} data-scroller="" style={{ height: 800, width: 390, overflowY: 'auto', overflowAnchor: 'none' }}>
+      {/* A status line above the rows, as a chat shows at its older end. */}
+      <div style={{ height: 50 }} />
+      <VirtualRows
+        scroller={scroller}
+        itemCount={rows.length}
+        itemKey={(i) => rows[i]!}
+        estimatedItemHeight={estimate}
+        stickToBottom={false}
+        upward={upward}
+        itemBuilder={(i) => {
+          const key = rows[i]!;
+          const n = Number(key.slice(1));
+          return (
+            <div data-row={key} style={{ height: heights[n % heights.length]! + (extra[key] ?? 0) + (i === farEnd ? header : 0) }}>
+              {key}
+            </div>
+          );
+        }}
+      />
+    </div>
+  );
+}
+
+const frame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+async function frames(n: number): Promise<void> {
+  for (let i = 0; i < n; i++) await frame();
+}
+
+/** The row at the viewport's middle, and where its top stands on screen. */
+function watched(view: HTMLElement): { key: string; top: () => number } {
+  const r = view.getBoundingClientRect();
+  const el = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)!.closest<HTMLElement>('[data-row]')!;
+  const key = el.dataset.row!;
+  return { key, top: () => view.querySelector(`[data-row="${key}"]`)!.getBoundingClientRect().top };
+}
+
+type Change = 'a page at the far end' | 'a row above grown by 32 px';
+
+describe('VirtualRows keeps the row being read in place while rows above it change', () => {
+  it.each([
+    [true, 'a page at the far end', 300, false],
+    [true, 'a page at the far end', 300, true],
+    [true, 'a page at the far end', 0, false],
+    [true, 'a page at the far end', 45, true],
+    [true, 'a row above grown by 32 px', 300, true],
+    [false, 'a page at the far end', 300, false],
+    [false, 'a page at the far end', 300, true],
+    [false, 'a row above grown by 32 px', 300, true],
+  ] as [boolean, Change, number, boolean][])('upward %s: %s, scrolled %s px from it, while scrolling towards it %s', async (upward, change, from, scrolling) => {
+    let driver!: Driver;
+    const { container } = render(<List upward={upward} onReady={(d) => (driver = d)} />);
+    const view = container.querySelector<HTMLElement>('[data-scroller]')!;
+    await expect.poll(() => view.querySelector('[data-row]') !== null).toBe(true);
+    // At or near the far end, as when the next page is asked for; upward at 0 the far-end row,
+    // whose header moves to the new page, is on screen.
+    view.scrollTop = from;
+    await frames(4);
+    const read = watched(view);
+    const before = read.top();
+    // A row entirely above the viewport, already measured.
+    const above = () => {
+      const top = view.getBoundingClientRect().top;
+      // Clear of the scroll still to come.
+      const rows = [...view.querySelectorAll<HTMLElement>('[data-row]')].filter((e) => e.getBoundingClientRect().bottom < top - 60);
+      return rows[rows.length - 1]!.dataset.row!;
+    };
+
+    const grown = change === 'a row above grown by 32 px' ? above() : undefined;
+    // A reader scrolling towards the far end, a few pixels a frame; the change lands mid-scroll.
+    let moved = 0;
+    const step = async () => {
+      view.scrollTop -= 7;
+      moved += 7;
+      await frame();
+    };
+    if (scrolling) for (let i = 0; i < 3; i++) await step();
+    act(() => (change === 'a page at the far end' ? driver.more(10) : driver.grow(grown!, header)));
+    if (scrolling) for (let i = 0; i < 3; i++) await step();
+    await frames(4);
+
+    expect(Math.abs(read.top() - (before + moved))).toBeLessThanOrEqual(1);
+  });
+});
