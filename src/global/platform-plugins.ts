@@ -1,4 +1,5 @@
 import type { AudioPlatform } from '../framework/audio/audio-recorder.ts';
+import type { KeyboardWatcher } from '../framework/keyboard/keyboard-watcher.ts';
 import type { SoundPlayer } from '../framework/sound/sound-player.ts';
 import type { ServicePlugins } from '../service/service-plugins.ts';
 import { services } from '../service/services.ts';
@@ -24,6 +25,8 @@ export interface GlobalPlugins extends ServicePlugins {
   readonly audio?: AudioPlatform;
   /** The pool of the message sounds; the browser's audio elements by default. */
   readonly sound?: SoundPlayer;
+  /** Makes the watchers of the on-screen keyboard; `webKeyboardWatcher` (the browser's visual viewport) by default. */
+  readonly keyboard?: () => KeyboardWatcher;
   /** The plug-in object of the IM long connection. */
   readonly goimPlugin?: GoimPlugin;
   /** Makes each account's IM connection client; `new Goim()` by default. */

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FileStore } from '../../src/framework/files/file-store.ts';
 import { NodeFileStore } from '../../src/framework/files/node-file-store.ts';
+import { FakeKeyboard } from './fake-keyboard.ts';
 import { FakeLocationPlatform } from './fake-location-platform.ts';
 import type { LocationPlatform } from '../../src/framework/location/location-platform.ts';
 import { PlatformClientInfo, type ClientPlatformReads } from '../../src/global/client-info.ts';
@@ -34,6 +35,8 @@ export interface TestServiceOptions {
   /** Online by default. */
   connectivity?: 'online' | 'none' | ConnectivitySource;
   location?: LocationPlatform;
+  /** The soft keyboard the watchers report; a fresh one, closed, by default. A `platform.keyboard` goes before it. */
+  keyboard?: FakeKeyboard;
   /** What the client information reads of the platform; a web test device by default. */
   clientReads?: ClientPlatformReads;
   clientInfo?: ClientInfoSource;
@@ -118,7 +121,7 @@ export function createTestServices(options: TestServiceOptions = {}): Services {
     clientInfo: options.clientInfo ?? new PlatformClientInfo(options.clientReads ?? webClientReads()),
     session: { ...noSession, ...options.session },
     prompts: { ...quietPrompts, ...options.prompts },
-    platform: options.platform,
+    platform: { keyboard: (options.keyboard ?? new FakeKeyboard()).newWatcher, ...options.platform },
     baseUrl: options.baseUrl ?? 'http://127.0.0.1:9',
     timeouts: options.timeouts,
     replyStore: options.replyStore,

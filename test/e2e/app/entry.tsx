@@ -50,6 +50,7 @@ import type { UploadResponse } from '../../../src/global/brisolt/brisolt-respons
 import { MediaUtils } from '../../../src/service/media-utils.ts';
 import { LiveIdentity } from '../../../src/global/live-identity/live-identity.ts';
 import { LiveIdentityPlatform } from '../../../src/global/live-identity/live-identity-platform.ts';
+import { FakeKeyboard } from '../../support/fake-keyboard.ts';
 import type { LivenessDetectResult } from '../../../src/model/identity/liveness-detect-result.ts';
 
 // Only the start-up tests (opened with "?start=flow") let the welcome page route; the others get
@@ -125,7 +126,11 @@ eventBus.on(NewMsgReceivedEvent).listen((e) => {
 // "?storage=fail": the object-store client cannot be made, so the consent gate fails.
 const storageFails = new URLSearchParams(location.search).get('storage') === 'fail';
 
+// Desktop chromium has no soft keyboard: the tests open and close this one.
+const keyboard = new FakeKeyboard();
+
 const platform: GlobalPlugins = {
+  keyboard: keyboard.newWatcher,
   ...(storageFails ? { brisoltClient: () => Promise.reject(new Error('对象存储初始化失败')) } : {}),
   sound: countingSounds(new WebSoundPlayer(5)),
   consentGated: {
@@ -297,6 +302,16 @@ declare global {
         /** Opens a conversation as its page does: the timeline is focused. */
         focus(timelineId: string): void;
       };
+      /** The soft keyboard the pages' watchers hear. */
+      keyboard: {
+        /** Opens it at this height (logical pixels), or moves it there while open. */
+        open(height: number): void;
+        close(): void;
+        /** The pages' requests to show or hide it, in order; the keyboard itself does not move for them. */
+        requests(): ('show' | 'hide')[];
+        /** Watchers made and not yet disposed. */
+        watching(): number;
+      };
       media: {
         /** Makes a file of this kind, uploads it as a chat upload does and answers the callback's media record. */
         upload(kind: MediaKind): Promise<{ sameIdentifier: boolean; progressEvents: number; media: Record<string, unknown> }>;
@@ -382,6 +397,12 @@ window.qvTest = {
     const account = await Session.checkLocalAccountValid();
     await LocalStoreUtils.saveAgreePrivacyVersion(new AgreePrivacyVersion(account.agreementVersion, account.privacyVersion));
     await services().keyValue.persisted();
+  },
+  keyboard: {
+    open: (height) => keyboard.open(height),
+    close: () => keyboard.close(),
+    requests: () => [...keyboard.requests],
+    watching: () => keyboard.watching,
   },
   media: {
     upload: async (kind) => {
