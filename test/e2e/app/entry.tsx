@@ -33,7 +33,7 @@ import { WebSoundPlayer } from '../../../src/framework/sound/web-sound-player.ts
 import type { SoundId, SoundPlayer } from '../../../src/framework/sound/sound-player.ts';
 import { eventBus } from '../../../src/global/event-bus.ts';
 import { GlobalStore } from '../../../src/global/store/store.ts';
-import { NewMsgReceivedEvent, TimelineFocusedEvent } from '../../../src/model/event/events.ts';
+import { NewMsgReceivedEvent, ReloadChatListEvent, TimelineFocusedEvent, TimelineUnFocusedEvent } from '../../../src/model/event/events.ts';
 import { DescribeUserInfoRequest } from '../../../src/model/bean/describe-user-info-request.ts';
 import { EstablishRelationRequest } from '../../../src/model/message/establish-relation-request.ts';
 import { ReadRelationRequest } from '../../../src/model/message/read-relation-request.ts';
@@ -93,6 +93,10 @@ const countingSounds = (inner: SoundPlayer): SoundPlayer => {
 // The rows are looked up by one query at a time for all announced meanwhile, so a burst of
 // announcements does not flood the database with lookups of its own.
 const announced: { sequenceId: string; timelineId: string; storedFirst: boolean }[] = [];
+// The conversation list's reload requests and the timelines left, as fired.
+const leaving: string[] = [];
+eventBus.on(ReloadChatListEvent).listen(() => leaving.push('reload'));
+eventBus.on(TimelineUnFocusedEvent).listen((e) => leaving.push(`unfocus:${e.timelineId}`));
 const unchecked: { message: MessageReceived; entry: (typeof announced)[number] }[] = [];
 let checking = false;
 async function checkStored(): Promise<void> {
@@ -290,6 +294,8 @@ declare global {
         /** Sends a text; the stored message's sequence id. */
         send(receiverId: string, timelineId: string, text: string): Promise<string>;
         announced(): { sequenceId: string; timelineId: string; storedFirst: boolean }[];
+        /** "reload" per ReloadChatListEvent and "unfocus:<timeline>" per TimelineUnFocusedEvent, in order. */
+        leaving(): string[];
         counts(timelineId: string): Promise<{ total: number; latest: string; newMsgCount: number }>;
         storedSequenceIds(timelineId: string): Promise<string[]>;
         plays(name: string): number;
@@ -515,6 +521,7 @@ window.qvTest = {
       return r.message.sequenceId.toString();
     },
     announced: () => announced.map((a) => ({ ...a })),
+    leaving: () => [...leaving],
     counts: async (timelineId) => {
       const data = await LocalStoreUtils.getMsgSyncData();
       const conversation = await Im.cvsProvider.getConversation(timelineId);

@@ -24,7 +24,7 @@ import { ScanMessageResult } from '../../../model/shared/scan-message-result.ts'
 import { ApiClient } from '../../../service/api-client.ts';
 import { MessageDbProvider } from '../../../service/db/provider/imfeed/message-db-provider.ts';
 import { ConversationActionCreator as A } from './action.ts';
-import { buildEffect } from './effect.ts';
+import { buildEffect, keyboardHidden, keyboardShown } from './effect.ts';
 import { buildReducer } from './reducer.ts';
 import { ConversationState, initState } from './state.ts';
 
@@ -137,17 +137,20 @@ describe('reducers', () => {
 });
 
 describe('opening', () => {
-  it('reads the relation of the member, focuses its timeline and shows the newest 30 stored rows', async () => {
-    await new MessageDbProvider().batchSaveMessages(Array.from({ length: 35 }, (_, i) => msg(i + 1)));
+  it('reads the relation of the member, focuses its timeline and pages through the stored rows, newest first', async () => {
+    await new MessageDbProvider().batchSaveMessages(Array.from({ length: 65 }, (_, i) => msg(i + 1)));
     const page = open();
     await page.init();
     expect(page.read.mock.calls[0]![0].subUser).toBe('u2');
     expect(fired.filter((e) => e instanceof TimelineFocusedEvent)).toEqual([new TimelineFocusedEvent(timeline)]);
     const s = page.ctx.state;
-    expect(seqs(s)).toEqual(Array.from({ length: 30 }, (_, i) => 35 - i));
-    expect([s.initFinished, s.hasMore, s.nextSequenceId, s.latestSequenceId]).toEqual([true, true, 6n, 35n]);
+    expect(seqs(s)).toEqual(Array.from({ length: 30 }, (_, i) => 65 - i));
+    expect([s.initFinished, s.hasMore, s.nextSequenceId, s.latestSequenceId]).toEqual([true, true, 36n, 65n]);
+    // Page after page, older rows at the end, until none is left.
     await page.dispatch(A.onLoadMoreMessages());
-    expect(seqs(page.ctx.state).slice(-5)).toEqual([5, 4, 3, 2, 1]);
+    expect([page.ctx.state.messages.length, page.ctx.state.nextSequenceId]).toEqual([60, 6n]);
+    await page.dispatch(A.onLoadMoreMessages());
+    expect(seqs(page.ctx.state)).toEqual(Array.from({ length: 65 }, (_, i) => 65 - i));
     expect(page.ctx.state.hasMore).toBe(false);
   });
 
@@ -225,5 +228,57 @@ describe('live messages and leaving', () => {
     eventBus.fire(new NewMsgReceivedEvent(msg(3)));
     await nextTask();
     expect(page.ctx.state.messages).toEqual([]);
+  });
+});
+
+describe('keyboard and panels', () => {
+  function shown(fields: Partial<ConversationState> = {}) {
+    const page = drivePage(Object.assign(new ConversationState(), fields), buildReducer(), buildEffect());
+    return page;
+  }
+
+  it('the first keyboard opening opens the area at its height', () => {
+    const page = shown();
+    keyboardShown(page.ctx, 300);
+    expect([page.ctx.state.keybordShowed, page.ctx.state.bottomViewShowed, page.ctx.state.insetViewHeight]).toEqual([true, true, 300]);
+  });
+
+  it.each([
+    [400, true],
+    [600, false],
+  ])('a keyboard closing %i ms after a toggle hid it leaves the area open: %s', (after, open) => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    try {
+      const page = shown({ keybordShowed: true, bottomViewShowed: true });
+      void page.dispatch(A.bottomViewHideKeybord());
+      vi.setSystemTime(1_000_000 + after);
+      keyboardHidden(page.ctx);
+      expect([page.ctx.state.keybordShowed, page.ctx.state.bottomViewShowed]).toEqual([false, open]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['closed, emoji button', {}, A.onEmojiToggled(), { bottomViewShowed: true, bottomViewIndex: 0 }],
+    ['keyboard over the menu, emoji button', { keybordShowed: true, bottomViewShowed: true, bottomViewIndex: 1 }, A.onEmojiToggled(), { bottomViewShowed: true, bottomViewIndex: 0, keybordShowed: true }],
+    ['emoji panel, shortcut button', { bottomViewShowed: true, bottomViewIndex: 0 }, A.onShortcutMenuToggled(), { bottomViewShowed: true, bottomViewIndex: 1 }],
+    ['text field, microphone', { bottomViewShowed: true }, A.onVoiceModeToggled(), { voiceMode: true, bottomViewShowed: false }],
+    ['recorder, microphone', { voiceMode: true }, A.onVoiceModeToggled(), { voiceMode: false, bottomViewShowed: true }],
+  ] as const)('%s', async (_case, from, action, to) => {
+    const page = shown(from);
+    await page.dispatch(action);
+    expect(page.ctx.state).toMatchObject(to);
+  });
+
+  it('a toggle of the open panel with the keyboard up records the hide and leaves the panel open', async () => {
+    vi.useFakeTimers({ now: 5_000 });
+    try {
+      const page = shown({ keybordShowed: true, bottomViewShowed: true, bottomViewIndex: 0 });
+      await page.dispatch(A.onEmojiToggled());
+      expect([page.ctx.state.bottomViewHideKeybordTime, page.ctx.state.bottomViewShowed]).toEqual([5_000, true]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

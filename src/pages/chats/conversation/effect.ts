@@ -42,13 +42,6 @@ export const Tag = {
   audio: 'audio_msg_load',
 } as const;
 
-// What belongs to one opened page beyond its state: its account scope and whether leaving was announced.
-interface PageRun {
-  readonly scope: AccountScope;
-  leftAnnounced: boolean;
-}
-const runs = new WeakMap<object, PageRun>();
-const runOf = (ctx: Ctx): PageRun | undefined => (ctx.state.refreshController ? runs.get(ctx.state.refreshController) : undefined);
 const gone = (ctx: Ctx, scope: AccountScope): boolean => ctx.isDisposed || scope.closed;
 
 const firstItem = (m: MessageReceived, type: MessageMediaType): MessageMedia | undefined => {
@@ -151,12 +144,12 @@ async function mediaPass(ctx: Ctx, scope: AccountScope, rows: readonly MessageRe
 /** Reads one page of history below the cursor, fills its media, and hands it to the list. */
 async function readPage(ctx: Ctx, cursor: bigint, older: boolean): Promise<void> {
   const { relation, messageDbProvider: provider } = ctx.state;
-  const run = runOf(ctx);
-  if (!relation?.existed || !provider || !run) return;
+  const scope = ctx.state.accountScope;
+  if (!relation?.existed || !provider || !scope) return;
   const page = await provider.scanMessages(relation.timelineId, cursor);
-  if (gone(ctx, run.scope)) return;
-  if (page.messages.length > 0) await mediaPass(ctx, run.scope, page.messages);
-  if (gone(ctx, run.scope)) return;
+  if (gone(ctx, scope)) return;
+  if (page.messages.length > 0) await mediaPass(ctx, scope, page.messages);
+  if (gone(ctx, scope)) return;
   ctx.dispatch(older ? A.loadMoreMessages(page) : A.initLoadMessages(page));
   const refresh = ctx.state.refreshController;
   refresh?.loadComplete();
@@ -167,16 +160,15 @@ async function readPage(ctx: Ctx, cursor: bigint, older: boolean): Promise<void>
 const onRefreshMessages = (_action: unknown, ctx: Ctx): Promise<void> => readPage(ctx, newestCursor, false);
 
 // One older page at a time: a pull while one is read asks for nothing more.
-const loadingOlder = new WeakSet<object>();
-
 async function onLoadMoreMessages(_action: unknown, ctx: Ctx): Promise<void> {
-  const { nextSequenceId, refreshController } = ctx.state;
-  if (nextSequenceId === undefined || !refreshController || loadingOlder.has(refreshController)) return;
-  loadingOlder.add(refreshController);
+  const { nextSequenceId, loadingOlder } = ctx.state;
+  if (nextSequenceId === undefined || loadingOlder) return;
+  ctx.state.loadingOlder = true;
   try {
     await readPage(ctx, nextSequenceId, true);
   } finally {
-    loadingOlder.delete(refreshController);
+    // The page's dispatch made a copy meanwhile: the flag is cleared on the state now current.
+    ctx.state.loadingOlder = false;
   }
 }
 
@@ -198,7 +190,8 @@ export async function onDownload(ctx: Ctx, scope: AccountScope, event: DownloadR
   if (!Object.values(Tag).includes(event.identifier as never)) return;
   const item = firstItem(row, type);
   if (!item) return;
-  const bucket = event.identifier === Tag.image ? optimizedBucketFor(row, item) : item.ossBucket;
+  // Pictures of the history come from the optimised bucket; those of arriving messages from their own.
+  const bucket = event.identifier === Tag.image && !s.liveRows.has(row) ? optimizedBucket : item.ossBucket;
   if (event.identifier === Tag.preview) {
     item.previewLocalPath = event.success ? event.path : '';
     ctx.dispatch(A.messageMediaLoaded(row));
@@ -220,9 +213,6 @@ export async function onDownload(ctx: Ctx, scope: AccountScope, event: DownloadR
   if (s.loadingMessages.get(event.key) === row) s.loadingMessages.delete(event.key);
 }
 
-// Pictures of the history come from the optimised bucket; those of arriving messages from their own.
-const liveDownloads = new WeakSet<MessageReceived>();
-const optimizedBucketFor = (row: MessageReceived, item: MessageMedia) => (liveDownloads.has(row) ? item.ossBucket : optimizedBucket);
 
 export async function onNewMessage(ctx: Ctx, scope: AccountScope, message: MessageReceived): Promise<void> {
   const s = ctx.state;
@@ -240,7 +230,7 @@ export async function onNewMessage(ctx: Ctx, scope: AccountScope, message: Messa
       const item = firstItem(message, type);
       if (item?.ossKey && mediaBuckets.includes(item.ossBucket)) {
         s.loadingMessages.set(item.ossKey, message);
-        liveDownloads.add(message);
+        s.liveRows.add(message);
         const path = await targetPath(item);
         if (!gone(ctx, scope)) void client?.download(item.ossBucket, item.ossKey, path, Tag.image);
       }
@@ -325,8 +315,8 @@ const offsetFromNewest = (c: ScrollController) => () => -c.offset;
 async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   const scope = ctx.services.account;
   const s = ctx.state;
+  s.accountScope = scope;
   s.refreshController = new RefreshController();
-  runs.set(s.refreshController, { scope, leftAnnounced: false });
   s.refreshController.requestLoading();
   s.textController = new TextController();
   s.focusNode = new FocusNode();
@@ -373,9 +363,9 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
 
 /** Leaving un-focuses the timeline and has the list reload, once, whichever back was used. */
 function announceLeaving(ctx: Ctx): void {
-  const run = runOf(ctx);
-  if (!run || run.leftAnnounced || run.scope.closed) return;
-  run.leftAnnounced = true;
+  const s = ctx.state;
+  if (!s.accountScope || s.leftAnnounced || s.accountScope.closed) return;
+  s.leftAnnounced = true;
   eventBus.fire(new TimelineUnFocusedEvent(ctx.state.relation?.timelineId ?? ''));
   eventBus.fire(new ReloadChatListEvent());
 }

@@ -11,6 +11,7 @@ import type { MessageSending } from '../../../model/message/message-sending.ts';
 import type { ReadRelationResult } from '../../../model/message/read-relation-result.ts';
 import type { ConversationDbProvider } from '../../../service/db/provider/imfeed/conversation-db-provider.ts';
 import type { MessageDbProvider } from '../../../service/db/provider/imfeed/message-db-provider.ts';
+import type { AccountScope } from '../../../service/services.ts';
 import { FocusNode, TextController } from './controllers.ts';
 
 /** The keyboard watcher the page registers with: listeners by an integer id. */
@@ -72,6 +73,14 @@ export class ConversationState {
   idGenerator: () => string = () => crypto.randomUUID();
   /** Detaches the scroll listener; made with it. */
   scrollListenerOff: (() => void) | undefined;
+  /** The account the page was opened in, taken by the init before its first wait. */
+  accountScope: AccountScope | undefined;
+  /** Leaving was announced (un-focus and list reload), by whichever back. */
+  leftAnnounced = false;
+  /** An older page is being read: a further pull asks for nothing. */
+  loadingOlder = false;
+  /** Rows that arrived live: their pictures come from their own bucket, not the optimised one. */
+  liveRows: WeakSet<MessageReceived> = new WeakSet();
 }
 
 /** The member of the route's "subUser"; none when the map, the key or its value is missing. */

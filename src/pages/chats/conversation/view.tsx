@@ -109,11 +109,11 @@ function MessageList({ state, dispatch }: { state: ConversationState; dispatch: 
         <SliverVirtualList
           itemCount={messages.length}
           itemKey={(i) => rowKey(messages[i]!)}
-          estimatedItemHeight={Adapt.px(160)}
+          estimatedItemHeight={Adapt.px(110)}
           itemBuilder={(i) => {
             const m = messages[i]!;
             return (
-              <div data-testid="conversation-row" data-seq={String(m.sequenceId)}>
+              <div data-testid="conversation-row" data-seq={String(m.sequenceId)} data-timeline={m.timelineId}>
                 <ChatBubble
                   message={m}
                   previousSendTime={messages[i + 1]?.sendTime ?? 0}
