@@ -25,6 +25,7 @@ import type { AccountScope } from '../../../service/services.ts';
 import { Clock } from '../../../utils/clock.ts';
 import { conversationActions, ConversationActionCreator as A, type ConversationEffects } from './action.ts';
 import { FocusNode, TextController } from './controllers.ts';
+import { failAllPending, listenUploads, onSendImages, onSendMessage, onSendVideo, onSendVoice } from './send-effects.ts';
 import type { ConversationState } from './state.ts';
 
 type Ctx = Context<ConversationState>;
@@ -337,6 +338,7 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   s.loadingMessages = new Map();
   client.onDownload.listen((e) => void onDownload(ctx, scope, e));
   client.onDownloadProgress.listen((e) => onDownloadProgress(ctx, e));
+  listenUploads(ctx, scope, client);
 
   s.currentUser = Session.getCurrentUser() ?? (await Session.refreshCurrentUser());
   if (gone(ctx, scope)) return;
@@ -388,6 +390,7 @@ function onDispose(_action: unknown, ctx: Ctx): void {
     s.keyboardWatcher.removeListener(s.keyboardListenerId);
     if (s.keyboardWatcher.canDispose) s.keyboardWatcher.dispose();
   }
+  failAllPending(ctx);
   s.storageClient?.cancel();
 }
 
@@ -415,24 +418,24 @@ function onVoiceModeToggled(_action: unknown, ctx: Ctx): void {
   }
 }
 
-// Sending and playback come with their own effects; until then these actions do nothing.
+// Playback comes with its own effects; until then these actions do nothing.
 const notYet = (): void => undefined;
 
 export const effects: ConversationEffects = {
   [Lifecycle.initState]: onInit,
   [Lifecycle.dispose]: onDispose,
   onClose,
-  onSendMessage: notYet,
+  onSendMessage,
   onRefreshMessages,
   onLoadMoreMessages,
   onEmojiToggled: (_a, ctx) => togglePanel(ctx, 0),
   onShortcutMenuToggled: (_a, ctx) => togglePanel(ctx, 1),
   onVoiceModeToggled,
-  onSendImages: notYet,
+  onSendImages,
   onPictureTapped: notYet,
-  onSendVoice: notYet,
+  onSendVoice,
   onPlayVoice: notYet,
-  onSendVideo: notYet,
+  onSendVideo,
   onPlayVideo: notYet,
 };
 

@@ -1,0 +1,418 @@
+// The sending side of the conversation: every outgoing row shows at once and, once past the
+// blacklist check, ends sent or failed and is saved, whatever the upload, the backend or the page do.
+import type { Context } from '../../../framework/logic.ts';
+import { backendCallbackUrl, mainBucket, ossCallbackPath, type Brisolt } from '../../../global/brisolt/brisolt.ts';
+import type { ProgressResponse, UploadResponse } from '../../../global/brisolt/brisolt-responses.ts';
+import { eventBus } from '../../../global/event-bus.ts';
+import { Im } from '../../../global/im.ts';
+import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { SoundNotifier } from '../../../global/sound-notifier.ts';
+import { ReloadChatListEvent, TimelineFocusedEvent } from '../../../model/event/events.ts';
+import { MediaFormat } from '../../../model/media/media-format.ts';
+import { OssCallbackResult } from '../../../model/media/oss-callback-result.ts';
+import { uploadCallbackBody, type UploadMedia } from '../../../model/media/upload-media.ts';
+import { DescribeConversationRequest } from '../../../model/message/describe-conversation-request.ts';
+import { EstablishRelationRequest } from '../../../model/message/establish-relation-request.ts';
+import { MessageLogicType, MessageMediaStatus, MessageMediaType, MessageStatus } from '../../../model/message/message-enums.ts';
+import { MessageMedia } from '../../../model/message/message-media.ts';
+import { MessagePayload } from '../../../model/message/message-payload.ts';
+import type { MessageReceived } from '../../../model/message/message-received.ts';
+import { MessageSending } from '../../../model/message/message-sending.ts';
+import { ReadRelationRequest } from '../../../model/message/read-relation-request.ts';
+import type { ReadRelationResult } from '../../../model/message/read-relation-result.ts';
+import { SendSingleMessageRequest } from '../../../model/message/send-single-message-request.ts';
+import { ApiClient } from '../../../service/api-client.ts';
+import { MediaUtils } from '../../../service/media-utils.ts';
+import type { AccountScope } from '../../../service/services.ts';
+import { Clock } from '../../../utils/clock.ts';
+import { ConversationActionCreator as A } from './action.ts';
+import { SendPicker } from './send-picker.ts';
+import type { ConversationState } from './state.ts';
+
+type Ctx = Context<ConversationState>;
+
+export const maxPictures = 10;
+export const maxVideoSeconds = 600;
+/** An upload whose result (the storage callback's answer included) has not come by then has failed. */
+export const uploadTimeLimitMs = 120_000;
+
+interface Kind {
+  readonly tag: string;
+  readonly type: MessageMediaType;
+  readonly toast: string;
+  readonly failed: string;
+}
+export const SendKind = {
+  picture: { tag: 'send_image_msg', type: MessageMediaType.Picture, toast: '发送图片失败', failed: '[发送图片消息失败]' },
+  voice: { tag: 'send_audio_msg', type: MessageMediaType.Audio, toast: '发送语音失败', failed: '[发送语音消息失败]' },
+  video: { tag: 'send_video_msg', type: MessageMediaType.Video, toast: '发送视频失败', failed: '[发送视频消息失败]' },
+} as const satisfies Record<string, Kind>;
+const kindByTag = new Map<string, Kind>(Object.values(SendKind).map((k) => [k.tag, k]));
+
+const scopeOf = (ctx: Ctx): AccountScope | undefined => ctx.state.accountScope;
+const closed = (scope: AccountScope | undefined): boolean => scope === undefined || scope.closed;
+
+/** The account's copy of a final row; an account signed out meanwhile keeps nothing of it. */
+function save(scope: AccountScope | undefined, row: MessageReceived): void {
+  if (closed(scope)) return;
+  void Im.syncLatestMessage(row, true).catch((e: unknown) => console.log(`a sent message was not saved: ${e instanceof Error ? e.name : typeof e}`));
+}
+
+function failedRow(message: MessageSending, desc: string, media: boolean): MessageReceived {
+  const row = message.toMessageReceived();
+  row.status = MessageStatus.Failure;
+  row.statusDesc = desc;
+  if (media) row.mediaStatus = MessageMediaStatus.Failure;
+  return row;
+}
+
+/** Shows the final row in place of the optimistic one, while the page is there. */
+function settle(ctx: Ctx, row: MessageReceived): void {
+  if (!ctx.isDisposed) ctx.dispatch(A.messageSended(row));
+}
+
+function scrollToNewest(ctx: Ctx): void {
+  ctx.state.scrollController?.jumpTo(Number.MAX_SAFE_INTEGER);
+}
+
+async function playSent(): Promise<void> {
+  await SoundNotifier.messageSended().catch(() => undefined);
+}
+
+/** Makes sure a relation and a local conversation row exist; failures on the way leave the relation as it was. */
+export async function prepareSendMsg(ctx: Ctx): Promise<ReadRelationResult | undefined> {
+  const s = ctx.state;
+  const partner = s.subUser?.userId ?? '';
+  try {
+    if (s.relation?.existed !== true) {
+      const made = await ApiClient.establishRelation(new EstablishRelationRequest(partner));
+      if (!made.isError) {
+        const read = await ApiClient.readRelation(new ReadRelationRequest(partner));
+        if (!read.isError && read.apiResult.ok && !ctx.isDisposed) {
+          s.relation = read;
+          eventBus.fire(new TimelineFocusedEvent(read.timelineId));
+        }
+      }
+    }
+    const relation = s.relation;
+    if (!relation?.existed || ctx.isDisposed) return relation;
+    const local = await s.conversationDbProvider?.getConversation(relation.timelineId);
+    if (local === undefined) {
+      const described = await ApiClient.describeConversation(new DescribeConversationRequest(relation.timelineId));
+      if (!described.isError && described.conversation && !closed(scopeOf(ctx))) {
+        await Im.syncLatestConversation(described.conversation);
+        eventBus.fire(new ReloadChatListEvent());
+      }
+    }
+  } catch (e) {
+    console.log(`preparing the conversation failed: ${e instanceof Error ? e.name : typeof e}`);
+  }
+  return s.relation;
+}
+
+/** The refusal text when either member blacklisted the other; none when the send may go. */
+export function blacklistRefusal(relation: ReadRelationResult): string | undefined {
+  if (relation.blackListMainStatus === 1) return '[对方已在黑名单中，无法发送消息]';
+  if (relation.blackListSubStatus === 1) return '[对方已设置拒绝与您聊天]';
+  return undefined;
+}
+
+function outgoing(ctx: Ctx, relation: ReadRelationResult, payload: MessagePayload, offset: number, media: boolean): MessageSending {
+  const s = ctx.state;
+  return new MessageSending({
+    timelineId: relation.timelineId,
+    payload,
+    sequenceId: s.latestSequenceId + BigInt(offset + 1),
+    sender: s.currentUser?.userId ?? '',
+    sendTime: Clock.millis(),
+    localId: s.idGenerator(),
+    ...(media ? { mediaStatus: MessageMediaStatus.Uploading } : {}),
+  });
+}
+
+function payloadOf(relation: ReadRelationResult, type: MessageMediaType, text: string, media?: MessageMedia): MessagePayload {
+  const p = new MessagePayload();
+  p.logicType = MessageLogicType.Single;
+  p.mediaType = type;
+  p.text = text;
+  p.conversation = relation.timelineId;
+  if (media && type === MessageMediaType.Picture) p.picture = [media];
+  if (media && type === MessageMediaType.Audio) p.audio = [media];
+  if (media && type === MessageMediaType.Video) p.video = [media];
+  return p;
+}
+
+/** A relation to send in, or none (then the overlay is closed and nothing is shown). */
+async function relationForSend(ctx: Ctx): Promise<ReadRelationResult | undefined> {
+  const relation = await prepareSendMsg(ctx);
+  if (relation?.existed && !ctx.isDisposed) return relation;
+  UINotifier.close();
+  return undefined;
+}
+
+export async function onSendMessage(_action: unknown, ctx: Ctx): Promise<void> {
+  const scope = scopeOf(ctx);
+  const text = ctx.state.textController?.text ?? ctx.state.msgText;
+  // A blank text is never sent: the button is offered only for text with more than white space.
+  if (text.trim() === '') return;
+  UINotifier.loading();
+  const relation = await relationForSend(ctx);
+  if (!relation) return;
+  const message = outgoing(ctx, relation, payloadOf(relation, MessageMediaType.TextAndEmoji, text), 0, false);
+  ctx.dispatch(A.messagePreSended(message.toMessageReceived()));
+  ctx.dispatch(A.msgTextChanged(''));
+  await playSent();
+  scrollToNewest(ctx);
+  UINotifier.close();
+  const refusal = blacklistRefusal(relation);
+  if (refusal !== undefined) return settle(ctx, failedRow(message, refusal, false));
+  const reply = await ApiClient.sendSingleMessage(new SendSingleMessageRequest(ctx.state.subUser?.userId ?? '', message)).catch(() => undefined);
+  let row: MessageReceived;
+  if (!reply || reply.isError || !reply.message) {
+    row = failedRow(message, `[${reply?.errorMsg ?? ''}]`, false);
+  } else {
+    row = reply.message;
+    row.status = MessageStatus.Sended;
+  }
+  row.localId = message.localId;
+  settle(ctx, row);
+  save(scope, row);
+}
+
+function callbackVars(media: UploadMedia, width: number, height: number, duration?: number): Record<string, string> {
+  return {
+    'x:logic_type': '3',
+    'x:logic_group': '301',
+    'x:identifier': media.identifier,
+    'x:media_type': String(media.mediaType),
+    'x:media_format': String(media.mediaFormat),
+    'x:media_width': String(width),
+    'x:media_height': String(height),
+    ...(duration === undefined ? {} : { 'x:media_duration': String(duration) }),
+  };
+}
+
+function outgoingMedia(upload: UploadMedia, width: number, height: number, duration?: number): MessageMedia {
+  const media = MessageMedia.fromJson({ ossBucket: mainBucket, ossKey: '', type: upload.mediaType, format: upload.mediaFormat, width, height, status: 0 });
+  if (duration !== undefined) media.duration = duration;
+  media.localPath = upload.localPath;
+  return media;
+}
+
+/** The timers of one page's uploads: an upload not answered in time fails its rows. */
+const timers = new WeakMap<Map<string, MessageSending>, Map<string, ReturnType<typeof setTimeout>>>();
+function timersOf(ctx: Ctx): Map<string, ReturnType<typeof setTimeout>> {
+  const pending = ctx.state.sendingMessages;
+  let map = timers.get(pending);
+  if (!map) timers.set(pending, (map = new Map()));
+  return map;
+}
+
+/** Ends one pending media message as failed: shown, saved, and no longer waited for. */
+function failPending(ctx: Ctx, scope: AccountScope | undefined, id: string, kind: Kind): void {
+  const message = ctx.state.sendingMessages.get(id);
+  if (!message) return;
+  forget(ctx, id);
+  const row = failedRow(message, kind.failed, true);
+  settle(ctx, row);
+  save(scope, row);
+}
+
+function forget(ctx: Ctx, id: string): void {
+  ctx.state.sendingMessages.delete(id);
+  const t = timersOf(ctx);
+  clearTimeout(t.get(id));
+  t.delete(id);
+}
+
+/**
+ * Shows the rows of one media send and uploads them. A refusal fails this send's rows only; a call
+ * that does not start, or an answer that does not come in time, fails them and saves them.
+ */
+async function sendMedia(ctx: Ctx, scope: AccountScope | undefined, relation: ReadRelationResult, kind: Kind, items: { upload: UploadMedia; media: MessageMedia }[]): Promise<void> {
+  const s = ctx.state;
+  const client = s.storageClient;
+  const sent: [string, MessageSending][] = items.map(({ upload, media }, i) => [upload.identifier, outgoing(ctx, relation, payloadOf(relation, kind.type, '', media), i, true)]);
+  for (const [id, message] of sent) {
+    s.sendingMessages.set(id, message);
+    ctx.dispatch(A.messagePreSended(message.toMessageReceived()));
+  }
+  await playSent();
+  scrollToNewest(ctx);
+  const refusal = blacklistRefusal(relation);
+  if (refusal !== undefined) {
+    for (const [id, message] of sent) {
+      forget(ctx, id);
+      settle(ctx, failedRow(message, refusal, true));
+    }
+    return;
+  }
+  if (ctx.isDisposed) return failAllPending(ctx);
+  const t = timersOf(ctx);
+  for (const [id] of sent) t.set(id, setTimeout(() => failPending(ctx, scope, id, kind), uploadTimeLimitMs));
+  const uploads = items.map((i) => i.upload);
+  const started = client
+    ? await (kind === SendKind.picture ? client.upload(mainBucket, uploads, backendCallbackUrl(ossCallbackPath), { identifier: kind.tag }) : client.multipartUpload(uploads, kind.tag)).catch(
+        () => undefined,
+      )
+    : undefined;
+  if (started?.success) return;
+  if (!ctx.isDisposed) UINotifier.error(started?.message || kind.toast);
+  for (const [id] of sent) failPending(ctx, scope, id, kind);
+}
+
+export async function onSendImages(_action: unknown, ctx: Ctx): Promise<void> {
+  const scope = scopeOf(ctx);
+  const picked = await SendPicker.pick(ctx.services.files, { kind: 'image', max: maxPictures });
+  if (picked.length === 0 || ctx.isDisposed) return;
+  UINotifier.loading();
+  const items: { upload: UploadMedia; media: MessageMedia }[] = [];
+  for (const asset of picked.slice(0, maxPictures)) {
+    const upload = await MediaUtils.getImageInfoFromEntity(asset);
+    if (MediaFormat.getPictureFormat(asset.path) === MediaFormat.otherPicture) {
+      UINotifier.close();
+      UINotifier.info('请选择jpg,png,gif,bmp格式的图片');
+      return;
+    }
+    upload.callbackBody = uploadCallbackBody;
+    upload.callbackVars = callbackVars(upload, upload.mediaWidth, upload.mediaHeight);
+    items.push({ upload, media: outgoingMedia(upload, Math.round(asset.width), Math.round(asset.height)) });
+  }
+  const relation = await relationForSend(ctx);
+  if (!relation) return;
+  UINotifier.close();
+  await sendMedia(ctx, scope, relation, SendKind.picture, items);
+}
+
+export async function onSendVoice(action: { payload?: readonly [string | null, number | null] }, ctx: Ctx): Promise<void> {
+  const scope = scopeOf(ctx);
+  const path = action.payload?.[0] ?? '';
+  const seconds = action.payload?.[1] ?? 1;
+  if (path === '' || !(await ctx.services.files.exists(path)) || ctx.isDisposed) return;
+  UINotifier.loading();
+  const upload = await MediaUtils.getAudioInfoFromPath(path);
+  upload.callbackBody = uploadCallbackBody;
+  upload.callbackVars = callbackVars(upload, 0, 0, seconds);
+  const relation = await relationForSend(ctx);
+  if (!relation) return;
+  UINotifier.close();
+  await sendMedia(ctx, scope, relation, SendKind.voice, [{ upload, media: outgoingMedia(upload, 0, 0, seconds) }]);
+}
+
+export async function onSendVideo(_action: unknown, ctx: Ctx): Promise<void> {
+  const scope = scopeOf(ctx);
+  const [asset] = await SendPicker.pick(ctx.services.files, { kind: 'video', max: 1 });
+  if (!asset || ctx.isDisposed) return;
+  UINotifier.loading();
+  const upload = await MediaUtils.getVideoInfoFromEntity(asset);
+  if (MediaFormat.getVideoFormat(asset.path) === MediaFormat.otherVideo) {
+    UINotifier.close();
+    UINotifier.info('请选择mp4,avi,mov,mpeg等格式的视频');
+    return;
+  }
+  // The browser's chooser cannot filter by length: a video of unknown length or over 600 s is refused here.
+  if (asset.durationSec === undefined || asset.durationSec > maxVideoSeconds) {
+    UINotifier.close();
+    UINotifier.info('视频时长不能超过10分钟');
+    return;
+  }
+  upload.callbackBody = uploadCallbackBody;
+  upload.callbackVars = callbackVars(upload, upload.mediaWidth, upload.mediaHeight);
+  const relation = await relationForSend(ctx);
+  if (!relation) return;
+  UINotifier.close();
+  await sendMedia(ctx, scope, relation, SendKind.video, [{ upload, media: outgoingMedia(upload, upload.mediaWidth, upload.mediaHeight) }]);
+}
+
+/** Voice and video uploads move their row's bar; a total of 0 is unknown and keeps the least. */
+export function onUploadProgress(ctx: Ctx, event: ProgressResponse): void {
+  if (event.identifier !== SendKind.voice.tag && event.identifier !== SendKind.video.tag) return;
+  const message = ctx.state.sendingMessages.get(event.mediaIdentifier ?? '');
+  if (!message) return;
+  const row = ctx.state.messages.find((m) => m.localId === message.localId);
+  if (!row) return;
+  const fraction = event.totalSize > 0 ? event.currentSize / event.totalSize : 0;
+  row.uploadProgress = Math.max(0.1, Math.min(1, fraction));
+  ctx.dispatch(A.messageMediaLoaded(row));
+}
+
+function copyResult(media: MessageMedia, r: NonNullable<OssCallbackResult['media']>, kind: Kind): void {
+  media.id = r.id;
+  media.ossBucket = r.ossBucket;
+  media.ossKey = r.ossKey;
+  media.type = r.mediaType;
+  media.format = r.mediaFormat;
+  media.size = r.size;
+  media.width = r.width;
+  media.height = r.height;
+  if (kind !== SendKind.picture) media.duration = r.duration;
+}
+
+const firstOf = (payload: MessagePayload | undefined, type: MessageMediaType): MessageMedia | undefined =>
+  (type === MessageMediaType.Picture ? payload?.picture : type === MessageMediaType.Audio ? payload?.audio : payload?.video)?.[0];
+
+/** An upload's outcome: the message goes to the backend once the storage callback has answered. */
+export async function onUpload(ctx: Ctx, scope: AccountScope, event: UploadResponse): Promise<void> {
+  const kind = kindByTag.get(event.identifier);
+  if (!kind) return;
+  if (!event.success) {
+    UINotifier.error(kind.toast);
+    return failPending(ctx, scope, event.mediaIdentifier, kind);
+  }
+  const result = OssCallbackResult.fromJson(event.servercallback ?? '');
+  const id = result.identifier;
+  const message = id ? ctx.state.sendingMessages.get(id) : undefined;
+  if (!message) return;
+  // Answered: the time limit no longer runs, and a second event for it changes nothing.
+  forget(ctx, id);
+  const media = firstOf(message.payload, kind.type);
+  if (result.media && media) copyResult(media, result.media, kind);
+  const reply = await ApiClient.sendSingleMessage(new SendSingleMessageRequest(ctx.state.subUser?.userId ?? '', message)).catch(() => undefined);
+  let row: MessageReceived;
+  if (!reply || reply.isError || !reply.message) {
+    row = failedRow(message, kind.failed, true);
+  } else {
+    row = reply.message;
+    row.status = MessageStatus.Sended;
+    row.mediaStatus = MessageMediaStatus.Success;
+    const stored = firstOf(row.payload, kind.type);
+    if (stored && media) await keepLocalCopy(ctx, kind, media, stored);
+  }
+  row.localId = message.localId;
+  settle(ctx, row);
+  save(scope, row);
+}
+
+async function keepLocalCopy(ctx: Ctx, kind: Kind, sent: MessageMedia, stored: MessageMedia): Promise<void> {
+  try {
+    stored.localPath = await MediaUtils.backupMediaToLocal(sent.localPath, sent.type, sent.format, { deleteOriginFile: kind === SendKind.voice });
+    if (kind === SendKind.video) {
+      const preview = await MediaUtils.calculateNewMediaPath('message', 1, 1001);
+      void ctx.state.storageClient?.download(sent.ossBucket, sent.ossKey, preview, 'video_preview_load', { process: 'video/snapshot,t_1000,f_jpg,h_1500,ar_auto,m_fast' });
+      stored.previewLocalPath = preview;
+    }
+    if (!ctx.state.loadedMedias.has(sent.ossKey)) ctx.state.loadedMedias.set(sent.ossKey, stored);
+  } catch (e) {
+    // The message is sent; only the local copy is missing and is fetched like a received one.
+    console.log(`the sent file was not kept: ${e instanceof Error ? e.name : typeof e}`);
+  }
+}
+
+/** The page goes: what still uploads is dropped by the client, so its rows end failed and saved now. */
+export function failAllPending(ctx: Ctx): void {
+  const scope = scopeOf(ctx);
+  for (const [id, message] of [...ctx.state.sendingMessages]) {
+    const kind = kindOfMessage(message);
+    if (kind) failPending(ctx, scope, id, kind);
+  }
+}
+
+function kindOfMessage(message: MessageSending): Kind | undefined {
+  return Object.values(SendKind).find((k) => k.type === message.payload.mediaType);
+}
+
+/** Listens to the page's storage client for the whole life of the page. */
+export function listenUploads(ctx: Ctx, scope: AccountScope, client: Brisolt): void {
+  client.onUpload.listen((e) => void onUpload(ctx, scope, e));
+  client.onUploadProgress.listen((e) => onUploadProgress(ctx, e));
+}

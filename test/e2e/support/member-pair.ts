@@ -1,0 +1,26 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { newPhoneContext } from './app.ts';
+import { newMembers, openAtAccountCheck, signInThroughPages } from './sign-in.ts';
+
+/**
+ * Two new members of the calling file, each signed in through the pages in a context of its own,
+ * once, by the first test that asks (signing in polls, so it runs inside a test).
+ */
+export function memberPair() {
+  const contexts: BrowserContext[] = [];
+  let mobiles: Promise<string[]> | undefined;
+  let pages: Promise<[Page, Page]> | undefined;
+  const signedIn = async (mobile: string): Promise<Page> => {
+    const context = await newPhoneContext();
+    contexts.push(context);
+    const page = await openAtAccountCheck(context);
+    await signInThroughPages(page, mobile);
+    return page;
+  };
+  return {
+    /** The two numbers; made by the stand-in on the first call. */
+    mobiles: () => (mobiles ??= newMembers(2)),
+    signedIn: () => (pages ??= (mobiles ??= newMembers(2)).then(([x, y]) => Promise.all([signedIn(x!), signedIn(y!)]))),
+    close: () => Promise.all(contexts.splice(0).map((c) => c.close())),
+  };
+}
