@@ -80,7 +80,7 @@ describe('the conversation page in chromium', () => {
     expect((await b.evaluate((t) => window.qvTest.im.counts(t), seeded.timelineId)).newMsgCount).toBe(unreadBefore);
 
     // Upward: each older page comes in above, the row at the top of the screen stays where it was.
-    for (let page = 0; page < 6 && !(await status(b).isVisible()); page++) {
+    for (let page = 0; page < 6 && (await status(b).textContent()) !== '消息已加载完毕'; page++) {
       const oldest = (await rows(b).first().getAttribute('data-seq'))!;
       // Just short of the older end, then the row in the middle of the screen is the one read.
       await scroller(b).evaluate((el) => (el.scrollTop = 60));
@@ -99,13 +99,10 @@ describe('the conversation page in chromium', () => {
         el.scrollTop = 0;
         return el.querySelector(`[data-testid="conversation-row"][data-seq="${q}"]`)!.getBoundingClientRect().bottom;
       }, watched);
-      await expect.poll(async () => (await rows(b).first().getAttribute('data-seq')) !== oldest || (await status(b).isVisible())).toBe(true);
+      await expect.poll(async () => (await rows(b).first().getAttribute('data-seq')) !== oldest || (await status(b).textContent()) === '消息已加载完毕').toBe(true);
       const kept = b.locator(`[data-testid="conversation-row"][data-seq="${watched}"]`);
-      // Kept where it was, the time header moving to the new oldest row included; but for the last
-      // page, where "消息已加载完毕" opens above the rows and pushes them down by its height (see the
-      // closing note).
-      const pushed = (await status(b).isVisible()) ? await status(b).evaluate((e) => e.getBoundingClientRect().height) : 0;
-      await expect.poll(async () => Math.abs(await kept.evaluate((e) => e.getBoundingClientRect().bottom, undefined, { timeout: 2000 }) - before - pushed)).toBeLessThanOrEqual(1);
+      // Kept where it was, the time header moving to the new oldest row and the end line included.
+      await expect.poll(async () => Math.abs(await kept.evaluate((e) => e.getBoundingClientRect().bottom, undefined, { timeout: 2000 }) - before)).toBeLessThanOrEqual(1);
     }
     await expect.poll(() => status(b).textContent(), { timeout: 10_000 }).toBe('消息已加载完毕');
     // At the top: the first message of all, under the end line.

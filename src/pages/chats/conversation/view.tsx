@@ -57,11 +57,15 @@ function AppBar({ state, dispatch }: { state: ConversationState; dispatch: Dispa
   );
 }
 
+/**
+ * The line above the oldest row keeps its height while it has nothing to say: appearing at the end
+ * of the history it would push every row on screen down by its height.
+ */
 function StatusLine({ state }: { state: ConversationState }): ReactNode {
-  const grey = { color: Palette.grey500.css, fontSize: Adapt.px(24), textAlign: 'center' as const, padding: 8 };
-  if (!state.initFinished) return <div data-testid="conversation-status" style={grey}>加载中...</div>;
-  if (!state.hasMore) return <div data-testid="conversation-status" style={grey}>消息已加载完毕</div>;
-  return null;
+  const line = Adapt.px(24) * 1.5;
+  const grey = { color: Palette.grey500.css, fontSize: Adapt.px(24), lineHeight: `${line}px`, height: line, textAlign: 'center' as const, padding: 8, boxSizing: 'content-box' as const };
+  const text = !state.initFinished ? '加载中...' : !state.hasMore ? '消息已加载完毕' : '';
+  return <div data-testid="conversation-status" style={grey}>{text}</div>;
 }
 
 function rowKey(m: MessageReceived): string {
