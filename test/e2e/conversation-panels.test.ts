@@ -1,29 +1,34 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newPhoneContext } from './support/app.ts';
+import { newPhoneContext, recordOverlays } from './support/app.ts';
 import { memberIdOf, newMembers, openAtAccountCheck, signInThroughPages } from './support/sign-in.ts';
 
 const contexts: BrowserContext[] = [];
 let page: Page;
 let mobile = '';
+let otherMobile = '';
 let other = '';
 
 beforeAll(async () => {
   const [first, second] = await newMembers(2);
   mobile = first!;
+  otherMobile = second!;
   other = memberIdOf(second!);
 });
 
 // Signed in through the pages once, by the first test.
 let signedIn: Promise<void> | undefined;
 function signIn(): Promise<void> {
-  signedIn ??= (async () => {
-    const context = await newPhoneContext();
-    contexts.push(context);
-    page = await openAtAccountCheck(context);
-    await signInThroughPages(page, mobile);
-  })();
+  signedIn ??= signedInPage(mobile).then((p) => void (page = p));
   return signedIn;
+}
+
+async function signedInPage(who: string): Promise<Page> {
+  const context = await newPhoneContext();
+  contexts.push(context);
+  const opened = await openAtAccountCheck(context);
+  await signInThroughPages(opened, who);
+  return opened;
 }
 
 afterAll(async () => {
@@ -124,5 +129,47 @@ describe('the conversation input panels in chromium', () => {
     await expect.poll(() => bottom().count()).toBe(0);
     await expect(page.getByTestId('voice-recorder').waitFor()).resolves.toBeUndefined();
     expect(await input().count()).toBe(0);
+  });
+});
+
+describe('voice playback in the conversation, in chromium', () => {
+  it('plays one clip at a time: B tapped while A plays stops A; a clip without its file downloads, a tap meanwhile waits, then it plays by itself', async () => {
+    await signIn();
+    const sender = await signedInPage(otherMobile);
+    const me = await page.evaluate(() => window.qvTest.im.userId());
+    const timeline = await sender.evaluate((id) => window.qvTest.im.timelineWith(id), me);
+    const clips = [];
+    for (let i = 0; i < 3; i++) clips.push({ kind: 'audio' as const, media: (await sender.evaluate(() => window.qvTest.media.upload('audio'))).media });
+    // The third is too large to come with the page: only a tap fetches it.
+    clips[2]!.media = { ...clips[2]!.media, size: 60 * 1024 * 1024 };
+    const lateKey = String(clips[2]!.media.ossKey);
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    await page.route(`**/${lateKey}**`, async (route) => {
+      await released;
+      await route.continue();
+    });
+
+    await openConversation();
+    await sender.evaluate(([id, t, m]) => window.qvTest.media.send(id, t, m), [me, timeline, clips] as const);
+    const voices = page.getByTestId('chat-voice');
+    await expect.poll(() => voices.count(), { timeout: 10_000 }).toBe(3);
+    // Newest at the bottom: the list's last three bubbles are the clips in the order sent.
+    const [a, b, late] = [voices.nth(0), voices.nth(1), voices.nth(2)];
+    const speaking = async () => Promise.all([a, b, late].map((v) => v.getByTestId('chat-speaker').getAttribute('data-playing')));
+    await expect.poll(() => Promise.all([a, b].map((v) => v.getByTestId('chat-progress').count()))).toEqual([0, 0]);
+
+    await a.click();
+    await expect.poll(speaking).toEqual(['true', 'false', 'false']);
+    await b.click();
+    await expect.poll(speaking).toEqual(['false', 'true', 'false']);
+
+    const overlays = await recordOverlays(page);
+    await late.click();
+    await expect.poll(() => late.getByTestId('chat-progress').count()).toBe(1);
+    await late.click();
+    await expect.poll(overlays).toContain('info:语音加载中，稍后重试');
+    release();
+    await expect.poll(speaking, { timeout: 10_000 }).toEqual(['false', 'false', 'true']);
   });
 });

@@ -188,9 +188,31 @@ interface Located {
 
 type MediaKind = 'picture' | 'video' | 'audio';
 
-// A small picture drawn here, so its size is known; videos and voice clips are bytes the store keeps as they are.
+/** A voice clip the browser can play: 12,000 bytes of 8-bit mono silence at 4 kHz, about three seconds. */
+function silentWav(bytes: number): Uint8Array {
+  const rate = 4000;
+  const out = new Uint8Array(bytes).fill(0x80);
+  const v = new DataView(out.buffer);
+  const text = (at: number, t: string) => [...t].forEach((c, i) => v.setUint8(at + i, c.charCodeAt(0)));
+  text(0, 'RIFF');
+  v.setUint32(4, bytes - 8, true);
+  text(8, 'WAVEfmt ');
+  v.setUint32(16, 16, true);
+  v.setUint16(20, 1, true);
+  v.setUint16(22, 1, true);
+  v.setUint32(24, rate, true);
+  v.setUint32(28, rate, true);
+  v.setUint16(32, 1, true);
+  v.setUint16(34, 8, true);
+  text(36, 'data');
+  v.setUint32(40, bytes - 44, true);
+  return out;
+}
+
+// A small picture drawn here, so its size is known; videos are bytes the store keeps as they are.
 async function mediaBytes(kind: MediaKind): Promise<Uint8Array> {
-  if (kind !== 'picture') return crypto.getRandomValues(new Uint8Array(kind === 'video' ? 48_000 : 12_000));
+  if (kind === 'audio') return silentWav(12_000);
+  if (kind === 'video') return crypto.getRandomValues(new Uint8Array(48_000));
   const canvas = new OffscreenCanvas(64, 48);
   const g = canvas.getContext('2d')!;
   g.fillStyle = '#3c9';
