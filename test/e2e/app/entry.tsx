@@ -51,6 +51,7 @@ import { MediaUtils } from '../../../src/service/media-utils.ts';
 import { LiveIdentity } from '../../../src/global/live-identity/live-identity.ts';
 import { LiveIdentityPlatform } from '../../../src/global/live-identity/live-identity-platform.ts';
 import { FakeKeyboard } from '../../support/fake-keyboard.ts';
+import { silentWav } from '../../support/silent-wav.ts';
 import type { LivenessDetectResult } from '../../../src/model/identity/liveness-detect-result.ts';
 
 // Only the start-up tests (opened with "?start=flow") let the welcome page route; the others get
@@ -188,30 +189,10 @@ interface Located {
 
 type MediaKind = 'picture' | 'video' | 'audio';
 
-/** A voice clip the browser can play: 12,000 bytes of 8-bit mono silence at 4 kHz, about three seconds. */
-function silentWav(bytes: number): Uint8Array {
-  const rate = 4000;
-  const out = new Uint8Array(bytes).fill(0x80);
-  const v = new DataView(out.buffer);
-  const text = (at: number, t: string) => [...t].forEach((c, i) => v.setUint8(at + i, c.charCodeAt(0)));
-  text(0, 'RIFF');
-  v.setUint32(4, bytes - 8, true);
-  text(8, 'WAVEfmt ');
-  v.setUint32(16, 16, true);
-  v.setUint16(20, 1, true);
-  v.setUint16(22, 1, true);
-  v.setUint32(24, rate, true);
-  v.setUint32(28, rate, true);
-  v.setUint16(32, 1, true);
-  v.setUint16(34, 8, true);
-  text(36, 'data');
-  v.setUint32(40, bytes - 44, true);
-  return out;
-}
-
 // A small picture drawn here, so its size is known; videos are bytes the store keeps as they are.
 async function mediaBytes(kind: MediaKind): Promise<Uint8Array> {
-  if (kind === 'audio') return silentWav(12_000);
+  // A voice clip the browser can play: about three seconds of silence.
+  if (kind === 'audio') return silentWav(12_000, 4000);
   if (kind === 'video') return crypto.getRandomValues(new Uint8Array(48_000));
   const canvas = new OffscreenCanvas(64, 48);
   const g = canvas.getContext('2d')!;
