@@ -122,13 +122,17 @@ describe('the conversation input panels in chromium', () => {
     await page.clock.resume();
   });
 
-  it('"语音" in the shortcut menu puts the recorder in the bar and closes the area', async () => {
+  it('"语音" in the shortcut menu puts the recorder in the bar and closes the area; the microphone brings the field back focused', async () => {
     await openConversation();
     await page.getByTestId('conversation-more').click();
     await page.getByTestId('conversation-tile-语音').click();
     await expect.poll(() => bottom().count()).toBe(0);
     await expect(page.getByTestId('voice-recorder').waitFor()).resolves.toBeUndefined();
     expect(await input().count()).toBe(0);
+    // The microphone brings the field back, focused for the keyboard, with the area open.
+    await page.getByTestId('conversation-voice').click();
+    await expect.poll(() => input().evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await bottom().isVisible()).toBe(true);
   });
 });
 
