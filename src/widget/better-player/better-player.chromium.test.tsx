@@ -1,29 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { silentWav } from '../../../test/support/silent-wav.ts';
 import { BetterPlayerController } from './better-player-controller.ts';
 import { BetterPlayerViewer } from './better-player-viewer.tsx';
 
 /** A 25-second silent clip (8 kHz, 8-bit mono WAV): the player seeks it like any video. */
 function clipAddress(seconds = 25): string {
   const rate = 8000;
-  const samples = rate * seconds;
-  const bytes = new Uint8Array(44 + samples);
-  const view = new DataView(bytes.buffer);
-  const text = (at: number, s: string) => [...s].forEach((c, i) => view.setUint8(at + i, c.charCodeAt(0)));
-  text(0, 'RIFF');
-  view.setUint32(4, 36 + samples, true);
-  text(8, 'WAVEfmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 1, true);
-  view.setUint32(24, rate, true);
-  view.setUint32(28, rate, true);
-  view.setUint16(32, 1, true);
-  view.setUint16(34, 8, true);
-  text(36, 'data');
-  view.setUint32(40, samples, true);
-  bytes.fill(128, 44);
-  return URL.createObjectURL(new Blob([bytes], { type: 'audio/wav' }));
+  return URL.createObjectURL(new Blob([silentWav(44 + rate * seconds, rate)], { type: 'audio/wav' }));
 }
 
 async function shownPlayer(settings: { autoPlay: boolean } = { autoPlay: false }) {

@@ -51,6 +51,7 @@ import { MediaUtils } from '../../../src/service/media-utils.ts';
 import { LiveIdentity } from '../../../src/global/live-identity/live-identity.ts';
 import { LiveIdentityPlatform } from '../../../src/global/live-identity/live-identity-platform.ts';
 import { FakeKeyboard } from '../../support/fake-keyboard.ts';
+import { silentWav } from '../../support/silent-wav.ts';
 import type { LivenessDetectResult } from '../../../src/model/identity/liveness-detect-result.ts';
 
 // Only the start-up tests (opened with "?start=flow") let the welcome page route; the others get
@@ -188,9 +189,11 @@ interface Located {
 
 type MediaKind = 'picture' | 'video' | 'audio';
 
-// A small picture drawn here, so its size is known; videos and voice clips are bytes the store keeps as they are.
+// A small picture drawn here, so its size is known; videos are bytes the store keeps as they are.
 async function mediaBytes(kind: MediaKind): Promise<Uint8Array> {
-  if (kind !== 'picture') return crypto.getRandomValues(new Uint8Array(kind === 'video' ? 48_000 : 12_000));
+  // A voice clip the browser can play: about three seconds of silence.
+  if (kind === 'audio') return silentWav(12_000, 4000);
+  if (kind === 'video') return crypto.getRandomValues(new Uint8Array(48_000));
   const canvas = new OffscreenCanvas(64, 48);
   const g = canvas.getContext('2d')!;
   g.fillStyle = '#3c9';

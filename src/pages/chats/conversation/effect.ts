@@ -1,8 +1,9 @@
 import { Lifecycle } from '../../../framework/action.ts';
+import { webKeyboardWatcher } from '../../../framework/keyboard/index.ts';
 import type { Context, Effect } from '../../../framework/logic.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
-import { mainBucket, optimizedBucket } from '../../../global/brisolt/brisolt.ts';
+import { optimizedBucket } from '../../../global/brisolt/brisolt.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
 import type { DownloadResponse, ProgressResponse } from '../../../global/brisolt/brisolt-responses.ts';
 import { eventBus } from '../../../global/event-bus.ts';
@@ -22,10 +23,16 @@ import { ConversationDbProvider } from '../../../service/db/provider/imfeed/conv
 import { MessageDbProvider } from '../../../service/db/provider/imfeed/message-db-provider.ts';
 import { MediaUtils } from '../../../service/media-utils.ts';
 import type { AccountScope } from '../../../service/services.ts';
+import { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
+import { closeVideoPlayer } from '../../../widget/better-player/play-video.tsx';
 import { Clock } from '../../../utils/clock.ts';
 import { conversationActions, ConversationActionCreator as A, type ConversationEffects } from './action.ts';
 import { FocusNode, TextController } from './controllers.ts';
 import { failAllPending, listenUploads, onSendImages, onSendMessage, onSendVideo, onSendVoice } from './send-effects.ts';
+import { Panel, ScrollCloser } from './input-area.ts';
+import { areaEvent, runAreaSteps } from './panel-steps.ts';
+import { onPictureTapped, onPlayVideo, onPlayVoice, playWhenLoaded } from './playback-effects.ts';
+import { firstItem, gone, localFile, mediaBuckets, Tag } from './playback-media.ts';
 import type { ConversationState } from './state.ts';
 
 type Ctx = Context<ConversationState>;
@@ -33,35 +40,6 @@ type Ctx = Context<ConversationState>;
 /** The newest page: the greatest 64-bit cursor. */
 export const newestCursor = 9223372036854775807n;
 export const videoSnapshot = 'video/snapshot,t_1000,f_jpg,h_1500,ar_auto,m_fast';
-/** The only buckets message media are fetched from; a message naming another is not followed. */
-const mediaBuckets: readonly string[] = [mainBucket, optimizedBucket];
-
-export const Tag = {
-  image: 'image_msg_load',
-  preview: 'video_preview_load',
-  video: 'video_msg_load',
-  audio: 'audio_msg_load',
-} as const;
-
-const gone = (ctx: Ctx, scope: AccountScope): boolean => ctx.isDisposed || scope.closed;
-
-const firstItem = (m: MessageReceived, type: MessageMediaType): MessageMedia | undefined => {
-  const p = m.payload;
-  const list = type === MessageMediaType.Picture ? p?.picture : type === MessageMediaType.Video ? p?.video : type === MessageMediaType.Audio ? p?.audio : undefined;
-  return list?.[0];
-};
-
-/**
- * The local file of a media item as the account's Media table names it, when it exists; a path a
- * message carries is never opened (a stored or received message could name any file).
- */
-async function localFile(scope: AccountScope, ctx: Ctx, item: MessageMedia, preview: boolean): Promise<string | undefined> {
-  if (!item.ossKey) return undefined;
-  const row = await mediaAccess(scope).mediaProvider.getLocalMedia(item.ossKey, mediaBuckets);
-  const path = preview ? row?.previewLocalPath : row?.localPath;
-  if (!path) return undefined;
-  return (await ctx.services.files.exists(path)) ? path : undefined;
-}
 
 /** Records a finished download in the Media table, keeping the other path of the key. */
 async function recordFile(scope: AccountScope, bucket: string, item: MessageMedia, path: string, preview: boolean): Promise<void> {
@@ -212,6 +190,7 @@ export async function onDownload(ctx: Ctx, scope: AccountScope, event: DownloadR
   if (gone(ctx, scope)) return;
   await s.messageDbProvider?.batchSaveMessages([row]);
   if (s.loadingMessages.get(event.key) === row) s.loadingMessages.delete(event.key);
+  if (event.success && !gone(ctx, scope)) await playWhenLoaded(ctx, row, type, event.path);
 }
 
 
@@ -278,36 +257,15 @@ export async function onNewMessage(ctx: Ctx, scope: AccountScope, message: Messa
 }
 
 /** The keyboard listener: the bottom area opens with the keyboard and takes its height. */
-export function keyboardShown(ctx: Ctx, height: number): void {
-  if (!ctx.state.keybordShowed) ctx.dispatch(A.keybordShowedChanged(true));
-  if (!ctx.state.bottomViewShowed) ctx.dispatch(A.bottomViewShowedChanged(true));
-  if (ctx.state.insetViewHeight !== height) ctx.dispatch(A.insetViewHeightChanged(height));
-}
+export const keyboardShown = (ctx: Ctx, height: number): void => areaEvent(ctx.state, ctx.dispatch, { type: 'keyboardShown', height });
 
 /** A keyboard closed by a panel toggle leaves the area open with the panel; any other closing takes it along. */
-export function keyboardHidden(ctx: Ctx): void {
-  if (ctx.state.keybordShowed) ctx.dispatch(A.keybordShowedChanged(false));
-  if (Clock.millis() - ctx.state.bottomViewHideKeybordTime > 500 && ctx.state.bottomViewShowed) ctx.dispatch(A.bottomViewShowedChanged(false));
-}
+export const keyboardHidden = (ctx: Ctx): void => areaEvent(ctx.state, ctx.dispatch, { type: 'keyboardHidden' });
 
 /** Scrolling towards older messages closes the keyboard and the area, at most once per 500 ms. */
 export function scrollListener(ctx: Ctx, offsetOf: () => number): () => void {
-  let last = 0;
-  let lastHide = Clock.millis();
-  return () => {
-    const p = offsetOf();
-    const d = p - last;
-    last = p;
-    if (!(d > 0) || !(ctx.state.bottomViewShowed || ctx.state.keybordShowed)) return;
-    const now = Clock.millis();
-    if (now - lastHide <= 500) return;
-    lastHide = now;
-    if (ctx.state.bottomViewShowed) ctx.dispatch(A.bottomViewShowedChanged(false));
-    if (ctx.state.keybordShowed) {
-      ctx.dispatch(A.keybordShowedChanged(false));
-      ctx.state.focusNode?.unfocus();
-    }
-  };
+  const closer = new ScrollCloser(Clock.millis());
+  return () => runAreaSteps(ctx.state, ctx.dispatch, closer.steps(ctx.state, offsetOf(), Clock.millis()));
 }
 
 /** The list grows upward: scrolling towards older rows lowers the element's top offset. */
@@ -327,7 +285,10 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   s.newMsgSubscription = eventBus.on(NewMsgReceivedEvent).listen((e) => void onNewMessage(ctx, scope, e.message));
   s.scrollController = new ScrollController();
   s.scrollListenerOff = s.scrollController.addListener(scrollListener(ctx, offsetFromNewest(s.scrollController)));
-  if (s.keyboardWatcher) s.keyboardListenerId = s.keyboardWatcher.addListener({ shown: (h) => keyboardShown(ctx, h), hidden: () => keyboardHidden(ctx) });
+  s.keyboardWatcher = (ctx.services.platform.keyboard ?? webKeyboardWatcher)();
+  s.keyboardListenerId = s.keyboardWatcher.addListener({ onShow: (h) => keyboardShown(ctx, h), onHide: () => keyboardHidden(ctx) });
+  void s.soundPlayer?.open();
+  s.videoController = new BetterPlayerController();
   const client = await BrisoltClientProvider.newClient();
   if (gone(ctx, scope)) {
     client.cancel();
@@ -387,39 +348,14 @@ function onDispose(_action: unknown, ctx: Ctx): void {
   s.focusNode?.dispose();
   s.newMsgSubscription?.cancel();
   if (s.keyboardWatcher && s.keyboardListenerId !== undefined) {
-    s.keyboardWatcher.removeListener(s.keyboardListenerId);
-    if (s.keyboardWatcher.canDispose) s.keyboardWatcher.dispose();
+    if (s.keyboardWatcher.removeListener(s.keyboardListenerId)) s.keyboardWatcher.dispose();
   }
   failAllPending(ctx);
   s.storageClient?.cancel();
+  s.soundPlayer?.close();
+  s.soundPlayer = undefined;
+  closeVideoPlayer(s.videoController);
 }
-
-function togglePanel(ctx: Ctx, panel: number): void {
-  const s = ctx.state;
-  if (!(s.bottomViewShowed && s.bottomViewIndex === panel)) {
-    ctx.dispatch(A.bottomViewIndexChanged(panel));
-    ctx.dispatch(A.bottomViewShowedChanged(true));
-  } else if (s.keybordShowed) {
-    ctx.dispatch(A.bottomViewHideKeybord());
-    s.focusNode?.unfocus();
-  } else {
-    s.focusNode?.requestFocus();
-  }
-}
-
-function onVoiceModeToggled(_action: unknown, ctx: Ctx): void {
-  const voiceMode = !ctx.state.voiceMode;
-  ctx.dispatch(A.voiceModeChanged(voiceMode));
-  if (voiceMode) {
-    ctx.dispatch(A.bottomViewShowedChanged(false));
-  } else {
-    ctx.dispatch(A.bottomViewShowedChanged(true));
-    ctx.state.focusNode?.requestFocus();
-  }
-}
-
-// Playback comes with its own effects; until then these actions do nothing.
-const notYet = (): void => undefined;
 
 export const effects: ConversationEffects = {
   [Lifecycle.initState]: onInit,
@@ -428,15 +364,15 @@ export const effects: ConversationEffects = {
   onSendMessage,
   onRefreshMessages,
   onLoadMoreMessages,
-  onEmojiToggled: (_a, ctx) => togglePanel(ctx, 0),
-  onShortcutMenuToggled: (_a, ctx) => togglePanel(ctx, 1),
-  onVoiceModeToggled,
+  onEmojiToggled: (_a, ctx) => areaEvent(ctx.state, ctx.dispatch, { type: 'panelToggled', panel: Panel.emoji }),
+  onShortcutMenuToggled: (_a, ctx) => areaEvent(ctx.state, ctx.dispatch, { type: 'panelToggled', panel: Panel.shortcutMenu }),
+  onVoiceModeToggled: (_a, ctx) => areaEvent(ctx.state, ctx.dispatch, { type: 'voiceModeToggled' }),
   onSendImages,
-  onPictureTapped: notYet,
+  onPictureTapped,
   onSendVoice,
-  onPlayVoice: notYet,
+  onPlayVoice,
   onSendVideo,
-  onPlayVideo: notYet,
+  onPlayVideo,
 };
 
 export function buildEffect(): Effect<ConversationState> {

@@ -5,6 +5,7 @@ import type { MessageReceived } from '../../../model/message/message-received.ts
 import { Clock } from '../../../utils/clock.ts';
 import { conversationActions, type ConversationReducers } from './action.ts';
 import type { ConversationState } from './state.ts';
+import { canSendText, messageText } from './text-insert.ts';
 
 const copy = (state: ConversationState): ConversationState => cloneState(state);
 
@@ -28,8 +29,8 @@ function isShown(messages: readonly MessageReceived[], message: MessageReceived)
 export const reducers: ConversationReducers = {
   initFinished: (state) => cloneState(state, { initFinished: true }),
   msgTextChanged: (state, { payload }) => {
-    const msgText = (payload ?? '').replace(/^\s+/, '');
-    return cloneState(state, { msgText, canSend: msgText.trim() !== '' });
+    const msgText = messageText(payload);
+    return cloneState(state, { msgText, canSend: canSendText(msgText) });
   },
   enterKeyTapped: (state) => {
     const msgText = `${state.msgText}\n`;

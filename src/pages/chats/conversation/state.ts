@@ -2,6 +2,7 @@ import type { RouteArgs } from '../../../framework/page.ts';
 import type { RefreshController } from '../../../framework/refresh/index.ts';
 import type { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import type { Subscription } from '../../../framework/event-bus.ts';
+import type { KeyboardWatcher } from '../../../framework/keyboard/index.ts';
 import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
 import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import type { UserInfo } from '../../../model/bean/user-info.ts';
@@ -12,21 +13,9 @@ import type { ReadRelationResult } from '../../../model/message/read-relation-re
 import type { ConversationDbProvider } from '../../../service/db/provider/imfeed/conversation-db-provider.ts';
 import type { MessageDbProvider } from '../../../service/db/provider/imfeed/message-db-provider.ts';
 import type { AccountScope } from '../../../service/services.ts';
+import type { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
+import { VoicePlayer } from '../../seek/index/seek-controllers.ts';
 import { FocusNode, TextController } from './controllers.ts';
-
-/** The keyboard watcher the page registers with: listeners by an integer id. */
-export interface KeyboardWatcher {
-  addListener(listener: KeyboardListener): number;
-  removeListener(id: number): void;
-  /** No listener left: the watcher may be disposed. */
-  readonly canDispose: boolean;
-  dispose(): void;
-}
-
-export interface KeyboardListener {
-  shown(height: number): void;
-  hidden(): void;
-}
 
 /**
  * The one state of the conversation page. Copies share the lists, maps and controllers: effects
@@ -52,6 +41,10 @@ export class ConversationState {
   keybordShowed = false;
   initFinished = false;
   voicePlaying: MessageMedia | undefined;
+  /** Plays the voice clips, one at a time. */
+  soundPlayer: VoicePlayer | undefined = new VoicePlayer();
+  /** Plays the videos; made by the init. */
+  videoController: BetterPlayerController | undefined;
 
   // Made by the init; copies share them.
   refreshController: RefreshController | undefined;

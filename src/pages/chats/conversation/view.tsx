@@ -12,7 +12,10 @@ import { ExpandedViewport, SliverExpanded, SliverVirtualList } from '../../../wi
 import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
 import { VoiceRecorder, VoiceRecorderViewType } from '../../../widget/voice-recorder/index.ts';
 import { ConversationActionCreator as A } from './action.ts';
+import { areaEvent } from './panel-steps.ts';
+import { pictureViewerArgs } from './playback-effects.ts';
 import type { ConversationState } from './state.ts';
+import { insertAtCursor, selectionExtent } from './text-insert.ts';
 
 const glyphs = {
   keyboard: { codePoint: 0xf11c, style: 'regular' },
@@ -72,12 +75,6 @@ function rowKey(m: MessageReceived): string {
   return m.localId !== '' ? `l:${m.localId}` : `s:${m.sequenceId}`;
 }
 
-/** Closes the panel area, and the keyboard when it is up, with the values on screen. */
-function hideBothEmojiAndKeybord(state: ConversationState, dispatch: Dispatch): void {
-  if (state.bottomViewShowed) dispatch(A.bottomViewShowedChanged(false));
-  if (state.keybordShowed) state.focusNode?.unfocus();
-}
-
 function MessageList({ state, dispatch }: { state: ConversationState; dispatch: Dispatch }): ReactNode {
   const own = state.currentUser?.toShortUserInfo();
   const messages = state.messages;
@@ -96,17 +93,15 @@ function MessageList({ state, dispatch }: { state: ConversationState; dispatch: 
     return () => scroller.removeEventListener('scroll', onScroll);
   }, []);
   const onPicture = (m: MessageReceived) => {
-    const key = m.payload?.picture?.[0]?.ossKey;
-    const keys = [...state.loadedMedias.keys()];
-    const at = key === undefined ? -1 : keys.indexOf(key);
-    if (at >= 0) dispatch(A.onPictureTapped(at, [...state.loadedMedias.values()]));
+    const args = pictureViewerArgs(state.loadedMedias, m.payload?.picture?.[0]?.ossKey);
+    if (args) dispatch(A.onPictureTapped(...args));
   };
   const onAvatar = (m: MessageReceived) => {
     const user = m.isSelf ? own : state.subUser;
     void QuorNavigator.goto(state.currentUser?.canViewOtherUserDetail === true ? 'profile_index' : 'moment_personal', { shortUser: user });
   };
   return (
-    <div ref={host} data-testid="conversation-list" style={{ flex: 1, minHeight: 0 }} onClick={() => hideBothEmojiAndKeybord(state, dispatch)}>
+    <div ref={host} data-testid="conversation-list" style={{ flex: 1, minHeight: 0 }} onClick={() => areaEvent(state, dispatch, { type: 'listTapped' })}>
       <ExpandedViewport axisDirection="up" scrollController={state.scrollController}>
         <SliverExpanded />
         <div style={{ height: Adapt.px(80) }} />
@@ -159,13 +154,16 @@ function TextField({ state, dispatch }: { state: ConversationState; dispatch: Di
       unlisten?.();
     };
   }, [state.focusNode, text]);
-  const report = (el: HTMLTextAreaElement) => text?.update(el.value, el.selectionEnd);
+  // Before its first focus the field has no cursor, whatever offsets the browser keeps for it.
+  const everFocused = useRef(false);
+  const report = (el: HTMLTextAreaElement) => text?.update(el.value, selectionExtent(el, everFocused.current || text.selectionOffset >= 0));
   return (
     <textarea
       ref={field}
       data-testid="conversation-input"
       placeholder="输入新消息"
       rows={1}
+      onFocus={() => (everFocused.current = true)}
       onSelect={(e) => report(e.currentTarget)}
       onKeyUp={(e) => report(e.currentTarget)}
       onClick={(e) => report(e.currentTarget)}
@@ -187,13 +185,6 @@ function TextField({ state, dispatch }: { state: ConversationState; dispatch: Di
       }}
     />
   );
-}
-
-/** Puts the picked emoji at the cursor; before the field had a cursor a pick inserts nothing. */
-export function insertAtCursor(text: string, cursor: number, emoji: string): { text: string; cursor: number } | undefined {
-  if (cursor < 0) return undefined;
-  const at = Math.min(cursor, text.length);
-  return { text: text.slice(0, at) + emoji + text.slice(at), cursor: at + emoji.length };
 }
 
 function InputBar({ state, dispatch }: { state: ConversationState; dispatch: Dispatch }): ReactNode {
@@ -233,14 +224,11 @@ export function bottomAreaSize(keyboardHeight: number, screenW: number, bottomIn
   return { rows, height: Math.max(cell * rows + px(100), keyboardHeight) };
 }
 
-function ShortcutMenu({ dispatch }: { dispatch: Dispatch }): ReactNode {
+function ShortcutMenu({ state, dispatch }: { state: ConversationState; dispatch: Dispatch }): ReactNode {
   const side = Adapt.screenW() / 7;
   const tiles: [string, IconData, () => void][] = [
     ['图片', glyphs.image, () => dispatch(A.onSendImages())],
-    ['语音', glyphs.voice, () => {
-      dispatch(A.voiceModeChanged(true));
-      dispatch(A.bottomViewShowedChanged(false));
-    }],
+    ['语音', glyphs.voice, () => areaEvent(state, dispatch, { type: 'voiceTileTapped' })],
     ['拍摄', glyphs.video, () => dispatch(A.onSendVideo())],
   ];
   return (
@@ -274,7 +262,7 @@ function BottomArea({ state, dispatch }: { state: ConversationState; dispatch: D
         <EmojiPicker rows={rows} onEmojiPicked={onPicked} {...embeddedPickerLook()} />
       </div>
       <div style={{ display: state.bottomViewIndex === 1 ? 'block' : 'none' }}>
-        <ShortcutMenu dispatch={dispatch} />
+        <ShortcutMenu state={state} dispatch={dispatch} />
       </div>
     </div>
   );

@@ -1,0 +1,108 @@
+// Taps on media bubbles: one voice clip plays at a time, a video plays full screen, a picture opens
+// the photo viewer over the pictures on the device. A clip or video not on the device is downloaded
+// first and plays by itself when the download completes.
+import { mediaUrl } from '../../../framework/files/media-url.ts';
+import type { Context } from '../../../framework/logic.ts';
+import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { MediaType } from '../../../model/enums/media-type.ts';
+import { MessageMediaStatus, MessageMediaType } from '../../../model/message/message-enums.ts';
+import type { MessageMedia } from '../../../model/message/message-media.ts';
+import type { MessageReceived } from '../../../model/message/message-received.ts';
+import { MediaUtils } from '../../../service/media-utils.ts';
+import { playVideo } from '../../../widget/better-player/play-video.tsx';
+import { openMessagePhotoView } from '../../../widget/message-photo-view/message-photo-view-wrapper.tsx';
+import { ConversationActionCreator as A, type ConversationActionOf } from './action.ts';
+import { firstItem, gone, localFile, mediaBuckets, Tag } from './playback-media.ts';
+import type { ConversationState } from './state.ts';
+
+type Ctx = Context<ConversationState>;
+
+export const voiceLoadingMsg = '语音加载中，稍后重试';
+export const voiceLostMsg = '语音数据丢失，稍后重试';
+export const videoLoadingMsg = '视频加载中，稍后重试';
+export const videoLostMsg = '视频数据丢失，稍后重试';
+
+/** Plays a voice clip's file; a clip playing is stopped first, so tapping it again starts it over. */
+export async function playVoice(ctx: Ctx, item: MessageMedia, path: string): Promise<void> {
+  const player = ctx.state.soundPlayer;
+  ctx.dispatch(A.voicePlayingChanged(item));
+  if (player?.isPlaying) await player.stopPlayer();
+  const address = await mediaUrl(path, ctx.services.files).catch(() => undefined);
+  if (ctx.isDisposed || !player || !address) {
+    address?.release();
+    return;
+  }
+  const ended = () => {
+    address.release();
+    // A later clip has taken the player over: its own end clears it.
+    if (!ctx.isDisposed && ctx.state.voicePlaying === item) ctx.dispatch(A.voicePlayingChanged(undefined));
+  };
+  player.startPlayer(address.url, ended, ended);
+}
+
+/** Plays a video full screen from its downloaded file; nothing opens without the page's player. */
+export async function playVideoItem(ctx: Ctx, item: MessageMedia): Promise<void> {
+  const page = { navigator: ctx.navigatorContext.navigator, services: ctx.services, storage: undefined, isOpen: () => !ctx.isDisposed };
+  await playVideo(page, ctx.state.videoController, item, { chat: true });
+}
+
+interface Playable {
+  readonly type: MessageMediaType.Audio | MessageMediaType.Video;
+  readonly loading: string;
+  readonly lost: string;
+  readonly tag: string;
+  play(ctx: Ctx, item: MessageMedia, path: string): Promise<void>;
+}
+
+const voice: Playable = { type: MessageMediaType.Audio, loading: voiceLoadingMsg, lost: voiceLostMsg, tag: Tag.audio, play: playVoice };
+const video: Playable = { type: MessageMediaType.Video, loading: videoLoadingMsg, lost: videoLostMsg, tag: Tag.video, play: (ctx, item) => playVideoItem(ctx, item) };
+
+/** Plays the row's file when it is on the device; else downloads it, and the completion plays it. */
+async function onPlay(kind: Playable, row: MessageReceived, ctx: Ctx): Promise<void> {
+  const scope = ctx.state.accountScope ?? ctx.services.account;
+  if (row.mediaStatus === MessageMediaStatus.Downloading) return UINotifier.info(kind.loading);
+  const item = firstItem(row, kind.type);
+  // A clip in a bucket media are not fetched from counts as missing.
+  if (!item?.ossKey || !mediaBuckets.includes(item.ossBucket)) return UINotifier.info(kind.lost);
+  const file = await localFile(scope, ctx, item, false);
+  if (gone(ctx, scope)) return;
+  if (file) return kind.play(ctx, item, file);
+  const path = await MediaUtils.calculateNewMediaPath('message', item.type, item.format);
+  if (gone(ctx, scope)) return;
+  const s = ctx.state;
+  row.mediaStatus = MessageMediaStatus.Downloading;
+  item.localPath = path;
+  ctx.dispatch(A.messageMediaLoaded(row));
+  row.playWhenLoaded = true;
+  s.loadingMessages.set(item.ossKey, row);
+  void s.storageClient?.download(item.ossBucket, item.ossKey, path, kind.tag);
+}
+
+export const onPlayVoice = (action: ConversationActionOf<'onPlayVoice'>, ctx: Ctx): Promise<void> => onPlay(voice, action.payload, ctx);
+export const onPlayVideo = (action: ConversationActionOf<'onPlayVideo'>, ctx: Ctx): Promise<void> => onPlay(video, action.payload, ctx);
+
+/** A completed download of a tapped clip or video plays it. */
+export function playWhenLoaded(ctx: Ctx, row: MessageReceived, type: MessageMediaType, path: string): Promise<void> | undefined {
+  if (!row.playWhenLoaded) return undefined;
+  const item = firstItem(row, type);
+  if (!item) return undefined;
+  if (type === MessageMediaType.Audio) return playVoice(ctx, item, path);
+  if (type === MessageMediaType.Video) return playVideoItem(ctx, item);
+  return undefined;
+}
+
+/**
+ * The photo viewer's list and start for a tapped picture: the pictures among the media on the
+ * device, in the order found, opened at the tapped one; none while its file is not there.
+ */
+export function pictureViewerArgs(loaded: ReadonlyMap<string, MessageMedia>, key: string | undefined): [number, MessageMedia[]] | undefined {
+  if (!key || !loaded.has(key)) return undefined;
+  const pictures = [...loaded.values()].filter((m) => m.type === MediaType.Picture);
+  const at = pictures.findIndex((m) => m.ossKey === key);
+  return at < 0 ? undefined : [at, pictures];
+}
+
+export function onPictureTapped(action: ConversationActionOf<'onPictureTapped'>, ctx: Ctx): void {
+  const [index, medias] = action.payload;
+  void openMessagePhotoView(ctx.navigatorContext.navigator, medias, index);
+}
