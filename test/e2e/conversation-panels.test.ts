@@ -1,7 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newPhoneContext, recordOverlays } from './support/app.ts';
-import { memberIdOf, newMembers, openAtAccountCheck, signInThroughPages } from './support/sign-in.ts';
+import { recordOverlays } from './support/app.ts';
+import { signedInContext } from './support/member-pair.ts';
+import { memberIdOf, newMembers } from './support/sign-in.ts';
 
 const contexts: BrowserContext[] = [];
 let page: Page;
@@ -23,13 +24,7 @@ function signIn(): Promise<void> {
   return signedIn;
 }
 
-async function signedInPage(who: string): Promise<Page> {
-  const context = await newPhoneContext();
-  contexts.push(context);
-  const opened = await openAtAccountCheck(context);
-  await signInThroughPages(opened, who);
-  return opened;
-}
+const signedInPage = (who: string): Promise<Page> => signedInContext(who, contexts);
 
 afterAll(async () => {
   await Promise.all(contexts.splice(0).map((c) => c.close()));

@@ -1,8 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { allSeedMembers } from '../../standin/db/seed-data/members.ts';
-import { newPhoneContext, recordOverlays, shot, standinHook } from './support/app.ts';
-import { memberIdOf, newMembers, openAtAccountCheck, signInThroughPages } from './support/sign-in.ts';
+import { recordOverlays, shot, standinHook } from './support/app.ts';
+import { signedInContext } from './support/member-pair.ts';
+import { memberIdOf, newMembers } from './support/sign-in.ts';
 
 const relationPath = '/imfeed/v1/Relation/ReadRelation';
 const contexts: BrowserContext[] = [];
@@ -11,13 +12,7 @@ let second = '';
 let a: Page;
 let b: Page;
 
-async function signedIn(mobile: string): Promise<Page> {
-  const context = await newPhoneContext();
-  contexts.push(context);
-  const page = await openAtAccountCheck(context);
-  await signInThroughPages(page, mobile);
-  return page;
-}
+const signedIn = (mobile: string): Promise<Page> => signedInContext(mobile, contexts);
 
 beforeAll(async () => {
   [first, second] = await newMembers(2);

@@ -2,6 +2,15 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { newPhoneContext } from './app.ts';
 import { newMembers, openAtAccountCheck, signInThroughPages } from './sign-in.ts';
 
+/** The member signed in through the pages in a new context, kept in `contexts` for closing. */
+export async function signedInContext(mobile: string, contexts: BrowserContext[]): Promise<Page> {
+  const context = await newPhoneContext();
+  contexts.push(context);
+  const page = await openAtAccountCheck(context);
+  await signInThroughPages(page, mobile);
+  return page;
+}
+
 /**
  * Two new members of the calling file, each signed in through the pages in a context of its own,
  * once, by the first test that asks (signing in polls, so it runs inside a test).
@@ -10,13 +19,7 @@ export function memberPair() {
   const contexts: BrowserContext[] = [];
   let mobiles: Promise<string[]> | undefined;
   let pages: Promise<[Page, Page]> | undefined;
-  const signedIn = async (mobile: string): Promise<Page> => {
-    const context = await newPhoneContext();
-    contexts.push(context);
-    const page = await openAtAccountCheck(context);
-    await signInThroughPages(page, mobile);
-    return page;
-  };
+  const signedIn = (mobile: string) => signedInContext(mobile, contexts);
   return {
     /** The two numbers; made by the stand-in on the first call. */
     mobiles: () => (mobiles ??= newMembers(2)),
