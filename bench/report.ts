@@ -20,9 +20,9 @@ export const goals = {
   '11': { title: 'search, IM and identity records in the password page\'s route chunks', goal: '0 modules' },
   '12': { title: 'emoji button to the first emoji page shown, chromium', goal: '≤ 100 ms' },
   '13': { title: 'longest main-thread task from the emoji button until every emoji page is drawn, chromium', goal: '≤ 50 ms' },
-  '14': { title: '200 texts sent from the page (connection dropped twice, one send in ten refused): at the receiver exactly once or shown failed', goal: 'all 200' },
-  '15': { title: 'those shown failed', goal: 'the refused ones' },
-  '16': { title: 'those lost', goal: '0' },
+  '14': { title: '200 texts sent from the page: at the receiver once or shown failed', goal: 'all 200' },
+  '15': { title: 'those shown failed (one send in ten refused)', goal: 'the refused ones' },
+  '16': { title: 'those lost (connection dropped twice)', goal: '0' },
   '17': { title: 'those left sending', goal: '0' },
   '18': { title: 'duplicates at the receiver', goal: '0' },
 } as const;
