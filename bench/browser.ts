@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext } from 'playwright-core';
+import { fileURLToPath } from 'node:url';
 import { build, preview, type PluginOption } from 'vite';
 import { chromiumArgs, findChromium } from '../test/e2e/support/chromium.ts';
 
@@ -36,6 +37,28 @@ export async function buildAndServe(stops: Stops, page: { root: string; configFi
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('vite preview reported no local address');
   return url;
+}
+
+const root = fileURLToPath(new URL('../', import.meta.url));
+
+/** The test build of the app (its pages and the handle the tests use), served against the stand-in. */
+export async function serveTestBuild(stops: Stops, standinUrl: string): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'qv-bench-app-'));
+  stops.add(async () => rmSync(outDir, { recursive: true, force: true }));
+  process.env.QV_STANDIN_URL = standinUrl;
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ root, mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+  const server = await preview({ root, mode: 'e2e', logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
+  stops.add(() => server.close());
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('vite preview reported no local address');
+  return url.replace(/\/$/, '');
 }
 
 export async function launchBrowser(stops: Stops): Promise<Browser> {

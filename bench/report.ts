@@ -20,6 +20,11 @@ export const goals = {
   '11': { title: 'search, IM and identity records in the password page\'s route chunks', goal: '0 modules' },
   '12': { title: 'emoji button to the first emoji page shown, chromium', goal: '≤ 100 ms' },
   '13': { title: 'longest main-thread task from the emoji button until every emoji page is drawn, chromium', goal: '≤ 50 ms' },
+  '14': { title: '200 texts sent from the page: at the receiver once or shown failed', goal: 'all 200' },
+  '15': { title: 'those shown failed (one send in ten refused)', goal: 'the refused ones' },
+  '16': { title: 'those lost (connection dropped twice)', goal: '0' },
+  '17': { title: 'those left sending', goal: '0' },
+  '18': { title: 'duplicates at the receiver', goal: '0' },
 } as const;
 
 export type GoalId = keyof typeof goals;
@@ -106,6 +111,15 @@ export function limitFigure(
   for (const line of lines) console.log(`      ${line}`);
   console.log(`      ${figure.label} ${figure.format(figure.value)}   goal ${goals[id].goal}   ${verdict(met)}`);
   return { id, value: figure.format(figure.value), met };
+}
+
+/** Prints a count that must come out exactly as expected. */
+export function countFigure(id: GoalId, figure: { label: string; value: number; expected: number; shown: string }, lines: readonly string[] = []): Figure {
+  const met = figure.value === figure.expected;
+  console.log(heading(id));
+  for (const line of lines) console.log(`      ${line}`);
+  console.log(`      ${figure.label} ${figure.shown} of ${figure.expected}   goal ${goals[id].goal}   ${verdict(met)}`);
+  return { id, value: `${figure.shown} of ${figure.expected}`, met };
 }
 
 /** A figure that could not be measured counts as missed. */

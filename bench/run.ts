@@ -15,6 +15,7 @@ const benches: { file: string; figures: GoalId[]; timeoutMs: number }[] = [
   { file: './startup/run.ts', figures: ['4', '5', '6', '11'], timeoutMs: 3 * 60_000 },
   { file: './im-burst/run.ts', figures: ['7', '8', '9', '10'], timeoutMs: 5 * 60_000 },
   { file: './emoji-picker/run.ts', figures: ['12', '13'], timeoutMs: 3 * 60_000 },
+  { file: './chat-send/run.ts', figures: ['14', '15', '16', '17', '18'], timeoutMs: 5 * 60_000 },
 ];
 
 function readFigures(file: string): Figure[] {

@@ -5,18 +5,12 @@
 // the stand-in's time to send it. Last, a switch to another member while a burst to the first is
 // still being handled: nothing of the first in the second one's database, the second one's burst
 // stored once with exact totals. No main-thread task may last 50 ms or more throughout.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build, preview } from 'vite';
 import { allSeedMembers } from '../../standin/db/seed-data/members.ts';
 import { startStandin } from '../../standin/server.ts';
-import { launchBrowser, loopbackOnly, Stops } from '../browser.ts';
+import { launchBrowser, loopbackOnly, serveTestBuild, Stops } from '../browser.ts';
 import { errorText, finish, limitFigure, ms, ratioFigure, stats, unmeasured, type Figure } from '../report.ts';
 
-const root = fileURLToPath(new URL('../../', import.meta.url));
 const count = 2000;
 const dropAfter = 1000;
 const liveRuns = 3;
@@ -37,26 +31,6 @@ function startProbe(): void {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__qvLongTasks!.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
-}
-
-/** The test build of the app (its pages and the handle the tests use), served against the stand-in. */
-async function serveTestBuild(stops: Stops, standinUrl: string): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'qv-bench-im-'));
-  stops.add(async () => rmSync(outDir, { recursive: true, force: true }));
-  process.env.QV_STANDIN_URL = standinUrl;
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({ root, mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  } finally {
-    if (nodeEnv === undefined) delete process.env.NODE_ENV;
-    else process.env.NODE_ENV = nodeEnv;
-  }
-  const server = await preview({ root, mode: 'e2e', logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
-  stops.add(() => server.close());
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('vite preview reported no local address');
-  return url.replace(/\/$/, '');
 }
 
 async function signInPage(page: Page, appUrl: string): Promise<void> {
