@@ -71,7 +71,9 @@ export function TabView({ controller, pages, style }: TabViewProps): ReactNode {
   return (
     <div
       data-qv-tab-view=""
-      style={{ position: 'relative', overflow: 'hidden', flex: 1, touchAction: 'pan-y', ...style }}
+      // Clipped, not hidden: a hidden box still scrolls to bring a focused or scrolled-to element
+      // into view, and the pages would rest between two tabs.
+      style={{ position: 'relative', overflow: 'clip', flex: 1, touchAction: 'pan-y', ...style }}
       onPointerDown={(e) => (start.current = { x: e.clientX, y: e.clientY })}
       onPointerUp={(e) => {
         const from = start.current;

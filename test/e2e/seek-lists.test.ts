@@ -258,8 +258,12 @@ describe('seek lists in chromium', { timeout: 150_000 }, () => {
     await fault({ path: scoringsPath, kind: 'status', status: 200, body: JSON.stringify({ isError: true, errorType: 500, errorMsg: '喜欢列表暂时不可用' }), times: 3 });
     const sent = (await requests(scoringsPath)).length;
     const list = page.getByTestId('lover-list-2');
+    // The pager at rest on sub-tab 2 and its list at the top: a pull elsewhere moves no header.
+    await expect.poll(async () => (await page.getByTestId('lover-page-2').boundingBox())?.x, patient).toBe((await page.getByTestId('lover-pages').boundingBox())!.x);
+    const scroller = list.locator('.qv-refresh-scroller').first();
     // A pull on a busy machine may fall short: pulled again, from rest, until the request goes out.
     for (let i = 0; i < 3; i++) {
+      await scroller.evaluate((e) => (e.scrollTop = 0));
       await pullDown(page, list, { header: list.locator('.qv-refresh-header').first(), timeout: 20_000 });
       await page.waitForFunction(() => window.qvTest.settled());
       const out = await expect
@@ -269,7 +273,12 @@ describe('seek lists in chromium', { timeout: 150_000 }, () => {
       if (out) break;
     }
     // Which half failed, when it does: no pull reached the list, or the failed reply drew no empty view.
-    expect((await requests(scoringsPath)).length, 'a pull sent the likes request').toBeGreaterThan(sent);
+    const at = await list.evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + 20);
+      return `list at ${Math.round(r.left)},${Math.round(r.top)}; the pull starts on ${hit?.closest('[data-testid]')?.getAttribute('data-testid') ?? 'nothing'}`;
+    });
+    expect((await requests(scoringsPath)).length, `a pull sent the likes request (${at})`).toBeGreaterThan(sent);
     await page.getByTestId('lover-empty').waitFor();
 
     // Swipes: to sub-tab 1, then past it to the seek page's "附近".

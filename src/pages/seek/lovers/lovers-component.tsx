@@ -93,7 +93,9 @@ function SubTabPages({ s, dispatch, current, navigator }: { s: LoversSlice; disp
   return (
     <div
       data-testid="lover-pages"
-      style={{ position: 'relative', overflow: 'hidden', flex: 1, minHeight: 0, touchAction: 'pan-y' }}
+      // Clipped, not hidden: a hidden box still scrolls when something inside is brought into view
+      // (a focus, a scroll into view), which would leave the pages resting between two sub-tabs.
+      style={{ position: 'relative', overflow: 'clip', flex: 1, minHeight: 0, touchAction: 'pan-y' }}
       onPointerDown={(e) => (start.current = { x: e.clientX, y: e.clientY })}
       onPointerUp={(e) => {
         const from = start.current;
