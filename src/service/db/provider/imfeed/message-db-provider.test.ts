@@ -163,6 +163,13 @@ describe('batchSaveMessages', () => {
 
 describe('local rows and backend messages of one number', () => {
   const failed = (seq: number, localId = 'L-f') => msg(seq, { localId, isSelf: true, status: MessageStatus.Failure, statusDesc: '发送失败' });
+
+  it('gives two failed rows of one number newest first by their send time, whatever their random local ids', async () => {
+    const p = new MessageDbProvider();
+    await p.batchSaveMessages([Object.assign(failed(70, 'z-first'), { sendTime: 2000 }), Object.assign(failed(70, 'a-second'), { sendTime: 3000 })]);
+    const page = await p.scanMessages('t1', maxCursor);
+    expect(page.messages.map((m) => m.localId)).toEqual(['a-second', 'z-first']);
+  });
   const rowsOf = async () =>
     (await (await DbManager.getCurrentDatabase()).query('SELECT sequenceId, localId, status, text FROM Message ORDER BY sequenceId, localId')).map((r) => [
       BigInt(r.sequenceId as number),

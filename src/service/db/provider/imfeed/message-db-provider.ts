@@ -76,6 +76,9 @@ const migrationSql: readonly string[] = [
   `DROP TABLE ${previousTableName}`,
 ];
 
+// Rows of one number (a failed row keeps the provisional number that the next send may take too)
+// come newest first by their send time; the local id, a random one, only breaks a tie.
+const sameNumberOrder = 'COALESCE(sendTime, 0) DESC, localId DESC';
 const localStatuses = `${MessageStatus.Sending}, ${MessageStatus.Failure}`;
 /** A row the backend numbered (not sending, not failed), whichever device sent it. */
 const confirmedRow = `COALESCE(status, 0) NOT IN (${localStatuses})`;
@@ -257,7 +260,7 @@ export class MessageDbProvider extends BaseDbProvider {
   async scanMessages(timelineId: string, cursor: bigint): Promise<ScanMessageResult> {
     const db = await this.getDataBase();
     const rows = await db.query(
-      `SELECT * FROM ${messageTableName} WHERE timelineId = ? AND sequenceId < ? ORDER BY sequenceId DESC, localId DESC LIMIT ? OFFSET 0`,
+      `SELECT * FROM ${messageTableName} WHERE timelineId = ? AND sequenceId < ? ORDER BY sequenceId DESC, ${sameNumberOrder} LIMIT ? OFFSET 0`,
       [timelineId, BigInt(cursor), pageSize],
     );
     const messages = rows.map((row) => MessageDbProvider.fromMap(row));
@@ -266,7 +269,7 @@ export class MessageDbProvider extends BaseDbProvider {
     const lastRow = rows[rows.length - 1];
     if (rows.length === pageSize && lastRow !== undefined) {
       const edge = RowValue.int64(lastRow.sequenceId);
-      const onEdge = await db.query(`SELECT * FROM ${messageTableName} WHERE timelineId = ? AND sequenceId = ? ORDER BY localId DESC`, [timelineId, edge]);
+      const onEdge = await db.query(`SELECT * FROM ${messageTableName} WHERE timelineId = ? AND sequenceId = ? ORDER BY ${sameNumberOrder}`, [timelineId, edge]);
       const inPage = messages.filter((m) => m.sequenceId === edge).length;
       if (onEdge.length > inPage) messages.splice(messages.length - inPage, inPage, ...onEdge.map((row) => MessageDbProvider.fromMap(row)));
     }
