@@ -83,3 +83,33 @@ export function Icon({ icon, size, color, style }: IconProps): ReactNode {
     </span>
   );
 }
+
+export interface GlyphButtonProps {
+  icon: IconData;
+  /** Glyph size in screen pixels. */
+  iconSize: number;
+  /** The square tap box, in screen pixels. */
+  box: number;
+  /** A CSS colour for the glyph. */
+  color: string;
+  testId: string;
+  label: string;
+  onTap(): void;
+  style?: CSSProperties;
+}
+
+/** A bare square button that shows one glyph; it names its glyph for tests that read the drawing. */
+export function GlyphButton({ icon, iconSize, box, color, testId, label, onTap, style }: GlyphButtonProps): ReactNode {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      data-testid={testId}
+      data-qv-glyph={`${icon.style}-${icon.codePoint.toString(16)}`}
+      onClick={onTap}
+      style={{ width: box, height: box, border: 'none', background: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color, cursor: 'pointer', ...style }}
+    >
+      <Icon icon={icon} size={iconSize} />
+    </button>
+  );
+}

@@ -9,7 +9,7 @@ import { Adapt } from '../../../utils/adapt.ts';
 import { ChatBubble } from '../../../widget/chat-bubble/chat-bubble.tsx';
 import { EmojiPicker, embeddedPickerLook, type Emoji } from '../../../widget/emoji/emoji-picker.tsx';
 import { ExpandedViewport, SliverExpanded, SliverVirtualList } from '../../../widget/expanded-viewport/expanded-viewport.tsx';
-import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
+import { GlyphButton, Icon, Icons, type IconData } from '../../../widget/icon.tsx';
 import { VoiceRecorder, VoiceRecorderViewType } from '../../../widget/voice-recorder/index.ts';
 import { ConversationActionCreator as A } from './action.ts';
 import { areaEvent } from './panel-steps.ts';
@@ -31,18 +31,7 @@ const glyphs = {
 const loadMoreSlack = 40;
 
 function IconButton({ icon, testId, label, onTap, color = Palette.black54.css }: { icon: IconData; testId: string; label: string; onTap(): void; color?: string }): ReactNode {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      data-testid={testId}
-      data-qv-glyph={`${icon.style}-${icon.codePoint.toString(16)}`}
-      onClick={onTap}
-      style={{ width: 44, height: 44, flex: 'none', border: 'none', background: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color, cursor: 'pointer' }}
-    >
-      <Icon icon={icon} size={Adapt.px(48)} />
-    </button>
-  );
+  return <GlyphButton icon={icon} iconSize={Adapt.px(48)} box={44} color={color} testId={testId} label={label} onTap={onTap} style={{ flex: 'none' }} />;
 }
 
 function AppBar({ state, dispatch }: { state: ConversationState; dispatch: Dispatch }): ReactNode {

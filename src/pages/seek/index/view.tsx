@@ -3,7 +3,7 @@ import type { Dispatch } from '../../../framework/action.ts';
 import type { ViewService } from '../../../framework/component.ts';
 import { SearchViewModeType } from '../../../model/search/search-view-mode-type.ts';
 import { Adapt } from '../../../utils/adapt.ts';
-import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
+import { GlyphButton, Icon, Icons, type IconData } from '../../../widget/icon.tsx';
 import { TabBar, TabView } from '../../../widget/tab-bar.tsx';
 import { SeekActionCreator } from './action.ts';
 import { SeekTab } from './effect.tsx';
@@ -22,19 +22,7 @@ const tabLabels = ['寻觅', '排行', '附近', '喜欢'] as const;
 const nearBlack = Palette.black87.css;
 
 function IconButton({ icon, iconSize, testId, label, onTap }: { icon: IconData; iconSize: number; testId: string; label: string; onTap(): void }): ReactNode {
-  const box = Adapt.px(50);
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      data-testid={testId}
-      data-qv-glyph={`${icon.style}-${icon.codePoint.toString(16)}`}
-      onClick={onTap}
-      style={{ width: Math.max(box, 36), height: Math.max(box, 36), border: 'none', background: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: nearBlack, cursor: 'pointer' }}
-    >
-      <Icon icon={icon} size={Adapt.px(iconSize)} />
-    </button>
-  );
+  return <GlyphButton icon={icon} iconSize={Adapt.px(iconSize)} box={Math.max(Adapt.px(50), 36)} color={nearBlack} testId={testId} label={label} onTap={onTap} />;
 }
 
 function HeaderBar({ state, dispatch }: { state: SeekState; dispatch: Dispatch }): ReactNode {
