@@ -1,3 +1,4 @@
+import { cloneState } from '../../../framework/clone-state.ts';
 import type { Subscription } from '../../../framework/event-bus.ts';
 import type { RefreshController } from '../../../framework/refresh/index.ts';
 import type { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
@@ -20,6 +21,11 @@ export class StatisticState {
   selfXZQH: XZQHItem | undefined = undefined;
   /** Region code of the device location, "" when unknown. */
   locatedXZQHCode = '';
+
+  /** What the global store's connection hands the page: a copy sharing lists and controllers. */
+  clone(): StatisticState {
+    return cloneState(this);
+  }
 }
 
 export function initState(): StatisticState {
