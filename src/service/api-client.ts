@@ -68,6 +68,7 @@ import type { GetAllChildXZQHRequest } from '../model/region/get-all-child-xzqh-
 import type { GetXZQHRequest } from '../model/region/get-xzqh-request.ts';
 import type { XZQHResult } from '../model/region/xzqh-result.ts';
 import type { TokenResult } from '../model/token/token-result.ts';
+import type { SearchStatisticRequest, SearchStatisticResult } from '../model/statistic/search-statistic-model.ts';
 import type { DeleteMediaRequest } from '../model/media/delete-media-request.ts';
 import type { DeleteMediaResult } from '../model/media/delete-media-result.ts';
 import type { OssTokenApplyRequest } from '../model/media/oss-token-apply-request.ts';
@@ -122,6 +123,7 @@ const revisionArea = () => import('./api/revision.ts');
 const imArea = () => import('./api/im.ts');
 const mediaArea = () => import('./api/media.ts');
 const regionArea = () => import('./api/region.ts');
+const statisticArea = () => import('./api/statistic.ts');
 
 /** Shown when the secret store would not take a granted token. */
 export const tokenNotKeptMsg = '登录信息未能保存到本机，下次打开应用需重新登录';
@@ -430,6 +432,13 @@ export class ApiClient {
 
   static fixedXZQHIfNeed(...args: Parameters<typeof CurrentRegion.fixedXZQHIfNeed>): ReturnType<typeof CurrentRegion.fixedXZQHIfNeed> {
     return regionArea().then((m) => m.CurrentRegion.fixedXZQHIfNeed(...args));
+  }
+
+  // --- Statistics -----------------------------------------------------------------------------
+
+  /** Never cached: the counts are asked only when due. */
+  static searchStatistic(r: SearchStatisticRequest): Promise<SearchStatisticResult> {
+    return call('/zorvellane/v1/Statistic/SearchStatistic', r.toJsonText(), statisticArea().then((m) => m.SearchStatisticResult));
   }
 
   // --- IM start -------------------------------------------------------------------------------

@@ -24,6 +24,7 @@ import { registrationRoutes } from './registration.ts';
 import { revisionRoutes } from './revision.ts';
 import { seekOverviewRoutes } from './seek-overview.ts';
 import { softwareRoutes } from './software.ts';
+import { statisticRoutes } from './statistic.ts';
 import { upgradeRoutes } from './upgrade.ts';
 import { userInfoRoutes } from './user-info.ts';
 import { usercenterRoutes } from './usercenter.ts';
@@ -58,4 +59,5 @@ export const routeModules: readonly StandinRoutes[] = [
   pushRoutes,
   livenessRoutes,
   probeRoutes,
+  statisticRoutes,
 ];

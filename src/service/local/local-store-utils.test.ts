@@ -10,7 +10,7 @@ import { SearchFilterCriteria } from '../../model/search/search-filter-criteria.
 import { SearchFilterListResult } from '../../model/search/search-filter-list-result.ts';
 import { SearchOrderType } from '../../model/search/search-order-type.ts';
 import { SearchViewModeType } from '../../model/search/search-view-mode-type.ts';
-import { StatisticData } from '../../model/statistic/statistic-data.ts';
+import { StatisticData, StatisticItem } from '../../model/statistic/statistic-data.ts';
 import { ConversationSyncData } from '../../model/sync/conversation-sync-data.ts';
 import { MessageSyncData } from '../../model/sync/message-sync-data.ts';
 import { MySelfTabIndexData } from '../../model/myself/myself-tab-index-data.ts';
@@ -177,7 +177,7 @@ describe('absent values', () => {
     await LocalStorage.save('statisic_data_store_key', '');
     expect(await LocalStoreUtils.getStatisicData()).toEqual(new StatisticData([], 0, 0));
     await LocalStorage.save('statisic_data_store_key', '{"items": [{"regionCode":"CN"}], "lastOnlineTime":5, "lastActiveTime":6}');
-    expect(await LocalStoreUtils.getStatisicData()).toEqual(new StatisticData([{ regionCode: 'CN' }], 5, 6));
+    expect(await LocalStoreUtils.getStatisicData()).toEqual(new StatisticData([StatisticItem.named('CN', '')], 5, 6));
   });
 
   it('treats a region without a code as none', async () => {
@@ -259,9 +259,10 @@ describe('typed values', () => {
     ],
     [
       'statistics',
-      () => LocalStoreUtils.saveStatisicData(new StatisticData([{ regionName: '全国', regionCode: 'CN' }], 10, 20)),
+      () => LocalStoreUtils.saveStatisicData(new StatisticData([StatisticItem.fromNameCode()], 10, 20)),
       'statisic_data_store_key',
-      '{"items": [{"regionName":"全国","regionCode":"CN"}], "lastOnlineTime":10, "lastActiveTime":20}',
+      '{"items": [{"regionName":"全国","regionCode":"CN","totalOnline":0,"maleOnline":0,"femaleOnline":0,"otherOnline":0,' +
+        '"totalActive":0,"maleActive":0,"femaleActive":0,"otherActive":0}], "lastOnlineTime":10, "lastActiveTime":20}',
     ],
     [
       'location',

@@ -44,7 +44,7 @@ export const topLevelNodes = (regions: readonly XZQHItem[]): RegionNode[] => reg
  * Chooses the nodes along a stored region's full name, loading each chosen node's children; a
  * part that names no node of its level leaves that level unchosen.
  */
-export async function preselect(top: RegionNode[], region: XZQHItem | undefined, selecteds: number[]): Promise<void> {
+export async function preselect(top: RegionNode[], region: XZQHItem | undefined, selecteds: number[], locks?: (node: RegionNode) => boolean): Promise<void> {
   if (region === undefined || (region.id ?? '') === '') return;
   const parts = (region.fullName ?? '').split(' ').slice(0, 5);
   let list: RegionNode[] = top;
@@ -54,6 +54,7 @@ export async function preselect(top: RegionNode[], region: XZQHItem | undefined,
     selecteds[i] = j;
     const node = list[j]!;
     node.children = await loadXZQHChilden(null, node);
+    if (locks?.(node) === true) node.locked = true;
     list = node.children;
   }
 }
@@ -65,15 +66,17 @@ export interface RegionPickerOptions {
   topItems: RegionNode[] | undefined;
   /** The field's current region; the picker opens on it. */
   region?: XZQHItem;
-  /** Given the deepest chosen region when the user confirms a choice. */
-  onRegion(region: XZQHItem): void;
+  /** Given the deepest chosen region when the user confirms a choice; the overlay stays until it has ended. */
+  onRegion(region: XZQHItem): unknown;
+  /** The preselected nodes to lock on the path, so that only levels below them can change. */
+  locks?: (node: RegionNode) => boolean;
   context?: NavigatorContext;
 }
 
 /** Opens the region picker in a bottom sheet, in the order every caller follows. */
 export async function showRegionPicker(options: RegionPickerOptions): Promise<void> {
   const selecteds = [-1, -1, -1, -1, -1];
-  if (options.topItems !== undefined) await preselect(options.topItems, options.region, selecteds);
+  if (options.topItems !== undefined) await preselect(options.topItems, options.region, selecteds, options.locks);
   const primary = Chameleon.currentSkin.primaryColor;
   const adapter = new PickerXZQHAdapter({
     lazyLevels: [0, 1, 2, 3],
@@ -93,11 +96,14 @@ export async function showRegionPicker(options: RegionPickerOptions): Promise<vo
     backgroundColor: Palette.white,
     hideHeader: false,
     columnSpacing: 0,
-    onConfirm: (p) => {
+    onConfirm: async (p) => {
       UINotifier.loading({ indicator: <CustomLoadingIndicator kind={SpinKind.chasingDots} /> });
       const chosen = p.getSelectedValues();
-      if (chosen.length > 0) options.onRegion(chosen.at(-1)!);
-      UINotifier.close();
+      try {
+        if (chosen.length > 0) await options.onRegion(chosen.at(-1)!);
+      } finally {
+        UINotifier.close();
+      }
     },
   });
   const context = options.context ?? GlobalQv.currentContext;

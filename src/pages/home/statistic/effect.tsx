@@ -1,0 +1,121 @@
+import { Lifecycle } from '../../../framework/action.ts';
+import type { Context } from '../../../framework/logic.ts';
+import { RefreshController } from '../../../framework/refresh/index.ts';
+import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
+import { eventBus } from '../../../global/event-bus.ts';
+import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { RefreshStatisticEvent, SubscribedRegionsChangedEvent } from '../../../model/event/events.ts';
+import { GetAllChildXZQHRequest, topLevelParentId } from '../../../model/region/get-all-child-xzqh-request.ts';
+import type { XZQHItem } from '../../../model/region/xzqh-item.ts';
+import { ApiClient } from '../../../service/api-client.ts';
+import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
+import { LocationUtils } from '../../../service/location-utils.ts';
+import { CustomLoadingIndicator, SpinKind } from '../../../widget/custom-loading-indicator.tsx';
+import { topLevelNodes } from '../../../widget/multilevel-picker/region-picker.tsx';
+import { StatisticActionCreator, statisticActions } from './action.ts';
+import { OpeningAnimation } from './opening-animation.ts';
+import { refreshStatisic } from './refresh-statistic.ts';
+import { showSelfRegionPicker } from './self-region-picker.tsx';
+import type { StatisticState } from './state.ts';
+
+type Ctx = Context<StatisticState>;
+
+const openingMs = 3000;
+const firstRefreshDelayMs = 1000;
+
+async function refreshAndShow(ctx: Ctx, region: XZQHItem | undefined, force: boolean): Promise<void> {
+  const data = await refreshStatisic(ctx, region, force);
+  if (!ctx.isDisposed) ctx.dispatch(StatisticActionCreator.statisticChanged(data));
+}
+
+async function _onInit(_action: unknown, ctx: Ctx): Promise<void> {
+  const state = ctx.state;
+  UINotifier.loading({ indicator: <CustomLoadingIndicator kind={SpinKind.pouringHourGlass} /> });
+  state.regionsChangedSubscription = eventBus.on(SubscribedRegionsChangedEvent).listen(() => void refreshAndShow(ctx, ctx.state.selfXZQH, true));
+  state.refreshStatisticSubscription = eventBus.on(RefreshStatisticEvent).listen((event) => ctx.dispatch(StatisticActionCreator.onRefreshStatistic(event.force)));
+  state.animationController = new OpeningAnimation(openingMs);
+  state.scrollController = new ScrollController();
+  state.refreshController = new RefreshController();
+  try {
+    const stored = await LocalStoreUtils.getLocation();
+    const located = await LocationUtils.getNowLocation(stored?.matchXZQH() === true ? {} : { threshold: 0 });
+    if (ctx.isDisposed) return;
+    ctx.state.locatedXZQHCode = located.location?.adCode ?? '';
+    ctx.state.selfXZQH = await ApiClient.getCurrentXZQH({ xzqhCode: ctx.state.locatedXZQHCode });
+    if (ctx.isDisposed) return;
+    const top = await ApiClient.getAllChildXZQH(new GetAllChildXZQHRequest(topLevelParentId));
+    if (ctx.isDisposed) return;
+    if (!top.isError) ctx.state.topXZQHItems = topLevelNodes(top.items);
+    setTimeout(() => {
+      if (!ctx.isDisposed) void refreshAndShow(ctx, ctx.state.selfXZQH, true);
+    }, firstRefreshDelayMs);
+  } finally {
+    UINotifier.close();
+  }
+}
+
+function _onBuild(_action: unknown, ctx: Ctx): void {
+  ctx.state.animationController?.forward();
+}
+
+function _onDispose(_action: unknown, ctx: Ctx): void {
+  const state = ctx.state;
+  state.animationController?.dispose();
+  state.refreshController?.dispose();
+  state.regionsChangedSubscription?.cancel();
+  state.refreshStatisticSubscription?.cancel();
+  state.regionsChangedSubscription = undefined;
+  state.refreshStatisticSubscription = undefined;
+}
+
+async function _onRefreshStatistic(action: { payload: boolean }, ctx: Ctx): Promise<void> {
+  try {
+    await refreshAndShow(ctx, ctx.state.selfXZQH, action.payload);
+  } finally {
+    if (!ctx.isDisposed) ctx.state.refreshController?.refreshCompleted();
+  }
+}
+
+const locatedPrefix = '地理定位成功，当前位置为：\n ';
+
+async function _onRefreshLocation(_action: unknown, ctx: Ctx): Promise<void> {
+  const answer = await LocationUtils.getNowLocation({ threshold: 0, limitDenied: false, showTips: true });
+  if (ctx.isDisposed) return;
+  let message: string;
+  if (!answer.granted || !answer.refreshed) {
+    if (answer.tipShown) return;
+    message = '定位失败, 请稍后再试';
+  } else if (answer.xzqhMatched) {
+    const code = answer.location?.adCode ?? '';
+    message = locatedPrefix;
+    if (code !== '') {
+      ctx.dispatch(StatisticActionCreator.locatedXZQHCodeChanged(code));
+      const region = await ApiClient.getCurrentXZQH({ xzqhCode: code });
+      if (ctx.isDisposed) return;
+      ctx.dispatch(StatisticActionCreator.selfXZQHChanged(region));
+      message = `${locatedPrefix}${region?.fullName ?? ''}`;
+      if (region !== undefined) void ApiClient.saveCurrentXZQH(region);
+    }
+  } else {
+    message = '定位成功, 但未匹配到行政区域';
+  }
+  UINotifier.info(message);
+}
+
+function _onShowSelfXZQHPicker(_action: unknown, ctx: Ctx): Promise<void> {
+  return showSelfRegionPicker(ctx, async (region) => {
+    ctx.dispatch(StatisticActionCreator.selfXZQHChanged(region));
+    await ApiClient.saveCurrentXZQH(region);
+    if (!ctx.isDisposed) await refreshAndShow(ctx, region, true);
+  });
+}
+
+export const buildEffect = () =>
+  statisticActions.effects<StatisticState>({
+    [Lifecycle.initState]: _onInit,
+    [Lifecycle.build]: _onBuild,
+    [Lifecycle.dispose]: _onDispose,
+    onRefreshStatistic: _onRefreshStatistic,
+    onRefreshLocation: _onRefreshLocation,
+    onShowSelfXZQHPicker: _onShowSelfXZQHPicker,
+  });
