@@ -194,9 +194,29 @@ export async function onDownload(ctx: Ctx, scope: AccountScope, event: DownloadR
 }
 
 
+/**
+ * A page opened before the two had a relation learns it from the partner's first message: read
+ * again once, adopted and focused like the opening's, so that message and the later ones show here.
+ */
+function relationFromFirstMessage(ctx: Ctx, scope: AccountScope, message: MessageReceived): Promise<void> | undefined {
+  const s = ctx.state;
+  if (s.relation === undefined || s.relation.existed || message.sender === '' || message.sender !== s.subUser?.userId) return undefined;
+  s.relationReread ??= ApiClient.readRelation(new ReadRelationRequest(message.sender)).then(
+    (result) => {
+      if (gone(ctx, scope) || s.relation?.existed || !result.apiResult.ok || result.isError || !result.existed) return;
+      s.relation = result;
+      eventBus.fire(new TimelineFocusedEvent(result.timelineId));
+    },
+    () => undefined,
+  ).finally(() => (s.relationReread = undefined));
+  return s.relationReread;
+}
+
 export async function onNewMessage(ctx: Ctx, scope: AccountScope, message: MessageReceived): Promise<void> {
   const s = ctx.state;
-  if (!s.relation || message.timelineId !== s.relation.timelineId) return;
+  const reread = relationFromFirstMessage(ctx, scope, message);
+  if (reread) await reread;
+  if (gone(ctx, scope) || !s.relation || message.timelineId !== s.relation.timelineId) return;
   const type = message.payload?.mediaType;
   const client = s.storageClient;
   switch (type) {

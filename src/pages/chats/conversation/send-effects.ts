@@ -301,7 +301,8 @@ export async function onSendVoice(action: { payload?: readonly [string | null, n
 
 export async function onSendVideo(_action: unknown, ctx: Ctx): Promise<void> {
   const scope = scopeOf(ctx);
-  const [asset] = await SendPicker.pick(ctx.services.files, { kind: 'video', max: 1 });
+  // The shortcut menu's "拍摄" is the camera tile: it records a video rather than browsing for one.
+  const [asset] = await SendPicker.pick(ctx.services.files, { kind: 'video', max: 1, camera: true });
   if (!asset || ctx.isDisposed) return;
   UINotifier.loading();
   const upload = await MediaUtils.getVideoInfoFromEntity(asset);
