@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { encodePng } from '../../standin/pictures/png.ts';
 import { signedInContext } from './support/member-pair.ts';
 import { memberIdOf, newMembers } from './support/sign-in.ts';
 
@@ -91,6 +92,8 @@ async function recordedVideo(page: Page): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
+const picture = (width: number, height: number) => encodePng(width, height, new Uint8Array(width * height * 3).fill(128));
+
 async function chooser(page: Page, tile: string) {
   await page.getByTestId('conversation-more').click();
   const chosen = page.waitForEvent('filechooser');
@@ -128,5 +131,39 @@ describe('a first conversation between two new members', () => {
     const timelineId = await a.evaluate((u) => window.qvTest.im.timelineWith(u), memberIdOf(second));
     await expect.poll(async () => (await a.evaluate((t) => window.qvTest.im.rows(t), timelineId)).at(-1)?.status, { timeout: 15_000 }).toBe(sended);
     await expect.poll(() => rows(b).last().getByTestId('chat-video').count(), { timeout: 15_000 }).toBe(1);
+  });
+
+  it('a tapped video opens the video viewer; a tapped received picture opens the picture viewer on it, among the pictures only', async () => {
+    await bothSignedIn();
+    await openBoth();
+    const gallery = await chooser(a, '图片');
+    await gallery.setFiles([
+      { name: 'wide.png', mimeType: 'image/png', buffer: picture(30, 10) },
+      { name: 'tall.png', mimeType: 'image/png', buffer: picture(10, 30) },
+    ]);
+    // Drawn from their files on both sides, the sender's kept copies and the receiver's downloads.
+    const drawn = (page: Page) => rows(page).filter({ has: page.getByTestId('chat-picture').locator('img') });
+    await expect.poll(() => drawn(a).count(), { timeout: 15_000 }).toBe(2);
+    const pictures = drawn(b);
+    await expect.poll(() => pictures.count(), { timeout: 15_000 }).toBe(2);
+
+    // The video first: played, its file is among the page's media, and the picture viewer still leaves it out.
+    await rows(b).filter({ has: b.getByTestId('chat-video') }).last().getByTestId('chat-video').click();
+    await b.getByTestId('better-player-viewer').waitFor({ timeout: 15_000 });
+    await b.goBack();
+    await expect.poll(() => b.evaluate(() => window.qvTest.stack())).toEqual(['main', 'chats_conversation']);
+    await expect.poll(() => b.getByTestId('better-player-viewer').count()).toBe(0);
+
+    const viewer = b.getByTestId('message-photo-view');
+    const counters: string[] = [];
+    for (const row of [pictures.first(), pictures.last()]) {
+      const tapped = await row.locator('[data-testid="chat-picture"] img').evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+      await row.getByTestId('chat-picture').click();
+      await expect.poll(() => viewer.getByTestId('message-photo').evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual(tapped);
+      counters.push((await viewer.getByTestId('message-photo-view-counter').textContent())!);
+      await viewer.getByTestId('message-photo-view-close').click();
+      await expect.poll(() => viewer.count()).toBe(0);
+    }
+    expect(counters.sort()).toEqual(['1/2', '2/2']);
   });
 });
