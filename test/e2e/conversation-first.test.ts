@@ -131,6 +131,8 @@ describe('a first conversation between two new members', () => {
     const timelineId = await a.evaluate((u) => window.qvTest.im.timelineWith(u), memberIdOf(second));
     await expect.poll(async () => (await a.evaluate((t) => window.qvTest.im.rows(t), timelineId)).at(-1)?.status, { timeout: 15_000 }).toBe(sended);
     await expect.poll(() => rows(b).last().getByTestId('chat-video').count(), { timeout: 15_000 }).toBe(1);
+    // The sender's bubble shows the recording's frame once its preview is fetched.
+    await expect.poll(() => rows(a).last().getByTestId('chat-video').locator('img').count(), { timeout: 15_000 }).toBe(1);
   });
 
   it('a tapped video opens the video viewer; a tapped received picture opens the picture viewer on it, among the pictures only', async () => {

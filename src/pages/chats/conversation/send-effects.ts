@@ -388,11 +388,12 @@ export async function onUpload(ctx: Ctx, scope: AccountScope, event: UploadRespo
 async function keepLocalCopy(ctx: Ctx, kind: Kind, sent: MessageMedia, stored: MessageMedia): Promise<void> {
   try {
     stored.localPath = await MediaUtils.backupMediaToLocal(sent.localPath, sent.type, sent.format, { deleteOriginFile: kind === SendKind.voice });
-    // Bubbles find files only through the Media table.
+    // Bubbles find files only through the Media table; a preview shows once its file lands there.
     const scope = ctx.state.accountScope;
     if (scope && !scope.closed) await recordFile(scope, sent.ossBucket, stored, stored.localPath, false);
     if (kind === SendKind.video) {
       const preview = await MediaUtils.calculateNewMediaPath('message', 1, 1001);
+      if (scope && !scope.closed) await recordFile(scope, sent.ossBucket, stored, preview, true);
       void ctx.state.storageClient?.download(sent.ossBucket, sent.ossKey, preview, 'video_preview_load', { process: 'video/snapshot,t_1000,f_jpg,h_1500,ar_auto,m_fast' });
       stored.previewLocalPath = preview;
     }
