@@ -192,9 +192,17 @@ describe('media of the rows shown', () => {
     expect([...page.ctx.state.loadedMedias.keys()]).toEqual(['k-known']);
     expect(known!.payload!.picture[0]!.localPath).toBe('medias/known.jpg');
 
-    // The download ends: the row is saved with its file, and the Media table knows it.
+    // The download ends: the row is saved with its file, and the Media table knows it by the time
+    // the row is drawn again (the bubble looks its file up there, once per change).
+    const seenWhenDrawn: Promise<string | undefined>[] = [];
+    const dispatch = page.ctx.dispatch;
+    page.ctx.dispatch = (action) => {
+      if (action.type === 'ConversationAction.messageMediaLoaded') seenWhenDrawn.push(mediaAccess(temp.services().account).mediaProvider.getLocalMedia('k-new', ['qv-optimized']).then((r) => r?.localPath));
+      return dispatch(action);
+    };
     client.onDownload.add({ success: true, identifier: 'image_msg_load', path: 'medias/new.jpg', key: 'k-new' });
     await expect.poll(async () => (await mediaAccess(temp.services().account).mediaProvider.getLocalMedia('k-new', ['qv-optimized']))?.localPath).toBe('medias/new.jpg');
+    expect(await Promise.all(seenWhenDrawn)).toEqual(['medias/new.jpg']);
     expect(fetched!.mediaStatus).toBe(MessageMediaStatus.Success);
     expect(page.ctx.state.loadingMessages.size).toBe(0);
   });
@@ -211,6 +219,21 @@ describe('live messages and leaving', () => {
     await expect.poll(() => downloads).toEqual([['qv-media-main', 'k-live', 'image_msg_load']]);
     expect(seqs(page.ctx.state)).toEqual([9, 8, 7]);
     expect(page.ctx.state.messages[2]!.status).toBe(MessageStatus.Received);
+  });
+
+  it.each([
+    ['the partner', 'u2', [1]],
+    ['someone else', 'u3', []],
+  ])('a page opened before any relation reads it again on a first message from %s, then focuses it and shows the message', async (_who, sender, shown) => {
+    const page = open({ existed: false, timelineId: '' });
+    await page.init();
+    page.read.mockResolvedValue(relationReply({ isError: false, existed: true, timelineId: timeline }));
+    eventBus.fire(new NewMsgReceivedEvent(msg(1, { sender })));
+    eventBus.fire(new NewMsgReceivedEvent(msg(2, { sender, timelineId: 'other' })));
+    await nextTask();
+    await vi.waitFor(() => expect(seqs(page.ctx.state)).toEqual(shown));
+    expect(page.read).toHaveBeenCalledTimes(shown.length === 0 ? 1 : 2);
+    expect(fired.filter((e) => e instanceof TimelineFocusedEvent)).toEqual(shown.length === 0 ? [] : [new TimelineFocusedEvent(timeline)]);
   });
 
   it.each([

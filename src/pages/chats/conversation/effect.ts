@@ -7,12 +7,10 @@ import { optimizedBucket } from '../../../global/brisolt/brisolt.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
 import type { DownloadResponse, ProgressResponse } from '../../../global/brisolt/brisolt-responses.ts';
 import { eventBus } from '../../../global/event-bus.ts';
-import { mediaAccess } from '../../../global/local-media-accessor.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { Session } from '../../../global/session.ts';
 import { NewMsgReceivedEvent, ReloadChatListEvent, TimelineFocusedEvent, TimelineUnFocusedEvent } from '../../../model/event/events.ts';
-import { LocalMedia } from '../../../model/media/local-media.ts';
 import { MediaToDownload } from '../../../model/media/media-to-download.ts';
 import { MessageMediaStatus, MessageMediaType, MessageStatus } from '../../../model/message/message-enums.ts';
 import type { MessageMedia } from '../../../model/message/message-media.ts';
@@ -32,7 +30,7 @@ import { failAllPending, listenUploads, onSendImages, onSendMessage, onSendVideo
 import { Panel, ScrollCloser } from './input-area.ts';
 import { areaEvent, runAreaSteps } from './panel-steps.ts';
 import { onPictureTapped, onPlayVideo, onPlayVoice, playWhenLoaded } from './playback-effects.ts';
-import { firstItem, gone, localFile, mediaBuckets, Tag } from './playback-media.ts';
+import { firstItem, gone, localFile, mediaBuckets, recordFile, Tag } from './playback-media.ts';
 import type { ConversationState } from './state.ts';
 
 type Ctx = Context<ConversationState>;
@@ -40,16 +38,6 @@ type Ctx = Context<ConversationState>;
 /** The newest page: the greatest 64-bit cursor. */
 export const newestCursor = 9223372036854775807n;
 export const videoSnapshot = 'video/snapshot,t_1000,f_jpg,h_1500,ar_auto,m_fast';
-
-/** Records a finished download in the Media table, keeping the other path of the key. */
-async function recordFile(scope: AccountScope, bucket: string, item: MessageMedia, path: string, preview: boolean): Promise<void> {
-  const provider = mediaAccess(scope).mediaProvider;
-  const row = (await provider.getLocalMedia(item.ossKey, [bucket])) ?? Object.assign(new LocalMedia(), { ossBucket: bucket, ossKey: item.ossKey, localPath: '', signedUrl: '' });
-  row.mediaFormat = item.format;
-  if (preview) row.previewLocalPath = path;
-  else row.localPath = path;
-  await provider.batchSaveLocalMedias([row]);
-}
 
 const targetPath = (item: MessageMedia) => MediaUtils.calculateNewMediaPath('message', item.type, item.format);
 const previewPath = () => MediaUtils.calculateNewMediaPath('message', 1, 1001);
@@ -161,6 +149,9 @@ export function onDownloadProgress(ctx: Ctx, event: ProgressResponse): void {
   ctx.dispatch(A.messageMediaLoaded(row));
 }
 
+// The file is there and the row still ends; it is only not found again after a reload.
+const unrecorded = (e: unknown) => console.log(`a downloaded file was not recorded: ${e instanceof Error ? e.name : typeof e}`);
+
 export async function onDownload(ctx: Ctx, scope: AccountScope, event: DownloadResponse): Promise<void> {
   const s = ctx.state;
   const row = s.loadingMessages.get(event.key);
@@ -172,31 +163,50 @@ export async function onDownload(ctx: Ctx, scope: AccountScope, event: DownloadR
   // Pictures of the history come from the optimised bucket; those of arriving messages from their own.
   const bucket = event.identifier === Tag.image && !s.liveRows.has(row) ? optimizedBucket : item.ossBucket;
   if (event.identifier === Tag.preview) {
+    // The bubble finds its file through the Media table: the row is written before it is drawn again.
+    if (event.success) await recordFile(scope, item.ossBucket, item, event.path, true).catch(unrecorded);
+    if (gone(ctx, scope)) return;
     item.previewLocalPath = event.success ? event.path : '';
     ctx.dispatch(A.messageMediaLoaded(row));
-    if (event.success) await recordFile(scope, item.ossBucket, item, event.path, true);
-    if (gone(ctx, scope)) return;
     await s.messageDbProvider?.batchSaveMessages([row]);
     if (row.mediaStatus !== MessageMediaStatus.Downloading && s.loadingMessages.get(event.key) === row) s.loadingMessages.delete(event.key);
     return;
   }
+  if (event.success) await recordFile(scope, bucket, item, event.path, false).catch(unrecorded);
+  if (gone(ctx, scope)) return;
   row.mediaStatus = event.success ? MessageMediaStatus.Success : MessageMediaStatus.Failure;
   item.localPath = event.success ? event.path : '';
+  if (event.success) remember(s, item);
   ctx.dispatch(A.messageMediaLoaded(row));
-  if (event.success) {
-    remember(s, item);
-    await recordFile(scope, bucket, item, event.path, false);
-  }
-  if (gone(ctx, scope)) return;
   await s.messageDbProvider?.batchSaveMessages([row]);
   if (s.loadingMessages.get(event.key) === row) s.loadingMessages.delete(event.key);
   if (event.success && !gone(ctx, scope)) await playWhenLoaded(ctx, row, type, event.path);
 }
 
 
+/**
+ * A page opened before the two had a relation learns it from the partner's first message: read
+ * again once, adopted and focused like the opening's, so that message and the later ones show here.
+ */
+function relationFromFirstMessage(ctx: Ctx, scope: AccountScope, message: MessageReceived): Promise<void> | undefined {
+  const s = ctx.state;
+  if (s.relation === undefined || s.relation.existed || message.sender === '' || message.sender !== s.subUser?.userId) return undefined;
+  s.relationReread ??= ApiClient.readRelation(new ReadRelationRequest(message.sender)).then(
+    (result) => {
+      if (gone(ctx, scope) || s.relation?.existed || !result.apiResult.ok || result.isError || !result.existed) return;
+      s.relation = result;
+      eventBus.fire(new TimelineFocusedEvent(result.timelineId));
+    },
+    () => undefined,
+  ).finally(() => (s.relationReread = undefined));
+  return s.relationReread;
+}
+
 export async function onNewMessage(ctx: Ctx, scope: AccountScope, message: MessageReceived): Promise<void> {
   const s = ctx.state;
-  if (!s.relation || message.timelineId !== s.relation.timelineId) return;
+  const reread = relationFromFirstMessage(ctx, scope, message);
+  if (reread) await reread;
+  if (gone(ctx, scope) || !s.relation || message.timelineId !== s.relation.timelineId) return;
   const type = message.payload?.mediaType;
   const client = s.storageClient;
   switch (type) {

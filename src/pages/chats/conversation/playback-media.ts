@@ -3,6 +3,7 @@
 import type { Context } from '../../../framework/logic.ts';
 import { mainBucket, optimizedBucket } from '../../../global/brisolt/brisolt.ts';
 import { mediaAccess } from '../../../global/local-media-accessor.ts';
+import { LocalMedia } from '../../../model/media/local-media.ts';
 import { MessageMediaType } from '../../../model/message/message-enums.ts';
 import type { MessageMedia } from '../../../model/message/message-media.ts';
 import type { MessageReceived } from '../../../model/message/message-received.ts';
@@ -40,4 +41,14 @@ export async function localFile(scope: AccountScope, ctx: Ctx, item: MessageMedi
   const path = preview ? row?.previewLocalPath : row?.localPath;
   if (!path) return undefined;
   return (await ctx.services.files.exists(path)) ? path : undefined;
+}
+
+/** Records a local file of a message (a finished download, a sent file's copy) in the Media table, keeping the other path of the key. */
+export async function recordFile(scope: AccountScope, bucket: string, item: MessageMedia, path: string, preview: boolean): Promise<void> {
+  const provider = mediaAccess(scope).mediaProvider;
+  const row = (await provider.getLocalMedia(item.ossKey, [bucket])) ?? Object.assign(new LocalMedia(), { ossBucket: bucket, ossKey: item.ossKey, localPath: '', signedUrl: '' });
+  row.mediaFormat = item.format;
+  if (preview) row.previewLocalPath = path;
+  else row.localPath = path;
+  await provider.batchSaveLocalMedias([row]);
 }

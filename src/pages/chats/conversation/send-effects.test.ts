@@ -25,6 +25,7 @@ import { MessageDbProvider } from '../../../service/db/provider/imfeed/message-d
 import { ConversationActionCreator as A } from './action.ts';
 import { buildEffect, newestCursor } from './effect.ts';
 import { buildReducer } from './reducer.ts';
+import { mediaAccess } from '../../../global/local-media-accessor.ts';
 import { SendPicker, type PickedMedia } from './send-picker.ts';
 import { uploadTimeLimitMs } from './send-effects.ts';
 import { initState } from './state.ts';
@@ -193,6 +194,28 @@ describe('media', () => {
     expect(page.ctx.state.messages.every((m) => m.mediaStatus === MessageMediaStatus.Success)).toBe(true);
     expect(page.ctx.state.sendingMessages.size).toBe(0);
     await vi.waitFor(async () => expect(await saved()).toHaveLength(2));
+  });
+
+  it('a sent picture\'s kept copy is in the Media table by the time its row is shown sent', async () => {
+    const page = await open();
+    backend();
+    const path = await temp.services().files.write(new Uint8Array([1, 2]), '.png');
+    pick(path);
+    page.dispatch(A.onSendImages());
+    await vi.waitFor(() => expect(uploads).toHaveLength(1));
+    const [tag, [media]] = uploads[0]!;
+    const known: Promise<string | undefined>[] = [];
+    const dispatch = page.ctx.dispatch;
+    page.ctx.dispatch = (action) => {
+      if (action.type === 'ConversationAction.messageSended') known.push(mediaAccess(temp.services().account).mediaProvider.getLocalMedia(`o-${media!.identifier}`, ['qv-media-main']).then((r) => r?.localPath));
+      return dispatch(action);
+    };
+    uploaded(media!, tag);
+    await vi.waitFor(() => expect(rows(page)).toEqual([[MessageStatus.Sended, '']]));
+    const shownPath = page.ctx.state.messages[0]!.payload!.picture[0]!.localPath;
+    expect(shownPath).not.toBe(path);
+    expect(await Promise.all(known)).toEqual([shownPath]);
+    expect(await temp.services().files.exists(shownPath)).toBe(true);
   });
 
   it.each([

@@ -26,6 +26,7 @@ import { MediaUtils } from '../../../service/media-utils.ts';
 import type { AccountScope } from '../../../service/services.ts';
 import { Clock } from '../../../utils/clock.ts';
 import { ConversationActionCreator as A } from './action.ts';
+import { recordFile } from './playback-media.ts';
 import { SendPicker } from './send-picker.ts';
 import type { ConversationState } from './state.ts';
 
@@ -301,7 +302,8 @@ export async function onSendVoice(action: { payload?: readonly [string | null, n
 
 export async function onSendVideo(_action: unknown, ctx: Ctx): Promise<void> {
   const scope = scopeOf(ctx);
-  const [asset] = await SendPicker.pick(ctx.services.files, { kind: 'video', max: 1 });
+  // The shortcut menu's "拍摄" is the camera tile: it records a video rather than browsing for one.
+  const [asset] = await SendPicker.pick(ctx.services.files, { kind: 'video', max: 1, camera: true });
   if (!asset || ctx.isDisposed) return;
   UINotifier.loading();
   const upload = await MediaUtils.getVideoInfoFromEntity(asset);
@@ -386,8 +388,12 @@ export async function onUpload(ctx: Ctx, scope: AccountScope, event: UploadRespo
 async function keepLocalCopy(ctx: Ctx, kind: Kind, sent: MessageMedia, stored: MessageMedia): Promise<void> {
   try {
     stored.localPath = await MediaUtils.backupMediaToLocal(sent.localPath, sent.type, sent.format, { deleteOriginFile: kind === SendKind.voice });
+    // Bubbles find files only through the Media table; a preview shows once its file lands there.
+    const scope = ctx.state.accountScope;
+    if (scope && !scope.closed) await recordFile(scope, sent.ossBucket, stored, stored.localPath, false);
     if (kind === SendKind.video) {
       const preview = await MediaUtils.calculateNewMediaPath('message', 1, 1001);
+      if (scope && !scope.closed) await recordFile(scope, sent.ossBucket, stored, preview, true);
       void ctx.state.storageClient?.download(sent.ossBucket, sent.ossKey, preview, 'video_preview_load', { process: 'video/snapshot,t_1000,f_jpg,h_1500,ar_auto,m_fast' });
       stored.previewLocalPath = preview;
     }

@@ -12,6 +12,8 @@ export interface PickedMedia extends PickedAsset {
 export interface PickOptions {
   readonly kind: 'image' | 'video';
   readonly max: number;
+  /** Straight to the device camera (a photo or a recording of the kind), not the gallery. */
+  readonly camera?: boolean;
 }
 
 function choose(options: PickOptions): Promise<File[]> {
@@ -20,6 +22,7 @@ function choose(options: PickOptions): Promise<File[]> {
     input.type = 'file';
     input.accept = options.kind === 'image' ? 'image/*' : 'video/*';
     input.multiple = options.max > 1;
+    if (options.camera) input.setAttribute('capture', 'environment');
     input.style.display = 'none';
     const done = (files: File[]) => {
       input.remove();

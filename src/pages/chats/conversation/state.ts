@@ -25,6 +25,8 @@ export class ConversationState {
   subUser: ShortUserInfo | undefined;
   currentUser: UserInfo | undefined;
   relation: ReadRelationResult | undefined;
+  /** A read of the relation under way, started by the partner's first message to a page opened without one. */
+  relationReread: Promise<void> | undefined;
   /** Newest first: index 0 is at the bottom of the screen. */
   messages: MessageReceived[] = [];
   latestSequenceId = 0n;

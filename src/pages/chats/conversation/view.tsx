@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
+import { Spinner } from '../../../framework/refresh/refresh-icons.tsx';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { MessageMediaType } from '../../../model/message/message-enums.ts';
 import type { MessageReceived } from '../../../model/message/message-received.ts';
@@ -40,7 +41,7 @@ function AppBar({ state, dispatch }: { state: ConversationState; dispatch: Dispa
     <header style={{ display: 'flex', alignItems: 'center', height: 56, flex: 'none', background: Palette.white.css }}>
       <IconButton icon={Icons.arrowLeft} testId="conversation-back" label="返回" color={Palette.black87.css} onTap={() => dispatch(A.onClose())} />
       <div style={{ flex: 1, display: 'flex', justifyContent: 'center', minWidth: 0 }}>
-        <h1 data-testid="conversation-title" style={{ margin: 0, maxWidth: 280, fontSize: 18, fontWeight: 500, color: Palette.black87.css, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <h1 data-testid="conversation-title" style={{ margin: 0, maxWidth: Adapt.px(280), fontSize: 18, fontWeight: 500, color: Palette.black87.css, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {title}
         </h1>
       </div>
@@ -57,7 +58,14 @@ function StatusLine({ state }: { state: ConversationState }): ReactNode {
   const line = Adapt.px(24) * 1.5;
   const grey = { color: Palette.grey500.css, fontSize: Adapt.px(24), lineHeight: `${line}px`, height: line, textAlign: 'center' as const, padding: 8, boxSizing: 'content-box' as const };
   const text = !state.initFinished ? '加载中...' : !state.hasMore ? '消息已加载完毕' : '';
-  return <div data-testid="conversation-status" style={grey}>{text}</div>;
+  const status = <div data-testid="conversation-status" style={grey}>{text}</div>;
+  if (state.initFinished) return status;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 8 }}>
+      <Spinner color={Palette.grey500.css} size={Adapt.px(40)} spinning />
+      {status}
+    </div>
+  );
 }
 
 function rowKey(m: MessageReceived): string {
@@ -163,7 +171,7 @@ function TextField({ state, dispatch }: { state: ConversationState; dispatch: Di
       style={{
         flex: 1,
         minWidth: 0,
-        maxHeight: 500,
+        maxHeight: Adapt.px(500),
         resize: 'none',
         border: 'none',
         outline: 'none',
@@ -183,9 +191,12 @@ function InputBar({ state, dispatch }: { state: ConversationState; dispatch: Dis
   return (
     <div style={{ display: 'flex', alignItems: 'flex-end', padding: '4px 4px', gap: 2 }}>
       <IconButton icon={emojiOnScreen ? glyphs.keyboard : glyphs.smile} testId="conversation-emoji" label="表情" color={emojiOnScreen ? Palette.black54.css : Palette.amber600.css} onTap={() => dispatch(A.onEmojiToggled())} />
-      <div style={{ flex: 1, minWidth: 0, maxHeight: 500, display: 'flex' }}>
+      <div style={{ flex: 1, minWidth: 0, maxHeight: Adapt.px(500), display: 'flex' }}>
         {state.voiceMode ? (
-          <VoiceRecorder viewType={VoiceRecorderViewType.LongText} height={60} onRecorded={(path, ms) => dispatch(A.onSendVoice(path, Math.floor(ms / 1000)))} />
+          // The recorder's bar spans the width the field had.
+          <div style={{ flex: 1, minWidth: 0, alignSelf: 'center' }}>
+            <VoiceRecorder viewType={VoiceRecorderViewType.LongText} height={Adapt.px(60)} onRecorded={(path, ms) => dispatch(A.onSendVoice(path, Math.floor(ms / 1000)))} />
+          </div>
         ) : (
           <TextField state={state} dispatch={dispatch} />
         )}
