@@ -8,7 +8,8 @@ import { commentPageSize, feedPageSize } from './moment-feed.ts';
 const start = useStandins();
 const follower = { phoneCode: '86', mobile: seedFeedMembers[0]!.mobile, password: 'Qv123456' };
 const poster = { phoneCode: '86', mobile: seedFeedMembers[1]!.mobile, password: 'Qv123456' };
-const loner = { phoneCode: '86', mobile: seedFeedMembers[4]!.mobile, password: 'Qv123456' };
+// Follows no one.
+const loner = { phoneCode: '86', mobile: seedFeedMembers[3]!.mobile, password: 'Qv123456' };
 
 const paths = {
   recommend: '/imfeed/v1/Moment/SearchRecommendMoments',
