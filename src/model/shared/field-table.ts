@@ -104,8 +104,14 @@ export class FieldTable<R> {
     return map ? this.read(target, map) : target;
   }
 
+  /** As `readJson`, but a key of another type throws `JsonDecodeError`; a value that is no object (nor its text) leaves the defaults. */
+  readJsonStrict(target: R, json: unknown): R {
+    const map = decodeJsonObject(json);
+    return map ? this.readStrict(target, map) : target;
+  }
+
   /** The text form's members, in table order; `values` replaces some fields' values. */
-  entries(source: R, values: { readonly [K in keyof R]?: RequestValue } = {}): RequestEntry[] {
+  entries(source: R, values: { readonly [K in DataKeys<R>]?: RequestValue } = {}): RequestEntry[] {
     const record = source as Record<string, unknown>;
     const replaced = values as Record<string, RequestValue>;
     const leftOut = (c: Column): boolean => c.omitNone && !(c.name in replaced) && (record[c.name] === undefined || record[c.name] === null);
@@ -119,7 +125,7 @@ export class FieldTable<R> {
   }
 
   /** The record's text form (spaced unless `options` say otherwise); `values` as for `entries`. */
-  text(source: R, { values, ...options }: RequestTextOptions & { values?: { readonly [K in keyof R]?: RequestValue } } = {}): string {
+  text(source: R, { values, ...options }: RequestTextOptions & { values?: { readonly [K in DataKeys<R>]?: RequestValue } } = {}): string {
     return RequestText.object(this.entries(source, values), options);
   }
 }
