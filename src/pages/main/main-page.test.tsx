@@ -1,3 +1,4 @@
+import '../../../test/support/carousel-dom.ts';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../../framework/navigator/navigator-host.tsx';
