@@ -40,6 +40,7 @@ function createLoaders(): [string, PageLoader][] {
     ['chats_conversation', async () => new (await import('../pages/chats/conversation/page.ts')).ConversationPage()],
     ['identify_index', async () => new (await import('../pages/identify/index/page.ts')).RealPersonVerifyPage()],
     ['home_index', async () => new (await import('../pages/home/index/page.ts')).HomePage()],
+    ['home_region_manage', async () => new (await import('../pages/home/region/page.ts')).RegionManagePage()],
   ];
 }
 
