@@ -79,6 +79,7 @@ describe('SwipeTabView', () => {
     expect(settled).toEqual([]);
     await expect.poll(() => settled, { timeout: 5000 }).toEqual([2]);
     expect(Math.round(pageBox(2).getBoundingClientRect().left)).toBe(0);
+    expect([0, 1, 2].map((i) => pageBox(i).getAttribute('aria-hidden'))).toEqual(['true', 'true', 'false']);
   });
 
   it('each page keeps its scroll position while another tab is shown', async () => {

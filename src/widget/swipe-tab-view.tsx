@@ -1,5 +1,6 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useTabIndex } from './tab-bar.tsx';
 import type { TabController } from './tab-controller.ts';
 
 interface SwipeTabViewProps {
@@ -14,7 +15,10 @@ interface SwipeTabViewProps {
  * switch only once the pages have come to rest, never while they move.
  */
 export function SwipeTabView({ controller, pages, style }: SwipeTabViewProps): ReactNode {
-  const [viewportRef, carousel] = useEmblaCarousel({ startIndex: controller?.index ?? 0, align: 'start', skipSnaps: false, duration: 20 });
+  const index = useTabIndex(controller);
+  // Taken once: options that change make the carousel start over, jumping without a rest.
+  const [options] = useState(() => ({ startIndex: controller?.index ?? 0, align: 'start' as const, skipSnaps: false, duration: 20 }));
+  const [viewportRef, carousel] = useEmblaCarousel(options);
 
   useEffect(() => {
     if (!carousel || !controller) return;
@@ -31,7 +35,7 @@ export function SwipeTabView({ controller, pages, style }: SwipeTabViewProps): R
     <div ref={viewportRef} data-qv-swipe-tab-view="" style={{ overflow: 'hidden', flex: 1, minHeight: 0, ...style }}>
       <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
         {pages.map((page, i) => (
-          <div key={i} data-qv-tab-view-page={i} style={{ flex: '0 0 100%', minWidth: 0, height: '100%', overflow: 'auto' }}>
+          <div key={i} data-qv-tab-view-page={i} aria-hidden={i !== index} style={{ flex: '0 0 100%', minWidth: 0, height: '100%', overflow: 'auto' }}>
             {page}
           </div>
         ))}

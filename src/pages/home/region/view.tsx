@@ -52,7 +52,7 @@ function ChipCell({ region, dispatch }: { region: XZQHItem; dispatch: Dispatch }
         boxShadow: `0 1px 2px ${Palette.black20.css}`,
       }}
     >
-      <span>{region.fullName}</span>
+      <span data-testid="region-chip-name">{region.fullName}</span>
       <GlyphButton
         icon={glyphs.trash}
         iconSize={Adapt.px(22)}
