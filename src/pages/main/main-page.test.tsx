@@ -207,4 +207,14 @@ describe('MainPage', () => {
     expect(seen).toEqual([new type(true)]);
     expect(visibleTab()).toBe('0');
   });
+
+  it('the home button right after start forces the statistics, the home page\'s first tab', async () => {
+    setHomeCurrentTabIndex(HomeTabIndex.Followed);
+    await mountMain();
+    const seen: unknown[] = [];
+    for (const t of [RefreshStatisticEvent, RefreshRecommendMomentsEvent, RefreshFollowedMomentsEvent]) eventBus.on(t).listen((e) => seen.push(e));
+    tap(0);
+    await settle();
+    expect(seen).toEqual([new RefreshStatisticEvent(true)]);
+  });
 });
