@@ -23,6 +23,8 @@ export function SwipeTabView({ controller, pages, style }: SwipeTabViewProps): R
   useEffect(() => {
     if (!carousel || !controller) return;
     const detach = controller.attachMotion({ moveTo: (index) => carousel.scrollTo(index) });
+    // A controller that came after the carousel may stand on another tab.
+    if (carousel.selectedScrollSnap() !== controller.index) carousel.scrollTo(controller.index, true);
     const onSettle = () => controller.settledAt(carousel.selectedScrollSnap());
     carousel.on('settle', onSettle);
     return () => {

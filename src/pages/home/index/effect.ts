@@ -1,6 +1,5 @@
 import { Lifecycle } from '../../../framework/action.ts';
 import type { Context, Effect } from '../../../framework/logic.ts';
-import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import { eventBus } from '../../../global/event-bus.ts';
 import { HomeTabIndex } from '../../../model/enums/tab-index.ts';
 import { HomeTabIndexChangedEvent } from '../../../model/event/events.ts';
@@ -19,7 +18,6 @@ function _onInit(_action: unknown, ctx: Ctx): void {
     ctx.state.tabController?.animateTo(HomeTabIndex.Recommend);
     ctx.dispatch(HomeActionCreator.tabIndexChanged(HomeTabIndex.Recommend));
   });
-  state.scrollController = new ScrollController();
   const controller = new TabController(state.tabCount, state.initialTabIndex);
   controller.addListener(() => {
     // The controller also notifies as a switch starts; only a switch that has come to rest counts.
@@ -33,14 +31,12 @@ function _onInit(_action: unknown, ctx: Ctx): void {
   state.tabController = controller;
   // The tab shown first is the current one for the main page's home button, which forces its refresh.
   setHomeCurrentTabIndex(state.initialTabIndex);
-  // Drawn again with the controllers in place.
+  // Drawn again with the controller in place.
   ctx.dispatch(HomeActionCreator.tabIndexChanged(state.initialTabIndex));
 }
 
 function _onDispose(_action: unknown, ctx: Ctx): void {
   const state = ctx.state;
-  state.scrollController?.dispose();
-  state.scrollController = undefined;
   state.tabController?.dispose();
   state.tabController = undefined;
   state.tabIndexSubscription?.cancel();

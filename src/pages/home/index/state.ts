@@ -1,16 +1,14 @@
 import type { Subscription } from '../../../framework/event-bus.ts';
-import type { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
 import type { Color } from '../../../style/skin-theme.ts';
 import type { TabController } from '../../../widget/tab-controller.ts';
 import { HomeTabIndex } from '../../../model/enums/tab-index.ts';
 
-/** Copies share the controllers and the subscription. */
+/** Copies share the controller and the subscription. The bar is pinned: nothing scrolls around the tabs. */
 export class HomeState {
   backgroundColor: Color = Palette.white;
   indicatorColor: Color = Chameleon.currentSkin.primaryColor;
-  scrollController: ScrollController | undefined = undefined;
   tabController: TabController | undefined = undefined;
   initialTabIndex: number = HomeTabIndex.Statistic;
   /** The last tab the pages came to rest on. */
