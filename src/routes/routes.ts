@@ -40,6 +40,8 @@ function createLoaders(): [string, PageLoader][] {
     ['chats_conversation', async () => new (await import('../pages/chats/conversation/page.ts')).ConversationPage()],
     ['identify_index', async () => new (await import('../pages/identify/index/page.ts')).RealPersonVerifyPage()],
     ['home_statistic', async () => new (await import('../pages/home/statistic/page.ts')).StatisticPage()],
+    ['home_index', async () => new (await import('../pages/home/index/page.ts')).HomePage()],
+    ['home_region_manage', async () => new (await import('../pages/home/region/page.ts')).RegionManagePage()],
   ];
 }
 

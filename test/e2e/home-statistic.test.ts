@@ -1,7 +1,7 @@
 import type { BrowserContext } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { signedInContext } from './support/member-pair.ts';
-import { newMembers, stackOf } from './support/sign-in.ts';
+import { newPhoneContext } from './support/app.ts';
+import { newMembers, openAtAccountCheck, signInThroughPages } from './support/sign-in.ts';
 
 const path = '/zorvellane/v1/Statistic/SearchStatistic';
 const contexts: BrowserContext[] = [];
@@ -18,14 +18,15 @@ async function statisticBodies(): Promise<string[]> {
 const numbers = (text: string) => [...text.matchAll(/:(\d+)/g)].map((m) => Number(m[1]));
 
 describe('the statistics page in chromium', () => {
-  // Opened by its route until the home page hosts it as its first tab.
   it('draws the stand-in\'s counts of the forced first refresh and hides the explanation 5 s after', async () => {
     const [mobile] = await newMembers(1);
-    const page = await signedInContext(mobile!, contexts);
-    const before = (await statisticBodies()).length;
+    const context = await newPhoneContext();
+    contexts.push(context);
+    const page = await openAtAccountCheck(context);
     await page.clock.install();
-    await page.evaluate(() => window.qvTest.goto('home_statistic'));
-    await expect.poll(() => stackOf(page)).toEqual(['main', 'home_statistic']);
+    const before = (await statisticBodies()).length;
+    // The home tab "统计" is the first thing the main page shows.
+    await signInThroughPages(page, mobile!);
     const country = page.locator('[data-route="home_statistic"] [data-testid="statistic-zone"][data-region-code="CN"]');
     await country.waitFor();
     const bodies = (await statisticBodies()).slice(before);

@@ -6,17 +6,13 @@ import { eventBus } from '../../global/event-bus.ts';
 import { ProfileRevision } from '../../global/profile-revision.ts';
 import { Session } from '../../global/session.ts';
 import { AppUpgrader } from '../../global/upgrade/app-upgrader.ts';
-import { HomeTabIndex } from '../../model/enums/tab-index.ts';
 import {
   MainTabIndexChangedEvent,
   MsgSyncDataChangedEvent,
   NewMsgReceivedEvent,
-  RefreshFollowedMomentsEvent,
-  RefreshRecommendMomentsEvent,
-  RefreshStatisticEvent,
 } from '../../model/event/events.ts';
 import { LocalStoreUtils } from '../../service/local/local-store-utils.ts';
-import { homeCurrentTabIndex } from '../home/index/home-current-tab.ts';
+import { fireHomeTabRefresh, homeCurrentTabIndex } from '../home/index/home-current-tab.ts';
 import { MainAction, MainActionCreator, mainActions } from './action.ts';
 import { chatsTabIndex, type MainState } from './state.ts';
 
@@ -91,20 +87,8 @@ async function openComposer(ctx: Context<MainState>): Promise<void> {
 }
 
 function refreshCurrentHomeTab(): void {
-  switch (homeCurrentTabIndex) {
-    case HomeTabIndex.Statistic:
-      eventBus.fire(new RefreshStatisticEvent(true));
-      break;
-    case HomeTabIndex.Recommend:
-      eventBus.fire(new RefreshRecommendMomentsEvent(true));
-      break;
-    case HomeTabIndex.Followed:
-      eventBus.fire(new RefreshFollowedMomentsEvent(true));
-      break;
-    default:
-      // No tab recorded yet: the home page loads its first tab itself when it is built.
-      break;
-  }
+  // With no tab recorded yet, the home page loads its first tab itself when it is built.
+  fireHomeTabRefresh(homeCurrentTabIndex, true);
 }
 
 /** Bar buttons jump to their tab page (the centre one has none); the page view reports the change. */

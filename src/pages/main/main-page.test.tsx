@@ -1,3 +1,4 @@
+import '../../../test/support/carousel-dom.ts';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../../framework/navigator/navigator-host.tsx';
@@ -205,5 +206,15 @@ describe('MainPage', () => {
     await settle();
     expect(seen).toEqual([new type(true)]);
     expect(visibleTab()).toBe('0');
+  });
+
+  it('the home button right after start forces the statistics, the home page\'s first tab', async () => {
+    setHomeCurrentTabIndex(HomeTabIndex.Followed);
+    await mountMain();
+    const seen: unknown[] = [];
+    for (const t of [RefreshStatisticEvent, RefreshRecommendMomentsEvent, RefreshFollowedMomentsEvent]) eventBus.on(t).listen((e) => seen.push(e));
+    tap(0);
+    await settle();
+    expect(seen).toEqual([new RefreshStatisticEvent(true)]);
   });
 });

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../../framework/navigator/navigator-host.tsx';
 import { GlobalQv } from '../../global/global.ts';
+import { UINotifier } from '../../global/notifier/ui-notifier.ts';
 import { XZQHItem } from '../../model/region/xzqh-item.ts';
 import { XZQHResult } from '../../model/region/xzqh-result.ts';
 import { ApiResult } from '../../model/shared/api-result.ts';
@@ -72,9 +73,9 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await act(async () => {});
 }
 
-async function open(stored?: XZQHItem): Promise<void> {
+async function open(stored?: XZQHItem, lockWithin?: string): Promise<void> {
   await act(async () => {
-    void showRegionPicker({ title: '当前地址', topItems: top, region: stored, onRegion: (r) => chosen.push(r) });
+    void showRegionPicker({ title: '当前地址', topItems: top, region: stored, lockWithin, onRegion: (r) => void chosen.push(r) });
   });
   await settle();
 }
@@ -194,5 +195,36 @@ describe('multilevel region picker', () => {
     await open();
     await confirm();
     expect([stack(), chosen]).toEqual([['home'], []]);
+  });
+
+  describe('locked on a located region', () => {
+    const locks = () => [top[1]!, top[1]!.children?.[0], top[1]!.children?.[0]?.children?.[1]].map((n) => n?.locked === true);
+
+    it.each([
+      ['its district code', '330106', [true, true, true]],
+      ['its full code', '330106000000', [true, true, true]],
+      ['a city code', '3301', [true, true, false]],
+      ['a street within the county', '330106001', [true, true, true]],
+      ['another province', '320000', [false, false, false]],
+      ['no code', '', [false, false, false]],
+    ])('with %s locks the levels that hold it', async (_, located, expected) => {
+      await open(xh, located);
+      expect(locks()).toEqual(expected);
+    });
+
+    it('a tap on a locked level says so and changes nothing; the level below stays open', async () => {
+      const said: string[] = [];
+      vi.spyOn(UINotifier, 'info').mockImplementation((text?: string | null) => void said.push(text ?? ''));
+      await open(xh, '3301');
+      await tapStep(0);
+      await tapStep(1);
+      expect(said).toEqual(['浙江省，已被锁定', '杭州市，已被锁定']);
+      expect([path(), current(), rows()]).toEqual([['浙江省', '杭州市', '西湖区', '选择乡镇/街道'], 2, ['上城区', '西湖区']]);
+      await tapRow('上城区');
+      expect(path()).toEqual(['浙江省', '杭州市', '上城区', '选择乡镇/街道']);
+      await confirm();
+      expect(chosen).toEqual([sc]);
+      vi.restoreAllMocks();
+    });
   });
 });

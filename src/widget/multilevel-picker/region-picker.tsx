@@ -44,7 +44,7 @@ export const topLevelNodes = (regions: readonly XZQHItem[]): RegionNode[] => reg
  * Chooses the nodes along a stored region's full name, loading each chosen node's children; a
  * part that names no node of its level leaves that level unchosen.
  */
-export async function preselect(top: RegionNode[], region: XZQHItem | undefined, selecteds: number[], locks?: (node: RegionNode) => boolean): Promise<void> {
+export async function preselect(top: RegionNode[], region: XZQHItem | undefined, selecteds: number[], lockWithin = ''): Promise<void> {
   if (region === undefined || (region.id ?? '') === '') return;
   const parts = (region.fullName ?? '').split(' ').slice(0, 5);
   let list: RegionNode[] = top;
@@ -54,9 +54,22 @@ export async function preselect(top: RegionNode[], region: XZQHItem | undefined,
     selecteds[i] = j;
     const node = list[j]!;
     node.children = await loadXZQHChilden(null, node);
-    if (locks?.(node) === true) node.locked = true;
+    if (holdsCode(node, lockWithin)) node.locked = true;
     list = node.children;
   }
+}
+
+// Digits of a region code that name it, by picker level: the rest are zeros of the levels below.
+const significantDigits = [2, 4, 6, 9, 12];
+
+/**
+ * Whether a located region code lies within the node's region. Region codes have twelve digits and
+ * a located code only as many as name its region ("330106" for 西湖区), so the node's code is cut
+ * to the digits of its level first. An empty code lies nowhere.
+ */
+export function holdsCode(node: RegionNode, code: string): boolean {
+  const own = (node.value.code ?? '').slice(0, significantDigits[node.level] ?? 12);
+  return code !== '' && own !== '' && code.startsWith(own);
 }
 
 export interface RegionPickerOptions {
@@ -66,17 +79,20 @@ export interface RegionPickerOptions {
   topItems: RegionNode[] | undefined;
   /** The field's current region; the picker opens on it. */
   region?: XZQHItem;
-  /** Given the deepest chosen region when the user confirms a choice; the overlay stays until it has ended. */
-  onRegion(region: XZQHItem): unknown;
-  /** The preselected nodes to lock on the path, so that only levels below them can change. */
-  locks?: (node: RegionNode) => boolean;
+  /**
+   * Given the deepest chosen region when the user confirms a choice; the loading indicator stays
+   * until what it answers has finished.
+   */
+  onRegion(region: XZQHItem): void | Promise<void>;
+  /** A located region code: the preselected levels that hold it are locked on the path. */
+  lockWithin?: string;
   context?: NavigatorContext;
 }
 
 /** Opens the region picker in a bottom sheet, in the order every caller follows. */
 export async function showRegionPicker(options: RegionPickerOptions): Promise<void> {
   const selecteds = [-1, -1, -1, -1, -1];
-  if (options.topItems !== undefined) await preselect(options.topItems, options.region, selecteds, options.locks);
+  if (options.topItems !== undefined) await preselect(options.topItems, options.region, selecteds, options.lockWithin);
   const primary = Chameleon.currentSkin.primaryColor;
   const adapter = new PickerXZQHAdapter({
     lazyLevels: [0, 1, 2, 3],

@@ -1,8 +1,25 @@
-import type { HomeTabIndex } from '../../../model/enums/tab-index.ts';
+import { eventBus } from '../../../global/event-bus.ts';
+import { HomeTabIndex } from '../../../model/enums/tab-index.ts';
+import { RefreshFollowedMomentsEvent, RefreshRecommendMomentsEvent, RefreshStatisticEvent } from '../../../model/event/events.ts';
 
-/** The home page's tab on screen, set whenever its tab bar settles; unset until it first does. */
+/** The home page's tab on screen: its first tab once it is built, then each tab its pages settle on; unset before. */
 export let homeCurrentTabIndex: HomeTabIndex | undefined;
 
 export function setHomeCurrentTabIndex(index: HomeTabIndex): void {
   homeCurrentTabIndex = index;
+}
+
+/** Asks a home tab's page to refresh; without force the page loads only when it holds nothing yet. Other indexes fire nothing. */
+export function fireHomeTabRefresh(index: number | undefined, force: boolean): void {
+  switch (index) {
+    case HomeTabIndex.Statistic:
+      eventBus.fire(new RefreshStatisticEvent(force));
+      break;
+    case HomeTabIndex.Recommend:
+      eventBus.fire(new RefreshRecommendMomentsEvent(force));
+      break;
+    case HomeTabIndex.Followed:
+      eventBus.fire(new RefreshFollowedMomentsEvent(force));
+      break;
+  }
 }

@@ -10,7 +10,7 @@ import { drivePage } from '../../../../test/support/page-driver.ts';
 import { StatisticActionCreator } from './action.ts';
 import { buildEffect } from './effect.tsx';
 import { buildReducer } from './reducer.ts';
-import { containsLocated } from './self-region-picker.tsx';
+import { holdsCode } from '../../../widget/multilevel-picker/region-picker.tsx';
 import { StatisticState } from './state.ts';
 
 const xihu = new XZQHItem({ id: 'x', name: '西湖区', code: '330106000000', deep: 3, fullName: '浙江省 杭州市 西湖区' });
@@ -56,6 +56,6 @@ describe('the own-region picker locks the levels holding the located region', ()
     ['the province, nothing located', node('330000000000', 1), '', false],
     ['a full located code', node('330100000000', 2), '330106001000', true],
   ])('%s', (_name, item, code, locked) => {
-    expect(containsLocated(item, code)).toBe(locked);
+    expect(holdsCode(item, code)).toBe(locked);
   });
 });
