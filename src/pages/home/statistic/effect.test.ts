@@ -16,32 +16,28 @@ import { StatisticState } from './state.ts';
 const xihu = new XZQHItem({ id: 'x', name: '西湖区', code: '330106000000', deep: 3, fullName: '浙江省 杭州市 西湖区' });
 const located = (o: Partial<RequestLocationResult>) => new RequestLocationResult({ granted: true, refreshed: true, ...o });
 
-let info: { mock: { calls: unknown[][] } };
 beforeEach(() => {
-  info = vi.spyOn(UINotifier, 'info').mockImplementation(() => undefined);
+  vi.spyOn(UINotifier, 'info').mockImplementation(() => undefined);
   vi.spyOn(ApiClient, 'getCurrentXZQH').mockResolvedValue(xihu);
   vi.spyOn(ApiClient, 'saveCurrentXZQH').mockResolvedValue(undefined);
 });
 afterEach(() => vi.restoreAllMocks());
 
+// The rules of a fix are the region manager's own (own-region.test.ts); here, what the page keeps of it.
 describe('the location button', () => {
   it.each([
-    ['a refused permission', located({ granted: false }), '定位失败, 请稍后再试'],
-    ['no new fix', located({ refreshed: false }), '定位失败, 请稍后再试'],
-    ['a refusal after the explanation', located({ granted: false, tipShown: true }), undefined],
-    ['a fix without region', located({ xzqhMatched: false, location: new LocationInfo({ adCode: '' }) }), '定位成功, 但未匹配到行政区域'],
-    ['a fix whose region code reads empty', located({ xzqhMatched: true, location: new LocationInfo({}) }), '地理定位成功，当前位置为：\n '],
-    ['a fix in a region', located({ xzqhMatched: true, location: new LocationInfo({ adCode: '330106' }) }), '地理定位成功，当前位置为：\n 浙江省 杭州市 西湖区'],
-  ])('%s', async (_name, answer, message) => {
-    const ask = vi.spyOn(LocationUtils, 'getNowLocation').mockResolvedValue(answer);
+    ['a refused permission', located({ granted: false }), xihu, undefined, ''],
+    ['a fix without region', located({ xzqhMatched: false, location: new LocationInfo({ adCode: '' }) }), xihu, undefined, ''],
+    ['a fix whose region is not found', located({ xzqhMatched: true, location: new LocationInfo({ adCode: '110105' }) }), xihu, undefined, '110105'],
+    ['a fix in a region', located({ xzqhMatched: true, location: new LocationInfo({ adCode: '330106' }) }), xihu, xihu, '330106'],
+  ])('%s', async (_name, answer, lookup, self, code) => {
+    vi.spyOn(LocationUtils, 'getNowLocation').mockResolvedValue(answer);
+    vi.mocked(ApiClient.getCurrentXZQH).mockResolvedValue(lookup);
     const page = drivePage(new StatisticState(), buildReducer(), buildEffect());
     await page.dispatch(StatisticActionCreator.onRefreshLocation());
-    expect(ask).toHaveBeenCalledWith({ threshold: 0, limitDenied: false, showTips: true });
-    expect(info.mock.calls.map((c) => c[0])).toEqual(message === undefined ? [] : [message]);
-    const found = message?.endsWith('西湖区') === true;
-    expect(page.ctx.state.selfXZQH).toBe(found ? xihu : undefined);
-    expect(page.ctx.state.locatedXZQHCode).toBe(found ? '330106' : '');
-    expect(ApiClient.saveCurrentXZQH).toHaveBeenCalledTimes(found ? 1 : 0);
+    expect(page.ctx.state.selfXZQH).toBe(self);
+    expect(page.ctx.state.locatedXZQHCode).toBe(code);
+    expect(ApiClient.saveCurrentXZQH).toHaveBeenCalledTimes(self === undefined ? 0 : 1);
   });
 });
 

@@ -15,6 +15,7 @@ import { topLevelNodes } from '../../../widget/multilevel-picker/region-picker.t
 import { StatisticActionCreator, statisticActions } from './action.ts';
 import { OpeningAnimation } from './opening-animation.ts';
 import { refreshStatisic } from './refresh-statistic.ts';
+import { locateOwnRegion } from '../region/own-region.ts';
 import { showSelfRegionPicker } from './self-region-picker.tsx';
 import type { StatisticState } from './state.ts';
 
@@ -76,30 +77,11 @@ async function _onRefreshStatistic(action: { payload: boolean }, ctx: Ctx): Prom
   }
 }
 
-const locatedPrefix = '地理定位成功，当前位置为：\n ';
-
 async function _onRefreshLocation(_action: unknown, ctx: Ctx): Promise<void> {
-  const answer = await LocationUtils.getNowLocation({ threshold: 0, limitDenied: false, showTips: true });
-  if (ctx.isDisposed) return;
-  let message: string;
-  if (!answer.granted || !answer.refreshed) {
-    if (answer.tipShown) return;
-    message = '定位失败, 请稍后再试';
-  } else if (answer.xzqhMatched) {
-    const code = answer.location?.adCode ?? '';
-    message = locatedPrefix;
-    if (code !== '') {
-      ctx.dispatch(StatisticActionCreator.locatedXZQHCodeChanged(code));
-      const region = await ApiClient.getCurrentXZQH({ xzqhCode: code });
-      if (ctx.isDisposed) return;
-      ctx.dispatch(StatisticActionCreator.selfXZQHChanged(region));
-      message = `${locatedPrefix}${region?.fullName ?? ''}`;
-      if (region !== undefined) void ApiClient.saveCurrentXZQH(region);
-    }
-  } else {
-    message = '定位成功, 但未匹配到行政区域';
-  }
-  UINotifier.info(message);
+  const located = await locateOwnRegion();
+  if (ctx.isDisposed || located === undefined) return;
+  ctx.dispatch(StatisticActionCreator.locatedXZQHCodeChanged(located.locatedXZQHCode));
+  if (located.selfXZQH !== undefined) ctx.dispatch(StatisticActionCreator.selfXZQHChanged(located.selfXZQH));
 }
 
 function _onShowSelfXZQHPicker(_action: unknown, ctx: Ctx): Promise<void> {
