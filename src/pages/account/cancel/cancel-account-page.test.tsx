@@ -213,6 +213,23 @@ describe('cancel account: after the cancellation', () => {
     expect(resetTo).toHaveBeenCalledWith('account_check');
   });
 
+  it('opens no second account check when a refused call opened one during the second', async () => {
+    await toNotice();
+    vi.useFakeTimers();
+    act(() => void fireEvent.click(screen.getByText('确认注销账号')));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    const key = GlobalQv.navigatorKey;
+    const before = key.currentState;
+    key.currentState = { entries: [{ route: { name: 'account_check' } }] } as unknown as NavigatorState;
+    try {
+      await act(() => vi.advanceTimersByTimeAsync(500));
+    } finally {
+      key.currentState = before;
+    }
+    expect(calls).toContain('success');
+    expect(resetTo).not.toHaveBeenCalled();
+  });
+
   it('goes on to the account check when the revocation fails', async () => {
     revoke.mockRejectedValue(new Error('offline'));
     await toNotice();

@@ -1,6 +1,7 @@
 import { Lifecycle, type Action } from '../../../framework/action.ts';
 import type { Context, Effect } from '../../../framework/logic.ts';
 import { showDialog } from '../../../framework/navigator/dialogs.tsx';
+import { GlobalQv } from '../../../global/global.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { CancelAccountRequest } from '../../../model/account/cancel-account-request.ts';
@@ -82,8 +83,10 @@ export async function startupCancelAccount(ctx: Context<CancelAccountState>): Pr
   UINotifier.close();
   UINotifier.success(cancelledMsg);
   await new Promise((resolve) => setTimeout(resolve, cancelledDelayMs));
-  // Nothing of the account is left to go back to.
-  void QuorNavigator.resetTo('account_check');
+  // Nothing of the account is left to go back to. A call refused since the tokens went may have
+  // opened the sign-in page already: a second one would wipe what the member has typed there.
+  const entries = GlobalQv.navigatorKey.currentState?.entries ?? [];
+  if (!entries.some((entry) => entry.route.name === 'account_check')) void QuorNavigator.resetTo('account_check');
 }
 
 async function revoke(token: string, tokenTypeHint: 'access_token' | 'refresh_token'): Promise<void> {
