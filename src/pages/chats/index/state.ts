@@ -7,8 +7,7 @@ import type { MessageDbProvider } from '../../../service/db/provider/imfeed/mess
 import type { AccountScope } from '../../../service/services.ts';
 import type { FocusNode, TextController } from '../conversation/controllers.ts';
 
-let keys = 0;
-const newKey = (kind: string) => `${kind}-${++keys}`;
+const newKey = (kind: string) => `${kind}-${crypto.randomUUID()}`;
 
 /**
  * The conversation list. Copies share the result records, their rows and the controllers:
