@@ -11,18 +11,18 @@ import { encodePng } from '../standin/pictures/png.ts';
 
 // ---- Drawing ------------------------------------------------------------------------------
 
-type Rgb = readonly [number, number, number];
+export type Rgb = readonly [number, number, number];
 
-const rgbOf = (c: Color): Rgb => [c.red, c.green, c.blue];
-const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
+export const rgbOf = (c: Color): Rgb => [c.red, c.green, c.blue];
+export const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
   a[0] + (b[0] - a[0]) * t,
   a[1] + (b[1] - a[1]) * t,
   a[2] + (b[2] - a[2]) * t,
 ];
-const white: Rgb = [255, 255, 255];
+export const white: Rgb = [255, 255, 255];
 
 /** Straight (not premultiplied) float RGBA that shapes are painted over. */
-class Canvas {
+export class Canvas {
   readonly px: Float32Array;
 
   constructor(
@@ -67,12 +67,12 @@ class Canvas {
 }
 
 // Coverage from a signed distance in pixels (negative inside): one pixel of anti-aliasing.
-const edge = (d: number): number => Math.min(1, Math.max(0, 0.5 - d));
+export const edge = (d: number): number => Math.min(1, Math.max(0, 0.5 - d));
 
-const circle = (cx: number, cy: number, r: number) => (x: number, y: number) => Math.hypot(x - cx, y - cy) - r;
+export const circle = (cx: number, cy: number, r: number) => (x: number, y: number) => Math.hypot(x - cx, y - cy) - r;
 
 // Close-enough signed distance to an ellipse for anti-aliasing its outline.
-const ellipse = (cx: number, cy: number, rx: number, ry: number) => (x: number, y: number) => {
+export const ellipse = (cx: number, cy: number, rx: number, ry: number) => (x: number, y: number) => {
   const px = (x - cx) / rx;
   const py = (y - cy) / ry;
   const k0 = Math.hypot(px, py);

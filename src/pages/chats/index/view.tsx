@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type Key, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import { RefreshList } from '../../../framework/refresh/index.ts';
 import { VirtualRows } from '../../../framework/refresh/virtual-rows.tsx';
@@ -78,7 +78,8 @@ function SearchPanel({ state, dispatch }: { state: ChatsState; dispatch: Dispatc
   const controller: ScrollController | undefined = state.searchScrollController;
   useEffect(() => (scroller && controller ? controller.attach(scroller) : undefined), [scroller, controller]);
   const focus = state.searchTextFocusNode;
-  const inputRef = useCallback((el: HTMLInputElement | null) => (el && focus ? focus.attach(el) : undefined), [focus]);
+  const inputRef = useRef<HTMLInputElement>(null);
+  useEffect(() => (inputRef.current && focus ? focus.attach(inputRef.current) : undefined), [focus]);
   const text = state.searchTextController;
   const rows = state.searchModel?.conversations ?? [];
   const field = (
