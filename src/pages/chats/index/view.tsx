@@ -56,6 +56,7 @@ function ConversationList({ state, dispatch }: { state: ChatsState; dispatch: Di
     <RefreshList
       controller={state.refreshController}
       header="waterDrop"
+      settings={{ spinnerColor: Chameleon.currentSkin.primaryColor.css }}
       onRefresh={() => dispatch(A.onRefreshChats())}
       {...(state.scrollController ? { scrollController: state.scrollController } : {})}
       estimatedItemHeight={rowHeight()}
