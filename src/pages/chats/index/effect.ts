@@ -27,6 +27,11 @@ export const noDeleteSelected = '请先选中要删除的会话';
 
 const gone = (ctx: Ctx, scope: AccountScope | undefined): boolean => ctx.isDisposed || scope === undefined || scope.closed;
 
+/** A reload started and not awaited: a failing read is logged by its kind; the rows shown stay. */
+const reloadInBackground = (ctx: Ctx): void => {
+  refreshChats(ctx).catch((error: unknown) => console.log(`ChatsPage: reading the list failed: ${error instanceof Error ? error.name : typeof error}`));
+};
+
 /**
  * Hands the rows to the list once their cached avatars are filled in (unless a later read took
  * over), then patches the rows as missing avatars arrive.
@@ -124,7 +129,7 @@ async function pin(ctx: Ctx, timelineIds: string[], value: boolean): Promise<voi
   const scope = ctx.state.accountScope;
   await ctx.state.cvsProvider?.setPinnedTop(timelineIds, value);
   if (gone(ctx, scope)) return;
-  void refreshChats(ctx);
+  reloadInBackground(ctx);
 }
 
 async function remove(ctx: Ctx, timelineIds: string[]): Promise<void> {
@@ -187,7 +192,7 @@ function onInit(_action: unknown, ctx: Ctx): void {
   s.msgReceivedHandler = eventBus.on(NewMsgReceivedEvent).listen((e) => ctx.dispatch(A.newMsgReceived(e.message)));
   s.userLoginHandler = eventBus.on(NotifyUserLoginEvent).listen((e) => ctx.dispatch(A.notifyUserLogin(e.userId)));
   s.userLogoutHandler = eventBus.on(NotifyUserLogoutEvent).listen((e) => ctx.dispatch(A.notifyUserLogout(e.userId)));
-  s.reloadChatListHandler = eventBus.on(ReloadChatListEvent).listen(() => void refreshChats(ctx));
+  s.reloadChatListHandler = eventBus.on(ReloadChatListEvent).listen(() => reloadInBackground(ctx));
   ctx.dispatch(A.onRefreshChats());
 }
 
