@@ -22,8 +22,9 @@ let ownerPage: Promise<Page> | undefined;
 /** The owner signed in once, on the chats tab; the tests below take turns on it. */
 const owner = () =>
   (ownerPage ??= signedInContext(chatListOwner.mobile, contexts).then(async (page) => {
-    // The rows take their last messages in the order the sync issued them; the newest comes last.
-    await expect.poll(() => page.evaluate((t) => window.qvTest.im.counts(t).then((c) => c.newMsgCount), nameUuid('timeline', 'chat-list/1')), { timeout: 15_000 }).toBe(1);
+    // The 600 rows are stored when the conversation sync stores its cursor; the newest row has its message by then.
+    await expect.poll(() => storedRecord(page, 'cvs_sync_data_store_key').then((r) => r?.latestSyncTime ?? 0), { timeout: 45_000 }).toBeGreaterThan(0);
+    await expect.poll(() => page.evaluate((t) => window.qvTest.im.counts(t).then((c) => c.newMsgCount), nameUuid('timeline', 'chat-list/1'))).toBe(1);
     await page.getByTestId('main-bar-3').click();
     await expect.poll(() => cell(page, 1).count(), { timeout: 15_000 }).toBe(1);
     return page;
@@ -34,12 +35,15 @@ const cell = (page: Page, n: number) => cells(page).filter({ has: page.getByTest
 const nickNames = (rows: Locator) => rows.getByTestId('cell-nickname').allTextContents();
 const badge = (page: Page) => page.getByTestId('main-badge');
 
-/** The unread total stored for the account, as the key-value store holds it. */
-async function storedTotal(page: Page): Promise<number | undefined> {
+/** A record the account's key-value store holds under this key. */
+async function storedRecord(page: Page, key: string): Promise<Record<string, number> | undefined> {
   const entries = await page.evaluate(() => window.qvTest.plainStorage());
-  const text = Object.entries(entries).find(([key]) => key.endsWith('msg_sync_data_store_key'))?.[1];
-  return text === undefined ? undefined : (JSON.parse(text) as { totalNewMsgCount?: number }).totalNewMsgCount;
+  const text = Object.entries(entries).find(([k]) => k.endsWith(key))?.[1];
+  return text === undefined ? undefined : (JSON.parse(text) as Record<string, number>);
 }
+
+/** The unread total stored for the account. */
+const storedTotal = async (page: Page): Promise<number | undefined> => (await storedRecord(page, 'msg_sync_data_store_key'))?.totalNewMsgCount;
 
 /** Scrolls the conversation list to its top or its end. */
 const scrollList = (page: Page, to: 'top' | 'end') =>
@@ -96,7 +100,8 @@ describe('the chats list in chromium', () => {
     await shot(page, 'chats-empty');
   });
 
-  it('the seeded member sees the pinned rows first, then the newest, 500 rows; 128 unread read "128"', async () => {
+  // The first test on the owner signs in and syncs 600 conversations.
+  it('the seeded member sees the pinned rows first, then the newest, 500 rows; 128 unread read "128"', { timeout: 120_000 }, async () => {
     const page = await owner();
     const pinnedByTime = [...chatListPinned].sort((a, b) => a - b);
     await expect.poll(() => nickNames(cells(page)).then((n) => n.slice(0, 6))).toEqual([...pinnedByTime, 1, 2].map(chatListNickName));
