@@ -44,6 +44,8 @@ export class ImScope {
    */
   syncedWhileConnected = false;
   focusedTimelineId = '';
+  /** Last message and unread count of conversations whose rows were not stored yet, by timeline. */
+  readonly parkedConversationUpdates = new Map<string, { lastMessage: string; lastSendTime: number; added: number }>();
   /**
    * Pushed messages waiting to be recorded, in the order they came, each with whether a complete
    * sync had run on the connection it came by (then nothing below it can be missing).

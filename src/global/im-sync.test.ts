@@ -169,6 +169,21 @@ describe('with canned backend replies', () => {
       expect((await Im.cvsProvider.getConversation('t-odd'))?.newMsgCount).toBe(2 + 3);
     });
 
+    it('gives a conversation stored after its messages their last message and count, once', async () => {
+      // The sync after the connection's acceptance can bring messages before the conversation sync saved their rows.
+      vi.spyOn(ApiClient, 'fetchSyncMessage').mockResolvedValueOnce(page([2, 4, 5]));
+      await Im.syncMessages();
+      const conversations = (ids: string[]) => SyncMyConversationsResult.fromJson({ totalPages: 1, nextToken: '', conversations: ids.map((timelineId) => ({ timelineId, relationType: 1, lastUpdateTime: 5, user: { userId: timelineId } })) });
+      vi.spyOn(ApiClient, 'syncMyConversations').mockResolvedValueOnce(conversations(['t-even'])).mockResolvedValueOnce(conversations(['t-even', 't-odd']));
+      await Im.syncConversations();
+      await LocalStoreUtils.saveCvsSyncData(new ConversationSyncData(0));
+      await Im.syncConversations();
+      const row = (id: string) => Im.cvsProvider.getConversation(id);
+      expect(await row('t-even')).toMatchObject({ newMsgCount: 2, lastSendTime: expect.any(Number) as number });
+      expect((await row('t-even'))!.lastSendTime).toBeGreaterThan(0);
+      expect((await row('t-odd'))?.newMsgCount).toBe(1);
+    });
+
     it('keeps the cursor and the counts when the backend fails', async () => {
       await LocalStoreUtils.saveMsgSyncData(new MessageSyncData(41n, 3));
       const fetch = vi.spyOn(ApiClient, 'fetchSyncMessage').mockResolvedValue(FetchSyncMessageResult.fromJson(failed));

@@ -88,14 +88,16 @@ async function recordMessagesNow(s: ImScope, messages: readonly MessageReceived[
   if (!s.live) return [];
   await LocalStoreUtils.saveMsgSyncData(new MessageSyncData(latest, (data.totalNewMsgCount ?? 0) + unread.length, mark));
   if (!s.live) return [];
+  const updates: [MessageReceived, number][] = [];
   for (const group of byConversation(messages)) {
     const last = group[group.length - 1]!;
-    if (focused(last)) updateConversation(last, 0);
+    if (focused(last)) updates.push([last, 0]);
     else {
       const added = group.filter((m) => unreadSet.has(m));
-      if (added.length > 0) updateConversation(added[added.length - 1]!, added.length);
+      if (added.length > 0) updates.push([added[added.length - 1]!, added.length]);
     }
   }
+  await updateConversations(s, updates);
   return fresh;
 }
 
@@ -107,11 +109,37 @@ async function closeGap(s: ImScope): Promise<void> {
   await LocalStoreUtils.saveMsgSyncData(new MessageSyncData(data.latestSequenceId, data.totalNewMsgCount, undefined));
 }
 
-// Started, not waited for: the chat list reads it on its next reload.
-function updateConversation(last: MessageReceived, added: number): void {
-  imTables.cvsProvider
-    .updateCvsMsgData(last.timelineId, messagePreview(last), last.sendTime, added)
-    .catch((error: unknown) => console.log(`【Im】更新会话失败: ${last.timelineId}, ${error instanceof Error ? error.name : typeof error}`));
+/**
+ * The rows of the messages' conversations take their last message and unread count. A message
+ * can come before its conversation (the sync after the connection is accepted runs beside the
+ * conversation sync): its update waits for the row, which the conversation sync applies it to.
+ */
+async function updateConversations(s: ImScope, updates: readonly [MessageReceived, number][]): Promise<void> {
+  await Promise.all(
+    updates.map(async ([last, added]) => {
+      const preview = messagePreview(last);
+      try {
+        const changed = await imTables.cvsProvider.updateCvsMsgData(last.timelineId, preview, last.sendTime, added);
+        if (changed === 0 && s.live) parkUpdate(s, last.timelineId, preview, last.sendTime, added);
+      } catch (error) {
+        console.log(`【Im】更新会话失败: ${last.timelineId}, ${error instanceof Error ? error.name : typeof error}`);
+      }
+    }),
+  );
+}
+
+function parkUpdate(s: ImScope, timelineId: string, lastMessage: string, lastSendTime: number, added: number): void {
+  const parked = s.parkedConversationUpdates.get(timelineId);
+  if (parked === undefined || lastSendTime >= parked.lastSendTime) s.parkedConversationUpdates.set(timelineId, { lastMessage, lastSendTime, added: added + (parked?.added ?? 0) });
+  else parked.added += added;
+}
+
+/** Applies the parked updates whose rows now exist. Only in the account's queue, after the rows were saved. */
+async function applyParkedUpdates(s: ImScope): Promise<void> {
+  for (const [timelineId, u] of [...s.parkedConversationUpdates]) {
+    if (!s.live) return;
+    if ((await imTables.cvsProvider.updateCvsMsgData(timelineId, u.lastMessage, u.lastSendTime, u.added)) > 0) s.parkedConversationUpdates.delete(timelineId);
+  }
 }
 
 /** The messages grouped by conversation, groups in order of first appearance. */
@@ -169,7 +197,15 @@ export const ImSync = {
         const r = await ApiClient.syncMyConversations(new SyncMyConversationsRequest(token, index, start));
         return { isError: r.isError, totalPages: r.totalPages, nextToken: r.nextToken, items: r.conversations };
       },
-      save: (items) => imTables.cvsProvider.batchSaveConversations(items),
+      // In the account's queue: a message recorded meanwhile finds the rows saved, or parks its update for them.
+      save: (items) => {
+        const s = imScope();
+        return s.serially(async () => {
+          const latest = await imTables.cvsProvider.batchSaveConversations(items);
+          await applyParkedUpdates(s);
+          return latest;
+        });
+      },
       store: (t) => LocalStoreUtils.saveCvsSyncData(new ConversationSyncData(t)),
     });
   },

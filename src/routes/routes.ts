@@ -42,6 +42,7 @@ function createLoaders(): [string, PageLoader][] {
     ['home_statistic', async () => new (await import('../pages/home/statistic/page.ts')).StatisticPage()],
     ['home_index', async () => new (await import('../pages/home/index/page.ts')).HomePage()],
     ['home_region_manage', async () => new (await import('../pages/home/region/page.ts')).RegionManagePage()],
+    ['chats_index', async () => new (await import('../pages/chats/index/page.ts')).ChatsPage()],
   ];
 }
 

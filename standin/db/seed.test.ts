@@ -8,6 +8,7 @@ import { openDatabase } from './database.ts';
 import { migrate, migrations } from './migrations.ts';
 import { seed, seeders } from './seed.ts';
 import { nilUuid, seedDictionaries } from './seed-data/dictionaries.ts';
+import { chatListOwnerUuid, chatListPhoneCode } from './seed-data/chat-list.ts';
 import { starSignCode, zodiacCode } from './seed-data/members.ts';
 import { allSeedMembers, seedMembers } from './seeders/members.ts';
 
@@ -30,7 +31,8 @@ const counts = (db: BetterSqlite3.Database) =>
 
 describe('seeded members', () => {
   const db = openDatabase(':memory:');
-  const profiles = db.prepare('SELECT p.*, m.account_status AS accountStatus, m.uuid FROM member_profiles p JOIN members m ON m.id = p.member_id').all() as Record<string, unknown>[];
+  // The long chat list's others are no sample members: no member list shows them.
+  const profiles = db.prepare('SELECT p.*, m.account_status AS accountStatus, m.uuid FROM member_profiles p JOIN members m ON m.id = p.member_id WHERE m.phone_code <> ?').all(chatListPhoneCode) as Record<string, unknown>[];
   const known = (type: string) => new Set((db.prepare('SELECT code FROM dictionary_items WHERE type = ? AND parent_id = ?').all(type, nilUuid) as { code: number }[]).map((r) => r.code));
   const full = profiles.filter((p) => p.nick_name !== '' && p.xue_li !== 0);
 
@@ -222,7 +224,7 @@ describe('seeding', () => {
     const path = tmpDb();
     const old = new BetterSqlite3(path);
     migrate(old, migrations.slice(0, 16));
-    seed(old, seeders.filter((s) => !['chats', 'moments'].includes(s.name)));
+    seed(old, seeders.filter((s) => !['chats', 'chat-list', 'moments'].includes(s.name)));
     const idOf = (uuid: string) => old.prepare('SELECT id FROM members WHERE uuid = ?').pluck().get(uuid) as number;
     const [a, b] = [idOf(seedMembers[0]!.uuid), idOf(seedMembers[1]!.uuid)].sort((x, y) => x - y) as [number, number];
     old.prepare("INSERT INTO im_conversations (timeline_id, member_a, member_b, relation_type, relation_time, last_update_time) VALUES ('t-old', ?, ?, 1, 0, 0)").run(a, b);
@@ -231,7 +233,12 @@ describe('seeding', () => {
 
     const db = openDatabase(path);
     expect(db.prepare('SELECT timeline_id, sequence_id, sender_id, payload, send_time FROM im_messages WHERE timeline_id = ?').raw().all('t-old')).toEqual([['t-old', 7, a, '{}', 5]]);
-    const seeded = db.prepare("SELECT min(sequence_id), max(sequence_id), count(*) FROM im_messages WHERE timeline_id <> 't-old'").raw().get();
+    // The long chat list numbers its own member's messages.
+    const ownerId = db.prepare('SELECT id FROM members WHERE uuid = ?').pluck().get(chatListOwnerUuid);
+    const seeded = db
+      .prepare("SELECT min(sequence_id), max(sequence_id), count(*) FROM im_messages WHERE timeline_id <> 't-old' AND timeline_id NOT IN (SELECT timeline_id FROM im_conversations WHERE ? IN (member_a, member_b))")
+      .raw()
+      .get(ownerId);
     expect(seeded).toEqual([1, 100, 100]);
     db.close();
   });

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { appDataSeeder } from './seeders/app-data.ts';
+import { chatListSeeder } from './seeders/chat-list.ts';
 import { chatsSeeder } from './seeders/chats.ts';
 import { dictionariesSeeder } from './seeders/dictionaries.ts';
 import { membersSeeder } from './seeders/members.ts';
@@ -15,7 +16,7 @@ export interface Seeder {
 }
 
 /** Sample data, in dependency order (regions before the members who live there, members before their pictures, pictures before the revisions that count them, members before their conversations and moments). */
-export const seeders: readonly Seeder[] = [regionsSeeder, dictionariesSeeder, appDataSeeder, membersSeeder, picturesSeeder, revisionsSeeder, chatsSeeder, momentsSeeder];
+export const seeders: readonly Seeder[] = [regionsSeeder, dictionariesSeeder, appDataSeeder, membersSeeder, picturesSeeder, revisionsSeeder, chatsSeeder, chatListSeeder, momentsSeeder];
 
 /** All seeders in one transaction: a failing one leaves no half-seeded database behind. */
 export function seed(db: Database, list: readonly Seeder[] = seeders): void {

@@ -12,7 +12,7 @@ export type { SeedMember, SeedProfile } from '../seed-data/members.ts';
 // Hashing is slow on purpose; tests start many in-memory stand-ins, so each password is hashed once
 // a process. Sample members that share a password share its hash too.
 const hashes = new Map<string, string>();
-const hashOf = (password: string) => {
+export const hashOf = (password: string) => {
   let hash = hashes.get(password);
   if (hash === undefined) hashes.set(password, (hash = hashPassword(password)));
   return hash;
