@@ -146,6 +146,7 @@ function SettingRow({ icon, label, testId, onTap }: { icon: IconData; label: str
         alignItems: 'center',
         gap: Adapt.px(24),
         width: '100%',
+        boxSizing: 'border-box',
         height: Adapt.px(100),
         padding: `0 ${Adapt.px(30)}px`,
         border: 'none',
