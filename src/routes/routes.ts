@@ -39,6 +39,7 @@ function createLoaders(): [string, PageLoader][] {
     ['seek_index', async () => new (await import('../pages/seek/index/page.ts')).SeekPage()],
     ['chats_conversation', async () => new (await import('../pages/chats/conversation/page.ts')).ConversationPage()],
     ['identify_index', async () => new (await import('../pages/identify/index/page.ts')).RealPersonVerifyPage()],
+    ['chats_index', async () => new (await import('../pages/chats/index/page.ts')).ChatsPage()],
     ['chats_settings', async () => (await import('../pages/chats/settings/page.tsx')).chatSettingsPage],
   ];
 }

@@ -4,11 +4,20 @@
  */
 export function recentTimeText(secondsBack: number): string | undefined {
   if (secondsBack < 30) return '刚刚';
-  if (secondsBack < 90) return '1分钟前';
-  const minutes = secondsBack / 60;
-  if (minutes < 60) return `${Math.round(minutes)}分钟前`;
-  if (minutes < 90) return '1小时前';
+  return minutesHoursText(secondsBack, '前');
+}
+
+/**
+ * A span of at least a few seconds and under a day as minutes or hours with the suffix ("前" back,
+ * "后" ahead): under 90 s one minute, under 90 min whole minutes or one hour, then whole hours,
+ * halves rounded up. Undefined from 24 hours on.
+ */
+export function minutesHoursText(seconds: number, suffix: string): string | undefined {
+  if (seconds < 90) return `1分钟${suffix}`;
+  const minutes = seconds / 60;
+  if (minutes < 60) return `${Math.round(minutes)}分钟${suffix}`;
+  if (minutes < 90) return `1小时${suffix}`;
   const hours = minutes / 60;
-  if (hours < 24) return `${Math.round(hours)}小时前`;
+  if (hours < 24) return `${Math.round(hours)}小时${suffix}`;
   return undefined;
 }

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { Subscription } from '../../framework/event-bus.ts';
 import type { RouteArgs } from '../../framework/page.ts';
-import { ChatsPage } from '../chats/index/page.tsx';
+import { ChatsPage } from '../chats/index/page.ts';
 import { HomePage } from '../home/index/page.tsx';
 import { MyselfPage } from '../myself/index/page.tsx';
 import { SeekPage } from '../seek/index/page.ts';

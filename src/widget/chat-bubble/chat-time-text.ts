@@ -1,41 +1,7 @@
 import { recentTimeText } from '../../utils/relative-time.ts';
+import { calendarOf, dateText, dayNumber, hoursMinutesText, monthDayText, partsOf } from '../../utils/zoned-calendar.ts';
 
 // The time a chat row shows above itself, relative to now, as the calendar of one time zone reads it.
-
-interface CalendarParts {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
-}
-
-function formatterOf(zone: string): Intl.DateTimeFormat {
-  return new Intl.DateTimeFormat('en-US', {
-    timeZone: zone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-  });
-}
-
-function partsOf(ms: number, calendar: Intl.DateTimeFormat): CalendarParts {
-  const parts: Record<string, number> = {};
-  for (const p of calendar.formatToParts(ms)) if (p.type !== 'literal') parts[p.type] = Number(p.value);
-  return { year: parts.year!, month: parts.month!, day: parts.day!, hour: parts.hour!, minute: parts.minute! };
-}
-
-/** Days since the epoch of the calendar date, for comparing dates across month and year ends. */
-function dayNumber(p: CalendarParts): number {
-  return Math.floor(Date.UTC(p.year, p.month - 1, p.day) / 86_400_000);
-}
-
-const two = (n: number): string => String(n).padStart(2, '0');
-const hoursMinutes = (p: CalendarParts): string => `${two(p.hour)}:${two(p.minute)}`;
-const monthDay = (p: CalendarParts): string => `${two(p.month)}-${two(p.day)}`;
 
 /**
  * The header text of a message sent at `time` (ms), read at `now` in the zone (an IANA name such as
@@ -43,16 +9,16 @@ const monthDay = (p: CalendarParts): string => `${two(p.month)}-${two(p.day)}`;
  */
 export function chatTimeText(time: number, now: number, zone: string): string {
   const t = Math.min(time, now);
-  const calendar = formatterOf(zone);
+  const calendar = calendarOf(zone);
   const at = partsOf(t, calendar);
   const today = partsOf(now, calendar);
   // Calendar days first: a minute back across midnight reads as yesterday.
-  if (dayNumber(at) === dayNumber(today) - 1) return `昨天 ${hoursMinutes(at)}`;
-  if (at.year !== today.year) return `${String(at.year).padStart(4, '0')}-${monthDay(at)} ${hoursMinutes(at)}`;
+  if (dayNumber(at) === dayNumber(today) - 1) return `昨天 ${hoursMinutesText(at)}`;
+  if (at.year !== today.year) return `${dateText(at)} ${hoursMinutesText(at)}`;
   const seconds = (now - t) / 1000;
   const recent = recentTimeText(seconds);
   if (recent !== undefined) return recent;
-  return Math.round(seconds / 60 / 60 / 24) <= 2 ? '2天前' : `${monthDay(at)} ${hoursMinutes(at)}`;
+  return Math.round(seconds / 60 / 60 / 24) <= 2 ? '2天前' : `${monthDayText(at)} ${hoursMinutesText(at)}`;
 }
 
 const headerGapMinutes = 5;
