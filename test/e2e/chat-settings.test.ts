@@ -62,8 +62,10 @@ describe('the chat settings page', () => {
 
     await b.evaluate((u) => window.qvTest.goto('chats_conversation', { subUser: u }), { userId: memberIdOf(first), nickName: '第一位' });
     await expect.poll(() => stackOf(b)).toEqual(['main', 'chats_conversation']);
+    // Typed once the page has read its history: its first reads would reset the field.
+    await expect.poll(() => b.getByTestId('conversation-status').textContent(), { timeout: 15_000 }).not.toBe('加载中...');
     await b.getByTestId('conversation-input').fill('还在吗', { timeout: 10_000 });
-    await b.getByTestId('conversation-send').click();
+    await b.getByTestId('conversation-send').click({ timeout: 10_000 });
     await expect.poll(() => b.getByTestId('conversation-row').last().textContent(), { timeout: 15_000 }).toContain('对方已设置拒绝与您聊天');
     await backToMain(b);
   });
@@ -80,7 +82,7 @@ describe('the chat settings page', () => {
     expect((await overlays()).filter((o) => o.startsWith('success:'))).toEqual([]);
   });
 
-  it('"拉黑" in a conversation with oneself, tapped at once, says "不能加黑自己" and sends nothing; the back arrow closes the page', async () => {
+  it('"拉黑" in a conversation with oneself, tapped at once, says "不能加黑自己" and sends nothing; "举报" asks the navigator for the absent report form; the back arrow closes the page', async () => {
     const { a, first } = await members();
     await backToMain(a);
     const sent = blacklistRequests(a);
@@ -89,6 +91,11 @@ describe('the chat settings page', () => {
     await settings(a).getByTestId('chat-settings-blacklist').click();
     await expect.poll(overlays).toContain('error:不能加黑自己');
     expect(sent()).toBe(0);
+    // The report form is not built yet: the navigator finds no such route and the page stays.
+    const absent = a.waitForEvent('console', { predicate: (m) => m.text().includes('goto credit_report: no such route'), timeout: 10_000 });
+    await settings(a).getByTestId('chat-settings-report').click();
+    await absent;
+    expect(await stackOf(a)).toEqual(['main', 'chats_conversation', 'chats_settings']);
     await settings(a).getByTestId('chat-settings-back').click();
     await expect.poll(() => stackOf(a)).toEqual(['main', 'chats_conversation']);
   });
