@@ -25,6 +25,8 @@ export const goals = {
   '16': { title: 'those lost (connection dropped twice)', goal: '0' },
   '17': { title: 'those left sending', goal: '0' },
   '18': { title: 'duplicates at the receiver', goal: '0' },
+  '19': { title: 'chats tab press to its first screen, 5,000 conversations, chromium', goal: '≤ 150 ms' },
+  '20': { title: 'most chat rows in the DOM, list and 5,000-row search scrolled', goal: '≤ 60' },
 } as const;
 
 export type GoalId = keyof typeof goals;

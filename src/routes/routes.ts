@@ -43,6 +43,7 @@ function createLoaders(): [string, PageLoader][] {
     ['home_index', async () => new (await import('../pages/home/index/page.ts')).HomePage()],
     ['home_region_manage', async () => new (await import('../pages/home/region/page.ts')).RegionManagePage()],
     ['chats_index', async () => new (await import('../pages/chats/index/page.ts')).ChatsPage()],
+    ['chats_settings', async () => (await import('../pages/chats/settings/page.tsx')).chatSettingsPage],
   ];
 }
 

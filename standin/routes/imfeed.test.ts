@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seedMembers } from '../db/seeders/members.ts';
-import type { Standin } from '../server.ts';
+import type { Standin, StandinOptions } from '../server.ts';
 import { call, signIn, useStandins } from '../test-helpers.ts';
 
 const start = useStandins();
@@ -43,8 +43,8 @@ const textPayload = (text: string, conversation = '') => ({
 });
 
 /** Three signed-in members; the first two share a conversation. */
-async function chat() {
-  const s = await start();
+async function chat(opts?: StandinOptions) {
+  const s = await start(opts);
   const [a, b, c] = await Promise.all([first, second, third].map(async (m) => (await signIn(s, m)).access_token));
   expect((await call(s, p.establish, { subUser: second.uuid, relationType: 1 }, a!)).body.isError).toBe(false);
   const timelineId = (await call(s, p.read, { subUser: second.uuid }, a!)).body.timelineId as string;
@@ -95,6 +95,22 @@ describe('relations and the blacklist', () => {
     expect((await send('hi back', b, first.uuid)).body).toMatchObject({ isError: true, errorType: 403, errorMsg: '对方已在黑名单中，无法发送消息' });
     await call(s, p.unblock, { subUser: first.uuid }, b);
     expect((await send('hi')).body.isError).toBe(false);
+  });
+
+  it('hands the blacklisting to both members by the conversation sync from the cursor they stored', async () => {
+    let now = Date.UTC(2026, 11, 1);
+    const { s, a, b, timelineId } = await chat({ clockBase: () => now });
+    const sync = async (token: string, startUpdateTime: number) =>
+      (await call(s, p.conversations, { nextToken: '', pageIndex: 1, relationTypes: null, startUpdateTime }, token)).body.conversations as Record<string, unknown>[];
+    const cursor = ((await sync(a, 0))[0]!.lastUpdateTime as number) + 1;
+    now += 1000;
+    await call(s, p.block, { subUser: first.uuid }, b);
+    const [mine] = await sync(a, cursor);
+    const [theirs] = await sync(b, cursor);
+    expect(mine).toMatchObject({ timelineId, blackListMainStatus: 0, blackListSubStatus: 1 });
+    expect(theirs).toMatchObject({ timelineId, blackListMainStatus: 1, blackListSubStatus: 0 });
+    expect(mine!.lastUpdateTime).toBeGreaterThanOrEqual(cursor);
+    expect(theirs!.blackListMainTime).toBe(mine!.blackListSubTime);
   });
 });
 
@@ -162,10 +178,15 @@ describe('messages', () => {
     expect((await send('wrong', a, third.uuid, timelineId)).body).toMatchObject({ isError: true, errorType: 403 });
   });
 
-  it('asks for a bearer token', async () => {
+  it.each([
+    [p.sync, '{"startSequenceId": 1}'],
+    [p.block, `{"subUser":"${second.uuid}"}`],
+  ])('%s asks for a bearer token', async (path, body) => {
     const s = await start();
-    const res = await fetch(`${s.url}${p.sync}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"startSequenceId": 1}' });
-    expect(res.status).toBe(401);
+    for (const headers of [{}, { authorization: 'Bearer forged' }] as Record<string, string>[]) {
+      const res = await fetch(`${s.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body });
+      expect(res.status).toBe(401);
+    }
   });
 });
 

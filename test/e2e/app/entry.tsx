@@ -43,6 +43,7 @@ import type { MessageReceived } from '../../../src/model/message/message-receive
 import { MessagePayload } from '../../../src/model/message/message-payload.ts';
 import { MessageLogicType, MessageMediaType, MessageStatus } from '../../../src/model/message/message-enums.ts';
 import { MessageMedia } from '../../../src/model/message/message-media.ts';
+import { Conversation } from '../../../src/model/message/conversation.ts';
 import { OssCallbackResult } from '../../../src/model/media/oss-callback-result.ts';
 import { BrisoltClientProvider } from '../../../src/global/brisolt/brisolt-client-provider.ts';
 import { backendCallbackUrl, mainBucket, ossCallbackBody, ossCallbackPath } from '../../../src/global/brisolt/brisolt.ts';
@@ -228,6 +229,17 @@ const describeDetection = async (r: LivenessDetectResult): Promise<DetectedLiven
   return { success: r.success, canceled: r.canceled, interrupt: r.interrupt, message: r.message, imageFiles: [...r.imageFiles], stored };
 };
 
+/** A conversation row as a test stores it. */
+export interface StoredConversation {
+  timelineId: string;
+  userId: string;
+  nickName: string;
+  lastMessage: string;
+  lastSendTime: number;
+  newMsgCount: number;
+  pinnedTop: number;
+}
+
 declare global {
   interface Window {
     qvTest: {
@@ -310,6 +322,8 @@ declare global {
         rows(timelineId: string): Promise<{ sequenceId: string; localId: string; status: number }[]>;
         /** Opens a conversation as its page does: the timeline is focused. */
         focus(timelineId: string): void;
+        /** Stores conversations in one batch as the conversation sync does, each with its local last message, time, unread count and pin. */
+        storeConversations(rows: StoredConversation[]): Promise<void>;
       };
       /** The soft keyboard the pages' watchers hear. */
       keyboard: {
@@ -550,6 +564,16 @@ window.qvTest = {
         status: Number(r.status),
       })),
     focus: (timelineId) => eventBus.fire(new TimelineFocusedEvent(timelineId)),
+    storeConversations: async (rows) => {
+      const conversations = rows.map((r) =>
+        Object.assign(Conversation.fromJson({ timelineId: r.timelineId, relationType: 1, pinnedTop: r.pinnedTop, lastUpdateTime: 1, user: { userId: r.userId, nickName: r.nickName } }), {
+          lastMessage: r.lastMessage,
+          lastSendTime: r.lastSendTime,
+          newMsgCount: r.newMsgCount,
+        }),
+      );
+      await Im.cvsProvider.batchSaveConversations(conversations);
+    },
   },
   liveness: {
     start: async () => {

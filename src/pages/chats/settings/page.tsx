@@ -1,0 +1,187 @@
+import type { ReactNode } from 'react';
+import { Lifecycle, type Dispatch } from '../../../framework/action.ts';
+import { defineActionTable, effect, nothing } from '../../../framework/action-table.ts';
+import type { Context } from '../../../framework/logic.ts';
+import { definePage, type RouteArgs } from '../../../framework/page.ts';
+import { eventBus } from '../../../global/event-bus.ts';
+import { Im } from '../../../global/im.ts';
+import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { Session } from '../../../global/session.ts';
+import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
+import type { UserInfo } from '../../../model/bean/user-info.ts';
+import { ReloadChatListEvent } from '../../../model/event/events.ts';
+import { PushInBlackListRequest } from '../../../model/message/push-in-black-list-request.ts';
+import type { PushInBlackListResult } from '../../../model/message/relation-change-results.ts';
+import { ApiClient } from '../../../service/api-client.ts';
+import { isAccountInUse, type AccountScope } from '../../../service/services.ts';
+import { Palette } from '../../../style/palette.ts';
+import { Adapt } from '../../../utils/adapt.ts';
+import { GlyphButton, Icon, Icons, type IconData } from '../../../widget/icon.tsx';
+
+export const loadFailedMsg = '数据加载失败，请重新打开该页面';
+export const blackSelfMsg = '不能加黑自己';
+/** How long after a blacklisting the conversations are synchronised again. */
+export const syncAfterBlacklistMs = 3000;
+
+/** The success toast's two lines. */
+export const blacklistedMsg = (nickName: string): string => "成功把'" + nickName + "'\r\n加入黑名单";
+
+export class ChatSettingsState {
+  currentUser: UserInfo | undefined = undefined;
+  subUser: ShortUserInfo | undefined = undefined;
+  /** The init's reload of the member while it runs: a tap on "拉黑" meanwhile waits for it. */
+  currentUserLoading: Promise<UserInfo> | undefined = undefined;
+}
+
+export const chatSettingsActions = defineActionTable('ChatSettingsAction', {
+  onPushInBlackList: effect(nothing),
+  onReportExpose: effect(nothing),
+});
+
+export const ChatSettingsAction = chatSettingsActions.types;
+export const ChatSettingsActionCreator = chatSettingsActions.creators;
+type Ctx = Context<ChatSettingsState>;
+
+/** The other member of the route's "subUser"; none when the map, the key or its value is missing. */
+function initState(args?: RouteArgs): ChatSettingsState {
+  const state = new ChatSettingsState();
+  const subUser = args?.subUser;
+  state.subUser = subUser === null || subUser === undefined ? undefined : (subUser as ShortUserInfo);
+  return state;
+}
+
+async function _onInit(_action: unknown, ctx: Ctx): Promise<void> {
+  const known = Session.getCurrentUser();
+  if (known !== undefined) {
+    ctx.state.currentUser = known;
+    return;
+  }
+  const loading = Session.refreshCurrentUser();
+  ctx.state.currentUserLoading = loading;
+  const user = await loading;
+  // Written into the live state: nothing on screen shows it.
+  ctx.state.currentUser = user;
+  ctx.state.currentUserLoading = undefined;
+}
+
+async function _onPushInBlackList(_action: unknown, ctx: Ctx): Promise<void> {
+  const scope = ctx.services.account;
+  const subUser = ctx.state.subUser;
+  if (subUser === undefined) {
+    UINotifier.error(loadFailedMsg);
+    return;
+  }
+  let me = ctx.state.currentUser ?? Session.getCurrentUser();
+  const loading = ctx.state.currentUserLoading;
+  if (me === undefined && loading !== undefined) {
+    // Tapped before the init's reload ended: the self check waits for the member.
+    me = await loading.catch(() => undefined);
+    if (ctx.isDisposed || !isAccountInUse(scope)) return;
+  }
+  // A member not known (its reload failed) has no id and never matches.
+  if (me !== undefined && me.userId !== '' && me.userId === subUser.userId) {
+    UINotifier.error(blackSelfMsg);
+    return;
+  }
+  UINotifier.loading();
+  let result: PushInBlackListResult;
+  try {
+    result = await ApiClient.pushInBlackList(new PushInBlackListRequest(subUser.userId));
+  } finally {
+    UINotifier.close();
+  }
+  if (!isAccountInUse(scope)) return;
+  if (result.isError) {
+    UINotifier.error(result.errorMsg);
+    return;
+  }
+  UINotifier.success(blacklistedMsg(subUser.nickName ?? ''));
+  setTimeout(() => void syncBlacklist(scope), syncAfterBlacklistMs);
+}
+
+/** Outlives the page, not the account: after a sign-out or a switch nothing is synchronised. */
+async function syncBlacklist(scope: AccountScope): Promise<void> {
+  if (!isAccountInUse(scope)) return;
+  try {
+    await Im.syncConversations();
+  } catch (error) {
+    console.log(`【ChatSettings】同步会话失败: ${error instanceof Error ? error.name : typeof error}`);
+    return;
+  }
+  if (isAccountInUse(scope)) eventBus.fire(new ReloadChatListEvent());
+}
+
+function _onReportExpose(_action: unknown, ctx: Ctx): void {
+  const subUser = ctx.state.subUser;
+  if (subUser === undefined) {
+    UINotifier.error(loadFailedMsg);
+    return;
+  }
+  void QuorNavigator.goto('credit_report', { toUser: subUser });
+}
+
+const glyphs = {
+  addressBook: { codePoint: 0xf2b9, style: 'solid' },
+  warningTriangle: { codePoint: 0xf071, style: 'solid' },
+} as const satisfies Record<string, IconData>;
+
+function AppBar(): ReactNode {
+  return (
+    <header style={{ position: 'relative', display: 'flex', alignItems: 'center', height: 56, flex: 'none', background: Palette.white.css }}>
+      <GlyphButton icon={Icons.arrowLeft} iconSize={Adapt.px(48)} box={44} color={Palette.black87.css} testId="chat-settings-back" label="返回" onTap={() => QuorNavigator.pop()} />
+      <h1 style={{ position: 'absolute', left: 0, right: 0, margin: 0, textAlign: 'center', fontSize: 18, fontWeight: 500, color: Palette.black87.css, pointerEvents: 'none' }}>聊天设置</h1>
+    </header>
+  );
+}
+
+function SettingRow({ icon, label, testId, onTap }: { icon: IconData; label: string; testId: string; onTap(): void }): ReactNode {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: Adapt.px(24),
+        width: '100%',
+        boxSizing: 'border-box',
+        height: Adapt.px(100),
+        padding: `0 ${Adapt.px(30)}px`,
+        border: 'none',
+        background: Palette.white.css,
+        cursor: 'pointer',
+        textAlign: 'left',
+      }}
+    >
+      <Icon icon={icon} size={Adapt.px(36)} color={Palette.black54} />
+      <span style={{ flex: 1, fontSize: Adapt.px(30), color: Palette.black87.css }}>{label}</span>
+      <Icon icon={Icons.chevronRight} size={Adapt.px(28)} color={Palette.grey500} />
+    </button>
+  );
+}
+
+function buildView(_state: ChatSettingsState, dispatch: Dispatch): ReactNode {
+  return (
+    <div data-route="chats_settings" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
+      <AppBar />
+      <SettingRow icon={glyphs.addressBook} label="拉黑" testId="chat-settings-blacklist" onTap={() => dispatch(ChatSettingsActionCreator.onPushInBlackList())} />
+      <SettingRow icon={glyphs.warningTriangle} label="举报" testId="chat-settings-report" onTap={() => dispatch(ChatSettingsActionCreator.onReportExpose())} />
+    </div>
+  );
+}
+
+export const chatSettingsPage = definePage({
+  name: 'ChatSettingsPage',
+  actions: chatSettingsActions,
+  initState,
+  // Nothing on the page changes what it shows.
+  reducers: {},
+  effects: {
+    [Lifecycle.initState]: _onInit,
+    onPushInBlackList: _onPushInBlackList,
+    onReportExpose: _onReportExpose,
+  },
+  view: buildView,
+});
