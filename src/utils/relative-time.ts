@@ -1,14 +1,14 @@
 /**
  * A time less than a day back as a Chinese text ("刚刚", "5分钟前", "3小时前"), minutes and hours
- * rounded half up; undefined from a day on, where each caller has its own form.
+ * rounded half up (another suffix, such as "后", for a time ahead); undefined from a day on, where each caller has its own form.
  */
-export function recentTimeText(secondsBack: number): string | undefined {
+export function recentTimeText(secondsBack: number, suffix = '前'): string | undefined {
   if (secondsBack < 30) return '刚刚';
-  if (secondsBack < 90) return '1分钟前';
+  if (secondsBack < 90) return `1分钟${suffix}`;
   const minutes = secondsBack / 60;
-  if (minutes < 60) return `${Math.round(minutes)}分钟前`;
-  if (minutes < 90) return '1小时前';
+  if (minutes < 60) return `${Math.round(minutes)}分钟${suffix}`;
+  if (minutes < 90) return `1小时${suffix}`;
   const hours = minutes / 60;
-  if (hours < 24) return `${Math.round(hours)}小时前`;
+  if (hours < 24) return `${Math.round(hours)}小时${suffix}`;
   return undefined;
 }

@@ -11,13 +11,7 @@ function sameDay(a: Date, b: Date): boolean {
 
 /** A time ahead of the clock (a clock difference): only counts, never a date or "刚刚". */
 function aheadText(seconds: number): string {
-  if (seconds < 90) return '1分钟后';
-  const minutes = seconds / 60;
-  if (minutes < 60) return `${Math.round(minutes)}分钟后`;
-  if (minutes < 90) return '1小时后';
-  const hours = minutes / 60;
-  if (hours < 24) return `${Math.round(hours)}小时后`;
-  return `${Math.round((seconds * 1000) / dayMs)}天后`;
+  return recentTimeText(Math.max(seconds, 30), '后') ?? `${Math.round((seconds * 1000) / dayMs)}天后`;
 }
 
 /** When a moment was sent (ms), relative to now, in the device's calendar. */
