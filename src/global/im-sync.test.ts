@@ -64,6 +64,8 @@ describe('with canned backend replies', () => {
     failure(): unknown;
     stored(id: string): Promise<boolean>;
     types: string;
+    /** Between the body's members: the action syncs carry a blank after the comma. */
+    comma: string;
   }
 
   const kinds: PagedKind[] = [
@@ -78,6 +80,7 @@ describe('with canned backend replies', () => {
       failure: () => SyncMyConversationsResult.fromJson(failed),
       stored: async (id) => (await Im.cvsProvider.getConversation(id)) !== undefined,
       types: '"relationTypes":null',
+      comma: ',',
     },
     {
       name: 'moment actions',
@@ -90,6 +93,7 @@ describe('with canned backend replies', () => {
       failure: () => SyncMyMomentActionsResult.fromJson(failed),
       stored: async (id) => (await Im.momentActionProvider.getMomentAction(id)) !== undefined,
       types: '"actionTypes":[1,3]',
+      comma: ', ',
     },
     {
       name: 'comment actions',
@@ -102,6 +106,7 @@ describe('with canned backend replies', () => {
       failure: () => SyncMyCommentActionsResult.fromJson(failed),
       stored: async (id) => (await Im.commentActionProvider.getCommentAction(id)) !== undefined,
       types: '"actionTypes":[2]',
+      comma: ', ',
     },
   ];
 
@@ -112,8 +117,8 @@ describe('with canned backend replies', () => {
       spy.mockResolvedValueOnce(kind.reply([kind.item('a', 60), kind.item('b', 90)], 2, 'tok-2')).mockResolvedValueOnce(kind.reply([kind.item('c', 70)], 2, ''));
       await kind.run();
       expect(spy.mock.calls.map(([r]) => r.toJsonText())).toEqual([
-        `{"nextToken":"","pageIndex":1,${kind.types},"startUpdateTime":50}`,
-        `{"nextToken":"tok-2","pageIndex":2,${kind.types},"startUpdateTime":50}`,
+        `{${[`"nextToken":""`, `"pageIndex":1`, kind.types, `"startUpdateTime":50`].join(kind.comma)}}`,
+        `{${[`"nextToken":"tok-2"`, `"pageIndex":2`, kind.types, `"startUpdateTime":50`].join(kind.comma)}}`,
       ]);
       expect(await Promise.all(['a', 'b', 'c'].map(kind.stored))).toEqual([true, true, true]);
       expect(await kind.cursor()).toBe(90);
@@ -275,8 +280,8 @@ describe('the start-up synchronisation against the stand-in', () => {
     expect(bodies).toEqual([
       ['/imfeed/v1/Conversation/SyncMyConversations', '{"nextToken":"","pageIndex":1,"relationTypes":null,"startUpdateTime":0}'],
       ['/imfeed/v1/Message/FetchSyncMessage', '{"startSequenceId":1}'],
-      ['/imfeed/v1/Moment/SyncMyMomentActions', '{"nextToken":"","pageIndex":1,"actionTypes":[1,3],"startUpdateTime":0}'],
-      ['/imfeed/v1/Comment/SyncMyCommentActions', '{"nextToken":"","pageIndex":1,"actionTypes":[2],"startUpdateTime":0}'],
+      ['/imfeed/v1/Moment/SyncMyMomentActions', '{"nextToken":"", "pageIndex":1, "actionTypes":[1,3], "startUpdateTime":0}'],
+      ['/imfeed/v1/Comment/SyncMyCommentActions', '{"nextToken":"", "pageIndex":1, "actionTypes":[2], "startUpdateTime":0}'],
     ]);
     expect(events.map((e) => e.constructor.name)).toEqual(['ReloadChatListEvent', 'MsgSyncDataChangedEvent', 'RefreshMyMomentsEvent', 'RefreshRecommendMomentsEvent']);
     expect(events.slice(2)).toEqual([new RefreshMyMomentsEvent(false), new RefreshRecommendMomentsEvent(false)]);

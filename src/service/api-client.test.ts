@@ -507,7 +507,7 @@ const operations: Operation[] = [
     record: SyncMyMomentActionsResult,
     run: () => ApiClient.syncMyMomentActions(new SyncMyMomentActionsRequest('tk-2', 2, [1, 3], 1700000000000)),
     path: '/imfeed/v1/Moment/SyncMyMomentActions',
-    body: '{"nextToken":"tk-2","pageIndex":2,"actionTypes":[1,3],"startUpdateTime":1700000000000}',
+    body: '{"nextToken":"tk-2", "pageIndex":2, "actionTypes":[1,3], "startUpdateTime":1700000000000}',
     bearer: true,
   },
   {
@@ -515,7 +515,7 @@ const operations: Operation[] = [
     record: SyncMyCommentActionsResult,
     run: () => ApiClient.syncMyCommentActions(new SyncMyCommentActionsRequest('', 1, [2], 0)),
     path: '/imfeed/v1/Comment/SyncMyCommentActions',
-    body: '{"nextToken":"","pageIndex":1,"actionTypes":[2],"startUpdateTime":0}',
+    body: '{"nextToken":"", "pageIndex":1, "actionTypes":[2], "startUpdateTime":0}',
     bearer: true,
   },
 ];

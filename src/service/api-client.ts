@@ -92,6 +92,16 @@ import type {
   UnFollowUserResult,
 } from '../model/moment/moment-toggle-models.ts';
 import type { PullMomentsRequest, PullMomentsResult } from '../model/moment/pull-moments-model.ts';
+import type { ChangePinnedTopRequest, ChangePinnedTopResult } from '../model/moment/change-pinned-top-model.ts';
+import type { DeleteMomentRequest, DeleteMomentResult } from '../model/moment/delete-moment-model.ts';
+import type { MomentViewedRequest, MomentViewedResult } from '../model/moment/moment-viewed-model.ts';
+import type { SearchMyFollowMomentsRequest, SearchMyFollowMomentsResult } from '../model/moment/search-my-follow-moments-model.ts';
+import type { SearchRecommendMomentsRequest, SearchRecommendMomentsResult } from '../model/moment/search-recommend-moments-model.ts';
+import type { SendMomentRequest, SendMomentResult } from '../model/moment/send-moment-model.ts';
+import type { CommentLikedRequest, CommentLikedResult, DeleteCommentRequest, DeleteCommentResult } from '../model/comment/comment-id-models.ts';
+import type { CommentMomentRequest, CommentMomentResult } from '../model/comment/comment-moment-model.ts';
+import type { ReplyMomentCommentRequest, ReplyMomentCommentResult } from '../model/comment/reply-moment-comment-model.ts';
+import type { SearchMomentCommentRequest, SearchMomentCommentResult } from '../model/comment/search-moment-comment-model.ts';
 import type { ScoreHeartCountRequest, ScoreHeartCountResult } from '../model/scoring/score-heart-count-model.ts';
 import type { SearchByDistanceRequest } from '../model/search/search-by-distance-request.ts';
 import type { SearchByScoringRequest } from '../model/search/search-by-scoring-request.ts';
@@ -267,6 +277,52 @@ export class ApiClient {
 
   static unFollow(r: UnFollowUserRequest): Promise<UnFollowUserResult> {
     return call('/imfeed/v1/Follow/UnFollow', r.toJsonText(), momentArea().then((m) => m.UnFollowUserResult));
+  }
+
+  static searchRecommendMoments(r: SearchRecommendMomentsRequest): Promise<SearchRecommendMomentsResult> {
+    return call('/imfeed/v1/Moment/SearchRecommendMoments', r.toJsonText(), momentArea().then((m) => m.SearchRecommendMomentsResult));
+  }
+
+  static searchMyFollowMoments(r: SearchMyFollowMomentsRequest): Promise<SearchMyFollowMomentsResult> {
+    return call('/imfeed/v1/Moment/SearchMyFollowMoments', r.toJsonText(), momentArea().then((m) => m.SearchMyFollowMomentsResult));
+  }
+
+  static momentViewed(r: MomentViewedRequest): Promise<MomentViewedResult> {
+    return call('/imfeed/v1/Moment/MomentViewed', r.toJsonText(), momentArea().then((m) => m.MomentViewedResult));
+  }
+
+  static deleteMoment(r: DeleteMomentRequest): Promise<DeleteMomentResult> {
+    return call('/imfeed/v1/Moment/DeleteMoment', r.toJsonText(), momentArea().then((m) => m.DeleteMomentResult));
+  }
+
+  static changePinnedTop(r: ChangePinnedTopRequest): Promise<ChangePinnedTopResult> {
+    return call('/imfeed/v1/Moment/ChangePinnedTop', r.toJsonText(), momentArea().then((m) => m.ChangePinnedTopResult));
+  }
+
+  static sendMoment(r: SendMomentRequest): Promise<SendMomentResult> {
+    return call('/imfeed/v1/Moment/SendMoment', r.toJsonText(), momentArea().then((m) => m.SendMomentResult));
+  }
+
+  // --- Comments -------------------------------------------------------------------------------
+
+  static commentMoment(r: CommentMomentRequest): Promise<CommentMomentResult> {
+    return call('/imfeed/v1/Comment/CommentMoment', r.toJsonText(), momentArea().then((m) => m.CommentMomentResult));
+  }
+
+  static replyMomentComment(r: ReplyMomentCommentRequest): Promise<ReplyMomentCommentResult> {
+    return call('/imfeed/v1/Comment/ReplyMomentComment', r.toJsonText(), momentArea().then((m) => m.ReplyMomentCommentResult));
+  }
+
+  static deleteComment(r: DeleteCommentRequest): Promise<DeleteCommentResult> {
+    return call('/imfeed/v1/Comment/DeleteComment', r.toJsonText(), momentArea().then((m) => m.DeleteCommentResult));
+  }
+
+  static commentLiked(r: CommentLikedRequest): Promise<CommentLikedResult> {
+    return call('/imfeed/v1/Comment/CommentLiked', r.toJsonText(), momentArea().then((m) => m.CommentLikedResult));
+  }
+
+  static searchMomentComment(r: SearchMomentCommentRequest): Promise<SearchMomentCommentResult> {
+    return call('/imfeed/v1/Comment/SearchMomentComment', r.toJsonText(), momentArea().then((m) => m.SearchMomentCommentResult));
   }
 
   // --- Identity verification --------------------------------------------------------------

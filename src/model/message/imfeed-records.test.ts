@@ -91,9 +91,9 @@ describe('request bodies are compact', () => {
     [
       'SyncMyMomentActionsRequest',
       new SyncMyMomentActionsRequest('tok', 2, [1, 3], 1716170400000),
-      '{"nextToken":"tok","pageIndex":2,"actionTypes":[1,3],"startUpdateTime":1716170400000}',
+      '{"nextToken":"tok", "pageIndex":2, "actionTypes":[1,3], "startUpdateTime":1716170400000}',
     ],
-    ['SyncMyCommentActionsRequest', new SyncMyCommentActionsRequest('', 1, [2], 0), '{"nextToken":"","pageIndex":1,"actionTypes":[2],"startUpdateTime":0}'],
+    ['SyncMyCommentActionsRequest', new SyncMyCommentActionsRequest('', 1, [2], 0), '{"nextToken":"", "pageIndex":1, "actionTypes":[2], "startUpdateTime":0}'],
   ])('%s', (_name, record, text) => {
     expect(record.toJsonText()).toBe(text);
     expect(String(record)).toBe(text);

@@ -5,7 +5,7 @@ import { Field, fieldTable, type FieldValues } from '../shared/field-table.ts';
 import type { JsonMap } from '../shared/json-fields.ts';
 
 /** Names one moment; a blank after the first colon only, as the backend's own clients write it. */
-abstract class MomentKeyRequest implements JsonTextRecord {
+export abstract class MomentKeyRequest implements JsonTextRecord {
   constructor(
     readonly timelineId: string,
     readonly timelineSequenceId: bigint,
@@ -32,7 +32,8 @@ const momentKeyFields = fieldTable<MomentKeyRequest>({
 /** 1: the toggle is now in force; anything else: withdrawn. */
 const newActionStatus = Field.int;
 
-const likedRows = { newActionStatus, newLikeCount: Field.int };
+/** A like's reply, of a moment and of a comment alike. */
+export const likedRows = { newActionStatus, newLikeCount: Field.int };
 
 export interface MomentLikedResult extends FieldValues<typeof likedRows> {}
 
@@ -40,7 +41,7 @@ export class MomentLikedResult extends ImfeedResult {
   static readonly fields = fieldTable<MomentLikedResult>(likedRows);
 
   protected override readFields(map: JsonMap): void {
-    MomentLikedResult.fields.read(this, map);
+    MomentLikedResult.fields.readStrict(this, map);
   }
 }
 
@@ -52,14 +53,15 @@ export class MomentFavoritedResult extends ImfeedResult {
   static readonly fields = fieldTable<MomentFavoritedResult>(favoritedRows);
 
   protected override readFields(map: JsonMap): void {
-    MomentFavoritedResult.fields.read(this, map);
+    MomentFavoritedResult.fields.readStrict(this, map);
   }
 }
 
 export class FollowUserRequest extends ImSubUserRequest {}
 export class UnFollowUserRequest extends ImSubUserRequest {}
 
-class EnvelopeOnly extends ImfeedResult {
+/** A reply that carries nothing beyond the envelope. */
+export class EnvelopeOnly extends ImfeedResult {
   protected override readFields(): void {}
 }
 export class FollowUserResult extends EnvelopeOnly {}

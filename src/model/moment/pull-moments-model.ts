@@ -32,7 +32,7 @@ export class PullMomentsResult extends ImfeedResult {
   static readonly fields = fieldTable<PullMomentsResult>(pullMomentsRows);
 
   protected override readFields(map: JsonMap): void {
-    PullMomentsResult.fields.read(this, map);
+    PullMomentsResult.fields.readStrict(this, map);
   }
 }
 

@@ -104,6 +104,12 @@ export class FieldTable<R> {
     return map ? this.read(target, map) : target;
   }
 
+  /** As `readJson`, but a key of another type throws `JsonDecodeError`; a value that is no object (nor its text) leaves the defaults. */
+  readJsonStrict(target: R, json: unknown): R {
+    const map = decodeJsonObject(json);
+    return map ? this.readStrict(target, map) : target;
+  }
+
   /** The text form's members, in table order; `values` replaces some fields' values. */
   entries(source: R, values: { readonly [K in keyof R]?: RequestValue } = {}): RequestEntry[] {
     const record = source as Record<string, unknown>;

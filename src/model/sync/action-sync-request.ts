@@ -1,4 +1,4 @@
-import type { JsonTextRecord } from '../../utils/request-text.ts';
+import { RequestText, type JsonTextRecord } from '../../utils/request-text.ts';
 import { Field, fieldTable } from '../shared/field-table.ts';
 
 /** One page of the user's own actions changed since the cursor; page 1 has an empty token. */
@@ -14,7 +14,7 @@ export abstract class ActionSyncRequest implements JsonTextRecord {
   ) {}
 
   toJsonText(): string {
-    return actionSyncFields.text(this, { compact: true });
+    return actionSyncFields.text(this, { colon: ':', comma: ', ' });
   }
 
   toString(): string {
@@ -25,6 +25,7 @@ export abstract class ActionSyncRequest implements JsonTextRecord {
 const actionSyncFields = fieldTable<ActionSyncRequest>({
   nextToken: Field.text,
   pageIndex: Field.int,
-  actionTypes: Field.list((t) => Number(t)),
+  // The list alone has no blanks: [1,3].
+  actionTypes: { type: Field.list((t) => Number(t)), write: (types) => RequestText.list(types, { compact: true }) },
   startUpdateTime: Field.int,
 });

@@ -1,0 +1,32 @@
+import { RequestText, type JsonTextRecord } from '../../utils/request-text.ts';
+import { MessagePayload } from '../message/message-payload.ts';
+import { EnvelopeOnly } from './moment-toggle-models.ts';
+
+/** A moment on its way out: its content only; the backend gives it its place in the timeline. */
+export class MomentSending implements JsonTextRecord {
+  constructor(readonly payload: MessagePayload) {}
+
+  /** The payload with a blank after each comma, members and list items alike; lists never filled go out null. */
+  toJsonText(): string {
+    const payload = MessagePayload.fields.text(this.payload, { colon: ':', comma: ', ' });
+    return RequestText.compact([['payload', { toJsonText: () => payload }]]);
+  }
+
+  toString(): string {
+    return this.toJsonText();
+  }
+}
+
+export class SendMomentRequest implements JsonTextRecord {
+  constructor(readonly moment: MomentSending) {}
+
+  toJsonText(): string {
+    return RequestText.compact([['moment', this.moment]]);
+  }
+
+  toString(): string {
+    return this.toJsonText();
+  }
+}
+
+export class SendMomentResult extends EnvelopeOnly {}
