@@ -39,6 +39,8 @@ function createLoaders(): [string, PageLoader][] {
     ['seek_index', async () => new (await import('../pages/seek/index/page.ts')).SeekPage()],
     ['chats_conversation', async () => new (await import('../pages/chats/conversation/page.ts')).ConversationPage()],
     ['identify_index', async () => new (await import('../pages/identify/index/page.ts')).RealPersonVerifyPage()],
+    ['home_recommend', async () => (await import('../pages/home/recommend/page.tsx')).recommendMomentsPage],
+    ['home_followed', async () => (await import('../pages/home/followed/page.tsx')).followedMomentsPage],
   ];
 }
 

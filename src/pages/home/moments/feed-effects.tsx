@@ -1,5 +1,6 @@
 // The effects both moment feeds share: paging, likes and favourites, follows, opening a moment and
 // playing its voice clip or video. Each feed brings its own paging through its `FeedKind`.
+import { Lifecycle } from '../../../framework/action.ts';
 import { mediaUrl } from '../../../framework/files/media-url.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
@@ -242,6 +243,12 @@ export function feedEffects<R extends FeedReply, M extends FeedItem>(kind: FeedK
   }
 
   return { onInit, onDispose, onRefreshMoments, onLoadMoreMoments, onMomentLiked, onMomentFavorited, onGotoMomentDetail, onPlayVoice, onPlayVideo };
+}
+
+/** The shared effects keyed as a page's effect map takes them: lifecycle init and dispose, then the actions. */
+export function feedEffectMap<R extends FeedReply, M extends FeedItem>(kind: FeedKind<R, M>, refreshEvent: new (force: boolean) => { force: boolean }) {
+  const { onInit, onDispose, ...actions } = feedEffects(kind, refreshEvent);
+  return { [Lifecycle.initState]: onInit, [Lifecycle.dispose]: onDispose, ...actions };
 }
 
 /** The recommended feed's follow and unfollow: the id joins or leaves the user's set, re-read 3 s later. */
