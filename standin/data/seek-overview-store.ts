@@ -29,6 +29,11 @@ export interface StoredMoment {
   readonly likeCount: number;
   readonly favoriteCount: number;
   readonly commentCount: number;
+  readonly viewedCount: number;
+  readonly lastLikeTime: number;
+  readonly lastCommentTime: number;
+  readonly lastFavoriteTime: number;
+  readonly lastViewedTime: number;
 }
 
 export function visit(db: Database, main: number, sub: number, now: number): void {
@@ -66,7 +71,7 @@ function clip(kind: 'video' | 'audio', memberId: number): MomentMediaJson {
   };
 }
 
-interface MomentRow {
+export interface MomentRow {
   memberId: number;
   timelineId: string;
   sequenceId: number;
@@ -80,21 +85,27 @@ interface MomentRow {
   likeCount: number;
   favoriteCount: number;
   commentCount: number;
+  viewedCount: number;
+  lastLikeTime: number;
+  lastCommentTime: number;
+  lastFavoriteTime: number;
+  lastViewedTime: number;
 }
 
-const momentColumns = `member_id AS memberId, timeline_id AS timelineId, sequence_id AS sequenceId, media_type AS mediaType, text,
+export const momentColumns = `member_id AS memberId, timeline_id AS timelineId, sequence_id AS sequenceId, media_type AS mediaType, text,
   picture, video, audio, send_time AS sendTime, pinned_top AS pinnedTop, like_count AS likeCount,
-  favorite_count AS favoriteCount, comment_count AS commentCount`;
+  favorite_count AS favoriteCount, comment_count AS commentCount, viewed_count AS viewedCount, last_like_time AS lastLikeTime,
+  last_comment_time AS lastCommentTime, last_favorite_time AS lastFavoriteTime, last_viewed_time AS lastViewedTime`;
 
-function momentOfRow(r: MomentRow): StoredMoment {
+export function momentOfRow(r: MomentRow): StoredMoment {
   const media = (text: string) => JSON.parse(text) as MomentMediaJson[];
   return { ...r, picture: media(r.picture), video: media(r.video), audio: media(r.audio), pinnedTop: r.pinnedTop === 1 };
 }
 
-/** The member's moments, newest first with the pinned one at the top; made on first use. */
+/** The member's moments, pinned ones first, then newest first; made on first use. */
 export function momentsOf(db: Database, memberId: number, now: number): StoredMoment[] {
   const stored = () =>
-    (db.prepare(`SELECT ${momentColumns} FROM member_moments WHERE member_id = ? ORDER BY sequence_id`).all(memberId) as MomentRow[]).map(momentOfRow);
+    (db.prepare(`SELECT ${momentColumns} FROM member_moments WHERE member_id = ? ORDER BY pinned_top DESC, send_time DESC, sequence_id DESC`).all(memberId) as MomentRow[]).map(momentOfRow);
   const known = stored();
   if (known.length > 0) return known;
   const pictures = db
@@ -119,7 +130,12 @@ export function momentsOf(db: Database, memberId: number, now: number): StoredMo
       pinnedTop,
       likeCount: made.length % 3,
       favoriteCount: 0,
-      commentCount: made.length % 2,
+      commentCount: 0,
+      viewedCount: 0,
+      lastLikeTime: 0,
+      lastCommentTime: 0,
+      lastFavoriteTime: 0,
+      lastViewedTime: 0,
     });
   add(textType, '置顶的一条: 欢迎来看我的踪迹', {}, true);
   add(pictureType, '今天的照片', { picture: pictures });
@@ -165,10 +181,13 @@ export function toggleAction(db: Database, memberId: number, m: StoredMoment, ac
       )
       .get(now, memberId, actionType, m.timelineId, m.sequenceId) as { status: number };
     // The column name comes from the two fixed action types, never from input.
-    const column = actionType === 1 ? 'like_count' : 'favorite_count';
+    const [column, time] = actionType === 1 ? ['like_count', 'last_like_time'] : ['favorite_count', 'last_favorite_time'];
     const { count } = db
-      .prepare(`UPDATE member_moments SET ${column} = max(0, ${column} + ?) WHERE timeline_id = ? AND sequence_id = ? RETURNING ${column} AS count`)
-      .get(status === 1 ? 1 : -1, m.timelineId, m.sequenceId) as { count: number };
+      .prepare(
+        `UPDATE member_moments SET ${column} = max(0, ${column} + ?), ${time} = CASE WHEN ? = 1 THEN ? ELSE ${time} END
+         WHERE timeline_id = ? AND sequence_id = ? RETURNING ${column} AS count`,
+      )
+      .get(status === 1 ? 1 : -1, status, now, m.timelineId, m.sequenceId) as { count: number };
     return { status, count };
   })();
 }

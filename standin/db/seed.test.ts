@@ -222,7 +222,7 @@ describe('seeding', () => {
     const path = tmpDb();
     const old = new BetterSqlite3(path);
     migrate(old, migrations.slice(0, 16));
-    seed(old, seeders.filter((s) => s.name !== 'chats'));
+    seed(old, seeders.filter((s) => !['chats', 'moments'].includes(s.name)));
     const idOf = (uuid: string) => old.prepare('SELECT id FROM members WHERE uuid = ?').pluck().get(uuid) as number;
     const [a, b] = [idOf(seedMembers[0]!.uuid), idOf(seedMembers[1]!.uuid)].sort((x, y) => x - y) as [number, number];
     old.prepare("INSERT INTO im_conversations (timeline_id, member_a, member_b, relation_type, relation_time, last_update_time) VALUES ('t-old', ?, ?, 1, 0, 0)").run(a, b);

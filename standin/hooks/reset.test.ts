@@ -62,13 +62,15 @@ async function activity(s: Standin, mine: Member, theirs: Member): Promise<void>
   await ok(call(s, '/zorvellane/v1/UserInfoRevision/SubmitRevisionAudit', { revisionNumber: rev.revisionNumber }, me));
   await hook('revision/audit', { mobile: mine.mobile, outcome: 'approve' });
 
-  // Seek: a rating, a hide state, a visit, moments with a like, a follow.
+  // Seek: a rating, a hide state, a visit, moments with a like and a liked comment, a follow.
   await ok(call(s, '/zorvellane/v1/Scoring/ScoreHeartCount', { mainUser: '', subUser: them, newHeartCount: 7 }, me));
   await ok(call(s, '/zorvellane/v1/Scoring/SetMyScoringLimitStatus', { userId: them, limitStatus: 2 }, me));
   await ok(call(s, '/zorvellane/v1/Meet/ChanceMeet', { subUser: them }, me));
   const moments = await ok(call(s, '/imfeed/v1/Moment/PullMoments', { userId: them, pageIndex: 1, nextToken: '' }, me));
   const first = moments.results[0] as { timelineId: string; sequenceId: number };
   await ok(call(s, '/imfeed/v1/Moment/MomentLiked', { timelineId: first.timelineId, timelineSequenceId: first.sequenceId }, me));
+  const { comment } = await ok(call(s, '/imfeed/v1/Comment/CommentMoment', { timelineId: first.timelineId, timelineSequenceId: first.sequenceId, text: '好', pictures: null }, me));
+  await ok(call(s, '/imfeed/v1/Comment/CommentLiked', { commentId: comment.id }, me));
   await ok(call(s, '/imfeed/v1/Follow/Follow', { subUser: them }, me));
 
   // Chats, pushes, feedback, identity.

@@ -17,6 +17,7 @@ import {
   type ConversationRow,
   type MessageRow,
 } from '../data/conversations.ts';
+import { commentActionsSince } from '../data/moment-feed-store.ts';
 import { actionsSince } from '../data/seek-overview-store.ts';
 import { profileByUuid, visibleToOthers } from '../data/user-info.ts';
 import { uuidPattern } from '../db/ids.ts';
@@ -265,14 +266,15 @@ export const imfeedRoutes: StandinRoutes = async (app, ctx) => {
     return JsonText.of(envelopeOk({ messages: messages.map((m) => messageJson(m, memberId)), hasMore, nextSequenceId: next }));
   });
 
-  // Moment actions come from the overview's store; comments have none yet.
-  const actionSync = (allowed: readonly number[]) => (request: FastifyRequest) => {
+  // Moment actions come from the overview's store, comment likes from the feed's.
+  type ActionsSince = (memberId: number, memberUuid: string, since: number, types: readonly number[]) => object[];
+  const actionSync = (allowed: readonly number[], since: ActionsSince) => (request: FastifyRequest) => {
     const { memberId, memberUuid } = ownerOf(request);
     const p = pageRequest(request);
     const types = optionalIntList(p.body, 'actionTypes');
     if (types === undefined || types.length === 0 || !types.every((t) => allowed.includes(t))) throw badInput('参数 actionTypes 错误');
-    return p.respond(actionsSince(db, memberId, () => memberUuid, p.startUpdateTime, types), actionPageSize, 'results');
+    return p.respond(since(memberId, memberUuid, p.startUpdateTime, types), actionPageSize, 'results');
   };
-  backendPost(app, '/imfeed/v1/Moment/SyncMyMomentActions', actionSync([1, 3]));
-  backendPost(app, '/imfeed/v1/Comment/SyncMyCommentActions', actionSync([2]));
+  backendPost(app, '/imfeed/v1/Moment/SyncMyMomentActions', actionSync([1, 3], (id, uuid, since, types) => actionsSince(db, id, () => uuid, since, types)));
+  backendPost(app, '/imfeed/v1/Comment/SyncMyCommentActions', actionSync([2], (id, uuid, since) => commentActionsSince(db, id, uuid, since)));
 };

@@ -12,6 +12,7 @@ import { identityRoutes } from './identity.ts';
 import { imlogicRoutes } from './imlogic.ts';
 import { imfeedRoutes } from './imfeed.ts';
 import { mediaRoutes } from './media.ts';
+import { momentFeedRoutes } from './moment-feed.ts';
 import { memberSearchRoutes } from './member-search.ts';
 import { seekListRoutes } from './seek-lists.ts';
 import { livenessRoutes } from './liveness.ts';
@@ -58,4 +59,5 @@ export const routeModules: readonly StandinRoutes[] = [
   pushRoutes,
   livenessRoutes,
   probeRoutes,
+  momentFeedRoutes,
 ];

@@ -3,8 +3,9 @@ import type { StandinRoutes } from '../context.ts';
 import { conversationOfPair, establish } from '../data/conversations.ts';
 import { requireApprovedProfile } from '../data/revisions.ts';
 import { rate } from '../data/scorings.ts';
-import { momentByKey, momentsOf, toggleAction, visit, type StoredMoment } from '../data/seek-overview-store.ts';
-import { profileById, profileByUuid, visibleToOthers } from '../data/user-info.ts';
+import { visibleMoment } from '../data/moment-feed-store.ts';
+import { momentsOf, toggleAction, visit, type StoredMoment } from '../data/seek-overview-store.ts';
+import { profileByUuid, visibleToOthers } from '../data/user-info.ts';
 import { uuidPattern } from '../db/ids.ts';
 import { badInput, envelopeOk, notFound } from '../envelope.ts';
 import { backendPost, jsonObjectBody64, optionalText, ownerOf, requiredText, type JsonObject } from '../http/backend-route.ts';
@@ -19,12 +20,20 @@ function otherMember(db: Database, callerId: number, userId: string): number {
   return other.id;
 }
 
-function intIn(o: JsonObject, key: string, min: number, max: number): number {
+/** An integer member from `min` to `max`. */
+export function intIn(o: JsonObject, key: string, min: number, max: number): number {
   const v = o[key];
   const n = typeof v === 'bigint' ? Number(v) : v;
   if (typeof n !== 'number' || !Number.isSafeInteger(n)) throw badInput(`参数 ${key} 应为整数`);
   if (n < min || n > max) throw badInput(`参数 ${key} 超出范围`);
   return n;
+}
+
+/** The moment the body names by "timelineId" and `sequenceKey`, when the caller may see it. */
+export function momentIn(db: Database, callerId: number, body: JsonObject, sequenceKey = 'timelineSequenceId'): StoredMoment {
+  const moment = visibleMoment(db, callerId, requiredText(body, 'timelineId', 64), intIn(body, sequenceKey, 1, Number.MAX_SAFE_INTEGER));
+  if (moment === undefined) throw notFound('动态不存在');
+  return moment;
 }
 
 function momentJson(m: StoredMoment): object {
@@ -39,7 +48,7 @@ function momentJson(m: StoredMoment): object {
     commentCount: m.commentCount,
     favoriteCount: m.favoriteCount,
     forwardCount: 0,
-    viewedCount: 0,
+    viewedCount: m.viewedCount,
   };
 }
 
@@ -93,9 +102,7 @@ export const seekOverviewRoutes: StandinRoutes = async (app, ctx) => {
   const toggle = (actionType: 1 | 3) => (request: Parameters<Parameters<typeof backendPost>[2]>[0]) => {
     const { memberId } = ownerOf(request);
     const body = jsonObjectBody64(request);
-    const moment = momentByKey(db, requiredText(body, 'timelineId', 64), intIn(body, 'timelineSequenceId', 1, Number.MAX_SAFE_INTEGER));
-    const author = moment === undefined ? undefined : profileById(db, moment.memberId);
-    if (moment === undefined || author === undefined || (author.id !== memberId && !visibleToOthers(author))) throw notFound('动态不存在');
+    const moment = momentIn(db, memberId, body);
     const { status, count } = toggleAction(db, memberId, moment, actionType, clock.now());
     return envelopeOk(actionType === 1 ? { newActionStatus: status, newLikeCount: count } : { newActionStatus: status, newFavoriteCount: count });
   };

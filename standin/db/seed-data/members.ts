@@ -254,3 +254,8 @@ export const addedUuidRange = [memberUuid(addedBase + 1), memberUuid(0xfffffffff
 
 /** Every sample member: the test members first. */
 export const allSeedMembers: readonly SeedMember[] = [...seedMembers, ...Array.from({ length: 60 }, (_, g) => generated(g))];
+
+/** A ready sample member of another area's seed (a "139" number of its own), drawn like the others. */
+export function sampleMember(n: number, mobile: string, o: Pick<Overrides, 'nickName' | 'gender'> = {}): SeedMember {
+  return member(n, '86', mobile, 'Qv123456', 200, o);
+}

@@ -1,0 +1,40 @@
+// The sample moment feed. Its members are sample members of their own that no other area signs in
+// with (86 13900000065 to 13900000069), so what the feeds hold surprises no one else:
+// - each posts moments of every kind (text, one to four pictures, a video, a voice clip), enough
+//   for several pages of the recommended feed;
+// - 13900000065 follows 13900000066 to 13900000068, so its followed feed has pages too;
+// - every third moment has comments of the others and a reply to the first comment.
+
+export interface SeedFeedMember {
+  readonly mobile: string;
+  /** The sample-member number its profile is drawn from. */
+  readonly n: number;
+  readonly nickName: string;
+  readonly gender: number;
+  /** How many moments it has posted. */
+  readonly moments: number;
+  /** Mobiles of the members it follows. */
+  readonly follows: readonly string[];
+}
+
+export const seedFeedMembers: readonly SeedFeedMember[] = [
+  { mobile: '13900000065', n: 70, nickName: '观潮', gender: 2, moments: 4, follows: ['13900000066', '13900000067', '13900000068'] },
+  { mobile: '13900000066', n: 71, nickName: '松风', gender: 1, moments: 12, follows: ['13900000065'] },
+  { mobile: '13900000067', n: 72, nickName: '青禾', gender: 2, moments: 12, follows: [] },
+  { mobile: '13900000068', n: 73, nickName: '远舟', gender: 1, moments: 12, follows: [] },
+  { mobile: '13900000069', n: 74, nickName: '稻香', gender: 2, moments: 12, follows: [] },
+];
+
+export const momentTexts: readonly string[] = [
+  '今天去西湖边走了走，风很舒服',
+  '周末的早餐，自己做的 🥪',
+  '新学的一首歌，唱给你们听',
+  '下班路上的晚霞',
+  '读完了一本好书，推荐给大家',
+  '爬山登顶，累但值得 ⛰️',
+  '雨天适合在家听歌',
+  '第一次做蛋糕，卖相还行吧',
+];
+
+export const commentTexts: readonly string[] = ['好美啊', '羡慕 😊', '在哪里拍的？', '周末一起去吧', '赞一个'];
+export const replyTexts: readonly string[] = ['谢谢你', '就在家附近', '好呀'];

@@ -1,0 +1,238 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
+import type { StandinRoutes } from '../context.ts';
+import {
+  addComment,
+  addMoment,
+  commentById,
+  commentJson,
+  commentsOf,
+  countView,
+  deleteComment,
+  deleteMoment,
+  feedItemJson,
+  followedPage,
+  recommendedPage,
+  setPinned,
+  toggleCommentLike,
+  type FeedPage,
+  type FeedPlace,
+  type NewMoment,
+} from '../data/moment-feed-store.ts';
+import { mainBucket } from '../oss/buckets.ts';
+import { badInput, envelopeOk, EnvelopeFailure, notFound } from '../envelope.ts';
+import { backendPost, jsonObjectBody64, optionalObject, optionalText, ownerOf, requiredText, type JsonObject } from '../http/backend-route.ts';
+import { intIn, momentIn } from './seek-overview.ts';
+
+export const feedPageSize = 10;
+export const commentPageSize = 20;
+const maxMomentText = 2000;
+const maxCommentText = 500;
+const maxPictures = 4;
+// MessageLogicType Feed and the MessageMediaType a moment may have, as the app numbers them.
+const feedLogic = 3;
+const momentKinds = { 1: undefined, 2: 'picture', 3: 'video', 4: 'audio' } as const;
+const mediaLists = ['picture', 'video', 'audio', 'location', 'card'] as const;
+
+const forbidden = (message: string) => new EnvelopeFailure(403, message);
+const invalidToken = () => badInput('翻页标记无效，请重新加载');
+
+const own = (o: JsonObject, key: string): unknown => (Object.hasOwn(o, key) ? o[key] : undefined);
+
+// Page tokens are opaque to the app: the place the next page starts at, with the page's number.
+const encodePlace = (place: FeedPlace, page?: number) => Buffer.from(JSON.stringify([place.sendTime, place.timelineId, place.sequenceId, page ?? 0])).toString('base64url');
+
+function decodePlace(token: string): { place: FeedPlace; page: number } {
+  let v: unknown;
+  try {
+    v = JSON.parse(Buffer.from(token, 'base64url').toString('utf8'));
+  } catch {
+    throw invalidToken();
+  }
+  if (!Array.isArray(v) || v.length !== 4) throw invalidToken();
+  const [sendTime, timelineId, sequenceId, page] = v as unknown[];
+  if (!Number.isSafeInteger(sendTime) || typeof timelineId !== 'string' || timelineId.length > 64 || !Number.isSafeInteger(sequenceId) || !Number.isSafeInteger(page)) {
+    throw invalidToken();
+  }
+  return { place: { sendTime: sendTime as number, timelineId, sequenceId: sequenceId as number }, page: page as number };
+}
+
+function bool(o: JsonObject, key: string): boolean {
+  const v = own(o, key);
+  if (typeof v !== 'boolean') throw badInput(`参数 ${key} 应为布尔值`);
+  return v;
+}
+
+function ownMoment(db: Database, memberId: number, body: JsonObject) {
+  const m = momentIn(db, memberId, body, 'sequenceId');
+  if (m.memberId !== memberId) throw forbidden('只能操作自己的动态');
+  return m;
+}
+
+/** A stored media item of a moment: the known fields only, its object in the store. */
+function mediaItem(db: Database, item: unknown, type: number, list: string): object {
+  if (typeof item !== 'object' || item === null || Array.isArray(item)) throw badInput(`参数 ${list} 应为对象列表`);
+  const o = item as JsonObject;
+  const ossKey = requiredText(o, 'ossKey', 512);
+  const bucket = optionalText(o, 'ossBucket', 64) ?? mainBucket;
+  if (bucket !== mainBucket || db.prepare('SELECT 1 FROM oss_objects WHERE bucket = ? AND object_key = ?').get(bucket, ossKey) === undefined) {
+    throw badInput('媒体文件不存在，请重新上传');
+  }
+  const int = (key: string) => {
+    const v = own(o, key) ?? 0;
+    if (!Number.isSafeInteger(v) || (v as number) < 0) throw badInput(`参数 ${key} 应为整数`);
+    return v as number;
+  };
+  return { id: optionalText(o, 'id', 64) ?? '', ossBucket: bucket, ossKey, type, format: int('format'), size: int('size'), width: int('width'), height: int('height'), duration: int('duration') };
+}
+
+/** The moment a send carries: Feed, a text or one kind of media, nothing else. */
+function newMoment(db: Database, body: JsonObject): NewMoment {
+  const moment = optionalObject(body, 'moment');
+  const payload = moment === undefined ? undefined : optionalObject(moment, 'payload');
+  if (payload === undefined) throw badInput('缺少参数 moment.payload');
+  if (own(payload, 'logicType') !== feedLogic) throw badInput('动态类型错误');
+  const mediaType = own(payload, 'mediaType');
+  if (typeof mediaType !== 'number' || !Object.hasOwn(momentKinds, mediaType)) throw badInput('动态类型错误');
+  const text = (optionalText(payload, 'text', maxMomentText) ?? '').trim();
+  const kind = momentKinds[mediaType as keyof typeof momentKinds];
+  const lists: Record<string, object[]> = { picture: [], video: [], audio: [] };
+  for (const key of mediaLists) {
+    const list = own(payload, key) ?? null;
+    if (list === null || (Array.isArray(list) && list.length === 0)) continue;
+    if (key !== kind || !Array.isArray(list)) throw badInput(`参数 ${key} 与动态类型不符`);
+    if (list.length > (key === 'picture' ? maxPictures : 1)) throw badInput(`参数 ${key} 过多`);
+    lists[key] = list.map((item) => mediaItem(db, item, key === 'picture' ? 1 : key === 'video' ? 2 : 3, key));
+  }
+  if (kind === undefined ? text === '' : lists[kind]!.length === 0) throw badInput('动态内容为空');
+  return { mediaType, text, picture: lists.picture!, video: lists.video!, audio: lists.audio! };
+}
+
+function commentText(body: JsonObject): string {
+  const text = (optionalText(body, 'text', maxCommentText) ?? '').trim();
+  if (text === '') throw badInput('评论内容为空');
+  const pictures = own(body, 'pictures') ?? null;
+  if (pictures !== null && !(Array.isArray(pictures) && pictures.length === 0)) throw badInput('评论暂不支持图片');
+  return text;
+}
+
+/** The recommended and followed feeds, views, the own moments' delete, pin and send, and comments. */
+export const momentFeedRoutes: StandinRoutes = async (app, ctx) => {
+  const { db, clock } = ctx;
+
+  backendPost(app, '/imfeed/v1/Moment/SearchRecommendMoments', (request) => {
+    ownerOf(request);
+    const body = jsonObjectBody64(request);
+    const pageIndex = intIn(body, 'pageIndex', 1, 100_000);
+    const nextToken = optionalText(body, 'nextToken', 512) ?? '';
+    let after: FeedPlace | undefined;
+    if (pageIndex > 1) {
+      const { place, page } = decodePlace(nextToken);
+      if (page !== pageIndex) throw invalidToken();
+      after = place;
+    } else if (nextToken !== '') {
+      throw invalidToken();
+    }
+    const p = recommendedPage(db, after, feedPageSize);
+    return envelopeOk({
+      pageIndex,
+      totalPages: Math.ceil(p.total / feedPageSize),
+      totalResults: p.total,
+      results: p.moments.map((m) => feedItemJson(db, m)),
+      nextToken: p.next === undefined ? '' : encodePlace(p.next, pageIndex + 1),
+    });
+  });
+
+  backendPost(app, '/imfeed/v1/Moment/SearchMyFollowMoments', (request) => {
+    const { memberId, memberUuid } = ownerOf(request);
+    const key = optionalText(jsonObjectBody64(request), 'nextPageKey', 512) ?? '';
+    const p: FeedPage = followedPage(db, memberId, key === '' ? undefined : decodePlace(key).place, feedPageSize);
+    return envelopeOk({
+      followedMoments: p.moments.map((m) => ({ userId: memberUuid, sequenceId: m.rowid, ...feedItemJson(db, m) })),
+      nextPageKey: p.next === undefined ? '' : encodePlace(p.next),
+    });
+  });
+
+  backendPost(app, '/imfeed/v1/Moment/MomentViewed', (request) => {
+    const { memberId } = ownerOf(request);
+    const m = momentIn(db, memberId, jsonObjectBody64(request));
+    return envelopeOk({ newViewedCount: countView(db, m, clock.now()) });
+  });
+
+  backendPost(app, '/imfeed/v1/Moment/DeleteMoment', (request) => {
+    const { memberId } = ownerOf(request);
+    deleteMoment(db, ownMoment(db, memberId, jsonObjectBody64(request)));
+    return envelopeOk({});
+  });
+
+  backendPost(app, '/imfeed/v1/Moment/ChangePinnedTop', (request) => {
+    const { memberId } = ownerOf(request);
+    const body = jsonObjectBody64(request);
+    const pinned = bool(body, 'pinnedTop');
+    setPinned(db, ownMoment(db, memberId, body), pinned);
+    return envelopeOk({ newPinnedTop: pinned });
+  });
+
+  backendPost(app, '/imfeed/v1/Moment/SendMoment', (request) => {
+    const { memberId } = ownerOf(request);
+    addMoment(db, memberId, newMoment(db, jsonObjectBody64(request)), clock.now());
+    return envelopeOk({});
+  });
+
+  backendPost(app, '/imfeed/v1/Comment/SearchMomentComment', (request) => {
+    const { memberId } = ownerOf(request);
+    const body = jsonObjectBody64(request);
+    const m = momentIn(db, memberId, body);
+    const pageIndex = intIn(body, 'pageIndex', 1, 100_000);
+    const nextToken = optionalText(body, 'nextToken', 512) ?? '';
+    const tokenOf = (page: number) => Buffer.from(`${m.timelineId}:${m.sequenceId}:${page}`).toString('base64url');
+    if (pageIndex > 1 && nextToken !== tokenOf(pageIndex)) throw invalidToken();
+    const { rows, total } = commentsOf(db, m, (pageIndex - 1) * commentPageSize, commentPageSize);
+    const totalPages = Math.ceil(total / commentPageSize);
+    return envelopeOk({
+      pageIndex,
+      totalPages,
+      totalResults: total,
+      results: rows.map((c) => commentJson(db, c)),
+      nextToken: pageIndex < totalPages ? tokenOf(pageIndex + 1) : '',
+    });
+  });
+
+  const comment = (asReply: boolean) => (request: FastifyRequest) => {
+    const { memberId } = ownerOf(request);
+    const body = jsonObjectBody64(request);
+    const m = momentIn(db, memberId, body);
+    const text = commentText(body);
+    let replyTo;
+    if (asReply) {
+      replyTo = commentById(db, requiredText(body, 'replyId', 64));
+      if (replyTo === undefined || replyTo.timelineId !== m.timelineId || replyTo.timelineSequenceId !== m.sequenceId) throw notFound('评论不存在');
+    }
+    const added = addComment(db, memberId, m, text, replyTo, clock.now());
+    const json = commentJson(db, added.comment);
+    return envelopeOk(asReply ? { comment: json } : { comment: json, newCommentCount: added.count });
+  };
+  backendPost(app, '/imfeed/v1/Comment/CommentMoment', comment(false));
+  backendPost(app, '/imfeed/v1/Comment/ReplyMomentComment', comment(true));
+
+  /** The comment the body names, on a moment the caller may see. */
+  const namedComment = (memberId: number, body: JsonObject) => {
+    const c = commentById(db, requiredText(body, 'commentId', 64));
+    if (c === undefined) throw notFound('评论不存在');
+    momentIn(db, memberId, { timelineId: c.timelineId, timelineSequenceId: c.timelineSequenceId });
+    return c;
+  };
+
+  backendPost(app, '/imfeed/v1/Comment/CommentLiked', (request) => {
+    const { memberId } = ownerOf(request);
+    const { status, count } = toggleCommentLike(db, memberId, namedComment(memberId, jsonObjectBody64(request)), clock.now());
+    return envelopeOk({ newActionStatus: status, newLikeCount: count });
+  });
+
+  backendPost(app, '/imfeed/v1/Comment/DeleteComment', (request) => {
+    const { memberId } = ownerOf(request);
+    const c = namedComment(memberId, jsonObjectBody64(request));
+    if (c.memberId !== memberId) throw forbidden('只能删除自己的评论');
+    return envelopeOk({ newCommentCount: deleteComment(db, c) });
+  });
+};
