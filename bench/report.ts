@@ -25,6 +25,8 @@ export const goals = {
   '16': { title: 'those lost (connection dropped twice)', goal: '0' },
   '17': { title: 'those left sending', goal: '0' },
   '18': { title: 'duplicates at the receiver', goal: '0' },
+  '19': { title: '1,000 recommended moments loaded, scrolled: longest task, chromium', goal: '≤ 50 ms' },
+  '20': { title: 'moment cells in the DOM while the 1,000 scroll, chromium', goal: '≤ 60' },
 } as const;
 
 export type GoalId = keyof typeof goals;

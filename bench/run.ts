@@ -16,6 +16,7 @@ const benches: { file: string; figures: GoalId[]; timeoutMs: number }[] = [
   { file: './im-burst/run.ts', figures: ['7', '8', '9', '10'], timeoutMs: 5 * 60_000 },
   { file: './emoji-picker/run.ts', figures: ['12', '13'], timeoutMs: 3 * 60_000 },
   { file: './chat-send/run.ts', figures: ['14', '15', '16', '17', '18'], timeoutMs: 5 * 60_000 },
+  { file: './feed/run.ts', figures: ['19', '20'], timeoutMs: 8 * 60_000 },
 ];
 
 function readFigures(file: string): Figure[] {

@@ -3,9 +3,9 @@
 // through its input while the stand-in drops the sender's IM connection twice and refuses one
 // send in ten. Every message must reach the receiver exactly once or show failed: none lost,
 // none left sending, none twice at the receiver.
-import type { BrowserContext, Page } from 'playwright-core';
-import { startStandin, type Standin } from '../../standin/server.ts';
-import { launchBrowser, loopbackOnly, serveTestBuild, Stops } from '../browser.ts';
+import type { Page } from 'playwright-core';
+import { Stops } from '../browser.ts';
+import { hook, signedIn, standinAndApp, type Member } from '../signed-in.ts';
 import { countFigure, errorText, finish, limitFigure, unmeasured, type Figure, type GoalId } from '../report.ts';
 
 const count = 200;
@@ -13,46 +13,10 @@ const dropsAt = new Set([70, 140]);
 const refuseEvery = 10;
 const settleTimeoutMs = 60_000;
 const sendPath = '/imfeed/v1/Message/SendSingleMessage';
-const password = 'Qv123456';
 const figureIds: GoalId[] = ['14', '15', '16', '17', '18'];
 // How the message table writes a row's status.
 const status = { default: 0, sending: 1, sended: 2, received: 3, failure: 4 } as const;
 
-interface Member {
-  mobile: string;
-  userId: string;
-}
-
-async function hook(standin: Standin, path: string, body: unknown): Promise<unknown> {
-  const reply = await fetch(`${standin.url}/__test__/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!reply.ok) throw new Error(`the ${path} hook answered ${reply.status}: ${await reply.text()}`);
-  return reply.json();
-}
-
-/** A fresh start up to the account check, then the number, the consent and the password, as a member signs in. */
-async function signedIn(context: BrowserContext, appUrl: string, member: Member): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(appUrl);
-  await page.locator('[data-route]').first().waitFor({ state: 'attached' });
-  await page.goto(`${appUrl}/?start=flow`);
-  const consent = page.getByTestId('agree-privacy-dialog');
-  await consent.waitFor({ timeout: 30_000 });
-  await consent.getByRole('button', { name: '同意' }).click();
-  await page.getByTestId('mobile').waitFor({ timeout: 30_000 });
-  await page.waitForFunction(() => window.qvTest.stack().includes('account_check') && window.qvTest.settled(), undefined, { timeout: 30_000 });
-  await page.getByTestId('mobile').fill(member.mobile);
-  await page.getByTestId('agree-checked').check();
-  await page.getByTestId('account-check-submit-button').click();
-  const field = page.getByTestId('password');
-  await Promise.race([consent.waitFor({ timeout: 30_000 }), field.waitFor({ timeout: 30_000 })]);
-  if (await consent.isVisible()) await consent.getByRole('button', { name: '同意' }).click();
-  await field.waitFor({ timeout: 30_000 });
-  await field.fill(password);
-  await page.getByTestId('submit').click();
-  await page.waitForFunction(() => window.qvTest.stack().join() === 'main' && window.qvTest.im.connected(), undefined, { timeout: 30_000 });
-  await page.evaluate(() => window.qvTest.im.synced());
-  return page;
-}
 
 const textOf = (i: number) => `第${String(i).padStart(3, '0')}条`;
 
@@ -80,18 +44,8 @@ async function settled<T>(read: () => Promise<T>, done: (v: T) => boolean): Prom
 async function measure(): Promise<Figure[]> {
   const stops = new Stops();
   try {
-    const standin = await startStandin({ testMode: true, port: 0, imPort: 0 });
-    stops.add(() => standin.close());
-    const { members } = (await hook(standin, 'members/add', { count: 2 })) as { members: Member[] };
+    const { standin, members, appUrl, phone } = await standinAndApp(stops, 2, 'the sends');
     const [sender, receiver] = members as [Member, Member];
-    console.log('building the app for the sends (vite build --mode e2e) ...');
-    const appUrl = await serveTestBuild(stops, standin.url);
-    const browser = await launchBrowser(stops);
-    const phone = async () => {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
-      await loopbackOnly(context);
-      return context;
-    };
     const [a, b] = await Promise.all([phone().then((c) => signedIn(c, appUrl, sender)), phone().then((c) => signedIn(c, appUrl, receiver))]);
 
     await a.evaluate((u) => window.qvTest.goto('chats_conversation', { subUser: u }), { userId: receiver.userId, nickName: '接收者' });
