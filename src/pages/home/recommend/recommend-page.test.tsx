@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { drivePage } from '../../../../test/support/page-driver.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
+import { LoadStatus, RefreshController } from '../../../framework/refresh/index.ts';
 import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
 import { GlobalQv } from '../../../global/global.ts';
 import { ImActions } from '../../../global/im-actions.ts';
@@ -25,7 +27,8 @@ vi.mock('../../../global/local-media-accessor.ts', () => ({
   LocalMediaAccessor: { fillRecommendMoments: async <T,>(list: T[], onFilled: (l: T[]) => void) => (onFilled(list), list) },
 }));
 
-const { recommendMomentsPage } = await import('./page.tsx');
+const { recommendMomentsPage, RecommendMomentsState } = await import('./page.tsx');
+const { RecommendMomentsActionCreator: A } = await import('./action.ts');
 
 const moment = (n: number, fields: Record<string, unknown> = {}) =>
   RecommendMomentResult.fromJson({ timelineId: `author${n}`, timelineSequenceId: n, mediaType: 1, text: `moment ${n}`, user: { userId: `author${n}`, nickName: `n${n}` }, likeCount: 4, ...fields });
@@ -93,6 +96,39 @@ describe('RecommendMomentsPage paging', () => {
     api.searchRecommendMoments.mockResolvedValueOnce(page([moment(1), moment(2)], 2));
     await mount();
     expect(screen.getByText('没有更多数据了')).toBeTruthy();
+  });
+});
+
+describe('RecommendMomentsPage pages by number and token', () => {
+  function driven() {
+    const state = new RecommendMomentsState();
+    state.refreshController = new RefreshController();
+    return drivePage(state, recommendMomentsPage.spec.reducer!, recommendMomentsPage.spec.effect!);
+  }
+
+  it('asks the stored token with the next number; an empty page moves nothing, so the same page is asked again', async () => {
+    api.searchRecommendMoments
+      .mockResolvedValueOnce(page([moment(1)], 3, 'tok1'))
+      .mockResolvedValueOnce(page([], 3, 'tok-empty'))
+      .mockResolvedValueOnce(page([moment(2), moment(3)], 3, 'tok2'));
+    const f = driven();
+    await f.dispatch(A.onRefreshMoments(false));
+    await f.dispatch(A.onLoadMoreMoments());
+    expect(f.ctx.state.result?.results.length).toBe(1);
+    expect(f.ctx.state.refreshController!.footerStatus).toBe(LoadStatus.idle);
+    await f.dispatch(A.onLoadMoreMoments());
+    expect(asked()).toEqual(['{"nextToken":"", "pageIndex":1}', '{"nextToken":"tok1", "pageIndex":2}', '{"nextToken":"tok1", "pageIndex":2}']);
+    expect(f.ctx.state.result?.results.map((m) => m.timelineId)).toEqual(['author1', 'author2', 'author3']);
+    expect([f.ctx.state.result?.pageIndex, f.ctx.state.result?.nextToken]).toEqual([2, 'tok2']);
+    expect(f.ctx.state.refreshController!.footerStatus).toBe(LoadStatus.noMore);
+  });
+
+  it('an empty first page shows the empty view with the footer at its end (0 is not below 0)', async () => {
+    api.searchRecommendMoments.mockResolvedValueOnce(page([], 0, ''));
+    const f = driven();
+    await f.dispatch(A.onRefreshMoments(null));
+    expect(f.ctx.state.result?.results).toEqual([]);
+    expect(f.ctx.state.refreshController!.footerStatus).toBe(LoadStatus.noMore);
   });
 });
 
