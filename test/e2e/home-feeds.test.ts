@@ -2,7 +2,7 @@
 // of this file's own sees them after signing in through the pages.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { pullDown, standinHook } from './support/app.ts';
+import { pullDown, shot, standinHook } from './support/app.ts';
 import { signedInContext } from './support/member-pair.ts';
 import { newMembers, stackOf } from './support/sign-in.ts';
 
@@ -43,6 +43,8 @@ describe('home feeds', () => {
     const feed = page.getByTestId('home-recommend');
     await expect.poll(() => rows(feed)).toBe(10);
     expect(asked).toEqual(['{"nextToken":"", "pageIndex":1}']);
+    await page.waitForFunction(() => window.qvTest.settled());
+    await shot(page, 'home-recommend');
 
     await scrollTo(feed, 'end');
     await expect.poll(() => rows(feed)).toBe(20);
@@ -105,6 +107,7 @@ describe('home feeds', () => {
     expect(asked[1]).toBe('{"nextPageKey":""}');
     const authors = await feed.locator('[data-testid="moment-author"] > div:first-child').allInnerTexts();
     expect(new Set(authors)).toEqual(new Set([followedAuthor]));
+    await shot(page, 'home-followed');
 
     for (let pages = 0; pages < 10 && (await feed.getAttribute('data-footer')) !== 'noMore'; pages++) {
       const before = asked.length;
