@@ -573,7 +573,7 @@ const operations: Operation[] = [
     record: SendMomentResult,
     run: () => ApiClient.sendMoment(new SendMomentRequest(new MomentSending(Object.assign(new MessagePayload(), { logicType: 3, mediaType: 1, text: '你好' })))),
     path: '/imfeed/v1/Moment/SendMoment',
-    body: '{"moment":{"payload":{"logicType":3, "mediaType":1, "text":"你好", "picture":null, "video":null, "audio":null, "location":null, "card":null, "conversation":""}}}',
+    body: '{"moment":{"payload":{"logicType":3, "mediaType":1, "text":"你好", "picture":null, "video":null, "audio":null, "location":null, "card":null, "conversation":null}}}',
     bearer: true,
   },
   {

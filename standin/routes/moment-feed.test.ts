@@ -8,7 +8,8 @@ import { commentPageSize, feedPageSize } from './moment-feed.ts';
 const start = useStandins();
 const follower = { phoneCode: '86', mobile: seedFeedMembers[0]!.mobile, password: 'Qv123456' };
 const poster = { phoneCode: '86', mobile: seedFeedMembers[1]!.mobile, password: 'Qv123456' };
-const loner = { phoneCode: '86', mobile: seedFeedMembers[4]!.mobile, password: 'Qv123456' };
+// Follows no one.
+const loner = { phoneCode: '86', mobile: seedFeedMembers[3]!.mobile, password: 'Qv123456' };
 
 const paths = {
   recommend: '/imfeed/v1/Moment/SearchRecommendMoments',
@@ -133,7 +134,7 @@ describe('the moment feeds', () => {
 describe('the own moments', () => {
   const text = (t: string) => ({ moment: { payload: { logicType: 3, mediaType: 1, text: t, picture: null, video: null, audio: null, location: null, card: null, conversation: '' } } });
 
-  it('sends a text moment at the top of the feeds; pins and deletes only its own', async () => {
+  it('sends a text moment at the top of the feeds; pins and deletes only its own, with its comments', async () => {
     const s = await start();
     const token = (await signIn(s, poster)).access_token;
     expect((await call(s, paths.send, text('  新的一天  '), token)).body.isError).toBe(false);
@@ -150,8 +151,13 @@ describe('the own moments', () => {
     const pulled = (await call(s, paths.pull, { nextToken: '', pageIndex: 1, userId: '' }, token)).body.results as { sequenceId: number; pinnedTop: boolean }[];
     expect(pulled[0]).toMatchObject({ sequenceId: own.sequenceId, pinnedTop: true });
 
+    const { comment } = (await call(s, paths.comment, { ...keyOf(top!), text: '沙发', pictures: null }, other)).body;
+    await call(s, paths.like, { commentId: comment.id }, other);
     expect((await call(s, paths.remove, own, other)).body.isError).toBe(true);
     expect((await call(s, paths.remove, own, token)).body.isError).toBe(false);
+    // Its comments and their likes go with it.
+    expect(s.db.prepare('SELECT (SELECT COUNT(*) FROM moment_comments WHERE id = ?) + (SELECT COUNT(*) FROM comment_actions WHERE comment_id = ?)').pluck().get(comment.id, comment.id)).toBe(0);
+    expect((await call(s, paths.comments, { nextToken: '', pageIndex: 1, ...keyOf(top!) }, token)).body.isError).toBe(true);
     expect((await call(s, paths.remove, own, token)).body.isError).toBe(true);
     const after = (await call(s, paths.recommend, { nextToken: '', pageIndex: 1 }, token)).body.results as Item[];
     expect(after.map(keyOf)).not.toContainEqual(keyOf(top!));

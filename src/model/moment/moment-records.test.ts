@@ -80,7 +80,7 @@ describe('feed and moment operation bodies', () => {
     [
       'SendMomentRequest: only its kind’s list, local paths never sent',
       new SendMomentRequest(new MomentSending(payload)),
-      `{"moment":{"payload":{"logicType":3, "mediaType":2, "text":"看\\"海", "picture":[${pictures.join(', ')}], "video":null, "audio":null, "location":null, "card":null, "conversation":""}}}`,
+      `{"moment":{"payload":{"logicType":3, "mediaType":2, "text":"看\\"海", "picture":[${pictures.join(', ')}], "video":null, "audio":null, "location":null, "card":null, "conversation":null}}}`,
     ],
     ['SyncMyMomentActionsRequest', new SyncMyMomentActionsRequest('', 1, [1, 3], 0), '{"nextToken":"", "pageIndex":1, "actionTypes":[1,3], "startUpdateTime":0}'],
   ])('%s', (_name, request, body) => {

@@ -6,9 +6,13 @@ import { EnvelopeOnly } from './moment-toggle-models.ts';
 export class MomentSending implements JsonTextRecord {
   constructor(readonly payload: MessagePayload) {}
 
-  /** The payload with a blank after each comma, members and list items alike; lists never filled go out null. */
+  /**
+   * The payload with a blank after each comma, members and list items alike. A moment belongs to no
+   * conversation, and lists never filled are no part of it: both go out null.
+   */
   toJsonText(): string {
-    const payload = MessagePayload.fields.text(this.payload, { colon: ':', comma: ', ' });
+    const conversation = this.payload.conversation === '' ? null : this.payload.conversation;
+    const payload = MessagePayload.fields.text(this.payload, { colon: ':', comma: ', ', values: { conversation } });
     return RequestText.compact([['payload', { toJsonText: () => payload }]]);
   }
 

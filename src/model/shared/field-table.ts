@@ -111,7 +111,7 @@ export class FieldTable<R> {
   }
 
   /** The text form's members, in table order; `values` replaces some fields' values. */
-  entries(source: R, values: { readonly [K in keyof R]?: RequestValue } = {}): RequestEntry[] {
+  entries(source: R, values: { readonly [K in DataKeys<R>]?: RequestValue } = {}): RequestEntry[] {
     const record = source as Record<string, unknown>;
     const replaced = values as Record<string, RequestValue>;
     const leftOut = (c: Column): boolean => c.omitNone && !(c.name in replaced) && (record[c.name] === undefined || record[c.name] === null);
@@ -125,7 +125,7 @@ export class FieldTable<R> {
   }
 
   /** The record's text form (spaced unless `options` say otherwise); `values` as for `entries`. */
-  text(source: R, { values, ...options }: RequestTextOptions & { values?: { readonly [K in keyof R]?: RequestValue } } = {}): string {
+  text(source: R, { values, ...options }: RequestTextOptions & { values?: { readonly [K in DataKeys<R>]?: RequestValue } } = {}): string {
     return RequestText.object(this.entries(source, values), options);
   }
 }

@@ -1,8 +1,9 @@
 // The sample moment feed. Its members are sample members of their own that no other area signs in
-// with (86 13900000065 to 13900000069), so what the feeds hold surprises no one else:
+// with (86 13900000065 to 13900000068; 13900000069 is kept free), so what the feeds hold surprises
+// no one else, and the member lists grow by only four:
 // - each posts moments of every kind (text, one to four pictures, a video, a voice clip), enough
 //   for several pages of the recommended feed;
-// - 13900000065 follows 13900000066 to 13900000068, so its followed feed has pages too;
+// - 13900000065 follows 13900000066 and 13900000067, so its followed feed has pages too;
 // - every third moment has comments of the others and a reply to the first comment.
 
 export interface SeedFeedMember {
@@ -18,11 +19,10 @@ export interface SeedFeedMember {
 }
 
 export const seedFeedMembers: readonly SeedFeedMember[] = [
-  { mobile: '13900000065', n: 70, nickName: '观潮', gender: 2, moments: 4, follows: ['13900000066', '13900000067', '13900000068'] },
-  { mobile: '13900000066', n: 71, nickName: '松风', gender: 1, moments: 12, follows: ['13900000065'] },
-  { mobile: '13900000067', n: 72, nickName: '青禾', gender: 2, moments: 12, follows: [] },
-  { mobile: '13900000068', n: 73, nickName: '远舟', gender: 1, moments: 12, follows: [] },
-  { mobile: '13900000069', n: 74, nickName: '稻香', gender: 2, moments: 12, follows: [] },
+  { mobile: '13900000065', n: 70, nickName: '观潮', gender: 2, moments: 4, follows: ['13900000066', '13900000067'] },
+  { mobile: '13900000066', n: 71, nickName: '松风', gender: 1, moments: 14, follows: ['13900000065'] },
+  { mobile: '13900000067', n: 72, nickName: '青禾', gender: 2, moments: 14, follows: [] },
+  { mobile: '13900000068', n: 73, nickName: '远舟', gender: 1, moments: 14, follows: [] },
 ];
 
 export const momentTexts: readonly string[] = [
