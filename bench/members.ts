@@ -1,8 +1,8 @@
 // What the benches that drive signed-in members share: the stand-in's test hooks, a phone-sized
 // context, and a sign-in through the pages.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { Standin } from '../standin/server.ts';
-import { loopbackOnly } from './browser.ts';
+import { startStandin, type Standin } from '../standin/server.ts';
+import { launchBrowser, loopbackOnly, serveTestBuild, type Stops } from './browser.ts';
 
 const password = 'Qv123456';
 
@@ -57,4 +57,19 @@ export async function signedIn(context: BrowserContext, appUrl: string, member: 
 export async function signedInMain(page: Page): Promise<void> {
   await page.waitForFunction(() => window.qvTest.stack().join() === 'main' && window.qvTest.im.connected(), undefined, { timeout: 30_000 });
   await page.evaluate(() => window.qvTest.im.synced());
+}
+
+/**
+ * A test-mode stand-in with `count` new members, the app's test build served against it (`what` it
+ * is built for goes in the log), and phone-sized browser contexts that reach loopback only.
+ */
+export async function standinAndApp(stops: Stops, count: number, what: string) {
+  const standin = await startStandin({ testMode: true, port: 0, imPort: 0 });
+  stops.add(() => standin.close());
+  const members = await newMembers(standin, count);
+  console.log(`building the app for ${what} (vite build --mode e2e) ...`);
+  const appUrl = await serveTestBuild(stops, standin.url);
+  const browser = await launchBrowser(stops);
+  const phone = () => phoneContext(browser);
+  return { standin, members, appUrl, phone };
 }

@@ -27,6 +27,8 @@ export const goals = {
   '18': { title: 'duplicates at the receiver', goal: '0' },
   '19': { title: 'chats tab press to its first screen, 5,000 conversations, chromium', goal: '≤ 150 ms' },
   '20': { title: 'most chat rows in the DOM, list and 5,000-row search scrolled', goal: '≤ 60' },
+  '21': { title: '1,000 recommended moments loaded, scrolled: longest task, chromium', goal: '≤ 50 ms' },
+  '22': { title: 'moment cells in the DOM while the 1,000 scroll, chromium', goal: '≤ 60' },
 } as const;
 
 export type GoalId = keyof typeof goals;

@@ -44,6 +44,8 @@ function createLoaders(): [string, PageLoader][] {
     ['home_region_manage', async () => new (await import('../pages/home/region/page.ts')).RegionManagePage()],
     ['chats_index', async () => new (await import('../pages/chats/index/page.ts')).ChatsPage()],
     ['chats_settings', async () => (await import('../pages/chats/settings/page.tsx')).chatSettingsPage],
+    ['home_recommend', async () => (await import('../pages/home/recommend/page.tsx')).recommendMomentsPage],
+    ['home_followed', async () => (await import('../pages/home/followed/page.tsx')).followedMomentsPage],
   ];
 }
 

@@ -1,10 +1,10 @@
 /**
  * A time less than a day back as a Chinese text ("刚刚", "5分钟前", "3小时前"), minutes and hours
- * rounded half up; undefined from a day on, where each caller has its own form.
+ * rounded half up (another suffix, such as "后", for a time ahead); undefined from a day on, where each caller has its own form.
  */
-export function recentTimeText(secondsBack: number): string | undefined {
+export function recentTimeText(secondsBack: number, suffix = '前'): string | undefined {
   if (secondsBack < 30) return '刚刚';
-  return minutesHoursText(secondsBack, '前');
+  return minutesHoursText(secondsBack, suffix);
 }
 
 /**

@@ -7,6 +7,7 @@ import type { MessageMedia } from '../../model/message/message-media.ts';
 import type { Services } from '../../service/services.ts';
 import { videoAspectRatio, type BetterPlayerController, type VideoSource } from './better-player-controller.ts';
 import { BetterPlayerViewer } from './better-player-viewer.tsx';
+import { sharedElementTag } from '../../utils/shared-element-tag.ts';
 
 /** What a page lends the player for one video. */
 export interface VideoPage {
@@ -31,7 +32,7 @@ const signSeconds = '28800';
 /** The tag the tapped thumbnail shares with the viewer. */
 export function videoHeroTag(clip: MessageMedia | undefined, options: PlayVideoOptions = {}): string {
   const key = clip?.ossKey || 'better_video';
-  return options.chat ? key : `video_${key}`;
+  return options.chat ? key : sharedElementTag('video_', key);
 }
 
 /**

@@ -6,6 +6,7 @@ import { Icon, Icons } from '../icon.tsx';
 import { ViewerFrame } from '../hero-photo-view/viewer-frame.tsx';
 import { ViewerPicture } from '../hero-photo-view/viewer-picture.tsx';
 import { swipeViewerZoom } from '../hero-photo-view/zoom-view.tsx';
+import { sharedElementTag } from '../../utils/shared-element-tag.ts';
 
 /** Attached to by the open moment viewer; owned by the opener, which may keep it beyond the viewer. */
 export class MomentPhotoViewController {
@@ -52,7 +53,7 @@ export function MomentPhotoViewWrapper({ items, initialIndex = 0, controller, on
           key={item.ossKey || index}
           localPath={item.localPath}
           signedUrl={item.signedUrl}
-          tag={`${tagPrefix}${item.ossKey}`}
+          tag={sharedElementTag(tagPrefix, item.ossKey)}
           testId="moment-photo"
           fallback={<Icon icon={Icons.imageOutline} size={Adapt.px(100)} color={ViewerColors.missingPicture} />}
           limits={swipeViewerZoom}

@@ -33,7 +33,7 @@ import { WebSoundPlayer } from '../../../src/framework/sound/web-sound-player.ts
 import type { SoundId, SoundPlayer } from '../../../src/framework/sound/sound-player.ts';
 import { eventBus } from '../../../src/global/event-bus.ts';
 import { GlobalStore } from '../../../src/global/store/store.ts';
-import { NewMsgReceivedEvent, ReloadChatListEvent, TimelineFocusedEvent, TimelineUnFocusedEvent } from '../../../src/model/event/events.ts';
+import { NewMsgReceivedEvent, RefreshFollowedMomentsEvent, RefreshRecommendMomentsEvent, ReloadChatListEvent, TimelineFocusedEvent, TimelineUnFocusedEvent } from '../../../src/model/event/events.ts';
 import { DescribeUserInfoRequest } from '../../../src/model/bean/describe-user-info-request.ts';
 import { EstablishRelationRequest } from '../../../src/model/message/establish-relation-request.ts';
 import { ReadRelationRequest } from '../../../src/model/message/read-relation-request.ts';
@@ -325,6 +325,8 @@ declare global {
         /** Stores conversations in one batch as the conversation sync does, each with its local last message, time, unread count and pin. */
         storeConversations(rows: StoredConversation[]): Promise<void>;
       };
+      /** Fires a moment feed's refresh event as the home page and the main page's home button do. */
+      refreshFeed(feed: 'recommend' | 'followed', force: boolean): void;
       /** The soft keyboard the pages' watchers hear. */
       keyboard: {
         /** Opens it at this height (logical pixels), or moves it there while open. */
@@ -602,6 +604,7 @@ window.qvTest = {
       (await services().account.responseCache.get(ResponseCache.key('POST', '/zorvellane/v1/Dictionary/GetAll', `_${type}_${dictionaryTopLevelId}`))) !== undefined,
   },
   settled: () => (GlobalQv.navigatorKey.currentState?.drawnEntries ?? []).every((e) => e.phase === 'shown'),
+  refreshFeed: (feed, force) => eventBus.fire(feed === 'recommend' ? new RefreshRecommendMomentsEvent(force) : new RefreshFollowedMomentsEvent(force)),
 };
 
 await import('../../../src/main.tsx');

@@ -1,13 +1,9 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { LazyModule } from '../../../framework/lazy-module.ts';
 import { Page, type RouteArgs } from '../../../framework/page.ts';
-import { TitledScreen } from '../../../widget/titled-screen.tsx';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type TabPage = Page<any, RouteArgs>;
-
-/** A tab whose page is not built yet shows its route and title. */
-const placeholder = (route: string, title: string): TabPage => new Page({ name: 'HomeTabPlaceholder', initState: () => ({}), view: () => <TitledScreen route={route} title={title} /> });
 
 /**
  * The tab pages in tab order, built by the home page itself (not through the route table, so they
@@ -15,8 +11,8 @@ const placeholder = (route: string, title: string): TabPage => new Page({ name: 
  */
 export const homeTabPages: readonly LazyModule<TabPage>[] = [
   new LazyModule(async () => new (await import('../statistic/page.ts')).StatisticPage()),
-  new LazyModule(async () => placeholder('home_recommend', '推荐')),
-  new LazyModule(async () => placeholder('home_followed', '关注')),
+  new LazyModule(async () => (await import('../recommend/page.tsx')).recommendMomentsPage),
+  new LazyModule(async () => (await import('../followed/page.tsx')).followedMomentsPage),
 ];
 
 const emptyArgs: RouteArgs = Object.freeze({});

@@ -58,8 +58,11 @@ export class VoicePlayer {
     return this.audio !== undefined;
   }
 
-  /** Starts a source (a file's address or a signed one); exactly one of the callbacks ends it. */
-  startPlayer(source: string, whenFinished: () => void, whenFailed: () => void): void {
+  /**
+   * Starts a source (a file's address or a signed one); exactly one of the finishing callbacks
+   * ends it. `whenStarted` hears that sound really plays, not only that it was asked for.
+   */
+  startPlayer(source: string, whenFinished: () => void, whenFailed: () => void, whenStarted?: () => void): void {
     if (this.closed) return whenFailed();
     const audio = new Audio(source);
     this.audio = audio;
@@ -70,7 +73,9 @@ export class VoicePlayer {
     };
     audio.addEventListener('ended', end(whenFinished));
     audio.addEventListener('error', end(whenFailed));
-    audio.play().catch(end(whenFailed));
+    audio.play().then(() => {
+      if (this.audio === audio) whenStarted?.();
+    }, end(whenFailed));
   }
 
   async stopPlayer(): Promise<void> {

@@ -17,59 +17,26 @@ import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
 import { Color } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
-import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
+import { Icon, type IconData } from '../../../widget/icon.tsx';
 import { MediaPicture } from '../../../widget/media-picture.tsx';
 import { LimitDisplayText } from '../../../widget/limit-display-text.tsx';
 import { HeroPhotoViewWrapper } from '../../../widget/hero-photo-view/hero-photo-view-wrapper.tsx';
 import { MomentPhotoViewWrapper, type MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
 import { ShimmerHolder } from '../../../widget/shimmer-holder.tsx';
+import { sharedElementTag } from '../../../utils/shared-element-tag.ts';
+import { videoHeroTag } from '../../../widget/better-player/play-video.tsx';
+import { isPlayingClip, momentGlyphs, SoundWave, videoBox, voiceSpread } from '../../../widget/moment-cell/moment-media.tsx';
 import { HeartPictures, TintedPicture } from '../../../widget/tinted-picture.tsx';
 import { SeekAction, SeekActionCreator } from '../index/action.ts';
 import type { OverallSlice } from '../index/components.tsx';
-import type { AnimationController } from '../index/seek-controllers.ts';
 import { BarButton, glyphs } from './base-info-body.tsx';
 
 const lightGrey = Palette.neutralC5;
 const countGrey = Palette.neutralA5.css;
 const bearPicture = 'res/images/bear.png';
-const g = {
-  ellipsis: Icons.ellipsisV,
-  thumbSolid: { codePoint: 0xf164, style: 'solid' },
-  thumb: { codePoint: 0xf164, style: 'regular' },
-  starSolid: { codePoint: 0xf005, style: 'solid' },
-  star: { codePoint: 0xf005, style: 'regular' },
-  comment: { codePoint: 0xf075, style: 'regular' },
-  picture: Icons.imageOutline,
-  videoFile: { codePoint: 0xf1c8, style: 'regular' },
-  play: { codePoint: 0xf144, style: 'solid' },
-  pin: Icons.thumbtack,
-  trash: { codePoint: 0xf2ed, style: 'solid' },
-  link: { codePoint: 0xf0c1, style: 'solid' },
-} as const satisfies Record<string, IconData>;
+const g = momentGlyphs;
 
-/** The box of a video clip: its longer side at most S; 9:16 when the clip has no size. */
-export function videoBox(screenW: number, w: number, h: number): { width: number; height: number } {
-  const S = ((screenW - Adapt.px(160)) * 2) / 3;
-  if (!(w >= 1 && h >= 1)) {
-    const height = S;
-    return { width: (height * 9) / 16, height };
-  }
-  if (h < w) {
-    const width = Math.min(S, w);
-    return { width, height: (width * h) / w };
-  }
-  const height = Math.min(S, h);
-  return { width: (height * w) / h, height };
-}
-
-/** The share of the free width a voice bubble's spacers take, by the clip's whole seconds. */
-export function voiceSpread(d: number): number {
-  if (d <= 10) return (d / 10) * 0.25;
-  if (d <= 100) return 0.25 + ((d - 10) / 90) * 0.25;
-  if (d <= 200) return 0.5 + ((d - 100) / 100) * 0.25;
-  if (d <= 300) return 0.75 + ((d - 200) / 100) * 0.25;
-  return 0;
-}
+export { videoBox, voiceSpread };
 
 /** The shortest decimal that reads back the same, with at least one digit after the point. */
 export function decimalText(n: number): string {
@@ -86,12 +53,6 @@ export function sendTimeText(ms: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}  ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
-function isPlaying(clip: MessageMedia, playing: MessageMedia | undefined): boolean {
-  if (!playing) return false;
-  if (clip.id !== '') return clip.id === playing.id;
-  return (clip.localPath ?? '') === (playing.localPath ?? '');
-}
-
 function openPictures(ctx: NavigatorContext, controller: MomentPhotoViewController | undefined, items: readonly MessageMedia[], index: number): void {
   void ctx.navigator.push({
     name: 'MomentPhotoViewWrapper',
@@ -99,24 +60,6 @@ function openPictures(ctx: NavigatorContext, controller: MomentPhotoViewControll
     transitionDuration: 300,
     build: () => <MomentPhotoViewWrapper items={items} initialIndex={index} controller={controller} onMediaIndexChanged={() => undefined} tagPrefix="overall_" onClose={() => QuorNavigator.pop()} />,
   });
-}
-
-const waveKeyframes = '@keyframes qv-sound-wave { 0%, 33% { opacity: 0.25; } 34%, 100% { opacity: 1; } }';
-
-/** A speaker dot and two arcs; while its clock runs the arcs light up one after the other, once a cycle. */
-function SoundWave({ size, clock, playing }: { size: number; clock: AnimationController | undefined; playing: boolean }): ReactNode {
-  const moving = clock?.running === true;
-  const arc = (d: string, step: number) => (
-    <path d={d} fill="none" stroke={Palette.white.css} strokeWidth={2.2} strokeLinecap="round" style={moving ? { animation: `qv-sound-wave ${clock.duration}ms ${(clock.duration * step) / 3}ms linear infinite` } : undefined} />
-  );
-  return (
-    <svg data-testid="moment-voice-wave" data-wave={playing ? 'playing' : 'idle'} data-moving={String(moving)} width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <style>{waveKeyframes}</style>
-      <circle cx={7} cy={12} r={2.2} fill={Palette.white.css} />
-      {arc('M11 8.5 A5 5 0 0 1 11 15.5', 0)}
-      {arc('M14.5 5 A10 10 0 0 1 14.5 19', 1)}
-    </svg>
-  );
 }
 
 /** The heart picture in amber, at its 25 design pixels. */
@@ -145,7 +88,7 @@ function Content({ moment, state, dispatch, ctx }: { moment: MomentSended; state
           {text ? textPart(15) : null}
           {gap}
           {payload.picture.map((p, i) => (
-            <div key={p.ossKey || i} data-testid={`media_${p.ossKey}`} data-tag={`overall_${p.ossKey}`} onClick={() => openPictures(ctx, state.tab.momentPhotoViewController as MomentPhotoViewController | undefined, payload.picture, i)} style={{ marginBottom: Adapt.px(20), borderRadius: Adapt.px(25), overflow: 'hidden' }}>
+            <div key={p.ossKey || i} data-testid={`media_${p.ossKey}`} data-tag={sharedElementTag('overall_', p.ossKey)} onClick={() => openPictures(ctx, state.tab.momentPhotoViewController as MomentPhotoViewController | undefined, payload.picture, i)} style={{ marginBottom: Adapt.px(20), borderRadius: Adapt.px(25), overflow: 'hidden' }}>
               <MediaPicture localPath={p.localPath} signedUrl={p.signedUrl} fallback={<Icon icon={g.picture} size={Adapt.px(100)} color={Palette.neutralCc} />} style={{ width: '100%', display: 'block' }} />
             </div>
           ))}
@@ -161,7 +104,7 @@ function Content({ moment, state, dispatch, ctx }: { moment: MomentSended; state
           {clip ? (
             <div
               data-testid="moment-video"
-              data-tag={`video_${clip.ossKey || 'better_video'}`}
+              data-tag={videoHeroTag(clip)}
               data-width={box.width}
               data-height={box.height}
               onClick={() => dispatch(SeekActionCreator.onPlayVideo(clip))}
@@ -179,7 +122,7 @@ function Content({ moment, state, dispatch, ctx }: { moment: MomentSended; state
     case MessageMediaType.Audio: {
       const clip = payload.audio[0];
       const s = ((Adapt.screenW() - Adapt.px(160) - Adapt.px(50)) * voiceSpread(clip?.duration ?? 0)) / 2;
-      const playing = clip ? isPlaying(clip, state.tab.playingVoice) : false;
+      const playing = clip ? isPlayingClip(clip, state.tab.playingVoice) : false;
       return (
         <>
           {text ? textPart(5) : null}

@@ -1,0 +1,269 @@
+// The effects both moment feeds share: paging, likes and favourites, follows, opening a moment and
+// playing its voice clip or video. Each feed brings its own paging through its `FeedKind`.
+import { Lifecycle } from '../../../framework/action.ts';
+import { mediaUrl } from '../../../framework/files/media-url.ts';
+import type { Context } from '../../../framework/logic.ts';
+import { RefreshController } from '../../../framework/refresh/index.ts';
+import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
+import { eventBus } from '../../../global/event-bus.ts';
+import { ImActions } from '../../../global/im-actions.ts';
+import { Im } from '../../../global/im.ts';
+import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { Session } from '../../../global/session.ts';
+import type { LocalMedia } from '../../../model/media/local-media.ts';
+import type { MessageMedia } from '../../../model/message/message-media.ts';
+import { MomentActionKey } from '../../../model/moment/moment-action-key.ts';
+import { FollowUserRequest, MomentFavoritedRequest, MomentLikedRequest, UnFollowUserRequest } from '../../../model/moment/moment-toggle-models.ts';
+import { UserInfoChangedEvent } from '../../../model/event/events.ts';
+import { ApiClient } from '../../../service/api-client.ts';
+import { playVideo } from '../../../widget/better-player/play-video.tsx';
+import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
+import { AnimationController, VideoController, VideoViewer } from '../../seek/index/seek-controllers.ts';
+import { MomentDetailPlaceholder } from '../../seek/overall/moment-detail-placeholder.tsx';
+import type { FeedItem, FeedKind, FeedReply } from './feed-kind.ts';
+import type { MomentFeedState } from './feed-state.ts';
+
+export const voiceLostMsg = '语音数据丢失';
+export const resyncDelayMs = 3000;
+const signSeconds = '28800';
+
+type Ctx<R> = Context<MomentFeedState<R>>;
+
+/** The feed effects of one kind of feed, to spread into its effect map. */
+export function feedEffects<R extends FeedReply, M extends FeedItem>(kind: FeedKind<R, M>, refreshEvent: new (force: boolean) => { force: boolean }) {
+  const A = kind.creators;
+  type C = Ctx<R>;
+
+  const landed = (ctx: C) => (media: LocalMedia) => {
+    if (!ctx.isDisposed) ctx.dispatch(A.momentMediaUrlChanged(media));
+  };
+
+  function footer(ctx: C, reply: R): void {
+    const loaded = ctx.state.result;
+    const controller = ctx.state.refreshController;
+    if (loaded !== undefined && kind.hasMore(loaded, reply)) controller?.resetNoData();
+    else controller?.loadNoData();
+  }
+
+  /** Page 1, replacing whatever was shown; a failure leaves the empty view. */
+  async function loadFirst(ctx: C, asLoad: boolean): Promise<void> {
+    const controller = ctx.state.refreshController;
+    const reply = await kind.fetchFirst();
+    if (ctx.isDisposed) return;
+    if (reply.isError) {
+      if (asLoad) controller?.loadFailed();
+      else {
+        ctx.dispatch(A.initLoadMomentResult(reply));
+        controller?.refreshFailed();
+      }
+      return UINotifier.error(reply.errorMsg);
+    }
+    const items = kind.itemsOf(reply) ?? [];
+    if (items.length === 0) ctx.dispatch(A.initLoadMomentResult(reply));
+    else {
+      await kind.fill(
+        items,
+        (filled) => {
+          kind.setItems(reply, filled);
+          if (!ctx.isDisposed) ctx.dispatch(A.initLoadMomentResult(reply));
+        },
+        landed(ctx),
+        0,
+      );
+    }
+    if (ctx.isDisposed) return;
+    if (asLoad) controller?.loadComplete();
+    else controller?.refreshCompleted();
+    footer(ctx, reply);
+  }
+
+  async function onRefreshMoments(action: { payload?: boolean | null }, ctx: C): Promise<void> {
+    const force = action.payload ?? true;
+    if (!force && ctx.state.result !== undefined) return;
+    await loadFirst(ctx, false);
+  }
+
+  async function onLoadMoreMoments(_action: unknown, ctx: C): Promise<void> {
+    const loaded = ctx.state.result;
+    // After a failed first load there is no paging to go on from: ask again for page 1.
+    if (loaded === undefined || loaded.isError) return loadFirst(ctx, true);
+    const controller = ctx.state.refreshController;
+    const reply = await kind.fetchNext(loaded);
+    // A refresh replaced the list meanwhile: this page belongs to the old one.
+    if (ctx.isDisposed || ctx.state.result !== loaded) return;
+    if (reply.isError) {
+      controller?.loadFailed();
+      return UINotifier.error(reply.errorMsg);
+    }
+    const items = kind.itemsOf(reply) ?? [];
+    if (items.length > 0) {
+      await kind.fill(
+        items,
+        (filled) => {
+          kind.setItems(reply, filled);
+          if (!ctx.isDisposed && ctx.state.result === loaded) ctx.dispatch(A.loadMoreMomentResult(reply));
+        },
+        landed(ctx),
+        kind.itemsOf(loaded)?.length ?? 0,
+      );
+    } else if (kind.emptyPageMoves) {
+      ctx.dispatch(A.loadMoreMomentResult(reply));
+    }
+    if (ctx.isDisposed) return;
+    controller?.loadComplete();
+    footer(ctx, reply);
+  }
+
+  /** Where the moment a reply was asked for stands now; none once it has left the list. */
+  function indexNow(ctx: C, index: number, moment: M): number | undefined {
+    const rows = kind.itemsOf(ctx.state.result) ?? [];
+    if (rows[index] === moment) return index;
+    const at = rows.indexOf(moment);
+    return at < 0 ? undefined : at;
+  }
+
+  function toggleKey(keys: MomentActionKey[], moment: M, inForce: boolean): void {
+    if (inForce) {
+      keys.push(new MomentActionKey(moment.timelineId, moment.timelineSequenceId));
+      return;
+    }
+    for (let i = keys.length - 1; i >= 0; i--) {
+      if (keys[i]!.timelineId === moment.timelineId && keys[i]!.timelineSequenceId === moment.timelineSequenceId) keys.splice(i, 1);
+    }
+  }
+
+  async function onMomentLiked(action: { payload: readonly [number, M] }, ctx: C): Promise<void> {
+    const [index, moment] = action.payload;
+    const reply = await ApiClient.momentLiked(new MomentLikedRequest(moment.timelineId, moment.timelineSequenceId));
+    if (reply.isError) return UINotifier.error(reply.errorMsg);
+    toggleKey(Im.allMyLikeMomentKeys, moment, reply.newActionStatus === 1);
+    setTimeout(() => void ImActions.refreshMyLikeMomentActions(), resyncDelayMs);
+    const at = ctx.isDisposed ? undefined : indexNow(ctx, index, moment);
+    if (at !== undefined) ctx.dispatch(A.momentLiked(at, reply));
+  }
+
+  async function onMomentFavorited(action: { payload: readonly [number, M] }, ctx: C): Promise<void> {
+    const [index, moment] = action.payload;
+    const reply = await ApiClient.momentFavorited(new MomentFavoritedRequest(moment.timelineId, moment.timelineSequenceId));
+    if (reply.isError) return UINotifier.error(reply.errorMsg);
+    toggleKey(Im.allMyFavoriteMomentKeys, moment, reply.newActionStatus === 1);
+    setTimeout(() => void ImActions.refreshMyFavoriteMomentActions(), resyncDelayMs);
+    const at = ctx.isDisposed ? undefined : indexNow(ctx, index, moment);
+    if (at !== undefined) ctx.dispatch(A.momentFavorited(at, reply));
+  }
+
+  function onGotoMomentDetail(action: { payload: readonly [M, boolean | undefined] }, ctx: C): Promise<unknown> {
+    const [item, scrollToComment] = action.payload;
+    const moment = item.toMomentSended();
+    return ctx.navigatorContext.navigator.push({
+      name: 'MomentDetailPage',
+      transition: 'platform',
+      transitionDuration: 300,
+      build: () => <MomentDetailPlaceholder moment={moment} scrollToComment={scrollToComment === true} onClose={() => QuorNavigator.pop()} />,
+    });
+  }
+
+  /** A clip's file when it is on the device, else an address signed for 8 hours, else its path as it is. */
+  async function voiceSource(ctx: C, clip: MessageMedia): Promise<string> {
+    const local = clip.localPath ?? '';
+    if (local !== '' && (await ctx.services.files.exists(local).catch(() => false))) return (await mediaUrl(local, ctx.services.files).catch(() => undefined))?.url ?? '';
+    const signed = ctx.state.brisolt && clip.ossKey ? await ctx.state.brisolt.signUrlSync(clip.ossBucket, clip.ossKey, signSeconds).catch(() => undefined) : undefined;
+    if (signed?.success) return signed.url ?? '';
+    return '';
+  }
+
+  async function onPlayVoice(action: { payload: MessageMedia }, ctx: C): Promise<void> {
+    const clip = action.payload;
+    const player = ctx.state.soundPlayer;
+    // The bar shows playing only once its clip sounds: until then none does.
+    if (ctx.state.playingVoice !== undefined) ctx.dispatch(A.voicePlayingChanged(null));
+    if (player?.isPlaying) await player.stopPlayer();
+    const source = await voiceSource(ctx, clip);
+    if (ctx.isDisposed) return;
+    if (source === '' || !player) return UINotifier.info(voiceLostMsg);
+    const ended = () => {
+      // A later clip has taken the player over: its own end clears it.
+      if (!ctx.isDisposed && ctx.state.playingVoice === clip) ctx.dispatch(A.voicePlayingChanged(null));
+    };
+    player.startPlayer(source, ended, ended, () => {
+      if (!ctx.isDisposed) ctx.dispatch(A.voicePlayingChanged(clip));
+    });
+  }
+
+  function onPlayVideo(action: { payload: MessageMedia }, ctx: C): Promise<boolean> {
+    const page = { navigator: ctx.navigatorContext.navigator, services: ctx.services, storage: ctx.state.brisolt, isOpen: () => !ctx.isDisposed };
+    return playVideo(page, ctx.state.videoController, action.payload);
+  }
+
+  async function onInit(_action: unknown, ctx: C): Promise<void> {
+    const s = () => ctx.state;
+    s().refreshController = new RefreshController();
+    s().photoViewController = new MomentPhotoViewController();
+    s().refreshSubscription = eventBus.on(refreshEvent).listen((e) => {
+      if (!ctx.isDisposed) ctx.dispatch(A.onRefreshMoments(e.force));
+    });
+    s().userInfoSubscription = eventBus.on(UserInfoChangedEvent).listen((e) => {
+      if (!ctx.isDisposed) ctx.dispatch(A.userInfoRefreshed(e.userInfo));
+    });
+    const [playing, idle] = [new AnimationController(1000), new AnimationController(1000)];
+    s().playingAnimation = playing;
+    s().idleAnimation = idle;
+    playing.repeat();
+    idle.repeat();
+    const video = new VideoController(0.5625, 'contain');
+    s().videoController = video;
+    s().videoViewer = new VideoViewer(video);
+    const player = s().soundPlayer;
+    void player?.open().then(() => {
+      if (ctx.state.soundPlayer === player) ctx.state.playerOpened = true;
+    });
+    const brisolt = await BrisoltClientProvider.newClient();
+    if (ctx.isDisposed) return brisolt.cancel();
+    s().brisolt = brisolt;
+    const user = Session.getCurrentUser() ?? (await Session.refreshCurrentUser());
+    if (ctx.isDisposed) return;
+    if (!user.isError) ctx.dispatch(A.userInfoRefreshed(user));
+    ctx.dispatch(A.onRefreshMoments(false));
+  }
+
+  function onDispose(_action: unknown, ctx: C): void {
+    const s = ctx.state;
+    s.brisolt?.cancel();
+    s.refreshController?.dispose();
+    s.photoViewController?.dispose();
+    s.refreshSubscription?.cancel();
+    s.userInfoSubscription?.cancel();
+    s.soundPlayer?.close();
+    s.soundPlayer = undefined;
+    s.playingAnimation?.dispose();
+    s.idleAnimation?.dispose();
+    s.videoController?.pause();
+    s.videoController?.dispose();
+  }
+
+  return { onInit, onDispose, onRefreshMoments, onLoadMoreMoments, onMomentLiked, onMomentFavorited, onGotoMomentDetail, onPlayVoice, onPlayVideo };
+}
+
+/** The shared effects keyed as a page's effect map takes them: lifecycle init and dispose, then the actions. */
+export function feedEffectMap<R extends FeedReply, M extends FeedItem>(kind: FeedKind<R, M>, refreshEvent: new (force: boolean) => { force: boolean }) {
+  const { onInit, onDispose, ...actions } = feedEffects(kind, refreshEvent);
+  return { [Lifecycle.initState]: onInit, [Lifecycle.dispose]: onDispose, ...actions };
+}
+
+/** The recommended feed's follow and unfollow: the id joins or leaves the user's set, re-read 3 s later. */
+export async function followEffect(ctx: Context<unknown>, userId: string | null | undefined, follow: boolean, done: () => void): Promise<void> {
+  const id = userId ?? '';
+  if (id !== '') {
+    const reply = follow ? await ApiClient.follow(new FollowUserRequest(id)) : await ApiClient.unFollow(new UnFollowUserRequest(id));
+    if (reply.isError) return UINotifier.error(reply.errorMsg);
+    const ids = Im.allMyFollowUserIds;
+    if (follow) {
+      if (!ids.includes(id)) ids.push(id);
+    } else {
+      for (let i = ids.length - 1; i >= 0; i--) if (ids[i] === id) ids.splice(i, 1);
+    }
+    setTimeout(() => void ImActions.refreshMyFollowUsers(), resyncDelayMs);
+  }
+  if (!ctx.isDisposed) done();
+}

@@ -1,0 +1,25 @@
+import type { Subscription } from '../../../framework/event-bus.ts';
+import type { RefreshController } from '../../../framework/refresh/index.ts';
+import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
+import type { UserInfo } from '../../../model/bean/user-info.ts';
+import type { MessageMedia } from '../../../model/message/message-media.ts';
+import type { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
+import { VoicePlayer, type AnimationController, type VideoController, type VideoViewer } from '../../seek/index/seek-controllers.ts';
+
+/** What both moment feeds hold; `R` is the feed's reply record, unset until the first reply. */
+export class MomentFeedState<R> {
+  refreshController: RefreshController | undefined;
+  photoViewController: MomentPhotoViewController | undefined;
+  refreshSubscription: Subscription | undefined;
+  userInfoSubscription: Subscription | undefined;
+  result: R | undefined;
+  currentUser: UserInfo | undefined;
+  brisolt: Brisolt | undefined;
+  soundPlayer: VoicePlayer | undefined = new VoicePlayer();
+  playerOpened = false;
+  playingVoice: MessageMedia | undefined;
+  playingAnimation: AnimationController | undefined;
+  idleAnimation: AnimationController | undefined;
+  videoViewer: VideoViewer | undefined;
+  videoController: VideoController | undefined;
+}

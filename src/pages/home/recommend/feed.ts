@@ -1,0 +1,29 @@
+import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
+import type { RecommendMomentResult } from '../../../model/moment/feed-moment.ts';
+import { SearchRecommendMomentsRequest, SearchRecommendMomentsResult } from '../../../model/moment/search-recommend-moments-model.ts';
+import { ApiClient } from '../../../service/api-client.ts';
+import type { FeedKind } from '../moments/feed-kind.ts';
+import { RecommendMomentsActionCreator } from './action.ts';
+
+/**
+ * The recommended feed pages by number and opaque token: page 1 with an empty token, then the
+ * stored token with the next number; it has more while fewer than `totalResults` are shown. An
+ * empty page moves nothing, so the next pull-up asks the same page again.
+ */
+export const recommendFeed: FeedKind<SearchRecommendMomentsResult, RecommendMomentResult> = {
+  creators: RecommendMomentsActionCreator,
+  tagPrefix: 'recommend_',
+  itemsOf: (r) => r?.results,
+  setItems: (r, items) => void (r.results = items),
+  fetchFirst: () => ApiClient.searchRecommendMoments(new SearchRecommendMomentsRequest('', 1)),
+  fetchNext: (loaded) => ApiClient.searchRecommendMoments(new SearchRecommendMomentsRequest(loaded.nextToken, loaded.pageIndex + 1)),
+  hasMore: (loaded, reply) => loaded.results.length < reply.totalResults,
+  emptyPageMoves: false,
+  emptyResult: () => new SearchRecommendMomentsResult(),
+  appendPage: (loaded, page) => {
+    loaded.pageIndex += 1;
+    loaded.nextToken = page.nextToken;
+    loaded.results.push(...page.results);
+  },
+  fill: (list, onFilled, onMediaLoaded, baseIndex) => LocalMediaAccessor.fillRecommendMoments(list, onFilled, onMediaLoaded, baseIndex),
+};

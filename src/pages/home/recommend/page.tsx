@@ -1,0 +1,26 @@
+import { cloneState } from '../../../framework/clone-state.ts';
+import { definePage } from '../../../framework/page.ts';
+import { RefreshRecommendMomentsEvent } from '../../../model/event/events.ts';
+import type { SearchRecommendMomentsResult } from '../../../model/moment/search-recommend-moments-model.ts';
+import { feedEffectMap, followEffect } from '../moments/feed-effects.tsx';
+import { feedReducers } from '../moments/feed-reducers.ts';
+import { MomentFeedState } from '../moments/feed-state.ts';
+import { MomentFeedView } from '../moments/feed-view.tsx';
+import { RecommendMomentsActionCreator as A, recommendMomentsActions } from './action.ts';
+import { recommendFeed } from './feed.ts';
+
+export class RecommendMomentsState extends MomentFeedState<SearchRecommendMomentsResult> {}
+
+/** The home page's "推荐" tab, also the route "home_recommend": the moments the backend recommends. */
+export const recommendMomentsPage = definePage({
+  name: 'RecommendMomentsPage',
+  actions: recommendMomentsActions,
+  initState: () => new RecommendMomentsState(),
+  reducers: { ...feedReducers(recommendFeed), userFollowed: (state) => cloneState(state, {}) },
+  effects: {
+    ...feedEffectMap(recommendFeed, RefreshRecommendMomentsEvent),
+    onFollowUser: (action, ctx) => followEffect(ctx, action.payload, true, () => ctx.dispatch(A.userFollowed())),
+    onUnFollowUser: (action, ctx) => followEffect(ctx, action.payload, false, () => ctx.dispatch(A.userFollowed())),
+  },
+  view: (state, dispatch, viewService) => <MomentFeedView state={state} dispatch={dispatch} ctx={viewService.context} kind={recommendFeed} actions={A} testId="home-recommend" />,
+});

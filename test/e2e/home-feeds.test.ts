@@ -1,0 +1,124 @@
+// The recommended and followed moment feeds against the stand-in's seeded moments, as a new member
+// of this file's own sees them after signing in through the pages.
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { pullDown, shot, standinHook } from './support/app.ts';
+import { signedInContext } from './support/member-pair.ts';
+import { newMembers, stackOf } from './support/sign-in.ts';
+
+const recommendPath = '/imfeed/v1/Moment/SearchRecommendMoments';
+const followedPath = '/imfeed/v1/Moment/SearchMyFollowMoments';
+
+const contexts: BrowserContext[] = [];
+let signedIn: Promise<{ page: Page; mobile: string }> | undefined;
+/** The author the recommended feed's menu followed; the followed feed lists this author's moments. */
+let followedAuthor: string | undefined;
+
+afterAll(() => Promise.all(contexts.map((c) => c.close())));
+
+function member(): Promise<{ page: Page; mobile: string }> {
+  signedIn ??= newMembers(1).then(async ([mobile]) => ({ page: await signedInContext(mobile!, contexts), mobile: mobile! }));
+  return signedIn;
+}
+
+/** The bodies the page posts to a path, as they are sent, from now on. */
+function bodiesTo(page: Page, path: string): string[] {
+  const bodies: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === path) bodies.push(r.postData() ?? '');
+  });
+  return bodies;
+}
+
+const scroller = (feed: Locator) => feed.locator('.qv-refresh-scroller');
+const scrollTo = (feed: Locator, where: 'top' | 'end') => scroller(feed).evaluate((e, w) => void (e.scrollTop = w === 'top' ? 0 : e.scrollHeight), where);
+const rows = (feed: Locator) => feed.getAttribute('data-rows').then(Number);
+const cell = (feed: Locator, i: number) => feed.getByTestId(`moment-cell-${i}`);
+
+describe('home feeds', () => {
+  it('recommended: page 1 first, refresh with force replaces the list and without sends nothing; a like toggles; the menu follows', async () => {
+    const { page } = await member();
+    const asked = bodiesTo(page, recommendPath);
+    await page.evaluate(() => window.qvTest.goto('home_recommend'));
+    const feed = page.getByTestId('home-recommend');
+    await expect.poll(() => rows(feed)).toBe(10);
+    expect(asked).toEqual(['{"nextToken":"", "pageIndex":1}']);
+    await page.waitForFunction(() => window.qvTest.settled());
+    await shot(page, 'home-recommend');
+
+    await scrollTo(feed, 'end');
+    await expect.poll(() => rows(feed)).toBe(20);
+    expect(JSON.parse(asked[1]!)).toMatchObject({ nextToken: expect.stringMatching(/.+/), pageIndex: 2 });
+
+    await scrollTo(feed, 'top');
+    const first = await cell(feed, 0).getAttribute('data-moment');
+    // Events arrive in order: once the forced refresh has asked, the one without force has asked nothing.
+    await page.evaluate(() => {
+      window.qvTest.refreshFeed('recommend', false);
+      window.qvTest.refreshFeed('recommend', true);
+    });
+    await expect.poll(() => asked.length).toBe(3);
+    expect(asked[2]).toBe(asked[0]);
+    await expect.poll(() => rows(feed)).toBe(10);
+    expect(await cell(feed, 0).getAttribute('data-moment')).toBe(first);
+
+    const like = cell(feed, 0).getByTestId('moment-like');
+    const outline = await like.getAttribute('data-qv-glyph');
+    for (const status of [1, 2]) {
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/imfeed/v1/Moment/MomentLiked');
+      const synced = status === 1 ? page.waitForRequest((r) => new URL(r.url()).pathname === '/imfeed/v1/Moment/SyncMyMomentActions') : undefined;
+      await like.click();
+      const data = (await (await answered).json()) as { newActionStatus: number; newLikeCount: number };
+      expect(data.newActionStatus).toBe(status);
+      if (status === 1) await expect.poll(() => like.getAttribute('data-qv-glyph')).not.toBe(outline);
+      else await expect.poll(() => like.getAttribute('data-qv-glyph')).toBe(outline);
+      await expect.poll(() => like.innerText().then((t) => t.replace(/\D/g, ''))).toBe(data.newLikeCount >= 1 ? String(data.newLikeCount) : '');
+      // The likes are read again from the backend a little later (3 s: the page tests hold the clock).
+      await synced;
+    }
+
+    followedAuthor = await cell(feed, 0).locator('[data-testid="moment-author"] > div').first().innerText();
+    await cell(feed, 0).getByTestId('moment-menu').click();
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/imfeed/v1/Follow/Follow');
+    await page.getByTestId('menu-follow').click();
+    expect(((await (await answered).json()) as { isError: boolean }).isError).toBe(false);
+    await page.getByTestId('recommend-bottom-menu').waitFor({ state: 'detached' });
+    await cell(feed, 0).getByTestId('moment-menu').click();
+    await expect.poll(() => page.getByTestId('recommend-bottom-menu').innerText()).toContain('取消关注');
+    await page.getByTestId('menu-cancel').click();
+    await page.getByTestId('recommend-bottom-menu').waitFor({ state: 'detached' });
+  });
+
+  it('followed: first asks {"nextPageKey":""}; a failed first load shows the empty view; pages to the end; "私聊" opens the conversation', async () => {
+    expect(followedAuthor, 'the recommended feed followed an author').toBeDefined();
+    const { page, mobile } = await member();
+    const asked = bodiesTo(page, followedPath);
+    await standinHook('faults', { path: followedPath, kind: 'status', status: 200, body: JSON.stringify({ isError: true, errorType: 500, errorMsg: '关注动态暂时无法加载' }), mobile, times: 1 });
+    await page.evaluate(() => window.qvTest.goto('home_followed'));
+    const feed = page.getByTestId('home-followed');
+    await feed.getByText('没数据呢, 下滑刷新').waitFor();
+    expect(asked).toEqual(['{"nextPageKey":""}']);
+    await page.getByText('关注动态暂时无法加载').waitFor();
+    await page.getByText('关注动态暂时无法加载').waitFor({ state: 'detached' });
+
+    // A pull while the failed refresh's header is still ending does nothing.
+    await pullDown(page, scroller(feed), { header: feed.locator('.qv-refresh-header').first() });
+    await expect.poll(() => rows(feed)).toBeGreaterThan(0);
+    expect(asked[1]).toBe('{"nextPageKey":""}');
+    const authors = await feed.locator('[data-testid="moment-author"] > div:first-child').allInnerTexts();
+    expect(new Set(authors)).toEqual(new Set([followedAuthor]));
+    await shot(page, 'home-followed');
+
+    for (let pages = 0; pages < 10 && (await feed.getAttribute('data-footer')) !== 'noMore'; pages++) {
+      const before = asked.length;
+      await scrollTo(feed, 'end');
+      await expect.poll(() => asked.length).toBeGreaterThan(before);
+      await expect.poll(() => feed.getAttribute('data-footer')).not.toBe('loading');
+    }
+    await feed.getByText('没有更多数据了').waitFor();
+
+    await scrollTo(feed, 'top');
+    await cell(feed, 0).getByTestId('moment-chat').click();
+    await expect.poll(async () => (await stackOf(page)).at(-1)).toBe('chats_conversation');
+  });
+});
