@@ -53,7 +53,8 @@ describe('main page in chromium', () => {
 
     await expect.poll(bearer).toMatch(/^Bearer /);
     await expect
-      .poll(async () => (await recorded()).filter((r) => r.headers.authorization === bearer() && initPaths.includes(r.path)).map((r) => r.path))
+      // The home tab's feeds read the member too: the order of first calls is the main page's.
+      .poll(async () => [...new Set((await recorded()).filter((r) => r.headers.authorization === bearer() && initPaths.includes(r.path)).map((r) => r.path))])
       .toEqual(initPaths);
 
     // The icon font has loaded: the glyphs are drawn, not left as empty boxes.

@@ -88,7 +88,7 @@ describe('the member overview as drawn, in chromium at 390 × 844', () => {
     await opened();
     await page.getByTestId('overall-dot-1').click();
     await expect.poll(() => page.getByTestId('overall-page').getAttribute('data-page'), patient).toBe('1');
-    await page.getByTestId('moment-cell-0').waitFor(patient);
+    await page.getByTestId('overall-feed').getByTestId('moment-cell-0').waitFor(patient);
 
     const hearts = page.getByTestId('overall-hearts').getByTestId('overall-heart-picture');
     expect(await hearts.count()).toBe(2);
@@ -99,7 +99,7 @@ describe('the member overview as drawn, in chromium at 390 × 844', () => {
     }
 
     // The long text shows its first fifteen lines and "展开"; the link unfolds and folds it in place.
-    const long = page.locator('[data-testid^="moment-cell-"]').filter({ hasText: '长长的第 1 行' });
+    const long = page.getByTestId('overall-feed').locator('[data-testid^="moment-cell-"]').filter({ hasText: '长长的第 1 行' });
     const link = long.locator('[data-qv-limit-link]');
     await expect.poll(() => link.textContent(), patient).toBe(' 展开');
     expect(await long.getByTestId('moment-text').textContent()).not.toContain('第 24 行');

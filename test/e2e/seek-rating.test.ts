@@ -198,7 +198,7 @@ describe('the member overview in chromium', () => {
     await expect.poll(() => bodiesOf(calls, paths.moments), profileIn).toEqual([{ nextToken: '', pageIndex: 1, userId }]);
     await page.getByTestId('overall-dot-1').click();
     await expect.poll(() => page.getByTestId('overall-page').getAttribute('data-page'), patient).toBe('1');
-    const first = page.getByTestId('moment-cell-0');
+    const first = page.getByTestId('overall-feed').getByTestId('moment-cell-0');
     await first.waitFor(patient);
     await noOverlay(page);
     await page.getByTestId('overall-feed-scoring').click();

@@ -18,11 +18,12 @@ export interface SeedFeedMember {
   readonly follows: readonly string[];
 }
 
+// Numbered past the chat-list members (65 to 665) and below the added ones (from 1001).
 export const seedFeedMembers: readonly SeedFeedMember[] = [
-  { mobile: '13900000065', n: 70, nickName: '观潮', gender: 2, moments: 4, follows: ['13900000066', '13900000067'] },
-  { mobile: '13900000066', n: 71, nickName: '松风', gender: 1, moments: 14, follows: ['13900000065'] },
-  { mobile: '13900000067', n: 72, nickName: '青禾', gender: 2, moments: 14, follows: [] },
-  { mobile: '13900000068', n: 73, nickName: '远舟', gender: 1, moments: 14, follows: [] },
+  { mobile: '13900000065', n: 700, nickName: '观潮', gender: 2, moments: 4, follows: ['13900000066', '13900000067'] },
+  { mobile: '13900000066', n: 701, nickName: '松风', gender: 1, moments: 14, follows: ['13900000065'] },
+  { mobile: '13900000067', n: 702, nickName: '青禾', gender: 2, moments: 14, follows: [] },
+  { mobile: '13900000068', n: 703, nickName: '远舟', gender: 1, moments: 14, follows: [] },
 ];
 
 export const momentTexts: readonly string[] = [

@@ -64,8 +64,9 @@ const idOf = (db: Database, mobile: string) => (db.prepare("SELECT id FROM membe
 function ensureMember(db: Database, f: SeedFeedMember, now: number): number | undefined {
   const m = sampleMember(f.n, f.mobile, { nickName: f.nickName, gender: f.gender });
   const member = { ...m, profile: m.profile && { ...m.profile, auditStatus: 1, auditReason: '', userStatus: 1 } };
-  const row = db.prepare('SELECT id FROM members WHERE uuid = ?').get(member.uuid) as { id: number } | undefined;
-  if (row !== undefined) return row.id;
+  const row = db.prepare('SELECT id, mobile FROM members WHERE uuid = ?').get(member.uuid) as { id: number; mobile: string } | undefined;
+  // A uuid held by another member's row is not this member's.
+  if (row !== undefined) return row.mobile === f.mobile ? row.id : undefined;
   if (idOf(db, f.mobile) !== undefined) return undefined;
   const id = insertMember(db, member, now);
   seedMemberPictures(db, member, now);
