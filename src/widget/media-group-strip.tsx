@@ -11,7 +11,8 @@ import { ShimmerHolder } from './shimmer-holder.tsx';
 // The media-group panels of the revised-profile preview and of the member overview share their
 // tab row, their empty-group picture and their strip; each page keeps its own panel around them.
 
-const placeholderPictures = ['res/images/photo1.png', 'res/images/photo2.png', 'res/images/photo3.png', 'res/images/photo4.png'];
+/** The empty-group pictures, chosen by the group's index modulo 4. */
+export const placeholderPictures = ['res/images/photo1.png', 'res/images/photo2.png', 'res/images/photo3.png', 'res/images/photo4.png'];
 
 export interface MediaGroupTabsProps {
   groups: readonly MediaGroup[];

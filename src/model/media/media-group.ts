@@ -2,7 +2,19 @@ import { RefreshController } from '../../framework/refresh/refresh-controller.ts
 import { ScrollController } from '../../framework/scroll/scroll-controller.ts';
 import type { MediaResult } from '../bean/media-result.ts';
 import type { DictionaryItem } from '../dictionary/dictionary-item.ts';
+import { SearchMediaRequest } from './search-media-request.ts';
 import type { SearchMediaResult } from './search-media-result.ts';
+
+/** What signs object addresses: the page's storage client. */
+export interface UrlSigner {
+  signUrlSync(bucket: string, key: string, interval: string): Promise<{ readonly success: boolean; readonly url: string }>;
+}
+
+/** The logic type of a member's own gallery pictures. */
+export const galleryLogicType = 2;
+
+/** Seconds a signed picture address of a media group stays valid. */
+export const mediaGroupUrlExpiry = '28800';
 
 /** One media group tab of a member's media: the group, its loaded pages and its strip's controls. */
 export class MediaGroup {
@@ -21,8 +33,41 @@ export class MediaGroup {
     return this.result?.medias ?? [];
   }
 
+  /** A page of the signed-in member's own pictures of this group (no user named). */
+  ownPageRequest(pageIndex: number, nextToken: string): SearchMediaRequest {
+    return new SearchMediaRequest({ nextToken, pageIndex, logicType: galleryLogicType, logicGroup: this.item.code ?? null });
+  }
+
+  /** A further page: the first one taken as it is, later ones appended with the next page's token. */
+  appendPage(page: SearchMediaResult): void {
+    const stored = this.result;
+    if (!stored) {
+      this.result = page;
+      return;
+    }
+    stored.pageIndex += 1;
+    stored.nextToken = page.nextToken;
+    stored.medias.push(...page.medias);
+  }
+
+  /** Keeps load-more open while the group holds fewer media than there are. */
+  settleFooter(totalResults: number): void {
+    if (this.medias.length < totalResults) this.refreshController.resetNoData();
+    else this.refreshController.loadNoData();
+  }
+
   dispose(): void {
     this.refreshController.dispose();
     this.scrollController.dispose();
+  }
+}
+
+/** Signs the pictures one at a time; the first refusal stops it, so the rest keep the addresses they had. */
+export async function signMediaUrls(signer: UrlSigner | undefined, medias: readonly MediaResult[]): Promise<void> {
+  if (!signer) return;
+  for (const media of medias) {
+    const signed = await signer.signUrlSync(media.ossBucket, media.ossKey, mediaGroupUrlExpiry);
+    if (!signed.success) return;
+    media.signedUrl = signed.url;
   }
 }

@@ -11,8 +11,7 @@ import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { ProfileRevision } from '../../../global/profile-revision.ts';
 import type { MediaResult } from '../../../model/bean/media-result.ts';
 import { ProfileRevisionChangedEvent } from '../../../model/event/events.ts';
-import { MediaGroup } from '../../../model/media/media-group.ts';
-import { SearchMediaRequest } from '../../../model/media/search-media-request.ts';
+import { MediaGroup, signMediaUrls } from '../../../model/media/media-group.ts';
 import { layOutStrip, picturesPassed } from '../../../model/media/strip-layout.ts';
 import type { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
 import { ApiClient } from '../../../service/api-client.ts';
@@ -24,10 +23,6 @@ import { OverviewAction, OverviewActionCreator as A, overviewActions } from './a
 import type { OverviewState } from './state.ts';
 
 export const mediaGroupDictionary = '多媒体分组';
-/** The logic type of a member's own gallery pictures. */
-const galleryLogicType = 2;
-/** Seconds a signed picture address stays valid. */
-const signedUrlExpiry = '28800';
 export const refreshFailedMsg = '刷新失败: ';
 export const loadMoreFailedMsg = '加载更多失败: ';
 
@@ -108,11 +103,6 @@ function _onDispose(_a: Action<undefined>, ctx: Ctx): void {
   for (const group of s.mediaGroups ?? []) group.dispose();
 }
 
-function mediaRequest(group: MediaGroup, pageIndex: number, nextToken: string): SearchMediaRequest {
-  // No user: the preview shows the signed-in member's own media.
-  return new SearchMediaRequest({ nextToken, pageIndex, logicType: galleryLogicType, logicGroup: group.item.code ?? null });
-}
-
 /** Lets the strip load further while the group holds fewer media than there are. */
 function footerAfterLoad(group: MediaGroup, totalResults: number): void {
   const controller = group.refreshController;
@@ -129,7 +119,7 @@ async function _onRefreshMedias(action: Action<readonly [number?, boolean?]>, ct
   const group = ctx.state.mediaGroups?.[index];
   if (!group) return;
   if (!force && group.result) return;
-  const reply = await ApiClient.searchMedia(mediaRequest(group, 1, ''));
+  const reply = await ApiClient.searchMedia(group.ownPageRequest(1, ''));
   if (ctx.isDisposed) return;
   if (reply.isError) {
     group.refreshController.refreshFailed();
@@ -153,7 +143,7 @@ async function _onLoadMoreMedias(action: Action<readonly [number | undefined, bo
   const group = ctx.state.mediaGroups?.[index];
   if (!group) return void close();
   const stored = group.result;
-  const reply = await ApiClient.searchMedia(mediaRequest(group, (stored?.pageIndex ?? 0) + 1, stored?.nextToken ?? ''));
+  const reply = await ApiClient.searchMedia(group.ownPageRequest((stored?.pageIndex ?? 0) + 1, stored?.nextToken ?? ''));
   if (ctx.isDisposed) return void close();
   if (reply.isError) {
     group.refreshController.loadFailed();
@@ -176,13 +166,7 @@ async function _onLoadMoreMedias(action: Action<readonly [number | undefined, bo
  */
 async function signAndLayOut(brisolt: Brisolt | undefined, medias: readonly MediaResult[], begin: number): Promise<void> {
   if (medias.length === 0) return;
-  if (brisolt) {
-    for (const media of medias) {
-      const signed = await brisolt.signUrlSync(media.ossBucket, media.ossKey, signedUrlExpiry);
-      if (!signed.success) break;
-      media.signedUrl = signed.url;
-    }
-  }
+  await signMediaUrls(brisolt, medias);
   layOutStrip(medias, begin);
 }
 

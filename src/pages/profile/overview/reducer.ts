@@ -26,16 +26,7 @@ function _initLoadMediasResult(state: OverviewState, action: Action<GroupReply>)
 function _loadMoreMediasResult(state: OverviewState, action: Action<GroupReply>): OverviewState {
   const [index, reply] = action.payload;
   const group = state.mediaGroups?.[index];
-  if (group) {
-    const stored = group.result;
-    if (!stored) {
-      group.result = reply;
-    } else {
-      stored.pageIndex += 1;
-      stored.nextToken = reply.nextToken;
-      stored.medias.push(...reply.medias);
-    }
-  }
+  group?.appendPage(reply);
   return cloneState(state);
 }
 

@@ -1,0 +1,256 @@
+import { Lifecycle, type Action } from '../../../framework/action.ts';
+import type { Context, Effect } from '../../../framework/logic.ts';
+import { backendCallbackUrl, mainBucket, ossCallbackBody, ossCallbackPath } from '../../../global/brisolt/brisolt.ts';
+import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
+import type { UploadResponse } from '../../../global/brisolt/brisolt-responses.ts';
+import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { ProfileRevision } from '../../../global/profile-revision.ts';
+import type { MediaResult } from '../../../model/bean/media-result.ts';
+import { MediaFormat } from '../../../model/media/media-format.ts';
+import { galleryLogicType, MediaGroup, signMediaUrls } from '../../../model/media/media-group.ts';
+import type { UploadMedia } from '../../../model/media/upload-media.ts';
+import type { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
+import { SubModuleAuditStatus } from '../../../model/revision/sub-module-audit-status.ts';
+import { ApiClient } from '../../../service/api-client.ts';
+import { DeleteMediaRequest } from '../../../model/media/delete-media-request.ts';
+import { MediaUtils } from '../../../service/media-utils.ts';
+import { services } from '../../../service/services.ts';
+import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
+import { CustomLoadingIndicator, SpinKind } from '../../../widget/custom-loading-indicator.tsx';
+import { GalleryPhotoViewWrapper } from '../../../widget/gallery-photo-view/gallery-photo-view-wrapper.tsx';
+import { TabController } from '../../../widget/tab-controller.ts';
+import { SendPicker } from '../../chats/conversation/send-picker.ts';
+import { GalleryAction as T, GalleryActionCreator as A, galleryActions } from './action.ts';
+import type { GalleryState } from './state.ts';
+import { GalleryUploads, noRevisionMsg, uploadFailedMsg, uploadOutcome } from './uploads.ts';
+
+type Ctx = Context<GalleryState>;
+
+export const mediaGroupDictionary = '多媒体分组';
+const refreshDelayMs = 5_000;
+const maxPicked = 10;
+export const refreshFailedMsg = '刷新失败: ';
+export const loadMoreFailedMsg = '加载更多失败: ';
+export const notImageMsg = '请选择jpg,png,gif,bmp格式的图片';
+export const nothingSelectedMsg = '请先选择要删除图片';
+export const deleteFailedMsg = '删除失败: ';
+
+export function buildEffect(): Effect<GalleryState> {
+  return galleryActions.effect<GalleryState>({
+    [Lifecycle.initState]: _onInit,
+    [Lifecycle.dispose]: _onDispose,
+    [T.onRefreshMedias]: _onRefreshMedias,
+    [T.onLoadMoreMedias]: _onLoadMoreMedias,
+    [T.onMediaCellTapped]: _onMediaCellTapped,
+    [T.onAddImages]: _onAddImages,
+    [T.onDeleteImages]: _onDeleteImages,
+    [T.onGotoNext]: (_a, ctx) => void QuorNavigator.goto('profile_xingge', { revisionDetectResult: ctx.state.revisionDetectResult ?? null }),
+  });
+}
+
+const pages = new WeakMap<object, GalleryUploads>();
+
+function uploadsOf(ctx: Ctx): GalleryUploads {
+  let u = pages.get(ctx);
+  if (u === undefined) pages.set(ctx, (u = new GalleryUploads()));
+  return u;
+}
+
+function closeOverlay(ctx: Ctx): void {
+  uploadsOf(ctx).overlay = false;
+  UINotifier.close();
+}
+
+/** A revision an upload can be filed under. */
+function usableRevision(revision: DetectRevisionChangesResult | undefined): revision is DetectRevisionChangesResult {
+  return revision !== undefined && !revision.isError && revision.revisionNumber > 0;
+}
+
+async function _onInit(_a: Action<undefined>, ctx: Ctx): Promise<void> {
+  UINotifier.close();
+  UINotifier.loading({ indicator: <CustomLoadingIndicator kind={SpinKind.pouringHourGlass} /> });
+  // A failed revision read shows its text in the overlay's place: it stays up.
+  let revisionFailed = false;
+  try {
+    if (ctx.state.revisionDetectResult === undefined) {
+      const found = ProfileRevision.getRevision() ?? (await ProfileRevision.refreshRevision());
+      if (ctx.isDisposed) return;
+      revisionFailed = found.isError;
+      ctx.dispatch(A.initProfileRevision(found));
+    }
+    const brisolt = await BrisoltClientProvider.newClient();
+    if (ctx.isDisposed) return brisolt.cancel();
+    ctx.state.brisolt = brisolt;
+    ctx.state.uploadRps = new Map();
+    uploadsOf(ctx).subscription = brisolt.onUpload.listen((r) => uploaded(ctx, r));
+    const items = await DictionaryUtils.getItems(mediaGroupDictionary);
+    if (ctx.isDisposed) return;
+    const first = ctx.state.initGroupIndex;
+    ctx.state.tabController = new TabController(items.length, first >= 0 && first < items.length ? first : 0);
+    const groups = items.map((item) => new MediaGroup(item));
+    ctx.dispatch(A.initMediaGroups(groups));
+    groups.forEach((_, i) => ctx.dispatch(A.onRefreshMedias(i, false)));
+  } finally {
+    if (!revisionFailed && !ctx.isDisposed) UINotifier.close();
+  }
+}
+
+function _onDispose(_a: Action<undefined>, ctx: Ctx): void {
+  const uploads = uploadsOf(ctx);
+  uploads.subscription?.cancel();
+  uploads.end();
+  ctx.state.brisolt?.cancel();
+  ctx.state.tabController?.dispose();
+  for (const group of ctx.state.mediaGroups ?? []) group.dispose();
+  // An overlay of this page's upload would stay over the page beneath.
+  if (uploads.overlay) closeOverlay(ctx);
+}
+
+async function _onRefreshMedias(action: Action<readonly [number | undefined, boolean]>, ctx: Ctx): Promise<void> {
+  const [index = 0, force] = action.payload;
+  const group = ctx.state.mediaGroups?.[index];
+  if (!group || (!force && group.result)) return;
+  const reply = await ApiClient.searchMedia(group.ownPageRequest(1, ''));
+  if (ctx.isDisposed) return;
+  if (reply.isError) {
+    group.refreshController.refreshFailed();
+    UINotifier.error(refreshFailedMsg + reply.errorMsg);
+    return;
+  }
+  await signMediaUrls(ctx.state.brisolt, reply.medias);
+  if (ctx.isDisposed) return;
+  ctx.dispatch(A.initLoadMediasResult([index, reply]));
+  group.refreshController.refreshCompleted();
+  group.settleFooter(reply.totalResults);
+}
+
+async function _onLoadMoreMedias(action: Action<number | undefined>, ctx: Ctx): Promise<void> {
+  const index = action.payload ?? 0;
+  const group = ctx.state.mediaGroups?.[index];
+  if (!group) return;
+  const reply = await ApiClient.searchMedia(group.ownPageRequest((group.result?.pageIndex ?? 0) + 1, group.result?.nextToken ?? ''));
+  if (ctx.isDisposed) return;
+  if (reply.isError) {
+    group.refreshController.loadFailed();
+    UINotifier.error(loadMoreFailedMsg + reply.errorMsg);
+    return;
+  }
+  await signMediaUrls(ctx.state.brisolt, reply.medias);
+  if (ctx.isDisposed) return;
+  ctx.dispatch(A.loadMoreMediasResult([index, reply]));
+  group.refreshController.loadComplete();
+  group.settleFooter(reply.totalResults);
+}
+
+function _onMediaCellTapped(action: Action<readonly [number, readonly MediaResult[]]>, ctx: Ctx): void {
+  const [index, medias] = action.payload;
+  void ctx.navigatorContext.navigator.push({
+    name: 'GalleryPhotoViewWrapper',
+    transition: 'fade',
+    transitionDuration: 300,
+    build: () => <GalleryPhotoViewWrapper items={medias} initialIndex={index} onClose={() => QuorNavigator.pop()} />,
+  });
+}
+
+/** The callback variables of one gallery picture, in the backend's order. */
+export function galleryCallbackVars(media: UploadMedia, revisionNumber: number, logicGroup: number): Record<string, string> {
+  return {
+    'x:revision_number': String(revisionNumber),
+    'x:logic_type': String(galleryLogicType),
+    'x:logic_group': String(logicGroup),
+    'x:identifier': media.identifier,
+    'x:media_type': String(media.mediaType),
+    'x:media_format': String(media.mediaFormat),
+    // The picker's sizes are already after orientation.
+    'x:media_width': String(media.mediaWidth),
+    'x:media_height': String(media.mediaHeight),
+  };
+}
+
+async function _onAddImages(action: Action<number | undefined>, ctx: Ctx): Promise<void> {
+  const group = ctx.state.mediaGroups?.[action.payload ?? 0];
+  const revision = ctx.state.revisionDetectResult;
+  if (!group) return;
+  if (!usableRevision(revision)) return UINotifier.info(noRevisionMsg);
+  const uploads = uploadsOf(ctx);
+  const picked = await SendPicker.pick(services().files, { kind: 'image', max: maxPicked });
+  if (ctx.isDisposed || picked.length === 0) return;
+  uploads.overlay = true;
+  UINotifier.loading();
+  const medias: UploadMedia[] = [];
+  for (const asset of picked) {
+    const media = await MediaUtils.getImageInfoFromEntity(asset);
+    if (MediaFormat.getPictureFormat(media.localPath) === MediaFormat.otherPicture) {
+      closeOverlay(ctx);
+      return UINotifier.info(notImageMsg);
+    }
+    media.callbackBody = ossCallbackBody;
+    media.callbackVars = galleryCallbackVars(media, revision.revisionNumber, group.item.code ?? 0);
+    medias.push(media);
+  }
+  if (ctx.isDisposed) return;
+  ctx.state.uploadRps.clear();
+  ctx.state.uploadCount = medias.length;
+  const tag = crypto.randomUUID();
+  uploads.expect(
+    tag,
+    medias.map((m) => m.identifier),
+    () => finishUpload(ctx),
+  );
+  const started = await ctx.state.brisolt!.upload(mainBucket, medias, backendCallbackUrl(ossCallbackPath), { identifier: tag });
+  if (ctx.isDisposed || started.success) return;
+  uploads.end();
+  closeOverlay(ctx);
+  UINotifier.error(started.message || uploadFailedMsg);
+}
+
+function uploaded(ctx: Ctx, r: UploadResponse): void {
+  if (ctx.isDisposed || !uploadsOf(ctx).owns(r)) return;
+  ctx.dispatch(A.mediaUploaded(r));
+  if (ctx.state.uploadRps.size < (ctx.state.uploadCount ?? 0)) return;
+  finishUpload(ctx);
+}
+
+/** Every picture answered, or the time ran out: tells how it went, and files only what arrived. */
+function finishUpload(ctx: Ctx): void {
+  uploadsOf(ctx).end();
+  const outcome = uploadOutcome(ctx.state.uploadRps.values(), ctx.state.uploadCount ?? 0);
+  ctx.state.uploadRps.clear();
+  closeOverlay(ctx);
+  if (outcome.kind === 'error') return UINotifier.error(outcome.text);
+  if (outcome.kind === 'success') UINotifier.success(outcome.text, { duration: 2000 });
+  else UINotifier.info(outcome.text);
+  const revision = ctx.state.revisionDetectResult;
+  const status = revision?.subModuleAuditStatus?.mediaGallery;
+  if (revision && status) {
+    status.mediaGallery = SubModuleAuditStatus.Submitted;
+    status.computeSumStatus();
+    ProfileRevision.fireProfileRevisionChangedEvent(revision);
+  }
+  const tab = ctx.state.tabController?.index ?? 0;
+  setTimeout(() => {
+    if (ctx.isDisposed) return;
+    ctx.dispatch(A.onRefreshMedias(tab, true));
+    UINotifier.close();
+  }, refreshDelayMs);
+}
+
+async function _onDeleteImages(action: Action<number | undefined>, ctx: Ctx): Promise<void> {
+  const index = action.payload ?? 0;
+  UINotifier.loading();
+  const selected = ctx.state.mediaGroups?.[index]?.medias.filter((m) => m.selected) ?? [];
+  if (selected.length === 0) {
+    UINotifier.close();
+    return UINotifier.info(nothingSelectedMsg);
+  }
+  const reply = await ApiClient.deleteMedia(new DeleteMediaRequest(selected.map((m) => m.id)));
+  if (ctx.isDisposed) return void UINotifier.close();
+  if (reply.isError) {
+    UINotifier.close();
+    return UINotifier.error(deleteFailedMsg + reply.errorMsg);
+  }
+  ctx.dispatch(A.deleteImages([index, selected]));
+  ctx.dispatch(A.deleteModeChanged(false));
+  UINotifier.close();
+}
