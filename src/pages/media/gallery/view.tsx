@@ -203,7 +203,7 @@ function MediaViews({ state, dispatch }: { state: GalleryState; dispatch: Dispat
     <TabView
       controller={state.tabController}
       pages={groups.map((group, i) => (
-        <div key={i} data-testid={`gallery-page-${i}`} style={{ height: '100%' }}>
+        <div key={i} data-testid={`gallery-page-${i}`} data-loaded={String(group.result !== undefined)} style={{ height: '100%' }}>
           <GroupPage group={group} index={i} state={state} dispatch={dispatch} />
         </div>
       ))}
