@@ -75,6 +75,7 @@ describe('media gallery', () => {
     // Selected back to front: the request keeps the list's order.
     await cells(page, 0).nth(2).getByTestId('gallery-select').click();
     await cells(page, 0).nth(0).getByTestId('gallery-select').click();
+    await shot(page, 'media-gallery-delete-mode');
     await button(page, '确定').click();
     await expect.poll(() => tags(page, 0)).toEqual(before.filter((_, i) => i !== 0 && i !== 2));
     expect(sent).toEqual([JSON.stringify({ ids: [before[0], before[2]] }).replace('"ids":', '"ids": ')]);

@@ -227,6 +227,8 @@ function finishUpload(ctx: Ctx): void {
     status.mediaGallery = SubModuleAuditStatus.Submitted;
     status.computeSumStatus();
     ProfileRevision.fireProfileRevisionChangedEvent(revision);
+    // Changed in place: the copy redraws the audit mark.
+    ctx.dispatch(A.initProfileRevision(revision));
   }
   const tab = ctx.state.tabController?.index ?? 0;
   setTimeout(() => {
