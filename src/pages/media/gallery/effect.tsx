@@ -92,7 +92,8 @@ async function _onInit(_a: Action<undefined>, ctx: Ctx): Promise<void> {
     ctx.dispatch(A.initMediaGroups(groups));
     groups.forEach((_, i) => ctx.dispatch(A.onRefreshMedias(i, false)));
   } finally {
-    if (!revisionFailed && !ctx.isDisposed) UINotifier.close();
+    // Also when the page was left meanwhile: the indicator would stay over the page beneath.
+    if (!revisionFailed) UINotifier.close();
   }
 }
 

@@ -156,6 +156,20 @@ describe('GalleryPage groups', () => {
     expect(tall![1]).toBeCloseTo(tall![0]! * 2);
   });
 
+  it('takes its loading indicator down when left before its groups came, and keeps a failed revision read in view', async () => {
+    const key = new NavigatorKey();
+    render(<NavigatorHost navigatorKey={key} home={{ name: 'media_gallery', build: () => new GalleryPage().buildPage() }} />);
+    cleanup();
+    vi.mocked(UINotifier.close).mockClear();
+    await settle();
+    expect(UINotifier.close).toHaveBeenCalled();
+    vi.mocked(ProfileRevision.refreshRevision).mockResolvedValue(DetectRevisionChangesResult.fromJson({ isError: true, errorMsg: '网络不通' }));
+    vi.mocked(UINotifier.close).mockClear();
+    await mount();
+    // Only the close before the indicator went up.
+    expect(UINotifier.close).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed first page tells its text and keeps the placeholder', async () => {
     failNextSearch = '网络不通';
     await mount();
