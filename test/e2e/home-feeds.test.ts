@@ -1,33 +1,58 @@
 // The recommended and followed moment feeds against the stand-in's seeded moments, as a new member
-// of this file's own sees them after signing in through the pages.
+// of this file's own meets them after signing in through the pages: on the home page's tabs.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { pullDown, shot, standinHook } from './support/app.ts';
+import { pullDown, recordOverlays, shot, standinHook } from './support/app.ts';
 import { signedInContext } from './support/member-pair.ts';
 import { newMembers, stackOf } from './support/sign-in.ts';
 
 const recommendPath = '/imfeed/v1/Moment/SearchRecommendMoments';
 const followedPath = '/imfeed/v1/Moment/SearchMyFollowMoments';
 
+interface Member {
+  page: Page;
+  /** The bodies posted to each feed's path, as sent, since before the main page was built. */
+  asked: Record<typeof recommendPath | typeof followedPath, string[]>;
+  overlays: () => Promise<string[]>;
+}
+
 const contexts: BrowserContext[] = [];
-let signedIn: Promise<{ page: Page; mobile: string }> | undefined;
+let signedIn: Promise<Member> | undefined;
 /** The author the recommended feed's menu followed; the followed feed lists this author's moments. */
 let followedAuthor: string | undefined;
 
 afterAll(() => Promise.all(contexts.map((c) => c.close())));
 
-function member(): Promise<{ page: Page; mobile: string }> {
-  signedIn ??= newMembers(1).then(async ([mobile]) => ({ page: await signedInContext(mobile!, contexts), mobile: mobile! }));
+/**
+ * The member, signed in once. The home tab builds both feeds with the main page, so the followed
+ * feed's first load, which is to fail, is armed before the sign-in, and requests and overlays are
+ * watched from then on.
+ */
+function member(): Promise<Member> {
+  signedIn ??= newMembers(1).then(async ([mobile]) => {
+    await standinHook('faults', { path: followedPath, kind: 'status', status: 200, body: JSON.stringify({ isError: true, errorType: 500, errorMsg: '关注动态暂时无法加载' }), mobile, times: 1 });
+    const asked: Member['asked'] = { [recommendPath]: [], [followedPath]: [] };
+    let overlays: Member['overlays'] | undefined;
+    const page = await signedInContext(mobile!, contexts, async (page) => {
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname;
+        if (path === recommendPath || path === followedPath) asked[path].push(r.postData() ?? '');
+      });
+      overlays = await recordOverlays(page);
+    });
+    return { page, asked, overlays: overlays! };
+  });
   return signedIn;
 }
 
-/** The bodies the page posts to a path, as they are sent, from now on. */
-function bodiesTo(page: Page, path: string): string[] {
-  const bodies: string[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === path) bodies.push(r.postData() ?? '');
-  });
-  return bodies;
+const home = (page: Page) => page.locator('[data-route="home_index"]');
+
+/** Taps a home tab and waits until the pages have come to rest on it; its feed. */
+async function openHomeTab(page: Page, label: '推荐' | '关注', index: number, testId: string): Promise<Locator> {
+  await home(page).getByRole('tab', { name: label }).click();
+  await expect.poll(() => home(page).getAttribute('data-current-tab'), { timeout: 10_000 }).toBe(String(index));
+  await expect.poll(async () => Math.round((await home(page).locator(`[data-qv-tab-view-page="${index}"]`).boundingBox())!.x)).toBe(0);
+  return home(page).getByTestId(testId);
 }
 
 const scroller = (feed: Locator) => feed.locator('.qv-refresh-scroller');
@@ -37,10 +62,9 @@ const cell = (feed: Locator, i: number) => feed.getByTestId(`moment-cell-${i}`);
 
 describe('home feeds', () => {
   it('recommended: page 1 first, refresh with force replaces the list and without sends nothing; a like toggles; the menu follows', async () => {
-    const { page } = await member();
-    const asked = bodiesTo(page, recommendPath);
-    await page.evaluate(() => window.qvTest.goto('home_recommend'));
-    const feed = page.getByTestId('home-recommend');
+    const { page, asked: all } = await member();
+    const asked = all[recommendPath];
+    const feed = await openHomeTab(page, '推荐', 1, 'home-recommend');
     await expect.poll(() => rows(feed)).toBe(10);
     expect(asked).toEqual(['{"nextToken":"", "pageIndex":1}']);
     await page.waitForFunction(() => window.qvTest.settled());
@@ -91,14 +115,13 @@ describe('home feeds', () => {
 
   it('followed: first asks {"nextPageKey":""}; a failed first load shows the empty view; pages to the end; "私聊" opens the conversation', async () => {
     expect(followedAuthor, 'the recommended feed followed an author').toBeDefined();
-    const { page, mobile } = await member();
-    const asked = bodiesTo(page, followedPath);
-    await standinHook('faults', { path: followedPath, kind: 'status', status: 200, body: JSON.stringify({ isError: true, errorType: 500, errorMsg: '关注动态暂时无法加载' }), mobile, times: 1 });
-    await page.evaluate(() => window.qvTest.goto('home_followed'));
-    const feed = page.getByTestId('home-followed');
+    const { page, asked: all, overlays } = await member();
+    const asked = all[followedPath];
+    // Its first load failed as the main page started; arriving on the tab asks nothing more.
+    const feed = await openHomeTab(page, '关注', 2, 'home-followed');
     await feed.getByText('没数据呢, 下滑刷新').waitFor();
     expect(asked).toEqual(['{"nextPageKey":""}']);
-    await page.getByText('关注动态暂时无法加载').waitFor();
+    expect((await overlays()).some((o) => o.endsWith(':关注动态暂时无法加载'))).toBe(true);
     await page.getByText('关注动态暂时无法加载').waitFor({ state: 'detached' });
 
     // A pull while the failed refresh's header is still ending does nothing.

@@ -1,13 +1,25 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { shot } from './support/app.ts';
+import { HomeTabIndex } from '../../src/model/enums/tab-index.ts';
+import { requestLayerPassed, shot } from './support/app.ts';
 import { signedInContext } from './support/member-pair.ts';
 import { newMembers } from './support/sign-in.ts';
 
+const recommendPath = '/imfeed/v1/Moment/SearchRecommendMoments';
+// The start-up sync's last request, sent after it has asked the recommended feed to refresh.
+const syncEndPath = '/imfeed/v1/Comment/SyncMyCommentActions';
+
 const contexts: BrowserContext[] = [];
 let signedIn: Promise<Page> | undefined;
+/** The paths the page asked, in order, since before the main page was built. */
+const asked: string[] = [];
 // One member of this file's own, signed in through the pages once, by the first test that asks.
-const mainPage = () => (signedIn ??= newMembers(1).then(([mobile]) => signedInContext(mobile!, contexts)));
+const mainPage = () =>
+  (signedIn ??= newMembers(1).then(([mobile]) =>
+    signedInContext(mobile!, contexts, async (page) => void page.on('request', (r) => asked.push(new URL(r.url()).pathname))),
+  ));
+const recommendAsked = () => asked.filter((p) => p === recommendPath).length;
+const refreshes = (page: Page) => page.evaluate(() => window.qvTest.homeRefreshes());
 
 afterAll(() => Promise.all(contexts.map((c) => c.close())));
 
@@ -33,8 +45,23 @@ const count = (page: Page) => page.getByTestId('region-count').innerText();
 const storedRegions = (page: Page) =>
   page.evaluate(() => Object.entries(window.qvTest.plainStorage()).find(([key]) => key.endsWith('statisic_regions_store_key'))?.[1]);
 
+/** Taps a home tab and waits until the pages rest on it. */
+async function tapTab(page: Page, label: string, index: number): Promise<void> {
+  await home(page).getByRole('tab', { name: label }).click();
+  await expect.poll(() => home(page).getAttribute('data-current-tab'), patient).toBe(String(index));
+  await expect.poll(() => pageLeft(page, index), patient).toBe(0);
+}
+
+const recommendScroller = (page: Page) => home(page).getByTestId('home-recommend').locator('.qv-refresh-scroller');
+/** Where the recommended list stands: its scroll offset, its rows, the first cell it draws and its moment. */
+const recommendShown = async (page: Page) => {
+  const feed = home(page).getByTestId('home-recommend');
+  const first = feed.locator('[data-testid^="moment-cell-"]').first();
+  return [await recommendScroller(page).evaluate((e) => e.scrollTop), await feed.getAttribute('data-rows'), await first.getAttribute('data-testid'), await first.getAttribute('data-moment')];
+};
+
 describe('home page in chromium', () => {
-  it('opens on "统计"; a swipe moves the pages with the finger and selects "推荐" once they rest', async () => {
+  it('opens on "统计" firing nothing; a swipe moves the pages with the finger and, once they rest, selects "推荐" and fires its refresh once', async () => {
     const page = await mainPage();
     await home(page).waitFor(patient);
     await page.waitForFunction(() => window.qvTest.settled());
@@ -42,19 +69,56 @@ describe('home page in chromium', () => {
     expect(await home(page).getAttribute('data-current-tab')).toBe('0');
     await expect.poll(() => home(page).locator('[data-route="home_statistic"]').isVisible(), patient).toBe(true);
     await shot(page, 'home-statistic-tab');
+    // The one refresh so far is the start-up sync's; the feed, built with the home page, has asked
+    // its page 1 once.
+    await expect.poll(() => asked.includes(syncEndPath), patient).toBe(true);
+    await requestLayerPassed(page);
+    expect([await refreshes(page), recommendAsked()]).toEqual([['recommend:false'], 1]);
 
     await swipe(page, 340, 60, async () => {
-      // Still moving: the next page is partly in view, and nothing has settled.
+      // Still moving: the next page is partly in view, and nothing has settled or been fired.
       expect(await pageLeft(page, 1)).toBeLessThan(390);
       expect(await home(page).getAttribute('data-current-tab')).toBe('0');
+      expect(await refreshes(page)).toEqual(['recommend:false']);
     });
     await expect.poll(() => home(page).getAttribute('data-current-tab'), patient).toBe('1');
     expect(await selectedTab(page)).toBe('推荐');
     expect(await pageLeft(page, 1)).toBe(0);
+    await expect.poll(() => refreshes(page)).toEqual(['recommend:false', 'recommend:false']);
+    // Without force, a feed that holds its list asks nothing.
+    await requestLayerPassed(page);
+    expect(recommendAsked()).toBe(1);
 
     await home(page).getByRole('tab', { name: '关注' }).click();
     await expect.poll(() => home(page).getAttribute('data-current-tab'), patient).toBe('2');
     expect(await pageLeft(page, 2)).toBe(0);
+    await expect.poll(() => refreshes(page)).toEqual(['recommend:false', 'recommend:false', 'followed:false']);
+  });
+
+  it('"推荐" keeps its list where it was left, after "关注" and back and after HomeTabIndexChangedEvent', async () => {
+    const page = await mainPage();
+    await tapTab(page, '推荐', 1);
+    await expect.poll(() => home(page).getByTestId('home-recommend').getAttribute('data-rows'), patient).toBe('10');
+    await recommendScroller(page).evaluate((e) => void (e.scrollTop = 600));
+    await expect.poll(() => recommendScroller(page).evaluate((e) => e.scrollTop)).toBe(600);
+    const left = await recommendShown(page);
+    const before = recommendAsked();
+
+    await tapTab(page, '关注', 2);
+    await tapTab(page, '推荐', 1);
+    expect(await recommendShown(page)).toEqual(left);
+
+    await tapTab(page, '关注', 2);
+    const fired = (await refreshes(page)).length;
+    // Whatever tab the event names, it selects "推荐".
+    await page.evaluate((tab) => window.qvTest.homeTabEvent(tab), HomeTabIndex.Followed);
+    await expect.poll(() => home(page).getAttribute('data-current-tab'), patient).toBe('1');
+    await expect.poll(() => pageLeft(page, 1), patient).toBe(0);
+    expect(await selectedTab(page)).toBe('推荐');
+    await expect.poll(async () => (await refreshes(page)).slice(fired)).toEqual(['recommend:false']);
+    expect(await recommendShown(page)).toEqual(left);
+    await requestLayerPassed(page);
+    expect(recommendAsked()).toBe(before);
   });
 
   it('区域订阅: a new city is stored and counted once, however often it is confirmed; its chip deletes it', async () => {

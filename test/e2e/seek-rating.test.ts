@@ -1,6 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { newPhoneContext, openApp, openSeekTab, pullDown, requestLayerPassed, shot, standinHook, tapBelowBar } from './support/app.ts';
+import { sampleMobileOf } from './support/sign-in.ts';
 
 const paths = {
   score: '/zorvellane/v1/Scoring/ScoreHeartCount',
@@ -250,11 +251,11 @@ describe('the member overview in chromium', () => {
       const seen: string[] = [];
       (window as unknown as { playing: string[] }).playing = seen;
       new MutationObserver(() => {
-        const on = [...document.querySelectorAll('[data-testid="moment-voice"]')].map((e) => e.getAttribute('data-playing')).join(',');
+        const on = [...document.querySelectorAll('[data-testid="overall-feed"] [data-testid="moment-voice"]')].map((e) => e.getAttribute('data-playing')).join(',');
         if (seen.at(-1) !== on) seen.push(on);
       }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-playing'] });
     });
-    const voices = page.getByTestId('moment-voice');
+    const voices = page.getByTestId('overall-feed').getByTestId('moment-voice');
     expect(await voices.count()).toBe(2);
     await tapBelowBar(voices.nth(0));
     await tapBelowBar(voices.nth(1));
@@ -267,8 +268,7 @@ describe('the member overview in chromium', () => {
     const { page } = await openSeek('13900000028');
     const cell = page.getByTestId('search-cell-6');
     const userId = (await cell.getAttribute('data-user-id'))!;
-    const g = Number.parseInt(userId.slice(-12), 16) - 5;
-    await standinHook('media/add', { mobile: `139${String(g).padStart(8, '0')}`, logicGroup: 1, count: 12 });
+    await standinHook('media/add', { mobile: sampleMobileOf(userId), logicGroup: 1, count: 12 });
     await cell.getByTestId('cell-overall').click();
     await page.getByTestId('overall-page').waitFor(patient);
     const strip = page.getByTestId('overall-media-page-0');

@@ -33,7 +33,17 @@ import { WebSoundPlayer } from '../../../src/framework/sound/web-sound-player.ts
 import type { SoundId, SoundPlayer } from '../../../src/framework/sound/sound-player.ts';
 import { eventBus } from '../../../src/global/event-bus.ts';
 import { GlobalStore } from '../../../src/global/store/store.ts';
-import { NewMsgReceivedEvent, RefreshFollowedMomentsEvent, RefreshRecommendMomentsEvent, ReloadChatListEvent, TimelineFocusedEvent, TimelineUnFocusedEvent } from '../../../src/model/event/events.ts';
+import {
+  HomeTabIndexChangedEvent,
+  NewMsgReceivedEvent,
+  RefreshFollowedMomentsEvent,
+  RefreshRecommendMomentsEvent,
+  RefreshStatisticEvent,
+  ReloadChatListEvent,
+  TimelineFocusedEvent,
+  TimelineUnFocusedEvent,
+} from '../../../src/model/event/events.ts';
+import type { HomeTabIndex } from '../../../src/model/enums/tab-index.ts';
 import { DescribeUserInfoRequest } from '../../../src/model/bean/describe-user-info-request.ts';
 import { EstablishRelationRequest } from '../../../src/model/message/establish-relation-request.ts';
 import { ReadRelationRequest } from '../../../src/model/message/read-relation-request.ts';
@@ -99,6 +109,15 @@ const announced: { sequenceId: string; timelineId: string; storedFirst: boolean 
 const leaving: string[] = [];
 eventBus.on(ReloadChatListEvent).listen(() => leaving.push('reload'));
 eventBus.on(TimelineUnFocusedEvent).listen((e) => leaving.push(`unfocus:${e.timelineId}`));
+// The home tabs' refresh events as delivered, as "recommend:false".
+const homeRefreshes: string[] = [];
+for (const [name, type] of [
+  ['statistic', RefreshStatisticEvent],
+  ['recommend', RefreshRecommendMomentsEvent],
+  ['followed', RefreshFollowedMomentsEvent],
+] as const) {
+  eventBus.on(type).listen((e) => homeRefreshes.push(`${name}:${e.force}`));
+}
 const unchecked: { message: MessageReceived; entry: (typeof announced)[number] }[] = [];
 let checking = false;
 async function checkStored(): Promise<void> {
@@ -327,6 +346,10 @@ declare global {
       };
       /** Fires a moment feed's refresh event as the home page and the main page's home button do. */
       refreshFeed(feed: 'recommend' | 'followed', force: boolean): void;
+      /** The home tabs' refresh events delivered so far, from whoever fired them, as "recommend:false". */
+      homeRefreshes(): string[];
+      /** Fires the event a sent moment fires to show the home page's recommended tab, carrying this tab. */
+      homeTabEvent(tab: HomeTabIndex): void;
       /** The soft keyboard the pages' watchers hear. */
       keyboard: {
         /** Opens it at this height (logical pixels), or moves it there while open. */
@@ -605,6 +628,8 @@ window.qvTest = {
   },
   settled: () => (GlobalQv.navigatorKey.currentState?.drawnEntries ?? []).every((e) => e.phase === 'shown'),
   refreshFeed: (feed, force) => eventBus.fire(feed === 'recommend' ? new RefreshRecommendMomentsEvent(force) : new RefreshFollowedMomentsEvent(force)),
+  homeRefreshes: () => [...homeRefreshes],
+  homeTabEvent: (tab) => eventBus.fire(new HomeTabIndexChangedEvent(tab)),
 };
 
 await import('../../../src/main.tsx');

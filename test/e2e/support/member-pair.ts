@@ -2,11 +2,15 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { newPhoneContext } from './app.ts';
 import { newMembers, openAtAccountCheck, signInThroughPages } from './sign-in.ts';
 
-/** The member signed in through the pages in a new context, kept in `contexts` for closing. */
-export async function signedInContext(mobile: string, contexts: BrowserContext[]): Promise<Page> {
+/**
+ * The member signed in through the pages in a new context, kept in `contexts` for closing;
+ * `beforeSignIn` runs on the opened page first, to watch what the main page does as it starts.
+ */
+export async function signedInContext(mobile: string, contexts: BrowserContext[], beforeSignIn?: (page: Page) => Promise<unknown>): Promise<Page> {
   const context = await newPhoneContext();
   contexts.push(context);
   const page = await openAtAccountCheck(context);
+  await beforeSignIn?.(page);
   await signInThroughPages(page, mobile);
   return page;
 }

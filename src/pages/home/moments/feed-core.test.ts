@@ -106,6 +106,18 @@ describe('moment feed paging', () => {
     expect(f.footer()).toBe(LoadStatus.noMore);
   });
 
+  it('a refresh without force while page 1 is still asked asks nothing; one with force asks again', async () => {
+    const f = setUp([ok('k1', 1), ok('k2', 2), ok('', 3)]);
+    const first = f.dispatch(actions.creators.onRefreshMoments(false));
+    await f.dispatch(actions.creators.onRefreshMoments(false));
+    await first;
+    expect([f.asked, f.rows()]).toEqual([['first'], ['t1']]);
+    const again = f.dispatch(actions.creators.onRefreshMoments(true));
+    await f.dispatch(actions.creators.onRefreshMoments(true));
+    await again;
+    expect(f.asked).toEqual(['first', 'first', 'first']);
+  });
+
   it('a pull-up after a failed first load asks page 1 again and shows it', async () => {
     const f = setUp([failed(), ok('k1', 1)]);
     await f.dispatch(actions.creators.onRefreshMoments(false));

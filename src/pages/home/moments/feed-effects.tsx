@@ -48,6 +48,15 @@ export function feedEffects<R extends FeedReply, M extends FeedItem>(kind: FeedK
 
   /** Page 1, replacing whatever was shown; a failure leaves the empty view. */
   async function loadFirst(ctx: C, asLoad: boolean): Promise<void> {
+    ctx.state.loadingFirstPage = true;
+    try {
+      await askFirst(ctx, asLoad);
+    } finally {
+      ctx.state.loadingFirstPage = false;
+    }
+  }
+
+  async function askFirst(ctx: C, asLoad: boolean): Promise<void> {
     const controller = ctx.state.refreshController;
     const reply = await kind.fetchFirst();
     if (ctx.isDisposed) return;
@@ -80,7 +89,9 @@ export function feedEffects<R extends FeedReply, M extends FeedItem>(kind: FeedK
 
   async function onRefreshMoments(action: { payload?: boolean | null }, ctx: C): Promise<void> {
     const force = action.payload ?? true;
-    if (!force && ctx.state.result !== undefined) return;
+    // Without force, a first page on its way counts as held: the start-up sync asks the recommended
+    // feed while the home tab's own first load is still out.
+    if (!force && (ctx.state.result !== undefined || ctx.state.loadingFirstPage)) return;
     await loadFirst(ctx, false);
   }
 

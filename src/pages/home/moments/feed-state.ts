@@ -13,6 +13,8 @@ export class MomentFeedState<R> {
   refreshSubscription: Subscription | undefined;
   userInfoSubscription: Subscription | undefined;
   result: R | undefined;
+  /** Page 1 is on its way and nothing is shown yet. */
+  loadingFirstPage = false;
   currentUser: UserInfo | undefined;
   brisolt: Brisolt | undefined;
   soundPlayer: VoicePlayer | undefined = new VoicePlayer();
