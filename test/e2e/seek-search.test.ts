@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { newPhoneContext, openApp, openSeekTab, pullDown, requestLayerPassed, shot } from './support/app.ts';
+import { mobileOf, newPhoneContext, openApp, openSeekTab, pullDown, requestLayerPassed, shot } from './support/app.ts';
 
 const searchPath = '/zorvellane/v1/UserInfo/SearchUserInfo';
 const mediaPath = '/zorvellane/v1/Media/SearchMedia';
@@ -161,8 +161,7 @@ describe('the search tab in chromium', () => {
     expect(row).toBeGreaterThanOrEqual(0);
     const cell = page.getByTestId(`search-cell-${row}`);
     const userId = (await cell.getAttribute('data-user-id'))!;
-    const g = Number.parseInt(userId.slice(-12), 16) - 5;
-    await hook('media/add', { mobile: `139${String(g).padStart(8, '0')}`, logicGroup: 1, count: 3 });
+    await hook('media/add', { mobile: await mobileOf(userId), logicGroup: 1, count: 3 });
 
     await cell.locator('[data-testid^="card_media_"]').first().click();
     await page.getByTestId('gallery-photo-view').waitFor(patient);
