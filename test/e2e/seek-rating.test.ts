@@ -250,11 +250,11 @@ describe('the member overview in chromium', () => {
       const seen: string[] = [];
       (window as unknown as { playing: string[] }).playing = seen;
       new MutationObserver(() => {
-        const on = [...document.querySelectorAll('[data-testid="moment-voice"]')].map((e) => e.getAttribute('data-playing')).join(',');
+        const on = [...document.querySelectorAll('[data-testid="overall-feed"] [data-testid="moment-voice"]')].map((e) => e.getAttribute('data-playing')).join(',');
         if (seen.at(-1) !== on) seen.push(on);
       }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-playing'] });
     });
-    const voices = page.getByTestId('moment-voice');
+    const voices = page.getByTestId('overall-feed').getByTestId('moment-voice');
     expect(await voices.count()).toBe(2);
     await tapBelowBar(voices.nth(0));
     await tapBelowBar(voices.nth(1));
