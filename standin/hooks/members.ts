@@ -11,6 +11,13 @@ const addSchema = {
   properties: { count: { type: 'integer', minimum: 1, maximum: 20 } },
 } as const;
 
+const mobileSchema = {
+  type: 'object',
+  required: ['userId'],
+  additionalProperties: false,
+  properties: { userId: { type: 'string', minLength: 1, maxLength: 64 } },
+} as const;
+
 /** Adds the member numbered `number` with its pictures, as it was added first (row id and time). */
 function addMember(db: Database, number: number, addedAt: number, id?: number): { member: SeedMember; id: number } {
   const m = addedMember(number);
@@ -51,6 +58,14 @@ export const membersHook: TestHookFactory = (ctx) => ({
         });
       })(request.body.count);
       return { members: made };
+    });
+    // `POST /__test__/members/mobile` {userId}: the member's {phoneCode, mobile}, for hooks that name members by number.
+    app.post<{ Body: { userId: string } }>('/members/mobile', { schema: { body: mobileSchema } }, async (request, reply) => {
+      const row = ctx.db.prepare('SELECT phone_code AS phoneCode, mobile FROM members WHERE uuid = ?').get(request.body.userId) as
+        | { phoneCode: string; mobile: string }
+        | undefined;
+      if (row === undefined) return reply.status(404).send({ error: 'no member with that id' });
+      return row;
     });
   },
 });

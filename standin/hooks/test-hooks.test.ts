@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { postForm, postJson, signIn, testHook, tokenForm, useStandins } from '../test-helpers.ts';
 import type { Standin } from '../server.ts';
 import type { RecordedRequest } from './requests.ts';
+import { sampleMember } from '../db/seed-data/members.ts';
+import { seedFeedMembers } from '../db/seed-data/moments.ts';
 
 const start = useStandins();
 const path = '/zorvellane/v1/Probe/Echo';
@@ -190,6 +192,21 @@ describe('members of a test of its own', () => {
     expect(await cancelled.json()).toMatchObject({ isError: false });
     const third = (await (await testHook(s, 'members/add', { count: 1 })).json()).members;
     expect(mobiles).not.toContain(third[0].mobile);
+  });
+
+  it('answers the number of a member named by id, added or seeded; an unknown id is 404, none 400', async () => {
+    const s = await start();
+    const [added] = (await (await testHook(s, 'members/add', { count: 1 })).json()).members;
+    const mobileOf = async (body: unknown) => {
+      const res = await testHook(s, 'members/mobile', body);
+      return { status: res.status, body: await res.json() };
+    };
+    expect(await mobileOf({ userId: added.userId })).toEqual({ status: 200, body: { phoneCode: added.phoneCode, mobile: added.mobile } });
+    // A seeded member whose number is not the one its id is made from.
+    const f = seedFeedMembers[0]!;
+    expect(await mobileOf({ userId: sampleMember(f.n, f.mobile).uuid })).toEqual({ status: 200, body: { phoneCode: '86', mobile: f.mobile } });
+    expect((await mobileOf({ userId: '00000000-0000-4000-8000-000000000000' })).status).toBe(404);
+    expect((await mobileOf({})).status).toBe(400);
   });
 });
 

@@ -58,8 +58,9 @@ describe('media through the object store in chromium', () => {
     const snapshot = await b.page.evaluate((p) => window.qvTest.media.shown(p), video!.previewLocalPath);
     expect(snapshot.width).toBeGreaterThan(0);
     expect((await b.page.evaluate((p) => window.qvTest.media.shown(p), audio!.localPath)).bytes).toBe(12_000);
-    // The member's own avatar and backdrop come along; the three message media are fetched once each.
-    const messageMedia = (requests: string[]) => requests.filter((r) => /^GET \/oss\/qv-media-main\/(picture|video|audio)\//.test(r));
+    // The member's own pictures and the home feeds' come along; the three message media are fetched once each.
+    const own = new Set(uploads.map(({ media }) => `GET /oss/${String(media.ossBucket)}/${String(media.ossKey)}`));
+    const messageMedia = (requests: string[]) => requests.filter((r) => own.has(r.replace(/ \(snapshot\)$/, '')));
     const fetched = messageMedia(b.requests);
     expect(fetched).toHaveLength(3);
     expect(fetched.filter((r) => r.endsWith('(snapshot)'))).toHaveLength(1);

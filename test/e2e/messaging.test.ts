@@ -69,6 +69,8 @@ describe('messaging between two members in chromium', () => {
     const firstTimeline = await a.evaluate((id) => window.qvTest.im.timelineWith(id), firstId);
     const firstSeq = await send(a, firstId, firstTimeline, '第一条');
     await expect.poll(() => stored(b, firstTimeline), { timeout: 10_000 }).toContain(firstSeq);
+    // The row is stored before its count and conversation are; a sign-out in between rightly drops the announcement.
+    await expect.poll(() => announced(b), { timeout: 10_000 }).toEqual([expect.objectContaining({ sequenceId: firstSeq })]);
 
     await b.evaluate(() => window.qvTest.signOut());
     await signInThroughPages(b, another, password);

@@ -111,8 +111,7 @@ describe('the member overview as drawn, in chromium at 390 × 844', () => {
     expect(await page.getByTestId('moment-detail').count()).toBe(0);
 
     // Every wave runs its one-second cycle; a tapped clip is the one that plays.
-    const overview = page.getByTestId('overall-feed');
-    const waves = overview.getByTestId('moment-voice-wave');
+    const waves = page.getByTestId('overall-feed').getByTestId('moment-voice-wave');
     expect(await waves.count()).toBe(2);
     const running = (l: Locator) => l.evaluate((e) => e.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length);
     for (const wave of await waves.all()) expect(await running(wave)).toBe(2);
@@ -124,7 +123,7 @@ describe('the member overview as drawn, in chromium at 390 × 844', () => {
         if (seen.at(-1) !== now) seen.push(now);
       }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-wave'] });
     });
-    await tapBelowBar(overview.getByTestId('moment-voice').nth(1));
+    await tapBelowBar(page.getByTestId('overall-feed').getByTestId('moment-voice').nth(1));
     await expect.poll(() => page.evaluate(() => (window as unknown as { waves: string[] }).waves), patient).toContain('idle,playing');
   });
 

@@ -1,7 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { newPhoneContext, openApp, openSeekTab, pullDown, requestLayerPassed, shot, standinHook, tapBelowBar } from './support/app.ts';
-import { sampleMobileOf } from './support/sign-in.ts';
+import { mobileOf, newPhoneContext, openApp, openSeekTab, pullDown, requestLayerPassed, shot, standinHook, tapBelowBar } from './support/app.ts';
 
 const paths = {
   score: '/zorvellane/v1/Scoring/ScoreHeartCount',
@@ -268,7 +267,7 @@ describe('the member overview in chromium', () => {
     const { page } = await openSeek('13900000028');
     const cell = page.getByTestId('search-cell-6');
     const userId = (await cell.getAttribute('data-user-id'))!;
-    await standinHook('media/add', { mobile: sampleMobileOf(userId), logicGroup: 1, count: 12 });
+    await standinHook('media/add', { mobile: await mobileOf(userId), logicGroup: 1, count: 12 });
     await cell.getByTestId('cell-overall').click();
     await page.getByTestId('overall-page').waitFor(patient);
     const strip = page.getByTestId('overall-media-page-0');

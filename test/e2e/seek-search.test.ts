@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { newPhoneContext, openApp, openSeekTab, pullDown, requestLayerPassed, shot } from './support/app.ts';
-import { sampleMobileOf } from './support/sign-in.ts';
+import { searchPageSize } from '../../standin/routes/member-search.ts';
+import { mobileOf, newPhoneContext, openApp, openSeekTab, pullDown, requestLayerPassed, shot } from './support/app.ts';
 
 const searchPath = '/zorvellane/v1/UserInfo/SearchUserInfo';
 const mediaPath = '/zorvellane/v1/Media/SearchMedia';
@@ -62,7 +62,12 @@ describe('the search tab in chromium', () => {
     const { page, bodies } = await openSeek('13900000001');
     await page.getByTestId('search-grid').waitFor(patient);
     expect(sent(bodies, searchPath).map((b) => [b.pageIndex, b.nextToken])).toEqual([[1, '']]);
-    expect(await pageLine(page)).toMatch(/^当前第 1 页 \(共 8 页, \d+ 条记录\)$/);
+    // As many pages as the records fill at the stand-in's page size, enough of them to jump to page 3.
+    const line = await pageLine(page);
+    expect(line).toMatch(/^当前第 1 页 \(共 \d+ 页, \d+ 条记录\)$/);
+    const [pages, records] = [...line!.matchAll(/\d+/g)].slice(1).map(Number);
+    expect(pages).toBe(Math.ceil(records! / searchPageSize));
+    expect(pages).toBeGreaterThanOrEqual(3);
 
     await jumpTo(page, '');
     await expect.poll(() => overlay(page).textContent(), patient).toContain('请输入页数');
@@ -162,7 +167,7 @@ describe('the search tab in chromium', () => {
     expect(row).toBeGreaterThanOrEqual(0);
     const cell = page.getByTestId(`search-cell-${row}`);
     const userId = (await cell.getAttribute('data-user-id'))!;
-    await hook('media/add', { mobile: sampleMobileOf(userId), logicGroup: 1, count: 3 });
+    await hook('media/add', { mobile: await mobileOf(userId), logicGroup: 1, count: 3 });
 
     await cell.locator('[data-testid^="card_media_"]').first().click();
     await page.getByTestId('gallery-photo-view').waitFor(patient);

@@ -116,6 +116,11 @@ export async function standinHook(path: string, body: unknown): Promise<unknown>
   return reply.json();
 }
 
+/** The mobile number of the member with this id, as the stand-in has it (hooks name members by number). */
+export async function mobileOf(userId: string): Promise<string> {
+  return ((await standinHook('members/mobile', { userId })) as { mobile: string }).mobile;
+}
+
 /** Starts the signed-in app (the account prepared before) and opens the main page's seek tab. */
 export async function openSeekTab(page: Page): Promise<void> {
   await page.goto(`${inject('appUrl')}/?start=flow`);

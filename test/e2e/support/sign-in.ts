@@ -1,7 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
-import { allSeedMembers, sampleMember } from '../../../standin/db/seed-data/members.ts';
-import { seedFeedMembers } from '../../../standin/db/seed-data/moments.ts';
+import { allSeedMembers } from '../../../standin/db/seed-data/members.ts';
 import { openApp, standinHook } from './app.ts';
 
 export const samplePassword = 'Qv123456';
@@ -29,13 +28,6 @@ export function memberIdOf(mobile: string): string {
   const member = allSeedMembers.find((m) => m.mobile === mobile && m.phoneCode === '86');
   if (member === undefined) throw new Error(`no sample member ${mobile}`);
   return member.uuid;
-}
-
-/** The number of a sample member, or of a seeded moment author, by the member id the backend names it by. */
-export function sampleMobileOf(userId: string): string {
-  const seeded = [...allSeedMembers, ...seedFeedMembers.map((f) => sampleMember(f.n, f.mobile))].find((m) => m.uuid === userId);
-  if (seeded === undefined) throw new Error(`no sample member ${userId}`);
-  return seeded.mobile;
 }
 
 /** A fresh start of the app up to the account check page, consent given on the way. */
