@@ -125,6 +125,8 @@ function CommentMenu({ comment, own, dispatch, anchor }: { comment: CommentResul
   );
   return (
     <FloatingPortal>
+      {/* Taps in the menu reach the cell through the portal: they are the menu's alone. */}
+      <div onClick={(e) => e.stopPropagation()} style={{ display: 'contents' }}>
       <div data-testid="comment-menu-barrier" onClick={() => menu.hideMenu()} style={{ position: 'fixed', inset: 0, zIndex: 900 }} />
       <div ref={refs.setFloating} data-testid="comment-menu" style={{ ...floatingStyles, zIndex: 901 }}>
         <FloatingArrow ref={arrowRef} context={context} fill={Palette.black70.css} width={Adapt.px(28)} height={arrowHeight} />
@@ -133,6 +135,7 @@ function CommentMenu({ comment, own, dispatch, anchor }: { comment: CommentResul
           {own ? item('删除', 'comment-menu-delete', () => dispatch(A.onDeleteComment(comment.id))) : null}
           {item('取消', 'comment-menu-cancel')}
         </div>
+      </div>
       </div>
     </FloatingPortal>
   );
