@@ -49,7 +49,8 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
       fire(latest.current);
     },
     onClickCapture: (e) => {
-      if (!swallowClick.current) return;
+      // Clicks from a portal (the menu the press opened) pass here too: they are not the press's end.
+      if (!swallowClick.current || !e.currentTarget.contains(e.target as Node)) return;
       swallowClick.current = false;
       e.stopPropagation();
       e.preventDefault();
