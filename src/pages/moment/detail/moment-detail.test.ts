@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { LoadStatus, RefreshController } from '../../../framework/refresh/index.ts';
+import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import { UserInfo } from '../../../model/bean/user-info.ts';
 import { CommentLikedResult } from '../../../model/comment/comment-id-models.ts';
@@ -117,6 +118,35 @@ describe('comment pages', () => {
     api.searchMomentComment.mockResolvedValueOnce(failed(SearchMomentCommentResult, '评论加载失败'));
     await d.dispatch(A.onRefreshComments(true));
     expect([d.state.searchMomentCommentModel!.isError, d.state.searchMomentCommentModel!.results, notifier.error.mock.calls]).toEqual([true, [], [['评论加载失败']]]);
+  });
+});
+
+describe('scrolling to the comments', () => {
+  it('300 ms after each successful refresh the list eases, over 500 ms, past the header; without the flag it stays', async () => {
+    vi.useFakeTimers({ now: 1_000 });
+    for (const flag of [true, false]) {
+      const d = setUp();
+      d.state.scrollToComment = flag;
+      const scroller = Object.assign(new EventTarget(), { scrollTop: 0, scrollLeft: 0, clientHeight: 800, clientWidth: 390 }) as unknown as HTMLElement;
+      const controller = new ScrollController();
+      controller.attach(scroller);
+      d.state.scrollController = controller;
+      d.state.headerGlobalKey.element = { getBoundingClientRect: () => ({ height: 420 }) } as HTMLElement;
+      const moves: number[] = [];
+      for (let refresh = 0; refresh < 2; refresh++) {
+        scroller.scrollTop = 0;
+        api.searchMomentComment.mockResolvedValueOnce(page([comment('a', 'x')]));
+        await d.dispatch(A.onRefreshComments(true));
+        await vi.advanceTimersByTimeAsync(299);
+        moves.push(scroller.scrollTop);
+        await vi.advanceTimersByTimeAsync(250);
+        const midway = scroller.scrollTop;
+        moves.push(midway > 0 && midway < 420 ? -1 : midway);
+        await vi.advanceTimersByTimeAsync(300);
+        moves.push(scroller.scrollTop);
+      }
+      expect(moves, String(flag)).toEqual(flag ? [0, -1, 420, 0, -1, 420] : [0, 0, 0, 0, 0, 0]);
+    }
   });
 });
 
