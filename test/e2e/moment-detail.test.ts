@@ -37,7 +37,8 @@ async function openMoment(page: Page, withComments: boolean): Promise<void> {
   const labels = await buttons.allInnerTexts();
   const at = labels.findIndex((t) => t.includes('评论') !== withComments);
   expect(at, `a moment ${withComments ? 'with' : 'without'} comments in the feed`).toBeGreaterThanOrEqual(0);
-  await buttons.nth(at).click();
+  // Rows of the feed still settle as their pictures arrive: the click goes to the button itself, not to where it stood.
+  await buttons.nth(at).dispatchEvent('click');
   await detail(page).waitFor();
 }
 
