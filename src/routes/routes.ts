@@ -47,6 +47,7 @@ function createLoaders(): [string, PageLoader][] {
     ['home_recommend', async () => (await import('../pages/home/recommend/page.tsx')).recommendMomentsPage],
     ['home_followed', async () => (await import('../pages/home/followed/page.tsx')).followedMomentsPage],
     ['media_gallery', async () => new (await import('../pages/media/gallery/page.ts')).GalleryPage()],
+    ['moment_detail', async () => new (await import('../pages/moment/detail/page.ts')).MomentDetailPage()],
   ];
 }
 

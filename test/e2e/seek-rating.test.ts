@@ -211,7 +211,7 @@ describe('the member overview in chromium', () => {
     await first.getByTestId('moment-comment').click();
     const detail = page.getByTestId('moment-detail');
     await expect.poll(() => detail.getAttribute('data-scroll-to-comment'), patient).toBe('true');
-    await page.getByTestId('moment-detail-close').click();
+    await page.getByTestId('detail-back').click();
     await expect.poll(() => detail.count(), patient).toBe(0);
 
     // From here the page's time moves only as the test says.

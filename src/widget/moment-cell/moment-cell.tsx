@@ -99,7 +99,7 @@ export function showsFollowSlot(index: number, moment: MomentCellItem, currentUs
   return index % 8 === 5 && currentUser !== undefined && moment.timelineId !== currentUser.userId;
 }
 
-function Avatar({ user, onTap }: { user: ShortUserInfo | undefined; onTap(): void }): ReactNode {
+export function Avatar({ user, onTap }: { user: ShortUserInfo | undefined; onTap(): void }): ReactNode {
   const size = Adapt.px(90);
   const fill = { width: size, height: size, borderRadius: '50%', objectFit: 'cover', display: 'block' } as const;
   const asset = Chameleon.getDefaultAvatar(user?.lastLoginTime ?? 0);
@@ -180,11 +180,27 @@ function VideoThumb({ clip, onTap }: { clip: MessageMedia; onTap(): void }): Rea
   );
 }
 
-function Content({ moment, context, on, tagPrefix }: Pick<MomentCellProps, 'moment' | 'context' | 'on' | 'tagPrefix'>): ReactNode {
+/** What a moment's content block reads: its kind, text and clips. */
+export type MomentContentItem = Pick<MomentCellItem, 'mediaType' | 'text' | 'video' | 'audio'>;
+
+export interface MomentContentBlockProps {
+  moment: MomentContentItem;
+  /** Lines shown before the text folds. */
+  minLines: number;
+  onTextTap?(): void;
+  /** The pictures of a picture moment, as the list shows them. */
+  pictures: ReactNode;
+  context: MomentCellContext;
+  playVideo(clip: MessageMedia): void;
+  playVoice(clip: MessageMedia): void;
+}
+
+/** The text, then the pictures, the video or the voice clip; other kinds show nothing. */
+export function MomentContentBlock({ moment, minLines, onTextTap, pictures, context, playVideo, playVoice }: MomentContentBlockProps): ReactNode {
   const text = (moment.text ?? '').trim();
   const textView = (
-    <div data-testid="moment-text" onClick={() => on.openDetail(moment, false)}>
-      <LimitDisplayText linkColor={Chameleon.currentSkin.primaryColor} minLines={5} text={text} textStyle={{ fontSize: Adapt.px(27) }} />
+    <div data-testid="moment-text" onClick={onTextTap}>
+      <LimitDisplayText linkColor={Chameleon.currentSkin.primaryColor} minLines={minLines} text={text} textStyle={{ fontSize: Adapt.px(27) }} />
     </div>
   );
   const withText = (media: ReactNode) => (
@@ -198,21 +214,35 @@ function Content({ moment, context, on, tagPrefix }: Pick<MomentCellProps, 'mome
     case MessageMediaType.TextAndEmoji:
       return textView;
     case MessageMediaType.Picture:
-      return withText(<PictureGrid items={moment.picture} tagPrefix={tagPrefix} open={(i) => on.openPictures(moment.picture, i)} />);
+      return withText(pictures);
     case MessageMediaType.Video: {
       const clip = moment.video[0];
-      return withText(clip ? <VideoThumb clip={clip} onTap={() => on.playVideo(clip)} /> : null);
+      return withText(clip ? <VideoThumb clip={clip} onTap={() => playVideo(clip)} /> : null);
     }
     case MessageMediaType.Audio: {
       const clip = moment.audio[0];
-      return withText(clip ? <VoiceBar clip={clip} context={context} onTap={() => on.playVoice(clip)} /> : null);
+      return withText(clip ? <VoiceBar clip={clip} context={context} onTap={() => playVoice(clip)} /> : null);
     }
     default:
       return null;
   }
 }
 
-function ActionButton({ testId, icon, color, onTap, children }: { testId: string; icon: IconData; color: Color; onTap(): void; children: ReactNode }): ReactNode {
+function Content({ moment, context, on, tagPrefix }: Pick<MomentCellProps, 'moment' | 'context' | 'on' | 'tagPrefix'>): ReactNode {
+  return (
+    <MomentContentBlock
+      moment={moment}
+      minLines={5}
+      onTextTap={() => on.openDetail(moment, false)}
+      pictures={<PictureGrid items={moment.picture} tagPrefix={tagPrefix} open={(i) => on.openPictures(moment.picture, i)} />}
+      context={context}
+      playVideo={on.playVideo}
+      playVoice={on.playVoice}
+    />
+  );
+}
+
+export function ActionButton({ testId, icon, color, onTap, children }: { testId: string; icon: IconData; color: Color; onTap(): void; children: ReactNode }): ReactNode {
   return (
     <button type="button" data-testid={testId} data-qv-glyph={`${icon.style}-${icon.codePoint.toString(16)}`} onClick={onTap} style={{ border: 'none', background: 'none', padding: `${Adapt.px(15)}px ${Adapt.px(10)}px`, display: 'flex', alignItems: 'center', gap: Adapt.px(10) }}>
       <Icon icon={icon} size={Adapt.px(35)} color={color} />
@@ -221,7 +251,7 @@ function ActionButton({ testId, icon, color, onTap, children }: { testId: string
   );
 }
 
-function SlotButton({ label, filled, testId, onTap }: { label: string; filled: boolean; testId: string; onTap(): void }): ReactNode {
+export function SlotButton({ label, filled, testId, onTap }: { label: string; filled: boolean; testId: string; onTap(): void }): ReactNode {
   const primary = Chameleon.currentSkin.primaryColor.css;
   return (
     <button

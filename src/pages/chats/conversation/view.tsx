@@ -16,7 +16,8 @@ import { ConversationActionCreator as A } from './action.ts';
 import { areaEvent } from './panel-steps.ts';
 import { pictureViewerArgs } from './playback-effects.ts';
 import type { ConversationState } from './state.ts';
-import { insertAtCursor, selectionExtent } from './text-insert.ts';
+import { useBoundTextField } from './bound-text-field.ts';
+import { insertAtCursor } from './text-insert.ts';
 
 const glyphs = {
   keyboard: { codePoint: 0xf11c, style: 'regular' },
@@ -132,40 +133,16 @@ function MessageList({ state, dispatch }: { state: ConversationState; dispatch: 
 }
 
 function TextField({ state, dispatch }: { state: ConversationState; dispatch: Dispatch }): ReactNode {
-  const field = useRef<HTMLTextAreaElement>(null);
-  const text = state.textController;
-  useEffect(() => {
-    const el = field.current;
-    if (!el) return undefined;
-    const off = state.focusNode?.attach(el);
-    // The controller moves the text and cursor (an emoji pick, the enter key, a send).
-    const sync = () => {
-      if (!text) return;
-      if (el.value !== text.text) el.value = text.text;
-      if (text.selectionOffset >= 0) el.setSelectionRange(text.selectionOffset, text.selectionOffset);
-    };
-    const unlisten = text?.addListener(sync);
-    if (text) el.value = text.text;
-    return () => {
-      off?.();
-      unlisten?.();
-    };
-  }, [state.focusNode, text]);
-  // Before its first focus the field has no cursor, whatever offsets the browser keeps for it.
-  const everFocused = useRef(false);
-  const report = (el: HTMLTextAreaElement) => text?.update(el.value, selectionExtent(el, everFocused.current || text.selectionOffset >= 0));
+  const field = useBoundTextField(state.focusNode, state.textController);
   return (
     <textarea
-      ref={field}
+      ref={field.ref}
       data-testid="conversation-input"
       placeholder="输入新消息"
       rows={1}
-      onFocus={() => (everFocused.current = true)}
-      onSelect={(e) => report(e.currentTarget)}
-      onKeyUp={(e) => report(e.currentTarget)}
-      onClick={(e) => report(e.currentTarget)}
+      {...field.handlers}
       onChange={(e) => {
-        report(e.currentTarget);
+        field.report(e.currentTarget);
         dispatch(A.msgTextChanged(e.currentTarget.value));
       }}
       style={{

@@ -1,12 +1,11 @@
 import { arrow, autoUpdate, flip, FloatingArrow, FloatingPortal, offset, shift, useFloating } from '@floating-ui/react';
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { useLongPress } from '../../../widget/long-press.ts';
 import type { Conversation } from '../../../model/message/conversation.ts';
 import { ChatsColors } from '../../../style/chats-colors.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 
-/** How long a press is held before the menu opens, and how far it may drift meanwhile. */
-export const longPressMs = 500;
-const slopPx = 10;
+export { longPressMs } from '../../../widget/long-press.ts';
 
 export interface ChatRowMenuProps {
   conversation: Conversation;
@@ -17,12 +16,6 @@ export interface ChatRowMenuProps {
   children: ReactNode;
 }
 
-interface Press {
-  x: number;
-  y: number;
-  timer: ReturnType<typeof setTimeout>;
-}
-
 /**
  * Wraps a conversation row in its long-press menu: a held press (or the context-menu gesture) opens
  * a dark panel beside the row over a dimmed screen. The menu keeps the record it was opened for, so
@@ -30,9 +23,6 @@ interface Press {
  */
 export function ChatRowMenu({ conversation, onPin, onDelete, onBatch, children }: ChatRowMenuProps): ReactNode {
   const [openFor, setOpenFor] = useState<Conversation | null>(null);
-  const press = useRef<Press | null>(null);
-  // The click that ends a long press is not a tap on the row.
-  const swallowClick = useRef(false);
   const arrowRef = useRef<SVGSVGElement>(null);
   const arrowHeight = Adapt.px(14);
   const { refs, floatingStyles, context } = useFloating({
@@ -45,29 +35,7 @@ export function ChatRowMenu({ conversation, onPin, onDelete, onBatch, children }
     whileElementsMounted: autoUpdate,
   });
 
-  const release = () => {
-    if (press.current) clearTimeout(press.current.timer);
-    press.current = null;
-  };
-  useEffect(() => release, []);
-
-  const open = (record: Conversation) => {
-    release();
-    swallowClick.current = true;
-    setOpenFor(record);
-  };
-
-  const onPointerDown = (e: PointerEvent) => {
-    release();
-    swallowClick.current = false;
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    const record = conversation;
-    press.current = { x: e.clientX, y: e.clientY, timer: setTimeout(() => open(record), longPressMs) };
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    const p = press.current;
-    if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > slopPx) release();
-  };
+  const press = useLongPress(() => setOpenFor(conversation));
 
   const choose = (act: (c: Conversation) => void) => {
     const record = openFor;
@@ -80,20 +48,7 @@ export function ChatRowMenu({ conversation, onPin, onDelete, onBatch, children }
       <div
         ref={refs.setReference}
         data-testid="chat-row-menu-anchor"
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={release}
-        onPointerCancel={release}
-        onContextMenu={(e) => {
-          e.preventDefault();
-          open(conversation);
-        }}
-        onClickCapture={(e) => {
-          if (!swallowClick.current) return;
-          swallowClick.current = false;
-          e.stopPropagation();
-          e.preventDefault();
-        }}
+        {...press}
         style={{ WebkitTouchCallout: 'none', userSelect: 'none' }}
       >
         {children}

@@ -8,7 +8,6 @@ import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-pr
 import { eventBus } from '../../../global/event-bus.ts';
 import { ImActions } from '../../../global/im-actions.ts';
 import { Im } from '../../../global/im.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { Session } from '../../../global/session.ts';
 import type { LocalMedia } from '../../../model/media/local-media.ts';
@@ -20,7 +19,7 @@ import { ApiClient } from '../../../service/api-client.ts';
 import { playVideo } from '../../../widget/better-player/play-video.tsx';
 import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
 import { AnimationController, VideoController, VideoViewer } from '../../seek/index/seek-controllers.ts';
-import { MomentDetailPlaceholder } from '../../seek/overall/moment-detail-placeholder.tsx';
+import { openMomentDetail } from '../../moment/detail/open.ts';
 import type { FeedItem, FeedKind, FeedReply } from './feed-kind.ts';
 import type { MomentFeedState } from './feed-state.ts';
 
@@ -167,12 +166,7 @@ export function feedEffects<R extends FeedReply, M extends FeedItem>(kind: FeedK
   function onGotoMomentDetail(action: { payload: readonly [M, boolean | undefined] }, ctx: C): Promise<unknown> {
     const [item, scrollToComment] = action.payload;
     const moment = item.toMomentSended();
-    return ctx.navigatorContext.navigator.push({
-      name: 'MomentDetailPage',
-      transition: 'platform',
-      transitionDuration: 300,
-      build: () => <MomentDetailPlaceholder moment={moment} scrollToComment={scrollToComment === true} onClose={() => QuorNavigator.pop()} />,
-    });
+    return openMomentDetail(ctx.navigatorContext, moment, scrollToComment === true);
   }
 
   /** A clip's file when it is on the device, else an address signed for 8 hours, else its path as it is. */

@@ -32,7 +32,7 @@ import { rankingRequest } from '../ranking/ranking-effects.ts';
 import type { MediaGroup, PagedRows, SeekMember } from '../index/seek-records.ts';
 import { listRowsOf, listSelectionOf, type SeekListSource } from '../index/seek-lists.ts';
 import type { SeekState } from '../index/state.ts';
-import { MomentDetailPlaceholder } from './moment-detail-placeholder.tsx';
+import { openMomentDetail } from '../../moment/detail/open.ts';
 
 type Ctx = Context<SeekState>;
 type Source = SeekListSource;
@@ -523,12 +523,7 @@ function onGotoMomentDetail(action: SeekActionOf<'onGotoMomentDetail'>, ctx: Ctx
   const [moment, scrollToComment] = action.payload;
   const user = ctx.state.overall.user;
   if (user) moment.setUser(user.toShortUserInfo());
-  return ctx.navigatorContext.navigator.push({
-    name: 'MomentDetailPage',
-    transition: 'platform',
-    transitionDuration: 300,
-    build: () => <MomentDetailPlaceholder moment={moment} scrollToComment={scrollToComment === true} onClose={() => QuorNavigator.pop()} />,
-  });
+  return openMomentDetail(ctx.navigatorContext, moment, scrollToComment === true);
 }
 
 // --- Players ---------------------------------------------------------------------------------

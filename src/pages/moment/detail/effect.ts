@@ -1,0 +1,335 @@
+import { Lifecycle } from '../../../framework/action.ts';
+import { webKeyboardWatcher } from '../../../framework/keyboard/index.ts';
+import type { Context, Effect } from '../../../framework/logic.ts';
+import { RefreshController } from '../../../framework/refresh/index.ts';
+import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
+import { ImActions } from '../../../global/im-actions.ts';
+import { Im } from '../../../global/im.ts';
+import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
+import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { Session } from '../../../global/session.ts';
+import { SoundNotifier } from '../../../global/sound-notifier.ts';
+import { CommentLikedRequest, DeleteCommentRequest } from '../../../model/comment/comment-id-models.ts';
+import { CommentMomentRequest } from '../../../model/comment/comment-moment-model.ts';
+import { ReplyMomentCommentRequest } from '../../../model/comment/reply-moment-comment-model.ts';
+import { SearchMomentCommentRequest, type SearchMomentCommentResult } from '../../../model/comment/search-moment-comment-model.ts';
+import { CommentType } from '../../../model/enums/comment-type.ts';
+import type { LocalMedia } from '../../../model/media/local-media.ts';
+import { MomentActionKey } from '../../../model/moment/moment-action-key.ts';
+import { FollowUserRequest, MomentFavoritedRequest, MomentLikedRequest } from '../../../model/moment/moment-toggle-models.ts';
+import { MomentViewedRequest } from '../../../model/moment/moment-viewed-model.ts';
+import { ApiClient } from '../../../service/api-client.ts';
+import { Clock } from '../../../utils/clock.ts';
+import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
+import { FocusNode, TextController } from '../../chats/conversation/controllers.ts';
+import { MomentDetailActionCreator as A, momentDetailActions, type MomentDetailActionOf as Of } from './action.ts';
+import type { MomentDetailState } from './state.ts';
+
+type Ctx = Context<MomentDetailState>;
+
+export const sendFailedPrefix = '发送瞬间失败: ';
+export const deleteFailedPrefix = '删除评论失败: ';
+export const likeFailedPrefix = '点赞评论失败: ';
+/** A keyboard that closes later than this after the emoji toggle hid it was closed by something else. */
+const toggleWindowMs = 500;
+/** The user's marks are read again from the backend this long after a change. */
+const resyncDelayMs = 3000;
+const scrollDelayMs = 300;
+const scrollMs = 500;
+
+const idsOf = (ctx: Ctx) => {
+  const m = ctx.state.momentSended;
+  return { timelineId: m?.timelineId ?? '', sequenceId: m?.sequenceId ?? 0n };
+};
+
+const later = (task: () => Promise<unknown>) => setTimeout(() => void task().catch(() => undefined), resyncDelayMs);
+
+const landed = (ctx: Ctx) => (media: LocalMedia) => {
+  if (!ctx.isDisposed) ctx.dispatch(A.commentMediaUrlChanged(media));
+};
+
+/** Marks the footer loadable while fewer comments are loaded than the backend holds. */
+function markFooter(ctx: Ctx, reply: SearchMomentCommentResult): void {
+  const controller = ctx.state.refreshController;
+  const loaded = ctx.state.searchMomentCommentModel?.results.length ?? 0;
+  if (loaded < reply.totalResults) controller?.resetNoData();
+  else controller?.loadNoData();
+}
+
+/** Eases the list to `to` over `ms`; stops when the page has gone. */
+function animateScroll(ctx: Ctx, controller: ScrollController, to: number, ms: number): void {
+  const from = controller.offset;
+  const start = Clock.millis();
+  const step = () => {
+    if (ctx.isDisposed || !controller.hasClients) return;
+    const t = Math.min(1, (Clock.millis() - start) / ms);
+    controller.jumpTo(from + (to - from) * (1 - (1 - t) ** 3));
+    if (t < 1) setTimeout(step, 16);
+  };
+  step();
+}
+
+function scrollToComments(ctx: Ctx): void {
+  if (!ctx.state.scrollToComment) return;
+  setTimeout(() => {
+    const controller = ctx.state.scrollController;
+    if (ctx.isDisposed || !controller?.hasClients) return;
+    animateScroll(ctx, controller, ctx.state.headerGlobalKey.height, scrollMs);
+  }, scrollDelayMs);
+}
+
+async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
+  const s = ctx.state;
+  s.refreshController = new RefreshController();
+  s.scrollController = new ScrollController();
+  s.textController = new TextController();
+  s.focusNode = new FocusNode();
+  s.photoViewController = new MomentPhotoViewController();
+  s.keyboardVisibility = (ctx.services.platform.keyboard ?? webKeyboardWatcher)();
+  s.keyboardSubscriptionId = s.keyboardVisibility.addListener({ onShow: (h) => keyboardWillShow(ctx, h), onHide: () => keyboardWillHide(ctx) });
+  const known = Session.getCurrentUser();
+  const user = known ?? (await Session.refreshCurrentUser());
+  if (ctx.isDisposed) return;
+  ctx.state.currentUser = user.isError ? undefined : user;
+  ctx.dispatch(A.onRefreshComments(false));
+  ctx.dispatch(A.onMomentViewed());
+}
+
+function onDispose(_action: unknown, ctx: Ctx): void {
+  const s = ctx.state;
+  s.refreshController?.dispose();
+  s.scrollController?.dispose();
+  s.photoViewController?.dispose();
+  s.focusNode?.dispose();
+  s.textController?.dispose();
+  if (s.keyboardVisibility && s.keyboardSubscriptionId !== undefined && s.keyboardVisibility.removeListener(s.keyboardSubscriptionId)) s.keyboardVisibility.dispose();
+}
+
+async function onMomentViewed(_action: unknown, ctx: Ctx): Promise<void> {
+  const { timelineId, sequenceId } = idsOf(ctx);
+  UINotifier.loading();
+  const reply = await ApiClient.momentViewed(new MomentViewedRequest(timelineId, sequenceId));
+  UINotifier.close();
+  if (reply.isError) return UINotifier.error(reply.errorMsg);
+  if (!ctx.isDisposed) ctx.dispatch(A.momentViewed(reply));
+}
+
+async function onRefreshComments(action: Of<'onRefreshComments'>, ctx: Ctx): Promise<void> {
+  if (action.payload === false && ctx.state.searchMomentCommentModel !== undefined) return;
+  const { timelineId, sequenceId } = idsOf(ctx);
+  const reply = await ApiClient.searchMomentComment(new SearchMomentCommentRequest('', 1, timelineId, sequenceId));
+  if (ctx.isDisposed) return;
+  const controller = ctx.state.refreshController;
+  if (reply.isError) {
+    ctx.dispatch(A.initLoadCommentResult(reply));
+    controller?.refreshCompleted();
+    return UINotifier.error(reply.errorMsg);
+  }
+  if (reply.results.length === 0) ctx.dispatch(A.initLoadCommentResult(reply));
+  else {
+    reply.results = await LocalMediaAccessor.fillComments(
+      reply.results,
+      (filled) => {
+        reply.results = filled;
+        if (!ctx.isDisposed) ctx.dispatch(A.initLoadCommentResult(reply));
+      },
+      landed(ctx),
+      0,
+    );
+    if (ctx.isDisposed) return;
+  }
+  controller?.refreshCompleted();
+  markFooter(ctx, reply);
+  scrollToComments(ctx);
+}
+
+async function onLoadMoreComments(_action: unknown, ctx: Ctx): Promise<void> {
+  const stored = ctx.state.searchMomentCommentModel;
+  if (stored === undefined) return;
+  const { timelineId, sequenceId } = idsOf(ctx);
+  const reply = await ApiClient.searchMomentComment(new SearchMomentCommentRequest(stored.nextToken ?? '', (stored.pageIndex ?? 0) + 1, timelineId, sequenceId));
+  if (ctx.isDisposed) return;
+  const controller = ctx.state.refreshController;
+  if (reply.isError) {
+    UINotifier.error(reply.errorMsg);
+    controller?.loadComplete();
+    return;
+  }
+  if (reply.results.length > 0) {
+    const base = ctx.state.searchMomentCommentModel?.results.length ?? 0;
+    await LocalMediaAccessor.fillComments(
+      reply.results,
+      (filled) => {
+        reply.results = filled;
+        if (!ctx.isDisposed) ctx.dispatch(A.loadMoreCommentResult(reply));
+      },
+      landed(ctx),
+      base,
+    );
+    if (ctx.isDisposed) return;
+  }
+  controller?.loadComplete();
+  markFooter(ctx, reply);
+}
+
+function replyTo(action: Of<'onReplyComment'> | Of<'onCommentCellTapped'>, ctx: Ctx): void {
+  ctx.dispatch(A.commentSendDataChanged(CommentType.FeedReply, action.payload));
+}
+
+/** Closes the emoji panel and the keyboard, whichever is open. */
+export function hideBothEmojiAndKeybord(ctx: Ctx): void {
+  if (ctx.state.emojiShowed) ctx.dispatch(A.emojiShowedChanged(false));
+  if (ctx.state.keybordShowed) ctx.state.focusNode?.unfocus();
+}
+
+async function onSendComment(_action: unknown, ctx: Ctx): Promise<void> {
+  const s = ctx.state;
+  const { timelineId, sequenceId } = idsOf(ctx);
+  const text = s.text ?? '';
+  const me = s.currentUser?.toShortUserInfo();
+  const asReply = s.commentType !== CommentType.ToFeed;
+  const target = s.replyToComment;
+  UINotifier.loading();
+  s.focusNode?.unfocus();
+  const reply = asReply
+    ? await ApiClient.replyMomentComment(new ReplyMomentCommentRequest(timelineId, sequenceId, text, null, target?.id ?? ''))
+    : await ApiClient.commentMoment(new CommentMomentRequest(timelineId, sequenceId, text, null));
+  UINotifier.close();
+  // The text, the reply target and the list stay as they were.
+  if (reply.isError) return UINotifier.error(sendFailedPrefix + reply.errorMsg);
+  if (ctx.isDisposed) return;
+  const sent = reply.comment;
+  if (sent) {
+    sent.user = me;
+    if (asReply) sent.replyToUser = target?.user;
+    ctx.dispatch(A.commentSended(sent));
+    if (asReply) ctx.dispatch(A.commentSendDataChanged(CommentType.ToFeed, null));
+  }
+  hideBothEmojiAndKeybord(ctx);
+  ctx.dispatch(A.textChanged(''));
+  ctx.state.textController?.clear();
+  await SoundNotifier.messageSended().catch(() => undefined);
+}
+
+async function onDeleteComment(action: Of<'onDeleteComment'>, ctx: Ctx): Promise<void> {
+  const id = action.payload ?? '';
+  UINotifier.loading();
+  const reply = await ApiClient.deleteComment(new DeleteCommentRequest(id));
+  UINotifier.close();
+  if (reply.isError) return UINotifier.error(deleteFailedPrefix + reply.errorMsg);
+  if (!ctx.isDisposed) ctx.dispatch(A.commentDeleted(id));
+}
+
+async function onCommentLiked(action: Of<'onCommentLiked'>, ctx: Ctx): Promise<void> {
+  const id = action.payload ?? '';
+  const likes = Im.allMyLikeCommentIds;
+  const reply = await ApiClient.commentLiked(new CommentLikedRequest(id));
+  if (reply.isError) {
+    UINotifier.close();
+    return UINotifier.error(likeFailedPrefix + reply.errorMsg);
+  }
+  if (reply.newActionStatus === 1) likes.push(id);
+  else {
+    const at = likes.indexOf(id);
+    if (at >= 0) likes.splice(at, 1);
+  }
+  later(() => ImActions.refreshMyLikeCommentActions());
+  if (!ctx.isDisposed) ctx.dispatch(A.commentLikeChanged(id, reply));
+}
+
+/** The moment's key joins or leaves one of the user's key lists. */
+function toggleKey(keys: MomentActionKey[], timelineId: string, sequenceId: bigint, on: boolean): void {
+  if (on) return void keys.push(new MomentActionKey(timelineId, sequenceId));
+  for (let i = keys.length - 1; i >= 0; i--) {
+    if (keys[i]!.timelineId === timelineId && keys[i]!.timelineSequenceId === sequenceId) keys.splice(i, 1);
+  }
+}
+
+/** A like or a favourite of the moment: the backend toggles it, the reply says which way. */
+async function toggleMoment<R extends { isError: boolean; errorMsg: string; newActionStatus: number }>(
+  ctx: Ctx,
+  keys: MomentActionKey[],
+  send: (timelineId: string, sequenceId: bigint) => Promise<R>,
+  resync: () => Promise<void>,
+  done: (reply: R) => void,
+): Promise<void> {
+  const { timelineId, sequenceId } = idsOf(ctx);
+  UINotifier.loading();
+  const reply = await send(timelineId, sequenceId);
+  UINotifier.close();
+  if (reply.isError) return UINotifier.error(reply.errorMsg);
+  toggleKey(keys, timelineId, sequenceId, reply.newActionStatus === 1);
+  later(resync);
+  if (!ctx.isDisposed) done(reply);
+}
+
+const onMomentLiked = (_action: unknown, ctx: Ctx) =>
+  toggleMoment(ctx, Im.allMyLikeMomentKeys, (t, q) => ApiClient.momentLiked(new MomentLikedRequest(t, q)), () => ImActions.refreshMyLikeMomentActions(), (r) => ctx.dispatch(A.momentLiked(r)));
+
+const onMomentFavorited = (_action: unknown, ctx: Ctx) =>
+  toggleMoment(ctx, Im.allMyFavoriteMomentKeys, (t, q) => ApiClient.momentFavorited(new MomentFavoritedRequest(t, q)), () => ImActions.refreshMyFavoriteMomentActions(), (r) => ctx.dispatch(A.momentFavorited(r)));
+
+async function onFollowUser(action: Of<'onFollowUser'>, ctx: Ctx): Promise<void> {
+  const id = action.payload ?? '';
+  const ids = Im.allMyFollowUserIds;
+  UINotifier.loading();
+  if (id !== '') {
+    const reply = await ApiClient.follow(new FollowUserRequest(id));
+    UINotifier.close();
+    if (reply.isError) return UINotifier.error(reply.errorMsg);
+    if (!ids.includes(id)) ids.push(id);
+    later(() => ImActions.refreshMyFollowUsers());
+  }
+  UINotifier.close();
+  if (!ctx.isDisposed) ctx.dispatch(A.userFollowed());
+}
+
+// --- Keyboard and emoji panel -------------------------------------------------------------------
+
+export function keyboardWillShow(ctx: Ctx, height: number): void {
+  if (ctx.isDisposed) return;
+  if (!ctx.state.keybordShowed) ctx.dispatch(A.keybordShowedChanged(true));
+  if (!ctx.state.emojiShowed) ctx.dispatch(A.emojiShowedChanged(true));
+  if (height !== ctx.state.insetViewHeight) ctx.dispatch(A.insetViewHeightChanged(height));
+}
+
+export function keyboardWillHide(ctx: Ctx): void {
+  if (ctx.isDisposed) return;
+  if (ctx.state.keybordShowed) ctx.dispatch(A.keybordShowedChanged(false));
+  if (Clock.millis() - ctx.state.lastEmojiHideKeybord > toggleWindowMs) {
+    ctx.state.focusNode?.unfocus();
+    if (ctx.state.emojiShowed) ctx.dispatch(A.emojiShowedChanged(false));
+  }
+}
+
+function onEmojiToggled(_action: unknown, ctx: Ctx): void {
+  const s = () => ctx.state;
+  if (!s().emojiShowed) ctx.dispatch(A.emojiShowedChanged(true));
+  if (s().keybordShowed) {
+    ctx.dispatch(A.emojiHideKeybord());
+    s().focusNode?.unfocus();
+    s().keyboardVisibility?.hideSoftKeyboard();
+  } else {
+    s().focusNode?.requestFocus();
+    s().keyboardVisibility?.showSoftKeyboard();
+  }
+}
+
+export function buildEffect(): Effect<MomentDetailState> {
+  return momentDetailActions.effects<MomentDetailState>({
+    [Lifecycle.initState]: onInit,
+    [Lifecycle.dispose]: onDispose,
+    onMomentFavorited,
+    onMomentLiked,
+    onFollowUser,
+    onRefreshComments,
+    onLoadMoreComments,
+    onCommentCellTapped: replyTo,
+    onReplyComment: replyTo,
+    onCommentLiked,
+    onDeleteComment,
+    onSendComment,
+    onEmojiToggled,
+    onMomentViewed,
+  });
+}
