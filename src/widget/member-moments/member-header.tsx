@@ -1,6 +1,7 @@
 // The head of a member's trail of moments (the seek overview's, the personal page's): the backdrop
 // with the round avatar and the name, the heart statistics, the header's collapse, the follow sheet.
 import { useEffect, useState, type ReactNode } from 'react';
+import type { NavigatorContext } from '../../framework/navigator/navigator-context.ts';
 import type { ScrollController } from '../../framework/scroll/scroll-controller.ts';
 import { QuorNavigator } from '../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../global/notifier/ui-notifier.ts';
@@ -8,6 +9,7 @@ import type { ShortUserInfo } from '../../model/bean/short-user-info.ts';
 import { Chameleon } from '../../style/chameleon.ts';
 import { Palette } from '../../style/palette.ts';
 import { Adapt } from '../../utils/adapt.ts';
+import { HeroPhotoViewWrapper } from '../hero-photo-view/hero-photo-view-wrapper.tsx';
 import { Icon } from '../icon.tsx';
 import { MediaPicture } from '../media-picture.tsx';
 import { momentGlyphs as g } from '../moment-cell/moment-media.tsx';
@@ -69,6 +71,16 @@ export interface MemberHeaderPanelProps {
   /** How far the column of avatar and name has faded, 0 to 1. */
   faded: number;
   openAvatar(): void;
+}
+
+/** The avatar full screen, faded in under the tag "feed_avatar"; the default picture until the record is in. */
+export function openAvatarViewer(ctx: NavigatorContext, user: HeaderMember | undefined): void {
+  void ctx.navigator.push({
+    name: 'HeroPhotoViewWrapper',
+    transition: 'fade',
+    transitionDuration: 300,
+    build: () => <HeroPhotoViewWrapper url={user?.signedAvatar} localPath={user?.avatarLocalPath} placeholder={Chameleon.getDefaultAvatar(user?.lastLoginTime ?? 0)} heroTag="feed_avatar" onClose={() => QuorNavigator.pop()} />,
+  });
 }
 
 /** The member's backdrop across the whole header, the avatar and the name over it. */

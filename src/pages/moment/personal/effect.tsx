@@ -9,6 +9,7 @@ import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-pr
 import { ImActions } from '../../../global/im-actions.ts';
 import { Im } from '../../../global/im.ts';
 import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
+import { takeAvatarOrBackdrop } from '../../../model/media/take-avatar-or-backdrop.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { DescribeUserInfoRequest } from '../../../model/bean/describe-user-info-request.ts';
@@ -18,7 +19,7 @@ import { ChanceMeetRequest } from '../../../model/meet/chance-meet-model.ts';
 import type { MessageMedia } from '../../../model/message/message-media.ts';
 import { MomentActionKey } from '../../../model/moment/moment-action-key.ts';
 import type { MomentSended } from '../../../model/moment/moment-sended.ts';
-import { MomentFavoritedRequest, MomentLikedRequest } from '../../../model/moment/moment-toggle-models.ts';
+import { MomentFavoritedRequest, MomentLikedRequest, MomentLikedResult } from '../../../model/moment/moment-toggle-models.ts';
 import { PullMomentsRequest, type PullMomentsResult } from '../../../model/moment/pull-moments-model.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { playVideo } from '../../../widget/better-player/play-video.tsx';
@@ -66,13 +67,7 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
     },
     (entry) => {
       if (ctx.isDisposed) return;
-      if (entry.isBackdrop) {
-        profile.backdropLocalPath = entry.localPath;
-        profile.signedBackdrop = entry.signedUrl;
-      } else {
-        profile.avatarLocalPath = entry.localPath;
-        profile.signedAvatar = entry.signedUrl;
-      }
+      takeAvatarOrBackdrop(profile, entry);
       ctx.dispatch(A.userInfoPolled(profile));
     },
   );
@@ -195,24 +190,21 @@ function indexNow(ctx: Ctx, index: number, moment: MomentSended): number | undef
   return found < 0 ? undefined : found;
 }
 
-async function onMomentLiked(action: PersonalHomeActionOf<'onMomentLiked'>, ctx: Ctx): Promise<void> {
-  const [index, moment] = action.payload;
-  const reply = await ApiClient.momentLiked(new MomentLikedRequest(moment.timelineId, moment.sequenceId));
-  if (reply.isError) return UINotifier.error(reply.errorMsg);
-  toggleKey(Im.allMyLikeMomentKeys, moment, reply.newActionStatus === 1);
-  setTimeout(() => void ImActions.refreshMyLikeMomentActions(), resyncDelayMs);
-  const now = ctx.isDisposed ? undefined : indexNow(ctx, index, moment);
-  if (now !== undefined) ctx.dispatch(A.momentLiked(now, reply));
-}
-
-async function onMomentFavorited(action: PersonalHomeActionOf<'onMomentFavorited'>, ctx: Ctx): Promise<void> {
-  const [index, moment] = action.payload;
-  const reply = await ApiClient.momentFavorited(new MomentFavoritedRequest(moment.timelineId, moment.sequenceId));
-  if (reply.isError) return UINotifier.error(reply.errorMsg);
-  toggleKey(Im.allMyFavoriteMomentKeys, moment, reply.newActionStatus === 1);
-  setTimeout(() => void ImActions.refreshMyFavoriteMomentActions(), resyncDelayMs);
-  const now = ctx.isDisposed ? undefined : indexNow(ctx, index, moment);
-  if (now !== undefined) ctx.dispatch(A.momentFavorited(now, reply));
+/** A like or favourite: the reply's status decides the mark, the count goes to the moment where it stands now. */
+function toggled(kind: 'like' | 'favorite') {
+  const like = kind === 'like';
+  return async (action: { payload: readonly [number, MomentSended] }, ctx: Ctx): Promise<void> => {
+    const [index, moment] = action.payload;
+    const request = like ? new MomentLikedRequest(moment.timelineId, moment.sequenceId) : new MomentFavoritedRequest(moment.timelineId, moment.sequenceId);
+    const reply = like ? await ApiClient.momentLiked(request) : await ApiClient.momentFavorited(request);
+    if (reply.isError) return UINotifier.error(reply.errorMsg);
+    toggleKey(like ? Im.allMyLikeMomentKeys : Im.allMyFavoriteMomentKeys, moment, reply.newActionStatus === 1);
+    setTimeout(() => void (like ? ImActions.refreshMyLikeMomentActions() : ImActions.refreshMyFavoriteMomentActions()), resyncDelayMs);
+    const now = ctx.isDisposed ? undefined : indexNow(ctx, index, moment);
+    if (now === undefined) return;
+    if (reply instanceof MomentLikedResult) ctx.dispatch(A.momentLiked(now, reply));
+    else ctx.dispatch(A.momentFavorited(now, reply));
+  };
 }
 
 /** A clip's file when it is on the device, else an address signed for 8 hours; "" with neither. */
@@ -264,8 +256,8 @@ export function buildEffect(): Effect<PersonalHomeState> {
     onRefreshMoments,
     onLoadMoreMoments,
     onGotoMomentDetail,
-    onMomentLiked,
-    onMomentFavorited,
+    onMomentLiked: toggled('like'),
+    onMomentFavorited: toggled('favorite'),
     onFollowUser: (action, ctx) => followEffect(ctx, action.payload, true, () => ctx.dispatch(A.userFollowed())),
     onUnFollowUser: (action, ctx) => followEffect(ctx, action.payload, false, () => ctx.dispatch(A.userFollowed())),
     onPlayVoice,

@@ -15,9 +15,8 @@ import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
-import { HeroPhotoViewWrapper } from '../../../widget/hero-photo-view/hero-photo-view-wrapper.tsx';
 import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
-import { HeartStats, headerExtents, MemberHeaderPanel, MomentBottomMenu, useCollapsingExtent } from '../../../widget/member-moments/member-header.tsx';
+import { HeartStats, headerExtents, MemberHeaderPanel, MomentBottomMenu, openAvatarViewer, useCollapsingExtent } from '../../../widget/member-moments/member-header.tsx';
 import { MemberMomentCell, type MemberMomentActions } from '../../../widget/member-moments/member-moment-cell.tsx';
 import { FeedEmpty } from '../../../widget/moment-cell/feed-placeholders.tsx';
 import { momentGlyphs } from '../../../widget/moment-cell/moment-media.tsx';
@@ -62,13 +61,7 @@ function HeaderBar(props: Props & { scroll: ScrollController; pull: number }): R
   const extent = useCollapsingExtent(scroll, max, min);
   const t = max > min ? (max - extent) / (max - min) : 0;
   const user = state.userInfo;
-  const openAvatar = () =>
-    void ctx.navigator.push({
-      name: 'HeroPhotoViewWrapper',
-      transition: 'fade',
-      transitionDuration: 300,
-      build: () => <HeroPhotoViewWrapper url={user?.signedAvatar} localPath={user?.avatarLocalPath} placeholder={Chameleon.getDefaultAvatar(user?.lastLoginTime ?? 0)} heroTag="feed_avatar" onClose={() => QuorNavigator.pop()} />,
-    });
+  const openAvatar = () => openAvatarViewer(ctx, user);
   return (
     <div data-testid="personal-header-bar" style={{ position: 'sticky', top: 0, zIndex: 1, height: extent + pull, marginBottom: max - extent, overflow: 'hidden', flex: 'none' }}>
       <div style={{ position: 'absolute', left: 0, right: 0, top: -(max - extent) / 4 }}>

@@ -12,9 +12,8 @@ import type { MessageMedia } from '../../../model/message/message-media.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
-import { HeroPhotoViewWrapper } from '../../../widget/hero-photo-view/hero-photo-view-wrapper.tsx';
 import { MemberMomentCell, type MemberMomentActions } from '../../../widget/member-moments/member-moment-cell.tsx';
-import { HeartStats, headerExtents, MemberHeaderPanel, MomentBottomMenu, useCollapsingExtent } from '../../../widget/member-moments/member-header.tsx';
+import { HeartStats, headerExtents, MemberHeaderPanel, MomentBottomMenu, openAvatarViewer, useCollapsingExtent } from '../../../widget/member-moments/member-header.tsx';
 import { MomentPhotoViewWrapper, type MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
 import { ShimmerHolder } from '../../../widget/shimmer-holder.tsx';
 import { momentGlyphs as g, videoBox, voiceSpread } from '../../../widget/moment-cell/moment-media.tsx';
@@ -53,13 +52,7 @@ function cellActions(state: OverallSlice, dispatch: Dispatch, ctx: NavigatorCont
 /** The member's backdrop across the whole header, the avatar and the name over it. */
 function HeaderPanel({ state, ctx, height, faded }: { state: OverallSlice; ctx: NavigatorContext; height: number; faded: number }): ReactNode {
   const user = state.tab.user;
-  const openAvatar = () =>
-    void ctx.navigator.push({
-      name: 'HeroPhotoViewWrapper',
-      transition: 'fade',
-      transitionDuration: 300,
-      build: () => <HeroPhotoViewWrapper url={user?.signedAvatar} localPath={user?.avatarLocalPath} placeholder={Chameleon.getDefaultAvatar(user?.lastLoginTime ?? 0)} heroTag="feed_avatar" onClose={() => QuorNavigator.pop()} />,
-    });
+  const openAvatar = () => openAvatarViewer(ctx, user);
   return <MemberHeaderPanel user={user} testPrefix="overall" height={height} faded={faded} openAvatar={openAvatar} />;
 }
 
