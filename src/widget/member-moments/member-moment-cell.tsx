@@ -161,7 +161,8 @@ export function MemberMomentCell({ index, moment, tagPrefix, voice, on }: Member
             置顶
           </span>
         ) : null}
-        {sendTimeText(moment.sendTime ?? 0)}
+        {/* The two blanks between date and time stay two. */}
+        <span style={{ whiteSpace: 'pre' }}>{sendTimeText(moment.sendTime ?? 0)}</span>
       </div>
       <div style={{ marginBottom: Adapt.px(30) }}>
         <Content moment={moment} tagPrefix={tagPrefix} voice={voice} on={on} />

@@ -167,7 +167,7 @@ function PersonalHome(props: Props): ReactNode {
   const scroll = state.scrollController ?? ownScroll;
   const [pull, setPull] = useState(0);
   return (
-    <div data-testid="personal-home" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
+    <div data-route="moment_personal" data-testid="personal-home" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
       <div style={{ flex: 1, minHeight: 0 }}>
         <RefreshList
           controller={state.refreshController ?? fallbackController}
