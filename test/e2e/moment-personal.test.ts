@@ -81,7 +81,7 @@ describe('personal moments page', () => {
     await backToMain(page);
   });
 
-  it("shows a seeded member's record and moments, and opens a moment's detail from its comment button", async () => {
+  it("shows a seeded member's record and moments, titles the collapsed bar with the name, and opens a moment's detail from its comment button", async () => {
     const { page } = await members();
     const feedMember = seedFeedMembers.find((m) => m.moments > 10)!;
     const id = sampleMember(feedMember.n, feedMember.mobile).uuid;
@@ -94,6 +94,10 @@ describe('personal moments page', () => {
     expect(await p.getByTestId('personal-title').innerText()).toBe('踪迹');
     await expect(p.getByTestId('moment-cell-0').getByTestId('moment-time').innerText()).resolves.toMatch(/\d{4}-\d\d-\d\d {2}\d\d:\d\d:\d\d/);
     await shot(page, 'moment-personal-moments');
+    // Once the header has scrolled under the bar, the bar is titled with the member's name.
+    await p.locator('.qv-refresh-scroller').evaluate((e) => void (e.scrollTop = 1200));
+    await expect.poll(() => p.getByTestId('personal-title').innerText()).toBe(feedMember.nickName);
+    await p.locator('.qv-refresh-scroller').evaluate((e) => void (e.scrollTop = 0));
     await p.getByTestId('moment-cell-0').getByTestId('moment-comment').click();
     await expect.poll(() => stackOf(page)).toEqual(['main', 'moment_personal', 'MomentDetailPage']);
     await backToMain(page);
