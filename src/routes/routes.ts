@@ -48,6 +48,7 @@ function createLoaders(): [string, PageLoader][] {
     ['home_followed', async () => (await import('../pages/home/followed/page.tsx')).followedMomentsPage],
     ['media_gallery', async () => new (await import('../pages/media/gallery/page.ts')).GalleryPage()],
     ['moment_detail', async () => new (await import('../pages/moment/detail/page.ts')).MomentDetailPage()],
+    ['moment_personal', async () => new (await import('../pages/moment/personal/page.ts')).PersonalHomePage()],
   ];
 }
 

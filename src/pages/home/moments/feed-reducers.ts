@@ -12,18 +12,21 @@ import type { MomentFeedState } from './feed-state.ts';
 
 type S<R> = MomentFeedState<R>;
 
-function clipsOf(moment: FeedItem, type: number): MessageMedia[] | undefined {
-  if (type === MediaType.Picture) return moment.picture;
-  if (type === MediaType.Video) return moment.video;
-  if (type === MediaType.Audio) return moment.audio;
+/** The pictures, videos or voice clips of a moment, by the media type of a download. */
+export function clipsOfType(lists: { picture?: MessageMedia[]; video?: MessageMedia[]; audio?: MessageMedia[] } | undefined, type: number): MessageMedia[] | undefined {
+  if (type === MediaType.Picture) return lists?.picture;
+  if (type === MediaType.Video) return lists?.video;
+  if (type === MediaType.Audio) return lists?.audio;
   return undefined;
 }
+
+type Authored = { user?: { avatar: string; avatarLocalPath?: string | undefined; signedAvatar?: string | undefined } | undefined };
 
 /**
  * A finished download lands only on what it was started for: an avatar on every listed author of
  * that key, a medium on its own object when its moment is still the one at that place of the list.
  */
-export function applyMedia(rows: readonly FeedItem[], media: LocalMedia): void {
+export function applyMedia<M extends Authored>(rows: readonly M[], media: LocalMedia, clipsOf: (moment: M, type: number) => MessageMedia[] | undefined): void {
   if (media.isAvatar) {
     for (const m of rows) {
       if (m.user && m.user.avatar === media.ossKey) {
@@ -52,7 +55,7 @@ export function feedReducers<R extends FeedReply, M extends FeedItem>(kind: Feed
       return next;
     },
     momentMediaUrlChanged: (state: S<R>, action: { payload: LocalMedia }) => {
-      if (action.payload) applyMedia(kind.itemsOf(state.result) ?? [], action.payload);
+      if (action.payload) applyMedia(kind.itemsOf(state.result) ?? [], action.payload, clipsOfType);
       return cloneState(state, {});
     },
     momentLiked: (state: S<R>, action: { payload: readonly [number, MomentLikedResult] }) => {

@@ -6,6 +6,7 @@ import { LoadStatus } from '../../../framework/refresh/refresh-controller.ts';
 import { ImActions } from '../../../global/im-actions.ts';
 import { Im } from '../../../global/im.ts';
 import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
+import { takeAvatarOrBackdrop } from '../../../model/media/take-avatar-or-backdrop.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import type { MediaResult } from '../../../model/bean/media-result.ts';
@@ -157,13 +158,7 @@ async function onRefreshOverall(action: SeekActionOf<'onRefreshOverall'>, ctx: C
       (entry) => {
         // A picture of a member the overview has left is not shown, nor does it bring them back.
         if (ctx.isDisposed || ctx.state.overall.user !== profile) return;
-        if (entry.isBackdrop) {
-          profile.backdropLocalPath = entry.localPath;
-          profile.signedBackdrop = entry.signedUrl;
-        } else {
-          profile.avatarLocalPath = entry.localPath;
-          profile.signedAvatar = entry.signedUrl;
-        }
+        takeAvatarOrBackdrop(profile, entry);
         ctx.dispatch(SeekActionCreator.overallUserInfoChanged(profile));
       },
     );

@@ -1,0 +1,260 @@
+// The personal page's effects: the member's record and visit, the member's moments page by page,
+// likes and favourites, follows, opening a moment, and the voice and video players.
+import { Lifecycle } from '../../../framework/action.ts';
+import { mediaUrl } from '../../../framework/files/media-url.ts';
+import type { Context, Effect } from '../../../framework/logic.ts';
+import { RefreshController } from '../../../framework/refresh/index.ts';
+import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
+import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
+import { ImActions } from '../../../global/im-actions.ts';
+import { Im } from '../../../global/im.ts';
+import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
+import { takeAvatarOrBackdrop } from '../../../model/media/take-avatar-or-backdrop.ts';
+import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { DescribeUserInfoRequest } from '../../../model/bean/describe-user-info-request.ts';
+import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
+import type { LocalMedia } from '../../../model/media/local-media.ts';
+import { ChanceMeetRequest } from '../../../model/meet/chance-meet-model.ts';
+import type { MessageMedia } from '../../../model/message/message-media.ts';
+import { MomentActionKey } from '../../../model/moment/moment-action-key.ts';
+import type { MomentSended } from '../../../model/moment/moment-sended.ts';
+import { MomentFavoritedRequest, MomentLikedRequest, MomentLikedResult } from '../../../model/moment/moment-toggle-models.ts';
+import { PullMomentsRequest, type PullMomentsResult } from '../../../model/moment/pull-moments-model.ts';
+import { ApiClient } from '../../../service/api-client.ts';
+import { playVideo } from '../../../widget/better-player/play-video.tsx';
+import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
+import { followEffect, resyncDelayMs, voiceLostMsg } from '../../home/moments/feed-effects.tsx';
+import { AnimationController, VideoController, VideoViewer } from '../../seek/index/seek-controllers.ts';
+import { openMomentDetail } from '../detail/open.ts';
+import { PersonalHomeActionCreator as A, personalHomeActions, type PersonalHomeActionOf } from './action.ts';
+import { memberIdOf, type PersonalHomeState } from './state.ts';
+
+export const noMemberMsg = '数据加载失败';
+const signSeconds = '28800';
+
+type Ctx = Context<PersonalHomeState>;
+
+const landed = (ctx: Ctx) => (media: LocalMedia) => {
+  if (!ctx.isDisposed) ctx.dispatch(A.momentMediaUrlChanged(media));
+};
+
+/** More to come while fewer moments are held than the reply counts. */
+function footer(ctx: Ctx, reply: PullMomentsResult): void {
+  const held = ctx.state.pullMomentsModel?.results?.length ?? 0;
+  if (held < reply.totalResults) ctx.state.refreshController?.resetNoData();
+  else ctx.state.refreshController?.loadNoData();
+}
+
+async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
+  const s = () => ctx.state;
+  s().scrollController = new ScrollController();
+  s().refreshController = new RefreshController();
+  s().photoViewController = new MomentPhotoViewController();
+  const brisolt = await BrisoltClientProvider.newClient();
+  if (ctx.isDisposed) return brisolt.cancel();
+  s().brisolt = brisolt;
+  // The route's member id asks for everything: a record that failed has none of its own.
+  const userId = memberIdOf(s());
+  if (userId === '') return UINotifier.info(noMemberMsg);
+  const profile = await ApiClient.describeUserInfo(new DescribeUserInfoRequest(userId));
+  if (ctx.isDisposed) return;
+  if (profile.isError) UINotifier.error(profile.errorMsg);
+  await LocalMediaAccessor.fillAvatarAndBackdrop(
+    profile,
+    (filled) => {
+      if (!ctx.isDisposed) ctx.dispatch(A.userInfoPolled(filled));
+    },
+    (entry) => {
+      if (ctx.isDisposed) return;
+      takeAvatarOrBackdrop(profile, entry);
+      ctx.dispatch(A.userInfoPolled(profile));
+    },
+  );
+  if (ctx.isDisposed) return;
+  // The visit is recorded; its reply is not read.
+  void ApiClient.chanceMeet(new ChanceMeetRequest(userId)).catch(() => undefined);
+  ctx.dispatch(A.onRefreshMoments(false));
+  const [playing, idle] = [new AnimationController(1000), new AnimationController(1000)];
+  s().playingAnimation = playing;
+  s().idleAnimation = idle;
+  playing.repeat();
+  idle.repeat();
+  void s().mVoicePlayer?.open();
+  const video = new VideoController(0.5625, 'contain');
+  s().videoController = video;
+  s().videoViewer = new VideoViewer(video);
+}
+
+/** Page 1, replacing the list; as a pull-up after a failed first load it ends the footer instead. */
+async function loadFirst(ctx: Ctx, asLoad: boolean): Promise<void> {
+  const controller = ctx.state.refreshController;
+  const userId = memberIdOf(ctx.state);
+  // Without a member there is nothing to ask for: an empty id would ask for the user's own.
+  if (userId === '') return void (asLoad ? controller?.loadComplete() : controller?.refreshCompleted());
+  const ticket = {};
+  ctx.state.refreshTicket = ticket;
+  const reply = await ApiClient.pullMoments(new PullMomentsRequest('', 1, userId));
+  if (ctx.isDisposed || ctx.state.refreshTicket !== ticket) return;
+  if (reply.isError) {
+    if (asLoad) controller?.loadFailed();
+    else {
+      ctx.dispatch(A.initLoadMoments(reply));
+      controller?.refreshFailed();
+    }
+    return UINotifier.error(reply.errorMsg);
+  }
+  if (reply.results.length === 0) ctx.dispatch(A.initLoadMoments(reply));
+  else {
+    await LocalMediaAccessor.fillSendedMoments(
+      reply.results,
+      (filled) => {
+        reply.results = filled;
+        if (!ctx.isDisposed && ctx.state.refreshTicket === ticket) ctx.dispatch(A.initLoadMoments(reply));
+      },
+      landed(ctx),
+      0,
+    );
+  }
+  if (ctx.isDisposed || ctx.state.refreshTicket !== ticket) return;
+  if (asLoad) controller?.loadComplete();
+  else controller?.refreshCompleted();
+  footer(ctx, reply);
+}
+
+async function onRefreshMoments(action: PersonalHomeActionOf<'onRefreshMoments'>, ctx: Ctx): Promise<void> {
+  if (action.payload !== true && ctx.state.pullMomentsModel !== undefined) return;
+  await loadFirst(ctx, false);
+}
+
+async function onLoadMoreMoments(_action: unknown, ctx: Ctx): Promise<void> {
+  const loaded = ctx.state.pullMomentsModel;
+  // After a failed first load there is no paging to go on from: page 1 is asked again.
+  if (loaded === undefined || loaded.isError) return loadFirst(ctx, true);
+  const controller = ctx.state.refreshController;
+  const held = loaded.results?.length ?? 0;
+  const reply = await ApiClient.pullMoments(new PullMomentsRequest(loaded.nextToken, (loaded.pageIndex ?? 0) + 1, memberIdOf(ctx.state)));
+  // A refresh replaced the list meanwhile: this page belongs to the old one.
+  if (ctx.isDisposed || ctx.state.pullMomentsModel !== loaded) return;
+  if (reply.isError) {
+    controller?.loadFailed();
+    return UINotifier.error(reply.errorMsg);
+  }
+  if (reply.results.length > 0) {
+    await LocalMediaAccessor.fillSendedMoments(
+      reply.results,
+      (filled) => {
+        reply.results = filled;
+        if (!ctx.isDisposed && ctx.state.pullMomentsModel === loaded) ctx.dispatch(A.loadMoreMoments(reply));
+      },
+      landed(ctx),
+      held,
+    );
+  }
+  if (ctx.isDisposed) return;
+  controller?.loadComplete();
+  footer(ctx, reply);
+}
+
+/** The moment's author: the member's record once it is in, else the member the route named. */
+function authorOf(state: PersonalHomeState): ShortUserInfo | undefined {
+  const user = state.userInfo;
+  return user !== undefined && user.userId !== '' ? user.toShortUserInfo() : state.shortUser;
+}
+
+function onGotoMomentDetail(action: PersonalHomeActionOf<'onGotoMomentDetail'>, ctx: Ctx): Promise<unknown> {
+  const [moment, scrollToComment] = action.payload;
+  // PullMoments items carry no author.
+  const author = authorOf(ctx.state);
+  if (author) moment.setUser(author);
+  return openMomentDetail(ctx.navigatorContext, moment, scrollToComment === true);
+}
+
+function toggleKey(keys: MomentActionKey[], moment: MomentSended, inForce: boolean): void {
+  if (inForce) return void keys.push(new MomentActionKey(moment.timelineId, moment.sequenceId));
+  for (let i = keys.length - 1; i >= 0; i--) {
+    if (keys[i]!.timelineId === moment.timelineId && keys[i]!.timelineSequenceId === moment.sequenceId) keys.splice(i, 1);
+  }
+}
+
+/** Where the moment a reply was asked for stands now; none once it has left the list. */
+function indexNow(ctx: Ctx, index: number, moment: MomentSended): number | undefined {
+  const rows = ctx.state.pullMomentsModel?.results ?? [];
+  if (rows[index] === moment) return index;
+  const found = rows.findIndex((m) => m.timelineId === moment.timelineId && m.sequenceId === moment.sequenceId);
+  return found < 0 ? undefined : found;
+}
+
+/** A like or favourite: the reply's status decides the mark, the count goes to the moment where it stands now. */
+function toggled(kind: 'like' | 'favorite') {
+  const like = kind === 'like';
+  return async (action: { payload: readonly [number, MomentSended] }, ctx: Ctx): Promise<void> => {
+    const [index, moment] = action.payload;
+    const request = like ? new MomentLikedRequest(moment.timelineId, moment.sequenceId) : new MomentFavoritedRequest(moment.timelineId, moment.sequenceId);
+    const reply = like ? await ApiClient.momentLiked(request) : await ApiClient.momentFavorited(request);
+    if (reply.isError) return UINotifier.error(reply.errorMsg);
+    toggleKey(like ? Im.allMyLikeMomentKeys : Im.allMyFavoriteMomentKeys, moment, reply.newActionStatus === 1);
+    setTimeout(() => void (like ? ImActions.refreshMyLikeMomentActions() : ImActions.refreshMyFavoriteMomentActions()), resyncDelayMs);
+    const now = ctx.isDisposed ? undefined : indexNow(ctx, index, moment);
+    if (now === undefined) return;
+    if (reply instanceof MomentLikedResult) ctx.dispatch(A.momentLiked(now, reply));
+    else ctx.dispatch(A.momentFavorited(now, reply));
+  };
+}
+
+/** A clip's file when it is on the device, else an address signed for 8 hours; "" with neither. */
+async function voiceSource(ctx: Ctx, clip: MessageMedia): Promise<string> {
+  const local = clip.localPath ?? '';
+  if (local !== '' && (await ctx.services.files.exists(local).catch(() => false))) return (await mediaUrl(local, ctx.services.files).catch(() => undefined))?.url ?? '';
+  const signed = ctx.state.brisolt && clip.ossKey ? await ctx.state.brisolt.signUrlSync(clip.ossBucket, clip.ossKey, signSeconds).catch(() => undefined) : undefined;
+  return signed?.success ? (signed.url ?? '') : '';
+}
+
+async function onPlayVoice(action: PersonalHomeActionOf<'onPlayVoice'>, ctx: Ctx): Promise<void> {
+  const clip = action.payload;
+  ctx.dispatch(A.voicePlayingChanged(clip));
+  const player = ctx.state.mVoicePlayer;
+  if (player?.isPlaying) await player.stopPlayer();
+  const source = await voiceSource(ctx, clip);
+  if (ctx.isDisposed) return;
+  if (source === '' || !player) return UINotifier.info(voiceLostMsg);
+  const ended = () => {
+    // A later clip has taken the player over: its own end clears it.
+    if (!ctx.isDisposed && ctx.state.voicePlaying === clip) ctx.dispatch(A.voicePlayingChanged(null));
+  };
+  player.startPlayer(source, ended, ended);
+}
+
+function onPlayVideo(action: PersonalHomeActionOf<'onPlayVideo'>, ctx: Ctx): Promise<boolean> {
+  const page = { navigator: ctx.navigatorContext.navigator, services: ctx.services, storage: ctx.state.brisolt, isOpen: () => !ctx.isDisposed };
+  return playVideo(page, ctx.state.videoController, action.payload);
+}
+
+function onDispose(_action: unknown, ctx: Ctx): void {
+  const s = ctx.state;
+  s.scrollController?.dispose?.();
+  s.brisolt?.cancel();
+  s.refreshController?.dispose();
+  s.photoViewController?.dispose();
+  s.mVoicePlayer?.close();
+  s.mVoicePlayer = undefined;
+  s.playingAnimation?.dispose();
+  s.idleAnimation?.dispose();
+  s.videoController?.pause();
+  s.videoController?.dispose();
+}
+
+export function buildEffect(): Effect<PersonalHomeState> {
+  return personalHomeActions.effects<PersonalHomeState>({
+    [Lifecycle.initState]: onInit,
+    [Lifecycle.dispose]: onDispose,
+    onRefreshMoments,
+    onLoadMoreMoments,
+    onGotoMomentDetail,
+    onMomentLiked: toggled('like'),
+    onMomentFavorited: toggled('favorite'),
+    onFollowUser: (action, ctx) => followEffect(ctx, action.payload, true, () => ctx.dispatch(A.userFollowed())),
+    onUnFollowUser: (action, ctx) => followEffect(ctx, action.payload, false, () => ctx.dispatch(A.userFollowed())),
+    onPlayVoice,
+    onPlayVideo,
+  });
+}

@@ -1,0 +1,49 @@
+// Each reducer returns a copy of the state; the moments and the member's record are shared with
+// the copy and changed in place, so the view reads them again.
+import { cloneState } from '../../../framework/clone-state.ts';
+import type { Reducer } from '../../../framework/logic.ts';
+import type { LocalMedia } from '../../../model/media/local-media.ts';
+import type { MomentSended } from '../../../model/moment/moment-sended.ts';
+import { applyMedia, clipsOfType } from '../../home/moments/feed-reducers.ts';
+import { personalHomeActions } from './action.ts';
+import type { PersonalHomeState } from './state.ts';
+
+/** A finished download lands only on what it was started for (see `applyMedia`). */
+export const landMedia = (rows: readonly MomentSended[], media: LocalMedia): void => applyMedia(rows, media, (m, type) => clipsOfType(m.payload, type));
+
+const at = (state: PersonalHomeState, index: number) => state.pullMomentsModel?.results?.[index];
+
+export function buildReducer(): Reducer<PersonalHomeState> {
+  return personalHomeActions.reducers<PersonalHomeState>({
+    userInfoPolled: (state, action) => cloneState(state, { userInfo: action.payload }),
+    initLoadMoments: (state, action) => cloneState(state, { pullMomentsModel: action.payload }),
+    loadMoreMoments: (state, action) => {
+      const held = state.pullMomentsModel;
+      if (held) {
+        // The held page number moves by one whatever the reply says.
+        held.pageIndex = (held.pageIndex ?? 0) + 1;
+        held.nextToken = action.payload.nextToken;
+        held.results = [...(held.results ?? []), ...(action.payload.results ?? [])];
+      }
+      return cloneState(state, {});
+    },
+    momentMediaUrlChanged: (state, action) => {
+      if (action.payload) landMedia(state.pullMomentsModel?.results ?? [], action.payload);
+      return cloneState(state, {});
+    },
+    momentLiked: (state, action) => {
+      const [index, result] = action.payload;
+      const moment = at(state, index);
+      if (moment) moment.likeCount = result.newLikeCount;
+      return cloneState(state, {});
+    },
+    momentFavorited: (state, action) => {
+      const [index, result] = action.payload;
+      const moment = at(state, index);
+      if (moment) moment.favoriteCount = result.newFavoriteCount;
+      return cloneState(state, {});
+    },
+    userFollowed: (state) => cloneState(state, {}),
+    voicePlayingChanged: (state, action) => cloneState(state, { voicePlaying: action.payload ?? undefined }),
+  });
+}
