@@ -79,9 +79,14 @@ describe('sending in a conversation', () => {
   it('with the upload callback failing a picture row ends "[发送图片消息失败]" and is still there after a reload', async () => {
     await bothSignedIn();
     if ((await a.evaluate(() => window.qvTest.stack())).length < 2) await openConversation(a, { userId: memberIdOf(second), nickName: '第二位' });
+    const timeline = await a.evaluate((id) => window.qvTest.im.timelineWith(id), memberIdOf(second));
+    const storedRows = async () => (await a.evaluate((t) => window.qvTest.im.storedSequenceIds(t), timeline)).length;
+    const before = await storedRows();
     await standinHook('oss/faults', { target: 'callback', kind: 'fail', times: 1 });
     await pickPicture(a);
     await expect.poll(() => rows(a).last().textContent(), { timeout: 15_000 }).toContain('[发送图片消息失败]');
+    // A reload ends the page's database writes: the row is shown before it is stored.
+    await expect.poll(storedRows, { timeout: 15_000 }).toBe(before + 1);
 
     await a.reload();
     await expect.poll(() => a.evaluate(() => window.qvTest.stack()), { timeout: 15_000 }).toEqual(['main']);

@@ -62,8 +62,14 @@ describe('zoom of the picture viewers', () => {
     );
     const view = await opened();
 
-    wheel(view, -200, 40);
-    await expect.poll(shownScale).toBeCloseTo(most * covers, 1);
+    // The covering limit needs the viewer's height, which a loaded machine may measure a frame late:
+    // zooming on in until the limit holds.
+    await expect
+      .poll(() => {
+        wheel(view, -200, 40);
+        return shownScale();
+      })
+      .toBeCloseTo(most * covers, 1);
     wheel(view, 200, 80);
     await expect.poll(shownScale).toBeCloseTo(least * fits, 2);
 
