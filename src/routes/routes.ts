@@ -46,6 +46,7 @@ function createLoaders(): [string, PageLoader][] {
     ['chats_settings', async () => (await import('../pages/chats/settings/page.tsx')).chatSettingsPage],
     ['home_recommend', async () => (await import('../pages/home/recommend/page.tsx')).recommendMomentsPage],
     ['home_followed', async () => (await import('../pages/home/followed/page.tsx')).followedMomentsPage],
+    ['moment_send', async () => new (await import('../pages/moment/send/page.tsx')).SendMomentPage()],
   ];
 }
 

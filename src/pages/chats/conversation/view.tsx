@@ -16,7 +16,7 @@ import { ConversationActionCreator as A } from './action.ts';
 import { areaEvent } from './panel-steps.ts';
 import { pictureViewerArgs } from './playback-effects.ts';
 import type { ConversationState } from './state.ts';
-import { insertAtCursor, selectionExtent } from './text-insert.ts';
+import { insertIntoField, useControlledField } from './use-controlled-field.ts';
 
 const glyphs = {
   keyboard: { codePoint: 0xf11c, style: 'regular' },
@@ -132,35 +132,14 @@ function MessageList({ state, dispatch }: { state: ConversationState; dispatch: 
 }
 
 function TextField({ state, dispatch }: { state: ConversationState; dispatch: Dispatch }): ReactNode {
-  const field = useRef<HTMLTextAreaElement>(null);
-  const text = state.textController;
-  useEffect(() => {
-    const el = field.current;
-    if (!el) return undefined;
-    const off = state.focusNode?.attach(el);
-    // The controller moves the text and cursor (an emoji pick, the enter key, a send).
-    const sync = () => {
-      if (!text) return;
-      if (el.value !== text.text) el.value = text.text;
-      if (text.selectionOffset >= 0) el.setSelectionRange(text.selectionOffset, text.selectionOffset);
-    };
-    const unlisten = text?.addListener(sync);
-    if (text) el.value = text.text;
-    return () => {
-      off?.();
-      unlisten?.();
-    };
-  }, [state.focusNode, text]);
-  // Before its first focus the field has no cursor, whatever offsets the browser keeps for it.
-  const everFocused = useRef(false);
-  const report = (el: HTMLTextAreaElement) => text?.update(el.value, selectionExtent(el, everFocused.current || text.selectionOffset >= 0));
+  const { field, report, focused } = useControlledField(state.textController, state.focusNode);
   return (
     <textarea
       ref={field}
       data-testid="conversation-input"
       placeholder="输入新消息"
       rows={1}
-      onFocus={() => (everFocused.current = true)}
+      onFocus={focused}
       onSelect={(e) => report(e.currentTarget)}
       onKeyUp={(e) => report(e.currentTarget)}
       onClick={(e) => report(e.currentTarget)}
@@ -249,12 +228,8 @@ function BottomArea({ state, dispatch }: { state: ConversationState; dispatch: D
   if (!state.bottomViewShowed) return null;
   const { rows, height } = bottomAreaSize(state.insetViewHeight, Adapt.screenW(), Adapt._botbarH, Adapt.px);
   const onPicked = (e: Emoji) => {
-    const text = state.textController;
-    if (!text) return;
-    const next = insertAtCursor(text.text, text.selectionOffset, e.emoji);
-    if (!next) return;
-    text.setText(next.text, next.cursor);
-    dispatch(A.msgTextChanged(next.text));
+    const text = insertIntoField(state.textController, e.emoji);
+    if (text !== undefined) dispatch(A.msgTextChanged(text));
   };
   return (
     <div data-testid="conversation-bottom" style={{ height, overflow: 'hidden' }}>
