@@ -72,11 +72,11 @@ function messageMediaOf(r: MediaResult, withDuration: boolean): MessageMedia {
 
 /** Ends the send under way, if any: its timer stops and no later event of it counts. */
 export function endSend(s: SendMomentState): void {
-  const run = s.sending;
+  const run = s.sending.run;
   if (!run) return;
   run.finished = true;
   clearTimeout(run.timer);
-  s.sending = undefined;
+  s.sending.run = undefined;
 }
 
 /** A failed send: the overlay closes, the text shows, and the media leave the uploading state. */
@@ -113,7 +113,7 @@ async function sendSequence(ctx: Ctx, payload: MessagePayload): Promise<void> {
 export async function onSendMoment(_a: unknown, ctx: Ctx): Promise<void> {
   const s = ctx.state;
   // A send under way is not started again (the overlay covers the button meanwhile).
-  if (s.sending) return;
+  if (s.sending.run) return;
   UINotifier.loading();
   s.textFocusNode?.unfocus();
   const text = (s.text ?? '').trim();
@@ -132,7 +132,7 @@ export async function onSendMoment(_a: unknown, ctx: Ctx): Promise<void> {
     return;
   }
   const run: MediaSendRun = { tag: kind.tag, keys: new Map(), timer: undefined, finished: false };
-  s.sending = run;
+  s.sending.run = run;
   s.uploadCount = medias.length;
   s.mediasUploadRps.clear();
   const started = await kind.upload(client, medias, kind.tag).catch(() => undefined);
@@ -153,7 +153,7 @@ export async function onSendMoment(_a: unknown, ctx: Ctx): Promise<void> {
 
 /** An event of the send under way: its tag, one of its uploads, and the key that upload was given. */
 function ofRun(s: SendMomentState, tag: string, mediaIdentifier: string | undefined, key: string): MediaSendRun | undefined {
-  const run = s.sending;
+  const run = s.sending.run;
   if (!run || run.finished || run.tag !== tag || mediaIdentifier === undefined) return undefined;
   const expected = run.keys.get(mediaIdentifier);
   return expected !== undefined && (expected === '' || expected === key) ? run : undefined;

@@ -55,8 +55,8 @@ export class SendMomentState {
   mVoicePlayer: VoicePlayer | undefined = new VoicePlayer();
   isVoicePlayerInited = false;
   videoController: BetterPlayerController | undefined;
-  /** The send of media under way, shared by the copies. */
-  sending: MediaSendRun | undefined;
+  /** The send of media under way; the holder is shared by the copies, so ending it ends it for all. */
+  readonly sending: { run: MediaSendRun | undefined } = { run: undefined };
   /** The account the page was opened in, taken by the init before its first wait. */
   accountScope: AccountScope | undefined;
 }
