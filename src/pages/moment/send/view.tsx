@@ -18,6 +18,7 @@ import { bottomAreaSize } from '../../chats/conversation/view.tsx';
 import { insertIntoField, useControlledField } from '../../chats/conversation/use-controlled-field.ts';
 import { SendMomentActionCreator as A } from './action.ts';
 import type { SendMomentState } from './state.ts';
+import { videoBox } from './video-box.ts';
 
 type Props = { state: SendMomentState; dispatch: Dispatch };
 
@@ -189,17 +190,6 @@ function VoiceCell({ state, dispatch, media }: Props & { media: UploadMedia }): 
       <RemoveButton testId="moment-send-voice-remove" onTap={() => dispatch(A.onRemoveVoice(media))} />
     </div>
   );
-}
-
-/** Drawn at the video's proportions, its longer side at most two cells. */
-export function videoBox(width: number, height: number, cell: number): { width: number; height: number } {
-  if (width <= 0 || height <= 0) return { width: 2 * cell * 0.5625, height: 2 * cell };
-  if (width > height) {
-    const w = Math.min(2 * cell, width);
-    return { width: w, height: (w * height) / width };
-  }
-  const h = Math.min(2 * cell, height);
-  return { width: (h * width) / height, height: h };
 }
 
 function VideoCell({ state, dispatch, media }: Props & { media: UploadMedia }): ReactNode {
