@@ -2,6 +2,7 @@
 // page's centre button: what may be sent, the pictures' uploads, and a sent moment's way to the feed.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
+import { silentWav } from '../support/silent-wav.ts';
 import { recordOverlays, shot, standinHook } from './support/app.ts';
 import { signedInContext } from './support/member-pair.ts';
 import { newMembers, stackOf } from './support/sign-in.ts';
@@ -12,25 +13,8 @@ const tokenPath = '/zorvellane/v1/OssToken/Apply';
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 const picture = (i: number) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: png });
 
-/** A silent clip of `seconds` (8 kHz-class PCM in a WAV), named as a video: the browser reads its length. */
-function longClip(seconds: number): Buffer {
-  const rate = 3000;
-  const n = rate * seconds;
-  const b = Buffer.alloc(44 + n, 128);
-  b.write('RIFF', 0);
-  b.writeUInt32LE(36 + n, 4);
-  b.write('WAVEfmt ', 8);
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(rate, 24);
-  b.writeUInt32LE(rate, 28);
-  b.writeUInt16LE(1, 32);
-  b.writeUInt16LE(8, 34);
-  b.write('data', 36);
-  b.writeUInt32LE(n, 40);
-  return b;
-}
+/** A silent clip of `seconds`, named as a video below: the browser reads its length. */
+const longClip = (seconds: number) => Buffer.from(silentWav(44 + 3000 * seconds, 3000));
 
 const contexts: BrowserContext[] = [];
 let signedIn: Promise<Page> | undefined;
