@@ -29,6 +29,8 @@ export const goals = {
   '20': { title: 'most chat rows in the DOM, list and 5,000-row search scrolled', goal: '≤ 60' },
   '21': { title: '1,000 recommended moments loaded, scrolled: longest task, chromium', goal: '≤ 50 ms' },
   '22': { title: 'moment cells in the DOM while the 1,000 scroll, chromium', goal: '≤ 60' },
+  '23': { title: '200 picture moments sent, one upload callback in five failed: sent whole, or failed with a text and nothing posted', goal: 'all 200' },
+  '24': { title: 'those sends that left the loading overlay up', goal: '0' },
 } as const;
 
 export type GoalId = keyof typeof goals;

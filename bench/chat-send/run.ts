@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { startStandin } from '../../standin/server.ts';
 import { launchBrowser, serveTestBuild, Stops } from '../browser.ts';
 import { hook, newMembers, phoneContext, signedIn, type Member } from '../members.ts';
+import { until } from '../poll.ts';
 import { countFigure, errorText, finish, limitFigure, unmeasured, type Figure, type GoalId } from '../report.ts';
 
 const count = 200;
@@ -31,15 +32,7 @@ async function sendThroughInput(page: Page, text: string): Promise<void> {
 type Row = { sequenceId: string; localId: string; status: number };
 const rowsOf = (page: Page, timelineId: string): Promise<Row[]> => page.evaluate((t) => window.qvTest.im.rows(t), timelineId);
 
-/** Polls until `done` holds for what `read` answers, or the time is up; the last answer either way. */
-async function settled<T>(read: () => Promise<T>, done: (v: T) => boolean): Promise<T> {
-  const deadline = Date.now() + settleTimeoutMs;
-  for (;;) {
-    const v = await read();
-    if (done(v) || Date.now() > deadline) return v;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const settled = <T,>(read: () => Promise<T>, done: (v: T) => boolean): Promise<T> => until(read, done, settleTimeoutMs);
 
 async function measure(): Promise<Figure[]> {
   const stops = new Stops();

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { seedMembers } from '../db/seeders/members.ts';
 import { seedFeedMembers } from '../db/seed-data/moments.ts';
 import type { Standin } from '../server.ts';
-import { call, signIn, useStandins } from '../test-helpers.ts';
+import { applyToken, uploadObject, uploadVars } from '../oss/test-support.ts';
+import { encodePng } from '../pictures/png.ts';
+import { call, signIn, testHook, useStandins } from '../test-helpers.ts';
 import { commentPageSize, feedPageSize } from './moment-feed.ts';
 
 const start = useStandins();
@@ -181,17 +183,42 @@ describe('the own moments', () => {
     expect(count()).toBe(before);
   });
 
-  it('sends a picture moment of an object in the store, keeping only the media fields', async () => {
+  /** A picture the member uploads through the store; its callback records it for them unless the callback fails. */
+  async function uploadedPicture(s: Standin, token: string, callbackFails = false): Promise<string> {
+    const t = await applyToken(s, token, 'upload', 'qv-media-main', [{ identifier: 'p1', mediaType: 1, mediaFormat: 1002 }]);
+    if (callbackFails) await testHook(s, 'oss/faults', { target: 'callback', kind: 'fail' });
+    const key = t.medias[0]!.key;
+    const vars = uploadVars(t, { 'x:identifier': 'p1', 'x:logic_type': '4', 'x:logic_group': '401', 'x:media_type': '1', 'x:media_format': '1002' });
+    await uploadObject(s, t, { bucket: 'qv-media-main', key, data: encodePng(6, 4, new Uint8Array(72)), callbackVars: vars });
+    return key;
+  }
+  const pictureMoment = (ossKey: string, type = 1) => {
+    const picture = { ossBucket: 'qv-media-main', ossKey, type, format: 1002, size: 9, width: 150, height: 200, duration: 0, status: 3, localPath: '/sdcard/a.png', previewLocalPath: '' };
+    return { moment: { payload: { ...text('').moment.payload, mediaType: 2, picture: [picture] } } };
+  };
+
+  it('sends a picture moment of an object it uploaded, keeping only the media fields', async () => {
     const s = await start();
     const token = (await signIn(s, poster)).access_token;
-    const { ossKey } = ((await recommendedAll(s, token)).items.find((m) => m.mediaType === 2)!.picture[0] as { ossKey: string });
-    const picture = { ossBucket: 'qv-media-main', ossKey, type: 1, format: 1002, size: 9, width: 150, height: 200, duration: 0, status: 3, localPath: '/sdcard/a.png', previewLocalPath: '' };
-    const body = { moment: { payload: { ...text('').moment.payload, mediaType: 2, picture: [picture] } } };
-    expect((await call(s, paths.send, body, token)).body.isError).toBe(false);
+    const ossKey = await uploadedPicture(s, token);
+    expect((await call(s, paths.send, pictureMoment(ossKey), token)).body.isError).toBe(false);
     const [top] = (await call(s, paths.recommend, { nextToken: '', pageIndex: 1 }, token)).body.results as Item[];
     expect(top!.picture).toEqual([expect.objectContaining({ ossKey, width: 150 })]);
     expect(top!.picture[0]).not.toHaveProperty('localPath');
     expect(top!.picture[0]).not.toHaveProperty('status');
+  });
+
+  it.each([
+    ['another member’s picture', async (s: Standin) => uploadedPicture(s, (await signIn(s, loner)).access_token)],
+    ['an object whose upload callback failed', async (s: Standin, token: string) => uploadedPicture(s, token, true)],
+    ['a key never uploaded', async () => 'moment/none.png'],
+  ] as const)('refuses a picture moment of %s and stores nothing', async (_name, key) => {
+    const s = await start();
+    const token = (await signIn(s, poster)).access_token;
+    const ossKey = await key(s, token);
+    const before = s.db.prepare('SELECT COUNT(*) FROM member_moments').pluck().get();
+    expect((await call(s, paths.send, pictureMoment(ossKey), token)).body).toMatchObject({ isError: true, errorMsg: '媒体文件不存在，请重新上传' });
+    expect(s.db.prepare('SELECT COUNT(*) FROM member_moments').pluck().get()).toBe(before);
   });
 });
 

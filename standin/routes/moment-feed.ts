@@ -69,15 +69,19 @@ function ownMoment(db: Database, memberId: number, body: JsonObject) {
   return m;
 }
 
-/** A stored media item of a moment: the known fields only, its object in the store. */
-function mediaItem(db: Database, item: unknown, type: number, list: string): object {
+/**
+ * A stored media item of a moment: the known fields only. Its object must be in the store and be
+ * one the sender uploaded (its callback recorded it for them) as media of this kind.
+ */
+function mediaItem(db: Database, memberId: number, item: unknown, type: number, list: string): object {
   if (typeof item !== 'object' || item === null || Array.isArray(item)) throw badInput(`参数 ${list} 应为对象列表`);
   const o = item as JsonObject;
   const ossKey = requiredText(o, 'ossKey', 512);
   const bucket = optionalText(o, 'ossBucket', 64) ?? mainBucket;
-  if (bucket !== mainBucket || db.prepare('SELECT 1 FROM oss_objects WHERE bucket = ? AND object_key = ?').get(bucket, ossKey) === undefined) {
-    throw badInput('媒体文件不存在，请重新上传');
-  }
+  const uploaded = db
+    .prepare('SELECT 1 FROM oss_objects o JOIN member_media mm ON mm.oss_bucket = o.bucket AND mm.oss_key = o.object_key WHERE o.bucket = ? AND o.object_key = ? AND mm.member_id = ? AND mm.media_type = ?')
+    .get(bucket, ossKey, memberId, type);
+  if (bucket !== mainBucket || uploaded === undefined) throw badInput('媒体文件不存在，请重新上传');
   const int = (key: string) => {
     const v = own(o, key) ?? 0;
     if (!Number.isSafeInteger(v) || (v as number) < 0) throw badInput(`参数 ${key} 应为整数`);
@@ -87,7 +91,7 @@ function mediaItem(db: Database, item: unknown, type: number, list: string): obj
 }
 
 /** The moment a send carries: Feed, a text or one kind of media, nothing else. */
-function newMoment(db: Database, body: JsonObject): NewMoment {
+function newMoment(db: Database, memberId: number, body: JsonObject): NewMoment {
   const moment = optionalObject(body, 'moment');
   const payload = moment === undefined ? undefined : optionalObject(moment, 'payload');
   if (payload === undefined) throw badInput('缺少参数 moment.payload');
@@ -102,7 +106,7 @@ function newMoment(db: Database, body: JsonObject): NewMoment {
     if (list === null || (Array.isArray(list) && list.length === 0)) continue;
     if (key !== kind || !Array.isArray(list)) throw badInput(`参数 ${key} 与动态类型不符`);
     if (list.length > (key === 'picture' ? maxPictures : 1)) throw badInput(`参数 ${key} 过多`);
-    lists[key] = list.map((item) => mediaItem(db, item, key === 'picture' ? 1 : key === 'video' ? 2 : 3, key));
+    lists[key] = list.map((item) => mediaItem(db, memberId, item, key === 'picture' ? 1 : key === 'video' ? 2 : 3, key));
   }
   if (kind === undefined ? text === '' : lists[kind]!.length === 0) throw badInput('动态内容为空');
   return { mediaType, text, picture: lists.picture!, video: lists.video!, audio: lists.audio! };
@@ -175,7 +179,7 @@ export const momentFeedRoutes: StandinRoutes = async (app, ctx) => {
 
   backendPost(app, '/imfeed/v1/Moment/SendMoment', (request) => {
     const { memberId } = ownerOf(request);
-    addMoment(db, memberId, newMoment(db, jsonObjectBody64(request)), clock.now());
+    addMoment(db, memberId, newMoment(db, memberId, jsonObjectBody64(request)), clock.now());
     return envelopeOk({});
   });
 

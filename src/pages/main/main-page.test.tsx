@@ -167,8 +167,8 @@ describe('MainPage', () => {
     expect(calls).not.toContain('composer loaded');
     tap(1);
     tap(2);
-    // The push follows once its module is there.
-    await vi.waitFor(() => expect(nav.entries.map((e) => e.route.name)).toEqual(['main', 'moment_send']));
+    // The push follows once its module is there (its first load takes a while on a busy machine).
+    await vi.waitFor(() => expect(nav.entries.map((e) => e.route.name)).toEqual(['main', 'moment_send']), { timeout: 10_000 });
     expect(calls.filter((c) => c === 'composer loaded')).toHaveLength(1);
     expect([nav.top?.transition, nav.top?.transitionDuration]).toEqual(['slideUp', 300]);
     expect(visibleTab()).toBe('1');

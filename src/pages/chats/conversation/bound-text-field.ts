@@ -2,7 +2,7 @@
 // the cursor and the focus without holding the element.
 import { useEffect, useRef, type RefObject } from 'react';
 import type { FocusNode, TextController } from './controllers.ts';
-import { selectionExtent } from './text-insert.ts';
+import { insertAtCursor, selectionExtent } from './text-insert.ts';
 
 export interface BoundTextField {
   readonly ref: RefObject<HTMLTextAreaElement | null>;
@@ -52,4 +52,13 @@ export function useBoundTextField(focusNode: FocusNode | undefined, text: TextCo
       onClick: (e) => report(e.currentTarget),
     },
   };
+}
+
+/** Puts an emoji in at the field's cursor and answers the new text; none when the field has no cursor. */
+export function insertIntoField(text: TextController | undefined, emoji: string): string | undefined {
+  if (!text) return undefined;
+  const next = insertAtCursor(text.text, text.selectionOffset, emoji);
+  if (!next) return undefined;
+  text.setText(next.text, next.cursor);
+  return next.text;
 }

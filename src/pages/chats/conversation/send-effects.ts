@@ -27,7 +27,7 @@ import type { AccountScope } from '../../../service/services.ts';
 import { Clock } from '../../../utils/clock.ts';
 import { ConversationActionCreator as A } from './action.ts';
 import { recordFile } from './playback-media.ts';
-import { SendPicker } from './send-picker.ts';
+import { SendPicker, type PickedMedia } from './send-picker.ts';
 import type { ConversationState } from './state.ts';
 
 type Ctx = Context<ConversationState>;
@@ -300,6 +300,14 @@ export async function onSendVoice(action: { payload?: readonly [string | null, n
   await sendMedia(ctx, scope, relation, SendKind.voice, [{ upload, media: outgoingMedia(upload, 0, 0, seconds) }]);
 }
 
+/** Why a picked video is not taken: not of a known video format, or over 600 s. */
+export function videoRefusal(asset: PickedMedia): string | undefined {
+  if (MediaFormat.getVideoFormat(asset.path) === MediaFormat.otherVideo) return '请选择mp4,avi,mov,mpeg等格式的视频';
+  // The browser's chooser cannot filter by length: a video of unknown length is refused too.
+  if (asset.durationSec === undefined || asset.durationSec > maxVideoSeconds) return '视频时长不能超过10分钟';
+  return undefined;
+}
+
 export async function onSendVideo(_action: unknown, ctx: Ctx): Promise<void> {
   const scope = scopeOf(ctx);
   // The shortcut menu's "拍摄" is the camera tile: it records a video rather than browsing for one.
@@ -307,15 +315,10 @@ export async function onSendVideo(_action: unknown, ctx: Ctx): Promise<void> {
   if (!asset || ctx.isDisposed) return;
   UINotifier.loading();
   const upload = await MediaUtils.getVideoInfoFromEntity(asset);
-  if (MediaFormat.getVideoFormat(asset.path) === MediaFormat.otherVideo) {
+  const refusal = videoRefusal(asset);
+  if (refusal !== undefined) {
     UINotifier.close();
-    UINotifier.info('请选择mp4,avi,mov,mpeg等格式的视频');
-    return;
-  }
-  // The browser's chooser cannot filter by length: a video of unknown length or over 600 s is refused here.
-  if (asset.durationSec === undefined || asset.durationSec > maxVideoSeconds) {
-    UINotifier.close();
-    UINotifier.info('视频时长不能超过10分钟');
+    UINotifier.info(refusal);
     return;
   }
   upload.callbackBody = uploadCallbackBody;
@@ -339,6 +342,11 @@ export function onUploadProgress(ctx: Ctx, event: ProgressResponse): void {
 }
 
 function copyResult(media: MessageMedia, r: NonNullable<OssCallbackResult['media']>, kind: Kind): void {
+  copyMediaRecord(media, r, kind !== SendKind.picture);
+}
+
+/** Takes the stored record's fields into a media item; pictures have no length. */
+export function copyMediaRecord(media: MessageMedia, r: NonNullable<OssCallbackResult['media']>, withDuration: boolean): void {
   media.id = r.id;
   media.ossBucket = r.ossBucket;
   media.ossKey = r.ossKey;
@@ -347,7 +355,7 @@ function copyResult(media: MessageMedia, r: NonNullable<OssCallbackResult['media
   media.size = r.size;
   media.width = r.width;
   media.height = r.height;
-  if (kind !== SendKind.picture) media.duration = r.duration;
+  if (withDuration) media.duration = r.duration;
 }
 
 const firstOf = (payload: MessagePayload | undefined, type: MessageMediaType): MessageMedia | undefined =>

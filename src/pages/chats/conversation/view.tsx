@@ -16,8 +16,7 @@ import { ConversationActionCreator as A } from './action.ts';
 import { areaEvent } from './panel-steps.ts';
 import { pictureViewerArgs } from './playback-effects.ts';
 import type { ConversationState } from './state.ts';
-import { useBoundTextField } from './bound-text-field.ts';
-import { insertAtCursor } from './text-insert.ts';
+import { insertIntoField, useBoundTextField } from './bound-text-field.ts';
 
 const glyphs = {
   keyboard: { codePoint: 0xf11c, style: 'regular' },
@@ -226,12 +225,8 @@ function BottomArea({ state, dispatch }: { state: ConversationState; dispatch: D
   if (!state.bottomViewShowed) return null;
   const { rows, height } = bottomAreaSize(state.insetViewHeight, Adapt.screenW(), Adapt._botbarH, Adapt.px);
   const onPicked = (e: Emoji) => {
-    const text = state.textController;
-    if (!text) return;
-    const next = insertAtCursor(text.text, text.selectionOffset, e.emoji);
-    if (!next) return;
-    text.setText(next.text, next.cursor);
-    dispatch(A.msgTextChanged(next.text));
+    const text = insertIntoField(state.textController, e.emoji);
+    if (text !== undefined) dispatch(A.msgTextChanged(text));
   };
   return (
     <div data-testid="conversation-bottom" style={{ height, overflow: 'hidden' }}>

@@ -1,17 +1,12 @@
-import type { ReactNode } from 'react';
 import { Page, type RouteArgs } from '../../../framework/page.ts';
-import { S } from '../../../generated/l10n.ts';
-import { TitledScreen } from '../../../widget/titled-screen.tsx';
+import { buildEffect } from './effect.ts';
+import { buildReducer } from './reducer.ts';
+import { initState, type SendMomentState } from './state.ts';
+import { buildView } from './view.tsx';
 
-/** Holds nothing yet: the composer shows only its title until its form is built. */
-export class SendMomentState {}
-
-function buildView(): ReactNode {
-  return <TitledScreen route="moment_send" title={S.current.menu_main_publish} />;
-}
-
+/** The composer of a moment: route "moment_send"; its argument map is ignored. */
 export class SendMomentPage extends Page<SendMomentState, RouteArgs> {
   constructor() {
-    super({ name: 'SendMomentPage', initState: () => new SendMomentState(), view: buildView });
+    super({ name: 'SendMomentPage', initState, reducer: buildReducer(), effect: buildEffect(), view: buildView });
   }
 }

@@ -1,0 +1,44 @@
+import { defineActionTable, effect, nothing, optional, reducer, value, type TableAction, type TableEffects, type TableReducers } from '../../../framework/action-table.ts';
+import type { UploadResponse } from '../../../global/brisolt/brisolt-responses.ts';
+import type { UploadMedia } from '../../../model/media/upload-media.ts';
+import type { PickedMedia } from '../../chats/conversation/send-picker.ts';
+import type { SendMomentState } from './state.ts';
+
+/** The composer's one table of actions, in the order the page registers them. */
+export const sendMomentActionTable = {
+  textChanged: reducer(optional<string>()),
+  enterKeyTapped: reducer(nothing),
+  currentTabIndexChanged: reducer(optional<number>()),
+  picturesChanged: reducer((entities?: PickedMedia[] | null, medias?: UploadMedia[] | null) => [entities ?? undefined, medias ?? undefined] as const),
+  voiceChanged: reducer(value<UploadMedia[]>()),
+  videoChanged: reducer(value<UploadMedia[]>()),
+  mediaStatusChanged: reducer((identifiers: readonly string[], status?: number | null) => [identifiers, status ?? undefined] as const),
+  mediaUploadPVChanged: reducer((identifier?: string | null, progress?: number | null) => [identifier ?? undefined, progress ?? undefined] as const),
+  mediaUploaded: reducer(value<UploadResponse>()),
+  bottomViewShowedChanged: reducer(value<boolean>()),
+  bottomViewIndexChanged: reducer(optional<number>()),
+  bottomViewHideKeyboard: reducer(nothing),
+  keyboardShowedChanged: reducer(value<boolean>()),
+  insetViewHeightChanged: reducer(optional<number>()),
+
+  onAddPicture: effect(nothing),
+  onRemovePicture: effect(optional<PickedMedia>()),
+  onShowVoiceRecorder: effect(nothing),
+  onAddVoice: effect((path?: string | null, seconds?: number | null) => [path ?? undefined, seconds ?? undefined] as const),
+  onRemoveVoice: effect(optional<UploadMedia>()),
+  onPlayVoice: effect(optional<UploadMedia>()),
+  onAddVideo: effect(nothing),
+  onRemoveVideo: effect(optional<UploadMedia>()),
+  onSendMoment: effect(nothing),
+  onEmojiToggled: effect(nothing),
+};
+
+export const sendMomentActions = defineActionTable('SendMomentAction', sendMomentActionTable);
+
+/** The action types, as the log prints them: "SendMomentAction.textChanged". */
+export const SendMomentAction = sendMomentActions.types;
+export const SendMomentActionCreator = sendMomentActions.creators;
+
+export type SendMomentActionOf<K extends keyof typeof sendMomentActionTable> = TableAction<'SendMomentAction', typeof sendMomentActionTable, K>;
+export type SendMomentReducers = TableReducers<SendMomentState, 'SendMomentAction', typeof sendMomentActionTable>;
+export type SendMomentEffects = TableEffects<SendMomentState, 'SendMomentAction', typeof sendMomentActionTable>;
