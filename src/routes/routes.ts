@@ -49,6 +49,7 @@ function createLoaders(): [string, PageLoader][] {
     ['media_gallery', async () => new (await import('../pages/media/gallery/page.ts')).GalleryPage()],
     ['moment_detail', async () => new (await import('../pages/moment/detail/page.ts')).MomentDetailPage()],
     ['moment_personal', async () => new (await import('../pages/moment/personal/page.ts')).PersonalHomePage()],
+    ['profile_index', async () => new (await import('../pages/profile/index/page.ts')).ProfilePage()],
   ];
 }
 
