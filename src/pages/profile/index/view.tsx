@@ -4,7 +4,6 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import type { ViewService } from '../../../framework/component.ts';
-import { showModalBottomSheet } from '../../../framework/navigator/dialogs.tsx';
 import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
 import { RefreshList } from '../../../framework/refresh/refresh-list.tsx';
@@ -12,18 +11,17 @@ import { ScrollController } from '../../../framework/scroll/scroll-controller.ts
 import { ImActions } from '../../../global/im-actions.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { Session } from '../../../global/session.ts';
-import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
-import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { Icons } from '../../../widget/icon.tsx';
-import { HeartStats, headerExtents, MemberHeaderPanel, MomentBottomMenu, openAvatarViewer, useCollapsingExtent } from '../../../widget/member-moments/member-header.tsx';
+import { HeartStats, headerExtents, useCollapsingExtent } from '../../../widget/member-moments/member-header.tsx';
 import { FeedEmpty } from '../../../widget/moment-cell/feed-placeholders.tsx';
 import { momentGlyphs } from '../../../widget/moment-cell/moment-media.tsx';
 import type { TabController } from '../../../widget/tab-controller.ts';
 import { BarButton, MomentShimmers } from '../../moment/personal/view.tsx';
 import { ProfileActionCreator as A } from './action.ts';
-import { ProfileMediaGroupsSlot } from './media-slot.tsx';
+import { openProfileMenu, ProfileActionBar, ProfileHeader } from './profile-header.tsx';
+import { ProfileMediaGroups } from './profile-media-groups.tsx';
 import { openProfilePictures, ProfileMomentCell } from './profile-moment-cell.tsx';
 import { ProfileSections } from './profile-sections.tsx';
 import type { ProfileState } from './state.ts';
@@ -31,16 +29,6 @@ import type { ProfileState } from './state.ts';
 type Props = { state: ProfileState; dispatch: Dispatch; ctx: NavigatorContext };
 
 export const tabLabels = ['资料', '踪迹'] as const;
-
-function openMenu({ state, dispatch, ctx }: Props): void {
-  const user = state.shortUser;
-  const id = user?.userId ?? '';
-  void showModalBottomSheet(ctx, {
-    name: 'moment_bottom_menu',
-    backgroundColor: 'transparent',
-    builder: () => <MomentBottomMenu user={user} followed={ImActions.isMyFollowUser(id)} onFollow={() => dispatch(A.onFollowUser(id))} onUnFollow={() => dispatch(A.onUnFollowUser(id))} />,
-  });
-}
 
 /** The tab shown now, rebuilt as the controller switches. */
 function useTabIndex(controller: TabController | undefined): number {
@@ -79,47 +67,28 @@ function Header(props: Props & { scroll: ScrollController; selected: number; onT
   return (
     <div data-testid="profile-header" style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, height: extent, overflow: 'hidden' }}>
       <div style={{ position: 'absolute', left: 0, right: 0, top: -(max - extent) / 4 }}>
-        <MemberHeaderPanel user={state.userInfo} testPrefix="profile" height={max} faded={t} openAvatar={() => openAvatarViewer(ctx, state.userInfo)} />
+        <ProfileHeader user={state.userInfo} ctx={ctx} height={max} faded={t} />
       </div>
       <header style={{ position: 'relative', display: 'flex', alignItems: 'center', height: min }}>
         <BarButton icon={Icons.arrowLeft} testId="profile-back" label="返回" onTap={() => QuorNavigator.pop()} />
         <PageTabs selected={selected} onTap={onTab} />
-        <BarButton icon={momentGlyphs.ellipsis} testId="profile-menu" label="更多" onTap={() => openMenu(props)} />
+        <BarButton icon={momentGlyphs.ellipsis} testId="profile-menu" label="更多" onTap={() => openProfileMenu(ctx, state.shortUser, { onFollow: (id) => props.dispatch(A.onFollowUser(id)), onUnFollow: (id) => props.dispatch(A.onUnFollowUser(id)) })} />
       </header>
     </div>
   );
 }
 
-const chat = (user: ShortUserInfo | undefined) => {
-  if (user) void QuorNavigator.goto('chats_conversation', { subUser: user });
-};
-
-/** Follow and chat, or one centred chat once the member is followed; none on the user's own profile. */
+/** The follow state is read from the IM service as the screen builds. */
 function ActionBar({ state, dispatch }: Props): ReactNode {
-  const user = state.shortUser;
-  if (user?.userId === Session.getCurrentUser()?.userId) return null;
   const record = state.userInfo;
-  const followed = record !== undefined && ImActions.isMyFollowUser(record.userId);
-  const button = (label: string, testId: string, onTap: () => void) => (
-    <button type="button" data-testid={testId} onClick={onTap} style={{ flex: 1, height: Adapt.px(80), border: 'none', borderRadius: Adapt.px(10), background: Chameleon.currentSkin.primaryColor.css, color: Palette.white.css, fontSize: Adapt.px(28) }}>
-      {label}
-    </button>
-  );
   return (
-    <div data-testid="profile-action-bar" data-followed={String(followed)} style={{ flex: 'none', display: 'flex', gap: Adapt.px(30), padding: `${Adapt.px(20)}px ${Adapt.px(30)}px`, paddingBottom: `calc(${Adapt.px(20)}px + env(safe-area-inset-bottom))`, background: Palette.white.css }}>
-      {followed && record ? (
-        <>
-          <div style={{ flex: 1 }} />
-          <div style={{ flex: 6, display: 'flex' }}>{button('私聊', 'profile-chat', () => chat(record.toShortUserInfo()))}</div>
-          <div style={{ flex: 1 }} />
-        </>
-      ) : (
-        <>
-          {button('关注', 'profile-follow', () => dispatch(A.onFollowUser(user?.userId ?? '')))}
-          {button('私聊', 'profile-chat', () => chat(user))}
-        </>
-      )}
-    </div>
+    <ProfileActionBar
+      shortUser={state.shortUser}
+      userInfo={record}
+      myUserId={Session.getCurrentUser()?.userId}
+      followed={record !== undefined && ImActions.isMyFollowUser(record.userId)}
+      onFollow={(id) => dispatch(A.onFollowUser(id))}
+    />
   );
 }
 
@@ -147,6 +116,28 @@ function Moments({ state, dispatch, ctx }: Props): ReactNode {
       onPicture={(pictures, index) => openProfilePictures(ctx, state.momentPhotoController, pictures, index)}
     />
   ));
+}
+
+function MediaGroups({ state, dispatch }: Props): ReactNode {
+  const groups = state.mediaGroups;
+  const tabs = state.mediaGroupTabController;
+  return (
+    <ProfileMediaGroups
+      groups={tabs ? groups : undefined}
+      selected={state.mediaGroupTabIndex}
+      onTabTapped={(i) => {
+        tabs?.animateTo(i);
+        dispatch(A.mediaGroupTabIndexChanged(i));
+        dispatch(A.onRefreshMedias(i, false));
+      }}
+      onRefresh={(i) => dispatch(A.onRefreshMedias(i, true))}
+      onLoadMore={(i) => dispatch(A.onLoadMoreMedias(i))}
+      onPictureTapped={(i, j) => {
+        const group = groups?.[i];
+        if (group) dispatch(A.onMediaCellTapped(group, j));
+      }}
+    />
+  );
 }
 
 const idleProfile = new RefreshController();
@@ -186,7 +177,7 @@ function ProfileScreen(props: Props): ReactNode {
               shiLiProperties={state.shiLiProperties}
               selfPortraitProperties={state.selfPortraitProperties}
               hobbiesProperties={state.hobbiesProperties}
-              media={<ProfileMediaGroupsSlot state={state} dispatch={dispatch} />}
+              media={<MediaGroups {...props} />}
             />
           </RefreshList>
         </div>
