@@ -29,6 +29,8 @@ export const goals = {
   '20': { title: 'most chat rows in the DOM, list and 5,000-row search scrolled', goal: '≤ 60' },
   '21': { title: '1,000 recommended moments loaded, scrolled: longest task, chromium', goal: '≤ 50 ms' },
   '22': { title: 'moment cells in the DOM while the 1,000 scroll, chromium', goal: '≤ 60' },
+  '23': { title: 'profile opened and closed 50 times while loading: media elements, timers, subscriptions, storage clients left', goal: '0' },
+  '24': { title: 'heap growth after those 50 openings, chromium', goal: '< 5 MB' },
 } as const;
 
 export type GoalId = keyof typeof goals;

@@ -18,6 +18,7 @@ const benches: { file: string; figures: GoalId[]; timeoutMs: number }[] = [
   { file: './chat-send/run.ts', figures: ['14', '15', '16', '17', '18'], timeoutMs: 5 * 60_000 },
   { file: './chats-list/run.ts', figures: ['19', '20'], timeoutMs: 5 * 60_000 },
   { file: './feed/run.ts', figures: ['21', '22'], timeoutMs: 8 * 60_000 },
+  { file: './profile-leaks/run.ts', figures: ['23', '24'], timeoutMs: 5 * 60_000 },
 ];
 
 function readFigures(file: string): Figure[] {
