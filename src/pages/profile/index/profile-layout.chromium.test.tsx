@@ -78,3 +78,21 @@ describe('a picture moment', () => {
     expect(boxes[2]!.top).toBeGreaterThanOrEqual(boxes[1]!.bottom);
   });
 });
+
+describe('a voice moment', () => {
+  it('keeps the two blanks between the seconds and "秒"', async () => {
+    const clip = Object.assign(new MessageMedia(), { id: 'a1', duration: 45 });
+    const moment = Object.assign(new MomentSended(), { timelineId: 't', sequenceId: 1n, payload: Object.assign(new MessagePayload(), { mediaType: MessageMediaType.Audio, audio: [clip] }) });
+    await act(async () =>
+      root.render(
+        <ProfileMomentCell moment={moment} index={0} playing={undefined} liked={false} favorite={false} onText={nothing} onComment={nothing} onLike={nothing} onFavorite={nothing} onVoice={nothing} onVideo={nothing} onPicture={nothing} />,
+      ),
+    );
+    const unit = host.querySelector<HTMLElement>('[data-testid="moment-voice-unit"]')!;
+    const bare = unit.cloneNode() as HTMLElement;
+    bare.textContent = '秒';
+    unit.after(bare);
+    // Two blanks of about a quarter em each; collapsed, none at all.
+    expect(unit.getBoundingClientRect().width - bare.getBoundingClientRect().width).toBeGreaterThan(parseFloat(getComputedStyle(unit).fontSize) / 3);
+  });
+});
