@@ -142,11 +142,13 @@ describe('profile page', () => {
     await backToMain(page);
   });
 
-  it('the own profile has no action bar', async () => {
+  it('the own profile has no action bar; a swipe changes the tab page', async () => {
     const { page, mobile } = await members();
+    await backToMain(page);
     await page.evaluate((u) => window.qvTest.goto('profile_index', { shortUser: u }), { userId: memberIdOf(mobile), nickName: '我' });
     const p = profile(page);
-    await p.getByTestId('profile-tab-1').click();
+    await p.getByTestId('profile-pages').evaluate((e) => e.scrollTo({ left: e.clientWidth }));
+    await expect.poll(() => p.getByTestId('profile-tab-1').getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => p.getByTestId('profile-moments').getAttribute('data-rows')).not.toBe('-1');
     expect(await p.getByTestId('profile-action-bar').count()).toBe(0);
     await backToMain(page);

@@ -157,7 +157,8 @@ function ProfileScreen(props: Props): ReactNode {
   // A swipe that came to rest on the other page selects its tab.
   const settled = () => {
     const el = pager.current;
-    if (!el || el.clientWidth === 0) return;
+    // A tapped tab's pages are still moving there: the rest they pass is not a choice.
+    if (!el || el.clientWidth === 0 || state.tabController?.indexIsChanging) return;
     const i = Math.round(el.scrollLeft / el.clientWidth);
     if (Math.abs(el.scrollLeft - i * el.clientWidth) < 2) state.tabController?.settledAt(i);
   };
