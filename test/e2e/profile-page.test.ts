@@ -62,8 +62,13 @@ describe('profile page', () => {
     await expect.poll(() => asked[meetPath]).toEqual([`{"subUser": ${JSON.stringify(id)}}`]);
     expect(asked[mediaPath]!.map(groupOf).map((b) => [b.logicGroup, b.pageIndex])).toEqual([[1, 1]]);
     expect(asked[pullPath]).toEqual([`{"nextToken":"", "pageIndex":1, "userId":${JSON.stringify(id)}}`]);
-    // Eleven sections, for a member whose texts are empty too.
-    await expect.poll(() => p.getByTestId('profile-sections').innerText()).toContain('兴趣爱好');
+    // The eleven sections in their order, after "多媒体".
+    const titles = ['爱情观/独白宣言/人生格言', '基本信息', '个人经历', '家庭情况', '期待的她/他', '颜值自评', '性格自评', '实力自评', '生活画像', '兴趣爱好'];
+    const text = await p.getByTestId('profile-sections').innerText();
+    const at = ['多媒体', ...titles].map((t) => text.indexOf(t));
+    expect(at).not.toContain(-1);
+    expect(at).toEqual([...at].sort((a, b) => a - b));
+    expect(await p.locator('[data-testid^="profile-section-bar-"]').count()).toBe(10);
     await shot(page, 'profile-page-opened');
 
     await p.getByTestId('profile-tab-1').click();
