@@ -31,6 +31,8 @@ export const goals = {
   '22': { title: 'moment cells in the DOM while the 1,000 scroll, chromium', goal: '≤ 60' },
   '23': { title: '200 picture moments sent, one upload callback in five failed: sent whole, or failed with a text and nothing posted', goal: 'all 200' },
   '24': { title: 'those sends that left the loading overlay up', goal: '0' },
+  '25': { title: 'profile opened and closed 50 times while loading: media elements, timers, subscriptions, storage clients left', goal: '0' },
+  '26': { title: 'heap growth after those 50 openings, chromium', goal: '< 5 MB' },
 } as const;
 
 export type GoalId = keyof typeof goals;

@@ -50,6 +50,7 @@ function createLoaders(): [string, PageLoader][] {
     ['moment_detail', async () => new (await import('../pages/moment/detail/page.ts')).MomentDetailPage()],
     ['moment_personal', async () => new (await import('../pages/moment/personal/page.ts')).PersonalHomePage()],
     ['moment_send', async () => new (await import('../pages/moment/send/page.tsx')).SendMomentPage()],
+    ['profile_index', async () => new (await import('../pages/profile/index/page.ts')).ProfilePage()],
   ];
 }
 

@@ -5,6 +5,7 @@ import type { MediaGroup } from '../model/media/media-group.ts';
 import { Palette } from '../style/palette.ts';
 import type { Color } from '../style/skin-theme.ts';
 import { Adapt } from '../utils/adapt.ts';
+import { MediaPicture } from './media-picture.tsx';
 import { pictureStripLook } from './refresh-looks.tsx';
 import { ShimmerHolder } from './shimmer-holder.tsx';
 
@@ -14,21 +15,36 @@ import { ShimmerHolder } from './shimmer-holder.tsx';
 /** The empty-group pictures, chosen by the group's index modulo 4. */
 export const placeholderPictures = ['res/images/photo1.png', 'res/images/photo2.png', 'res/images/photo3.png', 'res/images/photo4.png'];
 
+/** A strip cell's picture: its cached file, else its signed address, else a small spinner. */
+export function cachedStripPicture(media: MediaResult): ReactNode {
+  return <MediaPicture localPath={media.localPath} signedUrl={media.signedUrl} fallback={<span className="qv-spinner" style={{ width: 25, height: 25 }} />} style={{ height: '100%', width: '100%', objectFit: 'cover' }} />;
+}
+
 export interface MediaGroupTabsProps {
   groups: readonly MediaGroup[];
   selected: number;
   onTap: (index: number) => void;
   /** Prefix of the tabs' test ids ("media" gives "media-tab-0"). */
   testIdPrefix: string;
-  selectedLabelColor: Color;
-  unselectedLabelColor: Color;
-  indicatorColor: Color;
-  /** Room around each label. */
-  labelSpacing: Pick<CSSProperties, 'margin' | 'padding'>;
+  /** White, like the indicator, when absent; the other labels black at 87 %. */
+  selectedLabelColor?: Color;
+  unselectedLabelColor?: Color;
+  indicatorColor?: Color;
+  /** Room around each label; a margin of px(8) by px(10) when absent. */
+  labelSpacing?: Pick<CSSProperties, 'margin' | 'padding'>;
 }
 
 /** One scrollable text tab per group, the selected one bold and underlined. */
-export function MediaGroupTabs({ groups, selected, onTap, testIdPrefix, selectedLabelColor, unselectedLabelColor, indicatorColor, labelSpacing }: MediaGroupTabsProps): ReactNode {
+export function MediaGroupTabs({
+  groups,
+  selected,
+  onTap,
+  testIdPrefix,
+  selectedLabelColor = Palette.white,
+  unselectedLabelColor = Palette.black87,
+  indicatorColor = Palette.white,
+  labelSpacing = { margin: `${Adapt.px(8)}px ${Adapt.px(10)}px` },
+}: MediaGroupTabsProps): ReactNode {
   return (
     <div role="tablist" style={{ display: 'flex', overflowX: 'auto', whiteSpace: 'nowrap' }}>
       {groups.map((group, i) => (

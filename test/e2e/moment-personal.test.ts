@@ -7,7 +7,7 @@ import { seedFeedMembers } from '../../standin/db/seed-data/moments.ts';
 import { sampleMember } from '../../standin/db/seed-data/members.ts';
 import { recordOverlays, requestLayerPassed, shot, standinHook } from './support/app.ts';
 import { signedInContext } from './support/member-pair.ts';
-import { memberIdOf, newMembers, stackOf } from './support/sign-in.ts';
+import { backToMain, bodiesTo, memberIdOf, newMembers, stackOf } from './support/sign-in.ts';
 
 const describePath = '/zorvellane/v1/UserInfo/DescribeUserInfo';
 const meetPath = '/zorvellane/v1/Meet/ChanceMeet';
@@ -31,30 +31,17 @@ function members(): Promise<{ page: Page; mobile: string; other: string }> {
   return signedIn;
 }
 
-/** The bodies the page posts to each of the three paths, from now on. */
-function bodiesTo(page: Page): Record<string, string[]> {
-  const bodies: Record<string, string[]> = Object.fromEntries(paths.map((p) => [p, []]));
-  page.on('request', (r) => bodies[new URL(r.url()).pathname]?.push(r.postData() ?? ''));
-  return bodies;
-}
 
 /** The top entry's page: a test that failed may leave one under it. */
 const personal = (page: Page) => page.locator('[data-route="moment_personal"]').last();
 const open = (page: Page, shortUser?: Record<string, unknown>) => page.evaluate((u) => window.qvTest.goto('moment_personal', u === undefined ? undefined : { shortUser: u }), shortUser);
 
-async function backToMain(page: Page): Promise<void> {
-  while ((await stackOf(page)).length > 1) {
-    const depth = (await stackOf(page)).length;
-    await page.goBack();
-    await expect.poll(async () => (await stackOf(page)).length).toBeLessThan(depth);
-  }
-}
 
 describe('personal moments page', () => {
   it('asks DescribeUserInfo, ChanceMeet and PullMoments for the member id also when DescribeUserInfo fails, shows its text; after a follow the bar is one "私聊"', async () => {
     const { page, mobile, other } = await members();
     const id = memberIdOf(other);
-    const asked = bodiesTo(page);
+    const asked = bodiesTo(page, paths);
     const overlays = await recordOverlays(page);
     await standinHook('faults', { path: describePath, kind: 'status', status: 200, body: JSON.stringify({ isError: true, errorType: 500, errorMsg: '资料暂时无法读取' }), mobile, times: 1 });
     await open(page, { userId: id, nickName: '对面', heartCount: 3, averageHeartCount: 4 });
@@ -85,7 +72,7 @@ describe('personal moments page', () => {
     const { page } = await members();
     const feedMember = seedFeedMembers.find((m) => m.moments > 10)!;
     const id = sampleMember(feedMember.n, feedMember.mobile).uuid;
-    const asked = bodiesTo(page);
+    const asked = bodiesTo(page, paths);
     await open(page, { userId: id, nickName: feedMember.nickName });
     const p = personal(page);
     await expect.poll(() => p.getByTestId('personal-name').innerText(), { timeout: 10_000 }).toBe(feedMember.nickName);
@@ -118,7 +105,7 @@ describe('personal moments page', () => {
 
   it('without "shortUser" it shows "数据加载失败" and sends nothing', async () => {
     const { page } = await members();
-    const asked = bodiesTo(page);
+    const asked = bodiesTo(page, paths);
     const overlays = await recordOverlays(page);
     await open(page);
     await expect.poll(overlays).toContain('info:数据加载失败');

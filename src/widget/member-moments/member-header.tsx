@@ -71,6 +71,8 @@ export interface MemberHeaderPanelProps {
   /** How far the column of avatar and name has faded, 0 to 1. */
   faded: number;
   openAvatar(): void;
+  /** A record in with an empty name shows an empty name line rather than the shimmering bar. */
+  blankNameLine?: boolean;
 }
 
 /** The avatar full screen, faded in under the tag "feed_avatar"; the default picture until the record is in. */
@@ -84,7 +86,7 @@ export function openAvatarViewer(ctx: NavigatorContext, user: HeaderMember | und
 }
 
 /** The member's backdrop across the whole header, the avatar and the name over it. */
-export function MemberHeaderPanel({ user, testPrefix, height, faded, openAvatar }: MemberHeaderPanelProps): ReactNode {
+export function MemberHeaderPanel({ user, testPrefix, height, faded, openAvatar, blankNameLine = false }: MemberHeaderPanelProps): ReactNode {
   const loginTime = user?.lastLoginTime ?? 0;
   const backdropAsset = Chameleon.getDefaultBackdrop(loginTime);
   const avatarAsset = Chameleon.getDefaultAvatar(loginTime);
@@ -99,8 +101,8 @@ export function MemberHeaderPanel({ user, testPrefix, height, faded, openAvatar 
           {user ? <MediaPicture localPath={user.avatarLocalPath} signedUrl={user.signedAvatar} fallback={<img src={avatarAsset} alt="" style={fill} />} style={fill} /> : <img src={avatarAsset} alt="" style={fill} />}
         </div>
         <div style={{ height: Adapt.px(20) }} />
-        {user && user.nickName ? (
-          <div data-testid={`${testPrefix}-name`} style={{ color: Palette.white.css, fontSize: Adapt.px(32), textShadow: `2px 2px 2px ${Palette.black50.css}` }}>
+        {user && (user.nickName || blankNameLine) ? (
+          <div data-testid={`${testPrefix}-name`} style={{ minHeight: '1.2em', textAlign: 'center', color: Palette.white.css, fontSize: Adapt.px(32), textShadow: `2px 2px 2px ${Palette.black50.css}` }}>
             {user.nickName}
           </div>
         ) : (

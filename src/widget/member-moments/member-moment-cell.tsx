@@ -124,7 +124,7 @@ function Content({ moment, tagPrefix, voice, on }: Omit<MemberMomentCellProps, '
             >
               <span style={{ width: Adapt.px(10) + s }} />
               <span style={{ fontSize: Adapt.px(28) }}>{clip.duration}</span>
-              <span style={{ fontSize: Adapt.px(25) }}>{'  秒'}</span>
+              <span data-testid="moment-voice-unit" style={{ fontSize: Adapt.px(25), whiteSpace: 'pre' }}>{'  秒'}</span>
               <span style={{ width: s + Adapt.px(15) }} />
               {clip.mediaStatus === MessageMediaStatus.Downloading ? (
                 <progress value={clip.progress ?? 0.05} max={1} style={{ width: Adapt.px(28), height: Adapt.px(28) }} />

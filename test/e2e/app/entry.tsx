@@ -55,6 +55,7 @@ import { MessageLogicType, MessageMediaType, MessageStatus } from '../../../src/
 import { MessageMedia } from '../../../src/model/message/message-media.ts';
 import { Conversation } from '../../../src/model/message/conversation.ts';
 import { OssCallbackResult } from '../../../src/model/media/oss-callback-result.ts';
+import { brisoltInstances } from '../../../src/global/brisolt/brisolt-channel.ts';
 import { BrisoltClientProvider } from '../../../src/global/brisolt/brisolt-client-provider.ts';
 import { backendCallbackUrl, mainBucket, ossCallbackBody, ossCallbackPath } from '../../../src/global/brisolt/brisolt.ts';
 import type { UploadResponse } from '../../../src/global/brisolt/brisolt-responses.ts';
@@ -350,6 +351,8 @@ declare global {
       homeRefreshes(): string[];
       /** Fires the event a sent moment fires to show the home page's recommended tab, carrying this tab. */
       homeTabEvent(tab: HomeTabIndex): void;
+      /** What the pages hold now: live object-storage clients and event-bus subscriptions. */
+      held(): { storageClients: number; busSubscriptions: number };
       /** The soft keyboard the pages' watchers hear. */
       keyboard: {
         /** Opens it at this height (logical pixels), or moves it there while open. */
@@ -630,6 +633,7 @@ window.qvTest = {
   refreshFeed: (feed, force) => eventBus.fire(feed === 'recommend' ? new RefreshRecommendMomentsEvent(force) : new RefreshFollowedMomentsEvent(force)),
   homeRefreshes: () => [...homeRefreshes],
   homeTabEvent: (tab) => eventBus.fire(new HomeTabIndexChangedEvent(tab)),
+  held: () => ({ storageClients: brisoltInstances.size, busSubscriptions: (eventBus as unknown as { listeners: readonly unknown[] }).listeners.length }),
 };
 
 await import('../../../src/main.tsx');

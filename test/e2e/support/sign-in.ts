@@ -70,3 +70,19 @@ export async function messageFrom(fromMobile: string, toMobile: string): Promise
   const sent = (await standinHook('im/burst', { fromUserId: memberIdOf(fromMobile), toUserId: memberIdOf(toMobile), count: 1 })) as { timelineId: string; first: string };
   return { timelineId: sent.timelineId, sequenceId: sent.first };
 }
+
+/** The bodies the page posts to each of the paths, from now on. */
+export function bodiesTo(page: Page, paths: readonly string[]): Record<string, string[]> {
+  const bodies: Record<string, string[]> = Object.fromEntries(paths.map((p) => [p, []]));
+  page.on('request', (r) => bodies[new URL(r.url()).pathname]?.push(r.postData() ?? ''));
+  return bodies;
+}
+
+/** Goes back until only the main page is left. */
+export async function backToMain(page: Page): Promise<void> {
+  while ((await stackOf(page)).length > 1) {
+    const depth = (await stackOf(page)).length;
+    await page.goBack();
+    await expect.poll(async () => (await stackOf(page)).length).toBeLessThan(depth);
+  }
+}

@@ -169,7 +169,8 @@ function onGotoMomentDetail(action: PersonalHomeActionOf<'onGotoMomentDetail'>, 
   return openMomentDetail(ctx.navigatorContext, moment, scrollToComment === true);
 }
 
-function toggleKey(keys: MomentActionKey[], moment: MomentSended, inForce: boolean): void {
+/** The user's mark of a moment set or taken away in the IM service's in-memory keys. */
+export function toggleKey(keys: MomentActionKey[], moment: MomentSended, inForce: boolean): void {
   if (inForce) return void keys.push(new MomentActionKey(moment.timelineId, moment.sequenceId));
   for (let i = keys.length - 1; i >= 0; i--) {
     if (keys[i]!.timelineId === moment.timelineId && keys[i]!.timelineSequenceId === moment.sequenceId) keys.splice(i, 1);
@@ -177,8 +178,7 @@ function toggleKey(keys: MomentActionKey[], moment: MomentSended, inForce: boole
 }
 
 /** Where the moment a reply was asked for stands now; none once it has left the list. */
-function indexNow(ctx: Ctx, index: number, moment: MomentSended): number | undefined {
-  const rows = ctx.state.pullMomentsModel?.results ?? [];
+export function indexIn(rows: readonly MomentSended[], index: number, moment: MomentSended): number | undefined {
   if (rows[index] === moment) return index;
   const found = rows.findIndex((m) => m.timelineId === moment.timelineId && m.sequenceId === moment.sequenceId);
   return found < 0 ? undefined : found;
@@ -194,7 +194,7 @@ function toggled(kind: 'like' | 'favorite') {
     if (reply.isError) return UINotifier.error(reply.errorMsg);
     toggleKey(like ? Im.allMyLikeMomentKeys : Im.allMyFavoriteMomentKeys, moment, reply.newActionStatus === 1);
     setTimeout(() => void (like ? ImActions.refreshMyLikeMomentActions() : ImActions.refreshMyFavoriteMomentActions()), resyncDelayMs);
-    const now = ctx.isDisposed ? undefined : indexNow(ctx, index, moment);
+    const now = ctx.isDisposed ? undefined : indexIn(ctx.state.pullMomentsModel?.results ?? [], index, moment);
     if (now === undefined) return;
     if (reply instanceof MomentLikedResult) ctx.dispatch(A.momentLiked(now, reply));
     else ctx.dispatch(A.momentFavorited(now, reply));

@@ -27,7 +27,7 @@ import type { PersonalHomeState } from './state.ts';
 
 type Props = { state: PersonalHomeState; dispatch: Dispatch; ctx: NavigatorContext };
 
-function BarButton({ icon, testId, label, onTap }: { icon: IconData; testId: string; label: string; onTap(): void }): ReactNode {
+export function BarButton({ icon, testId, label, onTap }: { icon: IconData; testId: string; label: string; onTap(): void }): ReactNode {
   return (
     <button type="button" aria-label={label} data-testid={testId} onClick={onTap} style={{ border: 'none', background: 'none', padding: Adapt.px(20), display: 'flex', alignItems: 'center' }}>
       <Icon icon={icon} size={Adapt.px(40)} color={Palette.white} />
@@ -79,7 +79,7 @@ function HeaderBar(props: Props & { scroll: ScrollController; pull: number }): R
 }
 
 /** Before page 1 is in: three blocks of a 300 px bar with a 100 px one at its end over two 450 px bars. */
-function MomentShimmers(): ReactNode {
+export function MomentShimmers(): ReactNode {
   const bar = (width: number) => <ShimmerHolder width={Adapt.px(width)} height={Adapt.px(35)} />;
   return (
     <div data-testid="personal-shimmer" style={{ padding: `0 ${Adapt.px(30)}px`, display: 'flex', flexDirection: 'column', gap: Adapt.px(50) }}>

@@ -1,9 +1,8 @@
 import { useRef, type ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import { Adapt } from '../../../utils/adapt.ts';
-import { MediaPicture } from '../../../widget/media-picture.tsx';
 import { ShimmerHolder } from '../../../widget/shimmer-holder.tsx';
-import { MediaGroupStrip, MediaGroupTabs } from '../../../widget/media-group-strip.tsx';
+import { cachedStripPicture, MediaGroupStrip, MediaGroupTabs } from '../../../widget/media-group-strip.tsx';
 import type { TabController } from '../../../widget/tab-controller.ts';
 import { SeekActionCreator } from '../index/action.ts';
 import type { MediaGroup } from '../index/seek-records.ts';
@@ -35,10 +34,6 @@ export function OverallMediaGroupsPanel({ groups, tabController, dispatch }: { g
         selected={selected}
         onTap={tap}
         testIdPrefix="overall-media"
-        selectedLabelColor={Palette.white}
-        unselectedLabelColor={Palette.black87}
-        indicatorColor={Palette.white}
-        labelSpacing={{ margin: `${Adapt.px(8)}px ${Adapt.px(10)}px` }}
       />
       <div
         ref={pager}
@@ -71,7 +66,7 @@ function GroupStrip({ group, index, dispatch }: { group: MediaGroup; index: numb
       testIdPrefix="overall-media"
       tagPrefix="overall"
       cellBorder={`${Adapt.px(5)}px solid ${Palette.neutralE9.css}`}
-      picture={(media) => <MediaPicture localPath={media.localPath} signedUrl={media.signedUrl} fallback={<span className="qv-spinner" style={{ width: 25, height: 25 }} />} style={{ height: '100%', width: '100%', objectFit: 'cover' }} />}
+      picture={cachedStripPicture}
       onRefresh={() => dispatch(SeekActionCreator.onRefreshOverallMedias(index, true))}
       onLoading={() => dispatch(SeekActionCreator.onLoadMoreOverallMedias(index))}
       onCellTapped={(cell) => dispatch(SeekActionCreator.onOverallMediaCellTapped(group, cell))}

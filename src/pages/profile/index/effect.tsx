@@ -1,0 +1,460 @@
+// The profile page's effects: set-up and tear-down, the member's profile and visit, the media
+// groups page by page with the gallery over them, the member's moments, likes, favourites,
+// follows, the voice and video players and the moment detail.
+import { Lifecycle } from '../../../framework/action.ts';
+import { mediaUrl } from '../../../framework/files/media-url.ts';
+import type { Context, Effect } from '../../../framework/logic.ts';
+import { LoadStatus, RefreshController } from '../../../framework/refresh/index.ts';
+import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
+import { mainBucket, optimizedBucket } from '../../../global/brisolt/brisolt.ts';
+import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
+import type { SignResponse } from '../../../global/brisolt/brisolt-responses.ts';
+import { ImActions } from '../../../global/im-actions.ts';
+import { Im } from '../../../global/im.ts';
+import { LocalMediaAccessor, mediaAccess } from '../../../global/local-media-accessor.ts';
+import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { DescribeUserInfoRequest } from '../../../model/bean/describe-user-info-request.ts';
+import type { MediaResult } from '../../../model/bean/media-result.ts';
+import type { UserInfo } from '../../../model/bean/user-info.ts';
+import type { LocalMedia } from '../../../model/media/local-media.ts';
+import { galleryLogicType, MediaGroup } from '../../../model/media/media-group.ts';
+import { SearchMediaRequest } from '../../../model/media/search-media-request.ts';
+import { layOutStrip, picturesPassed } from '../../../model/media/strip-layout.ts';
+import { takeAvatarOrBackdrop } from '../../../model/media/take-avatar-or-backdrop.ts';
+import { ChanceMeetRequest } from '../../../model/meet/chance-meet-model.ts';
+import type { MessageMedia } from '../../../model/message/message-media.ts';
+import type { MomentSended } from '../../../model/moment/moment-sended.ts';
+import { MomentFavoritedRequest, MomentLikedRequest, MomentLikedResult } from '../../../model/moment/moment-toggle-models.ts';
+import { PullMomentsRequest, type PullMomentsResult } from '../../../model/moment/pull-moments-model.ts';
+import { ApiClient } from '../../../service/api-client.ts';
+import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
+import { playVideo } from '../../../widget/better-player/play-video.tsx';
+import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
+import { GalleryPhotoViewWrapper } from '../../../widget/gallery-photo-view/gallery-photo-view-wrapper.tsx';
+import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
+import { TabController } from '../../../widget/tab-controller.ts';
+import { followEffect, resyncDelayMs, voiceLostMsg } from '../../home/moments/feed-effects.tsx';
+import { openMomentDetail } from '../../moment/detail/open.ts';
+import { indexIn, toggleKey } from '../../moment/personal/effect.tsx';
+import { AnimationController, VideoController, VideoViewer } from '../../seek/index/seek-controllers.ts';
+import { ProfileActionCreator as A, profileActions, type ProfileActionOf, type ProfileEffects } from './action.ts';
+import { memberIdOf, type ProfileState } from './state.ts';
+
+type Ctx = Context<ProfileState>;
+
+export const noMemberMsg = '数据加载失败';
+export const refreshFailedMsg = '刷新失败: ';
+export const loadMoreFailedMsg = '加载更多失败: ';
+export const mediaGroupDictionary = '多媒体分组';
+const signSeconds = '28800';
+/** Only the app's own buckets are ever signed. */
+const signableBuckets: readonly string[] = [mainBucket, optimizedBucket];
+
+type Signer = { signUrlSync(bucket: string, key: string, interval: string): Promise<SignResponse> };
+
+/** The page's storage client, refusing any bucket but the app's own. */
+function guardedSigner(ctx: Ctx): Signer | undefined {
+  const client = ctx.state.storageClient;
+  if (!client) return undefined;
+  return {
+    signUrlSync: (bucket, key, interval) =>
+      signableBuckets.includes(bucket) ? client.signUrlSync(bucket, key, interval) : Promise.resolve({ success: false, url: '' } as SignResponse),
+  };
+}
+
+// --- Set-up and tear-down --------------------------------------------------------------------
+
+/** Moves the group's current index to the foremost picture, in the scroll's direction, whose centre is in view. */
+function stripScrolled(ctx: Ctx, group: MediaGroup): void {
+  if (ctx.isDisposed || group.medias.length === 0) return;
+  const { offset, viewportExtent } = group.scrollController;
+  for (const i of picturesPassed(group.medias, group.currentIndex ?? 0, offset, viewportExtent, group.lastOffset)) ctx.dispatch(A.mediaIndexChanged(i));
+  group.lastOffset = offset;
+}
+
+async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
+  const s = () => ctx.state;
+  s().scrollController = new ScrollController();
+  s().tabController = new TabController(s().tabCount, s().initialTabIndex);
+  const client = await BrisoltClientProvider.newClient();
+  if (ctx.isDisposed) return client.cancel();
+  s().storageClient = client;
+  s().profileScrollController = new ScrollController();
+  s().profileRefreshController = new RefreshController();
+  s().galleryController = new GalleryPhotoViewController();
+  s().momentsScrollController = new ScrollController();
+  s().momentsRefreshController = new RefreshController();
+  s().momentPhotoController = new MomentPhotoViewController();
+  const items = await DictionaryUtils.getItems(mediaGroupDictionary);
+  if (ctx.isDisposed) return;
+  const groups = items.map((item) => {
+    const group = new MediaGroup(item);
+    group.scrollController.addListener(() => stripScrolled(ctx, group));
+    return group;
+  });
+  ctx.dispatch(A.initMediaGroups(groups));
+  s().mediaGroupTabController = new TabController(groups.length);
+  ctx.dispatch(A.onRefreshProfile());
+  ctx.dispatch(A.onRefreshMoments(false));
+  const [playing, idle] = [new AnimationController(1000), new AnimationController(1000)];
+  s().playingVoiceAnimation = playing;
+  s().idleVoiceAnimation = idle;
+  playing.repeat();
+  idle.repeat();
+  const player = s().soundPlayer;
+  void player?.open().then(() => {
+    if (!ctx.isDisposed) ctx.state.soundPlayerOpened = true;
+  });
+  const video = new VideoController(0.5625, 'contain');
+  s().videoController = video;
+  s().videoViewer = new VideoViewer(video);
+}
+
+function onDispose(_action: unknown, ctx: Ctx): void {
+  const s = ctx.state;
+  s.scrollController?.dispose();
+  s.tabController?.dispose();
+  s.storageClient?.cancel();
+  s.mediaGroupTabController?.dispose();
+  for (const group of s.mediaGroups ?? []) group.dispose();
+  s.profileScrollController?.dispose();
+  s.profileRefreshController?.dispose();
+  s.galleryController?.dispose();
+  s.momentsScrollController?.dispose();
+  s.momentsRefreshController?.dispose();
+  s.momentPhotoController?.dispose();
+  s.soundPlayer?.close();
+  s.soundPlayer = undefined;
+  s.playingVoiceAnimation?.dispose();
+  s.idleVoiceAnimation?.dispose();
+  s.videoController?.pause();
+  s.videoController?.dispose();
+}
+
+// --- The profile -----------------------------------------------------------------------------
+
+/** The six chip lists, each into the current state as it is made. */
+async function storeProperties(ctx: Ctx, user: UserInfo): Promise<void> {
+  const s = () => ctx.state;
+  s().basicProperties = await user.getBasicProperties();
+  s().yanZhiProperties = await user.getYanZhiProperties();
+  s().xingGeProperties = await user.getXingGeProperties();
+  s().shiLiProperties = await user.getShiLiProperties();
+  s().selfPortraitProperties = await user.getSelfPortraitProperties();
+  s().hobbiesProperties = await user.getHobbiesProperties();
+}
+
+/** A late avatar or backdrop lands only on the record it was started for, while that record is shown. */
+function avatarOrBackdropLanded(ctx: Ctx, user: UserInfo, entry: LocalMedia): void {
+  if (ctx.isDisposed || ctx.state.userInfo !== user) return;
+  const key = entry.isBackdrop ? user.backdrop : user.avatar;
+  if (key !== entry.ossKey) return;
+  takeAvatarOrBackdrop(user, entry);
+  ctx.dispatch(A.userInfoChanged(user));
+}
+
+function endPullDowns(ctx: Ctx): void {
+  ctx.state.profileRefreshController?.refreshCompleted();
+  ctx.state.momentsRefreshController?.refreshCompleted();
+}
+
+async function onRefreshProfile(_action: unknown, ctx: Ctx): Promise<void> {
+  const userId = memberIdOf(ctx.state);
+  if (userId === '') {
+    UINotifier.info(noMemberMsg);
+    return endPullDowns(ctx);
+  }
+  const user = await ApiClient.describeUserInfo(new DescribeUserInfoRequest(userId));
+  if (ctx.isDisposed) return;
+  if (user.isError) {
+    // The profile shown stays; a failed reply is no empty profile.
+    UINotifier.error(user.errorMsg);
+  } else {
+    await LocalMediaAccessor.fillAvatarAndBackdrop(
+      user,
+      (filled) => {
+        if (!ctx.isDisposed) ctx.dispatch(A.userInfoChanged(filled));
+      },
+      (entry) => avatarOrBackdropLanded(ctx, user, entry),
+    );
+    if (ctx.isDisposed) return;
+    ctx.state.userInfo = user;
+    await storeProperties(ctx, user).catch(() => undefined);
+    if (ctx.isDisposed) return;
+    // The visit is recorded; its reply is not read.
+    void ApiClient.chanceMeet(new ChanceMeetRequest(user.userId)).catch(() => undefined);
+  }
+  ctx.dispatch(A.dataLoaded());
+  ctx.dispatch(A.onRefreshMedias(0, false));
+  endPullDowns(ctx);
+}
+
+// --- Media groups ----------------------------------------------------------------------------
+
+function mediaRequest(ctx: Ctx, group: MediaGroup, pageIndex: number, nextToken: string): SearchMediaRequest {
+  return new SearchMediaRequest({ nextToken, pageIndex, userId: memberIdOf(ctx.state), logicType: galleryLogicType, logicGroup: group.item.code ?? null });
+}
+
+async function onRefreshMedias(action: ProfileActionOf<'onRefreshMedias'>, ctx: Ctx): Promise<void> {
+  const [index, force] = action.payload;
+  const groupIndex = index ?? 0;
+  const group = ctx.state.mediaGroups?.[groupIndex];
+  if (!group) return;
+  if (force === false && group.result !== undefined) return;
+  if (memberIdOf(ctx.state) === '') return group.refreshController.refreshCompleted();
+  const reply = await ApiClient.searchMedia(mediaRequest(ctx, group, 1, ''));
+  if (ctx.isDisposed) return;
+  if (reply.isError) {
+    group.refreshController.refreshCompleted();
+    return UINotifier.error(refreshFailedMsg + reply.errorMsg);
+  }
+  if (reply.medias.length === 0) ctx.dispatch(A.initLoadMediasResult(groupIndex, reply));
+  else {
+    layOutStrip(reply.medias, 0);
+    await LocalMediaAccessor.fillMedias(
+      reply.medias,
+      (filled) => {
+        reply.medias = filled;
+        if (!ctx.isDisposed) ctx.dispatch(A.initLoadMediasResult(groupIndex, reply));
+      },
+      (entry) => {
+        if (!ctx.isDisposed) ctx.dispatch(A.groupMediaUrlChanged(groupIndex, entry));
+      },
+      0,
+    );
+  }
+  if (ctx.isDisposed) return;
+  group.refreshController.refreshCompleted();
+  group.settleFooter(reply.totalResults);
+}
+
+// The group the open gallery shows, so that pages loaded under it reach it.
+const viewing = new WeakMap<GalleryPhotoViewController, MediaGroup>();
+
+async function onLoadMoreMedias(action: ProfileActionOf<'onLoadMoreMedias'>, ctx: Ctx): Promise<void> {
+  const [index, showLoading] = action.payload;
+  const groupIndex = index ?? 0;
+  const group = ctx.state.mediaGroups?.[groupIndex];
+  const stored = group?.result;
+  // Before a first page (or after a failed one) there is no paging to go on from.
+  if (!group || !stored || memberIdOf(ctx.state) === '') return group?.refreshController.loadComplete();
+  if (showLoading) UINotifier.loading();
+  const close = () => showLoading && UINotifier.close();
+  const reply = await ApiClient.searchMedia(mediaRequest(ctx, group, stored.pageIndex + 1, stored.nextToken));
+  if (ctx.isDisposed) return void close();
+  // A pull-down replaced the group's pages meanwhile: this page belongs to the old ones.
+  if (group.result !== stored) {
+    if (group.refreshController.footerStatus === LoadStatus.loading) group.refreshController.loadComplete();
+    return void close();
+  }
+  if (reply.isError) {
+    group.refreshController.loadComplete();
+    close();
+    return UINotifier.error(loadMoreFailedMsg + reply.errorMsg);
+  }
+  if (reply.medias.length > 0) {
+    const held = stored.medias.length;
+    layOutStrip(reply.medias, stored.medias.at(-1)?.boundaryEnd ?? 0);
+    await LocalMediaAccessor.fillMedias(
+      reply.medias,
+      (filled) => {
+        reply.medias = filled;
+        if (!ctx.isDisposed) ctx.dispatch(A.loadMoreMediasResult(groupIndex, reply));
+      },
+      (entry) => {
+        if (!ctx.isDisposed) ctx.dispatch(A.groupMediaUrlChanged(groupIndex, entry));
+      },
+      held,
+    );
+  }
+  if (ctx.isDisposed) return void close();
+  group.refreshController.loadComplete();
+  group.settleFooter(reply.totalResults);
+  const gallery = ctx.state.galleryController;
+  if (gallery && viewing.get(gallery) === group) gallery.update(group.medias);
+  close();
+}
+
+function onMediaCellTapped(action: ProfileActionOf<'onMediaCellTapped'>, ctx: Ctx): void {
+  const [group, tapped] = action.payload;
+  const controller = ctx.state.galleryController;
+  if (controller) viewing.set(controller, group);
+  const pageChanged = (i: number, item: MediaResult) => {
+    if (ctx.isDisposed) return;
+    ctx.dispatch(A.mediaIndexChanged(i));
+    group.scrollController.jumpTo(item.boundaryBegin ?? 0);
+    if (i >= group.medias.length - 1 && group.refreshController.footerStatus !== LoadStatus.noMore) {
+      ctx.dispatch(A.onLoadMoreMedias(ctx.state.mediaGroupTabIndex, { showLoading: true }));
+    }
+  };
+  const closed = ctx.navigatorContext.navigator.push({
+    name: 'GalleryPhotoViewWrapper',
+    transition: 'fade',
+    transitionDuration: 300,
+    build: () => <GalleryPhotoViewWrapper items={group.medias} initialIndex={tapped} controller={controller} onMediaIndexChanged={pageChanged} tagPrefix="profile" onClose={() => QuorNavigator.pop()} />,
+  });
+  void closed.then(() => {
+    if (controller && viewing.get(controller) === group) viewing.delete(controller);
+  });
+}
+
+// --- Moments ---------------------------------------------------------------------------------
+
+const momentLanded = (ctx: Ctx, list: () => PullMomentsResult | undefined, expected: PullMomentsResult) => (media: LocalMedia) => {
+  // A download of a list that a pull-down has replaced lands nowhere.
+  if (!ctx.isDisposed && list() === expected) ctx.dispatch(A.momentMediaUrlChanged(media));
+};
+
+function momentsFooter(ctx: Ctx, reply: PullMomentsResult): void {
+  const held = ctx.state.momentsResult?.results?.length ?? 0;
+  if (held < reply.totalResults) ctx.state.momentsRefreshController?.resetNoData();
+  else ctx.state.momentsRefreshController?.loadNoData();
+}
+
+async function onRefreshMoments(action: ProfileActionOf<'onRefreshMoments'>, ctx: Ctx): Promise<void> {
+  if (action.payload !== true && ctx.state.momentsResult !== undefined) return;
+  const controller = ctx.state.momentsRefreshController;
+  const userId = memberIdOf(ctx.state);
+  // Without a member there is nothing to ask for: an empty id would describe the user's own.
+  if (userId === '') return controller?.refreshCompleted();
+  const reply = await ApiClient.pullMoments(new PullMomentsRequest('', 1, userId));
+  if (ctx.isDisposed) return;
+  if (reply.isError) {
+    ctx.dispatch(A.initLoadMoments(reply));
+    controller?.refreshCompleted();
+    return UINotifier.error(reply.errorMsg);
+  }
+  if (reply.results.length === 0) ctx.dispatch(A.initLoadMoments(reply));
+  else {
+    await LocalMediaAccessor.fillSendedMoments(
+      reply.results,
+      (filled) => {
+        reply.results = filled;
+        if (!ctx.isDisposed) ctx.dispatch(A.initLoadMoments(reply));
+      },
+      momentLanded(ctx, () => ctx.state.momentsResult, reply),
+      0,
+    );
+  }
+  if (ctx.isDisposed) return;
+  controller?.refreshCompleted();
+  momentsFooter(ctx, reply);
+}
+
+async function onLoadMoreMoments(_action: unknown, ctx: Ctx): Promise<void> {
+  const loaded = ctx.state.momentsResult;
+  const controller = ctx.state.momentsRefreshController;
+  // Before a first page, or after a failed one, there is no paging to go on from.
+  if (loaded === undefined || loaded.isError || memberIdOf(ctx.state) === '') return controller?.loadComplete();
+  const held = loaded.results?.length ?? 0;
+  const reply = await ApiClient.pullMoments(new PullMomentsRequest(loaded.nextToken, (loaded.pageIndex ?? 0) + 1, memberIdOf(ctx.state)));
+  if (ctx.isDisposed) return;
+  // A pull-down replaced the list meanwhile: this page belongs to the old one.
+  if (ctx.state.momentsResult !== loaded) return controller?.loadComplete();
+  if (reply.isError) {
+    controller?.loadComplete();
+    return UINotifier.error(reply.errorMsg);
+  }
+  if (reply.results.length > 0) {
+    await LocalMediaAccessor.fillSendedMoments(
+      reply.results,
+      (filled) => {
+        reply.results = filled;
+        if (!ctx.isDisposed && ctx.state.momentsResult === loaded) ctx.dispatch(A.loadMoreMoments(reply));
+      },
+      momentLanded(ctx, () => ctx.state.momentsResult, loaded),
+      held,
+    );
+  }
+  if (ctx.isDisposed) return;
+  controller?.loadComplete();
+  momentsFooter(ctx, reply);
+}
+
+function onGotoMomentDetail(action: ProfileActionOf<'onGotoMomentDetail'>, ctx: Ctx): Promise<unknown> {
+  const [moment, scrollToComment] = action.payload;
+  // PullMoments items carry no author.
+  if (ctx.state.shortUser) moment.setUser(ctx.state.shortUser);
+  return openMomentDetail(ctx.navigatorContext, moment, scrollToComment === true);
+}
+
+/** A like or favourite: the reply's status decides the mark, the count goes to the moment where it stands now. */
+function toggled(kind: 'like' | 'favorite') {
+  const like = kind === 'like';
+  return async (action: { payload: readonly [number | null, MomentSended] }, ctx: Ctx): Promise<void> => {
+    const [index, moment] = action.payload;
+    const request = like ? new MomentLikedRequest(moment.timelineId, moment.sequenceId) : new MomentFavoritedRequest(moment.timelineId, moment.sequenceId);
+    const reply = like ? await ApiClient.momentLiked(request) : await ApiClient.momentFavorited(request);
+    if (reply.isError) return UINotifier.error(reply.errorMsg);
+    toggleKey(like ? Im.allMyLikeMomentKeys : Im.allMyFavoriteMomentKeys, moment, reply.newActionStatus === 1);
+    setTimeout(() => void (like ? ImActions.refreshMyLikeMomentActions() : ImActions.refreshMyFavoriteMomentActions()), resyncDelayMs);
+    const now = ctx.isDisposed ? undefined : indexIn(ctx.state.momentsResult?.results ?? [], index ?? 0, moment);
+    if (now === undefined) return;
+    if (reply instanceof MomentLikedResult) ctx.dispatch(A.momentLiked(now, reply));
+    else ctx.dispatch(A.momentFavorited(now, reply));
+  };
+}
+
+// --- Players ---------------------------------------------------------------------------------
+
+/** The clip's file as the account's Media table holds it, else an address signed for 8 hours; "" with neither. */
+async function voiceSource(ctx: Ctx, clip: MessageMedia, account: Ctx['services']['account']): Promise<string> {
+  const { files } = ctx.services;
+  if (clip.ossKey) {
+    const row = await mediaAccess(account)
+      .mediaProvider.getLocalMedia(clip.ossKey, clip.ossBucket ? [clip.ossBucket] : signableBuckets)
+      .catch(() => undefined);
+    if (row?.localPath && (await files.exists(row.localPath).catch(() => false))) return (await mediaUrl(row.localPath, files).catch(() => undefined))?.url ?? '';
+  }
+  const signer = guardedSigner(ctx);
+  const signed = signer && clip.ossKey ? await signer.signUrlSync(clip.ossBucket, clip.ossKey, signSeconds).catch(() => undefined) : undefined;
+  return signed?.success ? (signed.url ?? '') : '';
+}
+
+async function onPlayVoice(action: ProfileActionOf<'onPlayVoice'>, ctx: Ctx): Promise<void> {
+  const clip = action.payload;
+  const account = ctx.services.account;
+  ctx.dispatch(A.voicePlayingChanged(clip));
+  const player = ctx.state.soundPlayer;
+  if (player?.isPlaying) await player.stopPlayer();
+  const source = await voiceSource(ctx, clip, account);
+  if (ctx.isDisposed || account.closed) return;
+  // A clip that cannot start, or whose player fails, is no longer marked as playing.
+  const ended = () => {
+    // A later clip has taken the player over: its own end clears it.
+    if (!ctx.isDisposed && ctx.state.playingVoice === clip) ctx.dispatch(A.voicePlayingChanged(null));
+  };
+  if (source === '' || !player) {
+    UINotifier.info(voiceLostMsg);
+    return ended();
+  }
+  player.startPlayer(source, ended, ended);
+}
+
+async function onPlayVideo(action: ProfileActionOf<'onPlayVideo'>, ctx: Ctx): Promise<void> {
+  const page = { navigator: ctx.navigatorContext.navigator, services: ctx.services, storage: guardedSigner(ctx), isOpen: () => !ctx.isDisposed };
+  await playVideo(page, ctx.state.videoController, action.payload);
+}
+
+export const profileEffects: ProfileEffects = {
+  [Lifecycle.initState]: onInit,
+  [Lifecycle.dispose]: onDispose,
+  onRefreshProfile,
+  onRefreshMedias,
+  onLoadMoreMedias,
+  onMediaCellTapped,
+  onRefreshMoments,
+  onLoadMoreMoments,
+  onGotoMomentDetail,
+  onMomentFavorited: toggled('favorite'),
+  onMomentLiked: toggled('like'),
+  onFollowUser: (action, ctx) => followEffect(ctx, action.payload, true, () => ctx.dispatch(A.userFollowed())),
+  onUnFollowUser: (action, ctx) => followEffect(ctx, action.payload, false, () => ctx.dispatch(A.userFollowed())),
+  onPlayVoice,
+  onPlayVideo,
+};
+
+export function buildEffect(): Effect<ProfileState> {
+  return profileActions.effects<ProfileState>(profileEffects);
+}

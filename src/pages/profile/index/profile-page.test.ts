@@ -1,0 +1,335 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Action } from '../../../framework/action.ts';
+import { Lifecycle } from '../../../framework/action.ts';
+import type { Context } from '../../../framework/logic.ts';
+import { LoadStatus, RefreshStatus } from '../../../framework/refresh/index.ts';
+import { MediaResult } from '../../../model/bean/media-result.ts';
+import { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
+import { UserInfo } from '../../../model/bean/user-info.ts';
+import { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
+import { MediaType } from '../../../model/enums/media-type.ts';
+import { LocalMedia } from '../../../model/media/local-media.ts';
+import { SearchMediaResult } from '../../../model/media/search-media-result.ts';
+import { MessageMedia } from '../../../model/message/message-media.ts';
+import { MessagePayload } from '../../../model/message/message-payload.ts';
+import { MomentSended } from '../../../model/moment/moment-sended.ts';
+import { MomentLikedResult } from '../../../model/moment/moment-toggle-models.ts';
+import { PullMomentsResult } from '../../../model/moment/pull-moments-model.ts';
+
+const api = vi.hoisted(() => ({
+  describeUserInfo: vi.fn(),
+  chanceMeet: vi.fn(async () => ({ isError: false })),
+  pullMoments: vi.fn(),
+  searchMedia: vi.fn(),
+  momentLiked: vi.fn(),
+}));
+const notifier = vi.hoisted(() => ({ info: vi.fn(), error: vi.fn(), loading: vi.fn(), close: vi.fn() }));
+const storage = vi.hoisted(() => ({ signUrlSync: vi.fn(async () => ({ success: false, url: '' })), cancel: vi.fn() }));
+const media = vi.hoisted(() => ({ avatarReady: undefined as undefined | ((e: unknown) => void), localRow: undefined as unknown }));
+
+vi.mock('../../../service/api-client.ts', () => ({ ApiClient: api }));
+vi.mock('../../../global/notifier/ui-notifier.ts', () => ({ UINotifier: notifier }));
+vi.mock('../../../global/brisolt/brisolt-client-provider.ts', () => ({ BrisoltClientProvider: { newClient: async () => storage } }));
+vi.mock('../../../global/im.ts', () => ({ Im: { allMyLikeMomentKeys: [], allMyFavoriteMomentKeys: [], allMyFollowUserIds: [] } }));
+vi.mock('../../../global/im-actions.ts', () => ({ ImActions: { refreshMyLikeMomentActions: vi.fn(), refreshMyFollowUsers: vi.fn() } }));
+vi.mock('../../../utils/dictionary-utils.ts', () => ({
+  DictionaryUtils: { getItems: async () => ['照片', '生活'].map((name, i) => Object.assign(new DictionaryItem(), { name, code: 10 + i })) },
+}));
+vi.mock('../../../global/local-media-accessor.ts', () => ({
+  LocalMediaAccessor: {
+    fillAvatarAndBackdrop: async (u: unknown, onFilled: (u: unknown) => void, onReady: (e: unknown) => void) => ((media.avatarReady = onReady), onFilled(u), u),
+    fillSendedMoments: async <T,>(list: T[], onFilled: (l: T[]) => void) => (onFilled(list), list),
+    fillMedias: async <T,>(list: T[], onFilled: (l: T[]) => void) => (onFilled(list), list),
+  },
+  mediaAccess: () => ({ mediaProvider: { getLocalMedia: async () => media.localRow } }),
+}));
+
+const { buildReducer, groupMediaOf } = await import('./reducer.ts');
+const { buildEffect } = await import('./effect.tsx');
+const { ProfileActionCreator: A } = await import('./action.ts');
+const { initState } = await import('./state.ts');
+const { MediaGroup } = await import('../../../model/media/media-group.ts');
+type S = ReturnType<typeof initState>;
+
+const reducer = buildReducer();
+const effect = buildEffect();
+const flush = async () => {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+};
+
+const member = (userId: string) => Object.assign(new ShortUserInfo(), { userId, nickName: `n-${userId}` });
+const moment = (n: number) => Object.assign(new MomentSended(), { timelineId: 'tl', sequenceId: BigInt(n), payload: Object.assign(new MessagePayload(), { mediaType: 1, text: `m${n}` }) });
+const moments = (ids: number[], fields: Partial<PullMomentsResult> = {}, error = '') =>
+  Object.assign(new PullMomentsResult(), { results: ids.map(moment), totalResults: ids.length, nextToken: 'k', pageIndex: 1, ...fields }, { isError: error !== '', errorMsg: error });
+const picture = (id: string, width = 300, height = 400) => Object.assign(new MediaResult(), { id, ossKey: `key-${id}`, ossBucket: 'qv-media-main', width, height });
+const medias = (ids: string[], fields: Partial<SearchMediaResult> = {}, error = '') =>
+  Object.assign(new SearchMediaResult(), { medias: ids.map((id) => picture(id)), totalResults: ids.length, nextToken: 't1', pageIndex: 1, ...fields }, { isError: error !== '', errorMsg: error });
+const profile = (userId: string, error = '') => Object.assign(new UserInfo(), { userId, nickName: `p-${userId}`, avatar: 'av-1', backdrop: 'bd-1' }, { isError: error !== '', errorMsg: error });
+const body = (fn: { mock: { calls: unknown[][] } }, i = 0) => (fn.mock.calls[i]?.[0] as { toJsonText(): string } | undefined)?.toJsonText();
+const bodies = (fn: { mock: { calls: unknown[][] } }) => fn.mock.calls.map((_c, i) => body(fn, i));
+
+function open(args: Record<string, unknown> | undefined) {
+  let state: S = initState(args);
+  const push = vi.fn(async () => undefined);
+  const ctx: Context<S> = {
+    get state() {
+      return state;
+    },
+    dispatch: (action: Action) => {
+      if (reducer.handles(action.type)) state = reducer(state, action);
+      return effect.handles(action.type) ? effect(action, ctx) : undefined;
+    },
+    navigatorContext: { navigator: { push } } as never,
+    isDisposed: false,
+    name: 'ProfilePage',
+    services: { files: { exists: async () => false }, account: { closed: false } } as never,
+  };
+  const run = async (action: Action) => (await ctx.dispatch(action), await flush());
+  return { ctx, run, push, get state() { return state; }, rows: () => state.momentsResult?.results?.map((m) => m.sequenceId), ids: (g = 0) => state.mediaGroups?.[g]?.result?.medias.map((m) => m.id) };
+}
+
+async function opened(...given: [Record<string, unknown> | undefined] | []) {
+  const p = open(given.length === 0 ? { shortUser: member('u1') } : given[0]);
+  await p.run({ type: Lifecycle.initState, payload: undefined } as Action);
+  return p;
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  media.localRow = undefined;
+  api.describeUserInfo.mockResolvedValue(profile('u1'));
+  api.pullMoments.mockResolvedValue(moments([1, 2]));
+  api.searchMedia.mockResolvedValue(medias(['a', 'b'], { totalResults: 5 }));
+});
+
+describe('opening the page', () => {
+  it.each([
+    ['no argument map', undefined],
+    ['no member', {}],
+    ['a null member', { shortUser: null }],
+  ])('with %s holds no member, says "数据加载失败", asks nothing and ends both pull-downs', async (_name, args) => {
+    const p = await opened(args);
+    expect(p.state.shortUser).toBeUndefined();
+    expect(notifier.info).toHaveBeenCalledExactlyOnceWith('数据加载失败');
+    expect([api.describeUserInfo, api.chanceMeet, api.pullMoments, api.searchMedia].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0]);
+    p.state.momentsRefreshController!.requestRefresh();
+    await p.run(A.onRefreshMoments(true));
+    await p.run(A.onLoadMoreMedias(0));
+    expect(api.pullMoments).not.toHaveBeenCalled();
+    expect(p.state.momentsRefreshController!.headerStatus).not.toBe(RefreshStatus.refreshing);
+  });
+
+  it('asks the member by the route id, records the visit, loads the first group only and page 1 of the moments, each once', async () => {
+    const p = await opened();
+    expect(bodies(api.describeUserInfo)).toEqual(['{"userId":"u1"}']);
+    expect(api.chanceMeet).toHaveBeenCalledTimes(1);
+    expect(body(api.chanceMeet)).toContain('"u1"');
+    expect(api.searchMedia).toHaveBeenCalledTimes(1);
+    expect(body(api.searchMedia)).toContain('"logicGroup":10');
+    expect(bodies(api.pullMoments)).toEqual(['{"nextToken":"", "pageIndex":1, "userId":"u1"}']);
+    expect(p.state.userInfo?.nickName).toBe('p-u1');
+    expect(p.ids()).toEqual(['a', 'b']);
+    // "踪迹" shown later asks nothing more.
+    await p.run(A.onRefreshMoments(false));
+    expect(api.pullMoments).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed DescribeUserInfo on a pull-down keeps the profile, shows the text, sends no ChanceMeet and ends both pull-downs', async () => {
+    const p = await opened();
+    const shown = p.state.userInfo;
+    const lists = p.state.basicProperties;
+    api.describeUserInfo.mockResolvedValue(profile('', '无权查看'));
+    p.state.profileRefreshController!.requestRefresh();
+    p.state.momentsRefreshController!.requestRefresh();
+    await p.run(A.onRefreshProfile());
+    expect(notifier.error).toHaveBeenCalledWith('无权查看');
+    expect(p.state.userInfo).toBe(shown);
+    expect(p.state.basicProperties).toBe(lists);
+    expect(api.chanceMeet).toHaveBeenCalledTimes(1);
+    expect([p.state.profileRefreshController!.headerStatus, p.state.momentsRefreshController!.headerStatus]).toEqual([RefreshStatus.completed, RefreshStatus.completed]);
+  });
+
+  it('a late avatar lands only on the record shown, and only for its own key', async () => {
+    const p = await opened();
+    const first = p.state.userInfo!;
+    const lateOfFirst = media.avatarReady!;
+    const avatar = (ossKey: string) => Object.assign(new LocalMedia(), { ossKey, isAvatar: true, localPath: `/m/${ossKey}.jpg` });
+    lateOfFirst(avatar('other'));
+    expect(first.avatarLocalPath ?? '').toBe('');
+    lateOfFirst(avatar('av-1'));
+    expect(first.avatarLocalPath).toBe('/m/av-1.jpg');
+    api.describeUserInfo.mockResolvedValue(profile('u1'));
+    await p.run(A.onRefreshProfile());
+    lateOfFirst(avatar('av-1'));
+    expect(p.state.userInfo!.avatarLocalPath ?? '').toBe('');
+  });
+});
+
+describe('the media groups', () => {
+  it('a tab never loaded loads once; a second tap sends nothing; a pull at the strip reloads page 1', async () => {
+    const p = await opened();
+    await p.run(A.onRefreshMedias(1, false));
+    await p.run(A.onRefreshMedias(1, false));
+    expect(api.searchMedia).toHaveBeenCalledTimes(2);
+    expect(body(api.searchMedia, 1)).toContain('"logicGroup":11');
+    await p.run(A.onRefreshMedias(1, true));
+    expect(body(api.searchMedia, 2)).toContain('"pageIndex":1');
+  });
+
+  it('load-more sends the held pageIndex + 1 and nextToken, appends, and ends once all are held', async () => {
+    const p = await opened();
+    api.searchMedia.mockResolvedValueOnce(medias(['c'], { totalResults: 3, nextToken: 't2', pageIndex: 7 }));
+    await p.run(A.onLoadMoreMedias(0));
+    expect(body(api.searchMedia, 1)).toContain('"nextToken":"t1"');
+    expect(body(api.searchMedia, 1)).toContain('"pageIndex":2');
+    expect(p.ids()).toEqual(['a', 'b', 'c']);
+    const held = p.state.mediaGroups![0]!.result!;
+    expect([held.pageIndex, held.nextToken]).toEqual([2, 't2']);
+    expect(p.state.mediaGroups![0]!.refreshController.footerStatus).toBe(LoadStatus.noMore);
+    // The strip goes on where the first page ended.
+    expect(held.medias[2]!.boundaryBegin).toBe(held.medias[1]!.boundaryEnd);
+  });
+
+  it('a failed load-more shows "加载更多失败: " with the text and keeps the strip', async () => {
+    const p = await opened();
+    api.searchMedia.mockResolvedValueOnce(medias([], {}, '服务忙'));
+    await p.run(A.onLoadMoreMedias(0, { showLoading: true }));
+    expect(notifier.error).toHaveBeenCalledWith('加载更多失败: 服务忙');
+    expect(notifier.close).toHaveBeenCalled();
+    expect(p.ids()).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    ['before a first page', false],
+    ['after a failed first page', true],
+  ])('load-more %s sends nothing', async (_name, failedFirst) => {
+    const p = await opened();
+    if (failedFirst) {
+      api.searchMedia.mockResolvedValueOnce(medias([], {}, '超时'));
+      await p.run(A.onRefreshMedias(1, false));
+      expect(notifier.error).toHaveBeenCalledWith('刷新失败: 超时');
+    }
+    const sent = api.searchMedia.mock.calls.length;
+    await p.run(A.onLoadMoreMedias(1));
+    expect(api.searchMedia).toHaveBeenCalledTimes(sent);
+  });
+
+  it('a picture without width or height gets a square box', async () => {
+    api.searchMedia.mockResolvedValue(Object.assign(medias([]), { medias: [picture('z', 0, 400), picture('y', 300, 0)], totalResults: 2 }));
+    const p = await opened();
+    for (const m of p.state.mediaGroups![0]!.result!.medias) expect(m.imageWidth).toBe(m.imageHeight);
+  });
+
+  it('the gallery at its last loaded picture of a group with more loads the next page under the overlay', async () => {
+    const p = await opened();
+    const group = p.state.mediaGroups![0]!;
+    await p.run(A.onMediaCellTapped(group, 0));
+    expect(p.push).toHaveBeenCalledTimes(1);
+    const viewer = (p.push.mock.calls[0] as unknown as [{ build(): { props: { onMediaIndexChanged(i: number, m: MediaResult): void; tagPrefix: string } } }])[0].build();
+    expect(viewer.props.tagPrefix).toBe('profile');
+    api.searchMedia.mockResolvedValueOnce(medias(['c'], { totalResults: 5 }));
+    viewer.props.onMediaIndexChanged(1, group.medias[1]!);
+    await flush();
+    expect(notifier.loading).toHaveBeenCalled();
+    expect(p.ids()).toEqual(['a', 'b', 'c']);
+    expect(group.currentIndex).toBe(1);
+  });
+});
+
+describe('the moments', () => {
+  it('a pull-down reloads page 1 and replaces the list; as many held as counted ends the paging', async () => {
+    const p = await opened();
+    api.pullMoments.mockResolvedValueOnce(moments([7]));
+    await p.run(A.onRefreshMoments(true));
+    expect(p.rows()).toEqual([7n]);
+    expect(p.state.momentsRefreshController!.footerStatus).toBe(LoadStatus.noMore);
+  });
+
+  it('load-more after a failed first page sends nothing', async () => {
+    api.pullMoments.mockResolvedValueOnce(moments([], {}, '网络错误'));
+    const p = await opened();
+    expect(notifier.error).toHaveBeenCalledWith('网络错误');
+    await p.run(A.onLoadMoreMoments());
+    expect(api.pullMoments).toHaveBeenCalledTimes(1);
+  });
+
+  it('a further page is asked with the held pageIndex + 1 and nextToken and appended', async () => {
+    api.pullMoments.mockResolvedValueOnce(moments([1, 2], { totalResults: 3, nextToken: 'k1' }));
+    const p = await opened();
+    api.pullMoments.mockResolvedValueOnce(moments([3], { totalResults: 3, nextToken: 'k2', pageIndex: 9 }));
+    await p.run(A.onLoadMoreMoments());
+    expect(body(api.pullMoments, 1)).toBe('{"nextToken":"k1", "pageIndex":2, "userId":"u1"}');
+    expect(p.rows()).toEqual([1n, 2n, 3n]);
+    expect([p.state.momentsResult!.pageIndex, p.state.momentsResult!.nextToken]).toEqual([2, 'k2']);
+  });
+
+  it('liking a liked moment takes the reply count into the moment', async () => {
+    const p = await opened();
+    const target = p.state.momentsResult!.results[1]!;
+    api.momentLiked.mockResolvedValueOnce(Object.assign(new MomentLikedResult(), { newActionStatus: 2, newLikeCount: 3 }));
+    await p.run(A.onMomentLiked(1, target));
+    expect(target.likeCount).toBe(3);
+  });
+
+  it('a moment opens its detail with the member as author', async () => {
+    const p = await opened();
+    const m = p.state.momentsResult!.results[0]!;
+    await p.run(A.onGotoMomentDetail(m, { scrollToComment: true }));
+    expect(m.user?.userId).toBe('u1');
+  });
+
+  it('a clip without file and address says "语音数据丢失" and keeps no playing mark; only the app\'s buckets are signed', async () => {
+    const p = await opened();
+    const clip = Object.assign(new MessageMedia(), { ossKey: 'v1', ossBucket: 'qv-media-main', localPath: '/from/json.mp4' });
+    await p.run(A.onPlayVoice(clip));
+    expect(notifier.info).toHaveBeenCalledWith('语音数据丢失');
+    expect(p.state.playingVoice).toBeUndefined();
+    expect(storage.signUrlSync).toHaveBeenCalledTimes(1);
+    await p.run(A.onPlayVoice(Object.assign(new MessageMedia(), { ossKey: 'v2', ossBucket: 'elsewhere' })));
+    expect(storage.signUrlSync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the reducers', () => {
+  const withGroups = () => {
+    const state = initState({ shortUser: member('u1') });
+    state.mediaGroups = [0, 1, 2].map((code) => new MediaGroup(Object.assign(new DictionaryItem(), { code })));
+    return state;
+  };
+
+  it('a load-more into a group without a page stores it as sent; two pages add one to the first index', () => {
+    let s = withGroups();
+    s = reducer(s, A.loadMoreMediasResult(0, medias(['a'], { pageIndex: 4 })));
+    expect(s.mediaGroups![0]!.result!.pageIndex).toBe(4);
+    s = reducer(s, A.loadMoreMediasResult(0, medias(['b'], { pageIndex: 9, nextToken: 'n2' })));
+    expect([s.mediaGroups![0]!.result!.pageIndex, s.mediaGroups![0]!.result!.nextToken, s.mediaGroups![0]!.medias.map((m) => m.id)]).toEqual([5, 'n2', ['a', 'b']]);
+  });
+
+  it('the media index lands on the shown group, whichever produced it', () => {
+    let s = withGroups();
+    s = reducer(s, A.mediaGroupTabIndexChanged(2));
+    const before = s;
+    s = reducer(s, A.mediaIndexChanged(3));
+    expect(s.mediaGroups!.map((g) => g.currentIndex)).toEqual([undefined, undefined, 3]);
+    // The copy shares the groups with the state before it.
+    expect(before.mediaGroups![2]).toBe(s.mediaGroups![2]);
+  });
+
+  it('a like with index null changes the first moment; a download of type 4 changes nothing', () => {
+    let s = initState({ shortUser: member('u1') });
+    s = reducer(s, A.initLoadMoments(moments([1, 2])));
+    s = reducer(s, A.momentLiked(null, Object.assign(new MomentLikedResult(), { newLikeCount: 9 })));
+    expect(s.momentsResult!.results.map((m) => m.likeCount ?? 0)).toEqual([9, 0]);
+    s.momentsResult!.results[0]!.payload!.picture = [Object.assign(new MessageMedia(), { ossKey: 'p' })];
+    s = reducer(s, A.momentMediaUrlChanged(Object.assign(new LocalMedia(), { ossKey: 'p', mediaType: 4 as MediaType, localPath: '/x', itemIndex: 0, subIndex: 0 })));
+    expect(s.momentsResult!.results[0]!.payload!.picture[0]!.localPath).toBe('');
+  });
+
+  it('a late group picture lands only where it was started for', () => {
+    const [a, b] = [picture('a'), picture('b')];
+    const download = (target: MediaResult) => Object.assign(new LocalMedia(), { ossKey: target.ossKey, localPath: '/m/a.jpg', itemIndex: 0, target: { record: target } });
+    expect(groupMediaOf([b, a], download(a))).toBeUndefined();
+    expect(groupMediaOf([a, b], download(a))).toBe(a);
+    expect(groupMediaOf([b], Object.assign(new LocalMedia(), { ossKey: a.ossKey, itemIndex: 0 }))).toBeUndefined();
+  });
+});
