@@ -25,6 +25,7 @@ import { services } from '../service/services.ts';
 import { eventBus } from './event-bus.ts';
 import { CommandReceivedResponse } from './goim/goim-responses.ts';
 import { Im } from './im.ts';
+import { MessageDbProvider } from '../service/db/provider/imfeed/message-db-provider.ts';
 import { imGoimConnector } from './im-connector.ts';
 import { GlobalActionCreator } from './store/action.ts';
 import { GlobalStore } from './store/store.ts';
@@ -279,6 +280,16 @@ describe('recording a message from a chat page', () => {
     await Im.syncLatestMessage(message(50n, MessageStatus.Received), true);
     await Im.syncLatestMessage(m, true);
     expect(await counts()).toMatchObject({ latest, total: 0, newMsgCount: 0 });
+  });
+
+  it('is readable once the records queued before it have settled', async () => {
+    await Im.init();
+    await storeConversations(['t-1', 'u-2']);
+    const saving = Im.syncLatestMessage(message(92n, MessageStatus.Failure, 'l-4'), true);
+    await Im.recordsSettled();
+    const page = await new MessageDbProvider().scanMessages('t-1', 9223372036854775807n);
+    expect(page.messages.map((m) => m.localId)).toContain('l-4');
+    await saving;
   });
 
   it('shows a failed picture as such in the chat list', async () => {

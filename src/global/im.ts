@@ -256,6 +256,11 @@ export const Im = {
     await recordMessages(imScope(), [message], focused);
   },
 
+  /** Resolves once every message record queued before it is written, so a read sees them. */
+  recordsSettled(): Promise<void> {
+    return imScope().serially(async () => undefined);
+  },
+
   /** Stores one conversation fetched from the backend and advances the conversation cursor. */
   syncLatestConversation(conversation: Conversation): Promise<void> {
     return syncLatestConversation(imScope(), conversation);

@@ -117,12 +117,10 @@ describe('sending in a conversation', () => {
     await expect.poll(() => a.evaluate(() => window.qvTest.stack())).toEqual(['main']);
     await expect.poll(() => a.locator('[data-route="chats_conversation"]').count()).toBe(0);
     await standinHook('oss/release', { id: held!.id });
-    const added = async () => (await a.evaluate((t) => window.qvTest.im.rows(t), timelineId)).filter((r) => !before.has(r.localId));
-    // The closed page's final row waits in the account's queue of records; the next opening reads
-    // the table once it is written.
-    await expect.poll(async () => (await added()).map((r) => r.status), { timeout: 15_000 }).toEqual([expect.toSatisfy((s: number) => s === sended || s === failure)]);
 
     await openConversation(a, { userId: memberIdOf(second), nickName: '第二位' });
+    const added = async () => (await a.evaluate((t) => window.qvTest.im.rows(t), timelineId)).filter((r) => !before.has(r.localId));
+    await expect.poll(async () => (await added()).map((r) => r.status), { timeout: 15_000 }).toEqual([expect.toSatisfy((s: number) => s === sended || s === failure)]);
     const [stored] = await added();
     expect(stored!.status).not.toBe(sending);
     if (stored!.status === failure) await expect.poll(() => failedDrawn.count()).toBe(failedBefore + 1);

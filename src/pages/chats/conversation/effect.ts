@@ -19,6 +19,7 @@ import { ReadRelationRequest } from '../../../model/message/read-relation-reques
 import { ApiClient } from '../../../service/api-client.ts';
 import { ConversationDbProvider } from '../../../service/db/provider/imfeed/conversation-db-provider.ts';
 import { MessageDbProvider } from '../../../service/db/provider/imfeed/message-db-provider.ts';
+import { Im } from '../../../global/im.ts';
 import { MediaUtils } from '../../../service/media-utils.ts';
 import type { AccountScope } from '../../../service/services.ts';
 import { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
@@ -113,6 +114,10 @@ async function readPage(ctx: Ctx, cursor: bigint, older: boolean): Promise<void>
   const { relation, messageDbProvider: provider } = ctx.state;
   const scope = ctx.state.accountScope;
   if (!relation?.existed || !provider || !scope) return;
+  // Rows a closed page of this conversation failed and saved a moment ago wait in the account's
+  // queue of records: the newest page is read once they are written, so none shows as sending.
+  if (!older) await Im.recordsSettled();
+  if (gone(ctx, scope)) return;
   const page = await provider.scanMessages(relation.timelineId, cursor);
   if (gone(ctx, scope)) return;
   if (page.messages.length > 0) await mediaPass(ctx, scope, page.messages);

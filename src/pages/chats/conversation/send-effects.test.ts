@@ -144,10 +144,13 @@ describe('text', () => {
 
   it('never sends a blank text', async () => {
     const page = await open();
+    // Rows an earlier case saved are the history; the blank text adds none.
+    const stored = (await saved()).length;
+    await vi.waitFor(() => expect(page.ctx.state.messages.length).toBe(stored));
     backend();
     await typeAndSend(page, '   ');
     await new Promise((r) => setTimeout(r, 0));
-    expect([page.ctx.state.messages.length, sent.length]).toEqual([0, 0]);
+    expect([page.ctx.state.messages.length, sent.length]).toEqual([stored, 0]);
   });
 
   it.each([
