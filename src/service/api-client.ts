@@ -1,3 +1,9 @@
+import type { ReAccusingRequest, ReAccusingResult, ReconcileAccusationRequest, ReconcileAccusationResult, RevokeAccusationRequest, RevokeAccusationResult } from '../model/accusation/accusation-reason-models.ts';
+import type { AccuseSomeoneRequest, AccuseSomeoneResult } from '../model/accusation/accuse-someone-model.ts';
+import type { ReadAccusationRequest, ReadAccusationResult } from '../model/accusation/read-accusation-model.ts';
+import type { SearchAccusationTimelineRequest, SearchAccusationTimelineResult } from '../model/accusation/search-accusation-timeline-model.ts';
+import type { SearchMyAccusationsRequest, SearchMyAccusationsResult, SearchToMeAccusationsRequest, SearchToMeAccusationsResult } from '../model/accusation/search-accusations-models.ts';
+import type { SubmitReportRequest, SubmitReportResult } from '../model/credit/submit-report-model.ts';
 import type { AccountCheckRequest } from '../model/account/account-check-request.ts';
 import type { AccountCheckResult } from '../model/account/account-check-result.ts';
 import type { CancelAccountRequest } from '../model/account/cancel-account-request.ts';
@@ -134,6 +140,7 @@ const imArea = () => import('./api/im.ts');
 const mediaArea = () => import('./api/media.ts');
 const regionArea = () => import('./api/region.ts');
 const statisticArea = () => import('./api/statistic.ts');
+const creditArea = () => import('./api/credit.ts');
 
 /** Shown when the secret store would not take a granted token. */
 export const tokenNotKeptMsg = '登录信息未能保存到本机，下次打开应用需重新登录';
@@ -495,6 +502,44 @@ export class ApiClient {
   /** Never cached: the counts are asked only when due. */
   static searchStatistic(r: SearchStatisticRequest): Promise<SearchStatisticResult> {
     return call('/zorvellane/v1/Statistic/SearchStatistic', r.toJsonText(), statisticArea().then((m) => m.SearchStatisticResult));
+  }
+
+  // --- Credit centre: accusations and reports -------------------------------------------------
+
+  static accuseSomeone(r: AccuseSomeoneRequest): Promise<AccuseSomeoneResult> {
+    return call('/creditcenter/v1/Accusation/AccuseSomeone', r.toJsonText(), creditArea().then((m) => m.AccuseSomeoneResult));
+  }
+
+  static reAccusing(r: ReAccusingRequest): Promise<ReAccusingResult> {
+    return call('/creditcenter/v1/Accusation/ReAccusing', r.toJsonText(), creditArea().then((m) => m.ReAccusingResult));
+  }
+
+  static revokeAccusation(r: RevokeAccusationRequest): Promise<RevokeAccusationResult> {
+    return call('/creditcenter/v1/Accusation/RevokeAccusation', r.toJsonText(), creditArea().then((m) => m.RevokeAccusationResult));
+  }
+
+  static reconcileAccusation(r: ReconcileAccusationRequest): Promise<ReconcileAccusationResult> {
+    return call('/creditcenter/v1/Accusation/ReconcileAccusation', r.toJsonText(), creditArea().then((m) => m.ReconcileAccusationResult));
+  }
+
+  static readAccusation(r: ReadAccusationRequest): Promise<ReadAccusationResult> {
+    return call('/creditcenter/v1/Accusation/ReadAccusation', r.toJsonText(), creditArea().then((m) => m.ReadAccusationResult));
+  }
+
+  static searchAccusationTimeline(r: SearchAccusationTimelineRequest): Promise<SearchAccusationTimelineResult> {
+    return call('/creditcenter/v1/Accusation/SearchAccusationTimeline', r.toJsonText(), creditArea().then((m) => m.SearchAccusationTimelineResult));
+  }
+
+  static searchToMeAccusations(r: SearchToMeAccusationsRequest): Promise<SearchToMeAccusationsResult> {
+    return call('/creditcenter/v1/Accusation/SearchToMeAccusations', r.toJsonText(), creditArea().then((m) => m.SearchToMeAccusationsResult));
+  }
+
+  static searchMyAccusations(r: SearchMyAccusationsRequest): Promise<SearchMyAccusationsResult> {
+    return call('/creditcenter/v1/Accusation/SearchMyAccusations', r.toJsonText(), creditArea().then((m) => m.SearchMyAccusationsResult));
+  }
+
+  static submitReport(r: SubmitReportRequest): Promise<SubmitReportResult> {
+    return call('/creditcenter/v1/Report/SubmitReport', r.toJsonText(), creditArea().then((m) => m.SubmitReportResult));
   }
 
   // --- IM start -------------------------------------------------------------------------------

@@ -1,5 +1,6 @@
 import type { StandinRoutes } from '../context.ts';
 import { accountCancelRoutes } from './account-cancel.ts';
+import { accusationRoutes } from './accusation.ts';
 import { authorityRoutes } from './authority.ts';
 import { dictionaryRoutes } from './dictionary.ts';
 import { documentRoutes } from './documents.ts';
@@ -58,6 +59,7 @@ export const routeModules: readonly StandinRoutes[] = [
   ossBackendRoutes,
   imlogicRoutes,
   pushRoutes,
+  accusationRoutes,
   livenessRoutes,
   probeRoutes,
   statisticRoutes,
