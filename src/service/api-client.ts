@@ -1,3 +1,9 @@
+import type { BindInviteCodeRequest, BindInviteCodeResult, EnsureInviteSumResult, ScanWhoInviteMeResult, SearchMyInvitesRequest, SearchMyInvitesResult } from '../model/invite/invite-models.ts';
+import type { SearchMyMeetsRequest, SearchMyMeetsResult } from '../model/meet/search-my-meets-model.ts';
+import type { SearchWhoMeetMeRequest, SearchWhoMeetMeResult } from '../model/meet/search-who-meet-me-model.ts';
+import type { SetMyMeetLimitStatusRequest, SetMyMeetLimitStatusResult } from '../model/meet/set-my-meet-limit-status-model.ts';
+import type { SetWhoMeetMeLimitStatusRequest, SetWhoMeetMeLimitStatusResult } from '../model/meet/set-who-meet-me-limit-status-model.ts';
+import type { SearchWhoScoringMeRequest, SearchWhoScoringMeResult, SetWhoScoringMeLimitStatusRequest, SetWhoScoringMeLimitStatusResult } from '../model/scoring/search-who-scoring-me.ts';
 import type { ReAccusingRequest, ReAccusingResult, ReconcileAccusationRequest, ReconcileAccusationResult, RevokeAccusationRequest, RevokeAccusationResult } from '../model/accusation/accusation-reason-models.ts';
 import type { AccuseSomeoneRequest, AccuseSomeoneResult } from '../model/accusation/accuse-someone-model.ts';
 import type { ReadAccusationRequest, ReadAccusationResult } from '../model/accusation/read-accusation-model.ts';
@@ -141,6 +147,8 @@ const mediaArea = () => import('./api/media.ts');
 const regionArea = () => import('./api/region.ts');
 const statisticArea = () => import('./api/statistic.ts');
 const creditArea = () => import('./api/credit.ts');
+const meetArea = () => import('./api/meet.ts');
+const inviteArea = () => import('./api/invite.ts');
 
 /** Shown when the secret store would not take a granted token. */
 export const tokenNotKeptMsg = '登录信息未能保存到本机，下次打开应用需重新登录';
@@ -540,6 +548,48 @@ export class ApiClient {
 
   static submitReport(r: SubmitReportRequest): Promise<SubmitReportResult> {
     return call('/creditcenter/v1/Report/SubmitReport', r.toJsonText(), creditArea().then((m) => m.SubmitReportResult));
+  }
+
+  // --- Hearts received, visits and invitations -------------------------------------------------
+
+  static searchWhoScoringMe(r: SearchWhoScoringMeRequest): Promise<SearchWhoScoringMeResult> {
+    return call('/zorvellane/v1/Scoring/SearchWhoScoringMe', r.toJsonText(), scoringArea().then((m) => m.SearchWhoScoringMeResult));
+  }
+
+  static setWhoScoringMeLimitStatus(r: SetWhoScoringMeLimitStatusRequest): Promise<SetWhoScoringMeLimitStatusResult> {
+    return call('/zorvellane/v1/Scoring/SetWhoScoringMeLimitStatus', r.toJsonText(), scoringArea().then((m) => m.SetWhoScoringMeLimitStatusResult));
+  }
+
+  static searchWhoMeetMe(r: SearchWhoMeetMeRequest): Promise<SearchWhoMeetMeResult> {
+    return call('/zorvellane/v1/Meet/SearchWhoMeetMe', r.toJsonText(), meetArea().then((m) => m.SearchWhoMeetMeResult));
+  }
+
+  static searchMyMeets(r: SearchMyMeetsRequest): Promise<SearchMyMeetsResult> {
+    return call('/zorvellane/v1/Meet/SearchMyMeets', r.toJsonText(), meetArea().then((m) => m.SearchMyMeetsResult));
+  }
+
+  static setWhoMeetMeLimitStatus(r: SetWhoMeetMeLimitStatusRequest): Promise<SetWhoMeetMeLimitStatusResult> {
+    return call('/zorvellane/v1/Meet/SetWhoMeetMeLimitStatus', r.toJsonText(), meetArea().then((m) => m.SetWhoMeetMeLimitStatusResult));
+  }
+
+  static setMyMeetLimitStatus(r: SetMyMeetLimitStatusRequest): Promise<SetMyMeetLimitStatusResult> {
+    return call('/zorvellane/v1/Meet/SetMyMeetLimitStatus', r.toJsonText(), meetArea().then((m) => m.SetMyMeetLimitStatusResult));
+  }
+
+  static scanWhoInviteMe(): Promise<ScanWhoInviteMeResult> {
+    return call('/zorvellane/v1/Invite/ScanWhoInviteMe', emptyBody, inviteArea().then((m) => m.ScanWhoInviteMeResult));
+  }
+
+  static bindInviteCode(r: BindInviteCodeRequest): Promise<BindInviteCodeResult> {
+    return call('/zorvellane/v1/Invite/BindInviteCode', r.toJsonText(), inviteArea().then((m) => m.BindInviteCodeResult));
+  }
+
+  static ensureInviteSum(): Promise<EnsureInviteSumResult> {
+    return call('/zorvellane/v1/Invite/EnsureInviteSum', emptyBody, inviteArea().then((m) => m.EnsureInviteSumResult));
+  }
+
+  static searchMyInvites(r: SearchMyInvitesRequest): Promise<SearchMyInvitesResult> {
+    return call('/zorvellane/v1/Invite/SearchMyInvites', r.toJsonText(), inviteArea().then((m) => m.SearchMyInvitesResult));
   }
 
   // --- IM start -------------------------------------------------------------------------------

@@ -8,6 +8,7 @@ import { feedbackRoutes } from './feedback.ts';
 import { fingerprintRoutes } from './fingerprint.ts';
 import { geolocatorRoutes } from './geolocator.ts';
 import { healthRoutes } from './health.ts';
+import { heartsVisitsInvitesRoutes } from './hearts-visits-invites.ts';
 import { homeRoutes } from './home.ts';
 import { identityRoutes } from './identity.ts';
 import { imlogicRoutes } from './imlogic.ts';
@@ -60,6 +61,7 @@ export const routeModules: readonly StandinRoutes[] = [
   imlogicRoutes,
   pushRoutes,
   accusationRoutes,
+  heartsVisitsInvitesRoutes,
   livenessRoutes,
   probeRoutes,
   statisticRoutes,

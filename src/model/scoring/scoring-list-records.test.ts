@@ -4,6 +4,7 @@ import { BaseResult } from '../shared/base-result.ts';
 import { ScoringLimitStatus } from './scoring-limit-status.ts';
 import { SearchMyScoringsRequest } from './search-my-scorings-request.ts';
 import { SearchMyScoringsResult } from './search-my-scorings-result.ts';
+import { SearchWhoScoringMeRequest, SearchWhoScoringMeResult, SetWhoScoringMeLimitStatusRequest } from './search-who-scoring-me.ts';
 import { SetMyScoringLimitStatusRequest } from './set-my-scoring-limit-status.ts';
 
 const reply = (result: ApiResult) => SearchMyScoringsResult.fromBaseResult(BaseResult.fromApiResult(result, true));
@@ -15,6 +16,15 @@ describe('scoring list records', () => {
     expect(new SetMyScoringLimitStatusRequest('u"1', ScoringLimitStatus.BeInvisible).toJsonText()).toBe('{"userId": "u\\"1", "limitStatus": 1}');
     expect(new SetMyScoringLimitStatusRequest('u', ScoringLimitStatus.BeVisible).toJsonText()).toBe('{"userId": "u", "limitStatus": 2}');
     expect(ScoringLimitStatus.text(ScoringLimitStatus.BeVisible)).toBe('ScoringLimitStatus.BeVisible');
+    expect(String(new SearchWhoScoringMeRequest())).toBe('{"nextToken":"", "pageIndex":1,"heartCount":null}');
+    expect(String(new SearchWhoScoringMeRequest('t', 2, 5))).toBe('{"nextToken":"t", "pageIndex":2,"heartCount":5}');
+    expect(String(new SetWhoScoringMeLimitStatusRequest('u"1', ScoringLimitStatus.BeInvisible))).toBe('{"userId": "u\\"1", "limitStatus": 1}');
+  });
+
+  it('read a page of who rated the user like the user\'s own list', () => {
+    const page = SearchWhoScoringMeResult.fromBaseResult(BaseResult.fromApiResult(new ApiResult({ ok: true, data: '{"isError":false,"totalResults":1,"scorings":[{"user":{"userId":"u7"},"heartCount":9,"limitSubStatus":1}]}' }), true));
+    expect(page.scorings!.map((r) => [r.user?.userId, r.heartCount, r.limitSubStatus, r.limitMainStatus])).toEqual([['u7', 9, ScoringLimitStatus.BeInvisible, ScoringLimitStatus.Default]]);
+    expect(SearchWhoScoringMeResult.fromBaseResult(BaseResult.fromApiResult(new ApiResult({ ok: false, code: 11, message: 'x' }), true)).scorings).toBeUndefined();
   });
 
   it('read a page of scorings: the member, its hearts, both hide states, nulls skipped', () => {

@@ -10,13 +10,16 @@ const myScoringsRows = {
 };
 
 // Not a class table: the base would set these to defaults, and they stay unset until a reply is read.
-const myScoringsFields = fieldTable<SearchMyScoringsResult>(myScoringsRows);
+const myScoringsFields = fieldTable<ScoringsPageResult>(myScoringsRows);
 
-export interface SearchMyScoringsResult extends Partial<FieldValues<typeof myScoringsRows>> {}
+export interface ScoringsPageResult extends Partial<FieldValues<typeof myScoringsRows>> {}
 
-/** Reply of Scoring/SearchMyScorings; "totalPages" is not kept. Without a decoded body `scorings` stays unset. */
-export class SearchMyScoringsResult extends BaseResult {
+/** A page of a hearts list; "totalPages" is not kept. Without a decoded body `scorings` stays unset. */
+export abstract class ScoringsPageResult extends BaseResult {
   protected override parseFields(): void {
     if (this.dataValid) myScoringsFields.read(this, this.map);
   }
 }
+
+/** Reply of Scoring/SearchMyScorings. */
+export class SearchMyScoringsResult extends ScoringsPageResult {}

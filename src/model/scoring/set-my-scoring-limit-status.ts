@@ -2,8 +2,8 @@ import { RequestText, type JsonTextRecord } from '../../utils/request-text.ts';
 import { BaseResult } from '../shared/base-result.ts';
 import type { ScoringLimitStatus } from './scoring-limit-status.ts';
 
-/** Body of Scoring/SetMyScoringLimitStatus: the user's hide state towards a member the user rated. */
-export class SetMyScoringLimitStatusRequest implements JsonTextRecord {
+/** A hide-state body: the other member of the scoring and the user's new state towards them. */
+export abstract class ScoringLimitStatusRequest implements JsonTextRecord {
   constructor(
     public userId: string,
     public limitStatus: ScoringLimitStatus,
@@ -21,6 +21,9 @@ export class SetMyScoringLimitStatusRequest implements JsonTextRecord {
     return this.toJsonText();
   }
 }
+
+/** Body of Scoring/SetMyScoringLimitStatus: the user's hide state towards a member the user rated. */
+export class SetMyScoringLimitStatusRequest extends ScoringLimitStatusRequest {}
 
 /** Reply of Scoring/SetMyScoringLimitStatus: the envelope only. */
 export class SetMyScoringLimitStatusResult extends BaseResult {}

@@ -4,3 +4,4 @@ export { ReadMyScoringResult } from '../../model/scoring/read-my-scoring-result.
 export { ScoreHeartCountResult } from '../../model/scoring/score-heart-count-model.ts';
 export { SearchMyScoringsResult } from '../../model/scoring/search-my-scorings-result.ts';
 export { SetMyScoringLimitStatusResult } from '../../model/scoring/set-my-scoring-limit-status.ts';
+export { SearchWhoScoringMeResult, SetWhoScoringMeLimitStatusResult } from '../../model/scoring/search-who-scoring-me.ts';
