@@ -36,19 +36,6 @@ export interface StoredMoment {
   readonly lastViewedTime: number;
 }
 
-export function visit(db: Database, main: number, sub: number, now: number): void {
-  db.prepare(
-    `INSERT INTO member_visits (main_id, sub_id, visit_count, last_visit) VALUES (?, ?, 1, ?)
-     ON CONFLICT (main_id, sub_id) DO UPDATE SET visit_count = visit_count + 1, last_visit = excluded.last_visit`,
-  ).run(main, sub, now);
-}
-
-export function visitOf(db: Database, main: number, sub: number): { count: number; lastVisit: number } | undefined {
-  return db.prepare('SELECT visit_count AS count, last_visit AS lastVisit FROM member_visits WHERE main_id = ? AND sub_id = ?').get(main, sub) as
-    | { count: number; lastVisit: number }
-    | undefined;
-}
-
 // MessageMediaType as the app numbers it.
 const textType = 1;
 const pictureType = 2;

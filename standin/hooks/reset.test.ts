@@ -50,6 +50,14 @@ async function activity(s: Standin, mine: Member, theirs: Member): Promise<void>
   const me = (await signIn(s, mine)).access_token;
   const them = uuidOf(s, theirs.mobile);
 
+  // Hearts received and invitations: they rate me, I hide from them, they bind my code.
+  await hook('revision/state', { mobile: theirs.mobile, complete: true, auditStatus: 4 });
+  const theirToken = (await signIn(s, theirs)).access_token;
+  await ok(call(s, '/zorvellane/v1/Scoring/ScoreHeartCount', { mainUser: '', subUser: uuidOf(s, mine.mobile), newHeartCount: 3 }, theirToken));
+  await ok(call(s, '/zorvellane/v1/Scoring/SetWhoScoringMeLimitStatus', { userId: them, limitStatus: 1 }, me));
+  const { inviteSum } = await ok(call(s, '/zorvellane/v1/Invite/EnsureInviteSum', {}, me));
+  await ok(call(s, '/zorvellane/v1/Invite/BindInviteCode', { inviteCode: inviteSum.inviteCode }, theirToken));
+
   // Accounts: a code, a wrong password, a new member by code.
   expect((await postForm(s, '/authority/v1/SmsCode', tokenForm({ phone_number: mine.mobile, phone_code: '86', sms_code_type: 'login' }))).status).toBe(200);
   await postForm(s, '/authority/v1/Token', tokenForm({ grant_type: 'password', username: theirs.mobile, phone_code: '86', password: 'wrong' }));
@@ -72,6 +80,7 @@ async function activity(s: Standin, mine: Member, theirs: Member): Promise<void>
   const { comment } = await ok(call(s, '/imfeed/v1/Comment/CommentMoment', { timelineId: first.timelineId, timelineSequenceId: first.sequenceId, text: '好', pictures: null }, me));
   await ok(call(s, '/imfeed/v1/Comment/CommentLiked', { commentId: comment.id }, me));
   await ok(call(s, '/imfeed/v1/Follow/Follow', { subUser: them }, me));
+
 
   // Chats, pushes, feedback, identity.
   await hook('im/burst', { fromUserId: them, toUserId: uuidOf(s, mine.mobile), count: 2 });

@@ -1,4 +1,3 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { StandinRoutes } from '../context.ts';
 import { distanceKm } from '../data/regions.ts';
 import { requireApprovedProfile } from '../data/revisions.ts';
@@ -7,6 +6,7 @@ import { ratingOf, ratingsBy } from '../data/scorings.ts';
 import { profileById, profileByUuid, userInfoJson, visibleToOthers } from '../data/user-info.ts';
 import { uuidPattern } from '../db/ids.ts';
 import { badInput, envelopeOk, notFound } from '../envelope.ts';
+import { signedPaging } from '../http/signed-pages.ts';
 import { backendPost, jsonObjectBody, optionalText, ownerOf, requiredText, type JsonObject } from '../http/backend-route.ts';
 
 export const listPageSize = 10;
@@ -73,21 +73,7 @@ const selectListed = `
  */
 export const seekListRoutes: StandinRoutes = async (app, ctx) => {
   const { db } = ctx;
-  const tokenKey = randomBytes(32);
-  const tokenFor = (query: string, page: number) => createHmac('sha256', tokenKey).update(`${query}\0${page}`).digest('base64url').slice(0, 32);
-  const checkToken = (token: string, query: string, page: number) => {
-    if (page === 1) return;
-    const [a, b] = [Buffer.from(token), Buffer.from(tokenFor(query, page))];
-    if (a.length !== b.length || !timingSafeEqual(a, b)) throw badInput('翻页标记无效，请重新加载');
-  };
-  const paged = <T>(rows: readonly T[], query: string, pageIndex: number) => {
-    const totalResults = rows.length;
-    const totalPages = Math.ceil(totalResults / listPageSize);
-    return {
-      slice: rows.slice((pageIndex - 1) * listPageSize, pageIndex * listPageSize),
-      paging: { pageIndex, totalPages, totalResults, nextToken: pageIndex < totalPages ? tokenFor(query, pageIndex + 1) : '' },
-    };
-  };
+  const { checkToken, paged } = signedPaging(listPageSize);
   const listed = (asker: number) => db.prepare(selectListed).all(asker) as ListedMember[];
   const memberJson = (id: number) => {
     const profile = profileById(db, id);

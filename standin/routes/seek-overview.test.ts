@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { allSeedMembers, seedMembers } from '../db/seeders/members.ts';
-import { visitOf } from '../data/seek-overview-store.ts';
+import { seededVisit, visitBetween as visitOf } from '../data/visits.ts';
 import { call, signIn, useStandins } from '../test-helpers.ts';
 import { seededHearts } from '../data/scorings.ts';
 
@@ -69,7 +69,8 @@ describe('ratings and visits', () => {
     const token = (await signIn(s, me)).access_token;
     await call(s, '/zorvellane/v1/Meet/ChanceMeet', { subUser: them.uuid }, token);
     await call(s, '/zorvellane/v1/Meet/ChanceMeet', { subUser: them.uuid }, token);
-    expect(visitOf(s.db, idOf(s, me.mobile).id, them.id)?.count).toBe(2);
+    // A seeded visit of the pair is carried on.
+    expect(visitOf(s.db, idOf(s, me.mobile).id, them.id)?.count).toBe((seededVisit(idOf(s, me.mobile).id, them.id)?.count ?? 0) + 2);
   });
 });
 
@@ -130,7 +131,8 @@ describe('moments, likes and follows', () => {
 
       const again = await start({ db });
       expect(await pull(again, token)).toEqual({ ...moment, likeCount: moment.likeCount + 1 });
-      expect(visitOf(again.db, idOf(again, me.mobile).id, idOf(again, other.mobile).id)?.count).toBe(1);
+      const pair = [idOf(again, me.mobile).id, idOf(again, other.mobile).id] as const;
+      expect(visitOf(again.db, ...pair)?.count).toBe((seededVisit(...pair)?.count ?? 0) + 1);
       const sync = (await call(again, '/imfeed/v1/Moment/SyncMyMomentActions', { nextToken: '', pageIndex: 1, actionTypes: [1], startUpdateTime: 0 }, token)).body;
       expect(sync.results).toEqual([expect.objectContaining({ actionStatus: 1, timelineId: moment.timelineId })]);
       await again.close();

@@ -1,10 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import type { StandinRoutes } from '../context.ts';
+import { recordVisit } from '../data/visits.ts';
 import { conversationOfPair, establish } from '../data/conversations.ts';
 import { requireApprovedProfile } from '../data/revisions.ts';
 import { rate } from '../data/scorings.ts';
 import { visibleMoment } from '../data/moment-feed-store.ts';
-import { momentsOf, toggleAction, visit, type StoredMoment } from '../data/seek-overview-store.ts';
+import { momentsOf, toggleAction, type StoredMoment } from '../data/seek-overview-store.ts';
 import { profileByUuid, visibleToOthers } from '../data/user-info.ts';
 import { uuidPattern } from '../db/ids.ts';
 import { badInput, envelopeOk, notFound } from '../envelope.ts';
@@ -71,7 +72,7 @@ export const seekOverviewRoutes: StandinRoutes = async (app, ctx) => {
   backendPost(app, '/zorvellane/v1/Meet/ChanceMeet', (request) => {
     const { memberId } = ownerOf(request);
     const sub = otherMember(db, memberId, requiredText(jsonObjectBody64(request), 'subUser', 64));
-    visit(db, memberId, sub, clock.now());
+    recordVisit(db, memberId, sub, clock.now());
     return envelopeOk({});
   });
 
