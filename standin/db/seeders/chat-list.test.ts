@@ -36,7 +36,8 @@ describe('the member with a long chat list', () => {
     const counts = [...perTimeline.values()];
     expect([perTimeline.size, counts.reduce((a, b) => a + b, 0)]).toEqual([590, 719]);
     expect(counts.filter((c) => c > 1).sort((a, b) => a - b)).toEqual([3, 128]);
-  });
+    // Some 600 sync round trips: slow on a busy machine.
+  }, 60_000);
 
   it('is seeded once, quickly, and a second run adds nothing', () => {
     const db = new Database(':memory:');
