@@ -7,7 +7,8 @@ import type { Database } from 'better-sqlite3';
 export const InviteState = { bound: 1, submitted: 2, approved: 3 } as const;
 
 const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-export const inviteCodePattern = /^[A-Z0-9]{4,16}$/;
+/** The app takes a code of exactly 16 characters. */
+export const inviteCodePattern = /^[A-Z0-9]{16}$/;
 
 export interface InviteRelation {
   readonly main: number;
@@ -37,7 +38,7 @@ export function ensureCode(db: Database, member: number, now: number): { inviteC
   const put = db.prepare('INSERT OR IGNORE INTO invite_codes (member_id, invite_code, created_at) VALUES (?, ?, ?)');
   // Codes are random; a clash with another member's is tried again.
   for (;;) {
-    const code = Array.from({ length: 6 }, () => alphabet[randomInt(alphabet.length)]).join('');
+    const code = Array.from({ length: 16 }, () => alphabet[randomInt(alphabet.length)]).join('');
     if (put.run(member, code, now).changes === 1) return { inviteCode: code, createdAt: now };
   }
 }

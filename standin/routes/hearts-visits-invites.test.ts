@@ -120,13 +120,15 @@ describe('invitations', () => {
     const [invited, late] = await Promise.all(fresh.map(async (m) => ({ ...m, token: (await signIn(s, m)).access_token })));
     const sum = async (m: { token: string }) => (await call(s, '/zorvellane/v1/Invite/EnsureInviteSum', {}, m.token)).body.inviteSum;
     const code = (await sum(inviter!)).inviteCode as string;
-    expect(code).toMatch(/^[A-Z2-9]{6}$/);
+    expect(code).toMatch(/^[A-Z2-9]{16}$/);
     expect((await sum(inviter!)).inviteCode).toBe(code);
     const bind = (m: { token: string }, inviteCode: unknown) => call(s, '/zorvellane/v1/Invite/BindInviteCode', { inviteCode }, m.token).then((r) => r.body);
     expect((await bind(inviter!, code)).isError).toBe(true);
-    expect((await bind(invited!, 'NOSUCH')).isError).toBe(true);
+    expect((await bind(invited!, 'NOSUCH0000000000')).isError).toBe(true);
     expect((await bind(invited!, '"; DROP')).isError).toBe(true);
-    expect((await bind(invited!, code.toLowerCase())).isError).toBe(false);
+    expect((await bind(invited!, code.toLowerCase())).isError).toBe(true);
+    expect((await bind(invited!, ` ${code.slice(1)}`)).isError).toBe(true);
+    expect((await bind(invited!, code)).isError).toBe(false);
     expect((await bind(invited!, code)).isError).toBe(true);
     expect((await bind(late!, (await sum(invited!)).inviteCode)).isError).toBe(false);
 

@@ -169,8 +169,9 @@ export const heartsVisitsInvitesRoutes: StandinRoutes = async (app, ctx) => {
   // {"inviteCode"}: once per account, an existing code, never one's own.
   backendPost(app, '/zorvellane/v1/Invite/BindInviteCode', (request) => {
     const owner = ownerOf(request);
-    const code = requiredText(jsonObjectBody(request), 'inviteCode', 32).trim().toUpperCase();
-    if (!inviteCodePattern.test(code)) throw badInput('邀请码格式不正确');
+    // Taken as typed: the app sends the code unchanged.
+    const code = requiredText(jsonObjectBody(request), 'inviteCode', 32);
+    if (!inviteCodePattern.test(code)) throw badInput('邀请码不正确');
     const inviter = ownerOfCode(db, code);
     if (inviter === undefined) throw notFound('邀请码不存在');
     if (inviter === owner.memberId) throw badInput('不能绑定自己的邀请码');

@@ -1,9 +1,9 @@
 import type { Seeder } from '../seed.ts';
 import { bind, InviteState } from '../../data/invites.ts';
 
-// The feed member 86 13900000065 (观潮) has the code "QV6500", bound by the other three feed members,
+// The feed member 86 13900000065 (观潮) has the code "QV65000000000000", bound by the other three feed members,
 // one invitation of each state: 13900000066 bound, 13900000067 submitted, 13900000068 approved.
-export const seedInviter = { mobile: '13900000065', inviteCode: 'QV6500' } as const;
+export const seedInviter = { mobile: '13900000065', inviteCode: 'QV65000000000000' } as const;
 const seedInvited = [
   { mobile: '13900000066', status: InviteState.bound, agoMs: 3 * 3600_000 },
   { mobile: '13900000067', status: InviteState.submitted, agoMs: 2 * 86_400_000 },
