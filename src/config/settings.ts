@@ -41,6 +41,10 @@ export const AppSettings = {
   get webSiteUrl(): string {
     return setting('VITE_QV_WEB_SITE', '');
   },
+  /** The product's download site, named in the invitation text members copy. */
+  get productDownloadUrl(): string {
+    return setting('VITE_QV_PRODUCT_DOWNLOAD_URL', 'https://www.quorvena.com');
+  },
   /** The name of the response cache's disk store. */
   get responseCacheStoreName(): string {
     return setting('VITE_QV_RESPONSE_CACHE', 'qv_http_cache');

@@ -43,6 +43,13 @@ export interface GlobalPlugins extends ServicePlugins {
   readonly liveIdentityPlugin?: LiveIdentityPlugin;
   /** The platform's local notifications; `@capacitor/local-notifications` by default. */
   readonly localNotifications?: LocalNotificationsLike;
+  /** The system clipboard; `@capacitor/clipboard` by default. */
+  readonly clipboard?: ClipboardLike;
+}
+
+/** What the app asks of the clipboard. */
+export interface ClipboardLike {
+  write(options: { string: string }): Promise<void>;
 }
 
 declare module '../service/services.ts' {

@@ -51,6 +51,9 @@ function createLoaders(): [string, PageLoader][] {
     ['moment_personal', async () => new (await import('../pages/moment/personal/page.ts')).PersonalHomePage()],
     ['moment_send', async () => new (await import('../pages/moment/send/page.tsx')).SendMomentPage()],
     ['profile_index', async () => new (await import('../pages/profile/index/page.ts')).ProfilePage()],
+    ['invite_index', async () => (await import('../pages/invite/index/page.ts')).myInvitesPage],
+    ['invite_bind', async () => (await import('../pages/invite/bind/page.tsx')).bindCodePage],
+    ['invite_rule', async () => (await import('../pages/invite/rule/page.tsx')).inviteRulePage],
   ];
 }
 

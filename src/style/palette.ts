@@ -86,6 +86,7 @@ export const Palette = {
   indigo100: c(0xffc5cae9),
   indigo600: c(0xff3949ab),
   blue: c(0xff2196f3),
+  lightBlue: c(0xff03a9f4),
   blue50: c(0xffe3f2fd),
   blue100: c(0xffbbdefb),
   blue600: c(0xff1e88e5),

@@ -17,7 +17,8 @@ import { ApiClient } from '../../../service/api-client.ts';
 import { isAccountInUse, type AccountScope } from '../../../service/services.ts';
 import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
-import { GlyphButton, Icon, Icons, type IconData } from '../../../widget/icon.tsx';
+import { BackTitleBar } from '../../../widget/back-title-bar.tsx';
+import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
 
 export const loadFailedMsg = '数据加载失败，请重新打开该页面';
 export const blackSelfMsg = '不能加黑自己';
@@ -127,12 +128,7 @@ const glyphs = {
 } as const satisfies Record<string, IconData>;
 
 function AppBar(): ReactNode {
-  return (
-    <header style={{ position: 'relative', display: 'flex', alignItems: 'center', height: 56, flex: 'none', background: Palette.white.css }}>
-      <GlyphButton icon={Icons.arrowLeft} iconSize={Adapt.px(48)} box={44} color={Palette.black87.css} testId="chat-settings-back" label="返回" onTap={() => QuorNavigator.pop()} />
-      <h1 style={{ position: 'absolute', left: 0, right: 0, margin: 0, textAlign: 'center', fontSize: 18, fontWeight: 500, color: Palette.black87.css, pointerEvents: 'none' }}>聊天设置</h1>
-    </header>
-  );
+  return <BackTitleBar title="聊天设置" testId="chat-settings" />;
 }
 
 function SettingRow({ icon, label, testId, onTap }: { icon: IconData; label: string; testId: string; onTap(): void }): ReactNode {

@@ -1,0 +1,40 @@
+// What a paged list shows before and instead of its rows: the shimmer until its first reply, the
+// empty view once a reply brought none (a failed one too).
+import type { ReactNode } from 'react';
+import { Chameleon } from '../style/chameleon.ts';
+import { Palette } from '../style/palette.ts';
+import { Adapt } from '../utils/adapt.ts';
+import { ShimmerHolder } from './shimmer-holder.tsx';
+
+export const emptyListText = '没数据呢, 下滑刷新';
+
+/** A picture half the screen wide over the grey "没数据呢, 下滑刷新". */
+export function PagedListEmpty({ picture, testId }: { picture: string; testId: string }): ReactNode {
+  return (
+    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${Adapt.px(60)}px 0` }}>
+      <img src={picture} alt="" style={{ width: Adapt.screenW() / 2, height: 'auto' }} />
+      <span style={{ marginTop: Adapt.px(20), fontSize: Adapt.px(26), color: Chameleon.currentSkin.textGreyColor.css }}>{emptyListText}</span>
+    </div>
+  );
+}
+
+/** Rows of grey bars under a sweeping highlight. */
+export function PagedListShimmer({ rows, testId }: { rows: number; testId: string }): ReactNode {
+  const bar = (width: string, height: number) => <div style={{ width, height: Adapt.px(height), borderRadius: Adapt.px(6), background: Palette.grey300.css }} />;
+  return (
+    <div data-testid={testId}>
+      <ShimmerHolder
+        child={
+          <div style={{ padding: Adapt.px(20), display: 'flex', flexDirection: 'column', gap: Adapt.px(30) }}>
+            {Array.from({ length: rows }, (_, i) => (
+              <div key={i} style={{ display: 'flex', flexDirection: 'column', gap: Adapt.px(12) }}>
+                {bar('100%', 24)}
+                {bar('60%', 24)}
+              </div>
+            ))}
+          </div>
+        }
+      />
+    </div>
+  );
+}
