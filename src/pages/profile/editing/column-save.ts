@@ -2,10 +2,11 @@ import { createElement } from 'react';
 import type { Action } from '../../../framework/action.ts';
 import { cloneState } from '../../../framework/clone-state.ts';
 import type { Context } from '../../../framework/logic.ts';
+import type { RouteArgs } from '../../../framework/page.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { ProfileRevision } from '../../../global/profile-revision.ts';
-import type { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
+import { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
 import type { FieldColumn } from '../../../model/revision/field-column.ts';
 import type { RevisedField } from '../../../model/revision/revised-field.ts';
 import type { RevisedFieldKey } from '../../../model/revision/revised-user-info.ts';
@@ -204,4 +205,10 @@ export async function takeRevision<S extends EditorState>(ctx: Context<S>, insta
   const revision = ProfileRevision.getRevision() ?? (await ProfileRevision.fetchRevision());
   if (ctx.isDisposed || revision === undefined) return;
   ctx.dispatch(install(revision));
+}
+
+/** The revision an editor was opened with; none when the arguments hold none. */
+export function revisionArg(args: RouteArgs | undefined): DetectRevisionChangesResult | undefined {
+  const revision = args?.revisionDetectResult;
+  return revision instanceof DetectRevisionChangesResult ? revision : undefined;
 }
