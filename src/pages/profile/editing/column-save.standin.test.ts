@@ -2,12 +2,10 @@
 // the transport of others and delaying the rest: after every reply the revision the pages show
 // holds what the stand-in stored, value and mark.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { editorContext } from '../../../../test/support/profile-editor.ts';
 import { prepareClient, releaseClient, resetStandin, sampleMember, signInClient, startStandinForClient, testHook } from '../../../../test/support/standin-client.ts';
 import { regionJson, type RegionRow } from '../../../../standin/data/regions.ts';
 import type { Standin } from '../../../../standin/server.ts';
-import type { Action } from '../../../framework/action.ts';
-import type { Context } from '../../../framework/logic.ts';
-import { NavigatorState } from '../../../framework/navigator/navigator-state.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { ProfileRevision } from '../../../global/profile-revision.ts';
 import { Gender } from '../../../model/enums/gender.ts';
@@ -95,17 +93,10 @@ describe('column saves against a faulty stand-in', () => {
     const opened = await ApiClient.detectRevisionChanges(new DetectRevisionChangesRequest(true));
     expect(opened.isError, opened.errorMsg).toBe(false);
     const state: EditorState = { revisionDetectResult: opened };
-    const ctx = {
-      state,
-      isDisposed: false,
-      navigatorContext: new NavigatorState().context,
-      name: 'FaultEditor',
-      services: undefined as never,
-      dispatch(action: Action) {
-        const [kind, field] = (action.type as string).split(':') as [string, RevisedFieldKey];
-        ctx.state = kind === 'saved' ? lastSavedChanged(ctx.state, field) : valueChanged(ctx.state, field, action.payload as never);
-      },
-    } as Context<EditorState> & { state: EditorState };
+    const ctx = editorContext(state, (s, action) => {
+      const [kind, field] = (action.type as string).split(':') as [string, RevisedFieldKey];
+      return kind === 'saved' ? lastSavedChanged(s, field) : valueChanged(s, field, action.payload as never);
+    });
 
     const pick = (() => {
       const next = random(37);
