@@ -54,6 +54,9 @@ function createLoaders(): [string, PageLoader][] {
     ['invite_index', async () => (await import('../pages/invite/index/page.ts')).myInvitesPage],
     ['invite_bind', async () => (await import('../pages/invite/bind/page.tsx')).bindCodePage],
     ['invite_rule', async () => (await import('../pages/invite/rule/page.tsx')).inviteRulePage],
+    ['profile_shili', async () => (await import('../pages/profile/shili/page.ts')).shiLiPropertiesPage],
+    ['profile_nickname', async () => (await import('../pages/profile/nickname/page.tsx')).nickNamePage],
+    ['profile_birthday', async () => (await import('../pages/profile/birthday/page.tsx')).birthdayPage],
   ];
 }
 
