@@ -51,6 +51,9 @@ function createLoaders(): [string, PageLoader][] {
     ['moment_personal', async () => new (await import('../pages/moment/personal/page.ts')).PersonalHomePage()],
     ['moment_send', async () => new (await import('../pages/moment/send/page.tsx')).SendMomentPage()],
     ['profile_index', async () => new (await import('../pages/profile/index/page.ts')).ProfilePage()],
+    ['profile_shili', async () => (await import('../pages/profile/shili/page.ts')).shiLiPropertiesPage],
+    ['profile_nickname', async () => (await import('../pages/profile/nickname/page.tsx')).nickNamePage],
+    ['profile_birthday', async () => (await import('../pages/profile/birthday/page.tsx')).birthdayPage],
     ['profile_detail', async () => new (await import('../pages/profile/detail/page.ts')).DetailPropertiesPage()],
   ];
 }

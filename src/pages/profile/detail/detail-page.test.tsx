@@ -1,30 +1,24 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { startFakeBackend, type FakeBackend } from '../../../../test/support/revision-backend.ts';
-import { createTestServices } from '../../../../test/support/test-services.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { savePath, useEditorHarness } from '../../../../test/support/profile-editor.ts';
 import { BroadcastStream } from '../../../framework/broadcast-stream.ts';
 import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
 import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
+import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
 import type { UploadResponse } from '../../../global/brisolt/brisolt-responses.ts';
-import { sessionLink } from '../../../global/app-services.ts';
 import { eventBus } from '../../../global/event-bus.ts';
 import { GlobalQv } from '../../../global/global.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
-import { GlobalActionCreator } from '../../../global/store/action.ts';
 import { GlobalStore } from '../../../global/store/store.ts';
 import { ProfileRevisionChangedEvent } from '../../../model/event/events.ts';
 import { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
 import { XZQHItem } from '../../../model/region/xzqh-item.ts';
-import { TokenResult } from '../../../model/token/token-result.ts';
-import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { ApiResult } from '../../../model/shared/api-result.ts';
 import { SaveRevisionProfileResult } from '../../../model/revision/revision-envelope-results.ts';
 import { DetailPropertiesPage } from './page.ts';
 
 const paths = {
-  save: '/zorvellane/v1/UserInfoRevision/SaveRevisionProfile',
+  save: savePath,
   regions: '/zorvellane/v1/XZQH/GetAllChildXZQH',
   dictionary: '/zorvellane/v1/Dictionary/GetAll',
 };
@@ -54,37 +48,17 @@ class FakeClient {
   cancel = vi.fn();
 }
 
-let backend: FakeBackend;
+const h = useEditorHarness();
 let client: FakeClient;
-let error: MockInstance<typeof UINotifier.error>;
-let success: MockInstance<typeof UINotifier.success>;
-let goto: MockInstance<typeof QuorNavigator.goto>;
 
-beforeAll(async () => {
-  backend = await startFakeBackend();
-});
-afterAll(() => backend.close());
-
-beforeEach(async () => {
-  backend.reset();
+beforeEach(() => {
   client = new FakeClient();
-  createTestServices({ baseUrl: backend.url, session: sessionLink, platform: { brisoltClient: async () => client as unknown as Brisolt } });
-  await LocalStoreUtils.saveAuthorization(TokenResult.fromJson('{"access_token":"a-1","refresh_token":"r-1","expires_in":3600}'));
-  GlobalStore.store.dispatch(GlobalActionCreator.revisionDetectResultChanged(undefined));
-  backend.reply(paths.dictionary, { items: [{ code: 1, name: '汉族' }, { code: 2, name: '回族' }] });
-  backend.reply(paths.regions, { items: [zhejiang] });
-  error = vi.spyOn(UINotifier, 'error').mockImplementation(() => undefined);
-  success = vi.spyOn(UINotifier, 'success').mockImplementation(() => undefined);
-  vi.spyOn(UINotifier, 'loading').mockImplementation(() => undefined);
-  vi.spyOn(UINotifier, 'close').mockImplementation(() => undefined);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  goto = vi.spyOn(QuorNavigator, 'goto').mockResolvedValue(undefined);
+  vi.spyOn(BrisoltClientProvider, 'newClient').mockResolvedValue(client as unknown as Brisolt);
+  h.backend.reply(paths.dictionary, { items: [{ code: 1, name: '汉族' }, { code: 2, name: '回族' }] });
+  h.backend.reply(paths.regions, { items: [zhejiang] });
 });
 
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+afterEach(cleanup);
 
 /** Lets replies arrive and renders commit between tries, then lets what follows settle. */
 async function until(check: () => void): Promise<void> {
@@ -105,7 +79,7 @@ async function open(revision: DetectRevisionChangesResult, overview = true): Pro
   const page = new DetailPropertiesPage();
   render(<NavigatorHost navigatorKey={GlobalQv.navigatorKey} handleBrowserBack={false} home={{ name: 'profile_detail', build: () => page.buildPage({ revisionDetectResult: revision, overview }) }} />);
   GlobalQv.navigatorKey.currentState!.animate = false;
-  await until(() => expect(backend.bodies(paths.dictionary)).toHaveLength(4));
+  await until(() => expect(h.backend.bodies(paths.dictionary)).toHaveLength(4));
   return revision;
 }
 
@@ -114,7 +88,7 @@ const row = (title: string) => screen.getByText(title).closest('[data-qv-leader-
 const rowText = (title: string) => row(title).textContent!.replace(title, '').replace(/[\uE000-\uF8FF]/g, '');
 const rowPassed = (title: string) => row(title).dataset.passed;
 const tap = async (el: Element) => act(() => void fireEvent.click(el));
-const saves = () => backend.bodies(paths.save).map((b) => JSON.parse(b) as { revisionNumber: number; fields: { name: string; value: string }[] });
+const saves = () => h.backend.bodies(paths.save).map((b) => JSON.parse(b) as { revisionNumber: number; fields: { name: string; value: string }[] });
 const confirm = () => tap(screen.getByTestId('picker-confirm'));
 const key = (k: string) => act(() => void fireEvent.keyDown(screen.getByTestId('picker-column-0'), { key: k }));
 
@@ -182,16 +156,13 @@ describe('value pickers', () => {
     expect(saves()).toEqual([]);
   });
 
-  it.each([
-    ['民族', refused, '保存失败: 不允许'],
-    ['身高', refused, '保存失败: 不允许'],
-  ])('a refused %s save keeps the row and its mark and shows %s', async (title, reply, shown) => {
+  it.each(['民族', '身高', '性别'])('a refused %s save keeps the row and its mark and shows "保存失败: " with the reason', async (title) => {
     await open(revisionOf());
-    backend.reply(paths.save, reply);
+    h.backend.reply(paths.save, refused);
     const before = rowText(title);
     await tap(row(title));
     await confirm();
-    await until(() => expect(error).toHaveBeenCalledWith(shown));
+    await until(() => expect(h.error).toHaveBeenCalledWith('保存失败: 不允许'));
     expect([rowText(title), rowPassed(title)]).toEqual([before, 'false']);
   });
 
@@ -200,11 +171,11 @@ describe('value pickers', () => {
     vi.spyOn(ApiClient, 'saveRevisionProfile').mockResolvedValue(SaveRevisionProfileResult.fromApiResult(new ApiResult({ ok: false, message: '连接超时' }), false) as SaveRevisionProfileResult);
     await tap(row('身高'));
     await confirm();
-    await until(() => expect(error).toHaveBeenCalledTimes(1));
+    await until(() => expect(h.error).toHaveBeenCalledTimes(1));
     await tap(row('民族'));
     await confirm();
-    await until(() => expect(error).toHaveBeenCalledTimes(2));
-    expect(error.mock.calls.map((c) => c[0])).toEqual(['连接超时', '保存失败: 连接超时']);
+    await until(() => expect(h.error).toHaveBeenCalledTimes(2));
+    expect(h.error.mock.calls.map((c) => c[0])).toEqual(['连接超时', '保存失败: 连接超时']);
     expect([rowText('身高'), rowText('民族')]).toEqual(['--- 厘米', '未知']);
   });
 });
@@ -215,7 +186,7 @@ describe('region fields', () => {
 
   it('祖籍 saves a one-element array of the chosen region and shows its full name', async () => {
     await open(revisionOf());
-    backend.reply(paths.regions, { items: [hangzhou] });
+    h.backend.reply(paths.regions, { items: [hangzhou] });
     await tap(row('祖籍'));
     await choose('浙江省');
     await until(() => expect(within(screen.getByRole('listbox')).getByText('杭州市')).toBeTruthy());
@@ -228,19 +199,19 @@ describe('region fields', () => {
 
   it('a listed residence sends nothing; a refused one neither shows nor goes out with the next save', async () => {
     await open(revisionOf({ changZhuAddrs: [zhejiang] }));
-    backend.reply(paths.regions, { items: [hangzhou] });
+    h.backend.reply(paths.regions, { items: [hangzhou] });
     await tap(row('常住地址'));
     await choose('浙江省');
     await confirmRegion();
     await until(() => expect(screen.queryByTestId('multilevel-picker-confirm')).toBeNull());
     expect(saves()).toEqual([]);
-    backend.reply(paths.save, [refused, {}]);
+    h.backend.reply(paths.save, [refused, {}]);
     await tap(row('常住地址'));
     await choose('浙江省');
     await until(() => expect(within(screen.getByRole('listbox')).getByText('杭州市')).toBeTruthy());
     await choose('杭州市');
     await confirmRegion();
-    await until(() => expect(error).toHaveBeenCalledWith('保存失败: 不允许'));
+    await until(() => expect(h.error).toHaveBeenCalledWith('保存失败: 不允许'));
     expect([rowText('常住地址'), screen.queryByLabelText('删除 浙江省 杭州市')]).toEqual(['1 个', null]);
     await tap(screen.getByLabelText('删除 浙江省'));
     await until(() => expect(rowText('常住地址')).toBe('0 个'));
@@ -249,9 +220,9 @@ describe('region fields', () => {
 
   it('a refused removal keeps the chip; the next removal sends the list without that region only', async () => {
     const revision = await open(revisionOf({ changZhuAddrs: [hangzhou, ningbo] }));
-    backend.reply(paths.save, [refused, {}]);
+    h.backend.reply(paths.save, [refused, {}]);
     await tap(screen.getByLabelText('删除 浙江省 杭州市'));
-    await until(() => expect(error).toHaveBeenCalledWith('保存失败: 不允许'));
+    await until(() => expect(h.error).toHaveBeenCalledWith('保存失败: 不允许'));
     expect(rowText('常住地址')).toBe('2 个');
     await tap(screen.getByLabelText('删除 浙江省 宁波市'));
     await until(() => expect(rowText('常住地址')).toBe('1 个'));
@@ -268,22 +239,22 @@ describe('supplement and continue', () => {
     const revision = await open(revisionOf(), false);
     act(() => void fireEvent.change(screen.getByLabelText('基本信息补充'), { target: { value: '身高是裸高' } }));
     await tap(screen.getByText('继续'));
-    await until(() => expect(goto).toHaveBeenCalled());
+    await until(() => expect(h.goto).toHaveBeenCalled());
     expect(saves()[0]!.fields).toEqual([{ name: 'basicinfo_supplement', value: '身高是裸高' }]);
-    expect(goto).toHaveBeenCalledWith('profile_personal_experience', { revisionDetectResult: revision });
-    expect(success).toHaveBeenCalledWith('保存成功');
+    expect(h.goto).toHaveBeenCalledWith('profile_personal_experience', { revisionDetectResult: revision });
+    expect(h.success).toHaveBeenCalledWith('保存成功');
     await tap(screen.getByText('继续'));
-    await until(() => expect(goto).toHaveBeenCalledTimes(2));
+    await until(() => expect(h.goto).toHaveBeenCalledTimes(2));
     expect(saves()).toHaveLength(1);
   });
 
   it('a refused supplement save still opens the next page and the text stays unsaved', async () => {
     const revision = await open(revisionOf(), false);
-    backend.reply(paths.save, refused);
+    h.backend.reply(paths.save, refused);
     act(() => void fireEvent.change(screen.getByLabelText('基本信息补充'), { target: { value: '补充' } }));
     await tap(screen.getByText('继续'));
-    await until(() => expect(goto).toHaveBeenCalled());
-    expect(error).toHaveBeenCalledWith('保存失败: 不允许');
+    await until(() => expect(h.goto).toHaveBeenCalled());
+    expect(h.error).toHaveBeenCalledWith('保存失败: 不允许');
     expect(revision.revisedUserInfo!.basicInfoSupplement.hasChanged).toBe(true);
   });
 });
@@ -307,9 +278,9 @@ describe('avatar and backdrop', () => {
 
   it('a refused avatar save shows its own prefix and changes nothing', async () => {
     const revision = await open(revisionOf());
-    backend.reply(paths.save, refused);
+    h.backend.reply(paths.save, refused);
     uploaded('avatar', 'k/2.jpg');
-    await until(() => expect(error).toHaveBeenCalledWith('保存头像失败: 不允许'));
+    await until(() => expect(h.error).toHaveBeenCalledWith('保存头像失败: 不允许'));
     expect([rowPassed('头像'), revision.revisedUserInfo!.avatar.currentValue ?? '']).toEqual(['false', '']);
   });
 
@@ -318,8 +289,8 @@ describe('avatar and backdrop', () => {
     act(() => client.onUpload.add({ success: false, identifier: 'avatar', mediaIdentifier: 'm', key: '', message: '网络断开' }));
     act(() => client.onUpload.add({ success: false, identifier: 'backdrop', mediaIdentifier: 'm', key: '' }));
     uploaded('gallery', 'k/3.jpg');
-    await until(() => expect(error).toHaveBeenCalledTimes(2));
-    expect(error.mock.calls.map((c) => c[0])).toEqual(['网络断开', '上传失败']);
+    await until(() => expect(h.error).toHaveBeenCalledTimes(2));
+    expect(h.error.mock.calls.map((c) => c[0])).toEqual(['网络断开', '上传失败']);
     expect(saves()).toEqual([]);
   });
 

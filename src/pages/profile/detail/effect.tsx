@@ -3,9 +3,7 @@ import { Lifecycle, type Action } from '../../../framework/action.ts';
 import type { Context, Effect } from '../../../framework/logic.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
 import { eventBus } from '../../../global/event-bus.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
-import { ProfileRevision } from '../../../global/profile-revision.ts';
 import { ProfileRevisionChangedEvent } from '../../../model/event/events.ts';
 import type { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
 import { FieldColumn } from '../../../model/revision/field-column.ts';
@@ -13,15 +11,15 @@ import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
 import { CustomLoadingIndicator, SpinKind } from '../../../widget/custom-loading-indicator.tsx';
 import { HeroPhotoViewController } from '../../../widget/hero-photo-view/hero-photo-view-wrapper.tsx';
 import { DetailPropertiesAction as T, DetailPropertiesActionCreator as A, detailPropertiesActions } from './action.ts';
-import { saveColumns } from './column-save.tsx';
-import { pickerMembers, showPicker } from './pickers.tsx';
+import { pickAndSaveCode } from '../editing/code-picker.ts';
+import { continueTo, saveColumns, savedMsg, takeRevision } from '../editing/column-save.ts';
+import { codeMembers, pickAndSaveValue, valueMembers } from './pickers.tsx';
 import { openPictureViewer, pictureUploaded, pictureVariants } from './pictures.tsx';
 import { _onDeleteChangZhu, _onShowChangZhuPicker, _onShowHuJiPicker, _onShowZuJiPicker, loadTopRegions } from './regions.tsx';
 import type { DetailPropertiesState } from './state.ts';
 
 type Ctx = Context<DetailPropertiesState>;
 
-export const savedMsg = '保存成功';
 const signedFor = '28800';
 
 export function buildEffect(): Effect<DetailPropertiesState> {
@@ -31,18 +29,18 @@ export function buildEffect(): Effect<DetailPropertiesState> {
     [T.onGotoNext]: _onGotoNext,
     [T.onChangeAvatar]: (_a, ctx) => openPictureViewer(pictureVariants.avatar, ctx),
     [T.onChangeBackdrop]: (_a, ctx) => openPictureViewer(pictureVariants.backdrop, ctx),
-    [T.onShowGenderPicker]: (_a, ctx) => showPicker(pickerMembers.gender, ctx),
-    [T.onShowHeightPicker]: (_a, ctx) => showPicker(pickerMembers.height, ctx),
-    [T.onShowWeightPicker]: (_a, ctx) => showPicker(pickerMembers.weight, ctx),
-    [T.onShowMaritalPicker]: (_a, ctx) => showPicker(pickerMembers.marital, ctx),
+    [T.onShowGenderPicker]: (_a, ctx) => pickAndSaveValue(ctx, valueMembers.gender),
+    [T.onShowHeightPicker]: (_a, ctx) => pickAndSaveValue(ctx, valueMembers.height),
+    [T.onShowWeightPicker]: (_a, ctx) => pickAndSaveValue(ctx, valueMembers.weight),
+    [T.onShowMaritalPicker]: (_a, ctx) => pickAndSaveValue(ctx, valueMembers.marital),
     [T.onDeleteChangZhu]: _onDeleteChangZhu,
     [T.onShowZuJiPicker]: _onShowZuJiPicker,
     [T.onShowHuJiPicker]: _onShowHuJiPicker,
     [T.onShowChangZhuPicker]: _onShowChangZhuPicker,
-    [T.onShowMinZhuPicker]: (_a, ctx) => showPicker(pickerMembers.minZu, ctx),
-    [T.onShowXueXingPicker]: (_a, ctx) => showPicker(pickerMembers.xueXing, ctx),
-    [T.onShowZongJiaoPicker]: (_a, ctx) => showPicker(pickerMembers.zongJiao, ctx),
-    [T.onShowShenCaiPicker]: (_a, ctx) => showPicker(pickerMembers.shenCai, ctx),
+    [T.onShowMinZhuPicker]: (_a, ctx) => pickAndSaveCode(ctx, codeMembers.minZu),
+    [T.onShowXueXingPicker]: (_a, ctx) => pickAndSaveCode(ctx, codeMembers.xueXing),
+    [T.onShowZongJiaoPicker]: (_a, ctx) => pickAndSaveCode(ctx, codeMembers.zongJiao),
+    [T.onShowShenCaiPicker]: (_a, ctx) => pickAndSaveCode(ctx, codeMembers.shenCai),
     [T.onSaveBasicInfoSupplement]: _onSaveBasicInfoSupplement,
   });
 }
@@ -77,12 +75,9 @@ async function _onInit(_a: Action<undefined>, ctx: Ctx): Promise<void> {
     ctx.state.uploadSubscription = brisolt.onUpload.listen((r) => {
       if (!ctx.isDisposed) void pictureUploaded(r, ctx);
     });
-    if (!ctx.state.revisionDetectResult) {
-      const revision = ProfileRevision.getRevision() ?? (await ProfileRevision.refreshRevision());
-      if (ctx.isDisposed) return;
-      revisionFailed = revision.isError;
-      ctx.dispatch(A.initProfileRevision(revision));
-    }
+    await takeRevision(ctx, A.initProfileRevision);
+    if (ctx.isDisposed) return;
+    revisionFailed = ctx.state.revisionDetectResult === undefined;
     const info = ctx.state.revisionDetectResult?.revisedUserInfo;
     const avatar = await signPicture(ctx, info?.avatar.currentValue, info?.avatarBucket.currentValue);
     if (ctx.isDisposed) return;
@@ -121,22 +116,17 @@ function _onDispose(_a: Action<undefined>, ctx: Ctx): void {
   ctx.state.subscriptionHandler?.cancel();
 }
 
-async function _onSaveBasicInfoSupplement(_a: Action<undefined>, ctx: Ctx): Promise<boolean> {
+function _onSaveBasicInfoSupplement(_a: Action<undefined>, ctx: Ctx): Promise<boolean> {
   const text = ctx.state.revisionDetectResult?.revisedUserInfo?.basicInfoSupplement.currentValue ?? '';
-  const saved = await saveColumns(ctx, {
+  return saveColumns(ctx, {
     columns: [new FieldColumn('basicinfo_supplement', text)],
-    onSaved: () => {
-      ctx.state.basicInfoSupplementInput?.current?.blur();
-      ctx.dispatch(A.lastSavedBasicInfoSupplementChanged());
-    },
+    update: A.lastSavedBasicInfoSupplementChanged(),
+    onSaved: () => ctx.state.basicInfoSupplementInput?.current?.blur(),
+    successToast: savedMsg,
   });
-  if (saved) UINotifier.success(savedMsg);
-  return saved;
 }
 
 /** A changed supplement is saved first; the next step opens whatever that save answered. */
-async function _onGotoNext(_a: Action<undefined>, ctx: Ctx): Promise<void> {
-  if (ctx.state.revisionDetectResult?.revisedUserInfo?.basicInfoSupplement.hasChanged === true) await _onSaveBasicInfoSupplement(A.onSaveBasicInfoSupplement(), ctx);
-  if (ctx.isDisposed) return;
-  await QuorNavigator.goto('profile_personal_experience', { revisionDetectResult: ctx.state.revisionDetectResult ?? null });
+function _onGotoNext(_a: Action<undefined>, ctx: Ctx): Promise<void> {
+  return continueTo(ctx, 'basicInfoSupplement', () => _onSaveBasicInfoSupplement(A.onSaveBasicInfoSupplement(), ctx), 'profile_personal_experience');
 }

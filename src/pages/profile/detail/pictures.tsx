@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { Action } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
 import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
 import { showModalBottomSheet } from '../../../framework/navigator/dialogs.tsx';
@@ -20,7 +21,7 @@ import { HeroPhotoViewWrapper } from '../../../widget/hero-photo-view/hero-photo
 import { Icon, Icons } from '../../../widget/icon.tsx';
 import { SendPicker, type PickedMedia } from '../../chats/conversation/send-picker.ts';
 import { DetailPropertiesActionCreator as A } from './action.ts';
-import { saveColumns } from './column-save.tsx';
+import { saveColumns } from '../editing/column-save.ts';
 import type { DetailPropertiesState } from './state.ts';
 
 type Ctx = Context<DetailPropertiesState>;
@@ -38,7 +39,7 @@ interface PictureVariant {
   placeholder(loginTime: number): string;
   signed(state: DetailPropertiesState): string | undefined;
   controller(state: DetailPropertiesState): DetailPropertiesState['avatarController'];
-  changed: (key: string, url: string, bucket: string) => Parameters<Ctx['dispatch']>[0];
+  changed: (key: string, url: string, bucket: string) => Action;
 }
 
 export const pictureVariants: Record<PictureVariant['id'], PictureVariant> = {
@@ -179,15 +180,14 @@ export async function pictureUploaded(r: UploadResponse, ctx: Ctx): Promise<void
   }
   const key = stored.ossKey ?? '';
   const bucket = stored.ossBucket ?? '';
-  await saveColumns(ctx, {
+  // Signed first, so that the one update carries the address; a picture that cannot be signed
+  // is saved all the same and the viewer shows the placeholder.
+  const signed = await ctx.state.brisolt?.signUrlSync(bucket, key, signedFor).catch(() => undefined);
+  const url = signed?.success ? signed.url : '';
+  const saved = await saveColumns(ctx, {
     columns: [new FieldColumn(variant.id, key), new FieldColumn(variant.bucketColumn, bucket)],
-    failPrefix: variant.failPrefix,
-    onSaved: async () => {
-      const signed = await ctx.state.brisolt?.signUrlSync(bucket, key, signedFor).catch(() => undefined);
-      if (ctx.isDisposed) return;
-      const url = signed?.success ? signed.url : '';
-      ctx.dispatch(variant.changed(key, url, bucket));
-      variant.controller(ctx.state)?.update(url);
-    },
+    errorPrefix: variant.failPrefix,
+    update: variant.changed(key, url, bucket),
   });
+  if (saved) variant.controller(ctx.state)?.update(url);
 }

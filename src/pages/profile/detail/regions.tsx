@@ -1,3 +1,4 @@
+import type { Action } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { GetAllChildXZQHRequest } from '../../../model/region/get-all-child-xzqh-request.ts';
 import type { XZQHItem } from '../../../model/region/xzqh-item.ts';
@@ -7,7 +8,7 @@ import { dictionaryTopLevelId } from '../../../utils/dictionary-utils.ts';
 import type { MultilevelPickerItem } from '../../../widget/multilevel-picker/multilevel-picker-adapter.ts';
 import { showRegionPicker, topLevelNodes } from '../../../widget/multilevel-picker/region-picker.tsx';
 import { DetailPropertiesActionCreator as A } from './action.ts';
-import { saveColumns } from './column-save.tsx';
+import { saveColumns } from '../editing/column-save.ts';
 import type { DetailPropertiesState } from './state.ts';
 
 export type XZQHNode = MultilevelPickerItem<XZQHItem>;
@@ -23,7 +24,7 @@ export async function loadTopRegions(ctx: Ctx): Promise<void> {
 const info = (ctx: Ctx) => ctx.state.revisionDetectResult?.revisedUserInfo;
 
 /** 祖籍 and 户籍 hold one region, the deepest one chosen; the picker opens on it. */
-function singleRegion(field: 'zujiAddr' | 'hujiAddr', title: string, changed: (list: XZQHItem[]) => Parameters<Ctx['dispatch']>[0]) {
+function singleRegion(field: 'zujiAddr' | 'hujiAddr', title: string, changed: (list: XZQHItem[]) => Action) {
   return async (_a: unknown, ctx: Ctx): Promise<void> => {
     const column = field === 'zujiAddr' ? 'zuji_addr' : 'huji_addr';
     await showRegionPicker({
@@ -33,7 +34,7 @@ function singleRegion(field: 'zujiAddr' | 'hujiAddr', title: string, changed: (l
       context: ctx.navigatorContext,
       onRegion: async (region) => {
         const chosen = [region];
-        await saveColumns(ctx, { columns: [FieldColumn.regions(column, chosen)], dots: true, onSaved: () => void ctx.dispatch(changed(chosen)) });
+        await saveColumns(ctx, { indicator: 'dots', columns: [FieldColumn.regions(column, chosen)], update: changed(chosen) });
       },
     });
   };
@@ -44,7 +45,7 @@ export const _onShowHuJiPicker = singleRegion('hujiAddr', '户籍', A.huJiAddrCh
 
 /** Saves a changed list of residences; the page's list follows only once the backend took it. */
 function saveResidences(ctx: Ctx, residences: XZQHItem[], dots: boolean): Promise<boolean> {
-  return saveColumns(ctx, { columns: [FieldColumn.regions('changzhu_addrs', residences)], dots, onSaved: () => void ctx.dispatch(A.changZhuAddrsChanged(residences)) });
+  return saveColumns(ctx, { indicator: dots ? 'dots' : 'plain', columns: [FieldColumn.regions('changzhu_addrs', residences)], update: A.changZhuAddrsChanged(residences) });
 }
 
 const residences = (ctx: Ctx): XZQHItem[] => info(ctx)?.changZhuAddrs.currentValue ?? [];

@@ -3,7 +3,8 @@ import type { RouteArgs } from '../../../framework/page.ts';
 import { RouteArg } from '../../../framework/route-args.ts';
 import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
-import { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
+import type { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
+import { revisionArg } from '../editing/column-save.ts';
 import type { XZQHItem } from '../../../model/region/xzqh-item.ts';
 import type { HeroPhotoViewController } from '../../../widget/hero-photo-view/hero-photo-view-wrapper.tsx';
 import type { MultilevelPickerItem } from '../../../widget/multilevel-picker/multilevel-picker-adapter.ts';
@@ -35,7 +36,7 @@ export class DetailPropertiesState {
 
 export function initState(args: RouteArgs | undefined): DetailPropertiesState {
   const s = new DetailPropertiesState();
-  s.revisionDetectResult = RouteArg.record(args, 'revisionDetectResult', DetectRevisionChangesResult);
+  s.revisionDetectResult = revisionArg(args);
   s.overview = RouteArg.bool(args, 'overview');
   return s;
 }

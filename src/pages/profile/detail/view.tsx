@@ -4,14 +4,15 @@ import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { Gender } from '../../../model/enums/gender.ts';
 import { MaritalStatus } from '../../../model/enums/marital-status.ts';
 import type { XZQHItem } from '../../../model/region/xzqh-item.ts';
-import { RevisionSubModuleAuditStatus, type BasicInfoAuditStatus, type SubModuleAuditStatus } from '../../../model/revision/sub-module-audit-status.ts';
+import type { RevisedFieldKey } from '../../../model/revision/revised-user-info.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { Clock } from '../../../utils/clock.ts';
 import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
 import { LeaderRow, PassMark } from '../../../widget/info-rows.tsx';
-import { characters, limitCharacters } from '../../account/basic/view.tsx';
+import { characters, limitCharacters } from '../../../utils/characters.ts';
+import { fieldPassed } from '../editing/column-save.ts';
 import { DetailPropertiesActionCreator as A } from './action.ts';
 import type { DetailPropertiesState } from './state.ts';
 
@@ -32,10 +33,9 @@ export function birthdayText(ms: number | undefined, now: Date = Clock.now()): s
 const measure = (value: number | undefined, unit: string) => `${value ? value : '---'}${unit}`;
 const regionText = (regions: readonly XZQHItem[] | undefined) => regions?.[0]?.fullName || '---';
 
-type AuditKey = Exclude<keyof BasicInfoAuditStatus, 'sumStatus' | 'computeSumStatus'>;
+type AuditKey = RevisedFieldKey;
 
-const passed = (state: DetailPropertiesState, key: AuditKey): boolean =>
-  RevisionSubModuleAuditStatus.validSubModuleAuditStatus.includes(state.revisionDetectResult?.subModuleAuditStatus?.basicInfo?.[key] as SubModuleAuditStatus);
+const passed = (state: DetailPropertiesState, key: AuditKey): boolean => fieldPassed(state.revisionDetectResult, key);
 
 const divider = <div style={{ height: 1, margin: `${Adapt.px(10)}px ${Adapt.px(30)}px`, background: Palette.black12.css }} />;
 

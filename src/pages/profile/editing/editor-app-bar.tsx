@@ -1,0 +1,65 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { Palette } from '../../../style/palette.ts';
+import { Adapt } from '../../../utils/adapt.ts';
+import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
+
+const barText = Palette.neutral30;
+
+const barButton: CSSProperties = {
+  background: 'none',
+  border: 'none',
+  padding: Adapt.px(16),
+  cursor: 'pointer',
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: Adapt.px(8),
+  fontSize: Adapt.px(28),
+  color: barText.css,
+};
+
+export interface EditorBarAction {
+  icon: IconData;
+  label: string;
+  onTap: () => void;
+  testId?: string;
+}
+
+/** The white bar of a profile editor: back, the title, and one action when there is one. */
+export function EditorAppBar({ title, action }: { title: string; action?: EditorBarAction }): ReactNode {
+  return (
+    <div
+      style={{
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        height: Adapt.px(88),
+        background: Palette.white.css,
+        boxShadow: `0 1px 3px ${Palette.black12.css}`,
+        flex: 'none',
+        zIndex: 1,
+      }}
+    >
+      <button type="button" aria-label="返回" style={barButton} onClick={() => QuorNavigator.pop()}>
+        <Icon icon={Icons.arrowLeft} size={Adapt.px(34)} color={barText} />
+      </button>
+      <div style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: Adapt.px(32), color: barText.css, pointerEvents: 'none' }}>{title}</div>
+      {action ? (
+        <button type="button" data-testid={action.testId} style={{ ...barButton, marginLeft: 'auto', position: 'relative' }} onClick={action.onTap}>
+          <Icon icon={action.icon} size={Adapt.px(30)} color={barText} />
+          {action.label}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+/** A profile editor's screen: its bar over a body that fills the rest. */
+export function EditorScreen({ route, title, action, children }: { route: string; title: string; action?: EditorBarAction; children: ReactNode }): ReactNode {
+  return (
+    <div data-testid={route} style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
+      <EditorAppBar title={title} action={action} />
+      {children}
+    </div>
+  );
+}
