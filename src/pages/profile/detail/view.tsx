@@ -157,7 +157,7 @@ function AppBar({ state, dispatch }: { state: DetailPropertiesState; dispatch: D
 
 export function buildView(state: DetailPropertiesState, dispatch: Dispatch): ReactNode {
   return (
-    <div data-testid="profile-detail" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Palette.white.css }}>
+    <div data-route="profile_detail" data-testid="profile-detail" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Palette.white.css }}>
       <AppBar state={state} dispatch={dispatch} />
       <div style={{ flex: 1, overflowY: 'scroll', paddingTop: Adapt.px(30) }}>
         {rows(state, dispatch).map((row, i) => {
