@@ -15,6 +15,8 @@ import { XZQHItem } from '../../../model/region/xzqh-item.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { ApiResult } from '../../../model/shared/api-result.ts';
 import { SaveRevisionProfileResult } from '../../../model/revision/revision-envelope-results.ts';
+import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { SendPicker } from '../../chats/conversation/send-picker.ts';
 import { DetailPropertiesPage } from './page.ts';
 
 const paths = {
@@ -309,5 +311,74 @@ describe('events', () => {
     const other = revisionOf({ nickName: '小明' });
     act(() => eventBus.fire(new ProfileRevisionChangedEvent(other)));
     await until(() => expect(rowText('昵称')).toBe('小明'));
+  });
+});
+
+describe('changing a picture', () => {
+  const pickWith = (path: string, width = 300, height = 400) => vi.spyOn(SendPicker, 'pick').mockResolvedValue([{ path, width, height }]);
+  const change = async (title: string) => {
+    await tap(row(title));
+    await tap(screen.getByTestId('picture-change'));
+    await tap(screen.getByTestId('picture-picker-gallery'));
+  };
+
+  it('uploads a jpg as the avatar under the revision: 1/101 and its own sizes', async () => {
+    await open(revisionOf());
+    pickWith('/files/a.jpg');
+    await change('头像');
+    await until(() => expect(client.uploads).toHaveLength(1));
+    const [upload] = client.uploads;
+    expect([upload!.bucket, upload!.identifier]).toEqual(['qv-media-main', 'avatar']);
+    const { ['x:identifier']: identifier, ...vars } = upload!.vars;
+    expect(identifier).toMatch(/^[0-9a-f-]{36}$/);
+    expect(vars).toEqual({ 'x:revision_number': '9', 'x:logic_type': '1', 'x:logic_group': '101', 'x:media_type': '1', 'x:media_format': '1001', 'x:media_width': '300', 'x:media_height': '400' });
+    expect(screen.queryByTestId('picture-picker')).toBeNull();
+  });
+
+  it('a picture of another format is refused before any upload', async () => {
+    const info = vi.spyOn(UINotifier, 'info').mockImplementation(() => undefined);
+    await open(revisionOf());
+    pickWith('/files/b.webp');
+    await change('背景图');
+    await until(() => expect(info).toHaveBeenCalledWith('请选择jpg,png,gif,bmp格式的图片'));
+    expect(client.upload).not.toHaveBeenCalled();
+  });
+
+  it('a chooser closed without a picture leaves the sheet up and uploads nothing', async () => {
+    await open(revisionOf());
+    vi.spyOn(SendPicker, 'pick').mockResolvedValue([]);
+    await change('头像');
+    await until(() => expect(SendPicker.pick).toHaveBeenCalled());
+    expect([screen.queryByTestId('picture-picker') !== null, client.upload.mock.calls.length]).toEqual([true, 0]);
+  });
+
+  it('an upload that cannot start shows its message', async () => {
+    await open(revisionOf());
+    client.upload.mockResolvedValueOnce({ success: false, message: '' });
+    pickWith('/files/c.png');
+    await change('头像');
+    await until(() => expect(h.error).toHaveBeenCalledWith('上传失败'));
+  });
+});
+
+describe('leaving', () => {
+  it('the nickname and birthday rows open their pages on the same revision; leaving cancels the storage client', async () => {
+    const revision = await open(revisionOf());
+    await tap(row('昵称'));
+    await tap(row('出生日期'));
+    expect(h.goto.mock.calls).toEqual([
+      ['profile_nickname', { revisionDetectResult: revision }],
+      ['profile_birthday', { revisionDetectResult: revision }],
+    ]);
+    cleanup();
+    expect(client.cancel).toHaveBeenCalled();
+  });
+
+  it('the supplement takes 5000 characters as shown, an emoji being one', async () => {
+    await open(revisionOf());
+    const field = screen.getByLabelText('基本信息补充') as HTMLTextAreaElement;
+    act(() => void fireEvent.change(field, { target: { value: `${'字'.repeat(4999)}👨‍👩‍👧多` } }));
+    expect(field.value).toBe(`${'字'.repeat(4999)}👨‍👩‍👧`);
+    expect(screen.getByTestId('supplement-counter').textContent).toBe('5000/5000');
   });
 });
