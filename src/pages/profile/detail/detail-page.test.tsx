@@ -271,8 +271,11 @@ describe('avatar and backdrop', () => {
   ])('a %s upload saves its key and bucket in one request; the row is submitted whether or not it could be signed', async (identifier, title, keyColumn, bucketColumn, signs) => {
     const revision = await open(revisionOf());
     client.signed = signs;
+    await tap(row(title));
     uploaded(identifier, 'k/1.jpg');
     await until(() => expect(rowPassed(title)).toBe('true'));
+    // The open viewer shows the new picture, or the placeholder when it has no address.
+    expect(screen.queryByTestId('hero-placeholder') !== null).toBe(!signs);
     expect(saves()).toEqual([{ revisionNumber: 9, fields: [{ name: keyColumn, value: 'k/1.jpg' }, { name: bucketColumn, value: 'qv-media-main' }] }]);
     const info = revision.revisedUserInfo!;
     expect(identifier === 'avatar' ? [info.avatar.currentValue, info.avatarBucket.currentValue] : [info.backdrop.currentValue, info.backdropBucket.currentValue]).toEqual(['k/1.jpg', 'qv-media-main']);
