@@ -6,6 +6,7 @@ import { seedMembers } from '../db/seeders/members.ts';
 import { applyToken, uploadObject, uploadVars } from '../oss/test-support.ts';
 import { encodePng } from '../pictures/png.ts';
 import type { Standin } from '../server.ts';
+import { regionId } from '../db/seeders/regions.ts';
 import { call, postForm, postJson, signIn, testHook, tokenForm, useStandins } from '../test-helpers.ts';
 
 const start = useStandins();
@@ -57,7 +58,7 @@ async function activity(s: Standin, mine: Member, theirs: Member): Promise<void>
 
   // The profile: a revision with a region, approved; a current address.
   const rev = await ok(call(s, '/zorvellane/v1/UserInfoRevision/DetectRevisionChanges', { makeNewIfApproved: true }, me));
-  const region = { id: 'r-330106000000', parentId: 'r-0', name: 'x', code: '330106000000', deep: 3, fullName: 'x', lighted: false };
+  const region = { id: regionId('330106000000'), parentId: 'r-0', name: 'x', code: '330106000000', deep: 3, fullName: 'x', lighted: false };
   await ok(call(s, '/zorvellane/v1/UserInfoRevision/SaveRevisionProfile', { revisionNumber: rev.revisionNumber, fields: [{ name: 'huji_addr', value: JSON.stringify([region]) }] }, me));
   await ok(call(s, '/zorvellane/v1/UserInfoRevision/SubmitRevisionAudit', { revisionNumber: rev.revisionNumber }, me));
   await hook('revision/audit', { mobile: mine.mobile, outcome: 'approve' });

@@ -7,6 +7,7 @@ import { formatSuffix, identityBucket, mainBucket, MediaKind, readableBuckets, w
 import { identityNotifyPath, mediaNotifyPath } from '../oss/callback.ts';
 import { assignedKey, callbackToken, issueOssToken } from '../oss/credentials.ts';
 import type { MediaToUpload, OssAction } from '../oss/credentials.ts';
+import { checkProfilePictureUpload } from './revision-columns.ts';
 
 export const maxMediasPerToken = 20;
 
@@ -117,6 +118,9 @@ export const ossBackendRoutes: StandinRoutes = async (app, ctx) => {
       const stored = objectOf.get(bucket, key) as { contentType: string; size: number } | undefined;
       if (stored === undefined) throw new EnvelopeFailure(404, '文件不存在');
       const revision = intField(f.get('revision_number'));
+      const logicType = intField(f.get('logic_type'));
+      const logicGroup = intField(f.get('logic_group'));
+      checkProfilePictureUpload(ctx, token.memberId, { logicType, logicGroup, mediaType: assigned.mediaType, revisionNumber: revision });
       ctx.db.transaction(() => {
         upsertMedia.run({
           id: randomUUID(),
@@ -133,8 +137,8 @@ export const ossBackendRoutes: StandinRoutes = async (app, ctx) => {
           width: positive(intField(f.get('media_width')), intField(f.get('image_width')), assigned.mediaWidth),
           height: positive(intField(f.get('media_height')), intField(f.get('image_height')), assigned.mediaHeight),
           duration: intField(f.get('media_duration')) ?? 0,
-          logicType: intField(f.get('logic_type')) ?? 0,
-          logicGroup: intField(f.get('logic_group')) ?? 0,
+          logicType: logicType ?? 0,
+          logicGroup: logicGroup ?? 0,
           revisionNumber: revision ?? null,
           now: ctx.clock.now(),
         });

@@ -35,7 +35,7 @@ function chinaDay(ms: number): { year: number; month: number; day: number } {
 }
 
 /** Whole years from a birthday to a day, both as China's calendar has them. */
-function fullYears(birthday: number, now: number): number {
+export function fullYears(birthday: number, now: number): number {
   const b = chinaDay(birthday);
   const n = chinaDay(now);
   const before = n.month < b.month || (n.month === b.month && n.day < b.day);

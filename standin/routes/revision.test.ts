@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createClock } from '../clock.ts';
 import { requireApprovedProfile, saveRevisionFields } from '../data/revisions.ts';
 import { allSeedMembers, seedMembers } from '../db/seeders/members.ts';
+import { regionId } from '../db/seeders/regions.ts';
 import type { SeedMember } from '../db/seeders/members.ts';
 import { EnvelopeFailure } from '../envelope.ts';
 import type { Standin } from '../server.ts';
@@ -22,7 +23,7 @@ const noProfile = allSeedMembers.find((m) => m.profile === undefined)!;
 
 const modules = ['basicInfo', 'duBai', 'experience', 'family', 'expected', 'yanZhi', 'mediaGallery', 'xingGe', 'strength', 'portrait', 'hobbies'];
 const sums = (body: Record<string, any>) => modules.map((m) => body.subModuleAuditStatus[m].sumStatus);
-const region = (code: string) => ({ id: `r-${code}`, parentId: 'r-0', name: 'x', code, deep: 3, fullName: 'x', lighted: false });
+const region = (code: string) => ({ id: regionId(code), parentId: 'r-0', name: 'x', code, deep: 3, fullName: 'x', lighted: false });
 
 async function session(s: Standin, who: SeedMember = approvedMember) {
   const token = (await signIn(s, who)).access_token;

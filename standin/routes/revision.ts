@@ -14,6 +14,7 @@ import {
 import type { SavedField } from '../data/revisions.ts';
 import { badInput, envelopeOk } from '../envelope.ts';
 import { backendPost, jsonObjectBody, ownerOf } from '../http/backend-route.ts';
+import { checkEditorColumns } from './revision-columns.ts';
 import type { JsonObject } from '../http/backend-route.ts';
 
 const base = '/zorvellane/v1/UserInfoRevision';
@@ -64,7 +65,9 @@ export const revisionRoutes: StandinRoutes = async (app, ctx) => {
     const body = jsonObjectBody(request);
     const revisionNumber = revisionNumberOf(body);
     const fields = savedFields(body);
-    const rev = requireCurrent(ctx, ownerOf(request).memberId, revisionNumber);
+    const { memberId } = ownerOf(request);
+    const rev = requireCurrent(ctx, memberId, revisionNumber);
+    checkEditorColumns(ctx, memberId, fields);
     saveIntoRevision(ctx, rev, fields);
     return envelopeOk();
   });

@@ -1,5 +1,8 @@
 // What the profile editors' tests share: a revision reply to edit and a backend that records saves.
 import { afterAll, afterEach, beforeAll, beforeEach, vi, type MockInstance } from 'vitest';
+import type { Action } from '../../src/framework/action.ts';
+import type { Context } from '../../src/framework/logic.ts';
+import { NavigatorState } from '../../src/framework/navigator/navigator-state.ts';
 import { sessionLink } from '../../src/global/app-services.ts';
 import { QuorNavigator } from '../../src/global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../src/global/notifier/ui-notifier.ts';
@@ -68,4 +71,17 @@ export function useEditorHarness(clock?: number): EditorHarness {
   });
   afterEach(() => vi.restoreAllMocks());
   return h;
+}
+
+/** An editor's context whose dispatch runs `reduce` on its state, as a page's reducer map would. */
+export function editorContext<S>(state: S, reduce: (state: S, action: Action) => S): Context<S> & { state: S; isDisposed: boolean } {
+  const ctx = {
+    state,
+    isDisposed: false,
+    navigatorContext: new NavigatorState().context,
+    name: 'TestEditor',
+    services: undefined as never,
+    dispatch: (action: Action) => void (ctx.state = reduce(ctx.state, action)),
+  };
+  return ctx;
 }

@@ -1,9 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { editorContext } from '../../../../test/support/profile-editor.ts';
 import { startFakeBackend, type FakeBackend } from '../../../../test/support/revision-backend.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import type { Action } from '../../../framework/action.ts';
-import type { Context } from '../../../framework/logic.ts';
-import { NavigatorState } from '../../../framework/navigator/navigator-state.ts';
 import { sessionLink } from '../../../global/app-services.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
@@ -54,21 +53,13 @@ const installed = (r: DetectRevisionChangesResult): Action => ({ type: 'T.init',
 function editor(held: DetectRevisionChangesResult | null = revision()) {
   const state = new TestState();
   state.revisionDetectResult = held ?? undefined;
-  const ctx = {
-    state,
-    isDisposed: false,
-    navigatorContext: new NavigatorState().context,
-    name: 'TestEditor',
-    services: undefined as never,
-    dispatch(action: Action) {
-      const s = ctx.state;
-      if (action.type === 'T.heightChanged') ctx.state = valueChanged(s, 'height', action.payload as number);
-      if (action.type === 'T.minZuChanged') ctx.state = valueChanged(s, 'minZu', action.payload as number, { minZuName: s.minZuItems.find((i) => i.code === action.payload)?.name ?? '未知' });
-      if (action.type === 'T.lastSaved') ctx.state = lastSavedChanged(s, 'strengthSupplement');
-      if (action.type === 'T.init') ctx.state = Object.assign(Object.create(TestState.prototype) as TestState, s, { revisionDetectResult: action.payload });
-    },
-  };
-  return ctx as Context<TestState> & { state: TestState; isDisposed: boolean };
+  return editorContext(state, (s, action) => {
+    if (action.type === 'T.heightChanged') return valueChanged(s, 'height', action.payload as number);
+    if (action.type === 'T.minZuChanged') return valueChanged(s, 'minZu', action.payload as number, { minZuName: s.minZuItems.find((i) => i.code === action.payload)?.name ?? '未知' });
+    if (action.type === 'T.lastSaved') return lastSavedChanged(s, 'strengthSupplement');
+    if (action.type === 'T.init') return Object.assign(Object.create(TestState.prototype) as TestState, s, { revisionDetectResult: action.payload });
+    return s;
+  });
 }
 
 let backend: FakeBackend;
