@@ -24,7 +24,7 @@ async function confirmWheel(page: Page): Promise<void> {
 const passed = (page: Page, title: string) => row(page, title).getAttribute('data-passed');
 
 describe('the basic-information editor', () => {
-  it('saves each confirmed value as one column; refusals keep the row, a backdrop uploads under the revision', async () => {
+  it('saves each confirmed value as one column; refusals keep the row and say so; a backdrop uploads under the revision', async () => {
     const [mobile] = await newMembers(1);
     const page = await signedInContext(mobile!, contexts);
     const saves: { revisionNumber: number; fields: { name: string; value: string }[] }[] = [];
@@ -106,6 +106,18 @@ describe('the basic-information editor', () => {
     await expect.poll(() => page.getByTestId('hero-photo').count()).toBe(1);
     expect(await page.getByTestId('hero-placeholder').count()).toBe(0);
     await shot(page, 'profile-detail-backdrop');
+
+    // A refused avatar save says so with its own prefix; the row keeps its mark.
+    await page.getByTestId('hero-photo-view-close').click();
+    await page.getByTestId('hero-photo-view').waitFor({ state: 'detached' });
+    await standinHook('faults', { path: savePath, kind: 'status', status: 200, body: '{"isError": true, "errorType": 1, "errorMsg": "头像不合规"}', mobile });
+    await row(page, '头像').click();
+    await page.getByTestId('picture-change').click();
+    const again = page.waitForEvent('filechooser');
+    await page.getByTestId('picture-picker-gallery').click();
+    await (await again).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: png });
+    await expect.poll(overlays, { timeout: 15_000 }).toContain('error:保存头像失败: 头像不合规');
+    expect(await passed(page, '头像')).toBe('false');
     expect(saves.every((s) => s.revisionNumber === revisionNumber)).toBe(true);
   });
 });
