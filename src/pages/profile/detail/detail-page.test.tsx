@@ -199,6 +199,18 @@ describe('region fields', () => {
     expect(rowPassed('祖籍')).toBe('true');
   });
 
+  it('户籍 reopens on its stored city with the province and city chosen; confirming a province alone stores the province', async () => {
+    await open(revisionOf({ hujiAddr: [hangzhou] }));
+    h.backend.reply(paths.regions, [{ items: [hangzhou, ningbo] }, { items: [] }]);
+    await tap(row('户籍'));
+    await until(() => expect(screen.queryAllByTestId('multilevel-picker-step-name').map((e) => e.textContent)).toEqual(['浙江省', '杭州市', '选择县/区']));
+    await tap(screen.getAllByTestId('multilevel-picker-step')[0]!);
+    await choose('浙江省');
+    await confirmRegion();
+    await until(() => expect(rowText('户籍')).toBe('浙江省'));
+    expect(saves().map((s) => s.fields)).toEqual([[{ name: 'huji_addr', value: `[${text(zhejiang)}]` }]]);
+  });
+
   it('a listed residence sends nothing; a refused one neither shows nor goes out with the next save', async () => {
     await open(revisionOf({ changZhuAddrs: [zhejiang] }));
     h.backend.reply(paths.regions, { items: [hangzhou] });
