@@ -88,22 +88,19 @@ async function _onInit(_a: Action<undefined>, ctx: Ctx): Promise<void> {
     ctx.dispatch(A.refreshPage());
     await loadTopRegions(ctx);
     if (ctx.isDisposed) return;
-    const s = ctx.state;
-    s.minZuItems = await DictionaryUtils.getItems('民族');
-    s.xueXingItems = await DictionaryUtils.getItems('血型');
-    s.zongJiaoItems = await DictionaryUtils.getItems('宗教');
-    s.shenCaiItems = await DictionaryUtils.getItems('身材');
+    // One after the other, each read once for every later page; kept in the state once all are in.
+    const minZu = await DictionaryUtils.getItems('民族');
+    const xueXing = await DictionaryUtils.getItems('血型');
+    const zongJiao = await DictionaryUtils.getItems('宗教');
+    const shenCai = await DictionaryUtils.getItems('身材');
     if (ctx.isDisposed) return;
     const now = ctx.state;
     const held = now.revisionDetectResult?.revisedUserInfo;
-    now.minZuItems = s.minZuItems;
-    now.xueXingItems = s.xueXingItems;
-    now.zongJiaoItems = s.zongJiaoItems;
-    now.shenCaiItems = s.shenCaiItems;
-    now.minZuName = DictionaryUtils.findNameByCode(now.minZuItems, held?.minZu.currentValue ?? 0);
-    now.xueXingName = DictionaryUtils.findNameByCode(now.xueXingItems, held?.xueXing.currentValue ?? 0);
-    now.shenCaiName = DictionaryUtils.findNameByCode(now.shenCaiItems, held?.shenCai.currentValue ?? 0);
-    now.zongJiaoName = DictionaryUtils.findNameByCode(now.zongJiaoItems, held?.zongJiao.currentValue ?? 0);
+    Object.assign(now, { minZuItems: minZu, xueXingItems: xueXing, zongJiaoItems: zongJiao, shenCaiItems: shenCai });
+    now.minZuName = DictionaryUtils.findNameByCode(minZu, held?.minZu.currentValue ?? 0);
+    now.xueXingName = DictionaryUtils.findNameByCode(xueXing, held?.xueXing.currentValue ?? 0);
+    now.shenCaiName = DictionaryUtils.findNameByCode(shenCai, held?.shenCai.currentValue ?? 0);
+    now.zongJiaoName = DictionaryUtils.findNameByCode(zongJiao, held?.zongJiao.currentValue ?? 0);
     ctx.dispatch(A.refreshPage());
   } finally {
     if (!revisionFailed) UINotifier.close();
