@@ -57,6 +57,7 @@ function createLoaders(): [string, PageLoader][] {
     ['profile_shili', async () => (await import('../pages/profile/shili/page.ts')).shiLiPropertiesPage],
     ['profile_nickname', async () => (await import('../pages/profile/nickname/page.tsx')).nickNamePage],
     ['profile_birthday', async () => (await import('../pages/profile/birthday/page.tsx')).birthdayPage],
+    ['profile_detail', async () => new (await import('../pages/profile/detail/page.ts')).DetailPropertiesPage()],
   ];
 }
 
