@@ -72,20 +72,22 @@ beforeEach(() => {
     ['00000000-0000-0000-0000-000000000000', [fraud, insult]],
     ['id-1', [money]],
   ]);
-  client = new Brisolt();
   uploads = [];
   accused = [];
   handOver = () => new InvokeResult();
   accuseReply = async () => ({ isError: false });
   shown = [];
-  // Like the storage client: each hand-over gives every item a new object key.
-  vi.spyOn(client, 'multipartUpload').mockImplementation(async (medias, tag) => {
-    uploads.push({ tag: tag ?? '', medias: [...medias] });
-    const result = handOver();
-    if (result.success) for (const m of medias) m.key = `accuse/${m.identifier}-${uploads.length}`;
-    return result;
+  // Each page its own client; like the storage client, each hand-over gives every item a new object key.
+  vi.spyOn(BrisoltClientProvider, 'newClient').mockImplementation(async () => {
+    client = new Brisolt();
+    vi.spyOn(client, 'multipartUpload').mockImplementation(async (medias, tag) => {
+      uploads.push({ tag: tag ?? '', medias: [...medias] });
+      const result = handOver();
+      if (result.success) for (const m of medias) m.key = `accuse/${m.identifier}-${uploads.length}`;
+      return result;
+    });
+    return client;
   });
-  vi.spyOn(BrisoltClientProvider, 'newClient').mockResolvedValue(client);
   vi.spyOn(DictionaryUtils, 'getItems').mockImplementation(async (_type, o) => [...(dictionary.get(o?.parentId ?? '') ?? [])]);
   vi.spyOn(ApiClient, 'accuseSomeone').mockImplementation(async (r: AccuseSomeoneRequest) => {
     const body = JSON.parse(r.toJsonText());
@@ -402,15 +404,16 @@ describe('submitting', () => {
     await withPictures(page, 'a.jpg', 'b.jpg');
     await page.dispatch(A.onSubmitAccusation());
     const [a, b] = uploads[0]!.medias;
-    const stale = [answer(a!), answer(b!)];
+    const stale = [answer(a!), answer(b!), answer(b!, { success: false })];
     await answered(answer(a!, o));
     expect(shown.slice(-2)).toEqual([['close', undefined], ['error', text]]);
     await answered(...stale);
     expect(accused).toEqual([]);
     await page.dispatch(A.onSubmitAccusation());
     expect(uploads).toHaveLength(2);
+    // Neither a success nor a failure of the earlier batch counts for this one.
     await answered(...stale);
-    expect(accused).toEqual([]);
+    expect([accused, shown.filter(([k]) => k === 'error').length]).toEqual([[], 1]);
     await answered(answer(a!), answer(b!));
     expect(accused[0]!.medias).toHaveLength(2);
   });
@@ -518,4 +521,59 @@ describe('submitting', () => {
     await vi.advanceTimersByTimeAsync(popDelayMs);
     expect([LoadingOverlay.instance.getSnapshot()?.text, nav.entries.length]).toEqual(['别处的消息', 1]);
   });
+});
+
+describe('under faults', () => {
+  /** A small seeded generator, so a failing run can be run again as it was. */
+  function random(seed: number): () => number {
+    let x = seed;
+    return () => ((x = (x * 1_103_515_245 + 12_345) % 2_147_483_648) / 2_147_483_648);
+  }
+
+  it('200 accusations of four items, one answer in five failing, answers late and in any order, taps after each failure: each stored once, whole', async () => {
+    const rnd = random(35);
+    const counts = { taps: 0, uploads: 0, failedAnswers: 0, staleAnswers: 0 };
+    for (let i = 0; i < 200; i++) {
+      const page = await open();
+      await chooseType(page);
+      await page.dispatch(A.contentChanged(`accusation ${i}`));
+      await withPictures(page, 'a.jpg', 'b.jpg', 'c.jpg');
+      await withVoice(page);
+      const tap = async () => {
+        counts.taps++;
+        await page.dispatch(A.onSubmitAccusation());
+      };
+      const pending: UploadResponse[] = [];
+      let seen = uploads.length;
+      const stored = () => accused.some((a) => a.content === `accusation ${i}`);
+      await tap();
+      while (!stored() || pending.length > 0) {
+        // A new batch: its four answers join those still on their way, one in five a failure or a callback without its record.
+        for (; seen < uploads.length; seen++) {
+          for (const m of uploads[seen]!.medias) pending.push(rnd() < 0.2 ? answer(m, rnd() < 0.5 ? { success: false } : { record: false }) : answer(m));
+        }
+        if (pending.length === 0) {
+          await tap();
+          if (rnd() < 0.5) await tap();
+          continue;
+        }
+        const [next] = pending.splice(Math.floor(rnd() * pending.length), 1);
+        if (!next!.success || next!.servercallback?.includes('"media"') === false) counts.failedAnswers++;
+        if (seen !== uploads.length || !uploads.at(-1)!.medias.some((m) => m.key === next!.key)) counts.staleAnswers++;
+        client.onUpload.add(next!);
+        await later();
+        if (rnd() < 0.3) await tap();
+      }
+      page.ctx.isDisposed = true;
+      await page.dispatch({ type: Lifecycle.dispose, payload: undefined });
+    }
+    counts.uploads = uploads.length;
+    const perAccusation = new Map<string, number>();
+    for (const a of accused) perAccusation.set(a.content, (perAccusation.get(a.content) ?? 0) + 1);
+    const items = accused.map((a) => a.medias.length);
+    console.log(`accusations stored ${accused.length}, distinct ${perAccusation.size}, items ${Math.min(...items)} to ${Math.max(...items)}; taps ${counts.taps}, uploads ${counts.uploads}, failed answers ${counts.failedAnswers}, answers of an earlier batch ${counts.staleAnswers}`);
+    expect([accused.length, perAccusation.size, Math.min(...items), Math.max(...items)]).toEqual([200, 200, 4, 4]);
+    // Each stored accusation carries the four keys of one batch.
+    for (const a of accused) expect(new Set(a.medias.map((m: { ossKey: string }) => m.ossKey.split('-').at(-1))).size).toBe(1);
+  }, 60_000);
 });
