@@ -163,6 +163,7 @@ describe('the accuse page’s state and input', () => {
     ['no arguments', undefined, undefined, ''],
     ['a member and an answered accusation', { subUser: accusedMember, mutuallyId: 'a-1' }, 'u-9', 'a-1'],
     ['null values', { subUser: null, mutuallyId: null }, undefined, ''],
+    ['a member as a plain map', { subUser: { userId: 'u-3' } }, 'u-3', ''],
   ])('the route with %s', (_name, args, userId, mutuallyId) => {
     const s = initState(args);
     expect([s.subUser?.userId, s.mutuallyId]).toEqual([userId, mutuallyId]);

@@ -85,7 +85,9 @@ export class AccusePersonState {
 /** The route's arguments: "subUser" (a `ShortUserInfo`) and "mutuallyId" ("" when absent). */
 export function initState(args?: RouteArgs): AccusePersonState {
   const s = new AccusePersonState();
-  s.subUser = RouteArg.record(args, 'subUser', ShortUserInfo);
+  const subUser = args?.['subUser'];
+  // A member's record as it stands, or one read from a plain map of its fields.
+  s.subUser = subUser instanceof ShortUserInfo ? subUser : subUser !== null && typeof subUser === 'object' ? (ShortUserInfo.fromJson(subUser) as ShortUserInfo) : undefined;
   s.mutuallyId = RouteArg.text(args, 'mutuallyId');
   return s;
 }
