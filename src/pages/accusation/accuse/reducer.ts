@@ -1,10 +1,10 @@
 import { set } from '../../../framework/action-table.ts';
 import { cloneState } from '../../../framework/clone-state.ts';
 import type { Reducer } from '../../../framework/logic.ts';
+import { panelReducers } from '../../moment/send/composer.ts';
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import { MediaType } from '../../../model/enums/media-type.ts';
 import type { UploadMedia } from '../../../model/media/upload-media.ts';
-import { Clock } from '../../../utils/clock.ts';
 import { withLineBreak } from '../../moment/send/reducer.ts';
 import { accusePersonActions, type AccusePersonReducers } from './action.ts';
 import type { AccusePersonState } from './state.ts';
@@ -65,11 +65,7 @@ export const reducers: AccusePersonReducers = {
     state.mediasUploadRps.set(payload.key, payload);
     return cloneState(state);
   },
-  bottomViewShowedChanged: set('bottomViewShowed'),
-  bottomViewIndexChanged: (state, { payload }) => cloneState(state, { bottomViewIndex: payload ?? 0 }),
-  bottomViewHideKeyboard: (state) => cloneState(state, { lastBottomViewHideKeybord: Clock.millis() }),
-  keyboardShowedChanged: set('keyboardShowed'),
-  insetViewHeightChanged: (state, { payload }) => cloneState(state, { insetViewHeight: payload ?? 282.0 }),
+  ...panelReducers<AccusePersonState>(),
 };
 
 export function buildReducer(): Reducer<AccusePersonState> {

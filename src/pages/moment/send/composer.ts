@@ -2,6 +2,7 @@
 // keyboard with the emoji and voice panels under the text field.
 import type { Action } from '../../../framework/action.ts';
 import type { KeyboardWatcher } from '../../../framework/keyboard/index.ts';
+import { cloneState } from '../../../framework/clone-state.ts';
 import { mediaUrl } from '../../../framework/files/media-url.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
@@ -48,6 +49,20 @@ export interface PanelFields {
   /** When a control of the page last put the keyboard away, ms since the epoch. */
   readonly lastBottomViewHideKeybord: number;
   readonly keyboardWatcher: KeyboardWatcher | undefined;
+}
+
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
+/** The reducers of the page's actions below; each copies the state with its one field changed. */
+export function panelReducers<S extends Writable<PanelFields>>() {
+  const change = (state: S, fields: Partial<PanelFields>): S => cloneState(state, fields as Partial<S>);
+  return {
+    bottomViewShowedChanged: (state: S, { payload }: { payload: boolean }) => change(state, { bottomViewShowed: payload }),
+    bottomViewIndexChanged: (state: S, { payload }: { payload?: number | null }) => change(state, { bottomViewIndex: payload ?? 0 }),
+    bottomViewHideKeyboard: (state: S) => change(state, { lastBottomViewHideKeybord: Clock.millis() }),
+    keyboardShowedChanged: (state: S, { payload }: { payload: boolean }) => change(state, { keyboardShowed: payload }),
+    insetViewHeightChanged: (state: S, { payload }: { payload?: number | null }) => change(state, { insetViewHeight: payload ?? 282.0 }),
+  };
 }
 
 /** The page's actions that change those fields. */
