@@ -10,6 +10,7 @@ import {
   AccusationState,
   accusationJson,
   changeState,
+  dictionaryEntryColumns,
   insertAccusation,
   selectAccusation,
   stateJson,
@@ -109,19 +110,18 @@ function pageReply<R>(start: { pageIndex: number }, page: Page<R>, keyOf: (row: 
   };
 }
 
-/** One root entry of a dictionary group, by the id the app sent; answered as the app's entry reads. */
-function dictionaryEntry(db: Database, type: string, item: JsonObject, parentId: string) {
+/** One entry of a dictionary group under a parent, by the id the app sent; answered as the app's entry reads. */
+function dictionaryEntry(db: Database, type: string, item: JsonObject, parentId: string, missing: string) {
   const id = own(item, 'id');
   const row =
     typeof id === 'string' && uuidPattern.test(id)
       ? db
           .prepare(
-            `SELECT type, parent_id AS parentId, id, name, code, description AS "desc", sort, group_number AS "group"
-             FROM dictionary_items WHERE type = ? AND id = ? AND parent_id = ?`,
+            `SELECT ${dictionaryEntryColumns} FROM dictionary_items WHERE type = ? AND id = ? AND parent_id = ?`,
           )
           .get(type, id.toLowerCase(), parentId)
       : undefined;
-  if (row === undefined) throw badInput('指控类型不存在');
+  if (row === undefined) throw badInput(missing);
   return row as { id: string };
 }
 
@@ -129,9 +129,9 @@ function dictionaryEntry(db: Database, type: string, item: JsonObject, parentId:
 function accusationKinds(db: Database, body: JsonObject): { type: string; subType: string } {
   const types = objectList(body, 'type', 1);
   if (types.length !== 1) throw badInput('请选择指控类型');
-  const type = dictionaryEntry(db, accusationGroup, types[0]!, nilUuid);
+  const type = dictionaryEntry(db, accusationGroup, types[0]!, nilUuid, '指控类型不存在');
   const subTypes = objectList(body, 'subType', 1);
-  const subType = subTypes.length === 0 ? [] : [dictionaryEntry(db, accusationGroup, subTypes[0]!, type.id)];
+  const subType = subTypes.length === 0 ? [] : [dictionaryEntry(db, accusationGroup, subTypes[0]!, type.id, '指控子类型不存在')];
   return { type: JSON.stringify([type]), subType: JSON.stringify(subType) };
 }
 
