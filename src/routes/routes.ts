@@ -58,6 +58,7 @@ function createLoaders(): [string, PageLoader][] {
     ['profile_nickname', async () => (await import('../pages/profile/nickname/page.tsx')).nickNamePage],
     ['profile_birthday', async () => (await import('../pages/profile/birthday/page.tsx')).birthdayPage],
     ['profile_detail', async () => new (await import('../pages/profile/detail/page.ts')).DetailPropertiesPage()],
+    ['accusation_accuse', async () => new (await import('../pages/accusation/accuse/page.ts')).AccusePersonPage()],
   ];
 }
 

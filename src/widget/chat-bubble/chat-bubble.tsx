@@ -388,7 +388,7 @@ function Spinner({ size }: { size: number }): ReactNode {
   );
 }
 
-function ProgressRing({ size, stroke, value, color }: { size: number; stroke: number; value: number; color: Color }): ReactNode {
+export function ProgressRing({ size, stroke, value, color }: { size: number; stroke: number; value: number; color: Color }): ReactNode {
   const r = (size - stroke) / 2;
   const length = 2 * Math.PI * r;
   const shown = Math.min(1, Math.max(0, value));
@@ -401,7 +401,7 @@ function ProgressRing({ size, stroke, value, color }: { size: number; stroke: nu
 }
 
 /** A speaker with two waves; the waves pulse once a second while the clip plays and rest full otherwise. */
-function Speaker({ size, color, playing }: { size: number; color: Color; playing: boolean }): ReactNode {
+export function Speaker({ size, color, playing }: { size: number; color: Color; playing: boolean }): ReactNode {
   const wave = (d: string, begin: string): ReactNode => (
     <path d={d} fill="none" stroke={color.css} strokeWidth="2.5" strokeLinecap="round">
       {playing && <animate attributeName="opacity" values="0;1;1" keyTimes="0;0.5;1" dur="1s" begin={begin} repeatCount="indefinite" />}
