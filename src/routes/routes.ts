@@ -51,6 +51,12 @@ function createLoaders(): [string, PageLoader][] {
     ['moment_personal', async () => new (await import('../pages/moment/personal/page.ts')).PersonalHomePage()],
     ['moment_send', async () => new (await import('../pages/moment/send/page.tsx')).SendMomentPage()],
     ['profile_index', async () => new (await import('../pages/profile/index/page.ts')).ProfilePage()],
+    ['credit_report', async () => (await import('../pages/credit/report/page.ts')).reportPage],
+    ['settings_user_privacy', async () => (await import('../pages/settings/privacy/page.tsx')).userPrivacySettingsPage],
+    ['settings_security', async () => (await import('../pages/settings/security/page.tsx')).accountSecurityPage],
+    ['settings_aboutme', async () => (await import('../pages/settings/aboutme/page.tsx')).aboutMePage],
+    ['settings_feedback', async () => (await import('../pages/settings/feedback/page.ts')).feedbackPage],
+    ['settings_blacklist', async () => (await import('../pages/settings/blacklist/page.ts')).blackListPage],
   ];
 }
 

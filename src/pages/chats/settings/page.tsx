@@ -16,8 +16,8 @@ import type { PushInBlackListResult } from '../../../model/message/relation-chan
 import { ApiClient } from '../../../service/api-client.ts';
 import { isAccountInUse, type AccountScope } from '../../../service/services.ts';
 import { Palette } from '../../../style/palette.ts';
-import { Adapt } from '../../../utils/adapt.ts';
-import { GlyphButton, Icon, Icons, type IconData } from '../../../widget/icon.tsx';
+import { BackTitleBar, MenuRow } from '../../../widget/back-title-bar.tsx';
+import type { IconData } from '../../../widget/icon.tsx';
 
 export const loadFailedMsg = '数据加载失败，请重新打开该页面';
 export const blackSelfMsg = '不能加黑自己';
@@ -101,7 +101,7 @@ async function _onPushInBlackList(_action: unknown, ctx: Ctx): Promise<void> {
 }
 
 /** Outlives the page, not the account: after a sign-out or a switch nothing is synchronised. */
-async function syncBlacklist(scope: AccountScope): Promise<void> {
+export async function syncBlacklist(scope: AccountScope): Promise<void> {
   if (!isAccountInUse(scope)) return;
   try {
     await Im.syncConversations();
@@ -126,48 +126,12 @@ const glyphs = {
   warningTriangle: { codePoint: 0xf071, style: 'solid' },
 } as const satisfies Record<string, IconData>;
 
-function AppBar(): ReactNode {
-  return (
-    <header style={{ position: 'relative', display: 'flex', alignItems: 'center', height: 56, flex: 'none', background: Palette.white.css }}>
-      <GlyphButton icon={Icons.arrowLeft} iconSize={Adapt.px(48)} box={44} color={Palette.black87.css} testId="chat-settings-back" label="返回" onTap={() => QuorNavigator.pop()} />
-      <h1 style={{ position: 'absolute', left: 0, right: 0, margin: 0, textAlign: 'center', fontSize: 18, fontWeight: 500, color: Palette.black87.css, pointerEvents: 'none' }}>聊天设置</h1>
-    </header>
-  );
-}
-
-function SettingRow({ icon, label, testId, onTap }: { icon: IconData; label: string; testId: string; onTap(): void }): ReactNode {
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: Adapt.px(24),
-        width: '100%',
-        boxSizing: 'border-box',
-        height: Adapt.px(100),
-        padding: `0 ${Adapt.px(30)}px`,
-        border: 'none',
-        background: Palette.white.css,
-        cursor: 'pointer',
-        textAlign: 'left',
-      }}
-    >
-      <Icon icon={icon} size={Adapt.px(36)} color={Palette.black54} />
-      <span style={{ flex: 1, fontSize: Adapt.px(30), color: Palette.black87.css }}>{label}</span>
-      <Icon icon={Icons.chevronRight} size={Adapt.px(28)} color={Palette.grey500} />
-    </button>
-  );
-}
-
 function buildView(_state: ChatSettingsState, dispatch: Dispatch): ReactNode {
   return (
     <div data-route="chats_settings" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
-      <AppBar />
-      <SettingRow icon={glyphs.addressBook} label="拉黑" testId="chat-settings-blacklist" onTap={() => dispatch(ChatSettingsActionCreator.onPushInBlackList())} />
-      <SettingRow icon={glyphs.warningTriangle} label="举报" testId="chat-settings-report" onTap={() => dispatch(ChatSettingsActionCreator.onReportExpose())} />
+      <BackTitleBar title="聊天设置" testId="chat-settings" />
+      <MenuRow icon={glyphs.addressBook} label="拉黑" testId="chat-settings-blacklist" onTap={() => dispatch(ChatSettingsActionCreator.onPushInBlackList())} />
+      <MenuRow icon={glyphs.warningTriangle} label="举报" testId="chat-settings-report" onTap={() => dispatch(ChatSettingsActionCreator.onReportExpose())} />
     </div>
   );
 }
