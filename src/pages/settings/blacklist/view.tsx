@@ -45,7 +45,7 @@ function _buildViewShimmers(): ReactNode {
   );
 }
 
-function _buildEmpty(): ReactNode {
+export function _buildEmpty(): ReactNode {
   return (
     <div data-testid="blacklist-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: px(150) }}>
       <img src="res/images/bear.png" alt="" draggable={false} style={{ width: Adapt.screenW() / 2, height: 'auto' }} />
@@ -54,7 +54,7 @@ function _buildEmpty(): ReactNode {
   );
 }
 
-function _buildConversationCell(row: Conversation, first: boolean, dispatch: Dispatch): ReactNode {
+export function _buildConversationCell(row: Conversation, first: boolean, dispatch: Dispatch): ReactNode {
   const user = row.user;
   const round = { width: px(90), height: px(90), borderRadius: '50%', objectFit: 'cover', display: 'block', flex: 'none' } as const;
   const fallback = <img data-testid="blacklist-avatar-default" src={Chameleon.getDefaultAvatar(user?.lastLoginTime ?? 0)} alt="" draggable={false} style={round} />;
