@@ -67,7 +67,10 @@ beforeEach(() => {
   }
 });
 
-afterEach(() => {
+// Each page ends with its test: a close a success started must not fire into the next one.
+const open: Driven[] = [];
+afterEach(async () => {
+  for (const page of open.splice(0)) await page.dispatch({ type: Lifecycle.dispose, payload: undefined });
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -91,6 +94,7 @@ function drive<S extends PictureFormState>(initial: S, reducer: Reducer<S>, effe
 type Driven = ReturnType<typeof drive<PictureFormState>>;
 
 async function opened(page: Driven): Promise<Driven> {
+  open.push(page);
   await page.dispatch({ type: Lifecycle.initState, payload: undefined });
   return page;
 }
