@@ -14,7 +14,7 @@ import { MediaFormat } from '../../model/media/media-format.ts';
 import { uploadCallbackBody, type UploadMedia } from '../../model/media/upload-media.ts';
 import type { BaseResult } from '../../model/shared/base-result.ts';
 import { MediaUtils, type PickedAsset } from '../../service/media-utils.ts';
-import { isAccountInUse } from '../../service/services.ts';
+import { isAccountInUse, type AccountScope } from '../../service/services.ts';
 
 export const maxPictures = 10;
 export const tooManyPicturesMsg = '最多上传10张图片';
@@ -37,9 +37,11 @@ export interface SubmitHolder {
   busy: boolean;
   attempt: PictureAttempt | undefined;
   closeTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The account the running submit was started in; its outcome shows only while that one is in use. */
+  scope: AccountScope | undefined;
 }
 
-export const newSubmitHolder = (): SubmitHolder => ({ busy: false, attempt: undefined, closeTimer: undefined });
+export const newSubmitHolder = (): SubmitHolder => ({ busy: false, attempt: undefined, closeTimer: undefined, scope: undefined });
 
 /** The part of a page's state the picture form works on. */
 export interface PictureFormState {
@@ -149,11 +151,11 @@ function fail(s: PictureFormState, show: () => void): void {
 }
 
 async function sendForm<S extends PictureFormState>(ctx: Context<S>, form: PictureForm<S>, pictures: string[] | undefined): Promise<void> {
-  const scope = ctx.services?.account;
   const s = ctx.state;
+  const scope = s.submit.scope;
   const result = await form.send(s, pictures).catch(() => undefined);
   // A page left or an account gone meanwhile shows nothing more.
-  const gone = ctx.isDisposed || (scope !== undefined && !isAccountInUse(scope));
+  const gone = ctx.isDisposed || scope === undefined || !isAccountInUse(scope);
   if (!result || result.isError) {
     if (gone) return;
     return fail(s, () => UINotifier.error(savePrefix + (result?.errorMsg ?? '')));
@@ -174,6 +176,7 @@ export async function submitPictureForm<S extends PictureFormState>(ctx: Context
   const s = ctx.state;
   if (s.submit.busy) return;
   s.submit.busy = true;
+  s.submit.scope = ctx.services.account;
   UINotifier.loading();
   const problem = form.check(s);
   if (problem !== undefined) return fail(s, () => UINotifier.info(problem));

@@ -34,6 +34,8 @@ let startResult: InvokeResult;
 let sent: Record<string, unknown>[];
 let sendReply: { isError: boolean; errorMsg?: string };
 let shown: string[];
+/** While set, the backend's answer waits for it. */
+let held: Promise<void> | undefined;
 
 beforeEach(() => {
   client = new Brisolt();
@@ -42,6 +44,7 @@ beforeEach(() => {
   sent = [];
   sendReply = { isError: false };
   shown = [];
+  held = undefined;
   // Like the storage client: each upload call gives every picture a new object key.
   vi.spyOn(client, 'upload').mockImplementation((_bucket, medias, _url, o) => {
     uploads.push({ tag: o?.identifier ?? '', medias: [...medias] });
@@ -52,7 +55,10 @@ beforeEach(() => {
   vi.spyOn(DictionaryUtils, 'getItems').mockImplementation(async () =>
     ['色情', '诈骗'].map((name, i) => Object.assign(DictionaryItem.fromJson({ name, code: i + 1 }), { selected: true })),
   );
-  const answer = <T extends object>(cls: new () => T): T => Object.assign(new cls(), sendReply);
+  const answer = async <T extends object>(cls: new () => T): Promise<T> => {
+    await held;
+    return Object.assign(new cls(), sendReply);
+  };
   vi.spyOn(ApiClient, 'submitReport').mockImplementation(async (r) => {
     sent.push(JSON.parse(r.toJsonText()));
     return answer(SubmitReportResult);
@@ -259,6 +265,20 @@ describe.each([report, feedback])('$name', (form) => {
     await page.dispatch(form.A.onSubmit());
     expect(sent).toHaveLength(2);
     expect(sent[1]).toEqual(sent[0]);
+  });
+
+  it('an answer that comes after a switch to another account shows nothing and closes nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let release!: () => void;
+    held = new Promise((r) => (release = r));
+    const page = await opened(form.open());
+    await form.fill(page);
+    const submit = page.dispatch(form.A.onSubmit());
+    temp.services().switchAccount('another-account');
+    release();
+    await submit;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shown).toEqual(['loading']);
   });
 
   it('a picture of another format stops the submit before anything is uploaded', async () => {

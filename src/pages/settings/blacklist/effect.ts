@@ -19,11 +19,11 @@ type Ctx = Context<BlackListState>;
 /** The success toast's two lines. */
 export const removedMsg = (nickName: string): string => "成功把'" + nickName + "'\r\n移出黑名单";
 
-const gone = (ctx: Ctx, scope: AccountScope | undefined) => ctx.isDisposed || (scope !== undefined && !isAccountInUse(scope));
+const gone = (ctx: Ctx, scope: AccountScope | undefined) => ctx.isDisposed || scope === undefined || !isAccountInUse(scope);
 
 async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
   const s = ctx.state;
-  s.accountScope = ctx.services?.account;
+  s.accountScope = ctx.services.account;
   s.tableProvider = new ConversationDbProvider();
   s.refreshController = new RefreshController();
   ctx.dispatch(A.onRefreshBlackList());
@@ -73,10 +73,10 @@ async function _onRefreshBlackList(_a: unknown, ctx: Ctx): Promise<void> {
 async function _onRemoveFromBlackList(action: { payload?: Conversation | null }, ctx: Ctx): Promise<void> {
   const row = action.payload;
   if (!row) return;
-  const scope = ctx.services?.account;
+  const scope = ctx.services.account;
   UINotifier.loading();
   const result = await ApiClient.removeFromBlackList(new RemoveFromBlackListRequest(row.user?.userId ?? ''));
-  if (scope !== undefined && !isAccountInUse(scope)) return;
+  if (!isAccountInUse(scope)) return;
   if (result.isError) {
     UINotifier.close();
     UINotifier.error(result.errorMsg);
@@ -86,7 +86,7 @@ async function _onRemoveFromBlackList(action: { payload?: Conversation | null },
   UINotifier.close();
   UINotifier.success(removedMsg(row.user?.nickName ?? ''));
   // Outlives the page, not the account.
-  if (scope !== undefined) setTimeout(() => void syncBlacklist(scope), syncAfterBlacklistMs);
+  setTimeout(() => void syncBlacklist(scope), syncAfterBlacklistMs);
 }
 
 export const effects: BlackListEffects = {

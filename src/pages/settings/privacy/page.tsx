@@ -29,10 +29,10 @@ const A = UserPrivacySettingsActionCreator;
 type Ctx = Context<UserPrivacySettingsState>;
 
 /** What was read or stored for another account than the one in use now is not shown. */
-const accountGone = (ctx: Ctx, scope: Ctx['services']['account'] | undefined) => ctx.isDisposed || (scope !== undefined && !isAccountInUse(scope));
+const accountGone = (ctx: Ctx, scope: Ctx['services']['account']) => ctx.isDisposed || !isAccountInUse(scope);
 
 async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
-  const scope = ctx.services?.account;
+  const scope = ctx.services.account;
   const on = await LocalStoreUtils.getPersonalizedEnabled();
   if (accountGone(ctx, scope)) return;
   ctx.state.personalized = on;
@@ -41,7 +41,7 @@ async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
 
 /** The switch moves once the new value is stored; nothing is sent. */
 async function _onPersonalizedToggled(_a: unknown, ctx: Ctx): Promise<void> {
-  const scope = ctx.services?.account;
+  const scope = ctx.services.account;
   const on = !ctx.state.personalized;
   await LocalStoreUtils.savePersonalizedEnabled(on);
   if (!accountGone(ctx, scope)) ctx.dispatch(A.personalizedChanged(on));
