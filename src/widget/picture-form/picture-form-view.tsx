@@ -85,11 +85,10 @@ function PictureCell({ media, testId, onRemove }: { media: UploadMedia; testId: 
   const w = cellSide();
   return (
     <div data-testid={`${testId}-picture`} style={{ position: 'relative', width: w, height: w }}>
-      {url ? (
-        <img src={url} alt="" style={{ width: w, height: w, objectFit: 'cover', borderRadius: 6, display: 'block' }} />
-      ) : (
-        <div style={{ width: w, height: w, borderRadius: 6, background: Palette.grey200.css }} />
-      )}
+      {/* Fitted to the cell's width: a tall picture is cut at the bottom, a wide one leaves room. */}
+      <div style={{ width: w, height: w, borderRadius: 6, overflow: 'hidden', background: url ? undefined : Palette.grey200.css }}>
+        {url ? <img src={url} alt="" style={{ width: w, height: 'auto', display: 'block' }} /> : null}
+      </div>
       <div style={{ position: 'absolute', top: -8, right: -8 }}>
         <GlyphButton icon={Icons.timesCircle} iconSize={Adapt.px(36)} box={24} color={Palette.white.css} testId={`${testId}-remove`} label="删除" onTap={onRemove} />
       </div>
