@@ -16,8 +16,9 @@ import type { PushInBlackListResult } from '../../../model/message/relation-chan
 import { ApiClient } from '../../../service/api-client.ts';
 import { isAccountInUse, type AccountScope } from '../../../service/services.ts';
 import { Palette } from '../../../style/palette.ts';
-import { BackTitleBar, MenuRow } from '../../../widget/back-title-bar.tsx';
-import type { IconData } from '../../../widget/icon.tsx';
+import { Adapt } from '../../../utils/adapt.ts';
+import { BackTitleBar } from '../../../widget/back-title-bar.tsx';
+import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
 
 export const loadFailedMsg = '数据加载失败，请重新打开该页面';
 export const blackSelfMsg = '不能加黑自己';
@@ -126,12 +127,43 @@ const glyphs = {
   warningTriangle: { codePoint: 0xf071, style: 'solid' },
 } as const satisfies Record<string, IconData>;
 
+function AppBar(): ReactNode {
+  return <BackTitleBar title="聊天设置" testId="chat-settings" />;
+}
+
+function SettingRow({ icon, label, testId, onTap }: { icon: IconData; label: string; testId: string; onTap(): void }): ReactNode {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: Adapt.px(24),
+        width: '100%',
+        boxSizing: 'border-box',
+        height: Adapt.px(100),
+        padding: `0 ${Adapt.px(30)}px`,
+        border: 'none',
+        background: Palette.white.css,
+        cursor: 'pointer',
+        textAlign: 'left',
+      }}
+    >
+      <Icon icon={icon} size={Adapt.px(36)} color={Palette.black54} />
+      <span style={{ flex: 1, fontSize: Adapt.px(30), color: Palette.black87.css }}>{label}</span>
+      <Icon icon={Icons.chevronRight} size={Adapt.px(28)} color={Palette.grey500} />
+    </button>
+  );
+}
+
 function buildView(_state: ChatSettingsState, dispatch: Dispatch): ReactNode {
   return (
     <div data-route="chats_settings" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
-      <BackTitleBar title="聊天设置" testId="chat-settings" />
-      <MenuRow icon={glyphs.addressBook} label="拉黑" testId="chat-settings-blacklist" onTap={() => dispatch(ChatSettingsActionCreator.onPushInBlackList())} />
-      <MenuRow icon={glyphs.warningTriangle} label="举报" testId="chat-settings-report" onTap={() => dispatch(ChatSettingsActionCreator.onReportExpose())} />
+      <AppBar />
+      <SettingRow icon={glyphs.addressBook} label="拉黑" testId="chat-settings-blacklist" onTap={() => dispatch(ChatSettingsActionCreator.onPushInBlackList())} />
+      <SettingRow icon={glyphs.warningTriangle} label="举报" testId="chat-settings-report" onTap={() => dispatch(ChatSettingsActionCreator.onReportExpose())} />
     </div>
   );
 }

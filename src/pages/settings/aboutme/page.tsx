@@ -8,7 +8,8 @@ import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UpgradeChannel, type AppInfo } from '../../../global/upgrade/upgrade-channel.ts';
 import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
-import { BackTitleBar, MenuRow } from '../../../widget/back-title-bar.tsx';
+import { BackTitleBar } from '../../../widget/back-title-bar.tsx';
+import { MenuRow } from '../../../widget/menu-row.tsx';
 
 export class AboutMeState {
   /** None until the platform has answered. */

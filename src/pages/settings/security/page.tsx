@@ -5,7 +5,8 @@ import { definePage } from '../../../framework/page.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { Palette } from '../../../style/palette.ts';
 import type { IconData } from '../../../widget/icon.tsx';
-import { BackTitleBar, MenuRow } from '../../../widget/back-title-bar.tsx';
+import { BackTitleBar } from '../../../widget/back-title-bar.tsx';
+import { MenuRow } from '../../../widget/menu-row.tsx';
 
 /** The page shows nothing that changes. */
 export class AccountSecurityState {}
