@@ -59,6 +59,12 @@ function createLoaders(): [string, PageLoader][] {
     ['profile_birthday', async () => (await import('../pages/profile/birthday/page.tsx')).birthdayPage],
     ['profile_detail', async () => new (await import('../pages/profile/detail/page.ts')).DetailPropertiesPage()],
     ['accusation_accuse', async () => new (await import('../pages/accusation/accuse/page.ts')).AccusePersonPage()],
+    ['credit_report', async () => (await import('../pages/credit/report/page.ts')).reportPage],
+    ['settings_user_privacy', async () => (await import('../pages/settings/privacy/page.tsx')).userPrivacySettingsPage],
+    ['settings_security', async () => (await import('../pages/settings/security/page.tsx')).accountSecurityPage],
+    ['settings_aboutme', async () => (await import('../pages/settings/aboutme/page.tsx')).aboutMePage],
+    ['settings_feedback', async () => (await import('../pages/settings/feedback/page.ts')).feedbackPage],
+    ['settings_blacklist', async () => (await import('../pages/settings/blacklist/page.ts')).blackListPage],
   ];
 }
 

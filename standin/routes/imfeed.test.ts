@@ -299,3 +299,26 @@ describe('messages on an accusation timeline', () => {
     expect((await call(s, p.describe, { timelineId: accusationTimeline }, a)).body).toMatchObject({ isError: true, errorType: 404 });
   });
 });
+
+describe('RemoveFromBlackList', () => {
+  it("takes the member off the caller's own blacklist and leaves the other side's", async () => {
+    const { s, a, b } = await chat();
+    await call(s, p.block, { subUser: second.uuid }, a);
+    await call(s, p.block, { subUser: first.uuid }, b);
+    expect((await call(s, p.unblock, { subUser: second.uuid }, a)).body).toMatchObject({ isError: false });
+    expect((await call(s, p.read, { subUser: second.uuid }, a)).body).toMatchObject({ blackListMainStatus: 0, blackListSubStatus: 1 });
+  });
+
+  it.each([
+    ['a member in no relation with the caller', () => third.uuid],
+    ['a member the caller has not blacklisted', () => second.uuid],
+    ['the caller himself', () => first.uuid],
+    ['an unknown member', () => '00000000-0000-4000-8000-000000000000'],
+  ])('refuses %s as not on the blacklist and changes nothing', async (_name, subUser) => {
+    const { s, a, b } = await chat();
+    // The other side's blacklisting is not the caller's entry.
+    await call(s, p.block, { subUser: first.uuid }, b);
+    expect((await call(s, p.unblock, { subUser: subUser() }, a)).body).toEqual({ isError: true, errorType: 404, errorMsg: '该用户不在黑名单中' });
+    expect((await call(s, p.read, { subUser: first.uuid }, b)).body).toMatchObject({ blackListMainStatus: 1 });
+  });
+});

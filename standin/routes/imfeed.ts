@@ -198,18 +198,27 @@ export const imfeedRoutes: StandinRoutes = async (app, ctx) => {
     return envelopeOk();
   });
 
-  const blacklist = (status: 0 | 1) => (request: FastifyRequest) => {
+  backendPost(app, '/imfeed/v1/BlackList/PushInBlackList', (request) => {
     const { memberId } = ownerOf(request);
     const other = otherMember(db, memberId, requiredText(jsonObjectBody64(request), 'subUser', 64));
     db.transaction(() => {
       const now = clock.now();
-      const c = status === 1 ? establish(db, memberId, other, now) : conversationOfPair(db, memberId, other);
-      if (c !== undefined) setBlacklisted(db, c, memberId, status, now);
+      setBlacklisted(db, establish(db, memberId, other, now), memberId, 1, now);
     })();
     return envelopeOk();
-  };
-  backendPost(app, '/imfeed/v1/BlackList/PushInBlackList', blacklist(1));
-  backendPost(app, '/imfeed/v1/BlackList/RemoveFromBlackList', blacklist(0));
+  });
+
+  // Only an entry of the caller's own blacklist goes, also of a member no longer shown to others;
+  // the other side's blacklisting of the caller stays theirs.
+  backendPost(app, '/imfeed/v1/BlackList/RemoveFromBlackList', (request) => {
+    const { memberId } = ownerOf(request);
+    const userId = requiredText(jsonObjectBody64(request), 'subUser', 64);
+    const other = uuidPattern.test(userId) ? profileByUuid(db, userId.toLowerCase()) : undefined;
+    const c = other === undefined || other.id === memberId ? undefined : conversationOfPair(db, memberId, other.id);
+    if (c === undefined || sides(c, memberId).blackMain[0] !== 1) throw notFound('该用户不在黑名单中');
+    setBlacklisted(db, c, memberId, 0, clock.now());
+    return envelopeOk();
+  });
 
   backendPost(app, '/imfeed/v1/Conversation/DescribeConversation', (request) => {
     const { memberId } = ownerOf(request);
