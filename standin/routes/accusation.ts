@@ -194,10 +194,14 @@ function accusationsPage(ctx: StandinContext, body: JsonObject, callerId: number
   const shown = (a: AccusationRow) => (side === 'sub' ? a.mainMember : a.subMember);
   const where = [`${listed} = ?`];
   const args: unknown[] = [target.id];
-  if (status !== undefined) where.push('a.status = ?'), args.push(status);
-  if (mutually !== undefined) where.push('(a.mutually_id IS NOT NULL) = ?'), args.push(mutually ? 1 : 0);
+  const filter = (clause: string, ...values: unknown[]) => {
+    where.push(clause);
+    args.push(...values);
+  };
+  if (status !== undefined) filter('a.status = ?', status);
+  if (mutually !== undefined) filter('(a.mutually_id IS NOT NULL) = ?', mutually ? 1 : 0);
   const total = (db.prepare(`SELECT count(*) AS n FROM accusations a WHERE ${where.join(' AND ')}`).get(...args) as { n: number }).n;
-  if (start.after !== undefined) where.push('(a.last_update_time < ? OR (a.last_update_time = ? AND a.id < ?))'), args.push(start.after[0], start.after[0], start.after[1]);
+  if (start.after !== undefined) filter('(a.last_update_time < ? OR (a.last_update_time = ? AND a.id < ?))', start.after[0], start.after[0], start.after[1]);
   const rows = start.past
     ? []
     : (db.prepare(`${selectAccusation} WHERE ${where.join(' AND ')} ORDER BY a.last_update_time DESC, a.id DESC LIMIT ?`).all(...args, accusationPageSize + 1) as AccusationRow[]);
@@ -224,7 +228,7 @@ export const accusationRoutes: StandinRoutes = async (app, ctx) => {
       if (mutuallyId !== '') {
         const answered = uuidPattern.test(mutuallyId) ? accusationById(db, mutuallyId) : undefined;
         if (answered === undefined) throw notFound('指控不存在');
-        // Read again inside the transaction: of two counters at once only the first is taken.
+        // Read inside the transaction: of two counters at once only the first is taken.
         if (answered.subMember !== memberId || answered.mainMember !== accused.id) throw forbidden('只有被指控人可以反向指控指控人');
         if (answered.status !== AccusationState.accusing) throw conflict('该指控不在指控中，不能反向指控');
         if (answered.mutuallyId !== null) throw conflict('该指控已有反向指控');
@@ -276,7 +280,10 @@ export const accusationRoutes: StandinRoutes = async (app, ctx) => {
     const where = [`s.accusation_id IN (SELECT value FROM json_each(?))`];
     const args: unknown[] = [JSON.stringify(ids)];
     const total = (db.prepare(`SELECT count(*) AS n FROM accusation_states s WHERE ${where.join(' AND ')}`).get(...args) as { n: number }).n;
-    if (start.after !== undefined) where.push('(s.create_time > ? OR (s.create_time = ? AND s.seq > ?))'), args.push(start.after[0], start.after[0], start.after[1]);
+    if (start.after !== undefined) {
+      where.push('(s.create_time > ? OR (s.create_time = ? AND s.seq > ?))');
+      args.push(start.after[0], start.after[0], start.after[1]);
+    }
     const rows = start.past
       ? []
       : (db
