@@ -51,6 +51,10 @@ function createLoaders(): [string, PageLoader][] {
     ['moment_personal', async () => new (await import('../pages/moment/personal/page.ts')).PersonalHomePage()],
     ['moment_send', async () => new (await import('../pages/moment/send/page.tsx')).SendMomentPage()],
     ['profile_index', async () => new (await import('../pages/profile/index/page.ts')).ProfilePage()],
+    ['accusation_index', async () => new (await import('../pages/accusation/index/page.ts')).AccusationIndexPage()],
+    ['accusation_revoke', async () => (await import('../pages/accusation/reason/pages.ts')).revokeAccusationPage],
+    ['accusation_reconcile', async () => (await import('../pages/accusation/reason/pages.ts')).reconcileAccusationPage],
+    ['accusation_accusing', async () => (await import('../pages/accusation/reason/pages.ts')).reAccusingAccusationPage],
   ];
 }
 
