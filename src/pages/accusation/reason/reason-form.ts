@@ -91,8 +91,10 @@ export function reasonSubmit(kind: ReasonFormKind) {
     const reason = (state.reason ?? '').trim();
     if (reason === '') return UINotifier.toast(kind.emptyReason);
     state.submitting = true;
+    const scope = ctx.services.account;
     const reply = await kind.send(accusationId, reason);
-    if (ctx.isDisposed) return;
+    // A page of an account signed out meanwhile has nothing more to do.
+    if (ctx.isDisposed || scope.closed) return;
     ctx.state.submitting = false;
     if (reply.isError) {
       closeOwnLoading(overlay);
