@@ -24,8 +24,16 @@ function recordBodies(page: Page): Map<string, Record<string, unknown>[]> {
   return bodies;
 }
 
+/** The page token of the next reply of the path. */
+async function nextTokenOf(page: Page, path: string): Promise<string> {
+  const reply = await page.waitForResponse((r) => new URL(r.url()).pathname === path);
+  const json = (await reply.json()) as { nextToken?: string; data?: { nextToken?: string } };
+  return json.nextToken ?? json.data?.nextToken ?? '';
+}
+
 const overlayText = (page: Page) => page.getByTestId('qv-overlay').textContent();
-const rowsOf = (list: Locator) => list.locator('[data-accusation]');
+/** The rows a list holds (its rows are built only as they come into view). */
+const rowCount = (list: Locator) => list.getAttribute('data-rows').then(Number);
 const buttonsOf = (where: Locator) => where.locator(['reconcile', 'revoke', 'reaccuse', 'counter'].map((a) => `[data-testid="accuse-row-${a}"]`).join(', '));
 const words = (l: Locator) => l.evaluateAll((els) => els.map((e) => (e.textContent ?? '').replace(/[\uf000-\uf8ff]/g, '')));
 
@@ -58,11 +66,13 @@ async function swipe(page: Page, towards: 'left' | 'right'): Promise<void> {
 }
 
 describe('the accusation overview in chromium', () => {
-  it('shows another member’s accusations by tab, loads tab 1 once on a swipe, filters one tab, and revokes one’s own accusation through its form', async () => {
+  it('shows another member’s accusations by tab, loads tab 1 once on a swipe and then its next page, filters one tab, and revokes one’s own accusation through its form', async () => {
     const [a, b, c] = await newMembers(3);
     // Against b: one by a (a may reconcile or revoke it) and one by c (nothing for a); by b: one against a.
     const { accusation: mine } = await newAccusation(a!, b!, { content: '借钱不还' });
     await newAccusation(c!, b!, { status: 3 });
+    // By b: ten against c, then the newest, against a (a may answer it): one more than a page.
+    for (let i = 0; i < 10; i++) await newAccusation(b!, c!);
     const { accusation: againstMe } = await newAccusation(b!, a!);
     const page = await signedInContext(a!, contexts);
     const bodies = recordBodies(page);
@@ -73,7 +83,7 @@ describe('the accusation overview in chromium', () => {
     expect(await words(overview.getByRole('tab'))).toEqual(['谁指控他', '他指控谁']);
     await page.getByTestId('accuse-him').waitFor();
     const list0 = page.getByTestId('accuse-list-0');
-    await expect.poll(() => rowsOf(list0).count(), patient).toBe(2);
+    await expect.poll(() => rowCount(list0), patient).toBe(2);
     const row = (list: Locator, id: string) => list.locator(`[data-accusation="${id}"]`);
     // The row of c's accusation has none.
     expect([await words(buttonsOf(row(list0, mine.id))), await words(buttonsOf(list0))]).toEqual([
@@ -84,20 +94,27 @@ describe('the accusation overview in chromium', () => {
     expect(bodies.get(myPath)).toBeUndefined();
 
     // A settled swipe shows tab 1 as a tap would: its list loads once and the filter bar follows it.
+    const firstToken = nextTokenOf(page, myPath);
     await swipe(page, 'left');
     await expect.poll(() => page.getByTestId('accuse-filters').getAttribute('data-tab'), patient).toBe('1');
     const list1 = page.getByTestId('accuse-list-1');
-    await expect.poll(() => rowsOf(list1).count(), patient).toBe(1);
+    await expect.poll(() => rowCount(list1), patient).toBe(10);
     expect(await words(buttonsOf(row(list1, againstMe.id)))).toEqual(['指控他']);
+    // Its end loads the next page with the stored page and token.
+    const token = await firstToken;
+    await list1.locator('.qv-refresh-scroller').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await expect.poll(() => rowCount(list1), patient).toBe(11);
+    expect(bodies.get(myPath)?.[1]).toEqual({ nextToken: token, pageIndex: 2, userId: memberIdOf(b!), status: null, mutually: null });
+    expect(token).not.toBe('');
     await page.getByTestId('accuse-tab-0').click();
     await page.getByTestId('accuse-tab-1').click();
     await requestLayerPassed(page);
-    expect([bodies.get(toMePath)?.length, bodies.get(myPath)?.length]).toEqual([1, 1]);
+    expect([bodies.get(toMePath)?.length, bodies.get(myPath)?.length]).toEqual([1, 2]);
 
     // A filter on tab 1 reloads tab 1 only.
     await page.getByTestId('accuse-status-filter').click();
     await page.getByRole('menuitem', { name: '已和解' }).click();
-    await expect.poll(() => rowsOf(list1).count(), patient).toBe(0);
+    await expect.poll(() => rowCount(list1), patient).toBe(0);
     expect(bodies.get(myPath)?.at(-1)).toEqual({ nextToken: '', pageIndex: 1, userId: memberIdOf(b!), status: 3, mutually: null });
     expect(bodies.get(toMePath)).toHaveLength(1);
     await shot(page, 'accusation-overview');
@@ -126,7 +143,7 @@ describe('the accusation overview in chromium', () => {
       { accusationId: mine.id, reason: '已经还钱了' },
     ]);
     // Both lists reload from page 1 with their filters; the form closes 2 s later.
-    await expect.poll(() => bodies.get(myPath)?.length, patient).toBe(3);
+    await expect.poll(() => bodies.get(myPath)?.length, patient).toBe(4);
     expect(bodies.get(myPath)?.at(-1)).toMatchObject({ pageIndex: 1, status: 3 });
     expect(bodies.get(toMePath)?.at(-1)).toMatchObject({ pageIndex: 1, status: null });
     await page.clock.runFor(2000);
