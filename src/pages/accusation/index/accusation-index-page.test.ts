@@ -47,7 +47,15 @@ const effect = buildEffect();
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
-const nextTask = () => new Promise((r) => setTimeout(r, 0));
+/** Fires the reload and waits until the bus has delivered it (a listener of its own hears it last). */
+async function reloadEvent(): Promise<void> {
+  const heard = new Promise<void>((resolve) => {
+    const s = eventBus.on(ReloadAccuseListEvent).listen(() => (s.cancel(), resolve()));
+  });
+  eventBus.fire(new ReloadAccuseListEvent());
+  await heard;
+  await flush();
+}
 
 const member = (userId: string) => Object.assign(new ShortUserInfo(), { userId, nickName: `n-${userId}`, avatar: `av-${userId}`, avatarBucket: 'b' });
 const me = Object.assign(new UserInfo(), { userId: 'me', canViewOtherUserDetail: true });
@@ -338,9 +346,7 @@ describe('the reload event', () => {
     await p.run(A.onLoadMoreWhoAccuseMe());
     await answer(0, toMe(['b'], { totalResults: 5, nextToken: 'n2' }));
     await p.run(A.onMyAccuseMutuallyChanged(true));
-    eventBus.fire(new ReloadAccuseListEvent());
-    await nextTask();
-    await flush();
+    await reloadEvent();
     expect([overlay(), bodies(0), bodies(1)]).toEqual([
       null,
       [{ nextToken: '', pageIndex: 1, userId: 't', status: null, mutually: null }],
@@ -350,8 +356,7 @@ describe('the reload event', () => {
     await answer(1, my(['m']));
     expect([p.ids(0), p.ids(1)]).toEqual([['c'], ['m']]);
     await p.dispose();
-    eventBus.fire(new ReloadAccuseListEvent());
-    await nextTask();
+    await reloadEvent();
     expect([api.pending.toMe.length, api.pending.my.length]).toEqual([0, 0]);
   });
 });

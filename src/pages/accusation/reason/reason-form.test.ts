@@ -76,13 +76,19 @@ function open(page: Page, args: Record<string, unknown> | undefined, reason?: st
 
 const overlay = () => LoadingOverlay.instance.getSnapshot();
 let fired: number;
+let heard: Promise<void>;
 let subscription: { cancel(): void };
 let error: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   vi.useFakeTimers();
   api.sent.length = 0;
   fired = 0;
-  subscription = eventBus.on(ReloadAccuseListEvent).listen(() => fired++);
+  let hear: () => void;
+  heard = new Promise((resolve) => (hear = resolve));
+  subscription = eventBus.on(ReloadAccuseListEvent).listen(() => {
+    fired++;
+    hear();
+  });
   error = vi.spyOn(UINotifier, 'error');
   LoadingOverlay.instance.dismiss({ animate: false });
 });
@@ -124,8 +130,7 @@ describe.each(forms)('the %s form', (path, page, submit, kind) => {
     void f.ctx.dispatch(submit());
     expect(api.sent).toHaveLength(1);
     api.sent[0]!.resolve(ok());
-    await flush();
-    await vi.advanceTimersByTimeAsync(0);
+    await heard;
     expect([fired, overlay()?.kind, overlay()?.text]).toEqual([1, 'success', kind.success]);
     void f.ctx.dispatch(submit());
     await vi.advanceTimersByTimeAsync(closeDelayMs - 1);
