@@ -2,6 +2,7 @@
 // controllers and callbacks. The page's view builds these from its state and dispatch; the parts
 // keep nothing of their own beyond what a control needs while it is on screen.
 import type { ReactNode } from 'react';
+import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
 import type { RefreshController } from '../../../framework/refresh/index.ts';
 import type { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import type { AccusationMedia } from '../../../model/accusation/accusation-media.ts';
@@ -116,6 +117,8 @@ export interface TimelineTabProps {
 
 /** The whole screen "指控详情". */
 export interface DetailViewBodyProps {
+  /** The page's place in the navigator: the evidence sheet opens there. */
+  readonly context: NavigatorContext;
   /** The member whose accusation list opened the page: one of the two parties. */
   readonly targetUser: ShortUserInfo | undefined;
   /** The accusation shown; its evidence is the left party's. */
