@@ -51,6 +51,7 @@ function createLoaders(): [string, PageLoader][] {
     ['moment_personal', async () => new (await import('../pages/moment/personal/page.ts')).PersonalHomePage()],
     ['moment_send', async () => new (await import('../pages/moment/send/page.tsx')).SendMomentPage()],
     ['profile_index', async () => new (await import('../pages/profile/index/page.ts')).ProfilePage()],
+    ['accusation_detail', async () => new (await import('../pages/accusation/detail/page.ts')).AccusationDetailPage()],
   ];
 }
 

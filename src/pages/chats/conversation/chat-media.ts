@@ -7,6 +7,8 @@ import { MessageMediaStatus, MessageMediaType, MessageStatus } from '../../../mo
 import type { MessageMedia } from '../../../model/message/message-media.ts';
 import type { MessageReceived } from '../../../model/message/message-received.ts';
 import { MediaUtils } from '../../../service/media-utils.ts';
+import { Im } from '../../../global/im.ts';
+import type { ScanMessageResult } from '../../../model/shared/scan-message-result.ts';
 import type { AccountScope } from '../../../service/services.ts';
 import { portGone, type ChatPort } from './chat-port.ts';
 import { playWhenLoaded } from './playback-effects.ts';
@@ -83,6 +85,25 @@ export async function mediaPass(port: ChatPort, scope: AccountScope, rows: reado
     if (queued) port.loading.set(item.ossKey, row);
   }
   if (queue.length > 0 && !portGone(port)) void port.client?.batchDownload(queue);
+}
+
+/**
+ * One page of the port's timeline below the cursor with its media marked and queued; none when
+ * the page or its account has gone meanwhile.
+ */
+export async function readHistory(port: ChatPort, cursor: bigint, older: boolean): Promise<ScanMessageResult | undefined> {
+  const provider = port.db;
+  const scope = port.scope;
+  if (!provider || !scope) return undefined;
+  // Rows a closed page of this timeline failed and saved a moment ago wait in the account's
+  // queue of records: the newest page is read once they are written, so none shows as sending.
+  if (!older) await Im.recordsSettled();
+  if (portGone(port)) return undefined;
+  const page = await provider.scanMessages(port.timelineId(), cursor);
+  if (portGone(port)) return undefined;
+  if (page.messages.length > 0) await mediaPass(port, scope, page.messages);
+  if (portGone(port)) return undefined;
+  return page;
 }
 
 export function onDownloadProgress(port: ChatPort, event: ProgressResponse): void {

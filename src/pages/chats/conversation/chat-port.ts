@@ -3,6 +3,8 @@
 import type { Action } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
 import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
+import { eventBus } from '../../../global/event-bus.ts';
+import { ReloadChatListEvent, TimelineUnFocusedEvent } from '../../../model/event/events.ts';
 import type { MessageMedia } from '../../../model/message/message-media.ts';
 import type { MessageReceived } from '../../../model/message/message-received.ts';
 import type { MessageSending } from '../../../model/message/message-sending.ts';
@@ -61,4 +63,12 @@ export function statePort<S>(ctx: Context<S>, fields: { readonly [K in FieldKeys
     Object.defineProperty(port, key, { get: () => ctx.state[field], enumerable: true });
   }
   return port;
+}
+
+/** Leaving un-focuses the timeline and has the chat list reload, once, whichever back was used. */
+export function announceLeaving(state: { readonly accountScope: AccountScope | undefined; leftAnnounced: boolean }, timelineId: string): void {
+  if (!state.accountScope || state.leftAnnounced || state.accountScope.closed) return;
+  state.leftAnnounced = true;
+  eventBus.fire(new TimelineUnFocusedEvent(timelineId));
+  eventBus.fire(new ReloadChatListEvent());
 }

@@ -8,25 +8,25 @@ import { eventBus } from '../../../global/event-bus.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { Session } from '../../../global/session.ts';
-import { NewMsgReceivedEvent, ReloadChatListEvent, TimelineFocusedEvent, TimelineUnFocusedEvent } from '../../../model/event/events.ts';
+import { NewMsgReceivedEvent, TimelineFocusedEvent } from '../../../model/event/events.ts';
 import type { MessageReceived } from '../../../model/message/message-received.ts';
 import { ReadRelationRequest } from '../../../model/message/read-relation-request.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { ConversationDbProvider } from '../../../service/db/provider/imfeed/conversation-db-provider.ts';
 import { MessageDbProvider } from '../../../service/db/provider/imfeed/message-db-provider.ts';
-import { Im } from '../../../global/im.ts';
 import type { AccountScope } from '../../../service/services.ts';
 import { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
 import { closeVideoPlayer } from '../../../widget/better-player/play-video.tsx';
 import { Clock } from '../../../utils/clock.ts';
 import { conversationActions, ConversationActionCreator as A, type ConversationEffects } from './action.ts';
 import { FocusNode, TextController } from './controllers.ts';
-import { listenDownloads, mediaPass, newestCursor, receiveLive } from './chat-media.ts';
+import { listenDownloads, newestCursor, readHistory, receiveLive } from './chat-media.ts';
 export { newestCursor, videoSnapshot } from './chat-media.ts';
 import { conversationPort } from './conversation-port.ts';
 import { failAllPending, listenUploads, onSendImages, onSendMessage, onSendVideo, onSendVoice } from './send-effects.ts';
 import { Panel, ScrollCloser } from './input-area.ts';
-import { areaEvent, runAreaSteps } from './panel-steps.ts';
+import { areaEvent, releaseKeyboard, runAreaSteps } from './panel-steps.ts';
+import { announceLeaving as leaveTimeline } from './chat-port.ts';
 import { onPictureTapped, onPlayVideo, onPlayVoice } from './playback-effects.ts';
 import { gone } from './playback-media.ts';
 import type { ConversationState } from './state.ts';
@@ -35,17 +35,9 @@ type Ctx = Context<ConversationState>;
 
 /** Reads one page of history below the cursor, fills its media, and hands it to the list. */
 async function readPage(ctx: Ctx, cursor: bigint, older: boolean): Promise<void> {
-  const { relation, messageDbProvider: provider } = ctx.state;
-  const scope = ctx.state.accountScope;
-  if (!relation?.existed || !provider || !scope) return;
-  // Rows a closed page of this conversation failed and saved a moment ago wait in the account's
-  // queue of records: the newest page is read once they are written, so none shows as sending.
-  if (!older) await Im.recordsSettled();
-  if (gone(ctx, scope)) return;
-  const page = await provider.scanMessages(relation.timelineId, cursor);
-  if (gone(ctx, scope)) return;
-  if (page.messages.length > 0) await mediaPass(conversationPort(ctx), scope, page.messages);
-  if (gone(ctx, scope)) return;
+  if (!ctx.state.relation?.existed) return;
+  const page = await readHistory(conversationPort(ctx), cursor, older);
+  if (!page) return;
   ctx.dispatch(older ? A.loadMoreMessages(page) : A.initLoadMessages(page));
   const refresh = ctx.state.refreshController;
   refresh?.loadComplete();
@@ -163,14 +155,7 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   ctx.dispatch(A.initFinished());
 }
 
-/** Leaving un-focuses the timeline and has the list reload, once, whichever back was used. */
-function announceLeaving(ctx: Ctx): void {
-  const s = ctx.state;
-  if (!s.accountScope || s.leftAnnounced || s.accountScope.closed) return;
-  s.leftAnnounced = true;
-  eventBus.fire(new TimelineUnFocusedEvent(ctx.state.relation?.timelineId ?? ''));
-  eventBus.fire(new ReloadChatListEvent());
-}
+const announceLeaving = (ctx: Ctx): void => leaveTimeline(ctx.state, ctx.state.relation?.timelineId ?? '');
 
 function onClose(_action: unknown, ctx: Ctx): void {
   announceLeaving(ctx);
@@ -186,9 +171,7 @@ function onDispose(_action: unknown, ctx: Ctx): void {
   s.textController?.dispose();
   s.focusNode?.dispose();
   s.newMsgSubscription?.cancel();
-  if (s.keyboardWatcher && s.keyboardListenerId !== undefined) {
-    if (s.keyboardWatcher.removeListener(s.keyboardListenerId)) s.keyboardWatcher.dispose();
-  }
+  releaseKeyboard(s.keyboardWatcher, s.keyboardListenerId);
   failAllPending(conversationPort(ctx));
   s.storageClient?.cancel();
   s.soundPlayer?.close();

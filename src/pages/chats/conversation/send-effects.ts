@@ -233,7 +233,7 @@ function forget(port: ChatPort, id: string): void {
  * Shows the rows of one media send and uploads them. A refusal fails this send's rows only; a call
  * that does not start, or an answer that does not come in time, fails them and saves them.
  */
-export async function sendMedia(port: ChatPort, scope: AccountScope | undefined, kind: Kind, items: { upload: UploadMedia; media: MessageMedia }[], refusal?: string): Promise<void> {
+export async function sendMedia(port: ChatPort, scope: AccountScope | undefined, kind: Kind, items: SendItem[], refusal?: string): Promise<void> {
   const client = port.client;
   const ctx = port.ctx;
   const sent: [string, MessageSending][] = items.map(({ upload, media }, i) => [upload.identifier, outgoing(port, payloadOf(port.timelineId(), kind.type, '', media), i, true)]);
@@ -264,23 +264,32 @@ export async function sendMedia(port: ChatPort, scope: AccountScope | undefined,
   for (const [id] of sent) failPending(port, scope, id, kind);
 }
 
-export async function onSendImages(_action: unknown, ctx: Ctx): Promise<void> {
-  const port = conversationPort(ctx);
+type SendItem = { upload: UploadMedia; media: MessageMedia };
+
+/** Pictures picked to send, ready to upload; none when nothing was picked or one is of no known format. */
+export async function pictureItems(ctx: Context<unknown>): Promise<SendItem[] | undefined> {
   const picked = await SendPicker.pick(ctx.services.files, { kind: 'image', max: maxPictures });
-  if (picked.length === 0 || ctx.isDisposed) return;
+  if (picked.length === 0 || ctx.isDisposed) return undefined;
   UINotifier.loading();
-  const items: { upload: UploadMedia; media: MessageMedia }[] = [];
+  const items: SendItem[] = [];
   for (const asset of picked.slice(0, maxPictures)) {
     const upload = await MediaUtils.getImageInfoFromEntity(asset);
     if (MediaFormat.getPictureFormat(asset.path) === MediaFormat.otherPicture) {
       UINotifier.close();
       UINotifier.info('请选择jpg,png,gif,bmp格式的图片');
-      return;
+      return undefined;
     }
     upload.callbackBody = uploadCallbackBody;
     upload.callbackVars = callbackVars(upload, upload.mediaWidth, upload.mediaHeight);
     items.push({ upload, media: outgoingMedia(upload, Math.round(asset.width), Math.round(asset.height)) });
   }
+  return items;
+}
+
+export async function onSendImages(_action: unknown, ctx: Ctx): Promise<void> {
+  const port = conversationPort(ctx);
+  const items = await pictureItems(ctx);
+  if (!items) return;
   const relation = await relationForSend(ctx);
   if (!relation) return;
   UINotifier.close();
@@ -288,7 +297,7 @@ export async function onSendImages(_action: unknown, ctx: Ctx): Promise<void> {
 }
 
 /** The voice clip of a recorder's payload, ready to upload; none when the path is empty or its file gone. */
-export async function voiceItem(action: { payload?: readonly [string | null, number | null] }, ctx: Context<unknown>): Promise<{ upload: UploadMedia; media: MessageMedia } | undefined> {
+export async function voiceItem(action: { payload?: readonly [string | null, number | null] }, ctx: Context<unknown>): Promise<SendItem | undefined> {
   const path = action.payload?.[0] ?? '';
   const seconds = action.payload?.[1] ?? 1;
   if (path === '' || !(await ctx.services.files.exists(path)) || ctx.isDisposed) return undefined;
@@ -317,25 +326,32 @@ export function videoRefusal(asset: PickedMedia): string | undefined {
   return undefined;
 }
 
-export async function onSendVideo(_action: unknown, ctx: Ctx): Promise<void> {
-  const port = conversationPort(ctx);
+/** A video picked or recorded to send, ready to upload; none when nothing came or it is refused. */
+export async function videoItem(ctx: Context<unknown>): Promise<SendItem | undefined> {
   // The shortcut menu's "拍摄" is the camera tile: it records a video rather than browsing for one.
   const [asset] = await SendPicker.pick(ctx.services.files, { kind: 'video', max: 1, camera: true });
-  if (!asset || ctx.isDisposed) return;
+  if (!asset || ctx.isDisposed) return undefined;
   UINotifier.loading();
   const upload = await MediaUtils.getVideoInfoFromEntity(asset);
   const refusal = videoRefusal(asset);
   if (refusal !== undefined) {
     UINotifier.close();
     UINotifier.info(refusal);
-    return;
+    return undefined;
   }
   upload.callbackBody = uploadCallbackBody;
   upload.callbackVars = callbackVars(upload, upload.mediaWidth, upload.mediaHeight);
+  return { upload, media: outgoingMedia(upload, upload.mediaWidth, upload.mediaHeight) };
+}
+
+export async function onSendVideo(_action: unknown, ctx: Ctx): Promise<void> {
+  const port = conversationPort(ctx);
+  const item = await videoItem(ctx);
+  if (!item) return;
   const relation = await relationForSend(ctx);
   if (!relation) return;
   UINotifier.close();
-  await sendMedia(port, port.scope, SendKind.video, [{ upload, media: outgoingMedia(upload, upload.mediaWidth, upload.mediaHeight) }], blacklistRefusal(relation));
+  await sendMedia(port, port.scope, SendKind.video, [item], blacklistRefusal(relation));
 }
 
 /** Voice and video uploads move their row's bar; a total of 0 is unknown and keeps the least. */
