@@ -1,6 +1,10 @@
 // Records and props for the detail screen's tests: two parties, an accusation between them and
 // callbacks that write down what they were called with.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { cleanup } from '@testing-library/react';
+import { createAppServices } from '../../src/global/app-services.ts';
+import { MemoryKeyValueBackend } from '../../src/service/local/key-value-backend.ts';
+import { installServices } from '../../src/service/services.ts';
 import type { NavigatorContext } from '../../src/framework/navigator/navigator-context.ts';
 import { AccusationMedia } from '../../src/model/accusation/accusation-media.ts';
 import { AccusationResult } from '../../src/model/accusation/accusation-result.ts';
@@ -113,4 +117,16 @@ export function bodyProps(context: NavigatorContext, fields: Partial<DetailViewB
     timeline: timelineProps(),
     ...fields,
   };
+}
+
+/** Each test of the file gets app services over memory stores, a quiet log and a clean page. */
+export function useMemoryServices(): void {
+  beforeEach(() => {
+    installServices(createAppServices({ permissionDialog: () => false }, { keyValue: { plain: new MemoryKeyValueBackend(), secret: new MemoryKeyValueBackend() } }));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
 }

@@ -113,7 +113,7 @@ function BottomArea(props: ChatInputBarProps): ReactNode {
       <div data-testid="accusation-emoji-panel" style={page(0)}>
         <EmojiPicker rows={rows} onEmojiPicked={(e) => pickEmoji(props, e)} {...embeddedPickerLook()} />
       </div>
-      <div style={page(1)}>
+      <div data-testid="accusation-shortcut-panel" style={page(1)}>
         <Shortcuts {...props} />
       </div>
     </div>

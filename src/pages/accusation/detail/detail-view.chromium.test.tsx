@@ -1,27 +1,23 @@
-import { cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
-import { accusation, bodyProps, chatProps, evidence, party, textRow } from '../../../../test/support/accusation-detail-fixture.tsx';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { accusation, bodyProps, chatProps, evidence, inputProps, party, playback, textRow, useMemoryServices } from '../../../../test/support/accusation-detail-fixture.tsx';
+import { silentWav } from '../../../../test/support/silent-wav.ts';
+import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
 import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
-import { NavigatorKey } from '../../../framework/navigator/navigator-state.ts';
-import { createAppServices } from '../../../global/app-services.ts';
-import { MemoryKeyValueBackend } from '../../../service/local/key-value-backend.ts';
-import { installServices } from '../../../service/services.ts';
-import { TabController } from '../../../widget/tab-controller.ts';
+import { NavigatorKey, type NavigatorState } from '../../../framework/navigator/navigator-state.ts';
+import type { AccusationMedia } from '../../../model/accusation/accusation-media.ts';
+import type { MessageReceived } from '../../../model/message/message-received.ts';
+import { Adapt } from '../../../utils/adapt.ts';
+import { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
+import { VoicePlayer } from '../../seek/index/seek-controllers.ts';
 import type { DetailViewBodyProps } from './detail-view-props.ts';
-import { DetailViewBody } from './detail-view-body.tsx';
+import { DetailViewBody, detailHeaderExtents } from './detail-view-body.tsx';
+import { playEvidenceVoice } from './evidence-playback.ts';
 
-beforeEach(() => {
-  installServices(createAppServices({ permissionDialog: () => false }, { keyValue: { plain: new MemoryKeyValueBackend(), secret: new MemoryKeyValueBackend() } }));
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
+useMemoryServices();
 
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
-
-function show(fields: (ctx: Parameters<typeof bodyProps>[0]) => Partial<DetailViewBodyProps> = () => ({})) {
+function show(fields: (ctx: NavigatorContext) => Partial<DetailViewBodyProps> = () => ({})): NavigatorState {
   const key = new NavigatorKey();
   render(
     <div style={{ position: 'fixed', inset: 0 }}>
@@ -31,13 +27,139 @@ function show(fields: (ctx: Parameters<typeof bodyProps>[0]) => Partial<DetailVi
   return key.currentState!;
 }
 
-describe('look', () => {
-  it('shot', async () => {
-    const a = party('a', '原告阿明', [1, 2, 3], { online: 1 });
-    const b = party('b', '被告小红', [0, 0, 3]);
-    const rows = [textRow('b', '我没有'), textRow('a', '你有'), textRow('b', '证据呢?')];
-    show(() => ({ targetUser: b, accusation: accusation(a, b, { mutually: true, medias: [evidence(1), evidence(3, { duration: 12 })] }), tabController: new TabController(2, 0), chat: chatProps({ messages: rows, hasMore: false }) }));
-    await page.screenshot({ path: '../../../../test-results/detail-1.png' });
-    expect(1).toBe(1);
+const box = (testId: string) => screen.getByTestId(testId).getBoundingClientRect();
+const accuser = party('a', '原告');
+const accused = party('b', '被告');
+/** Newest first, as the page keeps them: `n` texts taking turns, the accuser's newest. */
+const chat = (n: number): MessageReceived[] => Array.from({ length: n }, (_, i) => textRow(i % 2 === 0 ? 'a' : 'b', `第${n - i}条`, { sendTime: Date.UTC(2026, 0, 1) + (n - i) * 60_000 }));
+
+/** A clip the browser plays at once: `seconds` of silence. */
+const clip = (seconds: number) => URL.createObjectURL(new Blob([silentWav(44 + 8000 * seconds, 8000)], { type: 'audio/wav' }));
+
+describe('the header', () => {
+  it('opens 650 design pixels tall over the tab strip and collapses to the app bar and the strip as the chat scrolls back', async () => {
+    show(() => ({ accusation: accusation(accuser, accused), chat: chatProps({ messages: chat(40) }) }));
+    const { max, min } = detailHeaderExtents();
+    expect(max).toBeCloseTo(Adapt.px(650), 5);
+    expect(box('accusation-header').height).toBeCloseTo(max, 0);
+    expect(box('accusation-tab-0').bottom).toBeCloseTo(max, 0);
+    const scroller = screen.getByTestId('accusation-chat-list').querySelector<HTMLElement>('[data-axis]')!;
+    await expect.poll(() => scroller.scrollHeight > scroller.clientHeight * 2).toBe(true);
+    // The chat opens at its newest row; scrolling towards older rows takes the header in.
+    await expect.poll(() => scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop).toBeLessThanOrEqual(4);
+    await act(async () => scroller.scrollBy({ top: -(max - min) / 2, behavior: 'instant' }));
+    await expect.poll(() => box('accusation-header').height).toBeCloseTo((max + min) / 2, -1);
+    await act(async () => scroller.scrollTo({ top: 0, behavior: 'instant' }));
+    await expect.poll(() => box('accusation-header').height).toBeCloseTo(min, 0);
+    expect(box('accusation-title').top).toBeGreaterThanOrEqual(0);
+    await act(async () => scroller.scrollTo({ top: scroller.scrollHeight, behavior: 'instant' }));
+    await expect.poll(() => box('accusation-header').height).toBeCloseTo(max, 0);
+  });
+});
+
+describe('the chat tab', () => {
+  it('hangs a short chat from under the header, the newest row lowest, the input block on the bottom edge', async () => {
+    const messages = chat(3);
+    show(() => ({ chat: chatProps({ messages, hasMore: false }) }));
+    await screen.findAllByTestId('accusation-chat-row');
+    // Newest first, as the page keeps them.
+    const rows = messages.map((m) => document.querySelector<HTMLElement>(`[data-testid="accusation-chat-row"][data-seq="${m.sequenceId}"]`)!);
+    const status = box('accusation-chat-status');
+    expect(status.top).toBeGreaterThanOrEqual(box('accusation-header').bottom - 1);
+    expect(status.top - box('accusation-header').bottom).toBeLessThan(Adapt.px(40));
+    const tops = rows.map((r) => r.getBoundingClientRect().top);
+    expect(tops).toEqual([...tops].sort((x, y) => y - x));
+    expect(new Set(tops).size).toBe(3);
+    expect(box('accusation-input-block').bottom).toBeCloseTo(window.innerHeight, 0);
+    expect(rows[0]!.getBoundingClientRect().bottom).toBeLessThan(box('accusation-input-block').top - Adapt.px(80) + 1);
+  });
+
+  it('lets the list take the whole tab for a reader who is neither party', async () => {
+    show(() => ({ hideInput: true, chat: chatProps({ messages: chat(3) }) }));
+    await screen.findAllByTestId('accusation-chat-row');
+    expect(screen.queryByTestId('accusation-input-block')).toBeNull();
+    expect(box('accusation-chat-list').bottom).toBeCloseTo(window.innerHeight, 0);
+  });
+
+  it.each([
+    ['the accused', accused],
+    ['the accuser', accuser],
+  ])('viewed from the overview of %s, has the accuser’s rows on the left, whatever their stored flag', async (_, target) => {
+    const rows = [textRow('a', '原告说', { isSelf: true }), textRow('b', '被告说', { isSelf: true }), textRow('a', '原告又说', { isSelf: false })];
+    show(() => ({ targetUser: target, accusation: accusation(accuser, accused, { user: target === accuser ? accused : accuser }), chat: chatProps({ messages: rows }) }));
+    const shown = await screen.findAllByTestId('accusation-chat-row');
+    const middle = window.innerWidth / 2;
+    const avatarLeft = shown.map((r) => within(r).getByTestId('chat-avatar').getBoundingClientRect().left < middle);
+    expect(avatarLeft).toEqual([true, false, true]);
+    expect(rows.map((m) => m.isSelf)).toEqual([true, true, false]);
+  });
+
+  it('asks for the older page at the top end, and closes the panels on a tap', async () => {
+    const onLoadMore = vi.fn();
+    const onTap = vi.fn();
+    show(() => ({ chat: chatProps({ messages: chat(40), onLoadMore, onTap }) }));
+    const scroller = screen.getByTestId('accusation-chat-list').querySelector<HTMLElement>('[data-axis]')!;
+    await expect.poll(() => scroller.scrollHeight > scroller.clientHeight * 2).toBe(true);
+    expect(onLoadMore).not.toHaveBeenCalled();
+    await act(async () => scroller.scrollTo({ top: 0, behavior: 'instant' }));
+    await expect.poll(() => onLoadMore.mock.calls.length).toBeGreaterThan(0);
+    fireEvent.click(screen.getAllByTestId('accusation-chat-row')[0]!);
+    expect(onTap).toHaveBeenCalled();
+  });
+});
+
+describe('the area under the input row', () => {
+  // 390 wide: a cell of 48.75, px(30) = 15.6, px(100) = 52.
+  it.each([
+    [289, 5, 48.75 * 5 + 52],
+    [0, 4, 48.75 * 4 + 52],
+    [600, 11, 600],
+  ])('with a keyboard of %s holds %s emoji rows in %s pixels, right under the row', async (insetViewHeight, rows, height) => {
+    show(() => ({ input: inputProps({ bottomViewShowed: true, insetViewHeight }) }));
+    const bottom = screen.getByTestId('accusation-bottom');
+    expect(Number(bottom.dataset.rows)).toBe(Math.max(4, Math.trunc((insetViewHeight - Adapt._botbarH - Adapt.px(30)) / (window.innerWidth / 8))));
+    expect(Number(bottom.dataset.rows)).toBe(rows);
+    expect(box('accusation-bottom').height).toBeCloseTo(height, 0);
+    expect(box('accusation-input-row').bottom).toBeCloseTo(box('accusation-bottom').top, 0);
+    expect(box('accusation-bottom').bottom).toBeCloseTo(window.innerHeight, 0);
+  });
+});
+
+describe('evidence playback', () => {
+  it('plays a tapped evidence video full screen on the page player, framed by its size', async () => {
+    const videoController = new BetterPlayerController({ autoPlay: false });
+    const medias = [evidence(2, { width: 1280, height: 720, localPath: clip(3) })];
+    const nav = show(() => ({ accusation: accusation(accuser, accused, { medias }), evidence: playback({ videoController }) }));
+    fireEvent.click(screen.getByTestId('accusation-left-evidence'));
+    fireEvent.click(await screen.findByTestId('evidence-video'));
+    await expect.poll(() => nav.entries.map((e) => e.route.name)).toEqual(['home', 'EvidencesBottomPanel', 'BetterPlayerViewer']);
+    expect(videoController.isVideoInitialized()).toBe(true);
+    expect(videoController.aspectRatio).toBeCloseTo(1280 / 720, 5);
+    expect(videoController.duration).toBe(3000);
+  });
+
+  it('streams a tapped voice evidence after stopping the chat clip, and never plays one without an address', async () => {
+    const player = new VoicePlayer();
+    const clipStopped = vi.fn();
+    const started: boolean[] = [];
+    const onPlayAccuseVoice = (m: AccusationMedia) => void playEvidenceVoice(player, m, { clipStopped, isOpen: () => true }).then((s) => started.push(s));
+    const medias = [evidence(3, { duration: 2, localPath: clip(2) }), evidence(3, { ossKey: 'lost', localPath: '' })];
+    show(() => ({ accusation: accusation(accuser, accused, { medias }), evidence: playback({ onPlayAccuseVoice, isVoicePlaying: () => player.isPlaying }) }));
+    // A tap lets the page play sound.
+    await userEvent.click(screen.getByTestId('accusation-left-evidence'));
+    const chatEnded = vi.fn();
+    player.startPlayer(clip(20), chatEnded, chatEnded);
+    await expect.poll(() => player.isPlaying).toBe(true);
+    const [voice, lost] = await screen.findAllByTestId('evidence-voice');
+    await userEvent.click(voice!);
+    await expect.poll(() => started).toEqual([true]);
+    expect(clipStopped).toHaveBeenCalledTimes(1);
+    expect(player.isPlaying).toBe(true);
+    // The evidence plays to its end by itself.
+    await expect.poll(() => player.isPlaying, { timeout: 5000 }).toBe(false);
+    await userEvent.click(lost!);
+    await expect.poll(() => started).toEqual([true, false]);
+    expect(player.isPlaying).toBe(false);
+    expect(chatEnded).not.toHaveBeenCalled();
   });
 });

@@ -100,7 +100,6 @@ export function SoundWave({ repeat }: { repeat: boolean }): ReactNode {
   const size = Adapt.px(36);
   return (
     <span data-testid="evidence-wave" data-repeat={repeat} style={{ display: 'inline-flex', alignItems: 'center', gap: 2, height: size }}>
-      <style>{waveKeyframes}</style>
       {[0.35, 0.65, 1].map((h, i) => (
         <span
           key={i}
@@ -157,6 +156,7 @@ export function EvidencePanel(props: EvidencePanelProps & { context: NavigatorCo
       data-testid="evidence-panel"
       style={{ background: C.surface.css, borderRadius: `${Adapt.px(20)}px ${Adapt.px(20)}px 0 0`, overflow: 'hidden', paddingBottom: Adapt._botbarH }}
     >
+      <style>{waveKeyframes}</style>
       <div data-testid="evidence-title" style={{ background: Chameleon.currentSkin.primaryLightColor.css, textAlign: 'center', padding: `${Adapt.px(20)}px 0`, fontSize: Adapt.px(30), color: C.sheetHeading.css }}>
         <b>{party?.nickName ?? ''}</b>提供的证据
       </div>
