@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { standinHook } from './support/app.ts';
 import { newAccusation, type StandinAccusation } from './support/accusations.ts';
 import { signedInContext } from './support/member-pair.ts';
@@ -63,9 +63,11 @@ async function sendText(page: Page, text: string): Promise<void> {
   await page.getByTestId('accusation-send').click();
 }
 
-async function leaveByBrowserBack(page: Page): Promise<void> {
+/** A browser back, after which the stack reads `left`. */
+async function browserBack(page: Page, left = ['main']): Promise<void> {
   await page.goBack();
-  await expect.poll(() => page.evaluate(() => window.qvTest.stack())).toEqual(['main']);
+  await expect.poll(() => page.evaluate(() => window.qvTest.stack())).toEqual(left);
+  if (!left.includes('accusation_detail')) await expect.poll(() => page.locator('[data-route="accusation_detail"]').count()).toBe(0);
 }
 
 describe('the accusation detail page', () => {
@@ -78,8 +80,8 @@ describe('the accusation detail page', () => {
     const sheet = a!.getByTestId('evidence-panel');
     const picture = sheet.getByTestId('evidence-picture').locator('img');
     await expect.poll(() => picture.getAttribute('src')).toContain(mutual.accusation.medias[0]!.ossKey);
-    await leaveByBrowserBack(a!);
-    await leaveByBrowserBack(a!);
+    await browserBack(a!, ['main', 'accusation_detail']);
+    await browserBack(a!);
   });
 
   it('a one-sided accusation sends no ReadAccusation', async () => {
@@ -89,7 +91,7 @@ describe('the accusation detail page', () => {
     await expect.poll(() => r!.evaluate(() => window.qvTest.stack())).toEqual(['main', 'accusation_detail']);
     await r!.getByTestId('accusation-chat-status').waitFor();
     expect(sent(r!, paths.read)).toEqual([]);
-    await leaveByBrowserBack(r!);
+    await browserBack(r!);
   });
 
   it('two taps on "时间线" ask for the timeline once and show its states; a swipe asks nothing', async () => {
@@ -102,21 +104,28 @@ describe('the accusation detail page', () => {
     await b!.mouse.down();
     await b!.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 8 });
     await b!.mouse.up();
+    await expect.poll(() => b!.getByTestId('timeline-shimmers').isVisible()).toBe(true);
+    expect(asked()).toBe(0);
     await b!.getByTestId('accusation-tab-1').click();
     await b!.getByTestId('accusation-tab-1').click();
     await expect.poll(() => b!.getByTestId('timeline-status').allTextContents()).toEqual(expect.arrayContaining(['[指控中]']));
     expect(asked()).toBe(1);
     expect(JSON.parse(sent(b!, paths.timeline)[0]!.body).accusationIds).toEqual([mutual.accusation.id, mutual.counter!.id]);
     await b!.getByTestId('accusation-tab-0').click();
-    await leaveByBrowserBack(b!);
+    await browserBack(b!);
   });
 
-  it('texts go between the two parties over the IM node, the accuser\'s rows on the left for both; a refused one reads "[" + its text + "]"', async () => {
+  it('texts go between the two parties over the IM node, the accuser\'s rows on the left for both, also from the other party\'s overview; a refused one reads "[" + its text + "]"', async () => {
     const [a, b] = await signedIn();
-    await openDetail(a!, accuser);
+    // The accuser opens it from the accused's overview: the row's member is the accuser.
+    await openDetail(a!, accused);
     await openDetail(b!, accused);
+    const unread = () => a!.evaluate((t) => window.qvTest.im.counts(t).then((c) => c.total), mutual.accusation.timelineId);
+    const unreadBefore = await unread();
     await sendText(b!, '我没有骗你');
     await expect.poll(() => rows(a!).last().textContent(), { timeout: 15_000 }).toContain('我没有骗你');
+    await expect.poll(() => rows(a!).filter({ hasText: '我没有骗你' }).count()).toBe(1);
+    expect(await unread()).toBe(unreadBefore);
     await sendText(a!, '你骗了');
     await expect.poll(() => rows(b!).last().textContent(), { timeout: 15_000 }).toContain('你骗了');
     for (const page of [a!, b!]) {
@@ -136,26 +145,36 @@ describe('the accusation detail page', () => {
     const [a, b] = await signedIn();
     const timeline = mutual.accusation.timelineId;
     const before = await a!.evaluate((t) => window.qvTest.im.counts(t), timeline);
-    await leaveByBrowserBack(a!);
+    await browserBack(a!);
     await expect.poll(() => a!.evaluate(() => window.qvTest.im.leaving())).toEqual(expect.arrayContaining([`unfocus:${timeline}`, 'reload']));
     await sendText(b!, '你走了?');
-    await expect.poll(() => a!.evaluate((t) => window.qvTest.im.counts(t), timeline), { timeout: 15_000 }).toMatchObject({ newMsgCount: before.newMsgCount + 1 });
+    await expect.poll(() => a!.evaluate((t) => window.qvTest.im.counts(t), timeline), { timeout: 15_000 }).toMatchObject({ total: before.total + 1 });
   });
 
-  it('with the next upload failing a picture turns into "[发送图片消息失败]", still failed after reopening; the upload carries the chat\'s logic type and group', async () => {
+  it('a picture uploads with the chat\'s logic type and group; with the next upload failing one turns into "[发送图片消息失败]", still failed after reopening', async () => {
     const [, b] = await signedIn();
+    const sendPicture = async () => {
+      const chooser = b!.waitForEvent('filechooser');
+      if ((await b!.getByTestId('accusation-cell-图片').count()) === 0 || !(await b!.getByTestId('accusation-cell-图片').isVisible())) await b!.getByTestId('accusation-more').click();
+      await b!.getByTestId('accusation-cell-图片').click();
+      await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: png });
+    };
+    const sends = () => sent(b!, paths.send).length;
+    const before = sends();
+    await sendPicture();
+    await expect.poll(sends, { timeout: 15_000 }).toBe(before + 1);
+    const callbacks = (await (await fetch(`${inject('standinUrl')}/__test__/oss/callbacks`)).json()) as { callbacks: { variables: Record<string, string>; status: number }[] };
+    const last = callbacks.callbacks.filter((cb) => cb.status === 200).at(-1);
+    expect([last?.variables['x:logic_type'], last?.variables['x:logic_group']]).toEqual(['3', '301']);
+
     await standinHook('oss/faults', { target: 'upload', kind: 'fail', times: 1 });
-    const chooser = b!.waitForEvent('filechooser');
-    await b!.getByTestId('accusation-more').click();
-    await b!.getByTestId('accusation-cell-图片').click();
-    await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: png });
+    await sendPicture();
     await expect.poll(() => rows(b!).last().textContent(), { timeout: 15_000 }).toContain('[发送图片消息失败]');
-    const upload = bodies.get(b!)!.find((r) => r.body.includes('x:logic_type'));
-    expect(upload?.body).toMatch(/x:logic_type\W+3\W[\s\S]*x:logic_group\W+301\W/);
-    await leaveByBrowserBack(b!);
+    expect(sends()).toBe(before + 1);
+    await browserBack(b!);
     await openDetail(b!, accused);
     await expect.poll(() => rows(b!).filter({ hasText: '[发送图片消息失败]' }).count(), { timeout: 15_000 }).toBe(1);
-    await leaveByBrowserBack(b!);
+    await browserBack(b!);
   });
 
   it('a member who is neither party reads the chat with no input block', async () => {
