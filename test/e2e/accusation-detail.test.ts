@@ -84,13 +84,17 @@ describe('the accusation detail page', () => {
     await browserBack(a!);
   });
 
-  it('a one-sided accusation sends no ReadAccusation', async () => {
+  it('a one-sided accusation sends no ReadAccusation; an empty history reads "没数据呢, 下滑刷新"', async () => {
     const [, , r] = await signedIn();
     const single = await newAccusation(reader, accused, { content: '单方' });
     await r!.evaluate(([target, accusation]) => window.qvTest.gotoAccusationDetail(target, accusation), [member(reader), { ...single.accusation, user: member(accused) }] as const);
     await expect.poll(() => r!.evaluate(() => window.qvTest.stack())).toEqual(['main', 'accusation_detail']);
     await r!.getByTestId('accusation-chat-status').waitFor();
     expect(sent(r!, paths.read)).toEqual([]);
+    // An empty history.
+    await standinHook('faults', { path: paths.timeline, kind: 'status', status: 200, body: JSON.stringify({ isError: false, pageIndex: 1, totalPages: 0, totalResults: 0, nextToken: '', timelines: [] }), mobile: reader, times: 1 });
+    await r!.getByTestId('accusation-tab-1').click();
+    await expect.poll(() => r!.getByTestId('timeline-empty').textContent()).toContain('没数据呢, 下滑刷新');
     await browserBack(r!);
   });
 

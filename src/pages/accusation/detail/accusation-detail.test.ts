@@ -32,6 +32,7 @@ import { ApiClient } from '../../../service/api-client.ts';
 import { MessageDbProvider } from '../../../service/db/provider/imfeed/message-db-provider.ts';
 import { newestCursor } from '../../chats/conversation/chat-media.ts';
 import { SendPicker } from '../../chats/conversation/send-picker.ts';
+import { newRecordingPath } from '../../../widget/voice-recorder/recording-path.ts';
 import { AccusationDetailActionCreator as A } from './action.ts';
 import { buildEffect } from './effect.ts';
 import { buildReducer } from './reducer.ts';
@@ -437,6 +438,32 @@ describe('media sends', () => {
     await vi.waitFor(async () => expect(await saved()).toEqual([[MessageStatus.Failure, '[发送图片消息失败]']]));
     const again = await open();
     expect(rows(again)).toEqual([[MessageStatus.Failure, '[发送图片消息失败]']]);
+  });
+
+  it.each([
+    ['a recording is moved into the messages\' folder', newRecordingPath('.m4a', new Date()), false],
+    ['any other file is only copied', 'medias/301/2026-01-01/3/other.m4a', true],
+  ])('after a sent voice clip, %s', async (_case, path, kept) => {
+    backend();
+    const files = temp.services().files;
+    await files.writeAt(path, new Uint8Array([1, 2]));
+    const page = await open();
+    await page.dispatch(A.onSendVoice(path, 2));
+    uploaded(uploads[0]![1][0]!, 'send_audio_msg');
+    await vi.waitFor(() => expect(rows(page)).toEqual([[MessageStatus.Sended, '']]));
+    expect(await files.exists(path)).toBe(kept);
+  });
+
+  it('a video longer than the 600 s the picker offers is refused with "视频时长不能超过10分钟" and nothing is sent; one of 600 s is sent', async () => {
+    backend();
+    const page = await open();
+    const pick = vi.spyOn(SendPicker, 'pick').mockResolvedValueOnce([{ path: 'long.mp4', width: 4, height: 3, durationSec: 601 }]);
+    await page.dispatch(A.onSendVideo());
+    expect(UINotifier.info).toHaveBeenCalledWith('视频时长不能超过10分钟');
+    expect([uploads.length, page.ctx.state.messages.length]).toEqual([0, 0]);
+    pick.mockResolvedValueOnce([{ path: 'ok.mp4', width: 4, height: 3, durationSec: 600 }]);
+    await page.dispatch(A.onSendVideo());
+    expect(uploads.map(([tag]) => tag)).toEqual(['send_video_msg']);
   });
 
   it('a voice clip still uploading when the page closes ends failed and saved', async () => {

@@ -30,6 +30,7 @@ import type { ChatPort } from './chat-port.ts';
 import { conversationPort } from './conversation-port.ts';
 import { recordFile } from './playback-media.ts';
 import { SendPicker, type PickedMedia } from './send-picker.ts';
+import { isRecordingPath } from '../../../widget/voice-recorder/recording-path.ts';
 import type { ConversationState } from './state.ts';
 
 type Ctx = Context<ConversationState>;
@@ -420,7 +421,8 @@ export async function onUpload(port: ChatPort, scope: AccountScope, event: Uploa
 
 async function keepLocalCopy(port: ChatPort, kind: Kind, sent: MessageMedia, stored: MessageMedia): Promise<void> {
   try {
-    stored.localPath = await MediaUtils.backupMediaToLocal(sent.localPath, sent.type, sent.format, { deleteOriginFile: kind === SendKind.voice });
+    // A recording moves into the messages' folder; any other file is only copied.
+    stored.localPath = await MediaUtils.backupMediaToLocal(sent.localPath, sent.type, sent.format, { deleteOriginFile: kind === SendKind.voice && isRecordingPath(sent.localPath) });
     // Bubbles find files only through the Media table; a preview shows once its file lands there.
     const scope = port.scope;
     if (scope && !scope.closed) await recordFile(scope, sent.ossBucket, stored, stored.localPath, false);
