@@ -10,6 +10,7 @@ import type { AccusationMedia } from '../../../model/accusation/accusation-media
 import type { MessageReceived } from '../../../model/message/message-received.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
+import { TabController } from '../../../widget/tab-controller.ts';
 import { VoicePlayer } from '../../seek/index/seek-controllers.ts';
 import type { DetailViewBodyProps } from './detail-view-props.ts';
 import { DetailViewBody, detailHeaderExtents } from './detail-view-body.tsx';
@@ -105,6 +106,40 @@ describe('the chat tab', () => {
     await expect.poll(() => onLoadMore.mock.calls.length).toBeGreaterThan(0);
     fireEvent.click(screen.getAllByTestId('accusation-chat-row')[0]!);
     expect(onTap).toHaveBeenCalled();
+  });
+});
+
+describe('the screen over its parts', () => {
+  it('paints the evidence sheet over the pinned header', async () => {
+    show();
+    fireEvent.click(screen.getByTestId('accusation-left-evidence'));
+    const title = await screen.findByTestId('evidence-title');
+    await expect.poll(() => title.getBoundingClientRect().top).toBeLessThan(box('accusation-header').bottom);
+    const r = title.getBoundingClientRect();
+    expect(title.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2))).toBe(true);
+  });
+
+  it('takes a sideways drag in the panel under the input row as the panel’s, and one on the chat as a change of tab', async () => {
+    const tabController = new TabController(2, 0);
+    show(() => ({ tabController, input: inputProps({ bottomViewShowed: true }), chat: chatProps({ messages: chat(2) }) }));
+    const drag = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      const y = r.top + r.height / 2;
+      el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: r.left + r.width * 0.8, clientY: y }));
+      el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, clientX: r.left + r.width * 0.1, clientY: y }));
+    };
+    act(() => drag(screen.getByTestId('accusation-emoji-panel')));
+    expect(tabController.index).toBe(0);
+    act(() => drag(screen.getByTestId('accusation-chat-list')));
+    expect(tabController.index).toBe(1);
+  });
+
+  it('stays as wide as the screen with the send button and a panel shown', async () => {
+    show(() => ({ input: inputProps({ bottomViewShowed: true, msgTextNotBlank: true }), chat: chatProps({ messages: chat(2) }) }));
+    await screen.findAllByTestId('accusation-chat-row');
+    expect(box('accusation-chat-tab').width).toBeCloseTo(window.innerWidth, 0);
+    expect(box('accusation-send').right).toBeLessThanOrEqual(window.innerWidth);
+    for (const avatar of screen.getAllByTestId('chat-avatar')) expect(avatar.getBoundingClientRect().right).toBeLessThanOrEqual(window.innerWidth);
   });
 });
 
