@@ -206,6 +206,8 @@ function TimelineTab({ timeline, overlap }: { timeline: TimelineTabProps; overla
         onLoading={timeline.onLoadMore}
         texts={{ idleLoadText: '上滑加载', canLoadingText: '加载更多', noMoreText: '没有更多数据了' }}
         footerIcons={{ idle: footerIcon(detailGlyphs.arrowUp), canLoading: footerIcon(detailGlyphs.renew), noMore: footerIcon(detailGlyphs.snowflake) }}
+        // The pull shows below the header, which stands open while the list is at its top.
+        settings={{ headerOffset: overlap }}
       >
         <div style={{ height: overlap }} />
         {body}

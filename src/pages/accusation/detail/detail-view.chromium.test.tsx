@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { accusation, bodyProps, chatProps, evidence, inputProps, party, playback, textRow, useMemoryServices } from '../../../../test/support/accusation-detail-fixture.tsx';
+import { accusation, bodyProps, chatProps, evidence, inputProps, party, playback, textRow, timelineProps, useMemoryServices } from '../../../../test/support/accusation-detail-fixture.tsx';
 import { silentWav } from '../../../../test/support/silent-wav.ts';
+import { RefreshController } from '../../../framework/refresh/index.ts';
 import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
 import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
 import { NavigatorKey, type NavigatorState } from '../../../framework/navigator/navigator-state.ts';
@@ -132,6 +133,17 @@ describe('the screen over its parts', () => {
     expect(tabController.index).toBe(0);
     act(() => drag(screen.getByTestId('accusation-chat-list')));
     expect(tabController.index).toBe(1);
+  });
+
+  it('shows the timeline’s refresh drop below the open header', async () => {
+    const refreshController = new RefreshController();
+    const onRefresh = vi.fn();
+    show(() => ({ tabController: new TabController(2, 1), timeline: timelineProps({ refreshController, onRefresh }) }));
+    act(() => refreshController.requestRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    const drop = document.querySelector<HTMLElement>('[data-testid="accusation-timeline-tab"] .qv-refresh-header')!;
+    await expect.poll(() => drop.getBoundingClientRect().top).toBeGreaterThanOrEqual(box('accusation-header').bottom);
+    expect(drop.dataset.kind).toBe('waterDrop');
   });
 
   it('stays as wide as the screen with the send button and a panel shown', async () => {
