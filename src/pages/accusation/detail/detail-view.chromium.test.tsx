@@ -8,6 +8,9 @@ import type { NavigatorContext } from '../../../framework/navigator/navigator-co
 import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
 import { NavigatorKey, type NavigatorState } from '../../../framework/navigator/navigator-state.ts';
 import type { AccusationMedia } from '../../../model/accusation/accusation-media.ts';
+import { MessageMediaType } from '../../../model/message/message-enums.ts';
+import { MessageMedia } from '../../../model/message/message-media.ts';
+import { MessagePayload } from '../../../model/message/message-payload.ts';
 import type { MessageReceived } from '../../../model/message/message-received.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
@@ -152,6 +155,50 @@ describe('the screen over its parts', () => {
     expect(box('accusation-chat-tab').width).toBeCloseTo(window.innerWidth, 0);
     expect(box('accusation-send').right).toBeLessThanOrEqual(window.innerWidth);
     for (const avatar of screen.getAllByTestId('chat-avatar')) expect(avatar.getBoundingClientRect().right).toBeLessThanOrEqual(window.innerWidth);
+  });
+});
+
+describe('the rows and their taps', () => {
+  const media = (type: number, ossKey: string) => Object.assign(new MessageMedia(), { type, ossKey, ossBucket: 'qv-media-main', width: 40, height: 30 });
+  const row = (sender: string, mediaType: MessageMediaType, item: MessageMedia) =>
+    textRow(sender, '', { payload: Object.assign(new MessagePayload(), { mediaType, picture: mediaType === MessageMediaType.Picture ? [item] : [], audio: mediaType === MessageMediaType.Audio ? [item] : [] }) });
+
+  it.each([
+    ['before the start is over, a spinner over "加载中..."', false, true, '加载中...'],
+    ['at the oldest message, "消息已加载完毕"', true, false, '消息已加载完毕'],
+    ['while older messages may come, nothing', true, true, ''],
+  ])('the status line reads, %s', async (_, initFinished, hasMore, text) => {
+    show(() => ({ chat: chatProps({ messages: chat(1), initFinished, hasMore }) }));
+    await screen.findAllByTestId('accusation-chat-row');
+    expect(screen.getByTestId('accusation-chat-status').textContent).toBe(text);
+  });
+
+  it('opens a picture only once its file is there, at its place among the loaded pictures', async () => {
+    const onPictureTapped = vi.fn();
+    const first = media(1, 'p1');
+    const second = media(1, 'p2');
+    const rows = [row('a', MessageMediaType.Picture, second), row('b', MessageMediaType.Picture, media(1, 'gone'))];
+    show(() => ({ chat: chatProps({ messages: rows, loadedPictures: new Map([['p1', first], ['p2', second]]), onPictureTapped }) }));
+    await screen.findAllByTestId('accusation-chat-row');
+    const picture = (m: MessageReceived) => within(document.querySelector(`[data-testid="accusation-chat-row"][data-seq="${m.sequenceId}"]`)!).getByTestId('chat-picture');
+    fireEvent.click(picture(rows[1]!));
+    expect(onPictureTapped).not.toHaveBeenCalled();
+    fireEvent.click(picture(rows[0]!));
+    expect(onPictureTapped).toHaveBeenCalledWith(1, [first, second]);
+  });
+
+  it('hands a tapped voice row to the page and a tapped avatar’s party by role', async () => {
+    const onPlayVoice = vi.fn();
+    const onAvatarTapped = vi.fn();
+    const rows = [row('b', MessageMediaType.Audio, media(3, 'v1')), textRow('a', '原告说', { isSelf: true })];
+    show(() => ({ targetUser: accused, accusation: accusation(accuser, accused), chat: chatProps({ messages: rows, onPlayVoice, onAvatarTapped }) }));
+    const shown = (m: MessageReceived) => document.querySelector<HTMLElement>(`[data-testid="accusation-chat-row"][data-seq="${m.sequenceId}"]`)!;
+    await expect.poll(() => shown(rows[1]!)).not.toBeNull();
+    fireEvent.click(within(shown(rows[0]!)).getByTestId('chat-voice'));
+    expect(onPlayVoice).toHaveBeenCalledWith(rows[0]);
+    fireEvent.click(within(shown(rows[1]!)).getByTestId('chat-avatar'));
+    fireEvent.click(within(shown(rows[0]!)).getByTestId('chat-avatar'));
+    expect(onAvatarTapped.mock.calls.map(([u]) => u?.nickName)).toEqual(['原告', '被告']);
   });
 });
 
