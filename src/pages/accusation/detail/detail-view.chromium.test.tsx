@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { accusation, bodyProps, chatProps, evidence, inputProps, party, playback, textRow, timelineProps, useMemoryServices } from '../../../../test/support/accusation-detail-fixture.tsx';
+import { accusation, bodyProps, chatProps, evidence, inputProps, listProps, party, playback, textRow, timelineProps, useMemoryServices } from '../../../../test/support/accusation-detail-fixture.tsx';
 import { silentWav } from '../../../../test/support/silent-wav.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
 import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
@@ -19,6 +19,7 @@ import { VoicePlayer } from '../../seek/index/seek-controllers.ts';
 import type { DetailViewBodyProps } from './detail-view-props.ts';
 import { DetailViewBody, detailHeaderExtents } from './detail-view-body.tsx';
 import { playEvidenceVoice } from './evidence-playback.ts';
+import { MessageListView } from './message-list-view.tsx';
 
 useMemoryServices();
 
@@ -171,6 +172,22 @@ describe('the rows and their taps', () => {
     show(() => ({ chat: chatProps({ messages: chat(1), initFinished, hasMore }) }));
     await screen.findAllByTestId('accusation-chat-row');
     expect(screen.getByTestId('accusation-chat-status').textContent).toBe(text);
+  });
+
+  it('keeps the status line’s height when the history ends, so the rows on screen stay put', async () => {
+    const messages = chat(3);
+    const view = (hasMore: boolean) => (
+      <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <MessageListView {...listProps({ messages, hasMore })} />
+      </div>
+    );
+    const { rerender } = render(view(true));
+    const newest = () => document.querySelector(`[data-testid="accusation-chat-row"][data-seq="${messages[0]!.sequenceId}"]`)!.getBoundingClientRect().top;
+    await expect.poll(() => document.querySelectorAll('[data-testid="accusation-chat-row"]').length).toBe(3);
+    const before = newest();
+    rerender(view(false));
+    expect(screen.getByTestId('accusation-chat-status').textContent).toBe('消息已加载完毕');
+    expect(newest()).toBeCloseTo(before, 0);
   });
 
   it('opens a picture only once its file is there, at its place among the loaded pictures', async () => {
