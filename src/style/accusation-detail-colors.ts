@@ -18,12 +18,11 @@ export const AccusationDetailColors = {
   faint: Palette.grey400,
   surface: Palette.white,
   onPrimary: Palette.white,
-  /** The shortcut menu's cells and labels. */
-  cell: Palette.grey200,
-  cellIcon: Palette.black54,
-  cellLabel: Palette.grey600,
+  /** The text field's outline. */
+  fieldOutline: Palette.grey200,
   icon: Palette.black54,
   smile: Palette.amber600,
+  /** The timeline footer's icons. */
   hint: Palette.grey500,
   barShadow: Palette.black12,
   sheetHeading: Palette.black87,

@@ -30,9 +30,8 @@ export function accusation(accuser: ShortUserInfo, accused: ShortUserInfo, field
 let seq = 0n;
 export function textRow(sender: string, text: string, fields: Partial<MessageReceived> = {}): MessageReceived {
   seq += 1n;
-  return Object.assign(new MessageReceived(), { timelineId: 'tl-acc-1', sequenceId: seq, sender, sendTime: Date.UTC(2026, 0, 1), isSelf: false, status: MessageStatus.Sended, localId: '' }, fields, {
-    payload: Object.assign(new MessagePayload(), { mediaType: MessageMediaType.TextAndEmoji, text }),
-  });
+  const payload = Object.assign(new MessagePayload(), { mediaType: MessageMediaType.TextAndEmoji, text });
+  return Object.assign(new MessageReceived(), { timelineId: 'tl-acc-1', sequenceId: seq, sender, sendTime: Date.UTC(2026, 0, 1), isSelf: false, status: MessageStatus.Sended, localId: '', payload }, fields);
 }
 
 export function inputProps(fields: Partial<ChatInputBarProps> = {}): ChatInputBarProps {

@@ -15,7 +15,7 @@ import type { ChatInputBarProps } from './detail-view-props.ts';
 export const inputGlyphs = { ...chatInputGlyphs, voicemail: { codePoint: 0xf897, style: 'solid' } } as const satisfies Record<string, IconData>;
 
 /** Which panel a toggle shows as the keyboard: its panel is what the user sees now. */
-export function panelOnScreen(p: Pick<ChatInputBarProps, 'bottomViewShowed' | 'bottomViewIndex' | 'keybordShowed'>, index: number): boolean {
+function panelOnScreen(p: Pick<ChatInputBarProps, 'bottomViewShowed' | 'bottomViewIndex' | 'keybordShowed'>, index: number): boolean {
   return p.bottomViewShowed && p.bottomViewIndex === index && !p.keybordShowed;
 }
 
@@ -45,7 +45,7 @@ function TextField(props: ChatInputBarProps): ReactNode {
         maxHeight: Adapt.px(500),
         resize: 'none',
         // The same thin outline focused or not.
-        border: `1px solid ${C.cell.css}`,
+        border: `1px solid ${C.fieldOutline.css}`,
         borderRadius: 4,
         outline: 'none',
         fontSize: Adapt.px(30),

@@ -155,7 +155,12 @@ function ChatTab(props: DetailViewBodyProps & { overlap: number }): ReactNode {
   return (
     <div data-testid="accusation-chat-tab" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <MessageListView {...props.chat} accuser={left} accused={right} headerOverlap={props.overlap} />
-      {props.hideInput === false ? <ChatInputBar {...props.input} /> : null}
+      {props.hideInput === false ? (
+        // A sideways drag in the panels (the emoji pages) is theirs, not a change of tab.
+        <div onPointerDown={(e) => e.stopPropagation()} style={{ flex: 'none' }}>
+          <ChatInputBar {...props.input} />
+        </div>
+      ) : null}
     </div>
   );
 }
@@ -201,6 +206,8 @@ function TimelineTab({ timeline, overlap }: { timeline: TimelineTabProps; overla
         onLoading={timeline.onLoadMore}
         texts={{ idleLoadText: '上滑加载', canLoadingText: '加载更多', noMoreText: '没有更多数据了' }}
         footerIcons={{ idle: footerIcon(detailGlyphs.arrowUp), canLoading: footerIcon(detailGlyphs.renew), noMore: footerIcon(detailGlyphs.snowflake) }}
+        // The pull shows below the header, which stands open while the list is at its top.
+        settings={{ headerOffset: overlap }}
       >
         <div style={{ height: overlap }} />
         {body}
@@ -240,9 +247,9 @@ export function DetailViewBody(props: DetailViewBodyProps): ReactNode {
     props.onTabTapped(i);
   };
   return (
-    <div data-route="accusation_detail" data-testid="accusation-detail" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: C.surface.css }}>
+    <div data-route="accusation_detail" data-testid="accusation-detail" style={{ position: 'absolute', inset: 0, overflow: 'hidden', isolation: 'isolate', background: C.surface.css }}>
       <div data-testid="accusation-pages" onScrollCapture={onScroll} style={{ position: 'absolute', inset: 0, display: 'flex' }}>
-        <TabView controller={props.tabController} pages={[<ChatTab key="chat" {...props} overlap={max} />, <TimelineTab key="timeline" timeline={props.timeline} overlap={max} />]} />
+        <TabView controller={props.tabController} style={{ minWidth: 0, height: '100%' }} pages={[<ChatTab key="chat" {...props} overlap={max} />, <TimelineTab key="timeline" timeline={props.timeline} overlap={max} />]} />
       </div>
       <div data-testid="accusation-header" style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, height: extent, display: 'flex', flexDirection: 'column', overflow: 'hidden', background: C.surface.css }}>
         <AppBar onBack={props.onBack} />

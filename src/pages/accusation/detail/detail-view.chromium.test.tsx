@@ -1,19 +1,25 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { accusation, bodyProps, chatProps, evidence, inputProps, party, playback, textRow, useMemoryServices } from '../../../../test/support/accusation-detail-fixture.tsx';
+import { accusation, bodyProps, chatProps, evidence, inputProps, listProps, party, playback, textRow, timelineProps, useMemoryServices } from '../../../../test/support/accusation-detail-fixture.tsx';
 import { silentWav } from '../../../../test/support/silent-wav.ts';
+import { RefreshController } from '../../../framework/refresh/index.ts';
 import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
 import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
 import { NavigatorKey, type NavigatorState } from '../../../framework/navigator/navigator-state.ts';
 import type { AccusationMedia } from '../../../model/accusation/accusation-media.ts';
+import { MessageMediaType } from '../../../model/message/message-enums.ts';
+import { MessageMedia } from '../../../model/message/message-media.ts';
+import { MessagePayload } from '../../../model/message/message-payload.ts';
 import type { MessageReceived } from '../../../model/message/message-received.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
+import { TabController } from '../../../widget/tab-controller.ts';
 import { VoicePlayer } from '../../seek/index/seek-controllers.ts';
 import type { DetailViewBodyProps } from './detail-view-props.ts';
 import { DetailViewBody, detailHeaderExtents } from './detail-view-body.tsx';
 import { playEvidenceVoice } from './evidence-playback.ts';
+import { MessageListView } from './message-list-view.tsx';
 
 useMemoryServices();
 
@@ -105,6 +111,111 @@ describe('the chat tab', () => {
     await expect.poll(() => onLoadMore.mock.calls.length).toBeGreaterThan(0);
     fireEvent.click(screen.getAllByTestId('accusation-chat-row')[0]!);
     expect(onTap).toHaveBeenCalled();
+  });
+});
+
+describe('the screen over its parts', () => {
+  it('paints the evidence sheet over the pinned header', async () => {
+    show();
+    fireEvent.click(screen.getByTestId('accusation-left-evidence'));
+    const title = await screen.findByTestId('evidence-title');
+    await expect.poll(() => title.getBoundingClientRect().top).toBeLessThan(box('accusation-header').bottom);
+    const r = title.getBoundingClientRect();
+    expect(title.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2))).toBe(true);
+  });
+
+  it('takes a sideways drag in the panel under the input row as the panel’s, and one on the chat as a change of tab', async () => {
+    const tabController = new TabController(2, 0);
+    show(() => ({ tabController, input: inputProps({ bottomViewShowed: true }), chat: chatProps({ messages: chat(2) }) }));
+    const drag = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      const y = r.top + r.height / 2;
+      el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: r.left + r.width * 0.8, clientY: y }));
+      el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, clientX: r.left + r.width * 0.1, clientY: y }));
+    };
+    act(() => drag(screen.getByTestId('accusation-emoji-panel')));
+    expect(tabController.index).toBe(0);
+    act(() => drag(screen.getByTestId('accusation-chat-list')));
+    expect(tabController.index).toBe(1);
+  });
+
+  it('shows the timeline’s refresh drop below the open header', async () => {
+    const refreshController = new RefreshController();
+    const onRefresh = vi.fn();
+    show(() => ({ tabController: new TabController(2, 1), timeline: timelineProps({ refreshController, onRefresh }) }));
+    act(() => refreshController.requestRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    const drop = document.querySelector<HTMLElement>('[data-testid="accusation-timeline-tab"] .qv-refresh-header')!;
+    await expect.poll(() => drop.getBoundingClientRect().top).toBeGreaterThanOrEqual(box('accusation-header').bottom);
+    expect(drop.dataset.kind).toBe('waterDrop');
+  });
+
+  it('stays as wide as the screen with the send button and a panel shown', async () => {
+    show(() => ({ input: inputProps({ bottomViewShowed: true, msgTextNotBlank: true }), chat: chatProps({ messages: chat(2) }) }));
+    await screen.findAllByTestId('accusation-chat-row');
+    expect(box('accusation-chat-tab').width).toBeCloseTo(window.innerWidth, 0);
+    expect(box('accusation-send').right).toBeLessThanOrEqual(window.innerWidth);
+    for (const avatar of screen.getAllByTestId('chat-avatar')) expect(avatar.getBoundingClientRect().right).toBeLessThanOrEqual(window.innerWidth);
+  });
+});
+
+describe('the rows and their taps', () => {
+  const media = (type: number, ossKey: string) => Object.assign(new MessageMedia(), { type, ossKey, ossBucket: 'qv-media-main', width: 40, height: 30 });
+  const row = (sender: string, mediaType: MessageMediaType, item: MessageMedia) =>
+    textRow(sender, '', { payload: Object.assign(new MessagePayload(), { mediaType, picture: mediaType === MessageMediaType.Picture ? [item] : [], audio: mediaType === MessageMediaType.Audio ? [item] : [] }) });
+
+  it.each([
+    ['before the start is over, a spinner over "加载中..."', false, true, '加载中...'],
+    ['at the oldest message, "消息已加载完毕"', true, false, '消息已加载完毕'],
+    ['while older messages may come, nothing', true, true, ''],
+  ])('the status line reads, %s', async (_, initFinished, hasMore, text) => {
+    show(() => ({ chat: chatProps({ messages: chat(1), initFinished, hasMore }) }));
+    await screen.findAllByTestId('accusation-chat-row');
+    expect(screen.getByTestId('accusation-chat-status').textContent).toBe(text);
+  });
+
+  it('keeps the status line’s height when the history ends, so the rows on screen stay put', async () => {
+    const messages = chat(3);
+    const view = (hasMore: boolean) => (
+      <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <MessageListView {...listProps({ messages, hasMore })} />
+      </div>
+    );
+    const { rerender } = render(view(true));
+    const newest = () => document.querySelector(`[data-testid="accusation-chat-row"][data-seq="${messages[0]!.sequenceId}"]`)!.getBoundingClientRect().top;
+    await expect.poll(() => document.querySelectorAll('[data-testid="accusation-chat-row"]').length).toBe(3);
+    const before = newest();
+    rerender(view(false));
+    expect(screen.getByTestId('accusation-chat-status').textContent).toBe('消息已加载完毕');
+    expect(newest()).toBeCloseTo(before, 0);
+  });
+
+  it('opens a picture only once its file is there, at its place among the loaded pictures', async () => {
+    const onPictureTapped = vi.fn();
+    const first = media(1, 'p1');
+    const second = media(1, 'p2');
+    const rows = [row('a', MessageMediaType.Picture, second), row('b', MessageMediaType.Picture, media(1, 'gone'))];
+    show(() => ({ chat: chatProps({ messages: rows, loadedPictures: new Map([['p1', first], ['p2', second]]), onPictureTapped }) }));
+    await screen.findAllByTestId('accusation-chat-row');
+    const picture = (m: MessageReceived) => within(document.querySelector(`[data-testid="accusation-chat-row"][data-seq="${m.sequenceId}"]`)!).getByTestId('chat-picture');
+    fireEvent.click(picture(rows[1]!));
+    expect(onPictureTapped).not.toHaveBeenCalled();
+    fireEvent.click(picture(rows[0]!));
+    expect(onPictureTapped).toHaveBeenCalledWith(1, [first, second]);
+  });
+
+  it('hands a tapped voice row to the page and a tapped avatar’s party by role', async () => {
+    const onPlayVoice = vi.fn();
+    const onAvatarTapped = vi.fn();
+    const rows = [row('b', MessageMediaType.Audio, media(3, 'v1')), textRow('a', '原告说', { isSelf: true })];
+    show(() => ({ targetUser: accused, accusation: accusation(accuser, accused), chat: chatProps({ messages: rows, onPlayVoice, onAvatarTapped }) }));
+    const shown = (m: MessageReceived) => document.querySelector<HTMLElement>(`[data-testid="accusation-chat-row"][data-seq="${m.sequenceId}"]`)!;
+    await expect.poll(() => shown(rows[1]!)).not.toBeNull();
+    fireEvent.click(within(shown(rows[0]!)).getByTestId('chat-voice'));
+    expect(onPlayVoice).toHaveBeenCalledWith(rows[0]);
+    fireEvent.click(within(shown(rows[1]!)).getByTestId('chat-avatar'));
+    fireEvent.click(within(shown(rows[0]!)).getByTestId('chat-avatar'));
+    expect(onAvatarTapped.mock.calls.map(([u]) => u?.nickName)).toEqual(['原告', '被告']);
   });
 });
 

@@ -26,21 +26,24 @@ function useLoading(controller: RefreshController | undefined): boolean {
   return controller?.footerStatus === LoadStatus.loading;
 }
 
+/**
+ * The line above the oldest row. It keeps its height while it has nothing to say: appearing at the
+ * end of the history it would push every row on screen down.
+ */
 function StatusLine({ initFinished, hasMore }: Pick<MessageListViewProps, 'initFinished' | 'hasMore'>): ReactNode {
   const font = Adapt.px(23);
-  const text = { color: C.faint.css, fontSize: font, lineHeight: 1.5, textAlign: 'center' as const };
+  const line = { color: C.faint.css, fontSize: font, lineHeight: `${font * 1.5}px`, height: font * 1.5, textAlign: 'center' as const, padding: '8px 0', boxSizing: 'content-box' as const };
   if (!initFinished) {
     return (
-      <div data-testid="accusation-chat-status" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, padding: '8px 0' }}>
+      <div data-testid="accusation-chat-status" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 8 }}>
         <Spinner color={C.faint.css} size={Adapt.px(40)} spinning />
-        <div style={text}>加载中...</div>
+        <div style={line}>加载中...</div>
       </div>
     );
   }
-  if (hasMore) return <div data-testid="accusation-chat-status" />;
   return (
-    <div data-testid="accusation-chat-status" style={{ ...text, padding: '8px 0' }}>
-      消息已加载完毕
+    <div data-testid="accusation-chat-status" style={line}>
+      {hasMore ? '' : '消息已加载完毕'}
     </div>
   );
 }
