@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { standinHook } from './support/app.ts';
+import { recordOverlays, standinHook } from './support/app.ts';
 import { newAccusation, type StandinAccusation } from './support/accusations.ts';
 import { signedInContext } from './support/member-pair.ts';
 import { memberIdOf, newMembers } from './support/sign-in.ts';
@@ -179,6 +179,54 @@ describe('the accusation detail page', () => {
     await openDetail(b!, accused);
     await expect.poll(() => rows(b!).filter({ hasText: '[发送图片消息失败]' }).count(), { timeout: 15_000 }).toBe(1);
     await browserBack(b!);
+  });
+
+  it('a voice message whose file is missing downloads on a tap, says "语音加载中，稍后重试" to a second tap meanwhile, and plays after a successful download only', async () => {
+    const [a, b] = await signedIn();
+    await openDetail(a!, accuser);
+    const overlays = await recordOverlays(a!);
+    // Whether a clip bubble ever showed as playing: a short clip may end before a poll sees it.
+    await a!.evaluate(() => {
+      const w = window as unknown as { qvClipPlayed: boolean };
+      w.qvClipPlayed = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="chat-speaker"][data-playing="true"]')) w.qvClipPlayed = true;
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-playing'] });
+    });
+    const played = () => a!.evaluate(() => (window as unknown as { qvClipPlayed: boolean }).qvClipPlayed);
+    const { media } = await b!.evaluate(() => window.qvTest.media.upload('audio'));
+    const key = String(media.ossKey);
+    // The object store's answers to the clip's downloads: failed until a hold is asked for.
+    let answer: 'fail' | 'hold' = 'fail';
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let downloads = 0;
+    const clip = (url: URL) => decodeURIComponent(url.pathname).endsWith(`/${key}`);
+    await a!.route(clip, async (route) => {
+      if (route.request().method() !== 'GET') return route.fallback();
+      downloads++;
+      if (answer === 'fail') return route.abort();
+      await held;
+      return route.fallback();
+    });
+    await b!.evaluate(([to, t, m]) => window.qvTest.media.send(to, t, [{ kind: 'audio', media: m }]), [memberIdOf(accuser), mutual.accusation.timelineId, media] as const);
+    const voice = rows(a!).last().getByTestId('chat-voice');
+    await voice.waitFor({ timeout: 15_000 });
+    // Its own download on arrival fails; a tap downloads again (taps while it is under way only
+    // say so), and that one fails too: nothing plays.
+    await expect.poll(() => downloads, { timeout: 15_000 }).toBe(1);
+    await expect.poll(async () => (downloads < 2 && (await voice.click()), downloads >= 2)).toBe(true);
+    answer = 'hold';
+    const failedTries = downloads;
+    await expect.poll(async () => (downloads === failedTries && (await voice.click()), downloads > failedTries)).toBe(true);
+    expect(await played()).toBe(false);
+    await voice.click();
+    await expect.poll(overlays).toContain('info:语音加载中，稍后重试');
+    expect(downloads).toBe(failedTries + 1);
+    release();
+    await expect.poll(played, { timeout: 15_000 }).toBe(true);
+    await a!.unroute(clip);
+    await browserBack(a!);
   });
 
   it('a member who is neither party reads the chat with no input block', async () => {
