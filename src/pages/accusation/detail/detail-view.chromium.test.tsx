@@ -190,6 +190,28 @@ describe('the rows and their taps', () => {
     expect(newest()).toBeCloseTo(before, 0);
   });
 
+  it.each([
+    ['after the start, one spinner at the older end, and no second page asked for', true, 1],
+    ['before the start is over, only the status line spins', false, 0],
+  ])('while the list loads: %s', async (_, initFinished, footers) => {
+    const refreshController = new RefreshController();
+    act(() => refreshController.requestLoading());
+    const onLoadMore = vi.fn();
+    render(
+      <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <MessageListView {...listProps({ messages: chat(40), initFinished, refreshController, onLoadMore })} />
+      </div>,
+    );
+    expect(screen.queryAllByTestId('accusation-chat-loading')).toHaveLength(footers);
+    const scroller = screen.getByTestId('accusation-chat-list').querySelector<HTMLElement>('[data-axis]')!;
+    await expect.poll(() => scroller.scrollHeight > scroller.clientHeight * 2).toBe(true);
+    await act(async () => scroller.scrollTo({ top: 0, behavior: 'instant' }));
+    await act(async () => scroller.scrollBy({ top: 1, behavior: 'instant' }));
+    expect(onLoadMore).not.toHaveBeenCalled();
+    act(() => refreshController.loadComplete());
+    expect(screen.queryAllByTestId('accusation-chat-loading')).toHaveLength(0);
+  });
+
   it('opens a picture only once its file is there, at its place among the loaded pictures', async () => {
     const onPictureTapped = vi.fn();
     const first = media(1, 'p1');

@@ -123,6 +123,17 @@ describe('an evidence video', () => {
     expect(document.querySelector(`[data-tag="${evidenceVideoTag}"]`)).not.toBeNull();
   });
 
+  it('opens nothing when the sheet closed while the player was set up', async () => {
+    const controller = new BetterPlayerController();
+    let ready = () => undefined as void;
+    vi.spyOn(controller, 'setupDataSource').mockImplementation(() => new Promise<void>((r) => (ready = r)));
+    await sheet(accusation(accuser, accused, { medias: [evidence(2, { localPath: 'https://store.example/v.mp4' })] }), { videoController: controller });
+    await act(async () => fireEvent.click(screen.getByTestId('evidence-video')));
+    await act(async () => nav.pop());
+    await act(async () => ready());
+    expect(names()).toEqual(['home']);
+  });
+
   it('opens nothing without the page player or when the set-up fails', async () => {
     expect(await playEvidenceVideo(home, undefined, evidence(2))).toBe(false);
     const controller = new BetterPlayerController();

@@ -21,7 +21,7 @@ const playCircle = { codePoint: 0xf144, style: 'solid' } as const;
 /** The side of one evidence cell: four to a row of the screen less the margins. */
 export const evidenceCellSide = (): number => (Adapt.screenW() - Adapt.px(120)) / 4;
 
-/** Sets the page's player up on the evidence's address and pushes its viewer; nothing without a player or when the set-up fails. */
+/** Sets the page's player up on the evidence's address and pushes its viewer; nothing without a player, when the set-up fails or once the sheet has closed. */
 export async function playEvidenceVideo(context: NavigatorContext, controller: BetterPlayerController | undefined, media: AccusationMedia): Promise<boolean> {
   if (!controller) return false;
   controller.setOverriddenAspectRatio(evidenceAspectRatio(media));
@@ -30,6 +30,8 @@ export async function playEvidenceVideo(context: NavigatorContext, controller: B
   } catch {
     return false;
   }
+  // A sheet closed meanwhile opens nothing over the page.
+  if (context.entry && !context.navigator.entries.includes(context.entry)) return false;
   void context.navigator.push({
     name: 'BetterPlayerViewer',
     transition: 'fade',

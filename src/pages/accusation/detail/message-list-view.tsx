@@ -94,7 +94,8 @@ export function MessageListView(props: MessageListViewProps): ReactNode {
           }}
         />
         <StatusLine initFinished={props.initFinished} hasMore={props.hasMore} />
-        {loading ? (
+        {/* Before the start is over the status line spins already. */}
+        {loading && props.initFinished ? (
           <div data-testid="accusation-chat-loading" style={{ display: 'flex', justifyContent: 'center', padding: 6 }}>
             <Spinner color={C.faint.css} size={20} spinning />
           </div>
