@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { nameUuid } from '../db/ids.ts';
 import { nilUuid } from '../db/seed-data/dictionaries.ts';
-import { accusationById, accusationJson, AccusationState, changeState, insertAccusation } from './accusations.ts';
+import { accusationById, accusationJson, AccusationState, changeState, dictionaryEntryColumns, insertAccusation } from './accusations.ts';
 import { storeEvidence, type EvidenceKind } from './accusation-evidence.ts';
 
 export interface RaisedAccusation {
@@ -39,14 +39,12 @@ export const reasonFor: Readonly<Record<number, string>> = {
 };
 const renewedReason = '对方仍未改正';
 
-const dictionaryColumns = `type, parent_id AS parentId, id, name, code, description AS "desc", sort, group_number AS "group"`;
-
 function kindsOf(db: Database, typeCode: number): { type: string; subType: string } {
-  const type = db.prepare(`SELECT ${dictionaryColumns} FROM dictionary_items WHERE type = '指控类型分组' AND parent_id = ? AND code = ?`).get(nilUuid, typeCode) as
+  const type = db.prepare(`SELECT ${dictionaryEntryColumns} FROM dictionary_items WHERE type = '指控类型分组' AND parent_id = ? AND code = ?`).get(nilUuid, typeCode) as
     | { id: string }
     | undefined;
   if (type === undefined) throw new Error(`no accusation type ${typeCode}`);
-  const sub = db.prepare(`SELECT ${dictionaryColumns} FROM dictionary_items WHERE type = '指控类型分组' AND parent_id = ? ORDER BY sort LIMIT 1`).get(type.id);
+  const sub = db.prepare(`SELECT ${dictionaryEntryColumns} FROM dictionary_items WHERE type = '指控类型分组' AND parent_id = ? ORDER BY sort LIMIT 1`).get(type.id);
   return { type: JSON.stringify([type]), subType: JSON.stringify(sub === undefined ? [] : [sub]) };
 }
 

@@ -8,6 +8,9 @@ export const AccusationState = { ignored: 0, accusing: 1, revoked: 2, reconciled
 export type AccusationStateIndex = (typeof AccusationState)[keyof typeof AccusationState];
 export const accusationStateCount = 5;
 
+/** A dictionary_items row as the app's `DictionaryItem` reads it: accusations carry their types so. */
+export const dictionaryEntryColumns = `type, parent_id AS parentId, id, name, code, description AS "desc", sort, group_number AS "group"`;
+
 /** The reason the first entry of every timeline gives. */
 export const raisedReason = '发起指控';
 

@@ -10,6 +10,7 @@ import {
   AccusationState,
   accusationJson,
   changeState,
+  dictionaryEntryColumns,
   insertAccusation,
   selectAccusation,
   stateJson,
@@ -109,19 +110,18 @@ function pageReply<R>(start: { pageIndex: number }, page: Page<R>, keyOf: (row: 
   };
 }
 
-/** One root entry of a dictionary group, by the id the app sent; answered as the app's entry reads. */
-function dictionaryEntry(db: Database, type: string, item: JsonObject, parentId: string) {
+/** One entry of a dictionary group under a parent, by the id the app sent; answered as the app's entry reads. */
+function dictionaryEntry(db: Database, type: string, item: JsonObject, parentId: string, missing: string) {
   const id = own(item, 'id');
   const row =
     typeof id === 'string' && uuidPattern.test(id)
       ? db
           .prepare(
-            `SELECT type, parent_id AS parentId, id, name, code, description AS "desc", sort, group_number AS "group"
-             FROM dictionary_items WHERE type = ? AND id = ? AND parent_id = ?`,
+            `SELECT ${dictionaryEntryColumns} FROM dictionary_items WHERE type = ? AND id = ? AND parent_id = ?`,
           )
           .get(type, id.toLowerCase(), parentId)
       : undefined;
-  if (row === undefined) throw badInput('指控类型不存在');
+  if (row === undefined) throw badInput(missing);
   return row as { id: string };
 }
 
@@ -129,9 +129,9 @@ function dictionaryEntry(db: Database, type: string, item: JsonObject, parentId:
 function accusationKinds(db: Database, body: JsonObject): { type: string; subType: string } {
   const types = objectList(body, 'type', 1);
   if (types.length !== 1) throw badInput('请选择指控类型');
-  const type = dictionaryEntry(db, accusationGroup, types[0]!, nilUuid);
+  const type = dictionaryEntry(db, accusationGroup, types[0]!, nilUuid, '指控类型不存在');
   const subTypes = objectList(body, 'subType', 1);
-  const subType = subTypes.length === 0 ? [] : [dictionaryEntry(db, accusationGroup, subTypes[0]!, type.id)];
+  const subType = subTypes.length === 0 ? [] : [dictionaryEntry(db, accusationGroup, subTypes[0]!, type.id, '指控子类型不存在')];
   return { type: JSON.stringify([type]), subType: JSON.stringify(subType) };
 }
 
@@ -194,10 +194,14 @@ function accusationsPage(ctx: StandinContext, body: JsonObject, callerId: number
   const shown = (a: AccusationRow) => (side === 'sub' ? a.mainMember : a.subMember);
   const where = [`${listed} = ?`];
   const args: unknown[] = [target.id];
-  if (status !== undefined) where.push('a.status = ?'), args.push(status);
-  if (mutually !== undefined) where.push('(a.mutually_id IS NOT NULL) = ?'), args.push(mutually ? 1 : 0);
+  const filter = (clause: string, ...values: unknown[]) => {
+    where.push(clause);
+    args.push(...values);
+  };
+  if (status !== undefined) filter('a.status = ?', status);
+  if (mutually !== undefined) filter('(a.mutually_id IS NOT NULL) = ?', mutually ? 1 : 0);
   const total = (db.prepare(`SELECT count(*) AS n FROM accusations a WHERE ${where.join(' AND ')}`).get(...args) as { n: number }).n;
-  if (start.after !== undefined) where.push('(a.last_update_time < ? OR (a.last_update_time = ? AND a.id < ?))'), args.push(start.after[0], start.after[0], start.after[1]);
+  if (start.after !== undefined) filter('(a.last_update_time < ? OR (a.last_update_time = ? AND a.id < ?))', start.after[0], start.after[0], start.after[1]);
   const rows = start.past
     ? []
     : (db.prepare(`${selectAccusation} WHERE ${where.join(' AND ')} ORDER BY a.last_update_time DESC, a.id DESC LIMIT ?`).all(...args, accusationPageSize + 1) as AccusationRow[]);
@@ -224,7 +228,7 @@ export const accusationRoutes: StandinRoutes = async (app, ctx) => {
       if (mutuallyId !== '') {
         const answered = uuidPattern.test(mutuallyId) ? accusationById(db, mutuallyId) : undefined;
         if (answered === undefined) throw notFound('指控不存在');
-        // Read again inside the transaction: of two counters at once only the first is taken.
+        // Read inside the transaction: of two counters at once only the first is taken.
         if (answered.subMember !== memberId || answered.mainMember !== accused.id) throw forbidden('只有被指控人可以反向指控指控人');
         if (answered.status !== AccusationState.accusing) throw conflict('该指控不在指控中，不能反向指控');
         if (answered.mutuallyId !== null) throw conflict('该指控已有反向指控');
@@ -276,7 +280,10 @@ export const accusationRoutes: StandinRoutes = async (app, ctx) => {
     const where = [`s.accusation_id IN (SELECT value FROM json_each(?))`];
     const args: unknown[] = [JSON.stringify(ids)];
     const total = (db.prepare(`SELECT count(*) AS n FROM accusation_states s WHERE ${where.join(' AND ')}`).get(...args) as { n: number }).n;
-    if (start.after !== undefined) where.push('(s.create_time > ? OR (s.create_time = ? AND s.seq > ?))'), args.push(start.after[0], start.after[0], start.after[1]);
+    if (start.after !== undefined) {
+      where.push('(s.create_time > ? OR (s.create_time = ? AND s.seq > ?))');
+      args.push(start.after[0], start.after[0], start.after[1]);
+    }
     const rows = start.past
       ? []
       : (db

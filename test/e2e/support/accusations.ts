@@ -28,7 +28,8 @@ export interface StandinAccusation {
 
 /**
  * An accusation of `accuser` against `accused` (members by mobile number, made by `newMembers` or
- * sample members), with `counter` the accused's counter-accusation.
+ * sample members), with `counter` the accused's counter-accusation. Each comes back as its
+ * accuser's own list shows it: `user` is its accused.
  */
 export async function newAccusation(
   accuser: string,
