@@ -69,6 +69,7 @@ function createLoaders(): [string, PageLoader][] {
     ['accusation_revoke', async () => (await import('../pages/accusation/reason/pages.ts')).revokeAccusationPage],
     ['accusation_reconcile', async () => (await import('../pages/accusation/reason/pages.ts')).reconcileAccusationPage],
     ['accusation_accusing', async () => (await import('../pages/accusation/reason/pages.ts')).reAccusingAccusationPage],
+    ['accusation_detail', async () => new (await import('../pages/accusation/detail/page.ts')).AccusationDetailPage()],
   ];
 }
 
