@@ -57,6 +57,10 @@ function createLoaders(): [string, PageLoader][] {
     ['profile_shili', async () => (await import('../pages/profile/shili/page.ts')).shiLiPropertiesPage],
     ['profile_nickname', async () => (await import('../pages/profile/nickname/page.tsx')).nickNamePage],
     ['profile_birthday', async () => (await import('../pages/profile/birthday/page.tsx')).birthdayPage],
+    ['profile_yanzhi', async () => (await import('../pages/profile/yanzhi/page.ts')).yanZhiPropertiesPage],
+    ['profile_xingge', async () => (await import('../pages/profile/xingge/page.ts')).xingGePropertiesPage],
+    ['profile_portrait', async () => (await import('../pages/profile/portrait/page.ts')).selfPortraitPage],
+    ['profile_hobbies', async () => (await import('../pages/profile/hobbies/page.ts')).hobbiesPage],
   ];
 }
 
