@@ -29,6 +29,9 @@ export interface TagViewCreators {
   onGotoNext(): Action;
 }
 
+/** No more characters than UTF-16 units: a text that short is never cut, and needs no count. */
+const capped = (text: string) => (text.length <= supplementMaxCharacters ? text : limitCharacters(text, supplementMaxCharacters));
+
 const heading: CSSProperties = { display: 'flex', alignItems: 'center', gap: Adapt.px(15), fontSize: Adapt.px(28), color: Palette.neutral50.css };
 
 function Chips({ table, state }: { table: TagPageTable; state: TagPageState }): ReactNode {
@@ -73,7 +76,7 @@ function Supplement({ table, state, dispatch, A }: { table: TagPageTable; state:
             enterKeyHint="next"
             readOnly={!editable(state, table)}
             value={text}
-            onChange={(e) => dispatch(A.supplementChanged(limitCharacters(e.target.value, supplementMaxCharacters)))}
+            onChange={(e) => dispatch(A.supplementChanged(capped(e.target.value)))}
             onKeyDown={(e) => {
               // The action key only closes the keyboard; the text reached the state with each edit.
               if (e.key === 'Enter') {
