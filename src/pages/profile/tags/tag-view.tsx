@@ -41,7 +41,7 @@ function Chips({ table, state }: { table: TagPageTable; state: TagPageState }): 
     <div style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(15) }}>
       <div
         data-testid="tag-chips"
-        style={{ flex: 1, minHeight: Adapt.px(80), display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: Adapt.px(12), padding: Adapt.px(12), background: passed ? 'transparent' : tinted.css }}
+        style={{ flex: 1, minHeight: Adapt.px(80), display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', alignContent: 'center', gap: Adapt.px(12), padding: Adapt.px(12), background: passed ? 'transparent' : tinted.css }}
       >
         {state.selectedItems.map((item) => {
           const key = `key_${table.chipPrefix}_${item.code}`;
