@@ -1,25 +1,15 @@
 // The tag pages against the stand-in, as a new member of this file's own: the hub opens the looks
 // page for a single edit; the hobbies page, opened on the store's revision, leads on to the
 // real-person check only once its save went through.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { shot, standinHook as hook } from './support/app.ts';
 import { signedInContext } from './support/member-pair.ts';
+import { topPage as top, watchSaves } from './support/profile-saves.ts';
 import { newMembers, stackOf } from './support/sign-in.ts';
 
-const savePath = '/zorvellane/v1/UserInfoRevision/SaveRevisionProfile';
 const contexts: BrowserContext[] = [];
 afterAll(() => Promise.all(contexts.splice(0).map((c) => c.close())));
-
-function watchSaves(page: Page): { name: string; value: string }[][] {
-  const saves: { name: string; value: string }[][] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname === savePath) saves.push(JSON.parse(r.postData() ?? '{}').fields);
-  });
-  return saves;
-}
-
-const top = (page: Page, route: string) => page.getByTestId(route).last();
 
 describe('the tag pages in chromium', () => {
   it('picks tags in the chooser within their limits and saves them with the supplement; a refused "继续" keeps the page', async () => {
