@@ -58,6 +58,7 @@ describe('the tag pages in chromium', () => {
     await hobbies.getByText('继续').waitFor();
     await expect.poll(() => page.evaluate(() => window.qvTest.settled())).toBe(true);
     await hobbies.getByTestId('tag-supplement').fill('周末跑步，平时爱做饭。');
+    await shot(page, 'profile-hobbies');
     await hook('revision/state', { mobile, auditStatus: 2 });
     await hobbies.getByText('继续').click();
     await page.getByText('保存失败: 资料审核中，暂不能修改').waitFor();
