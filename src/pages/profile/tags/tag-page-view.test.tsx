@@ -105,6 +105,17 @@ describe('the looks page and its chooser', () => {
     expect((box as HTMLTextAreaElement).value).toBe(`😀${'字'.repeat(19999)}`);
   });
 
+  it.each<[string, boolean, boolean]>([
+    ['closes the keyboard on its action key, adding no line', false, false],
+    ['leaves an Enter to the input method composing', true, true],
+  ])('the supplement box %s', async (_name, isComposing, focused) => {
+    await openPage({ revisionDetectResult: revision([13]) });
+    const box = screen.getByTestId('tag-supplement') as HTMLTextAreaElement;
+    box.focus();
+    const kept = fireEvent.keyDown(box, { key: 'Enter', isComposing });
+    expect([document.activeElement === box, kept]).toEqual([focused, isComposing]);
+  });
+
   it('without a revision (the stand-in refusing DetectRevisionChanges) typing and tapping change nothing, and "保存" sends nothing', async () => {
     h.backend.reply(detectPath, { isError: true, errorType: 500, errorMsg: '服务繁忙' });
     await openPage({});

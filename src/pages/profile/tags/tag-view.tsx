@@ -79,7 +79,8 @@ function Supplement({ table, state, dispatch, A }: { table: TagPageTable; state:
             onChange={(e) => dispatch(A.supplementChanged(capped(e.target.value)))}
             onKeyDown={(e) => {
               // The action key only closes the keyboard; the text reached the state with each edit.
-              if (e.key === 'Enter') {
+              // An Enter that ends an input method's composition belongs to the composition.
+              if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
                 e.preventDefault();
                 e.currentTarget.blur();
               }
