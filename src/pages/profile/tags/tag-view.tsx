@@ -4,7 +4,7 @@ import type { View } from '../../../framework/component.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
-import { characters, limitCharacters } from '../../../utils/characters.ts';
+import { characterCount, limitCharacters } from '../../../utils/characters.ts';
 import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
 import { PassMark } from '../../../widget/info-rows.tsx';
 import { fieldPassed, revisedField } from '../editing/column-save.ts';
@@ -87,7 +87,7 @@ function Supplement({ table, state, dispatch, A }: { table: TagPageTable; state:
             }}
             style={{ width: '100%', boxSizing: 'border-box', fontSize: Adapt.px(28), padding: Adapt.px(16), border: `1px solid ${Palette.neutralB0.css}`, background: (passed ? Palette.white : tinted).css }}
           />
-          <div data-testid="tag-supplement-counter" style={{ textAlign: 'right', fontSize: Adapt.px(22), color: Palette.neutral99.css }}>{`${characters(text).length}/${supplementMaxCharacters}`}</div>
+          <div data-testid="tag-supplement-counter" style={{ textAlign: 'right', fontSize: Adapt.px(22), color: Palette.neutral99.css }}>{`${characterCount(text)}/${supplementMaxCharacters}`}</div>
         </div>
         <PassMark passed={passed} />
       </div>
