@@ -180,6 +180,7 @@ describe.each(pages)('the $name page', (c) => {
     ['nine characters', '一二三四五六七八九', false],
     ['ten blanks, sent untrimmed', ' '.repeat(10), true],
     ['an emoji and eight characters (ten UTF-16 units)', '😀一二三四五六七八', true],
+    ['quotes, a backslash and a line break, sent as typed', '他说"好的"\\n\r\n}],{再见', true],
   ])('a supplement of %s is sent: %s', async (_name, text, sent) => {
     const held = revision(c, [limitedCode(c, 0)]);
     const page = await open(c, held);
