@@ -70,6 +70,10 @@ function createLoaders(): [string, PageLoader][] {
     ['accusation_reconcile', async () => (await import('../pages/accusation/reason/pages.ts')).reconcileAccusationPage],
     ['accusation_accusing', async () => (await import('../pages/accusation/reason/pages.ts')).reAccusingAccusationPage],
     ['accusation_detail', async () => new (await import('../pages/accusation/detail/page.ts')).AccusationDetailPage()],
+    ['profile_yanzhi', async () => (await import('../pages/profile/yanzhi/page.ts')).yanZhiPropertiesPage],
+    ['profile_xingge', async () => (await import('../pages/profile/xingge/page.ts')).xingGePropertiesPage],
+    ['profile_portrait', async () => (await import('../pages/profile/portrait/page.ts')).selfPortraitPage],
+    ['profile_hobbies', async () => (await import('../pages/profile/hobbies/page.ts')).hobbiesPage],
   ];
 }
 

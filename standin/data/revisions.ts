@@ -34,6 +34,9 @@ const field = (key: string, kind: Kind, column: string | undefined, profile: str
   ...extra,
 });
 
+/** The tag pages' supplement boxes take 20000 characters; most take one or two UTF-16 units. */
+const supplementMaxLength = 40000;
+
 /** The revisable fields in the app's order. */
 const fields: readonly FieldSpec[] = [
   field('nickName', 'text', 'nick_name', 'nick_name', { maxLength: 32 }),
@@ -61,18 +64,18 @@ const fields: readonly FieldSpec[] = [
   field('familySituation', 'text', 'family_situation', 'family_situation'),
   field('expectedPartner', 'text', 'expected_partner', 'expected_partner'),
   field('yanZhi', 'codes', 'yanzhi', 'yan_zhi'),
-  field('yanZhiSupplement', 'text', 'yanzhi_supplement', 'yan_zhi_supplement'),
+  field('yanZhiSupplement', 'text', 'yanzhi_supplement', 'yan_zhi_supplement', { maxLength: supplementMaxLength }),
   field('xingGe', 'codes', 'xingge', 'xing_ge'),
-  field('xingGeSupplement', 'text', 'xingge_supplement', 'xing_ge_supplement'),
+  field('xingGeSupplement', 'text', 'xingge_supplement', 'xing_ge_supplement', { maxLength: supplementMaxLength }),
   field('xueLi', 'int', 'xueli', 'xue_li'),
   field('zhiYe', 'int', 'zhiye', 'zhi_ye'),
   field('shouRu', 'int', 'shouru', 'shou_ru'),
   field('zhiChu', 'int', 'zhichu', 'zhi_chu'),
   field('strengthSupplement', 'text', 'strength_supplement', 'strength_supplement'),
   field('selfPortrait', 'codes', 'self_portrait', 'self_portrait'),
-  field('portraitSupplement', 'text', 'portrait_supplement', 'portrait_supplement'),
+  field('portraitSupplement', 'text', 'portrait_supplement', 'portrait_supplement', { maxLength: supplementMaxLength }),
   field('hobbies', 'codes', 'hobbies', 'hobbies'),
-  field('hobbiesSupplement', 'text', 'hobbies_supplement', 'hobbies_supplement'),
+  field('hobbiesSupplement', 'text', 'hobbies_supplement', 'hobbies_supplement', { maxLength: supplementMaxLength }),
 ];
 
 const byColumn = new Map(fields.filter((f) => f.column !== undefined).map((f) => [f.column!, f]));

@@ -62,6 +62,14 @@ describe('SaveRevisionProfile of the editors\' columns', () => {
       ['shouru', '2'],
       ['zhichu', '2'],
       ['strength_supplement', '有车有房，全款买的。'],
+      ['yanzhi', '[13,3,25]'],
+      ['yanzhi_supplement', '脸'.repeat(20000)],
+      ['xingge', '[16]'],
+      ['xingge_supplement', '开朗乐观，待人真诚。'],
+      ['self_portrait', '[6,15,1]'],
+      ['portrait_supplement', '周末常去爬山看书。'],
+      ['hobbies', '[110,1]'],
+      ['hobbies_supplement', '跑步十年，爱做饭。'],
     ];
     for (const [name, value] of columns) expect(await me.save({ name, value }), name).toMatchObject({ isError: false });
     expect(await me.save({ name: 'avatar', value: avatar }, { name: 'avatar_bucket', value: main })).toMatchObject({ isError: false });
@@ -75,6 +83,9 @@ describe('SaveRevisionProfile of the editors\' columns', () => {
     expect(info.changZhuAddrs.newValue.map((r: { code: string }) => r.code)).toEqual([hangzhou.code, beijing.code]);
     expect(Object.values(rev.subModuleAuditStatus.basicInfo).every((v) => v === 1)).toBe(true);
     expect(Object.values(rev.subModuleAuditStatus.strength).every((v) => v === 1)).toBe(true);
+    expect([info.yanZhi.newValue, info.xingGe.newValue, info.selfPortrait.newValue, info.hobbies.newValue]).toEqual([[13, 3, 25], [16], [6, 15, 1], [110, 1]]);
+    expect(info.yanZhiSupplement.newValue).toHaveLength(20000);
+    for (const m of ['yanZhi', 'xingGe', 'portrait', 'hobbies']) expect(Object.values(rev.subModuleAuditStatus[m]).every((v) => v === 1), m).toBe(true);
   });
 
   it('takes an empty residence list, after the last one was removed', async () => {
@@ -101,6 +112,11 @@ describe('SaveRevisionProfile of the editors\' columns', () => {
     ['a backdrop uploaded as an avatar', async (me) => [{ name: 'backdrop', value: (await me.upload(avatarVars)).key }, { name: 'backdrop_bucket', value: main }], /不是您上传的图片/],
     ['an avatar nobody uploaded', async () => [{ name: 'avatar', value: 'picture/none.png' }, { name: 'avatar_bucket', value: main }], /不是您上传的图片/],
     ['the identity bucket', async () => [{ name: 'avatar_bucket', value: 'qv-identity' }], /avatar_bucket 的值无效/],
+    ['a looks code its dictionary lacks', async () => [{ name: 'yanzhi', value: '[3,999]' }], /yanzhi 的字典值无效/],
+    ['a looks code among hobbies', async () => [{ name: 'hobbies', value: '[1,25]' }], /hobbies 的字典值无效/],
+    ['a tag code as text', async () => [{ name: 'xingge', value: '[1,"2"]' }], /xingge 的值无效/],
+    ['tags that are no list', async () => [{ name: 'self_portrait', value: '{"code":1}' }], /self_portrait 的值无效/],
+    ['a good tag column beside a bad one', async () => [{ name: 'hobbies', value: '[1]' }, { name: 'xingge', value: '[99]' }], /xingge 的字典值无效/],
   ])('refuses %s and stores nothing', async (_name, fields, message) => {
     const s = await start();
     const me = await editing(s);
