@@ -69,6 +69,10 @@ function createLoaders(): [string, PageLoader][] {
     ['accusation_revoke', async () => (await import('../pages/accusation/reason/pages.ts')).revokeAccusationPage],
     ['accusation_reconcile', async () => (await import('../pages/accusation/reason/pages.ts')).reconcileAccusationPage],
     ['accusation_accusing', async () => (await import('../pages/accusation/reason/pages.ts')).reAccusingAccusationPage],
+    ['profile_dubai', async () => (await import('../pages/profile/dubai/page.ts')).DubaiPage],
+    ['profile_personal_experience', async () => (await import('../pages/profile/experience/page.ts')).PersonalExperiencePage],
+    ['profile_family_situation', async () => (await import('../pages/profile/family/page.ts')).FamilySituationPage],
+    ['profile_expected_partner', async () => (await import('../pages/profile/expected/page.ts')).ExpectedPartnerPage],
   ];
 }
 
