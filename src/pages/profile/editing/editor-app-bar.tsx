@@ -47,9 +47,14 @@ export function EditorAppBar({ title, action }: { title: string; action?: Editor
       <button type="button" aria-label="返回" style={barButton} onClick={() => QuorNavigator.pop()}>
         <Icon icon={Icons.arrowLeft} size={Adapt.px(34)} color={barText} />
       </button>
-      <div style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: Adapt.px(32), color: barText.css, pointerEvents: 'none' }}>{title}</div>
+      {actions.length > 1 ? (
+        // Beside several actions the title takes the room between them and the back arrow.
+        <div style={{ flex: 1, minWidth: 0, textAlign: 'center', fontSize: Adapt.px(32), color: barText.css, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>
+      ) : (
+        <div style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: Adapt.px(32), color: barText.css, pointerEvents: 'none' }}>{title}</div>
+      )}
       {actions.map((a, i) => (
-        <button key={a.label} type="button" data-testid={a.testId} style={{ ...barButton, marginLeft: i === 0 ? 'auto' : 0, position: 'relative' }} onClick={a.onTap}>
+        <button key={a.label} type="button" data-testid={a.testId} style={{ ...barButton, marginLeft: i === 0 ? 'auto' : 0, position: 'relative', flex: 'none' }} onClick={a.onTap}>
           <Icon icon={a.icon} size={Adapt.px(30)} color={barText} />
           {a.label}
         </button>
