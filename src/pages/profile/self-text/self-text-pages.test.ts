@@ -219,6 +219,7 @@ describe('the rules', () => {
     // An emoji is two UTF-16 units.
     ['personal experience', 'four emoji and a letter (nine units)', false, '😀😀😀😀a'],
     ['personal experience', 'five emoji (ten units)', true, '😀😀😀😀😀'],
+    ['personal experience', 'quotes, a backslash and line breaks, as typed', true, '他说："去\\北京"\r\n", "value": "x'],
   ])('%s: %s is sent: %s', async (name, _what, sent, text) => {
     const p = pages.find((row) => row.name === name)!;
     const page = await open(p, { revisionDetectResult: revision(p) });
