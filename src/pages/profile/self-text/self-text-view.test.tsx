@@ -66,6 +66,15 @@ describe('the text pages\' screen', () => {
     expect(screen.getByTestId('self-text-counter').textContent).toBe(`${max}/${max}`);
   });
 
+  it('a full box refuses a character typed in its middle; its text stays whole', () => {
+    const full = '爱'.repeat(100) + '恨'.repeat(100);
+    const { dispatched } = show(DubaiPage, { revisionDetectResult: withText('textDubai', full) });
+    fireEvent.change(box(), { target: { value: '爱'.repeat(100) + '情' + '恨'.repeat(100) } });
+    expect([dispatched, box().value]).toEqual([[], full]);
+    fireEvent.change(box(), { target: { value: full.slice(1) } });
+    expect(dispatched).toEqual([DubaiActionCreator.txtDubaiChanged(full.slice(1))]);
+  });
+
   it.each([
     ['no revision', undefined],
     ['a failed fetch', DetectRevisionChangesResult.fromJson({ isError: true, errorMsg: '服务繁忙' })],

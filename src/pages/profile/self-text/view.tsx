@@ -45,6 +45,7 @@ function SelfTextBody({ config, A, state, dispatch }: BodyProps): ReactNode {
   const keyboard = useKeyboardHeight(config.aboveKeyboard);
   const passed = fieldPassed(state.revisionDetectResult, config.field);
   const text = currentText(state, config.field);
+  const count = characterCount(text);
   const box: CSSProperties & { fieldSizing: string } = {
     // Grows with its text, never below twelve lines.
     fieldSizing: 'content',
@@ -83,11 +84,16 @@ function SelfTextBody({ config, A, state, dispatch }: BodyProps): ReactNode {
                 e.preventDefault();
                 e.currentTarget.blur();
               }}
-              onChange={(e) => dispatch(A.changed(limitCharacters(e.target.value, config.maxLength)))}
+              onChange={(e) => {
+                const typed = e.target.value;
+                // A full box takes nothing more (the box keeps its text); a paste that overflows is cut.
+                if (typed.length > text.length && count >= config.maxLength) return;
+                dispatch(A.changed(limitCharacters(typed, config.maxLength)));
+              }}
               style={box}
             />
             <div data-testid="self-text-counter" style={{ textAlign: 'right', fontSize: Adapt.px(22), color: Palette.neutral99.css }}>
-              {`${characterCount(text)}/${config.maxLength}`}
+              {`${count}/${config.maxLength}`}
             </div>
           </div>
           <span data-testid="self-text-mark" data-passed={passed}>
