@@ -74,6 +74,10 @@ function createLoaders(): [string, PageLoader][] {
     ['profile_xingge', async () => (await import('../pages/profile/xingge/page.ts')).xingGePropertiesPage],
     ['profile_portrait', async () => (await import('../pages/profile/portrait/page.ts')).selfPortraitPage],
     ['profile_hobbies', async () => (await import('../pages/profile/hobbies/page.ts')).hobbiesPage],
+    ['profile_dubai', async () => (await import('../pages/profile/dubai/page.ts')).DubaiPage],
+    ['profile_personal_experience', async () => (await import('../pages/profile/experience/page.ts')).PersonalExperiencePage],
+    ['profile_family_situation', async () => (await import('../pages/profile/family/page.ts')).FamilySituationPage],
+    ['profile_expected_partner', async () => (await import('../pages/profile/expected/page.ts')).ExpectedPartnerPage],
   ];
 }
 
