@@ -58,6 +58,8 @@ function createLoaders(): [string, PageLoader][] {
     ['profile_nickname', async () => (await import('../pages/profile/nickname/page.tsx')).nickNamePage],
     ['profile_birthday', async () => (await import('../pages/profile/birthday/page.tsx')).birthdayPage],
     ['profile_detail', async () => new (await import('../pages/profile/detail/page.ts')).DetailPropertiesPage()],
+    ['scoring_index', async () => (await import('../pages/scoring/index/page.ts')).scoringMePage],
+    ['meet_index', async () => (await import('../pages/meet/index/page.ts')).myMeetsPage],
   ];
 }
 
