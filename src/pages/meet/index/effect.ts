@@ -69,8 +69,8 @@ async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
   const state = ctx.state;
   const controller = new TabController(state.tabCount, state.initialTabIndex);
   controller.addListener(() => {
-    // Notified as a switch starts and once it has settled; only the settled one counts.
-    if (ctx.isDisposed || controller.indexIsChanging || controller.index === ctx.state.tabIndex) return;
+    // A tap is heard as its switch starts, a swipe only once it came to rest; the same tab twice is one change.
+    if (ctx.isDisposed || controller.index === ctx.state.tabIndex) return;
     tabChosen(ctx, controller.index);
   });
   state.tabController = controller;

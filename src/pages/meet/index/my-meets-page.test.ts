@@ -81,17 +81,10 @@ describe('"我的遇见"', () => {
     expect([who.mock.calls.length, mine.mock.calls.length]).toEqual([1, 1]);
   });
 
-  it('a tap on a tab switches it once the switch has settled', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
-    try {
-      const p = await open();
-      p.ctx.state.tabController!.animateTo(1);
-      expect(mine).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(p.ctx.state.tabController!.duration);
-      expect([p.ctx.state.tabIndex, mine.mock.calls.length]).toEqual([1, 1]);
-    } finally {
-      vi.useRealTimers();
-    }
+  it('a tap on a tab switches it and loads its list as the switch starts', async () => {
+    const p = await open();
+    p.ctx.state.tabController!.animateTo(1);
+    expect([p.ctx.state.tabIndex, mine.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('"按总次数" on tab 1 reloads that list from page 1 under the overlay and the face reads its order', async () => {
