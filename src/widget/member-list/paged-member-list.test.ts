@@ -6,11 +6,11 @@ import { landAvatar, ListRun, loadNextPage, refreshFirstPage, rowStillListed, ty
 
 interface Row extends MemberRow {
   name: string;
-  user: { avatarLocalPath: string | undefined; signedAvatar: string | undefined };
+  user: { userId: string; avatar: string; avatarLocalPath: string | undefined; signedAvatar: string | undefined };
 }
 type Reply = MemberPage<Row>;
 
-const row = (name: string): Row => ({ name, user: { avatarLocalPath: undefined, signedAvatar: undefined } });
+const row = (name: string): Row => ({ name, user: { userId: name, avatar: `${name}.jpg`, avatarLocalPath: undefined, signedAvatar: undefined } });
 const reply = (names: string[], more: Partial<Reply> = {}): Reply => ({ isError: false, errorMsg: '', pageIndex: 1, totalResults: names.length, nextToken: 't1', rows: names.map(row), ...more });
 const failed = (msg = '网络连接失败'): Reply => ({ isError: true, errorMsg: msg, rows: undefined });
 
@@ -33,7 +33,7 @@ function fakeList() {
     // Each row's avatar download finishes when the test says, with its own record as the target.
     fill: async (rows, filled, downloaded, base) => {
       rows.forEach((r, i) =>
-        downloads.push((path) => downloaded(Object.assign(new LocalMedia(), { isAvatar: true, itemIndex: base + i, localPath: path, target: { record: r } }))),
+        downloads.push((path) => downloaded(Object.assign(new LocalMedia(), { isAvatar: true, itemIndex: base + i, ossKey: r.user.avatar, localPath: path, target: { record: r } }))),
       );
       filled(rows);
     },
@@ -160,7 +160,7 @@ describe('a member list', () => {
     expect(f.names()).toEqual(['新']);
   });
 
-  it('lands a late avatar on the row it was started for only, also once a reload put another member at its index', async () => {
+  it("lands a late avatar on its member's row only, also once a reload put another member at its index", async () => {
     const f = fakeList();
     const first = refreshFirstPage(f.list, false, false);
     f.answer(0, reply(['甲', '乙']));
@@ -168,12 +168,19 @@ describe('a member list', () => {
     const again = refreshFirstPage(f.list, true, false);
     f.answer(1, reply(['丙', '甲']));
     await again;
-    // Downloads 0 and 1 were started for the first list's rows, 2 and 3 for the reloaded one.
+    const avatars = () => f.shown.stored!.rows!.map((r) => [r.name, r.user.avatarLocalPath]);
+    // Downloads 0 and 1 were started for the first list's rows (甲 at 0), 2 and 3 for the reloaded one.
     f.downloads[0]!('a-old');
-    f.downloads[3]!('a-new');
-    f.downloads[2]!('c');
+    f.downloads[1]!('b-old');
     await settle();
-    expect(f.shown.stored!.rows!.map((r) => [r.name, r.user.avatarLocalPath])).toEqual([
+    expect(avatars()).toEqual([
+      ['丙', undefined],
+      ['甲', 'a-old'],
+    ]);
+    f.downloads[2]!('c');
+    f.downloads[3]!('a-new');
+    await settle();
+    expect(avatars()).toEqual([
       ['丙', 'c'],
       ['甲', 'a-new'],
     ]);
@@ -181,21 +188,23 @@ describe('a member list', () => {
 });
 
 describe('landing on rows', () => {
-  const a = row('a');
-  const b = row('b');
-  it.each<[string, LocalMedia | undefined, Row[]]>([
-    ['a backdrop', Object.assign(new LocalMedia(), { isAvatar: false, isBackdrop: true, localPath: 'p', target: { record: a } }), []],
-    ['an avatar without its record', Object.assign(new LocalMedia(), { isAvatar: true, itemIndex: 0, localPath: 'p' }), []],
-    ['nothing', undefined, []],
-    ['an avatar of a row at another index', Object.assign(new LocalMedia(), { isAvatar: true, itemIndex: 0, localPath: 'p', signedUrl: 'u', target: { record: b } }), [b]],
-  ])('%s', (_, media, changed) => {
-    for (const r of [a, b]) r.user.avatarLocalPath = undefined;
-    const rows = [row('x'), b, a];
-    landAvatar(rows, media);
-    expect(rows.filter((r) => r.user.avatarLocalPath !== undefined)).toEqual(changed);
+  const media = (fields: Partial<LocalMedia>) => Object.assign(new LocalMedia(), { isAvatar: true, itemIndex: 0, localPath: 'p', ...fields });
+  it.each<[string, (a: Row, twin: Row) => LocalMedia | undefined, string[]]>([
+    ['a backdrop lands nowhere', (a) => media({ isAvatar: false, isBackdrop: true, ossKey: 'a.jpg', target: { record: a } }), []],
+    ['an avatar without its record lands nowhere', () => media({ ossKey: 'a.jpg' }), []],
+    ['nothing lands nowhere', () => undefined, []],
+    ['an avatar lands on its row and the same member\'s other rows, wherever they stand', (a) => media({ ossKey: 'a.jpg', target: { record: a } }), ['a', 'a']],
+    ['an avatar of a row that left the list lands on its member\'s row', (_, twin) => media({ ossKey: 'a.jpg', target: { record: twin } }), ['a', 'a']],
+    ['an older picture of the member lands on no row', (_, twin) => media({ ossKey: 'old.jpg', target: { record: twin } }), []],
+  ])('%s', (_, make, changed) => {
+    const a = row('a');
+    const rows = [row('x'), row('a'), a];
+    landAvatar(rows, make(a, row('a')));
+    expect(rows.filter((r) => r.user.avatarLocalPath !== undefined).map((r) => r.name)).toEqual(changed);
   });
 
   it('finds a sent-for row at its index or elsewhere, and none once it left the list', () => {
+    const [a, b] = [row('a'), row('b')];
     expect([rowStillListed([a, b], 1, b), rowStillListed([b, a], 0, a), rowStillListed([a], 0, b)]).toEqual([b, a, undefined]);
   });
 });

@@ -197,20 +197,25 @@ export async function sendHideSetting(send: () => Promise<Pick<BaseResult, 'isEr
 
 /** A row of a member list: the other member, whose avatar a download fills. */
 export interface MemberRow {
-  user?: { avatarLocalPath: string | undefined; signedAvatar: string | undefined } | undefined;
+  user?: { userId: string; avatar: string; avatarLocalPath: string | undefined; signedAvatar: string | undefined } | undefined;
 }
 
 /**
- * A finished avatar download lands on the row it was started for, when that very row is still in the
- * list; a row of a later load at the same index is another member's.
+ * A finished avatar download lands on the row it was started for and on every row of the same
+ * member with the same picture, also when a reload replaced that row; never on a row of another
+ * member, whatever index the download was started at.
  */
 export function landAvatar(rows: readonly MemberRow[] | undefined, media: LocalMedia | null | undefined): void {
   if (!media?.isAvatar || rows === undefined) return;
-  const record = media.target?.record;
-  const row = record === undefined ? undefined : rows.find((r) => r === record);
-  if (row?.user === undefined) return;
-  row.user.avatarLocalPath = media.localPath;
-  row.user.signedAvatar = media.signedUrl;
+  const record = media.target?.record as MemberRow | undefined;
+  if (record === undefined) return;
+  const member = record.user?.userId;
+  for (const row of rows) {
+    const user = row.user;
+    if (user === undefined || (row !== record && (member === undefined || user.userId !== member || user.avatar !== media.ossKey))) continue;
+    user.avatarLocalPath = media.localPath;
+    user.signedAvatar = media.signedUrl;
+  }
 }
 
 /** The row a hide setting was sent for, when it is still in the list at or away from its index. */

@@ -22,11 +22,14 @@ function appendPage(side: Side) {
   };
 }
 
-function avatarArrived(side: Side) {
-  return (state: MyMeetsState, action: { readonly payload?: LocalMedia | null }): MyMeetsState => {
-    landAvatar(state[side]?.meets, action.payload);
-    return cloneState(state);
-  };
+/**
+ * Both lists take a member's finished avatar: a download runs once per picture, and the one started
+ * for a row of one list may be the only one under way for the same member's row in the other.
+ */
+function avatarArrived(state: MyMeetsState, action: { readonly payload?: LocalMedia | null }): MyMeetsState {
+  landAvatar(state.whoMeetMeResult?.meets, action.payload);
+  landAvatar(state.myMeetsResult?.meets, action.payload);
+  return cloneState(state);
 }
 
 /** The user's own setting: the sub side among the visitors, the main side among the visited. */
@@ -44,12 +47,12 @@ export const myMeetsReducers = {
   tabIndexChanged: set('tabIndex'),
   initLoadWhoMeetMe: set('whoMeetMeResult'),
   loadMoreWhoMeetMe: appendPage('whoMeetMeResult'),
-  meetMeMediaUrlChanged: avatarArrived('whoMeetMeResult'),
+  meetMeMediaUrlChanged: avatarArrived,
   whoMeetMeLimitStatusChanged: hideChanged('whoMeetMeResult', 'limitSubStatus'),
   whoMeetMeCountOrderFirstChanged: set('whoMeetMeCountOrderFirst'),
   initLoadMyMeets: set('myMeetsResult'),
   loadMoreMyMeets: appendPage('myMeetsResult'),
-  myMeetMediaUrlChanged: avatarArrived('myMeetsResult'),
+  myMeetMediaUrlChanged: avatarArrived,
   myMeetLimitStatusChanged: hideChanged('myMeetsResult', 'limitMainStatus'),
   myMeetCountOrderFirstChanged: set('myMeetCountOrderFirst'),
 };
