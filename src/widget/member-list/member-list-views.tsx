@@ -96,7 +96,7 @@ export function HideButton({ hidden, onTap }: { hidden: boolean; onTap: () => vo
 
 /** A thin line above every row but the first, starting past the avatar. */
 export function RowDivider({ index }: { index: number }): ReactNode {
-  return index > 0 ? <div style={{ height: 1, marginLeft: Adapt.px(140), background: Palette.grey200.css }} /> : null;
+  return index > 0 ? <div data-testid="row-divider" style={{ height: 1, marginLeft: Adapt.px(140), background: Palette.grey200.css }} /> : null;
 }
 
 export interface MenuEntry<V> {
