@@ -56,6 +56,7 @@ interface PaneProps {
 }
 
 function MeetPane({ state, controller, result, own, onHide, onRefresh, onLoading, testId }: PaneProps): ReactNode {
+  if (testId === 'visited-list') console.log('【进入了Scrollbar】');
   const rows = result?.meets ?? [];
   const primary = Chameleon.currentSkin.primaryColor.css;
   return (
@@ -93,6 +94,7 @@ function MeetPane({ state, controller, result, own, onHide, onRefresh, onLoading
 
 export function buildView(state: MyMeetsState, dispatch: Dispatch): ReactNode {
   const primary = Chameleon.currentSkin.primaryColor.css;
+  console.log('【进入了MyMeets页面的 SliverFillRemaining】');
   return (
     <div data-route="meet_index" data-tab={state.tabIndex} style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
       <BackTitleBar title="我的遇见" testId="meet" actions={<OrderMenu state={state} dispatch={dispatch} />} />

@@ -98,5 +98,6 @@ describe('"我的遇见" drawn', () => {
     expect(screen.getByTestId('meet-order-face').textContent).toBe('按总次数');
     await act(async () => fireEvent.click(screen.getByTestId('meet-tab-0')));
     expect(screen.getByTestId('meet-order-face').textContent).toBe('最近访问');
+    expect(vi.mocked(console.log).mock.calls.map((c) => c[0])).toEqual(expect.arrayContaining(['【进入了MyMeets页面的 SliverFillRemaining】', '【进入了Scrollbar】']));
   });
 });
