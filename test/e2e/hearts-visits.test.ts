@@ -85,7 +85,7 @@ describe('"我的遇见"', () => {
   const whoPath = '/zorvellane/v1/Meet/SearchWhoMeetMe';
   const myPath = '/zorvellane/v1/Meet/SearchMyMeets';
 
-  it('opened on "我看过谁" loads only it; the first tap on "谁看过我" loads that list once; "按总次数" reloads it; a hide changes only that side', async () => {
+  it('opened on "我看过谁" loads only it; the first tap on "谁看过我" loads that list once; "按总次数" reloads it; a hide changes only that side; a settled swipe loads a tab as a tap does', async () => {
     const { page, me, others } = await members(3);
     const [twice, once] = others;
     for (const visitor of [twice!, twice!, once!]) await api('/zorvellane/v1/Meet/ChanceMeet', { subUser: memberIdOf(me) }, visitor.token);
@@ -122,7 +122,25 @@ describe('"我的遇见"', () => {
     await p.getByTestId('meet-tab-1').click();
     expect(await rowOf(visited, 'meet-row', twice!.id).getByTestId('hide-button').innerText()).toBe('对Ta隐身');
     expect(await rowOf(visited, 'meet-row', twice!.id).getByTestId('row-count').innerText()).toBe('1 次');
+    // The visited pane has come to rest on screen.
+    await expect.poll(() => visited.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
+    expect(await p.getByTestId('meet-order-face').innerText()).toBe('最近访问');
     await shot(page, 'meet-index-visited');
+    await backToMain(page);
+
+    // Opened again on the visitors: a swipe that comes to rest on "我看过谁" counts as its tap.
+    const sentBefore = asked[myPath]!.length;
+    await page.evaluate(() => window.qvTest.goto('meet_index', { tabIndex: 0 }));
+    const again = top(page, 'meet_index');
+    await expect.poll(() => rowOf(again.getByTestId('visitors-list'), 'meet-row', once!.id).count()).toBe(1);
+    const box = (await again.getByTestId('visitors-list').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    for (const f of [0.6, 0.4, 0.2, 0.1]) await page.mouse.move(box.x + box.width * f, y, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(() => again.getAttribute('data-tab')).toBe('1');
+    await expect.poll(() => asked[myPath]!.length).toBe(sentBefore + 1);
     await backToMain(page);
   });
 });
