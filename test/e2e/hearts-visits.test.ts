@@ -42,19 +42,37 @@ describe('"谁喜欢我"', () => {
   const searchPath = '/zorvellane/v1/Scoring/SearchWhoScoringMe';
   const hidePath = '/zorvellane/v1/Scoring/SetWhoScoringMeLimitStatus';
 
-  it('loads once, filters by hearts under the overlay, keeps the button of a refused hide with its text, and opens a rater\'s profile', async () => {
+  it('loads once, pages on to "没有更多数据了", filters by hearts under the overlay, keeps the button of a refused hide with its text, and opens a rater\'s profile', async () => {
     const { page, me, others } = await members(3);
     const [three, seven] = others;
     await api('/zorvellane/v1/Scoring/ScoreHeartCount', { mainUser: '', subUser: memberIdOf(me), newHeartCount: 3 }, three!.token);
     await api('/zorvellane/v1/Scoring/ScoreHeartCount', { mainUser: '', subUser: memberIdOf(me), newHeartCount: 7 }, seven!.token);
     const asked = bodiesTo(page, [searchPath, hidePath]);
     const overlays = await recordOverlays(page);
+    const firstReply = page.waitForResponse((r) => new URL(r.url()).pathname === searchPath);
     await page.evaluate(() => window.qvTest.goto('scoring_index'));
     const p = top(page, 'scoring_index');
     const list = p.getByTestId('scoring-list');
     await rowOf(list, 'scoring-row', three!.id).waitFor();
     expect(asked[searchPath]).toEqual(['{"nextToken":"", "pageIndex":1,"heartCount":null}']);
-    await expect.poll(() => list.getAttribute('data-footer')).toMatch(/idle|noMore/);
+    // The sample members' ratings fill more than one page of 10.
+    const first = (await (await firstReply).json()) as { nextToken: string; totalResults: number; scorings: unknown[] };
+    expect(first.totalResults).toBeGreaterThan(first.scorings.length);
+    // To the end of the rows, then a drag up past it, as a finger pulls up.
+    const pullUp = async () => {
+      await list.locator('.qv-refresh-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      const box = (await list.boundingBox())!;
+      const x = box.x + box.width / 2;
+      await page.mouse.move(x, box.y + box.height - 40);
+      await page.mouse.down();
+      await page.mouse.move(x, box.y + box.height - 240, { steps: 8 });
+      await page.mouse.up();
+    };
+    await pullUp();
+    await expect.poll(() => asked[searchPath]).toHaveLength(2);
+    expect(asked[searchPath]![1]).toBe(`{"nextToken":${JSON.stringify(first.nextToken)}, "pageIndex":2,"heartCount":null}`);
+    await expect.poll(async () => (await pullUp(), list.getAttribute('data-footer')), { timeout: 15_000 }).toBe('noMore');
+    expect([await list.getByText('没有更多数据了').isVisible(), Number(await list.getAttribute('data-rows'))]).toEqual([true, first.totalResults]);
 
     await p.getByTestId('scoring-filter').click();
     await p.getByRole('menuitem', { name: '7颗' }).click();
@@ -133,13 +151,16 @@ describe('"我的遇见"', () => {
     await page.evaluate(() => window.qvTest.goto('meet_index', { tabIndex: 0 }));
     const again = top(page, 'meet_index');
     await expect.poll(() => rowOf(again.getByTestId('visitors-list'), 'meet-row', once!.id).count()).toBe(1);
-    const box = (await again.getByTestId('visitors-list').boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width * 0.8, y);
-    await page.mouse.down();
-    for (const f of [0.6, 0.4, 0.2, 0.1]) await page.mouse.move(box.x + box.width * f, y, { steps: 4 });
-    await page.mouse.up();
-    await expect.poll(() => again.getAttribute('data-tab')).toBe('1');
+    const swipeLeft = async () => {
+      const box = (await again.getByTestId('visitors-list').boundingBox())!;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width * 0.8, y);
+      await page.mouse.down();
+      for (const f of [0.6, 0.4, 0.2, 0.1]) await page.mouse.move(box.x + box.width * f, y, { steps: 4 });
+      await page.mouse.up();
+    };
+    // A swipe that the carousel does not follow moves nothing: swipe again until the pages move.
+    await expect.poll(async () => (await swipeLeft(), again.getAttribute('data-tab')), { timeout: 15_000 }).toBe('1');
     await expect.poll(() => asked[myPath]!.length).toBe(sentBefore + 1);
     await backToMain(page);
   });
