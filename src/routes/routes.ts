@@ -78,6 +78,8 @@ function createLoaders(): [string, PageLoader][] {
     ['profile_personal_experience', async () => (await import('../pages/profile/experience/page.ts')).PersonalExperiencePage],
     ['profile_family_situation', async () => (await import('../pages/profile/family/page.ts')).FamilySituationPage],
     ['profile_expected_partner', async () => (await import('../pages/profile/expected/page.ts')).ExpectedPartnerPage],
+    ['scoring_index', async () => (await import('../pages/scoring/index/page.ts')).scoringMePage],
+    ['meet_index', async () => (await import('../pages/meet/index/page.ts')).myMeetsPage],
   ];
 }
 
