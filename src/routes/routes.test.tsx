@@ -39,7 +39,7 @@ const labelPage = (name: string) => new Page({ name, initState: () => ({}), view
 
 describe('route table', () => {
   it('knows every route name at once, before any page is loaded', () => {
-    expect(Routes.routes.names).toEqual(['boot_welcome', 'account_check', 'account_smscode', 'account_pwdlogin', 'account_retrievepwd', 'account_basic', 'account_startup', 'account_changepwd', 'account_cancel', 'document_agreement', 'document_privacy', 'main', 'profile_audit', 'profile_declaration', 'profile_overview', 'seek_index', 'chats_conversation', 'identify_index', 'home_statistic', 'home_index', 'home_region_manage', 'chats_index', 'chats_settings', 'home_recommend', 'home_followed', 'media_gallery', 'moment_detail', 'moment_personal', 'moment_send', 'profile_index', 'invite_index', 'invite_bind', 'invite_rule', 'profile_shili', 'profile_nickname', 'profile_birthday']);
+    expect(Routes.routes.names).toEqual(['boot_welcome', 'account_check', 'account_smscode', 'account_pwdlogin', 'account_retrievepwd', 'account_basic', 'account_startup', 'account_changepwd', 'account_cancel', 'document_agreement', 'document_privacy', 'main', 'profile_audit', 'profile_declaration', 'profile_overview', 'seek_index', 'chats_conversation', 'identify_index', 'home_statistic', 'home_index', 'home_region_manage', 'chats_index', 'chats_settings', 'home_recommend', 'home_followed', 'media_gallery', 'moment_detail', 'moment_personal', 'moment_send', 'profile_index', 'invite_index', 'invite_bind', 'invite_rule', 'profile_shili', 'profile_nickname', 'profile_birthday', 'myself_index', 'settings_index']);
     expect(Routes.routes.loaded('main')).toBeUndefined();
   });
 

@@ -57,6 +57,8 @@ function createLoaders(): [string, PageLoader][] {
     ['profile_shili', async () => (await import('../pages/profile/shili/page.ts')).shiLiPropertiesPage],
     ['profile_nickname', async () => (await import('../pages/profile/nickname/page.tsx')).nickNamePage],
     ['profile_birthday', async () => (await import('../pages/profile/birthday/page.tsx')).birthdayPage],
+    ['myself_index', async () => new (await import('../pages/myself/index/page.ts')).MyselfPage()],
+    ['settings_index', async () => (await import('../pages/settings/index/page.ts')).settingsPage],
   ];
 }
 
