@@ -49,4 +49,12 @@ export const AppSettings = {
   get responseCacheStoreName(): string {
     return setting('VITE_QV_RESPONSE_CACHE', 'qv_http_cache');
   },
+  /** The customer-service line the feedback page names. */
+  get supportPhone(): string {
+    return setting('VITE_QV_SUPPORT_PHONE', '400-860-1688');
+  },
+  /** The customer-service address the feedback page names. */
+  get supportEmail(): string {
+    return setting('VITE_QV_SUPPORT_EMAIL', 'support@quorvena.com');
+  },
 };

@@ -1,37 +1,61 @@
-// A full-width row of a menu (the myself tab's, the settings page's): a leading icon, the label,
+// A full-width row of a menu (the settings pages', the myself tab's): a leading icon, the label,
 // whatever the row adds at its end, and a chevron unless it has none.
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Palette } from '../style/palette.ts';
 import { Adapt } from '../utils/adapt.ts';
 import { Icon, Icons, type IconData } from './icon.tsx';
 
 export interface MenuRowProps {
-  icon: IconData;
+  icon?: IconData;
   label: string;
   testId: string;
-  /** No tap when absent: the row is a holder of its own controls. */
+  /** Without a tap the row is a holder of its own controls (a switch), not a button. */
   onTap?: () => void;
-  /** Beside the label (an info button). */
+  /** A thin line under the row. */
+  divider?: boolean;
+  /** Right behind the label (an info button). */
   afterLabel?: ReactNode;
   /** Before the chevron, or in its place without one. */
   trailing?: ReactNode;
   chevron?: boolean;
 }
 
-export function MenuRow({ icon, label, testId, onTap, afterLabel, trailing, chevron = true }: MenuRowProps): ReactNode {
-  return (
-    <div
-      data-testid={testId}
-      role={onTap ? 'button' : undefined}
-      onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(20), minHeight: Adapt.px(100), padding: `0 ${Adapt.px(30)}px`, background: Palette.white.css, cursor: onTap ? 'pointer' : undefined }}
-    >
-      <Icon icon={icon} size={Adapt.px(36)} color={Palette.neutral68} />
-      <span style={{ fontSize: Adapt.px(30), color: Palette.black87.css }}>{label}</span>
-      {afterLabel}
-      <span style={{ flex: 1 }} />
+export function MenuRow({ icon, label, testId, onTap, divider = false, afterLabel, trailing, chevron = true }: MenuRowProps): ReactNode {
+  const style: CSSProperties = {
+    display: 'flex',
+    alignItems: 'center',
+    gap: Adapt.px(24),
+    width: '100%',
+    boxSizing: 'border-box',
+    height: Adapt.px(100),
+    padding: `0 ${Adapt.px(30)}px`,
+    border: 'none',
+    borderBottom: divider ? `1px solid ${Palette.grey200.css}` : 'none',
+    background: Palette.white.css,
+    cursor: onTap ? 'pointer' : undefined,
+    textAlign: 'left',
+  };
+  const content = (
+    <>
+      {icon ? <Icon icon={icon} size={Adapt.px(36)} color={Palette.black54} /> : null}
+      <span style={{ flex: afterLabel === undefined ? 1 : undefined, fontSize: Adapt.px(30), color: Palette.black87.css }}>{label}</span>
+      {afterLabel === undefined ? null : (
+        <>
+          {afterLabel}
+          <span style={{ flex: 1 }} />
+        </>
+      )}
       {trailing}
-      {chevron ? <Icon icon={Icons.chevronRight} size={Adapt.px(26)} color={Palette.grey500} /> : null}
+      {chevron ? <Icon icon={Icons.chevronRight} size={Adapt.px(28)} color={Palette.grey500} /> : null}
+    </>
+  );
+  return onTap ? (
+    <button type="button" data-testid={testId} onClick={onTap} style={style}>
+      {content}
+    </button>
+  ) : (
+    <div data-testid={testId} style={style}>
+      {content}
     </div>
   );
 }

@@ -135,21 +135,25 @@ export function messageJson(m: MessageRow, memberId: number): Record<string, unk
 export function nextSequenceId(db: Database, c: Pick<ConversationRow, 'memberA' | 'memberB'>): bigint {
   const last = db
     .prepare(
-      // Each timeline's last through its key, rather than a scan of all the members' messages.
-      `SELECT max((SELECT max(m.sequence_id) FROM im_messages m WHERE m.timeline_id = c.timeline_id)) FROM im_conversations c
-       WHERE c.member_a IN (?, ?) OR c.member_b IN (?, ?)`,
+      // Each timeline's last through its key, rather than a scan of all the members' messages;
+      // accusation timelines count too, as their messages share the members' one cursor.
+      `SELECT max((SELECT max(m.sequence_id) FROM im_messages m WHERE m.timeline_id = t.timeline_id)) FROM member_timelines t
+       WHERE t.member_id IN (?, ?)`,
     )
     .safeIntegers(true)
     .pluck()
-    .get(c.memberA, c.memberB, c.memberA, c.memberB) as bigint | null;
+    .get(c.memberA, c.memberB) as bigint | null;
   return (last ?? 0n) + 1n;
 }
+
+/** A timeline messages go on: a conversation's or an accusation's, between its two members. */
+export type MessageTimeline = Pick<ConversationRow, 'timelineId' | 'memberA' | 'memberB'>;
 
 /**
  * Stores a message under the next sequence id of its two members and hands it to the IM node,
  * which pushes it to the receiver's connections.
  */
-export function storeAndPushMessage(ctx: Pick<StandinContext, 'db' | 'clock' | 'imEvents'>, c: ConversationRow, senderId: number, payloadText: string): MessageRow {
+export function storeAndPushMessage(ctx: Pick<StandinContext, 'db' | 'clock' | 'imEvents'>, c: MessageTimeline, senderId: number, payloadText: string): MessageRow {
   const { db } = ctx;
   const stored = db.transaction(() => {
     const sequenceId = nextSequenceId(db, c);

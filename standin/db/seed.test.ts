@@ -129,9 +129,9 @@ describe('seeded members', () => {
 
   it('stores every picture as a PNG of the size its media record gives', () => {
     const rows = db
-      .prepare('SELECT m.width, m.height, m.size, o.data FROM member_media m JOIN oss_objects o ON o.bucket = m.oss_bucket AND o.object_key = m.oss_key')
+      .prepare('SELECT m.width, m.height, m.size, o.data FROM member_media m JOIN oss_objects o ON o.bucket = m.oss_bucket AND o.object_key = m.oss_key WHERE m.media_type = 1')
       .all() as { width: number; height: number; size: number; data: Buffer }[];
-    expect(rows.length).toBe(db.prepare('SELECT count(*) AS n FROM member_media').pluck().get());
+    expect(rows.length).toBe(db.prepare('SELECT count(*) AS n FROM member_media WHERE media_type = 1').pluck().get());
     for (const r of rows) {
       expect(pngSize(r.data)).toEqual({ width: r.width, height: r.height });
       expect(r.data.length).toBe(r.size);
@@ -224,7 +224,7 @@ describe('seeding', () => {
     const path = tmpDb();
     const old = new BetterSqlite3(path);
     migrate(old, migrations.slice(0, 16));
-    seed(old, seeders.filter((s) => !['chats', 'chat-list', 'moments'].includes(s.name)));
+    seed(old, seeders.filter((s) => !['chats', 'chat-list', 'moments', 'accusations'].includes(s.name)));
     const idOf = (uuid: string) => old.prepare('SELECT id FROM members WHERE uuid = ?').pluck().get(uuid) as number;
     const [a, b] = [idOf(seedMembers[0]!.uuid), idOf(seedMembers[1]!.uuid)].sort((x, y) => x - y) as [number, number];
     old.prepare("INSERT INTO im_conversations (timeline_id, member_a, member_b, relation_type, relation_time, last_update_time) VALUES ('t-old', ?, ?, 1, 0, 0)").run(a, b);
@@ -236,7 +236,7 @@ describe('seeding', () => {
     // The long chat list numbers its own member's messages.
     const ownerId = db.prepare('SELECT id FROM members WHERE uuid = ?').pluck().get(chatListOwnerUuid);
     const seeded = db
-      .prepare("SELECT min(sequence_id), max(sequence_id), count(*) FROM im_messages WHERE timeline_id <> 't-old' AND timeline_id NOT IN (SELECT timeline_id FROM im_conversations WHERE ? IN (member_a, member_b))")
+      .prepare("SELECT min(sequence_id), max(sequence_id), count(*) FROM im_messages WHERE timeline_id <> 't-old' AND timeline_id NOT IN (SELECT timeline_id FROM im_conversations WHERE ? IN (member_a, member_b)) AND timeline_id NOT IN (SELECT timeline_id FROM accusations)")
       .raw()
       .get(ownerId);
     expect(seeded).toEqual([1, 100, 100]);

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { accusationsSeeder } from './seeders/accusations.ts';
 import { appDataSeeder } from './seeders/app-data.ts';
 import { chatListSeeder } from './seeders/chat-list.ts';
 import { chatsSeeder } from './seeders/chats.ts';
@@ -16,8 +17,8 @@ export interface Seeder {
   run(db: Database): void;
 }
 
-/** Sample data, in dependency order (regions before the members who live there, members before their pictures, pictures before the revisions that count them, members before their conversations, moments and invitations). */
-export const seeders: readonly Seeder[] = [regionsSeeder, dictionariesSeeder, appDataSeeder, membersSeeder, picturesSeeder, revisionsSeeder, chatsSeeder, chatListSeeder, momentsSeeder, invitesSeeder];
+/** Sample data, in dependency order (regions before the members who live there, members before their pictures, pictures before the revisions that count them, members before their conversations, moments, invitations and accusations). */
+export const seeders: readonly Seeder[] = [regionsSeeder, dictionariesSeeder, appDataSeeder, membersSeeder, picturesSeeder, revisionsSeeder, chatsSeeder, chatListSeeder, momentsSeeder, invitesSeeder, accusationsSeeder];
 
 /** All seeders in one transaction: a failing one leaves no half-seeded database behind. */
 export function seed(db: Database, list: readonly Seeder[] = seeders): void {

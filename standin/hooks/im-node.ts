@@ -1,6 +1,7 @@
 import type { TestHookFactory } from '../test-hooks.ts';
 import { memberIdOf } from '../db/ids.ts';
 import { conversationOfPair, establish, storeAndPushMessage } from '../data/conversations.ts';
+import { accusationByTimeline, isAccusationParty } from '../data/accusations.ts';
 import { envelopeError } from '../envelope.ts';
 
 interface PushOrder {
@@ -35,6 +36,8 @@ interface BurstOrder {
   count: number;
   /** The receiver's connections are dropped right after this many messages. */
   dropAfter?: number;
+  /** An accusation's timeline between the two, in place of their conversation. */
+  timelineId?: string;
 }
 
 const burstSchema = {
@@ -46,6 +49,7 @@ const burstSchema = {
     toUserId: memberSchema.userId,
     count: { type: 'integer', minimum: 1, maximum: 20000 },
     dropAfter: { type: 'integer', minimum: 1 },
+    timelineId: { type: 'string', minLength: 1, maxLength: 64 },
   },
 } as const;
 
@@ -56,7 +60,8 @@ const burstSchema = {
  * `POST /__test__/im/burst` `{ fromUserId, toUserId, count, dropAfter? }`: stores `count` text
  * messages from one member to the other and pushes each as it is stored, in one go, dropping the
  * receiver's connections after `dropAfter` of them; answers the timeline and the first and last
- * sequence ids (as texts).
+ * sequence ids (as texts). With `timelineId`, an accusation's timeline between the two, they go
+ * there instead of the two members' conversation.
  */
 export const imNodeHook: TestHookFactory = (ctx) => {
   const memberId = (userId: string) => memberIdOf(ctx.db, userId);
@@ -70,13 +75,20 @@ export const imNodeHook: TestHookFactory = (ctx) => {
         return { connections: raw !== undefined ? ctx.imNode.pushRaw(id, raw) : ctx.imNode.push(id, op!, body!) };
       });
       app.post<{ Body: BurstOrder }>('/im/burst', { schema: { body: burstSchema } }, async (request, reply) => {
-        const { fromUserId, toUserId, count, dropAfter } = request.body;
+        const { fromUserId, toUserId, count, dropAfter, timelineId } = request.body;
         const from = memberId(fromUserId);
         const to = memberId(toUserId);
         if (ctx.imNode === undefined || from === undefined || to === undefined || from === to) {
           return reply.code(404).send(envelopeError(404, 'no such members or node'));
         }
-        const c = conversationOfPair(ctx.db, from, to) ?? establish(ctx.db, from, to, ctx.clock.now());
+        const a = timelineId === undefined ? undefined : accusationByTimeline(ctx.db, timelineId);
+        if (timelineId !== undefined && (a === undefined || !isAccusationParty(a, from) || !isAccusationParty(a, to))) {
+          return reply.code(404).send(envelopeError(404, 'no accusation of the two with that timeline'));
+        }
+        const c =
+          a !== undefined
+            ? { timelineId: a.timelineId, memberA: a.mainMember, memberB: a.subMember }
+            : (conversationOfPair(ctx.db, from, to) ?? establish(ctx.db, from, to, ctx.clock.now()));
         const sequenceIds: bigint[] = [];
         for (let i = 1; i <= count; i++) {
           const payload = JSON.stringify({ logicType: 1, mediaType: 1, text: `第${i}条`, picture: null, video: null, audio: null, location: null, card: null, conversation: c.timelineId });

@@ -88,6 +88,8 @@ async function activity(s: Standin, mine: Member, theirs: Member): Promise<void>
   const { regId } = (await (await postJson(s, '/push/v1/register', {})).json()) as { regId: string };
   await ok(call(s, '/zorvellane/v1/UserInfo/UpdatePushPlatform', { pushPlatform: 'qvpush', pushIdentifier: regId, disabledByUser: false }, me));
   await ok(call(s, '/zorvellane/v1/Feedback/SubmitFeedback', { title: '建议', content: '很好', pictures: null }, me));
+  await hook('accusations/add', { accuser: uuidOf(s, mine.mobile), accused: them, evidence: ['picture'] });
+  await ok(call(s, '/creditcenter/v1/Report/SubmitReport', { toUser: them, type: '诈骗', content: '骗子', pictures: null }, me));
   await hook('identity/progress', { mobile: mine.mobile, idCardFrontSucceed: true });
   expect((await postJson(s, '/liveness/v1/session', {}, me)).status).toBe(200);
 

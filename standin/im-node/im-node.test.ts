@@ -235,6 +235,25 @@ describe('the IM node: messages', () => {
     }
     expect((await sender.settled()).filter((f) => f.op === Op.message)).toEqual([]);
   });
+
+  it("pushes a message of an accusation's timeline to the other party, whichever party sends, and to no one else", async () => {
+    const { s, a, b, c } = await members();
+    const made = await testHook(s, 'accusations/add', { accuser: first.uuid, accused: second.uuid });
+    const { timelineId } = ((await made.json()) as { accusation: { timelineId: string } }).accusation;
+    const [accuser, accused, bystander] = [await online(s, a), await online(s, b), await online(s, c)];
+    const send = async (token: string, receiverId: string, text: string) => {
+      const payload = { logicType: 1, mediaType: 1, text, picture: null, video: null, audio: null, location: null, card: null, conversation: timelineId };
+      const sent = await call(s, '/imfeed/v1/Message/SendSingleMessage', { receiverId, message: { timelineId, payload } }, token);
+      expect(sent.body.isError).toBe(false);
+      return sent.body.message as Record<string, unknown>;
+    };
+    const toAccused = await send(a, second.uuid, '你说清楚');
+    const toAccuser = await send(b, first.uuid, '我没有');
+    const pushed = async (client: NodeClient) => (await client.settled()).filter((f) => f.op === Op.message).map((f) => JSON.parse(f.body!));
+    expect(await pushed(accused)).toEqual([{ ...toAccused, isSelf: false }]);
+    expect(await pushed(accuser)).toEqual([{ ...toAccuser, isSelf: false }]);
+    expect(await pushed(bystander)).toEqual([]);
+  });
 });
 
 describe('the IM node: test hooks', () => {
@@ -295,6 +314,18 @@ describe('the IM node: test hooks', () => {
     // All five are the receiver's to fetch.
     const synced = await call(s, '/imfeed/v1/Message/FetchSyncMessage', { startSequenceId: Number(from) }, b);
     expect((synced.body.messages as unknown[]).length).toBe(5);
+  });
+
+  it("stores a burst on an accusation's timeline of the two, and refuses a timeline that is not theirs", async () => {
+    const { s, b } = await members();
+    const made = await testHook(s, 'accusations/add', { accuser: first.uuid, accused: second.uuid });
+    const { timelineId } = ((await made.json()) as { accusation: { timelineId: string } }).accusation;
+    const receiver = await online(s, b);
+    const burst = await testHook(s, 'im/burst', { fromUserId: first.uuid, toUserId: second.uuid, count: 3, timelineId });
+    expect(((await burst.json()) as { timelineId: string }).timelineId).toBe(timelineId);
+    await receiver.until(() => receiver.ops(Op.message).length === 3);
+    expect(receiver.ops(Op.message).map((f) => (JSON.parse(f.body!) as { timelineId: string }).timelineId)).toEqual([timelineId, timelineId, timelineId]);
+    expect((await testHook(s, 'im/burst', { fromUserId: first.uuid, toUserId: third.uuid, count: 1, timelineId })).status).toBe(404);
   });
 
   it('ends every connection when the stand-in closes', async () => {

@@ -1,12 +1,14 @@
 import type { StandinRoutes } from '../context.ts';
-import { envelopeOk } from '../envelope.ts';
+import { allOwnUploads } from '../data/own-uploads.ts';
+import { badInput, envelopeOk } from '../envelope.ts';
 import { backendPost, jsonObjectBody, optionalText, optionalTextList, ownerOf } from '../http/backend-route.ts';
 
-const maxTitle = 100;
-const maxContent = 2000;
-const maxPictures = 9;
+// The app's own limits: a title of 200, details of 500 and ten pictures.
+const maxTitle = 200;
+const maxContent = 500;
+const maxPictures = 10;
 
-/** Feedback from the settings page: kept for the member, pictures by their object keys. */
+/** Feedback from the settings page: kept for the member, pictures by the object keys of the member's own uploads. */
 export const feedbackRoutes: StandinRoutes = async (app, ctx) => {
   const { db, clock } = ctx;
 
@@ -16,6 +18,7 @@ export const feedbackRoutes: StandinRoutes = async (app, ctx) => {
     const title = optionalText(body, 'title', maxTitle) ?? '';
     const content = optionalText(body, 'content', maxContent) ?? '';
     const pictures = optionalTextList(body, 'pictures', maxPictures, 512);
+    if (pictures !== undefined && !allOwnUploads(db, memberId, pictures)) throw badInput('图片不存在');
     db.prepare('INSERT INTO member_feedback (member_id, title, content, pictures, created_at) VALUES (?, ?, ?, ?, ?)').run(
       memberId,
       title,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seedMembers } from '../db/seeders/members.ts';
 import type { Standin, StandinOptions } from '../server.ts';
-import { call, signIn, useStandins } from '../test-helpers.ts';
+import { call, signIn, testHook, useStandins } from '../test-helpers.ts';
 
 const start = useStandins();
 const [first, second, third] = seedMembers as [(typeof seedMembers)[0], (typeof seedMembers)[0], (typeof seedMembers)[0]];
@@ -247,5 +247,78 @@ describe('bad bodies are answered with the envelope error', () => {
     expect(status).toBe(200);
     expect(reply.isError).toBe(true);
     expect([400, 404]).toContain(reply.errorType);
+  });
+});
+
+describe('messages on an accusation timeline', () => {
+  /** The pair's conversation as in `chat`, and an accusation of the first against the second. */
+  async function confrontation() {
+    const c = await chat();
+    const made = (await (await testHook(c.s, 'accusations/add', { accuser: first.uuid, accused: second.uuid })).json()) as { accusation: { timelineId: string } };
+    const accusationTimeline = made.accusation.timelineId;
+    const onAccusation = (text: string, token: string, receiverId: string) => c.send(text, token, receiverId, accusationTimeline);
+    const stored = () => (c.s.db.prepare('SELECT count(*) AS n FROM im_messages WHERE timeline_id = ?').get(accusationTimeline) as { n: number }).n;
+    return { ...c, accusationTimeline, onAccusation, stored };
+  }
+
+  it('takes a message from either party to the other, stored on the accusation timeline and not in the conversation', async () => {
+    const { a, b, accusationTimeline, timelineId, onAccusation, stored, s } = await confrontation();
+    const fromAccuser = (await onAccusation('你为什么这样', a, second.uuid)).body;
+    const fromAccused = (await onAccusation('我没有', b, first.uuid)).body;
+    expect([fromAccuser.isError, fromAccused.isError]).toEqual([false, false]);
+    expect(fromAccuser.message).toMatchObject({ timelineId: accusationTimeline, sender: first.uuid, isSelf: true, payload: { conversation: accusationTimeline } });
+    expect(fromAccused.message.sequenceId > fromAccuser.message.sequenceId).toBe(true);
+    expect(stored()).toBe(2);
+    expect(s.db.prepare('SELECT count(*) AS n FROM im_messages WHERE timeline_id = ?').get(timelineId)).toEqual({ n: 0 });
+  });
+
+  it.each([
+    ['from a member who is neither party', 'c', first.uuid, 403],
+    ['to a member who is neither party', 'a', third.uuid, 403],
+    ['to oneself', 'a', first.uuid, 400],
+    ['to an unknown member', 'a', '3f6c1d8e-2a4b-4c5d-9e7f-0000deadbeef', 404],
+  ] as const)('refuses a message %s and stores none', async (_name, who, receiverId, errorType) => {
+    const c = await confrontation();
+    expect((await c.onAccusation('喂', c[who], receiverId)).body).toMatchObject({ isError: true, errorType });
+    expect(c.stored()).toBe(0);
+  });
+
+  it('any member reads its history; only the parties synchronise it, its sequence ids rising with their conversations', async () => {
+    const { a, b, c, s, send, onAccusation, accusationTimeline } = await confrontation();
+    const one = (await send('会话一')).body.message.sequenceId as number;
+    const two = (await onAccusation('对质', b, first.uuid)).body.message.sequenceId as number;
+    const three = (await send('会话二')).body.message.sequenceId as number;
+    expect(one < two && two < three).toBe(true);
+    const history = (await call(s, p.history, { timelineId: accusationTimeline, sequenceId: Number.MAX_SAFE_INTEGER, isForward: false, isTo: false }, c)).body;
+    expect(history.messages.map((m: { payload: { text: string }; isSelf: boolean }) => [m.payload.text, m.isSelf])).toEqual([['对质', false]]);
+    const synced = async (token: string) =>
+      ((await call(s, p.sync, { startSequenceId: 0 }, token)).body.messages as { payload: { text: string } }[]).map((m) => m.payload.text);
+    expect(await synced(a)).toEqual(['会话一', '对质', '会话二']);
+    expect(await synced(c)).toEqual([]);
+    // It is no conversation: describing it finds none.
+    expect((await call(s, p.describe, { timelineId: accusationTimeline }, a)).body).toMatchObject({ isError: true, errorType: 404 });
+  });
+});
+
+describe('RemoveFromBlackList', () => {
+  it("takes the member off the caller's own blacklist and leaves the other side's", async () => {
+    const { s, a, b } = await chat();
+    await call(s, p.block, { subUser: second.uuid }, a);
+    await call(s, p.block, { subUser: first.uuid }, b);
+    expect((await call(s, p.unblock, { subUser: second.uuid }, a)).body).toMatchObject({ isError: false });
+    expect((await call(s, p.read, { subUser: second.uuid }, a)).body).toMatchObject({ blackListMainStatus: 0, blackListSubStatus: 1 });
+  });
+
+  it.each([
+    ['a member in no relation with the caller', () => third.uuid],
+    ['a member the caller has not blacklisted', () => second.uuid],
+    ['the caller himself', () => first.uuid],
+    ['an unknown member', () => '00000000-0000-4000-8000-000000000000'],
+  ])('refuses %s as not on the blacklist and changes nothing', async (_name, subUser) => {
+    const { s, a, b } = await chat();
+    // The other side's blacklisting is not the caller's entry.
+    await call(s, p.block, { subUser: first.uuid }, b);
+    expect((await call(s, p.unblock, { subUser: subUser() }, a)).body).toEqual({ isError: true, errorType: 404, errorMsg: '该用户不在黑名单中' });
+    expect((await call(s, p.read, { subUser: first.uuid }, b)).body).toMatchObject({ blackListMainStatus: 1 });
   });
 });

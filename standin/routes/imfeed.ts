@@ -16,7 +16,9 @@ import {
   strangerRelation,
   type ConversationRow,
   type MessageRow,
+  type MessageTimeline,
 } from '../data/conversations.ts';
+import { accusationByTimeline, isAccusationParty, type AccusationRow } from '../data/accusations.ts';
 import { commentActionsSince } from '../data/moment-feed-store.ts';
 import { actionsSince } from '../data/seek-overview-store.ts';
 import { profileByUuid, visibleToOthers } from '../data/user-info.ts';
@@ -85,6 +87,22 @@ function ownConversation(db: Database, callerId: number, timelineId: string): Co
   const c = conversationByTimeline(db, timelineId);
   if (c === undefined || !isParty(c, callerId)) throw notFound('会话不存在');
   return c;
+}
+
+/**
+ * The timeline a history page is read from: a conversation of the caller's, or any accusation's,
+ * whose confrontation every member may read.
+ */
+function readableTimeline(db: Database, callerId: number, timelineId: string): MessageTimeline {
+  const a = conversationByTimeline(db, timelineId) === undefined ? accusationByTimeline(db, timelineId) : undefined;
+  return a === undefined ? ownConversation(db, callerId, timelineId) : { timelineId: a.timelineId, memberA: a.mainMember, memberB: a.subMember };
+}
+
+/** An accusation's timeline takes messages only from one of its two parties to the other. */
+function confrontation(a: AccusationRow, senderId: number, receiverId: number): MessageTimeline {
+  if (!isAccusationParty(a, senderId)) throw forbidden('只有指控双方可以对质');
+  if (!isAccusationParty(a, receiverId)) throw forbidden('对方不在该指控中');
+  return { timelineId: a.timelineId, memberA: a.mainMember, memberB: a.subMember };
 }
 
 /** The content of a message to store: its enums and text checked, its conversation set to the timeline. */
@@ -180,18 +198,27 @@ export const imfeedRoutes: StandinRoutes = async (app, ctx) => {
     return envelopeOk();
   });
 
-  const blacklist = (status: 0 | 1) => (request: FastifyRequest) => {
+  backendPost(app, '/imfeed/v1/BlackList/PushInBlackList', (request) => {
     const { memberId } = ownerOf(request);
     const other = otherMember(db, memberId, requiredText(jsonObjectBody64(request), 'subUser', 64));
     db.transaction(() => {
       const now = clock.now();
-      const c = status === 1 ? establish(db, memberId, other, now) : conversationOfPair(db, memberId, other);
-      if (c !== undefined) setBlacklisted(db, c, memberId, status, now);
+      setBlacklisted(db, establish(db, memberId, other, now), memberId, 1, now);
     })();
     return envelopeOk();
-  };
-  backendPost(app, '/imfeed/v1/BlackList/PushInBlackList', blacklist(1));
-  backendPost(app, '/imfeed/v1/BlackList/RemoveFromBlackList', blacklist(0));
+  });
+
+  // Only an entry of the caller's own blacklist goes, also of a member no longer shown to others;
+  // the other side's blacklisting of the caller stays theirs.
+  backendPost(app, '/imfeed/v1/BlackList/RemoveFromBlackList', (request) => {
+    const { memberId } = ownerOf(request);
+    const userId = requiredText(jsonObjectBody64(request), 'subUser', 64);
+    const other = uuidPattern.test(userId) ? profileByUuid(db, userId.toLowerCase()) : undefined;
+    const c = other === undefined || other.id === memberId ? undefined : conversationOfPair(db, memberId, other.id);
+    if (c === undefined || sides(c, memberId).blackMain[0] !== 1) throw notFound('该用户不在黑名单中');
+    setBlacklisted(db, c, memberId, 0, clock.now());
+    return envelopeOk();
+  });
 
   backendPost(app, '/imfeed/v1/Conversation/DescribeConversation', (request) => {
     const { memberId } = ownerOf(request);
@@ -217,14 +244,21 @@ export const imfeedRoutes: StandinRoutes = async (app, ctx) => {
     const message = own(body, 'message');
     if (typeof message !== 'object' || message === null || Array.isArray(message)) throw badInput('参数 message 应为对象');
     const timelineId = requiredText(message as JsonObject, 'timelineId', 64);
-    const c = ownConversation(db, memberId, timelineId);
-    if (!isParty(c, receiver)) throw forbidden('对方不在该会话中');
-    const s = sides(c, memberId);
-    if (s.blackMain[0] === 1) throw forbidden('对方已在黑名单中，无法发送消息');
-    if (s.blackSub[0] === 1) throw forbidden('对方已设置拒绝与您聊天');
+    const accusation = conversationByTimeline(db, timelineId) === undefined ? accusationByTimeline(db, timelineId) : undefined;
+    let timeline: MessageTimeline;
+    if (accusation !== undefined) {
+      timeline = confrontation(accusation, memberId, receiver);
+    } else {
+      const c = ownConversation(db, memberId, timelineId);
+      if (!isParty(c, receiver)) throw forbidden('对方不在该会话中');
+      const s = sides(c, memberId);
+      if (s.blackMain[0] === 1) throw forbidden('对方已在黑名单中，无法发送消息');
+      if (s.blackSub[0] === 1) throw forbidden('对方已设置拒绝与您聊天');
+      timeline = c;
+    }
     const payload = stringifyJson64(checkedPayload(message as JsonObject, timelineId));
 
-    const stored = storeAndPushMessage(ctx, c, memberId, payload);
+    const stored = storeAndPushMessage(ctx, timeline, memberId, payload);
     return JsonText.of(envelopeOk({ message: messageJson(stored, memberId) }));
   });
 
@@ -233,9 +267,9 @@ export const imfeedRoutes: StandinRoutes = async (app, ctx) => {
     const { memberId } = ownerOf(request);
     const rows = messagesOf(
       db,
-      `JOIN im_conversations c ON c.timeline_id = m.timeline_id
-       WHERE (c.member_a = ? OR c.member_b = ?) AND m.sequence_id >= ? ORDER BY m.sequence_id LIMIT ?`,
-      [memberId, memberId, start, syncPageSize + 1],
+      `JOIN member_timelines t ON t.timeline_id = m.timeline_id
+       WHERE t.member_id = ? AND m.sequence_id >= ? ORDER BY m.sequence_id LIMIT ?`,
+      [memberId, start, syncPageSize + 1],
     );
     const hasMore = rows.length > syncPageSize;
     const messages = rows.slice(0, syncPageSize);
@@ -248,7 +282,7 @@ export const imfeedRoutes: StandinRoutes = async (app, ctx) => {
   backendPost(app, '/imfeed/v1/Message/FetchConversationMessage', (request) => {
     const body = jsonObjectBody64(request);
     const { memberId } = ownerOf(request);
-    const c = ownConversation(db, memberId, requiredText(body, 'timelineId', 64));
+    const c = readableTimeline(db, memberId, requiredText(body, 'timelineId', 64));
     const from = requiredInt64(body, 'sequenceId');
     const isForward = requiredBool(body, 'isForward');
     requiredBool(body, 'isTo');

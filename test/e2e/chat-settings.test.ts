@@ -82,7 +82,7 @@ describe('the chat settings page', () => {
     expect((await overlays()).filter((o) => o.startsWith('success:'))).toEqual([]);
   });
 
-  it('"拉黑" in a conversation with oneself, tapped at once, says "不能加黑自己" and sends nothing; "举报" asks the navigator for the absent report form; the back arrow closes the page', async () => {
+  it('"拉黑" in a conversation with oneself, tapped at once, says "不能加黑自己" and sends nothing; "举报" opens the report form; the back arrow closes the page', async () => {
     const { a, first } = await members();
     await backToMain(a);
     const sent = blacklistRequests(a);
@@ -91,11 +91,10 @@ describe('the chat settings page', () => {
     await settings(a).getByTestId('chat-settings-blacklist').click();
     await expect.poll(overlays).toContain('error:不能加黑自己');
     expect(sent()).toBe(0);
-    // The report form is not built yet: the navigator finds no such route and the page stays.
-    const absent = a.waitForEvent('console', { predicate: (m) => m.text().includes('goto credit_report: no such route'), timeout: 10_000 });
     await settings(a).getByTestId('chat-settings-report').click();
-    await absent;
-    expect(await stackOf(a)).toEqual(['main', 'chats_conversation', 'chats_settings']);
+    await expect.poll(() => stackOf(a)).toEqual(['main', 'chats_conversation', 'chats_settings', 'credit_report']);
+    await a.locator('[data-route="credit_report"]').getByTestId('report-back').click();
+    await expect.poll(() => stackOf(a)).toEqual(['main', 'chats_conversation', 'chats_settings']);
     await settings(a).getByTestId('chat-settings-back').click();
     await expect.poll(() => stackOf(a)).toEqual(['main', 'chats_conversation']);
   });

@@ -99,6 +99,20 @@ describe('ChatBubble text and avatar', () => {
   });
 });
 
+describe('ChatBubble sides', () => {
+  it.each([
+    ['the own flag when no side is given', true, undefined, 'true'],
+    ['the own flag when no side is given', false, undefined, 'false'],
+    ['the side given over the own flag', true, false, 'false'],
+    ['the side given over the own flag', false, true, 'true'],
+  ])('stands by %s (own %s, side %s), the message untouched', (_, isSelf, onRight, shown) => {
+    const m = message({ isSelf }, { mediaType: MessageMediaType.TextAndEmoji, text: 'x' });
+    show({ message: m, ...(onRight === undefined ? {} : { onRight }) });
+    expect(screen.getByTestId('chat-bubble').getAttribute('data-own')).toBe(shown);
+    expect(m.isSelf).toBe(isSelf);
+  });
+});
+
 describe('ChatBubble pictures', () => {
   it('shows the placeholder and asks nothing for a picture without a local file', async () => {
     const fetched = vi.spyOn(globalThis, 'fetch');

@@ -31,7 +31,11 @@ export interface ChatBubbleProps {
   readonly bubbleBgColor?: Color;
   /** The calendar the time header reads; the device's by default. */
   readonly timeZone?: string;
+  /** The side the row stands on, right when true; the message's own flag when absent. Never written into the message. */
+  readonly onRight?: boolean;
 }
+
+const onRight = (props: ChatBubbleProps): boolean => props.onRight ?? props.message.isSelf;
 
 const ChatIcons = {
   image: { codePoint: 0xf03e, style: 'regular' },
@@ -87,7 +91,7 @@ function transferRevision(message: MessageReceived, media: MessageMedia | undefi
 /** One message row of a chat: the time header, the avatar and the message's content. */
 export function ChatBubble(props: ChatBubbleProps): ReactNode {
   const { message, previousSendTime, user, onAvatarTap } = props;
-  const own = message.isSelf;
+  const own = onRight(props);
   const now = Clock.millis();
   const header = showsTimeHeader(message.sendTime, previousSendTime, now);
   return (
@@ -142,8 +146,7 @@ function MessageContent(props: ChatBubbleProps): ReactNode {
 }
 
 /** The mark and the content side by side, the mark away from the avatar; the failure text below. */
-function Frame({ message, markOnMediaFailure, children }: { message: MessageReceived; markOnMediaFailure: boolean; children: ReactNode }): ReactNode {
-  const own = message.isSelf;
+function Frame({ message, own, markOnMediaFailure, children }: { message: MessageReceived; own: boolean; markOnMediaFailure: boolean; children: ReactNode }): ReactNode {
   const failed = message.status === MessageStatus.Failure;
   const marked = failed || (markOnMediaFailure && message.mediaStatus === MessageMediaStatus.Failure);
   const mark = Adapt.px(34);
@@ -185,7 +188,7 @@ function Frame({ message, markOnMediaFailure, children }: { message: MessageRece
 }
 
 function bubbleStyle(props: ChatBubbleProps): CSSProperties {
-  const own = props.message.isSelf;
+  const own = onRight(props);
   const color = props.bubbleBgColor ?? (own ? Chameleon.currentSkin.primaryColor : ChatBubbleColors.otherBubble);
   // Logical pixels: the corner by the avatar's top is square, the one below it less round.
   const borderRadius = own ? '20px 0 15px 20px' : '0 20px 20px 15px';
@@ -232,7 +235,7 @@ function TextContent(props: ChatBubbleProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   useLongestLine(ref, text, contentLimit());
   return (
-    <Frame message={message} markOnMediaFailure={false}>
+    <Frame message={message} own={onRight(props)} markOnMediaFailure={false}>
       <div
         ref={ref}
         data-testid="chat-text"
@@ -240,7 +243,7 @@ function TextContent(props: ChatBubbleProps): ReactNode {
           ...bubbleStyle(props),
           width: 'fit-content',
           padding: `${Adapt.px(18)}px ${Adapt.px(24)}px`,
-          color: textColor(message.isSelf).css,
+          color: textColor(onRight(props)).css,
           fontSize: Adapt.px(30),
           lineHeight: 1.4,
           whiteSpace: 'pre-wrap',
@@ -253,13 +256,14 @@ function TextContent(props: ChatBubbleProps): ReactNode {
   );
 }
 
-function PictureContent({ message, onPictureTap }: ChatBubbleProps): ReactNode {
+function PictureContent(props: ChatBubbleProps): ReactNode {
+  const { message, onPictureTap } = props;
   const p = message.payload?.picture[0];
   const path = useMediaTableFile(p, 'file', transferRevision(message, p));
   const limit = (contentLimit() * 2) / 3;
   const box = path ? mediaBoxSize(p?.width ?? 0, p?.height ?? 0, limit) : { width: limit / 2, height: limit / 2 };
   return (
-    <Frame message={message} markOnMediaFailure>
+    <Frame message={message} own={onRight(props)} markOnMediaFailure>
       <MediaBox testId="chat-picture" tag={p ? p.ossKey : message.timelineId} box={box} onTap={onPictureTap}>
         {path ? (
           <LocalImage path={path} radius={Adapt.px(25)} />
@@ -276,12 +280,13 @@ function PictureContent({ message, onPictureTap }: ChatBubbleProps): ReactNode {
   );
 }
 
-function VideoContent({ message, onVideoTap }: ChatBubbleProps): ReactNode {
+function VideoContent(props: ChatBubbleProps): ReactNode {
+  const { message, onVideoTap } = props;
   const v = message.payload?.video[0];
   const preview = useMediaTableFile(v, 'preview', transferRevision(message, v));
   const box = mediaBoxSize(v?.width ?? 0, v?.height ?? 0, (contentLimit() * 2) / 3);
   return (
-    <Frame message={message} markOnMediaFailure>
+    <Frame message={message} own={onRight(props)} markOnMediaFailure>
       <MediaBox testId="chat-video" tag={v ? v.ossKey : message.timelineId} box={box} onTap={onVideoTap}>
         {preview ? (
           <LocalImage path={preview} radius={Adapt.px(20)} />
@@ -341,11 +346,11 @@ function VoiceContent(props: ChatBubbleProps): ReactNode {
   const { message, onVoiceTap, playingMedia } = props;
   const item = message.payload?.audio[0];
   const d = item?.duration ?? 0;
-  const own = message.isSelf;
+  const own = onRight(props);
   const color = textColor(own);
   const playing = samePlaying(item, playingMedia);
   return (
-    <Frame message={message} markOnMediaFailure={false}>
+    <Frame message={message} own={onRight(props)} markOnMediaFailure={false}>
       <div
         data-testid="chat-voice"
         onClick={onVoiceTap}
@@ -388,7 +393,7 @@ function Spinner({ size }: { size: number }): ReactNode {
   );
 }
 
-function ProgressRing({ size, stroke, value, color }: { size: number; stroke: number; value: number; color: Color }): ReactNode {
+export function ProgressRing({ size, stroke, value, color }: { size: number; stroke: number; value: number; color: Color }): ReactNode {
   const r = (size - stroke) / 2;
   const length = 2 * Math.PI * r;
   const shown = Math.min(1, Math.max(0, value));
@@ -401,7 +406,7 @@ function ProgressRing({ size, stroke, value, color }: { size: number; stroke: nu
 }
 
 /** A speaker with two waves; the waves pulse once a second while the clip plays and rest full otherwise. */
-function Speaker({ size, color, playing }: { size: number; color: Color; playing: boolean }): ReactNode {
+export function Speaker({ size, color, playing }: { size: number; color: Color; playing: boolean }): ReactNode {
   const wave = (d: string, begin: string): ReactNode => (
     <path d={d} fill="none" stroke={color.css} strokeWidth="2.5" strokeLinecap="round">
       {playing && <animate attributeName="opacity" values="0;1;1" keyTimes="0;0.5;1" dur="1s" begin={begin} repeatCount="indefinite" />}

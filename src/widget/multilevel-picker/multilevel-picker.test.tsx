@@ -228,3 +228,21 @@ describe('multilevel region picker', () => {
     });
   });
 });
+
+describe('after a confirmed region', () => {
+  it.each([
+    ['a message the answer showed stays', () => UINotifier.error('保存失败: 不允许'), 'error'],
+    ['the indicator closes', () => undefined, undefined],
+  ])('%s', async (_, answer, left) => {
+    const { LoadingOverlay } = await import('../../global/notifier/loading-overlay.ts');
+    LoadingOverlay.instance.configure({ animationDuration: 0 });
+    await act(async () => {
+      void showRegionPicker({ title: '祖籍', topItems: top, onRegion: async () => answer() });
+    });
+    await settle();
+    await tapRow('北京市');
+    await confirm();
+    expect(LoadingOverlay.instance.getSnapshot()?.kind).toBe(left);
+    LoadingOverlay.instance.dismiss({ animate: false });
+  });
+});

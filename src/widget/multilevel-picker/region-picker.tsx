@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { GlobalQv } from '../../global/global.ts';
 import { showModalBottomSheet } from '../../framework/navigator/dialogs.tsx';
 import type { NavigatorContext } from '../../framework/navigator/navigator-context.ts';
+import { LoadingOverlay } from '../../global/notifier/loading-overlay.ts';
 import { UINotifier } from '../../global/notifier/ui-notifier.ts';
 import { GetAllChildXZQHRequest } from '../../model/region/get-all-child-xzqh-request.ts';
 import type { XZQHItem } from '../../model/region/xzqh-item.ts';
@@ -118,7 +119,8 @@ export async function showRegionPicker(options: RegionPickerOptions): Promise<vo
       try {
         if (chosen.length > 0) await options.onRegion(chosen.at(-1)!);
       } finally {
-        UINotifier.close();
+        // A message the answer showed (a refused save) stays; only an indicator is closed.
+        if (LoadingOverlay.instance.getSnapshot()?.kind === 'loading') UINotifier.close();
       }
     },
   });

@@ -4,10 +4,8 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { AudioPlatform } from '../../framework/audio/audio-recorder.ts';
 import { webAudioPlatform } from '../../framework/audio/web-audio-platform.ts';
-import { newTempPath } from '../../framework/files/file-store.ts';
 import { UINotifier } from '../../global/notifier/ui-notifier.ts';
 import { useServices } from '../../global/services-context.tsx';
-import { MediaType } from '../../model/enums/media-type.ts';
 import type { Services } from '../../service/services.ts';
 import { Chameleon } from '../../style/chameleon.ts';
 import { VoiceRecorderColors } from '../../style/voice-recorder-colors.ts';
@@ -15,6 +13,7 @@ import { Adapt } from '../../utils/adapt.ts';
 import { Icon, type IconData } from '../icon.tsx';
 import { useLongPress } from './long-press.ts';
 import { VoicePanels } from './voice-panels.tsx';
+import { newRecordingPath } from './recording-path.ts';
 import { holdToTalk, VoiceRecorderController, VoiceRecorderViewType, type OnRecorded, type VoiceRecorderDeps } from './voice-recorder-controller.ts';
 import { durationText } from './voice-texts.ts';
 
@@ -30,15 +29,13 @@ export interface VoiceRecorderProps {
 const microphone: IconData = { codePoint: 0xf130, style: 'solid' };
 /** The permission notice stays a day, that is until the answer closes it. */
 const noticeMs = 86_400_000;
-/** Recordings go to the temporary folder of the chat's media. */
-const clipCategory = '301';
 
 function recorderDeps(services: Services): VoiceRecorderDeps {
   const platform: AudioPlatform = services.platform.audio ?? webAudioPlatform(services.files, services.clock);
   return {
     platform,
     files: services.files,
-    newClipPath: (extension) => newTempPath(clipCategory, MediaType.Audio, extension, new Date(services.clock())),
+    newClipPath: (extension) => newRecordingPath(extension, new Date(services.clock())),
     showNotice: (text) => UINotifier.toast(text, { duration: noticeMs, toastPosition: 'top', dismissOnTap: false }),
     closeNotice: () => UINotifier.close(),
     log: (line) => console.info(line),

@@ -61,7 +61,7 @@ function mediaOf(db: Database, now: number, uuid: string, seq: number, kind: num
 const idOf = (db: Database, mobile: string) => (db.prepare("SELECT id FROM members WHERE phone_code = '86' AND mobile = ?").get(mobile) as { id: number } | undefined)?.id;
 
 /** The member with its pictures, as a ready, approved sample member; none when the number is another account's. */
-function ensureMember(db: Database, f: SeedFeedMember, now: number): number | undefined {
+export function ensureMember(db: Database, f: Pick<SeedFeedMember, 'mobile' | 'n' | 'nickName' | 'gender'>, now: number): number | undefined {
   const m = sampleMember(f.n, f.mobile, { nickName: f.nickName, gender: f.gender });
   const member = { ...m, profile: m.profile && { ...m.profile, auditStatus: 1, auditReason: '', userStatus: 1 } };
   const row = db.prepare('SELECT id, mobile FROM members WHERE uuid = ?').get(member.uuid) as { id: number; mobile: string } | undefined;

@@ -1,39 +1,76 @@
 import type { Action, Dispatch } from '../../../framework/action.ts';
+import type { KeyboardWatcher } from '../../../framework/keyboard/index.ts';
 import { Clock } from '../../../utils/clock.ts';
 import { ConversationActionCreator as A } from './action.ts';
-import { inputAreaSteps, isAreaAction, type InputAreaAction, type InputAreaEvent, type InputAreaMove, type InputAreaStep } from './input-area.ts';
+import type { FocusNode } from './controllers.ts';
+import { inputAreaSteps, isAreaAction, type InputAreaAction, type InputAreaEvent, type InputAreaFields, type InputAreaMove, type InputAreaStep } from './input-area.ts';
 import type { ConversationState } from './state.ts';
 
 type PayloadOf<T extends InputAreaAction['type']> = Extract<InputAreaAction, { type: T }>['payload'];
 
-// The page's action for each change of the area's fields.
-const changes: { readonly [T in InputAreaAction['type']]: (payload: PayloadOf<T>) => Action } = {
-  bottomViewIndexChanged: (p) => A.bottomViewIndexChanged(p),
-  bottomViewShowedChanged: (p) => A.bottomViewShowedChanged(p),
-  // Its reducer reads the same clock.
-  bottomViewHideKeybord: () => A.bottomViewHideKeybord(),
-  keybordShowedChanged: (p) => A.keybordShowedChanged(p),
-  insetViewHeightChanged: (p) => A.insetViewHeightChanged(p),
-  voiceModeChanged: (p) => A.voiceModeChanged(p),
-};
+/** A page's action for each change of the area's fields, and its field and keyboard. */
+export interface AreaPort {
+  readonly actions: { readonly [T in InputAreaAction['type']]: (payload: PayloadOf<T>) => Action };
+  readonly focusNode: FocusNode | undefined;
+  readonly keyboard: KeyboardWatcher | undefined;
+}
 
 // Focus and keyboard moves go to the page's own field and watcher.
-const moves: { readonly [T in InputAreaMove['type']]: (state: ConversationState) => void } = {
-  focusField: (s) => s.focusNode?.requestFocus(),
-  unfocusField: (s) => s.focusNode?.unfocus(),
-  showSoftKeyboard: (s) => s.keyboardWatcher?.showSoftKeyboard(),
-  hideSoftKeyboard: (s) => s.keyboardWatcher?.hideSoftKeyboard(),
+const moves: { readonly [T in InputAreaMove['type']]: (port: AreaPort) => void } = {
+  focusField: (p) => p.focusNode?.requestFocus(),
+  unfocusField: (p) => p.focusNode?.unfocus(),
+  showSoftKeyboard: (p) => p.keyboard?.showSoftKeyboard(),
+  hideSoftKeyboard: (p) => p.keyboard?.hideSoftKeyboard(),
 };
 
-/** Runs the steps in order. */
-export function runAreaSteps(state: ConversationState, dispatch: Dispatch, steps: readonly InputAreaStep[]): void {
+/** Runs the steps in order on the page of the port. */
+export function runPortSteps(port: AreaPort, dispatch: Dispatch, steps: readonly InputAreaStep[]): void {
   for (const step of steps) {
-    if (isAreaAction(step)) dispatch((changes[step.type] as (payload: unknown) => Action)(step.payload));
-    else moves[step.type](state);
+    if (isAreaAction(step)) dispatch((port.actions[step.type] as (payload: unknown) => Action)(step.payload));
+    else moves[step.type](port);
   }
 }
 
 /** Handles one event of the input area from the fields as they are now. */
+export function portAreaEvent(port: AreaPort, fields: InputAreaFields, dispatch: Dispatch, event: InputAreaEvent): void {
+  runPortSteps(port, dispatch, inputAreaSteps(fields, event, Clock.millis()));
+}
+
+/** A page's creators of the area's actions, named as the area's rules name the changes. */
+export interface AreaCreators {
+  bottomViewIndexChanged(p?: number | null): Action;
+  bottomViewShowedChanged(p: boolean): Action;
+  bottomViewHideKeybord(): Action;
+  keybordShowedChanged(p: boolean): Action;
+  insetViewHeightChanged(p?: number | null): Action;
+  voiceModeChanged(p?: boolean | null): Action;
+}
+
+export const areaActions = (a: AreaCreators): AreaPort['actions'] => ({
+  bottomViewIndexChanged: (p) => a.bottomViewIndexChanged(p),
+  bottomViewShowedChanged: (p) => a.bottomViewShowedChanged(p),
+  // Its reducer reads the same clock.
+  bottomViewHideKeybord: () => a.bottomViewHideKeybord(),
+  keybordShowedChanged: (p) => a.keybordShowedChanged(p),
+  insetViewHeightChanged: (p) => a.insetViewHeightChanged(p),
+  voiceModeChanged: (p) => a.voiceModeChanged(p),
+});
+
+const conversationActions = areaActions(A);
+
+const conversationArea = (state: ConversationState): AreaPort => ({ actions: conversationActions, focusNode: state.focusNode, keyboard: state.keyboardWatcher });
+
+/** Runs the steps in order. */
+export function runAreaSteps(state: ConversationState, dispatch: Dispatch, steps: readonly InputAreaStep[]): void {
+  runPortSteps(conversationArea(state), dispatch, steps);
+}
+
+/** Handles one event of the input area from the fields as they are now. */
 export function areaEvent(state: ConversationState, dispatch: Dispatch, event: InputAreaEvent): void {
-  runAreaSteps(state, dispatch, inputAreaSteps(state, event, Clock.millis()));
+  portAreaEvent(conversationArea(state), state, dispatch, event);
+}
+
+/** Takes the page's listener off the keyboard watcher, and the watcher away once no one listens. */
+export function releaseKeyboard(watcher: KeyboardWatcher | undefined, listenerId: number | undefined): void {
+  if (watcher && listenerId !== undefined && watcher.removeListener(listenerId)) watcher.dispose();
 }

@@ -12,7 +12,9 @@ import { MessageReceived } from '../../../model/message/message-received.ts';
 import { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
 import { VoicePlayer } from '../../seek/index/seek-controllers.ts';
 import { ConversationActionCreator as A } from './action.ts';
-import { buildEffect, onDownload } from './effect.ts';
+import { onDownload } from './chat-media.ts';
+import { conversationPort } from './conversation-port.ts';
+import { buildEffect } from './effect.ts';
 import { pictureViewerArgs } from './playback-effects.ts';
 import { buildReducer } from './reducer.ts';
 import { ConversationState } from './state.ts';
@@ -142,7 +144,7 @@ describe('voice clips', () => {
     expect(downloads).toHaveLength(1);
 
     await temp.services().files.writeAt(item.localPath, new Uint8Array([1]));
-    await onDownload(p.ctx, p.services.account, { success: true, identifier: 'audio_msg_load', path: item.localPath, key: 'gone' });
+    await onDownload(conversationPort(p.ctx), p.services.account, { success: true, identifier: 'audio_msg_load', path: item.localPath, key: 'gone' });
     expect([clip.mediaStatus, playing(p), p.player.started.length]).toEqual([MessageMediaStatus.Success, 'gone', 1]);
   });
 
@@ -151,8 +153,8 @@ describe('voice clips', () => {
     const loaded = row('audio', 'k1', { playWhenLoaded: false, mediaStatus: MessageMediaStatus.Downloading });
     const failed = row('audio', 'k2', { playWhenLoaded: true, mediaStatus: MessageMediaStatus.Downloading });
     p.ctx.state.loadingMessages.set('k1', loaded).set('k2', failed);
-    await onDownload(p.ctx, p.services.account, { success: true, identifier: 'audio_msg_load', path: 'medias/k1', key: 'k1' });
-    await onDownload(p.ctx, p.services.account, { success: false, identifier: 'audio_msg_load', path: '', key: 'k2' });
+    await onDownload(conversationPort(p.ctx), p.services.account, { success: true, identifier: 'audio_msg_load', path: 'medias/k1', key: 'k1' });
+    await onDownload(conversationPort(p.ctx), p.services.account, { success: false, identifier: 'audio_msg_load', path: '', key: 'k2' });
     expect([p.player.started, failed.mediaStatus]).toEqual([[], MessageMediaStatus.Failure]);
   });
 });
@@ -177,7 +179,7 @@ describe('videos', () => {
     expect(p.stack()).toEqual([]);
     const path = tapped.payload!.video[0]!.localPath;
     await temp.services().files.writeAt(path, new Uint8Array([1]));
-    await onDownload(p.ctx, p.services.account, { success: true, identifier: 'video_msg_load', path, key: 'v2' });
+    await onDownload(conversationPort(p.ctx), p.services.account, { success: true, identifier: 'video_msg_load', path, key: 'v2' });
     expect(p.stack()).toEqual(['BetterPlayerViewer']);
 
     // A page whose relation read failed has no player: the download still runs, no viewer opens.

@@ -11,8 +11,10 @@ import type { MessageReceived } from '../../../model/message/message-received.ts
 import { MediaUtils } from '../../../service/media-utils.ts';
 import { playVideo } from '../../../widget/better-player/play-video.tsx';
 import { openMessagePhotoView } from '../../../widget/message-photo-view/message-photo-view-wrapper.tsx';
-import { ConversationActionCreator as A, type ConversationActionOf } from './action.ts';
-import { firstItem, gone, localFile, mediaBuckets, Tag } from './playback-media.ts';
+import type { ConversationActionOf } from './action.ts';
+import { portGone, type ChatPort } from './chat-port.ts';
+import { conversationPort } from './conversation-port.ts';
+import { firstItem, localFile, mediaBuckets, Tag } from './playback-media.ts';
 import type { ConversationState } from './state.ts';
 
 type Ctx = Context<ConversationState>;
@@ -23,9 +25,10 @@ export const videoLoadingMsg = '视频加载中，稍后重试';
 export const videoLostMsg = '视频数据丢失，稍后重试';
 
 /** Plays a voice clip's file; a clip playing is stopped first, so tapping it again starts it over. */
-export async function playVoice(ctx: Ctx, item: MessageMedia, path: string): Promise<void> {
-  const player = ctx.state.soundPlayer;
-  ctx.dispatch(A.voicePlayingChanged(item));
+export async function playVoice(port: ChatPort, item: MessageMedia, path: string): Promise<void> {
+  const ctx = port.ctx;
+  const player = port.player;
+  ctx.dispatch(port.actions.voicePlayingChanged(item));
   if (player?.isPlaying) await player.stopPlayer();
   const address = await mediaUrl(path, ctx.services.files).catch(() => undefined);
   if (ctx.isDisposed || !player || !address) {
@@ -35,15 +38,16 @@ export async function playVoice(ctx: Ctx, item: MessageMedia, path: string): Pro
   const ended = () => {
     address.release();
     // A later clip has taken the player over: its own end clears it.
-    if (!ctx.isDisposed && ctx.state.voicePlaying === item) ctx.dispatch(A.voicePlayingChanged(undefined));
+    if (!ctx.isDisposed && port.voicePlaying === item) ctx.dispatch(port.actions.voicePlayingChanged(undefined));
   };
   player.startPlayer(address.url, ended, ended);
 }
 
 /** Plays a video full screen from its downloaded file; nothing opens without the page's player. */
-export async function playVideoItem(ctx: Ctx, item: MessageMedia): Promise<void> {
+export async function playVideoItem(port: ChatPort, item: MessageMedia): Promise<void> {
+  const ctx = port.ctx;
   const page = { navigator: ctx.navigatorContext.navigator, services: ctx.services, storage: undefined, isOpen: () => !ctx.isDisposed };
-  await playVideo(page, ctx.state.videoController, item, { chat: true });
+  await playVideo(page, port.videoController, item, { chat: true });
 }
 
 interface Playable {
@@ -51,43 +55,48 @@ interface Playable {
   readonly loading: string;
   readonly lost: string;
   readonly tag: string;
-  play(ctx: Ctx, item: MessageMedia, path: string): Promise<void>;
+  play(port: ChatPort, item: MessageMedia, path: string): Promise<void>;
 }
 
 const voice: Playable = { type: MessageMediaType.Audio, loading: voiceLoadingMsg, lost: voiceLostMsg, tag: Tag.audio, play: playVoice };
-const video: Playable = { type: MessageMediaType.Video, loading: videoLoadingMsg, lost: videoLostMsg, tag: Tag.video, play: (ctx, item) => playVideoItem(ctx, item) };
+const video: Playable = { type: MessageMediaType.Video, loading: videoLoadingMsg, lost: videoLostMsg, tag: Tag.video, play: (port, item) => playVideoItem(port, item) };
 
 /** Plays the row's file when it is on the device; else downloads it, and the completion plays it. */
-async function onPlay(kind: Playable, row: MessageReceived, ctx: Ctx): Promise<void> {
-  const scope = ctx.state.accountScope ?? ctx.services.account;
+async function onPlay(port: ChatPort, kind: Playable, row: MessageReceived): Promise<void> {
+  const ctx = port.ctx;
+  const scope = port.scope ?? ctx.services.account;
   if (row.mediaStatus === MessageMediaStatus.Downloading) return UINotifier.info(kind.loading);
   const item = firstItem(row, kind.type);
   // A clip in a bucket media are not fetched from counts as missing.
   if (!item?.ossKey || !mediaBuckets.includes(item.ossBucket)) return UINotifier.info(kind.lost);
   const file = await localFile(scope, ctx, item, false);
-  if (gone(ctx, scope)) return;
-  if (file) return kind.play(ctx, item, file);
+  if (portGone(port)) return;
+  if (file) return kind.play(port, item, file);
   const path = await MediaUtils.calculateNewMediaPath('message', item.type, item.format);
-  if (gone(ctx, scope)) return;
-  const s = ctx.state;
+  if (portGone(port)) return;
   row.mediaStatus = MessageMediaStatus.Downloading;
   item.localPath = path;
-  ctx.dispatch(A.messageMediaLoaded(row));
+  ctx.dispatch(port.actions.messageMediaLoaded(row));
   row.playWhenLoaded = true;
-  s.loadingMessages.set(item.ossKey, row);
-  void s.storageClient?.download(item.ossBucket, item.ossKey, path, kind.tag);
+  port.loading.set(item.ossKey, row);
+  void port.client?.download(item.ossBucket, item.ossKey, path, kind.tag);
 }
 
-export const onPlayVoice = (action: ConversationActionOf<'onPlayVoice'>, ctx: Ctx): Promise<void> => onPlay(voice, action.payload, ctx);
-export const onPlayVideo = (action: ConversationActionOf<'onPlayVideo'>, ctx: Ctx): Promise<void> => onPlay(video, action.payload, ctx);
+/** A tapped voice clip: played from its file, or downloaded and played once there. */
+export const playVoiceRow = (port: ChatPort, row: MessageReceived): Promise<void> => onPlay(port, voice, row);
+/** A tapped video: played full screen from its file, or downloaded and played once there. */
+export const playVideoRow = (port: ChatPort, row: MessageReceived): Promise<void> => onPlay(port, video, row);
+
+export const onPlayVoice = (action: ConversationActionOf<'onPlayVoice'>, ctx: Ctx): Promise<void> => playVoiceRow(conversationPort(ctx), action.payload);
+export const onPlayVideo = (action: ConversationActionOf<'onPlayVideo'>, ctx: Ctx): Promise<void> => playVideoRow(conversationPort(ctx), action.payload);
 
 /** A completed download of a tapped clip or video plays it. */
-export function playWhenLoaded(ctx: Ctx, row: MessageReceived, type: MessageMediaType, path: string): Promise<void> | undefined {
+export function playWhenLoaded(port: ChatPort, row: MessageReceived, type: MessageMediaType, path: string): Promise<void> | undefined {
   if (!row.playWhenLoaded) return undefined;
   const item = firstItem(row, type);
   if (!item) return undefined;
-  if (type === MessageMediaType.Audio) return playVoice(ctx, item, path);
-  if (type === MessageMediaType.Video) return playVideoItem(ctx, item);
+  if (type === MessageMediaType.Audio) return playVoice(port, item, path);
+  if (type === MessageMediaType.Video) return playVideoItem(port, item);
   return undefined;
 }
 

@@ -8,9 +8,8 @@ import { MessageMediaType } from '../../../model/message/message-enums.ts';
 import type { MessageMedia } from '../../../model/message/message-media.ts';
 import type { MessageReceived } from '../../../model/message/message-received.ts';
 import type { AccountScope } from '../../../service/services.ts';
-import type { ConversationState } from './state.ts';
 
-type Ctx = Context<ConversationState>;
+type Ctx = Context<unknown>;
 
 /** The only buckets message media are fetched from; a message naming another is not followed. */
 export const mediaBuckets: readonly string[] = [mainBucket, optimizedBucket];

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pickFiles, reportUpload } from '../../../../test/support/chat-send-fakes.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { useTempDatabase } from '../../../../test/support/temp-database.ts';
 import { Lifecycle } from '../../../framework/action.ts';
 import { Brisolt } from '../../../global/brisolt/brisolt.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
-import { InvokeResult, type UploadResponse } from '../../../global/brisolt/brisolt-responses.ts';
+import { InvokeResult } from '../../../global/brisolt/brisolt-responses.ts';
 import { eventBus } from '../../../global/event-bus.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { Session } from '../../../global/session.ts';
@@ -26,7 +27,7 @@ import { ConversationActionCreator as A } from './action.ts';
 import { buildEffect, newestCursor } from './effect.ts';
 import { buildReducer } from './reducer.ts';
 import { mediaAccess } from '../../../global/local-media-accessor.ts';
-import { SendPicker, type PickedMedia } from './send-picker.ts';
+import { SendPicker } from './send-picker.ts';
 import { uploadTimeLimitMs } from './send-effects.ts';
 import { initState } from './state.ts';
 
@@ -103,21 +104,8 @@ async function typeAndSend(page: Page, text: string) {
   page.dispatch(A.onSendMessage());
 }
 
-function pick(...names: string[]) {
-  return vi.spyOn(SendPicker, 'pick').mockResolvedValue(names.map((path): PickedMedia => ({ path, width: 40, height: 30, durationSec: 600 })));
-}
-
-/** The storage client's report of one upload; the callback answer names the media identifier. */
-function uploaded(media: UploadMedia, tag: string, success = true): void {
-  const event: UploadResponse = {
-    success,
-    identifier: tag,
-    mediaIdentifier: media.identifier,
-    key: 'k',
-    servercallback: JSON.stringify({ isError: false, identifier: media.identifier, media: { id: 'm1', mediaType: media.mediaType, mediaFormat: media.mediaFormat, ossBucket: 'qv-media-main', ossKey: `o-${media.identifier}`, size: 9, width: 40, height: 30, duration: 0 } }),
-  };
-  client.onUpload.add(event);
-}
+const pick = pickFiles;
+const uploaded = (media: UploadMedia, tag: string, success = true): void => reportUpload(client, media, tag, success);
 
 describe('text', () => {
   it('shows the row at once, ends it sent, saves it, and leaves nothing to send', async () => {

@@ -26,8 +26,11 @@ import { MediaUtils } from '../../../service/media-utils.ts';
 import type { AccountScope } from '../../../service/services.ts';
 import { Clock } from '../../../utils/clock.ts';
 import { ConversationActionCreator as A } from './action.ts';
+import type { ChatPort } from './chat-port.ts';
+import { conversationPort } from './conversation-port.ts';
 import { recordFile } from './playback-media.ts';
 import { SendPicker, type PickedMedia } from './send-picker.ts';
+import { isRecordingPath } from '../../../widget/voice-recorder/recording-path.ts';
 import type { ConversationState } from './state.ts';
 
 type Ctx = Context<ConversationState>;
@@ -50,7 +53,6 @@ export const SendKind = {
 } as const satisfies Record<string, Kind>;
 const kindByTag = new Map<string, Kind>(Object.values(SendKind).map((k) => [k.tag, k]));
 
-const scopeOf = (ctx: Ctx): AccountScope | undefined => ctx.state.accountScope;
 const closed = (scope: AccountScope | undefined): boolean => scope === undefined || scope.closed;
 
 /** The account's copy of a final row; an account signed out meanwhile keeps nothing of it. */
@@ -59,7 +61,7 @@ function save(scope: AccountScope | undefined, row: MessageReceived): void {
   void Im.syncLatestMessage(row, true).catch((e: unknown) => console.log(`a sent message was not saved: ${e instanceof Error ? e.name : typeof e}`));
 }
 
-function failedRow(message: MessageSending, desc: string, media: boolean): MessageReceived {
+export function failedRow(message: MessageSending, desc: string, media: boolean): MessageReceived {
   const row = message.toMessageReceived();
   row.status = MessageStatus.Failure;
   row.statusDesc = desc;
@@ -68,15 +70,11 @@ function failedRow(message: MessageSending, desc: string, media: boolean): Messa
 }
 
 /** Shows the final row in place of the optimistic one, while the page is there. */
-function settle(ctx: Ctx, row: MessageReceived): void {
-  if (!ctx.isDisposed) ctx.dispatch(A.messageSended(row));
+function settle(port: ChatPort, row: MessageReceived): void {
+  if (!port.ctx.isDisposed) port.ctx.dispatch(port.actions.messageSended(row));
 }
 
-function scrollToNewest(ctx: Ctx): void {
-  ctx.state.scrollController?.jumpTo(Number.MAX_SAFE_INTEGER);
-}
-
-async function playSent(): Promise<void> {
+export async function playSent(): Promise<void> {
   await SoundNotifier.messageSended().catch(() => undefined);
 }
 
@@ -100,7 +98,7 @@ export async function prepareSendMsg(ctx: Ctx): Promise<ReadRelationResult | und
     const local = await s.conversationDbProvider?.getConversation(relation.timelineId);
     if (local === undefined) {
       const described = await ApiClient.describeConversation(new DescribeConversationRequest(relation.timelineId));
-      if (!described.isError && described.conversation && !closed(scopeOf(ctx))) {
+      if (!described.isError && described.conversation && !closed(ctx.state.accountScope)) {
         await Im.syncLatestConversation(described.conversation);
         eventBus.fire(new ReloadChatListEvent());
       }
@@ -118,25 +116,25 @@ export function blacklistRefusal(relation: ReadRelationResult): string | undefin
   return undefined;
 }
 
-function outgoing(ctx: Ctx, relation: ReadRelationResult, payload: MessagePayload, offset: number, media: boolean): MessageSending {
-  const s = ctx.state;
+/** An outgoing message on the port's timeline, numbered after the newest row. */
+export function outgoing(port: ChatPort, payload: MessagePayload, offset: number, media: boolean): MessageSending {
   return new MessageSending({
-    timelineId: relation.timelineId,
+    timelineId: port.timelineId(),
     payload,
-    sequenceId: s.latestSequenceId + BigInt(offset + 1),
-    sender: s.currentUser?.userId ?? '',
+    sequenceId: port.latestSequenceId + BigInt(offset + 1),
+    sender: port.senderId(),
     sendTime: Clock.millis(),
-    localId: s.idGenerator(),
+    localId: port.newLocalId(),
     ...(media ? { mediaStatus: MessageMediaStatus.Uploading } : {}),
   });
 }
 
-function payloadOf(relation: ReadRelationResult, type: MessageMediaType, text: string, media?: MessageMedia): MessagePayload {
+export function payloadOf(timelineId: string, type: MessageMediaType, text: string, media?: MessageMedia): MessagePayload {
   const p = new MessagePayload();
   p.logicType = MessageLogicType.Single;
   p.mediaType = type;
   p.text = text;
-  p.conversation = relation.timelineId;
+  p.conversation = timelineId;
   if (media && type === MessageMediaType.Picture) p.picture = [media];
   if (media && type === MessageMediaType.Audio) p.audio = [media];
   if (media && type === MessageMediaType.Video) p.video = [media];
@@ -152,22 +150,28 @@ async function relationForSend(ctx: Ctx): Promise<ReadRelationResult | undefined
 }
 
 export async function onSendMessage(_action: unknown, ctx: Ctx): Promise<void> {
-  const scope = scopeOf(ctx);
+  const port = conversationPort(ctx);
+  const scope = port.scope;
   const text = ctx.state.textController?.text ?? ctx.state.msgText;
   // A blank text is never sent: the button is offered only for text with more than white space.
   if (text.trim() === '') return;
   UINotifier.loading();
   const relation = await relationForSend(ctx);
   if (!relation) return;
-  const message = outgoing(ctx, relation, payloadOf(relation, MessageMediaType.TextAndEmoji, text), 0, false);
+  const message = outgoing(port, payloadOf(relation.timelineId, MessageMediaType.TextAndEmoji, text), 0, false);
   ctx.dispatch(A.messagePreSended(message.toMessageReceived()));
   ctx.dispatch(A.msgTextChanged(''));
   await playSent();
-  scrollToNewest(ctx);
+  port.scrollToNewest();
   UINotifier.close();
   const refusal = blacklistRefusal(relation);
-  if (refusal !== undefined) return settle(ctx, failedRow(message, refusal, false));
-  const reply = await ApiClient.sendSingleMessage(new SendSingleMessageRequest(ctx.state.subUser?.userId ?? '', message)).catch(() => undefined);
+  if (refusal !== undefined) return settle(port, failedRow(message, refusal, false));
+  await deliverText(port, scope, message);
+}
+
+/** Sends a shown text to the port's receiver; the row ends sent or failed with the reason, and is saved. */
+export async function deliverText(port: ChatPort, scope: AccountScope | undefined, message: MessageSending): Promise<void> {
+  const reply = await ApiClient.sendSingleMessage(new SendSingleMessageRequest(port.receiverId(), message)).catch(() => undefined);
   let row: MessageReceived;
   if (!reply || reply.isError || !reply.message) {
     row = failedRow(message, `[${reply?.errorMsg ?? ''}]`, false);
@@ -176,11 +180,11 @@ export async function onSendMessage(_action: unknown, ctx: Ctx): Promise<void> {
     row.status = MessageStatus.Sended;
   }
   row.localId = message.localId;
-  settle(ctx, row);
+  settle(port, row);
   save(scope, row);
 }
 
-function callbackVars(media: UploadMedia, width: number, height: number, duration?: number): Record<string, string> {
+export function callbackVars(media: UploadMedia, width: number, height: number, duration?: number): Record<string, string> {
   return {
     'x:logic_type': '3',
     'x:logic_group': '301',
@@ -193,7 +197,7 @@ function callbackVars(media: UploadMedia, width: number, height: number, duratio
   };
 }
 
-function outgoingMedia(upload: UploadMedia, width: number, height: number, duration?: number): MessageMedia {
+export function outgoingMedia(upload: UploadMedia, width: number, height: number, duration?: number): MessageMedia {
   const media = MessageMedia.fromJson({ ossBucket: mainBucket, ossKey: '', type: upload.mediaType, format: upload.mediaFormat, width, height, status: 0 });
   if (duration !== undefined) media.duration = duration;
   media.localPath = upload.localPath;
@@ -202,26 +206,26 @@ function outgoingMedia(upload: UploadMedia, width: number, height: number, durat
 
 /** The timers of one page's uploads: an upload not answered in time fails its rows. */
 const timers = new WeakMap<Map<string, MessageSending>, Map<string, ReturnType<typeof setTimeout>>>();
-function timersOf(ctx: Ctx): Map<string, ReturnType<typeof setTimeout>> {
-  const pending = ctx.state.sendingMessages;
+function timersOf(port: ChatPort): Map<string, ReturnType<typeof setTimeout>> {
+  const pending = port.sending;
   let map = timers.get(pending);
   if (!map) timers.set(pending, (map = new Map()));
   return map;
 }
 
 /** Ends one pending media message as failed: shown, saved, and no longer waited for. */
-function failPending(ctx: Ctx, scope: AccountScope | undefined, id: string, kind: Kind): void {
-  const message = ctx.state.sendingMessages.get(id);
+function failPending(port: ChatPort, scope: AccountScope | undefined, id: string, kind: Kind): void {
+  const message = port.sending.get(id);
   if (!message) return;
-  forget(ctx, id);
+  forget(port, id);
   const row = failedRow(message, kind.failed, true);
-  settle(ctx, row);
+  settle(port, row);
   save(scope, row);
 }
 
-function forget(ctx: Ctx, id: string): void {
-  ctx.state.sendingMessages.delete(id);
-  const t = timersOf(ctx);
+function forget(port: ChatPort, id: string): void {
+  port.sending.delete(id);
+  const t = timersOf(port);
   clearTimeout(t.get(id));
   t.delete(id);
 }
@@ -230,27 +234,26 @@ function forget(ctx: Ctx, id: string): void {
  * Shows the rows of one media send and uploads them. A refusal fails this send's rows only; a call
  * that does not start, or an answer that does not come in time, fails them and saves them.
  */
-async function sendMedia(ctx: Ctx, scope: AccountScope | undefined, relation: ReadRelationResult, kind: Kind, items: { upload: UploadMedia; media: MessageMedia }[]): Promise<void> {
-  const s = ctx.state;
-  const client = s.storageClient;
-  const sent: [string, MessageSending][] = items.map(({ upload, media }, i) => [upload.identifier, outgoing(ctx, relation, payloadOf(relation, kind.type, '', media), i, true)]);
+export async function sendMedia(port: ChatPort, scope: AccountScope | undefined, kind: Kind, items: SendItem[], refusal?: string): Promise<void> {
+  const client = port.client;
+  const ctx = port.ctx;
+  const sent: [string, MessageSending][] = items.map(({ upload, media }, i) => [upload.identifier, outgoing(port, payloadOf(port.timelineId(), kind.type, '', media), i, true)]);
   for (const [id, message] of sent) {
-    s.sendingMessages.set(id, message);
-    ctx.dispatch(A.messagePreSended(message.toMessageReceived()));
+    port.sending.set(id, message);
+    ctx.dispatch(port.actions.messagePreSended(message.toMessageReceived()));
   }
   await playSent();
-  scrollToNewest(ctx);
-  const refusal = blacklistRefusal(relation);
+  port.scrollToNewest();
   if (refusal !== undefined) {
     for (const [id, message] of sent) {
-      forget(ctx, id);
-      settle(ctx, failedRow(message, refusal, true));
+      forget(port, id);
+      settle(port, failedRow(message, refusal, true));
     }
     return;
   }
-  if (ctx.isDisposed) return failAllPending(ctx);
-  const t = timersOf(ctx);
-  for (const [id] of sent) t.set(id, setTimeout(() => failPending(ctx, scope, id, kind), uploadTimeLimitMs));
+  if (ctx.isDisposed) return failAllPending(port);
+  const t = timersOf(port);
+  for (const [id] of sent) t.set(id, setTimeout(() => failPending(port, scope, id, kind), uploadTimeLimitMs));
   const uploads = items.map((i) => i.upload);
   const started = client
     ? await (kind === SendKind.picture ? client.upload(mainBucket, uploads, backendCallbackUrl(ossCallbackPath), { identifier: kind.tag }) : client.multipartUpload(uploads, kind.tag)).catch(
@@ -259,45 +262,61 @@ async function sendMedia(ctx: Ctx, scope: AccountScope | undefined, relation: Re
     : undefined;
   if (started?.success) return;
   if (!ctx.isDisposed) UINotifier.error(started?.message || kind.toast);
-  for (const [id] of sent) failPending(ctx, scope, id, kind);
+  for (const [id] of sent) failPending(port, scope, id, kind);
 }
 
-export async function onSendImages(_action: unknown, ctx: Ctx): Promise<void> {
-  const scope = scopeOf(ctx);
+type SendItem = { upload: UploadMedia; media: MessageMedia };
+
+/** Pictures picked to send, ready to upload; none when nothing was picked or one is of no known format. */
+export async function pictureItems(ctx: Context<unknown>): Promise<SendItem[] | undefined> {
   const picked = await SendPicker.pick(ctx.services.files, { kind: 'image', max: maxPictures });
-  if (picked.length === 0 || ctx.isDisposed) return;
+  if (picked.length === 0 || ctx.isDisposed) return undefined;
   UINotifier.loading();
-  const items: { upload: UploadMedia; media: MessageMedia }[] = [];
+  const items: SendItem[] = [];
   for (const asset of picked.slice(0, maxPictures)) {
     const upload = await MediaUtils.getImageInfoFromEntity(asset);
     if (MediaFormat.getPictureFormat(asset.path) === MediaFormat.otherPicture) {
       UINotifier.close();
       UINotifier.info('请选择jpg,png,gif,bmp格式的图片');
-      return;
+      return undefined;
     }
     upload.callbackBody = uploadCallbackBody;
     upload.callbackVars = callbackVars(upload, upload.mediaWidth, upload.mediaHeight);
     items.push({ upload, media: outgoingMedia(upload, Math.round(asset.width), Math.round(asset.height)) });
   }
+  return items;
+}
+
+export async function onSendImages(_action: unknown, ctx: Ctx): Promise<void> {
+  const port = conversationPort(ctx);
+  const items = await pictureItems(ctx);
+  if (!items) return;
   const relation = await relationForSend(ctx);
   if (!relation) return;
   UINotifier.close();
-  await sendMedia(ctx, scope, relation, SendKind.picture, items);
+  await sendMedia(port, port.scope, SendKind.picture, items, blacklistRefusal(relation));
 }
 
-export async function onSendVoice(action: { payload?: readonly [string | null, number | null] }, ctx: Ctx): Promise<void> {
-  const scope = scopeOf(ctx);
+/** The voice clip of a recorder's payload, ready to upload; none when the path is empty or its file gone. */
+export async function voiceItem(action: { payload?: readonly [string | null, number | null] }, ctx: Context<unknown>): Promise<SendItem | undefined> {
   const path = action.payload?.[0] ?? '';
   const seconds = action.payload?.[1] ?? 1;
-  if (path === '' || !(await ctx.services.files.exists(path)) || ctx.isDisposed) return;
+  if (path === '' || !(await ctx.services.files.exists(path)) || ctx.isDisposed) return undefined;
   UINotifier.loading();
   const upload = await MediaUtils.getAudioInfoFromPath(path);
   upload.callbackBody = uploadCallbackBody;
   upload.callbackVars = callbackVars(upload, 0, 0, seconds);
+  return { upload, media: outgoingMedia(upload, 0, 0, seconds) };
+}
+
+export async function onSendVoice(action: { payload?: readonly [string | null, number | null] }, ctx: Ctx): Promise<void> {
+  const port = conversationPort(ctx);
+  const item = await voiceItem(action, ctx);
+  if (!item) return;
   const relation = await relationForSend(ctx);
   if (!relation) return;
   UINotifier.close();
-  await sendMedia(ctx, scope, relation, SendKind.voice, [{ upload, media: outgoingMedia(upload, 0, 0, seconds) }]);
+  await sendMedia(port, port.scope, SendKind.voice, [item], blacklistRefusal(relation));
 }
 
 /** Why a picked video is not taken: not of a known video format, or over 600 s. */
@@ -308,37 +327,44 @@ export function videoRefusal(asset: PickedMedia): string | undefined {
   return undefined;
 }
 
-export async function onSendVideo(_action: unknown, ctx: Ctx): Promise<void> {
-  const scope = scopeOf(ctx);
+/** A video picked or recorded to send, ready to upload; none when nothing came or it is refused. */
+export async function videoItem(ctx: Context<unknown>): Promise<SendItem | undefined> {
   // The shortcut menu's "拍摄" is the camera tile: it records a video rather than browsing for one.
   const [asset] = await SendPicker.pick(ctx.services.files, { kind: 'video', max: 1, camera: true });
-  if (!asset || ctx.isDisposed) return;
+  if (!asset || ctx.isDisposed) return undefined;
   UINotifier.loading();
   const upload = await MediaUtils.getVideoInfoFromEntity(asset);
   const refusal = videoRefusal(asset);
   if (refusal !== undefined) {
     UINotifier.close();
     UINotifier.info(refusal);
-    return;
+    return undefined;
   }
   upload.callbackBody = uploadCallbackBody;
   upload.callbackVars = callbackVars(upload, upload.mediaWidth, upload.mediaHeight);
+  return { upload, media: outgoingMedia(upload, upload.mediaWidth, upload.mediaHeight) };
+}
+
+export async function onSendVideo(_action: unknown, ctx: Ctx): Promise<void> {
+  const port = conversationPort(ctx);
+  const item = await videoItem(ctx);
+  if (!item) return;
   const relation = await relationForSend(ctx);
   if (!relation) return;
   UINotifier.close();
-  await sendMedia(ctx, scope, relation, SendKind.video, [{ upload, media: outgoingMedia(upload, upload.mediaWidth, upload.mediaHeight) }]);
+  await sendMedia(port, port.scope, SendKind.video, [item], blacklistRefusal(relation));
 }
 
 /** Voice and video uploads move their row's bar; a total of 0 is unknown and keeps the least. */
-export function onUploadProgress(ctx: Ctx, event: ProgressResponse): void {
+export function onUploadProgress(port: ChatPort, event: ProgressResponse): void {
   if (event.identifier !== SendKind.voice.tag && event.identifier !== SendKind.video.tag) return;
-  const message = ctx.state.sendingMessages.get(event.mediaIdentifier ?? '');
+  const message = port.sending.get(event.mediaIdentifier ?? '');
   if (!message) return;
-  const row = ctx.state.messages.find((m) => m.localId === message.localId);
+  const row = port.messages.find((m) => m.localId === message.localId);
   if (!row) return;
   const fraction = event.totalSize > 0 ? event.currentSize / event.totalSize : 0;
   row.uploadProgress = Math.max(0.1, Math.min(1, fraction));
-  ctx.dispatch(A.messageMediaLoaded(row));
+  port.ctx.dispatch(port.actions.messageMediaLoaded(row));
 }
 
 function copyResult(media: MessageMedia, r: NonNullable<OssCallbackResult['media']>, kind: Kind): void {
@@ -362,22 +388,22 @@ const firstOf = (payload: MessagePayload | undefined, type: MessageMediaType): M
   (type === MessageMediaType.Picture ? payload?.picture : type === MessageMediaType.Audio ? payload?.audio : payload?.video)?.[0];
 
 /** An upload's outcome: the message goes to the backend once the storage callback has answered. */
-export async function onUpload(ctx: Ctx, scope: AccountScope, event: UploadResponse): Promise<void> {
+export async function onUpload(port: ChatPort, scope: AccountScope, event: UploadResponse): Promise<void> {
   const kind = kindByTag.get(event.identifier);
   if (!kind) return;
   if (!event.success) {
     UINotifier.error(kind.toast);
-    return failPending(ctx, scope, event.mediaIdentifier, kind);
+    return failPending(port, scope, event.mediaIdentifier, kind);
   }
   const result = OssCallbackResult.fromJson(event.servercallback ?? '');
   const id = result.identifier;
-  const message = id ? ctx.state.sendingMessages.get(id) : undefined;
+  const message = id ? port.sending.get(id) : undefined;
   if (!message) return;
   // Answered: the time limit no longer runs, and a second event for it changes nothing.
-  forget(ctx, id);
+  forget(port, id);
   const media = firstOf(message.payload, kind.type);
   if (result.media && media) copyResult(media, result.media, kind);
-  const reply = await ApiClient.sendSingleMessage(new SendSingleMessageRequest(ctx.state.subUser?.userId ?? '', message)).catch(() => undefined);
+  const reply = await ApiClient.sendSingleMessage(new SendSingleMessageRequest(port.receiverId(), message)).catch(() => undefined);
   let row: MessageReceived;
   if (!reply || reply.isError || !reply.message) {
     row = failedRow(message, kind.failed, true);
@@ -386,26 +412,27 @@ export async function onUpload(ctx: Ctx, scope: AccountScope, event: UploadRespo
     row.status = MessageStatus.Sended;
     row.mediaStatus = MessageMediaStatus.Success;
     const stored = firstOf(row.payload, kind.type);
-    if (stored && media) await keepLocalCopy(ctx, kind, media, stored);
+    if (stored && media) await keepLocalCopy(port, kind, media, stored);
   }
   row.localId = message.localId;
-  settle(ctx, row);
+  settle(port, row);
   save(scope, row);
 }
 
-async function keepLocalCopy(ctx: Ctx, kind: Kind, sent: MessageMedia, stored: MessageMedia): Promise<void> {
+async function keepLocalCopy(port: ChatPort, kind: Kind, sent: MessageMedia, stored: MessageMedia): Promise<void> {
   try {
-    stored.localPath = await MediaUtils.backupMediaToLocal(sent.localPath, sent.type, sent.format, { deleteOriginFile: kind === SendKind.voice });
+    // A recording moves into the messages' folder; any other file is only copied.
+    stored.localPath = await MediaUtils.backupMediaToLocal(sent.localPath, sent.type, sent.format, { deleteOriginFile: kind === SendKind.voice && isRecordingPath(sent.localPath) });
     // Bubbles find files only through the Media table; a preview shows once its file lands there.
-    const scope = ctx.state.accountScope;
+    const scope = port.scope;
     if (scope && !scope.closed) await recordFile(scope, sent.ossBucket, stored, stored.localPath, false);
     if (kind === SendKind.video) {
       const preview = await MediaUtils.calculateNewMediaPath('message', 1, 1001);
       if (scope && !scope.closed) await recordFile(scope, sent.ossBucket, stored, preview, true);
-      void ctx.state.storageClient?.download(sent.ossBucket, sent.ossKey, preview, 'video_preview_load', { process: 'video/snapshot,t_1000,f_jpg,h_1500,ar_auto,m_fast' });
+      void port.client?.download(sent.ossBucket, sent.ossKey, preview, 'video_preview_load', { process: 'video/snapshot,t_1000,f_jpg,h_1500,ar_auto,m_fast' });
       stored.previewLocalPath = preview;
     }
-    if (!ctx.state.loadedMedias.has(sent.ossKey)) ctx.state.loadedMedias.set(sent.ossKey, stored);
+    if (!port.loaded.has(sent.ossKey)) port.loaded.set(sent.ossKey, stored);
   } catch (e) {
     // The message is sent; only the local copy is missing and is fetched like a received one.
     console.log(`the sent file was not kept: ${e instanceof Error ? e.name : typeof e}`);
@@ -413,11 +440,10 @@ async function keepLocalCopy(ctx: Ctx, kind: Kind, sent: MessageMedia, stored: M
 }
 
 /** The page goes: what still uploads is dropped by the client, so its rows end failed and saved now. */
-export function failAllPending(ctx: Ctx): void {
-  const scope = scopeOf(ctx);
-  for (const [id, message] of [...ctx.state.sendingMessages]) {
+export function failAllPending(port: ChatPort): void {
+  for (const [id, message] of [...port.sending]) {
     const kind = kindOfMessage(message);
-    if (kind) failPending(ctx, scope, id, kind);
+    if (kind) failPending(port, port.scope, id, kind);
   }
 }
 
@@ -426,7 +452,7 @@ function kindOfMessage(message: MessageSending): Kind | undefined {
 }
 
 /** Listens to the page's storage client for the whole life of the page. */
-export function listenUploads(ctx: Ctx, scope: AccountScope, client: Brisolt): void {
-  client.onUpload.listen((e) => void onUpload(ctx, scope, e));
-  client.onUploadProgress.listen((e) => onUploadProgress(ctx, e));
+export function listenUploads(port: ChatPort, scope: AccountScope, client: Brisolt): void {
+  client.onUpload.listen((e) => void onUpload(port, scope, e));
+  client.onUploadProgress.listen((e) => onUploadProgress(port, e));
 }

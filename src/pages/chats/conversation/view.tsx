@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import { Spinner } from '../../../framework/refresh/refresh-icons.tsx';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
@@ -18,7 +18,8 @@ import { pictureViewerArgs } from './playback-effects.ts';
 import type { ConversationState } from './state.ts';
 import { insertIntoField, useBoundTextField } from './bound-text-field.ts';
 
-const glyphs = {
+/** The glyphs of a chat's input bar and shortcut menu. */
+export const chatInputGlyphs = {
   keyboard: { codePoint: 0xf11c, style: 'regular' },
   smile: { codePoint: 0xf118, style: 'regular' },
   microphone: { codePoint: 0xf130, style: 'solid' },
@@ -72,23 +73,31 @@ function rowKey(m: MessageReceived): string {
   return m.localId !== '' ? `l:${m.localId}` : `s:${m.sequenceId}`;
 }
 
-function MessageList({ state, dispatch }: { state: ConversationState; dispatch: Dispatch }): ReactNode {
-  const own = state.currentUser?.toShortUserInfo();
-  const messages = state.messages;
+/**
+ * Hears the scrolling of the upward list inside the returned host: within `loadMoreSlack` of its
+ * older end, and while `canLoad`, it asks for the next page.
+ */
+export function useOlderEndLoader(canLoad: boolean, onLoad: () => void): RefObject<HTMLDivElement | null> {
   const host = useRef<HTMLDivElement>(null);
-  // Reaching the older end asks for the next page, while there may be one.
-  const canLoad = state.initFinished && state.hasMore;
-  const latest = useRef({ canLoad, dispatch });
-  latest.current = { canLoad, dispatch };
+  const latest = useRef({ canLoad, onLoad });
+  latest.current = { canLoad, onLoad };
   useEffect(() => {
     const scroller = host.current?.querySelector<HTMLElement>('[data-axis]');
     if (!scroller) return undefined;
     const onScroll = () => {
-      if (latest.current.canLoad && scroller.scrollTop <= loadMoreSlack && scroller.scrollHeight > scroller.clientHeight) latest.current.dispatch(A.onLoadMoreMessages());
+      if (latest.current.canLoad && scroller.scrollTop <= loadMoreSlack && scroller.scrollHeight > scroller.clientHeight) latest.current.onLoad();
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
   }, []);
+  return host;
+}
+
+function MessageList({ state, dispatch }: { state: ConversationState; dispatch: Dispatch }): ReactNode {
+  const own = state.currentUser?.toShortUserInfo();
+  const messages = state.messages;
+  // Reaching the older end asks for the next page, while there may be one.
+  const host = useOlderEndLoader(state.initFinished && state.hasMore, () => dispatch(A.onLoadMoreMessages()));
   const onPicture = (m: MessageReceived) => {
     const args = pictureViewerArgs(state.loadedMedias, m.payload?.picture?.[0]?.ossKey);
     if (args) dispatch(A.onPictureTapped(...args));
@@ -166,7 +175,7 @@ function InputBar({ state, dispatch }: { state: ConversationState; dispatch: Dis
   const primary = Chameleon.currentSkin.primaryColor.css;
   return (
     <div style={{ display: 'flex', alignItems: 'flex-end', padding: '4px 4px', gap: 2 }}>
-      <IconButton icon={emojiOnScreen ? glyphs.keyboard : glyphs.smile} testId="conversation-emoji" label="表情" color={emojiOnScreen ? Palette.black54.css : Palette.amber600.css} onTap={() => dispatch(A.onEmojiToggled())} />
+      <IconButton icon={emojiOnScreen ? chatInputGlyphs.keyboard : chatInputGlyphs.smile} testId="conversation-emoji" label="表情" color={emojiOnScreen ? Palette.black54.css : Palette.amber600.css} onTap={() => dispatch(A.onEmojiToggled())} />
       <div style={{ flex: 1, minWidth: 0, maxHeight: Adapt.px(500), display: 'flex' }}>
         {state.voiceMode ? (
           // The recorder's bar spans the width the field had.
@@ -177,8 +186,8 @@ function InputBar({ state, dispatch }: { state: ConversationState; dispatch: Dis
           <TextField state={state} dispatch={dispatch} />
         )}
       </div>
-      <IconButton icon={glyphs.microphone} testId="conversation-voice" label="语音" onTap={() => dispatch(A.onVoiceModeToggled())} />
-      <IconButton icon={menuOnScreen ? glyphs.keyboard : glyphs.plusSquare} testId="conversation-more" label="更多" onTap={() => dispatch(A.onShortcutMenuToggled())} />
+      <IconButton icon={chatInputGlyphs.microphone} testId="conversation-voice" label="语音" onTap={() => dispatch(A.onVoiceModeToggled())} />
+      <IconButton icon={menuOnScreen ? chatInputGlyphs.keyboard : chatInputGlyphs.plusSquare} testId="conversation-more" label="更多" onTap={() => dispatch(A.onShortcutMenuToggled())} />
       {state.canSend ? (
         <button
           type="button"
@@ -200,17 +209,16 @@ export function bottomAreaSize(keyboardHeight: number, screenW: number, bottomIn
   return { rows, height: Math.max(cell * rows + px(100), keyboardHeight) };
 }
 
-function ShortcutMenu({ state, dispatch }: { state: ConversationState; dispatch: Dispatch }): ReactNode {
+/** One cell of a chat's shortcut menu: its label, its icon and what a tap does. */
+export type ShortcutTile = readonly [label: string, icon: IconData, onTap: () => void];
+
+/** A chat's shortcut menu: four columns of labelled light-grey squares a seventh of the screen wide. */
+export function ShortcutMenu({ tiles, testPrefix, style }: { tiles: readonly ShortcutTile[]; testPrefix: string; style?: CSSProperties }): ReactNode {
   const side = Adapt.screenW() / 7;
-  const tiles: [string, IconData, () => void][] = [
-    ['图片', glyphs.image, () => dispatch(A.onSendImages())],
-    ['语音', glyphs.voice, () => areaEvent(state, dispatch, { type: 'voiceTileTapped' })],
-    ['拍摄', glyphs.video, () => dispatch(A.onSendVideo())],
-  ];
   return (
-    <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)' }}>
+    <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', ...style }}>
       {tiles.map(([label, icon, onTap]) => (
-        <button key={label} type="button" data-testid={`conversation-tile-${label}`} onClick={onTap} style={{ aspectRatio: '0.9', border: 'none', background: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
+        <button key={label} type="button" data-testid={`${testPrefix}-${label}`} onClick={onTap} style={{ aspectRatio: '0.9', border: 'none', background: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
           <span style={{ width: side, height: side, borderRadius: 8, background: Palette.grey200.css, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Palette.black54.css }}>
             <Icon icon={icon} size={side / 2} />
           </span>
@@ -219,6 +227,15 @@ function ShortcutMenu({ state, dispatch }: { state: ConversationState; dispatch:
       ))}
     </div>
   );
+}
+
+function ConversationShortcuts({ state, dispatch }: { state: ConversationState; dispatch: Dispatch }): ReactNode {
+  const tiles: ShortcutTile[] = [
+    ['图片', chatInputGlyphs.image, () => dispatch(A.onSendImages())],
+    ['语音', chatInputGlyphs.voice, () => areaEvent(state, dispatch, { type: 'voiceTileTapped' })],
+    ['拍摄', chatInputGlyphs.video, () => dispatch(A.onSendVideo())],
+  ];
+  return <ShortcutMenu tiles={tiles} testPrefix="conversation-tile" />;
 }
 
 function BottomArea({ state, dispatch }: { state: ConversationState; dispatch: Dispatch }): ReactNode {
@@ -234,7 +251,7 @@ function BottomArea({ state, dispatch }: { state: ConversationState; dispatch: D
         <EmojiPicker rows={rows} onEmojiPicked={onPicked} {...embeddedPickerLook()} />
       </div>
       <div style={{ display: state.bottomViewIndex === 1 ? 'block' : 'none' }}>
-        <ShortcutMenu state={state} dispatch={dispatch} />
+        <ConversationShortcuts state={state} dispatch={dispatch} />
       </div>
     </div>
   );

@@ -102,7 +102,7 @@ async function _onPushInBlackList(_action: unknown, ctx: Ctx): Promise<void> {
 }
 
 /** Outlives the page, not the account: after a sign-out or a switch nothing is synchronised. */
-async function syncBlacklist(scope: AccountScope): Promise<void> {
+export async function syncBlacklist(scope: AccountScope): Promise<void> {
   if (!isAccountInUse(scope)) return;
   try {
     await Im.syncConversations();

@@ -3,14 +3,11 @@
 import { Lifecycle } from '../../../framework/action.ts';
 import { webKeyboardWatcher } from '../../../framework/keyboard/index.ts';
 import type { Context, Effect } from '../../../framework/logic.ts';
-import { mediaUrl } from '../../../framework/files/media-url.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
-import { MediaType } from '../../../model/enums/media-type.ts';
 import { MediaFormat } from '../../../model/media/media-format.ts';
-import { uploadCallbackBody, type UploadMedia } from '../../../model/media/upload-media.ts';
+import type { UploadMedia } from '../../../model/media/upload-media.ts';
 import { MediaUtils } from '../../../service/media-utils.ts';
-import { Clock } from '../../../utils/clock.ts';
 import { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
 import { closeVideoPlayer } from '../../../widget/better-player/play-video.tsx';
 import { TabController } from '../../../widget/tab-controller.ts';
@@ -18,80 +15,28 @@ import { FocusNode, TextController } from '../../chats/conversation/controllers.
 import { videoRefusal } from '../../chats/conversation/send-effects.ts';
 import { SendPicker, type PickedMedia } from '../../chats/conversation/send-picker.ts';
 import { sendMomentActions, SendMomentActionCreator as A, type SendMomentEffects } from './action.ts';
+import { composerPanels, playVoiceClip, prepareUpload } from './composer.ts';
 import { endSend, listenUploads, onSendMoment } from './send-effects.ts';
 import type { SendMomentState } from './state.ts';
 
 type Ctx = Context<SendMomentState>;
 
 export const maxPictures = 4;
-/** A keyboard closing later than this after the page hid it closes the panel too. */
-export const hideWindowMs = 500;
+const momentLogic = { type: '4', group: '401' } as const;
 
-/**
- * Readies a description for upload: the callback template and this kind's variables, status 0 and
- * the least progress. Voice carries its length as a variable; a video only as `duration`.
- */
-export function prepareForUpload(media: UploadMedia, seconds?: number): UploadMedia {
-  const voice = media.mediaType === MediaType.Audio;
-  media.callbackBody = uploadCallbackBody;
-  media.callbackVars = {
-    'x:logic_type': '4',
-    'x:logic_group': '401',
-    'x:identifier': media.identifier,
-    'x:media_type': String(media.mediaType),
-    'x:media_format': String(media.mediaFormat),
-    'x:media_width': voice ? '0' : String(media.mediaWidth),
-    'x:media_height': voice ? '0' : String(media.mediaHeight),
-    ...(voice ? { 'x:media_duration': String(seconds ?? 0) } : {}),
-  };
-  media.status = 0;
-  media.progress = 0.05;
-  if (seconds !== undefined) media.duration = seconds;
-  return media;
-}
+/** Readies a description for a moment's upload. */
+export const prepareForUpload = (media: UploadMedia, seconds?: number): UploadMedia => prepareUpload(media, momentLogic, seconds);
+
+const panels = composerPanels<SendMomentState>(A, (s) => s.textFocusNode);
+const { hideKeyboard, onEmojiToggled, onShowVoiceRecorder } = panels;
+export const { keyboardShown, keyboardHidden } = panels;
 
 /** A status change of no media: its reducer only copies the state, so the page is drawn again. */
 const redraw = (ctx: Ctx) => ctx.dispatch(A.mediaStatusChanged([], undefined));
 
-function hideKeyboard(ctx: Ctx): void {
-  ctx.dispatch(A.bottomViewHideKeyboard());
-  ctx.state.textFocusNode?.unfocus();
-  ctx.state.keyboardWatcher?.hideSoftKeyboard();
-}
-
 function hideKeyboardForPicker(ctx: Ctx): void {
   ctx.dispatch(A.bottomViewShowedChanged(false));
   hideKeyboard(ctx);
-}
-
-export function keyboardShown(ctx: Ctx, height: number): void {
-  if (!ctx.state.keyboardShowed) ctx.dispatch(A.keyboardShowedChanged(true));
-  if (!ctx.state.bottomViewShowed) ctx.dispatch(A.bottomViewShowedChanged(true));
-  if (height !== ctx.state.insetViewHeight) ctx.dispatch(A.insetViewHeightChanged(height));
-}
-
-/** A keyboard this page hid leaves the panel open; one the user or the system closed takes it along. */
-export function keyboardHidden(ctx: Ctx): void {
-  if (ctx.state.keyboardShowed) ctx.dispatch(A.keyboardShowedChanged(false));
-  if (Clock.millis() - ctx.state.lastBottomViewHideKeybord > hideWindowMs && ctx.state.bottomViewShowed) ctx.dispatch(A.bottomViewShowedChanged(false));
-}
-
-function onEmojiToggled(_a: unknown, ctx: Ctx): void {
-  const s = ctx.state;
-  if (!s.bottomViewShowed || s.bottomViewIndex !== 0) {
-    ctx.dispatch(A.bottomViewIndexChanged(0));
-    ctx.dispatch(A.bottomViewShowedChanged(true));
-    return;
-  }
-  if (s.keyboardShowed) return hideKeyboard(ctx);
-  s.textFocusNode?.requestFocus();
-  s.keyboardWatcher?.showSoftKeyboard();
-}
-
-function onShowVoiceRecorder(_a: unknown, ctx: Ctx): void {
-  if (!ctx.state.bottomViewShowed) ctx.dispatch(A.bottomViewShowedChanged(true));
-  if (ctx.state.bottomViewIndex !== 1) ctx.dispatch(A.bottomViewIndexChanged(1));
-  if (ctx.state.keyboardShowed) hideKeyboard(ctx);
 }
 
 /**
@@ -155,26 +100,6 @@ function removeSingle(ctx: Ctx, item: UploadMedia | null | undefined, changed: (
   if (left.length === 0) ctx.state.mediaTabController?.animateTo(0);
 }
 
-async function onPlayVoice(action: { payload?: UploadMedia | null }, ctx: Ctx): Promise<void> {
-  const item = action.payload;
-  const player = ctx.state.mVoicePlayer;
-  if (!item || !player) return;
-  if (player.isPlaying) await player.stopPlayer();
-  const address = item.localPath ? await mediaUrl(item.localPath, ctx.services.files).catch(() => undefined) : undefined;
-  if (!address) {
-    if (!ctx.isDisposed) UINotifier.info('语音数据丢失');
-    return;
-  }
-  if (ctx.isDisposed) return address.release();
-  // The voice cell's sound icon follows the player: the page is drawn again as it starts and ends.
-  const done = () => {
-    address.release();
-    if (!ctx.isDisposed) redraw(ctx);
-  };
-  player.startPlayer(address.url, done, done);
-  redraw(ctx);
-}
-
 async function onAddVideo(_a: unknown, ctx: Ctx): Promise<void> {
   hideKeyboardForPicker(ctx);
   const [asset] = await SendPicker.pick(ctx.services.files, { kind: 'video', max: 1 });
@@ -235,7 +160,7 @@ export const effects: SendMomentEffects = {
   onShowVoiceRecorder,
   onAddVoice,
   onRemoveVoice: (action, ctx) => removeSingle(ctx, action.payload, (left) => A.voiceChanged(left)),
-  onPlayVoice,
+  onPlayVoice: (action, ctx) => playVoiceClip(ctx, action.payload, () => redraw(ctx)),
   onAddVideo,
   onRemoveVideo: (action, ctx) => removeSingle(ctx, action.payload, (left) => A.videoChanged(left)),
   onSendMoment,

@@ -1,9 +1,8 @@
-import { set } from '../../../framework/action-table.ts';
 import { cloneState } from '../../../framework/clone-state.ts';
 import type { Reducer } from '../../../framework/logic.ts';
+import { panelReducers } from './composer.ts';
 import { MediaType } from '../../../model/enums/media-type.ts';
 import type { UploadMedia } from '../../../model/media/upload-media.ts';
-import { Clock } from '../../../utils/clock.ts';
 import { sendMomentActions, type SendMomentReducers } from './action.ts';
 import type { SendMomentState } from './state.ts';
 
@@ -50,11 +49,7 @@ export const reducers: SendMomentReducers = {
     state.mediasUploadRps.set(payload.mediaIdentifier, payload);
     return cloneState(state);
   },
-  bottomViewShowedChanged: set('bottomViewShowed'),
-  bottomViewIndexChanged: (state, { payload }) => cloneState(state, { bottomViewIndex: payload ?? 0 }),
-  bottomViewHideKeyboard: (state) => cloneState(state, { lastBottomViewHideKeybord: Clock.millis() }),
-  keyboardShowedChanged: set('keyboardShowed'),
-  insetViewHeightChanged: (state, { payload }) => cloneState(state, { insetViewHeight: payload ?? 282.0 }),
+  ...panelReducers<SendMomentState>(),
 };
 
 export function buildReducer(): Reducer<SendMomentState> {

@@ -1,0 +1,52 @@
+import { defineActionTable, effect, nothing, optional, reducer, value, type TableAction, type TableEffects, type TableReducers } from '../../../framework/action-table.ts';
+import type { UploadResponse } from '../../../global/brisolt/brisolt-responses.ts';
+import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
+import type { MediaType } from '../../../model/enums/media-type.ts';
+import type { UploadMedia } from '../../../model/media/upload-media.ts';
+import type { PickedMedia } from '../../chats/conversation/send-picker.ts';
+import type { AccusePersonState } from './state.ts';
+
+const assetsAndMedias = (entities?: readonly PickedMedia[] | null, medias?: readonly UploadMedia[] | null) => [entities ?? [], medias ?? []] as const;
+
+/** The accuse page's one table of actions. */
+export const accusePersonActionTable = {
+  initTypeItems: reducer(value<DictionaryItem[]>()),
+  typeChanged: reducer(value<DictionaryItem>()),
+  subTypeItemsChanged: reducer(value<DictionaryItem[]>()),
+  subTypeChanged: reducer(value<DictionaryItem>()),
+  contentChanged: reducer(optional<string>()),
+  enterKeyTapped: reducer(nothing),
+  picturesChanged: reducer(assetsAndMedias),
+  voiceChanged: reducer(value<UploadMedia[]>()),
+  videoChanged: reducer(assetsAndMedias),
+  mediaStatusChanged: reducer((identifiers: readonly string[] | null | undefined, type: MediaType, status?: number | null) => [identifiers ?? [], type, status ?? 0] as const),
+  mediaUploadPVChanged: reducer((identifier: string | null | undefined, type: MediaType, progress?: number | null) => [identifier ?? '', type, progress ?? 0.15] as const),
+  mediaUploaded: reducer(value<UploadResponse>()),
+  bottomViewShowedChanged: reducer(value<boolean>()),
+  bottomViewIndexChanged: reducer(optional<number>()),
+  bottomViewHideKeyboard: reducer(nothing),
+  keyboardShowedChanged: reducer(value<boolean>()),
+  insetViewHeightChanged: reducer(optional<number>()),
+
+  onReloadSubTypeItems: effect(optional<DictionaryItem>()),
+  onAddPicture: effect(nothing),
+  onRemovePicture: effect(optional<PickedMedia>()),
+  onShowVoiceRecorder: effect(nothing),
+  onAddVoice: effect((path?: string | null, seconds?: number | null) => [path ?? '', seconds ?? 1] as const),
+  onRemoveVoice: effect(optional<UploadMedia>()),
+  onPlayVoice: effect(optional<UploadMedia>()),
+  onAddVideo: effect(nothing),
+  onRemoveVideo: effect(optional<PickedMedia>()),
+  onSubmitAccusation: effect(nothing),
+  onEmojiToggled: effect(nothing),
+};
+
+export const accusePersonActions = defineActionTable('AccusePersonAction', accusePersonActionTable);
+
+/** The action types, as the log prints them: "AccusePersonAction.typeChanged". */
+export const AccusePersonAction = accusePersonActions.types;
+export const AccusePersonActionCreator = accusePersonActions.creators;
+
+export type AccusePersonActionOf<K extends keyof typeof accusePersonActionTable> = TableAction<'AccusePersonAction', typeof accusePersonActionTable, K>;
+export type AccusePersonReducers = TableReducers<AccusePersonState, 'AccusePersonAction', typeof accusePersonActionTable>;
+export type AccusePersonEffects = TableEffects<AccusePersonState, 'AccusePersonAction', typeof accusePersonActionTable>;

@@ -1,0 +1,201 @@
+// The overview's effects: set-up and tear-down, each tab's first page (non-forced, forced, under
+// the overlay), its further pages, its filters, and the reload after an accusation changed.
+import { Lifecycle } from '../../../framework/action.ts';
+import type { Context, Effect } from '../../../framework/logic.ts';
+import { RefreshController, LoadStatus } from '../../../framework/refresh/index.ts';
+import { eventBus } from '../../../global/event-bus.ts';
+import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
+import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { Session } from '../../../global/session.ts';
+import type { AccusationResult } from '../../../model/accusation/accusation-result.ts';
+import { SearchMyAccusationsResult, SearchToMeAccusationsResult, type SearchMyAccusationsRequest, type SearchToMeAccusationsRequest } from '../../../model/accusation/search-accusations-models.ts';
+import { ReloadAccuseListEvent } from '../../../model/event/events.ts';
+import type { LocalMedia } from '../../../model/media/local-media.ts';
+import { ApiClient } from '../../../service/api-client.ts';
+import { TabController } from '../../../widget/tab-controller.ts';
+import { closeOwnLoading, showOwnLoading } from '../own-overlay.ts';
+import { AccusationIndexActionCreator as A, accusationIndexActions, type AccusationIndexEffects } from './action.ts';
+import type { AccusationIndexState } from './state.ts';
+import { controllerOf, loadsOf, modelOf, searchRequest, type TabIndex, type TabModel } from './tabs.ts';
+
+type Ctx = Context<AccusationIndexState>;
+
+const refreshOf = (tab: TabIndex, force: boolean, showLoading = false) =>
+  tab === 0 ? A.onRefreshWhoAccuseMe(force, { showLoading }) : A.onRefreshMyAccuses(force, { showLoading });
+
+function search(state: AccusationIndexState, tab: TabIndex, pageIndex: number, nextToken: string): Promise<TabModel> {
+  const request = searchRequest(state, tab, pageIndex, nextToken);
+  return tab === 0 ? ApiClient.searchToMeAccusations(request as SearchToMeAccusationsRequest) : ApiClient.searchMyAccusations(request as SearchMyAccusationsRequest);
+}
+
+const firstPage = (tab: TabIndex, page: TabModel) => (tab === 0 ? A.initLoadWhoAccuseMe(page) : A.initLoadMyAccuses(page as SearchMyAccusationsResult));
+const nextPage = (tab: TabIndex, page: TabModel) => (tab === 0 ? A.loadMoreWhoAccuseMe(page) : A.loadMoreMyAccuses(page as SearchMyAccusationsResult));
+const avatarLanded = (tab: TabIndex, media: LocalMedia) => (tab === 0 ? A.accuseMeMediaUrlChanged(media) : A.myAccuseMediaUrlChanged(media));
+
+/** The rows with the avatars the device already has; the rest arrive one by one through `landed`. */
+async function fillAvatars(rows: AccusationResult[], baseIndex: number, filled: (rows: AccusationResult[]) => void, landed: (media: LocalMedia) => void): Promise<void> {
+  try {
+    await LocalMediaAccessor.fillAccuses(rows, filled, landed, baseIndex);
+  } catch {
+    // Without the media table the rows still show, with default avatars.
+    filled(rows);
+  }
+}
+
+/** More can be loaded while the rows held are fewer than the latest reply's total. */
+function settleFooter(ctx: Ctx, tab: TabIndex, totalResults: number): void {
+  const held = modelOf(ctx.state, tab)?.accusations.length ?? 0;
+  const controller = controllerOf(ctx.state, tab);
+  if (held < totalResults) controller?.resetNoData();
+  else controller?.loadNoData();
+}
+
+function onInit(_action: unknown, ctx: Ctx): Promise<void> {
+  const state = ctx.state;
+  const tabs = new TabController(state.tabsLength, state.initTabIndex);
+  // A tap on a tab changes the index at once, a swipe once the pages rest: either one shows its
+  // list's filters and loads that list if it never was.
+  tabs.addListener(() => {
+    if (ctx.isDisposed) return;
+    const index = tabs.index === 1 ? 1 : 0;
+    if (index === ctx.state.tabIndex) return;
+    ctx.dispatch(A.tabIndexChanged(index));
+    ctx.dispatch(refreshOf(index, false));
+  });
+  state.tabController = tabs;
+  state.myAccuseRefreshController = new RefreshController();
+  state.whoAccuseMeRefreshController = new RefreshController();
+  state.reloadAccuseListHandler = eventBus.on(ReloadAccuseListEvent).listen(() => {
+    if (ctx.isDisposed) return;
+    ctx.dispatch(A.onRefreshMyAccuses(true));
+    ctx.dispatch(A.onRefreshWhoAccuseMe(true));
+  });
+  // Drawn again with the controllers in place.
+  ctx.dispatch(A.tabIndexChanged(state.tabIndex));
+  return loadCurrentUser(ctx);
+}
+
+async function loadCurrentUser(ctx: Ctx): Promise<void> {
+  const scope = ctx.services.account;
+  const user = Session.getCurrentUser() ?? (await Session.refreshCurrentUser());
+  if (ctx.isDisposed || scope.closed) return;
+  ctx.dispatch(A.currentUserLoaded(user));
+  ctx.dispatch(refreshOf(ctx.state.tabIndex === 1 ? 1 : 0, false));
+}
+
+function onDispose(_action: unknown, ctx: Ctx): void {
+  const state = ctx.state;
+  state.tabController?.dispose();
+  state.myAccuseRefreshController?.dispose();
+  state.whoAccuseMeRefreshController?.dispose();
+  state.reloadAccuseListHandler?.cancel();
+  state.reloadAccuseListHandler = undefined;
+  closeOwnLoading(state.overlayId);
+}
+
+async function refresh(ctx: Ctx, tab: TabIndex, force: boolean, showLoading: boolean): Promise<void> {
+  const scope = ctx.services.account;
+  const loads = loadsOf(ctx.state, tab);
+  let overlay: number | undefined;
+  if (showLoading) ctx.state.overlayId = overlay = showOwnLoading();
+  // A tab that holds its pages, or whose first page is on its way, is not asked again unforced.
+  if (!force && (modelOf(ctx.state, tab) !== undefined || loads.refreshing !== undefined)) return closeOwnLoading(overlay);
+  const controller = controllerOf(ctx.state, tab);
+  const generation = ++loads.generation;
+  if (!ctx.state.targetUser?.userId) {
+    // Without a member there is nothing to ask for: the list shows as empty.
+    ctx.dispatch(firstPage(tab, tab === 0 ? new SearchToMeAccusationsResult() : new SearchMyAccusationsResult()));
+    controller?.refreshCompleted();
+    return closeOwnLoading(overlay);
+  }
+  loads.refreshing = generation;
+  const reply = await search(ctx.state, tab, 1, '');
+  // A later refresh, filter or reload of the tab has replaced this one: its reply is dropped.
+  const current = () => !ctx.isDisposed && !scope.closed && loads.generation === generation;
+  if (!current()) return closeOwnLoading(overlay);
+  loads.refreshing = undefined;
+  if (reply.isError) {
+    ctx.dispatch(firstPage(tab, reply));
+    controller?.refreshCompleted();
+    closeOwnLoading(overlay);
+    return UINotifier.error(reply.errorMsg);
+  }
+  if (reply.accusations.length === 0) ctx.dispatch(firstPage(tab, reply));
+  else {
+    await fillAvatars(
+      reply.accusations,
+      0,
+      (rows) => {
+        reply.accusations = rows;
+        if (current()) ctx.dispatch(firstPage(tab, reply));
+      },
+      (media) => {
+        if (!ctx.isDisposed && modelOf(ctx.state, tab) === reply) ctx.dispatch(avatarLanded(tab, media));
+      },
+    );
+  }
+  if (!current()) return closeOwnLoading(overlay);
+  controller?.refreshCompleted();
+  settleFooter(ctx, tab, reply.totalResults);
+  closeOwnLoading(overlay);
+}
+
+async function loadMore(ctx: Ctx, tab: TabIndex): Promise<void> {
+  const scope = ctx.services.account;
+  const held = modelOf(ctx.state, tab);
+  const controller = controllerOf(ctx.state, tab);
+  // Before a first page there is no paging to go on from.
+  if (held === undefined) return controller?.loadComplete();
+  const loads = loadsOf(ctx.state, tab);
+  const generation = loads.generation;
+  // After a failed first page a pull-up asks for that first page again.
+  if (held.isError) {
+    await refresh(ctx, tab, true, false);
+    if (!ctx.isDisposed && controller?.footerStatus === LoadStatus.loading) controller.loadComplete();
+    return;
+  }
+  const reply = await search(ctx.state, tab, held.pageIndex + 1, held.nextToken);
+  const current = () => !ctx.isDisposed && !scope.closed && loads.generation === generation && modelOf(ctx.state, tab) === held;
+  if (!current()) {
+    // The tab was reloaded meanwhile: this page belongs to the pages it replaced.
+    if (!ctx.isDisposed && controller?.footerStatus === LoadStatus.loading) controller.loadComplete();
+    return;
+  }
+  if (reply.isError) {
+    controller?.loadComplete();
+    return UINotifier.error(reply.errorMsg);
+  }
+  if (reply.accusations.length > 0) {
+    await fillAvatars(
+      reply.accusations,
+      held.accusations.length,
+      (rows) => {
+        reply.accusations = rows;
+        if (current()) ctx.dispatch(nextPage(tab, reply));
+      },
+      (media) => {
+        if (!ctx.isDisposed && modelOf(ctx.state, tab) === held) ctx.dispatch(avatarLanded(tab, media));
+      },
+    );
+  }
+  if (!current()) return;
+  controller?.loadComplete();
+  settleFooter(ctx, tab, reply.totalResults);
+}
+
+const effects: AccusationIndexEffects = {
+  [Lifecycle.initState]: onInit,
+  [Lifecycle.dispose]: onDispose,
+  onRefreshWhoAccuseMe: (action, ctx) => refresh(ctx, 0, action.payload[0], action.payload[1]),
+  onLoadMoreWhoAccuseMe: (_action, ctx) => loadMore(ctx, 0),
+  onAccuseMeStatusChanged: (action, ctx) => void ctx.dispatch(A.accuseMeStatusChanged(action.payload)),
+  onAccuseMeMutuallyChanged: (action, ctx) => void ctx.dispatch(A.accuseMeMutuallyChanged(action.payload)),
+  onRefreshMyAccuses: (action, ctx) => refresh(ctx, 1, action.payload[0], action.payload[1]),
+  onLoadMoreMyAccuses: (_action, ctx) => loadMore(ctx, 1),
+  onMyAccuseStatusChanged: (action, ctx) => void ctx.dispatch(A.myAccuseStatusChanged(action.payload)),
+  onMyAccuseMutuallyChanged: (action, ctx) => void ctx.dispatch(A.myAccuseMutuallyChanged(action.payload)),
+};
+
+export function buildEffect(): Effect<AccusationIndexState> {
+  return accusationIndexActions.effects<AccusationIndexState>(effects);
+}

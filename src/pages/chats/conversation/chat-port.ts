@@ -1,0 +1,74 @@
+// What the chat steps shared by the chat pages (loading media, receiving, sending, playing) need
+// of a page: its rows, maps and clients as its state holds them now, and its own actions.
+import type { Action } from '../../../framework/action.ts';
+import type { Context } from '../../../framework/logic.ts';
+import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
+import { eventBus } from '../../../global/event-bus.ts';
+import { ReloadChatListEvent, TimelineUnFocusedEvent } from '../../../model/event/events.ts';
+import type { MessageMedia } from '../../../model/message/message-media.ts';
+import type { MessageReceived } from '../../../model/message/message-received.ts';
+import type { MessageSending } from '../../../model/message/message-sending.ts';
+import type { MessageDbProvider } from '../../../service/db/provider/imfeed/message-db-provider.ts';
+import type { AccountScope } from '../../../service/services.ts';
+import type { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
+import type { VoicePlayer } from '../../seek/index/seek-controllers.ts';
+
+/** The page's creators of the row actions; each page has its own action texts. */
+export interface ChatActions {
+  messagePreSended(m: MessageReceived): Action;
+  messageSended(m: MessageReceived): Action;
+  messageReceived(m: MessageReceived): Action;
+  messageMediaLoaded(m: MessageReceived): Action;
+  voicePlayingChanged(m?: MessageMedia | null): Action;
+}
+
+/** Read afresh on every use: a dispatch replaces the page's state, the maps inside are shared. */
+export interface ChatPort {
+  readonly ctx: Context<unknown>;
+  readonly actions: ChatActions;
+  /** The account the page was opened in. */
+  readonly scope: AccountScope | undefined;
+  timelineId(): string;
+  senderId(): string;
+  receiverId(): string;
+  readonly messages: readonly MessageReceived[];
+  readonly latestSequenceId: bigint;
+  /** Object key → media known to have a local file, in the order found. */
+  readonly loaded: Map<string, MessageMedia>;
+  /** Object key of a download in flight → its row. */
+  readonly loading: Map<string, MessageReceived>;
+  /** Upload identifier → the outgoing message. */
+  readonly sending: Map<string, MessageSending>;
+  /** Rows that arrived live: their pictures come from their own bucket, not the optimised one. */
+  readonly liveRows: WeakSet<MessageReceived>;
+  readonly client: Brisolt | undefined;
+  readonly db: MessageDbProvider | undefined;
+  readonly player: VoicePlayer | undefined;
+  readonly videoController: BetterPlayerController | undefined;
+  readonly voicePlaying: MessageMedia | undefined;
+  newLocalId(): string;
+  scrollToNewest(): void;
+}
+
+export const portGone = (port: ChatPort): boolean => port.ctx.isDisposed || port.scope === undefined || port.scope.closed;
+
+/** The port's values that a page's state holds as fields. */
+type FieldKeys = 'scope' | 'messages' | 'latestSequenceId' | 'loaded' | 'loading' | 'sending' | 'liveRows' | 'client' | 'db' | 'player' | 'videoController' | 'voicePlaying';
+type FieldOf<S, T> = { [F in keyof S]-?: S[F] extends T ? F : never }[keyof S];
+
+/** A port reading the named fields of the page's current state. */
+export function statePort<S>(ctx: Context<S>, fields: { readonly [K in FieldKeys]: FieldOf<S, ChatPort[K]> }, rest: Omit<ChatPort, FieldKeys | 'ctx'>): ChatPort {
+  const port = { ctx, ...rest } as ChatPort;
+  for (const [key, field] of Object.entries(fields) as [FieldKeys, keyof S][]) {
+    Object.defineProperty(port, key, { get: () => ctx.state[field], enumerable: true });
+  }
+  return port;
+}
+
+/** Leaving un-focuses the timeline and has the chat list reload, once, whichever back was used. */
+export function announceLeaving(state: { readonly accountScope: AccountScope | undefined; leftAnnounced: boolean }, timelineId: string): void {
+  if (!state.accountScope || state.leftAnnounced || state.accountScope.closed) return;
+  state.leftAnnounced = true;
+  eventBus.fire(new TimelineUnFocusedEvent(timelineId));
+  eventBus.fire(new ReloadChatListEvent());
+}

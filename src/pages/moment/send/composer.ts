@@ -1,0 +1,143 @@
+// What the pages that compose media for upload share: readying an upload description, and the
+// keyboard with the emoji and voice panels under the text field.
+import type { Action } from '../../../framework/action.ts';
+import type { KeyboardWatcher } from '../../../framework/keyboard/index.ts';
+import { cloneState } from '../../../framework/clone-state.ts';
+import { mediaUrl } from '../../../framework/files/media-url.ts';
+import type { Context } from '../../../framework/logic.ts';
+import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { MediaType } from '../../../model/enums/media-type.ts';
+import { uploadCallbackBody, type UploadMedia } from '../../../model/media/upload-media.ts';
+import { Clock } from '../../../utils/clock.ts';
+import type { FocusNode } from '../../chats/conversation/controllers.ts';
+import type { VoicePlayer } from '../../seek/index/seek-controllers.ts';
+
+/** A keyboard closing later than this after the page hid it closes the panel too. */
+export const hideWindowMs = 500;
+
+/**
+ * Readies a description for upload: the callback template and the variables of the feature it is
+ * uploaded for, status 0 and the least progress. Voice carries its length as a variable; a video
+ * only as `duration`.
+ */
+export function prepareUpload(media: UploadMedia, logic: { readonly type: string; readonly group: string }, seconds?: number): UploadMedia {
+  const voice = media.mediaType === MediaType.Audio;
+  media.callbackBody = uploadCallbackBody;
+  media.callbackVars = {
+    'x:logic_type': logic.type,
+    'x:logic_group': logic.group,
+    'x:identifier': media.identifier,
+    'x:media_type': String(media.mediaType),
+    'x:media_format': String(media.mediaFormat),
+    'x:media_width': voice ? '0' : String(media.mediaWidth),
+    'x:media_height': voice ? '0' : String(media.mediaHeight),
+    ...(voice ? { 'x:media_duration': String(seconds ?? 0) } : {}),
+  };
+  media.status = 0;
+  media.progress = 0.05;
+  if (seconds !== undefined) media.duration = seconds;
+  return media;
+}
+
+/** The fields of a composing page that its keyboard and panels read. */
+export interface PanelFields {
+  readonly keyboardShowed: boolean;
+  readonly bottomViewShowed: boolean;
+  /** 0 the emoji picker, 1 the voice recorder. */
+  readonly bottomViewIndex: number;
+  readonly insetViewHeight: number;
+  /** When a control of the page last put the keyboard away, ms since the epoch. */
+  readonly lastBottomViewHideKeybord: number;
+  readonly keyboardWatcher: KeyboardWatcher | undefined;
+}
+
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
+/** The reducers of the page's actions below; each copies the state with its one field changed. */
+export function panelReducers<S extends Writable<PanelFields>>() {
+  const change = (state: S, fields: Partial<PanelFields>): S => cloneState(state, fields as Partial<S>);
+  return {
+    bottomViewShowedChanged: (state: S, { payload }: { payload: boolean }) => change(state, { bottomViewShowed: payload }),
+    bottomViewIndexChanged: (state: S, { payload }: { payload?: number | null }) => change(state, { bottomViewIndex: payload ?? 0 }),
+    bottomViewHideKeyboard: (state: S) => change(state, { lastBottomViewHideKeybord: Clock.millis() }),
+    keyboardShowedChanged: (state: S, { payload }: { payload: boolean }) => change(state, { keyboardShowed: payload }),
+    insetViewHeightChanged: (state: S, { payload }: { payload?: number | null }) => change(state, { insetViewHeight: payload ?? 282.0 }),
+  };
+}
+
+/** The page's actions that change those fields. */
+export interface PanelActions {
+  keyboardShowedChanged(shown: boolean): Action;
+  bottomViewShowedChanged(shown: boolean): Action;
+  bottomViewIndexChanged(index?: number | null): Action;
+  insetViewHeightChanged(height?: number | null): Action;
+  bottomViewHideKeyboard(): Action;
+}
+
+/** The keyboard's and the panels' handlers of one composing page, over its actions and its field's focus. */
+export function composerPanels<S extends PanelFields>(A: PanelActions, focusOf: (s: S) => FocusNode | undefined) {
+  type Ctx = Context<S>;
+
+  /** A control puts the keyboard away: the time is kept, so the closing it causes leaves the panel. */
+  function hideKeyboard(ctx: Ctx): void {
+    ctx.dispatch(A.bottomViewHideKeyboard());
+    focusOf(ctx.state)?.unfocus();
+    ctx.state.keyboardWatcher?.hideSoftKeyboard();
+  }
+
+  return {
+    hideKeyboard,
+
+    keyboardShown(ctx: Ctx, height: number): void {
+      if (!ctx.state.keyboardShowed) ctx.dispatch(A.keyboardShowedChanged(true));
+      if (!ctx.state.bottomViewShowed) ctx.dispatch(A.bottomViewShowedChanged(true));
+      if (height !== ctx.state.insetViewHeight) ctx.dispatch(A.insetViewHeightChanged(height));
+    },
+
+    /** A keyboard the page hid leaves the panel open; one the user or the system closed takes it along. */
+    keyboardHidden(ctx: Ctx): void {
+      if (ctx.state.keyboardShowed) ctx.dispatch(A.keyboardShowedChanged(false));
+      if (Clock.millis() - ctx.state.lastBottomViewHideKeybord > hideWindowMs && ctx.state.bottomViewShowed) ctx.dispatch(A.bottomViewShowedChanged(false));
+    },
+
+    onEmojiToggled(_a: unknown, ctx: Ctx): void {
+      const s = ctx.state;
+      if (!s.bottomViewShowed || s.bottomViewIndex !== 0) {
+        ctx.dispatch(A.bottomViewIndexChanged(0));
+        ctx.dispatch(A.bottomViewShowedChanged(true));
+        return;
+      }
+      if (s.keyboardShowed) return hideKeyboard(ctx);
+      focusOf(s)?.requestFocus();
+      s.keyboardWatcher?.showSoftKeyboard();
+    },
+
+    onShowVoiceRecorder(_a: unknown, ctx: Ctx): void {
+      if (!ctx.state.bottomViewShowed) ctx.dispatch(A.bottomViewShowedChanged(true));
+      if (ctx.state.bottomViewIndex !== 1) ctx.dispatch(A.bottomViewIndexChanged(1));
+      if (ctx.state.keyboardShowed) hideKeyboard(ctx);
+    },
+  };
+}
+
+/**
+ * Plays a clip from its start with the page's player; whatever played stops first, so a tap never
+ * pauses. `redraw` draws the page again as it starts and ends: the voice cells follow the player.
+ */
+export async function playVoiceClip<S extends { readonly mVoicePlayer: VoicePlayer | undefined }>(ctx: Context<S>, clip: UploadMedia | null | undefined, redraw: () => void): Promise<void> {
+  const player = ctx.state.mVoicePlayer;
+  if (!clip || !player) return;
+  if (player.isPlaying) await player.stopPlayer();
+  const address = clip.localPath ? await mediaUrl(clip.localPath, ctx.services.files).catch(() => undefined) : undefined;
+  if (!address) {
+    if (!ctx.isDisposed) UINotifier.info('语音数据丢失');
+    return;
+  }
+  if (ctx.isDisposed) return address.release();
+  const done = () => {
+    address.release();
+    if (!ctx.isDisposed) redraw();
+  };
+  player.startPlayer(address.url, done, done);
+  redraw();
+}

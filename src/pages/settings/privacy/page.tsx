@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import { Lifecycle, type Dispatch } from '../../../framework/action.ts';
+import { defineActionTable, effect, nothing, reducer } from '../../../framework/action-table.ts';
+import { cloneState } from '../../../framework/clone-state.ts';
+import type { Context } from '../../../framework/logic.ts';
+import { definePage } from '../../../framework/page.ts';
+import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
+import { isAccountInUse } from '../../../service/services.ts';
+import { Chameleon } from '../../../style/chameleon.ts';
+import { Palette } from '../../../style/palette.ts';
+import { Adapt } from '../../../utils/adapt.ts';
+import { Icon, Icons } from '../../../widget/icon.tsx';
+import { BackTitleBar } from '../../../widget/back-title-bar.tsx';
+import { Switch } from '../../seek/filter/filter-controls.tsx';
+
+/** The personalised recommendation flag, kept on this device for the account only. */
+export class UserPrivacySettingsState {
+  personalized = false;
+}
+
+export const userPrivacySettingsActions = defineActionTable('UserPrivacySettingsAction', {
+  personalizedChanged: reducer((on?: boolean | null) => on ?? true),
+  onPersonalizedToggled: effect(nothing),
+});
+
+export const UserPrivacySettingsAction = userPrivacySettingsActions.types;
+export const UserPrivacySettingsActionCreator = userPrivacySettingsActions.creators;
+const A = UserPrivacySettingsActionCreator;
+type Ctx = Context<UserPrivacySettingsState>;
+
+/** What was read or stored for another account than the one in use now is not shown. */
+const accountGone = (ctx: Ctx, scope: Ctx['services']['account']) => ctx.isDisposed || !isAccountInUse(scope);
+
+async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
+  const scope = ctx.services.account;
+  const on = await LocalStoreUtils.getPersonalizedEnabled();
+  if (accountGone(ctx, scope)) return;
+  ctx.state.personalized = on;
+  ctx.dispatch(A.personalizedChanged(on));
+}
+
+/** The switch moves once the new value is stored; nothing is sent. */
+async function _onPersonalizedToggled(_a: unknown, ctx: Ctx): Promise<void> {
+  const scope = ctx.services.account;
+  const on = !ctx.state.personalized;
+  await LocalStoreUtils.savePersonalizedEnabled(on);
+  if (!accountGone(ctx, scope)) ctx.dispatch(A.personalizedChanged(on));
+}
+
+function buildView(state: UserPrivacySettingsState, dispatch: Dispatch): ReactNode {
+  return (
+    <div data-route="settings_user_privacy" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
+      <BackTitleBar title="隐私设置" testId="privacy" />
+      <div style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(24), height: Adapt.px(100), padding: `0 ${Adapt.px(30)}px`, borderBottom: `1px solid ${Palette.grey200.css}` }}>
+        <Icon icon={Icons.userSecret} size={Adapt.px(36)} color={Palette.black54} />
+        <span style={{ flex: 1, fontSize: Adapt.px(30), color: Palette.black87.css }}>个性化推荐</span>
+        <Switch on={state.personalized} label="个性化推荐" color={Chameleon.currentSkin.primaryColor} testId="privacy-personalized" onChanged={() => dispatch(A.onPersonalizedToggled())} />
+      </div>
+    </div>
+  );
+}
+
+export const userPrivacySettingsPage = definePage({
+  name: 'UserPrivacySettingsPage',
+  actions: userPrivacySettingsActions,
+  initState: () => new UserPrivacySettingsState(),
+  reducers: { personalizedChanged: (state, { payload }) => cloneState(state, { personalized: payload }) },
+  effects: { [Lifecycle.initState]: _onInit, onPersonalizedToggled: _onPersonalizedToggled },
+  view: buildView,
+});
