@@ -6,11 +6,11 @@ import { oauthClientFromEnv } from '../../standin/config.ts';
 import { newPhoneContext, recordOverlays, shot, standinHook } from './support/app.ts';
 import { imConnected, memberIdOf, messageFrom, newMembers, openAtAccountCheck, samplePassword, signInThroughPages, stackOf } from './support/sign-in.ts';
 
-let [me, other, sender, next] = ['', '', '', ''];
+let [me, other, sender, next, visitor] = ['', '', '', '', ''];
 const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
-  [me, other, sender, next] = await newMembers(4);
+  [me, other, sender, next, visitor] = await newMembers(5);
 });
 afterAll(async () => {
   await Promise.all(contexts.splice(0).map((c) => c.close()));
@@ -171,5 +171,43 @@ describe('the myself tab and the settings page, in chromium', () => {
     await signOutThroughSettings(page, revoked);
     await signInThroughPages(page, me);
     await expect.poll(() => conversationRow(page, chat.timelineId), { timeout: 10_000 }).toBeGreaterThanOrEqual(0);
+  });
+
+  it('reaches the blacklist and the about page from the menu, and every settings page from "设 置"', async () => {
+    const context = await newPhoneContext();
+    contexts.push(context);
+    const page = await openAtAccountCheck(context);
+    await signInThroughPages(page, visitor);
+    await openMyselfTab(page);
+    const opens = async (tap: () => Promise<void>, route: string, under: string[]) => {
+      await tap();
+      await expect.poll(() => stackOf(page)).toEqual([...under, route]);
+      await page.locator(`[data-route="${route}"]`).waitFor();
+    };
+    const back = async (to: string[]) => {
+      await page.goBack();
+      await expect.poll(() => stackOf(page)).toEqual(to);
+    };
+    await opens(() => tab(page).getByTestId('myself-blacklist').click(), 'settings_blacklist', ['main']);
+    await back(['main']);
+    await opens(() => tab(page).getByTestId('myself-about').click(), 'settings_aboutme', ['main']);
+    await expect.poll(() => page.getByTestId('aboutme-version').textContent()).toMatch(/^v\S+/);
+    await back(['main']);
+
+    await openSettings(page);
+    const settings = ['main', 'settings_index'];
+    await opens(() => page.getByTestId('settings-security').click(), 'settings_security', settings);
+    await opens(() => page.getByTestId('security-change-password').click(), 'account_changepwd', [...settings, 'settings_security']);
+    await back([...settings, 'settings_security']);
+    await back(settings);
+    await opens(() => page.getByTestId('settings-privacy').click(), 'settings_user_privacy', settings);
+    await back(settings);
+    await opens(() => page.getByTestId('settings-feedback').click(), 'settings_feedback', settings);
+    await back(settings);
+    // The info button tells what away mode does and changes nothing.
+    const overlays = await recordOverlays(page);
+    await page.getByTestId('settings-away-info').click();
+    await expect.poll(overlays).toEqual(['info:开启"我已离开"功能，代表不会\n被搜索到，但也搜索不到别人']);
+    expect(await page.getByTestId('settings-away-switch').getAttribute('aria-checked')).toBe('false');
   });
 });
