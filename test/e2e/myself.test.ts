@@ -84,6 +84,7 @@ describe('the myself tab and the settings page, in chromium', () => {
     const token = await accessTokenOf(me);
     for (const text of ['较早的瞬间', '较新的瞬间']) expect((await backend(token, '/imfeed/v1/Moment/SendMoment', textMoment(text))).isError).toBe(false);
     const chat = await messageFrom(sender, me);
+    expect((await backend(token, '/imfeed/v1/BlackList/PushInBlackList', { subUser: memberIdOf(other) })).isError).toBe(false);
 
     const context = await newPhoneContext();
     contexts.push(context);
@@ -167,10 +168,13 @@ describe('the myself tab and the settings page, in chromium', () => {
     await expect.poll(() => tab(page).getByTestId('myself-tab-content').getAttribute('data-rows')).not.toBe('-1');
     expect((await moments(page).allTextContents()).join()).not.toContain('较新的瞬间');
 
-    // Back as the first member: the sync after clearing brings the conversation back.
+    // Back as the first member: the sync after clearing brings the conversations back, the blacklisted one too.
     await signOutThroughSettings(page, revoked);
     await signInThroughPages(page, me);
     await expect.poll(() => conversationRow(page, chat.timelineId), { timeout: 10_000 }).toBeGreaterThanOrEqual(0);
+    await openMyselfTab(page);
+    await tab(page).getByTestId('myself-blacklist').click();
+    await expect.poll(() => page.getByTestId('blacklist-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-user'))), { timeout: 10_000 }).toEqual([memberIdOf(other)]);
   });
 
   it('reaches the blacklist and the about page from the menu, and every settings page from "设 置"', async () => {
