@@ -183,6 +183,8 @@ describe('the myself tab and the settings page, in chromium', () => {
     const page = await openAtAccountCheck(context);
     await signInThroughPages(page, visitor);
     await openMyselfTab(page);
+    await tab(page).getByTestId('myself-menu').waitFor();
+    await shot(page, 'myself-menu');
     const opens = async (tap: () => Promise<void>, route: string, under: string[]) => {
       await tap();
       await expect.poll(() => stackOf(page)).toEqual([...under, route]);
