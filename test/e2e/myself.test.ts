@@ -149,13 +149,15 @@ describe('the myself tab and the settings page, in chromium', () => {
     expect(await conversationRow(page, chat.timelineId)).toBe(-1);
     expect([await stackOf(page), await page.evaluate(() => window.qvTest.call('/zorvellane/v1/UserInfo/DescribeUserInfo'))]).toEqual([['main', 'settings_index'], expect.objectContaining({ isError: false })]);
 
-    // Sign-out: the account check alone and unticked, nothing under it, the connection closed, the refresh token dead.
+    // Sign-out: the account check alone and unticked, nothing under it, the connection and the pushes gone, the refresh token dead.
     await page.getByTestId('settings-logout').click();
     await expect.poll(() => stackOf(page)).toEqual(['account_check']);
     await expect(page.getByTestId('agree-checked').isChecked()).resolves.toBe(false);
     // Nothing lies under it for back to return to.
     expect(await page.evaluate(() => window.qvTest.depth())).toBe(1);
     expect(await imConnected(page)).toBe(false);
+    // The account's pushes no longer reach the device.
+    expect(await standinHook('push/send', { userId: memberIdOf(me), title: '退出之后', body: '不应出现', payload: '' })).toEqual({ connections: 0 });
     await expect.poll(revoked).toBeDefined();
     expect((await tokenGrant({ grant_type: 'refresh_token', refresh_token: revoked()! })).status).not.toBe(200);
 

@@ -1,6 +1,7 @@
 import { Lifecycle } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { NotificationPusher } from '../../../global/notification-pusher.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { Session } from '../../../global/session.ts';
 import { ChangeUserInfoStatusRequest } from '../../../model/app/change-user-info-status-request.ts';
@@ -54,13 +55,16 @@ async function _onClearCache(_a: unknown, ctx: Ctx): Promise<void> {
 }
 
 /**
- * Signs out as every sign-out does (the account's scope with its IM connection, push reports,
- * member and revision ends, the token goes, the stack holds the account check alone), then
- * revokes the refresh token it had. Nothing of the account stays live behind the sign-in page.
+ * Takes the device's push registration back from the account, signs out as every sign-out does
+ * (the account's scope with its IM connection, push reports, member and revision ends, the token
+ * goes, the stack holds the account check alone), then revokes the refresh token it had. Nothing
+ * of the account stays live behind the sign-in page.
  */
 async function _onLogonOut(_a: unknown, _ctx: Ctx): Promise<void> {
   UINotifier.loading({ maskType: 'clear' });
   const token = await TokenHelper.getLocalToken();
+  // While the token still counts: the backend stops sending the account's pushes to this device.
+  await NotificationPusher.unbind();
   await Session.signOut();
   if (token && token.refreshToken !== '') {
     try {
