@@ -9,14 +9,15 @@ import { MessagePayload } from '../../../model/message/message-payload.ts';
 import { MomentSended } from '../../../model/moment/moment-sended.ts';
 import { PullMomentsResult } from '../../../model/moment/pull-moments-model.ts';
 import { eventBus } from '../../../global/event-bus.ts';
-import { RefreshMyMomentsEvent } from '../../../model/event/events.ts';
+import { RefreshMyMomentsEvent, UserInfoChangedEvent } from '../../../model/event/events.ts';
+import { LocalMedia } from '../../../model/media/local-media.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { MySelfTabIndexData } from '../../../model/myself/myself-tab-index-data.ts';
 import { services } from '../../../service/services.ts';
 
 const api = vi.hoisted(() => ({ pullMoments: vi.fn(), changePinnedTop: vi.fn(), deleteMoment: vi.fn() }));
 const notifier = vi.hoisted(() => ({ info: vi.fn(), error: vi.fn(), loading: vi.fn(), close: vi.fn() }));
-const me = vi.hoisted(() => ({ user: undefined as unknown }));
+const me = vi.hoisted(() => ({ user: undefined as unknown, downloads: [] as ((entry: unknown) => void)[] }));
 
 vi.mock('../../../service/api-client.ts', () => ({ ApiClient: api }));
 vi.mock('../../../global/notifier/ui-notifier.ts', () => ({ UINotifier: notifier }));
@@ -24,7 +25,7 @@ vi.mock('../../../global/session.ts', () => ({ Session: { getCurrentUser: () => 
 vi.mock('../../../global/brisolt/brisolt-client-provider.ts', () => ({ BrisoltClientProvider: { newClient: async () => ({ cancel: vi.fn(), signUrlSync: async () => ({ success: false }) }) } }));
 vi.mock('../../../global/local-media-accessor.ts', () => ({
   LocalMediaAccessor: {
-    fillAvatarAndBackdrop: async (u: unknown, onFilled: (u: unknown) => void) => (onFilled(u), u),
+    fillAvatarAndBackdrop: async (u: unknown, onFilled: (u: unknown) => void, onDownloaded: (entry: unknown) => void) => (me.downloads.push(onDownloaded), onFilled(u), u),
     fillSendedMoments: async <T,>(list: T[], onFilled: (l: T[]) => void) => (onFilled(list), list),
   },
 }));
@@ -85,6 +86,7 @@ async function opened() {
 
 beforeEach(() => {
   vi.clearAllMocks();
+  me.downloads.length = 0;
   createTestServices();
   services().switchAccount('myself_k');
   me.user = Object.assign(new UserInfo(), { userId: 'me', nickName: '我' });
@@ -202,6 +204,20 @@ describe('the moments', () => {
     await p.run(A.onRefreshMoments(true));
     await answer.answer(envelope());
     expect(p.rows()).toEqual([2n, 3n]);
+  });
+});
+
+describe('the member', () => {
+  it('follows the announced member; an avatar that finishes late lands on the member it was fetched for', async () => {
+    const first = me.user as UserInfo;
+    const p = await opened();
+    expect(p.state.userInfo).toBe(first);
+    const newer = Object.assign(new UserInfo(), { userId: 'me', nickName: '新名字' });
+    eventBus.fire(new UserInfoChangedEvent(newer));
+    await flush();
+    me.downloads[0]!(Object.assign(new LocalMedia(), { isAvatar: true, localPath: '/m/old.jpg', signedUrl: '' }));
+    await flush();
+    expect([p.state.userInfo, newer.avatarLocalPath, first.avatarLocalPath]).toEqual([newer, undefined, '/m/old.jpg']);
   });
 });
 
