@@ -8,7 +8,11 @@ import { GlobalActionCreator } from '../../../global/store/action.ts';
 import { GlobalStore } from '../../../global/store/store.ts';
 import { AppUpgradeInfo } from '../../../model/bean/app-upgrade-info.ts';
 import { UserInfo } from '../../../model/bean/user-info.ts';
+import { MessageMediaType } from '../../../model/message/message-enums.ts';
+import { MessageMedia } from '../../../model/message/message-media.ts';
+import { MessagePayload } from '../../../model/message/message-payload.ts';
 import { MomentSended } from '../../../model/moment/moment-sended.ts';
+import { PullMomentsResult } from '../../../model/moment/pull-moments-model.ts';
 import { MyselfBottomMenu } from './bottom-menu.tsx';
 import { MyselfState } from './state.ts';
 import { buildView } from './view.tsx';
@@ -19,10 +23,11 @@ afterEach(() => {
   act(() => GlobalStore.store.dispatch(GlobalActionCreator.resetUpgradeInfo(undefined)));
 });
 
-function shown(user: UserInfo | undefined, tab = 0): Action[] {
+function shown(user: UserInfo | undefined, tab = 0, rows?: MomentSended[]): Action[] {
   const state = new MyselfState();
   state.userInfo = user;
   state.currentTabIndex = tab;
+  if (rows) state.momentsResult = Object.assign(new PullMomentsResult(), { results: rows });
   const sent: Action[] = [];
   const viewService = { context: { navigator: { push: vi.fn() } } } as unknown as ViewService;
   render(<>{buildView(state, (a) => void sent.push(a), viewService)}</>);
@@ -64,6 +69,27 @@ describe('the version badge', () => {
     act(() => GlobalStore.store.dispatch(GlobalActionCreator.resetUpgradeInfo(info)));
     shown(undefined);
     expect(screen.queryByTestId('myself-version')?.textContent ?? null).toBe(text);
+  });
+});
+
+describe('the moments tab', () => {
+  it.each([
+    ['before the first reply: the placeholder', undefined, 'personal-shimmer'],
+    ['no moments: the empty view', [], 'feed-empty'],
+  ])('%s', (_, rows, testId) => {
+    shown(undefined, 1, rows);
+    expect(screen.queryByTestId(testId)).not.toBeNull();
+  });
+
+  it.each([
+    ['without a width', 0, 1280],
+    ['without a height', 1280, 0],
+  ])('a video %s gets the 9:16 box', (_, width, height) => {
+    const video = Object.assign(new MessageMedia(), { ossKey: 'v', width, height });
+    const payload = Object.assign(new MessagePayload(), { mediaType: MessageMediaType.Video, text: '', video: [video] });
+    shown(undefined, 1, [Object.assign(new MomentSended(), { timelineId: 'tl', sequenceId: 1n, sendTime: 0, payload })]);
+    const box = screen.getByTestId('moment-video');
+    expect(Number(box.dataset.width) / Number(box.dataset.height)).toBeCloseTo(9 / 16);
   });
 });
 
