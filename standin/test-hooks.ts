@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandinContext } from './context.ts';
 import { keepStartState, restoreStartState } from './db/start-state.ts';
 import { accusationsHook } from './hooks/accusations.ts';
+import { invitesHook } from './hooks/invites.ts';
 import { clockHook } from './hooks/clock.ts';
 import { expireTokensHook } from './hooks/expire-tokens.ts';
 import { faultsHook } from './hooks/faults.ts';
@@ -62,7 +63,7 @@ const echo: TestHookFactory = () => ({
 /** The registry. The recorder comes first, so it also records calls that a fault answers. */
 export const testHookFactories: readonly TestHookFactory[] = [
   ping, echo, requestsHook, faultsHook, clockHook, expireTokensHook, smsCodesHook, imNodeHook, ossTransfersHook, pushHook,
-  mediaHook, revisionHook, identityHook, membersHook, accusationsHook,
+  mediaHook, revisionHook, identityHook, membersHook, accusationsHook, invitesHook,
 ];
 
 export async function installTestHooks(

@@ -34,6 +34,11 @@ const field = (key: string, kind: Kind, column: string | undefined, profile: str
   ...extra,
 });
 
+/** The tag pages' supplement boxes take 20000 characters; most take one or two UTF-16 units. */
+const supplementMaxLength = 40000;
+/** Room for 20000 characters of up to ten units each; the column check counts the characters. */
+const longTextUnits = 200_000;
+
 /** The revisable fields in the app's order. */
 const fields: readonly FieldSpec[] = [
   field('nickName', 'text', 'nick_name', 'nick_name', { maxLength: 32 }),
@@ -57,22 +62,22 @@ const fields: readonly FieldSpec[] = [
   field('zongJiao', 'int', 'zongjiao', 'zong_jiao'),
   field('basicInfoSupplement', 'text', 'basicinfo_supplement', 'basic_info_supplement'),
   field('textDubai', 'text', 'text_dubai', 'text_dubai'),
-  field('personalExperience', 'text', 'personal_experience', 'personal_experience'),
-  field('familySituation', 'text', 'family_situation', 'family_situation'),
-  field('expectedPartner', 'text', 'expected_partner', 'expected_partner'),
+  field('personalExperience', 'text', 'personal_experience', 'personal_experience', { maxLength: longTextUnits }),
+  field('familySituation', 'text', 'family_situation', 'family_situation', { maxLength: longTextUnits }),
+  field('expectedPartner', 'text', 'expected_partner', 'expected_partner', { maxLength: longTextUnits }),
   field('yanZhi', 'codes', 'yanzhi', 'yan_zhi'),
-  field('yanZhiSupplement', 'text', 'yanzhi_supplement', 'yan_zhi_supplement'),
+  field('yanZhiSupplement', 'text', 'yanzhi_supplement', 'yan_zhi_supplement', { maxLength: supplementMaxLength }),
   field('xingGe', 'codes', 'xingge', 'xing_ge'),
-  field('xingGeSupplement', 'text', 'xingge_supplement', 'xing_ge_supplement'),
+  field('xingGeSupplement', 'text', 'xingge_supplement', 'xing_ge_supplement', { maxLength: supplementMaxLength }),
   field('xueLi', 'int', 'xueli', 'xue_li'),
   field('zhiYe', 'int', 'zhiye', 'zhi_ye'),
   field('shouRu', 'int', 'shouru', 'shou_ru'),
   field('zhiChu', 'int', 'zhichu', 'zhi_chu'),
   field('strengthSupplement', 'text', 'strength_supplement', 'strength_supplement'),
   field('selfPortrait', 'codes', 'self_portrait', 'self_portrait'),
-  field('portraitSupplement', 'text', 'portrait_supplement', 'portrait_supplement'),
+  field('portraitSupplement', 'text', 'portrait_supplement', 'portrait_supplement', { maxLength: supplementMaxLength }),
   field('hobbies', 'codes', 'hobbies', 'hobbies'),
-  field('hobbiesSupplement', 'text', 'hobbies_supplement', 'hobbies_supplement'),
+  field('hobbiesSupplement', 'text', 'hobbies_supplement', 'hobbies_supplement', { maxLength: supplementMaxLength }),
 ];
 
 const byColumn = new Map(fields.filter((f) => f.column !== undefined).map((f) => [f.column!, f]));

@@ -62,6 +62,14 @@ describe('SaveRevisionProfile of the editors\' columns', () => {
       ['shouru', '2'],
       ['zhichu', '2'],
       ['strength_supplement', '有车有房，全款买的。'],
+      ['yanzhi', '[13,3,25]'],
+      ['yanzhi_supplement', '脸'.repeat(20000)],
+      ['xingge', '[16]'],
+      ['xingge_supplement', '开朗乐观，待人真诚。'],
+      ['self_portrait', '[6,15,1]'],
+      ['portrait_supplement', '周末常去爬山看书。'],
+      ['hobbies', '[110,1]'],
+      ['hobbies_supplement', '跑步十年，爱做饭。'],
     ];
     for (const [name, value] of columns) expect(await me.save({ name, value }), name).toMatchObject({ isError: false });
     expect(await me.save({ name: 'avatar', value: avatar }, { name: 'avatar_bucket', value: main })).toMatchObject({ isError: false });
@@ -75,6 +83,9 @@ describe('SaveRevisionProfile of the editors\' columns', () => {
     expect(info.changZhuAddrs.newValue.map((r: { code: string }) => r.code)).toEqual([hangzhou.code, beijing.code]);
     expect(Object.values(rev.subModuleAuditStatus.basicInfo).every((v) => v === 1)).toBe(true);
     expect(Object.values(rev.subModuleAuditStatus.strength).every((v) => v === 1)).toBe(true);
+    expect([info.yanZhi.newValue, info.xingGe.newValue, info.selfPortrait.newValue, info.hobbies.newValue]).toEqual([[13, 3, 25], [16], [6, 15, 1], [110, 1]]);
+    expect(info.yanZhiSupplement.newValue).toHaveLength(20000);
+    for (const m of ['yanZhi', 'xingGe', 'portrait', 'hobbies']) expect(Object.values(rev.subModuleAuditStatus[m]).every((v) => v === 1), m).toBe(true);
   });
 
   it('takes an empty residence list, after the last one was removed', async () => {
@@ -82,6 +93,22 @@ describe('SaveRevisionProfile of the editors\' columns', () => {
     const me = await editing(s);
     expect(await me.save({ name: 'changzhu_addrs', value: '[]' })).toMatchObject({ isError: false });
     expect((await me.revision()).revisedUserInfo.changZhuAddrs.newValue).toEqual([]);
+  });
+
+  it('takes the self-description texts up to their lengths in characters as shown, blanks kept', async () => {
+    const s = await start();
+    const me = await editing(s);
+    const texts: [string, string, string][] = [
+      // Two hundred families of three are far more than two hundred UTF-16 units.
+      ['text_dubai', 'textDubai', '👨‍👩‍👧'.repeat(200)],
+      ['personal_experience', 'personalExperience', '经'.repeat(20000)],
+      ['family_situation', 'familySituation', ' 父母均已退休，有一个妹妹 '],
+      ['expected_partner', 'expectedPartner', '😀'.repeat(20000)],
+    ];
+    for (const [name, , value] of texts) expect(await me.save({ name, value }), name).toMatchObject({ isError: false });
+    const rev = await me.revision();
+    expect(texts.map(([, key]) => rev.revisedUserInfo[key].newValue)).toEqual(texts.map(([, , value]) => value));
+    expect([rev.subModuleAuditStatus.duBai.textDubai, rev.subModuleAuditStatus.expected.sumStatus]).toEqual([1, 1]);
   });
 
   it.each<[string, (me: Awaited<ReturnType<typeof editing>>) => Promise<{ name: string; value: string }[]>, RegExp]>([
@@ -100,7 +127,14 @@ describe('SaveRevisionProfile of the editors\' columns', () => {
     ['an avatar without its bucket', async (me) => [{ name: 'avatar', value: (await me.upload(avatarVars)).key }], /须与其存储桶/],
     ['a backdrop uploaded as an avatar', async (me) => [{ name: 'backdrop', value: (await me.upload(avatarVars)).key }, { name: 'backdrop_bucket', value: main }], /不是您上传的图片/],
     ['an avatar nobody uploaded', async () => [{ name: 'avatar', value: 'picture/none.png' }, { name: 'avatar_bucket', value: main }], /不是您上传的图片/],
+    ['a monologue of 201 characters', async () => [{ name: 'text_dubai', value: '爱'.repeat(201) }], /text_dubai 不能超过200字/],
+    ['an expected partner of 20001 characters', async () => [{ name: 'expected_partner', value: '她'.repeat(20001) }], /expected_partner 不能超过20000字/],
     ['the identity bucket', async () => [{ name: 'avatar_bucket', value: 'qv-identity' }], /avatar_bucket 的值无效/],
+    ['a looks code its dictionary lacks', async () => [{ name: 'yanzhi', value: '[3,999]' }], /yanzhi 的字典值无效/],
+    ['a looks code among hobbies', async () => [{ name: 'hobbies', value: '[1,25]' }], /hobbies 的字典值无效/],
+    ['a tag code as text', async () => [{ name: 'xingge', value: '[1,"2"]' }], /xingge 的值无效/],
+    ['tags that are no list', async () => [{ name: 'self_portrait', value: '{"code":1}' }], /self_portrait 的值无效/],
+    ['a good tag column beside a bad one', async () => [{ name: 'hobbies', value: '[1]' }, { name: 'xingge', value: '[99]' }], /xingge 的字典值无效/],
   ])('refuses %s and stores nothing', async (_name, fields, message) => {
     const s = await start();
     const me = await editing(s);

@@ -21,6 +21,14 @@ const dictionaryColumns: Readonly<Record<string, string>> = {
   zhichu: '支出',
 };
 
+/** The tag columns: a JSON array of codes, all of one dictionary, by its type. */
+const tagColumns: Readonly<Record<string, string>> = {
+  yanzhi: '颜值',
+  xingge: '性格',
+  self_portrait: '自画像',
+  hobbies: '兴趣爱好',
+};
+
 /** The columns whose value is one of a fixed range of whole numbers. */
 const rangeColumns: Readonly<Record<string, readonly [number, number]>> = {
   gender: [1, 3],
@@ -28,6 +36,24 @@ const rangeColumns: Readonly<Record<string, readonly [number, number]>> = {
   height: [100, 250],
   weight: [30, 150],
 };
+
+/** The self-description texts: at most this many characters as a person sees them. */
+const textColumnLimits: Readonly<Record<string, number>> = {
+  text_dubai: 200,
+  personal_experience: 20000,
+  family_situation: 20000,
+  expected_partner: 20000,
+};
+
+const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+
+function longerThan(text: string, max: number): boolean {
+  // A character is at least one UTF-16 unit: only a text longer in units can be too long.
+  if (text.length <= max) return false;
+  let n = 0;
+  for (const _ of segmenter.segment(text)) if (++n > max) return true;
+  return false;
+}
 
 const nickNameMaxUnits = 10;
 const adultYears = 18;
@@ -67,10 +93,15 @@ function checkRegions(ctx: Pick<StandinContext, 'db'>, column: string, value: st
   if (new Set(codes).size !== codes.length) throw badInput(`字段 ${column} 的地区重复`);
 }
 
-function checkDictionaryCode(ctx: Pick<StandinContext, 'db'>, column: string, type: string, value: string): void {
-  const code = wholeNumber(column, value);
-  const found = ctx.db.prepare('SELECT 1 FROM dictionary_items WHERE type = ? AND parent_id = ? AND code = ?').get(type, nilUuid, code);
-  if (found === undefined) throw badInput(`字段 ${column} 的字典值无效`);
+function checkDictionaryCodes(ctx: Pick<StandinContext, 'db'>, column: string, type: string, codes: readonly number[]): void {
+  const known = ctx.db.prepare('SELECT 1 FROM dictionary_items WHERE type = ? AND parent_id = ? AND code = ?');
+  for (const code of codes) if (known.get(type, nilUuid, code) === undefined) throw badInput(`字段 ${column} 的字典值无效`);
+}
+
+function tagCodes(column: string, value: string): number[] {
+  const list = parsed(value);
+  if (!Array.isArray(list) || !list.every((code) => Number.isSafeInteger(code))) throw invalid(column);
+  return list as number[];
 }
 
 /** A picture key must be one the caller uploaded for that picture, in the bucket saved with it. */
@@ -84,15 +115,21 @@ function checkPicture(ctx: Pick<StandinContext, 'db'>, memberId: number, column:
 
 /**
  * What an editor may save, column by column, beyond the form every column has: a dictionary
- * code of its dictionary, a region of the tree, a nickname of at most ten UTF-16 units, an
- * adult's birthday, a picture of the caller's own uploads. The first fault refuses the request.
+ * code of its dictionary, tags as codes of theirs, a region of the tree, a nickname of at most ten UTF-16 units, an
+ * adult's birthday, a picture of the caller's own uploads, a self-description text within its
+ * length. The first fault refuses the request.
  */
 export function checkEditorColumns(ctx: Pick<StandinContext, 'db' | 'clock'>, memberId: number, fields: readonly SavedField[]): void {
   const valueOf = (name: string) => fields.find((f) => f.name === name)?.value;
   for (const { name, value } of fields) {
     const dictionary = dictionaryColumns[name];
+    const tags = tagColumns[name];
     const range = rangeColumns[name];
-    if (dictionary !== undefined) checkDictionaryCode(ctx, name, dictionary, value);
+    const textLimit = textColumnLimits[name];
+    if (textLimit !== undefined) {
+      if (longerThan(value, textLimit)) throw badInput(`字段 ${name} 不能超过${textLimit}字`);
+    } else if (dictionary !== undefined) checkDictionaryCodes(ctx, name, dictionary, [wholeNumber(name, value)]);
+    else if (tags !== undefined) checkDictionaryCodes(ctx, name, tags, tagCodes(name, value));
     else if (range !== undefined) {
       const n = wholeNumber(name, value);
       if (n < range[0] || n > range[1]) throw invalid(name);

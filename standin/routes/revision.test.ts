@@ -104,7 +104,7 @@ describe('SaveRevisionProfile', () => {
     const me = await editingRevision(s);
     const fields = [
       { name: 'nick_name', value: '新名字' },
-      { name: 'hobbies', value: '[3,12]' },
+      { name: 'hobbies', value: '[3,102]' },
       { name: 'changzhu_addrs', value: JSON.stringify([region('330106000000'), JSON.stringify(region('110105000000'))]) },
       { name: 'birthday', value: String(Date.UTC(1990, 6, 1) - 8 * 3600_000) },
       { name: 'basicinfo_supplement', value: '' },
@@ -113,7 +113,7 @@ describe('SaveRevisionProfile', () => {
     const rev = await me.post(detect, {});
     const info = rev.revisedUserInfo;
     expect(info.nickName).toEqual({ newValue: '新名字', originValue: approvedMember.profile!.nickName });
-    expect(info.hobbies.newValue).toEqual([3, 12]);
+    expect(info.hobbies.newValue).toEqual([3, 102]);
     expect(info.changZhuAddrs.newValue.map((r: { code: string }) => r.code)).toEqual(['330106000000', '110105000000']);
     // 1990 was a year of the horse, 1 July is in Cancer.
     expect([info.shuXiang.newValue, info.xingZuo.newValue]).toEqual([7, 4]);

@@ -1,26 +1,15 @@
 // The strength, nickname and birthday editors against the stand-in, as a new member of this
 // file's own: the hub opens the strength page ("overview", so no "继续"); the nickname and birthday
 // pages open on the revision the store holds.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { shot, standinHook as hook } from './support/app.ts';
 import { signedInContext } from './support/member-pair.ts';
+import { topPage as top, watchSaves } from './support/profile-saves.ts';
 import { newMembers, stackOf } from './support/sign-in.ts';
 
-const savePath = '/zorvellane/v1/UserInfoRevision/SaveRevisionProfile';
 const contexts: BrowserContext[] = [];
 afterAll(() => Promise.all(contexts.splice(0).map((c) => c.close())));
-
-/** The columns of every save the page sent. */
-function watchSaves(page: Page): { name: string; value: string }[][] {
-  const saves: { name: string; value: string }[][] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname === savePath) saves.push(JSON.parse(r.postData() ?? '{}').fields);
-  });
-  return saves;
-}
-
-const top = (page: Page, route: string) => page.getByTestId(route).last();
 
 describe('the profile editors in chromium', () => {
   it('saves a strength pick and supplement, a nickname and a birthday, each only once the stand-in took it', async () => {

@@ -40,6 +40,7 @@ export function editorRevision(values: Record<string, unknown> = {}, statuses: {
 export interface EditorHarness {
   backend: FakeBackend;
   toast: MockInstance<typeof UINotifier.toast>;
+  info: MockInstance<typeof UINotifier.info>;
   error: MockInstance<typeof UINotifier.error>;
   success: MockInstance<typeof UINotifier.success>;
   fired: MockInstance<typeof ProfileRevision.fireProfileRevisionChangedEvent>;
@@ -61,6 +62,7 @@ export function useEditorHarness(clock?: number): EditorHarness {
     await LocalStoreUtils.saveAuthorization(TokenResult.fromJson('{"access_token":"a-1","refresh_token":"r-1","expires_in":3600}'));
     GlobalStore.store.dispatch(GlobalActionCreator.revisionDetectResultChanged(undefined));
     h.toast = vi.spyOn(UINotifier, 'toast').mockImplementation(() => undefined);
+    h.info = vi.spyOn(UINotifier, 'info').mockImplementation(() => undefined);
     h.error = vi.spyOn(UINotifier, 'error').mockImplementation(() => undefined);
     h.success = vi.spyOn(UINotifier, 'success').mockImplementation(() => undefined);
     vi.spyOn(UINotifier, 'loading').mockImplementation(() => undefined);

@@ -139,7 +139,7 @@ export function buildView(state: MyInvitesState, dispatch: Dispatch): ReactNode 
           </button>
         }
       />
-      <div style={{ flex: 1, overflowY: 'scroll', minHeight: 0 }}>
+      <div data-testid="invite-body" style={{ flex: 1, overflowY: 'scroll', minHeight: 0 }}>
         <Banner />
         <SectionTitle text="发起邀请" />
         <InviteCard state={state} dispatch={dispatch} />
