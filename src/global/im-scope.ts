@@ -44,6 +44,11 @@ export class ImScope {
    */
   syncedWhileConnected = false;
   focusedTimelineId = '';
+  /**
+   * Moves each time the local cache is cleared: a conversation or action sync that began before
+   * keeps neither its rows nor its cursor, since the cursor it read was reset under it.
+   */
+  cacheGeneration = 0;
   /** Last message and unread count of conversations whose rows were not stored yet, by timeline. */
   readonly parkedConversationUpdates = new Map<string, { lastMessage: string; lastSendTime: number; added: number }>();
   /**

@@ -165,14 +165,16 @@ interface SyncPage<I> {
 interface PagedSync<I> {
   cursor(): Promise<number | undefined>;
   page(nextToken: string, pageIndex: number, startUpdateTime: number): Promise<SyncPage<I>>;
-  /** Saves the batch; the answer is its newest change time. */
-  save(items: I[]): Promise<number>;
+  /** Saves the batch unless `cleared` says the cache was cleared since the sync began; the answer is its newest change time. */
+  save(items: I[], cleared: () => boolean): Promise<number>;
   store(latestSyncTime: number): Promise<void>;
 }
 
 /** Pages from the cursor on until totalPages (a failed page ends it), then one batch and the new cursor. */
 async function pagedSync<I>(sync: PagedSync<I>): Promise<void> {
   const s = imScope();
+  const generation = s.cacheGeneration;
+  const cleared = () => s.cacheGeneration !== generation;
   const start = (await sync.cursor()) ?? 0;
   const collected: I[] = [];
   let reply = await sync.page('', 1, start);
@@ -181,9 +183,10 @@ async function pagedSync<I>(sync: PagedSync<I>): Promise<void> {
     reply = await sync.page(reply.nextToken, i, start);
     if (!reply.isError) collected.push(...reply.items);
   }
-  if (collected.length === 0 || !s.live) return;
-  const latest = await sync.save(collected);
-  if (!s.live) return;
+  if (collected.length === 0 || !s.live || cleared()) return;
+  const latest = await sync.save(collected, cleared);
+  // The next sync starts again from the reset cursor.
+  if (!s.live || cleared()) return;
   await sync.store(Math.max(start, latest));
 }
 
@@ -198,9 +201,11 @@ export const ImSync = {
         return { isError: r.isError, totalPages: r.totalPages, nextToken: r.nextToken, items: r.conversations };
       },
       // In the account's queue: a message recorded meanwhile finds the rows saved, or parks its update for them.
-      save: (items) => {
+      save: (items, cleared) => {
         const s = imScope();
         return s.serially(async () => {
+          // Queued behind a clear of the cache: these rows belong to the cursor it reset.
+          if (cleared()) return 0;
           const latest = await imTables.cvsProvider.batchSaveConversations(items);
           await applyParkedUpdates(s);
           return latest;

@@ -33,6 +33,8 @@ export async function clearLocalCache(services: Services, scope: AccountScope): 
   await im.oneSyncAtATime(() =>
     im.serially(async () => {
       if (scope.closed) return;
+      // A conversation or action sync under way drops what it fetched from the old cursor.
+      im.cacheGeneration++;
       await resetSyncCursors(services);
       await recreateAllTables();
     }),

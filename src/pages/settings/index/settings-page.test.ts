@@ -16,6 +16,7 @@ import { UserInfo } from '../../../model/bean/user-info.ts';
 import { UserInfoStatus } from '../../../model/enums/user-info-status.ts';
 import { UserInfoChangedEvent } from '../../../model/event/events.ts';
 import { SyncMyConversationsResult } from '../../../model/message/sync-my-conversations-result.ts';
+import { ConversationSyncData } from '../../../model/sync/conversation-sync-data.ts';
 import { ApiResult } from '../../../model/shared/api-result.ts';
 import { BaseResult } from '../../../model/shared/base-result.ts';
 import { TokenResult } from '../../../model/token/token-result.ts';
@@ -169,6 +170,33 @@ describe('clear cache', () => {
     await Im.init();
     await Im.syncConversations();
     expect(await storedTimelines()).toEqual(['t-10', 't-20', 't-30']);
+  });
+});
+
+describe('clear cache while a sync is under way', () => {
+  it('a conversation sync that began before the clear keeps neither its rows nor its cursor: the next sync brings every conversation', async () => {
+    const held = [10, 20, 30].map((t) => ({ timelineId: `t-${t}`, relationType: 1, lastUpdateTime: t, user: { userId: `u-${t}` } }));
+    const answer = (start: number) => SyncMyConversationsResult.fromJson({ totalPages: 1, nextToken: '', conversations: held.filter((c) => c.lastUpdateTime > start) });
+    const sync = vi.spyOn(ApiClient, 'syncMyConversations').mockImplementation(async (r) => answer(r.startUpdateTime));
+    await Im.init();
+    await Im.syncConversations();
+    // Only t-30 changes after 20; this sync's page is held back until the cache is cleared.
+    await LocalStoreUtils.saveCvsSyncData(new ConversationSyncData(20));
+    let release!: () => void;
+    sync.mockImplementationOnce(async (r) => {
+      await new Promise<void>((go) => (release = go));
+      return answer(r.startUpdateTime);
+    });
+    const late = Im.syncConversations();
+    await vi.waitFor(() => expect(release).toBeDefined());
+    const p = await open();
+    await p.dispatch(A.onClearCache());
+    release();
+    await late;
+    expect((await LocalStoreUtils.getCvsSyncData()).latestSyncTime).toBe(0);
+    await Im.syncConversations();
+    const db = await DbManager.getCurrentDatabase();
+    expect((await db.query('SELECT timelineId FROM Conversation ORDER BY timelineId')).map((r) => String(r.timelineId))).toEqual(['t-10', 't-20', 't-30']);
   });
 });
 
