@@ -1,6 +1,6 @@
-// "谁喜欢我" and "我的遇见" as a new member of this file's own opens them (no page leads there yet:
-// they open through the app's navigator). Ratings and visits come from other new members through
-// the stand-in's API, or from the member's own visit through the personal moments page.
+// "谁喜欢我" and "我的遇见" as a new member of this file's own opens them from the myself tab's
+// figures. Ratings and visits come from other new members through the stand-in's API, or from the
+// member's own visit through the personal moments page.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { oauthClientFromEnv } from '../../standin/config.ts';
@@ -36,6 +36,11 @@ async function api(path: string, body: unknown, token: string): Promise<void> {
 }
 
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last();
+/** Taps one of the myself tab's entries: its figures and its menu rows. */
+async function throughMyselfTab(page: Page, entry: string): Promise<void> {
+  await page.getByTestId('main-bar-4').click();
+  await page.locator('[data-qv-tab-page="3"]').getByTestId(entry).click();
+}
 const rowOf = (list: ReturnType<Page['locator']>, kind: string, id: string) => list.locator(`[data-testid="${kind}"][data-user="${id}"]`);
 
 describe('"谁喜欢我"', () => {
@@ -50,7 +55,7 @@ describe('"谁喜欢我"', () => {
     const asked = bodiesTo(page, [searchPath, hidePath]);
     const overlays = await recordOverlays(page);
     const firstReply = page.waitForResponse((r) => new URL(r.url()).pathname === searchPath);
-    await page.evaluate(() => window.qvTest.goto('scoring_index'));
+    await throughMyselfTab(page, 'myself-hearts');
     const p = top(page, 'scoring_index');
     const list = p.getByTestId('scoring-list');
     await rowOf(list, 'scoring-row', three!.id).waitFor();
@@ -114,6 +119,7 @@ describe('"我的遇见"', () => {
     await backToMain(page);
 
     const asked = bodiesTo(page, [whoPath, myPath]);
+    // The app opens it only on the visitors (the myself tab's figure): on "我看过谁" only by name.
     await page.evaluate(() => window.qvTest.goto('meet_index', { tabIndex: 1 }));
     const p = top(page, 'meet_index');
     const visited = p.getByTestId('visited-list');
@@ -148,7 +154,7 @@ describe('"我的遇见"', () => {
 
     // Opened again on the visitors: a swipe that comes to rest on "我看过谁" counts as its tap.
     const sentBefore = asked[myPath]!.length;
-    await page.evaluate(() => window.qvTest.goto('meet_index', { tabIndex: 0 }));
+    await throughMyselfTab(page, 'myself-visitors');
     const again = top(page, 'meet_index');
     await expect.poll(() => rowOf(again.getByTestId('visitors-list'), 'meet-row', once!.id).count()).toBe(1);
     const swipeLeft = async () => {

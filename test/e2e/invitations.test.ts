@@ -1,6 +1,7 @@
 // The invitation pages against the stand-in, with members of this file's own: the code obtained
 // after a failed summary, the text copied, the invitations paged by key and replaced by a pull-down,
-// the rules, and binding a code. No page leads to the bind page, so the test opens it by name.
+// the rules, and binding a code. "我的邀请" opens from the myself tab's menu; no page leads to the
+// bind page, so the test opens it by name.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { pullDown, recordOverlays, shot, standinHook } from './support/app.ts';
@@ -20,6 +21,12 @@ function bodiesOf(page: Page, path: string): string[] {
   return sent;
 }
 
+/** Opens "我的邀请" from the myself tab's menu. */
+async function openInvites(page: Page): Promise<void> {
+  await page.getByTestId('main-bar-4').click();
+  await page.locator('[data-qv-tab-page="3"]').getByTestId('myself-invite').click();
+}
+
 describe('invitations', () => {
   it('"生成" after a failed summary gives the code; "复制" copies the text only with one; the list pages by key and a pull-down starts it over', async () => {
     const [inviter, ...friends] = await newMembers(13);
@@ -28,7 +35,7 @@ describe('invitations', () => {
     const overlays = await recordOverlays(page);
     const searches = bodiesOf(page, searchPath);
     await standinHook('faults', { path: '/zorvellane/v1/Invite/EnsureInviteSum', kind: 'status', status: 500, times: 1, mobile: inviter });
-    await page.evaluate(() => window.qvTest.goto('invite_index'));
+    await openInvites(page);
     const view = page.locator('[data-route="invite_index"]');
     await view.getByTestId('invite-generate').waitFor();
     await expect.poll(() => view.getByTestId('invite-empty').count()).toBe(1);
@@ -71,7 +78,7 @@ describe('invitations', () => {
   it('binding: an empty code is asked for; a bound code shows "邀请码已绑定" and "立即填写资料" opens the audit hub', async () => {
     const [inviter, invited] = await newMembers(2);
     const host = await signedInContext(inviter!, contexts);
-    await host.evaluate(() => window.qvTest.goto('invite_index'));
+    await openInvites(host);
     const code = (await host.locator('[data-route="invite_index"]').getByTestId('invite-code').textContent())!;
 
     const page = await signedInContext(invited!, contexts);
