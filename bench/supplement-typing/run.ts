@@ -1,7 +1,7 @@
 // `npm run bench` (supplement typing): a new member signed in through the pages opens the looks page
-// on a revision it may edit, pastes a supplement of some 20,000 characters (Chinese and emoji mixed)
-// and types 50 more, one character at a time as an input method commits them; the last ones go past
-// the box's limit and are refused. QV_BENCH_TRACE=file keeps the trace for a closer look. Measured from a trace of the page's main thread: the longest task
+// on a revision it may edit, pastes a supplement of some 20,000 characters (Chinese and emoji mixed,
+// in paragraphs of 100) and types 50 more, one character at a time as an input method commits them;
+// the last ones go past the box's limit and are refused. QV_BENCH_TRACE=file keeps the trace for a closer look. Measured from a trace of the page's main thread: the longest task
 // from a keystroke until its frame is drawn, the counter's recount included.
 import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
@@ -28,7 +28,6 @@ function supplementText(count: number): string {
 }
 
 interface EventEntry {
-  name: string;
   duration: number;
   processing: number;
 }
@@ -44,10 +43,10 @@ async function measure(): Promise<Figure> {
     await hook(standin, 'revision/state', { mobile: member!.mobile, auditStatus: 1 });
     const context = await phone();
     await context.addInitScript((name) => {
-      const seen: { name: string; duration: number; processing: number }[] = [];
+      const seen: { duration: number; processing: number }[] = [];
       (window as unknown as Record<string, unknown>)[name] = seen;
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries() as PerformanceEventTiming[]) seen.push({ name: e.name, duration: e.duration, processing: e.processingEnd - e.processingStart });
+        for (const e of list.getEntries() as PerformanceEventTiming[]) seen.push({ duration: e.duration, processing: e.processingEnd - e.processingStart });
       }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
     }, eventsGlobal);
     const page = await signedIn(context, appUrl, member!);
@@ -57,7 +56,8 @@ async function measure(): Promise<Figure> {
     const counter = looks.getByTestId('tag-supplement-counter');
     await looks.getByText('更换').waitFor({ timeout: 30_000 });
     await page.waitForFunction(() => window.qvTest.settled(), undefined, { timeout: 30_000 });
-    await box.fill(supplementText(pasted));
+    const pasteText = supplementText(pasted);
+    await box.fill(pasteText);
     await page.waitForFunction(([el, want]) => el!.textContent === want, [await counter.elementHandle(), `${pasted}/${limit}`] as const, { timeout: 30_000 });
     await box.focus();
     await page.evaluate(() => {
@@ -80,16 +80,18 @@ async function measure(): Promise<Figure> {
     const shown = await counter.innerText();
     if (shown !== `${limit}/${limit}`) throw new Error(`after typing the counter shows ${shown}, not ${limit}/${limit}`);
     const value = await box.inputValue();
-    const expected = supplementText(pasted) + typed.slice(0, limit - pasted).join('');
+    const expected = pasteText + typed.slice(0, limit - pasted).join('');
     if (value !== expected) throw new Error(`the box holds ${characters(value).length} characters, not the ${limit} pasted and typed`);
 
     const perKey = longestPerKeystroke(trace.traceEvents, typed.length);
     const events = await page.evaluate((name) => (window as unknown as Record<string, EventEntry[]>)[name]!, eventsGlobal);
-    const longest = Math.max(...perKey);
+    const longest = Math.max(...perKey.map((k) => k.wall));
+    const longestCpu = Math.max(...perKey.map((k) => k.cpu));
     const longestProcessing = Math.max(0, ...events.map((e) => e.processing));
     return limitFigure('27', { label: 'longest task of a keystroke:', value: longest, limit: taskLimitMs, format: ms }, [
-      `${pasted} characters pasted (${expected.length - typed.slice(0, limit - pasted).join('').length} UTF-16 units), ${typed.length} typed one at a time, the last ${typed.length - (limit - pasted)} past the limit`,
-      spreadLine('task', stats(perKey)),
+      `${pasted} characters pasted (${pasteText.length} UTF-16 units), ${typed.length} typed one at a time, the last ${typed.length - (limit - pasted)} past the limit`,
+      spreadLine('task', stats(perKey.map((k) => k.wall))),
+      `the longest in the thread's own time (without waits for a core of a loaded machine): ${ms(longestCpu)}`,
       `event timing, 16 ms or more to the next paint (the wait for the frame included): ${events.length} entries, longest ${ms(Math.max(0, ...events.map((e) => e.duration)))}, longest handling ${ms(longestProcessing)}`,
     ]);
   } catch (err) {
