@@ -140,6 +140,26 @@ describe('NotificationPusher per account', () => {
   });
 });
 
+describe('NotificationPusher.unbind', () => {
+  it('reports the registration with no identifier for the account in use, then nothing more for it', async () => {
+    const { pusher } = await mixedPusher();
+    plugin.report('onRegisterSucceed', registration);
+    await reported(1);
+    await pusher.unbind();
+    expect((await bodies())[1]).toBe('{"pushPlatform":"mipush","pushIdentifier":"","disabledByUser":false}');
+    plugin.report('onRegisterSucceed', registration);
+    await settle();
+    expect(await bodies()).toHaveLength(2);
+  });
+
+  it('sends nothing for an account that reported no registration', async () => {
+    const { pusher } = await mixedPusher();
+    await pusher.unbind();
+    await settle();
+    expect(await bodies()).toEqual([]);
+  });
+});
+
 describe('NotificationPusher shows pushes', () => {
   it('shows a push under id 0, so two in a row leave the second showing', async () => {
     const { shower } = await mixedPusher();

@@ -7,6 +7,7 @@ import { ApiClient } from '../service/api-client.ts';
 import { installedServices, scopeSlot } from '../service/services.ts';
 import { LocalNotificationShower, type NotificationShower } from './notification-shower.ts';
 import { Push } from './push/push.ts';
+import type { LinkedPushPlatform } from './push/push-records.ts';
 
 /** A local notification the system reported while the app was in the foreground (older iOS). */
 export class ReceivedNotification {}
@@ -23,7 +24,7 @@ const notificationId = 0;
 // Whether the account asked for the registration (its consent-gated start did): only such an
 // account reports it, so a report that arrives after a sign-out goes nowhere, and the next member's
 // start reports the registration as theirs.
-const pushRegistration = scopeSlot(() => ({ asked: false }));
+const pushRegistration = scopeSlot(() => ({ asked: false, reported: undefined as LinkedPushPlatform | undefined }));
 
 export class PushNotifications {
   readonly pusher: Push;
@@ -61,11 +62,29 @@ export class PushNotifications {
     this.pusher.register();
   }
 
+  /**
+   * Before a sign-out: the backend forgets this device for the account in use (its registration
+   * reported with no identifier), so the account's pushes no longer reach the device; nothing is
+   * reported for it afterwards. Nothing is sent when the account reported no registration.
+   */
+  async unbind(): Promise<void> {
+    const scope = installedServices()?.account;
+    if (scope === undefined || scope.closed) return;
+    const slot = scope.slot(pushRegistration);
+    const reported = slot.reported;
+    slot.asked = false;
+    slot.reported = undefined;
+    if (reported === undefined) return;
+    const request = new UpdatePushPlatformRequest({ pushPlatform: reported.platformType, pushIdentifier: '', disabledByUser: this.pusher.connector?.disabledByUser.value ?? false });
+    await this.report(request).catch(() => undefined);
+  }
+
   private setUpPusher(): void {
     const push = this.pusher;
     push.onRegisterSucceed.listen((platform) => {
       const scope = installedServices()?.account;
       if (scope !== undefined && (scope.closed || !scope.slot(pushRegistration).asked)) return;
+      if (scope !== undefined) scope.slot(pushRegistration).reported = platform;
       const request = new UpdatePushPlatformRequest({
         pushPlatform: platform.platformType,
         pushIdentifier: platform.regId,
@@ -94,5 +113,10 @@ export const NotificationPusher = {
   /** After consent: registers with the push service without waiting for it. */
   async register(): Promise<void> {
     current().register();
+  },
+  /** Before a sign-out: the account's pushes stop reaching this device. */
+  async unbind(): Promise<void> {
+    // A run that never set push up has no registration to take back.
+    await instance?.unbind();
   },
 };

@@ -74,6 +74,14 @@ function createLoaders(): [string, PageLoader][] {
     ['profile_xingge', async () => (await import('../pages/profile/xingge/page.ts')).xingGePropertiesPage],
     ['profile_portrait', async () => (await import('../pages/profile/portrait/page.ts')).selfPortraitPage],
     ['profile_hobbies', async () => (await import('../pages/profile/hobbies/page.ts')).hobbiesPage],
+    ['profile_dubai', async () => (await import('../pages/profile/dubai/page.ts')).DubaiPage],
+    ['profile_personal_experience', async () => (await import('../pages/profile/experience/page.ts')).PersonalExperiencePage],
+    ['profile_family_situation', async () => (await import('../pages/profile/family/page.ts')).FamilySituationPage],
+    ['profile_expected_partner', async () => (await import('../pages/profile/expected/page.ts')).ExpectedPartnerPage],
+    ['scoring_index', async () => (await import('../pages/scoring/index/page.ts')).scoringMePage],
+    ['meet_index', async () => (await import('../pages/meet/index/page.ts')).myMeetsPage],
+    ['myself_index', async () => new (await import('../pages/myself/index/page.ts')).MyselfPage()],
+    ['settings_index', async () => (await import('../pages/settings/index/page.ts')).settingsPage],
   ];
 }
 

@@ -1,29 +1,37 @@
 const segmenter = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter('zh', { granularity: 'grapheme' }) : undefined;
 
+/**
+ * Texts made only of code units that are each a character of their own: tabs and line feeds,
+ * ASCII and Latin-1, dashes and quotes, CJK punctuation (without its tone marks), ideographs and
+ * full-width forms. No surrogates, joiners, combining marks, jamo or carriage returns. Most Chinese
+ * text is such, and a long one is then counted without segmenting it.
+ */
+const oneUnitEach = /^[\t\n\u0020-\u007E\u00A0-\u00FF\u2010-\u2027\u3000-\u3029\u3030-\u303F\u3400-\u4DBF\u4E00-\u9FFF\uFF01-\uFF5E]*$/;
+
 /** What a person sees as characters: an emoji or a letter with its accents is one. */
 export function characters(text: string): string[] {
   return segmenter ? [...segmenter.segment(text)].map((s) => s.segment) : [...text];
 }
 
+/** How many characters `characters` would give, without making them. */
+export function characterCount(text: string): number {
+  if (oneUnitEach.test(text)) return text.length;
+  if (!segmenter) return [...text].length;
+  let n = 0;
+  for (const _ of segmenter.segment(text)) n++;
+  return n;
+}
+
 /** The text cut to `max` characters; a longer preset stays whole until it is edited. */
 export function limitCharacters(text: string, max: number): string {
-  const chars = characters(text);
-  return chars.length <= max ? text : chars.slice(0, max).join('');
+  // A character is at least one UTF-16 unit.
+  if (text.length <= max || characterCount(text) <= max) return text;
+  return characters(text).slice(0, max).join('');
 }
 
-// Code points that may join a neighbour into one character: marks, joiners, Hangul jamo, a CR
-// before its LF, the signs written before a letter, and everything beyond the basic plane
-// (emoji with their modifiers and flags). Text without them has a character per code unit.
-const joining = /[\r\p{M}\u200C\u200D\u0600-\u0605\u06DD\u070F\u0890\u0891\u08E2\u0D4E\u0E33\u0EB3\u1100-\u11FF\uA960-\uA97F\uD7B0-\uD7FF\uFF9E\uFF9F\uD800-\uDFFF\u{10000}-\u{10FFFF}]/u;
-
-/** The number of characters as shown; long plain texts (a box of 20000) are counted without segmenting them. */
-export function characterCount(text: string): number {
-  return joining.test(text) ? characters(text).length : text.length;
-}
-
-/** Whether `text` breaks into characters at `at` whatever stands around it: at its ends, or between two code units that join nothing. */
+/** Whether `text` breaks into characters at `at` whatever stands around it: at its ends, or between two code units that are each a character of their own. */
 function sureBreak(text: string, at: number): boolean {
-  return at <= 0 || at >= text.length || (!joining.test(text[at - 1]!) && !joining.test(text[at]!));
+  return at <= 0 || at >= text.length || (oneUnitEach.test(text[at - 1]!) && oneUnitEach.test(text[at]!));
 }
 
 /** The nearest sure break at or before `at`. */

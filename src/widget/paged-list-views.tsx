@@ -18,8 +18,8 @@ export function PagedListEmpty({ picture, testId }: { picture: string; testId: s
   );
 }
 
-/** Rows of grey bars under a sweeping highlight. */
-export function PagedListShimmer({ rows, testId }: { rows: number; testId: string }): ReactNode {
+/** Rows of grey bars (two a row unless told) under a sweeping highlight. */
+export function PagedListShimmer({ rows, testId, lines = 2 }: { rows: number; testId: string; lines?: number }): ReactNode {
   const bar = (width: string, height: number) => <div style={{ width, height: Adapt.px(height), borderRadius: Adapt.px(6), background: Palette.grey300.css }} />;
   return (
     <div data-testid={testId}>
@@ -28,8 +28,9 @@ export function PagedListShimmer({ rows, testId }: { rows: number; testId: strin
           <div style={{ padding: Adapt.px(20), display: 'flex', flexDirection: 'column', gap: Adapt.px(30) }}>
             {Array.from({ length: rows }, (_, i) => (
               <div key={i} style={{ display: 'flex', flexDirection: 'column', gap: Adapt.px(12) }}>
-                {bar('100%', 24)}
-                {bar('60%', 24)}
+                {Array.from({ length: lines }, (_, l) => (
+                  <div key={l}>{bar(l === 0 ? '100%' : `${Math.max(40, 80 - l * 20)}%`, 24)}</div>
+                ))}
               </div>
             ))}
           </div>

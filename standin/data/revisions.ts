@@ -36,6 +36,8 @@ const field = (key: string, kind: Kind, column: string | undefined, profile: str
 
 /** The tag pages' supplement boxes take 20000 characters; most take one or two UTF-16 units. */
 const supplementMaxLength = 40000;
+/** Room for 20000 characters of up to ten units each; the column check counts the characters. */
+const longTextUnits = 200_000;
 
 /** The revisable fields in the app's order. */
 const fields: readonly FieldSpec[] = [
@@ -60,9 +62,9 @@ const fields: readonly FieldSpec[] = [
   field('zongJiao', 'int', 'zongjiao', 'zong_jiao'),
   field('basicInfoSupplement', 'text', 'basicinfo_supplement', 'basic_info_supplement'),
   field('textDubai', 'text', 'text_dubai', 'text_dubai'),
-  field('personalExperience', 'text', 'personal_experience', 'personal_experience'),
-  field('familySituation', 'text', 'family_situation', 'family_situation'),
-  field('expectedPartner', 'text', 'expected_partner', 'expected_partner'),
+  field('personalExperience', 'text', 'personal_experience', 'personal_experience', { maxLength: longTextUnits }),
+  field('familySituation', 'text', 'family_situation', 'family_situation', { maxLength: longTextUnits }),
+  field('expectedPartner', 'text', 'expected_partner', 'expected_partner', { maxLength: longTextUnits }),
   field('yanZhi', 'codes', 'yanzhi', 'yan_zhi'),
   field('yanZhiSupplement', 'text', 'yanzhi_supplement', 'yan_zhi_supplement', { maxLength: supplementMaxLength }),
   field('xingGe', 'codes', 'xingge', 'xing_ge'),

@@ -113,7 +113,7 @@ const selectCandidates = `
     p.self_portrait AS selfPortrait, p.hobbies, p.xing_ge AS xingGe, p.heart_count AS heartCount,
     p.average_heart_count AS averageHeartCount, p.current_xzqh_code AS currentCode, p.online, p.last_login_time AS lastLoginTime
   FROM members m JOIN member_profiles p ON p.member_id = m.id
-  WHERE m.id <> ? AND m.account_status >= 102 AND m.account_status <> 301 AND p.user_status <> 3`;
+  WHERE m.id <> ? AND m.account_status >= 102 AND m.account_status <> 301 AND p.user_status NOT IN (2, 3)`;
 
 const parsedCodes = (text: string): number[] => {
   try {

@@ -95,6 +95,22 @@ describe('SaveRevisionProfile of the editors\' columns', () => {
     expect((await me.revision()).revisedUserInfo.changZhuAddrs.newValue).toEqual([]);
   });
 
+  it('takes the self-description texts up to their lengths in characters as shown, blanks kept', async () => {
+    const s = await start();
+    const me = await editing(s);
+    const texts: [string, string, string][] = [
+      // Two hundred families of three are far more than two hundred UTF-16 units.
+      ['text_dubai', 'textDubai', '👨‍👩‍👧'.repeat(200)],
+      ['personal_experience', 'personalExperience', '经'.repeat(20000)],
+      ['family_situation', 'familySituation', ' 父母均已退休，有一个妹妹 '],
+      ['expected_partner', 'expectedPartner', '😀'.repeat(20000)],
+    ];
+    for (const [name, , value] of texts) expect(await me.save({ name, value }), name).toMatchObject({ isError: false });
+    const rev = await me.revision();
+    expect(texts.map(([, key]) => rev.revisedUserInfo[key].newValue)).toEqual(texts.map(([, , value]) => value));
+    expect([rev.subModuleAuditStatus.duBai.textDubai, rev.subModuleAuditStatus.expected.sumStatus]).toEqual([1, 1]);
+  });
+
   it.each<[string, (me: Awaited<ReturnType<typeof editing>>) => Promise<{ name: string; value: string }[]>, RegExp]>([
     ['a code its dictionary lacks', async () => [{ name: 'minzu', value: '999' }], /minzu 的字典值无效/],
     ['an unset dictionary field', async () => [{ name: 'xueli', value: '0' }], /xueli 的字典值无效/],
@@ -111,6 +127,8 @@ describe('SaveRevisionProfile of the editors\' columns', () => {
     ['an avatar without its bucket', async (me) => [{ name: 'avatar', value: (await me.upload(avatarVars)).key }], /须与其存储桶/],
     ['a backdrop uploaded as an avatar', async (me) => [{ name: 'backdrop', value: (await me.upload(avatarVars)).key }, { name: 'backdrop_bucket', value: main }], /不是您上传的图片/],
     ['an avatar nobody uploaded', async () => [{ name: 'avatar', value: 'picture/none.png' }, { name: 'avatar_bucket', value: main }], /不是您上传的图片/],
+    ['a monologue of 201 characters', async () => [{ name: 'text_dubai', value: '爱'.repeat(201) }], /text_dubai 不能超过200字/],
+    ['an expected partner of 20001 characters', async () => [{ name: 'expected_partner', value: '她'.repeat(20001) }], /expected_partner 不能超过20000字/],
     ['the identity bucket', async () => [{ name: 'avatar_bucket', value: 'qv-identity' }], /avatar_bucket 的值无效/],
     ['a looks code its dictionary lacks', async () => [{ name: 'yanzhi', value: '[3,999]' }], /yanzhi 的字典值无效/],
     ['a looks code among hobbies', async () => [{ name: 'hobbies', value: '[1,25]' }], /hobbies 的字典值无效/],

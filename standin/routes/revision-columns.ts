@@ -37,6 +37,24 @@ const rangeColumns: Readonly<Record<string, readonly [number, number]>> = {
   weight: [30, 150],
 };
 
+/** The self-description texts: at most this many characters as a person sees them. */
+const textColumnLimits: Readonly<Record<string, number>> = {
+  text_dubai: 200,
+  personal_experience: 20000,
+  family_situation: 20000,
+  expected_partner: 20000,
+};
+
+const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+
+function longerThan(text: string, max: number): boolean {
+  // A character is at least one UTF-16 unit: only a text longer in units can be too long.
+  if (text.length <= max) return false;
+  let n = 0;
+  for (const _ of segmenter.segment(text)) if (++n > max) return true;
+  return false;
+}
+
 const nickNameMaxUnits = 10;
 const adultYears = 18;
 const maxResidences = 10;
@@ -98,7 +116,8 @@ function checkPicture(ctx: Pick<StandinContext, 'db'>, memberId: number, column:
 /**
  * What an editor may save, column by column, beyond the form every column has: a dictionary
  * code of its dictionary, tags as codes of theirs, a region of the tree, a nickname of at most ten UTF-16 units, an
- * adult's birthday, a picture of the caller's own uploads. The first fault refuses the request.
+ * adult's birthday, a picture of the caller's own uploads, a self-description text within its
+ * length. The first fault refuses the request.
  */
 export function checkEditorColumns(ctx: Pick<StandinContext, 'db' | 'clock'>, memberId: number, fields: readonly SavedField[]): void {
   const valueOf = (name: string) => fields.find((f) => f.name === name)?.value;
@@ -106,7 +125,10 @@ export function checkEditorColumns(ctx: Pick<StandinContext, 'db' | 'clock'>, me
     const dictionary = dictionaryColumns[name];
     const tags = tagColumns[name];
     const range = rangeColumns[name];
-    if (dictionary !== undefined) checkDictionaryCodes(ctx, name, dictionary, [wholeNumber(name, value)]);
+    const textLimit = textColumnLimits[name];
+    if (textLimit !== undefined) {
+      if (longerThan(value, textLimit)) throw badInput(`字段 ${name} 不能超过${textLimit}字`);
+    } else if (dictionary !== undefined) checkDictionaryCodes(ctx, name, dictionary, [wholeNumber(name, value)]);
     else if (tags !== undefined) checkDictionaryCodes(ctx, name, tags, tagCodes(name, value));
     else if (range !== undefined) {
       const n = wholeNumber(name, value);

@@ -63,7 +63,7 @@ const selectListed = `
   SELECT m.id, m.created_at AS createdAt, p.heart_count AS heartCount, p.average_heart_count AS averageHeartCount,
     p.current_xzqh_code AS currentCode, p.online, p.last_login_time AS lastLoginTime, p.longitude, p.latitude
   FROM members m JOIN member_profiles p ON p.member_id = m.id
-  WHERE m.id <> ? AND m.account_status >= 200 AND m.account_status <> 301 AND p.user_status <> 3
+  WHERE m.id <> ? AND m.account_status >= 200 AND m.account_status <> 301 AND p.user_status NOT IN (2, 3)
   ORDER BY m.id`;
 
 /**

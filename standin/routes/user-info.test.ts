@@ -251,4 +251,28 @@ describe('ChangeUserInfoStatus', () => {
     expect((await call(s, statusPath, body, token)).body).toMatchObject({ isError: true, errorType: 400 });
     expect(await statusOf(s, token)).toBe(1);
   });
+
+  // Each search as the first member asks it; a member on its first page goes away and comes back.
+  it.each<[string, Record<string, unknown>]>([
+    ['/zorvellane/v1/UserInfo/SearchUserInfo', { nextToken: '', pageIndex: 1, orderType: 2 }],
+    ['/zorvellane/v1/UserInfo/SearchByScoring', { nextToken: '', pageIndex: 1, xzqhCode: '', averageOrderFirst: true }],
+    ['/zorvellane/v1/UserInfo/SearchByDistance', { nextToken: '', pageIndex: 1, centerPoint: '30.2591,120.1412', distanceType: 1, orderType: 2 }],
+  ])('an away member leaves %s of others until back', async (path, query) => {
+    const { s, token } = await signedIn();
+    const found = async () => {
+      const page = (await call(s, path, query, token)).body;
+      expect(page.isError).toBe(false);
+      return { total: page.totalResults as number, ids: (page.results as { userId: string }[]).map((r) => r.userId) };
+    };
+    const before = await found();
+    const away = allSeedMembers.find((m) => before.ids.includes(m.uuid))!;
+    const awayToken = (await signIn(s, away)).access_token;
+    await call(s, statusPath, { newStatus: 2 }, awayToken);
+    const gone = await found();
+    expect([gone.total, gone.ids.includes(away.uuid)]).toEqual([before.total - 1, false]);
+    await call(s, statusPath, { newStatus: 1 }, awayToken);
+    // Signing in moved the member up the order by login time: only who is found counts.
+    const back = await found();
+    expect([back.total, back.ids.includes(away.uuid)]).toEqual([before.total, true]);
+  });
 });

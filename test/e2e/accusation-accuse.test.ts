@@ -1,9 +1,10 @@
-// The accuse page against the stand-in: a new member of this file's own accuses another with a type,
-// a sub-type, a text and a picture; a failed evidence upload sends nothing, the next "提交" uploads
-// anew and sends the accusation once.
+// The accuse page against the stand-in: a new member of this file's own opens another's overview from
+// the search tab and accuses them with a type, a sub-type, a text and a picture; a failed evidence
+// upload sends nothing, the next "提交" uploads anew and sends the accusation once.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { recordOverlays, shot, standinHook } from './support/app.ts';
+import { openOverviewFromSearch } from './support/accusations.ts';
 import { signedInContext } from './support/member-pair.ts';
 import { bodiesTo, memberIdOf, newMembers, stackOf } from './support/sign-in.ts';
 
@@ -35,8 +36,9 @@ describe('accusing a member', () => {
     const overlays = await recordOverlays(page);
     const bodies = bodiesTo(page, [accusePath]);
     const uploads = await uploadVariables(page);
-    // The overview opens the page with the member of its row.
-    await page.evaluate((userId) => window.qvTest.goto('accusation_accuse', { subUser: { userId, nickName: '被指控者' }, mutuallyId: '' }), memberIdOf(accused!));
+    // The accused's overview, from their card on the search tab, opens the page with its "指控他".
+    await openOverviewFromSearch(page, memberIdOf(accused!), { fromMain: true });
+    await page.getByTestId('accuse-him').click();
     const form = page.locator('[data-route="accusation_accuse"]');
     const submit = form.getByTestId('accuse-submit');
     await form.getByTestId('key_type_1').waitFor();
@@ -64,7 +66,7 @@ describe('accusing a member', () => {
 
     await submit.click();
     await expect.poll(overlays, { timeout: 15_000 }).toContain('success:提交指控成功');
-    await expect.poll(() => stackOf(page)).toEqual(['main']);
+    await expect.poll(() => stackOf(page)).toEqual(['main', 'accusation_index']);
     expect(bodies[accusePath]).toHaveLength(1);
     const sent = JSON.parse(bodies[accusePath]![0]!);
     expect([sent.subUser, sent.mutuallyId, sent.content, sent.type[0].name, sent.subType.length, sent.medias.length]).toEqual([memberIdOf(accused!), '', '以恋爱为名借钱不还', '婚恋欺诈', 1, 1]);

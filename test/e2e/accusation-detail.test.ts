@@ -1,9 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { recordOverlays, standinHook } from './support/app.ts';
-import { newAccusation, type StandinAccusation } from './support/accusations.ts';
+import { newAccusation, openOverviewFromSearch, type StandinAccusation } from './support/accusations.ts';
 import { signedInContext } from './support/member-pair.ts';
-import { memberIdOf, newMembers } from './support/sign-in.ts';
+import { backToMain, memberIdOf, newMembers, stackOf } from './support/sign-in.ts';
 
 const paths = {
   read: '/creditcenter/v1/Accusation/ReadAccusation',
@@ -22,6 +22,8 @@ let mutual: { accusation: StandinAccusation; counter: StandinAccusation | null }
 let pages: Promise<Page[]> | undefined;
 /** Request bodies each page sent, by path. */
 const bodies = new Map<Page, { path: string; body: string }[]>();
+/** The member signed in on each page. */
+const signedInAs = new Map<Page, string>();
 
 beforeAll(async () => {
   [accuser, accused, reader] = await newMembers(3);
@@ -36,23 +38,35 @@ function signedIn(): Promise<Page[]> {
     const page = await signedInContext(mobile, contexts);
     const seen: { path: string; body: string }[] = [];
     bodies.set(page, seen);
+    signedInAs.set(page, mobile);
     page.on('request', (r) => seen.push({ path: new URL(r.url()).pathname, body: r.postData() ?? '' }));
     return page;
   }));
   return pages;
 }
 
+// The member of one's own overview, as the test navigator opens it.
 const member = (mobile: string) => ({ userId: memberIdOf(mobile), nickName: mobile.slice(-4) });
 const sent = (page: Page, path: string) => bodies.get(page)!.filter((b) => b.path === path);
 
 /**
- * Opens the mutual accusation as `viewer`'s own overview row would: the accuser's list shows the
- * accused with it, the accused's list the accuser.
+ * Opens the accusation through its row in `target`'s overview, from the main page: tab 1 holds
+ * what `target` accused others of, tab 0 what others accused `target` of. Another member's overview
+ * opens from their card on the search tab; one's own has no entry in the app, so the test
+ * navigator opens that one.
  */
-async function openDetail(page: Page, viewer: string, record = mutual.accusation): Promise<void> {
-  const other = viewer === accuser ? accused : accuser;
-  await page.evaluate(([target, accusation]) => window.qvTest.gotoAccusationDetail(target, accusation), [member(viewer), { ...record, user: member(other) }] as const);
-  await expect.poll(() => page.evaluate(() => window.qvTest.stack())).toEqual(['main', 'accusation_detail']);
+async function openDetail(page: Page, target: string, record = mutual.accusation): Promise<void> {
+  await backToMain(page);
+  // The pages left are drawn until their exit ends.
+  await page.waitForFunction(() => window.qvTest.settled());
+  if (target === signedInAs.get(page)) {
+    await page.evaluate((user) => window.qvTest.goto('accusation_index', { targetUser: user }), member(target));
+    await page.locator('[data-route="accusation_index"]').waitFor({ state: 'visible' });
+  } else await openOverviewFromSearch(page, memberIdOf(target), { fromMain: true });
+  const tab = record.mainUser === memberIdOf(target) ? 1 : 0;
+  if (tab === 1) await page.getByTestId('accuse-tab-1').click();
+  await page.getByTestId(`accuse-list-${tab}`).locator(`[data-accusation="${record.id}"]`).getByTestId('accuse-row-name').click();
+  await expect.poll(() => stackOf(page)).toEqual(['main', 'accusation_index', 'accusation_detail']);
   await page.getByTestId('accusation-chat-status').waitFor();
 }
 
@@ -64,9 +78,9 @@ async function sendText(page: Page, text: string): Promise<void> {
 }
 
 /** A browser back, after which the stack reads `left`. */
-async function browserBack(page: Page, left = ['main']): Promise<void> {
+async function browserBack(page: Page, left = ['main', 'accusation_index']): Promise<void> {
   await page.goBack();
-  await expect.poll(() => page.evaluate(() => window.qvTest.stack())).toEqual(left);
+  await expect.poll(() => stackOf(page)).toEqual(left);
   if (!left.includes('accusation_detail')) await expect.poll(() => page.locator('[data-route="accusation_detail"]').count()).toBe(0);
 }
 
@@ -80,16 +94,14 @@ describe('the accusation detail page', () => {
     const sheet = a!.getByTestId('evidence-panel');
     const picture = sheet.getByTestId('evidence-picture').locator('img');
     await expect.poll(() => picture.getAttribute('src')).toContain(mutual.accusation.medias[0]!.ossKey);
-    await browserBack(a!, ['main', 'accusation_detail']);
+    await browserBack(a!, ['main', 'accusation_index', 'accusation_detail']);
     await browserBack(a!);
   });
 
   it('a one-sided accusation sends no ReadAccusation; an empty history reads "没数据呢, 下滑刷新"', async () => {
     const [, , r] = await signedIn();
     const single = await newAccusation(reader, accused, { content: '单方' });
-    await r!.evaluate(([target, accusation]) => window.qvTest.gotoAccusationDetail(target, accusation), [member(reader), { ...single.accusation, user: member(accused) }] as const);
-    await expect.poll(() => r!.evaluate(() => window.qvTest.stack())).toEqual(['main', 'accusation_detail']);
-    await r!.getByTestId('accusation-chat-status').waitFor();
+    await openDetail(r!, reader, single.accusation);
     expect(sent(r!, paths.read)).toEqual([]);
     // An empty history.
     await standinHook('faults', { path: paths.timeline, kind: 'status', status: 200, body: JSON.stringify({ isError: false, pageIndex: 1, totalPages: 0, totalResults: 0, nextToken: '', timelines: [] }), mobile: reader, times: 1 });

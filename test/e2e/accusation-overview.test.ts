@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openSeekTab, requestLayerPassed, shot, standinHook } from './support/app.ts';
-import { newAccusation } from './support/accusations.ts';
+import { requestLayerPassed, shot, standinHook } from './support/app.ts';
+import { newAccusation, openOverviewFromSearch } from './support/accusations.ts';
 import { signedInContext } from './support/member-pair.ts';
 import { memberIdOf, newMembers } from './support/sign-in.ts';
 
@@ -36,23 +36,6 @@ const overlayText = (page: Page) => page.getByTestId('qv-overlay').textContent()
 const rowCount = (list: Locator) => list.getAttribute('data-rows').then(Number);
 const buttonsOf = (where: Locator) => where.locator(['reconcile', 'revoke', 'reaccuse', 'counter'].map((a) => `[data-testid="accuse-row-${a}"]`).join(', '));
 const words = (l: Locator) => l.evaluateAll((els) => els.map((e) => (e.textContent ?? '').replace(/[\uf000-\uf8ff]/g, '')));
-
-/** The member's card on the search tab: added members come last, so from the last page back. */
-async function openOverviewFromSearch(page: Page, userId: string): Promise<void> {
-  await openSeekTab(page);
-  await page.getByTestId('search-grid').waitFor(patient);
-  const line = (await page.getByTestId('search-page-line').textContent()) ?? '';
-  const pages = Number([...line.matchAll(/\d+/g)][1]?.[0] ?? 1);
-  const card = page.locator(`[data-user-id="${userId}"]`);
-  for (let p = pages; p >= 1 && (await card.count()) === 0; p--) {
-    await page.getByTestId('search-page-jump').click();
-    await page.getByTestId('page-jump-input').fill(String(p));
-    await page.getByTestId('page-jump-confirm').click();
-    await expect.poll(() => page.getByTestId('search-page-line').textContent(), patient).toMatch(new RegExp(`^当前第 ${p} 页`));
-  }
-  await card.getByTestId('identity-pill').click();
-  await page.locator('[data-route="accusation_index"]').waitFor({ state: 'visible' });
-}
 
 /** A horizontal drag across the lists that comes to rest on the neighbouring one. */
 async function swipe(page: Page, towards: 'left' | 'right'): Promise<void> {

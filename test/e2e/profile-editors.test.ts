@@ -1,7 +1,7 @@
 // The strength, nickname and birthday editors against the stand-in, as a new member of this
-// file's own: the hub opens the strength page ("overview", so no "继续"); the nickname and birthday
-// pages open on the revision the store holds.
-import type { BrowserContext } from 'playwright-core';
+// file's own: the hub opens the strength page ("overview", so no "继续") and the basic-information
+// editor, whose rows open the nickname and birthday pages.
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { shot, standinHook as hook } from './support/app.ts';
 import { signedInContext } from './support/member-pair.ts';
@@ -11,12 +11,22 @@ import { newMembers, stackOf } from './support/sign-in.ts';
 const contexts: BrowserContext[] = [];
 afterAll(() => Promise.all(contexts.splice(0).map((c) => c.close())));
 
+const detailRow = (page: Page, title: string) =>
+  page.locator('[data-route="profile_detail"]').locator('[data-qv-leader-row]').filter({ has: page.getByText(title, { exact: true }) });
+
+/** A browser back to the page named `route`, once it is the top one again. */
+async function backTo(page: Page, route: string): Promise<void> {
+  await page.goBack();
+  await expect.poll(async () => (await stackOf(page)).at(-1)).toBe(route);
+}
+
 describe('the profile editors in chromium', () => {
   it('saves a strength pick and supplement, a nickname and a birthday, each only once the stand-in took it', async () => {
     const [mobile] = await newMembers(1);
     await hook('revision/state', { mobile, auditStatus: 1 });
     const page = await signedInContext(mobile!, contexts);
     const saves = watchSaves(page);
+    // The main page has no way to the hub: the app shows it as a sheet when a call asks for an audit.
     await page.evaluate(() => window.qvTest.goto('profile_audit'));
     await page.getByTestId('audit-panel').getByText('实力自评', { exact: true }).click();
     const shili = top(page, 'profile_shili');
@@ -50,8 +60,13 @@ describe('the profile editors in chromium', () => {
     expect(saves.at(-1)).toEqual([{ name: 'strength_supplement', value: '有车有房，全款买的。' }]);
     await shot(page, 'profile-shili');
 
-    // The nickname: empty is refused at the top, a new one is saved and the page stays.
-    await page.evaluate(() => window.qvTest.goto('profile_nickname'));
+    // The nickname, from its row of the basic-information editor: empty is refused at the top, a
+    // new one is saved and the page stays.
+    await backTo(page, 'profile_audit');
+    await page.getByTestId('audit-row-1').click();
+    await page.locator('[data-route="profile_detail"]').waitFor();
+    await page.waitForFunction(() => window.qvTest.settled());
+    await detailRow(page, '昵称').click();
     const nick = top(page, 'profile_nickname');
     const input = nick.getByTestId('nickname-input');
     // A member never audited has no nickname pending yet.
@@ -67,8 +82,9 @@ describe('the profile editors in chromium', () => {
     expect((await stackOf(page)).at(-1)).toBe('profile_nickname');
     await shot(page, 'profile-nickname');
 
-    // The birthday: a year down on the wheel, then "保存".
-    await page.evaluate(() => window.qvTest.goto('profile_birthday'));
+    // The birthday, from its row of the editor: a year down on the wheel, then "保存".
+    await backTo(page, 'profile_detail');
+    await detailRow(page, '出生日期').click();
     const birthday = top(page, 'profile_birthday');
     const year = birthday.getByTestId('birthday-year');
     await year.waitFor();

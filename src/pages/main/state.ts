@@ -3,7 +3,7 @@ import type { Subscription } from '../../framework/event-bus.ts';
 import type { RouteArgs } from '../../framework/page.ts';
 import { ChatsPage } from '../chats/index/page.ts';
 import { HomePage } from '../home/index/page.ts';
-import { MyselfPage } from '../myself/index/page.tsx';
+import { MyselfPage } from '../myself/index/page.ts';
 import { SeekPage } from '../seek/index/page.ts';
 import { PageController } from './page-controller.ts';
 

@@ -35,11 +35,15 @@ export interface MemberMomentVoice {
   readonly idleAnimation: WaveClock | undefined;
 }
 
-export interface MemberMomentActions {
+/** What the content of a cell does: open the moment or its pictures, play its clips. */
+export interface MemberMomentMediaActions {
   openDetail(moment: MomentSended, scrollToComment: boolean): void;
   openPictures(items: readonly MessageMedia[], index: number): void;
   playVoice(clip: MessageMedia): void;
   playVideo(clip: MessageMedia): void;
+}
+
+export interface MemberMomentActions extends MemberMomentMediaActions {
   like(index: number, moment: MomentSended): void;
   favorite(index: number, moment: MomentSended): void;
   isLiked(moment: MomentSended): boolean;
@@ -55,7 +59,15 @@ export interface MemberMomentCellProps {
   on: MemberMomentActions;
 }
 
-function Content({ moment, tagPrefix, voice, on }: Omit<MemberMomentCellProps, 'index'>): ReactNode {
+export interface MemberMomentContentProps {
+  moment: MomentSended;
+  tagPrefix: string;
+  voice: MemberMomentVoice;
+  on: MemberMomentMediaActions;
+}
+
+/** A moment's text and media, by its media type. */
+export function MemberMomentContent({ moment, tagPrefix, voice, on }: MemberMomentContentProps): ReactNode {
   const payload = moment.payload;
   const text = (payload?.text ?? '').trim();
   const primary = Chameleon.currentSkin.primaryColor.css;
@@ -141,6 +153,23 @@ function Content({ moment, tagPrefix, voice, on }: Omit<MemberMomentCellProps, '
   }
 }
 
+/** The mark "置顶" of a pinned moment, then its send time. */
+export function PinnedSendTime({ moment }: { moment: MomentSended }): ReactNode {
+  const primary = Chameleon.currentSkin.primaryColor;
+  return (
+    <>
+      {moment.pinnedTop ? (
+        <span data-testid="moment-pinned" style={{ display: 'flex', alignItems: 'center', color: primary.css, fontSize: Adapt.px(22), marginRight: Adapt.px(10) }}>
+          <Icon icon={g.pin} size={Adapt.px(32)} color={primary} />
+          置顶
+        </span>
+      ) : null}
+      {/* The two blanks between date and time stay two. */}
+      <span style={{ whiteSpace: 'pre' }}>{sendTimeText(moment.sendTime ?? 0)}</span>
+    </>
+  );
+}
+
 export function MemberMomentCell({ index, moment, tagPrefix, voice, on }: MemberMomentCellProps): ReactNode {
   const primary = Chameleon.currentSkin.primaryColor;
   const liked = on.isLiked(moment);
@@ -155,17 +184,10 @@ export function MemberMomentCell({ index, moment, tagPrefix, voice, on }: Member
   return (
     <div data-testid={`moment-cell-${index}`} style={{ margin: `0 ${Adapt.px(25)}px ${Adapt.px(50)}px` }}>
       <div data-testid="moment-time" onClick={() => on.openDetail(moment, false)} style={{ display: 'flex', alignItems: 'center', fontSize: Adapt.px(23), color: countGrey }}>
-        {moment.pinnedTop ? (
-          <span data-testid="moment-pinned" style={{ display: 'flex', alignItems: 'center', color: primary.css, fontSize: Adapt.px(22), marginRight: Adapt.px(10) }}>
-            <Icon icon={g.pin} size={Adapt.px(32)} color={primary} />
-            置顶
-          </span>
-        ) : null}
-        {/* The two blanks between date and time stay two. */}
-        <span style={{ whiteSpace: 'pre' }}>{sendTimeText(moment.sendTime ?? 0)}</span>
+        <PinnedSendTime moment={moment} />
       </div>
       <div style={{ marginBottom: Adapt.px(30) }}>
-        <Content moment={moment} tagPrefix={tagPrefix} voice={voice} on={on} />
+        <MemberMomentContent moment={moment} tagPrefix={tagPrefix} voice={voice} on={on} />
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: Adapt.px(20) }}>
         {button('moment-like', liked ? g.thumbSolid : g.thumb, liked ? primary : lightGrey, () => on.like(index, moment), count(moment.likeCount))}

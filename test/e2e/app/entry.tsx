@@ -53,8 +53,6 @@ import type { MessageReceived } from '../../../src/model/message/message-receive
 import { MessagePayload } from '../../../src/model/message/message-payload.ts';
 import { MessageLogicType, MessageMediaType, MessageStatus } from '../../../src/model/message/message-enums.ts';
 import { MessageMedia } from '../../../src/model/message/message-media.ts';
-import { AccusationResult } from '../../../src/model/accusation/accusation-result.ts';
-import { ShortUserInfo } from '../../../src/model/bean/short-user-info.ts';
 import { Conversation } from '../../../src/model/message/conversation.ts';
 import { OssCallbackResult } from '../../../src/model/media/oss-callback-result.ts';
 import { brisoltInstances } from '../../../src/global/brisolt/brisolt-channel.ts';
@@ -266,8 +264,6 @@ declare global {
   interface Window {
     qvTest: {
       goto(name: string, args?: Record<string, unknown>): void;
-      /** Opens "accusation_detail" as an overview row does: the records read from their JSON forms. */
-      gotoAccusationDetail(targetUser: object, accusation: object): void;
       pop(): void;
       toast(text: string): void;
       depth(): number;
@@ -390,8 +386,6 @@ const openDb = async (path: string): Promise<SqliteDatabase> => {
 
 window.qvTest = {
   goto: (name, args) => void QuorNavigator.goto(name, args),
-  gotoAccusationDetail: (targetUser, accusation) =>
-    void QuorNavigator.goto('accusation_detail', { targetUser: ShortUserInfo.fromJson(targetUser), accusationResult: AccusationResult.fromJson(accusation) }),
   pop: () => QuorNavigator.pop(),
   toast: (text) => UINotifier.toast(text),
   depth: () => GlobalQv.navigatorKey.currentState?.entries.length ?? 0,

@@ -1,7 +1,6 @@
 // The personal page's effects: the member's record and visit, the member's moments page by page,
 // likes and favourites, follows, opening a moment, and the voice and video players.
 import { Lifecycle } from '../../../framework/action.ts';
-import { mediaUrl } from '../../../framework/files/media-url.ts';
 import type { Context, Effect } from '../../../framework/logic.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
@@ -15,13 +14,13 @@ import { DescribeUserInfoRequest } from '../../../model/bean/describe-user-info-
 import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import type { LocalMedia } from '../../../model/media/local-media.ts';
 import { ChanceMeetRequest } from '../../../model/meet/chance-meet-model.ts';
-import type { MessageMedia } from '../../../model/message/message-media.ts';
 import { MomentActionKey } from '../../../model/moment/moment-action-key.ts';
 import type { MomentSended } from '../../../model/moment/moment-sended.ts';
 import { MomentFavoritedRequest, MomentLikedRequest, MomentLikedResult } from '../../../model/moment/moment-toggle-models.ts';
 import { PullMomentsRequest, type PullMomentsResult } from '../../../model/moment/pull-moments-model.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { playVideo } from '../../../widget/better-player/play-video.tsx';
+import { voiceClipSource } from '../../../widget/moment-cell/voice-source.ts';
 import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
 import { followEffect, resyncDelayMs, voiceLostMsg } from '../../home/moments/feed-effects.tsx';
 import { AnimationController, VideoController, VideoViewer } from '../../seek/index/seek-controllers.ts';
@@ -30,7 +29,6 @@ import { PersonalHomeActionCreator as A, personalHomeActions, type PersonalHomeA
 import { memberIdOf, type PersonalHomeState } from './state.ts';
 
 export const noMemberMsg = '数据加载失败';
-const signSeconds = '28800';
 
 type Ctx = Context<PersonalHomeState>;
 
@@ -201,20 +199,12 @@ function toggled(kind: 'like' | 'favorite') {
   };
 }
 
-/** A clip's file when it is on the device, else an address signed for 8 hours; "" with neither. */
-async function voiceSource(ctx: Ctx, clip: MessageMedia): Promise<string> {
-  const local = clip.localPath ?? '';
-  if (local !== '' && (await ctx.services.files.exists(local).catch(() => false))) return (await mediaUrl(local, ctx.services.files).catch(() => undefined))?.url ?? '';
-  const signed = ctx.state.brisolt && clip.ossKey ? await ctx.state.brisolt.signUrlSync(clip.ossBucket, clip.ossKey, signSeconds).catch(() => undefined) : undefined;
-  return signed?.success ? (signed.url ?? '') : '';
-}
-
 async function onPlayVoice(action: PersonalHomeActionOf<'onPlayVoice'>, ctx: Ctx): Promise<void> {
   const clip = action.payload;
   ctx.dispatch(A.voicePlayingChanged(clip));
   const player = ctx.state.mVoicePlayer;
   if (player?.isPlaying) await player.stopPlayer();
-  const source = await voiceSource(ctx, clip);
+  const source = await voiceClipSource(ctx.services.files, ctx.state.brisolt, clip);
   if (ctx.isDisposed) return;
   if (source === '' || !player) return UINotifier.info(voiceLostMsg);
   const ended = () => {

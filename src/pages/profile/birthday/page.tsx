@@ -26,7 +26,7 @@ export const adultAge = 18;
 export class BirthdayState {
   /** The same object as the store's; only a saved birthday goes into it. */
   revisionDetectResult: DetectRevisionChangesResult | undefined = undefined;
-  /** The day the wheels show; none until the init effect set them up. */
+  /** The day the wheels show. */
   selected: Ymd | undefined = undefined;
   /** The wheels' range: this year and the hundred before it. */
   firstDay: Ymd | undefined = undefined;
@@ -63,15 +63,20 @@ export function openingDay(stored: number, now: Date): Ymd {
   return ymdOf(new Date(now.getFullYear() - adultAge, now.getMonth(), now.getDate()));
 }
 
+// The wheels are set before the first drawing: the init effect runs after it, and with the
+// revision in the arguments nothing draws the page again.
+function initState(args: RouteArgs | undefined): BirthdayState {
+  const state = Object.assign(new BirthdayState(), { revisionDetectResult: revisionArg(args) });
+  const now = Clock.now();
+  const firstDay = { year: now.getFullYear() - 100, month: 1, day: 1 };
+  const lastDay = { year: now.getFullYear(), month: 12, day: 31 };
+  const selected = fitDate(openingDay(revisedField(state, 'birthday')?.currentValue ?? 0, now), firstDay, lastDay);
+  return Object.assign(state, { firstDay, lastDay, selected, ...named(selected) });
+}
+
 function _onInit(_action: unknown, ctx: Ctx): Promise<void> {
   UINotifier.close();
   UINotifier.loading({ indicator: createElement(CustomLoadingIndicator, { kind: SpinKind.pouringHourGlass }) });
-  const now = Clock.now();
-  // Set before the first drawing, without an action.
-  const firstDay = { year: now.getFullYear() - 100, month: 1, day: 1 };
-  const lastDay = { year: now.getFullYear(), month: 12, day: 31 };
-  const selected = fitDate(openingDay(revisedField(ctx.state, 'birthday')?.currentValue ?? 0, now), firstDay, lastDay);
-  Object.assign(ctx.state, { firstDay, lastDay, selected, ...named(selected) });
   return finishInit(ctx);
 }
 
@@ -139,7 +144,7 @@ function buildView(state: BirthdayState, dispatch: Dispatch): ReactNode {
 export const birthdayPage = definePage({
   name: 'BirthdayPage',
   actions: birthdayActions,
-  initState: (args: RouteArgs | undefined) => Object.assign(new BirthdayState(), { revisionDetectResult: revisionArg(args) }),
+  initState,
   reducers: {
     initProfileRevision: set('revisionDetectResult'),
     dateSelected: (state, a) => cloneState(state, { selected: a.payload, ...named(a.payload) }),

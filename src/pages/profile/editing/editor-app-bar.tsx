@@ -25,8 +25,12 @@ export interface EditorBarAction {
   testId?: string;
 }
 
+/** One action, or several in their order from the left. */
+export type EditorBarActions = EditorBarAction | readonly EditorBarAction[];
+
 /** The white bar of a profile editor: back, the title, and its actions at the right. */
-export function EditorAppBar({ title, action, actions = action ? [action] : [] }: { title: string; action?: EditorBarAction; actions?: readonly EditorBarAction[] }): ReactNode {
+export function EditorAppBar({ title, action, actions: listed }: { title: string; action?: EditorBarActions; actions?: readonly EditorBarAction[] }): ReactNode {
+  const actions: readonly EditorBarAction[] = listed ?? (action === undefined ? [] : Array.isArray(action) ? action : [action as EditorBarAction]);
   return (
     <div
       style={{
@@ -43,9 +47,14 @@ export function EditorAppBar({ title, action, actions = action ? [action] : [] }
       <button type="button" aria-label="返回" style={barButton} onClick={() => QuorNavigator.pop()}>
         <Icon icon={Icons.arrowLeft} size={Adapt.px(34)} color={barText} />
       </button>
-      <div style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: Adapt.px(32), color: barText.css, pointerEvents: 'none' }}>{title}</div>
+      {actions.length > 1 ? (
+        // Beside several actions the title takes the room between them and the back arrow.
+        <div style={{ flex: 1, minWidth: 0, textAlign: 'center', fontSize: Adapt.px(32), color: barText.css, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>
+      ) : (
+        <div style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: Adapt.px(32), color: barText.css, pointerEvents: 'none' }}>{title}</div>
+      )}
       {actions.map((a, i) => (
-        <button key={a.label} type="button" data-testid={a.testId} style={{ ...barButton, marginLeft: i === 0 ? 'auto' : 0, position: 'relative' }} onClick={a.onTap}>
+        <button key={a.label} type="button" data-testid={a.testId} style={{ ...barButton, marginLeft: i === 0 ? 'auto' : 0, position: 'relative', flex: 'none' }} onClick={a.onTap}>
           <Icon icon={a.icon} size={Adapt.px(30)} color={barText} />
           {a.label}
         </button>
@@ -55,7 +64,7 @@ export function EditorAppBar({ title, action, actions = action ? [action] : [] }
 }
 
 /** A profile editor's screen: its bar over a body that fills the rest. */
-export function EditorScreen({ route, title, action, actions, children }: { route: string; title: string; action?: EditorBarAction; actions?: readonly EditorBarAction[]; children: ReactNode }): ReactNode {
+export function EditorScreen({ route, title, action, actions, children }: { route: string; title: string; action?: EditorBarActions; actions?: readonly EditorBarAction[]; children: ReactNode }): ReactNode {
   return (
     <div data-testid={route} style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
       <EditorAppBar title={title} action={action} actions={actions} />

@@ -1,0 +1,234 @@
+// The myself tab's effects: the member and the figures, the member's own moments with pinning and
+// deleting, the menu's pages, the avatar and picture viewers and the voice and video players.
+import { Lifecycle } from '../../../framework/action.ts';
+import type { Context } from '../../../framework/logic.ts';
+import { RefreshController } from '../../../framework/refresh/index.ts';
+import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
+import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
+import { eventBus } from '../../../global/event-bus.ts';
+import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
+import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { Session } from '../../../global/session.ts';
+import { AppUpgrader } from '../../../global/upgrade/app-upgrader.ts';
+import type { UserInfo } from '../../../model/bean/user-info.ts';
+import { RefreshMyMomentsEvent, UserInfoChangedEvent } from '../../../model/event/events.ts';
+import { takeAvatarOrBackdrop } from '../../../model/media/take-avatar-or-backdrop.ts';
+import { ChangePinnedTopRequest } from '../../../model/moment/change-pinned-top-model.ts';
+import { DeleteMomentRequest } from '../../../model/moment/delete-moment-model.ts';
+import type { MomentSended } from '../../../model/moment/moment-sended.ts';
+import { PullMomentsRequest } from '../../../model/moment/pull-moments-model.ts';
+import { ApiClient } from '../../../service/api-client.ts';
+import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
+import { closeVideoPlayer, playVideo } from '../../../widget/better-player/play-video.tsx';
+import { voiceClipSource } from '../../../widget/moment-cell/voice-source.ts';
+import { openAvatarViewer } from '../../../widget/member-moments/member-header.tsx';
+import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
+import { TabController } from '../../../widget/tab-controller.ts';
+import { voiceLostMsg } from '../../home/moments/feed-effects.tsx';
+import { openMomentDetail } from '../../moment/detail/open.ts';
+import { indexIn } from '../../moment/personal/effect.tsx';
+import { AnimationController, VideoController } from '../../seek/index/seek-controllers.ts';
+import { MyselfActionCreator as A, type MyselfActionOf } from './action.ts';
+import { openMomentMenu } from './bottom-menu.tsx';
+import { momentsOf, type MyselfState } from './state.ts';
+
+type Ctx = Context<MyselfState>;
+
+/** A stored index other than a tab's counts as the first tab. */
+const tabOf = (index: number | undefined, count: number) => (index !== undefined && Number.isInteger(index) && index >= 0 && index < count ? index : 0);
+
+async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
+  const s = () => ctx.state;
+  const scope = ctx.services.account;
+  s().userInfoSubscription = eventBus.on(UserInfoChangedEvent).listen((e) => {
+    if (!ctx.isDisposed) ctx.dispatch(A.userInfoRefreshed(e.userInfo));
+  });
+  s().refreshMomentsSubscription = eventBus.on(RefreshMyMomentsEvent).listen((e) => {
+    if (!ctx.isDisposed) ctx.dispatch(A.onRefreshMoments(e.force));
+  });
+  s().refreshController = new RefreshController();
+  const client = await BrisoltClientProvider.newClient();
+  if (ctx.isDisposed) return client.cancel();
+  s().storageClient = client;
+  s().scrollController = new ScrollController();
+  s().momentPhotoViewController = new MomentPhotoViewController();
+
+  const stored = tabOf((await LocalStoreUtils.getMySelfTabIndexData()).initTabIndex, s().tabCount);
+  if (ctx.isDisposed || scope.closed) return;
+  s().initialTabIndex = stored;
+  s().currentTabIndex = stored;
+  const tabs = new TabController(s().tabCount, stored);
+  s().tabController = tabs;
+  tabs.addListener(() => {
+    // Once per switch, as it starts: the content follows the bar at once.
+    if (!ctx.isDisposed && tabs.index !== ctx.state.currentTabIndex) ctx.dispatch(A.onTabIndexChanged(tabs.index));
+  });
+
+  const user = Session.getCurrentUser() ?? (await Session.refreshCurrentUser());
+  if (ctx.isDisposed || scope.closed) return;
+  await LocalMediaAccessor.fillAvatarAndBackdrop(
+    user,
+    (filled: UserInfo) => {
+      if (!ctx.isDisposed) ctx.dispatch(A.userInfoRefreshed(filled));
+    },
+    (entry) => {
+      // A picture lands on the member it was fetched for; a newer record brought its own.
+      takeAvatarOrBackdrop(user, entry);
+      if (!ctx.isDisposed && ctx.state.userInfo === user) ctx.dispatch(A.userInfoRefreshed(user));
+    },
+  );
+  if (ctx.isDisposed) return;
+  ctx.dispatch(A.onRefreshMoments(false));
+  const [playing, idle] = [new AnimationController(1000), new AnimationController(1000)];
+  s().playingVoiceAnimation = playing;
+  s().idleVoiceAnimation = idle;
+  playing.repeat();
+  idle.repeat();
+  void s().voicePlayer?.open();
+  s().videoController = new VideoController(0.5625, 'contain');
+}
+
+async function _onRefreshUserInfo(_a: unknown, ctx: Ctx): Promise<void> {
+  await Session.refreshCurrentUser();
+  if (ctx.isDisposed) return;
+  ctx.dispatch(A.onRefreshMoments(true));
+  ctx.state.refreshController?.refreshCompleted();
+}
+
+async function _onRefreshMoments(action: MyselfActionOf<'onRefreshMoments'>, ctx: Ctx): Promise<void> {
+  if (!action.payload && ctx.state.momentsResult !== undefined) return;
+  const ticket = {};
+  ctx.state.refreshTicket = ticket;
+  const current = () => !ctx.isDisposed && ctx.state.refreshTicket === ticket;
+  // The empty member id asks for the signed-in member's own moments.
+  const reply = await ApiClient.pullMoments(new PullMomentsRequest('', 1, ''));
+  if (!current()) return;
+  const controller = ctx.state.refreshController;
+  if (reply.isError) {
+    ctx.dispatch(A.initLoadMoments(reply));
+    controller?.refreshFailed();
+    return UINotifier.error(reply.errorMsg);
+  }
+  if (reply.results.length === 0) ctx.dispatch(A.initLoadMoments(reply));
+  else {
+    await LocalMediaAccessor.fillSendedMoments(
+      reply.results,
+      (filled) => {
+        reply.results = filled;
+        if (current()) ctx.dispatch(A.initLoadMoments(reply));
+      },
+      (media) => {
+        if (!ctx.isDisposed) ctx.dispatch(A.momentMediaUrlChanged(media));
+      },
+    );
+  }
+  if (!current()) return;
+  controller?.refreshCompleted();
+  if (momentsOf(ctx.state).length < reply.totalResults) controller?.resetNoData();
+  else controller?.loadNoData();
+}
+
+async function _onTabIndexChanged(action: MyselfActionOf<'onTabIndexChanged'>, ctx: Ctx): Promise<void> {
+  const index = action.payload;
+  ctx.dispatch(A.tabIndexChanged(index));
+  if (ctx.state.tabController && ctx.state.tabController.index !== index) ctx.state.tabController.animateTo(index);
+  const scope = ctx.services.account;
+  const data = await LocalStoreUtils.getMySelfTabIndexData();
+  if (scope.closed) return;
+  data.initTabIndex = index;
+  await LocalStoreUtils.saveMySelfTabIndexData(data);
+}
+
+/** Where the moment asked for stands in the list now (a refresh may have replaced the list); none once gone. */
+const whereNow = (ctx: Ctx, index: number, moment: MomentSended) => (ctx.isDisposed ? undefined : indexIn(momentsOf(ctx.state), index, moment));
+
+function pinned(pin: boolean) {
+  return async (action: { readonly payload: readonly [number, MomentSended] }, ctx: Ctx): Promise<void> => {
+    const [index, moment] = action.payload;
+    UINotifier.loading();
+    const reply = await ApiClient.changePinnedTop(new ChangePinnedTopRequest(moment.timelineId, moment.sequenceId, pin));
+    UINotifier.close();
+    if (reply.isError) return UINotifier.error(reply.errorMsg);
+    const now = whereNow(ctx, index, moment);
+    if (now !== undefined) ctx.dispatch(A.pinnedTopChanged(now, pin));
+  };
+}
+
+async function _onDeleteMoment(action: MyselfActionOf<'onDeleteMoment'>, ctx: Ctx): Promise<void> {
+  const [index, moment] = action.payload;
+  UINotifier.loading();
+  const reply = await ApiClient.deleteMoment(new DeleteMomentRequest(moment.timelineId, moment.sequenceId));
+  UINotifier.close();
+  if (reply.isError) return UINotifier.error(reply.errorMsg);
+  const now = whereNow(ctx, index, moment);
+  if (now !== undefined) ctx.dispatch(A.momentDeleted(now));
+}
+
+function _onGotoMomentDetail(action: MyselfActionOf<'onGotoMomentDetail'>, ctx: Ctx): Promise<unknown> {
+  const [moment, scrollToComment] = action.payload;
+  const user = ctx.state.userInfo;
+  // The member's own moments come without their author.
+  if (user) moment.setUser(user.toShortUserInfo());
+  return openMomentDetail(ctx.navigatorContext, moment, scrollToComment);
+}
+
+async function _onPlayVoice(action: MyselfActionOf<'onPlayVoice'>, ctx: Ctx): Promise<void> {
+  const clip = action.payload;
+  ctx.dispatch(A.voicePlayingChanged(clip));
+  const player = ctx.state.voicePlayer;
+  if (player?.isPlaying) await player.stopPlayer();
+  const source = await voiceClipSource(ctx.services.files, ctx.state.storageClient, clip);
+  if (ctx.isDisposed) return;
+  // A clip that cannot start, or ends, no longer shows as playing; a later clip clears its own.
+  const ended = () => {
+    if (!ctx.isDisposed && ctx.state.playingVoice === clip) ctx.dispatch(A.voicePlayingChanged(null));
+  };
+  if (source === '' || !player) {
+    ended();
+    return UINotifier.info(voiceLostMsg);
+  }
+  player.startPlayer(source, ended, ended);
+}
+
+function _onPlayVideo(action: MyselfActionOf<'onPlayVideo'>, ctx: Ctx): Promise<boolean> {
+  const page = { navigator: ctx.navigatorContext.navigator, services: ctx.services, storage: ctx.state.storageClient, isOpen: () => !ctx.isDisposed };
+  return playVideo(page, ctx.state.videoController, action.payload);
+}
+
+function _onDispose(_a: unknown, ctx: Ctx): void {
+  const s = ctx.state;
+  s.scrollController?.dispose?.();
+  s.refreshController?.dispose();
+  s.userInfoSubscription?.cancel();
+  s.refreshMomentsSubscription?.cancel();
+  s.momentPhotoViewController?.dispose();
+  s.tabController?.dispose();
+  s.storageClient?.cancel();
+  s.voicePlayer?.close();
+  s.voicePlayer = undefined;
+  s.playingVoiceAnimation?.dispose();
+  s.idleVoiceAnimation?.dispose();
+  closeVideoPlayer(s.videoController);
+}
+
+export const myselfEffects = {
+  [Lifecycle.initState]: _onInit,
+  [Lifecycle.dispose]: _onDispose,
+  onRefreshUserInfo: _onRefreshUserInfo,
+  onRefreshMoments: _onRefreshMoments,
+  onShowAvatar: (_a: unknown, ctx: Ctx) => openAvatarViewer(ctx.navigatorContext, ctx.state.userInfo),
+  onOpenSetting: () => void QuorNavigator.goto('settings_index'),
+  onTabIndexChanged: _onTabIndexChanged,
+  onEditProfile: () => void QuorNavigator.goto('profile_audit'),
+  onBlackList: () => void QuorNavigator.goto('settings_blacklist'),
+  onCheckNewVersion: (_a: unknown, ctx: Ctx) => AppUpgrader.checkAppUpgrade(ctx.navigatorContext, { alertIfNoNewVersion: true, checkIgnored: false }),
+  onAboutMe: () => void QuorNavigator.goto('settings_aboutme'),
+  onGotoMomentDetail: _onGotoMomentDetail,
+  onOpenBottomMenu: (action: MyselfActionOf<'onOpenBottomMenu'>, ctx: Ctx) => openMomentMenu(ctx, ...action.payload),
+  onSetPinnedTop: pinned(true),
+  onCancelPinnedTop: pinned(false),
+  onDeleteMoment: _onDeleteMoment,
+  onPlayVoice: _onPlayVoice,
+  onPlayVideo: _onPlayVideo,
+};

@@ -1,0 +1,47 @@
+import { createElement } from 'react';
+import type { Context } from '../../../framework/logic.ts';
+import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { FieldColumn, revisionColumnNames } from '../../../model/revision/field-column.ts';
+import { CustomLoadingIndicator, SpinKind } from '../../../widget/custom-loading-indicator.tsx';
+import { continueTo, saveColumns, savedMsg, takeRevision } from '../editing/column-save.ts';
+import type { SelfTextCreators } from './action.ts';
+import type { SelfTextConfig } from './config.ts';
+import { currentText, type SelfTextState } from './state.ts';
+
+type Ctx = Context<SelfTextState>;
+
+export function selfTextEffects(config: SelfTextConfig, A: SelfTextCreators) {
+  async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
+    UINotifier.close();
+    UINotifier.loading({ indicator: createElement(CustomLoadingIndicator, { kind: SpinKind.pouringHourGlass }) });
+    ctx.state.focusNode = { current: null };
+    await takeRevision(ctx, A.initProfileRevision);
+    UINotifier.close();
+  }
+
+  function onDispose(_action: unknown, ctx: Ctx): void {
+    ctx.state.focusNode = undefined;
+  }
+
+  async function onSave(_action: unknown, ctx: Ctx): Promise<void> {
+    UINotifier.loading();
+    const text = currentText(ctx.state, config.field);
+    if (!config.rule(text)) {
+      UINotifier.toast(config.ruleMsg);
+      return;
+    }
+    // Sent as typed, not trimmed.
+    await saveColumns(ctx, {
+      columns: [new FieldColumn(revisionColumnNames[config.field], text)],
+      update: A.saved(),
+      onSaved: () => ctx.state.focusNode?.current?.blur(),
+      successToast: savedMsg,
+    });
+  }
+
+  // A refused or failed save leads on all the same: the text stays changed and is tried again
+  // on this page's next "继续" or "保存".
+  const onGotoNext = (_action: unknown, ctx: Ctx): Promise<void> => continueTo(ctx, config.field, () => onSave(undefined, ctx), config.next);
+
+  return { onInit, onDispose, onSave, onGotoNext };
+}

@@ -1,0 +1,203 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { drivePage } from '../../../../test/support/page-driver.ts';
+import { createTestServices } from '../../../../test/support/test-services.ts';
+import { Lifecycle } from '../../../framework/action.ts';
+import { NavigatorState, type RouteSpec } from '../../../framework/navigator/navigator-state.ts';
+import { eventBus } from '../../../global/event-bus.ts';
+import { GlobalQv } from '../../../global/global.ts';
+import { Im } from '../../../global/im.ts';
+import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { Session } from '../../../global/session.ts';
+import { UserInfo } from '../../../model/bean/user-info.ts';
+import { UserInfoStatus } from '../../../model/enums/user-info-status.ts';
+import { UserInfoChangedEvent } from '../../../model/event/events.ts';
+import { SyncMyConversationsResult } from '../../../model/message/sync-my-conversations-result.ts';
+import { ApiResult } from '../../../model/shared/api-result.ts';
+import { BaseResult } from '../../../model/shared/base-result.ts';
+import { TokenResult } from '../../../model/token/token-result.ts';
+import { ChangeUserInfoStatusResult } from '../../../model/app/change-user-info-status-result.ts';
+import { ApiClient } from '../../../service/api-client.ts';
+import { BaseDbProvider } from '../../../service/db/base-db-provider.ts';
+import { DbManager } from '../../../service/db/db-manager.ts';
+import { MemoryKeyValueBackend } from '../../../service/local/key-value-backend.ts';
+import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
+import { TokenHelper } from '../../../service/net/token-helper.ts';
+import { services, type Services } from '../../../service/services.ts';
+import { SettingsActionCreator as A } from './action.ts';
+import { cacheClearedMsg } from './effect.ts';
+import { settingsPage } from './page.ts';
+import { isAway } from './state.ts';
+
+const tableNames = ['CommentAction', 'Conversation', 'Media', 'Message', 'MomentAction'];
+let folder: string;
+let keyValue: MemoryKeyValueBackend;
+
+/** The device as a start finds it: the same database files and stored keys every time. */
+function start(): Services {
+  const made = createTestServices({ databases: folder, keyValue });
+  made.switchAccount('settings_k');
+  return made;
+}
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'qv-settings-'));
+  keyValue = new MemoryKeyValueBackend();
+  start();
+  for (const kind of ['info', 'error', 'success', 'loading', 'close'] as const) vi.spyOn(UINotifier, kind).mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  GlobalQv.navigatorKey.currentState = undefined;
+  await (await DbManager.getCurrentDatabase()).close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const signedInToken = () => TokenResult.fromJson('{"access_token":"a-1","refresh_token":"r-1","expires_in":3600}');
+
+function member(status?: UserInfoStatus): UserInfo {
+  const user = new UserInfo();
+  user.userId = 'me';
+  user.nickName = '设置者';
+  if (status !== undefined) user.status = status;
+  return user;
+}
+
+async function open() {
+  const p = drivePage(settingsPage.spec.initState(undefined), settingsPage.spec.reducer!, settingsPage.spec.effect!);
+  Object.assign(p.ctx, { services: services() });
+  await p.dispatch({ type: Lifecycle.initState });
+  return p;
+}
+
+const envelope = (body: object | undefined) =>
+  ChangeUserInfoStatusResult.fromBaseResult(
+    BaseResult.fromApiResult(body === undefined ? new ApiResult({ ok: false, code: 11, message: '网络连接失败' }) : new ApiResult({ ok: true, data: JSON.stringify(body) }), true),
+  );
+
+describe('the away switch', () => {
+  it.each([
+    ['Default, turned on', UserInfoStatus.Default, UserInfoStatus.Exited, '{"newStatus":2}'],
+    ['Cancelled, turned on', UserInfoStatus.Cancelled, UserInfoStatus.Exited, '{"newStatus":2}'],
+    ['away, turned off', UserInfoStatus.Exited, UserInfoStatus.Normal, '{"newStatus":1}'],
+  ])('%s: sends its status and, once taken, the store\'s own member carries it and is announced', async (_, from, to, body) => {
+    const user = member(from);
+    Session.fireCurrentUserChangedEvent(user);
+    const change = vi.spyOn(ApiClient, 'changeUserInfoStatus').mockResolvedValue(envelope({ isError: false }));
+    const p = await open();
+    expect([p.ctx.state.userInfo, isAway(p.ctx.state)]).toEqual([user, from === UserInfoStatus.Exited]);
+    const seen: UserInfo[] = [];
+    const sub = eventBus.on(UserInfoChangedEvent).listen((e) => seen.push(e.userInfo));
+    await p.dispatch(A.onUserInfoStatusChanged(to));
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    sub.cancel();
+    expect(change.mock.calls.map(([r]) => r.toJsonText())).toEqual([body]);
+    expect([Session.getCurrentUser(), Session.getCurrentUser()?.status, seen[0], isAway(p.ctx.state)]).toEqual([user, to, user, to === UserInfoStatus.Exited]);
+  });
+
+  it.each([
+    ['refused', { isError: true, errorType: 500, errorMsg: '修改失败' }, '修改失败'],
+    ['offline', undefined, '网络连接失败'],
+  ])('%s: the switch, the member and the store keep the status and the error shows', async (_, reply, text) => {
+    const user = member(UserInfoStatus.Normal);
+    Session.fireCurrentUserChangedEvent(user);
+    vi.spyOn(ApiClient, 'changeUserInfoStatus').mockResolvedValue(envelope(reply));
+    const p = await open();
+    await p.dispatch(A.onUserInfoStatusChanged(UserInfoStatus.Exited));
+    expect([user.status, isAway(p.ctx.state), Session.isUserInfoExited()]).toEqual([UserInfoStatus.Normal, false, false]);
+    expect(UINotifier.error).toHaveBeenCalledWith(text);
+  });
+});
+
+describe('clear cache', () => {
+  // What the backend holds: three conversations, each with the time it last changed.
+  const held = [10, 20, 30].map((t) => ({ timelineId: `t-${t}`, relationType: 1, lastUpdateTime: t, user: { userId: `u-${t}` } }));
+
+  function backendConversations(): void {
+    vi.spyOn(ApiClient, 'syncMyConversations').mockImplementation(async (r) =>
+      SyncMyConversationsResult.fromJson({ totalPages: 1, nextToken: '', conversations: held.filter((c) => c.lastUpdateTime > r.startUpdateTime) }),
+    );
+  }
+
+  async function storedTimelines(): Promise<string[]> {
+    const db = await DbManager.getCurrentDatabase();
+    return (await db.query('SELECT timelineId FROM Conversation ORDER BY timelineId')).map((r) => String(r.timelineId));
+  }
+
+  it('leaves the five tables there and empty, the criteria gone, the token kept, and says so', async () => {
+    await ApiClient.resetAuthorization(signedInToken());
+    backendConversations();
+    await Im.init();
+    await Im.syncConversations();
+    await LocalStoreUtils.getSearchFilterListOrDefault();
+    const p = await open();
+    await p.dispatch(A.onClearCache());
+    const db = await DbManager.getCurrentDatabase();
+    const tables = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    expect(tables.map((r) => String(r.name))).toEqual(tableNames);
+    for (const name of tableNames) expect(await db.query(`SELECT count(*) AS n FROM "${name}"`)).toEqual([{ n: 0 }]);
+    expect(await services().keyValue.get('settings_k_search_filter_list_store_key')).toBeUndefined();
+    expect((await TokenHelper.getLocalToken())?.refreshToken).toBe('r-1');
+    expect(UINotifier.success).toHaveBeenCalledWith(cacheClearedMsg);
+  });
+
+  // Each case stops the clearing at one step, as a kill would; the next start syncs again.
+  it.each<[string, () => { mockRestore(): void } | undefined]>([
+    ['the stored replies', () => vi.spyOn(ApiClient, 'clearAllCache').mockRejectedValue(new Error('disk'))],
+    ['the criteria', () => vi.spyOn(LocalStoreUtils, 'clearSearchFilterList').mockRejectedValue(new Error('disk'))],
+    ['the conversation cursor', () => vi.spyOn(LocalStoreUtils, 'saveCvsSyncData').mockRejectedValueOnce(new Error('disk'))],
+    ['the tables', () => vi.spyOn(BaseDbProvider, 'recreateTables').mockRejectedValue(new Error('disk'))],
+    ['nothing', () => undefined],
+  ])('stopped at %s, the next start and sync hold every conversation', async (_, stop) => {
+    backendConversations();
+    await Im.init();
+    await Im.syncConversations();
+    expect(await storedTimelines()).toEqual(['t-10', 't-20', 't-30']);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const fault = stop();
+    const p = await open();
+    await p.dispatch(A.onClearCache());
+    fault?.mockRestore();
+    log.mockRestore();
+    await (await DbManager.getCurrentDatabase()).close();
+    start();
+    backendConversations();
+    await Im.init();
+    await Im.syncConversations();
+    expect(await storedTimelines()).toEqual(['t-10', 't-20', 't-30']);
+  });
+});
+
+describe('log out', () => {
+  function mountNavigator(): NavigatorState {
+    const navigator = new NavigatorState();
+    navigator.animate = false;
+    GlobalQv.navigatorKey.currentState = navigator;
+    QuorNavigator.useRouteGenerator((name, args): RouteSpec => ({ name, build: () => null, arguments: args }) as RouteSpec);
+    navigator.push({ name: 'main', build: () => null });
+    navigator.push({ name: 'settings_index', build: () => null });
+    return navigator;
+  }
+
+  it.each([
+    ['with a stored token, revokes its refresh token', true],
+    ['without one, revokes nothing', false],
+  ])('%s; the account ends and the account check is left alone on the stack, unticked', async (_, stored) => {
+    const navigator = mountNavigator();
+    if (stored) await ApiClient.resetAuthorization(signedInToken());
+    Session.fireCurrentUserChangedEvent(member(UserInfoStatus.Normal));
+    const revoke = vi.spyOn(TokenHelper, 'revokeToken').mockRejectedValue(new Error('offline'));
+    const before = services().account;
+    const p = await open();
+    await p.dispatch(A.onLogonOut());
+    expect(navigator.entries.map((e) => [e.route.name, (e.route as { arguments?: unknown }).arguments])).toEqual([['account_check', undefined]]);
+    expect([before.closed, services().account.clientStoreKey, Session.getCurrentUser()]).toEqual([true, '', undefined]);
+    expect(await LocalStoreUtils.getAuthorization({ clientStoreKey: 'settings_k' })).toBeUndefined();
+    expect(revoke.mock.calls.map(([r]) => [r.token, r.tokenTypeHint])).toEqual(stored ? [['r-1', 'refresh_token']] : []);
+    expect(UINotifier.close).toHaveBeenCalled();
+  });
+});
