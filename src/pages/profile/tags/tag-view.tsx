@@ -1,14 +1,15 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import type { View } from '../../../framework/component.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
-import { limitCharacters, recount, typedPastLimit, type Counted } from '../../../utils/characters.ts';
+import { limitCharacters, typedPastLimit } from '../../../utils/characters.ts';
 import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
 import { PassMark } from '../../../widget/info-rows.tsx';
 import { fieldPassed, revisedField } from '../editing/column-save.ts';
 import { EditorScreen } from '../editing/editor-app-bar.tsx';
+import { useCharacterCounter, useTypingRefusal } from '../editing/long-text-box.ts';
 import { showTagChooser, type TagTapped } from './tag-chooser.tsx';
 import { editable, type TagPageState } from './tag-state.ts';
 import { supplementMaxCharacters, tagTexts, type TagPageTable } from './tag-table.ts';
@@ -29,38 +30,12 @@ export interface TagViewCreators {
   onGotoNext(): Action;
 }
 
-/**
- * Counts the box's texts, each against the one counted before it, so a keystroke into 20000
- * characters recounts only around its edit. A cache of the last count, written while rendering:
- * the same text always gives the same count.
- */
-function useCounter(): (text: string) => number {
-  const [count] = useState(() => {
-    let last: Counted = { text: '', count: 0 };
-    return (text: string) => {
-      last = { text, count: recount(last, text) };
-      return last.count;
-    };
-  });
-  return count;
-}
-
-/**
- * A character typed at the end of a full box would be cut off again; refused before it is
- * inserted, the box is left as it is instead of being refilled whole, which lays out all of it anew.
- */
-function useFullBoxRefusal(node: TagPageState['supplementFocusNode'], count: (text: string) => number): void {
-  useEffect(() => {
-    const box = node?.current;
-    if (!box) return;
-    const refuse = (e: InputEvent) => {
-      const end = box.value.length;
-      if (e.inputType !== 'insertText' || e.isComposing || !e.data || box.selectionStart !== end || box.selectionEnd !== end) return;
-      if (typedPastLimit({ text: box.value, count: count(box.value) }, e.data, supplementMaxCharacters)) e.preventDefault();
-    };
-    box.addEventListener('beforeinput', refuse);
-    return () => box.removeEventListener('beforeinput', refuse);
-  }, [node, count]);
+/** At the end of a full box, a character that would be cut off again. */
+function pastTheEnd(count: (text: string) => number): (box: HTMLTextAreaElement, typed: string) => boolean {
+  return (box, typed) => {
+    const end = box.value.length;
+    return box.selectionStart === end && box.selectionEnd === end && typedPastLimit({ text: box.value, count: count(box.value) }, typed, supplementMaxCharacters);
+  };
 }
 
 const heading: CSSProperties = { display: 'flex', alignItems: 'center', gap: Adapt.px(15), fontSize: Adapt.px(28), color: Palette.neutral50.css };
@@ -91,8 +66,9 @@ function Chips({ table, state }: { table: TagPageTable; state: TagPageState }): 
 function Supplement({ table, state, dispatch, A }: { table: TagPageTable; state: TagPageState; dispatch: Dispatch; A: TagViewCreators }): ReactNode {
   const passed = fieldPassed(state.revisionDetectResult, table.supplement);
   const text = revisedField(state, table.supplement)?.currentValue ?? '';
-  const count = useCounter();
-  useFullBoxRefusal(state.supplementFocusNode, count);
+  const count = useCharacterCounter();
+  const [refused] = useState(() => pastTheEnd(count));
+  useTypingRefusal(state.supplementFocusNode, refused);
   const capped = (typed: string) => (count(typed) <= supplementMaxCharacters ? typed : limitCharacters(typed, supplementMaxCharacters));
   return (
     <div style={{ padding: `${Adapt.px(30)}px ${Adapt.px(30)}px 0` }}>
