@@ -93,7 +93,7 @@ function SelfTextBody({ config, A, state, dispatch }: BodyProps): ReactNode {
                 const typed = e.target.value;
                 // A full box takes nothing more (the box keeps its text); a paste that overflows is cut.
                 if (typed.length > text.length && count >= config.maxLength) return;
-                dispatch(A.changed(limitCharacters(typed, config.maxLength)));
+                dispatch(A.changed(counter(typed) <= config.maxLength ? typed : limitCharacters(typed, config.maxLength)));
               }}
               style={box}
             />
