@@ -1,8 +1,9 @@
-// `npm run bench` (supplement typing): a new member signed in through the pages opens the looks page, then the personal experience page,
-// on a revision it may edit, pastes a supplement of some 20,000 characters (Chinese and emoji mixed,
-// in paragraphs of 100) and types 50 more, one character at a time as an input method commits them;
-// the last ones go past the box's limit and are refused. QV_BENCH_TRACE=file keeps the trace for a closer look. Measured from a trace of the page's main thread: the longest task
-// from a keystroke until its frame is drawn, the counter's recount included.
+// `npm run bench` (supplement typing): a new member signed in through the pages opens the looks page
+// and then the personal experience page on a revision it may edit, pastes into each box some 20,000
+// characters (Chinese and emoji mixed, in paragraphs of 100) and types 50 more, one character at a
+// time as an input method commits them; the last ones go past the limit and are refused. Measured
+// from a trace of the page's main thread: the longest task from a keystroke until its frame is
+// drawn, the counter's recount included. QV_BENCH_TRACE=prefix keeps each page's trace.
 import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { characters } from '../../src/utils/characters.ts';
