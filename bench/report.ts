@@ -33,6 +33,8 @@ export const goals = {
   '24': { title: 'those sends that left the loading overlay up', goal: '0' },
   '25': { title: 'profile opened and closed 50 times while loading: media elements, timers, subscriptions, storage clients left', goal: '0' },
   '26': { title: 'heap growth after those 50 openings, chromium', goal: '< 5 MB' },
+  '27': { title: 'longest task of a keystroke into a 20,000-character supplement, counter included, chromium', goal: '< 16 ms' },
+  '28': { title: 'the same into a 20,000-character self-description text, chromium', goal: '< 16 ms' },
 } as const;
 
 export type GoalId = keyof typeof goals;

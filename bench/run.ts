@@ -20,6 +20,7 @@ const benches: { file: string; figures: GoalId[]; timeoutMs: number }[] = [
   { file: './feed/run.ts', figures: ['21', '22'], timeoutMs: 8 * 60_000 },
   { file: './moment-send/run.ts', figures: ['23', '24'], timeoutMs: 12 * 60_000 },
   { file: './profile-leaks/run.ts', figures: ['25', '26'], timeoutMs: 5 * 60_000 },
+  { file: './supplement-typing/run.ts', figures: ['27', '28'], timeoutMs: 6 * 60_000 },
 ];
 
 function readFigures(file: string): Figure[] {

@@ -38,7 +38,8 @@ export function PageView({ controller, pages, onPageChanged }: PageViewProps): R
               position: 'absolute',
               inset: 0,
               overflow: 'auto',
-              visibility: index === current ? 'visible' : 'hidden',
+              // The current tab inherits its entry's visibility: hidden too while a page covers it.
+              visibility: index === current ? undefined : 'hidden',
               pointerEvents: index === current ? 'auto' : 'none',
             }}
           >

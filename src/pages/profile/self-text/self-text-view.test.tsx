@@ -66,6 +66,23 @@ describe('the text pages\' screen', () => {
     expect(screen.getByTestId('self-text-counter').textContent).toBe(`${max}/${max}`);
   });
 
+  // Refused before it goes in, so the box is not refilled whole; anything the change would take goes in.
+  it.each<[string, string, [number, number], boolean, boolean]>([
+    ['a character at the end of a full box', '爱'.repeat(200), [200, 200], false, true],
+    ['a character in the middle of a full box', '爱'.repeat(200), [3, 3], false, true],
+    ['a character over one selected in a full box', '爱'.repeat(200), [3, 4], false, false],
+    ['a character an input method is composing', '爱'.repeat(200), [200, 200], true, false],
+    ['a character into a box with room for it', '爱'.repeat(199), [199, 199], false, false],
+  ])('takes %s as its change would', (_name, text, [from, to], isComposing, refused) => {
+    const { state, redraw } = show(DubaiPage, { revisionDetectResult: withText('textDubai', text) });
+    state.focusNode = { current: null };
+    redraw();
+    box().setSelectionRange(from, to);
+    const typed = new InputEvent('beforeinput', { inputType: 'insertText', data: '好', isComposing, cancelable: true, bubbles: true });
+    box().dispatchEvent(typed);
+    expect(typed.defaultPrevented).toBe(refused);
+  });
+
   it('a full box refuses a character typed in its middle; its text stays whole', () => {
     const full = '爱'.repeat(100) + '恨'.repeat(100);
     const { dispatched } = show(DubaiPage, { revisionDetectResult: withText('textDubai', full) });

@@ -105,6 +105,35 @@ describe('the looks page and its chooser', () => {
     expect((box as HTMLTextAreaElement).value).toBe(`😀${'字'.repeat(19999)}`);
   });
 
+  it('counts the supplement anew after every edit, emoji joining and parting included', async () => {
+    await openPage({ revisionDetectResult: revision([13]) });
+    const box = screen.getByTestId('tag-supplement');
+    const shown: (string | null)[] = [];
+    for (const value of ['周末👍', '周末👍🏽', '周末👍🏽🇨', '周末👍🏽🇨🇳', '周👍🏽🇨🇳', '周👍🇨🇳', '']) {
+      await act(() => void fireEvent.change(box, { target: { value } }));
+      shown.push(screen.getByTestId('tag-supplement-counter').textContent);
+    }
+    expect(shown).toEqual(['3/20000', '3/20000', '4/20000', '4/20000', '3/20000', '3/20000', '0/20000']);
+  });
+
+  // What a full box would cut off again is refused before it goes in; anything the cut would keep goes in.
+  it.each<[string, string, string, number | 'end', boolean, boolean]>([
+    ['a character at the end of a full box', '字', '好', 'end', false, true],
+    ['a skin tone joining the last thumb of a full box', '👍', '🏽', 'end', false, false],
+    ['a character in the middle of a full box', '字', '好', 3, false, false],
+    ['a character an input method is composing', '字', '好', 'end', true, false],
+    ['a character into a box with room for it', '', '好', 'end', false, false],
+  ])('the supplement box takes %s as before', async (_name, last, data, caret, isComposing, refused) => {
+    await openPage({ revisionDetectResult: revision([13]) });
+    const box = screen.getByTestId('tag-supplement') as HTMLTextAreaElement;
+    await act(() => void fireEvent.change(box, { target: { value: `${'字'.repeat(19999)}${last}` } }));
+    const at = caret === 'end' ? box.value.length : caret;
+    box.setSelectionRange(at, at);
+    const typed = new InputEvent('beforeinput', { inputType: 'insertText', data, isComposing, cancelable: true, bubbles: true });
+    box.dispatchEvent(typed);
+    expect(typed.defaultPrevented).toBe(refused);
+  });
+
   it.each<[string, boolean, boolean]>([
     ['closes the keyboard on its action key, adding no line', false, false],
     ['leaves an Enter to the input method composing', true, true],

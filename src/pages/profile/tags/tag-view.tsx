@@ -1,14 +1,15 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import type { View } from '../../../framework/component.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
-import { characterCount, limitCharacters } from '../../../utils/characters.ts';
+import { limitCharacters, typedPastLimit } from '../../../utils/characters.ts';
 import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
 import { PassMark } from '../../../widget/info-rows.tsx';
 import { fieldPassed, revisedField } from '../editing/column-save.ts';
 import { EditorScreen } from '../editing/editor-app-bar.tsx';
+import { useCharacterCounter, useTypingRefusal } from '../editing/long-text-box.ts';
 import { showTagChooser, type TagTapped } from './tag-chooser.tsx';
 import { editable, type TagPageState } from './tag-state.ts';
 import { supplementMaxCharacters, tagTexts, type TagPageTable } from './tag-table.ts';
@@ -29,8 +30,13 @@ export interface TagViewCreators {
   onGotoNext(): Action;
 }
 
-/** No more characters than UTF-16 units: a text that short is never cut, and needs no count. */
-const capped = (text: string) => (text.length <= supplementMaxCharacters ? text : limitCharacters(text, supplementMaxCharacters));
+/** At the end of a full box, a character that would be cut off again. */
+function pastTheEnd(count: (text: string) => number): (box: HTMLTextAreaElement, typed: string) => boolean {
+  return (box, typed) => {
+    const end = box.value.length;
+    return box.selectionStart === end && box.selectionEnd === end && typedPastLimit({ text: box.value, count: count(box.value) }, typed, supplementMaxCharacters);
+  };
+}
 
 const heading: CSSProperties = { display: 'flex', alignItems: 'center', gap: Adapt.px(15), fontSize: Adapt.px(28), color: Palette.neutral50.css };
 
@@ -60,6 +66,10 @@ function Chips({ table, state }: { table: TagPageTable; state: TagPageState }): 
 function Supplement({ table, state, dispatch, A }: { table: TagPageTable; state: TagPageState; dispatch: Dispatch; A: TagViewCreators }): ReactNode {
   const passed = fieldPassed(state.revisionDetectResult, table.supplement);
   const text = revisedField(state, table.supplement)?.currentValue ?? '';
+  const count = useCharacterCounter();
+  const [refused] = useState(() => pastTheEnd(count));
+  useTypingRefusal(state.supplementFocusNode, refused);
+  const capped = (typed: string) => (count(typed) <= supplementMaxCharacters ? typed : limitCharacters(typed, supplementMaxCharacters));
   return (
     <div style={{ padding: `${Adapt.px(30)}px ${Adapt.px(30)}px 0` }}>
       <div style={heading}>
@@ -87,7 +97,7 @@ function Supplement({ table, state, dispatch, A }: { table: TagPageTable; state:
             }}
             style={{ width: '100%', boxSizing: 'border-box', fontSize: Adapt.px(28), padding: Adapt.px(16), border: `1px solid ${Palette.neutralB0.css}`, background: (passed ? Palette.white : tinted).css }}
           />
-          <div data-testid="tag-supplement-counter" style={{ textAlign: 'right', fontSize: Adapt.px(22), color: Palette.neutral99.css }}>{`${characterCount(text)}/${supplementMaxCharacters}`}</div>
+          <div data-testid="tag-supplement-counter" style={{ textAlign: 'right', fontSize: Adapt.px(22), color: Palette.neutral99.css }}>{`${count(text)}/${supplementMaxCharacters}`}</div>
         </div>
         <PassMark passed={passed} />
       </div>
