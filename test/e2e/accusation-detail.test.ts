@@ -171,8 +171,16 @@ describe('the accusation detail page', () => {
     const [, b] = await signedIn();
     const sendPicture = async () => {
       const chooser = b!.waitForEvent('filechooser');
-      if ((await b!.getByTestId('accusation-cell-图片').count()) === 0 || !(await b!.getByTestId('accusation-cell-图片').isVisible())) await b!.getByTestId('accusation-more').click();
-      await b!.getByTestId('accusation-cell-图片').click();
+      const cell = b!.getByTestId('accusation-cell-图片');
+      // The panel may still be closing after the last send: open it until its cell shows.
+      await expect
+        .poll(async () => {
+          if (await cell.isVisible()) return true;
+          await b!.getByTestId('accusation-more').click();
+          return cell.isVisible();
+        })
+        .toBe(true);
+      await cell.click();
       await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: png });
     };
     const sends = () => sent(b!, paths.send).length;

@@ -25,13 +25,19 @@ function member(): Promise<{ page: Page; mobile: string }> {
 
 const pathOf = (url: string) => new URL(url).pathname;
 const detail = (page: Page) => page.locator('[data-route="moment_detail"]');
-// The home tab holds a recommended feed of its own: the one pushed last is on top.
-const feed = (page: Page) => page.getByTestId('home-recommend').last();
+// The home tab holds a recommended feed of its own, hidden while a page covers it: the pushed one is the one shown.
+const feed = (page: Page) => page.getByTestId('home-recommend').filter({ visible: true }).last();
+
+/** The recommended feed pushed over the main page, once it is mounted and shows its first moment. */
+async function showFeed(page: Page): Promise<void> {
+  if ((await page.getByTestId('home-recommend').count()) < 2) await page.evaluate(() => window.qvTest.goto('home_recommend'));
+  await expect.poll(() => page.getByTestId('home-recommend').count()).toBe(2);
+  await feed(page).getByTestId('moment-cell-0').waitFor();
+}
 
 /** The first moment of the recommended feed whose comment count is (or is not) zero, opened at its comments. */
 async function openMoment(page: Page, withComments: boolean): Promise<void> {
-  if ((await feed(page).count()) === 0) await page.evaluate(() => window.qvTest.goto('home_recommend'));
-  await feed(page).getByTestId('moment-cell-0').waitFor();
+  await showFeed(page);
   await page.waitForFunction(() => window.qvTest.settled());
   const buttons = feed(page).getByTestId('moment-comment');
   const labels = await buttons.allInnerTexts();
@@ -65,8 +71,7 @@ async function cancelMenu(page: Page): Promise<void> {
 describe('moment detail', () => {
   it('"踪迹" sends MomentViewed and the first comment page, shows the new view count, and a moment without comments its empty view', async () => {
     const { page } = await member();
-    await page.evaluate(() => window.qvTest.goto('home_recommend'));
-    await feed(page).getByTestId('moment-cell-0').waitFor();
+    await showFeed(page);
     const viewed = page.waitForResponse((r) => pathOf(r.url()) === paths.viewed);
     const comments = page.waitForRequest((r) => pathOf(r.url()) === paths.comments);
     await openMoment(page, false);
