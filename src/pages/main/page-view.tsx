@@ -38,8 +38,7 @@ export function PageView({ controller, pages, onPageChanged }: PageViewProps): R
               position: 'absolute',
               inset: 0,
               overflow: 'auto',
-              // The current tab inherits its entry's visibility: hidden too while a page covers it.
-              visibility: index === current ? undefined : 'hidden',
+              visibility: index === current ? 'visible' : 'hidden',
               pointerEvents: index === current ? 'auto' : 'none',
             }}
           >
