@@ -171,16 +171,14 @@ describe('the accusation detail page', () => {
     const [, b] = await signedIn();
     const sendPicture = async () => {
       const chooser = b!.waitForEvent('filechooser');
+      const more = b!.getByTestId('accusation-more');
       const cell = b!.getByTestId('accusation-cell-图片');
-      // The panel may still be closing after the last send: open it until its cell shows.
-      await expect
-        .poll(async () => {
-          if (await cell.isVisible()) return true;
-          await b!.getByTestId('accusation-more').click();
-          return cell.isVisible();
-        })
-        .toBe(true);
-      await cell.click();
+      // The menu is open while its toggle offers the keyboard: opened once, never toggled back by a retry.
+      if ((await more.getAttribute('data-qv-glyph')) !== 'regular-f11c') await more.click();
+      await expect.poll(() => more.getAttribute('data-qv-glyph')).toBe('regular-f11c');
+      // The chat redraws its menu while the last picture's row settles: a real tap where the cell stands.
+      await cell.waitFor();
+      await cell.click({ force: true });
       await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: png });
     };
     const sends = () => sent(b!, paths.send).length;
