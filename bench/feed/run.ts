@@ -47,14 +47,18 @@ interface Step {
   atEnd: boolean;
 }
 
+// The feed of the pushed route: the main page beneath keeps its own home tab, with a feed of the
+// same test id that the wheel never reaches.
+const feedSelector = '[data-qv-route="home_recommend"] [data-testid="home-recommend"]';
+
 function step(page: Page): Promise<Step> {
   return page.evaluate(
-    () =>
+    (feedSelector) =>
       new Promise<Step>((done) =>
         // Two frames: the wheel's scroll handled, the rows it brings rendered and measured.
         requestAnimationFrame(() =>
           requestAnimationFrame(() => {
-            const feed = document.querySelector<HTMLElement>('[data-testid="home-recommend"]')!;
+            const feed = document.querySelector<HTMLElement>(feedSelector)!;
             const scroller = feed.querySelector<HTMLElement>('.qv-refresh-scroller')!;
             done({
               rows: Number(feed.dataset.rows),
@@ -65,6 +69,7 @@ function step(page: Page): Promise<Step> {
           }),
         ),
       ),
+    feedSelector,
   );
 }
 
@@ -86,7 +91,7 @@ async function measure(): Promise<Figure[]> {
 
     const openedAt = await page.evaluate(() => performance.now());
     await page.evaluate(() => window.qvTest.goto('home_recommend'));
-    const feed = page.getByTestId('home-recommend');
+    const feed = page.locator(feedSelector);
     await feed.locator('[data-testid="moment-cell-0"]').waitFor({ timeout: 30_000 });
     const shownAt = await page.evaluate(() => performance.now());
     const box = (await feed.boundingBox())!;

@@ -72,8 +72,10 @@ export function TabView({ controller, pages, style }: TabViewProps): ReactNode {
     <div
       data-qv-tab-view=""
       // Clipped, not hidden: a hidden box still scrolls to bring a focused or scrolled-to element
-      // into view, and the pages would rest between two tabs.
-      style={{ position: 'relative', overflow: 'clip', flex: 1, touchAction: 'pan-y', ...style }}
+      // into view, and the pages would rest between two tabs. A clipping box is no scroll
+      // container, so as a flex item it would grow to its content: its minimum size is set to 0,
+      // or the lists inside would never be shorter than their rows and never scroll.
+      style={{ position: 'relative', overflow: 'clip', flex: 1, minHeight: 0, minWidth: 0, touchAction: 'pan-y', ...style }}
       onPointerDown={(e) => (start.current = { x: e.clientX, y: e.clientY })}
       onPointerUp={(e) => {
         const from = start.current;
