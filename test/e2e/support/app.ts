@@ -150,3 +150,71 @@ export async function tapBelowBar(target: Locator): Promise<void> {
   });
   await target.click();
 }
+
+interface WheelOptions {
+  /** Pixels a turn scrolls down (negative: up); 400 by default. */
+  dy?: number;
+  /** Pixels a turn scrolls right (negative: left); none by default. */
+  dx?: number;
+  /** Turns before giving up. */
+  turns?: number;
+  /** What `done` waits for, for the failure's message. */
+  what?: string;
+}
+
+const twoFrames = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+
+/**
+ * Turns the mouse wheel over `target`, as a person scrolls, until `done` holds. A list whose end is
+ * in view scrolls nothing more, so asks nothing more: there the turn first goes back a little, as a
+ * finger would, so the list sees its end come near again.
+ */
+export async function wheelUntil(target: Locator, done: () => Promise<boolean>, { dy = 400, dx = 0, turns = 150, what = 'what it waited for' }: WheelOptions = {}): Promise<void> {
+  const page = target.page();
+  for (let turn = 0; ; turn++) {
+    if (await done()) return;
+    if (turn === turns) throw new Error(`${turns} wheel turns over the list and still not ${what}`);
+    const box = await target.boundingBox();
+    if (!box) throw new Error(`the list to scroll is not on screen (waiting for ${what})`);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // The list's scroller: the target, the pull-to-refresh scroller inside it, or the nearest one around it.
+    const stuck = await target.evaluate((e: HTMLElement, down) => {
+      const scrolls = (el: HTMLElement) => el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY);
+      let s: HTMLElement | null = scrolls(e) ? e : e.querySelector<HTMLElement>('.qv-refresh-scroller');
+      for (let at = e.parentElement; !s && at; at = at.parentElement) if (scrolls(at)) s = at;
+      if (!s) return false;
+      return down ? s.scrollTop + s.clientHeight >= s.scrollHeight - 1 : s.scrollTop <= 0;
+    }, dy > 0);
+    if (stuck && dy !== 0) {
+      await page.mouse.wheel(0, -dy / 3);
+      await twoFrames(page);
+    }
+    await page.mouse.wheel(dx, dy);
+    await twoFrames(page);
+  }
+}
+
+/** Where the scroller of a list stands: its offset, and whether it is at its top or its end. */
+export function scrollPlace(scroller: Locator): Promise<{ top: number; atTop: boolean; atEnd: boolean }> {
+  return scroller.evaluate((s) => ({ top: s.scrollTop, atTop: s.scrollTop <= 0, atEnd: s.scrollTop + s.clientHeight >= s.scrollHeight - 1 }));
+}
+
+/** Wheels a scroller up to its top. */
+export function wheelToTop(scroller: Locator, opts: Omit<WheelOptions, 'dy' | 'dx'> = {}): Promise<void> {
+  return wheelUntil(scroller, async () => (await scrollPlace(scroller)).atTop, { what: 'at its top', ...opts, dy: -800 });
+}
+
+/** Wheels a scroller down to its end, once: its rows as they stand now, a load it starts included. */
+export function wheelToEnd(scroller: Locator, opts: Omit<WheelOptions, 'dy' | 'dx'> = {}): Promise<void> {
+  return wheelUntil(scroller, async () => (await scrollPlace(scroller)).atEnd, { what: 'at its end', ...opts, dy: 800 });
+}
+
+/** Whether the element lies whole within the window (and not behind a page drawn over it). */
+export function onScreen(target: Locator): Promise<boolean> {
+  return target.evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    if (r.height === 0 || r.top < 0 || r.bottom > window.innerHeight + 1) return false;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && (e === hit || e.contains(hit));
+  });
+}

@@ -1,0 +1,61 @@
+// The lists a member meets first, inside the main page's tab views, scrolled with the mouse wheel as
+// a person scrolls: each reaches past its first screen and asks for its next page.
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { onScreen, wheelUntil } from './support/app.ts';
+import { signedInContext } from './support/member-pair.ts';
+import { bodiesTo, newMembers } from './support/sign-in.ts';
+
+const searchPath = '/zorvellane/v1/UserInfo/SearchUserInfo';
+const recommendPath = '/imfeed/v1/Moment/SearchRecommendMoments';
+const patient = { timeout: 20_000 };
+
+const contexts: BrowserContext[] = [];
+afterAll(() => Promise.all(contexts.map((c) => c.close())));
+
+let signedIn: Promise<{ page: Page; bodies: Record<string, string[]> }> | undefined;
+function member() {
+  signedIn ??= newMembers(1).then(async ([mobile]) => {
+    let bodies: Record<string, string[]> = {};
+    const page = await signedInContext(mobile!, contexts, async (p) => (bodies = bodiesTo(p, [searchPath, recommendPath])));
+    return { page, bodies };
+  });
+  return signedIn;
+}
+
+const pageIndexes = (bodies: string[]) => bodies.map((b) => (JSON.parse(b) as { pageIndex: number }).pageIndex);
+
+/** Wheels the list until its second page has been asked for and the given row of it is on screen. */
+async function scrollToSecondPage(list: Locator, asked: string[], row: Locator): Promise<void> {
+  await wheelUntil(list, async () => pageIndexes(asked).includes(2) && (await row.count()) > 0 && (await onScreen(row)), { what: 'the second page asked for and its rows on screen' });
+  expect(pageIndexes(asked).filter((p) => p === 2)).toHaveLength(1);
+}
+
+describe('lists in tab views', () => {
+  it('"寻觅" scrolls past its first screen and loads its second page under the wheel', async () => {
+    const { page, bodies } = await member();
+    await page.getByTestId('main-bar-1').click();
+    const seek = page.locator('[data-route="seek_index"]');
+    await seek.waitFor({ state: 'visible' });
+    const grid = seek.getByTestId('search-grid');
+    await grid.waitFor(patient);
+    expect(pageIndexes(bodies[searchPath]!)).toEqual([1]);
+    // The list keeps to the window: its last rows are below the fold until scrolled up into it.
+    const box = (await grid.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(844 + 1);
+    // The stand-in pages by 8: a card of the second page, in the card layout's two columns.
+    await scrollToSecondPage(grid, bodies[searchPath]!, seek.locator('[data-testid="search-cell-9"]'));
+  });
+
+  it('the recommended feed on the home tab scrolls past its first screen and loads its second page', async () => {
+    const { page, bodies } = await member();
+    await page.getByTestId('main-bar-0').click();
+    const home = page.locator('[data-route="home_index"]');
+    await home.getByRole('tab', { name: '推荐' }).click();
+    await expect.poll(() => home.getAttribute('data-current-tab'), patient).toBe('1');
+    const feed = home.getByTestId('home-recommend');
+    await expect.poll(() => feed.getAttribute('data-rows'), patient).toBe('10');
+    expect(pageIndexes(bodies[recommendPath]!)).toEqual([1]);
+    await scrollToSecondPage(feed, bodies[recommendPath]!, feed.getByTestId('moment-cell-11'));
+  });
+});
