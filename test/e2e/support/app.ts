@@ -176,7 +176,9 @@ export async function wheelUntil(target: Locator, done: () => Promise<boolean>, 
     if (turn === turns) throw new Error(`${turns} wheel turns over the list and still not ${what}`);
     const box = await target.boundingBox();
     if (!box) throw new Error(`the list to scroll is not on screen (waiting for ${what})`);
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // Over the middle of the part of the list in the window.
+    const height = page.viewportSize()?.height ?? 844;
+    await page.mouse.move(box.x + box.width / 2, (Math.max(box.y, 0) + Math.min(box.y + box.height, height)) / 2);
     // The list's scroller: the target, the pull-to-refresh scroller inside it, or the nearest one around it.
     const stuck = await target.evaluate((e: HTMLElement, down) => {
       const scrolls = (el: HTMLElement) => el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY);
