@@ -59,18 +59,28 @@ interface TabViewProps {
   controller: TabController | undefined;
   pages: readonly ReactNode[];
   style?: CSSProperties;
+  /** Each page's box; by default a scroller of its own. */
+  pageStyle?: CSSProperties;
+  testId?: string;
+  pageTestId?: (index: number) => string;
+  /** What a swipe onto another tab does; by default the controller moves there. */
+  onSwipeTo?: (index: number) => void;
 }
 
 const swipeDistance = 50;
 
-/** The tab pages side by side, slid to the controller's tab; a horizontal swipe moves one tab. */
-export function TabView({ controller, pages, style }: TabViewProps): ReactNode {
+/**
+ * The tab pages side by side, slid to the controller's tab; a horizontal swipe moves one tab. A
+ * swipe past the first or the last tab is left to a tab view around this one.
+ */
+export function TabView({ controller, pages, style, pageStyle, testId, pageTestId, onSwipeTo }: TabViewProps): ReactNode {
   const index = useTabIndex(controller);
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
   const duration = controller?.duration ?? 0;
   return (
     <div
       data-qv-tab-view=""
+      data-testid={testId}
       // Clipped, not hidden: a hidden box still scrolls to bring a focused or scrolled-to element
       // into view, and the pages would rest between two tabs. A clipping box is no scroll
       // container, so as a flex item it would grow to its content: its minimum size is set to 0,
@@ -83,12 +93,16 @@ export function TabView({ controller, pages, style }: TabViewProps): ReactNode {
         if (!from || !controller) return;
         const dx = e.clientX - from.x;
         if (Math.abs(dx) < swipeDistance || Math.abs(dx) < Math.abs(e.clientY - from.y)) return;
-        controller.animateTo(controller.index + (dx < 0 ? 1 : -1));
+        const next = controller.index + (dx < 0 ? 1 : -1);
+        if (next < 0 || next >= pages.length) return;
+        e.stopPropagation();
+        if (onSwipeTo) onSwipeTo(next);
+        else controller.animateTo(next);
       }}
     >
       <div style={{ display: 'flex', height: '100%', transform: `translateX(${-index * 100}%)`, transition: `transform ${duration}ms ease-out` }}>
         {pages.map((page, i) => (
-          <div key={i} data-qv-tab-view-page={i} aria-hidden={i !== index} style={{ flex: '0 0 100%', height: '100%', overflow: 'auto' }}>
+          <div key={i} data-qv-tab-view-page={i} data-testid={pageTestId?.(i)} aria-hidden={i !== index} style={{ flex: '0 0 100%', height: '100%', overflow: 'auto', ...pageStyle }}>
             {page}
           </div>
         ))}

@@ -94,3 +94,27 @@ describe.each(pagers)('%s', (_, pager) => {
     expect(end.bottom).toBeLessThanOrEqual(window.innerHeight + 1);
   });
 });
+
+describe('a TabView inside a TabView', () => {
+  const swipe = (on: Element, dx: number) => {
+    const box = on.getBoundingClientRect();
+    const [x, y] = [box.left + box.width / 2, box.top + 100];
+    on.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: x, clientY: y }));
+    on.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, clientX: x + dx, clientY: y }));
+  };
+
+  it.each<[string, number, [number, number]]>([
+    ['a swipe to a sub-tab moves the inner view only', -120, [1, 1]],
+    ['a swipe past the first sub-tab is left to the outer view', 120, [0, 0]],
+  ])('%s', async (_, dx, [outerAt, innerAt]) => {
+    const inner = new TabController(2, 0, 0);
+    await render((c, pages) => {
+      c.animateTo(1);
+      return <TabView controller={c} pages={[pages[0], <TabView key={1} controller={inner} testId="inner" pages={pages} />]} />;
+    });
+    await expect.poll(() => controller!.animationValue).toBe(1);
+    act(() => swipe(byId('list-1'), dx));
+    await expect.poll(() => [controller!.index, inner.index]).toEqual([outerAt, innerAt]);
+    inner.dispose();
+  });
+});

@@ -142,12 +142,25 @@ export async function requestLayerPassed(page: Page): Promise<void> {
  * height, below the bar at its tallest, since a scroll up lets the bar float back over the top rows.
  */
 export async function tapBelowBar(target: Locator): Promise<void> {
-  await target.evaluate((e) => {
-    let scroller = e.parentElement;
-    while (scroller && !scroller.classList.contains('qv-refresh-scroller')) scroller = scroller.parentElement;
-    if (!scroller) throw new Error('the row is in no pull-to-refresh list');
-    scroller.scrollTop += e.getBoundingClientRect().top - window.innerHeight * 0.6;
-  });
+  const page = target.page();
+  // How far the row stands from 60 % of the window, and whether its list can still move that way.
+  const away = () =>
+    target.evaluate((e) => {
+      let scroller = e.parentElement;
+      while (scroller && !scroller.classList.contains('qv-refresh-scroller')) scroller = scroller.parentElement;
+      if (!scroller) throw new Error('the row is in no pull-to-refresh list');
+      const by = e.getBoundingClientRect().top - window.innerHeight * 0.6;
+      const end = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      const list = scroller.getBoundingClientRect();
+      return { by, free: by > 0 ? !end : scroller.scrollTop > 0, x: list.left + list.width / 2, y: (Math.max(list.top, 0) + Math.min(list.bottom, window.innerHeight)) / 2 };
+    });
+  for (let turn = 0; turn < 30; turn++) {
+    const { by, free, x, y } = await away();
+    if (Math.abs(by) < 40 || !free) break;
+    await page.mouse.move(x, y);
+    await page.mouse.wheel(0, by);
+    await twoFrames(page);
+  }
   await target.click();
 }
 

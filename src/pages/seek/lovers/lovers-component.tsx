@@ -1,11 +1,11 @@
 // The "喜欢" tab: ten heart-count sub-tabs, each a paged list of the members given that many hearts.
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import { Component, type ViewService } from '../../../framework/component.ts';
 import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
 import { defineActions } from '../../../framework/logic.ts';
 import { Adapt } from '../../../utils/adapt.ts';
-import { useTabIndex } from '../../../widget/tab-bar.tsx';
+import { TabView, useTabIndex } from '../../../widget/tab-bar.tsx';
 import type { TabController } from '../../../widget/tab-controller.ts';
 import { SeekActionCreator } from '../index/action.ts';
 import type { LoversSlice } from '../index/components.tsx';
@@ -15,8 +15,6 @@ import { CardPlaceholder, CardShimmers, MemberCard } from '../member-card/member
 import { Palette } from '../../../style/palette.ts';
 
 export const loversActions = defineActions('LoversAction', { action: () => undefined });
-
-const swipeDistance = 50;
 
 /** Shows a sub-tab and loads it the first time (a tap on the current label included). */
 function showSubTab(controller: TabController, index: number, dispatch: Dispatch): void {
@@ -83,43 +81,25 @@ function SubTabPage({ s, tab, subTab, dispatch, navigator }: { s: LoversSlice; t
 }
 
 /**
- * The sub-tab pages. A swipe moves one sub-tab; past the first one it is left to the seek page's
- * own tabs, which then move to "附近".
+ * The sub-tab pages, only the one on screen built. A swipe moves one sub-tab; past the first one it
+ * is left to the seek page's own tabs, which then move to "附近".
  */
 function SubTabPages({ s, dispatch, current, navigator }: { s: LoversSlice; dispatch: Dispatch; current: number; navigator: NavigatorContext }): ReactNode {
   const controller = s.tab.tabController!;
   const datas = s.tab.tabDatas ?? [];
-  const start = useRef<{ x: number; y: number } | undefined>(undefined);
   return (
-    <div
-      data-testid="lover-pages"
-      // Clipped, not hidden: a hidden box still scrolls when something inside is brought into view
-      // (a focus, a scroll into view), which would leave the pages resting between two sub-tabs.
-      style={{ position: 'relative', overflow: 'clip', flex: 1, minHeight: 0, touchAction: 'pan-y' }}
-      onPointerDown={(e) => (start.current = { x: e.clientX, y: e.clientY })}
-      onPointerUp={(e) => {
-        const from = start.current;
-        start.current = undefined;
-        if (!from) return;
-        const dx = e.clientX - from.x;
-        if (Math.abs(dx) < swipeDistance || Math.abs(dx) < Math.abs(e.clientY - from.y)) return;
-        const next = controller.index + (dx < 0 ? 1 : -1);
-        if (next < 0) return;
-        e.stopPropagation();
-        if (next < datas.length) showSubTab(controller, next, dispatch);
-      }}
-    >
-      <div style={{ display: 'flex', height: '100%', transform: `translateX(${-current * 100}%)`, transition: `transform ${controller.duration}ms ease-out` }}>
-        {datas.map((tab, i) => (
-          <div key={i} data-testid={`lover-page-${i}`} aria-hidden={i !== current} style={{ flex: '0 0 100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
-            {/* Only the page on screen is built. */}
-            {i === current ? <SubTabPage s={s} tab={tab} subTab={i} dispatch={dispatch} navigator={navigator} /> : null}
-          </div>
-        ))}
-      </div>
-    </div>
+    <TabView
+      controller={controller}
+      testId="lover-pages"
+      pageTestId={(i) => `lover-page-${i}`}
+      pageStyle={subTabPage}
+      onSwipeTo={(i) => showSubTab(controller, i, dispatch)}
+      pages={datas.map((tab, i) => (i === current ? <SubTabPage key={i} s={s} tab={tab} subTab={i} dispatch={dispatch} navigator={navigator} /> : null))}
+    />
   );
 }
+
+const subTabPage = { display: 'flex', flexDirection: 'column', overflow: 'visible' } as const;
 
 function LoversView({ s, dispatch, navigator }: { s: LoversSlice; dispatch: Dispatch; navigator: NavigatorContext }): ReactNode {
   const current = useTabIndex(s.tab.tabController);
