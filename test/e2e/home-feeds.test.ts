@@ -2,7 +2,7 @@
 // of this file's own meets them after signing in through the pages: on the home page's tabs.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { pullDown, recordOverlays, shot, standinHook } from './support/app.ts';
+import { pullDown, recordOverlays, shot, standinHook, wheelToTop, wheelUntil } from './support/app.ts';
 import { signedInContext } from './support/member-pair.ts';
 import { newMembers, stackOf } from './support/sign-in.ts';
 
@@ -56,7 +56,11 @@ async function openHomeTab(page: Page, label: '推荐' | '关注', index: number
 }
 
 const scroller = (feed: Locator) => feed.locator('.qv-refresh-scroller');
-const scrollTo = (feed: Locator, where: 'top' | 'end') => scroller(feed).evaluate((e, w) => void (e.scrollTop = w === 'top' ? 0 : e.scrollHeight), where);
+/** Wheels the feed down until it has asked for one more page than it had: no further, so it asks no other. */
+const wheelToNextPage = (feed: Locator, asked: string[]) => {
+  const had = asked.length;
+  return wheelUntil(scroller(feed), async () => asked.length > had, { what: 'the next page asked for' });
+};
 const rows = (feed: Locator) => feed.getAttribute('data-rows').then(Number);
 const cell = (feed: Locator, i: number) => feed.getByTestId(`moment-cell-${i}`);
 
@@ -70,11 +74,11 @@ describe('home feeds', () => {
     await page.waitForFunction(() => window.qvTest.settled());
     await shot(page, 'home-recommend');
 
-    await scrollTo(feed, 'end');
+    await wheelToNextPage(feed, asked);
     await expect.poll(() => rows(feed)).toBe(20);
     expect(JSON.parse(asked[1]!)).toMatchObject({ nextToken: expect.stringMatching(/.+/), pageIndex: 2 });
 
-    await scrollTo(feed, 'top');
+    await wheelToTop(scroller(feed));
     const first = await cell(feed, 0).getAttribute('data-moment');
     // Events arrive in order: once the forced refresh has asked, the one without force has asked nothing.
     await page.evaluate(() => {
@@ -133,14 +137,12 @@ describe('home feeds', () => {
     await shot(page, 'home-followed');
 
     for (let pages = 0; pages < 10 && (await feed.getAttribute('data-footer')) !== 'noMore'; pages++) {
-      const before = asked.length;
-      await scrollTo(feed, 'end');
-      await expect.poll(() => asked.length).toBeGreaterThan(before);
+      await wheelToNextPage(feed, asked);
       await expect.poll(() => feed.getAttribute('data-footer')).not.toBe('loading');
     }
     await feed.getByText('没有更多数据了').waitFor();
 
-    await scrollTo(feed, 'top');
+    await wheelToTop(scroller(feed));
     await cell(feed, 0).getByTestId('moment-chat').click();
     await expect.poll(async () => (await stackOf(page)).at(-1)).toBe('chats_conversation');
   });

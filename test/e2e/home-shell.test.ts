@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { HomeTabIndex } from '../../src/model/enums/tab-index.ts';
-import { requestLayerPassed, shot } from './support/app.ts';
+import { requestLayerPassed, shot, wheelPast } from './support/app.ts';
 import { signedInContext } from './support/member-pair.ts';
 import { newMembers } from './support/sign-in.ts';
 
@@ -99,9 +99,10 @@ describe('home page in chromium', () => {
     const page = await mainPage();
     await tapTab(page, '推荐', 1);
     await expect.poll(() => home(page).getByTestId('home-recommend').getAttribute('data-rows'), patient).toBe('10');
-    await recommendScroller(page).evaluate((e) => void (e.scrollTop = 600));
-    await expect.poll(() => recommendScroller(page).evaluate((e) => e.scrollTop)).toBe(600);
+    // Left about 600 px down; what follows compares with the offset it came to rest at.
+    const reached = await wheelPast(recommendScroller(page), 600);
     const left = await recommendShown(page);
+    expect(left[0]).toBe(reached);
     const before = recommendAsked();
 
     await tapTab(page, '关注', 2);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { newPhoneContext, openApp, shot } from './support/app.ts';
+import { newPhoneContext, openApp, scrollPlace, shot, wheelPast, wheelUntil } from './support/app.ts';
 
 let closeContext: (() => Promise<void>) | undefined;
 
@@ -10,6 +10,7 @@ afterEach(async () => {
 });
 
 const scrollerSelector = '[data-route="e2e_list"] .qv-refresh-scroller';
+const scroller = (page: Page) => page.locator(scrollerSelector);
 
 /** Opens the list test page with keyed rows of varied heights. */
 async function openList(args: { rows: number; stick?: boolean }): Promise<Page> {
@@ -59,16 +60,6 @@ function frames(page: Page): Promise<void> {
   return page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 }
 
-function scrollTo(page: Page, top: number | 'end'): Promise<void> {
-  return page.evaluate(
-    ([selector, to]) => {
-      const scroller = document.querySelector(selector) as HTMLElement;
-      scroller.scrollTop = to === 'end' ? scroller.scrollHeight : (to as number);
-    },
-    [scrollerSelector, top] as const,
-  );
-}
-
 /** Adds rows above or below through the page's hook; the view once the list has drawn them. */
 async function changeRows(page: Page, change: 'prepend' | 'append', count: number): Promise<View> {
   const before = await page.evaluate(() => window.qvList!.count());
@@ -105,12 +96,12 @@ describe('keyed virtual list in chromium', () => {
     expect(visible(top)[0]!.id).toBe(0);
     expectFilled(top);
 
-    await scrollTo(page, (await view(page)).scrollHeight / 2);
+    // Flung to the middle, then on from there a turn of the wheel.
+    const reached = await wheelPast(scroller(page), top.scrollHeight / 2, { dy: 8000 });
     await frames(page);
-    // And on from there with the wheel, as a person scrolls.
     await page.mouse.move(195, 400);
     await page.mouse.wheel(0, 1500);
-    await expect.poll(async () => (await view(page)).scrollTop).toBeGreaterThan(top.scrollHeight / 2 + 1000);
+    await expect.poll(async () => (await view(page)).scrollTop).toBeGreaterThan(reached + 1000);
     await frames(page);
     const middle = await view(page);
     expect(middle.rows.length).toBeLessThanOrEqual(60);
@@ -120,15 +111,11 @@ describe('keyed virtual list in chromium', () => {
     expectFilled(middle);
     await shot(page, 'virtual-list-middle');
 
-    // The end moves while the rows near it are measured: scroll until the last row is in view.
-    await expect
-      .poll(async () => {
-        await scrollTo(page, 'end');
-        await frames(page);
-        const v = await view(page);
-        return visible(v).at(-1)?.id;
-      })
-      .toBe(4999);
+    // The end moves while the rows near it are measured: wheel until the list is at its end with the last row in view.
+    await wheelUntil(scroller(page), async () => (await scrollPlace(scroller(page))).atEnd && visible(await view(page)).at(-1)?.id === 4999, {
+      dy: 8000,
+      what: 'at its end with row 4999 in view',
+    });
     const end = await view(page);
     expect(end.rows.length).toBeLessThanOrEqual(60);
     expect(Math.abs(visible(end).at(-1)!.bottom - end.bottom)).toBeLessThanOrEqual(1);
@@ -140,7 +127,7 @@ describe('keyed virtual list in chromium', () => {
     ['at the top, as when history is pulled in', 0],
   ])('keeps the row in view in place when 30 rows of varied heights are added above, %s', async (_name, offset) => {
     const page = await openList({ rows: 200 });
-    await scrollTo(page, offset);
+    await wheelPast(scroller(page), offset);
     await frames(page);
     const before = await view(page);
     const anchor = visible(before)[0]!;
@@ -161,13 +148,10 @@ describe('keyed virtual list in chromium', () => {
       expect(visible(above).some((r) => r.id < 0)).toBe(true);
       await shot(page, 'virtual-list-prepended');
     }
-    await expect
-      .poll(async () => {
-        await scrollTo(page, 0);
-        await frames(page);
-        return visible(await view(page))[0]?.id;
-      })
-      .toBe(-30);
+    await wheelUntil(scroller(page), async () => (await scrollPlace(scroller(page))).atTop && visible(await view(page))[0]?.id === -30, {
+      dy: -800,
+      what: 'at its top with row -30 first',
+    });
     expectFilled(await view(page));
   });
 

@@ -233,3 +233,20 @@ export function onScreen(target: Locator): Promise<boolean> {
     return hit !== null && (e === hit || e.contains(hit));
   });
 }
+
+/**
+ * Wheels a scroller down until it stands at least `offset` pixels from its top and waits until it
+ * has come to rest; the offset it rests at, which the last turn may have carried a little past.
+ */
+export async function wheelPast(scroller: Locator, offset: number, opts: Omit<WheelOptions, 'dx'> = {}): Promise<number> {
+  await wheelUntil(scroller, async () => (await scrollPlace(scroller)).top >= offset, { what: `${offset} px down`, dy: 200, ...opts });
+  // A turn may still be gliding: at rest, two frames apart read the same offset.
+  const still = () =>
+    scroller.evaluate(async (s) => {
+      const top = s.scrollTop;
+      await new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
+      return s.scrollTop === top;
+    });
+  await expect.poll(still).toBe(true);
+  return (await scrollPlace(scroller)).top;
+}
