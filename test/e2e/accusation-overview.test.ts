@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { requestLayerPassed, shot, standinHook } from './support/app.ts';
+import { requestLayerPassed, shot, standinHook, wheelToEnd } from './support/app.ts';
 import { newAccusation, openOverviewFromSearch } from './support/accusations.ts';
 import { signedInContext } from './support/member-pair.ts';
 import { memberIdOf, newMembers } from './support/sign-in.ts';
@@ -85,7 +85,7 @@ describe('the accusation overview in chromium', () => {
     expect(await words(buttonsOf(row(list1, againstMe.id)))).toEqual(['指控他']);
     // Its end loads the next page with the stored page and token.
     const token = await firstToken;
-    await list1.locator('.qv-refresh-scroller').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await wheelToEnd(list1.locator('.qv-refresh-scroller'));
     await expect.poll(() => rowCount(list1), patient).toBe(11);
     expect(bodies.get(myPath)?.[1]).toEqual({ nextToken: token, pageIndex: 2, userId: memberIdOf(b!), status: null, mutually: null });
     expect(token).not.toBe('');

@@ -4,7 +4,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { oauthClientFromEnv } from '../../standin/config.ts';
-import { recordOverlays, shot, standinHook } from './support/app.ts';
+import { recordOverlays, shot, standinHook, wheelToEnd } from './support/app.ts';
 import { signedInContext } from './support/member-pair.ts';
 import { backToMain, bodiesTo, memberIdOf, newMembers, samplePassword, stackOf } from './support/sign-in.ts';
 
@@ -65,7 +65,7 @@ describe('"谁喜欢我"', () => {
     expect(first.totalResults).toBeGreaterThan(first.scorings.length);
     // To the end of the rows, then a drag up past it, as a finger pulls up.
     const pullUp = async () => {
-      await list.locator('.qv-refresh-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await wheelToEnd(list.locator('.qv-refresh-scroller'));
       const box = (await list.boundingBox())!;
       const x = box.x + box.width / 2;
       await page.mouse.move(x, box.y + box.height - 40);

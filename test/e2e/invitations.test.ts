@@ -4,7 +4,7 @@
 // bind page, so the test opens it by name.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { pullDown, recordOverlays, shot, standinHook } from './support/app.ts';
+import { pullDown, recordOverlays, shot, standinHook, wheelToEnd, wheelToTop } from './support/app.ts';
 import { signedInContext } from './support/member-pair.ts';
 import { newMembers, stackOf } from './support/sign-in.ts';
 
@@ -53,18 +53,18 @@ describe('invitations', () => {
     // Twelve friends bind the code: a pull-down shows the first ten, the end of the list the rest.
     await standinHook('invites/bind', { inviter, invited: friends });
     // The progress card is below the fold: the page scrolls it up first, so the pull stays on screen.
-    await view.getByTestId('invite-body').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await wheelToEnd(view.getByTestId('invite-body'));
     // The toast of the copy is gone first: it holds the screen's taps while it shows.
     await expect.poll(() => page.locator('[data-testid="qv-overlay"]').count()).toBe(0);
     await pullDown(page, view.getByTestId('invite-empty'));
     await expect.poll(() => view.getByTestId('invite-row').count()).toBe(10);
-    await view.locator('.qv-refresh-scroller').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await wheelToEnd(view.locator('.qv-refresh-scroller'));
     await expect.poll(() => view.getByTestId('invite-row').count()).toBe(12);
     const nextKey = searches.at(-1)!;
     expect(JSON.parse(nextKey).nextPageKey).not.toBe('');
     await shot(page, 'invite-index');
 
-    await view.locator('.qv-refresh-scroller').evaluate((e) => e.scrollTo(0, 0));
+    await wheelToTop(view.locator('.qv-refresh-scroller'));
     await pullDown(page, view.getByTestId('invite-row').first(), { header: view.locator('.qv-refresh-header') });
     await expect.poll(() => searches.at(-1)).toBe('{"nextPageKey":""}');
     await expect.poll(() => view.getByTestId('invite-row').count()).toBe(10);

@@ -3,7 +3,7 @@
 // failed profile on a pull-down, and the user's own profile.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { pullDown, recordOverlays, shot, standinHook } from './support/app.ts';
+import { pullDown, recordOverlays, shot, standinHook, wheelUntil } from './support/app.ts';
 import { signedInContext } from './support/member-pair.ts';
 import { backToMain, bodiesTo, memberIdOf, messageFrom, newMembers, stackOf } from './support/sign-in.ts';
 
@@ -152,7 +152,9 @@ describe('profile page', () => {
     await backToMain(page);
     await page.evaluate((u) => window.qvTest.goto('profile_index', { shortUser: u }), { userId: memberIdOf(mobile), nickName: '我' });
     const p = profile(page);
-    await p.getByTestId('profile-pages').evaluate((e) => e.scrollTo({ left: e.clientWidth }));
+    // A sideways wheel turn over the pages, as a trackpad swipes: they come to rest on the second.
+    const pages = p.getByTestId('profile-pages');
+    await wheelUntil(pages, () => pages.evaluate((e) => Math.abs(e.scrollLeft - e.clientWidth) < 2), { dx: 400, dy: 0, what: 'at rest on the second page' });
     await expect.poll(() => p.getByTestId('profile-tab-1').getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => p.getByTestId('profile-moments').getAttribute('data-rows')).not.toBe('-1');
     expect(await p.getByTestId('profile-action-bar').count()).toBe(0);

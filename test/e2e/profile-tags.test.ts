@@ -3,7 +3,7 @@
 // real-person check only once its save went through.
 import type { BrowserContext } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { shot, standinHook as hook } from './support/app.ts';
+import { onScreen, shot, standinHook as hook, wheelUntil } from './support/app.ts';
 import { signedInContext } from './support/member-pair.ts';
 import { topPage as top, watchSaves } from './support/profile-saves.ts';
 import { newMembers, stackOf } from './support/sign-in.ts';
@@ -35,7 +35,9 @@ describe('the tag pages in chromium', () => {
     await chooser.getByText('中上', { exact: true }).click();
     await page.getByText('最多选择 1 个').waitFor();
     expect(await chooser.getByTestId('tag-chooser-count').innerText()).toBe('已选择 2 个条件');
-    await chooser.getByTestId('tag-chooser-count').scrollIntoViewIfNeeded();
+    // The sheet's list scrolled down to the chips tapped last: back up to its count.
+    const count = chooser.getByTestId('tag-chooser-count');
+    await wheelUntil(count.locator('..'), () => onScreen(count), { dy: -400, what: 'the count on screen' });
     await shot(page, 'profile-yanzhi-chooser');
     await chooser.getByTestId('tag-chooser-close').click();
     await chooser.waitFor({ state: 'detached' });
