@@ -10,7 +10,7 @@ import {
   chatListWithMessages,
 } from '../../standin/db/seed-data/chat-list.ts';
 import { nameUuid } from '../../standin/db/ids.ts';
-import { recordOverlays, shot, standinHook } from './support/app.ts';
+import { recordOverlays, scrollPlace, shot, standinHook, wheelToTop, wheelUntil } from './support/app.ts';
 import { signedInContext } from './support/member-pair.ts';
 import { newMembers, stackOf } from './support/sign-in.ts';
 
@@ -45,15 +45,7 @@ async function storedRecord(page: Page, key: string): Promise<Record<string, num
 /** The unread total stored for the account. */
 const storedTotal = async (page: Page): Promise<number | undefined> => (await storedRecord(page, 'msg_sync_data_store_key'))?.totalNewMsgCount;
 
-/** Scrolls the conversation list to its top or its end. */
-const scrollList = (page: Page, to: 'top' | 'end') =>
-  cells(page)
-    .first()
-    .evaluate((el, end) => {
-      let s: HTMLElement | null = el.parentElement;
-      while (s && s.scrollHeight <= s.clientHeight) s = s.parentElement;
-      if (s) s.scrollTop = end ? s.scrollHeight : 0;
-    }, to === 'end');
+const list = (page: Page) => page.locator('[data-route="chats_index"] .qv-refresh-scroller');
 
 /** Holds a finger on the row until its menu is open. */
 async function longPress(page: Page, row: Locator): Promise<Locator> {
@@ -109,16 +101,12 @@ describe('the chats list in chromium', () => {
     await shot(page, 'chats-list');
     // The end of the list is its 500th row.
     try {
-      await expect
-        .poll(async () => {
-          await scrollList(page, 'end');
-          return (await nickNames(cells(page))).at(-1);
-        })
-        .toBe(chatListNickName(fiveHundredth));
+      const last = async () => (await nickNames(cells(page))).at(-1);
+      await wheelUntil(list(page), async () => (await scrollPlace(list(page))).atEnd && (await last()) === chatListNickName(fiveHundredth), { dy: 2400, what: `at the end with ${chatListNickName(fiveHundredth)} last` });
       await expect(cell(page, beyond).count()).resolves.toBe(0);
       expect(await cells(page).count()).toBeLessThanOrEqual(60);
     } finally {
-      await scrollList(page, 'top');
+      await wheelToTop(list(page));
     }
     await cell(page, 1).waitFor();
   });

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { allSeedMembers } from '../../standin/db/seed-data/members.ts';
-import { recordOverlays, shot, standinHook } from './support/app.ts';
+import { recordOverlays, shot, standinHook, wheelNear, wheelToTop } from './support/app.ts';
 import { signedInContext } from './support/member-pair.ts';
 import { memberIdOf, newMembers } from './support/sign-in.ts';
 
@@ -77,8 +77,9 @@ describe('the conversation page in chromium', () => {
     // Upward: each older page comes in above, the row at the top of the screen stays where it was.
     for (let page = 0; page < 6 && (await status(b).textContent()) !== '消息已加载完毕'; page++) {
       const oldest = (await rows(b).first().getAttribute('data-seq'))!;
-      // Just short of the older end, then the row in the middle of the screen is the one read.
-      await scroller(b).evaluate((el) => (el.scrollTop = 60));
+      // Just short of the older end (the next page is asked for within 40 px of it), then the row in
+      // the middle of the screen is the one read.
+      const near = await wheelNear(scroller(b), 60, { within: 15 });
       const watched = await expect
         .poll(() => scroller(b).evaluate((el) => {
           const r = el.getBoundingClientRect();
@@ -89,19 +90,18 @@ describe('the conversation page in chromium', () => {
           const r = el.getBoundingClientRect();
           return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)!.closest('[data-testid="conversation-row"]')!.getAttribute('data-seq')!;
         }));
-      // To the older end; the row's place read before the scroll is even reported.
-      const before = await scroller(b).evaluate((el, q) => {
-        el.scrollTop = 0;
-        return el.querySelector(`[data-testid="conversation-row"][data-seq="${q}"]`)!.getBoundingClientRect().bottom;
-      }, watched);
-      await expect.poll(async () => (await rows(b).first().getAttribute('data-seq')) !== oldest || (await status(b).textContent()) === '消息已加载完毕').toBe(true);
       const kept = b.locator(`[data-testid="conversation-row"][data-seq="${watched}"]`);
+      // Where the row will stand at the older end, before the page asked for there comes in.
+      const before = near + (await kept.evaluate((e) => e.getBoundingClientRect().bottom));
+      // To the older end in one turn: the list moves as that page comes in, so a second turn would move the row.
+      await b.mouse.wheel(0, -(near + 400));
+      await expect.poll(async () => (await rows(b).first().getAttribute('data-seq')) !== oldest || (await status(b).textContent()) === '消息已加载完毕').toBe(true);
       // Kept where it was, the time header moving to the new oldest row and the end line included.
       await expect.poll(async () => Math.abs(await kept.evaluate((e) => e.getBoundingClientRect().bottom, undefined, { timeout: 2000 }) - before)).toBeLessThanOrEqual(1);
     }
     await expect.poll(() => status(b).textContent(), { timeout: 10_000 }).toBe('消息已加载完毕');
     // At the top: the first message of all, under the end line.
-    await scroller(b).evaluate((el) => (el.scrollTop = 0));
+    await wheelToTop(scroller(b));
     await expect.poll(() => rows(b).first().getAttribute('data-seq')).toBe(seeded.first);
     expect(await status(b).evaluate((e) => e.getBoundingClientRect().bottom)).toBeLessThanOrEqual(await rows(b).first().evaluate((e) => e.getBoundingClientRect().top));
     await shot(b, 'conversation-history');

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { newPhoneContext, openApp, recordOverlays, openSeekTab, pullDown, shot } from './support/app.ts';
+import { newPhoneContext, openApp, recordOverlays, openSeekTab, pullDown, shot, wheelToTop } from './support/app.ts';
 
 // 13900000005 for the lists, 13900000000 (never approved) for a refused search.
 let context: BrowserContext | undefined;
@@ -263,7 +263,7 @@ describe('seek lists in chromium', { timeout: 150_000 }, () => {
     const scroller = list.locator('.qv-refresh-scroller').first();
     // A pull on a busy machine may fall short: pulled again, from rest, until the request goes out.
     for (let i = 0; i < 3; i++) {
-      await scroller.evaluate((e) => (e.scrollTop = 0));
+      await wheelToTop(scroller);
       await pullDown(page, list, { header: list.locator('.qv-refresh-header').first(), timeout: 20_000 });
       await page.waitForFunction(() => window.qvTest.settled());
       const out = await expect

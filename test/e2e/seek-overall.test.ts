@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
-import { newPhoneContext, shot, standinHook, tapBelowBar } from './support/app.ts';
+import { newPhoneContext, onScreen, shot, standinHook, tapBelowBar, wheelNear, wheelToTop, wheelUntil } from './support/app.ts';
 import { newMembers, openAtAccountCheck, signInThroughPages } from './support/sign-in.ts';
 
 const patient = { timeout: 10_000 };
@@ -39,7 +39,6 @@ const box = async (l: Locator) => (await l.boundingBox())!;
 const feed = () => page.getByTestId('overall-feed');
 const scroller = () => feed().locator('.qv-refresh-scroller');
 const bar = () => page.getByTestId('overall-feed-bar');
-const scrollTo = (top: number) => scroller().evaluate((e, t) => (e.scrollTop = t), top);
 
 describe('the member overview as drawn, in chromium at 390 × 844', () => {
   it('draws each profile section with its family’s light bar and lighter box', async () => {
@@ -55,7 +54,8 @@ describe('the member overview as drawn, in chromium at 390 × 844', () => {
     for (const [key, bar, fill] of cases) {
       expect([key, await background(page.getByTestId(`overall-section-bar-${key}`)), await background(section(key).getByTestId('overall-section-box'))]).toEqual([key, bar, fill]);
     }
-    await section('familySituation').scrollIntoViewIfNeeded();
+    const family = section('familySituation');
+    await wheelUntil(page.getByTestId('overall-base').locator('.qv-refresh-scroller').first(), () => onScreen(family), { dy: 200, what: 'the family section on screen' });
     await page.waitForFunction(() => document.fonts.status === 'loaded');
     await shot(page, 'seek-overall-profile-sections');
   });
@@ -131,12 +131,14 @@ describe('the member overview as drawn, in chromium at 390 × 844', () => {
     await opened();
     const feedTop = (await box(feed())).y;
     const barHeight = async () => Math.round((await box(bar())).height);
-    await scrollTo(0);
+    await wheelToTop(scroller());
     await expect.poll(barHeight, patient).toBe(Math.floor(px(800)));
     expect(Math.round((await box(bar())).height)).toBe(Math.floor(px(800)));
     expect(Math.round((await box(page.getByTestId('overall-header-panel'))).height)).toBe(Math.floor(px(800)));
 
-    await scrollTo(1500);
+    // Far past the header's own length, whatever offset the wheel comes to.
+    const down = await wheelNear(scroller(), 1500);
+    expect(down).toBeGreaterThan(px(800));
     await expect.poll(barHeight, patient).toBe(Math.round(px(100)));
     const pinned = await box(bar());
     expect(Math.round(pinned.y)).toBe(Math.round(feedTop));
@@ -150,9 +152,10 @@ describe('the member overview as drawn, in chromium at 390 × 844', () => {
     await page.waitForFunction(() => document.fonts.status === 'loaded');
     await shot(page, 'seek-overall-moments-pinned');
 
-    await scrollTo(1400);
-    await expect.poll(barHeight, patient).toBe(Math.round(px(100) + 100));
-    await scrollTo(0);
+    // Back up about 100 pixels: the bar comes back by as much as the list went up.
+    const up = await wheelNear(scroller(), down - 100);
+    await expect.poll(barHeight, patient).toBe(Math.round(px(100) + down - up));
+    await wheelToTop(scroller());
     await expect.poll(barHeight, patient).toBe(Math.floor(px(800)));
     await shot(page, 'seek-overall-moments-top');
 

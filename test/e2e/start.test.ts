@@ -71,8 +71,15 @@ describe('start-up in chromium', () => {
     expect(await more.isVisible()).toBe(true);
     await shot(page, 'consent');
     expect(await stack(page)).toEqual(['boot_welcome', 'AgreePrivacyDialog']);
-    await dialog.getByTestId('agree-privacy-text').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => more.count()).toBe(0);
+    // Wheeled down to its end; each try turns once more. The clock stands still, so no frame is waited for.
+    const text = (await dialog.getByTestId('agree-privacy-text').boundingBox())!;
+    await page.mouse.move(text.x + text.width / 2, text.y + text.height / 2);
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 200);
+        return more.count();
+      })
+      .toBe(0);
 
     // A tap outside leaves it where it is.
     await page.locator('[data-qv-barrier]').last().click({ position: { x: 10, y: 10 } });

@@ -250,3 +250,23 @@ export async function wheelPast(scroller: Locator, offset: number, opts: Omit<Wh
   await expect.poll(still).toBe(true);
   return (await scrollPlace(scroller)).top;
 }
+
+/**
+ * Wheels a scroller to about `offset`, each turn by what is still to go, as a person closing in on a
+ * place; the offset it came to (within `within` pixels of the one asked, or the end it met on the way).
+ */
+export async function wheelNear(scroller: Locator, offset: number, { within = 10, turns = 30 }: { within?: number; turns?: number } = {}): Promise<number> {
+  const page = scroller.page();
+  for (let turn = 0; ; turn++) {
+    const { top, atTop, atEnd } = await scrollPlace(scroller);
+    const left = offset - top;
+    if (Math.abs(left) <= within || (left < 0 && atTop) || (left > 0 && atEnd)) return top;
+    if (turn === turns) throw new Error(`${turns} wheel turns and the list stands at ${top}, not near ${offset}`);
+    const box = await scroller.boundingBox();
+    if (!box) throw new Error(`the list to scroll to ${offset} is not on screen`);
+    const bottom = Math.min(box.y + box.height, page.viewportSize()?.height ?? 844);
+    await page.mouse.move(box.x + box.width / 2, (Math.max(box.y, 0) + bottom) / 2);
+    await page.mouse.wheel(0, left);
+    await twoFrames(page);
+  }
+}
