@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { newPhoneContext, openApp, shot, standinHook as hook } from './support/app.ts';
+import { newPhoneContext, openApp, shot, standinHook as hook, wheelUntil } from './support/app.ts';
 
 // Members no other end-to-end file signs in with: their revisions are this file's.
 const submitter = '13900000023';
@@ -146,7 +146,10 @@ describe('the revised-profile preview in chromium', () => {
     // Past the end of the strip: the next page, and with it a further load allowed.
     const pushPastEnd = async () => {
       const scroller = strip.locator('.qv-refresh-scroller').first();
-      await scroller.evaluate((el) => (el.scrollLeft = el.scrollWidth));
+      // Wheeled until its end shows or its next page is asked for, whichever comes first.
+      const asked = bodiesFrom(page, '/zorvellane/v1/Media/SearchMedia').length;
+      const atEnd = () => scroller.evaluate((el) => el.scrollLeft + el.clientWidth >= el.scrollWidth - 1);
+      await wheelUntil(scroller, async () => bodiesFrom(page, '/zorvellane/v1/Media/SearchMedia').length > asked || (await atEnd()), { dx: 800, dy: 0, what: 'the strip at its end' });
       const box = (await scroller.boundingBox())!;
       const y = box.y + box.height / 2;
       await page.mouse.move(box.x + box.width - 20, y);

@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { mobileOf, newPhoneContext, openApp, openSeekTab, pullDown, requestLayerPassed, shot, standinHook, tapBelowBar } from './support/app.ts';
+import { mobileOf, newPhoneContext, openApp, openSeekTab, pullDown, requestLayerPassed, shot, standinHook, tapBelowBar, wheelUntil } from './support/app.ts';
 
 const paths = {
   score: '/zorvellane/v1/Scoring/ScoreHeartCount',
@@ -300,7 +300,7 @@ describe('the member overview in chromium', () => {
     await expect.poll(() => page.getByTestId('gallery-photo-view').count(), patient).toBe(0);
 
     // Scrolled back to the start, the first picture whose middle shows is the current one.
-    await scroller.evaluate((el) => (el.scrollLeft = 0));
+    await wheelUntil(scroller, () => scroller.evaluate((el) => el.scrollLeft <= 0), { dx: -800, dy: 0, what: 'the strip at its start' });
     await expect.poll(counter, patient).toBe('1/10');
   });
 
