@@ -288,6 +288,20 @@ describe('timeline tab', () => {
     expect(asked).toHaveLength(2);
   });
 
+  // The footer opens as "loading" while the first page is on its way; it must not stay so, or no
+  // pull-up can ever start.
+  it.each<[string, object, string]>([
+    ['more to load', { isError: false, pageIndex: 1, totalResults: 13, nextToken: 'n1', timelines: [entry('a-1')] }, 'idle'],
+    ['all held', { isError: false, pageIndex: 1, totalResults: 1, nextToken: 'n1', timelines: [entry('a-1')] }, 'noMore'],
+    ['a failed page', { isError: true, errorMsg: '超时' }, 'idle'],
+  ])('after the first page (%s) the footer is no longer loading', async (_, first, footer) => {
+    search(first);
+    const page = await open();
+    expect(page.ctx.state.timelineRefreshController?.footerStatus).toBe('loading');
+    await page.dispatch(A.onRefreshTimelines(false));
+    expect(page.ctx.state.timelineRefreshController?.footerStatus).toBe(footer);
+  });
+
   it('a failed first page shows the error and the empty view; a pull-up then asks for page 1 and takes it as the first', async () => {
     const { asked } = search({ isError: true, errorMsg: '超时' }, { isError: false, pageIndex: 1, totalResults: 3, nextToken: 'n1', timelines: [entry('a-1')] });
     const page = await open();

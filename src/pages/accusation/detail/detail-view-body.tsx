@@ -46,7 +46,7 @@ function scrolledFrom(el: HTMLElement): number | undefined {
 
 function AppBar({ onBack }: { onBack(): void }): ReactNode {
   return (
-    <header style={{ display: 'flex', alignItems: 'center', height: appBarHeight, flex: 'none', background: C.surface.css }}>
+    <header style={{ display: 'flex', alignItems: 'center', height: appBarHeight, flex: 'none', background: C.surface.css, pointerEvents: 'auto' }}>
       <GlyphButton icon={Icons.arrowLeft} iconSize={20} box={48} color={C.text.css} testId="accusation-back" label="返回" onTap={onBack} />
       <h1 data-testid="accusation-title" style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: 18, fontWeight: 500, color: C.text.css }}>
         指控详情
@@ -77,7 +77,7 @@ function PartyColumn({ party, colors, side, onEvidence }: { party: ShortUserInfo
         type="button"
         data-testid={`accusation-${side}-evidence`}
         onClick={onEvidence}
-        style={{ border: 'none', borderRadius: 4, padding: `${Adapt.px(6)}px ${Adapt.px(30)}px`, background: Chameleon.currentSkin.primaryColor.css, color: C.onPrimary.css, fontSize: Adapt.px(24) }}
+        style={{ border: 'none', borderRadius: 4, padding: `${Adapt.px(6)}px ${Adapt.px(30)}px`, background: Chameleon.currentSkin.primaryColor.css, color: C.onPrimary.css, fontSize: Adapt.px(24), pointerEvents: 'auto' }}
       >
         证据
       </button>
@@ -129,7 +129,7 @@ function PartyHeader(props: DetailViewBodyProps): ReactNode {
 function TabStrip({ selected, onTap }: { selected: number; onTap(i: number): void }): ReactNode {
   const primary = Chameleon.currentSkin.primaryColor.css;
   return (
-    <div role="tablist" style={{ display: 'flex', height: tabStripHeight, flex: 'none', background: C.surface.css }}>
+    <div role="tablist" style={{ display: 'flex', height: tabStripHeight, flex: 'none', background: C.surface.css, pointerEvents: 'auto' }}>
       {detailTabLabels.map((label, i) => (
         <button
           key={label}
@@ -251,7 +251,9 @@ export function DetailViewBody(props: DetailViewBodyProps): ReactNode {
       <div data-testid="accusation-pages" onScrollCapture={onScroll} style={{ position: 'absolute', inset: 0, display: 'flex' }}>
         <TabView controller={props.tabController} style={{ minWidth: 0, height: '100%' }} pages={[<ChatTab key="chat" {...props} overlap={max} />, <TimelineTab key="timeline" timeline={props.timeline} overlap={max} />]} />
       </div>
-      <div data-testid="accusation-header" style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, height: extent, display: 'flex', flexDirection: 'column', overflow: 'hidden', background: C.surface.css }}>
+      {/* Over the top of both tabs: only its buttons take taps, so a wheel or a drag on the rest of it
+          scrolls the list beneath, as it would on a header that scrolls with the list. */}
+      <div data-testid="accusation-header" style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, height: extent, display: 'flex', flexDirection: 'column', overflow: 'hidden', background: C.surface.css, pointerEvents: 'none' }}>
         <AppBar onBack={props.onBack} />
         <div style={{ flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}>
           <PartyHeader {...props} />

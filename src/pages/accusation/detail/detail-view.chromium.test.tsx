@@ -63,6 +63,27 @@ describe('the header', () => {
   });
 });
 
+describe('the header over the lists', () => {
+  it('passes a wheel or a drag on its panel to the shown list beneath; its buttons and tabs still take taps', async () => {
+    show(() => ({ accusation: accusation(accuser, accused), chat: chatProps({ messages: chat(40) }) }));
+    const scroller = screen.getByTestId('accusation-chat-list').querySelector<HTMLElement>('[data-axis]')!;
+    await expect.poll(() => scroller.scrollHeight > scroller.clientHeight * 2).toBe(true);
+    const header = box('accusation-header');
+    const hitAt = (x: number, y: number) => document.elementFromPoint(x, y)!;
+    // The parties' panel, between the bar and the tab strip, at its middle and by the badges.
+    for (const [x, y] of [
+      [header.width / 2, header.height / 2],
+      [20, header.height - 80],
+    ] as const) {
+      expect(scroller.contains(hitAt(x, y)), `at ${x},${y}: ${hitAt(x, y).outerHTML.slice(0, 80)}`).toBe(true);
+    }
+    for (const id of ['accusation-back', 'accusation-left-evidence', 'accusation-tab-1']) {
+      const b = box(id);
+      expect(screen.getByTestId(id).contains(hitAt(b.left + b.width / 2, b.top + b.height / 2)), id).toBe(true);
+    }
+  });
+});
+
 describe('the chat tab', () => {
   it('hangs a short chat from under the header, the newest row lowest, the input block on the bottom edge', async () => {
     const messages = chat(3);

@@ -1,5 +1,6 @@
 // The "时间线" tab: the status history of the accusation and of its counter-accusation, paged by count.
 import type { Context } from '../../../framework/logic.ts';
+import { LoadStatus } from '../../../framework/refresh/index.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import type { AccusationResult } from '../../../model/accusation/accusation-result.ts';
 import { SearchAccusationTimelineRequest, type SearchAccusationTimelineResult } from '../../../model/accusation/search-accusation-timeline-model.ts';
@@ -41,6 +42,8 @@ export async function onRefreshTimelines(action: AccusationDetailActionOf<'onRef
   const refresh = ctx.state.timelineRefreshController;
   ctx.dispatch(A.initLoadTimelines(reply));
   refresh?.refreshCompleted();
+  // The footer showed "loading" while the first page was on its way; left so, no pull-up could start.
+  if (refresh?.footerStatus === LoadStatus.loading) refresh.loadComplete();
   if (reply.isError) {
     UINotifier.error(reply.errorMsg);
     return;

@@ -65,11 +65,13 @@ function Header(props: Props & { scroll: ScrollController; selected: number; onT
   const extent = useCollapsingExtent(scroll, max, min);
   const t = max > min ? (max - extent) / (max - min) : 0;
   return (
-    <div data-testid="profile-header" style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, height: extent, overflow: 'hidden' }}>
+    // Over the top of both tab pages: only its avatar and bar take taps, so a wheel or a drag on the
+    // rest of it scrolls the list beneath, as it would on a header that scrolls with the list.
+    <div data-testid="profile-header" style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, height: extent, overflow: 'hidden', pointerEvents: 'none' }}>
       <div style={{ position: 'absolute', left: 0, right: 0, top: -(max - extent) / 4 }}>
         <ProfileHeader user={state.userInfo} ctx={ctx} height={max} faded={t} />
       </div>
-      <header style={{ position: 'relative', display: 'flex', alignItems: 'center', height: min }}>
+      <header style={{ position: 'relative', display: 'flex', alignItems: 'center', height: min, pointerEvents: 'auto' }}>
         <BarButton icon={Icons.arrowLeft} testId="profile-back" label="返回" onTap={() => QuorNavigator.pop()} />
         <PageTabs selected={selected} onTap={onTab} />
         <BarButton icon={momentGlyphs.ellipsis} testId="profile-menu" label="更多" onTap={() => openProfileMenu(ctx, state.shortUser, { onFollow: (id) => props.dispatch(A.onFollowUser(id)), onUnFollow: (id) => props.dispatch(A.onUnFollowUser(id)) })} />
