@@ -1,13 +1,16 @@
-// The lists a member meets first, inside the main page's tab views, scrolled with the mouse wheel as
-// a person scrolls: each reaches past its first screen and asks for its next page.
+// The lists a member meets first, inside tab views and pagers, scrolled with the mouse wheel as a
+// person scrolls: each reaches past its first screen and asks for its next page.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { onScreen, wheelUntil } from './support/app.ts';
+import { onScreen, scrollPlace, standinHook, wheelUntil } from './support/app.ts';
 import { signedInContext } from './support/member-pair.ts';
+import { sampleMember } from '../../standin/db/seed-data/members.ts';
+import { seedFeedMembers } from '../../standin/db/seed-data/moments.ts';
 import { bodiesTo, newMembers } from './support/sign-in.ts';
 
 const searchPath = '/zorvellane/v1/UserInfo/SearchUserInfo';
 const recommendPath = '/imfeed/v1/Moment/SearchRecommendMoments';
+const pullPath = '/imfeed/v1/Moment/PullMoments';
 const patient = { timeout: 20_000 };
 
 const contexts: BrowserContext[] = [];
@@ -16,8 +19,10 @@ afterAll(() => Promise.all(contexts.map((c) => c.close())));
 let signedIn: Promise<{ page: Page; bodies: Record<string, string[]> }> | undefined;
 function member() {
   signedIn ??= newMembers(1).then(async ([mobile]) => {
+    // Approved once, so other members' profiles may be read.
+    await standinHook('revision/state', { mobile, auditStatus: 4, complete: true, identityPassed: true });
     let bodies: Record<string, string[]> = {};
-    const page = await signedInContext(mobile!, contexts, async (p) => (bodies = bodiesTo(p, [searchPath, recommendPath])));
+    const page = await signedInContext(mobile!, contexts, async (p) => (bodies = bodiesTo(p, [searchPath, recommendPath, pullPath])));
     return { page, bodies };
   });
   return signedIn;
@@ -57,5 +62,26 @@ describe('lists in tab views', () => {
     await expect.poll(() => feed.getAttribute('data-rows'), patient).toBe('10');
     expect(pageIndexes(bodies[recommendPath]!)).toEqual([1]);
     await scrollToSecondPage(feed, bodies[recommendPath]!, feed.getByTestId('moment-cell-11'));
+  });
+
+  it('the profile page’s "踪迹" scrolls under a wheel over its open header and loads its second page', async () => {
+    const { page, bodies } = await member();
+    // A sample member with 14 moments: one page of 10 and the rest.
+    const author = seedFeedMembers.find((f) => f.moments > 10 && f.moments <= 20)!;
+    const userId = sampleMember(author.n, author.mobile).uuid;
+    await page.evaluate((u) => window.qvTest.goto('profile_index', { shortUser: u }), { userId, nickName: author.nickName });
+    const profile = page.locator('[data-route="profile_index"]').last();
+    await profile.getByTestId('profile-tab-1').click();
+    const moments = profile.getByTestId('profile-moments');
+    await expect.poll(() => moments.getAttribute('data-rows'), patient).toBe('10');
+    const scroller = profile.getByTestId('profile-page-1').locator('.qv-refresh-scroller').first();
+    await expect.poll(async () => Math.round((await profile.getByTestId('profile-page-1').boundingBox())!.x), patient).toBe(0);
+    // The header stands over the list's top: a turn over its picture scrolls the list and folds it.
+    const header = (await profile.getByTestId('profile-header').boundingBox())!;
+    await page.mouse.move(header.x + header.width / 4, header.y + header.height / 2);
+    await page.mouse.wheel(0, 200);
+    await expect.poll(async () => (await scrollPlace(scroller)).top, patient).toBeGreaterThan(0);
+    await expect.poll(async () => (await profile.getByTestId('profile-header').boundingBox())!.height).toBeLessThan(header.height);
+    await scrollToSecondPage(scroller, bodies[pullPath]!, moments.getByTestId('moment-cell-12'));
   });
 });
