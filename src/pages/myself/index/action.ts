@@ -11,6 +11,7 @@ const table = {
   onRefreshUserInfo: effect(nothing),
   /** An absent `force` counts as false. */
   onRefreshMoments: effect((force?: boolean | null) => force ?? false),
+  onLoadMoreMoments: effect(nothing),
   onShowAvatar: effect(nothing),
   onOpenSetting: effect(nothing),
   onTabIndexChanged: effect((index?: number | null) => index ?? 0),
@@ -28,6 +29,7 @@ const table = {
   userInfoRefreshed: reducer(value<UserInfo>()),
   tabIndexChanged: reducer((index?: number | null) => index ?? 0),
   initLoadMoments: reducer(value<PullMomentsResult>()),
+  loadMoreMoments: reducer(value<PullMomentsResult>()),
   momentMediaUrlChanged: reducer(optional<LocalMedia>()),
   pinnedTopChanged: reducer((index: number | null | undefined, pinned: boolean) => [index ?? 0, pinned] as const),
   momentDeleted: reducer((index?: number | null) => index ?? 0),

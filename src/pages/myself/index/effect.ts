@@ -27,6 +27,7 @@ import { MomentPhotoViewController } from '../../../widget/moment-photo-view/mom
 import { TabController } from '../../../widget/tab-controller.ts';
 import { voiceLostMsg } from '../../home/moments/feed-effects.tsx';
 import { openMomentDetail } from '../../moment/detail/open.ts';
+import { loadMoreMoments, momentsFooter } from '../../../widget/member-moments/moment-pages.ts';
 import { indexIn } from '../../moment/personal/effect.tsx';
 import { AnimationController, VideoController } from '../../seek/index/seek-controllers.ts';
 import { MyselfActionCreator as A, type MyselfActionOf } from './action.ts';
@@ -125,8 +126,19 @@ async function _onRefreshMoments(action: MyselfActionOf<'onRefreshMoments'>, ctx
   }
   if (!current()) return;
   controller?.refreshCompleted();
-  if (momentsOf(ctx.state).length < reply.totalResults) controller?.resetNoData();
-  else controller?.loadNoData();
+  momentsFooter(controller, ctx.state.momentsResult, reply.totalResults);
+}
+
+/** The page after the listed ones; the empty member id asks for the signed-in member's own. */
+function _onLoadMoreMoments(_a: unknown, ctx: Ctx): Promise<void> {
+  return loadMoreMoments({
+    list: () => ctx.state.momentsResult,
+    controller: () => ctx.state.refreshController,
+    userId: '',
+    gone: () => ctx.isDisposed,
+    appended: (page) => ctx.dispatch(A.loadMoreMoments(page)),
+    landed: (media) => ctx.dispatch(A.momentMediaUrlChanged(media)),
+  });
 }
 
 async function _onTabIndexChanged(action: MyselfActionOf<'onTabIndexChanged'>, ctx: Ctx): Promise<void> {
@@ -217,6 +229,7 @@ export const myselfEffects = {
   [Lifecycle.dispose]: _onDispose,
   onRefreshUserInfo: _onRefreshUserInfo,
   onRefreshMoments: _onRefreshMoments,
+  onLoadMoreMoments: _onLoadMoreMoments,
   onShowAvatar: (_a: unknown, ctx: Ctx) => openAvatarViewer(ctx.navigatorContext, ctx.state.userInfo),
   onOpenSetting: () => void QuorNavigator.goto('settings_index'),
   onTabIndexChanged: _onTabIndexChanged,

@@ -164,6 +164,30 @@ describe('the moments', () => {
     expect(p.rows()).toEqual([5n]);
   });
 
+  it('pages on from the first page with its token; a moment already listed is not listed twice; the footer ends at the count', async () => {
+    const first = Object.assign(page([moment(1), moment(2)]), { totalResults: 4, nextToken: 't1' });
+    api.pullMoments.mockResolvedValueOnce(first);
+    const p = await opened();
+    expect(p.state.refreshController?.footerStatus).toBe('idle');
+    // The boundary moved while the member read: the next page repeats the last moment listed.
+    api.pullMoments.mockResolvedValueOnce(Object.assign(page([moment(2), moment(3), moment(4)]), { totalResults: 4, nextToken: 't2' }));
+    await p.run(A.onLoadMoreMoments());
+    expect(api.pullMoments.mock.calls.at(-1)![0].toJsonText()).toBe('{"nextToken":"t1", "pageIndex":2, "userId":""}');
+    expect(p.rows()).toEqual([1n, 2n, 3n, 4n]);
+    expect([p.state.momentsResult?.nextToken, p.state.momentsResult?.pageIndex, p.state.refreshController?.footerStatus]).toEqual(['t2', 2, 'noMore']);
+  });
+
+  it('a next page asked for before a pull-down replaced the list is dropped', async () => {
+    api.pullMoments.mockResolvedValueOnce(Object.assign(page([moment(1), moment(2)]), { totalResults: 9, nextToken: 't1' }));
+    const p = await opened();
+    const late = held<PullMomentsResult>();
+    api.pullMoments.mockReturnValueOnce(late.promise).mockResolvedValueOnce(Object.assign(page([moment(7)]), { totalResults: 9, nextToken: 'n1' }));
+    void p.ctx.dispatch(A.onLoadMoreMoments());
+    await p.run(A.onRefreshMoments(true));
+    await late.answer(Object.assign(page([moment(3)]), { totalResults: 9, nextToken: 't2' }));
+    expect([p.rows(), p.state.momentsResult?.nextToken]).toEqual([[7n], 'n1']);
+  });
+
   it('deletes at once; a refusal keeps the moment and shows the text', async () => {
     const p = await opened();
     const [first, second] = p.state.momentsResult!.results;

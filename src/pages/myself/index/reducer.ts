@@ -3,6 +3,7 @@
 import { cloneState } from '../../../framework/clone-state.ts';
 import { set } from '../../../framework/action-table.ts';
 import type { MomentSended } from '../../../model/moment/moment-sended.ts';
+import { appendMomentPage } from '../../../widget/member-moments/moment-pages.ts';
 import { landMedia } from '../../moment/personal/reducer.ts';
 import type { MyselfActionOf } from './action.ts';
 import type { MyselfState } from './state.ts';
@@ -24,6 +25,10 @@ export const myselfReducers = {
   userInfoRefreshed: set('userInfo'),
   tabIndexChanged: set('currentTabIndex'),
   initLoadMoments: set('momentsResult'),
+  loadMoreMoments: (state: MyselfState, action: MyselfActionOf<'loadMoreMoments'>) => {
+    if (state.momentsResult) appendMomentPage(state.momentsResult, action.payload);
+    return cloneState(state);
+  },
   momentMediaUrlChanged: (state: MyselfState, action: MyselfActionOf<'momentMediaUrlChanged'>) => {
     if (action.payload) landMedia(state.momentsResult?.results ?? [], action.payload);
     return cloneState(state);

@@ -172,6 +172,9 @@ function Myself(props: Props): ReactNode {
         controller={state.refreshController ?? fallbackController}
         header="waterDrop"
         scrollController={scroll}
+        // Only the moments page: the menu has nothing more to load.
+        enablePullUp={state.currentTabIndex === 1}
+        onLoading={() => dispatch(A.onLoadMoreMoments())}
         onPullChanged={setPull}
         onRefresh={() => {
           dispatch(A.onRefreshUserInfo());

@@ -30,6 +30,7 @@ import { PullMomentsRequest, type PullMomentsResult } from '../../../model/momen
 import { ApiClient } from '../../../service/api-client.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
 import { playVideo } from '../../../widget/better-player/play-video.tsx';
+import { loadMoreMoments, momentsFooter } from '../../../widget/member-moments/moment-pages.ts';
 import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
 import { GalleryPhotoViewWrapper } from '../../../widget/gallery-photo-view/gallery-photo-view-wrapper.tsx';
 import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
@@ -306,11 +307,6 @@ const momentLanded = (ctx: Ctx, list: () => PullMomentsResult | undefined, expec
   if (!ctx.isDisposed && list() === expected) ctx.dispatch(A.momentMediaUrlChanged(media));
 };
 
-function momentsFooter(ctx: Ctx, reply: PullMomentsResult): void {
-  const held = ctx.state.momentsResult?.results?.length ?? 0;
-  if (held < reply.totalResults) ctx.state.momentsRefreshController?.resetNoData();
-  else ctx.state.momentsRefreshController?.loadNoData();
-}
 
 async function onRefreshMoments(action: ProfileActionOf<'onRefreshMoments'>, ctx: Ctx): Promise<void> {
   if (action.payload !== true && ctx.state.momentsResult !== undefined) return;
@@ -339,37 +335,20 @@ async function onRefreshMoments(action: ProfileActionOf<'onRefreshMoments'>, ctx
   }
   if (ctx.isDisposed) return;
   controller?.refreshCompleted();
-  momentsFooter(ctx, reply);
+  momentsFooter(ctx.state.momentsRefreshController, ctx.state.momentsResult, reply.totalResults);
 }
 
-async function onLoadMoreMoments(_action: unknown, ctx: Ctx): Promise<void> {
-  const loaded = ctx.state.momentsResult;
-  const controller = ctx.state.momentsRefreshController;
-  // Before a first page, or after a failed one, there is no paging to go on from.
-  if (loaded === undefined || loaded.isError || memberIdOf(ctx.state) === '') return controller?.loadComplete();
-  const held = loaded.results?.length ?? 0;
-  const reply = await ApiClient.pullMoments(new PullMomentsRequest(loaded.nextToken, (loaded.pageIndex ?? 0) + 1, memberIdOf(ctx.state)));
-  if (ctx.isDisposed) return;
-  // A pull-down replaced the list meanwhile: this page belongs to the old one.
-  if (ctx.state.momentsResult !== loaded) return controller?.loadComplete();
-  if (reply.isError) {
-    controller?.loadComplete();
-    return UINotifier.error(reply.errorMsg);
-  }
-  if (reply.results.length > 0) {
-    await LocalMediaAccessor.fillSendedMoments(
-      reply.results,
-      (filled) => {
-        reply.results = filled;
-        if (!ctx.isDisposed && ctx.state.momentsResult === loaded) ctx.dispatch(A.loadMoreMoments(reply));
-      },
-      momentLanded(ctx, () => ctx.state.momentsResult, loaded),
-      held,
-    );
-  }
-  if (ctx.isDisposed) return;
-  controller?.loadComplete();
-  momentsFooter(ctx, reply);
+function onLoadMoreMoments(_action: unknown, ctx: Ctx): Promise<void> {
+  // Without a member there is nothing to ask for: an empty id would describe the user's own.
+  if (memberIdOf(ctx.state) === '') return Promise.resolve(ctx.state.momentsRefreshController?.loadComplete());
+  return loadMoreMoments({
+    list: () => ctx.state.momentsResult,
+    controller: () => ctx.state.momentsRefreshController,
+    userId: memberIdOf(ctx.state),
+    gone: () => ctx.isDisposed,
+    appended: (page) => ctx.dispatch(A.loadMoreMoments(page)),
+    landed: (media) => ctx.dispatch(A.momentMediaUrlChanged(media)),
+  });
 }
 
 function onGotoMomentDetail(action: ProfileActionOf<'onGotoMomentDetail'>, ctx: Ctx): Promise<unknown> {

@@ -4,6 +4,7 @@ import { cloneState } from '../../../framework/clone-state.ts';
 import type { Reducer } from '../../../framework/logic.ts';
 import type { MediaResult } from '../../../model/bean/media-result.ts';
 import type { LocalMedia } from '../../../model/media/local-media.ts';
+import { appendMomentPage } from '../../../widget/member-moments/moment-pages.ts';
 import { landMedia } from '../../moment/personal/reducer.ts';
 import { profileActions, type ProfileReducers } from './action.ts';
 import type { ProfileState } from './state.ts';
@@ -58,12 +59,7 @@ export const profileReducers: ProfileReducers = {
   },
   initLoadMoments: (state, action) => cloneState(state, { momentsResult: action.payload }),
   loadMoreMoments: (state, action) => {
-    const held = state.momentsResult;
-    if (held) {
-      held.pageIndex = (held.pageIndex ?? 0) + 1;
-      held.nextToken = action.payload.nextToken;
-      held.results = [...(held.results ?? []), ...(action.payload.results ?? [])];
-    }
+    if (state.momentsResult) appendMomentPage(state.momentsResult, action.payload);
     return copy(state);
   },
   momentMediaUrlChanged: (state, action) => {

@@ -1,0 +1,76 @@
+// The paging of a member's moment list (one's own or another member's), for the pages that list them.
+import type { RefreshController } from '../../framework/refresh/index.ts';
+import { LocalMediaAccessor } from '../../global/local-media-accessor.ts';
+import { UINotifier } from '../../global/notifier/ui-notifier.ts';
+import type { LocalMedia } from '../../model/media/local-media.ts';
+import type { MomentSended } from '../../model/moment/moment-sended.ts';
+import { PullMomentsRequest, type PullMomentsResult } from '../../model/moment/pull-moments-model.ts';
+import { ApiClient } from '../../service/api-client.ts';
+
+const momentKey = (m: MomentSended) => `${m.timelineId}:${m.sequenceId}`;
+
+/**
+ * Puts a next page under the listed moments; a moment already listed (a page boundary that moved
+ * while the member read) is not listed twice.
+ */
+export function appendMomentPage(held: PullMomentsResult, page: PullMomentsResult): void {
+  held.pageIndex = (held.pageIndex ?? 0) + 1;
+  held.nextToken = page.nextToken;
+  const listed = new Set((held.results ?? []).map(momentKey));
+  held.results = [...(held.results ?? []), ...(page.results ?? []).filter((m) => !listed.has(momentKey(m)))];
+}
+
+/** More is offered while fewer moments are listed than the backend counts. */
+export function momentsFooter(controller: RefreshController | undefined, listed: PullMomentsResult | undefined, totalResults: number): void {
+  if ((listed?.results?.length ?? 0) < totalResults) controller?.resetNoData();
+  else controller?.loadNoData();
+}
+
+export interface MomentListing {
+  /** The listing as the page holds it now. */
+  list(): PullMomentsResult | undefined;
+  controller(): RefreshController | undefined;
+  /** Whose moments; "" for the signed-in member's own. */
+  userId: string;
+  /** The page has gone: nothing more is applied. */
+  gone(): boolean;
+  /** Appends the filled page to the listing (the page's reducer, through `appendMomentPage`). */
+  appended(page: PullMomentsResult): void;
+  /** A picture, clip or video finished downloading for the listing. */
+  landed(media: LocalMedia): void;
+}
+
+/**
+ * Asks for the page after the listed ones and appends it. A page asked for before a pull-down
+ * replaced the listing belongs to the old one and is dropped.
+ */
+export async function loadMoreMoments(o: MomentListing): Promise<void> {
+  const loaded = o.list();
+  // Before a first page, or after a failed one, there is no paging to go on from.
+  if (loaded === undefined || loaded.isError) return o.controller()?.loadComplete();
+  const held = loaded.results?.length ?? 0;
+  const reply = await ApiClient.pullMoments(new PullMomentsRequest(loaded.nextToken ?? '', (loaded.pageIndex ?? 0) + 1, o.userId));
+  if (o.gone()) return;
+  const current = () => !o.gone() && o.list() === loaded;
+  if (!current()) return o.controller()?.loadComplete();
+  if (reply.isError) {
+    o.controller()?.loadComplete();
+    return UINotifier.error(reply.errorMsg);
+  }
+  if ((reply.results ?? []).length > 0) {
+    await LocalMediaAccessor.fillSendedMoments(
+      reply.results,
+      (filled) => {
+        reply.results = filled;
+        if (current()) o.appended(reply);
+      },
+      (media) => {
+        if (current()) o.landed(media);
+      },
+      held,
+    );
+  }
+  if (o.gone()) return;
+  o.controller()?.loadComplete();
+  momentsFooter(o.controller(), o.list(), reply.totalResults);
+}
