@@ -4,7 +4,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { oauthClientFromEnv } from '../../standin/config.ts';
-import { recordOverlays, shot, standinHook, wheelToEnd } from './support/app.ts';
+import { dragUp, recordOverlays, shot, standinHook, wheelToEnd } from './support/app.ts';
 import { signedInContext } from './support/member-pair.ts';
 import { backToMain, bodiesTo, memberIdOf, newMembers, samplePassword, stackOf } from './support/sign-in.ts';
 
@@ -66,12 +66,7 @@ describe('"谁喜欢我"', () => {
     // To the end of the rows, then a drag up past it, as a finger pulls up.
     const pullUp = async () => {
       await wheelToEnd(list.locator('.qv-refresh-scroller'));
-      const box = (await list.boundingBox())!;
-      const x = box.x + box.width / 2;
-      await page.mouse.move(x, box.y + box.height - 40);
-      await page.mouse.down();
-      await page.mouse.move(x, box.y + box.height - 240, { steps: 8 });
-      await page.mouse.up();
+      await dragUp(page, list);
     };
     await pullUp();
     await expect.poll(() => asked[searchPath]).toHaveLength(2);

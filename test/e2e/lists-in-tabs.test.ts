@@ -2,7 +2,7 @@
 // person scrolls: each reaches past its first screen and asks for its next page.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { onScreen, scrollPlace, standinHook, wheelUntil } from './support/app.ts';
+import { dragUp, onScreen, scrollPlace, standinHook, wheelUntil } from './support/app.ts';
 import { signedInContext } from './support/member-pair.ts';
 import { sampleMember } from '../../standin/db/seed-data/members.ts';
 import { seedFeedMembers } from '../../standin/db/seed-data/moments.ts';
@@ -11,6 +11,7 @@ import { bodiesTo, newMembers } from './support/sign-in.ts';
 const searchPath = '/zorvellane/v1/UserInfo/SearchUserInfo';
 const recommendPath = '/imfeed/v1/Moment/SearchRecommendMoments';
 const pullPath = '/imfeed/v1/Moment/PullMoments';
+const mediaPath = '/zorvellane/v1/Media/SearchMedia';
 const patient = { timeout: 20_000 };
 
 const contexts: BrowserContext[] = [];
@@ -21,8 +22,10 @@ function member() {
   signedIn ??= newMembers(1).then(async ([mobile]) => {
     // Approved once, so other members' profiles may be read.
     await standinHook('revision/state', { mobile, auditStatus: 4, complete: true, identityPassed: true });
+    // Three pages of pictures in the gallery's first group.
+    await standinHook('media/add', { mobile, logicGroup: 1, count: 25 });
     let bodies: Record<string, string[]> = {};
-    const page = await signedInContext(mobile!, contexts, async (p) => (bodies = bodiesTo(p, [searchPath, recommendPath, pullPath])));
+    const page = await signedInContext(mobile!, contexts, async (p) => (bodies = bodiesTo(p, [searchPath, recommendPath, pullPath, mediaPath])));
     return { page, bodies };
   });
   return signedIn;
@@ -83,5 +86,20 @@ describe('lists in tab views', () => {
     await expect.poll(async () => (await scrollPlace(scroller)).top, patient).toBeGreaterThan(0);
     await expect.poll(async () => (await profile.getByTestId('profile-header').boundingBox())!.height).toBeLessThan(header.height);
     await scrollToSecondPage(scroller, bodies[pullPath]!, moments.getByTestId('moment-cell-12'));
+  });
+
+  it('the media gallery pages on a drag up past a first page that fills no screen, then under the wheel', async () => {
+    const { page, bodies } = await member();
+    // The member's own first group (the profile page asked for another member's).
+    const asked = () => (bodies[mediaPath] ?? []).map((b) => JSON.parse(b) as { logicGroup: number; pageIndex: number; userId: string }).filter((b) => b.logicGroup === 1 && b.userId === '');
+    await page.evaluate(() => window.qvTest.goto('media_gallery', {}));
+    const pane = page.locator('[data-route="media_gallery"]').last().getByTestId('gallery-page-0');
+    const cells = pane.locator('[data-testid^="gallery-cell-"]');
+    await expect.poll(() => cells.count(), patient).toBe(10);
+    // Ten pictures leave room below them: nothing to scroll, so a finger pulls the list up.
+    await expect.poll(async () => { await dragUp(page, pane); return asked().map((b) => b.pageIndex); }, patient).toEqual([1, 2]);
+    await expect.poll(() => cells.count(), patient).toBe(20);
+    await wheelUntil(pane, async () => asked().some((b) => b.pageIndex === 3) && (await cells.count()) === 26, { what: 'the third page asked for and shown' });
+    expect(asked().map((b) => b.pageIndex)).toEqual([1, 2, 3]);
   });
 });

@@ -270,3 +270,14 @@ export async function wheelNear(scroller: Locator, offset: number, { within = 10
     await twoFrames(page);
   }
 }
+
+/** Drags a list up 200 pixels from just above its bottom edge, as a finger pulls it up past its end. */
+export async function dragUp(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const bottom = Math.min(box.y + box.height, page.viewportSize()?.height ?? 844);
+  await page.mouse.move(x, bottom - 40);
+  await page.mouse.down();
+  await page.mouse.move(x, bottom - 240, { steps: 8 });
+  await page.mouse.up();
+}
