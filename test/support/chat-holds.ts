@@ -21,12 +21,22 @@ export function holdScans() {
     await gate.promise;
     return page;
   });
+  const asked = (count: number) =>
+    vi.waitFor(() => {
+      if (held.length < count) throw new Error(`${held.length} of ${count} pages asked for`);
+    });
   return {
     held,
     /** Waits until `count` pages were asked for. */
-    asked: (count: number) => vi.waitFor(() => {
-      if (held.length < count) throw new Error(`${held.length} of ${count} pages asked for`);
-    }),
+    asked,
     release: (n: number) => held[n]!.gate.resolve(),
+    /** Runs a step that asks for one page, lets that page through at once, and waits for the step. */
+    async through(step: () => Promise<void>): Promise<void> {
+      const n = held.length;
+      const done = step();
+      await asked(n + 1);
+      held[n]!.gate.resolve();
+      await done;
+    },
   };
 }

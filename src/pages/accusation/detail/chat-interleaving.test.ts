@@ -2,20 +2,14 @@
 // pulls for older rows, the other party writes, and the listing stays whole and in order.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { holdScans } from '../../../../test/support/chat-holds.ts';
+import { chatClient } from '../../../../test/support/chat-send-fakes.ts';
 import { deferred } from '../../../../test/support/deferred.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { useTempDatabase } from '../../../../test/support/temp-database.ts';
 import { Lifecycle } from '../../../framework/action.ts';
-import { Brisolt } from '../../../global/brisolt/brisolt.ts';
-import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
-import { InvokeResult } from '../../../global/brisolt/brisolt-responses.ts';
 import { eventBus } from '../../../global/event-bus.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
-import { Session } from '../../../global/session.ts';
-import { SoundNotifier } from '../../../global/sound-notifier.ts';
 import { AccusationResult } from '../../../model/accusation/accusation-result.ts';
 import { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
-import { UserInfo } from '../../../model/bean/user-info.ts';
 import { NewMsgReceivedEvent } from '../../../model/event/events.ts';
 import { FetchConversationMessageResult } from '../../../model/message/fetch-conversation-message-result.ts';
 import { MessageMediaType, MessageStatus } from '../../../model/message/message-enums.ts';
@@ -47,13 +41,7 @@ const stored = (from: number, to: number) => new MessageDbProvider().batchSaveMe
 const newest = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, i) => from - i);
 
 beforeEach(() => {
-  const client = new Brisolt();
-  vi.spyOn(client, 'download').mockResolvedValue(new InvokeResult());
-  vi.spyOn(client, 'batchDownload').mockResolvedValue(new InvokeResult());
-  vi.spyOn(BrisoltClientProvider, 'newClient').mockResolvedValue(client);
-  vi.spyOn(Session, 'getCurrentUser').mockReturnValue(Object.assign(new UserInfo(), { userId: 'sub' }));
-  vi.spyOn(SoundNotifier, 'messageSended').mockResolvedValue(undefined as never);
-  vi.spyOn(UINotifier, 'error').mockImplementation(() => undefined);
+  chatClient('sub');
   // The table is all there is: no older page on the backend.
   vi.spyOn(ApiClient, 'fetchConversationMessage').mockResolvedValue(reply(FetchConversationMessageResult, { isError: false, messages: [] }));
 });
@@ -75,45 +63,39 @@ type Page = Awaited<ReturnType<typeof opened>>;
 const seqs = (p: Page) => p.ctx.state.messages.map((m) => Number(m.sequenceId));
 
 describe('older pages and refreshes', () => {
-  it('an older page asked for before a refresh is dropped: the refreshed listing pages on from its own end', async () => {
+  type Scans = ReturnType<typeof holdScans>;
+  it.each([
+    [
+      'an older page asked for before a refresh',
+      A.onLoadMoreMessages,
+      // Rows came in while that page was read; the tab is tapped again.
+      async (p: Page, scans: Scans) => {
+        await stored(66, 105);
+        await scans.through(() => p.dispatch(A.onRefreshMessages()));
+      },
+      [105, 76, 46],
+    ],
+    [
+      'a refresh overtaken by a later one',
+      A.onRefreshMessages,
+      async (p: Page, scans: Scans) => {
+        await scans.through(() => p.dispatch(A.onRefreshMessages()));
+        await scans.through(() => p.dispatch(A.onLoadMoreMessages()));
+      },
+      [65, 6, 1],
+    ],
+  ] as const)('%s is dropped when it comes: the listing shown pages on from its own end', async (_case, held, meanwhile, [top, end, next]) => {
     await stored(1, 65);
     const scans = holdScans();
     const p = await opened(scans);
-    const older = p.dispatch(A.onLoadMoreMessages());
+    const late = p.dispatch(held());
     await scans.asked(2);
-    // Rows came in while that page was read; the tab is tapped again.
-    await stored(66, 105);
-    const refresh = p.dispatch(A.onRefreshMessages());
-    await scans.asked(3);
-    scans.release(2);
-    await refresh;
+    await meanwhile(p, scans);
     scans.release(1);
-    await older;
-    expect([seqs(p), p.ctx.state.cursor]).toEqual([newest(105, 76), 76n]);
-    const next = p.dispatch(A.onLoadMoreMessages());
-    await scans.asked(4);
-    scans.release(3);
-    await next;
-    expect(seqs(p)).toEqual(newest(105, 46));
-  });
-
-  it('a refresh overtaken by a later one is dropped, whatever was read since', async () => {
-    await stored(1, 65);
-    const scans = holdScans();
-    const p = await opened(scans);
-    const first = p.dispatch(A.onRefreshMessages());
-    await scans.asked(2);
-    const second = p.dispatch(A.onRefreshMessages());
-    await scans.asked(3);
-    scans.release(2);
-    await second;
-    const older = p.dispatch(A.onLoadMoreMessages());
-    await scans.asked(4);
-    scans.release(3);
-    await older;
-    scans.release(1);
-    await first;
-    expect([seqs(p), p.ctx.state.cursor]).toEqual([newest(65, 6), 6n]);
+    await late;
+    expect([seqs(p), p.ctx.state.cursor]).toEqual([newest(top, end), BigInt(end)]);
+    await scans.through(() => p.dispatch(A.onLoadMoreMessages()));
+    expect(seqs(p)).toEqual(newest(top, next));
   });
 
   it("a refresh keeps what arrived and what is being sent while it read, each once", async () => {

@@ -2,18 +2,14 @@
 // the partner writes, and the page ends as if each answer had come at once.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { holdScans } from '../../../../test/support/chat-holds.ts';
+import { chatClient, recordFired } from '../../../../test/support/chat-send-fakes.ts';
 import { deferred } from '../../../../test/support/deferred.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { useTempDatabase } from '../../../../test/support/temp-database.ts';
 import { Lifecycle } from '../../../framework/action.ts';
-import { Brisolt } from '../../../global/brisolt/brisolt.ts';
+import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
-import { InvokeResult } from '../../../global/brisolt/brisolt-responses.ts';
 import { eventBus } from '../../../global/event-bus.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
-import { Session } from '../../../global/session.ts';
-import { SoundNotifier } from '../../../global/sound-notifier.ts';
-import { UserInfo } from '../../../model/bean/user-info.ts';
 import { NewMsgReceivedEvent, TimelineFocusedEvent, TimelineUnFocusedEvent } from '../../../model/event/events.ts';
 import { MessageMediaType, MessageStatus } from '../../../model/message/message-enums.ts';
 import { MessagePayload } from '../../../model/message/message-payload.ts';
@@ -49,20 +45,9 @@ let client: Brisolt;
 let fired: object[];
 
 beforeEach(() => {
-  client = new Brisolt();
-  vi.spyOn(client, 'download').mockResolvedValue(new InvokeResult());
-  vi.spyOn(client, 'batchDownload').mockResolvedValue(new InvokeResult());
-  vi.spyOn(BrisoltClientProvider, 'newClient').mockResolvedValue(client);
-  vi.spyOn(Session, 'getCurrentUser').mockReturnValue(Object.assign(new UserInfo(), { userId: 'me' }));
-  vi.spyOn(SoundNotifier, 'messageSended').mockResolvedValue(undefined as never);
-  vi.spyOn(UINotifier, 'error').mockImplementation(() => undefined);
+  client = chatClient('me');
   vi.spyOn(ApiClient, 'readRelation').mockResolvedValue(relation(true));
-  fired = [];
-  const fire = eventBus.fire.bind(eventBus);
-  vi.spyOn(eventBus, 'fire').mockImplementation((e) => {
-    fired.push(e);
-    fire(e);
-  });
+  fired = recordFired();
 });
 
 afterEach(() => vi.restoreAllMocks());
