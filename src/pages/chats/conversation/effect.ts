@@ -107,7 +107,8 @@ const offsetFromNewest = (c: ScrollController) => () => -c.offset;
 
 async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   const scope = ctx.services.account;
-  // The member may act while the init waits: each step writes into the state current then.
+  // `s` is the page's state up to the first wait only: the member may act meanwhile, and each act
+  // replaces the state, so every step after a wait writes into the state current then.
   const s = ctx.state;
   s.accountScope = scope;
   s.refreshController = new RefreshController();
