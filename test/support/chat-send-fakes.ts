@@ -1,7 +1,13 @@
-// What a chat page's send tests hand the page: picked files, and the storage client's report of an upload.
+// What a chat page's tests hand the page: its storage client, picked files, the storage client's report of an upload, and the events it fires.
 import { vi } from 'vitest';
-import type { Brisolt } from '../../src/global/brisolt/brisolt.ts';
-import type { UploadResponse } from '../../src/global/brisolt/brisolt-responses.ts';
+import { Brisolt } from '../../src/global/brisolt/brisolt.ts';
+import { BrisoltClientProvider } from '../../src/global/brisolt/brisolt-client-provider.ts';
+import { InvokeResult, type UploadResponse } from '../../src/global/brisolt/brisolt-responses.ts';
+import { eventBus } from '../../src/global/event-bus.ts';
+import { UINotifier } from '../../src/global/notifier/ui-notifier.ts';
+import { Session } from '../../src/global/session.ts';
+import { SoundNotifier } from '../../src/global/sound-notifier.ts';
+import { UserInfo } from '../../src/model/bean/user-info.ts';
 import type { UploadMedia } from '../../src/model/media/upload-media.ts';
 import { SendPicker, type PickedMedia } from '../../src/pages/chats/conversation/send-picker.ts';
 
@@ -20,4 +26,27 @@ export function reportUpload(client: Brisolt, media: UploadMedia, tag: string, s
     servercallback: JSON.stringify({ isError: false, identifier: media.identifier, media: { id: 'm1', mediaType: media.mediaType, mediaFormat: media.mediaFormat, ossBucket: 'qv-media-main', ossKey: `o-${media.identifier}`, size: 9, width: 40, height: 30, duration: 0 } }),
   };
   client.onUpload.add(event);
+}
+
+/** The page's storage client, downloads answered at once, with `userId` signed in; the sent sound and error toasts silent. */
+export function chatClient(userId: string): Brisolt {
+  const client = new Brisolt();
+  vi.spyOn(client, 'download').mockResolvedValue(new InvokeResult());
+  vi.spyOn(client, 'batchDownload').mockResolvedValue(new InvokeResult());
+  vi.spyOn(BrisoltClientProvider, 'newClient').mockResolvedValue(client);
+  vi.spyOn(Session, 'getCurrentUser').mockReturnValue(Object.assign(new UserInfo(), { userId }));
+  vi.spyOn(SoundNotifier, 'messageSended').mockResolvedValue(undefined as never);
+  vi.spyOn(UINotifier, 'error').mockImplementation(() => undefined);
+  return client;
+}
+
+/** The events fired from now on, in order; each is still delivered. */
+export function recordFired(): object[] {
+  const fired: object[] = [];
+  const fire = eventBus.fire.bind(eventBus);
+  vi.spyOn(eventBus, 'fire').mockImplementation((e) => {
+    fired.push(e);
+    fire(e);
+  });
+  return fired;
 }

@@ -36,6 +36,7 @@ export function detailPort(ctx: Ctx): ChatPort {
       player: 'mVoicePlayer',
       videoController: 'videoController',
       voicePlaying: 'voicePlaying',
+      reads: 'historyReads',
     },
     {
       actions: A,

@@ -18,6 +18,7 @@ import { ImageUtil } from '../../../utils/image-util.ts';
 import type { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
 import type { HeroPhotoViewController } from '../../../widget/hero-photo-view/hero-photo-view-wrapper.tsx';
 import type { TabController } from '../../../widget/tab-controller.ts';
+import { HistoryReads } from '../../chats/conversation/chat-port.ts';
 import type { FocusNode, TextController } from '../../chats/conversation/controllers.ts';
 import { VoicePlayer } from '../../seek/index/seek-controllers.ts';
 
@@ -100,6 +101,8 @@ export class AccusationDetailState {
   loadingOlder = false;
   /** Detaches the chat list's scroll listener; made with it. */
   scrollListenerOff: (() => void) | undefined;
+  /** Which history reads still belong to the listing shown. */
+  historyReads = new HistoryReads();
 }
 
 const arg = <T,>(args: RouteArgs | undefined, key: string): T | undefined => {

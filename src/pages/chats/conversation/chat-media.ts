@@ -89,12 +89,15 @@ export async function mediaPass(port: ChatPort, scope: AccountScope, rows: reado
 
 /**
  * One page of the port's timeline below the cursor with its media marked and queued; none when
- * the page or its account has gone meanwhile.
+ * the page or its account has gone meanwhile, or a newer reading of the newest page replaced the
+ * listing it was asked for.
  */
 export async function readHistory(port: ChatPort, cursor: bigint, older: boolean): Promise<ScanMessageResult | undefined> {
   const provider = port.db;
   const scope = port.scope;
   if (!provider || !scope) return undefined;
+  const reads = port.reads;
+  const ticket = reads.begin(older);
   // Rows a closed page of this timeline failed and saved a moment ago wait in the account's
   // queue of records: the newest page is read once they are written, so none shows as sending.
   if (!older) await Im.recordsSettled();
@@ -102,7 +105,7 @@ export async function readHistory(port: ChatPort, cursor: bigint, older: boolean
   const page = await provider.scanMessages(port.timelineId(), cursor);
   if (portGone(port)) return undefined;
   if (page.messages.length > 0) await mediaPass(port, scope, page.messages);
-  if (portGone(port)) return undefined;
+  if (portGone(port) || !reads.lands(ticket, older)) return undefined;
   return page;
 }
 

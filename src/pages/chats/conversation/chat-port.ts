@@ -46,14 +46,36 @@ export interface ChatPort {
   readonly player: VoicePlayer | undefined;
   readonly videoController: BetterPlayerController | undefined;
   readonly voicePlaying: MessageMedia | undefined;
+  /** Which history reads still belong to the listing shown. */
+  readonly reads: HistoryReads;
   newLocalId(): string;
   scrollToNewest(): void;
+}
+
+/**
+ * The history reads of one page, shared by its state's copies. Reading the newest page starts a new
+ * listing: an older page asked for before it, or a newest page it overtook, is dropped when it comes.
+ */
+export class HistoryReads {
+  private listing = 0;
+
+  /** A read begins; its ticket. */
+  begin(older: boolean): number {
+    return older ? this.listing : ++this.listing;
+  }
+
+  /** Whether the page of the ticket's read is still wanted; a newest page that is starts the listing then shown. */
+  lands(ticket: number, older: boolean): boolean {
+    if (ticket !== this.listing) return false;
+    if (!older) this.listing++;
+    return true;
+  }
 }
 
 export const portGone = (port: ChatPort): boolean => port.ctx.isDisposed || port.scope === undefined || port.scope.closed;
 
 /** The port's values that a page's state holds as fields. */
-type FieldKeys = 'scope' | 'messages' | 'latestSequenceId' | 'loaded' | 'loading' | 'sending' | 'liveRows' | 'client' | 'db' | 'player' | 'videoController' | 'voicePlaying';
+type FieldKeys = 'scope' | 'messages' | 'latestSequenceId' | 'loaded' | 'loading' | 'sending' | 'liveRows' | 'client' | 'db' | 'player' | 'videoController' | 'voicePlaying' | 'reads';
 type FieldOf<S, T> = { [F in keyof S]-?: S[F] extends T ? F : never }[keyof S];
 
 /** A port reading the named fields of the page's current state. */

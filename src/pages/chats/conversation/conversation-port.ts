@@ -20,6 +20,7 @@ export function conversationPort(ctx: Context<ConversationState>): ChatPort {
       player: 'soundPlayer',
       videoController: 'videoController',
       voicePlaying: 'voicePlaying',
+      reads: 'historyReads',
     },
     {
       actions: A,

@@ -68,22 +68,25 @@ async function onLoadMoreMessages(_action: unknown, ctx: Ctx): Promise<void> {
 function relationFromFirstMessage(ctx: Ctx, scope: AccountScope, message: MessageReceived): Promise<void> | undefined {
   const s = ctx.state;
   if (s.relation === undefined || s.relation.existed || message.sender === '' || message.sender !== s.subUser?.userId) return undefined;
-  s.relationReread ??= ApiClient.readRelation(new ReadRelationRequest(message.sender)).then(
+  // The read is shared by the state's copies: a later copy sees it on its way and waits for it too.
+  const reread = (s.relationReread ??= ApiClient.readRelation(new ReadRelationRequest(message.sender)).then(
     (result) => {
-      if (gone(ctx, scope) || s.relation?.existed || !result.apiResult.ok || result.isError || !result.existed) return;
-      s.relation = result;
+      if (gone(ctx, scope) || ctx.state.relation?.existed || !result.apiResult.ok || result.isError || !result.existed) return;
+      ctx.state.relation = result;
       eventBus.fire(new TimelineFocusedEvent(result.timelineId));
     },
     () => undefined,
-  ).finally(() => (s.relationReread = undefined));
-  return s.relationReread;
+  ).finally(() => {
+    if (ctx.state.relationReread === reread) ctx.state.relationReread = undefined;
+  }));
+  return reread;
 }
 
 export async function onNewMessage(ctx: Ctx, scope: AccountScope, message: MessageReceived): Promise<void> {
-  const s = ctx.state;
   const reread = relationFromFirstMessage(ctx, scope, message);
   if (reread) await reread;
-  if (gone(ctx, scope) || !s.relation || message.timelineId !== s.relation.timelineId) return;
+  const relation = ctx.state.relation;
+  if (gone(ctx, scope) || !relation || message.timelineId !== relation.timelineId) return;
   await receiveLive(conversationPort(ctx), message);
 }
 
@@ -104,6 +107,8 @@ const offsetFromNewest = (c: ScrollController) => () => -c.offset;
 
 async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   const scope = ctx.services.account;
+  // `s` is the page's state up to the first wait only: the member may act meanwhile, and each act
+  // replaces the state, so every step after a wait writes into the state current then.
   const s = ctx.state;
   s.accountScope = scope;
   s.refreshController = new RefreshController();
@@ -125,16 +130,17 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
     client.cancel();
     return;
   }
-  s.storageClient = client;
-  s.sendingMessages = new Map();
-  s.loadingMessages = new Map();
+  ctx.state.storageClient = client;
+  ctx.state.sendingMessages = new Map();
+  ctx.state.loadingMessages = new Map();
   const port = conversationPort(ctx);
   listenDownloads(port, scope);
   listenUploads(port, scope, client);
 
-  s.currentUser = Session.getCurrentUser() ?? (await Session.refreshCurrentUser());
+  const user = Session.getCurrentUser() ?? (await Session.refreshCurrentUser());
   if (gone(ctx, scope)) return;
-  const result = await ApiClient.readRelation(new ReadRelationRequest(s.subUser?.userId ?? ''));
+  ctx.state.currentUser = user;
+  const result = await ApiClient.readRelation(new ReadRelationRequest(ctx.state.subUser?.userId ?? ''));
   if (gone(ctx, scope)) return;
   if (!result.apiResult.ok) {
     UINotifier.error(result.apiResult.message ?? result.errorMsg);
@@ -144,13 +150,13 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
     UINotifier.error(result.errorMsg);
     return;
   }
-  s.relation = result;
+  ctx.state.relation = result;
   if (result.existed) {
     eventBus.fire(new TimelineFocusedEvent(result.timelineId));
     await onRefreshMessages(undefined, ctx);
     if (gone(ctx, scope)) return;
   } else {
-    s.hasMore = false;
+    ctx.state.hasMore = false;
   }
   ctx.dispatch(A.initFinished());
 }

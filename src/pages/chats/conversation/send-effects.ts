@@ -78,24 +78,27 @@ export async function playSent(): Promise<void> {
   await SoundNotifier.messageSended().catch(() => undefined);
 }
 
-/** Makes sure a relation and a local conversation row exist; failures on the way leave the relation as it was. */
+/**
+ * Makes sure a relation and a local conversation row exist; failures on the way leave the relation
+ * as it was. The relation it makes goes into the state current when it comes.
+ */
 export async function prepareSendMsg(ctx: Ctx): Promise<ReadRelationResult | undefined> {
-  const s = ctx.state;
-  const partner = s.subUser?.userId ?? '';
+  const partner = ctx.state.subUser?.userId ?? '';
+  const related = (): boolean => ctx.state.relation?.existed === true;
   try {
-    if (s.relation?.existed !== true) {
+    if (!related()) {
       const made = await ApiClient.establishRelation(new EstablishRelationRequest(partner));
       if (!made.isError) {
         const read = await ApiClient.readRelation(new ReadRelationRequest(partner));
-        if (!read.isError && read.apiResult.ok && !ctx.isDisposed) {
-          s.relation = read;
+        if (!read.isError && read.apiResult.ok && !ctx.isDisposed && !related()) {
+          ctx.state.relation = read;
           eventBus.fire(new TimelineFocusedEvent(read.timelineId));
         }
       }
     }
-    const relation = s.relation;
+    const relation = ctx.state.relation;
     if (!relation?.existed || ctx.isDisposed) return relation;
-    const local = await s.conversationDbProvider?.getConversation(relation.timelineId);
+    const local = await ctx.state.conversationDbProvider?.getConversation(relation.timelineId);
     if (local === undefined) {
       const described = await ApiClient.describeConversation(new DescribeConversationRequest(relation.timelineId));
       if (!described.isError && described.conversation && !closed(ctx.state.accountScope)) {
@@ -106,7 +109,7 @@ export async function prepareSendMsg(ctx: Ctx): Promise<ReadRelationResult | und
   } catch (e) {
     console.log(`preparing the conversation failed: ${e instanceof Error ? e.name : typeof e}`);
   }
-  return s.relation;
+  return ctx.state.relation;
 }
 
 /** The refusal text when either member blacklisted the other; none when the send may go. */

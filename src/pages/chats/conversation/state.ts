@@ -15,6 +15,7 @@ import type { MessageDbProvider } from '../../../service/db/provider/imfeed/mess
 import type { AccountScope } from '../../../service/services.ts';
 import type { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
 import { VoicePlayer } from '../../seek/index/seek-controllers.ts';
+import { HistoryReads } from './chat-port.ts';
 import { FocusNode, TextController } from './controllers.ts';
 
 /**
@@ -76,6 +77,8 @@ export class ConversationState {
   loadingOlder = false;
   /** Rows that arrived live: their pictures come from their own bucket, not the optimised one. */
   liveRows: WeakSet<MessageReceived> = new WeakSet();
+  /** Which history reads still belong to the listing shown. */
+  historyReads = new HistoryReads();
 }
 
 /** The member of the route's "subUser"; none when the map, the key or its value is missing. */
