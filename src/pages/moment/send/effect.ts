@@ -15,7 +15,8 @@ import { FocusNode, TextController } from '../../chats/conversation/controllers.
 import { videoRefusal } from '../../chats/conversation/send-effects.ts';
 import { SendPicker, type PickedMedia } from '../../chats/conversation/send-picker.ts';
 import { sendMomentActions, SendMomentActionCreator as A, type SendMomentEffects } from './action.ts';
-import { composerPanels, playVoiceClip, prepareUpload } from './composer.ts';
+import { playRecordedClip } from '../../../widget/media-playback/recorded-clip.ts';
+import { composerPanels, prepareUpload } from './composer.ts';
 import { endSend, listenUploads, onSendMoment } from './send-effects.ts';
 import type { SendMomentState } from './state.ts';
 
@@ -160,7 +161,7 @@ export const effects: SendMomentEffects = {
   onShowVoiceRecorder,
   onAddVoice,
   onRemoveVoice: (action, ctx) => removeSingle(ctx, action.payload, (left) => A.voiceChanged(left)),
-  onPlayVoice: (action, ctx) => playVoiceClip(ctx, action.payload, () => redraw(ctx)),
+  onPlayVoice: (action, ctx) => playRecordedClip(ctx, ctx.state.mVoicePlayer, action.payload, A.voicePlayingChanged),
   onAddVideo,
   onRemoveVideo: (action, ctx) => removeSingle(ctx, action.payload, (left) => A.videoChanged(left)),
   onSendMoment,

@@ -33,6 +33,7 @@ import { playVideo } from '../../../widget/better-player/play-video.tsx';
 import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
 import { GalleryPhotoViewWrapper } from '../../../widget/gallery-photo-view/gallery-photo-view-wrapper.tsx';
 import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
+import { voicePage, type VoiceSource } from '../../../widget/media-playback/voice-player.ts';
 import { TabController } from '../../../widget/tab-controller.ts';
 import { followEffect, resyncDelayMs, voiceLostMsg } from '../../home/moments/feed-effects.tsx';
 import { openMomentDetail } from '../../moment/detail/open.ts';
@@ -102,7 +103,7 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   s().idleVoiceAnimation = idle;
   playing.repeat();
   idle.repeat();
-  const player = s().soundPlayer;
+  const player = s().mVoicePlayer;
   void player?.open().then(() => {
     if (!ctx.isDisposed) ctx.state.soundPlayerOpened = true;
   });
@@ -124,8 +125,8 @@ function onDispose(_action: unknown, ctx: Ctx): void {
   s.momentsScrollController?.dispose();
   s.momentsRefreshController?.dispose();
   s.momentPhotoController?.dispose();
-  s.soundPlayer?.close();
-  s.soundPlayer = undefined;
+  s.mVoicePlayer?.close();
+  s.mVoicePlayer = undefined;
   s.playingVoiceAnimation?.dispose();
   s.idleVoiceAnimation?.dispose();
   s.videoController?.pause();
@@ -398,38 +399,25 @@ function toggled(kind: 'like' | 'favorite') {
 
 // --- Players ---------------------------------------------------------------------------------
 
-/** The clip's file as the account's Media table holds it, else an address signed for 8 hours; "" with neither. */
-async function voiceSource(ctx: Ctx, clip: MessageMedia, account: Ctx['services']['account']): Promise<string> {
+/** The clip's file as the account's Media table holds it, else an address signed for 8 hours; none with neither. */
+async function voiceSource(ctx: Ctx, clip: MessageMedia, account: Ctx['services']['account']): Promise<VoiceSource> {
   const { files } = ctx.services;
   if (clip.ossKey) {
     const row = await mediaAccess(account)
       .mediaProvider.getLocalMedia(clip.ossKey, clip.ossBucket ? [clip.ossBucket] : signableBuckets)
       .catch(() => undefined);
-    if (row?.localPath && (await files.exists(row.localPath).catch(() => false))) return (await mediaUrl(row.localPath, files).catch(() => undefined))?.url ?? '';
+    if (row?.localPath && (await files.exists(row.localPath).catch(() => false))) return mediaUrl(row.localPath, files).catch(() => undefined);
   }
   const signer = guardedSigner(ctx);
   const signed = signer && clip.ossKey ? await signer.signUrlSync(clip.ossBucket, clip.ossKey, signSeconds).catch(() => undefined) : undefined;
-  return signed?.success ? (signed.url ?? '') : '';
+  return signed?.success ? signed.url : undefined;
 }
 
 async function onPlayVoice(action: ProfileActionOf<'onPlayVoice'>, ctx: Ctx): Promise<void> {
   const clip = action.payload;
   const account = ctx.services.account;
-  ctx.dispatch(A.voicePlayingChanged(clip));
-  const player = ctx.state.soundPlayer;
-  if (player?.isPlaying) await player.stopPlayer();
-  const source = await voiceSource(ctx, clip, account);
-  if (ctx.isDisposed || account.closed) return;
-  // A clip that cannot start, or whose player fails, is no longer marked as playing.
-  const ended = () => {
-    // A later clip has taken the player over: its own end clears it.
-    if (!ctx.isDisposed && ctx.state.playingVoice === clip) ctx.dispatch(A.voicePlayingChanged(null));
-  };
-  if (source === '' || !player) {
-    UINotifier.info(voiceLostMsg);
-    return ended();
-  }
-  player.startPlayer(source, ended, ended);
+  const played = await ctx.state.mVoicePlayer?.play(clip, () => voiceSource(ctx, clip, account), voicePage(ctx, A.voicePlayingChanged, account));
+  if (played === 'lost') UINotifier.info(voiceLostMsg);
 }
 
 async function onPlayVideo(action: ProfileActionOf<'onPlayVideo'>, ctx: Ctx): Promise<void> {
