@@ -118,7 +118,7 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   s.scrollListenerOff = s.scrollController.addListener(scrollListener(ctx, offsetFromNewest(s.scrollController)));
   s.keyboardWatcher = (ctx.services.platform.keyboard ?? webKeyboardWatcher)();
   s.keyboardListenerId = s.keyboardWatcher.addListener({ onShow: (h) => keyboardShown(ctx, h), onHide: () => keyboardHidden(ctx) });
-  void s.soundPlayer?.open();
+  void s.mVoicePlayer?.open();
   s.videoController = new BetterPlayerController();
   const client = await BrisoltClientProvider.newClient();
   if (gone(ctx, scope)) {
@@ -174,8 +174,8 @@ function onDispose(_action: unknown, ctx: Ctx): void {
   releaseKeyboard(s.keyboardWatcher, s.keyboardListenerId);
   failAllPending(conversationPort(ctx));
   s.storageClient?.cancel();
-  s.soundPlayer?.close();
-  s.soundPlayer = undefined;
+  s.mVoicePlayer?.close();
+  s.mVoicePlayer = undefined;
   closeVideoPlayer(s.videoController);
 }
 
