@@ -20,9 +20,9 @@ import { MomentFavoritedRequest, MomentLikedRequest, MomentLikedResult } from '.
 import { PullMomentsRequest, type PullMomentsResult } from '../../../model/moment/pull-moments-model.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { playVideo } from '../../../widget/better-player/play-video.tsx';
-import { voiceClipSource } from '../../../widget/moment-cell/voice-source.ts';
+import { playMomentClip, voiceClipSource } from '../../../widget/media-playback/moment-clip.ts';
 import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
-import { followEffect, resyncDelayMs, voiceLostMsg } from '../../home/moments/feed-effects.tsx';
+import { followEffect, resyncDelayMs } from '../../home/moments/feed-effects.tsx';
 import { AnimationController, VideoController, VideoViewer } from '../../seek/index/seek-controllers.ts';
 import { openMomentDetail } from '../detail/open.ts';
 import { PersonalHomeActionCreator as A, personalHomeActions, type PersonalHomeActionOf } from './action.ts';
@@ -199,19 +199,10 @@ function toggled(kind: 'like' | 'favorite') {
   };
 }
 
-async function onPlayVoice(action: PersonalHomeActionOf<'onPlayVoice'>, ctx: Ctx): Promise<void> {
+function onPlayVoice(action: PersonalHomeActionOf<'onPlayVoice'>, ctx: Ctx): Promise<void> {
   const clip = action.payload;
-  ctx.dispatch(A.voicePlayingChanged(clip));
-  const player = ctx.state.mVoicePlayer;
-  if (player?.isPlaying) await player.stopPlayer();
-  const source = await voiceClipSource(ctx.services.files, ctx.state.brisolt, clip);
-  if (ctx.isDisposed) return;
-  if (source === '' || !player) return UINotifier.info(voiceLostMsg);
-  const ended = () => {
-    // A later clip has taken the player over: its own end clears it.
-    if (!ctx.isDisposed && ctx.state.voicePlaying === clip) ctx.dispatch(A.voicePlayingChanged(null));
-  };
-  player.startPlayer(source, ended, ended);
+  const storage = ctx.state.brisolt;
+  return playMomentClip(ctx, ctx.state.mVoicePlayer, clip, () => voiceClipSource(ctx.services.files, storage, clip), A.voicePlayingChanged);
 }
 
 function onPlayVideo(action: PersonalHomeActionOf<'onPlayVideo'>, ctx: Ctx): Promise<boolean> {

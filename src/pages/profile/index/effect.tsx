@@ -33,9 +33,10 @@ import { playVideo } from '../../../widget/better-player/play-video.tsx';
 import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
 import { GalleryPhotoViewWrapper } from '../../../widget/gallery-photo-view/gallery-photo-view-wrapper.tsx';
 import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
-import { voicePage, type VoiceSource } from '../../../widget/media-playback/voice-player.ts';
+import { playMomentClip } from '../../../widget/media-playback/moment-clip.ts';
+import type { VoiceSource } from '../../../widget/media-playback/voice-player.ts';
 import { TabController } from '../../../widget/tab-controller.ts';
-import { followEffect, resyncDelayMs, voiceLostMsg } from '../../home/moments/feed-effects.tsx';
+import { followEffect, resyncDelayMs } from '../../home/moments/feed-effects.tsx';
 import { openMomentDetail } from '../../moment/detail/open.ts';
 import { indexIn, toggleKey } from '../../moment/personal/effect.tsx';
 import { AnimationController, VideoController, VideoViewer } from '../../seek/index/seek-controllers.ts';
@@ -416,8 +417,7 @@ async function voiceSource(ctx: Ctx, clip: MessageMedia, account: Ctx['services'
 async function onPlayVoice(action: ProfileActionOf<'onPlayVoice'>, ctx: Ctx): Promise<void> {
   const clip = action.payload;
   const account = ctx.services.account;
-  const played = await ctx.state.mVoicePlayer?.play(clip, () => voiceSource(ctx, clip, account), voicePage(ctx, A.voicePlayingChanged, account));
-  if (played === 'lost') UINotifier.info(voiceLostMsg);
+  await playMomentClip(ctx, ctx.state.mVoicePlayer, clip, () => voiceSource(ctx, clip, account), A.voicePlayingChanged);
 }
 
 async function onPlayVideo(action: ProfileActionOf<'onPlayVideo'>, ctx: Ctx): Promise<void> {

@@ -144,9 +144,9 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   s().overall.idleVoiceAnimation = idle;
   playing.repeat();
   idle.repeat();
-  const player = s().overall.voicePlayer;
+  const player = s().overall.mVoicePlayer;
   void player?.open().then(() => {
-    if (ctx.state.overall.voicePlayer === player) ctx.state.overall.voicePlayerReady = true;
+    if (ctx.state.overall.mVoicePlayer === player) ctx.state.overall.voicePlayerReady = true;
   });
   const video = new VideoController(0.5625, 'contain');
   s().overall.videoController = video;
@@ -184,8 +184,8 @@ function onDispose(_action: unknown, ctx: Ctx): void {
   s.overall.momentPhotoViewController?.dispose();
   s.lovers.pageController?.dispose();
   s.criteria.filterRefreshController?.dispose();
-  s.overall.voicePlayer?.close();
-  s.overall.voicePlayer = undefined;
+  s.overall.mVoicePlayer?.close();
+  s.overall.mVoicePlayer = undefined;
   s.overall.playingVoiceAnimation?.dispose();
   s.overall.idleVoiceAnimation?.dispose();
   closeVideoPlayer(s.overall.videoController);
