@@ -127,6 +127,11 @@ export class VoicePlayer<M = unknown> {
   }
 }
 
+/** Stops the clip of the account's screen, playing or being looked up: a video is about to play. */
+export function silenceVoice(scope: AccountScope): void {
+  scope.slot(stageSlot).holder?.stop();
+}
+
 /** A page's side of its plays: its account now, its open state, and its mark action. */
 export function voicePage<M>(ctx: Context<unknown>, marked: (clip: M | null) => Action, scope: AccountScope | undefined = ctx.services.account): VoicePage<M> {
   return {
