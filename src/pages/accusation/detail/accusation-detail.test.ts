@@ -499,21 +499,31 @@ describe('playback', () => {
     expect(downloads).toHaveLength(1);
   });
 
-  it('a failed download plays nothing; a successful one plays the clip', async () => {
-    const audio = stubAudio();
-    const page = await open();
+  /** A voice message in the list, its clip not on the device. */
+  const shown = (page: Page) => {
     const row = voiceRow();
     row.sendTime = 0;
     page.ctx.state.messages.push(row);
-    await page.dispatch(A.onPlayVoice(row));
-    client.onDownload.add({ success: false, identifier: 'audio_msg_load', path: '', key: 'v1' });
-    await vi.waitFor(() => expect(row.mediaStatus).toBe(MessageMediaStatus.Failure));
-    expect([audio.made, page.ctx.state.voicePlaying]).toEqual([[], undefined]);
+    return row;
+  };
+  /** The row tapped: its clip downloads, then sounds, marked as playing. */
+  async function playedOnceLoaded(page: Page, row: MessageReceived, audio: ReturnType<typeof stubAudio>): Promise<void> {
     await page.dispatch(A.onPlayVoice(row));
     const path = await temp.services().files.write(new Uint8Array([1]), '.m4a');
     client.onDownload.add({ success: true, identifier: 'audio_msg_load', path, key: 'v1' });
     await vi.waitFor(() => expect(audio.sounding()).toHaveLength(1));
     expect(page.ctx.state.voicePlaying).toBe(row.payload!.audio[0]);
+  }
+
+  it('a failed download plays nothing; a successful one plays the clip', async () => {
+    const audio = stubAudio();
+    const page = await open();
+    const row = shown(page);
+    await page.dispatch(A.onPlayVoice(row));
+    client.onDownload.add({ success: false, identifier: 'audio_msg_load', path: '', key: 'v1' });
+    await vi.waitFor(() => expect(row.mediaStatus).toBe(MessageMediaStatus.Failure));
+    expect([audio.made, page.ctx.state.voicePlaying]).toEqual([[], undefined]);
+    await playedOnceLoaded(page, row, audio);
   });
 
   it('voice evidence without an address says its data is lost; with one it streams from it', async () => {
@@ -528,14 +538,7 @@ describe('playback', () => {
   it('a chat clip stopped by a voice evidence loses its playing mark; the evidence alone sounds, and stops as the page goes', async () => {
     const audio = stubAudio();
     const page = await open();
-    const row = voiceRow();
-    row.sendTime = 0;
-    page.ctx.state.messages.push(row);
-    await page.dispatch(A.onPlayVoice(row));
-    const path = await temp.services().files.write(new Uint8Array([1]), '.m4a');
-    client.onDownload.add({ success: true, identifier: 'audio_msg_load', path, key: 'v1' });
-    await vi.waitFor(() => expect(audio.sounding()).toHaveLength(1));
-    expect(page.ctx.state.voicePlaying).toBe(row.payload!.audio[0]);
+    await playedOnceLoaded(page, shown(page), audio);
     await page.dispatch(A.onPlayAccuseVoice(Object.assign(evidence('e', 3), { localPath: 'https://signed/e' })));
     expect(audio.sounding()).toEqual(['https://signed/e']);
     expect(page.ctx.state.voicePlaying).toBeUndefined();
