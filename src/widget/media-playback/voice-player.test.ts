@@ -91,7 +91,7 @@ describe('VoicePlayer', () => {
     // The first clip's mark goes as the second is tapped, before either file is there.
     expect([a.state.mark, b.state.mark]).toEqual([undefined, 'b']);
     for (const i of order) lookups[i]!.resolve(`url-${'ab'[i]}`);
-    expect([await first, await second]).toEqual(['superseded', 'started']);
+    expect([await first, await second]).toEqual(['dropped', 'started']);
     expect([sounding(), audios.map((x) => x.url), a.state.mark, b.state.mark]).toEqual([['url-b'], ['url-b'], undefined, 'b']);
   });
 
@@ -102,7 +102,7 @@ describe('VoicePlayer', () => {
     const taps = [p.player.play('a', () => lookups[0]!.promise, p.hooks), p.player.play('a', () => lookups[1]!.promise, p.hooks)];
     lookups[1]!.resolve('url-a2');
     lookups[0]!.resolve('url-a1');
-    expect(await Promise.all(taps)).toEqual(['superseded', 'started']);
+    expect(await Promise.all(taps)).toEqual(['dropped', 'started']);
     expect(sounding()).toEqual(['url-a2']);
     p.player.close();
     expect([sounding(), p.state.mark]).toEqual([[], undefined]);
@@ -153,8 +153,8 @@ describe('VoicePlayer', () => {
     p.state.open = false;
     p.player.close();
     lookup.resolve('url-a');
-    expect(await tap).toBe('superseded');
-    expect(await p.player.play('b', at('url-b'), p.hooks)).toBe('superseded');
+    expect(await tap).toBe('dropped');
+    expect(await p.player.play('b', at('url-b'), p.hooks)).toBe('dropped');
     expect(audios).toEqual([]);
     const q = page(scope);
     await q.player.play('c', at('url-c'), q.hooks);
@@ -171,7 +171,7 @@ describe('VoicePlayer', () => {
     const tap = q.player.play('b', () => lookup.promise, q.hooks);
     services.switchAccount('other');
     lookup.resolve('url-b');
-    expect(await tap).toBe('superseded');
+    expect(await tap).toBe('dropped');
     expect(sounding()).toEqual([]);
   });
 

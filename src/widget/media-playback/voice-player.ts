@@ -16,8 +16,8 @@ export interface AudioOutput {
 /** A clip's sound: an address (a signed one), or a file's address to release once done. */
 export type VoiceSource = string | MediaUrl | undefined;
 
-/** How a play ended up. */
-export type VoiceOutcome = 'started' | 'lost' | 'superseded';
+/** How a play ended up: its audio started, it had no sound, or a later tap or a closed page dropped it. */
+export type VoiceOutcome = 'started' | 'lost' | 'dropped';
 
 /** The page's side of a play, read when the play needs it. */
 export interface VoicePage<M> {
@@ -73,7 +73,7 @@ export class VoicePlayer<M = unknown> {
    * it again.
    */
   async play(clip: M | undefined, lookup: () => Promise<VoiceSource>, page: VoicePage<M>): Promise<VoiceOutcome> {
-    if (this.closed || !page.isOpen()) return 'superseded';
+    if (this.closed || !page.isOpen()) return 'dropped';
     const stage = page.scope ? page.scope.slot(stageSlot) : this.ownStage;
     stage.holder?.stop();
     const turn: Turn = { stage, page: page as VoicePage<unknown> };
@@ -84,7 +84,7 @@ export class VoicePlayer<M = unknown> {
     const release = typeof source === 'object' ? () => source.release() : undefined;
     if (this.turn !== turn || !this.live(turn)) {
       release?.();
-      return 'superseded';
+      return 'dropped';
     }
     const url = typeof source === 'string' ? source : source?.url;
     if (!url) {
