@@ -4,6 +4,7 @@
 import type { Action } from '../../framework/action.ts';
 import type { MediaUrl } from '../../framework/files/media-url.ts';
 import type { Context } from '../../framework/logic.ts';
+import { own } from '../../framework/owned.ts';
 import { scopeSlot, type AccountScope } from '../../service/services.ts';
 
 /** The part of an audio element the player drives. */
@@ -125,6 +126,11 @@ export class VoicePlayer<M = unknown> {
     turn.release?.();
     if (turn.page.isOpen()) turn.page.mark(undefined);
   }
+}
+
+/** Registers the page's player with its context: the page's dispose closes it. */
+export function ownPlayer<M>(ctx: Context<unknown>, player: VoicePlayer<M> | undefined): void {
+  if (player) own(ctx, player);
 }
 
 /** Stops the clip of the account's screen, playing or being looked up: a video is about to play. */

@@ -17,6 +17,7 @@ import { MessageDbProvider } from '../../../service/db/provider/imfeed/message-d
 import type { AccountScope } from '../../../service/services.ts';
 import { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
 import { closeVideoPlayer } from '../../../widget/better-player/play-video.tsx';
+import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
 import { Clock } from '../../../utils/clock.ts';
 import { conversationActions, ConversationActionCreator as A, type ConversationEffects } from './action.ts';
 import { FocusNode, TextController } from './controllers.ts';
@@ -103,6 +104,7 @@ export function scrollListener(ctx: Ctx, offsetOf: () => number): () => void {
 const offsetFromNewest = (c: ScrollController) => () => -c.offset;
 
 async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
+  ownPlayer(ctx, ctx.state.mVoicePlayer);
   const scope = ctx.services.account;
   const s = ctx.state;
   s.accountScope = scope;
@@ -174,7 +176,6 @@ function onDispose(_action: unknown, ctx: Ctx): void {
   releaseKeyboard(s.keyboardWatcher, s.keyboardListenerId);
   failAllPending(conversationPort(ctx));
   s.storageClient?.cancel();
-  s.mVoicePlayer?.close();
   s.mVoicePlayer = undefined;
   closeVideoPlayer(s.videoController);
 }

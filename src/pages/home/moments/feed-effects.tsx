@@ -17,6 +17,7 @@ import { UserInfoChangedEvent } from '../../../model/event/events.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { playVideo } from '../../../widget/better-player/play-video.tsx';
 import { playMomentClip, voiceClipSource } from '../../../widget/media-playback/moment-clip.ts';
+import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
 import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
 import { AnimationController, VideoController, VideoViewer } from '../../seek/index/seek-controllers.ts';
 import { openMomentDetail } from '../../moment/detail/open.ts';
@@ -179,6 +180,7 @@ export function feedEffects<R extends FeedReply, M extends FeedItem>(kind: FeedK
   }
 
   async function onInit(_action: unknown, ctx: C): Promise<void> {
+    ownPlayer(ctx, ctx.state.mVoicePlayer);
     const s = () => ctx.state;
     s().refreshController = new RefreshController();
     s().photoViewController = new MomentPhotoViewController();
@@ -216,7 +218,6 @@ export function feedEffects<R extends FeedReply, M extends FeedItem>(kind: FeedK
     s.photoViewController?.dispose();
     s.refreshSubscription?.cancel();
     s.userInfoSubscription?.cancel();
-    s.mVoicePlayer?.close();
     s.mVoicePlayer = undefined;
     s.playingAnimation?.dispose();
     s.idleAnimation?.dispose();

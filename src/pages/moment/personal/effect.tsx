@@ -21,6 +21,7 @@ import { PullMomentsRequest, type PullMomentsResult } from '../../../model/momen
 import { ApiClient } from '../../../service/api-client.ts';
 import { playVideo } from '../../../widget/better-player/play-video.tsx';
 import { playMomentClip, voiceClipSource } from '../../../widget/media-playback/moment-clip.ts';
+import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
 import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
 import { followEffect, resyncDelayMs } from '../../home/moments/feed-effects.tsx';
 import { AnimationController, VideoController, VideoViewer } from '../../seek/index/seek-controllers.ts';
@@ -44,6 +45,7 @@ function footer(ctx: Ctx, reply: PullMomentsResult): void {
 }
 
 async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
+  ownPlayer(ctx, ctx.state.mVoicePlayer);
   const s = () => ctx.state;
   s().scrollController = new ScrollController();
   s().refreshController = new RefreshController();
@@ -216,7 +218,6 @@ function onDispose(_action: unknown, ctx: Ctx): void {
   s.brisolt?.cancel();
   s.refreshController?.dispose();
   s.photoViewController?.dispose();
-  s.mVoicePlayer?.close();
   s.mVoicePlayer = undefined;
   s.playingAnimation?.dispose();
   s.idleAnimation?.dispose();

@@ -10,6 +10,7 @@ import type { UploadMedia } from '../../../model/media/upload-media.ts';
 import { MediaUtils } from '../../../service/media-utils.ts';
 import { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
 import { closeVideoPlayer } from '../../../widget/better-player/play-video.tsx';
+import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
 import { TabController } from '../../../widget/tab-controller.ts';
 import { FocusNode, TextController } from '../../chats/conversation/controllers.ts';
 import { videoRefusal } from '../../chats/conversation/send-effects.ts';
@@ -121,6 +122,7 @@ async function onAddVideo(_a: unknown, ctx: Ctx): Promise<void> {
 }
 
 async function onInit(_a: unknown, ctx: Ctx): Promise<void> {
+  ownPlayer(ctx, ctx.state.mVoicePlayer);
   const s = ctx.state;
   s.accountScope = ctx.services.account;
   const client = await BrisoltClientProvider.newClient();
@@ -148,7 +150,6 @@ function onDispose(_a: unknown, ctx: Ctx): void {
   s.mediaTabController?.dispose();
   if (s.keyboardWatcher && s.keyboardHandler !== undefined && s.keyboardWatcher.removeListener(s.keyboardHandler)) s.keyboardWatcher.dispose();
   s.brisolt?.cancel();
-  s.mVoicePlayer?.close();
   s.mVoicePlayer = undefined;
   closeVideoPlayer(s.videoController);
 }

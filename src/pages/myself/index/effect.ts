@@ -22,6 +22,7 @@ import { ApiClient } from '../../../service/api-client.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { closeVideoPlayer, playVideo } from '../../../widget/better-player/play-video.tsx';
 import { playMomentClip, voiceClipSource } from '../../../widget/media-playback/moment-clip.ts';
+import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
 import { openAvatarViewer } from '../../../widget/member-moments/member-header.tsx';
 import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
 import { TabController } from '../../../widget/tab-controller.ts';
@@ -38,6 +39,7 @@ type Ctx = Context<MyselfState>;
 const tabOf = (index: number | undefined, count: number) => (index !== undefined && Number.isInteger(index) && index >= 0 && index < count ? index : 0);
 
 async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
+  ownPlayer(ctx, ctx.state.mVoicePlayer);
   const s = () => ctx.state;
   const scope = ctx.services.account;
   s().userInfoSubscription = eventBus.on(UserInfoChangedEvent).listen((e) => {
@@ -192,7 +194,6 @@ function _onDispose(_a: unknown, ctx: Ctx): void {
   s.momentPhotoViewController?.dispose();
   s.tabController?.dispose();
   s.storageClient?.cancel();
-  s.mVoicePlayer?.close();
   s.mVoicePlayer = undefined;
   s.playingVoiceAnimation?.dispose();
   s.idleVoiceAnimation?.dispose();

@@ -32,6 +32,7 @@ import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
 import { playVideo } from '../../../widget/better-player/play-video.tsx';
 import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
 import { GalleryPhotoViewWrapper } from '../../../widget/gallery-photo-view/gallery-photo-view-wrapper.tsx';
+import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
 import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
 import { playMomentClip } from '../../../widget/media-playback/moment-clip.ts';
 import type { VoiceSource } from '../../../widget/media-playback/voice-player.ts';
@@ -76,6 +77,7 @@ function stripScrolled(ctx: Ctx, group: MediaGroup): void {
 }
 
 async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
+  ownPlayer(ctx, ctx.state.mVoicePlayer);
   const s = () => ctx.state;
   s().scrollController = new ScrollController();
   s().tabController = new TabController(s().tabCount, s().initialTabIndex);
@@ -126,7 +128,6 @@ function onDispose(_action: unknown, ctx: Ctx): void {
   s.momentsScrollController?.dispose();
   s.momentsRefreshController?.dispose();
   s.momentPhotoController?.dispose();
-  s.mVoicePlayer?.close();
   s.mVoicePlayer = undefined;
   s.playingVoiceAnimation?.dispose();
   s.idleVoiceAnimation?.dispose();

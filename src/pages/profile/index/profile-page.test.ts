@@ -3,6 +3,7 @@ import { deferred, stubAudio } from '../../../../test/support/fake-audio.ts';
 import type { Action } from '../../../framework/action.ts';
 import { Lifecycle } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
+import { closeOwned } from '../../../framework/owned.ts';
 import { LoadStatus, RefreshStatus } from '../../../framework/refresh/index.ts';
 import { MediaResult } from '../../../model/bean/media-result.ts';
 import { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
@@ -96,7 +97,12 @@ function open(args: Record<string, unknown> | undefined) {
     name: 'ProfilePage',
     services: { files: { exists: async () => false }, account: scope() } as never,
   };
-  const run = async (action: Action) => (await ctx.dispatch(action), await flush());
+  const run = async (action: Action) => {
+    await ctx.dispatch(action);
+    // As the store does once a page's dispose has run.
+    if (action.type === Lifecycle.dispose) closeOwned(ctx);
+    await flush();
+  };
   return { ctx, run, push, get state() { return state; }, rows: () => state.momentsResult?.results?.map((m) => m.sequenceId), ids: (g = 0) => state.mediaGroups?.[g]?.result?.medias.map((m) => m.id) };
 }
 
