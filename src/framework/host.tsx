@@ -5,6 +5,7 @@ import type { AdapterSlot, ComponentSpec, Dependencies, Slot, View, ViewService 
 import { runEffect, type Context, type Effect } from './logic.ts';
 import type { NavigatorContext } from './navigator/navigator-context.ts';
 import { NavigatorEntryContext } from './navigator/entry-context.ts';
+import { closeOwned } from './owned.ts';
 import type { Page } from './page.ts';
 import type { PageStore } from './page-store.ts';
 import { Environment } from './environment.ts';
@@ -179,6 +180,7 @@ function useJoinedEffect<S>(store: PageStore<unknown>, effect: Effect<S> | undef
       deliver(Lifecycle.deactivate);
       deliver(Lifecycle.dispose);
       ctx.disposed = true;
+      closeOwned(ctx);
       unregister();
     };
   }, [store, effect, ctx, name]);

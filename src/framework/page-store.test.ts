@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Lifecycle, type Action } from './action.ts';
 import { cloneState } from './clone-state.ts';
 import { Component, slot } from './component.ts';
-import { defineActions, type EffectMapOf } from './logic.ts';
+import { defineActions, type Context, type EffectMapOf } from './logic.ts';
+import { own } from './owned.ts';
 import { NavigatorState } from './navigator/navigator-state.ts';
 import { describePayload, PageStore, type PageWrapping } from './page-store.ts';
 
@@ -162,6 +163,33 @@ describe('lifecycle log', () => {
     store.unmount();
     expect(events).toEqual([Lifecycle.initState, Lifecycle.dispose]);
     expect(store.ctx.isDisposed).toBe(true);
+  });
+
+  it('closes what the page registered with its context after its dispose has run, newest first, each once', () => {
+    const closed: string[] = [];
+    const thing = (name: string) => ({ close: () => void closed.push(name) });
+    const { store } = makeStore({
+      effects: {
+        [Lifecycle.initState]: (_a: Action, ctx: Context<CounterState>) => {
+          const player = own(ctx, thing('player'));
+          own(ctx, player);
+          own(ctx, {
+            close: () => {
+              throw new Error('broken');
+            },
+          });
+          own(ctx, thing('viewer'));
+        },
+        [Lifecycle.dispose]: () => void closed.push('dispose'),
+      },
+    });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    store.mount();
+    expect(closed).toEqual([]);
+    store.unmount();
+    store.unmount();
+    expect(closed).toEqual(['dispose', 'viewer', 'player']);
+    expect(error).toHaveBeenCalledOnce();
   });
 });
 

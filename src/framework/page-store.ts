@@ -3,6 +3,7 @@ import { BuildMode } from './build-mode.ts';
 import { reduceTree, type Dependencies } from './component.ts';
 import { runEffect, type Context, type Effect, type Reducer } from './logic.ts';
 import type { NavigatorContext } from './navigator/navigator-context.ts';
+import { closeOwned } from './owned.ts';
 import { Environment } from './environment.ts';
 
 /** How the route table wraps a page; pages built outside the table get none of it. */
@@ -126,6 +127,7 @@ export class PageStore<S> {
     this.lifecycle(Lifecycle.deactivate);
     this.lifecycle(Lifecycle.dispose);
     this.disposedFlag = true;
+    closeOwned(this.ctx);
     this.bindings = [];
   }
 

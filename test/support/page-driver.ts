@@ -1,4 +1,5 @@
-import type { Action } from '../../src/framework/action.ts';
+import { Lifecycle, type Action } from '../../src/framework/action.ts';
+import { closeOwned } from '../../src/framework/owned.ts';
 import type { Context, Effect, Reducer } from '../../src/framework/logic.ts';
 import { NavigatorState } from '../../src/framework/navigator/navigator-state.ts';
 
@@ -16,7 +17,10 @@ export function drivePage<S>(initial: S, reducer: Reducer<S>, effect: Effect<S>)
   function run(action: Action): unknown {
     log.push(action);
     if (reducer.handles(action.type)) ctx.state = reducer(ctx.state, action);
-    return effect.handles(action.type) ? effect(action, ctx) : undefined;
+    const result = effect.handles(action.type) ? effect(action, ctx) : undefined;
+    // As the store does once a page's dispose has run.
+    if (action.type === Lifecycle.dispose) closeOwned(ctx);
+    return result;
   }
   return { ctx, log, dispatch: async (action: Action) => void (await run(action)) };
 }

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAudioElement } from '../../../test/support/fake-audio.ts';
 import { createTestServices } from '../../../test/support/test-services.ts';
 import { newMediaPath } from '../../framework/files/file-store.ts';
 import { NodeFileStore } from '../../framework/files/node-file-store.ts';
@@ -12,6 +13,7 @@ import { MessageMedia } from '../../model/message/message-media.ts';
 import { DbManager } from '../../service/db/db-manager.ts';
 import { MediaDbProvider } from '../../service/db/provider/media-db-provider.ts';
 import type { Services } from '../../service/services.ts';
+import { VoicePlayer } from '../media-playback/voice-player.ts';
 import { BetterPlayerController, videoAspectRatio } from './better-player-controller.ts';
 import { closeVideoPlayer, playVideo, type PlayVideoOptions } from './play-video.tsx';
 
@@ -67,6 +69,18 @@ describe('playVideo', () => {
     if (asked) expect(storage.signUrlSync).toHaveBeenCalledWith('qv-media-main', 'v.mp4', '28800');
     expect(pushed.map((r) => [r.name, r.transition, r.transitionDuration])).toEqual(kind ? [['BetterPlayerViewer', 'fade', 300]] : []);
     if (kind) expect(tagOf(pushed[0]!)).toBe(options.chat ? 'v.mp4' : 'video_v.mp4');
+  });
+
+  it('stops the voice clip sounding on the screen, and its mark goes', async () => {
+    await onDevice('v.mp4');
+    const audio = new FakeAudioElement('file:///clip.aac');
+    const voice = new VoicePlayer<string>(() => audio);
+    const marks: (string | undefined)[] = [];
+    await voice.play('clip', async () => audio.src, { scope: services.account, isOpen: () => true, mark: (m) => void marks.push(m) });
+    expect(audio.paused).toBe(false);
+    const { page: p } = page(true);
+    expect(await playVideo(p, new BetterPlayerController(), clip('v.mp4'))).toBe(true);
+    expect([audio.paused, marks]).toEqual([true, ['clip', undefined]]);
   });
 
   it('never plays the path a record carries itself, and a chat video not downloaded opens nothing', async () => {

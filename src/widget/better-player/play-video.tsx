@@ -1,5 +1,6 @@
 // Every page that plays videos does it this one way: its one controller is handed a source per
 // video, then the viewer over it is pushed; the page pauses and releases the controller as it closes.
+// The voice clip sounding on the screen stops as a video starts.
 import type { NavigatorState } from '../../framework/navigator/navigator-state.ts';
 import type { SignResponse } from '../../global/brisolt/brisolt-responses.ts';
 import { mediaAccess } from '../../global/local-media-accessor.ts';
@@ -8,6 +9,7 @@ import type { Services } from '../../service/services.ts';
 import { videoAspectRatio, type BetterPlayerController, type VideoSource } from './better-player-controller.ts';
 import { BetterPlayerViewer } from './better-player-viewer.tsx';
 import { sharedElementTag } from '../../utils/shared-element-tag.ts';
+import { silenceVoice } from '../media-playback/voice-player.ts';
 
 /** What a page lends the player for one video. */
 export interface VideoPage {
@@ -62,6 +64,8 @@ export async function playVideo(page: VideoPage, controller: BetterPlayerControl
   const scope = page.services.account;
   const source = await sourceOf(page, clip, options);
   if (!source || !controller || scope.closed || !page.isOpen()) return false;
+  // A video is a clip too: the voice clip of the screen stops for it.
+  silenceVoice(scope);
   controller.setOverriddenAspectRatio(videoAspectRatio(clip.width, clip.height));
   try {
     await controller.setupDataSource(source, page.services.files);

@@ -140,8 +140,9 @@ export async function requestLayerPassed(page: Page): Promise<void> {
 /**
  * Taps a row of a list under a collapsing title bar: first scrolls the row to 60 % of the window's
  * height, below the bar at its tallest, since a scroll up lets the bar float back over the top rows.
+ * `taps` 2 is a double tap.
  */
-export async function tapBelowBar(target: Locator): Promise<void> {
+export async function tapBelowBar(target: Locator, { taps = 1 }: { taps?: number } = {}): Promise<void> {
   const page = target.page();
   // How far the row stands from 60 % of the window, and whether its list can still move that way.
   const away = () =>
@@ -161,7 +162,7 @@ export async function tapBelowBar(target: Locator): Promise<void> {
     await page.mouse.wheel(0, by);
     await twoFrames(page);
   }
-  await target.click();
+  await target.click({ clickCount: taps });
 }
 
 interface WheelOptions {

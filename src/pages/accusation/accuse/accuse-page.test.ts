@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred, stubAudio } from '../../../../test/support/fake-audio.ts';
 import { FakeKeyboard } from '../../../../test/support/fake-keyboard.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { useTempDatabase } from '../../../../test/support/temp-database.ts';
@@ -103,6 +104,7 @@ afterEach(() => {
   LoadingOverlay.instance.dismiss({ animate: false });
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const accusedMember = Object.assign(new ShortUserInfo(), { userId: 'u-9' });
@@ -331,6 +333,31 @@ describe('evidence', () => {
     expect(shown.at(-1)).toEqual(['info', '语音数据丢失']);
     await page.dispatch(A.onRemoveVoice(page.ctx.state.audios[0]));
     expect([page.ctx.state.audios, page.ctx.state.canSend]).toEqual([[], false]);
+  });
+
+  it('two quick taps on a clip sound one audio element, marked until it ends; leaving the page stops it', async () => {
+    const audio = stubAudio();
+    const page = await open();
+    const path = await withVoice(page, 3);
+    const clip = page.ctx.state.audios[0];
+    const files = temp.services().files;
+    const addresses = [deferred<string | undefined>(), deferred<string | undefined>()];
+    vi.spyOn(files, 'url').mockImplementationOnce(() => addresses[0]!.promise).mockImplementationOnce(() => addresses[1]!.promise);
+    const taps = [page.dispatch(A.onPlayVoice(clip)), page.dispatch(A.onPlayVoice(clip))];
+    await later();
+    addresses[1]!.resolve(`file:///second/${path}`);
+    addresses[0]!.resolve(`file:///first/${path}`);
+    await Promise.all(taps);
+    await later();
+    expect(audio.sounding()).toEqual([`file:///second/${path}`]);
+    expect(page.ctx.state.voicePlaying).toBe(clip);
+    audio.made.at(-1)!.emit('ended');
+    expect(page.ctx.state.voicePlaying).toBeUndefined();
+    await page.dispatch(A.onPlayVoice(clip));
+    await later();
+    page.ctx.isDisposed = true;
+    await page.dispatch({ type: Lifecycle.dispose, payload: undefined });
+    expect(audio.sounding()).toEqual([]);
   });
 });
 

@@ -27,6 +27,7 @@ export const accusePersonActionTable = {
   bottomViewHideKeyboard: reducer(nothing),
   keyboardShowedChanged: reducer(value<boolean>()),
   insetViewHeightChanged: reducer(optional<number>()),
+  voicePlayingChanged: reducer(optional<UploadMedia>()),
 
   onReloadSubTypeItems: effect(optional<DictionaryItem>()),
   onAddPicture: effect(nothing),

@@ -9,6 +9,7 @@ import { DictionaryUtils, dictionaryTopLevelId } from '../../../utils/dictionary
 import { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
 import { closeVideoPlayer } from '../../../widget/better-player/play-video.tsx';
 import { HeroPhotoViewController } from '../../../widget/hero-photo-view/hero-photo-view-wrapper.tsx';
+import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
 import { FocusNode, TextController } from '../../chats/conversation/controllers.ts';
 import { accusePersonActions, AccusePersonActionCreator as A, type AccusePersonEffects } from './action.ts';
 import { evidenceEffects, panels } from './evidence-effects.ts';
@@ -36,6 +37,7 @@ async function onReloadSubTypeItems(action: { payload?: DictionaryItem | null },
 }
 
 async function onInit(_a: unknown, ctx: Ctx): Promise<void> {
+  ownPlayer(ctx, ctx.state.mVoicePlayer);
   const s = ctx.state;
   s.accountScope = ctx.services.account;
   s.photoViewController = new HeroPhotoViewController();
@@ -64,7 +66,6 @@ function onDispose(_a: unknown, ctx: Ctx): void {
   s.textController?.dispose();
   if (s.keyboardWatcher && s.keyboardHandler !== undefined && s.keyboardWatcher.removeListener(s.keyboardHandler)) s.keyboardWatcher.dispose();
   s.brisolt?.cancel();
-  s.mVoicePlayer?.close();
   s.mVoicePlayer = undefined;
   closeVideoPlayer(s.videoController);
 }

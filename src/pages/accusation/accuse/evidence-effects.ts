@@ -3,13 +3,13 @@
 // submission runs the evidence stays as it was handed over.
 import type { Context } from '../../../framework/logic.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
-import { MediaType } from '../../../model/enums/media-type.ts';
 import { MediaFormat } from '../../../model/media/media-format.ts';
 import type { UploadMedia } from '../../../model/media/upload-media.ts';
 import { MediaUtils, type PickedAsset } from '../../../service/media-utils.ts';
 import { videoRefusal } from '../../chats/conversation/send-effects.ts';
 import { SendPicker, type PickedMedia } from '../../chats/conversation/send-picker.ts';
-import { composerPanels, playVoiceClip, prepareUpload } from '../../moment/send/composer.ts';
+import { playRecordedClip } from '../../../widget/media-playback/recorded-clip.ts';
+import { composerPanels, prepareUpload } from '../../moment/send/composer.ts';
 import { AccusePersonActionCreator as A, type AccusePersonEffects } from './action.ts';
 import type { AccusePersonState } from './state.ts';
 
@@ -28,9 +28,6 @@ const frozen = (ctx: Ctx): boolean => ctx.isDisposed || ctx.state.submission.bus
 
 export const panels = composerPanels<AccusePersonState>(A, (s) => s.focusNode);
 const { hideKeyboard } = panels;
-
-/** A redraw: a status change of no item only copies the state. */
-const redraw = (ctx: Ctx) => ctx.dispatch(A.mediaStatusChanged([], MediaType.Default));
 
 interface Kind {
   readonly picker: 'image' | 'video';
@@ -139,5 +136,5 @@ export const evidenceEffects = {
   onRemoveVideo: (action, ctx) => remove(videoKind, action.payload, ctx),
   onAddVoice,
   onRemoveVoice,
-  onPlayVoice: (action, ctx) => playVoiceClip(ctx, action.payload, () => redraw(ctx)),
+  onPlayVoice: (action, ctx) => playRecordedClip(ctx, ctx.state.mVoicePlayer, action.payload, A.voicePlayingChanged),
 } satisfies Partial<AccusePersonEffects>;

@@ -66,6 +66,7 @@ export const reducers: AccusePersonReducers = {
     return cloneState(state);
   },
   ...panelReducers<AccusePersonState>(),
+  voicePlayingChanged: set('voicePlaying'),
 };
 
 export function buildReducer(): Reducer<AccusePersonState> {

@@ -12,7 +12,7 @@ import type { BetterPlayerController } from '../../../widget/better-player/bette
 import { HeroPhotoViewController } from '../../../widget/hero-photo-view/hero-photo-view-wrapper.tsx';
 import type { FocusNode, TextController } from '../../chats/conversation/controllers.ts';
 import type { PickedMedia } from '../../chats/conversation/send-picker.ts';
-import { VoicePlayer } from '../../seek/index/seek-controllers.ts';
+import { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
 
 /** One upload of the evidence: the items handed over, each under the object key this upload gave it. */
 export interface EvidenceBatch {
@@ -74,7 +74,9 @@ export class AccusePersonState {
   keyboardWatcher: KeyboardWatcher | undefined;
   keyboardHandler: number | undefined;
   keyboardShowed = false;
-  mVoicePlayer: VoicePlayer | undefined = new VoicePlayer();
+  mVoicePlayer: VoicePlayer<UploadMedia> | undefined = new VoicePlayer();
+  /** The clip tapped last, until it ends or cannot play. */
+  voicePlaying: UploadMedia | undefined;
   isVoicePlayerInited = false;
   videoController: BetterPlayerController | undefined;
   readonly submission: Submission = { busy: false, batch: undefined, popTimer: undefined, overlayId: undefined };

@@ -284,7 +284,7 @@ function VideoCell({ state, dispatch, media, index }: Props & { media: UploadMed
 }
 
 function VoiceCell({ state, dispatch, media }: Props & { media: UploadMedia }): ReactNode {
-  const playing = state.mVoicePlayer?.isPlaying === true;
+  const playing = state.voicePlaying !== undefined;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 4, flex: 'none', height: cellSize() }}>
       <button

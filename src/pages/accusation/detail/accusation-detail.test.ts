@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pickFiles, reportUpload } from '../../../../test/support/chat-send-fakes.ts';
+import { stubAudio } from '../../../../test/support/fake-audio.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { useTempDatabase } from '../../../../test/support/temp-database.ts';
 import { Lifecycle } from '../../../framework/action.ts';
@@ -101,7 +102,10 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 function readAccusation(data: object | undefined) {
   return vi.spyOn(ApiClient, 'readAccusation').mockResolvedValue(reply(ReadAccusationResult, data));
@@ -509,28 +513,50 @@ describe('playback', () => {
     expect(downloads).toHaveLength(1);
   });
 
-  it('a failed download plays nothing; a successful one plays the clip', async () => {
-    const page = await open();
-    const start = vi.spyOn(page.ctx.state.mVoicePlayer!, 'startPlayer').mockImplementation(() => undefined);
+  /** A voice message in the list, its clip not on the device. */
+  const shown = (page: Page) => {
     const row = voiceRow();
     row.sendTime = 0;
     page.ctx.state.messages.push(row);
-    await page.dispatch(A.onPlayVoice(row));
-    client.onDownload.add({ success: false, identifier: 'audio_msg_load', path: '', key: 'v1' });
-    await vi.waitFor(() => expect(row.mediaStatus).toBe(MessageMediaStatus.Failure));
-    expect(start).not.toHaveBeenCalled();
+    return row;
+  };
+  /** The row tapped: its clip downloads, then sounds, marked as playing. */
+  async function playedOnceLoaded(page: Page, row: MessageReceived, audio: ReturnType<typeof stubAudio>): Promise<void> {
     await page.dispatch(A.onPlayVoice(row));
     const path = await temp.services().files.write(new Uint8Array([1]), '.m4a');
     client.onDownload.add({ success: true, identifier: 'audio_msg_load', path, key: 'v1' });
-    await vi.waitFor(() => expect(start).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(audio.sounding()).toHaveLength(1));
+    expect(page.ctx.state.voicePlaying).toBe(row.payload!.audio[0]);
+  }
+
+  it('a failed download plays nothing; a successful one plays the clip', async () => {
+    const audio = stubAudio();
+    const page = await open();
+    const row = shown(page);
+    await page.dispatch(A.onPlayVoice(row));
+    client.onDownload.add({ success: false, identifier: 'audio_msg_load', path: '', key: 'v1' });
+    await vi.waitFor(() => expect(row.mediaStatus).toBe(MessageMediaStatus.Failure));
+    expect([audio.made, page.ctx.state.voicePlaying]).toEqual([[], undefined]);
+    await playedOnceLoaded(page, row, audio);
   });
 
   it('voice evidence without an address says its data is lost; with one it streams from it', async () => {
+    const audio = stubAudio();
     const page = await open();
-    const start = vi.spyOn(page.ctx.state.mVoicePlayer!, 'startPlayer').mockImplementation(() => undefined);
     await page.dispatch(A.onPlayAccuseVoice(evidence('e', 3)));
     expect(UINotifier.info).toHaveBeenCalledWith('语音数据丢失');
     await page.dispatch(A.onPlayAccuseVoice(Object.assign(evidence('e', 3), { localPath: 'https://signed/e' })));
-    expect(start.mock.calls[0]![0]).toBe('https://signed/e');
+    expect(audio.sounding()).toEqual(['https://signed/e']);
+  });
+
+  it('a chat clip stopped by a voice evidence loses its playing mark; the evidence alone sounds, and stops as the page goes', async () => {
+    const audio = stubAudio();
+    const page = await open();
+    await playedOnceLoaded(page, shown(page), audio);
+    await page.dispatch(A.onPlayAccuseVoice(Object.assign(evidence('e', 3), { localPath: 'https://signed/e' })));
+    expect(audio.sounding()).toEqual(['https://signed/e']);
+    expect(page.ctx.state.voicePlaying).toBeUndefined();
+    await dispose(page);
+    expect(audio.sounding()).toEqual([]);
   });
 });

@@ -15,7 +15,7 @@ import type { MessageReceived } from '../../../model/message/message-received.ts
 import { Adapt } from '../../../utils/adapt.ts';
 import { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
 import { TabController } from '../../../widget/tab-controller.ts';
-import { VoicePlayer } from '../../seek/index/seek-controllers.ts';
+import { VoicePlayer, type VoicePage } from '../../../widget/media-playback/voice-player.ts';
 import type { DetailViewBodyProps } from './detail-view-props.ts';
 import { DetailViewBody, detailHeaderExtents } from './detail-view-body.tsx';
 import { playEvidenceVoice } from './evidence-playback.ts';
@@ -293,27 +293,28 @@ describe('evidence playback', () => {
   });
 
   it('streams a tapped voice evidence after stopping the chat clip, and never plays one without an address', async () => {
-    const player = new VoicePlayer();
-    const clipStopped = vi.fn();
+    const player = new VoicePlayer<MessageMedia>();
+    const marks: (MessageMedia | undefined)[] = [];
+    const page: VoicePage<MessageMedia> = { scope: undefined, isOpen: () => true, mark: (m) => void marks.push(m) };
     const started: boolean[] = [];
-    const onPlayAccuseVoice = (m: AccusationMedia) => void playEvidenceVoice(player, m, { clipStopped, isOpen: () => true }).then((s) => started.push(s));
+    const onPlayAccuseVoice = (m: AccusationMedia) => void playEvidenceVoice(player, m, page).then((s) => started.push(s));
     const medias = [evidence(3, { duration: 2, localPath: clip(2) }), evidence(3, { ossKey: 'lost', localPath: '' })];
     show(() => ({ accusation: accusation(accuser, accused, { medias }), evidence: playback({ onPlayAccuseVoice, isVoicePlaying: () => player.isPlaying }) }));
     // A tap lets the page play sound.
     await userEvent.click(screen.getByTestId('accusation-left-evidence'));
-    const chatEnded = vi.fn();
-    player.startPlayer(clip(20), chatEnded, chatEnded);
+    const chatClip = new MessageMedia();
+    void player.play(chatClip, async () => clip(20), page);
     await expect.poll(() => player.isPlaying).toBe(true);
     const [voice, lost] = await screen.findAllByTestId('evidence-voice');
     await userEvent.click(voice!);
     await expect.poll(() => started).toEqual([true]);
-    expect(clipStopped).toHaveBeenCalledTimes(1);
+    // The chat clip it stopped shows as stopped.
+    expect(marks.slice(0, 2)).toEqual([chatClip, undefined]);
     expect(player.isPlaying).toBe(true);
     // The evidence plays to its end by itself.
     await expect.poll(() => player.isPlaying, { timeout: 5000 }).toBe(false);
     await userEvent.click(lost!);
     await expect.poll(() => started).toEqual([true, false]);
     expect(player.isPlaying).toBe(false);
-    expect(chatEnded).not.toHaveBeenCalled();
   });
 });

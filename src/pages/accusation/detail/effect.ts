@@ -18,6 +18,7 @@ import type { AccountScope } from '../../../service/services.ts';
 import { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
 import { closeVideoPlayer } from '../../../widget/better-player/play-video.tsx';
 import { HeroPhotoViewController } from '../../../widget/hero-photo-view/hero-photo-view-wrapper.tsx';
+import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
 import { TabController } from '../../../widget/tab-controller.ts';
 import { listenDownloads } from '../../chats/conversation/chat-media.ts';
 import { FocusNode, TextController } from '../../chats/conversation/controllers.ts';
@@ -64,6 +65,7 @@ async function readCounterAccusation(accusation: AccusationResult | undefined): 
 }
 
 async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
+  ownPlayer(ctx, ctx.state.mVoicePlayer);
   const scope = ctx.services.account;
   const s = ctx.state;
   s.accountScope = scope;
@@ -155,7 +157,6 @@ function onDispose(_action: unknown, ctx: Ctx): void {
   s.msgTextFocusNode?.dispose();
   s.msgReceivedHandler?.cancel();
   releaseKeyboard(s.keyboardUtils, s.keyboardHandler);
-  s.mVoicePlayer?.close();
   s.mVoicePlayer = undefined;
   closeVideoPlayer(s.videoController);
   s.timelineRefreshController?.dispose();

@@ -1,56 +1,59 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { evidence } from '../../../../test/support/accusation-detail-fixture.tsx';
+import { FakeAudioElement } from '../../../../test/support/fake-audio.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
-import { evidenceVoiceLostMsg, playEvidenceVoice, type EvidenceVoicePlayer } from './evidence-playback.ts';
+import { MessageMedia } from '../../../model/message/message-media.ts';
+import { VoicePlayer, type VoicePage } from '../../../widget/media-playback/voice-player.ts';
+import { evidenceVoiceLostMsg, playEvidenceVoice } from './evidence-playback.ts';
 
 afterEach(() => vi.restoreAllMocks());
 
-/** A player that writes down what it is asked, in order. */
-function player(playing: boolean): EvidenceVoicePlayer & { calls: string[] } {
-  const calls: string[] = [];
-  return {
-    calls,
-    get isPlaying() {
-      return playing;
-    },
-    stopPlayer: async () => {
-      calls.push('stop');
-      playing = false;
-    },
-    startPlayer: (source) => {
-      calls.push(`start ${source}`);
-      playing = true;
-    },
-  };
+/** The page's player, each of its audio elements kept; a page whose marks are written down, open until told. */
+function setUp() {
+  const audios: FakeAudioElement[] = [];
+  const player = new VoicePlayer<MessageMedia>((url) => {
+    const audio = new FakeAudioElement(url);
+    audios.push(audio);
+    return audio;
+  });
+  const marks: (MessageMedia | undefined)[] = [];
+  const state = { open: true };
+  const page: VoicePage<MessageMedia> = { scope: undefined, isOpen: () => state.open, mark: (m) => void marks.push(m) };
+  const sounding = () => audios.filter((a) => !a.paused).map((a) => a.src);
+  return { player, marks, state, page, sounding };
 }
+
+const chatClip = new MessageMedia();
 
 describe('a voice evidence', () => {
   const signed = 'https://store.example/ev.aac?sig=s';
 
   it.each([
-    ['an idle player', false, ['start ' + signed], 0],
-    ['a player playing a chat clip, whose mark goes', true, ['stop', 'start ' + signed], 1],
-  ])('on %s streams the signed address', async (_, playing, calls, stopped) => {
-    const p = player(playing);
-    const clipStopped = vi.fn();
-    expect(await playEvidenceVoice(p, evidence(3, { localPath: signed }), { clipStopped, isOpen: () => true })).toBe(true);
-    expect(p.calls).toEqual(calls);
-    expect(clipStopped).toHaveBeenCalledTimes(stopped);
+    ['an idle player', false],
+    ['a player playing a chat clip, whose mark goes', true],
+  ])('on %s streams the signed address', async (_, playing) => {
+    const t = setUp();
+    if (playing) await t.player.play(chatClip, async () => 'file:///chat.aac', t.page);
+    expect(await playEvidenceVoice(t.player, evidence(3, { localPath: signed }), t.page)).toBe(true);
+    expect(t.sounding()).toEqual([signed]);
+    expect([t.marks.includes(chatClip), t.marks.at(-1)]).toEqual([playing, undefined]);
   });
 
   it('without an address stops what plays and says "语音数据丢失"', async () => {
     const info = vi.spyOn(UINotifier, 'info').mockImplementation(() => undefined);
-    const p = player(true);
-    expect(await playEvidenceVoice(p, evidence(3, { localPath: '' }), { clipStopped: () => undefined, isOpen: () => true })).toBe(false);
-    expect(p.calls).toEqual(['stop']);
+    const t = setUp();
+    await t.player.play(chatClip, async () => 'file:///chat.aac', t.page);
+    expect(await playEvidenceVoice(t.player, evidence(3, { localPath: '' }), t.page)).toBe(false);
+    expect(t.sounding()).toEqual([]);
     expect(info).toHaveBeenCalledWith(evidenceVoiceLostMsg);
     expect(evidenceVoiceLostMsg).toBe('语音数据丢失');
   });
 
-  it('starts nothing once the page has closed while the player stopped, and nothing without a medium', async () => {
-    const p = player(true);
-    expect(await playEvidenceVoice(p, evidence(3, { localPath: signed }), { clipStopped: () => undefined, isOpen: () => false })).toBe(false);
-    expect(await playEvidenceVoice(p, undefined, { clipStopped: () => undefined, isOpen: () => true })).toBe(false);
-    expect(p.calls).toEqual(['stop']);
+  it('starts nothing once the page has closed, and nothing without a medium', async () => {
+    const t = setUp();
+    expect(await playEvidenceVoice(t.player, undefined, t.page)).toBe(false);
+    t.state.open = false;
+    expect(await playEvidenceVoice(t.player, evidence(3, { localPath: signed }), t.page)).toBe(false);
+    expect(t.sounding()).toEqual([]);
   });
 });

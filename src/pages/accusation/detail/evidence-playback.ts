@@ -2,39 +2,18 @@
 // start-up signed for it. It takes the player over from a chat clip, which then shows as stopped.
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import type { AccusationMedia } from '../../../model/accusation/accusation-media.ts';
+import type { MessageMedia } from '../../../model/message/message-media.ts';
+import type { VoicePage, VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
 
 export const evidenceVoiceLostMsg = '语音数据丢失';
 
-/** What the evidence needs of the page's voice player. */
-export interface EvidenceVoicePlayer {
-  readonly isPlaying: boolean;
-  stopPlayer(): Promise<void>;
-  startPlayer(source: string, whenFinished: () => void, whenFailed: () => void): void;
-}
-
-export interface EvidenceVoiceHooks {
-  /** A clip was stopped to make way: the chat's playing mark goes. */
-  clipStopped(): void;
-  /** False once the page has closed: nothing starts then. */
-  isOpen(): boolean;
-}
-
 /**
- * Stops what plays, then streams the evidence; one without an address shows "语音数据丢失".
- * Resolves whether it started.
+ * Stops what plays, clearing the chat's playing mark (an evidence is no chat clip), then streams
+ * the evidence; one without an address shows "语音数据丢失". Resolves whether it started.
  */
-export async function playEvidenceVoice(player: EvidenceVoicePlayer | undefined, media: AccusationMedia | undefined, hooks: EvidenceVoiceHooks): Promise<boolean> {
+export async function playEvidenceVoice(player: VoicePlayer<MessageMedia> | undefined, media: AccusationMedia | undefined, page: VoicePage<MessageMedia>): Promise<boolean> {
   if (!media || !player) return false;
-  if (player.isPlaying) {
-    await player.stopPlayer();
-    hooks.clipStopped();
-  }
-  if (!hooks.isOpen()) return false;
-  if (!media.localPath) {
-    UINotifier.info(evidenceVoiceLostMsg);
-    return false;
-  }
-  const done = () => undefined;
-  player.startPlayer(media.localPath, done, done);
-  return true;
+  const played = await player.play(undefined, async () => media.localPath || undefined, page);
+  if (played === 'lost') UINotifier.info(evidenceVoiceLostMsg);
+  return played === 'started';
 }

@@ -1,16 +1,15 @@
 // Taps on the chat's media and on the voice evidence. One clip plays at a time on the page's one
 // player; a clip or video not on the device is downloaded first and plays once it is there.
 import type { Context } from '../../../framework/logic.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { playVideoRow, playVoiceRow } from '../../chats/conversation/playback-effects.ts';
 import { openMessagePhotoView } from '../../../widget/message-photo-view/message-photo-view-wrapper.tsx';
-import type { AccusationDetailActionOf } from './action.ts';
+import { voicePage } from '../../../widget/media-playback/voice-player.ts';
+import { AccusationDetailActionCreator as A, type AccusationDetailActionOf } from './action.ts';
 import { detailPort } from './chat-port.ts';
+import { playEvidenceVoice } from './evidence-playback.ts';
 import type { AccusationDetailState } from './state.ts';
 
 type Ctx = Context<AccusationDetailState>;
-
-export const evidenceVoiceLostMsg = '语音数据丢失';
 
 export const onPlayVoice = (action: AccusationDetailActionOf<'onPlayVoice'>, ctx: Ctx): Promise<void> => playVoiceRow(detailPort(ctx), action.payload);
 export const onPlayVideo = (action: AccusationDetailActionOf<'onPlayVideo'>, ctx: Ctx): Promise<void> => playVideoRow(detailPort(ctx), action.payload);
@@ -20,16 +19,7 @@ export function onPictureTapped(action: AccusationDetailActionOf<'onPictureTappe
   void openMessagePhotoView(ctx.navigatorContext.navigator, medias, index);
 }
 
-/** A voice evidence file streams from its signed address; the address is only handed to the player. */
+/** A voice evidence streams on the page's player; the chat clip it stops shows as stopped. */
 export async function onPlayAccuseVoice(action: AccusationDetailActionOf<'onPlayAccuseVoice'>, ctx: Ctx): Promise<void> {
-  const evidence = action.payload;
-  const player = ctx.state.mVoicePlayer;
-  if (!evidence || !player) return;
-  if (player.isPlaying) await player.stopPlayer();
-  if (ctx.isDisposed) return;
-  if (evidence.localPath === '') {
-    UINotifier.info(evidenceVoiceLostMsg);
-    return;
-  }
-  player.startPlayer(evidence.localPath, () => undefined, () => undefined);
+  await playEvidenceVoice(ctx.state.mVoicePlayer, action.payload, voicePage(ctx, A.voicePlayingChanged, ctx.state.accountScope));
 }

@@ -20,7 +20,7 @@ import type { HeroPhotoViewController } from '../../../widget/hero-photo-view/he
 import type { TabController } from '../../../widget/tab-controller.ts';
 import { HistoryReads } from '../../chats/conversation/chat-port.ts';
 import type { FocusNode, TextController } from '../../chats/conversation/controllers.ts';
-import { VoicePlayer } from '../../seek/index/seek-controllers.ts';
+import { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
 
 /**
  * The one state of the accusation page. Copies share the lists, maps, controllers and the
@@ -81,7 +81,7 @@ export class AccusationDetailState {
   messageMedias: Map<string, MessageMedia> = new Map();
   initFinished = false;
   /** Plays voice messages and voice evidence, one at a time. */
-  mVoicePlayer: VoicePlayer | undefined = new VoicePlayer();
+  mVoicePlayer: VoicePlayer<MessageMedia> | undefined = new VoicePlayer();
   isVoicePlayerInited = false;
   voicePlaying: MessageMedia | undefined;
   /** The page's one video player. */

@@ -150,8 +150,8 @@ export async function onDownload(port: ChatPort, scope: AccountScope, event: Dow
   loaded();
   await port.db?.batchSaveMessages([row]);
   if (port.loading.get(event.key) === row) port.loading.delete(event.key);
-  // A failed download plays nothing.
-  if (event.success && !portGone(port)) await playWhenLoaded(port, row, type, event.path);
+  // A failed download plays nothing: its tapped clip ends.
+  if (!portGone(port)) await playWhenLoaded(port, row, type, event.success ? event.path : undefined);
 }
 
 /** An arriving message of the page's timeline: shown, its media fetched; other media types add no row. */

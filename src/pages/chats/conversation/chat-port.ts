@@ -11,7 +11,7 @@ import type { MessageSending } from '../../../model/message/message-sending.ts';
 import type { MessageDbProvider } from '../../../service/db/provider/imfeed/message-db-provider.ts';
 import type { AccountScope } from '../../../service/services.ts';
 import type { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
-import type { VoicePlayer } from '../../seek/index/seek-controllers.ts';
+import type { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
 
 /** The page's creators of the row actions; each page has its own action texts. */
 export interface ChatActions {
@@ -43,7 +43,7 @@ export interface ChatPort {
   readonly liveRows: WeakSet<MessageReceived>;
   readonly client: Brisolt | undefined;
   readonly db: MessageDbProvider | undefined;
-  readonly player: VoicePlayer | undefined;
+  readonly player: VoicePlayer<MessageMedia> | undefined;
   readonly videoController: BetterPlayerController | undefined;
   readonly voicePlaying: MessageMedia | undefined;
   /** Which history reads still belong to the listing shown. */

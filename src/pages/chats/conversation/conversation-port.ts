@@ -17,7 +17,7 @@ export function conversationPort(ctx: Context<ConversationState>): ChatPort {
       liveRows: 'liveRows',
       client: 'storageClient',
       db: 'messageDbProvider',
-      player: 'soundPlayer',
+      player: 'mVoicePlayer',
       videoController: 'videoController',
       voicePlaying: 'voicePlaying',
       reads: 'historyReads',

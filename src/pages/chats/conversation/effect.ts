@@ -17,6 +17,7 @@ import { MessageDbProvider } from '../../../service/db/provider/imfeed/message-d
 import type { AccountScope } from '../../../service/services.ts';
 import { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
 import { closeVideoPlayer } from '../../../widget/better-player/play-video.tsx';
+import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
 import { Clock } from '../../../utils/clock.ts';
 import { conversationActions, ConversationActionCreator as A, type ConversationEffects } from './action.ts';
 import { FocusNode, TextController } from './controllers.ts';
@@ -106,6 +107,7 @@ export function scrollListener(ctx: Ctx, offsetOf: () => number): () => void {
 const offsetFromNewest = (c: ScrollController) => () => -c.offset;
 
 async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
+  ownPlayer(ctx, ctx.state.mVoicePlayer);
   const scope = ctx.services.account;
   // `s` is the page's state up to the first wait only: the member may act meanwhile, and each act
   // replaces the state, so every step after a wait writes into the state current then.
@@ -123,7 +125,7 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   s.scrollListenerOff = s.scrollController.addListener(scrollListener(ctx, offsetFromNewest(s.scrollController)));
   s.keyboardWatcher = (ctx.services.platform.keyboard ?? webKeyboardWatcher)();
   s.keyboardListenerId = s.keyboardWatcher.addListener({ onShow: (h) => keyboardShown(ctx, h), onHide: () => keyboardHidden(ctx) });
-  void s.soundPlayer?.open();
+  void s.mVoicePlayer?.open();
   s.videoController = new BetterPlayerController();
   const client = await BrisoltClientProvider.newClient();
   if (gone(ctx, scope)) {
@@ -180,8 +182,7 @@ function onDispose(_action: unknown, ctx: Ctx): void {
   releaseKeyboard(s.keyboardWatcher, s.keyboardListenerId);
   failAllPending(conversationPort(ctx));
   s.storageClient?.cancel();
-  s.soundPlayer?.close();
-  s.soundPlayer = undefined;
+  s.mVoicePlayer = undefined;
   closeVideoPlayer(s.videoController);
 }
 

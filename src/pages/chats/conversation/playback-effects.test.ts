@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAudioElement } from '../../../../test/support/fake-audio.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { useTempDatabase } from '../../../../test/support/temp-database.ts';
 import { Brisolt } from '../../../global/brisolt/brisolt.ts';
@@ -10,7 +11,7 @@ import { MessageMedia } from '../../../model/message/message-media.ts';
 import { MessagePayload } from '../../../model/message/message-payload.ts';
 import { MessageReceived } from '../../../model/message/message-received.ts';
 import { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
-import { VoicePlayer } from '../../seek/index/seek-controllers.ts';
+import { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
 import { ConversationActionCreator as A } from './action.ts';
 import { onDownload } from './chat-media.ts';
 import { conversationPort } from './conversation-port.ts';
@@ -21,31 +22,32 @@ import { ConversationState } from './state.ts';
 
 const temp = useTempDatabase('qv-playback-');
 
-/** Records what it was asked to play; a clip plays until stopped or ended by the test. */
-class RecordingPlayer extends VoicePlayer {
-  readonly started: string[] = [];
-  stops = 0;
-  private end: (() => void) | undefined;
+/** The page's player, its audio elements kept: a clip sounds until stopped or ended by the test. */
+class RecordingPlayer extends VoicePlayer<MessageMedia> {
+  readonly audios: FakeAudioElement[];
 
-  override get isPlaying(): boolean {
-    return this.end !== undefined;
+  constructor() {
+    const audios: FakeAudioElement[] = [];
+    super((url) => {
+      const audio = new FakeAudioElement(url);
+      audios.push(audio);
+      return audio;
+    });
+    this.audios = audios;
   }
 
-  override startPlayer(source: string, whenFinished: () => void): void {
-    this.started.push(source);
-    this.end = whenFinished;
+  /** The addresses it was asked to play, in order. */
+  get started(): string[] {
+    return this.audios.map((a) => a.src);
   }
 
-  override async stopPlayer(): Promise<void> {
-    this.stops++;
-    this.end = undefined;
+  get stops(): number {
+    return this.audios.filter((a) => a.paused).length;
   }
 
   /** The clip playing comes to its natural end. */
   finish(): void {
-    const end = this.end;
-    this.end = undefined;
-    end?.();
+    this.audios.at(-1)?.emit('ended');
   }
 }
 
@@ -89,7 +91,7 @@ function page() {
     return { success: true, message: '', path } as never;
   });
   const player = new RecordingPlayer();
-  const state = Object.assign(new ConversationState(), { accountScope: services.account, storageClient: client, soundPlayer: player, videoController: new BetterPlayerController() });
+  const state = Object.assign(new ConversationState(), { accountScope: services.account, storageClient: client, mVoicePlayer: player, videoController: new BetterPlayerController() });
   const driven = drivePage(state, buildReducer(), buildEffect());
   Object.assign(driven.ctx, { services });
   const stack = () => driven.ctx.navigatorContext.navigator.entries.map((e) => e.route.name);
@@ -146,6 +148,28 @@ describe('voice clips', () => {
     await temp.services().files.writeAt(item.localPath, new Uint8Array([1]));
     await onDownload(conversationPort(p.ctx), p.services.account, { success: true, identifier: 'audio_msg_load', path: item.localPath, key: 'gone' });
     expect([clip.mediaStatus, playing(p), p.player.started.length]).toEqual([MessageMediaStatus.Success, 'gone', 1]);
+  });
+
+  it('a later tap wins over a clip still downloading: its download, when it completes, plays nothing', async () => {
+    await onDevice('b');
+    const p = page();
+    const first = row('audio', 'gone');
+    await p.dispatch(A.onPlayVoice(first));
+    expect(downloads).toEqual([['qv-media-main', 'gone', 'audio_msg_load']]);
+    await p.dispatch(A.onPlayVoice(row('audio', 'b')));
+    expect([playing(p), p.player.started.length]).toEqual(['b', 1]);
+    const item = first.payload!.audio[0]!;
+    await temp.services().files.writeAt(item.localPath, new Uint8Array([1]));
+    await onDownload(conversationPort(p.ctx), p.services.account, { success: true, identifier: 'audio_msg_load', path: item.localPath, key: 'gone' });
+    expect([first.mediaStatus, playing(p), p.player.started.length, p.player.isPlaying]).toEqual([MessageMediaStatus.Success, 'b', 1, true]);
+  });
+
+  it('a tapped clip whose download fails ends with no playing mark', async () => {
+    const p = page();
+    const tapped = row('audio', 'gone');
+    await p.dispatch(A.onPlayVoice(tapped));
+    await onDownload(conversationPort(p.ctx), p.services.account, { success: false, identifier: 'audio_msg_load', path: '', key: 'gone' });
+    expect([tapped.mediaStatus, p.ctx.state.voicePlaying, p.player.started]).toEqual([MessageMediaStatus.Failure, undefined, []]);
   });
 
   it('a clip loaded with the page does not play when its download completes, nor one whose download failed', async () => {

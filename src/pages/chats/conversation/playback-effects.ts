@@ -10,6 +10,7 @@ import type { MessageMedia } from '../../../model/message/message-media.ts';
 import type { MessageReceived } from '../../../model/message/message-received.ts';
 import { MediaUtils } from '../../../service/media-utils.ts';
 import { playVideo } from '../../../widget/better-player/play-video.tsx';
+import { voicePage, type VoicePage } from '../../../widget/media-playback/voice-player.ts';
 import { openMessagePhotoView } from '../../../widget/message-photo-view/message-photo-view-wrapper.tsx';
 import type { ConversationActionOf } from './action.ts';
 import { portGone, type ChatPort } from './chat-port.ts';
@@ -24,23 +25,34 @@ export const voiceLostMsg = '语音数据丢失，稍后重试';
 export const videoLoadingMsg = '视频加载中，稍后重试';
 export const videoLostMsg = '视频数据丢失，稍后重试';
 
-/** Plays a voice clip's file; a clip playing is stopped first, so tapping it again starts it over. */
+/** The page's side of a clip it plays: its account, and its playing mark. */
+const voiceOf = (port: ChatPort): VoicePage<MessageMedia> => voicePage(port.ctx, port.actions.voicePlayingChanged, port.scope);
+
+/** Plays a voice clip's file; tapping the clip that plays starts it over. */
 export async function playVoice(port: ChatPort, item: MessageMedia, path: string): Promise<void> {
-  const ctx = port.ctx;
-  const player = port.player;
-  ctx.dispatch(port.actions.voicePlayingChanged(item));
-  if (player?.isPlaying) await player.stopPlayer();
-  const address = await mediaUrl(path, ctx.services.files).catch(() => undefined);
-  if (ctx.isDisposed || !player || !address) {
-    address?.release();
-    return;
-  }
-  const ended = () => {
-    address.release();
-    // A later clip has taken the player over: its own end clears it.
-    if (!ctx.isDisposed && port.voicePlaying === item) ctx.dispatch(port.actions.voicePlayingChanged(undefined));
-  };
-  player.startPlayer(address.url, ended, ended);
+  const files = port.ctx.services.files;
+  await port.player?.play(item, () => mediaUrl(path, files), voiceOf(port));
+}
+
+/** A tapped clip's play waiting for its download: told the file's path (none when it failed). */
+interface AwaitedFile {
+  arrived(path: string | undefined): void;
+  readonly played: Promise<unknown>;
+}
+
+/** Rows whose clip was tapped before it was on the device → the play waiting for its file. */
+const awaitingFile = new WeakMap<MessageReceived, AwaitedFile>();
+
+/**
+ * A tapped clip being downloaded holds the player from the tap: a later tap anywhere wins over it,
+ * and the download, when it completes, plays nothing then.
+ */
+function playOnceLoaded(port: ChatPort, row: MessageReceived, item: MessageMedia): void {
+  const files = port.ctx.services.files;
+  let arrived!: (path: string | undefined) => void;
+  const arrival = new Promise<string | undefined>((resolve) => (arrived = resolve));
+  const played = port.player?.play(item, async () => mediaUrl((await arrival) ?? '', files), voiceOf(port)) ?? Promise.resolve();
+  awaitingFile.set(row, { arrived, played });
 }
 
 /** Plays a video full screen from its downloaded file; nothing opens without the page's player. */
@@ -78,6 +90,7 @@ async function onPlay(port: ChatPort, kind: Playable, row: MessageReceived): Pro
   item.localPath = path;
   ctx.dispatch(port.actions.messageMediaLoaded(row));
   row.playWhenLoaded = true;
+  if (kind === voice) playOnceLoaded(port, row, item);
   port.loading.set(item.ossKey, row);
   void port.client?.download(item.ossBucket, item.ossKey, path, kind.tag);
 }
@@ -90,13 +103,17 @@ export const playVideoRow = (port: ChatPort, row: MessageReceived): Promise<void
 export const onPlayVoice = (action: ConversationActionOf<'onPlayVoice'>, ctx: Ctx): Promise<void> => playVoiceRow(conversationPort(ctx), action.payload);
 export const onPlayVideo = (action: ConversationActionOf<'onPlayVideo'>, ctx: Ctx): Promise<void> => playVideoRow(conversationPort(ctx), action.payload);
 
-/** A completed download of a tapped clip or video plays it. */
-export function playWhenLoaded(port: ChatPort, row: MessageReceived, type: MessageMediaType, path: string): Promise<void> | undefined {
+/** A completed download of a tapped clip or video plays it; a failed one (no path) ends its clip. */
+export function playWhenLoaded(port: ChatPort, row: MessageReceived, type: MessageMediaType, path: string | undefined): Promise<void> | undefined {
   if (!row.playWhenLoaded) return undefined;
+  if (type === MessageMediaType.Audio) {
+    const awaited = awaitingFile.get(row);
+    awaitingFile.delete(row);
+    awaited?.arrived(path);
+    return awaited?.played.then(() => undefined);
+  }
   const item = firstItem(row, type);
-  if (!item) return undefined;
-  if (type === MessageMediaType.Audio) return playVoice(port, item, path);
-  if (type === MessageMediaType.Video) return playVideoItem(port, item);
+  if (type === MessageMediaType.Video && item && path) return playVideoItem(port, item);
   return undefined;
 }
 

@@ -14,7 +14,7 @@ import type { ConversationDbProvider } from '../../../service/db/provider/imfeed
 import type { MessageDbProvider } from '../../../service/db/provider/imfeed/message-db-provider.ts';
 import type { AccountScope } from '../../../service/services.ts';
 import type { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
-import { VoicePlayer } from '../../seek/index/seek-controllers.ts';
+import { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
 import { HistoryReads } from './chat-port.ts';
 import { FocusNode, TextController } from './controllers.ts';
 
@@ -45,7 +45,7 @@ export class ConversationState {
   initFinished = false;
   voicePlaying: MessageMedia | undefined;
   /** Plays the voice clips, one at a time. */
-  soundPlayer: VoicePlayer | undefined = new VoicePlayer();
+  mVoicePlayer: VoicePlayer<MessageMedia> | undefined = new VoicePlayer();
   /** Plays the videos; made by the init. */
   videoController: BetterPlayerController | undefined;
 

@@ -1,7 +1,6 @@
 // The effects both moment feeds share: paging, likes and favourites, follows, opening a moment and
 // playing its voice clip or video. Each feed brings its own paging through its `FeedKind`.
 import { Lifecycle } from '../../../framework/action.ts';
-import { mediaUrl } from '../../../framework/files/media-url.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
@@ -17,15 +16,15 @@ import { FollowUserRequest, MomentFavoritedRequest, MomentLikedRequest, UnFollow
 import { UserInfoChangedEvent } from '../../../model/event/events.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { playVideo } from '../../../widget/better-player/play-video.tsx';
+import { playMomentClip, voiceClipSource } from '../../../widget/media-playback/moment-clip.ts';
+import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
 import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
 import { AnimationController, VideoController, VideoViewer } from '../../seek/index/seek-controllers.ts';
 import { openMomentDetail } from '../../moment/detail/open.ts';
 import type { FeedItem, FeedKind, FeedReply } from './feed-kind.ts';
 import type { MomentFeedState } from './feed-state.ts';
 
-export const voiceLostMsg = '语音数据丢失';
 export const resyncDelayMs = 3000;
-const signSeconds = '28800';
 
 type Ctx<R> = Context<MomentFeedState<R>>;
 
@@ -169,31 +168,10 @@ export function feedEffects<R extends FeedReply, M extends FeedItem>(kind: FeedK
     return openMomentDetail(ctx.navigatorContext, moment, scrollToComment === true);
   }
 
-  /** A clip's file when it is on the device, else an address signed for 8 hours, else its path as it is. */
-  async function voiceSource(ctx: C, clip: MessageMedia): Promise<string> {
-    const local = clip.localPath ?? '';
-    if (local !== '' && (await ctx.services.files.exists(local).catch(() => false))) return (await mediaUrl(local, ctx.services.files).catch(() => undefined))?.url ?? '';
-    const signed = ctx.state.brisolt && clip.ossKey ? await ctx.state.brisolt.signUrlSync(clip.ossBucket, clip.ossKey, signSeconds).catch(() => undefined) : undefined;
-    if (signed?.success) return signed.url ?? '';
-    return '';
-  }
-
-  async function onPlayVoice(action: { payload: MessageMedia }, ctx: C): Promise<void> {
+  function onPlayVoice(action: { payload: MessageMedia }, ctx: C): Promise<void> {
     const clip = action.payload;
-    const player = ctx.state.soundPlayer;
-    // The bar shows playing only once its clip sounds: until then none does.
-    if (ctx.state.playingVoice !== undefined) ctx.dispatch(A.voicePlayingChanged(null));
-    if (player?.isPlaying) await player.stopPlayer();
-    const source = await voiceSource(ctx, clip);
-    if (ctx.isDisposed) return;
-    if (source === '' || !player) return UINotifier.info(voiceLostMsg);
-    const ended = () => {
-      // A later clip has taken the player over: its own end clears it.
-      if (!ctx.isDisposed && ctx.state.playingVoice === clip) ctx.dispatch(A.voicePlayingChanged(null));
-    };
-    player.startPlayer(source, ended, ended, () => {
-      if (!ctx.isDisposed) ctx.dispatch(A.voicePlayingChanged(clip));
-    });
+    const storage = ctx.state.brisolt;
+    return playMomentClip(ctx, ctx.state.mVoicePlayer, clip, () => voiceClipSource(ctx.services.files, storage, clip), A.voicePlayingChanged);
   }
 
   function onPlayVideo(action: { payload: MessageMedia }, ctx: C): Promise<boolean> {
@@ -202,6 +180,7 @@ export function feedEffects<R extends FeedReply, M extends FeedItem>(kind: FeedK
   }
 
   async function onInit(_action: unknown, ctx: C): Promise<void> {
+    ownPlayer(ctx, ctx.state.mVoicePlayer);
     const s = () => ctx.state;
     s().refreshController = new RefreshController();
     s().photoViewController = new MomentPhotoViewController();
@@ -219,9 +198,9 @@ export function feedEffects<R extends FeedReply, M extends FeedItem>(kind: FeedK
     const video = new VideoController(0.5625, 'contain');
     s().videoController = video;
     s().videoViewer = new VideoViewer(video);
-    const player = s().soundPlayer;
+    const player = s().mVoicePlayer;
     void player?.open().then(() => {
-      if (ctx.state.soundPlayer === player) ctx.state.playerOpened = true;
+      if (ctx.state.mVoicePlayer === player) ctx.state.playerOpened = true;
     });
     const brisolt = await BrisoltClientProvider.newClient();
     if (ctx.isDisposed) return brisolt.cancel();
@@ -239,8 +218,7 @@ export function feedEffects<R extends FeedReply, M extends FeedItem>(kind: FeedK
     s.photoViewController?.dispose();
     s.refreshSubscription?.cancel();
     s.userInfoSubscription?.cancel();
-    s.soundPlayer?.close();
-    s.soundPlayer = undefined;
+    s.mVoicePlayer = undefined;
     s.playingAnimation?.dispose();
     s.idleAnimation?.dispose();
     s.videoController?.pause();

@@ -77,6 +77,6 @@ export function feedReducers<R extends FeedReply, M extends FeedItem>(kind: Feed
       return cloneState(state, {});
     },
     userInfoRefreshed: (state: S<R>, action: { payload: UserInfo }) => cloneState(state, { currentUser: action.payload } as Partial<S<R>>),
-    voicePlayingChanged: (state: S<R>, action: { payload?: MessageMedia | null }) => cloneState(state, { playingVoice: action.payload ?? undefined } as Partial<S<R>>),
+    voicePlayingChanged: (state: S<R>, action: { payload?: MessageMedia | null }) => cloneState(state, { voicePlaying: action.payload ?? undefined } as Partial<S<R>>),
   };
 }

@@ -4,7 +4,8 @@ import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
 import type { UserInfo } from '../../../model/bean/user-info.ts';
 import type { MessageMedia } from '../../../model/message/message-media.ts';
 import type { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
-import { VoicePlayer, type AnimationController, type VideoController, type VideoViewer } from '../../seek/index/seek-controllers.ts';
+import { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
+import type { AnimationController, VideoController, VideoViewer } from '../../seek/index/seek-controllers.ts';
 
 /** What both moment feeds hold; `R` is the feed's reply record, unset until the first reply. */
 export class MomentFeedState<R> {
@@ -17,9 +18,9 @@ export class MomentFeedState<R> {
   loadingFirstPage = false;
   currentUser: UserInfo | undefined;
   brisolt: Brisolt | undefined;
-  soundPlayer: VoicePlayer | undefined = new VoicePlayer();
+  mVoicePlayer: VoicePlayer<MessageMedia> | undefined = new VoicePlayer();
   playerOpened = false;
-  playingVoice: MessageMedia | undefined;
+  voicePlaying: MessageMedia | undefined;
   playingAnimation: AnimationController | undefined;
   idleAnimation: AnimationController | undefined;
   videoViewer: VideoViewer | undefined;

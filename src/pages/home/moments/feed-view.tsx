@@ -63,7 +63,7 @@ function LoadedFeed<R extends FeedReply, M extends FeedItem>({ state, dispatch, 
   const look = memberListLook();
   const context: MomentCellContext = {
     currentUser: state.currentUser,
-    playingVoice: state.playingVoice,
+    playingVoice: state.voicePlaying,
     playingAnimation: state.playingAnimation,
     idleAnimation: state.idleAnimation,
     isLiked: (m) => ImActions.isMyLikeMoment(m.timelineId, m.timelineSequenceId),

@@ -20,9 +20,10 @@ import { MomentFavoritedRequest, MomentLikedRequest, MomentLikedResult } from '.
 import { PullMomentsRequest, type PullMomentsResult } from '../../../model/moment/pull-moments-model.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { playVideo } from '../../../widget/better-player/play-video.tsx';
-import { voiceClipSource } from '../../../widget/moment-cell/voice-source.ts';
+import { playMomentClip, voiceClipSource } from '../../../widget/media-playback/moment-clip.ts';
+import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
 import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
-import { followEffect, resyncDelayMs, voiceLostMsg } from '../../home/moments/feed-effects.tsx';
+import { followEffect, resyncDelayMs } from '../../home/moments/feed-effects.tsx';
 import { AnimationController, VideoController, VideoViewer } from '../../seek/index/seek-controllers.ts';
 import { openMomentDetail } from '../detail/open.ts';
 import { PersonalHomeActionCreator as A, personalHomeActions, type PersonalHomeActionOf } from './action.ts';
@@ -44,6 +45,7 @@ function footer(ctx: Ctx, reply: PullMomentsResult): void {
 }
 
 async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
+  ownPlayer(ctx, ctx.state.mVoicePlayer);
   const s = () => ctx.state;
   s().scrollController = new ScrollController();
   s().refreshController = new RefreshController();
@@ -199,19 +201,10 @@ function toggled(kind: 'like' | 'favorite') {
   };
 }
 
-async function onPlayVoice(action: PersonalHomeActionOf<'onPlayVoice'>, ctx: Ctx): Promise<void> {
+function onPlayVoice(action: PersonalHomeActionOf<'onPlayVoice'>, ctx: Ctx): Promise<void> {
   const clip = action.payload;
-  ctx.dispatch(A.voicePlayingChanged(clip));
-  const player = ctx.state.mVoicePlayer;
-  if (player?.isPlaying) await player.stopPlayer();
-  const source = await voiceClipSource(ctx.services.files, ctx.state.brisolt, clip);
-  if (ctx.isDisposed) return;
-  if (source === '' || !player) return UINotifier.info(voiceLostMsg);
-  const ended = () => {
-    // A later clip has taken the player over: its own end clears it.
-    if (!ctx.isDisposed && ctx.state.voicePlaying === clip) ctx.dispatch(A.voicePlayingChanged(null));
-  };
-  player.startPlayer(source, ended, ended);
+  const storage = ctx.state.brisolt;
+  return playMomentClip(ctx, ctx.state.mVoicePlayer, clip, () => voiceClipSource(ctx.services.files, storage, clip), A.voicePlayingChanged);
 }
 
 function onPlayVideo(action: PersonalHomeActionOf<'onPlayVideo'>, ctx: Ctx): Promise<boolean> {
@@ -225,7 +218,6 @@ function onDispose(_action: unknown, ctx: Ctx): void {
   s.brisolt?.cancel();
   s.refreshController?.dispose();
   s.photoViewController?.dispose();
-  s.mVoicePlayer?.close();
   s.mVoicePlayer = undefined;
   s.playingAnimation?.dispose();
   s.idleAnimation?.dispose();

@@ -7,7 +7,8 @@ import type { UserInfo } from '../../../model/bean/user-info.ts';
 import type { MessageMedia } from '../../../model/message/message-media.ts';
 import type { PullMomentsResult } from '../../../model/moment/pull-moments-model.ts';
 import type { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
-import { VoicePlayer, type AnimationController, type VideoController, type VideoViewer } from '../../seek/index/seek-controllers.ts';
+import { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
+import type { AnimationController, VideoController, VideoViewer } from '../../seek/index/seek-controllers.ts';
 
 /** One member's page of moments; lists and records are shared between copies and changed in place. */
 export class PersonalHomeState {
@@ -23,7 +24,7 @@ export class PersonalHomeState {
   pullMomentsModel: PullMomentsResult | undefined;
   /** The page-1 request running now; a reply of an older one is dropped. */
   refreshTicket: object | undefined;
-  mVoicePlayer: VoicePlayer | undefined;
+  mVoicePlayer: VoicePlayer<MessageMedia> | undefined;
   voicePlaying: MessageMedia | undefined;
   playingAnimation: AnimationController | undefined;
   idleAnimation: AnimationController | undefined;

@@ -20,6 +20,7 @@ export const sendMomentActionTable = {
   bottomViewHideKeyboard: reducer(nothing),
   keyboardShowedChanged: reducer(value<boolean>()),
   insetViewHeightChanged: reducer(optional<number>()),
+  voicePlayingChanged: reducer(optional<UploadMedia>()),
 
   onAddPicture: effect(nothing),
   onRemovePicture: effect(optional<PickedMedia>()),

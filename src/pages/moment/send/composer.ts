@@ -3,14 +3,11 @@
 import type { Action } from '../../../framework/action.ts';
 import type { KeyboardWatcher } from '../../../framework/keyboard/index.ts';
 import { cloneState } from '../../../framework/clone-state.ts';
-import { mediaUrl } from '../../../framework/files/media-url.ts';
 import type { Context } from '../../../framework/logic.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { MediaType } from '../../../model/enums/media-type.ts';
 import { uploadCallbackBody, type UploadMedia } from '../../../model/media/upload-media.ts';
 import { Clock } from '../../../utils/clock.ts';
 import type { FocusNode } from '../../chats/conversation/controllers.ts';
-import type { VoicePlayer } from '../../seek/index/seek-controllers.ts';
 
 /** A keyboard closing later than this after the page hid it closes the panel too. */
 export const hideWindowMs = 500;
@@ -118,26 +115,4 @@ export function composerPanels<S extends PanelFields>(A: PanelActions, focusOf: 
       if (ctx.state.keyboardShowed) hideKeyboard(ctx);
     },
   };
-}
-
-/**
- * Plays a clip from its start with the page's player; whatever played stops first, so a tap never
- * pauses. `redraw` draws the page again as it starts and ends: the voice cells follow the player.
- */
-export async function playVoiceClip<S extends { readonly mVoicePlayer: VoicePlayer | undefined }>(ctx: Context<S>, clip: UploadMedia | null | undefined, redraw: () => void): Promise<void> {
-  const player = ctx.state.mVoicePlayer;
-  if (!clip || !player) return;
-  if (player.isPlaying) await player.stopPlayer();
-  const address = clip.localPath ? await mediaUrl(clip.localPath, ctx.services.files).catch(() => undefined) : undefined;
-  if (!address) {
-    if (!ctx.isDisposed) UINotifier.info('语音数据丢失');
-    return;
-  }
-  if (ctx.isDisposed) return address.release();
-  const done = () => {
-    address.release();
-    if (!ctx.isDisposed) redraw();
-  };
-  player.startPlayer(address.url, done, done);
-  redraw();
 }

@@ -10,12 +10,14 @@ import type { UploadMedia } from '../../../model/media/upload-media.ts';
 import { MediaUtils } from '../../../service/media-utils.ts';
 import { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
 import { closeVideoPlayer } from '../../../widget/better-player/play-video.tsx';
+import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
 import { TabController } from '../../../widget/tab-controller.ts';
 import { FocusNode, TextController } from '../../chats/conversation/controllers.ts';
 import { videoRefusal } from '../../chats/conversation/send-effects.ts';
 import { SendPicker, type PickedMedia } from '../../chats/conversation/send-picker.ts';
 import { sendMomentActions, SendMomentActionCreator as A, type SendMomentEffects } from './action.ts';
-import { composerPanels, playVoiceClip, prepareUpload } from './composer.ts';
+import { playRecordedClip } from '../../../widget/media-playback/recorded-clip.ts';
+import { composerPanels, prepareUpload } from './composer.ts';
 import { endSend, listenUploads, onSendMoment } from './send-effects.ts';
 import type { SendMomentState } from './state.ts';
 
@@ -120,6 +122,7 @@ async function onAddVideo(_a: unknown, ctx: Ctx): Promise<void> {
 }
 
 async function onInit(_a: unknown, ctx: Ctx): Promise<void> {
+  ownPlayer(ctx, ctx.state.mVoicePlayer);
   const s = ctx.state;
   s.accountScope = ctx.services.account;
   const client = await BrisoltClientProvider.newClient();
@@ -147,7 +150,6 @@ function onDispose(_a: unknown, ctx: Ctx): void {
   s.mediaTabController?.dispose();
   if (s.keyboardWatcher && s.keyboardHandler !== undefined && s.keyboardWatcher.removeListener(s.keyboardHandler)) s.keyboardWatcher.dispose();
   s.brisolt?.cancel();
-  s.mVoicePlayer?.close();
   s.mVoicePlayer = undefined;
   closeVideoPlayer(s.videoController);
 }
@@ -160,7 +162,7 @@ export const effects: SendMomentEffects = {
   onShowVoiceRecorder,
   onAddVoice,
   onRemoveVoice: (action, ctx) => removeSingle(ctx, action.payload, (left) => A.voiceChanged(left)),
-  onPlayVoice: (action, ctx) => playVoiceClip(ctx, action.payload, () => redraw(ctx)),
+  onPlayVoice: (action, ctx) => playRecordedClip(ctx, ctx.state.mVoicePlayer, action.payload, A.voicePlayingChanged),
   onAddVideo,
   onRemoveVideo: (action, ctx) => removeSingle(ctx, action.payload, (left) => A.videoChanged(left)),
   onSendMoment,

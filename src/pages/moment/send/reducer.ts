@@ -1,3 +1,4 @@
+import { set } from '../../../framework/action-table.ts';
 import { cloneState } from '../../../framework/clone-state.ts';
 import type { Reducer } from '../../../framework/logic.ts';
 import { panelReducers } from './composer.ts';
@@ -50,6 +51,7 @@ export const reducers: SendMomentReducers = {
     return cloneState(state);
   },
   ...panelReducers<SendMomentState>(),
+  voicePlayingChanged: set('voicePlaying'),
 };
 
 export function buildReducer(): Reducer<SendMomentState> {

@@ -7,7 +7,7 @@ import type { BetterPlayerController } from '../../../widget/better-player/bette
 import type { TabController } from '../../../widget/tab-controller.ts';
 import type { FocusNode, TextController } from '../../chats/conversation/controllers.ts';
 import type { PickedMedia } from '../../chats/conversation/send-picker.ts';
-import { VoicePlayer } from '../../seek/index/seek-controllers.ts';
+import { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
 
 /** One send of media under way: what it waits for, until it posts the moment or fails. */
 export interface MediaSendRun {
@@ -52,7 +52,9 @@ export class SendMomentState {
   tabsLength = 4;
   /** 0 text and emoji, 1 pictures, 2 voice, 3 video. */
   currentTabIndex = 0;
-  mVoicePlayer: VoicePlayer | undefined = new VoicePlayer();
+  mVoicePlayer: VoicePlayer<UploadMedia> | undefined = new VoicePlayer();
+  /** The clip tapped last, until it ends or cannot play. */
+  voicePlaying: UploadMedia | undefined;
   isVoicePlayerInited = false;
   videoController: BetterPlayerController | undefined;
   /** The send of media under way; the holder is shared by the copies, so ending it ends it for all. */

@@ -173,7 +173,7 @@ const uploading = (m: UploadMedia) => m.status === MessageMediaStatus.Uploading;
 
 function VoiceCell({ state, dispatch, media }: Props & { media: UploadMedia }): ReactNode {
   const primary = Chameleon.currentSkin.primaryColor.css;
-  const playing = state.mVoicePlayer?.isPlaying === true;
+  const playing = state.voicePlaying !== undefined;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: `${Adapt.px(25)}px ${Adapt.px(30)}px` }}>
       <button

@@ -21,11 +21,11 @@ import { PullMomentsRequest } from '../../../model/moment/pull-moments-model.ts'
 import { ApiClient } from '../../../service/api-client.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { closeVideoPlayer, playVideo } from '../../../widget/better-player/play-video.tsx';
-import { voiceClipSource } from '../../../widget/moment-cell/voice-source.ts';
+import { playMomentClip, voiceClipSource } from '../../../widget/media-playback/moment-clip.ts';
+import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
 import { openAvatarViewer } from '../../../widget/member-moments/member-header.tsx';
 import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
 import { TabController } from '../../../widget/tab-controller.ts';
-import { voiceLostMsg } from '../../home/moments/feed-effects.tsx';
 import { openMomentDetail } from '../../moment/detail/open.ts';
 import { loadMoreMoments, momentsFooter } from '../../../widget/member-moments/moment-pages.ts';
 import { indexIn } from '../../moment/personal/effect.tsx';
@@ -40,6 +40,7 @@ type Ctx = Context<MyselfState>;
 const tabOf = (index: number | undefined, count: number) => (index !== undefined && Number.isInteger(index) && index >= 0 && index < count ? index : 0);
 
 async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
+  ownPlayer(ctx, ctx.state.mVoicePlayer);
   const s = () => ctx.state;
   const scope = ctx.services.account;
   s().userInfoSubscription = eventBus.on(UserInfoChangedEvent).listen((e) => {
@@ -86,7 +87,7 @@ async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
   s().idleVoiceAnimation = idle;
   playing.repeat();
   idle.repeat();
-  void s().voicePlayer?.open();
+  void s().mVoicePlayer?.open();
   s().videoController = new VideoController(0.5625, 'contain');
 }
 
@@ -185,22 +186,10 @@ function _onGotoMomentDetail(action: MyselfActionOf<'onGotoMomentDetail'>, ctx: 
   return openMomentDetail(ctx.navigatorContext, moment, scrollToComment);
 }
 
-async function _onPlayVoice(action: MyselfActionOf<'onPlayVoice'>, ctx: Ctx): Promise<void> {
+function _onPlayVoice(action: MyselfActionOf<'onPlayVoice'>, ctx: Ctx): Promise<void> {
   const clip = action.payload;
-  ctx.dispatch(A.voicePlayingChanged(clip));
-  const player = ctx.state.voicePlayer;
-  if (player?.isPlaying) await player.stopPlayer();
-  const source = await voiceClipSource(ctx.services.files, ctx.state.storageClient, clip);
-  if (ctx.isDisposed) return;
-  // A clip that cannot start, or ends, no longer shows as playing; a later clip clears its own.
-  const ended = () => {
-    if (!ctx.isDisposed && ctx.state.playingVoice === clip) ctx.dispatch(A.voicePlayingChanged(null));
-  };
-  if (source === '' || !player) {
-    ended();
-    return UINotifier.info(voiceLostMsg);
-  }
-  player.startPlayer(source, ended, ended);
+  const storage = ctx.state.storageClient;
+  return playMomentClip(ctx, ctx.state.mVoicePlayer, clip, () => voiceClipSource(ctx.services.files, storage, clip), A.voicePlayingChanged);
 }
 
 function _onPlayVideo(action: MyselfActionOf<'onPlayVideo'>, ctx: Ctx): Promise<boolean> {
@@ -217,8 +206,7 @@ function _onDispose(_a: unknown, ctx: Ctx): void {
   s.momentPhotoViewController?.dispose();
   s.tabController?.dispose();
   s.storageClient?.cancel();
-  s.voicePlayer?.close();
-  s.voicePlayer = undefined;
+  s.mVoicePlayer = undefined;
   s.playingVoiceAnimation?.dispose();
   s.idleVoiceAnimation?.dispose();
   closeVideoPlayer(s.videoController);

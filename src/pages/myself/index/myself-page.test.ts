@@ -250,6 +250,6 @@ describe('voice clips', () => {
     const p = await opened();
     const clip = Object.assign(new MessageMedia(), { id: 'c1', ossKey: 'k', ossBucket: 'b', localPath: '' });
     await p.run(A.onPlayVoice(clip));
-    expect([p.state.playingVoice, notifier.info.mock.calls]).toEqual([undefined, [['语音数据丢失']]]);
+    expect([p.state.voicePlaying, notifier.info.mock.calls]).toEqual([undefined, [['语音数据丢失']]]);
   });
 });

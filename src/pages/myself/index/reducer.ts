@@ -42,5 +42,5 @@ export const myselfReducers = {
     state.momentsResult?.results?.splice(action.payload, 1);
     return cloneState(state);
   },
-  voicePlayingChanged: (state: MyselfState, action: MyselfActionOf<'voicePlayingChanged'>) => cloneState(state, { playingVoice: action.payload ?? undefined }),
+  voicePlayingChanged: (state: MyselfState, action: MyselfActionOf<'voicePlayingChanged'>) => cloneState(state, { voicePlaying: action.payload ?? undefined }),
 };

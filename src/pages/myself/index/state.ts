@@ -8,7 +8,8 @@ import type { MessageMedia } from '../../../model/message/message-media.ts';
 import type { PullMomentsResult } from '../../../model/moment/pull-moments-model.ts';
 import type { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
 import type { TabController } from '../../../widget/tab-controller.ts';
-import { VoicePlayer, type AnimationController, type VideoController } from '../../seek/index/seek-controllers.ts';
+import { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
+import type { AnimationController, VideoController } from '../../seek/index/seek-controllers.ts';
 
 /** The signed-in member's own tab; lists, records and controllers are shared between copies. */
 export class MyselfState {
@@ -28,8 +29,8 @@ export class MyselfState {
   /** The page-1 request running now; a reply of an older one is dropped. */
   refreshTicket: object | undefined = undefined;
   storageClient: Brisolt | undefined = undefined;
-  voicePlayer: VoicePlayer | undefined = new VoicePlayer();
-  playingVoice: MessageMedia | undefined = undefined;
+  mVoicePlayer: VoicePlayer<MessageMedia> | undefined = new VoicePlayer();
+  voicePlaying: MessageMedia | undefined = undefined;
   playingVoiceAnimation: AnimationController | undefined = undefined;
   idleVoiceAnimation: AnimationController | undefined = undefined;
   videoController: VideoController | undefined = undefined;

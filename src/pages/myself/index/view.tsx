@@ -134,7 +134,7 @@ function mediaActions({ state, dispatch, ctx }: Props): MemberMomentMediaActions
 
 function MomentCell({ index, moment, props, on }: { index: number; moment: MomentSended; props: Props; on: MemberMomentMediaActions }): ReactNode {
   const { state, dispatch } = props;
-  const voice = { playingVoice: state.playingVoice, playingAnimation: state.playingVoiceAnimation, idleAnimation: state.idleVoiceAnimation };
+  const voice = { playingVoice: state.voicePlaying, playingAnimation: state.playingVoiceAnimation, idleAnimation: state.idleVoiceAnimation };
   return (
     <div data-testid={`myself-moment-${index}`} data-moment={`${moment.timelineId}:${moment.sequenceId}`} style={{ margin: `0 ${Adapt.px(25)}px ${Adapt.px(50)}px` }}>
       <div style={{ display: 'flex', alignItems: 'center', fontSize: Adapt.px(23), color: Palette.neutralA5.css }}>

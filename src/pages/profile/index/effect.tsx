@@ -33,9 +33,12 @@ import { playVideo } from '../../../widget/better-player/play-video.tsx';
 import { loadMoreMoments, momentsFooter } from '../../../widget/member-moments/moment-pages.ts';
 import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
 import { GalleryPhotoViewWrapper } from '../../../widget/gallery-photo-view/gallery-photo-view-wrapper.tsx';
+import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
 import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
+import { playMomentClip } from '../../../widget/media-playback/moment-clip.ts';
+import type { VoiceSource } from '../../../widget/media-playback/voice-player.ts';
 import { TabController } from '../../../widget/tab-controller.ts';
-import { followEffect, resyncDelayMs, voiceLostMsg } from '../../home/moments/feed-effects.tsx';
+import { followEffect, resyncDelayMs } from '../../home/moments/feed-effects.tsx';
 import { openMomentDetail } from '../../moment/detail/open.ts';
 import { indexIn, toggleKey } from '../../moment/personal/effect.tsx';
 import { AnimationController, VideoController, VideoViewer } from '../../seek/index/seek-controllers.ts';
@@ -75,6 +78,7 @@ function stripScrolled(ctx: Ctx, group: MediaGroup): void {
 }
 
 async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
+  ownPlayer(ctx, ctx.state.mVoicePlayer);
   const s = () => ctx.state;
   s().scrollController = new ScrollController();
   s().tabController = new TabController(s().tabCount, s().initialTabIndex);
@@ -103,7 +107,7 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   s().idleVoiceAnimation = idle;
   playing.repeat();
   idle.repeat();
-  const player = s().soundPlayer;
+  const player = s().mVoicePlayer;
   void player?.open().then(() => {
     if (!ctx.isDisposed) ctx.state.soundPlayerOpened = true;
   });
@@ -125,8 +129,7 @@ function onDispose(_action: unknown, ctx: Ctx): void {
   s.momentsScrollController?.dispose();
   s.momentsRefreshController?.dispose();
   s.momentPhotoController?.dispose();
-  s.soundPlayer?.close();
-  s.soundPlayer = undefined;
+  s.mVoicePlayer = undefined;
   s.playingVoiceAnimation?.dispose();
   s.idleVoiceAnimation?.dispose();
   s.videoController?.pause();
@@ -377,38 +380,24 @@ function toggled(kind: 'like' | 'favorite') {
 
 // --- Players ---------------------------------------------------------------------------------
 
-/** The clip's file as the account's Media table holds it, else an address signed for 8 hours; "" with neither. */
-async function voiceSource(ctx: Ctx, clip: MessageMedia, account: Ctx['services']['account']): Promise<string> {
+/** The clip's file as the account's Media table holds it, else an address signed for 8 hours; none with neither. */
+async function voiceSource(ctx: Ctx, clip: MessageMedia, account: Ctx['services']['account']): Promise<VoiceSource> {
   const { files } = ctx.services;
   if (clip.ossKey) {
     const row = await mediaAccess(account)
       .mediaProvider.getLocalMedia(clip.ossKey, clip.ossBucket ? [clip.ossBucket] : signableBuckets)
       .catch(() => undefined);
-    if (row?.localPath && (await files.exists(row.localPath).catch(() => false))) return (await mediaUrl(row.localPath, files).catch(() => undefined))?.url ?? '';
+    if (row?.localPath && (await files.exists(row.localPath).catch(() => false))) return mediaUrl(row.localPath, files).catch(() => undefined);
   }
   const signer = guardedSigner(ctx);
   const signed = signer && clip.ossKey ? await signer.signUrlSync(clip.ossBucket, clip.ossKey, signSeconds).catch(() => undefined) : undefined;
-  return signed?.success ? (signed.url ?? '') : '';
+  return signed?.success ? signed.url : undefined;
 }
 
 async function onPlayVoice(action: ProfileActionOf<'onPlayVoice'>, ctx: Ctx): Promise<void> {
   const clip = action.payload;
   const account = ctx.services.account;
-  ctx.dispatch(A.voicePlayingChanged(clip));
-  const player = ctx.state.soundPlayer;
-  if (player?.isPlaying) await player.stopPlayer();
-  const source = await voiceSource(ctx, clip, account);
-  if (ctx.isDisposed || account.closed) return;
-  // A clip that cannot start, or whose player fails, is no longer marked as playing.
-  const ended = () => {
-    // A later clip has taken the player over: its own end clears it.
-    if (!ctx.isDisposed && ctx.state.playingVoice === clip) ctx.dispatch(A.voicePlayingChanged(null));
-  };
-  if (source === '' || !player) {
-    UINotifier.info(voiceLostMsg);
-    return ended();
-  }
-  player.startPlayer(source, ended, ended);
+  await playMomentClip(ctx, ctx.state.mVoicePlayer, clip, () => voiceSource(ctx, clip, account), A.voicePlayingChanged);
 }
 
 async function onPlayVideo(action: ProfileActionOf<'onPlayVideo'>, ctx: Ctx): Promise<void> {

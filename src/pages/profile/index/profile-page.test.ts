@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred, stubAudio } from '../../../../test/support/fake-audio.ts';
 import type { Action } from '../../../framework/action.ts';
 import { Lifecycle } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
+import { closeOwned } from '../../../framework/owned.ts';
 import { LoadStatus, RefreshStatus } from '../../../framework/refresh/index.ts';
 import { MediaResult } from '../../../model/bean/media-result.ts';
 import { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
@@ -68,6 +70,17 @@ const profile = (userId: string, error = '') => Object.assign(new UserInfo(), { 
 const body = (fn: { mock: { calls: unknown[][] } }, i = 0) => (fn.mock.calls[i]?.[0] as { toJsonText(): string } | undefined)?.toJsonText();
 const bodies = (fn: { mock: { calls: unknown[][] } }) => fn.mock.calls.map((_c, i) => body(fn, i));
 
+/** An open account: its slots made once. */
+function scope() {
+  const slots = new Map<unknown, unknown>();
+  const account = {
+    closed: false,
+    onClose: () => undefined,
+    slot: (kind: { make(s: unknown): unknown }) => (slots.has(kind) ? slots.get(kind) : slots.set(kind, kind.make(account)).get(kind)),
+  };
+  return account;
+}
+
 function open(args: Record<string, unknown> | undefined) {
   let state: S = initState(args);
   const push = vi.fn(async () => undefined);
@@ -82,9 +95,14 @@ function open(args: Record<string, unknown> | undefined) {
     navigatorContext: { navigator: { push } } as never,
     isDisposed: false,
     name: 'ProfilePage',
-    services: { files: { exists: async () => false }, account: { closed: false } } as never,
+    services: { files: { exists: async () => false }, account: scope() } as never,
   };
-  const run = async (action: Action) => (await ctx.dispatch(action), await flush());
+  const run = async (action: Action) => {
+    await ctx.dispatch(action);
+    // As the store does once a page's dispose has run.
+    if (action.type === Lifecycle.dispose) closeOwned(ctx);
+    await flush();
+  };
   return { ctx, run, push, get state() { return state; }, rows: () => state.momentsResult?.results?.map((m) => m.sequenceId), ids: (g = 0) => state.mediaGroups?.[g]?.result?.medias.map((m) => m.id) };
 }
 
@@ -93,6 +111,8 @@ async function opened(...given: [Record<string, unknown> | undefined] | []) {
   await p.run({ type: Lifecycle.initState, payload: undefined } as Action);
   return p;
 }
+
+afterEach(() => vi.unstubAllGlobals());
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -283,10 +303,28 @@ describe('the moments', () => {
     const clip = Object.assign(new MessageMedia(), { ossKey: 'v1', ossBucket: 'qv-media-main', localPath: '/from/json.mp4' });
     await p.run(A.onPlayVoice(clip));
     expect(notifier.info).toHaveBeenCalledWith('语音数据丢失');
-    expect(p.state.playingVoice).toBeUndefined();
+    expect(p.state.voicePlaying).toBeUndefined();
     expect(storage.signUrlSync).toHaveBeenCalledTimes(1);
     await p.run(A.onPlayVoice(Object.assign(new MessageMedia(), { ossKey: 'v2', ossBucket: 'elsewhere' })));
     expect(storage.signUrlSync).toHaveBeenCalledTimes(1);
+  });
+
+  it('two quick taps on a clip whose address is still being signed sound one audio element, and leaving the page stops it', async () => {
+    const audio = stubAudio();
+    const p = await opened();
+    const clip = Object.assign(new MessageMedia(), { id: 'c1', ossKey: 'v1', ossBucket: 'qv-media-main' });
+    const signs = [deferred<{ success: boolean; url: string }>(), deferred<{ success: boolean; url: string }>()];
+    storage.signUrlSync.mockImplementationOnce(() => signs[0]!.promise).mockImplementationOnce(() => signs[1]!.promise);
+    const taps = [p.ctx.dispatch(A.onPlayVoice(clip)), p.ctx.dispatch(A.onPlayVoice(clip))];
+    await flush();
+    signs[0]!.resolve({ success: true, url: 'https://signed/1' });
+    signs[1]!.resolve({ success: true, url: 'https://signed/2' });
+    await Promise.all(taps);
+    await flush();
+    expect(audio.sounding()).toEqual(['https://signed/2']);
+    expect(p.state.voicePlaying).toBe(clip);
+    await p.run({ type: Lifecycle.dispose, payload: undefined } as Action);
+    expect(audio.sounding()).toEqual([]);
   });
 });
 

@@ -79,7 +79,7 @@ export const profileReducers: ProfileReducers = {
     return copy(state);
   },
   userFollowed: copy,
-  voicePlayingChanged: (state, action) => cloneState(state, { playingVoice: action.payload ?? undefined }),
+  voicePlayingChanged: (state, action) => cloneState(state, { voicePlaying: action.payload ?? undefined }),
 };
 
 export function buildReducer(): Reducer<ProfileState> {

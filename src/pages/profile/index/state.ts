@@ -11,7 +11,8 @@ import type { PullMomentsResult } from '../../../model/moment/pull-moments-model
 import type { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
 import type { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
 import type { TabController } from '../../../widget/tab-controller.ts';
-import { VoicePlayer, type AnimationController, type VideoController, type VideoViewer } from '../../seek/index/seek-controllers.ts';
+import { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
+import type { AnimationController, VideoController, VideoViewer } from '../../seek/index/seek-controllers.ts';
 
 /**
  * One member's whole profile. Copies share every record and controller: the media groups, their
@@ -45,9 +46,9 @@ export class ProfileState {
   momentPhotoController: MomentPhotoViewController | undefined;
   /** None until page 1 (or its failure) is in. */
   momentsResult: PullMomentsResult | undefined;
-  soundPlayer: VoicePlayer | undefined = new VoicePlayer();
+  mVoicePlayer: VoicePlayer<MessageMedia> | undefined = new VoicePlayer();
   soundPlayerOpened = false;
-  playingVoice: MessageMedia | undefined;
+  voicePlaying: MessageMedia | undefined;
   playingVoiceAnimation: AnimationController | undefined;
   idleVoiceAnimation: AnimationController | undefined;
   videoViewer: VideoViewer | undefined;

@@ -104,7 +104,7 @@ function Moments({ state, dispatch, ctx }: Props): ReactNode {
       key={`${m.timelineId}:${m.sequenceId}`}
       moment={m}
       index={i}
-      playing={state.playingVoice}
+      playing={state.voicePlaying}
       playingAnimation={state.playingVoiceAnimation}
       idleAnimation={state.idleVoiceAnimation}
       liked={ImActions.isMyLikeMoment(m.timelineId, m.sequenceId)}

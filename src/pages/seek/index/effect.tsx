@@ -11,6 +11,7 @@ import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
 import { picturesPassed } from '../../../model/media/strip-layout.ts';
 import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
+import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
 import { TabController } from '../../../widget/tab-controller.ts';
 import { loadFilterInitalData } from '../filter/load-filter-initial-data.ts';
 import { seekActions, SeekActionCreator, type SeekEffects } from './action.ts';
@@ -83,6 +84,7 @@ function tabLoaded(s: SeekState, index: number): boolean {
 }
 
 async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
+  ownPlayer(ctx, ctx.state.overall.mVoicePlayer);
   // Every dispatch replaces the state with a copy: fields are always set on the current one.
   const s = (): SeekState => ctx.state;
   s().scrollController = new ScrollController();
@@ -144,9 +146,9 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   s().overall.idleVoiceAnimation = idle;
   playing.repeat();
   idle.repeat();
-  const player = s().overall.voicePlayer;
+  const player = s().overall.mVoicePlayer;
   void player?.open().then(() => {
-    if (ctx.state.overall.voicePlayer === player) ctx.state.overall.voicePlayerReady = true;
+    if (ctx.state.overall.mVoicePlayer === player) ctx.state.overall.voicePlayerReady = true;
   });
   const video = new VideoController(0.5625, 'contain');
   s().overall.videoController = video;
@@ -184,8 +186,7 @@ function onDispose(_action: unknown, ctx: Ctx): void {
   s.overall.momentPhotoViewController?.dispose();
   s.lovers.pageController?.dispose();
   s.criteria.filterRefreshController?.dispose();
-  s.overall.voicePlayer?.close();
-  s.overall.voicePlayer = undefined;
+  s.overall.mVoicePlayer = undefined;
   s.overall.playingVoiceAnimation?.dispose();
   s.overall.idleVoiceAnimation?.dispose();
   closeVideoPlayer(s.overall.videoController);

@@ -261,7 +261,7 @@ const reducers: SeekReducers = {
     return next;
   },
   userFollowed: copy,
-  voicePlayingChanged: (state, action) => tabWith(state, 'overall', { playingVoice: action.payload ?? undefined }),
+  voicePlayingChanged: (state, action) => tabWith(state, 'overall', { voicePlaying: action.payload ?? undefined }),
 };
 
 export function buildReducer(): Reducer<SeekState> {

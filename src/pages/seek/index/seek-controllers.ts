@@ -44,52 +44,6 @@ export class AnimationController {
   }
 }
 
-/** Plays the member's voice clips, one at a time; opened once per page. */
-export class VoicePlayer {
-  opened = false;
-  closed = false;
-  private audio: HTMLAudioElement | undefined;
-
-  async open(): Promise<void> {
-    this.opened = true;
-  }
-
-  get isPlaying(): boolean {
-    return this.audio !== undefined;
-  }
-
-  /**
-   * Starts a source (a file's address or a signed one); exactly one of the finishing callbacks
-   * ends it. `whenStarted` hears that sound really plays, not only that it was asked for.
-   */
-  startPlayer(source: string, whenFinished: () => void, whenFailed: () => void, whenStarted?: () => void): void {
-    if (this.closed) return whenFailed();
-    const audio = new Audio(source);
-    this.audio = audio;
-    const end = (callback: () => void) => () => {
-      if (this.audio !== audio) return;
-      this.audio = undefined;
-      callback();
-    };
-    audio.addEventListener('ended', end(whenFinished));
-    audio.addEventListener('error', end(whenFailed));
-    audio.play().then(() => {
-      if (this.audio === audio) whenStarted?.();
-    }, end(whenFailed));
-  }
-
-  async stopPlayer(): Promise<void> {
-    const audio = this.audio;
-    this.audio = undefined;
-    audio?.pause();
-  }
-
-  close(): void {
-    void this.stopPlayer();
-    this.closed = true;
-  }
-}
-
 /** Plays the member's videos, fitted inside a frame of the given aspect ratio. */
 export class VideoController extends BetterPlayerController {
   constructor(

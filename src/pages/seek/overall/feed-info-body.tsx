@@ -99,7 +99,7 @@ export function FeedInfoBody({ state, dispatch, ctx }: { state: OverallSlice; di
   const [ownScroll] = useState(() => new ScrollController());
   const scroll = state.tab.feedScrollController ?? ownScroll;
   const [pull, setPull] = useState(0);
-  const voice = { playingVoice: state.tab.playingVoice, playingAnimation: state.tab.playingVoiceAnimation, idleAnimation: state.tab.idleVoiceAnimation };
+  const voice = { playingVoice: state.tab.voicePlaying, playingAnimation: state.tab.playingVoiceAnimation, idleAnimation: state.tab.idleVoiceAnimation };
   const on = cellActions(state, dispatch, ctx);
   const openSheet = () =>
     void showModalBottomSheet(ctx, {

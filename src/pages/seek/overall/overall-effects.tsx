@@ -1,6 +1,5 @@
 // The member overview's effects: opening, refresh and stepping through the source list, the media
 // groups, the moments with their likes and favourites, follows, and the voice and video players.
-import { mediaUrl } from '../../../framework/files/media-url.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { LoadStatus } from '../../../framework/refresh/refresh-controller.ts';
 import { ImActions } from '../../../global/im-actions.ts';
@@ -15,7 +14,6 @@ import type { UserInfo } from '../../../model/bean/user-info.ts';
 import { ChanceMeetRequest } from '../../../model/meet/chance-meet-model.ts';
 import { SearchMediaRequest } from '../../../model/media/search-media-request.ts';
 import { layOutStrip } from '../../../model/media/strip-layout.ts';
-import type { MessageMedia } from '../../../model/message/message-media.ts';
 import { MomentActionKey } from '../../../model/moment/moment-action-key.ts';
 import type { MomentSended } from '../../../model/moment/moment-sended.ts';
 import { FollowUserRequest, MomentFavoritedRequest, MomentLikedRequest, UnFollowUserRequest } from '../../../model/moment/moment-toggle-models.ts';
@@ -25,6 +23,7 @@ import { pageOf as loverPageOf } from '../lovers/lovers-effects.tsx';
 import { ApiClient } from '../../../service/api-client.ts';
 import { playVideo } from '../../../widget/better-player/play-video.tsx';
 import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
+import { playMomentClip, voiceClipSource } from '../../../widget/media-playback/moment-clip.ts';
 import { GalleryPhotoViewWrapper } from '../../../widget/gallery-photo-view/gallery-photo-view-wrapper.tsx';
 import { SeekActionCreator, type SeekActionOf, type SeekEffects } from '../index/action.ts';
 import { prepareRow, type StripSource } from '../media-strips/media-strips.ts';
@@ -41,8 +40,6 @@ type Source = SeekListSource;
 export const noMoreDataMsg = '没有更多数据了';
 export const refreshFailedMsg = '刷新失败: ';
 export const loadMoreFailedMsg = '加载更多失败: ';
-export const voiceLostMsg = '语音数据丢失';
-const signSeconds = '28800';
 const galleryLogicType = 2;
 export const resyncDelayMs = 3000;
 
@@ -523,31 +520,10 @@ function onGotoMomentDetail(action: SeekActionOf<'onGotoMomentDetail'>, ctx: Ctx
 
 // --- Players ---------------------------------------------------------------------------------
 
-/** A local file's address, else a signed one; none when the clip has neither. Neither is logged. */
-async function sourceOf(ctx: Ctx, clip: MessageMedia): Promise<{ kind: 'file' | 'network'; path: string } | undefined> {
-  const local = clip.localPath ?? '';
-  if (local !== '' && (await ctx.services.files.exists(local))) return { kind: 'file', path: local };
-  const brisolt = ctx.state.brisolt;
-  const signed = brisolt && clip.ossKey ? await brisolt.signUrlSync(clip.ossBucket, clip.ossKey, signSeconds) : undefined;
-  if (signed?.success && signed.url) return { kind: 'network', path: signed.url };
-  return undefined;
-}
-
-async function onPlayVoice(action: SeekActionOf<'onPlayVoice'>, ctx: Ctx): Promise<void> {
+function onPlayVoice(action: SeekActionOf<'onPlayVoice'>, ctx: Ctx): Promise<void> {
   const clip = action.payload;
-  ctx.dispatch(SeekActionCreator.voicePlayingChanged(clip));
-  const player = ctx.state.overall.voicePlayer;
-  if (player?.isPlaying) await player.stopPlayer();
-  const source = await sourceOf(ctx, clip);
-  if (ctx.isDisposed) return;
-  if (!source || !player) return UINotifier.info(voiceLostMsg);
-  const address = source.kind === 'file' ? (await mediaUrl(source.path, ctx.services.files))?.url : source.path;
-  if (!address) return UINotifier.info(voiceLostMsg);
-  const ended = () => {
-    // A later clip has taken the player over: its own end clears it.
-    if (!ctx.isDisposed && ctx.state.overall.playingVoice === clip) ctx.dispatch(SeekActionCreator.voicePlayingChanged(null));
-  };
-  player.startPlayer(address, ended, ended);
+  const storage = ctx.state.brisolt;
+  return playMomentClip(ctx, ctx.state.overall.mVoicePlayer, clip, () => voiceClipSource(ctx.services.files, storage, clip), SeekActionCreator.voicePlayingChanged);
 }
 
 function onPlayVideo(action: SeekActionOf<'onPlayVideo'>, ctx: Ctx): Promise<boolean> {

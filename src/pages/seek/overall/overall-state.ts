@@ -5,7 +5,7 @@ import type { UserPropertyData } from '../../../model/bean/user-property-data.ts
 import type { MessageMedia } from '../../../model/message/message-media.ts';
 import type { TabController } from '../../../widget/tab-controller.ts';
 import type { AnimationController, VideoController, VideoViewer, ViewerController } from '../index/seek-controllers.ts';
-import { VoicePlayer } from '../index/seek-controllers.ts';
+import { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
 import type { MediaGroup, PullMomentsResult, SeekMember } from '../index/seek-records.ts';
 
 /** The overview's own state: the member it shows, from which list, and its tabs' data and controllers. */
@@ -29,9 +29,9 @@ export class OverallState {
   feedRefreshController: RefreshController | undefined;
   momentPhotoViewController: ViewerController | undefined;
   momentsResult: PullMomentsResult | undefined;
-  voicePlayer: VoicePlayer | undefined = new VoicePlayer();
+  mVoicePlayer: VoicePlayer<MessageMedia> | undefined = new VoicePlayer();
   voicePlayerReady = false;
-  playingVoice: MessageMedia | undefined;
+  voicePlaying: MessageMedia | undefined;
   playingVoiceAnimation: AnimationController | undefined;
   idleVoiceAnimation: AnimationController | undefined;
   videoViewer: VideoViewer | undefined;
