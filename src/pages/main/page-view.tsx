@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import type { PageController } from './page-controller.ts';
+import type { PageController } from '../../widget/controllers/page-controller.ts';
 
 interface PageViewProps {
   controller: PageController;

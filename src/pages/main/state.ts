@@ -5,7 +5,7 @@ import { ChatsPage } from '../chats/index/page.ts';
 import { HomePage } from '../home/index/page.ts';
 import { MyselfPage } from '../myself/index/page.ts';
 import { SeekPage } from '../seek/index/page.ts';
-import { PageController } from './page-controller.ts';
+import { PageController } from '../../widget/controllers/page-controller.ts';
 
 // Built here rather than taken from the route table, so the tab pages carry none of its wrapping.
 const tabPageDefs = [new HomePage(), new SeekPage(), new ChatsPage(), new MyselfPage()] as const;

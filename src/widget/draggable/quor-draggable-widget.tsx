@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { anchorPosition, determineDocker, dragPosition, easeInOut, glideStep, QuorAnchoring, type DockGeometry, type QuorPosition } from './quor-docking.ts';
+import { anchorPosition, determineDocker, dragPosition, easeInOut, glideStep, QuorAnchoring, type DockGeometry, type QuorDragController, type QuorPosition } from './quor-docking.ts';
 import { Palette } from '../../style/palette.ts';
 
 export interface QuorDraggableWidgetProps {
@@ -19,7 +19,7 @@ export interface QuorDraggableWidgetProps {
   topAnchorLift?: number;
   cornerRadius?: number;
   /** The owner's handle object; kept, never called. */
-  controller?: object;
+  controller?: QuorDragController;
   restShadow?: string;
   dragShadow?: string;
   dragScale?: number;

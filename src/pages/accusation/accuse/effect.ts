@@ -10,7 +10,8 @@ import { BetterPlayerController } from '../../../widget/better-player/better-pla
 import { closeVideoPlayer } from '../../../widget/better-player/play-video.tsx';
 import { HeroPhotoViewController } from '../../../widget/hero-photo-view/hero-photo-view-wrapper.tsx';
 import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
-import { FocusNode, TextController } from '../../chats/conversation/controllers.ts';
+import { FocusNode } from '../../../widget/controllers/focus-node.ts';
+import { TextController } from '../../../widget/controllers/text-controller.ts';
 import { accusePersonActions, AccusePersonActionCreator as A, type AccusePersonEffects } from './action.ts';
 import { evidenceEffects, panels } from './evidence-effects.ts';
 import { endSubmission, listenUploads, onSubmitAccusation } from './submit-effects.ts';

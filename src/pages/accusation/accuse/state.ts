@@ -10,7 +10,8 @@ import type { AccountScope } from '../../../service/services.ts';
 import { ImageUtil } from '../../../utils/image-util.ts';
 import type { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
 import { HeroPhotoViewController } from '../../../widget/hero-photo-view/hero-photo-view-wrapper.tsx';
-import type { FocusNode, TextController } from '../../chats/conversation/controllers.ts';
+import type { FocusNode } from '../../../widget/controllers/focus-node.ts';
+import type { TextController } from '../../../widget/controllers/text-controller.ts';
 import type { PickedMedia } from '../../chats/conversation/send-picker.ts';
 import { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
 

@@ -6,7 +6,8 @@ import { ServicesProvider } from '../../../global/services-context.tsx';
 import { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import { MediaType } from '../../../model/enums/media-type.ts';
 import { UploadMedia } from '../../../model/media/upload-media.ts';
-import { FocusNode, TextController } from '../../chats/conversation/controllers.ts';
+import { FocusNode } from '../../../widget/controllers/focus-node.ts';
+import { TextController } from '../../../widget/controllers/text-controller.ts';
 import { AccusePersonState } from './state.ts';
 import { buildView, videoOpenRatio } from './view.tsx';
 

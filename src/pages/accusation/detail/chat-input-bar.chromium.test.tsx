@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { inputProps, useMemoryServices } from '../../../../test/support/accusation-detail-fixture.tsx';
-import { FocusNode, TextController } from '../../chats/conversation/controllers.ts';
+import { FocusNode } from '../../../widget/controllers/focus-node.ts';
+import { TextController } from '../../../widget/controllers/text-controller.ts';
 import { ChatInputBar } from './chat-input-bar.tsx';
 
 useMemoryServices();

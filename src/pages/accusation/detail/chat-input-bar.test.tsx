@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { inputProps, useMemoryServices } from '../../../../test/support/accusation-detail-fixture.tsx';
-import { FocusNode, TextController } from '../../chats/conversation/controllers.ts';
+import { FocusNode } from '../../../widget/controllers/focus-node.ts';
+import { TextController } from '../../../widget/controllers/text-controller.ts';
 import type { ChatInputBarProps } from './detail-view-props.ts';
 import { ChatInputBar, inputGlyphs } from './chat-input-bar.tsx';
 

@@ -14,7 +14,8 @@ import type { MessageReceived } from '../../../model/message/message-received.ts
 import type { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
 import type { HeroPhotoViewController } from '../../../widget/hero-photo-view/hero-photo-view-wrapper.tsx';
 import type { TabController } from '../../../widget/tab-controller.ts';
-import type { FocusNode, TextController } from '../../chats/conversation/controllers.ts';
+import type { FocusNode } from '../../../widget/controllers/focus-node.ts';
+import type { TextController } from '../../../widget/controllers/text-controller.ts';
 
 /** The input row under the chat and the area beneath it (emoji panel or shortcut menu). */
 export interface ChatInputBarProps {

@@ -21,7 +21,8 @@ import { HeroPhotoViewController } from '../../../widget/hero-photo-view/hero-ph
 import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
 import { TabController } from '../../../widget/tab-controller.ts';
 import { listenDownloads } from '../../chats/conversation/chat-media.ts';
-import { FocusNode, TextController } from '../../chats/conversation/controllers.ts';
+import { FocusNode } from '../../../widget/controllers/focus-node.ts';
+import { TextController } from '../../../widget/controllers/text-controller.ts';
 import { failAllPending, listenUploads } from '../../chats/conversation/send-effects.ts';
 import { announceLeaving as leaveTimeline } from '../../chats/conversation/chat-port.ts';
 import { releaseKeyboard } from '../../chats/conversation/panel-steps.ts';

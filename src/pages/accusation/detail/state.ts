@@ -19,7 +19,8 @@ import type { BetterPlayerController } from '../../../widget/better-player/bette
 import type { HeroPhotoViewController } from '../../../widget/hero-photo-view/hero-photo-view-wrapper.tsx';
 import type { TabController } from '../../../widget/tab-controller.ts';
 import { HistoryReads } from '../../chats/conversation/chat-port.ts';
-import type { FocusNode, TextController } from '../../chats/conversation/controllers.ts';
+import type { FocusNode } from '../../../widget/controllers/focus-node.ts';
+import type { TextController } from '../../../widget/controllers/text-controller.ts';
 import { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
 
 /**

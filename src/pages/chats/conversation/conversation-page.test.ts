@@ -127,7 +127,7 @@ describe('reducers', () => {
 
   it('enterKeyTapped adds a line break and puts the cursor after it', () => {
     const page = drivePage(Object.assign(new ConversationState(), { msgText: 'ab' }), reduce, buildEffect());
-    return import('./controllers.ts').then(({ TextController }) => {
+    return import('../../../widget/controllers/text-controller.ts').then(({ TextController }) => {
       page.ctx.state.textController = new TextController();
       void page.dispatch(A.enterKeyTapped());
       expect(page.ctx.state.msgText).toBe('ab\n');

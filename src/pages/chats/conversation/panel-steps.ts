@@ -2,7 +2,7 @@ import type { Action, Dispatch } from '../../../framework/action.ts';
 import type { KeyboardWatcher } from '../../../framework/keyboard/index.ts';
 import { Clock } from '../../../utils/clock.ts';
 import { ConversationActionCreator as A } from './action.ts';
-import type { FocusNode } from './controllers.ts';
+import type { FocusNode } from '../../../widget/controllers/focus-node.ts';
 import { inputAreaSteps, isAreaAction, type InputAreaAction, type InputAreaEvent, type InputAreaFields, type InputAreaMove, type InputAreaStep } from './input-area.ts';
 import type { ConversationState } from './state.ts';
 

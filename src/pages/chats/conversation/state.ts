@@ -16,7 +16,8 @@ import type { AccountScope } from '../../../service/services.ts';
 import type { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
 import { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
 import { HistoryReads } from './chat-port.ts';
-import { FocusNode, TextController } from './controllers.ts';
+import { FocusNode } from '../../../widget/controllers/focus-node.ts';
+import { TextController } from '../../../widget/controllers/text-controller.ts';
 
 /**
  * The one state of the conversation page. Copies share the lists, maps and controllers: effects

@@ -15,7 +15,8 @@ import { ConversationDbProvider } from '../../../service/db/provider/imfeed/conv
 import { MessageDbProvider } from '../../../service/db/provider/imfeed/message-db-provider.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import type { AccountScope } from '../../../service/services.ts';
-import { FocusNode, TextController } from '../conversation/controllers.ts';
+import { FocusNode } from '../../../widget/controllers/focus-node.ts';
+import { TextController } from '../../../widget/controllers/text-controller.ts';
 import { ChatsActionCreator as A, chatsActions, type ChatsActionOf, type ChatsEffects } from './action.ts';
 import { loadedRows, rowIndexOf } from './reducer.ts';
 import type { ChatsState } from './state.ts';

@@ -5,7 +5,8 @@ import type { SearchConversationsResult } from '../../../model/shared/search-con
 import type { ConversationDbProvider } from '../../../service/db/provider/imfeed/conversation-db-provider.ts';
 import type { MessageDbProvider } from '../../../service/db/provider/imfeed/message-db-provider.ts';
 import type { AccountScope } from '../../../service/services.ts';
-import type { FocusNode, TextController } from '../conversation/controllers.ts';
+import type { FocusNode } from '../../../widget/controllers/focus-node.ts';
+import type { TextController } from '../../../widget/controllers/text-controller.ts';
 
 const newKey = (kind: string) => `${kind}-${crypto.randomUUID()}`;
 

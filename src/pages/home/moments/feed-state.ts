@@ -5,7 +5,8 @@ import type { UserInfo } from '../../../model/bean/user-info.ts';
 import type { MessageMedia } from '../../../model/message/message-media.ts';
 import type { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
 import { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
-import type { AnimationController, VideoController, VideoViewer } from '../../seek/index/seek-controllers.ts';
+import type { AnimationController } from '../../../widget/controllers/animation-controller.ts';
+import type { VideoController, VideoViewer } from '../../../widget/better-player/video-controller.ts';
 
 /** What both moment feeds hold; `R` is the feed's reply record, unset until the first reply. */
 export class MomentFeedState<R> {

@@ -21,7 +21,8 @@ import { MomentViewedRequest } from '../../../model/moment/moment-viewed-model.t
 import { ApiClient } from '../../../service/api-client.ts';
 import { Clock } from '../../../utils/clock.ts';
 import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
-import { FocusNode, TextController } from '../../chats/conversation/controllers.ts';
+import { FocusNode } from '../../../widget/controllers/focus-node.ts';
+import { TextController } from '../../../widget/controllers/text-controller.ts';
 import { MomentDetailActionCreator as A, momentDetailActions, type MomentDetailActionOf as Of } from './action.ts';
 import type { MomentDetailState } from './state.ts';
 

@@ -8,7 +8,8 @@ import { CommentType } from '../../../model/enums/comment-type.ts';
 import type { SearchMomentCommentResult } from '../../../model/comment/search-moment-comment-model.ts';
 import { MomentSended } from '../../../model/moment/moment-sended.ts';
 import type { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
-import type { FocusNode, TextController } from '../../chats/conversation/controllers.ts';
+import type { FocusNode } from '../../../widget/controllers/focus-node.ts';
+import type { TextController } from '../../../widget/controllers/text-controller.ts';
 
 /** Marks the header moment's box: its rendered height is how far the list scrolls to the comments. */
 export class HeaderKey {

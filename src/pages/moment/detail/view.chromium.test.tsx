@@ -10,7 +10,8 @@ import { SearchMomentCommentResult } from '../../../model/comment/search-moment-
 import { MomentSended } from '../../../model/moment/moment-sended.ts';
 import { ApiResult } from '../../../model/shared/api-result.ts';
 import { BaseResult } from '../../../model/shared/base-result.ts';
-import { FocusNode, TextController } from '../../chats/conversation/controllers.ts';
+import { FocusNode } from '../../../widget/controllers/focus-node.ts';
+import { TextController } from '../../../widget/controllers/text-controller.ts';
 import { MomentDetailActionCreator as A } from './action.ts';
 import { buildReducer } from './reducer.ts';
 import { initState, type MomentDetailState } from './state.ts';

@@ -24,7 +24,8 @@ import { playMomentClip, voiceClipSource } from '../../../widget/media-playback/
 import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
 import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
 import { followEffect, resyncDelayMs } from '../../home/moments/feed-effects.tsx';
-import { AnimationController, VideoController, VideoViewer } from '../../seek/index/seek-controllers.ts';
+import { AnimationController } from '../../../widget/controllers/animation-controller.ts';
+import { VideoController, VideoViewer } from '../../../widget/better-player/video-controller.ts';
 import { openMomentDetail } from '../detail/open.ts';
 import { PersonalHomeActionCreator as A, personalHomeActions, type PersonalHomeActionOf } from './action.ts';
 import { memberIdOf, type PersonalHomeState } from './state.ts';

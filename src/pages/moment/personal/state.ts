@@ -8,7 +8,8 @@ import type { MessageMedia } from '../../../model/message/message-media.ts';
 import type { PullMomentsResult } from '../../../model/moment/pull-moments-model.ts';
 import type { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
 import { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
-import type { AnimationController, VideoController, VideoViewer } from '../../seek/index/seek-controllers.ts';
+import type { AnimationController } from '../../../widget/controllers/animation-controller.ts';
+import type { VideoController, VideoViewer } from '../../../widget/better-player/video-controller.ts';
 
 /** One member's page of moments; lists and records are shared between copies and changed in place. */
 export class PersonalHomeState {

@@ -7,7 +7,7 @@ import type { Context } from '../../../framework/logic.ts';
 import { MediaType } from '../../../model/enums/media-type.ts';
 import { uploadCallbackBody, type UploadMedia } from '../../../model/media/upload-media.ts';
 import { Clock } from '../../../utils/clock.ts';
-import type { FocusNode } from '../../chats/conversation/controllers.ts';
+import type { FocusNode } from '../../../widget/controllers/focus-node.ts';
 
 /** A keyboard closing later than this after the page hid it closes the panel too. */
 export const hideWindowMs = 500;

@@ -12,7 +12,8 @@ import { BetterPlayerController } from '../../../widget/better-player/better-pla
 import { closeVideoPlayer } from '../../../widget/better-player/play-video.tsx';
 import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
 import { TabController } from '../../../widget/tab-controller.ts';
-import { FocusNode, TextController } from '../../chats/conversation/controllers.ts';
+import { FocusNode } from '../../../widget/controllers/focus-node.ts';
+import { TextController } from '../../../widget/controllers/text-controller.ts';
 import { videoRefusal } from '../../chats/conversation/send-effects.ts';
 import { SendPicker, type PickedMedia } from '../../chats/conversation/send-picker.ts';
 import { sendMomentActions, SendMomentActionCreator as A, type SendMomentEffects } from './action.ts';

@@ -5,7 +5,8 @@ import type { UploadMedia } from '../../../model/media/upload-media.ts';
 import type { AccountScope } from '../../../service/services.ts';
 import type { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
 import type { TabController } from '../../../widget/tab-controller.ts';
-import type { FocusNode, TextController } from '../../chats/conversation/controllers.ts';
+import type { FocusNode } from '../../../widget/controllers/focus-node.ts';
+import type { TextController } from '../../../widget/controllers/text-controller.ts';
 import type { PickedMedia } from '../../chats/conversation/send-picker.ts';
 import { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
 

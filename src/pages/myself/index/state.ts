@@ -9,7 +9,8 @@ import type { PullMomentsResult } from '../../../model/moment/pull-moments-model
 import type { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
 import type { TabController } from '../../../widget/tab-controller.ts';
 import { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
-import type { AnimationController, VideoController } from '../../seek/index/seek-controllers.ts';
+import type { AnimationController } from '../../../widget/controllers/animation-controller.ts';
+import type { VideoController } from '../../../widget/better-player/video-controller.ts';
 
 /** The signed-in member's own tab; lists, records and controllers are shared between copies. */
 export class MyselfState {

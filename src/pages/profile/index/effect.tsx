@@ -41,7 +41,8 @@ import { TabController } from '../../../widget/tab-controller.ts';
 import { followEffect, resyncDelayMs } from '../../home/moments/feed-effects.tsx';
 import { openMomentDetail } from '../../moment/detail/open.ts';
 import { indexIn, toggleKey } from '../../moment/personal/effect.tsx';
-import { AnimationController, VideoController, VideoViewer } from '../../seek/index/seek-controllers.ts';
+import { AnimationController } from '../../../widget/controllers/animation-controller.ts';
+import { VideoController, VideoViewer } from '../../../widget/better-player/video-controller.ts';
 import { ProfileActionCreator as A, profileActions, type ProfileActionOf, type ProfileEffects } from './action.ts';
 import { memberIdOf, type ProfileState } from './state.ts';
 

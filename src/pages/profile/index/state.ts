@@ -12,7 +12,8 @@ import type { GalleryPhotoViewController } from '../../../widget/gallery-photo-v
 import type { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
 import type { TabController } from '../../../widget/tab-controller.ts';
 import { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
-import type { AnimationController, VideoController, VideoViewer } from '../../seek/index/seek-controllers.ts';
+import type { AnimationController } from '../../../widget/controllers/animation-controller.ts';
+import type { VideoController, VideoViewer } from '../../../widget/better-player/video-controller.ts';
 
 /**
  * One member's whole profile. Copies share every record and controller: the media groups, their

@@ -3,7 +3,7 @@ import type { XZQHItem } from '../../../model/region/xzqh-item.ts';
 import type { SearchFilterCriteria } from '../../../model/search/search-filter-criteria.ts';
 import type { SearchFilterListResult } from '../../../model/search/search-filter-list-result.ts';
 import type { MultilevelPickerItem } from '../../../widget/multilevel-picker/multilevel-picker-adapter.ts';
-import type { TextController } from '../index/seek-controllers.ts';
+import type { TextController } from '../../../widget/controllers/text-controller.ts';
 import type { CriteriaDictionaries } from './sheet-criteria.ts';
 import type { TagGroupFields } from './tag-groups.ts';
 

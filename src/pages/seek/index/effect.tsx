@@ -21,14 +21,11 @@ import * as loversEffects from '../lovers/lovers-effects.tsx';
 import { fillSelectFilterItems } from './fill-select-filter-items.ts';
 import * as mediaStrips from '../media-strips/media-strips.ts';
 import * as searchEffects from '../search/search-effects.ts';
-import {
-  AnimationController,
-  PageViewController,
-  TextController,
-  VideoController,
-  VideoViewer,
-  ViewerController,
-} from './seek-controllers.ts';
+import { AnimationController } from '../../../widget/controllers/animation-controller.ts';
+import { PageViewController } from '../../../widget/controllers/page-view-controller.ts';
+import { TextController } from '../../../widget/controllers/text-controller.ts';
+import { VideoController, VideoViewer } from '../../../widget/better-player/video-controller.ts';
+import { ViewerController } from '../../../widget/controllers/viewer-controller.ts';
 import { LoverTabData, MediaGroup } from './seek-records.ts';
 import type { SeekState } from './state.ts';
 import { overallEffects } from '../overall/overall-effects.tsx';

@@ -8,7 +8,7 @@ import type { GalleryPhotoViewController } from '../../../widget/gallery-photo-v
 import type { TabController } from '../../../widget/tab-controller.ts';
 import type { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import { GlobalKey } from '../../../model/shared/global-key.ts';
-import { QuorDragController } from './seek-controllers.ts';
+import { QuorDragController } from '../../../widget/draggable/quor-docking.ts';
 import { NearbyState } from '../nearby/nearby-state.ts';
 import { SearchListState } from '../search/search-list-state.ts';
 import { RankingState } from '../ranking/ranking-state.ts';

@@ -1,5 +1,5 @@
 import type { TabController } from '../../../widget/tab-controller.ts';
-import type { PageViewController } from '../index/seek-controllers.ts';
+import type { PageViewController } from '../../../widget/controllers/page-view-controller.ts';
 import type { LoverTabData } from '../index/seek-records.ts';
 
 /** The likes tab's own state: its heart-count sub-tabs, each with its list. Made by the page's init effect. */

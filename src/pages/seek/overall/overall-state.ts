@@ -4,7 +4,9 @@ import type { UserInfo } from '../../../model/bean/user-info.ts';
 import type { UserPropertyData } from '../../../model/bean/user-property-data.ts';
 import type { MessageMedia } from '../../../model/message/message-media.ts';
 import type { TabController } from '../../../widget/tab-controller.ts';
-import type { AnimationController, VideoController, VideoViewer, ViewerController } from '../index/seek-controllers.ts';
+import type { AnimationController } from '../../../widget/controllers/animation-controller.ts';
+import type { VideoController, VideoViewer } from '../../../widget/better-player/video-controller.ts';
+import type { ViewerController } from '../../../widget/controllers/viewer-controller.ts';
 import { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
 import type { MediaGroup, PullMomentsResult, SeekMember } from '../index/seek-records.ts';
 
