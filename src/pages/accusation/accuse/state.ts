@@ -11,7 +11,7 @@ import { ImageUtil } from '../../../utils/image-util.ts';
 import type { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
 import { HeroPhotoViewController } from '../../../widget/hero-photo-view/hero-photo-view-wrapper.tsx';
 import type { FocusNode, TextController } from '../../chats/conversation/controllers.ts';
-import type { PickedMedia } from '../../chats/conversation/send-picker.ts';
+import type { PickedMedia } from '../../../widget/picker/send-picker.ts';
 import { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
 
 /** One upload of the evidence: the items handed over, each under the object key this upload gave it. */

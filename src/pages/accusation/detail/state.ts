@@ -18,7 +18,7 @@ import { ImageUtil } from '../../../utils/image-util.ts';
 import type { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
 import type { HeroPhotoViewController } from '../../../widget/hero-photo-view/hero-photo-view-wrapper.tsx';
 import type { TabController } from '../../../widget/tab-controller.ts';
-import { HistoryReads } from '../../chats/conversation/chat-port.ts';
+import { HistoryReads } from '../../../widget/chat/chat-port.ts';
 import type { FocusNode, TextController } from '../../chats/conversation/controllers.ts';
 import { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
 

@@ -13,10 +13,10 @@ import { MessageReceived } from '../../../model/message/message-received.ts';
 import { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
 import { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
 import { ConversationActionCreator as A } from './action.ts';
-import { onDownload } from './chat-media.ts';
+import { onDownload } from '../../../widget/chat/chat-media.ts';
 import { conversationPort } from './conversation-port.ts';
 import { buildEffect } from './effect.ts';
-import { pictureViewerArgs } from './playback-effects.ts';
+import { pictureViewerArgs } from '../../../widget/chat/chat-playback.ts';
 import { buildReducer } from './reducer.ts';
 import { ConversationState } from './state.ts';
 

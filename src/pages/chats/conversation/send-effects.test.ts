@@ -27,8 +27,8 @@ import { ConversationActionCreator as A } from './action.ts';
 import { buildEffect, newestCursor } from './effect.ts';
 import { buildReducer } from './reducer.ts';
 import { mediaAccess } from '../../../global/local-media-accessor.ts';
-import { SendPicker } from './send-picker.ts';
-import { uploadTimeLimitMs } from './send-effects.ts';
+import { SendPicker } from '../../../widget/picker/send-picker.ts';
+import { uploadTimeLimitMs } from '../../../widget/chat/chat-send.ts';
 import { initState } from './state.ts';
 
 const temp = useTempDatabase('qv-send-');

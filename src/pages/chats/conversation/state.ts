@@ -15,7 +15,7 @@ import type { MessageDbProvider } from '../../../service/db/provider/imfeed/mess
 import type { AccountScope } from '../../../service/services.ts';
 import type { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
 import { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
-import { HistoryReads } from './chat-port.ts';
+import { HistoryReads } from '../../../widget/chat/chat-port.ts';
 import { FocusNode, TextController } from './controllers.ts';
 
 /**

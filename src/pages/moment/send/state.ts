@@ -6,7 +6,7 @@ import type { AccountScope } from '../../../service/services.ts';
 import type { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
 import type { TabController } from '../../../widget/tab-controller.ts';
 import type { FocusNode, TextController } from '../../chats/conversation/controllers.ts';
-import type { PickedMedia } from '../../chats/conversation/send-picker.ts';
+import type { PickedMedia } from '../../../widget/picker/send-picker.ts';
 import { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
 
 /** One send of media under way: what it waits for, until it posts the moment or fails. */

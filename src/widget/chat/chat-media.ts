@@ -1,17 +1,17 @@
 // The media of the rows a chat page shows: what a history page lacks is fetched in one batch, an
 // arriving message fetches its own, and each finished download is recorded, shown and saved.
-import { optimizedBucket } from '../../../global/brisolt/brisolt.ts';
-import type { DownloadResponse, ProgressResponse } from '../../../global/brisolt/brisolt-responses.ts';
-import { MediaToDownload } from '../../../model/media/media-to-download.ts';
-import { MessageMediaStatus, MessageMediaType, MessageStatus } from '../../../model/message/message-enums.ts';
-import type { MessageMedia } from '../../../model/message/message-media.ts';
-import type { MessageReceived } from '../../../model/message/message-received.ts';
-import { MediaUtils } from '../../../service/media-utils.ts';
-import { Im } from '../../../global/im.ts';
-import type { ScanMessageResult } from '../../../model/shared/scan-message-result.ts';
-import type { AccountScope } from '../../../service/services.ts';
+import { optimizedBucket } from '../../global/brisolt/brisolt.ts';
+import type { DownloadResponse, ProgressResponse } from '../../global/brisolt/brisolt-responses.ts';
+import { MediaToDownload } from '../../model/media/media-to-download.ts';
+import { MessageMediaStatus, MessageMediaType, MessageStatus } from '../../model/message/message-enums.ts';
+import type { MessageMedia } from '../../model/message/message-media.ts';
+import type { MessageReceived } from '../../model/message/message-received.ts';
+import { MediaUtils } from '../../service/media-utils.ts';
+import { Im } from '../../global/im.ts';
+import type { ScanMessageResult } from '../../model/shared/scan-message-result.ts';
+import type { AccountScope } from '../../service/services.ts';
 import { portGone, type ChatPort } from './chat-port.ts';
-import { playWhenLoaded } from './playback-effects.ts';
+import { playWhenLoaded } from './chat-playback.ts';
 import { firstItem, localFile, mediaBuckets, recordFile, Tag } from './playback-media.ts';
 
 /** The newest page: the greatest 64-bit cursor. */

@@ -1,7 +1,7 @@
 // A text area bound to its page's text controller and focus handle, so effects can move the text,
 // the cursor and the focus without holding the element.
 import { useEffect, useRef, type RefObject } from 'react';
-import type { FocusNode, TextController } from './controllers.ts';
+import type { FocusNode, TextController } from '../../pages/chats/conversation/controllers.ts';
 import { insertAtCursor, selectionExtent } from './text-insert.ts';
 
 export interface BoundTextField {

@@ -1,17 +1,17 @@
 // What the chat steps shared by the chat pages (loading media, receiving, sending, playing) need
 // of a page: its rows, maps and clients as its state holds them now, and its own actions.
-import type { Action } from '../../../framework/action.ts';
-import type { Context } from '../../../framework/logic.ts';
-import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
-import { eventBus } from '../../../global/event-bus.ts';
-import { ReloadChatListEvent, TimelineUnFocusedEvent } from '../../../model/event/events.ts';
-import type { MessageMedia } from '../../../model/message/message-media.ts';
-import type { MessageReceived } from '../../../model/message/message-received.ts';
-import type { MessageSending } from '../../../model/message/message-sending.ts';
-import type { MessageDbProvider } from '../../../service/db/provider/imfeed/message-db-provider.ts';
-import type { AccountScope } from '../../../service/services.ts';
-import type { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
-import type { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
+import type { Action } from '../../framework/action.ts';
+import type { Context } from '../../framework/logic.ts';
+import type { Brisolt } from '../../global/brisolt/brisolt.ts';
+import { eventBus } from '../../global/event-bus.ts';
+import { ReloadChatListEvent, TimelineUnFocusedEvent } from '../../model/event/events.ts';
+import type { MessageMedia } from '../../model/message/message-media.ts';
+import type { MessageReceived } from '../../model/message/message-received.ts';
+import type { MessageSending } from '../../model/message/message-sending.ts';
+import type { MessageDbProvider } from '../../service/db/provider/imfeed/message-db-provider.ts';
+import type { AccountScope } from '../../service/services.ts';
+import type { BetterPlayerController } from '../better-player/better-player-controller.ts';
+import type { VoicePlayer } from '../media-playback/voice-player.ts';
 
 /** The page's creators of the row actions; each page has its own action texts. */
 export interface ChatActions {
