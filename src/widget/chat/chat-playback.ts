@@ -85,7 +85,7 @@ async function onPlay(port: ChatPort, kind: Playable, row: MessageReceived): Pro
   ctx.dispatch(port.actions.messageMediaLoaded(row));
   row.playWhenLoaded = true;
   if (kind === voice) playOnceLoaded(port, row, item);
-  port.loading.set(item.ossKey, row);
+  port.chat.loading.set(item.ossKey, row);
   void port.client?.download(item.ossBucket, item.ossKey, path, kind.tag);
 }
 

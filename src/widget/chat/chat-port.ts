@@ -33,21 +33,13 @@ export interface ChatPort {
   receiverId(): string;
   readonly messages: readonly MessageReceived[];
   readonly latestSequenceId: bigint;
-  /** Object key → media known to have a local file, in the order found. */
-  readonly loaded: Map<string, MessageMedia>;
-  /** Object key of a download in flight → its row. */
-  readonly loading: Map<string, MessageReceived>;
-  /** Upload identifier → the outgoing message. */
-  readonly sending: Map<string, MessageSending>;
-  /** Rows that arrived live: their pictures come from their own bucket, not the optimised one. */
-  readonly liveRows: WeakSet<MessageReceived>;
+  /** The chat's own bookkeeping, as the page's state holds it now. */
+  readonly chat: ChatState;
   readonly client: Brisolt | undefined;
   readonly db: MessageDbProvider | undefined;
   readonly player: VoicePlayer<MessageMedia> | undefined;
   readonly videoController: BetterPlayerController | undefined;
   readonly voicePlaying: MessageMedia | undefined;
-  /** Which history reads still belong to the listing shown. */
-  readonly reads: HistoryReads;
   newLocalId(): string;
   scrollToNewest(): void;
 }
@@ -72,10 +64,27 @@ export class HistoryReads {
   }
 }
 
+/**
+ * The chat's own bookkeeping: one object that the page's state holds as one field and its copies
+ * share, changed in place by the chat's steps (rows are drawn from the page's list, not from here).
+ */
+export class ChatState {
+  /** Object key → media known to have a local file, in the order found: the photo viewer's pictures. */
+  loaded = new Map<string, MessageMedia>();
+  /** Object key of a download in flight → its row. */
+  loading = new Map<string, MessageReceived>();
+  /** Upload identifier → the outgoing message. */
+  sending = new Map<string, MessageSending>();
+  /** Rows that arrived live: their pictures come from their own bucket, not the optimised one. */
+  liveRows = new WeakSet<MessageReceived>();
+  /** Which history reads still belong to the listing shown. */
+  reads = new HistoryReads();
+}
+
 export const portGone = (port: ChatPort): boolean => port.ctx.isDisposed || port.scope === undefined || port.scope.closed;
 
 /** The port's values that a page's state holds as fields. */
-type FieldKeys = 'scope' | 'messages' | 'latestSequenceId' | 'loaded' | 'loading' | 'sending' | 'liveRows' | 'client' | 'db' | 'player' | 'videoController' | 'voicePlaying' | 'reads';
+type FieldKeys = 'scope' | 'messages' | 'latestSequenceId' | 'chat' | 'client' | 'db' | 'player' | 'videoController' | 'voicePlaying';
 type FieldOf<S, T> = { [F in keyof S]-?: S[F] extends T ? F : never }[keyof S];
 
 /** A port reading the named fields of the page's current state. */

@@ -187,7 +187,7 @@ export function outgoingMedia(upload: UploadMedia, width: number, height: number
 /** The timers of one page's uploads: an upload not answered in time fails its rows. */
 const timers = new WeakMap<Map<string, MessageSending>, Map<string, ReturnType<typeof setTimeout>>>();
 function timersOf(port: ChatPort): Map<string, ReturnType<typeof setTimeout>> {
-  const pending = port.sending;
+  const pending = port.chat.sending;
   let map = timers.get(pending);
   if (!map) timers.set(pending, (map = new Map()));
   return map;
@@ -195,7 +195,7 @@ function timersOf(port: ChatPort): Map<string, ReturnType<typeof setTimeout>> {
 
 /** Ends one pending media message as failed: shown, saved, and no longer waited for. */
 function failPending(port: ChatPort, scope: AccountScope | undefined, id: string, kind: Kind): void {
-  const message = port.sending.get(id);
+  const message = port.chat.sending.get(id);
   if (!message) return;
   forget(port, id);
   const row = failedRow(message, kind.failed, true);
@@ -204,7 +204,7 @@ function failPending(port: ChatPort, scope: AccountScope | undefined, id: string
 }
 
 function forget(port: ChatPort, id: string): void {
-  port.sending.delete(id);
+  port.chat.sending.delete(id);
   const t = timersOf(port);
   clearTimeout(t.get(id));
   t.delete(id);
@@ -219,7 +219,7 @@ export async function sendMedia(port: ChatPort, scope: AccountScope | undefined,
   const ctx = port.ctx;
   const sent: [string, MessageSending][] = items.map(({ upload, media }, i) => [upload.identifier, outgoing(port, payloadOf(port.timelineId(), kind.type, '', media), i, true)]);
   for (const [id, message] of sent) {
-    port.sending.set(id, message);
+    port.chat.sending.set(id, message);
     ctx.dispatch(port.actions.messagePreSended(message.toMessageReceived()));
   }
   await playSent();
@@ -308,7 +308,7 @@ export async function videoItem(ctx: Context<unknown>): Promise<SendItem | undef
 /** Voice and video uploads move their row's bar; a total of 0 is unknown and keeps the least. */
 export function onUploadProgress(port: ChatPort, event: ProgressResponse): void {
   if (event.identifier !== SendKind.voice.tag && event.identifier !== SendKind.video.tag) return;
-  const message = port.sending.get(event.mediaIdentifier ?? '');
+  const message = port.chat.sending.get(event.mediaIdentifier ?? '');
   if (!message) return;
   const row = port.messages.find((m) => m.localId === message.localId);
   if (!row) return;
@@ -347,7 +347,7 @@ export async function onUpload(port: ChatPort, scope: AccountScope, event: Uploa
   }
   const result = OssCallbackResult.fromJson(event.servercallback ?? '');
   const id = result.identifier;
-  const message = id ? port.sending.get(id) : undefined;
+  const message = id ? port.chat.sending.get(id) : undefined;
   if (!message) return;
   // Answered: the time limit no longer runs, and a second event for it changes nothing.
   forget(port, id);
@@ -382,7 +382,7 @@ async function keepLocalCopy(port: ChatPort, kind: Kind, sent: MessageMedia, sto
       void port.client?.download(sent.ossBucket, sent.ossKey, preview, 'video_preview_load', { process: 'video/snapshot,t_1000,f_jpg,h_1500,ar_auto,m_fast' });
       stored.previewLocalPath = preview;
     }
-    if (!port.loaded.has(sent.ossKey)) port.loaded.set(sent.ossKey, stored);
+    if (!port.chat.loaded.has(sent.ossKey)) port.chat.loaded.set(sent.ossKey, stored);
   } catch (e) {
     // The message is sent; only the local copy is missing and is fetched like a received one.
     console.log(`the sent file was not kept: ${e instanceof Error ? e.name : typeof e}`);
@@ -391,7 +391,7 @@ async function keepLocalCopy(port: ChatPort, kind: Kind, sent: MessageMedia, sto
 
 /** The page goes: what still uploads is dropped by the client, so its rows end failed and saved now. */
 export function failAllPending(port: ChatPort): void {
-  for (const [id, message] of [...port.sending]) {
+  for (const [id, message] of [...port.chat.sending]) {
     const kind = kindOfMessage(message);
     if (kind) failPending(port, port.scope, id, kind);
   }

@@ -451,7 +451,7 @@ describe('media sends', () => {
     await page.dispatch(A.onSendImages());
     if (how !== 'refused') uploaded(uploads[0]![1][0]!, 'send_image_msg', how !== 'failed');
     await vi.waitFor(() => expect(rows(page)).toEqual([[MessageStatus.Failure, '[发送图片消息失败]']]));
-    expect(page.ctx.state.sendingMsgs.size).toBe(0);
+    expect(page.ctx.state.chat.sending.size).toBe(0);
     await dispose(page);
     await vi.waitFor(async () => expect(await saved()).toEqual([[MessageStatus.Failure, '[发送图片消息失败]']]));
     const again = await open();

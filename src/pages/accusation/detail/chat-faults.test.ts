@@ -166,7 +166,7 @@ it(`${sends} sends of texts, pictures and voice clips with one transfer in four 
   for (const [tag, media] of uploaded.splice(0)) answer(tag, media);
   // Unanswered uploads end when their time is up.
   await vi.advanceTimersByTimeAsync(uploadTimeLimitMs + 1);
-  await vi.waitFor(() => expect(page.ctx.state.sendingMsgs.size).toBe(0));
+  await vi.waitFor(() => expect(page.ctx.state.chat.sending.size).toBe(0));
   await vi.waitFor(async () => {
     await Promise.all(echoes);
     const rows = page.ctx.state.messages;

@@ -81,7 +81,7 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   s.msgTextFocusNode = new FocusNode();
   s.msgProvider = new MessageDbProvider();
   s.cvsProvider = new ConversationDbProvider();
-  s.messageMedias = new Map();
+  s.chat.loaded = new Map();
 
   const user = Session.getCurrentUser() ?? (await Session.refreshCurrentUser());
   if (gone(ctx, scope)) return;
@@ -102,8 +102,8 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
     return;
   }
   ctx.state.brisolt = client;
-  ctx.state.sendingMsgs = new Map();
-  ctx.state.receivingMsgs = new Map();
+  ctx.state.chat.sending = new Map();
+  ctx.state.chat.loading = new Map();
   const port = detailPort(ctx);
   listenUploads(port, scope, client);
   listenDownloads(port, scope);

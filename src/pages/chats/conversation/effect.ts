@@ -120,7 +120,7 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   s.focusNode = new FocusNode();
   s.messageDbProvider = new MessageDbProvider();
   s.conversationDbProvider = new ConversationDbProvider();
-  s.loadedMedias = new Map();
+  s.chat.loaded = new Map();
   s.newMsgSubscription = eventBus.on(NewMsgReceivedEvent).listen((e) => void onNewMessage(ctx, scope, e.message));
   s.scrollController = new ScrollController();
   s.scrollListenerOff = s.scrollController.addListener(scrollListener(ctx, offsetFromNewest(s.scrollController)));
@@ -134,8 +134,8 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
     return;
   }
   ctx.state.storageClient = client;
-  ctx.state.sendingMessages = new Map();
-  ctx.state.loadingMessages = new Map();
+  ctx.state.chat.sending = new Map();
+  ctx.state.chat.loading = new Map();
   const port = conversationPort(ctx);
   listenDownloads(port, scope);
   listenUploads(port, scope, client);

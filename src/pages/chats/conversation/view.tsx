@@ -66,7 +66,7 @@ function MessageList({ state, dispatch }: { state: ConversationState; dispatch: 
   // Reaching the older end asks for the next page, while there may be one.
   const host = useOlderEndLoader(state.initFinished && state.hasMore, () => dispatch(A.onLoadMoreMessages()));
   const onPicture = (m: MessageReceived) => {
-    const args = pictureViewerArgs(state.loadedMedias, m.payload?.picture?.[0]?.ossKey);
+    const args = pictureViewerArgs(state.chat.loaded, m.payload?.picture?.[0]?.ossKey);
     if (args) dispatch(A.onPictureTapped(...args));
   };
   const onAvatar = (m: MessageReceived) => {
