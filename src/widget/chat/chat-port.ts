@@ -83,14 +83,35 @@ export class ChatState {
 
 export const portGone = (port: ChatPort): boolean => port.ctx.isDisposed || port.scope === undefined || port.scope.closed;
 
-/** The port's values that a page's state holds as fields. */
-type FieldKeys = 'scope' | 'messages' | 'latestSequenceId' | 'chat' | 'client' | 'db' | 'player' | 'videoController' | 'voicePlaying';
+/** The fields every chat page's state holds under these names. */
+export interface ChatHost {
+  readonly accountScope: AccountScope | undefined;
+  readonly messages: readonly MessageReceived[];
+  readonly latestSequenceId: bigint;
+  readonly chat: ChatState;
+  readonly mVoicePlayer: VoicePlayer<MessageMedia> | undefined;
+  readonly videoController: BetterPlayerController | undefined;
+  readonly voicePlaying: MessageMedia | undefined;
+}
+
+const hostFields = {
+  scope: 'accountScope',
+  messages: 'messages',
+  latestSequenceId: 'latestSequenceId',
+  chat: 'chat',
+  player: 'mVoicePlayer',
+  videoController: 'videoController',
+  voicePlaying: 'voicePlaying',
+} as const satisfies { readonly [K in keyof ChatPort]?: keyof ChatHost };
+
+/** The port's values that a page's state holds as fields of its own naming: its storage client and message table. */
+type FieldKeys = 'client' | 'db';
 type FieldOf<S, T> = { [F in keyof S]-?: S[F] extends T ? F : never }[keyof S];
 
-/** A port reading the named fields of the page's current state. */
-export function statePort<S>(ctx: Context<S>, fields: { readonly [K in FieldKeys]: FieldOf<S, ChatPort[K]> }, rest: Omit<ChatPort, FieldKeys | 'ctx'>): ChatPort {
+/** A port reading the page's current state: the host's fields, and the named ones. */
+export function statePort<S extends ChatHost>(ctx: Context<S>, fields: { readonly [K in FieldKeys]: FieldOf<S, ChatPort[K]> }, rest: Omit<ChatPort, FieldKeys | keyof typeof hostFields | 'ctx'>): ChatPort {
   const port = { ctx, ...rest } as ChatPort;
-  for (const [key, field] of Object.entries(fields) as [FieldKeys, keyof S][]) {
+  for (const [key, field] of [...Object.entries(hostFields), ...Object.entries(fields)] as [keyof ChatPort, keyof S][]) {
     Object.defineProperty(port, key, { get: () => ctx.state[field], enumerable: true });
   }
   return port;

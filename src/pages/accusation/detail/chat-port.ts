@@ -24,15 +24,8 @@ export function detailPort(ctx: Ctx): ChatPort {
   return statePort(
     ctx,
     {
-      scope: 'accountScope',
-      messages: 'messages',
-      latestSequenceId: 'latestSequenceId',
-      chat: 'chat',
       client: 'brisolt',
       db: 'msgProvider',
-      player: 'mVoicePlayer',
-      videoController: 'videoController',
-      voicePlaying: 'voicePlaying',
     },
     {
       actions: A,

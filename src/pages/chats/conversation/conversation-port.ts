@@ -11,15 +11,8 @@ export function conversationPort(ctx: Context<ConversationState>): ChatPort {
   return statePort(
     ctx,
     {
-      scope: 'accountScope',
-      messages: 'messages',
-      latestSequenceId: 'latestSequenceId',
-      chat: 'chat',
       client: 'storageClient',
       db: 'messageDbProvider',
-      player: 'mVoicePlayer',
-      videoController: 'videoController',
-      voicePlaying: 'voicePlaying',
     },
     {
       actions: A,
