@@ -9,7 +9,7 @@ import { Session } from '../../src/global/session.ts';
 import { SoundNotifier } from '../../src/global/sound-notifier.ts';
 import { UserInfo } from '../../src/model/bean/user-info.ts';
 import type { UploadMedia } from '../../src/model/media/upload-media.ts';
-import { SendPicker, type PickedMedia } from '../../src/pages/chats/conversation/send-picker.ts';
+import { SendPicker, type PickedMedia } from '../../src/widget/picker/send-picker.ts';
 
 /** The chooser gives these files, 40 × 30, videos of 600 s. */
 export function pickFiles(...names: string[]) {

@@ -21,7 +21,7 @@ import { ApiResult } from '../../../model/shared/api-result.ts';
 import { BaseResult } from '../../../model/shared/base-result.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
-import { SendPicker, type PickedMedia } from '../../chats/conversation/send-picker.ts';
+import { SendPicker, type PickedMedia } from '../../../widget/picker/send-picker.ts';
 import { AccusePersonActionCreator as A } from './action.ts';
 import { buildEffect } from './effect.ts';
 import { buildReducer } from './reducer.ts';

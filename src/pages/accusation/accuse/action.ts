@@ -3,7 +3,7 @@ import type { UploadResponse } from '../../../global/brisolt/brisolt-responses.t
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import type { MediaType } from '../../../model/enums/media-type.ts';
 import type { UploadMedia } from '../../../model/media/upload-media.ts';
-import type { PickedMedia } from '../../chats/conversation/send-picker.ts';
+import type { PickedMedia } from '../../../widget/picker/send-picker.ts';
 import type { AccusePersonState } from './state.ts';
 
 const assetsAndMedias = (entities?: readonly PickedMedia[] | null, medias?: readonly UploadMedia[] | null) => [entities ?? [], medias ?? []] as const;

@@ -12,7 +12,7 @@ import type { BetterPlayerController } from '../../../widget/better-player/bette
 import { HeroPhotoViewController } from '../../../widget/hero-photo-view/hero-photo-view-wrapper.tsx';
 import type { FocusNode } from '../../../widget/controllers/focus-node.ts';
 import type { TextController } from '../../../widget/controllers/text-controller.ts';
-import type { PickedMedia } from '../../chats/conversation/send-picker.ts';
+import type { PickedMedia } from '../../../widget/picker/send-picker.ts';
 import { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
 
 /** One upload of the evidence: the items handed over, each under the object key this upload gave it. */

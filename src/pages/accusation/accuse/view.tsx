@@ -17,9 +17,9 @@ import { EmojiPicker, embeddedPickerLook, type Emoji } from '../../../widget/emo
 import { HeroPhotoViewWrapper } from '../../../widget/hero-photo-view/hero-photo-view-wrapper.tsx';
 import { GlyphButton, Icon, Icons, type IconData } from '../../../widget/icon.tsx';
 import { VoiceRecorder, VoiceRecorderViewType } from '../../../widget/voice-recorder/index.ts';
-import { insertIntoField, useBoundTextField } from '../../chats/conversation/bound-text-field.ts';
-import type { PickedMedia } from '../../chats/conversation/send-picker.ts';
-import { bottomAreaSize } from '../../chats/conversation/view.tsx';
+import { insertIntoField, useBoundTextField } from '../../../widget/chat/bound-text-field.ts';
+import type { PickedMedia } from '../../../widget/picker/send-picker.ts';
+import { bottomAreaSize } from '../../../widget/chat/chat-input-parts.tsx';
 import { AccusePersonActionCreator as A } from './action.ts';
 import type { AccusePersonState } from './state.ts';
 

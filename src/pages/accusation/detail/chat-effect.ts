@@ -2,7 +2,7 @@
 // messages that arrive on it while the page is open.
 import type { Context } from '../../../framework/logic.ts';
 import type { MessageReceived } from '../../../model/message/message-received.ts';
-import { newestCursor, readHistory, receiveLive } from '../../chats/conversation/chat-media.ts';
+import { newestCursor, readHistory, receiveLive } from '../../../widget/chat/chat-media.ts';
 import { AccusationDetailActionCreator as A } from './action.ts';
 import { detailPort } from './chat-port.ts';
 import type { AccusationDetailState } from './state.ts';

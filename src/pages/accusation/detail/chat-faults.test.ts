@@ -26,8 +26,8 @@ import { ApiResult } from '../../../model/shared/api-result.ts';
 import { BaseResult } from '../../../model/shared/base-result.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { MessageDbProvider } from '../../../service/db/provider/imfeed/message-db-provider.ts';
-import { newestCursor } from '../../chats/conversation/chat-media.ts';
-import { uploadTimeLimitMs } from '../../chats/conversation/send-effects.ts';
+import { newestCursor } from '../../../widget/chat/chat-media.ts';
+import { uploadTimeLimitMs } from '../../../widget/chat/chat-send.ts';
 import { AccusationDetailActionCreator as A } from './action.ts';
 import { buildEffect } from './effect.ts';
 import { buildReducer } from './reducer.ts';
@@ -166,7 +166,7 @@ it(`${sends} sends of texts, pictures and voice clips with one transfer in four 
   for (const [tag, media] of uploaded.splice(0)) answer(tag, media);
   // Unanswered uploads end when their time is up.
   await vi.advanceTimersByTimeAsync(uploadTimeLimitMs + 1);
-  await vi.waitFor(() => expect(page.ctx.state.sendingMsgs.size).toBe(0));
+  await vi.waitFor(() => expect(page.ctx.state.chat.sending.size).toBe(0));
   await vi.waitFor(async () => {
     await Promise.all(echoes);
     const rows = page.ctx.state.messages;

@@ -8,8 +8,8 @@ import { Adapt } from '../../../utils/adapt.ts';
 import { EmojiPicker, embeddedPickerLook, type Emoji } from '../../../widget/emoji/emoji-picker.tsx';
 import { GlyphButton, type IconData } from '../../../widget/icon.tsx';
 import { VoiceRecorder, VoiceRecorderViewType } from '../../../widget/voice-recorder/index.ts';
-import { insertIntoField, useBoundTextField } from '../../chats/conversation/bound-text-field.ts';
-import { bottomAreaSize, chatInputGlyphs, ShortcutMenu, type ShortcutTile } from '../../chats/conversation/view.tsx';
+import { insertIntoField, useBoundTextField } from '../../../widget/chat/bound-text-field.ts';
+import { bottomAreaSize, chatInputGlyphs, ShortcutMenu, type ShortcutTile } from '../../../widget/chat/chat-input-parts.tsx';
 import type { ChatInputBarProps } from './detail-view-props.ts';
 
 export const inputGlyphs = { ...chatInputGlyphs, voicemail: { codePoint: 0xf897, style: 'solid' } } as const satisfies Record<string, IconData>;

@@ -1,8 +1,8 @@
 import type { Context } from '../../../framework/logic.ts';
 import type { AccusationResult } from '../../../model/accusation/accusation-result.ts';
-import { statePort, type ChatPort } from '../../chats/conversation/chat-port.ts';
-import { areaActions, type AreaPort } from '../../chats/conversation/panel-steps.ts';
-import type { InputAreaFields } from '../../chats/conversation/input-area.ts';
+import { statePort, type ChatPort } from '../../../widget/chat/chat-port.ts';
+import { areaActions, type AreaPort } from '../../../widget/chat/panel-steps.ts';
+import type { InputAreaFields } from '../../../widget/chat/input-area.ts';
 import { AccusationDetailActionCreator as A } from './action.ts';
 import type { AccusationDetailState } from './state.ts';
 
@@ -24,19 +24,8 @@ export function detailPort(ctx: Ctx): ChatPort {
   return statePort(
     ctx,
     {
-      scope: 'accountScope',
-      messages: 'messages',
-      latestSequenceId: 'latestSequenceId',
-      loaded: 'messageMedias',
-      loading: 'receivingMsgs',
-      sending: 'sendingMsgs',
-      liveRows: 'liveRows',
       client: 'brisolt',
       db: 'msgProvider',
-      player: 'mVoicePlayer',
-      videoController: 'videoController',
-      voicePlaying: 'voicePlaying',
-      reads: 'historyReads',
     },
     {
       actions: A,

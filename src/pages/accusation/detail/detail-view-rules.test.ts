@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { accusation, evidence, party, textRow } from '../../../../test/support/accusation-detail-fixture.tsx';
 import { AccusationDetailColors as C } from '../../../style/accusation-detail-colors.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
-import { bottomAreaSize } from '../../chats/conversation/view.tsx';
+import { bottomAreaSize } from '../../../widget/chat/chat-input-parts.tsx';
 import { countText, evidenceAspectRatio, evidenceStrips, partiesOf, rowOnRight, severityColors } from './detail-view-rules.ts';
 
 describe('the counts of a badge', () => {

@@ -20,12 +20,12 @@ import { closeVideoPlayer } from '../../../widget/better-player/play-video.tsx';
 import { HeroPhotoViewController } from '../../../widget/hero-photo-view/hero-photo-view-wrapper.tsx';
 import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
 import { TabController } from '../../../widget/tab-controller.ts';
-import { listenDownloads } from '../../chats/conversation/chat-media.ts';
+import { listenDownloads } from '../../../widget/chat/chat-media.ts';
 import { FocusNode } from '../../../widget/controllers/focus-node.ts';
 import { TextController } from '../../../widget/controllers/text-controller.ts';
-import { failAllPending, listenUploads } from '../../chats/conversation/send-effects.ts';
-import { announceLeaving as leaveTimeline } from '../../chats/conversation/chat-port.ts';
-import { releaseKeyboard } from '../../chats/conversation/panel-steps.ts';
+import { failAllPending, listenUploads } from '../../../widget/chat/chat-send.ts';
+import { announceLeaving as leaveTimeline } from '../../../widget/chat/chat-port.ts';
+import { releaseKeyboard } from '../../../widget/chat/panel-steps.ts';
 import { accusationDetailActions, AccusationDetailActionCreator as A, type AccusationDetailEffects } from './action.ts';
 import { onLoadMoreMessages, onNewMessage, onRefreshMessages } from './chat-effect.ts';
 import { detailPort, isParty } from './chat-port.ts';
@@ -82,7 +82,7 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   s.msgTextFocusNode = new FocusNode();
   s.msgProvider = new MessageDbProvider();
   s.cvsProvider = new ConversationDbProvider();
-  s.messageMedias = new Map();
+  s.chat.loaded = new Map();
 
   const user = Session.getCurrentUser() ?? (await Session.refreshCurrentUser());
   if (gone(ctx, scope)) return;
@@ -103,8 +103,8 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
     return;
   }
   ctx.state.brisolt = client;
-  ctx.state.sendingMsgs = new Map();
-  ctx.state.receivingMsgs = new Map();
+  ctx.state.chat.sending = new Map();
+  ctx.state.chat.loading = new Map();
   const port = detailPort(ctx);
   listenUploads(port, scope, client);
   listenDownloads(port, scope);

@@ -1,8 +1,8 @@
 // The input bar's toggles and the keyboard and list events that open and close the area under it.
 import type { Context } from '../../../framework/logic.ts';
 import type { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
-import { ScrollCloser, Panel, type InputAreaEvent } from '../../chats/conversation/input-area.ts';
-import { portAreaEvent, runPortSteps } from '../../chats/conversation/panel-steps.ts';
+import { ScrollCloser, Panel, type InputAreaEvent } from '../../../widget/chat/input-area.ts';
+import { portAreaEvent, runPortSteps } from '../../../widget/chat/panel-steps.ts';
 import type { Dispatch } from '../../../framework/action.ts';
 import { Clock } from '../../../utils/clock.ts';
 import { areaFields, detailArea } from './chat-port.ts';

@@ -11,8 +11,8 @@ import { Chameleon } from '../../../style/chameleon.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { ChatBubble } from '../../../widget/chat-bubble/chat-bubble.tsx';
 import { ExpandedViewport, SliverExpanded, SliverVirtualList } from '../../../widget/expanded-viewport/expanded-viewport.tsx';
-import { pictureViewerArgs } from '../../chats/conversation/playback-effects.ts';
-import { useOlderEndLoader } from '../../chats/conversation/view.tsx';
+import { pictureViewerArgs } from '../../../widget/chat/chat-playback.ts';
+import { useOlderEndLoader } from '../../../widget/chat/chat-input-parts.tsx';
 import type { MessageListViewProps } from './detail-view-props.ts';
 import { rowOnRight } from './detail-view-rules.ts';
 

@@ -10,7 +10,6 @@ import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import type { UserInfo } from '../../../model/bean/user-info.ts';
 import type { MessageMedia } from '../../../model/message/message-media.ts';
 import type { MessageReceived } from '../../../model/message/message-received.ts';
-import type { MessageSending } from '../../../model/message/message-sending.ts';
 import type { ConversationDbProvider } from '../../../service/db/provider/imfeed/conversation-db-provider.ts';
 import type { MessageDbProvider } from '../../../service/db/provider/imfeed/message-db-provider.ts';
 import type { AccountScope } from '../../../service/services.ts';
@@ -18,7 +17,7 @@ import { ImageUtil } from '../../../utils/image-util.ts';
 import type { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
 import type { HeroPhotoViewController } from '../../../widget/hero-photo-view/hero-photo-view-wrapper.tsx';
 import type { TabController } from '../../../widget/tab-controller.ts';
-import { HistoryReads } from '../../chats/conversation/chat-port.ts';
+import { ChatState } from '../../../widget/chat/chat-port.ts';
 import type { FocusNode } from '../../../widget/controllers/focus-node.ts';
 import type { TextController } from '../../../widget/controllers/text-controller.ts';
 import { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
@@ -73,13 +72,9 @@ export class AccusationDetailState {
   keybordShowed = false;
   /** Local ids of outgoing messages. */
   uuid: () => string = () => crypto.randomUUID();
-  /** Upload identifier → the outgoing message. */
-  sendingMsgs: Map<string, MessageSending> = new Map();
-  /** Object key of a download in flight → its row. */
-  receivingMsgs: Map<string, MessageReceived> = new Map();
+  /** The chat's media (its pictures are the viewer's gallery), downloads, uploads and history reads; copies share it. */
+  chat = new ChatState();
   imageUtil = new ImageUtil();
-  /** Object key → chat picture with a local file, in the order found: the viewer's gallery. */
-  messageMedias: Map<string, MessageMedia> = new Map();
   initFinished = false;
   /** Plays voice messages and voice evidence, one at a time. */
   mVoicePlayer: VoicePlayer<MessageMedia> | undefined = new VoicePlayer();
@@ -94,16 +89,12 @@ export class AccusationDetailState {
 
   /** The account the page was opened in, taken by the init before its first wait. */
   accountScope: AccountScope | undefined;
-  /** Rows that arrived live: their pictures come from their own bucket, not the optimised one. */
-  liveRows: WeakSet<MessageReceived> = new WeakSet();
   /** Leaving was announced (un-focus and list reload), by whichever back. */
   leftAnnounced = false;
   /** An older page is being read: a further pull asks for nothing more. */
   loadingOlder = false;
   /** Detaches the chat list's scroll listener; made with it. */
   scrollListenerOff: (() => void) | undefined;
-  /** Which history reads still belong to the listing shown. */
-  historyReads = new HistoryReads();
 }
 
 const arg = <T,>(args: RouteArgs | undefined, key: string): T | undefined => {

@@ -41,7 +41,7 @@ export function detailViewProps(state: AccusationDetailState, dispatch: Dispatch
       initFinished: state.initFinished,
       hasMore: state.hasMore,
       voicePlaying: state.voicePlaying,
-      loadedPictures: state.messageMedias,
+      loadedPictures: state.chat.loaded,
       scrollController: state.chatScrollController,
       refreshController: state.chatRefreshController,
       onTap: () => area('listTapped'),

@@ -189,7 +189,7 @@ describe('media of the rows shown', () => {
     expect(batches.map((b) => b.map((d) => [d.bucket, d.key, d.identifier]))).toEqual([[['qv-optimized', 'k-new', 'image_msg_load']]]);
     const [known, fetched] = page.ctx.state.messages;
     expect(fetched!.mediaStatus).toBe(MessageMediaStatus.Downloading);
-    expect([...page.ctx.state.loadedMedias.keys()]).toEqual(['k-known']);
+    expect([...page.ctx.state.chat.loaded.keys()]).toEqual(['k-known']);
     expect(known!.payload!.picture[0]!.localPath).toBe('medias/known.jpg');
 
     // The download ends: the row is saved with its file, and the Media table knows it by the time
@@ -204,7 +204,7 @@ describe('media of the rows shown', () => {
     await expect.poll(async () => (await mediaAccess(temp.services().account).mediaProvider.getLocalMedia('k-new', ['qv-optimized']))?.localPath).toBe('medias/new.jpg');
     expect(await Promise.all(seenWhenDrawn)).toEqual(['medias/new.jpg']);
     expect(fetched!.mediaStatus).toBe(MessageMediaStatus.Success);
-    expect(page.ctx.state.loadingMessages.size).toBe(0);
+    expect(page.ctx.state.chat.loading.size).toBe(0);
   });
 });
 

@@ -1,6 +1,9 @@
+import type { Dispatch } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { ConversationActionCreator as A } from './action.ts';
-import { statePort, type ChatPort } from './chat-port.ts';
+import { statePort, type ChatPort } from '../../../widget/chat/chat-port.ts';
+import type { InputAreaEvent, InputAreaStep } from '../../../widget/chat/input-area.ts';
+import { areaActions, portAreaEvent, runPortSteps, type AreaPort } from '../../../widget/chat/panel-steps.ts';
 import type { ConversationState } from './state.ts';
 
 /** The conversation's rows and clients for the shared chat steps: the relation's timeline, sent to the partner. */
@@ -8,19 +11,8 @@ export function conversationPort(ctx: Context<ConversationState>): ChatPort {
   return statePort(
     ctx,
     {
-      scope: 'accountScope',
-      messages: 'messages',
-      latestSequenceId: 'latestSequenceId',
-      loaded: 'loadedMedias',
-      loading: 'loadingMessages',
-      sending: 'sendingMessages',
-      liveRows: 'liveRows',
       client: 'storageClient',
       db: 'messageDbProvider',
-      player: 'mVoicePlayer',
-      videoController: 'videoController',
-      voicePlaying: 'voicePlaying',
-      reads: 'historyReads',
     },
     {
       actions: A,
@@ -31,4 +23,18 @@ export function conversationPort(ctx: Context<ConversationState>): ChatPort {
       scrollToNewest: () => ctx.state.scrollController?.jumpTo(Number.MAX_SAFE_INTEGER),
     },
   );
+}
+
+const conversationActions = areaActions(A);
+
+const conversationArea = (state: ConversationState): AreaPort => ({ actions: conversationActions, focusNode: state.focusNode, keyboard: state.keyboardWatcher });
+
+/** Runs the steps in order. */
+export function runAreaSteps(state: ConversationState, dispatch: Dispatch, steps: readonly InputAreaStep[]): void {
+  runPortSteps(conversationArea(state), dispatch, steps);
+}
+
+/** Handles one event of the input area from the fields as they are now. */
+export function areaEvent(state: ConversationState, dispatch: Dispatch, event: InputAreaEvent): void {
+  portAreaEvent(conversationArea(state), state, dispatch, event);
 }

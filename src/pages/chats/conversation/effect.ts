@@ -22,15 +22,16 @@ import { Clock } from '../../../utils/clock.ts';
 import { conversationActions, ConversationActionCreator as A, type ConversationEffects } from './action.ts';
 import { FocusNode } from '../../../widget/controllers/focus-node.ts';
 import { TextController } from '../../../widget/controllers/text-controller.ts';
-import { listenDownloads, newestCursor, readHistory, receiveLive } from './chat-media.ts';
-export { newestCursor, videoSnapshot } from './chat-media.ts';
-import { conversationPort } from './conversation-port.ts';
-import { failAllPending, listenUploads, onSendImages, onSendMessage, onSendVideo, onSendVoice } from './send-effects.ts';
-import { Panel, ScrollCloser } from './input-area.ts';
-import { areaEvent, releaseKeyboard, runAreaSteps } from './panel-steps.ts';
-import { announceLeaving as leaveTimeline } from './chat-port.ts';
-import { onPictureTapped, onPlayVideo, onPlayVoice } from './playback-effects.ts';
-import { gone } from './playback-media.ts';
+import { listenDownloads, newestCursor, readHistory, receiveLive } from '../../../widget/chat/chat-media.ts';
+export { newestCursor, videoSnapshot } from '../../../widget/chat/chat-media.ts';
+import { announceLeaving as leaveTimeline } from '../../../widget/chat/chat-port.ts';
+import { openPictures, playVideoRow, playVoiceRow } from '../../../widget/chat/chat-playback.ts';
+import { failAllPending, listenUploads } from '../../../widget/chat/chat-send.ts';
+import { Panel, ScrollCloser } from '../../../widget/chat/input-area.ts';
+import { releaseKeyboard } from '../../../widget/chat/panel-steps.ts';
+import { gone } from '../../../widget/chat/playback-media.ts';
+import { areaEvent, conversationPort, runAreaSteps } from './conversation-port.ts';
+import { onSendImages, onSendMessage, onSendVideo, onSendVoice } from './send-effects.ts';
 import type { ConversationState } from './state.ts';
 
 type Ctx = Context<ConversationState>;
@@ -120,7 +121,7 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   s.focusNode = new FocusNode();
   s.messageDbProvider = new MessageDbProvider();
   s.conversationDbProvider = new ConversationDbProvider();
-  s.loadedMedias = new Map();
+  s.chat.loaded = new Map();
   s.newMsgSubscription = eventBus.on(NewMsgReceivedEvent).listen((e) => void onNewMessage(ctx, scope, e.message));
   s.scrollController = new ScrollController();
   s.scrollListenerOff = s.scrollController.addListener(scrollListener(ctx, offsetFromNewest(s.scrollController)));
@@ -134,8 +135,8 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
     return;
   }
   ctx.state.storageClient = client;
-  ctx.state.sendingMessages = new Map();
-  ctx.state.loadingMessages = new Map();
+  ctx.state.chat.sending = new Map();
+  ctx.state.chat.loading = new Map();
   const port = conversationPort(ctx);
   listenDownloads(port, scope);
   listenUploads(port, scope, client);
@@ -198,11 +199,11 @@ export const effects: ConversationEffects = {
   onShortcutMenuToggled: (_a, ctx) => areaEvent(ctx.state, ctx.dispatch, { type: 'panelToggled', panel: Panel.shortcutMenu }),
   onVoiceModeToggled: (_a, ctx) => areaEvent(ctx.state, ctx.dispatch, { type: 'voiceModeToggled' }),
   onSendImages,
-  onPictureTapped,
+  onPictureTapped: (action, ctx) => openPictures(conversationPort(ctx), action.payload),
   onSendVoice,
-  onPlayVoice,
+  onPlayVoice: (action, ctx) => playVoiceRow(conversationPort(ctx), action.payload),
   onSendVideo,
-  onPlayVideo,
+  onPlayVideo: (action, ctx) => playVideoRow(conversationPort(ctx), action.payload),
 };
 
 export function buildEffect(): Effect<ConversationState> {

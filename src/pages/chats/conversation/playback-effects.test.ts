@@ -13,10 +13,10 @@ import { MessageReceived } from '../../../model/message/message-received.ts';
 import { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
 import { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
 import { ConversationActionCreator as A } from './action.ts';
-import { onDownload } from './chat-media.ts';
+import { onDownload } from '../../../widget/chat/chat-media.ts';
 import { conversationPort } from './conversation-port.ts';
 import { buildEffect } from './effect.ts';
-import { pictureViewerArgs } from './playback-effects.ts';
+import { pictureViewerArgs } from '../../../widget/chat/chat-playback.ts';
 import { buildReducer } from './reducer.ts';
 import { ConversationState } from './state.ts';
 
@@ -137,7 +137,7 @@ describe('voice clips', () => {
     await p.dispatch(A.onPlayVoice(clip));
     const item = clip.payload!.audio[0]!;
     expect(downloads).toEqual([['qv-media-main', 'gone', 'audio_msg_load']]);
-    expect([clip.mediaStatus, clip.playWhenLoaded, p.ctx.state.loadingMessages.get('gone')]).toEqual([MessageMediaStatus.Downloading, true, clip]);
+    expect([clip.mediaStatus, clip.playWhenLoaded, p.ctx.state.chat.loading.get('gone')]).toEqual([MessageMediaStatus.Downloading, true, clip]);
     expect(item.localPath).not.toBe('medias/elsewhere');
     expect(p.player.started).toEqual([]);
 
@@ -176,7 +176,7 @@ describe('voice clips', () => {
     const p = page();
     const loaded = row('audio', 'k1', { playWhenLoaded: false, mediaStatus: MessageMediaStatus.Downloading });
     const failed = row('audio', 'k2', { playWhenLoaded: true, mediaStatus: MessageMediaStatus.Downloading });
-    p.ctx.state.loadingMessages.set('k1', loaded).set('k2', failed);
+    p.ctx.state.chat.loading.set('k1', loaded).set('k2', failed);
     await onDownload(conversationPort(p.ctx), p.services.account, { success: true, identifier: 'audio_msg_load', path: 'medias/k1', key: 'k1' });
     await onDownload(conversationPort(p.ctx), p.services.account, { success: false, identifier: 'audio_msg_load', path: '', key: 'k2' });
     expect([p.player.started, failed.mediaStatus]).toEqual([[], MessageMediaStatus.Failure]);

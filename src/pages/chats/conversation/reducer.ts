@@ -5,7 +5,7 @@ import { addArrived, appendOlder, mergeFirstPage, newestNumber, replaceRow, sett
 import { Clock } from '../../../utils/clock.ts';
 import { conversationActions, type ConversationReducers } from './action.ts';
 import type { ConversationState } from './state.ts';
-import { canSendText, messageText } from './text-insert.ts';
+import { canSendText, messageText } from '../../../widget/chat/text-insert.ts';
 
 const copy = (state: ConversationState): ConversationState => cloneState(state);
 

@@ -27,8 +27,8 @@ import { ConversationActionCreator as A } from './action.ts';
 import { buildEffect, newestCursor } from './effect.ts';
 import { buildReducer } from './reducer.ts';
 import { mediaAccess } from '../../../global/local-media-accessor.ts';
-import { SendPicker } from './send-picker.ts';
-import { uploadTimeLimitMs } from './send-effects.ts';
+import { SendPicker } from '../../../widget/picker/send-picker.ts';
+import { uploadTimeLimitMs } from '../../../widget/chat/chat-send.ts';
 import { initState } from './state.ts';
 
 const temp = useTempDatabase('qv-send-');
@@ -183,7 +183,7 @@ describe('media', () => {
     medias.forEach((m) => uploaded(m, tag));
     await vi.waitFor(() => expect(rows(page)).toEqual([[MessageStatus.Sended, ''], [MessageStatus.Sended, '']]));
     expect(page.ctx.state.messages.every((m) => m.mediaStatus === MessageMediaStatus.Success)).toBe(true);
-    expect(page.ctx.state.sendingMessages.size).toBe(0);
+    expect(page.ctx.state.chat.sending.size).toBe(0);
     await vi.waitFor(async () => expect(await saved()).toHaveLength(2));
   });
 
@@ -228,7 +228,7 @@ describe('media', () => {
     const desc = { send_image_msg: '[发送图片消息失败]', send_audio_msg: '[发送语音消息失败]', send_video_msg: '[发送视频消息失败]' }[tag];
     await vi.waitFor(() => expect(rows(page)).toEqual([[MessageStatus.Failure, desc]]));
     expect(page.ctx.state.messages[0]!.mediaStatus).toBe(MessageMediaStatus.Failure);
-    expect(page.ctx.state.sendingMessages.size).toBe(0);
+    expect(page.ctx.state.chat.sending.size).toBe(0);
     await vi.waitFor(async () => expect(await saved()).toEqual([[MessageStatus.Failure, desc]]));
   });
 
@@ -261,7 +261,7 @@ describe('media', () => {
     page.dispatch(A.onSendImages());
     await vi.waitFor(() => expect(rows(page)).toEqual([[MessageStatus.Failure, '[对方已设置拒绝与您聊天]'], [MessageStatus.Sending, '']]));
     expect(uploads).toHaveLength(1);
-    expect(page.ctx.state.sendingMessages.size).toBe(1);
+    expect(page.ctx.state.chat.sending.size).toBe(1);
   });
 
   it.each([

@@ -8,14 +8,13 @@ import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import type { UserInfo } from '../../../model/bean/user-info.ts';
 import type { MessageMedia } from '../../../model/message/message-media.ts';
 import type { MessageReceived } from '../../../model/message/message-received.ts';
-import type { MessageSending } from '../../../model/message/message-sending.ts';
 import type { ReadRelationResult } from '../../../model/message/read-relation-result.ts';
 import type { ConversationDbProvider } from '../../../service/db/provider/imfeed/conversation-db-provider.ts';
 import type { MessageDbProvider } from '../../../service/db/provider/imfeed/message-db-provider.ts';
 import type { AccountScope } from '../../../service/services.ts';
 import type { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
 import { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
-import { HistoryReads } from './chat-port.ts';
+import { ChatState } from '../../../widget/chat/chat-port.ts';
 import { FocusNode } from '../../../widget/controllers/focus-node.ts';
 import { TextController } from '../../../widget/controllers/text-controller.ts';
 
@@ -57,12 +56,8 @@ export class ConversationState {
   focusNode: FocusNode | undefined;
   messageDbProvider: MessageDbProvider | undefined;
   conversationDbProvider: ConversationDbProvider | undefined;
-  /** Object key → media known to have a local file, in the order found. */
-  loadedMedias: Map<string, MessageMedia> = new Map();
-  /** Object key of a download in flight → its row. */
-  loadingMessages: Map<string, MessageReceived> = new Map();
-  /** Upload identifier → the outgoing message. */
-  sendingMessages: Map<string, MessageSending> = new Map();
+  /** The chat's media, downloads, uploads and history reads; copies share it. */
+  chat = new ChatState();
   newMsgSubscription: Subscription | undefined;
   keyboardWatcher: KeyboardWatcher | undefined;
   keyboardListenerId: number | undefined;
@@ -76,10 +71,6 @@ export class ConversationState {
   leftAnnounced = false;
   /** An older page is being read: a further pull asks for nothing. */
   loadingOlder = false;
-  /** Rows that arrived live: their pictures come from their own bucket, not the optimised one. */
-  liveRows: WeakSet<MessageReceived> = new WeakSet();
-  /** Which history reads still belong to the listing shown. */
-  historyReads = new HistoryReads();
 }
 
 /** The member of the route's "subUser"; none when the map, the key or its value is missing. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import type { ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import { Spinner } from '../../../framework/refresh/refresh-icons.tsx';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
@@ -10,27 +10,14 @@ import { Adapt } from '../../../utils/adapt.ts';
 import { ChatBubble } from '../../../widget/chat-bubble/chat-bubble.tsx';
 import { EmojiPicker, embeddedPickerLook, type Emoji } from '../../../widget/emoji/emoji-picker.tsx';
 import { ExpandedViewport, SliverExpanded, SliverVirtualList } from '../../../widget/expanded-viewport/expanded-viewport.tsx';
-import { GlyphButton, Icon, Icons, type IconData } from '../../../widget/icon.tsx';
+import { GlyphButton, Icons, type IconData } from '../../../widget/icon.tsx';
 import { VoiceRecorder, VoiceRecorderViewType } from '../../../widget/voice-recorder/index.ts';
+import { insertIntoField, useBoundTextField } from '../../../widget/chat/bound-text-field.ts';
+import { bottomAreaSize, chatInputGlyphs, ShortcutMenu, useOlderEndLoader, type ShortcutTile } from '../../../widget/chat/chat-input-parts.tsx';
+import { pictureViewerArgs } from '../../../widget/chat/chat-playback.ts';
 import { ConversationActionCreator as A } from './action.ts';
-import { areaEvent } from './panel-steps.ts';
-import { pictureViewerArgs } from './playback-effects.ts';
+import { areaEvent } from './conversation-port.ts';
 import type { ConversationState } from './state.ts';
-import { insertIntoField, useBoundTextField } from './bound-text-field.ts';
-
-/** The glyphs of a chat's input bar and shortcut menu. */
-export const chatInputGlyphs = {
-  keyboard: { codePoint: 0xf11c, style: 'regular' },
-  smile: { codePoint: 0xf118, style: 'regular' },
-  microphone: { codePoint: 0xf130, style: 'solid' },
-  plusSquare: { codePoint: 0xf0fe, style: 'regular' },
-  image: { codePoint: 0xf03e, style: 'regular' },
-  voice: { codePoint: 0xf130, style: 'solid' },
-  video: { codePoint: 0xf03d, style: 'solid' },
-} as const satisfies Record<string, IconData>;
-
-// Within this of the older end, the next page is asked for.
-const loadMoreSlack = 40;
 
 function IconButton({ icon, testId, label, onTap, color = Palette.black54.css }: { icon: IconData; testId: string; label: string; onTap(): void; color?: string }): ReactNode {
   return <GlyphButton icon={icon} iconSize={Adapt.px(48)} box={44} color={color} testId={testId} label={label} onTap={onTap} style={{ flex: 'none' }} />;
@@ -73,33 +60,13 @@ function rowKey(m: MessageReceived): string {
   return m.localId !== '' ? `l:${m.localId}` : `s:${m.sequenceId}`;
 }
 
-/**
- * Hears the scrolling of the upward list inside the returned host: within `loadMoreSlack` of its
- * older end, and while `canLoad`, it asks for the next page.
- */
-export function useOlderEndLoader(canLoad: boolean, onLoad: () => void): RefObject<HTMLDivElement | null> {
-  const host = useRef<HTMLDivElement>(null);
-  const latest = useRef({ canLoad, onLoad });
-  latest.current = { canLoad, onLoad };
-  useEffect(() => {
-    const scroller = host.current?.querySelector<HTMLElement>('[data-axis]');
-    if (!scroller) return undefined;
-    const onScroll = () => {
-      if (latest.current.canLoad && scroller.scrollTop <= loadMoreSlack && scroller.scrollHeight > scroller.clientHeight) latest.current.onLoad();
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
-  }, []);
-  return host;
-}
-
 function MessageList({ state, dispatch }: { state: ConversationState; dispatch: Dispatch }): ReactNode {
   const own = state.currentUser?.toShortUserInfo();
   const messages = state.messages;
   // Reaching the older end asks for the next page, while there may be one.
   const host = useOlderEndLoader(state.initFinished && state.hasMore, () => dispatch(A.onLoadMoreMessages()));
   const onPicture = (m: MessageReceived) => {
-    const args = pictureViewerArgs(state.loadedMedias, m.payload?.picture?.[0]?.ossKey);
+    const args = pictureViewerArgs(state.chat.loaded, m.payload?.picture?.[0]?.ossKey);
     if (args) dispatch(A.onPictureTapped(...args));
   };
   const onAvatar = (m: MessageReceived) => {
@@ -198,33 +165,6 @@ function InputBar({ state, dispatch }: { state: ConversationState; dispatch: Dis
           发送
         </button>
       ) : null}
-    </div>
-  );
-}
-
-/** Rows of emoji that fit the area, and the area's height, from the keyboard height. */
-export function bottomAreaSize(keyboardHeight: number, screenW: number, bottomInset: number, px: (n: number) => number): { rows: number; height: number } {
-  const cell = screenW / 8;
-  const rows = Math.max(4, Math.trunc((keyboardHeight - bottomInset - px(30)) / cell));
-  return { rows, height: Math.max(cell * rows + px(100), keyboardHeight) };
-}
-
-/** One cell of a chat's shortcut menu: its label, its icon and what a tap does. */
-export type ShortcutTile = readonly [label: string, icon: IconData, onTap: () => void];
-
-/** A chat's shortcut menu: four columns of labelled light-grey squares a seventh of the screen wide. */
-export function ShortcutMenu({ tiles, testPrefix, style }: { tiles: readonly ShortcutTile[]; testPrefix: string; style?: CSSProperties }): ReactNode {
-  const side = Adapt.screenW() / 7;
-  return (
-    <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', ...style }}>
-      {tiles.map(([label, icon, onTap]) => (
-        <button key={label} type="button" data-testid={`${testPrefix}-${label}`} onClick={onTap} style={{ aspectRatio: '0.9', border: 'none', background: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
-          <span style={{ width: side, height: side, borderRadius: 8, background: Palette.grey200.css, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Palette.black54.css }}>
-            <Icon icon={icon} size={side / 2} />
-          </span>
-          <span style={{ color: Palette.grey600.css, fontSize: Adapt.px(24) }}>{label}</span>
-        </button>
-      ))}
     </div>
   );
 }

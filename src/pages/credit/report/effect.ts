@@ -5,7 +5,7 @@ import { SubmitReportRequest } from '../../../model/credit/submit-report-model.t
 import { ApiClient } from '../../../service/api-client.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
 import { addPictures, disposePictureForm, pictureUploaded, removePicture, submitPictureForm, type PictureForm } from '../../../widget/picture-form/picture-form.ts';
-import { SendPicker } from '../../chats/conversation/send-picker.ts';
+import { SendPicker } from '../../../widget/picker/send-picker.ts';
 import { ReportActionCreator as A, type ReportEffects } from './action.ts';
 import type { ReportState } from './state.ts';
 

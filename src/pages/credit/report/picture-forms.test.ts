@@ -17,7 +17,7 @@ import type { UploadMedia } from '../../../model/media/upload-media.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
 import type { PictureFormState } from '../../../widget/picture-form/picture-form.ts';
-import { SendPicker, type PickedMedia } from '../../chats/conversation/send-picker.ts';
+import { SendPicker, type PickedMedia } from '../../../widget/picker/send-picker.ts';
 import { feedbackActions, FeedbackActionCreator as F } from '../../settings/feedback/action.ts';
 import { effects as feedbackEffects, reducers as feedbackReducers } from '../../settings/feedback/effect.ts';
 import { initState as feedbackState } from '../../settings/feedback/state.ts';

@@ -20,7 +20,7 @@ import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
 import { CustomLoadingIndicator, SpinKind } from '../../../widget/custom-loading-indicator.tsx';
 import { GalleryPhotoViewWrapper } from '../../../widget/gallery-photo-view/gallery-photo-view-wrapper.tsx';
 import { TabController } from '../../../widget/tab-controller.ts';
-import { SendPicker } from '../../chats/conversation/send-picker.ts';
+import { SendPicker } from '../../../widget/picker/send-picker.ts';
 import { GalleryAction as T, GalleryActionCreator as A, galleryActions } from './action.ts';
 import type { GalleryState } from './state.ts';
 import { GalleryUploads, noRevisionMsg, uploadFailedMsg, uploadOutcome } from './uploads.ts';

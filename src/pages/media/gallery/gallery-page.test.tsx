@@ -18,7 +18,7 @@ import type { UploadMedia } from '../../../model/media/upload-media.ts';
 import { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
 import { SubModuleAuditStatus } from '../../../model/revision/sub-module-audit-status.ts';
 import { ApiClient } from '../../../service/api-client.ts';
-import { SendPicker } from '../../chats/conversation/send-picker.ts';
+import { SendPicker } from '../../../widget/picker/send-picker.ts';
 import { GalleryPage } from './page.ts';
 import { uploadTimeLimitMs } from './uploads.ts';
 

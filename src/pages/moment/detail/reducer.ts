@@ -4,7 +4,7 @@ import type { CommentResult } from '../../../model/comment/comment-result.ts';
 import { CommentType } from '../../../model/enums/comment-type.ts';
 import type { LocalMedia } from '../../../model/media/local-media.ts';
 import { Clock } from '../../../utils/clock.ts';
-import { messageText, canSendText } from '../../chats/conversation/text-insert.ts';
+import { messageText, canSendText } from '../../../widget/chat/text-insert.ts';
 import { momentDetailActions } from './action.ts';
 import type { MomentDetailState as S } from './state.ts';
 

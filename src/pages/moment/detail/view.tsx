@@ -30,9 +30,9 @@ import { momentTimeText } from '../../../widget/moment-cell/moment-time-text.ts'
 import { MomentPhotoViewWrapper } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
 import { memberListLook } from '../../../widget/refresh-looks.tsx';
 import { ShimmerHolder } from '../../../widget/shimmer-holder.tsx';
-import { bottomAreaSize } from '../../chats/conversation/view.tsx';
-import { useBoundTextField } from '../../chats/conversation/bound-text-field.ts';
-import { insertAtCursor } from '../../chats/conversation/text-insert.ts';
+import { bottomAreaSize } from '../../../widget/chat/chat-input-parts.tsx';
+import { useBoundTextField } from '../../../widget/chat/bound-text-field.ts';
+import { insertAtCursor } from '../../../widget/chat/text-insert.ts';
 import { MomentDetailActionCreator as A } from './action.ts';
 import type { MomentDetailState } from './state.ts';
 

@@ -1,7 +1,7 @@
 import { defineActionTable, effect, nothing, optional, reducer, value, type TableAction, type TableEffects, type TableReducers } from '../../../framework/action-table.ts';
 import type { UploadResponse } from '../../../global/brisolt/brisolt-responses.ts';
 import type { UploadMedia } from '../../../model/media/upload-media.ts';
-import type { PickedMedia } from '../../chats/conversation/send-picker.ts';
+import type { PickedMedia } from '../../../widget/picker/send-picker.ts';
 import type { SendMomentState } from './state.ts';
 
 /** The composer's one table of actions, in the order the page registers them. */

@@ -18,7 +18,7 @@ import { MessageMedia } from '../../../model/message/message-media.ts';
 import { MessagePayload } from '../../../model/message/message-payload.ts';
 import { MomentSending, SendMomentRequest } from '../../../model/moment/send-moment-model.ts';
 import { ApiClient } from '../../../service/api-client.ts';
-import { copyMediaRecord } from '../../chats/conversation/send-effects.ts';
+import { copyMediaRecord } from '../../../widget/chat/chat-send.ts';
 import { SendMomentActionCreator as A } from './action.ts';
 import type { MediaSendRun, SendMomentState } from './state.ts';
 

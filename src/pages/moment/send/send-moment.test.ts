@@ -14,7 +14,7 @@ import { SendMomentResult, type SendMomentRequest } from '../../../model/moment/
 import { ApiResult } from '../../../model/shared/api-result.ts';
 import { BaseResult } from '../../../model/shared/base-result.ts';
 import { ApiClient } from '../../../service/api-client.ts';
-import { SendPicker, type PickedMedia } from '../../chats/conversation/send-picker.ts';
+import { SendPicker, type PickedMedia } from '../../../widget/picker/send-picker.ts';
 import { SendMomentActionCreator as A } from './action.ts';
 import { buildEffect, keyboardHidden } from './effect.ts';
 import { buildReducer } from './reducer.ts';

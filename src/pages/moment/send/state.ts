@@ -7,7 +7,7 @@ import type { BetterPlayerController } from '../../../widget/better-player/bette
 import type { TabController } from '../../../widget/tab-controller.ts';
 import type { FocusNode } from '../../../widget/controllers/focus-node.ts';
 import type { TextController } from '../../../widget/controllers/text-controller.ts';
-import type { PickedMedia } from '../../chats/conversation/send-picker.ts';
+import type { PickedMedia } from '../../../widget/picker/send-picker.ts';
 import { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
 
 /** One send of media under way: what it waits for, until it posts the moment or fails. */

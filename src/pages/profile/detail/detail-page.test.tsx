@@ -16,7 +16,7 @@ import { ApiClient } from '../../../service/api-client.ts';
 import { ApiResult } from '../../../model/shared/api-result.ts';
 import { SaveRevisionProfileResult } from '../../../model/revision/revision-envelope-results.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
-import { SendPicker } from '../../chats/conversation/send-picker.ts';
+import { SendPicker } from '../../../widget/picker/send-picker.ts';
 import { DetailPropertiesPage } from './page.ts';
 
 const paths = {

@@ -19,7 +19,7 @@ import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { HeroPhotoViewWrapper } from '../../../widget/hero-photo-view/hero-photo-view-wrapper.tsx';
 import { Icon, Icons } from '../../../widget/icon.tsx';
-import { SendPicker, type PickedMedia } from '../../chats/conversation/send-picker.ts';
+import { SendPicker, type PickedMedia } from '../../../widget/picker/send-picker.ts';
 import { DetailPropertiesActionCreator as A } from './action.ts';
 import { saveColumns } from '../editing/column-save.ts';
 import type { DetailPropertiesState } from './state.ts';

@@ -5,7 +5,7 @@ import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-pr
 import { SubmitFeedbackRequest } from '../../../model/app/submit-feedback-request.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { addPictures, disposePictureForm, pictureUploaded, removePicture, submitPictureForm, withUploaded, type PictureForm } from '../../../widget/picture-form/picture-form.ts';
-import { SendPicker } from '../../chats/conversation/send-picker.ts';
+import { SendPicker } from '../../../widget/picker/send-picker.ts';
 import { FeedbackActionCreator as A, type FeedbackEffects, type FeedbackReducers } from './action.ts';
 import type { FeedbackState } from './state.ts';
 

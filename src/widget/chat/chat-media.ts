@@ -1,17 +1,17 @@
 // The media of the rows a chat page shows: what a history page lacks is fetched in one batch, an
 // arriving message fetches its own, and each finished download is recorded, shown and saved.
-import { optimizedBucket } from '../../../global/brisolt/brisolt.ts';
-import type { DownloadResponse, ProgressResponse } from '../../../global/brisolt/brisolt-responses.ts';
-import { MediaToDownload } from '../../../model/media/media-to-download.ts';
-import { MessageMediaStatus, MessageMediaType, MessageStatus } from '../../../model/message/message-enums.ts';
-import type { MessageMedia } from '../../../model/message/message-media.ts';
-import type { MessageReceived } from '../../../model/message/message-received.ts';
-import { MediaUtils } from '../../../service/media-utils.ts';
-import { Im } from '../../../global/im.ts';
-import type { ScanMessageResult } from '../../../model/shared/scan-message-result.ts';
-import type { AccountScope } from '../../../service/services.ts';
+import { optimizedBucket } from '../../global/brisolt/brisolt.ts';
+import type { DownloadResponse, ProgressResponse } from '../../global/brisolt/brisolt-responses.ts';
+import { MediaToDownload } from '../../model/media/media-to-download.ts';
+import { MessageMediaStatus, MessageMediaType, MessageStatus } from '../../model/message/message-enums.ts';
+import type { MessageMedia } from '../../model/message/message-media.ts';
+import type { MessageReceived } from '../../model/message/message-received.ts';
+import { MediaUtils } from '../../service/media-utils.ts';
+import { Im } from '../../global/im.ts';
+import type { ScanMessageResult } from '../../model/shared/scan-message-result.ts';
+import type { AccountScope } from '../../service/services.ts';
 import { portGone, type ChatPort } from './chat-port.ts';
-import { playWhenLoaded } from './playback-effects.ts';
+import { playWhenLoaded } from './chat-playback.ts';
 import { firstItem, localFile, mediaBuckets, recordFile, Tag } from './playback-media.ts';
 
 /** The newest page: the greatest 64-bit cursor. */
@@ -21,7 +21,7 @@ export const videoSnapshot = 'video/snapshot,t_1000,f_jpg,h_1500,ar_auto,m_fast'
 const targetPath = (item: MessageMedia) => MediaUtils.calculateNewMediaPath('message', item.type, item.format);
 const previewPath = () => MediaUtils.calculateNewMediaPath('message', 1, 1001);
 const remember = (port: ChatPort, item: MessageMedia) => {
-  if (!port.loaded.has(item.ossKey)) port.loaded.set(item.ossKey, item);
+  if (!port.chat.loaded.has(item.ossKey)) port.chat.loaded.set(item.ossKey, item);
 };
 
 /** Marks the files of a page's rows and queues what is missing; the queue goes out as one batch. */
@@ -42,7 +42,7 @@ export async function mediaPass(port: ChatPort, scope: AccountScope, rows: reado
         continue;
       }
       row.mediaStatus = MessageMediaStatus.Downloading;
-      port.loading.set(item.ossKey, row);
+      port.chat.loading.set(item.ossKey, row);
       queue.push(new MediaToDownload(optimizedBucket, item.ossKey, await targetPath(item), Tag.image, ''));
       continue;
     }
@@ -56,7 +56,7 @@ export async function mediaPass(port: ChatPort, scope: AccountScope, rows: reado
         row.mediaStatus = MessageMediaStatus.Downloading;
         item.localPath = path;
         row.playWhenLoaded = false;
-        port.loading.set(item.ossKey, row);
+        port.chat.loading.set(item.ossKey, row);
         queue.push(new MediaToDownload(item.ossBucket, item.ossKey, path, Tag.audio, ''));
       }
       continue;
@@ -82,7 +82,7 @@ export async function mediaPass(port: ChatPort, scope: AccountScope, rows: reado
       queue.push(new MediaToDownload(item.ossBucket, item.ossKey, path, Tag.video, ''));
       queued = true;
     }
-    if (queued) port.loading.set(item.ossKey, row);
+    if (queued) port.chat.loading.set(item.ossKey, row);
   }
   if (queue.length > 0 && !portGone(port)) void port.client?.batchDownload(queue);
 }
@@ -96,7 +96,7 @@ export async function readHistory(port: ChatPort, cursor: bigint, older: boolean
   const provider = port.db;
   const scope = port.scope;
   if (!provider || !scope) return undefined;
-  const reads = port.reads;
+  const reads = port.chat.reads;
   const ticket = reads.begin(older);
   // Rows a closed page of this timeline failed and saved a moment ago wait in the account's
   // queue of records: the newest page is read once they are written, so none shows as sending.
@@ -111,7 +111,7 @@ export async function readHistory(port: ChatPort, cursor: bigint, older: boolean
 
 export function onDownloadProgress(port: ChatPort, event: ProgressResponse): void {
   if (event.identifier !== Tag.audio && event.identifier !== Tag.video) return;
-  const row = port.loading.get(event.key);
+  const row = port.chat.loading.get(event.key);
   if (!row) return;
   // A total of 0 is unknown: the bar keeps its least.
   const fraction = event.totalSize > 0 ? event.currentSize / event.totalSize : 0;
@@ -123,7 +123,7 @@ export function onDownloadProgress(port: ChatPort, event: ProgressResponse): voi
 const unrecorded = (e: unknown) => console.log(`a downloaded file was not recorded: ${e instanceof Error ? e.name : typeof e}`);
 
 export async function onDownload(port: ChatPort, scope: AccountScope, event: DownloadResponse): Promise<void> {
-  const row = port.loading.get(event.key);
+  const row = port.chat.loading.get(event.key);
   if (!row) return;
   const type = event.identifier === Tag.image ? MessageMediaType.Picture : event.identifier === Tag.audio ? MessageMediaType.Audio : MessageMediaType.Video;
   if (!Object.values(Tag).includes(event.identifier as never)) return;
@@ -131,7 +131,7 @@ export async function onDownload(port: ChatPort, scope: AccountScope, event: Dow
   if (!item) return;
   const loaded = () => port.ctx.dispatch(port.actions.messageMediaLoaded(row));
   // Pictures of the history come from the optimised bucket; those of arriving messages from their own.
-  const bucket = event.identifier === Tag.image && !port.liveRows.has(row) ? optimizedBucket : item.ossBucket;
+  const bucket = event.identifier === Tag.image && !port.chat.liveRows.has(row) ? optimizedBucket : item.ossBucket;
   if (event.identifier === Tag.preview) {
     // The bubble finds its file through the Media table: the row is written before it is drawn again.
     if (event.success) await recordFile(scope, item.ossBucket, item, event.path, true).catch(unrecorded);
@@ -139,7 +139,7 @@ export async function onDownload(port: ChatPort, scope: AccountScope, event: Dow
     item.previewLocalPath = event.success ? event.path : '';
     loaded();
     await port.db?.batchSaveMessages([row]);
-    if (row.mediaStatus !== MessageMediaStatus.Downloading && port.loading.get(event.key) === row) port.loading.delete(event.key);
+    if (row.mediaStatus !== MessageMediaStatus.Downloading && port.chat.loading.get(event.key) === row) port.chat.loading.delete(event.key);
     return;
   }
   if (event.success) await recordFile(scope, bucket, item, event.path, false).catch(unrecorded);
@@ -149,7 +149,7 @@ export async function onDownload(port: ChatPort, scope: AccountScope, event: Dow
   if (event.success) remember(port, item);
   loaded();
   await port.db?.batchSaveMessages([row]);
-  if (port.loading.get(event.key) === row) port.loading.delete(event.key);
+  if (port.chat.loading.get(event.key) === row) port.chat.loading.delete(event.key);
   // A failed download plays nothing: its tapped clip ends.
   if (!portGone(port)) await playWhenLoaded(port, row, type, event.success ? event.path : undefined);
 }
@@ -170,8 +170,8 @@ export async function receiveLive(port: ChatPort, message: MessageReceived): Pro
       ctx.dispatch(messageReceived(message));
       const item = firstItem(message, type);
       if (item?.ossKey && mediaBuckets.includes(item.ossBucket)) {
-        port.loading.set(item.ossKey, message);
-        port.liveRows.add(message);
+        port.chat.loading.set(item.ossKey, message);
+        port.chat.liveRows.add(message);
         const path = await targetPath(item);
         if (!portGone(port)) void client?.download(item.ossBucket, item.ossKey, path, Tag.image);
       }
@@ -190,7 +190,7 @@ export async function receiveLive(port: ChatPort, message: MessageReceived): Pro
         item.previewLocalPath = preview;
         message.playWhenLoaded = false;
         ctx.dispatch(messageMediaLoaded(message));
-        port.loading.set(item.ossKey, message);
+        port.chat.loading.set(item.ossKey, message);
         void client?.download(item.ossBucket, item.ossKey, preview, Tag.preview, { process: videoSnapshot });
         if (instant) void client?.download(item.ossBucket, item.ossKey, path, Tag.video);
       }
@@ -206,7 +206,7 @@ export async function receiveLive(port: ChatPort, message: MessageReceived): Pro
         item.localPath = path;
         message.playWhenLoaded = false;
         ctx.dispatch(messageMediaLoaded(message));
-        port.loading.set(item.ossKey, message);
+        port.chat.loading.set(item.ossKey, message);
         void client?.download(item.ossBucket, item.ossKey, path, Tag.audio);
       }
       break;

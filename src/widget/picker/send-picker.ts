@@ -1,8 +1,8 @@
 // Pictures and videos to send come from the browser's file chooser; the chosen files are kept in the
 // app's file store first, so an upload reads them like any other local media.
-import type { FileStore } from '../../../framework/files/file-store.ts';
-import type { PickedAsset } from '../../../service/media-utils.ts';
-import { ImageUtil } from '../../../utils/image-util.ts';
+import type { FileStore } from '../../framework/files/file-store.ts';
+import type { PickedAsset } from '../../service/media-utils.ts';
+import { ImageUtil } from '../../utils/image-util.ts';
 
 export interface PickedMedia extends PickedAsset {
   /** Videos: whole seconds; undefined when the file does not tell. */

@@ -1,13 +1,13 @@
 // What the page knows of a row's media: its first item, the buckets it may come from, and its file
 // on the device as the account's Media table names it.
-import type { Context } from '../../../framework/logic.ts';
-import { mainBucket, optimizedBucket } from '../../../global/brisolt/brisolt.ts';
-import { mediaAccess } from '../../../global/local-media-accessor.ts';
-import { LocalMedia } from '../../../model/media/local-media.ts';
-import { MessageMediaType } from '../../../model/message/message-enums.ts';
-import type { MessageMedia } from '../../../model/message/message-media.ts';
-import type { MessageReceived } from '../../../model/message/message-received.ts';
-import type { AccountScope } from '../../../service/services.ts';
+import type { Context } from '../../framework/logic.ts';
+import { mainBucket, optimizedBucket } from '../../global/brisolt/brisolt.ts';
+import { mediaAccess } from '../../global/local-media-accessor.ts';
+import { LocalMedia } from '../../model/media/local-media.ts';
+import { MessageMediaType } from '../../model/message/message-enums.ts';
+import type { MessageMedia } from '../../model/message/message-media.ts';
+import type { MessageReceived } from '../../model/message/message-received.ts';
+import type { AccountScope } from '../../service/services.ts';
 
 type Ctx = Context<unknown>;
 

@@ -1,24 +1,18 @@
 // Taps on media bubbles: one voice clip plays at a time, a video plays full screen, a picture opens
 // the photo viewer over the pictures on the device. A clip or video not on the device is downloaded
 // first and plays by itself when the download completes.
-import { mediaUrl } from '../../../framework/files/media-url.ts';
-import type { Context } from '../../../framework/logic.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
-import { MediaType } from '../../../model/enums/media-type.ts';
-import { MessageMediaStatus, MessageMediaType } from '../../../model/message/message-enums.ts';
-import type { MessageMedia } from '../../../model/message/message-media.ts';
-import type { MessageReceived } from '../../../model/message/message-received.ts';
-import { MediaUtils } from '../../../service/media-utils.ts';
-import { playVideo } from '../../../widget/better-player/play-video.tsx';
-import { voicePage, type VoicePage } from '../../../widget/media-playback/voice-player.ts';
-import { openMessagePhotoView } from '../../../widget/message-photo-view/message-photo-view-wrapper.tsx';
-import type { ConversationActionOf } from './action.ts';
+import { mediaUrl } from '../../framework/files/media-url.ts';
+import { UINotifier } from '../../global/notifier/ui-notifier.ts';
+import { MediaType } from '../../model/enums/media-type.ts';
+import { MessageMediaStatus, MessageMediaType } from '../../model/message/message-enums.ts';
+import type { MessageMedia } from '../../model/message/message-media.ts';
+import type { MessageReceived } from '../../model/message/message-received.ts';
+import { MediaUtils } from '../../service/media-utils.ts';
+import { playVideo } from '../better-player/play-video.tsx';
+import { voicePage, type VoicePage } from '../media-playback/voice-player.ts';
+import { openMessagePhotoView } from '../message-photo-view/message-photo-view-wrapper.tsx';
 import { portGone, type ChatPort } from './chat-port.ts';
-import { conversationPort } from './conversation-port.ts';
 import { firstItem, localFile, mediaBuckets, Tag } from './playback-media.ts';
-import type { ConversationState } from './state.ts';
-
-type Ctx = Context<ConversationState>;
 
 export const voiceLoadingMsg = '语音加载中，稍后重试';
 export const voiceLostMsg = '语音数据丢失，稍后重试';
@@ -91,7 +85,7 @@ async function onPlay(port: ChatPort, kind: Playable, row: MessageReceived): Pro
   ctx.dispatch(port.actions.messageMediaLoaded(row));
   row.playWhenLoaded = true;
   if (kind === voice) playOnceLoaded(port, row, item);
-  port.loading.set(item.ossKey, row);
+  port.chat.loading.set(item.ossKey, row);
   void port.client?.download(item.ossBucket, item.ossKey, path, kind.tag);
 }
 
@@ -99,9 +93,6 @@ async function onPlay(port: ChatPort, kind: Playable, row: MessageReceived): Pro
 export const playVoiceRow = (port: ChatPort, row: MessageReceived): Promise<void> => onPlay(port, voice, row);
 /** A tapped video: played full screen from its file, or downloaded and played once there. */
 export const playVideoRow = (port: ChatPort, row: MessageReceived): Promise<void> => onPlay(port, video, row);
-
-export const onPlayVoice = (action: ConversationActionOf<'onPlayVoice'>, ctx: Ctx): Promise<void> => playVoiceRow(conversationPort(ctx), action.payload);
-export const onPlayVideo = (action: ConversationActionOf<'onPlayVideo'>, ctx: Ctx): Promise<void> => playVideoRow(conversationPort(ctx), action.payload);
 
 /** A completed download of a tapped clip or video plays it; a failed one (no path) ends its clip. */
 export function playWhenLoaded(port: ChatPort, row: MessageReceived, type: MessageMediaType, path: string | undefined): Promise<void> | undefined {
@@ -128,7 +119,7 @@ export function pictureViewerArgs(loaded: ReadonlyMap<string, MessageMedia>, key
   return at < 0 ? undefined : [at, pictures];
 }
 
-export function onPictureTapped(action: ConversationActionOf<'onPictureTapped'>, ctx: Ctx): void {
-  const [index, medias] = action.payload;
-  void openMessagePhotoView(ctx.navigatorContext.navigator, medias, index);
+/** Opens the photo viewer over the pictures of a tap, at the tapped one. */
+export function openPictures(port: ChatPort, [index, medias]: readonly [number, MessageMedia[]]): void {
+  void openMessagePhotoView(port.ctx.navigatorContext.navigator, medias, index);
 }

@@ -1,8 +1,8 @@
 // A text area bound to its page's text controller and focus handle, so effects can move the text,
 // the cursor and the focus without holding the element.
 import { useEffect, useRef, type RefObject } from 'react';
-import type { FocusNode } from '../../../widget/controllers/focus-node.ts';
-import type { TextController } from '../../../widget/controllers/text-controller.ts';
+import type { FocusNode } from '../controllers/focus-node.ts';
+import type { TextController } from '../controllers/text-controller.ts';
 import { insertAtCursor, selectionExtent } from './text-insert.ts';
 
 export interface BoundTextField {

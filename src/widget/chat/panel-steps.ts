@@ -1,10 +1,8 @@
-import type { Action, Dispatch } from '../../../framework/action.ts';
-import type { KeyboardWatcher } from '../../../framework/keyboard/index.ts';
-import { Clock } from '../../../utils/clock.ts';
-import { ConversationActionCreator as A } from './action.ts';
-import type { FocusNode } from '../../../widget/controllers/focus-node.ts';
+import type { Action, Dispatch } from '../../framework/action.ts';
+import type { KeyboardWatcher } from '../../framework/keyboard/index.ts';
+import { Clock } from '../../utils/clock.ts';
+import type { FocusNode } from '../controllers/focus-node.ts';
 import { inputAreaSteps, isAreaAction, type InputAreaAction, type InputAreaEvent, type InputAreaFields, type InputAreaMove, type InputAreaStep } from './input-area.ts';
-import type { ConversationState } from './state.ts';
 
 type PayloadOf<T extends InputAreaAction['type']> = Extract<InputAreaAction, { type: T }>['payload'];
 
@@ -55,20 +53,6 @@ export const areaActions = (a: AreaCreators): AreaPort['actions'] => ({
   insetViewHeightChanged: (p) => a.insetViewHeightChanged(p),
   voiceModeChanged: (p) => a.voiceModeChanged(p),
 });
-
-const conversationActions = areaActions(A);
-
-const conversationArea = (state: ConversationState): AreaPort => ({ actions: conversationActions, focusNode: state.focusNode, keyboard: state.keyboardWatcher });
-
-/** Runs the steps in order. */
-export function runAreaSteps(state: ConversationState, dispatch: Dispatch, steps: readonly InputAreaStep[]): void {
-  runPortSteps(conversationArea(state), dispatch, steps);
-}
-
-/** Handles one event of the input area from the fields as they are now. */
-export function areaEvent(state: ConversationState, dispatch: Dispatch, event: InputAreaEvent): void {
-  portAreaEvent(conversationArea(state), state, dispatch, event);
-}
 
 /** Takes the page's listener off the keyboard watcher, and the watcher away once no one listens. */
 export function releaseKeyboard(watcher: KeyboardWatcher | undefined, listenerId: number | undefined): void {
