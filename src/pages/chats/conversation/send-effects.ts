@@ -29,14 +29,15 @@ import { ConversationActionCreator as A } from './action.ts';
 import type { ChatPort } from './chat-port.ts';
 import { conversationPort } from './conversation-port.ts';
 import { recordFile } from './playback-media.ts';
-import { SendPicker, type PickedMedia } from './send-picker.ts';
+import { SendPicker } from './send-picker.ts';
 import { isRecordingPath } from '../../../widget/voice-recorder/recording-path.ts';
+import { videoRefusal } from '../../../widget/composer/video.ts';
 import type { ConversationState } from './state.ts';
 
 type Ctx = Context<ConversationState>;
 
 export const maxPictures = 10;
-export const maxVideoSeconds = 600;
+export { maxVideoSeconds, videoRefusal } from '../../../widget/composer/video.ts';
 /** An upload whose result (the storage callback's answer included) has not come by then has failed. */
 export const uploadTimeLimitMs = 120_000;
 
@@ -320,14 +321,6 @@ export async function onSendVoice(action: { payload?: readonly [string | null, n
   if (!relation) return;
   UINotifier.close();
   await sendMedia(port, port.scope, SendKind.voice, [item], blacklistRefusal(relation));
-}
-
-/** Why a picked video is not taken: not of a known video format, or over 600 s. */
-export function videoRefusal(asset: PickedMedia): string | undefined {
-  if (MediaFormat.getVideoFormat(asset.path) === MediaFormat.otherVideo) return '请选择mp4,avi,mov,mpeg等格式的视频';
-  // The browser's chooser cannot filter by length: a video of unknown length is refused too.
-  if (asset.durationSec === undefined || asset.durationSec > maxVideoSeconds) return '视频时长不能超过10分钟';
-  return undefined;
 }
 
 /** A video picked or recorded to send, ready to upload; none when nothing came or it is refused. */

@@ -18,7 +18,7 @@ import { bottomAreaSize } from '../../chats/conversation/view.tsx';
 import { insertIntoField, useBoundTextField } from '../../chats/conversation/bound-text-field.ts';
 import { SendMomentActionCreator as A } from './action.ts';
 import type { SendMomentState } from './state.ts';
-import { videoBox } from './video-box.ts';
+import { videoBox } from '../../../widget/composer/video-box.ts';
 
 type Props = { state: SendMomentState; dispatch: Dispatch };
 
