@@ -1,5 +1,6 @@
 // The sending side of a chat: every outgoing row shows at once and, once past the chat's own
 // checks, ends sent or failed and is saved, whatever the upload, the backend or the page do.
+import { videoRefusal } from '../composer/video.ts';
 import type { Context } from '../../framework/logic.ts';
 import { backendCallbackUrl, mainBucket, ossCallbackPath, type Brisolt } from '../../global/brisolt/brisolt.ts';
 import type { ProgressResponse, UploadResponse } from '../../global/brisolt/brisolt-responses.ts';
@@ -21,11 +22,10 @@ import type { AccountScope } from '../../service/services.ts';
 import { Clock } from '../../utils/clock.ts';
 import type { ChatPort } from './chat-port.ts';
 import { recordFile } from './playback-media.ts';
-import { SendPicker, type PickedMedia } from '../picker/send-picker.ts';
+import { SendPicker } from '../picker/send-picker.ts';
 import { isRecordingPath } from '../voice-recorder/recording-path.ts';
 
 export const maxPictures = 10;
-export const maxVideoSeconds = 600;
 /** An upload whose result (the storage callback's answer included) has not come by then has failed. */
 export const uploadTimeLimitMs = 120_000;
 
@@ -277,14 +277,6 @@ export async function voiceItem(action: { payload?: readonly [string | null, num
   upload.callbackBody = uploadCallbackBody;
   upload.callbackVars = callbackVars(upload, 0, 0, seconds);
   return { upload, media: outgoingMedia(upload, 0, 0, seconds) };
-}
-
-/** Why a picked video is not taken: not of a known video format, or over 600 s. */
-export function videoRefusal(asset: PickedMedia): string | undefined {
-  if (MediaFormat.getVideoFormat(asset.path) === MediaFormat.otherVideo) return '请选择mp4,avi,mov,mpeg等格式的视频';
-  // The browser's chooser cannot filter by length: a video of unknown length is refused too.
-  if (asset.durationSec === undefined || asset.durationSec > maxVideoSeconds) return '视频时长不能超过10分钟';
-  return undefined;
 }
 
 /** A video picked or recorded to send, ready to upload; none when nothing came or it is refused. */

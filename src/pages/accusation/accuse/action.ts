@@ -3,7 +3,8 @@ import type { UploadResponse } from '../../../global/brisolt/brisolt-responses.t
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import type { MediaType } from '../../../model/enums/media-type.ts';
 import type { UploadMedia } from '../../../model/media/upload-media.ts';
-import type { PickedMedia } from '../../../widget/picker/send-picker.ts';
+import { composerActionTable } from '../../../widget/composer/actions.ts';
+import type { ComposerAsset as PickedMedia } from '../../../widget/composer/state.ts';
 import type { AccusePersonState } from './state.ts';
 
 const assetsAndMedias = (entities?: readonly PickedMedia[] | null, medias?: readonly UploadMedia[] | null) => [entities ?? [], medias ?? []] as const;
@@ -22,24 +23,11 @@ export const accusePersonActionTable = {
   mediaStatusChanged: reducer((identifiers: readonly string[] | null | undefined, type: MediaType, status?: number | null) => [identifiers ?? [], type, status ?? 0] as const),
   mediaUploadPVChanged: reducer((identifier: string | null | undefined, type: MediaType, progress?: number | null) => [identifier ?? '', type, progress ?? 0.15] as const),
   mediaUploaded: reducer(value<UploadResponse>()),
-  bottomViewShowedChanged: reducer(value<boolean>()),
-  bottomViewIndexChanged: reducer(optional<number>()),
-  bottomViewHideKeyboard: reducer(nothing),
-  keyboardShowedChanged: reducer(value<boolean>()),
-  insetViewHeightChanged: reducer(optional<number>()),
-  voicePlayingChanged: reducer(optional<UploadMedia>()),
+  ...composerActionTable,
 
   onReloadSubTypeItems: effect(optional<DictionaryItem>()),
-  onAddPicture: effect(nothing),
-  onRemovePicture: effect(optional<PickedMedia>()),
-  onShowVoiceRecorder: effect(nothing),
-  onAddVoice: effect((path?: string | null, seconds?: number | null) => [path ?? '', seconds ?? 1] as const),
-  onRemoveVoice: effect(optional<UploadMedia>()),
-  onPlayVoice: effect(optional<UploadMedia>()),
-  onAddVideo: effect(nothing),
   onRemoveVideo: effect(optional<PickedMedia>()),
   onSubmitAccusation: effect(nothing),
-  onEmojiToggled: effect(nothing),
 };
 
 export const accusePersonActions = defineActionTable('AccusePersonAction', accusePersonActionTable);

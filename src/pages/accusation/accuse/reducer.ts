@@ -1,11 +1,10 @@
 import { set } from '../../../framework/action-table.ts';
 import { cloneState } from '../../../framework/clone-state.ts';
 import type { Reducer } from '../../../framework/logic.ts';
-import { panelReducers } from '../../moment/send/composer.ts';
+import { panelReducers, withLineBreak } from '../../../widget/composer/panels.ts';
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import { MediaType } from '../../../model/enums/media-type.ts';
 import type { UploadMedia } from '../../../model/media/upload-media.ts';
-import { withLineBreak } from '../../moment/send/reducer.ts';
 import { accusePersonActions, type AccusePersonReducers } from './action.ts';
 import type { AccusePersonState } from './state.ts';
 

@@ -1,19 +1,12 @@
-import type { KeyboardWatcher } from '../../../framework/keyboard/index.ts';
 import type { RouteArgs } from '../../../framework/page.ts';
 import { RouteArg } from '../../../framework/route-args.ts';
-import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
-import type { UploadResponse } from '../../../global/brisolt/brisolt-responses.ts';
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import type { UploadMedia } from '../../../model/media/upload-media.ts';
 import { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
-import type { AccountScope } from '../../../service/services.ts';
 import { ImageUtil } from '../../../utils/image-util.ts';
-import type { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
 import { HeroPhotoViewController } from '../../../widget/hero-photo-view/hero-photo-view-wrapper.tsx';
 import type { FocusNode } from '../../../widget/controllers/focus-node.ts';
-import type { TextController } from '../../../widget/controllers/text-controller.ts';
-import type { PickedMedia } from '../../../widget/picker/send-picker.ts';
-import { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
+import { ComposerState, type ComposerAsset as PickedMedia } from '../../../widget/composer/state.ts';
 
 /** One upload of the evidence: the items handed over, each under the object key this upload gave it. */
 export interface EvidenceBatch {
@@ -37,10 +30,10 @@ export interface Submission {
 }
 
 /**
- * The accuse page's state. Copies share the lists, the map, the controllers and the submission:
+ * The accuse page's state; its answers of uploads are by object key. Copies share the lists, the map, the controllers and the submission:
  * effects change evidence items in place and then dispatch an action whose reducer copies the state.
  */
-export class AccusePersonState {
+export class AccusePersonState extends ComposerState {
   photoViewController: HeroPhotoViewController | undefined;
   /** The accusation this one answers; "" for a first accusation. */
   mutuallyId = '';
@@ -56,33 +49,12 @@ export class AccusePersonState {
   videoEntities: PickedMedia[] = [];
   videos: UploadMedia[] = [];
   audios: UploadMedia[] = [];
-  textController: TextController | undefined;
   focusNode: FocusNode | undefined;
   typeItems: DictionaryItem[] = [];
   subTypeItems: DictionaryItem[] = [];
-  brisolt: Brisolt | undefined;
   imageUtil = new ImageUtil();
-  /** Object key → the successful answer of its upload, for the batch under way. */
-  mediasUploadRps: Map<string, UploadResponse> = new Map();
   expectedCount: number | undefined;
-  canSend = false;
-  /** 0 the emoji picker, 1 the voice recorder. */
-  bottomViewIndex = 0;
-  bottomViewShowed = false;
-  /** When a control of this page last put the keyboard away, ms since the epoch. */
-  lastBottomViewHideKeybord = 0;
-  insetViewHeight = 289.0;
-  keyboardWatcher: KeyboardWatcher | undefined;
-  keyboardHandler: number | undefined;
-  keyboardShowed = false;
-  mVoicePlayer: VoicePlayer<UploadMedia> | undefined = new VoicePlayer();
-  /** The clip tapped last, until it ends or cannot play. */
-  voicePlaying: UploadMedia | undefined;
-  isVoicePlayerInited = false;
-  videoController: BetterPlayerController | undefined;
   readonly submission: Submission = { busy: false, batch: undefined, popTimer: undefined, overlayId: undefined };
-  /** The account the page was opened in, taken by the init before its first wait. */
-  accountScope: AccountScope | undefined;
 }
 
 /** The route's arguments: "subUser" (a `ShortUserInfo`) and "mutuallyId" ("" when absent). */

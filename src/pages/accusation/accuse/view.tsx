@@ -13,12 +13,12 @@ import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { ProgressRing, Speaker } from '../../../widget/chat-bubble/chat-bubble.tsx';
-import { EmojiPicker, embeddedPickerLook, type Emoji } from '../../../widget/emoji/emoji-picker.tsx';
+import { ComposerPanel, emojiOnScreen, fieldLines, openVideoViewer, RemoveButton as ComposerRemoveButton } from '../../../widget/composer/composer-view.tsx';
+import type { Emoji } from '../../../widget/emoji/emoji-picker.tsx';
 import { HeroPhotoViewWrapper } from '../../../widget/hero-photo-view/hero-photo-view-wrapper.tsx';
 import { GlyphButton, Icon, Icons, type IconData } from '../../../widget/icon.tsx';
-import { VoiceRecorder, VoiceRecorderViewType } from '../../../widget/voice-recorder/index.ts';
 import { insertIntoField, useBoundTextField } from '../../../widget/chat/bound-text-field.ts';
-import type { PickedMedia } from '../../../widget/picker/send-picker.ts';
+import type { ComposerAsset as PickedMedia } from '../../../widget/composer/state.ts';
 import { bottomAreaSize } from '../../../widget/chat/chat-input-parts.tsx';
 import { AccusePersonActionCreator as A } from './action.ts';
 import type { AccusePersonState } from './state.ts';
@@ -42,9 +42,7 @@ export function videoOpenRatio(asset: Pick<PickedMedia, 'width' | 'height'> | un
   return w < 1 || h < 1 ? 0.5625 : w / h;
 }
 
-/** The emoji picker is what the user sees: its panel shows and no keyboard covers it. */
-export const emojiOnScreen = (s: Pick<AccusePersonState, 'bottomViewIndex' | 'bottomViewShowed' | 'keyboardShowed'>): boolean =>
-  s.bottomViewIndex === 0 && s.bottomViewShowed && !s.keyboardShowed;
+export { emojiOnScreen };
 
 function hideBothEmojiAndKeybord(state: AccusePersonState, dispatch: Dispatch): void {
   if (state.bottomViewShowed) dispatch(A.bottomViewShowedChanged(false));
@@ -142,8 +140,6 @@ function Chips({ state, dispatch }: Props): ReactNode {
 
 function ContentField({ state, dispatch }: Props): ReactNode {
   const field = useBoundTextField(state.focusNode, state.textController);
-  const fontSize = Adapt.px(30);
-  const line = fontSize * 1.4;
   return (
     <textarea
       ref={field.ref}
@@ -165,14 +161,11 @@ function ContentField({ state, dispatch }: Props): ReactNode {
         width: `calc(100% - ${Adapt.px(60)}px)`,
         margin: `${Adapt.px(20)}px ${Adapt.px(30)}px 0`,
         boxSizing: 'border-box',
-        minHeight: line * 7 + 20,
-        maxHeight: line * 10 + 20,
+        ...fieldLines(Adapt.px(30)),
         resize: 'none',
         border: 'none',
         outline: 'none',
         padding: 10,
-        fontSize,
-        lineHeight: `${line}px`,
         background: Palette.grey100.css,
         borderRadius: 4,
         caretColor: Chameleon.currentSkin.primaryColor.css,
@@ -181,10 +174,11 @@ function ContentField({ state, dispatch }: Props): ReactNode {
   );
 }
 
-function RemoveButton({ testId, onTap }: { testId: string; onTap(): void }): ReactNode {
+/** A tap on it does not reach the form, which would close the panel. */
+function RemoveButton(props: { testId: string; onTap(): void }): ReactNode {
   return (
     <span onClick={(e) => e.stopPropagation()} style={{ display: 'contents' }}>
-      <GlyphButton icon={Icons.timesCircle} iconSize={Adapt.px(36)} box={24} color={Palette.grey500.css} testId={testId} label="删除" onTap={onTap} style={{ flex: 'none' }} />
+      <ComposerRemoveButton {...props} />
     </span>
   );
 }
@@ -245,17 +239,7 @@ async function openVideo(state: AccusePersonState, media: UploadMedia, asset: Pi
   } catch {
     return;
   }
-  const { BetterPlayerViewer } = await import('../../../widget/better-player/better-player-viewer.tsx');
-  void GlobalQv.navigatorKey.currentState?.push({
-    name: 'BetterPlayerViewer',
-    transition: 'fade',
-    transitionDuration: 300,
-    build: (own: NavigatorContext) => (
-      <div data-tag="better_video" style={{ position: 'absolute', inset: 0 }}>
-        <BetterPlayerViewer controller={controller} onClose={() => own.navigator.pop()} />
-      </div>
-    ),
-  });
+  await openVideoViewer(controller);
 }
 
 function VideoCell({ state, dispatch, media, index }: Props & { media: UploadMedia; index: number }): ReactNode {
@@ -330,7 +314,6 @@ function Evidence({ state, dispatch }: Props): ReactNode {
 }
 
 function BottomBar({ state, dispatch }: Props): ReactNode {
-  const { rows, height } = bottomAreaSize(state.insetViewHeight, Adapt.screenW(), Adapt._botbarH, Adapt.px);
   const onPicked = (e: Emoji) => {
     const text = insertIntoField(state.textController, e.emoji);
     if (text !== undefined) dispatch(A.contentChanged(text));
@@ -349,16 +332,14 @@ function BottomBar({ state, dispatch }: Props): ReactNode {
           onTap={() => dispatch(A.onEmojiToggled())}
         />
       </div>
-      {state.bottomViewShowed ? (
-        <div data-testid="accuse-panel" data-panel={state.bottomViewIndex} style={{ height, overflow: 'hidden', position: 'relative' }}>
-          <div style={{ position: 'absolute', inset: 0, display: state.bottomViewIndex === 0 ? 'flex' : 'none', flexDirection: 'column', justifyContent: 'flex-end' }}>
-            <EmojiPicker rows={rows} onEmojiPicked={onPicked} {...embeddedPickerLook()} />
-          </div>
-          <div style={{ position: 'absolute', inset: 0, display: state.bottomViewIndex === 1 ? 'flex' : 'none', alignItems: 'center', justifyContent: 'center' }}>
-            <VoiceRecorder viewType={VoiceRecorderViewType.RoundButton} confirmLabel="确定" redoLabel="重录" onRecorded={(path, ms) => dispatch(A.onAddVoice(path, Math.floor(ms / 1000)))} />
-          </div>
-        </div>
-      ) : null}
+      <ComposerPanel
+        state={state}
+        size={bottomAreaSize(state.insetViewHeight, Adapt.screenW(), Adapt._botbarH, Adapt.px)}
+        testId="accuse-panel"
+        keepBoth
+        onEmoji={onPicked}
+        onRecorded={(path, seconds) => dispatch(A.onAddVoice(path, seconds))}
+      />
     </div>
   );
 }

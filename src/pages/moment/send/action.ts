@@ -1,10 +1,11 @@
 import { defineActionTable, effect, nothing, optional, reducer, value, type TableAction, type TableEffects, type TableReducers } from '../../../framework/action-table.ts';
 import type { UploadResponse } from '../../../global/brisolt/brisolt-responses.ts';
 import type { UploadMedia } from '../../../model/media/upload-media.ts';
-import type { PickedMedia } from '../../../widget/picker/send-picker.ts';
+import { composerActionTable } from '../../../widget/composer/actions.ts';
+import type { ComposerAsset as PickedMedia } from '../../../widget/composer/state.ts';
 import type { SendMomentState } from './state.ts';
 
-/** The composer's one table of actions, in the order the page registers them. */
+/** The composer's one table of actions. */
 export const sendMomentActionTable = {
   textChanged: reducer(optional<string>()),
   enterKeyTapped: reducer(nothing),
@@ -15,23 +16,10 @@ export const sendMomentActionTable = {
   mediaStatusChanged: reducer((identifiers: readonly string[], status?: number | null) => [identifiers, status ?? undefined] as const),
   mediaUploadPVChanged: reducer((identifier?: string | null, progress?: number | null) => [identifier ?? undefined, progress ?? undefined] as const),
   mediaUploaded: reducer(value<UploadResponse>()),
-  bottomViewShowedChanged: reducer(value<boolean>()),
-  bottomViewIndexChanged: reducer(optional<number>()),
-  bottomViewHideKeyboard: reducer(nothing),
-  keyboardShowedChanged: reducer(value<boolean>()),
-  insetViewHeightChanged: reducer(optional<number>()),
-  voicePlayingChanged: reducer(optional<UploadMedia>()),
+  ...composerActionTable,
 
-  onAddPicture: effect(nothing),
-  onRemovePicture: effect(optional<PickedMedia>()),
-  onShowVoiceRecorder: effect(nothing),
-  onAddVoice: effect((path?: string | null, seconds?: number | null) => [path ?? undefined, seconds ?? undefined] as const),
-  onRemoveVoice: effect(optional<UploadMedia>()),
-  onPlayVoice: effect(optional<UploadMedia>()),
-  onAddVideo: effect(nothing),
   onRemoveVideo: effect(optional<UploadMedia>()),
   onSendMoment: effect(nothing),
-  onEmojiToggled: effect(nothing),
 };
 
 export const sendMomentActions = defineActionTable('SendMomentAction', sendMomentActionTable);

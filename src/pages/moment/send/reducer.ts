@@ -1,7 +1,7 @@
 import { set } from '../../../framework/action-table.ts';
 import { cloneState } from '../../../framework/clone-state.ts';
 import type { Reducer } from '../../../framework/logic.ts';
-import { panelReducers } from './composer.ts';
+import { panelReducers, withLineBreak } from '../../../widget/composer/panels.ts';
 import { MediaType } from '../../../model/enums/media-type.ts';
 import type { UploadMedia } from '../../../model/media/upload-media.ts';
 import { sendMomentActions, type SendMomentReducers } from './action.ts';
@@ -16,11 +16,6 @@ const firstIs = (medias: readonly UploadMedia[] | undefined, type: MediaType): b
 export function canSendOn(tab: number, text: string | undefined, medias: readonly UploadMedia[] | undefined): boolean {
   const type = tabMediaType[tab];
   return type === undefined ? (text ?? '') !== '' : firstIs(medias, type);
-}
-
-/** The text with a line break at the cursor; at the end when the cursor is at or past it, or there is none. */
-export function withLineBreak(text: string, cursor: number): string {
-  return cursor >= 0 && cursor < text.length ? `${text.slice(0, cursor)}\n${text.slice(cursor)}` : `${text}\n`;
 }
 
 export const reducers: SendMomentReducers = {

@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import { useMediaUrl } from '../../../framework/files/media-url.ts';
-import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
-import { GlobalQv } from '../../../global/global.ts';
 import { useServices } from '../../../global/services-context.tsx';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { MediaType } from '../../../model/enums/media-type.ts';
@@ -11,14 +9,14 @@ import type { UploadMedia } from '../../../model/media/upload-media.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
-import { EmojiPicker, embeddedPickerLook, type Emoji } from '../../../widget/emoji/emoji-picker.tsx';
+import { ComposerPanel, emojiOnScreen, fieldLines, openVideoViewer, RemoveButton } from '../../../widget/composer/composer-view.tsx';
+import type { Emoji } from '../../../widget/emoji/emoji-picker.tsx';
 import { GlyphButton, Icon, Icons, type IconData } from '../../../widget/icon.tsx';
-import { VoiceRecorder, VoiceRecorderViewType } from '../../../widget/voice-recorder/index.ts';
 import { bottomAreaSize } from '../../../widget/chat/chat-input-parts.tsx';
 import { insertIntoField, useBoundTextField } from '../../../widget/chat/bound-text-field.ts';
 import { SendMomentActionCreator as A } from './action.ts';
 import type { SendMomentState } from './state.ts';
-import { videoBox } from './video-box.ts';
+import { videoBox } from '../../../widget/composer/video-box.ts';
 
 type Props = { state: SendMomentState; dispatch: Dispatch };
 
@@ -75,8 +73,6 @@ function TopBar({ state, dispatch }: Props): ReactNode {
 function TextInput({ state, dispatch }: Props): ReactNode {
   const field = useBoundTextField(state.textFocusNode, state.textController);
   const report = field.report;
-  const fontSize = Adapt.px(30);
-  const line = fontSize * 1.4;
   return (
     <textarea
       ref={field.ref}
@@ -98,23 +94,16 @@ function TextInput({ state, dispatch }: Props): ReactNode {
         display: 'block',
         width: '100%',
         boxSizing: 'border-box',
-        minHeight: line * 7 + 20,
-        maxHeight: line * 10 + 20,
+        ...fieldLines(Adapt.px(30)),
         resize: 'none',
         border: 'none',
         outline: 'none',
         padding: '10px 15px',
-        fontSize,
-        lineHeight: `${line}px`,
         background: Palette.white.css,
         caretColor: Chameleon.currentSkin.primaryColor.css,
       }}
     />
   );
-}
-
-function RemoveButton({ testId, onTap }: { testId: string; onTap(): void }): ReactNode {
-  return <GlyphButton icon={Icons.timesCircle} iconSize={Adapt.px(36)} box={24} color={Palette.grey500.css} testId={testId} label="删除" onTap={onTap} style={{ flex: 'none' }} />;
 }
 
 function Ring({ progress }: { progress: number }): ReactNode {
@@ -196,18 +185,7 @@ function VideoCell({ state, dispatch, media }: Props & { media: UploadMedia }): 
   const open = () => {
     const controller = state.videoController;
     if (!controller || uploading(media)) return;
-    void import('../../../widget/better-player/better-player-viewer.tsx').then(({ BetterPlayerViewer }) =>
-      GlobalQv.navigatorKey.currentState?.push({
-        name: 'BetterPlayerViewer',
-        transition: 'fade',
-        transitionDuration: 300,
-        build: (own: NavigatorContext) => (
-          <div data-tag="better_video" style={{ position: 'absolute', inset: 0 }}>
-            <BetterPlayerViewer controller={controller} onClose={() => own.navigator.pop()} />
-          </div>
-        ),
-      }),
-    );
+    void openVideoViewer(controller);
   };
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: `${Adapt.px(25)}px ${Adapt.px(30)}px` }}>
@@ -268,27 +246,24 @@ function TabBar({ state, dispatch }: Props): ReactNode {
 }
 
 function BottomPanel({ state, dispatch }: Props): ReactNode {
-  if (!state.bottomViewShowed) return null;
-  const { rows, height } = bottomAreaSize(state.insetViewHeight, Adapt.screenW(), Adapt._botbarH, Adapt.px);
   const onPicked = (e: Emoji) => {
     const text = insertIntoField(state.textController, e.emoji);
     if (text !== undefined) dispatch(A.textChanged(text));
   };
   return (
-    <div data-testid="moment-send-panel" style={{ height, overflow: 'hidden', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
-      {state.bottomViewIndex === 0 ? (
-        <EmojiPicker rows={rows} onEmojiPicked={onPicked} {...embeddedPickerLook()} />
-      ) : (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <VoiceRecorder viewType={VoiceRecorderViewType.RoundButton} confirmLabel="确定" redoLabel="重录" onRecorded={(path, ms) => dispatch(A.onAddVoice(path, Math.floor(ms / 1000)))} />
-        </div>
-      )}
-    </div>
+    <ComposerPanel
+      state={state}
+      size={bottomAreaSize(state.insetViewHeight, Adapt.screenW(), Adapt._botbarH, Adapt.px)}
+      testId="moment-send-panel"
+      keepBoth={false}
+      onEmoji={onPicked}
+      onRecorded={(path, seconds) => dispatch(A.onAddVoice(path, seconds))}
+    />
   );
 }
 
 export function buildView(state: SendMomentState, dispatch: Dispatch): ReactNode {
-  const emojiOnScreen = state.bottomViewIndex === 0 && state.bottomViewShowed && !state.keyboardShowed;
+  const keyboardIcon = emojiOnScreen(state);
   return (
     <div data-route="moment_send" style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
       <TopBar state={state} dispatch={dispatch} />
@@ -300,7 +275,7 @@ export function buildView(state: SendMomentState, dispatch: Dispatch): ReactNode
         <div style={{ display: 'flex', alignItems: 'center', padding: '0 8px' }}>
           <TabBar state={state} dispatch={dispatch} />
           <GlyphButton
-            icon={emojiOnScreen ? glyphs.keyboard : glyphs.smile}
+            icon={keyboardIcon ? glyphs.keyboard : glyphs.smile}
             iconSize={Adapt.px(48)}
             box={44}
             color={Palette.grey600.css}

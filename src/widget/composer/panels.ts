@@ -1,40 +1,13 @@
-// What the pages that compose media for upload share: readying an upload description, and the
-// keyboard with the emoji and voice panels under the text field.
-import type { Action } from '../../../framework/action.ts';
-import type { KeyboardWatcher } from '../../../framework/keyboard/index.ts';
-import { cloneState } from '../../../framework/clone-state.ts';
-import type { Context } from '../../../framework/logic.ts';
-import { MediaType } from '../../../model/enums/media-type.ts';
-import { uploadCallbackBody, type UploadMedia } from '../../../model/media/upload-media.ts';
-import { Clock } from '../../../utils/clock.ts';
-import type { FocusNode } from '../../../widget/controllers/focus-node.ts';
+// The keyboard with the emoji and voice panels under a composer's text field.
+import type { Action } from '../../framework/action.ts';
+import type { KeyboardWatcher } from '../../framework/keyboard/index.ts';
+import { cloneState } from '../../framework/clone-state.ts';
+import type { Context } from '../../framework/logic.ts';
+import { Clock } from '../../utils/clock.ts';
+import type { FocusNode } from '../controllers/focus-node.ts';
 
 /** A keyboard closing later than this after the page hid it closes the panel too. */
 export const hideWindowMs = 500;
-
-/**
- * Readies a description for upload: the callback template and the variables of the feature it is
- * uploaded for, status 0 and the least progress. Voice carries its length as a variable; a video
- * only as `duration`.
- */
-export function prepareUpload(media: UploadMedia, logic: { readonly type: string; readonly group: string }, seconds?: number): UploadMedia {
-  const voice = media.mediaType === MediaType.Audio;
-  media.callbackBody = uploadCallbackBody;
-  media.callbackVars = {
-    'x:logic_type': logic.type,
-    'x:logic_group': logic.group,
-    'x:identifier': media.identifier,
-    'x:media_type': String(media.mediaType),
-    'x:media_format': String(media.mediaFormat),
-    'x:media_width': voice ? '0' : String(media.mediaWidth),
-    'x:media_height': voice ? '0' : String(media.mediaHeight),
-    ...(voice ? { 'x:media_duration': String(seconds ?? 0) } : {}),
-  };
-  media.status = 0;
-  media.progress = 0.05;
-  if (seconds !== undefined) media.duration = seconds;
-  return media;
-}
 
 /** The fields of a composing page that its keyboard and panels read. */
 export interface PanelFields {
@@ -115,4 +88,9 @@ export function composerPanels<S extends PanelFields>(A: PanelActions, focusOf: 
       if (ctx.state.keyboardShowed) hideKeyboard(ctx);
     },
   };
+}
+
+/** The text with a line break at the cursor; at the end when the cursor is at or past it, or there is none. */
+export function withLineBreak(text: string, cursor: number): string {
+  return cursor >= 0 && cursor < text.length ? `${text.slice(0, cursor)}\n${text.slice(cursor)}` : `${text}\n`;
 }
