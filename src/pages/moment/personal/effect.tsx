@@ -5,8 +5,6 @@ import type { Context, Effect } from '../../../framework/logic.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
-import { ImActions } from '../../../global/im-actions.ts';
-import { Im } from '../../../global/im.ts';
 import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
 import { takeAvatarOrBackdrop } from '../../../model/media/take-avatar-or-backdrop.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
@@ -14,19 +12,14 @@ import { DescribeUserInfoRequest } from '../../../model/bean/describe-user-info-
 import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import type { LocalMedia } from '../../../model/media/local-media.ts';
 import { ChanceMeetRequest } from '../../../model/meet/chance-meet-model.ts';
-import { MomentActionKey } from '../../../model/moment/moment-action-key.ts';
 import type { MomentSended } from '../../../model/moment/moment-sended.ts';
-import { MomentFavoritedRequest, MomentLikedRequest, MomentLikedResult } from '../../../model/moment/moment-toggle-models.ts';
 import { PullMomentsRequest, type PullMomentsResult } from '../../../model/moment/pull-moments-model.ts';
 import { ApiClient } from '../../../service/api-client.ts';
-import { playVideo } from '../../../widget/better-player/play-video.tsx';
-import { playMomentClip, voiceClipSource } from '../../../widget/media-playback/moment-clip.ts';
 import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
+import { followMember, indexIn, momentIdOf, openListedMoment, playListedVideo, playListedVoice, toggleMoment } from '../../../widget/member-moments/moment-list.ts';
 import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
-import { followEffect, resyncDelayMs } from '../../home/moments/feed-effects.tsx';
 import { AnimationController } from '../../../widget/controllers/animation-controller.ts';
 import { VideoController, VideoViewer } from '../../../widget/better-player/video-controller.ts';
-import { openMomentDetail } from '../detail/open.ts';
 import { PersonalHomeActionCreator as A, personalHomeActions, type PersonalHomeActionOf } from './action.ts';
 import { memberIdOf, type PersonalHomeState } from './state.ts';
 
@@ -165,53 +158,31 @@ function authorOf(state: PersonalHomeState): ShortUserInfo | undefined {
 function onGotoMomentDetail(action: PersonalHomeActionOf<'onGotoMomentDetail'>, ctx: Ctx): Promise<unknown> {
   const [moment, scrollToComment] = action.payload;
   // PullMoments items carry no author.
-  const author = authorOf(ctx.state);
-  if (author) moment.setUser(author);
-  return openMomentDetail(ctx.navigatorContext, moment, scrollToComment === true);
-}
-
-/** The user's mark of a moment set or taken away in the IM service's in-memory keys. */
-export function toggleKey(keys: MomentActionKey[], moment: MomentSended, inForce: boolean): void {
-  if (inForce) return void keys.push(new MomentActionKey(moment.timelineId, moment.sequenceId));
-  for (let i = keys.length - 1; i >= 0; i--) {
-    if (keys[i]!.timelineId === moment.timelineId && keys[i]!.timelineSequenceId === moment.sequenceId) keys.splice(i, 1);
-  }
+  return openListedMoment(ctx, moment, scrollToComment, authorOf(ctx.state));
 }
 
 /** Where the moment a reply was asked for stands now; none once it has left the list. */
-export function indexIn(rows: readonly MomentSended[], index: number, moment: MomentSended): number | undefined {
-  if (rows[index] === moment) return index;
-  const found = rows.findIndex((m) => m.timelineId === moment.timelineId && m.sequenceId === moment.sequenceId);
-  return found < 0 ? undefined : found;
-}
+const whereNow = (ctx: Ctx, index: number, moment: MomentSended) => indexIn(ctx.state.pullMomentsModel?.results ?? [], index, moment);
 
-/** A like or favourite: the reply's status decides the mark, the count goes to the moment where it stands now. */
-function toggled(kind: 'like' | 'favorite') {
-  const like = kind === 'like';
-  return async (action: { payload: readonly [number, MomentSended] }, ctx: Ctx): Promise<void> => {
-    const [index, moment] = action.payload;
-    const request = like ? new MomentLikedRequest(moment.timelineId, moment.sequenceId) : new MomentFavoritedRequest(moment.timelineId, moment.sequenceId);
-    const reply = like ? await ApiClient.momentLiked(request) : await ApiClient.momentFavorited(request);
-    if (reply.isError) return UINotifier.error(reply.errorMsg);
-    toggleKey(like ? Im.allMyLikeMomentKeys : Im.allMyFavoriteMomentKeys, moment, reply.newActionStatus === 1);
-    setTimeout(() => void (like ? ImActions.refreshMyLikeMomentActions() : ImActions.refreshMyFavoriteMomentActions()), resyncDelayMs);
-    const now = ctx.isDisposed ? undefined : indexIn(ctx.state.pullMomentsModel?.results ?? [], index, moment);
-    if (now === undefined) return;
-    if (reply instanceof MomentLikedResult) ctx.dispatch(A.momentLiked(now, reply));
-    else ctx.dispatch(A.momentFavorited(now, reply));
-  };
-}
+const onMomentLiked = (action: PersonalHomeActionOf<'onMomentLiked'>, ctx: Ctx) => {
+  const [index, moment] = action.payload;
+  return toggleMoment(ctx, 'like', momentIdOf(moment), (reply) => {
+    const now = whereNow(ctx, index, moment);
+    if (now !== undefined) ctx.dispatch(A.momentLiked(now, reply));
+  });
+};
 
-function onPlayVoice(action: PersonalHomeActionOf<'onPlayVoice'>, ctx: Ctx): Promise<void> {
-  const clip = action.payload;
-  const storage = ctx.state.brisolt;
-  return playMomentClip(ctx, ctx.state.mVoicePlayer, clip, () => voiceClipSource(ctx.services.files, storage, clip), A.voicePlayingChanged);
-}
+const onMomentFavorited = (action: PersonalHomeActionOf<'onMomentFavorited'>, ctx: Ctx) => {
+  const [index, moment] = action.payload;
+  return toggleMoment(ctx, 'favorite', momentIdOf(moment), (reply) => {
+    const now = whereNow(ctx, index, moment);
+    if (now !== undefined) ctx.dispatch(A.momentFavorited(now, reply));
+  });
+};
 
-function onPlayVideo(action: PersonalHomeActionOf<'onPlayVideo'>, ctx: Ctx): Promise<boolean> {
-  const page = { navigator: ctx.navigatorContext.navigator, services: ctx.services, storage: ctx.state.brisolt, isOpen: () => !ctx.isDisposed };
-  return playVideo(page, ctx.state.videoController, action.payload);
-}
+const onPlayVoice = (action: PersonalHomeActionOf<'onPlayVoice'>, ctx: Ctx) => playListedVoice(ctx, ctx.state.mVoicePlayer, action.payload, ctx.state.brisolt, A.voicePlayingChanged);
+
+const onPlayVideo = (action: PersonalHomeActionOf<'onPlayVideo'>, ctx: Ctx) => playListedVideo(ctx, ctx.state.videoController, action.payload, ctx.state.brisolt);
 
 function onDispose(_action: unknown, ctx: Ctx): void {
   const s = ctx.state;
@@ -233,10 +204,10 @@ export function buildEffect(): Effect<PersonalHomeState> {
     onRefreshMoments,
     onLoadMoreMoments,
     onGotoMomentDetail,
-    onMomentLiked: toggled('like'),
-    onMomentFavorited: toggled('favorite'),
-    onFollowUser: (action, ctx) => followEffect(ctx, action.payload, true, () => ctx.dispatch(A.userFollowed())),
-    onUnFollowUser: (action, ctx) => followEffect(ctx, action.payload, false, () => ctx.dispatch(A.userFollowed())),
+    onMomentLiked,
+    onMomentFavorited,
+    onFollowUser: (action, ctx) => followMember(ctx, action.payload, true, () => ctx.dispatch(A.userFollowed())),
+    onUnFollowUser: (action, ctx) => followMember(ctx, action.payload, false, () => ctx.dispatch(A.userFollowed())),
     onPlayVoice,
     onPlayVideo,
   });

@@ -2,14 +2,11 @@
 // the copy and changed in place, so the view reads them again.
 import { cloneState } from '../../../framework/clone-state.ts';
 import type { Reducer } from '../../../framework/logic.ts';
-import type { LocalMedia } from '../../../model/media/local-media.ts';
-import type { MomentSended } from '../../../model/moment/moment-sended.ts';
-import { applyMedia, clipsOfType } from '../../home/moments/feed-reducers.ts';
+import { landMedia } from '../../../widget/member-moments/moment-list.ts';
 import { personalHomeActions } from './action.ts';
 import type { PersonalHomeState } from './state.ts';
 
-/** A finished download lands only on what it was started for (see `applyMedia`). */
-export const landMedia = (rows: readonly MomentSended[], media: LocalMedia): void => applyMedia(rows, media, (m, type) => clipsOfType(m.payload, type));
+export { landMedia };
 
 const at = (state: PersonalHomeState, index: number) => state.pullMomentsModel?.results?.[index];
 

@@ -20,15 +20,13 @@ import type { MomentSended } from '../../../model/moment/moment-sended.ts';
 import { PullMomentsRequest } from '../../../model/moment/pull-moments-model.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
-import { closeVideoPlayer, playVideo } from '../../../widget/better-player/play-video.tsx';
-import { playMomentClip, voiceClipSource } from '../../../widget/media-playback/moment-clip.ts';
+import { closeVideoPlayer } from '../../../widget/better-player/play-video.tsx';
+import { indexIn, openListedMoment, playListedVideo, playListedVoice } from '../../../widget/member-moments/moment-list.ts';
 import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
 import { openAvatarViewer } from '../../../widget/member-moments/member-header.tsx';
 import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
 import { TabController } from '../../../widget/tab-controller.ts';
-import { openMomentDetail } from '../../moment/detail/open.ts';
 import { loadMoreMoments, momentsFooter } from '../../../widget/member-moments/moment-pages.ts';
-import { indexIn } from '../../moment/personal/effect.tsx';
 import { AnimationController } from '../../../widget/controllers/animation-controller.ts';
 import { VideoController } from '../../../widget/better-player/video-controller.ts';
 import { MyselfActionCreator as A, type MyselfActionOf } from './action.ts';
@@ -181,21 +179,16 @@ async function _onDeleteMoment(action: MyselfActionOf<'onDeleteMoment'>, ctx: Ct
 
 function _onGotoMomentDetail(action: MyselfActionOf<'onGotoMomentDetail'>, ctx: Ctx): Promise<unknown> {
   const [moment, scrollToComment] = action.payload;
-  const user = ctx.state.userInfo;
   // The member's own moments come without their author.
-  if (user) moment.setUser(user.toShortUserInfo());
-  return openMomentDetail(ctx.navigatorContext, moment, scrollToComment);
+  return openListedMoment(ctx, moment, scrollToComment, ctx.state.userInfo?.toShortUserInfo());
 }
 
 function _onPlayVoice(action: MyselfActionOf<'onPlayVoice'>, ctx: Ctx): Promise<void> {
-  const clip = action.payload;
-  const storage = ctx.state.storageClient;
-  return playMomentClip(ctx, ctx.state.mVoicePlayer, clip, () => voiceClipSource(ctx.services.files, storage, clip), A.voicePlayingChanged);
+  return playListedVoice(ctx, ctx.state.mVoicePlayer, action.payload, ctx.state.storageClient, A.voicePlayingChanged);
 }
 
 function _onPlayVideo(action: MyselfActionOf<'onPlayVideo'>, ctx: Ctx): Promise<boolean> {
-  const page = { navigator: ctx.navigatorContext.navigator, services: ctx.services, storage: ctx.state.storageClient, isOpen: () => !ctx.isDisposed };
-  return playVideo(page, ctx.state.videoController, action.payload);
+  return playListedVideo(ctx, ctx.state.videoController, action.payload, ctx.state.storageClient);
 }
 
 function _onDispose(_a: unknown, ctx: Ctx): void {

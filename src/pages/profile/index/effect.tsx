@@ -9,8 +9,6 @@ import { ScrollController } from '../../../framework/scroll/scroll-controller.ts
 import { mainBucket, optimizedBucket } from '../../../global/brisolt/brisolt.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
 import type { SignResponse } from '../../../global/brisolt/brisolt-responses.ts';
-import { ImActions } from '../../../global/im-actions.ts';
-import { Im } from '../../../global/im.ts';
 import { LocalMediaAccessor, mediaAccess } from '../../../global/local-media-accessor.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
@@ -25,22 +23,17 @@ import { takeAvatarOrBackdrop } from '../../../model/media/take-avatar-or-backdr
 import { ChanceMeetRequest } from '../../../model/meet/chance-meet-model.ts';
 import type { MessageMedia } from '../../../model/message/message-media.ts';
 import type { MomentSended } from '../../../model/moment/moment-sended.ts';
-import { MomentFavoritedRequest, MomentLikedRequest, MomentLikedResult } from '../../../model/moment/moment-toggle-models.ts';
 import { PullMomentsRequest, type PullMomentsResult } from '../../../model/moment/pull-moments-model.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
-import { playVideo } from '../../../widget/better-player/play-video.tsx';
 import { loadMoreMoments, momentsFooter } from '../../../widget/member-moments/moment-pages.ts';
 import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
 import { GalleryPhotoViewWrapper } from '../../../widget/gallery-photo-view/gallery-photo-view-wrapper.tsx';
 import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
+import { followMember, indexIn, momentIdOf, openListedMoment, playListedVideo, playListedVoice, toggleMoment } from '../../../widget/member-moments/moment-list.ts';
 import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
-import { playMomentClip } from '../../../widget/media-playback/moment-clip.ts';
 import type { VoiceSource } from '../../../widget/media-playback/voice-player.ts';
 import { TabController } from '../../../widget/tab-controller.ts';
-import { followEffect, resyncDelayMs } from '../../home/moments/feed-effects.tsx';
-import { openMomentDetail } from '../../moment/detail/open.ts';
-import { indexIn, toggleKey } from '../../moment/personal/effect.tsx';
 import { AnimationController } from '../../../widget/controllers/animation-controller.ts';
 import { VideoController, VideoViewer } from '../../../widget/better-player/video-controller.ts';
 import { ProfileActionCreator as A, profileActions, type ProfileActionOf, type ProfileEffects } from './action.ts';
@@ -358,26 +351,27 @@ function onLoadMoreMoments(_action: unknown, ctx: Ctx): Promise<void> {
 function onGotoMomentDetail(action: ProfileActionOf<'onGotoMomentDetail'>, ctx: Ctx): Promise<unknown> {
   const [moment, scrollToComment] = action.payload;
   // PullMoments items carry no author.
-  if (ctx.state.shortUser) moment.setUser(ctx.state.shortUser);
-  return openMomentDetail(ctx.navigatorContext, moment, scrollToComment === true);
+  return openListedMoment(ctx, moment, scrollToComment, ctx.state.shortUser);
 }
 
-/** A like or favourite: the reply's status decides the mark, the count goes to the moment where it stands now. */
-function toggled(kind: 'like' | 'favorite') {
-  const like = kind === 'like';
-  return async (action: { payload: readonly [number | null, MomentSended] }, ctx: Ctx): Promise<void> => {
-    const [index, moment] = action.payload;
-    const request = like ? new MomentLikedRequest(moment.timelineId, moment.sequenceId) : new MomentFavoritedRequest(moment.timelineId, moment.sequenceId);
-    const reply = like ? await ApiClient.momentLiked(request) : await ApiClient.momentFavorited(request);
-    if (reply.isError) return UINotifier.error(reply.errorMsg);
-    toggleKey(like ? Im.allMyLikeMomentKeys : Im.allMyFavoriteMomentKeys, moment, reply.newActionStatus === 1);
-    setTimeout(() => void (like ? ImActions.refreshMyLikeMomentActions() : ImActions.refreshMyFavoriteMomentActions()), resyncDelayMs);
-    const now = ctx.isDisposed ? undefined : indexIn(ctx.state.momentsResult?.results ?? [], index ?? 0, moment);
-    if (now === undefined) return;
-    if (reply instanceof MomentLikedResult) ctx.dispatch(A.momentLiked(now, reply));
-    else ctx.dispatch(A.momentFavorited(now, reply));
-  };
-}
+/** Where the moment a reply was asked for stands now; none once it has left the list. */
+const whereNow = (ctx: Ctx, index: number | null, moment: MomentSended) => indexIn(ctx.state.momentsResult?.results ?? [], index ?? 0, moment);
+
+const onMomentLiked = (action: ProfileActionOf<'onMomentLiked'>, ctx: Ctx) => {
+  const [index, moment] = action.payload;
+  return toggleMoment(ctx, 'like', momentIdOf(moment), (reply) => {
+    const now = whereNow(ctx, index, moment);
+    if (now !== undefined) ctx.dispatch(A.momentLiked(now, reply));
+  });
+};
+
+const onMomentFavorited = (action: ProfileActionOf<'onMomentFavorited'>, ctx: Ctx) => {
+  const [index, moment] = action.payload;
+  return toggleMoment(ctx, 'favorite', momentIdOf(moment), (reply) => {
+    const now = whereNow(ctx, index, moment);
+    if (now !== undefined) ctx.dispatch(A.momentFavorited(now, reply));
+  });
+};
 
 // --- Players ---------------------------------------------------------------------------------
 
@@ -398,12 +392,11 @@ async function voiceSource(ctx: Ctx, clip: MessageMedia, account: Ctx['services'
 async function onPlayVoice(action: ProfileActionOf<'onPlayVoice'>, ctx: Ctx): Promise<void> {
   const clip = action.payload;
   const account = ctx.services.account;
-  await playMomentClip(ctx, ctx.state.mVoicePlayer, clip, () => voiceSource(ctx, clip, account), A.voicePlayingChanged);
+  await playListedVoice(ctx, ctx.state.mVoicePlayer, clip, undefined, A.voicePlayingChanged, () => voiceSource(ctx, clip, account));
 }
 
 async function onPlayVideo(action: ProfileActionOf<'onPlayVideo'>, ctx: Ctx): Promise<void> {
-  const page = { navigator: ctx.navigatorContext.navigator, services: ctx.services, storage: guardedSigner(ctx), isOpen: () => !ctx.isDisposed };
-  await playVideo(page, ctx.state.videoController, action.payload);
+  await playListedVideo(ctx, ctx.state.videoController, action.payload, guardedSigner(ctx));
 }
 
 export const profileEffects: ProfileEffects = {
@@ -416,10 +409,10 @@ export const profileEffects: ProfileEffects = {
   onRefreshMoments,
   onLoadMoreMoments,
   onGotoMomentDetail,
-  onMomentFavorited: toggled('favorite'),
-  onMomentLiked: toggled('like'),
-  onFollowUser: (action, ctx) => followEffect(ctx, action.payload, true, () => ctx.dispatch(A.userFollowed())),
-  onUnFollowUser: (action, ctx) => followEffect(ctx, action.payload, false, () => ctx.dispatch(A.userFollowed())),
+  onMomentFavorited,
+  onMomentLiked,
+  onFollowUser: (action, ctx) => followMember(ctx, action.payload, true, () => ctx.dispatch(A.userFollowed())),
+  onUnFollowUser: (action, ctx) => followMember(ctx, action.payload, false, () => ctx.dispatch(A.userFollowed())),
   onPlayVoice,
   onPlayVideo,
 };

@@ -96,9 +96,20 @@ function harness(setUp: (s: InstanceType<typeof SeekState>) => void = () => {}) 
     navigatorContext: { navigator: { push: vi.fn(async () => undefined) } } as never,
     isDisposed: false,
     name: 'SeekPage',
-    services: { files: { exists: async () => false } } as never,
+    services: { files: { exists: async () => false }, account: openScope() } as never,
   };
   return { ctx, get state() { return state; }, groups };
+}
+
+/** An open account: its slots made once. */
+function openScope() {
+  const slots = new Map<unknown, unknown>();
+  const account = {
+    closed: false,
+    onClose: () => undefined,
+    slot: (kind: { make(s: unknown): unknown }) => (slots.has(kind) ? slots.get(kind) : slots.set(kind, kind.make(account)).get(kind)),
+  };
+  return account;
 }
 
 const body = (fn: { mock: { calls: unknown[][] } }, i = 0) => (fn.mock.calls[i]?.[0] as { toJsonText(): string } | undefined)?.toJsonText();
