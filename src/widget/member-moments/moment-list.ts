@@ -131,6 +131,32 @@ export async function toggleMoment(ctx: Context<unknown>, kind: MomentToggle, mo
   if (!ctx.isDisposed) (landed as (r: typeof reply) => void)(reply);
 }
 
+export interface ListedToggleOptions<M> {
+  /** The moment's name for the request; a member's moment by default. */
+  idOf?: (moment: M) => MomentId;
+  /** What counts as the same row in a list that replaced it; the same moment by default. */
+  sameRow?: (a: M, b: M) => boolean;
+}
+
+type Listed<M> = { readonly payload: readonly [number | null | undefined, M] };
+
+/**
+ * A like or favourite effect of a list: the reply's count lands, through `landed`, on the moment
+ * where it stands now in `rows`, none once it has left the list.
+ */
+export function toggleEffect<S, M>(kind: 'like', rows: (state: S) => readonly M[] | undefined, landed: (at: number, reply: MomentLikedResult) => Action, options?: ListedToggleOptions<M>): (action: Listed<M>, ctx: Context<S>) => Promise<void>;
+export function toggleEffect<S, M>(kind: 'favorite', rows: (state: S) => readonly M[] | undefined, landed: (at: number, reply: MomentFavoritedResult) => Action, options?: ListedToggleOptions<M>): (action: Listed<M>, ctx: Context<S>) => Promise<void>;
+export function toggleEffect<S, M>(kind: MomentToggle, rows: (state: S) => readonly M[] | undefined, landed: (at: number, reply: never) => Action, options: ListedToggleOptions<M> = {}) {
+  const idOf = options.idOf ?? (momentIdOf as unknown as (m: M) => MomentId);
+  return (action: Listed<M>, ctx: Context<S>): Promise<void> => {
+    const [index, moment] = action.payload;
+    return toggleMoment(ctx as Context<unknown>, kind as 'like', idOf(moment), (reply) => {
+      const at = indexIn(rows(ctx.state) ?? [], index ?? 0, moment, options.sameRow);
+      if (at !== undefined) ctx.dispatch((landed as (at: number, r: MomentLikedResult) => Action)(at, reply));
+    });
+  };
+}
+
 export interface FollowOptions {
   /**
    * 'later': the id joins or leaves the account's set at once and the set is read again 3 s later;

@@ -10,7 +10,7 @@ import { Session } from '../../../global/session.ts';
 import type { LocalMedia } from '../../../model/media/local-media.ts';
 import type { MessageMedia } from '../../../model/message/message-media.ts';
 import { UserInfoChangedEvent } from '../../../model/event/events.ts';
-import { indexIn, openListedMoment, playListedVideo, playListedVoice, sameRowOnly, toggleMoment } from '../../../widget/member-moments/moment-list.ts';
+import { openListedMoment, playListedVideo, playListedVoice, sameRowOnly, toggleEffect } from '../../../widget/member-moments/moment-list.ts';
 import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
 import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
 import { AnimationController } from '../../../widget/controllers/animation-controller.ts';
@@ -116,25 +116,11 @@ export function feedEffects<R extends FeedReply, M extends FeedItem>(kind: FeedK
     footer(ctx, reply);
   }
 
-  /** Where the moment a reply was asked for stands now: the feeds' rows are made afresh, so the very row only. */
-  const indexNow = (ctx: C, index: number, moment: M) => indexIn(kind.itemsOf(ctx.state.result) ?? [], index, moment, sameRowOnly);
-  const idOf = (m: M) => ({ timelineId: m.timelineId, sequenceId: m.timelineSequenceId });
-
-  function onMomentLiked(action: { payload: readonly [number, M] }, ctx: C): Promise<void> {
-    const [index, moment] = action.payload;
-    return toggleMoment(ctx, 'like', idOf(moment), (reply) => {
-      const at = indexNow(ctx, index, moment);
-      if (at !== undefined) ctx.dispatch(A.momentLiked(at, reply));
-    });
-  }
-
-  function onMomentFavorited(action: { payload: readonly [number, M] }, ctx: C): Promise<void> {
-    const [index, moment] = action.payload;
-    return toggleMoment(ctx, 'favorite', idOf(moment), (reply) => {
-      const at = indexNow(ctx, index, moment);
-      if (at !== undefined) ctx.dispatch(A.momentFavorited(at, reply));
-    });
-  }
+  // The feeds' rows are made afresh on every load: a reply lands on its very row only.
+  const toggleOptions = { idOf: (m: M) => ({ timelineId: m.timelineId, sequenceId: m.timelineSequenceId }), sameRow: sameRowOnly };
+  const rows = (s: MomentFeedState<R>) => kind.itemsOf(s.result);
+  const onMomentLiked = toggleEffect('like', rows, A.momentLiked, toggleOptions);
+  const onMomentFavorited = toggleEffect('favorite', rows, A.momentFavorited, toggleOptions);
 
   function onGotoMomentDetail(action: { payload: readonly [M, boolean | undefined] }, ctx: C): Promise<unknown> {
     const [item, scrollToComment] = action.payload;

@@ -12,11 +12,10 @@ import { DescribeUserInfoRequest } from '../../../model/bean/describe-user-info-
 import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import type { LocalMedia } from '../../../model/media/local-media.ts';
 import { ChanceMeetRequest } from '../../../model/meet/chance-meet-model.ts';
-import type { MomentSended } from '../../../model/moment/moment-sended.ts';
 import { PullMomentsRequest, type PullMomentsResult } from '../../../model/moment/pull-moments-model.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
-import { followMember, indexIn, momentIdOf, openListedMoment, playListedVideo, playListedVoice, toggleMoment } from '../../../widget/member-moments/moment-list.ts';
+import { followMember, openListedMoment, playListedVideo, playListedVoice, toggleEffect } from '../../../widget/member-moments/moment-list.ts';
 import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
 import { AnimationController } from '../../../widget/controllers/animation-controller.ts';
 import { VideoController, VideoViewer } from '../../../widget/better-player/video-controller.ts';
@@ -161,24 +160,7 @@ function onGotoMomentDetail(action: PersonalHomeActionOf<'onGotoMomentDetail'>, 
   return openListedMoment(ctx, moment, scrollToComment, authorOf(ctx.state));
 }
 
-/** Where the moment a reply was asked for stands now; none once it has left the list. */
-const whereNow = (ctx: Ctx, index: number, moment: MomentSended) => indexIn(ctx.state.pullMomentsModel?.results ?? [], index, moment);
-
-const onMomentLiked = (action: PersonalHomeActionOf<'onMomentLiked'>, ctx: Ctx) => {
-  const [index, moment] = action.payload;
-  return toggleMoment(ctx, 'like', momentIdOf(moment), (reply) => {
-    const now = whereNow(ctx, index, moment);
-    if (now !== undefined) ctx.dispatch(A.momentLiked(now, reply));
-  });
-};
-
-const onMomentFavorited = (action: PersonalHomeActionOf<'onMomentFavorited'>, ctx: Ctx) => {
-  const [index, moment] = action.payload;
-  return toggleMoment(ctx, 'favorite', momentIdOf(moment), (reply) => {
-    const now = whereNow(ctx, index, moment);
-    if (now !== undefined) ctx.dispatch(A.momentFavorited(now, reply));
-  });
-};
+const rows = (s: PersonalHomeState) => s.pullMomentsModel?.results;
 
 const onPlayVoice = (action: PersonalHomeActionOf<'onPlayVoice'>, ctx: Ctx) => playListedVoice(ctx, ctx.state.mVoicePlayer, action.payload, ctx.state.brisolt, A.voicePlayingChanged);
 
@@ -204,8 +186,8 @@ export function buildEffect(): Effect<PersonalHomeState> {
     onRefreshMoments,
     onLoadMoreMoments,
     onGotoMomentDetail,
-    onMomentLiked,
-    onMomentFavorited,
+    onMomentLiked: toggleEffect('like', rows, A.momentLiked),
+    onMomentFavorited: toggleEffect('favorite', rows, A.momentFavorited),
     onFollowUser: (action, ctx) => followMember(ctx, action.payload, true, () => ctx.dispatch(A.userFollowed())),
     onUnFollowUser: (action, ctx) => followMember(ctx, action.payload, false, () => ctx.dispatch(A.userFollowed())),
     onPlayVoice,

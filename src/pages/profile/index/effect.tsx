@@ -22,7 +22,6 @@ import { layOutStrip, picturesPassed } from '../../../model/media/strip-layout.t
 import { takeAvatarOrBackdrop } from '../../../model/media/take-avatar-or-backdrop.ts';
 import { ChanceMeetRequest } from '../../../model/meet/chance-meet-model.ts';
 import type { MessageMedia } from '../../../model/message/message-media.ts';
-import type { MomentSended } from '../../../model/moment/moment-sended.ts';
 import { PullMomentsRequest, type PullMomentsResult } from '../../../model/moment/pull-moments-model.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
@@ -30,7 +29,7 @@ import { loadMoreMoments, momentsFooter } from '../../../widget/member-moments/m
 import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
 import { GalleryPhotoViewWrapper } from '../../../widget/gallery-photo-view/gallery-photo-view-wrapper.tsx';
 import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
-import { followMember, indexIn, momentIdOf, openListedMoment, playListedVideo, playListedVoice, toggleMoment } from '../../../widget/member-moments/moment-list.ts';
+import { followMember, openListedMoment, playListedVideo, playListedVoice, toggleEffect } from '../../../widget/member-moments/moment-list.ts';
 import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
 import type { VoiceSource } from '../../../widget/media-playback/voice-player.ts';
 import { TabController } from '../../../widget/tab-controller.ts';
@@ -354,24 +353,7 @@ function onGotoMomentDetail(action: ProfileActionOf<'onGotoMomentDetail'>, ctx: 
   return openListedMoment(ctx, moment, scrollToComment, ctx.state.shortUser);
 }
 
-/** Where the moment a reply was asked for stands now; none once it has left the list. */
-const whereNow = (ctx: Ctx, index: number | null, moment: MomentSended) => indexIn(ctx.state.momentsResult?.results ?? [], index ?? 0, moment);
-
-const onMomentLiked = (action: ProfileActionOf<'onMomentLiked'>, ctx: Ctx) => {
-  const [index, moment] = action.payload;
-  return toggleMoment(ctx, 'like', momentIdOf(moment), (reply) => {
-    const now = whereNow(ctx, index, moment);
-    if (now !== undefined) ctx.dispatch(A.momentLiked(now, reply));
-  });
-};
-
-const onMomentFavorited = (action: ProfileActionOf<'onMomentFavorited'>, ctx: Ctx) => {
-  const [index, moment] = action.payload;
-  return toggleMoment(ctx, 'favorite', momentIdOf(moment), (reply) => {
-    const now = whereNow(ctx, index, moment);
-    if (now !== undefined) ctx.dispatch(A.momentFavorited(now, reply));
-  });
-};
+const rows = (s: ProfileState) => s.momentsResult?.results;
 
 // --- Players ---------------------------------------------------------------------------------
 
@@ -409,8 +391,8 @@ export const profileEffects: ProfileEffects = {
   onRefreshMoments,
   onLoadMoreMoments,
   onGotoMomentDetail,
-  onMomentFavorited,
-  onMomentLiked,
+  onMomentFavorited: toggleEffect('favorite', rows, A.momentFavorited),
+  onMomentLiked: toggleEffect('like', rows, A.momentLiked),
   onFollowUser: (action, ctx) => followMember(ctx, action.payload, true, () => ctx.dispatch(A.userFollowed())),
   onUnFollowUser: (action, ctx) => followMember(ctx, action.payload, false, () => ctx.dispatch(A.userFollowed())),
   onPlayVoice,

@@ -12,13 +12,12 @@ import type { UserInfo } from '../../../model/bean/user-info.ts';
 import { ChanceMeetRequest } from '../../../model/meet/chance-meet-model.ts';
 import { SearchMediaRequest } from '../../../model/media/search-media-request.ts';
 import { layOutStrip } from '../../../model/media/strip-layout.ts';
-import type { MomentSended } from '../../../model/moment/moment-sended.ts';
 import { PullMomentsRequest } from '../../../model/moment/pull-moments-model.ts';
 import { SearchMyScoringsRequest } from '../../../model/scoring/search-my-scorings-request.ts';
 import { pageOf as loverPageOf } from '../lovers/lovers-effects.tsx';
 import { ApiClient } from '../../../service/api-client.ts';
 import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
-import { followMember, indexIn, momentIdOf, openListedMoment, playListedVideo, playListedVoice, toggleMoment } from '../../../widget/member-moments/moment-list.ts';
+import { followMember, openListedMoment, playListedVideo, playListedVoice, toggleEffect } from '../../../widget/member-moments/moment-list.ts';
 import { GalleryPhotoViewWrapper } from '../../../widget/gallery-photo-view/gallery-photo-view-wrapper.tsx';
 import { SeekActionCreator, type SeekActionOf, type SeekEffects } from '../index/action.ts';
 import { prepareRow, type StripSource } from '../media-strips/media-strips.ts';
@@ -455,24 +454,9 @@ async function onLoadMoreMoments(_action: unknown, ctx: Ctx): Promise<void> {
   momentsFooter(ctx, reply.totalResults);
 }
 
-/** Where the moment a reply was asked for stands now: its own row, else the row of the same moment in a list that replaced it. */
-const listedIndexOf = (ctx: Ctx, index: number, moment: MomentSended) => indexIn(ctx.state.overall.momentsResult?.results ?? [], index, moment);
-
-function onMomentLiked(action: SeekActionOf<'onMomentLiked'>, ctx: Ctx): Promise<void> {
-  const [index, moment] = action.payload;
-  return toggleMoment(ctx, 'like', momentIdOf(moment), (reply) => {
-    const at = listedIndexOf(ctx, index ?? 0, moment);
-    if (at !== undefined) ctx.dispatch(SeekActionCreator.momentLiked(at, reply));
-  });
-}
-
-function onMomentFavorited(action: SeekActionOf<'onMomentFavorited'>, ctx: Ctx): Promise<void> {
-  const [index, moment] = action.payload;
-  return toggleMoment(ctx, 'favorite', momentIdOf(moment), (reply) => {
-    const at = listedIndexOf(ctx, index ?? 0, moment);
-    if (at !== undefined) ctx.dispatch(SeekActionCreator.momentFavorited(at, reply));
-  });
-}
+const rows = (s: SeekState) => s.overall.momentsResult?.results;
+const onMomentLiked = toggleEffect('like', rows, SeekActionCreator.momentLiked);
+const onMomentFavorited = toggleEffect('favorite', rows, SeekActionCreator.momentFavorited);
 
 // The overview reads the followed set again before it rebuilds; it sets nothing locally.
 const follow = (ctx: Ctx, userId: string | null | undefined, on: boolean) => followMember(ctx, userId, on, () => ctx.dispatch(SeekActionCreator.userFollowed()), { resync: 'awaited' });
