@@ -2,6 +2,7 @@
 // likes and favourites, follows, opening a moment, and the voice and video players.
 import { Lifecycle } from '../../../framework/action.ts';
 import type { Context, Effect } from '../../../framework/logic.ts';
+import { loadFirstMoments, loadMoreMoments } from '../../../widget/member-moments/moment-pages.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
@@ -12,7 +13,6 @@ import { DescribeUserInfoRequest } from '../../../model/bean/describe-user-info-
 import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import type { LocalMedia } from '../../../model/media/local-media.ts';
 import { ChanceMeetRequest } from '../../../model/meet/chance-meet-model.ts';
-import { PullMomentsRequest, type PullMomentsResult } from '../../../model/moment/pull-moments-model.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
 import { followMember, openListedMoment, playListedVideo, playListedVoice, toggleEffect } from '../../../widget/member-moments/moment-list.ts';
@@ -29,13 +29,6 @@ type Ctx = Context<PersonalHomeState>;
 const landed = (ctx: Ctx) => (media: LocalMedia) => {
   if (!ctx.isDisposed) ctx.dispatch(A.momentMediaUrlChanged(media));
 };
-
-/** More to come while fewer moments are held than the reply counts. */
-function footer(ctx: Ctx, reply: PullMomentsResult): void {
-  const held = ctx.state.pullMomentsModel?.results?.length ?? 0;
-  if (held < reply.totalResults) ctx.state.refreshController?.resetNoData();
-  else ctx.state.refreshController?.loadNoData();
-}
 
 async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   ownPlayer(ctx, ctx.state.mVoicePlayer);
@@ -79,39 +72,24 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
 }
 
 /** Page 1, replacing the list; as a pull-up after a failed first load it ends the footer instead. */
-async function loadFirst(ctx: Ctx, asLoad: boolean): Promise<void> {
+function loadFirst(ctx: Ctx, asLoad: boolean): Promise<void> {
   const controller = ctx.state.refreshController;
   const userId = memberIdOf(ctx.state);
   // Without a member there is nothing to ask for: an empty id would ask for the user's own.
-  if (userId === '') return void (asLoad ? controller?.loadComplete() : controller?.refreshCompleted());
+  if (userId === '') return Promise.resolve(void (asLoad ? controller?.loadComplete() : controller?.refreshCompleted()));
   const ticket = {};
   ctx.state.refreshTicket = ticket;
-  const reply = await ApiClient.pullMoments(new PullMomentsRequest('', 1, userId));
-  if (ctx.isDisposed || ctx.state.refreshTicket !== ticket) return;
-  if (reply.isError) {
-    if (asLoad) controller?.loadFailed();
-    else {
-      ctx.dispatch(A.initLoadMoments(reply));
-      controller?.refreshFailed();
-    }
-    return UINotifier.error(reply.errorMsg);
-  }
-  if (reply.results.length === 0) ctx.dispatch(A.initLoadMoments(reply));
-  else {
-    await LocalMediaAccessor.fillSendedMoments(
-      reply.results,
-      (filled) => {
-        reply.results = filled;
-        if (!ctx.isDisposed && ctx.state.refreshTicket === ticket) ctx.dispatch(A.initLoadMoments(reply));
-      },
-      landed(ctx),
-      0,
-    );
-  }
-  if (ctx.isDisposed || ctx.state.refreshTicket !== ticket) return;
-  if (asLoad) controller?.loadComplete();
-  else controller?.refreshCompleted();
-  footer(ctx, reply);
+  return loadFirstMoments({
+    list: () => ctx.state.pullMomentsModel,
+    controller: () => ctx.state.refreshController,
+    userId,
+    gone: () => ctx.isDisposed,
+    current: () => ctx.state.refreshTicket === ticket,
+    replaced: (page) => ctx.dispatch(A.initLoadMoments(page)),
+    landed: landed(ctx),
+    failedRefresh: 'failed',
+    asLoad,
+  });
 }
 
 async function onRefreshMoments(action: PersonalHomeActionOf<'onRefreshMoments'>, ctx: Ctx): Promise<void> {
@@ -119,33 +97,19 @@ async function onRefreshMoments(action: PersonalHomeActionOf<'onRefreshMoments'>
   await loadFirst(ctx, false);
 }
 
-async function onLoadMoreMoments(_action: unknown, ctx: Ctx): Promise<void> {
+function onLoadMoreMoments(_action: unknown, ctx: Ctx): Promise<void> {
   const loaded = ctx.state.pullMomentsModel;
   // After a failed first load there is no paging to go on from: page 1 is asked again.
   if (loaded === undefined || loaded.isError) return loadFirst(ctx, true);
-  const controller = ctx.state.refreshController;
-  const held = loaded.results?.length ?? 0;
-  const reply = await ApiClient.pullMoments(new PullMomentsRequest(loaded.nextToken, (loaded.pageIndex ?? 0) + 1, memberIdOf(ctx.state)));
-  // A refresh replaced the list meanwhile: this page belongs to the old one.
-  if (ctx.isDisposed || ctx.state.pullMomentsModel !== loaded) return;
-  if (reply.isError) {
-    controller?.loadFailed();
-    return UINotifier.error(reply.errorMsg);
-  }
-  if (reply.results.length > 0) {
-    await LocalMediaAccessor.fillSendedMoments(
-      reply.results,
-      (filled) => {
-        reply.results = filled;
-        if (!ctx.isDisposed && ctx.state.pullMomentsModel === loaded) ctx.dispatch(A.loadMoreMoments(reply));
-      },
-      landed(ctx),
-      held,
-    );
-  }
-  if (ctx.isDisposed) return;
-  controller?.loadComplete();
-  footer(ctx, reply);
+  return loadMoreMoments({
+    list: () => ctx.state.pullMomentsModel,
+    controller: () => ctx.state.refreshController,
+    userId: memberIdOf(ctx.state),
+    gone: () => ctx.isDisposed,
+    appended: (page) => ctx.dispatch(A.loadMoreMoments(page)),
+    landed: landed(ctx),
+    failedPage: 'failed',
+  });
 }
 
 /** The moment's author: the member's record once it is in, else the member the route named. */

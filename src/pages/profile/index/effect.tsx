@@ -22,10 +22,9 @@ import { layOutStrip, picturesPassed } from '../../../model/media/strip-layout.t
 import { takeAvatarOrBackdrop } from '../../../model/media/take-avatar-or-backdrop.ts';
 import { ChanceMeetRequest } from '../../../model/meet/chance-meet-model.ts';
 import type { MessageMedia } from '../../../model/message/message-media.ts';
-import { PullMomentsRequest, type PullMomentsResult } from '../../../model/moment/pull-moments-model.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
-import { loadMoreMoments, momentsFooter } from '../../../widget/member-moments/moment-pages.ts';
+import { loadFirstMoments, loadMoreMoments } from '../../../widget/member-moments/moment-pages.ts';
 import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
 import { GalleryPhotoViewWrapper } from '../../../widget/gallery-photo-view/gallery-photo-view-wrapper.tsx';
 import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
@@ -298,40 +297,21 @@ function onMediaCellTapped(action: ProfileActionOf<'onMediaCellTapped'>, ctx: Ct
 
 // --- Moments ---------------------------------------------------------------------------------
 
-const momentLanded = (ctx: Ctx, list: () => PullMomentsResult | undefined, expected: PullMomentsResult) => (media: LocalMedia) => {
-  // A download of a list that a pull-down has replaced lands nowhere.
-  if (!ctx.isDisposed && list() === expected) ctx.dispatch(A.momentMediaUrlChanged(media));
-};
-
-
-async function onRefreshMoments(action: ProfileActionOf<'onRefreshMoments'>, ctx: Ctx): Promise<void> {
-  if (action.payload !== true && ctx.state.momentsResult !== undefined) return;
-  const controller = ctx.state.momentsRefreshController;
+function onRefreshMoments(action: ProfileActionOf<'onRefreshMoments'>, ctx: Ctx): Promise<void> {
+  if (action.payload !== true && ctx.state.momentsResult !== undefined) return Promise.resolve();
   const userId = memberIdOf(ctx.state);
   // Without a member there is nothing to ask for: an empty id would describe the user's own.
-  if (userId === '') return controller?.refreshCompleted();
-  const reply = await ApiClient.pullMoments(new PullMomentsRequest('', 1, userId));
-  if (ctx.isDisposed) return;
-  if (reply.isError) {
-    ctx.dispatch(A.initLoadMoments(reply));
-    controller?.refreshCompleted();
-    return UINotifier.error(reply.errorMsg);
-  }
-  if (reply.results.length === 0) ctx.dispatch(A.initLoadMoments(reply));
-  else {
-    await LocalMediaAccessor.fillSendedMoments(
-      reply.results,
-      (filled) => {
-        reply.results = filled;
-        if (!ctx.isDisposed) ctx.dispatch(A.initLoadMoments(reply));
-      },
-      momentLanded(ctx, () => ctx.state.momentsResult, reply),
-      0,
-    );
-  }
-  if (ctx.isDisposed) return;
-  controller?.refreshCompleted();
-  momentsFooter(ctx.state.momentsRefreshController, ctx.state.momentsResult, reply.totalResults);
+  if (userId === '') return Promise.resolve(ctx.state.momentsRefreshController?.refreshCompleted());
+  return loadFirstMoments({
+    list: () => ctx.state.momentsResult,
+    controller: () => ctx.state.momentsRefreshController,
+    userId,
+    gone: () => ctx.isDisposed,
+    replaced: (page) => ctx.dispatch(A.initLoadMoments(page)),
+    landed: (media) => ctx.dispatch(A.momentMediaUrlChanged(media)),
+    // The pull-down ends as done, also after a failed page.
+    failedRefresh: 'completed',
+  });
 }
 
 function onLoadMoreMoments(_action: unknown, ctx: Ctx): Promise<void> {

@@ -12,12 +12,12 @@ import type { UserInfo } from '../../../model/bean/user-info.ts';
 import { ChanceMeetRequest } from '../../../model/meet/chance-meet-model.ts';
 import { SearchMediaRequest } from '../../../model/media/search-media-request.ts';
 import { layOutStrip } from '../../../model/media/strip-layout.ts';
-import { PullMomentsRequest } from '../../../model/moment/pull-moments-model.ts';
 import { SearchMyScoringsRequest } from '../../../model/scoring/search-my-scorings-request.ts';
 import { pageOf as loverPageOf } from '../lovers/lovers-effects.tsx';
 import { ApiClient } from '../../../service/api-client.ts';
 import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
 import { followMember, openListedMoment, playListedVideo, playListedVoice, toggleEffect } from '../../../widget/member-moments/moment-list.ts';
+import { loadFirstMoments, loadMoreMoments } from '../../../widget/member-moments/moment-pages.ts';
 import { GalleryPhotoViewWrapper } from '../../../widget/gallery-photo-view/gallery-photo-view-wrapper.tsx';
 import { SeekActionCreator, type SeekActionOf, type SeekEffects } from '../index/action.ts';
 import { prepareRow, type StripSource } from '../media-strips/media-strips.ts';
@@ -388,70 +388,40 @@ function onOverallMediaCellTapped(action: SeekActionOf<'onOverallMediaCellTapped
 
 // --- Moments ---------------------------------------------------------------------------------
 
-function momentsFooter(ctx: Ctx, totalResults: number): void {
-  const feed = ctx.state.overall.feedRefreshController;
-  if ((ctx.state.overall.momentsResult?.results?.length ?? 0) < totalResults) feed?.resetNoData();
-  else feed?.loadNoData();
-}
-
 const momentMediaLanded = (ctx: Ctx) => (entry: Parameters<typeof SeekActionCreator.momentMediaUrlChanged>[0]) => {
   if (!ctx.isDisposed) ctx.dispatch(SeekActionCreator.momentMediaUrlChanged(entry));
 };
 
-async function onRefreshMoments(action: SeekActionOf<'onRefreshMoments'>, ctx: Ctx): Promise<void> {
-  if (action.payload !== true && ctx.state.overall.momentsResult !== undefined) return;
+function onRefreshMoments(action: SeekActionOf<'onRefreshMoments'>, ctx: Ctx): Promise<void> {
+  if (action.payload !== true && ctx.state.overall.momentsResult !== undefined) return Promise.resolve();
   const user = ctx.state.overall.user;
-  const feed = ctx.state.overall.feedRefreshController;
-  if (!user?.userId) return feed?.refreshCompleted();
-  const reply = await ApiClient.pullMoments(new PullMomentsRequest('', 1, user.userId));
-  if (ctx.isDisposed) return;
-  if (ctx.state.overall.user !== user) return feed?.refreshCompleted();
-  if (reply.isError) {
-    ctx.dispatch(SeekActionCreator.initLoadMoments(reply));
-    feed?.refreshFailed();
-    return UINotifier.error(reply.errorMsg);
-  }
-  if (reply.results.length === 0) {
-    ctx.dispatch(SeekActionCreator.initLoadMoments(reply));
-  } else {
-    await LocalMediaAccessor.fillSendedMoments(
-      reply.results,
-      (filled) => {
-        reply.results = filled;
-        ctx.dispatch(SeekActionCreator.initLoadMoments(reply));
-      },
-      momentMediaLanded(ctx),
-      0,
-    );
-  }
-  feed?.refreshCompleted();
-  momentsFooter(ctx, reply.totalResults);
+  if (!user?.userId) return Promise.resolve(ctx.state.overall.feedRefreshController?.refreshCompleted());
+  return loadFirstMoments({
+    list: () => ctx.state.overall.momentsResult,
+    controller: () => ctx.state.overall.feedRefreshController,
+    userId: user.userId,
+    gone: () => ctx.isDisposed,
+    // The overview has moved to another member: the page belongs to none shown.
+    current: () => ctx.state.overall.user === user,
+    supersededEnds: true,
+    replaced: (page) => ctx.dispatch(SeekActionCreator.initLoadMoments(page)),
+    landed: momentMediaLanded(ctx),
+    failedRefresh: 'failed',
+  });
 }
 
-async function onLoadMoreMoments(_action: unknown, ctx: Ctx): Promise<void> {
-  const loaded = ctx.state.overall.momentsResult;
+function onLoadMoreMoments(_action: unknown, ctx: Ctx): Promise<void> {
   const user = ctx.state.overall.user;
-  const feed = ctx.state.overall.feedRefreshController;
-  if (!loaded || loaded.isError || !user?.userId) return feed?.loadComplete();
-  const reply = await ApiClient.pullMoments(new PullMomentsRequest(loaded.nextToken, loaded.pageIndex + 1, user.userId));
-  if (ctx.isDisposed || ctx.state.overall.momentsResult !== loaded) return;
-  if (reply.isError) {
-    UINotifier.error(reply.errorMsg);
-    return feed?.loadFailed();
-  }
-  if (reply.results.length > 0) {
-    await LocalMediaAccessor.fillSendedMoments(
-      reply.results,
-      (filled) => {
-        reply.results = filled;
-        ctx.dispatch(SeekActionCreator.loadMoreMoments(reply));
-      },
-      momentMediaLanded(ctx),
-      loaded.results.length,
-    );
-  }
-  feed?.loadComplete();
-  momentsFooter(ctx, reply.totalResults);
+  if (!user?.userId) return Promise.resolve(ctx.state.overall.feedRefreshController?.loadComplete());
+  return loadMoreMoments({
+    list: () => ctx.state.overall.momentsResult,
+    controller: () => ctx.state.overall.feedRefreshController,
+    userId: user.userId,
+    gone: () => ctx.isDisposed,
+    appended: (page) => ctx.dispatch(SeekActionCreator.loadMoreMoments(page)),
+    landed: momentMediaLanded(ctx),
+    failedPage: 'failed',
+  });
 }
 
 const rows = (s: SeekState) => s.overall.momentsResult?.results;
