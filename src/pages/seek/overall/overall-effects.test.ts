@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openAccount } from '../../../../test/support/open-account.ts';
 import type { Action } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
@@ -96,20 +97,9 @@ function harness(setUp: (s: InstanceType<typeof SeekState>) => void = () => {}) 
     navigatorContext: { navigator: { push: vi.fn(async () => undefined) } } as never,
     isDisposed: false,
     name: 'SeekPage',
-    services: { files: { exists: async () => false }, account: openScope() } as never,
+    services: { files: { exists: async () => false }, account: openAccount() } as never,
   };
   return { ctx, get state() { return state; }, groups };
-}
-
-/** An open account: its slots made once. */
-function openScope() {
-  const slots = new Map<unknown, unknown>();
-  const account = {
-    closed: false,
-    onClose: () => undefined,
-    slot: (kind: { make(s: unknown): unknown }) => (slots.has(kind) ? slots.get(kind) : slots.set(kind, kind.make(account)).get(kind)),
-  };
-  return account;
 }
 
 const body = (fn: { mock: { calls: unknown[][] } }, i = 0) => (fn.mock.calls[i]?.[0] as { toJsonText(): string } | undefined)?.toJsonText();
