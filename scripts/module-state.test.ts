@@ -26,6 +26,7 @@ const allowed: Record<string, { names: string[]; why: string }> = {
   'global/notifier/overlay-host.tsx': { names: ['drawLayer'], why: "what draws the one overlay, given once by the notifier's module" },
   'global/notification-pusher.ts': { names: ['instance'], why: "the device's push streams; each account's registration is in its scope" },
   'global/profile-audit.ts': { names: ['loadHub'], why: "the hub page's loader, installed at start-up" },
+  'global/moment-detail.ts': { names: ['loadDetail'], why: "the detail page's loader, installed at start-up" },
   'global/push/method-channel-push.ts': { names: ['shared'], why: "the push plug-in's channel side" },
   'global/sound-notifier.ts': { names: ['webPlayer'], why: "the browser's sound pool" },
   'global/store/store.ts': { names: ['store'], why: 'the one global store; its member and revision are reset with their account' },

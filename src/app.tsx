@@ -12,7 +12,9 @@ import { OverlayHost } from './global/notifier/overlay-host.tsx';
 import { ServicesProvider } from './global/services-context.tsx';
 import { SoundNotifier } from './global/sound-notifier.ts';
 import { QuorNavigator } from './global/navigator/quor-navigator.ts';
+import { MomentDetail } from './global/moment-detail.ts';
 import { ProfileAudit } from './global/profile-audit.ts';
+import { loadMomentDetail } from './routes/moment-detail-loader.ts';
 import { generateRoute } from './routes/route-generator.ts';
 import { Routes } from './routes/routes.ts';
 import { Chameleon } from './style/chameleon.ts';
@@ -123,6 +125,7 @@ export async function createApp(): Promise<ReactElement> {
   const routes = Routes.routes;
   QuorNavigator.useRouteGenerator(generateRoute);
   ProfileAudit.install(() => routes.load('profile_audit'));
+  MomentDetail.install(loadMomentDetail);
   const welcome = routes.load('boot_welcome');
   // Awaited below; a failure there must not count as unhandled before then.
   welcome?.catch(() => undefined);

@@ -26,6 +26,64 @@ export function momentsFooter(controller: RefreshController | undefined, listed:
   else controller?.loadNoData();
 }
 
+export interface FirstMomentPage {
+  /** The listing as the page holds it now. */
+  list(): PullMomentsResult | undefined;
+  controller(): RefreshController | undefined;
+  /** Whose moments; "" for the signed-in member's own. */
+  userId: string;
+  /** The page has gone: nothing more is applied. */
+  gone(): boolean;
+  /** Whether this load still stands: false once a newer pull-down or another member replaced it. */
+  current?: () => boolean;
+  /** A superseded load still ends the pull-down it showed (the overview, which moves between members). */
+  supersededEnds?: boolean;
+  /** Puts the page in place of the listing (the page's reducer). */
+  replaced(page: PullMomentsResult): void;
+  landed(media: LocalMedia): void;
+  /** How a failed pull-down ends: 'failed' (the header says so) or 'completed'. */
+  failedRefresh: 'failed' | 'completed';
+  /** A pull-up after a failed first load: it ends the footer, and a failure leaves the listing. */
+  asLoad?: boolean;
+}
+
+/** Page 1, in place of the listing; downloads land while the listing is this page. */
+export async function loadFirstMoments(o: FirstMomentPage): Promise<void> {
+  const controller = o.controller();
+  const current = () => !o.gone() && (o.current?.() ?? true);
+  const reply = await ApiClient.pullMoments(new PullMomentsRequest('', 1, o.userId));
+  if (o.gone()) return;
+  if (!current()) return void (o.supersededEnds ? controller?.refreshCompleted() : undefined);
+  if (reply.isError) {
+    if (o.asLoad) controller?.loadFailed();
+    else {
+      o.replaced(reply);
+      if (o.failedRefresh === 'failed') controller?.refreshFailed();
+      else controller?.refreshCompleted();
+    }
+    return UINotifier.error(reply.errorMsg);
+  }
+  if ((reply.results ?? []).length === 0) o.replaced(reply);
+  else {
+    await LocalMediaAccessor.fillSendedMoments(
+      reply.results,
+      (filled) => {
+        reply.results = filled;
+        if (current()) o.replaced(reply);
+      },
+      (media) => {
+        // A download of a listing that a pull-down has replaced lands nowhere.
+        if (!o.gone() && o.list() === reply) o.landed(media);
+      },
+      0,
+    );
+  }
+  if (!current()) return;
+  if (o.asLoad) controller?.loadComplete();
+  else controller?.refreshCompleted();
+  momentsFooter(o.controller(), o.list(), reply.totalResults);
+}
+
 export interface MomentListing {
   /** The listing as the page holds it now. */
   list(): PullMomentsResult | undefined;
@@ -38,6 +96,8 @@ export interface MomentListing {
   appended(page: PullMomentsResult): void;
   /** A picture, clip or video finished downloading for the listing. */
   landed(media: LocalMedia): void;
+  /** How a failed page ends the footer: 'failed' (it offers a retry) or, by default, 'complete'. */
+  failedPage?: 'failed' | 'complete';
 }
 
 /**
@@ -54,7 +114,8 @@ export async function loadMoreMoments(o: MomentListing): Promise<void> {
   const current = () => !o.gone() && o.list() === loaded;
   if (!current()) return o.controller()?.loadComplete();
   if (reply.isError) {
-    o.controller()?.loadComplete();
+    if (o.failedPage === 'failed') o.controller()?.loadFailed();
+    else o.controller()?.loadComplete();
     return UINotifier.error(reply.errorMsg);
   }
   if ((reply.results ?? []).length > 0) {

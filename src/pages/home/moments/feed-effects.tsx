@@ -1,31 +1,22 @@
-// The effects both moment feeds share: paging, likes and favourites, follows, opening a moment and
-// playing its voice clip or video. Each feed brings its own paging through its `FeedKind`.
+// The effects both moment feeds share: paging, likes and favourites, opening a moment and playing
+// its voice clip or video. Each feed brings its own paging through its `FeedKind`.
 import { Lifecycle } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
 import { eventBus } from '../../../global/event-bus.ts';
-import { ImActions } from '../../../global/im-actions.ts';
-import { Im } from '../../../global/im.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { Session } from '../../../global/session.ts';
 import type { LocalMedia } from '../../../model/media/local-media.ts';
 import type { MessageMedia } from '../../../model/message/message-media.ts';
-import { MomentActionKey } from '../../../model/moment/moment-action-key.ts';
-import { FollowUserRequest, MomentFavoritedRequest, MomentLikedRequest, UnFollowUserRequest } from '../../../model/moment/moment-toggle-models.ts';
 import { UserInfoChangedEvent } from '../../../model/event/events.ts';
-import { ApiClient } from '../../../service/api-client.ts';
-import { playVideo } from '../../../widget/better-player/play-video.tsx';
-import { playMomentClip, voiceClipSource } from '../../../widget/media-playback/moment-clip.ts';
+import { openListedMoment, playListedVideo, playListedVoice, sameRowOnly, toggleEffect } from '../../../widget/member-moments/moment-list.ts';
 import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
 import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
 import { AnimationController } from '../../../widget/controllers/animation-controller.ts';
 import { VideoController, VideoViewer } from '../../../widget/better-player/video-controller.ts';
-import { openMomentDetail } from '../../moment/detail/open.ts';
 import type { FeedItem, FeedKind, FeedReply } from './feed-kind.ts';
 import type { MomentFeedState } from './feed-state.ts';
-
-export const resyncDelayMs = 3000;
 
 type Ctx<R> = Context<MomentFeedState<R>>;
 
@@ -125,60 +116,20 @@ export function feedEffects<R extends FeedReply, M extends FeedItem>(kind: FeedK
     footer(ctx, reply);
   }
 
-  /** Where the moment a reply was asked for stands now; none once it has left the list. */
-  function indexNow(ctx: C, index: number, moment: M): number | undefined {
-    const rows = kind.itemsOf(ctx.state.result) ?? [];
-    if (rows[index] === moment) return index;
-    const at = rows.indexOf(moment);
-    return at < 0 ? undefined : at;
-  }
-
-  function toggleKey(keys: MomentActionKey[], moment: M, inForce: boolean): void {
-    if (inForce) {
-      keys.push(new MomentActionKey(moment.timelineId, moment.timelineSequenceId));
-      return;
-    }
-    for (let i = keys.length - 1; i >= 0; i--) {
-      if (keys[i]!.timelineId === moment.timelineId && keys[i]!.timelineSequenceId === moment.timelineSequenceId) keys.splice(i, 1);
-    }
-  }
-
-  async function onMomentLiked(action: { payload: readonly [number, M] }, ctx: C): Promise<void> {
-    const [index, moment] = action.payload;
-    const reply = await ApiClient.momentLiked(new MomentLikedRequest(moment.timelineId, moment.timelineSequenceId));
-    if (reply.isError) return UINotifier.error(reply.errorMsg);
-    toggleKey(Im.allMyLikeMomentKeys, moment, reply.newActionStatus === 1);
-    setTimeout(() => void ImActions.refreshMyLikeMomentActions(), resyncDelayMs);
-    const at = ctx.isDisposed ? undefined : indexNow(ctx, index, moment);
-    if (at !== undefined) ctx.dispatch(A.momentLiked(at, reply));
-  }
-
-  async function onMomentFavorited(action: { payload: readonly [number, M] }, ctx: C): Promise<void> {
-    const [index, moment] = action.payload;
-    const reply = await ApiClient.momentFavorited(new MomentFavoritedRequest(moment.timelineId, moment.timelineSequenceId));
-    if (reply.isError) return UINotifier.error(reply.errorMsg);
-    toggleKey(Im.allMyFavoriteMomentKeys, moment, reply.newActionStatus === 1);
-    setTimeout(() => void ImActions.refreshMyFavoriteMomentActions(), resyncDelayMs);
-    const at = ctx.isDisposed ? undefined : indexNow(ctx, index, moment);
-    if (at !== undefined) ctx.dispatch(A.momentFavorited(at, reply));
-  }
+  // The feeds' rows are made afresh on every load: a reply lands on its very row only.
+  const toggleOptions = { idOf: (m: M) => ({ timelineId: m.timelineId, sequenceId: m.timelineSequenceId }), sameRow: sameRowOnly };
+  const rows = (s: MomentFeedState<R>) => kind.itemsOf(s.result);
+  const onMomentLiked = toggleEffect('like', rows, A.momentLiked, toggleOptions);
+  const onMomentFavorited = toggleEffect('favorite', rows, A.momentFavorited, toggleOptions);
 
   function onGotoMomentDetail(action: { payload: readonly [M, boolean | undefined] }, ctx: C): Promise<unknown> {
     const [item, scrollToComment] = action.payload;
-    const moment = item.toMomentSended();
-    return openMomentDetail(ctx.navigatorContext, moment, scrollToComment === true);
+    return openListedMoment(ctx, item.toMomentSended(), scrollToComment);
   }
 
-  function onPlayVoice(action: { payload: MessageMedia }, ctx: C): Promise<void> {
-    const clip = action.payload;
-    const storage = ctx.state.brisolt;
-    return playMomentClip(ctx, ctx.state.mVoicePlayer, clip, () => voiceClipSource(ctx.services.files, storage, clip), A.voicePlayingChanged);
-  }
+  const onPlayVoice = (action: { payload: MessageMedia }, ctx: C) => playListedVoice(ctx, ctx.state.mVoicePlayer, action.payload, ctx.state.brisolt, A.voicePlayingChanged);
 
-  function onPlayVideo(action: { payload: MessageMedia }, ctx: C): Promise<boolean> {
-    const page = { navigator: ctx.navigatorContext.navigator, services: ctx.services, storage: ctx.state.brisolt, isOpen: () => !ctx.isDisposed };
-    return playVideo(page, ctx.state.videoController, action.payload);
-  }
+  const onPlayVideo = (action: { payload: MessageMedia }, ctx: C) => playListedVideo(ctx, ctx.state.videoController, action.payload, ctx.state.brisolt);
 
   async function onInit(_action: unknown, ctx: C): Promise<void> {
     ownPlayer(ctx, ctx.state.mVoicePlayer);
@@ -233,21 +184,4 @@ export function feedEffects<R extends FeedReply, M extends FeedItem>(kind: FeedK
 export function feedEffectMap<R extends FeedReply, M extends FeedItem>(kind: FeedKind<R, M>, refreshEvent: new (force: boolean) => { force: boolean }) {
   const { onInit, onDispose, ...actions } = feedEffects(kind, refreshEvent);
   return { [Lifecycle.initState]: onInit, [Lifecycle.dispose]: onDispose, ...actions };
-}
-
-/** The recommended feed's follow and unfollow: the id joins or leaves the user's set, re-read 3 s later. */
-export async function followEffect(ctx: Context<unknown>, userId: string | null | undefined, follow: boolean, done: () => void): Promise<void> {
-  const id = userId ?? '';
-  if (id !== '') {
-    const reply = follow ? await ApiClient.follow(new FollowUserRequest(id)) : await ApiClient.unFollow(new UnFollowUserRequest(id));
-    if (reply.isError) return UINotifier.error(reply.errorMsg);
-    const ids = Im.allMyFollowUserIds;
-    if (follow) {
-      if (!ids.includes(id)) ids.push(id);
-    } else {
-      for (let i = ids.length - 1; i >= 0; i--) if (ids[i] === id) ids.splice(i, 1);
-    }
-    setTimeout(() => void ImActions.refreshMyFollowUsers(), resyncDelayMs);
-  }
-  if (!ctx.isDisposed) done();
 }

@@ -2,7 +2,8 @@ import { cloneState } from '../../../framework/clone-state.ts';
 import { definePage } from '../../../framework/page.ts';
 import { RefreshRecommendMomentsEvent } from '../../../model/event/events.ts';
 import type { SearchRecommendMomentsResult } from '../../../model/moment/search-recommend-moments-model.ts';
-import { feedEffectMap, followEffect } from '../moments/feed-effects.tsx';
+import { followMember } from '../../../widget/member-moments/moment-list.ts';
+import { feedEffectMap } from '../moments/feed-effects.tsx';
 import { feedReducers } from '../moments/feed-reducers.ts';
 import { MomentFeedState } from '../moments/feed-state.ts';
 import { MomentFeedView } from '../moments/feed-view.tsx';
@@ -19,8 +20,8 @@ export const recommendMomentsPage = definePage({
   reducers: { ...feedReducers(recommendFeed), userFollowed: (state) => cloneState(state, {}) },
   effects: {
     ...feedEffectMap(recommendFeed, RefreshRecommendMomentsEvent),
-    onFollowUser: (action, ctx) => followEffect(ctx, action.payload, true, () => ctx.dispatch(A.userFollowed())),
-    onUnFollowUser: (action, ctx) => followEffect(ctx, action.payload, false, () => ctx.dispatch(A.userFollowed())),
+    onFollowUser: (action, ctx) => followMember(ctx, action.payload, true, () => ctx.dispatch(A.userFollowed())),
+    onUnFollowUser: (action, ctx) => followMember(ctx, action.payload, false, () => ctx.dispatch(A.userFollowed())),
   },
   view: (state, dispatch, viewService) => <MomentFeedView state={state} dispatch={dispatch} ctx={viewService.context} kind={recommendFeed} actions={A} testId="home-recommend" />,
 });

@@ -2,11 +2,10 @@
 // likes and favourites, follows, opening a moment, and the voice and video players.
 import { Lifecycle } from '../../../framework/action.ts';
 import type { Context, Effect } from '../../../framework/logic.ts';
+import { loadFirstMoments, loadMoreMoments } from '../../../widget/member-moments/moment-pages.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
-import { ImActions } from '../../../global/im-actions.ts';
-import { Im } from '../../../global/im.ts';
 import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
 import { takeAvatarOrBackdrop } from '../../../model/media/take-avatar-or-backdrop.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
@@ -14,19 +13,12 @@ import { DescribeUserInfoRequest } from '../../../model/bean/describe-user-info-
 import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import type { LocalMedia } from '../../../model/media/local-media.ts';
 import { ChanceMeetRequest } from '../../../model/meet/chance-meet-model.ts';
-import { MomentActionKey } from '../../../model/moment/moment-action-key.ts';
-import type { MomentSended } from '../../../model/moment/moment-sended.ts';
-import { MomentFavoritedRequest, MomentLikedRequest, MomentLikedResult } from '../../../model/moment/moment-toggle-models.ts';
-import { PullMomentsRequest, type PullMomentsResult } from '../../../model/moment/pull-moments-model.ts';
 import { ApiClient } from '../../../service/api-client.ts';
-import { playVideo } from '../../../widget/better-player/play-video.tsx';
-import { playMomentClip, voiceClipSource } from '../../../widget/media-playback/moment-clip.ts';
 import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
+import { followMember, openListedMoment, playListedVideo, playListedVoice, toggleEffect } from '../../../widget/member-moments/moment-list.ts';
 import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
-import { followEffect, resyncDelayMs } from '../../home/moments/feed-effects.tsx';
 import { AnimationController } from '../../../widget/controllers/animation-controller.ts';
 import { VideoController, VideoViewer } from '../../../widget/better-player/video-controller.ts';
-import { openMomentDetail } from '../detail/open.ts';
 import { PersonalHomeActionCreator as A, personalHomeActions, type PersonalHomeActionOf } from './action.ts';
 import { memberIdOf, type PersonalHomeState } from './state.ts';
 
@@ -37,13 +29,6 @@ type Ctx = Context<PersonalHomeState>;
 const landed = (ctx: Ctx) => (media: LocalMedia) => {
   if (!ctx.isDisposed) ctx.dispatch(A.momentMediaUrlChanged(media));
 };
-
-/** More to come while fewer moments are held than the reply counts. */
-function footer(ctx: Ctx, reply: PullMomentsResult): void {
-  const held = ctx.state.pullMomentsModel?.results?.length ?? 0;
-  if (held < reply.totalResults) ctx.state.refreshController?.resetNoData();
-  else ctx.state.refreshController?.loadNoData();
-}
 
 async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   ownPlayer(ctx, ctx.state.mVoicePlayer);
@@ -87,39 +72,24 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
 }
 
 /** Page 1, replacing the list; as a pull-up after a failed first load it ends the footer instead. */
-async function loadFirst(ctx: Ctx, asLoad: boolean): Promise<void> {
+function loadFirst(ctx: Ctx, asLoad: boolean): Promise<void> {
   const controller = ctx.state.refreshController;
   const userId = memberIdOf(ctx.state);
   // Without a member there is nothing to ask for: an empty id would ask for the user's own.
-  if (userId === '') return void (asLoad ? controller?.loadComplete() : controller?.refreshCompleted());
+  if (userId === '') return Promise.resolve(void (asLoad ? controller?.loadComplete() : controller?.refreshCompleted()));
   const ticket = {};
   ctx.state.refreshTicket = ticket;
-  const reply = await ApiClient.pullMoments(new PullMomentsRequest('', 1, userId));
-  if (ctx.isDisposed || ctx.state.refreshTicket !== ticket) return;
-  if (reply.isError) {
-    if (asLoad) controller?.loadFailed();
-    else {
-      ctx.dispatch(A.initLoadMoments(reply));
-      controller?.refreshFailed();
-    }
-    return UINotifier.error(reply.errorMsg);
-  }
-  if (reply.results.length === 0) ctx.dispatch(A.initLoadMoments(reply));
-  else {
-    await LocalMediaAccessor.fillSendedMoments(
-      reply.results,
-      (filled) => {
-        reply.results = filled;
-        if (!ctx.isDisposed && ctx.state.refreshTicket === ticket) ctx.dispatch(A.initLoadMoments(reply));
-      },
-      landed(ctx),
-      0,
-    );
-  }
-  if (ctx.isDisposed || ctx.state.refreshTicket !== ticket) return;
-  if (asLoad) controller?.loadComplete();
-  else controller?.refreshCompleted();
-  footer(ctx, reply);
+  return loadFirstMoments({
+    list: () => ctx.state.pullMomentsModel,
+    controller: () => ctx.state.refreshController,
+    userId,
+    gone: () => ctx.isDisposed,
+    current: () => ctx.state.refreshTicket === ticket,
+    replaced: (page) => ctx.dispatch(A.initLoadMoments(page)),
+    landed: landed(ctx),
+    failedRefresh: 'failed',
+    asLoad,
+  });
 }
 
 async function onRefreshMoments(action: PersonalHomeActionOf<'onRefreshMoments'>, ctx: Ctx): Promise<void> {
@@ -127,33 +97,19 @@ async function onRefreshMoments(action: PersonalHomeActionOf<'onRefreshMoments'>
   await loadFirst(ctx, false);
 }
 
-async function onLoadMoreMoments(_action: unknown, ctx: Ctx): Promise<void> {
+function onLoadMoreMoments(_action: unknown, ctx: Ctx): Promise<void> {
   const loaded = ctx.state.pullMomentsModel;
   // After a failed first load there is no paging to go on from: page 1 is asked again.
   if (loaded === undefined || loaded.isError) return loadFirst(ctx, true);
-  const controller = ctx.state.refreshController;
-  const held = loaded.results?.length ?? 0;
-  const reply = await ApiClient.pullMoments(new PullMomentsRequest(loaded.nextToken, (loaded.pageIndex ?? 0) + 1, memberIdOf(ctx.state)));
-  // A refresh replaced the list meanwhile: this page belongs to the old one.
-  if (ctx.isDisposed || ctx.state.pullMomentsModel !== loaded) return;
-  if (reply.isError) {
-    controller?.loadFailed();
-    return UINotifier.error(reply.errorMsg);
-  }
-  if (reply.results.length > 0) {
-    await LocalMediaAccessor.fillSendedMoments(
-      reply.results,
-      (filled) => {
-        reply.results = filled;
-        if (!ctx.isDisposed && ctx.state.pullMomentsModel === loaded) ctx.dispatch(A.loadMoreMoments(reply));
-      },
-      landed(ctx),
-      held,
-    );
-  }
-  if (ctx.isDisposed) return;
-  controller?.loadComplete();
-  footer(ctx, reply);
+  return loadMoreMoments({
+    list: () => ctx.state.pullMomentsModel,
+    controller: () => ctx.state.refreshController,
+    userId: memberIdOf(ctx.state),
+    gone: () => ctx.isDisposed,
+    appended: (page) => ctx.dispatch(A.loadMoreMoments(page)),
+    landed: landed(ctx),
+    failedPage: 'failed',
+  });
 }
 
 /** The moment's author: the member's record once it is in, else the member the route named. */
@@ -165,53 +121,14 @@ function authorOf(state: PersonalHomeState): ShortUserInfo | undefined {
 function onGotoMomentDetail(action: PersonalHomeActionOf<'onGotoMomentDetail'>, ctx: Ctx): Promise<unknown> {
   const [moment, scrollToComment] = action.payload;
   // PullMoments items carry no author.
-  const author = authorOf(ctx.state);
-  if (author) moment.setUser(author);
-  return openMomentDetail(ctx.navigatorContext, moment, scrollToComment === true);
+  return openListedMoment(ctx, moment, scrollToComment, authorOf(ctx.state));
 }
 
-/** The user's mark of a moment set or taken away in the IM service's in-memory keys. */
-export function toggleKey(keys: MomentActionKey[], moment: MomentSended, inForce: boolean): void {
-  if (inForce) return void keys.push(new MomentActionKey(moment.timelineId, moment.sequenceId));
-  for (let i = keys.length - 1; i >= 0; i--) {
-    if (keys[i]!.timelineId === moment.timelineId && keys[i]!.timelineSequenceId === moment.sequenceId) keys.splice(i, 1);
-  }
-}
+const rows = (s: PersonalHomeState) => s.pullMomentsModel?.results;
 
-/** Where the moment a reply was asked for stands now; none once it has left the list. */
-export function indexIn(rows: readonly MomentSended[], index: number, moment: MomentSended): number | undefined {
-  if (rows[index] === moment) return index;
-  const found = rows.findIndex((m) => m.timelineId === moment.timelineId && m.sequenceId === moment.sequenceId);
-  return found < 0 ? undefined : found;
-}
+const onPlayVoice = (action: PersonalHomeActionOf<'onPlayVoice'>, ctx: Ctx) => playListedVoice(ctx, ctx.state.mVoicePlayer, action.payload, ctx.state.brisolt, A.voicePlayingChanged);
 
-/** A like or favourite: the reply's status decides the mark, the count goes to the moment where it stands now. */
-function toggled(kind: 'like' | 'favorite') {
-  const like = kind === 'like';
-  return async (action: { payload: readonly [number, MomentSended] }, ctx: Ctx): Promise<void> => {
-    const [index, moment] = action.payload;
-    const request = like ? new MomentLikedRequest(moment.timelineId, moment.sequenceId) : new MomentFavoritedRequest(moment.timelineId, moment.sequenceId);
-    const reply = like ? await ApiClient.momentLiked(request) : await ApiClient.momentFavorited(request);
-    if (reply.isError) return UINotifier.error(reply.errorMsg);
-    toggleKey(like ? Im.allMyLikeMomentKeys : Im.allMyFavoriteMomentKeys, moment, reply.newActionStatus === 1);
-    setTimeout(() => void (like ? ImActions.refreshMyLikeMomentActions() : ImActions.refreshMyFavoriteMomentActions()), resyncDelayMs);
-    const now = ctx.isDisposed ? undefined : indexIn(ctx.state.pullMomentsModel?.results ?? [], index, moment);
-    if (now === undefined) return;
-    if (reply instanceof MomentLikedResult) ctx.dispatch(A.momentLiked(now, reply));
-    else ctx.dispatch(A.momentFavorited(now, reply));
-  };
-}
-
-function onPlayVoice(action: PersonalHomeActionOf<'onPlayVoice'>, ctx: Ctx): Promise<void> {
-  const clip = action.payload;
-  const storage = ctx.state.brisolt;
-  return playMomentClip(ctx, ctx.state.mVoicePlayer, clip, () => voiceClipSource(ctx.services.files, storage, clip), A.voicePlayingChanged);
-}
-
-function onPlayVideo(action: PersonalHomeActionOf<'onPlayVideo'>, ctx: Ctx): Promise<boolean> {
-  const page = { navigator: ctx.navigatorContext.navigator, services: ctx.services, storage: ctx.state.brisolt, isOpen: () => !ctx.isDisposed };
-  return playVideo(page, ctx.state.videoController, action.payload);
-}
+const onPlayVideo = (action: PersonalHomeActionOf<'onPlayVideo'>, ctx: Ctx) => playListedVideo(ctx, ctx.state.videoController, action.payload, ctx.state.brisolt);
 
 function onDispose(_action: unknown, ctx: Ctx): void {
   const s = ctx.state;
@@ -233,10 +150,10 @@ export function buildEffect(): Effect<PersonalHomeState> {
     onRefreshMoments,
     onLoadMoreMoments,
     onGotoMomentDetail,
-    onMomentLiked: toggled('like'),
-    onMomentFavorited: toggled('favorite'),
-    onFollowUser: (action, ctx) => followEffect(ctx, action.payload, true, () => ctx.dispatch(A.userFollowed())),
-    onUnFollowUser: (action, ctx) => followEffect(ctx, action.payload, false, () => ctx.dispatch(A.userFollowed())),
+    onMomentLiked: toggleEffect('like', rows, A.momentLiked),
+    onMomentFavorited: toggleEffect('favorite', rows, A.momentFavorited),
+    onFollowUser: (action, ctx) => followMember(ctx, action.payload, true, () => ctx.dispatch(A.userFollowed())),
+    onUnFollowUser: (action, ctx) => followMember(ctx, action.payload, false, () => ctx.dispatch(A.userFollowed())),
     onPlayVoice,
     onPlayVideo,
   });

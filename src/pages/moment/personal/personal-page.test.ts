@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Action } from '../../../framework/action.ts';
 import { Lifecycle } from '../../../framework/action.ts';
@@ -19,14 +20,28 @@ const api = vi.hoisted(() => ({
   chanceMeet: vi.fn(async () => ({ isError: false })),
   pullMoments: vi.fn(),
   momentLiked: vi.fn(),
+  momentFavorited: vi.fn(),
+  follow: vi.fn(),
 }));
 const notifier = vi.hoisted(() => ({ info: vi.fn(), error: vi.fn() }));
-const im = vi.hoisted(() => ({ likes: [] as MomentActionKey[] }));
+const im = vi.hoisted(() => ({ likes: [] as MomentActionKey[], favorites: [] as MomentActionKey[], follows: [] as string[], account: { closed: false } }));
 
 vi.mock('../../../service/api-client.ts', () => ({ ApiClient: api }));
 vi.mock('../../../global/notifier/ui-notifier.ts', () => ({ UINotifier: notifier }));
 vi.mock('../../../global/brisolt/brisolt-client-provider.ts', () => ({ BrisoltClientProvider: { newClient: async () => ({ cancel: vi.fn() }) } }));
-vi.mock('../../../global/im.ts', () => ({ Im: { get allMyLikeMomentKeys() { return im.likes; }, allMyFavoriteMomentKeys: [], allMyFollowUserIds: [] } }));
+vi.mock('../../../global/im.ts', () => ({
+  Im: {
+    get allMyLikeMomentKeys() {
+      return im.likes;
+    },
+    get allMyFavoriteMomentKeys() {
+      return im.favorites;
+    },
+    get allMyFollowUserIds() {
+      return im.follows;
+    },
+  },
+}));
 vi.mock('../../../global/im-actions.ts', () => ({ ImActions: { refreshMyLikeMomentActions: vi.fn(), refreshMyFollowUsers: vi.fn() } }));
 vi.mock('../../../global/local-media-accessor.ts', () => ({
   LocalMediaAccessor: {
@@ -35,6 +50,9 @@ vi.mock('../../../global/local-media-accessor.ts', () => ({
   },
 }));
 
+const { MomentDetail } = await import('../../../global/moment-detail.ts');
+// Start-up installs the detail page's loader; a stand-in page here.
+MomentDetail.install(async () => ({ buildPage: () => createElement('div') }));
 const { buildReducer, landMedia } = await import('./reducer.ts');
 const { buildEffect } = await import('./effect.tsx');
 const { PersonalHomeActionCreator: A } = await import('./action.ts');
@@ -73,7 +91,12 @@ function open(args: Record<string, unknown> | undefined) {
     navigatorContext: { navigator: { push } } as never,
     isDisposed: false,
     name: 'PersonalHomePage',
-    services: { files: { exists: async () => false } } as never,
+    services: {
+      files: { exists: async () => false },
+      get account() {
+        return im.account;
+      },
+    } as never,
   };
   const run = async (action: Action) => (await ctx.dispatch(action), await flush());
   return { ctx, run, push, get state() { return state; }, rows: () => state.pullMomentsModel?.results?.map((m) => m.sequenceId) };
@@ -88,6 +111,7 @@ async function opened(...given: [Record<string, unknown> | undefined] | []) {
 beforeEach(() => {
   vi.clearAllMocks();
   im.likes.length = 0;
+  im.account = { closed: false };
   api.describeUserInfo.mockResolvedValue(profile('u1'));
   api.pullMoments.mockResolvedValue(page([1, 2]));
 });
@@ -223,5 +247,28 @@ describe('late downloads', () => {
     expect([a, b].map((m) => m.payload!.picture[0]!.localPath)).toEqual(['', '']);
     landMedia([a, b], download(a));
     expect(a.payload!.picture[0]!.localPath).toBe('/m/x.jpg');
+  });
+});
+
+describe('a reply that answers after an account switch', () => {
+  const status = { newActionStatus: 1, newLikeCount: 4, newFavoriteCount: 4 };
+  it.each([
+    ['like', api.momentLiked, (m: MomentSended) => A.onMomentLiked(1, m), () => im.likes],
+    ['favourite', api.momentFavorited, (m: MomentSended) => A.onMomentFavorited(1, m), () => im.favorites],
+    ['follow', api.follow, () => A.onFollowUser('u1'), () => im.follows],
+  ] as const)('of a %s leaves the new account\'s set and the listed count alone', async (_name, call, act, setOfAccount) => {
+    const p = await opened();
+    const target = p.state.pullMomentsModel!.results[1]!;
+    const late = held<unknown>();
+    call.mockReturnValueOnce(late.promise);
+    const asked = p.run(act(target));
+    // The switch: the old account's scope closes, the IM sets are now the next account's.
+    im.account.closed = true;
+    im.account = { closed: false };
+    [im.likes, im.favorites, im.follows] = [[], [], []];
+    await late.answer(Object.assign(new MomentLikedResult(), status, { isError: false, errorMsg: '' }));
+    await asked;
+    expect(setOfAccount()).toEqual([]);
+    expect([target.likeCount, target.favoriteCount]).toEqual([0, 0]);
   });
 });

@@ -2,14 +2,12 @@
 // the copy and changed in place, so the view reads them again.
 import { cloneState } from '../../../framework/clone-state.ts';
 import type { Reducer } from '../../../framework/logic.ts';
-import type { LocalMedia } from '../../../model/media/local-media.ts';
-import type { MomentSended } from '../../../model/moment/moment-sended.ts';
-import { applyMedia, clipsOfType } from '../../home/moments/feed-reducers.ts';
+import { landMedia } from '../../../widget/member-moments/moment-list.ts';
+import { appendMomentPage } from '../../../widget/member-moments/moment-pages.ts';
 import { personalHomeActions } from './action.ts';
 import type { PersonalHomeState } from './state.ts';
 
-/** A finished download lands only on what it was started for (see `applyMedia`). */
-export const landMedia = (rows: readonly MomentSended[], media: LocalMedia): void => applyMedia(rows, media, (m, type) => clipsOfType(m.payload, type));
+export { landMedia };
 
 const at = (state: PersonalHomeState, index: number) => state.pullMomentsModel?.results?.[index];
 
@@ -18,13 +16,8 @@ export function buildReducer(): Reducer<PersonalHomeState> {
     userInfoPolled: (state, action) => cloneState(state, { userInfo: action.payload }),
     initLoadMoments: (state, action) => cloneState(state, { pullMomentsModel: action.payload }),
     loadMoreMoments: (state, action) => {
-      const held = state.pullMomentsModel;
-      if (held) {
-        // The held page number moves by one whatever the reply says.
-        held.pageIndex = (held.pageIndex ?? 0) + 1;
-        held.nextToken = action.payload.nextToken;
-        held.results = [...(held.results ?? []), ...(action.payload.results ?? [])];
-      }
+      // The held page number moves by one whatever the reply says.
+      if (state.pullMomentsModel) appendMomentPage(state.pullMomentsModel, action.payload);
       return cloneState(state, {});
     },
     momentMediaUrlChanged: (state, action) => {

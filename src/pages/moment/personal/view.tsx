@@ -15,25 +15,17 @@ import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
-import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
+import { Icons } from '../../../widget/icon.tsx';
 import { HeartStats, headerExtents, MemberHeaderPanel, MomentBottomMenu, openAvatarViewer, useCollapsingExtent } from '../../../widget/member-moments/member-header.tsx';
 import { MemberMomentCell, type MemberMomentActions } from '../../../widget/member-moments/member-moment-cell.tsx';
 import { FeedEmpty } from '../../../widget/moment-cell/feed-placeholders.tsx';
 import { momentGlyphs } from '../../../widget/moment-cell/moment-media.tsx';
 import { MomentPhotoViewWrapper } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
-import { ShimmerHolder } from '../../../widget/shimmer-holder.tsx';
+import { BarButton, MomentShimmers } from '../../../widget/member-moments/moment-list-parts.tsx';
 import { PersonalHomeActionCreator as A } from './action.ts';
 import type { PersonalHomeState } from './state.ts';
 
 type Props = { state: PersonalHomeState; dispatch: Dispatch; ctx: NavigatorContext };
-
-export function BarButton({ icon, testId, label, onTap }: { icon: IconData; testId: string; label: string; onTap(): void }): ReactNode {
-  return (
-    <button type="button" aria-label={label} data-testid={testId} onClick={onTap} style={{ border: 'none', background: 'none', padding: Adapt.px(20), display: 'flex', alignItems: 'center' }}>
-      <Icon icon={icon} size={Adapt.px(40)} color={Palette.white} />
-    </button>
-  );
-}
 
 function openMenu({ state, dispatch, ctx }: Props): void {
   const user = state.shortUser;
@@ -79,23 +71,6 @@ function HeaderBar(props: Props & { scroll: ScrollController; pull: number }): R
 }
 
 /** Before page 1 is in: three blocks of a 300 px bar with a 100 px one at its end over two 450 px bars. */
-export function MomentShimmers(): ReactNode {
-  const bar = (width: number) => <ShimmerHolder width={Adapt.px(width)} height={Adapt.px(35)} />;
-  return (
-    <div data-testid="personal-shimmer" style={{ padding: `0 ${Adapt.px(30)}px`, display: 'flex', flexDirection: 'column', gap: Adapt.px(50) }}>
-      {[0, 1, 2].map((i) => (
-        <div key={i} style={{ display: 'flex', flexDirection: 'column', gap: Adapt.px(20) }}>
-          <div style={{ display: 'flex', justifyContent: 'space-between', width: Adapt.px(450) }}>
-            {bar(300)}
-            {bar(100)}
-          </div>
-          {bar(450)}
-          {bar(450)}
-        </div>
-      ))}
-    </div>
-  );
-}
 
 function cellActions({ state, dispatch, ctx }: Props): MemberMomentActions {
   return {

@@ -17,18 +17,15 @@ import { takeAvatarOrBackdrop } from '../../../model/media/take-avatar-or-backdr
 import { ChangePinnedTopRequest } from '../../../model/moment/change-pinned-top-model.ts';
 import { DeleteMomentRequest } from '../../../model/moment/delete-moment-model.ts';
 import type { MomentSended } from '../../../model/moment/moment-sended.ts';
-import { PullMomentsRequest } from '../../../model/moment/pull-moments-model.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
-import { closeVideoPlayer, playVideo } from '../../../widget/better-player/play-video.tsx';
-import { playMomentClip, voiceClipSource } from '../../../widget/media-playback/moment-clip.ts';
+import { closeVideoPlayer } from '../../../widget/better-player/play-video.tsx';
+import { indexIn, openListedMoment, playListedVideo, playListedVoice } from '../../../widget/member-moments/moment-list.ts';
 import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
 import { openAvatarViewer } from '../../../widget/member-moments/member-header.tsx';
 import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
 import { TabController } from '../../../widget/tab-controller.ts';
-import { openMomentDetail } from '../../moment/detail/open.ts';
-import { loadMoreMoments, momentsFooter } from '../../../widget/member-moments/moment-pages.ts';
-import { indexIn } from '../../moment/personal/effect.tsx';
+import { loadFirstMoments, loadMoreMoments } from '../../../widget/member-moments/moment-pages.ts';
 import { AnimationController } from '../../../widget/controllers/animation-controller.ts';
 import { VideoController } from '../../../widget/better-player/video-controller.ts';
 import { MyselfActionCreator as A, type MyselfActionOf } from './action.ts';
@@ -99,36 +96,21 @@ async function _onRefreshUserInfo(_a: unknown, ctx: Ctx): Promise<void> {
   ctx.state.refreshController?.refreshCompleted();
 }
 
-async function _onRefreshMoments(action: MyselfActionOf<'onRefreshMoments'>, ctx: Ctx): Promise<void> {
-  if (!action.payload && ctx.state.momentsResult !== undefined) return;
+function _onRefreshMoments(action: MyselfActionOf<'onRefreshMoments'>, ctx: Ctx): Promise<void> {
+  if (!action.payload && ctx.state.momentsResult !== undefined) return Promise.resolve();
   const ticket = {};
   ctx.state.refreshTicket = ticket;
-  const current = () => !ctx.isDisposed && ctx.state.refreshTicket === ticket;
-  // The empty member id asks for the signed-in member's own moments.
-  const reply = await ApiClient.pullMoments(new PullMomentsRequest('', 1, ''));
-  if (!current()) return;
-  const controller = ctx.state.refreshController;
-  if (reply.isError) {
-    ctx.dispatch(A.initLoadMoments(reply));
-    controller?.refreshFailed();
-    return UINotifier.error(reply.errorMsg);
-  }
-  if (reply.results.length === 0) ctx.dispatch(A.initLoadMoments(reply));
-  else {
-    await LocalMediaAccessor.fillSendedMoments(
-      reply.results,
-      (filled) => {
-        reply.results = filled;
-        if (current()) ctx.dispatch(A.initLoadMoments(reply));
-      },
-      (media) => {
-        if (!ctx.isDisposed) ctx.dispatch(A.momentMediaUrlChanged(media));
-      },
-    );
-  }
-  if (!current()) return;
-  controller?.refreshCompleted();
-  momentsFooter(controller, ctx.state.momentsResult, reply.totalResults);
+  return loadFirstMoments({
+    list: () => ctx.state.momentsResult,
+    controller: () => ctx.state.refreshController,
+    // The empty member id asks for the signed-in member's own moments.
+    userId: '',
+    gone: () => ctx.isDisposed,
+    current: () => ctx.state.refreshTicket === ticket,
+    replaced: (page) => ctx.dispatch(A.initLoadMoments(page)),
+    landed: (media) => ctx.dispatch(A.momentMediaUrlChanged(media)),
+    failedRefresh: 'failed',
+  });
 }
 
 /** The page after the listed ones; the empty member id asks for the signed-in member's own. */
@@ -181,21 +163,16 @@ async function _onDeleteMoment(action: MyselfActionOf<'onDeleteMoment'>, ctx: Ct
 
 function _onGotoMomentDetail(action: MyselfActionOf<'onGotoMomentDetail'>, ctx: Ctx): Promise<unknown> {
   const [moment, scrollToComment] = action.payload;
-  const user = ctx.state.userInfo;
   // The member's own moments come without their author.
-  if (user) moment.setUser(user.toShortUserInfo());
-  return openMomentDetail(ctx.navigatorContext, moment, scrollToComment);
+  return openListedMoment(ctx, moment, scrollToComment, ctx.state.userInfo?.toShortUserInfo());
 }
 
 function _onPlayVoice(action: MyselfActionOf<'onPlayVoice'>, ctx: Ctx): Promise<void> {
-  const clip = action.payload;
-  const storage = ctx.state.storageClient;
-  return playMomentClip(ctx, ctx.state.mVoicePlayer, clip, () => voiceClipSource(ctx.services.files, storage, clip), A.voicePlayingChanged);
+  return playListedVoice(ctx, ctx.state.mVoicePlayer, action.payload, ctx.state.storageClient, A.voicePlayingChanged);
 }
 
 function _onPlayVideo(action: MyselfActionOf<'onPlayVideo'>, ctx: Ctx): Promise<boolean> {
-  const page = { navigator: ctx.navigatorContext.navigator, services: ctx.services, storage: ctx.state.storageClient, isOpen: () => !ctx.isDisposed };
-  return playVideo(page, ctx.state.videoController, action.payload);
+  return playListedVideo(ctx, ctx.state.videoController, action.payload, ctx.state.storageClient);
 }
 
 function _onDispose(_a: unknown, ctx: Ctx): void {

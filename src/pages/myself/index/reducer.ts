@@ -4,7 +4,7 @@ import { cloneState } from '../../../framework/clone-state.ts';
 import { set } from '../../../framework/action-table.ts';
 import type { MomentSended } from '../../../model/moment/moment-sended.ts';
 import { appendMomentPage } from '../../../widget/member-moments/moment-pages.ts';
-import { landMedia } from '../../moment/personal/reducer.ts';
+import { landMedia } from '../../../widget/member-moments/moment-list.ts';
 import type { MyselfActionOf } from './action.ts';
 import type { MyselfState } from './state.ts';
 

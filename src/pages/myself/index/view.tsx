@@ -23,7 +23,7 @@ import { momentGlyphs as g } from '../../../widget/moment-cell/moment-media.tsx'
 import { MomentPhotoViewWrapper } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
 import { TabBar } from '../../../widget/tab-bar.tsx';
 import { HeartPictures, TintedPicture } from '../../../widget/tinted-picture.tsx';
-import { MomentShimmers } from '../../moment/personal/view.tsx';
+import { MomentShimmers } from '../../../widget/member-moments/moment-list-parts.tsx';
 import { MyselfActionCreator as A } from './action.ts';
 import type { MyselfState } from './state.ts';
 

@@ -9,8 +9,6 @@ import { ScrollController } from '../../../framework/scroll/scroll-controller.ts
 import { mainBucket, optimizedBucket } from '../../../global/brisolt/brisolt.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
 import type { SignResponse } from '../../../global/brisolt/brisolt-responses.ts';
-import { ImActions } from '../../../global/im-actions.ts';
-import { Im } from '../../../global/im.ts';
 import { LocalMediaAccessor, mediaAccess } from '../../../global/local-media-accessor.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
@@ -24,23 +22,16 @@ import { layOutStrip, picturesPassed } from '../../../model/media/strip-layout.t
 import { takeAvatarOrBackdrop } from '../../../model/media/take-avatar-or-backdrop.ts';
 import { ChanceMeetRequest } from '../../../model/meet/chance-meet-model.ts';
 import type { MessageMedia } from '../../../model/message/message-media.ts';
-import type { MomentSended } from '../../../model/moment/moment-sended.ts';
-import { MomentFavoritedRequest, MomentLikedRequest, MomentLikedResult } from '../../../model/moment/moment-toggle-models.ts';
-import { PullMomentsRequest, type PullMomentsResult } from '../../../model/moment/pull-moments-model.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
-import { playVideo } from '../../../widget/better-player/play-video.tsx';
-import { loadMoreMoments, momentsFooter } from '../../../widget/member-moments/moment-pages.ts';
+import { loadFirstMoments, loadMoreMoments } from '../../../widget/member-moments/moment-pages.ts';
 import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
 import { GalleryPhotoViewWrapper } from '../../../widget/gallery-photo-view/gallery-photo-view-wrapper.tsx';
 import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
+import { followMember, openListedMoment, playListedVideo, playListedVoice, toggleEffect } from '../../../widget/member-moments/moment-list.ts';
 import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
-import { playMomentClip } from '../../../widget/media-playback/moment-clip.ts';
 import type { VoiceSource } from '../../../widget/media-playback/voice-player.ts';
 import { TabController } from '../../../widget/tab-controller.ts';
-import { followEffect, resyncDelayMs } from '../../home/moments/feed-effects.tsx';
-import { openMomentDetail } from '../../moment/detail/open.ts';
-import { indexIn, toggleKey } from '../../moment/personal/effect.tsx';
 import { AnimationController } from '../../../widget/controllers/animation-controller.ts';
 import { VideoController, VideoViewer } from '../../../widget/better-player/video-controller.ts';
 import { ProfileActionCreator as A, profileActions, type ProfileActionOf, type ProfileEffects } from './action.ts';
@@ -306,40 +297,21 @@ function onMediaCellTapped(action: ProfileActionOf<'onMediaCellTapped'>, ctx: Ct
 
 // --- Moments ---------------------------------------------------------------------------------
 
-const momentLanded = (ctx: Ctx, list: () => PullMomentsResult | undefined, expected: PullMomentsResult) => (media: LocalMedia) => {
-  // A download of a list that a pull-down has replaced lands nowhere.
-  if (!ctx.isDisposed && list() === expected) ctx.dispatch(A.momentMediaUrlChanged(media));
-};
-
-
-async function onRefreshMoments(action: ProfileActionOf<'onRefreshMoments'>, ctx: Ctx): Promise<void> {
-  if (action.payload !== true && ctx.state.momentsResult !== undefined) return;
-  const controller = ctx.state.momentsRefreshController;
+function onRefreshMoments(action: ProfileActionOf<'onRefreshMoments'>, ctx: Ctx): Promise<void> {
+  if (action.payload !== true && ctx.state.momentsResult !== undefined) return Promise.resolve();
   const userId = memberIdOf(ctx.state);
   // Without a member there is nothing to ask for: an empty id would describe the user's own.
-  if (userId === '') return controller?.refreshCompleted();
-  const reply = await ApiClient.pullMoments(new PullMomentsRequest('', 1, userId));
-  if (ctx.isDisposed) return;
-  if (reply.isError) {
-    ctx.dispatch(A.initLoadMoments(reply));
-    controller?.refreshCompleted();
-    return UINotifier.error(reply.errorMsg);
-  }
-  if (reply.results.length === 0) ctx.dispatch(A.initLoadMoments(reply));
-  else {
-    await LocalMediaAccessor.fillSendedMoments(
-      reply.results,
-      (filled) => {
-        reply.results = filled;
-        if (!ctx.isDisposed) ctx.dispatch(A.initLoadMoments(reply));
-      },
-      momentLanded(ctx, () => ctx.state.momentsResult, reply),
-      0,
-    );
-  }
-  if (ctx.isDisposed) return;
-  controller?.refreshCompleted();
-  momentsFooter(ctx.state.momentsRefreshController, ctx.state.momentsResult, reply.totalResults);
+  if (userId === '') return Promise.resolve(ctx.state.momentsRefreshController?.refreshCompleted());
+  return loadFirstMoments({
+    list: () => ctx.state.momentsResult,
+    controller: () => ctx.state.momentsRefreshController,
+    userId,
+    gone: () => ctx.isDisposed,
+    replaced: (page) => ctx.dispatch(A.initLoadMoments(page)),
+    landed: (media) => ctx.dispatch(A.momentMediaUrlChanged(media)),
+    // The pull-down ends as done, also after a failed page.
+    failedRefresh: 'completed',
+  });
 }
 
 function onLoadMoreMoments(_action: unknown, ctx: Ctx): Promise<void> {
@@ -358,26 +330,10 @@ function onLoadMoreMoments(_action: unknown, ctx: Ctx): Promise<void> {
 function onGotoMomentDetail(action: ProfileActionOf<'onGotoMomentDetail'>, ctx: Ctx): Promise<unknown> {
   const [moment, scrollToComment] = action.payload;
   // PullMoments items carry no author.
-  if (ctx.state.shortUser) moment.setUser(ctx.state.shortUser);
-  return openMomentDetail(ctx.navigatorContext, moment, scrollToComment === true);
+  return openListedMoment(ctx, moment, scrollToComment, ctx.state.shortUser);
 }
 
-/** A like or favourite: the reply's status decides the mark, the count goes to the moment where it stands now. */
-function toggled(kind: 'like' | 'favorite') {
-  const like = kind === 'like';
-  return async (action: { payload: readonly [number | null, MomentSended] }, ctx: Ctx): Promise<void> => {
-    const [index, moment] = action.payload;
-    const request = like ? new MomentLikedRequest(moment.timelineId, moment.sequenceId) : new MomentFavoritedRequest(moment.timelineId, moment.sequenceId);
-    const reply = like ? await ApiClient.momentLiked(request) : await ApiClient.momentFavorited(request);
-    if (reply.isError) return UINotifier.error(reply.errorMsg);
-    toggleKey(like ? Im.allMyLikeMomentKeys : Im.allMyFavoriteMomentKeys, moment, reply.newActionStatus === 1);
-    setTimeout(() => void (like ? ImActions.refreshMyLikeMomentActions() : ImActions.refreshMyFavoriteMomentActions()), resyncDelayMs);
-    const now = ctx.isDisposed ? undefined : indexIn(ctx.state.momentsResult?.results ?? [], index ?? 0, moment);
-    if (now === undefined) return;
-    if (reply instanceof MomentLikedResult) ctx.dispatch(A.momentLiked(now, reply));
-    else ctx.dispatch(A.momentFavorited(now, reply));
-  };
-}
+const rows = (s: ProfileState) => s.momentsResult?.results;
 
 // --- Players ---------------------------------------------------------------------------------
 
@@ -398,12 +354,11 @@ async function voiceSource(ctx: Ctx, clip: MessageMedia, account: Ctx['services'
 async function onPlayVoice(action: ProfileActionOf<'onPlayVoice'>, ctx: Ctx): Promise<void> {
   const clip = action.payload;
   const account = ctx.services.account;
-  await playMomentClip(ctx, ctx.state.mVoicePlayer, clip, () => voiceSource(ctx, clip, account), A.voicePlayingChanged);
+  await playListedVoice(ctx, ctx.state.mVoicePlayer, clip, undefined, A.voicePlayingChanged, () => voiceSource(ctx, clip, account));
 }
 
 async function onPlayVideo(action: ProfileActionOf<'onPlayVideo'>, ctx: Ctx): Promise<void> {
-  const page = { navigator: ctx.navigatorContext.navigator, services: ctx.services, storage: guardedSigner(ctx), isOpen: () => !ctx.isDisposed };
-  await playVideo(page, ctx.state.videoController, action.payload);
+  await playListedVideo(ctx, ctx.state.videoController, action.payload, guardedSigner(ctx));
 }
 
 export const profileEffects: ProfileEffects = {
@@ -416,10 +371,10 @@ export const profileEffects: ProfileEffects = {
   onRefreshMoments,
   onLoadMoreMoments,
   onGotoMomentDetail,
-  onMomentFavorited: toggled('favorite'),
-  onMomentLiked: toggled('like'),
-  onFollowUser: (action, ctx) => followEffect(ctx, action.payload, true, () => ctx.dispatch(A.userFollowed())),
-  onUnFollowUser: (action, ctx) => followEffect(ctx, action.payload, false, () => ctx.dispatch(A.userFollowed())),
+  onMomentFavorited: toggleEffect('favorite', rows, A.momentFavorited),
+  onMomentLiked: toggleEffect('like', rows, A.momentLiked),
+  onFollowUser: (action, ctx) => followMember(ctx, action.payload, true, () => ctx.dispatch(A.userFollowed())),
+  onUnFollowUser: (action, ctx) => followMember(ctx, action.payload, false, () => ctx.dispatch(A.userFollowed())),
   onPlayVoice,
   onPlayVideo,
 };

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, stubAudio } from '../../../../test/support/fake-audio.ts';
+import { openAccount } from '../../../../test/support/open-account.ts';
 import type { Action } from '../../../framework/action.ts';
 import { Lifecycle } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
@@ -70,17 +71,6 @@ const profile = (userId: string, error = '') => Object.assign(new UserInfo(), { 
 const body = (fn: { mock: { calls: unknown[][] } }, i = 0) => (fn.mock.calls[i]?.[0] as { toJsonText(): string } | undefined)?.toJsonText();
 const bodies = (fn: { mock: { calls: unknown[][] } }) => fn.mock.calls.map((_c, i) => body(fn, i));
 
-/** An open account: its slots made once. */
-function scope() {
-  const slots = new Map<unknown, unknown>();
-  const account = {
-    closed: false,
-    onClose: () => undefined,
-    slot: (kind: { make(s: unknown): unknown }) => (slots.has(kind) ? slots.get(kind) : slots.set(kind, kind.make(account)).get(kind)),
-  };
-  return account;
-}
-
 function open(args: Record<string, unknown> | undefined) {
   let state: S = initState(args);
   const push = vi.fn(async () => undefined);
@@ -95,7 +85,7 @@ function open(args: Record<string, unknown> | undefined) {
     navigatorContext: { navigator: { push } } as never,
     isDisposed: false,
     name: 'ProfilePage',
-    services: { files: { exists: async () => false }, account: scope() } as never,
+    services: { files: { exists: async () => false }, account: openAccount() } as never,
   };
   const run = async (action: Action) => {
     await ctx.dispatch(action);

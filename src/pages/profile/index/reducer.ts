@@ -5,7 +5,7 @@ import type { Reducer } from '../../../framework/logic.ts';
 import type { MediaResult } from '../../../model/bean/media-result.ts';
 import type { LocalMedia } from '../../../model/media/local-media.ts';
 import { appendMomentPage } from '../../../widget/member-moments/moment-pages.ts';
-import { landMedia } from '../../moment/personal/reducer.ts';
+import { landMedia } from '../../../widget/member-moments/moment-list.ts';
 import { profileActions, type ProfileReducers } from './action.ts';
 import type { ProfileState } from './state.ts';
 

@@ -18,7 +18,7 @@ import { HeartStats, headerExtents, useCollapsingExtent } from '../../../widget/
 import { FeedEmpty } from '../../../widget/moment-cell/feed-placeholders.tsx';
 import { momentGlyphs } from '../../../widget/moment-cell/moment-media.tsx';
 import type { TabController } from '../../../widget/tab-controller.ts';
-import { BarButton, MomentShimmers } from '../../moment/personal/view.tsx';
+import { BarButton, MomentShimmers } from '../../../widget/member-moments/moment-list-parts.tsx';
 import { ProfileActionCreator as A } from './action.ts';
 import { openProfileMenu, ProfileActionBar, ProfileHeader } from './profile-header.tsx';
 import { ProfileMediaGroups } from './profile-media-groups.tsx';

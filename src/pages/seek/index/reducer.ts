@@ -10,6 +10,7 @@ import { criteriaFieldReducers, withFilter } from '../filter/criteria-field-redu
 import { seekActions, type SeekReducers } from './action.ts';
 import { ScoringLimitStatus, type MomentRow, type PagedRows, type SeekMember } from './seek-records.ts';
 import type { SeekState } from './state.ts';
+import { appendMomentPage } from '../../../widget/member-moments/moment-pages.ts';
 
 
 const copy = (state: SeekState): SeekState => cloneState(state);
@@ -237,7 +238,7 @@ const reducers: SeekReducers = {
   initLoadMoments: (state, action) => tabWith(state, 'overall', { momentsResult: action.payload }),
   loadMoreMoments: (state, action) => {
     const next = tabWith(state, 'overall');
-    appendPage(next.overall.momentsResult, action.payload);
+    if (next.overall.momentsResult) appendMomentPage(next.overall.momentsResult, action.payload);
     return next;
   },
   momentMediaUrlChanged: (state, action) => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openAccount } from '../../../../test/support/open-account.ts';
 import type { Action } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
@@ -96,7 +97,7 @@ function harness(setUp: (s: InstanceType<typeof SeekState>) => void = () => {}) 
     navigatorContext: { navigator: { push: vi.fn(async () => undefined) } } as never,
     isDisposed: false,
     name: 'SeekPage',
-    services: { files: { exists: async () => false } } as never,
+    services: { files: { exists: async () => false }, account: openAccount() } as never,
   };
   return { ctx, get state() { return state; }, groups };
 }

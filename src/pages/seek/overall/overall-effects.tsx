@@ -2,8 +2,6 @@
 // groups, the moments with their likes and favourites, follows, and the voice and video players.
 import type { Context } from '../../../framework/logic.ts';
 import { LoadStatus } from '../../../framework/refresh/refresh-controller.ts';
-import { ImActions } from '../../../global/im-actions.ts';
-import { Im } from '../../../global/im.ts';
 import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
 import { takeAvatarOrBackdrop } from '../../../model/media/take-avatar-or-backdrop.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
@@ -14,16 +12,12 @@ import type { UserInfo } from '../../../model/bean/user-info.ts';
 import { ChanceMeetRequest } from '../../../model/meet/chance-meet-model.ts';
 import { SearchMediaRequest } from '../../../model/media/search-media-request.ts';
 import { layOutStrip } from '../../../model/media/strip-layout.ts';
-import { MomentActionKey } from '../../../model/moment/moment-action-key.ts';
-import type { MomentSended } from '../../../model/moment/moment-sended.ts';
-import { FollowUserRequest, MomentFavoritedRequest, MomentLikedRequest, UnFollowUserRequest } from '../../../model/moment/moment-toggle-models.ts';
-import { PullMomentsRequest } from '../../../model/moment/pull-moments-model.ts';
 import { SearchMyScoringsRequest } from '../../../model/scoring/search-my-scorings-request.ts';
 import { pageOf as loverPageOf } from '../lovers/lovers-effects.tsx';
 import { ApiClient } from '../../../service/api-client.ts';
-import { playVideo } from '../../../widget/better-player/play-video.tsx';
 import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
-import { playMomentClip, voiceClipSource } from '../../../widget/media-playback/moment-clip.ts';
+import { followMember, openListedMoment, playListedVideo, playListedVoice, toggleEffect } from '../../../widget/member-moments/moment-list.ts';
+import { loadFirstMoments, loadMoreMoments } from '../../../widget/member-moments/moment-pages.ts';
 import { GalleryPhotoViewWrapper } from '../../../widget/gallery-photo-view/gallery-photo-view-wrapper.tsx';
 import { SeekActionCreator, type SeekActionOf, type SeekEffects } from '../index/action.ts';
 import { prepareRow, type StripSource } from '../media-strips/media-strips.ts';
@@ -32,7 +26,6 @@ import { rankingRequest } from '../ranking/ranking-effects.ts';
 import type { MediaGroup, PagedRows, SeekMember } from '../index/seek-records.ts';
 import { listRowsOf, listSelectionOf, type SeekListSource } from '../index/seek-lists.ts';
 import type { SeekState } from '../index/state.ts';
-import { openMomentDetail } from '../../moment/detail/open.ts';
 
 type Ctx = Context<SeekState>;
 type Source = SeekListSource;
@@ -41,7 +34,6 @@ export const noMoreDataMsg = '没有更多数据了';
 export const refreshFailedMsg = '刷新失败: ';
 export const loadMoreFailedMsg = '加载更多失败: ';
 const galleryLogicType = 2;
-export const resyncDelayMs = 3000;
 
 // --- The source lists ------------------------------------------------------------------------
 
@@ -396,139 +388,64 @@ function onOverallMediaCellTapped(action: SeekActionOf<'onOverallMediaCellTapped
 
 // --- Moments ---------------------------------------------------------------------------------
 
-function momentsFooter(ctx: Ctx, totalResults: number): void {
-  const feed = ctx.state.overall.feedRefreshController;
-  if ((ctx.state.overall.momentsResult?.results?.length ?? 0) < totalResults) feed?.resetNoData();
-  else feed?.loadNoData();
-}
-
 const momentMediaLanded = (ctx: Ctx) => (entry: Parameters<typeof SeekActionCreator.momentMediaUrlChanged>[0]) => {
   if (!ctx.isDisposed) ctx.dispatch(SeekActionCreator.momentMediaUrlChanged(entry));
 };
 
-async function onRefreshMoments(action: SeekActionOf<'onRefreshMoments'>, ctx: Ctx): Promise<void> {
-  if (action.payload !== true && ctx.state.overall.momentsResult !== undefined) return;
+function onRefreshMoments(action: SeekActionOf<'onRefreshMoments'>, ctx: Ctx): Promise<void> {
+  if (action.payload !== true && ctx.state.overall.momentsResult !== undefined) return Promise.resolve();
   const user = ctx.state.overall.user;
-  const feed = ctx.state.overall.feedRefreshController;
-  if (!user?.userId) return feed?.refreshCompleted();
-  const reply = await ApiClient.pullMoments(new PullMomentsRequest('', 1, user.userId));
-  if (ctx.isDisposed) return;
-  if (ctx.state.overall.user !== user) return feed?.refreshCompleted();
-  if (reply.isError) {
-    ctx.dispatch(SeekActionCreator.initLoadMoments(reply));
-    feed?.refreshFailed();
-    return UINotifier.error(reply.errorMsg);
-  }
-  if (reply.results.length === 0) {
-    ctx.dispatch(SeekActionCreator.initLoadMoments(reply));
-  } else {
-    await LocalMediaAccessor.fillSendedMoments(
-      reply.results,
-      (filled) => {
-        reply.results = filled;
-        ctx.dispatch(SeekActionCreator.initLoadMoments(reply));
-      },
-      momentMediaLanded(ctx),
-      0,
-    );
-  }
-  feed?.refreshCompleted();
-  momentsFooter(ctx, reply.totalResults);
+  if (!user?.userId) return Promise.resolve(ctx.state.overall.feedRefreshController?.refreshCompleted());
+  return loadFirstMoments({
+    list: () => ctx.state.overall.momentsResult,
+    controller: () => ctx.state.overall.feedRefreshController,
+    userId: user.userId,
+    gone: () => ctx.isDisposed,
+    // The overview has moved to another member: the page belongs to none shown.
+    current: () => ctx.state.overall.user === user,
+    supersededEnds: true,
+    replaced: (page) => ctx.dispatch(SeekActionCreator.initLoadMoments(page)),
+    landed: momentMediaLanded(ctx),
+    failedRefresh: 'failed',
+  });
 }
 
-async function onLoadMoreMoments(_action: unknown, ctx: Ctx): Promise<void> {
-  const loaded = ctx.state.overall.momentsResult;
+function onLoadMoreMoments(_action: unknown, ctx: Ctx): Promise<void> {
   const user = ctx.state.overall.user;
-  const feed = ctx.state.overall.feedRefreshController;
-  if (!loaded || loaded.isError || !user?.userId) return feed?.loadComplete();
-  const reply = await ApiClient.pullMoments(new PullMomentsRequest(loaded.nextToken, loaded.pageIndex + 1, user.userId));
-  if (ctx.isDisposed || ctx.state.overall.momentsResult !== loaded) return;
-  if (reply.isError) {
-    UINotifier.error(reply.errorMsg);
-    return feed?.loadFailed();
-  }
-  if (reply.results.length > 0) {
-    await LocalMediaAccessor.fillSendedMoments(
-      reply.results,
-      (filled) => {
-        reply.results = filled;
-        ctx.dispatch(SeekActionCreator.loadMoreMoments(reply));
-      },
-      momentMediaLanded(ctx),
-      loaded.results.length,
-    );
-  }
-  feed?.loadComplete();
-  momentsFooter(ctx, reply.totalResults);
+  if (!user?.userId) return Promise.resolve(ctx.state.overall.feedRefreshController?.loadComplete());
+  return loadMoreMoments({
+    list: () => ctx.state.overall.momentsResult,
+    controller: () => ctx.state.overall.feedRefreshController,
+    userId: user.userId,
+    gone: () => ctx.isDisposed,
+    appended: (page) => ctx.dispatch(SeekActionCreator.loadMoreMoments(page)),
+    landed: momentMediaLanded(ctx),
+    failedPage: 'failed',
+  });
 }
 
-function removeKey(keys: MomentActionKey[], m: MomentSended): void {
-  for (let i = keys.length - 1; i >= 0; i--) {
-    if (keys[i]!.timelineId === m.timelineId && keys[i]!.timelineSequenceId === m.sequenceId) keys.splice(i, 1);
-  }
-}
+const rows = (s: SeekState) => s.overall.momentsResult?.results;
+const onMomentLiked = toggleEffect('like', rows, SeekActionCreator.momentLiked);
+const onMomentFavorited = toggleEffect('favorite', rows, SeekActionCreator.momentFavorited);
 
-/** Where the moment a reply was asked for stands now: its own row, else the row of the same moment in a list that replaced it. */
-function listedIndexOf(ctx: Ctx, index: number, moment: MomentSended): number | undefined {
-  const rows = ctx.state.overall.momentsResult?.results ?? [];
-  if (rows[index] === moment) return index;
-  const at = rows.findIndex((m) => m.timelineId === moment.timelineId && m.sequenceId === moment.sequenceId);
-  return at < 0 ? undefined : at;
-}
-
-async function onMomentLiked(action: SeekActionOf<'onMomentLiked'>, ctx: Ctx): Promise<void> {
-  const [index, moment] = action.payload;
-  const reply = await ApiClient.momentLiked(new MomentLikedRequest(moment.timelineId, moment.sequenceId));
-  if (reply.isError) return UINotifier.error(reply.errorMsg);
-  if (reply.newActionStatus === 1) Im.allMyLikeMomentKeys.push(new MomentActionKey(moment.timelineId, moment.sequenceId));
-  else removeKey(Im.allMyLikeMomentKeys, moment);
-  setTimeout(() => void ImActions.refreshMyLikeMomentActions(), resyncDelayMs);
-  const at = ctx.isDisposed ? undefined : listedIndexOf(ctx, index ?? 0, moment);
-  if (at !== undefined) ctx.dispatch(SeekActionCreator.momentLiked(at, reply));
-}
-
-async function onMomentFavorited(action: SeekActionOf<'onMomentFavorited'>, ctx: Ctx): Promise<void> {
-  const [index, moment] = action.payload;
-  const reply = await ApiClient.momentFavorited(new MomentFavoritedRequest(moment.timelineId, moment.sequenceId));
-  if (reply.isError) return UINotifier.error(reply.errorMsg);
-  if (reply.newActionStatus === 1) Im.allMyFavoriteMomentKeys.push(new MomentActionKey(moment.timelineId, moment.sequenceId));
-  else removeKey(Im.allMyFavoriteMomentKeys, moment);
-  setTimeout(() => void ImActions.refreshMyFavoriteMomentActions(), resyncDelayMs);
-  const at = ctx.isDisposed ? undefined : listedIndexOf(ctx, index ?? 0, moment);
-  if (at !== undefined) ctx.dispatch(SeekActionCreator.momentFavorited(at, reply));
-}
-
-async function follow(ctx: Ctx, userId: string | null | undefined, send: (id: string) => Promise<{ isError: boolean; errorMsg: string }>): Promise<void> {
-  const id = userId ?? '';
-  if (id !== '') {
-    const reply = await send(id);
-    if (reply.isError) return UINotifier.error(reply.errorMsg);
-    await ImActions.refreshMyFollowUsers();
-  }
-  if (!ctx.isDisposed) ctx.dispatch(SeekActionCreator.userFollowed());
-}
-
-const onFollowUser = (action: SeekActionOf<'onFollowUser'>, ctx: Ctx) => follow(ctx, action.payload, (id) => ApiClient.follow(new FollowUserRequest(id)));
-const onUnFollowUser = (action: { payload: string }, ctx: Ctx) => follow(ctx, action.payload, (id) => ApiClient.unFollow(new UnFollowUserRequest(id)));
+// The overview reads the followed set again before it rebuilds; it sets nothing locally.
+const follow = (ctx: Ctx, userId: string | null | undefined, on: boolean) => followMember(ctx, userId, on, () => ctx.dispatch(SeekActionCreator.userFollowed()), { resync: 'awaited' });
+const onFollowUser = (action: SeekActionOf<'onFollowUser'>, ctx: Ctx) => follow(ctx, action.payload, true);
+const onUnFollowUser = (action: { payload: string }, ctx: Ctx) => follow(ctx, action.payload, false);
 
 function onGotoMomentDetail(action: SeekActionOf<'onGotoMomentDetail'>, ctx: Ctx): Promise<unknown> {
   const [moment, scrollToComment] = action.payload;
-  const user = ctx.state.overall.user;
-  if (user) moment.setUser(user.toShortUserInfo());
-  return openMomentDetail(ctx.navigatorContext, moment, scrollToComment === true);
+  return openListedMoment(ctx, moment, scrollToComment, ctx.state.overall.user?.toShortUserInfo());
 }
 
 // --- Players ---------------------------------------------------------------------------------
 
 function onPlayVoice(action: SeekActionOf<'onPlayVoice'>, ctx: Ctx): Promise<void> {
-  const clip = action.payload;
-  const storage = ctx.state.brisolt;
-  return playMomentClip(ctx, ctx.state.overall.mVoicePlayer, clip, () => voiceClipSource(ctx.services.files, storage, clip), SeekActionCreator.voicePlayingChanged);
+  return playListedVoice(ctx, ctx.state.overall.mVoicePlayer, action.payload, ctx.state.brisolt, SeekActionCreator.voicePlayingChanged);
 }
 
 function onPlayVideo(action: SeekActionOf<'onPlayVideo'>, ctx: Ctx): Promise<boolean> {
-  const page = { navigator: ctx.navigatorContext.navigator, services: ctx.services, storage: ctx.state.brisolt, isOpen: () => !ctx.isDisposed };
-  return playVideo(page, ctx.state.overall.videoController, action.payload);
+  return playListedVideo(ctx, ctx.state.overall.videoController, action.payload, ctx.state.brisolt);
 }
 
 /** The overview's entries of the seek page's effect map. */
