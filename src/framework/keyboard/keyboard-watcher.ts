@@ -23,6 +23,11 @@ export interface KeyboardWatcher {
   hideSoftKeyboard(): void;
 }
 
+/** Takes a page's listener off the watcher, and the watcher away once no one listens. */
+export function releaseKeyboard(watcher: KeyboardWatcher | undefined, listenerId: number | undefined): void {
+  if (watcher && listenerId !== undefined && watcher.removeListener(listenerId)) watcher.dispose();
+}
+
 /** The listeners of one watcher under their ids, and what they are told; each watcher's half brings the rest. */
 export abstract class KeyboardListeners {
   private readonly listeners = new Map<number, KeyboardListener>();

@@ -53,8 +53,3 @@ export const areaActions = (a: AreaCreators): AreaPort['actions'] => ({
   insetViewHeightChanged: (p) => a.insetViewHeightChanged(p),
   voiceModeChanged: (p) => a.voiceModeChanged(p),
 });
-
-/** Takes the page's listener off the keyboard watcher, and the watcher away once no one listens. */
-export function releaseKeyboard(watcher: KeyboardWatcher | undefined, listenerId: number | undefined): void {
-  if (watcher && listenerId !== undefined && watcher.removeListener(listenerId)) watcher.dispose();
-}

@@ -1,6 +1,6 @@
 // A composing page's start and end: its storage client, text controller, keyboard watcher, voice
 // player and video controller.
-import { webKeyboardWatcher } from '../../framework/keyboard/index.ts';
+import { releaseKeyboard, webKeyboardWatcher } from '../../framework/keyboard/index.ts';
 import type { Context } from '../../framework/logic.ts';
 import type { Brisolt } from '../../global/brisolt/brisolt.ts';
 import { BrisoltClientProvider } from '../../global/brisolt/brisolt-client-provider.ts';
@@ -44,7 +44,7 @@ export async function openComposer<S extends ComposerState>(ctx: Context<S>, o: 
 /** Closes what `openComposer` opened; the page disposes its own controllers first. */
 export function closeComposer(s: ComposerState): void {
   s.textController?.dispose();
-  if (s.keyboardWatcher && s.keyboardHandler !== undefined && s.keyboardWatcher.removeListener(s.keyboardHandler)) s.keyboardWatcher.dispose();
+  releaseKeyboard(s.keyboardWatcher, s.keyboardHandler);
   s.brisolt?.cancel();
   s.mVoicePlayer = undefined;
   closeVideoPlayer(s.videoController);

@@ -1,5 +1,5 @@
 import { Lifecycle } from '../../../framework/action.ts';
-import { webKeyboardWatcher } from '../../../framework/keyboard/index.ts';
+import { releaseKeyboard, webKeyboardWatcher } from '../../../framework/keyboard/index.ts';
 import type { Context, Effect } from '../../../framework/logic.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
@@ -25,7 +25,6 @@ import { FocusNode } from '../../../widget/controllers/focus-node.ts';
 import { TextController } from '../../../widget/controllers/text-controller.ts';
 import { failAllPending, listenUploads } from '../../../widget/chat/chat-send.ts';
 import { announceLeaving as leaveTimeline } from '../../../widget/chat/chat-port.ts';
-import { releaseKeyboard } from '../../../widget/chat/panel-steps.ts';
 import { accusationDetailActions, AccusationDetailActionCreator as A, type AccusationDetailEffects } from './action.ts';
 import { onLoadMoreMessages, onNewMessage, onRefreshMessages } from './chat-effect.ts';
 import { detailPort, isParty } from './chat-port.ts';

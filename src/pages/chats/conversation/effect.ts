@@ -1,5 +1,5 @@
 import { Lifecycle } from '../../../framework/action.ts';
-import { webKeyboardWatcher } from '../../../framework/keyboard/index.ts';
+import { releaseKeyboard, webKeyboardWatcher } from '../../../framework/keyboard/index.ts';
 import type { Context, Effect } from '../../../framework/logic.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
@@ -28,7 +28,6 @@ import { announceLeaving as leaveTimeline } from '../../../widget/chat/chat-port
 import { openPictures, playVideoRow, playVoiceRow } from '../../../widget/chat/chat-playback.ts';
 import { failAllPending, listenUploads } from '../../../widget/chat/chat-send.ts';
 import { Panel, ScrollCloser } from '../../../widget/chat/input-area.ts';
-import { releaseKeyboard } from '../../../widget/chat/panel-steps.ts';
 import { gone } from '../../../widget/chat/playback-media.ts';
 import { areaEvent, conversationPort, runAreaSteps } from './conversation-port.ts';
 import { onSendImages, onSendMessage, onSendVideo, onSendVoice } from './send-effects.ts';
