@@ -17,7 +17,8 @@ import { ComposerPanel, emojiOnScreen, fieldLines, openVideoViewer, RemoveButton
 import type { Emoji } from '../../../widget/emoji/emoji-picker.tsx';
 import { HeroPhotoViewWrapper } from '../../../widget/hero-photo-view/hero-photo-view-wrapper.tsx';
 import { GlyphButton, Icon, Icons, type IconData } from '../../../widget/icon.tsx';
-import { insertIntoField, useBoundTextField } from '../../../widget/chat/bound-text-field.ts';
+import { BoundTextArea } from '../../../widget/chat/bound-text-area.tsx';
+import { insertIntoField } from '../../../widget/chat/bound-text-field.ts';
 import type { ComposerAsset as PickedMedia } from '../../../widget/composer/state.ts';
 import { bottomAreaSize } from '../../../widget/chat/chat-input-parts.tsx';
 import { AccusePersonActionCreator as A } from './action.ts';
@@ -139,36 +140,26 @@ function Chips({ state, dispatch }: Props): ReactNode {
 }
 
 function ContentField({ state, dispatch }: Props): ReactNode {
-  const field = useBoundTextField(state.focusNode, state.textController);
   return (
-    <textarea
-      ref={field.ref}
-      data-testid="accuse-content"
+    <BoundTextArea
+      focusNode={state.focusNode}
+      textController={state.textController}
+      testId="accuse-content"
       placeholder="填写要指控的具体内容"
       rows={7}
-      {...field.handlers}
-      onClick={(e) => {
-        e.stopPropagation();
-        field.handlers.onClick(e);
-      }}
-      onChange={(e) => {
-        field.report(e.currentTarget);
-        dispatch(A.contentChanged(e.currentTarget.value));
-        state.focusNode?.requestFocus();
-      }}
+      keepTaps
+      refocusOnChange
+      onTextChanged={(text) => dispatch(A.contentChanged(text))}
       style={{
         display: 'block',
         width: `calc(100% - ${Adapt.px(60)}px)`,
         margin: `${Adapt.px(20)}px ${Adapt.px(30)}px 0`,
         boxSizing: 'border-box',
         ...fieldLines(Adapt.px(30)),
-        resize: 'none',
         border: 'none',
-        outline: 'none',
         padding: 10,
         background: Palette.grey100.css,
         borderRadius: 4,
-        caretColor: Chameleon.currentSkin.primaryColor.css,
       }}
     />
   );

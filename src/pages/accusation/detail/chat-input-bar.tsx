@@ -8,7 +8,8 @@ import { Adapt } from '../../../utils/adapt.ts';
 import { EmojiPicker, embeddedPickerLook, type Emoji } from '../../../widget/emoji/emoji-picker.tsx';
 import { GlyphButton, type IconData } from '../../../widget/icon.tsx';
 import { VoiceRecorder, VoiceRecorderViewType } from '../../../widget/voice-recorder/index.ts';
-import { insertIntoField, useBoundTextField } from '../../../widget/chat/bound-text-field.ts';
+import { BoundTextArea } from '../../../widget/chat/bound-text-area.tsx';
+import { insertIntoField } from '../../../widget/chat/bound-text-field.ts';
 import { bottomAreaSize, chatInputGlyphs, ShortcutMenu, type ShortcutTile } from '../../../widget/chat/chat-input-parts.tsx';
 import type { ChatInputBarProps } from './detail-view-props.ts';
 
@@ -24,33 +25,25 @@ function Toggle({ icon, testId, label, color = C.icon.css, onTap }: { icon: Icon
 }
 
 function TextField(props: ChatInputBarProps): ReactNode {
-  const { focusNode, textController, onTextChanged } = props;
-  const field = useBoundTextField(focusNode, textController);
   return (
-    <textarea
-      ref={field.ref}
-      data-testid="accusation-input"
+    <BoundTextArea
+      focusNode={props.focusNode}
+      textController={props.textController}
+      testId="accusation-input"
       placeholder="输入新消息"
       rows={1}
       enterKeyHint="enter"
-      {...field.handlers}
-      onChange={(e) => {
-        field.report(e.currentTarget);
-        onTextChanged(e.currentTarget.value);
-        focusNode?.requestFocus();
-      }}
+      refocusOnChange
+      onTextChanged={props.onTextChanged}
       style={{
         flex: 1,
         minWidth: 0,
         maxHeight: Adapt.px(500),
-        resize: 'none',
         // The same thin outline focused or not.
         border: `1px solid ${C.fieldOutline.css}`,
         borderRadius: 4,
-        outline: 'none',
         fontSize: Adapt.px(30),
         padding: '8px 6px',
-        caretColor: Chameleon.currentSkin.primaryColor.css,
         background: C.surface.css,
         fieldSizing: 'content',
       }}

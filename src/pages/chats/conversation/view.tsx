@@ -12,7 +12,8 @@ import { EmojiPicker, embeddedPickerLook, type Emoji } from '../../../widget/emo
 import { ExpandedViewport, SliverExpanded, SliverVirtualList } from '../../../widget/expanded-viewport/expanded-viewport.tsx';
 import { GlyphButton, Icons, type IconData } from '../../../widget/icon.tsx';
 import { VoiceRecorder, VoiceRecorderViewType } from '../../../widget/voice-recorder/index.ts';
-import { insertIntoField, useBoundTextField } from '../../../widget/chat/bound-text-field.ts';
+import { BoundTextArea } from '../../../widget/chat/bound-text-area.tsx';
+import { insertIntoField } from '../../../widget/chat/bound-text-field.ts';
 import { bottomAreaSize, chatInputGlyphs, ShortcutMenu, useOlderEndLoader, type ShortcutTile } from '../../../widget/chat/chat-input-parts.tsx';
 import { pictureViewerArgs } from '../../../widget/chat/chat-playback.ts';
 import { ConversationActionCreator as A } from './action.ts';
@@ -108,28 +109,21 @@ function MessageList({ state, dispatch }: { state: ConversationState; dispatch: 
 }
 
 function TextField({ state, dispatch }: { state: ConversationState; dispatch: Dispatch }): ReactNode {
-  const field = useBoundTextField(state.focusNode, state.textController);
   return (
-    <textarea
-      ref={field.ref}
-      data-testid="conversation-input"
+    <BoundTextArea
+      focusNode={state.focusNode}
+      textController={state.textController}
+      testId="conversation-input"
       placeholder="输入新消息"
       rows={1}
-      {...field.handlers}
-      onChange={(e) => {
-        field.report(e.currentTarget);
-        dispatch(A.msgTextChanged(e.currentTarget.value));
-      }}
+      onTextChanged={(text) => dispatch(A.msgTextChanged(text))}
       style={{
         flex: 1,
         minWidth: 0,
         maxHeight: Adapt.px(500),
-        resize: 'none',
         border: 'none',
-        outline: 'none',
         fontSize: Adapt.px(30),
         padding: '10px 4px',
-        caretColor: Chameleon.currentSkin.primaryColor.css,
         background: Palette.white.css,
       }}
     />

@@ -13,7 +13,8 @@ import { ComposerPanel, emojiOnScreen, fieldLines, openVideoViewer, RemoveButton
 import type { Emoji } from '../../../widget/emoji/emoji-picker.tsx';
 import { GlyphButton, Icon, Icons, type IconData } from '../../../widget/icon.tsx';
 import { bottomAreaSize } from '../../../widget/chat/chat-input-parts.tsx';
-import { insertIntoField, useBoundTextField } from '../../../widget/chat/bound-text-field.ts';
+import { BoundTextArea } from '../../../widget/chat/bound-text-area.tsx';
+import { insertIntoField } from '../../../widget/chat/bound-text-field.ts';
 import { SendMomentActionCreator as A } from './action.ts';
 import type { SendMomentState } from './state.ts';
 import { videoBox } from '../../../widget/composer/video-box.ts';
@@ -71,36 +72,23 @@ function TopBar({ state, dispatch }: Props): ReactNode {
 }
 
 function TextInput({ state, dispatch }: Props): ReactNode {
-  const field = useBoundTextField(state.textFocusNode, state.textController);
-  const report = field.report;
   return (
-    <textarea
-      ref={field.ref}
-      data-testid="moment-send-input"
+    <BoundTextArea
+      focusNode={state.textFocusNode}
+      textController={state.textController}
+      testId="moment-send-input"
       placeholder="心随意动，展现真实的自己"
       rows={7}
-      {...field.handlers}
-      onKeyDown={(e) => {
-        if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-        e.preventDefault();
-        report(e.currentTarget);
-        dispatch(A.enterKeyTapped());
-      }}
-      onChange={(e) => {
-        report(e.currentTarget);
-        dispatch(A.textChanged(e.currentTarget.value));
-      }}
+      onEnter={() => dispatch(A.enterKeyTapped())}
+      onTextChanged={(text) => dispatch(A.textChanged(text))}
       style={{
         display: 'block',
         width: '100%',
         boxSizing: 'border-box',
         ...fieldLines(Adapt.px(30)),
-        resize: 'none',
         border: 'none',
-        outline: 'none',
         padding: '10px 15px',
         background: Palette.white.css,
-        caretColor: Chameleon.currentSkin.primaryColor.css,
       }}
     />
   );
