@@ -5,9 +5,8 @@ import { cloneState } from '../../framework/clone-state.ts';
 import type { Context } from '../../framework/logic.ts';
 import { Clock } from '../../utils/clock.ts';
 import type { FocusNode } from '../controllers/focus-node.ts';
-
-/** A keyboard closing later than this after the page hid it closes the panel too. */
-export const hideWindowMs = 500;
+import { Panel, type InputAreaEvent } from '../chat/input-area.ts';
+import { portAreaEvent, type AreaPort } from '../chat/panel-steps.ts';
 
 /** The fields of a composing page that its keyboard and panels read. */
 export interface PanelFields {
@@ -55,32 +54,33 @@ export function composerPanels<S extends PanelFields>(A: PanelActions, focusOf: 
     ctx.state.keyboardWatcher?.hideSoftKeyboard();
   }
 
+  // The chat input's rules for the keyboard and the emoji toggle, under this page's names; a
+  // composer has no voice mode, so nothing here asks to change it.
+  const actions: AreaPort['actions'] = {
+    bottomViewIndexChanged: (p) => A.bottomViewIndexChanged(p),
+    bottomViewShowedChanged: (p) => A.bottomViewShowedChanged(p),
+    bottomViewHideKeybord: () => A.bottomViewHideKeyboard(),
+    keybordShowedChanged: (p) => A.keyboardShowedChanged(p),
+    insetViewHeightChanged: (p) => A.insetViewHeightChanged(p),
+    voiceModeChanged: () => {
+      throw new Error('a composer has no voice mode');
+    },
+  };
+  function areaEvent(ctx: Ctx, event: InputAreaEvent): void {
+    const s = ctx.state;
+    const fields = { keybordShowed: s.keyboardShowed, bottomViewShowed: s.bottomViewShowed, bottomViewIndex: s.bottomViewIndex, bottomViewHideKeybordTime: s.lastBottomViewHideKeybord, insetViewHeight: s.insetViewHeight, voiceMode: false };
+    portAreaEvent({ actions, focusNode: focusOf(s), keyboard: s.keyboardWatcher }, fields, ctx.dispatch, event);
+  }
+
   return {
     hideKeyboard,
 
-    keyboardShown(ctx: Ctx, height: number): void {
-      if (!ctx.state.keyboardShowed) ctx.dispatch(A.keyboardShowedChanged(true));
-      if (!ctx.state.bottomViewShowed) ctx.dispatch(A.bottomViewShowedChanged(true));
-      if (height !== ctx.state.insetViewHeight) ctx.dispatch(A.insetViewHeightChanged(height));
-    },
+    keyboardShown: (ctx: Ctx, height: number): void => areaEvent(ctx, { type: 'keyboardShown', height }),
 
     /** A keyboard the page hid leaves the panel open; one the user or the system closed takes it along. */
-    keyboardHidden(ctx: Ctx): void {
-      if (ctx.state.keyboardShowed) ctx.dispatch(A.keyboardShowedChanged(false));
-      if (Clock.millis() - ctx.state.lastBottomViewHideKeybord > hideWindowMs && ctx.state.bottomViewShowed) ctx.dispatch(A.bottomViewShowedChanged(false));
-    },
+    keyboardHidden: (ctx: Ctx): void => areaEvent(ctx, { type: 'keyboardHidden' }),
 
-    onEmojiToggled(_a: unknown, ctx: Ctx): void {
-      const s = ctx.state;
-      if (!s.bottomViewShowed || s.bottomViewIndex !== 0) {
-        ctx.dispatch(A.bottomViewIndexChanged(0));
-        ctx.dispatch(A.bottomViewShowedChanged(true));
-        return;
-      }
-      if (s.keyboardShowed) return hideKeyboard(ctx);
-      focusOf(s)?.requestFocus();
-      s.keyboardWatcher?.showSoftKeyboard();
-    },
+    onEmojiToggled: (_a: unknown, ctx: Ctx): void => areaEvent(ctx, { type: 'panelToggled', panel: Panel.emoji }),
 
     onShowVoiceRecorder(_a: unknown, ctx: Ctx): void {
       if (!ctx.state.bottomViewShowed) ctx.dispatch(A.bottomViewShowedChanged(true));
