@@ -14,7 +14,6 @@ import { SoundNotifier } from './global/sound-notifier.ts';
 import { QuorNavigator } from './global/navigator/quor-navigator.ts';
 import { MomentDetail } from './global/moment-detail.ts';
 import { ProfileAudit } from './global/profile-audit.ts';
-import { loadMomentDetail } from './routes/moment-detail-loader.ts';
 import { generateRoute } from './routes/route-generator.ts';
 import { Routes } from './routes/routes.ts';
 import { Chameleon } from './style/chameleon.ts';
@@ -125,7 +124,7 @@ export async function createApp(): Promise<ReactElement> {
   const routes = Routes.routes;
   QuorNavigator.useRouteGenerator(generateRoute);
   ProfileAudit.install(() => routes.load('profile_audit'));
-  MomentDetail.install(loadMomentDetail);
+  MomentDetail.install(() => routes.load('moment_detail'));
   const welcome = routes.load('boot_welcome');
   // Awaited below; a failure there must not count as unhandled before then.
   welcome?.catch(() => undefined);

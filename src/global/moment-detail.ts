@@ -2,9 +2,10 @@
 // loader of the detail page's code, which comes with its first opening.
 import type { ReactElement } from 'react';
 import type { NavigatorContext } from '../framework/navigator/navigator-context.ts';
+import type { RouteArgs } from '../framework/page.ts';
 import type { MomentSended } from '../model/moment/moment-sended.ts';
 
-export type MomentDetailLoader = () => Promise<{ buildPage(args: { momentSended: MomentSended; scrollToComment: boolean }): ReactElement }> | undefined;
+export type MomentDetailLoader = () => Promise<{ buildPage(args?: RouteArgs): ReactElement }> | undefined;
 
 let loadDetail: MomentDetailLoader | undefined;
 

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { HomeTabIndex } from '../../src/model/enums/tab-index.ts';
-import { requestLayerPassed, shot, wheelPast } from './support/app.ts';
+import { requestLayerPassed, shot, wheelNear } from './support/app.ts';
 import { signedInContext } from './support/member-pair.ts';
 import { newMembers } from './support/sign-in.ts';
 
@@ -100,7 +100,7 @@ describe('home page in chromium', () => {
     await tapTab(page, '推荐', 1);
     await expect.poll(() => home(page).getByTestId('home-recommend').getAttribute('data-rows'), patient).toBe('10');
     // Left about 600 px down; what follows compares with the offset it came to rest at.
-    const reached = await wheelPast(recommendScroller(page), 600);
+    const reached = await wheelNear(recommendScroller(page), 600);
     const left = await recommendShown(page);
     expect(left[0]).toBe(reached);
     const before = recommendAsked();

@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seedFeedMembers } from '../../standin/db/seed-data/moments.ts';
 import { sampleMember } from '../../standin/db/seed-data/members.ts';
-import { recordOverlays, requestLayerPassed, shot, standinHook, wheelPast, wheelToTop } from './support/app.ts';
+import { recordOverlays, requestLayerPassed, shot, standinHook, wheelNear, wheelToTop } from './support/app.ts';
 import { signedInContext } from './support/member-pair.ts';
 import { backToMain, bodiesTo, memberIdOf, newMembers, stackOf } from './support/sign-in.ts';
 
@@ -82,7 +82,7 @@ describe('personal moments page', () => {
     await expect(p.getByTestId('moment-cell-0').getByTestId('moment-time').innerText()).resolves.toMatch(/\d{4}-\d\d-\d\d {2}\d\d:\d\d:\d\d/);
     await shot(page, 'moment-personal-moments');
     // Once the header has scrolled under the bar, the bar is titled with the member's name.
-    await wheelPast(p.locator('.qv-refresh-scroller'), 1200);
+    await wheelNear(p.locator('.qv-refresh-scroller'), 1200);
     await expect.poll(() => p.getByTestId('personal-title').innerText()).toBe(feedMember.nickName);
     await wheelToTop(p.locator('.qv-refresh-scroller'));
     await p.getByTestId('moment-cell-0').getByTestId('moment-comment').click();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { newPhoneContext, openApp, scrollPlace, shot, wheelPast, wheelUntil } from './support/app.ts';
+import { newPhoneContext, openApp, scrollPlace, shot, wheelNear, wheelUntil } from './support/app.ts';
 
 let closeContext: (() => Promise<void>) | undefined;
 
@@ -97,7 +97,7 @@ describe('keyed virtual list in chromium', () => {
     expectFilled(top);
 
     // Flung to the middle, then on from there a turn of the wheel.
-    const reached = await wheelPast(scroller(page), top.scrollHeight / 2, { dy: 8000 });
+    const reached = await wheelNear(scroller(page), top.scrollHeight / 2);
     await frames(page);
     await page.mouse.move(195, 400);
     await page.mouse.wheel(0, 1500);
@@ -127,7 +127,7 @@ describe('keyed virtual list in chromium', () => {
     ['at the top, as when history is pulled in', 0],
   ])('keeps the row in view in place when 30 rows of varied heights are added above, %s', async (_name, offset) => {
     const page = await openList({ rows: 200 });
-    await wheelPast(scroller(page), offset);
+    await wheelNear(scroller(page), offset);
     await frames(page);
     const before = await view(page);
     const anchor = visible(before)[0]!;

@@ -143,25 +143,13 @@ export async function requestLayerPassed(page: Page): Promise<void> {
  * `taps` 2 is a double tap.
  */
 export async function tapBelowBar(target: Locator, { taps = 1 }: { taps?: number } = {}): Promise<void> {
-  const page = target.page();
-  // How far the row stands from 60 % of the window, and whether its list can still move that way.
-  const away = () =>
-    target.evaluate((e) => {
-      let scroller = e.parentElement;
-      while (scroller && !scroller.classList.contains('qv-refresh-scroller')) scroller = scroller.parentElement;
-      if (!scroller) throw new Error('the row is in no pull-to-refresh list');
-      const by = e.getBoundingClientRect().top - window.innerHeight * 0.6;
-      const end = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-      const list = scroller.getBoundingClientRect();
-      return { by, free: by > 0 ? !end : scroller.scrollTop > 0, x: list.left + list.width / 2, y: (Math.max(list.top, 0) + Math.min(list.bottom, window.innerHeight)) / 2 };
-    });
-  for (let turn = 0; turn < 30; turn++) {
-    const { by, free, x, y } = await away();
-    if (Math.abs(by) < 40 || !free) break;
-    await page.mouse.move(x, y);
-    await page.mouse.wheel(0, by);
-    await twoFrames(page);
-  }
+  // Where the list stands when the row is at 60 % of the window.
+  const offset = await target.evaluate((e) => {
+    const s = e.closest('.qv-refresh-scroller');
+    if (!s) throw new Error('the row is in no pull-to-refresh list');
+    return s.scrollTop + e.getBoundingClientRect().top - window.innerHeight * 0.6;
+  });
+  await wheelNear(target.locator('xpath=ancestor::*[contains(concat(" ", @class, " "), " qv-refresh-scroller ")][1]'), offset, { within: 40 });
   await target.click({ clickCount: taps });
 }
 
@@ -233,23 +221,6 @@ export function onScreen(target: Locator): Promise<boolean> {
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
     return hit !== null && (e === hit || e.contains(hit));
   });
-}
-
-/**
- * Wheels a scroller down until it stands at least `offset` pixels from its top and waits until it
- * has come to rest; the offset it rests at, which the last turn may have carried a little past.
- */
-export async function wheelPast(scroller: Locator, offset: number, opts: Omit<WheelOptions, 'dx'> = {}): Promise<number> {
-  await wheelUntil(scroller, async () => (await scrollPlace(scroller)).top >= offset, { what: `${offset} px down`, dy: 200, ...opts });
-  // A turn may still be gliding: at rest, two frames apart read the same offset.
-  const still = () =>
-    scroller.evaluate(async (s) => {
-      const top = s.scrollTop;
-      await new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
-      return s.scrollTop === top;
-    });
-  await expect.poll(still).toBe(true);
-  return (await scrollPlace(scroller)).top;
 }
 
 /**

@@ -2,7 +2,7 @@ import { set } from '../../../framework/action-table.ts';
 import { cloneState } from '../../../framework/clone-state.ts';
 import type { Reducer } from '../../../framework/logic.ts';
 import { Clock } from '../../../utils/clock.ts';
-import { addArrived, appendOlder, mergeFirstPage, newestNumber, replaceRow, settleRow } from '../../../widget/chat-rows.ts';
+import { addArrived, appendOlder, mergeFirstPage, newestNumber, replaceRow, settleRow } from '../../../widget/chat/chat-rows.ts';
 import { canSendText, messageText } from '../../../widget/chat/text-insert.ts';
 import { accusationDetailActions, type AccusationDetailReducers } from './action.ts';
 import type { AccusationDetailState } from './state.ts';

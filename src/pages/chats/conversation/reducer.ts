@@ -1,7 +1,7 @@
 import { set } from '../../../framework/action-table.ts';
 import { cloneState } from '../../../framework/clone-state.ts';
 import type { Reducer } from '../../../framework/logic.ts';
-import { addArrived, appendOlder, mergeFirstPage, newestNumber, replaceRow, settleRow } from '../../../widget/chat-rows.ts';
+import { addArrived, appendOlder, mergeFirstPage, newestNumber, replaceRow, settleRow } from '../../../widget/chat/chat-rows.ts';
 import { Clock } from '../../../utils/clock.ts';
 import { conversationActions, type ConversationReducers } from './action.ts';
 import type { ConversationState } from './state.ts';

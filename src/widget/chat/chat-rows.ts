@@ -1,8 +1,8 @@
 // The rows of a chat list, newest first, as the chat pages keep them: which row a message is,
 // whether it is listed already, and how history pages and arriving messages go together.
-import { MessageStatus } from '../model/message/message-enums.ts';
-import type { MessageReceived } from '../model/message/message-received.ts';
-import type { ScanMessageResult } from '../model/shared/scan-message-result.ts';
+import { MessageStatus } from '../../model/message/message-enums.ts';
+import type { MessageReceived } from '../../model/message/message-received.ts';
+import type { ScanMessageResult } from '../../model/shared/scan-message-result.ts';
 
 /** The backend numbered the row: its sequence id is the message's own, not a sending or failed row's provisional one. */
 export const backendNumbered = (m: MessageReceived): boolean => m.status === MessageStatus.Sended || m.status === MessageStatus.Received;
