@@ -7,7 +7,7 @@ import { Adapt } from '../../utils/adapt.ts';
 import { AnimateBackground } from '../../widget/animate-background.tsx';
 import { Icon, Icons, type IconData } from '../../widget/icon.tsx';
 import { emptyPasswordMsg } from './password-rule.ts';
-import { signInBackground } from './sign-in-background.ts';
+import { signInBackground } from '../../widget/sign-in-background.ts';
 
 export const lockIcon: IconData = { codePoint: 0xf023, style: 'solid' };
 

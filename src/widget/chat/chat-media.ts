@@ -21,7 +21,7 @@ export const videoSnapshot = 'video/snapshot,t_1000,f_jpg,h_1500,ar_auto,m_fast'
 const targetPath = (item: MessageMedia) => MediaUtils.calculateNewMediaPath('message', item.type, item.format);
 const previewPath = () => MediaUtils.calculateNewMediaPath('message', 1, 1001);
 const remember = (port: ChatPort, item: MessageMedia) => {
-  if (!port.chat.loaded.has(item.ossKey)) port.chat.loaded.set(item.ossKey, item);
+  if (!port.state.chat.loaded.has(item.ossKey)) port.state.chat.loaded.set(item.ossKey, item);
 };
 
 /** Marks the files of a page's rows and queues what is missing; the queue goes out as one batch. */
@@ -42,7 +42,7 @@ export async function mediaPass(port: ChatPort, scope: AccountScope, rows: reado
         continue;
       }
       row.mediaStatus = MessageMediaStatus.Downloading;
-      port.chat.loading.set(item.ossKey, row);
+      port.state.chat.loading.set(item.ossKey, row);
       queue.push(new MediaToDownload(optimizedBucket, item.ossKey, await targetPath(item), Tag.image, ''));
       continue;
     }
@@ -56,7 +56,7 @@ export async function mediaPass(port: ChatPort, scope: AccountScope, rows: reado
         row.mediaStatus = MessageMediaStatus.Downloading;
         item.localPath = path;
         row.playWhenLoaded = false;
-        port.chat.loading.set(item.ossKey, row);
+        port.state.chat.loading.set(item.ossKey, row);
         queue.push(new MediaToDownload(item.ossBucket, item.ossKey, path, Tag.audio, ''));
       }
       continue;
@@ -82,9 +82,9 @@ export async function mediaPass(port: ChatPort, scope: AccountScope, rows: reado
       queue.push(new MediaToDownload(item.ossBucket, item.ossKey, path, Tag.video, ''));
       queued = true;
     }
-    if (queued) port.chat.loading.set(item.ossKey, row);
+    if (queued) port.state.chat.loading.set(item.ossKey, row);
   }
-  if (queue.length > 0 && !portGone(port)) void port.client?.batchDownload(queue);
+  if (queue.length > 0 && !portGone(port)) void port.state.chat.client?.batchDownload(queue);
 }
 
 /**
@@ -93,10 +93,10 @@ export async function mediaPass(port: ChatPort, scope: AccountScope, rows: reado
  * listing it was asked for.
  */
 export async function readHistory(port: ChatPort, cursor: bigint, older: boolean): Promise<ScanMessageResult | undefined> {
-  const provider = port.db;
-  const scope = port.scope;
+  const provider = port.state.chat.db;
+  const scope = port.state.accountScope;
   if (!provider || !scope) return undefined;
-  const reads = port.chat.reads;
+  const reads = port.state.chat.reads;
   const ticket = reads.begin(older);
   // Rows a closed page of this timeline failed and saved a moment ago wait in the account's
   // queue of records: the newest page is read once they are written, so none shows as sending.
@@ -111,7 +111,7 @@ export async function readHistory(port: ChatPort, cursor: bigint, older: boolean
 
 export function onDownloadProgress(port: ChatPort, event: ProgressResponse): void {
   if (event.identifier !== Tag.audio && event.identifier !== Tag.video) return;
-  const row = port.chat.loading.get(event.key);
+  const row = port.state.chat.loading.get(event.key);
   if (!row) return;
   // A total of 0 is unknown: the bar keeps its least.
   const fraction = event.totalSize > 0 ? event.currentSize / event.totalSize : 0;
@@ -123,7 +123,7 @@ export function onDownloadProgress(port: ChatPort, event: ProgressResponse): voi
 const unrecorded = (e: unknown) => console.log(`a downloaded file was not recorded: ${e instanceof Error ? e.name : typeof e}`);
 
 export async function onDownload(port: ChatPort, scope: AccountScope, event: DownloadResponse): Promise<void> {
-  const row = port.chat.loading.get(event.key);
+  const row = port.state.chat.loading.get(event.key);
   if (!row) return;
   const type = event.identifier === Tag.image ? MessageMediaType.Picture : event.identifier === Tag.audio ? MessageMediaType.Audio : MessageMediaType.Video;
   if (!Object.values(Tag).includes(event.identifier as never)) return;
@@ -131,15 +131,15 @@ export async function onDownload(port: ChatPort, scope: AccountScope, event: Dow
   if (!item) return;
   const loaded = () => port.ctx.dispatch(port.actions.messageMediaLoaded(row));
   // Pictures of the history come from the optimised bucket; those of arriving messages from their own.
-  const bucket = event.identifier === Tag.image && !port.chat.liveRows.has(row) ? optimizedBucket : item.ossBucket;
+  const bucket = event.identifier === Tag.image && !port.state.chat.liveRows.has(row) ? optimizedBucket : item.ossBucket;
   if (event.identifier === Tag.preview) {
     // The bubble finds its file through the Media table: the row is written before it is drawn again.
     if (event.success) await recordFile(scope, item.ossBucket, item, event.path, true).catch(unrecorded);
     if (portGone(port)) return;
     item.previewLocalPath = event.success ? event.path : '';
     loaded();
-    await port.db?.batchSaveMessages([row]);
-    if (row.mediaStatus !== MessageMediaStatus.Downloading && port.chat.loading.get(event.key) === row) port.chat.loading.delete(event.key);
+    await port.state.chat.db?.batchSaveMessages([row]);
+    if (row.mediaStatus !== MessageMediaStatus.Downloading && port.state.chat.loading.get(event.key) === row) port.state.chat.loading.delete(event.key);
     return;
   }
   if (event.success) await recordFile(scope, bucket, item, event.path, false).catch(unrecorded);
@@ -148,8 +148,8 @@ export async function onDownload(port: ChatPort, scope: AccountScope, event: Dow
   item.localPath = event.success ? event.path : '';
   if (event.success) remember(port, item);
   loaded();
-  await port.db?.batchSaveMessages([row]);
-  if (port.chat.loading.get(event.key) === row) port.chat.loading.delete(event.key);
+  await port.state.chat.db?.batchSaveMessages([row]);
+  if (port.state.chat.loading.get(event.key) === row) port.state.chat.loading.delete(event.key);
   // A failed download plays nothing: its tapped clip ends.
   if (!portGone(port)) await playWhenLoaded(port, row, type, event.success ? event.path : undefined);
 }
@@ -159,7 +159,7 @@ export async function receiveLive(port: ChatPort, message: MessageReceived): Pro
   const ctx = port.ctx;
   const { messageReceived, messageMediaLoaded } = port.actions;
   const type = message.payload?.mediaType;
-  const client = port.client;
+  const client = port.state.chat.client;
   switch (type) {
     case MessageMediaType.TextAndEmoji:
       message.status = MessageStatus.Received;
@@ -170,8 +170,8 @@ export async function receiveLive(port: ChatPort, message: MessageReceived): Pro
       ctx.dispatch(messageReceived(message));
       const item = firstItem(message, type);
       if (item?.ossKey && mediaBuckets.includes(item.ossBucket)) {
-        port.chat.loading.set(item.ossKey, message);
-        port.chat.liveRows.add(message);
+        port.state.chat.loading.set(item.ossKey, message);
+        port.state.chat.liveRows.add(message);
         const path = await targetPath(item);
         if (!portGone(port)) void client?.download(item.ossBucket, item.ossKey, path, Tag.image);
       }
@@ -190,7 +190,7 @@ export async function receiveLive(port: ChatPort, message: MessageReceived): Pro
         item.previewLocalPath = preview;
         message.playWhenLoaded = false;
         ctx.dispatch(messageMediaLoaded(message));
-        port.chat.loading.set(item.ossKey, message);
+        port.state.chat.loading.set(item.ossKey, message);
         void client?.download(item.ossBucket, item.ossKey, preview, Tag.preview, { process: videoSnapshot });
         if (instant) void client?.download(item.ossBucket, item.ossKey, path, Tag.video);
       }
@@ -206,7 +206,7 @@ export async function receiveLive(port: ChatPort, message: MessageReceived): Pro
         item.localPath = path;
         message.playWhenLoaded = false;
         ctx.dispatch(messageMediaLoaded(message));
-        port.chat.loading.set(item.ossKey, message);
+        port.state.chat.loading.set(item.ossKey, message);
         void client?.download(item.ossBucket, item.ossKey, path, Tag.audio);
       }
       break;
@@ -219,7 +219,7 @@ export async function receiveLive(port: ChatPort, message: MessageReceived): Pro
 
 /** Listens to the page's storage client's downloads for the whole life of the page. */
 export function listenDownloads(port: ChatPort, scope: AccountScope): void {
-  const client = port.client;
+  const client = port.state.chat.client;
   client?.onDownload.listen((e) => void onDownload(port, scope, e));
   client?.onDownloadProgress.listen((e) => onDownloadProgress(port, e));
 }

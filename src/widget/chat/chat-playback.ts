@@ -20,12 +20,12 @@ export const videoLoadingMsg = '视频加载中，稍后重试';
 export const videoLostMsg = '视频数据丢失，稍后重试';
 
 /** The page's side of a clip it plays: its account, and its playing mark. */
-const voiceOf = (port: ChatPort): VoicePage<MessageMedia> => voicePage(port.ctx, port.actions.voicePlayingChanged, port.scope);
+const voiceOf = (port: ChatPort): VoicePage<MessageMedia> => voicePage(port.ctx, port.actions.voicePlayingChanged, port.state.accountScope);
 
 /** Plays a voice clip's file; tapping the clip that plays starts it over. */
 export async function playVoice(port: ChatPort, item: MessageMedia, path: string): Promise<void> {
   const files = port.ctx.services.files;
-  await port.player?.play(item, () => mediaUrl(path, files), voiceOf(port));
+  await port.state.mVoicePlayer?.play(item, () => mediaUrl(path, files), voiceOf(port));
 }
 
 /** A tapped clip's play waiting for its download: told the file's path (none when it failed). */
@@ -45,7 +45,7 @@ function playOnceLoaded(port: ChatPort, row: MessageReceived, item: MessageMedia
   const files = port.ctx.services.files;
   let arrived!: (path: string | undefined) => void;
   const arrival = new Promise<string | undefined>((resolve) => (arrived = resolve));
-  const played = port.player?.play(item, async () => mediaUrl((await arrival) ?? '', files), voiceOf(port)) ?? Promise.resolve();
+  const played = port.state.mVoicePlayer?.play(item, async () => mediaUrl((await arrival) ?? '', files), voiceOf(port)) ?? Promise.resolve();
   awaitingFile.set(row, { arrived, played });
 }
 
@@ -53,7 +53,7 @@ function playOnceLoaded(port: ChatPort, row: MessageReceived, item: MessageMedia
 export async function playVideoItem(port: ChatPort, item: MessageMedia): Promise<void> {
   const ctx = port.ctx;
   const page = { navigator: ctx.navigatorContext.navigator, services: ctx.services, storage: undefined, isOpen: () => !ctx.isDisposed };
-  await playVideo(page, port.videoController, item, { chat: true });
+  await playVideo(page, port.state.videoController, item, { chat: true });
 }
 
 interface Playable {
@@ -70,7 +70,7 @@ const video: Playable = { type: MessageMediaType.Video, loading: videoLoadingMsg
 /** Plays the row's file when it is on the device; else downloads it, and the completion plays it. */
 async function onPlay(port: ChatPort, kind: Playable, row: MessageReceived): Promise<void> {
   const ctx = port.ctx;
-  const scope = port.scope ?? ctx.services.account;
+  const scope = port.state.accountScope ?? ctx.services.account;
   if (row.mediaStatus === MessageMediaStatus.Downloading) return UINotifier.info(kind.loading);
   const item = firstItem(row, kind.type);
   // A clip in a bucket media are not fetched from counts as missing.
@@ -85,8 +85,8 @@ async function onPlay(port: ChatPort, kind: Playable, row: MessageReceived): Pro
   ctx.dispatch(port.actions.messageMediaLoaded(row));
   row.playWhenLoaded = true;
   if (kind === voice) playOnceLoaded(port, row, item);
-  port.chat.loading.set(item.ossKey, row);
-  void port.client?.download(item.ossBucket, item.ossKey, path, kind.tag);
+  port.state.chat.loading.set(item.ossKey, row);
+  void port.state.chat.client?.download(item.ossBucket, item.ossKey, path, kind.tag);
 }
 
 /** A tapped voice clip: played from its file, or downloaded and played once there. */

@@ -12,35 +12,55 @@ import type { MessageDbProvider } from '../../service/db/provider/imfeed/message
 import type { AccountScope } from '../../service/services.ts';
 import type { BetterPlayerController } from '../better-player/better-player-controller.ts';
 import type { VoicePlayer } from '../media-playback/voice-player.ts';
+import type { KeyboardWatcher } from '../../framework/keyboard/index.ts';
+import type { RefreshController } from '../../framework/refresh/index.ts';
+import type { ScrollController } from '../../framework/scroll/scroll-controller.ts';
+import type { ScanMessageResult } from '../../model/shared/scan-message-result.ts';
+import type { FocusNode } from '../controllers/focus-node.ts';
+import type { TextController } from '../controllers/text-controller.ts';
+import type { InputAreaFields } from './input-area.ts';
+import type { AreaCreators } from './panel-steps.ts';
 
-/** The page's creators of the row actions; each page has its own action texts. */
-export interface ChatActions {
+/** What differs between chats before a send: who may send, and what a chat readies first. */
+export interface SendRules {
+  /** Asked before anything shows; a chat that may not send shows and sends nothing. */
+  may?(): boolean;
+  /**
+   * Readies the chat once the content is made (a relation to make, say); none stops the send with
+   * the overlay closed. A refusal shows the rows and fails them at once.
+   */
+  ready?(): Promise<{ readonly refusal?: string } | undefined>;
+  /** The text's row is shown: the chat's field may have more to clear. */
+  textShown?(): void;
+}
+
+/** The page's creators of the chat's actions; each page has its own action texts. */
+export interface ChatActions extends AreaCreators {
   messagePreSended(m: MessageReceived): Action;
   messageSended(m: MessageReceived): Action;
   messageReceived(m: MessageReceived): Action;
   messageMediaLoaded(m: MessageReceived): Action;
+  initLoadMessages(page: ScanMessageResult): Action;
+  loadMoreMessages(page: ScanMessageResult): Action;
+  msgTextChanged(text?: string | null): Action;
   voicePlayingChanged(m?: MessageMedia | null): Action;
 }
 
-/** Read afresh on every use: a dispatch replaces the page's state, the maps inside are shared. */
-export interface ChatPort {
-  readonly ctx: Context<unknown>;
+/** What sets one chat apart from another: its timeline, the two members, its ids and its sending rules. */
+export interface ChatOptions {
   readonly actions: ChatActions;
-  /** The account the page was opened in. */
-  readonly scope: AccountScope | undefined;
+  /** The timeline shown; empty while there is none to read. */
   timelineId(): string;
   senderId(): string;
   receiverId(): string;
-  readonly messages: readonly MessageReceived[];
-  readonly latestSequenceId: bigint;
-  /** The chat's own bookkeeping, as the page's state holds it now. */
-  readonly chat: ChatState;
-  readonly client: Brisolt | undefined;
-  readonly db: MessageDbProvider | undefined;
-  readonly player: VoicePlayer<MessageMedia> | undefined;
-  readonly videoController: BetterPlayerController | undefined;
-  readonly voicePlaying: MessageMedia | undefined;
   newLocalId(): string;
+  readonly rules: SendRules;
+}
+
+/** A page's chat: its options, and its state as it is now (a dispatch replaces it, the objects inside are shared). */
+export interface ChatPort extends ChatOptions {
+  readonly ctx: Context<ChatHost>;
+  readonly state: ChatHost;
   scrollToNewest(): void;
 }
 
@@ -79,42 +99,60 @@ export class ChatState {
   liveRows = new WeakSet<MessageReceived>();
   /** Which history reads still belong to the listing shown. */
   reads = new HistoryReads();
+
+  // Made when the chat opens, closed when it closes.
+  /** The object store client, once it is made. */
+  client: Brisolt | undefined;
+  db: MessageDbProvider | undefined;
+  text: TextController | undefined;
+  focus: FocusNode | undefined;
+  refresh: RefreshController | undefined;
+  scroll: ScrollController | undefined;
+  keyboard: KeyboardWatcher | undefined;
+  keyboardListener: number | undefined;
+  /** Ends the chat's listeners: new messages, scrolling. */
+  readonly ends: (() => void)[] = [];
 }
 
-export const portGone = (port: ChatPort): boolean => port.ctx.isDisposed || port.scope === undefined || port.scope.closed;
+export const portGone = (port: ChatPort): boolean => port.ctx.isDisposed || port.state.accountScope === undefined || port.state.accountScope.closed;
 
-/** The fields every chat page's state holds under these names. */
-export interface ChatHost {
+/** The fields every chat page's state holds, under these names. */
+export interface ChatHost extends InputAreaFields {
   readonly accountScope: AccountScope | undefined;
-  readonly messages: readonly MessageReceived[];
-  readonly latestSequenceId: bigint;
+  messages: MessageReceived[];
+  latestSequenceId: bigint;
+  /** Older history is read below this; none before the first page. */
+  nextSequenceId: bigint | undefined;
+  hasMore: boolean;
+  /** An older page is being read: a further pull asks for nothing more. */
+  loadingOlder: boolean;
+  /** Leaving was announced (un-focus and list reload), by whichever back. */
+  leftAnnounced: boolean;
+  msgText: string;
+  /** The text is not blank: "发送" shows. */
+  canSend: boolean;
+  initFinished: boolean;
   readonly chat: ChatState;
-  readonly mVoicePlayer: VoicePlayer<MessageMedia> | undefined;
-  readonly videoController: BetterPlayerController | undefined;
-  readonly voicePlaying: MessageMedia | undefined;
+  mVoicePlayer: VoicePlayer<MessageMedia> | undefined;
+  videoController: BetterPlayerController | undefined;
+  voicePlaying: MessageMedia | undefined;
 }
 
-const hostFields = {
-  scope: 'accountScope',
-  messages: 'messages',
-  latestSequenceId: 'latestSequenceId',
-  chat: 'chat',
-  player: 'mVoicePlayer',
-  videoController: 'videoController',
-  voicePlaying: 'voicePlaying',
-} as const satisfies { readonly [K in keyof ChatPort]?: keyof ChatHost };
-
-/** The port's values that a page's state holds as fields of its own naming: its storage client and message table. */
-type FieldKeys = 'client' | 'db';
-type FieldOf<S, T> = { [F in keyof S]-?: S[F] extends T ? F : never }[keyof S];
-
-/** A port reading the page's current state: the host's fields, and the named ones. */
-export function statePort<S extends ChatHost>(ctx: Context<S>, fields: { readonly [K in FieldKeys]: FieldOf<S, ChatPort[K]> }, rest: Omit<ChatPort, FieldKeys | keyof typeof hostFields | 'ctx'>): ChatPort {
-  const port = { ctx, ...rest } as ChatPort;
-  for (const [key, field] of [...Object.entries(hostFields), ...Object.entries(fields)] as [keyof ChatPort, keyof S][]) {
-    Object.defineProperty(port, key, { get: () => ctx.state[field], enumerable: true });
-  }
-  return port;
+/** The chat of a page whose state is a chat host, with the page's own options. */
+export function chatPort(ctx: Context<ChatHost>, options: ChatOptions): ChatPort {
+  return {
+    ctx,
+    actions: options.actions,
+    rules: options.rules,
+    timelineId: () => options.timelineId(),
+    senderId: () => options.senderId(),
+    receiverId: () => options.receiverId(),
+    newLocalId: () => options.newLocalId(),
+    get state() {
+      return ctx.state;
+    },
+    scrollToNewest: () => ctx.state.chat.scroll?.jumpTo(Number.MAX_SAFE_INTEGER),
+  };
 }
 
 /** Leaving un-focuses the timeline and has the chat list reload, once, whichever back was used. */

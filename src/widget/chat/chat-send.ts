@@ -20,7 +20,7 @@ import { ApiClient } from '../../service/api-client.ts';
 import { MediaUtils } from '../../service/media-utils.ts';
 import type { AccountScope } from '../../service/services.ts';
 import { Clock } from '../../utils/clock.ts';
-import type { ChatPort } from './chat-port.ts';
+import type { ChatPort, SendRules } from './chat-port.ts';
 import { recordFile } from './playback-media.ts';
 import { SendPicker } from '../picker/send-picker.ts';
 import { isRecordingPath } from '../voice-recorder/recording-path.ts';
@@ -72,7 +72,7 @@ export function outgoing(port: ChatPort, payload: MessagePayload, offset: number
   return new MessageSending({
     timelineId: port.timelineId(),
     payload,
-    sequenceId: port.latestSequenceId + BigInt(offset + 1),
+    sequenceId: port.state.latestSequenceId + BigInt(offset + 1),
     sender: port.senderId(),
     sendTime: Clock.millis(),
     localId: port.newLocalId(),
@@ -92,25 +92,12 @@ export function payloadOf(timelineId: string, type: MessageMediaType, text: stri
   return p;
 }
 
-/** What differs between chats before a send: who may send, and what a chat readies first. */
-export interface SendRules {
-  /** Asked before anything shows; a chat that may not send shows and sends nothing. */
-  may?(): boolean;
-  /**
-   * Readies the chat once the content is made (a relation to make, say); none stops the send with
-   * the overlay closed. A refusal shows the rows and fails them at once.
-   */
-  ready?(): Promise<{ readonly refusal?: string } | undefined>;
-  /** The text's row is shown: the chat's field may have more to clear. */
-  textShown?(): void;
-}
-
 const noRefusal: { readonly refusal?: string } = {};
 
 /** Sends the field's text: shown at once, then delivered or failed with the reason. A blank text is never sent. */
 export async function sendText(port: ChatPort, text: string, rules: SendRules): Promise<void> {
   if (rules.may?.() === false) return;
-  const scope = port.scope;
+  const scope = port.state.accountScope;
   // The send button is offered only for text with more than white space.
   if (text.trim() === '') return;
   UINotifier.loading();
@@ -134,7 +121,7 @@ async function sendItems(port: ChatPort, rules: SendRules, kind: Kind, items: ()
   const ready = rules.ready ? await rules.ready() : noRefusal;
   if (!ready) return;
   UINotifier.close();
-  await sendMedia(port, port.scope, kind, made, ready.refusal);
+  await sendMedia(port, port.state.accountScope, kind, made, ready.refusal);
 }
 
 export const sendPictures = (port: ChatPort, rules: SendRules): Promise<void> => sendItems(port, rules, SendKind.picture, () => pictureItems(port.ctx));
@@ -187,7 +174,7 @@ export function outgoingMedia(upload: UploadMedia, width: number, height: number
 /** The timers of one page's uploads: an upload not answered in time fails its rows. */
 const timers = new WeakMap<Map<string, MessageSending>, Map<string, ReturnType<typeof setTimeout>>>();
 function timersOf(port: ChatPort): Map<string, ReturnType<typeof setTimeout>> {
-  const pending = port.chat.sending;
+  const pending = port.state.chat.sending;
   let map = timers.get(pending);
   if (!map) timers.set(pending, (map = new Map()));
   return map;
@@ -195,7 +182,7 @@ function timersOf(port: ChatPort): Map<string, ReturnType<typeof setTimeout>> {
 
 /** Ends one pending media message as failed: shown, saved, and no longer waited for. */
 function failPending(port: ChatPort, scope: AccountScope | undefined, id: string, kind: Kind): void {
-  const message = port.chat.sending.get(id);
+  const message = port.state.chat.sending.get(id);
   if (!message) return;
   forget(port, id);
   const row = failedRow(message, kind.failed, true);
@@ -204,7 +191,7 @@ function failPending(port: ChatPort, scope: AccountScope | undefined, id: string
 }
 
 function forget(port: ChatPort, id: string): void {
-  port.chat.sending.delete(id);
+  port.state.chat.sending.delete(id);
   const t = timersOf(port);
   clearTimeout(t.get(id));
   t.delete(id);
@@ -215,11 +202,11 @@ function forget(port: ChatPort, id: string): void {
  * that does not start, or an answer that does not come in time, fails them and saves them.
  */
 export async function sendMedia(port: ChatPort, scope: AccountScope | undefined, kind: Kind, items: SendItem[], refusal?: string): Promise<void> {
-  const client = port.client;
+  const client = port.state.chat.client;
   const ctx = port.ctx;
   const sent: [string, MessageSending][] = items.map(({ upload, media }, i) => [upload.identifier, outgoing(port, payloadOf(port.timelineId(), kind.type, '', media), i, true)]);
   for (const [id, message] of sent) {
-    port.chat.sending.set(id, message);
+    port.state.chat.sending.set(id, message);
     ctx.dispatch(port.actions.messagePreSended(message.toMessageReceived()));
   }
   await playSent();
@@ -300,9 +287,9 @@ export async function videoItem(ctx: Context<unknown>): Promise<SendItem | undef
 /** Voice and video uploads move their row's bar; a total of 0 is unknown and keeps the least. */
 export function onUploadProgress(port: ChatPort, event: ProgressResponse): void {
   if (event.identifier !== SendKind.voice.tag && event.identifier !== SendKind.video.tag) return;
-  const message = port.chat.sending.get(event.mediaIdentifier ?? '');
+  const message = port.state.chat.sending.get(event.mediaIdentifier ?? '');
   if (!message) return;
-  const row = port.messages.find((m) => m.localId === message.localId);
+  const row = port.state.messages.find((m) => m.localId === message.localId);
   if (!row) return;
   const fraction = event.totalSize > 0 ? event.currentSize / event.totalSize : 0;
   row.uploadProgress = Math.max(0.1, Math.min(1, fraction));
@@ -339,7 +326,7 @@ export async function onUpload(port: ChatPort, scope: AccountScope, event: Uploa
   }
   const result = OssCallbackResult.fromJson(event.servercallback ?? '');
   const id = result.identifier;
-  const message = id ? port.chat.sending.get(id) : undefined;
+  const message = id ? port.state.chat.sending.get(id) : undefined;
   if (!message) return;
   // Answered: the time limit no longer runs, and a second event for it changes nothing.
   forget(port, id);
@@ -366,15 +353,15 @@ async function keepLocalCopy(port: ChatPort, kind: Kind, sent: MessageMedia, sto
     // A recording moves into the messages' folder; any other file is only copied.
     stored.localPath = await MediaUtils.backupMediaToLocal(sent.localPath, sent.type, sent.format, { deleteOriginFile: kind === SendKind.voice && isRecordingPath(sent.localPath) });
     // Bubbles find files only through the Media table; a preview shows once its file lands there.
-    const scope = port.scope;
+    const scope = port.state.accountScope;
     if (scope && !scope.closed) await recordFile(scope, sent.ossBucket, stored, stored.localPath, false);
     if (kind === SendKind.video) {
       const preview = await MediaUtils.calculateNewMediaPath('message', 1, 1001);
       if (scope && !scope.closed) await recordFile(scope, sent.ossBucket, stored, preview, true);
-      void port.client?.download(sent.ossBucket, sent.ossKey, preview, 'video_preview_load', { process: 'video/snapshot,t_1000,f_jpg,h_1500,ar_auto,m_fast' });
+      void port.state.chat.client?.download(sent.ossBucket, sent.ossKey, preview, 'video_preview_load', { process: 'video/snapshot,t_1000,f_jpg,h_1500,ar_auto,m_fast' });
       stored.previewLocalPath = preview;
     }
-    if (!port.chat.loaded.has(sent.ossKey)) port.chat.loaded.set(sent.ossKey, stored);
+    if (!port.state.chat.loaded.has(sent.ossKey)) port.state.chat.loaded.set(sent.ossKey, stored);
   } catch (e) {
     // The message is sent; only the local copy is missing and is fetched like a received one.
     console.log(`the sent file was not kept: ${e instanceof Error ? e.name : typeof e}`);
@@ -383,9 +370,9 @@ async function keepLocalCopy(port: ChatPort, kind: Kind, sent: MessageMedia, sto
 
 /** The page goes: what still uploads is dropped by the client, so its rows end failed and saved now. */
 export function failAllPending(port: ChatPort): void {
-  for (const [id, message] of [...port.chat.sending]) {
+  for (const [id, message] of [...port.state.chat.sending]) {
     const kind = kindOfMessage(message);
-    if (kind) failPending(port, port.scope, id, kind);
+    if (kind) failPending(port, port.state.accountScope, id, kind);
   }
 }
 

@@ -2,7 +2,7 @@ import type { RouteArgs } from '../../../framework/page.ts';
 import { RouteArg } from '../../../framework/route-args.ts';
 import { CountdownButtonController } from '../../../widget/sign-in/countdown-button.tsx';
 import { VerifyCodeBoxController } from '../../../widget/sign-in/verify-code-box.tsx';
-import { signInBackground } from '../sign-in-background.ts';
+import { signInBackground } from '../../../widget/sign-in-background.ts';
 
 export class SmsCodeState {
   /** The stored calling code and number, read by the init effect. */

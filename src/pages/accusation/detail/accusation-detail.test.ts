@@ -174,9 +174,9 @@ describe('reducers', () => {
   });
 
   it('messagePreSended clears the input and what it offered to send', () => {
-    const s = Object.assign(new AccusationDetailState(), { msgText: 'hi', msgTextNotBlank: true });
+    const s = Object.assign(new AccusationDetailState(), { msgText: 'hi', canSend: true });
     const next = reduce(s, A.messagePreSended(msg(1, { localId: 'L' })));
-    expect([next.msgText, next.msgTextNotBlank, next.messages.length]).toEqual(['', false, 1]);
+    expect([next.msgText, next.canSend, next.messages.length]).toEqual(['', false, 1]);
   });
 
   it('loadMoreTimelines appends the page to the model itself and moves its page and token', () => {
@@ -381,7 +381,7 @@ describe('chat', () => {
     const fetch = vi.spyOn(ApiClient, 'fetchConversationMessage');
     const page = await open();
     expect(page.ctx.state.messages).toHaveLength(30);
-    expect(page.ctx.state.cursor).toBe(6n);
+    expect(page.ctx.state.nextSequenceId).toBe(6n);
     await page.dispatch(A.onLoadMoreMessages());
     expect(page.ctx.state.messages.map((m) => Number(m.sequenceId)).slice(-5)).toEqual([5, 4, 3, 2, 1]);
     expect(page.ctx.state.hasMore).toBe(false);
@@ -396,7 +396,7 @@ describe('chat', () => {
     backend();
     for (const target of ['acc', 'sub']) {
       const page = await open(accusation({ user: member(target === 'acc' ? 'sub' : 'acc') }), member(target));
-      page.ctx.state.msgTextController?.setText('hi');
+      page.ctx.state.chat.text?.setText('hi');
       await page.dispatch(A.onSendMessage());
       await dispose(page);
     }
@@ -406,7 +406,7 @@ describe('chat', () => {
   it('a refused text reads the error in brackets and is saved failed', async () => {
     backend('不是当事人');
     const page = await open();
-    page.ctx.state.msgTextController?.setText('hi');
+    page.ctx.state.chat.text?.setText('hi');
     await page.dispatch(A.onSendMessage());
     expect(rows(page)).toEqual([[MessageStatus.Failure, '[不是当事人]']]);
     await vi.waitFor(async () => expect(await saved()).toEqual([[MessageStatus.Failure, '[不是当事人]']]));
@@ -417,7 +417,7 @@ describe('chat', () => {
     backend();
     const pick = vi.spyOn(SendPicker, 'pick');
     const page = await open();
-    page.ctx.state.msgTextController?.setText('hi');
+    page.ctx.state.chat.text?.setText('hi');
     await page.dispatch(A[name]());
     expect([page.ctx.state.messages.length, sent.length, pick.mock.calls.length]).toEqual([0, 0, 0]);
   });

@@ -142,7 +142,7 @@ it(`${sends} sends of texts, pictures and voice clips with one transfer in four 
   let arrivedSoFar = 0;
   for (let i = 0; i < sends; i++) {
     if (i % 3 === 0) {
-      page.ctx.state.msgTextController?.setText(`t${i}`);
+      page.ctx.state.chat.text?.setText(`t${i}`);
       running.push(page.dispatch(A.onSendMessage()));
     } else if (i % 3 === 1) {
       picks.mockResolvedValueOnce([{ path: `p${i}.jpg`, width: 4, height: 3 }]);

@@ -93,7 +93,7 @@ describe('older pages and refreshes', () => {
     await meanwhile(p, scans);
     scans.release(1);
     await late;
-    expect([seqs(p), p.ctx.state.cursor]).toEqual([newest(top, end), BigInt(end)]);
+    expect([seqs(p), p.ctx.state.nextSequenceId]).toEqual([newest(top, end), BigInt(end)]);
     await scans.through(() => p.dispatch(A.onLoadMoreMessages()));
     expect(seqs(p)).toEqual(newest(top, next));
   });
@@ -107,7 +107,7 @@ describe('older pages and refreshes', () => {
       await answer.promise;
       return reply(SendSingleMessageResult, { isError: false, message: { ...JSON.parse(r.message.toJsonText()), sequenceId: 12, sender: 'sub', sendTime: 1 } });
     });
-    p.ctx.state.msgTextController?.setText('mine');
+    p.ctx.state.chat.text?.setText('mine');
     const sent = p.dispatch(A.onSendMessage());
     await vi.waitFor(() => expect(p.ctx.state.messages[0]!.status).toBe(MessageStatus.Sending));
     const refresh = p.dispatch(A.onRefreshMessages());

@@ -1,8 +1,6 @@
 import type { Context } from '../../../framework/logic.ts';
 import type { AccusationResult } from '../../../model/accusation/accusation-result.ts';
-import { statePort, type ChatPort } from '../../../widget/chat/chat-port.ts';
-import { areaActions, type AreaPort } from '../../../widget/chat/panel-steps.ts';
-import type { InputAreaFields } from '../../../widget/chat/input-area.ts';
+import { chatPort, type ChatPort } from '../../../widget/chat/chat-port.ts';
 import { AccusationDetailActionCreator as A } from './action.ts';
 import type { AccusationDetailState } from './state.ts';
 
@@ -19,38 +17,16 @@ export function isParty(accusation: AccusationResult | undefined, userId: string
   return accusation !== undefined && userId !== undefined && userId !== '' && (userId === accusation.mainUser || userId === accusation.subUser);
 }
 
-/** The accusation's own timeline for the shared chat steps; every message goes to the other party. */
-export function detailPort(ctx: Ctx): ChatPort {
-  return statePort(
-    ctx,
-    {
-      client: 'brisolt',
-      db: 'msgProvider',
-    },
-    {
-      actions: A,
-      timelineId: () => ctx.state.accusationResult?.timelineId ?? '',
-      senderId: () => ctx.state.currentUser?.userId ?? '',
-      receiverId: () => otherParty(ctx.state.accusationResult, ctx.state.currentUser?.userId ?? ''),
-      newLocalId: () => ctx.state.uuid(),
-      scrollToNewest: () => ctx.state.chatScrollController?.jumpTo(Number.MAX_SAFE_INTEGER),
-    },
-  );
-}
-
-/** The page's field, keyboard and actions for the input area's rules. */
-export const detailArea = (state: AccusationDetailState): AreaPort => ({
-  actions: areaActions(A),
-  focusNode: state.msgTextFocusNode,
-  keyboard: state.keyboardUtils,
-});
-
-/** The input area's fields under the names its rules read. */
-export const areaFields = (state: AccusationDetailState): InputAreaFields => ({
-  keybordShowed: state.keybordShowed,
-  bottomViewShowed: state.bottomViewShowed,
-  bottomViewIndex: state.bottomViewIndex,
-  bottomViewHideKeybordTime: state.lastBottomViewHideKeybord,
-  insetViewHeight: state.insetViewHeight,
-  voiceMode: state.voiceMode,
-});
+/**
+ * The accusation's own chat: its timeline, every message to the other party. Only the parties
+ * write, once the page knows who is signed in, with no relation, conversation or blacklist step.
+ */
+export const detailPort = (ctx: Ctx): ChatPort =>
+  chatPort(ctx, {
+    actions: A,
+    timelineId: () => ctx.state.accusationResult?.timelineId ?? '',
+    senderId: () => ctx.state.currentUser?.userId ?? '',
+    receiverId: () => otherParty(ctx.state.accusationResult, ctx.state.currentUser?.userId ?? ''),
+    newLocalId: () => ctx.state.uuid(),
+    rules: { may: () => !ctx.isDisposed && !ctx.state.hideInput && ctx.state.currentUser !== undefined },
+  });

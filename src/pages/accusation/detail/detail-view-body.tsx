@@ -13,7 +13,8 @@ import { MediaPicture } from '../../../widget/media-picture.tsx';
 import { TabView, useTabIndex } from '../../../widget/tab-bar.tsx';
 import { ChatInputBar } from './chat-input-bar.tsx';
 import type { DetailViewBodyProps, TimelineTabProps } from './detail-view-props.ts';
-import { countsOf, countText, partiesOf, severityColors, type Counts, type SeverityColors } from './detail-view-rules.ts';
+import { countText } from '../../../widget/accuse-counts.ts';
+import { countsOf, partiesOf, severityColors, type Counts, type SeverityColors } from './detail-view-rules.ts';
 import { openEvidenceSheet } from './evidence-panel.tsx';
 import { MessageListView } from './message-list-view.tsx';
 

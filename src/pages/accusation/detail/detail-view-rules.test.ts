@@ -3,19 +3,7 @@ import { accusation, evidence, party, textRow } from '../../../../test/support/a
 import { AccusationDetailColors as C } from '../../../style/accusation-detail-colors.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { bottomAreaSize } from '../../../widget/chat/chat-input-parts.tsx';
-import { countText, evidenceAspectRatio, evidenceStrips, partiesOf, rowOnRight, severityColors } from './detail-view-rules.ts';
-
-describe('the counts of a badge', () => {
-  it.each([
-    [-1, '0'],
-    [0, '0'],
-    [1, '1'],
-    [999, '999'],
-    [1000, '999+'],
-    [123456, '999+'],
-    [undefined, '0'],
-  ])('%s reads "%s"', (count, text) => expect(countText(count)).toBe(text));
-});
+import { evidenceAspectRatio, evidenceStrips, partiesOf, rowOnRight, severityColors } from './detail-view-rules.ts';
 
 describe('the colours of a party', () => {
   const skin = Chameleon.currentSkin;

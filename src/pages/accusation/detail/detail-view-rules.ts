@@ -29,13 +29,6 @@ export function rowOnRight(message: MessageReceived, accuserId: string | undefin
   return accuserId === undefined || accuserId === '' || message.sender !== accuserId;
 }
 
-/** A count as the badge reads it: none below 0, at most "999+". */
-export function countText(count: number | null | undefined): string {
-  const n = Math.trunc(count ?? 0);
-  if (!(n > 0)) return '0';
-  return n >= 1000 ? '999+' : String(n);
-}
-
 export interface Counts {
   readonly serious: number;
   readonly moderate: number;

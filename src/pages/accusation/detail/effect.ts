@@ -1,36 +1,25 @@
 import { Lifecycle } from '../../../framework/action.ts';
-import { releaseKeyboard, webKeyboardWatcher } from '../../../framework/keyboard/index.ts';
 import type { Context, Effect } from '../../../framework/logic.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
-import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
 import { eventBus } from '../../../global/event-bus.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { Session } from '../../../global/session.ts';
 import type { AccusationResult } from '../../../model/accusation/accusation-result.ts';
 import { ReadAccusationRequest } from '../../../model/accusation/read-accusation-model.ts';
-import { NewMsgReceivedEvent, TimelineFocusedEvent } from '../../../model/event/events.ts';
+import { TimelineFocusedEvent } from '../../../model/event/events.ts';
 import { ApiClient } from '../../../service/api-client.ts';
-import { ConversationDbProvider } from '../../../service/db/provider/imfeed/conversation-db-provider.ts';
-import { MessageDbProvider } from '../../../service/db/provider/imfeed/message-db-provider.ts';
 import type { AccountScope } from '../../../service/services.ts';
-import { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
-import { closeVideoPlayer } from '../../../widget/better-player/play-video.tsx';
+import { announceLeaving } from '../../../widget/chat/chat-port.ts';
+import { chatEffects, closeChat, connectChat, openChat, refreshChat } from '../../../widget/chat/chat-unit.ts';
 import { HeroPhotoViewController } from '../../../widget/hero-photo-view/hero-photo-view-wrapper.tsx';
 import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
 import { TabController } from '../../../widget/tab-controller.ts';
-import { listenDownloads } from '../../../widget/chat/chat-media.ts';
-import { FocusNode } from '../../../widget/controllers/focus-node.ts';
-import { TextController } from '../../../widget/controllers/text-controller.ts';
-import { failAllPending, listenUploads } from '../../../widget/chat/chat-send.ts';
-import { announceLeaving as leaveTimeline } from '../../../widget/chat/chat-port.ts';
 import { accusationDetailActions, AccusationDetailActionCreator as A, type AccusationDetailEffects } from './action.ts';
-import { onLoadMoreMessages, onNewMessage, onRefreshMessages } from './chat-effect.ts';
+import { onNewMessage } from './chat-effect.ts';
 import { detailPort, isParty } from './chat-port.ts';
-import { chatScrollListener, keyboardHidden, keyboardShown, onEmojiToggled, onShortcutMenuToggled, onVoiceModeToggled } from './input-effect.ts';
-import { onPictureTapped, onPlayAccuseVoice, onPlayVideo, onPlayVoice } from './playback-effect.ts';
-import { onSendImages, onSendMessage, onSendVideo, onSendVoice } from './send-effect.ts';
+import { onPlayAccuseVoice } from './playback-effect.ts';
 import type { AccusationDetailState } from './state.ts';
 import { onLoadMoreTimelines, onRefreshTimelines } from './timeline-effect.ts';
 
@@ -75,55 +64,27 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   s.timelineRefreshController = new RefreshController();
   s.timelineRefreshController.requestLoading();
   s.timelineScrollController = new ScrollController();
-  s.chatRefreshController = new RefreshController();
-  s.chatRefreshController.requestLoading();
-  s.msgTextController = new TextController();
-  s.msgTextFocusNode = new FocusNode();
-  s.msgProvider = new MessageDbProvider();
-  s.cvsProvider = new ConversationDbProvider();
-  s.chat.loaded = new Map();
+  const port = detailPort(ctx);
+  openChat(port, (message) => void onNewMessage(ctx, message), { aspectRatio: 0.5625 });
+  void s.mVoicePlayer?.open().then(() => {
+    if (!ctx.isDisposed) ctx.state.isVoicePlayerInited = true;
+  });
 
   const user = Session.getCurrentUser() ?? (await Session.refreshCurrentUser());
   if (gone(ctx, scope)) return;
   ctx.state.currentUser = user;
   ctx.state.hideInput = !isParty(ctx.state.accusationResult, user.userId);
 
-  const c = ctx.state;
-  c.msgReceivedHandler = eventBus.on(NewMsgReceivedEvent).listen((e) => void onNewMessage(ctx, e.message));
-  const chatScroll = new ScrollController();
-  c.chatScrollController = chatScroll;
-  c.scrollListenerOff = chatScroll.addListener(chatScrollListener(ctx, chatScroll));
-  c.keyboardUtils = (ctx.services.platform.keyboard ?? webKeyboardWatcher)();
-  c.keyboardHandler = c.keyboardUtils.addListener({ onShow: (h) => keyboardShown(ctx, h), onHide: () => keyboardHidden(ctx) });
-
-  const client = await BrisoltClientProvider.newClient();
-  if (gone(ctx, scope)) {
-    client.cancel();
-    return;
-  }
-  ctx.state.brisolt = client;
-  ctx.state.chat.sending = new Map();
-  ctx.state.chat.loading = new Map();
-  const port = detailPort(ctx);
-  listenUploads(port, scope, client);
-  listenDownloads(port, scope);
-
+  const client = await connectChat(port, scope);
+  if (!client) return;
   const accusation = ctx.state.accusationResult;
   if (accusation?.timelineId) {
     eventBus.fire(new TimelineFocusedEvent(accusation.timelineId));
-    await onRefreshMessages(undefined, ctx);
+    await refreshChat(port);
     if (gone(ctx, scope)) return;
   } else {
     ctx.state.hasMore = false;
   }
-
-  const player = ctx.state.mVoicePlayer;
-  void player?.open().then(() => {
-    if (!ctx.isDisposed) ctx.state.isVoicePlayerInited = true;
-  });
-  const video = new BetterPlayerController();
-  video.aspectRatio = 0.5625;
-  ctx.state.videoController = video;
 
   const counter = await readCounterAccusation(accusation);
   if (gone(ctx, scope)) return;
@@ -135,30 +96,16 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   ctx.dispatch(A.initFinished());
 }
 
-const announceLeaving = (ctx: Ctx): void => leaveTimeline(ctx.state, ctx.state.accusationResult?.timelineId ?? '');
-
 function onClose(_action: unknown, ctx: Ctx): void {
-  announceLeaving(ctx);
+  announceLeaving(ctx.state, ctx.state.accusationResult?.timelineId ?? '');
   QuorNavigator.pop();
 }
 
 function onDispose(_action: unknown, ctx: Ctx): void {
-  announceLeaving(ctx);
+  closeChat(detailPort(ctx));
   const s = ctx.state;
   s.scrollController?.dispose();
   s.tabController?.dispose();
-  // Uploads the client drops with it end their rows failed and saved now.
-  failAllPending(detailPort(ctx));
-  s.brisolt?.cancel();
-  s.chatRefreshController?.dispose();
-  s.scrollListenerOff?.();
-  s.chatScrollController?.dispose();
-  s.msgTextController?.dispose();
-  s.msgTextFocusNode?.dispose();
-  s.msgReceivedHandler?.cancel();
-  releaseKeyboard(s.keyboardUtils, s.keyboardHandler);
-  s.mVoicePlayer = undefined;
-  closeVideoPlayer(s.videoController);
   s.timelineRefreshController?.dispose();
   s.timelineScrollController?.dispose();
 }
@@ -169,19 +116,8 @@ export const effects: AccusationDetailEffects = {
   onClose,
   onRefreshTimelines,
   onLoadMoreTimelines,
-  onRefreshMessages,
-  onLoadMoreMessages,
-  onSendMessage,
-  onSendImages,
-  onSendVoice,
-  onSendVideo,
-  onEmojiToggled,
-  onShortcutMenuToggled,
-  onVoiceModeToggled,
-  onPlayVoice,
+  ...chatEffects(detailPort),
   onPlayAccuseVoice,
-  onPlayVideo,
-  onPictureTapped,
 };
 
 export function buildEffect(): Effect<AccusationDetailState> {

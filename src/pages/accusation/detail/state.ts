@@ -1,25 +1,18 @@
-import type { Subscription } from '../../../framework/event-bus.ts';
-import type { KeyboardWatcher } from '../../../framework/keyboard/index.ts';
 import type { RouteArgs } from '../../../framework/page.ts';
 import type { RefreshController } from '../../../framework/refresh/index.ts';
 import type { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
-import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
 import type { AccusationResult } from '../../../model/accusation/accusation-result.ts';
 import type { SearchAccusationTimelineResult } from '../../../model/accusation/search-accusation-timeline-model.ts';
 import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import type { UserInfo } from '../../../model/bean/user-info.ts';
 import type { MessageMedia } from '../../../model/message/message-media.ts';
 import type { MessageReceived } from '../../../model/message/message-received.ts';
-import type { ConversationDbProvider } from '../../../service/db/provider/imfeed/conversation-db-provider.ts';
-import type { MessageDbProvider } from '../../../service/db/provider/imfeed/message-db-provider.ts';
 import type { AccountScope } from '../../../service/services.ts';
 import { ImageUtil } from '../../../utils/image-util.ts';
 import type { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
 import type { HeroPhotoViewController } from '../../../widget/hero-photo-view/hero-photo-view-wrapper.tsx';
 import type { TabController } from '../../../widget/tab-controller.ts';
-import { ChatState } from '../../../widget/chat/chat-port.ts';
-import type { FocusNode } from '../../../widget/controllers/focus-node.ts';
-import type { TextController } from '../../../widget/controllers/text-controller.ts';
+import { ChatState, type ChatHost } from '../../../widget/chat/chat-port.ts';
 import { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
 
 /**
@@ -27,7 +20,7 @@ import { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
  * accusation records: effects change rows in place and then dispatch an action whose reducer
  * copies the state. Fields the init makes stay empty until it has made them.
  */
-export class AccusationDetailState {
+export class AccusationDetailState implements ChatHost {
   /** The member whose overview opened the page: one of the two parties. */
   targetUser: ShortUserInfo | undefined;
   /** The overview's own row: the evidence addresses written here are seen there too. */
@@ -44,35 +37,26 @@ export class AccusationDetailState {
   /** The tab last chosen by a tap. */
   tabIndex = 0;
   tabsLength = 2;
-  brisolt: Brisolt | undefined;
-  chatRefreshController: RefreshController | undefined;
-  chatScrollController: ScrollController | undefined;
-  msgTextController: TextController | undefined;
-  msgTextFocusNode: FocusNode | undefined;
   msgText = '';
-  msgTextNotBlank = false;
+  /** The text is not blank: "发送" shows. */
+  canSend = false;
   voiceMode = false;
-  cvsProvider: ConversationDbProvider | undefined;
-  msgProvider: MessageDbProvider | undefined;
   /** Newest first: index 0 is at the bottom of the screen. */
   messages: MessageReceived[] = [];
   latestSequenceId = 0n;
   /** Older history is read below this; none before the first page. */
-  cursor: bigint | undefined;
+  nextSequenceId: bigint | undefined;
   hasMore = true;
-  msgReceivedHandler: Subscription | undefined;
   /** 0 the emoji picker, 1 the shortcut menu. */
   bottomViewIndex = 0;
   bottomViewShowed = false;
   /** When a panel toggle last put the keyboard away, in milliseconds since the epoch. */
-  lastBottomViewHideKeybord = 0;
+  bottomViewHideKeybordTime = 0;
   insetViewHeight = 289.0;
-  keyboardUtils: KeyboardWatcher | undefined;
-  keyboardHandler: number | undefined;
   keybordShowed = false;
   /** Local ids of outgoing messages. */
   uuid: () => string = () => crypto.randomUUID();
-  /** The chat's media (its pictures are the viewer's gallery), downloads, uploads and history reads; copies share it. */
+  /** The chat's controllers, clients, media (its pictures are the viewer's gallery), downloads, uploads and history reads; copies share it. */
   chat = new ChatState();
   imageUtil = new ImageUtil();
   initFinished = false;
@@ -93,8 +77,6 @@ export class AccusationDetailState {
   leftAnnounced = false;
   /** An older page is being read: a further pull asks for nothing more. */
   loadingOlder = false;
-  /** Detaches the chat list's scroll listener; made with it. */
-  scrollListenerOff: (() => void) | undefined;
 }
 
 const arg = <T,>(args: RouteArgs | undefined, key: string): T | undefined => {

@@ -6,14 +6,14 @@ import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import { AccusationDetailActionCreator as A } from './action.ts';
 import { DetailViewBody } from './detail-view-body.tsx';
 import type { DetailViewBodyProps } from './detail-view-props.ts';
-import { detailAreaEvent } from './input-effect.ts';
+import { chatAreaEvent } from '../../../widget/chat/chat-unit.ts';
 import type { AccusationDetailState } from './state.ts';
 import { TimelineCell, TimelineEmpty, TimelineShimmers } from './timeline-cell.tsx';
 
 /** The screen's parts, given the page's records, controllers and actions. */
 export function detailViewProps(state: AccusationDetailState, dispatch: Dispatch, viewService: ViewService): DetailViewBodyProps {
   const records = { targetUser: state.targetUser, accusationResult: state.accusationResult, mutuallyAccusation: state.mutuallyAccusation };
-  const area = (type: 'listTapped' | 'voiceTileTapped') => detailAreaEvent(state, dispatch, { type });
+  const area = (type: 'listTapped' | 'voiceTileTapped') => chatAreaEvent(state, A, dispatch, { type });
   const openMember = (user: ShortUserInfo | undefined) => {
     if (!user) return;
     void QuorNavigator.goto(state.currentUser?.canViewOtherUserDetail === true ? 'profile_index' : 'moment_personal', { shortUser: user });
@@ -42,8 +42,8 @@ export function detailViewProps(state: AccusationDetailState, dispatch: Dispatch
       hasMore: state.hasMore,
       voicePlaying: state.voicePlaying,
       loadedPictures: state.chat.loaded,
-      scrollController: state.chatScrollController,
-      refreshController: state.chatRefreshController,
+      scrollController: state.chat.scroll,
+      refreshController: state.chat.refresh,
       onTap: () => area('listTapped'),
       onLoadMore: () => dispatch(A.onLoadMoreMessages()),
       onAvatarTapped: openMember,
@@ -52,9 +52,9 @@ export function detailViewProps(state: AccusationDetailState, dispatch: Dispatch
       onPlayVideo: (m) => dispatch(A.onPlayVideo(m)),
     },
     input: {
-      textController: state.msgTextController,
-      focusNode: state.msgTextFocusNode,
-      msgTextNotBlank: state.msgTextNotBlank,
+      textController: state.chat.text,
+      focusNode: state.chat.focus,
+      msgTextNotBlank: state.canSend,
       voiceMode: state.voiceMode,
       bottomViewShowed: state.bottomViewShowed,
       bottomViewIndex: state.bottomViewIndex,

@@ -1,42 +1,11 @@
-import { defineActionTable, effect, nothing, optional, reducer, value, type TableAction, type TableEffects, type TableReducers } from '../../../framework/action-table.ts';
-import type { MessageMedia } from '../../../model/message/message-media.ts';
-import type { MessageReceived } from '../../../model/message/message-received.ts';
-import type { ScanMessageResult } from '../../../model/shared/scan-message-result.ts';
+import { defineActionTable, effect, nothing, type TableAction, type TableEffects, type TableReducers } from '../../../framework/action-table.ts';
+import { chatActionRows } from '../../../widget/chat/chat-unit.ts';
 import type { ConversationState } from './state.ts';
 
 /** The conversation page's one table of actions: who handles each and how its creator builds the payload. */
 export const conversationActionTable = {
   onClose: effect(nothing),
-  onSendMessage: effect(nothing),
-  onRefreshMessages: effect(nothing),
-  onLoadMoreMessages: effect(nothing),
-  onEmojiToggled: effect(nothing),
-  onShortcutMenuToggled: effect(nothing),
-  onVoiceModeToggled: effect(nothing),
-  onSendImages: effect(nothing),
-  onPictureTapped: effect((index: number, medias: MessageMedia[]) => [index, medias] as const),
-  onSendVoice: effect((path: string, seconds: number) => [path, seconds] as const),
-  onPlayVoice: effect(value<MessageReceived>()),
-  onSendVideo: effect(nothing),
-  onPlayVideo: effect(value<MessageReceived>()),
-
-  initFinished: reducer(nothing),
-  msgTextChanged: reducer(optional<string>()),
-  enterKeyTapped: reducer(nothing),
-  messagePreSended: reducer(value<MessageReceived>()),
-  messageSended: reducer(value<MessageReceived>()),
-  messageReceived: reducer(value<MessageReceived>()),
-  messageMediaLoaded: reducer(value<MessageReceived>()),
-  initLoadMessages: reducer(value<ScanMessageResult>()),
-  loadMoreMessages: reducer(value<ScanMessageResult>()),
-  bottomViewShowedChanged: reducer(value<boolean>()),
-  bottomViewIndexChanged: reducer(optional<number>()),
-  bottomViewHideKeybord: reducer(nothing),
-  keybordShowedChanged: reducer(value<boolean>()),
-  insetViewHeightChanged: reducer(optional<number>()),
-  voiceModeChanged: reducer(optional<boolean>()),
-  voicePlayingChanged: reducer(optional<MessageMedia>()),
-  videoLoaded: reducer(nothing),
+  ...chatActionRows,
 };
 
 export const conversationActions = defineActionTable('ConversationAction', conversationActionTable);

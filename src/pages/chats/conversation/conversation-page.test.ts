@@ -1,3 +1,4 @@
+import type { Context } from '../../../framework/logic.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { useTempDatabase } from '../../../../test/support/temp-database.ts';
@@ -24,9 +25,15 @@ import { ScanMessageResult } from '../../../model/shared/scan-message-result.ts'
 import { ApiClient } from '../../../service/api-client.ts';
 import { MessageDbProvider } from '../../../service/db/provider/imfeed/message-db-provider.ts';
 import { ConversationActionCreator as A } from './action.ts';
-import { buildEffect, keyboardHidden, keyboardShown } from './effect.ts';
+import { buildEffect } from './effect.ts';
+import { chatAreaEvent } from '../../../widget/chat/chat-unit.ts';
 import { buildReducer } from './reducer.ts';
 import { ConversationState, initState } from './state.ts';
+
+/** The device's keyboard as the page's watcher reports it. */
+const keyboardShown = (p: { ctx: Context<ConversationState> }, height: number) => chatAreaEvent(p.ctx.state, A, p.ctx.dispatch, { type: 'keyboardShown', height });
+const keyboardHidden = (p: { ctx: Context<ConversationState> }) => chatAreaEvent(p.ctx.state, A, p.ctx.dispatch, { type: 'keyboardHidden' });
+
 
 const temp = useTempDatabase('qv-conversation-');
 const timeline = 't-own';
@@ -128,10 +135,10 @@ describe('reducers', () => {
   it('enterKeyTapped adds a line break and puts the cursor after it', () => {
     const page = drivePage(Object.assign(new ConversationState(), { msgText: 'ab' }), reduce, buildEffect());
     return import('../../../widget/controllers/text-controller.ts').then(({ TextController }) => {
-      page.ctx.state.textController = new TextController();
+      page.ctx.state.chat.text = new TextController();
       void page.dispatch(A.enterKeyTapped());
       expect(page.ctx.state.msgText).toBe('ab\n');
-      expect(page.ctx.state.textController.selectionOffset).toBe(3);
+      expect(page.ctx.state.chat.text.selectionOffset).toBe(3);
     });
   });
 });
@@ -262,7 +269,7 @@ describe('keyboard and panels', () => {
 
   it('the first keyboard opening opens the area at its height', () => {
     const page = shown();
-    keyboardShown(page.ctx, 300);
+    keyboardShown(page, 300);
     expect([page.ctx.state.keybordShowed, page.ctx.state.bottomViewShowed, page.ctx.state.insetViewHeight]).toEqual([true, true, 300]);
   });
 
@@ -275,7 +282,7 @@ describe('keyboard and panels', () => {
       const page = shown({ keybordShowed: true, bottomViewShowed: true });
       void page.dispatch(A.bottomViewHideKeybord());
       vi.setSystemTime(1_000_000 + after);
-      keyboardHidden(page.ctx);
+      keyboardHidden(page);
       expect([page.ctx.state.keybordShowed, page.ctx.state.bottomViewShowed]).toEqual([false, open]);
     } finally {
       vi.useRealTimers();

@@ -1,3 +1,4 @@
+import type { Context } from '../../../framework/logic.ts';
 // The conversation while its answers are held back: the member types, taps and opens the keyboard,
 // the partner writes, and the page ends as if each answer had come at once.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -23,9 +24,14 @@ import { BaseResult } from '../../../model/shared/base-result.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { MessageDbProvider } from '../../../service/db/provider/imfeed/message-db-provider.ts';
 import { ConversationActionCreator as A } from './action.ts';
-import { buildEffect, keyboardShown } from './effect.ts';
+import { buildEffect } from './effect.ts';
+import { chatAreaEvent } from '../../../widget/chat/chat-unit.ts';
 import { buildReducer } from './reducer.ts';
 import { initState, type ConversationState } from './state.ts';
+
+/** The device's keyboard as the page's watcher reports it. */
+const keyboardShown = (p: { ctx: Context<ConversationState> }, height: number) => chatAreaEvent(p.ctx.state, A, p.ctx.dispatch, { type: 'keyboardShown', height });
+
 
 const temp = useTempDatabase('qv-conversation-held-');
 const timeline = 't-held';
@@ -66,7 +72,7 @@ const arrive = (m: MessageReceived) => eventBus.fire(new NewMsgReceivedEvent(m))
 const newest = (from: number, count: number) => Array.from({ length: count }, (_, i) => from - i);
 
 async function send(p: Page, text: string) {
-  p.ctx.state.textController?.setText(text);
+  p.ctx.state.chat.text?.setText(text);
   void p.dispatch(A.msgTextChanged(text));
   void p.dispatch(A.onSendMessage());
 }
@@ -74,7 +80,7 @@ async function send(p: Page, text: string) {
 const acts: [string, (p: Page) => unknown, Partial<ConversationState>][] = [
   ['types', (p) => p.dispatch(A.msgTextChanged('hi')), { msgText: 'hi', canSend: true }],
   ['taps the emoji button', (p) => p.dispatch(A.onEmojiToggled()), { bottomViewShowed: true, bottomViewIndex: 0 }],
-  ['opens the keyboard', (p) => keyboardShown(p.ctx, 300), { keybordShowed: true, insetViewHeight: 300 }],
+  ['opens the keyboard', (p) => keyboardShown(p, 300), { keybordShowed: true, insetViewHeight: 300 }],
 ];
 
 describe('opening while the member acts', () => {
@@ -92,7 +98,7 @@ describe('opening while the member acts', () => {
       await finished(p);
       const s = p.ctx.state;
       expect(s).toMatchObject(kept);
-      expect([s.storageClient, s.relation?.timelineId, s.nextSequenceId]).toEqual([client, timeline, 11n]);
+      expect([s.chat.client, s.relation?.timelineId, s.nextSequenceId]).toEqual([client, timeline, 11n]);
       expect(seqs(p)).toEqual(newest(40, 30));
       arrive(msg(41));
       await vi.waitFor(() => expect(seqs(p)[0]).toBe(41));

@@ -91,7 +91,8 @@ function page() {
     return { success: true, message: '', path } as never;
   });
   const player = new RecordingPlayer();
-  const state = Object.assign(new ConversationState(), { accountScope: services.account, storageClient: client, mVoicePlayer: player, videoController: new BetterPlayerController() });
+  const state = Object.assign(new ConversationState(), { accountScope: services.account, mVoicePlayer: player, videoController: new BetterPlayerController() });
+  state.chat.client = client;
   const driven = drivePage(state, buildReducer(), buildEffect());
   Object.assign(driven.ctx, { services });
   const stack = () => driven.ctx.navigatorContext.navigator.entries.map((e) => e.route.name);

@@ -99,7 +99,7 @@ const rows = (page: Page) => page.ctx.state.messages.map((m) => [m.status, m.sta
 const saved = async () => (await new MessageDbProvider().scanMessages(timeline, newestCursor)).messages.map((m) => [m.status, m.statusDesc]);
 
 async function typeAndSend(page: Page, text: string) {
-  page.ctx.state.textController?.setText(text);
+  page.ctx.state.chat.text?.setText(text);
   page.dispatch(A.msgTextChanged(text));
   page.dispatch(A.onSendMessage());
 }

@@ -11,9 +11,8 @@ import { ReadRelationRequest } from '../../../model/message/read-relation-reques
 import type { ReadRelationResult } from '../../../model/message/read-relation-result.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import type { AccountScope } from '../../../service/services.ts';
-import { sendPictures, sendText, sendVideo, sendVoice, type SendRules } from '../../../widget/chat/chat-send.ts';
+import type { SendRules } from '../../../widget/chat/chat-port.ts';
 import { ConversationActionCreator as A } from './action.ts';
-import { conversationPort } from './conversation-port.ts';
 import type { ConversationState } from './state.ts';
 
 type Ctx = Context<ConversationState>;
@@ -70,15 +69,10 @@ async function relationForSend(ctx: Ctx): Promise<ReadRelationResult | undefined
 }
 
 /** Every send goes in the relation, made first when there is none; a blacklist refuses it. */
-const sendRules = (ctx: Ctx): SendRules => ({
+export const sendRules = (ctx: Ctx): SendRules => ({
   async ready() {
     const relation = await relationForSend(ctx);
     return relation && { refusal: blacklistRefusal(relation) };
   },
   textShown: () => ctx.dispatch(A.msgTextChanged('')),
 });
-
-export const onSendMessage = (_action: unknown, ctx: Ctx): Promise<void> => sendText(conversationPort(ctx), ctx.state.textController?.text ?? ctx.state.msgText, sendRules(ctx));
-export const onSendImages = (_action: unknown, ctx: Ctx): Promise<void> => sendPictures(conversationPort(ctx), sendRules(ctx));
-export const onSendVoice = (action: { payload?: readonly [string | null, number | null] }, ctx: Ctx): Promise<void> => sendVoice(conversationPort(ctx), sendRules(ctx), action);
-export const onSendVideo = (_action: unknown, ctx: Ctx): Promise<void> => sendVideo(conversationPort(ctx), sendRules(ctx));

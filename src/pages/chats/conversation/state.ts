@@ -1,28 +1,20 @@
 import type { RouteArgs } from '../../../framework/page.ts';
-import type { RefreshController } from '../../../framework/refresh/index.ts';
-import type { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
-import type { Subscription } from '../../../framework/event-bus.ts';
-import type { KeyboardWatcher } from '../../../framework/keyboard/index.ts';
-import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
 import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import type { UserInfo } from '../../../model/bean/user-info.ts';
 import type { MessageMedia } from '../../../model/message/message-media.ts';
 import type { MessageReceived } from '../../../model/message/message-received.ts';
 import type { ReadRelationResult } from '../../../model/message/read-relation-result.ts';
 import type { ConversationDbProvider } from '../../../service/db/provider/imfeed/conversation-db-provider.ts';
-import type { MessageDbProvider } from '../../../service/db/provider/imfeed/message-db-provider.ts';
 import type { AccountScope } from '../../../service/services.ts';
 import type { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
 import { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
-import { ChatState } from '../../../widget/chat/chat-port.ts';
-import { FocusNode } from '../../../widget/controllers/focus-node.ts';
-import { TextController } from '../../../widget/controllers/text-controller.ts';
+import { ChatState, type ChatHost } from '../../../widget/chat/chat-port.ts';
 
 /**
  * The one state of the conversation page. Copies share the lists, maps and controllers: effects
  * change rows in place and then dispatch an action whose reducer copies the state.
  */
-export class ConversationState {
+export class ConversationState implements ChatHost {
   subUser: ShortUserInfo | undefined;
   currentUser: UserInfo | undefined;
   relation: ReadRelationResult | undefined;
@@ -49,22 +41,11 @@ export class ConversationState {
   /** Plays the videos; made by the init. */
   videoController: BetterPlayerController | undefined;
 
-  // Made by the init; copies share them.
-  refreshController: RefreshController | undefined;
-  scrollController: ScrollController | undefined;
-  textController: TextController | undefined;
-  focusNode: FocusNode | undefined;
-  messageDbProvider: MessageDbProvider | undefined;
+  /** Made by the init; copies share it. */
   conversationDbProvider: ConversationDbProvider | undefined;
-  /** The chat's media, downloads, uploads and history reads; copies share it. */
+  /** The chat's controllers, clients, media, downloads, uploads and history reads; copies share it. */
   chat = new ChatState();
-  newMsgSubscription: Subscription | undefined;
-  keyboardWatcher: KeyboardWatcher | undefined;
-  keyboardListenerId: number | undefined;
-  storageClient: Brisolt | undefined;
   idGenerator: () => string = () => crypto.randomUUID();
-  /** Detaches the scroll listener; made with it. */
-  scrollListenerOff: (() => void) | undefined;
   /** The account the page was opened in, taken by the init before its first wait. */
   accountScope: AccountScope | undefined;
   /** Leaving was announced (un-focus and list reload), by whichever back. */

@@ -1,23 +1,18 @@
 import type { ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
-import { Spinner } from '../../../framework/refresh/refresh-icons.tsx';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { MessageMediaType } from '../../../model/message/message-enums.ts';
-import type { MessageReceived } from '../../../model/message/message-received.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
-import { ChatBubble } from '../../../widget/chat-bubble/chat-bubble.tsx';
 import { EmojiPicker, embeddedPickerLook, type Emoji } from '../../../widget/emoji/emoji-picker.tsx';
-import { ExpandedViewport, SliverExpanded, SliverVirtualList } from '../../../widget/expanded-viewport/expanded-viewport.tsx';
+import { ChatMessageList } from '../../../widget/chat/chat-message-list.tsx';
 import { GlyphButton, Icons, type IconData } from '../../../widget/icon.tsx';
 import { VoiceRecorder, VoiceRecorderViewType } from '../../../widget/voice-recorder/index.ts';
 import { BoundTextArea } from '../../../widget/chat/bound-text-area.tsx';
 import { insertIntoField } from '../../../widget/chat/bound-text-field.ts';
-import { bottomAreaSize, chatInputGlyphs, ShortcutMenu, useOlderEndLoader, type ShortcutTile } from '../../../widget/chat/chat-input-parts.tsx';
-import { pictureViewerArgs } from '../../../widget/chat/chat-playback.ts';
+import { bottomAreaSize, chatInputGlyphs, ShortcutMenu, type ShortcutTile } from '../../../widget/chat/chat-input-parts.tsx';
 import { ConversationActionCreator as A } from './action.ts';
-import { areaEvent } from './conversation-port.ts';
+import { chatAreaEvent } from '../../../widget/chat/chat-unit.ts';
 import type { ConversationState } from './state.ts';
 
 function IconButton({ icon, testId, label, onTap, color = Palette.black54.css }: { icon: IconData; testId: string; label: string; onTap(): void; color?: string }): ReactNode {
@@ -39,80 +34,35 @@ function AppBar({ state, dispatch }: { state: ConversationState; dispatch: Dispa
   );
 }
 
-/**
- * The line above the oldest row keeps its height while it has nothing to say: appearing at the end
- * of the history it would push every row on screen down by its height.
- */
-function StatusLine({ state }: { state: ConversationState }): ReactNode {
-  const line = Adapt.px(24) * 1.5;
-  const grey = { color: Palette.grey500.css, fontSize: Adapt.px(24), lineHeight: `${line}px`, height: line, textAlign: 'center' as const, padding: 8, boxSizing: 'content-box' as const };
-  const text = !state.initFinished ? '加载中...' : !state.hasMore ? '消息已加载完毕' : '';
-  const status = <div data-testid="conversation-status" style={grey}>{text}</div>;
-  if (state.initFinished) return status;
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 8 }}>
-      <Spinner color={Palette.grey500.css} size={Adapt.px(40)} spinning />
-      {status}
-    </div>
-  );
-}
-
-function rowKey(m: MessageReceived): string {
-  return m.localId !== '' ? `l:${m.localId}` : `s:${m.sequenceId}`;
-}
-
 function MessageList({ state, dispatch }: { state: ConversationState; dispatch: Dispatch }): ReactNode {
   const own = state.currentUser?.toShortUserInfo();
-  const messages = state.messages;
-  // Reaching the older end asks for the next page, while there may be one.
-  const host = useOlderEndLoader(state.initFinished && state.hasMore, () => dispatch(A.onLoadMoreMessages()));
-  const onPicture = (m: MessageReceived) => {
-    const args = pictureViewerArgs(state.chat.loaded, m.payload?.picture?.[0]?.ossKey);
-    if (args) dispatch(A.onPictureTapped(...args));
-  };
-  const onAvatar = (m: MessageReceived) => {
-    const user = m.isSelf ? own : state.subUser;
-    void QuorNavigator.goto(state.currentUser?.canViewOtherUserDetail === true ? 'profile_index' : 'moment_personal', { shortUser: user });
-  };
   return (
-    <div ref={host} data-testid="conversation-list" style={{ flex: 1, minHeight: 0 }} onClick={() => areaEvent(state, dispatch, { type: 'listTapped' })}>
-      <ExpandedViewport axisDirection="up" scrollController={state.scrollController}>
-        <SliverExpanded />
-        <div style={{ height: Adapt.px(80) }} />
-        <SliverVirtualList
-          itemCount={messages.length}
-          itemKey={(i) => rowKey(messages[i]!)}
-          estimatedItemHeight={Adapt.px(110)}
-          itemBuilder={(i) => {
-            const m = messages[i]!;
-            return (
-              <div data-testid="conversation-row" data-seq={String(m.sequenceId)} data-timeline={m.timelineId}>
-                <ChatBubble
-                  message={m}
-                  previousSendTime={messages[i + 1]?.sendTime ?? 0}
-                  user={m.isSelf ? own : state.subUser}
-                  playingMedia={state.voicePlaying}
-                  onVoiceTap={() => dispatch(A.onPlayVoice(m))}
-                  onVideoTap={() => dispatch(A.onPlayVideo(m))}
-                  onPictureTap={m.payload?.mediaType === MessageMediaType.Picture ? () => onPicture(m) : undefined}
-                  onAvatarTap={() => onAvatar(m)}
-                />
-              </div>
-            );
-          }}
-        />
-        <StatusLine state={state} />
-        <div style={{ height: Adapt.px(20) }} />
-      </ExpandedViewport>
-    </div>
+    <ChatMessageList
+      testId="conversation"
+      messages={state.messages}
+      initFinished={state.initFinished}
+      hasMore={state.hasMore}
+      voicePlaying={state.voicePlaying}
+      loadedPictures={state.chat.loaded}
+      scrollController={state.chat.scroll}
+      side={(m) => ({ user: m.isSelf ? own : state.subUser })}
+      rowData={(m) => ({ 'data-timeline': m.timelineId })}
+      statusLook={{ color: Palette.grey500.css, fontSize: 24, padding: 8 }}
+      onTap={() => chatAreaEvent(state, A, dispatch, { type: 'listTapped' })}
+      onLoadMore={() => dispatch(A.onLoadMoreMessages())}
+      onAvatarTapped={(user) => void QuorNavigator.goto(state.currentUser?.canViewOtherUserDetail === true ? 'profile_index' : 'moment_personal', { shortUser: user })}
+      onPictureTapped={(i, pictures) => dispatch(A.onPictureTapped(i, pictures))}
+      onPlayVoice={(m) => dispatch(A.onPlayVoice(m))}
+      onPlayVideo={(m) => dispatch(A.onPlayVideo(m))}
+    />
   );
 }
 
 function TextField({ state, dispatch }: { state: ConversationState; dispatch: Dispatch }): ReactNode {
   return (
     <BoundTextArea
-      focusNode={state.focusNode}
-      textController={state.textController}
+      focusNode={state.chat.focus}
+      textController={state.chat.text}
       testId="conversation-input"
       placeholder="输入新消息"
       rows={1}
@@ -166,7 +116,7 @@ function InputBar({ state, dispatch }: { state: ConversationState; dispatch: Dis
 function ConversationShortcuts({ state, dispatch }: { state: ConversationState; dispatch: Dispatch }): ReactNode {
   const tiles: ShortcutTile[] = [
     ['图片', chatInputGlyphs.image, () => dispatch(A.onSendImages())],
-    ['语音', chatInputGlyphs.voice, () => areaEvent(state, dispatch, { type: 'voiceTileTapped' })],
+    ['语音', chatInputGlyphs.voice, () => chatAreaEvent(state, A, dispatch, { type: 'voiceTileTapped' })],
     ['拍摄', chatInputGlyphs.video, () => dispatch(A.onSendVideo())],
   ];
   return <ShortcutMenu tiles={tiles} testPrefix="conversation-tile" />;
@@ -176,7 +126,7 @@ function BottomArea({ state, dispatch }: { state: ConversationState; dispatch: D
   if (!state.bottomViewShowed) return null;
   const { rows, height } = bottomAreaSize(state.insetViewHeight, Adapt.screenW(), Adapt._botbarH, Adapt.px);
   const onPicked = (e: Emoji) => {
-    const text = insertIntoField(state.textController, e.emoji);
+    const text = insertIntoField(state.chat.text, e.emoji);
     if (text !== undefined) dispatch(A.msgTextChanged(text));
   };
   return (

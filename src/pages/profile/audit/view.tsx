@@ -10,7 +10,7 @@ import { Adapt } from '../../../utils/adapt.ts';
 import { AnimateBackground } from '../../../widget/animate-background.tsx';
 import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
 import { StatusIndicator } from '../../../widget/status-indicator.tsx';
-import { signInBackground } from '../../account/sign-in-background.ts';
+import { signInBackground } from '../../../widget/sign-in-background.ts';
 import { ProfileAuditActionCreator as A } from './action.ts';
 import type { ProfileAuditState } from './state.ts';
 

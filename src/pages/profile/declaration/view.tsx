@@ -5,7 +5,7 @@ import { Palette } from '../../../style/palette.ts';
 import { Color, MaterialColors } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { AnimateBackground } from '../../../widget/animate-background.tsx';
-import { signInBackground } from '../../account/sign-in-background.ts';
+import { signInBackground } from '../../../widget/sign-in-background.ts';
 import { DeclarationActionCreator as A } from './action.ts';
 import type { DeclarationState } from './state.ts';
 

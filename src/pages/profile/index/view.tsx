@@ -23,7 +23,7 @@ import { ProfileActionCreator as A } from './action.ts';
 import { openProfileMenu, ProfileActionBar, ProfileHeader } from './profile-header.tsx';
 import { ProfileMediaGroups } from './profile-media-groups.tsx';
 import { openProfilePictures, ProfileMomentCell } from './profile-moment-cell.tsx';
-import { ProfileSections } from './profile-sections.tsx';
+import { ProfileSections } from '../../../widget/member-profile/profile-sections.tsx';
 import type { ProfileState } from './state.ts';
 
 type Props = { state: ProfileState; dispatch: Dispatch; ctx: NavigatorContext };

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UserPropertyData } from '../../../model/bean/user-property-data.ts';
 import type { RevisedFieldKey } from '../../../model/revision/revised-user-info.ts';
 import { Palette } from '../../../style/palette.ts';
 import { Color } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
 import { ModuleHeader } from '../../../widget/module-header.tsx';
+import { _buildChipCell } from '../../../widget/member-profile/property-chip.tsx';
 import { MediaGroupsPanel } from './media-groups-panel.tsx';
 import type { OverviewState } from './state.ts';
 
@@ -42,35 +42,6 @@ const sections: readonly Section[] = [
   { title: '生活画像', icon: Icons.imagesOutline, route: 'profile_portrait', colors: [Palette.lightGreen200, Palette.lightGreen700, Palette.lightGreen50], chips: 'selfPortraitProperties', text: 'portraitSupplement' },
   { title: '兴趣爱好', icon: Icons.music, route: 'profile_hobbies', colors: [Palette.green200, Palette.green600, Palette.green50], chips: 'hobbiesProperties', text: 'hobbiesSupplement' },
 ];
-
-/** One chip with a leaf outline; its key keeps it across rebuilds. */
-export function _buildChipCell(
-  data: UserPropertyData,
-  { backgroundColor = UserPropertyData.defaultBackgroundColor, fontColor = UserPropertyData.defaultFontColor }: { backgroundColor?: number; fontColor?: number } = {},
-): ReactNode {
-  return (
-    <span
-      key={`key_${data.key}`}
-      data-testid={`chip-${data.key}`}
-      style={{
-        maxWidth: '100%',
-        padding: `${Adapt.px(6)}px ${Adapt.px(16)}px`,
-        background: new Color(data.backgroundColor ?? backgroundColor).css,
-        color: new Color(data.fontColor ?? fontColor).css,
-        fontSize: Adapt.px(20),
-        fontWeight: 700,
-        borderRadius: `${Adapt.px(15)}px 0 ${Adapt.px(25)}px 0`,
-        overflow: 'hidden',
-        display: '-webkit-inline-box',
-        WebkitBoxOrient: 'vertical',
-        WebkitLineClamp: 100,
-        wordBreak: 'break-word',
-      }}
-    >
-      {data.text}
-    </span>
-  );
-}
 
 function sectionText(state: OverviewState, key: RevisedFieldKey): string {
   const value = state.revisionDetectResult?.revisedUserInfo?.[key]?.currentValue;

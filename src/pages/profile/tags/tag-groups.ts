@@ -1,4 +1,4 @@
-import { tagGroups } from '../../seek/filter/tag-groups.ts';
+import { tagGroups } from '../../../model/dictionary/tag-groups.ts';
 import type { TagGroup } from './tag-table.ts';
 
 // The dictionaries' groups and their limits are the ones the search criteria take.

@@ -5,7 +5,7 @@ import type { SearchFilterListResult } from '../../../model/search/search-filter
 import type { MultilevelPickerItem } from '../../../widget/multilevel-picker/multilevel-picker-adapter.ts';
 import type { TextController } from '../../../widget/controllers/text-controller.ts';
 import type { CriteriaDictionaries } from './sheet-criteria.ts';
-import type { TagGroupFields } from './tag-groups.ts';
+import type { TagGroupFields } from '../../../model/dictionary/tag-groups.ts';
 
 /**
  * The criteria editor's own state: the stored criteria list, its selected set, and the dictionaries

@@ -8,7 +8,7 @@ import { SeekActionCreator } from '../index/action.ts';
 import { fillSelectFilterItems } from '../index/fill-select-filter-items.ts';
 import type { SeekState } from '../index/state.ts';
 import { sheetNames, type PickedCriterion, type TagCriterion } from './sheet-criteria.ts';
-import { tagGroups } from './tag-groups.ts';
+import { tagGroups } from '../../../model/dictionary/tag-groups.ts';
 
 // Every criterion of the sheet with a dictionary, and the tag groups cut from it; in the table's order.
 const dictionaries = searchCriteria.filter((c): c is PickedCriterion | TagCriterion => 'row' in c && 'dictionary' in c);

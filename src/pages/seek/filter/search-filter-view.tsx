@@ -12,7 +12,7 @@ import { Adapt } from '../../../utils/adapt.ts';
 import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
 import { SeekActionCreator as Seek } from '../index/action.ts';
 import type { FilterSlice } from '../index/components.tsx';
-import { GenderToggle, midGrey, offGrey, PopupMenu, RangeSlider, Switch } from './filter-controls.tsx';
+import { GenderToggle, midGrey, offGrey, PopupMenu, RangeSlider, Switch } from '../../../widget/filter-controls.tsx';
 import { SearchFilterActionCreator as Filter } from './search-filter-action.ts';
 import { isPicked, labelOf, sheetCriteria, sheetNames, type PickedCriterion, type RangeCriterion, type RegionCriterion, type SheetCriterion, type TagCriterion } from './sheet-criteria.ts';
 import { showTagSheet, type ItemToggled } from './tag-sheets.tsx';

@@ -11,7 +11,7 @@ import { Icon, Icons } from '../../../widget/icon.tsx';
 import { DictionaryItemsPanel } from '../../../widget/selection-panels.tsx';
 import type { FilterSlice } from '../index/components.tsx';
 import { isKind, labelOf, sheetCriteria, sheetNames, type TagCriterion, type TagKind } from './sheet-criteria.ts';
-import { tagGroups } from './tag-groups.ts';
+import { tagGroups } from '../../../model/dictionary/tag-groups.ts';
 import { Palette } from '../../../style/palette.ts';
 
 export type { TagKind };

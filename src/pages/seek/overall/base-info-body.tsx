@@ -7,7 +7,7 @@ import { Palette } from '../../../style/palette.ts';
 import { Color, MaterialColors } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
-import { MediaSection, SectionBlock, sections } from '../../profile/index/profile-sections.tsx';
+import { MediaSection, SectionBlock, sections } from '../../../widget/member-profile/profile-sections.tsx';
 import { SeekActionCreator } from '../index/action.ts';
 import type { OverallSlice } from '../index/components.tsx';
 import { OverallMediaGroupsPanel } from './overall-media-groups-panel.tsx';

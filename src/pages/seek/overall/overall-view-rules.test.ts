@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UserInfo } from '../../../model/bean/user-info.ts';
 import { Adapt } from '../../../utils/adapt.ts';
-import { sectionText } from '../../profile/index/profile-sections.tsx';
+import { sectionText } from '../../../widget/member-profile/profile-sections.tsx';
 import { decimalText, headerExtents, nextExtent, videoBox, voiceSpread } from './feed-info-body.tsx';
 import { titleOf } from './overall-effects.tsx';
 

@@ -3,7 +3,7 @@ import type { Dispatch } from '../../../framework/action.ts';
 import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
-import type { AccuseSummaryResult } from '../../../model/bean/accuse-summary-result.ts';
+import { accuseLevelOf, countText, type AccuseLevel } from '../../../widget/accuse-counts.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
 import { Color } from '../../../style/skin-theme.ts';
@@ -33,20 +33,6 @@ const glyphs = {
 const accent = { red: Palette.redAccent, orange: Palette.orangeAccent200, green: Palette.greenAccent, amber: Palette.amber, blue: Palette.blue };
 const lightGrey = Palette.grey300.css;
 const noMediaText = '她/他还没有上传照片';
-
-/** An accusation count as the cells write it. */
-export function countText(count: number): string {
-  if (count < 0) return '0';
-  return count < 1000 ? String(count) : '999+';
-}
-
-export type AccuseLevel = 'serious' | 'moderate' | 'none';
-
-export function accuseLevelOf(summary: AccuseSummaryResult | undefined): AccuseLevel {
-  if ((summary?.yzlCount ?? 0) > 0) return 'serious';
-  if ((summary?.zdlCount ?? 0) > 0 || (summary?.qwlCount ?? 0) > 0) return 'moderate';
-  return 'none';
-}
 
 /** Identity pill, accusation pill and count colours of a level. */
 function levelColors(level: AccuseLevel): { identity: Color; accuse: Color; numbers: Color } {

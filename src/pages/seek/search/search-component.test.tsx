@@ -26,7 +26,7 @@ vi.mock('../../../global/notifier/ui-notifier.ts', () => ({
 
 const { SearchComponent } = await import('./search-component.tsx');
 const { prepareRow } = await import('../media-strips/media-strips.ts');
-const { countText, pageJumpProblem } = await import('./search-cells.tsx').then(async (cells) => ({ ...cells, ...(await import('./search-component.tsx')) }));
+const { pageJumpProblem } = await import('./search-component.tsx');
 type Slice = Parameters<typeof SearchComponent.spec.view>[0];
 type SeekMember = import('../index/seek-records.ts').SeekMember;
 
@@ -146,13 +146,6 @@ describe('SearchComponent', () => {
   ])('checks the page %j of %i pages', (text, maxPage, problem) => {
     expect(pageJumpProblem(text, 1, maxPage)).toBe(problem);
   });
-
-  it.each([
-    [-1, '0'],
-    [999, '999'],
-    [1000, '999+'],
-    [1234, '999+'],
-  ])('writes the count %i as %s', (n, text) => expect(countText(n)).toBe(text));
 });
 
 describe('search cells', () => {

@@ -8,7 +8,7 @@ import { Adapt } from '../../../utils/adapt.ts';
 import { BackTitleBar } from '../../../widget/back-title-bar.tsx';
 import { GlyphButton, type IconData } from '../../../widget/icon.tsx';
 import { MenuDivider, MenuRow } from '../../../widget/menu-row.tsx';
-import { Switch } from '../../seek/filter/filter-controls.tsx';
+import { Switch } from '../../../widget/filter-controls.tsx';
 import { SettingsActionCreator as A } from './action.ts';
 import { isAway, type SettingsState } from './state.ts';
 

@@ -11,7 +11,7 @@ import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { Icon, Icons } from '../../../widget/icon.tsx';
 import { BackTitleBar } from '../../../widget/back-title-bar.tsx';
-import { Switch } from '../../seek/filter/filter-controls.tsx';
+import { Switch } from '../../../widget/filter-controls.tsx';
 
 /** The personalised recommendation flag, kept on this device for the account only. */
 export class UserPrivacySettingsState {

@@ -1,8 +1,8 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { UserInfo } from '../../../model/bean/user-info.ts';
-import { UserPropertyData } from '../../../model/bean/user-property-data.ts';
+import { UserInfo } from '../../model/bean/user-info.ts';
+import { UserPropertyData } from '../../model/bean/user-property-data.ts';
 import { ProfileSections } from './profile-sections.tsx';
 
 let root: Root;

@@ -1,10 +1,10 @@
 // The editor's value controls. Each takes a tap or a key as well as a drag, so that every value
 // can be picked without a flick.
 import { useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
-import { RangeBoundaries } from '../../../model/dictionary/range-boundaries.ts';
-import type { Color } from '../../../style/skin-theme.ts';
-import { Adapt } from '../../../utils/adapt.ts';
-import { Palette } from '../../../style/palette.ts';
+import { RangeBoundaries } from '../model/dictionary/range-boundaries.ts';
+import type { Color } from '../style/skin-theme.ts';
+import { Adapt } from '../utils/adapt.ts';
+import { Palette } from '../style/palette.ts';
 
 export const offGrey = Palette.neutralC5.css;
 export const midGrey = Palette.neutral99.css;

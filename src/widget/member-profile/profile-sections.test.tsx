@@ -1,7 +1,7 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { UserInfo } from '../../../model/bean/user-info.ts';
-import { UserPropertyData } from '../../../model/bean/user-property-data.ts';
+import { UserInfo } from '../../model/bean/user-info.ts';
+import { UserPropertyData } from '../../model/bean/user-property-data.ts';
 import { ProfileSections, type ProfileSectionsProps } from './profile-sections.tsx';
 
 afterEach(cleanup);

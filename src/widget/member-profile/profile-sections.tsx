@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import type { UserInfo } from '../../../model/bean/user-info.ts';
-import type { UserPropertyData } from '../../../model/bean/user-property-data.ts';
-import { Palette } from '../../../style/palette.ts';
-import type { Color } from '../../../style/skin-theme.ts';
-import { Adapt } from '../../../utils/adapt.ts';
-import { Icons, type IconData } from '../../../widget/icon.tsx';
-import { ModuleHeader } from '../../../widget/module-header.tsx';
-import { _buildChipCell } from '../overview/view.tsx';
+import type { UserInfo } from '../../model/bean/user-info.ts';
+import type { UserPropertyData } from '../../model/bean/user-property-data.ts';
+import { Palette } from '../../style/palette.ts';
+import type { Color } from '../../style/skin-theme.ts';
+import { Adapt } from '../../utils/adapt.ts';
+import { Icons, type IconData } from '../icon.tsx';
+import { ModuleHeader } from '../module-header.tsx';
+import { _buildChipCell } from './property-chip.tsx';
 
 // A member's self-description, section by section: the profile page and the seek overview draw
 // the same ten text and chip sections under their media.

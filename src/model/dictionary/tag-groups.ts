@@ -1,7 +1,6 @@
-// The tag sheets' groups, each cut from its criterion's dictionary by the group's code, with the
+// The tag dictionaries' groups (the search's tag sheets and the profile's tag pages), each cut from its criterion's dictionary by the group's code, with the
 // most tags a search may take of it. The character sheet takes its whole dictionary as one group.
-import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
-import type { TagKind } from './sheet-criteria.ts';
+import type { DictionaryItem } from './dictionary-item.ts';
 
 /** [group code, title, field of the state, most tags]. */
 type TagGroup = readonly [code: number, title: string, field: `${string}Items`, limit: number];
@@ -29,7 +28,10 @@ export const tagGroups = {
     [10, '运动', 'yunDongItems', 5],
     [20, '美食', 'meiShiItems', 5],
   ],
-} as const satisfies Readonly<Record<TagKind, readonly TagGroup[]>>;
+} as const satisfies Readonly<Record<string, readonly TagGroup[]>>;
+
+/** The tag dictionaries with groups: looks, character, portrait, hobbies. */
+export type TagKind = keyof typeof tagGroups;
 
 /** One list per group; its items are the dictionary's own objects. */
 export type TagGroupFields = { [F in (typeof tagGroups)[TagKind][number][2]]: DictionaryItem[] | undefined };

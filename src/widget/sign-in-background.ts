@@ -1,5 +1,5 @@
-import { MaterialColors } from '../../style/skin-theme.ts';
-import { RandomParticleBehaviour, type ParticlePaint } from '../../widget/animate-background.tsx';
+import { MaterialColors } from '../style/skin-theme.ts';
+import { RandomParticleBehaviour, type ParticlePaint } from './animate-background.tsx';
 
 /**
  * The faint drifting particles behind the sign-in pages (and the profile pages); each page paints
