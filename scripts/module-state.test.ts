@@ -23,7 +23,7 @@ const allowed: Record<string, { names: string[]; why: string }> = {
   'global/goim/goim-channel.ts': { names: ['goimInstances'], why: "the channel's clients by id; a closed account's client has no listener left" },
   'global/live-identity/live-identity-platform.ts': { names: ['LiveIdentityPlatform.current'], why: 'the platform half of the liveness plug-in' },
   'global/navigator/quor-navigator.ts': { names: ['generateRoute', 'lastPush', 'waitingPushes'], why: 'the route generator and the order of pushes on the one stack' },
-  'global/notifier/overlay-host.tsx': { names: ['drawLayer'], why: "what draws the one overlay, given once by the notifier's module" },
+  'global/notifier/overlay-host.tsx': { names: ['drawn', 'whenDrawn'], why: "the one overlay and what draws it, given once by the notifier's module, and who waits for them" },
   'global/notification-pusher.ts': { names: ['instance'], why: "the device's push streams; each account's registration is in its scope" },
   'global/profile-audit.ts': { names: ['loadHub'], why: "the hub page's loader, installed at start-up" },
   'global/moment-detail.ts': { names: ['loadDetail'], why: "the detail page's loader, installed at start-up" },

@@ -21,7 +21,7 @@ vi.mock('./global/notification-pusher.ts', () => ({
   },
 }));
 
-const { createApp, startNotifications } = await import('./app.tsx');
+const { _init, createApp, startNotifications } = await import('./app.tsx');
 const { Routes } = await import('./routes/routes.ts');
 const { LoadingOverlay } = await import('./global/notifier/loading-overlay.ts');
 const { Adapt } = await import('./utils/adapt.ts');
@@ -35,7 +35,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('createApp', () => {
-  it('builds the route table first, then the overlay and the sounds one after the other, then the root; notifications start apart', async () => {
+  it('builds the route table first, then the root; the overlay and the sounds come after it, one after the other, and notifications apart', async () => {
     const table = Object.getOwnPropertyDescriptor(Routes, 'routes')!.get!.bind(Routes);
     vi.spyOn(Routes, 'routes', 'get').mockImplementation(() => {
       order.push('routes');
@@ -54,16 +54,10 @@ describe('createApp', () => {
     vi.spyOn(GlobalQv, 'navigatorKey', 'get');
     const root = await createApp();
     expect(root).toBeTruthy();
-    expect(order).toEqual([
-      'routes',
-      'px 85',
-      'px 15',
-      'px 30',
-      'overlay',
-      'sound start',
-      'sound done',
-      'px 30',
-    ]);
+    expect(order).toEqual(['routes', 'px 30']);
+    // After the first paint: the welcome page draws no overlay and plays no sound.
+    await _init();
+    expect(order.slice(2)).toEqual(['px 85', 'px 15', 'px 30', 'overlay', 'sound start', 'sound done']);
     expect(LoadingOverlay.instance.settings.displayDuration).toBe(1000);
     // After the first paint, beside the services: the pusher is not part of the first screen.
     await startNotifications();

@@ -7,10 +7,8 @@ import { ScreenMetricsReader } from './framework/screen/screen-metrics.ts';
 import { Locale } from './generated/intl/locale.ts';
 import { S } from './generated/l10n.ts';
 import { GlobalQv } from './global/global.ts';
-import { LoadingOverlay } from './global/notifier/loading-overlay.ts';
 import { OverlayHost } from './global/notifier/overlay-host.tsx';
 import { ServicesProvider } from './global/services-context.tsx';
-import { SoundNotifier } from './global/sound-notifier.ts';
 import { QuorNavigator } from './global/navigator/quor-navigator.ts';
 import { MomentDetail } from './global/moment-detail.ts';
 import { ProfileAudit } from './global/profile-audit.ts';
@@ -24,8 +22,12 @@ import { Adapt } from './utils/adapt.ts';
 /** The locale of every screen, whatever the device language. */
 export const appLocale = new Locale('zh', 'CN');
 
-/** Applies the loading overlay's settings once for the whole run, then starts the sounds. */
+/**
+ * Applies the loading overlay's settings once for the whole run, then starts the sounds. Neither
+ * is drawn or heard on the welcome page: both load after the first screen.
+ */
 export async function _init(): Promise<void> {
+  const { LoadingOverlay } = await import('./global/notifier/loading-overlay.ts');
   LoadingOverlay.instance.configure({
     style: 'custom',
     indicator: 'ring',
@@ -40,7 +42,7 @@ export async function _init(): Promise<void> {
     displayDuration: 1000,
   });
   // Start-up goes on without sounds or notifications rather than not at all.
-  await startQuietly('sound notifier', () => SoundNotifier.init());
+  await startQuietly('sound notifier', async () => (await import('./global/sound-notifier.ts')).SoundNotifier.init());
 }
 
 /**
@@ -118,7 +120,7 @@ function QuorvenaApp({ navigatorKey, home, skin }: AppProps): ReactNode {
 
 /**
  * Builds the root: the route table first (the welcome page's code starts loading at once), then
- * the overlay, sounds and notifications, then the app on the welcome page.
+ * the app on the welcome page. The overlay, sounds and notifications start after its first paint.
  */
 export async function createApp(): Promise<ReactElement> {
   const routes = Routes.routes;
@@ -128,7 +130,6 @@ export async function createApp(): Promise<ReactElement> {
   const welcome = routes.load('boot_welcome');
   // Awaited below; a failure there must not count as unhandled before then.
   welcome?.catch(() => undefined);
-  await _init();
   const skin = Chameleon.currentSkin;
   const footerTriggerDistance = Adapt.px(30);
   const navigatorKey = GlobalQv.navigatorKey;

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
-import { createApp, startNotifications } from './app.tsx';
+import { _init, createApp, startNotifications } from './app.tsx';
 import { SystemChrome } from './framework/screen/orientation.ts';
+import { Routes } from './routes/routes.ts';
 import { installServices, servicesInstalled, whenServicesInstalled } from './service/services.ts';
 
 /**
@@ -42,6 +43,8 @@ export function main(): void {
     if (!container) throw new Error('no #root element');
     createRoot(container).render(app);
     afterFirstPaint(() => {
+      void _init();
+      Routes.warm();
       assembleServices();
       void startNotifications();
       void removeLeftIdentityPictures();

@@ -4,7 +4,7 @@ import { drawOverlayWith } from './overlay-host.tsx';
 import { OverlayLayer } from './overlay-layer.tsx';
 
 // Whatever shows a message brings what draws it; the first screen, which shows none, carries neither.
-drawOverlayWith(OverlayLayer);
+drawOverlayWith(OverlayLayer, LoadingOverlay.instance);
 
 export interface SuccessOptions {
   /** Milliseconds; the display time when absent. */
