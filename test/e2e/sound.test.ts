@@ -23,9 +23,9 @@ describe('message sounds', () => {
     context.on('console', (m) => {
       if (/sound/i.test(m.text())) complaints.push(m.text());
     });
-    // Start-up waits for the sounds before the first page shows.
+    // Start-up loads the sounds once the first screen is painted: the welcome page plays none.
     const page = await openApp(context);
-    expect([...loaded].sort()).toEqual([...assets].sort());
+    await expect.poll(() => [...loaded].sort()).toEqual([...assets].sort());
     expect(complaints).toEqual([]);
     const durations = await page.evaluate(
       (urls) =>
