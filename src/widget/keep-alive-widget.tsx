@@ -31,8 +31,9 @@ export function KeepAliveTabView({ index, children }: KeepAliveTabViewProps): Re
             key={i}
             data-qv-tab-page={i}
             aria-hidden={!current}
-            // Hidden by visibility: a removed layout box would forget its scroll offset.
-            style={{ position: 'absolute', inset: 0, visibility: current ? 'visible' : 'hidden', pointerEvents: current ? 'auto' : 'none' }}
+            // Hidden by visibility (a removed layout box would forget its scroll offset); the shown page
+            // inherits it, so beneath a covering page it is hidden too.
+            style={{ position: 'absolute', inset: 0, visibility: current ? 'inherit' : 'hidden', pointerEvents: current ? 'auto' : 'none' }}
           >
             {page}
           </div>

@@ -72,7 +72,8 @@ function EntryView({ navigator, entry, covered }: { navigator: NavigatorState; e
 
   const style: CSSProperties = {
     ...layer,
-    visibility: covered ? 'hidden' : 'visible',
+    // Inherited when shown: a navigator inside a covered page stays hidden with it.
+    visibility: covered ? 'hidden' : 'inherit',
     pointerEvents: exiting ? 'none' : undefined,
     background: entry.kind === 'page' ? FrameworkColours.background : undefined,
   };

@@ -38,7 +38,8 @@ export function PageView({ controller, pages, onPageChanged }: PageViewProps): R
               position: 'absolute',
               inset: 0,
               overflow: 'auto',
-              visibility: index === current ? 'visible' : 'hidden',
+              // Inherited: beneath a page that covers the main page the shown tab is hidden too.
+              visibility: index === current ? 'inherit' : 'hidden',
               pointerEvents: index === current ? 'auto' : 'none',
             }}
           >
