@@ -88,7 +88,7 @@ describe('RevisedField.hasChanged', () => {
     const field = RevisedField.fromJson({ newValue: [1] }, FieldKind.codes);
     field.currentValue?.push(2);
     expect([field.hasChanged, field.lastSaved, field.newValue]).toEqual([true, [1], [1]]);
-    field.lastSavedChanged();
+    field.lastSavedChanged(field.currentValue!);
     expect(field.hasChanged).toBe(false);
     field.currentValue?.push(3);
     expect([field.hasChanged, field.lastSaved, field.newValue]).toEqual([true, [1, 2], [1, 2]]);
@@ -97,7 +97,14 @@ describe('RevisedField.hasChanged', () => {
   it('makes a saved text the pending one, so a later merge keeps it', () => {
     const field = RevisedField.fromJson({ newValue: '', originValue: '旧' }, FieldKind.text);
     field.currentValue = '新';
-    field.lastSavedChanged();
+    field.lastSavedChanged('新');
     expect([field.hasChanged, field.newValue, field.mergedValue]).toEqual([false, '新', '新']);
+  });
+
+  it('records as saved what was sent, not what is shown by the time the reply came', () => {
+    const field = RevisedField.fromJson({ newValue: '旧' }, FieldKind.text);
+    field.currentValue = '新的，又改了';
+    field.lastSavedChanged('新的');
+    expect([field.hasChanged, field.lastSaved, field.newValue, field.currentValue]).toEqual([true, '新的', '新的', '新的，又改了']);
   });
 });

@@ -96,10 +96,12 @@ export class RevisedField<T> {
     return !this.kind.equal(this.currentValue, this.lastSaved);
   }
 
-  /** After a successful save: what is shown is now both saved and pending. */
-  lastSavedChanged(): void {
-    const current = this.currentValue;
-    this.lastSaved = current === undefined ? undefined : this.kind.copy(current);
-    this.newValue = current === undefined ? undefined : this.kind.copy(current);
+  /**
+   * After a successful save: the value that save sent is now both saved and pending. What is shown
+   * may have been edited while the save was on its way; such an edit stays changed.
+   */
+  lastSavedChanged(sent: T): void {
+    this.lastSaved = this.kind.copy(sent);
+    this.newValue = this.kind.copy(sent);
   }
 }
