@@ -78,10 +78,16 @@ describe('RevisedField.hasChanged', () => {
     expect([field.hasChanged, field.hasChanged, field.lastSaved]).toEqual([true, true, Gender.Male]);
   });
 
-  it('treats an unset list against a set one as changed', () => {
-    const field = RevisedField.fromJson(undefined, FieldKind.codes);
-    field.currentValue = [];
-    expect(field.hasChanged).toBe(true);
+  // A reply without the field leaves both values unset: unset and empty are the same value.
+  it.each<[string, FieldKind<unknown>, unknown, boolean]>([
+    ['an unset list against an empty one', kinds.codes, [], false],
+    ['an unset list against one with a tag', kinds.codes, [4], true],
+    ['an unset text against an empty one', kinds.text, '', false],
+    ['an unset text against a typed one', kinds.text, '短', true],
+  ])('%s', (_, kind, current, changed) => {
+    const field = RevisedField.fromJson(undefined, kind);
+    field.currentValue = current;
+    expect(field.hasChanged).toBe(changed);
   });
 
   it('gives the shown and the saved list their own objects, from reading and from saving', () => {

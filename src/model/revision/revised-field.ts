@@ -91,9 +91,12 @@ export class RevisedField<T> {
     return this.defaultValue;
   }
 
-  /** Whether the shown value differs from the last saved one; lists ignore order and repeats. */
+  /**
+   * Whether the shown value differs from the last saved one; lists ignore order and repeats. A
+   * value the reply did not carry counts as the empty one.
+   */
   get hasChanged(): boolean {
-    return !this.kind.equal(this.currentValue, this.lastSaved);
+    return !this.kind.equal(this.currentValue ?? this.defaultValue, this.lastSaved ?? this.defaultValue);
   }
 
   /**

@@ -257,6 +257,24 @@ describe.each(pages)('the $name page', (c) => {
     expect([tags.hasChanged, supplement.hasChanged]).toEqual([false, false]);
   });
 
+  it.each<[string, 'tags' | 'supplement', (p: Awaited<ReturnType<typeof open>>) => Promise<unknown>]>([
+    ['its tag list, a tag picked and un-picked', 'tags', async (p) => (await p.tap(limitedCode(c, 1)), p.tap(limitedCode(c, 1)))],
+    ['its supplement, a text typed and deleted', 'supplement', async (p) => (await p.dispatch(c.supplementChanged('短')), p.dispatch(c.supplementChanged('')))],
+  ])('a revision without %s counts it unchanged: "保存" and "继续" send nothing and refuse nothing', async (_name, missing, act) => {
+    const held = DetectRevisionChangesResult.fromJson({
+      revisionNumber: 6,
+      revisedUserInfo: missing === 'tags' ? { [c.supplement]: { newValue: '三个字' } } : { [c.tags]: { newValue: [limitedCode(c, 0)] } },
+      subModuleAuditStatus: { [c.module]: { sumStatus: St.Rejected, [c.tags]: St.Default, [c.supplement]: St.Default } },
+    });
+    const page = await open(c, held);
+    await act(page);
+    await page.dispatch(c.A.onSave());
+    await page.dispatch(c.A.onGotoNext());
+    expect([h.toast.mock.calls, h.backend.bodies(savePath)]).toEqual([[], []]);
+    expect(h.success).toHaveBeenCalledExactlyOnceWith('保存成功');
+    expect(h.goto).toHaveBeenCalledExactlyOnceWith(c.next, { revisionDetectResult: held });
+  });
+
   it('without a revision (the fetch refused) changes nothing on a tap or an edit and refuses to save', async () => {
     h.backend.reply(detectPath, { isError: true, errorType: 500, errorMsg: '服务繁忙' });
     const page = await open(c, undefined);
