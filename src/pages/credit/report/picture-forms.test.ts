@@ -1,5 +1,6 @@
 // The credit report and the feedback share their picture submit: each case runs on both forms.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../../test/support/deferred.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { useTempDatabase } from '../../../../test/support/temp-database.ts';
 import { Lifecycle, type Action } from '../../../framework/action.ts';
@@ -36,6 +37,8 @@ let sendReply: { isError: boolean; errorMsg?: string };
 let shown: string[];
 /** While set, the backend's answer waits for it. */
 let held: Promise<void> | undefined;
+/** While set, the upload token (and with it each picture's key) waits for it. */
+let tokenHeld: Promise<void> | undefined;
 
 beforeEach(() => {
   client = new Brisolt();
@@ -45,11 +48,14 @@ beforeEach(() => {
   sendReply = { isError: false };
   shown = [];
   held = undefined;
-  // Like the storage client: each upload call gives every picture a new object key.
-  vi.spyOn(client, 'upload').mockImplementation((_bucket, medias, _url, o) => {
+  tokenHeld = undefined;
+  // Like the storage client: each upload call gives every picture a new object key once its token came.
+  vi.spyOn(client, 'upload').mockImplementation(async (_bucket, medias, _url, o) => {
     uploads.push({ tag: o?.identifier ?? '', medias: [...medias] });
-    for (const m of medias) m.key = `k/${uploads.length}/${m.localPath}`;
-    return Promise.resolve(startResult);
+    const call = uploads.length;
+    await tokenHeld;
+    for (const m of medias) m.key = `k/${call}/${m.localPath}`;
+    return startResult;
   });
   vi.spyOn(BrisoltClientProvider, 'newClient').mockResolvedValue(client);
   vi.spyOn(DictionaryUtils, 'getItems').mockImplementation(async () =>
@@ -228,6 +234,28 @@ describe.each([report, feedback])('$name', (form) => {
     expect(sent).toEqual([]);
     await answer(b2!, form.tag);
     expect(sent.map((s) => s.pictures)).toEqual([[a2!.key, b2!.key]]);
+  });
+
+  it('a late answer of a failed submit that comes while the retry waits for its token does not count for the retry', async () => {
+    const page = await opened(form.open());
+    await form.fill(page);
+    await withPictures(form, page, 'a.jpg', 'b.jpg');
+    await page.dispatch(form.A.onSubmit());
+    const [a1, b1] = uploads[0]!.medias.map((m) => ({ media: m, key: m.key }));
+    await answer(b1!.media, form.tag, { success: false, message: '网络错误' });
+    const token = deferred<void>();
+    tokenHeld = token.promise;
+    const retry = page.dispatch(form.A.onSubmit());
+    await answer(a1!.media, form.tag, { key: a1!.key });
+    token.resolve();
+    await retry;
+    const [a2, b2] = uploads[1]!.medias;
+    await answer(a2!, form.tag);
+    expect(sent).toEqual([]);
+    await answer(b2!, form.tag);
+    expect(sent.map((s) => s.pictures)).toEqual([[a2!.key, b2!.key]]);
+    expect(new Set([a1!.key, b1!.key, a2!.key, b2!.key]).size).toBe(4);
+    expect(shown.at(-1)).toBe(`success:${form.successMsg}`);
   });
 
   it.each([
