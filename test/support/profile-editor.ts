@@ -11,7 +11,9 @@ import { GlobalActionCreator } from '../../src/global/store/action.ts';
 import { GlobalStore } from '../../src/global/store/store.ts';
 import { DetectRevisionChangesResult } from '../../src/model/revision/detect-revision-changes-result.ts';
 import { TokenResult } from '../../src/model/token/token-result.ts';
+import { ApiClient } from '../../src/service/api-client.ts';
 import { LocalStoreUtils } from '../../src/service/local/local-store-utils.ts';
+import { deferred } from './deferred.ts';
 import { startFakeBackend, type FakeBackend } from './revision-backend.ts';
 import { createTestServices } from './test-services.ts';
 
@@ -86,4 +88,19 @@ export function editorContext<S>(state: S, reduce: (state: S, action: Action) =>
     dispatch: (action: Action) => void (ctx.state = reduce(ctx.state, action)),
   };
   return ctx;
+}
+
+/**
+ * Holds back the replies of the profile saves sent from now on: each request reaches the backend
+ * at once, its answer waits until `release` is called.
+ */
+export function holdSaves(): { release(): void } {
+  const original = ApiClient.saveRevisionProfile.bind(ApiClient);
+  const gate = deferred<void>();
+  vi.spyOn(ApiClient, 'saveRevisionProfile').mockImplementation(async (request) => {
+    const reply = await original(request);
+    await gate.promise;
+    return reply;
+  });
+  return { release: () => gate.resolve() };
 }

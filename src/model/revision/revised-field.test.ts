@@ -78,17 +78,23 @@ describe('RevisedField.hasChanged', () => {
     expect([field.hasChanged, field.hasChanged, field.lastSaved]).toEqual([true, true, Gender.Male]);
   });
 
-  it('treats an unset list against a set one as changed', () => {
-    const field = RevisedField.fromJson(undefined, FieldKind.codes);
-    field.currentValue = [];
-    expect(field.hasChanged).toBe(true);
+  // A reply without the field leaves both values unset: unset and empty are the same value.
+  it.each<[string, FieldKind<unknown>, unknown, boolean]>([
+    ['an unset list against an empty one', kinds.codes, [], false],
+    ['an unset list against one with a tag', kinds.codes, [4], true],
+    ['an unset text against an empty one', kinds.text, '', false],
+    ['an unset text against a typed one', kinds.text, '短', true],
+  ])('%s', (_, kind, current, changed) => {
+    const field = RevisedField.fromJson(undefined, kind);
+    field.currentValue = current;
+    expect(field.hasChanged).toBe(changed);
   });
 
   it('gives the shown and the saved list their own objects, from reading and from saving', () => {
     const field = RevisedField.fromJson({ newValue: [1] }, FieldKind.codes);
     field.currentValue?.push(2);
     expect([field.hasChanged, field.lastSaved, field.newValue]).toEqual([true, [1], [1]]);
-    field.lastSavedChanged();
+    field.lastSavedChanged(field.currentValue!);
     expect(field.hasChanged).toBe(false);
     field.currentValue?.push(3);
     expect([field.hasChanged, field.lastSaved, field.newValue]).toEqual([true, [1, 2], [1, 2]]);
@@ -97,7 +103,14 @@ describe('RevisedField.hasChanged', () => {
   it('makes a saved text the pending one, so a later merge keeps it', () => {
     const field = RevisedField.fromJson({ newValue: '', originValue: '旧' }, FieldKind.text);
     field.currentValue = '新';
-    field.lastSavedChanged();
+    field.lastSavedChanged('新');
     expect([field.hasChanged, field.newValue, field.mergedValue]).toEqual([false, '新', '新']);
+  });
+
+  it('records as saved what was sent, not what is shown by the time the reply came', () => {
+    const field = RevisedField.fromJson({ newValue: '旧' }, FieldKind.text);
+    field.currentValue = '新的，又改了';
+    field.lastSavedChanged('新的');
+    expect([field.hasChanged, field.lastSaved, field.newValue, field.currentValue]).toEqual([true, '新的', '新的', '新的，又改了']);
   });
 });

@@ -91,15 +91,20 @@ export class RevisedField<T> {
     return this.defaultValue;
   }
 
-  /** Whether the shown value differs from the last saved one; lists ignore order and repeats. */
+  /**
+   * Whether the shown value differs from the last saved one; lists ignore order and repeats. A
+   * value the reply did not carry counts as the empty one.
+   */
   get hasChanged(): boolean {
-    return !this.kind.equal(this.currentValue, this.lastSaved);
+    return !this.kind.equal(this.currentValue ?? this.defaultValue, this.lastSaved ?? this.defaultValue);
   }
 
-  /** After a successful save: what is shown is now both saved and pending. */
-  lastSavedChanged(): void {
-    const current = this.currentValue;
-    this.lastSaved = current === undefined ? undefined : this.kind.copy(current);
-    this.newValue = current === undefined ? undefined : this.kind.copy(current);
+  /**
+   * After a successful save: the value that save sent is now both saved and pending. What is shown
+   * may have been edited while the save was on its way; such an edit stays changed.
+   */
+  lastSavedChanged(sent: T): void {
+    this.lastSaved = this.kind.copy(sent);
+    this.newValue = this.kind.copy(sent);
   }
 }

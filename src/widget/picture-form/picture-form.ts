@@ -11,7 +11,7 @@ import type { InvokeResult, UploadResponse } from '../../global/brisolt/brisolt-
 import { QuorNavigator } from '../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../global/notifier/ui-notifier.ts';
 import { MediaFormat } from '../../model/media/media-format.ts';
-import { uploadCallbackBody, type UploadMedia } from '../../model/media/upload-media.ts';
+import { uploadCallbackBody, UploadMedia } from '../../model/media/upload-media.ts';
 import type { BaseResult } from '../../model/shared/base-result.ts';
 import { MediaUtils, type PickedAsset } from '../../service/media-utils.ts';
 import { isAccountInUse, type AccountScope } from '../../service/services.ts';
@@ -25,7 +25,10 @@ export const savePrefix = '保存失败: ';
 /** The page closes this long after its success message. */
 export const closeDelayMs = 1000;
 
-/** One submit with pictures: the uploads it waits for; once finished, none of its answers count. */
+/**
+ * One submit with pictures: the uploads it waits for, copies of the form's pictures that only this
+ * submit's token gives keys; once finished, none of its answers count.
+ */
 export interface PictureAttempt {
   readonly medias: readonly UploadMedia[];
   finished: boolean;
@@ -180,7 +183,9 @@ export async function submitPictureForm<S extends PictureFormState>(ctx: Context
   UINotifier.loading();
   const problem = form.check(s);
   if (problem !== undefined) return fail(s, () => UINotifier.info(problem));
-  const medias = [...s.medias];
+  // Copies without keys: the form's pictures still carry the keys of an earlier submit until this
+  // one's token comes, and a late answer under such a key must not count for this one.
+  const medias = s.medias.map((m) => new UploadMedia({ ...m, key: '' }));
   if (medias.length === 0) return sendForm(ctx, form, undefined);
   if (medias.some((m) => MediaFormat.getPictureFormat(m.localPath ?? '') === MediaFormat.otherPicture)) return fail(s, () => UINotifier.info(pictureFormatMsg));
   for (const m of medias) prepare(m, form as PictureForm<never>);

@@ -1,5 +1,6 @@
 // The credit report and the feedback share their picture submit: each case runs on both forms.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../../test/support/deferred.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { useTempDatabase } from '../../../../test/support/temp-database.ts';
 import { Lifecycle, type Action } from '../../../framework/action.ts';
@@ -36,6 +37,8 @@ let sendReply: { isError: boolean; errorMsg?: string };
 let shown: string[];
 /** While set, the backend's answer waits for it. */
 let held: Promise<void> | undefined;
+/** While set, the upload token (and with it each picture's key) waits for it. */
+let tokenHeld: Promise<void> | undefined;
 
 beforeEach(() => {
   client = new Brisolt();
@@ -45,11 +48,14 @@ beforeEach(() => {
   sendReply = { isError: false };
   shown = [];
   held = undefined;
-  // Like the storage client: each upload call gives every picture a new object key.
-  vi.spyOn(client, 'upload').mockImplementation((_bucket, medias, _url, o) => {
+  tokenHeld = undefined;
+  // Like the storage client: each upload call gives every picture a new object key once its token came.
+  vi.spyOn(client, 'upload').mockImplementation(async (_bucket, medias, _url, o) => {
     uploads.push({ tag: o?.identifier ?? '', medias: [...medias] });
-    for (const m of medias) m.key = `k/${uploads.length}/${m.localPath}`;
-    return Promise.resolve(startResult);
+    const call = uploads.length;
+    await tokenHeld;
+    for (const m of medias) m.key = `k/${call}/${m.localPath}`;
+    return startResult;
   });
   vi.spyOn(BrisoltClientProvider, 'newClient').mockResolvedValue(client);
   vi.spyOn(DictionaryUtils, 'getItems').mockImplementation(async () =>
@@ -156,6 +162,29 @@ async function answer(media: UploadMedia, tag: string, o: { success?: boolean; m
   await tick();
 }
 
+/** A submit of two pictures whose second upload failed; the pictures of that upload with the keys it gave them. */
+async function failedSubmit(form: FormCase, firstAnswered: boolean) {
+  const page = await opened(form.open());
+  await form.fill(page);
+  await withPictures(form, page, 'a.jpg', 'b.jpg');
+  await page.dispatch(form.A.onSubmit());
+  const [a1, b1] = uploads[0]!.medias.map((m) => ({ media: m, key: m.key }));
+  if (firstAnswered) await answer(a1!.media, form.tag);
+  await answer(b1!.media, form.tag, { success: false, message: '网络错误' });
+  expect(shown.slice(-2)).toEqual(['close', 'error:网络错误']);
+  return { page, a1: a1!, b1: b1! };
+}
+
+/** The retry's two answers: nothing goes out before the second, then the retry's own keys. */
+async function retrySendsItsOwnKeys(form: FormCase): Promise<UploadMedia[]> {
+  const [a2, b2] = uploads[1]!.medias;
+  await answer(a2!, form.tag);
+  expect(sent).toEqual([]);
+  await answer(b2!, form.tag);
+  expect(sent.map((s) => s.pictures)).toEqual([[a2!.key, b2!.key]]);
+  return [a2!, b2!];
+}
+
 describe.each([report, feedback])('$name', (form) => {
   it('sends at once without pictures, its pictures null, and closes 1 s after the success message', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -211,23 +240,25 @@ describe.each([report, feedback])('$name', (form) => {
   });
 
   it('after a failed upload a new submit uploads all anew and sends only its own keys, whatever the earlier one answers late', async () => {
-    const page = await opened(form.open());
-    await form.fill(page);
-    await withPictures(form, page, 'a.jpg', 'b.jpg');
-    await page.dispatch(form.A.onSubmit());
-    const [a1, b1] = uploads[0]!.medias.map((m) => ({ media: m, key: m.key }));
-    await answer(a1!.media, form.tag);
-    await answer(b1!.media, form.tag, { success: false, message: '网络错误' });
-    expect(shown.slice(-2)).toEqual(['close', 'error:网络错误']);
+    const { page, b1 } = await failedSubmit(form, true);
     await page.dispatch(form.A.onSubmit());
     expect(uploads).toHaveLength(2);
-    const [a2, b2] = uploads[1]!.medias;
     // The first submit's late answer carries its own key: it does not count now.
-    await answer(b1!.media, form.tag, { key: b1!.key });
-    await answer(a2!, form.tag);
-    expect(sent).toEqual([]);
-    await answer(b2!, form.tag);
-    expect(sent.map((s) => s.pictures)).toEqual([[a2!.key, b2!.key]]);
+    await answer(b1.media, form.tag, { key: b1.key });
+    await retrySendsItsOwnKeys(form);
+  });
+
+  it('a late answer of a failed submit that comes while the retry waits for its token does not count for the retry', async () => {
+    const { page, a1, b1 } = await failedSubmit(form, false);
+    const token = deferred<void>();
+    tokenHeld = token.promise;
+    const retry = page.dispatch(form.A.onSubmit());
+    await answer(a1.media, form.tag, { key: a1.key });
+    token.resolve();
+    await retry;
+    const [a2, b2] = await retrySendsItsOwnKeys(form);
+    expect(new Set([a1.key, b1.key, a2.key, b2.key]).size).toBe(4);
+    expect(shown.at(-1)).toBe(`success:${form.successMsg}`);
   });
 
   it.each([

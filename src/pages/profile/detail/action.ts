@@ -14,7 +14,8 @@ export const detailPropertiesActions = defineActions('DetailPropertiesAction', {
   refreshPage: none,
   initTopXZQHItems: (items: XZQHNode[]) => items,
   basicInfoSupplementChanged: (text: string) => text,
-  lastSavedBasicInfoSupplementChanged: none,
+  /** The text its save sent. */
+  lastSavedBasicInfoSupplementChanged: (sent: string) => sent,
   onSaveBasicInfoSupplement: none,
   onGotoNext: none,
   onShowGenderPicker: none,

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { savePath, useEditorHarness } from '../../../../test/support/profile-editor.ts';
+import { holdSaves, savePath, useEditorHarness } from '../../../../test/support/profile-editor.ts';
 import { BroadcastStream } from '../../../framework/broadcast-stream.ts';
 import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
 import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
@@ -260,6 +260,23 @@ describe('supplement and continue', () => {
     await tap(screen.getByText('继续'));
     await until(() => expect(h.goto).toHaveBeenCalledTimes(2));
     expect(saves()).toHaveLength(1);
+  });
+
+  it('text typed while the supplement save is on its way stays changed, and "继续" saves it first', async () => {
+    const revision = await open(revisionOf(), false);
+    const replies = holdSaves();
+    const box = screen.getByLabelText('基本信息补充');
+    act(() => void fireEvent.change(box, { target: { value: '身高是裸高' } }));
+    await tap(screen.getByText('保存'));
+    await until(() => expect(saves()).toHaveLength(1));
+    act(() => void fireEvent.change(box, { target: { value: '身高是裸高，体重是晨起空腹' } }));
+    replies.release();
+    await until(() => expect(h.success).toHaveBeenCalledWith('保存成功'));
+    const field = revision.revisedUserInfo!.basicInfoSupplement;
+    expect([field.newValue, field.hasChanged, (box as HTMLTextAreaElement).value]).toEqual(['身高是裸高', true, '身高是裸高，体重是晨起空腹']);
+    await tap(screen.getByText('继续'));
+    await until(() => expect(h.goto).toHaveBeenCalled());
+    expect(saves().map((s) => s.fields)).toEqual([[{ name: 'basicinfo_supplement', value: '身高是裸高' }], [{ name: 'basicinfo_supplement', value: '身高是裸高，体重是晨起空腹' }]]);
   });
 
   it('a refused supplement save still opens the next page and the text stays unsaved', async () => {

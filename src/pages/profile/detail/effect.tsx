@@ -117,7 +117,7 @@ function _onSaveBasicInfoSupplement(_a: Action<undefined>, ctx: Ctx): Promise<bo
   const text = ctx.state.revisionDetectResult?.revisedUserInfo?.basicInfoSupplement.currentValue ?? '';
   return saveColumns(ctx, {
     columns: [new FieldColumn('basicinfo_supplement', text)],
-    update: A.lastSavedBasicInfoSupplementChanged(),
+    update: A.lastSavedBasicInfoSupplementChanged(text),
     onSaved: () => ctx.state.basicInfoSupplementInput?.current?.blur(),
     successToast: savedMsg,
   });

@@ -37,6 +37,6 @@ export function buildReducer(): Reducer<S> {
     [T.shenCaiChanged]: (state, action) => valueChanged(state, 'shenCai', action.payload, { shenCaiName: DictionaryUtils.findNameByCode(state.shenCaiItems, action.payload) }),
     [T.zongJiaoChanged]: (state, action) => valueChanged(state, 'zongJiao', action.payload, { zongJiaoName: DictionaryUtils.findNameByCode(state.zongJiaoItems, action.payload) }),
     [T.basicInfoSupplementChanged]: (state, action) => supplementChanged(state, 'basicInfoSupplement', action.payload),
-    [T.lastSavedBasicInfoSupplementChanged]: (state) => lastSavedChanged(state, 'basicInfoSupplement'),
+    [T.lastSavedBasicInfoSupplementChanged]: (state, action) => lastSavedChanged(state, 'basicInfoSupplement', action.payload),
   });
 }

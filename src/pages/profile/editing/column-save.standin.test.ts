@@ -95,7 +95,7 @@ describe('column saves against a faulty stand-in', () => {
     const state: EditorState = { revisionDetectResult: opened };
     const ctx = editorContext(state, (s, action) => {
       const [kind, field] = (action.type as string).split(':') as [string, RevisedFieldKey];
-      return kind === 'saved' ? lastSavedChanged(s, field) : valueChanged(s, field, action.payload as never);
+      return kind === 'saved' ? lastSavedChanged(s, field, action.payload as never) : valueChanged(s, field, action.payload as never);
     });
 
     const pick = (() => {

@@ -46,7 +46,7 @@ class TestState implements EditorState {
 
 const heightChanged = (v: number): Action => ({ type: 'T.heightChanged', payload: v });
 const minZuChanged = (v: number): Action => ({ type: 'T.minZuChanged', payload: v });
-const supplementSaved: Action = { type: 'T.lastSaved' };
+const supplementSaved: Action = { type: 'T.lastSaved', payload: '有车有房，贷款买的' };
 const installed = (r: DetectRevisionChangesResult): Action => ({ type: 'T.init', payload: r });
 
 /** An editor's context whose dispatch runs the editing reducers the way a page wires them. */
@@ -56,7 +56,7 @@ function editor(held: DetectRevisionChangesResult | null = revision()) {
   return editorContext(state, (s, action) => {
     if (action.type === 'T.heightChanged') return valueChanged(s, 'height', action.payload as number);
     if (action.type === 'T.minZuChanged') return valueChanged(s, 'minZu', action.payload as number, { minZuName: s.minZuItems.find((i) => i.code === action.payload)?.name ?? '未知' });
-    if (action.type === 'T.lastSaved') return lastSavedChanged(s, 'strengthSupplement');
+    if (action.type === 'T.lastSaved') return lastSavedChanged(s, 'strengthSupplement', action.payload as string);
     if (action.type === 'T.init') return Object.assign(Object.create(TestState.prototype) as TestState, s, { revisionDetectResult: action.payload });
     return s;
   });
@@ -221,7 +221,7 @@ describe('the supplement rule and the continue step', () => {
     const field = edited.revisionDetectResult!.revisedUserInfo!.strengthSupplement;
     expect([field.currentValue, field.hasChanged]).toEqual(['有车有房，贷款买的', true]);
     expect(edited.revisionDetectResult!.subModuleAuditStatus!.strength!.strengthSupplement).toBe(St.Default);
-    const saved = lastSavedChanged(edited, 'strengthSupplement');
+    const saved = lastSavedChanged(edited, 'strengthSupplement', '有车有房，贷款买的');
     expect([field.hasChanged, field.newValue]).toEqual([false, '有车有房，贷款买的']);
     expect(saved.revisionDetectResult!.subModuleAuditStatus!.strength!.strengthSupplement).toBe(St.Submitted);
     // 学历 is still open, so the module stays Rejected.

@@ -118,10 +118,13 @@ export function supplementChanged<S extends EditorState>(state: S, field: Revise
   return copy;
 }
 
-/** The reducer after a supplement was saved: what is shown is saved, the field Submitted. */
-export function lastSavedChanged<S extends EditorState>(state: S, field: RevisedFieldKey): S {
+/**
+ * The reducer after a text or tag list was saved: the value the save sent is saved, the field
+ * Submitted. An edit made while the save was on its way stays changed.
+ */
+export function lastSavedChanged<S extends EditorState, K extends RevisedFieldKey>(state: S, field: K, sent: ValueOf<K>): S {
   const copy = cloneState(state);
-  revisedField(copy, field)?.lastSavedChanged();
+  (revisedField(copy, field) as RevisedField<ValueOf<K>> | undefined)?.lastSavedChanged(sent);
   markSubmitted(copy.revisionDetectResult, field);
   return copy;
 }

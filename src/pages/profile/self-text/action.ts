@@ -8,10 +8,13 @@ type Fixed = {
   readonly onGotoNext: TableEntry<'effect', () => undefined>;
 };
 
-/** A text page's five actions: its change and saved actions carry the page's own names. */
+/**
+ * A text page's five actions: its change and saved actions carry the page's own names. The saved
+ * action carries the text its save sent.
+ */
 export type SelfTextActionTable<C extends string, V extends string> = Fixed & {
   readonly [K in C]: TableEntry<'reducer', (text: string) => string>;
-} & { readonly [K in V]: TableEntry<'reducer', () => undefined> };
+} & { readonly [K in V]: TableEntry<'reducer', (sent: string) => string> };
 
 export type SelfTextActions<N extends string, C extends string, V extends string> = TableDefinition<N, SelfTextActionTable<C, V>>;
 
@@ -19,7 +22,7 @@ export function defineSelfTextActions<const N extends string, const C extends st
   const table = {
     initProfileRevision: reducer(value<DetectRevisionChangesResult>()),
     [change]: reducer(value<string>()),
-    [saved]: reducer(nothing),
+    [saved]: reducer(value<string>()),
     onSave: effect(nothing),
     onGotoNext: effect(nothing),
   } as unknown as SelfTextActionTable<C, V>;
@@ -30,7 +33,7 @@ export function defineSelfTextActions<const N extends string, const C extends st
 export interface SelfTextCreators {
   initProfileRevision(revision: DetectRevisionChangesResult): Action;
   changed(text: string): Action;
-  saved(): Action;
+  saved(sent: string): Action;
   onSave(): Action;
   onGotoNext(): Action;
 }
@@ -40,7 +43,7 @@ export function selfTextCreators(creators: object, change: string, saved: string
   return {
     initProfileRevision: (revision) => c.initProfileRevision!(revision),
     changed: (text) => c[change]!(text),
-    saved: () => c[saved]!(),
+    saved: (sent) => c[saved]!(sent),
     onSave: () => c.onSave!(),
     onGotoNext: () => c.onGotoNext!(),
   };

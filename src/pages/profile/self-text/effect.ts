@@ -33,7 +33,7 @@ export function selfTextEffects(config: SelfTextConfig, A: SelfTextCreators) {
     // Sent as typed, not trimmed.
     await saveColumns(ctx, {
       columns: [new FieldColumn(revisionColumnNames[config.field], text)],
-      update: A.saved(),
+      update: A.saved(text),
       onSaved: () => ctx.state.focusNode?.current?.blur(),
       successToast: savedMsg,
     });

@@ -24,7 +24,7 @@ export function selfTextPage<const N extends string, const C extends string, con
     initProfileRevision: set('revisionDetectResult'),
     // Without a revision to write into, an edit changes nothing.
     [config.change]: (state: SelfTextState, a: { payload: string }) => (editable(state) ? supplementChanged(state, config.field, a.payload) : cloneState(state)),
-    [config.saved]: (state: SelfTextState) => lastSavedChanged(state, config.field),
+    [config.saved]: (state: SelfTextState, a: { payload: string }) => lastSavedChanged(state, config.field, a.payload),
   } as unknown as TableReducers<SelfTextState, N, Table>;
   const page = definePage({
     name: config.pageName,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { drivePage } from '../../../../test/support/page-driver.ts';
-import { detectPath, savePath, useEditorHarness } from '../../../../test/support/profile-editor.ts';
+import { detectPath, holdSaves, savePath, useEditorHarness } from '../../../../test/support/profile-editor.ts';
 import { Lifecycle, type Action } from '../../../framework/action.ts';
 import type { Page } from '../../../framework/page.ts';
 import { GlobalActionCreator } from '../../../global/store/action.ts';
@@ -22,7 +22,7 @@ interface Row {
   module: 'duBai' | 'experience' | 'family' | 'expected';
   column: string;
   change: (text: string) => Action;
-  saved: () => Action;
+  saved: (text: string) => Action;
   save: () => Action;
   next: () => Action;
   route: string;
@@ -181,6 +181,24 @@ describe.each(pages)('the $name page', (p) => {
     expect(h.goto).toHaveBeenCalledExactlyOnceWith(p.route, { revisionDetectResult: held });
   });
 
+  it('text typed while its save is on its way stays changed: the reply records the sent text, "继续" sends the newer one', async () => {
+    const held = revision(p);
+    const page = await open(p, { revisionDetectResult: held });
+    const replies = holdSaves();
+    await page.dispatch(p.change(p.valid));
+    const saving = page.dispatch(p.save());
+    // The overlay tapped away, the member types on.
+    const newer = `${p.valid}，又补了一句`;
+    await page.dispatch(p.change(newer));
+    replies.release();
+    await saving;
+    expect([field(p, held).currentValue, field(p, held).newValue, field(p, held).hasChanged, ...statuses(p, held)]).toEqual([newer, p.valid, true, St.Submitted, St.Submitted]);
+    await page.dispatch(p.next());
+    expect(h.saved()).toEqual([[{ name: p.column, value: p.valid }], [{ name: p.column, value: newer }]]);
+    expect([field(p, held).newValue, field(p, held).hasChanged]).toEqual([newer, false]);
+    expect(h.goto).toHaveBeenCalledExactlyOnceWith(p.route, { revisionDetectResult: held });
+  });
+
   it('without a usable revision typing changes nothing, "保存" refuses with its rule and "继续" still leads on', async () => {
     h.backend.reply(detectPath, { isError: true, errorType: 500, errorMsg: '服务繁忙' });
     const page = await open(p, undefined);
@@ -189,7 +207,7 @@ describe.each(pages)('the $name page', (p) => {
     for (const held of [undefined, failed]) {
       page.ctx.state = Object.assign(page.ctx.state, { revisionDetectResult: held });
       await page.dispatch(p.change(p.valid));
-      await page.dispatch(p.saved());
+      await page.dispatch(p.saved(p.valid));
       await page.dispatch(p.save());
       expect(held?.revisedUserInfo?.[p.field].currentValue).toBeUndefined();
     }

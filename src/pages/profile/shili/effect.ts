@@ -77,7 +77,7 @@ export async function onSaveStrengthSupplement(_action: unknown, ctx: Ctx): Prom
   }
   await saveColumns(ctx, {
     columns: [new FieldColumn('strength_supplement', text)],
-    update: A.lastSavedStrengthSupplementChanged(),
+    update: A.lastSavedStrengthSupplementChanged(text),
     onSaved: () => ctx.state.strengthSupplementFocusNode?.current?.blur(),
     successToast: savedMsg,
   });

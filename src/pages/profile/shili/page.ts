@@ -23,7 +23,7 @@ export const shiLiPropertiesPage = definePage({
     shouRuChanged: (state, a) => valueChanged(state, 'shouRu', a.payload, { shouRuName: named(state.shouRuItems, a.payload) }),
     zhiChuChanged: (state, a) => valueChanged(state, 'zhiChu', a.payload, { zhiChuName: named(state.zhiChuItems, a.payload) }),
     strengthSupplementChanged: (state, a) => supplementChanged(state, 'strengthSupplement', a.payload),
-    lastSavedStrengthSupplementChanged: (state) => lastSavedChanged(state, 'strengthSupplement'),
+    lastSavedStrengthSupplementChanged: (state, a) => lastSavedChanged(state, 'strengthSupplement', a.payload),
   },
   effects: {
     [Lifecycle.initState]: onInit,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { drivePage } from '../../../../test/support/page-driver.ts';
-import { editorRevision, savePath, useEditorHarness } from '../../../../test/support/profile-editor.ts';
+import { editorRevision, holdSaves, savePath, useEditorHarness } from '../../../../test/support/profile-editor.ts';
 import { Lifecycle } from '../../../framework/action.ts';
 import { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import type { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
@@ -98,6 +98,22 @@ describe('the strength page', () => {
     const field = held.revisedUserInfo!.strengthSupplement;
     expect([field.hasChanged, strength(held).strengthSupplement]).toEqual(saves ? [false, St.Submitted] : [true, St.Default]);
     if (saves) expect(h.success).toHaveBeenCalledExactlyOnceWith('保存成功');
+  });
+
+  it('a supplement typed while its save is on its way stays changed, and "继续" saves it first', async () => {
+    const held = revision();
+    const page = await open(held);
+    const replies = holdSaves();
+    await page.dispatch(A.strengthSupplementChanged('有车有房，全款买的。'));
+    const saving = page.dispatch(A.onSaveStrengthSupplement());
+    await page.dispatch(A.strengthSupplementChanged('有车有房，全款买的。车是贷款的。'));
+    replies.release();
+    await saving;
+    const field = held.revisedUserInfo!.strengthSupplement;
+    expect([field.newValue, field.hasChanged, strength(held).strengthSupplement]).toEqual(['有车有房，全款买的。', true, St.Submitted]);
+    await page.dispatch(A.onGotoNext());
+    expect(h.saved()).toEqual([[{ name: 'strength_supplement', value: '有车有房，全款买的。' }], [{ name: 'strength_supplement', value: '有车有房，全款买的。车是贷款的。' }]]);
+    expect(field.hasChanged).toBe(false);
   });
 
   it.each<[string, string | undefined, Record<string, unknown>, number]>([

@@ -17,9 +17,7 @@ export type TagActionRows<Stem extends string> = {
   readonly itemToggled: Entry<'reducer', ToggledItem>;
   readonly onSave: Entry<'effect', undefined>;
   readonly onGotoNext: Entry<'effect', undefined>;
-} & { readonly [K in `${Uncapitalize<Stem>}SupplementChanged`]: TableEntry<'reducer', (text?: string | null) => string | null | undefined> } & {
-  readonly [K in `lastSaved${Stem}Changed` | `lastSaved${Stem}SupplementChanged`]: Entry<'reducer', undefined>;
-};
+} & { readonly [K in `${Uncapitalize<Stem>}SupplementChanged`]: TableEntry<'reducer', (text?: string | null) => string | null | undefined> } & { readonly [K in `lastSaved${Stem}Changed`]: Entry<'reducer', number[]> } & { readonly [K in `lastSaved${Stem}SupplementChanged`]: Entry<'reducer', string> };
 
 /** The names of the rows that carry the page's stem. */
 export function stemRows(stem: string): { supplementChanged: string; lastSavedTags: string; lastSavedSupplement: string } {
@@ -41,8 +39,9 @@ export function tagActionTable<const N extends string, const Stem extends string
     [rows.supplementChanged]: reducer(optional<string>()),
     onSave: effect(nothing),
     onGotoNext: effect(nothing),
-    [rows.lastSavedTags]: reducer(nothing),
-    [rows.lastSavedSupplement]: reducer(nothing),
+    // Each carries the value its save sent.
+    [rows.lastSavedTags]: reducer(value<number[]>()),
+    [rows.lastSavedSupplement]: reducer(value<string>()),
   };
   return defineActionTable(name, table as unknown as TagActionRows<Stem>);
 }

@@ -16,13 +16,21 @@ import { supplementMinLength, tagTexts, type TagPageTable } from './tag-table.ts
 
 type Ctx = Context<TagPageState>;
 
+/** What one save sends: its columns, and the codes and the text in them when they are sent. */
+interface ChangedColumns {
+  readonly columns: FieldColumn[];
+  codes?: number[];
+  text?: string;
+}
+
 /** The page's own creators the shared logic dispatches. */
 export interface TagCreators {
   initProfileRevision(revision: DetectRevisionChangesResult): Action;
   initItems(items: DictionaryItem[]): Action;
   itemToggled(toggled: ToggledItem): Action;
-  lastSavedTags(): Action;
-  lastSavedSupplement(): Action;
+  /** The codes and the text a save sent. */
+  lastSavedTags(sent: number[]): Action;
+  lastSavedSupplement(sent: string): Action;
 }
 
 /** The dictionary is in: its groups cut out, the stored codes' entries as chips. */
@@ -91,24 +99,27 @@ export function tagEffects(table: TagPageTable, A: TagCreators) {
   }
 
   /**
-   * The changed values as columns, the tags first; none when one fails its rule (its toast shown),
-   * so a valid value is not sent beside an invalid one. Unchanged values are not checked.
+   * The changed values as columns, the tags first, with the values they carry; none when one fails
+   * its rule (its toast shown), so a valid value is not sent beside an invalid one. Unchanged values
+   * are not checked.
    */
-  function changedColumns(ctx: Ctx): FieldColumn[] | undefined {
+  function changedColumns(ctx: Ctx): ChangedColumns | undefined {
     const tags = revisedField(ctx.state, table.tags);
     const supplement = revisedField(ctx.state, table.supplement);
     if (!editable(ctx.state, table) || tags === undefined || supplement === undefined) {
       UINotifier.toast(tagTexts.emptyTags(table));
       return undefined;
     }
-    const columns: FieldColumn[] = [];
+    const changed: ChangedColumns = { columns: [] };
     if (tags.hasChanged) {
       const codes = tags.currentValue ?? [];
       if (codes.length === 0) {
         UINotifier.toast(tagTexts.emptyTags(table));
         return undefined;
       }
-      columns.push(FieldColumn.tags(revisionColumnNames[table.tags], codes));
+      // A copy: picks made while the save is on its way change the list in place.
+      changed.codes = [...codes];
+      changed.columns.push(FieldColumn.tags(revisionColumnNames[table.tags], codes));
     }
     if (supplement.hasChanged) {
       const text = supplement.currentValue ?? '';
@@ -116,21 +127,21 @@ export function tagEffects(table: TagPageTable, A: TagCreators) {
         UINotifier.toast(tagTexts.shortSupplement(table));
         return undefined;
       }
-      columns.push(new FieldColumn(revisionColumnNames[table.supplement], text));
+      changed.text = text;
+      changed.columns.push(new FieldColumn(revisionColumnNames[table.supplement], text));
     }
-    return columns;
+    return changed;
   }
 
-  function send(ctx: Ctx, columns: FieldColumn[], successToast?: string): Promise<boolean> {
-    const sent = new Set(columns.map((c) => c.name));
+  function send(ctx: Ctx, { columns, codes, text }: ChangedColumns, successToast?: string): Promise<boolean> {
     return saveColumns(ctx, {
       columns,
       successToast,
       onSaved: () => {
-        if (sent.has(revisionColumnNames[table.tags])) ctx.dispatch(A.lastSavedTags());
-        if (sent.has(revisionColumnNames[table.supplement])) {
+        if (codes !== undefined) ctx.dispatch(A.lastSavedTags(codes));
+        if (text !== undefined) {
           ctx.state.supplementFocusNode?.current?.blur();
-          ctx.dispatch(A.lastSavedSupplement());
+          ctx.dispatch(A.lastSavedSupplement(text));
         }
       },
     });
@@ -138,10 +149,10 @@ export function tagEffects(table: TagPageTable, A: TagCreators) {
 
   async function onSave(_action: unknown, ctx: Ctx): Promise<void> {
     UINotifier.loading();
-    const columns = changedColumns(ctx);
-    if (columns === undefined) return;
-    if (columns.length > 0) {
-      await send(ctx, columns, savedMsg);
+    const changed = changedColumns(ctx);
+    if (changed === undefined) return;
+    if (changed.columns.length > 0) {
+      await send(ctx, changed, savedMsg);
       return;
     }
     UINotifier.close();
@@ -150,9 +161,9 @@ export function tagEffects(table: TagPageTable, A: TagCreators) {
 
   /** Leads on once what changed is saved; a refused or failed save keeps the page. */
   async function onGotoNext(_action: unknown, ctx: Ctx): Promise<void> {
-    const columns = changedColumns(ctx);
-    if (columns === undefined) return;
-    if (columns.length > 0 && !(await send(ctx, columns))) return;
+    const changed = changedColumns(ctx);
+    if (changed === undefined) return;
+    if (changed.columns.length > 0 && !(await send(ctx, changed))) return;
     if (ctx.isDisposed) return;
     await QuorNavigator.goto(table.next, { revisionDetectResult: ctx.state.revisionDetectResult });
   }

@@ -26,8 +26,8 @@ export function defineTagPage<const N extends string, const Stem extends string>
     initItems: (state: TagPageState, a: { payload: Parameters<TagCreators['initItems']>[0] }) => itemsLoaded(table, state, a.payload),
     itemToggled: (state: TagPageState, a: { payload: Parameters<TagCreators['itemToggled']>[0] }) => itemToggled(table, state, a.payload),
     [rows.supplementChanged]: (state: TagPageState, a: { payload?: string | null }) => supplementChanged(state, table.supplement, a.payload),
-    [rows.lastSavedTags]: (state: TagPageState) => lastSavedChanged(state, table.tags),
-    [rows.lastSavedSupplement]: (state: TagPageState) => lastSavedChanged(state, table.supplement),
+    [rows.lastSavedTags]: (state: TagPageState, a: { payload: number[] }) => lastSavedChanged(state, table.tags, a.payload),
+    [rows.lastSavedSupplement]: (state: TagPageState, a: { payload: string }) => lastSavedChanged(state, table.supplement, a.payload),
   };
   const effects = tagEffects(table, A);
   return definePage({

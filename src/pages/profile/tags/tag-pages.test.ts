@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { drivePage } from '../../../../test/support/page-driver.ts';
-import { detectPath, savePath, useEditorHarness } from '../../../../test/support/profile-editor.ts';
+import { detectPath, holdSaves, savePath, useEditorHarness } from '../../../../test/support/profile-editor.ts';
 import { Lifecycle, type Action } from '../../../framework/action.ts';
 import type { Page } from '../../../framework/page.ts';
 import { ProfileRevision } from '../../../global/profile-revision.ts';
@@ -230,6 +230,48 @@ describe.each(pages)('the $name page', (c) => {
     await page.dispatch(c.A.onGotoNext());
     const column = { name: c.columns[0], value: `[999,${limitedCode(c, 0)}]` };
     expect(h.saved()).toEqual([[column], [column]]);
+    expect(h.goto).toHaveBeenCalledExactlyOnceWith(c.next, { revisionDetectResult: held });
+  });
+
+  it('a tag and a text changed while a save is on its way stay changed, and the next "保存" sends them', async () => {
+    const held = revision(c, [999]);
+    const page = await open(c, held);
+    const replies = holdSaves();
+    await page.tap(limitedCode(c, 0));
+    await page.dispatch(c.supplementChanged('这是十个字的补充说明'));
+    const saving = page.dispatch(c.A.onSave());
+    // The overlay tapped away: the member changes both while the reply is held back.
+    await page.tap(limitedCode(c, 0));
+    await page.tap(limitedCode(c, 1));
+    await page.dispatch(c.supplementChanged('这是十个字的补充说明，又改了'));
+    replies.release();
+    await saving;
+    const tags = tagsOf(held, c);
+    const supplement = held.revisedUserInfo![c.supplement];
+    expect([tags.newValue, tags.hasChanged, supplement.newValue, supplement.hasChanged]).toEqual([[999, limitedCode(c, 0)], true, '这是十个字的补充说明', true]);
+    await page.dispatch(c.A.onSave());
+    expect(h.saved()).toEqual([
+      [{ name: c.columns[0], value: `[999,${limitedCode(c, 0)}]` }, { name: c.columns[1], value: '这是十个字的补充说明' }],
+      [{ name: c.columns[0], value: `[999,${limitedCode(c, 1)}]` }, { name: c.columns[1], value: '这是十个字的补充说明，又改了' }],
+    ]);
+    expect([tags.hasChanged, supplement.hasChanged]).toEqual([false, false]);
+  });
+
+  it.each<[string, 'tags' | 'supplement', (p: Awaited<ReturnType<typeof open>>) => Promise<unknown>]>([
+    ['its tag list, a tag picked and un-picked', 'tags', async (p) => (await p.tap(limitedCode(c, 1)), p.tap(limitedCode(c, 1)))],
+    ['its supplement, a text typed and deleted', 'supplement', async (p) => (await p.dispatch(c.supplementChanged('短')), p.dispatch(c.supplementChanged('')))],
+  ])('a revision without %s counts it unchanged: "保存" and "继续" send nothing and refuse nothing', async (_name, missing, act) => {
+    const held = DetectRevisionChangesResult.fromJson({
+      revisionNumber: 6,
+      revisedUserInfo: missing === 'tags' ? { [c.supplement]: { newValue: '三个字' } } : { [c.tags]: { newValue: [limitedCode(c, 0)] } },
+      subModuleAuditStatus: { [c.module]: { sumStatus: St.Rejected, [c.tags]: St.Default, [c.supplement]: St.Default } },
+    });
+    const page = await open(c, held);
+    await act(page);
+    await page.dispatch(c.A.onSave());
+    await page.dispatch(c.A.onGotoNext());
+    expect([h.toast.mock.calls, h.backend.bodies(savePath)]).toEqual([[], []]);
+    expect(h.success).toHaveBeenCalledExactlyOnceWith('保存成功');
     expect(h.goto).toHaveBeenCalledExactlyOnceWith(c.next, { revisionDetectResult: held });
   });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../../test/support/deferred.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { useTempDatabase } from '../../../../test/support/temp-database.ts';
 import { Lifecycle } from '../../../framework/action.ts';
@@ -122,12 +123,39 @@ describe('removing', () => {
     expect(fired.map((e) => e.constructor)).toEqual([ReloadChatListEvent]);
   });
 
-  it('a refusal keeps the row and shows the backend’s message', async () => {
+  it('a refusal keeps the row and shows the backend’s message; a new tap tries again', async () => {
     removeReply = { isError: true, errorMsg: '该用户不在黑名单中' };
     const page = await opened([cvs(1)]);
     await page.dispatch(A.onRemoveFromBlackList(page.ctx.state.blackListModel!.conversations[0]));
     expect(ids(page.ctx.state)).toEqual(['t1']);
     expect(shown).toEqual(['loading', 'close', 'error:该用户不在黑名单中']);
+    await page.dispatch(A.onRemoveFromBlackList(page.ctx.state.blackListModel!.conversations[0]));
+    expect(removals).toHaveLength(2);
+  });
+
+  it('a second "移出" of a row while its removal runs sends nothing; another row goes meanwhile', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const page = await opened([cvs(1), cvs(2)]);
+    // As the backend answers: a member already taken off is not on the blacklist any more.
+    const listed = new Set(['u1', 'u2']);
+    const first = deferred<void>();
+    vi.spyOn(ApiClient, 'removeFromBlackList').mockImplementation(async (r) => {
+      removals.push(r.toJsonText());
+      const wasListed = listed.delete(r.subUser);
+      if (r.subUser === 'u1' && wasListed) await first.promise;
+      return Object.assign(new RemoveFromBlackListResult(), wasListed ? { isError: false } : { isError: true, errorType: 404, errorMsg: '该用户不在黑名单中' });
+    });
+    const [row2, row1] = page.ctx.state.blackListModel!.conversations;
+    const running = page.dispatch(A.onRemoveFromBlackList(row1));
+    // The overlay tapped away: the same row's button again, then the other row's.
+    await page.dispatch(A.onRemoveFromBlackList(row1));
+    await page.dispatch(A.onRemoveFromBlackList(row2));
+    first.resolve();
+    await running;
+    expect(removals).toEqual(['{"subUser":"u1"}', '{"subUser":"u2"}']);
+    expect(shown.filter((s) => !s.startsWith('success'))).toEqual(['loading', 'loading', 'close', 'close']);
+    expect(shown.filter((s) => s.startsWith('success'))).toEqual([`success:${removedMsg('友2')}`, `success:${removedMsg('友1')}`]);
+    expect(ids(page.ctx.state)).toEqual([]);
   });
 
   it('a removal without a row does nothing', async () => {

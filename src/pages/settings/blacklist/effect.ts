@@ -6,6 +6,7 @@ import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import type { Conversation } from '../../../model/message/conversation.ts';
 import { RemoveFromBlackListRequest } from '../../../model/message/remove-from-black-list-request.ts';
+import type { RemoveFromBlackListResult } from '../../../model/message/relation-change-results.ts';
 import { SearchConversationsResult } from '../../../model/shared/search-conversations-result.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { ConversationDbProvider } from '../../../service/db/provider/imfeed/conversation-db-provider.ts';
@@ -72,10 +73,18 @@ async function _onRefreshBlackList(_a: unknown, ctx: Ctx): Promise<void> {
 
 async function _onRemoveFromBlackList(action: { payload?: Conversation | null }, ctx: Ctx): Promise<void> {
   const row = action.payload;
-  if (!row) return;
+  // The overlay goes with a tap: the row's button may be tapped again while its removal runs.
+  const removing = ctx.state.removing;
+  if (!row || removing.has(row.timelineId)) return;
+  removing.add(row.timelineId);
   const scope = ctx.services.account;
   UINotifier.loading();
-  const result = await ApiClient.removeFromBlackList(new RemoveFromBlackListRequest(row.user?.userId ?? ''));
+  let result: RemoveFromBlackListResult;
+  try {
+    result = await ApiClient.removeFromBlackList(new RemoveFromBlackListRequest(row.user?.userId ?? ''));
+  } finally {
+    removing.delete(row.timelineId);
+  }
   if (!isAccountInUse(scope)) return;
   if (result.isError) {
     UINotifier.close();

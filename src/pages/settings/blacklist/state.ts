@@ -13,6 +13,8 @@ export class BlackListState {
   refreshRuns = 0;
   /** The account the page was opened in, taken by the init before its first wait. */
   accountScope: AccountScope | undefined = undefined;
+  /** The rows (by timeline) whose removal is on its way; a second tap on one is ignored. Shared by the copies. */
+  readonly removing = new Set<string>();
 }
 
 /** The route takes no arguments. */
