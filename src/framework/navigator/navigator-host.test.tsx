@@ -30,12 +30,12 @@ describe('NavigatorHost', () => {
     fireEvent.click(screen.getByTestId('home'));
     act(() => void nav.push(page('next')));
     const homeEntry = screen.getByTestId('home').closest('[data-qv-entry]') as HTMLElement;
-    expect(homeEntry.style.visibility).toBe('hidden');
+    expect(getComputedStyle(homeEntry).visibility).toBe('hidden');
     expect(screen.getByTestId('next').textContent).toBe('next:0');
     act(() => void nav.pop());
     expect(screen.queryByTestId('next')).toBeNull();
     expect(screen.getByTestId('home').textContent).toBe('home:1');
-    expect(homeEntry.style.visibility).toBe('visible');
+    expect(getComputedStyle(homeEntry).visibility).toBe('visible');
   });
 
   it('maps browser back to a pop, but not for a dialog that must stay', () => {
@@ -62,7 +62,7 @@ describe('NavigatorHost', () => {
       });
     });
     const homeEntry = screen.getByTestId('home').closest('[data-qv-entry]') as HTMLElement;
-    expect(homeEntry.style.visibility).toBe('visible');
+    expect(getComputedStyle(homeEntry).visibility).toBe('visible');
     fireEvent.click(screen.getByText('choose'));
     await expect(sheetResult).resolves.toBe('chosen');
 
