@@ -5,7 +5,7 @@ import { bearerToken } from '../auth/bearer.ts';
 import { accessTokenOwner } from '../auth/tokens.ts';
 import { memberIdByMobile } from './member-lookup.ts';
 
-export const faultKinds = ['status', 'unauthorized', 'delay', 'nonJson', 'redirect'] as const;
+export const faultKinds = ['status', 'unauthorized', 'delay', 'hold', 'nonJson', 'redirect'] as const;
 export type FaultKind = (typeof faultKinds)[number];
 
 export interface FaultOrder {
@@ -54,6 +54,7 @@ const required: Record<FaultKind, keyof FaultOrder | undefined> = {
   status: 'status',
   unauthorized: undefined,
   delay: 'delayMs',
+  hold: undefined,
   nonJson: undefined,
   redirect: 'location',
 };
@@ -69,12 +70,18 @@ function looksLikeJson(text: string): boolean {
 
 /**
  * `POST /__test__/faults`: the next `times` calls of a path (any method) are answered with the
- * fault instead. Orders for one path queue up and are used in the order given.
+ * fault instead. Orders for one path queue up and are used in the order given. A `hold` keeps the
+ * call back until `POST /__test__/faults/release` {path}; `POST /__test__/faults/held` {path, count}
+ * answers once that many calls of the path are held.
  */
 export const faultsHook: TestHookFactory = (ctx) => {
   const { db } = ctx;
   // Calls a delay holds back: process handles, released by a reset and on close.
   const waiting = new Set<() => void>();
+  // Calls held until released, by path, and the tests waiting for them to be held.
+  const holding: { path: string; go: () => void }[] = [];
+  const heldWaiters = new Set<(force: boolean) => void>();
+  const heldOf = (path: string) => holding.filter((h) => h.path === path).length;
   const queued = db.prepare(
     `SELECT id, kind, status, body, delay_ms AS delayMs, location, member_id AS memberId, remaining
      FROM test_faults WHERE path = ? ORDER BY id`,
@@ -107,7 +114,27 @@ export const faultsHook: TestHookFactory = (ctx) => {
     });
   }
 
-  async function answer(fault: ArmedFault, reply: FastifyReply): Promise<void> {
+  /** Waits until released, or the caller hangs up, or the stand-in resets or closes. */
+  function hold(path: string, reply: FastifyReply): Promise<void> {
+    return new Promise((resolve) => {
+      const entry = {
+        path,
+        go: () => {
+          const at = holding.indexOf(entry);
+          if (at >= 0) holding.splice(at, 1);
+          waiting.delete(entry.go);
+          reply.raw.off('close', entry.go);
+          resolve();
+        },
+      };
+      holding.push(entry);
+      waiting.add(entry.go);
+      reply.raw.once('close', entry.go);
+      for (const wake of [...heldWaiters]) wake(false);
+    });
+  }
+
+  async function answer(fault: ArmedFault, path: string, reply: FastifyReply): Promise<void> {
     switch (fault.kind) {
       case 'unauthorized':
         await reply.code(401).header('www-authenticate', 'Bearer error="invalid_token"').send({ error: 'invalid_token' });
@@ -129,6 +156,9 @@ export const faultsHook: TestHookFactory = (ctx) => {
         // Then the call goes on: bearer check and route as usual.
         await wait(fault.delayMs ?? 0, reply);
         return;
+      case 'hold':
+        await hold(path, reply);
+        return;
     }
   }
 
@@ -143,14 +173,17 @@ export const faultsHook: TestHookFactory = (ctx) => {
         }
         return owner;
       };
-      const fault = take(request.url.split('?')[0]!, caller);
-      if (fault !== undefined) await answer(fault, reply);
+      const path = request.url.split('?')[0]!;
+      const fault = take(path, caller);
+      if (fault !== undefined) await answer(fault, path, reply);
     },
     reset() {
       for (const done of [...waiting]) done();
+      for (const wake of [...heldWaiters]) wake(true);
     },
     close() {
       for (const done of [...waiting]) done();
+      for (const wake of [...heldWaiters]) wake(true);
     },
     routes(app) {
       app.post<{ Body: FaultOrder }>('/faults', { schema: { body: faultSchema } }, async (request, reply) => {
@@ -166,6 +199,26 @@ export const faultsHook: TestHookFactory = (ctx) => {
         ).run(order.path, order.kind, order.status ?? null, order.body ?? null, order.delayMs ?? null, order.location ?? null, memberId ?? null, order.times);
         const { armed } = db.prepare('SELECT sum(remaining) AS armed FROM test_faults WHERE path = ?').get(order.path) as { armed: number };
         return { armed };
+      });
+      const pathOnly = { type: 'object', required: ['path'], additionalProperties: false, properties: { path: faultSchema.properties.path, count: { type: 'integer', minimum: 1, maximum: 100, default: 1 } } } as const;
+      app.post<{ Body: { path: string; count: number } }>('/faults/held', { schema: { body: pathOnly } }, async (request) => {
+        const { path, count } = request.body;
+        await new Promise<void>((resolve) => {
+          // A reset or close answers with what there is.
+          const wake = (force: boolean) => {
+            if (!force && heldOf(path) < count) return;
+            heldWaiters.delete(wake);
+            resolve();
+          };
+          heldWaiters.add(wake);
+          wake(false);
+        });
+        return { held: heldOf(path) };
+      });
+      app.post<{ Body: { path: string } }>('/faults/release', { schema: { body: pathOnly } }, async (request) => {
+        const released = holding.filter((h) => h.path === request.body.path);
+        for (const h of released) h.go();
+        return { released: released.length };
       });
     },
   };

@@ -114,6 +114,34 @@ describe('faults', () => {
     expect(await (await pending).json()).toEqual(echo);
   });
 
+  it('holds a call until it is released, and tells when it is held', async () => {
+    const { s, token } = await signedIn();
+    await testHook(s, 'faults', { path, kind: 'hold' });
+    let answered = false;
+    const pending = postJson(s, path, { a: 1 }, token).then((res) => {
+      answered = true;
+      return res;
+    });
+    expect(await (await testHook(s, 'faults/held', { path })).json()).toEqual({ held: 1 });
+    expect(answered).toBe(false);
+    expect(await (await testHook(s, 'faults/release', { path })).json()).toEqual({ released: 1 });
+    expect(await (await pending).json()).toEqual(echo);
+    // Used once: the next call goes straight through.
+    expect(await (await postJson(s, path, { a: 2 }, token)).json()).toEqual(echo);
+  });
+
+  it.each([
+    ['the stand-in closes', (s: Standin) => s.close()],
+    ['a reset', (s: Standin) => testHook(s, 'reset')],
+  ])('ends a hold when %s', async (_name, end) => {
+    const { s, token } = await signedIn();
+    await testHook(s, 'faults', { path, kind: 'hold' });
+    const pending = postJson(s, path, {}, token);
+    await vi.waitUntil(async () => (await requests(s, path)).length === 1, { interval: 0 });
+    await end(s);
+    expect((await pending).status).toBe(200);
+  });
+
   it.each([
     ['the stand-in closes', (s: Standin) => s.close()],
     ['a reset', (s: Standin) => testHook(s, 'reset')],

@@ -7,8 +7,6 @@ import { editingMember, topPage } from './support/profile-saves.ts';
 import { stackOf } from './support/sign-in.ts';
 
 const savePath = '/zorvellane/v1/UserInfoRevision/SaveRevisionProfile';
-/** Long enough for a tap and a fill on a busy machine; the test waits for the reply, not for the time. */
-const heldMs = 8000;
 
 const contexts: BrowserContext[] = [];
 afterAll(() => Promise.all(contexts.splice(0).map((c) => c.close())));
@@ -27,17 +25,19 @@ describe('a save on its way in chromium', () => {
 
     const first = '本科毕业后在杭州做了五年软件开发';
     await box.fill(first);
-    await hook('faults', { path: savePath, kind: 'delay', delayMs: heldMs, mobile, times: 1 });
+    await hook('faults', { path: savePath, kind: 'hold', mobile, times: 1 });
     let answered = false;
-    const reply = page.waitForResponse((r) => new URL(r.url()).pathname === savePath, { timeout: heldMs + 30_000 }).then(() => (answered = true));
+    const reply = page.waitForResponse((r) => new URL(r.url()).pathname === savePath).then(() => (answered = true));
     await experience.getByTestId('self-text-save').click();
     await loading.waitFor();
+    await hook('faults/held', { path: savePath });
     await page.getByTestId('qv-overlay-catcher').click();
     await expect.poll(() => loading.count()).toBe(0);
     const newer = `${first}，后来去深圳开了一家小公司`;
     await box.fill(newer);
     expect(answered, 'the held save answered before the member typed on').toBe(false);
 
+    await hook('faults/release', { path: savePath });
     await reply;
     // The saved text's mark turns green once the reply is applied.
     await expect.poll(mark).toBe('true');
