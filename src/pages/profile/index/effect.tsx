@@ -235,41 +235,46 @@ async function onLoadMoreMedias(action: ProfileActionOf<'onLoadMoreMedias'>, ctx
   const stored = group?.result;
   // Before a first page (or after a failed one) there is no paging to go on from.
   if (!group || !stored || memberIdOf(ctx.state) === '') return group?.refreshController.loadComplete();
-  if (showLoading) UINotifier.loading();
-  const close = () => showLoading && UINotifier.close();
-  const reply = await ApiClient.searchMedia(mediaRequest(ctx, group, stored.pageIndex + 1, stored.nextToken));
-  if (ctx.isDisposed) return void close();
-  // A pull-down replaced the group's pages meanwhile: this page belongs to the old ones.
-  if (group.result !== stored) {
-    if (group.refreshController.footerStatus === LoadStatus.loading) group.refreshController.loadComplete();
-    return void close();
-  }
-  if (reply.isError) {
+  // While a page of the group is on its way, the gallery at its last picture asks nothing more.
+  await group.loadMore(async (_pages, stands) => {
+    if (showLoading) UINotifier.loading();
+    const close = () => showLoading && UINotifier.close();
+    // A pull-down replaced the group's pages meanwhile: this page belongs to the old ones.
+    const dropped = () => {
+      group.endDroppedLoad();
+      close();
+    };
+    const reply = await ApiClient.searchMedia(mediaRequest(ctx, group, stored.pageIndex + 1, stored.nextToken));
+    if (ctx.isDisposed) return void close();
+    if (!stands()) return dropped();
+    if (reply.isError) {
+      group.refreshController.loadComplete();
+      close();
+      return UINotifier.error(loadMoreFailedMsg + reply.errorMsg);
+    }
+    if (reply.medias.length > 0) {
+      const held = stored.medias.length;
+      layOutStrip(reply.medias, stored.medias.at(-1)?.boundaryEnd ?? 0);
+      await LocalMediaAccessor.fillMedias(
+        reply.medias,
+        (filled) => {
+          reply.medias = filled;
+          if (!ctx.isDisposed && stands()) ctx.dispatch(A.loadMoreMediasResult(groupIndex, reply));
+        },
+        (entry) => {
+          if (!ctx.isDisposed) ctx.dispatch(A.groupMediaUrlChanged(groupIndex, entry));
+        },
+        held,
+      );
+    }
+    if (ctx.isDisposed) return void close();
+    if (!stands()) return dropped();
     group.refreshController.loadComplete();
+    group.settleFooter(reply.totalResults);
+    const gallery = ctx.state.galleryController;
+    if (gallery && viewing.get(gallery) === group) gallery.update(group.medias);
     close();
-    return UINotifier.error(loadMoreFailedMsg + reply.errorMsg);
-  }
-  if (reply.medias.length > 0) {
-    const held = stored.medias.length;
-    layOutStrip(reply.medias, stored.medias.at(-1)?.boundaryEnd ?? 0);
-    await LocalMediaAccessor.fillMedias(
-      reply.medias,
-      (filled) => {
-        reply.medias = filled;
-        if (!ctx.isDisposed) ctx.dispatch(A.loadMoreMediasResult(groupIndex, reply));
-      },
-      (entry) => {
-        if (!ctx.isDisposed) ctx.dispatch(A.groupMediaUrlChanged(groupIndex, entry));
-      },
-      held,
-    );
-  }
-  if (ctx.isDisposed) return void close();
-  group.refreshController.loadComplete();
-  group.settleFooter(reply.totalResults);
-  const gallery = ctx.state.galleryController;
-  if (gallery && viewing.get(gallery) === group) gallery.update(group.medias);
-  close();
+  });
 }
 
 function onMediaCellTapped(action: ProfileActionOf<'onMediaCellTapped'>, ctx: Ctx): void {

@@ -246,6 +246,36 @@ describe('the media groups', () => {
   });
 });
 
+describe('the gallery over a group', () => {
+  it('asks one next page while one is on its way, however often it turns to the last picture; a page of replaced pages is dropped', async () => {
+    const ten = Array.from({ length: 10 }, (_, n) => `p${n}`);
+    api.searchMedia.mockImplementation(async () => medias(ten, { totalResults: 13 }));
+    const p = await opened();
+    const group = p.state.mediaGroups![0]!;
+    await p.run(A.onMediaCellTapped(group, 8));
+    const viewer = (p.push.mock.calls[0] as unknown as [{ build(): { props: { onMediaIndexChanged(i: number, m: MediaResult): void } } }])[0].build();
+    const late = deferred<SearchMediaResult>();
+    api.searchMedia.mockReturnValueOnce(late.promise);
+    for (let turn = 0; turn < 3; turn++) viewer.props.onMediaIndexChanged(9, group.medias[9]!);
+    await flush();
+    expect(api.searchMedia).toHaveBeenCalledTimes(2);
+    late.resolve(medias(['p10', 'p11', 'p12'], { totalResults: 13, nextToken: 't2' }));
+    await flush();
+    expect([p.ids()!.length, group.result!.pageIndex, group.result!.nextToken]).toEqual([13, 2, 't2']);
+    expect(group.refreshController.footerStatus).toBe(LoadStatus.noMore);
+
+    // A pull at the strip replaces the pages while the gallery's next page is on its way.
+    const stale = deferred<SearchMediaResult>();
+    api.searchMedia.mockResolvedValueOnce(medias(ten, { totalResults: 14, nextToken: 'n1' })).mockReturnValueOnce(stale.promise);
+    await p.run(A.onRefreshMedias(0, true));
+    viewer.props.onMediaIndexChanged(9, group.medias[9]!);
+    await p.run(A.onRefreshMedias(0, true));
+    stale.resolve(medias(['p10', 'p11', 'p12'], { totalResults: 14, nextToken: 'n2' }));
+    await flush();
+    expect([p.ids()!.length, group.result!.pageIndex, group.result!.nextToken]).toEqual([10, 1, 't1']);
+  });
+});
+
 describe('the moments', () => {
   it('a pull-down reloads page 1 and replaces the list; as many held as counted ends the paging', async () => {
     const p = await opened();
