@@ -303,6 +303,20 @@ describe('the moments', () => {
     expect([p.state.momentsResult!.pageIndex, p.state.momentsResult!.nextToken]).toEqual([2, 'k2']);
   });
 
+  it('a further page that repeats a listed moment lists it once; a pull-up while it is on its way asks nothing', async () => {
+    api.pullMoments.mockResolvedValueOnce(moments([1, 2], { totalResults: 4, nextToken: 'k1' }));
+    const p = await opened();
+    const late = deferred<PullMomentsResult>();
+    api.pullMoments.mockReturnValueOnce(late.promise);
+    const more = p.run(A.onLoadMoreMoments());
+    await p.run(A.onLoadMoreMoments());
+    expect(api.pullMoments).toHaveBeenCalledTimes(2);
+    // A moment posted above page 1 moved the boundary: page 2 starts with the last moment listed.
+    late.resolve(moments([2, 3], { totalResults: 4, nextToken: 'k2' }));
+    await more;
+    expect([p.rows(), p.state.momentsResult!.pageIndex, p.state.momentsResult!.nextToken]).toEqual([[1n, 2n, 3n], 2, 'k2']);
+  });
+
   it('liking a liked moment takes the reply count into the moment', async () => {
     const p = await opened();
     const target = p.state.momentsResult!.results[1]!;

@@ -332,6 +332,23 @@ describe('media groups', () => {
 describe('moments and follows', () => {
   const moment = () => Object.assign(new MomentSended(), { timelineId: 't', sequenceId: 4n, likeCount: 2 });
 
+  it('a further page that repeats a listed moment lists it once; a pull-up while it is on its way asks nothing', async () => {
+    const at = (n: number) => Object.assign(new MomentSended(), { timelineId: 't', sequenceId: BigInt(n) });
+    const h = harness((s) => {
+      s.overall.user = profile('b');
+      s.overall.momentsResult = record(PullMomentsResult, { results: [at(1), at(2)], totalResults: 4, pageIndex: 1, nextToken: 'k1' });
+    });
+    const late = held<PullMomentsResult>();
+    api.pullMoments.mockReturnValueOnce(late.promise);
+    const more = h.ctx.dispatch(SeekActionCreator.onLoadMoreMoments());
+    await h.ctx.dispatch(SeekActionCreator.onLoadMoreMoments());
+    expect(api.pullMoments).toHaveBeenCalledTimes(1);
+    await late.answer(record(PullMomentsResult, { results: [at(2), at(3)], totalResults: 4, nextToken: 'k2' }));
+    await more;
+    const listed = h.state.overall.momentsResult!;
+    expect([listed.results.map((m) => m.sequenceId), listed.pageIndex, listed.nextToken]).toEqual([[1n, 2n, 3n], 2, 'k2']);
+  });
+
   it('a like in force adds the key and the count at once, and the likes sync again 3 s later', async () => {
     vi.useFakeTimers();
     const m = moment();
