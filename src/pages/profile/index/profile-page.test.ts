@@ -25,6 +25,9 @@ const api = vi.hoisted(() => ({
   pullMoments: vi.fn(),
   searchMedia: vi.fn(),
   momentLiked: vi.fn(),
+  momentFavorited: vi.fn(),
+  follow: vi.fn(),
+  unFollow: vi.fn(),
 }));
 const notifier = vi.hoisted(() => ({ info: vi.fn(), error: vi.fn(), loading: vi.fn(), close: vi.fn() }));
 const storage = vi.hoisted(() => ({ signUrlSync: vi.fn(async () => ({ success: false, url: '' })), cancel: vi.fn() }));
@@ -33,8 +36,10 @@ const media = vi.hoisted(() => ({ avatarReady: undefined as undefined | ((e: unk
 vi.mock('../../../service/api-client.ts', () => ({ ApiClient: api }));
 vi.mock('../../../global/notifier/ui-notifier.ts', () => ({ UINotifier: notifier }));
 vi.mock('../../../global/brisolt/brisolt-client-provider.ts', () => ({ BrisoltClientProvider: { newClient: async () => storage } }));
-vi.mock('../../../global/im.ts', () => ({ Im: { allMyLikeMomentKeys: [], allMyFavoriteMomentKeys: [], allMyFollowUserIds: [] } }));
-vi.mock('../../../global/im-actions.ts', () => ({ ImActions: { refreshMyLikeMomentActions: vi.fn(), refreshMyFollowUsers: vi.fn() } }));
+const im = vi.hoisted(() => ({ allMyLikeMomentKeys: [] as unknown[], allMyFavoriteMomentKeys: [] as unknown[], allMyFollowUserIds: [] as string[] }));
+const imActions = vi.hoisted(() => ({ refreshMyLikeMomentActions: vi.fn(), refreshMyFavoriteMomentActions: vi.fn(), refreshMyFollowUsers: vi.fn() }));
+vi.mock('../../../global/im.ts', () => ({ Im: im }));
+vi.mock('../../../global/im-actions.ts', () => ({ ImActions: imActions }));
 vi.mock('../../../utils/dictionary-utils.ts', () => ({
   DictionaryUtils: { getItems: async () => ['照片', '生活'].map((name, i) => Object.assign(new DictionaryItem(), { name, code: 10 + i })) },
 }));
@@ -273,6 +278,31 @@ describe('the gallery over a group', () => {
     stale.resolve(medias(['p10', 'p11', 'p12'], { totalResults: 14, nextToken: 'n2' }));
     await flush();
     expect([p.ids()!.length, group.result!.pageIndex, group.result!.nextToken]).toEqual([10, 1, 't1']);
+  });
+});
+
+describe('a reply that answers after an account switch', () => {
+  afterEach(() => vi.useRealTimers());
+  // Each with the next account's set as it starts: the late reply would change it.
+  it.each([
+    ['like', 'momentLiked', (m: MomentSended) => A.onMomentLiked(1, m), 'allMyLikeMomentKeys', [], imActions.refreshMyLikeMomentActions],
+    ['favourite', 'momentFavorited', (m: MomentSended) => A.onMomentFavorited(1, m), 'allMyFavoriteMomentKeys', [], imActions.refreshMyFavoriteMomentActions],
+    ['follow', 'follow', () => A.onFollowUser('u1'), 'allMyFollowUserIds', [], imActions.refreshMyFollowUsers],
+    ['unfollow', 'unFollow', () => A.onUnFollowUser('u1'), 'allMyFollowUserIds', ['u1'], imActions.refreshMyFollowUsers],
+  ] as const)('of a %s changes neither the next account\'s set, nor its later re-read, nor the counts', async (_name, call, act, set, next, reread) => {
+    const p = await opened();
+    vi.useFakeTimers();
+    const target = p.state.momentsResult!.results[1]!;
+    const late = deferred<unknown>();
+    api[call].mockReturnValueOnce(late.promise);
+    const asked = p.ctx.dispatch(act(target));
+    // The switch: the old account's scope closes, the IM sets are now the next account's.
+    (p.ctx.services.account as { closed: boolean }).closed = true;
+    Object.assign(im, { allMyLikeMomentKeys: [], allMyFavoriteMomentKeys: [], allMyFollowUserIds: [], [set]: [...next] });
+    late.resolve(Object.assign(new MomentLikedResult(), { newActionStatus: 1, newLikeCount: 9, newFavoriteCount: 9 }));
+    await asked;
+    vi.advanceTimersByTime(3000);
+    expect([target.likeCount, target.favoriteCount, im[set], reread.mock.calls.length]).toEqual([0, 0, next, 0]);
   });
 });
 

@@ -389,6 +389,25 @@ describe('moments and follows', () => {
     expect([countOf(gone), countOf(again), countOf(other)]).toEqual([0, 7, 0]);
   });
 
+  it.each([
+    ['like', 'momentLiked', (m: MomentSended) => SeekActionCreator.onMomentLiked(0, m), im.refreshLikes],
+    ['follow', 'follow', () => SeekActionCreator.onFollowUser('b'), im.refreshFollows],
+  ] as const)('a %s answered after an account switch changes neither the next account\'s likes, nor its re-read, nor the count', async (_name, call, act, reread) => {
+    vi.useFakeTimers();
+    const m = moment();
+    const h = harness((s) => (s.overall.momentsResult = record(PullMomentsResult, { results: [m] })));
+    const late = held<BaseResult>();
+    api[call].mockReturnValueOnce(late.promise);
+    const asked = h.ctx.dispatch(act(m));
+    // The switch: the old account's scope closes, the IM sets are now the next account's.
+    (h.ctx.services.account as { closed: boolean }).closed = true;
+    im.likes = [];
+    await late.answer(record(MomentLikedResult, { newActionStatus: 1, newLikeCount: 9 }));
+    await asked;
+    vi.advanceTimersByTime(3000);
+    expect([m.likeCount, im.likes, reread.mock.calls.length]).toEqual([2, [], 0]);
+  });
+
   it('a follow reloads the follows before the page rebuilds; an empty id only rebuilds', async () => {
     const h = harness();
     api.follow.mockResolvedValue({ isError: false });
