@@ -329,6 +329,26 @@ describe('media groups', () => {
   });
 });
 
+describe('the gallery over a group', () => {
+  it('asks one next page while one is on its way, however often it turns to the last picture; a repeated picture is listed once', async () => {
+    const pictures = (...ids: string[]) => ids.map((id) => Object.assign(new MediaResult(), { id, width: 10, height: 10 }));
+    const h = harness((s) => (s.overall.user = profile('a')));
+    const group = h.groups[0]!;
+    group.result = record(SearchMediaResult, { medias: pictures('p0', 'p1'), pageIndex: 1, nextToken: 't1', totalResults: 4 });
+    h.ctx.dispatch(SeekActionCreator.onOverallMediaCellTapped(group, 0));
+    const push = vi.mocked(h.ctx.navigatorContext.navigator.push);
+    const viewer = (push.mock.calls[0] as unknown as [{ build(): { props: { onMediaIndexChanged(i: number, m: MediaResult): void } } }])[0].build();
+    const late = held<SearchMediaResult>();
+    api.searchMedia.mockReturnValueOnce(late.promise);
+    for (let turn = 0; turn < 3; turn++) viewer.props.onMediaIndexChanged(1, group.medias[1]!);
+    await flush();
+    expect(api.searchMedia).toHaveBeenCalledTimes(1);
+    // The boundary moved meanwhile: the next page starts with the last picture listed.
+    await late.answer(record(SearchMediaResult, { medias: pictures('p1', 'p2', 'p3'), pageIndex: 2, nextToken: 't2', totalResults: 4 }));
+    expect([group.medias.map((m) => m.id), group.result!.pageIndex, group.result!.nextToken]).toEqual([['p0', 'p1', 'p2', 'p3'], 2, 't2']);
+  });
+});
+
 describe('moments and follows', () => {
   const moment = () => Object.assign(new MomentSended(), { timelineId: 't', sequenceId: 4n, likeCount: 2 });
 
