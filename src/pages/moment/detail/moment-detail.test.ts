@@ -159,7 +159,7 @@ describe('comment pages while the member acts', () => {
     api.searchMomentComment.mockResolvedValueOnce(page([comment('a', 'x')], { totalResults: 3, nextToken: 'n2' }));
     await d.dispatch(A.onRefreshComments(true));
     const late = deferred<SearchMomentCommentResult>();
-    api.searchMomentComment.mockReturnValueOnce(late.promise);
+    api.searchMomentComment.mockReturnValueOnce(late.promise).mockResolvedValue(page([comment('b', 'y')], { totalResults: 3, nextToken: 'n3' }));
     d.state.refreshController!.requestLoading();
     const more = d.dispatch(A.onLoadMoreComments());
     await d.dispatch(A.onLoadMoreComments());
