@@ -147,8 +147,11 @@ async function _onLoadMoreMedias(action: Action<readonly [number | undefined, bo
     const reply = await ApiClient.searchMedia(group.ownPageRequest((stored?.pageIndex ?? 0) + 1, stored?.nextToken ?? ''));
     if (ctx.isDisposed) return void close();
     // A pull at the strip replaced the group's pages meanwhile: this page belongs to the old ones.
-    const dropped = () => (group.endDroppedLoad(), close());
-    if (!stands()) return void dropped();
+    const dropped = () => {
+      group.endDroppedLoad();
+      close();
+    };
+    if (!stands()) return dropped();
     if (reply.isError) {
       group.refreshController.loadFailed();
       close();
@@ -157,7 +160,7 @@ async function _onLoadMoreMedias(action: Action<readonly [number | undefined, bo
     }
     await signAndLayOut(ctx.state.brisolt, reply.medias, group.medias.at(-1)?.boundaryEnd ?? 0);
     if (ctx.isDisposed) return void close();
-    if (!stands()) return void dropped();
+    if (!stands()) return dropped();
     ctx.dispatch(A.loadMoreMediasResult([index, reply]));
     footerAfterLoad(group, reply.totalResults);
     const viewer = ctx.state.photoViewController;
