@@ -1,3 +1,4 @@
+import { endDroppedLoad, loadMoreOnce, unlistedRows } from '../../framework/paging.ts';
 import { RefreshController } from '../../framework/refresh/refresh-controller.ts';
 import { ScrollController } from '../../framework/scroll/scroll-controller.ts';
 import type { MediaResult } from '../bean/media-result.ts';
@@ -26,6 +27,8 @@ export class MediaGroup {
   currentIndex: number | undefined = undefined;
   /** The strip's scroll offset at its previous scroll event. */
   lastOffset = 0;
+  /** Stands for the pages while there are none, so that a load-more of page 1 is gated too. */
+  private readonly noPages = {};
 
   constructor(readonly item: DictionaryItem) {}
 
@@ -38,7 +41,10 @@ export class MediaGroup {
     return new SearchMediaRequest({ nextToken, pageIndex, logicType: galleryLogicType, logicGroup: this.item.code ?? null });
   }
 
-  /** A further page: the first one taken as it is, later ones appended with the next page's token. */
+  /**
+   * A further page: the first one taken as it is, later ones appended with the next page's token;
+   * a picture already listed is not listed twice.
+   */
   appendPage(page: SearchMediaResult): void {
     const stored = this.result;
     if (!stored) {
@@ -47,7 +53,23 @@ export class MediaGroup {
     }
     stored.pageIndex += 1;
     stored.nextToken = page.nextToken;
-    stored.medias.push(...page.medias);
+    stored.medias.push(...unlistedRows(stored.medias, page.medias, (m) => m.id));
+  }
+
+  /**
+   * One load-more of the group's pages at a time: `run` gets the pages it goes on from (none before
+   * a first page) and, after any await, whether they are still the group's (a refresh replaces
+   * them). Answers false, running nothing, while another load-more of these pages is on its way.
+   */
+  loadMore(run: (pages: SearchMediaResult | undefined, stands: () => boolean) => Promise<void>): Promise<boolean> {
+    const pages = this.result;
+    const listing = () => this.result ?? this.noPages;
+    return loadMoreOnce(listing(), listing, (stands) => run(pages, stands));
+  }
+
+  /** Ends the footer of a load-more whose page was dropped. */
+  endDroppedLoad(): void {
+    endDroppedLoad(this.refreshController);
   }
 
   /** Keeps load-more open while the group holds fewer media than there are. */

@@ -104,6 +104,18 @@ export const landMedia = (rows: readonly MomentSended[], media: LocalMedia): voi
 
 export type MomentToggle = 'like' | 'favorite';
 
+export interface ReplyOverlay {
+  /** The loading overlay stands while the reply is on its way (the moment detail's). */
+  overlay?: boolean;
+}
+
+/** Shows the loading overlay when asked to; answers what takes it down again. */
+function overlayWhile(options: ReplyOverlay): () => void {
+  if (!options.overlay) return () => undefined;
+  UINotifier.loading();
+  return () => UINotifier.close();
+}
+
 /**
  * A like or favourite: the reply's status decides the mark in the account's set, which is read
  * again a little later; `landed` puts the reply's count on the moment where it stands now. A reply
@@ -114,14 +126,17 @@ export async function toggleMoment(
   kind: 'like',
   moment: MomentId,
   landed: (reply: MomentLikedResult) => void,
+  options?: ReplyOverlay,
 ): Promise<void>;
-export async function toggleMoment(ctx: Context<unknown>, kind: 'favorite', moment: MomentId, landed: (reply: MomentFavoritedResult) => void): Promise<void>;
-export async function toggleMoment(ctx: Context<unknown>, kind: MomentToggle, moment: MomentId, landed: (reply: never) => void): Promise<void> {
+export async function toggleMoment(ctx: Context<unknown>, kind: 'favorite', moment: MomentId, landed: (reply: MomentFavoritedResult) => void, options?: ReplyOverlay): Promise<void>;
+export async function toggleMoment(ctx: Context<unknown>, kind: MomentToggle, moment: MomentId, landed: (reply: never) => void, options: ReplyOverlay = {}): Promise<void> {
   const scope = ctx.services.account;
   const like = kind === 'like';
+  const close = overlayWhile(options);
   const reply = like
     ? await ApiClient.momentLiked(new MomentLikedRequest(moment.timelineId, moment.sequenceId))
     : await ApiClient.momentFavorited(new MomentFavoritedRequest(moment.timelineId, moment.sequenceId));
+  close();
   if (scope.closed) return;
   if (reply.isError) return UINotifier.error(reply.errorMsg);
   toggleKey(like ? Im.allMyLikeMomentKeys : Im.allMyFavoriteMomentKeys, moment, reply.newActionStatus === 1);
@@ -157,20 +172,25 @@ export function toggleEffect<S, M>(kind: MomentToggle, rows: (state: S) => reado
   };
 }
 
-export interface FollowOptions {
+export interface FollowOptions extends ReplyOverlay {
   /**
-   * 'later': the id joins or leaves the account's set at once and the set is read again 3 s later;
-   * 'awaited': nothing is set locally, the set is read again before `done`.
+   * 'later' (the default): the id joins or leaves the account's set at once and the set is read
+   * again 3 s later; 'awaited': nothing is set locally, the set is read again before `done`.
    */
-  resync: 'later' | 'awaited';
+  resync?: 'later' | 'awaited';
 }
 
-/** A follow or unfollow of the member; `done` rebuilds the page, also for an empty id. */
-export async function followMember(ctx: Context<unknown>, userId: string | null | undefined, follow: boolean, done: () => void, options: FollowOptions = { resync: 'later' }): Promise<void> {
+/**
+ * A follow or unfollow of the member; `done` rebuilds the page, also for an empty id. A reply after
+ * the account has gone changes nothing.
+ */
+export async function followMember(ctx: Context<unknown>, userId: string | null | undefined, follow: boolean, done: () => void, options: FollowOptions = {}): Promise<void> {
   const scope = ctx.services.account;
   const id = userId ?? '';
+  const close = overlayWhile(options);
   if (id !== '') {
     const reply = follow ? await ApiClient.follow(new FollowUserRequest(id)) : await ApiClient.unFollow(new UnFollowUserRequest(id));
+    close();
     if (scope.closed) return;
     if (reply.isError) return UINotifier.error(reply.errorMsg);
     if (options.resync === 'awaited') {
@@ -187,7 +207,7 @@ export async function followMember(ctx: Context<unknown>, userId: string | null 
         if (!scope.closed) void ImActions.refreshMyFollowUsers();
       }, resyncDelayMs);
     }
-  }
+  } else close();
   if (!ctx.isDisposed) done();
 }
 

@@ -1,4 +1,5 @@
 // The paging of a member's moment list (one's own or another member's), for the pages that list them.
+import { endDroppedLoad, loadMoreOnce, unlistedRows } from '../../framework/paging.ts';
 import type { RefreshController } from '../../framework/refresh/index.ts';
 import { LocalMediaAccessor } from '../../global/local-media-accessor.ts';
 import { UINotifier } from '../../global/notifier/ui-notifier.ts';
@@ -16,8 +17,7 @@ const momentKey = (m: MomentSended) => `${m.timelineId}:${m.sequenceId}`;
 export function appendMomentPage(held: PullMomentsResult, page: PullMomentsResult): void {
   held.pageIndex = (held.pageIndex ?? 0) + 1;
   held.nextToken = page.nextToken;
-  const listed = new Set((held.results ?? []).map(momentKey));
-  held.results = [...(held.results ?? []), ...(page.results ?? []).filter((m) => !listed.has(momentKey(m)))];
+  held.results = [...(held.results ?? []), ...unlistedRows(held.results ?? [], page.results ?? [], momentKey)];
 }
 
 /** More is offered while fewer moments are listed than the backend counts. */
@@ -101,37 +101,41 @@ export interface MomentListing {
 }
 
 /**
- * Asks for the page after the listed ones and appends it. A page asked for before a pull-down
- * replaced the listing belongs to the old one and is dropped.
+ * Asks for the page after the listed ones and appends it, one at a time: a pull-up while a page is
+ * on its way asks nothing. A page asked for before a pull-down replaced the listing belongs to the
+ * old one and is dropped.
  */
 export async function loadMoreMoments(o: MomentListing): Promise<void> {
   const loaded = o.list();
   // Before a first page, or after a failed one, there is no paging to go on from.
   if (loaded === undefined || loaded.isError) return o.controller()?.loadComplete();
-  const held = loaded.results?.length ?? 0;
-  const reply = await ApiClient.pullMoments(new PullMomentsRequest(loaded.nextToken ?? '', (loaded.pageIndex ?? 0) + 1, o.userId));
-  if (o.gone()) return;
-  const current = () => !o.gone() && o.list() === loaded;
-  if (!current()) return o.controller()?.loadComplete();
-  if (reply.isError) {
-    if (o.failedPage === 'failed') o.controller()?.loadFailed();
-    else o.controller()?.loadComplete();
-    return UINotifier.error(reply.errorMsg);
-  }
-  if ((reply.results ?? []).length > 0) {
-    await LocalMediaAccessor.fillSendedMoments(
-      reply.results,
-      (filled) => {
-        reply.results = filled;
-        if (current()) o.appended(reply);
-      },
-      (media) => {
-        if (current()) o.landed(media);
-      },
-      held,
-    );
-  }
-  if (o.gone()) return;
-  o.controller()?.loadComplete();
-  momentsFooter(o.controller(), o.list(), reply.totalResults);
+  await loadMoreOnce(loaded, o.list, async (stands) => {
+    const held = loaded.results?.length ?? 0;
+    const reply = await ApiClient.pullMoments(new PullMomentsRequest(loaded.nextToken ?? '', (loaded.pageIndex ?? 0) + 1, o.userId));
+    if (o.gone()) return;
+    const current = () => !o.gone() && stands();
+    if (!current()) return endDroppedLoad(o.controller());
+    if (reply.isError) {
+      if (o.failedPage === 'failed') o.controller()?.loadFailed();
+      else o.controller()?.loadComplete();
+      return UINotifier.error(reply.errorMsg);
+    }
+    if ((reply.results ?? []).length > 0) {
+      await LocalMediaAccessor.fillSendedMoments(
+        reply.results,
+        (filled) => {
+          reply.results = filled;
+          if (current()) o.appended(reply);
+        },
+        (media) => {
+          if (current()) o.landed(media);
+        },
+        held,
+      );
+    }
+    if (o.gone()) return;
+    if (!current()) return endDroppedLoad(o.controller());
+    o.controller()?.loadComplete();
+    momentsFooter(o.controller(), o.list(), reply.totalResults);
+  });
 }

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { drivePage } from '../../../../test/support/page-driver.ts';
+import { deferred } from '../../../../test/support/deferred.ts';
 import { useTempDatabase } from '../../../../test/support/temp-database.ts';
 import { Lifecycle } from '../../../framework/action.ts';
+import { RefreshStatus } from '../../../framework/refresh/index.ts';
 import { eventBus } from '../../../global/event-bus.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
@@ -98,6 +100,27 @@ describe('the first read', () => {
     eventBus.fire(new ReloadChatListEvent());
     await first;
     await vi.waitFor(() => expect(ids(page.ctx.state)).toEqual(['t2']));
+    await page.dispose();
+  });
+});
+
+describe('the pull-down header', () => {
+  it('is ended by the newest read only: an older one that answers later leaves it up', async () => {
+    const page = await opened([cvs(1)]);
+    const read = ConversationDbProvider.prototype.searchConversations;
+    const [older, newer] = [deferred<SearchConversationsResult>(), deferred<SearchConversationsResult>()];
+    vi.spyOn(ConversationDbProvider.prototype, 'searchConversations').mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    const header = () => page.ctx.state.refreshController!.headerStatus;
+    // A reload after a message is on its way when the member pulls the list down.
+    const first = page.dispatch(A.onRefreshChats());
+    page.ctx.state.refreshController!.requestRefresh();
+    const pulled = page.dispatch(A.onRefreshChats());
+    older.resolve(await read.call(table(), 1));
+    await first;
+    expect(header()).toBe(RefreshStatus.refreshing);
+    newer.resolve(await read.call(table(), 1));
+    await pulled;
+    expect(header()).toBe(RefreshStatus.completed);
     await page.dispose();
   });
 });

@@ -73,7 +73,8 @@ export async function refreshChats(ctx: Ctx): Promise<void> {
     }
     await showFilled(ctx, scope, result, latest, A.initLoadChatsResult, A.chatMediaUrlChanged);
   } finally {
-    if (!gone(ctx, scope)) ctx.state.refreshController?.refreshCompleted();
+    // An overtaken read leaves the pull-down header to the read that overtook it.
+    if (latest()) ctx.state.refreshController?.refreshCompleted();
   }
 }
 

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../../test/support/deferred.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { LoadStatus, RefreshController } from '../../../framework/refresh/index.ts';
@@ -9,6 +10,7 @@ import { ImActions } from '../../../global/im-actions.ts';
 import { Im } from '../../../global/im.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { eventBus } from '../../../global/event-bus.ts';
+import { services } from '../../../service/services.ts';
 import { UserInfo } from '../../../model/bean/user-info.ts';
 import { RefreshRecommendMomentsEvent } from '../../../model/event/events.ts';
 import { RecommendMomentResult } from '../../../model/moment/feed-moment.ts';
@@ -129,6 +131,31 @@ describe('RecommendMomentsPage pages by number and token', () => {
     await f.dispatch(A.onRefreshMoments(null));
     expect(f.ctx.state.result?.results).toEqual([]);
     expect(f.ctx.state.refreshController!.footerStatus).toBe(LoadStatus.noMore);
+  });
+});
+
+describe('RecommendMomentsPage replies after an account switch', () => {
+  it.each([
+    ['like', 'momentLiked', (m: RecommendMomentResult) => A.onMomentLiked(0, m), () => Im.allMyLikeMomentKeys, 'refreshMyLikeMomentActions'],
+    ['favourite', 'momentFavorited', (m: RecommendMomentResult) => A.onMomentFavorited(0, m), () => Im.allMyFavoriteMomentKeys, 'refreshMyFavoriteMomentActions'],
+    ['follow', 'follow', (m: RecommendMomentResult) => A.onFollowUser(m.user?.userId), () => Im.allMyFollowUserIds, 'refreshMyFollowUsers'],
+  ] as const)('a %s answered after the switch changes neither the next account\'s set, nor its later re-read, nor the counts', async (_name, call, act, setOfAccount, reread) => {
+    const state = new RecommendMomentsState();
+    state.refreshController = new RefreshController();
+    const f = drivePage(state, recommendMomentsPage.spec.reducer!, recommendMomentsPage.spec.effect!);
+    Object.assign(f.ctx, { services: services() });
+    api.searchRecommendMoments.mockResolvedValueOnce(page([moment(1)], 1));
+    await f.dispatch(A.onRefreshMoments(true));
+    const shown = f.ctx.state.result!.results[0]!;
+    const resync = vi.spyOn(ImActions, reread).mockResolvedValue();
+    const late = deferred<unknown>();
+    api[call].mockReturnValueOnce(late.promise);
+    const asked = f.dispatch(act(shown));
+    services().switchAccount('next-account');
+    late.resolve(Object.assign(liked(1, 9), { newFavoriteCount: 9 }));
+    await asked;
+    vi.advanceTimersByTime(3000);
+    expect([shown.likeCount, shown.favoriteCount, setOfAccount(), resync.mock.calls.length]).toEqual([4, 0, [], 0]);
   });
 });
 

@@ -130,18 +130,23 @@ async function _onLoadMoreMedias(action: Action<number | undefined>, ctx: Ctx): 
   const index = action.payload ?? 0;
   const group = ctx.state.mediaGroups?.[index];
   if (!group) return;
-  const reply = await ApiClient.searchMedia(group.ownPageRequest((group.result?.pageIndex ?? 0) + 1, group.result?.nextToken ?? ''));
-  if (ctx.isDisposed) return;
-  if (reply.isError) {
-    group.refreshController.loadFailed();
-    UINotifier.error(loadMoreFailedMsg + reply.errorMsg);
-    return;
-  }
-  await signMediaUrls(ctx.state.brisolt, reply.medias);
-  if (ctx.isDisposed) return;
-  ctx.dispatch(A.loadMoreMediasResult([index, reply]));
-  group.refreshController.loadComplete();
-  group.settleFooter(reply.totalResults);
+  await group.loadMore(async (pages, stands) => {
+    const reply = await ApiClient.searchMedia(group.ownPageRequest((pages?.pageIndex ?? 0) + 1, pages?.nextToken ?? ''));
+    if (ctx.isDisposed) return;
+    // A refresh replaced the group's pages meanwhile: this page belongs to the old ones.
+    if (!stands()) return group.endDroppedLoad();
+    if (reply.isError) {
+      group.refreshController.loadFailed();
+      UINotifier.error(loadMoreFailedMsg + reply.errorMsg);
+      return;
+    }
+    await signMediaUrls(ctx.state.brisolt, reply.medias);
+    if (ctx.isDisposed) return;
+    if (!stands()) return group.endDroppedLoad();
+    ctx.dispatch(A.loadMoreMediasResult([index, reply]));
+    group.refreshController.loadComplete();
+    group.settleFooter(reply.totalResults);
+  });
 }
 
 function _onMediaCellTapped(action: Action<readonly [number, readonly MediaResult[]]>, ctx: Ctx): void {

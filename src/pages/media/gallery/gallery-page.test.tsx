@@ -1,15 +1,20 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../../test/support/deferred.ts';
+import { drivePage } from '../../../../test/support/page-driver.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { BroadcastStream } from '../../../framework/broadcast-stream.ts';
 import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
 import { NavigatorKey } from '../../../framework/navigator/navigator-state.ts';
+import { LoadStatus } from '../../../framework/refresh/index.ts';
 import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
 import { InvokeResult, type UploadResponse } from '../../../global/brisolt/brisolt-responses.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { ProfileRevision } from '../../../global/profile-revision.ts';
+import { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import { DictionaryResult } from '../../../model/dictionary/dictionary-result.ts';
+import { MediaGroup } from '../../../model/media/media-group.ts';
 import { DeleteMediaResult } from '../../../model/media/delete-media-result.ts';
 import type { DeleteMediaRequest } from '../../../model/media/delete-media-request.ts';
 import type { SearchMediaRequest } from '../../../model/media/search-media-request.ts';
@@ -19,7 +24,11 @@ import { DetectRevisionChangesResult } from '../../../model/revision/detect-revi
 import { SubModuleAuditStatus } from '../../../model/revision/sub-module-audit-status.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { SendPicker } from '../../../widget/picker/send-picker.ts';
+import { GalleryActionCreator } from './action.ts';
+import { buildEffect } from './effect.tsx';
 import { GalleryPage } from './page.ts';
+import { buildReducer } from './reducer.ts';
+import { GalleryState } from './state.ts';
 import { uploadTimeLimitMs } from './uploads.ts';
 
 // The backend of these tests: the groups by code, each holding its listed pictures, ten a page.
@@ -339,5 +348,57 @@ describe('GalleryPage uploads', () => {
     vi.mocked(UINotifier.close).mockClear();
     cleanup();
     expect(UINotifier.close).toHaveBeenCalled();
+  });
+});
+
+describe('GalleryPage paging', () => {
+  const picture = (id: string) => ({ id, mediaType: 1, ossBucket: 'qv-media-main', ossKey: `k-${id}`, width: 300, height: 300 });
+  const page = (ids: string[], pageIndex: number, nextToken: string, totalResults = 30) => SearchMediaResult.fromJson({ pageIndex, totalResults, nextToken, medias: ids.map(picture) });
+  const run = (from: number, to: number) => Array.from({ length: to - from }, (_, n) => `p${from + n}`);
+  const sent = () => vi.mocked(ApiClient.searchMedia).mock.calls.map(([r]) => [r.pageIndex, r.nextToken]);
+
+  /** The page's logic over one group holding page 1 (p0 to p9, token "a1"). */
+  async function paged() {
+    const state = new GalleryState();
+    state.brisolt = client as unknown as Brisolt;
+    state.mediaGroups = [new MediaGroup(Object.assign(new DictionaryItem(), { code: 201, name: '生活' }))];
+    const g = drivePage(state, buildReducer(), buildEffect());
+    vi.mocked(ApiClient.searchMedia).mockResolvedValueOnce(page(run(0, 10), 1, 'a1'));
+    await g.dispatch(GalleryActionCreator.onRefreshMedias(0, true));
+    const group = g.ctx.state.mediaGroups![0]!;
+    return { ...g, group, ids: () => group.medias.map((m) => m.id), held: () => [group.result!.pageIndex, group.result!.nextToken] };
+  }
+
+  it('a load-more that answers after a refresh replaced the pages is dropped; paging goes on from the new listing', async () => {
+    const g = await paged();
+    const late = deferred<SearchMediaResult>();
+    vi.mocked(ApiClient.searchMedia).mockReturnValueOnce(late.promise);
+    g.group.refreshController.requestLoading();
+    const more = g.dispatch(GalleryActionCreator.onLoadMoreMedias(0));
+    // An upload landed meanwhile: the new first page starts with it and ends one picture earlier.
+    vi.mocked(ApiClient.searchMedia).mockResolvedValueOnce(page(['new', ...run(0, 9)], 1, 'b1', 31));
+    await g.dispatch(GalleryActionCreator.onRefreshMedias(0, true));
+    late.resolve(page(run(10, 20), 2, 'a2'));
+    await more;
+    expect([g.ids(), g.held()]).toEqual([['new', ...run(0, 9)], [1, 'b1']]);
+    expect(g.group.refreshController.footerStatus).toBe(LoadStatus.idle);
+    vi.mocked(ApiClient.searchMedia).mockResolvedValueOnce(page(run(9, 19), 2, 'b2', 31));
+    await g.dispatch(GalleryActionCreator.onLoadMoreMedias(0));
+    expect(sent().at(-1)).toEqual([2, 'b1']);
+    // Every picture once, none skipped.
+    expect(g.ids()).toEqual(['new', ...run(0, 19)]);
+  });
+
+  it('asks one load-more at a time, and a page repeating a listed picture lists it once', async () => {
+    const g = await paged();
+    const late = deferred<SearchMediaResult>();
+    vi.mocked(ApiClient.searchMedia).mockReturnValueOnce(late.promise);
+    const first = g.dispatch(GalleryActionCreator.onLoadMoreMedias(0));
+    await g.dispatch(GalleryActionCreator.onLoadMoreMedias(0));
+    expect(sent()).toEqual([[1, ''], [2, 'a1']]);
+    // The boundary moved while the member looked: page 2 starts with the last picture of page 1.
+    late.resolve(page(run(9, 19), 2, 'a2'));
+    await first;
+    expect([g.ids(), g.held()]).toEqual([run(0, 19), [2, 'a2']]);
   });
 });

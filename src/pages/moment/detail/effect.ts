@@ -1,6 +1,7 @@
 import { Lifecycle } from '../../../framework/action.ts';
 import { webKeyboardWatcher } from '../../../framework/keyboard/index.ts';
 import type { Context, Effect } from '../../../framework/logic.ts';
+import { endDroppedLoad, loadMoreOnce } from '../../../framework/paging.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import { ImActions } from '../../../global/im-actions.ts';
@@ -15,14 +16,13 @@ import { ReplyMomentCommentRequest } from '../../../model/comment/reply-moment-c
 import { SearchMomentCommentRequest, type SearchMomentCommentResult } from '../../../model/comment/search-moment-comment-model.ts';
 import { CommentType } from '../../../model/enums/comment-type.ts';
 import type { LocalMedia } from '../../../model/media/local-media.ts';
-import { MomentActionKey } from '../../../model/moment/moment-action-key.ts';
-import { FollowUserRequest, MomentFavoritedRequest, MomentLikedRequest } from '../../../model/moment/moment-toggle-models.ts';
 import { MomentViewedRequest } from '../../../model/moment/moment-viewed-model.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { Clock } from '../../../utils/clock.ts';
 import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
 import { FocusNode } from '../../../widget/controllers/focus-node.ts';
 import { TextController } from '../../../widget/controllers/text-controller.ts';
+import { followMember, resyncDelayMs, toggleMoment } from '../../../widget/member-moments/moment-list.ts';
 import { MomentDetailActionCreator as A, momentDetailActions, type MomentDetailActionOf as Of } from './action.ts';
 import type { MomentDetailState } from './state.ts';
 
@@ -33,8 +33,6 @@ export const deleteFailedPrefix = '删除评论失败: ';
 export const likeFailedPrefix = '点赞评论失败: ';
 /** A keyboard that closes later than this after the emoji toggle hid it was closed by something else. */
 const toggleWindowMs = 500;
-/** The user's marks are read again from the backend this long after a change. */
-const resyncDelayMs = 3000;
 const scrollDelayMs = 300;
 const scrollMs = 500;
 
@@ -43,7 +41,11 @@ const idsOf = (ctx: Ctx) => {
   return { timelineId: m?.timelineId ?? '', sequenceId: m?.sequenceId ?? 0n };
 };
 
-const later = (task: () => Promise<unknown>) => setTimeout(() => void task().catch(() => undefined), resyncDelayMs);
+/** Reads the user's marks again a little later, while the account is still the one signed in. */
+const later = (scope: Ctx['services']['account'], task: () => Promise<unknown>) =>
+  setTimeout(() => {
+    if (!scope.closed) void task().catch(() => undefined);
+  }, resyncDelayMs);
 
 const landed = (ctx: Ctx) => (media: LocalMedia) => {
   if (!ctx.isDisposed) ctx.dispatch(A.commentMediaUrlChanged(media));
@@ -144,33 +146,37 @@ async function onRefreshComments(action: Of<'onRefreshComments'>, ctx: Ctx): Pro
   scrollToComments(ctx);
 }
 
+/** The next page of comments, one at a time; a page of a list that a refresh replaced is dropped. */
 async function onLoadMoreComments(_action: unknown, ctx: Ctx): Promise<void> {
   const stored = ctx.state.searchMomentCommentModel;
   if (stored === undefined) return;
   const { timelineId, sequenceId } = idsOf(ctx);
-  const reply = await ApiClient.searchMomentComment(new SearchMomentCommentRequest(stored.nextToken ?? '', (stored.pageIndex ?? 0) + 1, timelineId, sequenceId));
-  if (ctx.isDisposed) return;
-  const controller = ctx.state.refreshController;
-  if (reply.isError) {
-    UINotifier.error(reply.errorMsg);
-    controller?.loadComplete();
-    return;
-  }
-  if (reply.results.length > 0) {
-    const base = ctx.state.searchMomentCommentModel?.results.length ?? 0;
-    await LocalMediaAccessor.fillComments(
-      reply.results,
-      (filled) => {
-        reply.results = filled;
-        if (!ctx.isDisposed) ctx.dispatch(A.loadMoreCommentResult(reply));
-      },
-      landed(ctx),
-      base,
-    );
+  await loadMoreOnce(stored, () => ctx.state.searchMomentCommentModel, async (stands) => {
+    const reply = await ApiClient.searchMomentComment(new SearchMomentCommentRequest(stored.nextToken ?? '', (stored.pageIndex ?? 0) + 1, timelineId, sequenceId));
     if (ctx.isDisposed) return;
-  }
-  controller?.loadComplete();
-  markFooter(ctx, reply);
+    const controller = ctx.state.refreshController;
+    if (!stands()) return endDroppedLoad(controller);
+    if (reply.isError) {
+      UINotifier.error(reply.errorMsg);
+      controller?.loadComplete();
+      return;
+    }
+    if (reply.results.length > 0) {
+      await LocalMediaAccessor.fillComments(
+        reply.results,
+        (filled) => {
+          reply.results = filled;
+          if (!ctx.isDisposed && stands()) ctx.dispatch(A.loadMoreCommentResult(reply));
+        },
+        landed(ctx),
+        stored.results.length,
+      );
+      if (ctx.isDisposed) return;
+      if (!stands()) return endDroppedLoad(controller);
+    }
+    controller?.loadComplete();
+    markFooter(ctx, reply);
+  });
 }
 
 function replyTo(action: Of<'onReplyComment'> | Of<'onCommentCellTapped'>, ctx: Ctx): void {
@@ -223,8 +229,11 @@ async function onDeleteComment(action: Of<'onDeleteComment'>, ctx: Ctx): Promise
 
 async function onCommentLiked(action: Of<'onCommentLiked'>, ctx: Ctx): Promise<void> {
   const id = action.payload ?? '';
+  const scope = ctx.services.account;
   const likes = Im.allMyLikeCommentIds;
   const reply = await ApiClient.commentLiked(new CommentLikedRequest(id));
+  // A reply after an account switch belongs to the account that has gone.
+  if (scope.closed) return;
   if (reply.isError) {
     UINotifier.close();
     return UINotifier.error(likeFailedPrefix + reply.errorMsg);
@@ -234,56 +243,16 @@ async function onCommentLiked(action: Of<'onCommentLiked'>, ctx: Ctx): Promise<v
     const at = likes.indexOf(id);
     if (at >= 0) likes.splice(at, 1);
   }
-  later(() => ImActions.refreshMyLikeCommentActions());
+  later(scope, () => ImActions.refreshMyLikeCommentActions());
   if (!ctx.isDisposed) ctx.dispatch(A.commentLikeChanged(id, reply));
 }
 
-/** The moment's key joins or leaves one of the user's key lists. */
-function toggleKey(keys: MomentActionKey[], timelineId: string, sequenceId: bigint, on: boolean): void {
-  if (on) return void keys.push(new MomentActionKey(timelineId, sequenceId));
-  for (let i = keys.length - 1; i >= 0; i--) {
-    if (keys[i]!.timelineId === timelineId && keys[i]!.timelineSequenceId === sequenceId) keys.splice(i, 1);
-  }
-}
+// The moment's like, favourite and follow keep the rules of every moment list, under the overlay.
+const onMomentLiked = (_action: unknown, ctx: Ctx) => toggleMoment(ctx, 'like', idsOf(ctx), (r) => ctx.dispatch(A.momentLiked(r)), { overlay: true });
 
-/** A like or a favourite of the moment: the backend toggles it, the reply says which way. */
-async function toggleMoment<R extends { isError: boolean; errorMsg: string; newActionStatus: number }>(
-  ctx: Ctx,
-  keys: MomentActionKey[],
-  send: (timelineId: string, sequenceId: bigint) => Promise<R>,
-  resync: () => Promise<void>,
-  done: (reply: R) => void,
-): Promise<void> {
-  const { timelineId, sequenceId } = idsOf(ctx);
-  UINotifier.loading();
-  const reply = await send(timelineId, sequenceId);
-  UINotifier.close();
-  if (reply.isError) return UINotifier.error(reply.errorMsg);
-  toggleKey(keys, timelineId, sequenceId, reply.newActionStatus === 1);
-  later(resync);
-  if (!ctx.isDisposed) done(reply);
-}
+const onMomentFavorited = (_action: unknown, ctx: Ctx) => toggleMoment(ctx, 'favorite', idsOf(ctx), (r) => ctx.dispatch(A.momentFavorited(r)), { overlay: true });
 
-const onMomentLiked = (_action: unknown, ctx: Ctx) =>
-  toggleMoment(ctx, Im.allMyLikeMomentKeys, (t, q) => ApiClient.momentLiked(new MomentLikedRequest(t, q)), () => ImActions.refreshMyLikeMomentActions(), (r) => ctx.dispatch(A.momentLiked(r)));
-
-const onMomentFavorited = (_action: unknown, ctx: Ctx) =>
-  toggleMoment(ctx, Im.allMyFavoriteMomentKeys, (t, q) => ApiClient.momentFavorited(new MomentFavoritedRequest(t, q)), () => ImActions.refreshMyFavoriteMomentActions(), (r) => ctx.dispatch(A.momentFavorited(r)));
-
-async function onFollowUser(action: Of<'onFollowUser'>, ctx: Ctx): Promise<void> {
-  const id = action.payload ?? '';
-  const ids = Im.allMyFollowUserIds;
-  UINotifier.loading();
-  if (id !== '') {
-    const reply = await ApiClient.follow(new FollowUserRequest(id));
-    UINotifier.close();
-    if (reply.isError) return UINotifier.error(reply.errorMsg);
-    if (!ids.includes(id)) ids.push(id);
-    later(() => ImActions.refreshMyFollowUsers());
-  }
-  UINotifier.close();
-  if (!ctx.isDisposed) ctx.dispatch(A.userFollowed());
-}
+const onFollowUser = (action: Of<'onFollowUser'>, ctx: Ctx) => followMember(ctx, action.payload, true, () => ctx.dispatch(A.userFollowed()), { overlay: true });
 
 // --- Keyboard and emoji panel -------------------------------------------------------------------
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../../test/support/deferred.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { LoadStatus, RefreshController } from '../../../framework/refresh/index.ts';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
@@ -27,9 +28,19 @@ const api = vi.hoisted(() => ({
   replyMomentComment: vi.fn(),
   deleteComment: vi.fn(),
   commentLiked: vi.fn(),
+  momentLiked: vi.fn(),
+  momentFavorited: vi.fn(),
+  follow: vi.fn(),
 }));
 const im = vi.hoisted(() => ({ allMyLikeCommentIds: [] as string[], allMyFollowUserIds: [] as string[], allMyLikeMomentKeys: [], allMyFavoriteMomentKeys: [] }));
-const imActions = vi.hoisted(() => ({ refreshMyLikeCommentActions: vi.fn(() => Promise.resolve()) }));
+const imActions = vi.hoisted(() => ({
+  refreshMyLikeCommentActions: vi.fn(() => Promise.resolve()),
+  refreshMyLikeMomentActions: vi.fn(() => Promise.resolve()),
+  refreshMyFavoriteMomentActions: vi.fn(() => Promise.resolve()),
+  refreshMyFollowUsers: vi.fn(() => Promise.resolve()),
+}));
+/** The signed-in account's scope: a switch closes it and opens the next one's. */
+const signedIn = vi.hoisted(() => ({ account: { closed: false } }));
 const notifier = vi.hoisted(() => ({ error: vi.fn(), loading: vi.fn(), close: vi.fn(), info: vi.fn() }));
 
 vi.mock('../../../service/api-client.ts', () => ({ ApiClient: api }));
@@ -60,6 +71,13 @@ function setUp(moment = MomentSended.fromJson({ timelineId: 'author', sequenceId
   state.focusNode = new FocusNode();
   state.currentUser = UserInfo.from(BaseResult.fromApiResult(new ApiResult({ ok: true, data: { userId: 'me', nickName: '我' } }), true));
   const driver = drivePage<MomentDetailState>(state, buildReducer(), buildEffect());
+  Object.assign(driver.ctx, {
+    services: {
+      get account() {
+        return signedIn.account;
+      },
+    },
+  });
   return { ...driver, moment, get state() {
     return driver.ctx.state;
   } };
@@ -67,7 +85,8 @@ function setUp(moment = MomentSended.fromJson({ timelineId: 'author', sequenceId
 
 beforeEach(() => {
   im.allMyLikeCommentIds = [];
-  for (const f of [...Object.values(api), ...Object.values(notifier)]) f.mockReset();
+  signedIn.account = { closed: false };
+  for (const f of [...Object.values(api), ...Object.values(notifier), ...Object.values(imActions)]) f.mockReset();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -119,6 +138,79 @@ describe('comment pages', () => {
     api.searchMomentComment.mockResolvedValueOnce(failed(SearchMomentCommentResult, '评论加载失败'));
     await d.dispatch(A.onRefreshComments(true));
     expect([d.state.searchMomentCommentModel!.isError, d.state.searchMomentCommentModel!.results, notifier.error.mock.calls]).toEqual([true, [], [['评论加载失败']]]);
+  });
+});
+
+describe('comment pages while the member acts', () => {
+  it('a comment sent from the page and brought again by the next page is listed once', async () => {
+    const d = setUp();
+    api.searchMomentComment.mockResolvedValueOnce(page([comment('a', 'x'), comment('b', 'y')], { totalResults: 3, nextToken: 'n2' }));
+    await d.dispatch(A.onRefreshComments(true));
+    api.commentMoment.mockResolvedValueOnce(reply(CommentMomentResult, { comment: comment('mine', 'me') }));
+    d.ctx.dispatch(A.textChanged('好'));
+    await d.dispatch(A.onSendComment());
+    api.searchMomentComment.mockResolvedValueOnce(page([comment('c', 'z'), comment('mine', 'me')], { totalResults: 4, nextToken: '' }));
+    await d.dispatch(A.onLoadMoreComments());
+    expect(d.state.searchMomentCommentModel!.results.map((c) => c.id)).toEqual(['mine', 'a', 'b', 'c']);
+  });
+
+  it('asks one next page at a time, and drops one that answers after a pull-down replaced the list', async () => {
+    const d = setUp();
+    api.searchMomentComment.mockResolvedValueOnce(page([comment('a', 'x')], { totalResults: 3, nextToken: 'n2' }));
+    await d.dispatch(A.onRefreshComments(true));
+    const late = deferred<SearchMomentCommentResult>();
+    api.searchMomentComment.mockReturnValueOnce(late.promise).mockResolvedValue(page([comment('b', 'y')], { totalResults: 3, nextToken: 'n3' }));
+    d.state.refreshController!.requestLoading();
+    const more = d.dispatch(A.onLoadMoreComments());
+    await d.dispatch(A.onLoadMoreComments());
+    expect(api.searchMomentComment).toHaveBeenCalledTimes(2);
+    api.searchMomentComment.mockResolvedValueOnce(page([comment('z', 'x')], { totalResults: 1, nextToken: '' }));
+    await d.dispatch(A.onRefreshComments(true));
+    late.resolve(page([comment('b', 'y'), comment('c', 'y')], { totalResults: 3, nextToken: 'n3' }));
+    await more;
+    const listed = d.state.searchMomentCommentModel!;
+    expect([listed.results.map((c) => c.id), listed.pageIndex, listed.nextToken]).toEqual([['z'], 1, '']);
+    // The footer stays as the pull-down left it: nothing more to load.
+    expect(d.state.refreshController!.footerStatus).toBe(LoadStatus.noMore);
+  });
+});
+
+describe('the moment', () => {
+  it('a like stands under the overlay, which goes before the error it shows', async () => {
+    const d = setUp();
+    const order: string[] = [];
+    for (const name of ['loading', 'close', 'error'] as const) notifier[name].mockImplementation(() => void order.push(name));
+    api.momentLiked.mockResolvedValueOnce(failed(CommentLikedResult, '忙'));
+    await d.dispatch(A.onMomentLiked());
+    expect(order).toEqual(['loading', 'close', 'error']);
+  });
+});
+
+describe('a reply that answers after an account switch', () => {
+  const answer = { newActionStatus: 1, newLikeCount: 5, newFavoriteCount: 5 };
+  it.each([
+    ['like', 'momentLiked', () => A.onMomentLiked(), () => im.allMyLikeMomentKeys, imActions.refreshMyLikeMomentActions],
+    ['favourite', 'momentFavorited', () => A.onMomentFavorited(), () => im.allMyFavoriteMomentKeys, imActions.refreshMyFavoriteMomentActions],
+    ['follow', 'follow', () => A.onFollowUser('author'), () => im.allMyFollowUserIds, imActions.refreshMyFollowUsers],
+    ['comment like', 'commentLiked', () => A.onCommentLiked('a'), () => im.allMyLikeCommentIds, imActions.refreshMyLikeCommentActions],
+  ] as const)('of a %s leaves the next account\'s set, its later re-read and the counts alone', async (_name, call, act, setOfAccount, reread) => {
+    vi.useFakeTimers();
+    const d = setUp();
+    api.searchMomentComment.mockResolvedValueOnce(page([comment('a', 'x')]));
+    await d.dispatch(A.onRefreshComments(true));
+    const late = deferred<unknown>();
+    api[call].mockReturnValueOnce(late.promise);
+    const asked = d.dispatch(act());
+    // The switch: the old account's scope closes, the IM sets are now the next account's.
+    signedIn.account.closed = true;
+    signedIn.account = { closed: false };
+    Object.assign(im, { allMyLikeCommentIds: [], allMyFollowUserIds: [], allMyLikeMomentKeys: [], allMyFavoriteMomentKeys: [] });
+    late.resolve(Object.assign(reply(CommentLikedResult, {}), answer));
+    await asked;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([d.moment.likeCount, d.moment.favoriteCount, d.state.searchMomentCommentModel!.results[0]!.likeCount]).toEqual([0, 0, 0]);
+    expect(setOfAccount()).toEqual([]);
+    expect(reread).not.toHaveBeenCalled();
   });
 });
 

@@ -1,4 +1,5 @@
 import { cloneState } from '../../../framework/clone-state.ts';
+import { unlistedRows } from '../../../framework/paging.ts';
 import type { Reducer } from '../../../framework/logic.ts';
 import type { CommentResult } from '../../../model/comment/comment-result.ts';
 import { CommentType } from '../../../model/enums/comment-type.ts';
@@ -64,8 +65,10 @@ export function buildReducer(): Reducer<S> {
         stored.nextToken = payload.nextToken;
         stored.totalPages = payload.totalPages;
         stored.totalResults = payload.totalResults;
-        stored.results.push(...payload.results);
-        linkReplies(stored.results, payload.results);
+        // A comment sent from this page (or listed before a boundary moved) comes once.
+        const fresh = unlistedRows(stored.results, payload.results, (c) => c.id);
+        stored.results.push(...fresh);
+        linkReplies(stored.results, fresh);
       }
       return copy(state);
     },

@@ -23,6 +23,7 @@ import { takeAvatarOrBackdrop } from '../../../model/media/take-avatar-or-backdr
 import { ChanceMeetRequest } from '../../../model/meet/chance-meet-model.ts';
 import type { MessageMedia } from '../../../model/message/message-media.ts';
 import { ApiClient } from '../../../service/api-client.ts';
+import { loadFurtherMedias } from '../../../widget/media-group-paging.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
 import { loadFirstMoments, loadMoreMoments } from '../../../widget/member-moments/moment-pages.ts';
 import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
@@ -41,7 +42,6 @@ type Ctx = Context<ProfileState>;
 
 export const noMemberMsg = '数据加载失败';
 export const refreshFailedMsg = '刷新失败: ';
-export const loadMoreFailedMsg = '加载更多失败: ';
 export const mediaGroupDictionary = '多媒体分组';
 const signSeconds = '28800';
 /** Only the app's own buckets are ever signed. */
@@ -228,48 +228,34 @@ async function onRefreshMedias(action: ProfileActionOf<'onRefreshMedias'>, ctx: 
 // The group the open gallery shows, so that pages loaded under it reach it.
 const viewing = new WeakMap<GalleryPhotoViewController, MediaGroup>();
 
-async function onLoadMoreMedias(action: ProfileActionOf<'onLoadMoreMedias'>, ctx: Ctx): Promise<void> {
+function onLoadMoreMedias(action: ProfileActionOf<'onLoadMoreMedias'>, ctx: Ctx): Promise<void> {
   const [index, showLoading] = action.payload;
   const groupIndex = index ?? 0;
   const group = ctx.state.mediaGroups?.[groupIndex];
-  const stored = group?.result;
-  // Before a first page (or after a failed one) there is no paging to go on from.
-  if (!group || !stored || memberIdOf(ctx.state) === '') return group?.refreshController.loadComplete();
-  if (showLoading) UINotifier.loading();
-  const close = () => showLoading && UINotifier.close();
-  const reply = await ApiClient.searchMedia(mediaRequest(ctx, group, stored.pageIndex + 1, stored.nextToken));
-  if (ctx.isDisposed) return void close();
-  // A pull-down replaced the group's pages meanwhile: this page belongs to the old ones.
-  if (group.result !== stored) {
-    if (group.refreshController.footerStatus === LoadStatus.loading) group.refreshController.loadComplete();
-    return void close();
-  }
-  if (reply.isError) {
-    group.refreshController.loadComplete();
-    close();
-    return UINotifier.error(loadMoreFailedMsg + reply.errorMsg);
-  }
-  if (reply.medias.length > 0) {
-    const held = stored.medias.length;
-    layOutStrip(reply.medias, stored.medias.at(-1)?.boundaryEnd ?? 0);
-    await LocalMediaAccessor.fillMedias(
-      reply.medias,
-      (filled) => {
-        reply.medias = filled;
-        if (!ctx.isDisposed) ctx.dispatch(A.loadMoreMediasResult(groupIndex, reply));
-      },
-      (entry) => {
-        if (!ctx.isDisposed) ctx.dispatch(A.groupMediaUrlChanged(groupIndex, entry));
-      },
-      held,
-    );
-  }
-  if (ctx.isDisposed) return void close();
-  group.refreshController.loadComplete();
-  group.settleFooter(reply.totalResults);
-  const gallery = ctx.state.galleryController;
-  if (gallery && viewing.get(gallery) === group) gallery.update(group.medias);
-  close();
+  if (!group || memberIdOf(ctx.state) === '') return Promise.resolve(group?.refreshController.loadComplete());
+  return loadFurtherMedias({
+    group,
+    overlay: showLoading,
+    gone: () => ctx.isDisposed,
+    ask: (stored) => ApiClient.searchMedia(mediaRequest(ctx, group, stored.pageIndex + 1, stored.nextToken)),
+    failedFooter: 'complete',
+    fill: (medias, filled, base) =>
+      LocalMediaAccessor.fillMedias(
+        medias,
+        filled,
+        (entry) => {
+          if (!ctx.isDisposed) ctx.dispatch(A.groupMediaUrlChanged(groupIndex, entry));
+        },
+        base,
+      ),
+    appended: (page) => ctx.dispatch(A.loadMoreMediasResult(groupIndex, page)),
+    settled: (page) => {
+      group.refreshController.loadComplete();
+      group.settleFooter(page.totalResults);
+      const gallery = ctx.state.galleryController;
+      if (gallery && viewing.get(gallery) === group) gallery.update(group.medias);
+    },
+  });
 }
 
 function onMediaCellTapped(action: ProfileActionOf<'onMediaCellTapped'>, ctx: Ctx): void {

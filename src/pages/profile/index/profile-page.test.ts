@@ -25,6 +25,9 @@ const api = vi.hoisted(() => ({
   pullMoments: vi.fn(),
   searchMedia: vi.fn(),
   momentLiked: vi.fn(),
+  momentFavorited: vi.fn(),
+  follow: vi.fn(),
+  unFollow: vi.fn(),
 }));
 const notifier = vi.hoisted(() => ({ info: vi.fn(), error: vi.fn(), loading: vi.fn(), close: vi.fn() }));
 const storage = vi.hoisted(() => ({ signUrlSync: vi.fn(async () => ({ success: false, url: '' })), cancel: vi.fn() }));
@@ -33,8 +36,10 @@ const media = vi.hoisted(() => ({ avatarReady: undefined as undefined | ((e: unk
 vi.mock('../../../service/api-client.ts', () => ({ ApiClient: api }));
 vi.mock('../../../global/notifier/ui-notifier.ts', () => ({ UINotifier: notifier }));
 vi.mock('../../../global/brisolt/brisolt-client-provider.ts', () => ({ BrisoltClientProvider: { newClient: async () => storage } }));
-vi.mock('../../../global/im.ts', () => ({ Im: { allMyLikeMomentKeys: [], allMyFavoriteMomentKeys: [], allMyFollowUserIds: [] } }));
-vi.mock('../../../global/im-actions.ts', () => ({ ImActions: { refreshMyLikeMomentActions: vi.fn(), refreshMyFollowUsers: vi.fn() } }));
+const im = vi.hoisted(() => ({ allMyLikeMomentKeys: [] as unknown[], allMyFavoriteMomentKeys: [] as unknown[], allMyFollowUserIds: [] as string[] }));
+const imActions = vi.hoisted(() => ({ refreshMyLikeMomentActions: vi.fn(), refreshMyFavoriteMomentActions: vi.fn(), refreshMyFollowUsers: vi.fn() }));
+vi.mock('../../../global/im.ts', () => ({ Im: im }));
+vi.mock('../../../global/im-actions.ts', () => ({ ImActions: imActions }));
 vi.mock('../../../utils/dictionary-utils.ts', () => ({
   DictionaryUtils: { getItems: async () => ['照片', '生活'].map((name, i) => Object.assign(new DictionaryItem(), { name, code: 10 + i })) },
 }));
@@ -246,6 +251,61 @@ describe('the media groups', () => {
   });
 });
 
+describe('the gallery over a group', () => {
+  it('asks one next page while one is on its way, however often it turns to the last picture; a page of replaced pages is dropped', async () => {
+    const ten = Array.from({ length: 10 }, (_, n) => `p${n}`);
+    api.searchMedia.mockImplementation(async () => medias(ten, { totalResults: 13 }));
+    const p = await opened();
+    const group = p.state.mediaGroups![0]!;
+    await p.run(A.onMediaCellTapped(group, 8));
+    const viewer = (p.push.mock.calls[0] as unknown as [{ build(): { props: { onMediaIndexChanged(i: number, m: MediaResult): void } } }])[0].build();
+    const late = deferred<SearchMediaResult>();
+    api.searchMedia.mockReturnValueOnce(late.promise);
+    for (let turn = 0; turn < 3; turn++) viewer.props.onMediaIndexChanged(9, group.medias[9]!);
+    await flush();
+    expect(api.searchMedia).toHaveBeenCalledTimes(2);
+    late.resolve(medias(['p10', 'p11', 'p12'], { totalResults: 13, nextToken: 't2' }));
+    await flush();
+    expect([p.ids()!.length, group.result!.pageIndex, group.result!.nextToken]).toEqual([13, 2, 't2']);
+    expect(group.refreshController.footerStatus).toBe(LoadStatus.noMore);
+
+    // A pull at the strip replaces the pages while the gallery's next page is on its way.
+    const stale = deferred<SearchMediaResult>();
+    api.searchMedia.mockResolvedValueOnce(medias(ten, { totalResults: 14, nextToken: 'n1' })).mockReturnValueOnce(stale.promise);
+    await p.run(A.onRefreshMedias(0, true));
+    viewer.props.onMediaIndexChanged(9, group.medias[9]!);
+    await p.run(A.onRefreshMedias(0, true));
+    stale.resolve(medias(['p10', 'p11', 'p12'], { totalResults: 14, nextToken: 'n2' }));
+    await flush();
+    expect([p.ids()!.length, group.result!.pageIndex, group.result!.nextToken]).toEqual([10, 1, 't1']);
+  });
+});
+
+describe('a reply that answers after an account switch', () => {
+  afterEach(() => vi.useRealTimers());
+  // Each with the next account's set as it starts: the late reply would change it.
+  it.each([
+    ['like', 'momentLiked', (m: MomentSended) => A.onMomentLiked(1, m), 'allMyLikeMomentKeys', [], imActions.refreshMyLikeMomentActions],
+    ['favourite', 'momentFavorited', (m: MomentSended) => A.onMomentFavorited(1, m), 'allMyFavoriteMomentKeys', [], imActions.refreshMyFavoriteMomentActions],
+    ['follow', 'follow', () => A.onFollowUser('u1'), 'allMyFollowUserIds', [], imActions.refreshMyFollowUsers],
+    ['unfollow', 'unFollow', () => A.onUnFollowUser('u1'), 'allMyFollowUserIds', ['u1'], imActions.refreshMyFollowUsers],
+  ] as const)('of a %s changes neither the next account\'s set, nor its later re-read, nor the counts', async (_name, call, act, set, next, reread) => {
+    const p = await opened();
+    vi.useFakeTimers();
+    const target = p.state.momentsResult!.results[1]!;
+    const late = deferred<unknown>();
+    api[call].mockReturnValueOnce(late.promise);
+    const asked = p.ctx.dispatch(act(target));
+    // The switch: the old account's scope closes, the IM sets are now the next account's.
+    (p.ctx.services.account as { closed: boolean }).closed = true;
+    Object.assign(im, { allMyLikeMomentKeys: [], allMyFavoriteMomentKeys: [], allMyFollowUserIds: [], [set]: [...next] });
+    late.resolve(Object.assign(new MomentLikedResult(), { newActionStatus: 1, newLikeCount: 9, newFavoriteCount: 9 }));
+    await asked;
+    vi.advanceTimersByTime(3000);
+    expect([target.likeCount, target.favoriteCount, im[set], reread.mock.calls.length]).toEqual([0, 0, next, 0]);
+  });
+});
+
 describe('the moments', () => {
   it('a pull-down reloads page 1 and replaces the list; as many held as counted ends the paging', async () => {
     const p = await opened();
@@ -271,6 +331,20 @@ describe('the moments', () => {
     expect(body(api.pullMoments, 1)).toBe('{"nextToken":"k1", "pageIndex":2, "userId":"u1"}');
     expect(p.rows()).toEqual([1n, 2n, 3n]);
     expect([p.state.momentsResult!.pageIndex, p.state.momentsResult!.nextToken]).toEqual([2, 'k2']);
+  });
+
+  it('a further page that repeats a listed moment lists it once; a pull-up while it is on its way asks nothing', async () => {
+    api.pullMoments.mockResolvedValueOnce(moments([1, 2], { totalResults: 4, nextToken: 'k1' }));
+    const p = await opened();
+    const late = deferred<PullMomentsResult>();
+    api.pullMoments.mockReturnValueOnce(late.promise);
+    const more = p.run(A.onLoadMoreMoments());
+    await p.run(A.onLoadMoreMoments());
+    expect(api.pullMoments).toHaveBeenCalledTimes(2);
+    // A moment posted above page 1 moved the boundary: page 2 starts with the last moment listed.
+    late.resolve(moments([2, 3], { totalResults: 4, nextToken: 'k2' }));
+    await more;
+    expect([p.rows(), p.state.momentsResult!.pageIndex, p.state.momentsResult!.nextToken]).toEqual([[1n, 2n, 3n], 2, 'k2']);
   });
 
   it('liking a liked moment takes the reply count into the moment', async () => {

@@ -138,26 +138,35 @@ const viewing = new WeakMap<GalleryPhotoViewController, MediaGroup>();
 
 async function _onLoadMoreMedias(action: Action<readonly [number | undefined, boolean]>, ctx: Ctx): Promise<void> {
   const [index = 0, withOverlay] = action.payload;
-  if (withOverlay) showLoading();
-  const close = () => withOverlay && UINotifier.close();
   const group = ctx.state.mediaGroups?.[index];
-  if (!group) return void close();
-  const stored = group.result;
-  const reply = await ApiClient.searchMedia(group.ownPageRequest((stored?.pageIndex ?? 0) + 1, stored?.nextToken ?? ''));
-  if (ctx.isDisposed) return void close();
-  if (reply.isError) {
-    group.refreshController.loadFailed();
+  if (!group) return;
+  // One page of the group at a time: the viewer opened at the last picture asks at every turn.
+  await group.loadMore(async (stored, stands) => {
+    if (withOverlay) showLoading();
+    const close = () => withOverlay && UINotifier.close();
+    const reply = await ApiClient.searchMedia(group.ownPageRequest((stored?.pageIndex ?? 0) + 1, stored?.nextToken ?? ''));
+    if (ctx.isDisposed) return void close();
+    // A pull at the strip replaced the group's pages meanwhile: this page belongs to the old ones.
+    const dropped = () => {
+      group.endDroppedLoad();
+      close();
+    };
+    if (!stands()) return dropped();
+    if (reply.isError) {
+      group.refreshController.loadFailed();
+      close();
+      UINotifier.error(loadMoreFailedMsg + reply.errorMsg);
+      return;
+    }
+    await signAndLayOut(ctx.state.brisolt, reply.medias, group.medias.at(-1)?.boundaryEnd ?? 0);
+    if (ctx.isDisposed) return void close();
+    if (!stands()) return dropped();
+    ctx.dispatch(A.loadMoreMediasResult([index, reply]));
+    footerAfterLoad(group, reply.totalResults);
+    const viewer = ctx.state.photoViewController;
+    if (viewer && viewing.get(viewer) === group) viewer.update(group.medias);
     close();
-    UINotifier.error(loadMoreFailedMsg + reply.errorMsg);
-    return;
-  }
-  await signAndLayOut(ctx.state.brisolt, reply.medias, group.medias.at(-1)?.boundaryEnd ?? 0);
-  if (ctx.isDisposed) return void close();
-  ctx.dispatch(A.loadMoreMediasResult([index, reply]));
-  footerAfterLoad(group, reply.totalResults);
-  const viewer = ctx.state.photoViewController;
-  if (viewer && viewing.get(viewer) === group) viewer.update(group.medias);
-  close();
+  });
 }
 
 /**

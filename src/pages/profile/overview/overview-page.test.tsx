@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../../test/support/deferred.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
 import { NavigatorKey, type NavigatorState } from '../../../framework/navigator/navigator-state.ts';
@@ -313,5 +314,57 @@ describe('OverviewPage viewer', () => {
     await settle();
     expect(searches).toHaveLength(1);
     expect(counter(0)).toBe('2/10');
+  });
+});
+
+describe('OverviewPage paging while a page is on its way', () => {
+  beforeEach(() => {
+    mediaSizes[1] = pictures(25);
+  });
+  /** Holds the next search back; `answer` gives it what the backend of these tests gives. */
+  const hold = () => {
+    const late = deferred<SearchMediaResult>();
+    let asked: SearchMediaRequest | undefined;
+    vi.mocked(ApiClient.searchMedia).mockImplementationOnce((r) => ((asked = r), searches.push(r), late.promise));
+    return { answer: () => act(async () => late.resolve(await searchMedia(asked!))) };
+  };
+
+  it('the viewer at the last loaded picture asks one next page, however often it turns', async () => {
+    await mount({ revisionDetectResult: revisionOf({}) });
+    tap(cells(0)[9]);
+    const late = hold();
+    for (let turn = 0; turn < 3; turn++) {
+      tap(screen.getByTestId('gallery-previous'));
+      await settle();
+    }
+    expect(asked()).toEqual([
+      [1, 1, '', 2, ''],
+      [1, 2, 't1', 2, ''],
+    ]);
+    await late.answer();
+    await settle();
+    expect([cells(0).length, counter(0)]).toEqual([20, '7/20']);
+  });
+
+  it('a next page that answers after a pull replaced the group is dropped', async () => {
+    await mount({ revisionDetectResult: revisionOf({}) });
+    const late = hold();
+    await scrollStrip(0, 10);
+    await scrollStrip(0, 0);
+    const scroller = screen.getByTestId('media-page-0').querySelector('.qv-refresh-scroller')!;
+    act(() => {
+      fireEvent.touchStart(scroller, { touches: [{ clientX: 10, clientY: 0 }] });
+      fireEvent.touchMove(scroller, { touches: [{ clientX: 60, clientY: 0 }] });
+      fireEvent.touchMove(scroller, { touches: [{ clientX: 110, clientY: 0 }] });
+      fireEvent.touchEnd(scroller, { touches: [] });
+    });
+    await settle();
+    expect(asked().slice(1)).toEqual([
+      [1, 2, 't1', 2, ''],
+      [1, 1, '', 2, ''],
+    ]);
+    await late.answer();
+    await settle();
+    expect([cells(0).length, footer(0)]).toEqual([10, '左滑加载']);
   });
 });

@@ -205,13 +205,7 @@ const reducers: SeekReducers = {
   overallLoadMoreMediasResult: (state, action) => {
     const [index, page] = action.payload;
     const next = tabWith(state, 'overall');
-    const group = next.overall.mediaGroups?.[index];
-    if (group && group.result === undefined) group.result = page;
-    else if (group?.result) {
-      group.result.pageIndex += 1;
-      group.result.nextToken = page.nextToken;
-      group.result.medias = [...group.result.medias, ...page.medias];
-    }
+    next.overall.mediaGroups?.[index]?.appendPage(page);
     return next;
   },
   groupMediaUrlChanged: (state, action) => {

@@ -329,8 +329,45 @@ describe('media groups', () => {
   });
 });
 
+describe('the gallery over a group', () => {
+  it('asks one next page while one is on its way, however often it turns to the last picture; a repeated picture is listed once', async () => {
+    const pictures = (...ids: string[]) => ids.map((id) => Object.assign(new MediaResult(), { id, width: 10, height: 10 }));
+    const h = harness((s) => (s.overall.user = profile('a')));
+    const group = h.groups[0]!;
+    group.result = record(SearchMediaResult, { medias: pictures('p0', 'p1'), pageIndex: 1, nextToken: 't1', totalResults: 4 });
+    h.ctx.dispatch(SeekActionCreator.onOverallMediaCellTapped(group, 0));
+    const push = vi.mocked(h.ctx.navigatorContext.navigator.push);
+    const viewer = (push.mock.calls[0] as unknown as [{ build(): { props: { onMediaIndexChanged(i: number, m: MediaResult): void } } }])[0].build();
+    const late = held<SearchMediaResult>();
+    api.searchMedia.mockReturnValueOnce(late.promise);
+    for (let turn = 0; turn < 3; turn++) viewer.props.onMediaIndexChanged(1, group.medias[1]!);
+    await flush();
+    expect(api.searchMedia).toHaveBeenCalledTimes(1);
+    // The boundary moved meanwhile: the next page starts with the last picture listed.
+    await late.answer(record(SearchMediaResult, { medias: pictures('p1', 'p2', 'p3'), pageIndex: 2, nextToken: 't2', totalResults: 4 }));
+    expect([group.medias.map((m) => m.id), group.result!.pageIndex, group.result!.nextToken]).toEqual([['p0', 'p1', 'p2', 'p3'], 2, 't2']);
+  });
+});
+
 describe('moments and follows', () => {
   const moment = () => Object.assign(new MomentSended(), { timelineId: 't', sequenceId: 4n, likeCount: 2 });
+
+  it('a further page that repeats a listed moment lists it once; a pull-up while it is on its way asks nothing', async () => {
+    const at = (n: number) => Object.assign(new MomentSended(), { timelineId: 't', sequenceId: BigInt(n) });
+    const h = harness((s) => {
+      s.overall.user = profile('b');
+      s.overall.momentsResult = record(PullMomentsResult, { results: [at(1), at(2)], totalResults: 4, pageIndex: 1, nextToken: 'k1' });
+    });
+    const late = held<PullMomentsResult>();
+    api.pullMoments.mockReturnValueOnce(late.promise);
+    const more = h.ctx.dispatch(SeekActionCreator.onLoadMoreMoments());
+    await h.ctx.dispatch(SeekActionCreator.onLoadMoreMoments());
+    expect(api.pullMoments).toHaveBeenCalledTimes(1);
+    await late.answer(record(PullMomentsResult, { results: [at(2), at(3)], totalResults: 4, nextToken: 'k2' }));
+    await more;
+    const listed = h.state.overall.momentsResult!;
+    expect([listed.results.map((m) => m.sequenceId), listed.pageIndex, listed.nextToken]).toEqual([[1n, 2n, 3n], 2, 'k2']);
+  });
 
   it('a like in force adds the key and the count at once, and the likes sync again 3 s later', async () => {
     vi.useFakeTimers();
@@ -370,6 +407,25 @@ describe('moments and follows', () => {
     call().mockResolvedValueOnce(reply(3));
     await h.ctx.dispatch(send(0, gone));
     expect([countOf(gone), countOf(again), countOf(other)]).toEqual([0, 7, 0]);
+  });
+
+  it.each([
+    ['like', 'momentLiked', (m: MomentSended) => SeekActionCreator.onMomentLiked(0, m), im.refreshLikes],
+    ['follow', 'follow', () => SeekActionCreator.onFollowUser('b'), im.refreshFollows],
+  ] as const)('a %s answered after an account switch changes neither the next account\'s likes, nor its re-read, nor the count', async (_name, call, act, reread) => {
+    vi.useFakeTimers();
+    const m = moment();
+    const h = harness((s) => (s.overall.momentsResult = record(PullMomentsResult, { results: [m] })));
+    const late = held<BaseResult>();
+    api[call].mockReturnValueOnce(late.promise);
+    const asked = h.ctx.dispatch(act(m));
+    // The switch: the old account's scope closes, the IM sets are now the next account's.
+    (h.ctx.services.account as { closed: boolean }).closed = true;
+    im.likes = [];
+    await late.answer(record(MomentLikedResult, { newActionStatus: 1, newLikeCount: 9 }));
+    await asked;
+    vi.advanceTimersByTime(3000);
+    expect([m.likeCount, im.likes, reread.mock.calls.length]).toEqual([2, [], 0]);
   });
 
   it('a follow reloads the follows before the page rebuilds; an empty id only rebuilds', async () => {

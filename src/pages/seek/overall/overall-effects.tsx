@@ -15,6 +15,7 @@ import { layOutStrip } from '../../../model/media/strip-layout.ts';
 import { SearchMyScoringsRequest } from '../../../model/scoring/search-my-scorings-request.ts';
 import { pageOf as loverPageOf } from '../lovers/lovers-effects.tsx';
 import { ApiClient } from '../../../service/api-client.ts';
+import { loadFurtherMedias } from '../../../widget/media-group-paging.ts';
 import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
 import { followMember, openListedMoment, playListedVideo, playListedVoice, toggleEffect } from '../../../widget/member-moments/moment-list.ts';
 import { loadFirstMoments, loadMoreMoments } from '../../../widget/member-moments/moment-pages.ts';
@@ -32,7 +33,6 @@ type Source = SeekListSource;
 
 export const noMoreDataMsg = '没有更多数据了';
 export const refreshFailedMsg = '刷新失败: ';
-export const loadMoreFailedMsg = '加载更多失败: ';
 const galleryLogicType = 2;
 
 // --- The source lists ------------------------------------------------------------------------
@@ -310,45 +310,27 @@ async function onRefreshOverallMedias(action: SeekActionOf<'onRefreshOverallMedi
 // The viewer open over a group, so that pages loaded while it is open reach it.
 const viewing = new WeakMap<object, MediaGroup>();
 
-async function onLoadMoreOverallMedias(action: SeekActionOf<'onLoadMoreOverallMedias'>, ctx: Ctx): Promise<void> {
+function onLoadMoreOverallMedias(action: SeekActionOf<'onLoadMoreOverallMedias'>, ctx: Ctx): Promise<void> {
   const [index, withOverlay] = action.payload;
-  if (withOverlay) UINotifier.loading();
-  const close = () => withOverlay && UINotifier.close();
   const group = ctx.state.overall.mediaGroups?.[index ?? 0];
-  const stored = group?.result;
-  if (!group || !stored || !ctx.state.overall.user?.userId) {
-    group?.refreshController.loadComplete();
-    return void close();
-  }
   const user = ctx.state.overall.user;
-  const reply = await ApiClient.searchMedia(mediaRequest(ctx, group, stored.pageIndex + 1, stored.nextToken));
-  if (ctx.isDisposed) return void close();
-  // The overview has moved to another member, or the group was reloaded: the page belongs to neither.
-  if (ctx.state.overall.user !== user || group.result !== stored) {
-    if (group.refreshController.footerStatus === LoadStatus.loading) group.refreshController.loadComplete();
-    return void close();
-  }
-  if (reply.isError) {
-    group.refreshController.loadFailed();
-    close();
-    return UINotifier.error(loadMoreFailedMsg + reply.errorMsg);
-  }
-  if (reply.medias.length > 0) {
-    layOutStrip(reply.medias, stored.medias.at(-1)?.boundaryEnd ?? 0);
-    await LocalMediaAccessor.fillMedias(
-      reply.medias,
-      (filled) => {
-        reply.medias = filled;
-        ctx.dispatch(SeekActionCreator.overallLoadMoreMediasResult(index ?? 0, reply));
-      },
-      (entry) => ctx.dispatch(SeekActionCreator.groupMediaUrlChanged(index ?? 0, entry)),
-      stored.medias.length,
-    );
-  }
-  footerAfterLoad(group, reply.totalResults);
-  const viewer = galleryController(ctx);
-  if (viewing.get(viewer) === group) viewer.update(group.result?.medias ?? []);
-  close();
+  if (!group || !user?.userId) return Promise.resolve(group?.refreshController.loadComplete());
+  return loadFurtherMedias({
+    group,
+    overlay: withOverlay,
+    gone: () => ctx.isDisposed,
+    // The overview has moved to another member: the page belongs to none shown.
+    belongs: () => ctx.state.overall.user === user,
+    ask: (stored) => ApiClient.searchMedia(mediaRequest(ctx, group, stored.pageIndex + 1, stored.nextToken)),
+    failedFooter: 'failed',
+    fill: (medias, filled, base) => LocalMediaAccessor.fillMedias(medias, filled, (entry) => ctx.dispatch(SeekActionCreator.groupMediaUrlChanged(index ?? 0, entry)), base),
+    appended: (page) => ctx.dispatch(SeekActionCreator.overallLoadMoreMediasResult(index ?? 0, page)),
+    settled: (page) => {
+      footerAfterLoad(group, page.totalResults);
+      const viewer = galleryController(ctx);
+      if (viewing.get(viewer) === group) viewer.update(group.result?.medias ?? []);
+    },
+  });
 }
 
 const galleries = new WeakMap<SeekState['pageContext'], GalleryPhotoViewController>();
