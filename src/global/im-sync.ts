@@ -4,7 +4,7 @@
 import { MessageMediaType, MessageStatus } from '../model/message/message-enums.ts';
 import { FetchSyncMessageRequest } from '../model/message/fetch-sync-message-request.ts';
 import { MessagePayload } from '../model/message/message-payload.ts';
-import type { MessageReceived } from '../model/message/message-received.ts';
+import type { MessageReceived, UndecodedMessage } from '../model/message/message-received.ts';
 import { SyncMyConversationsRequest } from '../model/message/sync-my-conversations-request.ts';
 import { CommentActionSyncData } from '../model/sync/comment-action-sync-data.ts';
 import { ConversationSyncData } from '../model/sync/conversation-sync-data.ts';
@@ -63,25 +63,34 @@ export function recordMessages(
   messages: readonly MessageReceived[],
   focused: boolean | ((m: MessageReceived) => boolean),
   mayLeaveGap = !s.syncedWhileConnected,
+  passed: readonly bigint[] = [],
 ): Promise<MessageReceived[]> {
-  return s.serially(() => recordMessagesNow(s, messages, typeof focused === 'boolean' ? () => focused : focused, mayLeaveGap));
+  return s.serially(() => recordMessagesNow(s, messages, typeof focused === 'boolean' ? () => focused : focused, mayLeaveGap, passed));
 }
 
 /**
  * Stores messages as one batch and counts those new to the table as unread, but for those where
  * `focused` holds (the conversation open on screen); the cursor moves up to the highest backend
- * number among them, never down. With `mayLeaveGap` (messages that did not come by a sync, nor
- * by a connection on which a sync had run complete) a move of the cursor marks where the next
- * sync must start, in the same write. Only for callers already in the account's queue.
+ * number among them and `passed` (rows that came undecodable and were skipped), never down. With
+ * `mayLeaveGap` (messages that did not come by a sync, nor by a connection on which a sync had
+ * run complete) a move of the cursor marks where the next sync must start, in the same write.
+ * Only for callers already in the account's queue.
  */
-async function recordMessagesNow(s: ImScope, messages: readonly MessageReceived[], focused: (m: MessageReceived) => boolean, mayLeaveGap: boolean): Promise<MessageReceived[]> {
-  if (!s.live || messages.length === 0) return [];
+async function recordMessagesNow(
+  s: ImScope,
+  messages: readonly MessageReceived[],
+  focused: (m: MessageReceived) => boolean,
+  mayLeaveGap: boolean,
+  passed: readonly bigint[],
+): Promise<MessageReceived[]> {
+  if (!s.live || (messages.length === 0 && passed.length === 0)) return [];
   const fresh = await imTables.msgProvider.batchSaveMessages(messages.map(withConversation));
   if (!s.live) return [];
   const data = await LocalStoreUtils.getMsgSyncData();
   const stored = data.latestSequenceId ?? 0n;
   let latest = stored;
   for (const m of messages) if (hasBackendSequence(m)) latest = bigger(latest, m.sequenceId);
+  for (const seq of passed) latest = bigger(latest, seq);
   const mark = data.unsyncedFrom === undefined && mayLeaveGap && latest > stored ? stored : data.unsyncedFrom;
   const unread = fresh.filter((m) => !focused(m));
   const unreadSet = new Set(unread);
@@ -271,7 +280,9 @@ export function syncMessagesOf(s: ImScope, announceAll: boolean): Promise<void> 
       // The next page is on its way while this one is recorded.
       const next = advances ? ApiClient.fetchSyncMessage(new FetchSyncMessageRequest(reply.nextSequenceId)) : undefined;
       next?.catch(ignore);
-      if (reply.messages.length > 0) await recordPage(s, [...reply.messages].sort(compareSequence), announceAll);
+      // A row that did not decode is skipped (the result logged it): the cursor moves past it all the same.
+      const passed = skippedNumbers(reply.skipped);
+      if (reply.messages.length > 0 || passed.length > 0) await recordPage(s, [...reply.messages].sort(compareSequence), announceAll, passed);
       if (!reply.hasMore) {
         complete = true;
         break;
@@ -293,11 +304,16 @@ export function syncMessagesOf(s: ImScope, announceAll: boolean): Promise<void> 
 
 const ignore = (): void => undefined;
 
-async function recordPage(s: ImScope, messages: readonly MessageReceived[], announceAll: boolean): Promise<void> {
+/** The numbers of skipped rows that name one the backend gave. */
+export function skippedNumbers(skipped: readonly UndecodedMessage[]): bigint[] {
+  return skipped.flatMap((row) => (row.sequenceId !== undefined && row.sequenceId > 0n ? [row.sequenceId] : []));
+}
+
+async function recordPage(s: ImScope, messages: readonly MessageReceived[], announceAll: boolean, passed: readonly bigint[]): Promise<void> {
   let focusedTimelineId = '';
   const fresh = await s.serially(() => {
     focusedTimelineId = s.focusedTimelineId;
-    return recordMessagesNow(s, messages, (m) => m.timelineId === focusedTimelineId && focusedTimelineId !== '', false);
+    return recordMessagesNow(s, messages, (m) => m.timelineId === focusedTimelineId && focusedTimelineId !== '', false, passed);
   });
   if (!s.live) return;
   for (const m of fresh) if (announceAll || m.timelineId === focusedTimelineId) eventBus.fire(new NewMsgReceivedEvent(m));

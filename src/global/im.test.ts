@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { CountingSoundPlayer, fakeGoimClients, messageFrame as frame, type FakeGoimClient } from '../../test/support/fake-goim-client.ts';
+import { CountingSoundPlayer, fakeGoimClients, malformedMessageFrame, messageFrame as frame, type FakeGoimClient } from '../../test/support/fake-goim-client.ts';
 import { useTempDatabase } from '../../test/support/temp-database.ts';
 import type { Subscription } from '../framework/event-bus.ts';
 import {
@@ -238,6 +238,29 @@ describe('a pushed message', () => {
     expect(await counts()).toMatchObject({ total: 1, latest: 20n });
     expect(eventNames()).toEqual(['NewMsgReceivedEvent']);
     expect(logged().filter((line) => line.includes('无法解析'))).toHaveLength(1);
+  });
+
+  it('that cannot be decoded is skipped with a line naming its timeline and sequence id only; the others are recorded and the cursor moves past it', async () => {
+    const fetch = vi.spyOn(ApiClient, 'fetchSyncMessage').mockResolvedValue(FetchSyncMessageResult.fromJson('{"messages": [], "hasMore": false}'));
+    const client = await started();
+    await storeConversations(['t-1', 'u-2']);
+    // A sync ran complete on this connection: what it pushes next leaves no gap below it.
+    client.authSuccess();
+    await settle();
+    client.pushMessage(frame({ seq: 18 }));
+    client.pushMessage(malformedMessageFrame({ seq: 19, text: '我的手机号13800000000' }));
+    client.pushMessage(frame({ seq: 17 }));
+    await settle();
+    expect(await counts()).toMatchObject({ total: 2, latest: 19n, newMsgCount: 2 });
+    expect(await Im.msgProvider.getMessage('t-1', 19n, '')).toBeUndefined();
+    expect(announcedSeqs()).toEqual([18n, 17n]);
+    const lines = logged().flatMap((text) => text.split('\n'));
+    expect(lines.filter((l) => l.includes('无法解析'))).toEqual([
+      expect.stringMatching(/^【Im】收到无法解析的消息, 已跳过: result: ok, errmsg:, message:\{timelineId: t-1, sequenceId: 19, "ossKey" is not text\}, operation: 5, sequenceId: 2; \d{4}-/),
+    ]);
+    expect(lines.join('\n')).not.toContain('13800000000');
+    await Im.syncMessages();
+    expect(fetch.mock.calls.map(([r]) => r.startSequenceId)).toEqual([1n, 20n]);
   });
 
   it('whose payload names no conversation is filed under its timeline', async () => {

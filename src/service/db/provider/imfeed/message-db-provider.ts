@@ -1,4 +1,5 @@
 import { FetchConversationMessageRequest } from '../../../../model/message/fetch-conversation-message-request.ts';
+import type { FetchConversationMessageResult } from '../../../../model/message/fetch-conversation-message-result.ts';
 import { MessageCard } from '../../../../model/message/message-card.ts';
 import { MessageLogicType, MessageMediaStatus, MessageMediaType, MessageStatus } from '../../../../model/message/message-enums.ts';
 import { MessageLocation } from '../../../../model/message/message-location.ts';
@@ -280,16 +281,23 @@ export class MessageDbProvider extends BaseDbProvider {
       if ((m.status === MessageStatus.Sended || m.status === MessageStatus.Received) && m.sequenceId < oldest) oldest = m.sequenceId;
     }
 
+    // Rows of the backend's page that did not decode are skipped, but count as rows of the page,
+    // and the next page starts below them: paging goes on past a row the app cannot read.
+    let skipped = 0;
+    let below = BigInt(cursor);
     if (messages.length < pageSize && oldest - 1n > 0n) {
       const fetched = await this.fetchOlder(new FetchConversationMessageRequest(timelineId, oldest - 1n, false, false));
-      if (fetched.length > 0) {
-        messages.push(...fetched);
-        await this.batchSaveMessages(fetched);
+      if (fetched.messages.length > 0) {
+        messages.push(...fetched.messages);
+        await this.batchSaveMessages(fetched.messages);
       }
+      skipped = fetched.skipped.length;
+      for (const row of fetched.skipped) if (row.sequenceId !== undefined && row.sequenceId > 0n && row.sequenceId < below) below = row.sequenceId;
     }
 
     const last = messages[messages.length - 1];
-    return new ScanMessageResult(messages, messages.length >= pageSize, last === undefined ? BigInt(cursor) : last.sequenceId);
+    const next = last === undefined || last.sequenceId > below ? below : last.sequenceId;
+    return new ScanMessageResult(messages, messages.length + skipped >= pageSize, next);
   }
 
   /** Deletes all messages of the timelines; 1, or 0 for an empty list. */
@@ -300,12 +308,13 @@ export class MessageDbProvider extends BaseDbProvider {
     return 1;
   }
 
-  private async fetchOlder(request: FetchConversationMessageRequest): Promise<MessageReceived[]> {
+  private async fetchOlder(request: FetchConversationMessageRequest): Promise<Pick<FetchConversationMessageResult, 'messages' | 'skipped'>> {
+    const nothing = { messages: [], skipped: [] };
     try {
       const result = await ApiClient.fetchConversationMessage(request);
-      return result.isError ? [] : result.messages;
+      return result.isError ? nothing : result;
     } catch {
-      return [];
+      return nothing;
     }
   }
 
