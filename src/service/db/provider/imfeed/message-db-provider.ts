@@ -184,20 +184,29 @@ export class MessageDbProvider extends BaseDbProvider {
    * A message without localId never replaces a row sending or failed: both are kept.
    */
   async batchSaveMessages(messages: readonly MessageReceived[] | undefined): Promise<MessageReceived[]> {
+    const { saved, statements } = await this.saveStatements(messages);
+    if (statements.length > 0) await (await this.getDataBase()).batch(statements);
+    return saved;
+  }
+
+  /**
+   * What `batchSaveMessages` writes, for a caller that writes more in the same transaction: the
+   * statements, and the messages that are new unless another write stores them first.
+   */
+  async saveStatements(messages: readonly MessageReceived[] | undefined): Promise<{ saved: MessageReceived[]; statements: SqlStatement[] }> {
     const saved: MessageReceived[] = [];
-    if (messages === undefined || messages.length === 0) return saved;
+    const statements: SqlStatement[] = [];
+    if (messages === undefined || messages.length === 0) return { saved, statements };
     const toSave: MessageReceived[] = [];
     for (const m of messages) {
       m.timelineId = m.payload?.conversation ?? '';
       if (m.timelineId === '') console.warn(`Message: sequence ${m.sequenceId} names no conversation; not saved`);
       else toSave.push(m);
     }
-    if (toSave.length === 0) return saved;
+    if (toSave.length === 0) return { saved, statements };
 
-    const db = await this.getDataBase();
     const stored = await this.storedKeys(toSave);
     const seen = new TimelineKeys();
-    const statements: SqlStatement[] = [];
     let newRows: SqlValue[][] = [];
     const flushNew = () => {
       if (newRows.length === 0) return;
@@ -240,8 +249,7 @@ export class MessageDbProvider extends BaseDbProvider {
       seen.localIds.add(m.timelineId, localId);
     }
     flushNew();
-    await db.batch(statements);
-    return saved;
+    return { saved, statements };
   }
 
   async getMessage(timelineId: string, sequenceId: bigint, localId: string): Promise<MessageReceived | undefined> {
