@@ -352,6 +352,16 @@ describe('the message cursor, kept in the account database', () => {
     await LocalStoreUtils.resetTotalNewMsgCount(7);
     expect((await LocalStoreUtils.getMsgSyncData()).totalNewMsgCount).toBe(7);
   });
+
+  it("is taken over per account: each account's database gets its own key's record", async () => {
+    newRun([
+      ['msg_sync_data_store_key', '{"latestSequenceId": 3, "totalNewMsgCount": 1}'],
+      ['K_msg_sync_data_store_key', '{"latestSequenceId": 8, "totalNewMsgCount": 2}'],
+    ]);
+    await LocalStoreUtils.resetClientStoreKey('K');
+    expect(await LocalStoreUtils.getMsgSyncData()).toEqual(new MessageSyncData(8n, 2));
+    expect(Object.keys(await device()).filter((k) => k.includes('msg_sync'))).toEqual(['msg_sync_data_store_key']);
+  });
 });
 
 describe('records read, changed and saved again', () => {

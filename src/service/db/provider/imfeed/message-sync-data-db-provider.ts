@@ -1,5 +1,6 @@
 import { MessageSyncData } from '../../../../model/sync/message-sync-data.ts';
 import { LocalStorage } from '../../../local/local-storage.ts';
+import { services } from '../../../services.ts';
 import { BaseDbProvider } from '../../base-db-provider.ts';
 import type { SqlRow, SqlStatement, SqliteDatabase } from '../../driver/sqlite-driver.ts';
 import { RowValue } from '../row-values.ts';
@@ -46,10 +47,12 @@ export class MessageSyncDataDbProvider extends BaseDbProvider {
 
   /** The table, with what an earlier layout kept in the key-value store moved into it. */
   override async getDataBase(): Promise<SqliteDatabase> {
+    // Taken with the database, before any await: the key and the file are of one account.
+    const clientStoreKey = services().account.clientStoreKey;
     const db = await super.getDataBase();
     let job = imported.get(db);
     if (job === undefined) {
-      job = importLegacy(db);
+      job = importLegacy(db, clientStoreKey);
       imported.set(db, job);
       // A failed import is tried again by the next use.
       job.catch(() => imported.delete(db));
@@ -92,13 +95,13 @@ export class MessageSyncDataDbProvider extends BaseDbProvider {
   }
 }
 
-async function importLegacy(db: SqliteDatabase): Promise<void> {
-  const text = await LocalStorage.get(legacyMsgSyncDataKey);
+async function importLegacy(db: SqliteDatabase, clientStoreKey: string): Promise<void> {
+  const text = await LocalStorage.get(legacyMsgSyncDataKey, { clientStoreKey });
   if (text === undefined) return;
   // "null" and broken texts read as a fresh record: nothing to keep.
   const data = MessageSyncData.fromJson(text);
   if (data.latestSequenceId !== undefined || data.totalNewMsgCount !== undefined) {
     await db.execute(importSql, [rowId, data.latestSequenceId ?? null, data.totalNewMsgCount ?? null, data.unsyncedFrom ?? null]);
   }
-  await LocalStorage.remove(legacyMsgSyncDataKey);
+  await LocalStorage.remove(legacyMsgSyncDataKey, { clientStoreKey });
 }
