@@ -53,9 +53,10 @@ export class ImScope {
   readonly parkedConversationUpdates = new Map<string, { lastMessage: string; lastSendTime: number; added: number }>();
   /**
    * Pushed messages waiting to be recorded, in the order they came, each with whether a complete
-   * sync had run on the connection it came by (then nothing below it can be missing).
+   * sync had run on the connection it came by (then nothing below it can be missing). One that did
+   * not decode has no message, only its number in `passed`, which the cursor moves past.
    */
-  readonly arrivedMessages: { message: MessageReceived; afterSync: boolean }[] = [];
+  readonly arrivedMessages: { message: MessageReceived | undefined; passed: readonly bigint[]; afterSync: boolean }[] = [];
   /** Log lines of pushed frames not printed yet: a batch prints its lines in one call. */
   readonly arrivalLog: string[] = [];
   allMyFollowUserIds: string[] = [];

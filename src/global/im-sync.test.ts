@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { messageFrame } from '../../test/support/fake-goim-client.ts';
-import { prepareClient, recordedRequests, releaseClient, resetStandin, signInClient, startStandinForClient } from '../../test/support/standin-client.ts';
+import { malformedMessageFrame, messageFrame } from '../../test/support/fake-goim-client.ts';
+import { prepareClient, recordedRequests, releaseClient, resetStandin, sampleMember, signInClient, startStandinForClient, testHook } from '../../test/support/standin-client.ts';
 import { useTempDatabase } from '../../test/support/temp-database.ts';
 import type { Standin } from '../../standin/server.ts';
 import { DbManager } from '../service/db/db-manager.ts';
@@ -300,5 +300,43 @@ describe('the start-up synchronisation against the stand-in', () => {
     ]);
     expect(events.map((e) => e.constructor.name)).toEqual(['ReloadChatListEvent', 'MsgSyncDataChangedEvent', 'RefreshMyMomentsEvent', 'RefreshRecommendMomentsEvent']);
     expect(events.slice(2)).toEqual([new RefreshMyMomentsEvent(false), new RefreshRecommendMomentsEvent(false)]);
+  });
+
+  it('skips a row it cannot decode, logged by timeline and sequence id only, stores the rest and moves the cursor past it', async () => {
+    const syncPath = '/imfeed/v1/Message/FetchSyncMessage';
+    const secret = '我的手机号13900000000';
+    const rows = (...frames: string[]) => `[${frames.join(', ')}]`;
+    // Two pages answered as a backend with a broken row would: one inside the first page, one the highest of the last.
+    for (const [messages, hasMore, next] of [
+      [rows(messageFrame({ seq: 1, timeline: 't-s' }), malformedMessageFrame({ seq: 2, timeline: 't-s', text: secret }), messageFrame({ seq: 3, timeline: 't-s' })), true, 4],
+      [rows(messageFrame({ seq: 4, timeline: 't-s' }), malformedMessageFrame({ seq: 5, timeline: 't-s', text: secret })), false, 0],
+    ] as const) {
+      const body = `{"isError": false, "errorType": 0, "errorMsg": "", "messages": ${messages}, "hasMore": ${hasMore}, "nextSequenceId": ${next}}`;
+      expect((await testHook(standin, 'faults', { path: syncPath, kind: 'status', status: 200, body, mobile: sampleMember.mobile })).ok).toBe(true);
+    }
+    await Im.init();
+    await Im.syncMessages();
+    const stored = await (await DbManager.getCurrentDatabase()).query("SELECT sequenceId FROM Message WHERE timelineId = 't-s' ORDER BY sequenceId");
+    expect(stored.map((r) => r.sequenceId)).toEqual([1, 3, 4]);
+    expect(await LocalStoreUtils.getMsgSyncData()).toMatchObject({ latestSequenceId: 5n, totalNewMsgCount: 3 });
+    const lines = vi.mocked(console.log).mock.calls.map((args) => args.join(' '));
+    expect(lines.filter((l) => l.includes('无法解析'))).toEqual([2, 5].map((seq) => `【Im】FetchSyncMessageResult 跳过无法解析的消息: timelineId: t-s, sequenceId: ${seq}, "ossKey" is not text`));
+    expect(lines.join('\n')).not.toContain('13900000000');
+    // The next sync goes on above the broken row, at the stand-in itself.
+    await Im.syncMessages();
+    expect((await recordedRequests(standin, syncPath)).map((r) => r.body)).toEqual(['{"startSequenceId":1}', '{"startSequenceId":4}', '{"startSequenceId":6}']);
+  });
+
+  it('still fails on a reply that is no record, and keeps the cursor', async () => {
+    const syncPath = '/imfeed/v1/Message/FetchSyncMessage';
+    const body = `{"isError": false, "errorType": 0, "errorMsg": "", "messages": {"0": ${messageFrame({ seq: 1, timeline: 't-s' })}}, "hasMore": false}`;
+    await testHook(standin, 'faults', { path: syncPath, kind: 'status', status: 200, body, mobile: sampleMember.mobile });
+    await Im.init();
+    await Im.syncMessages();
+    expect(await (await DbManager.getCurrentDatabase()).query("SELECT sequenceId FROM Message WHERE timelineId = 't-s'")).toEqual([]);
+    expect((await LocalStoreUtils.getMsgSyncData()).latestSequenceId ?? 0n).toBe(0n);
+    expect(vi.mocked(console.log).mock.calls.map((args) => args.join(' '))).toContain('【Json】FetchSyncMessageResult 无法解析: "messages" is not a list');
+    await Im.syncMessages();
+    expect((await recordedRequests(standin, syncPath)).map((r) => r.body)).toEqual(['{"startSequenceId":1}', '{"startSequenceId":1}']);
   });
 });

@@ -4,11 +4,10 @@
 import { MessageMediaType, MessageStatus } from '../model/message/message-enums.ts';
 import { FetchSyncMessageRequest } from '../model/message/fetch-sync-message-request.ts';
 import { MessagePayload } from '../model/message/message-payload.ts';
-import type { MessageReceived } from '../model/message/message-received.ts';
+import type { MessageReceived, UndecodedMessage } from '../model/message/message-received.ts';
 import { SyncMyConversationsRequest } from '../model/message/sync-my-conversations-request.ts';
 import { CommentActionSyncData } from '../model/sync/comment-action-sync-data.ts';
 import { ConversationSyncData } from '../model/sync/conversation-sync-data.ts';
-import { MessageSyncData } from '../model/sync/message-sync-data.ts';
 import { MomentActionSyncData } from '../model/sync/moment-action-sync-data.ts';
 import { SyncMyCommentActionsRequest } from '../model/sync/sync-my-comment-actions-request.ts';
 import { SyncMyMomentActionsRequest } from '../model/sync/sync-my-moment-actions-request.ts';
@@ -16,16 +15,19 @@ import { ApiClient } from '../service/api-client.ts';
 import { CommentActionDbProvider, commentLikeActionType } from '../service/db/provider/imfeed/comment-action-db-provider.ts';
 import { ConversationDbProvider } from '../service/db/provider/imfeed/conversation-db-provider.ts';
 import { MessageDbProvider } from '../service/db/provider/imfeed/message-db-provider.ts';
+import { MessageSyncDataDbProvider } from '../service/db/provider/imfeed/message-sync-data-db-provider.ts';
 import { MomentActionDbProvider, MomentActionType } from '../service/db/provider/imfeed/moment-action-db-provider.ts';
 import { LocalStoreUtils } from '../service/local/local-store-utils.ts';
 import { NewMsgReceivedEvent } from '../model/event/events.ts';
 import { eventBus } from './event-bus.ts';
 import { imScope, type ImScope } from './im-scope.ts';
 
-/** The four tables of messaging, in the order they are prepared. */
+/** The tables of messaging. */
 export const imTables = {
   cvsProvider: new ConversationDbProvider(),
   msgProvider: new MessageDbProvider(),
+  /** The message cursor and unread total, in the same database as the messages. */
+  syncDataProvider: new MessageSyncDataDbProvider(),
   momentActionProvider: new MomentActionDbProvider(),
   commentActionProvider: new CommentActionDbProvider(),
 };
@@ -63,69 +65,73 @@ export function recordMessages(
   messages: readonly MessageReceived[],
   focused: boolean | ((m: MessageReceived) => boolean),
   mayLeaveGap = !s.syncedWhileConnected,
+  passed: readonly bigint[] = [],
 ): Promise<MessageReceived[]> {
-  return s.serially(() => recordMessagesNow(s, messages, typeof focused === 'boolean' ? () => focused : focused, mayLeaveGap));
+  return s.serially(() => recordMessagesNow(s, messages, typeof focused === 'boolean' ? () => focused : focused, mayLeaveGap, passed));
 }
 
 /**
- * Stores messages as one batch and counts those new to the table as unread, but for those where
- * `focused` holds (the conversation open on screen); the cursor moves up to the highest backend
- * number among them, never down. With `mayLeaveGap` (messages that did not come by a sync, nor
- * by a connection on which a sync had run complete) a move of the cursor marks where the next
- * sync must start, in the same write. Only for callers already in the account's queue.
+ * Stores messages and counts those new to the table as unread, but for those where `focused`
+ * holds (the conversation open on screen); the cursor moves up to the highest backend number
+ * among them and `passed` (rows that came undecodable and were skipped), never down. With
+ * `mayLeaveGap` (messages that did not come by a sync, nor by a connection on which a sync had
+ * run complete) a move of the cursor marks where the next sync must start. The rows, the cursor,
+ * the total and the conversations' counts are one transaction: an account that closes meanwhile
+ * keeps either all of them or none (and its next sync brings the messages again).
+ * Only for callers already in the account's queue.
  */
-async function recordMessagesNow(s: ImScope, messages: readonly MessageReceived[], focused: (m: MessageReceived) => boolean, mayLeaveGap: boolean): Promise<MessageReceived[]> {
-  if (!s.live || messages.length === 0) return [];
-  const fresh = await imTables.msgProvider.batchSaveMessages(messages.map(withConversation));
-  if (!s.live) return [];
-  const data = await LocalStoreUtils.getMsgSyncData();
-  const stored = data.latestSequenceId ?? 0n;
-  let latest = stored;
+async function recordMessagesNow(
+  s: ImScope,
+  messages: readonly MessageReceived[],
+  focused: (m: MessageReceived) => boolean,
+  mayLeaveGap: boolean,
+  passed: readonly bigint[],
+): Promise<MessageReceived[]> {
+  if (!s.live || (messages.length === 0 && passed.length === 0)) return [];
+  // The tables are there before the write, which then is the one transaction.
+  await imTables.cvsProvider.getDataBase();
+  await imTables.syncDataProvider.getDataBase();
+  const { saved: fresh, statements } = await imTables.msgProvider.saveStatements(messages.map(withConversation));
+  let latest = 0n;
   for (const m of messages) if (hasBackendSequence(m)) latest = bigger(latest, m.sequenceId);
-  const mark = data.unsyncedFrom === undefined && mayLeaveGap && latest > stored ? stored : data.unsyncedFrom;
+  for (const seq of passed) latest = bigger(latest, seq);
   const unread = fresh.filter((m) => !focused(m));
   const unreadSet = new Set(unread);
-  if (!s.live) return [];
-  await LocalStoreUtils.saveMsgSyncData(new MessageSyncData(latest, (data.totalNewMsgCount ?? 0) + unread.length, mark));
-  if (!s.live) return [];
-  const updates: [MessageReceived, number][] = [];
+  statements.push(MessageSyncDataDbProvider.recordStatement(latest, unread.length, mayLeaveGap));
+  const updates: ConversationUpdate[] = [];
   for (const group of byConversation(messages)) {
     const last = group[group.length - 1]!;
-    if (focused(last)) updates.push([last, 0]);
+    if (focused(last)) updates.push({ timelineId: last.timelineId, lastMessage: messagePreview(last), lastSendTime: last.sendTime, added: 0 });
     else {
       const added = group.filter((m) => unreadSet.has(m));
-      if (added.length > 0) updates.push([added[added.length - 1]!, added.length]);
+      const newest = added[added.length - 1];
+      if (newest !== undefined) updates.push({ timelineId: newest.timelineId, lastMessage: messagePreview(newest), lastSendTime: newest.sendTime, added: added.length });
     }
   }
-  await updateConversations(s, updates);
+  const first = statements.length;
+  for (const u of updates) statements.push(ConversationDbProvider.cvsMsgDataStatement(u.timelineId, u.lastMessage, u.lastSendTime, u.added));
+  if (!s.live) return [];
+  const db = await imTables.msgProvider.getDataBase();
+  if (!s.live) return [];
+  const changes = await db.batch(statements);
+  // A message can come before its conversation (the sync after the connection is accepted runs
+  // beside the conversation sync): its update waits for the row, which that sync applies it to.
+  updates.forEach((u, i) => {
+    if (changes[first + i] === 0 && s.live) parkUpdate(s, u.timelineId, u.lastMessage, u.lastSendTime, u.added);
+  });
   return fresh;
+}
+
+interface ConversationUpdate {
+  readonly timelineId: string;
+  readonly lastMessage: string;
+  readonly lastSendTime: number;
+  readonly added: number;
 }
 
 /** Clears the gap mark once a sync ran complete on a connection that held throughout. */
 async function closeGap(s: ImScope): Promise<void> {
-  if (!s.live) return;
-  const data = await LocalStoreUtils.getMsgSyncData();
-  if (data.unsyncedFrom === undefined || !s.live) return;
-  await LocalStoreUtils.saveMsgSyncData(new MessageSyncData(data.latestSequenceId, data.totalNewMsgCount, undefined));
-}
-
-/**
- * The rows of the messages' conversations take their last message and unread count. A message
- * can come before its conversation (the sync after the connection is accepted runs beside the
- * conversation sync): its update waits for the row, which the conversation sync applies it to.
- */
-async function updateConversations(s: ImScope, updates: readonly [MessageReceived, number][]): Promise<void> {
-  await Promise.all(
-    updates.map(async ([last, added]) => {
-      const preview = messagePreview(last);
-      try {
-        const changed = await imTables.cvsProvider.updateCvsMsgData(last.timelineId, preview, last.sendTime, added);
-        if (changed === 0 && s.live) parkUpdate(s, last.timelineId, preview, last.sendTime, added);
-      } catch (error) {
-        console.log(`【Im】更新会话失败: ${last.timelineId}, ${error instanceof Error ? error.name : typeof error}`);
-      }
-    }),
-  );
+  if (s.live) await imTables.syncDataProvider.clearUnsyncedFrom();
 }
 
 function parkUpdate(s: ImScope, timelineId: string, lastMessage: string, lastSendTime: number, added: number): void {
@@ -271,7 +277,9 @@ export function syncMessagesOf(s: ImScope, announceAll: boolean): Promise<void> 
       // The next page is on its way while this one is recorded.
       const next = advances ? ApiClient.fetchSyncMessage(new FetchSyncMessageRequest(reply.nextSequenceId)) : undefined;
       next?.catch(ignore);
-      if (reply.messages.length > 0) await recordPage(s, [...reply.messages].sort(compareSequence), announceAll);
+      // A row that did not decode is skipped (the result logged it): the cursor moves past it all the same.
+      const passed = skippedNumbers(reply.skipped);
+      if (reply.messages.length > 0 || passed.length > 0) await recordPage(s, [...reply.messages].sort(compareSequence), announceAll, passed);
       if (!reply.hasMore) {
         complete = true;
         break;
@@ -293,11 +301,16 @@ export function syncMessagesOf(s: ImScope, announceAll: boolean): Promise<void> 
 
 const ignore = (): void => undefined;
 
-async function recordPage(s: ImScope, messages: readonly MessageReceived[], announceAll: boolean): Promise<void> {
+/** The numbers of skipped rows that name one the backend gave. */
+export function skippedNumbers(skipped: readonly UndecodedMessage[]): bigint[] {
+  return skipped.flatMap((row) => (row.sequenceId !== undefined && row.sequenceId > 0n ? [row.sequenceId] : []));
+}
+
+async function recordPage(s: ImScope, messages: readonly MessageReceived[], announceAll: boolean, passed: readonly bigint[]): Promise<void> {
   let focusedTimelineId = '';
   const fresh = await s.serially(() => {
     focusedTimelineId = s.focusedTimelineId;
-    return recordMessagesNow(s, messages, (m) => m.timelineId === focusedTimelineId && focusedTimelineId !== '', false);
+    return recordMessagesNow(s, messages, (m) => m.timelineId === focusedTimelineId && focusedTimelineId !== '', false, passed);
   });
   if (!s.live) return;
   for (const m of fresh) if (announceAll || m.timelineId === focusedTimelineId) eventBus.fire(new NewMsgReceivedEvent(m));

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { CountingSoundPlayer, fakeGoimClients, messageFrame as frame, type FakeGoimClient } from '../../test/support/fake-goim-client.ts';
+import { CountingSoundPlayer, fakeGoimClients, malformedMessageFrame, messageFrame as frame, type FakeGoimClient } from '../../test/support/fake-goim-client.ts';
 import { useTempDatabase } from '../../test/support/temp-database.ts';
 import type { Subscription } from '../framework/event-bus.ts';
 import {
@@ -123,7 +123,7 @@ describe('a pushed message', () => {
   it('of a new conversation fetches and stores it first, then records the message, in that order', async () => {
     describeConversation.mockResolvedValue(DescribeConversationResult.fromJson({ conversation: { timelineId: 't-new', relationType: 1, lastUpdateTime: 777, user: { userId: 'u-5' } } }));
     const saveConversations = vi.spyOn(Im.cvsProvider, 'batchSaveConversations');
-    const saveMessages = vi.spyOn(Im.msgProvider, 'batchSaveMessages');
+    const saveMessages = vi.spyOn(Im.msgProvider, 'saveStatements');
     const fire = vi.spyOn(eventBus, 'fire');
     const client = await started();
     client.pushMessage(frame({ seq: 7, timeline: 't-new' }));
@@ -188,7 +188,7 @@ describe('a pushed message', () => {
   it('arriving in a burst is recorded in few batches, each message counted and announced once, each batch sounded once', async () => {
     const client = await started();
     await storeConversations(['t-1', 'u-2']);
-    const save = vi.spyOn(Im.msgProvider, 'batchSaveMessages');
+    const save = vi.spyOn(Im.msgProvider, 'saveStatements');
     for (let seq = 1; seq <= 1200; seq++) client.pushMessage(frame({ seq }));
     await settle();
     await vi.waitFor(async () => expect((await counts()).total).toBe(1200));
@@ -238,6 +238,29 @@ describe('a pushed message', () => {
     expect(await counts()).toMatchObject({ total: 1, latest: 20n });
     expect(eventNames()).toEqual(['NewMsgReceivedEvent']);
     expect(logged().filter((line) => line.includes('无法解析'))).toHaveLength(1);
+  });
+
+  it('that cannot be decoded is skipped with a line naming its timeline and sequence id only; the others are recorded and the cursor moves past it', async () => {
+    const fetch = vi.spyOn(ApiClient, 'fetchSyncMessage').mockResolvedValue(FetchSyncMessageResult.fromJson('{"messages": [], "hasMore": false}'));
+    const client = await started();
+    await storeConversations(['t-1', 'u-2']);
+    // A sync ran complete on this connection: what it pushes next leaves no gap below it.
+    client.authSuccess();
+    await settle();
+    client.pushMessage(frame({ seq: 18 }));
+    client.pushMessage(malformedMessageFrame({ seq: 19, text: '我的手机号13800000000' }));
+    client.pushMessage(frame({ seq: 17 }));
+    await settle();
+    expect(await counts()).toMatchObject({ total: 2, latest: 19n, newMsgCount: 2 });
+    expect(await Im.msgProvider.getMessage('t-1', 19n, '')).toBeUndefined();
+    expect(announcedSeqs()).toEqual([18n, 17n]);
+    const lines = logged().flatMap((text) => text.split('\n'));
+    expect(lines.filter((l) => l.includes('无法解析'))).toEqual([
+      expect.stringMatching(/^【Im】收到无法解析的消息, 已跳过: result: ok, errmsg:, message:\{timelineId: t-1, sequenceId: 19, "ossKey" is not text\}, operation: 5, sequenceId: 2; \d{4}-/),
+    ]);
+    expect(lines.join('\n')).not.toContain('13800000000');
+    await Im.syncMessages();
+    expect(fetch.mock.calls.map(([r]) => r.startSequenceId)).toEqual([1n, 20n]);
   });
 
   it('whose payload names no conversation is filed under its timeline', async () => {
@@ -526,6 +549,57 @@ describe('the connection', () => {
     expect((await counts()).total).toBe(1);
     expect(sound.plays).toBe(1);
     expect(eventNames()).toEqual(['NewMsgReceivedEvent']);
+  });
+});
+
+describe("a message's row, the cursor and the unread counts", () => {
+  const fetchBrings = (...seqs: number[]) =>
+    vi.spyOn(ApiClient, 'fetchSyncMessage').mockResolvedValue(FetchSyncMessageResult.fromJson(`{"messages": [${seqs.map((seq) => frame({ seq })).join(',')}], "hasMore": false}`));
+  const stored = async () => (await Im.msgProvider.getMessage('t-1', 5n, '')) !== undefined;
+
+  it('are written together: an account that closes once the row is written has counted it, and its next sync counts it no second time', async () => {
+    const client = await started();
+    await storeConversations(['t-1', 'u-2']);
+    const db = await DbManager.getCurrentDatabase();
+    const batch = db.batch.bind(db);
+    let closed = false;
+    // The account ends right after the transaction that stores the row, before anything else runs.
+    vi.spyOn(db, 'batch').mockImplementation(async (statements) => {
+      const changes = await batch(statements);
+      if (!closed && statements.some((st) => st.sql.startsWith('INSERT INTO Message'))) {
+        closed = true;
+        services().switchAccount('acc2');
+      }
+      return changes;
+    });
+    client.pushMessage(frame({ seq: 5 }));
+    await settle();
+    expect(closed).toBe(true);
+
+    services().switchAccount('acc1');
+    await Im.init();
+    expect(await stored()).toBe(true);
+    expect(await counts()).toMatchObject({ total: 1, newMsgCount: 1, latest: 5n });
+    fetchBrings(5);
+    await Im.syncMessages();
+    expect(await counts()).toMatchObject({ total: 1, newMsgCount: 1, latest: 5n });
+  });
+
+  it('are written together: when the count cannot be written the row is not stored either, and the next sync brings and counts it', async () => {
+    const client = await started();
+    await storeConversations(['t-1', 'u-2']);
+    const db = await DbManager.getCurrentDatabase();
+    await db.execute("CREATE TRIGGER refuse_count BEFORE UPDATE OF newMsgCount ON Conversation BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    client.pushMessage(frame({ seq: 5 }));
+    await settle();
+    expect(await stored()).toBe(false);
+    expect(await counts()).toMatchObject({ total: 0, newMsgCount: 0, latest: 0n });
+
+    await db.execute('DROP TRIGGER refuse_count');
+    fetchBrings(5);
+    await Im.syncMessages();
+    expect(await stored()).toBe(true);
+    expect(await counts()).toMatchObject({ total: 1, newMsgCount: 1, latest: 5n });
   });
 });
 

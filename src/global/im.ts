@@ -19,9 +19,8 @@ import { GoimCommand } from '../model/message/goim-command.ts';
 import { InitCvsOnlinePayload } from '../model/message/init-cvs-online-payload.ts';
 import type { Conversation } from '../model/message/conversation.ts';
 import { CommandType } from '../model/message/message-enums.ts';
-import { MessageReceived } from '../model/message/message-received.ts';
+import { MessageReceived, UndecodedMessage } from '../model/message/message-received.ts';
 import type { MomentActionKey } from '../model/moment/moment-action-key.ts';
-import { JsonDecodeError } from '../model/shared/strict-json-fields.ts';
 import { ConversationSyncData } from '../model/sync/conversation-sync-data.ts';
 import { ApiClient } from '../service/api-client.ts';
 import { LocalStoreUtils } from '../service/local/local-store-utils.ts';
@@ -33,7 +32,7 @@ import type { GoimClient } from './goim/goim-client.ts';
 import type { CommandReceivedResponse, MessageReceivedResponse } from './goim/goim-responses.ts';
 import { ImActions } from './im-actions.ts';
 import { imScope, type ImScope } from './im-scope.ts';
-import { ImSync, imTables, recordMessages, syncMessagesOf, withConversation } from './im-sync.ts';
+import { ImSync, imTables, recordMessages, skippedNumbers, syncMessagesOf, withConversation } from './im-sync.ts';
 import { SoundNotifier } from './sound-notifier.ts';
 import { GlobalActionCreator } from './store/action.ts';
 import { GlobalStore } from './store/store.ts';
@@ -49,18 +48,15 @@ function errorName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
 
-/** A pushed message with its number and its conversation; none for a frame that is not one. */
-function decodePushed(messageText: string | undefined): MessageReceived | undefined {
+/**
+ * A pushed message with its number and its conversation; what names it when it has a key of
+ * another type; none for a frame that is no message object at all.
+ */
+function decodePushed(messageText: string | undefined): MessageReceived | UndecodedMessage | undefined {
   const map = decodeJsonObject(messageText);
   if (map === undefined) return undefined;
-  let message: MessageReceived;
-  try {
-    message = MessageReceived.fromJson(map);
-  } catch (error) {
-    // A key of another type: the frame is as unreadable as one that is not JSON.
-    if (error instanceof JsonDecodeError) return undefined;
-    throw error;
-  }
+  const message = MessageReceived.readRow(map);
+  if (message instanceof UndecodedMessage) return message;
   const timelineId = message.timelineId !== '' ? message.timelineId : (message.payload?.conversation ?? '');
   if (message.sequenceId <= 0n || timelineId === '') return undefined;
   message.timelineId = timelineId;
@@ -89,17 +85,23 @@ async function onMessageReceived(s: ImScope, r: MessageReceivedResponse): Promis
   const head = `result: ${text(r.result)}, errmsg:${text(r.errmsg)}`;
   const tail = `operation: ${r.operation}, sequenceId: ${r.sequenceId}; ${logTime()}`;
   const message = decodePushed(r.message);
-  if (message === undefined) {
-    s.arrivalLog.push(`【Im】收到无法解析的消息, 已丢弃: ${head}, ${tail}`);
+  const passed = message instanceof UndecodedMessage ? skippedNumbers([message]) : [];
+  if (message === undefined || (message instanceof UndecodedMessage && passed.length === 0)) {
+    s.arrivalLog.push(`【Im】收到无法解析的消息, 已丢弃: ${head}, ${message === undefined ? '' : `message:{${message}}, `}${tail}`);
     // With messages waiting, their batch prints this line after theirs.
     if (s.arrivedMessages.length === 0) printArrivalLog(s);
     return;
   }
-  const m = message.payload;
-  s.arrivalLog.push(`【Im】收到消息: ${head}, message:{sequenceId: ${message.sequenceId}, timelineId: ${message.timelineId}, mediaType: ${m?.mediaType ?? 0}}, ${tail}`);
+  if (message instanceof UndecodedMessage) {
+    // Its number came from the backend: the cursor moves past it, so no sync asks for it again.
+    s.arrivalLog.push(`【Im】收到无法解析的消息, 已跳过: ${head}, message:{${message}}, ${tail}`);
+  } else {
+    const m = message.payload;
+    s.arrivalLog.push(`【Im】收到消息: ${head}, message:{sequenceId: ${message.sequenceId}, timelineId: ${message.timelineId}, mediaType: ${m?.mediaType ?? 0}}, ${tail}`);
+  }
   // Messages that arrive while earlier ones are handled are recorded together: one batch, one
   // write of the counts, one update per conversation, however fast they come.
-  s.arrivedMessages.push({ message, afterSync: s.syncedWhileConnected });
+  s.arrivedMessages.push({ message: message instanceof UndecodedMessage ? undefined : message, passed, afterSync: s.syncedWhileConnected });
   if (s.arrivedMessages.length === 1) await s.inArrivalOrder(() => recordArrived(s));
 }
 
@@ -118,8 +120,9 @@ async function recordArrived(s: ImScope): Promise<void> {
   printArrivalLog(s);
   const arrived = s.arrivedMessages.splice(0, arrivedPerBatch);
   if (s.arrivedMessages.length > 0) void s.inArrivalOrder(() => recordArrived(s));
-  const messages = arrived.map((a) => a.message);
-  if (!s.live || messages.length === 0) return;
+  const messages = arrived.flatMap((a) => (a.message === undefined ? [] : [a.message]));
+  const passed = arrived.flatMap((a) => a.passed);
+  if (!s.live || arrived.length === 0) return;
   const known = new Set<string>();
   for (const m of messages) {
     if (known.has(m.timelineId)) continue;
@@ -132,7 +135,7 @@ async function recordArrived(s: ImScope): Promise<void> {
     }
     if (!s.live) return;
   }
-  const fresh = await recordMessages(s, messages, (m) => m.timelineId === s.focusedTimelineId, arrived.some((a) => !a.afterSync));
+  const fresh = await recordMessages(s, messages, (m) => m.timelineId === s.focusedTimelineId, arrived.some((a) => !a.afterSync), passed);
   // A message pushed again, or already fetched by a sync, was announced the first time.
   if (!s.live) return;
   for (const m of fresh) eventBus.fire(new NewMsgReceivedEvent(m));

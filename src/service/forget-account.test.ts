@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestServices } from '../../test/support/test-services.ts';
-import { MessageSyncData } from '../model/sync/message-sync-data.ts';
+import { ConversationSyncData } from '../model/sync/conversation-sync-data.ts';
 import { TokenResult } from '../model/token/token-result.ts';
 import { DatabaseEndedError } from './account-scope.ts';
 import { DbManager } from './db/db-manager.ts';
@@ -34,7 +34,7 @@ async function useAccount(clientStoreKey: string): Promise<void> {
   const db = await DbManager.resetCurrentDatabase();
   await db.execute('CREATE TABLE IF NOT EXISTS Notes (id INTEGER PRIMARY KEY, text TEXT)');
   await db.execute('INSERT INTO Notes (text) VALUES (?)', ['kept']);
-  await LocalStoreUtils.saveMsgSyncData(Object.assign(new MessageSyncData(), { totalNewMsgCount: 3 }));
+  await LocalStoreUtils.saveCvsSyncData(new ConversationSyncData(3));
   await LocalStoreUtils.saveAuthorization(TokenResult.fromJson('{"access_token":"a","refresh_token":"r","expires_in":3600}'));
 }
 
@@ -53,7 +53,7 @@ describe('forgetting the account in use', () => {
     expect(files()).toContain(`quorvena_${other}.db`);
     const deviceKeys = [...(await plain.load()).keys()];
     expect(deviceKeys.filter((k) => k.startsWith(`${key}_`))).toEqual([]);
-    expect(deviceKeys).toContain(`${other}_msg_sync_data_store_key`);
+    expect(deviceKeys).toContain(`${other}_cvs_sync_data_store_key`);
     expect(await LocalStoreUtils.getAuthorization({ clientStoreKey: key })).toBeUndefined();
     expect(await LocalStoreUtils.getAuthorization({ clientStoreKey: other })).toBeDefined();
     // The last account's key named the removed one; the number stays for the account check.

@@ -42,8 +42,8 @@ async function storedRecord(page: Page, key: string): Promise<Record<string, num
   return text === undefined ? undefined : (JSON.parse(text) as Record<string, number>);
 }
 
-/** The unread total stored for the account. */
-const storedTotal = async (page: Page): Promise<number | undefined> => (await storedRecord(page, 'msg_sync_data_store_key'))?.totalNewMsgCount;
+/** The unread total stored for the account (in its database, beside the messages). */
+const storedTotal = (page: Page): Promise<number> => page.evaluate(() => window.qvTest.im.counts('').then((c) => c.total));
 
 const list = (page: Page) => page.locator('[data-route="chats_index"] .qv-refresh-scroller');
 
@@ -134,7 +134,7 @@ describe('the chats list in chromium', () => {
   it('opening the row with 3 unread stores the new total, the badge follows, and back on the list the row has none', async () => {
     const page = await owner();
     await expect.poll(() => storedTotal(page)).toBeGreaterThan(0);
-    const before = (await storedTotal(page))!;
+    const before = await storedTotal(page);
     await expect(cell(page, 5).getByTestId('unread-badge').textContent()).resolves.toBe('3');
     await cell(page, 5).click();
     await expect.poll(() => stackOf(page)).toEqual(['main', 'chats_conversation']);
@@ -161,7 +161,7 @@ describe('the chats list in chromium', () => {
 
     const gone = [1, 2];
     const timelines = await Promise.all(gone.map((n) => cell(page, n).getAttribute('data-timeline')));
-    const total = (await storedTotal(page))!;
+    const total = await storedTotal(page);
     for (const n of gone) await cell(page, n).getByTestId('conversation-check').click();
     await bar.getByText('删除', { exact: true }).click();
     await expect.poll(() => bar.count()).toBe(0);

@@ -86,7 +86,7 @@ describe('the browser database', () => {
     await page.close();
   });
 
-  it('applies a batch whole or not at all', async () => {
+  it('applies a batch whole or not at all, and gives the rows each statement changed', async () => {
     const page = await openApp(context);
     const file = 'quorvena_batch.db';
     await db(page, file, { op: 'execute', sql: 'CREATE TABLE U (k TEXT PRIMARY KEY)' });
@@ -102,6 +102,15 @@ describe('the browser database', () => {
     expect(await db(page, file, { op: 'query', sql: 'SELECT count(*) AS n FROM U' })).toEqual([{ n: 0 }]);
     await db(page, file, { op: 'batch', statements: [{ sql: 'INSERT INTO U (k) VALUES (?)', args: ['c'] }] });
     expect(await db(page, file, { op: 'query', sql: 'SELECT k FROM U' })).toEqual([{ k: 'c' }]);
+    const changes = db(page, file, {
+      op: 'batch',
+      statements: [
+        { sql: 'INSERT INTO U (k) VALUES (?)', args: ['d'] },
+        { sql: 'UPDATE U SET k = k WHERE k = ?', args: ['none'] },
+        { sql: "UPDATE U SET k = k || '!'" },
+      ],
+    });
+    await expect(changes).resolves.toEqual([1, 0, 2]);
     await page.close();
   });
 

@@ -89,3 +89,9 @@ export function messageFrame({ seq, timeline = 't-1', conversation = timeline, m
   const payload = `{"logicType": 1, "mediaType": ${mediaType}, "text": ${JSON.stringify(text)}, "picture": null, "video": null, "audio": null, "location": null, "card": null, "conversation": ${JSON.stringify(conversation)}}`;
   return `{"timelineId": ${JSON.stringify(timeline)}, "sequenceId": ${seq}, "payload": ${payload}, "sender": "u-2", "sendTime": 1700000000000, "isSelf": false}`;
 }
+
+/** A picture message the app cannot decode: its one item has a number for its key and a text for its width. */
+export function malformedMessageFrame({ seq, timeline = 't-1', text = 'hi' }: Pick<FrameParts, 'seq' | 'timeline' | 'text'>): string {
+  const payload = `{"logicType": 1, "mediaType": 2, "text": ${JSON.stringify(text)}, "picture": [{"ossKey": 5, "width": "wide"}], "conversation": ${JSON.stringify(timeline)}}`;
+  return `{"timelineId": ${JSON.stringify(timeline)}, "sequenceId": ${seq}, "payload": ${payload}, "sender": "u-2", "sendTime": 1700000000000, "isSelf": false}`;
+}

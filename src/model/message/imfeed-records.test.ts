@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SyncMyCommentActionsRequest } from '../sync/sync-my-comment-actions-request.ts';
 import { SyncMyCommentActionsResult } from '../sync/sync-my-comment-actions-result.ts';
 import { SyncMyMomentActionsRequest } from '../sync/sync-my-moment-actions-request.ts';
@@ -150,13 +150,6 @@ describe('replies decoded', () => {
     ['FetchSyncMessageResult, hasMore as text', (b) => FetchSyncMessageResult.fromBaseResult(b), '{"messages": [], "hasMore": "yes"}'],
     ['FetchSyncMessageResult, nextSequenceId as text', (b) => FetchSyncMessageResult.fromBaseResult(b), '{"hasMore": true, "nextSequenceId": "9"}'],
     ['FetchSyncMessageResult, a fractional id', (b) => FetchSyncMessageResult.fromBaseResult(b), '{"nextSequenceId": 9.5}'],
-    ['FetchSyncMessageResult, one message with a text id', (b) => FetchSyncMessageResult.fromBaseResult(b), `{"messages": [${bigMessage}, {"sequenceId": "3"}]}`],
-    ['FetchConversationMessageResult, isSelf as text', (b) => FetchConversationMessageResult.fromBaseResult(b), `{"messages": [${msg('"isSelf": "true"')}]}`],
-    ['FetchConversationMessageResult, payload as text', (b) => FetchConversationMessageResult.fromBaseResult(b), `{"messages": [${msg('"payload": "{}"')}]}`],
-    ['FetchConversationMessageResult, a media type outside the enumeration', (b) => FetchConversationMessageResult.fromBaseResult(b), `{"messages": [${msg('"payload": {"mediaType": 7}')}]}`],
-    ['FetchConversationMessageResult, a picture with a text width', (b) => FetchConversationMessageResult.fromBaseResult(b), `{"messages": [${msg('"payload": {"picture": [{"width": "4"}]}')}]}`],
-    ['FetchConversationMessageResult, a location that is a number', (b) => FetchConversationMessageResult.fromBaseResult(b), `{"messages": [${msg('"payload": {"location": [5]}')}]}`],
-    ['FetchConversationMessageResult, a card with a numeric user', (b) => FetchConversationMessageResult.fromBaseResult(b), `{"messages": [${msg('"payload": {"card": [{"userId": 5}]}')}]}`],
     ['ReadRelationResult, existed as a number', (b) => ReadRelationResult.fromBaseResult(b), '{"existed": 1, "timelineId": "t"}'],
     ['ReadRelationResult, timelineId as a number', (b) => ReadRelationResult.fromBaseResult(b), '{"existed": true, "timelineId": 9}'],
     ['ReadRelationResult, a status as text', (b) => ReadRelationResult.fromBaseResult(b), '{"existed": true, "blackListMainStatus": "1"}'],
@@ -174,6 +167,37 @@ describe('replies decoded', () => {
     const r = build(reply(body));
     expect([r.isError, r.errorType, r.errorMsg]).toEqual([true, 40, '解析Json结果失败']);
     expect(ownFields(r)).toEqual(ownFields(build(reply('{}'))));
+  });
+
+  describe.each<[string, (b: BaseResult) => FetchConversationMessageResult]>([
+    ['FetchSyncMessageResult', (b) => FetchSyncMessageResult.fromBaseResult(b)],
+    ['FetchConversationMessageResult', (b) => FetchConversationMessageResult.fromBaseResult(b)],
+  ])('%s with one row it cannot decode', (name, build) => {
+    const secret = '我的手机号13800000000';
+    const page = (row: string) => `{"messages": [{"timelineId": "t1", "sequenceId": 2, "payload": {"mediaType": 1, "text": "a"}}, ${row}, ${bigMessage}], "hasMore": true, "nextSequenceId": 9}`;
+    it.each<[string, string, string]>([
+      ['a sequence id as text', '{"timelineId": "t1", "sequenceId": "3"}', 'timelineId: t1, sequenceId: ?, "sequenceId" is not an integer'],
+      ['isSelf as text', msg('"isSelf": "true"'), 'timelineId: t1, sequenceId: 3, "isSelf" is not a boolean'],
+      ['a payload as text', msg('"payload": "{}"'), 'timelineId: t1, sequenceId: 3, "payload" is not an object'],
+      ['a media type outside the enumeration', msg(`"payload": {"mediaType": 7, "text": "${secret}"}`), 'timelineId: t1, sequenceId: 3, "mediaType" is not a known index'],
+      ['a picture with a text width', msg(`"payload": {"picture": [{"ossKey": 5, "width": "wide"}], "text": "${secret}"}`), 'timelineId: t1, sequenceId: 3, "ossKey" is not text'],
+      ['a location that is a number', msg('"payload": {"location": [5]}'), 'timelineId: t1, sequenceId: 3, "location" is not an object'],
+      ['a card with a numeric user', msg('"payload": {"card": [{"userId": 5}]}'), 'timelineId: t1, sequenceId: 3, "userId" is not text'],
+      ['no timeline but its payload\'s', '{"sequenceId": 9223372036854775806, "sender": 5, "payload": {"conversation": "t7"}}', 'timelineId: t7, sequenceId: 9223372036854775806, "sender" is not text'],
+      ['a timeline that is no plain id', `{"timelineId": "${secret}", "sequenceId": 3, "sendTime": "x"}`, 'timelineId: <text of 16>, sequenceId: 3, "sendTime" is not an integer'],
+      ['a row that is no object', '5', 'timelineId: ?, sequenceId: ?, not an object'],
+    ])('keeps the others and skips %s, logged by timeline and sequence id only', (_case, row, named) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      try {
+        const r = build(reply(page(row)));
+        expect([r.isError, r.messages.map((m) => m.sequenceId), r.hasMore, r.nextSequenceId]).toEqual([false, [2n, 9223372036854775807n], true, 9n]);
+        expect(r.skipped.map(String)).toEqual([named]);
+        expect(log.mock.calls.map((args) => args.join(' '))).toEqual([`【Im】${name} 跳过无法解析的消息: ${named}`]);
+        expect(log.mock.calls.join('\n')).not.toContain('13800000000');
+      } finally {
+        log.mockRestore();
+      }
+    });
   });
 
   it.each([

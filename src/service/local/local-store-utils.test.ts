@@ -244,12 +244,6 @@ describe('typed values', () => {
       'agree_privacy_version_store_key',
       '{"agreementVersion": "2024-01", "privacyVersion": "2024-02"}',
     ],
-    [
-      'message cursor',
-      () => LocalStoreUtils.saveMsgSyncData(new MessageSyncData(9223372036854775807n, 3)),
-      'msg_sync_data_store_key',
-      '{"latestSequenceId": 9223372036854775807, "totalNewMsgCount": 3}',
-    ],
     ['nearby filter', () => LocalStoreUtils.saveNearbyFilterData(new NearbyFilterData(DistanceType.KM_30)), 'nearby_filter_data_store_key', '{"distanceType": 2,"orderType": null}'],
     [
       'ranking filter',
@@ -336,16 +330,49 @@ describe('the token', () => {
   });
 });
 
-describe('records read, changed and saved again', () => {
-  it('resetTotalNewMsgCount stores 0 for a negative count and keeps the cursor', async () => {
-    await LocalStoreUtils.saveMsgSyncData(new MessageSyncData(9007199254740993n, 12));
-    await LocalStoreUtils.resetTotalNewMsgCount(-3);
-    expect((await device()).msg_sync_data_store_key).toBe('{"latestSequenceId": 9007199254740993, "totalNewMsgCount": 0}');
+describe('the message cursor, kept in the account database', () => {
+  it('keeps 64-bit numbers and the gap mark exactly, and writes no key of the key-value store', async () => {
+    await LocalStoreUtils.saveMsgSyncData(new MessageSyncData(9223372036854775807n, 3, 9223372036854775806n));
+    expect(await LocalStoreUtils.getMsgSyncData()).toEqual(new MessageSyncData(9223372036854775807n, 3, 9223372036854775806n));
+    await LocalStoreUtils.saveMsgSyncData(new MessageSyncData(9007199254740993n, 1));
+    expect(await LocalStoreUtils.getMsgSyncData()).toEqual(new MessageSyncData(9007199254740993n, 1, undefined));
+    expect(await device()).toEqual({});
   });
 
-  it('resetTotalNewMsgCount on nothing stored writes the unset cursor as null, read back as 0', async () => {
+  it.each<[string, string, MessageSyncData]>([
+    ['its text', '{"latestSequenceId": 9223372036854775807, "totalNewMsgCount": 3, "unsyncedFrom": 5}', new MessageSyncData(9223372036854775807n, 3, 5n)],
+    ['an unset cursor', '{"latestSequenceId": null, "totalNewMsgCount": 4}', new MessageSyncData(0n, 4)],
+    ['"null"', 'null', new MessageSyncData()],
+    ['a text that is not JSON', '{"latestSequenceId": 9', new MessageSyncData()],
+  ])('takes over %s from the key an earlier layout stored it under, and drops that key', async (_case, text, read) => {
+    newRun([['msg_sync_data_store_key', text]]);
+    expect(await LocalStoreUtils.getMsgSyncData()).toEqual(read);
+    expect(await device()).toEqual({});
+    // Saved in the database from now on: the key is not read again.
+    await LocalStoreUtils.resetTotalNewMsgCount(7);
+    expect((await LocalStoreUtils.getMsgSyncData()).totalNewMsgCount).toBe(7);
+  });
+
+  it("is taken over per account: each account's database gets its own key's record", async () => {
+    newRun([
+      ['msg_sync_data_store_key', '{"latestSequenceId": 3, "totalNewMsgCount": 1}'],
+      ['K_msg_sync_data_store_key', '{"latestSequenceId": 8, "totalNewMsgCount": 2}'],
+    ]);
+    await LocalStoreUtils.resetClientStoreKey('K');
+    expect(await LocalStoreUtils.getMsgSyncData()).toEqual(new MessageSyncData(8n, 2));
+    expect(Object.keys(await device()).filter((k) => k.includes('msg_sync'))).toEqual(['msg_sync_data_store_key']);
+  });
+});
+
+describe('records read, changed and saved again', () => {
+  it('resetTotalNewMsgCount stores 0 for a negative count and keeps the cursor', async () => {
+    await LocalStoreUtils.saveMsgSyncData(new MessageSyncData(9007199254740993n, 12, 4n));
+    await LocalStoreUtils.resetTotalNewMsgCount(-3);
+    expect(await LocalStoreUtils.getMsgSyncData()).toEqual(new MessageSyncData(9007199254740993n, 0, 4n));
+  });
+
+  it('resetTotalNewMsgCount on nothing stored leaves the cursor unset, read back as 0', async () => {
     await LocalStoreUtils.resetTotalNewMsgCount(4);
-    expect((await device()).msg_sync_data_store_key).toBe('{"latestSequenceId": null, "totalNewMsgCount": 4}');
     expect(await LocalStoreUtils.getMsgSyncData()).toEqual(new MessageSyncData(0n, 4));
   });
 

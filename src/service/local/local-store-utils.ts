@@ -8,13 +8,14 @@ import type { SearchViewModeType } from '../../model/search/search-view-mode-typ
 import { StatisticData } from '../../model/statistic/statistic-data.ts';
 import { CommentActionSyncData } from '../../model/sync/comment-action-sync-data.ts';
 import { ConversationSyncData } from '../../model/sync/conversation-sync-data.ts';
-import { MessageSyncData } from '../../model/sync/message-sync-data.ts';
+import type { MessageSyncData } from '../../model/sync/message-sync-data.ts';
 import { MomentActionSyncData } from '../../model/sync/moment-action-sync-data.ts';
 import { MySelfTabIndexData } from '../../model/myself/myself-tab-index-data.ts';
 import { TokenResult } from '../../model/token/token-result.ts';
 import { Clock } from '../../utils/clock.ts';
 import { DateTimeText } from '../../utils/date-time-text.ts';
 import { Json } from '../../utils/json.ts';
+import { MessageSyncDataDbProvider } from '../db/provider/imfeed/message-sync-data-db-provider.ts';
 import { services } from '../services.ts';
 import { checkClientStoreKey, clientStoreKeyName } from './client-store-key.ts';
 import { LocalStorage } from './local-storage.ts';
@@ -57,6 +58,8 @@ const textListForm = listForm(
   (item: string) => item,
 );
 
+const msgSyncData = new MessageSyncDataDbProvider();
+
 /** Every stored key but the token's, with the form of its value. */
 const Stored = {
   clientStoreKey: new StoredEntry(clientStoreKeyName, StoredForm.text, global),
@@ -91,7 +94,6 @@ const Stored = {
     read: (text) => (text === undefined || text === '' ? new StatisticData() : StatisticData.fromJson(text)),
     write: (data) => data.toJsonText(),
   }),
-  msgSyncData: new StoredEntry('msg_sync_data_store_key', StoredForm.record(MessageSyncData.fromJson, () => new MessageSyncData())),
   cvsSyncData: new StoredEntry(
     'cvs_sync_data_store_key',
     StoredForm.record((t) => ConversationSyncData.fromJson(t), () => new ConversationSyncData()),
@@ -246,15 +248,12 @@ export const LocalStoreUtils = {
 
   // --- Synchronisation cursors ----------------------------------------------
 
-  getMsgSyncData: (): Promise<MessageSyncData> => Stored.msgSyncData.get(),
-  saveMsgSyncData: (data: MessageSyncData): Promise<void> => Stored.msgSyncData.save(data),
+  // The message cursor and the unread total are kept in the account's database, beside the messages.
+  getMsgSyncData: (): Promise<MessageSyncData> => msgSyncData.get(),
+  saveMsgSyncData: (data: MessageSyncData): Promise<void> => msgSyncData.save(data),
 
   /** Sets the unread total (never below 0) and keeps the message cursor. */
-  async resetTotalNewMsgCount(count: number): Promise<void> {
-    const data = await LocalStoreUtils.getMsgSyncData();
-    data.totalNewMsgCount = Math.max(0, count);
-    await LocalStoreUtils.saveMsgSyncData(data);
-  },
+  resetTotalNewMsgCount: (count: number): Promise<void> => msgSyncData.resetTotal(count),
 
   getCvsSyncData: (): Promise<ConversationSyncData> => Stored.cvsSyncData.get(),
   saveCvsSyncData: (data: ConversationSyncData): Promise<void> => Stored.cvsSyncData.save(data),

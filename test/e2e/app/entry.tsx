@@ -277,7 +277,7 @@ declare global {
       db: {
         execute(path: string, sql: string, args?: SqlValue[]): Promise<number>;
         query(path: string, sql: string, args?: SqlValue[]): Promise<SqlRow[]>;
-        batch(path: string, statements: SqlStatement[]): Promise<void>;
+        batch(path: string, statements: SqlStatement[]): Promise<number[]>;
       };
       /** The browser's media file store. */
       files(): Promise<FileStore>;

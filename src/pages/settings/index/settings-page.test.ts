@@ -17,6 +17,7 @@ import { UserInfoStatus } from '../../../model/enums/user-info-status.ts';
 import { UserInfoChangedEvent } from '../../../model/event/events.ts';
 import { SyncMyConversationsResult } from '../../../model/message/sync-my-conversations-result.ts';
 import { ConversationSyncData } from '../../../model/sync/conversation-sync-data.ts';
+import { MessageSyncData } from '../../../model/sync/message-sync-data.ts';
 import { ApiResult } from '../../../model/shared/api-result.ts';
 import { BaseResult } from '../../../model/shared/base-result.ts';
 import { TokenResult } from '../../../model/token/token-result.ts';
@@ -129,18 +130,21 @@ describe('clear cache', () => {
     return (await db.query('SELECT timelineId FROM Conversation ORDER BY timelineId')).map((r) => String(r.timelineId));
   }
 
-  it('leaves the five tables there and empty, the criteria gone, the token kept, and says so', async () => {
+  it('leaves the five tables there and empty, the message cursor reset, the criteria gone, the token kept, and says so', async () => {
     await ApiClient.resetAuthorization(signedInToken());
     backendConversations();
     await Im.init();
     await Im.syncConversations();
+    await LocalStoreUtils.saveMsgSyncData(new MessageSyncData(40n, 3));
     await LocalStoreUtils.getSearchFilterListOrDefault();
     const p = await open();
     await p.dispatch(A.onClearCache());
     const db = await DbManager.getCurrentDatabase();
     const tables = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
-    expect(tables.map((r) => String(r.name))).toEqual(tableNames);
+    // The message cursor's table is kept with the messages' database, its numbers reset.
+    expect(tables.map((r) => String(r.name))).toEqual([...tableNames, 'MessageSyncData'].sort());
     for (const name of tableNames) expect(await db.query(`SELECT count(*) AS n FROM "${name}"`)).toEqual([{ n: 0 }]);
+    expect(await LocalStoreUtils.getMsgSyncData()).toEqual(new MessageSyncData(0n, 0, undefined));
     expect(await services().keyValue.get('settings_k_search_filter_list_store_key')).toBeUndefined();
     expect((await TokenHelper.getLocalToken())?.refreshToken).toBe('r-1');
     expect(UINotifier.success).toHaveBeenCalledWith(cacheClearedMsg);

@@ -96,6 +96,18 @@ describe('batch', () => {
     await db.batch([1, 2, 3].map((k) => ({ sql: 'INSERT INTO t VALUES (?)', args: [k] })));
     expect(await db.execute('DELETE FROM t WHERE k > ?', [1])).toEqual({ changes: 2 });
   });
+
+  it('gives the rows each statement of a batch changed', async () => {
+    const db = await openDb();
+    await db.execute('CREATE TABLE t (k)');
+    const changes = await db.batch([
+      { sql: 'INSERT INTO t VALUES (?), (?)', args: [1, 2] },
+      { sql: 'UPDATE t SET k = k WHERE k = ?', args: [9] },
+      { sql: 'SELECT k FROM t' },
+      { sql: 'DELETE FROM t' },
+    ]);
+    expect(changes).toEqual([2, 0, 0, 2]);
+  });
 });
 
 describe('the call queue', () => {

@@ -61,20 +61,22 @@ class NodeSqliteDatabase implements SqliteDatabase {
     return this.enqueue(() => this.all(sql, args));
   }
 
-  batch(statements: readonly SqlStatement[]): Promise<void> {
+  batch(statements: readonly SqlStatement[]): Promise<number[]> {
     return this.enqueue(() => {
+      const changes = new Array<number>(statements.length);
       this.db.transaction(() => {
         // A batch repeats one text thousands of times: look it up once per run of that text.
         let sql: string | undefined;
         let prepared: Statement | undefined;
-        for (const statement of statements) {
+        statements.forEach((statement, i) => {
           if (statement.sql !== sql || prepared === undefined) {
             sql = statement.sql;
             prepared = this.prepare(sql);
           }
-          this.runPrepared(prepared, statement.args);
-        }
+          changes[i] = this.runPrepared(prepared, statement.args);
+        });
       })();
+      return changes;
     });
   }
 

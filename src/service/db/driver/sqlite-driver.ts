@@ -26,8 +26,8 @@ export interface SqliteDatabase {
   readonly path: string;
   execute(sql: string, args?: readonly SqlValue[]): Promise<ExecuteResult>;
   query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
-  /** All statements in one transaction: all of them take effect, or none. */
-  batch(statements: readonly SqlStatement[]): Promise<void>;
+  /** All statements in one transaction: all of them take effect, or none. Gives the rows each one changed. */
+  batch(statements: readonly SqlStatement[]): Promise<number[]>;
   close(): Promise<void>;
 }
 

@@ -16,7 +16,8 @@ export interface QueryRows {
   readonly values: readonly (readonly SqlValue[])[];
 }
 
-export type WorkerResult = null | ExecuteResult | QueryRows;
+/** A batch answers the rows each of its statements changed. */
+export type WorkerResult = null | ExecuteResult | QueryRows | number[];
 
 /** The rows as objects by column name. */
 export function rowObjects({ columns, values }: QueryRows): SqlRow[] {

@@ -145,8 +145,9 @@ function query(path: string, sql: string, args: readonly SqlValue[]): QueryRows 
   }
 }
 
-function batch(path: string, statements: readonly SqlStatement[]): void {
+function batch(path: string, statements: readonly SqlStatement[]): number[] {
   const { db, statements: cache } = database(path);
+  const changes: number[] = [];
   db.exec('BEGIN IMMEDIATE');
   try {
     for (const { sql, args } of statements) {
@@ -154,6 +155,7 @@ function batch(path: string, statements: readonly SqlStatement[]): void {
       if (!bind) {
         // May hold several statements, which only exec runs in full.
         db.exec(sql);
+        changes.push(Number(db.changes()));
         continue;
       }
       // Upserts repeat one text thousands of times: each text is prepared once.
@@ -164,8 +166,10 @@ function batch(path: string, statements: readonly SqlStatement[]): void {
         stmt.reset();
         stmt.clearBindings();
       }
+      changes.push(Number(db.changes()));
     }
     db.exec('COMMIT');
+    return changes;
   } catch (err) {
     try {
       db.exec('ROLLBACK');
@@ -202,8 +206,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
     case 'query':
       return query(request.path, request.sql, request.args);
     case 'batch':
-      batch(request.path, request.statements);
-      return null;
+      return batch(request.path, request.statements);
     case 'close':
       close(request.path);
       return null;

@@ -102,9 +102,9 @@ class WebSqliteDatabase implements SqliteDatabase {
     return rowObjects((await this.channel.call({ op: 'query', path: this.path, sql, args })) as QueryRows);
   }
 
-  async batch(statements: readonly SqlStatement[]): Promise<void> {
-    if (statements.length === 0) return;
-    await this.channel.call({ op: 'batch', path: this.path, statements: statements.map(({ sql, args }) => ({ sql, args: args ?? [] })) });
+  async batch(statements: readonly SqlStatement[]): Promise<number[]> {
+    if (statements.length === 0) return [];
+    return (await this.channel.call({ op: 'batch', path: this.path, statements: statements.map(({ sql, args }) => ({ sql, args: args ?? [] })) })) as number[];
   }
 
   async close(): Promise<void> {

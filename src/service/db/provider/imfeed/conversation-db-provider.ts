@@ -189,11 +189,16 @@ export class ConversationDbProvider extends BaseDbProvider {
   /** Records the last message and adds `newMsgCount` unread ones; returns the rows changed. */
   async updateCvsMsgData(timelineId: string, lastMessage: string, lastSendTime: number, newMsgCount: number): Promise<number> {
     const db = await this.getDataBase();
-    const { changes } = await db.execute(
-      `UPDATE ${conversationTableName} SET lastMessage = ?, lastSendTime = ?, newMsgCount = newMsgCount + ? WHERE timelineId = ?`,
-      [lastMessage, lastSendTime, newMsgCount, timelineId],
-    );
-    return changes;
+    const { sql, args } = ConversationDbProvider.cvsMsgDataStatement(timelineId, lastMessage, lastSendTime, newMsgCount);
+    return (await db.execute(sql, args)).changes;
+  }
+
+  /** The update of `updateCvsMsgData`, for a batch that writes it with the messages; it changes no row when the conversation is not stored. */
+  static cvsMsgDataStatement(timelineId: string, lastMessage: string, lastSendTime: number, newMsgCount: number): SqlStatement {
+    return {
+      sql: `UPDATE ${conversationTableName} SET lastMessage = ?, lastSendTime = ?, newMsgCount = newMsgCount + ? WHERE timelineId = ?`,
+      args: [lastMessage, lastSendTime, newMsgCount, timelineId],
+    };
   }
 
   /** Unread messages of the listed relations, blacklisted members included. */

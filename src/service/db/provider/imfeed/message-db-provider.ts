@@ -1,4 +1,5 @@
 import { FetchConversationMessageRequest } from '../../../../model/message/fetch-conversation-message-request.ts';
+import type { FetchConversationMessageResult } from '../../../../model/message/fetch-conversation-message-result.ts';
 import { MessageCard } from '../../../../model/message/message-card.ts';
 import { MessageLogicType, MessageMediaStatus, MessageMediaType, MessageStatus } from '../../../../model/message/message-enums.ts';
 import { MessageLocation } from '../../../../model/message/message-location.ts';
@@ -183,20 +184,29 @@ export class MessageDbProvider extends BaseDbProvider {
    * A message without localId never replaces a row sending or failed: both are kept.
    */
   async batchSaveMessages(messages: readonly MessageReceived[] | undefined): Promise<MessageReceived[]> {
+    const { saved, statements } = await this.saveStatements(messages);
+    if (statements.length > 0) await (await this.getDataBase()).batch(statements);
+    return saved;
+  }
+
+  /**
+   * What `batchSaveMessages` writes, for a caller that writes more in the same transaction: the
+   * statements, and the messages that are new unless another write stores them first.
+   */
+  async saveStatements(messages: readonly MessageReceived[] | undefined): Promise<{ saved: MessageReceived[]; statements: SqlStatement[] }> {
     const saved: MessageReceived[] = [];
-    if (messages === undefined || messages.length === 0) return saved;
+    const statements: SqlStatement[] = [];
+    if (messages === undefined || messages.length === 0) return { saved, statements };
     const toSave: MessageReceived[] = [];
     for (const m of messages) {
       m.timelineId = m.payload?.conversation ?? '';
       if (m.timelineId === '') console.warn(`Message: sequence ${m.sequenceId} names no conversation; not saved`);
       else toSave.push(m);
     }
-    if (toSave.length === 0) return saved;
+    if (toSave.length === 0) return { saved, statements };
 
-    const db = await this.getDataBase();
     const stored = await this.storedKeys(toSave);
     const seen = new TimelineKeys();
-    const statements: SqlStatement[] = [];
     let newRows: SqlValue[][] = [];
     const flushNew = () => {
       if (newRows.length === 0) return;
@@ -239,8 +249,7 @@ export class MessageDbProvider extends BaseDbProvider {
       seen.localIds.add(m.timelineId, localId);
     }
     flushNew();
-    await db.batch(statements);
-    return saved;
+    return { saved, statements };
   }
 
   async getMessage(timelineId: string, sequenceId: bigint, localId: string): Promise<MessageReceived | undefined> {
@@ -280,16 +289,23 @@ export class MessageDbProvider extends BaseDbProvider {
       if ((m.status === MessageStatus.Sended || m.status === MessageStatus.Received) && m.sequenceId < oldest) oldest = m.sequenceId;
     }
 
+    // Rows of the backend's page that did not decode are skipped, but count as rows of the page,
+    // and the next page starts below them: paging goes on past a row the app cannot read.
+    let skipped = 0;
+    let below = BigInt(cursor);
     if (messages.length < pageSize && oldest - 1n > 0n) {
       const fetched = await this.fetchOlder(new FetchConversationMessageRequest(timelineId, oldest - 1n, false, false));
-      if (fetched.length > 0) {
-        messages.push(...fetched);
-        await this.batchSaveMessages(fetched);
+      if (fetched.messages.length > 0) {
+        messages.push(...fetched.messages);
+        await this.batchSaveMessages(fetched.messages);
       }
+      skipped = fetched.skipped.length;
+      for (const row of fetched.skipped) if (row.sequenceId !== undefined && row.sequenceId > 0n && row.sequenceId < below) below = row.sequenceId;
     }
 
     const last = messages[messages.length - 1];
-    return new ScanMessageResult(messages, messages.length >= pageSize, last === undefined ? BigInt(cursor) : last.sequenceId);
+    const next = last === undefined || last.sequenceId > below ? below : last.sequenceId;
+    return new ScanMessageResult(messages, messages.length + skipped >= pageSize, next);
   }
 
   /** Deletes all messages of the timelines; 1, or 0 for an empty list. */
@@ -300,12 +316,13 @@ export class MessageDbProvider extends BaseDbProvider {
     return 1;
   }
 
-  private async fetchOlder(request: FetchConversationMessageRequest): Promise<MessageReceived[]> {
+  private async fetchOlder(request: FetchConversationMessageRequest): Promise<Pick<FetchConversationMessageResult, 'messages' | 'skipped'>> {
+    const nothing = { messages: [], skipped: [] };
     try {
       const result = await ApiClient.fetchConversationMessage(request);
-      return result.isError ? [] : result.messages;
+      return result.isError ? nothing : result;
     } catch {
-      return [];
+      return nothing;
     }
   }
 

@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { malformedMessageFrame, messageFrame } from '../../../../../test/support/fake-goim-client.ts';
 import { seedMembers } from '../../../../../standin/db/seeders/members.ts';
 import type { Standin } from '../../../../../standin/server.ts';
 import { prepareClient, recordedRequests, releaseClient, signInClient, startStandinForClient, testHook } from '../../../../../test/support/standin-client.ts';
@@ -111,6 +112,7 @@ describe('scanMessages with the backend', () => {
     ['an HTTP error', { kind: 'status', status: 502 }],
     ['an envelope error that carries messages', { kind: 'status', status: 200, body: '{"isError": true, "errorType": 1, "errorMsg": "x", "messages": [{"sequenceId": 9, "payload": {"conversation": "c"}}]}' }],
     ['a reply that is not JSON', { kind: 'nonJson' }],
+    ['a reply whose messages are no list', { kind: 'status', status: 200, body: '{"isError": false, "errorType": 0, "errorMsg": "", "messages": {"0": {"sequenceId": 9}}}' }],
   ])('adds nothing on %s', async (_, fault) => {
     await sendOnBackend(9);
     await testHook(standin, 'faults', { path: historyPath, ...fault });
@@ -118,5 +120,24 @@ describe('scanMessages with the backend', () => {
     await p.batchSaveMessages(localRange(10, 11));
     const page = await p.scanMessages(timeline, maxCursor);
     expect([seqs(page.messages), page.hasMore, page.nextSequenceId]).toEqual([[11, 10], false, 10n]);
+  });
+
+  it('skips a row of the backend\'s page it cannot decode, logged by timeline and sequence id only, and pages on below it', async () => {
+    await sendOnBackend(35);
+    const secret = '我的手机号13900000000';
+    // The backend's first page as it would come with its oldest row broken.
+    const rows = desc(6, 35).map((seq) => (seq === 6 ? malformedMessageFrame({ seq, timeline, text: secret }) : messageFrame({ seq, timeline, text: `m${seq}` })));
+    const body = `{"isError": false, "errorType": 0, "errorMsg": "", "messages": [${rows.join(', ')}], "hasMore": true, "nextSequenceId": 5}`;
+    await testHook(standin, 'faults', { path: historyPath, kind: 'status', status: 200, body });
+    const p = new MessageDbProvider();
+    const first = await p.scanMessages(timeline, maxCursor);
+    expect([seqs(first.messages), first.hasMore, first.nextSequenceId]).toEqual([desc(7, 35), true, 6n]);
+    expect([await p.getMessage(timeline, 7n, ''), await p.getMessage(timeline, 6n, '')].map(Boolean)).toEqual([true, false]);
+    const lines = vi.mocked(console.log).mock.calls.map((args) => args.join(' '));
+    expect(lines.filter((l) => l.includes('无法解析'))).toEqual([`【Im】FetchConversationMessageResult 跳过无法解析的消息: timelineId: ${timeline}, sequenceId: 6, "ossKey" is not text`]);
+    expect(lines.join('\n')).not.toContain('13900000000');
+    const next = await p.scanMessages(timeline, first.nextSequenceId);
+    expect([seqs(next.messages), next.hasMore, next.nextSequenceId]).toEqual([desc(1, 5), false, 1n]);
+    expect(await asked()).toEqual([historyBody(9223372036854775806n), historyBody(5)]);
   });
 });
