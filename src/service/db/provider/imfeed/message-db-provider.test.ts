@@ -266,6 +266,21 @@ describe('scanMessages', () => {
     await p.batchSaveMessages([msg(5), msg(6), msg(7, {}, 't2')]);
     expect(seqs((await p.scanMessages('t1', 6n)).messages)).toEqual([5n]);
   });
+
+  it('reads a full page with one query that walks the key and sorts nothing', async () => {
+    const p = new MessageDbProvider();
+    await p.batchSaveMessages(range(1, 100));
+    const db = await DbManager.getCurrentDatabase();
+    const query = vi.spyOn(db, 'query');
+    const page = await p.scanMessages('t1', 80n);
+    expect(seqs(page.messages)).toEqual(range(50, 79).map((m) => m.sequenceId));
+    expect(query).toHaveBeenCalledTimes(1);
+    const [sql, args] = query.mock.calls[0]!;
+    query.mockRestore();
+    const plan = (await db.query(`EXPLAIN QUERY PLAN ${sql}`, args)).map((r) => String(r.detail));
+    expect(plan.join('; ')).toMatch(/USING (PRIMARY KEY|INDEX)/);
+    expect(plan.join('; ')).not.toMatch(/TEMP B-TREE/);
+  });
 });
 
 it('deleteConversationMessages removes the listed timelines only', async () => {

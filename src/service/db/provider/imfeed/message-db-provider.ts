@@ -77,9 +77,6 @@ const migrationSql: readonly string[] = [
   `DROP TABLE ${previousTableName}`,
 ];
 
-// Rows of one number (a failed row keeps the provisional number that the next send may take too)
-// come newest first by their send time; the local id, a random one, only breaks a tie.
-const sameNumberOrder = 'COALESCE(sendTime, 0) DESC, localId DESC';
 const localStatuses = `${MessageStatus.Sending}, ${MessageStatus.Failure}`;
 /** A row the backend numbered (not sending, not failed), whichever device sent it. */
 const confirmedRow = `COALESCE(status, 0) NOT IN (${localStatuses})`;
@@ -108,6 +105,24 @@ const adoptBackendRowSql =
 const insertUnlessLocalIdSql =
   `${insertColumns} SELECT ${placeholders(allColumns.length)} ` +
   `WHERE NOT EXISTS (SELECT 1 FROM ${messageTableName} WHERE timelineId = ? AND localId = ?)`;
+
+/**
+ * Rows of one number (a failed row keeps the provisional number that the next send may take too)
+ * come newest first by their send time; the local id, a random one, only breaks a tie (the read
+ * gives them in descending local ids). Most pages have no such rows and change nothing here.
+ */
+function sameNumbersBySendTime(messages: MessageReceived[]): void {
+  for (let i = 0; i < messages.length; ) {
+    let j = i + 1;
+    while (j < messages.length && messages[j]!.sequenceId === messages[i]!.sequenceId) j++;
+    if (j - i > 1) {
+      // A stable sort keeps the local ids' order among equal times.
+      const group = messages.slice(i, j).sort((a, b) => (b.sendTime ?? 0) - (a.sendTime ?? 0));
+      messages.splice(i, j - i, ...group);
+    }
+    i = j;
+  }
+}
 
 // Rows per INSERT of messages new to the table: one statement's overhead for many rows.
 const rowsPerInsert = 50;
@@ -268,20 +283,23 @@ export class MessageDbProvider extends BaseDbProvider {
    */
   async scanMessages(timelineId: string, cursor: bigint): Promise<ScanMessageResult> {
     const db = await this.getDataBase();
+    // In the key's own order (one row past the page tells whether it ends inside a number), so the
+    // read walks the index and sorts nothing.
     const rows = await db.query(
-      `SELECT * FROM ${messageTableName} WHERE timelineId = ? AND sequenceId < ? ORDER BY sequenceId DESC, ${sameNumberOrder} LIMIT ? OFFSET 0`,
-      [timelineId, BigInt(cursor), pageSize],
+      `SELECT * FROM ${messageTableName} WHERE timelineId = ? AND sequenceId < ? ORDER BY sequenceId DESC, localId DESC LIMIT ?`,
+      [timelineId, BigInt(cursor), pageSize + 1],
     );
-    const messages = rows.map((row) => MessageDbProvider.fromMap(row));
+    const past = rows.length > pageSize ? rows.pop() : undefined;
     // A full page may end inside a number that a local row shares with a backend message: the
     // next page starts below that number, so the page takes all of its rows.
     const lastRow = rows[rows.length - 1];
-    if (rows.length === pageSize && lastRow !== undefined) {
+    if (past !== undefined && lastRow !== undefined && RowValue.int64(past.sequenceId) === RowValue.int64(lastRow.sequenceId)) {
       const edge = RowValue.int64(lastRow.sequenceId);
-      const onEdge = await db.query(`SELECT * FROM ${messageTableName} WHERE timelineId = ? AND sequenceId = ? ORDER BY ${sameNumberOrder}`, [timelineId, edge]);
-      const inPage = messages.filter((m) => m.sequenceId === edge).length;
-      if (onEdge.length > inPage) messages.splice(messages.length - inPage, inPage, ...onEdge.map((row) => MessageDbProvider.fromMap(row)));
+      const rest = await db.query(`SELECT * FROM ${messageTableName} WHERE timelineId = ? AND sequenceId = ? AND localId < ? ORDER BY localId DESC`, [timelineId, edge, RowValue.text(lastRow.localId)]);
+      rows.push(...rest);
     }
+    const messages = rows.map((row) => MessageDbProvider.fromMap(row));
+    sameNumbersBySendTime(messages);
 
     // Messages still sending or failed carry provisional numbers: only confirmed ones move the cursor.
     let oldest = BigInt(cursor);
@@ -445,7 +463,8 @@ function enumIndex(v: SqlValue | undefined, count: number): number {
 
 /** A JSON list column: NULL, the text null or a broken text give an empty list. */
 function jsonList<T>(v: SqlValue | undefined, read: (element: unknown) => T): T[] {
-  if (typeof v !== 'string') return [];
+  // Most rows carry one kind of media, or none: their other columns are empty lists.
+  if (typeof v !== 'string' || v === '[]' || v === 'null' || v === '') return [];
   let decoded: unknown;
   try {
     decoded = Json.parse(v);
