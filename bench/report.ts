@@ -4,13 +4,13 @@ import { writeFileSync } from 'node:fs';
 
 /** The goals, by the id the figures are printed under. */
 export const goals = {
-  '1a': { title: 'save 10,000 new messages, Node (provider vs raw better-sqlite3)', goal: 'app ≤ 1.5× raw' },
-  '1b': { title: 're-save the same 10,000, Node (upsert path)', goal: 'app ≤ 1.5× raw' },
-  '2': { title: 'page of 30 in 50,000 messages, Node', goal: 'app ≤ 1.5× raw' },
-  '3a': { title: 'save 10,000 new messages, browser (web driver vs raw WASM)', goal: 'app ≤ 1.5× raw' },
-  '3b': { title: 're-save the same 10,000, browser', goal: 'app ≤ 1.5× raw' },
-  '3c': { title: 'page of 30 in 50,000 messages, browser', goal: 'app ≤ 1.5× raw' },
-  '4': { title: 'first contentful paint, app vs blank React page', goal: 'app ≤ 1.3× blank' },
+  '1a': { title: 'save 10,000 new messages, Node (provider vs raw better-sqlite3)', goal: 'app ≤ 1.3× raw' },
+  '1b': { title: 're-save the same 10,000, Node (upsert path)', goal: 'app ≤ 1.3× raw' },
+  '2': { title: 'page of 30 in 50,000 messages, Node', goal: 'app ≤ 1.3× raw' },
+  '3a': { title: 'save 10,000 new messages, browser (web driver vs raw WASM)', goal: 'app ≤ 1.3× raw' },
+  '3b': { title: 're-save the same 10,000, browser', goal: 'app ≤ 1.3× raw' },
+  '3c': { title: 'page of 30 in 50,000 messages, browser', goal: 'app ≤ 1.3× raw' },
+  '4': { title: 'first contentful paint, app vs blank React page', goal: 'app ≤ 1.0× blank' },
   '5': { title: 'JavaScript the first screen loads, gzipped', goal: '≤ 90 KB' },
   '6': { title: 'longest main-thread task during start', goal: '≤ 50 ms in 3 starts of 4' },
   '7': { title: 'longest main-thread task while the bursts of pushed messages arrive, chromium', goal: '< 50 ms' },

@@ -11,7 +11,7 @@ import { pageGlobal, type DbBenchPage, type SideRun } from './protocol.ts';
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const pageRoot = fileURLToPath(new URL('./', import.meta.url));
 const runs = 15;
-const limit = 1.5;
+const limit = 1.3;
 const runTimeoutMs = 120_000;
 
 type Side = 'app' | 'raw';

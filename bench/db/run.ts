@@ -18,7 +18,7 @@ import {
 } from './fixture.ts';
 
 const runs = 15;
-const limit = 1.5;
+const limit = 1.3;
 
 interface SaveRun {
   fresh: number;

@@ -16,7 +16,7 @@ const loadTimeoutMs = 30_000;
 /** The network counts as idle once nothing has been in flight for this long. */
 const quietMs = 300;
 const idleCapMs = 5_000;
-const paintLimit = 1.3;
+const paintLimit = 1.0;
 const scriptLimitKb = 90;
 const longTaskLimitMs = 50;
 
