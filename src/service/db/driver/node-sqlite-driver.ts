@@ -31,10 +31,17 @@ function readable(value: unknown): SqlValue {
   return value as SqlValue;
 }
 
-// The row object is the driver's own: its values are changed in place rather than copied.
-function readRow(raw: Record<string, unknown>): SqlRow {
-  for (const key in raw) raw[key] = readable(raw[key]);
-  return raw as SqlRow;
+// Rows come as arrays and become objects here: cheaper than the objects better-sqlite3 makes. A
+// name twice in one result keeps its last value, as those objects do.
+function readRows(rows: readonly unknown[][], names: readonly string[]): SqlRow[] {
+  const out = new Array<SqlRow>(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const values = rows[i]!;
+    const row: Record<string, SqlValue> = {};
+    for (let c = 0; c < names.length; c++) row[names[c]!] = readable(values[c]);
+    out[i] = row;
+  }
+  return out;
 }
 
 function checkVersion(version: number): number {
@@ -44,6 +51,8 @@ function checkVersion(version: number): number {
 
 class NodeSqliteDatabase implements SqliteDatabase {
   private readonly statements = new Map<string, Statement>();
+  /** The column names of each cached reader, in its result's order. */
+  private readonly names = new WeakMap<Statement, string[]>();
   private tail: Promise<unknown> = Promise.resolve();
   private closed = false;
 
@@ -118,7 +127,7 @@ class NodeSqliteDatabase implements SqliteDatabase {
       statement.run(...bindAll(args));
       return [];
     }
-    return (statement.all(...bindAll(args)) as Record<string, unknown>[]).map(readRow);
+    return readRows(statement.all(...bindAll(args)) as unknown[][], this.names.get(statement)!);
   }
 
   private prepare(sql: string): Statement {
@@ -129,6 +138,10 @@ class NodeSqliteDatabase implements SqliteDatabase {
       return cached;
     }
     const statement = this.db.prepare(sql).safeIntegers(true);
+    if (statement.reader) {
+      statement.raw(true);
+      this.names.set(statement, statement.columns().map((c) => c.name));
+    }
     this.statements.set(sql, statement);
     if (this.statements.size > statementCacheSize) this.statements.delete(this.statements.keys().next().value!);
     return statement;
