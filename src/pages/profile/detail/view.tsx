@@ -11,7 +11,7 @@ import { Adapt } from '../../../utils/adapt.ts';
 import { Clock } from '../../../utils/clock.ts';
 import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
 import { LeaderRow, PassMark } from '../../../widget/info-rows.tsx';
-import { characters, limitCharacters } from '../../../utils/characters.ts';
+import { useCharacterLimit } from '../editing/long-text-box.ts';
 import { fieldPassed } from '../editing/column-save.ts';
 import { DetailPropertiesActionCreator as A } from './action.ts';
 import type { DetailPropertiesState } from './state.ts';
@@ -99,6 +99,8 @@ function ResidenceChips({ state, dispatch }: { state: DetailPropertiesState; dis
 function Supplement({ state, dispatch }: { state: DetailPropertiesState; dispatch: Dispatch }): ReactNode {
   const text = state.revisionDetectResult?.revisedUserInfo?.basicInfoSupplement.currentValue ?? '';
   const ok = passed(state, 'basicInfoSupplement');
+  // Counted around each edit: the box takes 5,000 characters.
+  const { count, capped } = useCharacterLimit(supplementMax);
   const primary = Chameleon.currentSkin.primaryColor;
   return (
     <div style={{ padding: `${Adapt.px(20)}px ${Adapt.px(30)}px` }}>
@@ -126,10 +128,10 @@ function Supplement({ state, dispatch }: { state: DetailPropertiesState; dispatc
             rows={12}
             value={text}
             enterKeyHint="next"
-            onChange={(e) => dispatch(A.basicInfoSupplementChanged(limitCharacters(e.target.value, supplementMax)))}
+            onChange={(e) => dispatch(A.basicInfoSupplementChanged(capped(e.target.value)))}
             style={{ width: '100%', boxSizing: 'border-box', fontSize: Adapt.px(28), padding: Adapt.px(16), border: `1px solid ${Palette.black12.css}`, borderRadius: Adapt.px(8), resize: 'none', fieldSizing: 'content', minHeight: '12lh', background: (ok ? Palette.white : Palette.deepOrange50).css } as CSSProperties}
           />
-          <div data-testid="supplement-counter" style={{ textAlign: 'right', fontSize: Adapt.px(22), color: Palette.neutral50.css }}>{`${characters(text).length}/${supplementMax}`}</div>
+          <div data-testid="supplement-counter" style={{ textAlign: 'right', fontSize: Adapt.px(22), color: Palette.neutral50.css }}>{`${count(text)}/${supplementMax}`}</div>
         </div>
         <PassMark passed={ok} />
       </div>

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { recount, type Counted } from '../../../utils/characters.ts';
+import { limitCharacters, recount, type Counted } from '../../../utils/characters.ts';
 
 /**
  * Counts a box's texts, each against the one counted before it, so a keystroke into 20000
@@ -15,6 +15,13 @@ export function useCharacterCounter(): (text: string) => number {
     };
   });
   return count;
+}
+
+/** A box's counter, and what a change to it keeps: the text itself while it fits, else its first `max` characters. */
+export function useCharacterLimit(max: number): { count: (text: string) => number; capped: (typed: string) => string } {
+  const count = useCharacterCounter();
+  const [capped] = useState(() => (typed: string) => (count(typed) <= max ? typed : limitCharacters(typed, max)));
+  return { count, capped };
 }
 
 /**

@@ -5,12 +5,11 @@ import { useServices } from '../../../global/services-context.tsx';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
-import { limitCharacters } from '../../../utils/characters.ts';
 import { Icons } from '../../../widget/icon.tsx';
 import { PassMark } from '../../../widget/info-rows.tsx';
 import { fieldPassed } from '../editing/column-save.ts';
 import { EditorScreen, type EditorBarAction } from '../editing/editor-app-bar.tsx';
-import { useCharacterCounter, useTypingRefusal } from '../editing/long-text-box.ts';
+import { useCharacterLimit, useTypingRefusal } from '../editing/long-text-box.ts';
 import type { SelfTextCreators } from './action.ts';
 import type { SelfTextConfig } from './config.ts';
 import { currentText, editable, type SelfTextState } from './state.ts';
@@ -46,7 +45,7 @@ function SelfTextBody({ config, A, state, dispatch }: BodyProps): ReactNode {
   const keyboard = useKeyboardHeight(config.aboveKeyboard);
   const passed = fieldPassed(state.revisionDetectResult, config.field);
   const text = currentText(state, config.field);
-  const counter = useCharacterCounter();
+  const { count: counter, capped } = useCharacterLimit(config.maxLength);
   const count = counter(text);
   // What the change below would turn away anyway: more text into a full box.
   const [refused] = useState(() => (area: HTMLTextAreaElement, typed: string) => typed.length > (area.selectionEnd ?? 0) - (area.selectionStart ?? 0) && counter(area.value) >= config.maxLength);
@@ -93,7 +92,7 @@ function SelfTextBody({ config, A, state, dispatch }: BodyProps): ReactNode {
                 const typed = e.target.value;
                 // A full box takes nothing more (the box keeps its text); a paste that overflows is cut.
                 if (typed.length > text.length && count >= config.maxLength) return;
-                dispatch(A.changed(counter(typed) <= config.maxLength ? typed : limitCharacters(typed, config.maxLength)));
+                dispatch(A.changed(capped(typed)));
               }}
               style={box}
             />

@@ -3,7 +3,7 @@ import type { Action, Dispatch } from '../../../framework/action.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
-import { characters, limitCharacters } from '../../../utils/characters.ts';
+import { useCharacterLimit } from '../editing/long-text-box.ts';
 import type { IconData } from '../../../widget/icon.tsx';
 import { Icon } from '../../../widget/icon.tsx';
 import { LeaderRow, PassMark } from '../../../widget/info-rows.tsx';
@@ -31,6 +31,8 @@ function Supplement({ state, dispatch }: { state: ShiLiPropertiesState; dispatch
   const skin = Chameleon.currentSkin;
   const passed = fieldPassed(state.revisionDetectResult, 'strengthSupplement');
   const text = state.loaded ? (revisedField(state, 'strengthSupplement')?.currentValue ?? '') : '';
+  // Counted around each edit: the box takes 20,000 characters.
+  const { count, capped } = useCharacterLimit(supplementMaxCharacters);
   return (
     <div style={{ padding: `${Adapt.px(30)}px ${Adapt.px(30)}px 0` }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(15) }}>
@@ -57,10 +59,10 @@ function Supplement({ state, dispatch }: { state: ShiLiPropertiesState; dispatch
             placeholder="实力信息补充"
             rows={12}
             value={text}
-            onChange={(e) => dispatch(A.strengthSupplementChanged(limitCharacters(e.target.value, supplementMaxCharacters)))}
+            onChange={(e) => dispatch(A.strengthSupplementChanged(capped(e.target.value)))}
             style={{ width: '100%', boxSizing: 'border-box', fontSize: Adapt.px(28), padding: Adapt.px(16), border: `1px solid ${Palette.neutralB0.css}`, background: (passed ? Palette.white : Palette.deepOrange50).css }}
           />
-          <div style={{ textAlign: 'right', fontSize: Adapt.px(22), color: Palette.neutral99.css }}>{`${characters(text).length}/${supplementMaxCharacters}`}</div>
+          <div style={{ textAlign: 'right', fontSize: Adapt.px(22), color: Palette.neutral99.css }}>{`${count(text)}/${supplementMaxCharacters}`}</div>
         </div>
         <PassMark passed={passed} />
       </div>

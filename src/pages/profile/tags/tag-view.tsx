@@ -4,12 +4,12 @@ import type { View } from '../../../framework/component.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
-import { limitCharacters, typedPastLimit } from '../../../utils/characters.ts';
+import { typedPastLimit } from '../../../utils/characters.ts';
 import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
 import { PassMark } from '../../../widget/info-rows.tsx';
 import { fieldPassed, revisedField } from '../editing/column-save.ts';
 import { EditorScreen } from '../editing/editor-app-bar.tsx';
-import { useCharacterCounter, useTypingRefusal } from '../editing/long-text-box.ts';
+import { useCharacterLimit, useTypingRefusal } from '../editing/long-text-box.ts';
 import { showTagChooser, type TagTapped } from './tag-chooser.tsx';
 import { editable, type TagPageState } from './tag-state.ts';
 import { supplementMaxCharacters, tagTexts, type TagPageTable } from './tag-table.ts';
@@ -66,10 +66,9 @@ function Chips({ table, state }: { table: TagPageTable; state: TagPageState }): 
 function Supplement({ table, state, dispatch, A }: { table: TagPageTable; state: TagPageState; dispatch: Dispatch; A: TagViewCreators }): ReactNode {
   const passed = fieldPassed(state.revisionDetectResult, table.supplement);
   const text = revisedField(state, table.supplement)?.currentValue ?? '';
-  const count = useCharacterCounter();
+  const { count, capped } = useCharacterLimit(supplementMaxCharacters);
   const [refused] = useState(() => pastTheEnd(count));
   useTypingRefusal(state.supplementFocusNode, refused);
-  const capped = (typed: string) => (count(typed) <= supplementMaxCharacters ? typed : limitCharacters(typed, supplementMaxCharacters));
   return (
     <div style={{ padding: `${Adapt.px(30)}px ${Adapt.px(30)}px 0` }}>
       <div style={heading}>
