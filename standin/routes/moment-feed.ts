@@ -6,7 +6,7 @@ import {
   addMoment,
   commentById,
   commentJson,
-  commentsOf,
+  commentsPage,
   countView,
   deleteComment,
   deleteMoment,
@@ -15,12 +15,11 @@ import {
   recommendedPage,
   setPinned,
   toggleCommentLike,
-  type FeedPage,
-  type FeedPlace,
   type NewMoment,
 } from '../data/moment-feed-store.ts';
 import { mainBucket } from '../oss/buckets.ts';
 import { badInput, envelopeOk, EnvelopeFailure, notFound } from '../envelope.ts';
+import { keyStart, invalidPageToken, pageStart } from '../http/keyed-pages.ts';
 import { backendPost, jsonObjectBody64, optionalObject, optionalText, ownerOf, requiredText, type JsonObject } from '../http/backend-route.ts';
 import { intIn, momentIn } from './seek-overview.ts';
 
@@ -35,27 +34,8 @@ const momentKinds = { 1: undefined, 2: 'picture', 3: 'video', 4: 'audio' } as co
 const mediaLists = ['picture', 'video', 'audio', 'location', 'card'] as const;
 
 const forbidden = (message: string) => new EnvelopeFailure(403, message);
-const invalidToken = () => badInput('翻页标记无效，请重新加载');
 
 const own = (o: JsonObject, key: string): unknown => (Object.hasOwn(o, key) ? o[key] : undefined);
-
-// Page tokens are opaque to the app: the place the next page starts at, with the page's number.
-const encodePlace = (place: FeedPlace, page?: number) => Buffer.from(JSON.stringify([place.sendTime, place.timelineId, place.sequenceId, page ?? 0])).toString('base64url');
-
-function decodePlace(token: string): { place: FeedPlace; page: number } {
-  let v: unknown;
-  try {
-    v = JSON.parse(Buffer.from(token, 'base64url').toString('utf8'));
-  } catch {
-    throw invalidToken();
-  }
-  if (!Array.isArray(v) || v.length !== 4) throw invalidToken();
-  const [sendTime, timelineId, sequenceId, page] = v as unknown[];
-  if (!Number.isSafeInteger(sendTime) || typeof timelineId !== 'string' || timelineId.length > 64 || !Number.isSafeInteger(sequenceId) || !Number.isSafeInteger(page)) {
-    throw invalidToken();
-  }
-  return { place: { sendTime: sendTime as number, timelineId, sequenceId: sequenceId as number }, page: page as number };
-}
 
 function bool(o: JsonObject, key: string): boolean {
   const v = own(o, key);
@@ -129,31 +109,18 @@ export const momentFeedRoutes: StandinRoutes = async (app, ctx) => {
     const body = jsonObjectBody64(request);
     const pageIndex = intIn(body, 'pageIndex', 1, 100_000);
     const nextToken = optionalText(body, 'nextToken', 512) ?? '';
-    let after: FeedPlace | undefined;
-    if (pageIndex > 1) {
-      const { place, page } = decodePlace(nextToken);
-      if (page !== pageIndex) throw invalidToken();
-      after = place;
-    } else if (nextToken !== '') {
-      throw invalidToken();
-    }
-    const p = recommendedPage(db, after, feedPageSize);
-    return envelopeOk({
-      pageIndex,
-      totalPages: Math.ceil(p.total / feedPageSize),
-      totalResults: p.total,
-      results: p.moments.map((m) => feedItemJson(db, m)),
-      nextToken: p.next === undefined ? '' : encodePlace(p.next, pageIndex + 1),
-    });
+    if (pageIndex === 1 && nextToken !== '') throw badInput(invalidPageToken);
+    const { moments, paging } = recommendedPage(db, pageStart(['recommend'], pageIndex, nextToken), feedPageSize);
+    return envelopeOk({ ...paging, results: moments.map((m) => feedItemJson(db, m)) });
   });
 
   backendPost(app, '/imfeed/v1/Moment/SearchMyFollowMoments', (request) => {
     const { memberId, memberUuid } = ownerOf(request);
     const key = optionalText(jsonObjectBody64(request), 'nextPageKey', 512) ?? '';
-    const p: FeedPage = followedPage(db, memberId, key === '' ? undefined : decodePlace(key).place, feedPageSize);
+    const { moments, paging } = followedPage(db, memberId, keyStart(['followed', memberId], key), feedPageSize);
     return envelopeOk({
-      followedMoments: p.moments.map((m) => ({ userId: memberUuid, sequenceId: m.rowid, ...feedItemJson(db, m) })),
-      nextPageKey: p.next === undefined ? '' : encodePlace(p.next),
+      followedMoments: moments.map((m) => ({ userId: memberUuid, sequenceId: m.rowid, ...feedItemJson(db, m) })),
+      nextPageKey: paging.nextToken,
     });
   });
 
@@ -187,19 +154,9 @@ export const momentFeedRoutes: StandinRoutes = async (app, ctx) => {
     const { memberId } = ownerOf(request);
     const body = jsonObjectBody64(request);
     const m = momentIn(db, memberId, body);
-    const pageIndex = intIn(body, 'pageIndex', 1, 100_000);
-    const nextToken = optionalText(body, 'nextToken', 512) ?? '';
-    const tokenOf = (page: number) => Buffer.from(`${m.timelineId}:${m.sequenceId}:${page}`).toString('base64url');
-    if (pageIndex > 1 && nextToken !== tokenOf(pageIndex)) throw invalidToken();
-    const { rows, total } = commentsOf(db, m, (pageIndex - 1) * commentPageSize, commentPageSize);
-    const totalPages = Math.ceil(total / commentPageSize);
-    return envelopeOk({
-      pageIndex,
-      totalPages,
-      totalResults: total,
-      results: rows.map((c) => commentJson(db, c)),
-      nextToken: pageIndex < totalPages ? tokenOf(pageIndex + 1) : '',
-    });
+    const start = pageStart(['comments', m.timelineId, m.sequenceId], intIn(body, 'pageIndex', 1, 100_000), optionalText(body, 'nextToken', 512) ?? '');
+    const { rows, paging } = commentsPage(db, m, start, commentPageSize);
+    return envelopeOk({ ...paging, results: rows.map((c) => commentJson(db, c)) });
   });
 
   const comment = (asReply: boolean) => (request: FastifyRequest) => {
