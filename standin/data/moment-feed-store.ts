@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { queryPage, type KeyOrder, type PageStart, type Paging } from '../http/keyed-pages.ts';
-import { momentByKey, momentColumns, momentOfRow, type MomentRow, type StoredMoment } from './seek-overview-store.ts';
+import { momentByKey, momentColumns, momentOfRow, type MomentRow, type StoredMoment, type SyncedAction } from './seek-overview-store.ts';
 import { profileById, userInfoJson, visibleToOthers } from './user-info.ts';
 
 /** Members other members may see, as SQL over members m and member_profiles p (as visibleToOthers). */
@@ -215,15 +215,15 @@ export function toggleCommentLike(db: Database, memberId: number, c: CommentRow,
 }
 
 /** The member's comment likes changed since `since`, as the comment-action sync lists them. */
-export function commentActionsSince(db: Database, memberId: number, memberUuid: string, since: number): object[] {
+export function commentActionsSince(db: Database, memberId: number, memberUuid: string, since: number): SyncedAction[] {
   const rows = db
     .prepare(
       `SELECT id, action_type AS actionType, action_status AS actionStatus, comment_id AS commentId, create_time AS createTime,
          last_update_time AS lastUpdateTime
        FROM comment_actions WHERE member_id = ? AND last_update_time >= ? ORDER BY rowid`,
     )
-    .all(memberId, since) as Record<string, unknown>[];
-  return rows.map((a) => ({ id: a.id, userId: memberUuid, ...a }));
+    .all(memberId, since) as SyncedAction[];
+  return rows.map(({ id, ...a }) => ({ id, userId: memberUuid, ...a }));
 }
 
 /** The comment as the app's `CommentResult` reads it. */

@@ -189,6 +189,12 @@ export function toggleAction(db: Database, memberId: number, m: StoredMoment, ac
   })();
 }
 
+/** An action as the action syncs list it. */
+export interface SyncedAction {
+  readonly id: string;
+  readonly lastUpdateTime: number;
+}
+
 interface ActionRow {
   id: string;
   memberId: number;
@@ -201,7 +207,7 @@ interface ActionRow {
 }
 
 /** The member's moment actions changed since `since`, as the action sync lists them. */
-export function actionsSince(db: Database, memberId: number, uuidOf: (memberId: number) => string, since: number, types: readonly number[]): object[] {
+export function actionsSince(db: Database, memberId: number, uuidOf: (memberId: number) => string, since: number, types: readonly number[]): SyncedAction[] {
   const rows = db
     .prepare(
       `SELECT id, member_id AS memberId, action_type AS actionType, action_status AS actionStatus, timeline_id AS timelineId,

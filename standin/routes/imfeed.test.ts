@@ -210,6 +210,29 @@ describe('conversations and the action syncs', () => {
     expect((await call(s, p.conversations, { nextToken: 'forged', pageIndex: 2, relationTypes: null, startUpdateTime: 0 }, a)).body).toMatchObject({ isError: true, errorType: 400 });
   });
 
+  it('a conversation that changes between two pages of the sync moves no other off page 2 and comes again with its change', async () => {
+    const s = await start();
+    const add = async (count: number) => (await (await testHook(s, 'members/add', { count })).json()).members as { phoneCode: string; mobile: string; password: string; userId: string }[];
+    const added = [...(await add(13)), ...(await add(12))];
+    const [me, ...others] = added;
+    const token = (await signIn(s, me!)).access_token;
+    for (const o of others) {
+      await testHook(s, 'clock', { shiftMs: 60_000 });
+      expect((await call(s, p.establish, { subUser: o.userId, relationType: 1 }, token)).body.isError).toBe(false);
+    }
+    const timelines: string[] = [];
+    for (const o of others) timelines.push((await call(s, p.read, { subUser: o.userId }, token)).body.timelineId);
+    const ask = (nextToken: string, pageIndex: number) => call(s, p.conversations, { nextToken, pageIndex, relationTypes: null, startUpdateTime: 0 }, token).then((r) => r.body);
+    const pages = [await ask('', 1)];
+    // One of page 1 is followed meanwhile: it changes after all the others.
+    await testHook(s, 'clock', { shiftMs: 60_000 });
+    expect((await call(s, '/imfeed/v1/Follow/Follow', { subUser: others[3]!.userId }, token)).body.isError).toBe(false);
+    while (pages.at(-1)!.nextToken !== '') pages.push(await ask(pages.at(-1)!.nextToken, pages.at(-1)!.pageIndex + 1));
+    const rows = pages.flatMap((pg) => pg.conversations as { timelineId: string; followMainStatus: number }[]);
+    expect(rows.map((c) => c.timelineId)).toEqual([...timelines, timelines[3]]);
+    expect([rows[3]!.followMainStatus, rows.at(-1)!.followMainStatus]).toEqual([0, 1]);
+  });
+
   it.each([
     [p.momentActions, [1, 3]],
     [p.commentActions, [2]],

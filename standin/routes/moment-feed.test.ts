@@ -337,6 +337,24 @@ describe('comments', () => {
     expect((await call(s, paths.like, { commentId: 'none' }, token)).body.isError).toBe(true);
   });
 
+  it('a like that goes with its comment between two pages of the like sync moves no other like off page 2', async () => {
+    const s = await start();
+    const token = (await signIn(s, loner)).access_token;
+    const m = await commented(s, token);
+    const liked: string[] = [];
+    for (let i = 0; i < 55; i++) {
+      await testHook(s, 'clock', { shiftMs: 1000 });
+      const { comment } = (await call(s, paths.comment, { ...keyOf(m), text: `第 ${i} 条`, pictures: null }, token)).body;
+      await call(s, paths.like, { commentId: comment.id }, token);
+      liked.push(comment.id);
+    }
+    const ask = (nextToken: string, pageIndex: number) => call(s, paths.commentSync, { nextToken, pageIndex, actionTypes: [2], startUpdateTime: 0 }, token).then((r) => r.body);
+    const pages = [await ask('', 1)];
+    expect((await call(s, paths.deleteComment, { commentId: liked[0] }, token)).body.isError).toBe(false);
+    while (pages.at(-1)!.nextToken !== '') pages.push(await ask(pages.at(-1)!.nextToken, pages.at(-1)!.pageIndex + 1));
+    expect(pages.flatMap((pg) => (pg.results as { commentId: string }[]).map((a) => a.commentId))).toEqual(liked);
+  });
+
   it('deletes a comment for its author only, with its replies', async () => {
     const s = await start();
     const token = (await signIn(s, loner)).access_token;
