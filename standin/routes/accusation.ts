@@ -16,6 +16,7 @@ import {
   type AccusationRow,
   type StateRow,
 } from '../data/accusations.ts';
+import { allOwnUploads, ownUpload } from '../data/own-uploads.ts';
 import { profileByUuid, visibleToOthers } from '../data/user-info.ts';
 import { uuidPattern } from '../db/ids.ts';
 import { nilUuid } from '../db/seed-data/dictionaries.ts';
@@ -103,18 +104,14 @@ function accusationKinds(db: Database, body: JsonObject): { type: string; subTyp
  */
 function evidence(db: Database, memberId: number, body: JsonObject): object[] {
   const items = objectList(body, 'medias', Object.values(maxEvidence).reduce((a, b) => a + b, 0));
-  const uploaded = db.prepare(
-    `SELECT id, oss_bucket AS ossBucket, oss_key AS ossKey, media_type AS type, media_format AS format, size, width, height, duration
-     FROM member_media WHERE oss_bucket = ? AND oss_key = ? AND member_id = ?`,
-  );
   const counts = new Map<number, number>();
   const seen = new Set<string>();
   return items.map((item) => {
     const ossKey = requiredText(item, 'ossKey', 512);
     const bucket = optionalText(item, 'ossBucket', 64) || mainBucket;
     const type = own(item, 'type');
-    const stored = bucket === mainBucket ? (uploaded.get(bucket, ossKey, memberId) as ({ type: number } & object) | undefined) : undefined;
-    if (stored === undefined || stored.type !== type) throw badInput('证据文件不存在，请重新上传');
+    const stored = typeof type === 'number' ? ownUpload(db, memberId, bucket, ossKey, type) : undefined;
+    if (stored === undefined) throw badInput('证据文件不存在，请重新上传');
     if (seen.has(ossKey)) throw badInput('证据文件重复');
     seen.add(ossKey);
     counts.set(stored.type, (counts.get(stored.type) ?? 0) + 1);
@@ -259,10 +256,7 @@ export const accusationRoutes: StandinRoutes = async (app, ctx) => {
     const content = (optionalText(body, 'content', maxReportContent) ?? '').trim();
     if (content === '') throw badInput('请填写举报详细说明');
     const pictures = optionalTextList(body, 'pictures', maxReportPictures, 512);
-    const picture = db.prepare('SELECT 1 FROM member_media WHERE oss_bucket = ? AND oss_key = ? AND member_id = ? AND media_type = ?');
-    for (const key of pictures ?? []) {
-      if (picture.get(mainBucket, key, memberId, MediaKind.picture) === undefined) throw badInput('举报图片不存在，请重新上传');
-    }
+    if (!allOwnUploads(db, memberId, pictures ?? [], MediaKind.picture)) throw badInput('举报图片不存在，请重新上传');
     db.prepare('INSERT INTO credit_reports (member_id, to_member_id, type, content, pictures, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
       memberId,
       reported?.id ?? null,

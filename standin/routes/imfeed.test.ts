@@ -273,6 +273,54 @@ describe('bad bodies are answered with the envelope error', () => {
   });
 });
 
+describe('media of a message', () => {
+  /** A picture of the member's own, as its upload recorded it. */
+  async function picture(s: Standin, mobile: string) {
+    const [media] = (await (await testHook(s, 'media/add', { mobile, logicGroup: 0, count: 1 })).json()).medias as { ossBucket: string; ossKey: string; size: number; width: number; height: number }[];
+    return media!;
+  }
+  const item = (m: { ossBucket: string; ossKey: string }) => ({ ossBucket: m.ossBucket, ossKey: m.ossKey, type: 1, format: 1002, size: 9, width: 160, height: 160, duration: 0, status: 0, localPath: '/sdcard/a.png', previewLocalPath: '' });
+  const withPicture = (picture: unknown[], list = 'picture') => ({ ...textPayload(''), mediaType: 2, [list]: picture });
+
+  it('takes a picture of the sender’s own upload, keeping the fields the app reads and no local path', async () => {
+    const { s, a, b, timelineId } = await chat();
+    const mine = await picture(s, first.mobile);
+    const sent = (await call(s, p.send, { receiverId: second.uuid, message: { timelineId, payload: withPicture([item(mine)]) } }, a)).body;
+    expect(sent.isError).toBe(false);
+    const [received] = (await call(s, p.sync, { startSequenceId: 0 }, b)).body.messages;
+    expect(received.payload.picture).toEqual([{ id: '', ossBucket: mine.ossBucket, ossKey: mine.ossKey, type: 1, format: 1002, size: 9, width: 160, height: 160, duration: 0, status: 0 }]);
+  });
+
+  it.each<[string, (s: Standin) => Promise<Record<string, unknown>>]>([
+    ['an item of the wrong types', async () => withPicture([{ ossKey: 5, width: 'wide' }])],
+    ['a size given as text', async (s) => withPicture([{ ...item(await picture(s, first.mobile)), size: '9' }])],
+    ['another member’s picture', async (s) => withPicture([item(await picture(s, second.mobile))])],
+    ['its own picture in another bucket', async (s) => withPicture([{ ...item(await picture(s, first.mobile)), ossBucket: 'qv-identity' }])],
+    ['a key that climbs out of its folder', async (s) => withPicture([{ ...item(await picture(s, first.mobile)), ossKey: `photo/../${(await picture(s, first.mobile)).ossKey}` }])],
+    ['a key never uploaded', async () => withPicture([item({ ossBucket: 'qv-media-main', ossKey: 'photo/none.png' })])],
+    ['a picture as a video', async (s) => withPicture([{ ...item(await picture(s, first.mobile)), type: 2 }], 'video')],
+    ['a picture that says it is a video', async (s) => withPicture([{ ...item(await picture(s, first.mobile)), type: 2 }])],
+    ['an item that is null', async () => withPicture([null])],
+    ['a location of the wrong types', async () => ({ ...textPayload(''), mediaType: 5, location: [{ address: 5, lnglat: [1, 2] }] })],
+    ['a card that is no object', async () => ({ ...textPayload(''), mediaType: 6, card: ['someone'] })],
+  ])('refuses %s, so that every page of the receiver still decodes', async (_name, payload) => {
+    const { s, a, b, timelineId, send } = await chat();
+    await send('之前');
+    expect((await call(s, p.send, { receiverId: second.uuid, message: { timelineId, payload: await payload(s) } }, a)).body).toMatchObject({ isError: true, errorType: 400 });
+    const synced = (await call(s, p.sync, { startSequenceId: 0 }, b)).body.messages as { payload: { text: string } }[];
+    expect(synced.map((m) => m.payload.text)).toEqual(['之前']);
+  });
+
+  it('checks the sends of an accusation’s chat alike', async () => {
+    const { s, a } = await chat();
+    const made = (await (await testHook(s, 'accusations/add', { accuser: first.uuid, accused: second.uuid })).json()) as { accusation: { timelineId: string } };
+    const theirs = item(await picture(s, second.mobile));
+    const send = (picture: unknown[]) => call(s, p.send, { receiverId: second.uuid, message: { timelineId: made.accusation.timelineId, payload: withPicture(picture) } }, a).then((r) => r.body);
+    expect(await send([theirs])).toMatchObject({ isError: true, errorType: 400 });
+    expect(await send([item(await picture(s, first.mobile))])).toMatchObject({ isError: false });
+  });
+});
+
 describe('messages on an accusation timeline', () => {
   /** The pair's conversation as in `chat`, and an accusation of the first against the second. */
   async function confrontation() {

@@ -21,12 +21,14 @@ import {
 import { accusationByTimeline, isAccusationParty, type AccusationRow } from '../data/accusations.ts';
 import { commentActionsSince } from '../data/moment-feed-store.ts';
 import { actionsSince, type SyncedAction } from '../data/seek-overview-store.ts';
+import { uploadedMediaItem } from '../data/own-uploads.ts';
 import { profileByUuid, visibleToOthers } from '../data/user-info.ts';
 import { uuidPattern } from '../db/ids.ts';
 import { badInput, envelopeOk, EnvelopeFailure, notFound } from '../envelope.ts';
 import { backendPost, jsonObjectBody64, ownerOf, requiredText, type JsonObject } from '../http/backend-route.ts';
 import { JsonText, stringifyJson64 } from '../http/json64.ts';
 import { listPage, pageStart, type KeyOrder, type RowKey } from '../http/keyed-pages.ts';
+import { MediaKind } from '../oss/buckets.ts';
 
 const int64Max = 9223372036854775807n;
 const syncPageSize = 50;
@@ -106,8 +108,24 @@ function confrontation(a: AccusationRow, senderId: number, receiverId: number): 
   return { timelineId: a.timelineId, memberA: a.mainMember, memberB: a.subMember };
 }
 
-/** The content of a message to store: its enums and text checked, its conversation set to the timeline. */
-function checkedPayload(message: JsonObject, timelineId: string): Record<string, unknown> {
+/** A location's or a card's texts as the app's records read them (absent or null as ""), its known keys only. */
+function textItem(item: unknown, list: string, keys: readonly string[]): Record<string, string> {
+  if (typeof item !== 'object' || item === null || Array.isArray(item)) throw badInput(`参数 ${list} 应为对象列表`);
+  return Object.fromEntries(
+    keys.map((key) => {
+      const v = own(item as JsonObject, key) ?? '';
+      if (typeof v !== 'string' || v.length > 512) throw badInput(`参数 ${list}.${key} 应为文本`);
+      return [key, v];
+    }),
+  );
+}
+
+/**
+ * The content of a message to store: its enums and text checked, each list item as the app's
+ * records read it (so every receiver can decode the message) and each media item one of the
+ * sender's own uploads of its kind; its conversation set to the timeline.
+ */
+function checkedPayload(db: Database, senderId: number, message: JsonObject, timelineId: string): Record<string, unknown> {
   const payload = own(message, 'payload');
   if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) throw badInput('参数 message.payload 应为对象');
   const p = payload as JsonObject;
@@ -117,15 +135,20 @@ function checkedPayload(message: JsonObject, timelineId: string): Record<string,
   const text = own(p, 'text') ?? '';
   if (typeof text !== 'string') throw badInput('参数 text 应为文本');
   if (text.length > maxTextLength) throw badInput('消息过长');
+  const itemOf: Record<(typeof mediaLists)[number], (item: unknown) => object> = {
+    picture: (item) => uploadedMediaItem(db, senderId, item, MediaKind.picture, 'picture'),
+    video: (item) => uploadedMediaItem(db, senderId, item, MediaKind.video, 'video'),
+    audio: (item) => uploadedMediaItem(db, senderId, item, MediaKind.audio, 'audio'),
+    location: (item) => textItem(item, 'location', ['address', 'lnglat']),
+    card: (item) => textItem(item, 'card', ['nickName', 'userId']),
+  };
   const out: Record<string, unknown> = { logicType, mediaType, text };
   let filled = text !== '';
   for (const key of mediaLists) {
     const list = own(p, key) ?? null;
-    if (list !== null && (!Array.isArray(list) || list.length > 9 || !list.every((e) => typeof e === 'object' && e !== null && !Array.isArray(e)))) {
-      throw badInput(`参数 ${key} 应为对象列表`);
-    }
+    if (list !== null && (!Array.isArray(list) || list.length > 9)) throw badInput(`参数 ${key} 应为对象列表`);
     if (Array.isArray(list) && list.length > 0) filled = true;
-    out[key] = list;
+    out[key] = list === null ? null : list.map(itemOf[key]);
   }
   if (!filled) throw badInput('消息内容为空');
   out.conversation = timelineId;
@@ -258,7 +281,7 @@ export const imfeedRoutes: StandinRoutes = async (app, ctx) => {
       if (s.blackSub[0] === 1) throw forbidden('对方已设置拒绝与您聊天');
       timeline = c;
     }
-    const payload = stringifyJson64(checkedPayload(message as JsonObject, timelineId));
+    const payload = stringifyJson64(checkedPayload(db, memberId, message as JsonObject, timelineId));
 
     const stored = storeAndPushMessage(ctx, timeline, memberId, payload);
     return JsonText.of(envelopeOk({ message: messageJson(stored, memberId) }));

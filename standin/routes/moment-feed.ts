@@ -17,7 +17,8 @@ import {
   toggleCommentLike,
   type NewMoment,
 } from '../data/moment-feed-store.ts';
-import { mainBucket } from '../oss/buckets.ts';
+import { uploadedMediaItem } from '../data/own-uploads.ts';
+import { MediaKind } from '../oss/buckets.ts';
 import { badInput, envelopeOk, EnvelopeFailure, notFound } from '../envelope.ts';
 import { keyStart, invalidPageToken, pageStart } from '../http/keyed-pages.ts';
 import { backendPost, jsonObjectBody64, optionalObject, optionalText, ownerOf, requiredText, type JsonObject } from '../http/backend-route.ts';
@@ -49,27 +50,6 @@ function ownMoment(db: Database, memberId: number, body: JsonObject) {
   return m;
 }
 
-/**
- * A stored media item of a moment: the known fields only. Its object must be in the store and be
- * one the sender uploaded (its callback recorded it for them) as media of this kind.
- */
-function mediaItem(db: Database, memberId: number, item: unknown, type: number, list: string): object {
-  if (typeof item !== 'object' || item === null || Array.isArray(item)) throw badInput(`参数 ${list} 应为对象列表`);
-  const o = item as JsonObject;
-  const ossKey = requiredText(o, 'ossKey', 512);
-  const bucket = optionalText(o, 'ossBucket', 64) ?? mainBucket;
-  const uploaded = db
-    .prepare('SELECT 1 FROM oss_objects o JOIN member_media mm ON mm.oss_bucket = o.bucket AND mm.oss_key = o.object_key WHERE o.bucket = ? AND o.object_key = ? AND mm.member_id = ? AND mm.media_type = ?')
-    .get(bucket, ossKey, memberId, type);
-  if (bucket !== mainBucket || uploaded === undefined) throw badInput('媒体文件不存在，请重新上传');
-  const int = (key: string) => {
-    const v = own(o, key) ?? 0;
-    if (!Number.isSafeInteger(v) || (v as number) < 0) throw badInput(`参数 ${key} 应为整数`);
-    return v as number;
-  };
-  return { id: optionalText(o, 'id', 64) ?? '', ossBucket: bucket, ossKey, type, format: int('format'), size: int('size'), width: int('width'), height: int('height'), duration: int('duration') };
-}
-
 /** The moment a send carries: Feed, a text or one kind of media, nothing else. */
 function newMoment(db: Database, memberId: number, body: JsonObject): NewMoment {
   const moment = optionalObject(body, 'moment');
@@ -86,7 +66,11 @@ function newMoment(db: Database, memberId: number, body: JsonObject): NewMoment 
     if (list === null || (Array.isArray(list) && list.length === 0)) continue;
     if (key !== kind || !Array.isArray(list)) throw badInput(`参数 ${key} 与动态类型不符`);
     if (list.length > (key === 'picture' ? maxPictures : 1)) throw badInput(`参数 ${key} 过多`);
-    lists[key] = list.map((item) => mediaItem(db, memberId, item, key === 'picture' ? 1 : key === 'video' ? 2 : 3, key));
+    // A moment's media keep no transfer status.
+    lists[key] = list.map((item) => {
+      const { status: _, ...media } = uploadedMediaItem(db, memberId, item, key === 'picture' ? MediaKind.picture : key === 'video' ? MediaKind.video : MediaKind.audio, key);
+      return media;
+    });
   }
   if (kind === undefined ? text === '' : lists[kind]!.length === 0) throw badInput('动态内容为空');
   return { mediaType, text, picture: lists.picture!, video: lists.video!, audio: lists.audio! };
