@@ -11,7 +11,10 @@ import { badInput } from '../envelope.ts';
 export type KeyPart = number | string;
 export type RowKey = readonly KeyPart[];
 export type Direction = 'asc' | 'desc';
-/** The list's order: the key's parts, each an SQL expression fixed in code (never input) and its direction. */
+/**
+ * The list's order: the key's parts, each with its direction and an SQL expression fixed in code,
+ * never input (a list made in code, paged by `listPage`, only names its parts).
+ */
 export type KeyOrder = readonly (readonly [expression: string, direction: Direction])[];
 
 export const invalidPageToken = '翻页标记无效，请重新加载';
