@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { addMoment, recommendedPage, type NewMoment } from '../../standin/data/moment-feed-store.ts';
 import { memberIdByMobile } from '../../standin/hooks/member-lookup.ts';
 import type { MomentRow } from '../../standin/data/seek-overview-store.ts';
+import { pageStart } from '../../standin/http/keyed-pages.ts';
 import type { Standin } from '../../standin/server.ts';
 import { Stops } from '../browser.ts';
 import { errorText, finish, limitFigure, ms, unmeasured, type Figure, type GoalId } from '../report.ts';
@@ -30,7 +31,7 @@ function fillFeed(standin: Standin, author: Member): number {
   >[];
   if (kinds.length === 0) throw new Error('the stand-in seeded no moments to copy');
   const oldest = kinds[0]!.sendTime;
-  const shown = () => recommendedPage(db, undefined, 1).total;
+  const shown = () => recommendedPage(db, pageStart(['recommend'], 1, ''), 1).paging.totalResults;
   const missing = moments - shown();
   for (let i = 0; i < missing; i++) {
     const k = kinds[i % kinds.length]!;

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { nameUuid } from '../db/ids.ts';
-import { profileById, userInfoJson, visibleToOthers } from './user-info.ts';
+import { profileById, userInfoJson, visibleToOthers, type ProfileRow } from './user-info.ts';
 
 /** AccusationStatus, as the app numbers it. */
 export const AccusationState = { ignored: 0, accusing: 1, revoked: 2, reconciled: 3, closed: 4 } as const;
@@ -60,13 +60,36 @@ function list(text: string): unknown[] {
 }
 
 /**
+ * The accusations raised against a member that stand (in progress or closed; a revoked or reconciled
+ * one no longer counts), by the severity their type's group tells (1 serious, 2 moderate, 3 slight)
+ * and by the type's name, as the app's `AccuseSummaryResult` reads them.
+ */
+export function accuseSummaryJson(db: Database, memberId: number) {
+  const rows = db
+    .prepare(
+      `SELECT json_extract(type, '$[0].group') AS severity, json_extract(type, '$[0].name') AS name
+       FROM accusations WHERE sub_member = ? AND status IN (?, ?) ORDER BY json_extract(type, '$[0].code'), create_time`,
+    )
+    .all(memberId, AccusationState.accusing, AccusationState.closed) as { severity: number | null; name: string | null }[];
+  const typesCount: Record<string, number> = {};
+  for (const r of rows) if (r.name !== null) typesCount[r.name] = (typesCount[r.name] ?? 0) + 1;
+  const of = (severity: number) => rows.filter((r) => r.severity === severity).length;
+  return { yzlCount: of(1), zdlCount: of(2), qwlCount: of(3), totalCount: rows.length, typesCount };
+}
+
+/** A member as the lists show them beside their accusations: the list form with the accusations against them. */
+export function accusedMemberJson(db: Database, p: ProfileRow): Record<string, unknown> {
+  return { ...userInfoJson(db, p, 'summary'), accuseMeSummary: accuseSummaryJson(db, p.id) };
+}
+
+/**
  * The accusation as the app's `AccusationResult` reads it; `user` is the member the list shows
- * beside it (its summary), none when that member may not be seen.
+ * beside it (its summary with the accusations against them), none when that member may not be seen.
  */
 export function accusationJson(db: Database, a: AccusationRow, userMemberId: number): Record<string, unknown> {
   const user = profileById(db, userMemberId);
   return {
-    user: user !== undefined && visibleToOthers(user) ? userInfoJson(db, user, 'summary') : null,
+    user: user !== undefined && visibleToOthers(user) ? accusedMemberJson(db, user) : null,
     id: a.id,
     mainUser: a.mainUuid,
     subUser: a.subUuid,

@@ -2,56 +2,32 @@
 // a feed lists the moments of visible members, newest first, and pages by the last item's place.
 import { randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { momentByKey, momentColumns, momentOfRow, type MomentRow, type StoredMoment } from './seek-overview-store.ts';
+import { queryPage, type KeyOrder, type PageStart, type Paging } from '../http/keyed-pages.ts';
+import { momentByKey, momentColumns, momentOfRow, type MomentRow, type StoredMoment, type SyncedAction } from './seek-overview-store.ts';
 import { profileById, userInfoJson, visibleToOthers } from './user-info.ts';
 
 /** Members other members may see, as SQL over members m and member_profiles p (as visibleToOthers). */
 const visibleAuthor = `p.member_id IS NOT NULL AND m.account_status >= 102 AND m.account_status != 301 AND coalesce(p.user_status, 0) != 3`;
 
-/** Where the next page starts: just after this moment in feed order. */
-export interface FeedPlace {
-  readonly sendTime: number;
-  readonly timelineId: string;
-  readonly sequenceId: number;
-}
-
-const placeOf = (m: StoredMoment): FeedPlace => ({ sendTime: m.sendTime, timelineId: m.timelineId, sequenceId: m.sequenceId });
-
-const feedOrder = 'ORDER BY mm.send_time DESC, mm.timeline_id, mm.sequence_id DESC';
-const afterPlace = '(mm.send_time < ? OR (mm.send_time = ? AND (mm.timeline_id > ? OR (mm.timeline_id = ? AND mm.sequence_id < ?))))';
-const placeArgs = (p: FeedPlace) => [p.sendTime, p.sendTime, p.timelineId, p.timelineId, p.sequenceId];
+const feedOrder: KeyOrder = [['mm.send_time', 'desc'], ['mm.timeline_id', 'asc'], ['mm.sequence_id', 'desc']];
 const prefixed = momentColumns.replace(/(^|,\s*)(\w+)/g, '$1mm.$2');
+const feedSelect = `SELECT ${prefixed}, mm.rowid AS rowid FROM member_moments mm JOIN members m ON m.id = mm.member_id LEFT JOIN member_profiles p ON p.member_id = m.id`;
 
-function feedQuery(db: Database, where: string, args: unknown[], after: FeedPlace | undefined, limit: number): (StoredMoment & { rowid: number })[] {
-  const rows = db
-    .prepare(
-      `SELECT ${prefixed}, mm.rowid AS rowid FROM member_moments mm JOIN members m ON m.id = mm.member_id LEFT JOIN member_profiles p ON p.member_id = m.id
-       WHERE ${visibleAuthor} AND ${where}${after === undefined ? '' : ` AND ${afterPlace}`} ${feedOrder} LIMIT ?`,
-    )
-    .all(...args, ...(after === undefined ? [] : placeArgs(after)), limit) as (MomentRow & { rowid: number })[];
-  return rows.map((r) => ({ ...momentOfRow(r), rowid: r.rowid }));
-}
+export type FeedMoment = StoredMoment & { rowid: number };
 
-export interface FeedPage {
-  readonly moments: (StoredMoment & { rowid: number })[];
-  /** Where the page after this one starts; none at the end. */
-  readonly next: FeedPlace | undefined;
-  readonly total: number;
-}
-
-function page(db: Database, where: string, args: unknown[], after: FeedPlace | undefined, size: number): FeedPage {
-  const rows = feedQuery(db, where, args, after, size + 1);
-  const moments = rows.slice(0, size);
-  const last = moments[moments.length - 1];
-  const { total } = db
-    .prepare(`SELECT COUNT(*) AS total FROM member_moments mm JOIN members m ON m.id = mm.member_id LEFT JOIN member_profiles p ON p.member_id = m.id WHERE ${visibleAuthor} AND ${where}`)
-    .get(...args) as { total: number };
-  return { moments, next: rows.length > size && last !== undefined ? placeOf(last) : undefined, total };
+/** A page of the moments of visible members under `where`, newest first. */
+function feedPage(db: Database, start: PageStart, size: number, where: string, args: unknown[]): { moments: FeedMoment[]; paging: Paging } {
+  const { rows, paging } = queryPage(db, start, size, { select: feedSelect, where: [visibleAuthor, where], args }, feedOrder, (r: MomentRow & { rowid: number }) => [
+    r.sendTime,
+    r.timelineId,
+    r.sequenceId,
+  ]);
+  return { moments: rows.map((r) => ({ ...momentOfRow(r), rowid: r.rowid })), paging };
 }
 
 /** Every visible member's moments. */
-export function recommendedPage(db: Database, after: FeedPlace | undefined, size: number): FeedPage {
-  return page(db, '1 = 1', [], after, size);
+export function recommendedPage(db: Database, start: PageStart, size: number) {
+  return feedPage(db, start, size, '1 = 1', []);
 }
 
 /** The ids of the members `memberId` follows (a flag of the pair's conversation). */
@@ -59,8 +35,8 @@ const followedIds = `SELECT member_b FROM im_conversations WHERE member_a = ? AN
   UNION SELECT member_a FROM im_conversations WHERE member_b = ? AND follow_b = 1`;
 
 /** The moments of the visible members `memberId` follows. */
-export function followedPage(db: Database, memberId: number, after: FeedPlace | undefined, size: number): FeedPage {
-  return page(db, `mm.member_id IN (${followedIds})`, [memberId, memberId], after, size);
+export function followedPage(db: Database, memberId: number, start: PageStart, size: number) {
+  return feedPage(db, start, size, `mm.member_id IN (${followedIds})`, [memberId, memberId]);
 }
 
 /** A feed item: the moment's content flattened into it, its author attached. */
@@ -166,12 +142,18 @@ export function commentById(db: Database, id: string): CommentRow | undefined {
   return db.prepare(`SELECT ${commentColumns} FROM moment_comments WHERE id = ?`).get(id) as CommentRow | undefined;
 }
 
-/** A moment's comments and replies in the order written. */
-export function commentsOf(db: Database, m: Pick<StoredMoment, 'timelineId' | 'sequenceId'>, offset: number, limit: number): { rows: CommentRow[]; total: number } {
-  const rows = db
-    .prepare(`SELECT ${commentColumns} FROM moment_comments WHERE timeline_id = ? AND timeline_sequence_id = ? ORDER BY create_time, rowid LIMIT ? OFFSET ?`)
-    .all(m.timelineId, m.sequenceId, limit, offset) as CommentRow[];
-  return { rows, total: commentCount(db, m) };
+const commentOrder: KeyOrder = [['create_time', 'asc'], ['rowid', 'asc']];
+
+/** A page of a moment's comments and replies in the order written. */
+export function commentsPage(db: Database, m: Pick<StoredMoment, 'timelineId' | 'sequenceId'>, start: PageStart, size: number): { rows: CommentRow[]; paging: Paging } {
+  return queryPage(
+    db,
+    start,
+    size,
+    { select: `SELECT ${commentColumns}, rowid AS rowid FROM moment_comments`, where: ['timeline_id = ?', 'timeline_sequence_id = ?'], args: [m.timelineId, m.sequenceId] },
+    commentOrder,
+    (c: CommentRow & { rowid: number }) => [c.createTime, c.rowid],
+  );
 }
 
 function commentCount(db: Database, m: Pick<StoredMoment, 'timelineId' | 'sequenceId'>): number {
@@ -233,15 +215,15 @@ export function toggleCommentLike(db: Database, memberId: number, c: CommentRow,
 }
 
 /** The member's comment likes changed since `since`, as the comment-action sync lists them. */
-export function commentActionsSince(db: Database, memberId: number, memberUuid: string, since: number): object[] {
+export function commentActionsSince(db: Database, memberId: number, memberUuid: string, since: number): SyncedAction[] {
   const rows = db
     .prepare(
       `SELECT id, action_type AS actionType, action_status AS actionStatus, comment_id AS commentId, create_time AS createTime,
          last_update_time AS lastUpdateTime
        FROM comment_actions WHERE member_id = ? AND last_update_time >= ? ORDER BY rowid`,
     )
-    .all(memberId, since) as Record<string, unknown>[];
-  return rows.map((a) => ({ id: a.id, userId: memberUuid, ...a }));
+    .all(memberId, since) as SyncedAction[];
+  return rows.map(({ id, ...a }) => ({ id, userId: memberUuid, ...a }));
 }
 
 /** The comment as the app's `CommentResult` reads it. */

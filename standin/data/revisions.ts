@@ -23,6 +23,7 @@ interface FieldSpec {
   /** The field status that covers it (the buckets share their picture's). */
   readonly status?: string;
   readonly range?: readonly [number, number];
+  /** A text's most characters, counted as the editors count them (an emoji or a letter with its accents is one). */
   readonly maxLength?: number;
 }
 
@@ -34,10 +35,11 @@ const field = (key: string, kind: Kind, column: string | undefined, profile: str
   ...extra,
 });
 
-/** The tag pages' supplement boxes take 20000 characters; most take one or two UTF-16 units. */
-const supplementMaxLength = 40000;
-/** Room for 20000 characters of up to ten units each; the column check counts the characters. */
-const longTextUnits = 200_000;
+// The editors' boxes: the basic-information supplement takes 5000 characters, the monologue 200,
+// every other text 20000.
+const basicSupplementLength = 5000;
+const monologueLength = 200;
+const longTextLength = 20000;
 
 /** The revisable fields in the app's order. */
 const fields: readonly FieldSpec[] = [
@@ -60,24 +62,24 @@ const fields: readonly FieldSpec[] = [
   field('xueXing', 'int', 'xuexing', 'xue_xing'),
   field('shenCai', 'int', 'shencai', 'shen_cai'),
   field('zongJiao', 'int', 'zongjiao', 'zong_jiao'),
-  field('basicInfoSupplement', 'text', 'basicinfo_supplement', 'basic_info_supplement'),
-  field('textDubai', 'text', 'text_dubai', 'text_dubai'),
-  field('personalExperience', 'text', 'personal_experience', 'personal_experience', { maxLength: longTextUnits }),
-  field('familySituation', 'text', 'family_situation', 'family_situation', { maxLength: longTextUnits }),
-  field('expectedPartner', 'text', 'expected_partner', 'expected_partner', { maxLength: longTextUnits }),
+  field('basicInfoSupplement', 'text', 'basicinfo_supplement', 'basic_info_supplement', { maxLength: basicSupplementLength }),
+  field('textDubai', 'text', 'text_dubai', 'text_dubai', { maxLength: monologueLength }),
+  field('personalExperience', 'text', 'personal_experience', 'personal_experience', { maxLength: longTextLength }),
+  field('familySituation', 'text', 'family_situation', 'family_situation', { maxLength: longTextLength }),
+  field('expectedPartner', 'text', 'expected_partner', 'expected_partner', { maxLength: longTextLength }),
   field('yanZhi', 'codes', 'yanzhi', 'yan_zhi'),
-  field('yanZhiSupplement', 'text', 'yanzhi_supplement', 'yan_zhi_supplement', { maxLength: supplementMaxLength }),
+  field('yanZhiSupplement', 'text', 'yanzhi_supplement', 'yan_zhi_supplement', { maxLength: longTextLength }),
   field('xingGe', 'codes', 'xingge', 'xing_ge'),
-  field('xingGeSupplement', 'text', 'xingge_supplement', 'xing_ge_supplement', { maxLength: supplementMaxLength }),
+  field('xingGeSupplement', 'text', 'xingge_supplement', 'xing_ge_supplement', { maxLength: longTextLength }),
   field('xueLi', 'int', 'xueli', 'xue_li'),
   field('zhiYe', 'int', 'zhiye', 'zhi_ye'),
   field('shouRu', 'int', 'shouru', 'shou_ru'),
   field('zhiChu', 'int', 'zhichu', 'zhi_chu'),
-  field('strengthSupplement', 'text', 'strength_supplement', 'strength_supplement'),
+  field('strengthSupplement', 'text', 'strength_supplement', 'strength_supplement', { maxLength: longTextLength }),
   field('selfPortrait', 'codes', 'self_portrait', 'self_portrait'),
-  field('portraitSupplement', 'text', 'portrait_supplement', 'portrait_supplement', { maxLength: supplementMaxLength }),
+  field('portraitSupplement', 'text', 'portrait_supplement', 'portrait_supplement', { maxLength: longTextLength }),
   field('hobbies', 'codes', 'hobbies', 'hobbies'),
-  field('hobbiesSupplement', 'text', 'hobbies_supplement', 'hobbies_supplement', { maxLength: supplementMaxLength }),
+  field('hobbiesSupplement', 'text', 'hobbies_supplement', 'hobbies_supplement', { maxLength: longTextLength }),
 ];
 
 const byColumn = new Map(fields.filter((f) => f.column !== undefined).map((f) => [f.column!, f]));
@@ -232,15 +234,46 @@ function profileTexts(db: Database, memberId: number): Map<string, string> {
   return out;
 }
 
+const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+/** Segmenting a long text of emoji whole takes seconds; a window at a time stays linear. */
+const segmentWindow = 1024;
+
+/** Whether the text has more than `max` characters as the editors count them. */
+function longerThan(text: string, max: number): boolean {
+  // A character is at least one UTF-16 unit: only a text longer in units can be too long.
+  if (text.length <= max) return false;
+  let n = 0;
+  for (let at = 0; at < text.length && n <= max; ) {
+    // Never between the two halves of a surrogate pair: a lone half would be a character of its own.
+    let end = Math.min(text.length, at + segmentWindow);
+    if (end < text.length && /[\uD800-\uDBFF]/.test(text[end - 1]!)) end--;
+    const window = text.slice(at, end);
+    let last = 0;
+    for (const { index } of segmenter.segment(window)) {
+      n++;
+      last = index;
+    }
+    if (end >= text.length) break;
+    // The window's last character may be cut off: it is counted again from where it starts.
+    if (last > 0) {
+      n--;
+      at += last;
+    } else at += window.length;
+  }
+  return n > max;
+}
+
 const codesPattern = (list: unknown): list is number[] => Array.isArray(list) && list.every((c) => Number.isSafeInteger(c) && (c as number) >= 0);
 
 /** The text the app saved for a column, checked and normalised; bad values are refused. */
 function normalise(db: Database, spec: FieldSpec, value: string): string {
   const refuse = () => badInput(`字段 ${spec.column} 的值无效`);
   switch (spec.kind) {
-    case 'text':
-      if (value.length > (spec.maxLength ?? 2000)) throw badInput(`字段 ${spec.column} 过长`);
+    case 'text': {
+      const max = spec.maxLength ?? 2000;
+      if (longerThan(value, max)) throw badInput(`字段 ${spec.column} 不能超过${max}字`);
       return value;
+    }
     case 'int': {
       if (!/^-?\d{1,16}$/.test(value)) throw refuse();
       const n = Number(value);

@@ -2,6 +2,7 @@
 // time anyone pulls them, from the member's own pictures plus a clip of each kind, and stored.
 import { randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { queryPage, type KeyOrder, type PageStart, type Paging } from '../http/keyed-pages.ts';
 
 export interface MomentMediaJson {
   id: string;
@@ -89,12 +90,22 @@ export function momentOfRow(r: MomentRow): StoredMoment {
   return { ...r, picture: media(r.picture), video: media(r.video), audio: media(r.audio), pinnedTop: r.pinnedTop === 1 };
 }
 
-/** The member's moments, pinned ones first, then newest first; made on first use. */
-export function momentsOf(db: Database, memberId: number, now: number): StoredMoment[] {
-  const stored = () =>
-    (db.prepare(`SELECT ${momentColumns} FROM member_moments WHERE member_id = ? ORDER BY pinned_top DESC, send_time DESC, sequence_id DESC`).all(memberId) as MomentRow[]).map(momentOfRow);
-  const known = stored();
-  if (known.length > 0) return known;
+const ownOrder: KeyOrder = [['pinned_top', 'desc'], ['send_time', 'desc'], ['sequence_id', 'desc']];
+
+/** A page of the member's moments, pinned ones first, then newest first; they are made on first use. */
+export function momentsPage(db: Database, memberId: number, start: PageStart, size: number, now: number): { moments: StoredMoment[]; paging: Paging } {
+  makeMoments(db, memberId, now);
+  const { rows, paging } = queryPage(db, start, size, { select: `SELECT ${momentColumns} FROM member_moments`, where: ['member_id = ?'], args: [memberId] }, ownOrder, (r: MomentRow) => [
+    r.pinnedTop,
+    r.sendTime,
+    r.sequenceId,
+  ]);
+  return { moments: rows.map(momentOfRow), paging };
+}
+
+/** A member's first moments, made from the member's own pictures plus a clip of each kind, unless the member has any. */
+function makeMoments(db: Database, memberId: number, now: number): void {
+  if (db.prepare('SELECT 1 FROM member_moments WHERE member_id = ? LIMIT 1').get(memberId) !== undefined) return;
   const pictures = db
     .prepare(
       `SELECT id, oss_bucket AS ossBucket, oss_key AS ossKey, media_type AS type, media_format AS format, size, width, height, duration
@@ -143,7 +154,6 @@ export function momentsOf(db: Database, memberId: number, now: number): StoredMo
         JSON.stringify(m.audio), m.sendTime, m.pinnedTop ? 1 : 0, m.likeCount, m.favoriteCount, m.commentCount);
     }
   })();
-  return made;
 }
 
 export function momentByKey(db: Database, timelineId: string, sequenceId: number): StoredMoment | undefined {
@@ -179,6 +189,12 @@ export function toggleAction(db: Database, memberId: number, m: StoredMoment, ac
   })();
 }
 
+/** An action as the action syncs list it. */
+export interface SyncedAction {
+  readonly id: string;
+  readonly lastUpdateTime: number;
+}
+
 interface ActionRow {
   id: string;
   memberId: number;
@@ -191,7 +207,7 @@ interface ActionRow {
 }
 
 /** The member's moment actions changed since `since`, as the action sync lists them. */
-export function actionsSince(db: Database, memberId: number, uuidOf: (memberId: number) => string, since: number, types: readonly number[]): object[] {
+export function actionsSince(db: Database, memberId: number, uuidOf: (memberId: number) => string, since: number, types: readonly number[]): SyncedAction[] {
   const rows = db
     .prepare(
       `SELECT id, member_id AS memberId, action_type AS actionType, action_status AS actionStatus, timeline_id AS timelineId,

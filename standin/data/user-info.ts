@@ -14,7 +14,7 @@ import type { RegionRow } from './regions.ts';
  */
 export type UserInfoView = 'self' | 'detail' | 'summary';
 
-interface ProfileRow {
+export interface ProfileRow {
   id: number;
   uuid: string;
   accountStatus: number;

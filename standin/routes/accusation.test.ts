@@ -295,6 +295,28 @@ describe('the lists', () => {
   });
 });
 
+describe('the parties beside the accusations', () => {
+  it('carry the accusations against them that stand, by severity and by type; a revoked one no longer counts', async () => {
+    const c = await credit();
+    const typed = (code: number) => ({ type: [entry(c.s, 'parent_id = ? AND code = ?', nilUuid, code)], subType: [] });
+    expect((await c.accuse(c.a, ben.uuid)).isError).toBe(false);
+    expect((await c.accuse(c.c, ben.uuid, typed(5))).isError).toBe(false);
+    expect((await c.accuse(c.c, ben.uuid, typed(3))).isError).toBe(false);
+    const revoked = await c.newest(c.c, cat.uuid);
+    expect((await call(c.s, p.revoke, { accusationId: revoked.id, reason: '算了' }, c.c)).body.isError).toBe(false);
+    const summary = { yzlCount: 1, zdlCount: 0, qwlCount: 1, totalCount: 2, typesCount: { 婚恋欺诈: 1, 爽约失信: 1 } };
+    // Ben beside the accusations by ann.
+    const byAnn = (await c.list(p.mine, c.a, ann.uuid)).accusations as Row[];
+    expect(byAnn.map((a) => a.user.accuseMeSummary)).toEqual([summary]);
+    // The search lists ben with the same.
+    const found = (await call(c.s, '/zorvellane/v1/UserInfo/SearchUserInfo', { nextToken: '', pageIndex: 1, nickName: ben.profile!.nickName, orderType: 2 }, c.a)).body.results as Row[];
+    expect(found.find((r) => r.userId === ben.uuid)?.accuseMeSummary).toEqual(summary);
+    // The accusers beside the accusations against ben: nothing stands against them.
+    const againstBen = (await c.list(p.toMe, c.b, ben.uuid)).accusations as Row[];
+    expect(againstBen.map((a) => a.user.accuseMeSummary)).toEqual(againstBen.map(() => ({ yzlCount: 0, zdlCount: 0, qwlCount: 0, totalCount: 0, typesCount: {} })));
+  });
+});
+
 describe('ReadAccusation and SearchAccusationTimeline', () => {
   it('any member reads an accusation and the timelines of the ids asked, oldest change first, one entry per change, paged', async () => {
     const c = await credit();

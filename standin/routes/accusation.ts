@@ -2,7 +2,6 @@
 // what is decided here by the bearer token alone: only the accuser revokes, reconciles or renews,
 // only the accused answers with a counter-accusation, nobody accuses oneself.
 
-import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { StandinContext, StandinRoutes } from '../context.ts';
 import {
@@ -17,11 +16,13 @@ import {
   type AccusationRow,
   type StateRow,
 } from '../data/accusations.ts';
+import { allOwnUploads, ownUpload } from '../data/own-uploads.ts';
 import { profileByUuid, visibleToOthers } from '../data/user-info.ts';
 import { uuidPattern } from '../db/ids.ts';
 import { nilUuid } from '../db/seed-data/dictionaries.ts';
 import { badInput, conflict, EnvelopeFailure, envelopeOk, notFound } from '../envelope.ts';
 import { backendPost, jsonObjectBody, optionalText, optionalTextList, ownerOf, requiredText, type JsonObject } from '../http/backend-route.ts';
+import { pageStart, queryPage, type KeyOrder } from '../http/keyed-pages.ts';
 import { mainBucket, MediaKind } from '../oss/buckets.ts';
 
 export const accusationPageSize = 10;
@@ -37,7 +38,7 @@ const maxTimelineIds = 10;
 const maxEvidence: Readonly<Record<number, number>> = { [MediaKind.picture]: 20, [MediaKind.video]: 10, [MediaKind.audio]: 20 };
 
 const forbidden = (message: string) => new EnvelopeFailure(403, message);
-const invalidToken = () => badInput('参数 nextToken 无效');
+const invalidToken = '参数 nextToken 无效';
 
 const own = (o: JsonObject, key: string): unknown => (Object.hasOwn(o, key) ? o[key] : undefined);
 
@@ -68,47 +69,9 @@ function memberNamed(db: Database, userId: string, callerId: number) {
   return m;
 }
 
-// A page after the first carries the key of the last row before it, the page it is for and a
-// digest of the query, so a token fits only the list that gave it. An empty token past the first
-// page is the end of the list: the page before said there was no more.
-type RowKey = readonly [number, string | number];
-
-const digestOf = (query: unknown) => createHash('sha256').update(JSON.stringify(query)).digest('base64url').slice(0, 16);
-const tokenOf = (pageIndex: number, key: RowKey, digest: string) => Buffer.from(JSON.stringify([pageIndex, key[0], key[1], digest])).toString('base64url');
-
-function pageStart(body: JsonObject, digest: string): { pageIndex: number; after: RowKey | undefined; past: boolean } {
-  const pageIndex = intIn(body, 'pageIndex', 1, 100_000);
-  const nextToken = optionalText(body, 'nextToken', 512) ?? '';
-  if (pageIndex === 1) return { pageIndex, after: undefined, past: false };
-  if (nextToken === '') return { pageIndex, after: undefined, past: true };
-  let v: unknown;
-  try {
-    v = JSON.parse(Buffer.from(nextToken, 'base64url').toString('utf8'));
-  } catch {
-    throw invalidToken();
-  }
-  if (!Array.isArray(v) || v.length !== 4 || v[0] !== pageIndex || v[3] !== digest || !Number.isSafeInteger(v[1])) throw invalidToken();
-  if (typeof v[2] !== 'string' && !Number.isSafeInteger(v[2])) throw invalidToken();
-  return { pageIndex, after: [v[1] as number, v[2] as string | number], past: false };
-}
-
-interface Page<R> {
-  readonly rows: R[];
-  readonly total: number;
-}
-
-function pageReply<R>(start: { pageIndex: number }, page: Page<R>, keyOf: (row: R) => RowKey, digest: string, size: number) {
-  const more = page.rows.length > size;
-  const rows = page.rows.slice(0, size);
-  const last = rows[rows.length - 1];
-  return {
-    pageIndex: start.pageIndex,
-    totalPages: Math.ceil(page.total / size),
-    totalResults: page.total,
-    nextToken: more && last !== undefined ? tokenOf(start.pageIndex + 1, keyOf(last), digest) : '',
-    rows,
-  };
-}
+/** Newest change first; the timeline oldest change first. */
+const accusationOrder: KeyOrder = [['a.last_update_time', 'desc'], ['a.id', 'desc']];
+const timelineOrder: KeyOrder = [['s.create_time', 'asc'], ['s.seq', 'asc']];
 
 /** One entry of a dictionary group under a parent, by the id the app sent; answered as the app's entry reads. */
 function dictionaryEntry(db: Database, type: string, item: JsonObject, parentId: string, missing: string) {
@@ -141,18 +104,14 @@ function accusationKinds(db: Database, body: JsonObject): { type: string; subTyp
  */
 function evidence(db: Database, memberId: number, body: JsonObject): object[] {
   const items = objectList(body, 'medias', Object.values(maxEvidence).reduce((a, b) => a + b, 0));
-  const uploaded = db.prepare(
-    `SELECT id, oss_bucket AS ossBucket, oss_key AS ossKey, media_type AS type, media_format AS format, size, width, height, duration
-     FROM member_media WHERE oss_bucket = ? AND oss_key = ? AND member_id = ?`,
-  );
   const counts = new Map<number, number>();
   const seen = new Set<string>();
   return items.map((item) => {
     const ossKey = requiredText(item, 'ossKey', 512);
     const bucket = optionalText(item, 'ossBucket', 64) || mainBucket;
     const type = own(item, 'type');
-    const stored = bucket === mainBucket ? (uploaded.get(bucket, ossKey, memberId) as ({ type: number } & object) | undefined) : undefined;
-    if (stored === undefined || stored.type !== type) throw badInput('证据文件不存在，请重新上传');
+    const stored = typeof type === 'number' ? ownUpload(db, memberId, bucket, ossKey, type) : undefined;
+    if (stored === undefined) throw badInput('证据文件不存在，请重新上传');
     if (seen.has(ossKey)) throw badInput('证据文件重复');
     seen.add(ossKey);
     counts.set(stored.type, (counts.get(stored.type) ?? 0) + 1);
@@ -186,8 +145,7 @@ function accusationsPage(ctx: StandinContext, body: JsonObject, callerId: number
     if (typeof v !== 'boolean') throw badInput('参数 mutually 应为布尔值');
     return v;
   });
-  const digest = digestOf([side, target.id, status ?? null, mutually ?? null]);
-  const start = pageStart(body, digest);
+  const start = pageStart([side, target.id, status ?? null, mutually ?? null], intIn(body, 'pageIndex', 1, 100_000), optionalText(body, 'nextToken', 512) ?? '', invalidToken);
   // The column names come from the fixed side, never from input.
   const listed = side === 'sub' ? 'a.sub_member' : 'a.main_member';
   // Each row shows the other party: the accuser beside an accusation against the member, the accused beside one by them.
@@ -200,13 +158,10 @@ function accusationsPage(ctx: StandinContext, body: JsonObject, callerId: number
   };
   if (status !== undefined) filter('a.status = ?', status);
   if (mutually !== undefined) filter('(a.mutually_id IS NOT NULL) = ?', mutually ? 1 : 0);
-  const total = (db.prepare(`SELECT count(*) AS n FROM accusations a WHERE ${where.join(' AND ')}`).get(...args) as { n: number }).n;
-  if (start.after !== undefined) filter('(a.last_update_time < ? OR (a.last_update_time = ? AND a.id < ?))', start.after[0], start.after[0], start.after[1]);
-  const rows = start.past
-    ? []
-    : (db.prepare(`${selectAccusation} WHERE ${where.join(' AND ')} ORDER BY a.last_update_time DESC, a.id DESC LIMIT ?`).all(...args, accusationPageSize + 1) as AccusationRow[]);
-  const page = pageReply(start, { rows, total }, (a) => [a.lastUpdateTime, a.id], digest, accusationPageSize);
-  const { rows: listedRows, ...paging } = page;
+  const { rows: listedRows, paging } = queryPage(db, start, accusationPageSize, { select: selectAccusation, where, args }, accusationOrder, (a: AccusationRow) => [
+    a.lastUpdateTime,
+    a.id,
+  ]);
   return envelopeOk({ ...paging, accusations: listedRows.map((a) => accusationJson(db, a, shown(a))) });
 }
 
@@ -275,24 +230,17 @@ export const accusationRoutes: StandinRoutes = async (app, ctx) => {
     const asked = optionalTextList(body, 'accusationIds', maxTimelineIds, 64) ?? [];
     const ids = [...new Set(asked.map((id) => id.toLowerCase()))].sort();
     if (!ids.every((id) => uuidPattern.test(id))) throw badInput('参数 accusationIds 格式错误');
-    const digest = digestOf(['timeline', ids]);
-    const start = pageStart(body, digest);
-    const where = [`s.accusation_id IN (SELECT value FROM json_each(?))`];
-    const args: unknown[] = [JSON.stringify(ids)];
-    const total = (db.prepare(`SELECT count(*) AS n FROM accusation_states s WHERE ${where.join(' AND ')}`).get(...args) as { n: number }).n;
-    if (start.after !== undefined) {
-      where.push('(s.create_time > ? OR (s.create_time = ? AND s.seq > ?))');
-      args.push(start.after[0], start.after[0], start.after[1]);
-    }
-    const rows = start.past
-      ? []
-      : (db
-          .prepare(
-            `SELECT s.seq, s.id, s.accusation_id AS accusationId, s.status, s.status_reason AS statusReason, s.create_time AS createTime
-             FROM accusation_states s WHERE ${where.join(' AND ')} ORDER BY s.create_time, s.seq LIMIT ?`,
-          )
-          .all(...args, timelinePageSize + 1) as StateRow[]);
-    const { rows: entries, ...paging } = pageReply(start, { rows, total }, (s) => [s.createTime, s.seq], digest, timelinePageSize);
+    const start = pageStart(['timeline', ids], intIn(body, 'pageIndex', 1, 100_000), optionalText(body, 'nextToken', 512) ?? '', invalidToken);
+    const select = `SELECT s.seq, s.id, s.accusation_id AS accusationId, s.status, s.status_reason AS statusReason, s.create_time AS createTime
+      FROM accusation_states s`;
+    const { rows: entries, paging } = queryPage(
+      db,
+      start,
+      timelinePageSize,
+      { select, where: ['s.accusation_id IN (SELECT value FROM json_each(?))'], args: [JSON.stringify(ids)] },
+      timelineOrder,
+      (e: StateRow) => [e.createTime, e.seq],
+    );
     return envelopeOk({ ...paging, timelines: entries.map(stateJson) });
   });
 
@@ -308,10 +256,7 @@ export const accusationRoutes: StandinRoutes = async (app, ctx) => {
     const content = (optionalText(body, 'content', maxReportContent) ?? '').trim();
     if (content === '') throw badInput('请填写举报详细说明');
     const pictures = optionalTextList(body, 'pictures', maxReportPictures, 512);
-    const picture = db.prepare('SELECT 1 FROM member_media WHERE oss_bucket = ? AND oss_key = ? AND member_id = ? AND media_type = ?');
-    for (const key of pictures ?? []) {
-      if (picture.get(mainBucket, key, memberId, MediaKind.picture) === undefined) throw badInput('举报图片不存在，请重新上传');
-    }
+    if (!allOwnUploads(db, memberId, pictures ?? [], MediaKind.picture)) throw badInput('举报图片不存在，请重新上传');
     db.prepare('INSERT INTO credit_reports (member_id, to_member_id, type, content, pictures, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
       memberId,
       reported?.id ?? null,

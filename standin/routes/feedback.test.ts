@@ -24,11 +24,11 @@ describe('SubmitFeedback', () => {
     uploaded(s, member, 'fb/a.jpg');
     const token = (await signIn(s)).access_token;
     expect((await call(s, path, { title: '建议', content: '很好', pictures: ['fb/a.jpg'] }, token)).body).toMatchObject({ isError: false });
-    expect((await call(s, path, { title: '再来', content: '', pictures: null }, token)).body).toMatchObject({ isError: false });
+    expect((await call(s, path, { title: '再来', content: ' ', pictures: null }, token)).body).toMatchObject({ isError: false });
     const rows = s.db.prepare('SELECT title, content, pictures FROM member_feedback ORDER BY id').all();
     expect(rows).toEqual([
       { title: '建议', content: '很好', pictures: '["fb/a.jpg"]' },
-      { title: '再来', content: '', pictures: null },
+      { title: '再来', content: ' ', pictures: null },
     ]);
   });
 
@@ -41,6 +41,10 @@ describe('SubmitFeedback', () => {
   });
 
   it.each([
+    ['an empty title', { title: '', content: '很好' }],
+    ['no title', { title: null }],
+    ['an empty content', { title: '再来', content: '' }],
+    ['no content', { title: '再来', content: null }],
     ['a title that is not text', { title: 1 }],
     ['pictures that are not texts', { pictures: [1] }],
     ['eleven pictures', { pictures: Array.from({ length: 11 }, (_, i) => `fb/${i}.jpg`) }],
@@ -53,7 +57,8 @@ describe('SubmitFeedback', () => {
     uploaded(s, member, 'fb/a.jpg');
     for (let i = 0; i < 11; i++) uploaded(s, member, `fb/${i}.jpg`);
     uploaded(s, other, 'fb/theirs.jpg');
-    expect((await call(s, path, body, (await signIn(s)).access_token)).body).toMatchObject({ isError: true, errorType: 400 });
+    // Each a good form but for the one fault.
+    expect((await call(s, path, { title: '建议', content: '很好', ...body }, (await signIn(s)).access_token)).body).toMatchObject({ isError: true, errorType: 400 });
     expect(s.db.prepare('SELECT count(*) AS n FROM member_feedback').get()).toEqual({ n: 0 });
   });
 

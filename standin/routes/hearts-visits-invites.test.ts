@@ -112,6 +112,54 @@ describe('visits', () => {
   });
 });
 
+describe('paging while members rate and visit', () => {
+  type Row = { user: { userId: string } };
+  /** Page 1, then `meanwhile`, then the pages after it by their tokens: the user ids shown, page by page. */
+  async function pagedAround(ask: (nextToken: string, pageIndex: number) => Promise<Record<string, any>>, key: string, meanwhile: () => Promise<unknown>) {
+    const pages = [await ask('', 1)];
+    await meanwhile();
+    while (pages.at(-1)!.nextToken !== '') pages.push(await ask(pages.at(-1)!.nextToken, pages.at(-1)!.pageIndex + 1));
+    return { pages, ids: pages.flatMap((p) => (p[key] as Row[]).map((r) => r.user.userId)) };
+  }
+
+  it('a new rating between two pages doubles no rater and hides none of the listed ones', async () => {
+    const s = await start();
+    const [me, late, ...raters] = await members(s, 14);
+    const rate = (r: { token: string }) => call(s, '/zorvellane/v1/Scoring/ScoreHeartCount', { mainUser: '', subUser: me!.userId, newHeartCount: 6 }, r.token);
+    for (const r of raters) {
+      await tick(s);
+      await rate(r);
+    }
+    const ask = (nextToken: string, pageIndex: number) => call(s, '/zorvellane/v1/Scoring/SearchWhoScoringMe', { nextToken, pageIndex, heartCount: 6 }, me!.token).then((r) => r.body);
+    const before = await pagedAround(ask, 'scorings', async () => undefined);
+    const during = await pagedAround(ask, 'scorings', async () => {
+      await tick(s);
+      await rate(late!);
+    });
+    expect(during.ids).toEqual(before.ids);
+    expect(during.pages.slice(1).map((p) => p.totalResults)).toEqual(during.pages.slice(1).map(() => before.ids.length));
+    expect((await ask('', 1)).scorings[0].user.userId).toBe(late!.userId);
+  });
+
+  it('a visitor who comes again between two pages is on no later page twice; the others are each shown once', async () => {
+    const s = await start();
+    const [me, ...visitors] = await members(s, 14);
+    const visit = async (v: { token: string }) => {
+      await tick(s);
+      await call(s, '/zorvellane/v1/Meet/ChanceMeet', { subUser: me!.userId }, v.token);
+    };
+    for (const v of visitors) await visit(v);
+    const ask = (nextToken: string, pageIndex: number) => call(s, '/zorvellane/v1/Meet/SearchWhoMeetMe', { nextToken, pageIndex, countOrderFirst: false }, me!.token).then((r) => r.body);
+    // The oldest visit, on page 2, comes again and goes to the top.
+    const again = visitors[0]!;
+    const during = await pagedAround(ask, 'meets', () => visit(again));
+    const now = await pagedAround(ask, 'meets', async () => undefined);
+    expect(now.ids[0]).toBe(again.userId);
+    expect(during.ids).toEqual(now.ids.slice(1));
+    expect(during.pages.at(-1)!.totalResults).toBe(during.ids.length);
+  });
+});
+
 describe('invitations', () => {
   it('makes one code per member; a code is bound once per account, never one’s own, and its invitation advances with the profile', async () => {
     const s = await start();

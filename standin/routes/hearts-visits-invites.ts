@@ -8,10 +8,13 @@ import { setVisitLimit, visitBetween, visitsOf, type Visit } from '../data/visit
 import { uuidPattern } from '../db/ids.ts';
 import { badInput, conflict, envelopeOk, notFound } from '../envelope.ts';
 import { backendPost, jsonObjectBody, optionalText, ownerOf, requiredText, type JsonObject } from '../http/backend-route.ts';
-import { signedPaging } from '../http/signed-pages.ts';
+import { keyStart, listPage, pageStart, type KeyOrder } from '../http/keyed-pages.ts';
 import { intIn } from './seek-overview.ts';
 
 const pageSize = 10;
+/** Latest first, then by member: the key's last part is a member's id. */
+const latestFirst: KeyOrder = [['time', 'desc'], ['member', 'asc']];
+const mostVisitsFirst: KeyOrder = [['count', 'desc'], ...latestFirst];
 const dayMs = 86_400_000;
 // Days are counted in China (UTC+8).
 const chinaOffsetMs = 8 * 3600_000;
@@ -37,7 +40,6 @@ function otherIn(db: Database, callerId: number, body: JsonObject, key: string):
 /** Hearts given to the caller, visits both ways and invitations by code. */
 export const heartsVisitsInvitesRoutes: StandinRoutes = async (app, ctx) => {
   const { db, clock } = ctx;
-  const { checkToken, paged, tokenFor } = signedPaging(pageSize);
   const memberJson = (id: number) => {
     const p = profileById(db, id);
     return p === undefined || !visibleToOthers(p) ? undefined : userInfoJson(db, p, 'summary');
@@ -55,8 +57,7 @@ export const heartsVisitsInvitesRoutes: StandinRoutes = async (app, ctx) => {
     const owner = ownerOf(request);
     const pageIndex = pageIndexOf(body);
     const hearts = body.heartCount === null || body.heartCount === undefined ? null : intIn(body, 'heartCount', 1, 10);
-    const query = JSON.stringify(['who-scoring', owner.memberId, hearts]);
-    checkToken(optionalText(body, 'nextToken', 200) ?? '', query, pageIndex);
+    const start = pageStart(['who-scoring', owner.memberId, hearts], pageIndex, optionalText(body, 'nextToken', 200) ?? '');
     const stored = new Map(
       (db.prepare('SELECT main_id AS main, heart_count AS heartCount, score_time AS scoreTime FROM member_scorings WHERE sub_id = ?').all(owner.memberId) as {
         main: number;
@@ -71,13 +72,12 @@ export const heartsVisitsInvitesRoutes: StandinRoutes = async (app, ctx) => {
         const limitMainStatus = hideStateOf(db, main, owner.memberId);
         return limitMainStatus === 1 ? [] : [{ main, ...r, limitMainStatus }];
       })
-      .sort((a, b) => b.scoreTime - a.scoreTime || a.main - b.main)
       .flatMap((r) => {
         const user = memberJson(r.main);
-        return user ? [{ user, heartCount: r.heartCount, limitMainStatus: r.limitMainStatus, limitSubStatus: subHide(r.main, owner.memberId), scoreTime: r.scoreTime }] : [];
+        return user ? [{ main: r.main, user, heartCount: r.heartCount, limitMainStatus: r.limitMainStatus, limitSubStatus: subHide(r.main, owner.memberId), scoreTime: r.scoreTime }] : [];
       });
-    const { slice, paging } = paged(rows, query, pageIndex);
-    return envelopeOk({ ...paging, scorings: slice });
+    const { rows: page, paging } = listPage(start, pageSize, rows, (r) => [r.scoreTime, r.main], latestFirst);
+    return envelopeOk({ ...paging, scorings: page.map(({ main: _, ...r }) => r) });
   });
 
   // {"userId", "limitStatus" 1 or 2}: only towards a member who rated the caller.
@@ -96,13 +96,11 @@ export const heartsVisitsInvitesRoutes: StandinRoutes = async (app, ctx) => {
 
   // --- Visits ---------------------------------------------------------------------------------
 
-  const visitRows = (visits: Visit[], countOrderFirst: boolean, userOf: (v: Visit) => number) =>
-    visits
-      .sort((a, b) => (countOrderFirst ? b.count - a.count : 0) || b.lastVisit - a.lastVisit || userOf(a) - userOf(b))
-      .flatMap((v) => {
-        const user = memberJson(userOf(v));
-        return user ? [{ user, count: v.count, limitMainStatus: v.mainLimit, limitSubStatus: v.subLimit, lastVisit: v.lastVisit }] : [];
-      });
+  const visitRows = (visits: Visit[], userOf: (v: Visit) => number) =>
+    visits.flatMap((v) => {
+      const user = memberJson(userOf(v));
+      return user ? [{ id: userOf(v), user, count: v.count, limitMainStatus: v.mainLimit, limitSubStatus: v.subLimit, lastVisit: v.lastVisit }] : [];
+    });
 
   const visitList = (path: string, side: 'by' | 'to') =>
     backendPost(app, path, (request) => {
@@ -110,13 +108,15 @@ export const heartsVisitsInvitesRoutes: StandinRoutes = async (app, ctx) => {
       const owner = ownerOf(request);
       const pageIndex = pageIndexOf(body);
       const countOrderFirst = body.countOrderFirst === true;
-      const query = JSON.stringify([side, owner.memberId, countOrderFirst]);
-      checkToken(optionalText(body, 'nextToken', 200) ?? '', query, pageIndex);
+      const start = pageStart([side, owner.memberId, countOrderFirst], pageIndex, optionalText(body, 'nextToken', 200) ?? '');
       const others = memberIds().filter((id) => id !== owner.memberId);
       // A visitor who hid from the caller is left out of the caller's visitors.
       const visits = visitsOf(db, owner.memberId, side, others).filter((v) => side === 'by' || v.mainLimit !== 1);
-      const { slice, paging } = paged(visitRows(visits, countOrderFirst, (v) => (side === 'by' ? v.sub : v.main)), query, pageIndex);
-      return envelopeOk({ ...paging, meets: slice });
+      const rows = visitRows(visits, (v) => (side === 'by' ? v.sub : v.main));
+      const { rows: page, paging } = countOrderFirst
+        ? listPage(start, pageSize, rows, (r) => [r.count, r.lastVisit, r.id], mostVisitsFirst)
+        : listPage(start, pageSize, rows, (r) => [r.lastVisit, r.id], latestFirst);
+      return envelopeOk({ ...paging, meets: page.map(({ id: _, ...r }) => r) });
     });
   visitList('/zorvellane/v1/Meet/SearchWhoMeetMe', 'to');
   visitList('/zorvellane/v1/Meet/SearchMyMeets', 'by');
@@ -205,21 +205,11 @@ export const heartsVisitsInvitesRoutes: StandinRoutes = async (app, ctx) => {
     });
   });
 
-  // {"nextPageKey"}: "" for the first page; the key of a page is signed for the caller.
+  // {"nextPageKey"}: "" for the first page, then the key the page before answered.
   backendPost(app, '/zorvellane/v1/Invite/SearchMyInvites', (request) => {
     const owner = ownerOf(request);
-    const key = optionalText(jsonObjectBody(request), 'nextPageKey', 200) ?? '';
-    const query = JSON.stringify(['invites', owner.memberId]);
-    let pageIndex = 1;
-    if (key !== '') {
-      const found = /^(\d{1,5})\.(.+)$/.exec(key);
-      pageIndex = found ? Number(found[1]) : 0;
-      if (pageIndex < 2) throw badInput('翻页标记无效，请重新加载');
-      checkToken(found![2]!, query, pageIndex);
-    }
-    const all = invitationsBy(db, owner.memberId);
-    const slice = all.slice((pageIndex - 1) * pageSize, pageIndex * pageSize);
-    const more = pageIndex * pageSize < all.length;
-    return envelopeOk({ invites: slice.map(relationJson), nextPageKey: more ? `${pageIndex + 1}.${tokenFor(query, pageIndex + 1)}` : '' });
+    const start = keyStart(['invites', owner.memberId], optionalText(jsonObjectBody(request), 'nextPageKey', 200) ?? '');
+    const { rows, paging } = listPage(start, pageSize, invitationsBy(db, owner.memberId), (r) => [r.lastUpdateTime, r.sub], latestFirst);
+    return envelopeOk({ invites: rows.map(relationJson), nextPageKey: paging.nextToken });
   });
 };

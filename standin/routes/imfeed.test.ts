@@ -210,6 +210,29 @@ describe('conversations and the action syncs', () => {
     expect((await call(s, p.conversations, { nextToken: 'forged', pageIndex: 2, relationTypes: null, startUpdateTime: 0 }, a)).body).toMatchObject({ isError: true, errorType: 400 });
   });
 
+  it('a conversation that changes between two pages of the sync moves no other off page 2 and comes again with its change', async () => {
+    const s = await start();
+    const add = async (count: number) => (await (await testHook(s, 'members/add', { count })).json()).members as { phoneCode: string; mobile: string; password: string; userId: string }[];
+    const added = [...(await add(13)), ...(await add(12))];
+    const [me, ...others] = added;
+    const token = (await signIn(s, me!)).access_token;
+    for (const o of others) {
+      await testHook(s, 'clock', { shiftMs: 60_000 });
+      expect((await call(s, p.establish, { subUser: o.userId, relationType: 1 }, token)).body.isError).toBe(false);
+    }
+    const timelines: string[] = [];
+    for (const o of others) timelines.push((await call(s, p.read, { subUser: o.userId }, token)).body.timelineId);
+    const ask = (nextToken: string, pageIndex: number) => call(s, p.conversations, { nextToken, pageIndex, relationTypes: null, startUpdateTime: 0 }, token).then((r) => r.body);
+    const pages = [await ask('', 1)];
+    // One of page 1 is followed meanwhile: it changes after all the others.
+    await testHook(s, 'clock', { shiftMs: 60_000 });
+    expect((await call(s, '/imfeed/v1/Follow/Follow', { subUser: others[3]!.userId }, token)).body.isError).toBe(false);
+    while (pages.at(-1)!.nextToken !== '') pages.push(await ask(pages.at(-1)!.nextToken, pages.at(-1)!.pageIndex + 1));
+    const rows = pages.flatMap((pg) => pg.conversations as { timelineId: string; followMainStatus: number }[]);
+    expect(rows.map((c) => c.timelineId)).toEqual([...timelines, timelines[3]]);
+    expect([rows[3]!.followMainStatus, rows.at(-1)!.followMainStatus]).toEqual([0, 1]);
+  });
+
   it.each([
     [p.momentActions, [1, 3]],
     [p.commentActions, [2]],
@@ -247,6 +270,54 @@ describe('bad bodies are answered with the envelope error', () => {
     expect(status).toBe(200);
     expect(reply.isError).toBe(true);
     expect([400, 404]).toContain(reply.errorType);
+  });
+});
+
+describe('media of a message', () => {
+  /** A picture of the member's own, as its upload recorded it. */
+  async function picture(s: Standin, mobile: string) {
+    const [media] = (await (await testHook(s, 'media/add', { mobile, logicGroup: 0, count: 1 })).json()).medias as { ossBucket: string; ossKey: string; size: number; width: number; height: number }[];
+    return media!;
+  }
+  const item = (m: { ossBucket: string; ossKey: string }) => ({ ossBucket: m.ossBucket, ossKey: m.ossKey, type: 1, format: 1002, size: 9, width: 160, height: 160, duration: 0, status: 0, localPath: '/sdcard/a.png', previewLocalPath: '' });
+  const withPicture = (picture: unknown[], list = 'picture') => ({ ...textPayload(''), mediaType: 2, [list]: picture });
+
+  it('takes a picture of the sender’s own upload, keeping the fields the app reads and no local path', async () => {
+    const { s, a, b, timelineId } = await chat();
+    const mine = await picture(s, first.mobile);
+    const sent = (await call(s, p.send, { receiverId: second.uuid, message: { timelineId, payload: withPicture([item(mine)]) } }, a)).body;
+    expect(sent.isError).toBe(false);
+    const [received] = (await call(s, p.sync, { startSequenceId: 0 }, b)).body.messages;
+    expect(received.payload.picture).toEqual([{ id: '', ossBucket: mine.ossBucket, ossKey: mine.ossKey, type: 1, format: 1002, size: 9, width: 160, height: 160, duration: 0, status: 0 }]);
+  });
+
+  it.each<[string, (s: Standin) => Promise<Record<string, unknown>>]>([
+    ['an item of the wrong types', async () => withPicture([{ ossKey: 5, width: 'wide' }])],
+    ['a size given as text', async (s) => withPicture([{ ...item(await picture(s, first.mobile)), size: '9' }])],
+    ['another member’s picture', async (s) => withPicture([item(await picture(s, second.mobile))])],
+    ['its own picture in another bucket', async (s) => withPicture([{ ...item(await picture(s, first.mobile)), ossBucket: 'qv-identity' }])],
+    ['a key that climbs out of its folder', async (s) => withPicture([{ ...item(await picture(s, first.mobile)), ossKey: `photo/../${(await picture(s, first.mobile)).ossKey}` }])],
+    ['a key never uploaded', async () => withPicture([item({ ossBucket: 'qv-media-main', ossKey: 'photo/none.png' })])],
+    ['a picture as a video', async (s) => withPicture([{ ...item(await picture(s, first.mobile)), type: 2 }], 'video')],
+    ['a picture that says it is a video', async (s) => withPicture([{ ...item(await picture(s, first.mobile)), type: 2 }])],
+    ['an item that is null', async () => withPicture([null])],
+    ['a location of the wrong types', async () => ({ ...textPayload(''), mediaType: 5, location: [{ address: 5, lnglat: [1, 2] }] })],
+    ['a card that is no object', async () => ({ ...textPayload(''), mediaType: 6, card: ['someone'] })],
+  ])('refuses %s, so that every page of the receiver still decodes', async (_name, payload) => {
+    const { s, a, b, timelineId, send } = await chat();
+    await send('之前');
+    expect((await call(s, p.send, { receiverId: second.uuid, message: { timelineId, payload: await payload(s) } }, a)).body).toMatchObject({ isError: true, errorType: 400 });
+    const synced = (await call(s, p.sync, { startSequenceId: 0 }, b)).body.messages as { payload: { text: string } }[];
+    expect(synced.map((m) => m.payload.text)).toEqual(['之前']);
+  });
+
+  it('checks the sends of an accusation’s chat alike', async () => {
+    const { s, a } = await chat();
+    const made = (await (await testHook(s, 'accusations/add', { accuser: first.uuid, accused: second.uuid })).json()) as { accusation: { timelineId: string } };
+    const theirs = item(await picture(s, second.mobile));
+    const send = (picture: unknown[]) => call(s, p.send, { receiverId: second.uuid, message: { timelineId: made.accusation.timelineId, payload: withPicture(picture) } }, a).then((r) => r.body);
+    expect(await send([theirs])).toMatchObject({ isError: true, errorType: 400 });
+    expect(await send([item(await picture(s, first.mobile))])).toMatchObject({ isError: false });
   });
 });
 

@@ -20,12 +20,15 @@ import {
 } from '../data/conversations.ts';
 import { accusationByTimeline, isAccusationParty, type AccusationRow } from '../data/accusations.ts';
 import { commentActionsSince } from '../data/moment-feed-store.ts';
-import { actionsSince } from '../data/seek-overview-store.ts';
+import { actionsSince, type SyncedAction } from '../data/seek-overview-store.ts';
+import { uploadedMediaItem } from '../data/own-uploads.ts';
 import { profileByUuid, visibleToOthers } from '../data/user-info.ts';
 import { uuidPattern } from '../db/ids.ts';
 import { badInput, envelopeOk, EnvelopeFailure, notFound } from '../envelope.ts';
 import { backendPost, jsonObjectBody64, ownerOf, requiredText, type JsonObject } from '../http/backend-route.ts';
 import { JsonText, stringifyJson64 } from '../http/json64.ts';
+import { listPage, pageStart, type KeyOrder, type RowKey } from '../http/keyed-pages.ts';
+import { MediaKind } from '../oss/buckets.ts';
 
 const int64Max = 9223372036854775807n;
 const syncPageSize = 50;
@@ -105,8 +108,24 @@ function confrontation(a: AccusationRow, senderId: number, receiverId: number): 
   return { timelineId: a.timelineId, memberA: a.mainMember, memberB: a.subMember };
 }
 
-/** The content of a message to store: its enums and text checked, its conversation set to the timeline. */
-function checkedPayload(message: JsonObject, timelineId: string): Record<string, unknown> {
+/** A location's or a card's texts as the app's records read them (absent or null as ""), its known keys only. */
+function textItem(item: unknown, list: string, keys: readonly string[]): Record<string, string> {
+  if (typeof item !== 'object' || item === null || Array.isArray(item)) throw badInput(`参数 ${list} 应为对象列表`);
+  return Object.fromEntries(
+    keys.map((key) => {
+      const v = own(item as JsonObject, key) ?? '';
+      if (typeof v !== 'string' || v.length > 512) throw badInput(`参数 ${list}.${key} 应为文本`);
+      return [key, v];
+    }),
+  );
+}
+
+/**
+ * The content of a message to store: its enums and text checked, each list item as the app's
+ * records read it (so every receiver can decode the message) and each media item one of the
+ * sender's own uploads of its kind; its conversation set to the timeline.
+ */
+function checkedPayload(db: Database, senderId: number, message: JsonObject, timelineId: string): Record<string, unknown> {
   const payload = own(message, 'payload');
   if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) throw badInput('参数 message.payload 应为对象');
   const p = payload as JsonObject;
@@ -116,15 +135,20 @@ function checkedPayload(message: JsonObject, timelineId: string): Record<string,
   const text = own(p, 'text') ?? '';
   if (typeof text !== 'string') throw badInput('参数 text 应为文本');
   if (text.length > maxTextLength) throw badInput('消息过长');
+  const itemOf: Record<(typeof mediaLists)[number], (item: unknown) => object> = {
+    picture: (item) => uploadedMediaItem(db, senderId, item, MediaKind.picture, 'picture'),
+    video: (item) => uploadedMediaItem(db, senderId, item, MediaKind.video, 'video'),
+    audio: (item) => uploadedMediaItem(db, senderId, item, MediaKind.audio, 'audio'),
+    location: (item) => textItem(item, 'location', ['address', 'lnglat']),
+    card: (item) => textItem(item, 'card', ['nickName', 'userId']),
+  };
   const out: Record<string, unknown> = { logicType, mediaType, text };
   let filled = text !== '';
   for (const key of mediaLists) {
     const list = own(p, key) ?? null;
-    if (list !== null && (!Array.isArray(list) || list.length > 9 || !list.every((e) => typeof e === 'object' && e !== null && !Array.isArray(e)))) {
-      throw badInput(`参数 ${key} 应为对象列表`);
-    }
+    if (list !== null && (!Array.isArray(list) || list.length > 9)) throw badInput(`参数 ${key} 应为对象列表`);
     if (Array.isArray(list) && list.length > 0) filled = true;
-    out[key] = list;
+    out[key] = list === null ? null : list.map(itemOf[key]);
   }
   if (!filled) throw badInput('消息内容为空');
   out.conversation = timelineId;
@@ -138,31 +162,27 @@ function messagesOf(db: Database, where: string, args: unknown[]): MessageRow[] 
 interface PageRequest {
   readonly body: JsonObject;
   readonly startUpdateTime: number;
-  /** The envelope of this page of all items: page i + 1 is asked for with the token of page i. */
-  respond(items: readonly unknown[], size: number, listKey: string): object;
+  /** A page of the rows changed since the cursor, in the order of their change; `query` names the list. */
+  respond<R>(query: unknown, rows: readonly R[], keyOf: (row: R) => RowKey, json: (row: R) => unknown, size: number, listKey: string): object;
 }
 
-/** A page of a paged synchronisation; the token ties a later page to the cursor it started from. */
-function pageRequest(request: FastifyRequest): PageRequest {
+/** In the order changed: a row changed again while the pages are read comes again on a later one. */
+const changeOrder: KeyOrder = [['lastUpdateTime', 'asc'], ['id', 'asc']];
+
+/** A page of a paged synchronisation; the token ties a later page to the list and the cursor it started from. */
+function pageRequest(request: FastifyRequest, memberId: number): PageRequest {
   const body = jsonObjectBody64(request);
   const nextToken = own(body, 'nextToken') ?? '';
   if (typeof nextToken !== 'string' || nextToken.length > 256) throw badInput('参数 nextToken 应为文本');
   const pageIndex = requiredInt(body, 'pageIndex', 1);
   const startUpdateTime = requiredInt(body, 'startUpdateTime');
-  const tokenOf = (i: number) => Buffer.from(`${i}:${startUpdateTime}`).toString('base64url');
-  if (pageIndex > 1 && nextToken !== tokenOf(pageIndex)) throw badInput('参数 nextToken 无效');
   return {
     body,
     startUpdateTime,
-    respond(items, size, listKey) {
-      const totalPages = Math.ceil(items.length / size);
-      return envelopeOk({
-        totalPages,
-        nextToken: pageIndex < totalPages ? tokenOf(pageIndex + 1) : '',
-        pageIndex,
-        totalResults: items.length,
-        [listKey]: items.slice((pageIndex - 1) * size, pageIndex * size),
-      });
+    respond(query, rows, keyOf, json, size, listKey) {
+      const start = pageStart([query, memberId, startUpdateTime], pageIndex, nextToken, '参数 nextToken 无效');
+      const { rows: page, paging } = listPage(start, size, rows, keyOf, changeOrder);
+      return envelopeOk({ totalPages: paging.totalPages, nextToken: paging.nextToken, pageIndex, totalResults: paging.totalResults, [listKey]: page.map(json) });
     },
   };
 }
@@ -228,13 +248,18 @@ export const imfeedRoutes: StandinRoutes = async (app, ctx) => {
 
   backendPost(app, '/imfeed/v1/Conversation/SyncMyConversations', (request) => {
     const { memberId } = ownerOf(request);
-    const p = pageRequest(request);
+    const p = pageRequest(request, memberId);
     const relationTypes = optionalIntList(p.body, 'relationTypes');
-    const rows = db
-      .prepare(`${selectConversation} WHERE (member_a = ? OR member_b = ?) AND last_update_time >= ? ORDER BY last_update_time, timeline_id`)
-      .all(memberId, memberId, p.startUpdateTime) as ConversationRow[];
+    const rows = db.prepare(`${selectConversation} WHERE (member_a = ? OR member_b = ?) AND last_update_time >= ?`).all(memberId, memberId, p.startUpdateTime) as ConversationRow[];
     const wanted = rows.filter((c) => relationTypes === undefined || relationTypes.includes(c.relationType));
-    return p.respond(wanted.map((c) => conversationJson(db, c, memberId)), conversationPageSize, 'conversations');
+    return p.respond(
+      ['conversations', relationTypes ?? null],
+      wanted,
+      (c) => [c.lastUpdateTime, c.timelineId],
+      (c) => conversationJson(db, c, memberId),
+      conversationPageSize,
+      'conversations',
+    );
   });
 
   backendPost(app, '/imfeed/v1/Message/SendSingleMessage', (request) => {
@@ -256,7 +281,7 @@ export const imfeedRoutes: StandinRoutes = async (app, ctx) => {
       if (s.blackSub[0] === 1) throw forbidden('对方已设置拒绝与您聊天');
       timeline = c;
     }
-    const payload = stringifyJson64(checkedPayload(message as JsonObject, timelineId));
+    const payload = stringifyJson64(checkedPayload(db, memberId, message as JsonObject, timelineId));
 
     const stored = storeAndPushMessage(ctx, timeline, memberId, payload);
     return JsonText.of(envelopeOk({ message: messageJson(stored, memberId) }));
@@ -301,13 +326,13 @@ export const imfeedRoutes: StandinRoutes = async (app, ctx) => {
   });
 
   // Moment actions come from the overview's store, comment likes from the feed's.
-  type ActionsSince = (memberId: number, memberUuid: string, since: number, types: readonly number[]) => object[];
+  type ActionsSince = (memberId: number, memberUuid: string, since: number, types: readonly number[]) => SyncedAction[];
   const actionSync = (allowed: readonly number[], since: ActionsSince) => (request: FastifyRequest) => {
     const { memberId, memberUuid } = ownerOf(request);
-    const p = pageRequest(request);
+    const p = pageRequest(request, memberId);
     const types = optionalIntList(p.body, 'actionTypes');
     if (types === undefined || types.length === 0 || !types.every((t) => allowed.includes(t))) throw badInput('参数 actionTypes 错误');
-    return p.respond(since(memberId, memberUuid, p.startUpdateTime, types), actionPageSize, 'results');
+    return p.respond(['actions', allowed, types], since(memberId, memberUuid, p.startUpdateTime, types), (a) => [a.lastUpdateTime, a.id], (a) => a, actionPageSize, 'results');
   };
   backendPost(app, '/imfeed/v1/Moment/SyncMyMomentActions', actionSync([1, 3], (id, uuid, since, types) => actionsSince(db, id, () => uuid, since, types)));
   backendPost(app, '/imfeed/v1/Comment/SyncMyCommentActions', actionSync([2], (id, uuid, since) => commentActionsSince(db, id, uuid, since)));

@@ -69,7 +69,6 @@ describe('SearchMedia', () => {
   });
 
   it.each<[string, (token: string) => Record<string, unknown>]>([
-    ['no token', () => query({ pageIndex: 2 })],
     ['a made-up token', () => query({ pageIndex: 2, nextToken: 'Mi54eHh4' })],
     ['the token of another page', (token) => query({ pageIndex: 3, nextToken: token })],
     ['the token of another filter', (token) => query({ pageIndex: 2, nextToken: token, mediaType: 1 })],
@@ -78,6 +77,19 @@ describe('SearchMedia', () => {
     await addMedia(s, 25);
     const first = await search(s, query());
     expect(await search(s, body(first.nextToken))).toMatchObject({ isError: true, errorType: 400 });
+  });
+
+  it('a picture deleted from page 1 moves none off page 2; a later page without a token is past the end, an empty page', async () => {
+    const s = await start();
+    const added = await addMedia(s, 25);
+    const token = (await signIn(s)).access_token;
+    const first = (await call(s, path, query(), token)).body;
+    expect((await call(s, '/zorvellane/v1/Media/DeleteMedia', { ids: [first.medias[3].id] }, token)).body.isError).toBe(false);
+    const pages = [first];
+    while (pages.at(-1)!.nextToken !== '') pages.push((await call(s, path, query({ pageIndex: pages.at(-1)!.pageIndex + 1, nextToken: pages.at(-1)!.nextToken }), token)).body);
+    const shown = pages.flatMap((p) => p.medias.map((m: { id: string }) => m.id)).filter((id) => id !== first.medias[3].id);
+    expect(shown).toEqual(added.map((m) => m.id).filter((id) => id !== first.medias[3].id));
+    expect((await call(s, path, query({ pageIndex: pages.length + 1 }), token)).body).toMatchObject({ isError: false, medias: [], nextToken: '' });
   });
 
   it.each([

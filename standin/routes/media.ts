@@ -1,4 +1,3 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { StandinRoutes } from '../context.ts';
 import { requireApprovedProfile } from '../data/revisions.ts';
 import { mediaJsonColumns, profileByUuid, visibleToOthers } from '../data/user-info.ts';
@@ -6,9 +5,12 @@ import { uuidPattern } from '../db/ids.ts';
 import { badInput, envelopeOk, notFound } from '../envelope.ts';
 import { backendPost, jsonObjectBody, optionalText, optionalTextList, ownerOf } from '../http/backend-route.ts';
 import type { JsonObject } from '../http/backend-route.ts';
+import { pageStart, queryPage, type KeyOrder } from '../http/keyed-pages.ts';
 
 export const mediaPageSize = 10;
 const maxDeleted = 100;
+/** In the order uploaded. */
+const uploadOrder: KeyOrder = [['created_at', 'asc'], ['rowid', 'asc']];
 
 function intOrNull(body: JsonObject, key: string): number | null {
   const v = body[key];
@@ -20,16 +22,6 @@ function intOrNull(body: JsonObject, key: string): number | null {
 /** A member's media, a page at a time: their own, or another's once the asker's profile was approved; and deleting their own. */
 export const mediaRoutes: StandinRoutes = async (app, ctx) => {
   const { db } = ctx;
-  // Page tokens are signed for one query and page; they need not outlive the process.
-  const tokenKey = randomBytes(32);
-  const signature = (query: string, page: number) => createHmac('sha256', tokenKey).update(`${query}\0${page}`).digest('base64url').slice(0, 22);
-  const tokenFor = (query: string, page: number) => Buffer.from(`${page}.${signature(query, page)}`).toString('base64url');
-  const tokenFits = (token: string, query: string, page: number) => {
-    const expected = Buffer.from(tokenFor(query, page));
-    const given = Buffer.from(token);
-    return given.length === expected.length && timingSafeEqual(given, expected);
-  };
-
   // {"nextToken", "pageIndex", "userId", "logicType", "logicGroup", "mediaType"}: page 1 needs no
   // token; a later page needs the one the page before it answered.
   backendPost(app, '/zorvellane/v1/Media/SearchMedia', (request) => {
@@ -51,23 +43,20 @@ export const mediaRoutes: StandinRoutes = async (app, ctx) => {
       memberId = other.id;
     }
 
-    const query = JSON.stringify([owner.memberId, memberId, logicType, logicGroup, mediaType]);
-    if (pageIndex > 1 && !tokenFits(nextToken, query, pageIndex)) throw badInput('翻页标记无效，请重新加载');
-
-    const where = `member_id = ? AND logic_type = ? AND (? IS NULL OR logic_group = ?) AND (? IS NULL OR media_type = ?)`;
-    const args = [memberId, logicType, logicGroup, logicGroup, mediaType, mediaType];
-    const totalResults = (db.prepare(`SELECT count(*) AS n FROM member_media WHERE ${where}`).get(...args) as { n: number }).n;
-    const totalPages = Math.ceil(totalResults / mediaPageSize);
-    const medias = db
-      .prepare(`SELECT ${mediaJsonColumns} FROM member_media WHERE ${where} ORDER BY created_at, rowid LIMIT ? OFFSET ?`)
-      .all(...args, mediaPageSize, (pageIndex - 1) * mediaPageSize);
-    return envelopeOk({
-      pageIndex,
-      totalPages,
-      totalResults,
-      medias,
-      nextToken: pageIndex < totalPages ? tokenFor(query, pageIndex + 1) : '',
-    });
+    const start = pageStart([owner.memberId, memberId, logicType, logicGroup, mediaType], pageIndex, nextToken);
+    const { rows, paging } = queryPage(
+      db,
+      start,
+      mediaPageSize,
+      {
+        select: `SELECT ${mediaJsonColumns}, created_at AS createdAt, rowid AS rowid FROM member_media`,
+        where: ['member_id = ?', 'logic_type = ?', '(? IS NULL OR logic_group = ?)', '(? IS NULL OR media_type = ?)'],
+        args: [memberId, logicType, logicGroup, logicGroup, mediaType, mediaType],
+      },
+      uploadOrder,
+      (m: { createdAt: number; rowid: number }) => [m.createdAt, m.rowid],
+    );
+    return envelopeOk({ ...paging, medias: rows.map(({ createdAt: _, rowid: __, ...media }) => media) });
   });
 
   // {"ids": [...]}: the member's own media only; one id that is not theirs deletes nothing.

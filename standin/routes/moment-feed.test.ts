@@ -80,7 +80,6 @@ describe('the moment feeds', () => {
 
   it.each([
     ['a made-up token', { nextToken: 'bm9uc2Vuc2U', pageIndex: 2 }],
-    ['no token for page 2', { nextToken: '', pageIndex: 2 }],
     ['a token on page 1', { nextToken: 'x', pageIndex: 1 }],
     ['page 0', { nextToken: '', pageIndex: 0 }],
     ['a page given as text', { nextToken: '', pageIndex: '1' }],
@@ -130,6 +129,29 @@ describe('the moment feeds', () => {
     expect((await call(s, paths.viewed, keyOf(m!), token)).body).toMatchObject({ isError: false, newViewedCount: m!.viewedCount + 1 });
     expect((await call(s, paths.viewed, keyOf(m!), token)).body.newViewedCount).toBe(m!.viewedCount + 2);
     expect((await call(s, paths.viewed, { ...keyOf(m!), timelineSequenceId: 99_999 }, token)).body.isError).toBe(true);
+  });
+});
+
+describe('paging while the moments move', () => {
+  const ids = (items: Item[]) => items.map((m) => `${m.timelineId}/${m.timelineSequenceId}`);
+
+  it('a moment posted above page 1 is in none of its later pages nor in their total; after the last page an empty token answers an empty page', async () => {
+    const s = await start();
+    const token = (await signIn(s, poster)).access_token;
+    const before = await recommendedAll(s, token);
+    const first = (await call(s, paths.recommend, { nextToken: '', pageIndex: 1 }, token)).body;
+    expect((await call(s, paths.send, { moment: { payload: { logicType: 3, mediaType: 1, text: '新的', picture: null, video: null, audio: null, location: null, card: null, conversation: '' } } }, token)).body.isError).toBe(false);
+    const pages = [first];
+    while (pages.at(-1)!.nextToken !== '') {
+      const last = pages.at(-1)!;
+      pages.push((await call(s, paths.recommend, { nextToken: last.nextToken, pageIndex: last.pageIndex + 1 }, token)).body);
+    }
+    const shown = pages.flatMap((p) => p.results as Item[]);
+    expect(ids(shown)).toEqual(ids(before.items));
+    // What the pages reach is what their totals count, so a list that counts its rows ends with its tokens.
+    expect(pages.slice(1).map((p) => [p.totalResults, p.totalPages])).toEqual(pages.slice(1).map(() => [shown.length, pages.length]));
+    const past = (await call(s, paths.recommend, { nextToken: '', pageIndex: pages.length + 1 }, token)).body;
+    expect(past).toMatchObject({ isError: false, pageIndex: pages.length + 1, results: [], nextToken: '' });
   });
 });
 
@@ -262,6 +284,25 @@ describe('comments', () => {
     expect(fresh!.commentCount).toBe(total);
   });
 
+  it('a comment of one’s own deleted from page 1 moves no later comment off page 2', async () => {
+    const s = await start();
+    const token = (await signIn(s, loner)).access_token;
+    const m = await commented(s, token);
+    for (let i = 0; i < commentPageSize + 5; i++) await call(s, paths.comment, { ...keyOf(m), text: `第 ${i} 条`, pictures: null }, token);
+    const one = (await search(s, m, token)).body;
+    const mine = (one.results as Comment[]).filter((c) => c.fromUserId === uuidOf(s, loner.mobile)).at(-1)!;
+    expect((await call(s, paths.deleteComment, { commentId: mine.id }, token)).body.isError).toBe(false);
+    const two = (await search(s, m, token, 2, one.nextToken)).body;
+    const shown = [...(one.results as Comment[]).filter((c) => c.id !== mine.id), ...(two.results as Comment[])].map((c) => c.id);
+    const now: string[] = [];
+    for (let page = (await search(s, m, token)).body; ; page = (await search(s, m, token, page.pageIndex + 1, page.nextToken)).body) {
+      now.push(...(page.results as Comment[]).map((c) => c.id));
+      if (page.nextToken === '') break;
+    }
+    expect(shown).toEqual(now);
+    expect(two.nextToken).toBe('');
+  });
+
   it.each([
     ['an empty text', { text: '  ', pictures: null }],
     ['pictures', { text: 'x', pictures: [{ ossKey: 'k' }] }],
@@ -294,6 +335,24 @@ describe('comments', () => {
     expect(sync.results).toEqual([expect.objectContaining({ actionType: 2, actionStatus: 1, commentId: c!.id, userId: uuidOf(s, loner.mobile) })]);
     expect((await call(s, paths.like, { commentId: c!.id }, token)).body).toMatchObject({ newActionStatus: 2, newLikeCount: c!.likeCount });
     expect((await call(s, paths.like, { commentId: 'none' }, token)).body.isError).toBe(true);
+  });
+
+  it('a like that goes with its comment between two pages of the like sync moves no other like off page 2', async () => {
+    const s = await start();
+    const token = (await signIn(s, loner)).access_token;
+    const m = await commented(s, token);
+    const liked: string[] = [];
+    for (let i = 0; i < 55; i++) {
+      await testHook(s, 'clock', { shiftMs: 1000 });
+      const { comment } = (await call(s, paths.comment, { ...keyOf(m), text: `第 ${i} 条`, pictures: null }, token)).body;
+      await call(s, paths.like, { commentId: comment.id }, token);
+      liked.push(comment.id);
+    }
+    const ask = (nextToken: string, pageIndex: number) => call(s, paths.commentSync, { nextToken, pageIndex, actionTypes: [2], startUpdateTime: 0 }, token).then((r) => r.body);
+    const pages = [await ask('', 1)];
+    expect((await call(s, paths.deleteComment, { commentId: liked[0] }, token)).body.isError).toBe(false);
+    while (pages.at(-1)!.nextToken !== '') pages.push(await ask(pages.at(-1)!.nextToken, pages.at(-1)!.pageIndex + 1));
+    expect(pages.flatMap((pg) => (pg.results as { commentId: string }[]).map((a) => a.commentId))).toEqual(liked);
   });
 
   it('deletes a comment for its author only, with its replies', async () => {

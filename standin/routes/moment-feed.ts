@@ -6,7 +6,7 @@ import {
   addMoment,
   commentById,
   commentJson,
-  commentsOf,
+  commentsPage,
   countView,
   deleteComment,
   deleteMoment,
@@ -15,12 +15,12 @@ import {
   recommendedPage,
   setPinned,
   toggleCommentLike,
-  type FeedPage,
-  type FeedPlace,
   type NewMoment,
 } from '../data/moment-feed-store.ts';
-import { mainBucket } from '../oss/buckets.ts';
+import { uploadedMediaItem } from '../data/own-uploads.ts';
+import { MediaKind } from '../oss/buckets.ts';
 import { badInput, envelopeOk, EnvelopeFailure, notFound } from '../envelope.ts';
+import { keyStart, invalidPageToken, pageStart } from '../http/keyed-pages.ts';
 import { backendPost, jsonObjectBody64, optionalObject, optionalText, ownerOf, requiredText, type JsonObject } from '../http/backend-route.ts';
 import { intIn, momentIn } from './seek-overview.ts';
 
@@ -35,27 +35,8 @@ const momentKinds = { 1: undefined, 2: 'picture', 3: 'video', 4: 'audio' } as co
 const mediaLists = ['picture', 'video', 'audio', 'location', 'card'] as const;
 
 const forbidden = (message: string) => new EnvelopeFailure(403, message);
-const invalidToken = () => badInput('翻页标记无效，请重新加载');
 
 const own = (o: JsonObject, key: string): unknown => (Object.hasOwn(o, key) ? o[key] : undefined);
-
-// Page tokens are opaque to the app: the place the next page starts at, with the page's number.
-const encodePlace = (place: FeedPlace, page?: number) => Buffer.from(JSON.stringify([place.sendTime, place.timelineId, place.sequenceId, page ?? 0])).toString('base64url');
-
-function decodePlace(token: string): { place: FeedPlace; page: number } {
-  let v: unknown;
-  try {
-    v = JSON.parse(Buffer.from(token, 'base64url').toString('utf8'));
-  } catch {
-    throw invalidToken();
-  }
-  if (!Array.isArray(v) || v.length !== 4) throw invalidToken();
-  const [sendTime, timelineId, sequenceId, page] = v as unknown[];
-  if (!Number.isSafeInteger(sendTime) || typeof timelineId !== 'string' || timelineId.length > 64 || !Number.isSafeInteger(sequenceId) || !Number.isSafeInteger(page)) {
-    throw invalidToken();
-  }
-  return { place: { sendTime: sendTime as number, timelineId, sequenceId: sequenceId as number }, page: page as number };
-}
 
 function bool(o: JsonObject, key: string): boolean {
   const v = own(o, key);
@@ -67,27 +48,6 @@ function ownMoment(db: Database, memberId: number, body: JsonObject) {
   const m = momentIn(db, memberId, body, 'sequenceId');
   if (m.memberId !== memberId) throw forbidden('只能操作自己的动态');
   return m;
-}
-
-/**
- * A stored media item of a moment: the known fields only. Its object must be in the store and be
- * one the sender uploaded (its callback recorded it for them) as media of this kind.
- */
-function mediaItem(db: Database, memberId: number, item: unknown, type: number, list: string): object {
-  if (typeof item !== 'object' || item === null || Array.isArray(item)) throw badInput(`参数 ${list} 应为对象列表`);
-  const o = item as JsonObject;
-  const ossKey = requiredText(o, 'ossKey', 512);
-  const bucket = optionalText(o, 'ossBucket', 64) ?? mainBucket;
-  const uploaded = db
-    .prepare('SELECT 1 FROM oss_objects o JOIN member_media mm ON mm.oss_bucket = o.bucket AND mm.oss_key = o.object_key WHERE o.bucket = ? AND o.object_key = ? AND mm.member_id = ? AND mm.media_type = ?')
-    .get(bucket, ossKey, memberId, type);
-  if (bucket !== mainBucket || uploaded === undefined) throw badInput('媒体文件不存在，请重新上传');
-  const int = (key: string) => {
-    const v = own(o, key) ?? 0;
-    if (!Number.isSafeInteger(v) || (v as number) < 0) throw badInput(`参数 ${key} 应为整数`);
-    return v as number;
-  };
-  return { id: optionalText(o, 'id', 64) ?? '', ossBucket: bucket, ossKey, type, format: int('format'), size: int('size'), width: int('width'), height: int('height'), duration: int('duration') };
 }
 
 /** The moment a send carries: Feed, a text or one kind of media, nothing else. */
@@ -106,7 +66,11 @@ function newMoment(db: Database, memberId: number, body: JsonObject): NewMoment 
     if (list === null || (Array.isArray(list) && list.length === 0)) continue;
     if (key !== kind || !Array.isArray(list)) throw badInput(`参数 ${key} 与动态类型不符`);
     if (list.length > (key === 'picture' ? maxPictures : 1)) throw badInput(`参数 ${key} 过多`);
-    lists[key] = list.map((item) => mediaItem(db, memberId, item, key === 'picture' ? 1 : key === 'video' ? 2 : 3, key));
+    // A moment's media keep no transfer status.
+    lists[key] = list.map((item) => {
+      const { status: _, ...media } = uploadedMediaItem(db, memberId, item, key === 'picture' ? MediaKind.picture : key === 'video' ? MediaKind.video : MediaKind.audio, key);
+      return media;
+    });
   }
   if (kind === undefined ? text === '' : lists[kind]!.length === 0) throw badInput('动态内容为空');
   return { mediaType, text, picture: lists.picture!, video: lists.video!, audio: lists.audio! };
@@ -129,31 +93,18 @@ export const momentFeedRoutes: StandinRoutes = async (app, ctx) => {
     const body = jsonObjectBody64(request);
     const pageIndex = intIn(body, 'pageIndex', 1, 100_000);
     const nextToken = optionalText(body, 'nextToken', 512) ?? '';
-    let after: FeedPlace | undefined;
-    if (pageIndex > 1) {
-      const { place, page } = decodePlace(nextToken);
-      if (page !== pageIndex) throw invalidToken();
-      after = place;
-    } else if (nextToken !== '') {
-      throw invalidToken();
-    }
-    const p = recommendedPage(db, after, feedPageSize);
-    return envelopeOk({
-      pageIndex,
-      totalPages: Math.ceil(p.total / feedPageSize),
-      totalResults: p.total,
-      results: p.moments.map((m) => feedItemJson(db, m)),
-      nextToken: p.next === undefined ? '' : encodePlace(p.next, pageIndex + 1),
-    });
+    if (pageIndex === 1 && nextToken !== '') throw badInput(invalidPageToken);
+    const { moments, paging } = recommendedPage(db, pageStart(['recommend'], pageIndex, nextToken), feedPageSize);
+    return envelopeOk({ ...paging, results: moments.map((m) => feedItemJson(db, m)) });
   });
 
   backendPost(app, '/imfeed/v1/Moment/SearchMyFollowMoments', (request) => {
     const { memberId, memberUuid } = ownerOf(request);
     const key = optionalText(jsonObjectBody64(request), 'nextPageKey', 512) ?? '';
-    const p: FeedPage = followedPage(db, memberId, key === '' ? undefined : decodePlace(key).place, feedPageSize);
+    const { moments, paging } = followedPage(db, memberId, keyStart(['followed', memberId], key), feedPageSize);
     return envelopeOk({
-      followedMoments: p.moments.map((m) => ({ userId: memberUuid, sequenceId: m.rowid, ...feedItemJson(db, m) })),
-      nextPageKey: p.next === undefined ? '' : encodePlace(p.next),
+      followedMoments: moments.map((m) => ({ userId: memberUuid, sequenceId: m.rowid, ...feedItemJson(db, m) })),
+      nextPageKey: paging.nextToken,
     });
   });
 
@@ -187,19 +138,9 @@ export const momentFeedRoutes: StandinRoutes = async (app, ctx) => {
     const { memberId } = ownerOf(request);
     const body = jsonObjectBody64(request);
     const m = momentIn(db, memberId, body);
-    const pageIndex = intIn(body, 'pageIndex', 1, 100_000);
-    const nextToken = optionalText(body, 'nextToken', 512) ?? '';
-    const tokenOf = (page: number) => Buffer.from(`${m.timelineId}:${m.sequenceId}:${page}`).toString('base64url');
-    if (pageIndex > 1 && nextToken !== tokenOf(pageIndex)) throw invalidToken();
-    const { rows, total } = commentsOf(db, m, (pageIndex - 1) * commentPageSize, commentPageSize);
-    const totalPages = Math.ceil(total / commentPageSize);
-    return envelopeOk({
-      pageIndex,
-      totalPages,
-      totalResults: total,
-      results: rows.map((c) => commentJson(db, c)),
-      nextToken: pageIndex < totalPages ? tokenOf(pageIndex + 1) : '',
-    });
+    const start = pageStart(['comments', m.timelineId, m.sequenceId], intIn(body, 'pageIndex', 1, 100_000), optionalText(body, 'nextToken', 512) ?? '');
+    const { rows, paging } = commentsPage(db, m, start, commentPageSize);
+    return envelopeOk({ ...paging, results: rows.map((c) => commentJson(db, c)) });
   });
 
   const comment = (asReply: boolean) => (request: FastifyRequest) => {

@@ -95,7 +95,7 @@ describe('SaveRevisionProfile of the editors\' columns', () => {
     expect((await me.revision()).revisedUserInfo.changZhuAddrs.newValue).toEqual([]);
   });
 
-  it('takes the self-description texts up to their lengths in characters as shown, blanks kept', async () => {
+  it('takes the self-description texts and the supplements up to their editors’ lengths in characters as shown, blanks kept', async () => {
     const s = await start();
     const me = await editing(s);
     const texts: [string, string, string][] = [
@@ -104,11 +104,23 @@ describe('SaveRevisionProfile of the editors\' columns', () => {
       ['personal_experience', 'personalExperience', '经'.repeat(20000)],
       ['family_situation', 'familySituation', ' 父母均已退休，有一个妹妹 '],
       ['expected_partner', 'expectedPartner', '😀'.repeat(20000)],
+      // Far more UTF-16 units than characters: an emoji with its skin tone is four.
+      ['basicinfo_supplement', 'basicInfoSupplement', '😀'.repeat(5000)],
+      ['strength_supplement', 'strengthSupplement', '👍🏽'.repeat(20000)],
+      ['hobbies_supplement', 'hobbiesSupplement', '👍🏽'.repeat(20000)],
     ];
     for (const [name, , value] of texts) expect(await me.save({ name, value }), name).toMatchObject({ isError: false });
     const rev = await me.revision();
     expect(texts.map(([, key]) => rev.revisedUserInfo[key].newValue)).toEqual(texts.map(([, , value]) => value));
     expect([rev.subModuleAuditStatus.duBai.textDubai, rev.subModuleAuditStatus.expected.sumStatus]).toEqual([1, 1]);
+  });
+
+  it('takes tags up to each group’s limit', async () => {
+    const me = await editing(await start());
+    // Three of 贴切描述 and one of 颜值等级; five hobbies of each group.
+    expect(await me.save({ name: 'yanzhi', value: '[1,2,4,13]' }, { name: 'hobbies', value: '[1,2,3,4,5,101,102,103,104,105]' })).toMatchObject({ isError: false });
+    const info = (await me.revision()).revisedUserInfo;
+    expect([info.yanZhi.newValue, info.hobbies.newValue]).toEqual([[1, 2, 4, 13], [1, 2, 3, 4, 5, 101, 102, 103, 104, 105]]);
   });
 
   it.each<[string, (me: Awaited<ReturnType<typeof editing>>) => Promise<{ name: string; value: string }[]>, RegExp]>([
@@ -129,6 +141,13 @@ describe('SaveRevisionProfile of the editors\' columns', () => {
     ['an avatar nobody uploaded', async () => [{ name: 'avatar', value: 'picture/none.png' }, { name: 'avatar_bucket', value: main }], /不是您上传的图片/],
     ['a monologue of 201 characters', async () => [{ name: 'text_dubai', value: '爱'.repeat(201) }], /text_dubai 不能超过200字/],
     ['an expected partner of 20001 characters', async () => [{ name: 'expected_partner', value: '她'.repeat(20001) }], /expected_partner 不能超过20000字/],
+    ['a basic supplement of 5001 characters', async () => [{ name: 'basicinfo_supplement', value: '😀'.repeat(5001) }], /basicinfo_supplement 不能超过5000字/],
+    ['a strength supplement of 20001 characters', async () => [{ name: 'strength_supplement', value: '实'.repeat(20001) }], /strength_supplement 不能超过20000字/],
+    ['a character supplement of 20001 characters', async () => [{ name: 'xingge_supplement', value: '👍🏽'.repeat(20001) }], /xingge_supplement 不能超过20000字/],
+    ['two looks tags of a group that takes one', async () => [{ name: 'yanzhi', value: '[13,14]' }], /yanzhi 的标签过多/],
+    ['two character tags', async () => [{ name: 'xingge', value: '[1,2]' }], /xingge 的标签过多/],
+    ['six sports among the hobbies', async () => [{ name: 'hobbies', value: '[1,2,3,4,5,6]' }], /hobbies 的标签过多/],
+    ['a tag twice', async () => [{ name: 'self_portrait', value: '[6,6]' }], /self_portrait 的标签重复/],
     ['the identity bucket', async () => [{ name: 'avatar_bucket', value: 'qv-identity' }], /avatar_bucket 的值无效/],
     ['a looks code its dictionary lacks', async () => [{ name: 'yanzhi', value: '[3,999]' }], /yanzhi 的字典值无效/],
     ['a looks code among hobbies', async () => [{ name: 'hobbies', value: '[1,25]' }], /hobbies 的字典值无效/],

@@ -21,12 +21,15 @@ const dictionaryColumns: Readonly<Record<string, string>> = {
   zhichu: '支出',
 };
 
-/** The tag columns: a JSON array of codes, all of one dictionary, by its type. */
-const tagColumns: Readonly<Record<string, string>> = {
-  yanzhi: '颜值',
-  xingge: '性格',
-  self_portrait: '自画像',
-  hobbies: '兴趣爱好',
+/**
+ * The tag columns: a JSON array of codes of one dictionary, by its type, each code once and at most
+ * as many of each group as the tag page lets be picked (a dictionary without groups is one group).
+ */
+const tagColumns: Readonly<Record<string, { type: string; groups: Readonly<Record<number, number>> }>> = {
+  yanzhi: { type: '颜值', groups: { 10: 1, 20: 1, 30: 3, 40: 2, 50: 2, 60: 2, 70: 3, 80: 2, 90: 1, 100: 2, 110: 2 } },
+  xingge: { type: '性格', groups: { 0: 1 } },
+  self_portrait: { type: '自画像', groups: { 10: 5, 20: 8 } },
+  hobbies: { type: '兴趣爱好', groups: { 10: 5, 20: 5 } },
 };
 
 /** The columns whose value is one of a fixed range of whole numbers. */
@@ -36,24 +39,6 @@ const rangeColumns: Readonly<Record<string, readonly [number, number]>> = {
   height: [100, 250],
   weight: [30, 150],
 };
-
-/** The self-description texts: at most this many characters as a person sees them. */
-const textColumnLimits: Readonly<Record<string, number>> = {
-  text_dubai: 200,
-  personal_experience: 20000,
-  family_situation: 20000,
-  expected_partner: 20000,
-};
-
-const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-
-function longerThan(text: string, max: number): boolean {
-  // A character is at least one UTF-16 unit: only a text longer in units can be too long.
-  if (text.length <= max) return false;
-  let n = 0;
-  for (const _ of segmenter.segment(text)) if (++n > max) return true;
-  return false;
-}
 
 const nickNameMaxUnits = 10;
 const adultYears = 18;
@@ -93,9 +78,22 @@ function checkRegions(ctx: Pick<StandinContext, 'db'>, column: string, value: st
   if (new Set(codes).size !== codes.length) throw badInput(`字段 ${column} 的地区重复`);
 }
 
-function checkDictionaryCodes(ctx: Pick<StandinContext, 'db'>, column: string, type: string, codes: readonly number[]): void {
-  const known = ctx.db.prepare('SELECT 1 FROM dictionary_items WHERE type = ? AND parent_id = ? AND code = ?');
-  for (const code of codes) if (known.get(type, nilUuid, code) === undefined) throw badInput(`字段 ${column} 的字典值无效`);
+/** The codes' groups; a code its dictionary lacks is refused. */
+function checkDictionaryCodes(ctx: Pick<StandinContext, 'db'>, column: string, type: string, codes: readonly number[]): number[] {
+  const known = ctx.db.prepare('SELECT group_number AS g FROM dictionary_items WHERE type = ? AND parent_id = ? AND code = ?').pluck();
+  return codes.map((code) => {
+    const group = known.get(type, nilUuid, code) as number | undefined;
+    if (group === undefined) throw badInput(`字段 ${column} 的字典值无效`);
+    return group;
+  });
+}
+
+function checkTags(ctx: Pick<StandinContext, 'db'>, column: string, tags: { type: string; groups: Readonly<Record<number, number>> }, codes: readonly number[]): void {
+  const groups = checkDictionaryCodes(ctx, column, tags.type, codes);
+  if (new Set(codes).size !== codes.length) throw badInput(`字段 ${column} 的标签重复`);
+  const picked = new Map<number, number>();
+  for (const g of groups) picked.set(g, (picked.get(g) ?? 0) + 1);
+  for (const [g, n] of picked) if (n > (tags.groups[g] ?? 0)) throw badInput(`字段 ${column} 的标签过多`);
 }
 
 function tagCodes(column: string, value: string): number[] {
@@ -116,8 +114,8 @@ function checkPicture(ctx: Pick<StandinContext, 'db'>, memberId: number, column:
 /**
  * What an editor may save, column by column, beyond the form every column has: a dictionary
  * code of its dictionary, tags as codes of theirs, a region of the tree, a nickname of at most ten UTF-16 units, an
- * adult's birthday, a picture of the caller's own uploads, a self-description text within its
- * length. The first fault refuses the request.
+ * adult's birthday, a picture of the caller's own uploads (the texts' lengths are the revision's
+ * own check). The first fault refuses the request.
  */
 export function checkEditorColumns(ctx: Pick<StandinContext, 'db' | 'clock'>, memberId: number, fields: readonly SavedField[]): void {
   const valueOf = (name: string) => fields.find((f) => f.name === name)?.value;
@@ -125,11 +123,8 @@ export function checkEditorColumns(ctx: Pick<StandinContext, 'db' | 'clock'>, me
     const dictionary = dictionaryColumns[name];
     const tags = tagColumns[name];
     const range = rangeColumns[name];
-    const textLimit = textColumnLimits[name];
-    if (textLimit !== undefined) {
-      if (longerThan(value, textLimit)) throw badInput(`字段 ${name} 不能超过${textLimit}字`);
-    } else if (dictionary !== undefined) checkDictionaryCodes(ctx, name, dictionary, [wholeNumber(name, value)]);
-    else if (tags !== undefined) checkDictionaryCodes(ctx, name, tags, tagCodes(name, value));
+    if (dictionary !== undefined) checkDictionaryCodes(ctx, name, dictionary, [wholeNumber(name, value)]);
+    else if (tags !== undefined) checkTags(ctx, name, tags, tagCodes(name, value));
     else if (range !== undefined) {
       const n = wholeNumber(name, value);
       if (n < range[0] || n > range[1]) throw invalid(name);

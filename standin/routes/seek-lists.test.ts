@@ -99,6 +99,31 @@ describe('seek lists in the stand-in', () => {
     for (const heartCount of [0, 11, 'x']) expect((await call(s, scoringsPath, scorings({ heartCount }), token)).body.isError).toBe(true);
   });
 
+  it('a rating given between two pages of the asker’s scorings doubles none of them', async () => {
+    const s = await start();
+    const added = (await (await testHook(s, 'members/add', { count: 14 })).json()).members as { phoneCode: string; mobile: string; password: string; userId: string }[];
+    for (const m of added) for (const auditStatus of [2, 4]) await testHook(s, 'revision/state', { mobile: m.mobile, complete: true, auditStatus });
+    const [asker, late, ...rated] = added;
+    const token = (await signIn(s, asker!)).access_token;
+    const rate = async (userId: string) => {
+      await testHook(s, 'clock', { shiftMs: 60_000 });
+      expect((await call(s, '/zorvellane/v1/Scoring/ScoreHeartCount', { mainUser: '', subUser: userId, newHeartCount: 3 }, token)).body.isError).toBe(false);
+    };
+    for (const m of rated) await rate(m.userId);
+    const ask = (nextToken: string, pageIndex: number) => call(s, scoringsPath, scorings({ nextToken, pageIndex, heartCount: 3 }), token).then((r) => r.body);
+    const all = async (meanwhile: () => Promise<unknown>) => {
+      const pages = [await ask('', 1)];
+      await meanwhile();
+      while (pages.at(-1)!.nextToken !== '') pages.push(await ask(pages.at(-1)!.nextToken, pages.at(-1)!.pageIndex + 1));
+      return pages.flatMap((p) => (p.scorings as { user: { userId: string } }[]).map((r) => r.user.userId));
+    };
+    const shown = await all(() => rate(late!.userId));
+    const now = await all(async () => undefined);
+    // The test's own ratings lead, the seeded ones of earlier times follow.
+    expect(now.slice(0, rated.length + 1)).toEqual([late!.userId, ...rated.map((m) => m.userId).reverse()]);
+    expect(shown).toEqual(now.slice(1));
+  });
+
   it('keeps hide states in its database, which a test reset empties', async () => {
     const s = await start();
     const token = (await signIn(s)).access_token;

@@ -6,8 +6,8 @@ import { ratingOf, ratingsBy } from '../data/scorings.ts';
 import { profileById, profileByUuid, userInfoJson, visibleToOthers } from '../data/user-info.ts';
 import { uuidPattern } from '../db/ids.ts';
 import { badInput, envelopeOk, notFound } from '../envelope.ts';
-import { signedPaging } from '../http/signed-pages.ts';
 import { backendPost, jsonObjectBody, optionalText, ownerOf, requiredText, type JsonObject } from '../http/backend-route.ts';
+import { listPage, pageStart, type KeyOrder } from '../http/keyed-pages.ts';
 
 export const listPageSize = 10;
 
@@ -15,6 +15,12 @@ export const listPageSize = 10;
 const radiusKm: Readonly<Record<number, number>> = { 1: 10, 2: 30, 3: 100 };
 // SearchOrderType as the app numbers it.
 const firstLoginTime = 1;
+
+// The lists' orders; each key ends with the member's id.
+const mostHeartsFirst: KeyOrder = [['first', 'desc'], ['second', 'desc'], ['member', 'asc']];
+const earliestFirst: KeyOrder = [['createdAt', 'asc'], ['member', 'asc']];
+const onlineFirst: KeyOrder = [['online', 'desc'], ['lastLoginTime', 'desc'], ['member', 'asc']];
+const latestFirst: KeyOrder = [['scoreTime', 'desc'], ['member', 'asc']];
 
 function int(body: JsonObject, key: string, fallback: number): number {
   const v = body[key];
@@ -68,12 +74,11 @@ const selectListed = `
 
 /**
  * The ranking by hearts within a region, the members around a point and the members the asker
- * gave hearts, with the asker's hide state towards each of them. Pages are signed tokens of one
- * query.
+ * gave hearts, with the asker's hide state towards each of them, each paged by the key of the row
+ * the page before ended at.
  */
 export const seekListRoutes: StandinRoutes = async (app, ctx) => {
   const { db } = ctx;
-  const { checkToken, paged } = signedPaging(listPageSize);
   const listed = (asker: number) => db.prepare(selectListed).all(asker) as ListedMember[];
   const memberJson = (id: number) => {
     const profile = profileById(db, id);
@@ -87,14 +92,11 @@ export const seekListRoutes: StandinRoutes = async (app, ctx) => {
     const pageIndex = pageOf(body);
     const prefix = regionPrefix(optionalText(body, 'xzqhCode', 12) ?? '');
     const average = body.averageOrderFirst !== false;
-    const query = JSON.stringify(['ranking', owner.memberId, prefix ?? '', average]);
-    checkToken(optionalText(body, 'nextToken', 200) ?? '', query, pageIndex);
+    const start = pageStart(['ranking', owner.memberId, prefix ?? '', average], pageIndex, optionalText(body, 'nextToken', 200) ?? '');
     const [first, second] = average ? (['averageHeartCount', 'heartCount'] as const) : (['heartCount', 'averageHeartCount'] as const);
-    const ranked = listed(owner.memberId)
-      .filter((m) => prefix === undefined || (m.currentCode ?? '').startsWith(prefix))
-      .sort((a, b) => b[first] - a[first] || b[second] - a[second] || a.id - b.id);
-    const { slice, paging } = paged(ranked, query, pageIndex);
-    return envelopeOk({ ...paging, results: slice.flatMap((m) => memberJson(m.id) ?? []) });
+    const inRegion = listed(owner.memberId).filter((m) => prefix === undefined || (m.currentCode ?? '').startsWith(prefix));
+    const { rows, paging } = listPage(start, listPageSize, inRegion, (m) => [m[first], m[second], m.id], mostHeartsFirst);
+    return envelopeOk({ ...paging, results: rows.flatMap((m) => memberJson(m.id) ?? []) });
   });
 
   // {"nextToken", "pageIndex", "centerPoint" ("lat,lng"), "distanceType" 1 to 3, "orderType"}.
@@ -107,18 +109,15 @@ export const seekListRoutes: StandinRoutes = async (app, ctx) => {
     const radius = radiusKm[int(body, 'distanceType', 1)];
     if (radius === undefined) throw badInput('参数 distanceType 无效');
     const orderType = int(body, 'orderType', 2);
-    const query = JSON.stringify(['nearby', owner.memberId, lat, lng, radius, orderType]);
-    checkToken(optionalText(body, 'nextToken', 200) ?? '', query, pageIndex);
+    const start = pageStart(['nearby', owner.memberId, lat, lng, radius, orderType], pageIndex, optionalText(body, 'nextToken', 200) ?? '');
     const near = listed(owner.memberId)
       .flatMap((m) => (m.longitude === null || m.latitude === null ? [] : [{ m, km: distanceKm(lng, lat, m.longitude, m.latitude) }]))
-      .filter(({ km }) => km <= radius)
-      .sort((a, b) =>
-        orderType === firstLoginTime
-          ? a.m.createdAt - b.m.createdAt || a.m.id - b.m.id
-          : b.m.online - a.m.online || b.m.lastLoginTime - a.m.lastLoginTime || a.m.id - b.m.id,
-      );
-    const { slice, paging } = paged(near, query, pageIndex);
-    return envelopeOk({ ...paging, results: slice.flatMap(({ m, km }) => { const json = memberJson(m.id); return json ? [{ ...json, distance: distanceText(km) }] : []; }) });
+      .filter(({ km }) => km <= radius);
+    const { rows, paging } =
+      orderType === firstLoginTime
+        ? listPage(start, listPageSize, near, ({ m }) => [m.createdAt, m.id], earliestFirst)
+        : listPage(start, listPageSize, near, ({ m }) => [m.online, m.lastLoginTime, m.id], onlineFirst);
+    return envelopeOk({ ...paging, results: rows.flatMap(({ m, km }) => { const json = memberJson(m.id); return json ? [{ ...json, distance: distanceText(km) }] : []; }) });
   });
 
   // {"nextToken", "pageIndex", "heartCount" 1 to 10}: the asker's scorings of that many hearts, latest first.
@@ -128,20 +127,17 @@ export const seekListRoutes: StandinRoutes = async (app, ctx) => {
     const pageIndex = pageOf(body);
     const heartCount = int(body, 'heartCount', 0);
     if (heartCount < 1 || heartCount > 10) throw badInput('参数 heartCount 应在 1 到 10 之间');
-    const query = JSON.stringify(['scorings', owner.memberId, heartCount]);
-    checkToken(optionalText(body, 'nextToken', 200) ?? '', query, pageIndex);
+    const start = pageStart(['scorings', owner.memberId, heartCount], pageIndex, optionalText(body, 'nextToken', 200) ?? '');
     const members = listed(owner.memberId);
     const given = ratingsBy(db, owner.memberId, members.map((m) => m.id));
-    const rows = members
-      .flatMap((m) => {
-        const hearts = given.get(m.id);
-        return hearts?.heartCount === heartCount ? [{ id: m.id, ...hearts }] : [];
-      })
-      .sort((a, b) => b.scoreTime - a.scoreTime || a.id - b.id);
-    const { slice, paging } = paged(rows, query, pageIndex);
+    const rated = members.flatMap((m) => {
+      const hearts = given.get(m.id);
+      return hearts?.heartCount === heartCount ? [{ id: m.id, ...hearts }] : [];
+    });
+    const { rows, paging } = listPage(start, listPageSize, rated, (r) => [r.scoreTime, r.id], latestFirst);
     return envelopeOk({
       ...paging,
-      scorings: slice.flatMap((r) => {
+      scorings: rows.flatMap((r) => {
         const user = memberJson(r.id);
         // The app reads the asker's own hide state of a row from "limitSubStatus".
         const status = hideStateOf(db, owner.memberId, r.id);

@@ -90,6 +90,23 @@ describe('moments, likes and follows', () => {
     expect((await call(s, '/imfeed/v1/Moment/PullMoments', { nextToken: '', pageIndex: 1, userId: them.uuid }, stranger)).body.isError).toBe(true);
   });
 
+  it('a moment the member posts while another reads page 1 repeats no row on page 2', async () => {
+    const s = await start();
+    const token = (await signIn(s, me)).access_token;
+    const them = idOf(s, other.mobile);
+    const pull = (nextToken: string, pageIndex: number) => call(s, '/imfeed/v1/Moment/PullMoments', { nextToken, pageIndex, userId: them.uuid }, token).then((r) => r.body);
+    const keys = (page: Record<string, any>) => (page.results as { timelineId: string; sequenceId: number }[]).map((m) => `${m.timelineId}/${m.sequenceId}`);
+    const first = await pull('', 1);
+    const text = { logicType: 3, mediaType: 1, text: '刚发的', picture: null, video: null, audio: null, location: null, card: null, conversation: '' };
+    expect((await call(s, '/imfeed/v1/Moment/SendMoment', { moment: { payload: text } }, (await signIn(s, other)).access_token)).body.isError).toBe(false);
+    const second = await pull(first.nextToken, 2);
+    expect([...keys(first), ...keys(second)]).toHaveLength(14);
+    expect(new Set([...keys(first), ...keys(second)]).size).toBe(14);
+    expect([second.nextToken, second.totalResults]).toEqual(['', 14]);
+    // Read afresh, the new moment leads the unpinned ones.
+    expect((await pull('', 1)).results[1]).toMatchObject({ payload: { text: '刚发的' } });
+  });
+
   it('toggles a like with its count, which the action sync then lists', async () => {
     const s = await start();
     const token = (await signIn(s, me)).access_token;

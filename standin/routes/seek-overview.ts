@@ -5,10 +5,11 @@ import { conversationOfPair, establish } from '../data/conversations.ts';
 import { requireApprovedProfile } from '../data/revisions.ts';
 import { rate } from '../data/scorings.ts';
 import { visibleMoment } from '../data/moment-feed-store.ts';
-import { momentsOf, toggleAction, type StoredMoment } from '../data/seek-overview-store.ts';
+import { momentsPage, toggleAction, type StoredMoment } from '../data/seek-overview-store.ts';
 import { profileByUuid, visibleToOthers } from '../data/user-info.ts';
 import { uuidPattern } from '../db/ids.ts';
 import { badInput, envelopeOk, notFound } from '../envelope.ts';
+import { pageStart } from '../http/keyed-pages.ts';
 import { backendPost, jsonObjectBody64, optionalText, ownerOf, requiredText, type JsonObject } from '../http/backend-route.ts';
 
 export const momentPageSize = 10;
@@ -87,17 +88,8 @@ export const seekOverviewRoutes: StandinRoutes = async (app, ctx) => {
       memberId = otherMember(db, owner.memberId, userId);
       requireApprovedProfile(ctx, owner.memberId);
     }
-    const tokenOf = (page: number) => Buffer.from(`${memberId}:${page}`).toString('base64url');
-    if (pageIndex > 1 && nextToken !== tokenOf(pageIndex)) throw badInput('翻页标记无效，请重新加载');
-    const all = momentsOf(db, memberId, clock.now());
-    const totalPages = Math.ceil(all.length / momentPageSize);
-    return envelopeOk({
-      pageIndex,
-      totalPages,
-      totalResults: all.length,
-      results: all.slice((pageIndex - 1) * momentPageSize, pageIndex * momentPageSize).map(momentJson),
-      nextToken: pageIndex < totalPages ? tokenOf(pageIndex + 1) : '',
-    });
+    const { moments, paging } = momentsPage(db, memberId, pageStart(['moments', memberId], pageIndex, nextToken), momentPageSize, clock.now());
+    return envelopeOk({ ...paging, results: moments.map(momentJson) });
   });
 
   const toggle = (actionType: 1 | 3) => (request: Parameters<Parameters<typeof backendPost>[2]>[0]) => {

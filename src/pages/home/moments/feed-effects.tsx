@@ -90,6 +90,8 @@ export function feedEffects<R extends FeedReply, M extends FeedItem>(kind: FeedK
     // After a failed first load there is no paging to go on from: ask again for page 1.
     if (loaded === undefined || loaded.isError) return loadFirst(ctx, true);
     const controller = ctx.state.refreshController;
+    // The list has ended: there is no page to ask for.
+    if (!kind.hasMore(loaded, loaded)) return controller?.loadNoData();
     const reply = await kind.fetchNext(loaded);
     // A refresh replaced the list meanwhile: this page belongs to the old one.
     if (ctx.isDisposed || ctx.state.result !== loaded) return;

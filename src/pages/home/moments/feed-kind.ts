@@ -37,7 +37,7 @@ export interface FeedKind<R extends FeedReply, M extends FeedItem> {
   setItems(result: R, items: M[]): void;
   fetchFirst(): Promise<R>;
   fetchNext(loaded: R): Promise<R>;
-  /** After a page has landed: whether the footer offers more. */
+  /** After a page has landed: whether the footer offers more; with the loaded result for `reply`, whether a pull-up asks at all. */
   hasMore(loaded: R, reply: R): boolean;
   /** An empty reply that still moves the paging (the followed feed's key); the recommended feed's does not. */
   emptyPageMoves: boolean;

@@ -7,8 +7,9 @@ import { RecommendMomentsActionCreator } from './action.ts';
 
 /**
  * The recommended feed pages by number and opaque token: page 1 with an empty token, then the
- * stored token with the next number; it has more while fewer than `totalResults` are shown. An
- * empty page moves nothing, so the next pull-up asks the same page again.
+ * stored token with the next number; it has more while fewer than `totalResults` are shown and the
+ * last page gave a token. An empty page moves nothing, so the next pull-up asks the same page again;
+ * an empty token is the end of the list, whatever the total counts.
  */
 export const recommendFeed: FeedKind<SearchRecommendMomentsResult, RecommendMomentResult> = {
   creators: RecommendMomentsActionCreator,
@@ -17,7 +18,7 @@ export const recommendFeed: FeedKind<SearchRecommendMomentsResult, RecommendMome
   setItems: (r, items) => void (r.results = items),
   fetchFirst: () => ApiClient.searchRecommendMoments(new SearchRecommendMomentsRequest('', 1)),
   fetchNext: (loaded) => ApiClient.searchRecommendMoments(new SearchRecommendMomentsRequest(loaded.nextToken, loaded.pageIndex + 1)),
-  hasMore: (loaded, reply) => loaded.results.length < reply.totalResults,
+  hasMore: (loaded, reply) => loaded.nextToken !== '' && loaded.results.length < reply.totalResults,
   emptyPageMoves: false,
   emptyResult: () => new SearchRecommendMomentsResult(),
   appendPage: (loaded, page) => {

@@ -125,6 +125,21 @@ describe('RecommendMomentsPage pages by number and token', () => {
     expect(f.ctx.state.refreshController!.footerStatus).toBe(LoadStatus.noMore);
   });
 
+  it('a last page without a token ends the list below its total: the footer at its end, a pull-up asks nothing and says nothing', async () => {
+    api.searchRecommendMoments
+      .mockResolvedValueOnce(page([moment(1)], 4, 'tok1'))
+      .mockResolvedValueOnce(page([moment(2)], 4, ''))
+      .mockResolvedValue(failure(SearchRecommendMomentsResult, '翻页标记无效，请重新加载'));
+    const f = driven();
+    await f.dispatch(A.onRefreshMoments(false));
+    await f.dispatch(A.onLoadMoreMoments());
+    expect(f.ctx.state.refreshController!.footerStatus).toBe(LoadStatus.noMore);
+    await f.dispatch(A.onLoadMoreMoments());
+    expect(asked()).toEqual(['{"nextToken":"", "pageIndex":1}', '{"nextToken":"tok1", "pageIndex":2}']);
+    expect(notifier.error).not.toHaveBeenCalled();
+    expect([f.ctx.state.result?.results.length, f.ctx.state.refreshController!.footerStatus]).toEqual([2, LoadStatus.noMore]);
+  });
+
   it('an empty first page shows the empty view with the footer at its end (0 is not below 0)', async () => {
     api.searchRecommendMoments.mockResolvedValueOnce(page([], 0, ''));
     const f = driven();
