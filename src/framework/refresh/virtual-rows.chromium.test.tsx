@@ -117,3 +117,46 @@ describe('VirtualRows keeps the row being read in place while rows above it chan
     expect(Math.abs(read.top() - (before + moved))).toBeLessThanOrEqual(1);
   });
 });
+
+describe('VirtualRows shows a new listing from its top', () => {
+  interface Listing {
+    readonly rows: readonly string[];
+  }
+
+  function Feed({ onReady }: { onReady: (replace: (listing: Listing) => void) => void }) {
+    const [listing, setListing] = useState<Listing>(() => ({ rows: Array.from({ length: 40 }, (_, i) => `r${i}`) }));
+    const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+    onReady(setListing);
+    const { rows } = listing;
+    return (
+      <div ref={setScroller} data-scroller="" style={{ height: 800, width: 390, overflowY: 'auto', overflowAnchor: 'none' }}>
+        <VirtualRows
+          scroller={scroller}
+          itemCount={rows.length}
+          itemKey={(i) => rows[i]!}
+          estimatedItemHeight={estimate}
+          stickToBottom={false}
+          listing={listing}
+          itemBuilder={(i) => (
+            <div data-row={rows[i]} style={{ height: rows[i] === 'new' ? 570 : heights[i % heights.length] }}>
+              {rows[i]}
+            </div>
+          )}
+        />
+      </div>
+    );
+  }
+
+  it.each([0, 300])('a refresh that puts a 570 px row above the ones shown, scrolled %s px, shows that row at the top', async (from) => {
+    let replace!: (listing: Listing) => void;
+    const { container } = render(<Feed onReady={(r) => (replace = r)} />);
+    const view = container.querySelector<HTMLElement>('[data-scroller]')!;
+    await expect.poll(() => view.querySelector('[data-row]') !== null).toBe(true);
+    view.scrollTop = from;
+    await frames(4);
+    act(() => replace({ rows: ['new', ...Array.from({ length: 40 }, (_, i) => `r${i}`)] }));
+    await frames(6);
+    expect(view.scrollTop).toBe(0);
+    expect(view.querySelector('[data-row="new"]')!.getBoundingClientRect().top).toBe(view.getBoundingClientRect().top);
+  });
+});
