@@ -134,3 +134,27 @@ export interface StateRow {
 }
 
 export const stateJson = (s: StateRow) => ({ id: s.id, accusationId: s.accusationId, status: s.status, statusReason: s.statusReason, createTime: s.createTime });
+
+// The dictionary group of an accusation type is its weight: 1 serious, 2 moderate, 3 light.
+const severityCounts: Readonly<Record<number, 'yzlCount' | 'zdlCount' | 'qwlCount'>> = { 1: 'yzlCount', 2: 'zdlCount', 3: 'qwlCount' };
+
+/**
+ * The accusations raised against a member, as the lists' `AccuseSummaryResult` reads them: by
+ * weight and by type name (most first). One its accuser revoked no longer counts.
+ */
+export function accuseSummaryOf(db: Database, memberId: number) {
+  const rows = db
+    .prepare(
+      `SELECT json_extract(type, '$[0].name') AS name, json_extract(type, '$[0].group') AS weight, count(*) AS n, min(create_time) AS first
+       FROM accusations WHERE sub_member = ? AND status <> ? GROUP BY name, weight ORDER BY n DESC, first, name`,
+    )
+    .all(memberId, AccusationState.revoked) as { name: string | null; weight: number | null; n: number }[];
+  const summary = { yzlCount: 0, zdlCount: 0, qwlCount: 0, totalCount: 0, typesCount: {} as Record<string, number> };
+  for (const { name, weight, n } of rows) {
+    summary.totalCount += n;
+    const severity = weight === null ? undefined : severityCounts[weight];
+    if (severity !== undefined) summary[severity] += n;
+    if (name !== null) summary.typesCount[name] = (summary.typesCount[name] ?? 0) + n;
+  }
+  return summary;
+}

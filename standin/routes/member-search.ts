@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { StandinRoutes } from '../context.ts';
+import { accuseSummaryOf } from '../data/accusations.ts';
 import { requireApprovedProfile } from '../data/revisions.ts';
 import { ratingOf } from '../data/scorings.ts';
 import { profileById, profileByUuid, userInfoJson, visibleToOthers } from '../data/user-info.ts';
@@ -175,13 +176,6 @@ function ordered(rows: Candidate[], orderType: number): Candidate[] {
   return rows.sort(byId);
 }
 
-// The accusations raised against a member, seeded by the member's number: a few serious, some slight.
-function accuseSummaryOf(memberId: number) {
-  if (memberId % 7 === 3) return { yzlCount: 1, zdlCount: 0, qwlCount: 5, totalCount: 6, typesCount: { 骚扰: 6 } };
-  if (memberId % 5 === 2) return { yzlCount: 0, zdlCount: 0, qwlCount: 2, totalCount: 2, typesCount: { 虚假资料: 2 } };
-  return { yzlCount: 0, zdlCount: 0, qwlCount: 0, totalCount: 0, typesCount: {} };
-}
-
 /** The criteria search over the seeded members, and the hearts the asker gave a member. */
 export const memberSearchRoutes: StandinRoutes = async (app, ctx) => {
   const { db } = ctx;
@@ -219,7 +213,7 @@ export const memberSearchRoutes: StandinRoutes = async (app, ctx) => {
     const results = found.slice((pageIndex - 1) * searchPageSize, pageIndex * searchPageSize).flatMap((c) => {
       const profile = profileById(db, c.id);
       if (profile === undefined || !visibleToOthers(profile)) return [];
-      return [{ ...userInfoJson(db, profile, 'summary'), accuseMeSummary: accuseSummaryOf(c.id) }];
+      return [{ ...userInfoJson(db, profile, 'summary'), accuseMeSummary: accuseSummaryOf(db, c.id) }];
     });
     return envelopeOk({ pageIndex, totalPages, totalResults, results, nextToken: pageIndex < totalPages ? token : '' });
   });
