@@ -2,6 +2,9 @@
 // time anyone pulls them, from the member's own pictures plus a clip of each kind, and stored.
 import { randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { nameUuid } from '../db/ids.ts';
+import { encodeToneWav } from '../media/wav.ts';
+import { contentTypeOf, mainBucket, MediaKind } from '../oss/buckets.ts';
 
 export interface MomentMediaJson {
   id: string;
@@ -43,18 +46,32 @@ const videoType = 3;
 const audioType = 4;
 const day = 86_400_000;
 
-function clip(kind: 'video' | 'audio', memberId: number): MomentMediaJson {
+// The stand-in cannot encode video: a sound clip stands for it under "video/", where the store's
+// frame service looks, as in the sample moments.
+const clipKinds = {
+  video: { type: MediaKind.video, format: 2000, prefix: 'video/', suffix: '.vid', seconds: 8, pitch: 220 },
+  audio: { type: MediaKind.audio, format: 3003, prefix: '', suffix: '.wav', seconds: 12, pitch: 392 },
+} as const;
+const clipData = new Map<string, Buffer>();
+
+/** A clip of the member's, stored in the object store under a key of its own. */
+function clip(db: Database, kind: keyof typeof clipKinds, memberId: number, now: number): MomentMediaJson {
+  const k = clipKinds[kind];
+  const key = `${k.prefix}moments/${memberId}/${kind}-${randomUUID()}${k.suffix}`;
+  const data = clipData.get(kind) ?? encodeToneWav(k.seconds, k.pitch);
+  clipData.set(kind, data);
+  db.prepare('INSERT INTO oss_objects (bucket, object_key, content_type, size, data, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(mainBucket, key, contentTypeOf(key, k.type), data.length, data, now);
   return {
-    id: randomUUID(),
-    ossBucket: 'qv-media-main',
-    ossKey: `moments/${memberId}/${kind}-${randomUUID()}.${kind === 'video' ? 'mp4' : 'aac'}`,
-    type: kind === 'video' ? 2 : 3,
-    format: kind === 'video' ? 1 : 1,
-    size: 1000,
+    id: nameUuid('media', `${mainBucket}/${key}`),
+    ossBucket: mainBucket,
+    ossKey: key,
+    type: k.type,
+    format: k.format,
+    size: data.length,
     // A recorded video without its size: the app frames it 9:16.
     width: 0,
     height: 0,
-    duration: kind === 'video' ? 8 : 12,
+    duration: k.seconds,
   };
 }
 
@@ -95,55 +112,56 @@ export function momentsOf(db: Database, memberId: number, now: number): StoredMo
     (db.prepare(`SELECT ${momentColumns} FROM member_moments WHERE member_id = ? ORDER BY pinned_top DESC, send_time DESC, sequence_id DESC`).all(memberId) as MomentRow[]).map(momentOfRow);
   const known = stored();
   if (known.length > 0) return known;
-  const pictures = db
-    .prepare(
-      `SELECT id, oss_bucket AS ossBucket, oss_key AS ossKey, media_type AS type, media_format AS format, size, width, height, duration
-       FROM member_media WHERE member_id = ? AND media_type = 1 ORDER BY created_at, rowid LIMIT 3`,
-    )
-    .all(memberId) as MomentMediaJson[];
-  const timelineId = randomUUID();
-  const made: StoredMoment[] = [];
-  const add = (mediaType: number, text: string, media: Partial<Pick<StoredMoment, 'picture' | 'video' | 'audio'>>, pinnedTop = false) =>
-    made.push({
-      memberId,
-      timelineId,
-      sequenceId: made.length + 1,
-      mediaType,
-      text,
-      picture: media.picture ?? [],
-      video: media.video ?? [],
-      audio: media.audio ?? [],
-      sendTime: now - (made.length + 1) * day,
-      pinnedTop,
-      likeCount: made.length % 3,
-      favoriteCount: 0,
-      commentCount: 0,
-      viewedCount: 0,
-      lastLikeTime: 0,
-      lastCommentTime: 0,
-      lastFavoriteTime: 0,
-      lastViewedTime: 0,
-    });
-  add(textType, '置顶的一条: 欢迎来看我的踪迹', {}, true);
-  add(pictureType, '今天的照片', { picture: pictures });
-  add(videoType, '一段视频', { video: [clip('video', memberId)] });
-  add(audioType, '', { audio: [clip('audio', memberId)] });
-  add(audioType, '再说几句', { audio: [clip('audio', memberId)] });
-  // Longer than the fifteen lines a list shows before "展开".
-  add(textType, Array.from({ length: 24 }, (_, i) => `长长的第 ${i + 1} 行`).join('\n'), {});
-  for (let i = 1; made.length < 14; i++) add(textType, `第 ${i} 条心情`, {});
-  const insert = db.prepare(
-    `INSERT INTO member_moments (member_id, timeline_id, sequence_id, media_type, text, picture, video, audio, send_time, pinned_top,
-       like_count, favorite_count, comment_count)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  db.transaction(() => {
+  // The clips' objects and the moments that name them, all or none.
+  return db.transaction(() => {
+    const pictures = db
+      .prepare(
+        `SELECT id, oss_bucket AS ossBucket, oss_key AS ossKey, media_type AS type, media_format AS format, size, width, height, duration
+         FROM member_media WHERE member_id = ? AND media_type = 1 ORDER BY created_at, rowid LIMIT 3`,
+      )
+      .all(memberId) as MomentMediaJson[];
+    const timelineId = randomUUID();
+    const made: StoredMoment[] = [];
+    const add = (mediaType: number, text: string, media: Partial<Pick<StoredMoment, 'picture' | 'video' | 'audio'>>, pinnedTop = false) =>
+      made.push({
+        memberId,
+        timelineId,
+        sequenceId: made.length + 1,
+        mediaType,
+        text,
+        picture: media.picture ?? [],
+        video: media.video ?? [],
+        audio: media.audio ?? [],
+        sendTime: now - (made.length + 1) * day,
+        pinnedTop,
+        likeCount: made.length % 3,
+        favoriteCount: 0,
+        commentCount: 0,
+        viewedCount: 0,
+        lastLikeTime: 0,
+        lastCommentTime: 0,
+        lastFavoriteTime: 0,
+        lastViewedTime: 0,
+      });
+    add(textType, '置顶的一条: 欢迎来看我的踪迹', {}, true);
+    add(pictureType, '今天的照片', { picture: pictures });
+    add(videoType, '一段视频', { video: [clip(db, 'video', memberId, now)] });
+    add(audioType, '', { audio: [clip(db, 'audio', memberId, now)] });
+    add(audioType, '再说几句', { audio: [clip(db, 'audio', memberId, now)] });
+    // Longer than the fifteen lines a list shows before "展开".
+    add(textType, Array.from({ length: 24 }, (_, i) => `长长的第 ${i + 1} 行`).join('\n'), {});
+    for (let i = 1; made.length < 14; i++) add(textType, `第 ${i} 条心情`, {});
+    const insert = db.prepare(
+      `INSERT INTO member_moments (member_id, timeline_id, sequence_id, media_type, text, picture, video, audio, send_time, pinned_top,
+         like_count, favorite_count, comment_count)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
     for (const m of made) {
       insert.run(m.memberId, m.timelineId, m.sequenceId, m.mediaType, m.text, JSON.stringify(m.picture), JSON.stringify(m.video),
         JSON.stringify(m.audio), m.sendTime, m.pinnedTop ? 1 : 0, m.likeCount, m.favoriteCount, m.commentCount);
     }
+    return made;
   })();
-  return made;
 }
 
 export function momentByKey(db: Database, timelineId: string, sequenceId: number): StoredMoment | undefined {
