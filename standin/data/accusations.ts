@@ -66,7 +66,7 @@ function list(text: string): unknown[] {
 export function accusationJson(db: Database, a: AccusationRow, userMemberId: number): Record<string, unknown> {
   const user = profileById(db, userMemberId);
   return {
-    user: user !== undefined && visibleToOthers(user) ? userInfoJson(db, user, 'summary') : null,
+    user: user !== undefined && visibleToOthers(user) ? { ...userInfoJson(db, user, 'summary'), accuseMeSummary: accuseSummaryOf(db, user.id) } : null,
     id: a.id,
     mainUser: a.mainUuid,
     subUser: a.subUuid,
