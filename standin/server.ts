@@ -57,7 +57,7 @@ export interface Standin {
 export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
   const host = opts.host ?? '127.0.0.1';
   const testMode = opts.testMode ?? false;
-  const db = openDatabase(opts.db ?? ':memory:');
+  const db = openDatabase(opts.db ?? ':memory:', opts.clockBase);
   const clock = createClock(opts.clockBase, databaseShift(db));
   const imEvents: StandinContext['imEvents'] = new EventEmitter();
   // The node listens first: the node list answers the port it actually got.

@@ -2,24 +2,32 @@
 // stand until the rater rates that member again; a rating given is stored and replaces it. The
 // rated member's total and average follow every rating.
 import type { Database } from 'better-sqlite3';
+import { seededAt } from '../db/seed-time.ts';
 
 const dayMs = 86_400_000;
+const minuteMs = 60_000;
 
 export interface Rating {
   heartCount: number;
   scoreTime: number;
 }
 
-/** The hearts member `main` gave member `sub` in the seed; none for most pairs. */
-export function seededHearts(main: number, sub: number): Rating | undefined {
+/** The hearts member `main` gave member `sub` in the seed, and how long before the seeding (up to six weeks); none for most pairs. */
+export function seededHearts(main: number, sub: number): { heartCount: number; agoMs: number } | undefined {
   if (main === sub || (main * 31 + sub * 17) % 4 !== 0) return undefined;
-  return { heartCount: 1 + ((main * 7 + sub) % 10), scoreTime: Date.UTC(2024, 0, 1) + ((main * 64 + sub) % 365) * dayMs };
+  return { heartCount: 1 + ((main * 7 + sub) % 10), agoMs: ((main * 64 + sub) % 42) * dayMs + (1 + ((main * 7 + sub * 3) % 1380)) * minuteMs };
+}
+
+/** The seeded rating, given when the stand-in seeded (`seededAt`). */
+export function seededRating(main: number, sub: number, seededAt: number): Rating | undefined {
+  const hearts = seededHearts(main, sub);
+  return hearts === undefined ? undefined : { heartCount: hearts.heartCount, scoreTime: seededAt - hearts.agoMs };
 }
 
 /** The rating `main` gave `sub` now: the stored one, else the seeded one. */
 export function ratingOf(db: Database, main: number, sub: number): Rating | undefined {
   const stored = db.prepare('SELECT heart_count AS heartCount, score_time AS scoreTime FROM member_scorings WHERE main_id = ? AND sub_id = ?').get(main, sub) as Rating | undefined;
-  return stored ?? seededHearts(main, sub);
+  return stored ?? seededRating(main, sub, seededAt(db));
 }
 
 /** Every rating `main` gave, among the members named, by member. */
@@ -30,8 +38,9 @@ export function ratingsBy(db: Database, main: number, subs: readonly number[]): 
     ),
   );
   const found = new Map<number, Rating>();
+  const seeded = seededAt(db);
   for (const sub of subs) {
-    const r = stored.get(sub) ?? seededHearts(main, sub);
+    const r = stored.get(sub) ?? seededRating(main, sub, seeded);
     if (r !== undefined) found.set(sub, r);
   }
   return found;

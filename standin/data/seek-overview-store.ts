@@ -2,6 +2,9 @@
 // time anyone pulls them, from the member's own pictures plus a clip of each kind, and stored.
 import { randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { nameUuid } from '../db/ids.ts';
+import { encodeToneWav } from '../media/wav.ts';
+import { contentTypeOf, mainBucket, MediaKind } from '../oss/buckets.ts';
 import { queryPage, type KeyOrder, type PageStart, type Paging } from '../http/keyed-pages.ts';
 
 export interface MomentMediaJson {
@@ -44,18 +47,32 @@ const videoType = 3;
 const audioType = 4;
 const day = 86_400_000;
 
-function clip(kind: 'video' | 'audio', memberId: number): MomentMediaJson {
+// The stand-in cannot encode video: a sound clip stands for it under "video/", where the store's
+// frame service looks, as in the sample moments.
+const clipKinds = {
+  video: { type: MediaKind.video, format: 2000, prefix: 'video/', suffix: '.vid', seconds: 8, pitch: 220 },
+  audio: { type: MediaKind.audio, format: 3003, prefix: '', suffix: '.wav', seconds: 12, pitch: 392 },
+} as const;
+const clipData = new Map<string, Buffer>();
+
+/** A clip of the member's, stored in the object store under a key of its own. */
+function clip(db: Database, kind: keyof typeof clipKinds, memberId: number, now: number): MomentMediaJson {
+  const k = clipKinds[kind];
+  const key = `${k.prefix}moments/${memberId}/${kind}-${randomUUID()}${k.suffix}`;
+  const data = clipData.get(kind) ?? encodeToneWav(k.seconds, k.pitch);
+  clipData.set(kind, data);
+  db.prepare('INSERT INTO oss_objects (bucket, object_key, content_type, size, data, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(mainBucket, key, contentTypeOf(key, k.type), data.length, data, now);
   return {
-    id: randomUUID(),
-    ossBucket: 'qv-media-main',
-    ossKey: `moments/${memberId}/${kind}-${randomUUID()}.${kind === 'video' ? 'mp4' : 'aac'}`,
-    type: kind === 'video' ? 2 : 3,
-    format: kind === 'video' ? 1 : 1,
-    size: 1000,
+    id: nameUuid('media', `${mainBucket}/${key}`),
+    ossBucket: mainBucket,
+    ossKey: key,
+    type: k.type,
+    format: k.format,
+    size: data.length,
     // A recorded video without its size: the app frames it 9:16.
     width: 0,
     height: 0,
-    duration: kind === 'video' ? 8 : 12,
+    duration: k.seconds,
   };
 }
 
@@ -104,8 +121,13 @@ export function momentsPage(db: Database, memberId: number, start: PageStart, si
 }
 
 /** A member's first moments, made from the member's own pictures plus a clip of each kind, unless the member has any. */
-function makeMoments(db: Database, memberId: number, now: number): void {
+export function makeMoments(db: Database, memberId: number, now: number): void {
   if (db.prepare('SELECT 1 FROM member_moments WHERE member_id = ? LIMIT 1').get(memberId) !== undefined) return;
+  // The clips' objects and the moments that name them, all or none.
+  db.transaction(() => madeMoments(db, memberId, now))();
+}
+
+function madeMoments(db: Database, memberId: number, now: number): void {
   const pictures = db
     .prepare(
       `SELECT id, oss_bucket AS ossBucket, oss_key AS ossKey, media_type AS type, media_format AS format, size, width, height, duration
@@ -137,9 +159,9 @@ function makeMoments(db: Database, memberId: number, now: number): void {
     });
   add(textType, '置顶的一条: 欢迎来看我的踪迹', {}, true);
   add(pictureType, '今天的照片', { picture: pictures });
-  add(videoType, '一段视频', { video: [clip('video', memberId)] });
-  add(audioType, '', { audio: [clip('audio', memberId)] });
-  add(audioType, '再说几句', { audio: [clip('audio', memberId)] });
+  add(videoType, '一段视频', { video: [clip(db, 'video', memberId, now)] });
+  add(audioType, '', { audio: [clip(db, 'audio', memberId, now)] });
+  add(audioType, '再说几句', { audio: [clip(db, 'audio', memberId, now)] });
   // Longer than the fifteen lines a list shows before "展开".
   add(textType, Array.from({ length: 24 }, (_, i) => `长长的第 ${i + 1} 行`).join('\n'), {});
   for (let i = 1; made.length < 14; i++) add(textType, `第 ${i} 条心情`, {});

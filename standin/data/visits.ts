@@ -3,6 +3,7 @@
 // a setting changed is stored and replaces the seeded one.
 import type { Database } from 'better-sqlite3';
 import { addedUuidRange } from '../db/seed-data/members.ts';
+import { seededAt } from '../db/seed-time.ts';
 
 const dayMs = 86_400_000;
 
@@ -24,10 +25,19 @@ function seededMembers(db: Database): Set<number> {
   return new Set((db.prepare('SELECT id FROM members WHERE uuid < ?').all(addedUuidRange[0]) as { id: number }[]).map((r) => r.id));
 }
 
-/** The seeded visit of two sample members, by their ids; most pairs have none. */
-export function seededVisit(main: number, sub: number): Visit | undefined {
+type SeededVisit = Omit<Visit, 'lastVisit'> & { readonly agoMs: number };
+
+/** The seeded visit of two sample members, by their ids, and how long before the seeding it was (up to seven weeks); most pairs have none. */
+export function seededVisit(main: number, sub: number): SeededVisit | undefined {
   if (main === sub || (main * 13 + sub * 29) % 5 !== 0) return undefined;
-  return { main, sub, count: 1 + ((main + sub) % 6), lastVisit: Date.UTC(2024, 2, 1) + ((main * 37 + sub) % 300) * dayMs + ((main + sub * 7) % 1440) * 60_000, mainLimit: 0, subLimit: 0 };
+  return { main, sub, count: 1 + ((main + sub) % 6), agoMs: ((main * 37 + sub) % 49) * dayMs + (1 + ((main + sub * 7) % 1380)) * 60_000, mainLimit: 0, subLimit: 0 };
+}
+
+/** The seeded visit as the lists show it, the stand-in having seeded at `seeded`. */
+function visitOfSeed(v: SeededVisit | undefined, seeded: number): Visit | undefined {
+  if (v === undefined) return undefined;
+  const { agoMs, ...visit } = v;
+  return { ...visit, lastVisit: seeded - agoMs };
 }
 
 const columns = 'main_id AS main, sub_id AS sub, visit_count AS count, last_visit AS lastVisit, main_limit AS mainLimit, sub_limit AS subLimit';
@@ -36,7 +46,7 @@ export function visitBetween(db: Database, main: number, sub: number): Visit | u
   const stored = db.prepare(`SELECT ${columns} FROM member_visits WHERE main_id = ? AND sub_id = ?`).get(main, sub) as Visit | undefined;
   if (stored !== undefined) return stored;
   const seeded = seededMembers(db);
-  return seeded.has(main) && seeded.has(sub) ? seededVisit(main, sub) : undefined;
+  return seeded.has(main) && seeded.has(sub) ? visitOfSeed(seededVisit(main, sub), seededAt(db)) : undefined;
 }
 
 /** The visits of one side: `by` the member's own visits, else the visits to the member; `others` are the members to look at. */
@@ -46,8 +56,9 @@ export function visitsOf(db: Database, member: number, side: 'by' | 'to', others
   );
   const seeded = seededMembers(db);
   const seededToo = seeded.has(member);
+  const at = seededAt(db);
   return others.flatMap((o) => {
-    const v = stored.get(o) ?? (!seededToo || !seeded.has(o) ? undefined : side === 'by' ? seededVisit(member, o) : seededVisit(o, member));
+    const v = stored.get(o) ?? (!seededToo || !seeded.has(o) ? undefined : visitOfSeed(side === 'by' ? seededVisit(member, o) : seededVisit(o, member), at));
     return v === undefined ? [] : [v];
   });
 }

@@ -270,6 +270,16 @@ describe('the lists', () => {
     expect(mine.accusations.map((a: Row) => [a.mainUser, a.user.userId])).toEqual([[ann.uuid, ben.uuid], [ann.uuid, ben.uuid]]);
   });
 
+  it('shows beside each accusation its other member with the counts of the accusations against them, a revoked one left out', async () => {
+    const c = await credit();
+    // Four against ben, the third revoked; the hook's type is "婚恋欺诈", of the serious weight.
+    await many(c, 4);
+    const summaries = (await c.list(p.mine, c.c, ann.uuid)).accusations.map((a: Row) => a.user.accuseMeSummary);
+    expect(summaries).toEqual(Array(2).fill({ yzlCount: 3, zdlCount: 0, qwlCount: 0, totalCount: 3, typesCount: { 婚恋欺诈: 3 } }));
+    // Beside those against ben stand his accusers, against whom there is none.
+    expect((await c.list(p.toMe, c.b, ben.uuid)).accusations.map((a: Row) => a.user.accuseMeSummary.totalCount)).toEqual([0, 0, 0, 0]);
+  });
+
   it.each([
     ['a token of another query', async (c: Ctx, t: string) => c.list(p.toMe, c.b, ben.uuid, { pageIndex: 2, nextToken: t, status: 1 })],
     ['a token for another page', async (c: Ctx, t: string) => c.list(p.toMe, c.b, ben.uuid, { pageIndex: 3, nextToken: t })],

@@ -2,7 +2,8 @@ import type { Database } from 'better-sqlite3';
 import type { StandinRoutes } from '../context.ts';
 import { bind, ensureCode, InviteState, inviteCodePattern, invitationOf, invitationsBy, ownerOfCode, type InviteRelation } from '../data/invites.ts';
 import { hideStateOf } from '../data/scoring-hides.ts';
-import { ratingOf, seededHearts } from '../data/scorings.ts';
+import { ratingOf, seededRating } from '../data/scorings.ts';
+import { seededAt } from '../db/seed-time.ts';
 import { profileById, profileByUuid, userInfoJson, visibleToOthers } from '../data/user-info.ts';
 import { setVisitLimit, visitBetween, visitsOf, type Visit } from '../data/visits.ts';
 import { uuidPattern } from '../db/ids.ts';
@@ -65,9 +66,10 @@ export const heartsVisitsInvitesRoutes: StandinRoutes = async (app, ctx) => {
         scoreTime: number;
       }[]).map((r) => [r.main, r] as const),
     );
+    const seeded = seededAt(db);
     const rows = memberIds()
       .flatMap((main) => {
-        const r = stored.get(main) ?? seededHearts(main, owner.memberId);
+        const r = stored.get(main) ?? seededRating(main, owner.memberId, seeded);
         if (r === undefined || r.heartCount === 0 || (hearts !== null && r.heartCount !== hearts)) return [];
         const limitMainStatus = hideStateOf(db, main, owner.memberId);
         return limitMainStatus === 1 ? [] : [{ main, ...r, limitMainStatus }];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { allSeedMembers, seedMembers } from '../db/seeders/members.ts';
-import { call, signIn, useStandins } from '../test-helpers.ts';
+import { call, signIn, testHook, useStandins } from '../test-helpers.ts';
 import { seededHearts } from '../data/scorings.ts';
 import { searchPageSize } from './member-search.ts';
 
@@ -18,6 +18,9 @@ const keys = [
 /** The app's 36 keys, every criterion null unless given. */
 const query = (o: Record<string, unknown> = {}) => ({ ...Object.fromEntries(keys.map((k) => [k, null])), nextToken: '', pageIndex: 1, orderType: 2, ...o });
 const ids = (page: Record<string, any>) => (page.results as { userId: string }[]).map((r) => r.userId);
+type Standin = Awaited<ReturnType<typeof start>>;
+/** The user id of a member of the sample accusations, by mobile number. */
+const sampleUuid = (s: Standin, mobile: string) => s.db.prepare("SELECT uuid FROM members WHERE phone_code = '86' AND mobile = ?").pluck().get(mobile) as string;
 
 describe('SearchUserInfo', () => {
   it('pages every other visible member, the token of one order serving the other, never the asker', async () => {
@@ -86,6 +89,33 @@ describe('SearchUserInfo', () => {
     expect((await call(s, searchPath, query())).status).toBe(401);
     const token = (await signIn(s, neverApproved)).access_token;
     expect((await call(s, searchPath, query(), token)).body).toMatchObject({ isError: false, pageIndex: 1 });
+  });
+});
+
+describe('SearchUserInfo, the accusation counts of each member', () => {
+  const summaryOf = async (s: Standin, token: string, userId: string, nickName: string) => {
+    const results = (await call(s, searchPath, query({ nickName }), token)).body.results as { userId: string; accuseMeSummary: unknown }[];
+    return results.find((r) => r.userId === userId)?.accuseMeSummary;
+  };
+
+  it('counts the accusations that stand against the member by the weight of their type, a revoked or reconciled one not', async () => {
+    const s = await start();
+    const token = (await signIn(s)).access_token;
+    // 晚晴 of the sample accusations: one in progress about her profile, one reconciled about pestering.
+    const wanQing = sampleUuid(s, '13900000073');
+    expect(await summaryOf(s, token, wanQing, '晚晴')).toEqual({ yzlCount: 0, zdlCount: 1, qwlCount: 0, totalCount: 1, typesCount: { 资料不实: 1 } });
+
+    const target = allSeedMembers.find((m) => m.accountStatus === 200 && m.profile !== undefined && !m.profile.basicOnly && m.uuid !== me.uuid)!;
+    const nick = target.profile!.nickName;
+    const none = { yzlCount: 0, zdlCount: 0, qwlCount: 0, totalCount: 0, typesCount: {} };
+    expect(await summaryOf(s, token, target.uuid, nick)).toEqual(none);
+    // Without a type given the hook raises the first one: "婚恋欺诈", of the serious weight.
+    for (const [accuser, status] of [[wanQing, 1], [sampleUuid(s, '13900000074'), 4], [sampleUuid(s, '13900000075'), 2]] as const) {
+      expect((await testHook(s, 'accusations/add', { accuser, accused: target.uuid, status })).status).toBe(200);
+    }
+    expect(await summaryOf(s, token, target.uuid, nick)).toEqual({ yzlCount: 2, zdlCount: 0, qwlCount: 0, totalCount: 2, typesCount: { 婚恋欺诈: 2 } });
+    // Her accusing another counts nothing against her.
+    expect(await summaryOf(s, token, wanQing, '晚晴')).toEqual({ yzlCount: 0, zdlCount: 1, qwlCount: 0, totalCount: 1, typesCount: { 资料不实: 1 } });
   });
 });
 

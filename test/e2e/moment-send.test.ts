@@ -3,7 +3,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { silentWav } from '../support/silent-wav.ts';
-import { recordOverlays, shot, standinHook } from './support/app.ts';
+import { onScreen, recordOverlays, scrollPlace, shot, standinHook } from './support/app.ts';
 import { signedInContext } from './support/member-pair.ts';
 import { newMembers, stackOf } from './support/sign-in.ts';
 
@@ -48,7 +48,7 @@ async function choose(page: Page, tap: () => Promise<void>, files: Parameters<im
 }
 
 describe('the moment composer', () => {
-  it('"发布" is grey and inert with nothing to send; a 601 s video is refused; a text-only moment goes out without storage and reaches page 1 of 推荐', async () => {
+  it('"发布" is grey and inert with nothing to send; a 601 s video is refused; a text-only moment goes out without storage and heads 推荐, shown from its top', async () => {
     const page = await member();
     const overlays = await recordOverlays(page);
     const asked = pathsAsked(page);
@@ -77,6 +77,10 @@ describe('the moment composer', () => {
     // The feed reloads a little later; the new moment heads its first page.
     const feed = page.getByTestId('home-recommend');
     await expect.poll(() => feed.getByTestId('moment-cell-0').innerText(), { timeout: 15_000 }).toContain(text);
+    // The reload the post brought about shows the list from its top: the member sees the new moment.
+    await expect.poll(() => onScreen(feed.getByTestId('moment-cell-0'))).toBe(true);
+    expect((await scrollPlace(feed.locator('.qv-refresh-scroller'))).atTop).toBe(true);
+    await shot(page, 'moment-send-posted');
   });
 
   it('three pictures show the add cell, four do not; a failed upload posts nothing and keeps the page; "发布" again uploads again and sends', async () => {

@@ -66,6 +66,7 @@ interface ChildContent {
   readonly itemKey?: undefined;
   readonly estimatedItemHeight?: undefined;
   readonly stickToBottom?: undefined;
+  readonly listing?: undefined;
 }
 
 interface BuiltContent {
@@ -84,6 +85,8 @@ interface BuiltContent {
    * unless the user has scrolled away from it.
    */
   readonly stickToBottom?: boolean;
+  /** What the rows were loaded as (a page's result): a new one, as a refresh brings, shows from the top. */
+  readonly listing?: unknown;
   readonly children?: undefined;
 }
 
@@ -337,6 +340,7 @@ export function RefreshList(props: RefreshListProps) {
         itemKey={props.itemKey}
         estimatedItemHeight={props.estimatedItemHeight ?? defaultRowHeight}
         stickToBottom={props.stickToBottom ?? false}
+        listing={props.listing}
         handle={rowsRef}
       />
     ) : (

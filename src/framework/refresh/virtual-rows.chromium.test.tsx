@@ -14,6 +14,8 @@ const header = 32;
 interface Driver {
   /** Adds `n` rows at the far end: older ones upward, earlier ones at the top downward. */
   more(n: number): void;
+  /** The rows again with `n` new ones at the top, as another listing (a refresh's). */
+  refresh(n: number): void;
   /** Grows or shrinks one row by `by` pixels. */
   grow(key: string, by: number): void;
 }
@@ -22,12 +24,14 @@ function List({ upward, onReady }: { upward: boolean; onReady: (d: Driver) => vo
   const [rows, setRows] = useState(() => Array.from({ length: 40 }, (_, i) => `r${i}`));
   const [extra, setExtra] = useState<Record<string, number>>({});
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [listing, setListing] = useState(() => ({}));
+  const made = (r: readonly string[], n: number) => Array.from({ length: n }, (_, i) => `p${r.length + i}`);
   onReady({
-    more: (n) =>
-      setRows((r) => {
-        const made = Array.from({ length: n }, (_, i) => `p${r.length + i}`);
-        return upward ? [...r, ...made] : [...made.reverse(), ...r];
-      }),
+    more: (n) => setRows((r) => (upward ? [...r, ...made(r, n)] : [...made(r, n).reverse(), ...r])),
+    refresh: (n) => {
+      setRows((r) => [...made(r, n), ...r]);
+      setListing({});
+    },
     grow: (key, by) => setExtra((e) => ({ ...e, [key]: (e[key] ?? 0) + by })),
   });
   // The row at the far end: the last one upward (drawn at the top), the first one downward.
@@ -43,6 +47,7 @@ function List({ upward, onReady }: { upward: boolean; onReady: (d: Driver) => vo
         estimatedItemHeight={estimate}
         stickToBottom={false}
         upward={upward}
+        listing={listing}
         itemBuilder={(i) => {
           const key = rows[i]!;
           const n = Number(key.slice(1));
@@ -115,5 +120,22 @@ describe('VirtualRows keeps the row being read in place while rows above it chan
     await frames(4);
 
     expect(Math.abs(read.top() - (before + moved))).toBeLessThanOrEqual(1);
+  });
+});
+
+
+describe('VirtualRows shows a new listing from its top', () => {
+  it.each([0, 300])('a refresh that puts rows above the ones shown, scrolled %s px, shows the first of them at the top', async (from) => {
+    let driver!: Driver;
+    const { container } = render(<List upward={false} onReady={(d) => (driver = d)} />);
+    const view = container.querySelector<HTMLElement>('[data-scroller]')!;
+    await expect.poll(() => view.querySelector('[data-row]') !== null).toBe(true);
+    view.scrollTop = from;
+    await frames(4);
+    act(() => driver.refresh(8));
+    await frames(6);
+    expect(view.scrollTop).toBe(0);
+    // Under the 50 px status line, as before any scroll.
+    expect(view.querySelector('[data-row="p40"]')!.getBoundingClientRect().top - view.getBoundingClientRect().top).toBe(50);
   });
 });

@@ -19,6 +19,12 @@ export interface VirtualRowsProps {
    * added at the end of the list appear above and keep the visible row in place.
    */
   readonly upward?: boolean;
+  /**
+   * What the rows were loaded as (a page's result). Another listing in its place, as a refresh
+   * brings, opens at the top: keeping the row on screen in place is for rows loaded into the same
+   * listing while the member reads.
+   */
+  readonly listing?: unknown;
   readonly handle?: Ref<VirtualRowsHandle>;
 }
 
@@ -75,11 +81,11 @@ function measureRow(row: HTMLDivElement, entry: ResizeObserverEntry | undefined,
  * do not take over the heights of the rows they push down.
  *
  * When the rows change at either end, the row at the top of the viewport is kept where it is on
- * screen (rows loaded above do not move what is being read); at the bottom, a row that grows
- * keeps the end in view. With `stickToBottom` the list also starts at the end and follows rows
+ * screen (rows loaded above do not move what is being read), unless they came as another listing;
+ * at the bottom, a row that grows keeps the end in view. With `stickToBottom` the list also starts at the end and follows rows
  * appended while it is there.
  */
-export function VirtualRows({ scroller, itemCount, itemBuilder, itemKey, estimatedItemHeight, stickToBottom, upward = false, handle }: VirtualRowsProps) {
+export function VirtualRows({ scroller, itemCount, itemBuilder, itemKey, estimatedItemHeight, stickToBottom, upward = false, listing, handle }: VirtualRowsProps) {
   // The virtualizer counts from the top; upward, its first place holds the last row.
   const rowAt = useMemo(() => (upward ? (place: number) => itemCount - 1 - place : undefined), [upward, itemCount]);
   const keyOf = itemKey ?? defaultKeyExtractor;
@@ -113,6 +119,14 @@ export function VirtualRows({ scroller, itemCount, itemBuilder, itemKey, estimat
     opened.current = true;
     if (follow) rows.scrollToEnd();
   }, [itemCount, rows, scroller, follow]);
+
+  // After the virtualizer's own correction for the rows put in above, which this overrides.
+  const shownListing = useRef(listing);
+  useLayoutEffect(() => {
+    if (shownListing.current === listing) return;
+    shownListing.current = listing;
+    rows.scrollToOffset(0);
+  }, [listing, rows]);
 
   return (
     <div ref={column} className="qv-refresh-rows" style={{ flex: 'none', position: 'relative', height: rows.getTotalSize() }}>

@@ -64,10 +64,12 @@ export interface MemberMomentContentProps {
   tagPrefix: string;
   voice: MemberMomentVoice;
   on: MemberMomentMediaActions;
+  /** Whether the voice bubble's spacers keep 10 and 15 design pixels beside them (the trail cells); without, a clip past 300 s leaves none. */
+  voiceGaps?: boolean;
 }
 
 /** A moment's text and media, by its media type. */
-export function MemberMomentContent({ moment, tagPrefix, voice, on }: MemberMomentContentProps): ReactNode {
+export function MemberMomentContent({ moment, tagPrefix, voice, on, voiceGaps = true }: MemberMomentContentProps): ReactNode {
   const payload = moment.payload;
   const text = (payload?.text ?? '').trim();
   const primary = Chameleon.currentSkin.primaryColor.css;
@@ -134,10 +136,10 @@ export function MemberMomentContent({ moment, tagPrefix, voice, on }: MemberMome
               onClick={() => on.playVoice(clip)}
               style={{ display: 'inline-flex', alignItems: 'center', background: primary, color: Palette.white.css, borderRadius: '0 20px 20px 15px', padding: `${Adapt.px(15)}px ${Adapt.px(20)}px` }}
             >
-              <span style={{ width: Adapt.px(10) + s }} />
+              <span style={{ width: (voiceGaps ? Adapt.px(10) : 0) + s }} />
               <span style={{ fontSize: Adapt.px(28) }}>{clip.duration}</span>
               <span data-testid="moment-voice-unit" style={{ fontSize: Adapt.px(25), whiteSpace: 'pre' }}>{'  秒'}</span>
-              <span style={{ width: s + Adapt.px(15) }} />
+              <span style={{ width: s + (voiceGaps ? Adapt.px(15) : 0) }} />
               {clip.mediaStatus === MessageMediaStatus.Downloading ? (
                 <progress value={clip.progress ?? 0.05} max={1} style={{ width: Adapt.px(28), height: Adapt.px(28) }} />
               ) : (

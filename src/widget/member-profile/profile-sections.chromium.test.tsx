@@ -22,6 +22,21 @@ afterEach(() => {
 
 const textBox = (key: string) => host.querySelector<HTMLElement>(`[data-testid="profile-section-${key}"] [data-testid="profile-section-text"]`)!.getBoundingClientRect();
 
+describe('the profile sections as drawn at 390 × 844', () => {
+  // Material shades of the teal, cyan and green families: 200 for the band, 100 for the box, 700 for glyph and title.
+  it.each([
+    ['textDubai', 'teal', 'rgb(128, 203, 196)', 'rgb(178, 223, 219)', 'rgb(0, 121, 107)'],
+    ['personalExperience', 'cyan', 'rgb(128, 222, 234)', 'rgb(178, 235, 242)', 'rgb(0, 151, 167)'],
+    ['hobbiesSupplement', 'green', 'rgb(165, 214, 167)', 'rgb(200, 230, 201)', 'rgb(56, 142, 60)'],
+  ])('the %s section takes the shades of the %s family', async (key, _family, band, box, title) => {
+    await act(async () => root.render(<ProfileSections user={undefined} media={null} />));
+    const section = host.querySelector(`[data-testid="profile-section-${key}"]`)!;
+    const bar = section.querySelector<HTMLElement>(`[data-testid="profile-section-bar-${key}"]`)!;
+    const glyph = bar.querySelector<HTMLElement>('[data-qv-icon]')!;
+    expect([getComputedStyle(bar).backgroundColor, getComputedStyle(section.querySelector('[data-testid="profile-section-box"]')!).backgroundColor, getComputedStyle(glyph).color]).toEqual([band, box, title]);
+  });
+});
+
 describe('the profile sections as laid out at 390 × 844', () => {
   it('a text of one blank still takes a line, as tall as "无"', async () => {
     const user = Object.assign(new UserInfo(), { familySituation: ' ', expectedPartner: '' });

@@ -40,6 +40,14 @@ export const sections: readonly Section[] = [
   { title: '兴趣爱好', icon: Icons.music, colors: [Palette.greenAccent, Palette.greenAccent100, Palette.green700], chips: 'hobbiesProperties', text: 'hobbiesSupplement' },
 ];
 
+// The profile page tints these three with the plain families where the seek overview takes the accents.
+const profileTints: Partial<Record<TextKey, Section['colors']>> = {
+  textDubai: [Palette.teal200, Palette.teal100, Palette.teal700],
+  personalExperience: [Palette.cyan200, Palette.cyan100, Palette.cyan700],
+  hobbiesSupplement: [Palette.green200, Palette.green100, Palette.green700],
+};
+const profileSections: readonly Section[] = sections.map((s) => ({ ...s, colors: profileTints[s.text] ?? s.colors }));
+
 export const emptyText = '无';
 
 /** A section's text: "无" for no profile, or a field that is unset or exactly empty. */
@@ -95,7 +103,7 @@ export function ProfileSections({ user, media, ...properties }: ProfileSectionsP
   return (
     <div data-testid="profile-sections">
       <MediaSection>{media}</MediaSection>
-      {sections.map((section) => (
+      {profileSections.map((section) => (
         <SectionBlock key={section.title} section={section} user={user} properties={properties} testIdPrefix="profile" />
       ))}
       <div style={{ height: Adapt.px(200) }} />

@@ -36,7 +36,7 @@ export function RecommendBottomMenu({ user, followed, onFollow, onUnFollow, onCh
   );
   return (
     <div data-testid="recommend-bottom-menu" style={{ background: Palette.white.css, borderRadius: `${Adapt.px(20)}px ${Adapt.px(20)}px 0 0`, paddingTop: Adapt.px(15), paddingBottom: 'env(safe-area-inset-bottom)' }}>
-      <div style={{ display: 'flex', justifyContent: 'center', gap: Adapt.px(80), paddingBottom: Adapt.px(15) }}>
+      <div style={{ display: 'flex', justifyContent: 'center', gap: Adapt.px(80) }}>
         {followed ? tile('menu-unfollow', g.trash, '取消关注', onUnFollow) : tile('menu-follow', g.link, '关注', onFollow)}
         {tile('menu-chat', g.chat, '私聊', onChat)}
       </div>

@@ -33,8 +33,7 @@ function seedAccusation(db: Database, a: SeedAccusation, ids: ReadonlyMap<string
 
 export const accusationsSeeder: Seeder = {
   name: 'accusations',
-  run(db) {
-    const now = Date.now();
+  run(db, now) {
     const ids = new Map<string, number>();
     for (const m of seedCreditMembers) {
       const id = ensureMember(db, m, now);

@@ -58,7 +58,7 @@ function seedChatList(db: Database, now: number): void {
 
 export const chatListSeeder: Seeder = {
   name: 'chat-list',
-  run(db) {
-    seedChatList(db, Date.now());
+  run(db, now) {
+    seedChatList(db, now);
   },
 };

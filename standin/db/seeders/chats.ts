@@ -105,8 +105,7 @@ function seedChat(db: Database, chat: SeedChat, now: number): void {
 
 export const chatsSeeder: Seeder = {
   name: 'chats',
-  run(db) {
-    const now = Date.now();
+  run(db, now) {
     for (const chat of seedChats) seedChat(db, chat, now);
   },
 };

@@ -12,8 +12,7 @@ const seedInvited = [
 
 export const invitesSeeder: Seeder = {
   name: 'invites',
-  run(db) {
-    const now = Date.now();
+  run(db, now) {
     const idOf = (mobile: string) => (db.prepare("SELECT id FROM members WHERE phone_code = '86' AND mobile = ?").get(mobile) as { id: number } | undefined)?.id;
     const inviter = idOf(seedInviter.mobile);
     if (inviter === undefined) return;

@@ -125,11 +125,10 @@ export function insertMember(db: Database, m: SeedMember, now: number, id?: numb
 
 export const membersSeeder: Seeder = {
   name: 'members',
-  run(db) {
+  run(db, now) {
     const byUuid = db.prepare('SELECT id FROM members WHERE uuid = ?');
     const numberTaken = db.prepare('SELECT 1 FROM members WHERE phone_code = ? AND mobile = ?');
     const hasProfile = db.prepare('SELECT 1 FROM member_profiles WHERE member_id = ?');
-    const now = Date.now();
     for (const m of allSeedMembers) {
       let row = byUuid.get(m.uuid) as { id: number } | undefined;
       if (row === undefined) {

@@ -120,8 +120,7 @@ function seedMoments(db: Database, f: SeedFeedMember, memberId: number, uuid: st
 
 export const momentsSeeder: Seeder = {
   name: 'moments',
-  run(db) {
-    const now = Date.now();
+  run(db, now) {
     const ids = new Map<string, { id: number; uuid: string }>();
     for (const f of seedFeedMembers) {
       const id = ensureMember(db, f, now);

@@ -97,8 +97,7 @@ export function seedMemberPictures(db: Database, m: SeedMember, now: number): vo
 
 export const picturesSeeder: Seeder = {
   name: 'pictures',
-  run(db) {
-    const now = Date.now();
+  run(db, now) {
     for (const m of allSeedMembers) seedMemberPictures(db, m, now);
   },
 };

@@ -145,6 +145,29 @@ describe('the screen over its parts', () => {
     expect(title.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2))).toBe(true);
   });
 
+  it('draws a video cell whose clip shows no frame as its placeholder behind the play icon, not the sheet’s white', async () => {
+    // A clip with sound only, as the sample evidence videos are: it loads and never paints a frame.
+    const medias = [evidence(2, { width: 480, height: 640, localPath: clip(3) })];
+    show(() => ({ accusation: accusation(accuser, accused, { medias }) }));
+    fireEvent.click(screen.getByTestId('accusation-left-evidence'));
+    const cell = await screen.findByTestId('evidence-video');
+    const video = cell.querySelector('video')!;
+    await expect.poll(() => video.readyState).toBeGreaterThanOrEqual(HTMLMediaElement.HAVE_METADATA);
+    expect(video.videoWidth).toBe(0);
+    // What shows through the frameless video: the first painted background from it outwards.
+    const behind = (el: Element | null): string => {
+      for (let at = el; at; at = at.parentElement) {
+        const colour = getComputedStyle(at).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+      }
+      return 'none';
+    };
+    const icon = cell.querySelector<HTMLElement>('[data-qv-icon]')!;
+    const sheet = screen.getByTestId('evidence-panel');
+    expect(behind(video)).not.toBe(getComputedStyle(icon).color);
+    expect(behind(video)).not.toBe(getComputedStyle(sheet).backgroundColor);
+  });
+
   it('takes a sideways drag in the panel under the input row as the panel’s, and one on the chat as a change of tab', async () => {
     const tabController = new TabController(2, 0);
     show(() => ({ tabController, input: inputProps({ bottomViewShowed: true }), chat: chatProps({ messages: chat(2) }) }));

@@ -7,6 +7,7 @@ import type { NavigatorContext } from '../../../framework/navigator/navigator-co
 import type { AccusationMedia } from '../../../model/accusation/accusation-media.ts';
 import { AccusationDetailColors as C } from '../../../style/accusation-detail-colors.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
+import { ViewerColors } from '../../../style/viewer-colors.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import type { BetterPlayerController } from '../../../widget/better-player/better-player-controller.ts';
 import { BetterPlayerViewer } from '../../../widget/better-player/better-player-viewer.tsx';
@@ -85,7 +86,8 @@ function PictureCell({ media, onTap }: { media: AccusationMedia; onTap(): void }
 function VideoCell({ media, onTap }: { media: AccusationMedia; onTap(): void }): ReactNode {
   const side = evidenceCellSide();
   return (
-    <div data-testid="evidence-video" onClick={onTap} style={cell(side)}>
+    // Until the clip paints a frame (a clip of sound only never does) the player's backdrop shows.
+    <div data-testid="evidence-video" onClick={onTap} style={{ ...cell(side), background: ViewerColors.backdrop.css }}>
       {/* A still of the clip stretched over the square; it never plays here. */}
       <video src={media.localPath || undefined} muted playsInline preload="metadata" style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block', pointerEvents: 'none' }} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

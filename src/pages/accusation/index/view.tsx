@@ -62,8 +62,9 @@ function HeaderCard({ state }: { state: AccusationIndexState }): ReactNode {
   const colors = severityColors(level);
   const online = (target?.online ?? 0) > 0;
   const types = [...(summary?.typesCount ?? new Map<string, number>())];
+  // The blanks after label and count stand at the ends of their boxes, where they would collapse.
   const pair = (label: string, count: number | undefined, key: string) => (
-    <span key={key} style={{ display: 'inline-flex', alignItems: 'baseline' }}>
+    <span key={key} style={{ display: 'inline-flex', alignItems: 'baseline', whiteSpace: 'pre' }}>
       <span style={{ fontSize: Adapt.px(22), color: Palette.grey700.css }}>{label}</span>
       <span data-testid={`accuse-count-${key}`} style={{ fontSize: Adapt.px(32), color: colors.text.css }}>
         {`${countText(count ?? 0)} `}

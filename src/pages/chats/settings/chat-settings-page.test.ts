@@ -87,6 +87,7 @@ describe('without the other member', () => {
     ['no argument map', undefined],
     ['no "subUser" key', {}],
     ['a null "subUser"', { subUser: null }],
+    ['an empty record as "subUser"', { subUser: {} }],
   ])('with %s both rows say the page must be opened again and do nothing else', async (_name, args) => {
     const { page, init } = open(args);
     await init;

@@ -44,11 +44,15 @@ export const ChatSettingsAction = chatSettingsActions.types;
 export const ChatSettingsActionCreator = chatSettingsActions.creators;
 type Ctx = Context<ChatSettingsState>;
 
-/** The other member of the route's "subUser"; none when the map, the key or its value is missing. */
+/**
+ * The other member of the route's "subUser"; none when the map or the key is missing, or its value
+ * is null, no record or a record without a field (a route restored without its arguments).
+ */
 function initState(args?: RouteArgs): ChatSettingsState {
   const state = new ChatSettingsState();
   const subUser = args?.subUser;
-  state.subUser = subUser === null || subUser === undefined ? undefined : (subUser as ShortUserInfo);
+  const given = typeof subUser === 'object' && subUser !== null && Object.keys(subUser).length > 0;
+  state.subUser = given ? (subUser as ShortUserInfo) : undefined;
   return state;
 }
 

@@ -121,6 +121,7 @@ function LoadedFeed<R extends FeedReply, M extends FeedItem>({ state, dispatch, 
           onLoading={onLoading}
           {...look}
           itemCount={rows.length}
+          listing={state.result}
           itemKey={(i) => `${rows[i]!.timelineId}:${rows[i]!.timelineSequenceId}`}
           estimatedItemHeight={Adapt.px(400)}
           itemBuilder={(i) => (

@@ -163,8 +163,9 @@ function Describer({ state }: { state: StatisticState }): ReactNode {
   return (
     <div
       data-testid="statistic-describer"
-      style={{ marginTop: Adapt.px(40), padding: Adapt.px(20), background: Chameleon.currentSkin.primaryColor.withOpacity(0.55).css, color: Palette.white.css, fontSize: Adapt.px(24), lineHeight: 1.6 }}
+      style={{ marginTop: Adapt.px(40), padding: Adapt.px(20), background: Chameleon.currentSkin.primaryColor.withOpacity(0.55).css, color: Palette.white.css, fontSize: Adapt.px(23), lineHeight: 1.6 }}
     >
+      {/* The first and longest line fits on one at this size: type and padding scale with the screen. */}
       <div>在线人数: 每10分钟更新一次；活跃人数: 每天凌晨1点更新{bold(' 下拉刷新')}</div>
       <div>在线人数上次获取时间: {bold(timeText(state.data.lastOnlineTime))}</div>
       <div>活跃人数上次获取时间: {bold(timeText(state.data.lastActiveTime))}</div>

@@ -144,7 +144,7 @@ function MomentCell({ index, moment, props, on }: { index: number; moment: Momen
         <span style={{ flex: 1 }} />
         <GlyphButton icon={g.ellipsis} iconSize={Adapt.px(32)} box={Adapt.px(70)} color={Palette.neutralA5.css} testId="moment-more" label="更多" onTap={() => dispatch(A.onOpenBottomMenu(index, moment))} />
       </div>
-      <MemberMomentContent moment={moment} tagPrefix="myself_" voice={voice} on={on} />
+      <MemberMomentContent moment={moment} tagPrefix="myself_" voice={voice} on={on} voiceGaps={false} />
     </div>
   );
 }
