@@ -138,8 +138,11 @@ function messagesOf(db: Database, where: string, args: unknown[]): MessageRow[] 
 interface PageRequest {
   readonly body: JsonObject;
   readonly startUpdateTime: number;
-  /** The envelope of this page of all items: page i + 1 is asked for with the token of page i. */
-  respond(items: readonly unknown[], size: number, listKey: string): object;
+  /**
+   * The envelope of this page of all items, each written by `toJson`: page i + 1 is asked for with
+   * the token of page i. Only the page's own items are written.
+   */
+  respond<T>(items: readonly T[], size: number, listKey: string, toJson?: (item: T) => unknown): object;
 }
 
 /** A page of a paged synchronisation; the token ties a later page to the cursor it started from. */
@@ -154,14 +157,14 @@ function pageRequest(request: FastifyRequest): PageRequest {
   return {
     body,
     startUpdateTime,
-    respond(items, size, listKey) {
+    respond(items, size, listKey, toJson = (item) => item) {
       const totalPages = Math.ceil(items.length / size);
       return envelopeOk({
         totalPages,
         nextToken: pageIndex < totalPages ? tokenOf(pageIndex + 1) : '',
         pageIndex,
         totalResults: items.length,
-        [listKey]: items.slice((pageIndex - 1) * size, pageIndex * size),
+        [listKey]: items.slice((pageIndex - 1) * size, pageIndex * size).map(toJson),
       });
     },
   };
@@ -234,7 +237,7 @@ export const imfeedRoutes: StandinRoutes = async (app, ctx) => {
       .prepare(`${selectConversation} WHERE (member_a = ? OR member_b = ?) AND last_update_time >= ? ORDER BY last_update_time, timeline_id`)
       .all(memberId, memberId, p.startUpdateTime) as ConversationRow[];
     const wanted = rows.filter((c) => relationTypes === undefined || relationTypes.includes(c.relationType));
-    return p.respond(wanted.map((c) => conversationJson(db, c, memberId)), conversationPageSize, 'conversations');
+    return p.respond(wanted, conversationPageSize, 'conversations', (c) => conversationJson(db, c, memberId));
   });
 
   backendPost(app, '/imfeed/v1/Message/SendSingleMessage', (request) => {
