@@ -1,12 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const order: string[] = [];
+// Each start-up step stays on its way until the test lets it end, so the order shows what waits for it.
+const gates = vi.hoisted(() => {
+  const gate = () => {
+    let open!: () => void;
+    const opened = new Promise<void>((r) => (open = r));
+    return { opened, open };
+  };
+  return { sound: gate(), pusher: gate() };
+});
 
 vi.mock('./global/sound-notifier.ts', () => ({
   SoundNotifier: {
     init: async () => {
       order.push('sound start');
-      await new Promise((r) => setTimeout(r, 5));
+      await gates.sound.opened;
       order.push('sound done');
     },
   },
@@ -15,7 +24,7 @@ vi.mock('./global/notification-pusher.ts', () => ({
   NotificationPusher: {
     init: async () => {
       order.push('pusher start');
-      await new Promise((r) => setTimeout(r, 5));
+      await gates.pusher.opened;
       order.push('pusher done');
     },
   },
@@ -52,7 +61,10 @@ describe('createApp', () => {
       return px(n);
     });
     vi.spyOn(GlobalQv, 'navigatorKey', 'get');
-    const root = await createApp();
+    const building = createApp();
+    await vi.waitFor(() => expect(order).toContain('sound start'));
+    gates.sound.open();
+    const root = await building;
     expect(root).toBeTruthy();
     expect(order).toEqual(['routes', 'px 30']);
     // After the first paint: the welcome page draws no overlay and plays no sound.
@@ -60,7 +72,10 @@ describe('createApp', () => {
     expect(order.slice(2)).toEqual(['px 85', 'px 15', 'px 30', 'overlay', 'sound start', 'sound done']);
     expect(LoadingOverlay.instance.settings.displayDuration).toBe(1000);
     // After the first paint, beside the services: the pusher is not part of the first screen.
-    await startNotifications();
+    const notifying = startNotifications();
+    await vi.waitFor(() => expect(order).toContain('pusher start'));
+    gates.pusher.open();
+    await notifying;
     expect(order.slice(-2)).toEqual(['pusher start', 'pusher done']);
   });
 });

@@ -4,6 +4,7 @@
 import { MessageMediaType, MessageStatus } from '../model/message/message-enums.ts';
 import { FetchSyncMessageRequest } from '../model/message/fetch-sync-message-request.ts';
 import { MessagePayload } from '../model/message/message-payload.ts';
+import type { Conversation } from '../model/message/conversation.ts';
 import type { MessageReceived, UndecodedMessage } from '../model/message/message-received.ts';
 import { SyncMyConversationsRequest } from '../model/message/sync-my-conversations-request.ts';
 import { CommentActionSyncData } from '../model/sync/comment-action-sync-data.ts';
@@ -140,6 +141,21 @@ function parkUpdate(s: ImScope, timelineId: string, lastMessage: string, lastSen
   else parked.added += added;
 }
 
+/**
+ * Saves conversation rows in the account's queue, where a message recorded meanwhile finds them
+ * saved or parks its update for them; updates parked before land on the rows now. Nothing once
+ * `cleared` says the cache was cleared meanwhile. The answer is the rows' newest change time.
+ */
+export function saveConversations(s: ImScope, items: Conversation[], cleared: () => boolean = () => false): Promise<number> {
+  return s.serially(async () => {
+    // Queued behind a clear of the cache: these rows belong to the cursor it reset.
+    if (cleared()) return 0;
+    const latest = await imTables.cvsProvider.batchSaveConversations(items);
+    await applyParkedUpdates(s);
+    return latest;
+  });
+}
+
 /** Applies the parked updates whose rows now exist. Only in the account's queue, after the rows were saved. */
 async function applyParkedUpdates(s: ImScope): Promise<void> {
   for (const [timelineId, u] of [...s.parkedConversationUpdates]) {
@@ -206,17 +222,7 @@ export const ImSync = {
         const r = await ApiClient.syncMyConversations(new SyncMyConversationsRequest(token, index, start));
         return { isError: r.isError, totalPages: r.totalPages, nextToken: r.nextToken, items: r.conversations };
       },
-      // In the account's queue: a message recorded meanwhile finds the rows saved, or parks its update for them.
-      save: (items, cleared) => {
-        const s = imScope();
-        return s.serially(async () => {
-          // Queued behind a clear of the cache: these rows belong to the cursor it reset.
-          if (cleared()) return 0;
-          const latest = await imTables.cvsProvider.batchSaveConversations(items);
-          await applyParkedUpdates(s);
-          return latest;
-        });
-      },
+      save: (items, cleared) => saveConversations(imScope(), items, cleared),
       store: (t) => LocalStoreUtils.saveCvsSyncData(new ConversationSyncData(t)),
     });
   },

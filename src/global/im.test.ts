@@ -143,6 +143,17 @@ describe('a pushed message', () => {
     expect((await LocalStoreUtils.getCvsSyncData()).latestSyncTime).toBe(777);
   });
 
+  it('fetched by a sync before its conversation was stored is counted on that conversation once the push brings it', async () => {
+    vi.spyOn(ApiClient, 'fetchSyncMessage').mockResolvedValue(FetchSyncMessageResult.fromJson(`{"messages": [${frame({ seq: 7, timeline: 't-new' })}], "hasMore": false}`));
+    describeConversation.mockResolvedValue(DescribeConversationResult.fromJson({ conversation: { timelineId: 't-new', relationType: 1, lastUpdateTime: 777, user: { userId: 'u-5' } } }));
+    const client = await started();
+    await Im.syncMessages();
+    expect(await counts('t-new')).toMatchObject({ total: 1, newMsgCount: undefined });
+    client.pushMessage(frame({ seq: 7, timeline: 't-new' }));
+    await settle();
+    expect(await counts('t-new')).toMatchObject({ total: 1, newMsgCount: 1, lastMessage: 'hi' });
+  });
+
   it('of a conversation the backend cannot describe is still stored, counted, announced and sounded', async () => {
     const client = await started();
     client.pushMessage(frame({ seq: 8, timeline: 't-gone' }));

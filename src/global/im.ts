@@ -32,7 +32,7 @@ import type { GoimClient } from './goim/goim-client.ts';
 import type { CommandReceivedResponse, MessageReceivedResponse } from './goim/goim-responses.ts';
 import { ImActions } from './im-actions.ts';
 import { imScope, type ImScope } from './im-scope.ts';
-import { ImSync, imTables, recordMessages, skippedNumbers, syncMessagesOf, withConversation } from './im-sync.ts';
+import { ImSync, imTables, recordMessages, saveConversations, skippedNumbers, syncMessagesOf, withConversation } from './im-sync.ts';
 import { SoundNotifier } from './sound-notifier.ts';
 import { GlobalActionCreator } from './store/action.ts';
 import { GlobalStore } from './store/store.ts';
@@ -173,7 +173,8 @@ async function syncLatestConversation(s: ImScope, conversation: Conversation): P
   if (!s.live) return;
   const stored = (await LocalStoreUtils.getCvsSyncData()).latestSyncTime ?? 0;
   if (!s.live) return;
-  const latest = await imTables.cvsProvider.batchSaveConversations([conversation]);
+  // A message of it that a sync recorded first has its count waiting for the row.
+  const latest = await saveConversations(s, [conversation]);
   if (stored < latest && s.live) await LocalStoreUtils.saveCvsSyncData(new ConversationSyncData(latest));
 }
 

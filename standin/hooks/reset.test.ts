@@ -29,7 +29,9 @@ function contents(s: Standin): Record<string, { rows: number; hash: string }> {
   for (const schema of ['main', 'temp'] as const) {
     for (const table of tables(s, schema)) {
       const rows = s.db.prepare(`SELECT * FROM ${schema}."${table}"`).raw().all();
-      const texts = rows.map((r) => JSON.stringify(r, (_k, v) => (typeof v === 'bigint' ? String(v) : Buffer.isBuffer(v) ? v.toString('base64') : v))).sort();
+      // A stored file stands in its row by its hash: written out as JSON, its bytes cost seconds.
+      const value = (v: unknown) => (typeof v === 'bigint' ? String(v) : Buffer.isBuffer(v) ? createHash('sha256').update(v).digest('hex') : v);
+      const texts = rows.map((r) => JSON.stringify((r as unknown[]).map(value))).sort();
       out[`${schema}.${table}`] = { rows: rows.length, hash: createHash('sha256').update(texts.join('\n')).digest('hex') };
     }
   }

@@ -176,9 +176,8 @@ describe('the accusation detail page', () => {
       // The menu is open while its toggle offers the keyboard: opened once, never toggled back by a retry.
       if ((await more.getAttribute('data-qv-glyph')) !== 'regular-f11c') await more.click();
       await expect.poll(() => more.getAttribute('data-qv-glyph')).toBe('regular-f11c');
-      // The chat redraws its menu while the last picture's row settles: a real tap where the cell stands.
-      await cell.waitFor();
-      await cell.click({ force: true });
+      // The chat redraws its menu while the last picture's row settles: the tap waits until the cell stands still and takes it.
+      await cell.click();
       await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: png });
     };
     const sends = () => sent(b!, paths.send).length;

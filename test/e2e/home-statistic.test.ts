@@ -23,10 +23,25 @@ describe('the statistics page in chromium', () => {
     const context = await newPhoneContext();
     contexts.push(context);
     const page = await openAtAccountCheck(context);
+    // The 5 s are counted from the last count's reply: it is answered only once the page's clock stands still.
+    let asked!: () => void;
+    const activeAsked = new Promise<void>((r) => (asked = r));
+    let answer!: () => void;
+    const answered = new Promise<void>((r) => (answer = r));
+    await page.route(`**${path}`, async (route) => {
+      if ((route.request().postDataJSON() as { statisticsType?: number }).statisticsType === 201) {
+        asked();
+        await answered;
+      }
+      await route.fallback();
+    });
     await page.clock.install();
     const before = (await statisticBodies()).length;
     // The home tab "统计" is the first thing the main page shows.
     await signInThroughPages(page, mobile!);
+    await activeAsked;
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    answer();
     const country = page.locator('[data-route="home_statistic"] [data-testid="statistic-zone"][data-region-code="CN"]');
     await country.waitFor();
     const bodies = (await statisticBodies()).slice(before);

@@ -101,11 +101,17 @@ describe('the message stream in chromium', () => {
     const closed = await gapThenPush(page, peer, outage);
     const open = await gapThenPush(page, failsToSend, outage);
 
-    // The start-up syncs wait at the stand-in until the conversation is open.
-    await standinHook('faults', { path: syncPath, kind: 'delay', delayMs: 6000, mobile: outage });
+    // The start-up syncs are answered only once the conversation is open.
+    let answer!: () => void;
+    const answered = new Promise<void>((r) => (answer = r));
+    await page.route(`**${syncPath}`, async (route) => {
+      await answered;
+      await route.fallback();
+    });
     await page.goto(`${inject('appUrl')}/?start=flow`);
     await expect.poll(() => connected(page), { timeout: 15_000 }).toBe(true);
     await page.evaluate((t) => window.qvTest.im.focus(t), open.timelineId);
+    answer();
     await reachesMain(page);
 
     await expect.poll(async () => (await rows(page, open.timelineId)).map((r) => r.sequenceId), { timeout: 20_000 }).toEqual(range(open.first, 5));

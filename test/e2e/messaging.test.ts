@@ -86,6 +86,7 @@ describe('messaging between two members in chromium', () => {
     expect(await stored(b, firstTimeline)).toEqual([]);
     expect((await announced(b)).map((m) => m.sequenceId)).toEqual([firstSeq, secondSeq]);
     expect(BigInt(lateSeq)).toBeLessThan(BigInt(secondSeq));
-    expect(await counts(b, secondTimeline)).toMatchObject({ total: 1, latest: secondSeq, newMsgCount: 1 });
+    // The row may come by the sync after the acceptance before its conversation does: its count follows the conversation.
+    await expect.poll(() => counts(b, secondTimeline)).toMatchObject({ total: 1, latest: secondSeq, newMsgCount: 1 });
   });
 });

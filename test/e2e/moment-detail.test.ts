@@ -104,6 +104,8 @@ describe('moment detail', () => {
     });
     await page.clock.install();
     await openMoment(page, true);
+    // Installed, the clock would run on by itself: the likes' sync 3 s later is the test's to bring.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     const d = detail(page);
     const first = d.getByTestId('comment-cell-0');
     await first.waitFor();
@@ -128,6 +130,7 @@ describe('moment detail', () => {
     expect(syncs).toEqual([]);
     await page.clock.runFor(3000);
     await expect.poll(() => syncs.length).toBeGreaterThan(0);
+    await page.clock.resume();
 
     const second = d.getByTestId('comment-cell-1');
     expect(await menuOf(page, second)).toEqual(['回复', '删除', '取消']);
@@ -146,7 +149,6 @@ describe('moment detail', () => {
     expect(await menuOf(page, first)).toEqual(['回复', '删除', '取消']);
     await cancelMenu(page);
     await shot(page, 'moment-detail-comments');
-    await page.clock.resume();
     await closeDetail(page);
   });
 });

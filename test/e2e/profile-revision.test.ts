@@ -112,10 +112,12 @@ describe('the profile audit hub in chromium', () => {
     expect(await panelText(page)).toMatch(/审核被驳回[\s\S]*驳回原因:\s*照片不够清晰/);
     await shot(page, 'profile-audit-rejected');
 
-    const calls = (sent.get(page) ?? []).length;
+    // The start-up's own calls may still be going out: the hub's calls are the revision's.
+    const revisionCalls = () => (sent.get(page) ?? []).filter((r) => r.path.startsWith('/zorvellane/v1/UserInfoRevision/')).length;
+    const calls = revisionCalls();
     await tap(page, '重新编辑');
     await expect.poll(() => panel(page)).toBe('0');
-    expect((sent.get(page) ?? []).length).toBe(calls);
+    expect(revisionCalls()).toBe(calls);
 
     await hook('revision/state', { mobile: rejected, auditStatus: 2 });
     await hook('revision/audit', { mobile: rejected, outcome: 'rejectWithdrawable', reason: '资料与实际不符' });

@@ -214,8 +214,11 @@ describe('the member overview in chromium', () => {
     await page.getByTestId('detail-back').click();
     await expect.poll(() => detail.count(), patient).toBe(0);
 
-    // From here the page's time moves only as the test says.
+    // The start-up sync asks for the moment actions too: it has ended before the likes are counted.
+    await expect.poll(() => page.evaluate(() => window.qvTest.startsEnded()), profileIn).toContain('sync');
+    // From here the page's time moves only as the test says: installed, it would run on by itself.
     await page.clock.install();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     const like = first.getByTestId('moment-like');
     expect(await glyph(like)).toBe('regular-f164');
     const before = Number((await like.textContent()) || '0');
@@ -228,6 +231,7 @@ describe('the member overview in chromium', () => {
     expect(bodiesOf(calls, paths.actionSync)).toHaveLength(synced);
     await page.clock.runFor(200);
     await expect.poll(() => bodiesOf(calls, paths.actionSync).length, patient).toBe(synced + 1);
+    await page.clock.resume();
     await page.waitForFunction(() => document.fonts.status === 'loaded');
     await shot(page, 'seek-overall-feed');
 

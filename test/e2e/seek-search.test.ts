@@ -32,12 +32,12 @@ function recordBodies(page: Page): Map<string, Record<string, unknown>[]> {
   return bodies;
 }
 
-async function openSeek(mobile: string, before?: () => Promise<void>): Promise<{ page: Page; bodies: Map<string, Record<string, unknown>[]> }> {
+async function openSeek(mobile: string, before?: (page: Page) => Promise<unknown>): Promise<{ page: Page; bodies: Map<string, Record<string, unknown>[]> }> {
   context = await newPhoneContext();
   const page = await openApp(context);
   const bodies = recordBodies(page);
   expect(await page.evaluate((m) => window.qvTest.prepareAccount(m, 'Qv123456'), mobile)).toMatchObject({ isError: false });
-  await before?.();
+  await before?.(page);
   await openSeekTab(page);
   return { page, bodies };
 }
@@ -121,13 +121,24 @@ describe('the search tab in chromium', () => {
     const { page, bodies } = await openSeek('13900000003');
     const grid = page.getByTestId('search-grid');
     await grid.waitFor(patient);
-    await hook('faults', { path: searchPath, kind: 'delay', delayMs: 2500, mobile: '13900000003' });
-    const held = page.waitForResponse((r) => new URL(r.url()).pathname === searchPath);
+    // The pull-down's refresh is answered only once the page jump has shown its grid.
+    let answer!: () => void;
+    const answered = new Promise<void>((r) => (answer = r));
+    await page.route(
+      `**${searchPath}`,
+      async (route) => {
+        await answered;
+        await route.fallback();
+      },
+      { times: 1 },
+    );
+    const held = page.waitForResponse((r) => new URL(r.url()).pathname === searchPath && r.request().postDataJSON()?.pageIndex !== 3);
     await pullDown(page, grid, { header: searchHeader(page) });
     await expect.poll(() => sent(bodies, searchPath).length, patient).toBe(2);
     await jumpTo(page, '3');
     await expect.poll(pageLine.bind(null, page), patient).toMatch(/^当前第 3 页/);
     const firstOfPage3 = await page.getByTestId('search-cell-0').locator('[data-testid="identity-pill"]').textContent();
+    answer();
     await held;
     // The held reply of page 1 came last and changed nothing.
     await requestLayerPassed(page);
@@ -150,11 +161,20 @@ describe('the search tab in chromium', () => {
   });
 
   it('shows each layout’s shimmer until the first reply', async () => {
-    const { page } = await openSeek('13900000002', () => hook('faults', { path: searchPath, kind: 'delay', delayMs: 4000, mobile: '13900000002' }));
+    // The search is answered only once both layouts have shown their shimmer.
+    let answer!: () => void;
+    const answered = new Promise<void>((r) => (answer = r));
+    const { page } = await openSeek('13900000002', (p) =>
+      p.route(`**${searchPath}`, async (route) => {
+        await answered;
+        await route.fallback();
+      }),
+    );
     const shimmer = page.getByTestId('search-shimmer');
     await expect.poll(() => shimmer.getAttribute('data-layout'), patient).toBe('Card');
     await page.getByTestId('seek-view-mode').click();
     await expect.poll(() => shimmer.getAttribute('data-layout'), patient).toBe('Image');
+    answer();
     await page.getByTestId('search-grid').waitFor(patient);
   });
 

@@ -15,9 +15,23 @@ async function decodedSeconds(bytes: Uint8Array): Promise<number> {
   }
 }
 
+/** The microphone tracks opened from now on, and how much sound they have handed their sinks. */
+function heardTracks(): { heardMs(): number } {
+  const tracks: MediaStreamTrack[] = [];
+  const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+  vi.spyOn(navigator.mediaDevices, 'getUserMedia').mockImplementation(async (constraints) => {
+    const stream = await open(constraints);
+    tracks.push(...stream.getAudioTracks());
+    return stream;
+  });
+  type AudioStats = { stats?: { deliveredFramesDuration: number } };
+  return { heardMs: () => Math.max(0, ...tracks.map((t) => (t as MediaStreamTrack & AudioStats).stats?.deliveredFramesDuration ?? 0)) };
+}
+
 describe('WebAudioRecorder', () => {
   afterEach(() => {
     vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   it('takes Opus in MP4 where offered, else WebM, else nothing', () => {
@@ -35,9 +49,11 @@ describe('WebAudioRecorder', () => {
     const reports: number[] = [];
     recorder.onProgress((p) => reports.push(p.duration));
     const path = newTempPath('301', 3, recorder.extension);
+    const microphone = heardTracks();
     await recorder.start(path, options);
     expect(recorder.isStopped).toBe(false);
-    await new Promise((r) => setTimeout(r, 400));
+    // Recorded until the microphone has handed it 0.4 s of sound.
+    await expect.poll(() => microphone.heardMs(), { timeout: 5_000 }).toBeGreaterThanOrEqual(400);
     now += 7_000;
     expect(await recorder.stop()).toBe(path);
     expect(recorder.isStopped).toBe(true);

@@ -1,8 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useAtRest } from '../../../test/support/at-rest.ts';
 import { createTestServices } from '../../../test/support/test-services.ts';
 import { newMediaPath } from '../../framework/files/file-store.ts';
 import { NodeFileStore } from '../../framework/files/node-file-store.ts';
@@ -14,6 +15,7 @@ import { MessageMedia } from '../../model/message/message-media.ts';
 import { MessagePayload } from '../../model/message/message-payload.ts';
 import { MessageReceived } from '../../model/message/message-received.ts';
 import { DbManager } from '../../service/db/db-manager.ts';
+import { MediaDbProvider } from '../../service/db/provider/media-db-provider.ts';
 import type { Services } from '../../service/services.ts';
 import { ChatBubble, mediaBoxSize, voiceWidthFraction, type ChatBubbleProps } from './chat-bubble.tsx';
 
@@ -21,12 +23,16 @@ const now = Date.UTC(2024, 2, 10, 4, 0);
 let folder: string;
 let files: NodeFileStore;
 let services: Services;
+// What the bubbles have on their way: their Media table lookups, then the file store's.
+const { watch, settle } = useAtRest();
 
 beforeEach(async () => {
   folder = mkdtempSync(join(tmpdir(), 'qv-bubble-'));
   files = new NodeFileStore(join(folder, 'files'));
   services = createTestServices({ databases: join(folder, 'db'), files, clock: now });
   await mediaAccess().mediaProvider.prepareTable();
+  watch(MediaDbProvider.prototype, 'getLocalMedia');
+  watch(files, 'exists');
 });
 
 afterEach(async () => {
@@ -50,11 +56,6 @@ function show(props: Partial<ChatBubbleProps> & { message: MessageReceived }) {
       <ChatBubble previousSendTime={0} timeZone="Asia/Shanghai" {...props} />
     </ServicesProvider>,
   );
-}
-
-/** Lets the Media table and the file store answer. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 5)));
 }
 
 /** A file in the store (or written by an earlier run, unknown to its index) and, unless told otherwise, its row in the Media table. */

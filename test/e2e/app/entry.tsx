@@ -75,13 +75,14 @@ if (new URLSearchParams(location.search).get('start') !== 'flow') {
   });
 }
 
-// The consent-gated services as they start, in order; each still runs for real.
+// The consent-gated services as they start, in order, and those that have ended; each still runs for real.
 const startLog: string[] = [];
+const startsEnded: string[] = [];
 const logged =
   <T,>(name: string, run: () => Promise<T>) =>
   (): Promise<T> => {
     startLog.push(name);
-    return run();
+    return run().finally(() => startsEnded.push(name));
   };
 // The browser's own sound pool, counting how often each sound was played.
 const soundPlays = new Map<string, number>();
@@ -302,6 +303,8 @@ declare global {
       welcomeWaiting(): boolean;
       /** The consent-gated services in the order they started. */
       startLog(): string[];
+      /** The consent-gated services whose start has ended, succeeded or not, in that order. */
+      startsEnded(): string[];
       /** The stack depth after each change of the navigator. */
       depths(): number[];
       /** Route names of the stack, bottom first. */
@@ -618,6 +621,7 @@ window.qvTest = {
   welcomeWaiting: () => WelcomeStartup.waiting,
   depths: () => [...depths],
   startLog: () => [...startLog],
+  startsEnded: () => [...startsEnded],
   stack: () => (GlobalQv.navigatorKey.currentState?.entries ?? []).map((e) => e.route.name ?? ''),
   signOut: async () => void (await Session.signOut()),
   account: {

@@ -125,8 +125,9 @@ function backend(reject?: string) {
 async function open(acc: AccusationResult = accusation(), target: ShortUserInfo = member('sub')) {
   const page = drivePage(initState({ targetUser: target, accusationResult: acc }), buildReducer(), buildEffect());
   Object.assign(page.ctx, { services: temp.services() });
-  void page.dispatch({ type: Lifecycle.initState, payload: undefined });
-  await vi.waitFor(() => expect(page.ctx.state.initFinished).toBe(true));
+  // The opening runs to its end within its effect.
+  await page.dispatch({ type: Lifecycle.initState, payload: undefined });
+  expect(page.ctx.state.initFinished).toBe(true);
   return page;
 }
 type Page = Awaited<ReturnType<typeof open>>;

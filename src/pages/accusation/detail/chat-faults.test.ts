@@ -125,8 +125,9 @@ it(`${sends} sends of texts, pictures and voice clips with one transfer in four 
   const acc = Object.assign(new AccusationResult(), { id: 'a-1', mainUser: 'acc', subUser: 'sub', user: Object.assign(new ShortUserInfo(), { userId: 'acc' }), timelineId: timeline });
   const page = drivePage(initState({ targetUser: acc.user, accusationResult: acc }), buildReducer(), buildEffect());
   Object.assign(page.ctx, { services: temp.services() });
-  void page.dispatch({ type: Lifecycle.initState, payload: undefined });
-  await vi.waitFor(() => expect(page.ctx.state.initFinished).toBe(true));
+  // The opening runs to its end within its effect.
+  await page.dispatch({ type: Lifecycle.initState, payload: undefined });
+  expect(page.ctx.state.initFinished).toBe(true);
 
   const arrived: bigint[] = [];
   const arrive = async () => {

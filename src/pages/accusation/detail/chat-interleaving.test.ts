@@ -53,10 +53,12 @@ async function opened(scans: ReturnType<typeof holdScans>) {
   const acc = Object.assign(new AccusationResult(), { id: 'a-1', mainUser: 'acc', subUser: 'sub', user: Object.assign(new ShortUserInfo(), { userId: 'acc' }), timelineId: timeline });
   const page = drivePage(initState({ targetUser: acc.user, accusationResult: acc }), buildReducer(), buildEffect());
   Object.assign(page.ctx, { services: temp.services() });
-  void page.dispatch({ type: Lifecycle.initState, payload: undefined });
+  const opening = page.dispatch({ type: Lifecycle.initState, payload: undefined });
   await scans.asked(1);
   scans.release(0);
-  await vi.waitFor(() => expect(page.ctx.state.initFinished).toBe(true));
+  // The opening runs to its end within its effect.
+  await opening;
+  expect(page.ctx.state.initFinished).toBe(true);
   return page;
 }
 type Page = Awaited<ReturnType<typeof opened>>;

@@ -61,13 +61,17 @@ afterEach(() => vi.restoreAllMocks());
 function page() {
   const p = drivePage(initState({ subUser: { userId: 'u2', nickName: '小红' } }), buildReducer(), buildEffect());
   Object.assign(p.ctx, { services: temp.services() });
-  void p.dispatch({ type: Lifecycle.initState, payload: undefined });
-  return p;
+  const opening = p.dispatch({ type: Lifecycle.initState, payload: undefined });
+  return { ...p, opening };
 }
 type Page = ReturnType<typeof page>;
 
 const seqs = (p: Page) => p.ctx.state.messages.map((m) => Number(m.sequenceId));
-const finished = (p: Page) => vi.waitFor(() => expect(p.ctx.state.initFinished).toBe(true));
+// The opening runs to its end within its effect.
+const finished = async (p: Page) => {
+  await p.opening;
+  expect(p.ctx.state.initFinished).toBe(true);
+};
 const arrive = (m: MessageReceived) => eventBus.fire(new NewMsgReceivedEvent(m));
 const newest = (from: number, count: number) => Array.from({ length: count }, (_, i) => from - i);
 

@@ -89,8 +89,9 @@ async function open(relation: object = { existed: true, timelineId: timeline }) 
   vi.spyOn(ApiClient, 'readRelation').mockResolvedValue(reply(ReadRelationResult, { isError: false, ...relation }));
   const page = drivePage(initState({ subUser: { userId: 'u2', nickName: '小红' } }), buildReducer(), buildEffect());
   Object.assign(page.ctx, { services: temp.services() });
-  page.dispatch({ type: Lifecycle.initState, payload: undefined });
-  await vi.waitFor(() => expect(page.ctx.state.initFinished).toBe(true));
+  // The opening runs to its end within its effect.
+  await page.dispatch({ type: Lifecycle.initState, payload: undefined });
+  expect(page.ctx.state.initFinished).toBe(true);
   return page;
 }
 type Page = Awaited<ReturnType<typeof open>>;

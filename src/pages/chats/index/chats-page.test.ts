@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { drivePage } from '../../../../test/support/page-driver.ts';
 import { deferred } from '../../../../test/support/deferred.ts';
+import { drivePage } from '../../../../test/support/page-driver.ts';
 import { useTempDatabase } from '../../../../test/support/temp-database.ts';
 import { Lifecycle } from '../../../framework/action.ts';
 import { RefreshStatus } from '../../../framework/refresh/index.ts';
@@ -254,9 +254,19 @@ describe('search', () => {
 
   it('an answer to an earlier text never replaces a later one', async () => {
     const page = await opened([cvs(1), cvs(2)]);
+    // The first search answers only after the second has been shown.
+    const search = ConversationDbProvider.prototype.searchChats;
+    const gate = deferred<void>();
+    vi.spyOn(ConversationDbProvider.prototype, 'searchChats').mockImplementationOnce(async function (this: ConversationDbProvider, text: string) {
+      const found = await search.call(this, text);
+      await gate.promise;
+      return found;
+    });
     const early = page.dispatch(A.onSearchChats('友'));
-    const late = page.dispatch(A.onSearchChats('友002'));
-    await Promise.all([early, late]);
+    await page.dispatch(A.onSearchChats('友002'));
+    expect(page.ctx.state.searchModel?.conversations.map((c) => c.timelineId)).toEqual(['t2']);
+    gate.resolve();
+    await early;
     expect(page.ctx.state.searchModel?.conversations.map((c) => c.timelineId)).toEqual(['t2']);
     await page.dispose();
   });

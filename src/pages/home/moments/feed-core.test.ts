@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineActionTable, effect, nothing, optional, reducer, value } from '../../../framework/action-table.ts';
 import { LoadStatus } from '../../../framework/refresh/index.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
@@ -8,13 +8,16 @@ import { LocalMedia } from '../../../model/media/local-media.ts';
 import { MessageMedia } from '../../../model/message/message-media.ts';
 import type { MomentFavoritedResult, MomentLikedResult } from '../../../model/moment/moment-toggle-models.ts';
 import { MomentSended } from '../../../model/moment/moment-sended.ts';
+import { deferred } from '../../../../test/support/deferred.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
+import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { feedEffects } from './feed-effects.tsx';
 import type { FeedItem, FeedKind } from './feed-kind.ts';
 import { feedReducers } from './feed-reducers.ts';
 import { MomentFeedState } from './feed-state.ts';
 
 vi.mock('../../../global/notifier/ui-notifier.ts', () => ({ UINotifier: { error: vi.fn(), info: vi.fn() } }));
+afterEach(() => vi.clearAllMocks());
 
 /** A keyed page as the followed feed has it; `total` paging is tried through `hasMore` too. */
 interface Reply {
@@ -60,7 +63,7 @@ const actions = defineActionTable('TestFeedAction', {
   voicePlayingChanged: reducer(optional<MessageMedia>()),
 });
 
-function setUp(replies: Reply[]) {
+function setUp(replies: (Reply | Promise<Reply>)[]) {
   const asked: string[] = [];
   const next = () => Promise.resolve(replies.shift() ?? failed());
   const kind: FeedKind<Reply, FeedItem> = {
@@ -140,14 +143,19 @@ describe('moment feed paging', () => {
     expect(f.ctx.state.result?.key).toBe(second.isError ? 'k1' : second.key);
   });
 
-  it('a page that arrives after a refresh replaced the list is dropped', async () => {
-    const f = setUp([ok('k1', 1), ok('k3', 2)]);
+  it.each([
+    ['a page', () => ok('k3', 2)],
+    ['a failure', failed],
+  ])('%s that answers after a refresh replaced the list is dropped', async (_name, late) => {
+    const next = deferred<Reply>();
+    const f = setUp([ok('k1', 1), next.promise, ok('', 7)]);
     await f.dispatch(actions.creators.onRefreshMoments(false));
     const loading = f.dispatch(actions.creators.onLoadMoreMoments());
-    // A refresh lands while the page is asked.
-    f.ctx.state = Object.assign(new MomentFeedState<Reply>(), f.ctx.state, { result: ok('', 7) });
+    // The page asked for first is answered after the pull-down's refresh has landed.
+    await f.dispatch(actions.creators.onRefreshMoments(true));
+    next.resolve(late());
     await loading;
-    expect(f.rows()).toEqual(['t7']);
+    expect([f.rows(), f.footer(), vi.mocked(UINotifier.error).mock.calls]).toEqual([['t7'], LoadStatus.noMore, []]);
   });
 });
 

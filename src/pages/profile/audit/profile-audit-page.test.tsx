@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { useAtRest } from '../../../../test/support/at-rest.ts';
 import { startFakeBackend, revisionPaths, type FakeBackend } from '../../../../test/support/revision-backend.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
@@ -19,6 +20,7 @@ import { SubmitRevisionAuditRequest } from '../../../model/revision/submit-revis
 import { TokenResult } from '../../../model/token/token-result.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
+import { Request } from '../../../service/net/request.ts';
 import { ProfileAuditPage } from './page.ts';
 
 const now = Date.UTC(2024, 4, 6, 2, 7); // 10:07 in Shanghai
@@ -51,6 +53,9 @@ let nav: NavigatorState;
 let info: MockInstance<typeof UINotifier.info>;
 let error: MockInstance<typeof UINotifier.error>;
 let success: MockInstance<typeof UINotifier.success>;
+// What the page has on its way: its calls through the request layer, the sheet code it asks for.
+const rest = useAtRest();
+const settle = rest.settle;
 
 beforeAll(async () => {
   backend = await startFakeBackend();
@@ -68,17 +73,13 @@ beforeEach(async () => {
   vi.spyOn(UINotifier, 'loading').mockImplementation(() => undefined);
   vi.spyOn(UINotifier, 'close').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  rest.watch(Request.prototype, 'request');
 });
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
-
-/** Lets replies arrive, the event bus deliver and the effects after it settle. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) await act(() => new Promise<void>((r) => setTimeout(r, 5)));
-}
 
 async function until(check: () => void): Promise<void> {
   await act(() => vi.waitFor(check, { timeout: 3000, interval: 10 }));
@@ -275,7 +276,11 @@ describe('the audit sheet on error 2000', () => {
   const refusal = { isError: true, errorType: 2000, errorMsg: '资料审核中' };
 
   async function mountHome(): Promise<void> {
-    ProfileAudit.install(async () => new ProfileAuditPage());
+    ProfileAudit.install(() => {
+      // A sheet opens once its drawing's code is there too.
+      void rest.track(import('../../../framework/navigator/dialogs.tsx'));
+      return rest.track(Promise.resolve(new ProfileAuditPage()));
+    });
     backend.reply(revisionPaths.detect, revision());
     render(<NavigatorHost navigatorKey={GlobalQv.navigatorKey} handleBrowserBack={false} home={{ name: 'home', build: () => <div /> }} />);
     nav = GlobalQv.navigatorKey.currentState!;

@@ -60,8 +60,8 @@ describe('the basic-information editor as laid out at 390 × 844', () => {
     const middle = (box(column).top + box(column).bottom) / 2;
     const chosen = () => host.querySelector('[role="option"][aria-selected="true"]')!;
     expect(chosen().textContent).toBe('165 厘米');
-    await new Promise((r) => setTimeout(r, 200));
-    expect(Math.abs((box(chosen()).top + box(chosen()).bottom) / 2 - middle)).toBeLessThan(2);
+    // The wheel scrolls the chosen row into its middle once laid out.
+    await expect.poll(() => Math.abs((box(chosen()).top + box(chosen()).bottom) / 2 - middle)).toBeLessThan(2);
     await act(async () => void column.dispatchEvent(new WheelEvent('wheel', { deltaY: 100, bubbles: true })));
     expect(chosen().textContent).toBe('167 厘米');
   });

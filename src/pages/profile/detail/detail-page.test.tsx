@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useAtRest } from '../../../../test/support/at-rest.ts';
 import { holdSaves, savePath, useEditorHarness } from '../../../../test/support/profile-editor.ts';
 import { BroadcastStream } from '../../../framework/broadcast-stream.ts';
 import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
@@ -13,6 +14,7 @@ import { ProfileRevisionChangedEvent } from '../../../model/event/events.ts';
 import { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
 import { XZQHItem } from '../../../model/region/xzqh-item.ts';
 import { ApiClient } from '../../../service/api-client.ts';
+import { Request } from '../../../service/net/request.ts';
 import { ApiResult } from '../../../model/shared/api-result.ts';
 import { SaveRevisionProfileResult } from '../../../model/revision/revision-envelope-results.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
@@ -51,9 +53,12 @@ class FakeClient {
 }
 
 const h = useEditorHarness();
+// What the page has on its way: its calls through the request layer.
+const rest = useAtRest();
 let client: FakeClient;
 
 beforeEach(() => {
+  rest.watch(Request.prototype, 'request');
   client = new FakeClient();
   vi.spyOn(BrisoltClientProvider, 'newClient').mockResolvedValue(client as unknown as Brisolt);
   h.backend.reply(paths.dictionary, { items: [{ code: 1, name: '汉族' }, { code: 2, name: '回族' }] });
@@ -62,7 +67,7 @@ beforeEach(() => {
 
 afterEach(cleanup);
 
-/** Lets replies arrive and renders commit between tries, then lets what follows settle. */
+/** Lets replies arrive and renders commit between tries, then waits until what followed has come to rest. */
 async function until(check: () => void): Promise<void> {
   const tick = () => act(() => new Promise<void>((r) => setTimeout(r, 10)));
   for (let tries = 0; ; tries++) {
@@ -74,7 +79,7 @@ async function until(check: () => void): Promise<void> {
       if (tries > 300) throw failure;
     }
   }
-  for (let i = 0; i < 3; i++) await tick();
+  await rest.settle();
 }
 
 async function open(revision: DetectRevisionChangesResult, overview = true): Promise<DetectRevisionChangesResult> {

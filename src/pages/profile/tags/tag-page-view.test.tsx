@@ -1,11 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useAtRest } from '../../../../test/support/at-rest.ts';
 import { detectPath, savePath, useEditorHarness } from '../../../../test/support/profile-editor.ts';
 import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
 import { GlobalQv } from '../../../global/global.ts';
 import { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
 import { SubModuleAuditStatus as St } from '../../../model/revision/sub-module-audit-status.ts';
+import { Request } from '../../../service/net/request.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
 import { xingGePropertiesPage } from '../xingge/page.ts';
 import { yanZhiPropertiesPage } from '../yanzhi/page.ts';
@@ -21,8 +23,12 @@ const looks = [
 ];
 const character = [new DictionaryItem({ code: 1, name: '开朗' }), new DictionaryItem({ code: 2, name: '内向' })];
 
+// What the page has on its way: its calls through the request layer and its dictionary reads.
+const { watch, track, settle } = useAtRest();
+
 beforeEach(() => {
-  DictionaryUtils.useLoader(async (type) => (type === '颜值' ? looks : type === '性格' ? character : []).map((e) => DictionaryItem.fromJson(e.toJsonText())));
+  DictionaryUtils.useLoader((type) => track(Promise.resolve((type === '颜值' ? looks : type === '性格' ? character : []).map((e) => DictionaryItem.fromJson(e.toJsonText())))));
+  watch(Request.prototype, 'request');
 });
 afterEach(() => cleanup());
 
@@ -32,10 +38,6 @@ function revision(tags: number[], statuses: [number, number] = [St.Default, St.D
     revisedUserInfo: { [fields[0]!]: { newValue: tags }, [fields[1]!]: { newValue: '' } },
     subModuleAuditStatus: { [module]: { sumStatus: 0, [fields[0]!]: statuses[0], [fields[1]!]: statuses[1] } },
   });
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) await act(() => new Promise<void>((r) => setTimeout(r, 5)));
 }
 
 async function openPage(args: Record<string, unknown>, page = yanZhiPropertiesPage): Promise<void> {

@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import { SearchUserInfoResult } from '../../../model/search/paged-members-result.ts';
@@ -9,7 +9,10 @@ import { ScoringConnector } from '../index/components.tsx';
 import { SeekState } from '../index/state.ts';
 import { ScoringComponent } from './scoring-component.tsx';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 function drawPanel(scoring: boolean, myScoring?: { heartCount: number }): void {
   const state = new SeekState();
@@ -52,10 +55,11 @@ describe('the floating panel', () => {
     <QuorDraggableWidget testId="p" handle={<div>handle</div>} body={<div>body</div>} panelWidth={300} panelHeight={95} visible={visible} bottomInset={50} topBound={75} />
   );
 
-  it('scales out when hidden: the box stays painted while it shrinks over 150 ms', async () => {
+  it('scales out when hidden: the box stays painted while it shrinks over 150 ms', () => {
+    vi.useFakeTimers();
     const { rerender } = render(panel(true));
     // The first placement comes a moment after the first frame.
-    await act(() => new Promise((r) => setTimeout(r, 150)));
+    act(() => vi.runOnlyPendingTimers());
     const box = screen.getByText('handle').closest('[style*="content-box"]') as HTMLElement;
     const scaler = box.parentElement!;
     expect([scaler.style.transform, box.style.visibility]).toEqual(['scale(1)', 'visible']);
