@@ -179,6 +179,23 @@ describe('database', () => {
     expect(schemaVersion(s.db)).toBe(latestSchemaVersion);
   });
 
+  it('gives each in-memory stand-in the seeded rows of its own, whatever another wrote, with foreign keys checked', async () => {
+    const count = (s: Standin, table: string) => (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const first = await start();
+    const seeded = { profiles: count(first, 'member_profiles'), objects: count(first, 'oss_objects') };
+    expect(seeded.objects).toBeGreaterThan(0);
+    first.db.prepare('DELETE FROM oss_objects').run();
+    first.db.prepare("UPDATE member_profiles SET nick_name = 'changed'").run();
+
+    const second = await start();
+    expect({ profiles: count(second, 'member_profiles'), objects: count(second, 'oss_objects') }).toEqual(seeded);
+    expect(second.db.prepare("SELECT COUNT(*) AS n FROM member_profiles WHERE nick_name = 'changed'").get()).toEqual({ n: 0 });
+    expect(second.db.pragma('foreign_keys', { simple: true })).toBe(1);
+    // It grows like any database: 8 MB more than it started with.
+    second.db.prepare("INSERT INTO oss_objects (bucket, object_key, content_type, size, data, created_at) VALUES ('b', 'k', 'x', 0, ?, 0)").run(Buffer.alloc(8 << 20));
+    expect(count(second, 'oss_objects')).toBe(seeded.objects + 1);
+  });
+
   it('keeps the schema version of a file database across restarts', async () => {
     const path = tmpDb();
     const first = await startStandin({ db: path, imPort: 0 });

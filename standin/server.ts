@@ -1,4 +1,6 @@
 import { EventEmitter } from 'node:events';
+import AjvCompiler from '@fastify/ajv-compiler';
+import type { ValidatorFactory } from '@fastify/ajv-compiler';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
@@ -128,8 +130,34 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   }
 }
 
+/**
+ * One validator per schema for every stand-in of the process: Fastify builds an Ajv and compiles
+ * each route's schema again for each instance, and tests start a stand-in for nearly every test.
+ * Schemas are matched by their text, so one written inline in a hook is compiled once too.
+ */
+function sharedValidators(): ValidatorFactory {
+  const pool = AjvCompiler();
+  const compiled = new WeakMap<object, Map<string, ReturnType<ReturnType<ValidatorFactory>>>>();
+  return (externalSchemas, options) => {
+    // The pool answers the same compiler for the same options and external schemas.
+    const compile = pool(externalSchemas, options);
+    let byText = compiled.get(compile);
+    if (byText === undefined) compiled.set(compile, (byText = new Map()));
+    const known = byText;
+    return (route) => {
+      const key = `${route.httpPart} ${JSON.stringify(route.schema)}`;
+      let validate = known.get(key);
+      if (validate === undefined) known.set(key, (validate = compile(route)));
+      return validate;
+    };
+  };
+}
+
+const validators = sharedValidators();
+
 function buildApp(logger: boolean): FastifyInstance {
   const app = Fastify({
+    schemaController: { compilersFactory: { buildValidator: validators } },
     logger: logger
       ? {
           // Query strings can carry signatures and tokens; the log gets the path only.

@@ -28,10 +28,9 @@ function contents(s: Standin): Record<string, { rows: number; hash: string }> {
   const out: Record<string, { rows: number; hash: string }> = {};
   for (const schema of ['main', 'temp'] as const) {
     for (const table of tables(s, schema)) {
-      const rows = s.db.prepare(`SELECT * FROM ${schema}."${table}"`).raw().all();
-      // A stored file stands in its row by its hash: written out as JSON, its bytes cost seconds.
-      const value = (v: unknown) => (typeof v === 'bigint' ? String(v) : Buffer.isBuffer(v) ? createHash('sha256').update(v).digest('hex') : v);
-      const texts = rows.map((r) => JSON.stringify((r as unknown[]).map(value))).sort();
+      const rows = s.db.prepare(`SELECT * FROM ${schema}."${table}"`).raw().all() as unknown[][];
+      // Values are turned to text before the row is: JSON.stringify would make a stored picture a list of its bytes.
+      const texts = rows.map((r) => JSON.stringify(r.map((v) => (typeof v === 'bigint' ? String(v) : Buffer.isBuffer(v) ? v.toString('base64') : v)))).sort();
       out[`${schema}.${table}`] = { rows: rows.length, hash: createHash('sha256').update(texts.join('\n')).digest('hex') };
     }
   }
