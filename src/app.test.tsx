@@ -61,14 +61,15 @@ describe('createApp', () => {
       return px(n);
     });
     vi.spyOn(GlobalQv, 'navigatorKey', 'get');
-    const building = createApp();
-    await vi.waitFor(() => expect(order).toContain('sound start'));
-    gates.sound.open();
-    const root = await building;
+    const root = await createApp();
     expect(root).toBeTruthy();
     expect(order).toEqual(['routes', 'px 30']);
     // After the first paint: the welcome page draws no overlay and plays no sound.
-    await _init();
+    const starting = _init();
+    await vi.waitFor(() => expect(order).toContain('sound start'));
+    expect(order.slice(2)).toEqual(['px 85', 'px 15', 'px 30', 'overlay', 'sound start']);
+    gates.sound.open();
+    await starting;
     expect(order.slice(2)).toEqual(['px 85', 'px 15', 'px 30', 'overlay', 'sound start', 'sound done']);
     expect(LoadingOverlay.instance.settings.displayDuration).toBe(1000);
     // After the first paint, beside the services: the pusher is not part of the first screen.
