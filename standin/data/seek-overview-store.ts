@@ -51,7 +51,7 @@ const day = 86_400_000;
 // frame service looks, as in the sample moments.
 const clipKinds = {
   video: { type: MediaKind.video, format: 2000, prefix: 'video/', suffix: '.vid', seconds: 8, pitch: 220 },
-  audio: { type: MediaKind.audio, format: 3003, prefix: '', suffix: '.wav', seconds: 12, pitch: 392 },
+  audio: { type: MediaKind.audio, format: 3003, prefix: '', suffix: '.wav', seconds: 3, pitch: 392 },
 } as const;
 const clipData = new Map<string, Buffer>();
 
