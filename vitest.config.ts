@@ -51,6 +51,8 @@ export default defineConfig({
             viewport: { width: 390, height: 844 },
             screenshotFailures: false,
           },
+          // Layout and drawing wait on frames, which a loaded machine hands out late.
+          expect: { poll: { timeout: 5_000 } },
         },
       },
       {

@@ -74,7 +74,7 @@ describe('profile page', () => {
     await p.getByTestId('profile-tab-1').click();
     await expect.poll(() => p.getByTestId('profile-tab-1').getAttribute('aria-selected')).toBe('true');
     expect(await p.getByTestId('profile-action-bar').getByRole('button').allInnerTexts()).toEqual(['关注', '私聊']);
-    await pullDown(page, p.getByTestId('profile-moments'));
+    await pullDown(page, p.getByTestId('profile-moments'), { header: p.getByTestId('profile-page-1').locator('.qv-refresh-header[data-kind="waterDrop"]').first() });
     await expect.poll(() => asked[pullPath]!.length).toBe(2);
     expect(JSON.parse(asked[pullPath]![1]!)).toMatchObject({ pageIndex: 1, nextToken: '' });
     expect(asked[describePath]).toHaveLength(1);
@@ -140,7 +140,7 @@ describe('profile page', () => {
     const asked = bodiesTo(page, paths);
     const overlays = await recordOverlays(page);
     await standinHook('faults', { path: describePath, kind: 'status', status: 200, body: JSON.stringify({ isError: true, errorType: 500, errorMsg: '资料暂时无法读取' }), mobile, times: 1 });
-    await pullDown(page, p.getByTestId('profile-sections'));
+    await pullDown(page, p.getByTestId('profile-sections'), { header: p.getByTestId('profile-page-0').locator('.qv-refresh-header[data-kind="waterDrop"]').first() });
     await expect.poll(overlays).toContain('error:资料暂时无法读取');
     expect(await p.getByTestId('profile-name').innerText()).toBe(name);
     expect(asked[meetPath]).toEqual([]);

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, expect, inject, onTestFailed } from 'vitest';
+import { afterAll, beforeEach, expect, inject } from 'vitest';
 
 const screenshotDir = fileURLToPath(new URL('../../../test-results/screenshots/', import.meta.url));
 
@@ -45,13 +45,28 @@ export async function newPhoneContext(opts: { locale?: string } = {}): Promise<B
 // The request log's detail lines; its uri, method and status lines stay.
 const noise = /^\[log\] (\*\*\* Re|followRedirects|connectTimeout|sendTimeout|receiveTimeout|responseType|headers:|extra:|\s|$)/;
 
-/** A failed test prints what its pages logged and which requests failed: a flake seen once in CI can be read afterwards. */
+/** What the file's pages logged, newest last: a failed test prints it, so a flake seen once in CI can be read afterwards. */
+const logged: string[] = [];
+let contexts = 0;
+
+try {
+  // Every test of the file, not only the one that made the context: a context made once serves many.
+  beforeEach(({ onTestFailed }) =>
+    onTestFailed(() => {
+      if (logged.length > 0) console.error(`--- what the pages logged (last ${logged.length} lines) ---\n${logged.join('\n')}`);
+    }),
+  );
+} catch {
+  // Loaded outside a test file's collection: nothing to attach the log to.
+}
+
+/** Keeps what the context's pages log and which requests failed. */
 function printLogOnFailure(context: BrowserContext): void {
-  const lines: string[] = [];
+  const tag = `c${++contexts}`;
   const keep = (line: string) => {
     if (noise.test(line)) return;
-    lines.push(`${new Date().toISOString().slice(11, 23)} ${line}`);
-    if (lines.length > 300) lines.shift();
+    logged.push(`${new Date().toISOString().slice(11, 23)} ${tag} ${line}`);
+    if (logged.length > 400) logged.shift();
   };
   context.on('page', (page) => {
     page.on('console', (m) => keep(`[${m.type()}] ${m.text()}`));
@@ -61,13 +76,6 @@ function printLogOnFailure(context: BrowserContext): void {
       if (r.status() >= 400) keep(`[http ${r.status()}] ${r.request().method()} ${new URL(r.url()).pathname}`);
     });
   });
-  try {
-    onTestFailed(() => {
-      if (lines.length > 0) console.error(`--- what the pages logged (last ${lines.length} lines) ---\n${lines.join('\n')}`);
-    });
-  } catch {
-    // Made outside a test (a hook): nothing to attach the log to.
-  }
 }
 
 export { recordOverlays } from '../../support/overlay-record.ts';
@@ -120,13 +128,32 @@ export async function openSeekTab(page: Page): Promise<void> {
  */
 export async function pullDown(page: Page, target: Locator, { header, from = 20, timeout = 10_000 }: { header?: Locator; from?: number; timeout?: number } = {}): Promise<void> {
   if (header) await expect.poll(() => header.getAttribute('data-status'), { timeout }).toBe('idle');
-  const box = (await target.boundingBox())!;
+  const box = await standingBox(target, timeout);
   const x = box.x + box.width / 2;
   const y = box.y + from;
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + i * 25);
   await page.mouse.up();
+}
+
+/**
+ * The target's box once it stands still over two frames: a tapped tab's pages or an entering page
+ * may still be sliding, and a drag that starts on a moving list lands somewhere else.
+ */
+export async function standingBox(target: Locator, timeout = 10_000): Promise<{ x: number; y: number; width: number; height: number }> {
+  const page = target.page();
+  let last = JSON.stringify(await target.boundingBox());
+  await expect
+    .poll(async () => {
+      await twoFrames(page);
+      const now = JSON.stringify(await target.boundingBox());
+      const still = now === last && now !== 'null';
+      last = now;
+      return still;
+    }, { timeout })
+    .toBe(true);
+  return JSON.parse(last) as { x: number; y: number; width: number; height: number };
 }
 
 /**
