@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
@@ -12,9 +13,15 @@ function e2eWorkers(text: string | undefined): number {
   return n;
 }
 
+// Worktrees of one clone may share node_modules: the browser's optimized dependencies are kept per
+// checkout, so that a run in one never rewrites what a run in another is loading.
+const checkout = createHash('sha1').update(import.meta.dirname).digest('hex').slice(0, 8);
+
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Transformed modules are kept between runs (keyed by their text, the config and the lockfile).
+    experimental: { fsModuleCache: true },
     // Each stand-in test starts and seeds its own backend: on a loaded machine that takes seconds.
     testTimeout: 15_000,
     hookTimeout: 30_000,
@@ -54,6 +61,10 @@ export default defineConfig({
           // Layout and drawing wait on frames, which a loaded machine hands out late.
           expect: { poll: { timeout: 5_000 } },
         },
+        // As in vite.config.ts: the database worker loads it; found only then, it would be optimized
+        // in the middle of the run and reload the tests.
+        optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+        cacheDir: `node_modules/.vite/checkout-${checkout}`,
       },
       {
         extends: true,

@@ -64,6 +64,19 @@ describe('browser', () => {
     await page.close();
   });
 
+  it.each([
+    [{}, true],
+    [{ motion: 'full' } as const, false],
+  ])('with %o asks for reduced motion: %s', async (phone, reduced) => {
+    const asked = await newPhoneContext(phone);
+    try {
+      const page = await asked.newPage();
+      expect(await page.evaluate(() => matchMedia('(prefers-reduced-motion: reduce)').matches)).toBe(reduced);
+    } finally {
+      await asked.close();
+    }
+  });
+
   it('takes the locale it is given', async () => {
     const en = await newPhoneContext({ locale: 'en-US' });
     try {

@@ -13,10 +13,11 @@ const contexts: BrowserContext[] = [];
 let signedIn: Promise<Page> | undefined;
 /** The paths the page asked, in order, since before the main page was built. */
 const asked: string[] = [];
-// One member of this file's own, signed in through the pages once, by the first test that asks.
+// One member of this file's own, signed in through the pages once, by the first test that asks;
+// the tabs are swiped over the statistics tab as it moves.
 const mainPage = () =>
   (signedIn ??= newMembers(1).then(([mobile]) =>
-    signedInContext(mobile!, contexts, async (page) => void page.on('request', (r) => asked.push(new URL(r.url()).pathname))),
+    signedInContext(mobile!, contexts, async (page) => void page.on('request', (r) => asked.push(new URL(r.url()).pathname)), { motion: 'full' }),
   ));
 const recommendAsked = () => asked.filter((p) => p === recommendPath).length;
 const refreshes = (page: Page) => page.evaluate(() => window.qvTest.homeRefreshes());

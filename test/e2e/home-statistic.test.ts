@@ -20,7 +20,8 @@ const numbers = (text: string) => [...text.matchAll(/:(\d+)/g)].map((m) => Numbe
 describe('the statistics page in chromium', () => {
   it('draws the stand-in\'s counts of the forced first refresh and hides the explanation 5 s after', async () => {
     const [mobile] = await newMembers(1);
-    const context = await newPhoneContext();
+    // The page as it opens, its waves and particles moving.
+    const context = await newPhoneContext({ motion: 'full' });
     contexts.push(context);
     const page = await openAtAccountCheck(context);
     // The 5 s are counted from the last count's reply: it is answered only once the page's clock stands still.

@@ -28,8 +28,18 @@ export function connectBrowser(): Promise<Browser> {
   return browser;
 }
 
+export interface PhoneOptions {
+  locale?: string;
+  /**
+   * The phone asks for reduced motion unless this is 'full'. Then the statistics tab, which the main
+   * page opens on, stands still: its waves and particles would otherwise keep the software-drawn
+   * browser drawing 60 frames a second under every page a test opens over it.
+   */
+  motion?: 'reduced' | 'full';
+}
+
 /** A fresh context shaped like a portrait phone in China. */
-export async function newPhoneContext(opts: { locale?: string } = {}): Promise<BrowserContext> {
+export async function newPhoneContext(opts: PhoneOptions = {}): Promise<BrowserContext> {
   const context = await (await connectBrowser()).newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -37,6 +47,7 @@ export async function newPhoneContext(opts: { locale?: string } = {}): Promise<B
     hasTouch: true,
     timezoneId: 'Asia/Shanghai',
     locale: opts.locale ?? 'zh-CN',
+    reducedMotion: opts.motion === 'full' ? 'no-preference' : 'reduce',
   });
   printLogOnFailure(context);
   return context;

@@ -1,13 +1,13 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { newPhoneContext } from './app.ts';
+import { newPhoneContext, type PhoneOptions } from './app.ts';
 import { newMembers, openAtAccountCheck, signInThroughPages } from './sign-in.ts';
 
 /**
  * The member signed in through the pages in a new context, kept in `contexts` for closing;
  * `beforeSignIn` runs on the opened page first, to watch what the main page does as it starts.
  */
-export async function signedInContext(mobile: string, contexts: BrowserContext[], beforeSignIn?: (page: Page) => Promise<unknown>): Promise<Page> {
-  const context = await newPhoneContext();
+export async function signedInContext(mobile: string, contexts: BrowserContext[], beforeSignIn?: (page: Page) => Promise<unknown>, phone: PhoneOptions = {}): Promise<Page> {
+  const context = await newPhoneContext(phone);
   contexts.push(context);
   const page = await openAtAccountCheck(context);
   await beforeSignIn?.(page);

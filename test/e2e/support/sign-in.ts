@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { allSeedMembers } from '../../../standin/db/seed-data/members.ts';
-import { openApp, standinHook } from './app.ts';
+import { standinHook } from './app.ts';
 
 export const samplePassword = 'Qv123456';
 
@@ -32,7 +32,7 @@ export function memberIdOf(mobile: string): string {
 
 /** A fresh start of the app up to the account check page, consent given on the way. */
 export async function openAtAccountCheck(context: BrowserContext): Promise<Page> {
-  const page = await openApp(context);
+  const page = await context.newPage();
   await page.goto(`${inject('appUrl')}/?start=flow`);
   const consent = page.getByTestId('agree-privacy-dialog');
   await consent.waitFor();
