@@ -176,11 +176,11 @@ export function chatEffects<S extends ChatHost>(portOf: (ctx: Context<S>) => Cha
   };
 }
 
-/** Scrolling towards older messages closes the keyboard and the area, at most once per 500 ms. */
+/** The member scrolling towards older messages closes the keyboard and the area, at most once per 500 ms. */
 function scrollListener(port: ChatPort, scroll: ScrollController): () => void {
   const closer = new ScrollCloser(Clock.millis());
   // The list grows upward: scrolling towards older rows lowers the element's top offset.
-  return () => runPortSteps(areaOf(port.ctx.state, port.actions), port.ctx.dispatch, closer.steps(port.ctx.state, -scroll.offset, Clock.millis()));
+  return () => runPortSteps(areaOf(port.ctx.state, port.actions), port.ctx.dispatch, closer.steps(port.ctx.state, -scroll.offset, Clock.millis(), scroll.memberScrolling));
 }
 
 /**

@@ -111,6 +111,14 @@ describe('ScrollCloser', () => {
     expect(closer.steps(fields, 50 + offset, start + at)).toEqual([]);
   });
 
+  it('closes nothing on a move the member did not make, and measures their next move from where it left the list', () => {
+    const closer = new ScrollCloser(start);
+    // A row that shrank under an open keyboard moves the list towards older messages by itself.
+    expect(closer.steps(keyboardUp, 40, start + 600, false)).toEqual([]);
+    expect(closer.steps(keyboardUp, 30, start + 700)).toEqual([]);
+    expect(closer.steps(keyboardUp, 35, start + 800)).toHaveLength(3);
+  });
+
   it('does not count a scroll with nothing open as a close', () => {
     const closer = new ScrollCloser(start);
     closer.steps(opened, 10, start + 600);

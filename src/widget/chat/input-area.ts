@@ -123,18 +123,19 @@ export function shownArea(fields: InputAreaFields): ShownArea {
 }
 
 /**
- * Closes the area and the keyboard when the list moves towards older messages (its offset grows),
- * at most once in `scrollHideIntervalMs`; made when the list is, which counts as the last close.
+ * Closes the area and the keyboard when the member moves the list towards older messages (its
+ * offset grows), at most once in `scrollHideIntervalMs`; made when the list is, which counts as
+ * the last close. A move the member did not make (a row that shrank, a jump) closes nothing.
  */
 export class ScrollCloser {
   private lastOffset = 0;
 
   constructor(private lastCloseTime: number) {}
 
-  steps(fields: InputAreaFields, offset: number, now: number): InputAreaStep[] {
+  steps(fields: InputAreaFields, offset: number, now: number, byMember = true): InputAreaStep[] {
     const moved = offset - this.lastOffset;
     this.lastOffset = offset;
-    if (moved <= 0 || !(fields.bottomViewShowed || fields.keybordShowed)) return [];
+    if (!byMember || moved <= 0 || !(fields.bottomViewShowed || fields.keybordShowed)) return [];
     if (now - this.lastCloseTime <= scrollHideIntervalMs) return [];
     this.lastCloseTime = now;
     const steps: InputAreaStep[] = [];

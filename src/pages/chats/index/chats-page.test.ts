@@ -95,11 +95,18 @@ describe('the first read', () => {
   it('reloads on ReloadChatListEvent; a read overtaken by a later one shows nothing', async () => {
     const page = await opened([cvs(1)]);
     await table().batchSaveConversations([cvs(2)]);
+    const read = ConversationDbProvider.prototype.searchConversations;
+    const older = deferred<SearchConversationsResult>();
+    // The first read answers last, with the rows as they were before t1 went.
+    vi.spyOn(ConversationDbProvider.prototype, 'searchConversations').mockReturnValueOnce(older.promise);
+    const stale = await read.call(table(), 1);
     const first = page.dispatch(A.onRefreshChats());
     await table().deleteConversation(['t1']);
     eventBus.fire(new ReloadChatListEvent());
-    await first;
     await vi.waitFor(() => expect(ids(page.ctx.state)).toEqual(['t2']));
+    older.resolve(stale);
+    await first;
+    expect(ids(page.ctx.state)).toEqual(['t2']);
     await page.dispose();
   });
 });
