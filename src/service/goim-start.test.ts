@@ -11,6 +11,8 @@ import { ApiClient } from './api-client.ts';
 import { GoimStarter, goimAuthText, goimAuthTextWithToken, goimStartTimeoutMs } from './goim-start.ts';
 import { LocalStoreUtils } from './local/local-store-utils.ts';
 import { LocationUtils } from './location-utils.ts';
+import { TokenHelper } from './net/token-helper.ts';
+import { RefreshTokenRequest } from '../model/token/refresh-token-request.ts';
 import type { GoimConnector } from './service-plugins.ts';
 
 const nodesPath = '/imlogic/v1/nodes/weighted';
@@ -109,6 +111,25 @@ describe('starting the IM connection', () => {
       clientOSType: 100,
       clientAgent: 'K Google Inc. 0-10',
     });
+  });
+
+  it.each([
+    ['renewed by another call after the caller read it', async () => {
+      const renewed = await TokenHelper.refreshToken(new RefreshTokenRequest({ refreshToken: token.refreshToken }));
+      expect(await ApiClient.resetAuthorization(renewed)).toBe(true);
+    }, 1],
+    // The node call's 401 renews the token and sends the call again, its body as it was: refused.
+    ['renewed by the refusal of the node call itself', () => testHook(standin, 'expire-tokens', {}), 3],
+  ])('asks with the token the account holds now when it was %s, and logs in with that one', async (_case, renew, asked) => {
+    await renew();
+    const started = await ApiClient.startGoim(token);
+    const stored = (await LocalStoreUtils.getAuthorization())!;
+    expect(stored.accessToken).not.toBe(token.accessToken);
+    const queries = await nodeQueries();
+    expect(queries).toHaveLength(asked);
+    expect(queries.at(-1)?.body).toBe(`{"token": "${stored.accessToken}", "tokenTypeHint": "access_token"}`);
+    expect(init).toHaveBeenCalledExactlyOnceWith('127.0.0.1', standin.imPort, started!.authText);
+    expect(JSON.parse(started!.authText)).toMatchObject({ token: stored.accessToken });
   });
 
   const defaultHost = () => [AppSettings.imDefaultHost, 3101];

@@ -88,6 +88,12 @@ export function chooseGoimNode(result: GetCometNodesResult): { server: string; p
   return { server: host, port: goimDefaultPort };
 }
 
+/** The account's access token as stored now, else the one the caller had. */
+async function storedAccessToken(token: TokenResult | undefined): Promise<string> {
+  const stored = await LocalStoreUtils.getAuthorization().catch(() => undefined);
+  return stored?.accessToken || token?.accessToken || '';
+}
+
 /** How long a handed-over start may wait for the connection's first word before the next start may run. */
 export const goimStartTimeoutMs = 30_000;
 
@@ -131,9 +137,19 @@ export const GoimStarter = {
         return undefined;
       }
       const info = run.clientInfo;
-      const accessToken = token?.accessToken ?? '';
+      // The body's token must be the one the call's header carries: a call of the account may have
+      // renewed it since the caller read it, and so may a refusal of this very call.
+      let accessToken = await storedAccessToken(token);
+      let nodes = await GoimStarter.getCometNodes(new GetCometNodesRequest(accessToken));
+      if (nodes.node === undefined) {
+        const renewed = await storedAccessToken(token);
+        if (renewed !== accessToken) {
+          accessToken = renewed;
+          nodes = await GoimStarter.getCometNodes(new GetCometNodesRequest(accessToken));
+        }
+      }
+      const { server, port } = chooseGoimNode(nodes);
       const authText = goimAuthText({ accessToken, location, region, clientInfo: info.filled === true ? info.values : undefined });
-      const { server, port } = chooseGoimNode(await GoimStarter.getCometNodes(new GetCometNodesRequest(accessToken)));
       connector.init(server, port, authText);
       // The flag stays set: the connection's events clear it, or this bound when neither comes.
       setTimeout(() => {
