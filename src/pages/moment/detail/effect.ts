@@ -120,8 +120,12 @@ async function onMomentViewed(_action: unknown, ctx: Ctx): Promise<void> {
 async function onRefreshComments(action: Of<'onRefreshComments'>, ctx: Ctx): Promise<void> {
   if (action.payload === false && ctx.state.searchMomentCommentModel !== undefined) return;
   const { timelineId, sequenceId } = idsOf(ctx);
+  const scope = ctx.services.account;
+  const run = ++ctx.state.commentRefreshes;
+  // A later refresh replaced this one: its page and the header's end are that one's.
+  const latest = () => !ctx.isDisposed && !scope.closed && ctx.state.commentRefreshes === run;
   const reply = await ApiClient.searchMomentComment(new SearchMomentCommentRequest('', 1, timelineId, sequenceId));
-  if (ctx.isDisposed) return;
+  if (!latest()) return;
   const controller = ctx.state.refreshController;
   if (reply.isError) {
     ctx.dispatch(A.initLoadCommentResult(reply));
@@ -134,12 +138,12 @@ async function onRefreshComments(action: Of<'onRefreshComments'>, ctx: Ctx): Pro
       reply.results,
       (filled) => {
         reply.results = filled;
-        if (!ctx.isDisposed) ctx.dispatch(A.initLoadCommentResult(reply));
+        if (latest()) ctx.dispatch(A.initLoadCommentResult(reply));
       },
       landed(ctx),
       0,
     );
-    if (ctx.isDisposed) return;
+    if (!latest()) return;
   }
   controller?.refreshCompleted();
   markFooter(ctx, reply);

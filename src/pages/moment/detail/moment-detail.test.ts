@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../../test/support/deferred.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
-import { LoadStatus, RefreshController } from '../../../framework/refresh/index.ts';
+import { LoadStatus, RefreshController, RefreshStatus } from '../../../framework/refresh/index.ts';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import { UserInfo } from '../../../model/bean/user-info.ts';
@@ -172,6 +172,32 @@ describe('comment pages while the member acts', () => {
     expect([listed.results.map((c) => c.id), listed.pageIndex, listed.nextToken]).toEqual([['z'], 1, '']);
     // The footer stays as the pull-down left it: nothing more to load.
     expect(d.state.refreshController!.footerStatus).toBe(LoadStatus.noMore);
+  });
+});
+
+describe('comment refreshes while the member acts', () => {
+  it.each(['a later pull-down', 'an account switch'])('a refresh that answers after %s is dropped, and leaves the header to the one that replaced it', async (what) => {
+    const d = setUp();
+    const late = deferred<SearchMomentCommentResult>();
+    const newer = deferred<SearchMomentCommentResult>();
+    api.searchMomentComment.mockReturnValueOnce(late.promise).mockReturnValueOnce(newer.promise);
+    d.state.refreshController!.requestRefresh();
+    const first = d.dispatch(A.onRefreshComments(true));
+    const second = what === 'a later pull-down' ? d.dispatch(A.onRefreshComments(true)) : undefined;
+    if (what === 'an account switch') {
+      signedIn.account.closed = true;
+      signedIn.account = { closed: false };
+    }
+    late.resolve(page([comment('old', 'x')], { totalResults: 5, nextToken: 'n2' }));
+    await first;
+    expect(d.state.searchMomentCommentModel).toBeUndefined();
+    expect(d.state.refreshController!.headerStatus).toBe(RefreshStatus.refreshing);
+    if (second) {
+      newer.resolve(page([comment('new', 'x')]));
+      await second;
+      expect(d.state.searchMomentCommentModel!.results.map((c) => c.id)).toEqual(['new']);
+      expect(d.state.refreshController!.headerStatus).toBe(RefreshStatus.completed);
+    }
   });
 });
 

@@ -29,6 +29,8 @@ export class MomentDetailState {
   scrollToComment = false;
   /** Unset until the first refresh reply: the view shows placeholders. */
   searchMomentCommentModel: SearchMomentCommentResult | undefined;
+  /** Counts the comment refreshes: a reply to any but the latest is dropped. */
+  commentRefreshes = 0;
   currentUser: UserInfo | undefined;
   commentType: CommentType = CommentType.ToFeed;
   text: string | undefined;
