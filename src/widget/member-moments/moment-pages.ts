@@ -47,13 +47,23 @@ export interface FirstMomentPage {
   asLoad?: boolean;
 }
 
-/** Page 1, in place of the listing; downloads land while the listing is this page. */
+// The latest first-page load of each list, by its refresh controller.
+const latestFirstLoads = new WeakMap<RefreshController, object>();
+
+/**
+ * Page 1, in place of the listing; downloads land while the listing is this page. A later page 1 of
+ * the same list (a second pull-down) replaces this one: its answer is dropped and leaves the
+ * pull-down to the later one.
+ */
 export async function loadFirstMoments(o: FirstMomentPage): Promise<void> {
   const controller = o.controller();
-  const current = () => !o.gone() && (o.current?.() ?? true);
+  const ticket = {};
+  if (controller) latestFirstLoads.set(controller, ticket);
+  const latest = () => controller === undefined || latestFirstLoads.get(controller) === ticket;
+  const current = () => !o.gone() && latest() && (o.current?.() ?? true);
   const reply = await ApiClient.pullMoments(new PullMomentsRequest('', 1, o.userId));
   if (o.gone()) return;
-  if (!current()) return void (o.supersededEnds ? controller?.refreshCompleted() : undefined);
+  if (!current()) return void (o.supersededEnds && latest() ? controller?.refreshCompleted() : undefined);
   if (reply.isError) {
     if (o.asLoad) controller?.loadFailed();
     else {

@@ -315,6 +315,23 @@ describe('the moments', () => {
     expect(p.state.momentsRefreshController!.footerStatus).toBe(LoadStatus.noMore);
   });
 
+  it('a pull-down that answers after a later one is dropped and leaves the header to the later one', async () => {
+    const p = await opened();
+    const late = deferred<PullMomentsResult>();
+    const newer = deferred<PullMomentsResult>();
+    api.pullMoments.mockReturnValueOnce(late.promise).mockReturnValueOnce(newer.promise);
+    const header = p.state.momentsRefreshController!;
+    header.requestRefresh();
+    const first = p.run(A.onRefreshMoments(true));
+    const second = p.run(A.onRefreshMoments(true));
+    late.resolve(moments([5, 6]));
+    await first;
+    expect([p.rows(), header.headerStatus]).toEqual([[1n, 2n], RefreshStatus.refreshing]);
+    newer.resolve(moments([7]));
+    await second;
+    expect([p.rows(), header.headerStatus]).toEqual([[7n], RefreshStatus.completed]);
+  });
+
   it('load-more after a failed first page sends nothing', async () => {
     api.pullMoments.mockResolvedValueOnce(moments([], {}, '网络错误'));
     const p = await opened();
