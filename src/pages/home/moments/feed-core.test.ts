@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineActionTable, effect, nothing, optional, reducer, value } from '../../../framework/action-table.ts';
-import { LoadStatus } from '../../../framework/refresh/index.ts';
+import { LoadStatus, RefreshStatus } from '../../../framework/refresh/index.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
 import type { UserInfo } from '../../../model/bean/user-info.ts';
 import { MediaType } from '../../../model/enums/media-type.ts';
@@ -156,6 +156,38 @@ describe('moment feed paging', () => {
     next.resolve(late());
     await loading;
     expect([f.rows(), f.footer(), vi.mocked(UINotifier.error).mock.calls]).toEqual([['t7'], LoadStatus.noMore, []]);
+  });
+});
+
+describe('moment feed paging while the member acts', () => {
+  it('a pull-down that answers after a later one is dropped and leaves the header to the later one', async () => {
+    const [older, newer] = [deferred<Reply>(), deferred<Reply>()];
+    const f = setUp([ok('k1', 1), older.promise, newer.promise]);
+    await f.dispatch(actions.creators.onRefreshMoments(false));
+    const header = f.ctx.state.refreshController!;
+    header.requestRefresh();
+    const first = f.dispatch(actions.creators.onRefreshMoments(true));
+    const second = f.dispatch(actions.creators.onRefreshMoments(true));
+    older.resolve(ok('k5', 5));
+    await first;
+    expect([f.rows(), header.headerStatus]).toEqual([['t1'], RefreshStatus.refreshing]);
+    newer.resolve(ok('', 6));
+    await second;
+    expect([f.rows(), header.headerStatus, f.ctx.state.loadingFirstPage]).toEqual([['t6'], RefreshStatus.completed, false]);
+  });
+
+  it('asks one next page at a time, and lists a moment that a moved page boundary brings again once', async () => {
+    const page2 = deferred<Reply>();
+    const f = setUp([ok('k1', 1, 2), page2.promise, ok('', 4)]);
+    await f.dispatch(actions.creators.onRefreshMoments(false));
+    const loading = f.dispatch(actions.creators.onLoadMoreMoments());
+    await f.dispatch(actions.creators.onLoadMoreMoments());
+    expect(f.asked).toEqual(['first', 'next k1']);
+    page2.resolve(ok('k2', 2, 3));
+    await loading;
+    expect(f.rows()).toEqual(['t1', 't2', 't3']);
+    await f.dispatch(actions.creators.onLoadMoreMoments());
+    expect([f.asked, f.rows()]).toEqual([['first', 'next k1', 'next k2'], ['t1', 't2', 't3', 't4']]);
   });
 });
 

@@ -2,6 +2,7 @@
 // its voice clip or video. Each feed brings its own paging through its `FeedKind`.
 import { Lifecycle } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
+import { endDroppedLoad, loadMoreOnce } from '../../../framework/paging.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
 import { eventBus } from '../../../global/event-bus.ts';
@@ -38,18 +39,22 @@ export function feedEffects<R extends FeedReply, M extends FeedItem>(kind: FeedK
 
   /** Page 1, replacing whatever was shown; a failure leaves the empty view. */
   async function loadFirst(ctx: C, asLoad: boolean): Promise<void> {
+    const run = ++ctx.state.firstPageRuns;
+    // A later first page (a second pull-down, a forced reload) replaced this one: its answer and
+    // the end of the pull-down are that one's.
+    const latest = () => !ctx.isDisposed && ctx.state.firstPageRuns === run;
     ctx.state.loadingFirstPage = true;
     try {
-      await askFirst(ctx, asLoad);
+      await askFirst(ctx, asLoad, latest);
     } finally {
-      ctx.state.loadingFirstPage = false;
+      if (latest()) ctx.state.loadingFirstPage = false;
     }
   }
 
-  async function askFirst(ctx: C, asLoad: boolean): Promise<void> {
+  async function askFirst(ctx: C, asLoad: boolean, latest: () => boolean): Promise<void> {
     const controller = ctx.state.refreshController;
     const reply = await kind.fetchFirst();
-    if (ctx.isDisposed) return;
+    if (!latest()) return;
     if (reply.isError) {
       if (asLoad) controller?.loadFailed();
       else {
@@ -65,13 +70,13 @@ export function feedEffects<R extends FeedReply, M extends FeedItem>(kind: FeedK
         items,
         (filled) => {
           kind.setItems(reply, filled);
-          if (!ctx.isDisposed) ctx.dispatch(A.initLoadMomentResult(reply));
+          if (latest()) ctx.dispatch(A.initLoadMomentResult(reply));
         },
         landed(ctx),
         0,
       );
     }
-    if (ctx.isDisposed) return;
+    if (!latest()) return;
     if (asLoad) controller?.loadComplete();
     else controller?.refreshCompleted();
     footer(ctx, reply);
@@ -92,30 +97,35 @@ export function feedEffects<R extends FeedReply, M extends FeedItem>(kind: FeedK
     const controller = ctx.state.refreshController;
     // The list has ended: there is no page to ask for.
     if (!kind.hasMore(loaded, loaded)) return controller?.loadNoData();
-    const reply = await kind.fetchNext(loaded);
-    // A refresh replaced the list meanwhile: this page belongs to the old one.
-    if (ctx.isDisposed || ctx.state.result !== loaded) return;
-    if (reply.isError) {
-      controller?.loadFailed();
-      return UINotifier.error(reply.errorMsg);
-    }
-    const items = kind.itemsOf(reply) ?? [];
-    if (items.length > 0) {
-      await kind.fill(
-        items,
-        (filled) => {
-          kind.setItems(reply, filled);
-          if (!ctx.isDisposed && ctx.state.result === loaded) ctx.dispatch(A.loadMoreMomentResult(reply));
-        },
-        landed(ctx),
-        kind.itemsOf(loaded)?.length ?? 0,
-      );
-    } else if (kind.emptyPageMoves) {
-      ctx.dispatch(A.loadMoreMomentResult(reply));
-    }
-    if (ctx.isDisposed) return;
-    controller?.loadComplete();
-    footer(ctx, reply);
+    // One next page at a time: a pull-up while one is on its way adds nothing.
+    await loadMoreOnce(loaded, () => ctx.state.result, async (stands) => {
+      const reply = await kind.fetchNext(loaded);
+      if (ctx.isDisposed) return;
+      // A refresh replaced the list meanwhile: this page belongs to the old one.
+      if (!stands()) return endDroppedLoad(controller);
+      if (reply.isError) {
+        controller?.loadFailed();
+        return UINotifier.error(reply.errorMsg);
+      }
+      const items = kind.itemsOf(reply) ?? [];
+      if (items.length > 0) {
+        await kind.fill(
+          items,
+          (filled) => {
+            kind.setItems(reply, filled);
+            if (!ctx.isDisposed && stands()) ctx.dispatch(A.loadMoreMomentResult(reply));
+          },
+          landed(ctx),
+          kind.itemsOf(loaded)?.length ?? 0,
+        );
+      } else if (kind.emptyPageMoves) {
+        ctx.dispatch(A.loadMoreMomentResult(reply));
+      }
+      if (ctx.isDisposed) return;
+      if (!stands()) return endDroppedLoad(controller);
+      controller?.loadComplete();
+      footer(ctx, reply);
+    });
   }
 
   // The feeds' rows are made afresh on every load: a reply lands on its very row only.

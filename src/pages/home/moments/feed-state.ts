@@ -17,6 +17,8 @@ export class MomentFeedState<R> {
   result: R | undefined;
   /** Page 1 is on its way and nothing is shown yet. */
   loadingFirstPage = false;
+  /** Counts the first-page loads: only the latest one's answer is shown. */
+  firstPageRuns = 0;
   currentUser: UserInfo | undefined;
   brisolt: Brisolt | undefined;
   mVoicePlayer: VoicePlayer<MessageMedia> | undefined = new VoicePlayer();
