@@ -348,6 +348,26 @@ describe('RefreshList pull to refresh', () => {
   });
 });
 
+describe('a list whose page has not made its controller yet', () => {
+  it('neither refreshes nor loads, and takes the page\'s controller once there', () => {
+    const onRefresh = vi.fn();
+    const onLoading = vi.fn();
+    const list = (controller: RefreshController | undefined) => (
+      <RefreshList controller={controller} onRefresh={onRefresh} onLoading={onLoading} enablePullUp>
+        <p>row</p>
+      </RefreshList>
+    );
+    const { rerender } = render(list(undefined));
+    pullDown(200);
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(document.querySelector('.qv-refresh-footer')).toBeNull();
+    const controller = new RefreshController();
+    rerender(list(controller));
+    pullDown(200);
+    expect([onRefresh.mock.calls.length, controller.headerStatus]).toEqual([1, RefreshStatus.refreshing]);
+  });
+});
+
 describe('RefreshList load more', () => {
   it.each([
     ['scrolling to 15 px from the end', 1000, 385, 1],

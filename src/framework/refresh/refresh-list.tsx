@@ -14,7 +14,7 @@ import {
 import type { ScrollController } from '../scroll/scroll-controller.ts';
 import { DragDistance } from './drag-distance.ts';
 import { useRefreshSettings, type RefreshSettings } from './refresh-configuration.tsx';
-import { LoadStatus, RefreshStatus, type RefreshController } from './refresh-controller.ts';
+import { LoadStatus, RefreshController, RefreshStatus } from './refresh-controller.ts';
 import { ClassicFooter, ClassicHeader, MaterialHeader, type FooterIcons } from './refresh-indicators.tsx';
 import { useRefreshTexts, type RefreshTexts } from './refresh-localizations.tsx';
 import { VirtualRows, type VirtualRowsHandle } from './virtual-rows.tsx';
@@ -31,7 +31,11 @@ export interface RefreshListHandle {
 }
 
 interface RefreshListCommonProps {
-  readonly controller: RefreshController;
+  /**
+   * None until the page has made its own: the list then stands still with one of its own, neither
+   * refreshing nor loading, since nothing would end a refresh it started.
+   */
+  readonly controller: RefreshController | undefined;
   readonly enablePullDown?: boolean;
   readonly enablePullUp?: boolean;
   readonly onRefresh?: () => void;
@@ -99,9 +103,9 @@ type DragMode = 'none' | 'pull' | 'push';
 /** A scrolling list with pull-down refresh and load-more at its end, driven by its controller. */
 export function RefreshList(props: RefreshListProps) {
   const {
-    controller,
-    enablePullDown = true,
-    enablePullUp = false,
+    controller: given,
+    enablePullDown: pullDownAsked = true,
+    enablePullUp: pullUpAsked = false,
     onRefresh,
     onLoading,
     header: headerKind = 'material',
@@ -115,6 +119,10 @@ export function RefreshList(props: RefreshListProps) {
     style,
     ref,
   } = props;
+  const [own] = useState(() => new RefreshController());
+  const controller = given ?? own;
+  const enablePullDown = pullDownAsked && given !== undefined;
+  const enablePullUp = pullUpAsked && given !== undefined;
   const settings = useRefreshSettings(overrides);
   const localised = useRefreshTexts();
   const texts = useMemo(() => ({ ...localised, ...ownTexts }), [localised, ownTexts]);

@@ -2,7 +2,6 @@
 // with their counts and evidence buttons, over the tab strip "对质" | "时间线"), and the two tab
 // pages under it: the confrontation chat with its input block, and the status timeline.
 import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
-import { RefreshController } from '../../../framework/refresh/index.ts';
 import { RefreshList } from '../../../framework/refresh/refresh-list.tsx';
 import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import { AccusationDetailColors as C } from '../../../style/accusation-detail-colors.ts';
@@ -190,7 +189,6 @@ function TimelineEntries({ model, renderCell }: Pick<TimelineTabProps, 'model' |
   );
 }
 
-const idleTimeline = new RefreshController();
 
 function TimelineTab({ timeline, overlap }: { timeline: TimelineTabProps; overlap: number }): ReactNode {
   const model = timeline.model;
@@ -199,7 +197,7 @@ function TimelineTab({ timeline, overlap }: { timeline: TimelineTabProps; overla
   return (
     <div data-testid="accusation-timeline-tab" style={{ height: '100%' }}>
       <RefreshList
-        controller={timeline.refreshController ?? idleTimeline}
+        controller={timeline.refreshController}
         header="waterDrop"
         enablePullUp
         scrollController={timeline.scrollController}

@@ -3,7 +3,6 @@
 import type { ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import type { ViewService } from '../../../framework/component.ts';
-import { RefreshController } from '../../../framework/refresh/index.ts';
 import { RefreshList } from '../../../framework/refresh/refresh-list.tsx';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import type { AccusationResult } from '../../../model/accusation/accusation-result.ts';
@@ -181,13 +180,12 @@ function Empty(): ReactNode {
   );
 }
 
-const idle = new RefreshController();
 
 function AccuseList({ state, dispatch, tab }: Props & { tab: TabIndex }): ReactNode {
   const model = modelOf(state, tab);
   const rows: AccusationResult[] | undefined = model?.accusations;
   const look = memberListLook();
-  const controller = controllerOf(state, tab) ?? idle;
+  const controller = controllerOf(state, tab);
   const onRefresh = () => dispatch(tab === 0 ? A.onRefreshWhoAccuseMe(true) : A.onRefreshMyAccuses(true));
   const onLoading = () => dispatch(tab === 0 ? A.onLoadMoreWhoAccuseMe() : A.onLoadMoreMyAccuses());
   const page: CellPage = { targetUser: state.targetUser, isTargetMyself: state.isTargetMyself, currentUser: state.currentUser };

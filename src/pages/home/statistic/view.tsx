@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
-import { RefreshController, RefreshList } from '../../../framework/refresh/index.ts';
+import { RefreshList } from '../../../framework/refresh/index.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import type { StatisticItem } from '../../../model/statistic/statistic-data.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
@@ -241,7 +241,6 @@ function Zone({ row, index, count, own, animation }: { row: StatisticItem; index
   );
 }
 
-const fallbackController = new RefreshController();
 
 export function buildView(state: StatisticState, dispatch: Dispatch): ReactNode {
   const rows = state.data.items;
@@ -251,7 +250,7 @@ export function buildView(state: StatisticState, dispatch: Dispatch): ReactNode 
       <BackGround animation={state.animationController} />
       <div style={{ position: 'absolute', inset: 0 }}>
         <RefreshList
-          controller={state.refreshController ?? fallbackController}
+          controller={state.refreshController}
           scrollController={state.scrollController}
           onRefresh={() => dispatch(StatisticActionCreator.onRefreshStatistic(false))}
         >

@@ -6,7 +6,6 @@ import type { ViewService } from '../../../framework/component.ts';
 import { showModalBottomSheet } from '../../../framework/navigator/dialogs.tsx';
 import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
 import { RefreshList } from '../../../framework/refresh/refresh-list.tsx';
-import { RefreshController } from '../../../framework/refresh/index.ts';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import { ImActions } from '../../../global/im-actions.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
@@ -134,7 +133,6 @@ function BottomBar({ state, dispatch }: Props): ReactNode {
   );
 }
 
-const fallbackController = new RefreshController();
 
 function PersonalHome(props: Props): ReactNode {
   const { state, dispatch } = props;
@@ -145,7 +143,7 @@ function PersonalHome(props: Props): ReactNode {
     <div data-route="moment_personal" data-testid="personal-home" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
       <div style={{ flex: 1, minHeight: 0 }}>
         <RefreshList
-          controller={state.refreshController ?? fallbackController}
+          controller={state.refreshController}
           header="waterDrop"
           enablePullUp
           scrollController={scroll}

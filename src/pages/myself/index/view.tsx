@@ -4,7 +4,6 @@ import { useState, type ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import type { ViewService } from '../../../framework/component.ts';
 import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
-import { RefreshController } from '../../../framework/refresh/index.ts';
 import { RefreshList } from '../../../framework/refresh/refresh-list.tsx';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
@@ -158,7 +157,6 @@ function Moments(props: Props): ReactNode {
   return rows.map((m, i) => <MomentCell key={`${m.timelineId}:${m.sequenceId}`} index={i} moment={m} props={props} on={on} />);
 }
 
-const fallbackController = new RefreshController();
 
 function Myself(props: Props): ReactNode {
   const { state, dispatch } = props;
@@ -169,7 +167,7 @@ function Myself(props: Props): ReactNode {
   return (
     <div data-route="myself_index" data-testid="myself-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
       <RefreshList
-        controller={state.refreshController ?? fallbackController}
+        controller={state.refreshController}
         header="waterDrop"
         scrollController={scroll}
         // Only the moments page: the menu has nothing more to load.

@@ -5,7 +5,6 @@ import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import type { ViewService } from '../../../framework/component.ts';
 import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
-import { RefreshController } from '../../../framework/refresh/index.ts';
 import { RefreshList } from '../../../framework/refresh/refresh-list.tsx';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import { ImActions } from '../../../global/im-actions.ts';
@@ -142,8 +141,6 @@ function MediaGroups({ state, dispatch }: Props): ReactNode {
   );
 }
 
-const idleProfile = new RefreshController();
-const idleMoments = new RefreshController();
 
 function ProfileScreen(props: Props): ReactNode {
   const { state, dispatch } = props;
@@ -170,7 +167,7 @@ function ProfileScreen(props: Props): ReactNode {
       <Header {...props} scroll={scrolls[selected] ?? scrolls[0]} selected={selected} onTab={showTab} />
       <div ref={pager} data-testid="profile-pages" onScroll={settled} style={{ position: 'absolute', inset: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}>
         <div data-testid="profile-page-0" style={page}>
-          <RefreshList controller={state.profileRefreshController ?? idleProfile} header="waterDrop" scrollController={scrolls[0]} onRefresh={() => dispatch(A.onRefreshProfile())}>
+          <RefreshList controller={state.profileRefreshController} header="waterDrop" scrollController={scrolls[0]} onRefresh={() => dispatch(A.onRefreshProfile())}>
             <div style={{ height: max }} />
             <ProfileSections
               user={state.userInfo}
@@ -187,7 +184,7 @@ function ProfileScreen(props: Props): ReactNode {
         <div data-testid="profile-page-1" style={page}>
           <div style={{ flex: 1, minHeight: 0 }}>
             <RefreshList
-              controller={state.momentsRefreshController ?? idleMoments}
+              controller={state.momentsRefreshController}
               header="waterDrop"
               enablePullUp
               scrollController={scrolls[1]}

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import { RefreshList } from '../../../framework/refresh/refresh-list.tsx';
-import { RefreshController } from '../../../framework/refresh/index.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
 import { Color, MaterialColors } from '../../../style/skin-theme.ts';
@@ -28,7 +27,6 @@ export function BarButton({ icon, size, color, testId, label, onTap }: { icon: I
   );
 }
 
-const fallbackController = new RefreshController();
 
 /** The overview's first page: the member's name and four buttons over the media and ten sections. */
 export function BaseInfoBody({ state, dispatch }: { state: OverallSlice; dispatch: Dispatch }): ReactNode {
@@ -48,7 +46,7 @@ export function BaseInfoBody({ state, dispatch }: { state: OverallSlice; dispatc
         <BarButton icon={glyphs.next} size={33} color={grey} testId="overall-next" label="下一位" onTap={() => dispatch(SeekActionCreator.onNextPage())} />
       </header>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <RefreshList controller={state.tab.baseRefreshController ?? fallbackController} header="waterDrop" onRefresh={() => dispatch(SeekActionCreator.onRefreshOverall())}>
+        <RefreshList controller={state.tab.baseRefreshController} header="waterDrop" onRefresh={() => dispatch(SeekActionCreator.onRefreshOverall())}>
           <MediaSection>
             <OverallMediaGroupsPanel groups={state.tab.mediaGroups} tabController={state.tab.tabController} dispatch={dispatch} />
           </MediaSection>

@@ -3,7 +3,6 @@ import type { Dispatch } from '../../../framework/action.ts';
 import { showModalBottomSheet } from '../../../framework/navigator/dialogs.tsx';
 import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
 import { RefreshList } from '../../../framework/refresh/refresh-list.tsx';
-import { RefreshController } from '../../../framework/refresh/index.ts';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import { ImActions } from '../../../global/im-actions.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
@@ -86,7 +85,6 @@ function CollapsingTitleBar({ state, dispatch, ctx, scroll, pull, openSheet }: {
   );
 }
 
-const fallbackController = new RefreshController();
 
 /** The overview's second page: the member's header, hearts, moments and the follow and chat buttons. */
 export function FeedInfoBody({ state, dispatch, ctx }: { state: OverallSlice; dispatch: Dispatch; ctx: NavigatorContext }): ReactNode {
@@ -122,7 +120,7 @@ export function FeedInfoBody({ state, dispatch, ctx }: { state: OverallSlice; di
   return (
     <div data-testid="overall-feed" style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: Palette.white.css }}>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <RefreshList controller={state.tab.feedRefreshController ?? fallbackController} header="waterDrop" scrollController={scroll} onPullChanged={setPull} onRefresh={() => dispatch(SeekActionCreator.onRefreshMoments())}>
+        <RefreshList controller={state.tab.feedRefreshController} header="waterDrop" scrollController={scroll} onPullChanged={setPull} onRefresh={() => dispatch(SeekActionCreator.onRefreshMoments())}>
           <CollapsingTitleBar state={state} dispatch={dispatch} ctx={ctx} scroll={scroll} pull={pull} openSheet={openSheet} />
           <div style={{ height: Adapt.px(20) }} />
           <HeartStats heartCount={user?.heartCount ?? 0} averageHeartCount={user?.averageHeartCount ?? 0} testPrefix="overall" />
