@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFailed, onTestFinished, vi } from 'vitest';
 import { useAtRest } from '../../../../test/support/at-rest.ts';
 import { holdSaves, savePath, useEditorHarness } from '../../../../test/support/profile-editor.ts';
 import { BroadcastStream } from '../../../framework/broadcast-stream.ts';
@@ -67,16 +67,28 @@ beforeEach(() => {
 
 afterEach(cleanup);
 
-/** Lets replies arrive and renders commit between tries, then waits until what followed has come to rest. */
+/**
+ * Lets replies arrive and renders commit between tries until the check holds, then waits until what
+ * followed has come to rest. No count of tries bounds it: an area's first operation loads its code
+ * beside the request, which a busy machine makes take seconds; the test's time-out is the bound,
+ * and the check's last failure is reported with it.
+ */
 async function until(check: () => void): Promise<void> {
-  const tick = () => act(() => new Promise<void>((r) => setTimeout(r, 10)));
-  for (let tries = 0; ; tries++) {
-    await tick();
+  let failure: unknown;
+  let ended = false;
+  onTestFailed(() => {
+    if (failure !== undefined) console.error('still failing when the test ended:', failure);
+  });
+  onTestFinished(() => void (ended = true));
+  for (;;) {
+    await act(() => new Promise<void>((r) => setTimeout(r, 10)));
     try {
       check();
+      failure = undefined;
       break;
-    } catch (failure) {
-      if (tries > 300) throw failure;
+    } catch (thrown) {
+      failure = thrown;
+      if (ended) throw thrown;
     }
   }
   await rest.settle();
