@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Lifecycle, type Action } from '../../../framework/action.ts';
-import type { Context } from '../../../framework/logic.ts';
+import { runEffect, type Context } from '../../../framework/logic.ts';
 import { LoadStatus } from '../../../framework/refresh/index.ts';
 import { eventBus } from '../../../global/event-bus.ts';
 import { LoadingOverlay } from '../../../global/notifier/loading-overlay.ts';
@@ -14,13 +14,13 @@ import { ReloadAccuseListEvent } from '../../../model/event/events.ts';
 import { LocalMedia } from '../../../model/media/local-media.ts';
 
 type Reply = SearchToMeAccusationsResult | SearchMyAccusationsResult;
-type Pending = { body: string; resolve(reply: Reply): void };
+type Pending = { body: string; resolve(reply: Reply): void; reject(error: Error): void };
 
 const api = vi.hoisted(() => ({ pending: { toMe: [] as Pending[], my: [] as Pending[] } }));
 const session = vi.hoisted(() => ({ current: undefined as unknown, refreshed: undefined as unknown, refreshCurrentUser: vi.fn() }));
 const media = vi.hoisted(() => ({ landed: [] as ((m: unknown) => void)[], fail: false }));
 
-const ask = (list: Pending[]) => (request: { toJsonText(): string }) => new Promise<Reply>((resolve) => list.push({ body: request.toJsonText(), resolve }));
+const ask = (list: Pending[]) => (request: { toJsonText(): string }) => new Promise<Reply>((resolve, reject) => list.push({ body: request.toJsonText(), resolve, reject }));
 vi.mock('../../../service/api-client.ts', () => ({ ApiClient: { searchToMeAccusations: ask(api.pending.toMe), searchMyAccusations: ask(api.pending.my) } }));
 vi.mock('../../../global/session.ts', () => ({
   Session: { getCurrentUser: () => session.current, refreshCurrentUser: (...a: unknown[]) => (session.refreshCurrentUser(...a), Promise.resolve(session.refreshed)) },
@@ -75,7 +75,8 @@ function open(args: Record<string, unknown> | undefined = { targetUser: member('
     },
     dispatch: (action: Action) => {
       if (reducer.handles(action.type)) state = reducer(state, action);
-      return effect.handles(action.type) ? effect(action, ctx) : undefined;
+      // As the store runs them: an effect that breaks off is reported, not left unhandled.
+      return effect.handles(action.type) ? runEffect(effect, action, ctx, 'AccusationIndexPage') : undefined;
     },
     navigatorContext: {} as never,
     get isDisposed() {
@@ -248,6 +249,19 @@ describe('paging', () => {
     await p.run(A.onLoadMoreWhoAccuseMe());
     await answer(0, toMe([], {}, '超时'));
     expect([p.ids(0), p.state.searchToMeAccusesModel!.pageIndex, error.mock.calls]).toEqual([['a'], 1, [['超时']]]);
+  });
+
+  it('a first page whose call broke off is asked again when the tab is next shown', async () => {
+    const p = await opened();
+    const broken = api.pending.toMe.shift()!;
+    broken.reject(new Error('the area\'s code did not load'));
+    await flush();
+    p.state.tabController!.animateTo(1);
+    p.state.tabController!.animateTo(0);
+    await flush();
+    expect(bodies(0)).toHaveLength(1);
+    await answer(0, toMe(['a']));
+    expect(p.ids(0)).toEqual(['a']);
   });
 
   it('a pull-up before the first page arrived asks nothing', async () => {

@@ -109,9 +109,18 @@ async function refresh(ctx: Ctx, tab: TabIndex, force: boolean, showLoading: boo
     return closeOwnLoading(overlay);
   }
   loads.refreshing = generation;
-  const reply = await search(ctx.state, tab, 1, '');
   // A later refresh, filter or reload of the tab has replaced this one: its reply is dropped.
   const current = () => !ctx.isDisposed && !scope.closed && loads.generation === generation;
+  let reply: TabModel;
+  try {
+    reply = await search(ctx.state, tab, 1, '');
+  } catch (error) {
+    // A call that broke off leaves the tab free to be asked again when next shown or pulled.
+    if (loads.refreshing === generation) loads.refreshing = undefined;
+    if (current()) controller?.refreshCompleted();
+    closeOwnLoading(overlay);
+    throw error;
+  }
   if (!current()) return closeOwnLoading(overlay);
   loads.refreshing = undefined;
   if (reply.isError) {
