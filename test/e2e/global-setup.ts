@@ -5,6 +5,7 @@ import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { chromiumArgs, fakeCameraArgs, findChromium } from './support/chromium.ts';
+import { startSlotBroker } from './support/slot-broker.ts';
 import type { StandinProcessMessage } from './support/standin-process.ts';
 
 /** What one e2e worker talks to: its own stand-in, the app served in front of it, its own browser. */
@@ -22,8 +23,10 @@ declare module 'vitest' {
     standinUrl: string;
     /** This worker's headless Chromium; its test files connect to it. */
     browserWsEndpoint: string;
-    /** One slot per e2e worker, by VITEST_POOL_ID - 1; support/worker-slot.ts picks the worker's own. */
+    /** One slot per e2e worker; support/worker-slot.ts leases one from the broker for each file. */
     e2eSlots: E2eSlot[];
+    /** Hands out the slots, one running file each (support/slot-broker.ts). */
+    e2eSlotBroker: string;
   }
 }
 
@@ -68,6 +71,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
     project.provide('standinUrl', slots[0]!.standinUrl);
     project.provide('browserWsEndpoint', slots[0]!.browserWsEndpoint);
     project.provide('e2eSlots', slots);
+    const broker = await startSlotBroker(slots.length);
+    stops.push(() => broker.close());
+    project.provide('e2eSlotBroker', broker.url);
   } catch (err) {
     await teardown().catch(() => {});
     throw err;

@@ -31,10 +31,12 @@ describe('servers', () => {
     expect(await (await fetch(`${inject('standinUrl')}/health`)).json()).toEqual({ ok: true });
   });
 
-  it('gives this worker a slot of its own: stand-in, server and browser shared with no other worker', () => {
+  it('gives this file a slot of its own: stand-in, server and browser held by no other running file', async () => {
     const slots = inject('e2eSlots');
-    const own = slots[Number(process.env.VITEST_POOL_ID) - 1];
-    expect(own).toEqual({ appUrl, standinUrl: inject('standinUrl'), browserWsEndpoint: inject('browserWsEndpoint') });
+    const index = slots.findIndex((s) => s.appUrl === appUrl);
+    expect(slots[index]).toEqual({ appUrl, standinUrl: inject('standinUrl'), browserWsEndpoint: inject('browserWsEndpoint') });
+    const { held } = (await (await fetch(`${inject('e2eSlotBroker')}/held`)).json()) as { held: (number | null)[] };
+    expect(held[index]).toBe(process.pid);
     for (const key of ['appUrl', 'standinUrl', 'browserWsEndpoint'] as const) expect(new Set(slots.map((s) => s[key])).size).toBe(slots.length);
   });
 });

@@ -65,6 +65,8 @@ describe('password sign-in in chromium', () => {
     for (const text of ['Qv123', 'Q'.repeat(21)]) {
       await signInOnPage(page, text);
       await page.getByText('密码长度为6至20位').waitFor();
+      // Gone before the next try, so that the next one's refusal is its own and not this one still showing.
+      await page.getByText('密码长度为6至20位').waitFor({ state: 'hidden' });
     }
     // Refused on the device: the backend saw the wrong password only.
     expect(await tokenRequests(mistypes)).toBe(1);
