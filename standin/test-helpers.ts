@@ -1,5 +1,6 @@
 // Shared by the stand-in's own tests: start stand-ins over real HTTP and sign in.
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
+import { openDatabase } from './db/database.ts';
 import { startStandin } from './server.ts';
 import type { Standin, StandinOptions } from './server.ts';
 import { allSeedMembers } from './db/seeders/members.ts';
@@ -11,6 +12,9 @@ export const member = { phoneCode: '86', mobile: '13800000000', password: 'Qv123
 /** Starts a stand-in that the current test's `afterEach` closes; its IM node on a free port. */
 export function useStandins(): (opts?: StandinOptions) => Promise<Standin> {
   const running: Standin[] = [];
+  // The process seeds its first memory database once, which most starts then copy: seeded in the
+  // file's set-up, not in the time of whichever test starts first.
+  beforeAll(() => openDatabase(':memory:').close());
   afterEach(async () => {
     await Promise.all(running.splice(0).map((s) => s.close()));
   });
