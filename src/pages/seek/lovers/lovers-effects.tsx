@@ -13,7 +13,7 @@ import { SeekActionCreator, type SeekActionOf } from '../index/action.ts';
 import type { ScoringResult, SearchMyScoringsResult } from '../index/seek-records.ts';
 import type { SeekState } from '../index/state.ts';
 import { prepareRow, releaseRow } from '../media-strips/media-strips.ts';
-import { endPaging, ListGeneration, readHeartsOnce, superseded } from '../member-card/list-rows.tsx';
+import { endPaging, FirstPages, ListGeneration, readHeartsOnce, superseded } from '../member-card/list-rows.tsx';
 import { holdsPage, nextPaging } from '../member-card/member-pages.ts';
 import { LoverBottomMenu } from './lover-bottom-menu.tsx';
 
@@ -36,38 +36,40 @@ export async function onRefreshLovers(action: SeekActionOf<'onRefreshLovers'>, c
   // Before init has built the sub-tabs there is nothing to load into; init loads the one on screen.
   const tab = ctx.state.lovers.tabDatas?.[subTab];
   if (tab === undefined) return;
-  if (!force && tab.result !== undefined) return;
   const controller = tab.refreshController;
+  if (!force && FirstPages.held(controller, tab.result)) return;
   const generation = ListGeneration.raise(controller);
-  const reply = await ApiClient.searchMyScorings(new SearchMyScoringsRequest('', 1, tab.heartCount));
-  if (superseded(ctx, controller, generation)) {
+  await FirstPages.asking(controller, generation, async () => {
+    const reply = await ApiClient.searchMyScorings(new SearchMyScoringsRequest('', 1, tab.heartCount));
+    if (superseded(ctx, controller, generation)) {
+      controller.refreshCompleted();
+      return;
+    }
+    const replaced = members(tab.result?.results);
+    if (reply.isError) {
+      ctx.dispatch(SeekActionCreator.initLoadLoversResult(subTab, pageOf(reply, reply.scorings)));
+      replaced.forEach(releaseRow);
+      controller.refreshCompleted();
+      UINotifier.error(reply.errorMsg);
+      return;
+    }
+    const rows = (reply.scorings ?? []) as ScoringResult[];
+    if (rows.length === 0) ctx.dispatch(SeekActionCreator.initLoadLoversResult(subTab, pageOf(reply, rows)));
+    else {
+      prepareRows(ctx, rows);
+      await LocalMediaAccessor.fillScorings(
+        rows,
+        (filled) => {
+          if (!superseded(ctx, controller, generation)) ctx.dispatch(SeekActionCreator.initLoadLoversResult(subTab, pageOf(reply, filled)));
+        },
+        (media) => ctx.dispatch(SeekActionCreator.userMediaUrlChanged(media, 'lover')),
+        0,
+      );
+    }
+    if (!superseded(ctx, controller, generation)) replaced.forEach(releaseRow);
     controller.refreshCompleted();
-    return;
-  }
-  const replaced = members(tab.result?.results);
-  if (reply.isError) {
-    ctx.dispatch(SeekActionCreator.initLoadLoversResult(subTab, pageOf(reply, reply.scorings)));
-    replaced.forEach(releaseRow);
-    controller.refreshCompleted();
-    UINotifier.error(reply.errorMsg);
-    return;
-  }
-  const rows = (reply.scorings ?? []) as ScoringResult[];
-  if (rows.length === 0) ctx.dispatch(SeekActionCreator.initLoadLoversResult(subTab, pageOf(reply, rows)));
-  else {
-    prepareRows(ctx, rows);
-    await LocalMediaAccessor.fillScorings(
-      rows,
-      (filled) => {
-        if (!superseded(ctx, controller, generation)) ctx.dispatch(SeekActionCreator.initLoadLoversResult(subTab, pageOf(reply, filled)));
-      },
-      (media) => ctx.dispatch(SeekActionCreator.userMediaUrlChanged(media, 'lover')),
-      0,
-    );
-  }
-  if (!superseded(ctx, controller, generation)) replaced.forEach(releaseRow);
-  controller.refreshCompleted();
-  if (!superseded(ctx, controller, generation)) endPaging(controller, tab.result?.results?.length ?? 0, reply.totalResults);
+    if (!superseded(ctx, controller, generation)) endPaging(controller, tab.result?.results?.length ?? 0, reply.totalResults);
+  });
 }
 
 export async function onLoadMoreLovers(action: SeekActionOf<'onLoadMoreLovers'>, ctx: Ctx): Promise<void> {

@@ -143,6 +143,32 @@ describe('a stale reply never overwrites a newer one', () => {
   });
 });
 
+describe('a tab shown while its first page is out', () => {
+  it.each([
+    ['ranking', 'searchByScoring', () => SeekActionCreator.onRefreshRanking(false), rankingPage(['r'])],
+    ['nearby', 'searchByDistance', () => SeekActionCreator.onRefreshNearby(false), reply(SearchByDistanceResult, { isError: false, totalResults: 1, results: members('n') })],
+    ['likes', 'searchMyScorings', () => SeekActionCreator.onRefreshLovers(0, false), reply(SearchMyScoringsResult, { isError: false, totalResults: 0, scorings: [] })],
+  ] as const)('%s: asks nothing more, nor once the page has landed', async (_list, call, unforced, answer) => {
+    vi.spyOn(LocationUtils, 'getNowLocation').mockResolvedValue(new RequestLocationResult({ granted: true, location: new LocationInfo({ latitude: 30.25, longitude: 120 }) }));
+    const out = deferred<never>();
+    const spy = vi.spyOn(ApiClient, call).mockReturnValueOnce(out.promise).mockResolvedValue(answer as never);
+    const p = page({
+      ranking: rankingOf({ refreshController: new RefreshController() }),
+      nearby: nearbyOf({ refreshController: new RefreshController() }),
+      lovers: loversOf({ tabDatas: [new LoverTabData(3)] }),
+    });
+    // The tab shown, then the start-up's load of the tab on screen: both unforced.
+    const first = p.ctx.dispatch(unforced());
+    await flush();
+    await p.ctx.dispatch(unforced());
+    expect(spy).toHaveBeenCalledTimes(1);
+    out.resolve(answer as never);
+    await first;
+    await p.ctx.dispatch(unforced());
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('paging', () => {
   it.each([
     ['ranking', () => vi.spyOn(ApiClient, 'searchByScoring').mockResolvedValue(rankingPage([]))],

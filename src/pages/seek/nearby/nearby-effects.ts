@@ -12,7 +12,7 @@ import { ApiClient } from '../../../service/api-client.ts';
 import { LocationUtils } from '../../../service/location-utils.ts';
 import { SeekActionCreator, type SeekActionOf } from '../index/action.ts';
 import type { SeekState } from '../index/state.ts';
-import { ListGeneration, readHeartsOnce, superseded } from '../member-card/list-rows.tsx';
+import { FirstPages, ListGeneration, readHeartsOnce, superseded } from '../member-card/list-rows.tsx';
 import { nextPaging, takeFirstPage, takeNextPage, type MemberList } from '../member-card/member-pages.ts';
 
 type Ctx = Context<SeekState>;
@@ -44,27 +44,29 @@ export async function onRefreshNearby(action: SeekActionOf<'onRefreshNearby'>, c
   if (controller === undefined) return;
   const force = action.payload[0] ?? true;
   const showLoading = action.payload[1] ?? false;
-  if (!force && ctx.state.nearby.listModel !== undefined) return;
+  if (!force && FirstPages.held(controller, ctx.state.nearby.listModel)) return;
   const generation = ListGeneration.raise(controller);
   if (showLoading) UINotifier.loading();
   const end = () => {
     if (showLoading) UINotifier.close();
   };
-  // With tips on, the location service shows and closes the overlay itself.
-  const located = await locateForNearby();
-  if (superseded(ctx, controller, generation)) {
-    controller.refreshCompleted();
-    return end();
-  }
-  if (!located.granted) {
-    ctx.dispatch(SeekActionCreator.initLoadNearbyResult(SearchByDistanceResult.empty()));
-    controller.refreshCompleted();
-    return end();
-  }
-  const reply = await ApiClient.searchByDistance(nearbyRequest(ctx.state, '', 1, located.location));
-  await takeFirstPage(ctx, nearbyList(ctx, controller, generation), reply);
-  end();
-  if (reply.isError && !superseded(ctx, controller, generation)) UINotifier.error(reply.errorMsg);
+  await FirstPages.asking(controller, generation, async () => {
+    // With tips on, the location service shows and closes the overlay itself.
+    const located = await locateForNearby();
+    if (superseded(ctx, controller, generation)) {
+      controller.refreshCompleted();
+      return end();
+    }
+    if (!located.granted) {
+      ctx.dispatch(SeekActionCreator.initLoadNearbyResult(SearchByDistanceResult.empty()));
+      controller.refreshCompleted();
+      return end();
+    }
+    const reply = await ApiClient.searchByDistance(nearbyRequest(ctx.state, '', 1, located.location));
+    await takeFirstPage(ctx, nearbyList(ctx, controller, generation), reply);
+    end();
+    if (reply.isError && !superseded(ctx, controller, generation)) UINotifier.error(reply.errorMsg);
+  });
 }
 
 export async function onLoadMoreNearby(_action: SeekActionOf<'onLoadMoreNearby'>, ctx: Ctx): Promise<void> {

@@ -10,7 +10,7 @@ import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { LocationUtils } from '../../../service/location-utils.ts';
 import { SeekActionCreator, type SeekActionOf } from '../index/action.ts';
 import type { SeekState } from '../index/state.ts';
-import { ListGeneration, readHeartsOnce, superseded } from '../member-card/list-rows.tsx';
+import { FirstPages, ListGeneration, readHeartsOnce, superseded } from '../member-card/list-rows.tsx';
 import { nextPaging, takeFirstPage, takeNextPage, type MemberList } from '../member-card/member-pages.ts';
 
 type Ctx = Context<SeekState>;
@@ -34,13 +34,15 @@ export async function onRefreshRanking(action: SeekActionOf<'onRefreshRanking'>,
   if (controller === undefined) return;
   const force = action.payload[0] ?? true;
   const showLoading = action.payload[1] ?? false;
-  if (!force && ctx.state.ranking.listModel !== undefined) return;
+  if (!force && FirstPages.held(controller, ctx.state.ranking.listModel)) return;
   const generation = ListGeneration.raise(controller);
   if (showLoading) UINotifier.loading();
-  const reply = await ApiClient.searchByScoring(rankingRequest(ctx.state, '', 1));
-  await takeFirstPage(ctx, rankingList(ctx, controller, generation), reply);
-  if (showLoading) UINotifier.close();
-  if (reply.isError && !superseded(ctx, controller, generation)) UINotifier.error(reply.errorMsg);
+  await FirstPages.asking(controller, generation, async () => {
+    const reply = await ApiClient.searchByScoring(rankingRequest(ctx.state, '', 1));
+    await takeFirstPage(ctx, rankingList(ctx, controller, generation), reply);
+    if (showLoading) UINotifier.close();
+    if (reply.isError && !superseded(ctx, controller, generation)) UINotifier.error(reply.errorMsg);
+  });
 }
 
 export async function onLoadMoreRanking(_action: SeekActionOf<'onLoadMoreRanking'>, ctx: Ctx): Promise<void> {
