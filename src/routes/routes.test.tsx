@@ -14,9 +14,18 @@ import { Routes } from './routes.ts';
 
 // Records when the main page's code is first loaded.
 const loadedModules: string[] = [];
-vi.mock('../pages/main/page.ts', async (importOriginal) => {
+// The table is what is tested: a stand-in page keeps the main page's whole module graph, which a
+// busy run takes tens of seconds to transform cold, out of it.
+vi.mock('../pages/main/page.ts', async () => {
   loadedModules.push('main');
-  return importOriginal();
+  const { Page } = await import('../framework/page.ts');
+  const none = Object.assign(() => undefined, { handles: () => false });
+  class MainPage extends Page<object, unknown> {
+    constructor() {
+      super({ name: 'MainPage', initState: () => ({}), reducer: Object.assign((s: object) => s, { handles: () => false }), effect: none, view: () => null });
+    }
+  }
+  return { MainPage };
 });
 
 beforeAll(async () => {
@@ -100,8 +109,7 @@ describe('route table', () => {
     await Routes.routes.load('main');
     expect(loadedModules).toEqual(['main']);
     expect(Routes.routes.loaded('main')?.name).toBe('MainPage');
-    // The first import of the main page's whole module graph, cold, in a busy run.
-  }, 30_000);
+  });
 });
 
 describe('route table and named pushes', () => {

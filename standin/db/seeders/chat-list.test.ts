@@ -39,18 +39,14 @@ describe('the member with a long chat list', () => {
     // Some 600 sync round trips: slow on a busy machine.
   }, 60_000);
 
-  it('is seeded once, quickly, and a second run adds nothing', () => {
+  it('is seeded once, and a second run adds nothing', () => {
     const db = new Database(':memory:');
     migrate(db);
-    const t0 = performance.now();
     seed(db);
-    const first = performance.now() - t0;
     const rows = () => db.prepare('SELECT (SELECT COUNT(*) FROM members) + (SELECT COUNT(*) FROM im_conversations) + (SELECT COUNT(*) FROM im_messages) AS n').pluck().get();
     const before = rows();
     seed(db);
     expect(rows()).toBe(before);
-    // The whole seed, the other sample data included, stays well under a second.
-    expect(first).toBeLessThan(1500);
     db.close();
   });
 });

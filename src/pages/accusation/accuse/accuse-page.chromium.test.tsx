@@ -103,5 +103,6 @@ describe('voice evidence in the browser', () => {
     expect([media!.mediaFormat, media!.localPath.endsWith('.mp4'), media!.callbackVars['x:media_duration']]).toEqual([3013, true, '1']);
     act(() => client.onUploadProgress.add({ identifier: batchTag, mediaIdentifier: media!.identifier, key: media!.key, currentSize: 0, totalSize: 0 }));
     await until(() => expect(screen.getByTestId('chat-progress').getAttribute('data-progress')).toBe('0.1'));
-  });
+    // Recorded and played in real time, then encoded: a busy machine takes several times as long.
+  }, 45_000);
 });
