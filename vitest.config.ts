@@ -41,6 +41,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           exclude: ['src/**/*.chromium.test.tsx'],
+          setupFiles: ['test/support/finder-timeout.ts'],
         },
       },
       {
@@ -50,6 +51,7 @@ export default defineConfig({
           // with its fake microphone and camera granted.
           name: 'chromium',
           include: ['src/**/*.chromium.test.tsx'],
+          setupFiles: ['test/support/finder-timeout.ts'],
           browser: {
             enabled: true,
             headless: true,
