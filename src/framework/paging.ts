@@ -23,6 +23,27 @@ export async function loadMoreOnce<L extends object>(listing: L, shown: () => L 
   return true;
 }
 
+// The latest first page of each list (by its refresh controller), and whether it is still out.
+const firstPages = new WeakMap<object, { out: boolean }>();
+
+/**
+ * Runs a first page of `list`, which puts page 1 in place of its listing. It is the list's latest
+ * until another first page of the list starts: `latest` tells `run`, after any of its awaits,
+ * whether its answer may still be shown and end the pull-down.
+ */
+export async function loadFirstPage<T>(list: object, run: (latest: () => boolean) => Promise<T>): Promise<T> {
+  const mine = { out: true };
+  firstPages.set(list, mine);
+  try {
+    return await run(() => firstPages.get(list) === mine);
+  } finally {
+    mine.out = false;
+  }
+}
+
+/** Whether the latest first page of `list` is still on its way: an unforced refresh asks nothing then. */
+export const firstPageOnItsWay = (list: object): boolean => firstPages.get(list)?.out === true;
+
 /**
  * A dropped page still ends the footer it was loading under; a footer that the refresh meanwhile
  * settled (nothing more to load) stays as the refresh left it.

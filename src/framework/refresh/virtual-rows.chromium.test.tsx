@@ -68,6 +68,15 @@ async function frames(n: number): Promise<void> {
 }
 
 /** The row at the viewport's middle, and where its top stands on screen. */
+/** The list drawn, once its first rows are in the scroller. */
+async function shown(upward: boolean): Promise<{ driver: Driver; view: HTMLElement }> {
+  let driver!: Driver;
+  const { container } = render(<List upward={upward} onReady={(d) => (driver = d)} />);
+  const view = container.querySelector<HTMLElement>('[data-scroller]')!;
+  await expect.poll(() => view.querySelector('[data-row]') !== null).toBe(true);
+  return { driver, view };
+}
+
 function watched(view: HTMLElement): { key: string; top: () => number } {
   const r = view.getBoundingClientRect();
   const el = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)!.closest<HTMLElement>('[data-row]')!;
@@ -88,10 +97,7 @@ describe('VirtualRows keeps the row being read in place while rows above it chan
     [false, 'a page at the far end', 300, true],
     [false, 'a row above grown by 32 px', 300, true],
   ] as [boolean, Change, number, boolean][])('upward %s: %s, scrolled %s px from it, while scrolling towards it %s', async (upward, change, from, scrolling) => {
-    let driver!: Driver;
-    const { container } = render(<List upward={upward} onReady={(d) => (driver = d)} />);
-    const view = container.querySelector<HTMLElement>('[data-scroller]')!;
-    await expect.poll(() => view.querySelector('[data-row]') !== null).toBe(true);
+    const { driver, view } = await shown(upward);
     // At or near the far end, as when the next page is asked for; upward at 0 the far-end row,
     // whose header moves to the new page, is on screen.
     view.scrollTop = from;
@@ -123,13 +129,9 @@ describe('VirtualRows keeps the row being read in place while rows above it chan
   });
 });
 
-
 describe('VirtualRows shows a new listing from its top', () => {
   it.each([0, 300])('a refresh that puts rows above the ones shown, scrolled %s px, shows the first of them at the top', async (from) => {
-    let driver!: Driver;
-    const { container } = render(<List upward={false} onReady={(d) => (driver = d)} />);
-    const view = container.querySelector<HTMLElement>('[data-scroller]')!;
-    await expect.poll(() => view.querySelector('[data-row]') !== null).toBe(true);
+    const { driver, view } = await shown(false);
     view.scrollTop = from;
     await frames(4);
     act(() => driver.refresh(8));

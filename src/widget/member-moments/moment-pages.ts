@@ -1,5 +1,5 @@
 // The paging of a member's moment list (one's own or another member's), for the pages that list them.
-import { endDroppedLoad, loadMoreOnce, unlistedRows } from '../../framework/paging.ts';
+import { endDroppedLoad, loadFirstPage, loadMoreOnce, unlistedRows } from '../../framework/paging.ts';
 import type { RefreshController } from '../../framework/refresh/index.ts';
 import { LocalMediaAccessor } from '../../global/local-media-accessor.ts';
 import { UINotifier } from '../../global/notifier/ui-notifier.ts';
@@ -47,19 +47,17 @@ export interface FirstMomentPage {
   asLoad?: boolean;
 }
 
-// The latest first-page load of each list, by its refresh controller.
-const latestFirstLoads = new WeakMap<RefreshController, object>();
-
 /**
  * Page 1, in place of the listing; downloads land while the listing is this page. A later page 1 of
  * the same list (a second pull-down) replaces this one: its answer is dropped and leaves the
  * pull-down to the later one.
  */
-export async function loadFirstMoments(o: FirstMomentPage): Promise<void> {
+export function loadFirstMoments(o: FirstMomentPage): Promise<void> {
   const controller = o.controller();
-  const ticket = {};
-  if (controller) latestFirstLoads.set(controller, ticket);
-  const latest = () => controller === undefined || latestFirstLoads.get(controller) === ticket;
+  return controller === undefined ? firstMoments(o, controller, () => true) : loadFirstPage(controller, (latest) => firstMoments(o, controller, latest));
+}
+
+async function firstMoments(o: FirstMomentPage, controller: RefreshController | undefined, latest: () => boolean): Promise<void> {
   const current = () => !o.gone() && latest() && (o.current?.() ?? true);
   const reply = await ApiClient.pullMoments(new PullMomentsRequest('', 1, o.userId));
   if (o.gone()) return;

@@ -7,13 +7,14 @@ import { ScoringLimitStatus } from '../../../model/scoring/scoring-limit-status.
 import { SearchMyScoringsRequest } from '../../../model/scoring/search-my-scorings-request.ts';
 import type { SearchMyScoringsResult as ScoringsReply } from '../../../model/scoring/search-my-scorings-result.ts';
 import { SetMyScoringLimitStatusRequest } from '../../../model/scoring/set-my-scoring-limit-status.ts';
+import { firstPageOnItsWay, loadFirstPage } from '../../../framework/paging.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { Icons } from '../../../widget/icon.tsx';
 import { SeekActionCreator, type SeekActionOf } from '../index/action.ts';
 import type { ScoringResult, SearchMyScoringsResult } from '../index/seek-records.ts';
 import type { SeekState } from '../index/state.ts';
 import { prepareRow, releaseRow } from '../media-strips/media-strips.ts';
-import { endPaging, FirstPages, ListGeneration, readHeartsOnce, superseded } from '../member-card/list-rows.tsx';
+import { endPaging, ListGeneration, readHeartsOnce, superseded } from '../member-card/list-rows.tsx';
 import { holdsPage, nextPaging } from '../member-card/member-pages.ts';
 import { LoverBottomMenu } from './lover-bottom-menu.tsx';
 
@@ -37,9 +38,10 @@ export async function onRefreshLovers(action: SeekActionOf<'onRefreshLovers'>, c
   const tab = ctx.state.lovers.tabDatas?.[subTab];
   if (tab === undefined) return;
   const controller = tab.refreshController;
-  if (!force && FirstPages.held(controller, tab.result)) return;
+  // A first page held, or one on its way, is not asked again unforced.
+  if (!force && (tab.result !== undefined || firstPageOnItsWay(controller))) return;
   const generation = ListGeneration.raise(controller);
-  await FirstPages.asking(controller, generation, async () => {
+  await loadFirstPage(controller, async () => {
     const reply = await ApiClient.searchMyScorings(new SearchMyScoringsRequest('', 1, tab.heartCount));
     if (superseded(ctx, controller, generation)) {
       controller.refreshCompleted();

@@ -35,28 +35,6 @@ function countPerObject() {
 // generation; a reply started under an older one is not applied.
 export const ListGeneration = countPerObject();
 
-// The first page of each list on its way, by the generation that asked it.
-const firstPagesOut = new WeakMap<object, number>();
-
-/**
- * An unforced refresh (a tab shown, the start-up's load of the tab on screen) asks nothing while
- * the list holds a first page or one is on its way: a tab shown while the start is still running
- * would otherwise ask twice.
- */
-export const FirstPages = {
-  held(list: object, loaded: unknown): boolean {
-    return loaded !== undefined || firstPagesOut.has(list);
-  },
-  async asking<T>(list: object, generation: number, ask: () => Promise<T>): Promise<T> {
-    firstPagesOut.set(list, generation);
-    try {
-      return await ask();
-    } finally {
-      if (firstPagesOut.get(list) === generation) firstPagesOut.delete(list);
-    }
-  },
-};
-
 // Ratings sent per member row. A rating is newer than any hearts read: a read that one overtook
 // is not applied, and a reply to an older rating than the last one sent is dropped.
 export const RatingsSent = countPerObject();

@@ -8,11 +8,12 @@ import { SearchByDistanceResult } from '../../../model/search/paged-members-resu
 import { SearchByDistanceRequest } from '../../../model/search/search-by-distance-request.ts';
 import { SearchOrderType } from '../../../model/search/search-order-type.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
+import { firstPageOnItsWay, loadFirstPage } from '../../../framework/paging.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { LocationUtils } from '../../../service/location-utils.ts';
 import { SeekActionCreator, type SeekActionOf } from '../index/action.ts';
 import type { SeekState } from '../index/state.ts';
-import { FirstPages, ListGeneration, readHeartsOnce, superseded } from '../member-card/list-rows.tsx';
+import { ListGeneration, readHeartsOnce, superseded } from '../member-card/list-rows.tsx';
 import { nextPaging, takeFirstPage, takeNextPage, type MemberList } from '../member-card/member-pages.ts';
 
 type Ctx = Context<SeekState>;
@@ -44,13 +45,14 @@ export async function onRefreshNearby(action: SeekActionOf<'onRefreshNearby'>, c
   if (controller === undefined) return;
   const force = action.payload[0] ?? true;
   const showLoading = action.payload[1] ?? false;
-  if (!force && FirstPages.held(controller, ctx.state.nearby.listModel)) return;
+  // A first page held, or one on its way, is not asked again unforced.
+  if (!force && (ctx.state.nearby.listModel !== undefined || firstPageOnItsWay(controller))) return;
   const generation = ListGeneration.raise(controller);
   if (showLoading) UINotifier.loading();
   const end = () => {
     if (showLoading) UINotifier.close();
   };
-  await FirstPages.asking(controller, generation, async () => {
+  await loadFirstPage(controller, async () => {
     // With tips on, the location service shows and closes the overlay itself.
     const located = await locateForNearby();
     if (superseded(ctx, controller, generation)) {

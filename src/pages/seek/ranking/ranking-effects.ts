@@ -5,12 +5,13 @@ import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import type { XZQHItem } from '../../../model/region/xzqh-item.ts';
 import type { SearchByScoringResult } from '../../../model/search/paged-members-result.ts';
 import { SearchByScoringRequest } from '../../../model/search/search-by-scoring-request.ts';
+import { firstPageOnItsWay, loadFirstPage } from '../../../framework/paging.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { LocationUtils } from '../../../service/location-utils.ts';
 import { SeekActionCreator, type SeekActionOf } from '../index/action.ts';
 import type { SeekState } from '../index/state.ts';
-import { FirstPages, ListGeneration, readHeartsOnce, superseded } from '../member-card/list-rows.tsx';
+import { ListGeneration, readHeartsOnce, superseded } from '../member-card/list-rows.tsx';
 import { nextPaging, takeFirstPage, takeNextPage, type MemberList } from '../member-card/member-pages.ts';
 
 type Ctx = Context<SeekState>;
@@ -34,10 +35,11 @@ export async function onRefreshRanking(action: SeekActionOf<'onRefreshRanking'>,
   if (controller === undefined) return;
   const force = action.payload[0] ?? true;
   const showLoading = action.payload[1] ?? false;
-  if (!force && FirstPages.held(controller, ctx.state.ranking.listModel)) return;
+  // A first page held, or one on its way, is not asked again unforced.
+  if (!force && (ctx.state.ranking.listModel !== undefined || firstPageOnItsWay(controller))) return;
   const generation = ListGeneration.raise(controller);
   if (showLoading) UINotifier.loading();
-  await FirstPages.asking(controller, generation, async () => {
+  await loadFirstPage(controller, async () => {
     const reply = await ApiClient.searchByScoring(rankingRequest(ctx.state, '', 1));
     await takeFirstPage(ctx, rankingList(ctx, controller, generation), reply);
     if (showLoading) UINotifier.close();
