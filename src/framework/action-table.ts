@@ -64,6 +64,21 @@ export interface TableDefinition<N extends string, T extends ActionTable> extend
   effects<S>(map: TableEffects<S, N, T>): Effect<S>;
 }
 
+// A definition's own types, so a split page names them in one line each:
+//   export type SeekActionOf<K extends keyof typeof seekActions.table> = ActionOf<typeof seekActions, K>;
+//   export type SeekReducers = ReducersOf<typeof seekActions, SeekState>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyDefinition = TableDefinition<any, any>;
+type NameOf<D> = D extends TableDefinition<infer N, ActionTable> ? N : never;
+type TableOf<D> = D extends TableDefinition<string, infer T> ? T : never;
+
+/** The action of one row of a definition, its payload typed. */
+export type ActionOf<D extends AnyDefinition, K extends Names<TableOf<D>>> = TableAction<NameOf<D>, TableOf<D>, K>;
+/** Exactly one reducer per reducer row of a definition, over the state `S`. */
+export type ReducersOf<D extends AnyDefinition, S> = TableReducers<S, NameOf<D>, TableOf<D>>;
+/** Exactly one effect per effect row of a definition, over the state `S`, with any lifecycle events. */
+export type EffectsOf<D extends AnyDefinition, S> = TableEffects<S, NameOf<D>, TableOf<D>>;
+
 /**
  * A page's actions as one table: each row says who handles it and how its creator builds the
  * payload. Types print as "<name>.<row>", like `defineActions`.

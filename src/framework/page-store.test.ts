@@ -191,6 +191,23 @@ describe('lifecycle log', () => {
     expect(closed).toEqual(['dispose', 'viewer', 'player']);
     expect(error).toHaveBeenCalledOnce();
   });
+
+  it('ends each kind of owned thing by its own verb, and skips nothing that was never made', () => {
+    const ended: string[] = [];
+    const { store } = makeStore({
+      effects: {
+        [Lifecycle.initState]: (_a: Action, ctx: Context<CounterState>) => {
+          own(ctx, { dispose: () => void ended.push('controller disposed') });
+          own(ctx, { cancel: () => void ended.push('subscription cancelled') });
+          expect(own(ctx, undefined)).toBeUndefined();
+          own(ctx, { close: () => void ended.push('client closed') });
+        },
+      },
+    });
+    store.mount();
+    store.unmount();
+    expect(ended).toEqual(['client closed', 'subscription cancelled', 'controller disposed']);
+  });
 });
 
 describe('action log', () => {
