@@ -57,6 +57,12 @@ export class ImScope {
    * not decode has no message, only its number in `passed`, which the cursor moves past.
    */
   readonly arrivedMessages: { message: MessageReceived | undefined; passed: readonly bigint[]; afterSync: boolean }[] = [];
+  /**
+   * Messages a sync recorded without announcing them, by timeline and number, newest last: one
+   * sent as the connection was accepted can reach the sync before its push, and is announced when
+   * the push comes. Only the latest few are kept; older ones are not pushed any more.
+   */
+  readonly syncedUnannounced = new Set<string>();
   /** Log lines of pushed frames not printed yet: a batch prints its lines in one call. */
   readonly arrivalLog: string[] = [];
   allMyFollowUserIds: string[] = [];

@@ -319,5 +319,20 @@ async function recordPage(s: ImScope, messages: readonly MessageReceived[], anno
     return recordMessagesNow(s, messages, (m) => m.timelineId === focusedTimelineId && focusedTimelineId !== '', false, passed);
   });
   if (!s.live) return;
-  for (const m of fresh) if (announceAll || m.timelineId === focusedTimelineId) eventBus.fire(new NewMsgReceivedEvent(m));
+  for (const m of fresh) {
+    if (announceAll || m.timelineId === focusedTimelineId) eventBus.fire(new NewMsgReceivedEvent(m));
+    else rememberUnannounced(s, m);
+  }
+}
+
+/** How many of the messages a sync did not announce are remembered for their push. */
+const unannouncedKept = 1000;
+
+export const messageKey = (m: MessageReceived): string => `${m.timelineId}:${m.sequenceId}`;
+
+function rememberUnannounced(s: ImScope, m: MessageReceived): void {
+  s.syncedUnannounced.add(messageKey(m));
+  if (s.syncedUnannounced.size <= unannouncedKept) return;
+  const oldest = s.syncedUnannounced.values().next();
+  if (!oldest.done) s.syncedUnannounced.delete(oldest.value);
 }

@@ -449,6 +449,28 @@ describe('the connection', () => {
     expect(events.some((e) => e instanceof MsgSyncDataChangedEvent)).toBe(true);
   });
 
+  it('announces and sounds once a message that the first sync after the acceptance recorded before its push came', async () => {
+    // The message was sent as the member signed in: the acceptance's sync brings it, and only then its push.
+    vi.spyOn(ApiClient, 'fetchSyncMessage').mockResolvedValue(FetchSyncMessageResult.fromJson(`{"messages": [${frame({ seq: 7 })}, ${frame({ seq: 6 })}], "hasMore": false}`));
+    const client = await started();
+    await storeConversations(['t-1', 'u-2']);
+    client.authSuccess();
+    await vi.waitFor(async () => expect((await counts()).latest).toBe(7n));
+    await settle();
+    expect(announcedSeqs()).toEqual([]);
+    expect(sound.plays).toBe(0);
+    client.pushMessage(frame({ seq: 7 }));
+    await settle();
+    expect(announcedSeqs()).toEqual([7n]);
+    expect(sound.plays).toBe(1);
+    // Counted once, by the sync; a second push of it is not news.
+    client.pushMessage(frame({ seq: 7 }));
+    await settle();
+    expect(announcedSeqs()).toEqual([7n]);
+    expect(sound.plays).toBe(1);
+    expect(await counts()).toMatchObject({ total: 2, newMsgCount: 2, latest: 7n });
+  });
+
   it('goes back below a number recorded while no sync had run connected, so nothing under it is skipped', async () => {
     const fetch = vi.spyOn(ApiClient, 'fetchSyncMessage').mockResolvedValue(FetchSyncMessageResult.fromJson('{"messages": [], "hasMore": false}'));
     const client = await started();

@@ -32,7 +32,7 @@ import type { GoimClient } from './goim/goim-client.ts';
 import type { CommandReceivedResponse, MessageReceivedResponse } from './goim/goim-responses.ts';
 import { ImActions } from './im-actions.ts';
 import { imScope, type ImScope } from './im-scope.ts';
-import { ImSync, imTables, recordMessages, saveConversations, skippedNumbers, syncMessagesOf, withConversation } from './im-sync.ts';
+import { ImSync, imTables, messageKey, recordMessages, saveConversations, skippedNumbers, syncMessagesOf, withConversation } from './im-sync.ts';
 import { SoundNotifier } from './sound-notifier.ts';
 import { GlobalActionCreator } from './store/action.ts';
 import { GlobalStore } from './store/store.ts';
@@ -135,9 +135,12 @@ async function recordArrived(s: ImScope): Promise<void> {
     }
     if (!s.live) return;
   }
-  const fresh = await recordMessages(s, messages, (m) => m.timelineId === s.focusedTimelineId, arrived.some((a) => !a.afterSync), passed);
-  // A message pushed again, or already fetched by a sync, was announced the first time.
+  const recorded = await recordMessages(s, messages, (m) => m.timelineId === s.focusedTimelineId, arrived.some((a) => !a.afterSync), passed);
   if (!s.live) return;
+  // A message pushed again was announced the first time; one a sync recorded silently just
+  // before its push is announced now, once.
+  const stored = new Set(recorded);
+  const fresh = messages.filter((m) => stored.has(m) || s.syncedUnannounced.delete(messageKey(m)));
   for (const m of fresh) eventBus.fire(new NewMsgReceivedEvent(m));
   // One sound for what arrived together, played outside the queue: a burst does not ring once a
   // message, and the next messages are not held up by it.
