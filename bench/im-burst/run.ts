@@ -127,12 +127,14 @@ async function measure(): Promise<Figure[]> {
     const fromUserId = uuidOf(sender.mobile);
     const toUserId = await page.evaluate(() => window.qvTest.im.userId());
 
-    const started = await page.evaluate(() => performance.now());
+    const now = () => page.evaluate(() => performance.now());
+    const started = await now();
     // 1: the connection drops midway; the app brings the rest by its sync after reconnecting.
     const dropped = await burst(standin.url, fromUserId, toUserId, count, dropAfter);
     const droppedMs = await storedBy(page, dropped, count);
     const droppedCheck = await wrongFor(page, dropped, count, 0, 0);
 
+    const liveFrom = await now();
     // 2: over a live connection, timed against the stand-in's own time.
     const app: number[] = [];
     const sent: number[] = [];
@@ -145,9 +147,11 @@ async function measure(): Promise<Figure[]> {
       liveWrong += (await wrongFor(page, live, count, before.total, run * count)).wrong;
     }
 
+    const switchFrom = await now();
     // 3: a switch to another member while a burst to the first is being handled.
     const toFirst = await burst(standin.url, fromUserId, toUserId, switchCount);
     await switchToSecond(page);
+    const signedInAt = await now();
     const secondId = await page.evaluate(() => window.qvTest.im.userId());
     const toSecond = await burst(standin.url, fromUserId, secondId, switchCount);
     const switchMs = await storedBy(page, toSecond, switchCount);
@@ -157,9 +161,20 @@ async function measure(): Promise<Figure[]> {
 
     const tasks = (await page.evaluate(() => (window as unknown as Probe).__qvLongTasks ?? [])).filter((t) => t.start >= started);
     const longest = Math.max(0, ...tasks.map((t) => t.duration));
+    // Where the longest tasks fell: a figure over its goal names the part of the run to look at.
+    const phases: [string, number, number][] = [
+      ['dropped burst', started, liveFrom],
+      ['live bursts', liveFrom, switchFrom],
+      ['switch, through the sign-in pages', switchFrom, signedInAt],
+      ["second member's burst", signedInAt, Infinity],
+    ];
+    const byPhase = phases.map(([name, from, to]) => {
+      const inPhase = tasks.filter((t) => t.start >= from && t.start < to);
+      return `${name}: ${inPhase.length} long tasks, longest ${ms(Math.max(0, ...inPhase.map((t) => t.duration)))}`;
+    });
     const rate = (ms: number) => `${Math.round(count / (ms / 1000))} messages/s`;
     return [
-      limitFigure('7', { label: 'longest main-thread task:', value: longest, limit: longTaskLimitMs - 0.001, format: ms }, [`long tasks while they arrived: ${tasks.length}`]),
+      limitFigure('7', { label: 'longest main-thread task:', value: longest, limit: longTaskLimitMs - 0.001, format: ms }, [`long tasks while they arrived: ${tasks.length}`, ...byPhase]),
       limitFigure('8', { label: 'messages stored more or less than once, or counted wrong:', value: droppedCheck.wrong, limit: 0, format: String }, [
         `${count} messages, connection dropped after ${dropAfter}: the stand-in stored and sent them in ${ms(dropped.sentMs)}; all stored by the app after ${ms(droppedMs)} (${rate(droppedMs)})`,
         droppedCheck.line,

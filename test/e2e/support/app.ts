@@ -213,7 +213,19 @@ export async function wheelUntil(target: Locator, done: () => Promise<boolean>, 
   const page = target.page();
   for (let turn = 0; ; turn++) {
     if (await done()) return;
-    if (turn === turns) throw new Error(`${turns} wheel turns over the list and still not ${what}`);
+    if (turn === turns) {
+      // Where the list stood, so a failure says whether it scrolled at all.
+      const place = await target
+        .evaluate((e: HTMLElement) => {
+          const s = e.querySelector<HTMLElement>('.qv-refresh-scroller') ?? e;
+          const r = e.getBoundingClientRect();
+          const at = document.elementFromPoint(r.x + r.width / 2, (Math.max(r.y, 0) + Math.min(r.bottom, innerHeight)) / 2);
+          const under = at ? `${at.tagName.toLowerCase()}${at.getAttribute('data-testid') ? `[${at.getAttribute('data-testid')}]` : ''}${e.contains(at) ? ' inside the list' : ' outside the list'}` : 'nothing';
+          return `scroll ${s.scrollLeft},${s.scrollTop} of ${s.scrollWidth}×${s.scrollHeight} in ${s.clientWidth}×${s.clientHeight}, transform "${getComputedStyle(s).transform}", under the wheel ${under}`;
+        })
+        .catch((error: unknown) => `not readable: ${String(error)}`);
+      throw new Error(`${turns} wheel turns over the list and still not ${what} (${place})`);
+    }
     const box = await target.boundingBox();
     if (!box) throw new Error(`the list to scroll is not on screen (waiting for ${what})`);
     // Over the middle of the part of the list in the window.
