@@ -79,7 +79,7 @@ async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
     await loadTopRegions(ctx);
     if (ctx.isDisposed) return;
     // One after the other, each read once for every later page; kept in the state once all are in.
-    if (!(await loadDictionaries(ctx, 'basicInfo', { order: dictionaryOrder, absent: 0 }))) return;
+    if (!(await loadDictionaries(ctx, 'basicInfo', { order: dictionaryOrder, absent: 0, together: true }))) return;
     ctx.dispatch(A.refreshPage());
   } finally {
     if (!revisionFailed) UINotifier.close();

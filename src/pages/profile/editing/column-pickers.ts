@@ -96,24 +96,26 @@ export function pickerReducers<M extends AuditModule, S extends EditorState & Pi
 }
 
 /**
- * Reads an editor's dictionaries one after the other (in the order of their types, where given),
- * then sets them and their shown names at once; `absent` is the code an absent value looks up.
- * Answers false when the page was closed meanwhile.
+ * Reads an editor's dictionaries one after the other (in the order of their types, where given)
+ * and sets them, each as it arrives or (`together`) all at once, then their shown names; `absent`
+ * is the code an absent value looks up. Answers false when the page was closed meanwhile.
  */
 export async function loadDictionaries<M extends AuditModule, S extends EditorState & PickerDictionaries<M>>(
   ctx: Context<S>,
   module: M,
-  { order, absent = Number.NaN }: { order?: readonly string[]; absent?: number } = {},
+  { order, absent = Number.NaN, together = false }: { order?: readonly string[]; absent?: number; together?: boolean } = {},
 ): Promise<boolean> {
   const rows = pickedOn(module).filter(isDictionary) as readonly ProfileColumnRow[] as readonly (ProfileColumnRow & { dictionary: string; key: ProfileKey })[];
   const sorted = order === undefined ? rows : [...rows].sort((a, b) => order.indexOf(a.dictionary) - order.indexOf(b.dictionary));
   const lists: [(typeof rows)[number], DictionaryItem[]][] = [];
+  const keep = ([row, items]: (typeof lists)[number]) => void ((ctx.state as unknown as Fields)[pickerNames.items(row as PickedColumn)] = items);
   for (const row of sorted) {
     lists.push([row, await DictionaryUtils.getItems(row.dictionary)]);
     if (ctx.isDisposed) return false;
+    if (!together) keep(lists.at(-1)!);
   }
+  if (together) lists.forEach(keep);
   const state = ctx.state as unknown as Fields;
-  for (const [row, items] of lists) state[pickerNames.items(row as PickedColumn)] = items;
   for (const [row, items] of lists) {
     const code = revisedField(ctx.state, row.key)?.currentValue as number | undefined;
     state[pickerNames.shown(row as PickedColumn)] = DictionaryUtils.findNameByCode(items, code ?? absent);
