@@ -51,6 +51,7 @@ interface Row {
 }
 
 type Picked = PickedOn<'basicInfo'>;
+const labelOf = (key: RevisedFieldKey): string => columnRow(key).label ?? '';
 
 function rows(state: DetailPropertiesState, dispatch: Dispatch): (Row | 'divider' | 'chips')[] {
   const info = state.revisionDetectResult?.revisedUserInfo;
@@ -64,15 +65,15 @@ function rows(state: DetailPropertiesState, dispatch: Dispatch): (Row | 'divider
     return { key, title: row.label, icon, value: value ?? fields[pickerNames.shown(row)] ?? '---', onTap: () => dispatch(open()) };
   };
   return [
-    { key: 'nickName', title: '昵称', icon: solid(0xf2bd), value: info?.nickName.currentValue || '---', onTap: () => void QuorNavigator.goto('profile_nickname', args) },
-    { key: 'avatar', title: '头像', icon: solid(0xf007), value: picture, onTap: () => dispatch(A.onChangeAvatar()) },
+    { key: 'nickName', title: labelOf('nickName'), icon: solid(0xf2bd), value: info?.nickName.currentValue || '---', onTap: () => void QuorNavigator.goto('profile_nickname', args) },
+    { key: 'avatar', title: labelOf('avatar'), icon: solid(0xf007), value: picture, onTap: () => dispatch(A.onChangeAvatar()) },
     picked('gender', solid(0xf228), Gender.getGenderName(info?.gender.currentValue)),
     'divider',
-    { key: 'birthday', title: '出生日期', icon: solid(0xf1fd), value: birthdayText(info?.birthday.currentValue), onTap: () => void QuorNavigator.goto('profile_birthday', args), orange: true },
+    { key: 'birthday', title: labelOf('birthday'), icon: solid(0xf1fd), value: birthdayText(info?.birthday.currentValue), onTap: () => void QuorNavigator.goto('profile_birthday', args), orange: true },
     picked('marital', solid(0xf004), MaritalStatus.getMaritalName(info?.marital.currentValue)),
     picked('height', solid(0xf545), measure(info?.height.currentValue, ' 厘米')),
     picked('weight', solid(0xf496), measure(info?.weight.currentValue, ' 千克')),
-    { key: 'backdrop', title: '背景图', icon: solid(0xf03e), value: picture, onTap: () => dispatch(A.onChangeBackdrop()) },
+    { key: 'backdrop', title: labelOf('backdrop'), icon: solid(0xf03e), value: picture, onTap: () => dispatch(A.onChangeBackdrop()) },
     'divider',
     picked('zujiAddr', solid(0xf015), regionText(info?.zujiAddr.currentValue)),
     picked('hujiAddr', solid(0xf2bb), regionText(info?.hujiAddr.currentValue)),
