@@ -97,7 +97,7 @@ export function pickerReducers<M extends AuditModule, S extends EditorState & Pi
 
 /**
  * Reads an editor's dictionaries one after the other (in the order of their types, where given)
- * and sets them, each as it arrives or (`together`) all at once, then their shown names; `absent`
+ * and sets them, each as it arrives or (`together`: all read, then all at once), then their shown names; `absent`
  * is the code an absent value looks up. Answers false when the page was closed meanwhile.
  */
 export async function loadDictionaries<M extends AuditModule, S extends EditorState & PickerDictionaries<M>>(
@@ -111,9 +111,11 @@ export async function loadDictionaries<M extends AuditModule, S extends EditorSt
   const keep = ([row, items]: (typeof lists)[number]) => void ((ctx.state as unknown as Fields)[pickerNames.items(row as PickedColumn)] = items);
   for (const row of sorted) {
     lists.push([row, await DictionaryUtils.getItems(row.dictionary)]);
+    if (together) continue;
     if (ctx.isDisposed) return false;
-    if (!together) keep(lists.at(-1)!);
+    keep(lists.at(-1)!);
   }
+  if (ctx.isDisposed) return false;
   if (together) lists.forEach(keep);
   const state = ctx.state as unknown as Fields;
   for (const [row, items] of lists) {
