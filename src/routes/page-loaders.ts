@@ -38,7 +38,7 @@ export const pageLoaders: { readonly [N in Exclude<RouteName, 'boot_welcome'>]: 
   profile_shili: async () => (await import('../pages/profile/shili/page.ts')).shiLiPropertiesPage,
   profile_nickname: async () => (await import('../pages/profile/nickname/page.tsx')).nickNamePage,
   profile_birthday: async () => (await import('../pages/profile/birthday/page.tsx')).birthdayPage,
-  profile_detail: async () => new (await import('../pages/profile/detail/page.ts')).DetailPropertiesPage(),
+  profile_detail: async () => (await import('../pages/profile/detail/page.ts')).detailPropertiesPage,
   accusation_accuse: async () => new (await import('../pages/accusation/accuse/page.ts')).AccusePersonPage(),
   credit_report: async () => (await import('../pages/credit/report/page.ts')).reportPage,
   settings_user_privacy: async () => (await import('../pages/settings/privacy/page.tsx')).userPrivacySettingsPage,

@@ -1,60 +1,33 @@
 import { BaseResult } from '../shared/base-result.ts';
-import { Field, fieldTable, type FieldValues } from '../shared/field-table.ts';
+import { Gender } from '../enums/gender.ts';
+import { MaritalStatus } from '../enums/marital-status.ts';
+import { profileColumns, type ColumnKind, type KindValue, type ProfileColumn } from '../profile/profile-columns.ts';
+import { Field, fieldTable, type FieldType, type FieldValues } from '../shared/field-table.ts';
 import { basicPropertyRows, strengthPropertyRows, tagPropertyRows } from './basic-properties.ts';
 import { MemberField, MemberRecord, MemberTexts, sharedMemberKeys, sharedMemberRows } from './member-fields.ts';
 import { ShortUserInfo } from './short-user-info.ts';
 import type { UserPropertyData } from './user-property-data.ts';
 
+/** How the member record reads each kind of profile column. */
+const fieldOfKind = {
+  text: Field.text,
+  int: Field.int,
+  gender: Field.enumOf<Gender>(Gender.valueCount),
+  marital: Field.enumOf<MaritalStatus>(MaritalStatus.valueCount),
+  regions: MemberField.regions,
+  codes: MemberField.codes,
+} satisfies { [K in ColumnKind]: FieldType<KindValue<K>> };
+
+type OwnColumn = Exclude<ProfileColumn, { key: keyof typeof sharedMemberRows }>;
+
+/** The profile columns besides those both member records read, in the table's order. */
+const columnRows = Object.fromEntries(
+  profileColumns.flatMap((row) => (row.key in sharedMemberRows ? [] : [[row.key, fieldOfKind[row.kind]]])),
+) as unknown as { readonly [R in OwnColumn as R['key']]: FieldType<KindValue<R['kind']>> };
+
 const userInfoRows = {
   ...sharedMemberRows,
-  /** Object key of the profile's backdrop picture. */
-  backdrop: Field.text,
-  backdropBucket: Field.text,
-  /** Code in "属相". */
-  shuXiang: Field.int,
-  /** Code in "星座". */
-  xingZuo: Field.int,
-  /** Kilograms. */
-  weight: Field.int,
-  /** Ancestral home ("祖籍"). */
-  zujiAddr: MemberField.regions,
-  /** Household registration ("户籍"). */
-  hujiAddr: MemberField.regions,
-  /** Places of usual residence ("常住"). */
-  changZhuAddrs: MemberField.regions,
-  /** Code in "民族". */
-  minZu: Field.int,
-  /** Code in "血型". */
-  xueXing: Field.int,
-  /** Code in "身材". */
-  shenCai: Field.int,
-  /** Code in "宗教". */
-  zongJiao: Field.int,
-  basicInfoSupplement: Field.text,
-  personalExperience: Field.text,
-  familySituation: Field.text,
-  expectedPartner: Field.text,
-  /** Codes in "颜值". */
-  yanZhi: MemberField.codes,
-  yanZhiSupplement: Field.text,
-  /** Codes in "性格". */
-  xingGe: MemberField.codes,
-  xingGeSupplement: Field.text,
-  /** Code in "学历". */
-  xueLi: Field.int,
-  /** Code in "职业". */
-  zhiYe: Field.int,
-  /** Code in "收入". */
-  shouRu: Field.int,
-  /** Code in "支出". */
-  zhiChu: Field.int,
-  strengthSupplement: Field.text,
-  /** Codes in "自画像". */
-  selfPortrait: MemberField.codes,
-  portraitSupplement: Field.text,
-  /** Codes in "兴趣爱好". */
-  hobbies: MemberField.codes,
-  hobbiesSupplement: Field.text,
+  ...columnRows,
   /** Visits of other members to this one. */
   meetMeCount: Field.int,
   /** The invitation reward of the first approved audit was granted: the invitation pages stop offering to bind a code. */

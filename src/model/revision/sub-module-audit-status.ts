@@ -1,4 +1,5 @@
 import { decodeJsonObject } from '../../utils/stored-json.ts';
+import { auditEntries, type AuditModule } from '../profile/profile-columns.ts';
 import { JsonField } from '../shared/json-fields.ts';
 
 /** The audit status of one profile field, or the summary of one group of fields; sent as its index. */
@@ -73,24 +74,22 @@ function statusGroup<K extends string>(keys: readonly K[], tested: readonly K[] 
   return Group as unknown as StatusGroup<K>;
 }
 
-const basicInfoKeys = [
-  'nickName', 'avatar', 'backdrop', 'gender', 'birthday', 'height', 'weight', 'marital',
-  'zujiAddr', 'hujiAddr', 'changZhuAddrs', 'minZu', 'xueXing', 'shenCai', 'zongJiao', 'basicInfoSupplement',
-] as const;
+/** The group of an audit module: its entries and the tested ones, as the column table gives them. */
+const moduleGroup = <M extends AuditModule>(module: M) => statusGroup(auditEntries(module), auditEntries(module, { tested: true }));
 
 /** The places of residence are optional: they do not hold the group back. */
-export class BasicInfoAuditStatus extends statusGroup(basicInfoKeys, basicInfoKeys.filter((key) => key !== 'changZhuAddrs')) {}
-export class DuBaiAuditStatus extends statusGroup(['textDubai']) {}
-export class ExperienceAuditStatus extends statusGroup(['personalExperience']) {}
-export class FamilyAuditStatus extends statusGroup(['familySituation']) {}
-export class ExpectedAuditStatus extends statusGroup(['expectedPartner']) {}
-export class YanZhiAuditStatus extends statusGroup(['yanZhi', 'yanZhiSupplement']) {}
+export class BasicInfoAuditStatus extends moduleGroup('basicInfo') {}
+export class DuBaiAuditStatus extends moduleGroup('duBai') {}
+export class ExperienceAuditStatus extends moduleGroup('experience') {}
+export class FamilyAuditStatus extends moduleGroup('family') {}
+export class ExpectedAuditStatus extends moduleGroup('expected') {}
+export class YanZhiAuditStatus extends moduleGroup('yanZhi') {}
 /** The member's media library, which has no field in the revised profile. */
 export class MediaGalleryAuditStatus extends statusGroup(['mediaGallery']) {}
-export class XingGeAuditStatus extends statusGroup(['xingGe', 'xingGeSupplement']) {}
-export class StrengthAuditStatus extends statusGroup(['xueLi', 'zhiYe', 'shouRu', 'zhiChu', 'strengthSupplement']) {}
-export class PortraitAuditStatus extends statusGroup(['selfPortrait', 'portraitSupplement']) {}
-export class HobbiesAuditStatus extends statusGroup(['hobbies', 'hobbiesSupplement']) {}
+export class XingGeAuditStatus extends moduleGroup('xingGe') {}
+export class StrengthAuditStatus extends moduleGroup('strength') {}
+export class PortraitAuditStatus extends moduleGroup('portrait') {}
+export class HobbiesAuditStatus extends moduleGroup('hobbies') {}
 
 const completeStatuses: readonly SubModuleAuditStatus[] = [SubModuleAuditStatus.Submitted, SubModuleAuditStatus.Approved];
 

@@ -3,7 +3,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
 import { WheelPicker } from '../../../widget/picker/wheel-picker.tsx';
-import { valueMembers } from './pickers.tsx';
+import { columnRow } from '../../../model/profile/profile-columns.ts';
+import { wheelMember } from '../editing/column-pickers.ts';
 import { initState } from './state.ts';
 import { buildView } from './view.tsx';
 
@@ -54,7 +55,7 @@ describe('the basic-information editor as laid out at 390 × 844', () => {
 
   it('the height wheel of an unset height shows 165 in its middle; a wheel turn moves it on', async () => {
     const state = initState({ revisionDetectResult: DetectRevisionChangesResult.fromJson({ revisionNumber: 1, revisedUserInfo: {} }) });
-    const { items, start } = valueMembers.height.rows(state);
+    const { items, start } = wheelMember(columnRow('height'), () => ({ type: 'none', payload: undefined })).rows(state);
     await act(async () => root.render(<WheelPicker title="身高" columns={[{ items, selected: start }]} onClose={() => undefined} />));
     const column = host.querySelector('[data-testid="picker-column-0"]')!;
     const middle = (box(column).top + box(column).bottom) / 2;

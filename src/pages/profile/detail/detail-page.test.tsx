@@ -19,7 +19,7 @@ import { ApiResult } from '../../../model/shared/api-result.ts';
 import { SaveRevisionProfileResult } from '../../../model/revision/revision-envelope-results.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { SendPicker } from '../../../widget/picker/send-picker.ts';
-import { DetailPropertiesPage } from './page.ts';
+import { detailPropertiesPage } from './page.ts';
 
 const paths = {
   save: savePath,
@@ -95,7 +95,7 @@ async function until(check: () => void): Promise<void> {
 }
 
 async function open(revision: DetectRevisionChangesResult, overview = true): Promise<DetectRevisionChangesResult> {
-  const page = new DetailPropertiesPage();
+  const page = detailPropertiesPage;
   render(<NavigatorHost navigatorKey={GlobalQv.navigatorKey} handleBrowserBack={false} home={{ name: 'profile_detail', build: () => page.buildPage({ revisionDetectResult: revision, overview }) }} />);
   GlobalQv.navigatorKey.currentState!.animate = false;
   await until(() => expect(h.backend.bodies(paths.dictionary)).toHaveLength(4));

@@ -8,6 +8,7 @@ import { dictionaryTopLevelId } from '../../../utils/dictionary-utils.ts';
 import type { MultilevelPickerItem } from '../../../widget/multilevel-picker/multilevel-picker-adapter.ts';
 import { showRegionPicker, topLevelNodes } from '../../../widget/multilevel-picker/region-picker.tsx';
 import { DetailPropertiesActionCreator as A } from './action.ts';
+import { isRegion, pickedOn, pickerNames, type PickerName, type RegionColumn } from '../editing/column-pickers.ts';
 import { saveColumns } from '../editing/column-save.ts';
 import type { DetailPropertiesState } from './state.ts';
 
@@ -23,37 +24,41 @@ export async function loadTopRegions(ctx: Ctx): Promise<void> {
 
 const info = (ctx: Ctx) => ctx.state.revisionDetectResult?.revisedUserInfo;
 
+type RegionRow = RegionColumn<'basicInfo'>;
+const changedOf = (row: RegionRow) => A[pickerNames.changed(row)] as (list: XZQHItem[]) => Action;
+
 /** 祖籍 and 户籍 hold one region, the deepest one chosen; the picker opens on it. */
-function singleRegion(field: 'zujiAddr' | 'hujiAddr', title: string, changed: (list: XZQHItem[]) => Action) {
+function singleRegion(row: RegionRow) {
   return async (_a: unknown, ctx: Ctx): Promise<void> => {
-    const column = field === 'zujiAddr' ? 'zuji_addr' : 'huji_addr';
     await showRegionPicker({
-      title,
+      title: row.label,
       topItems: ctx.state.topXZQHItems,
-      region: info(ctx)?.[field].currentValue?.[0],
+      region: info(ctx)?.[row.key].currentValue?.[0],
       context: ctx.navigatorContext,
       onRegion: async (region) => {
         const chosen = [region];
-        await saveColumns(ctx, { indicator: 'dots', columns: [FieldColumn.regions(column, chosen)], update: changed(chosen) });
+        await saveColumns(ctx, { indicator: 'dots', columns: [FieldColumn.regions(row.column, chosen)], update: changedOf(row)(chosen) });
       },
     });
   };
 }
 
-export const _onShowZuJiPicker = singleRegion('zujiAddr', '祖籍', A.zuJiAddrChanged);
-export const _onShowHuJiPicker = singleRegion('hujiAddr', '户籍', A.huJiAddrChanged);
+/** The list of residences: the one region column that holds several. */
+const residenceRow = pickedOn('basicInfo')
+  .filter(isRegion)
+  .find((row) => row.picker.regions === 'many')!;
 
 /** Saves a changed list of residences; the page's list follows only once the backend took it. */
 function saveResidences(ctx: Ctx, residences: XZQHItem[], dots: boolean): Promise<boolean> {
-  return saveColumns(ctx, { indicator: dots ? 'dots' : 'plain', columns: [FieldColumn.regions('changzhu_addrs', residences)], update: A.changZhuAddrsChanged(residences) });
+  return saveColumns(ctx, { indicator: dots ? 'dots' : 'plain', columns: [FieldColumn.regions(residenceRow.column, residences)], update: changedOf(residenceRow)(residences) });
 }
 
-const residences = (ctx: Ctx): XZQHItem[] => info(ctx)?.changZhuAddrs.currentValue ?? [];
+const residences = (ctx: Ctx): XZQHItem[] => info(ctx)?.[residenceRow.key].currentValue ?? [];
 
 /** Adds a residence; one already listed sends nothing. */
-export async function _onShowChangZhuPicker(_a: unknown, ctx: Ctx): Promise<void> {
+async function addResidence(_a: unknown, ctx: Ctx): Promise<void> {
   await showRegionPicker({
-    title: '常住地址',
+    title: residenceRow.label,
     topItems: ctx.state.topXZQHItems,
     context: ctx.navigatorContext,
     onRegion: async (added) => {
@@ -63,6 +68,13 @@ export async function _onShowChangZhuPicker(_a: unknown, ctx: Ctx): Promise<void
     },
   });
 }
+
+/** The opening effects of the region columns. */
+export const regionEffects = Object.fromEntries(
+  pickedOn('basicInfo')
+    .filter(isRegion)
+    .map((row) => [pickerNames.picker(row), row.picker.regions === 'many' ? addResidence : singleRegion(row)]),
+) as { readonly [R in RegionRow as PickerName<R>]: (action: unknown, ctx: Ctx) => Promise<void> };
 
 export async function _onDeleteChangZhu(action: { payload: XZQHItem }, ctx: Ctx): Promise<void> {
   const code = action.payload.code;

@@ -2,8 +2,8 @@ import type { Subscription } from '../../../framework/event-bus.ts';
 import type { RouteArgs } from '../../../framework/page.ts';
 import { RouteArg } from '../../../framework/route-args.ts';
 import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
-import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import type { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
+import type { PickerDictionaries } from '../editing/column-pickers.ts';
 import { revisionArg } from '../editing/column-save.ts';
 import type { XZQHItem } from '../../../model/region/xzqh-item.ts';
 import type { HeroPhotoViewController } from '../../../widget/hero-photo-view/hero-photo-view-wrapper.tsx';
@@ -22,17 +22,12 @@ export class DetailPropertiesState {
   uploadSubscription: Subscription | undefined = undefined;
   /** The tree the three region pickers share; none while the top level has not loaded. */
   topXZQHItems: MultilevelPickerItem<XZQHItem>[] | undefined = undefined;
-  minZuItems: DictionaryItem[] | undefined = undefined;
-  xueXingItems: DictionaryItem[] | undefined = undefined;
-  zongJiaoItems: DictionaryItem[] | undefined = undefined;
-  shenCaiItems: DictionaryItem[] | undefined = undefined;
-  minZuName: string | undefined = undefined;
-  xueXingName: string | undefined = undefined;
-  shenCaiName: string | undefined = undefined;
-  zongJiaoName: string | undefined = undefined;
   /** The supplement's text box; made by the init effect. */
   basicInfoSupplementInput: { current: HTMLTextAreaElement | null } | undefined = undefined;
 }
+
+// The dictionaries and shown names of the picked columns, named from the column table.
+export interface DetailPropertiesState extends PickerDictionaries<'basicInfo'> {}
 
 export function initState(args: RouteArgs | undefined): DetailPropertiesState {
   const s = new DetailPropertiesState();

@@ -1,9 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { Dispatch } from '../../../framework/action.ts';
+import type { Action, Dispatch } from '../../../framework/action.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { Gender } from '../../../model/enums/gender.ts';
 import { MaritalStatus } from '../../../model/enums/marital-status.ts';
 import type { XZQHItem } from '../../../model/region/xzqh-item.ts';
+import { columnRow } from '../../../model/profile/profile-columns.ts';
 import type { RevisedFieldKey } from '../../../model/revision/revised-user-info.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
@@ -12,6 +13,7 @@ import { Clock } from '../../../utils/clock.ts';
 import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
 import { LeaderRow, PassMark } from '../../../widget/info-rows.tsx';
 import { useCharacterLimit } from '../editing/long-text-box.ts';
+import { pickerNames, type PickedOn } from '../editing/column-pickers.ts';
 import { fieldPassed } from '../editing/column-save.ts';
 import { DetailPropertiesActionCreator as A } from './action.ts';
 import type { DetailPropertiesState } from './state.ts';
@@ -48,31 +50,41 @@ interface Row {
   orange?: boolean;
 }
 
+type Picked = PickedOn<'basicInfo'>;
+const labelOf = (key: RevisedFieldKey): string => columnRow(key).label ?? '';
+
 function rows(state: DetailPropertiesState, dispatch: Dispatch): (Row | 'divider' | 'chips')[] {
   const info = state.revisionDetectResult?.revisedUserInfo;
   const args = { revisionDetectResult: state.revisionDetectResult ?? null };
   const picture = '[点击 查看/更换]';
+  const fields = state as unknown as Record<string, string | undefined>;
+  /** A picked column's row: its label, and a tap that opens its picker; a dictionary column shows its entry's name. */
+  const picked = (key: Picked['key'], icon: IconData, value?: string): Row => {
+    const row = columnRow(key) as Picked;
+    const open = A[pickerNames.picker(row)] as () => Action;
+    return { key, title: row.label, icon, value: value ?? fields[pickerNames.shown(row)] ?? '---', onTap: () => dispatch(open()) };
+  };
   return [
-    { key: 'nickName', title: '昵称', icon: solid(0xf2bd), value: info?.nickName.currentValue || '---', onTap: () => void QuorNavigator.goto('profile_nickname', args) },
-    { key: 'avatar', title: '头像', icon: solid(0xf007), value: picture, onTap: () => dispatch(A.onChangeAvatar()) },
-    { key: 'gender', title: '性别', icon: solid(0xf228), value: Gender.getGenderName(info?.gender.currentValue), onTap: () => dispatch(A.onShowGenderPicker()) },
+    { key: 'nickName', title: labelOf('nickName'), icon: solid(0xf2bd), value: info?.nickName.currentValue || '---', onTap: () => void QuorNavigator.goto('profile_nickname', args) },
+    { key: 'avatar', title: labelOf('avatar'), icon: solid(0xf007), value: picture, onTap: () => dispatch(A.onChangeAvatar()) },
+    picked('gender', solid(0xf228), Gender.getGenderName(info?.gender.currentValue)),
     'divider',
-    { key: 'birthday', title: '出生日期', icon: solid(0xf1fd), value: birthdayText(info?.birthday.currentValue), onTap: () => void QuorNavigator.goto('profile_birthday', args), orange: true },
-    { key: 'marital', title: '婚姻状态', icon: solid(0xf004), value: MaritalStatus.getMaritalName(info?.marital.currentValue), onTap: () => dispatch(A.onShowMaritalPicker()) },
-    { key: 'height', title: '身高', icon: solid(0xf545), value: measure(info?.height.currentValue, ' 厘米'), onTap: () => dispatch(A.onShowHeightPicker()) },
-    { key: 'weight', title: '体重', icon: solid(0xf496), value: measure(info?.weight.currentValue, ' 千克'), onTap: () => dispatch(A.onShowWeightPicker()) },
-    { key: 'backdrop', title: '背景图', icon: solid(0xf03e), value: picture, onTap: () => dispatch(A.onChangeBackdrop()) },
+    { key: 'birthday', title: labelOf('birthday'), icon: solid(0xf1fd), value: birthdayText(info?.birthday.currentValue), onTap: () => void QuorNavigator.goto('profile_birthday', args), orange: true },
+    picked('marital', solid(0xf004), MaritalStatus.getMaritalName(info?.marital.currentValue)),
+    picked('height', solid(0xf545), measure(info?.height.currentValue, ' 厘米')),
+    picked('weight', solid(0xf496), measure(info?.weight.currentValue, ' 千克')),
+    { key: 'backdrop', title: labelOf('backdrop'), icon: solid(0xf03e), value: picture, onTap: () => dispatch(A.onChangeBackdrop()) },
     'divider',
-    { key: 'zujiAddr', title: '祖籍', icon: solid(0xf015), value: regionText(info?.zujiAddr.currentValue), onTap: () => dispatch(A.onShowZuJiPicker()) },
-    { key: 'hujiAddr', title: '户籍', icon: solid(0xf2bb), value: regionText(info?.hujiAddr.currentValue), onTap: () => dispatch(A.onShowHuJiPicker()) },
+    picked('zujiAddr', solid(0xf015), regionText(info?.zujiAddr.currentValue)),
+    picked('hujiAddr', solid(0xf2bb), regionText(info?.hujiAddr.currentValue)),
     'divider',
-    { key: 'changZhuAddrs', title: '常住地址', icon: solid(0xf3c5), value: `${info?.changZhuAddrs.currentValue?.length ?? 0} 个`, onTap: () => dispatch(A.onShowChangZhuPicker()) },
+    picked('changZhuAddrs', solid(0xf3c5), `${info?.changZhuAddrs.currentValue?.length ?? 0} 个`),
     'chips',
     'divider',
-    { key: 'minZu', title: '民族', icon: solid(0xf0c0), value: state.minZuName ?? '---', onTap: () => dispatch(A.onShowMinZhuPicker()) },
-    { key: 'xueXing', title: '血型', icon: solid(0xf043), value: state.xueXingName ?? '---', onTap: () => dispatch(A.onShowXueXingPicker()) },
-    { key: 'shenCai', title: '身材', icon: solid(0xf183), value: state.shenCaiName ?? '---', onTap: () => dispatch(A.onShowShenCaiPicker()) },
-    { key: 'zongJiao', title: '宗教', icon: solid(0xf67f), value: state.zongJiaoName ?? '---', onTap: () => dispatch(A.onShowZongJiaoPicker()) },
+    picked('minZu', solid(0xf0c0)),
+    picked('xueXing', solid(0xf043)),
+    picked('shenCai', solid(0xf183)),
+    picked('zongJiao', solid(0xf67f)),
   ];
 }
 

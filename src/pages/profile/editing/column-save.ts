@@ -6,12 +6,13 @@ import type { RouteArgs } from '../../../framework/page.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { ProfileRevision } from '../../../global/profile-revision.ts';
+import { auditEntryOf } from '../../../model/profile/profile-columns.ts';
 import { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
 import type { FieldColumn } from '../../../model/revision/field-column.ts';
 import type { RevisedField } from '../../../model/revision/revised-field.ts';
 import type { RevisedFieldKey } from '../../../model/revision/revised-user-info.ts';
 import { SaveRevisionProfileRequest } from '../../../model/revision/save-revision-profile-request.ts';
-import { SubModuleAuditStatus, type RevisionSubModuleAuditStatus, type SubModuleStatusRecord } from '../../../model/revision/sub-module-audit-status.ts';
+import { SubModuleAuditStatus, type SubModuleStatusRecord } from '../../../model/revision/sub-module-audit-status.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { installedServices } from '../../../service/services.ts';
 import { CustomLoadingIndicator, SpinKind } from '../../../widget/custom-loading-indicator.tsx';
@@ -24,53 +25,9 @@ export interface EditorState {
 export const saveFailedPrefix = '保存失败: ';
 export const savedMsg = '保存成功';
 
-type ModuleKey = Exclude<keyof RevisionSubModuleAuditStatus, 'computeSumStatus'>;
-
-/**
- * The audit record and entry that cover each revised field. The buckets share their picture's
- * entry; the two fields the birthday gives have none.
- */
-const auditEntries: Partial<Record<RevisedFieldKey, readonly [ModuleKey, string]>> = {
-  nickName: ['basicInfo', 'nickName'],
-  avatar: ['basicInfo', 'avatar'],
-  avatarBucket: ['basicInfo', 'avatar'],
-  backdrop: ['basicInfo', 'backdrop'],
-  backdropBucket: ['basicInfo', 'backdrop'],
-  gender: ['basicInfo', 'gender'],
-  birthday: ['basicInfo', 'birthday'],
-  height: ['basicInfo', 'height'],
-  weight: ['basicInfo', 'weight'],
-  marital: ['basicInfo', 'marital'],
-  zujiAddr: ['basicInfo', 'zujiAddr'],
-  hujiAddr: ['basicInfo', 'hujiAddr'],
-  changZhuAddrs: ['basicInfo', 'changZhuAddrs'],
-  minZu: ['basicInfo', 'minZu'],
-  xueXing: ['basicInfo', 'xueXing'],
-  shenCai: ['basicInfo', 'shenCai'],
-  zongJiao: ['basicInfo', 'zongJiao'],
-  basicInfoSupplement: ['basicInfo', 'basicInfoSupplement'],
-  textDubai: ['duBai', 'textDubai'],
-  personalExperience: ['experience', 'personalExperience'],
-  familySituation: ['family', 'familySituation'],
-  expectedPartner: ['expected', 'expectedPartner'],
-  yanZhi: ['yanZhi', 'yanZhi'],
-  yanZhiSupplement: ['yanZhi', 'yanZhiSupplement'],
-  xingGe: ['xingGe', 'xingGe'],
-  xingGeSupplement: ['xingGe', 'xingGeSupplement'],
-  xueLi: ['strength', 'xueLi'],
-  zhiYe: ['strength', 'zhiYe'],
-  shouRu: ['strength', 'shouRu'],
-  zhiChu: ['strength', 'zhiChu'],
-  strengthSupplement: ['strength', 'strengthSupplement'],
-  selfPortrait: ['portrait', 'selfPortrait'],
-  portraitSupplement: ['portrait', 'portraitSupplement'],
-  hobbies: ['hobbies', 'hobbies'],
-  hobbiesSupplement: ['hobbies', 'hobbiesSupplement'],
-};
-
 /** The audit status of a field in a revision; none when the revision lacks its record. */
 export function auditStatusOf(revision: DetectRevisionChangesResult | undefined, field: RevisedFieldKey): SubModuleAuditStatus | undefined {
-  const entry = auditEntries[field];
+  const entry = auditEntryOf(field);
   if (entry === undefined) return undefined;
   const record = revision?.subModuleAuditStatus?.[entry[0]] as (SubModuleStatusRecord & Record<string, SubModuleAuditStatus | undefined>) | undefined;
   return record?.[entry[1]];
@@ -84,7 +41,7 @@ export function fieldPassed(revision: DetectRevisionChangesResult | undefined, f
 
 /** The field's entry becomes Submitted and its module's sum is computed again. */
 export function markSubmitted(revision: DetectRevisionChangesResult | undefined, field: RevisedFieldKey): void {
-  const entry = auditEntries[field];
+  const entry = auditEntryOf(field);
   const record = entry === undefined ? undefined : revision?.subModuleAuditStatus?.[entry[0]];
   if (entry === undefined || record === undefined) return;
   (record as unknown as Record<string, SubModuleAuditStatus>)[entry[1]] = SubModuleAuditStatus.Submitted;

@@ -5,7 +5,6 @@ export const hobbiesTable: TagPageTable<'Hobbies'> = {
   pageName: 'HobbiesPage',
   stem: 'Hobbies',
   route: 'profile_hobbies',
-  dictionary: '兴趣爱好',
   tags: 'hobbies',
   supplement: 'hobbiesSupplement',
   groups: hobbiesGroups,

@@ -5,7 +5,6 @@ export const selfPortraitTable: TagPageTable<'Portrait'> = {
   pageName: 'SelfPortraitPage',
   stem: 'Portrait',
   route: 'profile_portrait',
-  dictionary: '自画像',
   tags: 'selfPortrait',
   supplement: 'portraitSupplement',
   groups: portraitGroups,

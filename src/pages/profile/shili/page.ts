@@ -2,14 +2,12 @@ import { Lifecycle } from '../../../framework/action.ts';
 import { cloneState } from '../../../framework/clone-state.ts';
 import { set } from '../../../framework/action-table.ts';
 import { definePage } from '../../../framework/page.ts';
-import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
-import { lastSavedChanged, supplementChanged, valueChanged } from '../editing/column-save.ts';
+import { pickerReducers } from '../editing/column-pickers.ts';
+import { lastSavedChanged, supplementChanged } from '../editing/column-save.ts';
 import { shiLiPropertiesActions } from './action.ts';
 import { onDispose, onGotoNext, onInit, onSaveStrengthSupplement, pickerEffects } from './effect.ts';
 import { initState, type ShiLiPropertiesState } from './state.ts';
 import { buildView } from './view.tsx';
-
-const named = DictionaryUtils.findNameByCode;
 
 export const shiLiPropertiesPage = definePage({
   name: 'ShiLiPropertiesPage',
@@ -18,10 +16,7 @@ export const shiLiPropertiesPage = definePage({
   reducers: {
     initProfileRevision: set('revisionDetectResult'),
     refreshPage: (state: ShiLiPropertiesState) => cloneState(state),
-    xueLiChanged: (state, a) => valueChanged(state, 'xueLi', a.payload, { xueLiName: named(state.xueLiItems, a.payload) }),
-    zhiYeChanged: (state, a) => valueChanged(state, 'zhiYe', a.payload, { zhiyeName: named(state.zhiyeItems, a.payload) }),
-    shouRuChanged: (state, a) => valueChanged(state, 'shouRu', a.payload, { shouRuName: named(state.shouRuItems, a.payload) }),
-    zhiChuChanged: (state, a) => valueChanged(state, 'zhiChu', a.payload, { zhiChuName: named(state.zhiChuItems, a.payload) }),
+    ...pickerReducers<'strength', ShiLiPropertiesState>('strength'),
     strengthSupplementChanged: (state, a) => supplementChanged(state, 'strengthSupplement', a.payload),
     lastSavedStrengthSupplementChanged: (state, a) => lastSavedChanged(state, 'strengthSupplement', a.payload),
   },

@@ -7,6 +7,8 @@ import { useCharacterLimit } from '../editing/long-text-box.ts';
 import type { IconData } from '../../../widget/icon.tsx';
 import { Icon } from '../../../widget/icon.tsx';
 import { LeaderRow, PassMark } from '../../../widget/info-rows.tsx';
+import { columnRow } from '../../../model/profile/profile-columns.ts';
+import { pickerNames, type PickedOn } from '../editing/column-pickers.ts';
 import { fieldPassed, revisedField } from '../editing/column-save.ts';
 import { EditorScreen } from '../editing/editor-app-bar.tsx';
 import { ShiLiPropertiesActionCreator as A } from './action.ts';
@@ -18,14 +20,21 @@ export const supplementMaxCharacters = 20000;
 export const supplementGuide = '请填写实力的补充信息，如是否有车有房，全款还是贷款；工资税前税后、公积金等；也可以填写其他展示自己实力的信息。';
 export const supplementRule = '不少于10字，杜绝胡乱填写，否则驳回';
 
-type RowField = 'xueLi' | 'zhiYe' | 'shouRu' | 'zhiChu';
+type Strength = PickedOn<'strength'>;
 
-const rows: readonly { title: string; icon: IconData; field: RowField; name: (s: ShiLiPropertiesState) => string | undefined; open: () => Action }[] = [
-  { title: '学历', icon: solid(0xf19d), field: 'xueLi', name: (s) => s.xueLiName, open: A.onShowXueLiPicker },
-  { title: '职业', icon: solid(0xf0b1), field: 'zhiYe', name: (s) => s.zhiyeName, open: A.onShowZhiYePicker },
-  { title: '收入', icon: solid(0xf53a), field: 'shouRu', name: (s) => s.shouRuName, open: A.onShowShouRuPicker },
-  { title: '支出', icon: solid(0xf07a), field: 'zhiChu', name: (s) => s.zhiChuName, open: A.onShowZhiChuPicker },
-];
+/** A row of a picked column: its label, its entry's name, and a tap that opens its wheel. */
+const row = (key: Strength['key'], icon: IconData) => {
+  const column = columnRow(key) as Strength;
+  return {
+    title: column.label,
+    icon,
+    field: key,
+    name: (s: ShiLiPropertiesState) => (s as unknown as Record<string, string | undefined>)[pickerNames.shown(column)],
+    open: A[pickerNames.picker(column)] as () => Action,
+  };
+};
+
+const rows = [row('xueLi', solid(0xf19d)), row('zhiYe', solid(0xf0b1)), row('shouRu', solid(0xf53a)), row('zhiChu', solid(0xf07a))];
 
 function Supplement({ state, dispatch }: { state: ShiLiPropertiesState; dispatch: Dispatch }): ReactNode {
   const skin = Chameleon.currentSkin;

@@ -6,6 +6,7 @@ import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import type { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
+import { columnRow } from '../../../model/profile/profile-columns.ts';
 import { FieldColumn, revisionColumnNames } from '../../../model/revision/field-column.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
 import { CustomLoadingIndicator, SpinKind } from '../../../widget/custom-loading-indicator.tsx';
@@ -71,7 +72,7 @@ export function tagEffects(table: TagPageTable, A: TagCreators) {
     ctx.state.supplementFocusNode = { current: null };
     await takeRevision(ctx, A.initProfileRevision);
     if (ctx.isDisposed) return;
-    const items = await DictionaryUtils.getItems(table.dictionary);
+    const items = await DictionaryUtils.getItems(columnRow(table.tags).dictionary ?? '');
     if (ctx.isDisposed) return;
     // Codes the dictionary no longer has stay in the list and are saved with it, without a chip.
     const codes = new Set(tagCodes(ctx.state, table));

@@ -17,7 +17,6 @@ export interface TagPageTable<Stem extends string = string> {
   /** Names its supplement and saved actions: `yanZhiSupplementChanged`, `lastSavedYanZhiChanged`. */
   readonly stem: Stem;
   readonly route: string;
-  readonly dictionary: string;
   readonly tags: TagField;
   readonly supplement: SupplementField;
   /** The chooser's panels; one panel of the whole dictionary when there are no groups. */

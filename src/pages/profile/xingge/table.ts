@@ -4,7 +4,6 @@ export const xingGeTable: TagPageTable<'XingGe'> = {
   pageName: 'XingGePropertiesPage',
   stem: 'XingGe',
   route: 'profile_xingge',
-  dictionary: '性格',
   tags: 'xingGe',
   supplement: 'xingGeSupplement',
   groups: [],

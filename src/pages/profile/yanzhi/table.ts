@@ -5,7 +5,6 @@ export const yanZhiTable: TagPageTable<'YanZhi'> = {
   pageName: 'YanZhiPropertiesPage',
   stem: 'YanZhi',
   route: 'profile_yanzhi',
-  dictionary: '颜值',
   tags: 'yanZhi',
   supplement: 'yanZhiSupplement',
   groups: looksGroups,
