@@ -158,7 +158,9 @@ export function AnimateBackground({ behaviour, child }: AnimateBackgroundProps):
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
-    const ctx = canvas.getContext?.('2d') ?? null;
+    // Desynchronized: its frames go to the screen without a commit through the page's thread,
+    // where each full-screen frame cost tens of milliseconds without a GPU.
+    const ctx = canvas.getContext?.('2d', { desynchronized: true }) ?? null;
     const ratio = window.devicePixelRatio || 1;
     const fit = () => {
       const { width, height } = canvas.getBoundingClientRect();
