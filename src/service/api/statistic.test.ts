@@ -4,5 +4,4 @@ import { StatisticOperations } from './statistic.ts';
 
 sendsEachOperation(StatisticOperations, {
   searchStatistic: { path: '/zorvellane/v1/Statistic/SearchStatistic', record: SearchStatisticResult },
-  searchRegionStatistic: { path: '/zorvellane/v1/Statistic/SearchRegionStatistic', record: SearchStatisticResult },
 });

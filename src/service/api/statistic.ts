@@ -7,8 +7,4 @@ export const StatisticOperations = {
   searchStatistic(r: SearchStatisticRequest): Promise<SearchStatisticResult> {
     return call('/zorvellane/v1/Statistic/SearchStatistic', r.toJsonText(), import('../../model/statistic/search-statistic-model.ts').then((m) => m.SearchStatisticResult));
   },
-
-  searchRegionStatistic(r: SearchStatisticRequest): Promise<SearchStatisticResult> {
-    return call('/zorvellane/v1/Statistic/SearchRegionStatistic', r.toJsonText(), import('../../model/statistic/search-statistic-model.ts').then((m) => m.SearchStatisticResult));
-  },
 };
