@@ -22,8 +22,9 @@ import { services } from './services.ts';
 export const tokenNotKeptMsg = '登录信息未能保存到本机，下次打开应用需重新登录';
 
 /**
- * The backend's operations, all through one Request with token and cache. Each area's file holds
- * its operations; an operation is added there and appears here by itself.
+ * The backend's operations, all through one Request with token and cache. Each area's file in api/
+ * holds its operations, and an operation is added there alone. A result record loads with its
+ * operation's first call, so a page's code holds only the records of what it calls.
  */
 export const ApiClient = {
   /** The request layer of the installed services. */
