@@ -14,6 +14,12 @@ describe('the records a page carries', () => {
     expect(foreignRecords(reach)).toEqual([]);
   });
 
+  it('keeps the synchronisation records out of the password page: they load with the first sync', () => {
+    const reach = staticReach(edges, 'pages/account/password/page.tsx');
+    expect(reach.has('service/local/local-store-utils.ts')).toBe(true);
+    expect([...reach].filter((m) => m.startsWith('model/sync/') || m.endsWith('message-sync-data-db-provider.ts'))).toEqual([]);
+  });
+
   it('sees them where a page does carry them', () => {
     const found = foreignRecords(staticReach(edges, 'pages/seek/index/page.ts'));
     expect(found.filter((m) => m.startsWith('model/search/')).length).toBeGreaterThan(0);

@@ -5,7 +5,7 @@ import { GetLocationRequest } from '../model/location/get-location-request.ts';
 import { SaveCurrentAddrRequest } from '../model/location/save-current-addr-request.ts';
 import { GetXZQHRequest } from '../model/region/get-xzqh-request.ts';
 import type { XZQHItem } from '../model/region/xzqh-item.ts';
-import { GeoOperations } from './geo-operations.ts';
+import { GeoOperations } from './api/geo.ts';
 import { LocationUtils } from './location-utils.ts';
 import { LocalStoreUtils } from './local/local-store-utils.ts';
 

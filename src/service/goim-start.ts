@@ -11,7 +11,7 @@ import type { TokenResult } from '../model/token/token-result.ts';
 import { RequestText } from '../utils/request-text.ts';
 import { call } from './api-call.ts';
 import { CurrentRegion } from './current-region.ts';
-import { GeoOperations } from './geo-operations.ts';
+import { GeoOperations } from './api/geo.ts';
 import { GoimStarting } from './goim-starting.ts';
 import { LocalStoreUtils } from './local/local-store-utils.ts';
 import { LocationUtils } from './location-utils.ts';

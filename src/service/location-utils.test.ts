@@ -8,7 +8,7 @@ import { GlobalQv } from '../global/global.ts';
 import { UINotifier } from '../global/notifier/ui-notifier.ts';
 import { GetLocationResult } from '../model/location/get-location-result.ts';
 import { LocationInfo } from '../model/location/location-info.ts';
-import { GeoOperations } from './geo-operations.ts';
+import { GeoOperations } from './api/geo.ts';
 import { LocalStorage } from './local/local-storage.ts';
 import { LocalStoreUtils } from './local/local-store-utils.ts';
 import { LocationUtils, permissionTipText } from './location-utils.ts';

@@ -8,7 +8,7 @@ import { GetLocationRequest } from '../model/location/get-location-request.ts';
 import { LocationInfo } from '../model/location/location-info.ts';
 import { RequestLocationResult } from '../model/location/request-location-result.ts';
 import { Clock } from '../utils/clock.ts';
-import { GeoOperations } from './geo-operations.ts';
+import { GeoOperations } from './api/geo.ts';
 import { LocalStoreUtils } from './local/local-store-utils.ts';
 import { services } from './services.ts';
 

@@ -7,7 +7,7 @@ import { appPrompts } from '../global/app-services.ts';
 import { GlobalQv } from '../global/global.ts';
 import { UINotifier } from '../global/notifier/ui-notifier.ts';
 import { GetLocationResult } from '../model/location/get-location-result.ts';
-import { GeoOperations } from '../service/geo-operations.ts';
+import { GeoOperations } from '../service/api/geo.ts';
 import { LocalStoreUtils } from '../service/local/local-store-utils.ts';
 import { LocationUtils } from '../service/location-utils.ts';
 import { Chameleon } from '../style/chameleon.ts';

@@ -1,6 +1,6 @@
 import { MessageSyncData } from '../../../../model/sync/message-sync-data.ts';
 import { LocalStorage } from '../../../local/local-storage.ts';
-import { services } from '../../../services.ts';
+import { services, type AccountScope } from '../../../services.ts';
 import { BaseDbProvider } from '../../base-db-provider.ts';
 import type { SqlRow, SqlStatement, SqliteDatabase } from '../../driver/sqlite-driver.ts';
 import { RowValue } from '../row-values.ts';
@@ -37,6 +37,11 @@ const imported = new WeakMap<SqliteDatabase, Promise<void>>();
 
 /** Table MessageSyncData: the message cursor, the unread total and the gap mark of the account. */
 export class MessageSyncDataDbProvider extends BaseDbProvider {
+  /** `account`: the one account whose table this is; the account in use at each use when not given. */
+  constructor(private readonly account?: AccountScope) {
+    super(account === undefined ? undefined : () => account.database());
+  }
+
   tableNameString(): string {
     return messageSyncDataTableName;
   }
@@ -48,7 +53,7 @@ export class MessageSyncDataDbProvider extends BaseDbProvider {
   /** The table, with what an earlier layout kept in the key-value store moved into it. */
   override async getDataBase(): Promise<SqliteDatabase> {
     // Taken with the database, before any await: the key and the file are of one account.
-    const clientStoreKey = services().account.clientStoreKey;
+    const clientStoreKey = (this.account ?? services().account).clientStoreKey;
     const db = await super.getDataBase();
     let job = imported.get(db);
     if (job === undefined) {
