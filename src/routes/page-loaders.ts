@@ -19,7 +19,7 @@ export const pageLoaders: { readonly [N in Exclude<RouteName, 'boot_welcome'>]: 
   profile_overview: async () => new (await import('../pages/profile/overview/page.ts')).OverviewPage(),
   seek_index: async () => new (await import('../pages/seek/index/page.ts')).SeekPage(),
   chats_conversation: async () => new (await import('../pages/chats/conversation/page.ts')).ConversationPage(),
-  identify_index: async () => new (await import('../pages/identify/index/page.ts')).RealPersonVerifyPage(),
+  identify_index: async () => (await import('../pages/identify/index/page.ts')).realPersonVerifyPage,
   home_statistic: async () => new (await import('../pages/home/statistic/page.ts')).StatisticPage(),
   home_index: async () => new (await import('../pages/home/index/page.ts')).HomePage(),
   home_region_manage: async () => new (await import('../pages/home/region/page.ts')).RegionManagePage(),
