@@ -27,7 +27,7 @@ export const pageLoaders: { readonly [N in Exclude<RouteName, 'boot_welcome'>]: 
   chats_settings: async () => (await import('../pages/chats/settings/page.tsx')).chatSettingsPage,
   home_recommend: async () => (await import('../pages/home/recommend/page.tsx')).recommendMomentsPage,
   home_followed: async () => (await import('../pages/home/followed/page.tsx')).followedMomentsPage,
-  media_gallery: async () => new (await import('../pages/media/gallery/page.ts')).GalleryPage(),
+  media_gallery: async () => (await import('../pages/media/gallery/page.ts')).galleryPage,
   moment_detail: async () => new (await import('../pages/moment/detail/page.ts')).MomentDetailPage(),
   moment_personal: async () => new (await import('../pages/moment/personal/page.ts')).PersonalHomePage(),
   moment_send: async () => new (await import('../pages/moment/send/page.tsx')).SendMomentPage(),
