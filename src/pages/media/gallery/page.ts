@@ -5,6 +5,7 @@ import { galleryReducers } from './reducer.ts';
 import { initState } from './state.ts';
 import { buildView } from './view.tsx';
 
+/** The pictures of the member's own profile, by media group: upload, delete several, view full screen. */
 export const galleryPage = definePage({
   name: 'GalleryPage',
   actions: galleryActions,

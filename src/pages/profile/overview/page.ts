@@ -5,6 +5,7 @@ import { overviewReducers } from './reducer.ts';
 import { initState } from './state.ts';
 import { buildView } from './view.tsx';
 
+/** The member's revised profile as others will see it once approved. */
 export const overviewPage = definePage({
   name: 'OverviewPage',
   actions: overviewActions,
