@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import { defineActionTable, reducer, value } from './action-table.ts';
 import { adapterSlot, Component, fieldConnector, slot, type Connector, type ListAdapter } from './component.ts';
-import { defineActions } from './logic.ts';
 
 interface Parent {
   label: string;
   rows: string[];
 }
 
-const labelActions = defineActions('LabelAction', { relabel: (text: string) => text });
+const labelActions = defineActionTable('LabelAction', { relabel: reducer(value<string>()) });
 const reducing = new Component<{ label: string }>({
   name: 'LabelComponent',
-  reducer: labelActions.reducer({ [labelActions.types.relabel]: (_s, a) => ({ label: a.payload }) }),
+  reducer: labelActions.reducers<{ label: string }>({ relabel: (_s, a) => ({ label: a.payload }) }),
   view: () => null,
 });
 const still = new Component<{ label: string }, false>({ name: 'StillComponent', view: () => null });
@@ -18,7 +18,7 @@ const readOnly: Connector<Parent, { label: string }> = { get: (p) => ({ label: p
 const writing = { get: (p: Parent) => ({ label: p.label }), set: (p: Parent, c: { label: string }) => ({ ...p, label: c.label }) };
 
 const rowsAdapter = {
-  reducer: labelActions.reducer<string[]>({ [labelActions.types.relabel]: (rows, a) => [...rows, a.payload] }),
+  reducer: labelActions.reducers<string[]>({ relabel: (rows, a) => [...rows, a.payload] }),
   itemCount: (rows: string[]) => rows.length,
   buildItem: () => null,
 } satisfies ListAdapter<string[]>;

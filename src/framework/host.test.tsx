@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Lifecycle, type Action } from './action.ts';
 import { cloneState } from './clone-state.ts';
 import { Component, adapterSlot, identityConnector, slot, type ListAdapter } from './component.ts';
-import { defineActions, type EffectMapOf } from './logic.ts';
+import { defineActionTable, effect, nothing, reducer, value } from './action-table.ts';
+import type { EffectMapOf } from './logic.ts';
 import { Page } from './page.ts';
 
 interface S {
@@ -12,11 +13,12 @@ interface S {
   label: string;
 }
 
-const counter = defineActions('CounterAction', {
-  inc: () => undefined,
-  copy: () => undefined,
-  relabel: (suffix: string) => suffix,
-  rowTapped: (index: number) => index,
+// Maps by type text: a component's reducer and effect both take "relabel".
+const counter = defineActionTable('CounterAction', {
+  inc: reducer(nothing),
+  copy: reducer(nothing),
+  relabel: reducer(value<string>()),
+  rowTapped: effect(value<number>()),
 });
 const { types: CounterAction, creators: CounterActionCreator } = counter;
 

@@ -1,18 +1,19 @@
 import { describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { Lifecycle, type Action } from './action.ts';
 import { cloneState } from './clone-state.ts';
-import { defineActions, type ActionsOf, type Context } from './logic.ts';
+import { defineActionTable, effect, nothing, reducer } from './action-table.ts';
+import type { ActionsOf, Context } from './logic.ts';
 import { NavigatorState } from './navigator/navigator-state.ts';
 
 class Record1 {
   constructor(readonly id: number) {}
 }
 
-const counter = defineActions('CounterAction', {
-  add: (n: number) => n,
-  rename: ({ label = '' }: { label?: string } = {}) => label,
-  attach: (record: Record1 | undefined) => record,
-  reset: () => undefined,
+const counter = defineActionTable('CounterAction', {
+  add: reducer((n: number) => n),
+  rename: reducer(({ label = '' }: { label?: string } = {}) => label),
+  attach: effect((record: Record1 | undefined) => record),
+  reset: effect(nothing),
 });
 const CounterAction = counter.types;
 const CounterActionCreator = counter.creators;
@@ -31,7 +32,7 @@ const ctx = (state: CounterState): Context<CounterState> => ({
   services: undefined as never,
 });
 
-describe('defineActions', () => {
+describe('a table of actions', () => {
   it('names each type after the definition, as the logs print it', () => {
     expect(CounterAction).toEqual({
       add: 'CounterAction.add',
@@ -52,9 +53,9 @@ describe('defineActions', () => {
   });
 
   it('hands each reducer its payload and lets actions without an entry pass by', () => {
-    const reducer = counter.reducer<CounterState>({
-      [CounterAction.add]: (s, a) => cloneState(s, { count: s.count + a.payload }),
-      [CounterAction.rename]: (s, a) => cloneState(s, { label: a.payload }),
+    const reducer = counter.reducers<CounterState>({
+      add: (s, a) => cloneState(s, { count: s.count + a.payload }),
+      rename: (s, a) => cloneState(s, { label: a.payload }),
     });
     let state: CounterState = { count: 1, label: '' };
     state = reducer(state, CounterActionCreator.add(2));
@@ -67,8 +68,9 @@ describe('defineActions', () => {
 
   it('hands each effect its action and the lifecycle events theirs', () => {
     const seen: unknown[] = [];
-    const effect = counter.effect<CounterState>({
-      [CounterAction.attach]: (a, c) => void seen.push(a.payload?.id, c.state.count),
+    const effect = counter.effects<CounterState>({
+      attach: (a, c) => void seen.push(a.payload?.id, c.state.count),
+      reset: () => void seen.push('reset'),
       [Lifecycle.initState]: (a) => void seen.push(a.type),
     });
     effect(CounterActionCreator.attach(new Record1(7)), ctx({ count: 4, label: '' }));
@@ -94,23 +96,29 @@ describe('action types at compile time', () => {
     noop(CounterActionCreator.rename({ label: 1 }));
     // @ts-expect-error a creator without payload takes no argument
     noop(CounterActionCreator.reset(1));
-    counter.reducer<CounterState>({
+    const rename = (s: CounterState) => s;
+    counter.reducers<CounterState>({
       // @ts-expect-error the reducer expects a text payload, the action carries a number
-      [CounterAction.add]: (s: CounterState, a: Action<string>) => cloneState(s, { label: a.payload }),
+      add: (s: CounterState, a: Action<string>) => cloneState(s, { label: a.payload }),
+      rename,
     });
-    counter.reducer<CounterState>({
+    counter.reducers<CounterState>({
+      add: (s) => s,
+      rename,
       // @ts-expect-error no such action in the definition
-      'CounterAction.remove': (s: CounterState) => s,
+      remove: (s: CounterState) => s,
     });
-    counter.effect<CounterState>({
-      // @ts-expect-error the effect expects a record, the action carries a number
-      [CounterAction.add]: (a: Action<Record1>) => noop(a.payload.id),
+    counter.effects<CounterState>({
+      // @ts-expect-error the effect expects a number, the action carries a record
+      attach: (a: Action<number>) => noop(a.payload),
+      reset: () => undefined,
       // @ts-expect-error a lifecycle event carries no payload
       [Lifecycle.dispose]: (a: Action<number>) => noop(a.payload),
     });
-    counter.reducer<CounterState>({
+    counter.effects<CounterState>({
       // @ts-expect-error the payload may be empty
-      [CounterAction.attach]: (s, a) => cloneState(s, { count: a.payload.id }),
+      attach: (a, c) => noop(c.state.count + a.payload.id),
+      reset: () => undefined,
     });
     expect(noop).toHaveBeenCalledTimes(3);
   });

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Lifecycle, type Action } from './action.ts';
 import { cloneState } from './clone-state.ts';
 import { Component, slot } from './component.ts';
-import { defineActions, type Context, type EffectMapOf } from './logic.ts';
+import { defineActionTable, effect, nothing, reducer, value } from './action-table.ts';
+import type { Context, EffectMapOf } from './logic.ts';
 import { own } from './owned.ts';
 import { NavigatorState } from './navigator/navigator-state.ts';
 import { describePayload, PageStore, type PageWrapping } from './page-store.ts';
@@ -15,14 +16,15 @@ interface CounterState {
 
 const nav = new NavigatorState().context;
 
-const counter = defineActions('CounterAction', {
-  add: (n: number) => n,
-  copy: () => undefined,
-  ping: (n: number) => n,
-  load: () => undefined,
-  boom: () => undefined,
-  asyncBoom: () => undefined,
-  rename: (label: string) => label,
+// The store's own mechanics: maps by type text, so that one action may reach a reducer and an effect.
+const counter = defineActionTable('CounterAction', {
+  add: reducer(value<number>()),
+  copy: reducer(nothing),
+  ping: effect(value<number>()),
+  load: effect(nothing),
+  boom: effect(nothing),
+  asyncBoom: effect(nothing),
+  rename: reducer(value<string>()),
 });
 const { types: CounterAction, creators: CounterActionCreator } = counter;
 

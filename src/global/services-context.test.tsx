@@ -2,7 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestServices } from '../../test/support/test-services.ts';
 import { Lifecycle } from '../framework/action.ts';
-import { defineActions } from '../framework/logic.ts';
+import { defineActionTable, effect, nothing } from '../framework/action-table.ts';
 import { NavigatorState } from '../framework/navigator/navigator-state.ts';
 import { PageStore } from '../framework/page-store.ts';
 import type { Services } from '../service/services.ts';
@@ -19,10 +19,10 @@ function Probe({ seen }: { seen: (s: Services) => void }) {
 describe('how pages reach the services', () => {
   it('gives an effect the services installed at the time it runs, and a new set after a new install', () => {
     const seen: Services[] = [];
-    const actions = defineActions('ProbeAction', { look: () => undefined });
-    const effect = actions.effect<object>({ [Lifecycle.initState]: (_a, ctx) => void seen.push(ctx.services as Services), [actions.types.look]: (_a, ctx) => void seen.push(ctx.services as Services) });
+    const actions = defineActionTable('ProbeAction', { look: effect(nothing) });
+    const effects = actions.effects<object>({ [Lifecycle.initState]: (_a, ctx) => void seen.push(ctx.services as Services), look: (_a, ctx) => void seen.push(ctx.services as Services) });
     const first = createTestServices();
-    const store = new PageStore({ name: 'ProbePage', effect }, {}, new NavigatorState().context);
+    const store = new PageStore({ name: 'ProbePage', effect: effects }, {}, new NavigatorState().context);
     store.mount();
     const second = createTestServices();
     store.dispatch(actions.creators.look());

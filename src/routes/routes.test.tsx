@@ -8,7 +8,7 @@ import { QuorNavigator } from '../global/navigator/quor-navigator.ts';
 import { GlobalActionCreator } from '../global/store/action.ts';
 import { GlobalStore } from '../global/store/store.ts';
 import { UserInfo } from '../model/bean/user-info.ts';
-import { WelcomePage } from '../pages/boot/welcome/page.ts';
+import { welcomePage } from '../pages/boot/welcome/page.ts';
 import { generateRoute } from './route-generator.ts';
 import { Routes } from './routes.ts';
 
@@ -125,7 +125,7 @@ describe('route table and named pushes', () => {
     mountRoot();
     expect(log).toHaveBeenCalledWith('WelcomePage Lifecycle.initState ');
     log.mockClear();
-    render(new WelcomePage().buildPage());
+    render(welcomePage.buildPage());
     expect(log.mock.calls.filter((c) => String(c[0]).includes('Lifecycle.'))).toEqual([]);
   });
 

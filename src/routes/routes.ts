@@ -86,7 +86,7 @@ export const routeNames = [
 export type RouteName = (typeof routeNames)[number];
 
 // The first page comes with the entry; the others' loaders come in one table after the first screen.
-const welcomeLoader: PageLoader = async () => new (await import('../pages/boot/welcome/page.ts')).WelcomePage();
+const welcomeLoader: PageLoader = async () => (await import('../pages/boot/welcome/page.ts')).welcomePage;
 const otherLoaders = new LazyModule(async () => (await import('./page-loaders.ts')).pageLoaders);
 
 function createLoaders(): [string, PageLoader][] {

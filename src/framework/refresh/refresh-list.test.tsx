@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { createRef, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Dispatch } from '../action.ts';
+import { defineActionTable, nothing, reducer } from '../action-table.ts';
 import { adapterSlot, identityConnector, type ListAdapter } from '../component.ts';
-import { defineActions } from '../logic.ts';
 import { Page } from '../page.ts';
 import { RefreshConfiguration } from './refresh-configuration.tsx';
 import { LoadStatus, RefreshController, RefreshStatus } from './refresh-controller.ts';
@@ -653,12 +653,12 @@ describe('RefreshList keyed rows', () => {
       buildItem: (s, i) => <span data-row={s.ids[i]}>row {s.ids[i]}</span>,
     };
     let send: Dispatch = () => undefined;
-    const chatActions = defineActions('ChatAction', { older: () => undefined });
+    const chatActions = defineActionTable('ChatAction', { older: reducer(nothing) });
     const controller = new RefreshController();
     const page = new Page<ChatState>({
       name: 'ChatPage',
       initState: () => ({ ids: rowsOf(0, 100) }),
-      reducer: chatActions.reducer<ChatState>({ [chatActions.types.older]: (s) => ({ ids: [...rowsOf(s.ids[0]! - 20, 20), ...s.ids] }) }),
+      reducer: chatActions.reducers<ChatState>({ older: (s) => ({ ids: [...rowsOf(s.ids[0]! - 20, 20), ...s.ids] }) }),
       view: (_s, dispatch, vs) => {
         send = dispatch;
         return (

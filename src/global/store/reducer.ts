@@ -1,7 +1,7 @@
 import type { Action } from '../../framework/action.ts';
 import { cloneState } from '../../framework/clone-state.ts';
 import type { Reducer } from '../../framework/logic.ts';
-import { GlobalAction, globalActions } from './action.ts';
+import { globalActions, type GlobalReducers } from './action.ts';
 import type { GlobalBaseState, GlobalState } from './state.ts';
 
 /** A reducer that replaces one field with the payload; an empty payload clears it. */
@@ -9,13 +9,15 @@ function replace<K extends keyof GlobalBaseState>(field: K, empty: GlobalBaseSta
   return (state: GlobalState, action: Action<GlobalBaseState[K] | undefined>): GlobalState => cloneState(state, { [field]: action.payload ?? empty });
 }
 
+export const globalReducers: GlobalReducers = {
+  currentUserChanged: replace('currentUser', undefined),
+  revisionDetectResultChanged: replace('revisionDetectResult', undefined),
+  themeChanged: replace('theme', undefined),
+  localeChanged: replace('locale', undefined),
+  imConnectChanged: replace('imConnected', false),
+  resetUpgradeInfo: replace('latestUpgradeInfo', undefined),
+};
+
 export function buildReducer(): Reducer<GlobalState> {
-  return globalActions.reducer<GlobalState>({
-    [GlobalAction.currentUserChanged]: replace('currentUser', undefined),
-    [GlobalAction.revisionDetectResultChanged]: replace('revisionDetectResult', undefined),
-    [GlobalAction.themeChanged]: replace('theme', undefined),
-    [GlobalAction.localeChanged]: replace('locale', undefined),
-    [GlobalAction.imConnectChanged]: replace('imConnected', false),
-    [GlobalAction.resetUpgradeInfo]: replace('latestUpgradeInfo', undefined),
-  });
+  return globalActions.reducers<GlobalState>(globalReducers);
 }

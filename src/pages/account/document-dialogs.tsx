@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { NavigatorContext } from '../../framework/navigator/navigator-context.ts';
 import { showDialog } from '../../framework/navigator/dialogs.tsx';
 import { DialogButtons, dialogBox, dialogTitle } from './dialog-buttons.tsx';
-import { AgreementPage, PrivacyPage } from './document/page.tsx';
+import { agreementPage, privacyPage } from './document/page.tsx';
 
 export interface DocumentDialogProps {
   onAgree?: () => void;
@@ -10,8 +10,6 @@ export interface DocumentDialogProps {
 }
 
 const embedded = { hideHeader: true };
-const agreementPage = new AgreementPage();
-const privacyPage = new PrivacyPage();
 
 function DocumentDialog({ title, page, onAgree, onRefuse }: DocumentDialogProps & { title: string; page: ReactNode }): ReactNode {
   return (

@@ -1,18 +1,18 @@
+import { defineActionTable, effect, nothing, reducer } from '../../../src/framework/action-table.ts';
 import { cloneState } from '../../../src/framework/clone-state.ts';
-import { defineActions } from '../../../src/framework/logic.ts';
 import { Page, type RouteArgs } from '../../../src/framework/page.ts';
 import { QuorNavigator } from '../../../src/global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../src/global/notifier/ui-notifier.ts';
 
 // A page for driving the shell end to end: a count that must survive being covered.
 
-const counterActions = defineActions('CounterAction', {
-  increment: () => undefined,
-  openNext: () => undefined,
-  openUnknown: () => undefined,
-  toast: () => undefined,
+const counterActions = defineActionTable('CounterAction', {
+  increment: reducer(nothing),
+  openNext: effect(nothing),
+  openUnknown: effect(nothing),
+  toast: effect(nothing),
 });
-const { types: CounterAction, creators: CounterActionCreator } = counterActions;
+const { creators: CounterActionCreator } = counterActions;
 
 interface CounterState {
   label: string;
@@ -26,13 +26,13 @@ export class CounterPage extends Page<CounterState, RouteArgs> {
     super({
       name: 'CounterPage',
       initState: (args) => ({ label: typeof args?.label === 'string' ? args.label : 'first', count: 0 }),
-      reducer: counterActions.reducer<CounterState>({
-        [CounterAction.increment]: (s) => cloneState(s, { count: s.count + 1 }),
+      reducer: counterActions.reducers<CounterState>({
+        increment: (s) => cloneState(s, { count: s.count + 1 }),
       }),
-      effect: counterActions.effect<CounterState>({
-        [CounterAction.openNext]: (_a, ctx) => void QuorNavigator.goto('e2e_counter', { label: `${ctx.state.label}+` }),
-        [CounterAction.openUnknown]: () => void QuorNavigator.goto('no_such_route'),
-        [CounterAction.toast]: () => UINotifier.toast('已保存'),
+      effect: counterActions.effects<CounterState>({
+        openNext: (_a, ctx) => void QuorNavigator.goto('e2e_counter', { label: `${ctx.state.label}+` }),
+        openUnknown: () => void QuorNavigator.goto('no_such_route'),
+        toast: () => UINotifier.toast('已保存'),
       }),
       view: (state, dispatch) => (
         <div data-route="e2e_counter" data-label={state.label} style={{ padding: 24, height: '100%', boxSizing: 'border-box' }}>

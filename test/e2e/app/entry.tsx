@@ -70,7 +70,7 @@ import type { LivenessDetectResult } from '../../../src/model/identity/liveness-
 // it without its effects.
 if (new URLSearchParams(location.search).get('start') !== 'flow') {
   Routes.add('boot_welcome', async () => {
-    const { spec } = new (await import('../../../src/pages/boot/welcome/page.ts')).WelcomePage();
+    const { spec } = (await import('../../../src/pages/boot/welcome/page.ts')).welcomePage;
     return new Page({ ...spec, effect: undefined });
   });
 }

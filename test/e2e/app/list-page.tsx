@@ -1,7 +1,7 @@
 import { useState, type Key, type ReactNode } from 'react';
 import { Lifecycle } from '../../../src/framework/action.ts';
+import { defineActionTable, reducer, value } from '../../../src/framework/action-table.ts';
 import { adapterSlot, identityConnector, type ListAdapter } from '../../../src/framework/component.ts';
-import { defineActions } from '../../../src/framework/logic.ts';
 import { Page, type RouteArgs } from '../../../src/framework/page.ts';
 import { RefreshController, RefreshList } from '../../../src/framework/refresh/index.ts';
 
@@ -44,12 +44,12 @@ interface ListState {
   readonly rows: readonly Row[];
 }
 
-const listActions = defineActions('ListAction', {
-  prepend: (count: number) => count,
-  append: (count: number) => count,
-  grow: (id: number, by: number) => ({ id, by }),
+const listActions = defineActionTable('ListAction', {
+  prepend: reducer(value<number>()),
+  append: reducer(value<number>()),
+  grow: reducer((id: number, by: number) => ({ id, by })),
 });
-const { types: ListAction, creators: ListActionCreator } = listActions;
+const { creators: ListActionCreator } = listActions;
 
 declare global {
   interface Window {
@@ -124,22 +124,22 @@ export class ListPage extends Page<ListState, RouteArgs> {
         const keyed = args?.keyed === true;
         return { plain: count, keyed, stick: args?.stick === true, rows: keyed ? range(0, count) : [] };
       },
-      reducer: listActions.reducer<ListState>({
-        [ListAction.prepend]: (s, a) => {
+      reducer: listActions.reducers<ListState>({
+        prepend: (s, a) => {
           const first = s.rows[0]?.id ?? 0;
           const n = a.payload;
           return { ...s, rows: [...range(first - n, n), ...s.rows] };
         },
-        [ListAction.append]: (s, a) => {
+        append: (s, a) => {
           const last = s.rows.at(-1)?.id ?? -1;
           return { ...s, rows: [...s.rows, ...range(last + 1, a.payload)] };
         },
-        [ListAction.grow]: (s, a) => {
+        grow: (s, a) => {
           const { id, by } = a.payload;
           return { ...s, rows: s.rows.map((r) => (r.id === id ? { id, height: r.height + by } : r)) };
         },
       }),
-      effect: listActions.effect<ListState>({
+      effect: listActions.effects<ListState>({
         [Lifecycle.initState]: (_a, ctx) => {
           if (!ctx.state.keyed) return;
           window.qvList = {

@@ -17,9 +17,7 @@ import { DetectRevisionChangesResult } from '../../../model/revision/detect-revi
 import { BaseResult } from '../../../model/shared/base-result.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { BasicInfoActionCreator as A } from './action.ts';
-import { buildEffect } from './effect.tsx';
-import { BasicInfoPage } from './page.ts';
-import { buildReducer } from './reducer.ts';
+import { basicInfoPage } from './page.ts';
 import { initState } from './state.ts';
 import { limitCharacters } from './view.tsx';
 
@@ -74,7 +72,7 @@ afterEach(() => {
 
 /** The page's logic with this revision installed. */
 function drive(values: Basics) {
-  const page = drivePage(initState(undefined), buildReducer(), buildEffect());
+  const page = drivePage(initState(undefined), basicInfoPage.spec.reducer!, basicInfoPage.spec.effect!);
   void page.dispatch(A.initProfileRevision(revision(values)));
   return page;
 }
@@ -188,7 +186,7 @@ describe('basic information: init', () => {
   it('takes the revision the store holds, without a fetch', async () => {
     const held = revision({ nickName: '晨曦' });
     vi.mocked(ProfileRevision.getRevision).mockReturnValue(held);
-    const page = drivePage(initState(undefined), buildReducer(), buildEffect());
+    const page = drivePage(initState(undefined), basicInfoPage.spec.reducer!, basicInfoPage.spec.effect!);
     await page.dispatch({ type: Lifecycle.initState });
     expect(page.ctx.state.revisionDetectResult).toBe(held);
     expect(page.ctx.state.nickNameText).toBe('晨曦');
@@ -197,7 +195,7 @@ describe('basic information: init', () => {
 
   it('installs nothing when the fetch fails, and "保存" fetches again before it checks', async () => {
     refreshRevision.mockResolvedValue(DetectRevisionChangesResult.fromJson({ isError: true, errorType: 500, errorMsg: '请求超时' }));
-    const page = drivePage(initState(undefined), buildReducer(), buildEffect());
+    const page = drivePage(initState(undefined), basicInfoPage.spec.reducer!, basicInfoPage.spec.effect!);
     await page.dispatch({ type: Lifecycle.initState });
     expect(page.ctx.state.revisionDetectResult).toBeUndefined();
     await page.dispatch(A.onSubmit());
@@ -216,7 +214,7 @@ describe('basic information: the page and its pickers', () => {
 
   async function mount(values: Basics) {
     vi.mocked(ProfileRevision.getRevision).mockReturnValue(revision(values));
-    render(<NavigatorHost navigatorKey={GlobalQv.navigatorKey} home={{ name: 'account_basic', build: () => new BasicInfoPage().buildPage(undefined) }} />);
+    render(<NavigatorHost navigatorKey={GlobalQv.navigatorKey} home={{ name: 'account_basic', build: () => basicInfoPage.buildPage(undefined) }} />);
     GlobalQv.navigatorKey.currentState!.animate = false;
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await settle();

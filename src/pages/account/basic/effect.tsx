@@ -1,5 +1,5 @@
 import { Lifecycle, type Action } from '../../../framework/action.ts';
-import type { Context, Effect } from '../../../framework/logic.ts';
+import type { Context } from '../../../framework/logic.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { ProfileRevision } from '../../../global/profile-revision.ts';
@@ -14,7 +14,7 @@ import { CustomLoadingIndicator, SpinKind } from '../../../widget/custom-loading
 import { showDatePicker } from '../../../widget/picker/date-picker.tsx';
 import { showWheelPicker, type WheelValue } from '../../../widget/picker/wheel-picker.tsx';
 import { submitWhileBusy } from '../busy-submit.ts';
-import { BasicInfoAction, BasicInfoActionCreator as A, basicInfoActions } from './action.ts';
+import { BasicInfoActionCreator as A, type BasicInfoEffects } from './action.ts';
 import { basicValues, revisedInfo, type BasicInfoState } from './state.ts';
 
 export const BasicInfoMsg = {
@@ -33,15 +33,13 @@ export const heightRange = { from: 100, to: 250, unset: 165 } as const;
 export const maritalChoices: readonly MaritalStatus[] = [MaritalStatus.UnMarried, MaritalStatus.Married, MaritalStatus.Divorce, MaritalStatus.Widowed];
 export const adultAge = 18;
 
-export function buildEffect(): Effect<BasicInfoState> {
-  return basicInfoActions.effect<BasicInfoState>({
-    [Lifecycle.initState]: _onInit,
-    [BasicInfoAction.onShowBirthdayPicker]: _onShowBirthdayPicker,
-    [BasicInfoAction.onShowHeightPicker]: _onShowHeightPicker,
-    [BasicInfoAction.onShowMaritalPicker]: _onShowMaritalPicker,
-    [BasicInfoAction.onSubmit]: _onSubmit,
-  });
-}
+export const basicInfoEffects: BasicInfoEffects = {
+  [Lifecycle.initState]: _onInit,
+  onShowBirthdayPicker: _onShowBirthdayPicker,
+  onShowHeightPicker: _onShowHeightPicker,
+  onShowMaritalPicker: _onShowMaritalPicker,
+  onSubmit: _onSubmit,
+};
 
 /** The store's revision, else a fresh one; none when the fetch failed (it shows its own error). */
 async function obtainRevision() {

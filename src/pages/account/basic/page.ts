@@ -1,11 +1,15 @@
-import { Page, type RouteArgs } from '../../../framework/page.ts';
-import { buildEffect } from './effect.tsx';
-import { buildReducer } from './reducer.ts';
-import { initState, type BasicInfoState } from './state.ts';
+import { definePage } from '../../../framework/page.ts';
+import { basicInfoActions } from './action.ts';
+import { basicInfoEffects } from './effect.tsx';
+import { basicInfoReducers } from './reducer.ts';
+import { initState } from './state.ts';
 import { buildView } from './view.tsx';
 
-export class BasicInfoPage extends Page<BasicInfoState, RouteArgs> {
-  constructor() {
-    super({ name: 'BasicInfoPage', initState, reducer: buildReducer(), effect: buildEffect(), view: buildView });
-  }
-}
+export const basicInfoPage = definePage({
+  name: 'BasicInfoPage',
+  actions: basicInfoActions,
+  initState,
+  reducers: basicInfoReducers,
+  effects: basicInfoEffects,
+  view: buildView,
+});

@@ -20,9 +20,7 @@ import { TokenHelper } from '../../../service/net/token-helper.ts';
 import type { Services } from '../../../service/services.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
 import { CancelAccountActionCreator as A } from './action.ts';
-import { buildEffect } from './effect.tsx';
-import { CancelAccountPage } from './page.ts';
-import { buildReducer } from './reducer.ts';
+import { cancelAccountPage } from './page.ts';
 import { initState } from './state.ts';
 
 const reasons = () => ['已找到另一半', '不想再使用', '担心隐私安全'].map((name, i) => new DictionaryItem({ type: '注销账号', name, code: i + 1 }));
@@ -48,7 +46,7 @@ async function open(): Promise<NavigatorState> {
   render(<NavigatorHost navigatorKey={GlobalQv.navigatorKey} home={{ name: 'settings_security', build: () => <div /> }} />);
   const navigator = GlobalQv.navigatorKey.currentState!;
   navigator.animate = false;
-  act(() => void navigator.push({ name: 'account_cancel', build: () => new CancelAccountPage().buildPage() }));
+  act(() => void navigator.push({ name: 'account_cancel', build: () => cancelAccountPage.buildPage() }));
   await settle();
   return navigator;
 }
@@ -104,7 +102,7 @@ afterEach(() => {
 describe('cancel account: the checks', () => {
   /** The page's reducer and effect without a screen: texts the box would not take reach the check too. */
   async function submitted(fields: { type?: string; reason?: string }) {
-    const page = drivePage(initState(), buildReducer(), buildEffect());
+    const page = drivePage(initState(), cancelAccountPage.spec.reducer!, cancelAccountPage.spec.effect!);
     await page.dispatch({ type: Lifecycle.initState });
     if (fields.type !== undefined) await page.dispatch(A.cancelTypeChanged(fields.type));
     if (fields.reason !== undefined) await page.dispatch(A.cancelReasonChanged(fields.reason));
@@ -169,7 +167,7 @@ describe('cancel account: the reason', () => {
 
   it('entries of the same name are marked together', () => {
     const list = [new DictionaryItem({ name: '其他', code: 1 }), new DictionaryItem({ name: '其他', code: 2 }), new DictionaryItem({ name: '不想再使用', code: 3 })];
-    const reduce = buildReducer();
+    const reduce = cancelAccountPage.spec.reducer!;
     const s = reduce(reduce(initState(), A.initCancelypeItems(list)), A.cancelTypeChanged('其他'));
     expect(s.cancelType).toBe('其他');
     expect(list.map((i) => i.selected)).toEqual([true, true, false]);

@@ -1,5 +1,5 @@
 import { Lifecycle, type Action } from '../../../framework/action.ts';
-import type { Context, Effect } from '../../../framework/logic.ts';
+import type { Context } from '../../../framework/logic.ts';
 import { showDialog } from '../../../framework/navigator/dialogs.tsx';
 import { GlobalQv } from '../../../global/global.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
@@ -10,7 +10,7 @@ import { ApiClient } from '../../../service/api-client.ts';
 import { TokenHelper } from '../../../service/net/token-helper.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
 import { CancelAccountMustKnowDialog } from '../cancel-account-must-know-dialog.tsx';
-import { CancelAccountAction, CancelAccountActionCreator as A, cancelAccountActions } from './action.ts';
+import { CancelAccountActionCreator as A, type CancelAccountEffects } from './action.ts';
 import type { CancelAccountState } from './state.ts';
 
 export const cancelTypeDictionary = '注销账号';
@@ -23,13 +23,11 @@ export const cancelledMsg = '注销成功';
 /** How long "注销成功" shows before the account check. */
 export const cancelledDelayMs = 1000;
 
-export function buildEffect(): Effect<CancelAccountState> {
-  return cancelAccountActions.effect<CancelAccountState>({
-    [Lifecycle.initState]: _onInit,
-    [Lifecycle.dispose]: _onDispose,
-    [CancelAccountAction.onSubmit]: _onSubmit,
-  });
-}
+export const cancelAccountEffects: CancelAccountEffects = {
+  [Lifecycle.initState]: _onInit,
+  [Lifecycle.dispose]: _onDispose,
+  onSubmit: _onSubmit,
+};
 
 async function _onInit(_a: Action<undefined>, ctx: Context<CancelAccountState>): Promise<void> {
   ctx.state.cancelReasonFocusNode = { current: null };

@@ -1,11 +1,15 @@
-import { Page, type RouteArgs } from '../../../framework/page.ts';
-import { buildEffect } from './effect.tsx';
-import { buildReducer } from './reducer.ts';
-import { initState, type CancelAccountState } from './state.ts';
+import { definePage } from '../../../framework/page.ts';
+import { cancelAccountActions } from './action.ts';
+import { cancelAccountEffects } from './effect.tsx';
+import { cancelAccountReducers } from './reducer.ts';
+import { initState } from './state.ts';
 import { buildView } from './view.tsx';
 
-export class CancelAccountPage extends Page<CancelAccountState, RouteArgs> {
-  constructor() {
-    super({ name: 'CancelAccountPage', initState, reducer: buildReducer(), effect: buildEffect(), view: buildView });
-  }
-}
+export const cancelAccountPage = definePage({
+  name: 'CancelAccountPage',
+  actions: cancelAccountActions,
+  initState,
+  reducers: cancelAccountReducers,
+  effects: cancelAccountEffects,
+  view: buildView,
+});

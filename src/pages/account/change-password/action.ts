@@ -1,15 +1,19 @@
-import { defineActions } from '../../../framework/logic.ts';
+import { defineActionTable, effect, nothing, reducer, value, type EffectsOf, type ReducersOf } from '../../../framework/action-table.ts';
+import type { ChangePwdState } from './state.ts';
 
-export const changePwdActions = defineActions('ChangePwdAction', {
-  onSubmit: () => undefined,
-  oldPasswordChanged: (text?: string | null) => text ?? '',
-  newPasswordChanged: (text?: string | null) => text ?? '',
-  cfmPasswordChanged: (text?: string | null) => text ?? '',
+export const changePwdActions = defineActionTable('ChangePwdAction', {
+  onSubmit: effect(nothing),
+  oldPasswordChanged: reducer((text?: string | null) => text ?? ''),
+  newPasswordChanged: reducer((text?: string | null) => text ?? ''),
+  cfmPasswordChanged: reducer((text?: string | null) => text ?? ''),
   /** All three fields emptied: passwords stay on screen no longer than their request. */
-  passwordsCleared: () => undefined,
+  passwordsCleared: reducer(nothing),
   /** The submit button's direction: true runs it forward into the spinner, false back. */
-  submitBusyChanged: (busy: boolean) => busy,
+  submitBusyChanged: reducer(value<boolean>()),
 });
 
 export const ChangePwdAction = changePwdActions.types;
 export const ChangePwdActionCreator = changePwdActions.creators;
+
+export type ChangePwdReducers = ReducersOf<typeof changePwdActions, ChangePwdState>;
+export type ChangePwdEffects = EffectsOf<typeof changePwdActions, ChangePwdState>;

@@ -7,7 +7,7 @@ import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { ChangePasswordResult } from '../../../model/account/change-password-result.ts';
 import { BaseResult } from '../../../model/shared/base-result.ts';
 import { ApiClient } from '../../../service/api-client.ts';
-import { ChangePwdPage } from './page.ts';
+import { changePwdPage } from './page.ts';
 
 const reply = (body: Record<string, unknown>) => ChangePasswordResult.fromBaseResult(BaseResult.fromJson(body));
 const ok = () => reply({ isError: false, errorType: 0, errorMsg: '' });
@@ -26,7 +26,7 @@ async function open(): Promise<NavigatorState> {
   render(<NavigatorHost navigatorKey={key} home={{ name: 'settings_security', build: () => <div data-testid="settings" /> }} />);
   const navigator = key.currentState!;
   navigator.animate = false;
-  act(() => void navigator.push({ name: 'account_changepwd', build: () => new ChangePwdPage().buildPage() }));
+  act(() => void navigator.push({ name: 'account_changepwd', build: () => changePwdPage.buildPage() }));
   await settle();
   return navigator;
 }

@@ -1,11 +1,11 @@
 import { Lifecycle, type Action } from '../../../framework/action.ts';
-import type { Context, Effect } from '../../../framework/logic.ts';
+import type { Context } from '../../../framework/logic.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { ChangePasswordRequest } from '../../../model/account/change-password-request.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { passwordProblem } from '../password-rule.ts';
-import { ChangePwdAction, ChangePwdActionCreator, changePwdActions } from './action.ts';
+import { ChangePwdActionCreator, type ChangePwdEffects } from './action.ts';
 import type { ChangePwdState } from './state.ts';
 
 export const emptyOldMsg = '请输入旧密码';
@@ -16,13 +16,11 @@ export const sameAsOldMsg = '新密码不能和旧密码一样';
 export const emptyCfmMsg = '请输入确认密码';
 export const cfmDiffersMsg = '两次输入的新密码不一样';
 
-export function buildEffect(): Effect<ChangePwdState> {
-  return changePwdActions.effect<ChangePwdState>({
-    [Lifecycle.initState]: _onInit,
-    [Lifecycle.dispose]: _onDispose,
-    [ChangePwdAction.onSubmit]: _onSubmit,
-  });
-}
+export const changePwdEffects: ChangePwdEffects = {
+  [Lifecycle.initState]: _onInit,
+  [Lifecycle.dispose]: _onDispose,
+  onSubmit: _onSubmit,
+};
 
 function _onInit(_action: Action<undefined>, ctx: Context<ChangePwdState>): void {
   Object.assign(ctx.state, { oldPasswordFocusNode: { current: null }, newPasswordFocusNode: { current: null }, cfmPasswordFocusNode: { current: null } });

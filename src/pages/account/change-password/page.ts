@@ -1,11 +1,15 @@
-import { Page, type RouteArgs } from '../../../framework/page.ts';
-import { buildEffect } from './effect.ts';
-import { buildReducer } from './reducer.ts';
-import { initState, type ChangePwdState } from './state.ts';
+import { definePage } from '../../../framework/page.ts';
+import { changePwdActions } from './action.ts';
+import { changePwdEffects } from './effect.ts';
+import { changePwdReducers } from './reducer.ts';
+import { initState } from './state.ts';
 import { buildView } from './view.tsx';
 
-export class ChangePwdPage extends Page<ChangePwdState, RouteArgs> {
-  constructor() {
-    super({ name: 'ChangePwdPage', initState, reducer: buildReducer(), effect: buildEffect(), view: buildView });
-  }
-}
+export const changePwdPage = definePage({
+  name: 'ChangePwdPage',
+  actions: changePwdActions,
+  initState,
+  reducers: changePwdReducers,
+  effects: changePwdEffects,
+  view: buildView,
+});

@@ -16,8 +16,7 @@ import { Adapt } from '../../../utils/adapt.ts';
 import { filterCountryCodes } from '../../../widget/sign-in/phone-number-field.tsx';
 import * as routing from '../sign-in-routing.ts';
 import { AccountCheckActionCreator as A } from './action.ts';
-import { AccountCheckPage } from './page.ts';
-import { buildReducer } from './reducer.ts';
+import { accountCheckPage } from './page.ts';
 import { initState } from './state.ts';
 
 async function settle(): Promise<void> {
@@ -26,7 +25,7 @@ async function settle(): Promise<void> {
 
 async function mount(args?: Record<string, unknown>) {
   const key = new NavigatorKey();
-  render(<NavigatorHost navigatorKey={key} home={{ name: 'account_check', build: () => new AccountCheckPage().buildPage(args) }} />);
+  render(<NavigatorHost navigatorKey={key} home={{ name: 'account_check', build: () => accountCheckPage.buildPage(args) }} />);
   key.currentState!.animate = false;
   await settle();
   return key.currentState!;
@@ -56,7 +55,7 @@ afterEach(() => {
 });
 
 describe('account check reducers', () => {
-  const reduce = buildReducer();
+  const reduce = accountCheckPage.spec.reducer!;
   it('another calling code empties the number; the same one keeps it; null reads as empty or false', () => {
     const s = reduce(initState(undefined), A.mobileChanged('13900000041'));
     expect(reduce(s, A.areaCodeChanged('86'))).toBe(s);

@@ -1,5 +1,5 @@
 import { Lifecycle, type Action } from '../../../framework/action.ts';
-import type { Context, Effect } from '../../../framework/logic.ts';
+import type { Context } from '../../../framework/logic.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { isMainlandMobile, Session } from '../../../global/session.ts';
@@ -12,21 +12,19 @@ import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { showAgreePrivacyDialog } from '../agree-privacy-dialog.tsx';
 import { AgreementDialog, PrivacyDialog, showModal } from '../document-dialogs.tsx';
 import { startupAccount, type SignInPageHandle } from '../sign-in-routing.ts';
-import { AccountCheckAction, AccountCheckActionCreator as A, accountCheckActions } from './action.ts';
+import { AccountCheckActionCreator as A, type AccountCheckEffects } from './action.ts';
 import { defaultPhoneCode, type AccountCheckState } from './state.ts';
 
 export const emptyMobileMsg = '请输入手机号码';
 export const badMobileMsg = '手机号码格式错误';
 export const notAgreedMsg = '请先同意用户政策和隐私协议';
 
-export function buildEffect(): Effect<AccountCheckState> {
-  return accountCheckActions.effect<AccountCheckState>({
-    [Lifecycle.initState]: _onInit,
-    [AccountCheckAction.onSubmit]: _onSubmit,
-    [AccountCheckAction.onAgreement]: _onAgreement,
-    [AccountCheckAction.onPrivacy]: _onPrivacy,
-  });
-}
+export const accountCheckEffects: AccountCheckEffects = {
+  [Lifecycle.initState]: _onInit,
+  onSubmit: _onSubmit,
+  onAgreement: _onAgreement,
+  onPrivacy: _onPrivacy,
+};
 
 async function _onInit(_a: Action<undefined>, ctx: Context<AccountCheckState>): Promise<void> {
   const code = await LocalStoreUtils.getPhoneCode();

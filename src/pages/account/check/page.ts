@@ -1,11 +1,15 @@
-import { Page, type RouteArgs } from '../../../framework/page.ts';
-import { buildEffect } from './effect.tsx';
-import { buildReducer } from './reducer.ts';
-import { initState, type AccountCheckState } from './state.ts';
+import { definePage } from '../../../framework/page.ts';
+import { accountCheckActions } from './action.ts';
+import { accountCheckEffects } from './effect.tsx';
+import { accountCheckReducers } from './reducer.ts';
+import { initState } from './state.ts';
 import { buildView } from './view.tsx';
 
-export class AccountCheckPage extends Page<AccountCheckState, RouteArgs> {
-  constructor() {
-    super({ name: 'AccountCheckPage', initState, reducer: buildReducer(), effect: buildEffect(), view: buildView });
-  }
-}
+export const accountCheckPage = definePage({
+  name: 'AccountCheckPage',
+  actions: accountCheckActions,
+  initState,
+  reducers: accountCheckReducers,
+  effects: accountCheckEffects,
+  view: buildView,
+});

@@ -1,18 +1,16 @@
+import { set } from '../../../framework/action-table.ts';
 import type { Action } from '../../../framework/action.ts';
 import { cloneState } from '../../../framework/clone-state.ts';
-import type { Reducer } from '../../../framework/logic.ts';
-import { AccountCheckAction, accountCheckActions, type InitialData } from './action.ts';
+import type { InitialData, AccountCheckReducers } from './action.ts';
 import type { AccountCheckState } from './state.ts';
 
-export function buildReducer(): Reducer<AccountCheckState> {
-  return accountCheckActions.reducer<AccountCheckState>({
-    [AccountCheckAction.initData]: _initData,
-    [AccountCheckAction.areaCodeChanged]: _areaCodeChanged,
-    [AccountCheckAction.mobileChanged]: (s, a) => cloneState(s, { mobile: a.payload }),
-    [AccountCheckAction.agreeCheckedChanged]: (s, a) => cloneState(s, { agreeChecked: a.payload }),
-    [AccountCheckAction.busyChanged]: (s, a) => cloneState(s, { busy: a.payload }),
-  });
-}
+export const accountCheckReducers: AccountCheckReducers = {
+  initData: _initData,
+  areaCodeChanged: _areaCodeChanged,
+  mobileChanged: set('mobile'),
+  agreeCheckedChanged: set('agreeChecked'),
+  busyChanged: set('busy'),
+};
 
 // The stored number only fills an empty field: what the member typed while it loaded stays.
 function _initData(state: AccountCheckState, action: Action<InitialData | undefined>): AccountCheckState {

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Lifecycle } from '../../../framework/action.ts';
+import { defineActionTable, effect, nothing, reducer, set, value } from '../../../framework/action-table.ts';
 import { cloneState } from '../../../framework/clone-state.ts';
-import { defineActions, type Context } from '../../../framework/logic.ts';
-import { Page, type RouteArgs } from '../../../framework/page.ts';
+import type { Context } from '../../../framework/logic.ts';
+import { definePage, type Page, type RouteArgs } from '../../../framework/page.ts';
 import { RouteArg } from '../../../framework/route-args.ts';
 import { AppSettings } from '../../../config/settings.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
@@ -27,15 +28,15 @@ export class DocumentState {
   hideHeader = false;
 }
 
-function documentActions<N extends string>(name: N) {
-  return defineActions(name, {
-    webViewCreated: (controller: WebViewController) => controller,
-    progressValueChanged: (value: number) => value,
-    loadStart: () => undefined,
-    loadStop: () => undefined,
-    networkConnectedChanged: (connected: boolean) => connected,
-    dataLoadSuccessChanged: (success: boolean) => success,
-    onReload: () => undefined,
+function documentActions<const N extends string>(name: N) {
+  return defineActionTable(name, {
+    webViewCreated: reducer(value<WebViewController>()),
+    progressValueChanged: reducer(value<number>()),
+    loadStart: reducer(nothing),
+    loadStop: reducer(nothing),
+    networkConnectedChanged: reducer(value<boolean>()),
+    dataLoadSuccessChanged: reducer(value<boolean>()),
+    onReload: effect(nothing),
   });
 }
 
@@ -44,8 +45,8 @@ export const privacyActions = documentActions('PrivacyAction');
 export const AgreementActionCreator = agreementActions.creators;
 export const PrivacyActionCreator = privacyActions.creators;
 // The twins' definitions differ only in their name; one page body serves both.
-type DocumentActions = typeof agreementActions;
-type Creators = DocumentActions['creators'];
+type DocumentActions<N extends string> = ReturnType<typeof documentActions<N>>;
+type Creators = DocumentActions<string>['creators'];
 
 export const agreementPath = '/doc/agreement.html';
 export const privacyPath = '/doc/privacy.html';
@@ -133,29 +134,17 @@ function concat(chunks: Uint8Array[]): Uint8Array {
   return out;
 }
 
-function createDocumentPage(name: string, title: string, path: string, actions: DocumentActions): Page<DocumentState, RouteArgs> {
-  const T = actions.types;
-  const reducer = actions.reducer<DocumentState>({
-    [T.webViewCreated]: (s, a) => cloneState(s, { webViewController: a.payload }),
-    [T.progressValueChanged]: (s, a) => cloneState(s, { progressValue: a.payload }),
-    [T.loadStart]: (s) => cloneState(s, { progressColor: Chameleon.currentSkin.primaryColor.css }),
-    [T.loadStop]: (s) => cloneState(s, { progressColor: Palette.white.css }),
-    [T.networkConnectedChanged]: (s, a) => cloneState(s, { networkConnected: a.payload }),
-    [T.dataLoadSuccessChanged]: (s, a) => cloneState(s, { dataLoadSuccess: a.payload }),
-  });
-  const effect = actions.effect<DocumentState>({
-    [Lifecycle.initState]: _onInit,
-    [T.onReload]: async (_a, ctx) => {
-      const up = await connected(ctx.state.connectivity);
-      ctx.dispatch(actions.creators.networkConnectedChanged(up));
-      if (!up) {
-        UINotifier.error('当前网络未连接');
-        return;
-      }
-      // The web build takes the Android branch: the web view reloads what it shows.
-      ctx.state.webViewController?.reload();
-    },
-  });
+function createDocumentPage<const N extends string>(name: string, title: string, path: string, actions: DocumentActions<N>): Page<DocumentState, RouteArgs> {
+  const onReload = async (_a: unknown, ctx: Context<DocumentState>): Promise<void> => {
+    const up = await connected(ctx.state.connectivity);
+    ctx.dispatch(actions.creators.networkConnectedChanged(up));
+    if (!up) {
+      UINotifier.error('当前网络未连接');
+      return;
+    }
+    // The web build takes the Android branch: the web view reloads what it shows.
+    ctx.state.webViewController?.reload();
+  };
   const url = documentUrl(path);
   const view = (state: DocumentState, dispatch: (a: unknown) => void): ReactNode => {
     const skin = Chameleon.currentSkin;
@@ -189,11 +178,19 @@ function createDocumentPage(name: string, title: string, path: string, actions: 
       </div>
     );
   };
-  return new Page<DocumentState, RouteArgs>({
+  return definePage({
     name,
-    initState: (args) => Object.assign(new DocumentState(), { hideHeader: RouteArg.bool(args, 'hideHeader') }),
-    reducer,
-    effect,
+    actions,
+    initState: (args: RouteArgs | undefined) => Object.assign(new DocumentState(), { hideHeader: RouteArg.bool(args, 'hideHeader') }),
+    reducers: {
+      webViewCreated: set('webViewController'),
+      progressValueChanged: set('progressValue'),
+      loadStart: (s) => cloneState(s, { progressColor: Chameleon.currentSkin.primaryColor.css }),
+      loadStop: (s) => cloneState(s, { progressColor: Palette.white.css }),
+      networkConnectedChanged: set('networkConnected'),
+      dataLoadSuccessChanged: set('dataLoadSuccess'),
+    },
+    effects: { [Lifecycle.initState]: _onInit, onReload },
     view: view as never,
   });
 }
@@ -213,14 +210,5 @@ async function _onInit(_a: unknown, ctx: Context<DocumentState>): Promise<void> 
   ctx.state.networkConnected = await connected(connectivity);
 }
 
-export class AgreementPage extends Page<DocumentState, RouteArgs> {
-  constructor() {
-    super(createDocumentPage('AgreementPage', '用户协议', agreementPath, agreementActions).spec);
-  }
-}
-
-export class PrivacyPage extends Page<DocumentState, RouteArgs> {
-  constructor() {
-    super(createDocumentPage('PrivacyPage', '隐私政策', privacyPath, privacyActions as unknown as DocumentActions).spec);
-  }
-}
+export const agreementPage = createDocumentPage('AgreementPage', '用户协议', agreementPath, agreementActions);
+export const privacyPage = createDocumentPage('PrivacyPage', '隐私政策', privacyPath, privacyActions);

@@ -1,11 +1,15 @@
-import { defineActions } from '../../../framework/logic.ts';
+import { defineActionTable, effect, nothing, reducer, value, type EffectsOf, type ReducersOf } from '../../../framework/action-table.ts';
+import type { RetrievePwdState } from './state.ts';
 
-export const retrievePwdActions = defineActions('RetrievePwdAction', {
-  onSubmit: () => undefined,
-  passwordChanged: (text?: string | null) => text ?? '',
+export const retrievePwdActions = defineActionTable('RetrievePwdAction', {
+  onSubmit: effect(nothing),
+  passwordChanged: reducer((text?: string | null) => text ?? ''),
   /** The submit button's direction: true runs it forward into the spinner, false back. */
-  submitBusyChanged: (busy: boolean) => busy,
+  submitBusyChanged: reducer(value<boolean>()),
 });
 
 export const RetrievePwdAction = retrievePwdActions.types;
 export const RetrievePwdActionCreator = retrievePwdActions.creators;
+
+export type RetrievePwdReducers = ReducersOf<typeof retrievePwdActions, RetrievePwdState>;
+export type RetrievePwdEffects = EffectsOf<typeof retrievePwdActions, RetrievePwdState>;

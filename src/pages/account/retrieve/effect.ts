@@ -1,5 +1,5 @@
 import { Lifecycle, type Action } from '../../../framework/action.ts';
-import type { Context, Effect } from '../../../framework/logic.ts';
+import type { Context } from '../../../framework/logic.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { RetrievePasswordRequest } from '../../../model/account/retrieve-password-request.ts';
 import { ApiClient } from '../../../service/api-client.ts';
@@ -7,15 +7,13 @@ import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { emptyPasswordMsg, passwordLengthMsg, passwordProblem } from '../password-rule.ts';
 import { routeByAccountStatus } from '../sign-in-routing.ts';
 import { requestCodeAndOpen } from '../sms-code-request.ts';
-import { RetrievePwdAction, RetrievePwdActionCreator, retrievePwdActions } from './action.ts';
+import { RetrievePwdActionCreator, type RetrievePwdEffects } from './action.ts';
 import type { RetrievePwdState } from './state.ts';
 
-export function buildEffect(): Effect<RetrievePwdState> {
-  return retrievePwdActions.effect<RetrievePwdState>({
-    [Lifecycle.initState]: _onInit,
-    [RetrievePwdAction.onSubmit]: _onSubmit,
-  });
-}
+export const retrievePwdEffects: RetrievePwdEffects = {
+  [Lifecycle.initState]: _onInit,
+  onSubmit: _onSubmit,
+};
 
 async function _onInit(_action: Action<undefined>, ctx: Context<RetrievePwdState>): Promise<void> {
   const [phoneCode, mobile] = await Promise.all([LocalStoreUtils.getPhoneCode(), LocalStoreUtils.getMobile()]);

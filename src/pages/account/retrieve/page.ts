@@ -1,11 +1,15 @@
-import { Page, type RouteArgs } from '../../../framework/page.ts';
-import { buildEffect } from './effect.ts';
-import { buildReducer } from './reducer.ts';
-import { initState, type RetrievePwdState } from './state.ts';
+import { definePage } from '../../../framework/page.ts';
+import { retrievePwdActions } from './action.ts';
+import { retrievePwdEffects } from './effect.ts';
+import { retrievePwdReducers } from './reducer.ts';
+import { initState } from './state.ts';
 import { buildView } from './view.tsx';
 
-export class RetrievePwdPage extends Page<RetrievePwdState, RouteArgs> {
-  constructor() {
-    super({ name: 'RetrievePwdPage', initState, reducer: buildReducer(), effect: buildEffect(), view: buildView });
-  }
-}
+export const retrievePwdPage = definePage({
+  name: 'RetrievePwdPage',
+  actions: retrievePwdActions,
+  initState,
+  reducers: retrievePwdReducers,
+  effects: retrievePwdEffects,
+  view: buildView,
+});

@@ -1,11 +1,7 @@
-import { cloneState } from '../../../framework/clone-state.ts';
-import type { Reducer } from '../../../framework/logic.ts';
-import { RetrievePwdAction, retrievePwdActions } from './action.ts';
-import type { RetrievePwdState } from './state.ts';
+import { set } from '../../../framework/action-table.ts';
+import type { RetrievePwdReducers } from './action.ts';
 
-export function buildReducer(): Reducer<RetrievePwdState> {
-  return retrievePwdActions.reducer<RetrievePwdState>({
-    [RetrievePwdAction.passwordChanged]: (state, action) => cloneState(state, { password: action.payload }),
-    [RetrievePwdAction.submitBusyChanged]: (state, action) => cloneState(state, { submitBusy: action.payload }),
-  });
-}
+export const retrievePwdReducers: RetrievePwdReducers = {
+  passwordChanged: set('password'),
+  submitBusyChanged: set('submitBusy'),
+};

@@ -12,9 +12,8 @@ import { createTestServices } from '../../../../test/support/test-services.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { routeByAccountStatus } from '../sign-in-routing.ts';
 import { RetrievePwdActionCreator } from './action.ts';
-import { buildEffect } from './effect.ts';
-import { buildReducer } from './reducer.ts';
 import { initState } from './state.ts';
+import { retrievePwdPage } from './page.ts';
 
 vi.mock('../sign-in-routing.ts', () => ({ routeByAccountStatus: vi.fn(async () => undefined) }));
 
@@ -44,7 +43,7 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 async function submit(password: string | undefined, type: unknown = 'password') {
-  const page = drivePage(initState({ type }), buildReducer(), buildEffect());
+  const page = drivePage(initState({ type }), retrievePwdPage.spec.reducer!, retrievePwdPage.spec.effect!);
   await page.dispatch({ type: Lifecycle.initState });
   if (password !== undefined) await page.dispatch(RetrievePwdActionCreator.passwordChanged(password));
   await page.dispatch(RetrievePwdActionCreator.onSubmit());

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { Lifecycle, type Action } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
+import { closeOwned } from '../../../framework/owned.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { SendSmsCodeResult } from '../../../model/account/send-sms-code-result.ts';
@@ -21,8 +22,7 @@ vi.mock('../../../global/sensitive-behavior.ts', () => ({
   },
 }));
 
-const { buildEffect } = await import('./effect.ts');
-const { buildReducer } = await import('./reducer.ts');
+const { smsCodePage } = await import('./page.ts');
 const { SmsCodeActionCreator, SmsCodeAction } = await import('./action.ts');
 const { initState, SmsCodeState } = await import('./state.ts');
 
@@ -34,8 +34,8 @@ function harness(args: Record<string, unknown>) {
   let state = initState(args);
   const clear = vi.spyOn(state.vBoxController, 'clear');
   const focus = vi.spyOn(state.vBoxController, 'requestFocus');
-  const effect = buildEffect();
-  const reducer = buildReducer();
+  const effect = smsCodePage.spec.effect!;
+  const reducer = smsCodePage.spec.reducer!;
   const dispatched: Action[] = [];
   const ctx = {
     get state() {
@@ -122,7 +122,7 @@ describe('resend', () => {
 
   it('takes a missing handle as empty', () => {
     const h = harness({ handle: 'h-1' });
-    const next = buildReducer()(h.state, SmsCodeActionCreator.handleChanged(null));
+    const next = smsCodePage.spec.reducer!(h.state, SmsCodeActionCreator.handleChanged(null));
     expect(next.handle).toBe('');
     expect(next).not.toBe(h.state);
   });
@@ -184,7 +184,10 @@ it('stops the countdown and releases the boxes when the page goes', () => {
   const h = harness({});
   const stop = vi.spyOn(h.state.counterButtonController, 'dispose');
   const release = vi.spyOn(h.state.vBoxController, 'dispose');
+  void h.effect({ type: Lifecycle.initState }, h.ctx);
   h.effect({ type: Lifecycle.dispose }, h.ctx);
+  // As the store does once the dispose has run.
+  closeOwned(h.ctx);
   expect(stop).toHaveBeenCalledTimes(1);
   expect(release).toHaveBeenCalledTimes(1);
 });

@@ -1,5 +1,6 @@
 import { Lifecycle, type Action } from '../../../framework/action.ts';
-import type { Context, Effect } from '../../../framework/logic.ts';
+import type { Context } from '../../../framework/logic.ts';
+import { own } from '../../../framework/owned.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { SendSmsCodeRequest, type SmsCodeType } from '../../../model/account/send-sms-code-request.ts';
@@ -8,31 +9,26 @@ import { ApiClient } from '../../../service/api-client.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { TokenHelper } from '../../../service/net/token-helper.ts';
 import { routeByAccountStatus, startSignedIn } from '../sign-in-routing.ts';
-import { SmsCodeAction, SmsCodeActionCreator, smsCodeActions } from './action.ts';
+import { SmsCodeActionCreator, type SmsCodeEffects } from './action.ts';
 import type { SmsCodeState } from './state.ts';
 
 export const wrongCodeMsg = '验证码错误';
 export const retrievePasswordRoute = 'account_retrievepwd';
 
-export function buildEffect(): Effect<SmsCodeState> {
-  return smsCodeActions.effect<SmsCodeState>({
-    [Lifecycle.initState]: _onInit,
-    [Lifecycle.dispose]: _onDispose,
-    [SmsCodeAction.onSendAgain]: _onSendAgain,
-    [SmsCodeAction.onSubmit]: _onSubmit,
-  });
-}
+export const smsCodeEffects: SmsCodeEffects = {
+  [Lifecycle.initState]: _onInit,
+  onSendAgain: _onSendAgain,
+  onSubmit: _onSubmit,
+};
 
 async function _onInit(_action: Action<undefined>, ctx: Context<SmsCodeState>): Promise<void> {
+  // The state made them; they end with the page, the boxes first.
+  own(ctx, ctx.state.counterButtonController);
+  own(ctx, ctx.state.vBoxController);
   const [phoneCode, mobile] = await Promise.all([LocalStoreUtils.getPhoneCode(), LocalStoreUtils.getMobile()]);
   // Nothing shows them: written into the live state without a rebuild.
   ctx.state.phoneCode = phoneCode;
   ctx.state.mobile = mobile;
-}
-
-function _onDispose(_action: Action<undefined>, ctx: Context<SmsCodeState>): void {
-  ctx.state.vBoxController.dispose();
-  ctx.state.counterButtonController.dispose();
 }
 
 async function _onSendAgain(_action: Action<undefined>, ctx: Context<SmsCodeState>): Promise<void> {

@@ -1,11 +1,15 @@
-import { Page, type RouteArgs } from '../../../framework/page.ts';
-import { buildEffect } from './effect.ts';
-import { buildReducer } from './reducer.ts';
-import { initState, type SmsCodeState } from './state.ts';
+import { definePage } from '../../../framework/page.ts';
+import { smsCodeActions } from './action.ts';
+import { smsCodeEffects } from './effect.ts';
+import { smsCodeReducers } from './reducer.ts';
+import { initState } from './state.ts';
 import { buildView } from './view.tsx';
 
-export class SmsCodePage extends Page<SmsCodeState, RouteArgs> {
-  constructor() {
-    super({ name: 'SmsCodePage', initState, reducer: buildReducer(), effect: buildEffect(), view: buildView });
-  }
-}
+export const smsCodePage = definePage({
+  name: 'SmsCodePage',
+  actions: smsCodeActions,
+  initState,
+  reducers: smsCodeReducers,
+  effects: smsCodeEffects,
+  view: buildView,
+});

@@ -1,5 +1,5 @@
 import type { Action } from '../../../framework/action.ts';
-import type { Context, Effect } from '../../../framework/logic.ts';
+import type { Context } from '../../../framework/logic.ts';
 import { DeviceFingerprint } from '../../../global/fingerprint/device-fingerprint.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
@@ -9,14 +9,8 @@ import { DeviceFpInfo } from '../../../model/device/device-fp-info.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { submitWhileBusy } from '../busy-submit.ts';
 import { startSignedIn } from '../sign-in-routing.ts';
-import { StartupAction, StartupActionCreator as A, startupActions } from './action.ts';
+import { StartupActionCreator as A, type StartupEffects } from './action.ts';
 import type { StartupState } from './state.ts';
-
-export function buildEffect(): Effect<StartupState> {
-  return startupActions.effect<StartupState>({
-    [StartupAction.onSubmit]: _onSubmit,
-  });
-}
 
 /**
  * The device fingerprint; the collection itself is bounded and then delivers what it has. Should
@@ -48,3 +42,7 @@ async function startup(): Promise<void> {
   // As every sign-in ends: "main" alone on the stack.
   await QuorNavigator.resetTo('main').pushed;
 }
+
+export const startupEffects: StartupEffects = {
+  onSubmit: _onSubmit,
+};

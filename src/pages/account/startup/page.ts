@@ -1,11 +1,15 @@
-import { Page, type RouteArgs } from '../../../framework/page.ts';
-import { buildEffect } from './effect.ts';
-import { buildReducer } from './reducer.ts';
-import { initState, type StartupState } from './state.ts';
+import { definePage } from '../../../framework/page.ts';
+import { startupActions } from './action.ts';
+import { startupEffects } from './effect.ts';
+import { startupReducers } from './reducer.ts';
+import { initState } from './state.ts';
 import { buildView } from './view.tsx';
 
-export class StartupPage extends Page<StartupState, RouteArgs> {
-  constructor() {
-    super({ name: 'StartupPage', initState, reducer: buildReducer(), effect: buildEffect(), view: buildView });
-  }
-}
+export const startupPage = definePage({
+  name: 'StartupPage',
+  actions: startupActions,
+  initState,
+  reducers: startupReducers,
+  effects: startupEffects,
+  view: buildView,
+});

@@ -1,10 +1,6 @@
-import { cloneState } from '../../../framework/clone-state.ts';
-import type { Reducer } from '../../../framework/logic.ts';
-import { StartupAction, startupActions } from './action.ts';
-import type { StartupState } from './state.ts';
+import { set } from '../../../framework/action-table.ts';
+import type { StartupReducers } from './action.ts';
 
-export function buildReducer(): Reducer<StartupState> {
-  return startupActions.reducer<StartupState>({
-    [StartupAction.submitBusyChanged]: (state, { payload }) => cloneState(state, { submitBusy: payload }),
-  });
-}
+export const startupReducers: StartupReducers = {
+  submitBusyChanged: set('submitBusy'),
+};

@@ -16,9 +16,7 @@ import { BaseResult } from '../../../model/shared/base-result.ts';
 import { TokenResult } from '../../../model/token/token-result.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { StartupActionCreator as A } from './action.ts';
-import { buildEffect } from './effect.ts';
-import { StartupPage } from './page.ts';
-import { buildReducer } from './reducer.ts';
+import { startupPage } from './page.ts';
 import { initState } from './state.ts';
 
 let log: string[];
@@ -64,7 +62,7 @@ afterEach(() => {
 const stack = () => navigator.entries.map((e) => e.route.name);
 
 async function press() {
-  const page = drivePage(initState(undefined), buildReducer(), buildEffect());
+  const page = drivePage(initState(undefined), startupPage.spec.reducer!, startupPage.spec.effect!);
   await page.dispatch(A.onSubmit());
   return page;
 }
@@ -90,7 +88,7 @@ describe('startup', () => {
 
   it('a refusal shows its text without prefix, starts nothing, and a second press collects a new fingerprint', async () => {
     vi.mocked(ApiClient.startup).mockImplementation(async () => (log.push('startup'), reply({ isError: true, errorType: 400, errorMsg: '请求超时' })));
-    const page = drivePage(initState(undefined), buildReducer(), buildEffect());
+    const page = drivePage(initState(undefined), startupPage.spec.reducer!, startupPage.spec.effect!);
     await page.dispatch(A.onSubmit());
     expect(log).toEqual(['collect', 'startup', 'error 请求超时']);
     expect([stack(), page.ctx.state.submitBusy]).toEqual([['account_startup'], false]);
@@ -107,7 +105,7 @@ describe('startup', () => {
   it('is busy while the fingerprint is collected, and takes no second press then', async () => {
     let deliver: (info: DeviceFpInfo) => void = () => undefined;
     vi.mocked(DeviceFingerprint.getDeviceFpInfo).mockImplementation(async (receiver) => void (deliver = receiver!));
-    const page = drivePage(initState(undefined), buildReducer(), buildEffect());
+    const page = drivePage(initState(undefined), startupPage.spec.reducer!, startupPage.spec.effect!);
     const first = page.dispatch(A.onSubmit());
     await page.dispatch(A.onSubmit());
     expect(page.ctx.state.submitBusy).toBe(true);
@@ -119,7 +117,7 @@ describe('startup', () => {
 
   it('shows the one button "开启Quorvena" over the rings, with a back arrow', async () => {
     GlobalQv.navigatorKey.currentState = undefined;
-    render(<NavigatorHost navigatorKey={GlobalQv.navigatorKey} home={{ name: 'account_startup', build: () => new StartupPage().buildPage(undefined) }} />);
+    render(<NavigatorHost navigatorKey={GlobalQv.navigatorKey} home={{ name: 'account_startup', build: () => startupPage.buildPage(undefined) }} />);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await act(() => new Promise<void>((r) => setTimeout(r, 0)));
     expect(screen.getByTestId('startup-submit-button').textContent).toBe('开启Quorvena');

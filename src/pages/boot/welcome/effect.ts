@@ -1,15 +1,13 @@
 import { Lifecycle, type Action } from '../../../framework/action.ts';
-import type { Context, Effect } from '../../../framework/logic.ts';
+import type { Context } from '../../../framework/logic.ts';
 import { whenServicesInstalled } from '../../../service/services.ts';
-import { welcomeActions } from './action.ts';
+import type { WelcomeEffects } from './action.ts';
 import type { WelcomeState } from './state.ts';
 
-export function buildEffect(): Effect<WelcomeState> {
-  return welcomeActions.effect<WelcomeState>({
-    [Lifecycle.initState]: _onInit,
-    [Lifecycle.dispose]: _onDispose,
-  });
-}
+export const welcomeEffects: WelcomeEffects = {
+  [Lifecycle.initState]: _onInit,
+  [Lifecycle.dispose]: _onDispose,
+};
 
 /**
  * The flow's code (session, backend client, stores) loads from here, while the picture is

@@ -1,10 +1,14 @@
-import { Page, type RouteArgs } from '../../../framework/page.ts';
-import { buildEffect } from './effect.ts';
-import { initState, type WelcomeState } from './state.ts';
+import { definePage } from '../../../framework/page.ts';
+import { welcomeActions } from './action.ts';
+import { welcomeEffects } from './effect.ts';
+import { initState } from './state.ts';
 import { buildView } from './view.tsx';
 
-export class WelcomePage extends Page<WelcomeState, RouteArgs> {
-  constructor() {
-    super({ name: 'WelcomePage', initState, effect: buildEffect(), view: buildView });
-  }
-}
+export const welcomePage = definePage({
+  name: 'WelcomePage',
+  actions: welcomeActions,
+  initState,
+  reducers: {},
+  effects: welcomeEffects,
+  view: buildView,
+});

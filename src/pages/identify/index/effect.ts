@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { Lifecycle, type Action } from '../../../framework/action.ts';
-import type { Subscription } from '../../../framework/event-bus.ts';
-import type { Context, Effect } from '../../../framework/logic.ts';
+import type { Context } from '../../../framework/logic.ts';
+import { own } from '../../../framework/owned.ts';
 import { backendCallbackUrl, identityBucket, ossCallbackBody, ossIdentityCallbackPath } from '../../../global/brisolt/brisolt.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
 import type { UploadResponse } from '../../../global/brisolt/brisolt-responses.ts';
@@ -24,7 +24,7 @@ import { services } from '../../../service/services.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { CustomLoadingIndicator, SpinKind } from '../../../widget/custom-loading-indicator.tsx';
 import { IdCardCamera } from '../../../widget/id-card-camera/id-card-camera.tsx';
-import { RealPersonVerifyAction as T, RealPersonVerifyActionCreator as A, realPersonVerifyActions } from './action.ts';
+import { RealPersonVerifyActionCreator as A, type RealPersonVerifyEffects } from './action.ts';
 import {
   brisoltOf,
   ComparisonPage,
@@ -87,7 +87,6 @@ const sideByTag = new Map([front, back].map((s) => [s.tag, s]));
 /** The uploads a page waits for, with their time limit, whether its overlay is up, and the card photos it took. */
 class PageUploads {
   overlay = false;
-  subscription: Subscription | undefined;
   readonly cardPhotos = new Set<string>();
   private batch: { readonly tag: string; readonly ids: Set<string>; readonly timer: ReturnType<typeof setTimeout> } | undefined;
 
@@ -124,7 +123,12 @@ const pages = new WeakMap<object, PageUploads>();
 
 function uploadsOf(ctx: Ctx): PageUploads {
   let u = pages.get(ctx);
-  if (u === undefined) pages.set(ctx, (u = new PageUploads()));
+  if (u === undefined) {
+    const made = new PageUploads();
+    pages.set(ctx, (u = made));
+    // Its time limit ends with the page.
+    own(ctx, { cancel: () => made.end() });
+  }
   return u;
 }
 
@@ -145,19 +149,17 @@ function closeWith(ctx: Ctx, show: (text: string) => void, text: string): void {
 
 const errorOf = (ctx: Ctx, text: string) => closeWith(ctx, UINotifier.error, text);
 
-export function buildEffect(): Effect<RealPersonVerifyState> {
-  return realPersonVerifyActions.effect<RealPersonVerifyState>({
-    [Lifecycle.initState]: _onInit,
-    [Lifecycle.dispose]: _onDispose,
-    [T.onGetIdentityInfo]: (_a, ctx) => _onGetIdentityInfo(ctx),
-    [T.onIdCardFrontOCR]: (_a, ctx) => onIdCardOCR(ctx, front),
-    [T.onIdCardBackOCR]: (_a, ctx) => onIdCardOCR(ctx, back),
-    [T.onRestartIdCard]: _onRestartIdCard,
-    [T.onStartLivenessDetect]: (_a, ctx) => startDetector(ctx),
-    [T.onCompleteVerification]: _onCompleteVerification,
-    [T.onGotoNext]: _onGotoNext,
-  });
-}
+export const realPersonVerifyEffects: RealPersonVerifyEffects = {
+  [Lifecycle.initState]: _onInit,
+  [Lifecycle.dispose]: _onDispose,
+  onGetIdentityInfo: (_a, ctx) => _onGetIdentityInfo(ctx),
+  onIdCardFrontOCR: (_a, ctx) => onIdCardOCR(ctx, front),
+  onIdCardBackOCR: (_a, ctx) => onIdCardOCR(ctx, back),
+  onRestartIdCard: _onRestartIdCard,
+  onStartLivenessDetect: (_a, ctx) => startDetector(ctx),
+  onCompleteVerification: _onCompleteVerification,
+  onGotoNext: _onGotoNext,
+};
 
 async function _onInit(_a: Action<undefined>, ctx: Ctx): Promise<void> {
   UINotifier.close();
@@ -165,8 +167,8 @@ async function _onInit(_a: Action<undefined>, ctx: Ctx): Promise<void> {
   ctx.state.comparePhotos = new Map();
   const brisolt = await BrisoltClientProvider.newClient();
   if (ctx.isDisposed) return brisolt.cancel();
-  ctx.state.ossClient = brisolt;
-  uploadsOf(ctx).subscription = brisolt.onUpload.listen((r) => void onUploaded(ctx, r));
+  ctx.state.ossClient = own(ctx, brisolt);
+  own(ctx, brisolt.onUpload.listen((r) => void onUploaded(ctx, r)));
   LiveIdentityPlatform.instance.setLivenessDetectResultReceiver((r) => void onDetectResult(ctx, r));
   ctx.state.liveIdentity = new LiveIdentity();
   await _onGetIdentityInfo(ctx);
@@ -181,9 +183,6 @@ async function _onInit(_a: Action<undefined>, ctx: Ctx): Promise<void> {
 
 function _onDispose(_a: Action<undefined>, ctx: Ctx): void {
   const uploads = uploadsOf(ctx);
-  brisoltOf(ctx.state)?.cancel();
-  uploads.subscription?.cancel();
-  uploads.end();
   // An overlay left up by this page would cover the page beneath.
   if (uploads.overlay) close(ctx);
   // Left for good: no picture of the card or the face stays on the device.

@@ -1,11 +1,15 @@
-import { Page, type RouteArgs } from '../../../framework/page.ts';
-import { buildEffect } from './effect.ts';
-import { buildReducer } from './reducer.ts';
-import { initState, type RealPersonVerifyState } from './state.ts';
+import { definePage } from '../../../framework/page.ts';
+import { realPersonVerifyActions } from './action.ts';
+import { realPersonVerifyEffects } from './effect.ts';
+import { realPersonVerifyReducers } from './reducer.ts';
+import { initState } from './state.ts';
 import { buildView } from './view.tsx';
 
-export class RealPersonVerifyPage extends Page<RealPersonVerifyState, RouteArgs> {
-  constructor() {
-    super({ name: 'RealPersonVerifyPage', initState, reducer: buildReducer(), effect: buildEffect(), view: buildView });
-  }
-}
+export const realPersonVerifyPage = definePage({
+  name: 'RealPersonVerifyPage',
+  actions: realPersonVerifyActions,
+  initState,
+  reducers: realPersonVerifyReducers,
+  effects: realPersonVerifyEffects,
+  view: buildView,
+});

@@ -25,7 +25,7 @@ import { MediaUtils } from '../../../service/media-utils.ts';
 import { services } from '../../../service/services.ts';
 import { IdCardCamera } from '../../../widget/id-card-camera/id-card-camera.tsx';
 import { comparisonFailedMsg, foreignFileMsg, livenessLostMsg, ocrInfoMissingMsg, uploadTimeLimitMs, uploadTimeoutMsg } from './effect.ts';
-import { RealPersonVerifyPage } from './page.ts';
+import { realPersonVerifyPage } from './page.ts';
 
 // --- A small fake backend: progress, recognition and comparison as the test sets them -----------
 
@@ -100,7 +100,7 @@ async function settle(): Promise<void> {
 
 async function mount(args: Record<string, unknown> = { revisionDetectResult: revision }) {
   const key = new NavigatorKey();
-  render(<NavigatorHost navigatorKey={key} home={{ name: 'identify_index', build: () => new RealPersonVerifyPage().buildPage(args) }} />);
+  render(<NavigatorHost navigatorKey={key} home={{ name: 'identify_index', build: () => realPersonVerifyPage.buildPage(args) }} />);
   key.currentState!.animate = false;
   await settle();
 }
@@ -428,6 +428,18 @@ describe('liveness step and comparison', () => {
     for (const u of uploads) report(u);
     await settle();
     expect(comparisonBodies).toEqual([]);
+  });
+
+  it('leaving the page during an upload ends its storage client, its listener and the time limit', async () => {
+    await atLiveness();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await detected({ success: true, imageFiles: await cachedImages() });
+    const ended = vi.spyOn(Brisolt.prototype, 'cancel');
+    cleanup();
+    expect(ended).toHaveBeenCalledOnce();
+    expect((ended.mock.contexts[0] as Brisolt).onUpload.hasListeners).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(uploadTimeLimitMs));
+    expect(UINotifier.error).not.toHaveBeenCalledWith(uploadTimeoutMsg);
   });
 
   it('leaving the page during an upload closes its overlay; reports after that reach nothing', async () => {

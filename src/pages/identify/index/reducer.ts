@@ -1,10 +1,9 @@
 import type { Action } from '../../../framework/action.ts';
-import type { Reducer } from '../../../framework/logic.ts';
 import type { UploadResponse } from '../../../global/brisolt/brisolt-responses.ts';
 import type { ComparisonResult } from '../../../model/identity/comparison-model.ts';
 import type { IdCardOcrResult } from '../../../model/identity/id-card-ocr-model.ts';
 import { OssCallbackResult } from '../../../model/media/oss-callback-result.ts';
-import { RealPersonVerifyAction as T, realPersonVerifyActions } from './action.ts';
+import type { RealPersonVerifyReducers } from './action.ts';
 import { identityInfoOf, type RealPersonVerifyState } from './state.ts';
 
 type S = RealPersonVerifyState;
@@ -15,21 +14,19 @@ const set = <K extends keyof S>(key: K) => (s: S, a: Action<S[K]>): S => {
   return copy;
 };
 
-export function buildReducer(): Reducer<S> {
-  return realPersonVerifyActions.reducer<S>({
-    [T.initProfileRevision]: set('revisionDetectResult'),
-    [T.identityInfoChanged]: set('identityInfo'),
-    [T.stepIndexChanged]: set('stepIndex'),
-    [T.errorMsgChanged]: set('errorMsg'),
-    [T.idCardOCRResultChanged]: _idCardOCRResultChanged,
-    [T.idCardOcrPageIndex]: set('idCardOcrPageIndex'),
-    [T.livenessDetectResultChanged]: set('livenessDetectResult'),
-    [T.livenessPhotoUploaded]: _livenessPhotoUploaded,
-    [T.livenessPageIndex]: set('livenessPageIndex'),
-    [T.comparisonResultChanged]: _comparisonResultChanged,
-    [T.comparisonPageIndex]: set('comparisonPageIndex'),
-  });
-}
+export const realPersonVerifyReducers: RealPersonVerifyReducers = {
+  initProfileRevision: set('revisionDetectResult'),
+  identityInfoChanged: set('identityInfo'),
+  stepIndexChanged: set('stepIndex'),
+  errorMsgChanged: set('errorMsg'),
+  idCardOCRResultChanged: _idCardOCRResultChanged,
+  idCardOcrPageIndex: set('idCardOcrPageIndex'),
+  livenessDetectResultChanged: set('livenessDetectResult'),
+  livenessPhotoUploaded: _livenessPhotoUploaded,
+  livenessPageIndex: set('livenessPageIndex'),
+  comparisonResultChanged: _comparisonResultChanged,
+  comparisonPageIndex: set('comparisonPageIndex'),
+};
 
 /** Whether a reply's data names the key with a value. */
 const holds = (map: Record<string, unknown> | undefined, key: string) => map !== undefined && map[key] !== undefined && map[key] !== null;

@@ -1,5 +1,6 @@
 import { Lifecycle, type Action } from '../../../framework/action.ts';
-import type { Context, Effect } from '../../../framework/logic.ts';
+import type { Context } from '../../../framework/logic.ts';
+import { own } from '../../../framework/owned.ts';
 import { backendCallbackUrl, mainBucket, ossCallbackBody, ossCallbackPath } from '../../../global/brisolt/brisolt.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
 import type { UploadResponse } from '../../../global/brisolt/brisolt-responses.ts';
@@ -21,7 +22,7 @@ import { CustomLoadingIndicator, SpinKind } from '../../../widget/custom-loading
 import { GalleryPhotoViewWrapper } from '../../../widget/gallery-photo-view/gallery-photo-view-wrapper.tsx';
 import { TabController } from '../../../widget/tab-controller.ts';
 import { SendPicker } from '../../../widget/picker/send-picker.ts';
-import { GalleryAction as T, GalleryActionCreator as A, galleryActions } from './action.ts';
+import { GalleryActionCreator as A, type GalleryEffects } from './action.ts';
 import type { GalleryState } from './state.ts';
 import { GalleryUploads, noRevisionMsg, uploadFailedMsg, uploadOutcome } from './uploads.ts';
 
@@ -36,24 +37,27 @@ export const notImageMsg = '请选择jpg,png,gif,bmp格式的图片';
 export const nothingSelectedMsg = '请先选择要删除图片';
 export const deleteFailedMsg = '删除失败: ';
 
-export function buildEffect(): Effect<GalleryState> {
-  return galleryActions.effect<GalleryState>({
-    [Lifecycle.initState]: _onInit,
-    [Lifecycle.dispose]: _onDispose,
-    [T.onRefreshMedias]: _onRefreshMedias,
-    [T.onLoadMoreMedias]: _onLoadMoreMedias,
-    [T.onMediaCellTapped]: _onMediaCellTapped,
-    [T.onAddImages]: _onAddImages,
-    [T.onDeleteImages]: _onDeleteImages,
-    [T.onGotoNext]: (_a, ctx) => void QuorNavigator.goto('profile_xingge', { revisionDetectResult: ctx.state.revisionDetectResult ?? null }),
-  });
-}
+export const galleryEffects: GalleryEffects = {
+  [Lifecycle.initState]: _onInit,
+  [Lifecycle.dispose]: _onDispose,
+  onRefreshMedias: _onRefreshMedias,
+  onLoadMoreMedias: _onLoadMoreMedias,
+  onMediaCellTapped: _onMediaCellTapped,
+  onAddImages: _onAddImages,
+  onDeleteImages: _onDeleteImages,
+  onGotoNext: (_a, ctx) => void QuorNavigator.goto('profile_xingge', { revisionDetectResult: ctx.state.revisionDetectResult ?? null }),
+};
 
 const pages = new WeakMap<object, GalleryUploads>();
 
 function uploadsOf(ctx: Ctx): GalleryUploads {
   let u = pages.get(ctx);
-  if (u === undefined) pages.set(ctx, (u = new GalleryUploads()));
+  if (u === undefined) {
+    const made = new GalleryUploads();
+    pages.set(ctx, (u = made));
+    // Its time limit ends with the page.
+    own(ctx, { cancel: () => made.end() });
+  }
   return u;
 }
 
@@ -81,14 +85,14 @@ async function _onInit(_a: Action<undefined>, ctx: Ctx): Promise<void> {
     }
     const brisolt = await BrisoltClientProvider.newClient();
     if (ctx.isDisposed) return brisolt.cancel();
-    ctx.state.brisolt = brisolt;
+    ctx.state.brisolt = own(ctx, brisolt);
     ctx.state.uploadRps = new Map();
-    uploadsOf(ctx).subscription = brisolt.onUpload.listen((r) => uploaded(ctx, r));
+    own(ctx, brisolt.onUpload.listen((r) => uploaded(ctx, r)));
     const items = await DictionaryUtils.getItems(mediaGroupDictionary);
     if (ctx.isDisposed) return;
     const first = ctx.state.initGroupIndex;
-    ctx.state.tabController = new TabController(items.length, first >= 0 && first < items.length ? first : 0);
-    const groups = items.map((item) => new MediaGroup(item));
+    ctx.state.tabController = own(ctx, new TabController(items.length, first >= 0 && first < items.length ? first : 0));
+    const groups = items.map((item) => own(ctx, new MediaGroup(item)));
     ctx.dispatch(A.initMediaGroups(groups));
     groups.forEach((_, i) => ctx.dispatch(A.onRefreshMedias(i, false)));
   } finally {
@@ -99,11 +103,6 @@ async function _onInit(_a: Action<undefined>, ctx: Ctx): Promise<void> {
 
 function _onDispose(_a: Action<undefined>, ctx: Ctx): void {
   const uploads = uploadsOf(ctx);
-  uploads.subscription?.cancel();
-  uploads.end();
-  ctx.state.brisolt?.cancel();
-  ctx.state.tabController?.dispose();
-  for (const group of ctx.state.mediaGroups ?? []) group.dispose();
   // An overlay of this page's upload would stay over the page beneath.
   if (uploads.overlay) closeOverlay(ctx);
 }

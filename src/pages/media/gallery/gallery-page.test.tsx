@@ -24,10 +24,9 @@ import { DetectRevisionChangesResult } from '../../../model/revision/detect-revi
 import { SubModuleAuditStatus } from '../../../model/revision/sub-module-audit-status.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { SendPicker } from '../../../widget/picker/send-picker.ts';
+import { TabController } from '../../../widget/tab-controller.ts';
 import { GalleryActionCreator } from './action.ts';
-import { buildEffect } from './effect.tsx';
-import { GalleryPage } from './page.ts';
-import { buildReducer } from './reducer.ts';
+import { galleryPage } from './page.ts';
 import { GalleryState } from './state.ts';
 import { uploadTimeLimitMs } from './uploads.ts';
 
@@ -78,7 +77,7 @@ const settle = () => act(() => vi.advanceTimersByTimeAsync(600));
 
 async function mount(args?: Record<string, unknown>): Promise<void> {
   const key = new NavigatorKey();
-  render(<NavigatorHost navigatorKey={key} home={{ name: 'media_gallery', build: () => new GalleryPage().buildPage(args) }} />);
+  render(<NavigatorHost navigatorKey={key} home={{ name: 'media_gallery', build: () => galleryPage.buildPage(args) }} />);
   key.currentState!.animate = false;
   await settle();
 }
@@ -167,7 +166,7 @@ describe('GalleryPage groups', () => {
 
   it('takes its loading indicator down when left before its groups came, and keeps a failed revision read in view', async () => {
     const key = new NavigatorKey();
-    render(<NavigatorHost navigatorKey={key} home={{ name: 'media_gallery', build: () => new GalleryPage().buildPage() }} />);
+    render(<NavigatorHost navigatorKey={key} home={{ name: 'media_gallery', build: () => galleryPage.buildPage() }} />);
     cleanup();
     vi.mocked(UINotifier.close).mockClear();
     await settle();
@@ -349,6 +348,19 @@ describe('GalleryPage uploads', () => {
     cleanup();
     expect(UINotifier.close).toHaveBeenCalled();
   });
+
+  it('left during an upload, ends its storage client, the client listener, its controllers and the time limit', async () => {
+    await mount();
+    await upload(['a.jpg']);
+    const tabs = vi.spyOn(TabController.prototype, 'dispose');
+    const lists = vi.spyOn(MediaGroup.prototype, 'dispose');
+    client.cancel.mockClear();
+    cleanup();
+    expect([client.cancel.mock.calls.length, client.onUpload.hasListeners]).toEqual([1, false]);
+    expect([tabs.mock.calls.length, lists.mock.calls.length]).toEqual([1, groups.length]);
+    await act(() => vi.advanceTimersByTimeAsync(uploadTimeLimitMs));
+    for (const kind of ['error', 'info', 'success'] as const) expect(UINotifier[kind]).not.toHaveBeenCalled();
+  });
 });
 
 describe('GalleryPage paging', () => {
@@ -362,7 +374,7 @@ describe('GalleryPage paging', () => {
     const state = new GalleryState();
     state.brisolt = client as unknown as Brisolt;
     state.mediaGroups = [new MediaGroup(Object.assign(new DictionaryItem(), { code: 201, name: '生活' }))];
-    const g = drivePage(state, buildReducer(), buildEffect());
+    const g = drivePage(state, galleryPage.spec.reducer!, galleryPage.spec.effect!);
     vi.mocked(ApiClient.searchMedia).mockResolvedValueOnce(page(run(0, 10), 1, 'a1'));
     await g.dispatch(GalleryActionCreator.onRefreshMedias(0, true));
     const group = g.ctx.state.mediaGroups![0]!;

@@ -1,26 +1,24 @@
+import { set } from '../../../framework/action-table.ts';
 import type { Action } from '../../../framework/action.ts';
 import { cloneState } from '../../../framework/clone-state.ts';
-import type { Reducer } from '../../../framework/logic.ts';
 import type { MediaResult } from '../../../model/bean/media-result.ts';
-import { GalleryAction, galleryActions, type GroupPage } from './action.ts';
+import type { GroupPage, GalleryReducers } from './action.ts';
 import type { GalleryState } from './state.ts';
 
 // The groups, their lists and the response map are shared with the previous state and changed in place.
-export function buildReducer(): Reducer<GalleryState> {
-  return galleryActions.reducer<GalleryState>({
-    [GalleryAction.initProfileRevision]: (s, a) => cloneState(s, { revisionDetectResult: a.payload }),
-    [GalleryAction.initMediaGroups]: (s, a) => cloneState(s, { mediaGroups: a.payload }),
-    [GalleryAction.initLoadMediasResult]: _initLoadMediasResult,
-    [GalleryAction.loadMoreMediasResult]: _loadMoreMediasResult,
-    [GalleryAction.deleteModeChanged]: (s, a) => cloneState(s, { deleteMode: a.payload }),
-    [GalleryAction.itemSelectedChanged]: _itemSelectedChanged,
-    [GalleryAction.deleteImages]: _deleteImages,
-    [GalleryAction.mediaUploaded]: (s, a) => {
-      s.uploadRps.set(a.payload.mediaIdentifier, a.payload);
-      return cloneState(s);
-    },
-  });
-}
+export const galleryReducers: GalleryReducers = {
+  initProfileRevision: set('revisionDetectResult'),
+  initMediaGroups: set('mediaGroups'),
+  initLoadMediasResult: _initLoadMediasResult,
+  loadMoreMediasResult: _loadMoreMediasResult,
+  deleteModeChanged: set('deleteMode'),
+  itemSelectedChanged: _itemSelectedChanged,
+  deleteImages: _deleteImages,
+  mediaUploaded: (s, a) => {
+    s.uploadRps.set(a.payload.mediaIdentifier, a.payload);
+    return cloneState(s);
+  },
+};
 
 function _initLoadMediasResult(state: GalleryState, action: Action<GroupPage>): GalleryState {
   const [index, reply] = action.payload;

@@ -1,4 +1,3 @@
-import type { Subscription } from '../../../framework/event-bus.ts';
 import type { UploadResponse } from '../../../global/brisolt/brisolt-responses.ts';
 
 /** How long a picture may go unanswered before its upload counts as failed. */
@@ -10,7 +9,6 @@ export const noRevisionMsg = '未能获取资料版本, 暂时无法上传图片
 
 /** The pictures of the running upload, the time limit over them and whether the page's overlay is up. */
 export class GalleryUploads {
-  subscription: Subscription | undefined;
   overlay = false;
   private batch: { readonly tag: string; readonly ids: ReadonlySet<string>; readonly timer: ReturnType<typeof setTimeout> } | undefined;
 

@@ -1,21 +1,25 @@
-import { defineActions } from '../../../framework/logic.ts';
+import { defineActionTable, effect, nothing, reducer, value, type EffectsOf, type ReducersOf } from '../../../framework/action-table.ts';
 import type { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
 import type { GetIdentityStatusResult } from '../../../model/revision/get-identity-status-result.ts';
 import type { RevisionSubModuleAuditStatus } from '../../../model/revision/sub-module-audit-status.ts';
+import type { ProfileAuditState } from './state.ts';
 
-export const profileAuditActions = defineActions('ProfileAuditAction', {
-  initProfileRevision: (revision: DetectRevisionChangesResult | undefined) => revision,
-  subModuleAuditStatusChanged: (status: RevisionSubModuleAuditStatus | undefined) => status,
-  identityStatusChanged: (status: GetIdentityStatusResult | undefined) => status,
-  errorMsgChanged: (text: string | undefined) => text,
+export const profileAuditActions = defineActionTable('ProfileAuditAction', {
+  initProfileRevision: reducer(value<DetectRevisionChangesResult | undefined>()),
+  subModuleAuditStatusChanged: reducer(value<RevisionSubModuleAuditStatus | undefined>()),
+  identityStatusChanged: reducer(value<GetIdentityStatusResult | undefined>()),
+  errorMsgChanged: reducer(value<string | undefined>()),
   /** The revision's audit status; none counts as 0. */
-  revisionAuditStatusChanged: (auditStatus: number | undefined | null) => auditStatus ?? 0,
-  onRefreshProfileRevision: () => undefined,
-  onStartNewRevision: () => undefined,
-  onReEditing: () => undefined,
-  onSubmitAudit: () => undefined,
-  onCancelReview: ({ noTrySubmitAudit = false }: { noTrySubmitAudit?: boolean } = {}) => noTrySubmitAudit,
+  revisionAuditStatusChanged: reducer((auditStatus: number | undefined | null) => auditStatus ?? 0),
+  onRefreshProfileRevision: effect(nothing),
+  onStartNewRevision: effect(nothing),
+  onReEditing: effect(nothing),
+  onSubmitAudit: effect(nothing),
+  onCancelReview: effect(({ noTrySubmitAudit = false }: { noTrySubmitAudit?: boolean } = {}) => noTrySubmitAudit),
 });
 
 export const ProfileAuditAction = profileAuditActions.types;
 export const ProfileAuditActionCreator = profileAuditActions.creators;
+
+export type ProfileAuditReducers = ReducersOf<typeof profileAuditActions, ProfileAuditState>;
+export type ProfileAuditEffects = EffectsOf<typeof profileAuditActions, ProfileAuditState>;

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { Lifecycle, type Action } from '../../../framework/action.ts';
-import type { Context, Effect } from '../../../framework/logic.ts';
+import type { Context } from '../../../framework/logic.ts';
+import { own } from '../../../framework/owned.ts';
 import { eventBus } from '../../../global/event-bus.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { ProfileAudit } from '../../../global/profile-audit.ts';
@@ -12,24 +13,22 @@ import { SubmitRevisionAuditRequest } from '../../../model/revision/submit-revis
 import { ApiClient } from '../../../service/api-client.ts';
 import { Clock } from '../../../utils/clock.ts';
 import { CustomLoadingIndicator, SpinKind } from '../../../widget/custom-loading-indicator.tsx';
-import { ProfileAuditAction, ProfileAuditActionCreator as A, profileAuditActions } from './action.ts';
+import { ProfileAuditActionCreator as A, type ProfileAuditEffects } from './action.ts';
 import { newScrollController, type ProfileAuditState } from './state.ts';
 
 export const upToDateMsg = '审核资料和状态已是最新';
 export const submittedMsg = '提交成功';
 export const modulesIncompleteMsg = '请先确保所有子模块通过';
 
-export function buildEffect(): Effect<ProfileAuditState> {
-  return profileAuditActions.effect<ProfileAuditState>({
-    [Lifecycle.initState]: _onInit,
-    [Lifecycle.dispose]: _onDispose,
-    [ProfileAuditAction.onRefreshProfileRevision]: _onRefreshProfileRevision,
-    [ProfileAuditAction.onStartNewRevision]: _onStartNewRevision,
-    [ProfileAuditAction.onReEditing]: _onReEditing,
-    [ProfileAuditAction.onCancelReview]: _onCancelReview,
-    [ProfileAuditAction.onSubmitAudit]: _onSubmitAudit,
-  });
-}
+export const profileAuditEffects: ProfileAuditEffects = {
+  [Lifecycle.initState]: _onInit,
+  [Lifecycle.dispose]: _onDispose,
+  onRefreshProfileRevision: _onRefreshProfileRevision,
+  onStartNewRevision: _onStartNewRevision,
+  onReEditing: _onReEditing,
+  onCancelReview: _onCancelReview,
+  onSubmitAudit: _onSubmitAudit,
+};
 
 function install(revision: DetectRevisionChangesResult | undefined, ctx: Context<ProfileAuditState>): void {
   revision?.subModuleAuditStatus?.computeSumStatus();
@@ -40,12 +39,15 @@ async function _onInit(_action: Action<undefined>, ctx: Context<ProfileAuditStat
   UINotifier.close();
   UINotifier.loading({ indicator: createElement(CustomLoadingIndicator, { kind: SpinKind.pouringHourGlass }) });
   ctx.state.scrollController = newScrollController();
-  ctx.state.revisionChangedSubscription = eventBus.on(ProfileRevisionChangedEvent).listen((event) => {
-    if (ctx.isDisposed) return;
-    const revision = event.revisionDetectResult as DetectRevisionChangesResult | undefined;
-    install(revision, ctx);
-    ctx.dispatch(A.revisionAuditStatusChanged(revision?.auditStatus));
-  });
+  own(
+    ctx,
+    eventBus.on(ProfileRevisionChangedEvent).listen((event) => {
+      if (ctx.isDisposed) return;
+      const revision = event.revisionDetectResult as DetectRevisionChangesResult | undefined;
+      install(revision, ctx);
+      ctx.dispatch(A.revisionAuditStatusChanged(revision?.auditStatus));
+    }),
+  );
   if (!ctx.state.revisionDetectResult) {
     const revision = ProfileRevision.getRevision() ?? (await ProfileRevision.fetchRevision());
     if (ctx.isDisposed) return;
@@ -62,8 +64,6 @@ async function _onInit(_action: Action<undefined>, ctx: Context<ProfileAuditStat
 
 function _onDispose(_action: Action<undefined>, ctx: Context<ProfileAuditState>): void {
   ctx.state.scrollController = undefined;
-  ctx.state.revisionChangedSubscription?.cancel();
-  ctx.state.revisionChangedSubscription = undefined;
   ProfileAudit.hubDisposed();
 }
 

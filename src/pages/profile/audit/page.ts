@@ -1,11 +1,15 @@
-import { Page, type RouteArgs } from '../../../framework/page.ts';
-import { buildEffect } from './effect.ts';
-import { buildReducer } from './reducer.ts';
-import { initState, type ProfileAuditState } from './state.ts';
+import { definePage } from '../../../framework/page.ts';
+import { profileAuditActions } from './action.ts';
+import { profileAuditEffects } from './effect.ts';
+import { profileAuditReducers } from './reducer.ts';
+import { initState } from './state.ts';
 import { buildView } from './view.tsx';
 
-export class ProfileAuditPage extends Page<ProfileAuditState, RouteArgs> {
-  constructor() {
-    super({ name: 'ProfileAuditPage', initState, reducer: buildReducer(), effect: buildEffect(), view: buildView });
-  }
-}
+export const profileAuditPage = definePage({
+  name: 'ProfileAuditPage',
+  actions: profileAuditActions,
+  initState,
+  reducers: profileAuditReducers,
+  effects: profileAuditEffects,
+  view: buildView,
+});

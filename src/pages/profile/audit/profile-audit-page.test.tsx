@@ -21,7 +21,7 @@ import { TokenResult } from '../../../model/token/token-result.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { Request } from '../../../service/net/request.ts';
-import { ProfileAuditPage } from './page.ts';
+import { profileAuditPage } from './page.ts';
 
 const now = Date.UTC(2024, 4, 6, 2, 7); // 10:07 in Shanghai
 const allGroups = ['basicInfo', 'duBai', 'experience', 'family', 'expected', 'yanZhi', 'mediaGallery', 'xingGe', 'strength', 'portrait', 'hobbies'];
@@ -88,7 +88,7 @@ async function until(check: () => void): Promise<void> {
 
 async function openHub(detect: Record<string, unknown>, args: RouteArgs = {}): Promise<void> {
   backend.reply(revisionPaths.detect, detect);
-  const page = new ProfileAuditPage();
+  const page = profileAuditPage;
   render(<NavigatorHost navigatorKey={GlobalQv.navigatorKey} handleBrowserBack={false} home={{ name: 'profile_audit', build: () => page.buildPage(args) }} />);
   nav = GlobalQv.navigatorKey.currentState!;
   await until(() => expect(ProfileRevision.getRevision()).toBeDefined());
@@ -172,7 +172,7 @@ describe('app bar', () => {
 
   it('a failed first fetch is neither installed nor announced: the module list shows with nothing passed', async () => {
     backend.reply(revisionPaths.detect, { isError: true, errorType: 500, errorMsg: '服务繁忙' });
-    const page = new ProfileAuditPage();
+    const page = profileAuditPage;
     render(<NavigatorHost navigatorKey={GlobalQv.navigatorKey} handleBrowserBack={false} home={{ name: 'profile_audit', build: () => page.buildPage({}) }} />);
     await until(() => expect(error).toHaveBeenCalledWith('服务繁忙'));
     await settle();
@@ -279,7 +279,7 @@ describe('the audit sheet on error 2000', () => {
     ProfileAudit.install(() => {
       // A sheet opens once its drawing's code is there too.
       void rest.track(import('../../../framework/navigator/dialogs.tsx'));
-      return rest.track(Promise.resolve(new ProfileAuditPage()));
+      return rest.track(Promise.resolve(profileAuditPage));
     });
     backend.reply(revisionPaths.detect, revision());
     render(<NavigatorHost navigatorKey={GlobalQv.navigatorKey} handleBrowserBack={false} home={{ name: 'home', build: () => <div /> }} />);

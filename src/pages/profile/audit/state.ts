@@ -1,5 +1,4 @@
 import { createRef, type RefObject } from 'react';
-import type { Subscription } from '../../../framework/event-bus.ts';
 import type { RouteArgs } from '../../../framework/page.ts';
 import { RouteArg } from '../../../framework/route-args.ts';
 import type { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
@@ -7,7 +6,6 @@ import type { DetectRevisionChangesResult } from '../../../model/revision/detect
 export class ProfileAuditState {
   /** The same object as the global store's; the reducers write into it. */
   revisionDetectResult: DetectRevisionChangesResult | undefined = undefined;
-  revisionChangedSubscription: Subscription | undefined = undefined;
   showContinueButton = false;
   /** The module list's scroll box; made by the init effect. */
   scrollController: RefObject<HTMLDivElement | null> | undefined = undefined;

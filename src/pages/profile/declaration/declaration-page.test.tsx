@@ -9,7 +9,7 @@ import { ProfileRevision } from '../../../global/profile-revision.ts';
 import { GlobalActionCreator } from '../../../global/store/action.ts';
 import { GlobalStore } from '../../../global/store/store.ts';
 import { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
-import { DeclarationPage } from './page.ts';
+import { declarationPage } from './page.ts';
 
 const held = DetectRevisionChangesResult.fromJson({ revisionNumber: 3 });
 let goto: MockInstance<typeof QuorNavigator.goto>;
@@ -30,7 +30,7 @@ afterEach(() => {
 });
 
 function open(args?: RouteArgs): void {
-  const page = new DeclarationPage();
+  const page = declarationPage;
   render(<NavigatorHost navigatorKey={new NavigatorKey()} handleBrowserBack={false} home={{ name: 'profile_declaration', build: () => page.buildPage(args) }} />);
 }
 

@@ -1,17 +1,15 @@
 import { Lifecycle, type Action } from '../../../framework/action.ts';
-import type { Context, Effect } from '../../../framework/logic.ts';
+import type { Context } from '../../../framework/logic.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { ProfileRevision } from '../../../global/profile-revision.ts';
-import { DeclarationAction, DeclarationActionCreator, declarationActions } from './action.ts';
+import { DeclarationActionCreator, type DeclarationEffects } from './action.ts';
 import type { DeclarationState } from './state.ts';
 
-export function buildEffect(): Effect<DeclarationState> {
-  return declarationActions.effect<DeclarationState>({
-    [Lifecycle.initState]: _onInit,
-    [DeclarationAction.onFillInRightNow]: _onFillInRightNow,
-    [DeclarationAction.onHaveALookFirst]: _onHaveALookFirst,
-  });
-}
+export const declarationEffects: DeclarationEffects = {
+  [Lifecycle.initState]: _onInit,
+  onFillInRightNow: _onFillInRightNow,
+  onHaveALookFirst: _onHaveALookFirst,
+};
 
 async function _onInit(_action: Action<undefined>, ctx: Context<DeclarationState>): Promise<void> {
   if (ctx.state.revisionDetectResult) return;

@@ -1,11 +1,15 @@
-import { Page, type RouteArgs } from '../../../framework/page.ts';
-import { buildEffect } from './effect.ts';
-import { buildReducer } from './reducer.ts';
-import { initState, type DeclarationState } from './state.ts';
+import { definePage } from '../../../framework/page.ts';
+import { declarationActions } from './action.ts';
+import { declarationEffects } from './effect.ts';
+import { declarationReducers } from './reducer.ts';
+import { initState } from './state.ts';
 import { buildView } from './view.tsx';
 
-export class DeclarationPage extends Page<DeclarationState, RouteArgs> {
-  constructor() {
-    super({ name: 'DeclarationPage', initState, reducer: buildReducer(), effect: buildEffect(), view: buildView });
-  }
-}
+export const declarationPage = definePage({
+  name: 'DeclarationPage',
+  actions: declarationActions,
+  initState,
+  reducers: declarationReducers,
+  effects: declarationEffects,
+  view: buildView,
+});

@@ -1,10 +1,6 @@
-import { cloneState } from '../../../framework/clone-state.ts';
-import type { Reducer } from '../../../framework/logic.ts';
-import { DeclarationAction, declarationActions } from './action.ts';
-import type { DeclarationState } from './state.ts';
+import { set } from '../../../framework/action-table.ts';
+import type { DeclarationReducers } from './action.ts';
 
-export function buildReducer(): Reducer<DeclarationState> {
-  return declarationActions.reducer<DeclarationState>({
-    [DeclarationAction.initProfileRevision]: (state, action) => cloneState(state, { revisionDetectResult: action.payload }),
-  });
-}
+export const declarationReducers: DeclarationReducers = {
+  initProfileRevision: set('revisionDetectResult'),
+};

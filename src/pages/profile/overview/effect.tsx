@@ -1,5 +1,6 @@
 import { Lifecycle, type Action } from '../../../framework/action.ts';
-import type { Context, Effect } from '../../../framework/logic.ts';
+import type { Context } from '../../../framework/logic.ts';
+import { own } from '../../../framework/owned.ts';
 import { LoadStatus } from '../../../framework/refresh/refresh-controller.ts';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import { TabController } from '../../../widget/tab-controller.ts';
@@ -19,7 +20,7 @@ import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
 import { CustomLoadingIndicator, SpinKind } from '../../../widget/custom-loading-indicator.tsx';
 import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
 import { GalleryPhotoViewWrapper } from '../../../widget/gallery-photo-view/gallery-photo-view-wrapper.tsx';
-import { OverviewAction, OverviewActionCreator as A, overviewActions } from './action.ts';
+import { OverviewActionCreator as A, type OverviewEffects } from './action.ts';
 import type { OverviewState } from './state.ts';
 
 export const mediaGroupDictionary = '多媒体分组';
@@ -28,15 +29,12 @@ export const loadMoreFailedMsg = '加载更多失败: ';
 
 type Ctx = Context<OverviewState>;
 
-export function buildEffect(): Effect<OverviewState> {
-  return overviewActions.effect<OverviewState>({
-    [Lifecycle.initState]: _onInit,
-    [Lifecycle.dispose]: _onDispose,
-    [OverviewAction.onRefreshMedias]: _onRefreshMedias,
-    [OverviewAction.onLoadMoreMedias]: _onLoadMoreMedias,
-    [OverviewAction.onMediaCellTapped]: _onMediaCellTapped,
-  });
-}
+export const overviewEffects: OverviewEffects = {
+  [Lifecycle.initState]: _onInit,
+  onRefreshMedias: _onRefreshMedias,
+  onLoadMoreMedias: _onLoadMoreMedias,
+  onMediaCellTapped: _onMediaCellTapped,
+};
 
 const showLoading = () => UINotifier.loading({ indicator: <CustomLoadingIndicator kind={SpinKind.pouringHourGlass} /> });
 
@@ -44,11 +42,11 @@ async function _onInit(_a: Action<undefined>, ctx: Ctx): Promise<void> {
   UINotifier.close();
   showLoading();
   try {
-    ctx.state.revisionSubscription = eventBus.on(ProfileRevisionChangedEvent).listen((event) => void revisionChanged(ctx, event.revisionDetectResult));
+    own(ctx, eventBus.on(ProfileRevisionChangedEvent).listen((event) => void revisionChanged(ctx, event.revisionDetectResult)));
     const brisolt = await BrisoltClientProvider.newClient();
     if (ctx.isDisposed) return brisolt.cancel();
-    ctx.state.brisolt = brisolt;
-    ctx.state.photoViewController = new GalleryPhotoViewController();
+    ctx.state.brisolt = own(ctx, brisolt);
+    ctx.state.photoViewController = own(ctx, new GalleryPhotoViewController());
     if (ctx.state.revisionDetectResult === undefined) {
       const found = ProfileRevision.getRevision() ?? (await ProfileRevision.fetchRevision());
       if (ctx.isDisposed) return;
@@ -62,10 +60,10 @@ async function _onInit(_a: Action<undefined>, ctx: Ctx): Promise<void> {
     if (revision?.revisedUserInfo) await buildProperties(ctx, revision);
     const items = await DictionaryUtils.getItems(mediaGroupDictionary);
     if (ctx.isDisposed) return;
-    ctx.state.scrollController = new ScrollController();
-    ctx.state.tabController = new TabController(items.length);
+    ctx.state.scrollController = own(ctx, new ScrollController());
+    ctx.state.tabController = own(ctx, new TabController(items.length));
     const groups = items.map((item) => {
-      const group = new MediaGroup(item);
+      const group = own(ctx, new MediaGroup(item));
       group.scrollController.addListener(() => stripScrolled(ctx, group));
       return group;
     });
@@ -91,16 +89,6 @@ async function buildProperties(ctx: Ctx, revision: DetectRevisionChangesResult):
   ctx.state.shiLiProperties = await info.getShiLiProperties();
   ctx.state.selfPortraitProperties = await info.getSelfPortraitProperties();
   ctx.state.hobbiesProperties = await info.getHobbiesProperties();
-}
-
-function _onDispose(_a: Action<undefined>, ctx: Ctx): void {
-  const s = ctx.state;
-  s.scrollController?.dispose();
-  s.tabController?.dispose();
-  s.revisionSubscription?.cancel();
-  s.brisolt?.cancel();
-  s.photoViewController?.dispose();
-  for (const group of s.mediaGroups ?? []) group.dispose();
 }
 
 /** Lets the strip load further while the group holds fewer media than there are. */

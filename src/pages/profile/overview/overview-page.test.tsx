@@ -4,17 +4,21 @@ import { deferred } from '../../../../test/support/deferred.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
 import { NavigatorKey, type NavigatorState } from '../../../framework/navigator/navigator-state.ts';
+import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { ProfileRevision } from '../../../global/profile-revision.ts';
 import { DictionaryResult } from '../../../model/dictionary/dictionary-result.ts';
+import { MediaGroup } from '../../../model/media/media-group.ts';
 import type { SearchMediaRequest } from '../../../model/media/search-media-request.ts';
 import { SearchMediaResult } from '../../../model/media/search-media-result.ts';
 import { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { Adapt } from '../../../utils/adapt.ts';
-import { OverviewPage } from './page.ts';
+import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
+import { TabController } from '../../../widget/tab-controller.ts';
+import { overviewPage } from './page.ts';
 
 // The backend of these tests: media groups by code, ten pictures a page, paged by page index and
 // the token of the page before.
@@ -61,7 +65,7 @@ let nav: NavigatorState;
 
 async function mount(args?: Record<string, unknown>): Promise<void> {
   const key = new NavigatorKey();
-  render(<NavigatorHost navigatorKey={key} home={{ name: 'profile_overview', build: () => new OverviewPage().buildPage(args) }} />);
+  render(<NavigatorHost navigatorKey={key} home={{ name: 'profile_overview', build: () => overviewPage.buildPage(args) }} />);
   nav = key.currentState!;
   nav.animate = false;
   await settle();
@@ -169,6 +173,21 @@ describe('OverviewPage revision', () => {
     act(() => ProfileRevision.fireProfileRevisionChangedEvent(next));
     await settle();
     expect([chips(7), texts(5)]).toEqual([['清秀'], ['四口之家']]);
+  });
+
+  it('left, ends its storage client, its controllers and its revision listener', async () => {
+    await mount({ revisionDetectResult: revisionOf({}) });
+    const disposed = [ScrollController, TabController, GalleryPhotoViewController, MediaGroup].map((type) => vi.spyOn(type.prototype, 'dispose'));
+    client.cancel.mockClear();
+    cleanup();
+    expect(client.cancel).toHaveBeenCalledOnce();
+    // The page's scroll box and each group's strip; the tabs; the viewer; both groups.
+    expect(disposed.map((d) => d.mock.calls.length)).toEqual([3, 1, 1, 2]);
+    const next = revisionOf({ familySituation: { newValue: '四口之家' } });
+    const read = vi.spyOn(next.revisedUserInfo!, 'getBasicProperties');
+    act(() => ProfileRevision.fireProfileRevisionChangedEvent(next));
+    await settle();
+    expect(read).not.toHaveBeenCalled();
   });
 });
 

@@ -1,19 +1,17 @@
+import { set } from '../../../framework/action-table.ts';
 import type { Action } from '../../../framework/action.ts';
 import { cloneState } from '../../../framework/clone-state.ts';
-import type { Reducer } from '../../../framework/logic.ts';
-import { OverviewAction, overviewActions, type GroupReply } from './action.ts';
+import type { GroupReply, OverviewReducers } from './action.ts';
 import type { OverviewState } from './state.ts';
 
-export function buildReducer(): Reducer<OverviewState> {
-  return overviewActions.reducer<OverviewState>({
-    [OverviewAction.initProfileRevision]: (s, a) => cloneState(s, { revisionDetectResult: a.payload }),
-    [OverviewAction.initMediaGroups]: (s, a) => cloneState(s, { mediaGroups: a.payload }),
-    [OverviewAction.tabIndexChanged]: (s, a) => cloneState(s, { tabIndex: a.payload ?? 0 }),
-    [OverviewAction.initLoadMediasResult]: _initLoadMediasResult,
-    [OverviewAction.loadMoreMediasResult]: _loadMoreMediasResult,
-    [OverviewAction.mediaIndexChanged]: _mediaIndexChanged,
-  });
-}
+export const overviewReducers: OverviewReducers = {
+  initProfileRevision: set('revisionDetectResult'),
+  initMediaGroups: set('mediaGroups'),
+  tabIndexChanged: (s, a) => cloneState(s, { tabIndex: a.payload ?? 0 }),
+  initLoadMediasResult: _initLoadMediasResult,
+  loadMoreMediasResult: _loadMoreMediasResult,
+  mediaIndexChanged: _mediaIndexChanged,
+};
 
 // The groups are shared with the previous state and changed in place.
 function _initLoadMediasResult(state: OverviewState, action: Action<GroupReply>): OverviewState {

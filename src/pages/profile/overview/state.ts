@@ -1,4 +1,3 @@
-import type { Subscription } from '../../../framework/event-bus.ts';
 import type { RouteArgs } from '../../../framework/page.ts';
 import type { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import type { TabController } from '../../../widget/tab-controller.ts';
@@ -11,7 +10,6 @@ import type { GalleryPhotoViewController } from '../../../widget/gallery-photo-v
 export class OverviewState {
   brisolt: Brisolt | undefined = undefined;
   revisionDetectResult: DetectRevisionChangesResult | undefined = undefined;
-  revisionSubscription: Subscription | undefined = undefined;
   /** One per entry of the media group dictionary, in its order. */
   mediaGroups: MediaGroup[] | undefined = undefined;
   basicProperties: UserPropertyData[] | undefined = undefined;

@@ -1,5 +1,5 @@
 import type { Action } from '../../../framework/action.ts';
-import type { Context, Effect } from '../../../framework/logic.ts';
+import type { Context } from '../../../framework/logic.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
@@ -11,7 +11,7 @@ import { showRegionPicker } from '../../../widget/multilevel-picker/region-picke
 import { showWheelPicker } from '../../../widget/picker/wheel-picker.tsx';
 import { SeekActionCreator } from '../index/action.ts';
 import type { FilterSlice } from '../index/components.tsx';
-import { pickedCriteria, SearchFilterAction, searchFilterActions, type SearchFilterActionName } from './search-filter-action.ts';
+import { pickedCriteria, type SearchFilterEffects } from './search-filter-action.ts';
 import { isKind, isPicked, sheetCriteria, sheetNames, titleOf, type PickedCriterion, type RegionCriterion, type TagCriterion } from './sheet-criteria.ts';
 
 type Ctx = Context<FilterSlice>;
@@ -89,8 +89,6 @@ function onCancel(_action: unknown, ctx: Ctx): void {
   QuorNavigator.pop();
 }
 
-type Handler = (action: never, ctx: Ctx) => unknown;
-
 /** One effect per editor action, by name. */
 export const searchFilterEffects = {
   ...Object.fromEntries([
@@ -99,9 +97,4 @@ export const searchFilterEffects = {
   ]),
   onConfirm,
   onCancel,
-} as unknown as Readonly<Record<SearchFilterActionName, Handler>>;
-
-export function buildSearchFilterEffect(): Effect<FilterSlice> {
-  const byType = Object.fromEntries(Object.entries(searchFilterEffects).map(([name, fn]) => [SearchFilterAction[name as SearchFilterActionName], fn]));
-  return searchFilterActions.effect<FilterSlice>(byType as never);
-}
+} as unknown as SearchFilterEffects;

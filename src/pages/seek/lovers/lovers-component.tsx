@@ -1,9 +1,9 @@
 // The "喜欢" tab: ten heart-count sub-tabs, each a paged list of the members given that many hearts.
 import type { ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
+import { defineActionTable, effect, nothing } from '../../../framework/action-table.ts';
 import { Component, type ViewService } from '../../../framework/component.ts';
 import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
-import { defineActions } from '../../../framework/logic.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { TabView, useTabIndex } from '../../../widget/tab-bar.tsx';
 import type { TabController } from '../../../widget/tab-controller.ts';
@@ -14,7 +14,7 @@ import { ListBody } from '../member-card/list-body.tsx';
 import { CardPlaceholder, CardShimmers, MemberCard } from '../member-card/member-card.tsx';
 import { Palette } from '../../../style/palette.ts';
 
-export const loversActions = defineActions('LoversAction', { action: () => undefined });
+export const loversActions = defineActionTable('LoversAction', { action: effect(nothing) });
 
 /** Shows a sub-tab and loads it the first time (a tap on the current label included). */
 function showSubTab(controller: TabController, index: number, dispatch: Dispatch): void {
@@ -113,7 +113,7 @@ function LoversView({ s, dispatch, navigator }: { s: LoversSlice; dispatch: Disp
 
 export const LoversComponent = new Component<LoversSlice, false>({
   name: 'LoversComponent',
-  effect: loversActions.effect<LoversSlice>({ [loversActions.types.action]: () => undefined }),
+  effect: loversActions.effects<LoversSlice>({ action: () => undefined }),
   // Until init has built the sub-tabs the tab shows its placeholder.
   view: (s, dispatch, viewService: ViewService) =>
     s.tab.tabController === undefined || s.tab.tabDatas === undefined ? <CardShimmers /> : <LoversView s={s} dispatch={dispatch} navigator={viewService.context} />,

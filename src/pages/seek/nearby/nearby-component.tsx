@@ -1,8 +1,8 @@
 // The "附近" tab: radius and order over the page bar and the cards around the device.
 import type { ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
+import { defineActionTable, effect, nothing } from '../../../framework/action-table.ts';
 import { Component, type ViewService } from '../../../framework/component.ts';
-import { defineActions } from '../../../framework/logic.ts';
 import { DistanceType } from '../../../model/search/distance-type.ts';
 import { SearchOrderType } from '../../../model/search/search-order-type.ts';
 import { Adapt } from '../../../utils/adapt.ts';
@@ -14,7 +14,7 @@ import { ListBody, PageLine, PopupMenu } from '../member-card/list-body.tsx';
 import { memberCardOf } from '../member-card/member-card.tsx';
 import { Palette } from '../../../style/palette.ts';
 
-export const nearbyActions = defineActions('NearbyAction', { action: () => undefined });
+export const nearbyActions = defineActionTable('NearbyAction', { action: effect(nothing) });
 
 const glyphs = {
   walking: { codePoint: 0xf554, style: 'solid' },
@@ -94,6 +94,6 @@ function view(s: NearbySlice, dispatch: Dispatch, viewService: ViewService): Rea
 
 export const NearbyComponent = new Component<NearbySlice, false>({
   name: 'NearbyComponent',
-  effect: nearbyActions.effect<NearbySlice>({ [nearbyActions.types.action]: () => undefined }),
+  effect: nearbyActions.effects<NearbySlice>({ action: () => undefined }),
   view,
 });

@@ -1,8 +1,8 @@
 // The "排行" tab: region, locate and order over the page line and the ranked cards.
 import type { ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
+import { defineActionTable, effect, nothing } from '../../../framework/action-table.ts';
 import { Component, type ViewService } from '../../../framework/component.ts';
-import { defineActions } from '../../../framework/logic.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { Icon, Icons } from '../../../widget/icon.tsx';
 import { SeekActionCreator } from '../index/action.ts';
@@ -14,9 +14,9 @@ import { refreshRankingLocation } from './ranking-effects.ts';
 import { openRankingRegionPicker } from './ranking-region-picker.tsx';
 import { Palette } from '../../../style/palette.ts';
 
-export const rankingActions = defineActions('RankingAction', {
-  onShowXZQHPicker: () => undefined,
-  onRefreshLocation: () => undefined,
+export const rankingActions = defineActionTable('RankingAction', {
+  onShowXZQHPicker: effect(nothing),
+  onRefreshLocation: effect(nothing),
 });
 export const RankingAction = rankingActions.types;
 export const RankingActionCreator = rankingActions.creators;
@@ -96,9 +96,9 @@ function view(s: RankingSlice, dispatch: Dispatch, viewService: ViewService): Re
 
 export const RankingComponent = new Component<RankingSlice, false>({
   name: 'RankingComponent',
-  effect: rankingActions.effect<RankingSlice>({
-    [RankingAction.onShowXZQHPicker]: (_a, ctx) => openRankingRegionPicker({ current: ctx.state.tab.region, topItems: ctx.state.regions, dispatch: ctx.dispatch, context: ctx.navigatorContext }),
-    [RankingAction.onRefreshLocation]: (_a, ctx) => refreshRankingLocation(ctx),
+  effect: rankingActions.effects<RankingSlice>({
+    onShowXZQHPicker: (_a, ctx) => openRankingRegionPicker({ current: ctx.state.tab.region, topItems: ctx.state.regions, dispatch: ctx.dispatch, context: ctx.navigatorContext }),
+    onRefreshLocation: (_a, ctx) => refreshRankingLocation(ctx),
   }),
   view,
 });

@@ -1,7 +1,8 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
+import { defineActionTable, effect, value } from '../../../framework/action-table.ts';
 import { Component } from '../../../framework/component.ts';
-import { defineActions, type Context } from '../../../framework/logic.ts';
+import type { Context } from '../../../framework/logic.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { ScoreHeartCountRequest } from '../../../model/scoring/score-heart-count-model.ts';
 import type { ReadMyScoringResult } from '../../../model/scoring/read-my-scoring-result.ts';
@@ -18,7 +19,7 @@ import { RatingsSent } from '../member-card/list-rows.tsx';
 import type { SeekMember } from '../index/seek-records.ts';
 import { dragRating, maxHearts, tapRating, wholeHearts } from './heart-rules.ts';
 
-export const scoringActions = defineActions('ScoringAction', { onRatingChanged: (rating: number) => rating });
+export const scoringActions = defineActionTable('ScoringAction', { onRatingChanged: effect(value<number>()) });
 export const ScoringActionCreator = scoringActions.creators;
 
 export const noMemberSelectedMsg = '请先选中用户';
@@ -166,6 +167,6 @@ function view(s: ScoringSlice, dispatch: Dispatch): ReactNode {
 
 export const ScoringComponent = new Component<ScoringSlice, false>({
   name: 'ScoringComponent',
-  effect: scoringActions.effect<ScoringSlice>({ [scoringActions.types.onRatingChanged]: onRatingChanged }),
+  effect: scoringActions.effects<ScoringSlice>({ onRatingChanged }),
   view,
 });
