@@ -46,7 +46,7 @@ export const pageLoaders: { readonly [N in Exclude<RouteName, 'boot_welcome'>]: 
   settings_aboutme: async () => (await import('../pages/settings/aboutme/page.tsx')).aboutMePage,
   settings_feedback: async () => (await import('../pages/settings/feedback/page.ts')).feedbackPage,
   settings_blacklist: async () => (await import('../pages/settings/blacklist/page.ts')).blackListPage,
-  accusation_index: async () => new (await import('../pages/accusation/index/page.ts')).AccusationIndexPage(),
+  accusation_index: async () => (await import('../pages/accusation/index/page.ts')).accusationIndexPage,
   accusation_revoke: async () => (await import('../pages/accusation/reason/pages.ts')).revokeAccusationPage,
   accusation_reconcile: async () => (await import('../pages/accusation/reason/pages.ts')).reconcileAccusationPage,
   accusation_accusing: async () => (await import('../pages/accusation/reason/pages.ts')).reAccusingAccusationPage,
