@@ -23,7 +23,7 @@ export const pageLoaders: { readonly [N in Exclude<RouteName, 'boot_welcome'>]: 
   home_statistic: async () => new (await import('../pages/home/statistic/page.ts')).StatisticPage(),
   home_index: async () => new (await import('../pages/home/index/page.ts')).HomePage(),
   home_region_manage: async () => new (await import('../pages/home/region/page.ts')).RegionManagePage(),
-  chats_index: async () => new (await import('../pages/chats/index/page.ts')).ChatsPage(),
+  chats_index: async () => (await import('../pages/chats/index/page.ts')).chatsPage,
   chats_settings: async () => (await import('../pages/chats/settings/page.tsx')).chatSettingsPage,
   home_recommend: async () => (await import('../pages/home/recommend/page.tsx')).recommendMomentsPage,
   home_followed: async () => (await import('../pages/home/followed/page.tsx')).followedMomentsPage,
