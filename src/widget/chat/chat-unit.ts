@@ -20,7 +20,7 @@ import { MessageDbProvider } from '../../service/db/provider/imfeed/message-db-p
 import type { AccountScope } from '../../service/services.ts';
 import { Clock } from '../../utils/clock.ts';
 import { BetterPlayerController } from '../better-player/better-player-controller.ts';
-import { closeVideoPlayer } from '../better-player/play-video.tsx';
+import { ownVideoPlayer } from '../better-player/play-video.tsx';
 import { FocusNode } from '../controllers/focus-node.ts';
 import { TextController } from '../controllers/text-controller.ts';
 import { listenDownloads, newestCursor, readHistory } from './chat-media.ts';
@@ -210,10 +210,9 @@ export function openChat(port: ChatPort, onMessage: (message: MessageReceived) =
   own(ctx, { cancel: () => releaseKeyboard(keyboard, listener) });
   const state = ctx.state;
   void state.mVoicePlayer?.open();
-  const controller = new BetterPlayerController();
+  const controller = ownVideoPlayer(ctx, new BetterPlayerController());
   if (video) controller.aspectRatio = video.aspectRatio;
   state.videoController = controller;
-  own(ctx, { close: () => closeVideoPlayer(controller) });
 }
 
 /** The chat's object store client, listened to for the page's life; none when the page or its account went meanwhile. */

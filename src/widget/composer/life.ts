@@ -6,7 +6,7 @@ import { own } from '../../framework/owned.ts';
 import type { Brisolt } from '../../global/brisolt/brisolt.ts';
 import { BrisoltClientProvider } from '../../global/brisolt/brisolt-client-provider.ts';
 import { BetterPlayerController } from '../better-player/better-player-controller.ts';
-import { closeVideoPlayer } from '../better-player/play-video.tsx';
+import { ownVideoPlayer } from '../better-player/play-video.tsx';
 import { TextController } from '../controllers/text-controller.ts';
 import { ownPlayer } from '../media-playback/voice-player.ts';
 import type { composerPanels } from './panels.ts';
@@ -40,8 +40,7 @@ export async function openComposer<S extends ComposerState>(ctx: Context<S>, o: 
   own(ctx, { cancel: () => releaseKeyboard(watcher, handler) });
   o.listen(ctx, client);
   void s.mVoicePlayer?.open().then(() => (s.isVoicePlayerInited = true));
-  const video = (s.videoController = new BetterPlayerController({ autoPlay: false, looping: false }));
-  own(ctx, { close: () => closeVideoPlayer(video) });
+  s.videoController = ownVideoPlayer(ctx, new BetterPlayerController({ autoPlay: false, looping: false }));
   return true;
 }
 
