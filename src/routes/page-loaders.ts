@@ -61,6 +61,6 @@ export const pageLoaders: { readonly [N in Exclude<RouteName, 'boot_welcome'>]: 
   profile_expected_partner: async () => (await import('../pages/profile/expected/page.ts')).ExpectedPartnerPage,
   scoring_index: async () => (await import('../pages/scoring/index/page.ts')).scoringMePage,
   meet_index: async () => (await import('../pages/meet/index/page.ts')).myMeetsPage,
-  myself_index: async () => new (await import('../pages/myself/index/page.ts')).MyselfPage(),
+  myself_index: async () => (await import('../pages/myself/index/page.ts')).myselfPage,
   settings_index: async () => (await import('../pages/settings/index/page.ts')).settingsPage,
 };
