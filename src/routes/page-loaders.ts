@@ -31,7 +31,7 @@ export const pageLoaders: { readonly [N in Exclude<RouteName, 'boot_welcome'>]: 
   moment_detail: async () => (await import('../pages/moment/detail/page.ts')).momentDetailPage,
   moment_personal: async () => (await import('../pages/moment/personal/page.ts')).personalHomePage,
   moment_send: async () => (await import('../pages/moment/send/page.tsx')).sendMomentPage,
-  profile_index: async () => new (await import('../pages/profile/index/page.ts')).ProfilePage(),
+  profile_index: async () => (await import('../pages/profile/index/page.ts')).profilePage,
   invite_index: async () => (await import('../pages/invite/index/page.ts')).myInvitesPage,
   invite_bind: async () => (await import('../pages/invite/bind/page.tsx')).bindCodePage,
   invite_rule: async () => (await import('../pages/invite/rule/page.tsx')).inviteRulePage,
