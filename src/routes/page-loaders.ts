@@ -17,7 +17,7 @@ export const pageLoaders: { readonly [N in Exclude<RouteName, 'boot_welcome'>]: 
   profile_audit: async () => new (await import('../pages/profile/audit/page.ts')).ProfileAuditPage(),
   profile_declaration: async () => new (await import('../pages/profile/declaration/page.ts')).DeclarationPage(),
   profile_overview: async () => new (await import('../pages/profile/overview/page.ts')).OverviewPage(),
-  seek_index: async () => new (await import('../pages/seek/index/page.ts')).SeekPage(),
+  seek_index: async () => (await import('../pages/seek/index/page.ts')).seekPage,
   chats_conversation: async () => (await import('../pages/chats/conversation/page.ts')).conversationPage,
   identify_index: async () => new (await import('../pages/identify/index/page.ts')).RealPersonVerifyPage(),
   home_statistic: async () => (await import('../pages/home/statistic/page.ts')).statisticPage,
