@@ -68,7 +68,7 @@ function _onDispose(_action: Action<undefined>, ctx: Context<MainState>): void {
 }
 
 // The composer's code comes with its first opening, not with the main page.
-const composer = new LazyModule(async () => new (await import('../moment/send/page.tsx')).SendMomentPage());
+const composer = new LazyModule(async () => (await import('../moment/send/page.tsx')).sendMomentPage);
 const emptyArgs: RouteArgs = Object.freeze({});
 
 /** The composer slides up over the tabs; the tab page beneath stays as it is. */

@@ -1,14 +1,14 @@
 import type { ReactElement } from 'react';
 import type { Subscription } from '../../framework/event-bus.ts';
 import type { RouteArgs } from '../../framework/page.ts';
-import { ChatsPage } from '../chats/index/page.ts';
-import { HomePage } from '../home/index/page.ts';
-import { MyselfPage } from '../myself/index/page.ts';
-import { SeekPage } from '../seek/index/page.ts';
+import { chatsPage } from '../chats/index/page.ts';
+import { homePage } from '../home/index/page.ts';
+import { myselfPage } from '../myself/index/page.ts';
+import { seekPage } from '../seek/index/page.ts';
 import { PageController } from '../../widget/controllers/page-controller.ts';
 
 // Built here rather than taken from the route table, so the tab pages carry none of its wrapping.
-const tabPageDefs = [new HomePage(), new SeekPage(), new ChatsPage(), new MyselfPage()] as const;
+const tabPageDefs = [homePage, seekPage, chatsPage, myselfPage] as const;
 const emptyArgs: RouteArgs = Object.freeze({});
 
 function buildTabPages(): ReactElement[] {

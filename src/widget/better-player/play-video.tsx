@@ -1,7 +1,9 @@
 // Every page that plays videos does it this one way: its one controller is handed a source per
 // video, then the viewer over it is pushed; the page pauses and releases the controller as it closes.
 // The voice clip sounding on the screen stops as a video starts.
+import type { Context } from '../../framework/logic.ts';
 import type { NavigatorState } from '../../framework/navigator/navigator-state.ts';
+import { own } from '../../framework/owned.ts';
 import type { SignResponse } from '../../global/brisolt/brisolt-responses.ts';
 import { mediaAccess } from '../../global/local-media-accessor.ts';
 import type { MessageMedia } from '../../model/message/message-media.ts';
@@ -90,4 +92,10 @@ export async function playVideo(page: VideoPage, controller: BetterPlayerControl
 export function closeVideoPlayer(controller: BetterPlayerController | undefined): void {
   controller?.pause();
   controller?.dispose();
+}
+
+/** The page owns its player: it is paused and released as the page closes. Answers the player. */
+export function ownVideoPlayer<C extends BetterPlayerController>(ctx: Context<unknown>, controller: C): C {
+  own(ctx, { close: () => closeVideoPlayer(controller) });
+  return controller;
 }

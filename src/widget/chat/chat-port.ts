@@ -110,8 +110,6 @@ export class ChatState {
   scroll: ScrollController | undefined;
   keyboard: KeyboardWatcher | undefined;
   keyboardListener: number | undefined;
-  /** Ends the chat's listeners: new messages, scrolling. */
-  readonly ends: (() => void)[] = [];
 }
 
 export const portGone = (port: ChatPort): boolean => port.ctx.isDisposed || port.state.accountScope === undefined || port.state.accountScope.closed;

@@ -6,6 +6,7 @@ import { effect, nothing, optional, reducer, value, type TableEffects, type Tabl
 import { cloneState } from '../../framework/clone-state.ts';
 import { releaseKeyboard, webKeyboardWatcher } from '../../framework/keyboard/index.ts';
 import type { Context } from '../../framework/logic.ts';
+import { own } from '../../framework/owned.ts';
 import { RefreshController } from '../../framework/refresh/index.ts';
 import { ScrollController } from '../../framework/scroll/scroll-controller.ts';
 import type { Brisolt } from '../../global/brisolt/brisolt.ts';
@@ -19,7 +20,7 @@ import { MessageDbProvider } from '../../service/db/provider/imfeed/message-db-p
 import type { AccountScope } from '../../service/services.ts';
 import { Clock } from '../../utils/clock.ts';
 import { BetterPlayerController } from '../better-player/better-player-controller.ts';
-import { closeVideoPlayer } from '../better-player/play-video.tsx';
+import { ownVideoPlayer } from '../better-player/play-video.tsx';
 import { FocusNode } from '../controllers/focus-node.ts';
 import { TextController } from '../controllers/text-controller.ts';
 import { listenDownloads, newestCursor, readHistory } from './chat-media.ts';
@@ -186,29 +187,30 @@ function scrollListener(port: ChatPort, scroll: ScrollController): () => void {
 /**
  * What the chat makes before its page's first wait: the history's controllers, the field, the
  * message table, the listeners of new messages, scrolling and the keyboard, and the players.
+ * The page owns all of it: each listener ends before what it listens to.
  */
 export function openChat(port: ChatPort, onMessage: (message: MessageReceived) => void, video?: { readonly aspectRatio: number }): void {
+  const { ctx } = port;
   const chat = port.state.chat;
-  chat.refresh = new RefreshController();
+  chat.refresh = own(ctx, new RefreshController());
   chat.refresh.requestLoading();
-  chat.text = new TextController();
-  chat.focus = new FocusNode();
+  chat.text = own(ctx, new TextController());
+  chat.focus = own(ctx, new FocusNode());
   chat.db = new MessageDbProvider();
-  const subscription = eventBus.on(NewMsgReceivedEvent).listen((e) => onMessage(e.message));
-  chat.ends.push(() => subscription.cancel());
-  const scroll = new ScrollController();
-  chat.scroll = scroll;
-  chat.ends.push(scroll.addListener(scrollListener(port, scroll)));
-  chat.keyboard = (port.ctx.services.platform.keyboard ?? webKeyboardWatcher)();
-  chat.keyboardListener = chat.keyboard.addListener({
+  own(ctx, eventBus.on(NewMsgReceivedEvent).listen((e) => onMessage(e.message)));
+  const scroll = (chat.scroll = own(ctx, new ScrollController()));
+  own(ctx, { cancel: scroll.addListener(scrollListener(port, scroll)) });
+  const keyboard = (chat.keyboard = (ctx.services.platform.keyboard ?? webKeyboardWatcher)());
+  const listener = (chat.keyboardListener = keyboard.addListener({
     // The area opens with the keyboard and takes its height.
     onShow: (height) => portEvent(port, { type: 'keyboardShown', height }),
     // A keyboard closed by a panel toggle leaves the area open with the panel; any other closing takes it along.
     onHide: () => portEvent(port, { type: 'keyboardHidden' }),
-  });
-  const state = port.ctx.state;
+  }));
+  own(ctx, { cancel: () => releaseKeyboard(keyboard, listener) });
+  const state = ctx.state;
   void state.mVoicePlayer?.open();
-  const controller = new BetterPlayerController();
+  const controller = ownVideoPlayer(ctx, new BetterPlayerController());
   if (video) controller.aspectRatio = video.aspectRatio;
   state.videoController = controller;
 }
@@ -221,7 +223,7 @@ export async function connectChat(port: ChatPort, scope: AccountScope): Promise<
     return undefined;
   }
   const chat = port.state.chat;
-  chat.client = client;
+  chat.client = own(port.ctx, client);
   chat.sending = new Map();
   chat.loading = new Map();
   listenUploads(port, scope, client);
@@ -229,20 +231,11 @@ export async function connectChat(port: ChatPort, scope: AccountScope): Promise<
   return client;
 }
 
-/** Leaving: the timeline is un-focused once, uploads on their way end failed, and all the chat made is closed. */
+/** Leaving: the timeline is un-focused once and uploads on their way end failed; what the chat made closes with its page after. */
 export function closeChat(port: ChatPort): void {
   const state = port.ctx.state;
   announceLeaving(state, port.timelineId());
-  const chat = port.state.chat;
   // Uploads the client drops with it end their rows failed and saved now.
   failAllPending(port);
-  chat.client?.cancel();
-  chat.refresh?.dispose();
-  for (const end of chat.ends.splice(0)) end();
-  chat.scroll?.dispose();
-  chat.text?.dispose();
-  chat.focus?.dispose();
-  releaseKeyboard(chat.keyboard, chat.keyboardListener);
   state.mVoicePlayer = undefined;
-  closeVideoPlayer(state.videoController);
 }

@@ -15,7 +15,7 @@ import { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import { installServices } from '../../../service/services.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
 import { longPressMs } from '../../../widget/voice-recorder/long-press.ts';
-import { AccusePersonPage } from './page.ts';
+import { accusePersonPage } from './page.ts';
 import { batchTag } from './submit-effects.ts';
 
 const files = new OpfsFileStore();
@@ -59,7 +59,7 @@ function open() {
   render(
     <OverlayHost>
       <div style={{ width: 390, height: 844 }}>
-        <PageHost page={new AccusePersonPage() as Page<unknown, unknown>} args={{ subUser: member, mutuallyId: '' }} />
+        <PageHost page={accusePersonPage as Page<unknown, unknown>} args={{ subUser: member, mutuallyId: '' }} />
       </div>
     </OverlayHost>,
   );

@@ -23,8 +23,7 @@ import { ApiClient } from '../../../service/api-client.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
 import { SendPicker, type PickedMedia } from '../../../widget/picker/send-picker.ts';
 import { AccusePersonActionCreator as A } from './action.ts';
-import { buildEffect } from './effect.ts';
-import { buildReducer } from './reducer.ts';
+import { accusePersonPage } from './page.ts';
 import { batchTag, popDelayMs } from './submit-effects.ts';
 import { initState, type AccusePersonState } from './state.ts';
 
@@ -110,7 +109,7 @@ afterEach(() => {
 const accusedMember = Object.assign(new ShortUserInfo(), { userId: 'u-9' });
 
 async function open(args: Record<string, unknown> = { subUser: accusedMember, mutuallyId: '' }) {
-  const page = drivePage(initState(args), buildReducer(), buildEffect());
+  const page = drivePage(initState(args), accusePersonPage.spec.reducer!, accusePersonPage.spec.effect!);
   Object.assign(page.ctx, { services: temp.services() });
   await page.dispatch({ type: Lifecycle.initState, payload: undefined });
   await later();

@@ -1,4 +1,4 @@
-import { defineActionTable, effect, nothing, optional, reducer, value, type TableAction, type TableEffects, type TableReducers } from '../../../framework/action-table.ts';
+import { defineActionTable, effect, nothing, optional, reducer, value, type ActionOf, type EffectsOf, type ReducersOf } from '../../../framework/action-table.ts';
 import type { UploadResponse } from '../../../global/brisolt/brisolt-responses.ts';
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import type { MediaType } from '../../../model/enums/media-type.ts';
@@ -36,6 +36,6 @@ export const accusePersonActions = defineActionTable('AccusePersonAction', accus
 export const AccusePersonAction = accusePersonActions.types;
 export const AccusePersonActionCreator = accusePersonActions.creators;
 
-export type AccusePersonActionOf<K extends keyof typeof accusePersonActionTable> = TableAction<'AccusePersonAction', typeof accusePersonActionTable, K>;
-export type AccusePersonReducers = TableReducers<AccusePersonState, 'AccusePersonAction', typeof accusePersonActionTable>;
-export type AccusePersonEffects = TableEffects<AccusePersonState, 'AccusePersonAction', typeof accusePersonActionTable>;
+export type AccusePersonActionOf<K extends keyof typeof accusePersonActionTable> = ActionOf<typeof accusePersonActions, K>;
+export type AccusePersonReducers = ReducersOf<typeof accusePersonActions, AccusePersonState>;
+export type AccusePersonEffects = EffectsOf<typeof accusePersonActions, AccusePersonState>;

@@ -1,13 +1,14 @@
 // The accuse page's life, its choice chips and its keyboard and panels. Evidence is in
 // evidence-effects.ts, submitting in submit-effects.ts.
 import { Lifecycle } from '../../../framework/action.ts';
-import type { Context, Effect } from '../../../framework/logic.ts';
+import type { Context } from '../../../framework/logic.ts';
+import { own } from '../../../framework/owned.ts';
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import { DictionaryUtils, dictionaryTopLevelId } from '../../../utils/dictionary-utils.ts';
 import { HeroPhotoViewController } from '../../../widget/hero-photo-view/hero-photo-view-wrapper.tsx';
 import { FocusNode } from '../../../widget/controllers/focus-node.ts';
 import { closeComposer, openComposer } from '../../../widget/composer/life.ts';
-import { accusePersonActions, AccusePersonActionCreator as A, type AccusePersonEffects } from './action.ts';
+import { AccusePersonActionCreator as A, type AccusePersonEffects } from './action.ts';
 import { evidenceEffects, panels } from './evidence-effects.ts';
 import { endSubmission, listenUploads, onSubmitAccusation } from './submit-effects.ts';
 import type { AccusePersonState } from './state.ts';
@@ -36,7 +37,7 @@ async function onInit(_a: unknown, ctx: Ctx): Promise<void> {
   ctx.state.photoViewController = new HeroPhotoViewController();
   const opened = await openComposer(ctx, {
     panels,
-    attach: (s) => (s.focusNode = new FocusNode()),
+    attach: (s) => (s.focusNode = own(ctx, new FocusNode())),
     listen: listenUploads,
   });
   if (!opened) return;
@@ -50,7 +51,6 @@ async function onInit(_a: unknown, ctx: Ctx): Promise<void> {
 function onDispose(_a: unknown, ctx: Ctx): void {
   const s = ctx.state;
   endSubmission(s);
-  s.focusNode?.dispose();
   closeComposer(s);
 }
 
@@ -63,7 +63,3 @@ export const effects: AccusePersonEffects = {
   onEmojiToggled: panels.onEmojiToggled,
   ...evidenceEffects,
 };
-
-export function buildEffect(): Effect<AccusePersonState> {
-  return accusePersonActions.effects<AccusePersonState>(effects);
-}

@@ -1,12 +1,9 @@
-import { Page, type RouteArgs } from '../../../framework/page.ts';
-import { buildEffect } from './effect.ts';
-import { buildReducer } from './reducer.ts';
-import { initState, type AccusePersonState } from './state.ts';
+import { definePage } from '../../../framework/page.ts';
+import { accusePersonActions } from './action.ts';
+import { effects } from './effect.ts';
+import { reducers } from './reducer.ts';
+import { initState } from './state.ts';
 import { buildView } from './view.tsx';
 
 /** Accusing a member: route "accusation_accuse" {"subUser", "mutuallyId"}. */
-export class AccusePersonPage extends Page<AccusePersonState, RouteArgs> {
-  constructor() {
-    super({ name: 'AccusePersonPage', initState, reducer: buildReducer(), effect: buildEffect(), view: buildView });
-  }
-}
+export const accusePersonPage = definePage({ name: 'AccusePersonPage', actions: accusePersonActions, initState, reducers, effects, view: buildView });

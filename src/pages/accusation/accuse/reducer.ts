@@ -1,11 +1,10 @@
 import { set } from '../../../framework/action-table.ts';
 import { cloneState } from '../../../framework/clone-state.ts';
-import type { Reducer } from '../../../framework/logic.ts';
 import { panelReducers, withLineBreak } from '../../../widget/composer/panels.ts';
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import { MediaType } from '../../../model/enums/media-type.ts';
 import type { UploadMedia } from '../../../model/media/upload-media.ts';
-import { accusePersonActions, type AccusePersonReducers } from './action.ts';
+import type { AccusePersonReducers } from './action.ts';
 import type { AccusePersonState } from './state.ts';
 
 /** "提交" is offered once a type is chosen and there is a non-blank text or any evidence. */
@@ -67,7 +66,3 @@ export const reducers: AccusePersonReducers = {
   ...panelReducers<AccusePersonState>(),
   voicePlayingChanged: set('voicePlaying'),
 };
-
-export function buildReducer(): Reducer<AccusePersonState> {
-  return accusePersonActions.reducers<AccusePersonState>(reducers);
-}

@@ -35,8 +35,7 @@ import { newestCursor } from '../../../widget/chat/chat-media.ts';
 import { SendPicker } from '../../../widget/picker/send-picker.ts';
 import { newRecordingPath } from '../../../widget/voice-recorder/recording-path.ts';
 import { AccusationDetailActionCreator as A } from './action.ts';
-import { buildEffect } from './effect.ts';
-import { buildReducer } from './reducer.ts';
+import { accusationDetailPage } from './page.ts';
 import { AccusationDetailState, initState } from './state.ts';
 import { entryPlacement, statusName } from './timeline-cell.tsx';
 
@@ -123,7 +122,7 @@ function backend(reject?: string) {
 }
 
 async function open(acc: AccusationResult = accusation(), target: ShortUserInfo = member('sub')) {
-  const page = drivePage(initState({ targetUser: target, accusationResult: acc }), buildReducer(), buildEffect());
+  const page = drivePage(initState({ targetUser: target, accusationResult: acc }), accusationDetailPage.spec.reducer!, accusationDetailPage.spec.effect!);
   Object.assign(page.ctx, { services: temp.services() });
   // The opening runs to its end within its effect.
   await page.dispatch({ type: Lifecycle.initState, payload: undefined });
@@ -140,7 +139,7 @@ const dispose = (page: Page) => {
 };
 
 describe('reducers', () => {
-  const reduce = buildReducer();
+  const reduce = accusationDetailPage.spec.reducer!;
 
   it.each([
     [3, 3],
@@ -240,7 +239,7 @@ describe('opening', () => {
     let made!: (b: Brisolt) => void;
     vi.mocked(BrisoltClientProvider.newClient).mockReturnValue(new Promise((r) => (made = r)));
     const cancel = vi.spyOn(client, 'cancel');
-    const page = drivePage(initState({ targetUser: member('sub'), accusationResult: accusation() }), buildReducer(), buildEffect());
+    const page = drivePage(initState({ targetUser: member('sub'), accusationResult: accusation() }), accusationDetailPage.spec.reducer!, accusationDetailPage.spec.effect!);
     Object.assign(page.ctx, { services: temp.services() });
     void page.dispatch({ type: Lifecycle.initState, payload: undefined });
     await vi.waitFor(() => expect(made).toBeDefined());

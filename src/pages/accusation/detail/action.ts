@@ -1,4 +1,4 @@
-import { defineActionTable, effect, nothing, optional, reducer, value, type TableAction, type TableEffects, type TableReducers } from '../../../framework/action-table.ts';
+import { defineActionTable, effect, nothing, optional, reducer, value, type ActionOf, type EffectsOf, type ReducersOf } from '../../../framework/action-table.ts';
 import type { AccusationMedia } from '../../../model/accusation/accusation-media.ts';
 import type { SearchAccusationTimelineResult } from '../../../model/accusation/search-accusation-timeline-model.ts';
 import { chatActionRows } from '../../../widget/chat/chat-unit.ts';
@@ -24,6 +24,6 @@ export type AccusationDetailActionName = keyof typeof accusationDetailActionTabl
 export const AccusationDetailAction = accusationDetailActions.types;
 export const AccusationDetailActionCreator = accusationDetailActions.creators;
 
-export type AccusationDetailActionOf<K extends AccusationDetailActionName> = TableAction<'AccusationDetailAction', typeof accusationDetailActionTable, K>;
-export type AccusationDetailReducers = TableReducers<AccusationDetailState, 'AccusationDetailAction', typeof accusationDetailActionTable>;
-export type AccusationDetailEffects = TableEffects<AccusationDetailState, 'AccusationDetailAction', typeof accusationDetailActionTable>;
+export type AccusationDetailActionOf<K extends AccusationDetailActionName> = ActionOf<typeof accusationDetailActions, K>;
+export type AccusationDetailReducers = ReducersOf<typeof accusationDetailActions, AccusationDetailState>;
+export type AccusationDetailEffects = EffectsOf<typeof accusationDetailActions, AccusationDetailState>;

@@ -29,8 +29,7 @@ import { MessageDbProvider } from '../../../service/db/provider/imfeed/message-d
 import { newestCursor } from '../../../widget/chat/chat-media.ts';
 import { uploadTimeLimitMs } from '../../../widget/chat/chat-send.ts';
 import { AccusationDetailActionCreator as A } from './action.ts';
-import { buildEffect } from './effect.ts';
-import { buildReducer } from './reducer.ts';
+import { accusationDetailPage } from './page.ts';
 import { initState } from './state.ts';
 
 const temp = useTempDatabase('qv-accusation-faults-');
@@ -123,7 +122,7 @@ it(`${sends} sends of texts, pictures and voice clips with one transfer in four 
   };
 
   const acc = Object.assign(new AccusationResult(), { id: 'a-1', mainUser: 'acc', subUser: 'sub', user: Object.assign(new ShortUserInfo(), { userId: 'acc' }), timelineId: timeline });
-  const page = drivePage(initState({ targetUser: acc.user, accusationResult: acc }), buildReducer(), buildEffect());
+  const page = drivePage(initState({ targetUser: acc.user, accusationResult: acc }), accusationDetailPage.spec.reducer!, accusationDetailPage.spec.effect!);
   Object.assign(page.ctx, { services: temp.services() });
   // The opening runs to its end within its effect.
   await page.dispatch({ type: Lifecycle.initState, payload: undefined });

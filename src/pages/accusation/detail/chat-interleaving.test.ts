@@ -21,8 +21,7 @@ import { BaseResult } from '../../../model/shared/base-result.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { MessageDbProvider } from '../../../service/db/provider/imfeed/message-db-provider.ts';
 import { AccusationDetailActionCreator as A } from './action.ts';
-import { buildEffect } from './effect.ts';
-import { buildReducer } from './reducer.ts';
+import { accusationDetailPage } from './page.ts';
 import { initState } from './state.ts';
 
 const temp = useTempDatabase('qv-accusation-held-');
@@ -51,7 +50,7 @@ afterEach(() => vi.restoreAllMocks());
 /** The page opened on its first page, every page after it held until released. */
 async function opened(scans: ReturnType<typeof holdScans>) {
   const acc = Object.assign(new AccusationResult(), { id: 'a-1', mainUser: 'acc', subUser: 'sub', user: Object.assign(new ShortUserInfo(), { userId: 'acc' }), timelineId: timeline });
-  const page = drivePage(initState({ targetUser: acc.user, accusationResult: acc }), buildReducer(), buildEffect());
+  const page = drivePage(initState({ targetUser: acc.user, accusationResult: acc }), accusationDetailPage.spec.reducer!, accusationDetailPage.spec.effect!);
   Object.assign(page.ctx, { services: temp.services() });
   const opening = page.dispatch({ type: Lifecycle.initState, payload: undefined });
   await scans.asked(1);

@@ -1,5 +1,6 @@
 import { Lifecycle } from '../../../framework/action.ts';
-import type { Context, Effect } from '../../../framework/logic.ts';
+import type { Context } from '../../../framework/logic.ts';
+import { own } from '../../../framework/owned.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
@@ -16,7 +17,7 @@ import { chatEffects, closeChat, connectChat, openChat, refreshChat } from '../.
 import { HeroPhotoViewController } from '../../../widget/hero-photo-view/hero-photo-view-wrapper.tsx';
 import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
 import { TabController } from '../../../widget/tab-controller.ts';
-import { accusationDetailActions, AccusationDetailActionCreator as A, type AccusationDetailEffects } from './action.ts';
+import { AccusationDetailActionCreator as A, type AccusationDetailEffects } from './action.ts';
 import { onNewMessage } from './chat-effect.ts';
 import { detailPort, isParty } from './chat-port.ts';
 import { onPlayAccuseVoice } from './playback-effect.ts';
@@ -58,12 +59,12 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   const scope = ctx.services.account;
   const s = ctx.state;
   s.accountScope = scope;
-  s.scrollController = new ScrollController();
-  s.tabController = new TabController(s.tabsLength, s.initialTabIndex);
+  s.scrollController = own(ctx, new ScrollController());
+  s.tabController = own(ctx, new TabController(s.tabsLength, s.initialTabIndex));
   s.photoViewController = new HeroPhotoViewController();
-  s.timelineRefreshController = new RefreshController();
+  s.timelineRefreshController = own(ctx, new RefreshController());
   s.timelineRefreshController.requestLoading();
-  s.timelineScrollController = new ScrollController();
+  s.timelineScrollController = own(ctx, new ScrollController());
   const port = detailPort(ctx);
   openChat(port, (message) => void onNewMessage(ctx, message), { aspectRatio: 0.5625 });
   void s.mVoicePlayer?.open().then(() => {
@@ -103,11 +104,6 @@ function onClose(_action: unknown, ctx: Ctx): void {
 
 function onDispose(_action: unknown, ctx: Ctx): void {
   closeChat(detailPort(ctx));
-  const s = ctx.state;
-  s.scrollController?.dispose();
-  s.tabController?.dispose();
-  s.timelineRefreshController?.dispose();
-  s.timelineScrollController?.dispose();
 }
 
 export const effects: AccusationDetailEffects = {
@@ -119,7 +115,3 @@ export const effects: AccusationDetailEffects = {
   ...chatEffects(detailPort),
   onPlayAccuseVoice,
 };
-
-export function buildEffect(): Effect<AccusationDetailState> {
-  return accusationDetailActions.effects<AccusationDetailState>(effects);
-}

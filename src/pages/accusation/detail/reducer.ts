@@ -1,7 +1,6 @@
 import { cloneState } from '../../../framework/clone-state.ts';
-import type { Reducer } from '../../../framework/logic.ts';
 import { chatReducers } from '../../../widget/chat/chat-unit.ts';
-import { accusationDetailActions, type AccusationDetailReducers } from './action.ts';
+import { type AccusationDetailReducers } from './action.ts';
 import type { AccusationDetailState } from './state.ts';
 
 const copy = (state: AccusationDetailState): AccusationDetailState => cloneState(state);
@@ -20,7 +19,3 @@ export const reducers: AccusationDetailReducers = {
   },
   ...chatReducers<AccusationDetailState>(),
 };
-
-export function buildReducer(): Reducer<AccusationDetailState> {
-  return accusationDetailActions.reducers<AccusationDetailState>(reducers);
-}

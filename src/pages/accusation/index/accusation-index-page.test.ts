@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Lifecycle, type Action } from '../../../framework/action.ts';
 import { runEffect, type Context } from '../../../framework/logic.ts';
+import { closeOwned } from '../../../framework/owned.ts';
 import { LoadStatus } from '../../../framework/refresh/index.ts';
 import { eventBus } from '../../../global/event-bus.ts';
 import { LoadingOverlay } from '../../../global/notifier/loading-overlay.ts';
@@ -36,14 +37,14 @@ vi.mock('../../../global/local-media-accessor.ts', () => ({
   },
 }));
 
-const { buildReducer, avatarRowOf } = await import('./reducer.ts');
-const { buildEffect } = await import('./effect.ts');
+const { accusationIndexPage } = await import('./page.ts');
+const { avatarRowOf } = await import('./reducer.ts');
 const { AccusationIndexActionCreator: A } = await import('./action.ts');
 const { initState } = await import('./state.ts');
 type S = ReturnType<typeof initState>;
 
-const reducer = buildReducer();
-const effect = buildEffect();
+const reducer = accusationIndexPage.spec.reducer!;
+const effect = accusationIndexPage.spec.effect!;
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
@@ -92,7 +93,8 @@ function open(args: Record<string, unknown> | undefined = { targetUser: member('
     get state() {
       return state;
     },
-    dispose: async () => (await run({ type: Lifecycle.dispose, payload: undefined } as Action), (disposed = true)),
+    // As the store does: the dispose runs, the page is gone, then what it owned closes.
+    dispose: async () => (await run({ type: Lifecycle.dispose, payload: undefined } as Action), (disposed = true), closeOwned(ctx)),
     ids: (tab: 0 | 1) => (tab === 0 ? state.searchToMeAccusesModel : state.searchMyAccusesModel)?.accusations.map((a) => a.id),
   };
 }

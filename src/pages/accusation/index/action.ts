@@ -1,4 +1,4 @@
-import { defineActionTable, effect, nothing, optional, reducer, value, type TableAction, type TableEffects, type TableReducers } from '../../../framework/action-table.ts';
+import { defineActionTable, effect, nothing, optional, reducer, value, type ActionOf, type EffectsOf, type ReducersOf } from '../../../framework/action-table.ts';
 import type { SearchMyAccusationsResult, SearchToMeAccusationsResult } from '../../../model/accusation/search-accusations-models.ts';
 import type { UserInfo } from '../../../model/bean/user-info.ts';
 import type { AccusationStatus } from '../../../model/enums/accusation-status.ts';
@@ -40,6 +40,6 @@ export const accusationIndexActions = defineActionTable('AccusationIndexAction',
 export const AccusationIndexAction = accusationIndexActions.types;
 export const AccusationIndexActionCreator = accusationIndexActions.creators;
 
-export type AccusationIndexActionOf<K extends keyof typeof table> = TableAction<'AccusationIndexAction', typeof table, K>;
-export type AccusationIndexReducers = TableReducers<AccusationIndexState, 'AccusationIndexAction', typeof table>;
-export type AccusationIndexEffects = TableEffects<AccusationIndexState, 'AccusationIndexAction', typeof table>;
+export type AccusationIndexActionOf<K extends keyof typeof table> = ActionOf<typeof accusationIndexActions, K>;
+export type AccusationIndexReducers = ReducersOf<typeof accusationIndexActions, AccusationIndexState>;
+export type AccusationIndexEffects = EffectsOf<typeof accusationIndexActions, AccusationIndexState>;

@@ -1,7 +1,8 @@
 // The overview's effects: set-up and tear-down, each tab's first page (non-forced, forced, under
 // the overlay), its further pages, its filters, and the reload after an accusation changed.
 import { Lifecycle } from '../../../framework/action.ts';
-import type { Context, Effect } from '../../../framework/logic.ts';
+import type { Context } from '../../../framework/logic.ts';
+import { own } from '../../../framework/owned.ts';
 import { RefreshController, LoadStatus } from '../../../framework/refresh/index.ts';
 import { eventBus } from '../../../global/event-bus.ts';
 import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
@@ -14,7 +15,7 @@ import type { LocalMedia } from '../../../model/media/local-media.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { TabController } from '../../../widget/tab-controller.ts';
 import { closeOwnLoading, showOwnLoading } from '../own-overlay.ts';
-import { AccusationIndexActionCreator as A, accusationIndexActions, type AccusationIndexEffects } from './action.ts';
+import { AccusationIndexActionCreator as A, type AccusationIndexEffects } from './action.ts';
 import type { AccusationIndexState } from './state.ts';
 import { controllerOf, loadsOf, modelOf, searchRequest, type TabIndex, type TabModel } from './tabs.ts';
 
@@ -52,7 +53,7 @@ function settleFooter(ctx: Ctx, tab: TabIndex, totalResults: number): void {
 
 function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   const state = ctx.state;
-  const tabs = new TabController(state.tabsLength, state.initTabIndex);
+  const tabs = own(ctx, new TabController(state.tabsLength, state.initTabIndex));
   // A tap on a tab changes the index at once, a swipe once the pages rest: either one shows its
   // list's filters and loads that list if it never was.
   tabs.addListener(() => {
@@ -63,13 +64,13 @@ function onInit(_action: unknown, ctx: Ctx): Promise<void> {
     ctx.dispatch(refreshOf(index, false));
   });
   state.tabController = tabs;
-  state.myAccuseRefreshController = new RefreshController();
-  state.whoAccuseMeRefreshController = new RefreshController();
-  state.reloadAccuseListHandler = eventBus.on(ReloadAccuseListEvent).listen(() => {
+  state.myAccuseRefreshController = own(ctx, new RefreshController());
+  state.whoAccuseMeRefreshController = own(ctx, new RefreshController());
+  state.reloadAccuseListHandler = own(ctx, eventBus.on(ReloadAccuseListEvent).listen(() => {
     if (ctx.isDisposed) return;
     ctx.dispatch(A.onRefreshMyAccuses(true));
     ctx.dispatch(A.onRefreshWhoAccuseMe(true));
-  });
+  }));
   // Drawn again with the controllers in place.
   ctx.dispatch(A.tabIndexChanged(state.tabIndex));
   return loadCurrentUser(ctx);
@@ -84,13 +85,7 @@ async function loadCurrentUser(ctx: Ctx): Promise<void> {
 }
 
 function onDispose(_action: unknown, ctx: Ctx): void {
-  const state = ctx.state;
-  state.tabController?.dispose();
-  state.myAccuseRefreshController?.dispose();
-  state.whoAccuseMeRefreshController?.dispose();
-  state.reloadAccuseListHandler?.cancel();
-  state.reloadAccuseListHandler = undefined;
-  closeOwnLoading(state.overlayId);
+  closeOwnLoading(ctx.state.overlayId);
 }
 
 async function refresh(ctx: Ctx, tab: TabIndex, force: boolean, showLoading: boolean): Promise<void> {
@@ -192,7 +187,7 @@ async function loadMore(ctx: Ctx, tab: TabIndex): Promise<void> {
   settleFooter(ctx, tab, reply.totalResults);
 }
 
-const effects: AccusationIndexEffects = {
+export const effects: AccusationIndexEffects = {
   [Lifecycle.initState]: onInit,
   [Lifecycle.dispose]: onDispose,
   onRefreshWhoAccuseMe: (action, ctx) => refresh(ctx, 0, action.payload[0], action.payload[1]),
@@ -204,7 +199,3 @@ const effects: AccusationIndexEffects = {
   onMyAccuseStatusChanged: (action, ctx) => void ctx.dispatch(A.myAccuseStatusChanged(action.payload)),
   onMyAccuseMutuallyChanged: (action, ctx) => void ctx.dispatch(A.myAccuseMutuallyChanged(action.payload)),
 };
-
-export function buildEffect(): Effect<AccusationIndexState> {
-  return accusationIndexActions.effects<AccusationIndexState>(effects);
-}

@@ -2,10 +2,9 @@
 // copy and changed in place, so the view reads them again.
 import { set } from '../../../framework/action-table.ts';
 import { cloneState } from '../../../framework/clone-state.ts';
-import type { Reducer } from '../../../framework/logic.ts';
 import type { AccusationResult } from '../../../model/accusation/accusation-result.ts';
 import type { LocalMedia } from '../../../model/media/local-media.ts';
-import { accusationIndexActions, type AccusationIndexReducers } from './action.ts';
+import { type AccusationIndexReducers } from './action.ts';
 import type { AccusationIndexState } from './state.ts';
 import { modelOf, type TabIndex, type TabModel } from './tabs.ts';
 
@@ -41,7 +40,7 @@ function avatarLanded(state: AccusationIndexState, tab: TabIndex, media: LocalMe
   return copy(state);
 }
 
-const reducers: AccusationIndexReducers = {
+export const reducers: AccusationIndexReducers = {
   initLoadWhoAccuseMe: set('searchToMeAccusesModel'),
   loadMoreWhoAccuseMe: (state, action) => appendPage(state, 0, action.payload),
   accuseMeMediaUrlChanged: (state, action) => avatarLanded(state, 0, action.payload),
@@ -59,7 +58,3 @@ const reducers: AccusationIndexReducers = {
     return cloneState(state, { currentUser: user, isTargetMyself: (user?.userId ?? '') === (state.targetUser?.userId ?? '') });
   },
 };
-
-export function buildReducer(): Reducer<AccusationIndexState> {
-  return accusationIndexActions.reducers<AccusationIndexState>(reducers);
-}

@@ -1,7 +1,7 @@
 // The three reason forms, each its own page on the one template.
 import { Lifecycle, type Action } from '../../../framework/action.ts';
-import { defineActionTable, effect, nothing, optional, reducer } from '../../../framework/action-table.ts';
-import { Page } from '../../../framework/page.ts';
+import { defineActionTable, effect, nothing, optional, reducer, type TableDefinition, type TableEffects, type TableReducers } from '../../../framework/action-table.ts';
+import { definePage, type Page } from '../../../framework/page.ts';
 import { ReAccusingRequest, ReconcileAccusationRequest, RevokeAccusationRequest } from '../../../model/accusation/accusation-reason-models.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { initReasonState, onReasonDispose, onReasonInit, reasonChanged, reasonSubmit, type ReasonFormKind, type ReasonFormState } from './reason-form.ts';
@@ -45,10 +45,11 @@ export const reAccusingKind: ReasonFormKind = {
 
 const reasonRow = reducer(optional<string>());
 const submitRow = effect(nothing);
+type ReasonRows<K extends string> = { readonly txtReasonChanged: typeof reasonRow } & { readonly [P in K]: typeof submitRow };
 
 /** The table of one form: the reason typed and the form's own submit ("onRevoke", ...). */
 function reasonActions<const N extends string, const K extends string>(name: N, submit: K) {
-  return defineActionTable(name, { txtReasonChanged: reasonRow, [submit]: submitRow } as { readonly txtReasonChanged: typeof reasonRow } & { readonly [P in K]: typeof submitRow });
+  return defineActionTable(name, { txtReasonChanged: reasonRow, [submit]: submitRow } as ReasonRows<K>);
 }
 
 export const revokeActions = reasonActions('RevokeAccusationAction', 'onRevoke');
@@ -59,14 +60,15 @@ export const RevokeAccusationActionCreator = revokeActions.creators;
 export const ReconcileAccusationActionCreator = reconcileActions.creators;
 export const ReAccusingAccusationActionCreator = reAccusingActions.creators;
 
-function reasonPage(name: string, kind: ReasonFormKind, actions: typeof revokeActions | typeof reconcileActions | typeof reAccusingActions, submit: string): Page<ReasonFormState> {
+function reasonPage<const N extends string, const K extends string>(name: string, kind: ReasonFormKind, actions: TableDefinition<N, ReasonRows<K>>, submit: K): Page<ReasonFormState> {
   // The submit's name differs per form; the table checks it where the form is defined.
   const creators = actions.creators as unknown as Record<string, (text?: string) => Action>;
-  return new Page<ReasonFormState>({
+  return definePage({
     name,
+    actions,
     initState: initReasonState,
-    reducer: actions.reducers<ReasonFormState>({ txtReasonChanged: reasonChanged } as never),
-    effect: actions.effects<ReasonFormState>({ [Lifecycle.initState]: onReasonInit, [Lifecycle.dispose]: onReasonDispose, [submit]: reasonSubmit(kind) } as never),
+    reducers: { txtReasonChanged: reasonChanged } as unknown as TableReducers<ReasonFormState, N, ReasonRows<K>>,
+    effects: { [Lifecycle.initState]: onReasonInit, [Lifecycle.dispose]: onReasonDispose, [submit]: reasonSubmit(kind) } as unknown as TableEffects<ReasonFormState, N, ReasonRows<K>>,
     view: reasonView(kind, creators.txtReasonChanged!, creators[submit]!),
   });
 }

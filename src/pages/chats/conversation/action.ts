@@ -1,4 +1,4 @@
-import { defineActionTable, effect, nothing, type TableAction, type TableEffects, type TableReducers } from '../../../framework/action-table.ts';
+import { defineActionTable, effect, nothing, type ActionOf, type EffectsOf, type ReducersOf } from '../../../framework/action-table.ts';
 import { chatActionRows } from '../../../widget/chat/chat-unit.ts';
 import type { ConversationState } from './state.ts';
 
@@ -18,6 +18,6 @@ const { onRefreshMessages: _run, videoLoaded: _never, ...creators } = conversati
 /** One creator per value dispatched anywhere: the init runs the refresh itself, and `videoLoaded` is never sent. */
 export const ConversationActionCreator: Omit<typeof conversationActions.creators, 'onRefreshMessages' | 'videoLoaded'> = creators;
 
-export type ConversationActionOf<K extends ConversationActionName> = TableAction<'ConversationAction', typeof conversationActionTable, K>;
-export type ConversationReducers = TableReducers<ConversationState, 'ConversationAction', typeof conversationActionTable>;
-export type ConversationEffects = TableEffects<ConversationState, 'ConversationAction', typeof conversationActionTable>;
+export type ConversationActionOf<K extends ConversationActionName> = ActionOf<typeof conversationActions, K>;
+export type ConversationReducers = ReducersOf<typeof conversationActions, ConversationState>;
+export type ConversationEffects = EffectsOf<typeof conversationActions, ConversationState>;

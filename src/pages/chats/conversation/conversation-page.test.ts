@@ -25,9 +25,8 @@ import { ScanMessageResult } from '../../../model/shared/scan-message-result.ts'
 import { ApiClient } from '../../../service/api-client.ts';
 import { MessageDbProvider } from '../../../service/db/provider/imfeed/message-db-provider.ts';
 import { ConversationActionCreator as A } from './action.ts';
-import { buildEffect } from './effect.ts';
+import { conversationPage } from './page.ts';
 import { chatAreaEvent } from '../../../widget/chat/chat-unit.ts';
-import { buildReducer } from './reducer.ts';
 import { ConversationState, initState } from './state.ts';
 
 /** The device's keyboard as the page's watcher reports it. */
@@ -84,7 +83,7 @@ afterEach(() => vi.restoreAllMocks());
 /** The page opened with the relation the backend gives; 'down' for a transport failure. */
 function open(relation: object | 'down' = { existed: true, timelineId: timeline }) {
   const read = vi.spyOn(ApiClient, 'readRelation').mockResolvedValue(relationReply(relation === 'down' ? undefined : { isError: false, ...relation }));
-  const page = drivePage(initState({ subUser: { userId: 'u2', nickName: '小红' } }), buildReducer(), buildEffect());
+  const page = drivePage(initState({ subUser: { userId: 'u2', nickName: '小红' } }), conversationPage.spec.reducer!, conversationPage.spec.effect!);
   Object.assign(page.ctx, { services: temp.services() });
   return { ...page, read, init: () => page.dispatch({ type: Lifecycle.initState, payload: undefined }) };
 }
@@ -93,7 +92,7 @@ const seqs = (s: ConversationState) => s.messages.map((m) => Number(m.sequenceId
 const nextTask = () => new Promise((r) => setTimeout(r, 0));
 
 describe('reducers', () => {
-  const reduce = buildReducer();
+  const reduce = conversationPage.spec.reducer!;
 
   it.each([
     ['  hi  ', 'hi  ', true],
@@ -133,7 +132,7 @@ describe('reducers', () => {
   });
 
   it('enterKeyTapped adds a line break and puts the cursor after it', () => {
-    const page = drivePage(Object.assign(new ConversationState(), { msgText: 'ab' }), reduce, buildEffect());
+    const page = drivePage(Object.assign(new ConversationState(), { msgText: 'ab' }), reduce, conversationPage.spec.effect!);
     return import('../../../widget/controllers/text-controller.ts').then(({ TextController }) => {
       page.ctx.state.chat.text = new TextController();
       void page.dispatch(A.enterKeyTapped());
@@ -263,7 +262,7 @@ describe('live messages and leaving', () => {
 
 describe('keyboard and panels', () => {
   function shown(fields: Partial<ConversationState> = {}) {
-    const page = drivePage(Object.assign(new ConversationState(), fields), buildReducer(), buildEffect());
+    const page = drivePage(Object.assign(new ConversationState(), fields), conversationPage.spec.reducer!, conversationPage.spec.effect!);
     return page;
   }
 

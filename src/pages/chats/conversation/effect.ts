@@ -1,5 +1,5 @@
 import { Lifecycle } from '../../../framework/action.ts';
-import type { Context, Effect } from '../../../framework/logic.ts';
+import type { Context } from '../../../framework/logic.ts';
 import { eventBus } from '../../../global/event-bus.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
@@ -16,7 +16,7 @@ import { announceLeaving } from '../../../widget/chat/chat-port.ts';
 import { chatEffects, closeChat, connectChat, openChat, refreshChat } from '../../../widget/chat/chat-unit.ts';
 import { gone } from '../../../widget/chat/playback-media.ts';
 import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
-import { conversationActions, ConversationActionCreator as A, type ConversationEffects } from './action.ts';
+import { ConversationActionCreator as A, type ConversationEffects } from './action.ts';
 import { conversationPort } from './conversation-port.ts';
 import type { ConversationState } from './state.ts';
 
@@ -100,7 +100,3 @@ export const effects: ConversationEffects = {
   onClose,
   ...chatEffects(conversationPort),
 };
-
-export function buildEffect(): Effect<ConversationState> {
-  return conversationActions.effects<ConversationState>(effects);
-}

@@ -24,9 +24,8 @@ import { BaseResult } from '../../../model/shared/base-result.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { MessageDbProvider } from '../../../service/db/provider/imfeed/message-db-provider.ts';
 import { ConversationActionCreator as A } from './action.ts';
-import { buildEffect } from './effect.ts';
+import { conversationPage } from './page.ts';
 import { chatAreaEvent } from '../../../widget/chat/chat-unit.ts';
-import { buildReducer } from './reducer.ts';
 import { initState, type ConversationState } from './state.ts';
 
 /** The device's keyboard as the page's watcher reports it. */
@@ -59,7 +58,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 function page() {
-  const p = drivePage(initState({ subUser: { userId: 'u2', nickName: '小红' } }), buildReducer(), buildEffect());
+  const p = drivePage(initState({ subUser: { userId: 'u2', nickName: '小红' } }), conversationPage.spec.reducer!, conversationPage.spec.effect!);
   Object.assign(p.ctx, { services: temp.services() });
   const opening = p.dispatch({ type: Lifecycle.initState, payload: undefined });
   return { ...p, opening };

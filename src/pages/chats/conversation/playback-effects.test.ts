@@ -15,9 +15,8 @@ import { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
 import { ConversationActionCreator as A } from './action.ts';
 import { onDownload } from '../../../widget/chat/chat-media.ts';
 import { conversationPort } from './conversation-port.ts';
-import { buildEffect } from './effect.ts';
+import { conversationPage } from './page.ts';
 import { pictureViewerArgs } from '../../../widget/chat/chat-playback.ts';
-import { buildReducer } from './reducer.ts';
 import { ConversationState } from './state.ts';
 
 const temp = useTempDatabase('qv-playback-');
@@ -93,7 +92,7 @@ function page() {
   const player = new RecordingPlayer();
   const state = Object.assign(new ConversationState(), { accountScope: services.account, mVoicePlayer: player, videoController: new BetterPlayerController() });
   state.chat.client = client;
-  const driven = drivePage(state, buildReducer(), buildEffect());
+  const driven = drivePage(state, conversationPage.spec.reducer!, conversationPage.spec.effect!);
   Object.assign(driven.ctx, { services });
   const stack = () => driven.ctx.navigatorContext.navigator.entries.map((e) => e.route.name);
   return { ...driven, player, stack, services };

@@ -24,8 +24,8 @@ import { BaseResult } from '../../../model/shared/base-result.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { MessageDbProvider } from '../../../service/db/provider/imfeed/message-db-provider.ts';
 import { ConversationActionCreator as A } from './action.ts';
-import { buildEffect, newestCursor } from './effect.ts';
-import { buildReducer } from './reducer.ts';
+import { conversationPage } from './page.ts';
+import { newestCursor } from './effect.ts';
 import { mediaAccess } from '../../../global/local-media-accessor.ts';
 import { SendPicker } from '../../../widget/picker/send-picker.ts';
 import { uploadTimeLimitMs } from '../../../widget/chat/chat-send.ts';
@@ -87,7 +87,7 @@ afterEach(() => {
 
 async function open(relation: object = { existed: true, timelineId: timeline }) {
   vi.spyOn(ApiClient, 'readRelation').mockResolvedValue(reply(ReadRelationResult, { isError: false, ...relation }));
-  const page = drivePage(initState({ subUser: { userId: 'u2', nickName: '小红' } }), buildReducer(), buildEffect());
+  const page = drivePage(initState({ subUser: { userId: 'u2', nickName: '小红' } }), conversationPage.spec.reducer!, conversationPage.spec.effect!);
   Object.assign(page.ctx, { services: temp.services() });
   // The opening runs to its end within its effect.
   await page.dispatch({ type: Lifecycle.initState, payload: undefined });

@@ -1,4 +1,4 @@
-import { defineActionTable, effect, nothing, optional, reducer, value, type TableAction, type TableEffects, type TableReducers } from '../../../framework/action-table.ts';
+import { defineActionTable, effect, nothing, optional, reducer, value, type ActionOf, type EffectsOf, type ReducersOf } from '../../../framework/action-table.ts';
 import type { LocalMedia } from '../../../model/media/local-media.ts';
 import type { Conversation } from '../../../model/message/conversation.ts';
 import type { MessageReceived } from '../../../model/message/message-received.ts';
@@ -39,6 +39,6 @@ export type ChatsActionName = keyof typeof chatsActionTable;
 export const ChatsAction = chatsActions.types;
 export const ChatsActionCreator = chatsActions.creators;
 
-export type ChatsActionOf<K extends ChatsActionName> = TableAction<'ChatsAction', typeof chatsActionTable, K>;
-export type ChatsReducers = TableReducers<ChatsState, 'ChatsAction', typeof chatsActionTable>;
-export type ChatsEffects = TableEffects<ChatsState, 'ChatsAction', typeof chatsActionTable>;
+export type ChatsActionOf<K extends ChatsActionName> = ActionOf<typeof chatsActions, K>;
+export type ChatsReducers = ReducersOf<typeof chatsActions, ChatsState>;
+export type ChatsEffects = EffectsOf<typeof chatsActions, ChatsState>;

@@ -19,8 +19,8 @@ import { ConversationDbProvider } from '../../../service/db/provider/imfeed/conv
 import { MessageDbProvider } from '../../../service/db/provider/imfeed/message-db-provider.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { ChatsActionCreator as A } from './action.ts';
-import { buildEffect, noDeleteSelected, noPinSelected } from './effect.ts';
-import { buildReducer } from './reducer.ts';
+import { chatsPage } from './page.ts';
+import { noDeleteSelected, noPinSelected } from './effect.ts';
 import { ChatsState } from './state.ts';
 
 const temp = useTempDatabase('qv-chats-');
@@ -59,7 +59,7 @@ afterEach(() => vi.restoreAllMocks());
 /** The page over a table of these rows, after its first read. */
 async function opened(rows: Conversation[] = []) {
   await table().batchSaveConversations(rows);
-  const page = drivePage(new ChatsState(), buildReducer(), buildEffect());
+  const page = drivePage(new ChatsState(), chatsPage.spec.reducer!, chatsPage.spec.effect!);
   Object.assign(page.ctx, { services: temp.services() });
   await page.dispatch({ type: Lifecycle.initState, payload: undefined });
   await vi.waitFor(() => expect(page.ctx.state.chatsModel).toBeDefined());
@@ -142,20 +142,20 @@ describe('newMsgReceived', () => {
     ['a card', MessageMediaType.Card, MessageStatus.Received, ''],
   ])('%s sets the last message to %j, its time and one more unread', (_name, type, status, text) => {
     const s = listed([cvs(1), cvs(2)]);
-    const next = buildReducer()(s, A.newMsgReceived(msg('t1', 5000, type, { status })));
+    const next = chatsPage.spec.reducer!(s, A.newMsgReceived(msg('t1', 5000, type, { status })));
     expect(next.chatsModel?.conversations[0]).toMatchObject({ timelineId: 't1', lastMessage: text, lastSendTime: 5000, newMsgCount: 1 });
   });
 
   it('keeps the table order: a newer message for B leaves the older pinned A on top', () => {
     const a = cvs(1, { pinnedTop: 1, lastSendTime: 100 });
     const s = listed([a, cvs(3), cvs(2)]);
-    const next = buildReducer()(s, A.newMsgReceived(msg('t2', 9000)));
+    const next = chatsPage.spec.reducer!(s, A.newMsgReceived(msg('t2', 9000)));
     expect(ids(next)).toEqual(['t1', 't2', 't3']);
   });
 
   it('counts nothing for the open conversation and changes nothing for one not loaded', () => {
     const s = listed([cvs(1), cvs(2)], { focusedTimelineId: () => 't1' });
-    const reduce = buildReducer();
+    const reduce = chatsPage.spec.reducer!;
     let next = reduce(s, A.newMsgReceived(msg('t1', 9000)));
     expect(next.chatsModel?.conversations[0]).toMatchObject({ timelineId: 't1', lastSendTime: 9000, newMsgCount: 0 });
     next = reduce(next, A.newMsgReceived(msg('t9', 9900)));
@@ -191,7 +191,7 @@ describe('rows named by their timeline', () => {
   });
 
   it('a check box toggles its own row, even after a re-sort; select all sets and clears every row', () => {
-    const reduce = buildReducer();
+    const reduce = chatsPage.spec.reducer!;
     let s = listed([cvs(2), cvs(1)]);
     s = reduce(s, A.newMsgReceived(msg('t1', 9000)));
     s = reduce(s, A.rowSelectedToggled('t2'));
@@ -315,7 +315,7 @@ describe('events and avatars', () => {
   });
 
   it('an avatar download patches every row with that key, only when it is an avatar', () => {
-    const reduce = buildReducer();
+    const reduce = chatsPage.spec.reducer!;
     const rows = [cvs(1), cvs(2), cvs(3)];
     rows[0]!.user!.avatar = 'k';
     rows[2]!.user!.avatar = 'k';

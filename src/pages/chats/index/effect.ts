@@ -1,5 +1,6 @@
 import { Lifecycle, type Action } from '../../../framework/action.ts';
-import type { Context, Effect } from '../../../framework/logic.ts';
+import type { Context } from '../../../framework/logic.ts';
+import { own } from '../../../framework/owned.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import { eventBus } from '../../../global/event-bus.ts';
@@ -17,7 +18,7 @@ import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import type { AccountScope } from '../../../service/services.ts';
 import { FocusNode } from '../../../widget/controllers/focus-node.ts';
 import { TextController } from '../../../widget/controllers/text-controller.ts';
-import { ChatsActionCreator as A, chatsActions, type ChatsActionOf, type ChatsEffects } from './action.ts';
+import { ChatsActionCreator as A, type ChatsActionOf, type ChatsEffects } from './action.ts';
 import { loadedRows, rowIndexOf } from './reducer.ts';
 import type { ChatsState } from './state.ts';
 
@@ -186,34 +187,20 @@ function onInit(_action: unknown, ctx: Ctx): void {
   s.focusedTimelineId = () => Im.focusedTimelineId;
   s.cvsProvider = new ConversationDbProvider();
   s.msgProvider = new MessageDbProvider();
-  s.scrollController = new ScrollController();
-  s.refreshController = new RefreshController();
-  s.searchTextController = new TextController();
-  s.searchTextFocusNode = new FocusNode();
-  s.searchScrollController = new ScrollController();
-  s.msgReceivedHandler = eventBus.on(NewMsgReceivedEvent).listen((e) => ctx.dispatch(A.newMsgReceived(e.message)));
-  s.userLoginHandler = eventBus.on(NotifyUserLoginEvent).listen((e) => ctx.dispatch(A.notifyUserLogin(e.userId)));
-  s.userLogoutHandler = eventBus.on(NotifyUserLogoutEvent).listen((e) => ctx.dispatch(A.notifyUserLogout(e.userId)));
-  s.reloadChatListHandler = eventBus.on(ReloadChatListEvent).listen(() => reloadInBackground(ctx));
+  s.scrollController = own(ctx, new ScrollController());
+  s.refreshController = own(ctx, new RefreshController());
+  s.searchTextController = own(ctx, new TextController());
+  s.searchTextFocusNode = own(ctx, new FocusNode());
+  s.searchScrollController = own(ctx, new ScrollController());
+  s.msgReceivedHandler = own(ctx, eventBus.on(NewMsgReceivedEvent).listen((e) => ctx.dispatch(A.newMsgReceived(e.message))));
+  s.userLoginHandler = own(ctx, eventBus.on(NotifyUserLoginEvent).listen((e) => ctx.dispatch(A.notifyUserLogin(e.userId))));
+  s.userLogoutHandler = own(ctx, eventBus.on(NotifyUserLogoutEvent).listen((e) => ctx.dispatch(A.notifyUserLogout(e.userId))));
+  s.reloadChatListHandler = own(ctx, eventBus.on(ReloadChatListEvent).listen(() => reloadInBackground(ctx)));
   ctx.dispatch(A.onRefreshChats());
-}
-
-function onDispose(_action: unknown, ctx: Ctx): void {
-  const s = ctx.state;
-  s.scrollController?.dispose();
-  s.refreshController?.dispose();
-  s.msgReceivedHandler?.cancel();
-  s.reloadChatListHandler?.cancel();
-  s.userLoginHandler?.cancel();
-  s.userLogoutHandler?.cancel();
-  s.searchTextController?.dispose();
-  s.searchTextFocusNode?.dispose();
-  s.searchScrollController?.dispose();
 }
 
 export const effects: ChatsEffects = {
   [Lifecycle.initState]: onInit,
-  [Lifecycle.dispose]: onDispose,
   onRefreshChats: (_a, ctx) => refreshChats(ctx),
   onSearchChats,
   onChatCellTapped,
@@ -222,7 +209,3 @@ export const effects: ChatsEffects = {
   onBatchPinnedTop,
   onBatchDelete,
 };
-
-export function buildEffect(): Effect<ChatsState> {
-  return chatsActions.effects<ChatsState>(effects);
-}

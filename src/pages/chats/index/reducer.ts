@@ -1,10 +1,9 @@
 import { set } from '../../../framework/action-table.ts';
 import { cloneState } from '../../../framework/clone-state.ts';
-import type { Reducer } from '../../../framework/logic.ts';
 import { messagePreview } from '../../../global/im-sync.ts';
 import type { LocalMedia } from '../../../model/media/local-media.ts';
 import type { Conversation } from '../../../model/message/conversation.ts';
-import { chatsActions, type ChatsReducers } from './action.ts';
+import { type ChatsReducers } from './action.ts';
 import type { ChatsState } from './state.ts';
 
 const copy = (state: ChatsState): ChatsState => cloneState(state);
@@ -81,7 +80,3 @@ export const reducers: ChatsReducers = {
   notifyUserLogin: (state, { payload }) => setOnline(state, payload, 1),
   notifyUserLogout: (state, { payload }) => setOnline(state, payload, 0),
 };
-
-export function buildReducer(): Reducer<ChatsState> {
-  return chatsActions.reducers<ChatsState>(reducers);
-}

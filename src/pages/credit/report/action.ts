@@ -1,4 +1,4 @@
-import { defineActionTable, reducer, value, type TableEffects, type TableReducers } from '../../../framework/action-table.ts';
+import { defineActionTable, reducer, value, type EffectsOf, type ReducersOf } from '../../../framework/action-table.ts';
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import { pictureFormActionRows } from '../../../widget/picture-form/picture-form.ts';
 import type { ReportState } from './state.ts';
@@ -13,5 +13,5 @@ export const reportActions = defineActionTable('ReportAction', reportActionTable
 export const ReportAction = reportActions.types;
 export const ReportActionCreator = reportActions.creators;
 
-export type ReportReducers = TableReducers<ReportState, 'ReportAction', typeof reportActionTable>;
-export type ReportEffects = TableEffects<ReportState, 'ReportAction', typeof reportActionTable>;
+export type ReportReducers = ReducersOf<typeof reportActions, ReportState>;
+export type ReportEffects = EffectsOf<typeof reportActions, ReportState>;

@@ -1,4 +1,4 @@
-import { defineActionTable, reducer, type TableReducers } from '../../../framework/action-table.ts';
+import { defineActionTable, reducer, type EffectsOf, type ReducersOf } from '../../../framework/action-table.ts';
 import type { HomeState } from './state.ts';
 
 const homeActionTable = {
@@ -8,4 +8,5 @@ const homeActionTable = {
 export const homeActions = defineActionTable('HomeAction', homeActionTable);
 export const HomeAction = homeActions.types;
 export const HomeActionCreator = homeActions.creators;
-export type HomeReducers = TableReducers<HomeState, 'HomeAction', typeof homeActionTable>;
+export type HomeReducers = ReducersOf<typeof homeActions, HomeState>;
+export type HomeEffects = EffectsOf<typeof homeActions, HomeState>;

@@ -1,10 +1,11 @@
 import { Lifecycle } from '../../../framework/action.ts';
-import type { Context, Effect } from '../../../framework/logic.ts';
+import type { Context } from '../../../framework/logic.ts';
+import { own } from '../../../framework/owned.ts';
 import { eventBus } from '../../../global/event-bus.ts';
 import { HomeTabIndex } from '../../../model/enums/tab-index.ts';
 import { HomeTabIndexChangedEvent } from '../../../model/event/events.ts';
 import { TabController } from '../../../widget/tab-controller.ts';
-import { HomeActionCreator, homeActions } from './action.ts';
+import { HomeActionCreator, type HomeEffects } from './action.ts';
 import { fireHomeTabRefresh, setHomeCurrentTabIndex } from './home-current-tab.ts';
 import type { HomeState } from './state.ts';
 
@@ -12,13 +13,13 @@ type Ctx = Context<HomeState>;
 
 function _onInit(_action: unknown, ctx: Ctx): void {
   const state = ctx.state;
-  state.tabIndexSubscription = eventBus.on(HomeTabIndexChangedEvent).listen(() => {
+  state.tabIndexSubscription = own(ctx, eventBus.on(HomeTabIndexChangedEvent).listen(() => {
     if (ctx.isDisposed) return;
     // Whatever tab the event names, it is sent after a moment went out: show the recommended ones.
     ctx.state.tabController?.animateTo(HomeTabIndex.Recommend);
     ctx.dispatch(HomeActionCreator.tabIndexChanged(HomeTabIndex.Recommend));
-  });
-  const controller = new TabController(state.tabCount, state.initialTabIndex);
+  }));
+  const controller = own(ctx, new TabController(state.tabCount, state.initialTabIndex));
   controller.addListener(() => {
     // The controller also notifies as a switch starts; only a switch that has come to rest counts.
     if (ctx.isDisposed || controller.index !== controller.animationValue) return;
@@ -35,14 +36,10 @@ function _onInit(_action: unknown, ctx: Ctx): void {
   ctx.dispatch(HomeActionCreator.tabIndexChanged(state.initialTabIndex));
 }
 
+/** The state no longer reaches the controller and the listener; the page closes them after. */
 function _onDispose(_action: unknown, ctx: Ctx): void {
-  const state = ctx.state;
-  state.tabController?.dispose();
-  state.tabController = undefined;
-  state.tabIndexSubscription?.cancel();
-  state.tabIndexSubscription = undefined;
+  ctx.state.tabController = undefined;
+  ctx.state.tabIndexSubscription = undefined;
 }
 
-export function buildEffect(): Effect<HomeState> {
-  return homeActions.effects<HomeState>({ [Lifecycle.initState]: _onInit, [Lifecycle.dispose]: _onDispose });
-}
+export const effects: HomeEffects = { [Lifecycle.initState]: _onInit, [Lifecycle.dispose]: _onDispose };

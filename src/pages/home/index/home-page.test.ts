@@ -12,9 +12,8 @@ import {
 import type { TabController } from '../../../widget/tab-controller.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { HomeAction } from './action.ts';
-import { buildEffect } from './effect.ts';
+import { homePage } from './page.ts';
 import { homeCurrentTabIndex } from './home-current-tab.ts';
-import { buildReducer } from './reducer.ts';
 import { initState } from './state.ts';
 
 const refreshTypes = [RefreshStatisticEvent, RefreshRecommendMomentsEvent, RefreshFollowedMomentsEvent];
@@ -34,7 +33,7 @@ const delivered = async () => {
 
 /** The home page started, its tabs moved by a stand-in for the carousel: a tap asks it to move, `settledAt` is where it rests. */
 async function startHome() {
-  const page = drivePage(initState(), buildReducer(), buildEffect());
+  const page = drivePage(initState(), homePage.spec.reducer!, homePage.spec.effect!);
   await page.dispatch({ type: Lifecycle.initState });
   const controller = page.ctx.state.tabController as TabController;
   const moves: number[] = [];

@@ -10,7 +10,7 @@ type TabPage = Page<any, RouteArgs>;
  * carry none of its wrapping). Each one's code loads with the home page's first build.
  */
 export const homeTabPages: readonly LazyModule<TabPage>[] = [
-  new LazyModule(async () => new (await import('../statistic/page.ts')).StatisticPage()),
+  new LazyModule(async () => (await import('../statistic/page.ts')).statisticPage),
   new LazyModule(async () => (await import('../recommend/page.tsx')).recommendMomentsPage),
   new LazyModule(async () => (await import('../followed/page.tsx')).followedMomentsPage),
 ];

@@ -1,4 +1,4 @@
-import { defineActionTable, effect, nothing, reducer, value, type TableEffects, type TableReducers } from '../../../framework/action-table.ts';
+import { defineActionTable, effect, nothing, reducer, value, type EffectsOf, type ReducersOf } from '../../../framework/action-table.ts';
 import type { XZQHItem } from '../../../model/region/xzqh-item.ts';
 import type { MultilevelPickerItem } from '../../../widget/multilevel-picker/multilevel-picker-adapter.ts';
 import type { RegionManageState } from './state.ts';
@@ -13,5 +13,5 @@ const regionManageActionTable = {
 export const regionManageActions = defineActionTable('RegionManageAction', regionManageActionTable);
 export const RegionManageAction = regionManageActions.types;
 export const RegionManageActionCreator = regionManageActions.creators;
-export type RegionManageReducers = TableReducers<RegionManageState, 'RegionManageAction', typeof regionManageActionTable>;
-export type RegionManageEffects = TableEffects<RegionManageState, 'RegionManageAction', typeof regionManageActionTable>;
+export type RegionManageReducers = ReducersOf<typeof regionManageActions, RegionManageState>;
+export type RegionManageEffects = EffectsOf<typeof regionManageActions, RegionManageState>;

@@ -1,5 +1,6 @@
 import { Lifecycle } from '../../../framework/action.ts';
-import type { Context, Effect } from '../../../framework/logic.ts';
+import type { Context } from '../../../framework/logic.ts';
+import { own } from '../../../framework/owned.ts';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import { eventBus } from '../../../global/event-bus.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
@@ -11,7 +12,7 @@ import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import type { AccountScope } from '../../../service/services.ts';
 import { CustomLoadingIndicator, SpinKind } from '../../../widget/custom-loading-indicator.tsx';
 import { showRegionPicker, topLevelNodes } from '../../../widget/multilevel-picker/region-picker.tsx';
-import { RegionManageActionCreator, regionManageActions, type RegionManageEffects } from './action.ts';
+import { RegionManageActionCreator, type RegionManageEffects } from './action.ts';
 import type { RegionManageState } from './state.ts';
 
 type Ctx = Context<RegionManageState>;
@@ -23,7 +24,7 @@ export const maxRegionsText = '最多可订阅10个';
 const gone = (ctx: Ctx, scope: AccountScope): boolean => ctx.isDisposed || scope.closed;
 
 async function _onInit(_action: unknown, ctx: Ctx): Promise<void> {
-  ctx.state.scrollController = new ScrollController();
+  ctx.state.scrollController = own(ctx, new ScrollController());
   const scope = ctx.services.account;
   // The stored list shows whether or not the regions to choose from arrive.
   const top = ApiClient.getAllChildXZQH(new GetAllChildXZQHRequest(topLevelParentId));
@@ -35,8 +36,8 @@ async function _onInit(_action: unknown, ctx: Ctx): Promise<void> {
   if (reply.apiResult.ok && !reply.isError) ctx.dispatch(RegionManageActionCreator.initTopXZQHItems(topLevelNodes(reply.items)));
 }
 
+/** The state no longer reaches the controller; the page disposes it after. */
 function _onDispose(_action: unknown, ctx: Ctx): void {
-  ctx.state.scrollController?.dispose();
   ctx.state.scrollController = undefined;
 }
 
@@ -85,11 +86,9 @@ const _onDeleteRegion: RegionManageEffects['onDeleteRegion'] = async (action, ct
   }
 };
 
-export function buildEffect(): Effect<RegionManageState> {
-  return regionManageActions.effects<RegionManageState>({
-    [Lifecycle.initState]: _onInit,
-    [Lifecycle.dispose]: _onDispose,
-    onShowRegionPicker: _onShowRegionPicker,
-    onDeleteRegion: _onDeleteRegion,
-  });
-}
+export const effects: RegionManageEffects = {
+  [Lifecycle.initState]: _onInit,
+  [Lifecycle.dispose]: _onDispose,
+  onShowRegionPicker: _onShowRegionPicker,
+  onDeleteRegion: _onDeleteRegion,
+};

@@ -1,13 +1,7 @@
 import { set } from '../../../framework/action-table.ts';
-import type { Reducer } from '../../../framework/logic.ts';
-import { regionManageActions, type RegionManageReducers } from './action.ts';
-import type { RegionManageState } from './state.ts';
+import { type RegionManageReducers } from './action.ts';
 
-const reducers: RegionManageReducers = {
+export const reducers: RegionManageReducers = {
   initTopXZQHItems: set('topXZQHItems'),
   regionsChanged: set('regions'),
 };
-
-export function buildReducer(): Reducer<RegionManageState> {
-  return regionManageActions.reducers<RegionManageState>(reducers);
-}

@@ -21,8 +21,7 @@ vi.mock('../../../widget/multilevel-picker/region-picker.tsx', async (importOrig
 }));
 
 const { RegionManageAction, RegionManageActionCreator: A } = await import('./action.ts');
-const { buildEffect } = await import('./effect.tsx');
-const { buildReducer } = await import('./reducer.ts');
+const { regionManagePage } = await import('./page.ts');
 const { initState } = await import('./state.ts');
 
 const region = (code: string, fullName: string) => new XZQHItem({ id: `id-${code}`, parentId: '', name: fullName.split(' ').at(-1), code, deep: fullName.split(' ').length - 1, fullName, lighted: false });
@@ -63,7 +62,7 @@ const delivered = async () => {
 
 async function openPage(stored: XZQHItem[] = []) {
   await LocalStoreUtils.saveXZQHRegions(stored);
-  const page = drivePage(initState(), buildReducer(), buildEffect());
+  const page = drivePage(initState(), regionManagePage.spec.reducer!, regionManagePage.spec.effect!);
   Object.assign(page.ctx, { services: { account: { closed: false } } });
   await page.dispatch({ type: Lifecycle.initState });
   await delivered();

@@ -1,6 +1,7 @@
-import { defineActionTable, effect, nothing, optional, reducer, value } from '../../../framework/action-table.ts';
+import { defineActionTable, effect, nothing, optional, reducer, value, type EffectsOf, type ReducersOf } from '../../../framework/action-table.ts';
 import type { XZQHItem } from '../../../model/region/xzqh-item.ts';
 import type { StatisticData } from '../../../model/statistic/statistic-data.ts';
+import type { StatisticState } from './state.ts';
 
 export const statisticActions = defineActionTable('StatisticAction', {
   statisticChanged: reducer(value<StatisticData>()),
@@ -14,3 +15,6 @@ export const statisticActions = defineActionTable('StatisticAction', {
 
 export const StatisticAction = statisticActions.types;
 export const StatisticActionCreator = statisticActions.creators;
+
+export type StatisticReducers = ReducersOf<typeof statisticActions, StatisticState>;
+export type StatisticEffects = EffectsOf<typeof statisticActions, StatisticState>;

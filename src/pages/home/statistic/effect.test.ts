@@ -8,8 +8,7 @@ import { LocationUtils } from '../../../service/location-utils.ts';
 import { MultilevelPickerItem } from '../../../widget/multilevel-picker/multilevel-picker-adapter.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { StatisticActionCreator } from './action.ts';
-import { buildEffect } from './effect.tsx';
-import { buildReducer } from './reducer.ts';
+import { statisticPage } from './page.ts';
 import { holdsCode } from '../../../widget/multilevel-picker/region-picker.tsx';
 import { StatisticState } from './state.ts';
 
@@ -33,7 +32,7 @@ describe('the location button', () => {
   ])('%s', async (_name, answer, lookup, self, code) => {
     vi.spyOn(LocationUtils, 'getNowLocation').mockResolvedValue(answer);
     vi.mocked(ApiClient.getCurrentXZQH).mockResolvedValue(lookup);
-    const page = drivePage(new StatisticState(), buildReducer(), buildEffect());
+    const page = drivePage(new StatisticState(), statisticPage.spec.reducer!, statisticPage.spec.effect!);
     await page.dispatch(StatisticActionCreator.onRefreshLocation());
     expect(page.ctx.state.selfXZQH).toBe(self);
     expect(page.ctx.state.locatedXZQHCode).toBe(code);

@@ -1,5 +1,6 @@
 import { Lifecycle } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
+import { own } from '../../../framework/owned.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import { eventBus } from '../../../global/event-bus.ts';
@@ -12,7 +13,7 @@ import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { LocationUtils } from '../../../service/location-utils.ts';
 import { CustomLoadingIndicator, SpinKind } from '../../../widget/custom-loading-indicator.tsx';
 import { topLevelNodes } from '../../../widget/multilevel-picker/region-picker.tsx';
-import { StatisticActionCreator, statisticActions } from './action.ts';
+import { StatisticActionCreator, type StatisticEffects } from './action.ts';
 import { OpeningAnimation } from './opening-animation.ts';
 import { refreshStatisic } from './refresh-statistic.ts';
 import { locateOwnRegion } from '../region/own-region.ts';
@@ -32,11 +33,11 @@ async function refreshAndShow(ctx: Ctx, region: XZQHItem | undefined, force: boo
 async function _onInit(_action: unknown, ctx: Ctx): Promise<void> {
   const state = ctx.state;
   UINotifier.loading({ indicator: <CustomLoadingIndicator kind={SpinKind.pouringHourGlass} /> });
-  state.regionsChangedSubscription = eventBus.on(SubscribedRegionsChangedEvent).listen(() => void refreshAndShow(ctx, ctx.state.selfXZQH, true));
-  state.refreshStatisticSubscription = eventBus.on(RefreshStatisticEvent).listen((event) => ctx.dispatch(StatisticActionCreator.onRefreshStatistic(event.force)));
-  state.animationController = new OpeningAnimation(openingMs);
+  state.regionsChangedSubscription = own(ctx, eventBus.on(SubscribedRegionsChangedEvent).listen(() => void refreshAndShow(ctx, ctx.state.selfXZQH, true)));
+  state.refreshStatisticSubscription = own(ctx, eventBus.on(RefreshStatisticEvent).listen((event) => ctx.dispatch(StatisticActionCreator.onRefreshStatistic(event.force))));
+  state.animationController = own(ctx, new OpeningAnimation(openingMs));
   state.scrollController = new ScrollController();
-  state.refreshController = new RefreshController();
+  state.refreshController = own(ctx, new RefreshController());
   try {
     const stored = await LocalStoreUtils.getLocation();
     const located = await LocationUtils.getNowLocation(stored?.matchXZQH() === true ? {} : { threshold: 0 });
@@ -59,14 +60,10 @@ function _onBuild(_action: unknown, ctx: Ctx): void {
   ctx.state.animationController?.forward();
 }
 
+/** The state no longer reaches the listeners; the page cancels them after. */
 function _onDispose(_action: unknown, ctx: Ctx): void {
-  const state = ctx.state;
-  state.animationController?.dispose();
-  state.refreshController?.dispose();
-  state.regionsChangedSubscription?.cancel();
-  state.refreshStatisticSubscription?.cancel();
-  state.regionsChangedSubscription = undefined;
-  state.refreshStatisticSubscription = undefined;
+  ctx.state.regionsChangedSubscription = undefined;
+  ctx.state.refreshStatisticSubscription = undefined;
 }
 
 async function _onRefreshStatistic(action: { payload: boolean }, ctx: Ctx): Promise<void> {
@@ -92,12 +89,11 @@ function _onShowSelfXZQHPicker(_action: unknown, ctx: Ctx): Promise<void> {
   });
 }
 
-export const buildEffect = () =>
-  statisticActions.effects<StatisticState>({
-    [Lifecycle.initState]: _onInit,
-    [Lifecycle.build]: _onBuild,
-    [Lifecycle.dispose]: _onDispose,
-    onRefreshStatistic: _onRefreshStatistic,
-    onRefreshLocation: _onRefreshLocation,
-    onShowSelfXZQHPicker: _onShowSelfXZQHPicker,
-  });
+export const statisticEffects: StatisticEffects = {
+  [Lifecycle.initState]: _onInit,
+  [Lifecycle.build]: _onBuild,
+  [Lifecycle.dispose]: _onDispose,
+  onRefreshStatistic: _onRefreshStatistic,
+  onRefreshLocation: _onRefreshLocation,
+  onShowSelfXZQHPicker: _onShowSelfXZQHPicker,
+};

@@ -1,12 +1,9 @@
 import { set } from '../../../framework/action-table.ts';
-import { statisticActions } from './action.ts';
-import type { StatisticState } from './state.ts';
+import type { StatisticReducers } from './action.ts';
 
-export const statisticReducers = {
+export const statisticReducers: StatisticReducers = {
   statisticChanged: set('data'),
   locatedXZQHCodeChanged: set('locatedXZQHCode'),
   selfXZQHChanged: set('selfXZQH'),
   showDescriberChanged: set('showDescriber'),
 };
-
-export const buildReducer = () => statisticActions.reducers<StatisticState>(statisticReducers);

@@ -15,7 +15,7 @@ import { SearchStatisticResult, type SearchStatisticRequest } from '../../../mod
 import { ApiClient } from '../../../service/api-client.ts';
 import { LocationUtils } from '../../../service/location-utils.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
-import { StatisticPage } from './page.ts';
+import { statisticPage } from './page.ts';
 
 const start = new Date(2025, 2, 10, 12, 0, 0, 123).getTime();
 let clock = start;
@@ -80,8 +80,7 @@ async function tick(ms = 0): Promise<void> {
 
 /** Opens the page and waits for its start to end (the loading overlay closes once the first refresh is timed). */
 async function open() {
-  const page = new StatisticPage();
-  const view = render(<NavigatorHost navigatorKey={GlobalQv.navigatorKey} handleBrowserBack={false} home={{ name: 'home_statistic', build: () => page.buildPage({}) }} />);
+  const view = render(<NavigatorHost navigatorKey={GlobalQv.navigatorKey} handleBrowserBack={false} home={{ name: 'home_statistic', build: () => statisticPage.buildPage({}) }} />);
   await until(() => expect(UINotifier.close).toHaveBeenCalled());
   return view;
 }

@@ -1,4 +1,4 @@
-import { defineActionTable, effect, nothing, optional, reducer, value, type TableAction } from '../../../framework/action-table.ts';
+import { defineActionTable, effect, nothing, optional, reducer, value, type ActionOf, type EffectsOf, type ReducersOf } from '../../../framework/action-table.ts';
 import type { CommentLikedResult } from '../../../model/comment/comment-id-models.ts';
 import type { CommentResult } from '../../../model/comment/comment-result.ts';
 import type { SearchMomentCommentResult } from '../../../model/comment/search-moment-comment-model.ts';
@@ -6,6 +6,7 @@ import type { CommentType } from '../../../model/enums/comment-type.ts';
 import type { LocalMedia } from '../../../model/media/local-media.ts';
 import type { MomentViewedResult } from '../../../model/moment/moment-viewed-model.ts';
 import type { MomentFavoritedResult, MomentLikedResult } from '../../../model/moment/moment-toggle-models.ts';
+import type { MomentDetailState } from './state.ts';
 
 export const momentDetailActions = defineActionTable('MomentDetailAction', {
   onMomentFavorited: effect(nothing),
@@ -41,5 +42,6 @@ export const momentDetailActions = defineActionTable('MomentDetailAction', {
 
 export const MomentDetailActionCreator = momentDetailActions.creators;
 
-type Table = typeof momentDetailActions.table;
-export type MomentDetailActionOf<K extends keyof Table & string> = TableAction<'MomentDetailAction', Table, K>;
+export type MomentDetailActionOf<K extends keyof typeof momentDetailActions.table & string> = ActionOf<typeof momentDetailActions, K>;
+export type MomentDetailReducers = ReducersOf<typeof momentDetailActions, MomentDetailState>;
+export type MomentDetailEffects = EffectsOf<typeof momentDetailActions, MomentDetailState>;

@@ -1,6 +1,7 @@
 import { Lifecycle } from '../../../framework/action.ts';
-import { webKeyboardWatcher } from '../../../framework/keyboard/index.ts';
-import type { Context, Effect } from '../../../framework/logic.ts';
+import { releaseKeyboard, webKeyboardWatcher } from '../../../framework/keyboard/index.ts';
+import type { Context } from '../../../framework/logic.ts';
+import { own } from '../../../framework/owned.ts';
 import { endDroppedLoad, loadMoreOnce } from '../../../framework/paging.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
@@ -23,7 +24,7 @@ import { MomentPhotoViewController } from '../../../widget/moment-photo-view/mom
 import { FocusNode } from '../../../widget/controllers/focus-node.ts';
 import { TextController } from '../../../widget/controllers/text-controller.ts';
 import { followMember, resyncDelayMs, toggleMoment } from '../../../widget/member-moments/moment-list.ts';
-import { MomentDetailActionCreator as A, momentDetailActions, type MomentDetailActionOf as Of } from './action.ts';
+import { MomentDetailActionCreator as A, type MomentDetailActionOf as Of, type MomentDetailEffects } from './action.ts';
 import type { MomentDetailState } from './state.ts';
 
 type Ctx = Context<MomentDetailState>;
@@ -83,29 +84,20 @@ function scrollToComments(ctx: Ctx): void {
 
 async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   const s = ctx.state;
-  s.refreshController = new RefreshController();
-  s.scrollController = new ScrollController();
-  s.textController = new TextController();
-  s.focusNode = new FocusNode();
-  s.photoViewController = new MomentPhotoViewController();
-  s.keyboardVisibility = (ctx.services.platform.keyboard ?? webKeyboardWatcher)();
-  s.keyboardSubscriptionId = s.keyboardVisibility.addListener({ onShow: (h) => keyboardWillShow(ctx, h), onHide: () => keyboardWillHide(ctx) });
+  s.refreshController = own(ctx, new RefreshController());
+  s.scrollController = own(ctx, new ScrollController());
+  s.textController = own(ctx, new TextController());
+  s.focusNode = own(ctx, new FocusNode());
+  s.photoViewController = own(ctx, new MomentPhotoViewController());
+  const keyboard = (s.keyboardVisibility = (ctx.services.platform.keyboard ?? webKeyboardWatcher)());
+  const listener = (s.keyboardSubscriptionId = keyboard.addListener({ onShow: (h) => keyboardWillShow(ctx, h), onHide: () => keyboardWillHide(ctx) }));
+  own(ctx, { cancel: () => releaseKeyboard(keyboard, listener) });
   const known = Session.getCurrentUser();
   const user = known ?? (await Session.refreshCurrentUser());
   if (ctx.isDisposed) return;
   ctx.state.currentUser = user.isError ? undefined : user;
   ctx.dispatch(A.onRefreshComments(false));
   ctx.dispatch(A.onMomentViewed());
-}
-
-function onDispose(_action: unknown, ctx: Ctx): void {
-  const s = ctx.state;
-  s.refreshController?.dispose();
-  s.scrollController?.dispose();
-  s.photoViewController?.dispose();
-  s.focusNode?.dispose();
-  s.textController?.dispose();
-  if (s.keyboardVisibility && s.keyboardSubscriptionId !== undefined && s.keyboardVisibility.removeListener(s.keyboardSubscriptionId)) s.keyboardVisibility.dispose();
 }
 
 async function onMomentViewed(_action: unknown, ctx: Ctx): Promise<void> {
@@ -289,21 +281,18 @@ function onEmojiToggled(_action: unknown, ctx: Ctx): void {
   }
 }
 
-export function buildEffect(): Effect<MomentDetailState> {
-  return momentDetailActions.effects<MomentDetailState>({
-    [Lifecycle.initState]: onInit,
-    [Lifecycle.dispose]: onDispose,
-    onMomentFavorited,
-    onMomentLiked,
-    onFollowUser,
-    onRefreshComments,
-    onLoadMoreComments,
-    onCommentCellTapped: replyTo,
-    onReplyComment: replyTo,
-    onCommentLiked,
-    onDeleteComment,
-    onSendComment,
-    onEmojiToggled,
-    onMomentViewed,
-  });
-}
+export const effects: MomentDetailEffects = {
+  [Lifecycle.initState]: onInit,
+  onMomentFavorited,
+  onMomentLiked,
+  onFollowUser,
+  onRefreshComments,
+  onLoadMoreComments,
+  onCommentCellTapped: replyTo,
+  onReplyComment: replyTo,
+  onCommentLiked,
+  onDeleteComment,
+  onSendComment,
+  onEmojiToggled,
+  onMomentViewed,
+};

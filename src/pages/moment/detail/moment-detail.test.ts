@@ -18,8 +18,8 @@ import { BaseResult } from '../../../model/shared/base-result.ts';
 import { FocusNode } from '../../../widget/controllers/focus-node.ts';
 import { TextController } from '../../../widget/controllers/text-controller.ts';
 import { MomentDetailActionCreator as A } from './action.ts';
-import { buildEffect, keyboardWillHide, keyboardWillShow } from './effect.ts';
-import { buildReducer } from './reducer.ts';
+import { momentDetailPage } from './page.ts';
+import { keyboardWillHide, keyboardWillShow } from './effect.ts';
 import { initState, MomentDetailState } from './state.ts';
 
 const api = vi.hoisted(() => ({
@@ -70,7 +70,7 @@ function setUp(moment = MomentSended.fromJson({ timelineId: 'author', sequenceId
   state.textController = new TextController();
   state.focusNode = new FocusNode();
   state.currentUser = UserInfo.from(BaseResult.fromApiResult(new ApiResult({ ok: true, data: { userId: 'me', nickName: '我' } }), true));
-  const driver = drivePage<MomentDetailState>(state, buildReducer(), buildEffect());
+  const driver = drivePage<MomentDetailState>(state, momentDetailPage.spec.reducer!, momentDetailPage.spec.effect!);
   Object.assign(driver.ctx, {
     services: {
       get account() {

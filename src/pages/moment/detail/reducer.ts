@@ -1,12 +1,11 @@
 import { cloneState } from '../../../framework/clone-state.ts';
 import { unlistedRows } from '../../../framework/paging.ts';
-import type { Reducer } from '../../../framework/logic.ts';
 import type { CommentResult } from '../../../model/comment/comment-result.ts';
 import { CommentType } from '../../../model/enums/comment-type.ts';
 import type { LocalMedia } from '../../../model/media/local-media.ts';
 import { Clock } from '../../../utils/clock.ts';
 import { messageText, canSendText } from '../../../widget/chat/text-insert.ts';
-import { momentDetailActions } from './action.ts';
+import type { MomentDetailReducers } from './action.ts';
 import type { MomentDetailState as S } from './state.ts';
 
 const copy = (state: S, fields: Partial<S> = {}): S => cloneState(state, fields);
@@ -39,74 +38,72 @@ export function applyCommentMedia(comments: readonly CommentResult[], media: Loc
   picture.signedUrl = media.signedUrl;
 }
 
-export function buildReducer(): Reducer<S> {
-  return momentDetailActions.reducers<S>({
-    momentFavorited: (state, { payload }) => {
-      if (state.momentSended) state.momentSended.favoriteCount = payload.newFavoriteCount;
-      return copy(state);
-    },
-    momentLiked: (state, { payload }) => {
-      if (state.momentSended) state.momentSended.likeCount = payload.newLikeCount;
-      return copy(state);
-    },
-    momentViewed: (state, { payload }) => {
-      if (state.momentSended) state.momentSended.viewedCount = payload.newViewedCount;
-      return copy(state);
-    },
-    userFollowed: (state) => copy(state),
-    initLoadCommentResult: (state, { payload }) => {
-      linkReplies(payload.results, payload.results);
-      return copy(state, { searchMomentCommentModel: payload });
-    },
-    loadMoreCommentResult: (state, { payload }) => {
-      const stored = state.searchMomentCommentModel;
-      if (stored) {
-        stored.pageIndex = (stored.pageIndex ?? 0) + 1;
-        stored.nextToken = payload.nextToken;
-        stored.totalPages = payload.totalPages;
-        stored.totalResults = payload.totalResults;
-        // A comment sent from this page (or listed before a boundary moved) comes once.
-        const fresh = unlistedRows(stored.results, payload.results, (c) => c.id);
-        stored.results.push(...fresh);
-        linkReplies(stored.results, fresh);
-      }
-      return copy(state);
-    },
-    commentMediaUrlChanged: (state, { payload }) => {
-      const comments = state.searchMomentCommentModel?.results;
-      if (payload && comments) applyCommentMedia(comments, payload);
-      return copy(state);
-    },
-    textChanged: (state, { payload }) => {
-      const text = messageText(payload);
-      return copy(state, { text, canSend: canSendText(text) });
-    },
-    enterKeyTapped: (state) => {
-      const text = `${state.text ?? ''}\n`;
-      state.textController?.setText(text);
-      return copy(state, { text });
-    },
-    commentSendDataChanged: (state, { payload: [type, comment] }) => copy(state, { commentType: type ?? CommentType.ToFeed, replyToComment: comment }),
-    commentDeleted: (state, { payload }) => {
-      const model = state.searchMomentCommentModel;
-      if (model) model.results = model.results.filter((c) => c.id !== payload);
-      const moment = state.momentSended;
-      if (moment && (moment.commentCount ?? 0) > 0) moment.commentCount -= 1;
-      return copy(state);
-    },
-    commentLikeChanged: (state, { payload: [commentId, result] }) => {
-      const comment = state.searchMomentCommentModel?.results.find((c) => c.id === commentId);
-      if (comment) comment.likeCount = result.newLikeCount;
-      return copy(state);
-    },
-    commentSended: (state, { payload }) => {
-      state.searchMomentCommentModel?.results.unshift(payload);
-      if (state.momentSended) state.momentSended.commentCount = (state.momentSended.commentCount ?? 0) + 1;
-      return copy(state);
-    },
-    emojiShowedChanged: (state, { payload }) => copy(state, { emojiShowed: payload }),
-    emojiHideKeybord: (state) => copy(state, { lastEmojiHideKeybord: Clock.millis() }),
-    keybordShowedChanged: (state, { payload }) => copy(state, { keybordShowed: payload }),
-    insetViewHeightChanged: (state, { payload }) => copy(state, { insetViewHeight: payload ?? 289.0 }),
-  });
-}
+export const reducers: MomentDetailReducers = {
+  momentFavorited: (state, { payload }) => {
+    if (state.momentSended) state.momentSended.favoriteCount = payload.newFavoriteCount;
+    return copy(state);
+  },
+  momentLiked: (state, { payload }) => {
+    if (state.momentSended) state.momentSended.likeCount = payload.newLikeCount;
+    return copy(state);
+  },
+  momentViewed: (state, { payload }) => {
+    if (state.momentSended) state.momentSended.viewedCount = payload.newViewedCount;
+    return copy(state);
+  },
+  userFollowed: (state) => copy(state),
+  initLoadCommentResult: (state, { payload }) => {
+    linkReplies(payload.results, payload.results);
+    return copy(state, { searchMomentCommentModel: payload });
+  },
+  loadMoreCommentResult: (state, { payload }) => {
+    const stored = state.searchMomentCommentModel;
+    if (stored) {
+      stored.pageIndex = (stored.pageIndex ?? 0) + 1;
+      stored.nextToken = payload.nextToken;
+      stored.totalPages = payload.totalPages;
+      stored.totalResults = payload.totalResults;
+      // A comment sent from this page (or listed before a boundary moved) comes once.
+      const fresh = unlistedRows(stored.results, payload.results, (c) => c.id);
+      stored.results.push(...fresh);
+      linkReplies(stored.results, fresh);
+    }
+    return copy(state);
+  },
+  commentMediaUrlChanged: (state, { payload }) => {
+    const comments = state.searchMomentCommentModel?.results;
+    if (payload && comments) applyCommentMedia(comments, payload);
+    return copy(state);
+  },
+  textChanged: (state, { payload }) => {
+    const text = messageText(payload);
+    return copy(state, { text, canSend: canSendText(text) });
+  },
+  enterKeyTapped: (state) => {
+    const text = `${state.text ?? ''}\n`;
+    state.textController?.setText(text);
+    return copy(state, { text });
+  },
+  commentSendDataChanged: (state, { payload: [type, comment] }) => copy(state, { commentType: type ?? CommentType.ToFeed, replyToComment: comment }),
+  commentDeleted: (state, { payload }) => {
+    const model = state.searchMomentCommentModel;
+    if (model) model.results = model.results.filter((c) => c.id !== payload);
+    const moment = state.momentSended;
+    if (moment && (moment.commentCount ?? 0) > 0) moment.commentCount -= 1;
+    return copy(state);
+  },
+  commentLikeChanged: (state, { payload: [commentId, result] }) => {
+    const comment = state.searchMomentCommentModel?.results.find((c) => c.id === commentId);
+    if (comment) comment.likeCount = result.newLikeCount;
+    return copy(state);
+  },
+  commentSended: (state, { payload }) => {
+    state.searchMomentCommentModel?.results.unshift(payload);
+    if (state.momentSended) state.momentSended.commentCount = (state.momentSended.commentCount ?? 0) + 1;
+    return copy(state);
+  },
+  emojiShowedChanged: (state, { payload }) => copy(state, { emojiShowed: payload }),
+  emojiHideKeybord: (state) => copy(state, { lastEmojiHideKeybord: Clock.millis() }),
+  keybordShowedChanged: (state, { payload }) => copy(state, { keybordShowed: payload }),
+  insetViewHeightChanged: (state, { payload }) => copy(state, { insetViewHeight: payload ?? 289.0 }),
+};

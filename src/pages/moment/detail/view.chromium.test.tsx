@@ -13,7 +13,7 @@ import { BaseResult } from '../../../model/shared/base-result.ts';
 import { FocusNode } from '../../../widget/controllers/focus-node.ts';
 import { TextController } from '../../../widget/controllers/text-controller.ts';
 import { MomentDetailActionCreator as A } from './action.ts';
-import { buildReducer } from './reducer.ts';
+import { momentDetailPage } from './page.ts';
 import { initState, type MomentDetailState } from './state.ts';
 import { buildView } from './view.tsx';
 
@@ -37,7 +37,7 @@ function shown(viewer: string, comments: object[]) {
     focusNode: new FocusNode(),
     currentUser: UserInfo.from(ok({ userId: viewer, nickName: viewer })),
   });
-  state = buildReducer()(state, A.initLoadCommentResult(SearchMomentCommentResult.fromBaseResult(ok({ pageIndex: 1, totalResults: comments.length, results: comments })) as SearchMomentCommentResult));
+  state = momentDetailPage.spec.reducer!(state, A.initLoadCommentResult(SearchMomentCommentResult.fromBaseResult(ok({ pageIndex: 1, totalResults: comments.length, results: comments })) as SearchMomentCommentResult));
   const sent: Action[] = [];
   const viewService = { context: new NavigatorState().context } as unknown as ViewService;
   render(<div style={{ width: 390, height: 844 }}>{buildView(state, (a) => void sent.push(a), viewService)}</div>);

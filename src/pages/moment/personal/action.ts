@@ -1,10 +1,11 @@
-import { defineActionTable, effect, nothing, optional, reducer, value, type TableAction } from '../../../framework/action-table.ts';
+import { defineActionTable, effect, nothing, optional, reducer, value, type ActionOf, type EffectsOf, type ReducersOf } from '../../../framework/action-table.ts';
 import type { UserInfo } from '../../../model/bean/user-info.ts';
 import type { LocalMedia } from '../../../model/media/local-media.ts';
 import type { MessageMedia } from '../../../model/message/message-media.ts';
 import type { MomentSended } from '../../../model/moment/moment-sended.ts';
 import type { MomentFavoritedResult, MomentLikedResult } from '../../../model/moment/moment-toggle-models.ts';
 import type { PullMomentsResult } from '../../../model/moment/pull-moments-model.ts';
+import type { PersonalHomeState } from './state.ts';
 
 const table = {
   /** An absent `force` counts as false. */
@@ -34,4 +35,6 @@ export const personalHomeActions = defineActionTable('PersonalHomeAction', table
 export const PersonalHomeAction = personalHomeActions.types;
 export const PersonalHomeActionCreator = personalHomeActions.creators;
 
-export type PersonalHomeActionOf<K extends keyof typeof table> = TableAction<'PersonalHomeAction', typeof table, K>;
+export type PersonalHomeActionOf<K extends keyof typeof table> = ActionOf<typeof personalHomeActions, K>;
+export type PersonalHomeReducers = ReducersOf<typeof personalHomeActions, PersonalHomeState>;
+export type PersonalHomeEffects = EffectsOf<typeof personalHomeActions, PersonalHomeState>;

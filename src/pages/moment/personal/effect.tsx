@@ -1,7 +1,8 @@
 // The personal page's effects: the member's record and visit, the member's moments page by page,
 // likes and favourites, follows, opening a moment, and the voice and video players.
 import { Lifecycle } from '../../../framework/action.ts';
-import type { Context, Effect } from '../../../framework/logic.ts';
+import type { Context } from '../../../framework/logic.ts';
+import { own } from '../../../framework/owned.ts';
 import { loadFirstMoments, loadMoreMoments } from '../../../widget/member-moments/moment-pages.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
@@ -19,7 +20,8 @@ import { followMember, openListedMoment, playListedVideo, playListedVoice, toggl
 import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
 import { AnimationController } from '../../../widget/controllers/animation-controller.ts';
 import { VideoController, VideoViewer } from '../../../widget/better-player/video-controller.ts';
-import { PersonalHomeActionCreator as A, personalHomeActions, type PersonalHomeActionOf } from './action.ts';
+import { ownVideoPlayer } from '../../../widget/better-player/play-video.tsx';
+import { PersonalHomeActionCreator as A, type PersonalHomeActionOf, type PersonalHomeEffects } from './action.ts';
 import { memberIdOf, type PersonalHomeState } from './state.ts';
 
 export const noMemberMsg = '数据加载失败';
@@ -33,12 +35,12 @@ const landed = (ctx: Ctx) => (media: LocalMedia) => {
 async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   ownPlayer(ctx, ctx.state.mVoicePlayer);
   const s = () => ctx.state;
-  s().scrollController = new ScrollController();
-  s().refreshController = new RefreshController();
-  s().photoViewController = new MomentPhotoViewController();
+  s().scrollController = own(ctx, new ScrollController());
+  s().refreshController = own(ctx, new RefreshController());
+  s().photoViewController = own(ctx, new MomentPhotoViewController());
   const brisolt = await BrisoltClientProvider.newClient();
   if (ctx.isDisposed) return brisolt.cancel();
-  s().brisolt = brisolt;
+  s().brisolt = own(ctx, brisolt);
   // The route's member id asks for everything: a record that failed has none of its own.
   const userId = memberIdOf(s());
   if (userId === '') return UINotifier.info(noMemberMsg);
@@ -60,13 +62,13 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   // The visit is recorded; its reply is not read.
   void ApiClient.chanceMeet(new ChanceMeetRequest(userId)).catch(() => undefined);
   ctx.dispatch(A.onRefreshMoments(false));
-  const [playing, idle] = [new AnimationController(1000), new AnimationController(1000)];
+  const [playing, idle] = [own(ctx, new AnimationController(1000)), own(ctx, new AnimationController(1000))];
   s().playingAnimation = playing;
   s().idleAnimation = idle;
   playing.repeat();
   idle.repeat();
   void s().mVoicePlayer?.open();
-  const video = new VideoController(0.5625, 'contain');
+  const video = ownVideoPlayer(ctx, new VideoController(0.5625, 'contain'));
   s().videoController = video;
   s().videoViewer = new VideoViewer(video);
 }
@@ -130,31 +132,21 @@ const onPlayVoice = (action: PersonalHomeActionOf<'onPlayVoice'>, ctx: Ctx) => p
 
 const onPlayVideo = (action: PersonalHomeActionOf<'onPlayVideo'>, ctx: Ctx) => playListedVideo(ctx, ctx.state.videoController, action.payload, ctx.state.brisolt);
 
+/** The player is no longer reached through the state; what the page made closes after. */
 function onDispose(_action: unknown, ctx: Ctx): void {
-  const s = ctx.state;
-  s.scrollController?.dispose?.();
-  s.brisolt?.cancel();
-  s.refreshController?.dispose();
-  s.photoViewController?.dispose();
-  s.mVoicePlayer = undefined;
-  s.playingAnimation?.dispose();
-  s.idleAnimation?.dispose();
-  s.videoController?.pause();
-  s.videoController?.dispose();
+  ctx.state.mVoicePlayer = undefined;
 }
 
-export function buildEffect(): Effect<PersonalHomeState> {
-  return personalHomeActions.effects<PersonalHomeState>({
-    [Lifecycle.initState]: onInit,
-    [Lifecycle.dispose]: onDispose,
-    onRefreshMoments,
-    onLoadMoreMoments,
-    onGotoMomentDetail,
-    onMomentLiked: toggleEffect('like', rows, A.momentLiked),
-    onMomentFavorited: toggleEffect('favorite', rows, A.momentFavorited),
-    onFollowUser: (action, ctx) => followMember(ctx, action.payload, true, () => ctx.dispatch(A.userFollowed())),
-    onUnFollowUser: (action, ctx) => followMember(ctx, action.payload, false, () => ctx.dispatch(A.userFollowed())),
-    onPlayVoice,
-    onPlayVideo,
-  });
-}
+export const effects: PersonalHomeEffects = {
+  [Lifecycle.initState]: onInit,
+  [Lifecycle.dispose]: onDispose,
+  onRefreshMoments,
+  onLoadMoreMoments,
+  onGotoMomentDetail,
+  onMomentLiked: toggleEffect('like', rows, A.momentLiked),
+  onMomentFavorited: toggleEffect('favorite', rows, A.momentFavorited),
+  onFollowUser: (action, ctx) => followMember(ctx, action.payload, true, () => ctx.dispatch(A.userFollowed())),
+  onUnFollowUser: (action, ctx) => followMember(ctx, action.payload, false, () => ctx.dispatch(A.userFollowed())),
+  onPlayVoice,
+  onPlayVideo,
+};

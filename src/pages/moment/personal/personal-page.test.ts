@@ -53,14 +53,14 @@ vi.mock('../../../global/local-media-accessor.ts', () => ({
 const { MomentDetail } = await import('../../../global/moment-detail.ts');
 // Start-up installs the detail page's loader; a stand-in page here.
 MomentDetail.install(async () => ({ buildPage: () => createElement('div') }));
-const { buildReducer, landMedia } = await import('./reducer.ts');
-const { buildEffect } = await import('./effect.tsx');
+const { personalHomePage } = await import('./page.ts');
+const { landMedia } = await import('./reducer.ts');
 const { PersonalHomeActionCreator: A } = await import('./action.ts');
 const { initState } = await import('./state.ts');
 type S = ReturnType<typeof initState>;
 
-const reducer = buildReducer();
-const effect = buildEffect();
+const reducer = personalHomePage.spec.reducer!;
+const effect = personalHomePage.spec.effect!;
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };

@@ -1,4 +1,4 @@
-import { defineActionTable, effect, nothing, optional, reducer, value, type TableAction, type TableEffects, type TableReducers } from '../../../framework/action-table.ts';
+import { defineActionTable, effect, nothing, optional, reducer, value, type ActionOf, type EffectsOf, type ReducersOf } from '../../../framework/action-table.ts';
 import type { UploadResponse } from '../../../global/brisolt/brisolt-responses.ts';
 import type { UploadMedia } from '../../../model/media/upload-media.ts';
 import { composerActionTable } from '../../../widget/composer/actions.ts';
@@ -28,6 +28,6 @@ export const sendMomentActions = defineActionTable('SendMomentAction', sendMomen
 export const SendMomentAction = sendMomentActions.types;
 export const SendMomentActionCreator = sendMomentActions.creators;
 
-export type SendMomentActionOf<K extends keyof typeof sendMomentActionTable> = TableAction<'SendMomentAction', typeof sendMomentActionTable, K>;
-export type SendMomentReducers = TableReducers<SendMomentState, 'SendMomentAction', typeof sendMomentActionTable>;
-export type SendMomentEffects = TableEffects<SendMomentState, 'SendMomentAction', typeof sendMomentActionTable>;
+export type SendMomentActionOf<K extends keyof typeof sendMomentActionTable> = ActionOf<typeof sendMomentActions, K>;
+export type SendMomentReducers = ReducersOf<typeof sendMomentActions, SendMomentState>;
+export type SendMomentEffects = EffectsOf<typeof sendMomentActions, SendMomentState>;

@@ -1,7 +1,8 @@
 // The composer's effects: the text and its panels, the media tabs, adding, removing and playing
 // media, and the page's life. Sending is in send-effects.ts.
 import { Lifecycle } from '../../../framework/action.ts';
-import type { Context, Effect } from '../../../framework/logic.ts';
+import type { Context } from '../../../framework/logic.ts';
+import { own } from '../../../framework/owned.ts';
 import type { UploadMedia } from '../../../model/media/upload-media.ts';
 import { closeComposer, openComposer } from '../../../widget/composer/life.ts';
 import { composerMedia, type PickedKind } from '../../../widget/composer/media.ts';
@@ -9,7 +10,7 @@ import { composerPanels } from '../../../widget/composer/panels.ts';
 import { FocusNode } from '../../../widget/controllers/focus-node.ts';
 import { TabController } from '../../../widget/tab-controller.ts';
 import { SendPicker } from '../../../widget/picker/send-picker.ts';
-import { sendMomentActions, SendMomentActionCreator as A, type SendMomentEffects } from './action.ts';
+import { SendMomentActionCreator as A, type SendMomentEffects } from './action.ts';
 import { endSend, listenUploads, onSendMoment } from './send-effects.ts';
 import type { SendMomentState } from './state.ts';
 
@@ -67,8 +68,8 @@ async function onInit(_a: unknown, ctx: Ctx): Promise<void> {
   const opened = await openComposer(ctx, {
     panels,
     attach: (s) => {
-      s.textFocusNode = new FocusNode();
-      s.mediaTabController = new TabController(s.tabsLength, 0);
+      s.textFocusNode = own(ctx, new FocusNode());
+      s.mediaTabController = own(ctx, new TabController(s.tabsLength, 0));
     },
     listen: listenUploads,
   });
@@ -81,8 +82,6 @@ async function onInit(_a: unknown, ctx: Ctx): Promise<void> {
 function onDispose(_a: unknown, ctx: Ctx): void {
   const s = ctx.state;
   endSend(s);
-  s.textFocusNode?.dispose();
-  s.mediaTabController?.dispose();
   closeComposer(s);
 }
 
@@ -100,7 +99,3 @@ export const effects: SendMomentEffects = {
   onSendMoment,
   onEmojiToggled,
 };
-
-export function buildEffect(): Effect<SendMomentState> {
-  return sendMomentActions.effects<SendMomentState>(effects);
-}

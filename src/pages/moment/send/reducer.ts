@@ -1,10 +1,9 @@
 import { set } from '../../../framework/action-table.ts';
 import { cloneState } from '../../../framework/clone-state.ts';
-import type { Reducer } from '../../../framework/logic.ts';
 import { panelReducers, withLineBreak } from '../../../widget/composer/panels.ts';
 import { MediaType } from '../../../model/enums/media-type.ts';
 import type { UploadMedia } from '../../../model/media/upload-media.ts';
-import { sendMomentActions, type SendMomentReducers } from './action.ts';
+import type { SendMomentReducers } from './action.ts';
 import type { SendMomentState } from './state.ts';
 
 /** Media of a kind the moment carries, by the media tab they belong to. */
@@ -48,7 +47,3 @@ export const reducers: SendMomentReducers = {
   ...panelReducers<SendMomentState>(),
   voicePlayingChanged: set('voicePlaying'),
 };
-
-export function buildReducer(): Reducer<SendMomentState> {
-  return sendMomentActions.reducers<SendMomentState>(reducers);
-}

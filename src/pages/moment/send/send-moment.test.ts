@@ -16,8 +16,8 @@ import { BaseResult } from '../../../model/shared/base-result.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { SendPicker, type PickedMedia } from '../../../widget/picker/send-picker.ts';
 import { SendMomentActionCreator as A } from './action.ts';
-import { buildEffect, keyboardHidden } from './effect.ts';
-import { buildReducer } from './reducer.ts';
+import { keyboardHidden } from './effect.ts';
+import { sendMomentPage } from './page.tsx';
 import { popDelayMs, uploadTimeLimitMs } from './send-effects.ts';
 import { initState } from './state.ts';
 
@@ -70,7 +70,7 @@ afterEach(() => {
 });
 
 async function open() {
-  const page = drivePage(initState(), buildReducer(), buildEffect());
+  const page = drivePage(initState(), sendMomentPage.spec.reducer!, sendMomentPage.spec.effect!);
   Object.assign(page.ctx, { services: temp.services() });
   await page.dispatch({ type: Lifecycle.initState, payload: undefined });
   return page;

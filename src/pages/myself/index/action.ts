@@ -1,9 +1,10 @@
-import { defineActionTable, effect, nothing, optional, reducer, value, type TableAction } from '../../../framework/action-table.ts';
+import { defineActionTable, effect, nothing, optional, reducer, value, type ActionOf, type EffectsOf, type ReducersOf } from '../../../framework/action-table.ts';
 import type { UserInfo } from '../../../model/bean/user-info.ts';
 import type { LocalMedia } from '../../../model/media/local-media.ts';
 import type { MessageMedia } from '../../../model/message/message-media.ts';
 import type { MomentSended } from '../../../model/moment/moment-sended.ts';
 import type { PullMomentsResult } from '../../../model/moment/pull-moments-model.ts';
+import type { MyselfState } from './state.ts';
 
 const indexed = (index: number | null | undefined, moment: MomentSended) => [index ?? 0, moment] as const;
 
@@ -41,4 +42,6 @@ export const myselfActions = defineActionTable('MyselfAction', table);
 export const MyselfAction = myselfActions.types;
 export const MyselfActionCreator = myselfActions.creators;
 
-export type MyselfActionOf<K extends keyof typeof table> = TableAction<'MyselfAction', typeof table, K>;
+export type MyselfActionOf<K extends keyof typeof table> = ActionOf<typeof myselfActions, K>;
+export type MyselfReducers = ReducersOf<typeof myselfActions, MyselfState>;
+export type MyselfEffects = EffectsOf<typeof myselfActions, MyselfState>;

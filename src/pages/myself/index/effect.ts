@@ -2,6 +2,7 @@
 // deleting, the menu's pages, the avatar and picture viewers and the voice and video players.
 import { Lifecycle } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
+import { own } from '../../../framework/owned.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
@@ -19,7 +20,7 @@ import { DeleteMomentRequest } from '../../../model/moment/delete-moment-model.t
 import type { MomentSended } from '../../../model/moment/moment-sended.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
-import { closeVideoPlayer } from '../../../widget/better-player/play-video.tsx';
+import { ownVideoPlayer } from '../../../widget/better-player/play-video.tsx';
 import { indexIn, openListedMoment, playListedVideo, playListedVoice } from '../../../widget/member-moments/moment-list.ts';
 import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
 import { openAvatarViewer } from '../../../widget/member-moments/member-header.tsx';
@@ -28,7 +29,7 @@ import { TabController } from '../../../widget/tab-controller.ts';
 import { loadFirstMoments, loadMoreMoments } from '../../../widget/member-moments/moment-pages.ts';
 import { AnimationController } from '../../../widget/controllers/animation-controller.ts';
 import { VideoController } from '../../../widget/better-player/video-controller.ts';
-import { MyselfActionCreator as A, type MyselfActionOf } from './action.ts';
+import { MyselfActionCreator as A, type MyselfActionOf, type MyselfEffects } from './action.ts';
 import { openMomentMenu } from './bottom-menu.tsx';
 import { momentsOf, type MyselfState } from './state.ts';
 
@@ -41,24 +42,30 @@ async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
   ownPlayer(ctx, ctx.state.mVoicePlayer);
   const s = () => ctx.state;
   const scope = ctx.services.account;
-  s().userInfoSubscription = eventBus.on(UserInfoChangedEvent).listen((e) => {
-    if (!ctx.isDisposed) ctx.dispatch(A.userInfoRefreshed(e.userInfo));
-  });
-  s().refreshMomentsSubscription = eventBus.on(RefreshMyMomentsEvent).listen((e) => {
-    if (!ctx.isDisposed) ctx.dispatch(A.onRefreshMoments(e.force));
-  });
-  s().refreshController = new RefreshController();
+  s().userInfoSubscription = own(
+    ctx,
+    eventBus.on(UserInfoChangedEvent).listen((e) => {
+      if (!ctx.isDisposed) ctx.dispatch(A.userInfoRefreshed(e.userInfo));
+    }),
+  );
+  s().refreshMomentsSubscription = own(
+    ctx,
+    eventBus.on(RefreshMyMomentsEvent).listen((e) => {
+      if (!ctx.isDisposed) ctx.dispatch(A.onRefreshMoments(e.force));
+    }),
+  );
+  s().refreshController = own(ctx, new RefreshController());
   const client = await BrisoltClientProvider.newClient();
   if (ctx.isDisposed) return client.cancel();
-  s().storageClient = client;
-  s().scrollController = new ScrollController();
-  s().momentPhotoViewController = new MomentPhotoViewController();
+  s().storageClient = own(ctx, client);
+  s().scrollController = own(ctx, new ScrollController());
+  s().momentPhotoViewController = own(ctx, new MomentPhotoViewController());
 
   const stored = tabOf((await LocalStoreUtils.getMySelfTabIndexData()).initTabIndex, s().tabCount);
   if (ctx.isDisposed || scope.closed) return;
   s().initialTabIndex = stored;
   s().currentTabIndex = stored;
-  const tabs = new TabController(s().tabCount, stored);
+  const tabs = own(ctx, new TabController(s().tabCount, stored));
   s().tabController = tabs;
   tabs.addListener(() => {
     // Once per switch, as it starts: the content follows the bar at once.
@@ -80,13 +87,13 @@ async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
   );
   if (ctx.isDisposed) return;
   ctx.dispatch(A.onRefreshMoments(false));
-  const [playing, idle] = [new AnimationController(1000), new AnimationController(1000)];
+  const [playing, idle] = [own(ctx, new AnimationController(1000)), own(ctx, new AnimationController(1000))];
   s().playingVoiceAnimation = playing;
   s().idleVoiceAnimation = idle;
   playing.repeat();
   idle.repeat();
   void s().mVoicePlayer?.open();
-  s().videoController = new VideoController(0.5625, 'contain');
+  s().videoController = ownVideoPlayer(ctx, new VideoController(0.5625, 'contain'));
 }
 
 async function _onRefreshUserInfo(_a: unknown, ctx: Ctx): Promise<void> {
@@ -175,22 +182,12 @@ function _onPlayVideo(action: MyselfActionOf<'onPlayVideo'>, ctx: Ctx): Promise<
   return playListedVideo(ctx, ctx.state.videoController, action.payload, ctx.state.storageClient);
 }
 
+/** The player is no longer reached through the state; what the page made closes after. */
 function _onDispose(_a: unknown, ctx: Ctx): void {
-  const s = ctx.state;
-  s.scrollController?.dispose?.();
-  s.refreshController?.dispose();
-  s.userInfoSubscription?.cancel();
-  s.refreshMomentsSubscription?.cancel();
-  s.momentPhotoViewController?.dispose();
-  s.tabController?.dispose();
-  s.storageClient?.cancel();
-  s.mVoicePlayer = undefined;
-  s.playingVoiceAnimation?.dispose();
-  s.idleVoiceAnimation?.dispose();
-  closeVideoPlayer(s.videoController);
+  ctx.state.mVoicePlayer = undefined;
 }
 
-export const myselfEffects = {
+export const myselfEffects: MyselfEffects = {
   [Lifecycle.initState]: _onInit,
   [Lifecycle.dispose]: _onDispose,
   onRefreshUserInfo: _onRefreshUserInfo,

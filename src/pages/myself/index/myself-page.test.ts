@@ -3,6 +3,7 @@ import { createTestServices } from '../../../../test/support/test-services.ts';
 import type { Action } from '../../../framework/action.ts';
 import { Lifecycle } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
+import { closeOwned } from '../../../framework/owned.ts';
 import { UserInfo } from '../../../model/bean/user-info.ts';
 import { MessageMedia } from '../../../model/message/message-media.ts';
 import { MessagePayload } from '../../../model/message/message-payload.ts';
@@ -30,14 +31,14 @@ vi.mock('../../../global/local-media-accessor.ts', () => ({
   },
 }));
 
-const { myselfActions, MyselfActionCreator: A } = await import('./action.ts');
-const { myselfReducers, movePinned } = await import('./reducer.ts');
-const { myselfEffects } = await import('./effect.ts');
+const { MyselfActionCreator: A } = await import('./action.ts');
+const { movePinned } = await import('./reducer.ts');
+const { myselfPage } = await import('./page.ts');
 const { MyselfState } = await import('./state.ts');
 type S = InstanceType<typeof MyselfState>;
 
-const reducer = myselfActions.reducers<S>(myselfReducers);
-const effect = myselfActions.effects<S>(myselfEffects);
+const reducer = myselfPage.spec.reducer!;
+const effect = myselfPage.spec.effect!;
 const flush = async () => {
   for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
 };
@@ -67,7 +68,12 @@ function open() {
     name: 'MyselfPage',
     services: services(),
   };
-  const run = async (action: Action) => (await ctx.dispatch(action), await flush());
+  const run = async (action: Action) => {
+    await ctx.dispatch(action);
+    // As the store does once a page's dispose has run.
+    if (action.type === Lifecycle.dispose) closeOwned(ctx);
+    await flush();
+  };
   return { ctx, run, get state() { return state; }, rows: () => state.momentsResult?.results?.map((m) => m.sequenceId) };
 }
 

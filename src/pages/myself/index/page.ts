@@ -1,4 +1,4 @@
-import { Page, type RouteArgs } from '../../../framework/page.ts';
+import { definePage } from '../../../framework/page.ts';
 import { myselfActions } from './action.ts';
 import { myselfEffects } from './effect.ts';
 import { myselfReducers } from './reducer.ts';
@@ -6,15 +6,12 @@ import { MyselfState } from './state.ts';
 import { buildView } from './view.tsx';
 
 /** The fourth tab of the main page, and "myself_index"; the route table connects it to the global store. */
-export class MyselfPage extends Page<MyselfState, RouteArgs> {
-  constructor() {
-    super({
-      name: 'MyselfPage',
-      initState: () => new MyselfState(),
-      reducer: myselfActions.reducers<MyselfState>(myselfReducers),
-      effect: myselfActions.effects<MyselfState>(myselfEffects),
-      view: buildView,
-      globalBaseState: true,
-    });
-  }
-}
+export const myselfPage = definePage({
+  name: 'MyselfPage',
+  actions: myselfActions,
+  initState: () => new MyselfState(),
+  reducers: myselfReducers,
+  effects: myselfEffects,
+  view: buildView,
+  globalBaseState: true,
+});

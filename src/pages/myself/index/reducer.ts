@@ -5,7 +5,7 @@ import { set } from '../../../framework/action-table.ts';
 import type { MomentSended } from '../../../model/moment/moment-sended.ts';
 import { appendMomentPage } from '../../../widget/member-moments/moment-pages.ts';
 import { landMedia } from '../../../widget/member-moments/moment-list.ts';
-import type { MyselfActionOf } from './action.ts';
+import type { MyselfActionOf, MyselfReducers } from './action.ts';
 import type { MyselfState } from './state.ts';
 
 /**
@@ -21,7 +21,7 @@ export function movePinned(rows: MomentSended[], index: number, pinned: boolean)
   rows.splice(at < 0 ? rows.length : at, 0, moment);
 }
 
-export const myselfReducers = {
+export const myselfReducers: MyselfReducers = {
   userInfoRefreshed: set('userInfo'),
   tabIndexChanged: set('currentTabIndex'),
   initLoadMoments: set('momentsResult'),

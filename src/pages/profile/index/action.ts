@@ -1,4 +1,4 @@
-import { defineActionTable, effect, nothing, optional, reducer, value, type TableAction, type TableEffects, type TableReducers } from '../../../framework/action-table.ts';
+import { defineActionTable, effect, nothing, optional, reducer, value, type ActionOf, type EffectsOf, type ReducersOf } from '../../../framework/action-table.ts';
 import type { UserInfo } from '../../../model/bean/user-info.ts';
 import type { LocalMedia } from '../../../model/media/local-media.ts';
 import type { MediaGroup } from '../../../model/media/media-group.ts';
@@ -54,6 +54,6 @@ const { tabIndexChanged: _noCreator, ...creators } = profileActions.creators;
 /** One creator per action but `tabIndexChanged`, which nothing dispatches: the tab view keeps its own index. */
 export const ProfileActionCreator: Omit<typeof profileActions.creators, 'tabIndexChanged'> = creators;
 
-export type ProfileActionOf<K extends keyof typeof table> = TableAction<'ProfileAction', typeof table, K>;
-export type ProfileReducers = TableReducers<ProfileState, 'ProfileAction', typeof table>;
-export type ProfileEffects = TableEffects<ProfileState, 'ProfileAction', typeof table>;
+export type ProfileActionOf<K extends keyof typeof table> = ActionOf<typeof profileActions, K>;
+export type ProfileReducers = ReducersOf<typeof profileActions, ProfileState>;
+export type ProfileEffects = EffectsOf<typeof profileActions, ProfileState>;

@@ -3,7 +3,8 @@
 // follows, the voice and video players and the moment detail.
 import { Lifecycle } from '../../../framework/action.ts';
 import { mediaUrl } from '../../../framework/files/media-url.ts';
-import type { Context, Effect } from '../../../framework/logic.ts';
+import type { Context } from '../../../framework/logic.ts';
+import { own } from '../../../framework/owned.ts';
 import { LoadStatus, RefreshController } from '../../../framework/refresh/index.ts';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import { mainBucket, optimizedBucket } from '../../../global/brisolt/brisolt.ts';
@@ -35,7 +36,8 @@ import type { VoiceSource } from '../../../widget/media-playback/voice-player.ts
 import { TabController } from '../../../widget/tab-controller.ts';
 import { AnimationController } from '../../../widget/controllers/animation-controller.ts';
 import { VideoController, VideoViewer } from '../../../widget/better-player/video-controller.ts';
-import { ProfileActionCreator as A, profileActions, type ProfileActionOf, type ProfileEffects } from './action.ts';
+import { ownVideoPlayer } from '../../../widget/better-player/play-video.tsx';
+import { ProfileActionCreator as A, type ProfileActionOf, type ProfileEffects } from './action.ts';
 import { memberIdOf, type ProfileState } from './state.ts';
 
 type Ctx = Context<ProfileState>;
@@ -72,29 +74,29 @@ function stripScrolled(ctx: Ctx, group: MediaGroup): void {
 async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   ownPlayer(ctx, ctx.state.mVoicePlayer);
   const s = () => ctx.state;
-  s().scrollController = new ScrollController();
-  s().tabController = new TabController(s().tabCount, s().initialTabIndex);
+  s().scrollController = own(ctx, new ScrollController());
+  s().tabController = own(ctx, new TabController(s().tabCount, s().initialTabIndex));
   const client = await BrisoltClientProvider.newClient();
   if (ctx.isDisposed) return client.cancel();
-  s().storageClient = client;
-  s().profileScrollController = new ScrollController();
-  s().profileRefreshController = new RefreshController();
-  s().galleryController = new GalleryPhotoViewController();
-  s().momentsScrollController = new ScrollController();
-  s().momentsRefreshController = new RefreshController();
-  s().momentPhotoController = new MomentPhotoViewController();
+  s().storageClient = own(ctx, client);
+  s().profileScrollController = own(ctx, new ScrollController());
+  s().profileRefreshController = own(ctx, new RefreshController());
+  s().galleryController = own(ctx, new GalleryPhotoViewController());
+  s().momentsScrollController = own(ctx, new ScrollController());
+  s().momentsRefreshController = own(ctx, new RefreshController());
+  s().momentPhotoController = own(ctx, new MomentPhotoViewController());
   const items = await DictionaryUtils.getItems(mediaGroupDictionary);
   if (ctx.isDisposed) return;
   const groups = items.map((item) => {
-    const group = new MediaGroup(item);
+    const group = own(ctx, new MediaGroup(item));
     group.scrollController.addListener(() => stripScrolled(ctx, group));
     return group;
   });
   ctx.dispatch(A.initMediaGroups(groups));
-  s().mediaGroupTabController = new TabController(groups.length);
+  s().mediaGroupTabController = own(ctx, new TabController(groups.length));
   ctx.dispatch(A.onRefreshProfile());
   ctx.dispatch(A.onRefreshMoments(false));
-  const [playing, idle] = [new AnimationController(1000), new AnimationController(1000)];
+  const [playing, idle] = [own(ctx, new AnimationController(1000)), own(ctx, new AnimationController(1000))];
   s().playingVoiceAnimation = playing;
   s().idleVoiceAnimation = idle;
   playing.repeat();
@@ -103,29 +105,14 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   void player?.open().then(() => {
     if (!ctx.isDisposed) ctx.state.soundPlayerOpened = true;
   });
-  const video = new VideoController(0.5625, 'contain');
+  const video = ownVideoPlayer(ctx, new VideoController(0.5625, 'contain'));
   s().videoController = video;
   s().videoViewer = new VideoViewer(video);
 }
 
+/** The player is no longer reached through the state; what the page made closes after. */
 function onDispose(_action: unknown, ctx: Ctx): void {
-  const s = ctx.state;
-  s.scrollController?.dispose();
-  s.tabController?.dispose();
-  s.storageClient?.cancel();
-  s.mediaGroupTabController?.dispose();
-  for (const group of s.mediaGroups ?? []) group.dispose();
-  s.profileScrollController?.dispose();
-  s.profileRefreshController?.dispose();
-  s.galleryController?.dispose();
-  s.momentsScrollController?.dispose();
-  s.momentsRefreshController?.dispose();
-  s.momentPhotoController?.dispose();
-  s.mVoicePlayer = undefined;
-  s.playingVoiceAnimation?.dispose();
-  s.idleVoiceAnimation?.dispose();
-  s.videoController?.pause();
-  s.videoController?.dispose();
+  ctx.state.mVoicePlayer = undefined;
 }
 
 // --- The profile -----------------------------------------------------------------------------
@@ -364,7 +351,3 @@ export const profileEffects: ProfileEffects = {
   onPlayVoice,
   onPlayVideo,
 };
-
-export function buildEffect(): Effect<ProfileState> {
-  return profileActions.effects<ProfileState>(profileEffects);
-}

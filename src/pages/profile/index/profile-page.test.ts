@@ -52,15 +52,15 @@ vi.mock('../../../global/local-media-accessor.ts', () => ({
   mediaAccess: () => ({ mediaProvider: { getLocalMedia: async () => media.localRow } }),
 }));
 
-const { buildReducer, groupMediaOf } = await import('./reducer.ts');
-const { buildEffect } = await import('./effect.tsx');
+const { profilePage } = await import('./page.ts');
+const { groupMediaOf } = await import('./reducer.ts');
 const { ProfileActionCreator: A } = await import('./action.ts');
 const { initState } = await import('./state.ts');
 const { MediaGroup } = await import('../../../model/media/media-group.ts');
 type S = ReturnType<typeof initState>;
 
-const reducer = buildReducer();
-const effect = buildEffect();
+const reducer = profilePage.spec.reducer!;
+const effect = profilePage.spec.effect!;
 const flush = async () => {
   for (let i = 0; i < 30; i++) await Promise.resolve();
 };

@@ -1,12 +1,11 @@
 // Each reducer returns a copy of the state; the media groups, their pages and the moments are
 // shared with the copy and changed in place, so the view reads them again.
 import { cloneState } from '../../../framework/clone-state.ts';
-import type { Reducer } from '../../../framework/logic.ts';
 import type { MediaResult } from '../../../model/bean/media-result.ts';
 import type { LocalMedia } from '../../../model/media/local-media.ts';
 import { appendMomentPage } from '../../../widget/member-moments/moment-pages.ts';
 import { landMedia } from '../../../widget/member-moments/moment-list.ts';
-import { profileActions, type ProfileReducers } from './action.ts';
+import { type ProfileReducers } from './action.ts';
 import type { ProfileState } from './state.ts';
 
 const copy = (state: ProfileState) => cloneState(state, {});
@@ -81,7 +80,3 @@ export const profileReducers: ProfileReducers = {
   userFollowed: copy,
   voicePlayingChanged: (state, action) => cloneState(state, { voicePlaying: action.payload ?? undefined }),
 };
-
-export function buildReducer(): Reducer<ProfileState> {
-  return profileActions.reducers<ProfileState>(profileReducers);
-}

@@ -6,11 +6,11 @@ import { XZQHItem } from '../../../model/region/xzqh-item.ts';
 import { SearchFilterCriteria } from '../../../model/search/search-filter-criteria.ts';
 import { SearchFilterListResult } from '../../../model/search/search-filter-list-result.ts';
 import { SeekActionCreator as A, type SeekActionName } from '../index/action.ts';
-import { buildReducer } from '../index/reducer.ts';
+import { seekPage } from '../index/page.ts';
 import { SeekState } from '../index/state.ts';
 import { criteriaFieldReducers } from './criteria-field-reducers.ts';
 
-const reduce = buildReducer();
+const reduce = seekPage.spec.reducer!;
 const item = (code: number, name: string, group?: number) => new DictionaryItem({ code, name, group });
 
 function withCriteria(): SeekState {

@@ -46,7 +46,7 @@ vi.mock('../../../utils/dictionary-utils.ts', async (original) => {
   return { DictionaryUtils: Object.assign(Object.create(real.DictionaryUtils), { getItems: async (type: string) => (await dictionariesRead, [...(dictionaries[type] ?? [])]) }) };
 });
 
-const { SeekPage } = await import('../index/page.ts');
+const { seekPage } = await import('../index/page.ts');
 
 const item = (code: number, name: string, group?: number) => new DictionaryItem({ code, name, group });
 
@@ -81,8 +81,7 @@ beforeEach(async () => {
 });
 
 async function renderSeekPage(): Promise<void> {
-  const page = new SeekPage();
-  render(<NavigatorHost navigatorKey={GlobalQv.navigatorKey} home={{ name: 'seek_index', build: () => page.buildPage() }} />);
+  render(<NavigatorHost navigatorKey={GlobalQv.navigatorKey} home={{ name: 'seek_index', build: () => seekPage.buildPage() }} />);
   GlobalQv.navigatorKey.currentState!.animate = false;
   await settle();
 }

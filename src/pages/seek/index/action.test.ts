@@ -3,14 +3,13 @@ import { Lifecycle } from '../../../framework/action.ts';
 import { PageStore } from '../../../framework/page-store.ts';
 import type { Handler } from '../../../framework/action-table.ts';
 import { seekActionTable, SeekAction, SeekActionCreator, seekActions } from './action.ts';
-import { buildEffect } from './effect.tsx';
-import { buildReducer } from './reducer.ts';
+import { seekPage } from './page.ts';
 import { initState } from './state.ts';
 import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
 
 const names = Object.keys(seekActionTable) as (keyof typeof seekActionTable)[];
-const reducer = buildReducer();
-const effect = buildEffect();
+const reducer = seekPage.spec.reducer!;
+const effect = seekPage.spec.effect!;
 
 describe('SeekAction', () => {
   it('has 143 values: 43 effects and 100 reducers', () => {

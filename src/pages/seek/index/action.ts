@@ -1,4 +1,4 @@
-import { defineActionTable, effect, nothing, optional, reducer, value, type TableAction, type TableEffects, type TableReducers } from '../../../framework/action-table.ts';
+import { defineActionTable, effect, nothing, optional, reducer, value, type ActionOf, type EffectsOf, type ReducersOf } from '../../../framework/action-table.ts';
 import type { UserInfo } from '../../../model/bean/user-info.ts';
 import type { LocalMedia } from '../../../model/media/local-media.ts';
 import type { SearchMediaResult } from '../../../model/media/search-media-result.ts';
@@ -149,10 +149,10 @@ const { onUnFollowUser: _noCreator, ...creators } = seekActions.creators;
 export const SeekActionCreator: Omit<typeof seekActions.creators, 'onUnFollowUser'> = creators;
 
 /** The action of a value, with its payload typed. */
-export type SeekActionOf<K extends SeekActionName> = TableAction<'SeekAction', typeof seekActionTable, K>;
+export type SeekActionOf<K extends SeekActionName> = ActionOf<typeof seekActions, K>;
 
 /** One reducer per value the table gives a reducer; the compiler refuses a missing or extra one. */
-export type SeekReducers = TableReducers<SeekState, 'SeekAction', typeof seekActionTable>;
+export type SeekReducers = ReducersOf<typeof seekActions, SeekState>;
 
 /** One effect per value the table gives an effect, with the page's init and dispose. */
-export type SeekEffects = TableEffects<SeekState, 'SeekAction', typeof seekActionTable>;
+export type SeekEffects = EffectsOf<typeof seekActions, SeekState>;

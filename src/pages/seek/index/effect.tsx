@@ -1,6 +1,7 @@
 import { Lifecycle } from '../../../framework/action.ts';
-import type { Context, Effect } from '../../../framework/logic.ts';
+import type { Context } from '../../../framework/logic.ts';
 import { showModalBottomSheet } from '../../../framework/navigator/dialogs.tsx';
+import { own } from '../../../framework/owned.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
@@ -14,7 +15,7 @@ import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/g
 import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
 import { TabController } from '../../../widget/tab-controller.ts';
 import { loadFilterInitalData } from '../filter/load-filter-initial-data.ts';
-import { seekActions, SeekActionCreator, type SeekEffects } from './action.ts';
+import { SeekActionCreator, type SeekEffects } from './action.ts';
 import * as rankingEffects from '../ranking/ranking-effects.ts';
 import * as nearbyEffects from '../nearby/nearby-effects.ts';
 import * as loversEffects from '../lovers/lovers-effects.tsx';
@@ -29,7 +30,7 @@ import { ViewerController } from '../../../widget/controllers/viewer-controller.
 import { LoverTabData, MediaGroup } from './seek-records.ts';
 import type { SeekState } from './state.ts';
 import { overallEffects } from '../overall/overall-effects.tsx';
-import { closeVideoPlayer } from '../../../widget/better-player/play-video.tsx';
+import { ownVideoPlayer } from '../../../widget/better-player/play-video.tsx';
 import { Palette } from '../../../style/palette.ts';
 
 type Ctx = Context<SeekState>;
@@ -84,21 +85,21 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   ownPlayer(ctx, ctx.state.overall.mVoicePlayer);
   // Every dispatch replaces the state with a copy: fields are always set on the current one.
   const s = (): SeekState => ctx.state;
-  s().scrollController = new ScrollController();
-  const tabs = new TabController(s().tabsLength, s().initialTabIndex);
+  s().scrollController = own(ctx, new ScrollController());
+  const tabs = own(ctx, new TabController(s().tabsLength, s().initialTabIndex));
   tabs.addListener(tabListener(ctx));
   s().tabController = tabs;
   ctx.dispatch(SeekActionCreator.searchViewModeChanged(await LocalStoreUtils.getSearchViewMode()));
   const brisolt = await BrisoltClientProvider.newClient();
   if (ctx.isDisposed) return brisolt.cancel();
-  s().brisolt = brisolt;
-  s().photoViewController = new GalleryPhotoViewController();
-  s().criteria.filterRefreshController = new RefreshController();
+  s().brisolt = own(ctx, brisolt);
+  s().photoViewController = own(ctx, new GalleryPhotoViewController());
+  s().criteria.filterRefreshController = own(ctx, new RefreshController());
   const filters = await LocalStoreUtils.getSearchFilterListOrDefault();
   s().criteria.searchFilterListModel = filters;
   s().criteria.selectFilter = filters.getSelectedSearchFilter();
-  s().criteria.nickNameTextController = new TextController();
-  s().search.refreshController = new RefreshController();
+  s().criteria.nickNameTextController = own(ctx, new TextController());
+  s().search.refreshController = own(ctx, new RefreshController());
   ctx.dispatch(SeekActionCreator.onRefreshPersons(false));
 
   // A list's controller is made once its filter is read: a switch to the tab before then loads
@@ -106,12 +107,12 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   const ranking = await LocalStoreUtils.getRankingFilterData();
   s().ranking.region = ranking.rankingFilterXZQH ?? (await ApiClient.getCurrentXZQH());
   if (ranking.rankingFilterAverageFirst !== undefined) s().ranking.averageFirst = ranking.rankingFilterAverageFirst;
-  s().ranking.refreshController = new RefreshController();
+  s().ranking.refreshController = own(ctx, new RefreshController());
 
   const nearby = await LocalStoreUtils.getNearbyFilterData();
   if (nearby.distanceType !== undefined) s().nearby.distanceType = nearby.distanceType;
   if (nearby.orderType !== undefined) s().nearby.orderType = nearby.orderType;
-  s().nearby.refreshController = new RefreshController();
+  s().nearby.refreshController = own(ctx, new RefreshController());
 
   const labels: string[] = [];
   const datas: LoverTabData[] = [];
@@ -121,24 +122,24 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   }
   s().lovers.tabs = labels;
   s().lovers.tabDatas = datas;
-  s().lovers.pageController = new PageViewController(0, true, 1);
-  s().lovers.tabController = new TabController(labels.length, 0);
+  s().lovers.pageController = own(ctx, new PageViewController(0, true, 1));
+  s().lovers.tabController = own(ctx, new TabController(labels.length, 0));
 
-  s().overall.baseRefreshController = new RefreshController();
-  s().overall.feedScrollController = new ScrollController();
-  s().overall.feedRefreshController = new RefreshController();
-  s().overall.momentPhotoViewController = new ViewerController();
+  s().overall.baseRefreshController = own(ctx, new RefreshController());
+  s().overall.feedScrollController = own(ctx, new ScrollController());
+  s().overall.feedRefreshController = own(ctx, new RefreshController());
+  s().overall.momentPhotoViewController = own(ctx, new ViewerController());
 
   const items = await DictionaryUtils.getItems('多媒体分组');
   const groups = items.map((item) => {
-    const group = new MediaGroup(item);
+    const group = own(ctx, new MediaGroup(item));
     group.scrollController.addListener(() => visibleMedia(ctx, group));
     return group;
   });
   ctx.dispatch(SeekActionCreator.overallInitMediaGroups(groups));
-  s().overall.tabController = new TabController(groups.length, 0);
+  s().overall.tabController = own(ctx, new TabController(groups.length, 0));
 
-  const [playing, idle] = [new AnimationController(1000), new AnimationController(1000)];
+  const [playing, idle] = [own(ctx, new AnimationController(1000)), own(ctx, new AnimationController(1000))];
   s().overall.playingVoiceAnimation = playing;
   s().overall.idleVoiceAnimation = idle;
   playing.repeat();
@@ -147,7 +148,7 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   void player?.open().then(() => {
     if (ctx.state.overall.mVoicePlayer === player) ctx.state.overall.voicePlayerReady = true;
   });
-  const video = new VideoController(0.5625, 'contain');
+  const video = ownVideoPlayer(ctx, new VideoController(0.5625, 'contain'));
   s().overall.videoController = video;
   s().overall.videoViewer = new VideoViewer(video);
 
@@ -166,29 +167,9 @@ function visibleMedia(ctx: Ctx, group: MediaGroup): void {
   group.lastOffset = offset;
 }
 
+/** The player is no longer reached through the state; what the page made closes after. */
 function onDispose(_action: unknown, ctx: Ctx): void {
-  const s = ctx.state;
-  s.scrollController?.dispose();
-  s.tabController?.dispose();
-  s.brisolt?.cancel();
-  s.photoViewController?.dispose();
-  s.search.refreshController?.dispose();
-  s.ranking.refreshController?.dispose();
-  s.nearby.refreshController?.dispose();
-  s.overall.tabController?.dispose();
-  for (const group of s.overall.mediaGroups ?? []) group.dispose();
-  s.overall.baseRefreshController?.dispose();
-  s.overall.feedScrollController?.dispose();
-  s.overall.feedRefreshController?.dispose();
-  s.overall.momentPhotoViewController?.dispose();
-  s.lovers.pageController?.dispose();
-  s.criteria.filterRefreshController?.dispose();
-  s.overall.mVoicePlayer = undefined;
-  s.overall.playingVoiceAnimation?.dispose();
-  s.overall.idleVoiceAnimation?.dispose();
-  closeVideoPlayer(s.overall.videoController);
-  s.lovers.tabController?.dispose();
-  s.criteria.nickNameTextController?.dispose();
+  ctx.state.overall.mVoicePlayer = undefined;
 }
 
 function onShowFilter(_action: unknown, ctx: Ctx): void {
@@ -235,7 +216,7 @@ const { onRefreshRanking, onLoadMoreRanking, onSelectedRankingChanged, onRanking
 const { onRefreshNearby, onLoadMoreNearby, onSelectedNearbyChanged, onNearbyFilterDistanceTypeChanged, onNearbyFilterOrderTypeChanged } = nearbyEffects;
 const { onRefreshLovers, onLoadMoreLovers, onSelectedLoverChanged, onLoverOpenMenu, onSetMyScoringLimitStatus } = loversEffects;
 
-const effects: SeekEffects = {
+export const effects: SeekEffects = {
   [Lifecycle.initState]: onInit,
   [Lifecycle.dispose]: onDispose,
   onShowFilter,
@@ -285,7 +266,3 @@ const effects: SeekEffects = {
   onPlayVoice: overallEffects.onPlayVoice,
   onPlayVideo: overallEffects.onPlayVideo,
 };
-
-export function buildEffect(): Effect<SeekState> {
-  return seekActions.effects(effects);
-}

@@ -12,11 +12,11 @@ vi.mock('../../../service/local/local-store-utils.ts', () => ({
 }));
 
 const { SeekActionCreator: A } = await import('./action.ts');
-const { buildReducer } = await import('./reducer.ts');
+const { seekPage } = await import('./page.ts');
 const { fillSelectFilterItems } = await import('./fill-select-filter-items.ts');
 const { SeekState } = await import('./state.ts');
 
-const reduce = buildReducer();
+const reduce = seekPage.spec.reducer!;
 const item = (code: number, name: string) => new DictionaryItem({ code, name });
 
 function withCriteria(): InstanceType<typeof SeekState> {

@@ -1,5 +1,4 @@
 import { cloneState } from '../../../framework/clone-state.ts';
-import type { Reducer } from '../../../framework/logic.ts';
 import type { MediaResult } from '../../../model/bean/media-result.ts';
 import type { LocalMedia } from '../../../model/media/local-media.ts';
 import { DistanceType } from '../../../model/search/distance-type.ts';
@@ -7,7 +6,7 @@ import { SearchOrderType } from '../../../model/search/search-order-type.ts';
 import { SearchViewModeType } from '../../../model/search/search-view-mode-type.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { criteriaFieldReducers, withFilter } from '../filter/criteria-field-reducers.ts';
-import { seekActions, type SeekReducers } from './action.ts';
+import { type SeekReducers } from './action.ts';
 import { ScoringLimitStatus, type MomentRow, type PagedRows, type SeekMember } from './seek-records.ts';
 import type { SeekState } from './state.ts';
 import { appendMomentPage } from '../../../widget/member-moments/moment-pages.ts';
@@ -90,7 +89,7 @@ function fillMoment(moment: MomentRow, media: LocalMedia): void {
   if (media.previewLocalPath !== undefined) item.previewLocalPath = media.previewLocalPath;
 }
 
-const reducers: SeekReducers = {
+export const reducers: SeekReducers = {
   // Page shell.
   tabIndexChanged: (state, action) => cloneState(state, { currentTabIndex: action.payload ?? 0 }),
   searchViewModeChanged: (state, action) => cloneState(state, { viewMode: action.payload ?? SearchViewModeType.Card }),
@@ -258,7 +257,3 @@ const reducers: SeekReducers = {
   userFollowed: copy,
   voicePlayingChanged: (state, action) => tabWith(state, 'overall', { voicePlaying: action.payload ?? undefined }),
 };
-
-export function buildReducer(): Reducer<SeekState> {
-  return seekActions.reducers(reducers);
-}

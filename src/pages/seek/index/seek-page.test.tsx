@@ -45,7 +45,7 @@ vi.mock('../../../utils/dictionary-utils.ts', async (original) => {
   return { DictionaryUtils: Object.assign(Object.create(real.DictionaryUtils), { getItems: async () => [] }) };
 });
 
-const { SeekPage } = await import('./page.ts');
+const { seekPage } = await import('./page.ts');
 
 let logged: string[] = [];
 
@@ -54,7 +54,7 @@ async function settle(): Promise<void> {
 }
 
 async function mountSeek(): Promise<void> {
-  const page = new SeekPage().wrapped({ actionLog: true });
+  const page = seekPage.wrapped({ actionLog: true });
   render(<NavigatorHost navigatorKey={new NavigatorKey()} home={{ name: 'seek_index', build: () => page.buildPage() }} />);
   await settle();
 }

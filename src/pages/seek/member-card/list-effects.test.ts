@@ -26,8 +26,7 @@ import { LocationUtils } from '../../../service/location-utils.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { SeekActionCreator } from '../index/action.ts';
 import { ScoringConnector } from '../index/components.tsx';
-import { buildEffect } from '../index/effect.tsx';
-import { buildReducer } from '../index/reducer.ts';
+import { seekPage } from '../index/page.ts';
 import { LoverTabData, type ScoringResult, type SeekMember } from '../index/seek-records.ts';
 import { SeekState } from '../index/state.ts';
 import { NearbyState } from '../nearby/nearby-state.ts';
@@ -54,8 +53,8 @@ const rankingOf = (fields: Partial<RankingState>) => Object.assign(new RankingSt
 const loversOf = (fields: Partial<LoversState>) => Object.assign(new LoversState(), fields);
 
 function page(init: Partial<SeekState> = {}) {
-  const reducer = buildReducer();
-  const effect = buildEffect();
+  const reducer = seekPage.spec.reducer!;
+  const effect = seekPage.spec.effect!;
   let state = Object.assign(new SeekState(), init);
   const ctx = {
     get state() {

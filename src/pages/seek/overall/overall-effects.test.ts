@@ -60,16 +60,15 @@ vi.mock('../../../global/local-media-accessor.ts', () => ({
   },
 }));
 
-const { buildReducer } = await import('../index/reducer.ts');
-const { buildEffect } = await import('../index/effect.tsx');
+const { seekPage } = await import('../index/page.ts');
 const { SeekActionCreator } = await import('../index/action.ts');
 const { SeekState } = await import('../index/state.ts');
 const { MediaGroup, LoverTabData } = await import('../index/seek-records.ts');
 const { listRowsOf, listSelectionOf } = await import('../index/seek-lists.ts');
 type SeekListSource = import('../index/seek-lists.ts').SeekListSource;
 
-const reducer = buildReducer();
-const effect = buildEffect();
+const reducer = seekPage.spec.reducer!;
+const effect = seekPage.spec.effect!;
 
 function record<T extends BaseResult>(type: new () => T, fields: Partial<T>, isError = false, errorMsg = ''): T {
   return Object.assign(new type(), fields, { isError, errorMsg });

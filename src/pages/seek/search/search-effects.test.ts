@@ -51,16 +51,15 @@ vi.mock('../../../global/local-media-accessor.ts', () => {
 });
 
 const { SeekActionCreator: A } = await import('../index/action.ts');
-const { buildReducer } = await import('../index/reducer.ts');
-const { buildEffect } = await import('../index/effect.tsx');
+const { seekPage: seekDefinition } = await import('../index/page.ts');
 const { SeekState } = await import('../index/state.ts');
 type SeekMember = import('../index/seek-records.ts').SeekMember;
 type State = InstanceType<typeof SeekState>;
 
 /** The page without its view: every dispatch reduces, then reaches its effect. */
 function seekPage(prepare: (s: State) => void = () => {}) {
-  const reduce = buildReducer();
-  const effect = buildEffect();
+  const reduce = seekDefinition.spec.reducer!;
+  const effect = seekDefinition.spec.effect!;
   let state = new SeekState();
   const filter = Object.assign(new SearchFilterCriteria(SearchOrderType.LastOnlineTime), { pageIndex: 3, nextToken: 't3' });
   state.criteria.searchFilterListModel = new SearchFilterListResult([filter]);

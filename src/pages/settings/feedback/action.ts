@@ -1,4 +1,4 @@
-import { defineActionTable, reducer, type TableEffects, type TableReducers } from '../../../framework/action-table.ts';
+import { defineActionTable, reducer, type EffectsOf, type ReducersOf } from '../../../framework/action-table.ts';
 import { pictureFormActionRows } from '../../../widget/picture-form/picture-form.ts';
 import type { FeedbackState } from './state.ts';
 
@@ -11,5 +11,5 @@ export const feedbackActions = defineActionTable('FeedbackAction', feedbackActio
 export const FeedbackAction = feedbackActions.types;
 export const FeedbackActionCreator = feedbackActions.creators;
 
-export type FeedbackReducers = TableReducers<FeedbackState, 'FeedbackAction', typeof feedbackActionTable>;
-export type FeedbackEffects = TableEffects<FeedbackState, 'FeedbackAction', typeof feedbackActionTable>;
+export type FeedbackReducers = ReducersOf<typeof feedbackActions, FeedbackState>;
+export type FeedbackEffects = EffectsOf<typeof feedbackActions, FeedbackState>;
