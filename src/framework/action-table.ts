@@ -1,6 +1,6 @@
-import type { Action, Lifecycle } from './action.ts';
+import type { Action, ActionType, Lifecycle } from './action.ts';
 import { cloneState } from './clone-state.ts';
-import { defineActions, type ActionDefinition, type Context, type Effect, type EffectMap, type Reducer, type ReducerMap } from './logic.ts';
+import type { ActionCreators, ActionDefinition, ActionTypes, Context, Effect, EffectMap, PayloadBuilders, Reducer, ReducerMap } from './logic.ts';
 
 /** Who handles an action of a table: an effect or a reducer. */
 export type Handler = 'effect' | 'reducer';
@@ -79,9 +79,53 @@ export type ReducersOf<D extends AnyDefinition, S> = TableReducers<S, NameOf<D>,
 /** Exactly one effect per effect row of a definition, over the state `S`, with any lifecycle events. */
 export type EffectsOf<D extends AnyDefinition, S> = TableEffects<S, NameOf<D>, TableOf<D>>;
 
+// The definition behind a table: each builder names an action and makes its payload from the
+// creator's arguments, which fixes the creator's signature and the payload type its handler receives.
+function buildDefinition<const N extends string, D extends PayloadBuilders>(name: N, builders: D): ActionDefinition<N, D> {
+  const types: Record<string, string> = {};
+  const creators: Record<string, AnyBuild> = {};
+  for (const [key, build] of Object.entries(builders)) {
+    const type = `${name}.${key}`;
+    types[key] = type;
+    creators[key] = (...args: unknown[]) => {
+      const payload = build(...args);
+      return payload === undefined ? { type } : { type, payload };
+    };
+  }
+  return {
+    name,
+    types: Object.freeze(types) as ActionTypes<N, D>,
+    creators: Object.freeze(creators) as ActionCreators<N, D>,
+    reducer: <S>(map: ReducerMap<S, N, D>) => asReducer<S>(map as unknown as HandlerMap<(state: S, action: Action) => S>),
+    effect: <S>(map: EffectMap<S, N, D>) => combineEffects<S>(map as unknown as HandlerMap<(action: Action, ctx: Context<S>) => unknown>),
+  };
+}
+
+type HandlerMap<F> = { readonly [type: string]: F };
+
+function asReducer<S>(map: HandlerMap<(state: S, action: Action) => S>): Reducer<S> {
+  const table = new Map<ActionType, (state: S, action: Action) => S>(Object.entries(map));
+  const reducer = ((state: S, action: Action) => {
+    const fn = table.get(action.type);
+    return fn ? fn(state, action) : state;
+  }) as Reducer<S>;
+  reducer.handles = (type) => table.has(type);
+  return reducer;
+}
+
+function combineEffects<S>(map: HandlerMap<(action: Action, ctx: Context<S>) => unknown>): Effect<S> {
+  const table = new Map<ActionType, (action: Action, ctx: Context<S>) => unknown>(Object.entries(map));
+  const effect = ((action: Action, ctx: Context<S>) => {
+    const fn = table.get(action.type);
+    return fn ? fn(action, ctx) : undefined;
+  }) as Effect<S>;
+  effect.handles = (type) => table.has(type);
+  return effect;
+}
+
 /**
  * A page's actions as one table: each row says who handles it and how its creator builds the
- * payload. Types print as "<name>.<row>", like `defineActions`.
+ * payload. Types print as "<name>.<row>", as the logs print them.
  *
  *     const actions = defineActionTable('PasswordAction', {
  *       onSubmit: effect(nothing),
@@ -90,7 +134,7 @@ export type EffectsOf<D extends AnyDefinition, S> = TableEffects<S, NameOf<D>, T
  */
 export function defineActionTable<const N extends string, const T extends ActionTable>(name: N, table: T): TableDefinition<N, T> {
   const builders = Object.fromEntries(Object.entries(table).map(([key, entry]) => [key, entry.build])) as BuildersOf<T>;
-  const definition = defineActions(name, builders);
+  const definition = buildDefinition(name, builders);
   const types = definition.types as Readonly<Record<string, string>>;
   // Names become type texts; lifecycle keys are type texts already.
   const byType = <F,>(map: object): Record<string, F> =>

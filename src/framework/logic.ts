@@ -73,59 +73,6 @@ export type EffectMapOf<S, Def> = Def extends ActionDefinition<infer N, infer D>
 /** The union of the actions of a definition. */
 export type ActionsOf<Def extends { readonly creators: Readonly<Record<string, AnyFunction>> }> = ReturnType<Def['creators'][keyof Def['creators']]>;
 
-/**
- * One page's or component's actions. Each entry names an action and builds its payload from the
- * creator's arguments, which fixes the creator's signature and the payload type that its reducer
- * and effect receive:
- *
- *     const mainActions = defineActions('MainAction', {
- *       tabChanged: (index: number = 0) => index,
- *       resetMsgCount: ({ count = 0 }: { count?: number } = {}) => count,
- *       initFinished: () => undefined,
- *     });
- */
-export function defineActions<const N extends string, D extends PayloadBuilders>(name: N, builders: D): ActionDefinition<N, D> {
-  const types: Record<string, string> = {};
-  const creators: Record<string, AnyFunction> = {};
-  for (const [key, build] of Object.entries(builders)) {
-    const type = `${name}.${key}`;
-    types[key] = type;
-    creators[key] = (...args: unknown[]) => {
-      const payload = build(...args);
-      return payload === undefined ? { type } : { type, payload };
-    };
-  }
-  return {
-    name,
-    types: Object.freeze(types) as ActionTypes<N, D>,
-    creators: Object.freeze(creators) as ActionCreators<N, D>,
-    reducer: <S>(map: ReducerMap<S, N, D>) => asReducer<S>(map as unknown as HandlerMap<(state: S, action: Action) => S>),
-    effect: <S>(map: EffectMap<S, N, D>) => combineEffects<S>(map as unknown as HandlerMap<(action: Action, ctx: Context<S>) => unknown>),
-  };
-}
-
-type HandlerMap<F> = { readonly [type: string]: F };
-
-function asReducer<S>(map: HandlerMap<(state: S, action: Action) => S>): Reducer<S> {
-  const table = new Map<ActionType, (state: S, action: Action) => S>(Object.entries(map));
-  const reducer = ((state: S, action: Action) => {
-    const fn = table.get(action.type);
-    return fn ? fn(state, action) : state;
-  }) as Reducer<S>;
-  reducer.handles = (type) => table.has(type);
-  return reducer;
-}
-
-function combineEffects<S>(map: HandlerMap<(action: Action, ctx: Context<S>) => unknown>): Effect<S> {
-  const table = new Map<ActionType, (action: Action, ctx: Context<S>) => unknown>(Object.entries(map));
-  const effect = ((action: Action, ctx: Context<S>) => {
-    const fn = table.get(action.type);
-    return fn ? fn(action, ctx) : undefined;
-  }) as Effect<S>;
-  effect.handles = (type) => table.has(type);
-  return effect;
-}
-
 /** Runs an effect and keeps a rejected promise from becoming an unhandled rejection. */
 export function runEffect<S>(effect: Effect<S>, action: Action, ctx: Context<S>, owner: string): unknown {
   let result: unknown;

@@ -13,7 +13,7 @@ export const pageLoaders: { readonly [N in Exclude<RouteName, 'boot_welcome'>]: 
   account_cancel: async () => (await import('../pages/account/cancel/page.ts')).cancelAccountPage,
   document_agreement: async () => (await import('../pages/account/document/page.tsx')).agreementPage,
   document_privacy: async () => (await import('../pages/account/document/page.tsx')).privacyPage,
-  main: async () => new (await import('../pages/main/page.ts')).MainPage(),
+  main: async () => (await import('../pages/main/page.ts')).mainPage,
   profile_audit: async () => (await import('../pages/profile/audit/page.ts')).profileAuditPage,
   profile_declaration: async () => (await import('../pages/profile/declaration/page.ts')).declarationPage,
   profile_overview: async () => (await import('../pages/profile/overview/page.ts')).overviewPage,

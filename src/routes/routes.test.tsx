@@ -18,14 +18,10 @@ const loadedModules: string[] = [];
 // busy run takes tens of seconds to transform cold, out of it.
 vi.mock('../pages/main/page.ts', async () => {
   loadedModules.push('main');
-  const { Page } = await import('../framework/page.ts');
-  const none = Object.assign(() => undefined, { handles: () => false });
-  class MainPage extends Page<object, unknown> {
-    constructor() {
-      super({ name: 'MainPage', initState: () => ({}), reducer: Object.assign((s: object) => s, { handles: () => false }), effect: none, view: () => null });
-    }
-  }
-  return { MainPage };
+  const { definePage } = await import('../framework/page.ts');
+  const { defineActionTable } = await import('../framework/action-table.ts');
+  const mainPage = definePage({ name: 'MainPage', actions: defineActionTable('MainAction', {}), initState: () => ({}), reducers: {}, effects: {}, view: () => null });
+  return { mainPage };
 });
 
 beforeAll(async () => {

@@ -1,6 +1,7 @@
 import { Lifecycle, type Action } from '../../framework/action.ts';
 import { LazyModule } from '../../framework/lazy-module.ts';
-import type { Context, Effect } from '../../framework/logic.ts';
+import type { Context } from '../../framework/logic.ts';
+import { own } from '../../framework/owned.ts';
 import type { RouteArgs } from '../../framework/page.ts';
 import { eventBus } from '../../global/event-bus.ts';
 import { ProfileRevision } from '../../global/profile-revision.ts';
@@ -13,16 +14,8 @@ import {
 } from '../../model/event/events.ts';
 import { LocalStoreUtils } from '../../service/local/local-store-utils.ts';
 import { fireHomeTabRefresh, homeCurrentTabIndex } from '../home/index/home-current-tab.ts';
-import { MainAction, MainActionCreator, mainActions } from './action.ts';
+import { MainActionCreator, type MainEffects } from './action.ts';
 import { chatsTabIndex, type MainState } from './state.ts';
-
-export function buildEffect(): Effect<MainState> {
-  return mainActions.effect<MainState>({
-    [Lifecycle.initState]: _onInit,
-    [Lifecycle.dispose]: _onDispose,
-    [MainAction.barTapped]: _barTapped,
-  });
-}
 
 async function storedMsgTotal(): Promise<number> {
   return (await LocalStoreUtils.getMsgSyncData()).totalNewMsgCount ?? 0;
@@ -45,6 +38,10 @@ async function _onInit(_action: Action<undefined>, ctx: Context<MainState>): Pro
     ctx.dispatch(MainActionCreator.tabChanged(0));
   });
 
+  own(ctx, state.msgSyncDataSubscription);
+  own(ctx, state.newMsgSubscription);
+  own(ctx, state.mainTabSubscription);
+
   const total = await storedMsgTotal();
   if (ctx.isDisposed) return;
   ctx.state.msgCount = total;
@@ -59,9 +56,6 @@ async function _onInit(_action: Action<undefined>, ctx: Context<MainState>): Pro
 
 function _onDispose(_action: Action<undefined>, ctx: Context<MainState>): void {
   const state = ctx.state;
-  state.msgSyncDataSubscription?.cancel();
-  state.newMsgSubscription?.cancel();
-  state.mainTabSubscription?.cancel();
   state.msgSyncDataSubscription = undefined;
   state.newMsgSubscription = undefined;
   state.mainTabSubscription = undefined;
@@ -113,3 +107,9 @@ function _barTapped(action: Action<number>, ctx: Context<MainState>): Promise<vo
   }
   return undefined;
 }
+
+export const mainEffects: MainEffects = {
+  [Lifecycle.initState]: _onInit,
+  [Lifecycle.dispose]: _onDispose,
+  barTapped: _barTapped,
+};

@@ -39,9 +39,9 @@ vi.mock('../moment/send/page.tsx', async (importOriginal) => {
   return importOriginal();
 });
 
-const { MainPage } = await import('./page.ts');
+const { mainPage } = await import('./page.ts');
 const { badgeText } = await import('./main-bottom-bar.tsx');
-const { buildReducer } = await import('./reducer.ts');
+
 const { MainActionCreator } = await import('./action.ts');
 const { initState } = await import('./state.ts');
 const { setHomeCurrentTabIndex } = await import('../home/index/home-current-tab.ts');
@@ -55,7 +55,7 @@ let nav: NavigatorState;
 
 async function mountMain(): Promise<void> {
   const key = new NavigatorKey();
-  const page = new MainPage();
+  const page = mainPage;
   render(<NavigatorHost navigatorKey={key} home={{ name: 'main', build: () => page.buildPage() }} />);
   nav = key.currentState!;
   await settle();
@@ -94,7 +94,7 @@ describe('badge text', () => {
 
 describe('main reducers', () => {
   it('change their field on a copy that keeps every other one, tab pages included', () => {
-    const reduce = buildReducer();
+    const reduce = mainPage.spec.reducer!;
     const state = initState();
     const subscription = { cancel: () => {} };
     state.newMsgSubscription = subscription;

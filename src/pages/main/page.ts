@@ -1,11 +1,15 @@
-import { Page, type RouteArgs } from '../../framework/page.ts';
-import { buildEffect } from './effect.ts';
-import { buildReducer } from './reducer.ts';
-import { initState, type MainState } from './state.ts';
+import { definePage } from '../../framework/page.ts';
+import { mainActions } from './action.ts';
+import { mainEffects } from './effect.ts';
+import { mainReducers } from './reducer.ts';
+import { initState } from './state.ts';
 import { buildView } from './view.tsx';
 
-export class MainPage extends Page<MainState, RouteArgs> {
-  constructor() {
-    super({ name: 'MainPage', initState, reducer: buildReducer(), effect: buildEffect(), view: buildView });
-  }
-}
+export const mainPage = definePage({
+  name: 'MainPage',
+  actions: mainActions,
+  initState,
+  reducers: mainReducers,
+  effects: mainEffects,
+  view: buildView,
+});
