@@ -18,7 +18,6 @@ const allowed: Record<string, { names: string[]; why: string }> = {
   'global/app-services.ts': { names: ['signInPending'], why: 'the sign-in page on its way to the one stack' },
   'global/brisolt/brisolt-channel.ts': { names: ['brisoltInstances'], why: "the channel's live clients by id; each owner cancels its own" },
   'global/country-codes.ts': { names: ['offered', 'supported'], why: 'the calling codes, read once' },
-  'global/fingerprint/device-fingerprint.ts': { names: ['staticHostOverride', 'sharedFingerprint'], why: "the device's fingerprint plug-in and its page host" },
   'global/global.ts': { names: ['navigatorKey'], why: 'the navigator key' },
   'global/goim/goim-channel.ts': { names: ['goimInstances'], why: "the channel's clients by id; a closed account's client has no listener left" },
   'global/live-identity/live-identity-platform.ts': { names: ['LiveIdentityPlatform.current'], why: 'the platform half of the liveness plug-in' },
