@@ -76,3 +76,36 @@ describe('emerald skin', () => {
     expect(t.primaryColor.value).toBe(0xff57d595);
   });
 });
+
+describe('the colour roles of the emerald skin', () => {
+  // Each role draws the colour its views drew by name before they took the role.
+  it.each([
+    ['card', '#ffffff'],
+    ['pageGround', '#f5f5f5'],
+    ['onPrimary', '#ffffff'],
+    ['onDark', '#ffffff'],
+    ['text', 'rgba(0, 0, 0, 0.87)'],
+    ['secondaryText', 'rgba(0, 0, 0, 0.54)'],
+    ['hintText', '#9e9e9e'],
+    ['counter', '#999999'],
+    ['emptyText', '#bdbdbd'],
+    ['rowIcon', 'rgba(0, 0, 0, 0.54)'],
+    ['chevron', '#9e9e9e'],
+    ['dismiss', '#9e9e9e'],
+    ['online', '#69f0ae'],
+    ['offline', '#9e9e9e'],
+    ['divider', '#eeeeee'],
+    ['hairline', 'rgba(0, 0, 0, 0.12)'],
+    ['sectionBand', '#eeeeee'],
+    ['barShadow', 'rgba(0, 0, 0, 0.12)'],
+    ['placeholder', '#eeeeee'],
+    ['shimmer', '#f5f5f5'],
+    ['mask', 'rgba(0, 0, 0, 0.5)'],
+  ] as const)('%s is drawn %s', (role, css) => {
+    expect(createEmeraldSkin().roles[role].css).toBe(css);
+  });
+
+  it('names every role in the table above', () => {
+    expect(Object.keys(createEmeraldSkin().roles)).toHaveLength(21);
+  });
+});

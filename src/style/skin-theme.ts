@@ -126,7 +126,53 @@ export const MaterialColors = {
 
 export type Gradient = readonly [Color, Color];
 
-/** One skin: its colours, its two themes, the gradients and the palette. */
+/** The colours the designs give by what they are for; views take these, not a shade by its name. */
+export interface ColourRoles {
+  /** The ground of rows, cards, bars, sheets and page bodies. */
+  readonly card: Color;
+  /** The grey ground of a page whose parts stand on it as cards. */
+  readonly pageGround: Color;
+  /** Text and marks drawn on the primary colour. */
+  readonly onPrimary: Color;
+  /** Text and marks drawn over a picture, a video or a dark ground (a header picture, a dark menu). */
+  readonly onDark: Color;
+  /** Body text, and the titles and icons of bars. */
+  readonly text: Color;
+  /** Labels and notes beside the body text. */
+  readonly secondaryText: Color;
+  /** Hints, counters, times and the other small print. */
+  readonly hintText: Color;
+  /** The count of characters under a text field. */
+  readonly counter: Color;
+  /** The "nothing here" line of an empty list. */
+  readonly emptyText: Color;
+  /** The icon at the start of a menu row. */
+  readonly rowIcon: Color;
+  /** The chevron at the end of a row that opens a page. */
+  readonly chevron: Color;
+  /** The cross that closes a page or takes an item out. */
+  readonly dismiss: Color;
+  /** The mark of a member who is online. */
+  readonly online: Color;
+  /** The mark of a member who is not. */
+  readonly offline: Color;
+  /** The line between rows and under bars. */
+  readonly divider: Color;
+  /** The fainter line between the parts of a profile page and under its fields. */
+  readonly hairline: Color;
+  /** The band between two groups of rows. */
+  readonly sectionBand: Color;
+  /** The shadow under an app bar and over a bottom bar. */
+  readonly barShadow: Color;
+  /** What stands where a picture or a text is still to come. */
+  readonly placeholder: Color;
+  /** The light that sweeps over a placeholder. */
+  readonly shimmer: Color;
+  /** The dim behind an overlay. */
+  readonly mask: Color;
+}
+
+/** One skin: its colours, its two themes, the gradients, the palette and the colour roles. */
 export class SkinTheme {
   constructor(
     readonly primaryColor: Color,
@@ -140,5 +186,6 @@ export class SkinTheme {
     readonly orangeAccentColor: Color,
     readonly gradients: readonly Gradient[],
     readonly palette: readonly Color[],
+    readonly roles: ColourRoles,
   ) {}
 }
