@@ -7,6 +7,7 @@ import type { NavigatorContext } from '../../framework/navigator/navigator-conte
 import { IdentityPictures } from '../../global/identity-pictures.ts';
 import { services } from '../../service/services.ts';
 import type { PickedAsset } from '../../service/media-utils.ts';
+import { Chameleon } from '../../style/chameleon.ts';
 import { Palette } from '../../style/palette.ts';
 import type { Color } from '../../style/skin-theme.ts';
 import { Adapt } from '../../utils/adapt.ts';
@@ -93,7 +94,7 @@ export function IdCardCameraScreen({ guideImage, color, onDone }: IdCardCameraOp
           style={{ position: 'absolute', inset: margin, width: `calc(100% - ${2 * margin}px)`, height: `calc(100% - ${2 * margin}px)`, objectFit: 'contain', pointerEvents: 'none' }}
         />
         {failed && (
-          <div role="alert" style={{ position: 'absolute', left: 0, right: 0, top: '45%', textAlign: 'center', color: Palette.white.css, fontSize: Adapt.px(30) }}>
+          <div role="alert" style={{ position: 'absolute', left: 0, right: 0, top: '45%', textAlign: 'center', color: Chameleon.roles.onDark.css, fontSize: Adapt.px(30) }}>
             {cameraFailedMsg}
           </div>
         )}
@@ -102,7 +103,7 @@ export function IdCardCameraScreen({ guideImage, color, onDone }: IdCardCameraOp
         <button
           type="button"
           onClick={() => onDone(undefined)}
-          style={{ position: 'absolute', left: Adapt.px(40), background: 'none', border: 'none', color: Palette.white.css, fontSize: Adapt.px(30) }}
+          style={{ position: 'absolute', left: Adapt.px(40), background: 'none', border: 'none', color: Chameleon.roles.onDark.css, fontSize: Adapt.px(30) }}
         >
           取消
         </button>

@@ -57,11 +57,11 @@ export function TimelineCell({ records, entry, isOpposite }: { records: Timeline
   const align = isOpposite ? 'flex-end' : 'flex-start';
   return (
     <div data-testid="timeline-cell" data-side={isOpposite ? 'opposite' : 'contents'} style={{ padding: Adapt.px(16), display: 'flex', flexDirection: 'column', gap: Adapt.px(10) }}>
-      <div style={{ color: Palette.grey500.css, textAlign: 'center', fontSize: Adapt.px(24) }}>{MemberTexts.lastLogin(entry.createTime, Clock.millis())}</div>
+      <div style={{ color: Chameleon.roles.hintText.css, textAlign: 'center', fontSize: Adapt.px(24) }}>{MemberTexts.lastLogin(entry.createTime, Clock.millis())}</div>
       <div style={{ display: 'flex', flexDirection: isOpposite ? 'row-reverse' : 'row', gap: Adapt.px(12), alignItems: 'flex-start' }}>
         <PersonAvatar person={person} />
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: align, gap: Adapt.px(8), minWidth: 0 }}>
-          <div style={{ maxWidth: maxText, whiteSpace: 'pre-wrap', textAlign: isOpposite ? 'end' : 'start', fontSize: Adapt.px(26), color: Palette.black87.css }}>
+          <div style={{ maxWidth: maxText, whiteSpace: 'pre-wrap', textAlign: isOpposite ? 'end' : 'start', fontSize: Adapt.px(26), color: Chameleon.roles.text.css }}>
             {`${person?.nickName ?? ''}\n状态: `}
             <span data-testid="timeline-status" style={{ color: skin.primaryDarkColor.css }}>{`[${statusName(entry.status)}]`}</span>
           </div>
@@ -72,7 +72,7 @@ export function TimelineCell({ records, entry, isOpposite }: { records: Timeline
               maxWidth: maxText,
               boxSizing: 'border-box',
               padding: Adapt.px(14),
-              color: Palette.white.css,
+              color: Chameleon.roles.onPrimary.css,
               background: skin.primaryColor.css,
               fontSize: Adapt.px(26),
               wordBreak: 'break-word',
@@ -91,7 +91,7 @@ export function TimelineEmpty(): ReactNode {
   return (
     <div data-testid="timeline-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: Adapt.px(80) }}>
       <img src="res/images/heart.png" alt="" style={{ width: Adapt.screenW() / 2 }} />
-      <div style={{ color: Palette.grey400.css, fontSize: Adapt.px(26) }}>没数据呢, 下滑刷新</div>
+      <div style={{ color: Chameleon.roles.emptyText.css, fontSize: Adapt.px(26) }}>没数据呢, 下滑刷新</div>
     </div>
   );
 }
@@ -108,7 +108,7 @@ export function TimelineShimmers(): ReactNode {
         <ShimmerHolder
           key={i}
           baseColor={Palette.grey300}
-          highlightColor={Palette.grey100}
+          highlightColor={Chameleon.roles.shimmer}
           child={
             <div style={{ padding: `${Adapt.px(20)}px 0` }}>
               <Bar width="40%" />

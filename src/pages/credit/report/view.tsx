@@ -24,7 +24,7 @@ function ReasonChip({ item, onTap }: { item: DictionaryItem; onTap(): void }): R
         borderRadius: Adapt.px(30),
         fontSize: Adapt.px(26),
         background: selected ? Chameleon.currentSkin.primaryColor.css : Palette.neutralF0.css,
-        color: selected ? Palette.white.css : Palette.neutral50.css,
+        color: selected ? Chameleon.roles.onPrimary.css : Palette.neutral50.css,
       }}
     >
       {item.name}
@@ -34,7 +34,7 @@ function ReasonChip({ item, onTap }: { item: DictionaryItem; onTap(): void }): R
 
 export function buildView(state: ReportState, dispatch: Dispatch): ReactNode {
   return (
-    <div data-route="credit_report" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
+    <div data-route="credit_report" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Chameleon.roles.card.css }}>
       <BackTitleBar title="举报" testId="report" />
       <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${Adapt.px(40)}px` }}>
         <FormLabel text="选择举报原因:" />

@@ -96,9 +96,9 @@ export function buildView(state: MyMeetsState, dispatch: Dispatch): ReactNode {
   const primary = Chameleon.currentSkin.primaryColor.css;
   console.log('【进入了MyMeets页面的 SliverFillRemaining】');
   return (
-    <div data-route="meet_index" data-tab={state.tabIndex} style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
+    <div data-route="meet_index" data-tab={state.tabIndex} style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Chameleon.roles.card.css }}>
       <BackTitleBar title="我的遇见" testId="meet" actions={<OrderMenu state={state} dispatch={dispatch} />} />
-      <div style={{ height: 44, flex: 'none', display: 'flex', justifyContent: 'center', background: Palette.white.css }}>
+      <div style={{ height: 44, flex: 'none', display: 'flex', justifyContent: 'center', background: Chameleon.roles.card.css }}>
         <TabBar
           controller={state.tabController}
           labels={['谁看过我', '我看过谁']}

@@ -96,7 +96,7 @@ function SelfTextBody({ config, A, state, dispatch }: BodyProps): ReactNode {
               }}
               style={box}
             />
-            <div data-testid="self-text-counter" style={{ textAlign: 'right', fontSize: Adapt.px(22), color: Palette.neutral99.css }}>
+            <div data-testid="self-text-counter" style={{ textAlign: 'right', fontSize: Adapt.px(22), color: Chameleon.roles.counter.css }}>
               {`${count}/${config.maxLength}`}
             </div>
           </div>

@@ -52,7 +52,7 @@ function Chips({ table, state }: { table: TagPageTable; state: TagPageState }): 
         {state.selectedItems.map((item) => {
           const key = `key_${table.chipPrefix}_${item.code}`;
           return (
-            <span key={key} data-key={key} style={{ padding: `${Adapt.px(8)}px ${Adapt.px(20)}px`, borderRadius: Adapt.px(30), background: skin.primaryColor.css, color: Palette.white.css, fontWeight: 'bold', fontSize: Adapt.px(26), overflowWrap: 'anywhere' }}>
+            <span key={key} data-key={key} style={{ padding: `${Adapt.px(8)}px ${Adapt.px(20)}px`, borderRadius: Adapt.px(30), background: skin.primaryColor.css, color: Chameleon.roles.onPrimary.css, fontWeight: 'bold', fontSize: Adapt.px(26), overflowWrap: 'anywhere' }}>
               {item.name}
             </span>
           );
@@ -96,7 +96,7 @@ function Supplement({ table, state, dispatch, A }: { table: TagPageTable; state:
             }}
             style={{ width: '100%', boxSizing: 'border-box', fontSize: Adapt.px(28), padding: Adapt.px(16), border: `1px solid ${Palette.neutralB0.css}`, background: (passed ? Palette.white : tinted).css }}
           />
-          <div data-testid="tag-supplement-counter" style={{ textAlign: 'right', fontSize: Adapt.px(22), color: Palette.neutral99.css }}>{`${count(text)}/${supplementMaxCharacters}`}</div>
+          <div data-testid="tag-supplement-counter" style={{ textAlign: 'right', fontSize: Adapt.px(22), color: Chameleon.roles.counter.css }}>{`${count(text)}/${supplementMaxCharacters}`}</div>
         </div>
         <PassMark passed={passed} />
       </div>

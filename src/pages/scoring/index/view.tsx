@@ -84,7 +84,7 @@ function ScoringRow({ state, dispatch, index, row }: { state: ScoringMeState; di
 export function buildView(state: ScoringMeState, dispatch: Dispatch): ReactNode {
   const rows = scoringRows(state);
   return (
-    <div data-route="scoring_index" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
+    <div data-route="scoring_index" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Chameleon.roles.card.css }}>
       <BackTitleBar title="谁喜欢我" testId="scoring" actions={<FilterMenu state={state} dispatch={dispatch} />} />
       <div style={{ flex: 1, minHeight: 0 }}>
         <MemberListBody

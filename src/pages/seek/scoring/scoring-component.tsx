@@ -96,7 +96,7 @@ function HeartRow({ initial, onRated }: { initial: number; onRated(value: number
 const handleShade = Palette.black.withOpacity(0.8);
 const bodyShade = Palette.black.withOpacity(0.45);
 const onlineGreen = Palette.greenAccent400;
-const offlineGrey = Palette.grey500;
+const offlineGrey = Chameleon.roles.offline;
 
 /** The panel's sizes in design pixels, scaled at each build so that a new window width redraws them. */
 export const scoringPanelSizes = () => ({
