@@ -140,6 +140,15 @@ export interface ColourRoles {
   readonly text: Color;
   /** Labels and notes beside the body text. */
   readonly secondaryText: Color;
+  /** The title and icons of a sheet's or an editor's bar. */
+  readonly barTitle: Color;
+  /** The large number of a member's header (hearts, average, visits). */
+  readonly figure: Color;
+  /** The label of the selected tab. */
+  readonly selectedTab: Color;
+  /** A chip that is not chosen, and its label. */
+  readonly chip: Color;
+  readonly chipText: Color;
   /** Hints, counters, times and the other small print. */
   readonly hintText: Color;
   /** The count of characters under a text field. */
@@ -152,10 +161,16 @@ export interface ColourRoles {
   readonly chevron: Color;
   /** The cross that closes a page or takes an item out. */
   readonly dismiss: Color;
+  /** The ring or disc around a member's online mark. */
+  readonly markFrame: Color;
   /** The mark of a member who is online. */
   readonly online: Color;
   /** The mark of a member who is not. */
   readonly offline: Color;
+  /** A text field. */
+  readonly field: Color;
+  /** The ground of a field or row whose entry the audit refused. */
+  readonly refused: Color;
   /** The line between rows and under bars. */
   readonly divider: Color;
   /** The fainter line between the parts of a profile page and under its fields. */
@@ -166,6 +181,10 @@ export interface ColourRoles {
   readonly barShadow: Color;
   /** What stands where a picture or a text is still to come. */
   readonly placeholder: Color;
+  /** The bars a list draws while its first page is on its way. */
+  readonly loadingBar: Color;
+  /** The black behind a video, a camera or a picture viewer. */
+  readonly backdrop: Color;
   /** The light that sweeps over a placeholder. */
   readonly shimmer: Color;
   /** The dim behind an overlay. */

@@ -7,7 +7,7 @@ import { Icon, Icons, type IconData } from './icon.tsx';
 
 const passGreen = Palette.green;
 const failOrange = Palette.deepOrange400;
-const failBackground = Palette.deepOrange50;
+const failBackground = Chameleon.roles.refused;
 const iconGrey = Palette.neutral68;
 const textGrey = Palette.neutral50;
 const chevronGrey = Palette.neutral90;

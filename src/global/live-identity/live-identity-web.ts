@@ -9,6 +9,7 @@ import { TokenHelper } from '../../service/net/token-helper.ts';
 import { services } from '../../service/services.ts';
 import { IdentityPictures } from '../identity-pictures.ts';
 import type { LiveIdentityCallbackMethod, LiveIdentityPlugin } from './live-identity-channel.ts';
+import { Chameleon } from '../../style/chameleon.ts';
 import { Palette } from '../../style/palette.ts';
 
 export const livenessSessionPath = '/liveness/v1/session';
@@ -82,7 +83,7 @@ class DetectorView {
     this.root.setAttribute('role', 'dialog');
     this.root.setAttribute('aria-label', '活体检测');
     this.root.dataset.liveness = 'open';
-    Object.assign(this.root.style, { position: 'fixed', inset: '0', zIndex: '10000', background: Palette.black.css, overflow: 'hidden' });
+    Object.assign(this.root.style, { position: 'fixed', inset: '0', zIndex: '10000', background: Chameleon.roles.backdrop.css, overflow: 'hidden' });
     Object.assign(this.video.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', objectFit: 'cover', transform: 'scaleX(-1)' });
     this.video.muted = true;
     this.video.playsInline = true;

@@ -84,7 +84,7 @@ export function IdCardCameraScreen({ guideImage, color, onDone }: IdCardCameraOp
 
   const margin = Adapt.px(80);
   return (
-    <div data-testid="id-card-camera" style={{ position: 'absolute', inset: 0, background: Palette.black.css, display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="id-card-camera" style={{ position: 'absolute', inset: 0, background: Chameleon.roles.backdrop.css, display: 'flex', flexDirection: 'column' }}>
       <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
         <video ref={video} muted playsInline style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
         <img

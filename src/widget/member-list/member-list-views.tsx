@@ -74,7 +74,7 @@ export function MemberAvatar({ user, onTap }: { user: ShortUserInfo | undefined;
       <span
         data-testid="online-dot"
         data-online={online}
-        style={{ position: 'absolute', right: 0, bottom: 0, width: dot, height: dot, borderRadius: '50%', border: `2px solid ${Palette.white.css}`, boxSizing: 'border-box', background: (online ? Palette.greenAccent400 : Palette.grey500).css }}
+        style={{ position: 'absolute', right: 0, bottom: 0, width: dot, height: dot, borderRadius: '50%', border: `2px solid ${Chameleon.roles.markFrame.css}`, boxSizing: 'border-box', background: (online ? Palette.greenAccent400 : Palette.grey500).css }}
       />
     </button>
   );

@@ -125,7 +125,7 @@ export function HeartStats({ heartCount, averageHeartCount, testPrefix }: { hear
   return (
     <div data-testid={`${testPrefix}-hearts`} style={{ display: 'flex', alignItems: 'center' }}>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div data-testid={`${testPrefix}-heart-count`} style={{ fontSize: Adapt.px(40), color: Palette.neutral30.css }}>
+        <div data-testid={`${testPrefix}-heart-count`} style={{ fontSize: Adapt.px(40), color: Chameleon.roles.figure.css }}>
           {heartCount}
         </div>
         <div style={{ height: 3 }} />
@@ -136,7 +136,7 @@ export function HeartStats({ heartCount, averageHeartCount, testPrefix }: { hear
       </div>
       <div style={{ width: 2, height: 20, background: Palette.black54.css }} />
       <div data-testid={`${testPrefix}-average`} onClick={() => UINotifier.info(`共获得 ${heartCount} 颗心\r\n平均 ${average} 颗`)} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ fontSize: Adapt.px(40), color: Palette.neutral30.css }}>{average}</div>
+        <div style={{ fontSize: Adapt.px(40), color: Chameleon.roles.figure.css }}>{average}</div>
         <div style={{ height: 3 }} />
         <div style={label}>
           平均

@@ -96,8 +96,8 @@ function Chip({ item, testKey, onTap }: { item: DictionaryItem; testKey: string;
         borderRadius: 16,
         padding: `${Adapt.px(8)}px ${Adapt.px(20)}px`,
         fontSize: Adapt.px(26),
-        background: selected ? Chameleon.currentSkin.primaryColor.css : Palette.neutralF0.css,
-        color: selected ? Chameleon.roles.onPrimary.css : Palette.neutral50.css,
+        background: selected ? Chameleon.currentSkin.primaryColor.css : Chameleon.roles.chip.css,
+        color: selected ? Chameleon.roles.onPrimary.css : Chameleon.roles.chipText.css,
       }}
     >
       {item.name}
@@ -246,7 +246,7 @@ function VideoCell({ state, dispatch, media, index }: Props & { media: UploadMed
           e.stopPropagation();
           void openVideo(state, media, asset, files);
         }}
-        style={{ position: 'relative', width: s, height: s, borderRadius: 4, overflow: 'hidden', background: Palette.black.css }}
+        style={{ position: 'relative', width: s, height: s, borderRadius: 4, overflow: 'hidden', background: Chameleon.roles.backdrop.css }}
       >
         {url ? <video src={url} muted playsInline preload="metadata" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Chameleon.roles.onDark.css }}>

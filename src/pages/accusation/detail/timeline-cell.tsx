@@ -5,7 +5,6 @@ import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import { MemberTexts } from '../../../model/bean/member-fields.ts';
 import { AccusationStatus } from '../../../model/enums/accusation-status.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
-import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { Clock } from '../../../utils/clock.ts';
 import { MediaPicture } from '../../../widget/media-picture.tsx';
@@ -97,7 +96,7 @@ export function TimelineEmpty(): ReactNode {
 }
 
 function Bar({ width }: { width: number | string }): ReactNode {
-  return <div style={{ width, height: Adapt.px(24), borderRadius: Adapt.px(6), background: Palette.grey300.css, margin: `${Adapt.px(12)}px 0` }} />;
+  return <div style={{ width, height: Adapt.px(24), borderRadius: Adapt.px(6), background: Chameleon.roles.loadingBar.css, margin: `${Adapt.px(12)}px 0` }} />;
 }
 
 /** Three shimmering blocks of three grey bars while nothing is loaded. */
@@ -107,7 +106,7 @@ export function TimelineShimmers(): ReactNode {
       {[0, 1, 2].map((i) => (
         <ShimmerHolder
           key={i}
-          baseColor={Palette.grey300}
+          baseColor={Chameleon.roles.loadingBar}
           highlightColor={Chameleon.roles.shimmer}
           child={
             <div style={{ padding: `${Adapt.px(20)}px 0` }}>

@@ -36,7 +36,7 @@ export function PartyAvatar({ user, size, testId }: { user: ShortUserInfo | unde
       <span
         data-testid={`${testId}-online`}
         data-online={online}
-        style={{ position: 'absolute', right: 0, bottom: 0, width: dot, height: dot, borderRadius: '50%', border: `2px solid ${Palette.white.css}`, background: (online ? Chameleon.roles.online : Palette.grey400).css }}
+        style={{ position: 'absolute', right: 0, bottom: 0, width: dot, height: dot, borderRadius: '50%', border: `2px solid ${Chameleon.roles.markFrame.css}`, background: (online ? Chameleon.roles.online : Palette.grey400).css }}
       />
     </div>
   );

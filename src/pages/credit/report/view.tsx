@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
-import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { BackTitleBar } from '../../../widget/back-title-bar.tsx';
 import { DetailsAndPictures, FormLabel } from '../../../widget/picture-form/picture-form-view.tsx';
@@ -23,8 +22,8 @@ function ReasonChip({ item, onTap }: { item: DictionaryItem; onTap(): void }): R
         border: 'none',
         borderRadius: Adapt.px(30),
         fontSize: Adapt.px(26),
-        background: selected ? Chameleon.currentSkin.primaryColor.css : Palette.neutralF0.css,
-        color: selected ? Chameleon.roles.onPrimary.css : Palette.neutral50.css,
+        background: selected ? Chameleon.currentSkin.primaryColor.css : Chameleon.roles.chip.css,
+        color: selected ? Chameleon.roles.onPrimary.css : Chameleon.roles.chipText.css,
       }}
     >
       {item.name}

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
-import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { SwipeTabView } from '../../../widget/swipe-tab-view.tsx';
 import { TabBar } from '../../../widget/tab-bar.tsx';
@@ -21,7 +20,7 @@ export function buildView(state: HomeState, _dispatch: Dispatch): ReactNode {
         <TabBar
           controller={state.tabController}
           labels={tabLabels}
-          selected={{ fontSize: Adapt.px(33), fontWeight: 600, color: Palette.black.css }}
+          selected={{ fontSize: Adapt.px(33), fontWeight: 600, color: Chameleon.roles.selectedTab.css }}
           unselected={{ fontSize: Adapt.px(29), fontWeight: 500, color: Chameleon.roles.text.css }}
           indicatorColor={state.indicatorColor.css}
           indicatorWeight={Adapt.px(6)}

@@ -21,7 +21,7 @@ type Order = 'lastvisit' | 'count';
 function OrderMenu({ state, dispatch }: { state: MyMeetsState; dispatch: Dispatch }): ReactNode {
   const primary = Chameleon.currentSkin.primaryColor;
   const byCount = currentOrderFirst(state);
-  const white = Palette.white;
+  const white = Chameleon.roles.onDark;
   return (
     <TitleBarMenu<Order>
       tooltip="排序"
@@ -102,7 +102,7 @@ export function buildView(state: MyMeetsState, dispatch: Dispatch): ReactNode {
         <TabBar
           controller={state.tabController}
           labels={['谁看过我', '我看过谁']}
-          selected={{ fontSize: 16, fontWeight: 700, color: Palette.black.css }}
+          selected={{ fontSize: 16, fontWeight: 700, color: Chameleon.roles.selectedTab.css }}
           unselected={{ fontSize: 16, fontWeight: 400, color: Palette.grey700.css }}
           indicatorColor={primary}
           indicatorWeight={2}

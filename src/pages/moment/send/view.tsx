@@ -177,7 +177,7 @@ function VideoCell({ state, dispatch, media }: Props & { media: UploadMedia }): 
   };
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: `${Adapt.px(25)}px ${Adapt.px(30)}px` }}>
-      <div data-testid="moment-send-video" onClick={open} style={{ position: 'relative', ...box, borderRadius: 8, overflow: 'hidden', background: Palette.black.css }}>
+      <div data-testid="moment-send-video" onClick={open} style={{ position: 'relative', ...box, borderRadius: 8, overflow: 'hidden', background: Chameleon.roles.backdrop.css }}>
         {url ? <video src={url} muted playsInline preload="metadata" style={{ width: '100%', height: '100%', objectFit: 'contain' }} /> : null}
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Chameleon.roles.onDark.css, filter: `drop-shadow(0 0 4px ${Palette.black54.css})` }}>
           {uploading(media) ? <Ring progress={media.progress || 0.05} /> : <Icon icon={glyphs.play} size={Adapt.px(80)} />}

@@ -61,7 +61,7 @@ function HeaderBar({ state, dispatch, scroll, pull }: Props & { scroll: ScrollCo
 function Figure({ testId, value, label, onTap }: { testId: string; value: string; label: ReactNode; onTap(): void }): ReactNode {
   return (
     <div data-testid={testId} onClick={onTap} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
-      <div style={{ fontSize: Adapt.px(40), color: Palette.neutral30.css }}>{value}</div>
+      <div style={{ fontSize: Adapt.px(40), color: Chameleon.roles.figure.css }}>{value}</div>
       <div style={{ height: 3 }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(3), fontSize: Adapt.px(22), color: Chameleon.roles.secondaryText.css }}>{label}</div>
     </div>

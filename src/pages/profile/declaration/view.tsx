@@ -9,7 +9,7 @@ import { signInBackground } from '../../../widget/sign-in-background.ts';
 import { DeclarationActionCreator as A } from './action.ts';
 import type { DeclarationState } from './state.ts';
 
-const titleColor = Palette.neutral30;
+const titleColor = Chameleon.roles.barTitle;
 const lightGrey = Palette.grey300;
 const black54 = MaterialColors.black.withOpacity(0.54);
 const bold: CSSProperties = { fontWeight: 700 };

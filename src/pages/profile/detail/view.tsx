@@ -129,7 +129,7 @@ function Supplement({ state, dispatch }: { state: DetailPropertiesState; dispatc
             value={text}
             enterKeyHint="next"
             onChange={(e) => dispatch(A.basicInfoSupplementChanged(capped(e.target.value)))}
-            style={{ width: '100%', boxSizing: 'border-box', fontSize: Adapt.px(28), padding: Adapt.px(16), border: `1px solid ${Chameleon.roles.hairline.css}`, borderRadius: Adapt.px(8), resize: 'none', fieldSizing: 'content', minHeight: '12lh', background: (ok ? Palette.white : Palette.deepOrange50).css } as CSSProperties}
+            style={{ width: '100%', boxSizing: 'border-box', fontSize: Adapt.px(28), padding: Adapt.px(16), border: `1px solid ${Chameleon.roles.hairline.css}`, borderRadius: Adapt.px(8), resize: 'none', fieldSizing: 'content', minHeight: '12lh', background: (ok ? Chameleon.roles.field : Chameleon.roles.refused).css } as CSSProperties}
           />
           <div data-testid="supplement-counter" style={{ textAlign: 'right', fontSize: Adapt.px(22), color: Palette.neutral50.css }}>{`${count(text)}/${supplementMax}`}</div>
         </div>
@@ -144,12 +144,12 @@ function AppBar({ state, dispatch }: { state: DetailPropertiesState; dispatch: D
   return (
     <div style={{ position: 'relative', display: 'flex', alignItems: 'center', height: Adapt.px(88), background: Chameleon.roles.card.css, boxShadow: `0 1px 3px ${Chameleon.roles.barShadow.css}`, flex: 'none', zIndex: 1 }}>
       <button type="button" aria-label="返回" style={button} onClick={() => QuorNavigator.pop()}>
-        <Icon icon={Icons.arrowLeft} size={Adapt.px(34)} color={Palette.neutral30} />
+        <Icon icon={Icons.arrowLeft} size={Adapt.px(34)} color={Chameleon.roles.barTitle} />
       </button>
       <div style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: Adapt.px(32), pointerEvents: 'none' }}>基本信息</div>
       {state.overview ? null : (
         <button type="button" style={{ ...button, marginLeft: 'auto' }} onClick={() => dispatch(A.onGotoNext())}>
-          <Icon icon={solid(0xf0a4)} size={Adapt.px(30)} color={Palette.neutral30} />
+          <Icon icon={solid(0xf0a4)} size={Adapt.px(30)} color={Chameleon.roles.barTitle} />
           继续
         </button>
       )}

@@ -1,11 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
-import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
 
-const barText = Palette.neutral30;
+const barText = Chameleon.roles.barTitle;
 
 const barButton: CSSProperties = {
   background: 'none',

@@ -62,7 +62,7 @@ function SelfTextBody({ config, A, state, dispatch }: BodyProps): ReactNode {
     padding: boxPadding,
     border: `1px solid ${Palette.neutralB0.css}`,
     caretColor: Chameleon.currentSkin.primaryColor.css,
-    background: (passed ? Palette.white : Palette.deepOrange50).css,
+    background: (passed ? Chameleon.roles.field : Chameleon.roles.refused).css,
   };
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingBottom: keyboard }}>

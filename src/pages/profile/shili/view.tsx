@@ -60,7 +60,7 @@ function Supplement({ state, dispatch }: { state: ShiLiPropertiesState; dispatch
             rows={12}
             value={text}
             onChange={(e) => dispatch(A.strengthSupplementChanged(capped(e.target.value)))}
-            style={{ width: '100%', boxSizing: 'border-box', fontSize: Adapt.px(28), padding: Adapt.px(16), border: `1px solid ${Palette.neutralB0.css}`, background: (passed ? Palette.white : Palette.deepOrange50).css }}
+            style={{ width: '100%', boxSizing: 'border-box', fontSize: Adapt.px(28), padding: Adapt.px(16), border: `1px solid ${Palette.neutralB0.css}`, background: (passed ? Chameleon.roles.field : Chameleon.roles.refused).css }}
           />
           <div style={{ textAlign: 'right', fontSize: Adapt.px(22), color: Chameleon.roles.counter.css }}>{`${count(text)}/${supplementMaxCharacters}`}</div>
         </div>

@@ -27,7 +27,7 @@ export function TagChooser({ table, state, onTapped }: { table: TagPageTable; st
         <button type="button" aria-label="关闭" data-testid="tag-chooser-close" onClick={() => QuorNavigator.pop()} style={{ border: 'none', background: 'none', padding: `0 ${Adapt.px(24)}px`, height: '100%', cursor: 'pointer' }}>
           <Icon icon={Icons.timesCircle} size={Adapt.px(40)} color={Palette.neutral99} />
         </button>
-        <div style={{ flex: 1, color: Palette.neutral30.css, fontSize: Adapt.px(32) }}>{table.tagsHeading}</div>
+        <div style={{ flex: 1, color: Chameleon.roles.barTitle.css, fontSize: Adapt.px(32) }}>{table.tagsHeading}</div>
       </div>
       <div style={{ overflowY: 'scroll', overscrollBehavior: 'none', flex: 1 }}>
         <div data-testid="tag-chooser-count" style={{ padding: `${Adapt.px(20)}px ${Adapt.px(30)}px`, fontSize: Adapt.px(26), color: Palette.neutral50.css }}>

@@ -20,7 +20,7 @@ const solid = (codePoint: number): IconData => ({ codePoint, style: 'solid' });
 const saveIcon = solid(0xf058);
 const nextIcon = solid(0xf0a4);
 const supplementIcon = solid(0xf044);
-const tinted = Palette.deepOrange50;
+const tinted = Chameleon.roles.refused;
 
 /** What the view dispatches, by the page's own creators. */
 export interface TagViewCreators {
@@ -94,7 +94,7 @@ function Supplement({ table, state, dispatch, A }: { table: TagPageTable; state:
                 e.currentTarget.blur();
               }
             }}
-            style={{ width: '100%', boxSizing: 'border-box', fontSize: Adapt.px(28), padding: Adapt.px(16), border: `1px solid ${Palette.neutralB0.css}`, background: (passed ? Palette.white : tinted).css }}
+            style={{ width: '100%', boxSizing: 'border-box', fontSize: Adapt.px(28), padding: Adapt.px(16), border: `1px solid ${Palette.neutralB0.css}`, background: (passed ? Chameleon.roles.field : tinted).css }}
           />
           <div data-testid="tag-supplement-counter" style={{ textAlign: 'right', fontSize: Adapt.px(22), color: Chameleon.roles.counter.css }}>{`${count(text)}/${supplementMaxCharacters}`}</div>
         </div>

@@ -49,7 +49,7 @@ export const periodLabel = (period: number | undefined): string => periods.find(
 function periodIcon(period: number | undefined, on: boolean, primary: Color, { white = false }: { white?: boolean } = {}): ReactNode {
   if (period === 1) {
     return (
-      <span data-qv-online-dot="" style={{ width: 16, height: 16, borderRadius: 8, background: Palette.white.css, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+      <span data-qv-online-dot="" style={{ width: 16, height: 16, borderRadius: 8, background: Chameleon.roles.markFrame.css, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
         <span style={{ width: 13, height: 13, borderRadius: 6.5, background: on || white ? Palette.greenAccent400.css : offGrey }} />
       </span>
     );

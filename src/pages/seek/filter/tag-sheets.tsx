@@ -62,7 +62,7 @@ export function TagSheetView({ kind, state, onItemToggled }: { kind: TagKind; st
         <button type="button" aria-label="关闭" data-testid="filter-tag-sheet-close" onClick={() => QuorNavigator.pop()} style={{ border: 'none', background: 'none', padding: '0 12px', height: '100%', cursor: 'pointer', color: Palette.neutral66.css }}>
           <Icon icon={Icons.timesCircle} size={Adapt.px(40)} />
         </button>
-        <div style={{ flex: 1, color: Palette.neutral30.css, fontSize: Adapt.px(30) }}>{sheet.title}</div>
+        <div style={{ flex: 1, color: Chameleon.roles.barTitle.css, fontSize: Adapt.px(30) }}>{sheet.title}</div>
       </div>
       <div style={{ overflowY: 'scroll', flex: 1 }}>
         <div data-testid="filter-tag-sheet-count" style={{ padding: `${Adapt.px(16)}px ${Adapt.px(30)}px`, fontSize: Adapt.px(26) }}>

@@ -9,7 +9,6 @@ import { SeekActionCreator } from './action.ts';
 import { SeekTab } from './effect.tsx';
 import type { SeekState } from './state.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
-import { Palette } from '../../../style/palette.ts';
 
 const glyphs = {
   filter: { codePoint: 0xf0b0, style: 'solid' },
@@ -47,7 +46,7 @@ function HeaderBar({ state, dispatch }: { state: SeekState; dispatch: Dispatch }
         <TabBar
           controller={state.tabController}
           labels={tabLabels}
-          selected={{ fontSize: Adapt.px(32), fontWeight: 600, color: Palette.black.css }}
+          selected={{ fontSize: Adapt.px(32), fontWeight: 600, color: Chameleon.roles.selectedTab.css }}
           unselected={{ fontSize: Adapt.px(28), fontWeight: 500, color: nearBlack }}
           indicatorColor={state.primaryColor.css}
           indicatorWeight={Adapt.px(6)}

@@ -191,7 +191,7 @@ export function MemberCard({ source, index, member, selected, isScoringMode, dis
               {member.nickName ?? ''}
             </span>
             <span style={{ marginTop: px(3), display: 'flex', alignItems: 'center', gap: px(3) }}>
-              <span style={{ width: px(20), height: px(20), borderRadius: px(10), background: Palette.white.css, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <span style={{ width: px(20), height: px(20), borderRadius: px(10), background: Chameleon.roles.markFrame.css, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                 <span data-testid="card-online-dot" style={{ width: px(16), height: px(16), borderRadius: px(8), background: online ? Chameleon.roles.online.css : Chameleon.roles.offline.css }} />
               </span>
               <span style={{ color: Palette.neutral80.css, fontSize: px(21) }}>{online ? '在线' : (member.lastLoginTimeStr ?? '')}</span>

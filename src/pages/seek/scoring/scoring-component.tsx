@@ -132,7 +132,7 @@ function view(s: ScoringSlice, dispatch: Dispatch): ReactNode {
         {member ? member.nickName : '昵称'}
       </span>
       <div style={{ flex: 1 }} />
-      <span style={{ width: Adapt.px(22), height: Adapt.px(22), borderRadius: Adapt.px(11), background: Palette.white.css, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+      <span style={{ width: Adapt.px(22), height: Adapt.px(22), borderRadius: Adapt.px(11), background: Chameleon.roles.markFrame.css, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
         <span data-testid="scoring-online-dot" data-online={String(online)} style={{ width: Adapt.px(16), height: Adapt.px(16), borderRadius: Adapt.px(8), background: (online ? onlineGreen : offlineGrey).css }} />
       </span>
       <div style={{ width: Adapt.px(5), flex: 'none' }} />
