@@ -99,10 +99,10 @@ class DetectorView {
       borderRadius: '50%',
       border: '3px solid var(--qv-color-primary, currentColor)',
       boxShadow: `0 0 0 200vmax ${Palette.black55.css}`,
-      color: Palette.white.css,
+      color: Chameleon.roles.onDark.css,
     });
     this.prompt.setAttribute('role', 'status');
-    Object.assign(this.prompt.style, { position: 'absolute', left: '0', right: '0', top: 'calc(40% + 48vw)', textAlign: 'center', color: Palette.white.css, fontSize: '20px' });
+    Object.assign(this.prompt.style, { position: 'absolute', left: '0', right: '0', top: 'calc(40% + 48vw)', textAlign: 'center', color: Chameleon.roles.onDark.css, fontSize: '20px' });
     this.cancel.type = 'button';
     this.cancel.textContent = '取消';
     Object.assign(this.cancel.style, {
@@ -114,7 +114,7 @@ class DetectorView {
       borderRadius: '20px',
       border: 'none',
       fontSize: '16px',
-      color: Palette.white.css,
+      color: Chameleon.roles.onPrimary.css,
       background: `var(--qv-color-primary, ${Palette.neutral55.css})`,
     });
     this.root.append(this.video, oval, this.prompt, this.cancel);

@@ -8,7 +8,6 @@ import { IdentityPictures } from '../../global/identity-pictures.ts';
 import { services } from '../../service/services.ts';
 import type { PickedAsset } from '../../service/media-utils.ts';
 import { Chameleon } from '../../style/chameleon.ts';
-import { Palette } from '../../style/palette.ts';
 import type { Color } from '../../style/skin-theme.ts';
 import { Adapt } from '../../utils/adapt.ts';
 
@@ -113,7 +112,7 @@ export function IdCardCameraScreen({ guideImage, color, onDone }: IdCardCameraOp
           data-testid="id-card-shutter"
           disabled={failed || busy}
           onClick={() => void shoot()}
-          style={{ width: Adapt.px(120), height: Adapt.px(120), borderRadius: '50%', border: `${Adapt.px(8)}px solid ${Palette.white.css}`, background: color.css, opacity: failed ? 0.4 : 1 }}
+          style={{ width: Adapt.px(120), height: Adapt.px(120), borderRadius: '50%', border: `${Adapt.px(8)}px solid ${Chameleon.roles.onDark.css}`, background: color.css, opacity: failed ? 0.4 : 1 }}
         />
       </div>
     </div>

@@ -97,7 +97,7 @@ export function MemberHeaderPanel({ user, testPrefix, height, faded, openAvatar,
     <div data-testid={`${testPrefix}-header-panel`} style={{ position: 'relative', height, overflow: 'hidden' }}>
       <div style={{ position: 'absolute', inset: 0 }}>{user ? <MediaPicture testId={`${testPrefix}-backdrop`} localPath={user.backdropLocalPath} signedUrl={user.signedBackdrop} fallback={backdropDefault} style={fill} /> : backdropDefault}</div>
       <div style={{ position: 'absolute', top: Adapt.px(200), left: Adapt.px(30), right: Adapt.px(30), display: 'flex', flexDirection: 'column', alignItems: 'center', opacity: 1 - faded, pointerEvents: faded >= 1 ? 'none' : undefined }}>
-        <div data-testid={`${testPrefix}-avatar`} data-tag="feed_avatar" onClick={openAvatar} style={{ width: Adapt.px(140), height: Adapt.px(140), borderRadius: '50%', border: `3px solid ${Palette.white.css}`, overflow: 'hidden', pointerEvents: faded >= 1 ? 'none' : 'auto' }}>
+        <div data-testid={`${testPrefix}-avatar`} data-tag="feed_avatar" onClick={openAvatar} style={{ width: Adapt.px(140), height: Adapt.px(140), borderRadius: '50%', border: `3px solid ${Chameleon.roles.onDark.css}`, overflow: 'hidden', pointerEvents: faded >= 1 ? 'none' : 'auto' }}>
           {user ? <MediaPicture localPath={user.avatarLocalPath} signedUrl={user.signedAvatar} fallback={<img src={avatarAsset} alt="" style={fill} />} style={fill} /> : <img src={avatarAsset} alt="" style={fill} />}
         </div>
         <div style={{ height: Adapt.px(20) }} />

@@ -100,7 +100,7 @@ function Ring({ progress }: { progress: number }): ReactNode {
   return (
     <svg data-testid="moment-send-ring" width={28} height={28} viewBox="0 0 28 28">
       <circle cx={14} cy={14} r={r} fill="none" stroke={Palette.white70.css} strokeWidth={3} />
-      <circle cx={14} cy={14} r={r} fill="none" stroke={Palette.white.css} strokeWidth={3} strokeDasharray={`${length * progress} ${length}`} transform="rotate(-90 14 14)" />
+      <circle cx={14} cy={14} r={r} fill="none" stroke={Chameleon.roles.onDark.css} strokeWidth={3} strokeDasharray={`${length * progress} ${length}`} transform="rotate(-90 14 14)" />
     </svg>
   );
 }

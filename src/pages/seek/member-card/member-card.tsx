@@ -209,7 +209,7 @@ export function MemberCard({ source, index, member, selected, isScoringMode, dis
             type="button"
             data-testid="card-chat"
             onClick={() => void QuorNavigator.goto('chats_conversation', { subUser: member })}
-            style={{ background: skin.css, border: `1px solid ${skin.css}`, color: Palette.white.css, fontSize: px(22), padding: `${px(7)}px ${px(20)}px`, minWidth: px(60), minHeight: px(45), borderRadius: 4, flex: 'none', cursor: 'pointer' }}
+            style={{ background: skin.css, border: `1px solid ${skin.css}`, color: Chameleon.roles.onPrimary.css, fontSize: px(22), padding: `${px(7)}px ${px(20)}px`, minWidth: px(60), minHeight: px(45), borderRadius: 4, flex: 'none', cursor: 'pointer' }}
           >
             私聊
           </button>

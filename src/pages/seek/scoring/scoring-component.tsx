@@ -117,7 +117,7 @@ function view(s: ScoringSlice, dispatch: Dispatch): ReactNode {
   const handle = (
     <div
       data-testid="scoring-header"
-      style={{ display: 'flex', alignItems: 'center', padding: `${Adapt.px(13)}px ${Adapt.px(15)}px`, background: handleShade.css, borderRadius: 20, color: Palette.white.css }}
+      style={{ display: 'flex', alignItems: 'center', padding: `${Adapt.px(13)}px ${Adapt.px(15)}px`, background: handleShade.css, borderRadius: 20, color: Chameleon.roles.onDark.css }}
     >
       <div data-testid="scoring-avatar" style={{ width: sizes.avatar, height: sizes.avatar, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
         <MediaPicture
