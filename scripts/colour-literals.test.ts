@@ -20,7 +20,7 @@ const allowed: Record<string, { literals: string[]; why: string }> = {
  * How often views outside src/style/ still pick a named colour (`Palette.grey200`) where the skin
  * could give a role (`Chameleon.roles.divider`). Only ever lowered: a view moved to roles lowers it.
  */
-const palettePicksRecorded = 398;
+const palettePicksRecorded = 385;
 
 describe('colours in src/', () => {
   const found = colourLiteralsOf(src, colourHome);

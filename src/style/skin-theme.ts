@@ -144,11 +144,14 @@ export interface ColourRoles {
   readonly barTitle: Color;
   /** The large number of a member's header (hearts, average, visits). */
   readonly figure: Color;
-  /** The label of the selected tab. */
+  /** The label of the selected tab, and of the others. */
   readonly selectedTab: Color;
+  readonly unselectedTab: Color;
   /** A chip that is not chosen, and its label. */
   readonly chip: Color;
   readonly chipText: Color;
+  /** The explanation above a profile editor's field. */
+  readonly note: Color;
   /** Hints, counters, times and the other small print. */
   readonly hintText: Color;
   /** The count of characters under a text field. */
@@ -163,6 +166,10 @@ export interface ColourRoles {
   readonly dismiss: Color;
   /** The ring or disc around a member's online mark. */
   readonly markFrame: Color;
+  /** The hearts a member was given, and their count. */
+  readonly heart: Color;
+  /** The star of a moment the member keeps. */
+  readonly favorite: Color;
   /** The mark of a member who is online. */
   readonly online: Color;
   /** The mark of a member who is not. */

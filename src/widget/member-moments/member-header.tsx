@@ -115,7 +115,7 @@ export function MemberHeaderPanel({ user, testPrefix, height, faded, openAvatar,
 
 /** The heart picture in amber, at its 25 design pixels. */
 function AmberHeart({ testPrefix }: { testPrefix: string }): ReactNode {
-  return <TintedPicture src={HeartPictures.whole} size={Adapt.px(25)} color={Palette.amber} testId={`${testPrefix}-heart-picture`} />;
+  return <TintedPicture src={HeartPictures.whole} size={Adapt.px(25)} color={Chameleon.roles.heart} testId={`${testPrefix}-heart-picture`} />;
 }
 
 /** The member's hearts: the total and the average, which tells both numbers when tapped. */

@@ -193,7 +193,7 @@ export function MemberMomentCell({ index, moment, tagPrefix, voice, on }: Member
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: Adapt.px(20) }}>
         {button('moment-like', liked ? g.thumbSolid : g.thumb, liked ? primary : lightGrey, () => on.like(index, moment), count(moment.likeCount))}
-        {button('moment-favorite', favorite ? g.starSolid : g.star, favorite ? Palette.amber : lightGrey, () => on.favorite(index, moment), count(moment.favoriteCount))}
+        {button('moment-favorite', favorite ? g.starSolid : g.star, favorite ? Chameleon.roles.favorite : lightGrey, () => on.favorite(index, moment), count(moment.favoriteCount))}
         {button(
           'moment-comment',
           g.comment,

@@ -309,7 +309,7 @@ export function MomentCell({ moment, index, context, on, tagPrefix, header, nowM
           <ActionButton testId="moment-like" icon={liked ? g.thumbSolid : g.thumb} color={liked ? primary : lightGrey} onTap={() => on.like(index, moment)}>
             {count(moment.likeCount ?? 0)}
           </ActionButton>
-          <ActionButton testId="moment-favorite" icon={favorite ? g.starSolid : g.star} color={favorite ? Palette.amber : lightGrey} onTap={() => on.favorite(index, moment)}>
+          <ActionButton testId="moment-favorite" icon={favorite ? g.starSolid : g.star} color={favorite ? Chameleon.roles.favorite : lightGrey} onTap={() => on.favorite(index, moment)}>
             {count(moment.favoriteCount ?? 0)}
           </ActionButton>
           <ActionButton testId="moment-comment" icon={g.comment} color={lightGrey} onTap={() => on.openDetail(moment, true)}>

@@ -87,7 +87,7 @@ function buildView(state: InviteRuleState): ReactNode {
           controller={state.tabController}
           labels={['邀请规则', '常见问题']}
           selected={{ fontSize: Adapt.px(30), fontWeight: 700, color: Chameleon.roles.selectedTab.css }}
-          unselected={{ fontSize: Adapt.px(30), fontWeight: 400, color: Palette.grey700.css }}
+          unselected={{ fontSize: Adapt.px(30), fontWeight: 400, color: Chameleon.roles.unselectedTab.css }}
           indicatorColor={Chameleon.currentSkin.primaryColor.css}
           indicatorWeight={3}
           testIdPrefix="invite-rule-tab"

@@ -5,7 +5,6 @@ import type { MeetResult } from '../../../model/meet/meet-result.ts';
 import type { MeetsPageResult } from '../../../model/meet/meet-list-models.ts';
 import type { RefreshController } from '../../../framework/refresh/index.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
-import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { BackTitleBar } from '../../../widget/back-title-bar.tsx';
 import { Icon, Icons } from '../../../widget/icon.tsx';
@@ -103,7 +102,7 @@ export function buildView(state: MyMeetsState, dispatch: Dispatch): ReactNode {
           controller={state.tabController}
           labels={['谁看过我', '我看过谁']}
           selected={{ fontSize: 16, fontWeight: 700, color: Chameleon.roles.selectedTab.css }}
-          unselected={{ fontSize: 16, fontWeight: 400, color: Palette.grey700.css }}
+          unselected={{ fontSize: 16, fontWeight: 400, color: Chameleon.roles.unselectedTab.css }}
           indicatorColor={primary}
           indicatorWeight={2}
           testIdPrefix="meet-tab"

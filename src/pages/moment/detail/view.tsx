@@ -312,7 +312,7 @@ function HeaderMoment({ state, dispatch, nav }: { state: MomentDetailState; disp
             <ActionButton testId="moment-like" icon={liked ? g.thumbSolid : g.thumb} color={liked ? primary() : lightGrey} onTap={() => dispatch(A.onMomentLiked())}>
               {count(moment.likeCount ?? 0)}
             </ActionButton>
-            <ActionButton testId="moment-favorite" icon={favorite ? g.starSolid : g.star} color={favorite ? Palette.amber : lightGrey} onTap={() => dispatch(A.onMomentFavorited())}>
+            <ActionButton testId="moment-favorite" icon={favorite ? g.starSolid : g.star} color={favorite ? Chameleon.roles.favorite : lightGrey} onTap={() => dispatch(A.onMomentFavorited())}>
               {count(moment.favoriteCount ?? 0)}
             </ActionButton>
             <ActionButton testId="moment-comment" icon={g.comment} color={lightGrey} onTap={refocus}>

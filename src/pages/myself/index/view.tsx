@@ -72,7 +72,7 @@ function Figure({ testId, value, label, onTap }: { testId: string; value: string
 function Figures({ state }: Props): ReactNode {
   const hearts = state.userInfo?.heartCount ?? 0;
   const average = decimalText(state.userInfo?.averageHeartCount ?? 0);
-  const heart = <TintedPicture src={HeartPictures.whole} size={Adapt.px(25)} color={Palette.amber} />;
+  const heart = <TintedPicture src={HeartPictures.whole} size={Adapt.px(25)} color={Chameleon.roles.heart} />;
   const divider = <div style={{ width: 1, height: 20, background: Chameleon.roles.hairline.css }} />;
   return (
     <div data-testid="myself-figures" style={{ display: 'flex', alignItems: 'center', padding: `${Adapt.px(20)}px 0` }}>

@@ -68,7 +68,7 @@ function SelfTextBody({ config, A, state, dispatch }: BodyProps): ReactNode {
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingBottom: keyboard }}>
       <div data-testid="self-text-body" style={{ flex: 1, overflowY: 'scroll', padding: `0 ${Adapt.px(30)}px` }}>
         <div style={{ height: Adapt.px(30) }} />
-        <p style={{ margin: 0, fontSize: Adapt.px(26), color: Palette.neutral66.css, lineHeight: 1.5 }}>
+        <p style={{ margin: 0, fontSize: Adapt.px(26), color: Chameleon.roles.note.css, lineHeight: 1.5 }}>
           {config.instruction}
           <b>{config.warning}</b>
         </p>

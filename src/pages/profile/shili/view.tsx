@@ -47,7 +47,7 @@ function Supplement({ state, dispatch }: { state: ShiLiPropertiesState; dispatch
           保存
         </button>
       </div>
-      <p style={{ fontSize: Adapt.px(24), color: Palette.neutral66.css, lineHeight: 1.5 }}>
+      <p style={{ fontSize: Adapt.px(24), color: Chameleon.roles.note.css, lineHeight: 1.5 }}>
         {supplementGuide}
         <b>{supplementRule}</b>
       </p>

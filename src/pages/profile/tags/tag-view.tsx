@@ -114,7 +114,7 @@ export function tagView(table: TagPageTable, A: TagViewCreators): View<TagPageSt
     return (
       <EditorScreen route={table.route} title={table.title} actions={state.overview ? [save] : [save, next]}>
         <div style={{ flex: 1, overflowY: 'scroll' }}>
-          <p style={{ margin: 0, padding: `${Adapt.px(30)}px ${Adapt.px(30)}px 0`, fontSize: Adapt.px(26), color: Palette.neutral66.css, lineHeight: 1.5 }}>
+          <p style={{ margin: 0, padding: `${Adapt.px(30)}px ${Adapt.px(30)}px 0`, fontSize: Adapt.px(26), color: Chameleon.roles.note.css, lineHeight: 1.5 }}>
             {table.instruction}
             <b style={{ color: Palette.neutral33.css }}>{tagTexts.rule(table)}</b>
           </p>

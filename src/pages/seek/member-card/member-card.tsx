@@ -102,7 +102,7 @@ function Chip({ label, value }: { label: string; value: string }): ReactNode {
   );
 }
 
-const heartAmber = Palette.amber;
+const heartAmber = Chameleon.roles.heart;
 const heartPicture = (size: number): ReactNode => <TintedPicture src={HeartPictures.whole} size={size} color={heartAmber} />;
 
 function HeartsLine({ member }: { member: SeekMember }): ReactNode {
