@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { API } from 'typescript/sync';
-import { colourLiteralsOf, findColourLiterals } from './colour-literals.ts';
+import { colourLiteralsOf, countPalettePicks, findColourLiterals, palettePicksOf } from './colour-literals.ts';
 
 const src = fileURLToPath(new URL('../src/', import.meta.url));
 
@@ -16,6 +16,11 @@ const allowed: Record<string, { literals: string[]; why: string }> = {
   },
 };
 
+/**
+ * How often views outside src/style/ still pick a named colour (`Palette.grey200`) where the skin
+ * could give a role (`Chameleon.roles.divider`). Only ever lowered: a view moved to roles lowers it.
+ */
+const palettePicksRecorded = 385;
 
 describe('colours in src/', () => {
   const found = colourLiteralsOf(src, colourHome);
@@ -30,6 +35,10 @@ describe('colours in src/', () => {
       literals.filter((literal) => !found.some((l) => l.file === file && l.literal === literal)).map((literal) => `${file} ${literal}`),
     );
     expect(stale).toEqual([]);
+  });
+
+  it(`pick a named colour outside src/style/ at most ${palettePicksRecorded} times: views take the skin's roles`, () => {
+    expect(palettePicksOf(src, colourHome)).toBeLessThanOrEqual(palettePicksRecorded);
   });
 });
 
@@ -73,5 +82,16 @@ describe('the colour literal reader', () => {
     ['a colour read from the palette', 'const a = Palette.grey200.css; const b = Palette.black54.withOpacity(0.5);'],
   ])('passes over %s', (_, text) => {
     expect(read(text)).toEqual([]);
+  });
+
+  it.each([
+    ['const a = Palette.grey200.css;', 1],
+    ['const a = { color: Palette.black87.css, background: (on ? Palette.white : Palette.grey300).css };', 3],
+    ['const a = <Icon color={Palette.white} />;', 1],
+    ['const a = Chameleon.roles.divider.css; const b = Chameleon.currentSkin.primaryColor;', 0],
+    ['// Palette.white in a comment\nconst a = "Palette.white";', 0],
+    ['const a = MyPalette.white; const b = palette.white;', 0],
+  ])('counts the named-colour picks of %s: %d', (text, picks) => {
+    expect(countPalettePicks(api, 'probe.tsx', text)).toBe(picks);
   });
 });

@@ -71,6 +71,40 @@ export function findColourLiterals(api: API, fileName: string, text: string): Om
   return found;
 }
 
+/** How many times one source text picks a named colour (`Palette.grey200`) rather than a role of the skin. */
+export function countPalettePicks(api: API, fileName: string, text: string): number {
+  const retained = api.createSourceFile(fileName.startsWith('/') ? fileName : `/${fileName}`, text);
+  let picks = 0;
+  const visit = (node: Node): void => {
+    if (node.kind === SyntaxKind.PropertyAccessExpression) {
+      const owner = (node as AnyNode)['expression'] as AnyNode | undefined;
+      if (owner?.kind === SyntaxKind.Identifier && owner['text'] === 'Palette') picks++;
+    }
+    node.forEachChild((child) => {
+      visit(child);
+      return undefined;
+    });
+  };
+  try {
+    visit(retained.sourceFile);
+  } finally {
+    retained.dispose();
+  }
+  return picks;
+}
+
+/** The named-colour picks of every source file under `dir` (tests left out) but those under the folders skipped. */
+export function palettePicksOf(dir: string, skipped: readonly string[]): number {
+  const api = new API({ cwd: dir });
+  try {
+    return sourceFiles(dir)
+      .filter((path) => !skipped.some((folder) => relative(dir, path).split('\\').join('/').startsWith(folder)))
+      .reduce((sum, path) => sum + countPalettePicks(api, path, readFileSync(path, 'utf8')), 0);
+  } finally {
+    api.close();
+  }
+}
+
 /** The colour literals of every source file under `dir` (tests left out), but those under the folders skipped. */
 export function colourLiteralsOf(dir: string, skipped: readonly string[]): ColourLiteral[] {
   const api = new API({ cwd: dir });

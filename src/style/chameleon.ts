@@ -1,5 +1,5 @@
 import { createEmeraldSkin } from './emerald-skin.ts';
-import type { Brightness, SkinTheme, ThemeData } from './skin-theme.ts';
+import type { Brightness, ColourRoles, SkinTheme, ThemeData } from './skin-theme.ts';
 
 const pictureCount = 8;
 
@@ -46,6 +46,11 @@ export class Chameleon {
   /** Always the first of `allSkins`. */
   static get currentSkin(): SkinTheme {
     return Chameleon.allSkins[0] as SkinTheme;
+  }
+
+  /** The current skin's colours by what they are for. */
+  static get roles(): ColourRoles {
+    return Chameleon.currentSkin.roles;
   }
 
   /** The light theme for a light platform, else the dark one; asks the platform when not told. */

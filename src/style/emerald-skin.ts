@@ -1,4 +1,4 @@
-import { Color, MaterialColor, MaterialColors, SkinTheme, type Gradient, type ThemeData } from './skin-theme.ts';
+import { Color, MaterialColor, MaterialColors, SkinTheme, type ColourRoles, type Gradient, type ThemeData } from './skin-theme.ts';
 
 const c = (argb: number): Color => new Color(argb);
 
@@ -14,6 +14,52 @@ export const emeraldSwatch = new MaterialColor(0xff57d595, {
   800: 0xff289e62,
   900: 0xff218351,
 });
+
+// The roles draw the named colours of the palette (white, grey200, black87 …), written here by value
+// so the first screen, which draws with the skin, does not load the whole palette.
+const white = c(0xffffffff);
+const grey100 = c(0xfff5f5f5);
+const grey200 = c(0xffeeeeee);
+const grey500 = MaterialColors.grey;
+const black = (opacity: number): Color => Color.translucent(0x000000, opacity);
+
+const roles: ColourRoles = {
+  card: white,
+  pageGround: grey100,
+  onPrimary: white,
+  onDark: white,
+  text: black(0.87),
+  secondaryText: black(0.54),
+  barTitle: c(0xff303030),
+  figure: c(0xff303030),
+  selectedTab: MaterialColors.black,
+  unselectedTab: c(0xff616161),
+  chip: c(0xfff0f0f0),
+  chipText: c(0xff505050),
+  note: c(0xff666666),
+  hintText: grey500,
+  counter: c(0xff999999),
+  emptyText: c(0xffbdbdbd),
+  rowIcon: black(0.54),
+  chevron: grey500,
+  dismiss: grey500,
+  heart: c(0xffffc107),
+  favorite: c(0xffffc107),
+  markFrame: white,
+  online: c(0xff69f0ae),
+  offline: grey500,
+  field: white,
+  refused: c(0xfffbe9e7),
+  divider: grey200,
+  hairline: black(0.12),
+  sectionBand: grey200,
+  barShadow: black(0.12),
+  placeholder: grey200,
+  loadingBar: c(0xffe0e0e0),
+  backdrop: MaterialColors.black,
+  shimmer: grey100,
+  mask: black(0.5),
+};
 
 function gradient(first: number, second: number, opacity: number): Gradient {
   return [c(first).withOpacity(opacity), c(second).withOpacity(opacity)];
@@ -86,5 +132,6 @@ export function createEmeraldSkin(): SkinTheme {
       gradient(0xffa8def8, 0xffbdfacd, 0.5),
     ],
     [0xfff3fabd, 0xfffae3bd, 0xfff8acac, 0xfffed3fc, 0xffdea8f8, 0xffa8def8, 0xffbdfacd].map(c),
+    roles,
   );
 }

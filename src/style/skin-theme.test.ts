@@ -76,3 +76,52 @@ describe('emerald skin', () => {
     expect(t.primaryColor.value).toBe(0xff57d595);
   });
 });
+
+describe('the colour roles of the emerald skin', () => {
+  // Each role draws the colour its views drew by name before they took the role.
+  const drawn = [
+    ['card', '#ffffff'],
+    ['pageGround', '#f5f5f5'],
+    ['onPrimary', '#ffffff'],
+    ['onDark', '#ffffff'],
+    ['text', 'rgba(0, 0, 0, 0.87)'],
+    ['secondaryText', 'rgba(0, 0, 0, 0.54)'],
+    ['barTitle', '#303030'],
+    ['figure', '#303030'],
+    ['selectedTab', '#000000'],
+    ['unselectedTab', '#616161'],
+    ['chip', '#f0f0f0'],
+    ['chipText', '#505050'],
+    ['note', '#666666'],
+    ['hintText', '#9e9e9e'],
+    ['counter', '#999999'],
+    ['emptyText', '#bdbdbd'],
+    ['rowIcon', 'rgba(0, 0, 0, 0.54)'],
+    ['chevron', '#9e9e9e'],
+    ['dismiss', '#9e9e9e'],
+    ['heart', '#ffc107'],
+    ['favorite', '#ffc107'],
+    ['markFrame', '#ffffff'],
+    ['online', '#69f0ae'],
+    ['offline', '#9e9e9e'],
+    ['field', '#ffffff'],
+    ['refused', '#fbe9e7'],
+    ['divider', '#eeeeee'],
+    ['hairline', 'rgba(0, 0, 0, 0.12)'],
+    ['sectionBand', '#eeeeee'],
+    ['barShadow', 'rgba(0, 0, 0, 0.12)'],
+    ['placeholder', '#eeeeee'],
+    ['loadingBar', '#e0e0e0'],
+    ['backdrop', '#000000'],
+    ['shimmer', '#f5f5f5'],
+    ['mask', 'rgba(0, 0, 0, 0.5)'],
+  ] as const;
+
+  it.each(drawn)('%s is drawn %s', (role, css) => {
+    expect(createEmeraldSkin().roles[role].css).toBe(css);
+  });
+
+  it('has no role the table above leaves out', () => {
+    expect(Object.keys(createEmeraldSkin().roles).sort()).toEqual(drawn.map(([role]) => role).sort());
+  });
+});

@@ -126,7 +126,79 @@ export const MaterialColors = {
 
 export type Gradient = readonly [Color, Color];
 
-/** One skin: its colours, its two themes, the gradients and the palette. */
+/** The colours the designs give by what they are for; views take these, not a shade by its name. */
+export interface ColourRoles {
+  /** The ground of rows, cards, bars, sheets and page bodies. */
+  readonly card: Color;
+  /** The grey ground of a page whose parts stand on it as cards. */
+  readonly pageGround: Color;
+  /** Text and marks drawn on the primary colour. */
+  readonly onPrimary: Color;
+  /** Text and marks drawn over a picture, a video or a dark ground (a header picture, a dark menu). */
+  readonly onDark: Color;
+  /** Body text, and the titles and icons of bars. */
+  readonly text: Color;
+  /** Labels and notes beside the body text. */
+  readonly secondaryText: Color;
+  /** The title and icons of a sheet's or an editor's bar. */
+  readonly barTitle: Color;
+  /** The large number of a member's header (hearts, average, visits). */
+  readonly figure: Color;
+  /** The label of the selected tab, and of the others. */
+  readonly selectedTab: Color;
+  readonly unselectedTab: Color;
+  /** A chip that is not chosen, and its label. */
+  readonly chip: Color;
+  readonly chipText: Color;
+  /** The explanation above a profile editor's field. */
+  readonly note: Color;
+  /** Hints, counters, times and the other small print. */
+  readonly hintText: Color;
+  /** The count of characters under a text field. */
+  readonly counter: Color;
+  /** The "nothing here" line of an empty list. */
+  readonly emptyText: Color;
+  /** The icon at the start of a menu row. */
+  readonly rowIcon: Color;
+  /** The chevron at the end of a row that opens a page. */
+  readonly chevron: Color;
+  /** The cross that closes a page or takes an item out. */
+  readonly dismiss: Color;
+  /** The ring or disc around a member's online mark. */
+  readonly markFrame: Color;
+  /** The hearts a member was given, and their count. */
+  readonly heart: Color;
+  /** The star of a moment the member keeps. */
+  readonly favorite: Color;
+  /** The mark of a member who is online. */
+  readonly online: Color;
+  /** The mark of a member who is not. */
+  readonly offline: Color;
+  /** A text field. */
+  readonly field: Color;
+  /** The ground of a field or row whose entry the audit refused. */
+  readonly refused: Color;
+  /** The line between rows and under bars. */
+  readonly divider: Color;
+  /** The fainter line between the parts of a profile page and under its fields. */
+  readonly hairline: Color;
+  /** The band between two groups of rows. */
+  readonly sectionBand: Color;
+  /** The shadow under an app bar and over a bottom bar. */
+  readonly barShadow: Color;
+  /** What stands where a picture or a text is still to come. */
+  readonly placeholder: Color;
+  /** The bars a list draws while its first page is on its way. */
+  readonly loadingBar: Color;
+  /** The black behind a video, a camera or a picture viewer. */
+  readonly backdrop: Color;
+  /** The light that sweeps over a placeholder. */
+  readonly shimmer: Color;
+  /** The dim behind an overlay. */
+  readonly mask: Color;
+}
+
+/** One skin: its colours, its two themes, the gradients, the palette and the colour roles. */
 export class SkinTheme {
   constructor(
     readonly primaryColor: Color,
@@ -140,5 +212,6 @@ export class SkinTheme {
     readonly orangeAccentColor: Color,
     readonly gradients: readonly Gradient[],
     readonly palette: readonly Color[],
+    readonly roles: ColourRoles,
   ) {}
 }

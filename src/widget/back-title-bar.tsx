@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { QuorNavigator } from '../global/navigator/quor-navigator.ts';
-import { Palette } from '../style/palette.ts';
+import { Chameleon } from '../style/chameleon.ts';
 import { Adapt } from '../utils/adapt.ts';
 import { GlyphButton, Icons } from './icon.tsx';
 
@@ -17,17 +17,17 @@ export interface BackTitleBarProps {
 /** The white, flat title bar of a pushed page: a back arrow at the left, the title centred. */
 export function BackTitleBar({ title, testId, actions, onBack }: BackTitleBarProps): ReactNode {
   return (
-    <header style={{ position: 'relative', display: 'flex', alignItems: 'center', height: 56, flex: 'none', background: Palette.white.css }}>
+    <header style={{ position: 'relative', display: 'flex', alignItems: 'center', height: 56, flex: 'none', background: Chameleon.roles.card.css }}>
       <GlyphButton
         icon={Icons.arrowLeft}
         iconSize={Adapt.px(48)}
         box={44}
-        color={Palette.black87.css}
+        color={Chameleon.roles.text.css}
         testId={`${testId}-back`}
         label="返回"
         onTap={onBack ?? (() => QuorNavigator.pop())}
       />
-      <h1 style={{ position: 'absolute', left: 0, right: 0, margin: 0, textAlign: 'center', fontSize: 18, fontWeight: 500, color: Palette.black87.css, pointerEvents: 'none' }}>{title}</h1>
+      <h1 style={{ position: 'absolute', left: 0, right: 0, margin: 0, textAlign: 'center', fontSize: 18, fontWeight: 500, color: Chameleon.roles.text.css, pointerEvents: 'none' }}>{title}</h1>
       {actions === undefined ? null : <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', position: 'relative' }}>{actions}</div>}
     </header>
   );

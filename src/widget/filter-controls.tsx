@@ -4,6 +4,7 @@ import { useRef, useState, type CSSProperties, type KeyboardEvent, type PointerE
 import { RangeBoundaries } from '../model/dictionary/range-boundaries.ts';
 import type { Color } from '../style/skin-theme.ts';
 import { Adapt } from '../utils/adapt.ts';
+import { Chameleon } from '../style/chameleon.ts';
 import { Palette } from '../style/palette.ts';
 
 export const offGrey = Palette.neutralC5.css;
@@ -188,7 +189,7 @@ export function PopupMenu<V>({ tooltip, entries, onSelected, children, testId }:
                   setOpen(false);
                   onSelected(entry.value);
                 }}
-                style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%', height: 48, border: 'none', background: 'none', color: Palette.white.css, padding: '0 16px', cursor: 'pointer', fontSize: 14 }}
+                style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%', height: 48, border: 'none', background: 'none', color: Chameleon.roles.onDark.css, padding: '0 16px', cursor: 'pointer', fontSize: 14 }}
               >
                 {entry.icon}
                 {entry.label}

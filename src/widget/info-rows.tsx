@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { Chameleon } from '../style/chameleon.ts';
 import { Palette } from '../style/palette.ts';
 import { Color } from '../style/skin-theme.ts';
 import { Adapt } from '../utils/adapt.ts';
@@ -6,11 +7,11 @@ import { Icon, Icons, type IconData } from './icon.tsx';
 
 const passGreen = Palette.green;
 const failOrange = Palette.deepOrange400;
-const failBackground = Palette.deepOrange50;
+const failBackground = Chameleon.roles.refused;
 const iconGrey = Palette.neutral68;
 const textGrey = Palette.neutral50;
 const chevronGrey = Palette.neutral90;
-const chevronRowGrey = Palette.grey500;
+const chevronRowGrey = Chameleon.roles.chevron;
 const moduleGreen = Palette.mint;
 
 /** A green check when passed, else an orange cross. */

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { RefreshList } from '../framework/refresh/refresh-list.tsx';
 import type { MediaResult } from '../model/bean/media-result.ts';
 import type { MediaGroup } from '../model/media/media-group.ts';
+import { Chameleon } from '../style/chameleon.ts';
 import { Palette } from '../style/palette.ts';
 import type { Color } from '../style/skin-theme.ts';
 import { Adapt } from '../utils/adapt.ts';
@@ -41,7 +42,7 @@ export function MediaGroupTabs({
   onTap,
   testIdPrefix,
   selectedLabelColor = Palette.white,
-  unselectedLabelColor = Palette.black87,
+  unselectedLabelColor = Chameleon.roles.text,
   indicatorColor = Palette.white,
   labelSpacing = { margin: `${Adapt.px(8)}px ${Adapt.px(10)}px` },
 }: MediaGroupTabsProps): ReactNode {
@@ -120,7 +121,7 @@ export function MediaGroupStrip({ group, index, testIdPrefix, tagPrefix, cellBor
       <RefreshList controller={group.refreshController} scrollController={group.scrollController} direction="horizontal" enablePullUp texts={{ canRefreshText: '开始刷新', ...look.texts }} footerIcons={look.footerIcons} settings={look.settings} onRefresh={onRefresh} onLoading={onLoading}>
         <div style={{ display: 'flex', height }}>{content}</div>
       </RefreshList>
-      <div data-testid={`${testIdPrefix}-counter-${index}`} style={{ position: 'absolute', right: Adapt.px(20), bottom: Adapt.px(15), color: Palette.white.css, fontSize: Adapt.px(18), pointerEvents: 'none' }}>
+      <div data-testid={`${testIdPrefix}-counter-${index}`} style={{ position: 'absolute', right: Adapt.px(20), bottom: Adapt.px(15), color: Chameleon.roles.onDark.css, fontSize: Adapt.px(18), pointerEvents: 'none' }}>
         {count === 0 ? '0/0' : `${(group.currentIndex ?? 0) + 1}/${count}`}
       </div>
     </div>

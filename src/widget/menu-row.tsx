@@ -1,7 +1,7 @@
 // A full-width row of a menu (the settings pages', the myself tab's): a leading icon, the label,
 // whatever the row adds at its end, and a chevron unless it has none.
 import type { CSSProperties, ReactNode } from 'react';
-import { Palette } from '../style/palette.ts';
+import { Chameleon } from '../style/chameleon.ts';
 import { Adapt } from '../utils/adapt.ts';
 import { Icon, Icons, type IconData } from './icon.tsx';
 
@@ -30,15 +30,15 @@ export function MenuRow({ icon, label, testId, onTap, divider = false, afterLabe
     height: Adapt.px(100),
     padding: `0 ${Adapt.px(30)}px`,
     border: 'none',
-    borderBottom: divider ? `1px solid ${Palette.grey200.css}` : 'none',
-    background: Palette.white.css,
+    borderBottom: divider ? `1px solid ${Chameleon.roles.divider.css}` : 'none',
+    background: Chameleon.roles.card.css,
     cursor: onTap ? 'pointer' : undefined,
     textAlign: 'left',
   };
   const content = (
     <>
-      {icon ? <Icon icon={icon} size={Adapt.px(36)} color={Palette.black54} /> : null}
-      <span style={{ flex: afterLabel === undefined ? 1 : undefined, fontSize: Adapt.px(30), color: Palette.black87.css }}>{label}</span>
+      {icon ? <Icon icon={icon} size={Adapt.px(36)} color={Chameleon.roles.rowIcon} /> : null}
+      <span style={{ flex: afterLabel === undefined ? 1 : undefined, fontSize: Adapt.px(30), color: Chameleon.roles.text.css }}>{label}</span>
       {afterLabel === undefined ? null : (
         <>
           {afterLabel}
@@ -46,7 +46,7 @@ export function MenuRow({ icon, label, testId, onTap, divider = false, afterLabe
         </>
       )}
       {trailing}
-      {chevron ? <Icon icon={Icons.chevronRight} size={Adapt.px(28)} color={Palette.grey500} /> : null}
+      {chevron ? <Icon icon={Icons.chevronRight} size={Adapt.px(28)} color={Chameleon.roles.chevron} /> : null}
     </>
   );
   return onTap ? (
@@ -62,5 +62,5 @@ export function MenuRow({ icon, label, testId, onTap, divider = false, afterLabe
 
 /** The thin line between groups of rows. */
 export function MenuDivider(): ReactNode {
-  return <div style={{ height: 1, margin: `0 ${Adapt.px(30)}px`, background: Palette.grey200.css }} />;
+  return <div style={{ height: 1, margin: `0 ${Adapt.px(30)}px`, background: Chameleon.roles.divider.css }} />;
 }

@@ -2,7 +2,6 @@
 // empty view once a reply brought none (a failed one too).
 import type { ReactNode } from 'react';
 import { Chameleon } from '../style/chameleon.ts';
-import { Palette } from '../style/palette.ts';
 import { Adapt } from '../utils/adapt.ts';
 import { ShimmerHolder } from './shimmer-holder.tsx';
 
@@ -20,7 +19,7 @@ export function PagedListEmpty({ picture, testId }: { picture: string; testId: s
 
 /** Rows of grey bars (two a row unless told) under a sweeping highlight. */
 export function PagedListShimmer({ rows, testId, lines = 2 }: { rows: number; testId: string; lines?: number }): ReactNode {
-  const bar = (width: string, height: number) => <div style={{ width, height: Adapt.px(height), borderRadius: Adapt.px(6), background: Palette.grey300.css }} />;
+  const bar = (width: string, height: number) => <div style={{ width, height: Adapt.px(height), borderRadius: Adapt.px(6), background: Chameleon.roles.loadingBar.css }} />;
   return (
     <div data-testid={testId}>
       <ShimmerHolder

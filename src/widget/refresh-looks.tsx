@@ -3,10 +3,11 @@ import { LoadStatus, type FooterIcons, type RefreshHeaderKind, type RefreshSetti
 import { Spinner } from '../framework/refresh/refresh-icons.tsx';
 import { Adapt } from '../utils/adapt.ts';
 import { Icon, type IconData } from './icon.tsx';
+import { Chameleon } from '../style/chameleon.ts';
 import { Palette } from '../style/palette.ts';
 
 const snowflake: IconData = { codePoint: 0xf2dc, style: 'regular' };
-const listGrey = Palette.grey500;
+const listGrey = Chameleon.roles.hintText;
 const stripGrey = Palette.neutralA5;
 
 export interface ListLook {

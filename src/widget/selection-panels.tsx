@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { DictionaryItem } from '../model/dictionary/dictionary-item.ts';
 import { Gender } from '../model/enums/gender.ts';
+import { Chameleon } from '../style/chameleon.ts';
 import { Palette } from '../style/palette.ts';
 import { Color, MaterialColors, type Gradient } from '../style/skin-theme.ts';
 import { Adapt } from '../utils/adapt.ts';
@@ -20,8 +21,8 @@ export interface DictionaryItemsPanelProps {
 }
 
 const headerGrey = Palette.neutralE9;
-const chipGrey = Palette.neutralF0;
-const chipLabel = Palette.neutral50;
+const chipGrey = Chameleon.roles.chip;
+const chipLabel = Chameleon.roles.chipText;
 
 /** A dictionary entry's chip: white on the given colour when selected, dark grey on light grey otherwise. */
 export function dictionaryChipStyle(selected: boolean, selectedColor: Color): CSSProperties {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Palette } from '../style/palette.ts';
+import { Chameleon } from '../style/chameleon.ts';
 import { Color } from '../style/skin-theme.ts';
 import { Adapt } from '../utils/adapt.ts';
 
@@ -17,14 +17,14 @@ export interface ShimmerHolderProps {
 const sweep = '@keyframes qv-shimmer-sweep { from { background-position: 100% 0; } to { background-position: 0 0; } }';
 
 /** A grey placeholder with a highlight band sweeping left to right, for as long as it is shown. */
-export function ShimmerHolder({ baseColor = Palette.grey200, highlightColor = Palette.grey100, child, width, height, radius = 0 }: ShimmerHolderProps): ReactNode {
+export function ShimmerHolder({ baseColor = Chameleon.roles.placeholder, highlightColor = Chameleon.roles.shimmer, child, width, height, radius = 0 }: ShimmerHolderProps): ReactNode {
   const band = `linear-gradient(90deg, ${baseColor.css} 0%, ${baseColor.css} 40%, ${highlightColor.css} 50%, ${baseColor.css} 60%, ${baseColor.css} 100%)`;
   const shimmer = { backgroundImage: band, backgroundSize: '300% 100%', animation: 'qv-shimmer-sweep 1.5s linear infinite' } as const;
   if (child === undefined) {
     return (
       <div
         data-qv-shimmer="block"
-        style={{ width: width ?? Adapt.screenW(), height: height ?? Adapt.px(200), borderRadius: radius, background: Palette.grey200.css, ...shimmer }}
+        style={{ width: width ?? Adapt.screenW(), height: height ?? Adapt.px(200), borderRadius: radius, background: Chameleon.roles.placeholder.css, ...shimmer }}
       >
         <style>{sweep}</style>
       </div>

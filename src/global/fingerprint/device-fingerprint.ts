@@ -21,15 +21,13 @@ import { detectorPath, Fingerprint } from './fingerprint.ts';
 
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
-let staticHostOverride: string | undefined;
-
 /** The static-content host of the detector page; empty means the backend's, or the app's own origin. */
 export function staticHost(): string {
-  return staticHostOverride ?? (env.VITE_QV_STATIC_HOST || AppSettings.apiBaseUrl);
+  return env.VITE_QV_STATIC_HOST || AppSettings.apiBaseUrl;
 }
 
-export function detectorPageUrl(): string {
-  const host = staticHost().replace(/\/+$/, '');
+export function detectorPageUrl(staticHost: string): string {
+  const host = staticHost.replace(/\/+$/, '');
   return host === '' ? detectorPath : `${host}${detectorPath}`;
 }
 
@@ -39,24 +37,26 @@ export interface DeviceFingerprintDeps {
   clipboard: ClipboardReader;
   platform: () => NativePlatformName;
   upload: (request: UploadFpInfoRequest) => Promise<unknown>;
+  /** Where the detector page is served from. */
+  staticHost: () => string;
 }
 
-let sharedFingerprint: Fingerprint | undefined;
-
 const defaultDeps = (): DeviceFingerprintDeps => ({
-  fingerprint: () => (sharedFingerprint ??= new Fingerprint({ pageUrl: detectorPageUrl })),
+  fingerprint: () => (reads().fingerprint ??= new Fingerprint({ pageUrl: () => detectorPageUrl(currentDeps().staticHost()) })),
   deviceInfo: capacitorDeviceInfo,
   clipboard: browserClipboard,
   platform: nativePlatformName,
   upload: (request) => ApiClient.uploadFpInfo(request),
+  staticHost,
 });
 
 interface RunReads {
+  fingerprint?: Fingerprint;
   androidInfo?: Promise<AndroidDeviceInfo>;
   iosInfo?: Promise<IosDeviceInfo>;
 }
 
-// Device information is read once per services object, which is once per run in the app.
+// The collector is made and device information read once per services object, which is once per run in the app.
 const runReads = new WeakMap<object, RunReads>();
 
 function reads(): RunReads {
@@ -130,10 +130,4 @@ export const DeviceFingerprint = {
   async getIosDeviceInfoJSON(): Promise<string> {
     return iosDeviceInfoJson(await DeviceFingerprint.getIosDeviceInfo());
   },
-
-  /** Where the detector page is served from (a setting; tests point it at the stand-in). */
-  useStaticHost(host: string | undefined): void {
-    staticHostOverride = host;
-  },
-
 };

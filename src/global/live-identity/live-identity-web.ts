@@ -9,6 +9,7 @@ import { TokenHelper } from '../../service/net/token-helper.ts';
 import { services } from '../../service/services.ts';
 import { IdentityPictures } from '../identity-pictures.ts';
 import type { LiveIdentityCallbackMethod, LiveIdentityPlugin } from './live-identity-channel.ts';
+import { Chameleon } from '../../style/chameleon.ts';
 import { Palette } from '../../style/palette.ts';
 
 export const livenessSessionPath = '/liveness/v1/session';
@@ -82,7 +83,7 @@ class DetectorView {
     this.root.setAttribute('role', 'dialog');
     this.root.setAttribute('aria-label', '活体检测');
     this.root.dataset.liveness = 'open';
-    Object.assign(this.root.style, { position: 'fixed', inset: '0', zIndex: '10000', background: Palette.black.css, overflow: 'hidden' });
+    Object.assign(this.root.style, { position: 'fixed', inset: '0', zIndex: '10000', background: Chameleon.roles.backdrop.css, overflow: 'hidden' });
     Object.assign(this.video.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', objectFit: 'cover', transform: 'scaleX(-1)' });
     this.video.muted = true;
     this.video.playsInline = true;
@@ -98,10 +99,10 @@ class DetectorView {
       borderRadius: '50%',
       border: '3px solid var(--qv-color-primary, currentColor)',
       boxShadow: `0 0 0 200vmax ${Palette.black55.css}`,
-      color: Palette.white.css,
+      color: Chameleon.roles.onDark.css,
     });
     this.prompt.setAttribute('role', 'status');
-    Object.assign(this.prompt.style, { position: 'absolute', left: '0', right: '0', top: 'calc(40% + 48vw)', textAlign: 'center', color: Palette.white.css, fontSize: '20px' });
+    Object.assign(this.prompt.style, { position: 'absolute', left: '0', right: '0', top: 'calc(40% + 48vw)', textAlign: 'center', color: Chameleon.roles.onDark.css, fontSize: '20px' });
     this.cancel.type = 'button';
     this.cancel.textContent = '取消';
     Object.assign(this.cancel.style, {
@@ -113,7 +114,7 @@ class DetectorView {
       borderRadius: '20px',
       border: 'none',
       fontSize: '16px',
-      color: Palette.white.css,
+      color: Chameleon.roles.onPrimary.css,
       background: `var(--qv-color-primary, ${Palette.neutral55.css})`,
     });
     this.root.append(this.video, oval, this.prompt, this.cancel);

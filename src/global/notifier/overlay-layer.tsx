@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Palette } from '../../style/palette.ts';
+import { Chameleon } from '../../style/chameleon.ts';
 import { Color } from '../../style/skin-theme.ts';
 import { Adapt } from '../../utils/adapt.ts';
 import type { OverlayLayerProps } from './overlay-host.tsx';
@@ -38,7 +38,7 @@ export function OverlayLayer({ showing, settings, overlay }: OverlayLayerProps):
       {showing.maskType !== 'none' && (
         <div
           data-testid="qv-overlay-mask"
-          style={{ ...fill, ...passThrough, background: showing.maskType === 'black' ? Palette.black50.css : 'transparent' }}
+          style={{ ...fill, ...passThrough, background: showing.maskType === 'black' ? Chameleon.roles.mask.css : 'transparent' }}
         />
       )}
       <div style={{ ...fill, ...passThrough, display: 'flex', flexDirection: 'column', alignItems: 'center', ...placement(showing) }}>

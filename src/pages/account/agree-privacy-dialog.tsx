@@ -29,7 +29,7 @@ function Link({ route, text }: { route: string; text: string }): ReactNode {
 const agreement = <Link route="document_agreement" text="《用户协议》" />;
 const privacy = <Link route="document_privacy" text="《隐私政策》" />;
 
-const dialogBackground = Palette.white.css;
+const dialogBackground = Chameleon.roles.card.css;
 const paragraph: CSSProperties = { margin: 0 };
 
 /**

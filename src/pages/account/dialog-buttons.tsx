@@ -19,12 +19,12 @@ export function DialogButtons(props: { left: string; right: string; onLeft?: () 
       <button type="button" style={{ ...button, background: Palette.grey200.css, color: Palette.neutral33.css }} onClick={() => props.onLeft?.()}>
         {props.left}
       </button>
-      <button type="button" style={{ ...button, background: Chameleon.currentSkin.primaryColor.css, color: Palette.white.css }} onClick={() => props.onRight?.()}>
+      <button type="button" style={{ ...button, background: Chameleon.currentSkin.primaryColor.css, color: Chameleon.roles.onPrimary.css }} onClick={() => props.onRight?.()}>
         {props.right}
       </button>
     </div>
   );
 }
 
-export const dialogBox: CSSProperties = { width: Adapt.px(640), background: Palette.white.css, borderRadius: Adapt.px(20), padding: `${Adapt.px(36)}px 0 ${Adapt.px(40)}px`, boxSizing: 'border-box' };
+export const dialogBox: CSSProperties = { width: Adapt.px(640), background: Chameleon.roles.card.css, borderRadius: Adapt.px(20), padding: `${Adapt.px(36)}px 0 ${Adapt.px(40)}px`, boxSizing: 'border-box' };
 export const dialogTitle: CSSProperties = { textAlign: 'center', fontSize: Adapt.px(36), fontWeight: 600, color: Palette.neutral33.css };

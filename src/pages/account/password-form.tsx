@@ -28,7 +28,7 @@ export function PasswordScaffold(props: { route: string; ringWidth: number; titl
   // One set of particles for the page's life, not one per rebuild.
   const [behaviour] = useState(() => signInBackground({ style: 'stroke', strokeWidth: props.ringWidth }));
   return (
-    <div data-route={props.route} style={{ width: '100%', height: '100%', background: Palette.white.css, position: 'relative' }}>
+    <div data-route={props.route} style={{ width: '100%', height: '100%', background: Chameleon.roles.card.css, position: 'relative' }}>
       <AnimateBackground
         behaviour={behaviour}
         child={

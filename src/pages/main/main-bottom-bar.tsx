@@ -17,7 +17,7 @@ const barIcons = {
 
 const inactiveColor = Palette.neutral88;
 const badgeColor = Palette.redAccent.css;
-const shadow = `0 -1px 4px ${Palette.black12.css}`;
+const shadow = `0 -1px 4px ${Chameleon.roles.barShadow.css}`;
 
 /** The chats badge: none at 0, the count below 1000, "999+" from 1000 on. */
 export function badgeText(count: number): string | undefined {
@@ -90,9 +90,9 @@ export function MainBottomBar({ active, msgCount, onTap }: MainBottomBarProps): 
       style={{ position: 'relative', flex: 'none', boxSizing: 'content-box', height, paddingBottom: 'env(safe-area-inset-bottom, 0px)', display: 'flex' }}
     >
       {/* The circle's shadow shows only where it rises above the bar, which covers the rest. */}
-      <div style={{ position: 'absolute', top: -rise, left: '50%', width: circle, height: circle, marginLeft: -circle / 2, borderRadius: '50%', background: Palette.white.css, boxShadow: shadow }} />
-      <div style={{ position: 'absolute', inset: 0, background: Palette.white.css, boxShadow: shadow }} />
-      <div style={{ position: 'absolute', top: -rise, left: '50%', width: circle, height: circle, marginLeft: -circle / 2, borderRadius: '50%', background: Palette.white.css }} />
+      <div style={{ position: 'absolute', top: -rise, left: '50%', width: circle, height: circle, marginLeft: -circle / 2, borderRadius: '50%', background: Chameleon.roles.card.css, boxShadow: shadow }} />
+      <div style={{ position: 'absolute', inset: 0, background: Chameleon.roles.card.css, boxShadow: shadow }} />
+      <div style={{ position: 'absolute', top: -rise, left: '50%', width: circle, height: circle, marginLeft: -circle / 2, borderRadius: '50%', background: Chameleon.roles.card.css }} />
       <TabButton index={0} glyph={barIcons.home} label={s.menu_main_home} active={active === 0} onTap={onTap} />
       <TabButton index={1} glyph={barIcons.fate} label={s.menu_main_fate} active={active === 1} onTap={onTap} />
       <div style={{ position: 'relative', flex: 1 }}>
@@ -107,7 +107,7 @@ export function MainBottomBar({ active, msgCount, onTap }: MainBottomBarProps): 
               border: 'none',
               borderRadius: Adapt.px(30),
               background: primary,
-              color: Palette.white.css,
+              color: Chameleon.roles.onPrimary.css,
               fontSize: Adapt.px(22),
               padding: 0,
             }}

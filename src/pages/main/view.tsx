@@ -4,7 +4,7 @@ import { MainActionCreator } from './action.ts';
 import { MainBottomBar } from './main-bottom-bar.tsx';
 import { PageView } from './page-view.tsx';
 import { chatsTabIndex, type MainState } from './state.ts';
-import { Palette } from '../../style/palette.ts';
+import { Chameleon } from '../../style/chameleon.ts';
 
 /** Bar button of each tab page: the centre button (2) has no page. */
 const barOfTab = [0, 1, 3, 4];
@@ -17,7 +17,7 @@ function onTabPageChanged(index: number, dispatch: Dispatch): void {
 
 export function buildView(state: MainState, dispatch: Dispatch): ReactNode {
   return (
-    <div data-route="main" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
+    <div data-route="main" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Chameleon.roles.card.css }}>
       <PageView controller={state.pageController} pages={state.tabPages} onPageChanged={(page) => onTabPageChanged(page, dispatch)} />
       <MainBottomBar active={barOfTab[state.tabIndex] ?? 0} msgCount={state.msgCount} onTap={(button) => dispatch(MainActionCreator.barTapped(button))} />
     </div>

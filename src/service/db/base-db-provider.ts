@@ -1,4 +1,5 @@
 // The base of the table providers: each table is created on first use, once per connection.
+import { services } from '../services.ts';
 import { DbManager } from './db-manager.ts';
 import type { SqlStatement, SqliteDatabase } from './driver/sqlite-driver.ts';
 
@@ -57,7 +58,14 @@ function ensure(db: SqliteDatabase, tableName: string, createSql: string, migrat
 
 export abstract class BaseDbProvider {
   /** Whether this instance has made sure of its table on the database it last used. */
-  tableFound = false;
+  // The accounts in whose database the table was found or made: a provider kept for the run says
+  // nothing of the next account's file.
+  private readonly foundIn = new WeakSet<object>();
+
+  /** Whether the table was found, or made, in the database of the account in use. */
+  get tableFound(): boolean {
+    return this.foundIn.has(services().account);
+  }
 
   /**
    * `database`: the one database this provider works on (an account's, so that a late write of
@@ -80,17 +88,19 @@ export abstract class BaseDbProvider {
   }
 
   async open(): Promise<SqliteDatabase> {
+    const account = services().account;
     const db = await this.database();
     // Known per connection, not per instance: after an account switch the new file is looked at.
-    await this.prepareOn(db, true);
+    await this.prepareOn(db, true, account);
     return db;
   }
 
   /** Looks the table up on the current database and creates it when missing. */
   async prepare(tableName: string, createSql: string): Promise<void> {
+    const account = services().account;
     const db = await this.database();
     await ensure(db, tableName, createSql, (found) => this.migrateTable(found), false);
-    this.tableFound = true;
+    this.foundIn.add(account);
   }
 
   /** Looks the table up again whatever the flag says; for services that start once per run. */
@@ -110,6 +120,7 @@ export abstract class BaseDbProvider {
    * so no write issued meanwhile can fall between a drop and its CREATE.
    */
   static async recreateTables(providers: readonly BaseDbProvider[]): Promise<void> {
+    const account = services().account;
     const db = await DbManager.getCurrentDatabase();
     const statements: SqlStatement[] = providers.flatMap((provider) => [
       { sql: `DROP TABLE IF EXISTS ${quoted(provider.tableNameString())}` },
@@ -119,12 +130,12 @@ export abstract class BaseDbProvider {
     const tables = tablesOf(db);
     for (const provider of providers) {
       tables.set(provider.tableNameString(), Promise.resolve());
-      provider.tableFound = true;
+      provider.foundIn.add(account);
     }
   }
 
-  private async prepareOn(db: SqliteDatabase, reuseSettled: boolean): Promise<void> {
+  private async prepareOn(db: SqliteDatabase, reuseSettled: boolean, account: object): Promise<void> {
     await ensure(db, this.tableNameString(), this.tableSqlString(), (found) => this.migrateTable(found), reuseSettled);
-    this.tableFound = true;
+    this.foundIn.add(account);
   }
 }

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestServices } from '../../../test/support/test-services.ts';
 import { InvalidClientStoreKeyError, LocalStoreUtils } from '../local/local-store-utils.ts';
+import { services } from '../services.ts';
 import { BaseDbProvider } from './base-db-provider.ts';
 import { DbManager } from './db-manager.ts';
 import { NodeSqliteDriver } from './driver/node-sqlite-driver.ts';
@@ -210,6 +211,16 @@ describe('BaseDbProvider', () => {
       { id: 'a', n: 1 },
       { id: 'b', n: 2 },
     ]);
+    expect(p.tableFound).toBe(true);
+  });
+
+  it("holds the table-found flag per account: after a switch it waits for a lookup in the new account's file", async () => {
+    const p = new ThingDbProvider();
+    await p.save('a', 1);
+    expect(p.tableFound).toBe(true);
+    services().switchAccount('member_b');
+    expect(p.tableFound).toBe(false);
+    await p.all();
     expect(p.tableFound).toBe(true);
   });
 

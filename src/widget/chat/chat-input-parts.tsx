@@ -1,6 +1,7 @@
 // The parts of a chat's screen both chats draw alike: the input bar's glyphs, the shortcut menu,
 // the area under the bar, and the loader at the older end of the upward list.
 import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { Chameleon } from '../../style/chameleon.ts';
 import { Palette } from '../../style/palette.ts';
 import { Adapt } from '../../utils/adapt.ts';
 import { Icon, type IconData } from '../icon.tsx';
@@ -56,7 +57,7 @@ export function ShortcutMenu({ tiles, testPrefix, style }: { tiles: readonly Sho
     <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', ...style }}>
       {tiles.map(([label, icon, onTap]) => (
         <button key={label} type="button" data-testid={`${testPrefix}-${label}`} onClick={onTap} style={{ aspectRatio: '0.9', border: 'none', background: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
-          <span style={{ width: side, height: side, borderRadius: 8, background: Palette.grey200.css, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Palette.black54.css }}>
+          <span style={{ width: side, height: side, borderRadius: 8, background: Palette.grey200.css, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Chameleon.roles.secondaryText.css }}>
             <Icon icon={icon} size={side / 2} />
           </span>
           <span style={{ color: Palette.grey600.css, fontSize: Adapt.px(24) }}>{label}</span>

@@ -3,7 +3,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { NavigatorContext } from '../../framework/navigator/navigator-context.ts';
 import { GlobalQv } from '../../global/global.ts';
-import { Palette } from '../../style/palette.ts';
+import { Chameleon } from '../../style/chameleon.ts';
 import { Adapt } from '../../utils/adapt.ts';
 import type { BetterPlayerController } from '../better-player/better-player-controller.ts';
 import { EmojiPicker, embeddedPickerLook, type Emoji } from '../emoji/emoji-picker.tsx';
@@ -22,7 +22,7 @@ export function fieldLines(fontSize: number): Pick<CSSProperties, 'minHeight' | 
 }
 
 export function RemoveButton({ testId, onTap }: { testId: string; onTap(): void }): ReactNode {
-  return <GlyphButton icon={Icons.timesCircle} iconSize={Adapt.px(36)} box={24} color={Palette.grey500.css} testId={testId} label="删除" onTap={onTap} style={{ flex: 'none' }} />;
+  return <GlyphButton icon={Icons.timesCircle} iconSize={Adapt.px(36)} box={24} color={Chameleon.roles.dismiss.css} testId={testId} label="删除" onTap={onTap} style={{ flex: 'none' }} />;
 }
 
 /** Opens the viewer over the screen with the controller's video. */

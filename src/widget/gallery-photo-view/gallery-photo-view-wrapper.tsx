@@ -7,6 +7,7 @@ import { ViewerFrame } from '../hero-photo-view/viewer-frame.tsx';
 import { ViewerPicture } from '../hero-photo-view/viewer-picture.tsx';
 import { swipeViewerZoom } from '../hero-photo-view/zoom-view.tsx';
 import type { GalleryPhotoViewController } from './gallery-photo-view-controller.ts';
+import { Chameleon } from '../../style/chameleon.ts';
 import { Palette } from '../../style/palette.ts';
 
 export interface GalleryPhotoViewWrapperProps {
@@ -71,7 +72,7 @@ export function GalleryPhotoViewWrapper({ items: initialItems, initialIndex = 0,
       disabled={index + by < 0 || index + by >= items.length}
       onClick={() => turn(by)}
       onPointerDown={(e) => e.stopPropagation()}
-      style={{ position: 'absolute', top: '50%', [by < 0 ? 'left' : 'right']: 8, transform: 'translateY(-50%)', background: Palette.black30.css, color: Palette.white.css, border: 'none', borderRadius: 20, width: 40, height: 40, fontSize: 22 }}
+      style={{ position: 'absolute', top: '50%', [by < 0 ? 'left' : 'right']: 8, transform: 'translateY(-50%)', background: Palette.black30.css, color: Chameleon.roles.onDark.css, border: 'none', borderRadius: 20, width: 40, height: 40, fontSize: 22 }}
     >
       {by < 0 ? '‹' : '›'}
     </button>

@@ -7,7 +7,7 @@ import type { NavigatorContext } from '../../framework/navigator/navigator-conte
 import { IdentityPictures } from '../../global/identity-pictures.ts';
 import { services } from '../../service/services.ts';
 import type { PickedAsset } from '../../service/media-utils.ts';
-import { Palette } from '../../style/palette.ts';
+import { Chameleon } from '../../style/chameleon.ts';
 import type { Color } from '../../style/skin-theme.ts';
 import { Adapt } from '../../utils/adapt.ts';
 
@@ -83,7 +83,7 @@ export function IdCardCameraScreen({ guideImage, color, onDone }: IdCardCameraOp
 
   const margin = Adapt.px(80);
   return (
-    <div data-testid="id-card-camera" style={{ position: 'absolute', inset: 0, background: Palette.black.css, display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="id-card-camera" style={{ position: 'absolute', inset: 0, background: Chameleon.roles.backdrop.css, display: 'flex', flexDirection: 'column' }}>
       <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
         <video ref={video} muted playsInline style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
         <img
@@ -93,7 +93,7 @@ export function IdCardCameraScreen({ guideImage, color, onDone }: IdCardCameraOp
           style={{ position: 'absolute', inset: margin, width: `calc(100% - ${2 * margin}px)`, height: `calc(100% - ${2 * margin}px)`, objectFit: 'contain', pointerEvents: 'none' }}
         />
         {failed && (
-          <div role="alert" style={{ position: 'absolute', left: 0, right: 0, top: '45%', textAlign: 'center', color: Palette.white.css, fontSize: Adapt.px(30) }}>
+          <div role="alert" style={{ position: 'absolute', left: 0, right: 0, top: '45%', textAlign: 'center', color: Chameleon.roles.onDark.css, fontSize: Adapt.px(30) }}>
             {cameraFailedMsg}
           </div>
         )}
@@ -102,7 +102,7 @@ export function IdCardCameraScreen({ guideImage, color, onDone }: IdCardCameraOp
         <button
           type="button"
           onClick={() => onDone(undefined)}
-          style={{ position: 'absolute', left: Adapt.px(40), background: 'none', border: 'none', color: Palette.white.css, fontSize: Adapt.px(30) }}
+          style={{ position: 'absolute', left: Adapt.px(40), background: 'none', border: 'none', color: Chameleon.roles.onDark.css, fontSize: Adapt.px(30) }}
         >
           取消
         </button>
@@ -112,7 +112,7 @@ export function IdCardCameraScreen({ guideImage, color, onDone }: IdCardCameraOp
           data-testid="id-card-shutter"
           disabled={failed || busy}
           onClick={() => void shoot()}
-          style={{ width: Adapt.px(120), height: Adapt.px(120), borderRadius: '50%', border: `${Adapt.px(8)}px solid ${Palette.white.css}`, background: color.css, opacity: failed ? 0.4 : 1 }}
+          style={{ width: Adapt.px(120), height: Adapt.px(120), borderRadius: '50%', border: `${Adapt.px(8)}px solid ${Chameleon.roles.onDark.css}`, background: color.css, opacity: failed ? 0.4 : 1 }}
         />
       </div>
     </div>

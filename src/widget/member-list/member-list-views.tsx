@@ -74,7 +74,7 @@ export function MemberAvatar({ user, onTap }: { user: ShortUserInfo | undefined;
       <span
         data-testid="online-dot"
         data-online={online}
-        style={{ position: 'absolute', right: 0, bottom: 0, width: dot, height: dot, borderRadius: '50%', border: `2px solid ${Palette.white.css}`, boxSizing: 'border-box', background: (online ? Palette.greenAccent400 : Palette.grey500).css }}
+        style={{ position: 'absolute', right: 0, bottom: 0, width: dot, height: dot, borderRadius: '50%', border: `2px solid ${Chameleon.roles.markFrame.css}`, boxSizing: 'border-box', background: (online ? Palette.greenAccent400 : Palette.grey500).css }}
       />
     </button>
   );
@@ -87,7 +87,7 @@ export function HideButton({ hidden, onTap }: { hidden: boolean; onTap: () => vo
       type="button"
       data-testid="hide-button"
       onClick={onTap}
-      style={{ border: 'none', borderRadius: Adapt.px(8), padding: `${Adapt.px(6)}px ${Adapt.px(16)}px`, background: Chameleon.currentSkin.primaryColor.css, color: Palette.white.css, fontSize: Adapt.px(24), whiteSpace: 'nowrap', cursor: 'pointer' }}
+      style={{ border: 'none', borderRadius: Adapt.px(8), padding: `${Adapt.px(6)}px ${Adapt.px(16)}px`, background: Chameleon.currentSkin.primaryColor.css, color: Chameleon.roles.onPrimary.css, fontSize: Adapt.px(24), whiteSpace: 'nowrap', cursor: 'pointer' }}
     >
       {hidden ? '解除隐身' : '对Ta隐身'}
     </button>
@@ -96,7 +96,7 @@ export function HideButton({ hidden, onTap }: { hidden: boolean; onTap: () => vo
 
 /** A thin line above every row but the first, starting past the avatar. */
 export function RowDivider({ index }: { index: number }): ReactNode {
-  return index > 0 ? <div data-testid="row-divider" style={{ height: 1, marginLeft: Adapt.px(140), background: Palette.grey200.css }} /> : null;
+  return index > 0 ? <div data-testid="row-divider" style={{ height: 1, marginLeft: Adapt.px(140), background: Chameleon.roles.divider.css }} /> : null;
 }
 
 export interface MenuEntry<V> {
@@ -127,7 +127,7 @@ export function TitleBarMenu<V>({ face, entries, tooltip, onSelected, testId }: 
                   setOpen(false);
                   onSelected(entry.value);
                 }}
-                style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%', height: 44, border: 'none', background: 'none', color: Palette.white.css, padding: '0 16px', cursor: 'pointer', fontSize: 14, whiteSpace: 'nowrap' }}
+                style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%', height: 44, border: 'none', background: 'none', color: Chameleon.roles.onDark.css, padding: '0 16px', cursor: 'pointer', fontSize: 14, whiteSpace: 'nowrap' }}
               >
                 {entry.icon}
                 {entry.label}
@@ -157,12 +157,12 @@ export interface MemberRowProps {
 /** A row of a member list: the divider, the avatar, the nickname over a detail, and a figure over the hide button. */
 export function MemberRow({ index, user, currentUser, detail, figure, hidden, onHide, testId }: MemberRowProps): ReactNode {
   return (
-    <div data-testid={testId} data-user={user?.userId ?? ''} style={{ background: Palette.white.css }}>
+    <div data-testid={testId} data-user={user?.userId ?? ''} style={{ background: Chameleon.roles.card.css }}>
       <RowDivider index={index} />
       <div style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(24), padding: `${Adapt.px(20)}px ${Adapt.px(24)}px` }}>
         <MemberAvatar user={user} onTap={() => user && openMember(currentUser, user)} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: Adapt.px(10) }}>
-          <span data-testid="row-nickname" style={{ ...oneLine, fontSize: Adapt.px(30), color: Palette.black87.css }}>
+          <span data-testid="row-nickname" style={{ ...oneLine, fontSize: Adapt.px(30), color: Chameleon.roles.text.css }}>
             {user?.nickName ?? ''}
           </span>
           <span data-testid="row-time" style={{ ...oneLine, fontSize: Adapt.px(24), color: Chameleon.currentSkin.textGreyColor.css }}>

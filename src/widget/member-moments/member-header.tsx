@@ -97,12 +97,12 @@ export function MemberHeaderPanel({ user, testPrefix, height, faded, openAvatar,
     <div data-testid={`${testPrefix}-header-panel`} style={{ position: 'relative', height, overflow: 'hidden' }}>
       <div style={{ position: 'absolute', inset: 0 }}>{user ? <MediaPicture testId={`${testPrefix}-backdrop`} localPath={user.backdropLocalPath} signedUrl={user.signedBackdrop} fallback={backdropDefault} style={fill} /> : backdropDefault}</div>
       <div style={{ position: 'absolute', top: Adapt.px(200), left: Adapt.px(30), right: Adapt.px(30), display: 'flex', flexDirection: 'column', alignItems: 'center', opacity: 1 - faded, pointerEvents: faded >= 1 ? 'none' : undefined }}>
-        <div data-testid={`${testPrefix}-avatar`} data-tag="feed_avatar" onClick={openAvatar} style={{ width: Adapt.px(140), height: Adapt.px(140), borderRadius: '50%', border: `3px solid ${Palette.white.css}`, overflow: 'hidden', pointerEvents: faded >= 1 ? 'none' : 'auto' }}>
+        <div data-testid={`${testPrefix}-avatar`} data-tag="feed_avatar" onClick={openAvatar} style={{ width: Adapt.px(140), height: Adapt.px(140), borderRadius: '50%', border: `3px solid ${Chameleon.roles.onDark.css}`, overflow: 'hidden', pointerEvents: faded >= 1 ? 'none' : 'auto' }}>
           {user ? <MediaPicture localPath={user.avatarLocalPath} signedUrl={user.signedAvatar} fallback={<img src={avatarAsset} alt="" style={fill} />} style={fill} /> : <img src={avatarAsset} alt="" style={fill} />}
         </div>
         <div style={{ height: Adapt.px(20) }} />
         {user && (user.nickName || blankNameLine) ? (
-          <div data-testid={`${testPrefix}-name`} style={{ minHeight: '1.2em', textAlign: 'center', color: Palette.white.css, fontSize: Adapt.px(32), textShadow: `2px 2px 2px ${Palette.black50.css}` }}>
+          <div data-testid={`${testPrefix}-name`} style={{ minHeight: '1.2em', textAlign: 'center', color: Chameleon.roles.onDark.css, fontSize: Adapt.px(32), textShadow: `2px 2px 2px ${Palette.black50.css}` }}>
             {user.nickName}
           </div>
         ) : (
@@ -115,17 +115,17 @@ export function MemberHeaderPanel({ user, testPrefix, height, faded, openAvatar,
 
 /** The heart picture in amber, at its 25 design pixels. */
 function AmberHeart({ testPrefix }: { testPrefix: string }): ReactNode {
-  return <TintedPicture src={HeartPictures.whole} size={Adapt.px(25)} color={Palette.amber} testId={`${testPrefix}-heart-picture`} />;
+  return <TintedPicture src={HeartPictures.whole} size={Adapt.px(25)} color={Chameleon.roles.heart} testId={`${testPrefix}-heart-picture`} />;
 }
 
 /** The member's hearts: the total and the average, which tells both numbers when tapped. */
 export function HeartStats({ heartCount, averageHeartCount, testPrefix }: { heartCount: number; averageHeartCount: number; testPrefix: string }): ReactNode {
   const average = decimalText(averageHeartCount);
-  const label = { display: 'flex', alignItems: 'center', gap: Adapt.px(3), fontSize: Adapt.px(22), color: Palette.black54.css } as const;
+  const label = { display: 'flex', alignItems: 'center', gap: Adapt.px(3), fontSize: Adapt.px(22), color: Chameleon.roles.secondaryText.css } as const;
   return (
     <div data-testid={`${testPrefix}-hearts`} style={{ display: 'flex', alignItems: 'center' }}>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div data-testid={`${testPrefix}-heart-count`} style={{ fontSize: Adapt.px(40), color: Palette.neutral30.css }}>
+        <div data-testid={`${testPrefix}-heart-count`} style={{ fontSize: Adapt.px(40), color: Chameleon.roles.figure.css }}>
           {heartCount}
         </div>
         <div style={{ height: 3 }} />
@@ -136,7 +136,7 @@ export function HeartStats({ heartCount, averageHeartCount, testPrefix }: { hear
       </div>
       <div style={{ width: 2, height: 20, background: Palette.black54.css }} />
       <div data-testid={`${testPrefix}-average`} onClick={() => UINotifier.info(`共获得 ${heartCount} 颗心\r\n平均 ${average} 颗`)} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ fontSize: Adapt.px(40), color: Palette.neutral30.css }}>{average}</div>
+        <div style={{ fontSize: Adapt.px(40), color: Chameleon.roles.figure.css }}>{average}</div>
         <div style={{ height: 3 }} />
         <div style={label}>
           平均
@@ -158,7 +158,7 @@ export interface MomentBottomMenuProps {
 export function MomentBottomMenu({ user, followed, onFollow, onUnFollow }: MomentBottomMenuProps): ReactNode {
   const primary = Chameleon.currentSkin.primaryColor.css;
   return (
-    <div data-testid="moment-bottom-menu" style={{ background: Palette.white.css, borderRadius: 20, paddingTop: 15, paddingBottom: 'env(safe-area-inset-bottom)' }}>
+    <div data-testid="moment-bottom-menu" style={{ background: Chameleon.roles.card.css, borderRadius: 20, paddingTop: 15, paddingBottom: 'env(safe-area-inset-bottom)' }}>
       <button
         type="button"
         data-testid={followed ? 'sheet-unfollow' : 'sheet-follow'}
@@ -169,12 +169,12 @@ export function MomentBottomMenu({ user, followed, onFollow, onUnFollow }: Momen
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', margin: '0 auto', padding: '20px 0', border: 'none', background: 'none' }}
       >
         <span style={{ width: Adapt.px(90), height: Adapt.px(90), borderRadius: '50%', background: primary, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Icon icon={followed ? g.trash : g.link} size={Adapt.px(38)} color={Palette.white} />
+          <Icon icon={followed ? g.trash : g.link} size={Adapt.px(38)} color={Chameleon.roles.onPrimary} />
         </span>
-        <span style={{ marginTop: Adapt.px(10), fontSize: Adapt.px(22), color: Palette.black87.css }}>{followed ? '取消关注' : '关注'}</span>
+        <span style={{ marginTop: Adapt.px(10), fontSize: Adapt.px(22), color: Chameleon.roles.text.css }}>{followed ? '取消关注' : '关注'}</span>
       </button>
-      <div style={{ height: Adapt.px(15), background: Palette.grey200.css }} />
-      <button type="button" data-testid="sheet-cancel" onClick={() => QuorNavigator.pop()} style={{ width: '100%', height: Adapt.px(80), border: 'none', background: Palette.white.css, fontSize: Adapt.px(25) }}>
+      <div style={{ height: Adapt.px(15), background: Chameleon.roles.sectionBand.css }} />
+      <button type="button" data-testid="sheet-cancel" onClick={() => QuorNavigator.pop()} style={{ width: '100%', height: Adapt.px(80), border: 'none', background: Chameleon.roles.card.css, fontSize: Adapt.px(25) }}>
         取消
       </button>
     </div>

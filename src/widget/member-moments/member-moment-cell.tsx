@@ -110,11 +110,11 @@ export function MemberMomentContent({ moment, tagPrefix, voice, on, voiceGaps = 
               data-width={box.width}
               data-height={box.height}
               onClick={() => on.playVideo(clip)}
-              style={{ position: 'relative', width: box.width, height: box.height, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: Adapt.px(20), overflow: 'hidden', background: Palette.grey200.css }}
+              style={{ position: 'relative', width: box.width, height: box.height, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: Adapt.px(20), overflow: 'hidden', background: Chameleon.roles.placeholder.css }}
             >
               <MediaPicture localPath={clip.previewLocalPath} signedUrl={undefined} fallback={<Icon icon={g.videoFile} size={Adapt.px(150)} color={Palette.neutralA3} />} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
               <div style={{ position: 'absolute' }}>
-                {clip.mediaStatus === MessageMediaStatus.Downloading ? <progress value={clip.progress ?? 0.05} max={1} /> : <Icon icon={g.play} size={Adapt.px(80)} color={Palette.white} />}
+                {clip.mediaStatus === MessageMediaStatus.Downloading ? <progress value={clip.progress ?? 0.05} max={1} /> : <Icon icon={g.play} size={Adapt.px(80)} color={Chameleon.roles.onDark} />}
               </div>
             </div>
           ) : null}
@@ -134,7 +134,7 @@ export function MemberMomentContent({ moment, tagPrefix, voice, on, voiceGaps = 
               data-testid="moment-voice"
               data-playing={String(playing)}
               onClick={() => on.playVoice(clip)}
-              style={{ display: 'inline-flex', alignItems: 'center', background: primary, color: Palette.white.css, borderRadius: '0 20px 20px 15px', padding: `${Adapt.px(15)}px ${Adapt.px(20)}px` }}
+              style={{ display: 'inline-flex', alignItems: 'center', background: primary, color: Chameleon.roles.onPrimary.css, borderRadius: '0 20px 20px 15px', padding: `${Adapt.px(15)}px ${Adapt.px(20)}px` }}
             >
               <span style={{ width: (voiceGaps ? Adapt.px(10) : 0) + s }} />
               <span style={{ fontSize: Adapt.px(28) }}>{clip.duration}</span>
@@ -193,7 +193,7 @@ export function MemberMomentCell({ index, moment, tagPrefix, voice, on }: Member
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: Adapt.px(20) }}>
         {button('moment-like', liked ? g.thumbSolid : g.thumb, liked ? primary : lightGrey, () => on.like(index, moment), count(moment.likeCount))}
-        {button('moment-favorite', favorite ? g.starSolid : g.star, favorite ? Palette.amber : lightGrey, () => on.favorite(index, moment), count(moment.favoriteCount))}
+        {button('moment-favorite', favorite ? g.starSolid : g.star, favorite ? Chameleon.roles.favorite : lightGrey, () => on.favorite(index, moment), count(moment.favoriteCount))}
         {button(
           'moment-comment',
           g.comment,

@@ -1,7 +1,7 @@
 // The small parts a member's moment list draws around its cells: a bar button and the shimmers
 // shown before the first page.
 import type { ReactNode } from 'react';
-import { Palette } from '../../style/palette.ts';
+import { Chameleon } from '../../style/chameleon.ts';
 import { Adapt } from '../../utils/adapt.ts';
 import { Icon, type IconData } from '../icon.tsx';
 import { ShimmerHolder } from '../shimmer-holder.tsx';
@@ -9,7 +9,7 @@ import { ShimmerHolder } from '../shimmer-holder.tsx';
 export function BarButton({ icon, testId, label, onTap }: { icon: IconData; testId: string; label: string; onTap(): void }): ReactNode {
   return (
     <button type="button" aria-label={label} data-testid={testId} onClick={onTap} style={{ border: 'none', background: 'none', padding: Adapt.px(20), display: 'flex', alignItems: 'center' }}>
-      <Icon icon={icon} size={Adapt.px(40)} color={Palette.white} />
+      <Icon icon={icon} size={Adapt.px(40)} color={Chameleon.roles.onDark} />
     </button>
   );
 }

@@ -148,7 +148,7 @@ function VoiceBar({ clip, context, onTap }: { clip: MessageMedia; context: Momen
       data-testid="moment-voice"
       data-playing={String(playing)}
       onClick={onTap}
-      style={{ display: 'inline-flex', alignItems: 'center', background: Chameleon.currentSkin.primaryColor.css, color: Palette.white.css, borderRadius: '0 20px 20px 15px', padding: `${Adapt.px(15)}px ${Adapt.px(20)}px` }}
+      style={{ display: 'inline-flex', alignItems: 'center', background: Chameleon.currentSkin.primaryColor.css, color: Chameleon.roles.onPrimary.css, borderRadius: '0 20px 20px 15px', padding: `${Adapt.px(15)}px ${Adapt.px(20)}px` }}
     >
       <span style={{ width: Adapt.px(10) + s }} />
       <span style={{ fontSize: Adapt.px(28) }}>{clip.duration}</span>
@@ -174,7 +174,7 @@ function VideoThumb({ clip, onTap }: { clip: MessageMedia; onTap(): void }): Rea
     >
       <MediaPicture localPath={clip.previewLocalPath} signedUrl={undefined} fallback={<Icon icon={g.videoFile} size={Adapt.px(150)} color={Palette.neutralA3} />} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
       <div style={{ position: 'absolute', borderRadius: '50%', boxShadow: `0 0 ${Adapt.px(20)}px ${Palette.black30.css}` }}>
-        {clip.mediaStatus === MessageMediaStatus.Downloading ? <progress value={clip.progress ?? 0.05} max={1} style={{ width: Adapt.px(42), height: Adapt.px(42) }} /> : <Icon icon={g.play} size={Adapt.px(80)} color={Palette.white} />}
+        {clip.mediaStatus === MessageMediaStatus.Downloading ? <progress value={clip.progress ?? 0.05} max={1} style={{ width: Adapt.px(42), height: Adapt.px(42) }} /> : <Icon icon={g.play} size={Adapt.px(80)} color={Chameleon.roles.onDark} />}
       </div>
     </div>
   );
@@ -258,7 +258,7 @@ export function SlotButton({ label, filled, testId, onTap }: { label: string; fi
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{ minWidth: Adapt.px(60), minHeight: Adapt.px(45), padding: `0 ${Adapt.px(20)}px`, border: `1px solid ${primary}`, borderRadius: 4, background: filled ? primary : Palette.white.css, color: filled ? Palette.white.css : primary, fontSize: Adapt.px(22) }}
+      style={{ minWidth: Adapt.px(60), minHeight: Adapt.px(45), padding: `0 ${Adapt.px(20)}px`, border: `1px solid ${primary}`, borderRadius: 4, background: filled ? primary : Chameleon.roles.card.css, color: filled ? Chameleon.roles.onPrimary.css : primary, fontSize: Adapt.px(22) }}
     >
       {label}
     </button>
@@ -309,7 +309,7 @@ export function MomentCell({ moment, index, context, on, tagPrefix, header, nowM
           <ActionButton testId="moment-like" icon={liked ? g.thumbSolid : g.thumb} color={liked ? primary : lightGrey} onTap={() => on.like(index, moment)}>
             {count(moment.likeCount ?? 0)}
           </ActionButton>
-          <ActionButton testId="moment-favorite" icon={favorite ? g.starSolid : g.star} color={favorite ? Palette.amber : lightGrey} onTap={() => on.favorite(index, moment)}>
+          <ActionButton testId="moment-favorite" icon={favorite ? g.starSolid : g.star} color={favorite ? Chameleon.roles.favorite : lightGrey} onTap={() => on.favorite(index, moment)}>
             {count(moment.favoriteCount ?? 0)}
           </ActionButton>
           <ActionButton testId="moment-comment" icon={g.comment} color={lightGrey} onTap={() => on.openDetail(moment, true)}>

@@ -2,7 +2,7 @@
 // sound wave, and the glyphs of the moment controls.
 import type { ReactNode } from 'react';
 import type { MessageMedia } from '../../model/message/message-media.ts';
-import { Palette } from '../../style/palette.ts';
+import { Chameleon } from '../../style/chameleon.ts';
 import { Adapt } from '../../utils/adapt.ts';
 import { Icons, type IconData } from '../icon.tsx';
 
@@ -65,12 +65,12 @@ const waveKeyframes = '@keyframes qv-sound-wave { 0%, 33% { opacity: 0.25; } 34%
 export function SoundWave({ size, clock, playing }: { size: number; clock: WaveClock | undefined; playing: boolean }): ReactNode {
   const moving = clock?.running === true;
   const arc = (d: string, step: number) => (
-    <path d={d} fill="none" stroke={Palette.white.css} strokeWidth={2.2} strokeLinecap="round" style={moving ? { animation: `qv-sound-wave ${clock.duration}ms ${(clock.duration * step) / 3}ms linear infinite` } : undefined} />
+    <path d={d} fill="none" stroke={Chameleon.roles.onPrimary.css} strokeWidth={2.2} strokeLinecap="round" style={moving ? { animation: `qv-sound-wave ${clock.duration}ms ${(clock.duration * step) / 3}ms linear infinite` } : undefined} />
   );
   return (
     <svg data-testid="moment-voice-wave" data-wave={playing ? 'playing' : 'idle'} data-moving={String(moving)} width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
       <style>{waveKeyframes}</style>
-      <circle cx={7} cy={12} r={2.2} fill={Palette.white.css} />
+      <circle cx={7} cy={12} r={2.2} fill={Chameleon.roles.onPrimary.css} />
       {arc('M11 8.5 A5 5 0 0 1 11 15.5', 0)}
       {arc('M14.5 5 A10 10 0 0 1 14.5 19', 1)}
     </svg>

@@ -96,7 +96,7 @@ export class MultilevelPicker<T> {
 
 const doneColor = Palette.slate;
 const promptColor = Palette.neutralAf;
-const nearBlack = Palette.black87.css;
+const nearBlack = Chameleon.roles.text.css;
 
 /** What the adapter of a region picker offers the sheet beyond the abstract adapter. */
 type SheetAdapter<T> = MultilevelPickerAdapter<T> & Pick<PickerXZQHAdapter, 'lazyLevels'> & {
@@ -196,7 +196,7 @@ function MultilevelPickerWidget<T>({ picker, theme }: { picker: MultilevelPicker
   const button: CSSProperties = { background: 'none', border: 'none', minWidth: 64, height: 42, padding: '0 16px', cursor: 'pointer' };
   const rows = adapter.currentItems ?? [];
   return (
-    <div data-testid="multilevel-picker" data-level={state.shownColumn} data-loading={state.loading} style={{ background: Palette.white.css }}>
+    <div data-testid="multilevel-picker" data-level={state.shownColumn} data-loading={state.loading} style={{ background: Chameleon.roles.card.css }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <button type="button" data-testid="multilevel-picker-cancel" style={{ ...button, ...textCss(picker.cancelTextStyle) }} onClick={() => picker.doCancel(context)}>
           取消

@@ -109,8 +109,8 @@ export async function showRegionPicker(options: RegionPickerOptions): Promise<vo
     confirmText: '确认',
     cancelTextStyle: { fontSize: Adapt.px(30), color: primary },
     confirmTextStyle: { fontSize: Adapt.px(30), color: primary },
-    headerColor: Palette.white,
-    backgroundColor: Palette.white,
+    headerColor: Chameleon.roles.card,
+    backgroundColor: Chameleon.roles.card,
     hideHeader: false,
     columnSpacing: 0,
     onConfirm: async (p) => {

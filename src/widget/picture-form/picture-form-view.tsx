@@ -10,7 +10,7 @@ import { Adapt } from '../../utils/adapt.ts';
 import { GlyphButton, Icons } from '../icon.tsx';
 
 export function FormLabel({ text }: { text: string }): ReactNode {
-  return <div style={{ margin: `${Adapt.px(30)}px 0 ${Adapt.px(15)}px`, fontSize: Adapt.px(28), color: Palette.black87.css }}>{text}</div>;
+  return <div style={{ margin: `${Adapt.px(30)}px 0 ${Adapt.px(15)}px`, fontSize: Adapt.px(28), color: Chameleon.roles.text.css }}>{text}</div>;
 }
 
 export interface FormFieldProps {
@@ -41,7 +41,7 @@ export function FormField({ value, hint, maxLength, testId, onChange, inputRef, 
     border: `1px solid ${Palette.grey400.css}`,
     borderRadius: 4,
     outlineColor: Chameleon.currentSkin.primaryColor.css,
-    background: Palette.white.css,
+    background: Chameleon.roles.card.css,
     caretColor: Chameleon.currentSkin.primaryColor.css,
   } as const;
   return (
@@ -86,11 +86,11 @@ function PictureCell({ media, testId, onRemove }: { media: UploadMedia; testId: 
   return (
     <div data-testid={`${testId}-picture`} style={{ position: 'relative', width: w, height: w }}>
       {/* Fitted to the cell's width: a tall picture is cut at the bottom, a wide one leaves room. */}
-      <div style={{ width: w, height: w, borderRadius: 6, overflow: 'hidden', background: url ? undefined : Palette.grey200.css }}>
+      <div style={{ width: w, height: w, borderRadius: 6, overflow: 'hidden', background: url ? undefined : Chameleon.roles.placeholder.css }}>
         {url ? <img src={url} alt="" style={{ width: w, height: 'auto', display: 'block' }} /> : null}
       </div>
       <div style={{ position: 'absolute', top: -8, right: -8 }}>
-        <GlyphButton icon={Icons.timesCircle} iconSize={Adapt.px(36)} box={24} color={Palette.white.css} testId={`${testId}-remove`} label="删除" onTap={onRemove} />
+        <GlyphButton icon={Icons.timesCircle} iconSize={Adapt.px(36)} box={24} color={Chameleon.roles.onDark.css} testId={`${testId}-remove`} label="删除" onTap={onRemove} />
       </div>
     </div>
   );
@@ -132,7 +132,7 @@ export function FormSubmitButton({ testId, onTap }: { testId: string; onTap(): v
         border: 'none',
         borderRadius: Adapt.px(10),
         background: Chameleon.currentSkin.primaryColor.css,
-        color: Palette.white.css,
+        color: Chameleon.roles.onPrimary.css,
         fontSize: Adapt.px(32),
       }}
     >

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type JSX, type Ref } from 'react';
 import type { CountryPhoneCode } from '../../model/account/country-phone-code.ts';
 import { Adapt } from '../../utils/adapt.ts';
+import { Chameleon } from '../../style/chameleon.ts';
 import { Palette } from '../../style/palette.ts';
 
 export interface PhoneNumberFieldProps {
@@ -63,8 +64,8 @@ export function CountryCodeDialog({ codes, onSelected }: CountryCodeDialogProps)
   const [search, setSearch] = useState('');
   const filtered = filterCountryCodes(codes, search);
   return (
-    <div data-testid="country-code-dialog" style={{ width: Adapt.px(640), background: Palette.white.css, borderRadius: Adapt.px(16), overflow: 'hidden' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(12), padding: Adapt.px(24), borderBottom: `1px solid ${Palette.grey200.css}` }}>
+    <div data-testid="country-code-dialog" style={{ width: Adapt.px(640), background: Chameleon.roles.card.css, borderRadius: Adapt.px(16), overflow: 'hidden' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(12), padding: Adapt.px(24), borderBottom: `1px solid ${Chameleon.roles.divider.css}` }}>
         <svg aria-hidden="true" width={Adapt.px(32)} height={Adapt.px(32)} viewBox="0 0 24 24" fill="none" stroke={Palette.neutral99.css} strokeWidth="2.4">
           <circle cx="10.5" cy="10.5" r="6.5" />
           <path d="M15.5 15.5 21 21" />
@@ -79,7 +80,7 @@ export function CountryCodeDialog({ codes, onSelected }: CountryCodeDialogProps)
       </div>
       <div style={{ height: '33vh', overflowY: 'auto' }}>
         {filtered.map((c, i) => (
-          <button type="button" key={c.phoneCode} data-testid="country-cell" style={{ ...cell, borderTop: i === 0 ? 'none' : `1px solid ${Palette.grey200.css}` }} onClick={() => onSelected(c.phoneCode)}>
+          <button type="button" key={c.phoneCode} data-testid="country-cell" style={{ ...cell, borderTop: i === 0 ? 'none' : `1px solid ${Chameleon.roles.divider.css}` }} onClick={() => onSelected(c.phoneCode)}>
             <span style={{ maxWidth: Math.max(0, Adapt.screenW() - Adapt.px(420)), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.chineseName}</span>
             <span style={{ whiteSpace: 'nowrap' }}>{` (+${c.phoneCode})`}</span>
             <span style={{ marginLeft: 'auto', color: Palette.neutralBb.css }}>{c.englishName}</span>

@@ -1,5 +1,5 @@
 // The end-to-end build: the app with its test pages in the route table and a handle for the tests.
-import { DeviceFingerprint } from '../../../src/global/fingerprint/device-fingerprint.ts';
+import { DeviceFingerprint, staticHost } from '../../../src/global/fingerprint/device-fingerprint.ts';
 import { GlobalQv } from '../../../src/global/global.ts';
 import { QuorNavigator } from '../../../src/global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../src/global/notifier/ui-notifier.ts';
@@ -156,8 +156,12 @@ const storageFails = new URLSearchParams(location.search).get('storage') === 'fa
 // Desktop chromium has no soft keyboard: the tests open and close this one.
 const keyboard = new FakeKeyboard();
 
+// The detector page's host: the app's own until a test points it at a second origin.
+let detectorHost: string | undefined;
+
 const platform: GlobalPlugins = {
   keyboard: keyboard.newWatcher,
+  fingerprint: { staticHost: () => detectorHost ?? staticHost() },
   ...(storageFails ? { brisoltClient: () => Promise.reject(new Error('对象存储初始化失败')) } : {}),
   sound: countingSounds(new WebSoundPlayer(5)),
   consentGated: {
@@ -411,8 +415,8 @@ window.qvTest = {
     batch: async (path, statements) => (await openDb(path)).batch(statements),
   },
   files: async () => services().files,
-  uploadFingerprint: async (staticHost) => {
-    DeviceFingerprint.useStaticHost(staticHost);
+  uploadFingerprint: async (host) => {
+    detectorHost = host;
     await DeviceFingerprint.uploadFpAfterLoggedIn();
   },
   prepareAccount: async (mobile, password) => {

@@ -2,7 +2,6 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import { Gender } from '../../../model/enums/gender.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
-import { Palette } from '../../../style/palette.ts';
 import { MaterialColors } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { Icon, type IconData } from '../../../widget/icon.tsx';
@@ -125,7 +124,7 @@ function BasicInfoBody({ state, dispatch }: { state: BasicInfoState; dispatch: D
 
 export function buildView(state: BasicInfoState, dispatch: Dispatch): ReactNode {
   return (
-    <div data-route="account_basic" style={{ width: '100%', height: '100%', background: Palette.white.css, display: 'flex', flexDirection: 'column' }}>
+    <div data-route="account_basic" style={{ width: '100%', height: '100%', background: Chameleon.roles.card.css, display: 'flex', flexDirection: 'column' }}>
       <div
         style={{
           height: Adapt.px(88),

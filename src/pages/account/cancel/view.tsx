@@ -21,7 +21,7 @@ export function withinLimit(text: string): string {
 
 function AppBar(): ReactNode {
   return (
-    <div style={{ position: 'relative', height: Adapt.px(88), flex: 'none', display: 'flex', alignItems: 'center', background: Palette.white.css, borderBottom: `1px solid ${Palette.grey200.css}` }}>
+    <div style={{ position: 'relative', height: Adapt.px(88), flex: 'none', display: 'flex', alignItems: 'center', background: Chameleon.roles.card.css, borderBottom: `1px solid ${Chameleon.roles.divider.css}` }}>
       <BackArrow />
       <div style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: Adapt.px(34), color: MaterialColors.black87.css }}>注销账号</div>
     </div>
@@ -54,7 +54,7 @@ function ReasonBox({ state, dispatch }: { state: CancelAccountState; dispatch: D
           border: `1px solid ${focused ? Palette.neutral66.css : Palette.neutralCc.css}`,
           borderRadius: Adapt.px(8),
           outline: 'none',
-          background: Palette.white.css,
+          background: Chameleon.roles.card.css,
           fontSize: Adapt.px(28),
           fontFamily: 'inherit',
         }}
@@ -96,7 +96,7 @@ function CancelBody({ state, dispatch }: { state: CancelAccountState; dispatch: 
         type="button"
         data-testid="cancel-account-submit"
         onClick={() => dispatch(A.onSubmit())}
-        style={{ width: '100%', marginTop: Adapt.px(60), height: Adapt.px(88), border: 'none', borderRadius: Adapt.px(8), background: skin.primaryColor.css, color: Palette.white.css, fontSize: Adapt.px(32), boxShadow: `0 2px 4px ${Palette.black20.css}` }}
+        style={{ width: '100%', marginTop: Adapt.px(60), height: Adapt.px(88), border: 'none', borderRadius: Adapt.px(8), background: skin.primaryColor.css, color: Chameleon.roles.onPrimary.css, fontSize: Adapt.px(32), boxShadow: `0 2px 4px ${Palette.black20.css}` }}
       >
         注销账号
       </button>

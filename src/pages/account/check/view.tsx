@@ -87,7 +87,7 @@ export function buildView(state: AccountCheckState, dispatch: Dispatch, viewServ
     <div data-route="account_check" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <BackGround />
       <div style={{ position: 'absolute', inset: 0, paddingTop: margin, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ width: '85%', background: Palette.white.css, borderRadius: Adapt.px(12), boxShadow: `0 6px 20px ${Palette.black30.css}`, padding: `${Adapt.px(40)}px 0` }}>
+        <div style={{ width: '85%', background: Chameleon.roles.card.css, borderRadius: Adapt.px(12), boxShadow: `0 6px 20px ${Palette.black30.css}`, padding: `${Adapt.px(40)}px 0` }}>
           <PhoneNumberField
             phoneCode={state.selectedPhoneCode}
             value={state.mobile}

@@ -150,9 +150,9 @@ function createDocumentPage<const N extends string>(name: string, title: string,
     const skin = Chameleon.currentSkin;
     const failed = !(state.networkConnected && state.dataLoadSuccess);
     return (
-      <div data-route={name} data-testid="document-page" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
+      <div data-route={name} data-testid="document-page" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Chameleon.roles.card.css }}>
         {!state.hideHeader && (
-          <div data-testid="document-header" style={{ position: 'relative', height: Adapt.px(88), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: Adapt.px(34), color: Palette.neutral33.css, background: Palette.white.css }}>
+          <div data-testid="document-header" style={{ position: 'relative', height: Adapt.px(88), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: Adapt.px(34), color: Palette.neutral33.css, background: Chameleon.roles.card.css }}>
             <button type="button" aria-label="返回" onClick={() => QuorNavigator.pop()} style={{ position: 'absolute', left: 0, height: '100%', padding: `0 ${Adapt.px(30)}px`, border: 'none', background: 'none', fontSize: Adapt.px(36) }}>
               ‹
             </button>
@@ -166,11 +166,11 @@ function createDocumentPage<const N extends string>(name: string, title: string,
           <div style={{ position: 'absolute', inset: 0, visibility: failed ? 'hidden' : 'visible' }}>
             <WebDocument url={url} actions={actions.creators} dispatch={dispatch} />
           </div>
-          <div data-testid="document-failure" style={{ position: 'absolute', inset: 0, display: failed ? 'flex' : 'none', flexDirection: 'column', alignItems: 'center', background: Palette.white.css }}>
+          <div data-testid="document-failure" style={{ position: 'absolute', inset: 0, display: failed ? 'flex' : 'none', flexDirection: 'column', alignItems: 'center', background: Chameleon.roles.card.css }}>
             <div style={{ height: Adapt.px(150) }} />
             <img src="assets/images/404.png" alt="" draggable={false} style={{ width: '50%', height: 'auto' }} />
             <div style={{ height: Adapt.px(30) }} />
-            <button type="button" onClick={() => dispatch(actions.creators.onReload())} style={{ border: 'none', borderRadius: Adapt.px(8), padding: `${Adapt.px(16)}px ${Adapt.px(40)}px`, background: skin.primaryColor.css, color: Palette.white.css, fontSize: Adapt.px(28) }}>
+            <button type="button" onClick={() => dispatch(actions.creators.onReload())} style={{ border: 'none', borderRadius: Adapt.px(8), padding: `${Adapt.px(16)}px ${Adapt.px(40)}px`, background: skin.primaryColor.css, color: Chameleon.roles.onPrimary.css, fontSize: Adapt.px(28) }}>
               重新加载
             </button>
           </div>

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
-import { Palette } from '../../../style/palette.ts';
 import { MaterialColors } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { AnimateBackground } from '../../../widget/animate-background.tsx';
@@ -61,7 +60,7 @@ export function buildView(state: SmsCodeState, dispatch: Dispatch): ReactNode {
     </div>
   );
   return (
-    <div data-route="account_smscode" style={{ width: '100%', height: '100%', background: Palette.white.css, position: 'relative', overflow: 'hidden' }}>
+    <div data-route="account_smscode" style={{ width: '100%', height: '100%', background: Chameleon.roles.card.css, position: 'relative', overflow: 'hidden' }}>
       <AnimateBackground behaviour={state.background} child={body} />
     </div>
   );

@@ -54,8 +54,8 @@ function AppBar({ state, dispatch }: Props): ReactNode {
   const on = state.canSend;
   const primary = Chameleon.currentSkin.primaryColor.css;
   return (
-    <header style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 56, flex: 'none', padding: '0 8px', background: Palette.white.css }}>
-      <GlyphButton icon={Icons.timesCircle} iconSize={Adapt.px(48)} box={44} color={Palette.grey500.css} testId="accuse-close" label="关闭" onTap={() => QuorNavigator.pop()} />
+    <header style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 56, flex: 'none', padding: '0 8px', background: Chameleon.roles.card.css }}>
+      <GlyphButton icon={Icons.timesCircle} iconSize={Adapt.px(48)} box={44} color={Chameleon.roles.dismiss.css} testId="accuse-close" label="关闭" onTap={() => QuorNavigator.pop()} />
       <button
         type="button"
         data-testid="accuse-submit"
@@ -70,7 +70,7 @@ function AppBar({ state, dispatch }: Props): ReactNode {
           fontSize: Adapt.px(28),
           border: `1px solid ${on ? primary : Palette.neutralB8.css}`,
           background: on ? primary : Palette.neutralC5.css,
-          color: on ? Palette.white.css : AccuseColors.inertSubmitText.css,
+          color: on ? Chameleon.roles.onPrimary.css : AccuseColors.inertSubmitText.css,
           cursor: on ? 'pointer' : 'default',
         }}
       >
@@ -96,8 +96,8 @@ function Chip({ item, testKey, onTap }: { item: DictionaryItem; testKey: string;
         borderRadius: 16,
         padding: `${Adapt.px(8)}px ${Adapt.px(20)}px`,
         fontSize: Adapt.px(26),
-        background: selected ? Chameleon.currentSkin.primaryColor.css : Palette.neutralF0.css,
-        color: selected ? Palette.white.css : Palette.neutral50.css,
+        background: selected ? Chameleon.currentSkin.primaryColor.css : Chameleon.roles.chip.css,
+        color: selected ? Chameleon.roles.onPrimary.css : Chameleon.roles.chipText.css,
       }}
     >
       {item.name}
@@ -212,7 +212,7 @@ function PictureCell({ state, dispatch, media, index }: Props & { media: UploadM
       {url ? (
         <img src={url} alt="" onClick={(e) => (e.stopPropagation(), openPicture(state, media))} style={{ width: s, height: s, objectFit: 'cover', display: 'block', borderRadius: 4 }} />
       ) : (
-        <div style={{ width: s, height: s, borderRadius: 4, background: Palette.grey200.css }} />
+        <div style={{ width: s, height: s, borderRadius: 4, background: Chameleon.roles.placeholder.css }} />
       )}
       <div style={{ position: 'absolute', top: 0, right: 0 }}>
         <RemoveButton testId="accuse-picture-remove" onTap={() => dispatch(A.onRemovePicture(state.pictureEntities[index]))} />
@@ -246,11 +246,11 @@ function VideoCell({ state, dispatch, media, index }: Props & { media: UploadMed
           e.stopPropagation();
           void openVideo(state, media, asset, files);
         }}
-        style={{ position: 'relative', width: s, height: s, borderRadius: 4, overflow: 'hidden', background: Palette.black.css }}
+        style={{ position: 'relative', width: s, height: s, borderRadius: 4, overflow: 'hidden', background: Chameleon.roles.backdrop.css }}
       >
         {url ? <video src={url} muted playsInline preload="metadata" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Palette.white.css }}>
-          {uploading(media) ? <ProgressRing size={28} stroke={3} value={media.progress || 0.05} color={Palette.white} /> : <Icon icon={glyphs.play} size={Adapt.px(60)} />}
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Chameleon.roles.onDark.css }}>
+          {uploading(media) ? <ProgressRing size={28} stroke={3} value={media.progress || 0.05} color={Chameleon.roles.onDark} /> : <Icon icon={glyphs.play} size={Adapt.px(60)} />}
         </div>
       </div>
       <RemoveButton testId="accuse-video-remove" onTap={() => dispatch(A.onRemoveVideo(asset))} />
@@ -269,10 +269,10 @@ function VoiceCell({ state, dispatch, media }: Props & { media: UploadMedia }): 
           e.stopPropagation();
           dispatch(A.onPlayVoice(media));
         }}
-        style={{ display: 'flex', alignItems: 'center', gap: 6, maxWidth: cellSize(), height: 40, padding: '0 10px', border: 'none', borderRadius: 8, background: Chameleon.currentSkin.primaryColor.css, color: Palette.white.css }}
+        style={{ display: 'flex', alignItems: 'center', gap: 6, maxWidth: cellSize(), height: 40, padding: '0 10px', border: 'none', borderRadius: 8, background: Chameleon.currentSkin.primaryColor.css, color: Chameleon.roles.onPrimary.css }}
       >
         <span style={{ whiteSpace: 'pre', fontSize: Adapt.px(26) }}>{`${media.duration}  秒`}</span>
-        {uploading(media) ? <ProgressRing size={20} stroke={3} value={media.progress || 0.05} color={Palette.white} /> : <Speaker size={18} color={Palette.white} playing={playing} />}
+        {uploading(media) ? <ProgressRing size={20} stroke={3} value={media.progress || 0.05} color={Chameleon.roles.onPrimary} /> : <Speaker size={18} color={Chameleon.roles.onPrimary} playing={playing} />}
       </button>
       <RemoveButton testId="accuse-voice-remove" onTap={() => dispatch(A.onRemoveVoice(media))} />
     </div>
@@ -311,7 +311,7 @@ function BottomBar({ state, dispatch }: Props): ReactNode {
   };
   const keyboardIcon = emojiOnScreen(state);
   return (
-    <div style={{ flex: 'none', background: Palette.white.css, boxShadow: `0 -1px 4px ${Palette.black12.css}` }}>
+    <div style={{ flex: 'none', background: Chameleon.roles.card.css, boxShadow: `0 -1px 4px ${Chameleon.roles.barShadow.css}` }}>
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 8px' }}>
         <GlyphButton
           icon={keyboardIcon ? glyphs.keyboard : glyphs.smile}
@@ -337,7 +337,7 @@ function BottomBar({ state, dispatch }: Props): ReactNode {
 
 export function buildView(state: AccusePersonState, dispatch: Dispatch): ReactNode {
   return (
-    <div data-route="accusation_accuse" style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
+    <div data-route="accusation_accuse" style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Chameleon.roles.card.css }}>
       <AppBar state={state} dispatch={dispatch} />
       <div data-testid="accuse-form" onClick={() => hideBothEmojiAndKeybord(state, dispatch)} style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: Adapt.px(30) }}>
         <Chips state={state} dispatch={dispatch} />

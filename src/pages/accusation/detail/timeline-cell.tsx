@@ -5,7 +5,6 @@ import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import { MemberTexts } from '../../../model/bean/member-fields.ts';
 import { AccusationStatus } from '../../../model/enums/accusation-status.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
-import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { Clock } from '../../../utils/clock.ts';
 import { MediaPicture } from '../../../widget/media-picture.tsx';
@@ -57,11 +56,11 @@ export function TimelineCell({ records, entry, isOpposite }: { records: Timeline
   const align = isOpposite ? 'flex-end' : 'flex-start';
   return (
     <div data-testid="timeline-cell" data-side={isOpposite ? 'opposite' : 'contents'} style={{ padding: Adapt.px(16), display: 'flex', flexDirection: 'column', gap: Adapt.px(10) }}>
-      <div style={{ color: Palette.grey500.css, textAlign: 'center', fontSize: Adapt.px(24) }}>{MemberTexts.lastLogin(entry.createTime, Clock.millis())}</div>
+      <div style={{ color: Chameleon.roles.hintText.css, textAlign: 'center', fontSize: Adapt.px(24) }}>{MemberTexts.lastLogin(entry.createTime, Clock.millis())}</div>
       <div style={{ display: 'flex', flexDirection: isOpposite ? 'row-reverse' : 'row', gap: Adapt.px(12), alignItems: 'flex-start' }}>
         <PersonAvatar person={person} />
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: align, gap: Adapt.px(8), minWidth: 0 }}>
-          <div style={{ maxWidth: maxText, whiteSpace: 'pre-wrap', textAlign: isOpposite ? 'end' : 'start', fontSize: Adapt.px(26), color: Palette.black87.css }}>
+          <div style={{ maxWidth: maxText, whiteSpace: 'pre-wrap', textAlign: isOpposite ? 'end' : 'start', fontSize: Adapt.px(26), color: Chameleon.roles.text.css }}>
             {`${person?.nickName ?? ''}\n状态: `}
             <span data-testid="timeline-status" style={{ color: skin.primaryDarkColor.css }}>{`[${statusName(entry.status)}]`}</span>
           </div>
@@ -72,7 +71,7 @@ export function TimelineCell({ records, entry, isOpposite }: { records: Timeline
               maxWidth: maxText,
               boxSizing: 'border-box',
               padding: Adapt.px(14),
-              color: Palette.white.css,
+              color: Chameleon.roles.onPrimary.css,
               background: skin.primaryColor.css,
               fontSize: Adapt.px(26),
               wordBreak: 'break-word',
@@ -91,13 +90,13 @@ export function TimelineEmpty(): ReactNode {
   return (
     <div data-testid="timeline-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: Adapt.px(80) }}>
       <img src="res/images/heart.png" alt="" style={{ width: Adapt.screenW() / 2 }} />
-      <div style={{ color: Palette.grey400.css, fontSize: Adapt.px(26) }}>没数据呢, 下滑刷新</div>
+      <div style={{ color: Chameleon.roles.emptyText.css, fontSize: Adapt.px(26) }}>没数据呢, 下滑刷新</div>
     </div>
   );
 }
 
 function Bar({ width }: { width: number | string }): ReactNode {
-  return <div style={{ width, height: Adapt.px(24), borderRadius: Adapt.px(6), background: Palette.grey300.css, margin: `${Adapt.px(12)}px 0` }} />;
+  return <div style={{ width, height: Adapt.px(24), borderRadius: Adapt.px(6), background: Chameleon.roles.loadingBar.css, margin: `${Adapt.px(12)}px 0` }} />;
 }
 
 /** Three shimmering blocks of three grey bars while nothing is loaded. */
@@ -107,8 +106,8 @@ export function TimelineShimmers(): ReactNode {
       {[0, 1, 2].map((i) => (
         <ShimmerHolder
           key={i}
-          baseColor={Palette.grey300}
-          highlightColor={Palette.grey100}
+          baseColor={Chameleon.roles.loadingBar}
+          highlightColor={Chameleon.roles.shimmer}
           child={
             <div style={{ padding: `${Adapt.px(20)}px 0` }}>
               <Bar width="40%" />

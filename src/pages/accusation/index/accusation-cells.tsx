@@ -36,7 +36,7 @@ export function PartyAvatar({ user, size, testId }: { user: ShortUserInfo | unde
       <span
         data-testid={`${testId}-online`}
         data-online={online}
-        style={{ position: 'absolute', right: 0, bottom: 0, width: dot, height: dot, borderRadius: '50%', border: `2px solid ${Palette.white.css}`, background: (online ? Palette.greenAccent : Palette.grey400).css }}
+        style={{ position: 'absolute', right: 0, bottom: 0, width: dot, height: dot, borderRadius: '50%', border: `2px solid ${Chameleon.roles.markFrame.css}`, background: (online ? Chameleon.roles.online : Palette.grey400).css }}
       />
     </div>
   );
@@ -69,8 +69,8 @@ export function AccusationCell({ tab, index, accusation, page }: { tab: TabIndex
     run();
   };
   return (
-    <div data-testid={`accuse-row-${tab}-${index}`} data-accusation={accusation.id} style={{ background: Palette.white.css }}>
-      {index > 0 ? <div data-testid="accuse-row-divider" style={{ height: 1, marginLeft: size + Adapt.px(40), background: Palette.grey200.css }} /> : null}
+    <div data-testid={`accuse-row-${tab}-${index}`} data-accusation={accusation.id} style={{ background: Chameleon.roles.card.css }}>
+      {index > 0 ? <div data-testid="accuse-row-divider" style={{ height: 1, marginLeft: size + Adapt.px(40), background: Chameleon.roles.divider.css }} /> : null}
       <div
         role="button"
         tabIndex={0}
@@ -81,10 +81,10 @@ export function AccusationCell({ tab, index, accusation, page }: { tab: TabIndex
           <PartyAvatar user={user} size={size} testId="accuse-row-picture" />
         </button>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div data-testid="accuse-row-name" style={{ ...line, fontSize: Adapt.px(30), color: Palette.black87.css }}>
+          <div data-testid="accuse-row-name" style={{ ...line, fontSize: Adapt.px(30), color: Chameleon.roles.text.css }}>
             {user?.nickName ?? ''}
           </div>
-          <div data-testid="accuse-row-time" style={{ ...line, fontSize: Adapt.px(24), color: Palette.grey500.css, marginTop: Adapt.px(8) }}>
+          <div data-testid="accuse-row-time" style={{ ...line, fontSize: Adapt.px(24), color: Chameleon.roles.hintText.css, marginTop: Adapt.px(8) }}>
             {tab === 0 ? '最新变动: ' : '最近访问: '}
             {shortTimeText(accusation.lastUpdateTime, Clock.millis(), deviceTimeZone())}
           </div>
@@ -101,7 +101,7 @@ export function AccusationCell({ tab, index, accusation, page }: { tab: TabIndex
                 type="button"
                 data-testid={`accuse-row-${action}`}
                 onClick={stop(() => open(action, tab, accusation, page))}
-                style={{ border: 'none', borderRadius: Adapt.px(8), padding: `${Adapt.px(10)}px ${Adapt.px(16)}px`, background: skin.primaryColor.css, color: Palette.white.css, fontSize: Adapt.px(24), boxShadow: `0 1px 3px ${Palette.black30.css}` }}
+                style={{ border: 'none', borderRadius: Adapt.px(8), padding: `${Adapt.px(10)}px ${Adapt.px(16)}px`, background: skin.primaryColor.css, color: Chameleon.roles.onPrimary.css, fontSize: Adapt.px(24), boxShadow: `0 1px 3px ${Palette.black30.css}` }}
               >
                 {rowActionLabels[action]}
               </button>

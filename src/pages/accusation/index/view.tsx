@@ -44,11 +44,11 @@ export function severityColors(level: AccuseLevel): { row: Color; band: Color; t
 
 function TitleBar(): ReactNode {
   return (
-    <header style={{ flex: 'none', height: Adapt.px(88), display: 'flex', alignItems: 'center', position: 'relative', background: Palette.white.css }}>
+    <header style={{ flex: 'none', height: Adapt.px(88), display: 'flex', alignItems: 'center', position: 'relative', background: Chameleon.roles.card.css }}>
       <button type="button" aria-label="返回" data-testid="accuse-back" onClick={() => QuorNavigator.pop()} style={{ position: 'absolute', left: 0, height: '100%', width: Adapt.px(88), border: 'none', background: 'none' }}>
-        <Icon icon={Icons.arrowLeft} size={Adapt.px(34)} color={Palette.black87} />
+        <Icon icon={Icons.arrowLeft} size={Adapt.px(34)} color={Chameleon.roles.text} />
       </button>
-      <div style={{ flex: 1, textAlign: 'center', fontSize: Adapt.px(34), fontWeight: 600, color: Palette.black87.css }}>指控概览</div>
+      <div style={{ flex: 1, textAlign: 'center', fontSize: Adapt.px(34), fontWeight: 600, color: Chameleon.roles.text.css }}>指控概览</div>
     </header>
   );
 }
@@ -75,11 +75,11 @@ function HeaderCard({ state }: { state: AccusationIndexState }): ReactNode {
       <div style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(20), padding: Adapt.px(20), borderRadius: Adapt.px(16), background: colors.row.css }}>
         <PartyAvatar user={target} size={Adapt.px(110)} testId="accuse-card-avatar" />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div data-testid="accuse-card-name" style={{ fontSize: Adapt.px(32), fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: Palette.black87.css }}>
+          <div data-testid="accuse-card-name" style={{ fontSize: Adapt.px(32), fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: Chameleon.roles.text.css }}>
             {target?.nickName ?? ''}
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(8), marginTop: Adapt.px(8), fontSize: Adapt.px(24), color: Palette.black54.css }}>
-            <span style={{ flex: 'none', width: Adapt.px(16), height: Adapt.px(16), borderRadius: '50%', background: (online ? Palette.greenAccent : Palette.grey400).css }} />
+          <div style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(8), marginTop: Adapt.px(8), fontSize: Adapt.px(24), color: Chameleon.roles.secondaryText.css }}>
+            <span style={{ flex: 'none', width: Adapt.px(16), height: Adapt.px(16), borderRadius: '50%', background: (online ? Chameleon.roles.online : Palette.grey400).css }} />
             <span data-testid="accuse-card-online" style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {online ? '在线' : (target?.lastLoginTimeStr ?? '')}
             </span>
@@ -90,9 +90,9 @@ function HeaderCard({ state }: { state: AccusationIndexState }): ReactNode {
             type="button"
             data-testid="accuse-him"
             onClick={() => void QuorNavigator.goto('accusation_accuse', { subUser: target, mutuallyId: '' })}
-            style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: Adapt.px(8), border: 'none', borderRadius: Adapt.px(30), padding: `${Adapt.px(12)}px ${Adapt.px(20)}px`, background: skin.primaryColor.css, color: Palette.white.css, fontSize: Adapt.px(26) }}
+            style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: Adapt.px(8), border: 'none', borderRadius: Adapt.px(30), padding: `${Adapt.px(12)}px ${Adapt.px(20)}px`, background: skin.primaryColor.css, color: Chameleon.roles.onPrimary.css, fontSize: Adapt.px(26) }}
           >
-            <Icon icon={accuseGlyph} size={Adapt.px(26)} color={Palette.white} />
+            <Icon icon={accuseGlyph} size={Adapt.px(26)} color={Chameleon.roles.onPrimary} />
             指控他
           </button>
         )}
@@ -211,15 +211,15 @@ function AccusationIndexScreen(props: Props): ReactNode {
   const { state } = props;
   const skin = Chameleon.currentSkin;
   return (
-    <div data-route="accusation_index" data-testid="accuse-page" data-tab={state.tabIndex} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
+    <div data-route="accusation_index" data-testid="accuse-page" data-tab={state.tabIndex} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: Chameleon.roles.card.css }}>
       <TitleBar />
       <HeaderCard state={state} />
       <div style={{ flex: 'none', height: Adapt.px(80), display: 'flex', justifyContent: 'space-around' }}>
         <TabBar
           controller={state.tabController}
           labels={tabLabels(state.isTargetMyself)}
-          selected={{ fontSize: Adapt.px(32), fontWeight: 700, color: Palette.black87.css }}
-          unselected={{ fontSize: Adapt.px(28), fontWeight: 400, color: Palette.black54.css }}
+          selected={{ fontSize: Adapt.px(32), fontWeight: 700, color: Chameleon.roles.text.css }}
+          unselected={{ fontSize: Adapt.px(28), fontWeight: 400, color: Chameleon.roles.secondaryText.css }}
           indicatorColor={skin.primaryColor.css}
           indicatorWeight={Adapt.px(5)}
           testIdPrefix="accuse-tab"

@@ -19,12 +19,12 @@ function ReasonForm({ texts, state, onReason, onSubmit }: ReasonFormProps): Reac
   const [focused, setFocused] = useState(false);
   const reason = state.reason ?? '';
   return (
-    <div data-route={texts.route} data-testid="reason-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
+    <div data-route={texts.route} data-testid="reason-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: Chameleon.roles.card.css }}>
       <header style={{ flex: 'none', height: Adapt.px(88), display: 'flex', alignItems: 'center', position: 'relative' }}>
         <button type="button" aria-label="返回" data-testid="reason-back" onClick={() => QuorNavigator.pop()} style={{ position: 'absolute', left: 0, height: '100%', width: Adapt.px(88), border: 'none', background: 'none' }}>
-          <Icon icon={Icons.arrowLeft} size={Adapt.px(34)} color={Palette.black87} />
+          <Icon icon={Icons.arrowLeft} size={Adapt.px(34)} color={Chameleon.roles.text} />
         </button>
-        <div style={{ flex: 1, textAlign: 'center', fontSize: Adapt.px(34), fontWeight: 600, color: Palette.black87.css }}>{texts.title}</div>
+        <div style={{ flex: 1, textAlign: 'center', fontSize: Adapt.px(34), fontWeight: 600, color: Chameleon.roles.text.css }}>{texts.title}</div>
       </header>
       {/* Scrolls even when short; the keyboard does not shrink it. */}
       <div style={{ flex: 1, overflowY: 'scroll', padding: `0 ${Adapt.px(30)}px` }}>
@@ -63,7 +63,7 @@ function ReasonForm({ texts, state, onReason, onSubmit }: ReasonFormProps): Reac
             outline: 'none',
           }}
         />
-        <div data-testid="reason-counter" style={{ textAlign: 'right', fontSize: Adapt.px(22), color: Palette.grey500.css, marginTop: Adapt.px(6) }}>
+        <div data-testid="reason-counter" style={{ textAlign: 'right', fontSize: Adapt.px(22), color: Chameleon.roles.hintText.css, marginTop: Adapt.px(6) }}>
           {`${reason.length}/${reasonMaxLength}`}
         </div>
         <div style={{ height: Adapt.px(40) }} />
@@ -71,7 +71,7 @@ function ReasonForm({ texts, state, onReason, onSubmit }: ReasonFormProps): Reac
           type="button"
           data-testid="reason-submit"
           onClick={onSubmit}
-          style={{ display: 'block', width: '100%', height: Adapt.px(88), border: 'none', borderRadius: Adapt.px(10), background: skin.primaryColor.css, color: Palette.white.css, fontSize: Adapt.px(30) }}
+          style={{ display: 'block', width: '100%', height: Adapt.px(88), border: 'none', borderRadius: Adapt.px(10), background: skin.primaryColor.css, color: Chameleon.roles.onPrimary.css, fontSize: Adapt.px(30) }}
         >
           {texts.label}
         </button>

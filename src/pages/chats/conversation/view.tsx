@@ -22,14 +22,14 @@ function IconButton({ icon, testId, label, onTap, color = Palette.black54.css }:
 function AppBar({ state, dispatch }: { state: ConversationState; dispatch: Dispatch }): ReactNode {
   const title = state.subUser?.nickName || '聊天';
   return (
-    <header style={{ display: 'flex', alignItems: 'center', height: 56, flex: 'none', background: Palette.white.css }}>
-      <IconButton icon={Icons.arrowLeft} testId="conversation-back" label="返回" color={Palette.black87.css} onTap={() => dispatch(A.onClose())} />
+    <header style={{ display: 'flex', alignItems: 'center', height: 56, flex: 'none', background: Chameleon.roles.card.css }}>
+      <IconButton icon={Icons.arrowLeft} testId="conversation-back" label="返回" color={Chameleon.roles.text.css} onTap={() => dispatch(A.onClose())} />
       <div style={{ flex: 1, display: 'flex', justifyContent: 'center', minWidth: 0 }}>
-        <h1 data-testid="conversation-title" style={{ margin: 0, maxWidth: Adapt.px(280), fontSize: 18, fontWeight: 500, color: Palette.black87.css, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <h1 data-testid="conversation-title" style={{ margin: 0, maxWidth: Adapt.px(280), fontSize: 18, fontWeight: 500, color: Chameleon.roles.text.css, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {title}
         </h1>
       </div>
-      <IconButton icon={Icons.ellipsisV} testId="conversation-settings" label="设置" color={Palette.black87.css} onTap={() => void QuorNavigator.goto('chats_settings', { subUser: state.subUser })} />
+      <IconButton icon={Icons.ellipsisV} testId="conversation-settings" label="设置" color={Chameleon.roles.text.css} onTap={() => void QuorNavigator.goto('chats_settings', { subUser: state.subUser })} />
     </header>
   );
 }
@@ -47,7 +47,7 @@ function MessageList({ state, dispatch }: { state: ConversationState; dispatch: 
       scrollController={state.chat.scroll}
       side={(m) => ({ user: m.isSelf ? own : state.subUser })}
       rowData={(m) => ({ 'data-timeline': m.timelineId })}
-      statusLook={{ color: Palette.grey500.css, fontSize: 24, padding: 8 }}
+      statusLook={{ color: Chameleon.roles.hintText.css, fontSize: 24, padding: 8 }}
       onTap={() => chatAreaEvent(state, A, dispatch, { type: 'listTapped' })}
       onLoadMore={() => dispatch(A.onLoadMoreMessages())}
       onAvatarTapped={(user) => void QuorNavigator.goto(state.currentUser?.canViewOtherUserDetail === true ? 'profile_index' : 'moment_personal', { shortUser: user })}
@@ -74,7 +74,7 @@ function TextField({ state, dispatch }: { state: ConversationState; dispatch: Di
         border: 'none',
         fontSize: Adapt.px(30),
         padding: '10px 4px',
-        background: Palette.white.css,
+        background: Chameleon.roles.card.css,
       }}
     />
   );
@@ -104,7 +104,7 @@ function InputBar({ state, dispatch }: { state: ConversationState; dispatch: Dis
           type="button"
           data-testid="conversation-send"
           onClick={() => dispatch(A.onSendMessage())}
-          style={{ flex: 'none', height: 36, margin: 4, padding: '0 12px', border: 'none', borderRadius: 4, background: primary, color: Palette.white.css, fontSize: Adapt.px(28) }}
+          style={{ flex: 'none', height: 36, margin: 4, padding: '0 12px', border: 'none', borderRadius: 4, background: primary, color: Chameleon.roles.onPrimary.css, fontSize: Adapt.px(28) }}
         >
           发送
         </button>
@@ -143,10 +143,10 @@ function BottomArea({ state, dispatch }: { state: ConversationState; dispatch: D
 
 export function buildView(state: ConversationState, dispatch: Dispatch): ReactNode {
   return (
-    <div data-route="chats_conversation" style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Palette.grey100.css }}>
+    <div data-route="chats_conversation" style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Chameleon.roles.pageGround.css }}>
       <AppBar state={state} dispatch={dispatch} />
       <MessageList state={state} dispatch={dispatch} />
-      <div style={{ flex: 'none', background: Palette.white.css, boxShadow: `0 -1px 4px ${Palette.black12.css}` }}>
+      <div style={{ flex: 'none', background: Chameleon.roles.card.css, boxShadow: `0 -1px 4px ${Chameleon.roles.barShadow.css}` }}>
         <InputBar state={state} dispatch={dispatch} />
         <BottomArea state={state} dispatch={dispatch} />
       </div>

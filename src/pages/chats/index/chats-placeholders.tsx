@@ -1,13 +1,13 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ChatsColors } from '../../../style/chats-colors.ts';
-import { Palette } from '../../../style/palette.ts';
+import { Chameleon } from '../../../style/chameleon.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { ShimmerHolder } from '../../../widget/shimmer-holder.tsx';
 
 const emptyText = '没有数据呢, 下滑刷新';
 
 function Block({ width, height, radius = 0 }: { width: number; height: number; radius?: number }): ReactNode {
-  return <div style={{ flex: 'none', width, height, borderRadius: radius, background: Palette.grey200.css }} />;
+  return <div style={{ flex: 'none', width, height, borderRadius: radius, background: Chameleon.roles.placeholder.css }} />;
 }
 
 function RowPlaceholder(): ReactNode {
@@ -33,9 +33,9 @@ export function ChatsShimmer(): ReactNode {
   const gap = Adapt.px(15);
   return (
     <div data-testid="chats-shimmer" style={{ display: 'flex', flexDirection: 'column', gap, paddingTop: gap, margin: `${gap}px ${gap}px 0` }}>
-      <ShimmerHolder height={Adapt.px(60)} width={Adapt.screenW() - 2 * gap} radius={Adapt.px(30)} baseColor={Palette.grey200} highlightColor={Palette.grey100} />
+      <ShimmerHolder height={Adapt.px(60)} width={Adapt.screenW() - 2 * gap} radius={Adapt.px(30)} baseColor={Chameleon.roles.placeholder} highlightColor={Chameleon.roles.shimmer} />
       {Array.from({ length: 6 }, (_, i) => (
-        <ShimmerHolder key={i} baseColor={Palette.grey200} highlightColor={Palette.grey100} child={<RowPlaceholder />} />
+        <ShimmerHolder key={i} baseColor={Chameleon.roles.placeholder} highlightColor={Chameleon.roles.shimmer} child={<RowPlaceholder />} />
       ))}
     </div>
   );

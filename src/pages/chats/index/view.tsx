@@ -5,7 +5,6 @@ import { VirtualRows } from '../../../framework/refresh/virtual-rows.tsx';
 import type { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import type { Conversation } from '../../../model/message/conversation.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
-import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { ChatsActionCreator as A } from './action.ts';
 import { ConversationCell, SearchChatCell } from './chat-cells.tsx';
@@ -104,9 +103,9 @@ function SearchPanel({ state, dispatch }: { state: ChatsState; dispatch: Dispatc
     <SearchChatCell conversation={c} index={index} batchMode={state.isBatchOpMode} onTap={(row) => dispatch(A.onChatCellTapped(row))} />
   ));
   return (
-    <div data-testid="chats-search-panel" style={{ position: 'absolute', inset: 0, background: Palette.white.css, display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="chats-search-panel" style={{ position: 'absolute', inset: 0, background: Chameleon.roles.card.css, display: 'flex', flexDirection: 'column' }}>
       <div ref={setScroller} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <div style={{ position: 'sticky', top: 0, zIndex: 1, height: headerHeight(), background: Palette.white.css, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+        <div style={{ position: 'sticky', top: 0, zIndex: 1, height: headerHeight(), background: Chameleon.roles.card.css, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
           {field}
         </div>
         <VirtualRows scroller={scroller} estimatedItemHeight={rowHeight()} stickToBottom={false} {...content} itemCount={content.itemCount - 1} itemBuilder={(i) => content.itemBuilder(i + 1)} itemKey={(i) => content.itemKey(i + 1)} />
@@ -122,7 +121,7 @@ export function ChatsBody({ state, dispatch }: { state: ChatsState; dispatch: Di
     <div key={state.stackKey} style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <ConversationList state={state} dispatch={dispatch} />
       {state.isBatchOpMode ? (
-        <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, height: headerHeight(), background: Palette.white.css }}>
+        <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, height: headerHeight(), background: Chameleon.roles.card.css }}>
           <ChatsBatchBar
             selectAll={state.selectAll}
             batchPinnedTop={state.batchPinnedTop}
@@ -145,7 +144,7 @@ export function ChatsBody({ state, dispatch }: { state: ChatsState; dispatch: Di
 /** The page frame: the centred title "聊 天" without buttons over the body. */
 export function buildView(state: ChatsState, dispatch: Dispatch): ReactNode {
   return (
-    <div key={state.scaffoldKey} data-route="chats_index" style={{ width: '100%', height: '100%', background: Palette.white.css, display: 'flex', flexDirection: 'column' }}>
+    <div key={state.scaffoldKey} data-route="chats_index" style={{ width: '100%', height: '100%', background: Chameleon.roles.card.css, display: 'flex', flexDirection: 'column' }}>
       <div data-testid="chats-title" style={{ height: Adapt.px(88), flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Chameleon.currentSkin.primaryColor.css, fontSize: Adapt.px(34), fontWeight: 600 }}>
         聊 天
       </div>

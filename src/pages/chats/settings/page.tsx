@@ -15,7 +15,7 @@ import { PushInBlackListRequest } from '../../../model/message/push-in-black-lis
 import type { PushInBlackListResult } from '../../../model/message/relation-change-results.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { isAccountInUse, type AccountScope } from '../../../service/services.ts';
-import { Palette } from '../../../style/palette.ts';
+import { Chameleon } from '../../../style/chameleon.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { BackTitleBar } from '../../../widget/back-title-bar.tsx';
 import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
@@ -150,21 +150,21 @@ function SettingRow({ icon, label, testId, onTap }: { icon: IconData; label: str
         height: Adapt.px(100),
         padding: `0 ${Adapt.px(30)}px`,
         border: 'none',
-        background: Palette.white.css,
+        background: Chameleon.roles.card.css,
         cursor: 'pointer',
         textAlign: 'left',
       }}
     >
-      <Icon icon={icon} size={Adapt.px(36)} color={Palette.black54} />
-      <span style={{ flex: 1, fontSize: Adapt.px(30), color: Palette.black87.css }}>{label}</span>
-      <Icon icon={Icons.chevronRight} size={Adapt.px(28)} color={Palette.grey500} />
+      <Icon icon={icon} size={Adapt.px(36)} color={Chameleon.roles.rowIcon} />
+      <span style={{ flex: 1, fontSize: Adapt.px(30), color: Chameleon.roles.text.css }}>{label}</span>
+      <Icon icon={Icons.chevronRight} size={Adapt.px(28)} color={Chameleon.roles.chevron} />
     </button>
   );
 }
 
 function buildView(_state: ChatSettingsState, dispatch: Dispatch): ReactNode {
   return (
-    <div data-route="chats_settings" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
+    <div data-route="chats_settings" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Chameleon.roles.card.css }}>
       <AppBar />
       <SettingRow icon={glyphs.addressBook} label="拉黑" testId="chat-settings-blacklist" onTap={() => dispatch(ChatSettingsActionCreator.onPushInBlackList())} />
       <SettingRow icon={glyphs.warningTriangle} label="举报" testId="chat-settings-report" onTap={() => dispatch(ChatSettingsActionCreator.onReportExpose())} />

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
-import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { BackTitleBar } from '../../../widget/back-title-bar.tsx';
 import { DetailsAndPictures, FormLabel } from '../../../widget/picture-form/picture-form-view.tsx';
@@ -23,8 +22,8 @@ function ReasonChip({ item, onTap }: { item: DictionaryItem; onTap(): void }): R
         border: 'none',
         borderRadius: Adapt.px(30),
         fontSize: Adapt.px(26),
-        background: selected ? Chameleon.currentSkin.primaryColor.css : Palette.neutralF0.css,
-        color: selected ? Palette.white.css : Palette.neutral50.css,
+        background: selected ? Chameleon.currentSkin.primaryColor.css : Chameleon.roles.chip.css,
+        color: selected ? Chameleon.roles.onPrimary.css : Chameleon.roles.chipText.css,
       }}
     >
       {item.name}
@@ -34,7 +33,7 @@ function ReasonChip({ item, onTap }: { item: DictionaryItem; onTap(): void }): R
 
 export function buildView(state: ReportState, dispatch: Dispatch): ReactNode {
   return (
-    <div data-route="credit_report" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
+    <div data-route="credit_report" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Chameleon.roles.card.css }}>
       <BackTitleBar title="举报" testId="report" />
       <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${Adapt.px(40)}px` }}>
         <FormLabel text="选择举报原因:" />

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
-import { Palette } from '../../../style/palette.ts';
+import { Chameleon } from '../../../style/chameleon.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { SwipeTabView } from '../../../widget/swipe-tab-view.tsx';
 import { TabBar } from '../../../widget/tab-bar.tsx';
@@ -15,13 +15,13 @@ const tabPages = homeTabPages.map((page, i) => <HomeTabPage key={i} page={page} 
 /** The pinned bar with the tab labels over the swipeable tab pages. */
 export function buildView(state: HomeState, _dispatch: Dispatch): ReactNode {
   return (
-    <div data-route="home_index" data-current-tab={state.currentTabIndex} style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: Palette.white.css }}>
+    <div data-route="home_index" data-current-tab={state.currentTabIndex} style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: Chameleon.roles.card.css }}>
       <header data-testid="home-header" style={{ flex: 'none', height: 56, display: 'flex', justifyContent: 'center', background: state.backgroundColor.css }}>
         <TabBar
           controller={state.tabController}
           labels={tabLabels}
-          selected={{ fontSize: Adapt.px(33), fontWeight: 600, color: Palette.black.css }}
-          unselected={{ fontSize: Adapt.px(29), fontWeight: 500, color: Palette.black87.css }}
+          selected={{ fontSize: Adapt.px(33), fontWeight: 600, color: Chameleon.roles.selectedTab.css }}
+          unselected={{ fontSize: Adapt.px(29), fontWeight: 500, color: Chameleon.roles.text.css }}
           indicatorColor={state.indicatorColor.css}
           indicatorWeight={Adapt.px(6)}
           testIdPrefix="home-tab"

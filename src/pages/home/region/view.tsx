@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import type { XZQHItem } from '../../../model/region/xzqh-item.ts';
+import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { GlyphButton, Icons, type IconData } from '../../../widget/icon.tsx';
@@ -14,11 +15,11 @@ const glyphs = {
   trash: { codePoint: 0xf1f8, style: 'solid' },
 } as const satisfies Record<string, IconData>;
 
-const nearBlack = Palette.black87.css;
+const nearBlack = Chameleon.roles.text.css;
 
 function AppBar({ dispatch }: { dispatch: Dispatch }): ReactNode {
   return (
-    <header style={{ flex: 'none', height: 56, display: 'flex', alignItems: 'center', position: 'relative', background: Palette.white.css, color: nearBlack }}>
+    <header style={{ flex: 'none', height: 56, display: 'flex', alignItems: 'center', position: 'relative', background: Chameleon.roles.card.css, color: nearBlack }}>
       <GlyphButton icon={Icons.arrowLeft} iconSize={Adapt.px(36)} box={48} color={nearBlack} testId="region-manage-back" label="返回" onTap={() => QuorNavigator.pop()} />
       <div style={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontSize: Adapt.px(34), fontWeight: 500, pointerEvents: 'none' }}>区域订阅</div>
       <GlyphButton
@@ -69,14 +70,14 @@ function ChipCell({ region, dispatch }: { region: XZQHItem; dispatch: Dispatch }
 /** The subscribed regions as chips, under a line that counts them. */
 export function buildView(state: RegionManageState, dispatch: Dispatch): ReactNode {
   return (
-    <div data-route="home_region_manage" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
+    <div data-route="home_region_manage" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Chameleon.roles.card.css }}>
       <AppBar dispatch={dispatch} />
       <div ref={(el) => (el && state.scrollController ? state.scrollController.attach(el) : undefined)} style={{ flex: 1, overflowY: 'auto', paddingTop: Adapt.px(20) }}>
         <div style={{ textAlign: 'center' }}>
           <div data-testid="region-count" style={{ fontSize: Adapt.px(30), color: nearBlack }}>
             已订阅 <b>{state.regions.length}</b> 个行政区域
           </div>
-          <div style={{ fontSize: Adapt.px(24), color: Palette.grey500.css, marginTop: Adapt.px(6) }}>{maxRegionsText}</div>
+          <div style={{ fontSize: Adapt.px(24), color: Chameleon.roles.hintText.css, marginTop: Adapt.px(6) }}>{maxRegionsText}</div>
         </div>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 15, margin: `10px ${Adapt.px(40)}px 0` }}>
           {state.regions.map((region) => (

@@ -132,7 +132,7 @@ function BackGround({ animation }: { animation: OpeningAnimation | undefined }):
 
 function LocationBar({ state, dispatch }: { state: StatisticState; dispatch: Dispatch }): ReactNode {
   const name = state.selfXZQH?.name;
-  const white = Palette.white;
+  const white = Chameleon.roles.onDark;
   const button: CSSProperties = { background: 'none', border: 'none', padding: `0 ${Adapt.px(20)}px`, height: '100%' };
   return (
     <div style={{ position: 'sticky', top: 0, zIndex: 1, height: Adapt.px(67), background: Palette.black12.css, display: 'flex', alignItems: 'center' }}>
@@ -163,7 +163,7 @@ function Describer({ state }: { state: StatisticState }): ReactNode {
   return (
     <div
       data-testid="statistic-describer"
-      style={{ marginTop: Adapt.px(40), padding: Adapt.px(20), background: Chameleon.currentSkin.primaryColor.withOpacity(0.55).css, color: Palette.white.css, fontSize: Adapt.px(23), lineHeight: 1.6 }}
+      style={{ marginTop: Adapt.px(40), padding: Adapt.px(20), background: Chameleon.currentSkin.primaryColor.withOpacity(0.55).css, color: Chameleon.roles.onPrimary.css, fontSize: Adapt.px(23), lineHeight: 1.6 }}
     >
       {/* The first and longest line fits on one at this size: type and padding scale with the screen. */}
       <div>在线人数: 每10分钟更新一次；活跃人数: 每天凌晨1点更新{bold(' 下拉刷新')}</div>
@@ -184,11 +184,11 @@ interface CountLine {
 function Column({ title, lines, numberColor }: { title: string; lines: CountLine[]; numberColor: string }): ReactNode {
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
-      <div style={{ color: Palette.white.css, fontSize: Adapt.px(28), marginBottom: Adapt.px(10) }}>{title}</div>
+      <div style={{ color: Chameleon.roles.onDark.css, fontSize: Adapt.px(28), marginBottom: Adapt.px(10) }}>{title}</div>
       {lines.map((line) => (
         <div key={line.label} style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(10), marginBottom: Adapt.px(6) }}>
-          <Icon icon={line.icon} size={Adapt.px(26)} color={Palette.white} />
-          <span style={{ color: Palette.white.css, fontSize: Adapt.px(25) }}>{line.label}</span>
+          <Icon icon={line.icon} size={Adapt.px(26)} color={Chameleon.roles.onDark} />
+          <span style={{ color: Chameleon.roles.onDark.css, fontSize: Adapt.px(25) }}>{line.label}</span>
           <span style={{ color: numberColor, fontSize: Adapt.px(33) }}>{line.value}</span>
         </div>
       ))}
@@ -225,8 +225,8 @@ function Zone({ row, index, count, own, animation }: { row: StatisticItem; index
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(12), marginBottom: Adapt.px(20) }}>
-        <Icon icon={Icons.mapMarker} size={Adapt.px(32)} color={own ? Palette.white : Palette.white70} />
-        <span style={{ color: Palette.white.css, fontWeight: 'bold', fontSize: Adapt.px(35), maxWidth: Adapt.screenW() - Adapt.px(250), overflowWrap: 'anywhere' }}>{row.regionName}</span>
+        <Icon icon={Icons.mapMarker} size={Adapt.px(32)} color={own ? Chameleon.roles.onDark : Palette.white70} />
+        <span style={{ color: Chameleon.roles.onDark.css, fontWeight: 'bold', fontSize: Adapt.px(35), maxWidth: Adapt.screenW() - Adapt.px(250), overflowWrap: 'anywhere' }}>{row.regionName}</span>
         {own ? (
           <span data-testid="statistic-own-marker" style={{ display: 'inline-flex', padding: Adapt.px(6), background: Palette.white.css, borderRadius: Adapt.px(6) }}>
             <span style={{ width: Adapt.px(12), height: Adapt.px(12), borderRadius: '50%', background: StatisticColors.ownRegionDot.css }} />

@@ -95,7 +95,7 @@ function Dot({ line, i, count }: { line: Timeline; i: number; count: number }): 
   const inset = Adapt.px(15);
   return (
     // White beneath: the current dot is translucent, and the links must not show through it.
-    <div style={{ position: 'relative', width: size, height: size, borderRadius: '50%', background: Palette.white.css }}>
+    <div style={{ position: 'relative', width: size, height: size, borderRadius: '50%', background: Chameleon.roles.card.css }}>
       <BezierConnectors painter={new BezierPainter(color, i !== 0, i < line.s)} width={size} height={size} />
       <div style={{ position: 'absolute', inset: 0, borderRadius: '50%', background: color.css, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {state === 'done' ? (
@@ -159,7 +159,7 @@ function Button({ label, width, height, onPress }: { label: string; width: numbe
     width: Adapt.px(width),
     height: Adapt.px(height),
     background: Chameleon.currentSkin.primaryColor.css,
-    color: Palette.white.css,
+    color: Chameleon.roles.onPrimary.css,
     fontSize: Adapt.px(26),
     border: 'none',
     borderRadius: Adapt.px(8),
@@ -224,7 +224,7 @@ function LivenessArea({ state, dispatch }: { state: RealPersonVerifyState; dispa
         <button
           type="button"
           onClick={() => dispatch(A.onStartLivenessDetect())}
-          style={{ width: Adapt.screenW() - Adapt.px(150), height: Adapt.px(60), background: Chameleon.currentSkin.primaryColor.css, color: Palette.white.css, fontSize: Adapt.px(26), border: 'none', borderRadius: Adapt.px(8) }}
+          style={{ width: Adapt.screenW() - Adapt.px(150), height: Adapt.px(60), background: Chameleon.currentSkin.primaryColor.css, color: Chameleon.roles.onPrimary.css, fontSize: Adapt.px(26), border: 'none', borderRadius: Adapt.px(8) }}
         >
           立即开始检测
         </button>
@@ -319,8 +319,8 @@ function StepArea({ state, dispatch }: { state: RealPersonVerifyState; dispatch:
 
 export function buildView(state: RealPersonVerifyState, dispatch: Dispatch): ReactNode {
   return (
-    <div data-route="identify_index" data-step={state.stepIndex} style={{ width: '100%', height: '100%', background: Palette.white.css, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ height: Adapt.px(88), display: 'flex', alignItems: 'center', position: 'relative', background: Palette.white.css, color: Palette.neutral22.css, flex: 'none' }}>
+    <div data-route="identify_index" data-step={state.stepIndex} style={{ width: '100%', height: '100%', background: Chameleon.roles.card.css, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height: Adapt.px(88), display: 'flex', alignItems: 'center', position: 'relative', background: Chameleon.roles.card.css, color: Palette.neutral22.css, flex: 'none' }}>
         <button type="button" aria-label="返回" onClick={() => QuorNavigator.pop()} style={{ position: 'absolute', left: Adapt.px(20), background: 'none', border: 'none', padding: Adapt.px(10) }}>
           <Icon icon={Icons.arrowLeft} size={Adapt.px(36)} />
         </button>

@@ -113,7 +113,7 @@ async function _onSubmit(_a: unknown, ctx: Ctx): Promise<void> {
 function EntryView({ state, dispatch }: { state: BindCodeState; dispatch: Dispatch }): ReactNode {
   return (
     <div style={{ width: Adapt.px(600), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: Adapt.px(60) }}>
-      <label className="qv-invite-code-box" style={{ width: '100%', display: 'flex', alignItems: 'center', gap: Adapt.px(16), padding: `0 ${Adapt.px(20)}px`, height: Adapt.px(90), boxSizing: 'border-box', borderRadius: Adapt.px(10), background: Palette.white.css }}>
+      <label className="qv-invite-code-box" style={{ width: '100%', display: 'flex', alignItems: 'center', gap: Adapt.px(16), padding: `0 ${Adapt.px(20)}px`, height: Adapt.px(90), boxSizing: 'border-box', borderRadius: Adapt.px(10), background: Chameleon.roles.card.css }}>
         <style>{`.qv-invite-code-box { border: 1px solid ${Palette.grey400.css}; } .qv-invite-code-box:focus-within { border-color: ${Palette.grey700.css}; }`}</style>
         <Icon icon={inviteGlyphs.link} size={Adapt.px(32)} color={Palette.grey600} />
         <input
@@ -141,7 +141,7 @@ function ProgressView({ colour, title, line, action }: { colour: Color; title: s
   return (
     <div data-testid="invite-progress" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: Adapt.px(24), padding: Adapt.px(40) }}>
       <Icon icon={Icons.checkCircle} size={Adapt.px(120)} color={colour} />
-      <div style={{ fontSize: Adapt.px(36), fontWeight: 600, color: Palette.black87.css }}>{title}</div>
+      <div style={{ fontSize: Adapt.px(36), fontWeight: 600, color: Chameleon.roles.text.css }}>{title}</div>
       <div style={{ fontSize: Adapt.px(26), color: Chameleon.currentSkin.textGreyColor.css, textAlign: 'center' }}>{line}</div>
       {action}
     </div>
@@ -163,7 +163,7 @@ function PageBody({ state, dispatch }: { state: BindCodeState; dispatch: Dispatc
               type="button"
               data-testid="invite-fill-profile"
               onClick={() => void QuorNavigator.goto('profile_audit')}
-              style={{ marginTop: Adapt.px(20), border: 'none', borderRadius: Adapt.px(42), height: Adapt.px(84), padding: `0 ${Adapt.px(60)}px`, background: Chameleon.currentSkin.primaryColor.css, color: Palette.white.css, fontSize: Adapt.px(30) }}
+              style={{ marginTop: Adapt.px(20), border: 'none', borderRadius: Adapt.px(42), height: Adapt.px(84), padding: `0 ${Adapt.px(60)}px`, background: Chameleon.currentSkin.primaryColor.css, color: Chameleon.roles.onPrimary.css, fontSize: Adapt.px(30) }}
             >
               立即填写资料
             </button>
@@ -181,7 +181,7 @@ function PageBody({ state, dispatch }: { state: BindCodeState; dispatch: Dispatc
 
 function buildView(state: BindCodeState, dispatch: Dispatch): ReactNode {
   return (
-    <div data-route="invite_bind" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
+    <div data-route="invite_bind" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Chameleon.roles.card.css }}>
       <BackTitleBar title="绑定邀请码" testId="invite-bind" />
       <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
         <div style={{ position: 'absolute', inset: 0 }}>

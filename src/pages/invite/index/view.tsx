@@ -14,7 +14,7 @@ import { invitationLines } from './invite-text.ts';
 import { ownInviteCode, type MyInvitesState } from './state.ts';
 
 const grey = () => Chameleon.currentSkin.textGreyColor.css;
-const card: CSSProperties = { margin: `0 ${Adapt.px(24)}px`, padding: Adapt.px(24), borderRadius: Adapt.px(16), background: Palette.white.css };
+const card: CSSProperties = { margin: `0 ${Adapt.px(24)}px`, padding: Adapt.px(24), borderRadius: Adapt.px(16), background: Chameleon.roles.card.css };
 
 function Banner(): ReactNode {
   return (
@@ -27,15 +27,15 @@ function Banner(): ReactNode {
       }}
     >
       <div style={{ position: 'absolute', left: Adapt.px(40), top: Adapt.px(50) }}>
-        <div style={{ fontSize: Adapt.px(40), fontWeight: 700, color: Palette.black87.css }}>邀请好友加入Quorvena</div>
-        <div style={{ marginTop: Adapt.px(12), fontSize: Adapt.px(26), color: Palette.black54.css }}>好友审核通过，你们都能获得奖励</div>
+        <div style={{ fontSize: Adapt.px(40), fontWeight: 700, color: Chameleon.roles.text.css }}>邀请好友加入Quorvena</div>
+        <div style={{ marginTop: Adapt.px(12), fontSize: Adapt.px(26), color: Chameleon.roles.secondaryText.css }}>好友审核通过，你们都能获得奖励</div>
       </div>
     </div>
   );
 }
 
 function SectionTitle({ text }: { text: string }): ReactNode {
-  return <div style={{ padding: `${Adapt.px(30)}px ${Adapt.px(32)}px ${Adapt.px(16)}px`, fontSize: Adapt.px(30), fontWeight: 600, color: Palette.black87.css }}>{text}</div>;
+  return <div style={{ padding: `${Adapt.px(30)}px ${Adapt.px(32)}px ${Adapt.px(16)}px`, fontSize: Adapt.px(30), fontWeight: 600, color: Chameleon.roles.text.css }}>{text}</div>;
 }
 
 function CodeArea({ state, dispatch }: { state: MyInvitesState; dispatch: Dispatch }): ReactNode {
@@ -50,7 +50,7 @@ function CodeArea({ state, dispatch }: { state: MyInvitesState; dispatch: Dispat
     );
   }
   return (
-    <button type="button" data-testid="invite-generate" onClick={() => dispatch(A.onEnsureInviteSum())} style={{ border: 'none', borderRadius: Adapt.px(8), padding: `${Adapt.px(8)}px ${Adapt.px(24)}px`, background: primary, color: Palette.white.css, fontSize: Adapt.px(26) }}>
+    <button type="button" data-testid="invite-generate" onClick={() => dispatch(A.onEnsureInviteSum())} style={{ border: 'none', borderRadius: Adapt.px(8), padding: `${Adapt.px(8)}px ${Adapt.px(24)}px`, background: primary, color: Chameleon.roles.onPrimary.css, fontSize: Adapt.px(26) }}>
       生成
     </button>
   );
@@ -129,12 +129,12 @@ function ProgressList({ state, dispatch, controller }: { state: MyInvitesState; 
 export function buildView(state: MyInvitesState, dispatch: Dispatch): ReactNode {
   const controller = state.refreshController;
   return (
-    <div data-route="invite_index" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Palette.grey100.css }}>
+    <div data-route="invite_index" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Chameleon.roles.pageGround.css }}>
       <BackTitleBar
         title="我的邀请"
         testId="invite"
         actions={
-          <button type="button" data-testid="invite-rule" onClick={() => void QuorNavigator.goto('invite_rule')} style={{ border: 'none', background: 'none', padding: `0 ${Adapt.px(24)}px`, fontSize: 16, color: Palette.black87.css }}>
+          <button type="button" data-testid="invite-rule" onClick={() => void QuorNavigator.goto('invite_rule')} style={{ border: 'none', background: 'none', padding: `0 ${Adapt.px(24)}px`, fontSize: 16, color: Chameleon.roles.text.css }}>
             规则
           </button>
         }

@@ -51,7 +51,7 @@ function RulesTab(): ReactNode {
     <div data-testid="invite-rules" style={{ padding: Adapt.px(30), display: 'flex', flexDirection: 'column', gap: Adapt.px(28) }}>
       {inviteRules.map((rule, i) => (
         <div key={rule} style={{ display: 'flex', gap: Adapt.px(20), alignItems: 'flex-start' }}>
-          <span style={{ flex: 'none', minWidth: Adapt.px(40), height: Adapt.px(40), borderRadius: Adapt.px(10), background: primary, color: Palette.white.css, fontWeight: 700, fontSize: Adapt.px(24), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <span style={{ flex: 'none', minWidth: Adapt.px(40), height: Adapt.px(40), borderRadius: Adapt.px(10), background: primary, color: Chameleon.roles.onPrimary.css, fontWeight: 700, fontSize: Adapt.px(24), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             {i + 1}
           </span>
           <span style={{ fontSize: Adapt.px(26), lineHeight: 1.6, color: grey() }}>{rule}</span>
@@ -80,14 +80,14 @@ function QuestionsTab(): ReactNode {
 
 function buildView(state: InviteRuleState): ReactNode {
   return (
-    <div data-route="invite_rule" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
+    <div data-route="invite_rule" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Chameleon.roles.card.css }}>
       <BackTitleBar title="邀请须知" testId="invite-rule" />
-      <div style={{ height: Adapt.px(88), flex: 'none', background: Palette.white.css, display: 'flex', justifyContent: 'center' }}>
+      <div style={{ height: Adapt.px(88), flex: 'none', background: Chameleon.roles.card.css, display: 'flex', justifyContent: 'center' }}>
         <TabBar
           controller={state.tabController}
           labels={['邀请规则', '常见问题']}
-          selected={{ fontSize: Adapt.px(30), fontWeight: 700, color: Palette.black.css }}
-          unselected={{ fontSize: Adapt.px(30), fontWeight: 400, color: Palette.grey700.css }}
+          selected={{ fontSize: Adapt.px(30), fontWeight: 700, color: Chameleon.roles.selectedTab.css }}
+          unselected={{ fontSize: Adapt.px(30), fontWeight: 400, color: Chameleon.roles.unselectedTab.css }}
           indicatorColor={Chameleon.currentSkin.primaryColor.css}
           indicatorWeight={3}
           testIdPrefix="invite-rule-tab"

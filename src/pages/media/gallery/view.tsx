@@ -48,7 +48,7 @@ function AppBar({ state, dispatch }: { state: GalleryState; dispatch: Dispatch }
   const index = () => state.tabController?.index ?? 0;
   const passed = RevisionSubModuleAuditStatus.isComplete(state.revisionDetectResult?.subModuleAuditStatus?.mediaGallery?.mediaGallery);
   return (
-    <div style={{ display: 'flex', alignItems: 'center', height: Adapt.px(88), background: Palette.white.css, flex: 'none' }}>
+    <div style={{ display: 'flex', alignItems: 'center', height: Adapt.px(88), background: Chameleon.roles.card.css, flex: 'none' }}>
       <button type="button" aria-label="返回" style={{ ...barButton, padding: Adapt.px(16) }} onClick={() => QuorNavigator.pop()}>
         <Icon icon={Icons.arrowLeft} size={Adapt.px(34)} color={textColor} />
       </button>
@@ -130,7 +130,7 @@ function MediaCell({ media, index, groupIndex, group, state, dispatch }: { media
       data-tag={media.id}
       data-selected={String(media.selected)}
       onClick={() => dispatch(A.onMediaCellTapped([index, group.medias]))}
-      style={{ position: 'relative', width, height, borderRadius: radius, overflow: 'hidden', background: Palette.white.css, cursor: 'pointer' }}
+      style={{ position: 'relative', width, height, borderRadius: radius, overflow: 'hidden', background: Chameleon.roles.card.css, cursor: 'pointer' }}
     >
       {media.signedUrl ? <img src={media.signedUrl} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null}
       {state.deleteMode ? (
@@ -213,7 +213,7 @@ function MediaViews({ state, dispatch }: { state: GalleryState; dispatch: Dispat
 
 export function buildView(state: GalleryState, dispatch: Dispatch): ReactNode {
   return (
-    <div data-route="media_gallery" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
+    <div data-route="media_gallery" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Chameleon.roles.card.css }}>
       <AppBar state={state} dispatch={dispatch} />
       <MediaTabBar state={state} dispatch={dispatch} />
       <div style={{ height: Adapt.px(10), flex: 'none' }} />

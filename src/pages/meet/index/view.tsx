@@ -5,7 +5,6 @@ import type { MeetResult } from '../../../model/meet/meet-result.ts';
 import type { MeetsPageResult } from '../../../model/meet/meet-list-models.ts';
 import type { RefreshController } from '../../../framework/refresh/index.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
-import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { BackTitleBar } from '../../../widget/back-title-bar.tsx';
 import { Icon, Icons } from '../../../widget/icon.tsx';
@@ -21,7 +20,7 @@ type Order = 'lastvisit' | 'count';
 function OrderMenu({ state, dispatch }: { state: MyMeetsState; dispatch: Dispatch }): ReactNode {
   const primary = Chameleon.currentSkin.primaryColor;
   const byCount = currentOrderFirst(state);
-  const white = Palette.white;
+  const white = Chameleon.roles.onDark;
   return (
     <TitleBarMenu<Order>
       tooltip="排序"
@@ -96,14 +95,14 @@ export function buildView(state: MyMeetsState, dispatch: Dispatch): ReactNode {
   const primary = Chameleon.currentSkin.primaryColor.css;
   console.log('【进入了MyMeets页面的 SliverFillRemaining】');
   return (
-    <div data-route="meet_index" data-tab={state.tabIndex} style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
+    <div data-route="meet_index" data-tab={state.tabIndex} style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Chameleon.roles.card.css }}>
       <BackTitleBar title="我的遇见" testId="meet" actions={<OrderMenu state={state} dispatch={dispatch} />} />
-      <div style={{ height: 44, flex: 'none', display: 'flex', justifyContent: 'center', background: Palette.white.css }}>
+      <div style={{ height: 44, flex: 'none', display: 'flex', justifyContent: 'center', background: Chameleon.roles.card.css }}>
         <TabBar
           controller={state.tabController}
           labels={['谁看过我', '我看过谁']}
-          selected={{ fontSize: 16, fontWeight: 700, color: Palette.black.css }}
-          unselected={{ fontSize: 16, fontWeight: 400, color: Palette.grey700.css }}
+          selected={{ fontSize: 16, fontWeight: 700, color: Chameleon.roles.selectedTab.css }}
+          unselected={{ fontSize: 16, fontWeight: 400, color: Chameleon.roles.unselectedTab.css }}
           indicatorColor={primary}
           indicatorWeight={2}
           testIdPrefix="meet-tab"

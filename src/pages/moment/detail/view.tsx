@@ -118,7 +118,7 @@ function CommentMenu({ comment, own, dispatch, anchor }: { comment: CommentResul
         menu.hideMenu();
         act?.();
       }}
-      style={{ minWidth: Adapt.px(80), padding: `${Adapt.px(15)}px ${Adapt.px(20)}px`, border: 'none', background: 'none', color: Palette.white.css, fontSize: Adapt.px(26) }}
+      style={{ minWidth: Adapt.px(80), padding: `${Adapt.px(15)}px ${Adapt.px(20)}px`, border: 'none', background: 'none', color: Chameleon.roles.onDark.css, fontSize: Adapt.px(26) }}
     >
       {label}
     </button>
@@ -165,7 +165,7 @@ function CommentCell({ comment, floor, state, dispatch }: { comment: CommentResu
       className="qv-comment-cell"
       {...press}
       onClick={onClick}
-      style={{ display: 'flex', padding: `${Adapt.px(25)}px ${Adapt.px(30)}px`, borderBottom: `1px solid ${Palette.grey200.css}`, WebkitTouchCallout: 'none', userSelect: 'none' }}
+      style={{ display: 'flex', padding: `${Adapt.px(25)}px ${Adapt.px(30)}px`, borderBottom: `1px solid ${Chameleon.roles.divider.css}`, WebkitTouchCallout: 'none', userSelect: 'none' }}
     >
       <div data-no-reply="" style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div data-testid="comment-avatar" style={{ width: avatarSize, height: avatarSize }}>
@@ -312,7 +312,7 @@ function HeaderMoment({ state, dispatch, nav }: { state: MomentDetailState; disp
             <ActionButton testId="moment-like" icon={liked ? g.thumbSolid : g.thumb} color={liked ? primary() : lightGrey} onTap={() => dispatch(A.onMomentLiked())}>
               {count(moment.likeCount ?? 0)}
             </ActionButton>
-            <ActionButton testId="moment-favorite" icon={favorite ? g.starSolid : g.star} color={favorite ? Palette.amber : lightGrey} onTap={() => dispatch(A.onMomentFavorited())}>
+            <ActionButton testId="moment-favorite" icon={favorite ? g.starSolid : g.star} color={favorite ? Chameleon.roles.favorite : lightGrey} onTap={() => dispatch(A.onMomentFavorited())}>
               {count(moment.favoriteCount ?? 0)}
             </ActionButton>
             <ActionButton testId="moment-comment" icon={g.comment} color={lightGrey} onTap={refocus}>
@@ -361,7 +361,7 @@ function InputField({ state, dispatch }: { state: MomentDetailState; dispatch: D
         fontSize: Adapt.px(28),
         padding: `${Adapt.px(12)}px ${Adapt.px(16)}px`,
         caretColor: primary().css,
-        background: Palette.white.css,
+        background: Chameleon.roles.card.css,
       }}
     />
   );
@@ -395,7 +395,7 @@ const smileGlyph = { codePoint: 0xf118, style: 'regular' } as const;
 function BottomBar({ state, dispatch }: { state: MomentDetailState; dispatch: Dispatch }): ReactNode {
   const area = state.emojiShowed ? bottomAreaSize(state.insetViewHeight, Adapt.screenW(), Adapt._botbarH, Adapt.px) : undefined;
   return (
-    <div data-testid="detail-bottom" style={{ flex: 'none', background: Palette.white.css, boxShadow: `0 -1px 4px ${Palette.black12.css}` }}>
+    <div data-testid="detail-bottom" style={{ flex: 'none', background: Chameleon.roles.card.css, boxShadow: `0 -1px 4px ${Chameleon.roles.barShadow.css}` }}>
       <ReplyBanner state={state} dispatch={dispatch} />
       <div style={{ display: 'flex', alignItems: 'flex-end', gap: Adapt.px(10), padding: `${Adapt.px(15)}px ${Adapt.px(15)}px ${Adapt.px(15)}px ${Adapt.px(25)}px` }}>
         <InputField state={state} dispatch={dispatch} />
@@ -409,7 +409,7 @@ function BottomBar({ state, dispatch }: { state: MomentDetailState; dispatch: Di
             type="button"
             data-testid="detail-send"
             onClick={() => dispatch(A.onSendComment())}
-            style={{ flex: 'none', minWidth: Adapt.px(80), minHeight: Adapt.px(42), padding: `${Adapt.px(10)}px ${Adapt.px(20)}px`, border: 'none', borderRadius: 4, background: primary().css, color: Palette.white.css, fontSize: Adapt.px(26) }}
+            style={{ flex: 'none', minWidth: Adapt.px(80), minHeight: Adapt.px(42), padding: `${Adapt.px(10)}px ${Adapt.px(20)}px`, border: 'none', borderRadius: 4, background: primary().css, color: Chameleon.roles.onPrimary.css, fontSize: Adapt.px(26) }}
           >
             发送
           </button>
@@ -441,10 +441,10 @@ function DetailScreen({ state, dispatch, nav }: { state: MomentDetailState; disp
     if (!(e.target as HTMLElement).closest('button, textarea, [data-tap], a')) state.focusNode?.unfocus();
   };
   return (
-    <div data-route="moment_detail" data-testid="moment-detail" data-scroll-to-comment={String(state.scrollToComment)} style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
-      <header style={{ display: 'flex', alignItems: 'center', height: 56, flex: 'none', background: Palette.white.css }}>
-        <GlyphButton icon={Icons.arrowLeft} iconSize={20} box={48} color={Palette.black87.css} testId="detail-back" label="返回" onTap={() => QuorNavigator.pop()} />
-        <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: 18, fontWeight: 500, color: Palette.black87.css }}>踪迹</h1>
+    <div data-route="moment_detail" data-testid="moment-detail" data-scroll-to-comment={String(state.scrollToComment)} style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Chameleon.roles.card.css }}>
+      <header style={{ display: 'flex', alignItems: 'center', height: 56, flex: 'none', background: Chameleon.roles.card.css }}>
+        <GlyphButton icon={Icons.arrowLeft} iconSize={20} box={48} color={Chameleon.roles.text.css} testId="detail-back" label="返回" onTap={() => QuorNavigator.pop()} />
+        <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: 18, fontWeight: 500, color: Chameleon.roles.text.css }}>踪迹</h1>
         <div style={{ width: 48 }} />
       </header>
       <div data-testid="detail-list" data-rows={comments?.length ?? -1} onClick={onBodyClick} style={{ flex: 1, minHeight: 0, position: 'relative' }}>

@@ -12,7 +12,6 @@ import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { Session } from '../../../global/session.ts';
 import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
-import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { Icons } from '../../../widget/icon.tsx';
 import { HeartStats, headerExtents, MemberHeaderPanel, MomentBottomMenu, openAvatarViewer, useCollapsingExtent } from '../../../widget/member-moments/member-header.tsx';
@@ -60,7 +59,7 @@ function HeaderBar(props: Props & { scroll: ScrollController; pull: number }): R
       </div>
       <header style={{ position: 'relative', display: 'flex', alignItems: 'center', height: min }}>
         <BarButton icon={Icons.arrowLeft} testId="personal-back" label="返回" onTap={() => QuorNavigator.pop()} />
-        <span data-testid="personal-title" style={{ flex: 1, textAlign: 'center', color: Palette.white.css, fontSize: Adapt.px(32) }}>
+        <span data-testid="personal-title" style={{ flex: 1, textAlign: 'center', color: Chameleon.roles.onDark.css, fontSize: Adapt.px(32) }}>
           {t >= 1 ? (state.shortUser?.nickName ?? '') : '踪迹'}
         </span>
         <BarButton icon={momentGlyphs.ellipsis} testId="personal-menu" label="更多" onTap={() => openMenu(props)} />
@@ -112,14 +111,14 @@ function BottomBar({ state, dispatch }: Props): ReactNode {
   if (user === undefined || user.userId === me) return null;
   const primary = Chameleon.currentSkin.primaryColor.css;
   const button = (label: string, testId: string, onTap: () => void, width?: string) => (
-    <button type="button" data-testid={testId} onClick={onTap} style={{ flex: width ? undefined : 1, width, height: Adapt.px(80), border: 'none', borderRadius: Adapt.px(10), background: primary, color: Palette.white.css, fontSize: Adapt.px(28) }}>
+    <button type="button" data-testid={testId} onClick={onTap} style={{ flex: width ? undefined : 1, width, height: Adapt.px(80), border: 'none', borderRadius: Adapt.px(10), background: primary, color: Chameleon.roles.onPrimary.css, fontSize: Adapt.px(28) }}>
       {label}
     </button>
   );
   const record = state.userInfo;
   const followed = ImActions.isMyFollowUser(record?.userId || user.userId);
   return (
-    <div data-testid="personal-bottom-bar" data-followed={String(followed)} style={{ flex: 'none', display: 'flex', justifyContent: 'center', gap: Adapt.px(50), padding: `${Adapt.px(20)}px ${Adapt.px(50)}px`, paddingBottom: `calc(${Adapt.px(20)}px + env(safe-area-inset-bottom))`, background: Palette.white.css }}>
+    <div data-testid="personal-bottom-bar" data-followed={String(followed)} style={{ flex: 'none', display: 'flex', justifyContent: 'center', gap: Adapt.px(50), padding: `${Adapt.px(20)}px ${Adapt.px(50)}px`, paddingBottom: `calc(${Adapt.px(20)}px + env(safe-area-inset-bottom))`, background: Chameleon.roles.card.css }}>
       {followed ? (
         // The member's record once it is in; the route's member before.
         button('私聊', 'personal-chat', () => chat(record?.userId ? record.toShortUserInfo() : user), '75%')
@@ -140,7 +139,7 @@ function PersonalHome(props: Props): ReactNode {
   const scroll = state.scrollController ?? ownScroll;
   const [pull, setPull] = useState(0);
   return (
-    <div data-route="moment_personal" data-testid="personal-home" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
+    <div data-route="moment_personal" data-testid="personal-home" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: Chameleon.roles.card.css }}>
       <div style={{ flex: 1, minHeight: 0 }}>
         <RefreshList
           controller={state.refreshController}

@@ -45,8 +45,8 @@ const cellWidth = () => (Adapt.screenW() - Adapt.px(120)) / 4;
 function TopBar({ state, dispatch }: Props): ReactNode {
   const primary = Chameleon.currentSkin.primaryColor.css;
   return (
-    <header style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 56, flex: 'none', padding: '0 8px', background: Palette.white.css }}>
-      <GlyphButton icon={Icons.timesCircle} iconSize={Adapt.px(48)} box={44} color={Palette.grey500.css} testId="moment-send-close" label="关闭" onTap={() => QuorNavigator.pop()} />
+    <header style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 56, flex: 'none', padding: '0 8px', background: Chameleon.roles.card.css }}>
+      <GlyphButton icon={Icons.timesCircle} iconSize={Adapt.px(48)} box={44} color={Chameleon.roles.dismiss.css} testId="moment-send-close" label="关闭" onTap={() => QuorNavigator.pop()} />
       <button
         type="button"
         data-testid="moment-send-publish"
@@ -61,7 +61,7 @@ function TopBar({ state, dispatch }: Props): ReactNode {
           borderRadius: 4,
           fontSize: Adapt.px(28),
           background: state.canSend ? primary : Palette.grey200.css,
-          color: state.canSend ? Palette.white.css : Palette.grey500.css,
+          color: state.canSend ? Chameleon.roles.onPrimary.css : Palette.grey500.css,
           cursor: state.canSend ? 'pointer' : 'default',
         }}
       >
@@ -88,7 +88,7 @@ function TextInput({ state, dispatch }: Props): ReactNode {
         ...fieldLines(Adapt.px(30)),
         border: 'none',
         padding: '10px 15px',
-        background: Palette.white.css,
+        background: Chameleon.roles.card.css,
       }}
     />
   );
@@ -100,7 +100,7 @@ function Ring({ progress }: { progress: number }): ReactNode {
   return (
     <svg data-testid="moment-send-ring" width={28} height={28} viewBox="0 0 28 28">
       <circle cx={14} cy={14} r={r} fill="none" stroke={Palette.white70.css} strokeWidth={3} />
-      <circle cx={14} cy={14} r={r} fill="none" stroke={Palette.white.css} strokeWidth={3} strokeDasharray={`${length * progress} ${length}`} transform="rotate(-90 14 14)" />
+      <circle cx={14} cy={14} r={r} fill="none" stroke={Chameleon.roles.onDark.css} strokeWidth={3} strokeDasharray={`${length * progress} ${length}`} transform="rotate(-90 14 14)" />
     </svg>
   );
 }
@@ -110,7 +110,7 @@ function PictureCell({ media, onRemove }: { media: UploadMedia; onRemove(): void
   const w = cellWidth();
   return (
     <div data-testid="moment-send-picture" style={{ position: 'relative', width: w, height: w }}>
-      {url ? <img src={url} alt="" style={{ width: w, height: w, objectFit: 'cover', borderRadius: 8, display: 'block' }} /> : <div style={{ width: w, height: w, borderRadius: 8, background: Palette.grey200.css }} />}
+      {url ? <img src={url} alt="" style={{ width: w, height: w, objectFit: 'cover', borderRadius: 8, display: 'block' }} /> : <div style={{ width: w, height: w, borderRadius: 8, background: Chameleon.roles.placeholder.css }} />}
       <div style={{ position: 'absolute', top: -10, right: -10 }}>
         <RemoveButton testId="moment-send-picture-remove" onTap={onRemove} />
       </div>
@@ -157,7 +157,7 @@ function VoiceCell({ state, dispatch, media }: Props & { media: UploadMedia }): 
         type="button"
         data-testid="moment-send-voice"
         onClick={() => dispatch(A.onPlayVoice(media))}
-        style={{ display: 'flex', alignItems: 'center', gap: 8, maxWidth: 2 * cellWidth(), minWidth: cellWidth(), height: 40, padding: '0 12px', border: 'none', borderRadius: '0 12px 12px 12px', background: primary, color: Palette.white.css }}
+        style={{ display: 'flex', alignItems: 'center', gap: 8, maxWidth: 2 * cellWidth(), minWidth: cellWidth(), height: 40, padding: '0 12px', border: 'none', borderRadius: '0 12px 12px 12px', background: primary, color: Chameleon.roles.onPrimary.css }}
       >
         <span style={{ flex: 1, textAlign: 'left', whiteSpace: 'pre' }}>{`${media.duration}  秒`}</span>
         {uploading(media) ? <Ring progress={media.progress || 0.05} /> : <span data-playing={playing} style={{ opacity: playing ? 0.7 : 1 }}><Icon icon={glyphs.volume} size={18} /></span>}
@@ -177,9 +177,9 @@ function VideoCell({ state, dispatch, media }: Props & { media: UploadMedia }): 
   };
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: `${Adapt.px(25)}px ${Adapt.px(30)}px` }}>
-      <div data-testid="moment-send-video" onClick={open} style={{ position: 'relative', ...box, borderRadius: 8, overflow: 'hidden', background: Palette.black.css }}>
+      <div data-testid="moment-send-video" onClick={open} style={{ position: 'relative', ...box, borderRadius: 8, overflow: 'hidden', background: Chameleon.roles.backdrop.css }}>
         {url ? <video src={url} muted playsInline preload="metadata" style={{ width: '100%', height: '100%', objectFit: 'contain' }} /> : null}
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Palette.white.css, filter: `drop-shadow(0 0 4px ${Palette.black54.css})` }}>
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Chameleon.roles.onDark.css, filter: `drop-shadow(0 0 4px ${Palette.black54.css})` }}>
           {uploading(media) ? <Ring progress={media.progress || 0.05} /> : <Icon icon={glyphs.play} size={Adapt.px(80)} />}
         </div>
       </div>
@@ -253,13 +253,13 @@ function BottomPanel({ state, dispatch }: Props): ReactNode {
 export function buildView(state: SendMomentState, dispatch: Dispatch): ReactNode {
   const keyboardIcon = emojiOnScreen(state);
   return (
-    <div data-route="moment_send" style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
+    <div data-route="moment_send" style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Chameleon.roles.card.css }}>
       <TopBar state={state} dispatch={dispatch} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <TextInput state={state} dispatch={dispatch} />
         <MediaArea state={state} dispatch={dispatch} />
       </div>
-      <div style={{ flex: 'none', background: Palette.white.css, boxShadow: `0 -1px 4px ${Palette.black12.css}` }}>
+      <div style={{ flex: 'none', background: Chameleon.roles.card.css, boxShadow: `0 -1px 4px ${Chameleon.roles.barShadow.css}` }}>
         <div style={{ display: 'flex', alignItems: 'center', padding: '0 8px' }}>
           <TabBar state={state} dispatch={dispatch} />
           <GlyphButton

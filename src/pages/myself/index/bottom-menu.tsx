@@ -32,20 +32,20 @@ export function MyselfBottomMenu({ moment, onSetPinnedTop, onCancelPinnedTop, on
       <span style={{ width: Adapt.px(90), height: Adapt.px(90), borderRadius: '50%', background: color.css, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Icon icon={icon} size={Adapt.px(38)} color={Palette.white} />
       </span>
-      <span style={{ marginTop: Adapt.px(10), fontSize: Adapt.px(22), color: Palette.black87.css }}>{label}</span>
+      <span style={{ marginTop: Adapt.px(10), fontSize: Adapt.px(22), color: Chameleon.roles.text.css }}>{label}</span>
     </button>
   );
   const pinnedNow = moment.pinnedTop === true;
   return (
-    <div data-testid="myself-bottom-menu" style={{ background: Palette.white.css, borderRadius: 20, paddingBottom: 'env(safe-area-inset-bottom)', overflow: 'hidden' }}>
+    <div data-testid="myself-bottom-menu" style={{ background: Chameleon.roles.card.css, borderRadius: 20, paddingBottom: 'env(safe-area-inset-bottom)', overflow: 'hidden' }}>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         {pinnedNow
           ? button('sheet-unpin', g.pin, Chameleon.currentSkin.primaryColor, '取消置顶', tap(onCancelPinnedTop))
           : button('sheet-pin', g.pin, Chameleon.currentSkin.primaryColor, '置顶', tap(onSetPinnedTop))}
         {button('sheet-delete', g.trash, Palette.red, '删除', tap(onDelete))}
       </div>
-      <div style={{ height: Adapt.px(15), background: Palette.grey200.css }} />
-      <button type="button" data-testid="sheet-cancel" onClick={() => QuorNavigator.pop()} style={{ width: '100%', height: Adapt.px(80), border: 'none', background: Palette.white.css, fontSize: Adapt.px(25) }}>
+      <div style={{ height: Adapt.px(15), background: Chameleon.roles.sectionBand.css }} />
+      <button type="button" data-testid="sheet-cancel" onClick={() => QuorNavigator.pop()} style={{ width: '100%', height: Adapt.px(80), border: 'none', background: Chameleon.roles.card.css, fontSize: Adapt.px(25) }}>
         取消
       </button>
     </div>

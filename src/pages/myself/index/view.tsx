@@ -49,10 +49,10 @@ function HeaderBar({ state, dispatch, scroll, pull }: Props & { scroll: ScrollCo
         <MemberHeaderPanel user={user} testPrefix="myself" height={max + pull} faded={t} openAvatar={() => dispatch(A.onShowAvatar())} />
       </div>
       <header style={{ position: 'relative', display: 'flex', alignItems: 'center', height: min, paddingLeft: Adapt.px(30) }}>
-        <span data-testid="myself-title" style={{ flex: 1, color: Palette.white.css, fontSize: Adapt.px(32) }}>
+        <span data-testid="myself-title" style={{ flex: 1, color: Chameleon.roles.onDark.css, fontSize: Adapt.px(32) }}>
           {t >= 1 ? (user?.nickName ?? '') : ''}
         </span>
-        <GlyphButton icon={glyphs.gear} iconSize={Adapt.px(40)} box={Adapt.px(90)} color={Palette.white.css} testId="myself-settings" label="设置" onTap={() => dispatch(A.onOpenSetting())} />
+        <GlyphButton icon={glyphs.gear} iconSize={Adapt.px(40)} box={Adapt.px(90)} color={Chameleon.roles.onDark.css} testId="myself-settings" label="设置" onTap={() => dispatch(A.onOpenSetting())} />
       </header>
     </div>
   );
@@ -61,9 +61,9 @@ function HeaderBar({ state, dispatch, scroll, pull }: Props & { scroll: ScrollCo
 function Figure({ testId, value, label, onTap }: { testId: string; value: string; label: ReactNode; onTap(): void }): ReactNode {
   return (
     <div data-testid={testId} onClick={onTap} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
-      <div style={{ fontSize: Adapt.px(40), color: Palette.neutral30.css }}>{value}</div>
+      <div style={{ fontSize: Adapt.px(40), color: Chameleon.roles.figure.css }}>{value}</div>
       <div style={{ height: 3 }} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(3), fontSize: Adapt.px(22), color: Palette.black54.css }}>{label}</div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(3), fontSize: Adapt.px(22), color: Chameleon.roles.secondaryText.css }}>{label}</div>
     </div>
   );
 }
@@ -72,8 +72,8 @@ function Figure({ testId, value, label, onTap }: { testId: string; value: string
 function Figures({ state }: Props): ReactNode {
   const hearts = state.userInfo?.heartCount ?? 0;
   const average = decimalText(state.userInfo?.averageHeartCount ?? 0);
-  const heart = <TintedPicture src={HeartPictures.whole} size={Adapt.px(25)} color={Palette.amber} />;
-  const divider = <div style={{ width: 1, height: 20, background: Palette.black12.css }} />;
+  const heart = <TintedPicture src={HeartPictures.whole} size={Adapt.px(25)} color={Chameleon.roles.heart} />;
+  const divider = <div style={{ width: 1, height: 20, background: Chameleon.roles.hairline.css }} />;
   return (
     <div data-testid="myself-figures" style={{ display: 'flex', alignItems: 'center', padding: `${Adapt.px(20)}px 0` }}>
       <Figure testId="myself-hearts" value={String(hearts)} label={<>{heart}{'\uFE0F总\uFE0F数'}</>} onTap={() => void QuorNavigator.goto('scoring_index')} />
@@ -165,7 +165,7 @@ function Myself(props: Props): ReactNode {
   const [pull, setPull] = useState(0);
   const skin = Chameleon.currentSkin;
   return (
-    <div data-route="myself_index" data-testid="myself-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
+    <div data-route="myself_index" data-testid="myself-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: Chameleon.roles.card.css }}>
       <RefreshList
         controller={state.refreshController}
         header="waterDrop"
@@ -181,7 +181,7 @@ function Myself(props: Props): ReactNode {
       >
         <HeaderBar {...props} scroll={scroll} pull={pull} />
         <Figures {...props} />
-        <div style={{ height: Adapt.px(80), display: 'flex', justifyContent: 'center', borderBottom: `1px solid ${Palette.grey200.css}` }}>
+        <div style={{ height: Adapt.px(80), display: 'flex', justifyContent: 'center', borderBottom: `1px solid ${Chameleon.roles.divider.css}` }}>
           <TabBar
             controller={state.tabController}
             labels={['管理', '瞬间']}

@@ -58,7 +58,7 @@ const iconButton: CSSProperties = { background: 'none', border: 'none', padding:
 function AppBar({ state, dispatch }: { state: ProfileAuditState; dispatch: Dispatch }): ReactNode {
   const colour = textColor;
   return (
-    <div style={{ position: 'relative', display: 'flex', alignItems: 'center', height: Adapt.px(88), background: Palette.white.css, boxShadow: `0 1px 3px ${Palette.black12.css}`, flex: 'none', zIndex: 1 }}>
+    <div style={{ position: 'relative', display: 'flex', alignItems: 'center', height: Adapt.px(88), background: Chameleon.roles.card.css, boxShadow: `0 1px 3px ${Chameleon.roles.barShadow.css}`, flex: 'none', zIndex: 1 }}>
       <button type="button" aria-label="返回" style={iconButton} onClick={() => QuorNavigator.pop()}>
         <Icon icon={Icons.arrowLeft} size={Adapt.px(34)} color={colour} />
       </button>
@@ -92,7 +92,7 @@ function PanelButton({ label, onClick, primary = true }: { label: string; onClic
         borderRadius: Adapt.px(8),
         border: `1px solid ${primary ? skin.primaryColor.css : Palette.grey300.css}`,
         background: primary ? skin.primaryColor.css : Palette.grey300.css,
-        color: primary ? Palette.white.css : greyText.css,
+        color: primary ? Chameleon.roles.onPrimary.css : greyText.css,
         cursor: 'pointer',
       }}
     >
@@ -118,7 +118,7 @@ function ModuleList({ state, dispatch }: { state: ProfileAuditState; dispatch: D
           onTap={() => void QuorNavigator.goto(row.route, { revisionDetectResult: revision ?? null, overview: true })}
         />
       ))}
-      <div style={{ height: 1, background: Palette.black12.css, margin: `0 ${Adapt.px(30)}px` }} />
+      <div style={{ height: 1, background: Chameleon.roles.hairline.css, margin: `0 ${Adapt.px(30)}px` }} />
       {state.errorMsg ? (
         <div data-testid="audit-error" style={{ color: Palette.red.css, fontSize: Adapt.px(26), padding: `${Adapt.px(20)}px ${Adapt.px(30)}px 0` }}>
           {state.errorMsg}
@@ -237,7 +237,7 @@ function ProfileAuditView({ state, dispatch }: { state: ProfileAuditState; dispa
   const index = state.auditViewIndex;
   const panel = index === 0 ? <ModuleList state={state} dispatch={dispatch} /> : <StatusPanel look={panelLook(index, state.revisionDetectResult, dispatch)} />;
   return (
-    <div data-testid="profile-audit" data-route="profile_audit" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: Palette.white.css }}>
+    <div data-testid="profile-audit" data-route="profile_audit" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: Chameleon.roles.card.css }}>
       <AppBar state={state} dispatch={dispatch} />
       <div style={{ flex: 1, minHeight: 0 }}>
         <AnimateBackground

@@ -9,7 +9,7 @@ import { signInBackground } from '../../../widget/sign-in-background.ts';
 import { DeclarationActionCreator as A } from './action.ts';
 import type { DeclarationState } from './state.ts';
 
-const titleColor = Palette.neutral30;
+const titleColor = Chameleon.roles.barTitle;
 const lightGrey = Palette.grey300;
 const black54 = MaterialColors.black.withOpacity(0.54);
 const bold: CSSProperties = { fontWeight: 700 };
@@ -63,8 +63,8 @@ function DeclarationView({ dispatch }: { dispatch: Dispatch }): ReactNode {
   const [background] = useState(rings);
   const skin = Chameleon.currentSkin;
   return (
-    <div data-testid="profile-declaration" data-route="profile_declaration" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: Palette.white.css }}>
-      <div style={{ height: Adapt.px(88), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', background: Palette.white.css, boxShadow: `0 1px 3px ${Palette.black12.css}`, zIndex: 1 }}>
+    <div data-testid="profile-declaration" data-route="profile_declaration" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: Chameleon.roles.card.css }}>
+      <div style={{ height: Adapt.px(88), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', background: Chameleon.roles.card.css, boxShadow: `0 1px 3px ${Chameleon.roles.barShadow.css}`, zIndex: 1 }}>
         <span style={{ fontSize: Adapt.px(29), color: titleColor.css }}>提前声明</span>
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>

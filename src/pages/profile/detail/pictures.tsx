@@ -90,9 +90,9 @@ export async function openPictureViewer(variant: PictureVariant, ctx: Ctx): Prom
       type="button"
       data-testid="picture-change"
       onClick={() => void changePicture(variant, ctx)}
-      style={{ display: 'inline-flex', alignItems: 'center', gap: Adapt.px(8), marginRight: Adapt.px(10), border: 'none', borderRadius: Adapt.px(8), padding: `${Adapt.px(10)}px ${Adapt.px(20)}px`, background: primary.css, color: Palette.white.css, fontSize: Adapt.px(28), cursor: 'pointer' }}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: Adapt.px(8), marginRight: Adapt.px(10), border: 'none', borderRadius: Adapt.px(8), padding: `${Adapt.px(10)}px ${Adapt.px(20)}px`, background: primary.css, color: Chameleon.roles.onPrimary.css, fontSize: Adapt.px(28), cursor: 'pointer' }}
     >
-      <Icon icon={Icons.imageOutline} size={Adapt.px(28)} color={Palette.white} />
+      <Icon icon={Icons.imageOutline} size={Adapt.px(28)} color={Chameleon.roles.onPrimary} />
       更换
     </button>
   );
@@ -130,7 +130,7 @@ function PictureChooser({ onPicked }: { onPicked(picked: PickedMedia): void }): 
     });
   const cell = { width: Adapt.px(200), height: Adapt.px(200), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: Adapt.px(10), border: 'none', background: Palette.grey100.css, fontSize: Adapt.px(24), cursor: 'pointer' } as const;
   return (
-    <div data-testid="picture-picker" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: Adapt.px(8), padding: Adapt.px(20), background: Palette.white.css }}>
+    <div data-testid="picture-picker" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: Adapt.px(8), padding: Adapt.px(20), background: Chameleon.roles.card.css }}>
       <button type="button" data-testid="picture-picker-camera" aria-label="拍照" style={cell} onClick={pick(true)}>
         <Icon icon={Icons.camera} size={Adapt.px(60)} color={Chameleon.currentSkin.primaryColor} />
       </button>

@@ -39,7 +39,7 @@ type AuditKey = RevisedFieldKey;
 
 const passed = (state: DetailPropertiesState, key: AuditKey): boolean => fieldPassed(state.revisionDetectResult, key);
 
-const divider = <div style={{ height: 1, margin: `${Adapt.px(10)}px ${Adapt.px(30)}px`, background: Palette.black12.css }} />;
+const divider = <div style={{ height: 1, margin: `${Adapt.px(10)}px ${Adapt.px(30)}px`, background: Chameleon.roles.hairline.css }} />;
 
 interface Row {
   key: AuditKey;
@@ -96,7 +96,7 @@ function ResidenceChips({ state, dispatch }: { state: DetailPropertiesState; dis
         <span
           key={`key_${region.code ?? ''}`}
           data-key={`key_${region.code ?? ''}`}
-          style={{ display: 'inline-flex', alignItems: 'center', gap: Adapt.px(8), padding: `${Adapt.px(6)}px ${Adapt.px(16)}px`, borderRadius: Adapt.px(30), background: Palette.neutral80.css, color: Palette.white.css, fontSize: Adapt.px(24), boxShadow: `0 1px 3px ${Palette.black12.css}` }}
+          style={{ display: 'inline-flex', alignItems: 'center', gap: Adapt.px(8), padding: `${Adapt.px(6)}px ${Adapt.px(16)}px`, borderRadius: Adapt.px(30), background: Palette.neutral80.css, color: Palette.white.css, fontSize: Adapt.px(24), boxShadow: `0 1px 3px ${Chameleon.roles.barShadow.css}` }}
         >
           {region.fullName}
           <button type="button" aria-label={`删除 ${region.fullName ?? ''}`} onClick={() => dispatch(A.onDeleteChangZhu(region))} style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer', display: 'inline-flex' }}>
@@ -122,14 +122,14 @@ function Supplement({ state, dispatch }: { state: DetailPropertiesState; dispatc
         <button
           type="button"
           onClick={() => dispatch(A.onSaveBasicInfoSupplement())}
-          style={{ border: 'none', borderRadius: Adapt.px(8), padding: `${Adapt.px(10)}px ${Adapt.px(30)}px`, background: primary.css, color: Palette.white.css, fontSize: Adapt.px(28), cursor: 'pointer', boxShadow: `0 1px 3px ${Palette.black12.css}` }}
+          style={{ border: 'none', borderRadius: Adapt.px(8), padding: `${Adapt.px(10)}px ${Adapt.px(30)}px`, background: primary.css, color: Chameleon.roles.onPrimary.css, fontSize: Adapt.px(28), cursor: 'pointer', boxShadow: `0 1px 3px ${Chameleon.roles.barShadow.css}` }}
         >
           保存
         </button>
       </div>
       <p style={{ fontSize: Adapt.px(24), color: Palette.neutral50.css }}>
         {supplementHint}
-        <b style={{ color: Palette.black87.css }}>杜绝胡乱填写，否则驳回</b>
+        <b style={{ color: Chameleon.roles.text.css }}>杜绝胡乱填写，否则驳回</b>
       </p>
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: Adapt.px(10) }}>
         <div style={{ flex: 1 }}>
@@ -141,7 +141,7 @@ function Supplement({ state, dispatch }: { state: DetailPropertiesState; dispatc
             value={text}
             enterKeyHint="next"
             onChange={(e) => dispatch(A.basicInfoSupplementChanged(capped(e.target.value)))}
-            style={{ width: '100%', boxSizing: 'border-box', fontSize: Adapt.px(28), padding: Adapt.px(16), border: `1px solid ${Palette.black12.css}`, borderRadius: Adapt.px(8), resize: 'none', fieldSizing: 'content', minHeight: '12lh', background: (ok ? Palette.white : Palette.deepOrange50).css } as CSSProperties}
+            style={{ width: '100%', boxSizing: 'border-box', fontSize: Adapt.px(28), padding: Adapt.px(16), border: `1px solid ${Chameleon.roles.hairline.css}`, borderRadius: Adapt.px(8), resize: 'none', fieldSizing: 'content', minHeight: '12lh', background: (ok ? Chameleon.roles.field : Chameleon.roles.refused).css } as CSSProperties}
           />
           <div data-testid="supplement-counter" style={{ textAlign: 'right', fontSize: Adapt.px(22), color: Palette.neutral50.css }}>{`${count(text)}/${supplementMax}`}</div>
         </div>
@@ -154,14 +154,14 @@ function Supplement({ state, dispatch }: { state: DetailPropertiesState; dispatc
 function AppBar({ state, dispatch }: { state: DetailPropertiesState; dispatch: Dispatch }): ReactNode {
   const button: CSSProperties = { background: 'none', border: 'none', padding: Adapt.px(16), cursor: 'pointer', display: 'inline-flex', alignItems: 'center', gap: Adapt.px(8), fontSize: Adapt.px(28) };
   return (
-    <div style={{ position: 'relative', display: 'flex', alignItems: 'center', height: Adapt.px(88), background: Palette.white.css, boxShadow: `0 1px 3px ${Palette.black12.css}`, flex: 'none', zIndex: 1 }}>
+    <div style={{ position: 'relative', display: 'flex', alignItems: 'center', height: Adapt.px(88), background: Chameleon.roles.card.css, boxShadow: `0 1px 3px ${Chameleon.roles.barShadow.css}`, flex: 'none', zIndex: 1 }}>
       <button type="button" aria-label="返回" style={button} onClick={() => QuorNavigator.pop()}>
-        <Icon icon={Icons.arrowLeft} size={Adapt.px(34)} color={Palette.neutral30} />
+        <Icon icon={Icons.arrowLeft} size={Adapt.px(34)} color={Chameleon.roles.barTitle} />
       </button>
       <div style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: Adapt.px(32), pointerEvents: 'none' }}>基本信息</div>
       {state.overview ? null : (
         <button type="button" style={{ ...button, marginLeft: 'auto' }} onClick={() => dispatch(A.onGotoNext())}>
-          <Icon icon={solid(0xf0a4)} size={Adapt.px(30)} color={Palette.neutral30} />
+          <Icon icon={solid(0xf0a4)} size={Adapt.px(30)} color={Chameleon.roles.barTitle} />
           继续
         </button>
       )}
@@ -171,7 +171,7 @@ function AppBar({ state, dispatch }: { state: DetailPropertiesState; dispatch: D
 
 export function buildView(state: DetailPropertiesState, dispatch: Dispatch): ReactNode {
   return (
-    <div data-route="profile_detail" data-testid="profile-detail" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Palette.white.css }}>
+    <div data-route="profile_detail" data-testid="profile-detail" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Chameleon.roles.card.css }}>
       <AppBar state={state} dispatch={dispatch} />
       <div style={{ flex: 1, overflowY: 'scroll', paddingTop: Adapt.px(30) }}>
         {rows(state, dispatch).map((row, i) => {

@@ -1,10 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { Palette } from '../../../style/palette.ts';
+import { Chameleon } from '../../../style/chameleon.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
 
-const barText = Palette.neutral30;
+const barText = Chameleon.roles.barTitle;
 
 const barButton: CSSProperties = {
   background: 'none',
@@ -38,8 +38,8 @@ export function EditorAppBar({ title, action, actions: listed }: { title: string
         display: 'flex',
         alignItems: 'center',
         height: Adapt.px(88),
-        background: Palette.white.css,
-        boxShadow: `0 1px 3px ${Palette.black12.css}`,
+        background: Chameleon.roles.card.css,
+        boxShadow: `0 1px 3px ${Chameleon.roles.barShadow.css}`,
         flex: 'none',
         zIndex: 1,
       }}
@@ -66,7 +66,7 @@ export function EditorAppBar({ title, action, actions: listed }: { title: string
 /** A profile editor's screen: its bar over a body that fills the rest. */
 export function EditorScreen({ route, title, action, actions, children }: { route: string; title: string; action?: EditorBarActions; actions?: readonly EditorBarAction[]; children: ReactNode }): ReactNode {
   return (
-    <div data-testid={route} style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
+    <div data-testid={route} style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Chameleon.roles.card.css }}>
       <EditorAppBar title={title} action={action} actions={actions} />
       {children}
     </div>

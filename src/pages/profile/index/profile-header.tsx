@@ -8,7 +8,6 @@ import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import type { UserInfo } from '../../../model/bean/user-info.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
-import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { MemberHeaderPanel, MomentBottomMenu, openAvatarViewer } from '../../../widget/member-moments/member-header.tsx';
 
@@ -54,12 +53,12 @@ export function ProfileActionBar({ shortUser, userInfo, myUserId, followed, onFo
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{ flex: 1, height: Adapt.px(80), border: 'none', borderRadius: Adapt.px(10), background: Chameleon.currentSkin.primaryColor.css, color: Palette.white.css, fontSize: Adapt.px(28) }}
+      style={{ flex: 1, height: Adapt.px(80), border: 'none', borderRadius: Adapt.px(10), background: Chameleon.currentSkin.primaryColor.css, color: Chameleon.roles.onPrimary.css, fontSize: Adapt.px(28) }}
     >
       {label}
     </button>
   );
-  const bar = { flex: 'none', display: 'flex', padding: `${Adapt.px(20)}px 0`, paddingBottom: `calc(${Adapt.px(20)}px + env(safe-area-inset-bottom))`, background: Palette.white.css } as const;
+  const bar = { flex: 'none', display: 'flex', padding: `${Adapt.px(20)}px 0`, paddingBottom: `calc(${Adapt.px(20)}px + env(safe-area-inset-bottom))`, background: Chameleon.roles.card.css } as const;
   if (followed && userInfo) {
     // Six eighths of the bar, an empty eighth on each side; the chat takes the loaded profile.
     const record = userInfo;

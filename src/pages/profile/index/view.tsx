@@ -10,7 +10,7 @@ import { ScrollController } from '../../../framework/scroll/scroll-controller.ts
 import { ImActions } from '../../../global/im-actions.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { Session } from '../../../global/session.ts';
-import { Palette } from '../../../style/palette.ts';
+import { Chameleon } from '../../../style/chameleon.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { Icons } from '../../../widget/icon.tsx';
 import { HeartStats, headerExtents, useCollapsingExtent } from '../../../widget/member-moments/member-header.tsx';
@@ -47,10 +47,10 @@ function PageTabs({ selected, onTap }: { selected: number; onTap(i: number): voi
           aria-selected={i === selected}
           data-testid={`profile-tab-${i}`}
           onClick={() => onTap(i)}
-          style={{ border: 'none', background: 'none', padding: 0, color: Palette.white.css, fontSize: Adapt.px(i === selected ? 34 : 28), fontWeight: i === selected ? 700 : 400 }}
+          style={{ border: 'none', background: 'none', padding: 0, color: Chameleon.roles.onDark.css, fontSize: Adapt.px(i === selected ? 34 : 28), fontWeight: i === selected ? 700 : 400 }}
         >
           {label}
-          <div style={{ height: 2, marginTop: 4, background: i === selected ? Palette.white.css : 'transparent' }} />
+          <div style={{ height: 2, marginTop: 4, background: i === selected ? Chameleon.roles.onDark.css : 'transparent' }} />
         </button>
       ))}
     </div>
@@ -163,7 +163,7 @@ function ProfileScreen(props: Props): ReactNode {
   };
   const page = { width: '100%', height: '100%', flex: 'none', scrollSnapAlign: 'start', display: 'flex', flexDirection: 'column' } as const;
   return (
-    <div data-route="profile_index" data-testid="profile-page" style={{ position: 'absolute', inset: 0, background: Palette.white.css, overflow: 'hidden' }}>
+    <div data-route="profile_index" data-testid="profile-page" style={{ position: 'absolute', inset: 0, background: Chameleon.roles.card.css, overflow: 'hidden' }}>
       <Header {...props} scroll={scrolls[selected] ?? scrolls[0]} selected={selected} onTab={showTab} />
       <div ref={pager} data-testid="profile-pages" onScroll={settled} style={{ position: 'absolute', inset: 0, display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}>
         <div data-testid="profile-page-0" style={page}>

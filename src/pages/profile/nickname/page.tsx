@@ -78,7 +78,7 @@ function buildView(state: NickNameState, dispatch: Dispatch): ReactNode {
   return (
     <EditorScreen route="profile_nickname" title="昵称" action={{ icon: Icons.checkCircle, label: '保存', testId: 'save-nickname', onTap: () => dispatch(A.onSave()) }}>
       <div style={{ padding: `${Adapt.px(40)}px ${Adapt.px(30)}px` }}>
-        <label className="qv-underline-field" style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(16), borderBottom: `1px solid ${Palette.black12.css}` }}>
+        <label className="qv-underline-field" style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(16), borderBottom: `1px solid ${Chameleon.roles.hairline.css}` }}>
           <Icon icon={{ codePoint: 0xf2bb, style: 'regular' }} size={Adapt.px(34)} color={Palette.neutral68} />
           <input
             data-testid="nickname-input"
@@ -90,7 +90,7 @@ function buildView(state: NickNameState, dispatch: Dispatch): ReactNode {
             style={{ flex: 1, border: 'none', outline: 'none', fontSize: Adapt.px(30), padding: `${Adapt.px(20)}px 0`, caretColor: skin.primaryColor.css, background: 'transparent' }}
           />
         </label>
-        <div data-testid="nickname-counter" style={{ textAlign: 'right', fontSize: Adapt.px(22), color: Palette.neutral99.css, marginTop: Adapt.px(8) }}>
+        <div data-testid="nickname-counter" style={{ textAlign: 'right', fontSize: Adapt.px(22), color: Chameleon.roles.counter.css, marginTop: Adapt.px(8) }}>
           {`${characters(text).length}/${max}`}
         </div>
       </div>

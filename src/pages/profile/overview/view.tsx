@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import type { RevisedFieldKey } from '../../../model/revision/revised-user-info.ts';
+import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
 import { Color } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
@@ -79,8 +80,8 @@ function sectionBody(state: OverviewState, section: Section, dispatch: Dispatch)
 
 export function buildView(state: OverviewState, dispatch: Dispatch): ReactNode {
   return (
-    <div data-route="profile_overview" data-testid="profile-overview" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
-      <div style={{ position: 'relative', height: Adapt.px(88), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', background: Palette.white.css }}>
+    <div data-route="profile_overview" data-testid="profile-overview" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Chameleon.roles.card.css }}>
+      <div style={{ position: 'relative', height: Adapt.px(88), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', background: Chameleon.roles.card.css }}>
         <button
           type="button"
           aria-label="返回"

@@ -62,13 +62,13 @@ function SelfTextBody({ config, A, state, dispatch }: BodyProps): ReactNode {
     padding: boxPadding,
     border: `1px solid ${Palette.neutralB0.css}`,
     caretColor: Chameleon.currentSkin.primaryColor.css,
-    background: (passed ? Palette.white : Palette.deepOrange50).css,
+    background: (passed ? Chameleon.roles.field : Chameleon.roles.refused).css,
   };
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingBottom: keyboard }}>
       <div data-testid="self-text-body" style={{ flex: 1, overflowY: 'scroll', padding: `0 ${Adapt.px(30)}px` }}>
         <div style={{ height: Adapt.px(30) }} />
-        <p style={{ margin: 0, fontSize: Adapt.px(26), color: Palette.neutral66.css, lineHeight: 1.5 }}>
+        <p style={{ margin: 0, fontSize: Adapt.px(26), color: Chameleon.roles.note.css, lineHeight: 1.5 }}>
           {config.instruction}
           <b>{config.warning}</b>
         </p>
@@ -96,7 +96,7 @@ function SelfTextBody({ config, A, state, dispatch }: BodyProps): ReactNode {
               }}
               style={box}
             />
-            <div data-testid="self-text-counter" style={{ textAlign: 'right', fontSize: Adapt.px(22), color: Palette.neutral99.css }}>
+            <div data-testid="self-text-counter" style={{ textAlign: 'right', fontSize: Adapt.px(22), color: Chameleon.roles.counter.css }}>
               {`${count}/${config.maxLength}`}
             </div>
           </div>

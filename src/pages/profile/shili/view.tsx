@@ -50,13 +50,13 @@ function Supplement({ state, dispatch }: { state: ShiLiPropertiesState; dispatch
         <button
           type="button"
           data-testid="save-supplement"
-          style={{ minWidth: Adapt.px(100), minHeight: Adapt.px(50), padding: `0 ${Adapt.px(24)}px`, border: 'none', borderRadius: Adapt.px(6), background: skin.primaryColor.css, color: Palette.white.css, fontSize: Adapt.px(28), cursor: 'pointer' }}
+          style={{ minWidth: Adapt.px(100), minHeight: Adapt.px(50), padding: `0 ${Adapt.px(24)}px`, border: 'none', borderRadius: Adapt.px(6), background: skin.primaryColor.css, color: Chameleon.roles.onPrimary.css, fontSize: Adapt.px(28), cursor: 'pointer' }}
           onClick={() => dispatch(A.onSaveStrengthSupplement())}
         >
           保存
         </button>
       </div>
-      <p style={{ fontSize: Adapt.px(24), color: Palette.neutral66.css, lineHeight: 1.5 }}>
+      <p style={{ fontSize: Adapt.px(24), color: Chameleon.roles.note.css, lineHeight: 1.5 }}>
         {supplementGuide}
         <b>{supplementRule}</b>
       </p>
@@ -69,9 +69,9 @@ function Supplement({ state, dispatch }: { state: ShiLiPropertiesState; dispatch
             rows={12}
             value={text}
             onChange={(e) => dispatch(A.strengthSupplementChanged(capped(e.target.value)))}
-            style={{ width: '100%', boxSizing: 'border-box', fontSize: Adapt.px(28), padding: Adapt.px(16), border: `1px solid ${Palette.neutralB0.css}`, background: (passed ? Palette.white : Palette.deepOrange50).css }}
+            style={{ width: '100%', boxSizing: 'border-box', fontSize: Adapt.px(28), padding: Adapt.px(16), border: `1px solid ${Palette.neutralB0.css}`, background: (passed ? Chameleon.roles.field : Chameleon.roles.refused).css }}
           />
-          <div style={{ textAlign: 'right', fontSize: Adapt.px(22), color: Palette.neutral99.css }}>{`${count(text)}/${supplementMaxCharacters}`}</div>
+          <div style={{ textAlign: 'right', fontSize: Adapt.px(22), color: Chameleon.roles.counter.css }}>{`${count(text)}/${supplementMaxCharacters}`}</div>
         </div>
         <PassMark passed={passed} />
       </div>
@@ -87,7 +87,7 @@ export function buildView(state: ShiLiPropertiesState, dispatch: Dispatch): Reac
         <div style={{ height: Adapt.px(30) }} />
         {rows.map((row, i) => (
           <div key={row.field} data-testid={`shili-row-${row.field}`}>
-            {i === 2 ? <div style={{ height: 1, background: Palette.black12.css, margin: `0 ${Adapt.px(30)}px` }} /> : null}
+            {i === 2 ? <div style={{ height: 1, background: Chameleon.roles.hairline.css, margin: `0 ${Adapt.px(30)}px` }} /> : null}
             <LeaderRow
               icon={row.icon}
               title={row.title}

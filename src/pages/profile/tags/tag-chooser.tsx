@@ -22,12 +22,12 @@ export function TagChooser({ table, state, onTapped }: { table: TagPageTable; st
   const panels = table.wholeDictionary ? [{ ...table.wholeDictionary, group: undefined }] : table.groups;
   const prefix = tagTexts.chooserPrefix(table);
   return (
-    <div data-testid={table.chooser} style={{ display: 'flex', flexDirection: 'column', height: '100dvh', background: Palette.white.css }}>
-      <div style={{ display: 'flex', alignItems: 'center', height: Adapt.px(88), background: Palette.white.css, flex: 'none' }}>
+    <div data-testid={table.chooser} style={{ display: 'flex', flexDirection: 'column', height: '100dvh', background: Chameleon.roles.card.css }}>
+      <div style={{ display: 'flex', alignItems: 'center', height: Adapt.px(88), background: Chameleon.roles.card.css, flex: 'none' }}>
         <button type="button" aria-label="关闭" data-testid="tag-chooser-close" onClick={() => QuorNavigator.pop()} style={{ border: 'none', background: 'none', padding: `0 ${Adapt.px(24)}px`, height: '100%', cursor: 'pointer' }}>
           <Icon icon={Icons.timesCircle} size={Adapt.px(40)} color={Palette.neutral99} />
         </button>
-        <div style={{ flex: 1, color: Palette.neutral30.css, fontSize: Adapt.px(32) }}>{table.tagsHeading}</div>
+        <div style={{ flex: 1, color: Chameleon.roles.barTitle.css, fontSize: Adapt.px(32) }}>{table.tagsHeading}</div>
       </div>
       <div style={{ overflowY: 'scroll', overscrollBehavior: 'none', flex: 1 }}>
         <div data-testid="tag-chooser-count" style={{ padding: `${Adapt.px(20)}px ${Adapt.px(30)}px`, fontSize: Adapt.px(26), color: Palette.neutral50.css }}>

@@ -20,7 +20,7 @@ const solid = (codePoint: number): IconData => ({ codePoint, style: 'solid' });
 const saveIcon = solid(0xf058);
 const nextIcon = solid(0xf0a4);
 const supplementIcon = solid(0xf044);
-const tinted = Palette.deepOrange50;
+const tinted = Chameleon.roles.refused;
 
 /** What the view dispatches, by the page's own creators. */
 export interface TagViewCreators {
@@ -52,7 +52,7 @@ function Chips({ table, state }: { table: TagPageTable; state: TagPageState }): 
         {state.selectedItems.map((item) => {
           const key = `key_${table.chipPrefix}_${item.code}`;
           return (
-            <span key={key} data-key={key} style={{ padding: `${Adapt.px(8)}px ${Adapt.px(20)}px`, borderRadius: Adapt.px(30), background: skin.primaryColor.css, color: Palette.white.css, fontWeight: 'bold', fontSize: Adapt.px(26), overflowWrap: 'anywhere' }}>
+            <span key={key} data-key={key} style={{ padding: `${Adapt.px(8)}px ${Adapt.px(20)}px`, borderRadius: Adapt.px(30), background: skin.primaryColor.css, color: Chameleon.roles.onPrimary.css, fontWeight: 'bold', fontSize: Adapt.px(26), overflowWrap: 'anywhere' }}>
               {item.name}
             </span>
           );
@@ -94,9 +94,9 @@ function Supplement({ table, state, dispatch, A }: { table: TagPageTable; state:
                 e.currentTarget.blur();
               }
             }}
-            style={{ width: '100%', boxSizing: 'border-box', fontSize: Adapt.px(28), padding: Adapt.px(16), border: `1px solid ${Palette.neutralB0.css}`, background: (passed ? Palette.white : tinted).css }}
+            style={{ width: '100%', boxSizing: 'border-box', fontSize: Adapt.px(28), padding: Adapt.px(16), border: `1px solid ${Palette.neutralB0.css}`, background: (passed ? Chameleon.roles.field : tinted).css }}
           />
-          <div data-testid="tag-supplement-counter" style={{ textAlign: 'right', fontSize: Adapt.px(22), color: Palette.neutral99.css }}>{`${count(text)}/${supplementMaxCharacters}`}</div>
+          <div data-testid="tag-supplement-counter" style={{ textAlign: 'right', fontSize: Adapt.px(22), color: Chameleon.roles.counter.css }}>{`${count(text)}/${supplementMaxCharacters}`}</div>
         </div>
         <PassMark passed={passed} />
       </div>
@@ -114,7 +114,7 @@ export function tagView(table: TagPageTable, A: TagViewCreators): View<TagPageSt
     return (
       <EditorScreen route={table.route} title={table.title} actions={state.overview ? [save] : [save, next]}>
         <div style={{ flex: 1, overflowY: 'scroll' }}>
-          <p style={{ margin: 0, padding: `${Adapt.px(30)}px ${Adapt.px(30)}px 0`, fontSize: Adapt.px(26), color: Palette.neutral66.css, lineHeight: 1.5 }}>
+          <p style={{ margin: 0, padding: `${Adapt.px(30)}px ${Adapt.px(30)}px 0`, fontSize: Adapt.px(26), color: Chameleon.roles.note.css, lineHeight: 1.5 }}>
             {table.instruction}
             <b style={{ color: Palette.neutral33.css }}>{tagTexts.rule(table)}</b>
           </p>

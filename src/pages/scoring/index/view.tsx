@@ -70,9 +70,9 @@ function ScoringRow({ state, dispatch, index, row }: { state: ScoringMeState; di
       currentUser={state.currentUser}
       detail={`心动时间: ${row.scoreTime === undefined ? '' : listTimeText(row.scoreTime)}`}
       figure={
-        <span data-testid="row-hearts" style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: Adapt.px(28), color: Palette.amber.css }}>
+        <span data-testid="row-hearts" style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: Adapt.px(28), color: Chameleon.roles.heart.css }}>
           {row.heartCount ?? 0}颗
-          <TintedPicture src={HeartPictures.whole} size={Adapt.px(28)} color={Palette.amber} />
+          <TintedPicture src={HeartPictures.whole} size={Adapt.px(28)} color={Chameleon.roles.heart} />
         </span>
       }
       hidden={hidden}
@@ -84,7 +84,7 @@ function ScoringRow({ state, dispatch, index, row }: { state: ScoringMeState; di
 export function buildView(state: ScoringMeState, dispatch: Dispatch): ReactNode {
   const rows = scoringRows(state);
   return (
-    <div data-route="scoring_index" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
+    <div data-route="scoring_index" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Chameleon.roles.card.css }}>
       <BackTitleBar title="谁喜欢我" testId="scoring" actions={<FilterMenu state={state} dispatch={dispatch} />} />
       <div style={{ flex: 1, minHeight: 0 }}>
         <MemberListBody

@@ -49,7 +49,7 @@ export const periodLabel = (period: number | undefined): string => periods.find(
 function periodIcon(period: number | undefined, on: boolean, primary: Color, { white = false }: { white?: boolean } = {}): ReactNode {
   if (period === 1) {
     return (
-      <span data-qv-online-dot="" style={{ width: 16, height: 16, borderRadius: 8, background: Palette.white.css, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+      <span data-qv-online-dot="" style={{ width: 16, height: 16, borderRadius: 8, background: Chameleon.roles.markFrame.css, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
         <span style={{ width: 13, height: 13, borderRadius: 6.5, background: on || white ? Palette.greenAccent400.css : offGrey }} />
       </span>
     );
@@ -328,12 +328,12 @@ function Body({ state, dispatch, viewService }: { state: FilterSlice; dispatch: 
 export function buildSearchFilterView(state: FilterSlice, dispatch: Dispatch, viewService: ViewService): ReactNode {
   const bar = { border: 'none', background: 'none', padding: '0 14px', height: '100%', cursor: 'pointer', color: Palette.black70.css } as const;
   return (
-    <div data-testid="seek-slot-filter_page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Palette.white.css }}>
-      <div style={{ display: 'flex', alignItems: 'center', height: 56, flex: 'none', background: Palette.white.css }}>
+    <div data-testid="seek-slot-filter_page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Chameleon.roles.card.css }}>
+      <div style={{ display: 'flex', alignItems: 'center', height: 56, flex: 'none', background: Chameleon.roles.card.css }}>
         <button type="button" aria-label="关闭" data-testid="filter-cancel" onClick={() => dispatch(Filter.onCancel())} style={bar}>
           <Icon icon={Icons.timesCircle} size={24} />
         </button>
-        <div style={{ flex: 1, textAlign: 'center', fontSize: 18, color: Palette.black87.css }}>搜索条件</div>
+        <div style={{ flex: 1, textAlign: 'center', fontSize: 18, color: Chameleon.roles.text.css }}>搜索条件</div>
         <button type="button" aria-label="确定" data-testid="filter-confirm" onClick={() => dispatch(Filter.onConfirm())} style={bar}>
           <Icon icon={Icons.checkCircle} size={24} />
         </button>

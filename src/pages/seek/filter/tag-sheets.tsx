@@ -57,12 +57,12 @@ export function TagSheetView({ kind, state, onItemToggled }: { kind: TagKind; st
   const skin = Chameleon.currentSkin;
   const count = state.selectFilter?.[kind]?.length ?? 0;
   return (
-    <div data-testid={`filter-tag-sheet-${kind}`} style={{ display: 'flex', flexDirection: 'column', maxHeight: '90dvh', background: Palette.white.css }}>
-      <div style={{ display: 'flex', alignItems: 'center', height: Adapt.px(70), minHeight: 44, background: Palette.white.css, flex: 'none' }}>
+    <div data-testid={`filter-tag-sheet-${kind}`} style={{ display: 'flex', flexDirection: 'column', maxHeight: '90dvh', background: Chameleon.roles.card.css }}>
+      <div style={{ display: 'flex', alignItems: 'center', height: Adapt.px(70), minHeight: 44, background: Chameleon.roles.card.css, flex: 'none' }}>
         <button type="button" aria-label="关闭" data-testid="filter-tag-sheet-close" onClick={() => QuorNavigator.pop()} style={{ border: 'none', background: 'none', padding: '0 12px', height: '100%', cursor: 'pointer', color: Palette.neutral66.css }}>
           <Icon icon={Icons.timesCircle} size={Adapt.px(40)} />
         </button>
-        <div style={{ flex: 1, color: Palette.neutral30.css, fontSize: Adapt.px(30) }}>{sheet.title}</div>
+        <div style={{ flex: 1, color: Chameleon.roles.barTitle.css, fontSize: Adapt.px(30) }}>{sheet.title}</div>
       </div>
       <div style={{ overflowY: 'scroll', flex: 1 }}>
         <div data-testid="filter-tag-sheet-count" style={{ padding: `${Adapt.px(16)}px ${Adapt.px(30)}px`, fontSize: Adapt.px(26) }}>

@@ -8,7 +8,7 @@ import { TabBar, TabView } from '../../../widget/tab-bar.tsx';
 import { SeekActionCreator } from './action.ts';
 import { SeekTab } from './effect.tsx';
 import type { SeekState } from './state.ts';
-import { Palette } from '../../../style/palette.ts';
+import { Chameleon } from '../../../style/chameleon.ts';
 
 const glyphs = {
   filter: { codePoint: 0xf0b0, style: 'solid' },
@@ -19,7 +19,7 @@ const glyphs = {
 } as const satisfies Record<string, IconData>;
 
 const tabLabels = ['寻觅', '排行', '附近', '喜欢'] as const;
-const nearBlack = Palette.black87.css;
+const nearBlack = Chameleon.roles.text.css;
 
 function IconButton({ icon, iconSize, testId, label, onTap }: { icon: IconData; iconSize: number; testId: string; label: string; onTap(): void }): ReactNode {
   return <GlyphButton icon={icon} iconSize={Adapt.px(iconSize)} box={Math.max(Adapt.px(50), 36)} color={nearBlack} testId={testId} label={label} onTap={onTap} />;
@@ -46,7 +46,7 @@ function HeaderBar({ state, dispatch }: { state: SeekState; dispatch: Dispatch }
         <TabBar
           controller={state.tabController}
           labels={tabLabels}
-          selected={{ fontSize: Adapt.px(32), fontWeight: 600, color: Palette.black.css }}
+          selected={{ fontSize: Adapt.px(32), fontWeight: 600, color: Chameleon.roles.selectedTab.css }}
           unselected={{ fontSize: Adapt.px(28), fontWeight: 500, color: nearBlack }}
           indicatorColor={state.primaryColor.css}
           indicatorWeight={Adapt.px(6)}
@@ -82,7 +82,7 @@ export function buildView(state: SeekState, dispatch: Dispatch, viewService: Vie
       data-route="seek_index"
       data-current-tab={state.currentTabIndex}
       data-view-mode={state.viewMode === undefined ? '' : SearchViewModeType[state.viewMode]}
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: Palette.white.css }}
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: Chameleon.roles.card.css }}
     >
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <HeaderBar state={state} dispatch={dispatch} />

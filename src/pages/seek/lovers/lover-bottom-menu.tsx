@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
-import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { Icon, type IconData } from '../../../widget/icon.tsx';
 
@@ -17,7 +16,7 @@ export function LoverBottomMenu({ icon, label, action }: LoverBottomMenuProps): 
   return (
     <div
       data-testid="lover-bottom-menu"
-      style={{ background: Palette.white.css, borderTopLeftRadius: Adapt.px(20), borderTopRightRadius: Adapt.px(20), paddingBottom: 'env(safe-area-inset-bottom)', overflow: 'hidden' }}
+      style={{ background: Chameleon.roles.card.css, borderTopLeftRadius: Adapt.px(20), borderTopRightRadius: Adapt.px(20), paddingBottom: 'env(safe-area-inset-bottom)', overflow: 'hidden' }}
     >
       <button
         type="button"
@@ -28,12 +27,12 @@ export function LoverBottomMenu({ icon, label, action }: LoverBottomMenuProps): 
         }}
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%', border: 'none', background: 'none', padding: `${Adapt.px(30)}px 0`, cursor: 'pointer' }}
       >
-        <span style={{ width: circle, height: circle, borderRadius: '50%', background: Chameleon.currentSkin.primaryColor.css, color: Palette.white.css, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span style={{ width: circle, height: circle, borderRadius: '50%', background: Chameleon.currentSkin.primaryColor.css, color: Chameleon.roles.onPrimary.css, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Icon icon={icon} size={Adapt.px(38)} />
         </span>
         <span style={{ marginTop: Adapt.px(10), fontSize: Adapt.px(20) }}>{label}</span>
       </button>
-      <div style={{ height: Adapt.px(15), background: Palette.grey200.css }} />
+      <div style={{ height: Adapt.px(15), background: Chameleon.roles.sectionBand.css }} />
       <button
         type="button"
         data-testid="lover-menu-cancel"

@@ -12,6 +12,7 @@ import type { LoversSlice } from '../index/components.tsx';
 import type { LoverTabData } from '../index/seek-records.ts';
 import { ListBody } from '../member-card/list-body.tsx';
 import { CardPlaceholder, CardShimmers, MemberCard } from '../member-card/member-card.tsx';
+import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
 
 export const loversActions = defineActionTable('LoversAction', { action: effect(nothing) });
@@ -35,7 +36,7 @@ function SubTabBar({ s, dispatch, current }: { s: LoversSlice; dispatch: Dispatc
           aria-selected={i === current}
           data-testid={`lover-tab-${i}`}
           onClick={() => showSubTab(controller, i, dispatch)}
-          style={{ flex: 'none', height: Adapt.px(50), padding: `0 ${Adapt.px(20)}px`, display: 'flex', alignItems: 'center', gap: Adapt.px(5), border: 'none', background: i === current ? Palette.neutral28.css : 'transparent', color: Palette.white.css, fontSize: Adapt.px(31), cursor: 'pointer' }}
+          style={{ flex: 'none', height: Adapt.px(50), padding: `0 ${Adapt.px(20)}px`, display: 'flex', alignItems: 'center', gap: Adapt.px(5), border: 'none', background: i === current ? Palette.neutral28.css : 'transparent', color: Chameleon.roles.onDark.css, fontSize: Adapt.px(31), cursor: 'pointer' }}
         >
           {label}
           <img src="res/icons/heart.png" alt="" draggable={false} style={{ width: Adapt.px(28), height: Adapt.px(28) }} />
@@ -104,7 +105,7 @@ const subTabPage = { display: 'flex', flexDirection: 'column', overflow: 'visibl
 function LoversView({ s, dispatch, navigator }: { s: LoversSlice; dispatch: Dispatch; navigator: NavigatorContext }): ReactNode {
   const current = useTabIndex(s.tab.tabController);
   return (
-    <div data-testid="seek-lovers" data-sub-tab={current} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Palette.white.css }}>
+    <div data-testid="seek-lovers" data-sub-tab={current} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Chameleon.roles.card.css }}>
       <SubTabBar s={s} dispatch={dispatch} current={current} />
       <SubTabPages s={s} dispatch={dispatch} current={current} navigator={navigator} />
     </div>

@@ -5,6 +5,7 @@ import { Adapt } from '../../../utils/adapt.ts';
 import { Icon, type IconData } from '../../../widget/icon.tsx';
 import { memberListLook } from '../../../widget/refresh-looks.tsx';
 import { CardShimmers, EmptyCards, type CardSource } from './member-card.tsx';
+import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
 
 export interface ListBodyProps {
@@ -53,11 +54,11 @@ export function PopupMenu<T>({ face, entries, tooltip, onSelected, testId }: { f
   const [open, setOpen] = useState(false);
   return (
     <div style={{ position: 'relative' }}>
-      <button type="button" title={tooltip} data-testid={testId} onClick={() => setOpen(!open)} style={{ border: 'none', background: 'none', color: Palette.white.css, display: 'flex', alignItems: 'center', gap: Adapt.px(8), padding: Adapt.px(12), cursor: 'pointer' }}>
+      <button type="button" title={tooltip} data-testid={testId} onClick={() => setOpen(!open)} style={{ border: 'none', background: 'none', color: Chameleon.roles.onDark.css, display: 'flex', alignItems: 'center', gap: Adapt.px(8), padding: Adapt.px(12), cursor: 'pointer' }}>
         {face}
       </button>
       {open ? (
-        <div role="menu" style={{ position: 'absolute', top: '100%', right: 0, zIndex: 5, background: Palette.white.css, boxShadow: `0 2px 8px ${Palette.black30.css}`, borderRadius: 4, minWidth: Adapt.px(240) }}>
+        <div role="menu" style={{ position: 'absolute', top: '100%', right: 0, zIndex: 5, background: Chameleon.roles.card.css, boxShadow: `0 2px 8px ${Palette.black30.css}`, borderRadius: 4, minWidth: Adapt.px(240) }}>
           {entries.map((entry, i) => (
             <button
               key={i}

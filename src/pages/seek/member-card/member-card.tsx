@@ -102,7 +102,7 @@ function Chip({ label, value }: { label: string; value: string }): ReactNode {
   );
 }
 
-const heartAmber = Palette.amber;
+const heartAmber = Chameleon.roles.heart;
 const heartPicture = (size: number): ReactNode => <TintedPicture src={HeartPictures.whole} size={size} color={heartAmber} />;
 
 function HeartsLine({ member }: { member: SeekMember }): ReactNode {
@@ -113,7 +113,7 @@ function HeartsLine({ member }: { member: SeekMember }): ReactNode {
   );
   const tint = Color.translucent(primary().value, 0.2).css;
   const amount = (text: string) => <span style={{ marginLeft: px(5), color: Palette.amber600.css, fontSize: px(22) }}>{text}</span>;
-  const label = (text: string) => <span style={{ color: Palette.black54.css, fontSize: px(20) }}>{text}</span>;
+  const label = (text: string) => <span style={{ color: Chameleon.roles.secondaryText.css, fontSize: px(20) }}>{text}</span>;
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: px(10) }}>
       {chip(tint, <><Icon icon={glyphs.genders} size={px(20)} color={primary()} /><span style={{ color: Palette.neutral60.css, fontSize: px(20) }}>{member.genderStr ?? ''}</span></>, 'card-gender')}
@@ -191,8 +191,8 @@ export function MemberCard({ source, index, member, selected, isScoringMode, dis
               {member.nickName ?? ''}
             </span>
             <span style={{ marginTop: px(3), display: 'flex', alignItems: 'center', gap: px(3) }}>
-              <span style={{ width: px(20), height: px(20), borderRadius: px(10), background: Palette.white.css, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <span data-testid="card-online-dot" style={{ width: px(16), height: px(16), borderRadius: px(8), background: online ? Palette.greenAccent.css : Palette.grey500.css }} />
+              <span style={{ width: px(20), height: px(20), borderRadius: px(10), background: Chameleon.roles.markFrame.css, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <span data-testid="card-online-dot" style={{ width: px(16), height: px(16), borderRadius: px(8), background: online ? Chameleon.roles.online.css : Chameleon.roles.offline.css }} />
               </span>
               <span style={{ color: Palette.neutral80.css, fontSize: px(21) }}>{online ? '在线' : (member.lastLoginTimeStr ?? '')}</span>
             </span>
@@ -209,7 +209,7 @@ export function MemberCard({ source, index, member, selected, isScoringMode, dis
             type="button"
             data-testid="card-chat"
             onClick={() => void QuorNavigator.goto('chats_conversation', { subUser: member })}
-            style={{ background: skin.css, border: `1px solid ${skin.css}`, color: Palette.white.css, fontSize: px(22), padding: `${px(7)}px ${px(20)}px`, minWidth: px(60), minHeight: px(45), borderRadius: 4, flex: 'none', cursor: 'pointer' }}
+            style={{ background: skin.css, border: `1px solid ${skin.css}`, color: Chameleon.roles.onPrimary.css, fontSize: px(22), padding: `${px(7)}px ${px(20)}px`, minWidth: px(60), minHeight: px(45), borderRadius: 4, flex: 'none', cursor: 'pointer' }}
           >
             私聊
           </button>
@@ -246,13 +246,13 @@ export function MemberCard({ source, index, member, selected, isScoringMode, dis
             photoViewController={photoViewController}
           />
           {source === 'ranking' ? <RankBadge index={index} /> : null}
-          <span data-testid="card-counter" style={{ position: 'absolute', right: px(right), bottom: px(bottom), color: Palette.white.css, fontSize: px(18), pointerEvents: 'none' }}>
+          <span data-testid="card-counter" style={{ position: 'absolute', right: px(right), bottom: px(bottom), color: Chameleon.roles.onDark.css, fontSize: px(18), pointerEvents: 'none' }}>
             {stripCounter(member, 'image')}
           </span>
         </div>
         <div style={{ height: px(10) }} />
         {member.textDubai ? (
-          <p data-testid="card-intro" style={{ margin: `0 0 ${px(10)}px`, color: Palette.black87.css, fontSize: px(25), lineHeight: 1.5, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+          <p data-testid="card-intro" style={{ margin: `0 0 ${px(10)}px`, color: Chameleon.roles.text.css, fontSize: px(25), lineHeight: 1.5, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
             {member.textDubai}
           </p>
         ) : null}
@@ -342,7 +342,7 @@ export function RankBadge({ index }: { index: number }): ReactNode {
 
 /** One grey skeleton card, shimmering. */
 function ShimmerCard(): ReactNode {
-  const grey = Palette.grey200.css;
+  const grey = Chameleon.roles.placeholder.css;
   const bar = (w: number | string, h: number): ReactNode => <div style={{ width: w, height: h, background: grey }} />;
   const skeleton = (
     <div style={{ display: 'flex' }}>
@@ -372,7 +372,7 @@ function ShimmerCard(): ReactNode {
       </div>
     </div>
   );
-  return <ShimmerHolder baseColor={Palette.grey200} highlightColor={Palette.grey100} child={skeleton} />;
+  return <ShimmerHolder baseColor={Chameleon.roles.placeholder} highlightColor={Chameleon.roles.shimmer} child={skeleton} />;
 }
 
 /** Two grey skeleton cards while a list has no result yet. */

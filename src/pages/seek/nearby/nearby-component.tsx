@@ -12,6 +12,7 @@ import type { NearbySlice } from '../index/components.tsx';
 import type { SeekMember } from '../index/seek-records.ts';
 import { ListBody, PageLine, PopupMenu } from '../member-card/list-body.tsx';
 import { memberCardOf } from '../member-card/member-card.tsx';
+import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
 
 export const nearbyActions = defineActionTable('NearbyAction', { action: effect(nothing) });
@@ -30,7 +31,7 @@ const radii = [DistanceType.KM_10, DistanceType.KM_30, DistanceType.KM_100] as c
 
 function FilterBar({ s, dispatch }: { s: NearbySlice; dispatch: Dispatch }): ReactNode {
   const lastOnline = s.tab.orderType === SearchOrderType.LastOnlineTime;
-  const bold = { fontWeight: 700, fontSize: Adapt.px(24), color: Palette.white.css } as const;
+  const bold = { fontWeight: 700, fontSize: Adapt.px(24), color: Chameleon.roles.onDark.css } as const;
   return (
     <div data-testid="seek-nearby-filter" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', background: Palette.neutral58.css, flex: 'none' }}>
       <PopupMenu

@@ -34,8 +34,8 @@ export function BaseInfoBody({ state, dispatch }: { state: OverallSlice; dispatc
   const dark = MaterialColors.black87;
   const grey = Palette.neutral66;
   return (
-    <div data-testid="overall-base" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Palette.white.css }}>
-      <header style={{ display: 'flex', alignItems: 'center', height: Adapt.px(80), minHeight: 44, background: Palette.white.css, flex: 'none' }}>
+    <div data-testid="overall-base" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Chameleon.roles.card.css }}>
+      <header style={{ display: 'flex', alignItems: 'center', height: Adapt.px(80), minHeight: 44, background: Chameleon.roles.card.css, flex: 'none' }}>
         <BarButton icon={glyphs.close} size={33} color={Palette.black54} testId="overall-close" label="关闭" onTap={() => dispatch(SeekActionCreator.hideOverall())} />
         <div data-testid="overall-title" style={{ flex: 1, fontSize: Adapt.px(30), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           <span style={{ color: dark.css }}>{user?.nickName ?? '资料详情'}</span>

@@ -73,12 +73,12 @@ function CollapsingTitleBar({ state, dispatch, ctx, scroll, pull, openSheet }: {
         <HeaderPanel state={state} ctx={ctx} height={max + pull} faded={t} />
       </div>
       <header style={{ position: 'relative', display: 'flex', alignItems: 'center', height: min }}>
-        <BarButton icon={glyphs.close} size={33} color={Palette.white} testId="overall-feed-close" label="关闭" onTap={() => dispatch(SeekActionCreator.hideOverall())} />
-        <span style={{ flex: 1, color: Palette.white.css, fontSize: Adapt.px(30) }}>踪迹</span>
-        <BarButton icon={state.cards.isScoringMode ? glyphs.heartSolid : glyphs.heartOutlined} size={33} color={Palette.white} testId="overall-feed-scoring" label="打分" onTap={() => dispatch(SeekActionCreator.scoringModeToggled())} />
-        <BarButton icon={glyphs.previous} size={33} color={Palette.white} testId="overall-feed-previous" label="上一位" onTap={() => dispatch(SeekActionCreator.onPreviousPage())} />
-        <BarButton icon={glyphs.next} size={33} color={Palette.white} testId="overall-feed-next" label="下一位" onTap={() => dispatch(SeekActionCreator.onNextPage())} />
-        <BarButton icon={g.ellipsis} size={40} color={Palette.white} testId="overall-feed-menu" label="更多" onTap={openSheet} />
+        <BarButton icon={glyphs.close} size={33} color={Chameleon.roles.onDark} testId="overall-feed-close" label="关闭" onTap={() => dispatch(SeekActionCreator.hideOverall())} />
+        <span style={{ flex: 1, color: Chameleon.roles.onDark.css, fontSize: Adapt.px(30) }}>踪迹</span>
+        <BarButton icon={state.cards.isScoringMode ? glyphs.heartSolid : glyphs.heartOutlined} size={33} color={Chameleon.roles.onDark} testId="overall-feed-scoring" label="打分" onTap={() => dispatch(SeekActionCreator.scoringModeToggled())} />
+        <BarButton icon={glyphs.previous} size={33} color={Chameleon.roles.onDark} testId="overall-feed-previous" label="上一位" onTap={() => dispatch(SeekActionCreator.onPreviousPage())} />
+        <BarButton icon={glyphs.next} size={33} color={Chameleon.roles.onDark} testId="overall-feed-next" label="下一位" onTap={() => dispatch(SeekActionCreator.onNextPage())} />
+        <BarButton icon={g.ellipsis} size={40} color={Chameleon.roles.onDark} testId="overall-feed-menu" label="更多" onTap={openSheet} />
         <span style={{ width: Adapt.px(20) }} />
       </header>
     </div>
@@ -113,12 +113,12 @@ export function FeedInfoBody({ state, dispatch, ctx }: { state: OverallSlice; di
       ),
     });
   const floating = (label: string, testId: string, onTap: () => void) => (
-    <button type="button" data-testid={testId} onClick={onTap} style={{ minWidth: Adapt.px(80), minHeight: Adapt.px(60), padding: `0 ${Adapt.px(20)}px`, background: primary, border: `1px solid ${primary}`, color: Palette.white.css, fontSize: Adapt.px(25), borderRadius: 4 }}>
+    <button type="button" data-testid={testId} onClick={onTap} style={{ minWidth: Adapt.px(80), minHeight: Adapt.px(60), padding: `0 ${Adapt.px(20)}px`, background: primary, border: `1px solid ${primary}`, color: Chameleon.roles.onPrimary.css, fontSize: Adapt.px(25), borderRadius: 4 }}>
       {label}
     </button>
   );
   return (
-    <div data-testid="overall-feed" style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: Palette.white.css }}>
+    <div data-testid="overall-feed" style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: Chameleon.roles.card.css }}>
       <div style={{ flex: 1, minHeight: 0 }}>
         <RefreshList controller={state.tab.feedRefreshController} header="waterDrop" scrollController={scroll} onPullChanged={setPull} onRefresh={() => dispatch(SeekActionCreator.onRefreshMoments())}>
           <CollapsingTitleBar state={state} dispatch={dispatch} ctx={ctx} scroll={scroll} pull={pull} openSheet={openSheet} />

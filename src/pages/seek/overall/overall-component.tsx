@@ -1,7 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Component } from '../../../framework/component.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
-import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import type { OverallSlice } from '../index/components.tsx';
 import { BaseInfoBody } from './base-info-body.tsx';
@@ -16,7 +15,7 @@ function Swiper({ state, dispatch, ctx }: { state: OverallSlice; dispatch: Dispa
   const skin = Chameleon.currentSkin;
   const dot = Adapt.px(25);
   return (
-    <div data-testid="overall-page" data-page={page} style={{ position: 'absolute', inset: 0, zIndex: 10, background: Palette.white.css }}>
+    <div data-testid="overall-page" data-page={page} style={{ position: 'absolute', inset: 0, zIndex: 10, background: Chameleon.roles.card.css }}>
       <div
         ref={box}
         data-testid="overall-swiper"

@@ -12,6 +12,7 @@ import { ListBody, PageLine, PopupMenu } from '../member-card/list-body.tsx';
 import { memberCardOf } from '../member-card/member-card.tsx';
 import { refreshRankingLocation } from './ranking-effects.ts';
 import { openRankingRegionPicker } from './ranking-region-picker.tsx';
+import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
 
 export const rankingActions = defineActionTable('RankingAction', {
@@ -35,7 +36,7 @@ function HeaderBar({ s, dispatch }: { s: RankingSlice; dispatch: Dispatch }): Re
     dispatch(SeekActionCreator.onRankingFilterOrderChanged(average));
     dispatch(SeekActionCreator.onRefreshRanking(true, { showLoading: true }));
   };
-  const bold = { fontWeight: 700, fontSize: Adapt.px(24), color: Palette.white.css } as const;
+  const bold = { fontWeight: 700, fontSize: Adapt.px(24), color: Chameleon.roles.onDark.css } as const;
   return (
     <div style={{ display: 'flex', alignItems: 'center', background: Palette.neutral58.css, flex: 'none', width: '100%' }}>
       <button
@@ -45,13 +46,13 @@ function HeaderBar({ s, dispatch }: { s: RankingSlice; dispatch: Dispatch }): Re
         data-code={s.tab.region?.code ?? ''}
         data-average-first={String(averageFirst)}
         onClick={() => dispatch(RankingActionCreator.onShowXZQHPicker())}
-        style={{ border: 'none', background: 'none', display: 'flex', alignItems: 'center', gap: Adapt.px(8), padding: Adapt.px(12), color: Palette.white.css, cursor: 'pointer', minWidth: 0 }}
+        style={{ border: 'none', background: 'none', display: 'flex', alignItems: 'center', gap: Adapt.px(8), padding: Adapt.px(12), color: Chameleon.roles.onDark.css, cursor: 'pointer', minWidth: 0 }}
       >
         <Icon icon={glyphs.marker} size={Adapt.px(26)} />
         <span style={{ ...bold, maxWidth: Adapt.screenW() - Adapt.px(280), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{s.tab.region?.fullName || '全国'}</span>
       </button>
       <span style={{ flex: 1 }} />
-      <button type="button" aria-label="定位" data-testid="seek-ranking-locate" onClick={() => dispatch(RankingActionCreator.onRefreshLocation())} style={{ border: 'none', background: 'none', color: Palette.white.css, padding: Adapt.px(12), cursor: 'pointer' }}>
+      <button type="button" aria-label="定位" data-testid="seek-ranking-locate" onClick={() => dispatch(RankingActionCreator.onRefreshLocation())} style={{ border: 'none', background: 'none', color: Chameleon.roles.onDark.css, padding: Adapt.px(12), cursor: 'pointer' }}>
         <Icon icon={glyphs.locate} size={Adapt.px(33)} />
       </button>
       <PopupMenu

@@ -97,7 +97,7 @@ function HeartRow({ initial, onRated }: { initial: number; onRated(value: number
 const handleShade = Palette.black.withOpacity(0.8);
 const bodyShade = Palette.black.withOpacity(0.45);
 const onlineGreen = Palette.greenAccent400;
-const offlineGrey = Palette.grey500;
+const offlineGrey = Chameleon.roles.offline;
 
 /** The panel's sizes in design pixels, scaled at each build so that a new window width redraws them. */
 export const scoringPanelSizes = () => ({
@@ -118,7 +118,7 @@ function view(s: ScoringSlice, dispatch: Dispatch): ReactNode {
   const handle = (
     <div
       data-testid="scoring-header"
-      style={{ display: 'flex', alignItems: 'center', padding: `${Adapt.px(13)}px ${Adapt.px(15)}px`, background: handleShade.css, borderRadius: 20, color: Palette.white.css }}
+      style={{ display: 'flex', alignItems: 'center', padding: `${Adapt.px(13)}px ${Adapt.px(15)}px`, background: handleShade.css, borderRadius: 20, color: Chameleon.roles.onDark.css }}
     >
       <div data-testid="scoring-avatar" style={{ width: sizes.avatar, height: sizes.avatar, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
         <MediaPicture
@@ -133,7 +133,7 @@ function view(s: ScoringSlice, dispatch: Dispatch): ReactNode {
         {member ? member.nickName : '昵称'}
       </span>
       <div style={{ flex: 1 }} />
-      <span style={{ width: Adapt.px(22), height: Adapt.px(22), borderRadius: Adapt.px(11), background: Palette.white.css, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+      <span style={{ width: Adapt.px(22), height: Adapt.px(22), borderRadius: Adapt.px(11), background: Chameleon.roles.markFrame.css, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
         <span data-testid="scoring-online-dot" data-online={String(online)} style={{ width: Adapt.px(16), height: Adapt.px(16), borderRadius: Adapt.px(8), background: (online ? onlineGreen : offlineGrey).css }} />
       </span>
       <div style={{ width: Adapt.px(5), flex: 'none' }} />

@@ -61,7 +61,7 @@ function IconTap({ icon, testId, label, onTap, style }: { icon: IconData; testId
       }}
       style={{ position: 'absolute', border: 'none', background: Palette.black25.css, borderRadius: '50%', width: Adapt.px(60), height: Adapt.px(60), padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', ...style }}
     >
-      <Icon icon={icon} size={Adapt.px(32)} color={Palette.white} />
+      <Icon icon={icon} size={Adapt.px(32)} color={Chameleon.roles.onDark} />
     </button>
   );
 }
@@ -109,7 +109,7 @@ function OnlineLine({ member, maxWidth, color }: { member: SeekMember; maxWidth:
   const online = member.online >= 1;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(8), maxWidth, color, fontSize: Adapt.px(20) }}>
-      <span style={{ flex: 'none', width: Adapt.px(16), height: Adapt.px(16), borderRadius: Adapt.px(8), background: online ? accent.green.css : Palette.grey500.css }} />
+      <span style={{ flex: 'none', width: Adapt.px(16), height: Adapt.px(16), borderRadius: Adapt.px(8), background: online ? accent.green.css : Chameleon.roles.offline.css }} />
       <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{online ? '在线' : member.lastLoginTimeStr}</span>
     </div>
   );
@@ -126,7 +126,7 @@ function StripOverlays({ index, member, selected, width, badgeLeft, c }: { index
   );
 }
 
-const counterStyle = (): CSSProperties => ({ position: 'absolute', right: Adapt.px(16), bottom: Adapt.px(12), color: Palette.white.css, fontSize: Adapt.px(24), pointerEvents: 'none' });
+const counterStyle = (): CSSProperties => ({ position: 'absolute', right: Adapt.px(16), bottom: Adapt.px(12), color: Chameleon.roles.onDark.css, fontSize: Adapt.px(24), pointerEvents: 'none' });
 
 /** Three to a row: a tall strip with the name and the online state over it. */
 export function ImageCell({ index, member, selected, c }: { index: number; member: SeekMember; selected: boolean; c: CellContext }): ReactNode {
@@ -189,7 +189,7 @@ export function CardCell({ index, member, selected, c }: { index: number; member
       data-layout="card"
       data-user-id={member.userId}
       data-selected={framed}
-      style={{ width, boxSizing: 'border-box', border: `1px solid ${framed ? Chameleon.currentSkin.primaryColor.css : lightGrey}`, background: Palette.white.css, borderRadius: '0 0 8px 8px', marginBottom: Adapt.px(5), overflow: 'hidden', flex: 'none' }}
+      style={{ width, boxSizing: 'border-box', border: `1px solid ${framed ? Chameleon.currentSkin.primaryColor.css : lightGrey}`, background: Chameleon.roles.card.css, borderRadius: '0 0 8px 8px', marginBottom: Adapt.px(5), overflow: 'hidden', flex: 'none' }}
     >
       <div data-testid="card-strip-area" style={{ position: 'relative', width: '100%', height }} onClick={() => tapStrip(index, member, selected, c)}>
         <MediaStrip member={member} layout="card" width={width - 2} height={height} dispatch={c.dispatch} navigator={c.navigator} photoViewController={c.photoViewController} />

@@ -60,9 +60,9 @@ function OrderMenu({ orderType, dispatch }: { orderType: number | undefined; dis
         setOpen(false);
         dispatch(SeekActionCreator.onSearchOrderTypeChanged(order));
       }}
-      style={{ display: 'flex', alignItems: 'center', gap: 8, height: 48, padding: '0 16px', border: 'none', background: 'transparent', color: Palette.white.css, fontSize: 15, whiteSpace: 'nowrap' }}
+      style={{ display: 'flex', alignItems: 'center', gap: 8, height: 48, padding: '0 16px', border: 'none', background: 'transparent', color: Chameleon.roles.onDark.css, fontSize: 15, whiteSpace: 'nowrap' }}
     >
-      <Icon icon={icon} size={16} color={Palette.white} />
+      <Icon icon={icon} size={16} color={Chameleon.roles.onDark} />
       {SearchOrderType.label(order)}
     </button>
   );
@@ -124,7 +124,7 @@ function PageJumpDialog({ minPage, maxPage, onJump }: { minPage: number; maxPage
     else onJump(Number(text));
   };
   return (
-    <div data-testid="page-jump-dialog" style={{ background: Palette.white.css, borderRadius: 8, padding: 16, width: '90vw', height: Adapt.px(200), boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
+    <div data-testid="page-jump-dialog" style={{ background: Chameleon.roles.card.css, borderRadius: 8, padding: 16, width: '90vw', height: Adapt.px(200), boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
       <span>跳转到第</span>
       <input
         data-testid="page-jump-input"
@@ -138,7 +138,7 @@ function PageJumpDialog({ minPage, maxPage, onJump }: { minPage: number; maxPage
       />
       <span>页</span>
       <span style={{ width: Adapt.px(30) }} />
-      <button type="button" data-testid="page-jump-confirm" onClick={confirm} style={{ border: 'none', borderRadius: 4, padding: '6px 14px', background: primary().css, color: Palette.white.css }}>
+      <button type="button" data-testid="page-jump-confirm" onClick={confirm} style={{ border: 'none', borderRadius: 4, padding: '6px 14px', background: primary().css, color: Chameleon.roles.onPrimary.css }}>
         确定
       </button>
     </div>
@@ -197,7 +197,7 @@ function EmptyView(): ReactNode {
       <div style={{ height: Adapt.px(150) }} />
       <img src="assets/images/missed.png" alt="" style={{ width: Adapt.screenW() / 2 }} draggable={false} />
       <div style={{ height: Adapt.px(30) }} />
-      <div style={{ color: Palette.grey400.css }}>没找到数据哦, 下滑刷新</div>
+      <div style={{ color: Chameleon.roles.emptyText.css }}>没找到数据哦, 下滑刷新</div>
     </div>
   );
 }

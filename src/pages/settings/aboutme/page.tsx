@@ -6,7 +6,7 @@ import type { Context } from '../../../framework/logic.ts';
 import { definePage } from '../../../framework/page.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UpgradeChannel, type AppInfo } from '../../../global/upgrade/upgrade-channel.ts';
-import { Palette } from '../../../style/palette.ts';
+import { Chameleon } from '../../../style/chameleon.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { BackTitleBar } from '../../../widget/back-title-bar.tsx';
 import { MenuRow } from '../../../widget/menu-row.tsx';
@@ -34,14 +34,14 @@ async function _onInit(_a: unknown, ctx: Context<AboutMeState>): Promise<void> {
 function buildView(state: AboutMeState, dispatch: Dispatch): ReactNode {
   const version = state.appInfo?.versionName ?? '';
   return (
-    <div data-route="settings_aboutme" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
+    <div data-route="settings_aboutme" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Chameleon.roles.card.css }}>
       <BackTitleBar title="关于Quorvena" testId="aboutme" />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${Adapt.px(80)}px 0 ${Adapt.px(60)}px` }}>
         <img src="res/images/app.png" alt="" style={{ width: Adapt.px(160), height: Adapt.px(160), borderRadius: Adapt.px(30) }} />
-        <div style={{ marginTop: Adapt.px(40), fontSize: Adapt.px(32), color: Palette.black87.css }}>给你更多选择的机会</div>
-        <div style={{ marginTop: Adapt.px(16), fontSize: Adapt.px(26), color: Palette.black54.css }}>在任何你需要的时候</div>
+        <div style={{ marginTop: Adapt.px(40), fontSize: Adapt.px(32), color: Chameleon.roles.text.css }}>给你更多选择的机会</div>
+        <div style={{ marginTop: Adapt.px(16), fontSize: Adapt.px(26), color: Chameleon.roles.secondaryText.css }}>在任何你需要的时候</div>
         {version !== '' ? (
-          <div data-testid="aboutme-version" style={{ marginTop: Adapt.px(16), fontSize: Adapt.px(26), color: Palette.black54.css }}>
+          <div data-testid="aboutme-version" style={{ marginTop: Adapt.px(16), fontSize: Adapt.px(26), color: Chameleon.roles.secondaryText.css }}>
             v{version}
           </div>
         ) : null}

@@ -19,7 +19,7 @@ export const emptyText = '没数据呢, 下滑刷新';
 const px = Adapt.px;
 
 function Bar({ width, height, radius = 0 }: { width: number; height: number; radius?: number }): ReactNode {
-  return <div style={{ flex: 'none', width, height, borderRadius: radius, background: Palette.grey200.css }} />;
+  return <div style={{ flex: 'none', width, height, borderRadius: radius, background: Chameleon.roles.placeholder.css }} />;
 }
 
 /** Five rows shaped like the list's, shimmering, until the first read ends. */
@@ -59,10 +59,10 @@ export function _buildConversationCell(row: Conversation, first: boolean, dispat
   const round = { width: px(90), height: px(90), borderRadius: '50%', objectFit: 'cover', display: 'block', flex: 'none' } as const;
   const fallback = <img data-testid="blacklist-avatar-default" src={Chameleon.getDefaultAvatar(user?.lastLoginTime ?? 0)} alt="" draggable={false} style={round} />;
   return (
-    <div data-testid="blacklist-row" data-user={user?.userId ?? ''} style={{ display: 'flex', alignItems: 'center', gap: px(20), padding: `${px(20)}px ${px(30)}px`, borderTop: first ? 'none' : `1px solid ${Palette.grey200.css}` }}>
+    <div data-testid="blacklist-row" data-user={user?.userId ?? ''} style={{ display: 'flex', alignItems: 'center', gap: px(20), padding: `${px(20)}px ${px(30)}px`, borderTop: first ? 'none' : `1px solid ${Chameleon.roles.divider.css}` }}>
       {user ? <MediaPicture testId="blacklist-avatar" localPath={user.avatarLocalPath || undefined} signedUrl={user.signedAvatar || undefined} fallback={fallback} style={round} /> : fallback}
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div data-testid="blacklist-name" style={{ fontSize: px(30), color: Palette.black87.css, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div data-testid="blacklist-name" style={{ fontSize: px(30), color: Chameleon.roles.text.css, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {user?.nickName ?? ''}
         </div>
         <div style={{ marginTop: px(8), fontSize: px(24), color: Palette.grey600.css }}>{shortTimeText(row.blackListMainTime, Clock.millis(), deviceTimeZone())}</div>
@@ -71,7 +71,7 @@ export function _buildConversationCell(row: Conversation, first: boolean, dispat
         type="button"
         data-testid="blacklist-remove"
         onClick={() => dispatch(A.onRemoveFromBlackList(row))}
-        style={{ flex: 'none', padding: `${px(10)}px ${px(24)}px`, border: 'none', borderRadius: px(8), background: Chameleon.currentSkin.primaryColor.css, color: Palette.white.css, fontSize: px(26) }}
+        style={{ flex: 'none', padding: `${px(10)}px ${px(24)}px`, border: 'none', borderRadius: px(8), background: Chameleon.currentSkin.primaryColor.css, color: Chameleon.roles.onPrimary.css, fontSize: px(26) }}
       >
         移出
       </button>
@@ -103,7 +103,7 @@ function BlackList({ state, dispatch }: { state: BlackListState; dispatch: Dispa
 
 export function buildView(state: BlackListState, dispatch: Dispatch): ReactNode {
   return (
-    <div data-route="settings_blacklist" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
+    <div data-route="settings_blacklist" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Chameleon.roles.card.css }}>
       <BackTitleBar title="黑名单" testId="blacklist" />
       <div style={{ flex: 1, minHeight: 0 }}>{state.blackListModel === undefined ? _buildViewShimmers() : <BlackList state={state} dispatch={dispatch} />}</div>
     </div>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import { AppSettings } from '../../../config/settings.ts';
+import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { BackTitleBar } from '../../../widget/back-title-bar.tsx';
@@ -28,7 +29,7 @@ function ServiceBlock(): ReactNode {
 
 export function buildView(state: FeedbackState, dispatch: Dispatch): ReactNode {
   return (
-    <div data-route="settings_feedback" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
+    <div data-route="settings_feedback" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Chameleon.roles.card.css }}>
       <BackTitleBar title="意见反馈" testId="feedback" />
       <div style={{ flex: 1, overflowY: 'scroll', padding: `0 ${Adapt.px(40)}px` }}>
         <ServiceBlock />

@@ -27,7 +27,7 @@ const glyphs = {
 export function buildView(state: SettingsState, dispatch: Dispatch): ReactNode {
   const away = isAway(state);
   return (
-    <div data-route="settings_index" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
+    <div data-route="settings_index" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: Chameleon.roles.card.css }}>
       <BackTitleBar title="设 置" testId="settings" />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <MenuRow icon={glyphs.shield} label="账户安全" testId="settings-security" onTap={() => dispatch(A.onAccountSecurity())} />

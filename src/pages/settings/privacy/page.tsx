@@ -7,7 +7,6 @@ import { definePage } from '../../../framework/page.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { isAccountInUse } from '../../../service/services.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
-import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { Icon, Icons } from '../../../widget/icon.tsx';
 import { BackTitleBar } from '../../../widget/back-title-bar.tsx';
@@ -49,11 +48,11 @@ async function _onPersonalizedToggled(_a: unknown, ctx: Ctx): Promise<void> {
 
 function buildView(state: UserPrivacySettingsState, dispatch: Dispatch): ReactNode {
   return (
-    <div data-route="settings_user_privacy" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
+    <div data-route="settings_user_privacy" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Chameleon.roles.card.css }}>
       <BackTitleBar title="隐私设置" testId="privacy" />
-      <div style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(24), height: Adapt.px(100), padding: `0 ${Adapt.px(30)}px`, borderBottom: `1px solid ${Palette.grey200.css}` }}>
-        <Icon icon={Icons.userSecret} size={Adapt.px(36)} color={Palette.black54} />
-        <span style={{ flex: 1, fontSize: Adapt.px(30), color: Palette.black87.css }}>个性化推荐</span>
+      <div style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(24), height: Adapt.px(100), padding: `0 ${Adapt.px(30)}px`, borderBottom: `1px solid ${Chameleon.roles.divider.css}` }}>
+        <Icon icon={Icons.userSecret} size={Adapt.px(36)} color={Chameleon.roles.rowIcon} />
+        <span style={{ flex: 1, fontSize: Adapt.px(30), color: Chameleon.roles.text.css }}>个性化推荐</span>
         <Switch on={state.personalized} label="个性化推荐" color={Chameleon.currentSkin.primaryColor} testId="privacy-personalized" onChanged={() => dispatch(A.onPersonalizedToggled())} />
       </div>
     </div>

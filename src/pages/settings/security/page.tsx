@@ -3,7 +3,7 @@ import type { Dispatch } from '../../../framework/action.ts';
 import { defineActionTable, effect, nothing } from '../../../framework/action-table.ts';
 import { definePage } from '../../../framework/page.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { Palette } from '../../../style/palette.ts';
+import { Chameleon } from '../../../style/chameleon.ts';
 import type { IconData } from '../../../widget/icon.tsx';
 import { BackTitleBar } from '../../../widget/back-title-bar.tsx';
 import { MenuRow } from '../../../widget/menu-row.tsx';
@@ -27,7 +27,7 @@ const glyphs = {
 
 function buildView(_state: AccountSecurityState, dispatch: Dispatch): ReactNode {
   return (
-    <div data-route="settings_security" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Palette.white.css }}>
+    <div data-route="settings_security" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Chameleon.roles.card.css }}>
       <BackTitleBar title="账户安全" testId="security" />
       <MenuRow divider icon={glyphs.key} label="修改密码" testId="security-change-password" onTap={() => dispatch(A.onChangePassword())} />
       <MenuRow divider icon={glyphs.userTimes} label="注销账号" testId="security-cancel-account" onTap={() => dispatch(A.onCancalAccount())} />
