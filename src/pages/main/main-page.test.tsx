@@ -33,10 +33,14 @@ vi.mock('../../global/profile-revision.ts', () => ({
 vi.mock('../../global/upgrade/app-upgrader.ts', () => ({
   AppUpgrader: { checkAppUpgrade: async () => void calls.push('checkAppUpgrade') },
 }));
-// Records when the composer's module is first loaded.
-vi.mock('../moment/send/page.tsx', async (importOriginal) => {
+// Records when the composer's module is first loaded. A stand-in page: the main page is tested,
+// and the composer's whole module graph took a busy run longer than the wait to transform cold.
+vi.mock('../moment/send/page.tsx', async () => {
   calls.push('composer loaded');
-  return importOriginal();
+  const { definePage } = await import('../../framework/page.ts');
+  const { defineActionTable } = await import('../../framework/action-table.ts');
+  const sendMomentPage = definePage({ name: 'SendMomentPage', actions: defineActionTable('SendMomentAction', {}), initState: () => ({}), reducers: {}, effects: {}, view: () => null });
+  return { sendMomentPage };
 });
 
 const { mainPage } = await import('./page.ts');

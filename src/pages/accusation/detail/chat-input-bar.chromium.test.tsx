@@ -53,7 +53,8 @@ describe('the text field', () => {
     await userEvent.click(field);
     await userEvent.keyboard('1{Enter}2{Enter}3');
     await expect.poll(() => row.getBoundingClientRect().height).toBeGreaterThan(one + 20);
-    await userEvent.keyboard('{Enter}x'.repeat(30));
+    // The rest comes at once: sixty keystrokes, each a round trip to the browser, outlasted the test on a busy machine.
+    await userEvent.fill(field, `1\n2\n3${'\nx'.repeat(30)}`);
     const max = (500 * window.innerWidth) / 750;
     await expect.poll(() => Math.round(field.getBoundingClientRect().height)).toBe(Math.round(max));
     expect(field.scrollHeight).toBeGreaterThan(field.clientHeight);
