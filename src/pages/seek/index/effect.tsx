@@ -29,7 +29,7 @@ import { VideoController, VideoViewer } from '../../../widget/better-player/vide
 import { ViewerController } from '../../../widget/controllers/viewer-controller.ts';
 import { LoverTabData, MediaGroup } from './seek-records.ts';
 import type { SeekState } from './state.ts';
-import { overallEffects } from '../overall/overall-effects.tsx';
+import { overallEffects, overallMediaGroupsMade } from '../overall/overall-effects.tsx';
 import { ownVideoPlayer } from '../../../widget/better-player/play-video.tsx';
 import { Palette } from '../../../style/palette.ts';
 
@@ -136,8 +136,8 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
     group.scrollController.addListener(() => visibleMedia(ctx, group));
     return group;
   });
-  ctx.dispatch(SeekActionCreator.overallInitMediaGroups(groups));
   s().overall.tabController = own(ctx, new TabController(groups.length, 0));
+  overallMediaGroupsMade(ctx, groups);
 
   const [playing, idle] = [own(ctx, new AnimationController(1000)), own(ctx, new AnimationController(1000))];
   s().overall.playingVoiceAnimation = playing;

@@ -61,6 +61,7 @@ vi.mock('../../../global/local-media-accessor.ts', () => ({
 }));
 
 const { seekPage } = await import('../index/page.ts');
+const { overallMediaGroupsMade } = await import('./overall-effects.tsx');
 const { SeekActionCreator } = await import('../index/action.ts');
 const { SeekState } = await import('../index/state.ts');
 const { MediaGroup, LoverTabData } = await import('../index/seek-records.ts');
@@ -276,6 +277,27 @@ describe('stepping through the source list', () => {
 });
 
 describe('media groups', () => {
+  it.each([
+    ['still shown', true, 1],
+    ['closed meanwhile', false, 0],
+  ] as const)('a member opened before the seek page made its groups gets the shown group when they come, if %s', async (_case, shown, asked) => {
+    const h = harness((s) => {
+      s.ranking.listModel = record(SearchByScoringResult, { results: [member('a'), member('b')] });
+      s.overall.mediaGroups = undefined;
+    });
+    api.describeUserInfo.mockResolvedValue(profile('b'));
+    await h.ctx.dispatch(SeekActionCreator.onShowOverall('ranking', 1, member('b')));
+    await flush();
+    // Opened while the start still ran: no group to load yet.
+    expect(api.searchMedia).not.toHaveBeenCalled();
+    if (!shown) h.state.overall.visible = false;
+    overallMediaGroupsMade(h.ctx, h.groups);
+    await flush();
+    expect(api.searchMedia).toHaveBeenCalledTimes(asked);
+    if (asked > 0) expect(body(api.searchMedia)).toContain('"userId":"b"');
+    expect(h.state.overall.mediaGroups).toBe(h.groups);
+  });
+
   it.each([
     [12, 30, 'resetNoData'],
     [30, 30, 'loadNoData'],

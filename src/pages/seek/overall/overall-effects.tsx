@@ -261,6 +261,16 @@ async function onNextPage(_action: unknown, ctx: Ctx): Promise<void> {
 
 // --- Media groups ----------------------------------------------------------------------------
 
+/**
+ * The overview's groups, made as the seek page starts. A member opened while the start still ran
+ * was shown without them, so their first group loaded nothing: it loads now.
+ */
+export function overallMediaGroupsMade(ctx: Ctx, groups: MediaGroup[]): void {
+  ctx.dispatch(SeekActionCreator.overallInitMediaGroups(groups));
+  const o = ctx.state.overall;
+  if (o.visible && o.user?.userId) ctx.dispatch(SeekActionCreator.onRefreshOverallMedias(o.currentTabIndex ?? 0, false));
+}
+
 function mediaRequest(ctx: Ctx, group: MediaGroup, pageIndex: number, nextToken: string): SearchMediaRequest {
   return new SearchMediaRequest({ nextToken, pageIndex, userId: ctx.state.overall.user?.userId ?? '', logicType: galleryLogicType, logicGroup: group.item.code ?? null });
 }
