@@ -1,7 +1,7 @@
 // The module worker that owns every browser database: the official SQLite WASM build on the
 // opfs-sahpool store, so files live in the origin private file system and survive reloads.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { Database, PreparedStatement, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import type { CAPI, Database, PreparedStatement, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import type { SqlStatement, SqlValue } from '../sqlite-driver.ts';
 import { wellFormedValue } from '../well-formed-text.ts';
 import { noPersistentStorage, type QueryRows, type WorkerReply, type WorkerRequest, type WorkerResult } from './sqlite-worker-protocol.ts';
@@ -18,10 +18,12 @@ class PersistentStorageUnavailableError extends Error {
 }
 
 let pool: Promise<SAHPoolUtil> | undefined;
+let capi: CAPI | undefined;
 
 /** The recent statements of one database, prepared once: a page read must not compile its query each time. */
 class Statements {
   private readonly cache = new Map<string, PreparedStatement>();
+  private readonly names = new WeakMap<PreparedStatement, { prepared: number; columns: string[] }>();
 
   constructor(
     private readonly db: Database,
@@ -43,6 +45,19 @@ class Statements {
     }
     this.cache.set(sql, stmt);
     return stmt;
+  }
+
+  /**
+   * A statement's result column names, read once: reading them costs as much as a few rows. A
+   * change of the schema (SQLite then prepares the statement anew) reads them again.
+   */
+  columnNames(stmt: PreparedStatement): string[] {
+    const prepared = capi!.sqlite3_stmt_status(stmt, capi!.SQLITE_STMTSTATUS_REPREPARE, 0);
+    const known = this.names.get(stmt);
+    if (known !== undefined && known.prepared === prepared) return known.columns;
+    const columns = stmt.getColumnNames([]);
+    this.names.set(stmt, { prepared, columns });
+    return columns;
   }
 
   finalizeAll(): void {
@@ -74,6 +89,7 @@ async function installPool(): Promise<SAHPoolUtil> {
     );
   }
   const sqlite3 = await sqlite3InitModule();
+  capi = sqlite3.capi;
   // A failed start (another tab of the app holding the store, say) must leave the files alone.
   const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
   let lastError: unknown;
@@ -132,13 +148,14 @@ function execute(path: string, sql: string, args: readonly SqlValue[]): WorkerRe
 
 /** One statement with its bindings; integers within the safe range come back as number, beyond it as bigint. */
 function query(path: string, sql: string, args: readonly SqlValue[]): QueryRows {
-  const stmt = database(path).statements.get(sql);
+  const { statements } = database(path);
+  const stmt = statements.get(sql);
   try {
     const bind = bindOf(args);
     if (bind) stmt.bind(bind);
     const values: SqlValue[][] = [];
     while (stmt.step()) values.push(stmt.get([]) as SqlValue[]);
-    return { columns: stmt.getColumnNames([]), values };
+    return { columns: statements.columnNames(stmt), values };
   } finally {
     stmt.reset();
     stmt.clearBindings();
