@@ -17,8 +17,13 @@ class PersistentStorageUnavailableError extends Error {
   override readonly name = noPersistentStorage;
 }
 
-let pool: Promise<SAHPoolUtil> | undefined;
-let capi: CAPI | undefined;
+/** The store, with the C API its statements are asked through. */
+interface Pool {
+  readonly store: SAHPoolUtil;
+  readonly capi: CAPI;
+}
+
+let pool: Promise<Pool> | undefined;
 
 /** The recent statements of one database, prepared once: a page read must not compile its query each time. */
 class Statements {
@@ -27,6 +32,7 @@ class Statements {
 
   constructor(
     private readonly db: Database,
+    private readonly capi: CAPI,
     private readonly limit = 64,
   ) {}
 
@@ -52,7 +58,7 @@ class Statements {
    * change of the schema (SQLite then prepares the statement anew) reads them again.
    */
   columnNames(stmt: PreparedStatement): string[] {
-    const prepared = capi!.sqlite3_stmt_status(stmt, capi!.SQLITE_STMTSTATUS_REPREPARE, 0);
+    const prepared = this.capi.sqlite3_stmt_status(stmt, this.capi.SQLITE_STMTSTATUS_REPREPARE, 0);
     const known = this.names.get(stmt);
     if (known !== undefined && known.prepared === prepared) return known.columns;
     const columns = stmt.getColumnNames([]);
@@ -81,7 +87,7 @@ function hasOpfs(): boolean {
 // About three seconds in all; the last attempt has no pause after it.
 const poolRetryPausesMs: readonly (number | undefined)[] = [100, 200, 300, 400, 500, 500, 500, 500, undefined];
 
-async function installPool(): Promise<SAHPoolUtil> {
+async function installPool(): Promise<Pool> {
   // Keeping the rows in memory instead would lose them on the next reload without a word.
   if (!hasOpfs()) {
     throw new PersistentStorageUnavailableError(
@@ -89,14 +95,13 @@ async function installPool(): Promise<SAHPoolUtil> {
     );
   }
   const sqlite3 = await sqlite3InitModule();
-  capi = sqlite3.capi;
   // A failed start (another tab of the app holding the store, say) must leave the files alone.
   const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
   let lastError: unknown;
   // Right after a reload the page before may still hold the store's handles until its worker ends.
   for (const pause of poolRetryPausesMs) {
     try {
-      return await sqlite3.installOpfsSAHPoolVfs(options);
+      return { store: await sqlite3.installOpfsSAHPoolVfs(options), capi: sqlite3.capi };
     } catch (err) {
       lastError = err;
       if (pause === undefined) break;
@@ -109,7 +114,7 @@ async function installPool(): Promise<SAHPoolUtil> {
   );
 }
 
-function getPool(): Promise<SAHPoolUtil> {
+function getPool(): Promise<Pool> {
   if (!pool) {
     const installing = installPool();
     pool = installing;
@@ -123,12 +128,12 @@ function getPool(): Promise<SAHPoolUtil> {
 
 async function open(path: string): Promise<void> {
   if (databases.has(path)) return;
-  const store = await getPool();
+  const { store, capi } = await getPool();
   if (databases.has(path)) return;
   // Each open file needs a slot for itself and one for its journal, plus room for temp files.
   await store.reserveMinimumCapacity(2 * (databases.size + 1) + 2);
   const db = new store.OpfsSAHPoolDb(path);
-  databases.set(path, { db, statements: new Statements(db) });
+  databases.set(path, { db, statements: new Statements(db, capi) });
 }
 
 function database(path: string): OpenDatabase {
@@ -208,7 +213,7 @@ function close(path: string): void {
 /** Closes the file when open and deletes it with its journals from the store. */
 async function remove(path: string): Promise<void> {
   close(path);
-  const store = await getPool();
+  const { store } = await getPool();
   const companions = new Set([`${path}-journal`, `${path}-wal`, `${path}-shm`]);
   for (const name of store.getFileNames()) if (name === path || companions.has(name)) store.unlink(name);
 }
