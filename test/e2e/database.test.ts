@@ -120,6 +120,7 @@ describe('the browser database', () => {
     await db(page, file, { op: 'execute', sql: 'CREATE TABLE V (k INTEGER PRIMARY KEY, t TEXT)' });
     await db(page, file, { op: 'batch', statements: [1, 2, 3].map((k) => ({ sql: 'INSERT INTO V (k, t) VALUES (?, ?)', args: [k, `v${k}`] })) });
     const byKey = 'SELECT t FROM V WHERE k = ?';
+    const wholeRow = 'SELECT * FROM V WHERE k = ?';
     expect(await db(page, file, { op: 'query', sql: byKey, args: [2] })).toEqual([{ t: 'v2' }]);
     // More distinct texts than are kept: the first is prepared again.
     for (let n = 0; n < 70; n++) expect(await db(page, file, { op: 'query', sql: `SELECT ? + ${n} AS v`, args: [1] })).toEqual([{ v: n + 1 }]);
@@ -127,10 +128,13 @@ describe('the browser database', () => {
     // A call that fails leaves the kept statement usable.
     await expect(db(page, file, { op: 'query', sql: byKey, args: [1, 2] })).rejects.toThrow();
     expect(await db(page, file, { op: 'query', sql: byKey, args: [1] })).toEqual([{ t: 'v1' }]);
+    expect(await db(page, file, { op: 'query', sql: wholeRow, args: [2] })).toEqual([{ k: 2, t: 'v2' }]);
     // The table made anew with other columns: the same text reads the new table.
     await db(page, file, { op: 'execute', sql: 'DROP TABLE V; CREATE TABLE V (k INTEGER PRIMARY KEY, extra INTEGER, t TEXT)' });
     await db(page, file, { op: 'batch', statements: [{ sql: 'INSERT INTO V (k, extra, t) VALUES (?, ?, ?)', args: [1, 9, 'new'] }] });
     expect(await db(page, file, { op: 'query', sql: byKey, args: [1] })).toEqual([{ t: 'new' }]);
+    // A kept statement of every column names the new table's columns.
+    expect(await db(page, file, { op: 'query', sql: wholeRow, args: [1] })).toEqual([{ k: 1, extra: 9, t: 'new' }]);
     await page.close();
   });
 

@@ -1,7 +1,7 @@
 // The module worker that owns every browser database: the official SQLite WASM build on the
 // opfs-sahpool store, so files live in the origin private file system and survive reloads.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { Database, PreparedStatement, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import type { CAPI, Database, PreparedStatement, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import type { SqlStatement, SqlValue } from '../sqlite-driver.ts';
 import { wellFormedValue } from '../well-formed-text.ts';
 import { noPersistentStorage, type QueryRows, type WorkerReply, type WorkerRequest, type WorkerResult } from './sqlite-worker-protocol.ts';
@@ -17,14 +17,22 @@ class PersistentStorageUnavailableError extends Error {
   override readonly name = noPersistentStorage;
 }
 
-let pool: Promise<SAHPoolUtil> | undefined;
+/** The store, with the C API its statements are asked through. */
+interface Pool {
+  readonly store: SAHPoolUtil;
+  readonly capi: CAPI;
+}
+
+let pool: Promise<Pool> | undefined;
 
 /** The recent statements of one database, prepared once: a page read must not compile its query each time. */
 class Statements {
   private readonly cache = new Map<string, PreparedStatement>();
+  private readonly names = new WeakMap<PreparedStatement, { prepared: number; columns: string[] }>();
 
   constructor(
     private readonly db: Database,
+    private readonly capi: CAPI,
     private readonly limit = 64,
   ) {}
 
@@ -43,6 +51,19 @@ class Statements {
     }
     this.cache.set(sql, stmt);
     return stmt;
+  }
+
+  /**
+   * A statement's result column names, read once: reading them costs as much as a few rows. A
+   * change of the schema (SQLite then prepares the statement anew) reads them again.
+   */
+  columnNames(stmt: PreparedStatement): string[] {
+    const prepared = this.capi.sqlite3_stmt_status(stmt, this.capi.SQLITE_STMTSTATUS_REPREPARE, 0);
+    const known = this.names.get(stmt);
+    if (known !== undefined && known.prepared === prepared) return known.columns;
+    const columns = stmt.getColumnNames([]);
+    this.names.set(stmt, { prepared, columns });
+    return columns;
   }
 
   finalizeAll(): void {
@@ -66,7 +87,7 @@ function hasOpfs(): boolean {
 // About three seconds in all; the last attempt has no pause after it.
 const poolRetryPausesMs: readonly (number | undefined)[] = [100, 200, 300, 400, 500, 500, 500, 500, undefined];
 
-async function installPool(): Promise<SAHPoolUtil> {
+async function installPool(): Promise<Pool> {
   // Keeping the rows in memory instead would lose them on the next reload without a word.
   if (!hasOpfs()) {
     throw new PersistentStorageUnavailableError(
@@ -80,7 +101,7 @@ async function installPool(): Promise<SAHPoolUtil> {
   // Right after a reload the page before may still hold the store's handles until its worker ends.
   for (const pause of poolRetryPausesMs) {
     try {
-      return await sqlite3.installOpfsSAHPoolVfs(options);
+      return { store: await sqlite3.installOpfsSAHPoolVfs(options), capi: sqlite3.capi };
     } catch (err) {
       lastError = err;
       if (pause === undefined) break;
@@ -93,7 +114,7 @@ async function installPool(): Promise<SAHPoolUtil> {
   );
 }
 
-function getPool(): Promise<SAHPoolUtil> {
+function getPool(): Promise<Pool> {
   if (!pool) {
     const installing = installPool();
     pool = installing;
@@ -107,12 +128,12 @@ function getPool(): Promise<SAHPoolUtil> {
 
 async function open(path: string): Promise<void> {
   if (databases.has(path)) return;
-  const store = await getPool();
+  const { store, capi } = await getPool();
   if (databases.has(path)) return;
   // Each open file needs a slot for itself and one for its journal, plus room for temp files.
   await store.reserveMinimumCapacity(2 * (databases.size + 1) + 2);
   const db = new store.OpfsSAHPoolDb(path);
-  databases.set(path, { db, statements: new Statements(db) });
+  databases.set(path, { db, statements: new Statements(db, capi) });
 }
 
 function database(path: string): OpenDatabase {
@@ -132,13 +153,14 @@ function execute(path: string, sql: string, args: readonly SqlValue[]): WorkerRe
 
 /** One statement with its bindings; integers within the safe range come back as number, beyond it as bigint. */
 function query(path: string, sql: string, args: readonly SqlValue[]): QueryRows {
-  const stmt = database(path).statements.get(sql);
+  const { statements } = database(path);
+  const stmt = statements.get(sql);
   try {
     const bind = bindOf(args);
     if (bind) stmt.bind(bind);
     const values: SqlValue[][] = [];
     while (stmt.step()) values.push(stmt.get([]) as SqlValue[]);
-    return { columns: stmt.getColumnNames([]), values };
+    return { columns: statements.columnNames(stmt), values };
   } finally {
     stmt.reset();
     stmt.clearBindings();
@@ -191,7 +213,7 @@ function close(path: string): void {
 /** Closes the file when open and deletes it with its journals from the store. */
 async function remove(path: string): Promise<void> {
   close(path);
-  const store = await getPool();
+  const { store } = await getPool();
   const companions = new Set([`${path}-journal`, `${path}-wal`, `${path}-shm`]);
   for (const name of store.getFileNames()) if (name === path || companions.has(name)) store.unlink(name);
 }

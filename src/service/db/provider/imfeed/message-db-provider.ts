@@ -225,7 +225,7 @@ export class MessageDbProvider extends BaseDbProvider {
     let newRows: SqlValue[][] = [];
     const flushNew = () => {
       if (newRows.length === 0) return;
-      statements.push({ sql: newRows.length === rowsPerInsert ? insertFullSql : insertRowsSql(newRows.length), args: newRows.flat() });
+      statements.push({ sql: newRows.length === rowsPerInsert ? insertFullSql : insertRowsSql(newRows.length), args: flatRows(newRows) });
       newRows = [];
     };
     for (const m of toSave) {
@@ -345,8 +345,9 @@ export class MessageDbProvider extends BaseDbProvider {
   }
 
   /**
-   * Which of the messages' sequence ids (on confirmed rows) and local ids are stored already. A chunk is counted
-   * first: a re-save (all stored) or a save of new messages (none stored) reads no ids at all.
+   * Which of the messages' sequence ids (on confirmed rows) and local ids are stored already. A
+   * conversation with no row in the span of its ids (a save of newer messages) costs one probe of
+   * the key; a chunk is counted before its ids are read, so a re-save (all stored) reads none.
    */
   private async storedKeys(messages: readonly MessageReceived[]): Promise<TimelineKeys> {
     const db = await this.getDataBase();
@@ -357,18 +358,26 @@ export class MessageDbProvider extends BaseDbProvider {
     }
     const stored = new TimelineKeys();
     for (const [timelineId, ids] of wanted.sequenceIds.groups()) {
+      let low = ids[0]!;
+      let high = low;
+      for (const v of ids) {
+        if (v < low) low = v;
+        if (v > high) high = v;
+      }
+      const span = await db.query(`SELECT 1 FROM ${messageTableName} WHERE timelineId = ? AND sequenceId BETWEEN ? AND ? LIMIT 1`, [timelineId, low, high]);
+      if (span.length === 0) continue;
       for (const chunk of chunks(ids)) {
         const where = `WHERE timelineId = ? AND sequenceId IN (${placeholders(chunk.length)})`;
         const args = [timelineId, ...chunk];
-        const count = async (only: string) => Number((await db.query(`SELECT count(*) AS n FROM ${messageTableName} ${where} AND ${only}`, args))[0]?.n ?? 0);
-        // The backend's rows (no localId; one a number) are counted on the key alone.
-        const backend = await count("localId = ''");
+        // One pass counts the backend's rows (no localId; one a number) and this device's.
+        const counts = (await db.query(`SELECT sum(localId = '') AS backend, sum(localId <> '') AS own FROM ${messageTableName} ${where}`, args))[0];
+        const backend = Number(counts?.backend ?? 0);
         if (backend === chunk.length) for (const v of chunk) stored.sequenceIds.add(timelineId, v);
         else if (backend > 0) {
           for (const row of await db.query(`SELECT sequenceId FROM ${messageTableName} ${where} AND localId = ''`, args)) stored.sequenceIds.add(timelineId, RowValue.int64(row.sequenceId));
         }
         // Rows of this device hold a backend number once confirmed; sending or failed, only their own.
-        if ((await count("localId <> ''")) === 0) continue;
+        if (Number(counts?.own ?? 0) === 0) continue;
         for (const row of await db.query(`SELECT sequenceId FROM ${messageTableName} ${where} AND localId <> '' AND ${confirmedRow}`, args)) {
           stored.sequenceIds.add(timelineId, RowValue.int64(row.sequenceId));
           stored.ownConfirmed.add(timelineId, RowValue.int64(row.sequenceId));
@@ -448,6 +457,14 @@ function columnValues(m: MessageReceived): SqlValue[] {
 /** A list column: a JSON array of each element's own JSON text. */
 function jsonText<T>(list: readonly T[], text: (element: T) => string): string {
   return list.length === 0 ? '[]' : Json.stringify(list.map(text));
+}
+
+// Array.prototype.flat is generic and several times slower on these arrays of rows.
+function flatRows(rows: readonly SqlValue[][]): SqlValue[] {
+  const out = new Array<SqlValue>(rows.length * allColumns.length);
+  let at = 0;
+  for (const row of rows) for (let i = 0; i < row.length; i++) out[at++] = row[i]!;
+  return out;
 }
 
 function chunks<T>(values: readonly T[]): T[][] {
