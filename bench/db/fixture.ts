@@ -57,11 +57,14 @@ export const rawPageSql = 'SELECT * FROM Message WHERE timelineId = ? AND sequen
 export type RawValue = string | number | bigint | null;
 
 /** A message's column values, in the order of `rawUpsertSql`. */
+// As a hand-written save would: an empty list is its text at once.
+const list = (value: readonly unknown[]): string => (value.length === 0 ? '[]' : Json.stringify(value));
+
 export function rawValues(m: MessageReceived): RawValue[] {
   const p = m.payload!;
   return [
     p.conversation, m.sequenceId, p.logicType, p.mediaType, p.text,
-    Json.stringify(p.picture), Json.stringify(p.video), Json.stringify(p.audio), Json.stringify(p.location), Json.stringify(p.card),
+    list(p.picture), list(p.video), list(p.audio), list(p.location), list(p.card),
     p.conversation, m.sender, m.sendTime, m.isSelf ? 1 : 0, m.status, m.statusDesc, m.mediaStatus, m.localId,
   ];
 }
