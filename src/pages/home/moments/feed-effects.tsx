@@ -3,6 +3,7 @@
 import { Lifecycle } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { endDroppedLoad, loadMoreOnce } from '../../../framework/paging.ts';
+import { own } from '../../../framework/owned.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
 import { eventBus } from '../../../global/event-bus.ts';
@@ -15,6 +16,7 @@ import { openListedMoment, playListedVideo, playListedVoice, sameRowOnly, toggle
 import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
 import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
 import { AnimationController } from '../../../widget/controllers/animation-controller.ts';
+import { ownVideoPlayer } from '../../../widget/better-player/play-video.tsx';
 import { VideoController, VideoViewer } from '../../../widget/better-player/video-controller.ts';
 import type { FeedItem, FeedKind, FeedReply } from './feed-kind.ts';
 import type { MomentFeedState } from './feed-state.ts';
@@ -146,20 +148,26 @@ export function feedEffects<R extends FeedReply, M extends FeedItem>(kind: FeedK
   async function onInit(_action: unknown, ctx: C): Promise<void> {
     ownPlayer(ctx, ctx.state.mVoicePlayer);
     const s = () => ctx.state;
-    s().refreshController = new RefreshController();
-    s().photoViewController = new MomentPhotoViewController();
-    s().refreshSubscription = eventBus.on(refreshEvent).listen((e) => {
-      if (!ctx.isDisposed) ctx.dispatch(A.onRefreshMoments(e.force));
-    });
-    s().userInfoSubscription = eventBus.on(UserInfoChangedEvent).listen((e) => {
-      if (!ctx.isDisposed) ctx.dispatch(A.userInfoRefreshed(e.userInfo));
-    });
-    const [playing, idle] = [new AnimationController(1000), new AnimationController(1000)];
+    s().refreshController = own(ctx, new RefreshController());
+    s().photoViewController = own(ctx, new MomentPhotoViewController());
+    s().refreshSubscription = own(
+      ctx,
+      eventBus.on(refreshEvent).listen((e) => {
+        if (!ctx.isDisposed) ctx.dispatch(A.onRefreshMoments(e.force));
+      }),
+    );
+    s().userInfoSubscription = own(
+      ctx,
+      eventBus.on(UserInfoChangedEvent).listen((e) => {
+        if (!ctx.isDisposed) ctx.dispatch(A.userInfoRefreshed(e.userInfo));
+      }),
+    );
+    const [playing, idle] = [own(ctx, new AnimationController(1000)), own(ctx, new AnimationController(1000))];
     s().playingAnimation = playing;
     s().idleAnimation = idle;
     playing.repeat();
     idle.repeat();
-    const video = new VideoController(0.5625, 'contain');
+    const video = ownVideoPlayer(ctx, new VideoController(0.5625, 'contain'));
     s().videoController = video;
     s().videoViewer = new VideoViewer(video);
     const player = s().mVoicePlayer;
@@ -168,7 +176,7 @@ export function feedEffects<R extends FeedReply, M extends FeedItem>(kind: FeedK
     });
     const brisolt = await BrisoltClientProvider.newClient();
     if (ctx.isDisposed) return brisolt.cancel();
-    s().brisolt = brisolt;
+    s().brisolt = own(ctx, brisolt);
     const user = Session.getCurrentUser() ?? (await Session.refreshCurrentUser());
     if (ctx.isDisposed) return;
     if (!user.isError) ctx.dispatch(A.userInfoRefreshed(user));
@@ -176,17 +184,8 @@ export function feedEffects<R extends FeedReply, M extends FeedItem>(kind: FeedK
   }
 
   function onDispose(_action: unknown, ctx: C): void {
-    const s = ctx.state;
-    s.brisolt?.cancel();
-    s.refreshController?.dispose();
-    s.photoViewController?.dispose();
-    s.refreshSubscription?.cancel();
-    s.userInfoSubscription?.cancel();
-    s.mVoicePlayer = undefined;
-    s.playingAnimation?.dispose();
-    s.idleAnimation?.dispose();
-    s.videoController?.pause();
-    s.videoController?.dispose();
+    // What it made it owns, and the store closes; the player is let go here.
+    ctx.state.mVoicePlayer = undefined;
   }
 
   return { onInit, onDispose, onRefreshMoments, onLoadMoreMoments, onMomentLiked, onMomentFavorited, onGotoMomentDetail, onPlayVoice, onPlayVideo };

@@ -1,5 +1,6 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { Lifecycle } from '../../../framework/action.ts';
+import { own } from '../../../framework/owned.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { globalPlugins } from '../../../global/platform-plugins.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
@@ -12,14 +13,11 @@ import { ownInviteCode, type MyInvitesState } from './state.ts';
 type Ctx = Context<MyInvitesState>;
 
 async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
+  own(ctx, ctx.state.refreshController);
   const sum = await ApiClient.ensureInviteSum();
   if (ctx.isDisposed) return;
   ctx.dispatch(A.initEnsureInviteSum(sum));
   ctx.dispatch(A.onRefreshInvites(false));
-}
-
-function _onDispose(_a: unknown, ctx: Ctx): void {
-  ctx.state.refreshController?.dispose();
 }
 
 async function _onEnsureInviteSum(_a: unknown, ctx: Ctx): Promise<void> {
@@ -96,7 +94,6 @@ async function _onLoadMoreInvites(_a: unknown, ctx: Ctx): Promise<void> {
 
 export const myInvitesEffects = {
   [Lifecycle.initState]: _onInit,
-  [Lifecycle.dispose]: _onDispose,
   onEnsureInviteSum: _onEnsureInviteSum,
   onCopyInviteText: _onCopyInviteText,
   onRefreshInvites: _onRefreshInvites,

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Lifecycle } from '../../../framework/action.ts';
+import { own } from '../../../framework/owned.ts';
 import { cloneState } from '../../../framework/clone-state.ts';
 import { defineActionTable, nothing, reducer } from '../../../framework/action-table.ts';
 import type { Context } from '../../../framework/logic.ts';
@@ -39,8 +40,8 @@ export const inviteQuestions: readonly { heading: string; answers: readonly [str
 ];
 
 
-function _onDispose(_a: unknown, ctx: Context<InviteRuleState>): void {
-  ctx.state.tabController?.dispose();
+function _onInit(_a: unknown, ctx: Context<InviteRuleState>): void {
+  own(ctx, ctx.state.tabController);
 }
 
 const grey = () => Chameleon.currentSkin.textGreyColor.css;
@@ -103,6 +104,6 @@ export const inviteRulePage = definePage({
   actions: inviteRuleActions,
   initState: () => new InviteRuleState(),
   reducers: { action: (state: InviteRuleState) => cloneState(state) },
-  effects: { [Lifecycle.dispose]: _onDispose },
+  effects: { [Lifecycle.initState]: _onInit },
   view: buildView,
 });

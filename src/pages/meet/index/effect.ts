@@ -1,4 +1,5 @@
 import { Lifecycle, type Action } from '../../../framework/action.ts';
+import { own } from '../../../framework/owned.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
 import type { MeetLimitStatus } from '../../../model/enums/meet-limit-status.ts';
@@ -67,7 +68,9 @@ export function tabChosen(ctx: Ctx, index: number): void {
 
 async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
   const state = ctx.state;
-  const controller = new TabController(state.tabCount, state.initialTabIndex);
+  own(ctx, state.myMeetRefreshController);
+  own(ctx, state.whoMeetMeRefreshController);
+  const controller = own(ctx, new TabController(state.tabCount, state.initialTabIndex));
   controller.addListener(() => {
     // A tap is heard as its switch starts, a swipe only once it came to rest; the same tab twice is one change.
     if (ctx.isDisposed || controller.index === ctx.state.tabIndex) return;
@@ -79,17 +82,9 @@ async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
   const start = await pageUserAndClient(() => ctx.isDisposed);
   if (start === undefined) return;
   ctx.state.currentUser = start.user;
-  ctx.state.storageClient = start.client;
+  ctx.state.storageClient = own(ctx, start.client);
   if (ctx.state.tabIndex !== visitorsTab) ctx.dispatch(A.onRefreshMyMeets(false));
   else ctx.dispatch(A.onRefreshWhoMeetMe(false));
-}
-
-function _onDispose(_a: unknown, ctx: Ctx): void {
-  const state = ctx.state;
-  state.tabController?.dispose();
-  state.myMeetRefreshController?.dispose();
-  state.whoMeetMeRefreshController?.dispose();
-  state.storageClient?.cancel();
 }
 
 /** Sends the user's new setting towards the member of a row; on success it lands on the tapped row. */
@@ -110,7 +105,6 @@ type HideAction = { readonly payload: readonly [number, string, MeetLimitStatus]
 
 export const myMeetsEffects = {
   [Lifecycle.initState]: _onInit,
-  [Lifecycle.dispose]: _onDispose,
   onRefreshWhoMeetMe: (a: RefreshAction, ctx: Ctx) => refreshFirstPage(meetList(ctx, 'visitors'), a.payload[0], a.payload[1]),
   onLoadMoreWhoMeetMe: (_a: unknown, ctx: Ctx) => loadNextPage(meetList(ctx, 'visitors')),
   onRefreshMyMeets: (a: RefreshAction, ctx: Ctx) => refreshFirstPage(meetList(ctx, 'visited'), a.payload[0], a.payload[1]),

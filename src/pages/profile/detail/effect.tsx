@@ -1,5 +1,6 @@
 import { createRef } from 'react';
 import { Lifecycle } from '../../../framework/action.ts';
+import { own } from '../../../framework/owned.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
 import { eventBus } from '../../../global/event-bus.ts';
@@ -25,7 +26,6 @@ const dictionaryOrder = ['民族', '血型', '宗教', '身材'];
 /** The page's effects, each picked column's from the column table. */
 export const detailEffects = {
   [Lifecycle.initState]: _onInit,
-  [Lifecycle.dispose]: _onDispose,
   onGotoNext: _onGotoNext,
   onChangeAvatar: (_a: unknown, ctx: Ctx) => openPictureViewer(pictureVariants.avatar, ctx),
   onChangeBackdrop: (_a: unknown, ctx: Ctx) => openPictureViewer(pictureVariants.backdrop, ctx),
@@ -49,22 +49,28 @@ async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
   let revisionFailed = false;
   try {
     const state = ctx.state;
-    state.subscriptionHandler = eventBus.on(ProfileRevisionChangedEvent).listen((event) => {
-      if (ctx.isDisposed) return;
-      const revision = event.revisionDetectResult as DetectRevisionChangesResult | undefined;
-      if (!revision) return;
-      revision.subModuleAuditStatus?.computeSumStatus();
-      ctx.dispatch(A.initProfileRevision(revision));
-    });
+    state.subscriptionHandler = own(
+      ctx,
+      eventBus.on(ProfileRevisionChangedEvent).listen((event) => {
+        if (ctx.isDisposed) return;
+        const revision = event.revisionDetectResult as DetectRevisionChangesResult | undefined;
+        if (!revision) return;
+        revision.subModuleAuditStatus?.computeSumStatus();
+        ctx.dispatch(A.initProfileRevision(revision));
+      }),
+    );
     state.avatarController = new HeroPhotoViewController();
     state.backdropController = new HeroPhotoViewController();
     state.basicInfoSupplementInput = createRef<HTMLTextAreaElement>();
     const brisolt = await BrisoltClientProvider.newClient();
     if (ctx.isDisposed) return brisolt.cancel();
-    ctx.state.brisolt = brisolt;
-    ctx.state.uploadSubscription = brisolt.onUpload.listen((r) => {
-      if (!ctx.isDisposed) void pictureUploaded(r, ctx);
-    });
+    ctx.state.brisolt = own(ctx, brisolt);
+    ctx.state.uploadSubscription = own(
+      ctx,
+      brisolt.onUpload.listen((r) => {
+        if (!ctx.isDisposed) void pictureUploaded(r, ctx);
+      }),
+    );
     await takeRevision(ctx, A.initProfileRevision);
     if (ctx.isDisposed) return;
     revisionFailed = ctx.state.revisionDetectResult === undefined;
@@ -84,12 +90,6 @@ async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
   } finally {
     if (!revisionFailed) UINotifier.close();
   }
-}
-
-function _onDispose(_a: unknown, ctx: Ctx): void {
-  ctx.state.uploadSubscription?.cancel();
-  ctx.state.brisolt?.cancel();
-  ctx.state.subscriptionHandler?.cancel();
 }
 
 function _onSaveBasicInfoSupplement(_a: unknown, ctx: Ctx): Promise<boolean> {

@@ -1,4 +1,5 @@
 import { Lifecycle } from '../../../framework/action.ts';
+import { own } from '../../../framework/owned.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
 import type { ScoringLimitStatus } from '../../../model/scoring/scoring-limit-status.ts';
@@ -30,16 +31,12 @@ function heartsList(ctx: Ctx): MemberList<SearchWhoScoringMeResult, ScoringResul
 }
 
 async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
+  own(ctx, ctx.state.whoScoringRefreshController);
   const start = await pageUserAndClient(() => ctx.isDisposed);
   if (start === undefined) return;
   ctx.state.currentUser = start.user;
-  ctx.state.storageClient = start.client;
+  ctx.state.storageClient = own(ctx, start.client);
   ctx.dispatch(A.onRefreshWhoScoringMe(false));
-}
-
-function _onDispose(_a: unknown, ctx: Ctx): void {
-  ctx.state.whoScoringRefreshController?.dispose();
-  ctx.state.storageClient?.cancel();
 }
 
 function _onRefreshWhoScoringMe(action: { readonly payload: readonly [boolean, boolean] }, ctx: Ctx): Promise<void> {
@@ -67,7 +64,6 @@ function _onSetWhoScoringMeLimitStatus(action: { readonly payload: readonly [num
 
 export const scoringMeEffects = {
   [Lifecycle.initState]: _onInit,
-  [Lifecycle.dispose]: _onDispose,
   onRefreshWhoScoringMe: _onRefreshWhoScoringMe,
   onLoadMoreWhoScoringMe: _onLoadMoreWhoScoringMe,
   onFilterHeartCountChanged: _onFilterHeartCountChanged,

@@ -1,4 +1,5 @@
 import { Lifecycle } from '../../../framework/action.ts';
+import { own } from '../../../framework/owned.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
 import { Im } from '../../../global/im.ts';
@@ -26,12 +27,8 @@ async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
   const s = ctx.state;
   s.accountScope = ctx.services.account;
   s.tableProvider = new ConversationDbProvider();
-  s.refreshController = new RefreshController();
+  s.refreshController = own(ctx, new RefreshController());
   ctx.dispatch(A.onRefreshBlackList());
-}
-
-function _onDispose(_a: unknown, ctx: Ctx): void {
-  ctx.state.refreshController?.dispose();
 }
 
 /** Brings the table up to date, then shows its first page of blacklisted members; errors show nothing. */
@@ -100,7 +97,6 @@ async function _onRemoveFromBlackList(action: { payload?: Conversation | null },
 
 export const effects: BlackListEffects = {
   [Lifecycle.initState]: _onInit,
-  [Lifecycle.dispose]: _onDispose,
   onRefreshBlackList: _onRefreshBlackList,
   onRemoveFromBlackList: _onRemoveFromBlackList,
 };
