@@ -124,8 +124,9 @@ function sameNumbersBySendTime(messages: MessageReceived[]): void {
   }
 }
 
-// Rows per INSERT of messages new to the table: one statement's overhead for many rows.
-const rowsPerInsert = 50;
+// Rows per INSERT of messages new to the table: one statement's overhead for several rows. Past
+// eight rows (measured: ten and more) SQLite's upsert of a VALUES list into a new table gets slower.
+const rowsPerInsert = 8;
 const insertRowsSql = (rows: number): string =>
   `${insertColumns} VALUES ${new Array<string>(rows).fill(`(${placeholders(allColumns.length)})`).join(', ')} ` +
   `ON CONFLICT(${tableKey.join(', ')}) DO UPDATE SET ${updateFromExcluded}`;
