@@ -221,44 +221,49 @@ export class MessageDbProvider extends BaseDbProvider {
     }
     if (toSave.length === 0) return { saved, statements };
 
-    const stored = await this.storedKeys(toSave);
+    const { stored, repeats } = await this.storedKeys(toSave);
+    // Only a number listed twice can meet an earlier element of the batch: without one, the
+    // numbers seen so far are not kept.
     const seen = new TimelineKeys();
-    let newRows: SqlValue[][] = [];
+    let newArgs: SqlValue[] = [];
+    let newCount = 0;
     const flushNew = () => {
-      if (newRows.length === 0) return;
-      statements.push({ sql: newRows.length === rowsPerInsert ? insertFullSql : insertRowsSql(newRows.length), args: flatRows(newRows) });
-      newRows = [];
+      if (newCount === 0) return;
+      statements.push({ sql: newCount === rowsPerInsert ? insertFullSql : insertRowsSql(newCount), args: newArgs });
+      newArgs = [];
+      newCount = 0;
     };
     for (const m of toSave) {
       const localId = m.localId ?? '';
       const sequenceId = BigInt(m.sequenceId);
-      const confirmedThere = stored.sequenceIds.has(m.timelineId, sequenceId) || seen.sequenceIds.has(m.timelineId, sequenceId);
-      const args = columnValues(m);
-      const valueArgs = args.slice(keyColumns.length);
-      const key = [m.timelineId, sequenceId];
+      const confirmedThere = stored.sequenceIds.has(m.timelineId, sequenceId) || (repeats && seen.sequenceIds.has(m.timelineId, sequenceId));
       if (localId === '') {
-        if (stored.ownConfirmed.has(m.timelineId, sequenceId) || seen.ownConfirmed.has(m.timelineId, sequenceId)) {
+        if (stored.ownConfirmed.has(m.timelineId, sequenceId) || (repeats && seen.ownConfirmed.has(m.timelineId, sequenceId))) {
           flushNew();
-          statements.push({ sql: updateOwnConfirmedSql, args: [...valueArgs.slice(0, -1), ...key] });
-          statements.push({ sql: upsertBackendSql, args: [...args, ...key] });
+          const args = columnValues(m);
+          statements.push({ sql: updateOwnConfirmedSql, args: [...args.slice(keyColumns.length, -1), m.timelineId, sequenceId] });
+          statements.push({ sql: upsertBackendSql, args: [...args, m.timelineId, sequenceId] });
         } else {
           // No row of this device holds the number: a plain upsert, several rows a statement.
-          newRows.push(args);
-          if (newRows.length === rowsPerInsert) flushNew();
+          columnValues(m, newArgs);
+          if (++newCount === rowsPerInsert) flushNew();
         }
         if (!confirmedThere) saved.push(m);
-        seen.sequenceIds.add(m.timelineId, sequenceId);
+        if (repeats) seen.sequenceIds.add(m.timelineId, sequenceId);
         continue;
       }
       flushNew();
       const confirmed = isConfirmed(m);
+      const args = columnValues(m);
+      const valueArgs = args.slice(keyColumns.length);
+      const key = [m.timelineId, sequenceId];
       const ownKey = [m.timelineId, localId];
       statements.push({ sql: updateByLocalIdSql, args: [...valueArgs, ...ownKey] });
       if (confirmed) statements.push({ sql: adoptBackendRowSql, args: [...valueArgs, ...key, ...ownKey] });
       statements.push({ sql: insertUnlessLocalIdSql, args: [...args, ...ownKey] });
       const matchedByLocalId = stored.localIds.has(m.timelineId, localId) || seen.localIds.has(m.timelineId, localId);
       if (!matchedByLocalId && !(confirmed && confirmedThere)) saved.push(m);
-      if (confirmed && !matchedByLocalId) {
+      if (confirmed && !matchedByLocalId && repeats) {
         seen.sequenceIds.add(m.timelineId, sequenceId);
         seen.ownConfirmed.add(m.timelineId, sequenceId);
       }
@@ -350,7 +355,7 @@ export class MessageDbProvider extends BaseDbProvider {
    * conversation with no row in the span of its ids (a save of newer messages) costs one probe of
    * the key; a chunk is counted before its ids are read, so a re-save (all stored) reads none.
    */
-  private async storedKeys(messages: readonly MessageReceived[]): Promise<TimelineKeys> {
+  private async storedKeys(messages: readonly MessageReceived[]): Promise<{ stored: TimelineKeys; repeats: boolean }> {
     const db = await this.getDataBase();
     const wanted = new TimelineKeys();
     for (const m of messages) {
@@ -358,6 +363,7 @@ export class MessageDbProvider extends BaseDbProvider {
       if ((m.localId ?? '') !== '') wanted.localIds.add(m.timelineId, m.localId);
     }
     const stored = new TimelineKeys();
+    const repeats = wanted.sequenceIds.size < messages.length;
     for (const [timelineId, ids] of wanted.sequenceIds.groups()) {
       let low = ids[0]!;
       let high = low;
@@ -367,13 +373,14 @@ export class MessageDbProvider extends BaseDbProvider {
       }
       const span = await db.query(`SELECT 1 FROM ${messageTableName} WHERE timelineId = ? AND sequenceId BETWEEN ? AND ? LIMIT 1`, [timelineId, low, high]);
       if (span.length === 0) continue;
+      const full: bigint[][] = [];
       for (const chunk of chunks(ids)) {
         const where = `WHERE timelineId = ? AND sequenceId IN (${placeholders(chunk.length)})`;
         const args = [timelineId, ...chunk];
         // One pass counts the backend's rows (no localId; one a number) and this device's.
         const counts = (await db.query(`SELECT sum(localId = '') AS backend, sum(localId <> '') AS own FROM ${messageTableName} ${where}`, args))[0];
         const backend = Number(counts?.backend ?? 0);
-        if (backend === chunk.length) for (const v of chunk) stored.sequenceIds.add(timelineId, v);
+        if (backend === chunk.length) full.push(chunk);
         else if (backend > 0) {
           for (const row of await db.query(`SELECT sequenceId FROM ${messageTableName} ${where} AND localId = ''`, args)) stored.sequenceIds.add(timelineId, RowValue.int64(row.sequenceId));
         }
@@ -384,6 +391,9 @@ export class MessageDbProvider extends BaseDbProvider {
           stored.ownConfirmed.add(timelineId, RowValue.int64(row.sequenceId));
         }
       }
+      // A conversation stored whole (a re-save) is marked once instead of id by id.
+      if (full.length === Math.ceil(ids.length / idsPerQuery)) stored.sequenceIds.addWhole(timelineId);
+      else for (const chunk of full) for (const v of chunk) stored.sequenceIds.add(timelineId, v);
     }
     for (const [timelineId, ids] of wanted.localIds.groups()) {
       for (const chunk of chunks(ids)) {
@@ -395,7 +405,7 @@ export class MessageDbProvider extends BaseDbProvider {
         else if (counted > 0) for (const row of await db.query(`SELECT localId FROM ${messageTableName} ${where}`, args)) stored.localIds.add(timelineId, RowValue.text(row.localId));
       }
     }
-    return stored;
+    return { stored, repeats };
   }
 }
 
@@ -407,15 +417,25 @@ function setKey<T>(value: T): T | number | bigint {
 /** Values per conversation, without building a text key for each. */
 class KeySet<T> {
   private readonly byTimeline = new Map<string, Map<T | number | bigint, T>>();
+  private readonly whole = new Set<string>();
+  /** Distinct values over all conversations. */
+  size = 0;
 
   add(timelineId: string, value: T): void {
     let set = this.byTimeline.get(timelineId);
     if (set === undefined) this.byTimeline.set(timelineId, (set = new Map()));
+    const before = set.size;
     set.set(setKey(value), value);
+    this.size += set.size - before;
+  }
+
+  /** The conversation holds every value asked about. */
+  addWhole(timelineId: string): void {
+    this.whole.add(timelineId);
   }
 
   has(timelineId: string, value: T): boolean {
-    return this.byTimeline.get(timelineId)?.has(setKey(value)) === true;
+    return this.whole.has(timelineId) || this.byTimeline.get(timelineId)?.has(setKey(value)) === true;
   }
 
   /** Each conversation with its values, as they were added. */
@@ -430,10 +450,13 @@ class TimelineKeys {
   readonly localIds = new KeySet<string>();
 }
 
-/** The values of all columns in table order; saving 10,000 messages spends much of its time here. */
-function columnValues(m: MessageReceived): SqlValue[] {
+/**
+ * The values of all columns in table order, appended to `out`; saving 10,000 messages spends much
+ * of its time here.
+ */
+function columnValues(m: MessageReceived, out: SqlValue[] = []): SqlValue[] {
   const p = m.payload;
-  return [
+  out.push(
     m.timelineId,
     BigInt(m.sequenceId),
     p ? p.logicType : null,
@@ -452,20 +475,13 @@ function columnValues(m: MessageReceived): SqlValue[] {
     m.statusDesc,
     m.mediaStatus ?? 0,
     m.localId,
-  ];
+  );
+  return out;
 }
 
 /** A list column: a JSON array of each element's own JSON text. */
 function jsonText<T>(list: readonly T[], text: (element: T) => string): string {
   return list.length === 0 ? '[]' : Json.stringify(list.map(text));
-}
-
-// Array.prototype.flat is generic and several times slower on these arrays of rows.
-function flatRows(rows: readonly SqlValue[][]): SqlValue[] {
-  const out = new Array<SqlValue>(rows.length * allColumns.length);
-  let at = 0;
-  for (const row of rows) for (let i = 0; i < row.length; i++) out[at++] = row[i]!;
-  return out;
 }
 
 function chunks<T>(values: readonly T[]): T[][] {
