@@ -225,12 +225,14 @@ export class MessageDbProvider extends BaseDbProvider {
     // Only a number listed twice can meet an earlier element of the batch: without one, the
     // numbers seen so far are not kept.
     const seen = new TimelineKeys();
-    let newArgs: SqlValue[] = [];
+    const fullArgs = rowsPerInsert * allColumns.length;
+    let newArgs = new Array<SqlValue>(fullArgs);
     let newCount = 0;
     const flushNew = () => {
       if (newCount === 0) return;
+      if (newCount < rowsPerInsert) newArgs.length = newCount * allColumns.length;
       statements.push({ sql: newCount === rowsPerInsert ? insertFullSql : insertRowsSql(newCount), args: newArgs });
-      newArgs = [];
+      newArgs = new Array<SqlValue>(fullArgs);
       newCount = 0;
     };
     for (const m of toSave) {
@@ -245,7 +247,7 @@ export class MessageDbProvider extends BaseDbProvider {
           statements.push({ sql: upsertBackendSql, args: [...args, m.timelineId, sequenceId] });
         } else {
           // No row of this device holds the number: a plain upsert, several rows a statement.
-          columnValues(m, newArgs);
+          columnValues(m, newArgs, newCount * allColumns.length);
           if (++newCount === rowsPerInsert) flushNew();
         }
         if (!confirmedThere) saved.push(m);
@@ -451,31 +453,29 @@ class TimelineKeys {
 }
 
 /**
- * The values of all columns in table order, appended to `out`; saving 10,000 messages spends much
- * of its time here.
+ * The values of all columns in table order, written into `out` from `at`; saving 10,000 messages
+ * spends much of its time here.
  */
-function columnValues(m: MessageReceived, out: SqlValue[] = []): SqlValue[] {
+function columnValues(m: MessageReceived, out: SqlValue[] = new Array<SqlValue>(allColumns.length), at = 0): SqlValue[] {
   const p = m.payload;
-  out.push(
-    m.timelineId,
-    BigInt(m.sequenceId),
-    p ? p.logicType : null,
-    p ? p.mediaType : null,
-    p ? p.text : null,
-    p ? jsonText(p.picture, (e) => e.toStoredJson()) : 'null',
-    p ? jsonText(p.video, (e) => e.toStoredJson()) : 'null',
-    p ? jsonText(p.audio, (e) => e.toStoredJson()) : 'null',
-    p ? jsonText(p.location, (e) => e.toJson()) : 'null',
-    p ? jsonText(p.card, (e) => e.toJson()) : 'null',
-    p ? p.conversation : null,
-    m.sender,
-    m.sendTime,
-    m.isSelf ? 1 : 0,
-    m.status,
-    m.statusDesc,
-    m.mediaStatus ?? 0,
-    m.localId,
-  );
+  out[at] = m.timelineId;
+  out[at + 1] = BigInt(m.sequenceId);
+  out[at + 2] = p ? p.logicType : null;
+  out[at + 3] = p ? p.mediaType : null;
+  out[at + 4] = p ? p.text : null;
+  out[at + 5] = p ? jsonText(p.picture, (e) => e.toStoredJson()) : 'null';
+  out[at + 6] = p ? jsonText(p.video, (e) => e.toStoredJson()) : 'null';
+  out[at + 7] = p ? jsonText(p.audio, (e) => e.toStoredJson()) : 'null';
+  out[at + 8] = p ? jsonText(p.location, (e) => e.toJson()) : 'null';
+  out[at + 9] = p ? jsonText(p.card, (e) => e.toJson()) : 'null';
+  out[at + 10] = p ? p.conversation : null;
+  out[at + 11] = m.sender;
+  out[at + 12] = m.sendTime;
+  out[at + 13] = m.isSelf ? 1 : 0;
+  out[at + 14] = m.status;
+  out[at + 15] = m.statusDesc;
+  out[at + 16] = m.mediaStatus ?? 0;
+  out[at + 17] = m.localId;
   return out;
 }
 
