@@ -11,9 +11,15 @@ const defaultFolder = '.data/databases';
 // Prepared statements kept per connection; the tables use a few dozen texts at most.
 const statementCacheSize = 128;
 
+// Most integers bound are flags, kinds and states: their bigints are made once, not per value.
+const smallBigInts = Array.from({ length: 256 }, (_, i) => BigInt(i));
+
 // better-sqlite3 binds every number as REAL; an integer goes in as INTEGER so it reads back the same.
 function bindable(value: SqlValue): unknown {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? BigInt(value) : value;
+  if (typeof value === 'number') {
+    if (!Number.isSafeInteger(value)) return value;
+    return value >= 0 && value < smallBigInts.length ? smallBigInts[value] : BigInt(value);
+  }
   return wellFormedValue(value);
 }
 

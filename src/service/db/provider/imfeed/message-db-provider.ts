@@ -124,8 +124,9 @@ function sameNumbersBySendTime(messages: MessageReceived[]): void {
   }
 }
 
-// Rows per INSERT of messages new to the table: one statement's overhead for many rows.
-const rowsPerInsert = 50;
+// Rows per INSERT of messages new to the table: one statement's overhead for several rows. Past
+// eight rows (measured: ten and more) SQLite's upsert of a VALUES list into a new table gets slower.
+const rowsPerInsert = 8;
 const insertRowsSql = (rows: number): string =>
   `${insertColumns} VALUES ${new Array<string>(rows).fill(`(${placeholders(allColumns.length)})`).join(', ')} ` +
   `ON CONFLICT(${tableKey.join(', ')}) DO UPDATE SET ${updateFromExcluded}`;
@@ -220,44 +221,51 @@ export class MessageDbProvider extends BaseDbProvider {
     }
     if (toSave.length === 0) return { saved, statements };
 
-    const stored = await this.storedKeys(toSave);
+    const { stored, repeats } = await this.storedKeys(toSave);
+    // Only a number listed twice can meet an earlier element of the batch: without one, the
+    // numbers seen so far are not kept.
     const seen = new TimelineKeys();
-    let newRows: SqlValue[][] = [];
+    const fullArgs = rowsPerInsert * allColumns.length;
+    let newArgs = new Array<SqlValue>(fullArgs);
+    let newCount = 0;
     const flushNew = () => {
-      if (newRows.length === 0) return;
-      statements.push({ sql: newRows.length === rowsPerInsert ? insertFullSql : insertRowsSql(newRows.length), args: flatRows(newRows) });
-      newRows = [];
+      if (newCount === 0) return;
+      if (newCount < rowsPerInsert) newArgs.length = newCount * allColumns.length;
+      statements.push({ sql: newCount === rowsPerInsert ? insertFullSql : insertRowsSql(newCount), args: newArgs });
+      newArgs = new Array<SqlValue>(fullArgs);
+      newCount = 0;
     };
     for (const m of toSave) {
       const localId = m.localId ?? '';
       const sequenceId = BigInt(m.sequenceId);
-      const confirmedThere = stored.sequenceIds.has(m.timelineId, sequenceId) || seen.sequenceIds.has(m.timelineId, sequenceId);
-      const args = columnValues(m);
-      const valueArgs = args.slice(keyColumns.length);
-      const key = [m.timelineId, sequenceId];
+      const confirmedThere = stored.sequenceIds.has(m.timelineId, sequenceId) || (repeats && seen.sequenceIds.has(m.timelineId, sequenceId));
       if (localId === '') {
-        if (stored.ownConfirmed.has(m.timelineId, sequenceId) || seen.ownConfirmed.has(m.timelineId, sequenceId)) {
+        if (stored.ownConfirmed.has(m.timelineId, sequenceId) || (repeats && seen.ownConfirmed.has(m.timelineId, sequenceId))) {
           flushNew();
-          statements.push({ sql: updateOwnConfirmedSql, args: [...valueArgs.slice(0, -1), ...key] });
-          statements.push({ sql: upsertBackendSql, args: [...args, ...key] });
+          const args = columnValues(m);
+          statements.push({ sql: updateOwnConfirmedSql, args: [...args.slice(keyColumns.length, -1), m.timelineId, sequenceId] });
+          statements.push({ sql: upsertBackendSql, args: [...args, m.timelineId, sequenceId] });
         } else {
           // No row of this device holds the number: a plain upsert, several rows a statement.
-          newRows.push(args);
-          if (newRows.length === rowsPerInsert) flushNew();
+          columnValues(m, newArgs, newCount * allColumns.length);
+          if (++newCount === rowsPerInsert) flushNew();
         }
         if (!confirmedThere) saved.push(m);
-        seen.sequenceIds.add(m.timelineId, sequenceId);
+        if (repeats) seen.sequenceIds.add(m.timelineId, sequenceId);
         continue;
       }
       flushNew();
       const confirmed = isConfirmed(m);
+      const args = columnValues(m);
+      const valueArgs = args.slice(keyColumns.length);
+      const key = [m.timelineId, sequenceId];
       const ownKey = [m.timelineId, localId];
       statements.push({ sql: updateByLocalIdSql, args: [...valueArgs, ...ownKey] });
       if (confirmed) statements.push({ sql: adoptBackendRowSql, args: [...valueArgs, ...key, ...ownKey] });
       statements.push({ sql: insertUnlessLocalIdSql, args: [...args, ...ownKey] });
       const matchedByLocalId = stored.localIds.has(m.timelineId, localId) || seen.localIds.has(m.timelineId, localId);
       if (!matchedByLocalId && !(confirmed && confirmedThere)) saved.push(m);
-      if (confirmed && !matchedByLocalId) {
+      if (confirmed && !matchedByLocalId && repeats) {
         seen.sequenceIds.add(m.timelineId, sequenceId);
         seen.ownConfirmed.add(m.timelineId, sequenceId);
       }
@@ -349,7 +357,7 @@ export class MessageDbProvider extends BaseDbProvider {
    * conversation with no row in the span of its ids (a save of newer messages) costs one probe of
    * the key; a chunk is counted before its ids are read, so a re-save (all stored) reads none.
    */
-  private async storedKeys(messages: readonly MessageReceived[]): Promise<TimelineKeys> {
+  private async storedKeys(messages: readonly MessageReceived[]): Promise<{ stored: TimelineKeys; repeats: boolean }> {
     const db = await this.getDataBase();
     const wanted = new TimelineKeys();
     for (const m of messages) {
@@ -357,6 +365,7 @@ export class MessageDbProvider extends BaseDbProvider {
       if ((m.localId ?? '') !== '') wanted.localIds.add(m.timelineId, m.localId);
     }
     const stored = new TimelineKeys();
+    const repeats = wanted.sequenceIds.size < messages.length;
     for (const [timelineId, ids] of wanted.sequenceIds.groups()) {
       let low = ids[0]!;
       let high = low;
@@ -366,13 +375,14 @@ export class MessageDbProvider extends BaseDbProvider {
       }
       const span = await db.query(`SELECT 1 FROM ${messageTableName} WHERE timelineId = ? AND sequenceId BETWEEN ? AND ? LIMIT 1`, [timelineId, low, high]);
       if (span.length === 0) continue;
+      const full: bigint[][] = [];
       for (const chunk of chunks(ids)) {
         const where = `WHERE timelineId = ? AND sequenceId IN (${placeholders(chunk.length)})`;
         const args = [timelineId, ...chunk];
         // One pass counts the backend's rows (no localId; one a number) and this device's.
         const counts = (await db.query(`SELECT sum(localId = '') AS backend, sum(localId <> '') AS own FROM ${messageTableName} ${where}`, args))[0];
         const backend = Number(counts?.backend ?? 0);
-        if (backend === chunk.length) for (const v of chunk) stored.sequenceIds.add(timelineId, v);
+        if (backend === chunk.length) full.push(chunk);
         else if (backend > 0) {
           for (const row of await db.query(`SELECT sequenceId FROM ${messageTableName} ${where} AND localId = ''`, args)) stored.sequenceIds.add(timelineId, RowValue.int64(row.sequenceId));
         }
@@ -383,6 +393,9 @@ export class MessageDbProvider extends BaseDbProvider {
           stored.ownConfirmed.add(timelineId, RowValue.int64(row.sequenceId));
         }
       }
+      // A conversation stored whole (a re-save) is marked once instead of id by id.
+      if (full.length === Math.ceil(ids.length / idsPerQuery)) stored.sequenceIds.addWhole(timelineId);
+      else for (const chunk of full) for (const v of chunk) stored.sequenceIds.add(timelineId, v);
     }
     for (const [timelineId, ids] of wanted.localIds.groups()) {
       for (const chunk of chunks(ids)) {
@@ -394,7 +407,7 @@ export class MessageDbProvider extends BaseDbProvider {
         else if (counted > 0) for (const row of await db.query(`SELECT localId FROM ${messageTableName} ${where}`, args)) stored.localIds.add(timelineId, RowValue.text(row.localId));
       }
     }
-    return stored;
+    return { stored, repeats };
   }
 }
 
@@ -406,15 +419,25 @@ function setKey<T>(value: T): T | number | bigint {
 /** Values per conversation, without building a text key for each. */
 class KeySet<T> {
   private readonly byTimeline = new Map<string, Map<T | number | bigint, T>>();
+  private readonly whole = new Set<string>();
+  /** Distinct values over all conversations. */
+  size = 0;
 
   add(timelineId: string, value: T): void {
     let set = this.byTimeline.get(timelineId);
     if (set === undefined) this.byTimeline.set(timelineId, (set = new Map()));
+    const before = set.size;
     set.set(setKey(value), value);
+    this.size += set.size - before;
+  }
+
+  /** The conversation holds every value asked about. */
+  addWhole(timelineId: string): void {
+    this.whole.add(timelineId);
   }
 
   has(timelineId: string, value: T): boolean {
-    return this.byTimeline.get(timelineId)?.has(setKey(value)) === true;
+    return this.whole.has(timelineId) || this.byTimeline.get(timelineId)?.has(setKey(value)) === true;
   }
 
   /** Each conversation with its values, as they were added. */
@@ -429,42 +452,36 @@ class TimelineKeys {
   readonly localIds = new KeySet<string>();
 }
 
-/** The values of all columns in table order; saving 10,000 messages spends much of its time here. */
-function columnValues(m: MessageReceived): SqlValue[] {
+/**
+ * The values of all columns in table order, written into `out` from `at`; saving 10,000 messages
+ * spends much of its time here.
+ */
+function columnValues(m: MessageReceived, out: SqlValue[] = new Array<SqlValue>(allColumns.length), at = 0): SqlValue[] {
   const p = m.payload;
-  return [
-    m.timelineId,
-    BigInt(m.sequenceId),
-    p ? p.logicType : null,
-    p ? p.mediaType : null,
-    p ? p.text : null,
-    p ? jsonText(p.picture, (e) => e.toStoredJson()) : 'null',
-    p ? jsonText(p.video, (e) => e.toStoredJson()) : 'null',
-    p ? jsonText(p.audio, (e) => e.toStoredJson()) : 'null',
-    p ? jsonText(p.location, (e) => e.toJson()) : 'null',
-    p ? jsonText(p.card, (e) => e.toJson()) : 'null',
-    p ? p.conversation : null,
-    m.sender,
-    m.sendTime,
-    m.isSelf ? 1 : 0,
-    m.status,
-    m.statusDesc,
-    m.mediaStatus ?? 0,
-    m.localId,
-  ];
+  out[at] = m.timelineId;
+  out[at + 1] = BigInt(m.sequenceId);
+  out[at + 2] = p ? p.logicType : null;
+  out[at + 3] = p ? p.mediaType : null;
+  out[at + 4] = p ? p.text : null;
+  out[at + 5] = p ? jsonText(p.picture, (e) => e.toStoredJson()) : 'null';
+  out[at + 6] = p ? jsonText(p.video, (e) => e.toStoredJson()) : 'null';
+  out[at + 7] = p ? jsonText(p.audio, (e) => e.toStoredJson()) : 'null';
+  out[at + 8] = p ? jsonText(p.location, (e) => e.toJson()) : 'null';
+  out[at + 9] = p ? jsonText(p.card, (e) => e.toJson()) : 'null';
+  out[at + 10] = p ? p.conversation : null;
+  out[at + 11] = m.sender;
+  out[at + 12] = m.sendTime;
+  out[at + 13] = m.isSelf ? 1 : 0;
+  out[at + 14] = m.status;
+  out[at + 15] = m.statusDesc;
+  out[at + 16] = m.mediaStatus ?? 0;
+  out[at + 17] = m.localId;
+  return out;
 }
 
 /** A list column: a JSON array of each element's own JSON text. */
 function jsonText<T>(list: readonly T[], text: (element: T) => string): string {
   return list.length === 0 ? '[]' : Json.stringify(list.map(text));
-}
-
-// Array.prototype.flat is generic and several times slower on these arrays of rows.
-function flatRows(rows: readonly SqlValue[][]): SqlValue[] {
-  const out = new Array<SqlValue>(rows.length * allColumns.length);
-  let at = 0;
-  for (const row of rows) for (let i = 0; i < row.length; i++) out[at++] = row[i]!;
-  return out;
 }
 
 function chunks<T>(values: readonly T[]): T[][] {
