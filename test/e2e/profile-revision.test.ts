@@ -152,6 +152,9 @@ describe('the revised-profile preview in chromium', () => {
       const asked = bodiesFrom(page, '/zorvellane/v1/Media/SearchMedia').length;
       const atEnd = () => scroller.evaluate((el) => el.scrollLeft + el.clientWidth >= el.scrollWidth - 1);
       await wheelUntil(scroller, async () => bodiesFrom(page, '/zorvellane/v1/Media/SearchMedia').length > asked || (await atEnd()), { dx: 800, dy: 0, what: 'the strip at its end' });
+      // Asked already by the scroll: a drag now, with the footer busy, would be a press and release
+      // on one wide cell, which opens the picture viewer over the strip.
+      if (bodiesFrom(page, '/zorvellane/v1/Media/SearchMedia').length > asked) return;
       const box = (await scroller.boundingBox())!;
       const y = box.y + box.height / 2;
       await page.mouse.move(box.x + box.width - 20, y);
