@@ -73,6 +73,11 @@ export type EffectMapOf<S, Def> = Def extends ActionDefinition<infer N, infer D>
 /** The union of the actions of a definition. */
 export type ActionsOf<Def extends { readonly creators: Readonly<Record<string, AnyFunction>> }> = ReturnType<Def['creators'][keyof Def['creators']]>;
 
+/** Ends an effect quietly: what it ran for is gone (its page, its account), so there is nothing to report. */
+export class EffectDropped extends Error {
+  override readonly name = 'EffectDropped';
+}
+
 /** Runs an effect and keeps a rejected promise from becoming an unhandled rejection. */
 export function runEffect<S>(effect: Effect<S>, action: Action, ctx: Context<S>, owner: string): unknown {
   let result: unknown;
@@ -89,6 +94,7 @@ export function runEffect<S>(effect: Effect<S>, action: Action, ctx: Context<S>,
 }
 
 function reportEffectError(owner: string, action: Action, error: unknown): void {
+  if (error instanceof EffectDropped) return;
   const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
   console.error(`[${owner}] effect of ${String(action.type)} failed: ${message}`);
 }

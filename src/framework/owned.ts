@@ -12,10 +12,19 @@ function end(thing: Closable): unknown {
 }
 
 const owned = new WeakMap<object, Closable[]>();
+// Contexts whose things were closed: what an effect makes for them after that ends at once.
+const ended = new WeakSet<object>();
 
-/** Registers `thing` with the context: the page's dispose closes it. Answers the thing. */
+/**
+ * Registers `thing` with the context: the page's dispose closes it. A thing made for a page that
+ * has closed meanwhile (its answer came late) is ended at once. Answers the thing.
+ */
 export function own<T extends Closable | undefined | null>(ctx: Context<unknown>, thing: T): T {
   if (thing === undefined || thing === null) return thing;
+  if (ended.has(ctx)) {
+    endQuietly(ctx, thing);
+    return thing;
+  }
   const list = owned.get(ctx) ?? [];
   if (!list.includes(thing)) list.push(thing);
   owned.set(ctx, list);
@@ -26,13 +35,17 @@ export function own<T extends Closable | undefined | null>(ctx: Context<unknown>
 export function closeOwned(ctx: Context<unknown>): void {
   const list = owned.get(ctx) ?? [];
   owned.delete(ctx);
-  for (const thing of list.reverse()) {
-    try {
-      const ended = end(thing);
-      // A thing that ends asynchronously reports its failure the same way.
-      if (ended instanceof Promise) ended.catch((error: unknown) => console.error(`[${ctx.name}] closing what it owned failed: ${error instanceof Error ? error.message : String(error)}`));
-    } catch (error) {
-      console.error(`[${ctx.name}] closing what it owned failed: ${error instanceof Error ? error.message : String(error)}`);
-    }
+  ended.add(ctx);
+  for (const thing of list.reverse()) endQuietly(ctx, thing);
+}
+
+function endQuietly(ctx: Context<unknown>, thing: Closable): void {
+  const report = (error: unknown) => console.error(`[${ctx.name}] closing what it owned failed: ${error instanceof Error ? error.message : String(error)}`);
+  try {
+    const done = end(thing);
+    // A thing that ends asynchronously reports its failure the same way.
+    if (done instanceof Promise) done.catch(report);
+  } catch (error) {
+    report(error);
   }
 }

@@ -210,6 +210,25 @@ describe('lifecycle log', () => {
     store.unmount();
     expect(ended).toEqual(['client closed', 'subscription cancelled', 'controller disposed']);
   });
+
+  it('ends at once what an effect made for a page that closed while it waited', async () => {
+    const ended: string[] = [];
+    let giveClient!: (client: { cancel(): void }) => void;
+    const made = new Promise<{ cancel(): void }>((resolve) => (giveClient = resolve));
+    let registered: Promise<void> | undefined;
+    const { store } = makeStore({
+      effects: {
+        [Lifecycle.initState]: (_a: Action, ctx: Context<CounterState>) => {
+          registered = made.then((client) => void own(ctx, client));
+        },
+      },
+    });
+    store.mount();
+    store.unmount();
+    giveClient({ cancel: () => void ended.push('late client cancelled') });
+    await registered;
+    expect(ended).toEqual(['late client cancelled']);
+  });
 });
 
 describe('action log', () => {

@@ -1,13 +1,10 @@
 import { Lifecycle } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { NotificationPusher } from '../../../global/notification-pusher.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
-import { Session } from '../../../global/session.ts';
+import { pageServicesOf, takeServices } from '../../../global/page-services.ts';
 import { ChangeUserInfoStatusRequest } from '../../../model/app/change-user-info-status-request.ts';
 import { UserInfoStatus } from '../../../model/enums/user-info-status.ts';
 import { RevokeTokenRequest } from '../../../model/token/revoke-token-request.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import { TokenHelper } from '../../../service/net/token-helper.ts';
 import { SettingsActionCreator as A } from './action.ts';
 import { clearLocalCache } from './clear-cache.ts';
@@ -19,39 +16,39 @@ export const cacheClearFailedMsg = '缓存清除失败';
 type Ctx = Context<SettingsState>;
 
 async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
-  const user = ctx.state.userInfo ?? Session.getCurrentUser() ?? (await Session.refreshCurrentUser());
+  const { session } = takeServices(ctx);
+  const user = ctx.state.userInfo ?? session.getCurrentUser() ?? (await session.refreshCurrentUser());
   if (!ctx.isDisposed) ctx.dispatch(A.initUserInfo(user));
 }
 
 async function _onUserInfoStatusChanged(action: { readonly payload?: UserInfoStatus | null | undefined }, ctx: Ctx): Promise<void> {
-  const scope = ctx.services.account;
+  const { account, api, notifier, session } = takeServices(ctx);
   const status = action.payload ?? UserInfoStatus.Normal;
-  UINotifier.loading();
-  const result = await ApiClient.changeUserInfoStatus(new ChangeUserInfoStatusRequest({ newStatus: status }));
-  // A reply for an account signed out meanwhile changes nothing of the next one.
-  if (scope.closed) return UINotifier.close();
-  if (result.isError) return UINotifier.error(result.errorMsg);
+  notifier.loading();
+  // A reply for an account signed out meanwhile never comes: it changes nothing of the next one.
+  const result = await api.changeUserInfoStatus(new ChangeUserInfoStatusRequest({ newStatus: status }));
+  if (result.isError) return notifier.error(result.errorMsg);
   if (!ctx.isDisposed) ctx.dispatch(A.userInfoStatusChanged(status));
   const user = ctx.state.userInfo;
   if (user) {
     user.status = status;
-    Session.fireCurrentUserChangedEvent(user, scope);
+    session.fireCurrentUserChangedEvent(user, account);
   }
-  UINotifier.close();
+  notifier.close();
 }
 
 async function _onClearCache(_a: unknown, ctx: Ctx): Promise<void> {
-  const scope = ctx.services.account;
-  UINotifier.loading({ maskType: 'clear' });
+  const { account, notifier, services } = takeServices(ctx);
+  notifier.loading({ maskType: 'clear' });
   try {
-    await clearLocalCache(ctx.services, scope);
+    await clearLocalCache(services, account);
   } catch (error) {
     console.log(`clearing the cache failed: ${error instanceof Error ? error.name : typeof error}`);
-    UINotifier.close();
-    return UINotifier.error(cacheClearFailedMsg);
+    notifier.close();
+    return notifier.error(cacheClearFailedMsg);
   }
-  UINotifier.close();
-  UINotifier.success(cacheClearedMsg);
+  notifier.close();
+  notifier.success(cacheClearedMsg);
 }
 
 /**
@@ -60,12 +57,13 @@ async function _onClearCache(_a: unknown, ctx: Ctx): Promise<void> {
  * goes, the stack holds the account check alone), then revokes the refresh token it had. Nothing
  * of the account stays live behind the sign-in page.
  */
-async function _onLogonOut(_a: unknown, _ctx: Ctx): Promise<void> {
-  UINotifier.loading({ maskType: 'clear' });
+async function _onLogonOut(_a: unknown, ctx: Ctx): Promise<void> {
+  const { notifier, session, services } = takeServices(ctx);
+  notifier.loading({ maskType: 'clear' });
   const token = await TokenHelper.getLocalToken();
   // While the token still counts: the backend stops sending the account's pushes to this device.
   await NotificationPusher.unbind();
-  await Session.signOut();
+  await session.signOut();
   if (token && token.refreshToken !== '') {
     try {
       await TokenHelper.revokeToken(new RevokeTokenRequest({ token: token.refreshToken, tokenTypeHint: 'refresh_token' }));
@@ -73,15 +71,16 @@ async function _onLogonOut(_a: unknown, _ctx: Ctx): Promise<void> {
       // Its reply is not looked at: the token is gone from the device already.
     }
   }
-  UINotifier.close();
+  // The account is signed out by now: the overlay it showed is closed all the same.
+  pageServicesOf(services).notifier.close();
 }
 
 export const settingsEffects = {
   [Lifecycle.initState]: _onInit,
   onUserInfoStatusChanged: _onUserInfoStatusChanged,
-  onAccountSecurity: () => void QuorNavigator.goto('settings_security'),
-  onUserPrivacy: () => void QuorNavigator.goto('settings_user_privacy'),
-  onFeedback: () => void QuorNavigator.goto('settings_feedback'),
+  onAccountSecurity: (_a: unknown, ctx: Ctx) => void takeServices(ctx).navigator.goto('settings_security'),
+  onUserPrivacy: (_a: unknown, ctx: Ctx) => void takeServices(ctx).navigator.goto('settings_user_privacy'),
+  onFeedback: (_a: unknown, ctx: Ctx) => void takeServices(ctx).navigator.goto('settings_feedback'),
   onClearCache: _onClearCache,
   onLogonOut: _onLogonOut,
 };
