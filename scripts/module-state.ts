@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
 import { sourceFiles } from './source-files.ts';
+import { field, functionKinds, identifierText, list, type AnyNode } from './syntax-nodes.ts';
 import { API } from 'typescript/sync';
 import { ModifierFlags, NodeFlags, SyntaxKind, type Node, type SourceFile } from 'typescript/ast';
 
@@ -31,25 +32,7 @@ const assignments = new Set([
   SyntaxKind.AmpersandAmpersandEqualsToken,
   SyntaxKind.QuestionQuestionEqualsToken,
 ]);
-const functionKinds = new Set([
-  SyntaxKind.FunctionDeclaration,
-  SyntaxKind.FunctionExpression,
-  SyntaxKind.ArrowFunction,
-  SyntaxKind.MethodDeclaration,
-  SyntaxKind.Constructor,
-  SyntaxKind.GetAccessor,
-  SyntaxKind.SetAccessor,
-]);
 
-// Loose views of the nodes read here: the parser's own types are wider than this needs.
-interface AnyNode extends Node {
-  readonly [key: string]: unknown;
-}
-
-const field = (node: Node, key: string): AnyNode | undefined => (node as AnyNode)[key] as AnyNode | undefined;
-const list = (node: Node, key: string): AnyNode[] => [...(((node as AnyNode)[key] as Iterable<AnyNode> | undefined) ?? [])];
-const identifierText = (node: Node | undefined): string | undefined =>
-  node !== undefined && node.kind === SyntaxKind.Identifier ? (field(node, 'text') as unknown as string) : undefined;
 const hasFlag = (flags: number, flag: number): boolean => (flags & flag) !== 0;
 const children = (node: Node): AnyNode[] => {
   const found: AnyNode[] = [];

@@ -7,6 +7,7 @@ import { relative } from 'node:path';
 import { API } from 'typescript/sync';
 import { SyntaxKind, type Node, type SourceFile } from 'typescript/ast';
 import { sourceFiles } from './source-files.ts';
+import { field, functionKinds, identifierText } from './syntax-nodes.ts';
 
 /** The static entry points that pages reach through `takeServices(ctx)` (or `usePageServices()` in a view). */
 export const staticServices = ['ApiClient', 'UINotifier', 'QuorNavigator', 'LocalStoreUtils', 'LocalMediaAccessor', 'Session'] as const;
@@ -20,22 +21,6 @@ export interface ServiceReach {
   readonly text: string;
 }
 
-interface AnyNode extends Node {
-  readonly [key: string]: unknown;
-}
-
-const field = (node: Node, key: string): AnyNode | undefined => (node as AnyNode)[key] as AnyNode | undefined;
-const identifierText = (node: Node | undefined): string | undefined =>
-  node !== undefined && node.kind === SyntaxKind.Identifier ? (field(node, 'text') as unknown as string) : undefined;
-const functionKinds = new Set([
-  SyntaxKind.FunctionDeclaration,
-  SyntaxKind.FunctionExpression,
-  SyntaxKind.ArrowFunction,
-  SyntaxKind.MethodDeclaration,
-  SyntaxKind.Constructor,
-  SyntaxKind.GetAccessor,
-  SyntaxKind.SetAccessor,
-]);
 const names = new Set<string>(staticServices);
 
 function reachesIn(file: string, source: SourceFile, text: string): ServiceReach[] {
