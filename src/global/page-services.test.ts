@@ -3,6 +3,7 @@ import { deferred } from '../../test/support/deferred.ts';
 import { createTestServices } from '../../test/support/test-services.ts';
 import { EffectDropped } from '../framework/logic.ts';
 import { ApiClient } from '../service/api-client.ts';
+import { LoadingOverlay } from './notifier/loading-overlay.ts';
 import { UINotifier } from './notifier/ui-notifier.ts';
 import { QuorNavigator } from './navigator/quor-navigator.ts';
 import { takeServices } from './page-services.ts';
@@ -77,6 +78,22 @@ describe('page services', () => {
     await app.session.signOut();
     expect(app.account.closed).toBe(true);
     expect(takeServices({ services }).account).toBe(services.account);
+  });
+
+  it.each([
+    ['its loading indicator closes', (app: ReturnType<typeof takeServices>) => app.notifier.loading(), 'none'],
+    ['a message that replaced it stays', (app: ReturnType<typeof takeServices>) => (app.notifier.loading(), app.notifier.toast('已保存')), 'toast'],
+    ['an indicator shown by another stays', (app: ReturnType<typeof takeServices>) => (app.notifier.loading(), UINotifier.loading()), 'loading'],
+  ] as const)('as the account closes, %s', (_name, show, left) => {
+    const services = createTestServices();
+    const up = () => {
+      const showing = LoadingOverlay.instance.getSnapshot();
+      return showing === null || showing.phase === 'out' ? 'none' : showing.kind;
+    };
+    show(takeServices({ services }));
+    services.switchAccount('next');
+    expect(up()).toBe(left);
+    LoadingOverlay.instance.dismiss({ animate: false });
   });
 
   it('still close the overlay once the account closed: a sign-out put it up', () => {

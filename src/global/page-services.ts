@@ -9,6 +9,7 @@ import { LocalStoreUtils } from '../service/local/local-store-utils.ts';
 import { services, type AccountScope, type Services } from '../service/services.ts';
 import { LocalMediaAccessor } from './local-media-accessor.ts';
 import { QuorNavigator } from './navigator/quor-navigator.ts';
+import { LoadingOverlay } from './notifier/loading-overlay.ts';
 import { UINotifier } from './notifier/ui-notifier.ts';
 import { Session } from './session.ts';
 
@@ -23,7 +24,8 @@ export interface PageServices {
   readonly api: typeof ApiClient;
   /**
    * Shows nothing once the account closed: the overlay belongs to the next member then. `close`
-   * still closes, so an overlay that a sign-out or a switch put up never stays.
+   * still closes, so an overlay that a sign-out or a switch put up never stays, and a loading
+   * indicator the account left up closes with it.
    */
   readonly notifier: Notifier;
   /** Opens nothing once the account closed; `pop` pops nothing. */
@@ -81,6 +83,34 @@ function bound<T extends object>(account: AccountScope, target: () => T, { quiet
 
 const byAccount = new WeakMap<AccountScope, PageServices>();
 
+/**
+ * The overlay as the account shows it. A loading indicator it put up and had not closed when it
+ * closed (its effect waits for an answer that will never come) closes with it.
+ */
+function notifierOf(account: AccountScope): Notifier {
+  const plain = bound<Notifier>(account, () => UINotifier, { quiet: ['info', 'error', 'success', 'toast', 'loading'], always: ['close'] });
+  const overlay = () => LoadingOverlay.instance.getSnapshot();
+  let ownLoading: number | undefined;
+  account.onClose(() => {
+    const showing = overlay();
+    if (showing !== null && showing.id === ownLoading && showing.kind === 'loading') UINotifier.close();
+  });
+  // Each passes on exactly what it was given.
+  return Object.freeze({
+    info: (...args) => plain.info(...args),
+    error: (...args) => plain.error(...args),
+    success: (...args) => plain.success(...args),
+    toast: (...args) => plain.toast(...args),
+    loading: (...args) => {
+      const before = overlay();
+      plain.loading(...args);
+      const after = overlay();
+      if (after !== null && after !== before && after.kind === 'loading') ownLoading = after.id;
+    },
+    close: (...args) => plain.close(...args),
+  });
+}
+
 /** The page services of the account in use in `services` now; one set per account. */
 export function pageServicesOf(services: Services): PageServices {
   const account = services.account;
@@ -90,7 +120,7 @@ export function pageServicesOf(services: Services): PageServices {
       services,
       account,
       api: bound(account, () => ApiClient),
-      notifier: bound<Notifier>(account, () => UINotifier, { quiet: ['info', 'error', 'success', 'toast', 'loading'], always: ['close'] }),
+      notifier: notifierOf(account),
       navigator: bound<Navigator>(account, () => QuorNavigator, { quiet: ['pop'] }),
       store: bound(account, () => LocalStoreUtils, { switching: ['resetClientStoreKey'] }),
       media: bound(account, () => LocalMediaAccessor),
