@@ -4,8 +4,7 @@ import { own } from '../../../framework/owned.ts';
 import { backendCallbackUrl, mainBucket, ossCallbackBody, ossCallbackPath } from '../../../global/brisolt/brisolt.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
 import type { UploadResponse } from '../../../global/brisolt/brisolt-responses.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import { ProfileRevision } from '../../../global/profile-revision.ts';
 import type { MediaResult } from '../../../model/bean/media-result.ts';
 import { MediaFormat } from '../../../model/media/media-format.ts';
@@ -13,10 +12,8 @@ import { galleryLogicType, MediaGroup, signMediaUrls } from '../../../model/medi
 import type { UploadMedia } from '../../../model/media/upload-media.ts';
 import type { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
 import { SubModuleAuditStatus } from '../../../model/revision/sub-module-audit-status.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import { DeleteMediaRequest } from '../../../model/media/delete-media-request.ts';
 import { MediaUtils } from '../../../service/media-utils.ts';
-import { services } from '../../../service/services.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
 import { CustomLoadingIndicator, SpinKind } from '../../../widget/custom-loading-indicator.tsx';
 import { GalleryPhotoViewWrapper } from '../../../widget/gallery-photo-view/gallery-photo-view-wrapper.tsx';
@@ -45,7 +42,7 @@ export const galleryEffects: GalleryEffects = {
   onMediaCellTapped: _onMediaCellTapped,
   onAddImages: _onAddImages,
   onDeleteImages: _onDeleteImages,
-  onGotoNext: (_a, ctx) => void QuorNavigator.goto('profile_xingge', { revisionDetectResult: ctx.state.revisionDetectResult ?? null }),
+  onGotoNext: (_a, ctx) => void takeServices(ctx).navigator.goto('profile_xingge', { revisionDetectResult: ctx.state.revisionDetectResult ?? null }),
 };
 
 const pages = new WeakMap<object, GalleryUploads>();
@@ -61,9 +58,9 @@ function uploadsOf(ctx: Ctx): GalleryUploads {
   return u;
 }
 
-function closeOverlay(ctx: Ctx): void {
+function closeOverlay(ctx: Ctx, notifier: PageServices['notifier']): void {
   uploadsOf(ctx).overlay = false;
-  UINotifier.close();
+  notifier.close();
 }
 
 /** A revision an upload can be filed under. */
@@ -72,8 +69,10 @@ function usableRevision(revision: DetectRevisionChangesResult | undefined): revi
 }
 
 async function _onInit(_a: Action<undefined>, ctx: Ctx): Promise<void> {
-  UINotifier.close();
-  UINotifier.loading({ indicator: <CustomLoadingIndicator kind={SpinKind.pouringHourGlass} /> });
+  const app = takeServices(ctx);
+  const { notifier } = app;
+  notifier.close();
+  notifier.loading({ indicator: <CustomLoadingIndicator kind={SpinKind.pouringHourGlass} /> });
   // A failed revision read shows its text in the overlay's place: it stays up.
   let revisionFailed = false;
   try {
@@ -87,7 +86,7 @@ async function _onInit(_a: Action<undefined>, ctx: Ctx): Promise<void> {
     if (ctx.isDisposed) return brisolt.cancel();
     ctx.state.brisolt = own(ctx, brisolt);
     ctx.state.uploadRps = new Map();
-    own(ctx, brisolt.onUpload.listen((r) => uploaded(ctx, r)));
+    own(ctx, brisolt.onUpload.listen((r) => uploaded(ctx, app, r)));
     const items = await DictionaryUtils.getItems(mediaGroupDictionary);
     if (ctx.isDisposed) return;
     const first = ctx.state.initGroupIndex;
@@ -97,25 +96,27 @@ async function _onInit(_a: Action<undefined>, ctx: Ctx): Promise<void> {
     groups.forEach((_, i) => ctx.dispatch(A.onRefreshMedias(i, false)));
   } finally {
     // Also when the page was left meanwhile: the indicator would stay over the page beneath.
-    if (!revisionFailed) UINotifier.close();
+    if (!revisionFailed) notifier.close();
   }
 }
 
 function _onDispose(_a: Action<undefined>, ctx: Ctx): void {
+  const { notifier } = takeServices(ctx);
   const uploads = uploadsOf(ctx);
   // An overlay of this page's upload would stay over the page beneath.
-  if (uploads.overlay) closeOverlay(ctx);
+  if (uploads.overlay) closeOverlay(ctx, notifier);
 }
 
 async function _onRefreshMedias(action: Action<readonly [number | undefined, boolean]>, ctx: Ctx): Promise<void> {
+  const { api, notifier } = takeServices(ctx);
   const [index = 0, force] = action.payload;
   const group = ctx.state.mediaGroups?.[index];
   if (!group || (!force && group.result)) return;
-  const reply = await ApiClient.searchMedia(group.ownPageRequest(1, ''));
+  const reply = await api.searchMedia(group.ownPageRequest(1, ''));
   if (ctx.isDisposed) return;
   if (reply.isError) {
     group.refreshController.refreshFailed();
-    UINotifier.error(refreshFailedMsg + reply.errorMsg);
+    notifier.error(refreshFailedMsg + reply.errorMsg);
     return;
   }
   await signMediaUrls(ctx.state.brisolt, reply.medias);
@@ -126,17 +127,18 @@ async function _onRefreshMedias(action: Action<readonly [number | undefined, boo
 }
 
 async function _onLoadMoreMedias(action: Action<number | undefined>, ctx: Ctx): Promise<void> {
+  const { api, notifier } = takeServices(ctx);
   const index = action.payload ?? 0;
   const group = ctx.state.mediaGroups?.[index];
   if (!group) return;
   await group.loadMore(async (pages, stands) => {
-    const reply = await ApiClient.searchMedia(group.ownPageRequest((pages?.pageIndex ?? 0) + 1, pages?.nextToken ?? ''));
+    const reply = await api.searchMedia(group.ownPageRequest((pages?.pageIndex ?? 0) + 1, pages?.nextToken ?? ''));
     if (ctx.isDisposed) return;
     // A refresh replaced the group's pages meanwhile: this page belongs to the old ones.
     if (!stands()) return group.endDroppedLoad();
     if (reply.isError) {
       group.refreshController.loadFailed();
-      UINotifier.error(loadMoreFailedMsg + reply.errorMsg);
+      notifier.error(loadMoreFailedMsg + reply.errorMsg);
       return;
     }
     await signMediaUrls(ctx.state.brisolt, reply.medias);
@@ -149,12 +151,13 @@ async function _onLoadMoreMedias(action: Action<number | undefined>, ctx: Ctx): 
 }
 
 function _onMediaCellTapped(action: Action<readonly [number, readonly MediaResult[]]>, ctx: Ctx): void {
+  const { navigator } = takeServices(ctx);
   const [index, medias] = action.payload;
   void ctx.navigatorContext.navigator.push({
     name: 'GalleryPhotoViewWrapper',
     transition: 'fade',
     transitionDuration: 300,
-    build: () => <GalleryPhotoViewWrapper items={medias} initialIndex={index} onClose={() => QuorNavigator.pop()} />,
+    build: () => <GalleryPhotoViewWrapper items={medias} initialIndex={index} onClose={() => navigator.pop()} />,
   });
 }
 
@@ -174,21 +177,23 @@ export function galleryCallbackVars(media: UploadMedia, revisionNumber: number, 
 }
 
 async function _onAddImages(action: Action<number | undefined>, ctx: Ctx): Promise<void> {
+  const app = takeServices(ctx);
+  const { notifier } = app;
   const group = ctx.state.mediaGroups?.[action.payload ?? 0];
   const revision = ctx.state.revisionDetectResult;
   if (!group) return;
-  if (!usableRevision(revision)) return UINotifier.info(noRevisionMsg);
+  if (!usableRevision(revision)) return notifier.info(noRevisionMsg);
   const uploads = uploadsOf(ctx);
-  const picked = await SendPicker.pick(services().files, { kind: 'image', max: maxPicked });
+  const picked = await SendPicker.pick(app.services.files, { kind: 'image', max: maxPicked });
   if (ctx.isDisposed || picked.length === 0) return;
   uploads.overlay = true;
-  UINotifier.loading();
+  notifier.loading();
   const medias: UploadMedia[] = [];
   for (const asset of picked) {
     const media = await MediaUtils.getImageInfoFromEntity(asset);
     if (MediaFormat.getPictureFormat(media.localPath) === MediaFormat.otherPicture) {
-      closeOverlay(ctx);
-      return UINotifier.info(notImageMsg);
+      closeOverlay(ctx, notifier);
+      return notifier.info(notImageMsg);
     }
     media.callbackBody = ossCallbackBody;
     media.callbackVars = galleryCallbackVars(media, revision.revisionNumber, group.item.code ?? 0);
@@ -201,37 +206,38 @@ async function _onAddImages(action: Action<number | undefined>, ctx: Ctx): Promi
   uploads.expect(
     tag,
     medias.map((m) => m.identifier),
-    () => finishUpload(ctx),
+    () => finishUpload(ctx, app),
   );
   const started = await ctx.state.brisolt!.upload(mainBucket, medias, backendCallbackUrl(ossCallbackPath), { identifier: tag });
   if (ctx.isDisposed || started.success) return;
   uploads.end();
-  closeOverlay(ctx);
-  UINotifier.error(started.message || uploadFailedMsg);
+  closeOverlay(ctx, notifier);
+  notifier.error(started.message || uploadFailedMsg);
 }
 
-function uploaded(ctx: Ctx, r: UploadResponse): void {
-  if (ctx.isDisposed || !uploadsOf(ctx).owns(r)) return;
+function uploaded(ctx: Ctx, app: PageServices, r: UploadResponse): void {
+  // A report that comes once the account has closed files nothing under the next one.
+  if (ctx.isDisposed || app.account.closed || !uploadsOf(ctx).owns(r)) return;
   ctx.dispatch(A.mediaUploaded(r));
   if (ctx.state.uploadRps.size < (ctx.state.uploadCount ?? 0)) return;
-  finishUpload(ctx);
+  finishUpload(ctx, app);
 }
 
 /** Every picture answered, or the time ran out: tells how it went, and files only what arrived. */
-function finishUpload(ctx: Ctx): void {
+function finishUpload(ctx: Ctx, { account, notifier }: PageServices): void {
   uploadsOf(ctx).end();
   const outcome = uploadOutcome(ctx.state.uploadRps.values(), ctx.state.uploadCount ?? 0);
   ctx.state.uploadRps.clear();
-  closeOverlay(ctx);
-  if (outcome.kind === 'error') return UINotifier.error(outcome.text);
-  if (outcome.kind === 'success') UINotifier.success(outcome.text, { duration: 2000 });
-  else UINotifier.info(outcome.text);
+  closeOverlay(ctx, notifier);
+  if (outcome.kind === 'error') return notifier.error(outcome.text);
+  if (outcome.kind === 'success') notifier.success(outcome.text, { duration: 2000 });
+  else notifier.info(outcome.text);
   const revision = ctx.state.revisionDetectResult;
   const status = revision?.subModuleAuditStatus?.mediaGallery;
   if (revision && status) {
     status.mediaGallery = SubModuleAuditStatus.Submitted;
     status.computeSumStatus();
-    ProfileRevision.fireProfileRevisionChangedEvent(revision);
+    ProfileRevision.fireProfileRevisionChangedEvent(revision, account);
     // Changed in place: the copy redraws the audit mark.
     ctx.dispatch(A.initProfileRevision(revision));
   }
@@ -239,25 +245,26 @@ function finishUpload(ctx: Ctx): void {
   setTimeout(() => {
     if (ctx.isDisposed) return;
     ctx.dispatch(A.onRefreshMedias(tab, true));
-    UINotifier.close();
+    notifier.close();
   }, refreshDelayMs);
 }
 
 async function _onDeleteImages(action: Action<number | undefined>, ctx: Ctx): Promise<void> {
+  const { api, notifier } = takeServices(ctx);
   const index = action.payload ?? 0;
-  UINotifier.loading();
+  notifier.loading();
   const selected = ctx.state.mediaGroups?.[index]?.medias.filter((m) => m.selected) ?? [];
   if (selected.length === 0) {
-    UINotifier.close();
-    return UINotifier.info(nothingSelectedMsg);
+    notifier.close();
+    return notifier.info(nothingSelectedMsg);
   }
-  const reply = await ApiClient.deleteMedia(new DeleteMediaRequest(selected.map((m) => m.id)));
-  if (ctx.isDisposed) return void UINotifier.close();
+  const reply = await api.deleteMedia(new DeleteMediaRequest(selected.map((m) => m.id)));
+  if (ctx.isDisposed) return void notifier.close();
   if (reply.isError) {
-    UINotifier.close();
-    return UINotifier.error(deleteFailedMsg + reply.errorMsg);
+    notifier.close();
+    return notifier.error(deleteFailedMsg + reply.errorMsg);
   }
   ctx.dispatch(A.deleteImages([index, selected]));
   ctx.dispatch(A.deleteModeChanged(false));
-  UINotifier.close();
+  notifier.close();
 }

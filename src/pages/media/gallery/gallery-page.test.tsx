@@ -23,6 +23,7 @@ import type { UploadMedia } from '../../../model/media/upload-media.ts';
 import { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
 import { SubModuleAuditStatus } from '../../../model/revision/sub-module-audit-status.ts';
 import { ApiClient } from '../../../service/api-client.ts';
+import { services } from '../../../service/services.ts';
 import { SendPicker } from '../../../widget/picker/send-picker.ts';
 import { TabController } from '../../../widget/tab-controller.ts';
 import { GalleryActionCreator } from './action.ts';
@@ -338,6 +339,16 @@ describe('GalleryPage uploads', () => {
     await upload([...names]);
     expect(UINotifier[kind]).toHaveBeenCalledWith(text);
     expect(client.upload).toHaveBeenCalledTimes(calls);
+    expect(galleryStatus()).toEqual([]);
+  });
+
+  it('a report that comes after the account switched files no revision and tells nothing', async () => {
+    await mount();
+    await upload(['a.jpg']);
+    services().switchAccount('the-next-member');
+    report(0, true);
+    await settle();
+    for (const kind of ['error', 'info', 'success'] as const) expect(UINotifier[kind]).not.toHaveBeenCalled();
     expect(galleryStatus()).toEqual([]);
   });
 

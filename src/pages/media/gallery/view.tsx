@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import { RefreshList } from '../../../framework/refresh/refresh-list.tsx';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { viewServices } from '../../../global/page-services.ts';
 import type { MediaResult } from '../../../model/bean/media-result.ts';
 import type { MediaGroup } from '../../../model/media/media-group.ts';
 import { RevisionSubModuleAuditStatus } from '../../../model/revision/sub-module-audit-status.ts';
@@ -49,7 +49,7 @@ function AppBar({ state, dispatch }: { state: GalleryState; dispatch: Dispatch }
   const passed = RevisionSubModuleAuditStatus.isComplete(state.revisionDetectResult?.subModuleAuditStatus?.mediaGallery?.mediaGallery);
   return (
     <div style={{ display: 'flex', alignItems: 'center', height: Adapt.px(88), background: Chameleon.roles.card.css, flex: 'none' }}>
-      <button type="button" aria-label="返回" style={{ ...barButton, padding: Adapt.px(16) }} onClick={() => QuorNavigator.pop()}>
+      <button type="button" aria-label="返回" style={{ ...barButton, padding: Adapt.px(16) }} onClick={() => viewServices().navigator.pop()}>
         <Icon icon={Icons.arrowLeft} size={Adapt.px(34)} color={textColor} />
       </button>
       <div style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(8), fontSize: Adapt.px(32), color: textColor.css }}>

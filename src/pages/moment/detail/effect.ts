@@ -7,9 +7,7 @@ import { RefreshController } from '../../../framework/refresh/index.ts';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import { ImActions } from '../../../global/im-actions.ts';
 import { Im } from '../../../global/im.ts';
-import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
-import { Session } from '../../../global/session.ts';
+import { takeServices } from '../../../global/page-services.ts';
 import { SoundNotifier } from '../../../global/sound-notifier.ts';
 import { CommentLikedRequest, DeleteCommentRequest } from '../../../model/comment/comment-id-models.ts';
 import { CommentMomentRequest } from '../../../model/comment/comment-moment-model.ts';
@@ -18,7 +16,6 @@ import { SearchMomentCommentRequest, type SearchMomentCommentResult } from '../.
 import { CommentType } from '../../../model/enums/comment-type.ts';
 import type { LocalMedia } from '../../../model/media/local-media.ts';
 import { MomentViewedRequest } from '../../../model/moment/moment-viewed-model.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import { Clock } from '../../../utils/clock.ts';
 import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
 import { FocusNode } from '../../../widget/controllers/focus-node.ts';
@@ -83,6 +80,7 @@ function scrollToComments(ctx: Ctx): void {
 }
 
 async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
+  const { session } = takeServices(ctx);
   const s = ctx.state;
   s.refreshController = own(ctx, new RefreshController());
   s.scrollController = own(ctx, new ScrollController());
@@ -92,8 +90,8 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   const keyboard = (s.keyboardVisibility = (ctx.services.platform.keyboard ?? webKeyboardWatcher)());
   const listener = (s.keyboardSubscriptionId = keyboard.addListener({ onShow: (h) => keyboardWillShow(ctx, h), onHide: () => keyboardWillHide(ctx) }));
   own(ctx, { cancel: () => releaseKeyboard(keyboard, listener) });
-  const known = Session.getCurrentUser();
-  const user = known ?? (await Session.refreshCurrentUser());
+  const known = session.getCurrentUser();
+  const user = known ?? (await session.refreshCurrentUser());
   if (ctx.isDisposed) return;
   ctx.state.currentUser = user.isError ? undefined : user;
   ctx.dispatch(A.onRefreshComments(false));
@@ -101,32 +99,33 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
 }
 
 async function onMomentViewed(_action: unknown, ctx: Ctx): Promise<void> {
+  const { api, notifier } = takeServices(ctx);
   const { timelineId, sequenceId } = idsOf(ctx);
-  UINotifier.loading();
-  const reply = await ApiClient.momentViewed(new MomentViewedRequest(timelineId, sequenceId));
-  UINotifier.close();
-  if (reply.isError) return UINotifier.error(reply.errorMsg);
+  notifier.loading();
+  const reply = await api.momentViewed(new MomentViewedRequest(timelineId, sequenceId));
+  notifier.close();
+  if (reply.isError) return notifier.error(reply.errorMsg);
   if (!ctx.isDisposed) ctx.dispatch(A.momentViewed(reply));
 }
 
 async function onRefreshComments(action: Of<'onRefreshComments'>, ctx: Ctx): Promise<void> {
+  const { account, api, media, notifier } = takeServices(ctx);
   if (action.payload === false && ctx.state.searchMomentCommentModel !== undefined) return;
   const { timelineId, sequenceId } = idsOf(ctx);
-  const scope = ctx.services.account;
   const run = ++ctx.state.commentRefreshes;
   // A later refresh replaced this one: its page and the header's end are that one's.
-  const latest = () => !ctx.isDisposed && !scope.closed && ctx.state.commentRefreshes === run;
-  const reply = await ApiClient.searchMomentComment(new SearchMomentCommentRequest('', 1, timelineId, sequenceId));
+  const latest = () => !ctx.isDisposed && !account.closed && ctx.state.commentRefreshes === run;
+  const reply = await api.searchMomentComment(new SearchMomentCommentRequest('', 1, timelineId, sequenceId));
   if (!latest()) return;
   const controller = ctx.state.refreshController;
   if (reply.isError) {
     ctx.dispatch(A.initLoadCommentResult(reply));
     controller?.refreshCompleted();
-    return UINotifier.error(reply.errorMsg);
+    return notifier.error(reply.errorMsg);
   }
   if (reply.results.length === 0) ctx.dispatch(A.initLoadCommentResult(reply));
   else {
-    reply.results = await LocalMediaAccessor.fillComments(
+    reply.results = await media.fillComments(
       reply.results,
       (filled) => {
         reply.results = filled;
@@ -144,21 +143,22 @@ async function onRefreshComments(action: Of<'onRefreshComments'>, ctx: Ctx): Pro
 
 /** The next page of comments, one at a time; a page of a list that a refresh replaced is dropped. */
 async function onLoadMoreComments(_action: unknown, ctx: Ctx): Promise<void> {
+  const { api, media, notifier } = takeServices(ctx);
   const stored = ctx.state.searchMomentCommentModel;
   if (stored === undefined) return;
   const { timelineId, sequenceId } = idsOf(ctx);
   await loadMoreOnce(stored, () => ctx.state.searchMomentCommentModel, async (stands) => {
-    const reply = await ApiClient.searchMomentComment(new SearchMomentCommentRequest(stored.nextToken ?? '', (stored.pageIndex ?? 0) + 1, timelineId, sequenceId));
+    const reply = await api.searchMomentComment(new SearchMomentCommentRequest(stored.nextToken ?? '', (stored.pageIndex ?? 0) + 1, timelineId, sequenceId));
     if (ctx.isDisposed) return;
     const controller = ctx.state.refreshController;
     if (!stands()) return endDroppedLoad(controller);
     if (reply.isError) {
-      UINotifier.error(reply.errorMsg);
+      notifier.error(reply.errorMsg);
       controller?.loadComplete();
       return;
     }
     if (reply.results.length > 0) {
-      await LocalMediaAccessor.fillComments(
+      await media.fillComments(
         reply.results,
         (filled) => {
           reply.results = filled;
@@ -186,20 +186,21 @@ export function hideBothEmojiAndKeybord(ctx: Ctx): void {
 }
 
 async function onSendComment(_action: unknown, ctx: Ctx): Promise<void> {
+  const { api, notifier } = takeServices(ctx);
   const s = ctx.state;
   const { timelineId, sequenceId } = idsOf(ctx);
   const text = s.text ?? '';
   const me = s.currentUser?.toShortUserInfo();
   const asReply = s.commentType !== CommentType.ToFeed;
   const target = s.replyToComment;
-  UINotifier.loading();
+  notifier.loading();
   s.focusNode?.unfocus();
   const reply = asReply
-    ? await ApiClient.replyMomentComment(new ReplyMomentCommentRequest(timelineId, sequenceId, text, null, target?.id ?? ''))
-    : await ApiClient.commentMoment(new CommentMomentRequest(timelineId, sequenceId, text, null));
-  UINotifier.close();
+    ? await api.replyMomentComment(new ReplyMomentCommentRequest(timelineId, sequenceId, text, null, target?.id ?? ''))
+    : await api.commentMoment(new CommentMomentRequest(timelineId, sequenceId, text, null));
+  notifier.close();
   // The text, the reply target and the list stay as they were.
-  if (reply.isError) return UINotifier.error(sendFailedPrefix + reply.errorMsg);
+  if (reply.isError) return notifier.error(sendFailedPrefix + reply.errorMsg);
   if (ctx.isDisposed) return;
   const sent = reply.comment;
   if (sent) {
@@ -215,31 +216,31 @@ async function onSendComment(_action: unknown, ctx: Ctx): Promise<void> {
 }
 
 async function onDeleteComment(action: Of<'onDeleteComment'>, ctx: Ctx): Promise<void> {
+  const { api, notifier } = takeServices(ctx);
   const id = action.payload ?? '';
-  UINotifier.loading();
-  const reply = await ApiClient.deleteComment(new DeleteCommentRequest(id));
-  UINotifier.close();
-  if (reply.isError) return UINotifier.error(deleteFailedPrefix + reply.errorMsg);
+  notifier.loading();
+  const reply = await api.deleteComment(new DeleteCommentRequest(id));
+  notifier.close();
+  if (reply.isError) return notifier.error(deleteFailedPrefix + reply.errorMsg);
   if (!ctx.isDisposed) ctx.dispatch(A.commentDeleted(id));
 }
 
 async function onCommentLiked(action: Of<'onCommentLiked'>, ctx: Ctx): Promise<void> {
+  const { account, api, notifier } = takeServices(ctx);
   const id = action.payload ?? '';
-  const scope = ctx.services.account;
   const likes = Im.allMyLikeCommentIds;
-  const reply = await ApiClient.commentLiked(new CommentLikedRequest(id));
-  // A reply after an account switch belongs to the account that has gone.
-  if (scope.closed) return;
+  // A reply after an account switch belongs to the account that has gone: it never comes.
+  const reply = await api.commentLiked(new CommentLikedRequest(id));
   if (reply.isError) {
-    UINotifier.close();
-    return UINotifier.error(likeFailedPrefix + reply.errorMsg);
+    notifier.close();
+    return notifier.error(likeFailedPrefix + reply.errorMsg);
   }
   if (reply.newActionStatus === 1) likes.push(id);
   else {
     const at = likes.indexOf(id);
     if (at >= 0) likes.splice(at, 1);
   }
-  later(scope, () => ImActions.refreshMyLikeCommentActions());
+  later(account, () => ImActions.refreshMyLikeCommentActions());
   if (!ctx.isDisposed) ctx.dispatch(A.commentLikeChanged(id, reply));
 }
 

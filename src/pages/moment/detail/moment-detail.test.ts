@@ -189,7 +189,8 @@ describe('comment refreshes while the member acts', () => {
       signedIn.account = { closed: false };
     }
     late.resolve(page([comment('old', 'x')], { totalResults: 5, nextToken: 'n2' }));
-    await first;
+    // The answer of an account that left never reaches the page: wait for the answer, not the refresh.
+    await (what === 'an account switch' ? late.promise : first);
     expect(d.state.searchMomentCommentModel).toBeUndefined();
     expect(d.state.refreshController!.headerStatus).toBe(RefreshStatus.refreshing);
     if (second) {
@@ -226,13 +227,14 @@ describe('a reply that answers after an account switch', () => {
     await d.dispatch(A.onRefreshComments(true));
     const late = deferred<unknown>();
     api[call].mockReturnValueOnce(late.promise);
-    const asked = d.dispatch(act());
+    void d.dispatch(act());
     // The switch: the old account's scope closes, the IM sets are now the next account's.
     signedIn.account.closed = true;
     signedIn.account = { closed: false };
     Object.assign(im, { allMyLikeCommentIds: [], allMyFollowUserIds: [], allMyLikeMomentKeys: [], allMyFavoriteMomentKeys: [] });
     late.resolve(Object.assign(reply(CommentLikedResult, {}), answer));
-    await asked;
+    // A call the page made itself never hears its answer once the account left: wait for the answer, not the effect.
+    await late.promise;
     await vi.advanceTimersByTimeAsync(3000);
     expect([d.moment.likeCount, d.moment.favoriteCount, d.state.searchMomentCommentModel!.results[0]!.likeCount]).toEqual([0, 0, 0]);
     expect(setOfAccount()).toEqual([]);

@@ -7,7 +7,7 @@ import type { ViewService } from '../../../framework/component.ts';
 import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
 import { RefreshController, RefreshList } from '../../../framework/refresh/index.ts';
 import { ImActions } from '../../../global/im-actions.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { viewServices } from '../../../global/page-services.ts';
 import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import type { CommentResult } from '../../../model/comment/comment-result.ts';
 import { CommentType } from '../../../model/enums/comment-type.ts';
@@ -243,7 +243,7 @@ function MomentContent({ state, moment, nav }: { state: MomentDetailState; momen
       name: 'MomentPhotoViewWrapper',
       transition: 'fade',
       transitionDuration: 300,
-      build: () => <MomentPhotoViewWrapper items={pictures} initialIndex={i} controller={state.photoViewController} tagPrefix="detail_" onMediaIndexChanged={() => undefined} onClose={() => QuorNavigator.pop()} />,
+      build: () => <MomentPhotoViewWrapper items={pictures} initialIndex={i} controller={state.photoViewController} tagPrefix="detail_" onMediaIndexChanged={() => undefined} onClose={() => viewServices().navigator.pop()} />,
     });
   const item = { mediaType: payload?.mediaType ?? MessageMediaType.Default, text: payload?.text ?? '', video: payload?.video ?? [], audio: payload?.audio ?? [] };
   // No player on this page: a voice or video moment shows its clip as the feed does, and a tap does nothing.
@@ -261,7 +261,7 @@ function MomentContent({ state, moment, nav }: { state: MomentDetailState; momen
 
 function openAuthor(state: MomentDetailState, user: ShortUserInfo | undefined): void {
   if (!user) return;
-  void QuorNavigator.goto(state.currentUser?.canViewOtherUserDetail === true ? 'profile_index' : 'moment_personal', { shortUser: user });
+  void viewServices().navigator.goto(state.currentUser?.canViewOtherUserDetail === true ? 'profile_index' : 'moment_personal', { shortUser: user });
 }
 
 function HeaderMoment({ state, dispatch, nav }: { state: MomentDetailState; dispatch: Dispatch; nav: NavigatorContext }): ReactNode {
@@ -280,7 +280,7 @@ function HeaderMoment({ state, dispatch, nav }: { state: MomentDetailState; disp
   let slot: ReactNode = null;
   if (me && moment.timelineId !== me.userId) {
     slot = ImActions.isMyFollowUser(authorId) ? (
-      <SlotButton testId="moment-chat" label="私聊" filled onTap={() => user && void QuorNavigator.goto('chats_conversation', { subUser: user })} />
+      <SlotButton testId="moment-chat" label="私聊" filled onTap={() => user && void viewServices().navigator.goto('chats_conversation', { subUser: user })} />
     ) : (
       <SlotButton testId="moment-follow" label="关注" filled onTap={() => dispatch(A.onFollowUser(authorId))} />
     );
@@ -443,7 +443,7 @@ function DetailScreen({ state, dispatch, nav }: { state: MomentDetailState; disp
   return (
     <div data-route="moment_detail" data-testid="moment-detail" data-scroll-to-comment={String(state.scrollToComment)} style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Chameleon.roles.card.css }}>
       <header style={{ display: 'flex', alignItems: 'center', height: 56, flex: 'none', background: Chameleon.roles.card.css }}>
-        <GlyphButton icon={Icons.arrowLeft} iconSize={20} box={48} color={Chameleon.roles.text.css} testId="detail-back" label="返回" onTap={() => QuorNavigator.pop()} />
+        <GlyphButton icon={Icons.arrowLeft} iconSize={20} box={48} color={Chameleon.roles.text.css} testId="detail-back" label="返回" onTap={() => viewServices().navigator.pop()} />
         <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: 18, fontWeight: 500, color: Chameleon.roles.text.css }}>踪迹</h1>
         <div style={{ width: 48 }} />
       </header>

@@ -7,14 +7,12 @@ import { loadFirstMoments, loadMoreMoments } from '../../../widget/member-moment
 import { RefreshController } from '../../../framework/refresh/index.ts';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
-import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
+import { takeServices } from '../../../global/page-services.ts';
 import { takeAvatarOrBackdrop } from '../../../model/media/take-avatar-or-backdrop.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { DescribeUserInfoRequest } from '../../../model/bean/describe-user-info-request.ts';
 import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import type { LocalMedia } from '../../../model/media/local-media.ts';
 import { ChanceMeetRequest } from '../../../model/meet/chance-meet-model.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
 import { followMember, openListedMoment, playListedVideo, playListedVoice, toggleEffect } from '../../../widget/member-moments/moment-list.ts';
 import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
@@ -33,6 +31,7 @@ const landed = (ctx: Ctx) => (media: LocalMedia) => {
 };
 
 async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
+  const { api, media, notifier } = takeServices(ctx);
   ownPlayer(ctx, ctx.state.mVoicePlayer);
   const s = () => ctx.state;
   s().scrollController = own(ctx, new ScrollController());
@@ -43,11 +42,11 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   s().brisolt = own(ctx, brisolt);
   // The route's member id asks for everything: a record that failed has none of its own.
   const userId = memberIdOf(s());
-  if (userId === '') return UINotifier.info(noMemberMsg);
-  const profile = await ApiClient.describeUserInfo(new DescribeUserInfoRequest(userId));
+  if (userId === '') return notifier.info(noMemberMsg);
+  const profile = await api.describeUserInfo(new DescribeUserInfoRequest(userId));
   if (ctx.isDisposed) return;
-  if (profile.isError) UINotifier.error(profile.errorMsg);
-  await LocalMediaAccessor.fillAvatarAndBackdrop(
+  if (profile.isError) notifier.error(profile.errorMsg);
+  await media.fillAvatarAndBackdrop(
     profile,
     (filled) => {
       if (!ctx.isDisposed) ctx.dispatch(A.userInfoPolled(filled));
@@ -60,7 +59,7 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   );
   if (ctx.isDisposed) return;
   // The visit is recorded; its reply is not read.
-  void ApiClient.chanceMeet(new ChanceMeetRequest(userId)).catch(() => undefined);
+  void api.chanceMeet(new ChanceMeetRequest(userId)).catch(() => undefined);
   ctx.dispatch(A.onRefreshMoments(false));
   const [playing, idle] = [own(ctx, new AnimationController(1000)), own(ctx, new AnimationController(1000))];
   s().playingAnimation = playing;

@@ -8,8 +8,7 @@ import type { NavigatorContext } from '../../../framework/navigator/navigator-co
 import { RefreshList } from '../../../framework/refresh/refresh-list.tsx';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import { ImActions } from '../../../global/im-actions.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { Session } from '../../../global/session.ts';
+import { viewServices } from '../../../global/page-services.ts';
 import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Adapt } from '../../../utils/adapt.ts';
@@ -58,7 +57,7 @@ function HeaderBar(props: Props & { scroll: ScrollController; pull: number }): R
         <MemberHeaderPanel user={user} testPrefix="personal" height={max + pull} faded={t} openAvatar={openAvatar} />
       </div>
       <header style={{ position: 'relative', display: 'flex', alignItems: 'center', height: min }}>
-        <BarButton icon={Icons.arrowLeft} testId="personal-back" label="返回" onTap={() => QuorNavigator.pop()} />
+        <BarButton icon={Icons.arrowLeft} testId="personal-back" label="返回" onTap={() => viewServices().navigator.pop()} />
         <span data-testid="personal-title" style={{ flex: 1, textAlign: 'center', color: Chameleon.roles.onDark.css, fontSize: Adapt.px(32) }}>
           {t >= 1 ? (state.shortUser?.nickName ?? '') : '踪迹'}
         </span>
@@ -78,7 +77,7 @@ function cellActions({ state, dispatch, ctx }: Props): MemberMomentActions {
         name: 'MomentPhotoViewWrapper',
         transition: 'fade',
         transitionDuration: 300,
-        build: () => <MomentPhotoViewWrapper items={items} initialIndex={index} controller={state.photoViewController} onMediaIndexChanged={() => undefined} tagPrefix="personal_" onClose={() => QuorNavigator.pop()} />,
+        build: () => <MomentPhotoViewWrapper items={items} initialIndex={index} controller={state.photoViewController} onMediaIndexChanged={() => undefined} tagPrefix="personal_" onClose={() => viewServices().navigator.pop()} />,
       }),
     playVoice: (clip) => dispatch(A.onPlayVoice(clip)),
     playVideo: (clip) => dispatch(A.onPlayVideo(clip)),
@@ -101,13 +100,13 @@ function Moments(props: Props): ReactNode {
 }
 
 const chat = (user: ShortUserInfo | undefined) => {
-  if (user) void QuorNavigator.goto('chats_conversation', { subUser: user });
+  if (user) void viewServices().navigator.goto('chats_conversation', { subUser: user });
 };
 
 /** Follow and chat, or only chat once the member is followed; none on the user's own page. */
 function BottomBar({ state, dispatch }: Props): ReactNode {
   const user = state.shortUser;
-  const me = Session.getCurrentUser()?.userId;
+  const me = viewServices().session.getCurrentUser()?.userId;
   if (user === undefined || user.userId === me) return null;
   const primary = Chameleon.currentSkin.primaryColor.css;
   const button = (label: string, testId: string, onTap: () => void, width?: string) => (

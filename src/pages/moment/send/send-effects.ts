@@ -6,8 +6,7 @@ import type { Context } from '../../../framework/logic.ts';
 import { backendCallbackUrl, mainBucket, ossCallbackPath, type Brisolt } from '../../../global/brisolt/brisolt.ts';
 import type { InvokeResult, ProgressResponse, UploadResponse } from '../../../global/brisolt/brisolt-responses.ts';
 import { Im } from '../../../global/im.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import { SoundNotifier } from '../../../global/sound-notifier.ts';
 import type { MediaResult } from '../../../model/bean/media-result.ts';
 import { MediaType } from '../../../model/enums/media-type.ts';
@@ -17,7 +16,6 @@ import { MessageLogicType, MessageMediaStatus, MessageMediaType } from '../../..
 import { MessageMedia } from '../../../model/message/message-media.ts';
 import { MessagePayload } from '../../../model/message/message-payload.ts';
 import { MomentSending, SendMomentRequest } from '../../../model/moment/send-moment-model.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import { copyMediaRecord } from '../../../widget/chat/chat-send.ts';
 import { SendMomentActionCreator as A } from './action.ts';
 import type { MediaSendRun, SendMomentState } from './state.ts';
@@ -80,58 +78,59 @@ export function endSend(s: SendMomentState): void {
 }
 
 /** A failed send: the overlay closes, the text shows, and the media leave the uploading state. */
-function failSend(ctx: Ctx, text: string): void {
+function failSend(ctx: Ctx, { notifier }: PageServices, text: string): void {
   const s = ctx.state;
   endSend(s);
   s.mediasUploadRps.clear();
-  UINotifier.close();
-  UINotifier.error(text);
+  notifier.close();
+  notifier.error(text);
   const uploading = (s.medias ?? []).filter((m) => m.status === MessageMediaStatus.Uploading).map((m) => m.identifier);
   if (uploading.length > 0) ctx.dispatch(A.mediaStatusChanged(uploading, MessageMediaStatus.Default));
 }
 
-async function sendSequence(ctx: Ctx, payload: MessagePayload): Promise<void> {
-  const scope = ctx.state.accountScope;
-  const result = await ApiClient.sendMoment(new SendMomentRequest(new MomentSending(payload))).catch(() => undefined);
-  if (scope?.closed) return;
+async function sendSequence(ctx: Ctx, { api, navigator, notifier }: PageServices, payload: MessagePayload): Promise<void> {
+  // Once the account that sends has closed, its answer never comes: nothing of it reaches the next one.
+  const result = await api.sendMoment(new SendMomentRequest(new MomentSending(payload))).catch(() => undefined);
   if (!result || result.isError) {
-    UINotifier.close();
-    UINotifier.error(`发送瞬间失败: ${result?.errorMsg ?? ''}`);
+    notifier.close();
+    notifier.error(`发送瞬间失败: ${result?.errorMsg ?? ''}`);
     return;
   }
   ctx.state.mediasUploadRps.clear();
-  UINotifier.close();
+  notifier.close();
   Im.gotoRecommendMoments();
   Im.delayedFireRefreshMomentsEvent();
   await SoundNotifier.messageSended().catch(() => undefined);
-  UINotifier.success('发送瞬间成功');
+  notifier.success('发送瞬间成功');
   setTimeout(() => {
-    if (!ctx.isDisposed) QuorNavigator.pop();
+    if (!ctx.isDisposed) navigator.pop();
   }, popDelayMs);
 }
 
 export async function onSendMoment(_a: unknown, ctx: Ctx): Promise<void> {
+  const app = takeServices(ctx);
+  const { notifier } = app;
   const s = ctx.state;
   // A send under way is not started again (the overlay covers the button meanwhile).
   if (s.sending.run) return;
-  UINotifier.loading();
+  notifier.loading();
   s.textFocusNode?.unfocus();
   const text = (s.text ?? '').trim();
   const medias = s.medias ?? [];
   if (text === '' && medias.length === 0) {
-    UINotifier.close();
-    UINotifier.info('请编辑瞬间内容');
+    notifier.close();
+    notifier.info('请编辑瞬间内容');
     return;
   }
-  if (medias.length === 0) return sendSequence(ctx, payloadOf(MessageMediaType.TextAndEmoji, text, []));
+  if (medias.length === 0) return sendSequence(ctx, app, payloadOf(MessageMediaType.TextAndEmoji, text, []));
   const kind = kindOfMedia[medias[0]!.mediaType];
   const client = s.brisolt;
   if (!kind || !client) {
-    UINotifier.close();
-    UINotifier.error(kind?.failed ?? '上传图片失败');
+    notifier.close();
+    notifier.error(kind?.failed ?? '上传图片失败');
     return;
   }
-  const run: MediaSendRun = { tag: kind.tag, keys: new Map(), timer: undefined, finished: false };
+  const run: MediaSendRun = { tag: kind.tag, keys: new Map(), timer: undefined, finished: false, app };
   s.sending.run = run;
   s.uploadCount = medias.length;
   s.mediasUploadRps.clear();
@@ -139,22 +138,25 @@ export async function onSendMoment(_a: unknown, ctx: Ctx): Promise<void> {
   if (run.finished || ctx.isDisposed) return;
   if (!started?.success) {
     endSend(s);
-    UINotifier.close();
-    UINotifier.error(started?.message || kind.failed);
+    notifier.close();
+    notifier.error(started?.message || kind.failed);
     return;
   }
   // The storage client gave each upload its object key: events of an earlier send carry others.
   for (const m of medias) run.keys.set(m.identifier, m.key);
   run.timer = setTimeout(() => {
-    if (!run.finished && !ctx.isDisposed) failSend(ctx, kind.failed);
+    if (!run.finished && !ctx.isDisposed) failSend(ctx, app, kind.failed);
   }, uploadTimeLimitMs);
   ctx.dispatch(A.mediaStatusChanged(medias.map((m) => m.identifier), MessageMediaStatus.Uploading));
 }
 
-/** An event of the send under way: its tag, one of its uploads, and the key that upload was given. */
+/**
+ * An event of the send under way: its tag, one of its uploads, and the key that upload was given.
+ * A send of an account that has closed waits for nothing any more.
+ */
 function ofRun(s: SendMomentState, tag: string, mediaIdentifier: string | undefined, key: string): MediaSendRun | undefined {
   const run = s.sending.run;
-  if (!run || run.finished || run.tag !== tag || mediaIdentifier === undefined) return undefined;
+  if (!run || run.finished || run.app.account.closed || run.tag !== tag || mediaIdentifier === undefined) return undefined;
   const expected = run.keys.get(mediaIdentifier);
   return expected !== undefined && (expected === '' || expected === key) ? run : undefined;
 }
@@ -176,10 +178,12 @@ function recordOf(response: UploadResponse): MediaResult | undefined {
 export async function onUpload(ctx: Ctx, event: UploadResponse): Promise<void> {
   const s = ctx.state;
   const kind = Object.values(SendKind).find((k) => k.tag === event.identifier);
-  if (!kind || !ofRun(s, event.identifier, event.mediaIdentifier, event.key)) return;
-  if (!event.success) return failSend(ctx, kind === SendKind.picture ? event.message || kind.failed : kind.failed);
+  const run = kind && ofRun(s, event.identifier, event.mediaIdentifier, event.key);
+  if (!kind || !run) return;
+  const { app } = run;
+  if (!event.success) return failSend(ctx, app, kind === SendKind.picture ? event.message || kind.failed : kind.failed);
   // Every medium of the moment must be posted: a reply without its record fails the send.
-  if (!recordOf(event)) return failSend(ctx, kind.failed);
+  if (!recordOf(event)) return failSend(ctx, app, kind.failed);
   ctx.dispatch(A.mediaUploaded(event));
   ctx.dispatch(A.mediaStatusChanged([event.mediaIdentifier], MessageMediaStatus.Success));
   if (s.mediasUploadRps.size < (s.uploadCount ?? 0)) return;
@@ -190,7 +194,7 @@ export async function onUpload(ctx: Ctx, event: UploadResponse): Promise<void> {
     const record = response && recordOf(response);
     return record ? [messageMediaOf(record, withDuration)] : [];
   });
-  await sendSequence(ctx, payloadOf(kind.type, (s.text ?? '').trim(), posted));
+  await sendSequence(ctx, app, payloadOf(kind.type, (s.text ?? '').trim(), posted));
 }
 
 /** Listens to the page's storage client for the whole life of the page. */

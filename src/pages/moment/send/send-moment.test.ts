@@ -292,6 +292,20 @@ describe('sending', () => {
     expect(posted).toEqual([]);
   });
 
+  it.each([
+    ['a picture that arrived posts nothing', {}],
+    ['a failed picture shows nothing', { success: false, message: '网络错误' }],
+  ])('once the account switched while the uploads were on their way, %s under the next account', async (_name, o) => {
+    const page = await open();
+    await withPictures(page, 'a.jpg');
+    await page.dispatch(A.onSendMoment());
+    const { tag, medias } = uploads[0]!;
+    shown = [];
+    temp.services().switchAccount('the-next-member');
+    await uploaded(medias[0]!, tag, o);
+    expect([posted, shown]).toEqual([[], []]);
+  });
+
   it('an answer carrying the key of an earlier send is not counted', async () => {
     const page = await open();
     await withPictures(page, 'a.jpg');

@@ -1,3 +1,4 @@
+import type { PageServices } from '../../../global/page-services.ts';
 import type { UploadMedia } from '../../../model/media/upload-media.ts';
 import type { TabController } from '../../../widget/tab-controller.ts';
 import type { FocusNode } from '../../../widget/controllers/focus-node.ts';
@@ -12,6 +13,8 @@ export interface MediaSendRun {
   /** Fails the run when not every upload has answered in time. */
   timer: ReturnType<typeof setTimeout> | undefined;
   finished: boolean;
+  /** The services of the account that sends: the uploads' answers post the moment through them. */
+  readonly app: PageServices;
 }
 
 /**

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import { useMediaUrl } from '../../../framework/files/media-url.ts';
 import { useServices } from '../../../global/services-context.tsx';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { viewServices } from '../../../global/page-services.ts';
 import { MediaType } from '../../../model/enums/media-type.ts';
 import { MessageMediaStatus } from '../../../model/message/message-enums.ts';
 import type { UploadMedia } from '../../../model/media/upload-media.ts';
@@ -46,7 +46,7 @@ function TopBar({ state, dispatch }: Props): ReactNode {
   const primary = Chameleon.currentSkin.primaryColor.css;
   return (
     <header style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 56, flex: 'none', padding: '0 8px', background: Chameleon.roles.card.css }}>
-      <GlyphButton icon={Icons.timesCircle} iconSize={Adapt.px(48)} box={44} color={Chameleon.roles.dismiss.css} testId="moment-send-close" label="关闭" onTap={() => QuorNavigator.pop()} />
+      <GlyphButton icon={Icons.timesCircle} iconSize={Adapt.px(48)} box={44} color={Chameleon.roles.dismiss.css} testId="moment-send-close" label="关闭" onTap={() => viewServices().navigator.pop()} />
       <button
         type="button"
         data-testid="moment-send-publish"

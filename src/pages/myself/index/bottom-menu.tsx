@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Context } from '../../../framework/logic.ts';
 import { showModalBottomSheet } from '../../../framework/navigator/dialogs.tsx';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { viewServices } from '../../../global/page-services.ts';
 import type { MomentSended } from '../../../model/moment/moment-sended.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
@@ -24,7 +24,7 @@ export interface MyselfBottomMenuProps {
 /** One moment's sheet: pin or unpin by its mark, delete, and "取消"; a button closes the sheet first. */
 export function MyselfBottomMenu({ moment, onSetPinnedTop, onCancelPinnedTop, onDelete }: MyselfBottomMenuProps): ReactNode {
   const tap = (callback: MomentCallback) => () => {
-    QuorNavigator.pop();
+    viewServices().navigator.pop();
     callback?.(moment);
   };
   const button = (testId: string, icon: IconData, color: Color, label: string, onTap: () => void) => (
@@ -45,7 +45,7 @@ export function MyselfBottomMenu({ moment, onSetPinnedTop, onCancelPinnedTop, on
         {button('sheet-delete', g.trash, Palette.red, '删除', tap(onDelete))}
       </div>
       <div style={{ height: Adapt.px(15), background: Chameleon.roles.sectionBand.css }} />
-      <button type="button" data-testid="sheet-cancel" onClick={() => QuorNavigator.pop()} style={{ width: '100%', height: Adapt.px(80), border: 'none', background: Chameleon.roles.card.css, fontSize: Adapt.px(25) }}>
+      <button type="button" data-testid="sheet-cancel" onClick={() => viewServices().navigator.pop()} style={{ width: '100%', height: Adapt.px(80), border: 'none', background: Chameleon.roles.card.css, fontSize: Adapt.px(25) }}>
         取消
       </button>
     </div>

@@ -7,10 +7,7 @@ import { RefreshController } from '../../../framework/refresh/index.ts';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
 import { eventBus } from '../../../global/event-bus.ts';
-import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
-import { Session } from '../../../global/session.ts';
+import { takeServices } from '../../../global/page-services.ts';
 import { AppUpgrader } from '../../../global/upgrade/app-upgrader.ts';
 import type { UserInfo } from '../../../model/bean/user-info.ts';
 import { RefreshMyMomentsEvent, UserInfoChangedEvent } from '../../../model/event/events.ts';
@@ -18,8 +15,6 @@ import { takeAvatarOrBackdrop } from '../../../model/media/take-avatar-or-backdr
 import { ChangePinnedTopRequest } from '../../../model/moment/change-pinned-top-model.ts';
 import { DeleteMomentRequest } from '../../../model/moment/delete-moment-model.ts';
 import type { MomentSended } from '../../../model/moment/moment-sended.ts';
-import { ApiClient } from '../../../service/api-client.ts';
-import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { ownVideoPlayer } from '../../../widget/better-player/play-video.tsx';
 import { indexIn, openListedMoment, playListedVideo, playListedVoice } from '../../../widget/member-moments/moment-list.ts';
 import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
@@ -39,9 +34,9 @@ type Ctx = Context<MyselfState>;
 const tabOf = (index: number | undefined, count: number) => (index !== undefined && Number.isInteger(index) && index >= 0 && index < count ? index : 0);
 
 async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
+  const { account, media, session, store } = takeServices(ctx);
   ownPlayer(ctx, ctx.state.mVoicePlayer);
   const s = () => ctx.state;
-  const scope = ctx.services.account;
   s().userInfoSubscription = own(
     ctx,
     eventBus.on(UserInfoChangedEvent).listen((e) => {
@@ -61,8 +56,8 @@ async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
   s().scrollController = own(ctx, new ScrollController());
   s().momentPhotoViewController = own(ctx, new MomentPhotoViewController());
 
-  const stored = tabOf((await LocalStoreUtils.getMySelfTabIndexData()).initTabIndex, s().tabCount);
-  if (ctx.isDisposed || scope.closed) return;
+  const stored = tabOf((await store.getMySelfTabIndexData()).initTabIndex, s().tabCount);
+  if (ctx.isDisposed || account.closed) return;
   s().initialTabIndex = stored;
   s().currentTabIndex = stored;
   const tabs = own(ctx, new TabController(s().tabCount, stored));
@@ -72,9 +67,9 @@ async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
     if (!ctx.isDisposed && tabs.index !== ctx.state.currentTabIndex) ctx.dispatch(A.onTabIndexChanged(tabs.index));
   });
 
-  const user = Session.getCurrentUser() ?? (await Session.refreshCurrentUser());
-  if (ctx.isDisposed || scope.closed) return;
-  await LocalMediaAccessor.fillAvatarAndBackdrop(
+  const user = session.getCurrentUser() ?? (await session.refreshCurrentUser());
+  if (ctx.isDisposed || account.closed) return;
+  await media.fillAvatarAndBackdrop(
     user,
     (filled: UserInfo) => {
       if (!ctx.isDisposed) ctx.dispatch(A.userInfoRefreshed(filled));
@@ -97,7 +92,8 @@ async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
 }
 
 async function _onRefreshUserInfo(_a: unknown, ctx: Ctx): Promise<void> {
-  await Session.refreshCurrentUser();
+  const { session } = takeServices(ctx);
+  await session.refreshCurrentUser();
   if (ctx.isDisposed) return;
   ctx.dispatch(A.onRefreshMoments(true));
   ctx.state.refreshController?.refreshCompleted();
@@ -133,14 +129,14 @@ function _onLoadMoreMoments(_a: unknown, ctx: Ctx): Promise<void> {
 }
 
 async function _onTabIndexChanged(action: MyselfActionOf<'onTabIndexChanged'>, ctx: Ctx): Promise<void> {
+  const { store } = takeServices(ctx);
   const index = action.payload;
   ctx.dispatch(A.tabIndexChanged(index));
   if (ctx.state.tabController && ctx.state.tabController.index !== index) ctx.state.tabController.animateTo(index);
-  const scope = ctx.services.account;
-  const data = await LocalStoreUtils.getMySelfTabIndexData();
-  if (scope.closed) return;
+  // Read once the account has closed, the stored tabs never come: nothing is written to the next one's.
+  const data = await store.getMySelfTabIndexData();
   data.initTabIndex = index;
-  await LocalStoreUtils.saveMySelfTabIndexData(data);
+  await store.saveMySelfTabIndexData(data);
 }
 
 /** Where the moment asked for stands in the list now (a refresh may have replaced the list); none once gone. */
@@ -148,22 +144,24 @@ const whereNow = (ctx: Ctx, index: number, moment: MomentSended) => (ctx.isDispo
 
 function pinned(pin: boolean) {
   return async (action: { readonly payload: readonly [number, MomentSended] }, ctx: Ctx): Promise<void> => {
+    const { api, notifier } = takeServices(ctx);
     const [index, moment] = action.payload;
-    UINotifier.loading();
-    const reply = await ApiClient.changePinnedTop(new ChangePinnedTopRequest(moment.timelineId, moment.sequenceId, pin));
-    UINotifier.close();
-    if (reply.isError) return UINotifier.error(reply.errorMsg);
+    notifier.loading();
+    const reply = await api.changePinnedTop(new ChangePinnedTopRequest(moment.timelineId, moment.sequenceId, pin));
+    notifier.close();
+    if (reply.isError) return notifier.error(reply.errorMsg);
     const now = whereNow(ctx, index, moment);
     if (now !== undefined) ctx.dispatch(A.pinnedTopChanged(now, pin));
   };
 }
 
 async function _onDeleteMoment(action: MyselfActionOf<'onDeleteMoment'>, ctx: Ctx): Promise<void> {
+  const { api, notifier } = takeServices(ctx);
   const [index, moment] = action.payload;
-  UINotifier.loading();
-  const reply = await ApiClient.deleteMoment(new DeleteMomentRequest(moment.timelineId, moment.sequenceId));
-  UINotifier.close();
-  if (reply.isError) return UINotifier.error(reply.errorMsg);
+  notifier.loading();
+  const reply = await api.deleteMoment(new DeleteMomentRequest(moment.timelineId, moment.sequenceId));
+  notifier.close();
+  if (reply.isError) return notifier.error(reply.errorMsg);
   const now = whereNow(ctx, index, moment);
   if (now !== undefined) ctx.dispatch(A.momentDeleted(now));
 }
@@ -194,12 +192,12 @@ export const myselfEffects: MyselfEffects = {
   onRefreshMoments: _onRefreshMoments,
   onLoadMoreMoments: _onLoadMoreMoments,
   onShowAvatar: (_a: unknown, ctx: Ctx) => openAvatarViewer(ctx.navigatorContext, ctx.state.userInfo),
-  onOpenSetting: () => void QuorNavigator.goto('settings_index'),
+  onOpenSetting: (_a: unknown, ctx: Ctx) => void takeServices(ctx).navigator.goto('settings_index'),
   onTabIndexChanged: _onTabIndexChanged,
-  onEditProfile: () => void QuorNavigator.goto('profile_audit'),
-  onBlackList: () => void QuorNavigator.goto('settings_blacklist'),
+  onEditProfile: (_a: unknown, ctx: Ctx) => void takeServices(ctx).navigator.goto('profile_audit'),
+  onBlackList: (_a: unknown, ctx: Ctx) => void takeServices(ctx).navigator.goto('settings_blacklist'),
   onCheckNewVersion: (_a: unknown, ctx: Ctx) => AppUpgrader.checkAppUpgrade(ctx.navigatorContext, { alertIfNoNewVersion: true, checkIgnored: false }),
-  onAboutMe: () => void QuorNavigator.goto('settings_aboutme'),
+  onAboutMe: (_a: unknown, ctx: Ctx) => void takeServices(ctx).navigator.goto('settings_aboutme'),
   onGotoMomentDetail: _onGotoMomentDetail,
   onOpenBottomMenu: (action: MyselfActionOf<'onOpenBottomMenu'>, ctx: Ctx) => openMomentMenu(ctx, ...action.payload),
   onSetPinnedTop: pinned(true),

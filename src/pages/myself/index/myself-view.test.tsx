@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestServices } from '../../../../test/support/test-services.ts';
 import type { Action } from '../../../framework/action.ts';
 import type { ViewService } from '../../../framework/component.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
@@ -16,6 +17,9 @@ import { PullMomentsResult } from '../../../model/moment/pull-moments-model.ts';
 import { MyselfBottomMenu } from './bottom-menu.tsx';
 import { MyselfState } from './state.ts';
 import { buildView } from './view.tsx';
+
+// The taps reach the navigator and the overlay through the services of the run.
+beforeEach(() => void createTestServices());
 
 afterEach(() => {
   cleanup();

@@ -6,8 +6,7 @@ import type { ViewService } from '../../../framework/component.ts';
 import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
 import { RefreshList } from '../../../framework/refresh/refresh-list.tsx';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { viewServices } from '../../../global/page-services.ts';
 import { GlobalStore } from '../../../global/store/store.ts';
 import type { MomentSended } from '../../../model/moment/moment-sended.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
@@ -76,11 +75,11 @@ function Figures({ state }: Props): ReactNode {
   const divider = <div style={{ width: 1, height: 20, background: Chameleon.roles.hairline.css }} />;
   return (
     <div data-testid="myself-figures" style={{ display: 'flex', alignItems: 'center', padding: `${Adapt.px(20)}px 0` }}>
-      <Figure testId="myself-hearts" value={String(hearts)} label={<>{heart}{'\uFE0F总\uFE0F数'}</>} onTap={() => void QuorNavigator.goto('scoring_index')} />
+      <Figure testId="myself-hearts" value={String(hearts)} label={<>{heart}{'\uFE0F总\uFE0F数'}</>} onTap={() => void viewServices().navigator.goto('scoring_index')} />
       {divider}
-      <Figure testId="myself-average" value={average} label={<>平均{heart}</>} onTap={() => UINotifier.info(`共获得 ${hearts} 颗心\r\n平均 ${average} 颗`)} />
+      <Figure testId="myself-average" value={average} label={<>平均{heart}</>} onTap={() => viewServices().notifier.info(`共获得 ${hearts} 颗心\r\n平均 ${average} 颗`)} />
       {divider}
-      <Figure testId="myself-visitors" value={String(state.userInfo?.meetMeCount ?? 0)} label="看过我" onTap={() => void QuorNavigator.goto('meet_index', { tabIndex: 0 })} />
+      <Figure testId="myself-visitors" value={String(state.userInfo?.meetMeCount ?? 0)} label="看过我" onTap={() => void viewServices().navigator.goto('meet_index', { tabIndex: 0 })} />
     </div>
   );
 }
@@ -107,7 +106,7 @@ function Menu({ dispatch }: Props): ReactNode {
     <div data-testid="myself-menu">
       <MenuRow icon={glyphs.idCard} label="资料管理" testId="myself-edit-profile" onTap={() => dispatch(A.onEditProfile())} />
       <MenuDivider />
-      <MenuRow icon={glyphs.share} label="推荐Quorvena" testId="myself-invite" onTap={() => void QuorNavigator.goto('invite_index')} />
+      <MenuRow icon={glyphs.share} label="推荐Quorvena" testId="myself-invite" onTap={() => void viewServices().navigator.goto('invite_index')} />
       <MenuRow icon={glyphs.ban} label="黑名单" testId="myself-blacklist" onTap={() => dispatch(A.onBlackList())} />
       <MenuRow icon={glyphs.sync} label="版本更新" testId="myself-upgrade" trailing={<VersionBadge />} onTap={() => dispatch(A.onCheckNewVersion())} />
       <MenuDivider />
@@ -124,7 +123,7 @@ function mediaActions({ state, dispatch, ctx }: Props): MemberMomentMediaActions
         name: 'MomentPhotoViewWrapper',
         transition: 'fade',
         transitionDuration: 300,
-        build: () => <MomentPhotoViewWrapper items={items} initialIndex={index} controller={state.momentPhotoViewController} onMediaIndexChanged={() => undefined} tagPrefix="myself_" onClose={() => QuorNavigator.pop()} />,
+        build: () => <MomentPhotoViewWrapper items={items} initialIndex={index} controller={state.momentPhotoViewController} onMediaIndexChanged={() => undefined} tagPrefix="myself_" onClose={() => viewServices().navigator.pop()} />,
       }),
     playVoice: (clip) => dispatch(A.onPlayVoice(clip)),
     playVideo: (clip) => dispatch(A.onPlayVideo(clip)),
