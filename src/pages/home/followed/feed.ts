@@ -1,7 +1,5 @@
-import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
 import type { FollowedMomentResult } from '../../../model/moment/feed-moment.ts';
 import { SearchMyFollowMomentsRequest, SearchMyFollowMomentsResult } from '../../../model/moment/search-my-follow-moments-model.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import type { FeedKind } from '../moments/feed-kind.ts';
 import { FollowedMomentsActionCreator } from './action.ts';
 
@@ -14,8 +12,8 @@ export const followedFeed: FeedKind<SearchMyFollowMomentsResult, FollowedMomentR
   tagPrefix: 'followed_',
   itemsOf: (r) => r?.followedMoments,
   setItems: (r, items) => void (r.followedMoments = items),
-  fetchFirst: () => ApiClient.searchMyFollowMoments(new SearchMyFollowMomentsRequest('')),
-  fetchNext: (loaded) => ApiClient.searchMyFollowMoments(new SearchMyFollowMomentsRequest(loaded.nextPageKey)),
+  fetchFirst: ({ api }) => api.searchMyFollowMoments(new SearchMyFollowMomentsRequest('')),
+  fetchNext: (loaded, { api }) => api.searchMyFollowMoments(new SearchMyFollowMomentsRequest(loaded.nextPageKey)),
   hasMore: (loaded) => loaded.nextPageKey !== '',
   emptyPageMoves: true,
   emptyResult: () => new SearchMyFollowMomentsResult(),
@@ -23,5 +21,5 @@ export const followedFeed: FeedKind<SearchMyFollowMomentsResult, FollowedMomentR
     loaded.nextPageKey = page.nextPageKey;
     loaded.followedMoments.push(...page.followedMoments);
   },
-  fill: (list, onFilled, onMediaLoaded, baseIndex) => LocalMediaAccessor.fillFollowedMoments(list, onFilled, onMediaLoaded, baseIndex),
+  fill: (list, onFilled, onMediaLoaded, baseIndex, { media }) => media.fillFollowedMoments(list, onFilled, onMediaLoaded, baseIndex),
 };

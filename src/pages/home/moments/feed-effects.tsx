@@ -7,8 +7,7 @@ import { own } from '../../../framework/owned.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
 import { eventBus } from '../../../global/event-bus.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
-import { Session } from '../../../global/session.ts';
+import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import type { LocalMedia } from '../../../model/media/local-media.ts';
 import type { MessageMedia } from '../../../model/message/message-media.ts';
 import { UserInfoChangedEvent } from '../../../model/event/events.ts';
@@ -40,22 +39,22 @@ export function feedEffects<R extends FeedReply, M extends FeedItem>(kind: FeedK
   }
 
   /** Page 1, replacing whatever was shown; a failure leaves the empty view. */
-  async function loadFirst(ctx: C, asLoad: boolean): Promise<void> {
+  async function loadFirst(ctx: C, app: PageServices, asLoad: boolean): Promise<void> {
     const run = ++ctx.state.firstPageRuns;
     // A later first page (a second pull-down, a forced reload) replaced this one: its answer and
     // the end of the pull-down are that one's.
     const latest = () => !ctx.isDisposed && ctx.state.firstPageRuns === run;
     ctx.state.loadingFirstPage = true;
     try {
-      await askFirst(ctx, asLoad, latest);
+      await askFirst(ctx, app, asLoad, latest);
     } finally {
       if (latest()) ctx.state.loadingFirstPage = false;
     }
   }
 
-  async function askFirst(ctx: C, asLoad: boolean, latest: () => boolean): Promise<void> {
+  async function askFirst(ctx: C, app: PageServices, asLoad: boolean, latest: () => boolean): Promise<void> {
     const controller = ctx.state.refreshController;
-    const reply = await kind.fetchFirst();
+    const reply = await kind.fetchFirst(app);
     if (!latest()) return;
     if (reply.isError) {
       if (asLoad) controller?.loadFailed();
@@ -63,7 +62,7 @@ export function feedEffects<R extends FeedReply, M extends FeedItem>(kind: FeedK
         ctx.dispatch(A.initLoadMomentResult(reply));
         controller?.refreshFailed();
       }
-      return UINotifier.error(reply.errorMsg);
+      return app.notifier.error(reply.errorMsg);
     }
     const items = kind.itemsOf(reply) ?? [];
     if (items.length === 0) ctx.dispatch(A.initLoadMomentResult(reply));
@@ -76,6 +75,7 @@ export function feedEffects<R extends FeedReply, M extends FeedItem>(kind: FeedK
         },
         landed(ctx),
         0,
+        app,
       );
     }
     if (!latest()) return;
@@ -85,29 +85,31 @@ export function feedEffects<R extends FeedReply, M extends FeedItem>(kind: FeedK
   }
 
   async function onRefreshMoments(action: { payload?: boolean | null }, ctx: C): Promise<void> {
+    const app = takeServices(ctx);
     const force = action.payload ?? true;
     // Without force, a first page on its way counts as held: the start-up sync asks the recommended
     // feed while the home tab's own first load is still out.
     if (!force && (ctx.state.result !== undefined || ctx.state.loadingFirstPage)) return;
-    await loadFirst(ctx, false);
+    await loadFirst(ctx, app, false);
   }
 
   async function onLoadMoreMoments(_action: unknown, ctx: C): Promise<void> {
+    const app = takeServices(ctx);
     const loaded = ctx.state.result;
     // After a failed first load there is no paging to go on from: ask again for page 1.
-    if (loaded === undefined || loaded.isError) return loadFirst(ctx, true);
+    if (loaded === undefined || loaded.isError) return loadFirst(ctx, app, true);
     const controller = ctx.state.refreshController;
     // The list has ended: there is no page to ask for.
     if (!kind.hasMore(loaded, loaded)) return controller?.loadNoData();
     // One next page at a time: a pull-up while one is on its way adds nothing.
     await loadMoreOnce(loaded, () => ctx.state.result, async (stands) => {
-      const reply = await kind.fetchNext(loaded);
+      const reply = await kind.fetchNext(loaded, app);
       if (ctx.isDisposed) return;
       // A refresh replaced the list meanwhile: this page belongs to the old one.
       if (!stands()) return endDroppedLoad(controller);
       if (reply.isError) {
         controller?.loadFailed();
-        return UINotifier.error(reply.errorMsg);
+        return app.notifier.error(reply.errorMsg);
       }
       const items = kind.itemsOf(reply) ?? [];
       if (items.length > 0) {
@@ -119,6 +121,7 @@ export function feedEffects<R extends FeedReply, M extends FeedItem>(kind: FeedK
           },
           landed(ctx),
           kind.itemsOf(loaded)?.length ?? 0,
+          app,
         );
       } else if (kind.emptyPageMoves) {
         ctx.dispatch(A.loadMoreMomentResult(reply));
@@ -146,6 +149,7 @@ export function feedEffects<R extends FeedReply, M extends FeedItem>(kind: FeedK
   const onPlayVideo = (action: { payload: MessageMedia }, ctx: C) => playListedVideo(ctx, ctx.state.videoController, action.payload, ctx.state.brisolt);
 
   async function onInit(_action: unknown, ctx: C): Promise<void> {
+    const { session } = takeServices(ctx);
     ownPlayer(ctx, ctx.state.mVoicePlayer);
     const s = () => ctx.state;
     s().refreshController = own(ctx, new RefreshController());
@@ -177,7 +181,7 @@ export function feedEffects<R extends FeedReply, M extends FeedItem>(kind: FeedK
     const brisolt = await BrisoltClientProvider.newClient();
     if (ctx.isDisposed) return brisolt.cancel();
     s().brisolt = own(ctx, brisolt);
-    const user = Session.getCurrentUser() ?? (await Session.refreshCurrentUser());
+    const user = session.getCurrentUser() ?? (await session.refreshCurrentUser());
     if (ctx.isDisposed) return;
     if (!user.isError) ctx.dispatch(A.userInfoRefreshed(user));
     ctx.dispatch(A.onRefreshMoments(false));

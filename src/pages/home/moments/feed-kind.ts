@@ -5,6 +5,7 @@ import type { MessageMedia } from '../../../model/message/message-media.ts';
 import type { MomentSended } from '../../../model/moment/moment-sended.ts';
 import type { MomentFavoritedResult, MomentLikedResult } from '../../../model/moment/moment-toggle-models.ts';
 import type { MomentRecord } from '../../../global/local-media-accessor.ts';
+import type { PageServices } from '../../../global/page-services.ts';
 import type { MomentCellItem } from '../../../widget/moment-cell/moment-cell.tsx';
 
 /** A moment of a feed: drawn by the cell, filled by the media accessor, opened in the detail page. */
@@ -28,6 +29,9 @@ export interface FeedCreators<R> {
   voicePlayingChanged(clip?: MessageMedia | null): Action;
 }
 
+/** What a feed asks and fills through: the page services of the account the effect took them on. */
+export type FeedServices = Pick<PageServices, 'api' | 'media'>;
+
 /** How one feed pages: what it asks first and next, where its items are, and when it has more. */
 export interface FeedKind<R extends FeedReply, M extends FeedItem> {
   readonly creators: FeedCreators<R>;
@@ -35,8 +39,8 @@ export interface FeedKind<R extends FeedReply, M extends FeedItem> {
   readonly tagPrefix: string;
   itemsOf(result: R | undefined): M[] | undefined;
   setItems(result: R, items: M[]): void;
-  fetchFirst(): Promise<R>;
-  fetchNext(loaded: R): Promise<R>;
+  fetchFirst(app: FeedServices): Promise<R>;
+  fetchNext(loaded: R, app: FeedServices): Promise<R>;
   /** After a page has landed: whether the footer offers more; with the loaded result for `reply`, whether a pull-up asks at all. */
   hasMore(loaded: R, reply: R): boolean;
   /** An empty reply that still moves the paging (the followed feed's key); the recommended feed's does not. */
@@ -45,5 +49,5 @@ export interface FeedKind<R extends FeedReply, M extends FeedItem> {
   emptyResult(): R;
   /** Adds a page to the loaded result, in place. */
   appendPage(loaded: R, page: R): void;
-  fill(list: M[], onFilled: (filled: M[]) => void, onMediaLoaded: (media: LocalMedia) => void, baseIndex: number): Promise<M[]>;
+  fill(list: M[], onFilled: (filled: M[]) => void, onMediaLoaded: (media: LocalMedia) => void, baseIndex: number, app: FeedServices): Promise<M[]>;
 }

@@ -7,7 +7,7 @@ import type { NavigatorContext } from '../../../framework/navigator/navigator-co
 import { RefreshList } from '../../../framework/refresh/refresh-list.tsx';
 import type { RefreshController } from '../../../framework/refresh/index.ts';
 import { ImActions } from '../../../global/im-actions.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { viewServices } from '../../../global/page-services.ts';
 import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import type { MessageMedia } from '../../../model/message/message-media.ts';
 import { Adapt } from '../../../utils/adapt.ts';
@@ -44,11 +44,11 @@ export interface MomentFeedViewProps<R extends FeedReply, M extends FeedItem> {
 
 function openAuthor(currentUser: MomentFeedState<unknown>['currentUser'], user: ShortUserInfo | undefined): void {
   if (!user) return;
-  void QuorNavigator.goto(currentUser?.canViewOtherUserDetail === true ? 'profile_index' : 'moment_personal', { shortUser: user });
+  void viewServices().navigator.goto(currentUser?.canViewOtherUserDetail === true ? 'profile_index' : 'moment_personal', { shortUser: user });
 }
 
 const chat = (user: ShortUserInfo | undefined) => {
-  if (user) void QuorNavigator.goto('chats_conversation', { subUser: user });
+  if (user) void viewServices().navigator.goto('chats_conversation', { subUser: user });
 };
 
 export function MomentFeedView<R extends FeedReply, M extends FeedItem>(props: MomentFeedViewProps<R, M>): ReactNode {
@@ -88,7 +88,7 @@ function LoadedFeed<R extends FeedReply, M extends FeedItem>({ state, dispatch, 
             onFollow={(u) => follow && dispatch(follow(u?.userId ?? ''))}
             onUnFollow={(u) => unFollow && dispatch(unFollow(u?.userId ?? ''))}
             onChat={chat}
-            close={() => QuorNavigator.pop()}
+            close={() => viewServices().navigator.pop()}
           />
         ),
       }),
@@ -97,7 +97,7 @@ function LoadedFeed<R extends FeedReply, M extends FeedItem>({ state, dispatch, 
         name: 'MomentPhotoViewWrapper',
         transition: 'fade',
         transitionDuration: 300,
-        build: () => <MomentPhotoViewWrapper items={items} initialIndex={index} controller={state.photoViewController} tagPrefix={kind.tagPrefix} onClose={() => QuorNavigator.pop()} />,
+        build: () => <MomentPhotoViewWrapper items={items} initialIndex={index} controller={state.photoViewController} tagPrefix={kind.tagPrefix} onClose={() => viewServices().navigator.pop()} />,
       }),
     playVoice: (clip) => dispatch(actions.onPlayVoice(clip)),
     playVideo: (clip) => dispatch(actions.onPlayVideo(clip)),

@@ -1,7 +1,5 @@
-import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
 import type { RecommendMomentResult } from '../../../model/moment/feed-moment.ts';
 import { SearchRecommendMomentsRequest, SearchRecommendMomentsResult } from '../../../model/moment/search-recommend-moments-model.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import type { FeedKind } from '../moments/feed-kind.ts';
 import { RecommendMomentsActionCreator } from './action.ts';
 
@@ -16,8 +14,8 @@ export const recommendFeed: FeedKind<SearchRecommendMomentsResult, RecommendMome
   tagPrefix: 'recommend_',
   itemsOf: (r) => r?.results,
   setItems: (r, items) => void (r.results = items),
-  fetchFirst: () => ApiClient.searchRecommendMoments(new SearchRecommendMomentsRequest('', 1)),
-  fetchNext: (loaded) => ApiClient.searchRecommendMoments(new SearchRecommendMomentsRequest(loaded.nextToken, loaded.pageIndex + 1)),
+  fetchFirst: ({ api }) => api.searchRecommendMoments(new SearchRecommendMomentsRequest('', 1)),
+  fetchNext: (loaded, { api }) => api.searchRecommendMoments(new SearchRecommendMomentsRequest(loaded.nextToken, loaded.pageIndex + 1)),
   hasMore: (loaded, reply) => loaded.nextToken !== '' && loaded.results.length < reply.totalResults,
   emptyPageMoves: false,
   emptyResult: () => new SearchRecommendMomentsResult(),
@@ -26,5 +24,5 @@ export const recommendFeed: FeedKind<SearchRecommendMomentsResult, RecommendMome
     loaded.nextToken = page.nextToken;
     loaded.results.push(...page.results);
   },
-  fill: (list, onFilled, onMediaLoaded, baseIndex) => LocalMediaAccessor.fillRecommendMoments(list, onFilled, onMediaLoaded, baseIndex),
+  fill: (list, onFilled, onMediaLoaded, baseIndex, { media }) => media.fillRecommendMoments(list, onFilled, onMediaLoaded, baseIndex),
 };

@@ -8,6 +8,7 @@ import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
 import { GlobalQv } from '../../../global/global.ts';
 import { ImActions } from '../../../global/im-actions.ts';
 import { Im } from '../../../global/im.ts';
+import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { eventBus } from '../../../global/event-bus.ts';
 import { services } from '../../../service/services.ts';
@@ -150,6 +151,30 @@ describe('RecommendMomentsPage pages by number and token', () => {
 });
 
 describe('RecommendMomentsPage replies after an account switch', () => {
+  /** Lets every answer given so far be acted on: what follows it has run by then. */
+  const aTurnLater = () => new Promise<void>((r) => setImmediate(r));
+
+  it.each([
+    ['the first page', false, () => A.onRefreshMoments(true), undefined],
+    ['a next page', true, () => A.onLoadMoreMoments(), ['author1']],
+  ] as const)('%s answered after the switch fills nothing into the next account\'s media and shows nothing', async (_name, loadedBefore, ask, rows) => {
+    const state = new RecommendMomentsState();
+    state.refreshController = new RefreshController();
+    const f = drivePage(state, recommendMomentsPage.spec.reducer!, recommendMomentsPage.spec.effect!);
+    if (loadedBefore) {
+      api.searchRecommendMoments.mockResolvedValueOnce(page([moment(1)], 3, 'tok1'));
+      await f.dispatch(A.onRefreshMoments(true));
+    }
+    const fill = vi.spyOn(LocalMediaAccessor, 'fillRecommendMoments');
+    const late = deferred<SearchRecommendMomentsResult>();
+    api.searchRecommendMoments.mockReturnValueOnce(late.promise);
+    void f.dispatch(ask());
+    services().switchAccount('next-account');
+    late.resolve(page([moment(2)], 3, 'tok2'));
+    await aTurnLater();
+    expect([fill.mock.calls.length, f.ctx.state.result?.results.map((m) => m.timelineId)]).toEqual([0, rows]);
+  });
+
   it.each([
     ['like', 'momentLiked', (m: RecommendMomentResult) => A.onMomentLiked(0, m), () => Im.allMyLikeMomentKeys, 'refreshMyLikeMomentActions'],
     ['favourite', 'momentFavorited', (m: RecommendMomentResult) => A.onMomentFavorited(0, m), () => Im.allMyFavoriteMomentKeys, 'refreshMyFavoriteMomentActions'],

@@ -3,13 +3,10 @@ import type { Context } from '../../../framework/logic.ts';
 import { own } from '../../../framework/owned.ts';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import { eventBus } from '../../../global/event-bus.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import { SubscribedRegionsChangedEvent } from '../../../model/event/events.ts';
 import { GetAllChildXZQHRequest, topLevelParentId } from '../../../model/region/get-all-child-xzqh-request.ts';
 import type { XZQHItem } from '../../../model/region/xzqh-item.ts';
-import { ApiClient } from '../../../service/api-client.ts';
-import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
-import type { AccountScope } from '../../../service/services.ts';
 import { CustomLoadingIndicator, SpinKind } from '../../../widget/custom-loading-indicator.tsx';
 import { showRegionPicker, topLevelNodes } from '../../../widget/multilevel-picker/region-picker.tsx';
 import { RegionManageActionCreator, type RegionManageEffects } from './action.ts';
@@ -20,19 +17,16 @@ type Ctx = Context<RegionManageState>;
 export const maxRegions = 10;
 export const maxRegionsText = '最多可订阅10个';
 
-/** The page is gone, or the account it was opened for. */
-const gone = (ctx: Ctx, scope: AccountScope): boolean => ctx.isDisposed || scope.closed;
-
 async function _onInit(_action: unknown, ctx: Ctx): Promise<void> {
+  const { api, store } = takeServices(ctx);
   ctx.state.scrollController = own(ctx, new ScrollController());
-  const scope = ctx.services.account;
   // The stored list shows whether or not the regions to choose from arrive.
-  const top = ApiClient.getAllChildXZQH(new GetAllChildXZQHRequest(topLevelParentId));
-  const stored = await LocalStoreUtils.getXZQHRegions();
-  if (gone(ctx, scope)) return;
+  const top = api.getAllChildXZQH(new GetAllChildXZQHRequest(topLevelParentId));
+  const stored = await store.getXZQHRegions();
+  if (ctx.isDisposed) return;
   ctx.dispatch(RegionManageActionCreator.regionsChanged(stored));
   const reply = await top;
-  if (gone(ctx, scope)) return;
+  if (ctx.isDisposed) return;
   if (reply.apiResult.ok && !reply.isError) ctx.dispatch(RegionManageActionCreator.initTopXZQHItems(topLevelNodes(reply.items)));
 }
 
@@ -42,47 +36,47 @@ function _onDispose(_action: unknown, ctx: Ctx): void {
 }
 
 /** Stores the list as it now is, shows it and tells the statistics. */
-async function saveRegions(ctx: Ctx, scope: AccountScope): Promise<void> {
+async function saveRegions(ctx: Ctx, store: PageServices['store']): Promise<void> {
   const regions = ctx.state.regions;
-  await LocalStoreUtils.saveXZQHRegions(regions);
-  if (scope.closed) return;
+  await store.saveXZQHRegions(regions);
   if (!ctx.isDisposed) ctx.dispatch(RegionManageActionCreator.regionsChanged(regions));
   eventBus.fire(new SubscribedRegionsChangedEvent());
 }
 
 /** The confirmed region joins the list unless a region of its code is in it already. */
-export async function subscribeRegion(ctx: Ctx, scope: AccountScope, region: XZQHItem): Promise<void> {
-  if (gone(ctx, scope)) return;
+export async function subscribeRegion(ctx: Ctx, app: PageServices, region: XZQHItem): Promise<void> {
+  // The sheet may confirm after the page or its account went: the list is theirs no more.
+  if (ctx.isDisposed || app.account.closed) return;
   const regions = ctx.state.regions;
   if (regions.some((r) => r.code === region.code)) return;
   regions.push(region);
-  await saveRegions(ctx, scope);
+  await saveRegions(ctx, app.store);
 }
 
 const _onShowRegionPicker: RegionManageEffects['onShowRegionPicker'] = async (_action, ctx) => {
-  const scope = ctx.services.account;
+  const app = takeServices(ctx);
   if (ctx.state.regions.length >= maxRegions) {
-    UINotifier.info(maxRegionsText);
+    app.notifier.info(maxRegionsText);
     return;
   }
   await showRegionPicker({
     title: '区域订阅',
     topItems: ctx.state.topXZQHItems,
     context: ctx.navigatorContext,
-    onRegion: (region) => subscribeRegion(ctx, scope, region),
+    onRegion: (region) => subscribeRegion(ctx, app, region),
   });
 };
 
 const _onDeleteRegion: RegionManageEffects['onDeleteRegion'] = async (action, ctx) => {
-  const scope = ctx.services.account;
-  UINotifier.loading({ indicator: <CustomLoadingIndicator kind={SpinKind.chasingDots} /> });
+  const { notifier, store } = takeServices(ctx);
+  notifier.loading({ indicator: <CustomLoadingIndicator kind={SpinKind.chasingDots} /> });
   try {
     const code = action.payload.code;
     const regions = ctx.state.regions;
     for (let i = regions.length - 1; i >= 0; i--) if (regions[i]!.code === code) regions.splice(i, 1);
-    await saveRegions(ctx, scope);
+    await saveRegions(ctx, store);
   } finally {
-    UINotifier.close();
+    notifier.close();
   }
 };
 

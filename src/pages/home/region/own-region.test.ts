@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices } from '../../../global/page-services.ts';
 import { LocationInfo } from '../../../model/location/location-info.ts';
 import { RequestLocationResult } from '../../../model/location/request-location-result.ts';
 import { XZQHItem } from '../../../model/region/xzqh-item.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { LocationUtils } from '../../../service/location-utils.ts';
+import { createTestServices } from '../../../../test/support/test-services.ts';
 import { locateOwnRegion } from './own-region.ts';
 
 const xh = new XZQHItem({ id: 'd-xh', name: '西湖区', code: '330106000000', deep: 2, fullName: '浙江省 杭州市 西湖区', lighted: true });
@@ -17,6 +19,9 @@ const fix = (adCode: string | undefined, flags: Partial<RequestLocationResult> =
 let said: string[];
 let saved: XZQHItem[];
 let asked: unknown[];
+
+/** The services the statistics page locates on: those of the account in use. */
+const app = () => takeServices({ services: createTestServices() });
 
 beforeEach(() => {
   said = [];
@@ -43,14 +48,14 @@ describe('locating the own region from the location button', () => {
       return located;
     });
     vi.spyOn(ApiClient, 'getCurrentXZQH').mockResolvedValue(lookedUp);
-    expect(await locateOwnRegion()).toEqual(answer);
+    expect(await locateOwnRegion(app())).toEqual(answer);
     expect([said, saved]).toEqual([[text], stored]);
     expect(asked).toEqual([{ threshold: 0, limitDenied: false, showTips: true }]);
   });
 
   it('says nothing more when the permission request already showed a tip or dialog', async () => {
     vi.spyOn(LocationUtils, 'getNowLocation').mockResolvedValue(fix(undefined, { granted: false, refreshed: false, tipShown: true }));
-    expect(await locateOwnRegion()).toBeUndefined();
+    expect(await locateOwnRegion(app())).toBeUndefined();
     expect(said).toEqual([]);
   });
 });

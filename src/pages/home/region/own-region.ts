@@ -1,6 +1,5 @@
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { PageServices } from '../../../global/page-services.ts';
 import type { XZQHItem } from '../../../model/region/xzqh-item.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import { LocationUtils } from '../../../service/location-utils.ts';
 
 export const locateFailedText = '定位失败, 请稍后再试';
@@ -20,23 +19,23 @@ export interface OwnLocation {
  * A code whose region is not found keeps the own region as it was and stores nothing: the lookup
  * then answers the stored region, which may lie anywhere.
  */
-export async function locateOwnRegion(): Promise<OwnLocation | undefined> {
+export async function locateOwnRegion({ api, notifier }: Pick<PageServices, 'api' | 'notifier'>): Promise<OwnLocation | undefined> {
   const located = await LocationUtils.getNowLocation({ threshold: 0, limitDenied: false, showTips: true });
   if (!located.granted || !located.refreshed) {
-    if (!located.tipShown) UINotifier.info(locateFailedText);
+    if (!located.tipShown) notifier.info(locateFailedText);
     return undefined;
   }
   const code = located.xzqhMatched ? (located.location?.adCode ?? '') : '';
   if (code === '') {
-    UINotifier.info(noRegionText);
+    notifier.info(noRegionText);
     return undefined;
   }
-  const region = await ApiClient.getCurrentXZQH({ xzqhCode: code });
+  const region = await api.getCurrentXZQH({ xzqhCode: code });
   if (region === undefined || !(region.code ?? '').startsWith(code)) {
-    UINotifier.info(noRegionText);
+    notifier.info(noRegionText);
     return { locatedXZQHCode: code };
   }
-  UINotifier.info(locatedText(region));
-  void ApiClient.saveCurrentXZQH(region).catch((error: unknown) => console.log(`saving the own region failed: ${error instanceof Error ? error.message : String(error)}`));
+  notifier.info(locatedText(region));
+  void api.saveCurrentXZQH(region).catch((error: unknown) => console.log(`saving the own region failed: ${error instanceof Error ? error.message : String(error)}`));
   return { locatedXZQHCode: code, selfXZQH: region };
 }

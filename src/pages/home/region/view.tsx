@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { viewServices } from '../../../global/page-services.ts';
 import type { XZQHItem } from '../../../model/region/xzqh-item.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
@@ -20,7 +20,7 @@ const nearBlack = Chameleon.roles.text.css;
 function AppBar({ dispatch }: { dispatch: Dispatch }): ReactNode {
   return (
     <header style={{ flex: 'none', height: 56, display: 'flex', alignItems: 'center', position: 'relative', background: Chameleon.roles.card.css, color: nearBlack }}>
-      <GlyphButton icon={Icons.arrowLeft} iconSize={Adapt.px(36)} box={48} color={nearBlack} testId="region-manage-back" label="返回" onTap={() => QuorNavigator.pop()} />
+      <GlyphButton icon={Icons.arrowLeft} iconSize={Adapt.px(36)} box={48} color={nearBlack} testId="region-manage-back" label="返回" onTap={() => viewServices().navigator.pop()} />
       <div style={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontSize: Adapt.px(34), fontWeight: 500, pointerEvents: 'none' }}>区域订阅</div>
       <GlyphButton
         icon={glyphs.plusCircle}

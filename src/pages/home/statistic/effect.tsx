@@ -1,15 +1,13 @@
 import { Lifecycle } from '../../../framework/action.ts';
-import type { Context } from '../../../framework/logic.ts';
+import { EffectDropped, type Context } from '../../../framework/logic.ts';
 import { own } from '../../../framework/owned.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import { eventBus } from '../../../global/event-bus.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import { RefreshStatisticEvent, SubscribedRegionsChangedEvent } from '../../../model/event/events.ts';
 import { GetAllChildXZQHRequest, topLevelParentId } from '../../../model/region/get-all-child-xzqh-request.ts';
 import type { XZQHItem } from '../../../model/region/xzqh-item.ts';
-import { ApiClient } from '../../../service/api-client.ts';
-import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { LocationUtils } from '../../../service/location-utils.ts';
 import { CustomLoadingIndicator, SpinKind } from '../../../widget/custom-loading-indicator.tsx';
 import { topLevelNodes } from '../../../widget/multilevel-picker/region-picker.tsx';
@@ -25,34 +23,43 @@ type Ctx = Context<StatisticState>;
 const openingMs = 3000;
 const firstRefreshDelayMs = 1000;
 
-async function refreshAndShow(ctx: Ctx, region: XZQHItem | undefined, force: boolean): Promise<void> {
-  const data = await refreshStatisic(ctx, region, force);
+async function refreshAndShow(ctx: Ctx, app: PageServices, region: XZQHItem | undefined, force: boolean): Promise<void> {
+  const data = await refreshStatisic(ctx, app, region, force);
   if (!ctx.isDisposed) ctx.dispatch(StatisticActionCreator.statisticChanged(data));
 }
 
+/** A refresh the page starts by itself (an event, its first timer): once its account closed, it ends quietly. */
+function refreshOnItsOwn(ctx: Ctx, app: PageServices): void {
+  refreshAndShow(ctx, app, ctx.state.selfXZQH, true).catch((error: unknown) => {
+    if (!(error instanceof EffectDropped)) throw error;
+  });
+}
+
 async function _onInit(_action: unknown, ctx: Ctx): Promise<void> {
+  const app = takeServices(ctx);
+  const { api, notifier, store } = app;
   const state = ctx.state;
-  UINotifier.loading({ indicator: <CustomLoadingIndicator kind={SpinKind.pouringHourGlass} /> });
-  state.regionsChangedSubscription = own(ctx, eventBus.on(SubscribedRegionsChangedEvent).listen(() => void refreshAndShow(ctx, ctx.state.selfXZQH, true)));
+  notifier.loading({ indicator: <CustomLoadingIndicator kind={SpinKind.pouringHourGlass} /> });
+  state.regionsChangedSubscription = own(ctx, eventBus.on(SubscribedRegionsChangedEvent).listen(() => refreshOnItsOwn(ctx, app)));
   state.refreshStatisticSubscription = own(ctx, eventBus.on(RefreshStatisticEvent).listen((event) => ctx.dispatch(StatisticActionCreator.onRefreshStatistic(event.force))));
   state.animationController = own(ctx, new OpeningAnimation(openingMs));
   state.scrollController = new ScrollController();
   state.refreshController = own(ctx, new RefreshController());
   try {
-    const stored = await LocalStoreUtils.getLocation();
+    const stored = await store.getLocation();
     const located = await LocationUtils.getNowLocation(stored?.matchXZQH() === true ? {} : { threshold: 0 });
     if (ctx.isDisposed) return;
     ctx.state.locatedXZQHCode = located.location?.adCode ?? '';
-    ctx.state.selfXZQH = await ApiClient.getCurrentXZQH({ xzqhCode: ctx.state.locatedXZQHCode });
+    ctx.state.selfXZQH = await api.getCurrentXZQH({ xzqhCode: ctx.state.locatedXZQHCode });
     if (ctx.isDisposed) return;
-    const top = await ApiClient.getAllChildXZQH(new GetAllChildXZQHRequest(topLevelParentId));
+    const top = await api.getAllChildXZQH(new GetAllChildXZQHRequest(topLevelParentId));
     if (ctx.isDisposed) return;
     if (!top.isError) ctx.state.topXZQHItems = topLevelNodes(top.items);
     setTimeout(() => {
-      if (!ctx.isDisposed) void refreshAndShow(ctx, ctx.state.selfXZQH, true);
+      if (!ctx.isDisposed) refreshOnItsOwn(ctx, app);
     }, firstRefreshDelayMs);
   } finally {
-    UINotifier.close();
+    notifier.close();
   }
 }
 
@@ -67,25 +74,30 @@ function _onDispose(_action: unknown, ctx: Ctx): void {
 }
 
 async function _onRefreshStatistic(action: { payload: boolean }, ctx: Ctx): Promise<void> {
+  const app = takeServices(ctx);
   try {
-    await refreshAndShow(ctx, ctx.state.selfXZQH, action.payload);
+    await refreshAndShow(ctx, app, ctx.state.selfXZQH, action.payload);
   } finally {
     if (!ctx.isDisposed) ctx.state.refreshController?.refreshCompleted();
   }
 }
 
 async function _onRefreshLocation(_action: unknown, ctx: Ctx): Promise<void> {
-  const located = await locateOwnRegion();
+  const app = takeServices(ctx);
+  const located = await locateOwnRegion(app);
   if (ctx.isDisposed || located === undefined) return;
   ctx.dispatch(StatisticActionCreator.locatedXZQHCodeChanged(located.locatedXZQHCode));
   if (located.selfXZQH !== undefined) ctx.dispatch(StatisticActionCreator.selfXZQHChanged(located.selfXZQH));
 }
 
 function _onShowSelfXZQHPicker(_action: unknown, ctx: Ctx): Promise<void> {
+  const app = takeServices(ctx);
   return showSelfRegionPicker(ctx, async (region) => {
+    // The sheet may confirm after its account went: the region is that member's no more.
+    if (app.account.closed) return;
     ctx.dispatch(StatisticActionCreator.selfXZQHChanged(region));
-    await ApiClient.saveCurrentXZQH(region);
-    if (!ctx.isDisposed) await refreshAndShow(ctx, region, true);
+    await app.api.saveCurrentXZQH(region);
+    if (!ctx.isDisposed) await refreshAndShow(ctx, app, region, true);
   });
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Action } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
+import { takeServices } from '../../../global/page-services.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { XZQHItem } from '../../../model/region/xzqh-item.ts';
 import { ApiResult } from '../../../model/shared/api-result.ts';
@@ -11,6 +12,7 @@ import { ApiClient } from '../../../service/api-client.ts';
 import { MemoryKeyValueBackend } from '../../../service/local/key-value-backend.ts';
 import { LocalStorage } from '../../../service/local/local-storage.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
+import { services } from '../../../service/services.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { StatisticAction } from './action.ts';
 import { activeDue, onlineDue, refreshStatisic } from './refresh-statistic.ts';
@@ -49,7 +51,13 @@ const ctx = () =>
     },
     isDisposed: false,
     name: 'StatisticPage',
+    services: services(),
   }) as unknown as Context<StatisticState>;
+/** A refresh as the page's effects run it, on the services of the account in use. */
+const refresh = (self: XZQHItem | undefined, force: boolean) => {
+  const page = ctx();
+  return refreshStatisic(page, takeServices(page), self, force);
+};
 
 const own = new XZQHItem({ id: 'o', name: '西湖区', code: '330106000000', deep: 3, fullName: '浙江省 杭州市 西湖区' });
 const sub = (code: string, fullName = `区${code}`) => new XZQHItem({ id: code, name: fullName, code, deep: 2, fullName });
@@ -92,16 +100,16 @@ describe('refreshStatisic', () => {
     ['forced asks both again at once', true, minute, [200, 201, 200, 201]],
   ])('%s', async (_name, force, later, types) => {
     const sent = backend();
-    await refreshStatisic(ctx(), own, false);
+    await refresh(own, false);
     clock += later;
-    await refreshStatisic(ctx(), own, force);
+    await refresh(own, force);
     expect(sent.map((r) => r.statisticsType)).toEqual(types);
   });
 
   it('stores the rows and both times under its key, "items", "lastOnlineTime", "lastActiveTime" in order', async () => {
     backend();
     await LocalStoreUtils.saveXZQHRegions([sub('330100000000')]);
-    const data = await refreshStatisic(ctx(), own, false);
+    const data = await refresh(own, false);
     const text = (await LocalStorage.get('statisic_data_store_key'))!;
     expect(Object.keys(JSON.parse(text))).toEqual(['items', 'lastOnlineTime', 'lastActiveTime']);
     expect(text).toBe(data.toJsonText());
@@ -121,7 +129,7 @@ describe('refreshStatisic', () => {
   ])('asks and shows the country, the own region and the subscribed ones: %s', async (_name, self, codes) => {
     const sent = backend();
     await LocalStoreUtils.saveXZQHRegions([sub('A'), own, sub('B')]);
-    const data = await refreshStatisic(ctx(), self, true);
+    const data = await refresh(self, true);
     expect(sent.map((r) => r.regionCodes)).toEqual([codes, codes]);
     expect(sent[0]!.toJsonText()).toBe(`{"statisticsType": 200, "regionCodes": ${JSON.stringify(codes)}}`);
     expect(data.items.map((r) => r.regionCode)).toEqual(codes);
@@ -134,7 +142,7 @@ describe('refreshStatisic', () => {
     await LocalStoreUtils.saveXZQHRegions([sub('B')]);
     const sent = backend();
     clock += 10 * minute;
-    const data = await refreshStatisic(ctx(), undefined, false);
+    const data = await refresh(undefined, false);
     // The online counts were due, the active ones not: the cached active count stays.
     expect(sent.map((r) => r.statisticsType)).toEqual([200]);
     expect(data.items.map((r) => [r.regionCode, r.regionName, r.totalOnline, r.totalActive])).toEqual([
@@ -146,7 +154,7 @@ describe('refreshStatisic', () => {
 
   it('counts a reply without regions as fetched', async () => {
     vi.spyOn(ApiClient, 'searchStatistic').mockResolvedValue(reply({ isError: false }));
-    const data = await refreshStatisic(ctx(), undefined, true);
+    const data = await refresh(undefined, true);
     expect([data.lastOnlineTime, data.lastActiveTime, data.items[0]!.totalOnline]).toEqual([clock, clock, 0]);
     expect((await stored())!.lastOnlineTime).toBe(clock);
   });
@@ -157,7 +165,7 @@ describe('refreshStatisic', () => {
   ])('a failed %s request ends the refresh, stores nothing and leaves the panel up', async (_name, failing, types, message, online) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const sent = backend(failing);
-    const data = await refreshStatisic(ctx(), undefined, false);
+    const data = await refresh(undefined, false);
     expect(sent.map((r) => r.statisticsType)).toEqual(types);
     expect(UINotifier.error).toHaveBeenCalledWith(message);
     expect(data.items[0]!.totalOnline).toBe(online);
@@ -169,7 +177,7 @@ describe('refreshStatisic', () => {
   it('shows the explanation panel at once and hides it 5 s after a success', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     backend();
-    await refreshStatisic(ctx(), undefined, true);
+    await refresh(undefined, true);
     expect(shown).toEqual([true]);
     vi.advanceTimersByTime(4999);
     expect(shown).toEqual([true]);
@@ -180,7 +188,7 @@ describe('refreshStatisic', () => {
   it('reads a cache text that does not decode as empty: both are due', async () => {
     await LocalStorage.save('statisic_data_store_key', '{"items": [');
     const sent = backend();
-    await refreshStatisic(ctx(), undefined, false);
+    await refresh(undefined, false);
     expect(sent.map((r) => r.statisticsType)).toEqual([200, 201]);
   });
 });

@@ -1,10 +1,8 @@
 import type { Context } from '../../../framework/logic.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { PageServices } from '../../../global/page-services.ts';
 import type { XZQHItem } from '../../../model/region/xzqh-item.ts';
 import { SearchStatisticRequest, StatisticsType, type SearchStatisticResult } from '../../../model/statistic/search-statistic-model.ts';
 import { countryCode, StatisticData, StatisticItem } from '../../../model/statistic/statistic-data.ts';
-import { ApiClient } from '../../../service/api-client.ts';
-import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { Clock } from '../../../utils/clock.ts';
 import { StatisticActionCreator } from './action.ts';
 import type { StatisticState } from './state.ts';
@@ -58,19 +56,22 @@ function fill(rows: readonly StatisticItem[], reply: SearchStatisticResult): voi
  * due (both when forced), stores what changed and answers the record to show. A failed request
  * ends the refresh, stores nothing and leaves the explanation panel up.
  */
-export async function refreshStatisic(ctx: Context<StatisticState>, selfXZQH: XZQHItem | undefined, force: boolean): Promise<StatisticData> {
-  const scope = ctx.services?.account;
-  const closed = () => ctx.isDisposed || scope?.closed === true;
+export async function refreshStatisic(
+  ctx: Context<StatisticState>,
+  { api, notifier, store }: Pick<PageServices, 'api' | 'notifier' | 'store'>,
+  selfXZQH: XZQHItem | undefined,
+  force: boolean,
+): Promise<StatisticData> {
   ctx.dispatch(StatisticActionCreator.showDescriberChanged(true));
-  const data = await LocalStoreUtils.getStatisicData();
-  const { rows, codes } = rowsFor(data.items, selfXZQH, await LocalStoreUtils.getXZQHRegions());
+  const data = await store.getStatisicData();
+  const { rows, codes } = rowsFor(data.items, selfXZQH, await store.getXZQHRegions());
   data.items = rows;
   let changed = false;
 
   if (force || onlineDue(data.lastOnlineTime, Clock.millis())) {
-    const reply = await ApiClient.searchStatistic(new SearchStatisticRequest(StatisticsType.online, codes));
+    const reply = await api.searchStatistic(new SearchStatisticRequest(StatisticsType.online, codes));
     if (reply.isError) {
-      UINotifier.error(`获取当前在线人数失败: ${reply.errorMsg}`);
+      notifier.error(`获取当前在线人数失败: ${reply.errorMsg}`);
       return data;
     }
     fill(rows, reply);
@@ -79,9 +80,9 @@ export async function refreshStatisic(ctx: Context<StatisticState>, selfXZQH: XZ
   }
 
   if (force || activeDue(data.lastActiveTime, Clock.millis())) {
-    const reply = await ApiClient.searchStatistic(new SearchStatisticRequest(StatisticsType.active, codes));
+    const reply = await api.searchStatistic(new SearchStatisticRequest(StatisticsType.active, codes));
     if (reply.isError) {
-      UINotifier.error(`获取活跃人数失败: ${reply.errorMsg}`);
+      notifier.error(`获取活跃人数失败: ${reply.errorMsg}`);
       return data;
     }
     fill(rows, reply);
@@ -89,8 +90,8 @@ export async function refreshStatisic(ctx: Context<StatisticState>, selfXZQH: XZ
     changed = true;
   }
 
-  // Counts of an account that has signed out meanwhile are not written into the next one's store.
-  if (changed && !closed()) await LocalStoreUtils.saveStatisicData(data);
+  // Counts of an account that has signed out meanwhile never come: the next one's store keeps its own.
+  if (changed && !ctx.isDisposed) await store.saveStatisicData(data);
   setTimeout(() => {
     if (!ctx.isDisposed) ctx.dispatch(StatisticActionCreator.showDescriberChanged(false));
   }, describerShownMs);

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import { RefreshList } from '../../../framework/refresh/index.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { viewServices } from '../../../global/page-services.ts';
 import type { StatisticItem } from '../../../model/statistic/statistic-data.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
@@ -150,7 +150,7 @@ function LocationBar({ state, dispatch }: { state: StatisticState; dispatch: Dis
       <button type="button" aria-label="定位" data-testid="statistic-locate" style={button} onClick={() => dispatch(StatisticActionCreator.onRefreshLocation())}>
         <Icon icon={glyphs.crosshairs} size={Adapt.px(32)} color={white} />
       </button>
-      <button type="button" aria-label="区域订阅" data-testid="statistic-regions" style={button} onClick={() => void QuorNavigator.goto('home_region_manage')}>
+      <button type="button" aria-label="区域订阅" data-testid="statistic-regions" style={button} onClick={() => void viewServices().navigator.goto('home_region_manage')}>
         <Icon icon={glyphs.plus} size={Adapt.px(32)} color={white} />
       </button>
     </div>

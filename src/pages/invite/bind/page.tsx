@@ -3,11 +3,9 @@ import { Lifecycle, type Dispatch } from '../../../framework/action.ts';
 import { defineActionTable, effect, nothing, reducer, set } from '../../../framework/action-table.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { definePage } from '../../../framework/page.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices, viewServices } from '../../../global/page-services.ts';
 import { BindInviteCodeRequest } from '../../../model/invite/invite-models.ts';
 import { InviteStatus } from '../../../model/invite/invite-status.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
 import type { Color } from '../../../style/skin-theme.ts';
@@ -78,29 +76,31 @@ export function viewOfStatus(existed: boolean, status: number | undefined): numb
 }
 
 async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
-  const reply = await ApiClient.scanWhoInviteMe();
+  const { api } = takeServices(ctx);
+  const reply = await api.scanWhoInviteMe();
   // A failed query shows no view and no message: the member can only go back.
   if (ctx.isDisposed || reply.isError) return;
   ctx.dispatch(A.pageIndexChanged(viewOfStatus(reply.existed, reply.inviteRelation?.inviteStatus)));
 }
 
 async function _onSubmit(_a: unknown, ctx: Ctx): Promise<void> {
+  const { api, notifier } = takeServices(ctx);
   ctx.state.submitsRunning++;
   ctx.dispatch(A.submitBusyChanged(true));
   try {
     const code = ctx.state.inviteCode ?? '';
     if (code === '') {
-      UINotifier.info('请输入邀请码');
+      notifier.info('请输入邀请码');
       return;
     }
     if (code.length !== inviteCodeLength) {
-      UINotifier.error('邀请码不正确');
+      notifier.error('邀请码不正确');
       return;
     }
-    const reply = await ApiClient.bindInviteCode(new BindInviteCodeRequest(code));
+    const reply = await api.bindInviteCode(new BindInviteCodeRequest(code));
     if (ctx.isDisposed) return;
     if (reply.isError) {
-      UINotifier.error(reply.errorMsg);
+      notifier.error(reply.errorMsg);
       return;
     }
     ctx.dispatch(A.pageIndexChanged(1));
@@ -162,7 +162,7 @@ function PageBody({ state, dispatch }: { state: BindCodeState; dispatch: Dispatc
             <button
               type="button"
               data-testid="invite-fill-profile"
-              onClick={() => void QuorNavigator.goto('profile_audit')}
+              onClick={() => void viewServices().navigator.goto('profile_audit')}
               style={{ marginTop: Adapt.px(20), border: 'none', borderRadius: Adapt.px(42), height: Adapt.px(84), padding: `0 ${Adapt.px(60)}px`, background: Chameleon.currentSkin.primaryColor.css, color: Chameleon.roles.onPrimary.css, fontSize: Adapt.px(30) }}
             >
               立即填写资料

@@ -3,9 +3,8 @@ import { Lifecycle } from '../../../framework/action.ts';
 import { own } from '../../../framework/owned.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { globalPlugins } from '../../../global/platform-plugins.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices } from '../../../global/page-services.ts';
 import { SearchMyInvitesRequest } from '../../../model/invite/invite-models.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import { MyInvitesActionCreator as A } from './action.ts';
 import { copiedInviteText } from './invite-text.ts';
 import { ownInviteCode, type MyInvitesState } from './state.ts';
@@ -13,36 +12,39 @@ import { ownInviteCode, type MyInvitesState } from './state.ts';
 type Ctx = Context<MyInvitesState>;
 
 async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
+  const { api } = takeServices(ctx);
   own(ctx, ctx.state.refreshController);
-  const sum = await ApiClient.ensureInviteSum();
+  const sum = await api.ensureInviteSum();
   if (ctx.isDisposed) return;
   ctx.dispatch(A.initEnsureInviteSum(sum));
   ctx.dispatch(A.onRefreshInvites(false));
 }
 
 async function _onEnsureInviteSum(_a: unknown, ctx: Ctx): Promise<void> {
-  const sum = await ApiClient.ensureInviteSum();
+  const { api, notifier } = takeServices(ctx);
+  const sum = await api.ensureInviteSum();
   if (ctx.isDisposed) return;
   if (sum.isError) {
-    UINotifier.error(sum.errorMsg);
+    notifier.error(sum.errorMsg);
     return;
   }
   ctx.dispatch(A.initEnsureInviteSum(sum));
 }
 
 async function _onCopyInviteText(_a: unknown, ctx: Ctx): Promise<void> {
+  const { notifier } = takeServices(ctx);
   const code = ownInviteCode(ctx.state);
   if (code === '') {
-    UINotifier.toast('请先生成邀请码，再复制');
+    notifier.toast('请先生成邀请码，再复制');
     return;
   }
   try {
     await (globalPlugins().clipboard ?? Clipboard).write({ string: copiedInviteText(code) });
   } catch {
-    UINotifier.error('复制失败，请重试');
+    notifier.error('复制失败，请重试');
     return;
   }
-  if (!ctx.isDisposed) UINotifier.toast('已复制到剪切板');
+  if (!ctx.isDisposed) notifier.toast('已复制到剪切板');
 }
 
 /** The footer after a page: ready for more while the backend gives a next key. */
@@ -53,9 +55,10 @@ function footerByKey(ctx: Ctx): void {
 }
 
 async function _onRefreshInvites(action: { readonly payload: boolean }, ctx: Ctx): Promise<void> {
+  const { api, notifier } = takeServices(ctx);
   if (!action.payload && ctx.state.searchMyInvitesResult !== undefined) return;
   const generation = ++ctx.state.listGeneration;
-  const reply = await ApiClient.searchMyInvites(new SearchMyInvitesRequest(''));
+  const reply = await api.searchMyInvites(new SearchMyInvitesRequest(''));
   if (ctx.isDisposed) return;
   const controller = ctx.state.refreshController;
   // A newer refresh answers for the list; this one only ends its indicator.
@@ -66,19 +69,20 @@ async function _onRefreshInvites(action: { readonly payload: boolean }, ctx: Ctx
   ctx.dispatch(A.initLoadInvites(reply));
   controller?.refreshCompleted();
   if (reply.isError) {
-    UINotifier.error(reply.errorMsg);
+    notifier.error(reply.errorMsg);
     return;
   }
   footerByKey(ctx);
 }
 
 async function _onLoadMoreInvites(_a: unknown, ctx: Ctx): Promise<void> {
+  const { api, notifier } = takeServices(ctx);
   const generation = ctx.state.listGeneration;
-  const reply = await ApiClient.searchMyInvites(new SearchMyInvitesRequest(ctx.state.searchMyInvitesResult?.nextPageKey ?? ''));
+  const reply = await api.searchMyInvites(new SearchMyInvitesRequest(ctx.state.searchMyInvitesResult?.nextPageKey ?? ''));
   if (ctx.isDisposed) return;
   const controller = ctx.state.refreshController;
   if (reply.isError) {
-    UINotifier.error(reply.errorMsg);
+    notifier.error(reply.errorMsg);
     controller?.loadComplete();
     return;
   }

@@ -2,7 +2,7 @@ import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import { LoadStatus, RefreshList, type RefreshController } from '../../../framework/refresh/index.ts';
 import { Spinner } from '../../../framework/refresh/refresh-icons.tsx';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { viewServices } from '../../../global/page-services.ts';
 import type { InviteRelationResult } from '../../../model/invite/invite-relation-result.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
@@ -134,7 +134,7 @@ export function buildView(state: MyInvitesState, dispatch: Dispatch): ReactNode 
         title="我的邀请"
         testId="invite"
         actions={
-          <button type="button" data-testid="invite-rule" onClick={() => void QuorNavigator.goto('invite_rule')} style={{ border: 'none', background: 'none', padding: `0 ${Adapt.px(24)}px`, fontSize: 16, color: Chameleon.roles.text.css }}>
+          <button type="button" data-testid="invite-rule" onClick={() => void viewServices().navigator.goto('invite_rule')} style={{ border: 'none', background: 'none', padding: `0 ${Adapt.px(24)}px`, fontSize: 16, color: Chameleon.roles.text.css }}>
             规则
           </button>
         }

@@ -4,7 +4,7 @@ import { defineActionTable, effect, nothing, reducer, value } from '../../../fra
 import { cloneState } from '../../../framework/clone-state.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { definePage } from '../../../framework/page.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { takeServices } from '../../../global/page-services.ts';
 import { UpgradeChannel, type AppInfo } from '../../../global/upgrade/upgrade-channel.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Adapt } from '../../../utils/adapt.ts';
@@ -60,8 +60,8 @@ export const aboutMePage = definePage({
   effects: {
     [Lifecycle.initState]: _onInit,
     // Without an argument map those pages show their own header.
-    onAgreement: () => void QuorNavigator.goto('document_agreement'),
-    onPrivacy: () => void QuorNavigator.goto('document_privacy'),
+    onAgreement: (_a, ctx) => void takeServices(ctx).navigator.goto('document_agreement'),
+    onPrivacy: (_a, ctx) => void takeServices(ctx).navigator.goto('document_privacy'),
   },
   view: buildView,
 });

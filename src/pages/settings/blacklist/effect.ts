@@ -3,13 +3,11 @@ import { own } from '../../../framework/owned.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
 import { Im } from '../../../global/im.ts';
-import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices } from '../../../global/page-services.ts';
 import type { Conversation } from '../../../model/message/conversation.ts';
 import { RemoveFromBlackListRequest } from '../../../model/message/remove-from-black-list-request.ts';
 import type { RemoveFromBlackListResult } from '../../../model/message/relation-change-results.ts';
 import { SearchConversationsResult } from '../../../model/shared/search-conversations-result.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import { ConversationDbProvider } from '../../../service/db/provider/imfeed/conversation-db-provider.ts';
 import { isAccountInUse, type AccountScope } from '../../../service/services.ts';
 import { syncAfterBlacklistMs, syncBlacklist } from '../../chats/settings/page.tsx';
@@ -24,8 +22,9 @@ export const removedMsg = (nickName: string): string => "成功把'" + nickName 
 const gone = (ctx: Ctx, scope: AccountScope | undefined) => ctx.isDisposed || scope === undefined || !isAccountInUse(scope);
 
 async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
+  const { account } = takeServices(ctx);
   const s = ctx.state;
-  s.accountScope = ctx.services.account;
+  s.accountScope = account;
   s.tableProvider = new ConversationDbProvider();
   s.refreshController = own(ctx, new RefreshController());
   ctx.dispatch(A.onRefreshBlackList());
@@ -33,6 +32,8 @@ async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
 
 /** Brings the table up to date, then shows its first page of blacklisted members; errors show nothing. */
 async function _onRefreshBlackList(_a: unknown, ctx: Ctx): Promise<void> {
+  // While the page's own account is in use (checked below), these are its services.
+  const { media } = takeServices(ctx);
   const s = ctx.state;
   const scope = s.accountScope;
   const provider = s.tableProvider;
@@ -47,7 +48,7 @@ async function _onRefreshBlackList(_a: unknown, ctx: Ctx): Promise<void> {
     if (!latest()) return;
     if (result.conversations.length === 0) ctx.dispatch(A.initLoadBlackListResult(result));
     else
-      await LocalMediaAccessor.fillConversations(
+      await media.fillConversations(
         result.conversations,
         (rows) => {
           if (latest()) ctx.dispatch(A.initLoadBlackListResult(new SearchConversationsResult(rows, result.pageIndex, result.hasMore)));
@@ -69,30 +70,30 @@ async function _onRefreshBlackList(_a: unknown, ctx: Ctx): Promise<void> {
 }
 
 async function _onRemoveFromBlackList(action: { payload?: Conversation | null }, ctx: Ctx): Promise<void> {
+  const { account, api, notifier } = takeServices(ctx);
   const row = action.payload;
   // The overlay goes with a tap: the row's button may be tapped again while its removal runs.
   const removing = ctx.state.removing;
   if (!row || removing.has(row.timelineId)) return;
   removing.add(row.timelineId);
-  const scope = ctx.services.account;
-  UINotifier.loading();
+  notifier.loading();
   let result: RemoveFromBlackListResult;
   try {
-    result = await ApiClient.removeFromBlackList(new RemoveFromBlackListRequest(row.user?.userId ?? ''));
+    // Answered after the account closed, it never comes: nothing of it reaches the next one.
+    result = await api.removeFromBlackList(new RemoveFromBlackListRequest(row.user?.userId ?? ''));
   } finally {
     removing.delete(row.timelineId);
   }
-  if (!isAccountInUse(scope)) return;
   if (result.isError) {
-    UINotifier.close();
-    UINotifier.error(result.errorMsg);
+    notifier.close();
+    notifier.error(result.errorMsg);
     return;
   }
   if (!ctx.isDisposed) ctx.dispatch(A.removeFromBlackList(row.timelineId));
-  UINotifier.close();
-  UINotifier.success(removedMsg(row.user?.nickName ?? ''));
+  notifier.close();
+  notifier.success(removedMsg(row.user?.nickName ?? ''));
   // Outlives the page, not the account.
-  setTimeout(() => void syncBlacklist(scope), syncAfterBlacklistMs);
+  setTimeout(() => void syncBlacklist(account), syncAfterBlacklistMs);
 }
 
 export const effects: BlackListEffects = {

@@ -2,8 +2,8 @@ import { Lifecycle } from '../../../framework/action.ts';
 import { set } from '../../../framework/action-table.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
+import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import { SubmitFeedbackRequest } from '../../../model/app/submit-feedback-request.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import { addPictures, disposePictureForm, pictureUploaded, removePicture, submitPictureForm, withUploaded, type PictureForm } from '../../../widget/picture-form/picture-form.ts';
 import { SendPicker } from '../../../widget/picker/send-picker.ts';
 import { FeedbackActionCreator as A, type FeedbackEffects, type FeedbackReducers } from './action.ts';
@@ -14,7 +14,8 @@ type Ctx = Context<FeedbackState>;
 export const maxTitleLength = 200;
 export const maxContentLength = 500;
 
-export const feedbackForm: PictureForm<FeedbackState> = {
+/** The form, sent on the operations of the account the page took them on. */
+export const feedbackForm = (api: PageServices['api']): PictureForm<FeedbackState> => ({
   tag: 'feedback',
   logicType: '7',
   logicGroup: '701',
@@ -27,9 +28,10 @@ export const feedbackForm: PictureForm<FeedbackState> = {
     if (s.content.length > maxContentLength) return '详细描述长度超过500字符限制';
     return undefined;
   },
-  send: (s, pictures) => ApiClient.submitFeedback(new SubmitFeedbackRequest({ title: s.title, content: s.content, ...(pictures ? { pictures } : {}) })),
+  // A refusal of a closed account fails the send as any failure does, so the form ends it quietly.
+  send: async (s, pictures) => api.submitFeedback(new SubmitFeedbackRequest({ title: s.title, content: s.content, ...(pictures ? { pictures } : {}) })),
   uploaded: (response) => A.mediaUploaded(response),
-};
+});
 
 export const reducers: FeedbackReducers = {
   titleChanged: set('title'),
@@ -39,11 +41,12 @@ export const reducers: FeedbackReducers = {
 };
 
 async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
+  const form = feedbackForm(takeServices(ctx).api);
   const client = await BrisoltClientProvider.newClient();
   if (ctx.isDisposed) return client.cancel();
   ctx.state.brisolt = client;
   ctx.state.uploadRps = new Map();
-  client.onUpload.listen((e) => void pictureUploaded(ctx, feedbackForm, e));
+  client.onUpload.listen((e) => void pictureUploaded(ctx, form, e));
 }
 
 export const effects: FeedbackEffects = {
@@ -51,5 +54,5 @@ export const effects: FeedbackEffects = {
   [Lifecycle.dispose]: (_a, ctx) => disposePictureForm(ctx.state),
   onAddPicture: (_a, ctx) => addPictures(ctx, (max) => SendPicker.pick(ctx.services.files, { kind: 'image', max }), A.mediasChanged),
   onRemoveMedia: (action, ctx) => removePicture(ctx, action.payload, A.mediasChanged),
-  onSubmit: (_a, ctx) => submitPictureForm(ctx, feedbackForm),
+  onSubmit: (_a, ctx) => submitPictureForm(ctx, feedbackForm(takeServices(ctx).api)),
 };

@@ -38,10 +38,11 @@ async function _onUserInfoStatusChanged(action: { readonly payload?: UserInfoSta
 }
 
 async function _onClearCache(_a: unknown, ctx: Ctx): Promise<void> {
-  const { account, notifier, services } = takeServices(ctx);
+  const app = takeServices(ctx);
+  const { notifier } = app;
   notifier.loading({ maskType: 'clear' });
   try {
-    await clearLocalCache(services, account);
+    await clearLocalCache(app);
   } catch (error) {
     console.log(`clearing the cache failed: ${error instanceof Error ? error.name : typeof error}`);
     notifier.close();

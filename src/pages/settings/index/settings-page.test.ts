@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { deferred } from '../../../../test/support/deferred.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { Lifecycle } from '../../../framework/action.ts';
@@ -201,6 +202,30 @@ describe('clear cache while a sync is under way', () => {
     await Im.syncConversations();
     const db = await DbManager.getCurrentDatabase();
     expect((await db.query('SELECT timelineId FROM Conversation ORDER BY timelineId')).map((r) => String(r.timelineId))).toEqual(['t-10', 't-20', 't-30']);
+  });
+});
+
+describe('clear cache while the account switches', () => {
+  /** Lets every answer given so far be acted on: what follows it has run by then. */
+  const aTurnLater = () => new Promise<void>((r) => setImmediate(r));
+
+  it.each<[string, () => MockInstance<() => Promise<unknown>>]>([
+    ['the stored replies are cleared', () => vi.spyOn(ApiClient, 'clearAllCache')],
+    ['the reset cursors go to disk', () => vi.spyOn(services().keyValue, 'persisted')],
+  ])('a switch while %s clears nothing of the next account: neither its criteria nor its tables', async (_, step) => {
+    const p = await open();
+    const held = deferred<void>();
+    const waiting = step().mockReturnValueOnce(held.promise);
+    const criteria = vi.spyOn(LocalStoreUtils, 'clearSearchFilterList');
+    const tables = vi.spyOn(BaseDbProvider, 'recreateTables');
+    void p.dispatch(A.onClearCache());
+    await vi.waitFor(() => expect(waiting).toHaveBeenCalled());
+    services().switchAccount('next_k');
+    criteria.mockClear();
+    tables.mockClear();
+    held.resolve();
+    await aTurnLater();
+    expect([criteria.mock.calls.length, tables.mock.calls.length]).toEqual([0, 0]);
   });
 });
 

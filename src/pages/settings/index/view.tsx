@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { viewServices } from '../../../global/page-services.ts';
 import { UserInfoStatus } from '../../../model/enums/user-info-status.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
@@ -37,7 +37,7 @@ export function buildView(state: SettingsState, dispatch: Dispatch): ReactNode {
           label="我已离开"
           testId="settings-away"
           chevron={false}
-          afterLabel={<GlyphButton icon={glyphs.info} iconSize={Adapt.px(30)} box={Adapt.px(60)} color={Palette.neutral99.css} testId="settings-away-info" label="说明" onTap={() => UINotifier.info(awayInfoText)} />}
+          afterLabel={<GlyphButton icon={glyphs.info} iconSize={Adapt.px(30)} box={Adapt.px(60)} color={Palette.neutral99.css} testId="settings-away-info" label="说明" onTap={() => viewServices().notifier.info(awayInfoText)} />}
           trailing={
             <Switch
               on={away}

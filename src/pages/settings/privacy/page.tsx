@@ -4,8 +4,7 @@ import { defineActionTable, effect, nothing, reducer } from '../../../framework/
 import { cloneState } from '../../../framework/clone-state.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { definePage } from '../../../framework/page.ts';
-import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
-import { isAccountInUse } from '../../../service/services.ts';
+import { takeServices } from '../../../global/page-services.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { Icon, Icons } from '../../../widget/icon.tsx';
@@ -27,23 +26,21 @@ export const UserPrivacySettingsActionCreator = userPrivacySettingsActions.creat
 const A = UserPrivacySettingsActionCreator;
 type Ctx = Context<UserPrivacySettingsState>;
 
-/** What was read or stored for another account than the one in use now is not shown. */
-const accountGone = (ctx: Ctx, scope: Ctx['services']['account']) => ctx.isDisposed || !isAccountInUse(scope);
-
+// What was read or stored for another account than the one in use now never comes back to show.
 async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
-  const scope = ctx.services.account;
-  const on = await LocalStoreUtils.getPersonalizedEnabled();
-  if (accountGone(ctx, scope)) return;
+  const { store } = takeServices(ctx);
+  const on = await store.getPersonalizedEnabled();
+  if (ctx.isDisposed) return;
   ctx.state.personalized = on;
   ctx.dispatch(A.personalizedChanged(on));
 }
 
 /** The switch moves once the new value is stored; nothing is sent. */
 async function _onPersonalizedToggled(_a: unknown, ctx: Ctx): Promise<void> {
-  const scope = ctx.services.account;
+  const { store } = takeServices(ctx);
   const on = !ctx.state.personalized;
-  await LocalStoreUtils.savePersonalizedEnabled(on);
-  if (!accountGone(ctx, scope)) ctx.dispatch(A.personalizedChanged(on));
+  await store.savePersonalizedEnabled(on);
+  if (!ctx.isDisposed) ctx.dispatch(A.personalizedChanged(on));
 }
 
 function buildView(state: UserPrivacySettingsState, dispatch: Dispatch): ReactNode {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import { defineActionTable, effect, nothing } from '../../../framework/action-table.ts';
 import { definePage } from '../../../framework/page.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { takeServices } from '../../../global/page-services.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import type { IconData } from '../../../widget/icon.tsx';
 import { BackTitleBar } from '../../../widget/back-title-bar.tsx';
@@ -41,8 +41,8 @@ export const accountSecurityPage = definePage({
   initState: () => new AccountSecurityState(),
   reducers: {},
   effects: {
-    onChangePassword: () => void QuorNavigator.goto('account_changepwd'),
-    onCancalAccount: () => void QuorNavigator.goto('account_cancel'),
+    onChangePassword: (_a, ctx) => void takeServices(ctx).navigator.goto('account_changepwd'),
+    onCancalAccount: (_a, ctx) => void takeServices(ctx).navigator.goto('account_cancel'),
   },
   view: buildView,
 });
