@@ -533,6 +533,30 @@ describe('submitting', () => {
     expect(accused).toEqual([]);
   });
 
+  it.each([
+    ['the last evidence answer', true],
+    ['the accusation’s reply', false],
+  ])('%s after a switch to another account sends nothing as the next member and shows nothing', async (_name, withEvidence) => {
+    const page = await open();
+    await chooseType(page);
+    await page.dispatch(A.contentChanged('x'));
+    if (withEvidence) await withPictures(page, 'a.jpg');
+    const reply = deferred<object>();
+    accuseReply = () => reply.promise;
+    void page.dispatch(A.onSubmitAccusation());
+    await later();
+    const reloads: unknown[] = [];
+    const sub = eventBus.on(ReloadAccuseListEvent).listen((e) => reloads.push(e));
+    const before = shown.length;
+    temp.services().switchAccount('another-account');
+    if (withEvidence) await answered(answer(uploads[0]!.medias[0]!));
+    reply.resolve({ isError: false });
+    await later();
+    await later();
+    sub.cancel();
+    expect([vi.mocked(ApiClient.accuseSomeone).mock.calls.length, shown.slice(before), reloads]).toEqual([withEvidence ? 0 : 1, [], []]);
+  });
+
   it('dispose leaves a message another page showed, and ends the pending close', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const nav = new NavigatorState();

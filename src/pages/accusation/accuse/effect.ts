@@ -3,6 +3,7 @@
 import { Lifecycle } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { own } from '../../../framework/owned.ts';
+import { takeServices } from '../../../global/page-services.ts';
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import { DictionaryUtils, dictionaryTopLevelId } from '../../../utils/dictionary-utils.ts';
 import { HeroPhotoViewController } from '../../../widget/hero-photo-view/hero-photo-view-wrapper.tsx';
@@ -49,8 +50,9 @@ async function onInit(_a: unknown, ctx: Ctx): Promise<void> {
 }
 
 function onDispose(_a: unknown, ctx: Ctx): void {
+  const { notifier } = takeServices(ctx);
   const s = ctx.state;
-  endSubmission(s);
+  endSubmission(s, notifier);
   closeComposer(s);
 }
 

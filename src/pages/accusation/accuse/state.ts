@@ -1,4 +1,5 @@
 import type { RouteArgs } from '../../../framework/page.ts';
+import type { PageServices } from '../../../global/page-services.ts';
 import { RouteArg } from '../../../framework/route-args.ts';
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import type { UploadMedia } from '../../../model/media/upload-media.ts';
@@ -12,6 +13,8 @@ import { ComposerState, type ComposerAsset as PickedMedia } from '../../../widge
 export interface EvidenceBatch {
   /** In batch order: pictures, videos, voice clips. */
   readonly items: readonly UploadMedia[];
+  /** The services of the account the batch was handed over on: its answers send on that account only. */
+  readonly app: PageServices;
 }
 
 /**

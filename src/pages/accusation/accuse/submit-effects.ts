@@ -6,7 +6,7 @@ import { eventBus } from '../../../global/event-bus.ts';
 import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
 import type { ProgressResponse, UploadResponse } from '../../../global/brisolt/brisolt-responses.ts';
 import { LoadingOverlay } from '../../../global/notifier/loading-overlay.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import { SoundNotifier } from '../../../global/sound-notifier.ts';
 import { AccusationMedia } from '../../../model/accusation/accusation-media.ts';
 import { AccuseSomeoneRequest } from '../../../model/accusation/accuse-someone-model.ts';
@@ -16,8 +16,7 @@ import { ReloadAccuseListEvent } from '../../../model/event/events.ts';
 import { OssCallbackResult } from '../../../model/media/oss-callback-result.ts';
 import type { UploadMedia } from '../../../model/media/upload-media.ts';
 import { MessageMediaStatus } from '../../../model/message/message-enums.ts';
-import { ApiClient } from '../../../service/api-client.ts';
-import type { AccountScope } from '../../../service/services.ts';
+import { showOwnLoading } from '../own-overlay.ts';
 import { AccusePersonActionCreator as A } from './action.ts';
 import type { AccusePersonState, EvidenceBatch } from './state.ts';
 
@@ -29,33 +28,30 @@ export const batchTag = 'upload_accuse_medias';
 export const popDelayMs = 1000;
 const uploadFailed = '上传指控证据失败';
 
-function showLoading(s: AccusePersonState): void {
-  UINotifier.loading();
-  s.submission.overlayId = LoadingOverlay.instance.getSnapshot()?.id;
-}
+type Notifier = PageServices['notifier'];
 
-function closeLoading(s: AccusePersonState): void {
+function closeLoading(s: AccusePersonState, notifier: Notifier): void {
   s.submission.overlayId = undefined;
-  UINotifier.close();
+  notifier.close();
 }
 
 /** The outcome of a submission that did not send: the overlay closes, the text shows, taps count again. */
-function settle(s: AccusePersonState, show: (text: string) => void, text: string): void {
+function settle(s: AccusePersonState, notifier: Notifier, show: 'info' | 'error', text: string): void {
   s.submission.busy = false;
   s.submission.batch = undefined;
-  closeLoading(s);
-  show(text);
+  closeLoading(s, notifier);
+  notifier[show](text);
 }
 
-const fail = (s: AccusePersonState, text: string) => settle(s, UINotifier.error, text);
+const fail = (s: AccusePersonState, notifier: Notifier, text: string) => settle(s, notifier, 'error', text);
 
 /** Ends the page's submission as the page closes: no later answer counts, no close is pending, its overlay goes. */
-export function endSubmission(s: AccusePersonState): void {
+export function endSubmission(s: AccusePersonState, notifier: Notifier): void {
   const sub = s.submission;
   sub.batch = undefined;
   clearTimeout(sub.popTimer);
   sub.popTimer = undefined;
-  if (sub.overlayId !== undefined && LoadingOverlay.instance.getSnapshot()?.id === sub.overlayId) UINotifier.close();
+  if (sub.overlayId !== undefined && LoadingOverlay.instance.getSnapshot()?.id === sub.overlayId) notifier.close();
   sub.overlayId = undefined;
 }
 
@@ -77,7 +73,7 @@ function recordOf(answer: UploadResponse | undefined, item: UploadMedia): MediaR
   return reply.identifier === item.identifier ? reply.media : undefined;
 }
 
-async function send(ctx: Ctx, scope: AccountScope | undefined, content: string, medias: AccusationMedia[]): Promise<void> {
+async function send(ctx: Ctx, { api, notifier }: PageServices, content: string, medias: AccusationMedia[]): Promise<void> {
   const s = ctx.state;
   const request = new AccuseSomeoneRequest({
     mutuallyId: s.mutuallyId,
@@ -87,20 +83,20 @@ async function send(ctx: Ctx, scope: AccountScope | undefined, content: string, 
     content,
     medias,
   });
-  const reply = await ApiClient.accuseSomeone(request).catch(() => undefined);
-  if (scope?.closed) return;
+  // A reply for an account signed out meanwhile never comes.
+  const reply = await api.accuseSomeone(request).catch(() => undefined);
   if (!reply || reply.isError) {
-    if (!ctx.isDisposed) fail(s, `提交指控失败: ${reply?.errorMsg ?? ''}`);
+    if (!ctx.isDisposed) fail(s, notifier, `提交指控失败: ${reply?.errorMsg ?? ''}`);
     return;
   }
   // Sent: the page takes no further tap until it leaves.
   s.mediasUploadRps.clear();
   eventBus.fire(new ReloadAccuseListEvent());
   if (ctx.isDisposed) return;
-  closeLoading(s);
+  closeLoading(s, notifier);
   await SoundNotifier.messageSended().catch(() => undefined);
   if (ctx.isDisposed) return;
-  UINotifier.success('提交指控成功');
+  notifier.success('提交指控成功');
   s.submission.popTimer = setTimeout(() => {
     s.submission.popTimer = undefined;
     // Only this page leaves, whatever stands above it by then.
@@ -110,30 +106,31 @@ async function send(ctx: Ctx, scope: AccountScope | undefined, content: string, 
 }
 
 export async function onSubmitAccusation(_a: unknown, ctx: Ctx): Promise<void> {
+  const app = takeServices(ctx);
+  const { notifier } = app;
   const s = ctx.state;
   const sub = s.submission;
   if (sub.busy) return;
-  const scope = ctx.services.account;
   sub.busy = true;
-  showLoading(s);
+  sub.overlayId = showOwnLoading(app);
   s.focusNode?.unfocus();
   const text = s.content.trim();
   const items = [...s.pictures, ...s.videos, ...s.audios];
   const refusal = refusalOf(s, text, items);
-  if (refusal !== undefined) return settle(s, UINotifier.info, refusal);
-  if (items.length === 0) return send(ctx, scope, s.content, []);
+  if (refusal !== undefined) return settle(s, notifier, 'info', refusal);
+  if (items.length === 0) return send(ctx, app, s.content, []);
   const client = s.brisolt;
-  if (!client) return fail(s, uploadFailed);
+  if (!client) return fail(s, notifier, uploadFailed);
   s.mediasUploadRps.clear();
   s.expectedCount = items.length;
   // Every item is uploaded anew under the key this hand-over gives it: an answer under an older key is of another batch.
   for (const m of items) m.key = '';
-  const batch: EvidenceBatch = { items };
+  const batch: EvidenceBatch = { items, app };
   sub.batch = batch;
   const started = await client.multipartUpload(items, batchTag).catch(() => undefined);
   if (ctx.isDisposed || sub.batch !== batch) return;
-  if (!started?.success) return fail(s, started?.message || uploadFailed);
-  if (items.some((m) => m.key === '')) return fail(s, uploadFailed);
+  if (!started?.success) return fail(s, notifier, started?.message || uploadFailed);
+  if (items.some((m) => m.key === '')) return fail(s, notifier, uploadFailed);
   for (const type of [MediaType.Picture, MediaType.Video, MediaType.Audio]) {
     const waiting = items.filter((m) => m.mediaType === type && !s.mediasUploadRps.has(m.key)).map((m) => m.identifier);
     if (waiting.length > 0) ctx.dispatch(A.mediaStatusChanged(waiting, type, MessageMediaStatus.Uploading));
@@ -159,15 +156,18 @@ export async function onUploadAnswer(ctx: Ctx, event: UploadResponse): Promise<v
   const item = itemOf(s, event.identifier, event.mediaIdentifier, event.key);
   const batch = s.submission.batch;
   if (!item || !batch) return;
-  if (!event.success) return fail(s, event.message || uploadFailed);
+  const { account, notifier } = batch.app;
+  // The batch of an account that closed meanwhile sends nothing: not as the member in use now.
+  if (account.closed) return;
+  if (!event.success) return fail(s, notifier, event.message || uploadFailed);
   // Every item must reach the accusation: an answer without its stored record fails the batch.
-  if (!recordOf(event, item)) return fail(s, uploadFailed);
+  if (!recordOf(event, item)) return fail(s, notifier, uploadFailed);
   ctx.dispatch(A.mediaUploaded(event));
   ctx.dispatch(A.mediaStatusChanged([item.identifier], item.mediaType, MessageMediaStatus.Success));
   if (batch.items.some((m) => !s.mediasUploadRps.has(m.key))) return;
   s.submission.batch = undefined;
   const medias = batch.items.map((m) => evidenceRecord(recordOf(s.mediasUploadRps.get(m.key), m)!));
-  await send(ctx, s.accountScope, s.content.trim(), medias);
+  await send(ctx, batch.app, s.content.trim(), medias);
 }
 
 /** Listens to the page's storage client for the whole life of the page. */

@@ -3,7 +3,7 @@ import type { Dispatch } from '../../../framework/action.ts';
 import { useMediaUrl } from '../../../framework/files/media-url.ts';
 import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
 import { GlobalQv } from '../../../global/global.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { viewServices } from '../../../global/page-services.ts';
 import { useServices } from '../../../global/services-context.tsx';
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import type { UploadMedia } from '../../../model/media/upload-media.ts';
@@ -55,7 +55,7 @@ function AppBar({ state, dispatch }: Props): ReactNode {
   const primary = Chameleon.currentSkin.primaryColor.css;
   return (
     <header style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: 56, flex: 'none', padding: '0 8px', background: Chameleon.roles.card.css }}>
-      <GlyphButton icon={Icons.timesCircle} iconSize={Adapt.px(48)} box={44} color={Chameleon.roles.dismiss.css} testId="accuse-close" label="关闭" onTap={() => QuorNavigator.pop()} />
+      <GlyphButton icon={Icons.timesCircle} iconSize={Adapt.px(48)} box={44} color={Chameleon.roles.dismiss.css} testId="accuse-close" label="关闭" onTap={() => viewServices().navigator.pop()} />
       <button
         type="button"
         data-testid="accuse-submit"

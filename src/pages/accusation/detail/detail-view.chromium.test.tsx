@@ -7,6 +7,7 @@ import { RefreshController } from '../../../framework/refresh/index.ts';
 import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
 import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
 import { NavigatorKey, type NavigatorState } from '../../../framework/navigator/navigator-state.ts';
+import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import type { AccusationMedia } from '../../../model/accusation/accusation-media.ts';
 import { MessageMediaType } from '../../../model/message/message-enums.ts';
 import { MessageMedia } from '../../../model/message/message-media.ts';
@@ -320,7 +321,7 @@ describe('evidence playback', () => {
     const marks: (MessageMedia | undefined)[] = [];
     const page: VoicePage<MessageMedia> = { scope: undefined, isOpen: () => true, mark: (m) => void marks.push(m) };
     const started: boolean[] = [];
-    const onPlayAccuseVoice = (m: AccusationMedia) => void playEvidenceVoice(player, m, page).then((s) => started.push(s));
+    const onPlayAccuseVoice = (m: AccusationMedia) => void playEvidenceVoice(player, m, page, UINotifier).then((s) => started.push(s));
     const medias = [evidence(3, { duration: 2, localPath: clip(2) }), evidence(3, { ossKey: 'lost', localPath: '' })];
     show(() => ({ accusation: accusation(accuser, accused, { medias }), evidence: playback({ onPlayAccuseVoice, isVoicePlaying: () => player.isPlaying }) }));
     // A tap lets the page play sound.

@@ -5,12 +5,10 @@ import { RefreshController } from '../../../framework/refresh/index.ts';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
 import { eventBus } from '../../../global/event-bus.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { Session } from '../../../global/session.ts';
+import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import type { AccusationResult } from '../../../model/accusation/accusation-result.ts';
 import { ReadAccusationRequest } from '../../../model/accusation/read-accusation-model.ts';
 import { TimelineFocusedEvent } from '../../../model/event/events.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import type { AccountScope } from '../../../service/services.ts';
 import { announceLeaving } from '../../../widget/chat/chat-port.ts';
 import { chatEffects, closeChat, connectChat, openChat, refreshChat } from '../../../widget/chat/chat-unit.ts';
@@ -45,9 +43,9 @@ async function signEvidence(ctx: Ctx, scope: AccountScope, client: Brisolt, accu
 }
 
 /** The other party's accusation of a mutual pair; none when it is not mutual or could not be read. */
-async function readCounterAccusation(accusation: AccusationResult | undefined): Promise<AccusationResult | undefined> {
+async function readCounterAccusation(api: PageServices['api'], accusation: AccusationResult | undefined): Promise<AccusationResult | undefined> {
   if (!accusation?.mutually || (accusation.mutuallyId ?? '') === '') return undefined;
-  const reply = await ApiClient.readAccusation(new ReadAccusationRequest(accusation.mutuallyId)).catch(() => undefined);
+  const reply = await api.readAccusation(new ReadAccusationRequest(accusation.mutuallyId)).catch(() => undefined);
   if (!reply || reply.isError || !reply.accusation) return undefined;
   // On both records `user` is the party other than the page's target.
   reply.accusation.user = accusation.user;
@@ -55,8 +53,8 @@ async function readCounterAccusation(accusation: AccusationResult | undefined): 
 }
 
 async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
+  const { account: scope, api, session } = takeServices(ctx);
   ownPlayer(ctx, ctx.state.mVoicePlayer);
-  const scope = ctx.services.account;
   const s = ctx.state;
   s.accountScope = scope;
   s.scrollController = own(ctx, new ScrollController());
@@ -71,7 +69,7 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
     if (!ctx.isDisposed) ctx.state.isVoicePlayerInited = true;
   });
 
-  const user = Session.getCurrentUser() ?? (await Session.refreshCurrentUser());
+  const user = session.getCurrentUser() ?? (await session.refreshCurrentUser());
   if (gone(ctx, scope)) return;
   ctx.state.currentUser = user;
   ctx.state.hideInput = !isParty(ctx.state.accusationResult, user.userId);
@@ -87,7 +85,7 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
     ctx.state.hasMore = false;
   }
 
-  const counter = await readCounterAccusation(accusation);
+  const counter = await readCounterAccusation(api, accusation);
   if (gone(ctx, scope)) return;
   ctx.state.mutuallyAccusation = counter;
   await signEvidence(ctx, scope, client, accusation);
@@ -98,8 +96,9 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
 }
 
 function onClose(_action: unknown, ctx: Ctx): void {
+  const { navigator } = takeServices(ctx);
   announceLeaving(ctx.state, ctx.state.accusationResult?.timelineId ?? '');
-  QuorNavigator.pop();
+  navigator.pop();
 }
 
 function onDispose(_action: unknown, ctx: Ctx): void {

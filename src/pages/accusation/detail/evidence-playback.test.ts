@@ -34,7 +34,7 @@ describe('a voice evidence', () => {
   ])('on %s streams the signed address', async (_, playing) => {
     const t = setUp();
     if (playing) await t.player.play(chatClip, async () => 'file:///chat.aac', t.page);
-    expect(await playEvidenceVoice(t.player, evidence(3, { localPath: signed }), t.page)).toBe(true);
+    expect(await playEvidenceVoice(t.player, evidence(3, { localPath: signed }), t.page, UINotifier)).toBe(true);
     expect(t.sounding()).toEqual([signed]);
     expect([t.marks.includes(chatClip), t.marks.at(-1)]).toEqual([playing, undefined]);
   });
@@ -43,7 +43,7 @@ describe('a voice evidence', () => {
     const info = vi.spyOn(UINotifier, 'info').mockImplementation(() => undefined);
     const t = setUp();
     await t.player.play(chatClip, async () => 'file:///chat.aac', t.page);
-    expect(await playEvidenceVoice(t.player, evidence(3, { localPath: '' }), t.page)).toBe(false);
+    expect(await playEvidenceVoice(t.player, evidence(3, { localPath: '' }), t.page, UINotifier)).toBe(false);
     expect(t.sounding()).toEqual([]);
     expect(info).toHaveBeenCalledWith(evidenceVoiceLostMsg);
     expect(evidenceVoiceLostMsg).toBe('语音数据丢失');
@@ -51,9 +51,9 @@ describe('a voice evidence', () => {
 
   it('starts nothing once the page has closed, and nothing without a medium', async () => {
     const t = setUp();
-    expect(await playEvidenceVoice(t.player, undefined, t.page)).toBe(false);
+    expect(await playEvidenceVoice(t.player, undefined, t.page, UINotifier)).toBe(false);
     t.state.open = false;
-    expect(await playEvidenceVoice(t.player, evidence(3, { localPath: signed }), t.page)).toBe(false);
+    expect(await playEvidenceVoice(t.player, evidence(3, { localPath: signed }), t.page, UINotifier)).toBe(false);
     expect(t.sounding()).toEqual([]);
   });
 });

@@ -1,10 +1,9 @@
 // The "时间线" tab: the status history of the accusation and of its counter-accusation, paged by count.
 import type { Context } from '../../../framework/logic.ts';
 import { LoadStatus } from '../../../framework/refresh/index.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import type { AccusationResult } from '../../../model/accusation/accusation-result.ts';
 import { SearchAccusationTimelineRequest, type SearchAccusationTimelineResult } from '../../../model/accusation/search-accusation-timeline-model.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import { AccusationDetailActionCreator as A, type AccusationDetailActionOf } from './action.ts';
 import type { AccusationDetailState } from './state.ts';
 
@@ -21,8 +20,8 @@ export function timelineAccusationIds(accusation: AccusationResult | undefined):
 /** A reply that carries pages: neither a failure of the request nor the backend's error. */
 const hasPages = (r: SearchAccusationTimelineResult | undefined): r is SearchAccusationTimelineResult => r !== undefined && !r.isError;
 
-async function search(ctx: Ctx, nextToken: string, pageIndex: number): Promise<SearchAccusationTimelineResult> {
-  return ApiClient.searchAccusationTimeline(new SearchAccusationTimelineRequest(nextToken, pageIndex, timelineAccusationIds(ctx.state.accusationResult)));
+async function search(ctx: Ctx, api: PageServices['api'], nextToken: string, pageIndex: number): Promise<SearchAccusationTimelineResult> {
+  return api.searchAccusationTimeline(new SearchAccusationTimelineRequest(nextToken, pageIndex, timelineAccusationIds(ctx.state.accusationResult)));
 }
 
 /** More is offered while fewer entries are held than the backend counts. */
@@ -35,9 +34,10 @@ function markEnd(ctx: Ctx, totalResults: number | undefined): void {
 
 /** The first page: once on a tap, again on every pull-down. */
 export async function onRefreshTimelines(action: AccusationDetailActionOf<'onRefreshTimelines'>, ctx: Ctx): Promise<void> {
+  const { api, notifier } = takeServices(ctx);
   const force = action.payload?.[0] ?? false;
   if (!force && ctx.state.searchTimelineModel !== undefined) return;
-  const reply = await search(ctx, '', 1);
+  const reply = await search(ctx, api, '', 1);
   if (ctx.isDisposed) return;
   const refresh = ctx.state.timelineRefreshController;
   ctx.dispatch(A.initLoadTimelines(reply));
@@ -45,7 +45,7 @@ export async function onRefreshTimelines(action: AccusationDetailActionOf<'onRef
   // The footer showed "loading" while the first page was on its way; left so, no pull-up could start.
   if (refresh?.footerStatus === LoadStatus.loading) refresh.loadComplete();
   if (reply.isError) {
-    UINotifier.error(reply.errorMsg);
+    notifier.error(reply.errorMsg);
     return;
   }
   markEnd(ctx, reply.totalResults);
@@ -53,13 +53,14 @@ export async function onRefreshTimelines(action: AccusationDetailActionOf<'onRef
 
 /** The next page; after a failed first page that page is asked for again. */
 export async function onLoadMoreTimelines(_action: unknown, ctx: Ctx): Promise<void> {
+  const { api, notifier } = takeServices(ctx);
   const model = ctx.state.searchTimelineModel;
   const first = !hasPages(model);
-  const reply = first ? await search(ctx, '', 1) : await search(ctx, model.nextToken ?? '', (model.pageIndex ?? 0) + 1);
+  const reply = first ? await search(ctx, api, '', 1) : await search(ctx, api, model.nextToken ?? '', (model.pageIndex ?? 0) + 1);
   if (ctx.isDisposed) return;
   const refresh = ctx.state.timelineRefreshController;
   if (reply.isError) {
-    UINotifier.error(reply.errorMsg);
+    notifier.error(reply.errorMsg);
     refresh?.loadComplete();
     return;
   }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import type { ViewService } from '../../../framework/component.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { viewServices } from '../../../global/page-services.ts';
 import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import { AccusationDetailActionCreator as A } from './action.ts';
 import { DetailViewBody } from './detail-view-body.tsx';
@@ -16,7 +16,7 @@ export function detailViewProps(state: AccusationDetailState, dispatch: Dispatch
   const area = (type: 'listTapped' | 'voiceTileTapped') => chatAreaEvent(state, A, dispatch, { type });
   const openMember = (user: ShortUserInfo | undefined) => {
     if (!user) return;
-    void QuorNavigator.goto(state.currentUser?.canViewOtherUserDetail === true ? 'profile_index' : 'moment_personal', { shortUser: user });
+    void viewServices().navigator.goto(state.currentUser?.canViewOtherUserDetail === true ? 'profile_index' : 'moment_personal', { shortUser: user });
   };
   return {
     context: viewService.context,

@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestServices } from '../../../../test/support/test-services.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { AccusationResult } from '../../../model/accusation/accusation-result.ts';
 import { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
@@ -15,6 +16,8 @@ const pageOf = (isTargetMyself: boolean, canView = false): CellPage => ({ target
 
 let goto: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
+  // The rows' taps reach the navigator through the services in use.
+  createTestServices();
   goto = vi.spyOn(QuorNavigator, 'goto').mockResolvedValue(undefined);
 });
 afterEach(() => {

@@ -1,7 +1,7 @@
 // The rows of the two lists: the party's avatar and name, the time of the last change, the state,
 // and the buttons the signed-in user may use on it.
 import type { CSSProperties, ReactNode } from 'react';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { viewServices } from '../../../global/page-services.ts';
 import type { AccusationResult } from '../../../model/accusation/accusation-result.ts';
 import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
@@ -43,16 +43,17 @@ export function PartyAvatar({ user, size, testId }: { user: ShortUserInfo | unde
 }
 
 function open(action: RowAction, tab: TabIndex, a: AccusationResult, page: CellPage): void {
+  const { navigator } = viewServices();
   const accusationId = a.id;
-  if (action === 'reconcile') return void QuorNavigator.goto('accusation_reconcile', { accusationId });
-  if (action === 'revoke') return void QuorNavigator.goto('accusation_revoke', { accusationId });
-  if (action === 'reaccuse') return void QuorNavigator.goto('accusation_accusing', { accusationId });
+  if (action === 'reconcile') return void navigator.goto('accusation_reconcile', { accusationId });
+  if (action === 'revoke') return void navigator.goto('accusation_revoke', { accusationId });
+  if (action === 'reaccuse') return void navigator.goto('accusation_accusing', { accusationId });
   // The other party of the row: on tab 0 the accuser shown, on tab 1 the overview's member.
-  void QuorNavigator.goto('accusation_accuse', { subUser: tab === 0 ? a.user : page.targetUser, mutuallyId: accusationId });
+  void navigator.goto('accusation_accuse', { subUser: tab === 0 ? a.user : page.targetUser, mutuallyId: accusationId });
 }
 
 function openParty(user: ShortUserInfo | undefined, page: CellPage): void {
-  void QuorNavigator.goto(page.currentUser?.canViewOtherUserDetail === true ? 'profile_index' : 'moment_personal', { shortUser: user });
+  void viewServices().navigator.goto(page.currentUser?.canViewOtherUserDetail === true ? 'profile_index' : 'moment_personal', { shortUser: user });
 }
 
 const line: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
@@ -74,7 +75,7 @@ export function AccusationCell({ tab, index, accusation, page }: { tab: TabIndex
       <div
         role="button"
         tabIndex={0}
-        onClick={() => void QuorNavigator.goto('accusation_detail', { targetUser: page.targetUser, accusationResult: accusation })}
+        onClick={() => void viewServices().navigator.goto('accusation_detail', { targetUser: page.targetUser, accusationResult: accusation })}
         style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(16), padding: `${Adapt.px(20)}px ${Adapt.px(20)}px`, cursor: 'pointer' }}
       >
         <button type="button" aria-label="头像" data-testid="accuse-row-avatar" onClick={stop(() => openParty(user, page))} style={{ border: 'none', background: 'none', padding: 0 }}>

@@ -5,14 +5,11 @@ import type { Context } from '../../../framework/logic.ts';
 import { own } from '../../../framework/owned.ts';
 import { RefreshController, LoadStatus } from '../../../framework/refresh/index.ts';
 import { eventBus } from '../../../global/event-bus.ts';
-import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
-import { Session } from '../../../global/session.ts';
+import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import type { AccusationResult } from '../../../model/accusation/accusation-result.ts';
 import { SearchMyAccusationsResult, SearchToMeAccusationsResult, type SearchMyAccusationsRequest, type SearchToMeAccusationsRequest } from '../../../model/accusation/search-accusations-models.ts';
 import { ReloadAccuseListEvent } from '../../../model/event/events.ts';
 import type { LocalMedia } from '../../../model/media/local-media.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import { TabController } from '../../../widget/tab-controller.ts';
 import { closeOwnLoading, showOwnLoading } from '../own-overlay.ts';
 import { AccusationIndexActionCreator as A, type AccusationIndexEffects } from './action.ts';
@@ -24,9 +21,9 @@ type Ctx = Context<AccusationIndexState>;
 const refreshOf = (tab: TabIndex, force: boolean, showLoading = false) =>
   tab === 0 ? A.onRefreshWhoAccuseMe(force, { showLoading }) : A.onRefreshMyAccuses(force, { showLoading });
 
-function search(state: AccusationIndexState, tab: TabIndex, pageIndex: number, nextToken: string): Promise<TabModel> {
+function search(api: PageServices['api'], state: AccusationIndexState, tab: TabIndex, pageIndex: number, nextToken: string): Promise<TabModel> {
   const request = searchRequest(state, tab, pageIndex, nextToken);
-  return tab === 0 ? ApiClient.searchToMeAccusations(request as SearchToMeAccusationsRequest) : ApiClient.searchMyAccusations(request as SearchMyAccusationsRequest);
+  return tab === 0 ? api.searchToMeAccusations(request as SearchToMeAccusationsRequest) : api.searchMyAccusations(request as SearchMyAccusationsRequest);
 }
 
 const firstPage = (tab: TabIndex, page: TabModel) => (tab === 0 ? A.initLoadWhoAccuseMe(page) : A.initLoadMyAccuses(page as SearchMyAccusationsResult));
@@ -34,9 +31,9 @@ const nextPage = (tab: TabIndex, page: TabModel) => (tab === 0 ? A.loadMoreWhoAc
 const avatarLanded = (tab: TabIndex, media: LocalMedia) => (tab === 0 ? A.accuseMeMediaUrlChanged(media) : A.myAccuseMediaUrlChanged(media));
 
 /** The rows with the avatars the device already has; the rest arrive one by one through `landed`. */
-async function fillAvatars(rows: AccusationResult[], baseIndex: number, filled: (rows: AccusationResult[]) => void, landed: (media: LocalMedia) => void): Promise<void> {
+async function fillAvatars(media: PageServices['media'], rows: AccusationResult[], baseIndex: number, filled: (rows: AccusationResult[]) => void, landed: (media: LocalMedia) => void): Promise<void> {
   try {
-    await LocalMediaAccessor.fillAccuses(rows, filled, landed, baseIndex);
+    await media.fillAccuses(rows, filled, landed, baseIndex);
   } catch {
     // Without the media table the rows still show, with default avatars.
     filled(rows);
@@ -77,56 +74,59 @@ function onInit(_action: unknown, ctx: Ctx): Promise<void> {
 }
 
 async function loadCurrentUser(ctx: Ctx): Promise<void> {
-  const scope = ctx.services.account;
-  const user = Session.getCurrentUser() ?? (await Session.refreshCurrentUser());
-  if (ctx.isDisposed || scope.closed) return;
+  const { session } = takeServices(ctx);
+  // A user of an account signed out meanwhile never comes.
+  const user = session.getCurrentUser() ?? (await session.refreshCurrentUser());
+  if (ctx.isDisposed) return;
   ctx.dispatch(A.currentUserLoaded(user));
   ctx.dispatch(refreshOf(ctx.state.tabIndex === 1 ? 1 : 0, false));
 }
 
 function onDispose(_action: unknown, ctx: Ctx): void {
-  closeOwnLoading(ctx.state.overlayId);
+  closeOwnLoading(takeServices(ctx).notifier, ctx.state.overlayId);
 }
 
-async function refresh(ctx: Ctx, tab: TabIndex, force: boolean, showLoading: boolean): Promise<void> {
-  const scope = ctx.services.account;
+async function refresh(ctx: Ctx, app: PageServices, tab: TabIndex, force: boolean, showLoading: boolean): Promise<void> {
+  const { account: scope, api, media, notifier } = app;
+  const closeOwn = (id: number | undefined) => closeOwnLoading(notifier, id);
   const loads = loadsOf(ctx.state, tab);
   let overlay: number | undefined;
-  if (showLoading) ctx.state.overlayId = overlay = showOwnLoading();
+  if (showLoading) ctx.state.overlayId = overlay = showOwnLoading(app);
   // A tab that holds its pages, or whose first page is on its way, is not asked again unforced.
-  if (!force && (modelOf(ctx.state, tab) !== undefined || loads.refreshing !== undefined)) return closeOwnLoading(overlay);
+  if (!force && (modelOf(ctx.state, tab) !== undefined || loads.refreshing !== undefined)) return closeOwn(overlay);
   const controller = controllerOf(ctx.state, tab);
   const generation = ++loads.generation;
   if (!ctx.state.targetUser?.userId) {
     // Without a member there is nothing to ask for: the list shows as empty.
     ctx.dispatch(firstPage(tab, tab === 0 ? new SearchToMeAccusationsResult() : new SearchMyAccusationsResult()));
     controller?.refreshCompleted();
-    return closeOwnLoading(overlay);
+    return closeOwn(overlay);
   }
   loads.refreshing = generation;
   // A later refresh, filter or reload of the tab has replaced this one: its reply is dropped.
   const current = () => !ctx.isDisposed && !scope.closed && loads.generation === generation;
   let reply: TabModel;
   try {
-    reply = await search(ctx.state, tab, 1, '');
+    reply = await search(api, ctx.state, tab, 1, '');
   } catch (error) {
     // A call that broke off leaves the tab free to be asked again when next shown or pulled.
     if (loads.refreshing === generation) loads.refreshing = undefined;
     if (current()) controller?.refreshCompleted();
-    closeOwnLoading(overlay);
+    closeOwn(overlay);
     throw error;
   }
-  if (!current()) return closeOwnLoading(overlay);
+  if (!current()) return closeOwn(overlay);
   loads.refreshing = undefined;
   if (reply.isError) {
     ctx.dispatch(firstPage(tab, reply));
     controller?.refreshCompleted();
-    closeOwnLoading(overlay);
-    return UINotifier.error(reply.errorMsg);
+    closeOwn(overlay);
+    return notifier.error(reply.errorMsg);
   }
   if (reply.accusations.length === 0) ctx.dispatch(firstPage(tab, reply));
   else {
     await fillAvatars(
+      media,
       reply.accusations,
       0,
       (rows) => {
@@ -138,14 +138,14 @@ async function refresh(ctx: Ctx, tab: TabIndex, force: boolean, showLoading: boo
       },
     );
   }
-  if (!current()) return closeOwnLoading(overlay);
+  if (!current()) return closeOwn(overlay);
   controller?.refreshCompleted();
   settleFooter(ctx, tab, reply.totalResults);
-  closeOwnLoading(overlay);
+  closeOwn(overlay);
 }
 
-async function loadMore(ctx: Ctx, tab: TabIndex): Promise<void> {
-  const scope = ctx.services.account;
+async function loadMore(ctx: Ctx, app: PageServices, tab: TabIndex): Promise<void> {
+  const { account: scope, api, media, notifier } = app;
   const held = modelOf(ctx.state, tab);
   const controller = controllerOf(ctx.state, tab);
   // Before a first page there is no paging to go on from.
@@ -154,11 +154,11 @@ async function loadMore(ctx: Ctx, tab: TabIndex): Promise<void> {
   const generation = loads.generation;
   // After a failed first page a pull-up asks for that first page again.
   if (held.isError) {
-    await refresh(ctx, tab, true, false);
+    await refresh(ctx, app, tab, true, false);
     if (!ctx.isDisposed && controller?.footerStatus === LoadStatus.loading) controller.loadComplete();
     return;
   }
-  const reply = await search(ctx.state, tab, held.pageIndex + 1, held.nextToken);
+  const reply = await search(api, ctx.state, tab, held.pageIndex + 1, held.nextToken);
   const current = () => !ctx.isDisposed && !scope.closed && loads.generation === generation && modelOf(ctx.state, tab) === held;
   if (!current()) {
     // The tab was reloaded meanwhile: this page belongs to the pages it replaced.
@@ -167,10 +167,11 @@ async function loadMore(ctx: Ctx, tab: TabIndex): Promise<void> {
   }
   if (reply.isError) {
     controller?.loadComplete();
-    return UINotifier.error(reply.errorMsg);
+    return notifier.error(reply.errorMsg);
   }
   if (reply.accusations.length > 0) {
     await fillAvatars(
+      media,
       reply.accusations,
       held.accusations.length,
       (rows) => {
@@ -190,12 +191,12 @@ async function loadMore(ctx: Ctx, tab: TabIndex): Promise<void> {
 export const effects: AccusationIndexEffects = {
   [Lifecycle.initState]: onInit,
   [Lifecycle.dispose]: onDispose,
-  onRefreshWhoAccuseMe: (action, ctx) => refresh(ctx, 0, action.payload[0], action.payload[1]),
-  onLoadMoreWhoAccuseMe: (_action, ctx) => loadMore(ctx, 0),
+  onRefreshWhoAccuseMe: (action, ctx) => refresh(ctx, takeServices(ctx), 0, action.payload[0], action.payload[1]),
+  onLoadMoreWhoAccuseMe: (_action, ctx) => loadMore(ctx, takeServices(ctx), 0),
   onAccuseMeStatusChanged: (action, ctx) => void ctx.dispatch(A.accuseMeStatusChanged(action.payload)),
   onAccuseMeMutuallyChanged: (action, ctx) => void ctx.dispatch(A.accuseMeMutuallyChanged(action.payload)),
-  onRefreshMyAccuses: (action, ctx) => refresh(ctx, 1, action.payload[0], action.payload[1]),
-  onLoadMoreMyAccuses: (_action, ctx) => loadMore(ctx, 1),
+  onRefreshMyAccuses: (action, ctx) => refresh(ctx, takeServices(ctx), 1, action.payload[0], action.payload[1]),
+  onLoadMoreMyAccuses: (_action, ctx) => loadMore(ctx, takeServices(ctx), 1),
   onMyAccuseStatusChanged: (action, ctx) => void ctx.dispatch(A.myAccuseStatusChanged(action.payload)),
   onMyAccuseMutuallyChanged: (action, ctx) => void ctx.dispatch(A.myAccuseMutuallyChanged(action.payload)),
 };

@@ -1,6 +1,7 @@
 import '../../../../test/support/carousel-dom.ts';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestServices } from '../../../../test/support/test-services.ts';
 import type { Action } from '../../../framework/action.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { SearchMyAccusationsResult, SearchToMeAccusationsResult } from '../../../model/accusation/search-accusations-models.ts';
@@ -10,6 +11,8 @@ import { TabController } from '../../../widget/tab-controller.ts';
 import { initState } from './state.ts';
 import { buildView } from './view.tsx';
 
+// The screen's taps reach the navigator through the services in use.
+beforeEach(() => void createTestServices());
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();

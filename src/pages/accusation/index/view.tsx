@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import type { ViewService } from '../../../framework/component.ts';
 import { RefreshList } from '../../../framework/refresh/refresh-list.tsx';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { viewServices } from '../../../global/page-services.ts';
 import type { AccusationResult } from '../../../model/accusation/accusation-result.ts';
 import type { AccusationStatus } from '../../../model/enums/accusation-status.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
@@ -45,7 +45,7 @@ export function severityColors(level: AccuseLevel): { row: Color; band: Color; t
 function TitleBar(): ReactNode {
   return (
     <header style={{ flex: 'none', height: Adapt.px(88), display: 'flex', alignItems: 'center', position: 'relative', background: Chameleon.roles.card.css }}>
-      <button type="button" aria-label="返回" data-testid="accuse-back" onClick={() => QuorNavigator.pop()} style={{ position: 'absolute', left: 0, height: '100%', width: Adapt.px(88), border: 'none', background: 'none' }}>
+      <button type="button" aria-label="返回" data-testid="accuse-back" onClick={() => viewServices().navigator.pop()} style={{ position: 'absolute', left: 0, height: '100%', width: Adapt.px(88), border: 'none', background: 'none' }}>
         <Icon icon={Icons.arrowLeft} size={Adapt.px(34)} color={Chameleon.roles.text} />
       </button>
       <div style={{ flex: 1, textAlign: 'center', fontSize: Adapt.px(34), fontWeight: 600, color: Chameleon.roles.text.css }}>指控概览</div>
@@ -89,7 +89,7 @@ function HeaderCard({ state }: { state: AccusationIndexState }): ReactNode {
           <button
             type="button"
             data-testid="accuse-him"
-            onClick={() => void QuorNavigator.goto('accusation_accuse', { subUser: target, mutuallyId: '' })}
+            onClick={() => void viewServices().navigator.goto('accusation_accuse', { subUser: target, mutuallyId: '' })}
             style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: Adapt.px(8), border: 'none', borderRadius: Adapt.px(30), padding: `${Adapt.px(12)}px ${Adapt.px(20)}px`, background: skin.primaryColor.css, color: Chameleon.roles.onPrimary.css, fontSize: Adapt.px(26) }}
           >
             <Icon icon={accuseGlyph} size={Adapt.px(26)} color={Chameleon.roles.onPrimary} />

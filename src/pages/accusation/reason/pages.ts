@@ -3,7 +3,6 @@ import { Lifecycle, type Action } from '../../../framework/action.ts';
 import { defineActionTable, effect, nothing, optional, reducer, type TableDefinition, type TableEffects, type TableReducers } from '../../../framework/action-table.ts';
 import { definePage, type Page } from '../../../framework/page.ts';
 import { ReAccusingRequest, ReconcileAccusationRequest, RevokeAccusationRequest } from '../../../model/accusation/accusation-reason-models.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import { initReasonState, onReasonDispose, onReasonInit, reasonChanged, reasonSubmit, type ReasonFormKind, type ReasonFormState } from './reason-form.ts';
 import { reasonView } from './reason-view.tsx';
 
@@ -16,7 +15,7 @@ export const revokeKind: ReasonFormKind = {
   emptyReason: '撤销指控，原因不能为空',
   failurePrefix: '撤销失败: ',
   success: '撤销成功',
-  send: (id, reason) => ApiClient.revokeAccusation(new RevokeAccusationRequest(id, reason)),
+  send: (api, id, reason) => api.revokeAccusation(new RevokeAccusationRequest(id, reason)),
 };
 
 export const reconcileKind: ReasonFormKind = {
@@ -28,7 +27,7 @@ export const reconcileKind: ReasonFormKind = {
   emptyReason: '和解原因不能为空',
   failurePrefix: '和解失败: ',
   success: '和解成功',
-  send: (id, reason) => ApiClient.reconcileAccusation(new ReconcileAccusationRequest(id, reason)),
+  send: (api, id, reason) => api.reconcileAccusation(new ReconcileAccusationRequest(id, reason)),
 };
 
 export const reAccusingKind: ReasonFormKind = {
@@ -40,7 +39,7 @@ export const reAccusingKind: ReasonFormKind = {
   emptyReason: '重新指控，原因不能为空',
   failurePrefix: '重新指控失败: ',
   success: '重新指控成功',
-  send: (id, reason) => ApiClient.reAccusing(new ReAccusingRequest(id, reason)),
+  send: (api, id, reason) => api.reAccusing(new ReAccusingRequest(id, reason)),
 };
 
 const reasonRow = reducer(optional<string>());

@@ -4,7 +4,7 @@ import { cloneState } from '../../../framework/clone-state.ts';
 import type { Context } from '../../../framework/logic.ts';
 import type { RouteArgs } from '../../../framework/page.ts';
 import { eventBus } from '../../../global/event-bus.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import type { RevokeAccusationRequest } from '../../../model/accusation/accusation-reason-models.ts';
 import { ReloadAccuseListEvent } from '../../../model/event/events.ts';
 import type { BaseResult } from '../../../model/shared/base-result.ts';
@@ -26,7 +26,7 @@ export interface ReasonFormTexts {
 }
 
 export interface ReasonFormKind extends ReasonFormTexts {
-  send(accusationId: string, reason: string): Promise<BaseResult>;
+  send(api: PageServices['api'], accusationId: string, reason: string): Promise<BaseResult>;
 }
 
 export type ReasonRequest = RevokeAccusationRequest;
@@ -70,7 +70,7 @@ export function onReasonDispose(_action: unknown, ctx: Ctx): void {
   // A close still pending would remove whatever stands where this page stood.
   if (state.closeTimer !== undefined) clearTimeout(state.closeTimer);
   state.closeTimer = undefined;
-  closeOwnLoading(state.overlayId);
+  closeOwnLoading(takeServices(ctx).notifier, state.overlayId);
   state.txtReasonFocusNode = undefined;
   state.txtReasonTextController = undefined;
 }
@@ -83,28 +83,29 @@ function closeOwnPage(ctx: Ctx): void {
 
 export function reasonSubmit(kind: ReasonFormKind) {
   return async (_action: unknown, ctx: Ctx): Promise<void> => {
+    const app = takeServices(ctx);
+    const { api, notifier } = app;
     const state = ctx.state;
     if (state.submitting || state.submitted) return;
-    const overlay = (state.overlayId = showOwnLoading());
+    const overlay = (state.overlayId = showOwnLoading(app));
     const accusationId = state.accusationId.trim();
-    if (accusationId === '') return UINotifier.toast(kind.missingId);
+    if (accusationId === '') return notifier.toast(kind.missingId);
     const reason = (state.reason ?? '').trim();
-    if (reason === '') return UINotifier.toast(kind.emptyReason);
+    if (reason === '') return notifier.toast(kind.emptyReason);
     state.submitting = true;
-    const scope = ctx.services.account;
-    const reply = await kind.send(accusationId, reason);
-    // A page of an account signed out meanwhile has nothing more to do.
-    if (ctx.isDisposed || scope.closed) return;
+    // A reply for an account signed out meanwhile never comes: that page has nothing more to do.
+    const reply = await kind.send(api, accusationId, reason);
+    if (ctx.isDisposed) return;
     ctx.state.submitting = false;
     if (reply.isError) {
-      closeOwnLoading(overlay);
-      return UINotifier.error(kind.failurePrefix + reply.errorMsg);
+      closeOwnLoading(notifier, overlay);
+      return notifier.error(kind.failurePrefix + reply.errorMsg);
     }
     ctx.state.submitted = true;
     eventBus.fire(new ReloadAccuseListEvent());
     ctx.state.txtReasonFocusNode?.current?.blur();
-    closeOwnLoading(overlay);
-    UINotifier.success(kind.success);
+    closeOwnLoading(notifier, overlay);
+    notifier.success(kind.success);
     ctx.state.closeTimer = setTimeout(() => {
       ctx.state.closeTimer = undefined;
       if (!ctx.isDisposed) closeOwnPage(ctx);

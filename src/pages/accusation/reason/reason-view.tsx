@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import type { Action, Dispatch } from '../../../framework/action.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { viewServices } from '../../../global/page-services.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
@@ -21,7 +21,7 @@ function ReasonForm({ texts, state, onReason, onSubmit }: ReasonFormProps): Reac
   return (
     <div data-route={texts.route} data-testid="reason-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: Chameleon.roles.card.css }}>
       <header style={{ flex: 'none', height: Adapt.px(88), display: 'flex', alignItems: 'center', position: 'relative' }}>
-        <button type="button" aria-label="返回" data-testid="reason-back" onClick={() => QuorNavigator.pop()} style={{ position: 'absolute', left: 0, height: '100%', width: Adapt.px(88), border: 'none', background: 'none' }}>
+        <button type="button" aria-label="返回" data-testid="reason-back" onClick={() => viewServices().navigator.pop()} style={{ position: 'absolute', left: 0, height: '100%', width: Adapt.px(88), border: 'none', background: 'none' }}>
           <Icon icon={Icons.arrowLeft} size={Adapt.px(34)} color={Chameleon.roles.text} />
         </button>
         <div style={{ flex: 1, textAlign: 'center', fontSize: Adapt.px(34), fontWeight: 600, color: Chameleon.roles.text.css }}>{texts.title}</div>

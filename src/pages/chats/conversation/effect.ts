@@ -1,15 +1,11 @@
 import { Lifecycle } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { eventBus } from '../../../global/event-bus.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
-import { Session } from '../../../global/session.ts';
+import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import { TimelineFocusedEvent } from '../../../model/event/events.ts';
 import type { MessageReceived } from '../../../model/message/message-received.ts';
 import { ReadRelationRequest } from '../../../model/message/read-relation-request.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import { ConversationDbProvider } from '../../../service/db/provider/imfeed/conversation-db-provider.ts';
-import type { AccountScope } from '../../../service/services.ts';
 import { receiveLive } from '../../../widget/chat/chat-media.ts';
 export { newestCursor, videoSnapshot } from '../../../widget/chat/chat-media.ts';
 import { announceLeaving } from '../../../widget/chat/chat-port.ts';
@@ -26,11 +22,11 @@ type Ctx = Context<ConversationState>;
  * A page opened before the two had a relation learns it from the partner's first message: read
  * again once, adopted and focused like the opening's, so that message and the later ones show here.
  */
-function relationFromFirstMessage(ctx: Ctx, scope: AccountScope, message: MessageReceived): Promise<void> | undefined {
+function relationFromFirstMessage(ctx: Ctx, { account: scope, api }: PageServices, message: MessageReceived): Promise<void> | undefined {
   const s = ctx.state;
   if (s.relation === undefined || s.relation.existed || message.sender === '' || message.sender !== s.subUser?.userId) return undefined;
   // The read is shared by the state's copies: a later copy sees it on its way and waits for it too.
-  const reread = (s.relationReread ??= ApiClient.readRelation(new ReadRelationRequest(message.sender)).then(
+  const reread = (s.relationReread ??= api.readRelation(new ReadRelationRequest(message.sender)).then(
     (result) => {
       if (gone(ctx, scope) || ctx.state.relation?.existed || !result.apiResult.ok || result.isError || !result.existed) return;
       ctx.state.relation = result;
@@ -43,8 +39,11 @@ function relationFromFirstMessage(ctx: Ctx, scope: AccountScope, message: Messag
   return reread;
 }
 
-export async function onNewMessage(ctx: Ctx, scope: AccountScope, message: MessageReceived): Promise<void> {
-  const reread = relationFromFirstMessage(ctx, scope, message);
+export async function onNewMessage(ctx: Ctx, app: PageServices, message: MessageReceived): Promise<void> {
+  const scope = app.account;
+  // Heard once the page or its account went: nothing is asked of the backend for it.
+  if (gone(ctx, scope)) return;
+  const reread = relationFromFirstMessage(ctx, app, message);
   if (reread) await reread;
   const relation = ctx.state.relation;
   if (gone(ctx, scope) || !relation || message.timelineId !== relation.timelineId) return;
@@ -52,28 +51,29 @@ export async function onNewMessage(ctx: Ctx, scope: AccountScope, message: Messa
 }
 
 async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
+  const app = takeServices(ctx);
+  const { account: scope, api, notifier, session } = app;
   ownPlayer(ctx, ctx.state.mVoicePlayer);
-  const scope = ctx.services.account;
   // `s` is the page's state up to the first wait only: the member may act meanwhile, and each act
   // replaces the state, so every step after a wait writes into the state current then.
   const s = ctx.state;
   s.accountScope = scope;
   s.conversationDbProvider = new ConversationDbProvider();
   const port = conversationPort(ctx);
-  openChat(port, (message) => void onNewMessage(ctx, scope, message));
+  openChat(port, (message) => void onNewMessage(ctx, app, message));
   if (!(await connectChat(port, scope))) return;
 
-  const user = Session.getCurrentUser() ?? (await Session.refreshCurrentUser());
+  const user = session.getCurrentUser() ?? (await session.refreshCurrentUser());
   if (gone(ctx, scope)) return;
   ctx.state.currentUser = user;
-  const result = await ApiClient.readRelation(new ReadRelationRequest(ctx.state.subUser?.userId ?? ''));
+  const result = await api.readRelation(new ReadRelationRequest(ctx.state.subUser?.userId ?? ''));
   if (gone(ctx, scope)) return;
   if (!result.apiResult.ok) {
-    UINotifier.error(result.apiResult.message ?? result.errorMsg);
+    notifier.error(result.apiResult.message ?? result.errorMsg);
     return;
   }
   if (result.isError) {
-    UINotifier.error(result.errorMsg);
+    notifier.error(result.errorMsg);
     return;
   }
   ctx.state.relation = result;
@@ -88,8 +88,9 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
 }
 
 function onClose(_action: unknown, ctx: Ctx): void {
+  const { navigator } = takeServices(ctx);
   announceLeaving(ctx.state, conversationPort(ctx).timelineId());
-  QuorNavigator.pop();
+  navigator.pop();
 }
 
 const onDispose = (_action: unknown, ctx: Ctx): void => closeChat(conversationPort(ctx));

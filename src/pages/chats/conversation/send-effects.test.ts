@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pickFiles, reportUpload } from '../../../../test/support/chat-send-fakes.ts';
+import { deferred } from '../../../../test/support/deferred.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { useTempDatabase } from '../../../../test/support/temp-database.ts';
 import { Lifecycle } from '../../../framework/action.ts';
@@ -27,7 +28,7 @@ import { ConversationActionCreator as A } from './action.ts';
 import { conversationPage } from './page.ts';
 import { newestCursor } from './effect.ts';
 import { mediaAccess } from '../../../global/local-media-accessor.ts';
-import { SendPicker } from '../../../widget/picker/send-picker.ts';
+import { SendPicker, type PickedMedia } from '../../../widget/picker/send-picker.ts';
 import { uploadTimeLimitMs } from '../../../widget/chat/chat-send.ts';
 import { initState } from './state.ts';
 
@@ -171,6 +172,19 @@ describe('text', () => {
 });
 
 describe('media', () => {
+  it('pictures picked after a switch to another account make no relation as the next member', async () => {
+    const page = await open({ existed: false, timelineId: '' });
+    const establish = vi.spyOn(ApiClient, 'establishRelation').mockResolvedValue(reply(EstablishRelationResult, { isError: false }));
+    const picked = deferred<PickedMedia[]>();
+    vi.spyOn(SendPicker, 'pick').mockReturnValueOnce(picked.promise);
+    backend();
+    const send = page.dispatch(A.onSendImages());
+    temp.services().switchAccount('another-account');
+    picked.resolve([{ path: 'a.jpg', width: 40, height: 30 }]);
+    await send.catch(() => undefined);
+    expect([establish.mock.calls.length, uploads.length, sent.length]).toEqual([0, 0, 0]);
+  });
+
   it('sends each picked picture after its callback; sequence ids follow the selection', async () => {
     const page = await open();
     backend();

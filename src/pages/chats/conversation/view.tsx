@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { viewServices } from '../../../global/page-services.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
@@ -29,7 +29,7 @@ function AppBar({ state, dispatch }: { state: ConversationState; dispatch: Dispa
           {title}
         </h1>
       </div>
-      <IconButton icon={Icons.ellipsisV} testId="conversation-settings" label="设置" color={Chameleon.roles.text.css} onTap={() => void QuorNavigator.goto('chats_settings', { subUser: state.subUser })} />
+      <IconButton icon={Icons.ellipsisV} testId="conversation-settings" label="设置" color={Chameleon.roles.text.css} onTap={() => void viewServices().navigator.goto('chats_settings', { subUser: state.subUser })} />
     </header>
   );
 }
@@ -50,7 +50,7 @@ function MessageList({ state, dispatch }: { state: ConversationState; dispatch: 
       statusLook={{ color: Chameleon.roles.hintText.css, fontSize: 24, padding: 8 }}
       onTap={() => chatAreaEvent(state, A, dispatch, { type: 'listTapped' })}
       onLoadMore={() => dispatch(A.onLoadMoreMessages())}
-      onAvatarTapped={(user) => void QuorNavigator.goto(state.currentUser?.canViewOtherUserDetail === true ? 'profile_index' : 'moment_personal', { shortUser: user })}
+      onAvatarTapped={(user) => void viewServices().navigator.goto(state.currentUser?.canViewOtherUserDetail === true ? 'profile_index' : 'moment_personal', { shortUser: user })}
       onPictureTapped={(i, pictures) => dispatch(A.onPictureTapped(i, pictures))}
       onPlayVoice={(m) => dispatch(A.onPlayVoice(m))}
       onPlayVideo={(m) => dispatch(A.onPlayVideo(m))}

@@ -5,16 +5,13 @@ import { RefreshController } from '../../../framework/refresh/index.ts';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import { eventBus } from '../../../global/event-bus.ts';
 import { Im } from '../../../global/im.ts';
-import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import { MsgSyncDataChangedEvent, NewMsgReceivedEvent, NotifyUserLoginEvent, NotifyUserLogoutEvent, ReloadChatListEvent } from '../../../model/event/events.ts';
 import type { LocalMedia } from '../../../model/media/local-media.ts';
 import type { Conversation } from '../../../model/message/conversation.ts';
 import { SearchConversationsResult } from '../../../model/shared/search-conversations-result.ts';
 import { ConversationDbProvider } from '../../../service/db/provider/imfeed/conversation-db-provider.ts';
 import { MessageDbProvider } from '../../../service/db/provider/imfeed/message-db-provider.ts';
-import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import type { AccountScope } from '../../../service/services.ts';
 import { FocusNode } from '../../../widget/controllers/focus-node.ts';
 import { TextController } from '../../../widget/controllers/text-controller.ts';
@@ -40,13 +37,14 @@ const reloadInBackground = (ctx: Ctx): void => {
  */
 function showFilled(
   ctx: Ctx,
+  media: PageServices['media'],
   scope: AccountScope | undefined,
   result: SearchConversationsResult,
   latest: () => boolean,
   loaded: (r: SearchConversationsResult) => Action,
   mediaChanged: (m: LocalMedia) => Action,
 ): Promise<Conversation[]> {
-  return LocalMediaAccessor.fillConversations(
+  return media.fillConversations(
     result.conversations,
     (rows) => {
       if (latest()) ctx.dispatch(loaded(new SearchConversationsResult(rows, result.pageIndex, result.hasMore)));
@@ -59,6 +57,7 @@ function showFilled(
 
 /** Page 1 of the table; a read that a later one overtook shows nothing. */
 export async function refreshChats(ctx: Ctx): Promise<void> {
+  const { media } = takeServices(ctx);
   const s = ctx.state;
   const scope = s.accountScope;
   const provider = s.cvsProvider;
@@ -72,7 +71,7 @@ export async function refreshChats(ctx: Ctx): Promise<void> {
       ctx.dispatch(A.initLoadChatsResult(result));
       return;
     }
-    await showFilled(ctx, scope, result, latest, A.initLoadChatsResult, A.chatMediaUrlChanged);
+    await showFilled(ctx, media, scope, result, latest, A.initLoadChatsResult, A.chatMediaUrlChanged);
   } finally {
     // An overtaken read leaves the pull-down header to the read that overtook it.
     if (latest()) ctx.state.refreshController?.refreshCompleted();
@@ -80,6 +79,7 @@ export async function refreshChats(ctx: Ctx): Promise<void> {
 }
 
 async function onSearchChats(action: ChatsActionOf<'onSearchChats'>, ctx: Ctx): Promise<void> {
+  const { media } = takeServices(ctx);
   const s = ctx.state;
   const scope = s.accountScope;
   const text = action.payload ?? s.searchText ?? '';
@@ -97,19 +97,19 @@ async function onSearchChats(action: ChatsActionOf<'onSearchChats'>, ctx: Ctx): 
     ctx.dispatch(A.searchChatsLoaded(result));
     return;
   }
-  await showFilled(ctx, scope, result, latest, A.searchChatsLoaded, A.searchChatMediaUrlChanged);
+  await showFilled(ctx, media, scope, result, latest, A.searchChatsLoaded, A.searchChatMediaUrlChanged);
 }
 
 /**
  * Stores the unread total of the table and tells the main page, whose badge re-reads it: the
  * total changes when a conversation is read or deleted here.
  */
-async function storeUnreadTotal(ctx: Ctx, scope: AccountScope | undefined): Promise<void> {
+async function storeUnreadTotal(ctx: Ctx, store: PageServices['store'], scope: AccountScope | undefined): Promise<void> {
   const provider = ctx.state.cvsProvider;
   if (!provider || gone(ctx, scope)) return;
   const total = await provider.getTotalNewMsgCount();
   if (scope?.closed !== false) return;
-  void LocalStoreUtils.resetTotalNewMsgCount(total).then(
+  void store.resetTotalNewMsgCount(total).then(
     () => {
       if (!scope.closed) eventBus.fire(new MsgSyncDataChangedEvent());
     },
@@ -118,14 +118,15 @@ async function storeUnreadTotal(ctx: Ctx, scope: AccountScope | undefined): Prom
 }
 
 async function onChatCellTapped(action: ChatsActionOf<'onChatCellTapped'>, ctx: Ctx): Promise<void> {
+  const { navigator, store } = takeServices(ctx);
   const row = action.payload;
   const s = ctx.state;
   const scope = s.accountScope;
   // Issued first and not awaited: the sum below is read after it, in the database's order.
   if (row.newMsgCount > 0) void s.cvsProvider?.resetCvsNewMsgCount(row.timelineId).catch(() => undefined);
-  await storeUnreadTotal(ctx, scope);
+  await storeUnreadTotal(ctx, store, scope);
   if (gone(ctx, scope)) return;
-  void QuorNavigator.goto('chats_conversation', { subUser: row.user });
+  void navigator.goto('chats_conversation', { subUser: row.user });
 }
 
 async function pin(ctx: Ctx, timelineIds: string[], value: boolean): Promise<void> {
@@ -135,13 +136,13 @@ async function pin(ctx: Ctx, timelineIds: string[], value: boolean): Promise<voi
   reloadInBackground(ctx);
 }
 
-async function remove(ctx: Ctx, timelineIds: string[]): Promise<void> {
+async function remove(ctx: Ctx, store: PageServices['store'], timelineIds: string[]): Promise<void> {
   const s = ctx.state;
   const scope = s.accountScope;
   await s.cvsProvider?.deleteConversation(timelineIds);
   if (gone(ctx, scope)) return;
   await s.msgProvider?.deleteConversationMessages(timelineIds);
-  await storeUnreadTotal(ctx, scope);
+  await storeUnreadTotal(ctx, store, scope);
 }
 
 function onSinglePinnedTop(action: ChatsActionOf<'onSinglePinnedTop'>, ctx: Ctx): Promise<void> | undefined {
@@ -151,19 +152,21 @@ function onSinglePinnedTop(action: ChatsActionOf<'onSinglePinnedTop'>, ctx: Ctx)
 }
 
 function onSingleDelete(action: ChatsActionOf<'onSingleDelete'>, ctx: Ctx): Promise<void> | undefined {
+  const { store } = takeServices(ctx);
   const index = rowIndexOf(ctx.state, action.payload);
   const row = loadedRows(ctx.state)[index];
   if (!row) return undefined;
   ctx.dispatch(A.delectChats([index]));
-  return remove(ctx, [row.timelineId]);
+  return remove(ctx, store, [row.timelineId]);
 }
 
 const selectedRows = (state: ChatsState): [number, Conversation][] => [...loadedRows(state).entries()].filter(([, c]) => c.selected);
 
 function onBatchPinnedTop(action: ChatsActionOf<'onBatchPinnedTop'>, ctx: Ctx): Promise<void> | undefined {
+  const { notifier } = takeServices(ctx);
   const selected = selectedRows(ctx.state);
   if (selected.length === 0) {
-    UINotifier.info(noPinSelected);
+    notifier.info(noPinSelected);
     return undefined;
   }
   ctx.dispatch(A.batchOpModeChanged(false));
@@ -171,14 +174,15 @@ function onBatchPinnedTop(action: ChatsActionOf<'onBatchPinnedTop'>, ctx: Ctx): 
 }
 
 function onBatchDelete(_action: unknown, ctx: Ctx): Promise<void> | undefined {
+  const { notifier, store } = takeServices(ctx);
   const selected = selectedRows(ctx.state);
   if (selected.length === 0) {
-    UINotifier.info(noDeleteSelected);
+    notifier.info(noDeleteSelected);
     return undefined;
   }
   ctx.dispatch(A.delectChats(selected.map(([i]) => i)));
   ctx.dispatch(A.batchOpModeChanged(false));
-  return remove(ctx, selected.map(([, c]) => c.timelineId));
+  return remove(ctx, store, selected.map(([, c]) => c.timelineId));
 }
 
 function onInit(_action: unknown, ctx: Ctx): void {

@@ -5,15 +5,12 @@ import type { Context } from '../../../framework/logic.ts';
 import { definePage, type RouteArgs } from '../../../framework/page.ts';
 import { eventBus } from '../../../global/event-bus.ts';
 import { Im } from '../../../global/im.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
-import { Session } from '../../../global/session.ts';
+import { takeServices } from '../../../global/page-services.ts';
 import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import type { UserInfo } from '../../../model/bean/user-info.ts';
 import { ReloadChatListEvent } from '../../../model/event/events.ts';
 import { PushInBlackListRequest } from '../../../model/message/push-in-black-list-request.ts';
 import type { PushInBlackListResult } from '../../../model/message/relation-change-results.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import { isAccountInUse, type AccountScope } from '../../../service/services.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Adapt } from '../../../utils/adapt.ts';
@@ -57,12 +54,13 @@ function initState(args?: RouteArgs): ChatSettingsState {
 }
 
 async function _onInit(_action: unknown, ctx: Ctx): Promise<void> {
-  const known = Session.getCurrentUser();
+  const { session } = takeServices(ctx);
+  const known = session.getCurrentUser();
   if (known !== undefined) {
     ctx.state.currentUser = known;
     return;
   }
-  const loading = Session.refreshCurrentUser();
+  const loading = session.refreshCurrentUser();
   ctx.state.currentUserLoading = loading;
   const user = await loading;
   // Written into the live state: nothing on screen shows it.
@@ -70,14 +68,19 @@ async function _onInit(_action: unknown, ctx: Ctx): Promise<void> {
   ctx.state.currentUserLoading = undefined;
 }
 
+/** The answer, or none once the account closed first: its own answer never comes then. */
+function unlessClosed<T>(scope: AccountScope, answer: Promise<T>): Promise<T | undefined> {
+  return Promise.race([answer, new Promise<undefined>((resolve) => scope.onClose(() => resolve(undefined)))]);
+}
+
 async function _onPushInBlackList(_action: unknown, ctx: Ctx): Promise<void> {
-  const scope = ctx.services.account;
+  const { account: scope, api, notifier, session } = takeServices(ctx);
   const subUser = ctx.state.subUser;
   if (subUser === undefined) {
-    UINotifier.error(loadFailedMsg);
+    notifier.error(loadFailedMsg);
     return;
   }
-  let me = ctx.state.currentUser ?? Session.getCurrentUser();
+  let me = ctx.state.currentUser ?? session.getCurrentUser();
   const loading = ctx.state.currentUserLoading;
   if (me === undefined && loading !== undefined) {
     // Tapped before the init's reload ended: the self check waits for the member.
@@ -86,22 +89,23 @@ async function _onPushInBlackList(_action: unknown, ctx: Ctx): Promise<void> {
   }
   // A member not known (its reload failed) has no id and never matches.
   if (me !== undefined && me.userId !== '' && me.userId === subUser.userId) {
-    UINotifier.error(blackSelfMsg);
+    notifier.error(blackSelfMsg);
     return;
   }
-  UINotifier.loading();
-  let result: PushInBlackListResult;
+  notifier.loading();
+  let result: PushInBlackListResult | undefined;
   try {
-    result = await ApiClient.pushInBlackList(new PushInBlackListRequest(subUser.userId));
+    // A sign-out meanwhile still takes the overlay away.
+    result = await unlessClosed(scope, api.pushInBlackList(new PushInBlackListRequest(subUser.userId)));
   } finally {
-    UINotifier.close();
+    notifier.close();
   }
-  if (!isAccountInUse(scope)) return;
+  if (result === undefined || !isAccountInUse(scope)) return;
   if (result.isError) {
-    UINotifier.error(result.errorMsg);
+    notifier.error(result.errorMsg);
     return;
   }
-  UINotifier.success(blacklistedMsg(subUser.nickName ?? ''));
+  notifier.success(blacklistedMsg(subUser.nickName ?? ''));
   setTimeout(() => void syncBlacklist(scope), syncAfterBlacklistMs);
 }
 
@@ -118,12 +122,13 @@ export async function syncBlacklist(scope: AccountScope): Promise<void> {
 }
 
 function _onReportExpose(_action: unknown, ctx: Ctx): void {
+  const { navigator, notifier } = takeServices(ctx);
   const subUser = ctx.state.subUser;
   if (subUser === undefined) {
-    UINotifier.error(loadFailedMsg);
+    notifier.error(loadFailedMsg);
     return;
   }
-  void QuorNavigator.goto('credit_report', { toUser: subUser });
+  void navigator.goto('credit_report', { toUser: subUser });
 }
 
 const glyphs = {

@@ -1,8 +1,10 @@
 import { Lifecycle } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
+import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import { SubmitReportRequest } from '../../../model/credit/submit-report-model.ts';
-import { ApiClient } from '../../../service/api-client.ts';
+import type { BaseResult } from '../../../model/shared/base-result.ts';
+import type { AccountScope } from '../../../service/services.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
 import { addPictures, disposePictureForm, pictureUploaded, removePicture, submitPictureForm, type PictureForm } from '../../../widget/picture-form/picture-form.ts';
 import { SendPicker } from '../../../widget/picker/send-picker.ts';
@@ -14,7 +16,18 @@ type Ctx = Context<ReportState>;
 export const reportReasonGroup = '举报揭发';
 export const maxContentLength = 500;
 
-export const reportForm: PictureForm<ReportState> = {
+/** Fails once the account closes: the answer of a closed account never comes, and the form stops waiting for it. */
+function closing(account: AccountScope): Promise<never> {
+  return new Promise((_resolve, reject) => account.onClose(() => reject(new Error('the account closed'))));
+}
+
+/** Sends on the account of `app`: refused once it closed, ended when it closes meanwhile. */
+async function sendOn(app: PageServices, send: (api: PageServices['api']) => Promise<BaseResult>): Promise<BaseResult> {
+  return Promise.race([send(app.api), closing(app.account)]);
+}
+
+/** The report's form, sent on the account of `app`. */
+export const reportForm = (app: PageServices): PictureForm<ReportState> => ({
   tag: 'report',
   logicType: '6',
   logicGroup: '601',
@@ -26,15 +39,17 @@ export const reportForm: PictureForm<ReportState> = {
     if (s.content.length > maxContentLength) return '举报详细说明长度不能超过500字符';
     return undefined;
   },
-  send: (s, pictures) => ApiClient.submitReport(new SubmitReportRequest({ toUser: s.toUser?.userId, type: s.reportType, content: s.content, pictures })),
+  send: (s, pictures) => sendOn(app, (api) => api.submitReport(new SubmitReportRequest({ toUser: s.toUser?.userId, type: s.reportType, content: s.content, pictures }))),
   uploaded: (response) => A.mediaUploaded(response),
-};
+});
 
 async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
+  // The answers of the page's uploads send the form on the account the page opened on.
+  const form = reportForm(takeServices(ctx));
   const client = await BrisoltClientProvider.newClient();
   if (ctx.isDisposed) return client.cancel();
   ctx.state.brisolt = client;
-  client.onUpload.listen((e) => void pictureUploaded(ctx, reportForm, e));
+  client.onUpload.listen((e) => void pictureUploaded(ctx, form, e));
   const items = await DictionaryUtils.getItems(reportReasonGroup);
   if (ctx.isDisposed) return;
   for (const item of items) item.selected = false;
@@ -52,6 +67,6 @@ export const effects: ReportEffects = {
   onRemoveMedia: (action, ctx) => removePicture(ctx, action.payload, A.mediasChanged),
   onSubmit: (_a, ctx) => {
     ctx.state.focusNode.current?.blur();
-    return submitPictureForm(ctx, reportForm);
+    return submitPictureForm(ctx, reportForm(takeServices(ctx)));
   },
 };

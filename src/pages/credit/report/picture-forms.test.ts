@@ -414,3 +414,15 @@ describe('the feedback', () => {
     else expect(sent).toEqual([{ title, content, pictures: null }]);
   });
 });
+
+describe('the credit report after a switch to another account', () => {
+  it('the last upload answer sends nothing as the next member and shows nothing', async () => {
+    const page = await opened(report.open());
+    await report.fill(page);
+    await withPictures(report, page, 'a.jpg');
+    await page.dispatch(report.A.onSubmit());
+    temp.services().switchAccount('another-account');
+    await answer(uploads[0]!.medias[0]!, report.tag);
+    expect([sent, shown]).toEqual([[], ['loading']]);
+  });
+});

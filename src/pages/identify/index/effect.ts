@@ -9,8 +9,7 @@ import { nativePlatformName } from '../../../global/fingerprint/fingerprint-chan
 import { IdentityPictures } from '../../../global/identity-pictures.ts';
 import { LiveIdentity } from '../../../global/live-identity/live-identity.ts';
 import { LiveIdentityPlatform } from '../../../global/live-identity/live-identity-platform.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import { ProfileRevision } from '../../../global/profile-revision.ts';
 import { ComparisonRequest } from '../../../model/identity/comparison-model.ts';
 import { GetIdentityInfoRequest } from '../../../model/identity/get-identity-info-model.ts';
@@ -18,7 +17,6 @@ import { IdCardOcrRequest } from '../../../model/identity/id-card-ocr-model.ts';
 import type { LivenessDetectResult } from '../../../model/identity/liveness-detect-result.ts';
 import { MediaFormat } from '../../../model/media/media-format.ts';
 import type { UploadMedia } from '../../../model/media/upload-media.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import { MediaUtils } from '../../../service/media-utils.ts';
 import { services } from '../../../service/services.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
@@ -132,29 +130,31 @@ function uploadsOf(ctx: Ctx): PageUploads {
   return u;
 }
 
-function showLoading(ctx: Ctx, kind: SpinKind): void {
+type Notifier = PageServices['notifier'];
+
+function showLoading(ctx: Ctx, notifier: Notifier, kind: SpinKind): void {
   uploadsOf(ctx).overlay = true;
-  UINotifier.loading({ indicator: createElement(CustomLoadingIndicator, { kind }) });
+  notifier.loading({ indicator: createElement(CustomLoadingIndicator, { kind }) });
 }
 
-function close(ctx: Ctx): void {
+function close(ctx: Ctx, notifier: Notifier): void {
   uploadsOf(ctx).overlay = false;
-  UINotifier.close();
+  notifier.close();
 }
 
-function closeWith(ctx: Ctx, show: (text: string) => void, text: string): void {
-  close(ctx);
+function closeWith(ctx: Ctx, notifier: Notifier, show: (text: string) => void, text: string): void {
+  close(ctx, notifier);
   if (text !== '') show(text);
 }
 
-const errorOf = (ctx: Ctx, text: string) => closeWith(ctx, UINotifier.error, text);
+const errorOf = (ctx: Ctx, notifier: Notifier, text: string) => closeWith(ctx, notifier, notifier.error, text);
 
 export const realPersonVerifyEffects: RealPersonVerifyEffects = {
   [Lifecycle.initState]: _onInit,
   [Lifecycle.dispose]: _onDispose,
-  onGetIdentityInfo: (_a, ctx) => _onGetIdentityInfo(ctx),
-  onIdCardFrontOCR: (_a, ctx) => onIdCardOCR(ctx, front),
-  onIdCardBackOCR: (_a, ctx) => onIdCardOCR(ctx, back),
+  onGetIdentityInfo: (_a, ctx) => _onGetIdentityInfo(ctx, takeServices(ctx).api),
+  onIdCardFrontOCR: (_a, ctx) => onIdCardOCR(ctx, takeServices(ctx), front),
+  onIdCardBackOCR: (_a, ctx) => onIdCardOCR(ctx, takeServices(ctx), back),
   onRestartIdCard: _onRestartIdCard,
   onStartLivenessDetect: (_a, ctx) => startDetector(ctx),
   onCompleteVerification: _onCompleteVerification,
@@ -162,29 +162,32 @@ export const realPersonVerifyEffects: RealPersonVerifyEffects = {
 };
 
 async function _onInit(_a: Action<undefined>, ctx: Ctx): Promise<void> {
-  UINotifier.close();
-  showLoading(ctx, SpinKind.pouringHourGlass);
+  const app = takeServices(ctx);
+  const { api, notifier } = app;
+  notifier.close();
+  showLoading(ctx, notifier, SpinKind.pouringHourGlass);
   ctx.state.comparePhotos = new Map();
   const brisolt = await BrisoltClientProvider.newClient();
   if (ctx.isDisposed) return brisolt.cancel();
   ctx.state.ossClient = own(ctx, brisolt);
-  own(ctx, brisolt.onUpload.listen((r) => void onUploaded(ctx, r)));
-  LiveIdentityPlatform.instance.setLivenessDetectResultReceiver((r) => void onDetectResult(ctx, r));
+  own(ctx, brisolt.onUpload.listen((r) => void onUploaded(ctx, app, r)));
+  LiveIdentityPlatform.instance.setLivenessDetectResultReceiver((r) => void onDetectResult(ctx, app, r));
   ctx.state.liveIdentity = new LiveIdentity();
-  await _onGetIdentityInfo(ctx);
+  await _onGetIdentityInfo(ctx, api);
   if (ctx.isDisposed) return;
   if (ctx.state.revisionDetectResult === undefined) {
     const revision = ProfileRevision.getRevision() ?? (await ProfileRevision.refreshRevision());
     if (ctx.isDisposed) return;
     if (revision !== undefined) ctx.dispatch(A.initProfileRevision(revision));
   }
-  close(ctx);
+  close(ctx, notifier);
 }
 
 function _onDispose(_a: Action<undefined>, ctx: Ctx): void {
+  const { notifier } = takeServices(ctx);
   const uploads = uploadsOf(ctx);
   // An overlay left up by this page would cover the page beneath.
-  if (uploads.overlay) close(ctx);
+  if (uploads.overlay) close(ctx, notifier);
   // Left for good: no picture of the card or the face stays on the device.
   removePictures(ctx);
 }
@@ -215,15 +218,15 @@ function progressError(ctx: Ctx): boolean {
   return false;
 }
 
-async function readProgress(ctx: Ctx): Promise<boolean> {
-  const reply = await ApiClient.getIdentityInfo(new GetIdentityInfoRequest(nativePlatformName()));
+async function readProgress(ctx: Ctx, api: PageServices['api']): Promise<boolean> {
+  const reply = await api.getIdentityInfo(new GetIdentityInfoRequest(nativePlatformName()));
   if (ctx.isDisposed) return false;
   ctx.dispatch(A.identityInfoChanged(reply));
   return true;
 }
 
-async function _onGetIdentityInfo(ctx: Ctx): Promise<void> {
-  if (!(await readProgress(ctx)) || progressError(ctx)) return;
+async function _onGetIdentityInfo(ctx: Ctx, api: PageServices['api']): Promise<void> {
+  if (!(await readProgress(ctx, api)) || progressError(ctx)) return;
   const info = identityInfoOf(ctx.state)!;
   if (info.comparisonSucceed) {
     ctx.dispatch(A.stepIndexChanged(Step.comparison));
@@ -238,7 +241,8 @@ async function _onGetIdentityInfo(ctx: Ctx): Promise<void> {
 }
 
 async function _onCompleteVerification(_a: Action<undefined>, ctx: Ctx): Promise<void> {
-  if (!(await readProgress(ctx)) || progressError(ctx)) return;
+  const { api } = takeServices(ctx);
+  if (!(await readProgress(ctx, api)) || progressError(ctx)) return;
   const info = identityInfoOf(ctx.state)!;
   const step = info.comparisonSucceed ? Step.comparison : info.idCardOcrSucceed || info.livenessSucceed ? Step.liveness : Step.idCard;
   ctx.dispatch(A.stepIndexChanged(step));
@@ -256,7 +260,7 @@ function _onRestartIdCard(_a: Action<undefined>, ctx: Ctx): void {
 }
 
 function _onGotoNext(_a: Action<undefined>, ctx: Ctx): void {
-  void QuorNavigator.goto('profile_audit', { revisionDetectResult: ctx.state.revisionDetectResult, showContinueButton: true });
+  void takeServices(ctx).navigator.goto('profile_audit', { revisionDetectResult: ctx.state.revisionDetectResult, showContinueButton: true });
 }
 
 function startDetector(ctx: Ctx): void {
@@ -280,76 +284,77 @@ function callbackVars(ctx: Ctx, media: UploadMedia, logicGroup: string, identifi
 }
 
 /** Hands the medias to the page's client and waits for them under the time limit; false when it could not start. */
-async function upload(ctx: Ctx, tag: string, medias: UploadMedia[], startFailedMsg: string, onTimeout: () => void): Promise<boolean> {
+async function upload(ctx: Ctx, notifier: Notifier, tag: string, medias: UploadMedia[], startFailedMsg: string, onTimeout: () => void): Promise<boolean> {
   const brisolt = brisoltOf(ctx.state);
   if (brisolt === undefined) {
-    errorOf(ctx, startFailedMsg);
+    errorOf(ctx, notifier, startFailedMsg);
     return false;
   }
   const uploads = uploadsOf(ctx);
   uploads.expect(tag, medias, () => {
-    errorOf(ctx, uploadTimeoutMsg);
+    errorOf(ctx, notifier, uploadTimeoutMsg);
     onTimeout();
   });
   const started = await brisolt.upload(identityBucket, medias, backendCallbackUrl(ossIdentityCallbackPath), { identifier: tag });
   if (ctx.isDisposed) return false;
   if (!started.success) {
     uploads.end();
-    errorOf(ctx, started.message || startFailedMsg);
+    errorOf(ctx, notifier, started.message || startFailedMsg);
     return false;
   }
   return true;
 }
 
-async function onIdCardOCR(ctx: Ctx, side: CardSide): Promise<void> {
+async function onIdCardOCR(ctx: Ctx, { notifier }: PageServices, side: CardSide): Promise<void> {
   const photo = await IdCardCamera.open(ctx.navigatorContext, { guideImage: side.guideImage, color: Chameleon.currentSkin.primaryColor });
   if (photo !== undefined) uploadsOf(ctx).cardPhotos.add(photo.path);
   if (ctx.isDisposed) return removePictures(ctx);
-  if (photo === undefined) return UINotifier.error(side.canceledMsg);
-  showLoading(ctx, SpinKind.wave);
+  if (photo === undefined) return notifier.error(side.canceledMsg);
+  showLoading(ctx, notifier, SpinKind.wave);
   const media = await MediaUtils.getImageInfoFromEntity(photo);
-  if (!MediaUtils.isImage(photo.path)) return closeWith(ctx, UINotifier.info, notImageMsg);
+  if (!MediaUtils.isImage(photo.path)) return closeWith(ctx, notifier, notifier.info, notImageMsg);
   media.callbackBody = ossCallbackBody;
   media.callbackVars = callbackVars(ctx, media, side.logicGroup, media.identifier);
-  await upload(ctx, side.tag, [media], side.startFailedMsg, () => undefined);
+  await upload(ctx, notifier, side.tag, [media], side.startFailedMsg, () => undefined);
 }
 
-async function onUploaded(ctx: Ctx, r: UploadResponse): Promise<void> {
+async function onUploaded(ctx: Ctx, app: PageServices, r: UploadResponse): Promise<void> {
+  const { notifier } = app;
   if (ctx.isDisposed) return;
   if (r.identifier === 'livenessVideo') return;
   const uploads = uploadsOf(ctx);
   const side = sideByTag.get(r.identifier);
-  if (side === undefined && r.identifier !== livenessUploadTag) return close(ctx);
+  if (side === undefined && r.identifier !== livenessUploadTag) return close(ctx, notifier);
   // Reports of a batch given up on (time limit, a newer attempt) change nothing.
   if (!uploads.owns(r)) return;
   if (side !== undefined) {
     uploads.settled(r);
-    return cardUploaded(ctx, side, r);
+    return cardUploaded(ctx, app, side, r);
   }
   if (!r.success) {
     uploads.end();
-    return errorOf(ctx, r.message || livenessCommFailedMsg);
+    return errorOf(ctx, notifier, r.message || livenessCommFailedMsg);
   }
   uploads.settled(r);
   ctx.dispatch(A.livenessPhotoUploaded(r));
   const expected = livenessResultOf(ctx.state)?.imageFiles.size ?? 0;
-  if ((ctx.state.comparePhotos?.size ?? 0) >= expected) await compare(ctx);
+  if ((ctx.state.comparePhotos?.size ?? 0) >= expected) await compare(ctx, app);
 }
 
-async function cardUploaded(ctx: Ctx, side: CardSide, r: UploadResponse): Promise<void> {
-  if (!r.success) return errorOf(ctx, side.transferFailedMsg);
-  const reply = await ApiClient.idCardOCR(new IdCardOcrRequest(r.key));
+async function cardUploaded(ctx: Ctx, { api, notifier }: PageServices, side: CardSide, r: UploadResponse): Promise<void> {
+  if (!r.success) return errorOf(ctx, notifier, side.transferFailedMsg);
+  const reply = await api.idCardOCR(new IdCardOcrRequest(r.key));
   if (ctx.isDisposed) return;
   ctx.dispatch(A.idCardOCRResultChanged(reply));
   if (reply.isError) {
-    close(ctx);
+    close(ctx, notifier);
     ctx.dispatch(A.idCardOcrPageIndex(IdCardOcrPage.failed));
     return;
   }
   if (reply.idCardOcrSucceed) {
     // Without the recognition's id no comparison can follow: the member starts the card again from there.
     if ((identityInfoOf(ctx.state)?.idCardOcrId ?? reply.cardOcrId) === '') {
-      close(ctx);
+      close(ctx, notifier);
       ctx.dispatch(A.stepIndexChanged(Step.failure));
       ctx.dispatch(A.errorMsgChanged(ocrInfoMissingMsg));
       return;
@@ -358,16 +363,16 @@ async function cardUploaded(ctx: Ctx, side: CardSide, r: UploadResponse): Promis
     ctx.dispatch(A.livenessPageIndex(LivenessPage.instructions));
     startDetector(ctx);
   }
-  close(ctx);
+  close(ctx, notifier);
 }
 
-async function compare(ctx: Ctx): Promise<void> {
+async function compare(ctx: Ctx, { api, notifier }: PageServices): Promise<void> {
   const cardOcrId = identityInfoOf(ctx.state)?.idCardOcrId ?? '';
-  const reply = await ApiClient.comparison(new ComparisonRequest(cardOcrId, new Map(ctx.state.comparePhotos)));
+  const reply = await api.comparison(new ComparisonRequest(cardOcrId, new Map(ctx.state.comparePhotos)));
   if (ctx.isDisposed) return;
   ctx.dispatch(A.comparisonResultChanged(reply));
   if (reply.isError || !reply.succeed) {
-    errorOf(ctx, comparisonFailedMsg);
+    errorOf(ctx, notifier, comparisonFailedMsg);
     ctx.dispatch(A.stepIndexChanged(Step.comparison));
     ctx.dispatch(A.comparisonPageIndex(ComparisonPage.failed));
     return;
@@ -384,41 +389,41 @@ async function compare(ctx: Ctx): Promise<void> {
     return;
   }
   ctx.dispatch(A.initProfileRevision(revision));
-  close(ctx);
+  close(ctx, notifier);
 }
 
-function livenessFailed(ctx: Ctx, show: (text: string) => void, text: string): void {
+function livenessFailed(ctx: Ctx, notifier: Notifier, text: string): void {
   ctx.dispatch(A.livenessPageIndex(LivenessPage.failed));
-  closeWith(ctx, show, text);
+  closeWith(ctx, notifier, notifier.error, text);
 }
 
-async function onDetectResult(ctx: Ctx, result: LivenessDetectResult): Promise<void> {
+async function onDetectResult(ctx: Ctx, { notifier }: PageServices, result: LivenessDetectResult): Promise<void> {
   if (ctx.isDisposed) return;
   const uploads = uploadsOf(ctx);
   // A new attempt: photos of an earlier one are neither kept nor taken when they report late.
   uploads.end();
   ctx.state.comparePhotos = new Map();
   ctx.dispatch(A.livenessDetectResultChanged(result));
-  if (!result.success) return livenessFailed(ctx, UINotifier.error, result.message);
+  if (!result.success) return livenessFailed(ctx, notifier, result.message);
   const entries = [...result.imageFiles];
   if (entries.length !== livenessImageCount || !result.imageFiles.has('MOUTH') || !entries.every(([key]) => plainImageKey.test(key))) {
-    return livenessFailed(ctx, UINotifier.error, livenessLostMsg);
+    return livenessFailed(ctx, notifier, livenessLostMsg);
   }
-  if (!entries.every(([, path]) => IdentityPictures.isLivenessPicturePath(path))) return livenessFailed(ctx, UINotifier.error, foreignFileMsg);
-  showLoading(ctx, SpinKind.wave);
+  if (!entries.every(([, path]) => IdentityPictures.isLivenessPicturePath(path))) return livenessFailed(ctx, notifier, foreignFileMsg);
+  showLoading(ctx, notifier, SpinKind.wave);
   const medias: UploadMedia[] = [];
   for (const [key, path] of entries) {
-    if (MediaFormat.getPictureFormat(path) === MediaFormat.otherPicture) return closeWith(ctx, UINotifier.info, notImageMsg);
+    if (MediaFormat.getPictureFormat(path) === MediaFormat.otherPicture) return closeWith(ctx, notifier, notifier.info, notImageMsg);
     let media: UploadMedia;
     try {
       media = await MediaUtils.getImageInfoFromPath(path);
     } catch {
-      return livenessFailed(ctx, UINotifier.error, livenessLostMsg);
+      return livenessFailed(ctx, notifier, livenessLostMsg);
     }
     if (ctx.isDisposed) return;
     media.callbackBody = ossCallbackBody;
     media.callbackVars = callbackVars(ctx, media, '804', key);
     medias.push(media);
   }
-  await upload(ctx, livenessUploadTag, medias, livenessCommFailedMsg, () => ctx.dispatch(A.livenessPageIndex(LivenessPage.failed)));
+  await upload(ctx, notifier, livenessUploadTag, medias, livenessCommFailedMsg, () => ctx.dispatch(A.livenessPageIndex(LivenessPage.failed)));
 }

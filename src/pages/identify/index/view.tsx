@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { viewServices } from '../../../global/page-services.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
 import { Color } from '../../../style/skin-theme.ts';
@@ -321,7 +321,7 @@ export function buildView(state: RealPersonVerifyState, dispatch: Dispatch): Rea
   return (
     <div data-route="identify_index" data-step={state.stepIndex} style={{ width: '100%', height: '100%', background: Chameleon.roles.card.css, display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: Adapt.px(88), display: 'flex', alignItems: 'center', position: 'relative', background: Chameleon.roles.card.css, color: Palette.neutral22.css, flex: 'none' }}>
-        <button type="button" aria-label="返回" onClick={() => QuorNavigator.pop()} style={{ position: 'absolute', left: Adapt.px(20), background: 'none', border: 'none', padding: Adapt.px(10) }}>
+        <button type="button" aria-label="返回" onClick={() => viewServices().navigator.pop()} style={{ position: 'absolute', left: Adapt.px(20), background: 'none', border: 'none', padding: Adapt.px(10) }}>
           <Icon icon={Icons.arrowLeft} size={Adapt.px(36)} />
         </button>
         <div style={{ flex: 1, textAlign: 'center', fontSize: Adapt.px(34), fontWeight: 600 }}>实人认证</div>

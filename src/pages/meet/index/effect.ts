@@ -1,7 +1,7 @@
 import { Lifecycle, type Action } from '../../../framework/action.ts';
 import { own } from '../../../framework/owned.ts';
 import type { Context } from '../../../framework/logic.ts';
-import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
+import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import type { MeetLimitStatus } from '../../../model/enums/meet-limit-status.ts';
 import type { LocalMedia } from '../../../model/media/local-media.ts';
 import type { MeetsPageResult } from '../../../model/meet/meet-list-models.ts';
@@ -11,7 +11,6 @@ import { SearchWhoMeetMeRequest, type SearchWhoMeetMeResult } from '../../../mod
 import { SetMyMeetLimitStatusRequest } from '../../../model/meet/set-my-meet-limit-status-model.ts';
 import { SetWhoMeetMeLimitStatusRequest } from '../../../model/meet/set-who-meet-me-limit-status-model.ts';
 import type { BaseResult } from '../../../model/shared/base-result.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import { loadNextPage, pageUserAndClient, refreshFirstPage, sendHideSetting, type MemberList } from '../../../widget/member-list/paged-member-list.ts';
 import { TabController } from '../../../widget/tab-controller.ts';
 import { MyMeetsActionCreator as A } from './action.ts';
@@ -25,7 +24,7 @@ const sides = {
     run: (s: MyMeetsState) => s.whoMeetMeRun,
     controller: (s: MyMeetsState) => s.whoMeetMeRefreshController,
     stored: (s: MyMeetsState): MeetsPageResult | undefined => s.whoMeetMeResult,
-    ask: (s: MyMeetsState, token: string, pageIndex: number): Promise<MeetsPageResult> => ApiClient.searchWhoMeetMe(new SearchWhoMeetMeRequest(token, pageIndex, s.whoMeetMeCountOrderFirst)),
+    ask: (api: PageServices['api'], s: MyMeetsState, token: string, pageIndex: number): Promise<MeetsPageResult> => api.searchWhoMeetMe(new SearchWhoMeetMeRequest(token, pageIndex, s.whoMeetMeCountOrderFirst)),
     initLoad: (r: MeetsPageResult) => A.initLoadWhoMeetMe(r as SearchWhoMeetMeResult),
     loadMore: (r: MeetsPageResult) => A.loadMoreWhoMeetMe(r as SearchWhoMeetMeResult),
     mediaChanged: (m: LocalMedia) => A.meetMeMediaUrlChanged(m),
@@ -34,7 +33,7 @@ const sides = {
     run: (s: MyMeetsState) => s.myMeetRun,
     controller: (s: MyMeetsState) => s.myMeetRefreshController,
     stored: (s: MyMeetsState): MeetsPageResult | undefined => s.myMeetsResult,
-    ask: (s: MyMeetsState, token: string, pageIndex: number): Promise<MeetsPageResult> => ApiClient.searchMyMeets(new SearchMyMeetsRequest(token, pageIndex, s.myMeetCountOrderFirst)),
+    ask: (api: PageServices['api'], s: MyMeetsState, token: string, pageIndex: number): Promise<MeetsPageResult> => api.searchMyMeets(new SearchMyMeetsRequest(token, pageIndex, s.myMeetCountOrderFirst)),
     initLoad: (r: MeetsPageResult) => A.initLoadMyMeets(r as SearchMyMeetsResult),
     loadMore: (r: MeetsPageResult) => A.loadMoreMyMeets(r as SearchMyMeetsResult),
     mediaChanged: (m: LocalMedia) => A.myMeetMediaUrlChanged(m),
@@ -43,6 +42,7 @@ const sides = {
 
 /** One of the two lists as the loading steps see it; its order is read as each request is made. */
 function meetList(ctx: Ctx, side: keyof typeof sides): MemberList<MeetsPageResult, MeetResult> {
+  const { api, media } = takeServices(ctx);
   const s = sides[side];
   return {
     run: s.run(ctx.state),
@@ -50,8 +50,8 @@ function meetList(ctx: Ctx, side: keyof typeof sides): MemberList<MeetsPageResul
     stored: () => s.stored(ctx.state),
     page: (r) => ({ isError: r.isError, errorMsg: r.errorMsg, pageIndex: r.pageIndex, totalResults: r.totalResults, nextToken: r.nextToken, rows: r.meets }),
     setRows: (r, rows) => (r.meets = rows),
-    ask: (token, pageIndex) => s.ask(ctx.state, token, pageIndex),
-    fill: (rows, filled, downloaded, base) => LocalMediaAccessor.fillMeets(rows, filled, downloaded, base),
+    ask: (token, pageIndex) => s.ask(api, ctx.state, token, pageIndex),
+    fill: (rows, filled, downloaded, base) => media.fillMeets(rows, filled, downloaded, base),
     initLoad: (r) => ctx.dispatch(s.initLoad(r)),
     loadMore: (r) => ctx.dispatch(s.loadMore(r)),
     mediaChanged: (m) => ctx.dispatch(s.mediaChanged(m)),
@@ -92,12 +92,13 @@ function hideOn(
   ctx: Ctx,
   [index, , status]: HideAction['payload'],
   rowsOf: (state: MyMeetsState) => MeetResult[],
-  send: () => Promise<BaseResult>,
+  send: (api: PageServices['api']) => Promise<BaseResult>,
   changed: (index: number, status: MeetLimitStatus, row: MeetResult | undefined) => Action,
 ): Promise<void> {
+  const { api } = takeServices(ctx);
   // The tapped row, taken now: the list may be reloaded before the reply.
   const row = rowsOf(ctx.state)[index];
-  return sendHideSetting(send, () => ctx.isDisposed || ctx.dispatch(changed(index, status, row)));
+  return sendHideSetting(() => send(api), () => ctx.isDisposed || ctx.dispatch(changed(index, status, row)));
 }
 
 type RefreshAction = { readonly payload: readonly [boolean, boolean] };
@@ -111,8 +112,8 @@ export const myMeetsEffects = {
   onLoadMoreMyMeets: (_a: unknown, ctx: Ctx) => loadNextPage(meetList(ctx, 'visited')),
   onWhoMeetMeCountOrderFirstChanged: (a: { readonly payload: boolean }, ctx: Ctx) => ctx.dispatch(A.whoMeetMeCountOrderFirstChanged(a.payload)),
   onMyMeetCountOrderFirstChanged: (a: { readonly payload: boolean }, ctx: Ctx) => ctx.dispatch(A.myMeetCountOrderFirstChanged(a.payload)),
-  onSetWhoMeetMeLimitStatus: (a: HideAction, ctx: Ctx) => hideOn(ctx, a.payload, visitorRows, () => ApiClient.setWhoMeetMeLimitStatus(new SetWhoMeetMeLimitStatusRequest(a.payload[1], a.payload[2])), A.whoMeetMeLimitStatusChanged),
-  onSetMyMeetLimitStatus: (a: HideAction, ctx: Ctx) => hideOn(ctx, a.payload, visitedRows, () => ApiClient.setMyMeetLimitStatus(new SetMyMeetLimitStatusRequest(a.payload[1], a.payload[2])), A.myMeetLimitStatusChanged),
+  onSetWhoMeetMeLimitStatus: (a: HideAction, ctx: Ctx) => hideOn(ctx, a.payload, visitorRows, (api) => api.setWhoMeetMeLimitStatus(new SetWhoMeetMeLimitStatusRequest(a.payload[1], a.payload[2])), A.whoMeetMeLimitStatusChanged),
+  onSetMyMeetLimitStatus: (a: HideAction, ctx: Ctx) => hideOn(ctx, a.payload, visitedRows, (api) => api.setMyMeetLimitStatus(new SetMyMeetLimitStatusRequest(a.payload[1], a.payload[2])), A.myMeetLimitStatusChanged),
 };
 
 /** The order menu's choice for the list of the current tab: the flag first, then a reload from page 1 under the overlay. */

@@ -1,11 +1,10 @@
 import { Lifecycle } from '../../../framework/action.ts';
 import { own } from '../../../framework/owned.ts';
 import type { Context } from '../../../framework/logic.ts';
-import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
+import { takeServices } from '../../../global/page-services.ts';
 import type { ScoringLimitStatus } from '../../../model/scoring/scoring-limit-status.ts';
 import type { ScoringResult } from '../../../model/scoring/scoring-result.ts';
 import { SearchWhoScoringMeRequest, SetWhoScoringMeLimitStatusRequest, type SearchWhoScoringMeResult } from '../../../model/scoring/search-who-scoring-me.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import { loadNextPage, pageUserAndClient, refreshFirstPage, sendHideSetting, type MemberList } from '../../../widget/member-list/paged-member-list.ts';
 import { ScoringMeActionCreator as A } from './action.ts';
 import { scoringRows, type ScoringMeState } from './state.ts';
@@ -14,6 +13,7 @@ type Ctx = Context<ScoringMeState>;
 
 /** The hearts list as the loading steps see it; the filter is read as each request is made. */
 function heartsList(ctx: Ctx): MemberList<SearchWhoScoringMeResult, ScoringResult> {
+  const { api, media } = takeServices(ctx);
   const state = ctx.state;
   return {
     run: state.listRun,
@@ -21,8 +21,8 @@ function heartsList(ctx: Ctx): MemberList<SearchWhoScoringMeResult, ScoringResul
     stored: () => ctx.state.searchWhoScoringMeModel,
     page: (r) => ({ isError: r.isError, errorMsg: r.errorMsg, pageIndex: r.pageIndex, totalResults: r.totalResults, nextToken: r.nextToken, rows: r.scorings }),
     setRows: (r, rows) => (r.scorings = rows),
-    ask: (token, pageIndex) => ApiClient.searchWhoScoringMe(new SearchWhoScoringMeRequest(token, pageIndex, ctx.state.filterHeartCount ?? null)),
-    fill: (rows, filled, downloaded, base) => LocalMediaAccessor.fillScorings(rows, filled, downloaded, base, false),
+    ask: (token, pageIndex) => api.searchWhoScoringMe(new SearchWhoScoringMeRequest(token, pageIndex, ctx.state.filterHeartCount ?? null)),
+    fill: (rows, filled, downloaded, base) => media.fillScorings(rows, filled, downloaded, base, false),
     initLoad: (r) => ctx.dispatch(A.initLoadWhoScoringMe(r)),
     loadMore: (r) => ctx.dispatch(A.loadMoreWhoScoringMe(r)),
     mediaChanged: (m) => ctx.dispatch(A.scoringMeMediaUrlChanged(m)),
@@ -53,11 +53,12 @@ function _onFilterHeartCountChanged(action: { readonly payload?: number | null |
 }
 
 function _onSetWhoScoringMeLimitStatus(action: { readonly payload: readonly [number, string, ScoringLimitStatus] }, ctx: Ctx): Promise<void> {
+  const { api } = takeServices(ctx);
   const [index, userId, status] = action.payload;
   // The tapped row, taken now: the list may be reloaded before the reply.
   const row = scoringRows(ctx.state)[index];
   return sendHideSetting(
-    () => ApiClient.setWhoScoringMeLimitStatus(new SetWhoScoringMeLimitStatusRequest(userId, status)),
+    () => api.setWhoScoringMeLimitStatus(new SetWhoScoringMeLimitStatusRequest(userId, status)),
     () => ctx.isDisposed || ctx.dispatch(A.whoScoringMeLimitStatusChanged(index, status, row)),
   );
 }
