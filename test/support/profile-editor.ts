@@ -99,12 +99,17 @@ export function editorContext<S>(state: S, reduce: (state: S, action: Action) =>
  * at once, its answer waits until `release` is called.
  */
 export function holdSaves(): { release(): void } {
-  const original = ApiClient.saveRevisionProfile.bind(ApiClient);
+  return holdReplies('saveRevisionProfile');
+}
+
+/** The same for the operation named: its requests go out, their answers wait for `release`. */
+export function holdReplies(method: 'saveRevisionProfile' | 'detectRevisionChanges'): { release(): void } {
+  const original = (ApiClient[method] as (request: unknown) => Promise<unknown>).bind(ApiClient);
   const gate = deferred<void>();
-  vi.spyOn(ApiClient, 'saveRevisionProfile').mockImplementation(async (request) => {
+  vi.spyOn(ApiClient, method).mockImplementation((async (request: unknown) => {
     const reply = await original(request);
     await gate.promise;
     return reply;
-  });
+  }) as never);
   return { release: () => gate.resolve() };
 }
