@@ -13,6 +13,7 @@ import { DetectRevisionChangesResult } from '../../src/model/revision/detect-rev
 import { TokenResult } from '../../src/model/token/token-result.ts';
 import { ApiClient } from '../../src/service/api-client.ts';
 import { LocalStoreUtils } from '../../src/service/local/local-store-utils.ts';
+import { services } from '../../src/service/services.ts';
 import { deferred } from './deferred.ts';
 import { startFakeBackend, type FakeBackend } from './revision-backend.ts';
 import { createTestServices } from './test-services.ts';
@@ -84,7 +85,10 @@ export function editorContext<S>(state: S, reduce: (state: S, action: Action) =>
     isDisposed: false,
     navigatorContext: new NavigatorState().context,
     name: 'TestEditor',
-    services: undefined as never,
+    // The services the test installed, as the page store hands its pages.
+    get services() {
+      return services();
+    },
     dispatch: (action: Action) => void (ctx.state = reduce(ctx.state, action)),
   };
   return ctx;
@@ -95,12 +99,17 @@ export function editorContext<S>(state: S, reduce: (state: S, action: Action) =>
  * at once, its answer waits until `release` is called.
  */
 export function holdSaves(): { release(): void } {
-  const original = ApiClient.saveRevisionProfile.bind(ApiClient);
+  return holdReplies('saveRevisionProfile');
+}
+
+/** The same for the operation named: its requests go out, their answers wait for `release`. */
+export function holdReplies(method: 'saveRevisionProfile' | 'detectRevisionChanges'): { release(): void } {
+  const original = (ApiClient[method] as (request: unknown) => Promise<unknown>).bind(ApiClient);
   const gate = deferred<void>();
-  vi.spyOn(ApiClient, 'saveRevisionProfile').mockImplementation(async (request) => {
+  vi.spyOn(ApiClient, method).mockImplementation((async (request: unknown) => {
     const reply = await original(request);
     await gate.promise;
     return reply;
-  });
+  }) as never);
   return { release: () => gate.resolve() };
 }

@@ -3,14 +3,13 @@ import { Lifecycle, type Action } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { own } from '../../../framework/owned.ts';
 import { eventBus } from '../../../global/event-bus.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import { ProfileAudit } from '../../../global/profile-audit.ts';
 import { ProfileRevision } from '../../../global/profile-revision.ts';
 import { ProfileRevisionChangedEvent } from '../../../model/event/events.ts';
 import { CancelReviewRequest } from '../../../model/revision/cancel-review-request.ts';
 import { revisionTimeText, type DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
 import { SubmitRevisionAuditRequest } from '../../../model/revision/submit-revision-audit-request.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import { Clock } from '../../../utils/clock.ts';
 import { CustomLoadingIndicator, SpinKind } from '../../../widget/custom-loading-indicator.tsx';
 import { ProfileAuditActionCreator as A, type ProfileAuditEffects } from './action.ts';
@@ -36,8 +35,9 @@ function install(revision: DetectRevisionChangesResult | undefined, ctx: Context
 }
 
 async function _onInit(_action: Action<undefined>, ctx: Context<ProfileAuditState>): Promise<void> {
-  UINotifier.close();
-  UINotifier.loading({ indicator: createElement(CustomLoadingIndicator, { kind: SpinKind.pouringHourGlass }) });
+  const { account, notifier } = takeServices(ctx);
+  notifier.close();
+  notifier.loading({ indicator: createElement(CustomLoadingIndicator, { kind: SpinKind.pouringHourGlass }) });
   ctx.state.scrollController = newScrollController();
   own(
     ctx,
@@ -53,13 +53,14 @@ async function _onInit(_action: Action<undefined>, ctx: Context<ProfileAuditStat
     if (ctx.isDisposed) return;
     if (revision) {
       install(revision, ctx);
-      ProfileRevision.fireProfileRevisionChangedEvent(revision);
+      // Announced for the account that asked: a member who came in meanwhile keeps their own.
+      ProfileRevision.fireProfileRevisionChangedEvent(revision, account);
     }
   }
   const held = ctx.state.revisionDetectResult;
   ctx.dispatch(A.revisionAuditStatusChanged(held?.auditStatus));
   ctx.dispatch(A.errorMsgChanged(held?.auditReason));
-  UINotifier.close();
+  notifier.close();
 }
 
 function _onDispose(_action: Action<undefined>, ctx: Context<ProfileAuditState>): void {
@@ -72,67 +73,72 @@ function _onDispose(_action: Action<undefined>, ctx: Context<ProfileAuditState>)
  * the reason of the revision that came, not of the one held until its event arrives. Answers
  * whether the fetch succeeded; a failure leaves its error showing.
  */
-async function refresh(ctx: Context<ProfileAuditState>, makeNewIfApproved: boolean): Promise<boolean> {
-  UINotifier.loading();
+async function refresh(ctx: Context<ProfileAuditState>, { notifier }: PageServices, makeNewIfApproved: boolean): Promise<boolean> {
+  notifier.loading();
   const result = await ProfileRevision.refreshRevision({ makeNewIfApproved });
   if (ctx.isDisposed) return false;
   if (result.isError) {
     // An error without text shows nothing, which would leave the indicator up.
-    if (!result.errorMsg) UINotifier.close();
+    if (!result.errorMsg) notifier.close();
     return false;
   }
   ctx.dispatch(A.errorMsgChanged(result.auditReason));
-  UINotifier.close();
+  notifier.close();
   return true;
 }
 
 async function _onRefreshProfileRevision(_action: Action<undefined>, ctx: Context<ProfileAuditState>): Promise<void> {
-  if (await refresh(ctx, false)) UINotifier.info(upToDateMsg);
+  const app = takeServices(ctx);
+  if (await refresh(ctx, app, false)) app.notifier.info(upToDateMsg);
 }
 
 async function _onStartNewRevision(_action: Action<undefined>, ctx: Context<ProfileAuditState>): Promise<void> {
-  await refresh(ctx, true);
+  const app = takeServices(ctx);
+  await refresh(ctx, app, true);
 }
 
 function _onReEditing(_action: Action<undefined>, ctx: Context<ProfileAuditState>): void {
+  const { notifier } = takeServices(ctx);
   // Local only: the revision goes back to editing without a word to the backend.
-  UINotifier.loading();
+  notifier.loading();
   ctx.dispatch(A.revisionAuditStatusChanged(1));
-  UINotifier.close();
+  notifier.close();
 }
 
 async function _onCancelReview(action: Action<boolean>, ctx: Context<ProfileAuditState>): Promise<void> {
-  UINotifier.loading();
+  const { account, api, notifier } = takeServices(ctx);
+  notifier.loading();
   const held = ctx.state.revisionDetectResult;
   if (!held) {
-    UINotifier.close();
+    notifier.close();
     return;
   }
-  const result = await ApiClient.revisionCancelReview(new CancelReviewRequest(held.revisionNumber, action.payload ?? false));
+  const result = await api.revisionCancelReview(new CancelReviewRequest(held.revisionNumber, action.payload ?? false));
   if (ctx.isDisposed) return;
   if (result.isError) {
-    UINotifier.close();
-    UINotifier.error(result.errorMsg);
+    notifier.close();
+    notifier.error(result.errorMsg);
     return;
   }
   ctx.dispatch(A.revisionAuditStatusChanged(3));
-  ProfileRevision.fireProfileRevisionChangedEvent(held);
-  UINotifier.close();
+  ProfileRevision.fireProfileRevisionChangedEvent(held, account);
+  notifier.close();
 }
 
 async function _onSubmitAudit(_action: Action<undefined>, ctx: Context<ProfileAuditState>): Promise<void> {
-  UINotifier.loading();
+  const { account, api, notifier } = takeServices(ctx);
+  notifier.loading();
   const held = ctx.state.revisionDetectResult;
   if (!held) {
-    UINotifier.close();
+    notifier.close();
     return;
   }
-  const result = await ApiClient.submitRevisionAudit(new SubmitRevisionAuditRequest(held.revisionNumber));
+  const result = await api.submitRevisionAudit(new SubmitRevisionAuditRequest(held.revisionNumber));
   if (ctx.isDisposed) return;
   if (result.isError) {
     ctx.dispatch(A.errorMsgChanged(result.errorMsg));
-    UINotifier.close();
-    UINotifier.error(result.errorMsg);
+    notifier.close();
+    notifier.error(result.errorMsg);
     return;
   }
   if (result.approved) {
@@ -141,15 +147,15 @@ async function _onSubmitAudit(_action: Action<undefined>, ctx: Context<ProfileAu
     ctx.dispatch(A.identityStatusChanged(result.identityStatus));
     held.lastSubmitTime = Clock.millis();
     held.lastSubmitTimeText = revisionTimeText(held.lastSubmitTime);
-    ProfileRevision.fireProfileRevisionChangedEvent(held);
-    UINotifier.close();
-    UINotifier.success(submittedMsg);
+    ProfileRevision.fireProfileRevisionChangedEvent(held, account);
+    notifier.close();
+    notifier.success(submittedMsg);
     return;
   }
   ctx.dispatch(A.subModuleAuditStatusChanged(result.subModuleAuditStatus));
   ctx.dispatch(A.identityStatusChanged(result.identityStatus));
-  ProfileRevision.fireProfileRevisionChangedEvent(held);
+  ProfileRevision.fireProfileRevisionChangedEvent(held, account);
   ctx.dispatch(A.errorMsgChanged(modulesIncompleteMsg));
-  UINotifier.close();
-  UINotifier.error(modulesIncompleteMsg);
+  notifier.close();
+  notifier.error(modulesIncompleteMsg);
 }

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { useAtRest } from '../../../../test/support/at-rest.ts';
+import { holdReplies } from '../../../../test/support/profile-editor.ts';
 import { startFakeBackend, revisionPaths, type FakeBackend } from '../../../../test/support/revision-backend.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
@@ -267,6 +268,31 @@ describe('withdrawal, re-editing and a new revision', () => {
     await until(() => expect(panel()).toBe('0'));
     expect(backend.bodies(revisionPaths.detect).at(-1)).toBe('{"makeNewIfApproved": true}');
     expect(ProfileRevision.getRevision()?.revisionNumber).toBe(8);
+    expect(info).not.toHaveBeenCalled();
+  });
+});
+
+describe('a revision that answers after the member left', () => {
+  it('is neither stored nor announced for the next member, though the hub still shows it', async () => {
+    const held = holdReplies('detectRevisionChanges');
+    backend.reply(revisionPaths.detect, revision({ auditStatus: 2 }));
+    render(<NavigatorHost navigatorKey={GlobalQv.navigatorKey} handleBrowserBack={false} home={{ name: 'profile_audit', build: () => profileAuditPage.buildPage({}) }} />);
+    await until(() => expect(backend.bodies(revisionPaths.detect)).toHaveLength(1));
+    services().switchAccount('member_b');
+    held.release();
+    await until(() => expect(panel()).toBe('1'));
+    expect(ProfileRevision.getRevision()).toBeUndefined();
+  });
+
+  it('on a refresh tells the next member nothing', async () => {
+    await openHub(revision({ auditReason: '' }));
+    const held = holdReplies('detectRevisionChanges');
+    backend.reply(revisionPaths.detect, revision({ auditReason: '头像不合规' }));
+    await act(() => void fireEvent.click(screen.getByLabelText('刷新')));
+    await until(() => expect(backend.bodies(revisionPaths.detect)).toHaveLength(2));
+    services().switchAccount('member_b');
+    held.release();
+    await until(() => expect(redText()).toBe('头像不合规'));
     expect(info).not.toHaveBeenCalled();
   });
 });

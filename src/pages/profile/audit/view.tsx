@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { viewServices } from '../../../global/page-services.ts';
 import type { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
 import { RevisionSubModuleAuditStatus, type SubModuleStatusRecord } from '../../../model/revision/sub-module-audit-status.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
@@ -59,7 +59,7 @@ function AppBar({ state, dispatch }: { state: ProfileAuditState; dispatch: Dispa
   const colour = textColor;
   return (
     <div style={{ position: 'relative', display: 'flex', alignItems: 'center', height: Adapt.px(88), background: Chameleon.roles.card.css, boxShadow: `0 1px 3px ${Chameleon.roles.barShadow.css}`, flex: 'none', zIndex: 1 }}>
-      <button type="button" aria-label="返回" style={iconButton} onClick={() => QuorNavigator.pop()}>
+      <button type="button" aria-label="返回" style={iconButton} onClick={() => viewServices().navigator.pop()}>
         <Icon icon={Icons.arrowLeft} size={Adapt.px(34)} color={colour} />
       </button>
       <div style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: Adapt.px(32), color: colour.css, pointerEvents: 'none' }}>资料管理</div>
@@ -68,7 +68,7 @@ function AppBar({ state, dispatch }: { state: ProfileAuditState; dispatch: Dispa
           <Icon icon={solid(0xf2f1)} size={Adapt.px(32)} color={colour} />
         </button>
         {state.showContinueButton ? (
-          <button type="button" style={{ ...iconButton, fontSize: Adapt.px(28), color: colour.css }} onClick={() => void QuorNavigator.goto('account_startup')}>
+          <button type="button" style={{ ...iconButton, fontSize: Adapt.px(28), color: colour.css }} onClick={() => void viewServices().navigator.goto('account_startup')}>
             <Icon icon={solid(0xf0a4)} size={Adapt.px(30)} color={colour} />
             继续
           </button>
@@ -115,7 +115,7 @@ function ModuleList({ state, dispatch }: { state: ProfileAuditState; dispatch: D
           iconSize={row.module ? 30 : 35}
           title={row.title}
           passed={rowPassed(revision, row)}
-          onTap={() => void QuorNavigator.goto(row.route, { revisionDetectResult: revision ?? null, overview: true })}
+          onTap={() => void viewServices().navigator.goto(row.route, { revisionDetectResult: revision ?? null, overview: true })}
         />
       ))}
       <div style={{ height: 1, background: Chameleon.roles.hairline.css, margin: `0 ${Adapt.px(30)}px` }} />
@@ -125,7 +125,7 @@ function ModuleList({ state, dispatch }: { state: ProfileAuditState; dispatch: D
         </div>
       ) : null}
       <div style={buttonRow}>
-        <PanelButton label="预览" primary={false} onClick={() => void QuorNavigator.goto('profile_overview', { revisionDetectResult: revision ?? null })} />
+        <PanelButton label="预览" primary={false} onClick={() => void viewServices().navigator.goto('profile_overview', { revisionDetectResult: revision ?? null })} />
         <PanelButton label="提交审核" onClick={() => dispatch(A.onSubmitAudit())} />
       </div>
     </div>

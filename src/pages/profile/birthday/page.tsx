@@ -4,7 +4,7 @@ import { defineActionTable, effect, nothing, reducer, set, value } from '../../.
 import { cloneState } from '../../../framework/clone-state.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { definePage, type RouteArgs } from '../../../framework/page.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import type { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
 import { FieldColumn } from '../../../model/revision/field-column.ts';
 import { Palette } from '../../../style/palette.ts';
@@ -75,30 +75,33 @@ function initState(args: RouteArgs | undefined): BirthdayState {
 }
 
 function _onInit(_action: unknown, ctx: Ctx): Promise<void> {
-  UINotifier.close();
-  UINotifier.loading({ indicator: createElement(CustomLoadingIndicator, { kind: SpinKind.pouringHourGlass }) });
-  return finishInit(ctx);
+  const app = takeServices(ctx);
+  app.notifier.close();
+  app.notifier.loading({ indicator: createElement(CustomLoadingIndicator, { kind: SpinKind.pouringHourGlass }) });
+  return finishInit(ctx, app);
 }
 
-async function finishInit(ctx: Ctx): Promise<void> {
+async function finishInit(ctx: Ctx, { notifier }: PageServices): Promise<void> {
   // A revision fetched now leaves the wheels where they opened.
   await takeRevision(ctx, A.initProfileRevision);
-  if (!ctx.isDisposed) UINotifier.close();
+  if (!ctx.isDisposed) notifier.close();
 }
 
 async function _onSave(_action: unknown, ctx: Ctx): Promise<void> {
-  UINotifier.loading();
+  const app = takeServices(ctx);
+  const { notifier } = app;
+  notifier.loading();
   const selected = ctx.state.selected;
   if (selected === undefined) {
-    UINotifier.close();
+    notifier.close();
     return;
   }
   const date = dateOf(selected);
   if (Age.dateDifference(date, Clock.now()).years < adultAge) {
-    UINotifier.toast(underAgeMsg, { toastPosition: 'top' });
+    notifier.toast(underAgeMsg, { toastPosition: 'top' });
     return;
   }
-  await saveColumns(ctx, { columns: [FieldColumn.number('birthday', date.getTime())], update: A.birthdayChanged(date), transportTest: true, successToast: savedMsg });
+  await saveColumns(ctx, app, { columns: [FieldColumn.number('birthday', date.getTime())], update: A.birthdayChanged(date), transportTest: true, successToast: savedMsg });
 }
 
 function Wheels({ state, dispatch }: { state: BirthdayState; dispatch: Dispatch }): ReactNode {

@@ -1,6 +1,6 @@
 import { Lifecycle, type Action } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { takeServices } from '../../../global/page-services.ts';
 import { ProfileRevision } from '../../../global/profile-revision.ts';
 import { DeclarationActionCreator, type DeclarationEffects } from './action.ts';
 import type { DeclarationState } from './state.ts';
@@ -19,9 +19,9 @@ async function _onInit(_action: Action<undefined>, ctx: Context<DeclarationState
 }
 
 function _onFillInRightNow(_action: Action<undefined>, ctx: Context<DeclarationState>): void {
-  void QuorNavigator.goto('profile_dubai', { revisionDetectResult: ctx.state.revisionDetectResult });
+  void takeServices(ctx).navigator.goto('profile_dubai', { revisionDetectResult: ctx.state.revisionDetectResult });
 }
 
-function _onHaveALookFirst(): void {
-  void QuorNavigator.goto('account_startup');
+function _onHaveALookFirst(_action: Action<undefined>, ctx: Context<DeclarationState>): void {
+  void takeServices(ctx).navigator.goto('account_startup');
 }

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, onTestFailed, onTestFinished, vi } from 'vitest';
 import { useAtRest } from '../../../../test/support/at-rest.ts';
+import { deferred } from '../../../../test/support/deferred.ts';
 import { holdSaves, savePath, useEditorHarness } from '../../../../test/support/profile-editor.ts';
 import { BroadcastStream } from '../../../framework/broadcast-stream.ts';
 import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
@@ -13,7 +14,10 @@ import { GlobalStore } from '../../../global/store/store.ts';
 import { ProfileRevisionChangedEvent } from '../../../model/event/events.ts';
 import { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
 import { XZQHItem } from '../../../model/region/xzqh-item.ts';
+import { TokenResult } from '../../../model/token/token-result.ts';
 import { ApiClient } from '../../../service/api-client.ts';
+import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
+import { services } from '../../../service/services.ts';
 import { Request } from '../../../service/net/request.ts';
 import { ApiResult } from '../../../model/shared/api-result.ts';
 import { SaveRevisionProfileResult } from '../../../model/revision/revision-envelope-results.ts';
@@ -333,6 +337,20 @@ describe('avatar and backdrop', () => {
     uploaded('avatar', 'k/2.jpg');
     await until(() => expect(h.error).toHaveBeenCalledWith('保存头像失败: 不允许'));
     expect([rowPassed('头像'), revision.revisedUserInfo!.avatar.currentValue ?? '']).toEqual(['false', '']);
+  });
+
+  it('an upload that finishes after the member left saves nothing into the next account', async () => {
+    await open(revisionOf());
+    const sign = deferred<{ success: boolean; url: string }>();
+    client.signUrlSync.mockReturnValueOnce(sign.promise);
+    uploaded('avatar', 'k/4.jpg');
+    await until(() => expect(client.signUrlSync).toHaveBeenCalledWith('qv-media-main', 'k/4.jpg', '28800'));
+    services().switchAccount('member_b');
+    await LocalStoreUtils.saveAuthorization(TokenResult.fromJson('{"access_token":"b-1","refresh_token":"r-2","expires_in":3600}'), { clientStoreKey: 'member_b' });
+    sign.resolve({ success: true, url: 'https://oss.test/k/4.jpg' });
+    rest.track(sign.promise);
+    await rest.settle();
+    expect(saves()).toEqual([]);
   });
 
   it('a failed upload shows its message, "上传失败" without one; another identifier saves nothing', async () => {

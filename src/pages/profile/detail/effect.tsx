@@ -1,10 +1,10 @@
 import { createRef } from 'react';
 import { Lifecycle } from '../../../framework/action.ts';
 import { own } from '../../../framework/owned.ts';
-import type { Context } from '../../../framework/logic.ts';
+import { EffectDropped, type Context } from '../../../framework/logic.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
 import { eventBus } from '../../../global/event-bus.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices } from '../../../global/page-services.ts';
 import { ProfileRevisionChangedEvent } from '../../../model/event/events.ts';
 import type { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
 import { FieldColumn } from '../../../model/revision/field-column.ts';
@@ -35,6 +35,11 @@ export const detailEffects = {
   onSaveBasicInfoSupplement: _onSaveBasicInfoSupplement,
 };
 
+/** An upload whose account closed before it was saved ends there; any other failure still shows. */
+function unlessDropped(error: unknown): void {
+  if (!(error instanceof EffectDropped)) throw error;
+}
+
 async function signPicture(ctx: Ctx, key: string | undefined, bucket: string | undefined): Promise<string | undefined> {
   const brisolt = ctx.state.brisolt;
   if (!brisolt || !key || !bucket) return undefined;
@@ -43,8 +48,9 @@ async function signPicture(ctx: Ctx, key: string | undefined, bucket: string | u
 }
 
 async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
-  UINotifier.close();
-  UINotifier.loading({ indicator: <CustomLoadingIndicator kind={SpinKind.pouringHourGlass} /> });
+  const app = takeServices(ctx);
+  app.notifier.close();
+  app.notifier.loading({ indicator: <CustomLoadingIndicator kind={SpinKind.pouringHourGlass} /> });
   // A failed revision read shows its message in the indicator's place: it stays.
   let revisionFailed = false;
   try {
@@ -68,7 +74,7 @@ async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
     ctx.state.uploadSubscription = own(
       ctx,
       brisolt.onUpload.listen((r) => {
-        if (!ctx.isDisposed) void pictureUploaded(r, ctx);
+        if (!ctx.isDisposed) void pictureUploaded(r, ctx, app).catch(unlessDropped);
       }),
     );
     await takeRevision(ctx, A.initProfileRevision);
@@ -82,19 +88,20 @@ async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
     if (ctx.isDisposed) return;
     if (backdrop) ctx.state.signedBackdrop = backdrop;
     ctx.dispatch(A.refreshPage());
-    await loadTopRegions(ctx);
+    await loadTopRegions(ctx, app);
     if (ctx.isDisposed) return;
     // One after the other, each read once for every later page; kept in the state once all are in.
     if (!(await loadDictionaries(ctx, 'basicInfo', { order: dictionaryOrder, absent: 0, together: true }))) return;
     ctx.dispatch(A.refreshPage());
   } finally {
-    if (!revisionFailed) UINotifier.close();
+    if (!revisionFailed) app.notifier.close();
   }
 }
 
 function _onSaveBasicInfoSupplement(_a: unknown, ctx: Ctx): Promise<boolean> {
+  const app = takeServices(ctx);
   const text = ctx.state.revisionDetectResult?.revisedUserInfo?.basicInfoSupplement.currentValue ?? '';
-  return saveColumns(ctx, {
+  return saveColumns(ctx, app, {
     columns: [new FieldColumn('basicinfo_supplement', text)],
     update: A.lastSavedBasicInfoSupplementChanged(text),
     onSaved: () => ctx.state.basicInfoSupplementInput?.current?.blur(),
@@ -104,5 +111,5 @@ function _onSaveBasicInfoSupplement(_a: unknown, ctx: Ctx): Promise<boolean> {
 
 /** A changed supplement is saved first; the next step opens whatever that save answered. */
 function _onGotoNext(_a: unknown, ctx: Ctx): Promise<void> {
-  return continueTo(ctx, 'basicInfoSupplement', () => _onSaveBasicInfoSupplement(A.onSaveBasicInfoSupplement(), ctx), 'profile_personal_experience');
+  return continueTo(ctx, takeServices(ctx), 'basicInfoSupplement', () => _onSaveBasicInfoSupplement(A.onSaveBasicInfoSupplement(), ctx), 'profile_personal_experience');
 }

@@ -5,9 +5,7 @@ import type { NavigatorContext } from '../../../framework/navigator/navigator-co
 import { showModalBottomSheet } from '../../../framework/navigator/dialogs.tsx';
 import { backendCallbackUrl, mainBucket, ossCallbackBody, ossCallbackPath } from '../../../global/brisolt/brisolt.ts';
 import type { UploadResponse } from '../../../global/brisolt/brisolt-responses.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
-import { Session } from '../../../global/session.ts';
+import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import { MediaFormat } from '../../../model/media/media-format.ts';
 import { OssCallbackResult } from '../../../model/media/oss-callback-result.ts';
 import type { UploadMedia } from '../../../model/media/upload-media.ts';
@@ -83,7 +81,8 @@ export function pictureCallbackVars(media: UploadMedia, revisionNumber: number, 
 
 /** The picture full screen with "更换"; the effect ends when the viewer closes. */
 export async function openPictureViewer(variant: PictureVariant, ctx: Ctx): Promise<void> {
-  const loginTime = Session.getCurrentUser()?.lastLoginTime ?? 0;
+  const { navigator, session } = takeServices(ctx);
+  const loginTime = session.getCurrentUser()?.lastLoginTime ?? 0;
   const primary = Chameleon.currentSkin.primaryColor;
   const change = (
     <button
@@ -108,7 +107,7 @@ export async function openPictureViewer(variant: PictureVariant, ctx: Ctx): Prom
         heroTag={variant.id}
         controller={variant.controller(ctx.state)}
         actions={change}
-        onClose={() => QuorNavigator.pop()}
+        onClose={() => navigator.pop()}
       />
     ),
   });
@@ -144,39 +143,42 @@ function PictureChooser({ onPicked }: { onPicked(picked: PickedMedia): void }): 
 
 /** Picks, checks and uploads one picture; the upload listener saves it. */
 export async function changePicture(variant: PictureVariant, ctx: Ctx): Promise<void> {
+  const { notifier } = takeServices(ctx);
   const picked = await pickPicture(ctx.navigatorContext);
   if (picked === undefined || ctx.isDisposed) return;
   const revision = ctx.state.revisionDetectResult;
   const brisolt = ctx.state.brisolt;
   if (!revision || !brisolt) return;
-  UINotifier.loading();
+  notifier.loading();
   const media = await MediaUtils.getImageInfoFromEntity(picked);
   if (MediaFormat.getPictureFormat(media.localPath) === MediaFormat.otherPicture) {
-    UINotifier.close();
-    return UINotifier.info(notImageMsg);
+    notifier.close();
+    return notifier.info(notImageMsg);
   }
   media.callbackBody = ossCallbackBody;
   media.callbackVars = pictureCallbackVars(media, revision.revisionNumber, variant);
   const started = await brisolt.upload(mainBucket, [media], backendCallbackUrl(ossCallbackPath), { identifier: variant.id });
-  if (!started.success) UINotifier.error(started.message || uploadFailedMsg);
+  if (!started.success) notifier.error(started.message || uploadFailedMsg);
 }
 
 /**
  * Saves an uploaded picture's key and bucket. Once the backend took them the field shows them and
  * counts as submitted, also when no address could be signed: the viewer then shows the placeholder.
+ * `app` is the page's, as it opened: the upload belongs to that account.
  */
-export async function pictureUploaded(r: UploadResponse, ctx: Ctx): Promise<void> {
+export async function pictureUploaded(r: UploadResponse, ctx: Ctx, app: PageServices): Promise<void> {
+  const { notifier } = app;
   const variant = r.identifier === 'avatar' || r.identifier === 'backdrop' ? pictureVariants[r.identifier] : undefined;
-  if (variant === undefined) return UINotifier.close();
+  if (variant === undefined) return notifier.close();
   if (!r.success) {
-    UINotifier.close();
-    return UINotifier.error(r.message || uploadFailedMsg);
+    notifier.close();
+    return notifier.error(r.message || uploadFailedMsg);
   }
   const reply = OssCallbackResult.fromJson(r.servercallback ?? '');
   const stored = reply.media;
   if (reply.isError || stored === undefined) {
-    UINotifier.close();
-    return UINotifier.error(reply.errorMsg || uploadFailedMsg);
+    notifier.close();
+    return notifier.error(reply.errorMsg || uploadFailedMsg);
   }
   const key = stored.ossKey ?? '';
   const bucket = stored.ossBucket ?? '';
@@ -184,7 +186,7 @@ export async function pictureUploaded(r: UploadResponse, ctx: Ctx): Promise<void
   // is saved all the same and the viewer shows the placeholder.
   const signed = await ctx.state.brisolt?.signUrlSync(bucket, key, signedFor).catch(() => undefined);
   const url = signed?.success ? signed.url : '';
-  const saved = await saveColumns(ctx, {
+  const saved = await saveColumns(ctx, app, {
     columns: [new FieldColumn(variant.id, key), new FieldColumn(variant.bucketColumn, bucket)],
     errorPrefix: variant.failPrefix,
     update: variant.changed(key, url, bucket),

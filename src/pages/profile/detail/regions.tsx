@@ -1,9 +1,9 @@
 import type { Action } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
+import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import { GetAllChildXZQHRequest } from '../../../model/region/get-all-child-xzqh-request.ts';
 import type { XZQHItem } from '../../../model/region/xzqh-item.ts';
 import { FieldColumn } from '../../../model/revision/field-column.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import { dictionaryTopLevelId } from '../../../utils/dictionary-utils.ts';
 import type { MultilevelPickerItem } from '../../../widget/multilevel-picker/multilevel-picker-adapter.ts';
 import { showRegionPicker, topLevelNodes } from '../../../widget/multilevel-picker/region-picker.tsx';
@@ -16,8 +16,8 @@ export type XZQHNode = MultilevelPickerItem<XZQHItem>;
 type Ctx = Context<DetailPropertiesState>;
 
 /** The provinces and regions the three pickers start from; none when the read failed. */
-export async function loadTopRegions(ctx: Ctx): Promise<void> {
-  const reply = await ApiClient.getAllChildXZQH(new GetAllChildXZQHRequest(dictionaryTopLevelId));
+export async function loadTopRegions(ctx: Ctx, { api }: PageServices): Promise<void> {
+  const reply = await api.getAllChildXZQH(new GetAllChildXZQHRequest(dictionaryTopLevelId));
   if (ctx.isDisposed || !reply.apiResult.ok || reply.isError) return;
   ctx.dispatch(A.initTopXZQHItems(topLevelNodes(reply.items)));
 }
@@ -30,6 +30,7 @@ const changedOf = (row: RegionRow) => A[pickerNames.changed(row)] as (list: XZQH
 /** 祖籍 and 户籍 hold one region, the deepest one chosen; the picker opens on it. */
 function singleRegion(row: RegionRow) {
   return async (_a: unknown, ctx: Ctx): Promise<void> => {
+    const app = takeServices(ctx);
     await showRegionPicker({
       title: row.label,
       topItems: ctx.state.topXZQHItems,
@@ -37,7 +38,7 @@ function singleRegion(row: RegionRow) {
       context: ctx.navigatorContext,
       onRegion: async (region) => {
         const chosen = [region];
-        await saveColumns(ctx, { indicator: 'dots', columns: [FieldColumn.regions(row.column, chosen)], update: changedOf(row)(chosen) });
+        await saveColumns(ctx, app, { indicator: 'dots', columns: [FieldColumn.regions(row.column, chosen)], update: changedOf(row)(chosen) });
       },
     });
   };
@@ -49,14 +50,15 @@ const residenceRow = pickedOn('basicInfo')
   .find((row) => row.picker.regions === 'many')!;
 
 /** Saves a changed list of residences; the page's list follows only once the backend took it. */
-function saveResidences(ctx: Ctx, residences: XZQHItem[], dots: boolean): Promise<boolean> {
-  return saveColumns(ctx, { indicator: dots ? 'dots' : 'plain', columns: [FieldColumn.regions(residenceRow.column, residences)], update: changedOf(residenceRow)(residences) });
+function saveResidences(ctx: Ctx, app: PageServices, residences: XZQHItem[], dots: boolean): Promise<boolean> {
+  return saveColumns(ctx, app, { indicator: dots ? 'dots' : 'plain', columns: [FieldColumn.regions(residenceRow.column, residences)], update: changedOf(residenceRow)(residences) });
 }
 
 const residences = (ctx: Ctx): XZQHItem[] => info(ctx)?.[residenceRow.key].currentValue ?? [];
 
 /** Adds a residence; one already listed sends nothing. */
 async function addResidence(_a: unknown, ctx: Ctx): Promise<void> {
+  const app = takeServices(ctx);
   await showRegionPicker({
     title: residenceRow.label,
     topItems: ctx.state.topXZQHItems,
@@ -64,7 +66,7 @@ async function addResidence(_a: unknown, ctx: Ctx): Promise<void> {
     onRegion: async (added) => {
       const now = residences(ctx);
       if (now.some((r) => r.code === added.code)) return;
-      await saveResidences(ctx, [...now, added], true);
+      await saveResidences(ctx, app, [...now, added], true);
     },
   });
 }
@@ -77,9 +79,11 @@ export const regionEffects = Object.fromEntries(
 ) as { readonly [R in RegionRow as PickerName<R>]: (action: unknown, ctx: Ctx) => Promise<void> };
 
 export async function _onDeleteChangZhu(action: { payload: XZQHItem }, ctx: Ctx): Promise<void> {
+  const app = takeServices(ctx);
   const code = action.payload.code;
   await saveResidences(
     ctx,
+    app,
     residences(ctx).filter((r) => r.code !== code),
     false,
   );

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { Action, Dispatch } from '../../../framework/action.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { viewServices } from '../../../global/page-services.ts';
 import { Gender } from '../../../model/enums/gender.ts';
 import { MaritalStatus } from '../../../model/enums/marital-status.ts';
 import type { XZQHItem } from '../../../model/region/xzqh-item.ts';
@@ -65,11 +65,11 @@ function rows(state: DetailPropertiesState, dispatch: Dispatch): (Row | 'divider
     return { key, title: row.label, icon, value: value ?? fields[pickerNames.shown(row)] ?? '---', onTap: () => dispatch(open()) };
   };
   return [
-    { key: 'nickName', title: labelOf('nickName'), icon: solid(0xf2bd), value: info?.nickName.currentValue || '---', onTap: () => void QuorNavigator.goto('profile_nickname', args) },
+    { key: 'nickName', title: labelOf('nickName'), icon: solid(0xf2bd), value: info?.nickName.currentValue || '---', onTap: () => void viewServices().navigator.goto('profile_nickname', args) },
     { key: 'avatar', title: labelOf('avatar'), icon: solid(0xf007), value: picture, onTap: () => dispatch(A.onChangeAvatar()) },
     picked('gender', solid(0xf228), Gender.getGenderName(info?.gender.currentValue)),
     'divider',
-    { key: 'birthday', title: labelOf('birthday'), icon: solid(0xf1fd), value: birthdayText(info?.birthday.currentValue), onTap: () => void QuorNavigator.goto('profile_birthday', args), orange: true },
+    { key: 'birthday', title: labelOf('birthday'), icon: solid(0xf1fd), value: birthdayText(info?.birthday.currentValue), onTap: () => void viewServices().navigator.goto('profile_birthday', args), orange: true },
     picked('marital', solid(0xf004), MaritalStatus.getMaritalName(info?.marital.currentValue)),
     picked('height', solid(0xf545), measure(info?.height.currentValue, ' 厘米')),
     picked('weight', solid(0xf496), measure(info?.weight.currentValue, ' 千克')),
@@ -155,7 +155,7 @@ function AppBar({ state, dispatch }: { state: DetailPropertiesState; dispatch: D
   const button: CSSProperties = { background: 'none', border: 'none', padding: Adapt.px(16), cursor: 'pointer', display: 'inline-flex', alignItems: 'center', gap: Adapt.px(8), fontSize: Adapt.px(28) };
   return (
     <div style={{ position: 'relative', display: 'flex', alignItems: 'center', height: Adapt.px(88), background: Chameleon.roles.card.css, boxShadow: `0 1px 3px ${Chameleon.roles.barShadow.css}`, flex: 'none', zIndex: 1 }}>
-      <button type="button" aria-label="返回" style={button} onClick={() => QuorNavigator.pop()}>
+      <button type="button" aria-label="返回" style={button} onClick={() => viewServices().navigator.pop()}>
         <Icon icon={Icons.arrowLeft} size={Adapt.px(34)} color={Chameleon.roles.barTitle} />
       </button>
       <div style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: Adapt.px(32), pointerEvents: 'none' }}>基本信息</div>

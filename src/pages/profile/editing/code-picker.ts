@@ -1,5 +1,6 @@
 import type { Action } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
+import { takeServices } from '../../../global/page-services.ts';
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import { FieldColumn, type RevisionColumnName } from '../../../model/revision/field-column.ts';
 import type { RevisedField } from '../../../model/revision/revised-field.ts';
@@ -48,11 +49,12 @@ export async function pickCode(title: string, items: readonly DictionaryItem[] |
 
 /** Opens the member's wheel on the field's code and saves the confirmed one at once. */
 export async function pickAndSaveCode<S extends EditorState>(ctx: Context<S>, member: CodeMember<S>): Promise<void> {
+  const app = takeServices(ctx);
   const current = (revisedField(ctx.state, member.field) as RevisedField<number> | undefined)?.currentValue;
   const codes = await pickCode(member.title, member.items(ctx.state), current);
   if (codes === undefined || ctx.isDisposed) return;
   const code = codes[0];
-  await saveColumns(ctx, {
+  await saveColumns(ctx, app, {
     indicator: 'dots',
     columns: code === undefined ? undefined : [FieldColumn.number(member.column, code)],
     update: code === undefined ? undefined : member.changed(code),

@@ -3,6 +3,7 @@
 import type { Action } from '../../../framework/action.ts';
 import { effect, nothing, reducer, value, type TableEntry } from '../../../framework/action-table.ts';
 import type { Context } from '../../../framework/logic.ts';
+import { takeServices } from '../../../global/page-services.ts';
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import { Gender } from '../../../model/enums/gender.ts';
 import { MaritalStatus } from '../../../model/enums/marital-status.ts';
@@ -171,11 +172,12 @@ export function wheelMember<S extends EditorState>(row: ProfileColumnRow, change
 
 /** Opens a member's wheel and saves the confirmed row at once; "取消" and a tap outside save nothing. */
 export async function pickAndSaveValue<S extends EditorState>(ctx: Context<S>, member: WheelMember<S>): Promise<void> {
+  const app = takeServices(ctx);
   const { items, start } = member.rows(ctx.state);
   const answer = await showWheelPicker({ title: member.title, columns: [{ items, selected: start }] });
   if (answer === undefined || ctx.isDisposed) return;
   const chosen = member.chosen(Number(answer[0] ?? -1));
-  await saveColumns(ctx, { indicator: 'dots', transportTest: member.transportTest, columns: chosen && [chosen.column], update: chosen?.update });
+  await saveColumns(ctx, app, { indicator: 'dots', transportTest: member.transportTest, columns: chosen && [chosen.column], update: chosen?.update });
 }
 
 type Creators = Readonly<Record<string, (...args: never[]) => Action>>;

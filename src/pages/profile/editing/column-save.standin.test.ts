@@ -7,6 +7,7 @@ import { prepareClient, releaseClient, resetStandin, sampleMember, signInClient,
 import { regionJson, type RegionRow } from '../../../../standin/data/regions.ts';
 import type { Standin } from '../../../../standin/server.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices } from '../../../global/page-services.ts';
 import { ProfileRevision } from '../../../global/profile-revision.ts';
 import { Gender } from '../../../model/enums/gender.ts';
 import { MaritalStatus } from '../../../model/enums/marital-status.ts';
@@ -122,7 +123,7 @@ describe('column saves against a faulty stand-in', () => {
       else if (typeof value === 'number') fieldColumn = FieldColumn.number(name, value);
       else fieldColumn = new FieldColumn(name, value);
       if (column.supplement) ctx.state = supplementChanged(ctx.state, column.field, value as string);
-      const ok = await saveColumns(ctx, {
+      const ok = await saveColumns(ctx, takeServices(ctx), {
         columns: [fieldColumn],
         update: { type: `${column.supplement ? 'saved' : 'value'}:${column.field}`, payload: value },
         transportTest: column.transportTest,

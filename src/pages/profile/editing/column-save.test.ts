@@ -6,6 +6,7 @@ import type { Action } from '../../../framework/action.ts';
 import { sessionLink } from '../../../global/app-services.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices } from '../../../global/page-services.ts';
 import { ProfileRevision } from '../../../global/profile-revision.ts';
 import { GlobalActionCreator } from '../../../global/store/action.ts';
 import { GlobalStore } from '../../../global/store/store.ts';
@@ -101,7 +102,7 @@ describe('the column-save step', () => {
     close.mockImplementation(() => void order.push('closed'));
     success.mockImplementation((text) => void order.push(`success ${text}`));
 
-    const saved = await saveColumns(ctx, { columns: [FieldColumn.number('height', 175)], update: heightChanged(175), indicator: 'dots', successToast: '保存成功' });
+    const saved = await saveColumns(ctx, takeServices(ctx), { columns: [FieldColumn.number('height', 175)], update: heightChanged(175), indicator: 'dots', successToast: '保存成功' });
 
     expect(saved).toBe(true);
     expect(backend.bodies(savePath)).toEqual(['{"revisionNumber": 5, "fields": [{"name": "height", "value": "175"}]}']);
@@ -124,7 +125,7 @@ describe('the column-save step', () => {
     } else backend.reply(savePath, reply);
     const ctx = editor(revision({ height: 0, sumStatus: 3 }));
 
-    expect(await saveColumns(ctx, { columns: [FieldColumn.number('height', 175)], update: heightChanged(175), transportTest })).toBe(false);
+    expect(await saveColumns(ctx, takeServices(ctx), { columns: [FieldColumn.number('height', 175)], update: heightChanged(175), transportTest })).toBe(false);
 
     expect(error).toHaveBeenCalledExactlyOnceWith(toast);
     expect(close).toHaveBeenCalled();
@@ -139,7 +140,7 @@ describe('the column-save step', () => {
     ['no revision to save under', [FieldColumn.number('height', 175)], null],
   ])('sends nothing for %s and closes the overlay', async (_name, columns, held) => {
     const ctx = editor(held);
-    expect(await saveColumns(ctx, { columns, update: heightChanged(175), indicator: 'dots' })).toBe(false);
+    expect(await saveColumns(ctx, takeServices(ctx), { columns, update: heightChanged(175), indicator: 'dots' })).toBe(false);
     expect(backend.bodies(savePath)).toEqual([]);
     expect(close).toHaveBeenCalled();
     expect(error).not.toHaveBeenCalled();
@@ -147,15 +148,15 @@ describe('the column-save step', () => {
 
   it('reads the revision number as each save starts: a later revision does not reach a save already sent', async () => {
     const ctx = editor(revision({}, 5));
-    const first = saveColumns(ctx, { columns: [FieldColumn.number('height', 175)] });
+    const first = saveColumns(ctx, takeServices(ctx), { columns: [FieldColumn.number('height', 175)] });
     ctx.state.revisionDetectResult = revision({}, 6);
-    await Promise.all([first, saveColumns(ctx, { columns: [FieldColumn.number('weight', 60)] })]);
+    await Promise.all([first, saveColumns(ctx, takeServices(ctx), { columns: [FieldColumn.number('weight', 60)] })]);
     expect(backend.bodies(savePath).map((b) => JSON.parse(b).revisionNumber).sort()).toEqual([5, 6]);
   });
 
   it('applies a reply that came after the page was left, so the shared revision holds what the backend holds', async () => {
     const ctx = editor(revision({ height: 0 }));
-    const saving = saveColumns(ctx, { columns: [FieldColumn.number('height', 180)], update: heightChanged(180) });
+    const saving = saveColumns(ctx, takeServices(ctx), { columns: [FieldColumn.number('height', 180)], update: heightChanged(180) });
     ctx.isDisposed = true;
     await saving;
     expect(ctx.state.revisionDetectResult!.revisedUserInfo!.height.currentValue).toBe(180);
@@ -236,8 +237,8 @@ describe('the supplement rule and the continue step', () => {
     backend.reply(savePath, reply);
     const ctx = editor();
     if (edit) ctx.state = supplementChanged(ctx.state, 'strengthSupplement', '有车有房，贷款买的');
-    const save = () => saveColumns(ctx, { columns: [new FieldColumn('strength_supplement', '有车有房，贷款买的')], update: supplementSaved });
-    await continueTo(ctx, 'strengthSupplement', save, 'profile_portrait');
+    const save = () => saveColumns(ctx, takeServices(ctx), { columns: [new FieldColumn('strength_supplement', '有车有房，贷款买的')], update: supplementSaved });
+    await continueTo(ctx, takeServices(ctx), 'strengthSupplement', save, 'profile_portrait');
     expect(backend.bodies(savePath)).toHaveLength(saves);
     expect(goto).toHaveBeenCalledExactlyOnceWith('profile_portrait', { revisionDetectResult: ctx.state.revisionDetectResult });
   });
@@ -245,9 +246,9 @@ describe('the supplement rule and the continue step', () => {
   it('after a saved supplement "继续" sends nothing', async () => {
     const ctx = editor();
     ctx.state = supplementChanged(ctx.state, 'strengthSupplement', '有车有房，贷款买的');
-    const save = () => saveColumns(ctx, { columns: [new FieldColumn('strength_supplement', '有车有房，贷款买的')], update: supplementSaved });
-    await continueTo(ctx, 'strengthSupplement', save, 'profile_portrait');
-    await continueTo(ctx, 'strengthSupplement', save, 'profile_portrait');
+    const save = () => saveColumns(ctx, takeServices(ctx), { columns: [new FieldColumn('strength_supplement', '有车有房，贷款买的')], update: supplementSaved });
+    await continueTo(ctx, takeServices(ctx), 'strengthSupplement', save, 'profile_portrait');
+    await continueTo(ctx, takeServices(ctx), 'strengthSupplement', save, 'profile_portrait');
     expect(backend.bodies(savePath)).toHaveLength(1);
     expect(goto).toHaveBeenCalledTimes(2);
   });

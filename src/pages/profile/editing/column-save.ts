@@ -3,8 +3,7 @@ import type { Action } from '../../../framework/action.ts';
 import { cloneState } from '../../../framework/clone-state.ts';
 import type { Context } from '../../../framework/logic.ts';
 import type { RouteArgs } from '../../../framework/page.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { PageServices } from '../../../global/page-services.ts';
 import { ProfileRevision } from '../../../global/profile-revision.ts';
 import { auditEntryOf } from '../../../model/profile/profile-columns.ts';
 import { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
@@ -13,8 +12,6 @@ import type { RevisedField } from '../../../model/revision/revised-field.ts';
 import type { RevisedFieldKey } from '../../../model/revision/revised-user-info.ts';
 import { SaveRevisionProfileRequest } from '../../../model/revision/save-revision-profile-request.ts';
 import { SubModuleAuditStatus, type SubModuleStatusRecord } from '../../../model/revision/sub-module-audit-status.ts';
-import { ApiClient } from '../../../service/api-client.ts';
-import { installedServices } from '../../../service/services.ts';
 import { CustomLoadingIndicator, SpinKind } from '../../../widget/custom-loading-indicator.tsx';
 
 /** What every profile editor keeps: the revision it edits, shared by reference with the store. */
@@ -103,36 +100,35 @@ export interface ColumnSave {
   readonly onSaved?: () => void;
 }
 
-function showSaving(indicator: SaveIndicator): void {
-  if (indicator === 'dots') UINotifier.loading({ indicator: createElement(CustomLoadingIndicator, { kind: SpinKind.chasingDots }) });
-  else UINotifier.loading();
+function showSaving(notifier: PageServices['notifier'], indicator: SaveIndicator): void {
+  if (indicator === 'dots') notifier.loading({ indicator: createElement(CustomLoadingIndicator, { kind: SpinKind.chasingDots }) });
+  else notifier.loading();
 }
 
 /**
  * Saves one or two columns of the state's revision at once and, once the backend took them,
  * applies them and announces the revision. Answers whether the save went through. A refusal
- * leaves the page and the revision as they were.
+ * leaves the page and the revision as they were. `app` is what the effect took as it began: a
+ * reply for an account that was signed out meanwhile never comes.
  */
-export async function saveColumns<S extends EditorState>(ctx: Context<S>, save: ColumnSave): Promise<boolean> {
-  showSaving(save.indicator ?? 'plain');
+export async function saveColumns<S extends EditorState>(ctx: Context<S>, app: PageServices, save: ColumnSave): Promise<boolean> {
+  const { account, api, notifier } = app;
+  showSaving(notifier, save.indicator ?? 'plain');
   const revision = ctx.state.revisionDetectResult;
   // Without a revision there is no number to save under: a save would land in no revision.
   if (!save.columns?.length || revision === undefined) {
-    UINotifier.close();
+    notifier.close();
     return false;
   }
-  const scope = installedServices()?.account;
-  const result = await ApiClient.saveRevisionProfile(new SaveRevisionProfileRequest(revision.revisionNumber, save.columns));
-  // A reply for an account that was signed out belongs to no page now.
-  if (scope?.closed === true) return false;
+  const result = await api.saveRevisionProfile(new SaveRevisionProfileRequest(revision.revisionNumber, save.columns));
   if (save.transportTest === true && !result.apiResult.ok) {
-    UINotifier.close();
-    UINotifier.error(result.apiResult.message);
+    notifier.close();
+    notifier.error(result.apiResult.message);
     return false;
   }
   if (result.isError) {
-    UINotifier.close();
-    UINotifier.error(`${save.errorPrefix ?? saveFailedPrefix}${result.errorMsg}`);
+    notifier.close();
+    notifier.error(`${save.errorPrefix ?? saveFailedPrefix}${result.errorMsg}`);
     return false;
   }
   // The backend holds the value now: it is applied to the shared revision even when the page
@@ -140,9 +136,9 @@ export async function saveColumns<S extends EditorState>(ctx: Context<S>, save: 
   save.onSaved?.();
   if (save.update !== undefined) ctx.dispatch(save.update);
   const saved = ctx.state.revisionDetectResult;
-  if (saved !== undefined) ProfileRevision.fireProfileRevisionChangedEvent(saved, scope);
-  UINotifier.close();
-  if (save.successToast !== undefined) UINotifier.success(save.successToast);
+  if (saved !== undefined) ProfileRevision.fireProfileRevisionChangedEvent(saved, account);
+  notifier.close();
+  if (save.successToast !== undefined) notifier.success(save.successToast);
   return true;
 }
 
@@ -150,10 +146,10 @@ export async function saveColumns<S extends EditorState>(ctx: Context<S>, save: 
  * The wizard's "继续": a supplement edited since its last save is saved first (through the page's
  * own save, whatever its outcome), then the next editor opens on the same revision.
  */
-export async function continueTo<S extends EditorState>(ctx: Context<S>, supplement: RevisedFieldKey, saveSupplement: () => Promise<unknown>, next: string): Promise<void> {
+export async function continueTo<S extends EditorState>(ctx: Context<S>, { navigator }: PageServices, supplement: RevisedFieldKey, saveSupplement: () => Promise<unknown>, next: string): Promise<void> {
   if (revisedField(ctx.state, supplement)?.hasChanged === true) await saveSupplement();
   if (ctx.isDisposed) return;
-  await QuorNavigator.goto(next, { revisionDetectResult: ctx.state.revisionDetectResult });
+  await navigator.goto(next, { revisionDetectResult: ctx.state.revisionDetectResult });
 }
 
 /**

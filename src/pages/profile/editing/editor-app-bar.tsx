@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { viewServices } from '../../../global/page-services.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
@@ -44,7 +44,7 @@ export function EditorAppBar({ title, action, actions: listed }: { title: string
         zIndex: 1,
       }}
     >
-      <button type="button" aria-label="返回" style={barButton} onClick={() => QuorNavigator.pop()}>
+      <button type="button" aria-label="返回" style={barButton} onClick={() => viewServices().navigator.pop()}>
         <Icon icon={Icons.arrowLeft} size={Adapt.px(34)} color={barText} />
       </button>
       {actions.length > 1 ? (

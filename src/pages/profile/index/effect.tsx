@@ -10,9 +10,8 @@ import { ScrollController } from '../../../framework/scroll/scroll-controller.ts
 import { mainBucket, optimizedBucket } from '../../../global/brisolt/brisolt.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
 import type { SignResponse } from '../../../global/brisolt/brisolt-responses.ts';
-import { LocalMediaAccessor, mediaAccess } from '../../../global/local-media-accessor.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { mediaAccess } from '../../../global/local-media-accessor.ts';
+import { takeServices } from '../../../global/page-services.ts';
 import { DescribeUserInfoRequest } from '../../../model/bean/describe-user-info-request.ts';
 import type { MediaResult } from '../../../model/bean/media-result.ts';
 import type { UserInfo } from '../../../model/bean/user-info.ts';
@@ -23,7 +22,6 @@ import { layOutStrip, picturesPassed } from '../../../model/media/strip-layout.t
 import { takeAvatarOrBackdrop } from '../../../model/media/take-avatar-or-backdrop.ts';
 import { ChanceMeetRequest } from '../../../model/meet/chance-meet-model.ts';
 import type { MessageMedia } from '../../../model/message/message-media.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import { loadFurtherMedias } from '../../../widget/media-group-paging.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
 import { loadFirstMoments, loadMoreMoments } from '../../../widget/member-moments/moment-pages.ts';
@@ -143,18 +141,19 @@ function endPullDowns(ctx: Ctx): void {
 }
 
 async function onRefreshProfile(_action: unknown, ctx: Ctx): Promise<void> {
+  const { api, media, notifier } = takeServices(ctx);
   const userId = memberIdOf(ctx.state);
   if (userId === '') {
-    UINotifier.info(noMemberMsg);
+    notifier.info(noMemberMsg);
     return endPullDowns(ctx);
   }
-  const user = await ApiClient.describeUserInfo(new DescribeUserInfoRequest(userId));
+  const user = await api.describeUserInfo(new DescribeUserInfoRequest(userId));
   if (ctx.isDisposed) return;
   if (user.isError) {
     // The profile shown stays; a failed reply is no empty profile.
-    UINotifier.error(user.errorMsg);
+    notifier.error(user.errorMsg);
   } else {
-    await LocalMediaAccessor.fillAvatarAndBackdrop(
+    await media.fillAvatarAndBackdrop(
       user,
       (filled) => {
         if (!ctx.isDisposed) ctx.dispatch(A.userInfoChanged(filled));
@@ -166,7 +165,7 @@ async function onRefreshProfile(_action: unknown, ctx: Ctx): Promise<void> {
     await storeProperties(ctx, user).catch(() => undefined);
     if (ctx.isDisposed) return;
     // The visit is recorded; its reply is not read.
-    void ApiClient.chanceMeet(new ChanceMeetRequest(user.userId)).catch(() => undefined);
+    void api.chanceMeet(new ChanceMeetRequest(user.userId)).catch(() => undefined);
   }
   ctx.dispatch(A.dataLoaded());
   ctx.dispatch(A.onRefreshMedias(0, false));
@@ -180,22 +179,23 @@ function mediaRequest(ctx: Ctx, group: MediaGroup, pageIndex: number, nextToken:
 }
 
 async function onRefreshMedias(action: ProfileActionOf<'onRefreshMedias'>, ctx: Ctx): Promise<void> {
+  const { api, media, notifier } = takeServices(ctx);
   const [index, force] = action.payload;
   const groupIndex = index ?? 0;
   const group = ctx.state.mediaGroups?.[groupIndex];
   if (!group) return;
   if (force === false && group.result !== undefined) return;
   if (memberIdOf(ctx.state) === '') return group.refreshController.refreshCompleted();
-  const reply = await ApiClient.searchMedia(mediaRequest(ctx, group, 1, ''));
+  const reply = await api.searchMedia(mediaRequest(ctx, group, 1, ''));
   if (ctx.isDisposed) return;
   if (reply.isError) {
     group.refreshController.refreshCompleted();
-    return UINotifier.error(refreshFailedMsg + reply.errorMsg);
+    return notifier.error(refreshFailedMsg + reply.errorMsg);
   }
   if (reply.medias.length === 0) ctx.dispatch(A.initLoadMediasResult(groupIndex, reply));
   else {
     layOutStrip(reply.medias, 0);
-    await LocalMediaAccessor.fillMedias(
+    await media.fillMedias(
       reply.medias,
       (filled) => {
         reply.medias = filled;
@@ -216,6 +216,7 @@ async function onRefreshMedias(action: ProfileActionOf<'onRefreshMedias'>, ctx: 
 const viewing = new WeakMap<GalleryPhotoViewController, MediaGroup>();
 
 function onLoadMoreMedias(action: ProfileActionOf<'onLoadMoreMedias'>, ctx: Ctx): Promise<void> {
+  const { api, media } = takeServices(ctx);
   const [index, showLoading] = action.payload;
   const groupIndex = index ?? 0;
   const group = ctx.state.mediaGroups?.[groupIndex];
@@ -224,10 +225,10 @@ function onLoadMoreMedias(action: ProfileActionOf<'onLoadMoreMedias'>, ctx: Ctx)
     group,
     overlay: showLoading,
     gone: () => ctx.isDisposed,
-    ask: (stored) => ApiClient.searchMedia(mediaRequest(ctx, group, stored.pageIndex + 1, stored.nextToken)),
+    ask: (stored) => api.searchMedia(mediaRequest(ctx, group, stored.pageIndex + 1, stored.nextToken)),
     failedFooter: 'complete',
     fill: (medias, filled, base) =>
-      LocalMediaAccessor.fillMedias(
+      media.fillMedias(
         medias,
         filled,
         (entry) => {
@@ -246,6 +247,7 @@ function onLoadMoreMedias(action: ProfileActionOf<'onLoadMoreMedias'>, ctx: Ctx)
 }
 
 function onMediaCellTapped(action: ProfileActionOf<'onMediaCellTapped'>, ctx: Ctx): void {
+  const { navigator } = takeServices(ctx);
   const [group, tapped] = action.payload;
   const controller = ctx.state.galleryController;
   if (controller) viewing.set(controller, group);
@@ -261,7 +263,7 @@ function onMediaCellTapped(action: ProfileActionOf<'onMediaCellTapped'>, ctx: Ct
     name: 'GalleryPhotoViewWrapper',
     transition: 'fade',
     transitionDuration: 300,
-    build: () => <GalleryPhotoViewWrapper items={group.medias} initialIndex={tapped} controller={controller} onMediaIndexChanged={pageChanged} tagPrefix="profile" onClose={() => QuorNavigator.pop()} />,
+    build: () => <GalleryPhotoViewWrapper items={group.medias} initialIndex={tapped} controller={controller} onMediaIndexChanged={pageChanged} tagPrefix="profile" onClose={() => navigator.pop()} />,
   });
   void closed.then(() => {
     if (controller && viewing.get(controller) === group) viewing.delete(controller);
@@ -325,8 +327,8 @@ async function voiceSource(ctx: Ctx, clip: MessageMedia, account: Ctx['services'
 }
 
 async function onPlayVoice(action: ProfileActionOf<'onPlayVoice'>, ctx: Ctx): Promise<void> {
+  const { account } = takeServices(ctx);
   const clip = action.payload;
-  const account = ctx.services.account;
   await playListedVoice(ctx, ctx.state.mVoicePlayer, clip, undefined, A.voicePlayingChanged, () => voiceSource(ctx, clip, account));
 }
 

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { showModalBottomSheet } from '../../../framework/navigator/dialogs.tsx';
 import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
 import { ImActions } from '../../../global/im-actions.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { viewServices } from '../../../global/page-services.ts';
 import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import type { UserInfo } from '../../../model/bean/user-info.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
@@ -39,7 +39,7 @@ export interface ProfileActionBarProps {
   onFollow(userId: string): void;
 }
 
-const chat = (subUser: ShortUserInfo) => void QuorNavigator.goto('chats_conversation', { subUser });
+const chat = (subUser: ShortUserInfo) => void viewServices().navigator.goto('chats_conversation', { subUser });
 
 /**
  * "关注" and "私聊" side by side, or one centred "私聊" once the member is followed; nothing on the

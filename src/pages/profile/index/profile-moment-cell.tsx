@@ -2,7 +2,7 @@
 // pictures flying into the viewer under the profile's own tag.
 import type { ReactNode } from 'react';
 import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { viewServices } from '../../../global/page-services.ts';
 import type { MessageMedia } from '../../../model/message/message-media.ts';
 import type { MomentSended } from '../../../model/moment/moment-sended.ts';
 import { MemberMomentCell, type MemberMomentActions } from '../../../widget/member-moments/member-moment-cell.tsx';
@@ -58,7 +58,7 @@ export function openProfilePictures(ctx: NavigatorContext, controller: MomentPho
     transition: 'fade',
     transitionDuration: 300,
     build: () => (
-      <MomentPhotoViewWrapper items={pictures} initialIndex={index} controller={controller} onMediaIndexChanged={() => undefined} tagPrefix={profilePictureTag} onClose={() => QuorNavigator.pop()} />
+      <MomentPhotoViewWrapper items={pictures} initialIndex={index} controller={controller} onMediaIndexChanged={() => undefined} tagPrefix={profilePictureTag} onClose={() => viewServices().navigator.pop()} />
     ),
   });
 }

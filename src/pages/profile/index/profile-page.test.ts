@@ -164,6 +164,20 @@ describe('opening the page', () => {
     expect([p.state.profileRefreshController!.headerStatus, p.state.momentsRefreshController!.headerStatus]).toEqual([RefreshStatus.completed, RefreshStatus.completed]);
   });
 
+  it('a profile that answers after the account closed neither shows nor records a visit for the next account', async () => {
+    const p = await opened();
+    const shown = p.state.userInfo;
+    const late = deferred<UserInfo>();
+    api.describeUserInfo.mockReturnValueOnce(late.promise);
+    void p.ctx.dispatch(A.onRefreshProfile());
+    (p.ctx.services.account as { closed: boolean }).closed = true;
+    late.resolve(profile('u1'));
+    await late.promise;
+    await flush();
+    expect(p.state.userInfo).toBe(shown);
+    expect(api.chanceMeet).toHaveBeenCalledTimes(1);
+  });
+
   it('a late avatar lands only on the record shown, and only for its own key', async () => {
     const p = await opened();
     const first = p.state.userInfo!;

@@ -8,8 +8,7 @@ import type { NavigatorContext } from '../../../framework/navigator/navigator-co
 import { RefreshList } from '../../../framework/refresh/refresh-list.tsx';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import { ImActions } from '../../../global/im-actions.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { Session } from '../../../global/session.ts';
+import { viewServices } from '../../../global/page-services.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { Icons } from '../../../widget/icon.tsx';
@@ -71,7 +70,7 @@ function Header(props: Props & { scroll: ScrollController; selected: number; onT
         <ProfileHeader user={state.userInfo} ctx={ctx} height={max} faded={t} />
       </div>
       <header style={{ position: 'relative', display: 'flex', alignItems: 'center', height: min, pointerEvents: 'auto' }}>
-        <BarButton icon={Icons.arrowLeft} testId="profile-back" label="返回" onTap={() => QuorNavigator.pop()} />
+        <BarButton icon={Icons.arrowLeft} testId="profile-back" label="返回" onTap={() => viewServices().navigator.pop()} />
         <PageTabs selected={selected} onTap={onTab} />
         <BarButton icon={momentGlyphs.ellipsis} testId="profile-menu" label="更多" onTap={() => openProfileMenu(ctx, state.shortUser, { onFollow: (id) => props.dispatch(A.onFollowUser(id)), onUnFollow: (id) => props.dispatch(A.onUnFollowUser(id)) })} />
       </header>
@@ -86,7 +85,7 @@ function ActionBar({ state, dispatch }: Props): ReactNode {
     <ProfileActionBar
       shortUser={state.shortUser}
       userInfo={record}
-      myUserId={Session.getCurrentUser()?.userId}
+      myUserId={viewServices().session.getCurrentUser()?.userId}
       followed={record !== undefined && ImActions.isMyFollowUser(record.userId)}
       onFollow={(id) => dispatch(A.onFollowUser(id))}
     />

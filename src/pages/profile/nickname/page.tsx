@@ -4,7 +4,7 @@ import { defineActionTable, effect, nothing, optional, reducer, set, value } fro
 import { cloneState } from '../../../framework/clone-state.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { definePage, type RouteArgs } from '../../../framework/page.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices } from '../../../global/page-services.ts';
 import type { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
 import { FieldColumn } from '../../../model/revision/field-column.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
@@ -44,13 +44,14 @@ type Ctx = Context<NickNameState>;
 const A = NickNameActionCreator;
 
 async function _onInit(_action: unknown, ctx: Ctx): Promise<void> {
-  UINotifier.close();
-  UINotifier.loading({ indicator: createElement(CustomLoadingIndicator, { kind: SpinKind.pouringHourGlass }) });
+  const { notifier } = takeServices(ctx);
+  notifier.close();
+  notifier.loading({ indicator: createElement(CustomLoadingIndicator, { kind: SpinKind.pouringHourGlass }) });
   ctx.state.nickNameFocusNode = { current: null };
   await takeRevision(ctx, A.initProfileRevision);
   if (ctx.isDisposed) return;
   ctx.dispatch(A.nickNameChanged(revisedField(ctx.state, 'nickName')?.currentValue ?? ''));
-  UINotifier.close();
+  notifier.close();
 }
 
 function _onDispose(_action: unknown, ctx: Ctx): void {
@@ -58,17 +59,19 @@ function _onDispose(_action: unknown, ctx: Ctx): void {
 }
 
 async function _onSave(_action: unknown, ctx: Ctx): Promise<void> {
-  UINotifier.loading();
+  const app = takeServices(ctx);
+  const { notifier } = app;
+  notifier.loading();
   ctx.state.nickNameFocusNode?.current?.blur();
   // Blanks count: the nickname is saved as typed.
   const text = ctx.state.nickName ?? '';
   const max = ctx.state.nicknameMaxLength;
   if (text === '' || text.length > max) {
-    UINotifier.close();
-    UINotifier.toast(text === '' ? emptyNickNameMsg : tooLongNickNameMsg(max), { toastPosition: 'top' });
+    notifier.close();
+    notifier.toast(text === '' ? emptyNickNameMsg : tooLongNickNameMsg(max), { toastPosition: 'top' });
     return;
   }
-  await saveColumns(ctx, { columns: [new FieldColumn('nick_name', text)], update: A.nickNameSaved(text), successToast: savedMsg });
+  await saveColumns(ctx, app, { columns: [new FieldColumn('nick_name', text)], update: A.nickNameSaved(text), successToast: savedMsg });
 }
 
 function buildView(state: NickNameState, dispatch: Dispatch): ReactNode {

@@ -7,15 +7,13 @@ import { TabController } from '../../../widget/tab-controller.ts';
 import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
 import { eventBus } from '../../../global/event-bus.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import { ProfileRevision } from '../../../global/profile-revision.ts';
 import type { MediaResult } from '../../../model/bean/media-result.ts';
 import { ProfileRevisionChangedEvent } from '../../../model/event/events.ts';
 import { MediaGroup, signMediaUrls } from '../../../model/media/media-group.ts';
 import { layOutStrip, picturesPassed } from '../../../model/media/strip-layout.ts';
 import type { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
 import { CustomLoadingIndicator, SpinKind } from '../../../widget/custom-loading-indicator.tsx';
 import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
@@ -36,11 +34,12 @@ export const overviewEffects: OverviewEffects = {
   onMediaCellTapped: _onMediaCellTapped,
 };
 
-const showLoading = () => UINotifier.loading({ indicator: <CustomLoadingIndicator kind={SpinKind.pouringHourGlass} /> });
+const showLoading = ({ notifier }: PageServices) => notifier.loading({ indicator: <CustomLoadingIndicator kind={SpinKind.pouringHourGlass} /> });
 
 async function _onInit(_a: Action<undefined>, ctx: Ctx): Promise<void> {
-  UINotifier.close();
-  showLoading();
+  const app = takeServices(ctx);
+  app.notifier.close();
+  showLoading(app);
   try {
     own(ctx, eventBus.on(ProfileRevisionChangedEvent).listen((event) => void revisionChanged(ctx, event.revisionDetectResult)));
     const brisolt = await BrisoltClientProvider.newClient();
@@ -53,7 +52,8 @@ async function _onInit(_a: Action<undefined>, ctx: Ctx): Promise<void> {
       if (found) {
         found.subModuleAuditStatus?.computeSumStatus();
         ctx.dispatch(A.initProfileRevision(found));
-        ProfileRevision.fireProfileRevisionChangedEvent(found);
+        // Announced for the account that asked: a member who came in meanwhile keeps their own.
+        ProfileRevision.fireProfileRevisionChangedEvent(found, app.account);
       }
     }
     const revision = ctx.state.revisionDetectResult;
@@ -70,7 +70,7 @@ async function _onInit(_a: Action<undefined>, ctx: Ctx): Promise<void> {
     ctx.dispatch(A.initMediaGroups(groups));
     if (groups.length > 0) ctx.dispatch(A.onRefreshMedias([0, false]));
   } finally {
-    UINotifier.close();
+    app.notifier.close();
   }
 }
 
@@ -103,15 +103,16 @@ function footerAfterLoad(group: MediaGroup, totalResults: number): void {
 }
 
 async function _onRefreshMedias(action: Action<readonly [number?, boolean?]>, ctx: Ctx): Promise<void> {
+  const { api, notifier } = takeServices(ctx);
   const [index = 0, force = true] = action.payload;
   const group = ctx.state.mediaGroups?.[index];
   if (!group) return;
   if (!force && group.result) return;
-  const reply = await ApiClient.searchMedia(group.ownPageRequest(1, ''));
+  const reply = await api.searchMedia(group.ownPageRequest(1, ''));
   if (ctx.isDisposed) return;
   if (reply.isError) {
     group.refreshController.refreshFailed();
-    UINotifier.error(refreshFailedMsg + reply.errorMsg);
+    notifier.error(refreshFailedMsg + reply.errorMsg);
     return;
   }
   await signAndLayOut(ctx.state.brisolt, reply.medias, 0);
@@ -125,14 +126,16 @@ async function _onRefreshMedias(action: Action<readonly [number?, boolean?]>, ct
 const viewing = new WeakMap<GalleryPhotoViewController, MediaGroup>();
 
 async function _onLoadMoreMedias(action: Action<readonly [number | undefined, boolean]>, ctx: Ctx): Promise<void> {
+  const app = takeServices(ctx);
+  const { api, notifier } = app;
   const [index = 0, withOverlay] = action.payload;
   const group = ctx.state.mediaGroups?.[index];
   if (!group) return;
   // One page of the group at a time: the viewer opened at the last picture asks at every turn.
   await group.loadMore(async (stored, stands) => {
-    if (withOverlay) showLoading();
-    const close = () => withOverlay && UINotifier.close();
-    const reply = await ApiClient.searchMedia(group.ownPageRequest((stored?.pageIndex ?? 0) + 1, stored?.nextToken ?? ''));
+    if (withOverlay) showLoading(app);
+    const close = () => withOverlay && notifier.close();
+    const reply = await api.searchMedia(group.ownPageRequest((stored?.pageIndex ?? 0) + 1, stored?.nextToken ?? ''));
     if (ctx.isDisposed) return void close();
     // A pull at the strip replaced the group's pages meanwhile: this page belongs to the old ones.
     const dropped = () => {
@@ -143,7 +146,7 @@ async function _onLoadMoreMedias(action: Action<readonly [number | undefined, bo
     if (reply.isError) {
       group.refreshController.loadFailed();
       close();
-      UINotifier.error(loadMoreFailedMsg + reply.errorMsg);
+      notifier.error(loadMoreFailedMsg + reply.errorMsg);
       return;
     }
     await signAndLayOut(ctx.state.brisolt, reply.medias, group.medias.at(-1)?.boundaryEnd ?? 0);
@@ -176,6 +179,7 @@ function stripScrolled(ctx: Ctx, group: MediaGroup): void {
 }
 
 function _onMediaCellTapped(action: Action<readonly [MediaGroup, number]>, ctx: Ctx): void {
+  const { navigator } = takeServices(ctx);
   const [group, tapped] = action.payload;
   const controller = ctx.state.photoViewController;
   if (controller) viewing.set(controller, group);
@@ -192,7 +196,7 @@ function _onMediaCellTapped(action: Action<readonly [MediaGroup, number]>, ctx: 
     transition: 'fade',
     transitionDuration: 300,
     build: () => (
-      <GalleryPhotoViewWrapper items={group.medias} initialIndex={tapped} controller={controller} onMediaIndexChanged={pageChanged} tagPrefix="overview_" onClose={() => QuorNavigator.pop()} />
+      <GalleryPhotoViewWrapper items={group.medias} initialIndex={tapped} controller={controller} onMediaIndexChanged={pageChanged} tagPrefix="overview_" onClose={() => navigator.pop()} />
     ),
   });
   void closed.then(() => {

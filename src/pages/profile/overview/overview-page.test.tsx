@@ -9,12 +9,15 @@ import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { ProfileRevision } from '../../../global/profile-revision.ts';
+import { GlobalActionCreator } from '../../../global/store/action.ts';
+import { GlobalStore } from '../../../global/store/store.ts';
 import { DictionaryResult } from '../../../model/dictionary/dictionary-result.ts';
 import { MediaGroup } from '../../../model/media/media-group.ts';
 import type { SearchMediaRequest } from '../../../model/media/search-media-request.ts';
 import { SearchMediaResult } from '../../../model/media/search-media-result.ts';
 import { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
 import { ApiClient } from '../../../service/api-client.ts';
+import { services } from '../../../service/services.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
 import { TabController } from '../../../widget/tab-controller.ts';
@@ -164,6 +167,18 @@ describe('OverviewPage revision', () => {
     expect(texts(7)).toEqual(['无']);
     // No basic facts and no supplement: no chips and "无".
     expect([chips(3), texts(3)]).toEqual([[], ['无']]);
+  });
+
+  it('a revision that answers after the member left shows on the page but is not stored for the next member', async () => {
+    GlobalStore.store.dispatch(GlobalActionCreator.revisionDetectResultChanged(undefined));
+    const late = deferred<DetectRevisionChangesResult>();
+    vi.mocked(ProfileRevision.refreshRevision).mockReturnValue(late.promise);
+    await mount();
+    services().switchAccount('member_b');
+    late.resolve(revisionOf({ textDubai: { newValue: '从服务来' } }));
+    await settle();
+    expect(texts(2)).toEqual(['从服务来']);
+    expect(GlobalStore.getState().revisionDetectResult).toBeUndefined();
   });
 
   it('rebuilds the chips and texts when the revision changes elsewhere', async () => {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { viewServices } from '../../../global/page-services.ts';
 import type { RevisedFieldKey } from '../../../model/revision/revised-user-info.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
@@ -50,10 +50,11 @@ function sectionText(state: OverviewState, key: RevisedFieldKey): string {
 }
 
 function openEditor(state: OverviewState, section: Section): void {
+  const { navigator } = viewServices();
   if (section.route === 'media_gallery') {
-    void QuorNavigator.goto(section.route, { initGroupIndex: state.tabController?.index ?? state.tabIndex, overview: true });
+    void navigator.goto(section.route, { initGroupIndex: state.tabController?.index ?? state.tabIndex, overview: true });
   } else {
-    void QuorNavigator.goto(section.route, { revisionDetectResult: state.revisionDetectResult, overview: true });
+    void navigator.goto(section.route, { revisionDetectResult: state.revisionDetectResult, overview: true });
   }
 }
 
@@ -86,7 +87,7 @@ export function buildView(state: OverviewState, dispatch: Dispatch): ReactNode {
           type="button"
           aria-label="返回"
           data-testid="overview-back"
-          onClick={() => QuorNavigator.pop()}
+          onClick={() => viewServices().navigator.pop()}
           style={{ position: 'absolute', left: 0, top: 0, bottom: 0, padding: `0 ${Adapt.px(30)}px`, background: 'transparent', border: 'none' }}
         >
           <Icon icon={Icons.arrowLeft} size={Adapt.px(36)} color={darkGrey} />

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import type { Context } from '../../../framework/logic.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices } from '../../../global/page-services.ts';
 import { FieldColumn, revisionColumnNames } from '../../../model/revision/field-column.ts';
 import { CustomLoadingIndicator, SpinKind } from '../../../widget/custom-loading-indicator.tsx';
 import { continueTo, saveColumns, savedMsg, takeRevision } from '../editing/column-save.ts';
@@ -12,11 +12,12 @@ type Ctx = Context<SelfTextState>;
 
 export function selfTextEffects(config: SelfTextConfig, A: SelfTextCreators) {
   async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
-    UINotifier.close();
-    UINotifier.loading({ indicator: createElement(CustomLoadingIndicator, { kind: SpinKind.pouringHourGlass }) });
+    const { notifier } = takeServices(ctx);
+    notifier.close();
+    notifier.loading({ indicator: createElement(CustomLoadingIndicator, { kind: SpinKind.pouringHourGlass }) });
     ctx.state.focusNode = { current: null };
     await takeRevision(ctx, A.initProfileRevision);
-    UINotifier.close();
+    notifier.close();
   }
 
   function onDispose(_action: unknown, ctx: Ctx): void {
@@ -24,14 +25,15 @@ export function selfTextEffects(config: SelfTextConfig, A: SelfTextCreators) {
   }
 
   async function onSave(_action: unknown, ctx: Ctx): Promise<void> {
-    UINotifier.loading();
+    const app = takeServices(ctx);
+    app.notifier.loading();
     const text = currentText(ctx.state, config.field);
     if (!config.rule(text)) {
-      UINotifier.toast(config.ruleMsg);
+      app.notifier.toast(config.ruleMsg);
       return;
     }
     // Sent as typed, not trimmed.
-    await saveColumns(ctx, {
+    await saveColumns(ctx, app, {
       columns: [new FieldColumn(revisionColumnNames[config.field], text)],
       update: A.saved(text),
       onSaved: () => ctx.state.focusNode?.current?.blur(),
@@ -41,7 +43,7 @@ export function selfTextEffects(config: SelfTextConfig, A: SelfTextCreators) {
 
   // A refused or failed save leads on all the same: the text stays changed and is tried again
   // on this page's next "继续" or "保存".
-  const onGotoNext = (_action: unknown, ctx: Ctx): Promise<void> => continueTo(ctx, config.field, () => onSave(undefined, ctx), config.next);
+  const onGotoNext = (_action: unknown, ctx: Ctx): Promise<void> => continueTo(ctx, takeServices(ctx), config.field, () => onSave(undefined, ctx), config.next);
 
   return { onInit, onDispose, onSave, onGotoNext };
 }

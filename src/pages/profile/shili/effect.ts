@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import type { Context } from '../../../framework/logic.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices } from '../../../global/page-services.ts';
 import { FieldColumn } from '../../../model/revision/field-column.ts';
 import { CustomLoadingIndicator, SpinKind } from '../../../widget/custom-loading-indicator.tsx';
 import { loadDictionaries, wheelEffects } from '../editing/column-pickers.ts';
@@ -15,15 +15,16 @@ export const supplementTooShortMsg = '实力自评补充不能少于10字';
 export const supplementMinLength = 10;
 
 export async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
-  UINotifier.close();
-  UINotifier.loading({ indicator: createElement(CustomLoadingIndicator, { kind: SpinKind.pouringHourGlass }) });
+  const { notifier } = takeServices(ctx);
+  notifier.close();
+  notifier.loading({ indicator: createElement(CustomLoadingIndicator, { kind: SpinKind.pouringHourGlass }) });
   ctx.state.strengthSupplementFocusNode = { current: null };
   await takeRevision(ctx, A.initProfileRevision);
   // One after the other: a dictionary read once is cached for every later page.
   if (!(await loadDictionaries(ctx, 'strength'))) return;
   ctx.state.loaded = true;
   ctx.dispatch(A.refreshPage());
-  UINotifier.close();
+  notifier.close();
 }
 
 export function onDispose(_action: unknown, ctx: Ctx): void {
@@ -31,13 +32,14 @@ export function onDispose(_action: unknown, ctx: Ctx): void {
 }
 
 export async function onSaveStrengthSupplement(_action: unknown, ctx: Ctx): Promise<void> {
-  UINotifier.loading();
+  const app = takeServices(ctx);
+  app.notifier.loading();
   const text = revisedField(ctx.state, 'strengthSupplement')?.currentValue ?? '';
   if (text.length < supplementMinLength) {
-    UINotifier.toast(supplementTooShortMsg);
+    app.notifier.toast(supplementTooShortMsg);
     return;
   }
-  await saveColumns(ctx, {
+  await saveColumns(ctx, app, {
     columns: [new FieldColumn('strength_supplement', text)],
     update: A.lastSavedStrengthSupplementChanged(text),
     onSaved: () => ctx.state.strengthSupplementFocusNode?.current?.blur(),
@@ -46,7 +48,7 @@ export async function onSaveStrengthSupplement(_action: unknown, ctx: Ctx): Prom
 }
 
 export function onGotoNext(_action: unknown, ctx: Ctx): Promise<void> {
-  return continueTo(ctx, 'strengthSupplement', () => onSaveStrengthSupplement(undefined, ctx), 'profile_portrait');
+  return continueTo(ctx, takeServices(ctx), 'strengthSupplement', () => onSaveStrengthSupplement(undefined, ctx), 'profile_portrait');
 }
 
 /** The four rows' wheels, from the column table; income's sheet is titled by the year. */

@@ -1,7 +1,7 @@
 import { useReducer, type ReactNode } from 'react';
 import { showModalBottomSheet } from '../../../framework/navigator/dialogs.tsx';
 import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { viewServices } from '../../../global/page-services.ts';
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
@@ -24,7 +24,7 @@ export function TagChooser({ table, state, onTapped }: { table: TagPageTable; st
   return (
     <div data-testid={table.chooser} style={{ display: 'flex', flexDirection: 'column', height: '100dvh', background: Chameleon.roles.card.css }}>
       <div style={{ display: 'flex', alignItems: 'center', height: Adapt.px(88), background: Chameleon.roles.card.css, flex: 'none' }}>
-        <button type="button" aria-label="关闭" data-testid="tag-chooser-close" onClick={() => QuorNavigator.pop()} style={{ border: 'none', background: 'none', padding: `0 ${Adapt.px(24)}px`, height: '100%', cursor: 'pointer' }}>
+        <button type="button" aria-label="关闭" data-testid="tag-chooser-close" onClick={() => viewServices().navigator.pop()} style={{ border: 'none', background: 'none', padding: `0 ${Adapt.px(24)}px`, height: '100%', cursor: 'pointer' }}>
           <Icon icon={Icons.timesCircle} size={Adapt.px(40)} color={Palette.neutral99} />
         </button>
         <div style={{ flex: 1, color: Chameleon.roles.barTitle.css, fontSize: Adapt.px(32) }}>{table.tagsHeading}</div>

@@ -2,8 +2,7 @@ import { createElement } from 'react';
 import type { Action } from '../../../framework/action.ts';
 import { cloneState } from '../../../framework/clone-state.ts';
 import type { Context } from '../../../framework/logic.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import type { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
 import { columnRow } from '../../../model/profile/profile-columns.ts';
@@ -67,8 +66,9 @@ export function itemToggled(table: TagPageTable, state: TagPageState, [code, ite
 
 export function tagEffects(table: TagPageTable, A: TagCreators) {
   async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
-    UINotifier.close();
-    UINotifier.loading({ indicator: createElement(CustomLoadingIndicator, { kind: SpinKind.pouringHourGlass }) });
+    const { notifier } = takeServices(ctx);
+    notifier.close();
+    notifier.loading({ indicator: createElement(CustomLoadingIndicator, { kind: SpinKind.pouringHourGlass }) });
     ctx.state.supplementFocusNode = { current: null };
     await takeRevision(ctx, A.initProfileRevision);
     if (ctx.isDisposed) return;
@@ -78,7 +78,7 @@ export function tagEffects(table: TagPageTable, A: TagCreators) {
     const codes = new Set(tagCodes(ctx.state, table));
     for (const item of items) item.selected = item.code !== undefined && codes.has(item.code);
     ctx.dispatch(A.initItems(items));
-    UINotifier.close();
+    notifier.close();
   }
 
   function onDispose(_action: unknown, ctx: Ctx): void {
@@ -87,13 +87,14 @@ export function tagEffects(table: TagPageTable, A: TagCreators) {
 
   /** A pick beyond its panel's maximum is refused; un-picking never is. */
   function onItemToggled(action: { payload: ToggleRequest }, ctx: Ctx): void {
+    const { notifier } = takeServices(ctx);
     const [code, given, maximum] = action.payload;
     if (!editable(ctx.state, table)) return;
     const items = given ?? ctx.state.allItems;
     const entry = items.find((item) => item.code === code);
     const picked = items.filter((item) => item.selected === true).length;
     if (entry !== undefined && entry.selected !== true && maximum !== undefined && picked >= maximum) {
-      UINotifier.info(tagTexts.tooMany(maximum));
+      notifier.info(tagTexts.tooMany(maximum));
       return;
     }
     ctx.dispatch(A.itemToggled([code, given]));
@@ -104,18 +105,18 @@ export function tagEffects(table: TagPageTable, A: TagCreators) {
    * its rule (its toast shown), so a valid value is not sent beside an invalid one. Unchanged values
    * are not checked.
    */
-  function changedColumns(ctx: Ctx): ChangedColumns | undefined {
+  function changedColumns(ctx: Ctx, { notifier }: PageServices): ChangedColumns | undefined {
     const tags = revisedField(ctx.state, table.tags);
     const supplement = revisedField(ctx.state, table.supplement);
     if (!editable(ctx.state, table) || tags === undefined || supplement === undefined) {
-      UINotifier.toast(tagTexts.emptyTags(table));
+      notifier.toast(tagTexts.emptyTags(table));
       return undefined;
     }
     const changed: ChangedColumns = { columns: [] };
     if (tags.hasChanged) {
       const codes = tags.currentValue ?? [];
       if (codes.length === 0) {
-        UINotifier.toast(tagTexts.emptyTags(table));
+        notifier.toast(tagTexts.emptyTags(table));
         return undefined;
       }
       // A copy: picks made while the save is on its way change the list in place.
@@ -125,7 +126,7 @@ export function tagEffects(table: TagPageTable, A: TagCreators) {
     if (supplement.hasChanged) {
       const text = supplement.currentValue ?? '';
       if (text.length < supplementMinLength) {
-        UINotifier.toast(tagTexts.shortSupplement(table));
+        notifier.toast(tagTexts.shortSupplement(table));
         return undefined;
       }
       changed.text = text;
@@ -134,8 +135,8 @@ export function tagEffects(table: TagPageTable, A: TagCreators) {
     return changed;
   }
 
-  function send(ctx: Ctx, { columns, codes, text }: ChangedColumns, successToast?: string): Promise<boolean> {
-    return saveColumns(ctx, {
+  function send(ctx: Ctx, app: PageServices, { columns, codes, text }: ChangedColumns, successToast?: string): Promise<boolean> {
+    return saveColumns(ctx, app, {
       columns,
       successToast,
       onSaved: () => {
@@ -149,24 +150,26 @@ export function tagEffects(table: TagPageTable, A: TagCreators) {
   }
 
   async function onSave(_action: unknown, ctx: Ctx): Promise<void> {
-    UINotifier.loading();
-    const changed = changedColumns(ctx);
+    const app = takeServices(ctx);
+    app.notifier.loading();
+    const changed = changedColumns(ctx, app);
     if (changed === undefined) return;
     if (changed.columns.length > 0) {
-      await send(ctx, changed, savedMsg);
+      await send(ctx, app, changed, savedMsg);
       return;
     }
-    UINotifier.close();
-    UINotifier.success(savedMsg);
+    app.notifier.close();
+    app.notifier.success(savedMsg);
   }
 
   /** Leads on once what changed is saved; a refused or failed save keeps the page. */
   async function onGotoNext(_action: unknown, ctx: Ctx): Promise<void> {
-    const changed = changedColumns(ctx);
+    const app = takeServices(ctx);
+    const changed = changedColumns(ctx, app);
     if (changed === undefined) return;
-    if (changed.columns.length > 0 && !(await send(ctx, changed))) return;
+    if (changed.columns.length > 0 && !(await send(ctx, app, changed))) return;
     if (ctx.isDisposed) return;
-    await QuorNavigator.goto(table.next, { revisionDetectResult: ctx.state.revisionDetectResult });
+    await app.navigator.goto(table.next, { revisionDetectResult: ctx.state.revisionDetectResult });
   }
 
   return { onInit, onDispose, onItemToggled, onSave, onGotoNext };
