@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { NavigatorContext } from '../../framework/navigator/navigator-context.ts';
 import { showDialog } from '../../framework/navigator/dialogs.tsx';
-import { QuorNavigator } from '../../global/navigator/quor-navigator.ts';
+import { viewServices } from '../../global/page-services.ts';
 import { Chameleon } from '../../style/chameleon.ts';
 import { Palette } from '../../style/palette.ts';
 import { Adapt } from '../../utils/adapt.ts';
@@ -19,7 +19,7 @@ function Link({ route, text }: { route: string; text: string }): ReactNode {
       role="link"
       data-route-link={route}
       style={{ color: Chameleon.currentSkin.primaryColor.css, cursor: 'pointer' }}
-      onClick={() => void QuorNavigator.goto(route)}
+      onClick={() => void viewServices().navigator.goto(route)}
     >
       {text}
     </span>

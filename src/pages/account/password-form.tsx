@@ -1,5 +1,5 @@
 import { useState, type ReactNode, type RefObject } from 'react';
-import { QuorNavigator } from '../../global/navigator/quor-navigator.ts';
+import { viewServices } from '../../global/page-services.ts';
 import { Chameleon } from '../../style/chameleon.ts';
 import { Palette } from '../../style/palette.ts';
 import { MaterialColors } from '../../style/skin-theme.ts';
@@ -14,7 +14,7 @@ export const lockIcon: IconData = { codePoint: 0xf023, style: 'solid' };
 /** The app bar's back arrow: closes the page on top. */
 export function BackArrow(): ReactNode {
   return (
-    <button type="button" aria-label="返回" data-testid="back" onClick={() => QuorNavigator.pop()} style={{ background: 'none', border: 'none', padding: Adapt.px(20), display: 'flex', zIndex: 1 }}>
+    <button type="button" aria-label="返回" data-testid="back" onClick={() => viewServices().navigator.pop()} style={{ background: 'none', border: 'none', padding: Adapt.px(20), display: 'flex', zIndex: 1 }}>
       <Icon icon={Icons.arrowLeft} size={Adapt.px(36)} color={MaterialColors.black87} />
     </button>
   );

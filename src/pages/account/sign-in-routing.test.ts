@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../test/support/deferred.ts';
 import { createTestServices } from '../../../test/support/test-services.ts';
+import { EffectDropped } from '../../framework/logic.ts';
 import { NavigatorState, type RouteSpec } from '../../framework/navigator/navigator-state.ts';
 import { GlobalQv } from '../../global/global.ts';
+import { pageServicesOf } from '../../global/page-services.ts';
 import { QuorNavigator } from '../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../global/notifier/ui-notifier.ts';
 import { Session, type CheckLocalTokenValidResult } from '../../global/session.ts';
@@ -15,16 +18,30 @@ import { routeByAccountStatus, startupAccount } from './sign-in-routing.ts';
 let navigator: NavigatorState;
 let log: string[];
 let tokenCheck: CheckLocalTokenValidResult;
+/** Gated steps that finish only once the test lets them. */
+const holds = new Map<string, Promise<void>>();
 const token = Object.assign(new TokenResult(), { accessToken: 'at-1', refreshToken: 'rt-1' });
 
 const stack = () => navigator.entries.map((e) => e.route.name);
 const check = (existed: boolean, status: number) => Object.assign(new AccountCheckResult(), { isError: false, existed, status });
 const page = () => ({ idle: vi.fn(() => void log.push('idle')) });
+/** The page services of the account in use, as a sign-in page took them. */
+const app = () => pageServicesOf(services());
+/** How a sign-in step ended: it went on to its end, or it was dropped as its account closed. */
+const settledAs = (step: Promise<void>) =>
+  step.then(
+    () => 'goes on',
+    (error: unknown) => (error instanceof EffectDropped ? 'is dropped' : error),
+  );
 
 beforeEach(() => {
   log = [];
   tokenCheck = { valid: true, tokenResult: token };
-  const step = (name: string) => async () => void log.push(name);
+  holds.clear();
+  const step = (name: string) => async () => {
+    log.push(name);
+    await holds.get(name);
+  };
   createTestServices({
     platform: {
       consentGated: {
@@ -65,28 +82,41 @@ describe('routeByAccountStatus', () => {
     [0, ['account_check']],
     [999, ['account_check']],
   ])('status %i leaves the stack %j', async (status, expected) => {
-    await routeByAccountStatus(status, token);
+    await routeByAccountStatus(status, token)(app());
     expect(stack()).toEqual(expected);
     expect(log).not.toContain('media');
   });
 
   it('200: the gate, then the IM start, then main alone on the stack; the gate runs once per account signed in', async () => {
     const gated = ['media', 'im', 'sync', 'push', 'fingerprint', 'goim', 'goto main'];
-    await routeByAccountStatus(200, token);
+    await routeByAccountStatus(200, token)(app());
     expect(log).toEqual(gated);
     expect(stack()).toEqual(['main']);
     expect(ApiClient.startGoim).toHaveBeenCalledWith(token);
     log.length = 0;
-    await routeByAccountStatus(200, token);
+    await routeByAccountStatus(200, token)(app());
     expect(log).toEqual(['goim', 'goto main']);
     expect(stack()).toEqual(['main']);
     // The next member signed in (a switch, or a sign-out then a sign-in) starts the gate for themselves.
     for (const leave of [() => services().switchAccount('member_b'), () => services().signOut(), () => services().endSession()]) {
       leave();
       log.length = 0;
-      await routeByAccountStatus(200, token);
+      await routeByAccountStatus(200, token)(app());
       expect(log).toEqual(gated);
     }
+  });
+
+  it('200: an account that closed while the gate ran opens neither the IM nor main', async () => {
+    const media = deferred<void>();
+    holds.set('media', media.promise);
+    const routing = routeByAccountStatus(200, token)(app());
+    expect(log).toEqual(['media']);
+    services().signOut();
+    media.resolve();
+    const ended = await settledAs(routing);
+    expect(log).toEqual(['media']);
+    expect(stack()).toEqual(['account_check']);
+    expect(ended).toBe('is dropped');
   });
 });
 
@@ -98,7 +128,7 @@ describe('startupAccount', () => {
     const sms = vi.spyOn(ApiClient, 'sendSmsCode').mockResolvedValue(Object.assign(new SendSmsCodeResult(), { isError: false, handle: 'h-7' }));
     const open = vi.spyOn(QuorNavigator, 'goto');
     const p = page();
-    await startupAccount(p, check(existed, status), '13700000001', '86');
+    await startupAccount(app(), p, check(existed, status), '13700000001', '86');
     expect(sms.mock.calls.map(([r]) => [r.phoneNumber, r.phoneCode, r.smsCodeType])).toEqual([['13700000001', '86', 'register']]);
     expect(open).toHaveBeenCalledWith('account_smscode', { handle: 'h-7', type: 'register', initStartCount: true });
     expect(stack()).toEqual(['account_check', 'account_smscode']);
@@ -109,7 +139,7 @@ describe('startupAccount', () => {
   it('a refused code request shows its message and stays', async () => {
     vi.spyOn(ApiClient, 'sendSmsCode').mockResolvedValue(Object.assign(new SendSmsCodeResult(), { isError: true, errorMsg: '发送太频繁' }));
     const p = page();
-    await startupAccount(p, check(false, 100), '13700000001', '86');
+    await startupAccount(app(), p, check(false, 100), '13700000001', '86');
     expect(log).toEqual(['error 发送太频繁', 'idle']);
     expect(stack()).toEqual(['account_check']);
   });
@@ -119,7 +149,7 @@ describe('startupAccount', () => {
     [301, '账号已被禁用'],
   ])('status %i shows "%s", navigates nowhere and never touches the token', async (status, text) => {
     const clear = vi.spyOn(ApiClient, 'clearAuthorization');
-    await startupAccount(page(), check(true, status), '13900000058', '86');
+    await startupAccount(app(), page(), check(true, status), '13900000058', '86');
     expect(log).toEqual([`error ${text}`, 'idle']);
     expect(stack()).toEqual(['account_check']);
     expect(clear).not.toHaveBeenCalled();
@@ -133,14 +163,28 @@ describe('startupAccount', () => {
   ])('status %i with a usable token %s: stack %j, button idle', async (status, valid, expected) => {
     tokenCheck = { valid, tokenResult: valid ? token : undefined };
     const p = page();
-    await startupAccount(p, check(true, status), '13900000041', '86');
+    await startupAccount(app(), p, check(true, status), '13900000041', '86');
     expect(stack()).toEqual(expected);
     expect(p.idle).toHaveBeenCalled();
     expect(UINotifier.error).not.toHaveBeenCalled();
   });
 
+  it.each([
+    // As a ping that finds the token refused does: a fresh scope of the same account takes over.
+    ['ended the session', 'goes on', ['account_check', 'account_pwdlogin'], () => void services().endSession()],
+    ['signed out', 'is dropped', ['account_check'], () => void services().signOut()],
+  ])('a token check that %s on its way: the sign-in %s, stack %j, button idle', async (_case, outcome, expected, leave) => {
+    services().switchAccount('member_a');
+    vi.mocked(Session.checkLocalTokenValid).mockImplementation(async () => (leave(), { valid: false, tokenResult: undefined }));
+    const p = page();
+    const ended = await settledAs(startupAccount(app(), p, check(true, 200), '13900000041', '86'));
+    expect(stack()).toEqual(expected);
+    expect(p.idle).toHaveBeenCalled();
+    expect(ended).toBe(outcome);
+  });
+
   it('status 200 with a usable token ends with main alone', async () => {
-    await startupAccount(page(), check(true, 200), '13900000041', '86');
+    await startupAccount(app(), page(), check(true, 200), '13900000041', '86');
     expect(stack()).toEqual(['main']);
     expect(log.indexOf('fingerprint')).toBeLessThan(log.indexOf('goto main'));
   });

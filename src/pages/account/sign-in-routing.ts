@@ -1,13 +1,12 @@
-// Every way into the app ends here: the account's status decides the next screen.
-import { QuorNavigator } from '../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../global/notifier/ui-notifier.ts';
+// Every way into the app ends here: the account's status decides the next screen. Each step runs on
+// the page services of the account that is signing in, as the page that started it took them.
+import { EffectDropped } from '../../framework/logic.ts';
+import { pageServicesOf, type PageServices } from '../../global/page-services.ts';
 import { SensitiveBehavior } from '../../global/sensitive-behavior.ts';
-import { Session } from '../../global/session.ts';
+import type { CheckLocalTokenValidResult } from '../../global/session.ts';
 import type { AccountCheckResult } from '../../model/account/account-check-result.ts';
 import { SendSmsCodeRequest } from '../../model/account/send-sms-code-request.ts';
 import type { TokenResult } from '../../model/token/token-result.ts';
-import { ApiClient } from '../../service/api-client.ts';
-import { services } from '../../service/services.ts';
 
 export const AccountStatus = {
   none: 100,
@@ -33,67 +32,85 @@ export interface SignInPageHandle {
  * a message for a locked or disabled one, otherwise the stored token is checked and the status
  * routes. The page's button is idle again whatever happens.
  */
-export async function startupAccount(page: SignInPageHandle, result: AccountCheckResult, mobile: string, phoneCode: string): Promise<void> {
+export async function startupAccount(app: PageServices, page: SignInPageHandle, result: AccountCheckResult, mobile: string, phoneCode: string): Promise<void> {
+  const { api, notifier, navigator } = app;
   try {
     if (!result.existed || result.status === AccountStatus.none) {
-      const reply = await ApiClient.sendSmsCode(new SendSmsCodeRequest({ phoneNumber: mobile, phoneCode, smsCodeType: 'register' }));
+      const reply = await api.sendSmsCode(new SendSmsCodeRequest({ phoneNumber: mobile, phoneCode, smsCodeType: 'register' }));
       if (reply.isError) {
-        UINotifier.error(reply.errorMsg);
+        notifier.error(reply.errorMsg);
         return;
       }
       page.idle();
-      void QuorNavigator.goto('account_smscode', { handle: reply.handle, type: 'register', initStartCount: true });
+      void navigator.goto('account_smscode', { handle: reply.handle, type: 'register', initStartCount: true });
       return;
     }
     if (result.status === AccountStatus.locked || result.status === AccountStatus.disabled) {
-      UINotifier.error(result.status === AccountStatus.locked ? lockedMsg : disabledMsg);
+      notifier.error(result.status === AccountStatus.locked ? lockedMsg : disabledMsg);
       return;
     }
     // Refresh when expired, then ping; only a refusal by the backend forgets the token.
-    const token = await Session.checkLocalTokenValid();
+    const { checked, token } = await checkStoredToken(app);
     if (!token.valid) {
-      void QuorNavigator.goto('account_pwdlogin');
+      void checked.navigator.goto('account_pwdlogin');
       return;
     }
     page.idle();
-    await routeByAccountStatus(result.status, token.tokenResult);
+    await routeByAccountStatus(result.status, token.tokenResult)(checked);
   } finally {
     page.idle();
   }
 }
 
 /**
- * What an account of status 200 starts before its first screen: the consent-gated services (once
- * per account signed in), then the IM connection, unless the account left meanwhile.
+ * The stored token's check, and the services the sign-in goes on with. A token the backend refuses
+ * ends the session on the way: a fresh scope of the same account takes the place of the one the
+ * check was asked on, whose answer then never comes. The sign-in goes on as for a token that is not
+ * valid, with the fresh scope's services; a sign-out or another account meanwhile ends it.
  */
-export async function startSignedIn(token: TokenResult | undefined): Promise<void> {
-  const scope = services().account;
-  await SensitiveBehavior.doAfterUserAgreesOnce();
-  if (scope.closed) return;
-  ApiClient.startGoim(token).catch(() => undefined);
+async function checkStoredToken(app: PageServices): Promise<{ checked: PageServices; token: CheckLocalTokenValidResult }> {
+  const ended = new Promise<undefined>((resolve) => app.account.onClose(() => resolve(undefined)));
+  const token = await Promise.race([app.session.checkLocalTokenValid(), ended]);
+  if (token !== undefined) return { checked: app, token };
+  const next = pageServicesOf(app.services);
+  if (next.account.clientStoreKey !== app.account.clientStoreKey) throw new EffectDropped('the account signing in has closed');
+  return { checked: next, token: { valid: false, tokenResult: undefined } };
 }
 
 /**
- * The last step of every sign-in. For 200 the consent-gated services start (once per account) and the
- * IM connection opens before "main", which then stands alone on the stack.
+ * What an account of status 200 starts before its first screen: the consent-gated services (once
+ * per account signed in), then the IM connection, unless the account left meanwhile.
  */
-export async function routeByAccountStatus(status: number, token: TokenResult | undefined): Promise<void> {
-  switch (status) {
-    case AccountStatus.normal:
-      await startSignedIn(token);
-      await QuorNavigator.resetTo('main').pushed;
-      return;
-    case AccountStatus.basicMissing:
-      void QuorNavigator.goto('account_basic');
-      return;
-    case AccountStatus.declarationDue:
-    case AccountStatus.declarationDueToo:
-      void QuorNavigator.goto('profile_declaration');
-      return;
-    case AccountStatus.startupDue:
-      void QuorNavigator.goto('account_startup');
-      return;
-    default:
-      return;
-  }
+export async function startSignedIn({ account, api }: PageServices, token: TokenResult | undefined): Promise<void> {
+  await SensitiveBehavior.doAfterUserAgreesOnce();
+  if (account.closed) return;
+  api.startGoim(token).catch(() => undefined);
+}
+
+/**
+ * The last step of every sign-in, run on the services of the account signing in. For 200 the
+ * consent-gated services start (once per account) and the IM connection opens before "main", which
+ * then stands alone on the stack.
+ */
+export function routeByAccountStatus(status: number, token: TokenResult | undefined): (app: PageServices) => Promise<void> {
+  return async (app) => {
+    switch (status) {
+      case AccountStatus.normal:
+        await startSignedIn(app, token);
+        await app.navigator.resetTo('main').pushed;
+        return;
+      case AccountStatus.basicMissing:
+        void app.navigator.goto('account_basic');
+        return;
+      case AccountStatus.declarationDue:
+      case AccountStatus.declarationDueToo:
+        void app.navigator.goto('profile_declaration');
+        return;
+      case AccountStatus.startupDue:
+        void app.navigator.goto('account_startup');
+        return;
+      default:
+        return;
+    }
+  };
 }

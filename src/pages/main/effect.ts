@@ -4,27 +4,29 @@ import type { Context } from '../../framework/logic.ts';
 import { own } from '../../framework/owned.ts';
 import type { RouteArgs } from '../../framework/page.ts';
 import { eventBus } from '../../global/event-bus.ts';
+import { takeServices, type PageServices } from '../../global/page-services.ts';
 import { ProfileRevision } from '../../global/profile-revision.ts';
-import { Session } from '../../global/session.ts';
 import { AppUpgrader } from '../../global/upgrade/app-upgrader.ts';
 import {
   MainTabIndexChangedEvent,
   MsgSyncDataChangedEvent,
   NewMsgReceivedEvent,
 } from '../../model/event/events.ts';
-import { LocalStoreUtils } from '../../service/local/local-store-utils.ts';
 import { fireHomeTabRefresh, homeCurrentTabIndex } from '../home/index/home-current-tab.ts';
 import { MainActionCreator, type MainEffects } from './action.ts';
 import { chatsTabIndex, type MainState } from './state.ts';
 
-async function storedMsgTotal(): Promise<number> {
-  return (await LocalStoreUtils.getMsgSyncData()).totalNewMsgCount ?? 0;
+async function storedMsgTotal(store: PageServices['store']): Promise<number> {
+  return (await store.getMsgSyncData()).totalNewMsgCount ?? 0;
 }
 
 async function _onInit(_action: Action<undefined>, ctx: Context<MainState>): Promise<void> {
+  const { account, session, store } = takeServices(ctx);
   const state = ctx.state;
   state.msgSyncDataSubscription = eventBus.on(MsgSyncDataChangedEvent).listen(() => {
-    void storedMsgTotal().then((count) => {
+    // The count of an account that has closed is no one's to show.
+    if (account.closed) return;
+    void storedMsgTotal(store).then((count) => {
       if (!ctx.isDisposed) ctx.dispatch(MainActionCreator.resetMsgCount({ count }));
     });
   });
@@ -42,12 +44,12 @@ async function _onInit(_action: Action<undefined>, ctx: Context<MainState>): Pro
   own(ctx, state.newMsgSubscription);
   own(ctx, state.mainTabSubscription);
 
-  const total = await storedMsgTotal();
+  const total = await storedMsgTotal(store);
   if (ctx.isDisposed) return;
   ctx.state.msgCount = total;
   ctx.dispatch(MainActionCreator.initFinished());
 
-  await Session.refreshCurrentUser();
+  await session.refreshCurrentUser();
   if (ctx.isDisposed) return;
   await ProfileRevision.refreshRevision();
   if (ctx.isDisposed) return;

@@ -17,6 +17,8 @@ import {
 } from '../../model/event/events.ts';
 import { MessageReceived } from '../../model/message/message-received.ts';
 import { MessageSyncData } from '../../model/sync/message-sync-data.ts';
+import { services } from '../../service/services.ts';
+import { createTestServices } from '../../../test/support/test-services.ts';
 
 const calls: string[] = [];
 let storedTotal: number | undefined = 0;
@@ -77,6 +79,7 @@ beforeAll(async () => {
 beforeEach(() => {
   calls.length = 0;
   storedTotal = 0;
+  createTestServices();
 });
 
 afterEach(() => {
@@ -164,6 +167,17 @@ describe('MainPage', () => {
     eventBus.fire(new MsgSyncDataChangedEvent());
     await settle();
     expect(badge()).toBeUndefined();
+  });
+
+  it('leaves the badge to the next account once the account closed', async () => {
+    await mountMain();
+    newMsg();
+    await settle();
+    services().signOut();
+    storedTotal = 5;
+    eventBus.fire(new MsgSyncDataChangedEvent());
+    await settle();
+    expect(badge()).toBe('1');
   });
 
   it('opens the composer over the tabs from the centre button, loading it then, without changing the tab page', async () => {

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { deferred } from '../../../../test/support/deferred.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { Lifecycle } from '../../../framework/action.ts';
@@ -16,6 +17,7 @@ import { MaritalStatus } from '../../../model/enums/marital-status.ts';
 import { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
 import { BaseResult } from '../../../model/shared/base-result.ts';
 import { ApiClient } from '../../../service/api-client.ts';
+import { services } from '../../../service/services.ts';
 import { BasicInfoActionCreator as A } from './action.ts';
 import { basicInfoPage } from './page.ts';
 import { initState } from './state.ts';
@@ -173,6 +175,19 @@ describe('basic information: the save', () => {
     expect([goto.mock.calls.length, refreshUser.mock.calls.length, page.ctx.state.submitBusy]).toEqual([0, 0, false]);
     await page.dispatch(A.onSubmit());
     expect(save).toHaveBeenCalledTimes(2);
+  });
+
+  it('a reply that comes after the account closed reloads nothing and opens nothing over the sign-in page', async () => {
+    const held = deferred<SaveBasicInfoResult>();
+    save.mockReturnValue(held.promise);
+    const page = drive(complete);
+    void page.dispatch(A.onSubmit());
+    expect(save).toHaveBeenCalledOnce();
+    services().signOut();
+    held.resolve(SaveBasicInfoResult.fromBaseResult(BaseResult.fromJson({ isError: false, accountStatus: 102 })));
+    // Every answer already given has run its course by the next task.
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    expect([refreshUser.mock.calls.length, refreshRevision.mock.calls.length, goto.mock.calls.length]).toEqual([0, 0, 0]);
   });
 
   it('still opens the declaration page when the user refresh fails', async () => {

@@ -1,13 +1,10 @@
 import { Lifecycle, type Action } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import { ProfileRevision } from '../../../global/profile-revision.ts';
-import { Session } from '../../../global/session.ts';
 import { SaveBasicInfoRequest } from '../../../model/account/save-basic-info-request.ts';
 import { Gender } from '../../../model/enums/gender.ts';
 import { MaritalStatus } from '../../../model/enums/marital-status.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import { Age } from '../../../utils/age.ts';
 import { Clock } from '../../../utils/clock.ts';
 import { CustomLoadingIndicator, SpinKind } from '../../../widget/custom-loading-indicator.tsx';
@@ -74,26 +71,28 @@ async function _onShowBirthdayPicker(_action: Action<undefined>, ctx: Context<Ba
 }
 
 /** Shows the loading overlay while the picked value goes in, as the picker confirm does. */
-function applyPicked(values: WheelValue[] | undefined, apply: (first: WheelValue) => void): void {
+function applyPicked(notifier: PageServices['notifier'], values: WheelValue[] | undefined, apply: (first: WheelValue) => void): void {
   if (values === undefined) return;
-  UINotifier.loading({ indicator: <CustomLoadingIndicator kind={SpinKind.chasingDots} /> });
+  notifier.loading({ indicator: <CustomLoadingIndicator kind={SpinKind.chasingDots} /> });
   if (values[0] !== undefined) apply(values[0]);
-  UINotifier.close();
+  notifier.close();
 }
 
 async function _onShowHeightPicker(_action: Action<undefined>, ctx: Context<BasicInfoState>): Promise<void> {
+  const { notifier } = takeServices(ctx);
   const { height } = basicValues(ctx.state);
   const items = [];
   for (let cm = heightRange.from; cm <= heightRange.to; cm++) items.push({ label: `${cm} 厘米`, value: cm });
   const values = await showWheelPicker({ title: '身高', columns: [{ items, selected: height > 0 ? height : heightRange.unset }] });
-  if (!ctx.isDisposed) applyPicked(values, (first) => ctx.dispatch(A.heightChanged(Number(first))));
+  if (!ctx.isDisposed) applyPicked(notifier, values, (first) => ctx.dispatch(A.heightChanged(Number(first))));
 }
 
 async function _onShowMaritalPicker(_action: Action<undefined>, ctx: Context<BasicInfoState>): Promise<void> {
+  const { notifier } = takeServices(ctx);
   const { marital } = basicValues(ctx.state);
   const items = maritalChoices.map((status) => ({ label: MaritalStatus.getMaritalName(status), value: status }));
   const values = await showWheelPicker({ title: '婚姻状态', columns: [{ items, selected: marital }] });
-  if (!ctx.isDisposed) applyPicked(values, (first) => ctx.dispatch(A.maritalChanged(Number(first) as MaritalStatus)));
+  if (!ctx.isDisposed) applyPicked(notifier, values, (first) => ctx.dispatch(A.maritalChanged(Number(first) as MaritalStatus)));
 }
 
 /** The first check the form fails, in the order the member meets them; none when all pass. */
@@ -112,10 +111,11 @@ export function basicInfoProblem(state: BasicInfoState, now: Date): string | und
 }
 
 async function _onSubmit(_action: Action<undefined>, ctx: Context<BasicInfoState>): Promise<void> {
-  await submitWhileBusy(ctx, A.submitBusyChanged, () => submit(ctx));
+  const app = takeServices(ctx);
+  await submitWhileBusy(ctx, A.submitBusyChanged, () => submit(ctx, app));
 }
 
-async function submit(ctx: Context<BasicInfoState>): Promise<void> {
+async function submit(ctx: Context<BasicInfoState>, { api, notifier, session, navigator }: PageServices): Promise<void> {
   // Without a revision there is nothing to save into: fetch it once more, then check as usual.
   if (!ctx.state.revisionDetectResult) {
     const revision = await obtainRevision();
@@ -124,13 +124,14 @@ async function submit(ctx: Context<BasicInfoState>): Promise<void> {
   }
   const problem = basicInfoProblem(ctx.state, Clock.now());
   if (problem !== undefined) {
-    UINotifier.toast(problem, { toastPosition: 'top' });
+    notifier.toast(problem, { toastPosition: 'top' });
     return;
   }
   const revision = ctx.state.revisionDetectResult!;
   const info = revisedInfo(ctx.state)!;
   const v = basicValues(ctx.state);
-  const r = await ApiClient.saveBasicInfo(
+  // A reply that comes once the account has closed never lands: it opens nothing over the sign-in page.
+  const r = await api.saveBasicInfo(
     new SaveBasicInfoRequest({
       revisionNumber: revision.revisionNumber,
       nickName: v.nickName.trim(),
@@ -145,12 +146,12 @@ async function submit(ctx: Context<BasicInfoState>): Promise<void> {
     }),
   );
   if (r.isError) {
-    UINotifier.error(BasicInfoMsg.saveFailed(r.errorMsg));
+    notifier.error(BasicInfoMsg.saveFailed(r.errorMsg));
     return;
   }
   // Both refreshes show their own errors; the member goes on either way.
-  await Session.refreshCurrentUser({ ignoreAvatarAndBackdrop: true });
+  await session.refreshCurrentUser({ ignoreAvatarAndBackdrop: true });
   await ProfileRevision.refreshRevision({ makeNewIfApproved: false });
   if (!ctx.isDisposed) ctx.dispatch(A.submitBusyChanged(false));
-  void QuorNavigator.goto('profile_declaration');
+  void navigator.goto('profile_declaration');
 }

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { deferred } from '../../../../test/support/deferred.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { Lifecycle } from '../../../framework/action.ts';
@@ -226,6 +227,25 @@ describe('cancel account: after the cancellation', () => {
     }
     expect(calls).toContain('success');
     expect(resetTo).not.toHaveBeenCalled();
+  });
+
+  it.each(['cancel', 'read token'])('an account in use before "%s" answered keeps its token and its data', async (step) => {
+    const held = deferred<void>();
+    const answered = async <T,>(name: string, value: T): Promise<T> => {
+      calls.push(name);
+      if (name === step) await held.promise;
+      return value;
+    };
+    cancel.mockImplementation(() => answered('cancel', reply({ isError: false, errorType: 0, errorMsg: '' })));
+    vi.mocked(TokenHelper.getLocalToken).mockImplementation(() => answered('read token', stored));
+    await toNotice();
+    await tap(screen.getByText('确认注销账号'));
+    expect(calls.at(-1)).toBe(step);
+    services.switchAccount('member_b');
+    held.resolve();
+    await settle();
+    expect(calls).not.toContain('clear token');
+    expect(services.forgetAccount).not.toHaveBeenCalled();
   });
 
   it('goes on to the account check when the revocation fails', async () => {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import type { Standin } from '../../../../standin/server.ts';
 import { multipartParts, prepareClient, recordedRequests, releaseClient, resetStandin, signInAs, startStandinForClient } from '../../../../test/support/standin-client.ts';
+import { takeServices } from '../../../global/page-services.ts';
 import { AccountCheckRequest } from '../../../model/account/account-check-request.ts';
 import { CancelAccountRequest } from '../../../model/account/cancel-account-request.ts';
 import { RequestLocationResult } from '../../../model/location/request-location-result.ts';
@@ -46,7 +47,7 @@ it('after the cancellation both tokens are revoked as the app sends them, and no
   const cancelled = await ApiClient.cancelAccount(new CancelAccountRequest({ cancelType: '担心隐私安全', cancelReason: '不再使用' }));
   expect(cancelled.isError, cancelled.errorMsg).toBe(false);
 
-  await forgetCancelledAccount({ services });
+  await forgetCancelledAccount(takeServices({ services }));
 
   const sent = (await recordedRequests(standin, '/authority/v1/Revocation')).map((r) => Object.fromEntries(multipartParts(r)));
   expect(sent.map((f) => [f.token_type_hint, f.token]).sort()).toEqual([

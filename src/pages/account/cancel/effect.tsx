@@ -1,12 +1,10 @@
 import { Lifecycle, type Action } from '../../../framework/action.ts';
-import type { Context } from '../../../framework/logic.ts';
+import { EffectDropped, type Context } from '../../../framework/logic.ts';
 import { showDialog } from '../../../framework/navigator/dialogs.tsx';
 import { GlobalQv } from '../../../global/global.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { pageServicesOf, takeServices, type PageServices } from '../../../global/page-services.ts';
 import { CancelAccountRequest } from '../../../model/account/cancel-account-request.ts';
 import { RevokeTokenRequest } from '../../../model/token/revoke-token-request.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import { TokenHelper } from '../../../service/net/token-helper.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
 import { CancelAccountMustKnowDialog } from '../cancel-account-must-know-dialog.tsx';
@@ -40,51 +38,59 @@ function _onDispose(_a: Action<undefined>, ctx: Context<CancelAccountState>): vo
   ctx.state.cancelReasonFocusNode = undefined;
 }
 
-function refuse(text: string): void {
-  UINotifier.close();
-  UINotifier.info(text);
+function refuse({ notifier }: PageServices, text: string): void {
+  notifier.close();
+  notifier.info(text);
 }
 
 function _onSubmit(_a: Action<undefined>, ctx: Context<CancelAccountState>): void {
+  const app = takeServices(ctx);
   ctx.state.cancelReasonFocusNode?.current?.blur();
   const { cancelType, cancelReason } = ctx.state;
-  if (cancelType === '') return refuse(noCancelTypeMsg);
-  if (cancelReason === '') return refuse(noCancelReasonMsg);
+  if (cancelType === '') return refuse(app, noCancelTypeMsg);
+  if (cancelReason === '') return refuse(app, noCancelReasonMsg);
   // UTF-16 code units, as the box counts; exactly 500 passes.
-  if (cancelReason.length > maxCancelReasonLength) return refuse(cancelReasonTooLongMsg);
+  if (cancelReason.length > maxCancelReasonLength) return refuse(app, cancelReasonTooLongMsg);
   void showDialog(ctx.navigatorContext, {
     name: 'CancelAccountMustKnowDialog',
     barrierDismissible: false,
     builder: () => (
       <CancelAccountMustKnowDialog
         onConfirm={() => {
-          QuorNavigator.pop();
-          void startupCancelAccount(ctx);
+          app.navigator.pop();
+          // Ends quietly, as an effect does, when the account closed on its way.
+          startupCancelAccount(ctx, app).catch((error: unknown) => {
+            if (!(error instanceof EffectDropped)) throw error;
+          });
         }}
-        onCancel={() => QuorNavigator.pop()}
+        onCancel={() => app.navigator.pop()}
       />
     ),
   });
 }
 
-export async function startupCancelAccount(ctx: Context<CancelAccountState>): Promise<void> {
+export async function startupCancelAccount(ctx: Context<CancelAccountState>, app: PageServices): Promise<void> {
+  const { api, notifier, services } = app;
   // A mask: the page's button must not open the notice again while the request runs.
-  UINotifier.loading({ maskType: 'clear' });
+  notifier.loading({ maskType: 'clear' });
   const { cancelType, cancelReason } = ctx.state;
-  const r = await ApiClient.cancelAccount(new CancelAccountRequest({ cancelType, cancelReason }));
+  // A reply that comes once the account has closed never lands: the next account is not forgotten for it.
+  const r = await api.cancelAccount(new CancelAccountRequest({ cancelType, cancelReason }));
   if (r.isError) {
-    UINotifier.close();
-    UINotifier.error(cancelFailedPrefix + r.errorMsg);
+    notifier.close();
+    notifier.error(cancelFailedPrefix + r.errorMsg);
     return;
   }
-  await forgetCancelledAccount(ctx);
-  UINotifier.close();
-  UINotifier.success(cancelledMsg);
+  await forgetCancelledAccount(app);
+  // The cancelled account is gone by now: what follows is shown to the empty one after it.
+  const after = pageServicesOf(services);
+  after.notifier.close();
+  after.notifier.success(cancelledMsg);
   await new Promise((resolve) => setTimeout(resolve, cancelledDelayMs));
   // Nothing of the account is left to go back to. A call refused since the tokens went may have
   // opened the sign-in page already: a second one would wipe what the member has typed there.
   const entries = GlobalQv.navigatorKey.currentState?.entries ?? [];
-  if (!entries.some((entry) => entry.route.name === 'account_check')) void QuorNavigator.resetTo('account_check');
+  if (!entries.some((entry) => entry.route.name === 'account_check')) void after.navigator.resetTo('account_check');
 }
 
 async function revoke(token: string, tokenTypeHint: 'access_token' | 'refresh_token'): Promise<void> {
@@ -97,12 +103,12 @@ async function revoke(token: string, tokenTypeHint: 'access_token' | 'refresh_to
 }
 
 /** The cancelled account leaves the device: both tokens revoked, its database file and its keys removed. */
-export async function forgetCancelledAccount(ctx: Pick<Context<CancelAccountState>, 'services'>): Promise<void> {
+export async function forgetCancelledAccount({ api, services }: PageServices): Promise<void> {
   const token = await TokenHelper.getLocalToken();
-  await ApiClient.clearAuthorization();
+  await api.clearAuthorization();
   if (token) await Promise.all([revoke(token.accessToken, 'access_token'), revoke(token.refreshToken, 'refresh_token')]);
   try {
-    await ctx.services.forgetAccount();
+    await services.forgetAccount();
   } catch (error) {
     console.error(`removing the cancelled account from the device failed: ${error instanceof Error ? error.name : typeof error}`);
   }

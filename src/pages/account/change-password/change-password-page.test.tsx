@@ -7,6 +7,7 @@ import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { ChangePasswordResult } from '../../../model/account/change-password-result.ts';
 import { BaseResult } from '../../../model/shared/base-result.ts';
 import { ApiClient } from '../../../service/api-client.ts';
+import { services } from '../../../service/services.ts';
 import { changePwdPage } from './page.ts';
 
 const reply = (body: Record<string, unknown>) => ChangePasswordResult.fromBaseResult(BaseResult.fromJson(body));
@@ -137,6 +138,19 @@ describe('change password: the request', () => {
     await settle();
     expect(change).toHaveBeenCalledOnce();
     expect(names(navigator)).toEqual(['settings_security']);
+  });
+
+  it('a refusal that comes after the account closed shows nothing to the next one', async () => {
+    let answer!: (r: ChangePasswordResult) => void;
+    change.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await open();
+    await fill(old, 'Nw654321', 'Nw654321');
+    await submit();
+    expect(change).toHaveBeenCalledOnce();
+    services().signOut();
+    await act(async () => answer(reply({ isError: true, errorType: 401, errorMsg: '登录已过期' })));
+    await settle();
+    expect(error).not.toHaveBeenCalled();
   });
 
   it('"next" on the keyboard moves the focus on; "done" submits', async () => {

@@ -1,9 +1,7 @@
 import { Lifecycle, type Action } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import { ChangePasswordRequest } from '../../../model/account/change-password-request.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import { passwordProblem } from '../password-rule.ts';
 import { ChangePwdActionCreator, type ChangePwdEffects } from './action.ts';
 import type { ChangePwdState } from './state.ts';
@@ -31,11 +29,12 @@ function _onDispose(_action: Action<undefined>, ctx: Context<ChangePwdState>): v
 }
 
 async function _onSubmit(_action: Action<undefined>, ctx: Context<ChangePwdState>): Promise<void> {
+  const app = takeServices(ctx);
   // The keyboard's "done" still reaches here while the button is a spinner: one change at a time.
   if (ctx.state.submitBusy) return;
   ctx.dispatch(ChangePwdActionCreator.submitBusyChanged(true));
   try {
-    await change(ctx);
+    await change(ctx, app);
   } finally {
     if (!ctx.isDisposed) ctx.dispatch(ChangePwdActionCreator.submitBusyChanged(false));
   }
@@ -44,33 +43,34 @@ async function _onSubmit(_action: Action<undefined>, ctx: Context<ChangePwdState
 const top = { toastPosition: 'top' } as const;
 
 /** Why the three texts may not be sent, as the first refusal's toast; none when they may. */
-function refusal(old: string, nw: string, cfm: string): (() => void) | undefined {
+function refusal({ toast }: PageServices['notifier'], old: string, nw: string, cfm: string): (() => void) | undefined {
   const oldProblem = passwordProblem(old);
-  if (oldProblem === 'empty') return () => UINotifier.toast(emptyOldMsg, top);
-  if (oldProblem === 'length') return () => UINotifier.toast(oldLengthMsg);
+  if (oldProblem === 'empty') return () => toast(emptyOldMsg, top);
+  if (oldProblem === 'length') return () => toast(oldLengthMsg);
   const newProblem = passwordProblem(nw);
-  if (newProblem === 'empty') return () => UINotifier.toast(emptyNewMsg, top);
-  if (newProblem === 'length') return () => UINotifier.toast(newLengthMsg);
-  if (nw === old) return () => UINotifier.toast(sameAsOldMsg, top);
-  if (cfm === '') return () => UINotifier.toast(emptyCfmMsg, top);
-  if (cfm !== nw) return () => UINotifier.toast(cfmDiffersMsg, top);
+  if (newProblem === 'empty') return () => toast(emptyNewMsg, top);
+  if (newProblem === 'length') return () => toast(newLengthMsg);
+  if (nw === old) return () => toast(sameAsOldMsg, top);
+  if (cfm === '') return () => toast(emptyCfmMsg, top);
+  if (cfm !== nw) return () => toast(cfmDiffersMsg, top);
   return undefined;
 }
 
-async function change(ctx: Context<ChangePwdState>): Promise<void> {
+async function change(ctx: Context<ChangePwdState>, app: PageServices): Promise<void> {
+  const { api, notifier } = app;
   const { oldPassword = '', newPassword = '', cfmPassword = '' } = ctx.state;
-  const refuse = refusal(oldPassword, newPassword, cfmPassword);
+  const refuse = refusal(notifier, oldPassword, newPassword, cfmPassword);
   if (refuse) return refuse();
-  const r = await ApiClient.changePassword(new ChangePasswordRequest({ oldPassword, newPassword, cfmPassword }));
+  const r = await api.changePassword(new ChangePasswordRequest({ oldPassword, newPassword, cfmPassword }));
   // The passwords leave the page's state as soon as their request is over, whatever the answer.
   if (!ctx.isDisposed) ctx.dispatch(ChangePwdActionCreator.passwordsCleared());
   if (r.isError) {
-    UINotifier.error(r.errorMsg);
+    notifier.error(r.errorMsg);
     return;
   }
   // Back to where the change was asked for; the session goes on with its token.
   if (ctx.isDisposed) return;
   const { navigator, entry } = ctx.navigatorContext;
   if (entry) navigator.remove(entry);
-  else QuorNavigator.pop();
+  else app.navigator.pop();
 }

@@ -1,14 +1,11 @@
 import { Lifecycle, type Action } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
-import { isMainlandMobile, Session } from '../../../global/session.ts';
+import { pageServicesOf, takeServices, type PageServices } from '../../../global/page-services.ts';
+import { isMainlandMobile } from '../../../global/session.ts';
 import type { AccountCheckResult } from '../../../model/account/account-check-result.ts';
 import { AccountCheckRequest } from '../../../model/account/account-check-request.ts';
 import { AgreePrivacyVersion } from '../../../model/account/agree-privacy-version.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import { DbManager } from '../../../service/db/db-manager.ts';
-import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { showAgreePrivacyDialog } from '../agree-privacy-dialog.tsx';
 import { AgreementDialog, PrivacyDialog, showModal } from '../document-dialogs.tsx';
 import { startupAccount, type SignInPageHandle } from '../sign-in-routing.ts';
@@ -27,9 +24,10 @@ export const accountCheckEffects: AccountCheckEffects = {
 };
 
 async function _onInit(_a: Action<undefined>, ctx: Context<AccountCheckState>): Promise<void> {
-  const code = await LocalStoreUtils.getPhoneCode();
+  const { store } = takeServices(ctx);
+  const code = await store.getPhoneCode();
   ctx.state.selectedPhoneCode = code === '' ? defaultPhoneCode : code;
-  const mobile = await LocalStoreUtils.getMobile();
+  const mobile = await store.getMobile();
   if (ctx.isDisposed) return;
   ctx.dispatch(A.initData({ mobile }));
 }
@@ -37,66 +35,83 @@ async function _onInit(_a: Action<undefined>, ctx: Context<AccountCheckState>): 
 const bottom = { toastPosition: 'bottom' as const };
 
 async function _onSubmit(_a: Action<undefined>, ctx: Context<AccountCheckState>): Promise<void> {
+  const { api, notifier, services, store } = takeServices(ctx);
   // The busy button takes no tap, but the keyboard's "done" stays live: one check at a time.
   if (ctx.state.busy) return;
   const phoneCode = (ctx.state.selectedPhoneCode ?? '').trim();
   const mobile = (ctx.state.mobile ?? '').trim();
-  if (mobile === '') return UINotifier.toast(emptyMobileMsg, bottom);
+  if (mobile === '') return notifier.toast(emptyMobileMsg, bottom);
   // Mainland numbers only, whatever the calling code.
-  if (!isMainlandMobile(mobile)) return UINotifier.toast(badMobileMsg, bottom);
-  if (!ctx.state.agreeChecked) return UINotifier.toast(notAgreedMsg, bottom);
+  if (!isMainlandMobile(mobile)) return notifier.toast(badMobileMsg, bottom);
+  if (!ctx.state.agreeChecked) return notifier.toast(notAgreedMsg, bottom);
   const page: SignInPageHandle = { idle: () => ctx.isDisposed || ctx.dispatch(A.busyChanged(false)) };
   ctx.dispatch(A.busyChanged(true));
+  let result: AccountCheckResult;
   try {
-    const result = await ApiClient.accountCheck(new AccountCheckRequest({ phoneNumber: mobile, phoneCode }));
+    result = await api.accountCheck(new AccountCheckRequest({ phoneNumber: mobile, phoneCode }));
     if (result.isError) {
-      UINotifier.error(result.errorMsg);
+      notifier.error(result.errorMsg);
       page.idle();
       return;
     }
-    await LocalStoreUtils.resetClientStoreKey(result.clientStoreKey ?? '');
+    await store.resetClientStoreKey(result.clientStoreKey ?? '');
+  } catch (error) {
+    return failed(notifier, page, error);
+  }
+  // The check made the account it found the one in use: the sign-in goes on with that account's services.
+  await signInChecked(ctx, pageServicesOf(services), page, result, mobile, phoneCode);
+}
+
+async function signInChecked(ctx: Context<AccountCheckState>, app: PageServices, page: SignInPageHandle, result: AccountCheckResult, mobile: string, phoneCode: string): Promise<void> {
+  const { navigator, notifier, session, store } = app;
+  try {
     await DbManager.resetCurrentDatabase();
-    await LocalStoreUtils.savePhoneCode(phoneCode);
-    await LocalStoreUtils.saveMobile(mobile);
-    await LocalStoreUtils.saveAccountStatus(result.status);
-    const { needPopup } = await Session.needPopupAgreePrivacy(result.agreementVersion ?? '', result.privacyVersion ?? '');
-    if (!needPopup) return await startupAccount(page, result, mobile, phoneCode);
+    await store.savePhoneCode(phoneCode);
+    await store.saveMobile(mobile);
+    await store.saveAccountStatus(result.status);
+    const { needPopup } = await session.needPopupAgreePrivacy(result.agreementVersion ?? '', result.privacyVersion ?? '');
+    if (!needPopup) return await startupAccount(app, page, result, mobile, phoneCode);
     void showAgreePrivacyDialog(ctx.navigatorContext, {
       onAgree: () => {
         page.idle();
-        QuorNavigator.pop();
-        void agreed(page, result, mobile, phoneCode);
+        navigator.pop();
+        void agreed(app, page, result, mobile, phoneCode);
       },
       onRefuse: () => {
         page.idle();
-        QuorNavigator.pop();
+        navigator.pop();
         ctx.dispatch(A.agreeCheckedChanged(false));
       },
     });
   } catch (error) {
-    UINotifier.error(error instanceof Error ? error.message : String(error));
-    page.idle();
+    failed(notifier, page, error);
   }
 }
 
-async function agreed(page: SignInPageHandle, result: AccountCheckResult, mobile: string, phoneCode: string): Promise<void> {
+async function agreed(app: PageServices, page: SignInPageHandle, result: AccountCheckResult, mobile: string, phoneCode: string): Promise<void> {
   try {
-    await LocalStoreUtils.saveAgreePrivacyVersion(new AgreePrivacyVersion(result.agreementVersion ?? '', result.privacyVersion ?? ''));
-    await startupAccount(page, result, mobile, phoneCode);
+    await app.store.saveAgreePrivacyVersion(new AgreePrivacyVersion(result.agreementVersion ?? '', result.privacyVersion ?? ''));
+    await startupAccount(app, page, result, mobile, phoneCode);
   } catch (error) {
-    UINotifier.error(error instanceof Error ? error.message : String(error));
-    page.idle();
+    failed(app.notifier, page, error);
   }
+}
+
+/** Shows what went wrong, unless the account closed on the way (its notifier shows nothing then). */
+function failed(notifier: PageServices['notifier'], page: SignInPageHandle, error: unknown): void {
+  notifier.error(error instanceof Error ? error.message : String(error));
+  page.idle();
 }
 
 function _onAgreement(_a: Action<undefined>, ctx: Context<AccountCheckState>): void {
+  const { navigator } = takeServices(ctx);
   void showModal(
     ctx.navigatorContext,
     'AgreementDialog',
     <AgreementDialog
-      onAgree={() => QuorNavigator.pop()}
+      onAgree={() => navigator.pop()}
       onRefuse={() => {
-        QuorNavigator.pop();
+        navigator.pop();
         ctx.dispatch(A.agreeCheckedChanged(false));
       }}
     />,
@@ -104,16 +119,17 @@ function _onAgreement(_a: Action<undefined>, ctx: Context<AccountCheckState>): v
 }
 
 function _onPrivacy(_a: Action<undefined>, ctx: Context<AccountCheckState>): void {
+  const { navigator } = takeServices(ctx);
   void showModal(
     ctx.navigatorContext,
     'PrivacyDialog',
     <PrivacyDialog
       onAgree={() => {
-        QuorNavigator.pop();
+        navigator.pop();
         ctx.dispatch(A.agreeCheckedChanged(true));
       }}
       onRefuse={() => {
-        QuorNavigator.pop();
+        navigator.pop();
         ctx.dispatch(A.agreeCheckedChanged(false));
       }}
     />,

@@ -2,8 +2,8 @@ import { useState, type ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import type { ViewService } from '../../../framework/component.ts';
 import { showDialog } from '../../../framework/navigator/dialogs.tsx';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { S } from '../../../generated/l10n.ts';
+import { viewServices } from '../../../global/page-services.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
 import { MaterialColors } from '../../../style/skin-theme.ts';
@@ -76,7 +76,7 @@ export function buildView(state: AccountCheckState, dispatch: Dispatch, viewServ
           codes={state.countryCodes}
           onSelected={(code) => {
             dispatch(A.areaCodeChanged(code));
-            QuorNavigator.pop();
+            viewServices().navigator.pop();
           }}
         />
       ),

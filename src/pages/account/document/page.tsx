@@ -6,8 +6,7 @@ import type { Context } from '../../../framework/logic.ts';
 import { definePage, type Page, type RouteArgs } from '../../../framework/page.ts';
 import { RouteArg } from '../../../framework/route-args.ts';
 import { AppSettings } from '../../../config/settings.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices, viewServices } from '../../../global/page-services.ts';
 import { services, type ConnectivitySource } from '../../../service/services.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
@@ -136,10 +135,11 @@ function concat(chunks: Uint8Array[]): Uint8Array {
 
 function createDocumentPage<const N extends string>(name: string, title: string, path: string, actions: DocumentActions<N>): Page<DocumentState, RouteArgs> {
   const onReload = async (_a: unknown, ctx: Context<DocumentState>): Promise<void> => {
+    const { notifier } = takeServices(ctx);
     const up = await connected(ctx.state.connectivity);
     ctx.dispatch(actions.creators.networkConnectedChanged(up));
     if (!up) {
-      UINotifier.error('当前网络未连接');
+      notifier.error('当前网络未连接');
       return;
     }
     // The web build takes the Android branch: the web view reloads what it shows.
@@ -153,7 +153,7 @@ function createDocumentPage<const N extends string>(name: string, title: string,
       <div data-route={name} data-testid="document-page" style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', background: Chameleon.roles.card.css }}>
         {!state.hideHeader && (
           <div data-testid="document-header" style={{ position: 'relative', height: Adapt.px(88), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: Adapt.px(34), color: Palette.neutral33.css, background: Chameleon.roles.card.css }}>
-            <button type="button" aria-label="返回" onClick={() => QuorNavigator.pop()} style={{ position: 'absolute', left: 0, height: '100%', padding: `0 ${Adapt.px(30)}px`, border: 'none', background: 'none', fontSize: Adapt.px(36) }}>
+            <button type="button" aria-label="返回" onClick={() => viewServices().navigator.pop()} style={{ position: 'absolute', left: 0, height: '100%', padding: `0 ${Adapt.px(30)}px`, border: 'none', background: 'none', fontSize: Adapt.px(36) }}>
               ‹
             </button>
             {title}

@@ -3,10 +3,8 @@ import { Lifecycle, type Dispatch } from '../../../framework/action.ts';
 import { defineActionTable, effect, nothing, reducer, set, value } from '../../../framework/action-table.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { definePage } from '../../../framework/page.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import { GetPwdTokenRequest } from '../../../model/token/get-pwd-token-request.ts';
-import { ApiClient } from '../../../service/api-client.ts';
-import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { TokenHelper } from '../../../service/net/token-helper.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Adapt } from '../../../utils/adapt.ts';
@@ -43,8 +41,9 @@ export const PasswordActionCreator = passwordActions.creators;
 type Ctx = Context<PwdLoginState>;
 
 async function _onInit(_action: unknown, ctx: Ctx): Promise<void> {
+  const { store } = takeServices(ctx);
   ctx.state.passwordFocusNode = { current: null };
-  const [phoneCode, mobile, accountStatus] = await Promise.all([LocalStoreUtils.getPhoneCode(), LocalStoreUtils.getMobile(), LocalStoreUtils.getAccountStatus()]);
+  const [phoneCode, mobile, accountStatus] = await Promise.all([store.getPhoneCode(), store.getMobile(), store.getAccountStatus()]);
   if (ctx.isDisposed) return;
   // Written into the live state: nothing on screen shows them.
   Object.assign(ctx.state, { phoneCode, mobile, accountStatus });
@@ -55,21 +54,23 @@ function _onDispose(_action: unknown, ctx: Ctx): void {
 }
 
 async function _onSubmit(_action: unknown, ctx: Ctx): Promise<void> {
+  const app = takeServices(ctx);
   // The keyboard's "done" still reaches here while the button is a spinner: one sign-in at a time.
   if (ctx.state.submitBusy) return;
   ctx.dispatch(PasswordActionCreator.submitBusyChanged(true));
   try {
-    await signIn(ctx);
+    await signIn(ctx, app);
   } finally {
     if (!ctx.isDisposed) ctx.dispatch(PasswordActionCreator.submitBusyChanged(false));
   }
 }
 
-async function signIn(ctx: Ctx): Promise<void> {
+async function signIn(ctx: Ctx, app: PageServices): Promise<void> {
+  const { api, notifier } = app;
   const password = ctx.state.password ?? '';
   const problem = passwordProblem(password);
   if (problem !== undefined) {
-    UINotifier.error(problem === 'empty' ? emptyPasswordMsg : passwordLengthMsg);
+    notifier.error(problem === 'empty' ? emptyPasswordMsg : passwordLengthMsg);
     return;
   }
   const { mobile, phoneCode, accountStatus } = ctx.state;
@@ -77,23 +78,25 @@ async function signIn(ctx: Ctx): Promise<void> {
   // The password leaves the page's state as soon as its request is over, whatever the answer.
   if (!ctx.isDisposed) ctx.dispatch(PasswordActionCreator.passwordChanged(''));
   if (token.isError) {
-    UINotifier.error(token.errorMsg);
+    notifier.error(token.errorMsg);
     return;
   }
-  await ApiClient.resetAuthorization(token);
-  const ping = await ApiClient.ping(false);
+  // Refused once the account has closed: a token granted for it is never stored for the next one.
+  await api.resetAuthorization(token);
+  const ping = await api.ping(false);
   if (ping.isError) {
     // A token the backend will not take is not kept for the next start.
-    await ApiClient.clearAuthorization();
-    UINotifier.error(ping.errorMsg);
+    await api.clearAuthorization();
+    notifier.error(ping.errorMsg);
     return;
   }
-  await routeByAccountStatus(accountStatus, token);
+  await routeByAccountStatus(accountStatus, token)(app);
 }
 
 async function _requestCode(ctx: Ctx, type: 'login' | 'password'): Promise<void> {
-  UINotifier.loading({ dismissOnTap: false });
-  await requestCodeAndOpen(ctx, type, type, () => UINotifier.close());
+  const app = takeServices(ctx);
+  app.notifier.loading({ dismissOnTap: false });
+  await requestCodeAndOpen(app, ctx, type, type, () => app.notifier.close());
 }
 
 const linkStyle = { background: 'none', border: 'none', padding: `${Adapt.px(16)}px 0`, fontSize: Adapt.px(26) } as const;

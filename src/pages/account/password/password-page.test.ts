@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Lifecycle } from '../../../framework/action.ts';
+import { EffectDropped } from '../../../framework/logic.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { PingResult } from '../../../model/account/ping-result.ts';
@@ -9,12 +10,15 @@ import { TokenResult } from '../../../model/token/token-result.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { TokenHelper } from '../../../service/net/token-helper.ts';
+import { services } from '../../../service/services.ts';
+import { deferred } from '../../../../test/support/deferred.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { routeByAccountStatus } from '../sign-in-routing.ts';
 import { PasswordActionCreator, passwordPage } from './page.tsx';
 
-vi.mock('../sign-in-routing.ts', () => ({ routeByAccountStatus: vi.fn(async () => undefined) }));
+// The route is taken with the status and token; it then runs on the page's services.
+vi.mock('../sign-in-routing.ts', () => ({ routeByAccountStatus: vi.fn(() => async () => undefined) }));
 
 const ok = <T extends BaseResult>(r: T, fields: Record<string, unknown> = {}): T => Object.assign(r, { isError: false }, fields);
 const failed = <T extends BaseResult>(r: T, errorMsg: string): T => Object.assign(r, { isError: true, errorType: 400, errorMsg });
@@ -132,6 +136,24 @@ describe('password sign-in: requests', () => {
     await first;
     expect(grant).toHaveBeenCalledOnce();
     expect(routeByAccountStatus).toHaveBeenCalledOnce();
+  });
+
+  it('a grant that comes after another account came into use is stored for none and routes nowhere', async () => {
+    const held = deferred<TokenResult>();
+    grant.mockReturnValue(held.promise);
+    const page = await openPage({ status: 200, mobile: '13900000048', phoneCode: '86' });
+    await page.dispatch(PasswordActionCreator.passwordChanged('Qv123456'));
+    const submitting = page.dispatch(PasswordActionCreator.onSubmit());
+    services().switchAccount('member_b');
+    held.resolve(granted());
+    const ended = await submitting.then(
+      () => 'done',
+      (error: unknown) => (error instanceof EffectDropped ? 'dropped' : error),
+    );
+    expect(stored).toBeUndefined();
+    expect(ping).not.toHaveBeenCalled();
+    expect(routeByAccountStatus).not.toHaveBeenCalled();
+    expect(ended).toBe('dropped');
   });
 
   it('a page closed during the grant is left alone', async () => {

@@ -1,9 +1,7 @@
 import { Lifecycle, type Action } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import { RetrievePasswordRequest } from '../../../model/account/retrieve-password-request.ts';
-import { ApiClient } from '../../../service/api-client.ts';
-import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { emptyPasswordMsg, passwordLengthMsg, passwordProblem } from '../password-rule.ts';
 import { routeByAccountStatus } from '../sign-in-routing.ts';
 import { requestCodeAndOpen } from '../sms-code-request.ts';
@@ -16,12 +14,14 @@ export const retrievePwdEffects: RetrievePwdEffects = {
 };
 
 async function _onInit(_action: Action<undefined>, ctx: Context<RetrievePwdState>): Promise<void> {
-  const [phoneCode, mobile] = await Promise.all([LocalStoreUtils.getPhoneCode(), LocalStoreUtils.getMobile()]);
+  const { store } = takeServices(ctx);
+  const [phoneCode, mobile] = await Promise.all([store.getPhoneCode(), store.getMobile()]);
   if (ctx.isDisposed) return;
   Object.assign(ctx.state, { phoneCode, mobile });
 }
 
 async function _onSubmit(_action: Action<undefined>, ctx: Context<RetrievePwdState>): Promise<void> {
+  const app = takeServices(ctx);
   // The keyboard's "done" still reaches here while the button is a spinner: one submit at a time.
   if (ctx.state.submitBusy) return;
   const idle = () => {
@@ -29,34 +29,35 @@ async function _onSubmit(_action: Action<undefined>, ctx: Context<RetrievePwdSta
   };
   ctx.dispatch(RetrievePwdActionCreator.submitBusyChanged(true));
   try {
-    await submit(ctx, idle);
+    await submit(ctx, app, idle);
   } finally {
     idle();
   }
 }
 
-async function submit(ctx: Context<RetrievePwdState>, idle: () => void): Promise<void> {
+async function submit(ctx: Context<RetrievePwdState>, app: PageServices, idle: () => void): Promise<void> {
+  const { api, notifier, store } = app;
   const password = ctx.state.password ?? '';
   const problem = passwordProblem(password);
   if (problem === 'empty') {
-    UINotifier.toast(emptyPasswordMsg, { toastPosition: 'top' });
+    notifier.toast(emptyPasswordMsg, { toastPosition: 'top' });
     return;
   }
   if (problem === 'length') {
-    UINotifier.error(passwordLengthMsg);
+    notifier.error(passwordLengthMsg);
     return;
   }
-  const r = await ApiClient.retrievePassword(new RetrievePasswordRequest({ newPassword: password }));
+  const r = await api.retrievePassword(new RetrievePasswordRequest({ newPassword: password }));
   // The password leaves the page's state as soon as its request is over, whatever the answer.
   if (!ctx.isDisposed) ctx.dispatch(RetrievePwdActionCreator.passwordChanged(''));
   if (!r.isError) {
-    await routeByAccountStatus(r.accountStatus, await LocalStoreUtils.getAuthorization());
+    await routeByAccountStatus(r.accountStatus, await store.getAuthorization())(app);
     return;
   }
   if (!r.codeExpired) {
-    UINotifier.error(r.errorMsg);
+    notifier.error(r.errorMsg);
     return;
   }
   // The proof of the number is too old: a new code, then the SMS code page again with this page's type.
-  await requestCodeAndOpen(ctx, 'password', ctx.state.type, idle);
+  await requestCodeAndOpen(app, ctx, 'password', ctx.state.type, idle);
 }

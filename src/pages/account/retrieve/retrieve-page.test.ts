@@ -15,7 +15,8 @@ import { RetrievePwdActionCreator } from './action.ts';
 import { initState } from './state.ts';
 import { retrievePwdPage } from './page.ts';
 
-vi.mock('../sign-in-routing.ts', () => ({ routeByAccountStatus: vi.fn(async () => undefined) }));
+// The route is taken with the status and token; it then runs on the page's services.
+vi.mock('../sign-in-routing.ts', () => ({ routeByAccountStatus: vi.fn(() => async () => undefined) }));
 
 const reply = (body: Record<string, unknown>) => RetrievePasswordResult.fromBaseResult(BaseResult.fromJson(body));
 const smsReply = (r: Partial<SendSmsCodeResult>) => Object.assign(new SendSmsCodeResult(), r);

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../../test/support/deferred.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { Lifecycle, type Action } from '../../../framework/action.ts';
-import type { Context } from '../../../framework/logic.ts';
+import { EffectDropped, type Context } from '../../../framework/logic.ts';
 import { closeOwned } from '../../../framework/owned.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
@@ -11,6 +12,7 @@ import { TokenResult } from '../../../model/token/token-result.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { TokenHelper } from '../../../service/net/token-helper.ts';
+import { services } from '../../../service/services.ts';
 import { CountdownButtonController } from '../../../widget/sign-in/countdown-button.tsx';
 import { VerifyCodeBoxController } from '../../../widget/sign-in/verify-code-box.tsx';
 
@@ -48,6 +50,9 @@ function harness(args: Record<string, unknown>) {
     },
     isDisposed: false,
     name: 'SmsCodePage',
+    get services() {
+      return services();
+    },
   } as unknown as Context<InstanceType<typeof SmsCodeState>>;
   return { ctx, effect, dispatched, clear, focus, get state() { return state; } };
 }
@@ -169,6 +174,23 @@ describe('submit', () => {
     expect(UINotifier.error).toHaveBeenCalledWith(msg);
     expect(h.clear).toHaveBeenCalledTimes(1);
     expect(h.focus).toHaveBeenCalledTimes(1);
+  });
+
+  it('a token granted after another account came into use is stored for none and routes nowhere', async () => {
+    const held = deferred<TokenResult>();
+    vi.mocked(TokenHelper.getTokenBySms).mockReturnValue(held.promise);
+    await LocalStoreUtils.saveAccountStatus(200);
+    const h = await opened({ handle: 'h-1', type: 'login', initStartCount: true });
+    const submitting = h.ctx.dispatch(SmsCodeActionCreator.onSubmit('1234'));
+    expect(calls).toEqual(['loading']);
+    services().switchAccount('member_b');
+    held.resolve(granted);
+    const ended = await Promise.resolve(submitting).then(
+      () => 'done',
+      (error: unknown) => (error instanceof EffectDropped ? 'dropped' : error),
+    );
+    expect(calls).toEqual(['loading']);
+    expect(ended).toBe('dropped');
   });
 
   it('removes the token again when the ping fails, keeping the code in the boxes', async () => {

@@ -1,12 +1,9 @@
 import { Lifecycle, type Action } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { own } from '../../../framework/owned.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices } from '../../../global/page-services.ts';
 import { SendSmsCodeRequest, type SmsCodeType } from '../../../model/account/send-sms-code-request.ts';
 import { GetSmsTokenRequest } from '../../../model/token/get-sms-token-request.ts';
-import { ApiClient } from '../../../service/api-client.ts';
-import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { TokenHelper } from '../../../service/net/token-helper.ts';
 import { routeByAccountStatus, startSignedIn } from '../sign-in-routing.ts';
 import { SmsCodeActionCreator, type SmsCodeEffects } from './action.ts';
@@ -22,57 +19,62 @@ export const smsCodeEffects: SmsCodeEffects = {
 };
 
 async function _onInit(_action: Action<undefined>, ctx: Context<SmsCodeState>): Promise<void> {
+  const { store } = takeServices(ctx);
   // The state made them; they end with the page, the boxes first.
   own(ctx, ctx.state.counterButtonController);
   own(ctx, ctx.state.vBoxController);
-  const [phoneCode, mobile] = await Promise.all([LocalStoreUtils.getPhoneCode(), LocalStoreUtils.getMobile()]);
+  const [phoneCode, mobile] = await Promise.all([store.getPhoneCode(), store.getMobile()]);
   // Nothing shows them: written into the live state without a rebuild.
   ctx.state.phoneCode = phoneCode;
   ctx.state.mobile = mobile;
 }
 
 async function _onSendAgain(_action: Action<undefined>, ctx: Context<SmsCodeState>): Promise<void> {
+  const { api, notifier } = takeServices(ctx);
   const { mobile, phoneCode, type } = ctx.state;
-  const r = await ApiClient.sendSmsCode(new SendSmsCodeRequest({ phoneNumber: mobile, phoneCode, smsCodeType: type as SmsCodeType }));
+  const r = await api.sendSmsCode(new SendSmsCodeRequest({ phoneNumber: mobile, phoneCode, smsCodeType: type as SmsCodeType }));
   if (r.isError) {
     // The old handle stays; the countdown runs anyway.
-    UINotifier.error(r.errorMsg);
+    notifier.error(r.errorMsg);
     return;
   }
   if (!ctx.isDisposed) ctx.dispatch(SmsCodeActionCreator.handleChanged(r.handle));
 }
 
 async function _onSubmit(action: Action<string>, ctx: Context<SmsCodeState>): Promise<void> {
+  const app = takeServices(ctx);
+  const { api, notifier, navigator, store } = app;
   const { mobile, phoneCode, handle, type, vBoxController } = ctx.state;
-  UINotifier.loading({ dismissOnTap: false });
+  notifier.loading({ dismissOnTap: false });
   const token = await TokenHelper.getTokenBySms(new GetSmsTokenRequest({ phoneNumber: mobile, phoneCode, handle, smsCode: action.payload }));
   if (token.isError) {
-    UINotifier.close();
+    notifier.close();
     vBoxController.clear();
     vBoxController.requestFocus();
-    UINotifier.error(token.errorMsg || wrongCodeMsg);
+    notifier.error(token.errorMsg || wrongCodeMsg);
     return;
   }
-  await ApiClient.resetAuthorization(token);
-  const ping = await ApiClient.ping(false);
+  // Refused once the account has closed: a token granted for it is never stored for the next one.
+  await api.resetAuthorization(token);
+  const ping = await api.ping(false);
   if (ping.isError) {
-    UINotifier.close();
-    await ApiClient.clearAuthorization();
+    notifier.close();
+    await api.clearAuthorization();
     // The code stays in the boxes.
-    UINotifier.error(ping.errorMsg);
+    notifier.error(ping.errorMsg);
     return;
   }
-  UINotifier.close();
+  notifier.close();
   if (type === 'register') {
-    void QuorNavigator.goto(retrievePasswordRoute, { type: 'register' });
+    void navigator.goto(retrievePasswordRoute, { type: 'register' });
     return;
   }
-  const status = await LocalStoreUtils.getAccountStatus();
+  const status = await store.getAccountStatus();
   if (status === 200 && type === 'password') {
     // A forgotten password is set right after the sign-in, with the signed-in services already running.
-    await startSignedIn(token);
-    void QuorNavigator.goto(retrievePasswordRoute, { type: 'password' });
+    await startSignedIn(app, token);
+    void navigator.goto(retrievePasswordRoute, { type: 'password' });
     return;
   }
-  await routeByAccountStatus(status, token);
+  await routeByAccountStatus(status, token)(app);
 }

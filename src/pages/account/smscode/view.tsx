@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { viewServices } from '../../../global/page-services.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { MaterialColors } from '../../../style/skin-theme.ts';
 import { Adapt } from '../../../utils/adapt.ts';
@@ -23,7 +23,7 @@ export function buildView(state: SmsCodeState, dispatch: Dispatch): ReactNode {
           type="button"
           aria-label="返回"
           data-testid="smscode-back"
-          onClick={() => QuorNavigator.pop()}
+          onClick={() => viewServices().navigator.pop()}
           style={{ background: 'transparent', border: 'none', padding: Adapt.px(12), cursor: 'pointer' }}
         >
           <Icon icon={Icons.arrowLeft} size={Adapt.px(36)} color={MaterialColors.black87} />

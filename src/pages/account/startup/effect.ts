@@ -1,12 +1,9 @@
 import type { Action } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { DeviceFingerprint } from '../../../global/fingerprint/device-fingerprint.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
-import { Session } from '../../../global/session.ts';
+import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import { StartupRequest } from '../../../model/account/startup-request.ts';
 import { DeviceFpInfo } from '../../../model/device/device-fp-info.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import { submitWhileBusy } from '../busy-submit.ts';
 import { startSignedIn } from '../sign-in-routing.ts';
 import { StartupActionCreator as A, type StartupEffects } from './action.ts';
@@ -23,24 +20,26 @@ function collectFingerprint(): Promise<DeviceFpInfo> {
 }
 
 async function _onSubmit(_action: Action<undefined>, ctx: Context<StartupState>): Promise<void> {
-  await submitWhileBusy(ctx, A.submitBusyChanged, () => startup());
+  const app = takeServices(ctx);
+  await submitWhileBusy(ctx, A.submitBusyChanged, () => startup(app));
 }
 
-async function startup(): Promise<void> {
+async function startup(app: PageServices): Promise<void> {
+  const { api, notifier, navigator, session } = app;
   const fpInfo = await collectFingerprint();
-  const r = await ApiClient.startup(new StartupRequest({ approved: true, fpInfo }));
+  const r = await api.startup(new StartupRequest({ approved: true, fpInfo }));
   if (r.isError) {
-    UINotifier.error(r.errorMsg);
+    notifier.error(r.errorMsg);
     return;
   }
   // The account is normal now: the token is renewed for its new rights before anything starts.
-  const token = await Session.refreshToken();
+  const token = await session.refreshToken();
   if (token) {
-    await startSignedIn(token);
-    await Session.refreshCurrentUser();
+    await startSignedIn(app, token);
+    await session.refreshCurrentUser();
   }
   // As every sign-in ends: "main" alone on the stack.
-  await QuorNavigator.resetTo('main').pushed;
+  await navigator.resetTo('main').pushed;
 }
 
 export const startupEffects: StartupEffects = {

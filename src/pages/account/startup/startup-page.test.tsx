@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../../test/support/deferred.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
@@ -15,6 +16,7 @@ import { DeviceFpInfo } from '../../../model/device/device-fp-info.ts';
 import { BaseResult } from '../../../model/shared/base-result.ts';
 import { TokenResult } from '../../../model/token/token-result.ts';
 import { ApiClient } from '../../../service/api-client.ts';
+import { services } from '../../../service/services.ts';
 import { StartupActionCreator as A } from './action.ts';
 import { startupPage } from './page.ts';
 import { initState } from './state.ts';
@@ -94,6 +96,20 @@ describe('startup', () => {
     expect([stack(), page.ctx.state.submitBusy]).toEqual([['account_startup'], false]);
     await page.dispatch(A.onSubmit());
     expect(JSON.parse(vi.mocked(ApiClient.startup).mock.calls[1]![0].toJsonText()).fpInfo.visitorId).toBe('v2');
+  });
+
+  it('an approval that comes after the account closed renews nothing, starts nothing and opens no main', async () => {
+    const held = deferred<StartupResult>();
+    vi.mocked(ApiClient.startup).mockImplementation(() => (log.push('startup'), held.promise));
+    const page = drivePage(initState(undefined), startupPage.spec.reducer!, startupPage.spec.effect!);
+    void page.dispatch(A.onSubmit());
+    await vi.waitFor(() => expect(log).toContain('startup'));
+    services().signOut();
+    held.resolve(reply({ isError: false }));
+    // Every answer already given has run its course by the next task.
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    expect(log).toEqual(['collect', 'startup']);
+    expect(stack()).toEqual(['account_startup']);
   });
 
   it('a fingerprint that cannot even start sends an empty one', async () => {

@@ -15,10 +15,10 @@ export const welcomeEffects: WelcomeEffects = {
  */
 async function _onInit(_action: Action<undefined>, ctx: Context<WelcomeState>): Promise<void> {
   // The services are assembled once the picture is on screen.
-  await whenServicesInstalled();
+  const installed = await whenServicesInstalled();
   if (ctx.isDisposed) return;
   const { runStartup } = await import('./startup.ts');
-  await runStartup(ctx.navigatorContext);
+  await runStartup(ctx.navigatorContext, installed);
 }
 
 function _onDispose(): void {}

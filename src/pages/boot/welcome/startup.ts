@@ -1,10 +1,10 @@
+import { EffectDropped } from '../../../framework/logic.ts';
 import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
 import type { RouteArgs } from '../../../framework/page.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
-import { Session, type CheckLocalAccountValidResult } from '../../../global/session.ts';
+import { pageServicesOf, type PageServices } from '../../../global/page-services.ts';
+import type { CheckLocalAccountValidResult } from '../../../global/session.ts';
 import { AgreePrivacyVersion } from '../../../model/account/agree-privacy-version.ts';
-import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
+import type { Services } from '../../../service/services.ts';
 
 /** How long the welcome picture stays before the account check opens. */
 export const accountCheckDelayMs = 500;
@@ -18,63 +18,73 @@ export const WelcomeStartup = {
   },
 };
 
-/** The start-up flow of the welcome page on `page` (its effect waits for the services first): account check, consent, token check, routing. */
-export async function runStartup(page: NavigatorContext): Promise<void> {
+/**
+ * The start-up flow of the welcome page on `page` (its effect waits for the services first): account
+ * check, consent, token check, routing.
+ */
+export async function runStartup(page: NavigatorContext, services: Services): Promise<void> {
+  const app = pageServicesOf(services);
+  let next = app;
   try {
-    const r = await Session.checkLocalAccountValid();
-    const { needPopup } = await Session.needPopupAgreePrivacy(r.agreementVersion ?? '', r.privacyVersion ?? '');
+    const r = await app.session.checkLocalAccountValid();
+    // The check made the stored account the one in use: the start goes on with that account's services.
+    next = pageServicesOf(services);
+    const { navigator, session } = next;
+    const { needPopup } = await session.needPopupAgreePrivacy(r.agreementVersion ?? '', r.privacyVersion ?? '');
     if (!needPopup) {
-      await startupAccount(page, r);
+      await startupAccount(next, page, r);
       return;
     }
     // The dialog's code is needed only when consent must be asked.
     const { showAgreePrivacyDialog } = await import('../../account/agree-privacy-dialog.tsx');
     void showAgreePrivacyDialog(page, {
       onAgree: () => {
-        QuorNavigator.pop();
-        void agreed(page, r);
+        navigator.pop();
+        void agreed(next, page, r);
       },
       onRefuse: () => {
-        QuorNavigator.pop();
+        navigator.pop();
         // The welcome page stays beneath: back there shows it again.
-        void QuorNavigator.goto('account_check', { agreeChecked: false });
+        void navigator.goto('account_check', { agreeChecked: false });
       },
     });
   } catch (err) {
-    failed(page, err);
+    failed(next, page, err);
   }
 }
 
-async function agreed(page: NavigatorContext, r: CheckLocalAccountValidResult): Promise<void> {
+async function agreed(app: PageServices, page: NavigatorContext, r: CheckLocalAccountValidResult): Promise<void> {
   try {
-    await LocalStoreUtils.saveAgreePrivacyVersion(new AgreePrivacyVersion(r.agreementVersion ?? '', r.privacyVersion ?? ''));
-    await startupAccount(page, r);
+    await app.store.saveAgreePrivacyVersion(new AgreePrivacyVersion(r.agreementVersion ?? '', r.privacyVersion ?? ''));
+    await startupAccount(app, page, r);
   } catch (err) {
-    failed(page, err);
+    failed(app, page, err);
   }
 }
 
 /** Routes by the account check: "main" with the services started, else the account check page. */
-export async function startupAccount(page: NavigatorContext, r: CheckLocalAccountValidResult): Promise<void> {
+export async function startupAccount(app: PageServices, page: NavigatorContext, r: CheckLocalAccountValidResult): Promise<void> {
   if (r.valid) {
-    const t = await Session.checkLocalTokenValid();
+    const t = await app.session.checkLocalTokenValid();
     if (t.valid) {
       // What starts only with consent loads only then, not with the first screen. The page stays
       // until the gate is through, so the screen is never blank and the stack never empty.
       const { routeByAccountStatus, AccountStatus } = await import('../../account/sign-in-routing.ts');
-      await routeByAccountStatus(AccountStatus.normal, t.tokenResult);
+      await routeByAccountStatus(AccountStatus.normal, t.tokenResult)(app);
       return;
     }
   }
   waiting = true;
   await new Promise((resolve) => setTimeout(resolve, accountCheckDelayMs));
   waiting = false;
-  await replaceWith(page, 'account_check', { agreeChecked: false });
+  await replaceWith(app, page, 'account_check', { agreeChecked: false });
 }
 
-function failed(page: NavigatorContext, err: unknown): void {
-  UINotifier.error(err instanceof Error && err.message !== '' ? err.message : '启动失败，请重新登录');
-  void replaceWith(page, 'account_check', { agreeChecked: false });
+function failed(app: PageServices, page: NavigatorContext, err: unknown): void {
+  // A start whose account closed on its way has nothing to report: the next account's start is another's.
+  if (err instanceof EffectDropped) return;
+  app.notifier.error(err instanceof Error && err.message !== '' ? err.message : '启动失败，请重新登录');
+  void replaceWith(app, page, 'account_check', { agreeChecked: false });
 }
 
 /**
@@ -82,8 +92,8 @@ function failed(page: NavigatorContext, err: unknown): void {
  * frame: the stack is never empty and no frame is blank. A page that cannot be loaded leaves the
  * welcome page where it is.
  */
-async function replaceWith(page: NavigatorContext, name: string, args?: RouteArgs): Promise<void> {
-  const pushed = await QuorNavigator.open(name, args).pushed;
+async function replaceWith({ navigator }: PageServices, page: NavigatorContext, name: string, args?: RouteArgs): Promise<void> {
+  const pushed = await navigator.open(name, args).pushed;
   const entry = page.entry;
   if (pushed && entry && page.navigator.entries.includes(entry)) page.navigator.remove(entry);
 }
