@@ -35,8 +35,16 @@ function afterFirstPaint(run: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(run, 0)));
 }
 
+/** What a handler of a member who has left ended with: it reached for that member's services. */
+function droppedForLeftAccount(reason: unknown): boolean {
+  return (reason as { name?: unknown } | null)?.name === 'EffectDropped';
+}
+
 /** The entry point: portrait first, then the app, then its services. Returns at once. */
 export function main(): void {
+  // Nothing to report: the account a tap or a late answer was for has closed.
+  addEventListener('unhandledrejection', (e) => droppedForLeftAccount(e.reason) && e.preventDefault());
+  addEventListener('error', (e) => droppedForLeftAccount(e.error) && e.preventDefault());
   const start = async () => {
     const app = await createApp();
     const container = document.getElementById('root');

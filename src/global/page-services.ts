@@ -124,7 +124,7 @@ export function pageServicesOf(services: Services): PageServices {
       navigator: bound<Navigator>(account, () => QuorNavigator, { quiet: ['pop'] }),
       store: bound(account, () => LocalStoreUtils, { switching: ['resetClientStoreKey'] }),
       media: bound(account, () => LocalMediaAccessor),
-      session: bound(account, () => Session, { switching: ['signOut', 'checkLocalAccountValid'] }),
+      session: bound(account, () => Session, { switching: ['signOut', 'checkLocalAccountValid', 'checkLocalTokenValid'] }),
     });
     byAccount.set(account, made);
   }
