@@ -51,6 +51,8 @@ vi.mock('../../../global/local-media-accessor.ts', () => {
 });
 
 const { SeekActionCreator: A } = await import('../index/action.ts');
+// After the mocks: the services' assembly imports the request layer's entry.
+const { createTestServices } = await import('../../../../test/support/test-services.ts');
 const { seekPage: seekDefinition } = await import('../index/page.ts');
 const { SeekState } = await import('../index/state.ts');
 type SeekMember = import('../index/seek-records.ts').SeekMember;
@@ -66,6 +68,7 @@ function seekPage(prepare: (s: State) => void = () => {}) {
   state.criteria.selectFilter = filter;
   state.search.refreshController = new RefreshController();
   prepare(state);
+  const services = createTestServices();
   const ctx = {
     get state() {
       return state;
@@ -77,9 +80,9 @@ function seekPage(prepare: (s: State) => void = () => {}) {
     navigatorContext: undefined as never,
     isDisposed: false,
     name: 'SeekPage',
-    services: undefined as never,
+    services,
   };
-  return { ctx, get state() { return ctx.state; }, dispatch: ctx.dispatch, footer: () => state.search.refreshController!.footerStatus };
+  return { ctx, services, get state() { return ctx.state; }, dispatch: ctx.dispatch, footer: () => state.search.refreshController!.footerStatus };
 }
 
 function deferred<T>() {
