@@ -34,14 +34,16 @@ export const nextPaging = (list: Paging | undefined): [string, number] => (holds
 
 /**
  * Readies the rows' strips and fills their avatars and pictures; `filled` runs once the cached ones
- * are in, unless `current` says a newer load came first.
+ * are in, unless `current` says a newer load came first or the account has closed meanwhile.
  */
-export async function fillMemberRows(ctx: Context<SeekState>, { media }: Pick<PageServices, 'media'>, source: 'person' | MemberList<PagedMembersResult>['source'], rows: SeekMember[], base: number, current: () => boolean, filled: (rows: SeekMember[]) => void): Promise<void> {
+export async function fillMemberRows(ctx: Context<SeekState>, { account, media }: Pick<PageServices, 'account' | 'media'>, source: 'person' | MemberList<PagedMembersResult>['source'], rows: SeekMember[], base: number, current: () => boolean, filled: (rows: SeekMember[]) => void): Promise<void> {
   for (const row of rows) prepareRow(ctx.dispatch, row, source);
   await media.fillShortUsers(
     rows,
     (list) => {
-      if (current()) filled(list);
+      // The fill hands its rows over before it settles: rows of a closed account would still land,
+      // and with them its criteria would be stored under the next account.
+      if (current() && !account.closed) filled(list);
     },
     (media) => {
       if (!ctx.isDisposed) ctx.dispatch(SeekActionCreator.userMediaUrlChanged(media, source));

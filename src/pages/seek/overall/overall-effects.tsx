@@ -222,7 +222,7 @@ async function onPreviousPage(_action: unknown, ctx: Ctx): Promise<void> {
 
 async function onNextPage(_action: unknown, ctx: Ctx): Promise<void> {
   const app = takeServices(ctx);
-  const { media, notifier } = app;
+  const { account, media, notifier } = app;
   const key = ctx.state.overall.source;
   if (!isSource(key)) return;
   notifier.loading();
@@ -241,18 +241,22 @@ async function onNextPage(_action: unknown, ctx: Ctx): Promise<void> {
         return notifier.error(noMoreDataMsg);
       }
       for (const row of page.rows) prepareRow(ctx.dispatch, row, stripSourceOf(key));
+      // The fill hands its rows over before it settles: a closed account's page appends nothing.
+      const append = (reply: unknown): void => {
+        if (!account.closed) page.append(reply);
+      };
       const onDownloaded = (entry: Parameters<typeof SeekActionCreator.userMediaUrlChanged>[0]) => ctx.dispatch(SeekActionCreator.userMediaUrlChanged(entry, key));
       if (key === 'lover') {
         const reply = page.reply as unknown as { results: { user?: SeekMember }[] };
         await media.fillScorings(reply.results, (filled) => {
           reply.results = filled;
-          page.append(reply);
+          append(reply);
         }, onDownloaded, n);
       } else {
         const reply = page.reply as { results?: SeekMember[] };
         await media.fillShortUsers(page.rows, (filled) => {
           reply.results = filled;
-          page.append(reply);
+          append(reply);
         }, onDownloaded, n);
       }
     }
