@@ -1,7 +1,7 @@
 import type { Context } from '../../../framework/logic.ts';
+import type { PageServices } from '../../../global/page-services.ts';
 import { searchCriteria } from '../../../model/search/search-criteria.ts';
 import { GetAllChildXZQHRequest, topLevelParentId } from '../../../model/region/get-all-child-xzqh-request.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
 import { topLevelNodes } from '../../../widget/multilevel-picker/region-picker.tsx';
 import { SeekActionCreator } from '../index/action.ts';
@@ -16,10 +16,11 @@ const groupsOf = (c: PickedCriterion | TagCriterion) => (c.kind === 'tags' ? tag
 
 /**
  * The editor's region top level and dictionaries, written into the page's current state one after
- * the other; the editor redraws with them once all are in, also when it opened before.
+ * the other; the editor redraws with them once all are in, also when it opened before. The page
+ * start hands in its services.
  */
-export async function loadFilterInitalData(ctx: Context<SeekState>): Promise<void> {
-  const reply = await ApiClient.getAllChildXZQH(new GetAllChildXZQHRequest(topLevelParentId));
+export async function loadFilterInitalData(ctx: Context<SeekState>, { api }: Pick<PageServices, 'api'>): Promise<void> {
+  const reply = await api.getAllChildXZQH(new GetAllChildXZQHRequest(topLevelParentId));
   if (ctx.isDisposed) return;
   if (reply.apiResult.ok && !reply.isError) ctx.state.criteria.topXZQHItems = topLevelNodes(reply.items);
   for (const c of dictionaries) {

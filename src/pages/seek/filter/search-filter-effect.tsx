@@ -1,11 +1,9 @@
 import type { Action } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import type { XZQHItem } from '../../../model/region/xzqh-item.ts';
 import type { SearchFilterCriteria } from '../../../model/search/search-filter-criteria.ts';
-import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { CustomLoadingIndicator, SpinKind } from '../../../widget/custom-loading-indicator.tsx';
 import { showRegionPicker } from '../../../widget/multilevel-picker/region-picker.tsx';
 import { showWheelPicker } from '../../../widget/picker/wheel-picker.tsx';
@@ -17,12 +15,13 @@ import { isKind, isPicked, sheetCriteria, sheetNames, titleOf, type PickedCriter
 type Ctx = Context<FilterSlice>;
 type CodeCreator = (code: number) => Action;
 
-const showLoading = () => UINotifier.loading({ indicator: <CustomLoadingIndicator kind={SpinKind.chasingDots} /> });
+const showLoading = (notifier: PageServices['notifier']) => notifier.loading({ indicator: <CustomLoadingIndicator kind={SpinKind.chasingDots} /> });
 
 /** A wheel of the criterion's dictionary; a choice dispatches its code. */
 function dictionaryPicker(c: PickedCriterion) {
   const changed = SeekActionCreator[sheetNames.changed(c)] as CodeCreator;
   return async (_action: unknown, ctx: Ctx): Promise<void> => {
+    const { notifier } = takeServices(ctx);
     const list = ctx.state[sheetNames.items(c)] ?? [];
     const values = await showWheelPicker({
       title: titleOf(c),
@@ -30,9 +29,9 @@ function dictionaryPicker(c: PickedCriterion) {
       columns: [{ items: list.map((item) => ({ label: item.name ?? '', value: item.code ?? 0 })), selected: ctx.state.selectFilter?.[c.name] }],
     });
     if (values === undefined || ctx.isDisposed) return;
-    showLoading();
+    showLoading(notifier);
     if (values.length > 0) ctx.dispatch(changed(Number(values[0])));
-    UINotifier.close();
+    notifier.close();
   };
 }
 
@@ -56,6 +55,7 @@ type ToggleCreator = (code: number, items: DictionaryItem[]) => Action;
 function tagToggle(c: TagCriterion) {
   const toggled = SeekActionCreator[sheetNames.toggled(c)] as ToggleCreator;
   return (action: { payload?: readonly [number | null | undefined, DictionaryItem[] | null | undefined, number | null | undefined] }, ctx: Ctx): void => {
+    const { notifier } = takeServices(ctx);
     const [rawCode, rawItems, rawMaximum] = action.payload ?? [];
     const code = rawCode ?? 0;
     const items = rawItems ?? ctx.state[sheetNames.items(c)] ?? [];
@@ -63,7 +63,7 @@ function tagToggle(c: TagCriterion) {
     const tapped = items.find((item) => item.code === code);
     const picked = items.filter((item) => item.selected === true).length;
     if (tapped && tapped.selected !== true && picked >= maximum) {
-      UINotifier.info(`最多选择 ${maximum} 个`);
+      notifier.info(`最多选择 ${maximum} 个`);
       return;
     }
     ctx.dispatch(toggled(code, items));
@@ -71,22 +71,24 @@ function tagToggle(c: TagCriterion) {
 }
 
 function onConfirm(_action: unknown, ctx: Ctx): void {
+  const { navigator, notifier, store } = takeServices(ctx);
   const filter: SearchFilterCriteria | undefined = ctx.state.selectFilter;
   if (filter === undefined || filter.isEmpty) {
-    UINotifier.info('请设置查询条件');
+    notifier.info('请设置查询条件');
     return;
   }
   filter.nextToken = '';
   filter.pageIndex = 1;
   const list = ctx.state.searchFilterListModel;
-  if (list) void LocalStoreUtils.saveSearchFilterList(list);
+  if (list) void store.saveSearchFilterList(list);
   ctx.dispatch(SeekActionCreator.onSearchFilterChanged());
-  QuorNavigator.pop();
+  navigator.pop();
 }
 
 function onCancel(_action: unknown, ctx: Ctx): void {
+  const { navigator } = takeServices(ctx);
   ctx.dispatch(SeekActionCreator.onResetSearchFilterFromLocal());
-  QuorNavigator.pop();
+  navigator.pop();
 }
 
 /** One effect per editor action, by name. */

@@ -9,6 +9,7 @@ import { RankingFilterData } from '../../../model/search/ranking-filter-data.ts'
 import { SearchFilterCriteria } from '../../../model/search/search-filter-criteria.ts';
 import { SearchFilterListResult } from '../../../model/search/search-filter-list-result.ts';
 import { SearchViewModeType } from '../../../model/search/search-view-mode-type.ts';
+import { createTestServices } from '../../../../test/support/test-services.ts';
 
 // What the store holds: the editor reloads it on every opening.
 let stored: () => SearchFilterListResult;
@@ -69,6 +70,7 @@ const lastSaved = () => JSON.parse(saved.at(-1)!) as { results: Record<string, u
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  createTestServices();
   saved.length = 0;
   info.length = 0;
   for (const key of Object.keys(dictionaries)) delete dictionaries[key];

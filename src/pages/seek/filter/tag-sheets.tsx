@@ -3,7 +3,7 @@
 import { useReducer, type ReactNode } from 'react';
 import { showModalBottomSheet } from '../../../framework/navigator/dialogs.tsx';
 import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { viewServices } from '../../../global/page-services.ts';
 import type { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Adapt } from '../../../utils/adapt.ts';
@@ -59,7 +59,7 @@ export function TagSheetView({ kind, state, onItemToggled }: { kind: TagKind; st
   return (
     <div data-testid={`filter-tag-sheet-${kind}`} style={{ display: 'flex', flexDirection: 'column', maxHeight: '90dvh', background: Chameleon.roles.card.css }}>
       <div style={{ display: 'flex', alignItems: 'center', height: Adapt.px(70), minHeight: 44, background: Chameleon.roles.card.css, flex: 'none' }}>
-        <button type="button" aria-label="关闭" data-testid="filter-tag-sheet-close" onClick={() => QuorNavigator.pop()} style={{ border: 'none', background: 'none', padding: '0 12px', height: '100%', cursor: 'pointer', color: Palette.neutral66.css }}>
+        <button type="button" aria-label="关闭" data-testid="filter-tag-sheet-close" onClick={() => viewServices().navigator.pop()} style={{ border: 'none', background: 'none', padding: '0 12px', height: '100%', cursor: 'pointer', color: Palette.neutral66.css }}>
           <Icon icon={Icons.timesCircle} size={Adapt.px(40)} />
         </button>
         <div style={{ flex: 1, color: Chameleon.roles.barTitle.css, fontSize: Adapt.px(30) }}>{sheet.title}</div>

@@ -5,10 +5,8 @@ import { own } from '../../../framework/owned.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices } from '../../../global/page-services.ts';
 import { SearchViewModeType } from '../../../model/search/search-view-mode-type.ts';
-import { ApiClient } from '../../../service/api-client.ts';
-import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
 import { picturesPassed } from '../../../model/media/strip-layout.ts';
 import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
@@ -82,6 +80,8 @@ function tabLoaded(s: SeekState, index: number): boolean {
 }
 
 async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
+  const app = takeServices(ctx);
+  const { api, store } = app;
   ownPlayer(ctx, ctx.state.overall.mVoicePlayer);
   // Every dispatch replaces the state with a copy: fields are always set on the current one.
   const s = (): SeekState => ctx.state;
@@ -89,13 +89,13 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   const tabs = own(ctx, new TabController(s().tabsLength, s().initialTabIndex));
   tabs.addListener(tabListener(ctx));
   s().tabController = tabs;
-  ctx.dispatch(SeekActionCreator.searchViewModeChanged(await LocalStoreUtils.getSearchViewMode()));
+  ctx.dispatch(SeekActionCreator.searchViewModeChanged(await store.getSearchViewMode()));
   const brisolt = await BrisoltClientProvider.newClient();
   if (ctx.isDisposed) return brisolt.cancel();
   s().brisolt = own(ctx, brisolt);
   s().photoViewController = own(ctx, new GalleryPhotoViewController());
   s().criteria.filterRefreshController = own(ctx, new RefreshController());
-  const filters = await LocalStoreUtils.getSearchFilterListOrDefault();
+  const filters = await store.getSearchFilterListOrDefault();
   s().criteria.searchFilterListModel = filters;
   s().criteria.selectFilter = filters.getSelectedSearchFilter();
   s().criteria.nickNameTextController = own(ctx, new TextController());
@@ -104,12 +104,12 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
 
   // A list's controller is made once its filter is read: a switch to the tab before then loads
   // nothing, and the end of init loads it with the member's own filter, not the defaults.
-  const ranking = await LocalStoreUtils.getRankingFilterData();
-  s().ranking.region = ranking.rankingFilterXZQH ?? (await ApiClient.getCurrentXZQH());
+  const ranking = await store.getRankingFilterData();
+  s().ranking.region = ranking.rankingFilterXZQH ?? (await api.getCurrentXZQH());
   if (ranking.rankingFilterAverageFirst !== undefined) s().ranking.averageFirst = ranking.rankingFilterAverageFirst;
   s().ranking.refreshController = own(ctx, new RefreshController());
 
-  const nearby = await LocalStoreUtils.getNearbyFilterData();
+  const nearby = await store.getNearbyFilterData();
   if (nearby.distanceType !== undefined) s().nearby.distanceType = nearby.distanceType;
   if (nearby.orderType !== undefined) s().nearby.orderType = nearby.orderType;
   s().nearby.refreshController = own(ctx, new RefreshController());
@@ -152,7 +152,7 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   s().overall.videoController = video;
   s().overall.videoViewer = new VideoViewer(video);
 
-  void loadFilterInitalData(ctx);
+  void loadFilterInitalData(ctx, app);
 
   // A switch while init ran found its list not built yet and loaded nothing: the tab on screen loads now.
   const shown = ctx.state.currentTabIndex;
@@ -188,13 +188,15 @@ function onShowFilter(_action: unknown, ctx: Ctx): void {
 }
 
 async function onSearchViewModeToggled(_action: unknown, ctx: Ctx): Promise<void> {
+  const { store } = takeServices(ctx);
   const mode = ctx.state.viewMode === SearchViewModeType.Image ? SearchViewModeType.Card : SearchViewModeType.Image;
   ctx.dispatch(SeekActionCreator.searchViewModeChanged(mode));
-  await LocalStoreUtils.saveSearchViewMode(mode);
+  await store.saveSearchViewMode(mode);
 }
 
 async function onResetSearchFilterFromLocal(_action: unknown, ctx: Ctx): Promise<void> {
-  const list = await LocalStoreUtils.getSearchFilterListOrDefault();
+  const { store } = takeServices(ctx);
+  const list = await store.getSearchFilterListOrDefault();
   if (ctx.isDisposed) return;
   ctx.dispatch(SeekActionCreator.resetSearchFilterFromLocal(list));
   fillSelectFilterItems(ctx.state.criteria, list.getSelectedSearchFilter());
@@ -202,11 +204,12 @@ async function onResetSearchFilterFromLocal(_action: unknown, ctx: Ctx): Promise
 }
 
 async function onSearchFilterChanged(_action: unknown, ctx: Ctx): Promise<void> {
-  UINotifier.loading();
+  const { notifier } = takeServices(ctx);
+  notifier.loading();
   try {
     await ctx.dispatch(SeekActionCreator.onRefreshPersons());
   } finally {
-    UINotifier.close();
+    notifier.close();
   }
 }
 

@@ -1,10 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import { RangeBoundaries } from '../../../model/dictionary/range-boundaries.ts';
 import { SearchFilterCriteria } from '../../../model/search/search-filter-criteria.ts';
 import { SearchFilterListResult } from '../../../model/search/search-filter-list-result.ts';
 import { SearchUserInfoResult } from '../../../model/search/paged-members-result.ts';
 import { SearchViewModeType } from '../../../model/search/search-view-mode-type.ts';
+import { createTestServices } from '../../../../test/support/test-services.ts';
 
 const saved: SearchFilterListResult[] = [];
 vi.mock('../../../service/local/local-store-utils.ts', () => ({
@@ -17,6 +18,7 @@ const { fillSelectFilterItems } = await import('./fill-select-filter-items.ts');
 const { SeekState } = await import('./state.ts');
 
 const reduce = seekPage.spec.reducer!;
+beforeEach(() => void createTestServices());
 const item = (code: number, name: string) => new DictionaryItem({ code, name });
 
 function withCriteria(): InstanceType<typeof SeekState> {

@@ -1,10 +1,10 @@
 import { cloneState } from '../../../framework/clone-state.ts';
+import { viewServices } from '../../../global/page-services.ts';
 import type { MediaResult } from '../../../model/bean/media-result.ts';
 import type { LocalMedia } from '../../../model/media/local-media.ts';
 import { DistanceType } from '../../../model/search/distance-type.ts';
 import { SearchOrderType } from '../../../model/search/search-order-type.ts';
 import { SearchViewModeType } from '../../../model/search/search-view-mode-type.ts';
-import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { criteriaFieldReducers, withFilter } from '../filter/criteria-field-reducers.ts';
 import { type SeekReducers } from './action.ts';
 import { ScoringLimitStatus, type MomentRow, type PagedRows, type SeekMember } from './seek-records.ts';
@@ -104,7 +104,8 @@ export const reducers: SeekReducers = {
       next.criteria.selectFilter.nextToken = page.nextToken;
       next.criteria.selectFilter.pageIndex = page.pageIndex;
     }
-    if (next.criteria.searchFilterListModel) void LocalStoreUtils.saveSearchFilterList(next.criteria.searchFilterListModel);
+    // Dispatched only by an effect whose account is still the one in use: its page is that account's.
+    if (next.criteria.searchFilterListModel) void viewServices().store.saveSearchFilterList(next.criteria.searchFilterListModel);
     return next;
   },
   userMediaUrlChanged: (state, action) => {

@@ -8,6 +8,7 @@ import { RankingFilterData } from '../../../model/search/ranking-filter-data.ts'
 import { SearchFilterCriteria } from '../../../model/search/search-filter-criteria.ts';
 import { SearchFilterListResult } from '../../../model/search/search-filter-list-result.ts';
 import { SearchViewModeType } from '../../../model/search/search-view-mode-type.ts';
+import { createTestServices } from '../../../../test/support/test-services.ts';
 
 // The ranking filter's read is held until the test lets it go, to switch tabs while init runs.
 let releaseRanking: (() => void) | undefined;
@@ -62,10 +63,11 @@ async function mountSeek(): Promise<void> {
 /** The actions the page logged, without their payload shapes. */
 const actions = (name: string) => logged.filter((line) => line.startsWith(`[SeekPage] SeekAction.${name}`));
 const tap = (testId: string) => act(() => void fireEvent.click(screen.getByTestId(testId)));
-const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+const advance = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  createTestServices();
   logged = [];
   holdRanking = false;
   rankingCodes.length = 0;

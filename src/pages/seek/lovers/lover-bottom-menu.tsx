@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import { viewServices } from '../../../global/page-services.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { Icon, type IconData } from '../../../widget/icon.tsx';
@@ -23,7 +23,7 @@ export function LoverBottomMenu({ icon, label, action }: LoverBottomMenuProps): 
         data-testid="lover-menu-action"
         onClick={() => {
           action?.();
-          QuorNavigator.pop();
+          viewServices().navigator.pop();
         }}
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%', border: 'none', background: 'none', padding: `${Adapt.px(30)}px 0`, cursor: 'pointer' }}
       >
@@ -36,7 +36,7 @@ export function LoverBottomMenu({ icon, label, action }: LoverBottomMenuProps): 
       <button
         type="button"
         data-testid="lover-menu-cancel"
-        onClick={() => QuorNavigator.pop()}
+        onClick={() => viewServices().navigator.pop()}
         style={{ width: '100%', height: Adapt.px(80), border: 'none', background: 'none', fontSize: Adapt.px(25), cursor: 'pointer' }}
       >
         取消

@@ -1,14 +1,12 @@
 // The likes tab's effects, entries of the seek page's effect map. Each sub-tab keeps its own generation.
 import type { Context } from '../../../framework/logic.ts';
 import { showModalBottomSheet } from '../../../framework/navigator/dialogs.tsx';
-import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices } from '../../../global/page-services.ts';
 import { ScoringLimitStatus } from '../../../model/scoring/scoring-limit-status.ts';
 import { SearchMyScoringsRequest } from '../../../model/scoring/search-my-scorings-request.ts';
 import type { SearchMyScoringsResult as ScoringsReply } from '../../../model/scoring/search-my-scorings-result.ts';
 import { SetMyScoringLimitStatusRequest } from '../../../model/scoring/set-my-scoring-limit-status.ts';
 import { firstPageOnItsWay, loadFirstPage } from '../../../framework/paging.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import { Icons } from '../../../widget/icon.tsx';
 import { SeekActionCreator, type SeekActionOf } from '../index/action.ts';
 import type { ScoringResult, SearchMyScoringsResult } from '../index/seek-records.ts';
@@ -32,6 +30,7 @@ function prepareRows(ctx: Ctx, rows: readonly ScoringResult[]): void {
 }
 
 export async function onRefreshLovers(action: SeekActionOf<'onRefreshLovers'>, ctx: Ctx): Promise<void> {
+  const { api, media, notifier } = takeServices(ctx);
   const subTab = action.payload[0] ?? 0;
   const force = action.payload[1] ?? true;
   // Before init has built the sub-tabs there is nothing to load into; init loads the one on screen.
@@ -42,7 +41,7 @@ export async function onRefreshLovers(action: SeekActionOf<'onRefreshLovers'>, c
   if (!force && (tab.result !== undefined || firstPageOnItsWay(controller))) return;
   const generation = ListGeneration.raise(controller);
   await loadFirstPage(controller, async () => {
-    const reply = await ApiClient.searchMyScorings(new SearchMyScoringsRequest('', 1, tab.heartCount));
+    const reply = await api.searchMyScorings(new SearchMyScoringsRequest('', 1, tab.heartCount));
     if (superseded(ctx, controller, generation)) {
       controller.refreshCompleted();
       return;
@@ -52,14 +51,14 @@ export async function onRefreshLovers(action: SeekActionOf<'onRefreshLovers'>, c
       ctx.dispatch(SeekActionCreator.initLoadLoversResult(subTab, pageOf(reply, reply.scorings)));
       replaced.forEach(releaseRow);
       controller.refreshCompleted();
-      UINotifier.error(reply.errorMsg);
+      notifier.error(reply.errorMsg);
       return;
     }
     const rows = (reply.scorings ?? []) as ScoringResult[];
     if (rows.length === 0) ctx.dispatch(SeekActionCreator.initLoadLoversResult(subTab, pageOf(reply, rows)));
     else {
       prepareRows(ctx, rows);
-      await LocalMediaAccessor.fillScorings(
+      await media.fillScorings(
         rows,
         (filled) => {
           if (!superseded(ctx, controller, generation)) ctx.dispatch(SeekActionCreator.initLoadLoversResult(subTab, pageOf(reply, filled)));
@@ -75,6 +74,7 @@ export async function onRefreshLovers(action: SeekActionOf<'onRefreshLovers'>, c
 }
 
 export async function onLoadMoreLovers(action: SeekActionOf<'onLoadMoreLovers'>, ctx: Ctx): Promise<void> {
+  const { api, media, notifier } = takeServices(ctx);
   const subTab = action.payload ?? 0;
   const tab = ctx.state.lovers.tabDatas?.[subTab];
   if (tab === undefined) return;
@@ -82,20 +82,20 @@ export async function onLoadMoreLovers(action: SeekActionOf<'onLoadMoreLovers'>,
   const generation = ListGeneration.current(controller);
   const list = tab.result;
   const [nextToken, pageIndex] = nextPaging(list);
-  const reply = await ApiClient.searchMyScorings(new SearchMyScoringsRequest(nextToken, pageIndex, tab.heartCount));
+  const reply = await api.searchMyScorings(new SearchMyScoringsRequest(nextToken, pageIndex, tab.heartCount));
   if (superseded(ctx, controller, generation)) {
     controller.loadComplete();
     return;
   }
   if (reply.isError) {
-    UINotifier.error(reply.errorMsg);
+    notifier.error(reply.errorMsg);
     controller.loadComplete();
     return;
   }
   const rows = (reply.scorings ?? []) as ScoringResult[];
   if (rows.length > 0) {
     prepareRows(ctx, rows);
-    await LocalMediaAccessor.fillScorings(
+    await media.fillScorings(
       rows,
       (filled) => {
         if (superseded(ctx, controller, generation)) return;
@@ -143,16 +143,17 @@ export function onLoverOpenMenu(action: SeekActionOf<'onLoverOpenMenu'>, ctx: Ct
 }
 
 export async function onSetMyScoringLimitStatus(action: SeekActionOf<'onSetMyScoringLimitStatus'>, ctx: Ctx): Promise<void> {
-  UINotifier.loading();
+  const { api, notifier } = takeServices(ctx);
+  notifier.loading();
   const [rawIndex, userId, rawStatus, subTab, row] = action.payload;
   const index = rawIndex ?? 0;
   const status = rawStatus ?? ScoringLimitStatus.Default;
-  const reply = await ApiClient.setMyScoringLimitStatus(new SetMyScoringLimitStatusRequest(userId ?? '', status));
-  UINotifier.close();
+  const reply = await api.setMyScoringLimitStatus(new SetMyScoringLimitStatusRequest(userId ?? '', status));
+  notifier.close();
   if (reply.isError) {
-    UINotifier.error(reply.errorMsg);
+    notifier.error(reply.errorMsg);
     return;
   }
   if (!ctx.isDisposed) ctx.dispatch(SeekActionCreator.myScoringLimitStatusChanged(index, status, { subTab, row }));
-  UINotifier.info(status === ScoringLimitStatus.BeInvisible ? '对Ta隐身成功' : '解除隐身成功');
+  notifier.info(status === ScoringLimitStatus.BeInvisible ? '对Ta隐身成功' : '解除隐身成功');
 }

@@ -5,13 +5,11 @@ import type { Dispatch } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
-import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import type { MediaResult } from '../../../model/bean/media-result.ts';
 import { SearchMediaRequest } from '../../../model/media/search-media-request.ts';
 import { SearchMediaResult } from '../../../model/media/search-media-result.ts';
 import { GlobalKey } from '../../../model/shared/global-key.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { SeekActionCreator, type SeekActionOf } from '../index/action.ts';
 import type { SeekMember } from '../index/seek-records.ts';
@@ -182,13 +180,14 @@ export function onCardMediaIndexChanged(action: SeekActionOf<'onCardMediaIndexCh
 
 /** The next page of a member's pictures, for a strip's pull past its end or the viewer reaching the last one. */
 export async function onLoadMoreMedias(action: SeekActionOf<'onLoadMoreMedias'>, ctx: Ctx): Promise<void> {
+  const app = takeServices(ctx);
   const [member, source = '', showLoading = false] = action.payload;
   const strip = member.searchMediaModel;
   // One page at a time: the viewer and the strip's own pull may both ask for the same one.
   if (!strip || loadingStrips.has(strip)) return;
   loadingStrips.add(strip);
   try {
-    await loadMoreMedias(ctx, member, strip, source, showLoading);
+    await loadMoreMedias(ctx, app, member, strip, source, showLoading);
   } finally {
     loadingStrips.delete(strip);
   }
@@ -196,17 +195,17 @@ export async function onLoadMoreMedias(action: SeekActionOf<'onLoadMoreMedias'>,
 
 const loadingStrips = new WeakSet<SearchMediaResult>();
 
-async function loadMoreMedias(ctx: Ctx, member: SeekMember, strip: SearchMediaResult, source: string, showLoading: boolean): Promise<void> {
-  if (showLoading) UINotifier.loading();
-  const closeOverlay = () => showLoading && UINotifier.close();
-  const reply = await ApiClient.searchMedia(
+async function loadMoreMedias(ctx: Ctx, { api, media, notifier }: PageServices, member: SeekMember, strip: SearchMediaResult, source: string, showLoading: boolean): Promise<void> {
+  if (showLoading) notifier.loading();
+  const closeOverlay = () => showLoading && notifier.close();
+  const reply = await api.searchMedia(
     new SearchMediaRequest({ nextToken: strip.nextToken ?? '', pageIndex: strip.pageIndex + 1, userId: member.userId, logicType: galleryLogicType, logicGroup: null, mediaType: null }),
   );
   if (ctx.isDisposed) return void closeOverlay();
   if (reply.isError) {
     for (const c of stripControls(member)) c.loadFailed();
     closeOverlay();
-    UINotifier.error(loadMoreFailedMsg + reply.errorMsg);
+    notifier.error(loadMoreFailedMsg + reply.errorMsg);
     return;
   }
   // The head pictures are in the strip from the start; nothing shows twice.
@@ -220,7 +219,7 @@ async function loadMoreMedias(ctx: Ctx, member: SeekMember, strip: SearchMediaRe
   strip.totalPages = reply.totalPages;
   strip.totalResults = reply.totalResults;
   strip.nextToken = reply.nextToken;
-  await LocalMediaAccessor.fillMedias(fresh, undefined, (loaded) => {
+  await media.fillMedias(fresh, undefined, (loaded) => {
     // Only into the picture this download was started for, while the strip still holds it.
     const target = strip.medias[loaded.itemIndex ?? -1];
     if (!target || target !== loaded.target?.media) return;

@@ -18,12 +18,14 @@ import { SetMyScoringLimitStatusResult } from '../../../model/scoring/set-my-sco
 import { NearbyFilterData } from '../../../model/search/nearby-filter-data.ts';
 import { SearchByDistanceResult, SearchByScoringResult } from '../../../model/search/paged-members-result.ts';
 import { RankingFilterData } from '../../../model/search/ranking-filter-data.ts';
+import { SearchOrderType } from '../../../model/search/search-order-type.ts';
 import { ApiResult } from '../../../model/shared/api-result.ts';
 import { BaseResult } from '../../../model/shared/base-result.ts';
 import { ApiClient } from '../../../service/api-client.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { LocationUtils } from '../../../service/location-utils.ts';
 import { Adapt } from '../../../utils/adapt.ts';
+import { createTestServices } from '../../../../test/support/test-services.ts';
 import { SeekActionCreator } from '../index/action.ts';
 import { ScoringConnector } from '../index/components.tsx';
 import { seekPage } from '../index/page.ts';
@@ -56,6 +58,7 @@ function page(init: Partial<SeekState> = {}) {
   const reducer = seekPage.spec.reducer!;
   const effect = seekPage.spec.effect!;
   let state = Object.assign(new SeekState(), init);
+  const services = createTestServices();
   const ctx = {
     get state() {
       return state;
@@ -66,8 +69,9 @@ function page(init: Partial<SeekState> = {}) {
     },
     isDisposed: false,
     name: 'SeekPage',
+    services,
   } as unknown as Context<SeekState>;
-  return { ctx, get state() {
+  return { ctx, services, get state() {
     return state;
   } };
 }
@@ -219,6 +223,26 @@ describe('locating the ranking', () => {
     await refreshRankingLocation(p.ctx);
     expect(UINotifier[kind]).toHaveBeenCalledWith(text);
     expect([p.state.ranking.region, search.mock.calls.length]).toEqual([kept, 0]);
+  });
+});
+
+describe('a list filter changed as the account changes', () => {
+  // Each change reads the stored filter, sets one field and stores it again.
+  it.each([
+    ['the ranking region', () => SeekActionCreator.onRankingFilterXZQHChanged(new XZQHItem({ code: '330106000000' })), 'getRankingFilterData', 'saveRankingFilterData', () => new RankingFilterData()],
+    ['the ranking order', () => SeekActionCreator.onRankingFilterOrderChanged(false), 'getRankingFilterData', 'saveRankingFilterData', () => new RankingFilterData()],
+    ['the nearby radius', () => SeekActionCreator.onNearbyFilterDistanceTypeChanged(3), 'getNearbyFilterData', 'saveNearbyFilterData', () => new NearbyFilterData()],
+    ['the nearby order', () => SeekActionCreator.onNearbyFilterOrderTypeChanged(SearchOrderType.FirstLoginTime), 'getNearbyFilterData', 'saveNearbyFilterData', () => new NearbyFilterData()],
+  ] as const)('%s, read for the previous account, is not stored for the next one', async (_, change, read, save, stored) => {
+    const held = deferred<never>();
+    vi.spyOn(LocalStoreUtils, read).mockReturnValueOnce(held.promise);
+    const p = page({ ranking: rankingOf({ refreshController: new RefreshController() }), nearby: nearbyOf({ refreshController: new RefreshController() }) });
+    void p.ctx.dispatch(change());
+    expect(LocalStoreUtils[read]).toHaveBeenCalledTimes(1);
+    p.services.switchAccount('member_b');
+    held.resolve(stored() as never);
+    await flush();
+    expect(LocalStoreUtils[save]).not.toHaveBeenCalled();
   });
 });
 

@@ -2,9 +2,8 @@
 // replies; and the ranking, nearby and likes lists' paging end test.
 import type { Context } from '../../../framework/logic.ts';
 import type { RefreshController } from '../../../framework/refresh/index.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices } from '../../../global/page-services.ts';
 import { ReadMyScoringRequest } from '../../../model/scoring/read-my-scoring-request.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import { CustomLoadingIndicator, SpinKind } from '../../../widget/custom-loading-indicator.tsx';
 import { SeekActionCreator } from '../index/action.ts';
 import type { SeekMember } from '../index/seek-records.ts';
@@ -51,19 +50,21 @@ const reading = new WeakSet<object>();
  * a second selection meanwhile reads nothing.
  */
 export async function readHeartsOnce(ctx: Context<SeekState>, row: SeekMember | undefined): Promise<void> {
+  // Each selection runs it before its first wait.
+  const { api, notifier } = takeServices(ctx);
   if (!ctx.state.isScoringMode || row === undefined || row.myScoring !== undefined || reading.has(row)) return;
   reading.add(row);
-  UINotifier.loading({ indicator: <CustomLoadingIndicator kind={SpinKind.wave} /> });
+  notifier.loading({ indicator: <CustomLoadingIndicator kind={SpinKind.wave} /> });
   const ratings = RatingsSent.current(row);
   try {
-    const reply = await ApiClient.readMyScoring(new ReadMyScoringRequest(row.userId));
-    if (RatingsSent.current(row) !== ratings) return UINotifier.close();
+    const reply = await api.readMyScoring(new ReadMyScoringRequest(row.userId));
+    if (RatingsSent.current(row) !== ratings) return notifier.close();
     // One slot: the error text takes the overlay's place; the next selection tries again.
     if (reply.isError) {
-      UINotifier.error(reply.errorMsg);
+      notifier.error(reply.errorMsg);
       return;
     }
-    UINotifier.close();
+    notifier.close();
     row.myScoring = reply;
     if (!ctx.isDisposed) ctx.dispatch(SeekActionCreator.myScoringChanged());
   } finally {

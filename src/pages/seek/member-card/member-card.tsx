@@ -4,9 +4,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
 import { useMediaUrl } from '../../../framework/files/media-url.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { useServices } from '../../../global/services-context.tsx';
+import { viewServices } from '../../../global/page-services.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
 import { Color } from '../../../style/skin-theme.ts';
@@ -84,7 +83,7 @@ function AuditBadge({ status }: { status: number | undefined }): ReactNode {
     <button
       type="button"
       data-testid="card-audit"
-      onClick={() => UINotifier.info(empty ? '该用户资料还未编写并提交审核' : '该用户资料正在审核中')}
+      onClick={() => viewServices().notifier.info(empty ? '该用户资料还未编写并提交审核' : '该用户资料正在审核中')}
       style={{ width: 18, height: 18, borderRadius: 9, border: 'none', padding: 0, background: empty ? Palette.amber.css : Palette.blue.css, color: Palette.white.css, fontSize: px(20), lineHeight: '18px', flex: 'none', cursor: 'pointer' }}
     >
       {empty ? '空' : '审'}
@@ -208,7 +207,7 @@ export function MemberCard({ source, index, member, selected, isScoringMode, dis
           <button
             type="button"
             data-testid="card-chat"
-            onClick={() => void QuorNavigator.goto('chats_conversation', { subUser: member })}
+            onClick={() => void viewServices().navigator.goto('chats_conversation', { subUser: member })}
             style={{ background: skin.css, border: `1px solid ${skin.css}`, color: Chameleon.roles.onPrimary.css, fontSize: px(22), padding: `${px(7)}px ${px(20)}px`, minWidth: px(60), minHeight: px(45), borderRadius: 4, flex: 'none', cursor: 'pointer' }}
           >
             私聊
@@ -230,7 +229,7 @@ export function MemberCard({ source, index, member, selected, isScoringMode, dis
           data-testid="card-strip"
           onClick={() => {
             // A tap on a picture opens the gallery and goes no further; this is a tap beside the pictures.
-            if (empty) UINotifier.toast('她/他还没有上传照片', { toastPosition: 'bottom' });
+            if (empty) viewServices().notifier.toast('她/他还没有上传照片', { toastPosition: 'bottom' });
           }}
           style={{ position: 'relative', width: '100%', height: wideStripHeight(), background: Palette.neutral60.css, overflow: 'hidden' }}
         >
@@ -267,7 +266,7 @@ export function MemberCard({ source, index, member, selected, isScoringMode, dis
         <button
           type="button"
           data-testid="card-location"
-          onClick={() => UINotifier.info(member.fullAddr)}
+          onClick={() => viewServices().notifier.info(member.fullAddr)}
           style={{ border: 'none', background: 'none', padding: 0, color: skin.css, display: 'flex', alignItems: 'center', gap: px(4), cursor: 'pointer', marginBottom: px(15) }}
         >
           <Icon icon={glyphs.marker} size={px(30)} />

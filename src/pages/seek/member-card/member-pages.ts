@@ -4,8 +4,7 @@
 import type { Action } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
 import type { RefreshController } from '../../../framework/refresh/index.ts';
-import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { PageServices } from '../../../global/page-services.ts';
 import type { PagedMembersResult } from '../../../model/search/paged-members-result.ts';
 import { SeekActionCreator } from '../index/action.ts';
 import type { PagedRows, SeekMember } from '../index/seek-records.ts';
@@ -15,6 +14,8 @@ import { endPaging, superseded } from './list-rows.tsx';
 
 export interface MemberList<R extends PagedMembersResult> {
   source: 'ranking' | 'nearby';
+  /** What the effect that asked for the page took before its first wait. */
+  app: PageServices;
   controller: RefreshController;
   generation: number;
   /** The list as stored now. */
@@ -33,14 +34,16 @@ export const nextPaging = (list: Paging | undefined): [string, number] => (holds
 
 /**
  * Readies the rows' strips and fills their avatars and pictures; `filled` runs once the cached ones
- * are in, unless `current` says a newer load came first.
+ * are in, unless `current` says a newer load came first or the account has closed meanwhile.
  */
-export async function fillMemberRows(ctx: Context<SeekState>, source: 'person' | MemberList<PagedMembersResult>['source'], rows: SeekMember[], base: number, current: () => boolean, filled: (rows: SeekMember[]) => void): Promise<void> {
+export async function fillMemberRows(ctx: Context<SeekState>, { account, media }: Pick<PageServices, 'account' | 'media'>, source: 'person' | MemberList<PagedMembersResult>['source'], rows: SeekMember[], base: number, current: () => boolean, filled: (rows: SeekMember[]) => void): Promise<void> {
   for (const row of rows) prepareRow(ctx.dispatch, row, source);
-  await LocalMediaAccessor.fillShortUsers(
+  await media.fillShortUsers(
     rows,
     (list) => {
-      if (current()) filled(list);
+      // The fill hands its rows over before it settles: rows of a closed account would still land,
+      // and with them its criteria would be stored under the next account.
+      if (current() && !account.closed) filled(list);
     },
     (media) => {
       if (!ctx.isDisposed) ctx.dispatch(SeekActionCreator.userMediaUrlChanged(media, source));
@@ -50,7 +53,7 @@ export async function fillMemberRows(ctx: Context<SeekState>, source: 'person' |
 }
 
 function fill<R extends PagedMembersResult>(ctx: Context<SeekState>, list: MemberList<R>, reply: R, rows: SeekMember[], base: number, store: (reply: R) => Action): Promise<void> {
-  return fillMemberRows(ctx, list.source, rows, base, () => !superseded(ctx, list.controller, list.generation), (filled) => {
+  return fillMemberRows(ctx, list.app, list.source, rows, base, () => !superseded(ctx, list.controller, list.generation), (filled) => {
     reply.results = filled;
     ctx.dispatch(store(reply));
   });
@@ -81,7 +84,7 @@ export async function takeNextPage<R extends PagedMembersResult>(ctx: Context<Se
   const { controller } = list;
   if (superseded(ctx, controller, list.generation)) return controller.loadComplete();
   if (reply.isError) {
-    UINotifier.error(reply.errorMsg);
+    list.app.notifier.error(reply.errorMsg);
     controller.loadComplete();
     return;
   }

@@ -1,15 +1,13 @@
 // The nearby list's effects, entries of the seek page's effect map.
 import type { Context } from '../../../framework/logic.ts';
 import type { RefreshController } from '../../../framework/refresh/index.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import type { LocationInfo } from '../../../model/location/location-info.ts';
 import { DistanceType } from '../../../model/search/distance-type.ts';
 import { SearchByDistanceResult } from '../../../model/search/paged-members-result.ts';
 import { SearchByDistanceRequest } from '../../../model/search/search-by-distance-request.ts';
 import { SearchOrderType } from '../../../model/search/search-order-type.ts';
-import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { firstPageOnItsWay, loadFirstPage } from '../../../framework/paging.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import { LocationUtils } from '../../../service/location-utils.ts';
 import { SeekActionCreator, type SeekActionOf } from '../index/action.ts';
 import type { SeekState } from '../index/state.ts';
@@ -31,8 +29,9 @@ export const nearbyRequest = (s: SeekState, nextToken: string, pageIndex: number
     s.nearby.orderType ?? SearchOrderType.LastOnlineTime,
   );
 
-const nearbyList = (ctx: Ctx, controller: RefreshController, generation: number): MemberList<SearchByDistanceResult> => ({
+const nearbyList = (ctx: Ctx, app: PageServices, controller: RefreshController, generation: number): MemberList<SearchByDistanceResult> => ({
   source: 'nearby',
+  app,
   controller,
   generation,
   stored: () => ctx.state.nearby.listModel,
@@ -41,6 +40,8 @@ const nearbyList = (ctx: Ctx, controller: RefreshController, generation: number)
 });
 
 export async function onRefreshNearby(action: SeekActionOf<'onRefreshNearby'>, ctx: Ctx): Promise<void> {
+  const app = takeServices(ctx);
+  const { api, notifier } = app;
   const controller = ctx.state.nearby.refreshController;
   if (controller === undefined) return;
   const force = action.payload[0] ?? true;
@@ -48,9 +49,9 @@ export async function onRefreshNearby(action: SeekActionOf<'onRefreshNearby'>, c
   // A first page held, or one on its way, is not asked again unforced.
   if (!force && (ctx.state.nearby.listModel !== undefined || firstPageOnItsWay(controller))) return;
   const generation = ListGeneration.raise(controller);
-  if (showLoading) UINotifier.loading();
+  if (showLoading) notifier.loading();
   const end = () => {
-    if (showLoading) UINotifier.close();
+    if (showLoading) notifier.close();
   };
   await loadFirstPage(controller, async () => {
     // With tips on, the location service shows and closes the overlay itself.
@@ -64,14 +65,15 @@ export async function onRefreshNearby(action: SeekActionOf<'onRefreshNearby'>, c
       controller.refreshCompleted();
       return end();
     }
-    const reply = await ApiClient.searchByDistance(nearbyRequest(ctx.state, '', 1, located.location));
-    await takeFirstPage(ctx, nearbyList(ctx, controller, generation), reply);
+    const reply = await api.searchByDistance(nearbyRequest(ctx.state, '', 1, located.location));
+    await takeFirstPage(ctx, nearbyList(ctx, app, controller, generation), reply);
     end();
-    if (reply.isError && !superseded(ctx, controller, generation)) UINotifier.error(reply.errorMsg);
+    if (reply.isError && !superseded(ctx, controller, generation)) notifier.error(reply.errorMsg);
   });
 }
 
 export async function onLoadMoreNearby(_action: SeekActionOf<'onLoadMoreNearby'>, ctx: Ctx): Promise<void> {
+  const app = takeServices(ctx);
   const controller = ctx.state.nearby.refreshController;
   if (controller === undefined) return;
   const generation = ListGeneration.current(controller);
@@ -81,8 +83,8 @@ export async function onLoadMoreNearby(_action: SeekActionOf<'onLoadMoreNearby'>
     return;
   }
   const [nextToken, pageIndex] = nextPaging(ctx.state.nearby.listModel);
-  const reply = await ApiClient.searchByDistance(nearbyRequest(ctx.state, nextToken, pageIndex, located.location));
-  await takeNextPage(ctx, nearbyList(ctx, controller, generation), reply);
+  const reply = await app.api.searchByDistance(nearbyRequest(ctx.state, nextToken, pageIndex, located.location));
+  await takeNextPage(ctx, nearbyList(ctx, app, controller, generation), reply);
 }
 
 export async function onSelectedNearbyChanged(action: SeekActionOf<'onSelectedNearbyChanged'>, ctx: Ctx): Promise<void> {
@@ -93,19 +95,21 @@ export async function onSelectedNearbyChanged(action: SeekActionOf<'onSelectedNe
 }
 
 export async function onNearbyFilterDistanceTypeChanged(action: SeekActionOf<'onNearbyFilterDistanceTypeChanged'>, ctx: Ctx): Promise<void> {
+  const { store } = takeServices(ctx);
   const value = action.payload ?? DistanceType.KM_10;
   if (ctx.state.nearby.refreshController) ListGeneration.raise(ctx.state.nearby.refreshController);
   ctx.dispatch(SeekActionCreator.nearbyFilterDistanceTypeChanged(value));
-  const stored = await LocalStoreUtils.getNearbyFilterData();
+  const stored = await store.getNearbyFilterData();
   stored.distanceType = value;
-  await LocalStoreUtils.saveNearbyFilterData(stored);
+  await store.saveNearbyFilterData(stored);
 }
 
 export async function onNearbyFilterOrderTypeChanged(action: SeekActionOf<'onNearbyFilterOrderTypeChanged'>, ctx: Ctx): Promise<void> {
+  const { store } = takeServices(ctx);
   const value = action.payload ?? SearchOrderType.LastOnlineTime;
   if (ctx.state.nearby.refreshController) ListGeneration.raise(ctx.state.nearby.refreshController);
   ctx.dispatch(SeekActionCreator.nearbyFilterOrderTypeChanged(value));
-  const stored = await LocalStoreUtils.getNearbyFilterData();
+  const stored = await store.getNearbyFilterData();
   stored.orderType = value;
-  await LocalStoreUtils.saveNearbyFilterData(stored);
+  await store.saveNearbyFilterData(stored);
 }

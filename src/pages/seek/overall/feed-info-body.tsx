@@ -5,8 +5,7 @@ import type { NavigatorContext } from '../../../framework/navigator/navigator-co
 import { RefreshList } from '../../../framework/refresh/refresh-list.tsx';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import { ImActions } from '../../../global/im-actions.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { Session } from '../../../global/session.ts';
+import { viewServices } from '../../../global/page-services.ts';
 import type { MessageMedia } from '../../../model/message/message-media.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
@@ -31,7 +30,7 @@ function openPictures(ctx: NavigatorContext, controller: MomentPhotoViewControll
     name: 'MomentPhotoViewWrapper',
     transition: 'fade',
     transitionDuration: 300,
-    build: () => <MomentPhotoViewWrapper items={items} initialIndex={index} controller={controller} onMediaIndexChanged={() => undefined} tagPrefix="overall_" onClose={() => QuorNavigator.pop()} />,
+    build: () => <MomentPhotoViewWrapper items={items} initialIndex={index} controller={controller} onMediaIndexChanged={() => undefined} tagPrefix="overall_" onClose={() => viewServices().navigator.pop()} />,
   });
 }
 
@@ -90,7 +89,7 @@ function CollapsingTitleBar({ state, dispatch, ctx, scroll, pull, openSheet }: {
 export function FeedInfoBody({ state, dispatch, ctx }: { state: OverallSlice; dispatch: Dispatch; ctx: NavigatorContext }): ReactNode {
   const user = state.tab.user;
   const moments = state.tab.momentsResult;
-  const me = Session.getCurrentUser()?.userId;
+  const me = viewServices().session.getCurrentUser()?.userId;
   const own = user !== undefined && me !== undefined && user.userId === me;
   const followed = ImActions.isMyFollowUser(user?.userId);
   const primary = Chameleon.currentSkin.primaryColor.css;
@@ -152,7 +151,7 @@ export function FeedInfoBody({ state, dispatch, ctx }: { state: OverallSlice; di
           {followed ? null : floating('关注', 'overall-follow', () => dispatch(SeekActionCreator.onFollowUser(user?.userId ?? '')))}
           {floating('私聊', 'overall-chat', () => {
             // Until the profile is in there is no one to talk to.
-            if (user) void QuorNavigator.goto('chats_conversation', { subUser: user.toShortUserInfo() });
+            if (user) void viewServices().navigator.goto('chats_conversation', { subUser: user.toShortUserInfo() });
           })}
         </div>
       )}

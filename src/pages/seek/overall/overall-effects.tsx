@@ -2,10 +2,8 @@
 // groups, the moments with their likes and favourites, follows, and the voice and video players.
 import type { Context } from '../../../framework/logic.ts';
 import { LoadStatus } from '../../../framework/refresh/refresh-controller.ts';
-import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
 import { takeAvatarOrBackdrop } from '../../../model/media/take-avatar-or-backdrop.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import type { MediaResult } from '../../../model/bean/media-result.ts';
 import { DescribeUserInfoRequest } from '../../../model/bean/describe-user-info-request.ts';
 import type { UserInfo } from '../../../model/bean/user-info.ts';
@@ -14,7 +12,6 @@ import { SearchMediaRequest } from '../../../model/media/search-media-request.ts
 import { layOutStrip } from '../../../model/media/strip-layout.ts';
 import { SearchMyScoringsRequest } from '../../../model/scoring/search-my-scorings-request.ts';
 import { pageOf as loverPageOf } from '../lovers/lovers-effects.tsx';
-import { ApiClient } from '../../../service/api-client.ts';
 import { loadFurtherMedias } from '../../../widget/media-group-paging.ts';
 import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
 import { followMember, openListedMoment, playListedVideo, playListedVoice, toggleEffect } from '../../../widget/member-moments/moment-list.ts';
@@ -78,31 +75,31 @@ async function select(ctx: Ctx, key: Source, row: number, loverTabIndex = ctx.st
 type NextPage = { rows: SeekMember[]; append(reply: unknown): void; reply: PagedRows<unknown> & { isError: boolean; errorMsg: string } } | 'stop';
 
 /** Asks the source list's next page; 'stop' when the device could not be located. */
-async function fetchNextPage(ctx: Ctx, key: Source): Promise<NextPage> {
+async function fetchNextPage(ctx: Ctx, { api }: PageServices, key: Source): Promise<NextPage> {
   const s = ctx.state;
   switch (key) {
     case 'seek': {
       const request = s.criteria.selectFilter!.toSearchRequest();
       request.pageIndex = (request.pageIndex ?? 0) + 1;
-      const reply = await ApiClient.searchUserInfo(request);
+      const reply = await api.searchUserInfo(request);
       return { reply, rows: reply.results ?? [], append: () => ctx.dispatch(SeekActionCreator.loadMorePersonResult(reply)) };
     }
     case 'ranking': {
       const list = s.ranking.listModel;
-      const reply = await ApiClient.searchByScoring(rankingRequest(s, list?.nextToken ?? '', (list?.pageIndex ?? 0) + 1));
+      const reply = await api.searchByScoring(rankingRequest(s, list?.nextToken ?? '', (list?.pageIndex ?? 0) + 1));
       return { reply, rows: reply.results ?? [], append: () => ctx.dispatch(SeekActionCreator.loadMoreRankingResult(reply)) };
     }
     case 'nearby': {
       const located = await locateForNearby();
       if (!located.granted) return 'stop';
       const list = ctx.state.nearby.listModel;
-      const reply = await ApiClient.searchByDistance(nearbyRequest(ctx.state, list?.nextToken ?? '', (list?.pageIndex ?? 0) + 1, located.location));
+      const reply = await api.searchByDistance(nearbyRequest(ctx.state, list?.nextToken ?? '', (list?.pageIndex ?? 0) + 1, located.location));
       return { reply, rows: reply.results ?? [], append: () => ctx.dispatch(SeekActionCreator.loadMoreNearbyResult(reply)) };
     }
     case 'lover': {
       const index = s.lovers.currentTabIndex ?? 0;
       const tab = loverTab(s);
-      const scorings = await ApiClient.searchMyScorings(new SearchMyScoringsRequest(tab?.result?.nextToken ?? '', (tab?.result?.pageIndex ?? 0) + 1, tab?.heartCount ?? index + 1));
+      const scorings = await api.searchMyScorings(new SearchMyScoringsRequest(tab?.result?.nextToken ?? '', (tab?.result?.pageIndex ?? 0) + 1, tab?.heartCount ?? index + 1));
       const reply = { ...loverPageOf(scorings, scorings.scorings ?? []), isError: scorings.isError, errorMsg: scorings.errorMsg };
       return {
         reply,
@@ -116,6 +113,7 @@ async function fetchNextPage(ctx: Ctx, key: Source): Promise<NextPage> {
 // --- Opening, refresh, paging ----------------------------------------------------------------
 
 async function onShowOverall(action: SeekActionOf<'onShowOverall'>, ctx: Ctx): Promise<void> {
+  const app = takeServices(ctx);
   const [key = '', index = 0, subIndex = 0, member] = action.payload;
   const source = key ?? '';
   ctx.dispatch(SeekActionCreator.showOverall(source, titleOf(source, index ?? 0), member));
@@ -124,10 +122,15 @@ async function onShowOverall(action: SeekActionOf<'onShowOverall'>, ctx: Ctx): P
     if (source === 'lover') await select(ctx, source, subIndex ?? 0, index ?? 0);
     else await select(ctx, source, index ?? 0);
   }
-  await onRefreshOverall(SeekActionCreator.onRefreshOverall({ user: member }), ctx);
+  await refreshOverall(SeekActionCreator.onRefreshOverall({ user: member }), ctx, app);
 }
 
-async function onRefreshOverall(action: SeekActionOf<'onRefreshOverall'>, ctx: Ctx): Promise<void> {
+function onRefreshOverall(action: SeekActionOf<'onRefreshOverall'>, ctx: Ctx): Promise<void> {
+  return refreshOverall(action, ctx, takeServices(ctx));
+}
+
+/** The refresh of the overview, also as the last step of an opening or a step, on the services they took. */
+async function refreshOverall(action: SeekActionOf<'onRefreshOverall'>, ctx: Ctx, { api, media, notifier }: PageServices): Promise<void> {
   const key = ctx.state.overall.source;
   const member = action.payload ?? (isSource(key) ? listRowsOf(ctx.state, key)[selectedRow(ctx.state, key)] : undefined);
   const userId = member?.userId ?? '';
@@ -135,13 +138,13 @@ async function onRefreshOverall(action: SeekActionOf<'onRefreshOverall'>, ctx: C
   try {
     // Without an id the request would describe the user: nothing is asked for then.
     if (userId === '') return;
-    const profile = await ApiClient.describeUserInfo(new DescribeUserInfoRequest(userId));
+    const profile = await api.describeUserInfo(new DescribeUserInfoRequest(userId));
     if (ctx.isDisposed) return;
     // A later step or opening has moved on: its own refresh shows its member and ends the pull-downs.
     const shown = shownMemberId(ctx.state);
     if (shown !== undefined && shown !== userId) return void (settled = true);
-    if (profile.isError) return UINotifier.error(profile.errorMsg);
-    await LocalMediaAccessor.fillAvatarAndBackdrop(
+    if (profile.isError) return notifier.error(profile.errorMsg);
+    await media.fillAvatarAndBackdrop(
       profile,
       (filled) => ctx.dispatch(SeekActionCreator.overallUserInfoChanged(filled)),
       (entry) => {
@@ -154,7 +157,7 @@ async function onRefreshOverall(action: SeekActionOf<'onRefreshOverall'>, ctx: C
     if (ctx.isDisposed) return;
     ctx.state.overall.user = profile;
     await storeProperties(ctx, profile);
-    if (profile.userId !== '') void ApiClient.chanceMeet(new ChanceMeetRequest(profile.userId));
+    if (profile.userId !== '') void api.chanceMeet(new ChanceMeetRequest(profile.userId));
     ctx.dispatch(SeekActionCreator.overallDataLoaded());
     ctx.dispatch(SeekActionCreator.onRefreshOverallMedias(ctx.state.overall.currentTabIndex ?? 0, true));
     ctx.state.overall.baseRefreshController?.refreshCompleted();
@@ -196,65 +199,73 @@ async function storeProperties(ctx: Ctx, profile: UserInfo): Promise<void> {
 }
 
 async function onPreviousPage(_action: unknown, ctx: Ctx): Promise<void> {
+  const app = takeServices(ctx);
+  const { notifier } = app;
   const key = ctx.state.overall.source;
   if (!isSource(key)) return;
-  UINotifier.loading();
+  notifier.loading();
   try {
     const r = selectedRow(ctx.state, key);
     if (r < 1) {
-      UINotifier.close();
-      return UINotifier.error(noMoreDataMsg);
+      notifier.close();
+      return notifier.error(noMoreDataMsg);
     }
     ctx.dispatch(SeekActionCreator.resetOverallMediaGroupData(ctx.state.overall.currentTabIndex ?? 0));
     await select(ctx, key, r - 1);
-    await onRefreshOverall(SeekActionCreator.onRefreshOverall(), ctx);
-    UINotifier.close();
+    await refreshOverall(SeekActionCreator.onRefreshOverall(), ctx, app);
+    notifier.close();
   } catch (e) {
-    UINotifier.close();
+    notifier.close();
     throw e;
   }
 }
 
 async function onNextPage(_action: unknown, ctx: Ctx): Promise<void> {
+  const app = takeServices(ctx);
+  const { account, media, notifier } = app;
   const key = ctx.state.overall.source;
   if (!isSource(key)) return;
-  UINotifier.loading();
+  notifier.loading();
   try {
     const r = selectedRow(ctx.state, key);
     const n = listRowsOf(ctx.state, key).length;
     if (r >= n - 1) {
-      const page = await fetchNextPage(ctx, key);
-      if (page === 'stop') return void UINotifier.close();
+      const page = await fetchNextPage(ctx, app, key);
+      if (page === 'stop') return void notifier.close();
       if (page.reply.isError) {
-        UINotifier.close();
-        return UINotifier.error(page.reply.errorMsg);
+        notifier.close();
+        return notifier.error(page.reply.errorMsg);
       }
       if (page.rows.length === 0) {
-        UINotifier.close();
-        return UINotifier.error(noMoreDataMsg);
+        notifier.close();
+        return notifier.error(noMoreDataMsg);
       }
       for (const row of page.rows) prepareRow(ctx.dispatch, row, stripSourceOf(key));
+      // The fill hands its rows over before it settles: a closed account's page appends nothing.
+      const append = (reply: unknown): void => {
+        if (!account.closed) page.append(reply);
+      };
       const onDownloaded = (entry: Parameters<typeof SeekActionCreator.userMediaUrlChanged>[0]) => ctx.dispatch(SeekActionCreator.userMediaUrlChanged(entry, key));
       if (key === 'lover') {
         const reply = page.reply as unknown as { results: { user?: SeekMember }[] };
-        await LocalMediaAccessor.fillScorings(reply.results, (filled) => {
+        await media.fillScorings(reply.results, (filled) => {
           reply.results = filled;
-          page.append(reply);
+          append(reply);
         }, onDownloaded, n);
       } else {
         const reply = page.reply as { results?: SeekMember[] };
-        await LocalMediaAccessor.fillShortUsers(page.rows, (filled) => {
+        await media.fillShortUsers(page.rows, (filled) => {
           reply.results = filled;
-          page.append(reply);
+          append(reply);
         }, onDownloaded, n);
       }
     }
     ctx.dispatch(SeekActionCreator.resetOverallMediaGroupData(ctx.state.overall.currentTabIndex ?? 0));
     await select(ctx, key, r + 1);
-    await onRefreshOverall(SeekActionCreator.onRefreshOverall(), ctx);
-    UINotifier.close();
+    await refreshOverall(SeekActionCreator.onRefreshOverall(), ctx, app);
+    notifier.close();
   } catch (e) {
-    UINotifier.close();
+    notifier.close();
     throw e;
   }
 }
@@ -285,6 +296,7 @@ function footerAfterLoad(group: MediaGroup, totalResults: number): void {
 }
 
 async function onRefreshOverallMedias(action: SeekActionOf<'onRefreshOverallMedias'>, ctx: Ctx): Promise<void> {
+  const { api, media, notifier } = takeServices(ctx);
   const [index = 0, force = true] = action.payload;
   const groupIndex = index ?? 0;
   const group = ctx.state.overall.mediaGroups?.[groupIndex];
@@ -292,11 +304,11 @@ async function onRefreshOverallMedias(action: SeekActionOf<'onRefreshOverallMedi
   if (force === false && group.result?.medias !== undefined) return;
   const user = ctx.state.overall.user;
   if (!user?.userId) return group.refreshController.refreshCompleted();
-  const reply = await ApiClient.searchMedia(mediaRequest(ctx, group, 1, ''));
+  const reply = await api.searchMedia(mediaRequest(ctx, group, 1, ''));
   if (ctx.isDisposed) return;
   if (reply.isError) {
     group.refreshController.refreshFailed();
-    return UINotifier.error(refreshFailedMsg + reply.errorMsg);
+    return notifier.error(refreshFailedMsg + reply.errorMsg);
   }
   // A reply for a member the overview has since left is dropped.
   if (ctx.state.overall.user !== user) return group.refreshController.refreshCompleted();
@@ -304,7 +316,7 @@ async function onRefreshOverallMedias(action: SeekActionOf<'onRefreshOverallMedi
     ctx.dispatch(SeekActionCreator.overallInitLoadMediasResult(groupIndex, reply));
   } else {
     layOutStrip(reply.medias, 0);
-    await LocalMediaAccessor.fillMedias(
+    await media.fillMedias(
       reply.medias,
       (filled) => {
         reply.medias = filled;
@@ -321,6 +333,7 @@ async function onRefreshOverallMedias(action: SeekActionOf<'onRefreshOverallMedi
 const viewing = new WeakMap<object, MediaGroup>();
 
 function onLoadMoreOverallMedias(action: SeekActionOf<'onLoadMoreOverallMedias'>, ctx: Ctx): Promise<void> {
+  const { api, media } = takeServices(ctx);
   const [index, withOverlay] = action.payload;
   const group = ctx.state.overall.mediaGroups?.[index ?? 0];
   const user = ctx.state.overall.user;
@@ -331,9 +344,9 @@ function onLoadMoreOverallMedias(action: SeekActionOf<'onLoadMoreOverallMedias'>
     gone: () => ctx.isDisposed,
     // The overview has moved to another member: the page belongs to none shown.
     belongs: () => ctx.state.overall.user === user,
-    ask: (stored) => ApiClient.searchMedia(mediaRequest(ctx, group, stored.pageIndex + 1, stored.nextToken)),
+    ask: (stored) => api.searchMedia(mediaRequest(ctx, group, stored.pageIndex + 1, stored.nextToken)),
     failedFooter: 'failed',
-    fill: (medias, filled, base) => LocalMediaAccessor.fillMedias(medias, filled, (entry) => ctx.dispatch(SeekActionCreator.groupMediaUrlChanged(index ?? 0, entry)), base),
+    fill: (medias, filled, base) => media.fillMedias(medias, filled, (entry) => ctx.dispatch(SeekActionCreator.groupMediaUrlChanged(index ?? 0, entry)), base),
     appended: (page) => ctx.dispatch(SeekActionCreator.overallLoadMoreMediasResult(index ?? 0, page)),
     settled: (page) => {
       footerAfterLoad(group, page.totalResults);
@@ -355,6 +368,7 @@ function galleryController(ctx: Ctx): GalleryPhotoViewController {
 }
 
 function onOverallMediaCellTapped(action: SeekActionOf<'onOverallMediaCellTapped'>, ctx: Ctx): void {
+  const { navigator } = takeServices(ctx);
   const [group, tapped] = action.payload;
   const controller = galleryController(ctx);
   viewing.set(controller, group);
@@ -371,7 +385,7 @@ function onOverallMediaCellTapped(action: SeekActionOf<'onOverallMediaCellTapped
     name: 'GalleryPhotoViewWrapper',
     transition: 'fade',
     transitionDuration: 300,
-    build: () => <GalleryPhotoViewWrapper items={medias} initialIndex={tapped} controller={controller} onMediaIndexChanged={pageChanged} tagPrefix="overall" onClose={() => QuorNavigator.pop()} />,
+    build: () => <GalleryPhotoViewWrapper items={medias} initialIndex={tapped} controller={controller} onMediaIndexChanged={pageChanged} tagPrefix="overall" onClose={() => navigator.pop()} />,
   });
   void closed.then(() => {
     if (viewing.get(controller) === group) viewing.delete(controller);

@@ -4,6 +4,7 @@ import { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import { ReadMyScoringResult } from '../../../model/scoring/read-my-scoring-result.ts';
 import { ScoreHeartCountResult } from '../../../model/scoring/score-heart-count-model.ts';
 import { SearchUserInfoResult } from '../../../model/search/paged-members-result.ts';
+import { createTestServices } from '../../../../test/support/test-services.ts';
 
 const api = vi.hoisted(() => ({ scoreHeartCount: vi.fn() }));
 const notifier = vi.hoisted(() => ({ info: vi.fn(), error: vi.fn() }));
@@ -23,7 +24,7 @@ function panel(selected: number | undefined, stored?: number) {
   state.search.listModel = Object.assign(new SearchUserInfoResult(), { results: [row] });
   state.search.selectedIndex = selected;
   const dispatched: string[] = [];
-  const ctx = { state: ScoringConnector.get(state), dispatch: (a: { type: string }) => void dispatched.push(a.type), isDisposed: false } as unknown as Context<never>;
+  const ctx = { state: ScoringConnector.get(state), dispatch: (a: { type: string }) => void dispatched.push(a.type), isDisposed: false, services: createTestServices() } as unknown as Context<never>;
   const rate = (n: number) => ScoringComponent.spec.effect!(ScoringActionCreator.onRatingChanged(n), ctx) as Promise<void>;
   return { row, rate, dispatched };
 }

@@ -3,10 +3,9 @@ import type { Dispatch } from '../../../framework/action.ts';
 import { defineActionTable, effect, value } from '../../../framework/action-table.ts';
 import { Component } from '../../../framework/component.ts';
 import type { Context } from '../../../framework/logic.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices } from '../../../global/page-services.ts';
 import { ScoreHeartCountRequest } from '../../../model/scoring/score-heart-count-model.ts';
 import type { ReadMyScoringResult } from '../../../model/scoring/read-my-scoring-result.ts';
-import { ApiClient } from '../../../service/api-client.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
 import { Adapt } from '../../../utils/adapt.ts';
@@ -31,16 +30,17 @@ const storedHearts = (member: SeekMember | undefined): number => (member?.myScor
 const resets = new WeakMap<object, number>();
 
 async function onRatingChanged(action: { payload: number }, ctx: Context<ScoringSlice>): Promise<void> {
+  const { api, notifier } = takeServices(ctx);
   const found = ctx.state.selected;
-  if (!('member' in found)) return UINotifier.info(noMemberSelectedMsg);
+  if (!('member' in found)) return notifier.info(noMemberSelectedMsg);
   const member = found.member;
   const sent = RatingsSent.raise(member);
-  const reply = await ApiClient.scoreHeartCount(new ScoreHeartCountRequest(member.userId, wholeHearts(action.payload)));
+  const reply = await api.scoreHeartCount(new ScoreHeartCountRequest(member.userId, wholeHearts(action.payload)));
   if (RatingsSent.current(member) !== sent || ctx.isDisposed) return;
   if (reply.isError) {
     resets.set(member, (resets.get(member) ?? 0) + 1);
     ctx.dispatch(SeekActionCreator.myScoringChanged());
-    return UINotifier.error(reply.errorMsg);
+    return notifier.error(reply.errorMsg);
   }
   member.myScoring = reply.toReadMyScoringResult();
   ctx.dispatch(SeekActionCreator.myScoringChanged());

@@ -1,8 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { viewServices } from '../../../global/page-services.ts';
 import { accuseLevelOf, countText, type AccuseLevel } from '../../../widget/accuse-counts.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { Palette } from '../../../style/palette.ts';
@@ -46,7 +45,7 @@ const cellWidth = (columns: number) => (Adapt.screenW() - Adapt.px(30)) / column
 
 function tapStrip(index: number, member: SeekMember, selected: boolean, c: CellContext): void {
   if (c.isScoringMode) c.dispatch(SeekActionCreator.onSelectedPersonChanged(index, selected));
-  else if ((member.searchMediaModel?.medias.length ?? 0) === 0) UINotifier.toast(noMediaText, { toastPosition: 'bottom' });
+  else if ((member.searchMediaModel?.medias.length ?? 0) === 0) viewServices().notifier.toast(noMediaText, { toastPosition: 'bottom' });
 }
 
 function IconTap({ icon, testId, label, onTap, style }: { icon: IconData; testId: string; label: string; onTap(): void; style: CSSProperties }): ReactNode {
@@ -75,7 +74,7 @@ function AuditBadge({ status, left }: { status: number | undefined; left: number
       data-testid="audit-badge"
       onClick={(e) => {
         e.stopPropagation();
-        UINotifier.info(empty ? '该用户资料还未编写并提交审核' : '该用户资料正在审核中');
+        viewServices().notifier.info(empty ? '该用户资料还未编写并提交审核' : '该用户资料正在审核中');
       }}
       style={{ position: 'absolute', left, top: Adapt.px(10), width: 18, height: 18, borderRadius: 9, border: 'none', padding: 0, fontSize: 11, color: Palette.white.css, background: (empty ? accent.amber : accent.blue).css }}
     >
@@ -118,7 +117,7 @@ function OnlineLine({ member, maxWidth, color }: { member: SeekMember; maxWidth:
 function StripOverlays({ index, member, selected, width, badgeLeft, c }: { index: number; member: SeekMember; selected: boolean; width: number; badgeLeft: number; c: CellContext }): ReactNode {
   return (
     <>
-      <IconTap icon={glyphs.chat} testId="cell-chat" label="私聊" style={{ left: Adapt.px(12), top: Adapt.px(12) }} onTap={() => void QuorNavigator.goto('chats_conversation', { subUser: member })} />
+      <IconTap icon={glyphs.chat} testId="cell-chat" label="私聊" style={{ left: Adapt.px(12), top: Adapt.px(12) }} onTap={() => void viewServices().navigator.goto('chats_conversation', { subUser: member })} />
       <AuditBadge status={member.auditStatus} left={badgeLeft} />
       <RatingCheckbox index={index} selected={selected} width={width} c={c} />
       <IconTap icon={glyphs.binoculars} testId="cell-overall" label="概览" style={{ right: Adapt.px(12), top: Adapt.px(12) }} onTap={() => c.dispatch(SeekActionCreator.onShowOverall('seek', index, member, { subIndex: 0 }))} />
@@ -176,7 +175,7 @@ export function CardCell({ index, member, selected, c }: { index: number; member
   const level = accuseLevelOf(member.accuseMeSummary);
   const colors = levelColors(level);
   const summary = member.accuseMeSummary;
-  const goAccuse = () => void QuorNavigator.goto('accusation_index', { targetUser: member });
+  const goAccuse = () => void viewServices().navigator.goto('accusation_index', { targetUser: member });
   const count = (label: string, n: number | undefined) => (
     <span>
       {label}
@@ -224,7 +223,7 @@ export function CardCell({ index, member, selected, c }: { index: number; member
           <Chip>{member.ageStr}</Chip>
           <Chip>{`${member.height ?? 0}厘米`}</Chip>
           <Chip>{member.maritalStr}</Chip>
-          <Chip primary onTap={() => UINotifier.info(member.fullAddr)}>
+          <Chip primary onTap={() => viewServices().notifier.info(member.fullAddr)}>
             <Icon icon={glyphs.mapPin} size={Adapt.px(20)} color={Chameleon.currentSkin.primaryColor} />
             {member.addr}
           </Chip>

@@ -12,6 +12,7 @@ import { SearchFilterCriteria } from '../../../model/search/search-filter-criter
 import { SearchOrderType } from '../../../model/search/search-order-type.ts';
 import { SearchViewModeType } from '../../../model/search/search-view-mode-type.ts';
 import { SearchListState } from './search-list-state.ts';
+import { createTestServices } from '../../../../test/support/test-services.ts';
 
 const notified: string[] = [];
 vi.mock('../../../global/notifier/ui-notifier.ts', () => ({
@@ -72,6 +73,7 @@ beforeEach(() => {
   vi.spyOn(Element.prototype, 'clientHeight', 'get').mockImplementation(function (this: Element) {
     return this.classList.contains('qv-refresh-scroller') ? 800 : 0;
   });
+  createTestServices();
   dispatched = [];
   notified.length = 0;
 });

@@ -4,7 +4,7 @@ import type { Dispatch } from '../../../framework/action.ts';
 import { showDialog } from '../../../framework/navigator/dialogs.tsx';
 import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
 import { RefreshController, RefreshList } from '../../../framework/refresh/index.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { viewServices } from '../../../global/page-services.ts';
 import { SearchOrderType } from '../../../model/search/search-order-type.ts';
 import { SearchViewModeType } from '../../../model/search/search-view-mode-type.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
@@ -120,7 +120,7 @@ function PageJumpDialog({ minPage, maxPage, onJump }: { minPage: number; maxPage
   const [text, setText] = useState('');
   const confirm = () => {
     const problem = pageJumpProblem(text, minPage, maxPage);
-    if (problem !== undefined) UINotifier.info(problem);
+    if (problem !== undefined) viewServices().notifier.info(problem);
     else onJump(Number(text));
   };
   return (

@@ -24,6 +24,8 @@ const api = {
 const downloads: { rows: Loaded[]; medias: Loaded[] } = { rows: [], medias: [] };
 const notified: string[] = [];
 const saved = vi.fn();
+// A fill the test holds back hands its rows over only once let through.
+const fills: { held?: Promise<void>; waiting: number } = { waiting: 0 };
 
 vi.mock('../../../service/api-client.ts', () => ({ ApiClient: api }));
 vi.mock('../../../service/local/local-store-utils.ts', () => ({ LocalStoreUtils: { saveSearchFilterList: async (l: unknown) => saved(l) } }));
@@ -44,6 +46,10 @@ vi.mock('../../../global/local-media-accessor.ts', () => {
     async <T>(list: T[] | undefined, onFilled?: (l: T[]) => void, onMediaLoaded?: Loaded) => {
       if (!list || list.length === 0) return [];
       if (onMediaLoaded) downloads[into].push(onMediaLoaded);
+      if (fills.held) {
+        fills.waiting += 1;
+        await fills.held;
+      }
       onFilled?.(list);
       return list;
     };
@@ -51,6 +57,8 @@ vi.mock('../../../global/local-media-accessor.ts', () => {
 });
 
 const { SeekActionCreator: A } = await import('../index/action.ts');
+// After the mocks: the services' assembly imports the request layer's entry.
+const { createTestServices } = await import('../../../../test/support/test-services.ts');
 const { seekPage: seekDefinition } = await import('../index/page.ts');
 const { SeekState } = await import('../index/state.ts');
 type SeekMember = import('../index/seek-records.ts').SeekMember;
@@ -66,6 +74,7 @@ function seekPage(prepare: (s: State) => void = () => {}) {
   state.criteria.selectFilter = filter;
   state.search.refreshController = new RefreshController();
   prepare(state);
+  const services = createTestServices();
   const ctx = {
     get state() {
       return state;
@@ -77,9 +86,9 @@ function seekPage(prepare: (s: State) => void = () => {}) {
     navigatorContext: undefined as never,
     isDisposed: false,
     name: 'SeekPage',
-    services: undefined as never,
+    services,
   };
-  return { ctx, get state() { return ctx.state; }, dispatch: ctx.dispatch, footer: () => state.search.refreshController!.footerStatus };
+  return { ctx, services, get state() { return ctx.state; }, dispatch: ctx.dispatch, footer: () => state.search.refreshController!.footerStatus };
 }
 
 function deferred<T>() {
@@ -116,6 +125,8 @@ beforeEach(() => {
   downloads.medias = [];
   Object.values(api).forEach((f) => f.mockReset());
   saved.mockReset();
+  fills.held = undefined;
+  fills.waiting = 0;
 });
 afterEach(() => vi.useRealTimers());
 
@@ -238,6 +249,41 @@ describe('criteria search paging', () => {
     const fresh = rowsIn(p.state)[0]!;
     downloads.rows[1]!(Object.assign(new LocalMedia(), { ...late, target: { record: fresh } }));
     expect(fresh.avatarLocalPath).toBe('media/feed/a.png');
+  });
+});
+
+describe('a further page as the account changes', () => {
+  // The search list's own load-more and the overview's step past its last row both append a page
+  // and store the position reached, the previous member's criteria.
+  it.each([
+    ['a load-more', 'its reply'],
+    ['a load-more', 'its filled rows'],
+    ['the overview’s next member', 'its reply'],
+    ['the overview’s next member', 'its filled rows'],
+  ])('%s with %s held until another account is in use lists nothing and stores nothing', async (step, held) => {
+    const p = seekPage();
+    api.searchUserInfo.mockResolvedValueOnce(page({ rows: [member('a')] }));
+    await p.dispatch(A.onRefreshPersons(true));
+    const reply = deferred<SearchUserInfoResult>();
+    const rows = deferred<void>();
+    if (held === 'its reply') api.searchUserInfo.mockReturnValueOnce(reply.promise);
+    else {
+      api.searchUserInfo.mockResolvedValueOnce(page({ rows: [member('b')], pageIndex: 4 }));
+      fills.held = rows.promise;
+    }
+    if (step !== 'a load-more') {
+      p.state.overall.source = 'seek';
+      p.state.search.selectedIndex = 0;
+    }
+    void p.dispatch(step === 'a load-more' ? A.onLoadMorePersons() : A.onNextPage());
+    // Until the held step is out: the request, or the fill of its rows.
+    await vi.waitFor(() => expect(held === 'its reply' ? api.searchUserInfo.mock.calls.length === 2 : fills.waiting === 1).toBe(true));
+    p.services.switchAccount('member_b');
+    reply.resolve(page({ rows: [member('b')], pageIndex: 4 }));
+    rows.resolve();
+    // Long enough for either to have landed: a few turns of the microtask queue.
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect([names(p.state), p.state.criteria.selectFilter?.pageIndex, saved.mock.calls.length]).toEqual([['a'], 3, 0]);
   });
 });
 

@@ -2,11 +2,9 @@
 // mode's selection. The position reached is the selected criteria set's, stored with the list.
 import type { Context } from '../../../framework/logic.ts';
 import type { RefreshController } from '../../../framework/refresh/index.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices } from '../../../global/page-services.ts';
 import type { SearchUserInfoResult } from '../../../model/search/paged-members-result.ts';
 import { SearchOrderType } from '../../../model/search/search-order-type.ts';
-import { ApiClient } from '../../../service/api-client.ts';
-import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { SeekActionCreator, type SeekActionOf } from '../index/action.ts';
 import type { SeekMember } from '../index/seek-records.ts';
 import type { SeekState } from '../index/state.ts';
@@ -29,6 +27,7 @@ function footerAfter(controller: RefreshController, requested: number, totalPage
 
 /** Loads the stored page again (not page 1); a refresh without force keeps a loaded list. */
 export async function onRefreshPersons(action: SeekActionOf<'onRefreshPersons'>, ctx: Ctx): Promise<void> {
+  const app = takeServices(ctx);
   const s = ctx.state;
   const controller = s.search.refreshController;
   const filter = s.criteria.selectFilter;
@@ -39,7 +38,7 @@ export async function onRefreshPersons(action: SeekActionOf<'onRefreshPersons'>,
   const supersededLoad = loadingMoreOf.delete(controller);
   const current = () => !superseded(ctx, controller, generation);
   const request = filter.toSearchRequest();
-  const result = await ApiClient.searchUserInfo(request);
+  const result = await app.api.searchUserInfo(request);
   if (!current()) return;
   if (supersededLoad) controller.loadComplete();
   const replaced = rowsOf(ctx.state.search.listModel);
@@ -47,13 +46,13 @@ export async function onRefreshPersons(action: SeekActionOf<'onRefreshPersons'>,
     ctx.dispatch(SeekActionCreator.initLoadPersonResult(result));
     controller.refreshFailed();
     replaced.forEach(releaseRow);
-    UINotifier.error(result.errorMsg);
+    app.notifier.error(result.errorMsg);
     return;
   }
   const rows = rowsOf(result);
   if (rows.length === 0) ctx.dispatch(SeekActionCreator.initLoadPersonResult(result));
   else {
-    await fillMemberRows(ctx, 'person', rows, 0, current, (filled) => {
+    await fillMemberRows(ctx, app, 'person', rows, 0, current, (filled) => {
       result.results = filled;
       ctx.dispatch(SeekActionCreator.initLoadPersonResult(result));
     });
@@ -66,6 +65,7 @@ export async function onRefreshPersons(action: SeekActionOf<'onRefreshPersons'>,
 
 /** The page after the stored one, or the stored one after a failed refresh; a pull-up while one runs starts none. */
 export async function onLoadMorePersons(_action: SeekActionOf<'onLoadMorePersons'>, ctx: Ctx): Promise<void> {
+  const app = takeServices(ctx);
   const s = ctx.state;
   const controller = s.search.refreshController;
   const filter = s.criteria.selectFilter;
@@ -78,19 +78,19 @@ export async function onLoadMorePersons(_action: SeekActionOf<'onLoadMorePersons
   const resuming = !holdsPage(s.search.listModel);
   const request = filter.toSearchRequest();
   if (!resuming) request.pageIndex = (request.pageIndex ?? 1) + 1;
-  const result = await ApiClient.searchUserInfo(request);
+  const result = await app.api.searchUserInfo(request);
   // A newer refresh (an order change, a page jump, new criteria) replaced the list this page follows.
   if (!current()) return;
   try {
     if (result.isError) {
       controller.loadFailed();
-      UINotifier.error(result.errorMsg);
+      app.notifier.error(result.errorMsg);
       return;
     }
     const rows = rowsOf(result);
     // Without rows the list ends here: asking again would only ask for the same page.
     if (rows.length === 0) return void controller.loadNoData();
-    await fillMemberRows(ctx, 'person', rows, resuming ? 0 : rowsOf(ctx.state.search.listModel).length, current, (filled) => {
+    await fillMemberRows(ctx, app, 'person', rows, resuming ? 0 : rowsOf(ctx.state.search.listModel).length, current, (filled) => {
       result.results = filled;
       // The stored page itself: shown as a refresh shows it, the position stays where it is.
       ctx.dispatch(resuming ? SeekActionCreator.initLoadPersonResult(result) : SeekActionCreator.loadMorePersonResult(result));
@@ -105,16 +105,18 @@ export async function onLoadMorePersons(_action: SeekActionOf<'onLoadMorePersons
 
 /** The same page again in the new order; the position stays. */
 export function onSearchOrderTypeChanged(action: SeekActionOf<'onSearchOrderTypeChanged'>, ctx: Ctx): void {
+  const { store } = takeServices(ctx);
   const order = action.payload ?? SearchOrderType.LastOnlineTime;
   ctx.dispatch(SeekActionCreator.searchOrderTypeChanged(order));
   const s = ctx.state;
   if (s.criteria.selectFilter) s.criteria.selectFilter.orderType = order;
-  if (s.criteria.searchFilterListModel) void LocalStoreUtils.saveSearchFilterList(s.criteria.searchFilterListModel);
+  if (s.criteria.searchFilterListModel) void store.saveSearchFilterList(s.criteria.searchFilterListModel);
   ctx.dispatch(SeekActionCreator.onSearchFilterChanged());
 }
 
 /** A page chosen by number starts without a token. */
 export function onSearchPageChanged(action: SeekActionOf<'onSearchPageChanged'>, ctx: Ctx): void {
+  const { store } = takeServices(ctx);
   const page = action.payload ?? 1;
   ctx.dispatch(SeekActionCreator.searchPageChanged(page));
   const s = ctx.state;
@@ -122,7 +124,7 @@ export function onSearchPageChanged(action: SeekActionOf<'onSearchPageChanged'>,
     s.criteria.selectFilter.nextToken = '';
     s.criteria.selectFilter.pageIndex = page;
   }
-  if (s.criteria.searchFilterListModel) void LocalStoreUtils.saveSearchFilterList(s.criteria.searchFilterListModel);
+  if (s.criteria.searchFilterListModel) void store.saveSearchFilterList(s.criteria.searchFilterListModel);
   ctx.dispatch(SeekActionCreator.onSearchFilterChanged());
 }
 
