@@ -8,8 +8,7 @@ const pages = fileURLToPath(new URL('../src/pages/', import.meta.url));
 describe('the pages reach the services through their context', () => {
   it('names no static service and takes the page services before the first await', () => {
     const found = findServiceReaches(pages).map((r) => `${r.file}:${r.line} ${r.kind} ${r.text}`);
-    // Falls to none as the pages move over; it never grows.
-    expect(found.length).toBeLessThanOrEqual(651);
+    expect(found).toEqual([]);
   });
 });
 

@@ -65,16 +65,15 @@ export async function startupAccount(app: PageServices, page: SignInPageHandle, 
 /**
  * The stored token's check, and the services the sign-in goes on with. A token the backend refuses
  * ends the session on the way: a fresh scope of the same account takes the place of the one the
- * check was asked on, whose answer then never comes. The sign-in goes on as for a token that is not
- * valid, with the fresh scope's services; a sign-out or another account meanwhile ends it.
+ * check was asked on, and the sign-in goes on with its services; a sign-out or another account
+ * meanwhile ends it.
  */
 async function checkStoredToken(app: PageServices): Promise<{ checked: PageServices; token: CheckLocalTokenValidResult }> {
-  const ended = new Promise<undefined>((resolve) => app.account.onClose(() => resolve(undefined)));
-  const token = await Promise.race([app.session.checkLocalTokenValid(), ended]);
-  if (token !== undefined) return { checked: app, token };
+  const token = await app.session.checkLocalTokenValid();
+  if (!app.account.closed) return { checked: app, token };
   const next = pageServicesOf(app.services);
   if (next.account.clientStoreKey !== app.account.clientStoreKey) throw new EffectDropped('the account signing in has closed');
-  return { checked: next, token: { valid: false, tokenResult: undefined } };
+  return { checked: next, token };
 }
 
 /**

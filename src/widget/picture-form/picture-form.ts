@@ -15,6 +15,17 @@ import { uploadCallbackBody, UploadMedia } from '../../model/media/upload-media.
 import type { BaseResult } from '../../model/shared/base-result.ts';
 import { MediaUtils, type PickedAsset } from '../../service/media-utils.ts';
 import { isAccountInUse, type AccountScope } from '../../service/services.ts';
+import type { PageServices } from '../../global/page-services.ts';
+
+/** Fails once the account closes: the answer of a closed account never comes, and the form stops waiting for it. */
+function closing(account: AccountScope): Promise<never> {
+  return new Promise((_resolve, reject) => account.onClose(() => reject(new Error('the account closed'))));
+}
+
+/** A form's send on the account of `app`: refused once it closed, ended when it closes meanwhile. */
+export function sendOn(app: PageServices, send: (api: PageServices['api']) => Promise<BaseResult>): Promise<BaseResult> {
+  return Promise.race([send(app.api), closing(app.account)]);
+}
 
 export const maxPictures = 10;
 export const tooManyPicturesMsg = '最多上传10张图片';

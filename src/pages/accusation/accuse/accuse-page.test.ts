@@ -536,7 +536,7 @@ describe('submitting', () => {
   it.each([
     ['the last evidence answer', true],
     ['the accusation’s reply', false],
-  ])('%s after a switch to another account sends nothing as the next member and shows nothing', async (_name, withEvidence) => {
+  ])('%s after a switch to another account sends nothing as the next member and shows nothing; the indicator closes with the account', async (_name, withEvidence) => {
     const page = await open();
     await chooseType(page);
     await page.dispatch(A.contentChanged('x'));
@@ -554,7 +554,7 @@ describe('submitting', () => {
     await later();
     await later();
     sub.cancel();
-    expect([vi.mocked(ApiClient.accuseSomeone).mock.calls.length, shown.slice(before), reloads]).toEqual([withEvidence ? 0 : 1, [], []]);
+    expect([vi.mocked(ApiClient.accuseSomeone).mock.calls.length, shown.slice(before), reloads]).toEqual([withEvidence ? 0 : 1, [['close', undefined]], []]);
   });
 
   it('dispose leaves a message another page showed, and ends the pending close', async () => {

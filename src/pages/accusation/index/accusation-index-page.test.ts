@@ -84,7 +84,7 @@ function open(args: Record<string, unknown> | undefined = { targetUser: member('
       return disposed;
     },
     name: 'AccusationIndexPage',
-    services: { account: { closed: false } } as never,
+    services: { account: { closed: false, onClose: () => {} } } as never,
   };
   const run = async (action: Action) => (await Promise.race([ctx.dispatch(action), flush()]), await flush());
   return {

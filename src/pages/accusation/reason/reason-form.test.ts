@@ -55,7 +55,7 @@ function open(page: Page, args: Record<string, unknown> | undefined, reason?: st
       return disposed;
     },
     name: 'form',
-    services: { account: { closed: false } } as never,
+    services: { account: { closed: false, onClose: () => {} } } as never,
   };
   ctx.dispatch({ type: Lifecycle.initState, payload: undefined } as Action);
   if (reason !== undefined) ctx.dispatch({ type: `${page.name.replace('Page', 'Action')}.txtReasonChanged`, payload: reason } as Action);

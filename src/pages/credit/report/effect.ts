@@ -3,10 +3,8 @@ import type { Context } from '../../../framework/logic.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
 import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import { SubmitReportRequest } from '../../../model/credit/submit-report-model.ts';
-import type { BaseResult } from '../../../model/shared/base-result.ts';
-import type { AccountScope } from '../../../service/services.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
-import { addPictures, disposePictureForm, pictureUploaded, removePicture, submitPictureForm, type PictureForm } from '../../../widget/picture-form/picture-form.ts';
+import { addPictures, disposePictureForm, pictureUploaded, removePicture, sendOn, submitPictureForm, type PictureForm } from '../../../widget/picture-form/picture-form.ts';
 import { SendPicker } from '../../../widget/picker/send-picker.ts';
 import { ReportActionCreator as A, type ReportEffects } from './action.ts';
 import type { ReportState } from './state.ts';
@@ -15,16 +13,6 @@ type Ctx = Context<ReportState>;
 
 export const reportReasonGroup = '举报揭发';
 export const maxContentLength = 500;
-
-/** Fails once the account closes: the answer of a closed account never comes, and the form stops waiting for it. */
-function closing(account: AccountScope): Promise<never> {
-  return new Promise((_resolve, reject) => account.onClose(() => reject(new Error('the account closed'))));
-}
-
-/** Sends on the account of `app`: refused once it closed, ended when it closes meanwhile. */
-async function sendOn(app: PageServices, send: (api: PageServices['api']) => Promise<BaseResult>): Promise<BaseResult> {
-  return Promise.race([send(app.api), closing(app.account)]);
-}
 
 /** The report's form, sent on the account of `app`. */
 export const reportForm = (app: PageServices): PictureForm<ReportState> => ({

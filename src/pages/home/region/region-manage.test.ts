@@ -63,7 +63,7 @@ const delivered = async () => {
 async function openPage(stored: XZQHItem[] = []) {
   await LocalStoreUtils.saveXZQHRegions(stored);
   const page = drivePage(initState(), regionManagePage.spec.reducer!, regionManagePage.spec.effect!);
-  Object.assign(page.ctx, { services: { account: { closed: false } } });
+  Object.assign(page.ctx, { services: { account: { closed: false, onClose: () => {} } } });
   await page.dispatch({ type: Lifecycle.initState });
   await delivered();
   page.log.length = 0;

@@ -40,7 +40,7 @@ const imActions = vi.hoisted(() => ({
   refreshMyFollowUsers: vi.fn(() => Promise.resolve()),
 }));
 /** The signed-in account's scope: a switch closes it and opens the next one's. */
-const signedIn = vi.hoisted(() => ({ account: { closed: false } }));
+const signedIn = vi.hoisted(() => ({ account: { closed: false, onClose: () => {} } }));
 const notifier = vi.hoisted(() => ({ error: vi.fn(), loading: vi.fn(), close: vi.fn(), info: vi.fn() }));
 
 vi.mock('../../../service/api-client.ts', () => ({ ApiClient: api }));
@@ -85,7 +85,7 @@ function setUp(moment = MomentSended.fromJson({ timelineId: 'author', sequenceId
 
 beforeEach(() => {
   im.allMyLikeCommentIds = [];
-  signedIn.account = { closed: false };
+  signedIn.account = { closed: false, onClose: () => {} };
   for (const f of [...Object.values(api), ...Object.values(notifier), ...Object.values(imActions)]) f.mockReset();
 });
 afterEach(() => vi.useRealTimers());
@@ -186,7 +186,7 @@ describe('comment refreshes while the member acts', () => {
     const second = what === 'a later pull-down' ? d.dispatch(A.onRefreshComments(true)) : undefined;
     if (what === 'an account switch') {
       signedIn.account.closed = true;
-      signedIn.account = { closed: false };
+      signedIn.account = { closed: false, onClose: () => {} };
     }
     late.resolve(page([comment('old', 'x')], { totalResults: 5, nextToken: 'n2' }));
     // The answer of an account that left never reaches the page: wait for the answer, not the refresh.
@@ -230,7 +230,7 @@ describe('a reply that answers after an account switch', () => {
     void d.dispatch(act());
     // The switch: the old account's scope closes, the IM sets are now the next account's.
     signedIn.account.closed = true;
-    signedIn.account = { closed: false };
+    signedIn.account = { closed: false, onClose: () => {} };
     Object.assign(im, { allMyLikeCommentIds: [], allMyFollowUserIds: [], allMyLikeMomentKeys: [], allMyFavoriteMomentKeys: [] });
     late.resolve(Object.assign(reply(CommentLikedResult, {}), answer));
     // A call the page made itself never hears its answer once the account left: wait for the answer, not the effect.

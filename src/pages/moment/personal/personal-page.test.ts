@@ -24,7 +24,7 @@ const api = vi.hoisted(() => ({
   follow: vi.fn(),
 }));
 const notifier = vi.hoisted(() => ({ info: vi.fn(), error: vi.fn() }));
-const im = vi.hoisted(() => ({ likes: [] as MomentActionKey[], favorites: [] as MomentActionKey[], follows: [] as string[], account: { closed: false } }));
+const im = vi.hoisted(() => ({ likes: [] as MomentActionKey[], favorites: [] as MomentActionKey[], follows: [] as string[], account: { closed: false, onClose: () => {} } }));
 
 vi.mock('../../../service/api-client.ts', () => ({ ApiClient: api }));
 vi.mock('../../../global/notifier/ui-notifier.ts', () => ({ UINotifier: notifier }));
@@ -111,7 +111,7 @@ async function opened(...given: [Record<string, unknown> | undefined] | []) {
 beforeEach(() => {
   vi.clearAllMocks();
   im.likes.length = 0;
-  im.account = { closed: false };
+  im.account = { closed: false, onClose: () => {} };
   api.describeUserInfo.mockResolvedValue(profile('u1'));
   api.pullMoments.mockResolvedValue(page([1, 2]));
 });
@@ -264,7 +264,7 @@ describe('a reply that answers after an account switch', () => {
     const asked = p.run(act(target));
     // The switch: the old account's scope closes, the IM sets are now the next account's.
     im.account.closed = true;
-    im.account = { closed: false };
+    im.account = { closed: false, onClose: () => {} };
     [im.likes, im.favorites, im.follows] = [[], [], []];
     await late.answer(Object.assign(new MomentLikedResult(), status, { isError: false, errorMsg: '' }));
     await asked;

@@ -4,7 +4,7 @@ import type { Context } from '../../../framework/logic.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
 import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import { SubmitFeedbackRequest } from '../../../model/app/submit-feedback-request.ts';
-import { addPictures, disposePictureForm, pictureUploaded, removePicture, submitPictureForm, withUploaded, type PictureForm } from '../../../widget/picture-form/picture-form.ts';
+import { addPictures, disposePictureForm, pictureUploaded, removePicture, sendOn, submitPictureForm, withUploaded, type PictureForm } from '../../../widget/picture-form/picture-form.ts';
 import { SendPicker } from '../../../widget/picker/send-picker.ts';
 import { FeedbackActionCreator as A, type FeedbackEffects, type FeedbackReducers } from './action.ts';
 import type { FeedbackState } from './state.ts';
@@ -14,8 +14,8 @@ type Ctx = Context<FeedbackState>;
 export const maxTitleLength = 200;
 export const maxContentLength = 500;
 
-/** The form, sent on the operations of the account the page took them on. */
-export const feedbackForm = (api: PageServices['api']): PictureForm<FeedbackState> => ({
+/** The form, sent on the account of `app`. */
+export const feedbackForm = (app: PageServices): PictureForm<FeedbackState> => ({
   tag: 'feedback',
   logicType: '7',
   logicGroup: '701',
@@ -28,8 +28,7 @@ export const feedbackForm = (api: PageServices['api']): PictureForm<FeedbackStat
     if (s.content.length > maxContentLength) return '详细描述长度超过500字符限制';
     return undefined;
   },
-  // A refusal of a closed account fails the send as any failure does, so the form ends it quietly.
-  send: async (s, pictures) => api.submitFeedback(new SubmitFeedbackRequest({ title: s.title, content: s.content, ...(pictures ? { pictures } : {}) })),
+  send: (s, pictures) => sendOn(app, (api) => api.submitFeedback(new SubmitFeedbackRequest({ title: s.title, content: s.content, ...(pictures ? { pictures } : {}) }))),
   uploaded: (response) => A.mediaUploaded(response),
 });
 
@@ -41,7 +40,7 @@ export const reducers: FeedbackReducers = {
 };
 
 async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
-  const form = feedbackForm(takeServices(ctx).api);
+  const form = feedbackForm(takeServices(ctx));
   const client = await BrisoltClientProvider.newClient();
   if (ctx.isDisposed) return client.cancel();
   ctx.state.brisolt = client;
@@ -54,5 +53,5 @@ export const effects: FeedbackEffects = {
   [Lifecycle.dispose]: (_a, ctx) => disposePictureForm(ctx.state),
   onAddPicture: (_a, ctx) => addPictures(ctx, (max) => SendPicker.pick(ctx.services.files, { kind: 'image', max }), A.mediasChanged),
   onRemoveMedia: (action, ctx) => removePicture(ctx, action.payload, A.mediasChanged),
-  onSubmit: (_a, ctx) => submitPictureForm(ctx, feedbackForm(takeServices(ctx).api)),
+  onSubmit: (_a, ctx) => submitPictureForm(ctx, feedbackForm(takeServices(ctx))),
 };
