@@ -23,7 +23,7 @@ function closing(account: AccountScope): Promise<never> {
 }
 
 /** A form's send on the account of `app`: refused once it closed, ended when it closes meanwhile. */
-export function sendOn(app: PageServices, send: (api: PageServices['api']) => Promise<BaseResult>): Promise<BaseResult> {
+export async function sendOn(app: PageServices, send: (api: PageServices['api']) => Promise<BaseResult>): Promise<BaseResult> {
   return Promise.race([send(app.api), closing(app.account)]);
 }
 
