@@ -14,7 +14,8 @@ import { ApiClient } from '../../../service/api-client.ts';
 import type { Services } from '../../../service/services.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
-import { ChatSettingsActionCreator as A, chatSettingsPage, syncAfterBlacklistMs } from './page.tsx';
+import { syncAfterBlacklistMs } from '../../../global/blacklist-sync.ts';
+import { ChatSettingsActionCreator as A, chatSettingsPage } from './page.tsx';
 
 const meId = '0b7f7a3e-64a1-4b57-9d1e-6a3c2f0e0001';
 const otherId = '0b7f7a3e-64a1-4b57-9d1e-6a3c2f0e0002';

@@ -3,12 +3,10 @@ import { Lifecycle, type Dispatch } from '../../../framework/action.ts';
 import { defineActionTable, effect, nothing } from '../../../framework/action-table.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { definePage, type RouteArgs } from '../../../framework/page.ts';
-import { eventBus } from '../../../global/event-bus.ts';
-import { Im } from '../../../global/im.ts';
+import { syncAfterBlacklistMs, syncBlacklist } from '../../../global/blacklist-sync.ts';
 import { takeServices } from '../../../global/page-services.ts';
 import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import type { UserInfo } from '../../../model/bean/user-info.ts';
-import { ReloadChatListEvent } from '../../../model/event/events.ts';
 import { PushInBlackListRequest } from '../../../model/message/push-in-black-list-request.ts';
 import type { PushInBlackListResult } from '../../../model/message/relation-change-results.ts';
 import { isAccountInUse, type AccountScope } from '../../../service/services.ts';
@@ -19,9 +17,6 @@ import { Icon, Icons, type IconData } from '../../../widget/icon.tsx';
 
 export const loadFailedMsg = '数据加载失败，请重新打开该页面';
 export const blackSelfMsg = '不能加黑自己';
-/** How long after a blacklisting the conversations are synchronised again. */
-export const syncAfterBlacklistMs = 3000;
-
 /** The success toast's two lines. */
 export const blacklistedMsg = (nickName: string): string => "成功把'" + nickName + "'\r\n加入黑名单";
 
@@ -107,18 +102,6 @@ async function _onPushInBlackList(_action: unknown, ctx: Ctx): Promise<void> {
   }
   notifier.success(blacklistedMsg(subUser.nickName ?? ''));
   setTimeout(() => void syncBlacklist(scope), syncAfterBlacklistMs);
-}
-
-/** Outlives the page, not the account: after a sign-out or a switch nothing is synchronised. */
-export async function syncBlacklist(scope: AccountScope): Promise<void> {
-  if (!isAccountInUse(scope)) return;
-  try {
-    await Im.syncConversations();
-  } catch (error) {
-    console.log(`【ChatSettings】同步会话失败: ${error instanceof Error ? error.name : typeof error}`);
-    return;
-  }
-  if (isAccountInUse(scope)) eventBus.fire(new ReloadChatListEvent());
 }
 
 function _onReportExpose(_action: unknown, ctx: Ctx): void {

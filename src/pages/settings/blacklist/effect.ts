@@ -10,7 +10,7 @@ import type { RemoveFromBlackListResult } from '../../../model/message/relation-
 import { SearchConversationsResult } from '../../../model/shared/search-conversations-result.ts';
 import { ConversationDbProvider } from '../../../service/db/provider/imfeed/conversation-db-provider.ts';
 import { isAccountInUse, type AccountScope } from '../../../service/services.ts';
-import { syncAfterBlacklistMs, syncBlacklist } from '../../chats/settings/page.tsx';
+import { syncAfterBlacklistMs, syncBlacklist } from '../../../global/blacklist-sync.ts';
 import { BlackListActionCreator as A, type BlackListEffects } from './action.ts';
 import type { BlackListState } from './state.ts';
 
