@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
@@ -6,8 +7,10 @@ import { chromiumArgs, findChromium } from './test/e2e/support/chromium.ts';
 
 process.env.TZ = 'Asia/Shanghai';
 
+// The end-to-end files wait on their pages much of the time: two cores fewer than the machine
+// has keeps its cores busy, up to 6 (beyond that the browsers only slow each other down).
 function e2eWorkers(text: string | undefined): number {
-  if (text === undefined || text === '') return 4;
+  if (text === undefined || text === '') return Math.min(6, Math.max(2, availableParallelism() - 2));
   const n = Number(text);
   if (!Number.isInteger(n) || n < 1) throw new Error(`QV_E2E_WORKERS must be a whole number of at least 1, got "${text}"`);
   return n;

@@ -228,9 +228,12 @@ export async function wheelUntil(target: Locator, done: () => Promise<boolean>, 
     }
     const box = await target.boundingBox();
     if (!box) throw new Error(`the list to scroll is not on screen (waiting for ${what})`);
-    // Over the middle of the part of the list in the window.
+    // Over the middle of the part of the list in the window. A list still below the fold (a header
+    // above it growing as its pictures load) is wheeled from the middle of the window: the page
+    // around it scrolls it up.
     const height = page.viewportSize()?.height ?? 844;
-    await page.mouse.move(box.x + box.width / 2, (Math.max(box.y, 0) + Math.min(box.y + box.height, height)) / 2);
+    const [top, bottom] = [Math.max(box.y, 0), Math.min(box.y + box.height, height)];
+    await page.mouse.move(box.x + box.width / 2, bottom > top ? (top + bottom) / 2 : height / 2);
     // The list's scroller: the target, the pull-to-refresh scroller inside it, or the nearest one around it.
     const stuck = await target.evaluate((e: HTMLElement, down) => {
       const scrolls = (el: HTMLElement) => el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY);
