@@ -28,6 +28,25 @@ describe('page services', () => {
     expect(takeServices({ services })).toBe(app);
   });
 
+  it('reach the fakes a run brought before the statics, bound to the account the same way', async () => {
+    const held = deferred<never>();
+    const scanned = vi.fn(() => held.promise);
+    const toast = vi.fn();
+    const services = createTestServices({ pageParts: { api: { scanWhoInviteMe: scanned }, notifier: { toast } } });
+    const real = vi.spyOn(ApiClient, 'ensureInviteSum').mockResolvedValue('summed' as never);
+    const app = takeServices({ services });
+    const answer = app.api.scanWhoInviteMe();
+    app.notifier.toast('hi');
+    // A member the run did not bring is the app's own.
+    await expect(app.api.ensureInviteSum()).resolves.toBe('summed');
+    expect([scanned.mock.calls.length, toast.mock.calls, real.mock.calls.length]).toEqual([1, [['hi']], 1]);
+    services.switchAccount('next');
+    held.resolve('late' as never);
+    expect(await settled(answer)).toBe('pending');
+    app.notifier.toast('gone');
+    expect(toast).toHaveBeenCalledOnce();
+  });
+
   it('drop an answer that comes after the account closed, and pass on one that comes before', async () => {
     const services = createTestServices();
     const held = [deferred<string>(), deferred<string>()];

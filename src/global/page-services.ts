@@ -17,7 +17,7 @@ type Notifier = Pick<typeof UINotifier, 'info' | 'error' | 'success' | 'toast' |
 type Navigator = Pick<typeof QuorNavigator, 'goto' | 'open' | 'resetTo' | 'pop'>;
 
 export interface PageServices {
-  /** The services of the run, as the page took them. */
+  /** The services of the run, as the page took them; their `pageParts` go before the statics. */
   readonly services: Services;
   /** The account the page took them on. */
   readonly account: AccountScope;
@@ -60,17 +60,19 @@ interface Exceptions {
   readonly switching?: readonly PropertyKey[];
 }
 
-function bound<T extends object>(account: AccountScope, target: () => T, { quiet = [], always = [], switching = [] }: Exceptions = {}): T {
+function bound<T extends object>(account: AccountScope, target: () => T, standIn: Partial<T> | undefined, { quiet = [], always = [], switching = [] }: Exceptions = {}): T {
   return new Proxy(target(), {
     get(_t, key) {
-      const member = (target() as Record<PropertyKey, unknown>)[key];
+      // What the run brought for this member goes before the app's own.
+      const owner = standIn !== undefined && key in standIn ? standIn : target();
+      const member = (owner as Record<PropertyKey, unknown>)[key];
       if (typeof member !== 'function') return member;
       return (...args: unknown[]) => {
         if (account.closed && !always.includes(key)) {
           if (quiet.includes(key)) return undefined;
           throw dropped();
         }
-        const answer = (member as (...a: unknown[]) => unknown).apply(target(), args);
+        const answer = (member as (...a: unknown[]) => unknown).apply(owner, args);
         if (!isThenable(answer) || switching.includes(key)) return answer;
         return Promise.resolve(answer).then(
           (value) => (account.closed ? never : value),
@@ -83,12 +85,25 @@ function bound<T extends object>(account: AccountScope, target: () => T, { quiet
 
 const byAccount = new WeakMap<AccountScope, PageServices>();
 
+declare module '../service/services.ts' {
+  // A run's own operations, overlay, navigator, stored values, media accessor or session: each
+  // member given goes before the app's when a page reaches it.
+  interface PageParts {
+    readonly api?: Partial<typeof ApiClient>;
+    readonly notifier?: Partial<Notifier>;
+    readonly navigator?: Partial<Navigator>;
+    readonly store?: Partial<typeof LocalStoreUtils>;
+    readonly media?: Partial<typeof LocalMediaAccessor>;
+    readonly session?: Partial<typeof Session>;
+  }
+}
+
 /**
  * The overlay as the account shows it. A loading indicator it put up and had not closed when it
  * closed (its effect waits for an answer that will never come) closes with it.
  */
-function notifierOf(account: AccountScope): Notifier {
-  const plain = bound<Notifier>(account, () => UINotifier, { quiet: ['info', 'error', 'success', 'toast', 'loading'], always: ['close'] });
+function notifierOf(account: AccountScope, standIn: Partial<Notifier> | undefined): Notifier {
+  const plain = bound<Notifier>(account, () => UINotifier, standIn, { quiet: ['info', 'error', 'success', 'toast', 'loading'], always: ['close'] });
   const overlay = () => LoadingOverlay.instance.getSnapshot();
   let ownLoading: number | undefined;
   account.onClose(() => {
@@ -116,15 +131,16 @@ export function pageServicesOf(services: Services): PageServices {
   const account = services.account;
   let made = byAccount.get(account);
   if (made === undefined) {
+    const parts = services.pageParts;
     made = Object.freeze({
       services,
       account,
-      api: bound(account, () => ApiClient),
-      notifier: notifierOf(account),
-      navigator: bound<Navigator>(account, () => QuorNavigator, { quiet: ['pop'] }),
-      store: bound(account, () => LocalStoreUtils, { switching: ['resetClientStoreKey'] }),
-      media: bound(account, () => LocalMediaAccessor),
-      session: bound(account, () => Session, { switching: ['signOut', 'checkLocalAccountValid', 'checkLocalTokenValid'] }),
+      api: bound(account, () => ApiClient, parts.api),
+      notifier: notifierOf(account, parts.notifier),
+      navigator: bound<Navigator>(account, () => QuorNavigator, parts.navigator, { quiet: ['pop'] }),
+      store: bound(account, () => LocalStoreUtils, parts.store, { switching: ['resetClientStoreKey'] }),
+      media: bound(account, () => LocalMediaAccessor, parts.media),
+      session: bound(account, () => Session, parts.session, { switching: ['signOut', 'checkLocalAccountValid', 'checkLocalTokenValid'] }),
     });
     byAccount.set(account, made);
   }

@@ -11,12 +11,13 @@ import { KeyValueStore, type KeyValueBackends } from './local/key-value-store.ts
 import type { Timeouts } from './net/interceptors/header-interceptor.ts';
 import { Request, type RequestEnv } from './net/request.ts';
 import type { ReplyStore } from './net/response-cache/cached-reply.ts';
-import type { AccountScope, PlatformPlugins, ServiceDevices, Services } from './services.ts';
+import type { AccountScope, PageParts, PlatformPlugins, ServiceDevices, Services } from './services.ts';
 
 export interface ServiceParts extends ServiceDevices {
   readonly clock?: TimeSource;
   readonly keyValue: KeyValueBackends;
   readonly platform?: PlatformPlugins;
+  readonly pageParts?: PageParts;
   /** The backend's origin; the settings' when not given. */
   readonly baseUrl?: string;
   readonly timeouts?: Partial<Timeouts>;
@@ -37,17 +38,19 @@ class ServicesImpl implements Services {
   readonly clock: TimeSource;
   readonly keyValue: KeyValueStore;
   readonly platform: PlatformPlugins;
+  readonly pageParts: PageParts;
   readonly api: Request;
   readonly tokenService: Request;
   private scope: AccountScopeImpl;
 
   constructor(private readonly parts: ServiceParts) {
     // The reply store is read per account, from the parts.
-    const { clock, keyValue, platform, baseUrl, timeouts, replyStore: _perAccount, ...devices } = parts;
+    const { clock, keyValue, platform, pageParts, baseUrl, timeouts, replyStore: _perAccount, ...devices } = parts;
     Object.assign(this, devices satisfies ServiceDevices);
     this.clock = clock ?? systemTime;
     this.keyValue = new KeyValueStore(keyValue);
     this.platform = platform ?? {};
+    this.pageParts = pageParts ?? {};
     const env: RequestEnv = {
       account: () => this.scope,
       session: () => this.session,

@@ -133,6 +133,13 @@ export interface AccountScope extends CallAccountLike {
  */
 export interface PlatformPlugins extends ServicePlugins {}
 
+/**
+ * What a run brings in place of the app's static entry points, as the pages reach them (a test's
+ * fakes of some operations, say). The layer that declares the pages' services adds the fields.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageParts {}
+
 /** The parts of the device that the services hold as they were handed in. */
 export interface ServiceDevices {
   readonly sqlite: () => Promise<SqliteDriver>;
@@ -146,6 +153,8 @@ export interface ServiceDevices {
 
 export interface Services extends ServiceDevices {
   readonly clock: TimeSource;
+  /** What stands in for the static entry points the pages reach; none by default. */
+  readonly pageParts: PageParts;
   readonly keyValue: KeyValueStore;
   readonly platform: PlatformPlugins;
   /** The backend's operations: bearer token and response cache. */

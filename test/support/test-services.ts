@@ -16,7 +16,7 @@ import { MemoryKeyValueBackend, type KeyValueBackend } from '../../src/service/l
 import { MemorySecretStorage, SecretBackend } from '../../src/service/local/secret-backend.ts';
 import type { Timeouts } from '../../src/service/net/interceptors/header-interceptor.ts';
 import type { ReplyStore } from '../../src/service/net/response-cache/cached-reply.ts';
-import { installServices, type ClientInfoSource, type ConnectivitySource, type Services, type SessionLink, type UserPrompts } from '../../src/service/services.ts';
+import { installServices, type ClientInfoSource, type ConnectivitySource, type PageParts, type Services, type SessionLink, type UserPrompts } from '../../src/service/services.ts';
 import type { TimeSource } from '../../src/utils/clock.ts';
 
 export interface TestServiceOptions {
@@ -43,6 +43,8 @@ export interface TestServiceOptions {
   session?: Partial<SessionLink>;
   prompts?: Partial<UserPrompts>;
   platform?: GlobalPlugins;
+  /** Fakes of what the pages reach (operations, overlay, navigator …), each before the app's own. */
+  pageParts?: PageParts;
   replyStore?: (clientStoreKey: string) => ReplyStore | undefined;
   /** Installed as the run's services unless false. */
   install?: boolean;
@@ -122,6 +124,7 @@ export function createTestServices(options: TestServiceOptions = {}): Services {
     session: { ...noSession, ...options.session },
     prompts: { ...quietPrompts, ...options.prompts },
     platform: { keyboard: (options.keyboard ?? new FakeKeyboard()).newWatcher, ...options.platform },
+    pageParts: options.pageParts,
     baseUrl: options.baseUrl ?? 'http://127.0.0.1:9',
     timeouts: options.timeouts,
     replyStore: options.replyStore,

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Lifecycle } from '../../../framework/action.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { BindInviteCodeResult, ScanWhoInviteMeResult } from '../../../model/invite/invite-models.ts';
 import { ApiResult } from '../../../model/shared/api-result.ts';
 import { BaseResult } from '../../../model/shared/base-result.ts';
-import { ApiClient } from '../../../service/api-client.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { BindCodeActionCreator as A, bindCodePage } from './page.tsx';
@@ -13,17 +13,17 @@ const base = (body: object | undefined) =>
   BaseResult.fromApiResult(body === undefined ? new ApiResult({ ok: false, code: 11, message: '网络连接失败' }) : new ApiResult({ ok: true, data: JSON.stringify({ isError: false, ...body }) }), true);
 const refused = () => BaseResult.fromApiResult(new ApiResult({ ok: true, data: '{"isError":true,"errorType":409,"errorMsg":"您已绑定过邀请码"}' }), true);
 
-let scan: MockInstance<typeof ApiClient.scanWhoInviteMe>;
-let bind: MockInstance<typeof ApiClient.bindInviteCode>;
-let info: MockInstance<typeof UINotifier.info>;
-let error: MockInstance<typeof UINotifier.error>;
+let scan: Mock<typeof ApiClient.scanWhoInviteMe>;
+let bind: Mock<typeof ApiClient.bindInviteCode>;
+let info: Mock<typeof UINotifier.info>;
+let error: Mock<typeof UINotifier.error>;
 
 beforeEach(() => {
-  createTestServices();
-  scan = vi.spyOn(ApiClient, 'scanWhoInviteMe').mockResolvedValue(ScanWhoInviteMeResult.fromBaseResult(base({ existed: false })));
-  bind = vi.spyOn(ApiClient, 'bindInviteCode').mockResolvedValue(BindInviteCodeResult.fromBaseResult(base({})));
-  info = vi.spyOn(UINotifier, 'info').mockImplementation(() => undefined);
-  error = vi.spyOn(UINotifier, 'error').mockImplementation(() => undefined);
+  scan = vi.fn<typeof ApiClient.scanWhoInviteMe>().mockResolvedValue(ScanWhoInviteMeResult.fromBaseResult(base({ existed: false })));
+  bind = vi.fn<typeof ApiClient.bindInviteCode>().mockResolvedValue(BindInviteCodeResult.fromBaseResult(base({})));
+  info = vi.fn<typeof UINotifier.info>();
+  error = vi.fn<typeof UINotifier.error>();
+  createTestServices({ pageParts: { api: { scanWhoInviteMe: scan, bindInviteCode: bind }, notifier: { info, error } } });
 });
 
 afterEach(() => vi.restoreAllMocks());
