@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Lifecycle } from '../../../framework/action.ts';
 import { LoadStatus } from '../../../framework/refresh/index.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { EnsureInviteSumResult, SearchMyInvitesResult } from '../../../model/invite/invite-models.ts';
 import { ApiResult } from '../../../model/shared/api-result.ts';
 import { BaseResult } from '../../../model/shared/base-result.ts';
-import { ApiClient } from '../../../service/api-client.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { MyInvitesActionCreator as A } from './action.ts';
@@ -20,19 +20,19 @@ const sum = (code?: string) => summaryReply(code === undefined ? {} : { inviteSu
 const page = (key: string, ...names: string[]) => listReply({ nextPageKey: key, invites: names.map((n) => ({ inviteStatus: 1, subUserResult: { nickName: n } })) });
 const names = (p: ReturnType<typeof open> extends Promise<infer D> ? D : never) => p.ctx.state.searchMyInvitesResult?.invites?.map((i) => i.subUserResult?.nickName);
 
-let ensure: MockInstance<typeof ApiClient.ensureInviteSum>;
-let search: MockInstance<typeof ApiClient.searchMyInvites>;
-let toast: MockInstance<typeof UINotifier.toast>;
-let error: MockInstance<typeof UINotifier.error>;
+let ensure: Mock<typeof ApiClient.ensureInviteSum>;
+let search: Mock<typeof ApiClient.searchMyInvites>;
+let toast: Mock<typeof UINotifier.toast>;
+let error: Mock<typeof UINotifier.error>;
 const clipboard = { write: vi.fn(async (_: { string: string }) => undefined) };
 
 beforeEach(() => {
-  createTestServices({ platform: { clipboard } });
   clipboard.write.mockClear();
-  ensure = vi.spyOn(ApiClient, 'ensureInviteSum').mockResolvedValue(sum('ABCDEFGH23456789'));
-  search = vi.spyOn(ApiClient, 'searchMyInvites').mockResolvedValue(page('', '甲'));
-  toast = vi.spyOn(UINotifier, 'toast').mockImplementation(() => undefined);
-  error = vi.spyOn(UINotifier, 'error').mockImplementation(() => undefined);
+  ensure = vi.fn<typeof ApiClient.ensureInviteSum>().mockResolvedValue(sum('ABCDEFGH23456789'));
+  search = vi.fn<typeof ApiClient.searchMyInvites>().mockResolvedValue(page('', '甲'));
+  toast = vi.fn<typeof UINotifier.toast>();
+  error = vi.fn<typeof UINotifier.error>();
+  createTestServices({ platform: { clipboard }, pageParts: { api: { ensureInviteSum: ensure, searchMyInvites: search }, notifier: { toast, error } } });
 });
 
 afterEach(() => vi.restoreAllMocks());
