@@ -388,12 +388,18 @@ describe('hostile replies', () => {
     ['a plain body of 200 MB', (res) => writeEnvelope(res.writeHead(200, { 'content-type': 'application/json' }), 200 * mb)],
   ])('ends %s past the size limit with 40, dropping the body as it arrives', async (_name, serve) => {
     const server = await listen((_req, res) => void serve(res));
+    // This thread's own heap and buffers: the process's resident size also holds the other test
+    // files running beside it in their threads.
+    const used = () => {
+      const m = process.memoryUsage();
+      return m.heapUsed + m.external;
+    };
     let peak = 0;
-    const sample = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
+    const sample = setInterval(() => (peak = Math.max(peak, used())), 5);
     try {
-      const before = process.memoryUsage().rss;
+      const before = used();
       const result = await new Request({ baseUrl: server.url, tokenEnabled: false }).request(echoPath, '{}');
-      peak = Math.max(peak, process.memoryUsage().rss);
+      peak = Math.max(peak, used());
       expect([result.isError, result.errorType, result.errorMsg]).toEqual([true, 40, '解析Json结果失败']);
       expect(peak - before).toBeLessThan(150 * mb);
     } finally {
