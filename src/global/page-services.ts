@@ -6,7 +6,7 @@
 import { EffectDropped } from '../framework/logic.ts';
 import { ApiClient } from '../service/api-client.ts';
 import { LocalStoreUtils } from '../service/local/local-store-utils.ts';
-import { services, type AccountScope, type Services } from '../service/services.ts';
+import { services, type AccountScope, type PageParts, type Services } from '../service/services.ts';
 import { LocalMediaAccessor } from './local-media-accessor.ts';
 import { QuorNavigator } from './navigator/quor-navigator.ts';
 import { LoadingOverlay } from './notifier/loading-overlay.ts';
@@ -131,7 +131,7 @@ export function pageServicesOf(services: Services): PageServices {
   const account = services.account;
   let made = byAccount.get(account);
   if (made === undefined) {
-    const parts = services.pageParts;
+    const parts: PageParts = services.pageParts ?? {};
     made = Object.freeze({
       services,
       account,

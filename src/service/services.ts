@@ -153,8 +153,8 @@ export interface ServiceDevices {
 
 export interface Services extends ServiceDevices {
   readonly clock: TimeSource;
-  /** What stands in for the static entry points the pages reach; none by default. */
-  readonly pageParts: PageParts;
+  /** What stands in for the static entry points the pages reach; none when absent. */
+  readonly pageParts?: PageParts;
   readonly keyValue: KeyValueStore;
   readonly platform: PlatformPlugins;
   /** The backend's operations: bearer token and response cache. */
