@@ -34,8 +34,6 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          // Worker threads start and load modules faster than forked processes.
-          pool: 'threads',
           include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
@@ -44,7 +42,6 @@ export default defineConfig({
         test: {
           name: 'component',
           environment: 'jsdom',
-          pool: 'threads',
           include: ['src/**/*.test.tsx'],
           exclude: ['src/**/*.chromium.test.tsx'],
           setupFiles: ['test/support/finder-timeout.ts'],
