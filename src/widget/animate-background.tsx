@@ -95,6 +95,11 @@ export class RandomParticleBehaviour {
     }
   }
 
+  /** Each particle stands at the opacity it was heading for: the still picture of the motion. */
+  settle(): void {
+    for (const p of this.particles) p.opacity = p.targetOpacity;
+  }
+
   /** Draws a frame; a picture paint draws nothing until its loaded `picture` is given. */
   draw(canvas: ParticleCanvas, picture?: CanvasImageSource): void {
     canvas.clearRect(0, 0, this.width, this.height);
@@ -151,7 +156,11 @@ export interface AnimateBackgroundProps {
   child?: ReactNode;
 }
 
-/** The caller's child in front of moving particles; the frame ticker runs only while mounted. */
+/** Whether the member asked for less motion: then the particles stand still. */
+const lessMotion = (): MediaQueryList | undefined =>
+  typeof window.matchMedia === 'function' ? window.matchMedia('(prefers-reduced-motion: reduce)') : undefined;
+
+/** The caller's child in front of moving particles; the frame ticker runs only while mounted, and not at all under reduced motion. */
 export function AnimateBackground({ behaviour, child }: AnimateBackgroundProps): ReactNode {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const pictureRef = useRef<HTMLImageElement>(null);
@@ -162,16 +171,29 @@ export function AnimateBackground({ behaviour, child }: AnimateBackgroundProps):
     // where each full-screen frame cost tens of milliseconds without a GPU.
     const ctx = canvas.getContext?.('2d', { desynchronized: true }) ?? null;
     const ratio = window.devicePixelRatio || 1;
+    const motion = lessMotion();
+    const still = () => motion?.matches === true;
+    const draw = () => {
+      const picture = pictureRef.current;
+      if (ctx) behaviour.draw(ctx, picture?.complete && picture.naturalWidth > 0 ? picture : undefined);
+    };
+    const drawStill = () => {
+      behaviour.settle();
+      draw();
+    };
     const fit = () => {
       const { width, height } = canvas.getBoundingClientRect();
       canvas.width = Math.round(width * ratio);
       canvas.height = Math.round(height * ratio);
       ctx?.setTransform(ratio, 0, 0, ratio, 0, 0);
       behaviour.resize(width, height);
+      // Resizing cleared the canvas; a still one has no next frame to draw it again.
+      if (still()) drawStill();
     };
     let last: number | undefined;
     let frame = 0;
     const tick = (time: number) => {
+      if (still()) return;
       // A long pause (a hidden tab) is not replayed as one jump.
       const seconds = last === undefined ? 0 : Math.min(0.1, (time - last) / 1000);
       last = time;
@@ -179,19 +201,33 @@ export function AnimateBackground({ behaviour, child }: AnimateBackgroundProps):
       const hidden = typeof canvas.checkVisibility === 'function' && !canvas.checkVisibility({ visibilityProperty: true });
       if (!hidden) {
         behaviour.step(seconds);
-        const picture = pictureRef.current;
-        if (ctx) behaviour.draw(ctx, picture?.complete && picture.naturalWidth > 0 ? picture : undefined);
+        draw();
       }
       frame = requestAnimationFrame(tick);
     };
+    let started = false;
+    const motionChanged = () => {
+      if (!started) return;
+      cancelAnimationFrame(frame);
+      if (still()) return drawStill();
+      last = undefined;
+      frame = requestAnimationFrame(tick);
+    };
+    const picture = pictureRef.current;
+    const pictureLoaded = () => {
+      if (started && still()) draw();
+    };
+    picture?.addEventListener('load', pictureLoaded);
+    motion?.addEventListener?.('change', motionChanged);
     let observer: ResizeObserver | undefined;
     // Particles are born invisible: the canvas starts after the first frame of its page is on screen,
     // so sizing and drawing it never hold that frame back.
     let starting: ReturnType<typeof setTimeout> | undefined;
     frame = requestAnimationFrame(() => {
       starting = setTimeout(() => {
+        started = true;
         fit();
-        frame = requestAnimationFrame(tick);
+        if (!still()) frame = requestAnimationFrame(tick);
         observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fit);
         observer?.observe(canvas);
       }, 0);
@@ -200,6 +236,8 @@ export function AnimateBackground({ behaviour, child }: AnimateBackgroundProps):
       cancelAnimationFrame(frame);
       clearTimeout(starting);
       observer?.disconnect();
+      picture?.removeEventListener('load', pictureLoaded);
+      motion?.removeEventListener?.('change', motionChanged);
     };
   }, [behaviour]);
   return (

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingOverlay, defaultOverlaySettings } from '../global/notifier/loading-overlay.ts';
 import { DictionaryItem } from '../model/dictionary/dictionary-item.ts';
 import { Gender } from '../model/enums/gender.ts';
@@ -284,6 +284,52 @@ describe('AnimateBackground', () => {
     const { container, unmount } = render(<AnimateBackground behaviour={b} />);
     expect(container.querySelector('img')?.getAttribute('src')).toBe('res/images/golden_heart.png');
     unmount();
+  });
+
+  describe('under reduced motion', () => {
+    const frames = (n: number) => new Promise<void>((resolve) => {
+      const next = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1)));
+      next(n);
+    });
+    let listeners: (() => void)[] = [];
+    const media = { matches: true, addEventListener: (_: string, l: () => void) => listeners.push(l), removeEventListener: (_: string, l: () => void) => (listeners = listeners.filter((x) => x !== l)) };
+    const fakeCanvas = { clearRect() {}, beginPath() {}, arc() {}, fill() {}, stroke() {}, drawImage() {}, setTransform() {}, fillStyle: '', strokeStyle: '', lineWidth: 0, globalAlpha: 1 };
+    beforeEach(() => {
+      media.matches = true;
+      listeners = [];
+      vi.stubGlobal('matchMedia', (query: string) => (query === '(prefers-reduced-motion: reduce)' ? media : { matches: false, addEventListener() {}, removeEventListener() {} }));
+      vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(fakeCanvas as never);
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    });
+
+    it('draws the particles once, standing at their opacity, and runs no frame ticker until motion is allowed again', async () => {
+      const b = new RandomParticleBehaviour(options, { style: 'fill', strokeWidth: 0 }, seededRandom(5));
+      const step = vi.spyOn(b, 'step');
+      const draw = vi.spyOn(b, 'draw');
+      const { unmount } = render(<AnimateBackground behaviour={b} />);
+      await vi.waitFor(() => expect(draw).toHaveBeenCalledTimes(1));
+      await frames(5);
+      expect([step.mock.calls.length, draw.mock.calls.length]).toEqual([0, 1]);
+      expect(b.particles.every((p) => p.opacity === p.targetOpacity && p.opacity >= options.minOpacity)).toBe(true);
+
+      media.matches = false;
+      for (const l of listeners) l();
+      await vi.waitFor(() => expect(step).toHaveBeenCalled());
+      act(() => unmount());
+      expect(listeners).toEqual([]);
+    });
+
+    it('moves the particles when the member has not asked for less motion', async () => {
+      media.matches = false;
+      const b = new RandomParticleBehaviour(options, { style: 'fill', strokeWidth: 0 }, seededRandom(5));
+      const step = vi.spyOn(b, 'step');
+      const { unmount } = render(<AnimateBackground behaviour={b} />);
+      await vi.waitFor(() => expect(step.mock.calls.length).toBeGreaterThan(2));
+      act(() => unmount());
+    });
   });
 
   it('shows the child and releases its frame ticker on removal', () => {
