@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { useAtRest } from '../../../../test/support/at-rest.ts';
-import { holdReplies } from '../../../../test/support/profile-editor.ts';
+import { holdRevisionFetches } from '../../../../test/support/profile-editor.ts';
 import { startFakeBackend, revisionPaths, type FakeBackend } from '../../../../test/support/revision-backend.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
@@ -274,7 +274,7 @@ describe('withdrawal, re-editing and a new revision', () => {
 
 describe('a revision that answers after the member left', () => {
   it('is neither stored nor announced for the next member, though the hub still shows it', async () => {
-    const held = holdReplies('detectRevisionChanges');
+    const held = holdRevisionFetches();
     backend.reply(revisionPaths.detect, revision({ auditStatus: 2 }));
     render(<NavigatorHost navigatorKey={GlobalQv.navigatorKey} handleBrowserBack={false} home={{ name: 'profile_audit', build: () => profileAuditPage.buildPage({}) }} />);
     await until(() => expect(backend.bodies(revisionPaths.detect)).toHaveLength(1));
@@ -286,7 +286,7 @@ describe('a revision that answers after the member left', () => {
 
   it('on a refresh tells the next member nothing', async () => {
     await openHub(revision({ auditReason: '' }));
-    const held = holdReplies('detectRevisionChanges');
+    const held = holdRevisionFetches();
     backend.reply(revisionPaths.detect, revision({ auditReason: '头像不合规' }));
     await act(() => void fireEvent.click(screen.getByLabelText('刷新')));
     await until(() => expect(backend.bodies(revisionPaths.detect)).toHaveLength(2));
