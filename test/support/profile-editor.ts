@@ -1,10 +1,10 @@
 // What the profile editors' tests share: a revision reply to edit and a backend that records saves.
-import { afterAll, afterEach, beforeAll, beforeEach, vi, type MockInstance } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi, type Mock, type MockInstance } from 'vitest';
 import type { Action } from '../../src/framework/action.ts';
 import type { Context } from '../../src/framework/logic.ts';
 import { NavigatorState } from '../../src/framework/navigator/navigator-state.ts';
 import { sessionLink } from '../../src/global/app-services.ts';
-import { QuorNavigator } from '../../src/global/navigator/quor-navigator.ts';
+import type { QuorNavigator } from '../../src/global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../src/global/notifier/ui-notifier.ts';
 import { ProfileRevision } from '../../src/global/profile-revision.ts';
 import { GlobalActionCreator } from '../../src/global/store/action.ts';
@@ -42,17 +42,24 @@ export function editorRevision(values: Record<string, unknown> = {}, statuses: {
 
 export interface EditorHarness {
   backend: FakeBackend;
-  toast: MockInstance<typeof UINotifier.toast>;
-  info: MockInstance<typeof UINotifier.info>;
-  error: MockInstance<typeof UINotifier.error>;
-  success: MockInstance<typeof UINotifier.success>;
+  /** Operations the pages reach before the app's own: a test puts in what it fakes. */
+  api: Partial<typeof ApiClient>;
+  toast: Mock<typeof UINotifier.toast>;
+  info: Mock<typeof UINotifier.info>;
+  error: Mock<typeof UINotifier.error>;
+  success: Mock<typeof UINotifier.success>;
+  /**
+   * The error a failed revision fetch shows: ProfileRevision (of the global layer) shows it through
+   * the overlay's static itself, past the pages' services.
+   */
+  revisionError: MockInstance<typeof UINotifier.error>;
   fired: MockInstance<typeof ProfileRevision.fireProfileRevisionChangedEvent>;
-  goto: MockInstance<typeof QuorNavigator.goto>;
+  goto: Mock<typeof QuorNavigator.goto>;
   /** The columns of each save, in order. */
   saved(): { name: string; value: string }[][];
 }
 
-/** A fake backend for the file, fresh services and quiet notifier spies for each test. */
+/** A fake backend for the file, and fresh services with quiet fakes of the overlay and navigator for each test. */
 export function useEditorHarness(clock?: number): EditorHarness {
   const h = { saved: () => h.backend.bodies(savePath).map((b) => JSON.parse(b).fields) } as EditorHarness;
   beforeAll(async () => {
@@ -61,17 +68,18 @@ export function useEditorHarness(clock?: number): EditorHarness {
   afterAll(() => h.backend.close());
   beforeEach(async () => {
     h.backend.reset();
-    createTestServices({ baseUrl: h.backend.url, session: sessionLink, ...(clock === undefined ? {} : { clock }) });
+    h.api = {};
+    h.toast = vi.fn<typeof UINotifier.toast>();
+    h.info = vi.fn<typeof UINotifier.info>();
+    h.error = vi.fn<typeof UINotifier.error>();
+    h.success = vi.fn<typeof UINotifier.success>();
+    h.goto = vi.fn<typeof QuorNavigator.goto>().mockResolvedValue(undefined);
+    const notifier = { toast: h.toast, info: h.info, error: h.error, success: h.success, loading: vi.fn<typeof UINotifier.loading>(), close: vi.fn<typeof UINotifier.close>() };
+    createTestServices({ baseUrl: h.backend.url, session: sessionLink, ...(clock === undefined ? {} : { clock }), pageParts: { api: h.api, notifier, navigator: { goto: h.goto } } });
     await LocalStoreUtils.saveAuthorization(TokenResult.fromJson('{"access_token":"a-1","refresh_token":"r-1","expires_in":3600}'));
     GlobalStore.store.dispatch(GlobalActionCreator.revisionDetectResultChanged(undefined));
-    h.toast = vi.spyOn(UINotifier, 'toast').mockImplementation(() => undefined);
-    h.info = vi.spyOn(UINotifier, 'info').mockImplementation(() => undefined);
-    h.error = vi.spyOn(UINotifier, 'error').mockImplementation(() => undefined);
-    h.success = vi.spyOn(UINotifier, 'success').mockImplementation(() => undefined);
-    vi.spyOn(UINotifier, 'loading').mockImplementation(() => undefined);
-    vi.spyOn(UINotifier, 'close').mockImplementation(() => undefined);
+    h.revisionError = vi.spyOn(UINotifier, 'error').mockImplementation(() => undefined);
     h.fired = vi.spyOn(ProfileRevision, 'fireProfileRevisionChangedEvent');
-    h.goto = vi.spyOn(QuorNavigator, 'goto').mockResolvedValue(undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => vi.restoreAllMocks());
@@ -94,22 +102,32 @@ export function editorContext<S>(state: S, reduce: (state: S, action: Action) =>
   return ctx;
 }
 
-/**
- * Holds back the replies of the profile saves sent from now on: each request reaches the backend
- * at once, its answer waits until `release` is called.
- */
-export function holdSaves(): { release(): void } {
-  return holdReplies('saveRevisionProfile');
+/** Holds back each answer of `send` until `release` is called; the requests go out at once. */
+function held<R, A>(send: (request: R) => Promise<A>): { send(request: R): Promise<A>; release(): void } {
+  const gate = deferred<void>();
+  return {
+    send: async (request) => {
+      const reply = await send(request);
+      await gate.promise;
+      return reply;
+    },
+    release: () => gate.resolve(),
+  };
 }
 
-/** The same for the operation named: its requests go out, their answers wait for `release`. */
-export function holdReplies(method: 'saveRevisionProfile' | 'detectRevisionChanges'): { release(): void } {
-  const original = (ApiClient[method] as (request: unknown) => Promise<unknown>).bind(ApiClient);
-  const gate = deferred<void>();
-  vi.spyOn(ApiClient, method).mockImplementation((async (request: unknown) => {
-    const reply = await original(request);
-    await gate.promise;
-    return reply;
-  }) as never);
-  return { release: () => gate.resolve() };
+/** Holds back the replies of the profile saves that the harness's pages send from now on. */
+export function holdSaves(h: EditorHarness): { release(): void } {
+  const saves = held((r: Parameters<typeof ApiClient.saveRevisionProfile>[0]) => ApiClient.saveRevisionProfile(r));
+  h.api.saveRevisionProfile = saves.send;
+  return saves;
+}
+
+/**
+ * Holds back the replies of the revision fetches sent from now on. ProfileRevision (of the global
+ * layer) asks the static operation itself, so this one is a spy on it.
+ */
+export function holdRevisionFetches(): { release(): void } {
+  const fetches = held(ApiClient.detectRevisionChanges.bind(ApiClient));
+  vi.spyOn(ApiClient, 'detectRevisionChanges').mockImplementation(fetches.send);
+  return fetches;
 }

@@ -1,11 +1,17 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { createTestServices } from '../../../test/support/test-services.ts';
 import { NavigatorHost } from '../../framework/navigator/navigator-host.tsx';
 import { GlobalQv } from '../../global/global.ts';
+import { pageServicesOf } from '../../global/page-services.ts';
 import { UINotifier } from '../../global/notifier/ui-notifier.ts';
 import { XZQHItem } from '../../model/region/xzqh-item.ts';
 import { XZQHResult } from '../../model/region/xzqh-result.ts';
 import { ApiResult } from '../../model/shared/api-result.ts';
+import type { ApiClient } from '../../service/api-client.ts';
+import type { Services } from '../../service/services.ts';
+import { MultilevelPickerItem } from './multilevel-picker-adapter.ts';
+import { showRegionPicker } from './region-picker.tsx';
 
 // parent id -> children; a parent listed in `failing` fails; `held` keeps the next reply back.
 const tree: Record<string, XZQHItem[]> = {};
@@ -19,26 +25,19 @@ function addLevel(parent: string, children: XZQHItem[]): void {
   tree[parent] = children;
 }
 
-vi.mock('../../service/api-client.ts', () => ({
-  ApiClient: {
-    getAllChildXZQH: async (r: { parentId?: string }) => {
-      const id = r.parentId ?? '';
-      asked.push(id);
-      if (holdNext) {
-        holdNext = false;
-        await new Promise<void>((resolve) => (held = resolve));
-      }
-      const result = XZQHResult.fromBaseResult(new XZQHResult());
-      if (failing.has(id)) return result;
-      result.apiResult = new ApiResult({ ok: true });
-      result.items = tree[id] ?? [];
-      return result;
-    },
-  },
-}));
-
-const { MultilevelPickerItem } = await import('./multilevel-picker-adapter.ts');
-const { showRegionPicker } = await import('./region-picker.tsx');
+async function getAllChildXZQH(r: { parentId?: string }): Promise<XZQHResult> {
+  const id = r.parentId ?? '';
+  asked.push(id);
+  if (holdNext) {
+    holdNext = false;
+    await new Promise<void>((resolve) => (held = resolve));
+  }
+  const result = XZQHResult.fromBaseResult(new XZQHResult());
+  if (failing.has(id)) return result;
+  result.apiResult = new ApiResult({ ok: true });
+  result.items = tree[id] ?? [];
+  return result;
+}
 
 const zj = region('p-zj', '浙江省', '330000000000', 0, '浙江省');
 const bj = region('p-bj', '北京市', '110000000000', 0, '北京市');
@@ -51,8 +50,12 @@ const village = region('v-1', '曙光社区', '330106001001', 4, '浙江省 杭�
 
 let top: InstanceType<typeof MultilevelPickerItem<XZQHItem>>[];
 let chosen: XZQHItem[];
+let info: Mock<typeof UINotifier.info>;
+let run: Services;
 
 beforeEach(() => {
+  info = vi.fn<typeof UINotifier.info>();
+  run = createTestServices({ pageParts: { api: { getAllChildXZQH: vi.fn<typeof ApiClient.getAllChildXZQH>(getAllChildXZQH) }, notifier: { info } } });
   render(<NavigatorHost navigatorKey={GlobalQv.navigatorKey} home={{ name: 'home', build: () => <p>home</p> }} />);
   GlobalQv.navigatorKey.currentState!.animate = false;
   for (const key of Object.keys(tree)) delete tree[key];
@@ -75,7 +78,7 @@ async function settle(): Promise<void> {
 
 async function open(stored?: XZQHItem, lockWithin?: string): Promise<void> {
   await act(async () => {
-    void showRegionPicker({ title: '当前地址', topItems: top, region: stored, lockWithin, onRegion: (r) => void chosen.push(r) });
+    void showRegionPicker(pageServicesOf(run), { title: '当前地址', topItems: top, region: stored, lockWithin, onRegion: (r) => void chosen.push(r) });
   });
   await settle();
 }
@@ -214,7 +217,7 @@ describe('multilevel region picker', () => {
 
     it('a tap on a locked level says so and changes nothing; the level below stays open', async () => {
       const said: string[] = [];
-      vi.spyOn(UINotifier, 'info').mockImplementation((text?: string | null) => void said.push(text ?? ''));
+      info.mockImplementation((text?: string | null) => void said.push(text ?? ''));
       await open(xh, '3301');
       await tapStep(0);
       await tapStep(1);
@@ -229,6 +232,18 @@ describe('multilevel region picker', () => {
   });
 });
 
+describe('opened for a member who leaves while its path loads', () => {
+  it('opens no sheet for the next member, and shows no level of theirs', async () => {
+    holdNext = true;
+    await open(xh);
+    expect(asked).toEqual(['p-zj']);
+    run.switchAccount('member_b');
+    held!();
+    await settle();
+    expect([stack(), asked, top[1]!.children]).toEqual([['home'], ['p-zj'], undefined]);
+  });
+});
+
 describe('after a confirmed region', () => {
   it.each([
     ['a message the answer showed stays', () => UINotifier.error('保存失败: 不允许'), 'error'],
@@ -237,7 +252,7 @@ describe('after a confirmed region', () => {
     const { LoadingOverlay } = await import('../../global/notifier/loading-overlay.ts');
     LoadingOverlay.instance.configure({ animationDuration: 0 });
     await act(async () => {
-      void showRegionPicker({ title: '祖籍', topItems: top, onRegion: async () => answer() });
+      void showRegionPicker(pageServicesOf(run), { title: '祖籍', topItems: top, onRegion: async () => answer() });
     });
     await settle();
     await tapRow('北京市');

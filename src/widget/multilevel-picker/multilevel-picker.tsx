@@ -1,7 +1,7 @@
 import { useContext, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
 import { NavigatorEntryContext } from '../../framework/navigator/entry-context.ts';
 import type { NavigatorContext } from '../../framework/navigator/navigator-context.ts';
-import { UINotifier } from '../../global/notifier/ui-notifier.ts';
+import { viewServices } from '../../global/page-services.ts';
 import { Chameleon } from '../../style/chameleon.ts';
 import { Palette } from '../../style/palette.ts';
 import { Color, type ThemeData } from '../../style/skin-theme.ts';
@@ -175,7 +175,7 @@ function MultilevelPickerWidget<T>({ picker, theme }: { picker: MultilevelPicker
   const onStep = (node: MultilevelPickerItem<T>) => {
     if (state.loading) return;
     if (node.locked === true) {
-      UINotifier.info(`${nameOf(node.value)}，已被锁定`);
+      viewServices().notifier.info(`${nameOf(node.value)}，已被锁定`);
       return;
     }
     const level = node.level;

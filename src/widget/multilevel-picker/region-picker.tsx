@@ -3,10 +3,9 @@ import { GlobalQv } from '../../global/global.ts';
 import { showModalBottomSheet } from '../../framework/navigator/dialogs.tsx';
 import type { NavigatorContext } from '../../framework/navigator/navigator-context.ts';
 import { LoadingOverlay } from '../../global/notifier/loading-overlay.ts';
-import { UINotifier } from '../../global/notifier/ui-notifier.ts';
+import type { PageServices } from '../../global/page-services.ts';
 import { GetAllChildXZQHRequest } from '../../model/region/get-all-child-xzqh-request.ts';
 import type { XZQHItem } from '../../model/region/xzqh-item.ts';
-import { ApiClient } from '../../service/api-client.ts';
 import { Chameleon } from '../../style/chameleon.ts';
 import { Palette } from '../../style/palette.ts';
 import { Adapt } from '../../utils/adapt.ts';
@@ -20,20 +19,20 @@ type RegionNode = MultilevelPickerItem<XZQHItem>;
  * The children of a region, each one level deeper, in the backend's order. Never fails: a region
  * without an id, a failed read and an empty reply all give an empty list.
  */
-export async function loadXZQHChilden(_picker: MultilevelPicker<XZQHItem> | null, item: RegionNode): Promise<RegionNode[]> {
+export async function loadXZQHChilden({ api, notifier }: PageServices, item: RegionNode): Promise<RegionNode[]> {
   const result: RegionNode[] = [];
   const id = item.value.id;
   if (id === undefined || id === '') return result;
-  UINotifier.loading({ indicator: <CustomLoadingIndicator kind={SpinKind.wave} />, maskType: 'black', dismissOnTap: false });
+  notifier.loading({ indicator: <CustomLoadingIndicator kind={SpinKind.wave} />, maskType: 'black', dismissOnTap: false });
   try {
-    const reply = await ApiClient.getAllChildXZQH(new GetAllChildXZQHRequest(id));
+    const reply = await api.getAllChildXZQH(new GetAllChildXZQHRequest(id));
     if (reply.apiResult.ok && !reply.isError && reply.items.length > 0) {
       for (const region of reply.items) result.push(new MultilevelPickerItem(region, item.level + 1));
     }
   } catch {
     // A failed read makes the region a leaf; nothing is shown.
   } finally {
-    UINotifier.close();
+    notifier.close();
   }
   return result;
 }
@@ -45,7 +44,7 @@ export const topLevelNodes = (regions: readonly XZQHItem[]): RegionNode[] => reg
  * Chooses the nodes along a stored region's full name, loading each chosen node's children; a
  * part that names no node of its level leaves that level unchosen.
  */
-export async function preselect(top: RegionNode[], region: XZQHItem | undefined, selecteds: number[], lockWithin = ''): Promise<void> {
+export async function preselect(app: PageServices, top: RegionNode[], region: XZQHItem | undefined, selecteds: number[], lockWithin = ''): Promise<void> {
   if (region === undefined || (region.id ?? '') === '') return;
   const parts = (region.fullName ?? '').split(' ').slice(0, 5);
   let list: RegionNode[] = top;
@@ -54,7 +53,7 @@ export async function preselect(top: RegionNode[], region: XZQHItem | undefined,
     if (j < 0) continue;
     selecteds[i] = j;
     const node = list[j]!;
-    node.children = await loadXZQHChilden(null, node);
+    node.children = await loadXZQHChilden(app, node);
     if (holdsCode(node, lockWithin)) node.locked = true;
     list = node.children;
   }
@@ -90,15 +89,18 @@ export interface RegionPickerOptions {
   context?: NavigatorContext;
 }
 
-/** Opens the region picker in a bottom sheet, in the order every caller follows. */
-export async function showRegionPicker(options: RegionPickerOptions): Promise<void> {
+/**
+ * Opens the region picker in a bottom sheet, in the order every caller follows. The sheet belongs
+ * to the account of the caller's services: its loads and its indicator go through them.
+ */
+export async function showRegionPicker(app: PageServices, options: RegionPickerOptions): Promise<void> {
   const selecteds = [-1, -1, -1, -1, -1];
-  if (options.topItems !== undefined) await preselect(options.topItems, options.region, selecteds, options.lockWithin);
+  if (options.topItems !== undefined) await preselect(app, options.topItems, options.region, selecteds, options.lockWithin);
   const primary = Chameleon.currentSkin.primaryColor;
   const adapter = new PickerXZQHAdapter({
     lazyLevels: [0, 1, 2, 3],
     data: options.topItems,
-    loader: loadXZQHChilden,
+    loader: (_picker, item) => loadXZQHChilden(app, item),
     placeholder: placeholder(),
   });
   const picker = new MultilevelPicker<XZQHItem>({
@@ -114,13 +116,13 @@ export async function showRegionPicker(options: RegionPickerOptions): Promise<vo
     hideHeader: false,
     columnSpacing: 0,
     onConfirm: async (p) => {
-      UINotifier.loading({ indicator: <CustomLoadingIndicator kind={SpinKind.chasingDots} /> });
+      app.notifier.loading({ indicator: <CustomLoadingIndicator kind={SpinKind.chasingDots} /> });
       const chosen = p.getSelectedValues();
       try {
         if (chosen.length > 0) await options.onRegion(chosen.at(-1)!);
       } finally {
         // A message the answer showed (a refused save) stays; only an indicator is closed.
-        if (LoadingOverlay.instance.getSnapshot()?.kind === 'loading') UINotifier.close();
+        if (LoadingOverlay.instance.getSnapshot()?.kind === 'loading') app.notifier.close();
       }
     },
   });

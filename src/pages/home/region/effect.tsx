@@ -59,7 +59,7 @@ const _onShowRegionPicker: RegionManageEffects['onShowRegionPicker'] = async (_a
     app.notifier.info(maxRegionsText);
     return;
   }
-  await showRegionPicker({
+  await showRegionPicker(app, {
     title: '区域订阅',
     topItems: ctx.state.topXZQHItems,
     context: ctx.navigatorContext,

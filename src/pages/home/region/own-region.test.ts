@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
-import { takeServices } from '../../../global/page-services.ts';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import { LocationInfo } from '../../../model/location/location-info.ts';
 import { RequestLocationResult } from '../../../model/location/request-location-result.ts';
 import { XZQHItem } from '../../../model/region/xzqh-item.ts';
-import { ApiClient } from '../../../service/api-client.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
 import { LocationUtils } from '../../../service/location-utils.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { locateOwnRegion } from './own-region.ts';
@@ -19,16 +19,20 @@ const fix = (adCode: string | undefined, flags: Partial<RequestLocationResult> =
 let said: string[];
 let saved: XZQHItem[];
 let asked: unknown[];
+let getCurrentXZQH: Mock<typeof ApiClient.getCurrentXZQH>;
 
 /** The services the statistics page locates on: those of the account in use. */
-const app = () => takeServices({ services: createTestServices() });
+let app: PageServices;
 
 beforeEach(() => {
   said = [];
   saved = [];
   asked = [];
-  vi.spyOn(UINotifier, 'info').mockImplementation((text?: string | null) => void said.push(text ?? ''));
-  vi.spyOn(ApiClient, 'saveCurrentXZQH').mockImplementation(async (r) => void saved.push(r!));
+  const info = vi.fn<typeof UINotifier.info>((text?: string | null) => void said.push(text ?? ''));
+  const saveCurrentXZQH = vi.fn<typeof ApiClient.saveCurrentXZQH>(async (r) => void saved.push(r!));
+  getCurrentXZQH = vi.fn<typeof ApiClient.getCurrentXZQH>();
+  const services = createTestServices({ pageParts: { api: { getCurrentXZQH, saveCurrentXZQH }, notifier: { info } } });
+  app = takeServices({ services });
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -47,15 +51,15 @@ describe('locating the own region from the location button', () => {
       asked.push(options);
       return located;
     });
-    vi.spyOn(ApiClient, 'getCurrentXZQH').mockResolvedValue(lookedUp);
-    expect(await locateOwnRegion(app())).toEqual(answer);
+    getCurrentXZQH.mockResolvedValue(lookedUp);
+    expect(await locateOwnRegion(app)).toEqual(answer);
     expect([said, saved]).toEqual([[text], stored]);
     expect(asked).toEqual([{ threshold: 0, limitDenied: false, showTips: true }]);
   });
 
   it('says nothing more when the permission request already showed a tip or dialog', async () => {
     vi.spyOn(LocationUtils, 'getNowLocation').mockResolvedValue(fix(undefined, { granted: false, refreshed: false, tipShown: true }));
-    expect(await locateOwnRegion(app())).toBeUndefined();
+    expect(await locateOwnRegion(app)).toBeUndefined();
     expect(said).toEqual([]);
   });
 });

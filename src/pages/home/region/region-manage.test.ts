@@ -1,23 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { Lifecycle } from '../../../framework/action.ts';
 import type { Subscription } from '../../../framework/event-bus.ts';
 import { eventBus } from '../../../global/event-bus.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { PageServices } from '../../../global/page-services.ts';
 import { SubscribedRegionsChangedEvent } from '../../../model/event/events.ts';
 import { XZQHItem } from '../../../model/region/xzqh-item.ts';
 import { XZQHResult } from '../../../model/region/xzqh-result.ts';
 import { ApiResult } from '../../../model/shared/api-result.ts';
-import { ApiClient } from '../../../service/api-client.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
+import type { Services } from '../../../service/services.ts';
 import type { RegionPickerOptions } from '../../../widget/multilevel-picker/region-picker.tsx';
 
 // The sheet is the picker's own matter: here it only records that it opened and hands over the options.
 const opened: RegionPickerOptions[] = [];
 vi.mock('../../../widget/multilevel-picker/region-picker.tsx', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  showRegionPicker: async (options: RegionPickerOptions) => void opened.push(options),
+  showRegionPicker: async (_app: PageServices, options: RegionPickerOptions) => void opened.push(options),
 }));
 
 const { RegionManageAction, RegionManageActionCreator: A } = await import('./action.ts');
@@ -33,6 +35,8 @@ const xh = region('330106000000', '浙江省 杭州市 西湖区');
 let events: number;
 let subscription: Subscription;
 let infos: string[];
+let run: Services;
+let getAllChildXZQH: Mock<typeof ApiClient.getAllChildXZQH>;
 
 function topReply(ok: boolean, items: XZQHItem[]): XZQHResult {
   const r = new XZQHResult();
@@ -43,13 +47,13 @@ function topReply(ok: boolean, items: XZQHItem[]): XZQHResult {
 }
 
 beforeEach(() => {
-  createTestServices();
   opened.length = 0;
   events = 0;
   infos = [];
+  getAllChildXZQH = vi.fn<typeof ApiClient.getAllChildXZQH>().mockResolvedValue(topReply(true, [zj]));
+  const info = vi.fn<typeof UINotifier.info>((text?: string | null) => void infos.push(text ?? ''));
+  run = createTestServices({ pageParts: { api: { getAllChildXZQH }, notifier: { info } } });
   subscription = eventBus.on(SubscribedRegionsChangedEvent).listen(() => events++);
-  vi.spyOn(ApiClient, 'getAllChildXZQH').mockResolvedValue(topReply(true, [zj]));
-  vi.spyOn(UINotifier, 'info').mockImplementation((text?: string | null) => void infos.push(text ?? ''));
 });
 afterEach(() => {
   subscription.cancel();
@@ -63,7 +67,6 @@ const delivered = async () => {
 async function openPage(stored: XZQHItem[] = []) {
   await LocalStoreUtils.saveXZQHRegions(stored);
   const page = drivePage(initState(), regionManagePage.spec.reducer!, regionManagePage.spec.effect!);
-  Object.assign(page.ctx, { services: { account: { closed: false, onClose: () => {} } } });
   await page.dispatch({ type: Lifecycle.initState });
   await delivered();
   page.log.length = 0;
@@ -91,7 +94,7 @@ describe('region manager', () => {
   });
 
   it('a failed first level leaves the picker empty; the stored list still shows and deletes', async () => {
-    vi.mocked(ApiClient.getAllChildXZQH).mockResolvedValue(topReply(false, []));
+    getAllChildXZQH.mockResolvedValue(topReply(false, []));
     const page = await openPage([hz]);
     expect([page.ctx.state.topXZQHItems, shownCodes(page)]).toEqual([[], [hz.code]]);
     await page.dispatch(A.onDeleteRegion(hz));
@@ -136,7 +139,8 @@ describe('region manager', () => {
   it('a confirmation after the account closed saves nothing', async () => {
     const page = await openPage();
     await page.dispatch(A.onShowRegionPicker());
-    Object.assign(page.ctx.services.account, { closed: true });
+    // The session ends: the page's account is closed, its stored regions stay the same member's.
+    run.endSession();
     await opened[0]!.onRegion(hz);
     await delivered();
     expect([shownCodes(page), await storedCodes(), events]).toEqual([[], [], 0]);

@@ -1,12 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { LocationInfo } from '../../../model/location/location-info.ts';
 import { RequestLocationResult } from '../../../model/location/request-location-result.ts';
 import { XZQHItem } from '../../../model/region/xzqh-item.ts';
-import { ApiClient } from '../../../service/api-client.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
 import { LocationUtils } from '../../../service/location-utils.ts';
 import { MultilevelPickerItem } from '../../../widget/multilevel-picker/multilevel-picker-adapter.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
+import { createTestServices } from '../../../../test/support/test-services.ts';
 import { StatisticActionCreator } from './action.ts';
 import { statisticPage } from './page.ts';
 import { holdsCode } from '../../../widget/multilevel-picker/region-picker.tsx';
@@ -15,10 +16,13 @@ import { StatisticState } from './state.ts';
 const xihu = new XZQHItem({ id: 'x', name: '西湖区', code: '330106000000', deep: 3, fullName: '浙江省 杭州市 西湖区' });
 const located = (o: Partial<RequestLocationResult>) => new RequestLocationResult({ granted: true, refreshed: true, ...o });
 
+let getCurrentXZQH: Mock<typeof ApiClient.getCurrentXZQH>;
+let saveCurrentXZQH: Mock<typeof ApiClient.saveCurrentXZQH>;
+
 beforeEach(() => {
-  vi.spyOn(UINotifier, 'info').mockImplementation(() => undefined);
-  vi.spyOn(ApiClient, 'getCurrentXZQH').mockResolvedValue(xihu);
-  vi.spyOn(ApiClient, 'saveCurrentXZQH').mockResolvedValue(undefined);
+  getCurrentXZQH = vi.fn<typeof ApiClient.getCurrentXZQH>().mockResolvedValue(xihu);
+  saveCurrentXZQH = vi.fn<typeof ApiClient.saveCurrentXZQH>().mockResolvedValue(undefined);
+  createTestServices({ pageParts: { api: { getCurrentXZQH, saveCurrentXZQH }, notifier: { info: vi.fn<typeof UINotifier.info>() } } });
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -31,12 +35,12 @@ describe('the location button', () => {
     ['a fix in a region', located({ xzqhMatched: true, location: new LocationInfo({ adCode: '330106' }) }), xihu, xihu, '330106'],
   ])('%s', async (_name, answer, lookup, self, code) => {
     vi.spyOn(LocationUtils, 'getNowLocation').mockResolvedValue(answer);
-    vi.mocked(ApiClient.getCurrentXZQH).mockResolvedValue(lookup);
+    getCurrentXZQH.mockResolvedValue(lookup);
     const page = drivePage(new StatisticState(), statisticPage.spec.reducer!, statisticPage.spec.effect!);
     await page.dispatch(StatisticActionCreator.onRefreshLocation());
     expect(page.ctx.state.selfXZQH).toBe(self);
     expect(page.ctx.state.locatedXZQHCode).toBe(code);
-    expect(ApiClient.saveCurrentXZQH).toHaveBeenCalledTimes(self === undefined ? 0 : 1);
+    expect(saveCurrentXZQH).toHaveBeenCalledTimes(self === undefined ? 0 : 1);
   });
 });
 

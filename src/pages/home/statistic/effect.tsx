@@ -92,7 +92,7 @@ async function _onRefreshLocation(_action: unknown, ctx: Ctx): Promise<void> {
 
 function _onShowSelfXZQHPicker(_action: unknown, ctx: Ctx): Promise<void> {
   const app = takeServices(ctx);
-  return showSelfRegionPicker(ctx, async (region) => {
+  return showSelfRegionPicker(ctx, app, async (region) => {
     // The sheet may confirm after its account went: the region is that member's no more.
     if (app.account.closed) return;
     ctx.dispatch(StatisticActionCreator.selfXZQHChanged(region));

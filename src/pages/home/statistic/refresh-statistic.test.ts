@@ -1,14 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { Action } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { takeServices } from '../../../global/page-services.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { XZQHItem } from '../../../model/region/xzqh-item.ts';
 import { ApiResult } from '../../../model/shared/api-result.ts';
 import { BaseResult } from '../../../model/shared/base-result.ts';
 import { SearchStatisticResult, type SearchStatisticRequest } from '../../../model/statistic/search-statistic-model.ts';
 import { StatisticData, StatisticItem } from '../../../model/statistic/statistic-data.ts';
-import { ApiClient } from '../../../service/api-client.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
 import { MemoryKeyValueBackend } from '../../../service/local/key-value-backend.ts';
 import { LocalStorage } from '../../../service/local/local-storage.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
@@ -26,10 +26,13 @@ function reply(data: object | undefined): SearchStatisticResult {
   return SearchStatisticResult.fromBaseResult(BaseResult.fromApiResult(api, true)) as SearchStatisticResult;
 }
 
+let searchStatistic: Mock<typeof ApiClient.searchStatistic>;
+let error: Mock<typeof UINotifier.error>;
+
 /** Counts each region asked for: 10 online and 20 active per position, so rows show where they came from. */
 function backend(failing: number[] = []) {
   const sent: SearchStatisticRequest[] = [];
-  vi.spyOn(ApiClient, 'searchStatistic').mockImplementation(async (r) => {
+  searchStatistic.mockImplementation(async (r) => {
     sent.push(r);
     if (failing.includes(r.statisticsType)) return reply({ isError: true, errorType: 500, errorMsg: '服务忙' });
     const base = r.statisticsType === 200 ? 10 : 20;
@@ -66,8 +69,9 @@ const stored = async () => JSON.parse((await LocalStorage.get('statisic_data_sto
 beforeEach(() => {
   clock = at(10, 12);
   shown = [];
-  createTestServices({ keyValue: new MemoryKeyValueBackend(), clock: () => clock });
-  vi.spyOn(UINotifier, 'error').mockImplementation(() => undefined);
+  searchStatistic = vi.fn<typeof ApiClient.searchStatistic>();
+  error = vi.fn<typeof UINotifier.error>();
+  createTestServices({ keyValue: new MemoryKeyValueBackend(), clock: () => clock, pageParts: { api: { searchStatistic }, notifier: { error } } });
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -153,7 +157,7 @@ describe('refreshStatisic', () => {
   });
 
   it('counts a reply without regions as fetched', async () => {
-    vi.spyOn(ApiClient, 'searchStatistic').mockResolvedValue(reply({ isError: false }));
+    searchStatistic.mockResolvedValue(reply({ isError: false }));
     const data = await refresh(undefined, true);
     expect([data.lastOnlineTime, data.lastActiveTime, data.items[0]!.totalOnline]).toEqual([clock, clock, 0]);
     expect((await stored())!.lastOnlineTime).toBe(clock);
@@ -167,7 +171,7 @@ describe('refreshStatisic', () => {
     const sent = backend(failing);
     const data = await refresh(undefined, false);
     expect(sent.map((r) => r.statisticsType)).toEqual(types);
-    expect(UINotifier.error).toHaveBeenCalledWith(message);
+    expect(error).toHaveBeenCalledWith(message);
     expect(data.items[0]!.totalOnline).toBe(online);
     expect(await stored()).toBeNull();
     vi.advanceTimersByTime(10_000);

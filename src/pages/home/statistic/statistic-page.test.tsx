@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
 import { eventBus } from '../../../global/event-bus.ts';
 import { GlobalQv } from '../../../global/global.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { RefreshStatisticEvent, SubscribedRegionsChangedEvent } from '../../../model/event/events.ts';
 import { LocationInfo } from '../../../model/location/location-info.ts';
 import { RequestLocationResult } from '../../../model/location/request-location-result.ts';
@@ -12,7 +12,7 @@ import { XZQHResult } from '../../../model/region/xzqh-result.ts';
 import { ApiResult } from '../../../model/shared/api-result.ts';
 import { BaseResult } from '../../../model/shared/base-result.ts';
 import { SearchStatisticResult, type SearchStatisticRequest } from '../../../model/statistic/search-statistic-model.ts';
-import { ApiClient } from '../../../service/api-client.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
 import { LocationUtils } from '../../../service/location-utils.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { statisticPage } from './page.ts';
@@ -20,6 +20,8 @@ import { statisticPage } from './page.ts';
 const start = new Date(2025, 2, 10, 12, 0, 0, 123).getTime();
 let clock = start;
 let sent: SearchStatisticRequest[] = [];
+let getCurrentXZQH: Mock<typeof ApiClient.getCurrentXZQH>;
+let close: Mock<typeof UINotifier.close>;
 const own = new XZQHItem({ id: 'o', name: '西湖区', code: '330106000000', deep: 3, fullName: '浙江省 杭州市 西湖区', lighted: true });
 
 function result<T extends BaseResult>(type: { fromBaseResult(b: BaseResult): BaseResult }, data: object): T {
@@ -30,13 +32,9 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   clock = start;
   sent = [];
-  createTestServices({ clock: () => clock });
-  for (const name of ['loading', 'close', 'info', 'error'] as const) vi.spyOn(UINotifier, name).mockImplementation(() => undefined);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(LocationUtils, 'getNowLocation').mockResolvedValue(new RequestLocationResult({ granted: true, location: new LocationInfo({ adCode: '330106' }) }));
-  vi.spyOn(ApiClient, 'getCurrentXZQH').mockResolvedValue(own);
-  vi.spyOn(ApiClient, 'getAllChildXZQH').mockResolvedValue(result<XZQHResult>(XZQHResult, { isError: false, items: [] }));
-  vi.spyOn(ApiClient, 'searchStatistic').mockImplementation(async (r) => {
+  getCurrentXZQH = vi.fn<typeof ApiClient.getCurrentXZQH>().mockResolvedValue(own);
+  const getAllChildXZQH = vi.fn<typeof ApiClient.getAllChildXZQH>().mockResolvedValue(result<XZQHResult>(XZQHResult, { isError: false, items: [] }));
+  const searchStatistic = vi.fn<typeof ApiClient.searchStatistic>(async (r) => {
     sent.push(r);
     const online = r.statisticsType === 200;
     return result<SearchStatisticResult>(SearchStatisticResult, {
@@ -44,6 +42,11 @@ beforeEach(() => {
       regions: r.regionCodes.map((regionCode, i) => ({ regionCode, regionName: regionCode === 'CN' ? '全国' : '浙江省 杭州市 西湖区', statisType: r.statisticsType, total: online ? 30 + i : 900 + i, male: online ? 12 : 400, female: online ? 17 : 480, other: online ? 1 : 20 + i })),
     });
   });
+  close = vi.fn<typeof UINotifier.close>();
+  const notifier = { loading: vi.fn<typeof UINotifier.loading>(), close, info: vi.fn<typeof UINotifier.info>(), error: vi.fn<typeof UINotifier.error>() };
+  createTestServices({ clock: () => clock, pageParts: { api: { getCurrentXZQH, getAllChildXZQH, searchStatistic }, notifier } });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(LocationUtils, 'getNowLocation').mockResolvedValue(new RequestLocationResult({ granted: true, location: new LocationInfo({ adCode: '330106' }) }));
 });
 
 afterEach(() => {
@@ -81,7 +84,7 @@ async function tick(ms = 0): Promise<void> {
 /** Opens the page and waits for its start to end (the loading overlay closes once the first refresh is timed). */
 async function open() {
   const view = render(<NavigatorHost navigatorKey={GlobalQv.navigatorKey} handleBrowserBack={false} home={{ name: 'home_statistic', build: () => statisticPage.buildPage({}) }} />);
-  await until(() => expect(UINotifier.close).toHaveBeenCalled());
+  await until(() => expect(close).toHaveBeenCalled());
   return view;
 }
 
@@ -150,7 +153,7 @@ describe('the statistics page', () => {
   });
 
   it('shows "未知" without an own region, and no row carries the marker', async () => {
-    vi.mocked(ApiClient.getCurrentXZQH).mockResolvedValue(undefined);
+    getCurrentXZQH.mockResolvedValue(undefined);
     await open();
     await tick(1000);
     await until(() => expect(zones()).toHaveLength(1));

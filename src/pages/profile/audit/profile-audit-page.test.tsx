@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest';
 import { useAtRest } from '../../../../test/support/at-rest.ts';
-import { holdReplies } from '../../../../test/support/profile-editor.ts';
+import { holdRevisionFetches } from '../../../../test/support/profile-editor.ts';
 import { startFakeBackend, revisionPaths, type FakeBackend } from '../../../../test/support/revision-backend.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
@@ -10,7 +10,7 @@ import type { RouteArgs } from '../../../framework/page.ts';
 import { sessionLink } from '../../../global/app-services.ts';
 import { services } from '../../../service/services.ts';
 import { GlobalQv } from '../../../global/global.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import type { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { ProfileAudit } from '../../../global/profile-audit.ts';
 import { ProfileRevision } from '../../../global/profile-revision.ts';
@@ -51,9 +51,12 @@ function completeGroup(sumStatus: number): Record<string, unknown> {
 
 let backend: FakeBackend;
 let nav: NavigatorState;
-let info: MockInstance<typeof UINotifier.info>;
-let error: MockInstance<typeof UINotifier.error>;
-let success: MockInstance<typeof UINotifier.success>;
+let info: Mock<typeof UINotifier.info>;
+let error: Mock<typeof UINotifier.error>;
+let success: Mock<typeof UINotifier.success>;
+let goto: Mock<typeof QuorNavigator.goto>;
+// ProfileRevision (of the global layer) shows a failed fetch through the overlay's static itself.
+let revisionError: MockInstance<typeof UINotifier.error>;
 // What the page has on its way: its calls through the request layer, the sheet code it asks for.
 const rest = useAtRest();
 const settle = rest.settle;
@@ -65,14 +68,15 @@ afterAll(() => backend.close());
 
 beforeEach(async () => {
   backend.reset();
-  createTestServices({ baseUrl: backend.url, session: sessionLink, clock: now });
+  info = vi.fn<typeof UINotifier.info>();
+  error = vi.fn<typeof UINotifier.error>();
+  success = vi.fn<typeof UINotifier.success>();
+  goto = vi.fn<typeof QuorNavigator.goto>().mockResolvedValue(undefined);
+  const notifier = { info, error, success, loading: vi.fn<typeof UINotifier.loading>(), close: vi.fn<typeof UINotifier.close>() };
+  createTestServices({ baseUrl: backend.url, session: sessionLink, clock: now, pageParts: { notifier, navigator: { goto } } });
   await LocalStoreUtils.saveAuthorization(TokenResult.fromJson('{"access_token":"a-1","refresh_token":"r-1","expires_in":3600}'));
   GlobalStore.store.dispatch(GlobalActionCreator.revisionDetectResultChanged(undefined));
-  info = vi.spyOn(UINotifier, 'info').mockImplementation(() => undefined);
-  error = vi.spyOn(UINotifier, 'error').mockImplementation(() => undefined);
-  success = vi.spyOn(UINotifier, 'success').mockImplementation(() => undefined);
-  vi.spyOn(UINotifier, 'loading').mockImplementation(() => undefined);
-  vi.spyOn(UINotifier, 'close').mockImplementation(() => undefined);
+  revisionError = vi.spyOn(UINotifier, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   rest.watch(Request.prototype, 'request');
 });
@@ -150,7 +154,6 @@ describe('module marks', () => {
   });
 
   it('opens a module\'s editor with the held revision for a single edit', async () => {
-    const goto = vi.spyOn(QuorNavigator, 'goto').mockResolvedValue(undefined);
     await openHub(revision());
     await act(() => void fireEvent.click(screen.getByTestId('audit-row-12')));
     expect(goto).toHaveBeenCalledWith('identify_index', { revisionDetectResult: ProfileRevision.getRevision(), overview: true });
@@ -162,7 +165,6 @@ describe('app bar', () => {
     [{}, false],
     [{ showContinueButton: true }, true],
   ])('with %o shows "继续": %s, which opens account_startup', async (args, shown) => {
-    const goto = vi.spyOn(QuorNavigator, 'goto').mockResolvedValue(undefined);
     await openHub(revision(), args);
     expect(screen.queryByText('继续') !== null).toBe(shown);
     if (shown) {
@@ -175,7 +177,7 @@ describe('app bar', () => {
     backend.reply(revisionPaths.detect, { isError: true, errorType: 500, errorMsg: '服务繁忙' });
     const page = profileAuditPage;
     render(<NavigatorHost navigatorKey={GlobalQv.navigatorKey} handleBrowserBack={false} home={{ name: 'profile_audit', build: () => page.buildPage({}) }} />);
-    await until(() => expect(error).toHaveBeenCalledWith('服务繁忙'));
+    await until(() => expect(revisionError).toHaveBeenCalledWith('服务繁忙'));
     await settle();
     expect(ProfileRevision.getRevision()).toBeUndefined();
     expect(panel()).toBe('0');
@@ -186,7 +188,7 @@ describe('app bar', () => {
     await openHub(revision({ auditReason: '' }));
     backend.reply(revisionPaths.detect, { isError: true, errorType: 500, errorMsg: '服务繁忙' });
     await act(() => void fireEvent.click(screen.getByLabelText('刷新')));
-    await until(() => expect(error).toHaveBeenCalledWith('服务繁忙'));
+    await until(() => expect(revisionError).toHaveBeenCalledWith('服务繁忙'));
     expect(info).not.toHaveBeenCalled();
 
     backend.reply(revisionPaths.detect, revision({ auditReason: '头像不合规' }));
@@ -274,7 +276,7 @@ describe('withdrawal, re-editing and a new revision', () => {
 
 describe('a revision that answers after the member left', () => {
   it('is neither stored nor announced for the next member, though the hub still shows it', async () => {
-    const held = holdReplies('detectRevisionChanges');
+    const held = holdRevisionFetches();
     backend.reply(revisionPaths.detect, revision({ auditStatus: 2 }));
     render(<NavigatorHost navigatorKey={GlobalQv.navigatorKey} handleBrowserBack={false} home={{ name: 'profile_audit', build: () => profileAuditPage.buildPage({}) }} />);
     await until(() => expect(backend.bodies(revisionPaths.detect)).toHaveLength(1));
@@ -286,7 +288,7 @@ describe('a revision that answers after the member left', () => {
 
   it('on a refresh tells the next member nothing', async () => {
     await openHub(revision({ auditReason: '' }));
-    const held = holdReplies('detectRevisionChanges');
+    const held = holdRevisionFetches();
     backend.reply(revisionPaths.detect, revision({ auditReason: '头像不合规' }));
     await act(() => void fireEvent.click(screen.getByLabelText('刷新')));
     await until(() => expect(backend.bodies(revisionPaths.detect)).toHaveLength(2));
@@ -298,6 +300,7 @@ describe('a revision that answers after the member left', () => {
 });
 
 describe('the audit sheet on error 2000', () => {
+  // The session link of the global layer reads whether the member is Normal from Session itself.
   const sheets = () => nav.entries.filter((e) => e.kind === 'sheet');
   const refusal = { isError: true, errorType: 2000, errorMsg: '资料审核中' };
 

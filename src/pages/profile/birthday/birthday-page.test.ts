@@ -7,7 +7,7 @@ import { SaveRevisionProfileResult } from '../../../model/revision/revision-enve
 import { SubModuleAuditStatus as St } from '../../../model/revision/sub-module-audit-status.ts';
 import { ApiResult } from '../../../model/shared/api-result.ts';
 import { BaseResult } from '../../../model/shared/base-result.ts';
-import { ApiClient } from '../../../service/api-client.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
 import { BirthdayActionCreator as A, birthdayPage, openingDay, underAgeMsg } from './page.tsx';
 import { starSign, zodiacAnimal } from './zodiac.ts';
 
@@ -99,7 +99,7 @@ describe('the birthday page', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['a failed transport shows its bare message', () => vi.spyOn(ApiClient, 'saveRevisionProfile').mockResolvedValue(SaveRevisionProfileResult.from(BaseResult.fromApiResult(ApiResult.failure(11, '网络连接失败'), false))!), '网络连接失败'],
+    ['a failed transport shows its bare message', () => void (h.api.saveRevisionProfile = vi.fn<typeof ApiClient.saveRevisionProfile>().mockResolvedValue(SaveRevisionProfileResult.from(BaseResult.fromApiResult(ApiResult.failure(11, '网络连接失败'), false))!)), '网络连接失败'],
     ['a refusal shows "保存失败: " with its reason', () => h.backend.reply('/zorvellane/v1/UserInfoRevision/SaveRevisionProfile', { isError: true, errorType: 400, errorMsg: '未满18周岁' }), '保存失败: 未满18周岁'],
   ])('%s and changes nothing', async (_name, arrange, message) => {
     arrange();

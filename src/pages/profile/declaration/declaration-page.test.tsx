@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
 import { NavigatorKey } from '../../../framework/navigator/navigator-state.ts';
 import type { RouteArgs } from '../../../framework/page.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import type { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { ProfileRevision } from '../../../global/profile-revision.ts';
 import { GlobalActionCreator } from '../../../global/store/action.ts';
 import { GlobalStore } from '../../../global/store/store.ts';
@@ -12,14 +12,14 @@ import { DetectRevisionChangesResult } from '../../../model/revision/detect-revi
 import { declarationPage } from './page.ts';
 
 const held = DetectRevisionChangesResult.fromJson({ revisionNumber: 3 });
-let goto: MockInstance<typeof QuorNavigator.goto>;
+let goto: Mock<typeof QuorNavigator.goto>;
 let refresh: MockInstance<typeof ProfileRevision.refreshRevision>;
 let answer: (r: DetectRevisionChangesResult) => void;
 
 beforeEach(() => {
-  createTestServices();
+  goto = vi.fn<typeof QuorNavigator.goto>().mockResolvedValue(undefined);
+  createTestServices({ pageParts: { navigator: { goto } } });
   GlobalStore.store.dispatch(GlobalActionCreator.revisionDetectResultChanged(undefined));
-  goto = vi.spyOn(QuorNavigator, 'goto').mockResolvedValue(undefined);
   refresh = vi.spyOn(ProfileRevision, 'refreshRevision').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });

@@ -15,13 +15,12 @@ import { ProfileRevisionChangedEvent } from '../../../model/event/events.ts';
 import { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
 import { XZQHItem } from '../../../model/region/xzqh-item.ts';
 import { TokenResult } from '../../../model/token/token-result.ts';
-import { ApiClient } from '../../../service/api-client.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { services } from '../../../service/services.ts';
 import { Request } from '../../../service/net/request.ts';
 import { ApiResult } from '../../../model/shared/api-result.ts';
 import { SaveRevisionProfileResult } from '../../../model/revision/revision-envelope-results.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { SendPicker } from '../../../widget/picker/send-picker.ts';
 import { detailPropertiesPage } from './page.ts';
 
@@ -191,7 +190,7 @@ describe('value pickers', () => {
 
   it('a transport failure of a height save shows the bare transport message; of a dictionary save, with the prefix', async () => {
     await open(revisionOf());
-    vi.spyOn(ApiClient, 'saveRevisionProfile').mockResolvedValue(SaveRevisionProfileResult.fromApiResult(new ApiResult({ ok: false, message: '连接超时' }), false) as SaveRevisionProfileResult);
+    h.api.saveRevisionProfile = vi.fn<typeof ApiClient.saveRevisionProfile>().mockResolvedValue(SaveRevisionProfileResult.fromApiResult(new ApiResult({ ok: false, message: '连接超时' }), false) as SaveRevisionProfileResult);
     await tap(row('身高'));
     await confirm();
     await until(() => expect(h.error).toHaveBeenCalledTimes(1));
@@ -285,7 +284,7 @@ describe('supplement and continue', () => {
 
   it('text typed while the supplement save is on its way stays changed, and "继续" saves it first', async () => {
     const revision = await open(revisionOf(), false);
-    const replies = holdSaves();
+    const replies = holdSaves(h);
     const box = screen.getByLabelText('基本信息补充');
     act(() => void fireEvent.change(box, { target: { value: '身高是裸高' } }));
     await tap(screen.getByText('保存'));
@@ -403,11 +402,10 @@ describe('changing a picture', () => {
   });
 
   it('a picture of another format is refused before any upload', async () => {
-    const info = vi.spyOn(UINotifier, 'info').mockImplementation(() => undefined);
     await open(revisionOf());
     pickWith('/files/b.webp');
     await change('背景图');
-    await until(() => expect(info).toHaveBeenCalledWith('请选择jpg,png,gif,bmp格式的图片'));
+    await until(() => expect(h.info).toHaveBeenCalledWith('请选择jpg,png,gif,bmp格式的图片'));
     expect(client.upload).not.toHaveBeenCalled();
   });
 

@@ -31,7 +31,7 @@ const changedOf = (row: RegionRow) => A[pickerNames.changed(row)] as (list: XZQH
 function singleRegion(row: RegionRow) {
   return async (_a: unknown, ctx: Ctx): Promise<void> => {
     const app = takeServices(ctx);
-    await showRegionPicker({
+    await showRegionPicker(app, {
       title: row.label,
       topItems: ctx.state.topXZQHItems,
       region: info(ctx)?.[row.key].currentValue?.[0],
@@ -59,7 +59,7 @@ const residences = (ctx: Ctx): XZQHItem[] => info(ctx)?.[residenceRow.key].curre
 /** Adds a residence; one already listed sends nothing. */
 async function addResidence(_a: unknown, ctx: Ctx): Promise<void> {
   const app = takeServices(ctx);
-  await showRegionPicker({
+  await showRegionPicker(app, {
     title: residenceRow.label,
     topItems: ctx.state.topXZQHItems,
     context: ctx.navigatorContext,

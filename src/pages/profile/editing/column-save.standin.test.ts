@@ -6,7 +6,7 @@ import { editorContext } from '../../../../test/support/profile-editor.ts';
 import { prepareClient, releaseClient, resetStandin, sampleMember, signInClient, startStandinForClient, testHook } from '../../../../test/support/standin-client.ts';
 import { regionJson, type RegionRow } from '../../../../standin/data/regions.ts';
 import type { Standin } from '../../../../standin/server.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { takeServices } from '../../../global/page-services.ts';
 import { ProfileRevision } from '../../../global/profile-revision.ts';
 import { Gender } from '../../../model/enums/gender.ts';
@@ -56,10 +56,10 @@ function shown(revision: DetectRevisionChangesResult | undefined, field: Revised
 describe('column saves against a faulty stand-in', () => {
   it('200 saves with one in three refused, one in ten failing in transport: every row and mark matches what is stored', async () => {
     vi.useRealTimers();
-    prepareClient(standin);
+    const quiet = { loading: vi.fn<typeof UINotifier.loading>(), close: vi.fn<typeof UINotifier.close>(), error: vi.fn<typeof UINotifier.error>(), success: vi.fn<typeof UINotifier.success>(), toast: vi.fn<typeof UINotifier.toast>() };
+    prepareClient(standin, { pageParts: { notifier: quiet } });
     await signInClient();
     await resetStandin(standin);
-    for (const kind of ['loading', 'close', 'error', 'success', 'toast'] as const) vi.spyOn(UINotifier, kind).mockImplementation(() => undefined);
     vi.spyOn(ProfileRevision, 'fireProfileRevisionChangedEvent').mockImplementation(() => undefined);
 
     const codes = (type: string) => (standin.db.prepare("SELECT code FROM dictionary_items WHERE type = ? AND parent_id = '00000000-0000-0000-0000-000000000000'").pluck().all(type) as number[]);

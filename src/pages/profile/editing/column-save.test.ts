@@ -1,11 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest';
 import { editorContext } from '../../../../test/support/profile-editor.ts';
 import { startFakeBackend, type FakeBackend } from '../../../../test/support/revision-backend.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import type { Action } from '../../../framework/action.ts';
 import { sessionLink } from '../../../global/app-services.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { takeServices } from '../../../global/page-services.ts';
 import { ProfileRevision } from '../../../global/profile-revision.ts';
 import { GlobalActionCreator } from '../../../global/store/action.ts';
@@ -18,7 +18,7 @@ import { SubModuleAuditStatus as St } from '../../../model/revision/sub-module-a
 import { ApiResult } from '../../../model/shared/api-result.ts';
 import { BaseResult } from '../../../model/shared/base-result.ts';
 import { TokenResult } from '../../../model/token/token-result.ts';
-import { ApiClient } from '../../../service/api-client.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import * as wheel from '../../../widget/picker/wheel-picker.tsx';
 import { openingIndex, pickAndSaveCode } from './code-picker.ts';
@@ -64,12 +64,13 @@ function editor(held: DetectRevisionChangesResult | null = revision()) {
 }
 
 let backend: FakeBackend;
-let error: MockInstance<typeof UINotifier.error>;
-let success: MockInstance<typeof UINotifier.success>;
-let loading: MockInstance<typeof UINotifier.loading>;
-let close: MockInstance<typeof UINotifier.close>;
+let api: Partial<typeof ApiClient>;
+let error: Mock<typeof UINotifier.error>;
+let success: Mock<typeof UINotifier.success>;
+let loading: Mock<typeof UINotifier.loading>;
+let close: Mock<typeof UINotifier.close>;
 let fired: MockInstance<typeof ProfileRevision.fireProfileRevisionChangedEvent>;
-let goto: MockInstance<typeof QuorNavigator.goto>;
+let goto: Mock<typeof QuorNavigator.goto>;
 
 beforeAll(async () => {
   backend = await startFakeBackend();
@@ -78,15 +79,16 @@ afterAll(() => backend.close());
 
 beforeEach(async () => {
   backend.reset();
-  createTestServices({ baseUrl: backend.url, session: sessionLink });
+  api = {};
+  error = vi.fn<typeof UINotifier.error>();
+  success = vi.fn<typeof UINotifier.success>();
+  loading = vi.fn<typeof UINotifier.loading>();
+  close = vi.fn<typeof UINotifier.close>();
+  goto = vi.fn<typeof QuorNavigator.goto>().mockResolvedValue(undefined);
+  createTestServices({ baseUrl: backend.url, session: sessionLink, pageParts: { api, notifier: { error, success, loading, close }, navigator: { goto } } });
   await LocalStoreUtils.saveAuthorization(TokenResult.fromJson('{"access_token":"a-1","refresh_token":"r-1","expires_in":3600}'));
   GlobalStore.store.dispatch(GlobalActionCreator.revisionDetectResultChanged(undefined));
-  error = vi.spyOn(UINotifier, 'error').mockImplementation(() => undefined);
-  success = vi.spyOn(UINotifier, 'success').mockImplementation(() => undefined);
-  loading = vi.spyOn(UINotifier, 'loading').mockImplementation(() => undefined);
-  close = vi.spyOn(UINotifier, 'close').mockImplementation(() => undefined);
   fired = vi.spyOn(ProfileRevision, 'fireProfileRevisionChangedEvent');
-  goto = vi.spyOn(QuorNavigator, 'goto').mockResolvedValue(undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -119,7 +121,7 @@ describe('the column-save step', () => {
     ['a failed transport on a page with the transport test', 'transport', true, '网络连接失败'],
   ])('%s shows its toast and changes nothing', async (_name, reply, transportTest, toast) => {
     if (reply === 'transport') {
-      vi.spyOn(ApiClient, 'saveRevisionProfile').mockResolvedValue(
+      api.saveRevisionProfile = vi.fn<typeof ApiClient.saveRevisionProfile>().mockResolvedValue(
         SaveRevisionProfileResult.from(BaseResult.fromApiResult(ApiResult.failure(11, '网络连接失败'), false))!,
       );
     } else backend.reply(savePath, reply);

@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { deferred } from '../../../../test/support/deferred.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
 import { NavigatorKey, type NavigatorState } from '../../../framework/navigator/navigator-state.ts';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
 import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { ProfileRevision } from '../../../global/profile-revision.ts';
 import { GlobalActionCreator } from '../../../global/store/action.ts';
 import { GlobalStore } from '../../../global/store/store.ts';
@@ -65,6 +65,11 @@ const revisionOf = (info: Record<string, unknown>) => DetectRevisionChangesResul
 const settle = () => act(() => vi.advanceTimersByTimeAsync(600));
 
 let nav: NavigatorState;
+let search: Mock<typeof ApiClient.searchMedia>;
+let goto: Mock<typeof QuorNavigator.goto>;
+let loading: Mock<typeof UINotifier.loading>;
+let close: Mock<typeof UINotifier.close>;
+let error: Mock<typeof UINotifier.error>;
 
 async function mount(args?: Record<string, unknown>): Promise<void> {
   const key = new NavigatorKey();
@@ -104,9 +109,17 @@ beforeEach(() => {
   refusedKey = undefined;
   searches.length = 0;
   signed.length = 0;
-  createTestServices({ platform: { brisoltClient: async () => client as unknown as Brisolt } });
+  search = vi.fn<typeof ApiClient.searchMedia>(searchMedia);
+  goto = vi.fn<typeof QuorNavigator.goto>().mockResolvedValue(undefined);
+  loading = vi.fn<typeof UINotifier.loading>();
+  close = vi.fn<typeof UINotifier.close>();
+  error = vi.fn<typeof UINotifier.error>();
+  createTestServices({
+    platform: { brisoltClient: async () => client as unknown as Brisolt },
+    pageParts: { api: { searchMedia: search }, navigator: { goto }, notifier: { loading, close, error } },
+  });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(ApiClient, 'searchMedia').mockImplementation(searchMedia);
+  // The dictionaries are read by the services' own loader, which asks the static operation.
   vi.spyOn(ApiClient, 'dictionaryGetAll').mockImplementation(async (r) =>
     DictionaryResult.fromJson({
       items: (r.type === '多媒体分组' ? groupDictionary : r.type === '颜值' ? [[7, '清秀']] : []).map(([code, name]) => ({ type: r.type, id: `d-${code}`, name, code })),
@@ -114,8 +127,6 @@ beforeEach(() => {
   );
   vi.spyOn(ProfileRevision, 'getRevision').mockReturnValue(undefined);
   vi.spyOn(ProfileRevision, 'refreshRevision').mockImplementation(async () => revisionOf({ textDubai: { newValue: '从服务来' } }));
-  vi.spyOn(QuorNavigator, 'goto').mockResolvedValue(undefined);
-  for (const name of ['loading', 'close', 'error'] as const) vi.spyOn(UINotifier, name).mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -139,7 +150,7 @@ describe('OverviewPage revision', () => {
     expect(ProfileRevision.refreshRevision).toHaveBeenCalledTimes(1);
     expect(fire).toHaveBeenCalledTimes(1);
     expect(texts(2)).toEqual(['从服务来']);
-    expect(UINotifier.close).toHaveBeenCalled();
+    expect(close).toHaveBeenCalled();
   });
 
   it('a failed fetch is neither installed nor announced; the media still load', async () => {
@@ -216,14 +227,14 @@ describe('OverviewPage editors', () => {
     const revision = revisionOf({});
     await mount({ revisionDetectResult: revision });
     tap(header(n));
-    expect(QuorNavigator.goto).toHaveBeenCalledWith(route, { revisionDetectResult: revision, overview: true });
+    expect(goto).toHaveBeenCalledWith(route, { revisionDetectResult: revision, overview: true });
   });
 
   it('opens the media library at the media tab shown', async () => {
     await mount({ revisionDetectResult: revisionOf({}) });
     tap(screen.getByTestId('media-tab-1'));
     tap(header(1));
-    expect(QuorNavigator.goto).toHaveBeenCalledWith('media_gallery', { initGroupIndex: 1, overview: true });
+    expect(goto).toHaveBeenCalledWith('media_gallery', { initGroupIndex: 1, overview: true });
   });
 });
 
@@ -286,7 +297,7 @@ describe('OverviewPage media', () => {
     const [first, second] = cells(0).map((c) => ({ width: parseFloat(c.style.width), height: parseFloat(c.style.height) }));
     expect(first.width).toBeCloseTo(first.height * 2);
     expect(second.width).toBeCloseTo(second.height / 2);
-    const group = vi.mocked(ApiClient.searchMedia).mock.results[0];
+    const group = search.mock.results[0];
     const medias = (await group.value).medias;
     expect(medias[1].boundaryBegin).toBe(medias[0].boundaryEnd);
     expect(medias[1].boundaryMiddle).toBeCloseTo(first.width + second.width / 2);
@@ -309,7 +320,7 @@ describe('OverviewPage media', () => {
     await mount({ revisionDetectResult: revisionOf({}) });
     failNextSearch = '服务忙';
     await scrollStrip(0, 10);
-    expect(UINotifier.error).toHaveBeenCalledWith('加载更多失败: 服务忙');
+    expect(error).toHaveBeenCalledWith('加载更多失败: 服务忙');
     expect(cells(0)).toHaveLength(10);
   });
 
@@ -332,11 +343,11 @@ describe('OverviewPage viewer', () => {
     expect(nav.top?.route.transition).toBe('fade');
     expect(nav.top?.route.transitionDuration).toBe(300);
     expect(screen.getByTestId('gallery-counter').textContent).toBe('10/10');
-    vi.mocked(UINotifier.loading).mockClear();
+    loading.mockClear();
     tap(screen.getByTestId('gallery-previous'));
     await settle();
     expect(asked().at(-1)).toEqual([1, 2, 't1', 2, '']);
-    expect(UINotifier.loading).toHaveBeenCalledTimes(1);
+    expect(loading).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('gallery-counter').textContent).toBe('9/15');
     expect(counter(0)).toBe('9/15');
   });
@@ -359,7 +370,7 @@ describe('OverviewPage paging while a page is on its way', () => {
   const hold = () => {
     const late = deferred<SearchMediaResult>();
     let asked: SearchMediaRequest | undefined;
-    vi.mocked(ApiClient.searchMedia).mockImplementationOnce((r) => ((asked = r), searches.push(r), late.promise));
+    search.mockImplementationOnce((r) => ((asked = r), searches.push(r), late.promise));
     return { answer: () => act(async () => late.resolve(await searchMedia(asked!))) };
   };
 

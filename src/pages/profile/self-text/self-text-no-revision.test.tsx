@@ -13,7 +13,7 @@ describe('a text page whose revision could not be fetched', () => {
     h.backend.reply(detectPath, { isError: true, errorType: 500, errorMsg: '服务繁忙' });
     const key = new NavigatorKey();
     render(<NavigatorHost navigatorKey={key} home={{ name: 'profile_expected_partner', build: () => ExpectedPartnerPage.buildPage({}) }} />);
-    await waitFor(() => expect(h.error).toHaveBeenCalledWith('服务繁忙'));
+    await waitFor(() => expect(h.revisionError).toHaveBeenCalledWith('服务繁忙'));
     const box = screen.getByTestId('self-text-box') as HTMLTextAreaElement;
     fireEvent.change(box, { target: { value: '善良温和，喜欢旅行，三十岁上下' } });
     await waitFor(() => expect(box.value).toBe(''));

@@ -184,7 +184,7 @@ describe.each(pages)('the $name page', (p) => {
   it('text typed while its save is on its way stays changed: the reply records the sent text, "继续" sends the newer one', async () => {
     const held = revision(p);
     const page = await open(p, { revisionDetectResult: held });
-    const replies = holdSaves();
+    const replies = holdSaves(h);
     await page.dispatch(p.change(p.valid));
     const saving = page.dispatch(p.save());
     // The overlay tapped away, the member types on.
@@ -202,7 +202,7 @@ describe.each(pages)('the $name page', (p) => {
   it('without a usable revision typing changes nothing, "保存" refuses with its rule and "继续" still leads on', async () => {
     h.backend.reply(detectPath, { isError: true, errorType: 500, errorMsg: '服务繁忙' });
     const page = await open(p, undefined);
-    expect(h.error).toHaveBeenCalledExactlyOnceWith('服务繁忙');
+    expect([h.revisionError.mock.calls, h.error.mock.calls]).toEqual([[['服务繁忙']], []]);
     const failed = DetectRevisionChangesResult.fromJson({ isError: true, errorMsg: '服务繁忙' });
     for (const held of [undefined, failed]) {
       page.ctx.state = Object.assign(page.ctx.state, { revisionDetectResult: held });

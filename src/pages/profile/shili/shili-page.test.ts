@@ -103,7 +103,7 @@ describe('the strength page', () => {
   it('a supplement typed while its save is on its way stays changed, and "继续" saves it first', async () => {
     const held = revision();
     const page = await open(held);
-    const replies = holdSaves();
+    const replies = holdSaves(h);
     await page.dispatch(A.strengthSupplementChanged('有车有房，全款买的。'));
     const saving = page.dispatch(A.onSaveStrengthSupplement());
     await page.dispatch(A.strengthSupplementChanged('有车有房，全款买的。车是贷款的。'));

@@ -150,7 +150,7 @@ describe('the looks page and its chooser', () => {
   it('without a revision (the stand-in refusing DetectRevisionChanges) typing and tapping change nothing, and "保存" sends nothing', async () => {
     h.backend.reply(detectPath, { isError: true, errorType: 500, errorMsg: '服务繁忙' });
     await openPage({});
-    await act(() => vi.waitFor(() => expect(h.error).toHaveBeenCalledWith('服务繁忙')));
+    await act(() => vi.waitFor(() => expect(h.revisionError).toHaveBeenCalledWith('服务繁忙')));
     await settle();
     expect(h.backend.bodies(detectPath)).toHaveLength(1);
     const box = screen.getByTestId('tag-supplement') as HTMLTextAreaElement;

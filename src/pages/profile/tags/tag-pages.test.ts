@@ -236,7 +236,7 @@ describe.each(pages)('the $name page', (c) => {
   it('a tag and a text changed while a save is on its way stay changed, and the next "保存" sends them', async () => {
     const held = revision(c, [999]);
     const page = await open(c, held);
-    const replies = holdSaves();
+    const replies = holdSaves(h);
     await page.tap(limitedCode(c, 0));
     await page.dispatch(c.supplementChanged('这是十个字的补充说明'));
     const saving = page.dispatch(c.A.onSave());

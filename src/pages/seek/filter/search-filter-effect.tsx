@@ -38,7 +38,7 @@ function dictionaryPicker(c: PickedCriterion) {
 function regionPicker(c: RegionCriterion) {
   const changed = SeekActionCreator[sheetNames.changed(c)] as (region: XZQHItem) => Action;
   return (_action: unknown, ctx: Ctx): Promise<void> =>
-    showRegionPicker({
+    showRegionPicker(takeServices(ctx), {
       title: titleOf(c),
       topItems: ctx.state.topXZQHItems,
       region: ctx.state.selectFilter?.[c.name],

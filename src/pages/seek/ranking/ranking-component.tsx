@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { Dispatch } from '../../../framework/action.ts';
 import { defineActionTable, effect, nothing } from '../../../framework/action-table.ts';
 import { Component, type ViewService } from '../../../framework/component.ts';
+import { takeServices } from '../../../global/page-services.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { Icon, Icons } from '../../../widget/icon.tsx';
 import { SeekActionCreator } from '../index/action.ts';
@@ -98,7 +99,7 @@ function view(s: RankingSlice, dispatch: Dispatch, viewService: ViewService): Re
 export const RankingComponent = new Component<RankingSlice, false>({
   name: 'RankingComponent',
   effect: rankingActions.effects<RankingSlice>({
-    onShowXZQHPicker: (_a, ctx) => openRankingRegionPicker({ current: ctx.state.tab.region, topItems: ctx.state.regions, dispatch: ctx.dispatch, context: ctx.navigatorContext }),
+    onShowXZQHPicker: (_a, ctx) => openRankingRegionPicker(takeServices(ctx), { current: ctx.state.tab.region, topItems: ctx.state.regions, dispatch: ctx.dispatch, context: ctx.navigatorContext }),
     onRefreshLocation: (_a, ctx) => refreshRankingLocation(ctx),
   }),
   view,

@@ -1,8 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestServices } from '../../../../test/support/test-services.ts';
 import type { Action } from '../../../framework/action.ts';
 import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
 import { GlobalQv } from '../../../global/global.ts';
+import { pageServicesOf } from '../../../global/page-services.ts';
 import { XZQHItem } from '../../../model/region/xzqh-item.ts';
 import { XZQHResult } from '../../../model/region/xzqh-result.ts';
 import { ApiResult } from '../../../model/shared/api-result.ts';
@@ -48,7 +50,7 @@ async function settle(): Promise<void> {
 
 async function open(current?: XZQHItem): Promise<void> {
   await act(async () => {
-    void openRankingRegionPicker({ current, topItems: top, dispatch: (a) => void dispatched.push(a) });
+    void openRankingRegionPicker(pageServicesOf(createTestServices()), { current, topItems: top, dispatch: (a) => void dispatched.push(a) });
   });
   await settle();
 }

@@ -1,6 +1,7 @@
 // The ranking tab's region choice: the multilevel region picker with "全国" as a top-level entry.
 import type { Dispatch } from '../../../framework/action.ts';
 import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
+import type { PageServices } from '../../../global/page-services.ts';
 import { XZQHItem } from '../../../model/region/xzqh-item.ts';
 import { MultilevelPickerItem } from '../../../widget/multilevel-picker/multilevel-picker-adapter.ts';
 import { showRegionPicker } from '../../../widget/multilevel-picker/region-picker.tsx';
@@ -18,10 +19,10 @@ export interface RankingRegionPickerArgs {
 }
 
 /** Asks for a region; a confirmed one becomes the filter and reloads the list. */
-export async function openRankingRegionPicker({ current, topItems, dispatch, context }: RankingRegionPickerArgs): Promise<void> {
+export async function openRankingRegionPicker(app: PageServices, { current, topItems, dispatch, context }: RankingRegionPickerArgs): Promise<void> {
   // A list of its own: the shared nodes keep the children loaded into them, the shared list stays as it is.
   const top = [new MultilevelPickerItem(wholeCountry(), 0), ...(topItems ?? [])];
-  await showRegionPicker({
+  await showRegionPicker(app, {
     title: '行政区域',
     topItems: top,
     region: current,
