@@ -234,7 +234,12 @@ describe('cancel account: after the cancellation', () => {
     expect(resetTo).not.toHaveBeenCalled();
   });
 
-  it.each(['cancel', 'read token'])('an account in use before "%s" answered keeps its token and its data', async (step) => {
+  it.each([
+    ['cancel', false],
+    ['read token', false],
+    // Both revocations are on their way; the cancelled account's token is off the device already.
+    ['revoke refresh_token r-token', true],
+  ])('an account in use before "%s" answered keeps its token and its data (the cancelled one\'s token cleared: %s)', async (step, cleared) => {
     const held = deferred<void>();
     const answered = async <T,>(name: string, value: T): Promise<T> => {
       calls.push(name);
@@ -243,14 +248,28 @@ describe('cancel account: after the cancellation', () => {
     };
     cancel.mockImplementation(() => answered('cancel', reply({ isError: false, errorType: 0, errorMsg: '' })));
     vi.mocked(TokenHelper.getLocalToken).mockImplementation(() => answered('read token', stored));
+    revoke.mockImplementation((r) => answered(`revoke ${r.tokenTypeHint} ${r.token}`, new RevokeTokenResult()));
     await toNotice();
     await tap(screen.getByText('确认注销账号'));
     expect(calls.at(-1)).toBe(step);
     services.switchAccount('member_b');
     held.resolve();
     await settle();
-    expect(calls).not.toContain('clear token');
+    expect(calls.includes('clear token')).toBe(cleared);
     expect(services.forgetAccount).not.toHaveBeenCalled();
+    expect(calls).not.toContain('success');
+  });
+
+  it('a session the cancelled account ended during the revocations (a call refused once its tokens went) is still forgotten', async () => {
+    const held = deferred<RevokeTokenResult>();
+    revoke.mockImplementation((r) => (calls.push(`revoke ${r.tokenTypeHint} ${r.token}`), held.promise));
+    await toNotice();
+    await tap(screen.getByText('确认注销账号'));
+    expect(calls.at(-1)).toBe('revoke refresh_token r-token');
+    services.endSession();
+    held.resolve(new RevokeTokenResult());
+    await vi.waitFor(() => expect(calls.at(-1)).toBe('success'));
+    expect(services.forgetAccount).toHaveBeenCalledOnce();
   });
 
   it('goes on to the account check when the revocation fails', async () => {
