@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { deferred } from '../../../test/support/deferred.ts';
 import { createTestServices } from '../../../test/support/test-services.ts';
 import { EffectDropped } from '../../framework/logic.ts';
@@ -6,18 +6,25 @@ import { NavigatorState, type RouteSpec } from '../../framework/navigator/naviga
 import { GlobalQv } from '../../global/global.ts';
 import { pageServicesOf } from '../../global/page-services.ts';
 import { QuorNavigator } from '../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../global/notifier/ui-notifier.ts';
-import { Session, type CheckLocalTokenValidResult } from '../../global/session.ts';
+import type { UINotifier } from '../../global/notifier/ui-notifier.ts';
+import type { CheckLocalTokenValidResult, Session } from '../../global/session.ts';
 import { AccountCheckResult } from '../../model/account/account-check-result.ts';
 import { SendSmsCodeResult } from '../../model/account/send-sms-code-result.ts';
 import { TokenResult } from '../../model/token/token-result.ts';
-import { ApiClient } from '../../service/api-client.ts';
+import type { ApiClient } from '../../service/api-client.ts';
 import { services } from '../../service/services.ts';
 import { routeByAccountStatus, startupAccount } from './sign-in-routing.ts';
 
 let navigator: NavigatorState;
 let log: string[];
 let tokenCheck: CheckLocalTokenValidResult;
+let error: Mock<typeof UINotifier.error>;
+let checkToken: Mock<typeof Session.checkLocalTokenValid>;
+let startGoim: Mock<typeof ApiClient.startGoim>;
+let sendSmsCode: Mock<typeof ApiClient.sendSmsCode>;
+let clearAuthorization: Mock<typeof ApiClient.clearAuthorization>;
+/** Opens the page for real, on the navigator below. */
+let goto: Mock<typeof QuorNavigator.goto>;
 /** Gated steps that finish only once the test lets them. */
 const holds = new Map<string, Promise<void>>();
 const token = Object.assign(new TokenResult(), { accessToken: 'at-1', refreshToken: 'rt-1' });
@@ -42,7 +49,19 @@ beforeEach(() => {
     log.push(name);
     await holds.get(name);
   };
+  error = vi.fn<typeof UINotifier.error>((text) => void log.push(`error ${text}`));
+  checkToken = vi.fn<typeof Session.checkLocalTokenValid>(async () => (log.push('token check'), tokenCheck));
+  startGoim = vi.fn<typeof ApiClient.startGoim>(async () => void log.push('goim'));
+  sendSmsCode = vi.fn<typeof ApiClient.sendSmsCode>();
+  clearAuthorization = vi.fn<typeof ApiClient.clearAuthorization>().mockResolvedValue(undefined);
+  goto = vi.fn<typeof QuorNavigator.goto>((name, args) => QuorNavigator.goto(name, args));
   createTestServices({
+    pageParts: {
+      notifier: { error },
+      session: { checkLocalTokenValid: checkToken },
+      api: { startGoim, sendSmsCode, clearAuthorization },
+      navigator: { goto },
+    },
     platform: {
       consentGated: {
         initMediaAccessor: step('media'),
@@ -61,9 +80,6 @@ beforeEach(() => {
     log.push(`goto ${name}`);
     return { name, build: () => null };
   });
-  vi.spyOn(UINotifier, 'error').mockImplementation((text) => void log.push(`error ${text}`));
-  vi.spyOn(Session, 'checkLocalTokenValid').mockImplementation(async () => (log.push('token check'), tokenCheck));
-  vi.spyOn(ApiClient, 'startGoim').mockImplementation(async () => (log.push('goim'), undefined));
 });
 
 afterEach(() => {
@@ -92,7 +108,7 @@ describe('routeByAccountStatus', () => {
     await routeByAccountStatus(200, token)(app());
     expect(log).toEqual(gated);
     expect(stack()).toEqual(['main']);
-    expect(ApiClient.startGoim).toHaveBeenCalledWith(token);
+    expect(startGoim).toHaveBeenCalledWith(token);
     log.length = 0;
     await routeByAccountStatus(200, token)(app());
     expect(log).toEqual(['goim', 'goto main']);
@@ -125,19 +141,18 @@ describe('startupAccount', () => {
     ['no account, status 200', false, 200],
     ['an account in status 100', true, 100],
   ])('%s: asks for a register code and opens the SMS page with its handle', async (_case, existed, status) => {
-    const sms = vi.spyOn(ApiClient, 'sendSmsCode').mockResolvedValue(Object.assign(new SendSmsCodeResult(), { isError: false, handle: 'h-7' }));
-    const open = vi.spyOn(QuorNavigator, 'goto');
+    sendSmsCode.mockResolvedValue(Object.assign(new SendSmsCodeResult(), { isError: false, handle: 'h-7' }));
     const p = page();
     await startupAccount(app(), p, check(existed, status), '13700000001', '86');
-    expect(sms.mock.calls.map(([r]) => [r.phoneNumber, r.phoneCode, r.smsCodeType])).toEqual([['13700000001', '86', 'register']]);
-    expect(open).toHaveBeenCalledWith('account_smscode', { handle: 'h-7', type: 'register', initStartCount: true });
+    expect(sendSmsCode.mock.calls.map(([r]) => [r.phoneNumber, r.phoneCode, r.smsCodeType])).toEqual([['13700000001', '86', 'register']]);
+    expect(goto).toHaveBeenCalledWith('account_smscode', { handle: 'h-7', type: 'register', initStartCount: true });
     expect(stack()).toEqual(['account_check', 'account_smscode']);
     expect(log).not.toContain('token check');
     expect(p.idle).toHaveBeenCalled();
   });
 
   it('a refused code request shows its message and stays', async () => {
-    vi.spyOn(ApiClient, 'sendSmsCode').mockResolvedValue(Object.assign(new SendSmsCodeResult(), { isError: true, errorMsg: '发送太频繁' }));
+    sendSmsCode.mockResolvedValue(Object.assign(new SendSmsCodeResult(), { isError: true, errorMsg: '发送太频繁' }));
     const p = page();
     await startupAccount(app(), p, check(false, 100), '13700000001', '86');
     expect(log).toEqual(['error 发送太频繁', 'idle']);
@@ -148,11 +163,10 @@ describe('startupAccount', () => {
     [300, '账号已被锁定'],
     [301, '账号已被禁用'],
   ])('status %i shows "%s", navigates nowhere and never touches the token', async (status, text) => {
-    const clear = vi.spyOn(ApiClient, 'clearAuthorization');
     await startupAccount(app(), page(), check(true, status), '13900000058', '86');
     expect(log).toEqual([`error ${text}`, 'idle']);
     expect(stack()).toEqual(['account_check']);
-    expect(clear).not.toHaveBeenCalled();
+    expect(clearAuthorization).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -166,7 +180,7 @@ describe('startupAccount', () => {
     await startupAccount(app(), p, check(true, status), '13900000041', '86');
     expect(stack()).toEqual(expected);
     expect(p.idle).toHaveBeenCalled();
-    expect(UINotifier.error).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -175,7 +189,7 @@ describe('startupAccount', () => {
     ['signed out', 'is dropped', ['account_check'], () => void services().signOut()],
   ])('a token check that %s on its way: the sign-in %s, stack %j, button idle', async (_case, outcome, expected, leave) => {
     services().switchAccount('member_a');
-    vi.mocked(Session.checkLocalTokenValid).mockImplementation(async () => (leave(), { valid: false, tokenResult: undefined }));
+    checkToken.mockImplementation(async () => (leave(), { valid: false, tokenResult: undefined }));
     const p = page();
     const ended = await settledAs(startupAccount(app(), p, check(true, 200), '13900000041', '86'));
     expect(stack()).toEqual(expected);

@@ -1,22 +1,22 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest';
 import { deferred } from '../../../../test/support/deferred.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { Lifecycle } from '../../../framework/action.ts';
 import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
 import { GlobalQv } from '../../../global/global.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { ProfileRevision } from '../../../global/profile-revision.ts';
-import { Session } from '../../../global/session.ts';
+import type { Session } from '../../../global/session.ts';
 import { SaveBasicInfoResult } from '../../../model/account/save-basic-info-result.ts';
 import { UserInfo } from '../../../model/bean/user-info.ts';
 import { Gender } from '../../../model/enums/gender.ts';
 import { MaritalStatus } from '../../../model/enums/marital-status.ts';
 import { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
 import { BaseResult } from '../../../model/shared/base-result.ts';
-import { ApiClient } from '../../../service/api-client.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
 import { services } from '../../../service/services.ts';
 import { BasicInfoActionCreator as A } from './action.ts';
 import { basicInfoPage } from './page.ts';
@@ -47,24 +47,32 @@ const complete: Basics = {
   marital: MaritalStatus.UnMarried,
 };
 
-let save: MockInstance<typeof ApiClient.saveBasicInfo>;
-let refreshUser: MockInstance<typeof Session.refreshCurrentUser>;
+let save: Mock<typeof ApiClient.saveBasicInfo>;
+let refreshUser: Mock<typeof Session.refreshCurrentUser>;
 let refreshRevision: MockInstance<typeof ProfileRevision.refreshRevision>;
-let toast: MockInstance<typeof UINotifier.toast>;
-let error: MockInstance<typeof UINotifier.error>;
-let goto: MockInstance<typeof QuorNavigator.goto>;
+let toast: Mock<typeof UINotifier.toast>;
+let error: Mock<typeof UINotifier.error>;
+let loading: Mock<typeof UINotifier.loading>;
+let goto: Mock<typeof QuorNavigator.goto>;
 
 beforeEach(() => {
-  createTestServices({ clock: now });
-  save = vi.spyOn(ApiClient, 'saveBasicInfo').mockResolvedValue(SaveBasicInfoResult.fromBaseResult(BaseResult.fromJson({ isError: false, accountStatus: 102 })));
-  refreshUser = vi.spyOn(Session, 'refreshCurrentUser').mockResolvedValue(new UserInfo());
+  save = vi.fn<typeof ApiClient.saveBasicInfo>().mockResolvedValue(SaveBasicInfoResult.fromBaseResult(BaseResult.fromJson({ isError: false, accountStatus: 102 })));
+  refreshUser = vi.fn<typeof Session.refreshCurrentUser>().mockResolvedValue(new UserInfo());
+  toast = vi.fn<typeof UINotifier.toast>();
+  error = vi.fn<typeof UINotifier.error>();
+  loading = vi.fn<typeof UINotifier.loading>();
+  goto = vi.fn<typeof QuorNavigator.goto>().mockResolvedValue(undefined);
+  createTestServices({
+    clock: now,
+    pageParts: {
+      api: { saveBasicInfo: save },
+      session: { refreshCurrentUser: refreshUser },
+      notifier: { toast, error, loading, close: vi.fn<typeof UINotifier.close>() },
+      navigator: { goto },
+    },
+  });
   refreshRevision = vi.spyOn(ProfileRevision, 'refreshRevision').mockResolvedValue(revision());
   vi.spyOn(ProfileRevision, 'getRevision').mockReturnValue(undefined);
-  toast = vi.spyOn(UINotifier, 'toast').mockImplementation(() => undefined);
-  error = vi.spyOn(UINotifier, 'error').mockImplementation(() => undefined);
-  vi.spyOn(UINotifier, 'loading').mockImplementation(() => undefined);
-  vi.spyOn(UINotifier, 'close').mockImplementation(() => undefined);
-  goto = vi.spyOn(QuorNavigator, 'goto').mockResolvedValue(undefined);
 });
 
 afterEach(() => {
@@ -270,7 +278,7 @@ describe('basic information: the page and its pickers', () => {
     act(() => void fireEvent.keyDown(screen.getByTestId('picker-column-0'), { key: 'ArrowDown' }));
     await confirm();
     expect(field('height')).toBe(`${Number(start) + 1}厘米`);
-    expect(UINotifier.loading).toHaveBeenCalledTimes(1);
+    expect(loading).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest';
 import { deferred } from '../../../../test/support/deferred.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
@@ -9,14 +9,14 @@ import type { NavigatorState } from '../../../framework/navigator/navigator-stat
 import { GlobalQv } from '../../../global/global.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { MaterialColors, type Color } from '../../../style/skin-theme.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { CancelAccountResult } from '../../../model/account/cancel-account-result.ts';
 import { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import { BaseResult } from '../../../model/shared/base-result.ts';
 import { RevokeTokenResult } from '../../../model/token/revoke-token-result.ts';
 import { TokenResult } from '../../../model/token/token-result.ts';
-import { ApiClient } from '../../../service/api-client.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
 import { TokenHelper } from '../../../service/net/token-helper.ts';
 import type { Services } from '../../../service/services.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
@@ -30,12 +30,13 @@ const stored = TokenResult.fromJson('{"access_token":"a-token","refresh_token":"
 
 let services: Services;
 let calls: string[];
-let cancel: MockInstance<typeof ApiClient.cancelAccount>;
+let cancel: Mock<typeof ApiClient.cancelAccount>;
 let revoke: MockInstance<typeof TokenHelper.revokeToken>;
-let info: MockInstance<typeof UINotifier.info>;
-let error: MockInstance<typeof UINotifier.error>;
-let success: MockInstance<typeof UINotifier.success>;
-let resetTo: MockInstance<typeof QuorNavigator.resetTo>;
+let info: Mock<typeof UINotifier.info>;
+let error: Mock<typeof UINotifier.error>;
+let success: Mock<typeof UINotifier.success>;
+let close: Mock<typeof UINotifier.close>;
+let resetTo: Mock<typeof QuorNavigator.resetTo>;
 let items: MockInstance<typeof DictionaryUtils.getItems>;
 
 async function settle(): Promise<void> {
@@ -77,21 +78,25 @@ async function toNotice(text = '不再需要了'): Promise<NavigatorState> {
 }
 
 beforeEach(() => {
-  services = createTestServices();
   calls = [];
+  cancel = vi.fn<typeof ApiClient.cancelAccount>(async () => (calls.push('cancel'), reply({ isError: false, errorType: 0, errorMsg: '' })));
+  info = vi.fn<typeof UINotifier.info>();
+  error = vi.fn<typeof UINotifier.error>();
+  success = vi.fn<typeof UINotifier.success>(() => void calls.push('success'));
+  close = vi.fn<typeof UINotifier.close>();
+  resetTo = vi.fn<typeof QuorNavigator.resetTo>((name) => (calls.push(`reset to ${name}`), { pushed: Promise.resolve(undefined), result: Promise.resolve(undefined) }));
+  services = createTestServices({
+    pageParts: {
+      api: { cancelAccount: cancel, clearAuthorization: vi.fn<typeof ApiClient.clearAuthorization>(async () => void calls.push('clear token')) },
+      notifier: { info, error, success, close, loading: vi.fn<typeof UINotifier.loading>(() => void calls.push('loading')) },
+      navigator: { resetTo },
+    },
+  });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   items = vi.spyOn(DictionaryUtils, 'getItems').mockImplementation(async () => reasons());
-  cancel = vi.spyOn(ApiClient, 'cancelAccount').mockImplementation(async () => (calls.push('cancel'), reply({ isError: false, errorType: 0, errorMsg: '' })));
   vi.spyOn(TokenHelper, 'getLocalToken').mockImplementation(async () => (calls.push('read token'), stored));
-  vi.spyOn(ApiClient, 'clearAuthorization').mockImplementation(async () => void calls.push('clear token'));
   revoke = vi.spyOn(TokenHelper, 'revokeToken').mockImplementation(async (r) => (calls.push(`revoke ${r.tokenTypeHint} ${r.token}`), new RevokeTokenResult()));
   vi.spyOn(services, 'forgetAccount').mockImplementation(async () => (calls.push('forget account'), services.account));
-  info = vi.spyOn(UINotifier, 'info').mockImplementation(() => undefined);
-  error = vi.spyOn(UINotifier, 'error').mockImplementation(() => undefined);
-  success = vi.spyOn(UINotifier, 'success').mockImplementation(() => void calls.push('success'));
-  vi.spyOn(UINotifier, 'loading').mockImplementation(() => void calls.push('loading'));
-  vi.spyOn(UINotifier, 'close').mockImplementation(() => undefined);
-  resetTo = vi.spyOn(QuorNavigator, 'resetTo').mockImplementation((name) => (calls.push(`reset to ${name}`), { pushed: Promise.resolve(undefined), result: Promise.resolve(undefined) }));
 });
 
 afterEach(() => {
@@ -118,7 +123,7 @@ describe('cancel account: the checks', () => {
   ])('%s: an info toast, no notice', async (_name, fields, message) => {
     await submitted(fields);
     expect(info).toHaveBeenCalledWith(message);
-    expect(UINotifier.close).toHaveBeenCalledBefore(info);
+    expect(close).toHaveBeenCalledBefore(info);
     expect(cancel).not.toHaveBeenCalled();
   });
 
@@ -229,7 +234,12 @@ describe('cancel account: after the cancellation', () => {
     expect(resetTo).not.toHaveBeenCalled();
   });
 
-  it.each(['cancel', 'read token'])('an account in use before "%s" answered keeps its token and its data', async (step) => {
+  it.each([
+    ['cancel', false],
+    ['read token', false],
+    // Both revocations are on their way; the cancelled account's token is off the device already.
+    ['revoke refresh_token r-token', true],
+  ])('an account in use before "%s" answered keeps its token and its data (the cancelled one\'s token cleared: %s)', async (step, cleared) => {
     const held = deferred<void>();
     const answered = async <T,>(name: string, value: T): Promise<T> => {
       calls.push(name);
@@ -238,14 +248,28 @@ describe('cancel account: after the cancellation', () => {
     };
     cancel.mockImplementation(() => answered('cancel', reply({ isError: false, errorType: 0, errorMsg: '' })));
     vi.mocked(TokenHelper.getLocalToken).mockImplementation(() => answered('read token', stored));
+    revoke.mockImplementation((r) => answered(`revoke ${r.tokenTypeHint} ${r.token}`, new RevokeTokenResult()));
     await toNotice();
     await tap(screen.getByText('确认注销账号'));
     expect(calls.at(-1)).toBe(step);
     services.switchAccount('member_b');
     held.resolve();
     await settle();
-    expect(calls).not.toContain('clear token');
+    expect(calls.includes('clear token')).toBe(cleared);
     expect(services.forgetAccount).not.toHaveBeenCalled();
+    expect(calls).not.toContain('success');
+  });
+
+  it('a session the cancelled account ended during the revocations (a call refused once its tokens went) is still forgotten', async () => {
+    const held = deferred<RevokeTokenResult>();
+    revoke.mockImplementation((r) => (calls.push(`revoke ${r.tokenTypeHint} ${r.token}`), held.promise));
+    await toNotice();
+    await tap(screen.getByText('确认注销账号'));
+    expect(calls.at(-1)).toBe('revoke refresh_token r-token');
+    services.endSession();
+    held.resolve(new RevokeTokenResult());
+    await vi.waitFor(() => expect(calls.at(-1)).toBe('success'));
+    expect(services.forgetAccount).toHaveBeenCalledOnce();
   });
 
   it('goes on to the account check when the revocation fails', async () => {

@@ -103,10 +103,14 @@ async function revoke(token: string, tokenTypeHint: 'access_token' | 'refresh_to
 }
 
 /** The cancelled account leaves the device: both tokens revoked, its database file and its keys removed. */
-export async function forgetCancelledAccount({ api, services }: PageServices): Promise<void> {
+export async function forgetCancelledAccount({ account, api, services }: PageServices): Promise<void> {
   const token = await TokenHelper.getLocalToken();
   await api.clearAuthorization();
   if (token) await Promise.all([revoke(token.accessToken, 'access_token'), revoke(token.refreshToken, 'refresh_token')]);
+  // What is forgotten is the account in use: another member may have signed in while the
+  // revocations ran. A session the cancelled account ended on the way (a call refused once its
+  // tokens went) is still that account's.
+  if (services.account.clientStoreKey !== account.clientStoreKey) throw new EffectDropped('the cancelled account is no longer in use');
   try {
     await services.forgetAccount();
   } catch (error) {

@@ -1,21 +1,21 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
 import { NavigatorKey, type NavigatorState } from '../../../framework/navigator/navigator-state.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { ChangePasswordResult } from '../../../model/account/change-password-result.ts';
 import { BaseResult } from '../../../model/shared/base-result.ts';
-import { ApiClient } from '../../../service/api-client.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
 import { services } from '../../../service/services.ts';
 import { changePwdPage } from './page.ts';
 
 const reply = (body: Record<string, unknown>) => ChangePasswordResult.fromBaseResult(BaseResult.fromJson(body));
 const ok = () => reply({ isError: false, errorType: 0, errorMsg: '' });
 
-let change: MockInstance<typeof ApiClient.changePassword>;
-let toast: MockInstance<typeof UINotifier.toast>;
-let error: MockInstance<typeof UINotifier.error>;
+let change: Mock<typeof ApiClient.changePassword>;
+let toast: Mock<typeof UINotifier.toast>;
+let error: Mock<typeof UINotifier.error>;
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await act(() => new Promise<void>((r) => setTimeout(r, 0)));
@@ -49,13 +49,13 @@ async function submit(): Promise<void> {
 const names = (navigator: NavigatorState) => navigator.entries.map((e) => e.route.name);
 
 beforeEach(() => {
-  createTestServices();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   // jsdom draws nothing: the particles behind the fields go without a canvas.
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-  change = vi.spyOn(ApiClient, 'changePassword').mockResolvedValue(ok());
-  toast = vi.spyOn(UINotifier, 'toast').mockImplementation(() => undefined);
-  error = vi.spyOn(UINotifier, 'error').mockImplementation(() => undefined);
+  change = vi.fn<typeof ApiClient.changePassword>().mockResolvedValue(ok());
+  toast = vi.fn<typeof UINotifier.toast>();
+  error = vi.fn<typeof UINotifier.error>();
+  createTestServices({ pageParts: { api: { changePassword: change }, notifier: { toast, error } } });
 });
 
 afterEach(() => {

@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
 import { NavigatorKey } from '../../../framework/navigator/navigator-state.ts';
 import { Locale } from '../../../generated/intl/locale.ts';
 import { S } from '../../../generated/l10n.ts';
 import { CountryCodes } from '../../../global/country-codes.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { AccountCheckResult } from '../../../model/account/account-check-result.ts';
-import { ApiClient } from '../../../service/api-client.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
 import { DbManager } from '../../../service/db/db-manager.ts';
 import type { SqliteDatabase } from '../../../service/db/driver/sqlite-driver.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
@@ -41,11 +41,16 @@ const submit = async () => {
 // The app loads its texts before its first page.
 beforeAll(() => S.load(new Locale('zh', 'CN')));
 
+let accountCheck: Mock<typeof ApiClient.accountCheck>;
+let toast: Mock<typeof UINotifier.toast>;
+let error: Mock<typeof UINotifier.error>;
+
 beforeEach(() => {
-  createTestServices();
+  accountCheck = vi.fn<typeof ApiClient.accountCheck>();
+  toast = vi.fn<typeof UINotifier.toast>();
+  error = vi.fn<typeof UINotifier.error>();
+  createTestServices({ pageParts: { api: { accountCheck }, notifier: { toast, error } } });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(UINotifier, 'toast').mockImplementation(() => undefined);
-  vi.spyOn(UINotifier, 'error').mockImplementation(() => undefined);
   vi.spyOn(DbManager, 'resetCurrentDatabase').mockResolvedValue({} as SqliteDatabase);
 });
 
@@ -96,13 +101,12 @@ describe('AccountCheckPage', () => {
     ['12345678901', true, '手机号码格式错误'],
     ['13900000041', false, '请先同意用户政策和隐私协议'],
   ])('refuses %j (box ticked %s) with "%s" at the bottom and sends nothing', async (mobile, ticked, text) => {
-    const check = vi.spyOn(ApiClient, 'accountCheck');
     await mount({ agreeChecked: ticked });
     await settle();
     await type(mobile);
     await submit();
-    expect(UINotifier.toast).toHaveBeenCalledWith(text, { toastPosition: 'bottom' });
-    expect(check).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith(text, { toastPosition: 'bottom' });
+    expect(accountCheck).not.toHaveBeenCalled();
   });
 
   it('shows the stored calling code and number, +86 when none is stored', async () => {
@@ -118,13 +122,13 @@ describe('AccountCheckPage', () => {
 
   it('a trimmed number is checked and stored with the account; the box toggles from the row', async () => {
     const reply = Object.assign(new AccountCheckResult(), { isError: false, existed: true, status: 300, clientStoreKey: 'k41', agreementVersion: 'a1', privacyVersion: 'p1' });
-    const check = vi.spyOn(ApiClient, 'accountCheck').mockResolvedValue(reply);
+    accountCheck.mockResolvedValue(reply);
     const startup = vi.spyOn(routing, 'startupAccount').mockResolvedValue();
     await mount();
     act(() => void fireEvent.click(screen.getByTestId('agree-checked')));
     await type('  13900000041 ');
     await submit();
-    expect(check.mock.calls.map(([r]) => [r.phoneNumber, r.phoneCode])).toEqual([['13900000041', '86']]);
+    expect(accountCheck.mock.calls.map(([r]) => [r.phoneNumber, r.phoneCode])).toEqual([['13900000041', '86']]);
     expect([await LocalStoreUtils.getMobile(), await LocalStoreUtils.getPhoneCode(), await LocalStoreUtils.getAccountStatus()]).toEqual(['13900000041', '86', 300]);
     expect(await LocalStoreUtils.getClientStoreKey()).toBe('k41');
     // Nothing agreed yet: the popup comes first.
@@ -137,7 +141,7 @@ describe('AccountCheckPage', () => {
 
   it('the keyboard\'s "done" starts no second check while one runs; after an error reply it checks again', async () => {
     let answer!: (r: AccountCheckResult) => void;
-    const check = vi.spyOn(ApiClient, 'accountCheck').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    accountCheck.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     await mount({ agreeChecked: true });
     await type('13900000041');
     const done = () => act(() => void fireEvent.keyDown(mobileField(), { key: 'Enter' }));
@@ -145,13 +149,13 @@ describe('AccountCheckPage', () => {
     await settle();
     done();
     await settle();
-    expect(check).toHaveBeenCalledTimes(1);
+    expect(accountCheck).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('account-check-submit').getAttribute('data-busy')).toBe('true');
     answer(Object.assign(new AccountCheckResult(), { isError: true, errorMsg: '请求超时' }));
     await settle();
     done();
     await settle();
-    expect(check).toHaveBeenCalledTimes(2);
+    expect(accountCheck).toHaveBeenCalledTimes(2);
   });
 
   it('the bottom line is the maker\'s line of the message table', async () => {
@@ -182,11 +186,11 @@ describe('AccountCheckPage', () => {
   });
 
   it('an error reply shows its message and stores nothing', async () => {
-    vi.spyOn(ApiClient, 'accountCheck').mockResolvedValue(Object.assign(new AccountCheckResult(), { isError: true, errorMsg: '请求超时' }));
+    accountCheck.mockResolvedValue(Object.assign(new AccountCheckResult(), { isError: true, errorMsg: '请求超时' }));
     await mount({ agreeChecked: true });
     await type('13900000041');
     await submit();
-    expect(UINotifier.error).toHaveBeenCalledWith('请求超时');
+    expect(error).toHaveBeenCalledWith('请求超时');
     expect(await LocalStoreUtils.getMobile()).toBe('');
     expect(screen.getByTestId('account-check-submit').getAttribute('data-busy')).toBe('false');
   });

@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest';
 import { Lifecycle } from '../../../framework/action.ts';
 import { EffectDropped } from '../../../framework/logic.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { PingResult } from '../../../model/account/ping-result.ts';
 import { SendSmsCodeResult } from '../../../model/account/send-sms-code-result.ts';
 import { BaseResult } from '../../../model/shared/base-result.ts';
 import { TokenResult } from '../../../model/token/token-result.ts';
-import { ApiClient } from '../../../service/api-client.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { TokenHelper } from '../../../service/net/token-helper.ts';
 import { services } from '../../../service/services.ts';
@@ -25,22 +25,28 @@ const failed = <T extends BaseResult>(r: T, errorMsg: string): T => Object.assig
 const granted = () => ok(new TokenResult(), { accessToken: 'a-token', refreshToken: 'r-token' });
 
 let grant: MockInstance<typeof TokenHelper.getTokenByPwd>;
-let ping: MockInstance<typeof ApiClient.ping>;
+let ping: Mock<typeof ApiClient.ping>;
+let send: Mock<typeof ApiClient.sendSmsCode>;
 let stored: TokenResult | undefined;
-let error: MockInstance<typeof UINotifier.error>;
-let goto: MockInstance<typeof QuorNavigator.goto>;
+let error: Mock<typeof UINotifier.error>;
+let loading: Mock<typeof UINotifier.loading>;
+let close: Mock<typeof UINotifier.close>;
+let goto: Mock<typeof QuorNavigator.goto>;
 
 beforeEach(() => {
-  createTestServices();
   stored = undefined;
   grant = vi.spyOn(TokenHelper, 'getTokenByPwd').mockResolvedValue(granted());
-  ping = vi.spyOn(ApiClient, 'ping').mockResolvedValue(ok(new PingResult()));
-  vi.spyOn(ApiClient, 'resetAuthorization').mockImplementation(async (t) => ((stored = t), true));
-  vi.spyOn(ApiClient, 'clearAuthorization').mockImplementation(async () => void (stored = undefined));
-  error = vi.spyOn(UINotifier, 'error').mockImplementation(() => undefined);
-  vi.spyOn(UINotifier, 'loading').mockImplementation(() => undefined);
-  vi.spyOn(UINotifier, 'close').mockImplementation(() => undefined);
-  goto = vi.spyOn(QuorNavigator, 'goto').mockResolvedValue(undefined);
+  ping = vi.fn<typeof ApiClient.ping>().mockResolvedValue(ok(new PingResult()));
+  send = vi.fn<typeof ApiClient.sendSmsCode>();
+  const resetAuthorization = vi.fn<typeof ApiClient.resetAuthorization>(async (t) => ((stored = t), true));
+  const clearAuthorization = vi.fn<typeof ApiClient.clearAuthorization>(async () => void (stored = undefined));
+  error = vi.fn<typeof UINotifier.error>();
+  loading = vi.fn<typeof UINotifier.loading>();
+  close = vi.fn<typeof UINotifier.close>();
+  goto = vi.fn<typeof QuorNavigator.goto>().mockResolvedValue(undefined);
+  createTestServices({
+    pageParts: { api: { ping, sendSmsCode: send, resetAuthorization, clearAuthorization }, notifier: { error, loading, close }, navigator: { goto } },
+  });
   vi.mocked(routeByAccountStatus).mockClear();
 });
 
@@ -175,22 +181,22 @@ describe('SMS code ways out', () => {
     ['onSmsLogin', PasswordActionCreator.onSmsLogin, 'login'],
     ['onRetrivePwd', PasswordActionCreator.onRetrivePwd, 'password'],
   ] as const)('%s asks for a %s code for the stored number and opens the SMS code page', async (_name, creator, type) => {
-    const send = vi.spyOn(ApiClient, 'sendSmsCode').mockResolvedValue(ok(new SendSmsCodeResult(), { handle: 'h-1' }));
+    send.mockResolvedValue(ok(new SendSmsCodeResult(), { handle: 'h-1' }));
     const page = await openPage({ mobile: '13900000048', phoneCode: '86' });
     await page.dispatch(creator());
     expect(send.mock.calls[0]![0]).toMatchObject({ phoneNumber: '13900000048', phoneCode: '86', smsCodeType: type });
-    expect(UINotifier.loading).toHaveBeenCalledWith({ dismissOnTap: false });
-    expect(UINotifier.close).toHaveBeenCalledOnce();
+    expect(loading).toHaveBeenCalledWith({ dismissOnTap: false });
+    expect(close).toHaveBeenCalledOnce();
     expect(goto).toHaveBeenCalledWith('account_smscode', { handle: 'h-1', type, initStartCount: true });
     expect(page.ctx.state.submitBusy).toBe(false);
   });
 
   it('sends the stored number as it is, also when none is stored, and shows a refusal', async () => {
-    const send = vi.spyOn(ApiClient, 'sendSmsCode').mockResolvedValue(failed(new SendSmsCodeResult(), '缺少参数 phone_number'));
+    send.mockResolvedValue(failed(new SendSmsCodeResult(), '缺少参数 phone_number'));
     const page = await openPage();
     await page.dispatch(PasswordActionCreator.onSmsLogin());
     expect(send.mock.calls[0]![0]).toMatchObject({ phoneNumber: '', phoneCode: '' });
-    expect(UINotifier.close).toHaveBeenCalledOnce();
+    expect(close).toHaveBeenCalledOnce();
     expect(error).toHaveBeenCalledWith('缺少参数 phone_number');
     expect(goto).not.toHaveBeenCalled();
   });

@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Lifecycle } from '../../../framework/action.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { RetrievePasswordResult } from '../../../model/account/retrieve-password-result.ts';
 import { SendSmsCodeResult } from '../../../model/account/send-sms-code-result.ts';
 import { BaseResult } from '../../../model/shared/base-result.ts';
 import { TokenResult } from '../../../model/token/token-result.ts';
-import { ApiClient } from '../../../service/api-client.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
@@ -21,23 +21,25 @@ vi.mock('../sign-in-routing.ts', () => ({ routeByAccountStatus: vi.fn(() => asyn
 const reply = (body: Record<string, unknown>) => RetrievePasswordResult.fromBaseResult(BaseResult.fromJson(body));
 const smsReply = (r: Partial<SendSmsCodeResult>) => Object.assign(new SendSmsCodeResult(), r);
 
-let retrieve: MockInstance<typeof ApiClient.retrievePassword>;
-let send: MockInstance<typeof ApiClient.sendSmsCode>;
-let error: MockInstance<typeof UINotifier.error>;
-let toast: MockInstance<typeof UINotifier.toast>;
-let goto: MockInstance<typeof QuorNavigator.goto>;
+let retrieve: Mock<typeof ApiClient.retrievePassword>;
+let send: Mock<typeof ApiClient.sendSmsCode>;
+let error: Mock<typeof UINotifier.error>;
+let toast: Mock<typeof UINotifier.toast>;
+let goto: Mock<typeof QuorNavigator.goto>;
 const token = Object.assign(new TokenResult(), { accessToken: 'a-token', refreshToken: 'r-token' });
 
 beforeEach(async () => {
-  createTestServices();
+  retrieve = vi.fn<typeof ApiClient.retrievePassword>().mockResolvedValue(reply({ isError: false, errorType: 0, errorMsg: '', accountStatus: 200 }));
+  send = vi.fn<typeof ApiClient.sendSmsCode>().mockResolvedValue(smsReply({ isError: false, handle: 'h-2' }));
+  error = vi.fn<typeof UINotifier.error>();
+  toast = vi.fn<typeof UINotifier.toast>();
+  goto = vi.fn<typeof QuorNavigator.goto>().mockResolvedValue(undefined);
+  const getAuthorization = vi.fn<typeof LocalStoreUtils.getAuthorization>().mockResolvedValue(token);
+  createTestServices({
+    pageParts: { api: { retrievePassword: retrieve, sendSmsCode: send }, notifier: { error, toast }, navigator: { goto }, store: { getAuthorization } },
+  });
   await LocalStoreUtils.savePhoneCode('86');
   await LocalStoreUtils.saveMobile('13900000051');
-  vi.spyOn(LocalStoreUtils, 'getAuthorization').mockResolvedValue(token);
-  retrieve = vi.spyOn(ApiClient, 'retrievePassword').mockResolvedValue(reply({ isError: false, errorType: 0, errorMsg: '', accountStatus: 200 }));
-  send = vi.spyOn(ApiClient, 'sendSmsCode').mockResolvedValue(smsReply({ isError: false, handle: 'h-2' }));
-  error = vi.spyOn(UINotifier, 'error').mockImplementation(() => undefined);
-  toast = vi.spyOn(UINotifier, 'toast').mockImplementation(() => undefined);
-  goto = vi.spyOn(QuorNavigator, 'goto').mockResolvedValue(undefined);
   vi.mocked(routeByAccountStatus).mockClear();
 });
 

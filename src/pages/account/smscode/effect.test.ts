@@ -1,15 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { deferred } from '../../../../test/support/deferred.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { Lifecycle, type Action } from '../../../framework/action.ts';
 import { EffectDropped, type Context } from '../../../framework/logic.ts';
 import { closeOwned } from '../../../framework/owned.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { SendSmsCodeResult } from '../../../model/account/send-sms-code-result.ts';
 import { PingResult } from '../../../model/account/ping-result.ts';
 import { TokenResult } from '../../../model/token/token-result.ts';
-import { ApiClient } from '../../../service/api-client.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { TokenHelper } from '../../../service/net/token-helper.ts';
 import { services } from '../../../service/services.ts';
@@ -57,22 +57,35 @@ function harness(args: Record<string, unknown>) {
   return { ctx, effect, dispatched, clear, focus, get state() { return state; } };
 }
 
-let goto: ReturnType<typeof vi.fn>;
+let goto: Mock<typeof QuorNavigator.goto>;
+let error: Mock<typeof UINotifier.error>;
+let ping: Mock<typeof ApiClient.ping>;
+let send: Mock<typeof ApiClient.sendSmsCode>;
 
 beforeEach(async () => {
   calls.length = 0;
-  createTestServices();
+  const noted = (name: string) => () => void calls.push(name);
+  error = vi.fn<typeof UINotifier.error>(noted('error'));
+  goto = vi.fn<typeof QuorNavigator.goto>(async (name) => void calls.push(`goto ${name}`));
+  // "main" replaces the stack.
+  const resetTo = vi.fn<typeof QuorNavigator.resetTo>((name) => (calls.push(`reset ${name}`), { pushed: Promise.resolve(undefined), result: Promise.resolve(undefined) }));
+  ping = vi.fn<typeof ApiClient.ping>().mockResolvedValue(new PingResult());
+  send = vi.fn<typeof ApiClient.sendSmsCode>();
+  createTestServices({
+    pageParts: {
+      notifier: { loading: vi.fn<typeof UINotifier.loading>(noted('loading')), close: vi.fn<typeof UINotifier.close>(noted('close')), error },
+      navigator: { goto, resetTo },
+      api: {
+        resetAuthorization: vi.fn<typeof ApiClient.resetAuthorization>(async () => (calls.push('resetAuthorization'), true)),
+        clearAuthorization: vi.fn<typeof ApiClient.clearAuthorization>(async () => void calls.push('clearAuthorization')),
+        startGoim: vi.fn<typeof ApiClient.startGoim>(async () => void calls.push('startGoim')),
+        ping,
+        sendSmsCode: send,
+      },
+    },
+  });
   await LocalStoreUtils.saveMobile('13900000045');
   await LocalStoreUtils.savePhoneCode('86');
-  for (const name of ['loading', 'close', 'error'] as const) vi.spyOn(UINotifier, name).mockImplementation(() => void calls.push(name));
-  goto = vi.fn(async (name: string) => void calls.push(`goto ${name}`));
-  vi.spyOn(QuorNavigator, 'goto').mockImplementation(goto as never);
-  // "main" replaces the stack.
-  vi.spyOn(QuorNavigator, 'resetTo').mockImplementation(((name: string) => (calls.push(`reset ${name}`), { pushed: Promise.resolve(undefined), result: Promise.resolve(undefined) })) as never);
-  vi.spyOn(ApiClient, 'resetAuthorization').mockImplementation(async () => (calls.push('resetAuthorization'), true));
-  vi.spyOn(ApiClient, 'clearAuthorization').mockImplementation(async () => void calls.push('clearAuthorization'));
-  vi.spyOn(ApiClient, 'startGoim').mockImplementation(async () => (calls.push('startGoim'), undefined));
-  vi.spyOn(ApiClient, 'ping').mockResolvedValue(new PingResult());
   vi.spyOn(TokenHelper, 'getTokenBySms').mockResolvedValue(granted);
 });
 
@@ -107,7 +120,7 @@ async function opened(args: Record<string, unknown>) {
 
 describe('resend', () => {
   it('asks for a code of the page type and takes its handle, emptying the boxes', async () => {
-    const send = vi.spyOn(ApiClient, 'sendSmsCode').mockResolvedValue(SendSmsCodeResult.fromJson({ is_error: false, error: '', handle: 'h-2' }));
+    send.mockResolvedValue(SendSmsCodeResult.fromJson({ is_error: false, error: '', handle: 'h-2' }));
     const h = await opened({ handle: 'h-1', type: 'password', initStartCount: true });
     await h.ctx.dispatch(SmsCodeActionCreator.onSendAgain());
     expect(send.mock.calls[0]![0]).toMatchObject({ phoneNumber: '13900000045', phoneCode: '86', smsCodeType: 'password' });
@@ -117,10 +130,10 @@ describe('resend', () => {
   });
 
   it('shows a refusal and keeps the old handle', async () => {
-    vi.spyOn(ApiClient, 'sendSmsCode').mockResolvedValue(failed(new SendSmsCodeResult(), '验证码发送过于频繁，请稍后再试'));
+    send.mockResolvedValue(failed(new SendSmsCodeResult(), '验证码发送过于频繁，请稍后再试'));
     const h = await opened({ handle: 'h-1', type: 'login' });
     await h.ctx.dispatch(SmsCodeActionCreator.onSendAgain());
-    expect(UINotifier.error).toHaveBeenCalledWith('验证码发送过于频繁，请稍后再试');
+    expect(error).toHaveBeenCalledWith('验证码发送过于频繁，请稍后再试');
     expect(h.state.handle).toBe('h-1');
     expect(h.clear).not.toHaveBeenCalled();
   });
@@ -144,7 +157,7 @@ describe('submit', () => {
   it('grants by the stored number, the handle and the code', async () => {
     await submit('login', 101);
     expect(vi.mocked(TokenHelper.getTokenBySms).mock.calls[0]![0]).toMatchObject({ phoneNumber: '13900000045', phoneCode: '86', handle: 'h-1', smsCode: '1234' });
-    expect(ApiClient.ping).toHaveBeenCalledWith(false);
+    expect(ping).toHaveBeenCalledWith(false);
   });
 
   it.each([
@@ -171,7 +184,7 @@ describe('submit', () => {
     vi.mocked(TokenHelper.getTokenBySms).mockResolvedValue(token);
     const h = await submit('login', 200);
     expect(calls).toEqual(['loading', 'close', 'error']);
-    expect(UINotifier.error).toHaveBeenCalledWith(msg);
+    expect(error).toHaveBeenCalledWith(msg);
     expect(h.clear).toHaveBeenCalledTimes(1);
     expect(h.focus).toHaveBeenCalledTimes(1);
   });
@@ -194,10 +207,10 @@ describe('submit', () => {
   });
 
   it('removes the token again when the ping fails, keeping the code in the boxes', async () => {
-    vi.mocked(ApiClient.ping).mockResolvedValue(failed(new PingResult(), '网络不可用'));
+    ping.mockResolvedValue(failed(new PingResult(), '网络不可用'));
     const h = await submit('register', 100);
     expect(calls).toEqual(['loading', 'resetAuthorization', 'close', 'clearAuthorization', 'error']);
-    expect(UINotifier.error).toHaveBeenCalledWith('网络不可用');
+    expect(error).toHaveBeenCalledWith('网络不可用');
     expect(h.clear).not.toHaveBeenCalled();
   });
 });
