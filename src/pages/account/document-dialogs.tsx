@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { NavigatorContext } from '../../framework/navigator/navigator-context.ts';
 import { showDialog } from '../../framework/navigator/dialogs.tsx';
-import { DialogButtons, dialogBox, dialogTitle } from './dialog-buttons.tsx';
+import { DialogButtons, dialogBox, dialogTitle } from '../../widget/dialog-buttons.tsx';
 import { agreementPage, privacyPage } from './document/page.tsx';
 
 export interface DocumentDialogProps {

@@ -14,7 +14,7 @@ import type { SqliteDatabase } from '../../../service/db/driver/sqlite-driver.ts
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { filterCountryCodes } from '../../../widget/sign-in/phone-number-field.tsx';
-import * as routing from '../sign-in-routing.ts';
+import * as routing from '../../../global/sign-in-routing.ts';
 import { AccountCheckActionCreator as A } from './action.ts';
 import { accountCheckPage } from './page.ts';
 import { initState } from './state.ts';

@@ -6,9 +6,9 @@ import type { AccountCheckResult } from '../../../model/account/account-check-re
 import { AccountCheckRequest } from '../../../model/account/account-check-request.ts';
 import { AgreePrivacyVersion } from '../../../model/account/agree-privacy-version.ts';
 import { DbManager } from '../../../service/db/db-manager.ts';
-import { showAgreePrivacyDialog } from '../agree-privacy-dialog.tsx';
+import { showAgreePrivacyDialog } from '../../../widget/agree-privacy-dialog.tsx';
 import { AgreementDialog, PrivacyDialog, showModal } from '../document-dialogs.tsx';
-import { startupAccount, type SignInPageHandle } from '../sign-in-routing.ts';
+import { startupAccount, type SignInPageHandle } from '../../../global/sign-in-routing.ts';
 import { AccountCheckActionCreator as A, type AccountCheckEffects } from './action.ts';
 import { defaultPhoneCode, type AccountCheckState } from './state.ts';
 
