@@ -3,7 +3,15 @@
 import type { PageLoader, RouteName } from './routes.ts';
 
 export const pageLoaders: { readonly [N in Exclude<RouteName, 'boot_welcome'>]: PageLoader } = {
-  account_check: async () => (await import('../pages/account/check/page.ts')).accountCheckPage,
+  // Its links show the document pages in dialogs, at once: their code comes with the page's.
+  account_check: async () => {
+    const [{ createAccountCheckPage }, agreement, privacy] = await Promise.all([
+      import('../pages/account/check/page.ts'),
+      pageLoaders.document_agreement(),
+      pageLoaders.document_privacy(),
+    ]);
+    return createAccountCheckPage({ agreement, privacy });
+  },
   account_smscode: async () => (await import('../pages/account/smscode/page.ts')).smsCodePage,
   account_pwdlogin: async () => (await import('../pages/account/password/page.tsx')).passwordPage,
   account_retrievepwd: async () => (await import('../pages/account/retrieve/page.ts')).retrievePwdPage,
