@@ -178,9 +178,9 @@ export function feedEffects<R extends FeedReply, M extends FeedItem>(kind: FeedK
     void player?.open().then(() => {
       if (ctx.state.mVoicePlayer === player) ctx.state.playerOpened = true;
     });
-    const brisolt = await BrisoltClientProvider.newClient();
-    if (ctx.isDisposed) return brisolt.cancel();
-    s().brisolt = own(ctx, brisolt);
+    const brisolt = own(ctx, await BrisoltClientProvider.newClient());
+    if (ctx.isDisposed) return;
+    s().brisolt = brisolt;
     const user = session.getCurrentUser() ?? (await session.refreshCurrentUser());
     if (ctx.isDisposed) return;
     if (!user.isError) ctx.dispatch(A.userInfoRefreshed(user));
