@@ -27,13 +27,12 @@ function allTypeNames(clause: string): boolean {
   return names.length > 0 && names.every((n) => n.startsWith('type '));
 }
 
-/** The run-time imports of one file, as module specifiers. */
-export function runtimeSpecifiers(text: string): { spec: string; dynamic: boolean }[] {
+/** The imports of one file, as module specifiers; type-only ones only when asked for. */
+export function importSpecifiers(text: string, withTypes: boolean): { spec: string; dynamic: boolean }[] {
   const code = stripComments(text);
   const out: { spec: string; dynamic: boolean }[] = [];
   for (const m of code.matchAll(staticForms)) {
-    if (m[2]) continue;
-    if (allTypeNames(m[3]!)) continue;
+    if (!withTypes && (m[2] || allTypeNames(m[3]!))) continue;
     out.push({ spec: m[4]!, dynamic: false });
   }
   for (const m of code.matchAll(bareImport)) out.push({ spec: m[1]!, dynamic: false });
@@ -41,12 +40,17 @@ export function runtimeSpecifiers(text: string): { spec: string; dynamic: boolea
   return out;
 }
 
-/** The run-time edges between the files below `root` (paths relative to it). */
-export function importGraph(root: string): ImportEdge[] {
+/** The run-time imports of one file, as module specifiers. */
+export function runtimeSpecifiers(text: string): { spec: string; dynamic: boolean }[] {
+  return importSpecifiers(text, false);
+}
+
+/** The run-time edges between the files below `root` (paths relative to it); type-only ones too when asked for. */
+export function importGraph(root: string, withTypes = false): ImportEdge[] {
   const base = resolve(root);
   const edges: ImportEdge[] = [];
   for (const file of sourceFiles(base)) {
-    for (const { spec, dynamic } of runtimeSpecifiers(readFileSync(file, 'utf8'))) {
+    for (const { spec, dynamic } of importSpecifiers(readFileSync(file, 'utf8'), withTypes)) {
       if (!spec.startsWith('.')) continue;
       const target = resolve(dirname(file), spec);
       edges.push({ from: relative(base, file), to: relative(base, target), dynamic });

@@ -3,7 +3,15 @@
 import type { PageLoader, RouteName } from './routes.ts';
 
 export const pageLoaders: { readonly [N in Exclude<RouteName, 'boot_welcome'>]: PageLoader } = {
-  account_check: async () => (await import('../pages/account/check/page.ts')).accountCheckPage,
+  // Its links show the document pages in dialogs, at once: their code comes with the page's.
+  account_check: async () => {
+    const [{ createAccountCheckPage }, agreement, privacy] = await Promise.all([
+      import('../pages/account/check/page.ts'),
+      pageLoaders.document_agreement(),
+      pageLoaders.document_privacy(),
+    ]);
+    return createAccountCheckPage({ agreement, privacy });
+  },
   account_smscode: async () => (await import('../pages/account/smscode/page.ts')).smsCodePage,
   account_pwdlogin: async () => (await import('../pages/account/password/page.tsx')).passwordPage,
   account_retrievepwd: async () => (await import('../pages/account/retrieve/page.ts')).retrievePwdPage,
@@ -13,7 +21,17 @@ export const pageLoaders: { readonly [N in Exclude<RouteName, 'boot_welcome'>]: 
   account_cancel: async () => (await import('../pages/account/cancel/page.ts')).cancelAccountPage,
   document_agreement: async () => (await import('../pages/account/document/page.tsx')).agreementPage,
   document_privacy: async () => (await import('../pages/account/document/page.tsx')).privacyPage,
-  main: async () => (await import('../pages/main/page.ts')).mainPage,
+  // The tab pages load beside the main page, not after it: its first tab shows with no further round of loading.
+  main: async () => {
+    const [{ createMainPage }, ...tabs] = await Promise.all([
+      import('../pages/main/page.ts'),
+      pageLoaders.home_index(),
+      pageLoaders.seek_index(),
+      pageLoaders.chats_index(),
+      pageLoaders.myself_index(),
+    ]);
+    return createMainPage({ tabs, composer: pageLoaders.moment_send });
+  },
   profile_audit: async () => (await import('../pages/profile/audit/page.ts')).profileAuditPage,
   profile_declaration: async () => (await import('../pages/profile/declaration/page.ts')).declarationPage,
   profile_overview: async () => (await import('../pages/profile/overview/page.ts')).overviewPage,
@@ -21,7 +39,7 @@ export const pageLoaders: { readonly [N in Exclude<RouteName, 'boot_welcome'>]: 
   chats_conversation: async () => (await import('../pages/chats/conversation/page.ts')).conversationPage,
   identify_index: async () => (await import('../pages/identify/index/page.ts')).realPersonVerifyPage,
   home_statistic: async () => (await import('../pages/home/statistic/page.ts')).statisticPage,
-  home_index: async () => (await import('../pages/home/index/page.ts')).homePage,
+  home_index: async () => (await import('../pages/home/index/page.ts')).createHomePage([pageLoaders.home_statistic, pageLoaders.home_recommend, pageLoaders.home_followed]),
   home_region_manage: async () => (await import('../pages/home/region/page.ts')).regionManagePage,
   chats_index: async () => (await import('../pages/chats/index/page.ts')).chatsPage,
   chats_settings: async () => (await import('../pages/chats/settings/page.tsx')).chatSettingsPage,

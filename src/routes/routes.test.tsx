@@ -12,17 +12,29 @@ import { welcomePage } from '../pages/boot/welcome/page.ts';
 import { generateRoute } from './route-generator.ts';
 import { Routes } from './routes.ts';
 
-// Records when the main page's code is first loaded.
+// Records when the main page's code and its tabs' are first loaded.
 const loadedModules: string[] = [];
-// The table is what is tested: a stand-in page keeps the main page's whole module graph, which a
+let mainParts: { tabs: readonly Page<unknown>[]; composer: () => Promise<Page<unknown>> } | undefined;
+// The table is what is tested: stand-in pages keep the main page's whole module graph, which a
 // busy run takes tens of seconds to transform cold, out of it.
-vi.mock('../pages/main/page.ts', async () => {
-  loadedModules.push('main');
+async function standIn(name: string): Promise<Page<object>> {
+  loadedModules.push(name);
   const { definePage } = await import('../framework/page.ts');
   const { defineActionTable } = await import('../framework/action-table.ts');
-  const mainPage = definePage({ name: 'MainPage', actions: defineActionTable('MainAction', {}), initState: () => ({}), reducers: {}, effects: {}, view: () => null });
-  return { mainPage };
+  return definePage({ name, actions: defineActionTable(`${name}Action`, {}), initState: () => ({}), reducers: {}, effects: {}, view: () => null });
+}
+vi.mock('../pages/main/page.ts', async () => {
+  const page = await standIn('MainPage');
+  return { createMainPage: (parts: typeof mainParts) => ((mainParts = parts), page) };
 });
+vi.mock('../pages/home/index/page.ts', async () => {
+  const page = await standIn('HomePage');
+  return { createHomePage: () => page };
+});
+vi.mock('../pages/seek/index/page.ts', async () => ({ seekPage: await standIn('SeekPage') }));
+vi.mock('../pages/chats/index/page.ts', async () => ({ chatsPage: await standIn('ChatsPage') }));
+vi.mock('../pages/myself/index/page.ts', async () => ({ myselfPage: await standIn('MyselfPage') }));
+vi.mock('../pages/moment/send/page.tsx', async () => ({ sendMomentPage: await standIn('SendMomentPage') }));
 
 beforeAll(async () => {
   QuorNavigator.useRouteGenerator(generateRoute);
@@ -100,11 +112,19 @@ describe('route table', () => {
     expect(nav.entries.map((e) => e.route.name)).toEqual(['boot_welcome', 'slow_route', 'ready_route']);
   });
 
-  it('loads the main page only when its route is first loaded', async () => {
+  it('loads the main page with its tab pages, unwrapped and in tab order, when its route is first loaded; the composer on its first use', async () => {
     expect(loadedModules).toEqual([]);
     await Routes.routes.load('main');
-    expect(loadedModules).toEqual(['main']);
+    expect(loadedModules.sort()).toEqual(['ChatsPage', 'HomePage', 'MainPage', 'MyselfPage', 'SeekPage']);
     expect(Routes.routes.loaded('main')?.name).toBe('MainPage');
+    expect(mainParts?.tabs.map((tab) => [tab.name, tab.wrapping])).toEqual([
+      ['HomePage', {}],
+      ['SeekPage', {}],
+      ['ChatsPage', {}],
+      ['MyselfPage', {}],
+    ]);
+    const composer = await mainParts?.composer();
+    expect([composer?.name, composer?.wrapping]).toEqual(['SendMomentPage', {}]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode } from 'react';
 import { Adapt } from '../../utils/adapt.ts';
-import { DialogButtons, dialogBox, dialogTitle } from './dialog-buttons.tsx';
+import { DialogButtons, dialogBox, dialogTitle } from '../../widget/dialog-buttons.tsx';
 import { Palette } from '../../style/palette.ts';
 
 export interface CancelAccountMustKnowDialogProps {

@@ -1,5 +1,4 @@
 import { Lifecycle, type Action } from '../../framework/action.ts';
-import { LazyModule } from '../../framework/lazy-module.ts';
 import type { Context } from '../../framework/logic.ts';
 import { own } from '../../framework/owned.ts';
 import type { RouteArgs } from '../../framework/page.ts';
@@ -12,7 +11,7 @@ import {
   MsgSyncDataChangedEvent,
   NewMsgReceivedEvent,
 } from '../../model/event/events.ts';
-import { fireHomeTabRefresh, homeCurrentTabIndex } from '../home/index/home-current-tab.ts';
+import { fireHomeTabRefresh, homeCurrentTabIndex } from '../../global/home-current-tab.ts';
 import { MainActionCreator, type MainEffects } from './action.ts';
 import { chatsTabIndex, type MainState } from './state.ts';
 
@@ -63,13 +62,11 @@ function _onDispose(_action: Action<undefined>, ctx: Context<MainState>): void {
   state.mainTabSubscription = undefined;
 }
 
-// The composer's code comes with its first opening, not with the main page.
-const composer = new LazyModule(async () => (await import('../moment/send/page.tsx')).sendMomentPage);
 const emptyArgs: RouteArgs = Object.freeze({});
 
 /** The composer slides up over the tabs; the tab page beneath stays as it is. */
 async function openComposer(ctx: Context<MainState>): Promise<void> {
-  const page = await composer.load().catch((error: unknown) => {
+  const page = await ctx.state.composer.load().catch((error: unknown) => {
     console.log(`moment_send: loading failed: ${error instanceof Error ? error.message : String(error)}`);
   });
   if (!page || ctx.isDisposed) return;

@@ -1,6 +1,7 @@
 import '../../../test/support/carousel-dom.ts';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Page } from '../../framework/page.ts';
 import { NavigatorHost } from '../../framework/navigator/navigator-host.tsx';
 import { NavigatorKey, type NavigatorState } from '../../framework/navigator/navigator-state.ts';
 import { S } from '../../generated/l10n.ts';
@@ -19,6 +20,7 @@ import { MessageReceived } from '../../model/message/message-received.ts';
 import { MessageSyncData } from '../../model/sync/message-sync-data.ts';
 import { services } from '../../service/services.ts';
 import { createTestServices } from '../../../test/support/test-services.ts';
+import type { MainState } from './state.ts';
 
 const calls: string[] = [];
 let storedTotal: number | undefined = 0;
@@ -45,12 +47,12 @@ vi.mock('../moment/send/page.tsx', async () => {
   return { sendMomentPage };
 });
 
-const { mainPage } = await import('./page.ts');
+// Made as the route table makes it, with the real tab pages.
+const mainPage = (await (await import('../../routes/page-loaders.ts')).pageLoaders.main()) as Page<MainState>;
 const { badgeText } = await import('./main-bottom-bar.tsx');
 
 const { MainActionCreator } = await import('./action.ts');
-const { initState } = await import('./state.ts');
-const { setHomeCurrentTabIndex } = await import('../home/index/home-current-tab.ts');
+const { setHomeCurrentTabIndex } = await import('../../global/home-current-tab.ts');
 
 /** Lets the event bus deliver (it runs on a later task) and the effects after it settle. */
 async function settle(): Promise<void> {
@@ -102,7 +104,7 @@ describe('badge text', () => {
 describe('main reducers', () => {
   it('change their field on a copy that keeps every other one, tab pages included', () => {
     const reduce = mainPage.spec.reducer!;
-    const state = initState();
+    const state = mainPage.spec.initState(undefined);
     const subscription = { cancel: () => {} };
     state.newMsgSubscription = subscription;
     const steps = [

@@ -1,19 +1,22 @@
 import type { ReactElement } from 'react';
 import type { Subscription } from '../../framework/event-bus.ts';
-import type { RouteArgs } from '../../framework/page.ts';
-import { chatsPage } from '../chats/index/page.ts';
-import { homePage } from '../home/index/page.ts';
-import { myselfPage } from '../myself/index/page.ts';
-import { seekPage } from '../seek/index/page.ts';
+import type { LazyModule } from '../../framework/lazy-module.ts';
+import type { Page, RouteArgs } from '../../framework/page.ts';
 import { PageController } from '../../widget/controllers/page-controller.ts';
 
-// Built here rather than taken from the route table, so the tab pages carry none of its wrapping.
-const tabPageDefs = [homePage, seekPage, chatsPage, myselfPage] as const;
-const emptyArgs: RouteArgs = Object.freeze({});
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type MainPart = Page<any, RouteArgs>;
 
-function buildTabPages(): ReactElement[] {
-  return tabPageDefs.map((page) => page.buildPage(emptyArgs));
+/**
+ * The pages the main page shows, handed over by the route table (a page knows no other page): the
+ * tab pages, unwrapped, in tab order (home, seek, chats, myself), and the composer's loader.
+ */
+export interface MainParts {
+  readonly tabs: readonly MainPart[];
+  readonly composer: () => Promise<MainPart>;
 }
+
+const emptyArgs: RouteArgs = Object.freeze({});
 
 /** The tab page of the chats list. */
 export const chatsTabIndex = 2;
@@ -27,9 +30,17 @@ export class MainState {
   mainTabSubscription: Subscription | undefined = undefined;
   msgCount = 0;
   /** Built once with the state; copies share them, so the tab pages are never rebuilt. */
-  tabPages: ReactElement[] = buildTabPages();
+  readonly tabPages: readonly ReactElement[];
+
+  constructor(
+    tabs: readonly MainPart[],
+    /** The composer's code, loaded on the first tap of the centre button. */
+    readonly composer: LazyModule<MainPart>,
+  ) {
+    this.tabPages = tabs.map((page) => page.buildPage(emptyArgs));
+  }
 }
 
-export function initState(): MainState {
-  return new MainState();
+export function initState(tabs: readonly MainPart[], composer: LazyModule<MainPart>): MainState {
+  return new MainState(tabs, composer);
 }

@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { createTestServices } from '../../../../test/support/test-services.ts';
+import type { Page } from '../../../framework/page.ts';
+import { pageLoaders } from '../../../routes/page-loaders.ts';
 import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
 import { NavigatorKey } from '../../../framework/navigator/navigator-state.ts';
 import { Locale } from '../../../generated/intl/locale.ts';
@@ -14,10 +16,12 @@ import type { SqliteDatabase } from '../../../service/db/driver/sqlite-driver.ts
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { filterCountryCodes } from '../../../widget/sign-in/phone-number-field.tsx';
-import * as routing from '../sign-in-routing.ts';
+import * as routing from '../../../global/sign-in-routing.ts';
 import { AccountCheckActionCreator as A } from './action.ts';
-import { accountCheckPage } from './page.ts';
-import { initState } from './state.ts';
+import { initState, type AccountCheckState } from './state.ts';
+
+// Made as the route table makes it, with the document pages its links show.
+const accountCheckPage = (await pageLoaders.account_check()) as Page<AccountCheckState>;
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await act(() => new Promise<void>((r) => setTimeout(r, 0)));
@@ -193,5 +197,19 @@ describe('AccountCheckPage', () => {
     expect(error).toHaveBeenCalledWith('请求超时');
     expect(await LocalStoreUtils.getMobile()).toBe('');
     expect(screen.getByTestId('account-check-submit').getAttribute('data-busy')).toBe('false');
+  });
+
+  it.each([
+    ['用户协议', 'AgreementPage'],
+    ['隐私政策', 'PrivacyPage'],
+  ])('the link %s shows its own document page, without its header, in a dialog', async (link, document) => {
+    // The document is still on its way: the dialog is what is tested.
+    vi.spyOn(globalThis, 'fetch').mockReturnValue(new Promise<Response>(() => {}));
+    await mount();
+    act(() => void fireEvent.click(screen.getByRole('link', { name: link })));
+    const dialog = await screen.findByTestId('document-dialog');
+    expect(dialog.firstElementChild?.textContent).toBe(link);
+    expect(dialog.querySelector('[data-testid="document-page"]')?.getAttribute('data-route')).toBe(document);
+    expect(dialog.querySelector('[data-testid="document-header"]')).toBeNull();
   });
 });

@@ -6,9 +6,9 @@ import type { AccountCheckResult } from '../../../model/account/account-check-re
 import { AccountCheckRequest } from '../../../model/account/account-check-request.ts';
 import { AgreePrivacyVersion } from '../../../model/account/agree-privacy-version.ts';
 import { DbManager } from '../../../service/db/db-manager.ts';
-import { showAgreePrivacyDialog } from '../agree-privacy-dialog.tsx';
-import { AgreementDialog, PrivacyDialog, showModal } from '../document-dialogs.tsx';
-import { startupAccount, type SignInPageHandle } from '../sign-in-routing.ts';
+import { showAgreePrivacyDialog } from '../../../widget/agree-privacy-dialog.tsx';
+import { AgreementDialog, PrivacyDialog, showModal, type DocumentPages } from '../document-dialogs.tsx';
+import { startupAccount, type SignInPageHandle } from '../../../global/sign-in-routing.ts';
 import { AccountCheckActionCreator as A, type AccountCheckEffects } from './action.ts';
 import { defaultPhoneCode, type AccountCheckState } from './state.ts';
 
@@ -16,12 +16,15 @@ export const emptyMobileMsg = '请输入手机号码';
 export const badMobileMsg = '手机号码格式错误';
 export const notAgreedMsg = '请先同意用户政策和隐私协议';
 
-export const accountCheckEffects: AccountCheckEffects = {
-  [Lifecycle.initState]: _onInit,
-  onSubmit: _onSubmit,
-  onAgreement: _onAgreement,
-  onPrivacy: _onPrivacy,
-};
+/** The effects, with the document pages the two links show in their dialogs. */
+export function accountCheckEffects(documents: DocumentPages): AccountCheckEffects {
+  return {
+    [Lifecycle.initState]: _onInit,
+    onSubmit: _onSubmit,
+    onAgreement: (_a, ctx) => showAgreement(ctx, documents),
+    onPrivacy: (_a, ctx) => showPrivacy(ctx, documents),
+  };
+}
 
 async function _onInit(_a: Action<undefined>, ctx: Context<AccountCheckState>): Promise<void> {
   const { store } = takeServices(ctx);
@@ -103,12 +106,13 @@ function failed(notifier: PageServices['notifier'], page: SignInPageHandle, erro
   page.idle();
 }
 
-function _onAgreement(_a: Action<undefined>, ctx: Context<AccountCheckState>): void {
+function showAgreement(ctx: Context<AccountCheckState>, documents: DocumentPages): void {
   const { navigator } = takeServices(ctx);
   void showModal(
     ctx.navigatorContext,
     'AgreementDialog',
     <AgreementDialog
+      document={documents.agreement}
       onAgree={() => navigator.pop()}
       onRefuse={() => {
         navigator.pop();
@@ -118,12 +122,13 @@ function _onAgreement(_a: Action<undefined>, ctx: Context<AccountCheckState>): v
   );
 }
 
-function _onPrivacy(_a: Action<undefined>, ctx: Context<AccountCheckState>): void {
+function showPrivacy(ctx: Context<AccountCheckState>, documents: DocumentPages): void {
   const { navigator } = takeServices(ctx);
   void showModal(
     ctx.navigatorContext,
     'PrivacyDialog',
     <PrivacyDialog
+      document={documents.privacy}
       onAgree={() => {
         navigator.pop();
         ctx.dispatch(A.agreeCheckedChanged(true));

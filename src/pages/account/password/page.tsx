@@ -11,7 +11,7 @@ import { Adapt } from '../../../utils/adapt.ts';
 import { SubmitButton } from '../../../widget/sign-in/submit-button.tsx';
 import { PasswordField, PasswordScaffold } from '../password-form.tsx';
 import { emptyPasswordMsg, passwordLengthMsg, passwordProblem } from '../password-rule.ts';
-import { routeByAccountStatus } from '../sign-in-routing.ts';
+import { routeByAccountStatus } from '../../../global/sign-in-routing.ts';
 import { requestCodeAndOpen } from '../sms-code-request.ts';
 
 export class PwdLoginState {

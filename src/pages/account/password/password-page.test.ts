@@ -14,11 +14,11 @@ import { services } from '../../../service/services.ts';
 import { deferred } from '../../../../test/support/deferred.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
-import { routeByAccountStatus } from '../sign-in-routing.ts';
+import { routeByAccountStatus } from '../../../global/sign-in-routing.ts';
 import { PasswordActionCreator, passwordPage } from './page.tsx';
 
 // The route is taken with the status and token; it then runs on the page's services.
-vi.mock('../sign-in-routing.ts', () => ({ routeByAccountStatus: vi.fn(() => async () => undefined) }));
+vi.mock('../../../global/sign-in-routing.ts', () => ({ routeByAccountStatus: vi.fn(() => async () => undefined) }));
 
 const ok = <T extends BaseResult>(r: T, fields: Record<string, unknown> = {}): T => Object.assign(r, { isError: false }, fields);
 const failed = <T extends BaseResult>(r: T, errorMsg: string): T => Object.assign(r, { isError: true, errorType: 400, errorMsg });

@@ -3,7 +3,7 @@ import type { Context } from '../../../framework/logic.ts';
 import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import { RetrievePasswordRequest } from '../../../model/account/retrieve-password-request.ts';
 import { emptyPasswordMsg, passwordLengthMsg, passwordProblem } from '../password-rule.ts';
-import { routeByAccountStatus } from '../sign-in-routing.ts';
+import { routeByAccountStatus } from '../../../global/sign-in-routing.ts';
 import { requestCodeAndOpen } from '../sms-code-request.ts';
 import { RetrievePwdActionCreator, type RetrievePwdEffects } from './action.ts';
 import type { RetrievePwdState } from './state.ts';

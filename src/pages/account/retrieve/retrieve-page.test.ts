@@ -10,13 +10,13 @@ import type { ApiClient } from '../../../service/api-client.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
-import { routeByAccountStatus } from '../sign-in-routing.ts';
+import { routeByAccountStatus } from '../../../global/sign-in-routing.ts';
 import { RetrievePwdActionCreator } from './action.ts';
 import { initState } from './state.ts';
 import { retrievePwdPage } from './page.ts';
 
 // The route is taken with the status and token; it then runs on the page's services.
-vi.mock('../sign-in-routing.ts', () => ({ routeByAccountStatus: vi.fn(() => async () => undefined) }));
+vi.mock('../../../global/sign-in-routing.ts', () => ({ routeByAccountStatus: vi.fn(() => async () => undefined) }));
 
 const reply = (body: Record<string, unknown>) => RetrievePasswordResult.fromBaseResult(BaseResult.fromJson(body));
 const smsReply = (r: Partial<SendSmsCodeResult>) => Object.assign(new SendSmsCodeResult(), r);

@@ -5,7 +5,7 @@ import { takeServices } from '../../../global/page-services.ts';
 import { SendSmsCodeRequest, type SmsCodeType } from '../../../model/account/send-sms-code-request.ts';
 import { GetSmsTokenRequest } from '../../../model/token/get-sms-token-request.ts';
 import { TokenHelper } from '../../../service/net/token-helper.ts';
-import { routeByAccountStatus, startSignedIn } from '../sign-in-routing.ts';
+import { routeByAccountStatus, startSignedIn } from '../../../global/sign-in-routing.ts';
 import { SmsCodeActionCreator, type SmsCodeEffects } from './action.ts';
 import type { SmsCodeState } from './state.ts';
 

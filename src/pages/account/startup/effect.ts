@@ -5,7 +5,7 @@ import { takeServices, type PageServices } from '../../../global/page-services.t
 import { StartupRequest } from '../../../model/account/startup-request.ts';
 import { DeviceFpInfo } from '../../../model/device/device-fp-info.ts';
 import { submitWhileBusy } from '../busy-submit.ts';
-import { startSignedIn } from '../sign-in-routing.ts';
+import { startSignedIn } from '../../../global/sign-in-routing.ts';
 import { StartupActionCreator as A, type StartupEffects } from './action.ts';
 import type { StartupState } from './state.ts';
 

@@ -36,7 +36,7 @@ export async function runStartup(page: NavigatorContext, services: Services): Pr
       return;
     }
     // The dialog's code is needed only when consent must be asked.
-    const { showAgreePrivacyDialog } = await import('../../account/agree-privacy-dialog.tsx');
+    const { showAgreePrivacyDialog } = await import('../../../widget/agree-privacy-dialog.tsx');
     void showAgreePrivacyDialog(page, {
       onAgree: () => {
         navigator.pop();
@@ -69,7 +69,7 @@ export async function startupAccount(app: PageServices, page: NavigatorContext, 
     if (t.valid) {
       // What starts only with consent loads only then, not with the first screen. The page stays
       // until the gate is through, so the screen is never blank and the stack never empty.
-      const { routeByAccountStatus, AccountStatus } = await import('../../account/sign-in-routing.ts');
+      const { routeByAccountStatus, AccountStatus } = await import('../../../global/sign-in-routing.ts');
       await routeByAccountStatus(AccountStatus.normal, t.tokenResult)(app);
       return;
     }

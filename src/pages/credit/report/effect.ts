@@ -1,4 +1,5 @@
 import { Lifecycle } from '../../../framework/action.ts';
+import { own } from '../../../framework/owned.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
 import { takeServices, type PageServices } from '../../../global/page-services.ts';
@@ -34,8 +35,8 @@ export const reportForm = (app: PageServices): PictureForm<ReportState> => ({
 async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
   // The answers of the page's uploads send the form on the account the page opened on.
   const form = reportForm(takeServices(ctx));
-  const client = await BrisoltClientProvider.newClient();
-  if (ctx.isDisposed) return client.cancel();
+  const client = own(ctx, await BrisoltClientProvider.newClient());
+  if (ctx.isDisposed) return;
   ctx.state.brisolt = client;
   client.onUpload.listen((e) => void pictureUploaded(ctx, form, e));
   const items = await DictionaryUtils.getItems(reportReasonGroup);

@@ -1,7 +1,7 @@
 import { defineActionTable } from '../../../framework/action-table.ts';
 import type { FollowedMomentResult } from '../../../model/moment/feed-moment.ts';
 import type { SearchMyFollowMomentsResult } from '../../../model/moment/search-my-follow-moments-model.ts';
-import { momentFeedRows } from '../moments/feed-actions.ts';
+import { momentFeedRows } from '../../../widget/moment-feed/feed-actions.ts';
 
 export const followedMomentsActions = defineActionTable('FollowedMomentsAction', momentFeedRows<SearchMyFollowMomentsResult, FollowedMomentResult>());
 

@@ -1,6 +1,6 @@
 import type { FollowedMomentResult } from '../../../model/moment/feed-moment.ts';
 import { SearchMyFollowMomentsRequest, SearchMyFollowMomentsResult } from '../../../model/moment/search-my-follow-moments-model.ts';
-import type { FeedKind } from '../moments/feed-kind.ts';
+import type { FeedKind } from '../../../widget/moment-feed/feed-kind.ts';
 import { FollowedMomentsActionCreator } from './action.ts';
 
 /**

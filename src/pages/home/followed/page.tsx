@@ -1,10 +1,10 @@
 import { definePage } from '../../../framework/page.ts';
 import { RefreshFollowedMomentsEvent } from '../../../model/event/events.ts';
 import type { SearchMyFollowMomentsResult } from '../../../model/moment/search-my-follow-moments-model.ts';
-import { feedEffectMap } from '../moments/feed-effects.tsx';
-import { feedReducers } from '../moments/feed-reducers.ts';
-import { MomentFeedState } from '../moments/feed-state.ts';
-import { MomentFeedView } from '../moments/feed-view.tsx';
+import { feedEffectMap } from '../../../widget/moment-feed/feed-effects.tsx';
+import { feedReducers } from '../../../widget/moment-feed/feed-reducers.ts';
+import { MomentFeedState } from '../../../widget/moment-feed/feed-state.ts';
+import { MomentFeedView } from '../../../widget/moment-feed/feed-view.tsx';
 import { FollowedMomentsActionCreator as A, followedMomentsActions } from './action.ts';
 import { followedFeed } from './feed.ts';
 

@@ -6,7 +6,7 @@ import { HomeTabIndex } from '../../../model/enums/tab-index.ts';
 import { HomeTabIndexChangedEvent } from '../../../model/event/events.ts';
 import { TabController } from '../../../widget/tab-controller.ts';
 import { HomeActionCreator, type HomeEffects } from './action.ts';
-import { fireHomeTabRefresh, setHomeCurrentTabIndex } from './home-current-tab.ts';
+import { fireHomeTabRefresh, setHomeCurrentTabIndex } from '../../../global/home-current-tab.ts';
 import type { HomeState } from './state.ts';
 
 type Ctx = Context<HomeState>;

@@ -12,10 +12,12 @@ import {
 import type { TabController } from '../../../widget/tab-controller.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { HomeAction } from './action.ts';
-import { homePage } from './page.ts';
-import { homeCurrentTabIndex } from './home-current-tab.ts';
+import { createHomePage } from './page.ts';
+import { homeCurrentTabIndex } from '../../../global/home-current-tab.ts';
 import { initState } from './state.ts';
 
+// No tab pages: the tabs' own pages are not what is tested here.
+const homePage = createHomePage([]);
 const refreshTypes = [RefreshStatisticEvent, RefreshRecommendMomentsEvent, RefreshFollowedMomentsEvent];
 let fired: object[];
 let subscriptions: Subscription[];

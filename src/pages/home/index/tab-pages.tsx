@@ -1,19 +1,9 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { LazyModule } from '../../../framework/lazy-module.ts';
-import { Page, type RouteArgs } from '../../../framework/page.ts';
+import type { LazyModule } from '../../../framework/lazy-module.ts';
+import type { Page, RouteArgs } from '../../../framework/page.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type TabPage = Page<any, RouteArgs>;
-
-/**
- * The tab pages in tab order, built by the home page itself (not through the route table, so they
- * carry none of its wrapping). Each one's code loads with the home page's first build.
- */
-export const homeTabPages: readonly LazyModule<TabPage>[] = [
-  new LazyModule(async () => (await import('../statistic/page.ts')).statisticPage),
-  new LazyModule(async () => (await import('../recommend/page.tsx')).recommendMomentsPage),
-  new LazyModule(async () => (await import('../followed/page.tsx')).followedMomentsPage),
-];
+export type TabPage = Page<any, RouteArgs>;
 
 const emptyArgs: RouteArgs = Object.freeze({});
 

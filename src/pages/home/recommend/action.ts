@@ -1,7 +1,7 @@
 import { defineActionTable, effect, nothing, optional, reducer } from '../../../framework/action-table.ts';
 import type { RecommendMomentResult } from '../../../model/moment/feed-moment.ts';
 import type { SearchRecommendMomentsResult } from '../../../model/moment/search-recommend-moments-model.ts';
-import { momentFeedRows } from '../moments/feed-actions.ts';
+import { momentFeedRows } from '../../../widget/moment-feed/feed-actions.ts';
 
 export const recommendMomentsActions = defineActionTable('RecommendMomentsAction', {
   ...momentFeedRows<SearchRecommendMomentsResult, RecommendMomentResult>(),

@@ -1,6 +1,6 @@
 import type { RecommendMomentResult } from '../../../model/moment/feed-moment.ts';
 import { SearchRecommendMomentsRequest, SearchRecommendMomentsResult } from '../../../model/moment/search-recommend-moments-model.ts';
-import type { FeedKind } from '../moments/feed-kind.ts';
+import type { FeedKind } from '../../../widget/moment-feed/feed-kind.ts';
 import { RecommendMomentsActionCreator } from './action.ts';
 
 /**

@@ -3,10 +3,10 @@ import { definePage } from '../../../framework/page.ts';
 import { RefreshRecommendMomentsEvent } from '../../../model/event/events.ts';
 import type { SearchRecommendMomentsResult } from '../../../model/moment/search-recommend-moments-model.ts';
 import { followMember } from '../../../widget/member-moments/moment-list.ts';
-import { feedEffectMap } from '../moments/feed-effects.tsx';
-import { feedReducers } from '../moments/feed-reducers.ts';
-import { MomentFeedState } from '../moments/feed-state.ts';
-import { MomentFeedView } from '../moments/feed-view.tsx';
+import { feedEffectMap } from '../../../widget/moment-feed/feed-effects.tsx';
+import { feedReducers } from '../../../widget/moment-feed/feed-reducers.ts';
+import { MomentFeedState } from '../../../widget/moment-feed/feed-state.ts';
+import { MomentFeedView } from '../../../widget/moment-feed/feed-view.tsx';
 import { RecommendMomentsActionCreator as A, recommendMomentsActions } from './action.ts';
 import { recommendFeed } from './feed.ts';
 

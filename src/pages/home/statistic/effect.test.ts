@@ -26,7 +26,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-// The rules of a fix are the region manager's own (own-region.test.ts); here, what the page keeps of it.
+// The rules of a fix are the own region's (global/own-region.test.ts); here, what the page keeps of it.
 describe('the location button', () => {
   it.each([
     ['a refused permission', located({ granted: false }), xihu, undefined, ''],

@@ -14,7 +14,7 @@ import { topLevelNodes } from '../../../widget/multilevel-picker/region-picker.t
 import { StatisticActionCreator, type StatisticEffects } from './action.ts';
 import { OpeningAnimation } from './opening-animation.ts';
 import { refreshStatisic } from './refresh-statistic.ts';
-import { locateOwnRegion } from '../region/own-region.ts';
+import { locateOwnRegion } from '../../../global/own-region.ts';
 import { showSelfRegionPicker } from './self-region-picker.tsx';
 import type { StatisticState } from './state.ts';
 

@@ -167,9 +167,9 @@ async function _onInit(_a: Action<undefined>, ctx: Ctx): Promise<void> {
   notifier.close();
   showLoading(ctx, notifier, SpinKind.pouringHourGlass);
   ctx.state.comparePhotos = new Map();
-  const brisolt = await BrisoltClientProvider.newClient();
-  if (ctx.isDisposed) return brisolt.cancel();
-  ctx.state.ossClient = own(ctx, brisolt);
+  const brisolt = own(ctx, await BrisoltClientProvider.newClient());
+  if (ctx.isDisposed) return;
+  ctx.state.ossClient = brisolt;
   own(ctx, brisolt.onUpload.listen((r) => void onUploaded(ctx, app, r)));
   LiveIdentityPlatform.instance.setLivenessDetectResultReceiver((r) => void onDetectResult(ctx, app, r));
   ctx.state.liveIdentity = new LiveIdentity();

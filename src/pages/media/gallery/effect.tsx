@@ -82,9 +82,9 @@ async function _onInit(_a: Action<undefined>, ctx: Ctx): Promise<void> {
       revisionFailed = found.isError;
       ctx.dispatch(A.initProfileRevision(found));
     }
-    const brisolt = await BrisoltClientProvider.newClient();
-    if (ctx.isDisposed) return brisolt.cancel();
-    ctx.state.brisolt = own(ctx, brisolt);
+    const brisolt = own(ctx, await BrisoltClientProvider.newClient());
+    if (ctx.isDisposed) return;
+    ctx.state.brisolt = brisolt;
     ctx.state.uploadRps = new Map();
     own(ctx, brisolt.onUpload.listen((r) => uploaded(ctx, app, r)));
     const items = await DictionaryUtils.getItems(mediaGroupDictionary);

@@ -37,9 +37,9 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   s().scrollController = own(ctx, new ScrollController());
   s().refreshController = own(ctx, new RefreshController());
   s().photoViewController = own(ctx, new MomentPhotoViewController());
-  const brisolt = await BrisoltClientProvider.newClient();
-  if (ctx.isDisposed) return brisolt.cancel();
-  s().brisolt = own(ctx, brisolt);
+  const brisolt = own(ctx, await BrisoltClientProvider.newClient());
+  if (ctx.isDisposed) return;
+  s().brisolt = brisolt;
   // The route's member id asks for everything: a record that failed has none of its own.
   const userId = memberIdOf(s());
   if (userId === '') return notifier.info(noMemberMsg);

@@ -50,9 +50,9 @@ async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
     }),
   );
   s().refreshController = own(ctx, new RefreshController());
-  const client = await BrisoltClientProvider.newClient();
-  if (ctx.isDisposed) return client.cancel();
-  s().storageClient = own(ctx, client);
+  const client = own(ctx, await BrisoltClientProvider.newClient());
+  if (ctx.isDisposed) return;
+  s().storageClient = client;
   s().scrollController = own(ctx, new ScrollController());
   s().momentPhotoViewController = own(ctx, new MomentPhotoViewController());
 

@@ -68,9 +68,9 @@ async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
     state.avatarController = new HeroPhotoViewController();
     state.backdropController = new HeroPhotoViewController();
     state.basicInfoSupplementInput = createRef<HTMLTextAreaElement>();
-    const brisolt = await BrisoltClientProvider.newClient();
-    if (ctx.isDisposed) return brisolt.cancel();
-    ctx.state.brisolt = own(ctx, brisolt);
+    const brisolt = own(ctx, await BrisoltClientProvider.newClient());
+    if (ctx.isDisposed) return;
+    ctx.state.brisolt = brisolt;
     ctx.state.uploadSubscription = own(
       ctx,
       brisolt.onUpload.listen((r) => {

@@ -74,9 +74,9 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   const s = () => ctx.state;
   s().scrollController = own(ctx, new ScrollController());
   s().tabController = own(ctx, new TabController(s().tabCount, s().initialTabIndex));
-  const client = await BrisoltClientProvider.newClient();
-  if (ctx.isDisposed) return client.cancel();
-  s().storageClient = own(ctx, client);
+  const client = own(ctx, await BrisoltClientProvider.newClient());
+  if (ctx.isDisposed) return;
+  s().storageClient = client;
   s().profileScrollController = own(ctx, new ScrollController());
   s().profileRefreshController = own(ctx, new RefreshController());
   s().galleryController = own(ctx, new GalleryPhotoViewController());

@@ -42,9 +42,9 @@ async function _onInit(_a: Action<undefined>, ctx: Ctx): Promise<void> {
   showLoading(app);
   try {
     own(ctx, eventBus.on(ProfileRevisionChangedEvent).listen((event) => void revisionChanged(ctx, event.revisionDetectResult)));
-    const brisolt = await BrisoltClientProvider.newClient();
-    if (ctx.isDisposed) return brisolt.cancel();
-    ctx.state.brisolt = own(ctx, brisolt);
+    const brisolt = own(ctx, await BrisoltClientProvider.newClient());
+    if (ctx.isDisposed) return;
+    ctx.state.brisolt = brisolt;
     ctx.state.photoViewController = own(ctx, new GalleryPhotoViewController());
     if (ctx.state.revisionDetectResult === undefined) {
       const found = ProfileRevision.getRevision() ?? (await ProfileRevision.fetchRevision());

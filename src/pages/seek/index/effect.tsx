@@ -90,9 +90,9 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   tabs.addListener(tabListener(ctx));
   s().tabController = tabs;
   ctx.dispatch(SeekActionCreator.searchViewModeChanged(await store.getSearchViewMode()));
-  const brisolt = await BrisoltClientProvider.newClient();
-  if (ctx.isDisposed) return brisolt.cancel();
-  s().brisolt = own(ctx, brisolt);
+  const brisolt = own(ctx, await BrisoltClientProvider.newClient());
+  if (ctx.isDisposed) return;
+  s().brisolt = brisolt;
   s().photoViewController = own(ctx, new GalleryPhotoViewController());
   s().criteria.filterRefreshController = own(ctx, new RefreshController());
   const filters = await store.getSearchFilterListOrDefault();

@@ -1,4 +1,5 @@
 import { Lifecycle } from '../../../framework/action.ts';
+import { own } from '../../../framework/owned.ts';
 import { set } from '../../../framework/action-table.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
@@ -41,8 +42,8 @@ export const reducers: FeedbackReducers = {
 
 async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
   const form = feedbackForm(takeServices(ctx));
-  const client = await BrisoltClientProvider.newClient();
-  if (ctx.isDisposed) return client.cancel();
+  const client = own(ctx, await BrisoltClientProvider.newClient());
+  if (ctx.isDisposed) return;
   ctx.state.brisolt = client;
   ctx.state.uploadRps = new Map();
   client.onUpload.listen((e) => void pictureUploaded(ctx, form, e));

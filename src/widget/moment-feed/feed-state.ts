@@ -1,12 +1,12 @@
-import type { Subscription } from '../../../framework/event-bus.ts';
-import type { RefreshController } from '../../../framework/refresh/index.ts';
-import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
-import type { UserInfo } from '../../../model/bean/user-info.ts';
-import type { MessageMedia } from '../../../model/message/message-media.ts';
-import type { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
-import { VoicePlayer } from '../../../widget/media-playback/voice-player.ts';
-import type { AnimationController } from '../../../widget/controllers/animation-controller.ts';
-import type { VideoController, VideoViewer } from '../../../widget/better-player/video-controller.ts';
+import type { Subscription } from '../../framework/event-bus.ts';
+import type { RefreshController } from '../../framework/refresh/index.ts';
+import type { Brisolt } from '../../global/brisolt/brisolt.ts';
+import type { UserInfo } from '../../model/bean/user-info.ts';
+import type { MessageMedia } from '../../model/message/message-media.ts';
+import type { MomentPhotoViewController } from '../moment-photo-view/moment-photo-view-wrapper.tsx';
+import { VoicePlayer } from '../media-playback/voice-player.ts';
+import type { AnimationController } from '../controllers/animation-controller.ts';
+import type { VideoController, VideoViewer } from '../better-player/video-controller.ts';
 
 /** What both moment feeds hold; `R` is the feed's reply record, unset until the first reply. */
 export class MomentFeedState<R> {

@@ -1,12 +1,12 @@
 // Every way into the app ends here: the account's status decides the next screen. Each step runs on
 // the page services of the account that is signing in, as the page that started it took them.
-import { EffectDropped } from '../../framework/logic.ts';
-import { pageServicesOf, type PageServices } from '../../global/page-services.ts';
-import { SensitiveBehavior } from '../../global/sensitive-behavior.ts';
-import type { CheckLocalTokenValidResult } from '../../global/session.ts';
-import type { AccountCheckResult } from '../../model/account/account-check-result.ts';
-import { SendSmsCodeRequest } from '../../model/account/send-sms-code-request.ts';
-import type { TokenResult } from '../../model/token/token-result.ts';
+import { EffectDropped } from '../framework/logic.ts';
+import { pageServicesOf, type PageServices } from './page-services.ts';
+import { SensitiveBehavior } from './sensitive-behavior.ts';
+import type { CheckLocalTokenValidResult } from './session.ts';
+import type { AccountCheckResult } from '../model/account/account-check-result.ts';
+import { SendSmsCodeRequest } from '../model/account/send-sms-code-request.ts';
+import type { TokenResult } from '../model/token/token-result.ts';
 
 export const AccountStatus = {
   none: 100,

@@ -1,10 +1,10 @@
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import type { NavigatorContext } from '../../framework/navigator/navigator-context.ts';
-import { showDialog } from '../../framework/navigator/dialogs.tsx';
-import { viewServices } from '../../global/page-services.ts';
-import { Chameleon } from '../../style/chameleon.ts';
-import { Palette } from '../../style/palette.ts';
-import { Adapt } from '../../utils/adapt.ts';
+import type { NavigatorContext } from '../framework/navigator/navigator-context.ts';
+import { showDialog } from '../framework/navigator/dialogs.tsx';
+import { viewServices } from '../global/page-services.ts';
+import { Chameleon } from '../style/chameleon.ts';
+import { Palette } from '../style/palette.ts';
+import { Adapt } from '../utils/adapt.ts';
 import { DialogButtons, dialogBox, dialogTitle } from './dialog-buttons.tsx';
 
 export interface AgreePrivacyDialogProps {

@@ -1,22 +1,22 @@
 // The list both moment feeds show: the shimmer until the first reply, then the cells (or the empty
 // view) on the keyed virtual list with pull-down refresh and pull-up loading.
 import { useSyncExternalStore, type ReactNode } from 'react';
-import type { Action, Dispatch } from '../../../framework/action.ts';
-import { showModalBottomSheet } from '../../../framework/navigator/dialogs.tsx';
-import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
-import { RefreshList } from '../../../framework/refresh/refresh-list.tsx';
-import type { RefreshController } from '../../../framework/refresh/index.ts';
-import { ImActions } from '../../../global/im-actions.ts';
-import { viewServices } from '../../../global/page-services.ts';
-import type { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
-import type { MessageMedia } from '../../../model/message/message-media.ts';
-import { Adapt } from '../../../utils/adapt.ts';
-import { Clock } from '../../../utils/clock.ts';
-import { FeedEmpty, FeedShimmers } from '../../../widget/moment-cell/feed-placeholders.tsx';
-import { MomentCell, type MomentCellActions, type MomentCellContext } from '../../../widget/moment-cell/moment-cell.tsx';
-import { RecommendBottomMenu } from '../../../widget/moment-cell/recommend-bottom-menu.tsx';
-import { MomentPhotoViewWrapper } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
-import { memberListLook } from '../../../widget/refresh-looks.tsx';
+import type { Action, Dispatch } from '../../framework/action.ts';
+import { showModalBottomSheet } from '../../framework/navigator/dialogs.tsx';
+import type { NavigatorContext } from '../../framework/navigator/navigator-context.ts';
+import { RefreshList } from '../../framework/refresh/refresh-list.tsx';
+import type { RefreshController } from '../../framework/refresh/index.ts';
+import { ImActions } from '../../global/im-actions.ts';
+import { viewServices } from '../../global/page-services.ts';
+import type { ShortUserInfo } from '../../model/bean/short-user-info.ts';
+import type { MessageMedia } from '../../model/message/message-media.ts';
+import { Adapt } from '../../utils/adapt.ts';
+import { Clock } from '../../utils/clock.ts';
+import { FeedEmpty, FeedShimmers } from '../moment-cell/feed-placeholders.tsx';
+import { MomentCell, type MomentCellActions, type MomentCellContext } from '../moment-cell/moment-cell.tsx';
+import { RecommendBottomMenu } from '../moment-cell/recommend-bottom-menu.tsx';
+import { MomentPhotoViewWrapper } from '../moment-photo-view/moment-photo-view-wrapper.tsx';
+import { memberListLook } from '../refresh-looks.tsx';
 import type { FeedItem, FeedKind, FeedReply } from './feed-kind.ts';
 import type { MomentFeedState } from './feed-state.ts';
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
-import { takeServices, type PageServices } from '../../../global/page-services.ts';
-import { LocationInfo } from '../../../model/location/location-info.ts';
-import { RequestLocationResult } from '../../../model/location/request-location-result.ts';
-import { XZQHItem } from '../../../model/region/xzqh-item.ts';
-import type { ApiClient } from '../../../service/api-client.ts';
-import { LocationUtils } from '../../../service/location-utils.ts';
-import { createTestServices } from '../../../../test/support/test-services.ts';
+import type { UINotifier } from './notifier/ui-notifier.ts';
+import { takeServices, type PageServices } from './page-services.ts';
+import { LocationInfo } from '../model/location/location-info.ts';
+import { RequestLocationResult } from '../model/location/request-location-result.ts';
+import { XZQHItem } from '../model/region/xzqh-item.ts';
+import type { ApiClient } from '../service/api-client.ts';
+import { LocationUtils } from '../service/location-utils.ts';
+import { createTestServices } from '../../test/support/test-services.ts';
 import { locateOwnRegion } from './own-region.ts';
 
 const xh = new XZQHItem({ id: 'd-xh', name: '西湖区', code: '330106000000', deep: 2, fullName: '浙江省 杭州市 西湖区', lighted: true });

@@ -1,22 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineActionTable, effect, nothing, optional, reducer, value } from '../../../framework/action-table.ts';
-import { LoadStatus, RefreshStatus } from '../../../framework/refresh/index.ts';
-import { RefreshController } from '../../../framework/refresh/index.ts';
-import type { UserInfo } from '../../../model/bean/user-info.ts';
-import { MediaType } from '../../../model/enums/media-type.ts';
-import { LocalMedia } from '../../../model/media/local-media.ts';
-import { MessageMedia } from '../../../model/message/message-media.ts';
-import type { MomentFavoritedResult, MomentLikedResult } from '../../../model/moment/moment-toggle-models.ts';
-import { MomentSended } from '../../../model/moment/moment-sended.ts';
-import { deferred } from '../../../../test/support/deferred.ts';
-import { drivePage } from '../../../../test/support/page-driver.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { defineActionTable, effect, nothing, optional, reducer, value } from '../../framework/action-table.ts';
+import { LoadStatus, RefreshStatus } from '../../framework/refresh/index.ts';
+import { RefreshController } from '../../framework/refresh/index.ts';
+import type { UserInfo } from '../../model/bean/user-info.ts';
+import { MediaType } from '../../model/enums/media-type.ts';
+import { LocalMedia } from '../../model/media/local-media.ts';
+import { MessageMedia } from '../../model/message/message-media.ts';
+import type { MomentFavoritedResult, MomentLikedResult } from '../../model/moment/moment-toggle-models.ts';
+import { MomentSended } from '../../model/moment/moment-sended.ts';
+import { deferred } from '../../../test/support/deferred.ts';
+import { drivePage } from '../../../test/support/page-driver.ts';
+import { UINotifier } from '../../global/notifier/ui-notifier.ts';
 import { feedEffects } from './feed-effects.tsx';
 import type { FeedItem, FeedKind } from './feed-kind.ts';
 import { feedReducers } from './feed-reducers.ts';
 import { MomentFeedState } from './feed-state.ts';
 
-vi.mock('../../../global/notifier/ui-notifier.ts', () => ({ UINotifier: { error: vi.fn(), info: vi.fn() } }));
+vi.mock('../../global/notifier/ui-notifier.ts', () => ({ UINotifier: { error: vi.fn(), info: vi.fn() } }));
 afterEach(() => vi.clearAllMocks());
 
 /** A keyed page as the followed feed has it; `total` paging is tried through `hasMore` too. */

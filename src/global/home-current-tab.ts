@@ -1,6 +1,8 @@
-import { eventBus } from '../../../global/event-bus.ts';
-import { HomeTabIndex } from '../../../model/enums/tab-index.ts';
-import { RefreshFollowedMomentsEvent, RefreshRecommendMomentsEvent, RefreshStatisticEvent } from '../../../model/event/events.ts';
+// Shared by the home page, which records the tab it shows, and the main page, whose home button
+// refreshes that tab.
+import { eventBus } from './event-bus.ts';
+import { HomeTabIndex } from '../model/enums/tab-index.ts';
+import { RefreshFollowedMomentsEvent, RefreshRecommendMomentsEvent, RefreshStatisticEvent } from '../model/event/events.ts';
 
 /** The home page's tab on screen: its first tab once it is built, then each tab its pages settle on; unset before. */
 export let homeCurrentTabIndex: HomeTabIndex | undefined;

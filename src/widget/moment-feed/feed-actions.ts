@@ -1,8 +1,8 @@
-import { effect, nothing, optional, reducer, value } from '../../../framework/action-table.ts';
-import type { UserInfo } from '../../../model/bean/user-info.ts';
-import type { LocalMedia } from '../../../model/media/local-media.ts';
-import type { MessageMedia } from '../../../model/message/message-media.ts';
-import type { MomentFavoritedResult, MomentLikedResult } from '../../../model/moment/moment-toggle-models.ts';
+import { effect, nothing, optional, reducer, value } from '../../framework/action-table.ts';
+import type { UserInfo } from '../../model/bean/user-info.ts';
+import type { LocalMedia } from '../../model/media/local-media.ts';
+import type { MessageMedia } from '../../model/message/message-media.ts';
+import type { MomentFavoritedResult, MomentLikedResult } from '../../model/moment/moment-toggle-models.ts';
 
 /** The actions both moment feeds share, for a feed of reply `R` and item `M`; each page adds its own. */
 export function momentFeedRows<R, M>() {

@@ -1,13 +1,13 @@
 // The reducers both moment feeds share. Records change in place; each reducer returns a copy of
 // the state so the view rebuilds.
-import { cloneState } from '../../../framework/clone-state.ts';
-import { unlistedRows } from '../../../framework/paging.ts';
-import type { UserInfo } from '../../../model/bean/user-info.ts';
-import type { LocalMedia } from '../../../model/media/local-media.ts';
-import type { MessageMedia } from '../../../model/message/message-media.ts';
-import type { MomentFavoritedResult, MomentLikedResult } from '../../../model/moment/moment-toggle-models.ts';
-import { Clock } from '../../../utils/clock.ts';
-import { applyMedia, clipsOfType } from '../../../widget/member-moments/moment-list.ts';
+import { cloneState } from '../../framework/clone-state.ts';
+import { unlistedRows } from '../../framework/paging.ts';
+import type { UserInfo } from '../../model/bean/user-info.ts';
+import type { LocalMedia } from '../../model/media/local-media.ts';
+import type { MessageMedia } from '../../model/message/message-media.ts';
+import type { MomentFavoritedResult, MomentLikedResult } from '../../model/moment/moment-toggle-models.ts';
+import { Clock } from '../../utils/clock.ts';
+import { applyMedia, clipsOfType } from '../member-moments/moment-list.ts';
 import type { FeedItem, FeedKind, FeedReply } from './feed-kind.ts';
 import type { MomentFeedState } from './feed-state.ts';
 

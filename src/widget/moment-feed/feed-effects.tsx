@@ -1,22 +1,22 @@
 // The effects both moment feeds share: paging, likes and favourites, opening a moment and playing
 // its voice clip or video. Each feed brings its own paging through its `FeedKind`.
-import { Lifecycle } from '../../../framework/action.ts';
-import type { Context } from '../../../framework/logic.ts';
-import { endDroppedLoad, loadMoreOnce } from '../../../framework/paging.ts';
-import { own } from '../../../framework/owned.ts';
-import { RefreshController } from '../../../framework/refresh/index.ts';
-import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
-import { eventBus } from '../../../global/event-bus.ts';
-import { takeServices, type PageServices } from '../../../global/page-services.ts';
-import type { LocalMedia } from '../../../model/media/local-media.ts';
-import type { MessageMedia } from '../../../model/message/message-media.ts';
-import { UserInfoChangedEvent } from '../../../model/event/events.ts';
-import { openListedMoment, playListedVideo, playListedVoice, sameRowOnly, toggleEffect } from '../../../widget/member-moments/moment-list.ts';
-import { ownPlayer } from '../../../widget/media-playback/voice-player.ts';
-import { MomentPhotoViewController } from '../../../widget/moment-photo-view/moment-photo-view-wrapper.tsx';
-import { AnimationController } from '../../../widget/controllers/animation-controller.ts';
-import { ownVideoPlayer } from '../../../widget/better-player/play-video.tsx';
-import { VideoController, VideoViewer } from '../../../widget/better-player/video-controller.ts';
+import { Lifecycle } from '../../framework/action.ts';
+import type { Context } from '../../framework/logic.ts';
+import { endDroppedLoad, loadMoreOnce } from '../../framework/paging.ts';
+import { own } from '../../framework/owned.ts';
+import { RefreshController } from '../../framework/refresh/index.ts';
+import { BrisoltClientProvider } from '../../global/brisolt/brisolt-client-provider.ts';
+import { eventBus } from '../../global/event-bus.ts';
+import { takeServices, type PageServices } from '../../global/page-services.ts';
+import type { LocalMedia } from '../../model/media/local-media.ts';
+import type { MessageMedia } from '../../model/message/message-media.ts';
+import { UserInfoChangedEvent } from '../../model/event/events.ts';
+import { openListedMoment, playListedVideo, playListedVoice, sameRowOnly, toggleEffect } from '../member-moments/moment-list.ts';
+import { ownPlayer } from '../media-playback/voice-player.ts';
+import { MomentPhotoViewController } from '../moment-photo-view/moment-photo-view-wrapper.tsx';
+import { AnimationController } from '../controllers/animation-controller.ts';
+import { ownVideoPlayer } from '../better-player/play-video.tsx';
+import { VideoController, VideoViewer } from '../better-player/video-controller.ts';
 import type { FeedItem, FeedKind, FeedReply } from './feed-kind.ts';
 import type { MomentFeedState } from './feed-state.ts';
 
@@ -178,9 +178,9 @@ export function feedEffects<R extends FeedReply, M extends FeedItem>(kind: FeedK
     void player?.open().then(() => {
       if (ctx.state.mVoicePlayer === player) ctx.state.playerOpened = true;
     });
-    const brisolt = await BrisoltClientProvider.newClient();
-    if (ctx.isDisposed) return brisolt.cancel();
-    s().brisolt = own(ctx, brisolt);
+    const brisolt = own(ctx, await BrisoltClientProvider.newClient());
+    if (ctx.isDisposed) return;
+    s().brisolt = brisolt;
     const user = session.getCurrentUser() ?? (await session.refreshCurrentUser());
     if (ctx.isDisposed) return;
     if (!user.isError) ctx.dispatch(A.userInfoRefreshed(user));

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Chameleon } from '../../style/chameleon.ts';
-import { Palette } from '../../style/palette.ts';
-import { Adapt } from '../../utils/adapt.ts';
+import { Chameleon } from '../style/chameleon.ts';
+import { Palette } from '../style/palette.ts';
+import { Adapt } from '../utils/adapt.ts';
 
 /** The two buttons under the account dialogs: a light one on the left, the skin's on the right. */
 export function DialogButtons(props: { left: string; right: string; onLeft?: () => void; onRight?: () => void }): ReactNode {

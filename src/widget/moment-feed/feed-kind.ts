@@ -1,12 +1,12 @@
-import type { Action } from '../../../framework/action.ts';
-import type { UserInfo } from '../../../model/bean/user-info.ts';
-import type { LocalMedia } from '../../../model/media/local-media.ts';
-import type { MessageMedia } from '../../../model/message/message-media.ts';
-import type { MomentSended } from '../../../model/moment/moment-sended.ts';
-import type { MomentFavoritedResult, MomentLikedResult } from '../../../model/moment/moment-toggle-models.ts';
-import type { MomentRecord } from '../../../global/local-media-accessor.ts';
-import type { PageServices } from '../../../global/page-services.ts';
-import type { MomentCellItem } from '../../../widget/moment-cell/moment-cell.tsx';
+import type { Action } from '../../framework/action.ts';
+import type { UserInfo } from '../../model/bean/user-info.ts';
+import type { LocalMedia } from '../../model/media/local-media.ts';
+import type { MessageMedia } from '../../model/message/message-media.ts';
+import type { MomentSended } from '../../model/moment/moment-sended.ts';
+import type { MomentFavoritedResult, MomentLikedResult } from '../../model/moment/moment-toggle-models.ts';
+import type { MomentRecord } from '../../global/local-media-accessor.ts';
+import type { PageServices } from '../../global/page-services.ts';
+import type { MomentCellItem } from '../moment-cell/moment-cell.tsx';
 
 /** A moment of a feed: drawn by the cell, filled by the media accessor, opened in the detail page. */
 export type FeedItem = MomentCellItem & MomentRecord & { lastLikeTime: number; lastFavoriteTime: number; toMomentSended(): MomentSended };

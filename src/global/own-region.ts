@@ -1,6 +1,6 @@
-import type { PageServices } from '../../../global/page-services.ts';
-import type { XZQHItem } from '../../../model/region/xzqh-item.ts';
-import { LocationUtils } from '../../../service/location-utils.ts';
+import type { PageServices } from './page-services.ts';
+import type { XZQHItem } from '../model/region/xzqh-item.ts';
+import { LocationUtils } from '../service/location-utils.ts';
 
 export const locateFailedText = '定位失败, 请稍后再试';
 export const noRegionText = '定位成功, 但未匹配到行政区域';
