@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { AudioPlatform } from '../../framework/audio/audio-recorder.ts';
 import { webAudioPlatform } from '../../framework/audio/web-audio-platform.ts';
-import { UINotifier } from '../../global/notifier/ui-notifier.ts';
+import { pageServicesOf } from '../../global/page-services.ts';
 import { useServices } from '../../global/services-context.tsx';
 import type { Services } from '../../service/services.ts';
 import { Chameleon } from '../../style/chameleon.ts';
@@ -36,8 +36,9 @@ function recorderDeps(services: Services): VoiceRecorderDeps {
     platform,
     files: services.files,
     newClipPath: (extension) => newRecordingPath(extension, new Date(services.clock())),
-    showNotice: (text) => UINotifier.toast(text, { duration: noticeMs, toastPosition: 'top', dismissOnTap: false }),
-    closeNotice: () => UINotifier.close(),
+    // The account in use at each call: a press shows its notice to the member who pressed.
+    showNotice: (text) => pageServicesOf(services).notifier.toast(text, { duration: noticeMs, toastPosition: 'top', dismissOnTap: false }),
+    closeNotice: () => pageServicesOf(services).notifier.close(),
     log: (line) => console.info(line),
   };
 }
