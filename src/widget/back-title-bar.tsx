@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { QuorNavigator } from '../global/navigator/quor-navigator.ts';
+import { viewServices } from '../global/page-services.ts';
 import { Chameleon } from '../style/chameleon.ts';
 import { Adapt } from '../utils/adapt.ts';
 import { GlyphButton, Icons } from './icon.tsx';
@@ -25,7 +25,7 @@ export function BackTitleBar({ title, testId, actions, onBack }: BackTitleBarPro
         color={Chameleon.roles.text.css}
         testId={`${testId}-back`}
         label="返回"
-        onTap={onBack ?? (() => QuorNavigator.pop())}
+        onTap={onBack ?? (() => viewServices().navigator.pop())}
       />
       <h1 style={{ position: 'absolute', left: 0, right: 0, margin: 0, textAlign: 'center', fontSize: 18, fontWeight: 500, color: Chameleon.roles.text.css, pointerEvents: 'none' }}>{title}</h1>
       {actions === undefined ? null : <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', position: 'relative' }}>{actions}</div>}

@@ -1,28 +1,30 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { createTestServices } from '../../test/support/test-services.ts';
 import { devicePosition, FakeLocationPlatform } from '../../test/support/fake-location-platform.ts';
 import { NavigatorHost } from '../framework/navigator/navigator-host.tsx';
 import { appPrompts } from '../global/app-services.ts';
 import { GlobalQv } from '../global/global.ts';
-import { UINotifier } from '../global/notifier/ui-notifier.ts';
 import { GetLocationResult } from '../model/location/get-location-result.ts';
 import { GeoOperations } from '../service/api/geo.ts';
 import { LocalStoreUtils } from '../service/local/local-store-utils.ts';
 import { LocationUtils } from '../service/location-utils.ts';
+import type { UserPrompts } from '../service/services.ts';
 import { Chameleon } from '../style/chameleon.ts';
 import { openPermissionDialog } from './permission-dialog.tsx';
 
 let fake: FakeLocationPlatform;
+/** The overlay's prompts the location asks for; the dialog and its closing are the app's own. */
+let overlay: { [K in 'toast' | 'close' | 'loading' | 'error']: Mock<UserPrompts[K]> };
 
 beforeEach(() => {
   fake = new FakeLocationPlatform();
   fake.permission = 'denied';
   fake.answer = 'permanentlyDenied';
+  overlay = { toast: vi.fn(), close: vi.fn(), loading: vi.fn(), error: vi.fn() };
   // The app's own prompts, so the dialog opens over the navigator below.
-  createTestServices({ location: fake, prompts: appPrompts({ permissionDialog: openPermissionDialog }) });
+  createTestServices({ location: fake, prompts: { ...appPrompts({ permissionDialog: openPermissionDialog }), ...overlay } });
   vi.spyOn(GeoOperations, 'getLocation').mockResolvedValue(GetLocationResult.fromJson('{"codes": ["110105"]}'));
-  for (const name of ['toast', 'close', 'loading', 'error'] as const) vi.spyOn(UINotifier, name).mockImplementation(() => {});
   render(<NavigatorHost navigatorKey={GlobalQv.navigatorKey} home={{ name: 'home', build: () => <p>home</p> }} />);
 });
 
@@ -77,14 +79,14 @@ describe('PermissionDialog', () => {
     expect(depth()).toBe(1);
     expect(LocationUtils.requestLocation).toHaveBeenCalledWith(0, false, false);
     expect((await LocalStoreUtils.getLocation())?.adCode).toBe('110105');
-    expect([fake.calls.requestPermission, vi.mocked(UINotifier.toast).mock.calls.length]).toEqual([2, 2]);
-    expect(UINotifier.loading).not.toHaveBeenCalled();
+    expect([fake.calls.requestPermission, overlay.toast.mock.calls.length]).toEqual([2, 2]);
+    expect(overlay.loading).not.toHaveBeenCalled();
   });
 
   it('"设置完成" with the permission still refused asks the system again, with the toast, and opens no second dialog', async () => {
     await refuseForGood();
     await clickSettingsDone();
-    expect([depth(), fake.calls.requestPermission, vi.mocked(UINotifier.toast).mock.calls.length]).toEqual([1, 2, 2]);
+    expect([depth(), fake.calls.requestPermission, overlay.toast.mock.calls.length]).toEqual([1, 2, 2]);
     expect(await LocalStoreUtils.getLocation()).toBeUndefined();
   });
 });

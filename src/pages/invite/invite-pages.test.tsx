@@ -7,7 +7,7 @@ import { NavigatorKey } from '../../framework/navigator/navigator-state.ts';
 import { EnsureInviteSumResult, ScanWhoInviteMeResult, SearchMyInvitesResult } from '../../model/invite/invite-models.ts';
 import { ApiResult } from '../../model/shared/api-result.ts';
 import { BaseResult } from '../../model/shared/base-result.ts';
-import { ApiClient } from '../../service/api-client.ts';
+import type { ApiClient } from '../../service/api-client.ts';
 import { bindCodePage } from './bind/page.tsx';
 import { myInvitesPage } from './index/page.ts';
 import { inviteRulePage } from './rule/page.tsx';
@@ -15,7 +15,6 @@ import { inviteRulePage } from './rule/page.tsx';
 const base = (body: object) => BaseResult.fromApiResult(new ApiResult({ ok: true, data: JSON.stringify({ isError: false, ...body }) }), true);
 
 beforeEach(() => {
-  createTestServices();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -24,16 +23,18 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function show(name: string, page: { buildPage(args?: undefined): ReturnType<typeof myInvitesPage.buildPage> }): void {
+/** Shows the page on services of its own, whose operations `api` answers before the app's. */
+function show(name: string, page: { buildPage(args?: undefined): ReturnType<typeof myInvitesPage.buildPage> }, api: Partial<typeof ApiClient> = {}): void {
+  createTestServices({ pageParts: { api } });
   render(<NavigatorHost navigatorKey={new NavigatorKey()} handleBrowserBack={false} home={{ name, build: () => page.buildPage() }} />);
 }
 
 describe('the invitation pages', () => {
   it('my invitations: shimmer until the list answers, then rows in two alternating shades; "生成" without a code', async () => {
-    vi.spyOn(ApiClient, 'ensureInviteSum').mockResolvedValue(EnsureInviteSumResult.fromBaseResult(base({})));
+    const ensureInviteSum = vi.fn<typeof ApiClient.ensureInviteSum>().mockResolvedValue(EnsureInviteSumResult.fromBaseResult(base({})));
     let answer!: (r: SearchMyInvitesResult) => void;
-    vi.spyOn(ApiClient, 'searchMyInvites').mockImplementation(() => new Promise((r) => (answer = r)));
-    show('invite_index', myInvitesPage);
+    const searchMyInvites = vi.fn<typeof ApiClient.searchMyInvites>(() => new Promise((r) => (answer = r)));
+    show('invite_index', myInvitesPage, { ensureInviteSum, searchMyInvites });
     expect(await screen.findByTestId('invite-shimmer')).toBeTruthy();
     expect(await screen.findByTestId('invite-generate')).toBeTruthy();
     const invites = [1, 2, 3].map((s) => ({ inviteStatus: s, lastUpdateTime: 0, subUserResult: { nickName: `会员${s}` } }));
@@ -45,9 +46,9 @@ describe('the invitation pages', () => {
   });
 
   it('my invitations: an empty first page shows the empty view, not the placeholder', async () => {
-    vi.spyOn(ApiClient, 'ensureInviteSum').mockResolvedValue(EnsureInviteSumResult.fromBaseResult(base({ inviteSum: { inviteCode: 'ABCDEFGH23456789' } })));
-    vi.spyOn(ApiClient, 'searchMyInvites').mockResolvedValue(SearchMyInvitesResult.fromBaseResult(base({ invites: [] })));
-    show('invite_index', myInvitesPage);
+    const ensureInviteSum = vi.fn<typeof ApiClient.ensureInviteSum>().mockResolvedValue(EnsureInviteSumResult.fromBaseResult(base({ inviteSum: { inviteCode: 'ABCDEFGH23456789' } })));
+    const searchMyInvites = vi.fn<typeof ApiClient.searchMyInvites>().mockResolvedValue(SearchMyInvitesResult.fromBaseResult(base({ invites: [] })));
+    show('invite_index', myInvitesPage, { ensureInviteSum, searchMyInvites });
     expect((await screen.findByTestId('invite-empty')).textContent).toBe('没数据呢, 下滑刷新');
     expect((await screen.findByTestId('invite-code')).textContent).toBe('ABCDEFGH23456789');
     expect(screen.queryByTestId('invite-shimmer')).toBeNull();
@@ -55,8 +56,8 @@ describe('the invitation pages', () => {
 
   it('bind code: only the title bar until the query answers, then the entry', async () => {
     let answer!: (r: ScanWhoInviteMeResult) => void;
-    vi.spyOn(ApiClient, 'scanWhoInviteMe').mockImplementation(() => new Promise((r) => (answer = r)));
-    show('invite_bind', bindCodePage);
+    const scanWhoInviteMe = vi.fn<typeof ApiClient.scanWhoInviteMe>(() => new Promise((r) => (answer = r)));
+    show('invite_bind', bindCodePage, { scanWhoInviteMe });
     expect(await screen.findByText('绑定邀请码')).toBeTruthy();
     expect(screen.queryByTestId('invite-code-input')).toBeNull();
     await act(async () => answer(ScanWhoInviteMeResult.fromBaseResult(base({ existed: false }))));

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { createTestServices } from '../../../test/support/test-services.ts';
 import { NavigatorHost } from '../../framework/navigator/navigator-host.tsx';
 import { NavigatorKey } from '../../framework/navigator/navigator-state.ts';
 import { RefreshController } from '../../framework/refresh/index.ts';
 import type { Page } from '../../framework/page.ts';
-import { QuorNavigator } from '../../global/navigator/quor-navigator.ts';
+import type { QuorNavigator } from '../../global/navigator/quor-navigator.ts';
 import type { UpgradePlugin } from '../../global/upgrade/upgrade-channel.ts';
 import { ShortUserInfo } from '../../model/bean/short-user-info.ts';
 import { Conversation } from '../../model/message/conversation.ts';
@@ -21,7 +21,8 @@ import { accountSecurityPage } from './security/page.tsx';
 import { _buildConversationCell, _buildEmpty, emptyText } from './blacklist/view.tsx';
 
 let versionName: string;
-let goto: ReturnType<typeof vi.spyOn>;
+let goto: Mock<typeof QuorNavigator.goto>;
+let pop: Mock<typeof QuorNavigator.pop>;
 
 const upgrade = {
   getAppInfo: async () => ({ versionName, versionCode: '7', packageName: 'com.quorvena.app' }),
@@ -29,8 +30,9 @@ const upgrade = {
 
 beforeEach(() => {
   versionName = '1.2.3';
-  createTestServices({ platform: { upgrade } });
-  goto = vi.spyOn(QuorNavigator, 'goto').mockResolvedValue(undefined);
+  goto = vi.fn<typeof QuorNavigator.goto>().mockResolvedValue(undefined);
+  pop = vi.fn<typeof QuorNavigator.pop>();
+  createTestServices({ platform: { upgrade }, pageParts: { navigator: { goto, pop } } });
 });
 
 afterEach(() => {
@@ -48,6 +50,19 @@ async function mount(name: string, page: Page<any, any>): Promise<void> {
 }
 
 const tap = (testId: string) => act(() => void fireEvent.click(screen.getByTestId(testId)));
+
+describe('the title bars', () => {
+  it.each<[string, string, Parameters<typeof mount>[1]]>([
+    ['settings_aboutme', 'aboutme', aboutMePage],
+    ['settings_security', 'security', accountSecurityPage],
+    ['settings_user_privacy', 'privacy', userPrivacySettingsPage],
+    ['settings_feedback', 'feedback', feedbackPage],
+  ])('%s: the back arrow pops the page and opens nothing', async (name, testId, page) => {
+    await mount(name, page);
+    await tap(`${testId}-back`);
+    expect([pop.mock.calls.length, goto.mock.calls.length]).toEqual([1, 0]);
+  });
+});
 
 describe('the about page', () => {
   it('shows "v" and the installed version under the two lines, and opens the documents with their own header', async () => {

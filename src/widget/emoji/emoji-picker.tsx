@@ -3,7 +3,7 @@
 // tab per category. Only the visible page is drawn at first; its neighbours and then the others
 // follow in later tasks, so opening the picker never holds the main thread for long.
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
-import { LocalStoreUtils } from '../../service/local/local-store-utils.ts';
+import { viewServices, type PageServices } from '../../global/page-services.ts';
 import { Chameleon } from '../../style/chameleon.ts';
 import { EmojiPickerColors } from '../../style/emoji-picker-colors.ts';
 import type { Color } from '../../style/skin-theme.ts';
@@ -175,10 +175,10 @@ export function EmojiPicker(props: EmojiPickerProps): ReactNode {
     };
   }, []);
 
-  const readRecent = useCallback(async (): Promise<string[]> => {
+  const readRecent = useCallback(async (store: PageServices['store']): Promise<string[]> => {
     let list: string[] = [];
     try {
-      list = await LocalStoreUtils.getEmojiRecentList();
+      list = await store.getEmojiRecentList();
     } catch {
       // An unreadable store shows an empty recent page.
     }
@@ -189,7 +189,7 @@ export function EmojiPicker(props: EmojiPickerProps): ReactNode {
   // The pages are (re)built at the start and whenever the rows change; the recent list is read then.
   useEffect(() => {
     let live = true;
-    void readRecent().then(() => {
+    void readRecent(viewServices().store).then(() => {
       // The first page is laid out in a task of its own, not in the one that drew the placeholder.
       setTimeout(() => {
         if (live && alive.current) setLoaded(true);
@@ -204,14 +204,19 @@ export function EmojiPicker(props: EmojiPickerProps): ReactNode {
   const additions = useRef<Promise<void>>(Promise.resolve());
   const addRecent = useCallback(
     (name: string) => {
-      additions.current = additions.current.then(async () => {
-        const list = await readRecent();
-        console.log('adding emoji');
-        const next = withRecent(list, name);
-        if (alive.current) setRecent(next);
-        // Whether the write lasts is not checked: the picker goes on either way.
-        void LocalStoreUtils.saveEmojiRecentList(next).catch(() => undefined);
-      });
+      // The store of the account the tap was made on.
+      const { store } = viewServices();
+      additions.current = additions.current
+        .then(async () => {
+          const list = await readRecent(store);
+          console.log('adding emoji');
+          const next = withRecent(list, name);
+          if (alive.current) setRecent(next);
+          // Whether the write lasts is not checked: the picker goes on either way.
+          void store.saveEmojiRecentList(next).catch(() => undefined);
+        })
+        // A write refused once that account closed ends its step, not the ones after it.
+        .catch(() => undefined);
     },
     [readRecent],
   );

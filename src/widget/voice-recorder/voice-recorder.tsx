@@ -4,7 +4,8 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { AudioPlatform } from '../../framework/audio/audio-recorder.ts';
 import { webAudioPlatform } from '../../framework/audio/web-audio-platform.ts';
-import { UINotifier } from '../../global/notifier/ui-notifier.ts';
+import { LoadingOverlay } from '../../global/notifier/loading-overlay.ts';
+import { pageServicesOf } from '../../global/page-services.ts';
 import { useServices } from '../../global/services-context.tsx';
 import type { Services } from '../../service/services.ts';
 import { Chameleon } from '../../style/chameleon.ts';
@@ -32,12 +33,24 @@ const noticeMs = 86_400_000;
 
 function recorderDeps(services: Services): VoiceRecorderDeps {
   const platform: AudioPlatform = services.platform.audio ?? webAudioPlatform(services.files, services.clock);
+  const overlay = () => LoadingOverlay.instance.getSnapshot();
+  let notice: number | undefined;
   return {
     platform,
     files: services.files,
     newClipPath: (extension) => newRecordingPath(extension, new Date(services.clock())),
-    showNotice: (text) => UINotifier.toast(text, { duration: noticeMs, toastPosition: 'top', dismissOnTap: false }),
-    closeNotice: () => UINotifier.close(),
+    // The account in use at each press: its notice is the member's who pressed.
+    showNotice: (text) => {
+      const before = overlay();
+      pageServicesOf(services).notifier.toast(text, { duration: noticeMs, toastPosition: 'top', dismissOnTap: false });
+      const after = overlay();
+      notice = after !== null && after !== before ? after.id : undefined;
+    },
+    // Only the notice itself: what took its place (the next member's toast after a switch) stays.
+    closeNotice: () => {
+      if (notice !== undefined && overlay()?.id === notice) pageServicesOf(services).notifier.close();
+      notice = undefined;
+    },
     log: (line) => console.info(line),
   };
 }

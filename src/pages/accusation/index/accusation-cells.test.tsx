@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { createTestServices } from '../../../../test/support/test-services.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import type { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { AccusationResult } from '../../../model/accusation/accusation-result.ts';
 import { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import { AccusationStatus as St } from '../../../model/enums/accusation-status.ts';
@@ -14,11 +14,11 @@ const target = ShortUserInfo.fromJson({ userId: 't', nickName: '目标' });
 const accusation = (fields: Partial<AccusationResult>) => Object.assign(new AccusationResult(), { id: 'a-1', user: party, mainUser: 'x', subUser: 'y', status: St.Accusing, mutually: false }, fields);
 const pageOf = (isTargetMyself: boolean, canView = false): CellPage => ({ targetUser: isTargetMyself ? ShortUserInfo.fromJson({ userId: 'me' }) : target, isTargetMyself, currentUser: { userId: 'me', canViewOtherUserDetail: canView } });
 
-let goto: ReturnType<typeof vi.spyOn>;
+let goto: Mock<typeof QuorNavigator.goto>;
 beforeEach(() => {
   // The rows' taps reach the navigator through the services in use.
-  createTestServices();
-  goto = vi.spyOn(QuorNavigator, 'goto').mockResolvedValue(undefined);
+  goto = vi.fn<typeof QuorNavigator.goto>().mockResolvedValue(undefined);
+  createTestServices({ pageParts: { navigator: { goto } } });
 });
 afterEach(() => {
   cleanup();

@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { createTestServices } from '../../../../test/support/test-services.ts';
 import { Lifecycle, type Action } from '../../../framework/action.ts';
 import { runEffect, type Context } from '../../../framework/logic.ts';
 import { closeOwned } from '../../../framework/owned.ts';
 import { LoadStatus } from '../../../framework/refresh/index.ts';
 import { eventBus } from '../../../global/event-bus.ts';
+import type { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
 import { LoadingOverlay } from '../../../global/notifier/loading-overlay.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { AccusationResult } from '../../../model/accusation/accusation-result.ts';
@@ -13,34 +15,32 @@ import { UserInfo } from '../../../model/bean/user-info.ts';
 import { AccusationStatus } from '../../../model/enums/accusation-status.ts';
 import { ReloadAccuseListEvent } from '../../../model/event/events.ts';
 import { LocalMedia } from '../../../model/media/local-media.ts';
+import type { Services } from '../../../service/services.ts';
+import { AccusationIndexActionCreator as A } from './action.ts';
+import { accusationIndexPage } from './page.ts';
+import { avatarRowOf } from './reducer.ts';
+import { initState } from './state.ts';
 
 type Reply = SearchToMeAccusationsResult | SearchMyAccusationsResult;
 type Pending = { body: string; resolve(reply: Reply): void; reject(error: Error): void };
 
-const api = vi.hoisted(() => ({ pending: { toMe: [] as Pending[], my: [] as Pending[] } }));
-const session = vi.hoisted(() => ({ current: undefined as unknown, refreshed: undefined as unknown, refreshCurrentUser: vi.fn() }));
-const media = vi.hoisted(() => ({ landed: [] as ((m: unknown) => void)[], fail: false }));
+const api = { pending: { toMe: [] as Pending[], my: [] as Pending[] } };
+const session = { current: undefined as UserInfo | undefined, refreshed: undefined as UserInfo | undefined, refreshCurrentUser: vi.fn() };
+const media = { landed: [] as ((m: unknown) => void)[], fail: false };
 
-const ask = (list: Pending[]) => (request: { toJsonText(): string }) => new Promise<Reply>((resolve, reject) => list.push({ body: request.toJsonText(), resolve, reject }));
-vi.mock('../../../service/api-client.ts', () => ({ ApiClient: { searchToMeAccusations: ask(api.pending.toMe), searchMyAccusations: ask(api.pending.my) } }));
-vi.mock('../../../global/session.ts', () => ({
-  Session: { getCurrentUser: () => session.current, refreshCurrentUser: (...a: unknown[]) => (session.refreshCurrentUser(...a), Promise.resolve(session.refreshed)) },
-}));
-vi.mock('../../../global/local-media-accessor.ts', () => ({
-  LocalMediaAccessor: {
-    fillAccuses: async <T,>(list: T[], onFilled: (l: T[]) => void, onLoaded: (m: unknown) => void) => {
-      if (media.fail) throw new Error('no media table');
-      media.landed.push(onLoaded);
-      onFilled(list);
-      return list;
-    },
-  },
-}));
-
-const { accusationIndexPage } = await import('./page.ts');
-const { avatarRowOf } = await import('./reducer.ts');
-const { AccusationIndexActionCreator: A } = await import('./action.ts');
-const { initState } = await import('./state.ts');
+const ask = <R extends Reply>(list: Pending[]) => (request: { toJsonText(): string }) => new Promise<R>((resolve, reject) => list.push({ body: request.toJsonText(), resolve: resolve as (r: Reply) => void, reject }));
+// What the page reaches of the app: the two lists, the member in use and the avatars' filling.
+const fillAccuses = (async (list: unknown[], onFilled: (l: unknown[]) => void, onLoaded: (m: unknown) => void) => {
+  if (media.fail) throw new Error('no media table');
+  media.landed.push(onLoaded);
+  onFilled(list);
+  return list;
+}) as typeof LocalMediaAccessor.fillAccuses;
+const pageParts = {
+  api: { searchToMeAccusations: ask<SearchToMeAccusationsResult>(api.pending.toMe), searchMyAccusations: ask<SearchMyAccusationsResult>(api.pending.my) },
+  session: { getCurrentUser: () => session.current, refreshCurrentUser: async (...a: unknown[]) => (session.refreshCurrentUser(...a), session.refreshed!) },
+  media: { fillAccuses },
+};
 type S = ReturnType<typeof initState>;
 
 const reducer = accusationIndexPage.spec.reducer!;
@@ -84,7 +84,7 @@ function open(args: Record<string, unknown> | undefined = { targetUser: member('
       return disposed;
     },
     name: 'AccusationIndexPage',
-    services: { account: { closed: false, onClose: () => {} } } as never,
+    services,
   };
   const run = async (action: Action) => (await Promise.race([ctx.dispatch(action), flush()]), await flush());
   return {
@@ -117,8 +117,12 @@ async function answer(tab: 0 | 1, reply: Reply) {
 const bodies = (tab: 0 | 1) => (tab === 0 ? api.pending.toMe : api.pending.my).map((p) => JSON.parse(p.body));
 const overlay = () => LoadingOverlay.instance.getSnapshot();
 
-let error: ReturnType<typeof vi.spyOn>;
+let error: Mock<typeof UINotifier.error>;
+let services: Services;
 beforeEach(() => {
+  // The overlay is the app's own: the cases look at what it shows.
+  error = vi.fn<typeof UINotifier.error>((...shown) => UINotifier.error(...shown));
+  services = createTestServices({ pageParts: { ...pageParts, notifier: { error } } });
   api.pending.toMe.length = 0;
   api.pending.my.length = 0;
   media.landed.length = 0;
@@ -126,7 +130,6 @@ beforeEach(() => {
   session.current = me;
   session.refreshed = me;
   session.refreshCurrentUser.mockClear();
-  error = vi.spyOn(UINotifier, 'error');
   LoadingOverlay.instance.dismiss({ animate: false });
 });
 afterEach(async () => {

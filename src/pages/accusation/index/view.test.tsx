@@ -1,9 +1,9 @@
 import '../../../../test/support/carousel-dom.ts';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import type { Action } from '../../../framework/action.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import type { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { SearchMyAccusationsResult, SearchToMeAccusationsResult } from '../../../model/accusation/search-accusations-models.ts';
 import { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import { AccusationStatus } from '../../../model/enums/accusation-status.ts';
@@ -11,8 +11,12 @@ import { TabController } from '../../../widget/tab-controller.ts';
 import { initState } from './state.ts';
 import { buildView } from './view.tsx';
 
+let goto: Mock<typeof QuorNavigator.goto>;
 // The screen's taps reach the navigator through the services in use.
-beforeEach(() => void createTestServices());
+beforeEach(() => {
+  goto = vi.fn<typeof QuorNavigator.goto>().mockResolvedValue(undefined);
+  createTestServices({ pageParts: { navigator: { goto } } });
+});
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
@@ -40,7 +44,6 @@ describe('the header and tabs', () => {
   });
 
   it('"指控他" opens the accuse form with the member and no accusation answered', () => {
-    const goto = vi.spyOn(QuorNavigator, 'goto').mockResolvedValue(undefined);
     const { state } = screenOf();
     fireEvent.click(screen.getByTestId('accuse-him'));
     expect(goto.mock.calls).toEqual([['accusation_accuse', { subUser: state.targetUser, mutuallyId: '' }]]);

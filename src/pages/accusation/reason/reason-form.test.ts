@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { createTestServices } from '../../../../test/support/test-services.ts';
 import { Lifecycle, type Action } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { NavigatorState } from '../../../framework/navigator/navigator-state.ts';
@@ -6,18 +7,15 @@ import { eventBus } from '../../../global/event-bus.ts';
 import { LoadingOverlay } from '../../../global/notifier/loading-overlay.ts';
 import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { ReloadAccuseListEvent } from '../../../model/event/events.ts';
-import { BaseResult } from '../../../model/shared/base-result.ts';
+import { RevokeAccusationResult } from '../../../model/accusation/accusation-reason-models.ts';
+import type { Services } from '../../../service/services.ts';
+import * as pages from './pages.ts';
+import { closeDelayMs, type ReasonFormState as S } from './reason-form.ts';
 
-type Sent = { path: string; body: string; resolve(reply: BaseResult): void };
-const api = vi.hoisted(() => ({ sent: [] as Sent[] }));
-const sender = (path: string) => (request: { toJsonText(): string }) => new Promise<BaseResult>((resolve) => api.sent.push({ path, body: request.toJsonText(), resolve }));
-vi.mock('../../../service/api-client.ts', () => ({
-  ApiClient: { revokeAccusation: sender('revoke'), reconcileAccusation: sender('reconcile'), reAccusing: sender('reaccuse') },
-}));
-
-const pages = await import('./pages.ts');
-const { closeDelayMs } = await import('./reason-form.ts');
-type S = import('./reason-form.ts').ReasonFormState;
+// The three forms' replies carry nothing beyond the envelope: one kind of reply answers each.
+type Sent = { path: string; body: string; resolve(reply: RevokeAccusationResult): void };
+const api = { sent: [] as Sent[] };
+const sender = (path: string) => (request: { toJsonText(): string }) => new Promise<RevokeAccusationResult>((resolve) => api.sent.push({ path, body: request.toJsonText(), resolve }));
 type Page = typeof pages.revokeAccusationPage;
 
 const forms = [
@@ -26,8 +24,8 @@ const forms = [
   ['reaccuse', pages.reAccusingAccusationPage, pages.ReAccusingAccusationActionCreator.onReAccusing, pages.reAccusingKind],
 ] as const;
 
-const ok = () => new BaseResult();
-const refused = (msg: string) => Object.assign(new BaseResult(), { isError: true, errorMsg: msg });
+const ok = () => new RevokeAccusationResult();
+const refused = (msg: string) => Object.assign(new RevokeAccusationResult(), { isError: true, errorMsg: msg });
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
@@ -55,7 +53,7 @@ function open(page: Page, args: Record<string, unknown> | undefined, reason?: st
       return disposed;
     },
     name: 'form',
-    services: { account: { closed: false, onClose: () => {} } } as never,
+    services,
   };
   ctx.dispatch({ type: Lifecycle.initState, payload: undefined } as Action);
   if (reason !== undefined) ctx.dispatch({ type: `${page.name.replace('Page', 'Action')}.txtReasonChanged`, payload: reason } as Action);
@@ -78,9 +76,15 @@ const overlay = () => LoadingOverlay.instance.getSnapshot();
 let fired: number;
 let heard: Promise<void>;
 let subscription: { cancel(): void };
-let error: ReturnType<typeof vi.spyOn>;
+let error: Mock<typeof UINotifier.error>;
+let services: Services;
 beforeEach(() => {
   vi.useFakeTimers();
+  // The overlay is the app's own: the cases look at what it shows.
+  error = vi.fn<typeof UINotifier.error>((...shown) => UINotifier.error(...shown));
+  services = createTestServices({
+    pageParts: { api: { revokeAccusation: sender('revoke'), reconcileAccusation: sender('reconcile'), reAccusing: sender('reaccuse') }, notifier: { error } },
+  });
   api.sent.length = 0;
   fired = 0;
   let hear: () => void;
@@ -89,7 +93,6 @@ beforeEach(() => {
     fired++;
     hear();
   });
-  error = vi.spyOn(UINotifier, 'error');
   LoadingOverlay.instance.dismiss({ animate: false });
 });
 afterEach(() => {

@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { deferred } from '../../../../test/support/deferred.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { NavigatorState, type RouteSpec } from '../../../framework/navigator/navigator-state.ts';
 import { GlobalQv } from '../../../global/global.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { Session, type CheckLocalTokenValidResult } from '../../../global/session.ts';
+import type { CheckLocalTokenValidResult, Session } from '../../../global/session.ts';
 import { TokenResult } from '../../../model/token/token-result.ts';
-import { ApiClient } from '../../../service/api-client.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import type { Services } from '../../../service/services.ts';
 import { accountCheckDelayMs, runStartup, WelcomeStartup } from './startup.ts';
@@ -16,6 +16,8 @@ let services: Services;
 let navigator: NavigatorState;
 /** The account in use at each step after the account check, by its key. */
 let seenOn: string[];
+let checkToken: Mock<typeof Session.checkLocalTokenValid>;
+let startGoim: Mock<typeof ApiClient.startGoim>;
 
 const stack = () => navigator.entries.map((e) => e.route.name);
 const start = () => runStartup(navigator.contextOf(navigator.entries[0]!), services);
@@ -23,19 +25,23 @@ const start = () => runStartup(navigator.contextOf(navigator.entries[0]!), servi
 beforeEach(() => {
   seenOn = [];
   const none = async () => undefined;
-  services = createTestServices({ platform: { consentGated: { initMediaAccessor: none, initIm: none, syncData: none, registerPush: none, uploadFingerprint: none } } });
+  // The stored account exists: its check makes it the one in use, as the real check does.
+  const checkLocalAccountValid = vi.fn<typeof Session.checkLocalAccountValid>(async () => {
+    await LocalStoreUtils.resetClientStoreKey('k_stored');
+    return { agreementVersion: 'a1', privacyVersion: 'p1', valid: true };
+  });
+  const needPopupAgreePrivacy = vi.fn<typeof Session.needPopupAgreePrivacy>(async () => (seenOn.push(services.account.clientStoreKey), { needPopup: false }));
+  checkToken = vi.fn<typeof Session.checkLocalTokenValid>();
+  startGoim = vi.fn<typeof ApiClient.startGoim>().mockResolvedValue(undefined);
+  services = createTestServices({
+    platform: { consentGated: { initMediaAccessor: none, initIm: none, syncData: none, registerPush: none, uploadFingerprint: none } },
+    pageParts: { session: { checkLocalAccountValid, needPopupAgreePrivacy, checkLocalTokenValid: checkToken }, api: { startGoim } },
+  });
   navigator = new NavigatorState();
   navigator.animate = false;
   GlobalQv.navigatorKey.currentState = navigator;
   navigator.push({ name: 'boot_welcome', build: () => null });
   QuorNavigator.useRouteGenerator((name): RouteSpec => ({ name, build: () => null }));
-  // The stored account exists: its check makes it the one in use, as the real check does.
-  vi.spyOn(Session, 'checkLocalAccountValid').mockImplementation(async () => {
-    await LocalStoreUtils.resetClientStoreKey('k_stored');
-    return { agreementVersion: 'a1', privacyVersion: 'p1', valid: true };
-  });
-  vi.spyOn(Session, 'needPopupAgreePrivacy').mockImplementation(async () => (seenOn.push(services.account.clientStoreKey), { needPopup: false }));
-  vi.spyOn(ApiClient, 'startGoim').mockResolvedValue(undefined);
 });
 
 afterEach(() => {
@@ -45,14 +51,14 @@ afterEach(() => {
 });
 
 const tokenCheck = (answer: () => Promise<CheckLocalTokenValidResult>) =>
-  vi.spyOn(Session, 'checkLocalTokenValid').mockImplementation(() => (seenOn.push(services.account.clientStoreKey), answer()));
+  checkToken.mockImplementation(() => (seenOn.push(services.account.clientStoreKey), answer()));
 
 describe('the welcome start', () => {
   it('goes on with the account its check switched to: a usable token leaves main alone on the stack', async () => {
     tokenCheck(async () => ({ valid: true, tokenResult: token }));
     await start();
     expect(seenOn).toEqual(['k_stored', 'k_stored']);
-    expect(ApiClient.startGoim).toHaveBeenCalledWith(token);
+    expect(startGoim).toHaveBeenCalledWith(token);
     expect(stack()).toEqual(['main']);
   });
 
@@ -71,12 +77,12 @@ describe('the welcome start', () => {
     const held = deferred<CheckLocalTokenValidResult>();
     tokenCheck(() => held.promise);
     void start();
-    await vi.waitFor(() => expect(Session.checkLocalTokenValid).toHaveBeenCalled());
+    await vi.waitFor(() => expect(checkToken).toHaveBeenCalled());
     services.signOut();
     held.resolve({ valid: true, tokenResult: token });
     // Every answer already given has run its course by the next task.
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
-    expect(ApiClient.startGoim).not.toHaveBeenCalled();
+    expect(startGoim).not.toHaveBeenCalled();
     expect(stack()).toEqual(['boot_welcome']);
   });
 
@@ -89,7 +95,7 @@ describe('the welcome start', () => {
       return { valid: false, tokenResult: undefined };
     });
     void start();
-    await vi.waitFor(() => expect(Session.checkLocalTokenValid).toHaveBeenCalled());
+    await vi.waitFor(() => expect(checkToken).toHaveBeenCalled());
     // Every answer already given has run its course before the welcome page's wait is over.
     await new Promise<void>((resolve) => setImmediate(resolve));
     await vi.advanceTimersByTimeAsync(accountCheckDelayMs);

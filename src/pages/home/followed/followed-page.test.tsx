@@ -1,24 +1,23 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
 import { GlobalQv } from '../../../global/global.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import type { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
+import type { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { UserInfo } from '../../../model/bean/user-info.ts';
 import { FollowedMomentResult } from '../../../model/moment/feed-moment.ts';
-import { SearchMyFollowMomentsResult, type SearchMyFollowMomentsRequest } from '../../../model/moment/search-my-follow-moments-model.ts';
+import { SearchMyFollowMomentsResult } from '../../../model/moment/search-my-follow-moments-model.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
+import { followedMomentsPage } from './page.tsx';
 
-const api = vi.hoisted(() => ({ searchMyFollowMoments: vi.fn() }));
-const notifier = vi.hoisted(() => ({ error: vi.fn(), info: vi.fn() }));
-vi.mock('../../../service/api-client.ts', () => ({ ApiClient: api }));
-vi.mock('../../../global/notifier/ui-notifier.ts', () => ({ UINotifier: notifier }));
 vi.mock('../../../global/brisolt/brisolt-client-provider.ts', () => ({ BrisoltClientProvider: { newClient: async () => ({ cancel: () => {} }) } }));
-vi.mock('../../../global/session.ts', () => ({ Session: { getCurrentUser: () => Object.assign(new UserInfo(), { userId: 'me' }) } }));
-vi.mock('../../../global/local-media-accessor.ts', () => ({
-  LocalMediaAccessor: { fillFollowedMoments: async <T,>(list: T[], onFilled: (l: T[]) => void) => (onFilled(list), list) },
-}));
 
-const { followedMomentsPage } = await import('./page.tsx');
+let api: { searchMyFollowMoments: Mock<typeof ApiClient.searchMyFollowMoments> };
+let notifier: { error: Mock<typeof UINotifier.error>; info: Mock<typeof UINotifier.info> };
+let goto: Mock<typeof QuorNavigator.goto>;
+const fillFollowedMoments = (async (list: unknown[], onFilled: (l: unknown[]) => void) => (onFilled(list), list)) as typeof LocalMediaAccessor.fillFollowedMoments;
 
 const moment = (n: number) => FollowedMomentResult.fromJson({ timelineId: `author${n}`, timelineSequenceId: n, mediaType: 1, text: `moment ${n}`, user: { userId: `author${n}`, nickName: `n${n}` } });
 const reply = (nextPageKey: string, ...ns: number[]) => Object.assign(new SearchMyFollowMomentsResult(), { nextPageKey, followedMoments: ns.map(moment) });
@@ -33,12 +32,21 @@ async function mount(): Promise<void> {
 }
 
 beforeEach(() => {
-  createTestServices();
+  api = { searchMyFollowMoments: vi.fn() };
+  notifier = { error: vi.fn(), info: vi.fn() };
+  goto = vi.fn<typeof QuorNavigator.goto>().mockResolvedValue(undefined);
+  createTestServices({
+    pageParts: {
+      api,
+      notifier,
+      navigator: { goto },
+      session: { getCurrentUser: () => Object.assign(new UserInfo(), { userId: 'me' }) },
+      media: { fillFollowedMoments },
+    },
+  });
   vi.spyOn(Element.prototype, 'clientHeight', 'get').mockImplementation(function (this: Element) {
     return this.classList.contains('qv-refresh-scroller') ? 800 : 0;
   });
-  api.searchMyFollowMoments.mockReset();
-  notifier.error.mockReset();
 });
 afterEach(() => {
   cleanup();
@@ -49,7 +57,7 @@ describe('FollowedMomentsPage', () => {
   it('first asks {"nextPageKey":""}; an empty key ends the feed', async () => {
     api.searchMyFollowMoments.mockResolvedValueOnce(reply('', 1));
     await mount();
-    expect(api.searchMyFollowMoments.mock.calls.map((c) => (c[0] as SearchMyFollowMomentsRequest).toJsonText())).toEqual(['{"nextPageKey":""}']);
+    expect(api.searchMyFollowMoments.mock.calls.map((c) => c[0].toJsonText())).toEqual(['{"nextPageKey":""}']);
     expect(screen.getByTestId('home-followed').dataset.rows).toBe('1');
     expect(screen.getByText('没有更多数据了')).toBeTruthy();
   });
@@ -63,7 +71,6 @@ describe('FollowedMomentsPage', () => {
 
   it('every cell has "私聊" and no menu; it opens the conversation with the author', async () => {
     api.searchMyFollowMoments.mockResolvedValueOnce(reply('k2', 1, 2));
-    const goto = vi.spyOn(QuorNavigator, 'goto').mockResolvedValue(undefined);
     await mount();
     const second = screen.getByTestId('moment-cell-1');
     expect(screen.queryByTestId('moment-menu')).toBeNull();

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { newMediaPath } from '../../../framework/files/file-store.ts';
 import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
@@ -9,8 +9,8 @@ import { IdentityPictures } from '../../../global/identity-pictures.ts';
 import { handleBrisoltCall, type BrisoltPlugin, type UploadOptions } from '../../../global/brisolt/brisolt-channel.ts';
 import { OSSFederationToken } from '../../../global/brisolt/brisolt-responses.ts';
 import { LiveIdentityPlatform } from '../../../global/live-identity/live-identity-platform.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { ProfileRevision } from '../../../global/profile-revision.ts';
 import type { BaseResult } from '../../../model/shared/base-result.ts';
 import { ComparisonResult, type ComparisonRequest } from '../../../model/identity/comparison-model.ts';
@@ -20,7 +20,7 @@ import { LivenessDetectResult } from '../../../model/identity/liveness-detect-re
 import { MediaFormat } from '../../../model/media/media-format.ts';
 import { UploadMedia } from '../../../model/media/upload-media.ts';
 import { DetectRevisionChangesResult } from '../../../model/revision/detect-revision-changes-result.ts';
-import { ApiClient } from '../../../service/api-client.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
 import { MediaUtils } from '../../../service/media-utils.ts';
 import { services } from '../../../service/services.ts';
 import { IdCardCamera } from '../../../widget/id-card-camera/id-card-camera.tsx';
@@ -113,25 +113,35 @@ const tap = async (name: string) => {
 const tiles = () => [0, 1, 2].map((i) => screen.getByTestId(`step-tile-${i}`).getAttribute('data-state'));
 const has = (text: string) => screen.queryByText(text) !== null;
 
+// --- What the page reaches of the app ---------------------------------------------------------
+
+let notifier: { [K in 'error' | 'info' | 'loading' | 'close' | 'toast']: Mock<(typeof UINotifier)[K]> };
+let getIdentityInfo: Mock<typeof ApiClient.getIdentityInfo>;
+let goto: Mock<typeof QuorNavigator.goto>;
+
 beforeEach(() => {
-  createTestServices({ platform: { brisoltPlugin: plugin, brisoltClient: async () => new Brisolt(tokenFor) } });
+  notifier = { error: vi.fn(), info: vi.fn(), loading: vi.fn(), close: vi.fn(), toast: vi.fn() };
+  getIdentityInfo = vi.fn<typeof ApiClient.getIdentityInfo>(async () => progressOf(progress));
+  const idCardOCR = vi.fn<typeof ApiClient.idCardOCR>(async (r: IdCardOcrRequest) => {
+    ocrRequests.push(r.toJsonText());
+    return reply((j) => IdCardOcrResult.fromJson(j), ocrReplies.shift() ?? { error: 'no reply' });
+  });
+  const comparison = vi.fn<typeof ApiClient.comparison>(async (r: ComparisonRequest) => {
+    comparisonBodies.push(r.toJsonText());
+    return reply((j) => ComparisonResult.fromJson(j), comparisonReply);
+  });
+  goto = vi.fn<typeof QuorNavigator.goto>().mockResolvedValue(undefined);
+  createTestServices({
+    platform: { brisoltPlugin: plugin, brisoltClient: async () => new Brisolt(tokenFor) },
+    pageParts: { notifier, api: { getIdentityInfo, idCardOCR, comparison }, navigator: { goto } },
+  });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  for (const m of ['error', 'info', 'loading', 'close', 'toast'] as const) vi.spyOn(UINotifier, m).mockImplementation(() => undefined);
   uploads.length = 0;
   ocrRequests.length = 0;
   comparisonBodies.length = 0;
   progress = {};
   ocrReplies = [];
   comparisonReply = { succeed: true };
-  vi.spyOn(ApiClient, 'getIdentityInfo').mockImplementation(async () => progressOf(progress));
-  vi.spyOn(ApiClient, 'idCardOCR').mockImplementation(async (r: IdCardOcrRequest) => {
-    ocrRequests.push(r.toJsonText());
-    return reply((j) => IdCardOcrResult.fromJson(j), ocrReplies.shift() ?? { error: 'no reply' });
-  });
-  vi.spyOn(ApiClient, 'comparison').mockImplementation(async (r: ComparisonRequest) => {
-    comparisonBodies.push(r.toJsonText());
-    return reply((j) => ComparisonResult.fromJson(j), comparisonReply);
-  });
   const platform = LiveIdentityPlatform.instance;
   vi.spyOn(platform, 'setLivenessDetectResultReceiver').mockImplementation((r) => void (receiver = r));
   vi.spyOn(platform, 'startLivenessDetector').mockImplementation(async () => void detector.start());
@@ -169,16 +179,16 @@ describe('progress routing', () => {
 
   it('starts on the loading page with every tile done, under an overlay that init closes', async () => {
     let answer!: (r: GetIdentityInfoResult) => void;
-    vi.mocked(ApiClient.getIdentityInfo).mockImplementation(() => new Promise((r) => (answer = r)));
+    getIdentityInfo.mockImplementation(() => new Promise((r) => (answer = r)));
     await mount();
     expect(step()).toBe(5);
     expect(has('页面加载中...')).toBe(true);
     expect(tiles()).toEqual(['done', 'done', 'done']);
-    expect(UINotifier.loading).toHaveBeenCalledTimes(1);
-    expect(UINotifier.close).toHaveBeenCalledTimes(1);
+    expect(notifier.loading).toHaveBeenCalledTimes(1);
+    expect(notifier.close).toHaveBeenCalledTimes(1);
     answer(progressOf({}));
     await settle();
-    expect(UINotifier.close).toHaveBeenCalledTimes(2);
+    expect(notifier.close).toHaveBeenCalledTimes(2);
     expect(tiles()).toEqual(['current', 'pending', 'pending']);
   });
 
@@ -186,10 +196,10 @@ describe('progress routing', () => {
     progress = { error: '超时' };
     await mount();
     progress = { idCardOcrSucceed: true, idCardOcrId: 'ocr-1' };
-    const overlays = vi.mocked(UINotifier.loading).mock.calls.length;
+    const overlays = notifier.loading.mock.calls.length;
     await tap('立即重试');
     expect(step()).toBe(2);
-    expect(UINotifier.loading).toHaveBeenCalledTimes(overlays);
+    expect(notifier.loading).toHaveBeenCalledTimes(overlays);
   });
 
   it('a recognised card without its id can be shown again from the error page', async () => {
@@ -257,7 +267,7 @@ describe('identity card step', () => {
     await settle();
     expect(has('身份证OCR识别失败')).toBe(true);
     expect(has('照片模糊')).toBe(true);
-    expect(UINotifier.error).not.toHaveBeenCalled();
+    expect(notifier.error).not.toHaveBeenCalled();
     await tap('重新识别');
     expect(screen.getByRole('button', { name: '拍摄人像面' })).toBeTruthy();
   });
@@ -286,7 +296,7 @@ describe('identity card step', () => {
     await tap('拍摄人像面');
     if (how === 'fail') report(uploads[0]!, false);
     await settle();
-    expect(UINotifier.error).toHaveBeenCalledWith(text);
+    expect(notifier.error).toHaveBeenCalledWith(text);
     expect(ocrRequests).toEqual([]);
     expect(step()).toBe(1);
   });
@@ -311,18 +321,17 @@ describe('liveness step and comparison', () => {
     for (const i of [2, 0, 3]) report(uploads[i]!);
     await settle();
     expect(comparisonBodies).toEqual([]);
-    const closes = vi.mocked(UINotifier.close).mock.calls.length;
+    const closes = notifier.close.mock.calls.length;
     report(uploads[1]!);
     await settle();
     const keys = [2, 0, 3, 1].map((i) => [JSON.parse(uploads[i]!.callbackVars)['x:identifier'], uploads[i]!.key]);
     expect(comparisonBodies).toEqual([`{"cardOcrId": "ocr-1", "comparePhotos": {${keys.map(([k, v]) => `"${k}": "${v}"`).join(', ')}}}`]);
-    expect(UINotifier.close).toHaveBeenCalledTimes(closes + 1);
+    expect(notifier.close).toHaveBeenCalledTimes(closes + 1);
     expect(step()).toBe(3);
     expect(has('实人认证通过')).toBe(true);
     expect(tiles()).toEqual(['done', 'done', 'done']);
     expect(detector.clear).toHaveBeenCalledTimes(1);
 
-    const goto = vi.spyOn(QuorNavigator, 'goto').mockResolvedValue(undefined);
     await tap('继续');
     // The revision read again after the match, not the one the page opened with.
     expect(ProfileRevision.refreshRevision).toHaveBeenCalledTimes(1);
@@ -335,7 +344,7 @@ describe('liveness step and comparison', () => {
     await detected({ success: true, imageFiles: await cachedImages() });
     for (const u of [...uploads]) report(u);
     await settle();
-    expect(UINotifier.error).toHaveBeenCalledWith(comparisonFailedMsg);
+    expect(notifier.error).toHaveBeenCalledWith(comparisonFailedMsg);
     expect(has('人像比对失败')).toBe(true);
     expect(tiles()).toEqual(['done', 'done', 'current']);
     expect(screen.getByTestId('progress-ring')).toBeTruthy();
@@ -356,8 +365,8 @@ describe('liveness step and comparison', () => {
     await detected({ ...init, imageFiles: files });
     expect(has('活体检测失败')).toBe(true);
     if (detail !== '') expect(screen.getAllByText(detail).length).toBeGreaterThan(0);
-    if (toast === undefined) expect(UINotifier.error).not.toHaveBeenCalled();
-    else expect(UINotifier.error).toHaveBeenCalledWith(toast);
+    if (toast === undefined) expect(notifier.error).not.toHaveBeenCalled();
+    else expect(notifier.error).toHaveBeenCalledWith(toast);
     expect(uploads).toEqual([]);
     await tap('重新检测');
     expect(has('立即开始检测')).toBe(true);
@@ -372,7 +381,7 @@ describe('liveness step and comparison', () => {
     const files = await cachedImages();
     files.MOUTH = path;
     await detected({ success: true, imageFiles: files });
-    expect(UINotifier.error).toHaveBeenCalledWith(foreignFileMsg);
+    expect(notifier.error).toHaveBeenCalledWith(foreignFileMsg);
     expect(uploads).toEqual([]);
     expect(has('活体检测失败')).toBe(true);
   });
@@ -414,7 +423,7 @@ describe('liveness step and comparison', () => {
     report(uploads[0]!, false);
     for (const u of uploads.slice(1)) report(u);
     await settle();
-    expect(UINotifier.error).toHaveBeenCalledWith('活体检测通讯失败');
+    expect(notifier.error).toHaveBeenCalledWith('活体检测通讯失败');
     expect(comparisonBodies).toEqual([]);
   });
 
@@ -423,7 +432,7 @@ describe('liveness step and comparison', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await detected({ success: true, imageFiles: await cachedImages() });
     await act(() => vi.advanceTimersByTimeAsync(uploadTimeLimitMs));
-    expect(UINotifier.error).toHaveBeenCalledWith(uploadTimeoutMsg);
+    expect(notifier.error).toHaveBeenCalledWith(uploadTimeoutMsg);
     expect(has('活体检测失败')).toBe(true);
     for (const u of uploads) report(u);
     await settle();
@@ -439,16 +448,16 @@ describe('liveness step and comparison', () => {
     expect(ended).toHaveBeenCalledOnce();
     expect((ended.mock.contexts[0] as Brisolt).onUpload.hasListeners).toBe(false);
     await act(() => vi.advanceTimersByTimeAsync(uploadTimeLimitMs));
-    expect(UINotifier.error).not.toHaveBeenCalledWith(uploadTimeoutMsg);
+    expect(notifier.error).not.toHaveBeenCalledWith(uploadTimeoutMsg);
   });
 
   it('leaving the page during an upload closes its overlay; reports after that reach nothing', async () => {
     await atLiveness();
     await detected({ success: true, imageFiles: await cachedImages() });
     const sent = uploads.splice(0);
-    const closes = vi.mocked(UINotifier.close).mock.calls.length;
+    const closes = notifier.close.mock.calls.length;
     cleanup();
-    expect(UINotifier.close).toHaveBeenCalledTimes(closes + 1);
+    expect(notifier.close).toHaveBeenCalledTimes(closes + 1);
     for (const u of sent) report(u);
     await settle();
     expect(comparisonBodies).toEqual([]);

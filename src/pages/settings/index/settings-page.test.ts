@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest';
 import { deferred } from '../../../../test/support/deferred.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
@@ -11,7 +11,7 @@ import { eventBus } from '../../../global/event-bus.ts';
 import { GlobalQv } from '../../../global/global.ts';
 import { Im } from '../../../global/im.ts';
 import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { Session } from '../../../global/session.ts';
 import { UserInfo } from '../../../model/bean/user-info.ts';
 import { UserInfoStatus } from '../../../model/enums/user-info-status.ts';
@@ -31,17 +31,23 @@ import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { TokenHelper } from '../../../service/net/token-helper.ts';
 import { services, type Services } from '../../../service/services.ts';
 import { SettingsActionCreator as A } from './action.ts';
-import { cacheClearedMsg } from './effect.ts';
+import { cacheClearedMsg, cacheClearFailedMsg } from './effect.ts';
 import { settingsPage } from './page.ts';
 import { isAway } from './state.ts';
 
 const tableNames = ['CommentAction', 'Conversation', 'Media', 'Message', 'MomentAction'];
 let folder: string;
 let keyValue: MemoryKeyValueBackend;
+let notifier: { [K in 'info' | 'error' | 'success' | 'loading' | 'close']: Mock<(typeof UINotifier)[K]> };
+let changeUserInfoStatus: Mock<typeof ApiClient.changeUserInfoStatus>;
+let clearAllCache: Mock<typeof ApiClient.clearAllCache>;
+let clearSearchFilterList: Mock<typeof LocalStoreUtils.clearSearchFilterList>;
+let saveCvsSyncData: Mock<typeof LocalStoreUtils.saveCvsSyncData>;
 
 /** The device as a start finds it: the same database files and stored keys every time. */
 function start(): Services {
-  const made = createTestServices({ databases: folder, keyValue });
+  const pageParts = { notifier, api: { changeUserInfoStatus, clearAllCache }, store: { clearSearchFilterList, saveCvsSyncData } };
+  const made = createTestServices({ databases: folder, keyValue, pageParts });
   made.switchAccount('settings_k');
   return made;
 }
@@ -49,8 +55,13 @@ function start(): Services {
 beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'qv-settings-'));
   keyValue = new MemoryKeyValueBackend();
+  notifier = { info: vi.fn(), error: vi.fn(), success: vi.fn(), loading: vi.fn(), close: vi.fn() };
+  changeUserInfoStatus = vi.fn<typeof ApiClient.changeUserInfoStatus>();
+  // The app's own clearing, unless a case makes one step fail.
+  clearAllCache = vi.fn<typeof ApiClient.clearAllCache>(() => ApiClient.clearAllCache());
+  clearSearchFilterList = vi.fn<typeof LocalStoreUtils.clearSearchFilterList>(() => LocalStoreUtils.clearSearchFilterList());
+  saveCvsSyncData = vi.fn<typeof LocalStoreUtils.saveCvsSyncData>((data) => LocalStoreUtils.saveCvsSyncData(data));
   start();
-  for (const kind of ['info', 'error', 'success', 'loading', 'close'] as const) vi.spyOn(UINotifier, kind).mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
@@ -90,7 +101,7 @@ describe('the away switch', () => {
   ])('%s: sends its status and, once taken, the store\'s own member carries it and is announced', async (_, from, to, body) => {
     const user = member(from);
     Session.fireCurrentUserChangedEvent(user);
-    const change = vi.spyOn(ApiClient, 'changeUserInfoStatus').mockResolvedValue(envelope({ isError: false }));
+    const change = changeUserInfoStatus.mockResolvedValue(envelope({ isError: false }));
     const p = await open();
     expect([p.ctx.state.userInfo, isAway(p.ctx.state)]).toEqual([user, from === UserInfoStatus.Exited]);
     const seen: UserInfo[] = [];
@@ -108,11 +119,11 @@ describe('the away switch', () => {
   ])('%s: the switch, the member and the store keep the status and the error shows', async (_, reply, text) => {
     const user = member(UserInfoStatus.Normal);
     Session.fireCurrentUserChangedEvent(user);
-    vi.spyOn(ApiClient, 'changeUserInfoStatus').mockResolvedValue(envelope(reply));
+    changeUserInfoStatus.mockResolvedValue(envelope(reply));
     const p = await open();
     await p.dispatch(A.onUserInfoStatusChanged(UserInfoStatus.Exited));
     expect([user.status, isAway(p.ctx.state), Session.isUserInfoExited()]).toEqual([UserInfoStatus.Normal, false, false]);
-    expect(UINotifier.error).toHaveBeenCalledWith(text);
+    expect(notifier.error).toHaveBeenCalledWith(text);
   });
 });
 
@@ -148,14 +159,14 @@ describe('clear cache', () => {
     expect(await LocalStoreUtils.getMsgSyncData()).toEqual(new MessageSyncData(0n, 0, undefined));
     expect(await services().keyValue.get('settings_k_search_filter_list_store_key')).toBeUndefined();
     expect((await TokenHelper.getLocalToken())?.refreshToken).toBe('r-1');
-    expect(UINotifier.success).toHaveBeenCalledWith(cacheClearedMsg);
+    expect(notifier.success).toHaveBeenCalledWith(cacheClearedMsg);
   });
 
   // Each case stops the clearing at one step, as a kill would; the next start syncs again.
   it.each<[string, () => { mockRestore(): void } | undefined]>([
-    ['the stored replies', () => vi.spyOn(ApiClient, 'clearAllCache').mockRejectedValue(new Error('disk'))],
-    ['the criteria', () => vi.spyOn(LocalStoreUtils, 'clearSearchFilterList').mockRejectedValue(new Error('disk'))],
-    ['the conversation cursor', () => vi.spyOn(LocalStoreUtils, 'saveCvsSyncData').mockRejectedValueOnce(new Error('disk'))],
+    ['the stored replies', () => clearAllCache.mockRejectedValue(new Error('disk'))],
+    ['the criteria', () => clearSearchFilterList.mockRejectedValue(new Error('disk'))],
+    ['the conversation cursor', () => saveCvsSyncData.mockRejectedValueOnce(new Error('disk'))],
     ['the tables', () => vi.spyOn(BaseDbProvider, 'recreateTables').mockRejectedValue(new Error('disk'))],
     ['nothing', () => undefined],
   ])('stopped at %s, the next start and sync hold every conversation', async (_, stop) => {
@@ -167,6 +178,7 @@ describe('clear cache', () => {
     const fault = stop();
     const p = await open();
     await p.dispatch(A.onClearCache());
+    expect(notifier.error.mock.calls).toEqual(fault === undefined ? [] : [[cacheClearFailedMsg]]);
     fault?.mockRestore();
     log.mockRestore();
     await (await DbManager.getCurrentDatabase()).close();
@@ -210,13 +222,13 @@ describe('clear cache while the account switches', () => {
   const aTurnLater = () => new Promise<void>((r) => setImmediate(r));
 
   it.each<[string, () => MockInstance<() => Promise<unknown>>]>([
-    ['the stored replies are cleared', () => vi.spyOn(ApiClient, 'clearAllCache')],
+    ['the stored replies are cleared', () => clearAllCache],
     ['the reset cursors go to disk', () => vi.spyOn(services().keyValue, 'persisted')],
   ])('a switch while %s clears nothing of the next account: neither its criteria nor its tables', async (_, step) => {
     const p = await open();
     const held = deferred<void>();
     const waiting = step().mockReturnValueOnce(held.promise);
-    const criteria = vi.spyOn(LocalStoreUtils, 'clearSearchFilterList');
+    const criteria = clearSearchFilterList;
     const tables = vi.spyOn(BaseDbProvider, 'recreateTables');
     void p.dispatch(A.onClearCache());
     await vi.waitFor(() => expect(waiting).toHaveBeenCalled());
@@ -255,6 +267,6 @@ describe('log out', () => {
     expect([before.closed, services().account.clientStoreKey, Session.getCurrentUser()]).toEqual([true, '', undefined]);
     expect(await LocalStoreUtils.getAuthorization({ clientStoreKey: 'settings_k' })).toBeUndefined();
     expect(revoke.mock.calls.map(([r]) => [r.token, r.tokenTypeHint])).toEqual(stored ? [['r-1', 'refresh_token']] : []);
-    expect(UINotifier.close).toHaveBeenCalled();
+    expect(notifier.close).toHaveBeenCalled();
   });
 });
