@@ -1,15 +1,32 @@
-// What a chat page's tests hand the page: its storage client, picked files, the storage client's report of an upload, and the events it fires.
-import { vi } from 'vitest';
+// What a chat page's tests hand the page: what it reaches through its services, its storage
+// client, picked files, the storage client's report of an upload, and the events it fires.
+import { beforeEach, vi } from 'vitest';
 import { Brisolt } from '../../src/global/brisolt/brisolt.ts';
 import { BrisoltClientProvider } from '../../src/global/brisolt/brisolt-client-provider.ts';
 import { InvokeResult, type UploadResponse } from '../../src/global/brisolt/brisolt-responses.ts';
 import { eventBus } from '../../src/global/event-bus.ts';
-import { UINotifier } from '../../src/global/notifier/ui-notifier.ts';
-import { Session } from '../../src/global/session.ts';
+import type { UINotifier } from '../../src/global/notifier/ui-notifier.ts';
+import type { Session } from '../../src/global/session.ts';
 import { SoundNotifier } from '../../src/global/sound-notifier.ts';
 import { UserInfo } from '../../src/model/bean/user-info.ts';
 import type { UploadMedia } from '../../src/model/media/upload-media.ts';
+import type { PageParts } from '../../src/service/services.ts';
 import { SendPicker, type PickedMedia } from '../../src/widget/picker/send-picker.ts';
+
+/** Each kind of page part, present and open to the test's fakes. */
+export type ChatParts = { -readonly [K in keyof PageParts]-?: NonNullable<PageParts[K]> };
+
+/**
+ * Page parts for services made before a test gives its fakes (a temp database's): the pages reach
+ * each member as it is when they call, and every test starts with none of the last test's.
+ */
+export function chatParts(): ChatParts {
+  const parts: ChatParts = { api: {}, notifier: {}, navigator: {}, store: {}, media: {}, session: {} };
+  beforeEach(() => {
+    for (const part of Object.values(parts)) for (const key of Object.keys(part)) delete (part as Record<string, unknown>)[key];
+  });
+  return parts;
+}
 
 /** The chooser gives these files, 40 × 30, videos of 600 s. */
 export function pickFiles(...names: string[]) {
@@ -29,14 +46,14 @@ export function reportUpload(client: Brisolt, media: UploadMedia, tag: string, s
 }
 
 /** The page's storage client, downloads answered at once, with `userId` signed in; the sent sound and error toasts silent. */
-export function chatClient(userId: string): Brisolt {
+export function chatClient(parts: ChatParts, userId: string): Brisolt {
   const client = new Brisolt();
   vi.spyOn(client, 'download').mockResolvedValue(new InvokeResult());
   vi.spyOn(client, 'batchDownload').mockResolvedValue(new InvokeResult());
   vi.spyOn(BrisoltClientProvider, 'newClient').mockResolvedValue(client);
-  vi.spyOn(Session, 'getCurrentUser').mockReturnValue(Object.assign(new UserInfo(), { userId }));
+  parts.session.getCurrentUser = vi.fn<typeof Session.getCurrentUser>().mockReturnValue(Object.assign(new UserInfo(), { userId }));
   vi.spyOn(SoundNotifier, 'messageSended').mockResolvedValue(undefined as never);
-  vi.spyOn(UINotifier, 'error').mockImplementation(() => undefined);
+  parts.notifier.error = vi.fn<typeof UINotifier.error>();
   return client;
 }
 
@@ -50,3 +67,4 @@ export function recordFired(): object[] {
   });
   return fired;
 }
+
