@@ -1,16 +1,19 @@
 // What a chat page's tests hand the page: what it reaches through its services, its storage
 // client, picked files, the storage client's report of an upload, and the events it fires.
-import { beforeEach, vi } from 'vitest';
+import { beforeEach, onTestFinished, vi } from 'vitest';
 import { Brisolt } from '../../src/global/brisolt/brisolt.ts';
 import { BrisoltClientProvider } from '../../src/global/brisolt/brisolt-client-provider.ts';
 import { InvokeResult, type UploadResponse } from '../../src/global/brisolt/brisolt-responses.ts';
 import { eventBus } from '../../src/global/event-bus.ts';
+import { LoadingOverlay, type OverlayKind } from '../../src/global/notifier/loading-overlay.ts';
 import type { UINotifier } from '../../src/global/notifier/ui-notifier.ts';
 import type { Session } from '../../src/global/session.ts';
 import { SoundNotifier } from '../../src/global/sound-notifier.ts';
 import { UserInfo } from '../../src/model/bean/user-info.ts';
 import type { UploadMedia } from '../../src/model/media/upload-media.ts';
-import type { PageParts } from '../../src/service/services.ts';
+import { ApiResult } from '../../src/model/shared/api-result.ts';
+import { BaseResult } from '../../src/model/shared/base-result.ts';
+import type { PageParts, Services } from '../../src/service/services.ts';
 import { SendPicker, type PickedMedia } from '../../src/widget/picker/send-picker.ts';
 
 /** Each kind of page part, present and open to the test's fakes. */
@@ -68,3 +71,29 @@ export function recordFired(): object[] {
   return fired;
 }
 
+/** The kinds the app's own overlay shows from now on, each showing once; what is up goes when the test ends. */
+export function recordOverlays(): OverlayKind[] {
+  const overlay = LoadingOverlay.instance;
+  const shown: OverlayKind[] = [];
+  let last = overlay.getSnapshot()?.id;
+  const stop = overlay.subscribe(() => {
+    const now = overlay.getSnapshot();
+    if (now !== null && now.id !== last) shown.push(now.kind);
+    last = now?.id;
+  });
+  onTestFinished(() => {
+    stop();
+    overlay.dismiss({ animate: false });
+  });
+  return shown;
+}
+
+/** The paths the run's request layer is asked for from now on, whichever account asks; each answered as a lost connection. */
+export function recordWire(services: Services): string[] {
+  const paths: string[] = [];
+  vi.spyOn(services.api, 'request').mockImplementation(async (path) => {
+    paths.push(path);
+    return BaseResult.fromApiResult(new ApiResult({ ok: false, code: 11, message: '网络连接失败' }), true);
+  });
+  return paths;
+}

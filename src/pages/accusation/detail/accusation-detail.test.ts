@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { chatParts, pickFiles, reportUpload } from '../../../../test/support/chat-send-fakes.ts';
+import { chatParts, pickFiles, recordWire, reportUpload } from '../../../../test/support/chat-send-fakes.ts';
+import { deferred } from '../../../../test/support/deferred.ts';
 import { stubAudio } from '../../../../test/support/fake-audio.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { useTempDatabase } from '../../../../test/support/temp-database.ts';
@@ -413,6 +414,21 @@ describe('chat', () => {
     await page.dispatch(A.onSendMessage());
     expect(rows(page)).toEqual([[MessageStatus.Failure, '[不是当事人]']]);
     await vi.waitFor(async () => expect(await saved()).toEqual([[MessageStatus.Failure, '[不是当事人]']]));
+  });
+
+  it('a text whose sent sound still plays when the account switches is not sent as the next member', async () => {
+    backend();
+    const page = await open();
+    const wire = recordWire(temp.services());
+    const sound = deferred<void>();
+    vi.mocked(SoundNotifier.messageSended).mockReturnValueOnce(sound.promise as never);
+    page.ctx.state.chat.text?.setText('hi');
+    const send = page.dispatch(A.onSendMessage());
+    await vi.waitFor(() => expect(rows(page)).toEqual([[MessageStatus.Sending, '']]));
+    temp.services().switchAccount('another-account');
+    sound.resolve();
+    await send.catch(() => undefined);
+    expect([sent.length, wire]).toEqual([0, []]);
   });
 
   it.each([['onSendMessage'], ['onSendImages'], ['onSendVideo']] as const)('%s sends nothing while the input is hidden', async (name) => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { chatParts, pickFiles, reportUpload } from '../../../../test/support/chat-send-fakes.ts';
+import { chatParts, pickFiles, recordOverlays, recordWire, reportUpload } from '../../../../test/support/chat-send-fakes.ts';
 import { deferred } from '../../../../test/support/deferred.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { useTempDatabase } from '../../../../test/support/temp-database.ts';
@@ -175,7 +175,7 @@ describe('text', () => {
 });
 
 describe('media', () => {
-  it('pictures picked after a switch to another account make no relation as the next member', async () => {
+  it('pictures picked after a switch to another account make no relation and put up no indicator as the next member', async () => {
     const page = await open({ existed: false, timelineId: '' });
     const establish = (parts.api.establishRelation = vi.fn<typeof ApiClient.establishRelation>().mockResolvedValue(reply(EstablishRelationResult, { isError: false })));
     const picked = deferred<PickedMedia[]>();
@@ -183,9 +183,30 @@ describe('media', () => {
     backend();
     const send = page.dispatch(A.onSendImages());
     temp.services().switchAccount('another-account');
+    const shown = recordOverlays();
     picked.resolve([{ path: 'a.jpg', width: 40, height: 30 }]);
     await send.catch(() => undefined);
     expect([establish.mock.calls.length, uploads.length, sent.length]).toEqual([0, 0, 0]);
+    expect(shown).toEqual([]);
+  });
+
+  it.each([
+    ['a finished upload', true],
+    ['a failed upload', false],
+  ])('%s reported after a switch to another account sends nothing and shows nothing as the next member', async (_case, success) => {
+    const page = await open();
+    backend();
+    pick('a.jpg');
+    page.dispatch(A.onSendImages());
+    await vi.waitFor(() => expect(uploads).toHaveLength(1));
+    const wire = recordWire(temp.services());
+    temp.services().switchAccount('another-account');
+    const shown = recordOverlays();
+    // Listeners hear a report in the order they listen: the page's has run up to its first wait by then.
+    const heard = new Promise<void>((resolve) => client.onUpload.listen(() => resolve()));
+    uploaded(uploads[0]![1][0]!, 'send_image_msg', success);
+    await heard;
+    expect([sent.length, wire, error.mock.calls, shown]).toEqual([0, [], [], []]);
   });
 
   it('sends each picked picture after its callback; sequence ids follow the selection', async () => {
