@@ -2,7 +2,7 @@
 // the photo viewer over the pictures on the device. A clip or video not on the device is downloaded
 // first and plays by itself when the download completes.
 import { mediaUrl } from '../../framework/files/media-url.ts';
-import { UINotifier } from '../../global/notifier/ui-notifier.ts';
+import { takeServices } from '../../global/page-services.ts';
 import { MediaType } from '../../model/enums/media-type.ts';
 import { MessageMediaStatus, MessageMediaType } from '../../model/message/message-enums.ts';
 import type { MessageMedia } from '../../model/message/message-media.ts';
@@ -70,11 +70,12 @@ const video: Playable = { type: MessageMediaType.Video, loading: videoLoadingMsg
 /** Plays the row's file when it is on the device; else downloads it, and the completion plays it. */
 async function onPlay(port: ChatPort, kind: Playable, row: MessageReceived): Promise<void> {
   const ctx = port.ctx;
+  const { notifier } = takeServices(ctx);
   const scope = port.state.accountScope ?? ctx.services.account;
-  if (row.mediaStatus === MessageMediaStatus.Downloading) return UINotifier.info(kind.loading);
+  if (row.mediaStatus === MessageMediaStatus.Downloading) return notifier.info(kind.loading);
   const item = firstItem(row, kind.type);
   // A clip in a bucket media are not fetched from counts as missing.
-  if (!item?.ossKey || !mediaBuckets.includes(item.ossBucket)) return UINotifier.info(kind.lost);
+  if (!item?.ossKey || !mediaBuckets.includes(item.ossBucket)) return notifier.info(kind.lost);
   const file = await localFile(scope, ctx, item, false);
   if (portGone(port)) return;
   if (file) return kind.play(port, item, file);

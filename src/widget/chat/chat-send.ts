@@ -5,7 +5,7 @@ import type { Context } from '../../framework/logic.ts';
 import { backendCallbackUrl, mainBucket, ossCallbackPath, type Brisolt } from '../../global/brisolt/brisolt.ts';
 import type { ProgressResponse, UploadResponse } from '../../global/brisolt/brisolt-responses.ts';
 import { Im } from '../../global/im.ts';
-import { UINotifier } from '../../global/notifier/ui-notifier.ts';
+import { takeServices, type PageServices } from '../../global/page-services.ts';
 import { SoundNotifier } from '../../global/sound-notifier.ts';
 import { MediaFormat } from '../../model/media/media-format.ts';
 import { OssCallbackResult } from '../../model/media/oss-callback-result.ts';
@@ -16,7 +16,6 @@ import { MessagePayload } from '../../model/message/message-payload.ts';
 import type { MessageReceived } from '../../model/message/message-received.ts';
 import { MessageSending } from '../../model/message/message-sending.ts';
 import { SendSingleMessageRequest } from '../../model/message/send-single-message-request.ts';
-import { ApiClient } from '../../service/api-client.ts';
 import { MediaUtils } from '../../service/media-utils.ts';
 import type { AccountScope } from '../../service/services.ts';
 import { Clock } from '../../utils/clock.ts';
@@ -96,11 +95,12 @@ const noRefusal: { readonly refusal?: string } = {};
 
 /** Sends the field's text: shown at once, then delivered or failed with the reason. A blank text is never sent. */
 export async function sendText(port: ChatPort, text: string, rules: SendRules): Promise<void> {
+  const app = takeServices(port.ctx);
   if (rules.may?.() === false) return;
   const scope = port.state.accountScope;
   // The send button is offered only for text with more than white space.
   if (text.trim() === '') return;
-  UINotifier.loading();
+  app.notifier.loading();
   const ready = rules.ready ? await rules.ready() : noRefusal;
   if (!ready) return;
   const message = outgoing(port, payloadOf(port.timelineId(), MessageMediaType.TextAndEmoji, text), 0, false);
@@ -108,37 +108,38 @@ export async function sendText(port: ChatPort, text: string, rules: SendRules): 
   rules.textShown?.();
   await playSent();
   port.scrollToNewest();
-  UINotifier.close();
+  app.notifier.close();
   if (ready.refusal !== undefined) return settle(port, failedRow(message, ready.refusal, false));
-  await deliverText(port, scope, message);
+  await deliverText(port, app, scope, message);
 }
 
 /** Sends media made by `items` once the chat is ready. */
-async function sendItems(port: ChatPort, rules: SendRules, kind: Kind, items: () => Promise<SendItem[] | undefined>): Promise<void> {
+async function sendItems(port: ChatPort, rules: SendRules, kind: Kind, items: (app: PageServices) => Promise<SendItem[] | undefined>): Promise<void> {
+  const app = takeServices(port.ctx);
   if (rules.may?.() === false) return;
-  const made = await items();
+  const made = await items(app);
   if (!made) return;
   const ready = rules.ready ? await rules.ready() : noRefusal;
   if (!ready) return;
-  UINotifier.close();
-  await sendMedia(port, port.state.accountScope, kind, made, ready.refusal);
+  app.notifier.close();
+  await sendMedia(port, app, port.state.accountScope, kind, made, ready.refusal);
 }
 
-export const sendPictures = (port: ChatPort, rules: SendRules): Promise<void> => sendItems(port, rules, SendKind.picture, () => pictureItems(port.ctx));
+export const sendPictures = (port: ChatPort, rules: SendRules): Promise<void> => sendItems(port, rules, SendKind.picture, (app) => pictureItems(port.ctx, app));
 export const sendVoice = (port: ChatPort, rules: SendRules, action: { payload?: readonly [string | null, number | null] }): Promise<void> =>
-  sendItems(port, rules, SendKind.voice, async () => {
-    const item = await voiceItem(action, port.ctx);
+  sendItems(port, rules, SendKind.voice, async (app) => {
+    const item = await voiceItem(action, port.ctx, app);
     return item && [item];
   });
 export const sendVideo = (port: ChatPort, rules: SendRules): Promise<void> =>
-  sendItems(port, rules, SendKind.video, async () => {
-    const item = await videoItem(port.ctx);
+  sendItems(port, rules, SendKind.video, async (app) => {
+    const item = await videoItem(port.ctx, app);
     return item && [item];
   });
 
 /** Sends a shown text to the port's receiver; the row ends sent or failed with the reason, and is saved. */
-export async function deliverText(port: ChatPort, scope: AccountScope | undefined, message: MessageSending): Promise<void> {
-  const reply = await ApiClient.sendSingleMessage(new SendSingleMessageRequest(port.receiverId(), message)).catch(() => undefined);
+export async function deliverText(port: ChatPort, { api }: PageServices, scope: AccountScope | undefined, message: MessageSending): Promise<void> {
+  const reply = await api.sendSingleMessage(new SendSingleMessageRequest(port.receiverId(), message)).catch(() => undefined);
   let row: MessageReceived;
   if (!reply || reply.isError || !reply.message) {
     row = failedRow(message, `[${reply?.errorMsg ?? ''}]`, false);
@@ -201,7 +202,7 @@ function forget(port: ChatPort, id: string): void {
  * Shows the rows of one media send and uploads them. A refusal fails this send's rows only; a call
  * that does not start, or an answer that does not come in time, fails them and saves them.
  */
-export async function sendMedia(port: ChatPort, scope: AccountScope | undefined, kind: Kind, items: SendItem[], refusal?: string): Promise<void> {
+export async function sendMedia(port: ChatPort, { notifier }: PageServices, scope: AccountScope | undefined, kind: Kind, items: SendItem[], refusal?: string): Promise<void> {
   const client = port.state.chat.client;
   const ctx = port.ctx;
   const sent: [string, MessageSending][] = items.map(({ upload, media }, i) => [upload.identifier, outgoing(port, payloadOf(port.timelineId(), kind.type, '', media), i, true)]);
@@ -228,23 +229,23 @@ export async function sendMedia(port: ChatPort, scope: AccountScope | undefined,
       )
     : undefined;
   if (started?.success) return;
-  if (!ctx.isDisposed) UINotifier.error(started?.message || kind.toast);
+  if (!ctx.isDisposed) notifier.error(started?.message || kind.toast);
   for (const [id] of sent) failPending(port, scope, id, kind);
 }
 
 type SendItem = { upload: UploadMedia; media: MessageMedia };
 
 /** Pictures picked to send, ready to upload; none when nothing was picked or one is of no known format. */
-export async function pictureItems(ctx: Context<unknown>): Promise<SendItem[] | undefined> {
+export async function pictureItems(ctx: Context<unknown>, { notifier }: PageServices): Promise<SendItem[] | undefined> {
   const picked = await SendPicker.pick(ctx.services.files, { kind: 'image', max: maxPictures });
   if (picked.length === 0 || ctx.isDisposed) return undefined;
-  UINotifier.loading();
+  notifier.loading();
   const items: SendItem[] = [];
   for (const asset of picked.slice(0, maxPictures)) {
     const upload = await MediaUtils.getImageInfoFromEntity(asset);
     if (MediaFormat.getPictureFormat(asset.path) === MediaFormat.otherPicture) {
-      UINotifier.close();
-      UINotifier.info('请选择jpg,png,gif,bmp格式的图片');
+      notifier.close();
+      notifier.info('请选择jpg,png,gif,bmp格式的图片');
       return undefined;
     }
     upload.callbackBody = uploadCallbackBody;
@@ -255,11 +256,11 @@ export async function pictureItems(ctx: Context<unknown>): Promise<SendItem[] | 
 }
 
 /** The voice clip of a recorder's payload, ready to upload; none when the path is empty or its file gone. */
-export async function voiceItem(action: { payload?: readonly [string | null, number | null] }, ctx: Context<unknown>): Promise<SendItem | undefined> {
+export async function voiceItem(action: { payload?: readonly [string | null, number | null] }, ctx: Context<unknown>, { notifier }: PageServices): Promise<SendItem | undefined> {
   const path = action.payload?.[0] ?? '';
   const seconds = action.payload?.[1] ?? 1;
   if (path === '' || !(await ctx.services.files.exists(path)) || ctx.isDisposed) return undefined;
-  UINotifier.loading();
+  notifier.loading();
   const upload = await MediaUtils.getAudioInfoFromPath(path);
   upload.callbackBody = uploadCallbackBody;
   upload.callbackVars = callbackVars(upload, 0, 0, seconds);
@@ -267,16 +268,16 @@ export async function voiceItem(action: { payload?: readonly [string | null, num
 }
 
 /** A video picked or recorded to send, ready to upload; none when nothing came or it is refused. */
-export async function videoItem(ctx: Context<unknown>): Promise<SendItem | undefined> {
+export async function videoItem(ctx: Context<unknown>, { notifier }: PageServices): Promise<SendItem | undefined> {
   // The shortcut menu's "拍摄" is the camera tile: it records a video rather than browsing for one.
   const [asset] = await SendPicker.pick(ctx.services.files, { kind: 'video', max: 1, camera: true });
   if (!asset || ctx.isDisposed) return undefined;
-  UINotifier.loading();
+  notifier.loading();
   const upload = await MediaUtils.getVideoInfoFromEntity(asset);
   const refusal = videoRefusal(asset);
   if (refusal !== undefined) {
-    UINotifier.close();
-    UINotifier.info(refusal);
+    notifier.close();
+    notifier.info(refusal);
     return undefined;
   }
   upload.callbackBody = uploadCallbackBody;
@@ -317,11 +318,13 @@ const firstOf = (payload: MessagePayload | undefined, type: MessageMediaType): M
   (type === MessageMediaType.Picture ? payload?.picture : type === MessageMediaType.Audio ? payload?.audio : payload?.video)?.[0];
 
 /** An upload's outcome: the message goes to the backend once the storage callback has answered. */
-export async function onUpload(port: ChatPort, scope: AccountScope, event: UploadResponse): Promise<void> {
+export async function onUpload(port: ChatPort, app: PageServices, event: UploadResponse): Promise<void> {
   const kind = kindByTag.get(event.identifier);
-  if (!kind) return;
+  // Reported once the account closed: nothing is sent or shown as the next member.
+  if (!kind || app.account.closed) return;
+  const scope = app.account;
   if (!event.success) {
-    UINotifier.error(kind.toast);
+    app.notifier.error(kind.toast);
     return failPending(port, scope, event.mediaIdentifier, kind);
   }
   const result = OssCallbackResult.fromJson(event.servercallback ?? '');
@@ -332,7 +335,7 @@ export async function onUpload(port: ChatPort, scope: AccountScope, event: Uploa
   forget(port, id);
   const media = firstOf(message.payload, kind.type);
   if (result.media && media) copyResult(media, result.media, kind);
-  const reply = await ApiClient.sendSingleMessage(new SendSingleMessageRequest(port.receiverId(), message)).catch(() => undefined);
+  const reply = await app.api.sendSingleMessage(new SendSingleMessageRequest(port.receiverId(), message)).catch(() => undefined);
   let row: MessageReceived;
   if (!reply || reply.isError || !reply.message) {
     row = failedRow(message, kind.failed, true);
@@ -381,7 +384,7 @@ function kindOfMessage(message: MessageSending): Kind | undefined {
 }
 
 /** Listens to the page's storage client for the whole life of the page. */
-export function listenUploads(port: ChatPort, scope: AccountScope, client: Brisolt): void {
-  client.onUpload.listen((e) => void onUpload(port, scope, e));
+export function listenUploads(port: ChatPort, app: PageServices, client: Brisolt): void {
+  client.onUpload.listen((e) => void onUpload(port, app, e));
   client.onUploadProgress.listen((e) => onUploadProgress(port, e));
 }

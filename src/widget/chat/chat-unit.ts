@@ -12,12 +12,12 @@ import { ScrollController } from '../../framework/scroll/scroll-controller.ts';
 import type { Brisolt } from '../../global/brisolt/brisolt.ts';
 import { BrisoltClientProvider } from '../../global/brisolt/brisolt-client-provider.ts';
 import { eventBus } from '../../global/event-bus.ts';
+import type { PageServices } from '../../global/page-services.ts';
 import { NewMsgReceivedEvent } from '../../model/event/events.ts';
 import type { MessageMedia } from '../../model/message/message-media.ts';
 import type { MessageReceived } from '../../model/message/message-received.ts';
 import type { ScanMessageResult } from '../../model/shared/scan-message-result.ts';
 import { MessageDbProvider } from '../../service/db/provider/imfeed/message-db-provider.ts';
-import type { AccountScope } from '../../service/services.ts';
 import { Clock } from '../../utils/clock.ts';
 import { BetterPlayerController } from '../better-player/better-player-controller.ts';
 import { ownVideoPlayer } from '../better-player/play-video.tsx';
@@ -216,7 +216,8 @@ export function openChat(port: ChatPort, onMessage: (message: MessageReceived) =
 }
 
 /** The chat's object store client, listened to for the page's life; none when the page or its account went meanwhile. */
-export async function connectChat(port: ChatPort, scope: AccountScope): Promise<Brisolt | undefined> {
+export async function connectChat(port: ChatPort, app: PageServices): Promise<Brisolt | undefined> {
+  const scope = app.account;
   const client = await BrisoltClientProvider.newClient();
   if (port.ctx.isDisposed || scope.closed) {
     client.cancel();
@@ -226,7 +227,7 @@ export async function connectChat(port: ChatPort, scope: AccountScope): Promise<
   chat.client = own(port.ctx, client);
   chat.sending = new Map();
   chat.loading = new Map();
-  listenUploads(port, scope, client);
+  listenUploads(port, app, client);
   listenDownloads(port, scope);
   return client;
 }

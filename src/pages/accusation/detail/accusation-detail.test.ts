@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pickFiles, reportUpload } from '../../../../test/support/chat-send-fakes.ts';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { chatParts, pickFiles, recordWire, reportUpload } from '../../../../test/support/chat-send-fakes.ts';
+import { deferred } from '../../../../test/support/deferred.ts';
 import { stubAudio } from '../../../../test/support/fake-audio.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { useTempDatabase } from '../../../../test/support/temp-database.ts';
@@ -8,9 +9,9 @@ import { Brisolt } from '../../../global/brisolt/brisolt.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
 import { InvokeResult } from '../../../global/brisolt/brisolt-responses.ts';
 import { eventBus } from '../../../global/event-bus.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
-import { Session } from '../../../global/session.ts';
+import type { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { Session } from '../../../global/session.ts';
 import { SoundNotifier } from '../../../global/sound-notifier.ts';
 import { AccusationMedia } from '../../../model/accusation/accusation-media.ts';
 import { AccusationResult, AccusationTimelineResult } from '../../../model/accusation/accusation-result.ts';
@@ -39,7 +40,8 @@ import { accusationDetailPage } from './page.ts';
 import { AccusationDetailState, initState } from './state.ts';
 import { entryPlacement, statusName } from './timeline-cell.tsx';
 
-const temp = useTempDatabase('qv-accusation-');
+const parts = chatParts();
+const temp = useTempDatabase('qv-accusation-', { pageParts: parts });
 const timeline = 'tl-acc';
 
 /** A reply of the request layer: the data map, or a transport failure. */
@@ -69,6 +71,8 @@ let sent: SendSingleMessageRequest[];
 let fired: object[];
 let startResult: InvokeResult;
 let me: string;
+let error: Mock<typeof UINotifier.error>;
+let info: Mock<typeof UINotifier.info>;
 
 beforeEach(() => {
   client = new Brisolt();
@@ -90,10 +94,10 @@ beforeEach(() => {
   // A key holding "bad" cannot be signed.
   vi.spyOn(client, 'signUrlSync').mockImplementation(async (_b, key, interval) => (signed.push(`${key}@${interval}`), key.includes('bad') ? { success: false, url: '' } : { success: true, url: `https://signed/${key}` }));
   vi.spyOn(BrisoltClientProvider, 'newClient').mockResolvedValue(client);
-  vi.spyOn(Session, 'getCurrentUser').mockImplementation(() => Object.assign(new UserInfo(), { userId: me }));
+  parts.session.getCurrentUser = vi.fn<typeof Session.getCurrentUser>(() => Object.assign(new UserInfo(), { userId: me }));
   vi.spyOn(SoundNotifier, 'messageSended').mockResolvedValue(undefined as never);
-  vi.spyOn(UINotifier, 'error').mockImplementation(() => undefined);
-  vi.spyOn(UINotifier, 'info').mockImplementation(() => undefined);
+  parts.notifier.error = error = vi.fn<typeof UINotifier.error>();
+  parts.notifier.info = info = vi.fn<typeof UINotifier.info>();
   const fire = eventBus.fire.bind(eventBus);
   vi.spyOn(eventBus, 'fire').mockImplementation((e) => {
     fired.push(e);
@@ -107,18 +111,18 @@ afterEach(() => {
 });
 
 function readAccusation(data: object | undefined) {
-  return vi.spyOn(ApiClient, 'readAccusation').mockResolvedValue(reply(ReadAccusationResult, data));
+  return (parts.api.readAccusation = vi.fn<typeof ApiClient.readAccusation>().mockResolvedValue(reply(ReadAccusationResult, data)));
 }
 
 /** The backend stores what it is sent under the next number; `reject` answers with an error. */
 function backend(reject?: string) {
   let seq = 100;
-  return vi.spyOn(ApiClient, 'sendSingleMessage').mockImplementation(async (r) => {
+  return (parts.api.sendSingleMessage = vi.fn<typeof ApiClient.sendSingleMessage>(async (r) => {
     sent.push(r);
     if (reject !== undefined) return reply(SendSingleMessageResult, { isError: true, errorMsg: reject });
     const m = JSON.parse(r.message.toJsonText());
     return reply(SendSingleMessageResult, { isError: false, message: { ...m, sequenceId: ++seq, sender: me, sendTime: 1 } });
-  });
+  }));
 }
 
 async function open(acc: AccusationResult = accusation(), target: ShortUserInfo = member('sub')) {
@@ -254,7 +258,7 @@ describe('leaving', () => {
   const events = () => fired.filter((e) => e instanceof TimelineUnFocusedEvent || e instanceof ReloadChatListEvent).map((e) => e.constructor.name);
 
   it('the back arrow un-focuses the timeline and reloads the chat list once, then pops', async () => {
-    const pop = vi.spyOn(QuorNavigator, 'pop').mockReturnValue(undefined as never);
+    const pop = (parts.navigator.pop = vi.fn<typeof QuorNavigator.pop>());
     const page = await open();
     await page.dispatch(A.onClose());
     await dispose(page);
@@ -273,10 +277,10 @@ describe('leaving', () => {
 describe('timeline tab', () => {
   function search(...replies: (object | undefined)[]) {
     const asked: SearchAccusationTimelineRequest[] = [];
-    const spy = vi.spyOn(ApiClient, 'searchAccusationTimeline').mockImplementation(async (r) => {
+    const spy = (parts.api.searchAccusationTimeline = vi.fn<typeof ApiClient.searchAccusationTimeline>(async (r) => {
       asked.push(r);
       return reply(SearchAccusationTimelineResult, replies.length > 1 ? replies.shift() : replies[0]);
-    });
+    }));
     return { spy, asked };
   }
   const entry = (id: string) => ({ accusationId: id, status: 1, statusReason: 'r', createTime: 1 });
@@ -310,7 +314,7 @@ describe('timeline tab', () => {
     const { asked } = search({ isError: true, errorMsg: '超时' }, { isError: false, pageIndex: 1, totalResults: 3, nextToken: 'n1', timelines: [entry('a-1')] });
     const page = await open();
     await page.dispatch(A.onRefreshTimelines(false));
-    expect(UINotifier.error).toHaveBeenCalledWith('超时');
+    expect(error).toHaveBeenCalledWith('超时');
     expect(page.ctx.state.searchTimelineModel?.isError).toBe(true);
     await page.dispatch(A.onRefreshTimelines(false));
     expect(asked).toHaveLength(1);
@@ -412,6 +416,21 @@ describe('chat', () => {
     await vi.waitFor(async () => expect(await saved()).toEqual([[MessageStatus.Failure, '[不是当事人]']]));
   });
 
+  it('a text whose sent sound still plays when the account switches is not sent as the next member', async () => {
+    backend();
+    const page = await open();
+    const wire = recordWire(temp.services());
+    const sound = deferred<void>();
+    vi.mocked(SoundNotifier.messageSended).mockReturnValueOnce(sound.promise as never);
+    page.ctx.state.chat.text?.setText('hi');
+    const send = page.dispatch(A.onSendMessage());
+    await vi.waitFor(() => expect(rows(page)).toEqual([[MessageStatus.Sending, '']]));
+    temp.services().switchAccount('another-account');
+    sound.resolve();
+    await send.catch(() => undefined);
+    expect([sent.length, wire]).toEqual([0, []]);
+  });
+
   it.each([['onSendMessage'], ['onSendImages'], ['onSendVideo']] as const)('%s sends nothing while the input is hidden', async (name) => {
     me = 'reader';
     backend();
@@ -477,7 +496,7 @@ describe('media sends', () => {
     const page = await open();
     const pick = vi.spyOn(SendPicker, 'pick').mockResolvedValueOnce([{ path: 'long.mp4', width: 4, height: 3, durationSec: 601 }]);
     await page.dispatch(A.onSendVideo());
-    expect(UINotifier.info).toHaveBeenCalledWith('视频时长不能超过10分钟');
+    expect(info).toHaveBeenCalledWith('视频时长不能超过10分钟');
     expect([uploads.length, page.ctx.state.messages.length]).toEqual([0, 0]);
     pick.mockResolvedValueOnce([{ path: 'ok.mp4', width: 4, height: 3, durationSec: 600 }]);
     await page.dispatch(A.onSendVideo());
@@ -509,7 +528,7 @@ describe('playback', () => {
     expect(downloads).toEqual([['qv-media-main', 'v1', 'audio_msg_load']]);
     expect([row.mediaStatus, row.playWhenLoaded]).toEqual([MessageMediaStatus.Downloading, true]);
     await page.dispatch(A.onPlayVoice(row));
-    expect(UINotifier.info).toHaveBeenCalledWith('语音加载中，稍后重试');
+    expect(info).toHaveBeenCalledWith('语音加载中，稍后重试');
     expect(downloads).toHaveLength(1);
   });
 
@@ -544,7 +563,7 @@ describe('playback', () => {
     const audio = stubAudio();
     const page = await open();
     await page.dispatch(A.onPlayAccuseVoice(evidence('e', 3)));
-    expect(UINotifier.info).toHaveBeenCalledWith('语音数据丢失');
+    expect(info).toHaveBeenCalledWith('语音数据丢失');
     await page.dispatch(A.onPlayAccuseVoice(Object.assign(evidence('e', 3), { localPath: 'https://signed/e' })));
     expect(audio.sounding()).toEqual(['https://signed/e']);
   });

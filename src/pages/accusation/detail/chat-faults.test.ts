@@ -1,7 +1,7 @@
 // A busy confrontation chat under faults: many sends of every kind while the other party writes,
 // with uploads, storage callbacks and sends failing now and then.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { pickFiles } from '../../../../test/support/chat-send-fakes.ts';
+import { chatParts, pickFiles } from '../../../../test/support/chat-send-fakes.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { useTempDatabase } from '../../../../test/support/temp-database.ts';
 import { Lifecycle } from '../../../framework/action.ts';
@@ -9,8 +9,8 @@ import { Brisolt } from '../../../global/brisolt/brisolt.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
 import { InvokeResult, type UploadResponse } from '../../../global/brisolt/brisolt-responses.ts';
 import { eventBus } from '../../../global/event-bus.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
-import { Session } from '../../../global/session.ts';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { Session } from '../../../global/session.ts';
 import { SoundNotifier } from '../../../global/sound-notifier.ts';
 import { AccusationResult } from '../../../model/accusation/accusation-result.ts';
 import { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
@@ -32,7 +32,8 @@ import { AccusationDetailActionCreator as A } from './action.ts';
 import { accusationDetailPage } from './page.ts';
 import { initState } from './state.ts';
 
-const temp = useTempDatabase('qv-accusation-faults-');
+const parts = chatParts();
+const temp = useTempDatabase('qv-accusation-faults-', { pageParts: parts });
 const timeline = 'tl-faults';
 const sends = 300;
 const arrivals = 500;
@@ -62,10 +63,10 @@ beforeEach(() => {
   vi.spyOn(client, 'batchDownload').mockResolvedValue(new InvokeResult());
   vi.spyOn(client, 'signUrlSync').mockResolvedValue({ success: true, url: 'u' });
   vi.spyOn(BrisoltClientProvider, 'newClient').mockResolvedValue(client);
-  vi.spyOn(Session, 'getCurrentUser').mockReturnValue(Object.assign(new UserInfo(), { userId: 'sub' }));
+  parts.session.getCurrentUser = vi.fn<typeof Session.getCurrentUser>().mockReturnValue(Object.assign(new UserInfo(), { userId: 'sub' }));
   vi.spyOn(SoundNotifier, 'messageSended').mockResolvedValue(undefined as never);
-  vi.spyOn(UINotifier, 'error').mockImplementation(() => undefined);
-  vi.spyOn(UINotifier, 'info').mockImplementation(() => undefined);
+  parts.notifier.error = vi.fn<typeof UINotifier.error>();
+  parts.notifier.info = vi.fn<typeof UINotifier.info>();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   // The table is all there is: no older page on the backend.
   vi.spyOn(ApiClient, 'fetchConversationMessage').mockResolvedValue(reply(FetchConversationMessageResult, { isError: false, messages: [] }));
@@ -87,7 +88,7 @@ it(`${sends} sends of texts, pictures and voice clips with one transfer in four 
   // The backend stores a sent message and its IM node pushes it back to the sender too, at times
   // before the reply comes.
   const echoes: Promise<void>[] = [];
-  vi.spyOn(ApiClient, 'sendSingleMessage').mockImplementation(async (r) => {
+  parts.api.sendSingleMessage = vi.fn<typeof ApiClient.sendSingleMessage>(async (r) => {
     if (fails('send')) {
       faults.send++;
       return reply(SendSingleMessageResult, { isError: true, errorMsg: '发送失败' });

@@ -2,7 +2,7 @@
 // pulls for older rows, the other party writes, and the listing stays whole and in order.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { holdScans } from '../../../../test/support/chat-holds.ts';
-import { chatClient } from '../../../../test/support/chat-send-fakes.ts';
+import { chatClient, chatParts } from '../../../../test/support/chat-send-fakes.ts';
 import { deferred } from '../../../../test/support/deferred.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { useTempDatabase } from '../../../../test/support/temp-database.ts';
@@ -24,7 +24,8 @@ import { AccusationDetailActionCreator as A } from './action.ts';
 import { accusationDetailPage } from './page.ts';
 import { initState } from './state.ts';
 
-const temp = useTempDatabase('qv-accusation-held-');
+const parts = chatParts();
+const temp = useTempDatabase('qv-accusation-held-', { pageParts: parts });
 const timeline = 'tl-held';
 
 function reply<T>(cls: unknown, data: object): T {
@@ -40,7 +41,7 @@ const stored = (from: number, to: number) => new MessageDbProvider().batchSaveMe
 const newest = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, i) => from - i);
 
 beforeEach(() => {
-  chatClient('sub');
+  chatClient(parts, 'sub');
   // The table is all there is: no older page on the backend.
   vi.spyOn(ApiClient, 'fetchConversationMessage').mockResolvedValue(reply(FetchConversationMessageResult, { isError: false, messages: [] }));
 });
@@ -104,7 +105,7 @@ describe('older pages and refreshes', () => {
     const scans = holdScans();
     const p = await opened(scans);
     const answer = deferred<void>();
-    vi.spyOn(ApiClient, 'sendSingleMessage').mockImplementation(async (r) => {
+    parts.api.sendSingleMessage = vi.fn<typeof ApiClient.sendSingleMessage>(async (r) => {
       await answer.promise;
       return reply(SendSingleMessageResult, { isError: false, message: { ...JSON.parse(r.message.toJsonText()), sequenceId: 12, sender: 'sub', sendTime: 1 } });
     });

@@ -53,7 +53,8 @@ async function readCounterAccusation(api: PageServices['api'], accusation: Accus
 }
 
 async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
-  const { account: scope, api, session } = takeServices(ctx);
+  const app = takeServices(ctx);
+  const { account: scope, api, session } = app;
   ownPlayer(ctx, ctx.state.mVoicePlayer);
   const s = ctx.state;
   s.accountScope = scope;
@@ -74,7 +75,7 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   ctx.state.currentUser = user;
   ctx.state.hideInput = !isParty(ctx.state.accusationResult, user.userId);
 
-  const client = await connectChat(port, scope);
+  const client = await connectChat(port, app);
   if (!client) return;
   const accusation = ctx.state.accusationResult;
   if (accusation?.timelineId) {

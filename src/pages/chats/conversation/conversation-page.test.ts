@@ -1,5 +1,6 @@
 import type { Context } from '../../../framework/logic.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chatParts } from '../../../../test/support/chat-send-fakes.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { useTempDatabase } from '../../../../test/support/temp-database.ts';
 import { Lifecycle } from '../../../framework/action.ts';
@@ -7,9 +8,9 @@ import { Brisolt } from '../../../global/brisolt/brisolt.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
 import { eventBus } from '../../../global/event-bus.ts';
 import { mediaAccess } from '../../../global/local-media-accessor.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
-import { Session } from '../../../global/session.ts';
+import type { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { Session } from '../../../global/session.ts';
 import { UserInfo } from '../../../model/bean/user-info.ts';
 import { NewMsgReceivedEvent, ReloadChatListEvent, TimelineFocusedEvent, TimelineUnFocusedEvent } from '../../../model/event/events.ts';
 import { LocalMedia } from '../../../model/media/local-media.ts';
@@ -22,7 +23,7 @@ import { ReadRelationResult } from '../../../model/message/read-relation-result.
 import { ApiResult } from '../../../model/shared/api-result.ts';
 import { BaseResult } from '../../../model/shared/base-result.ts';
 import { ScanMessageResult } from '../../../model/shared/scan-message-result.ts';
-import { ApiClient } from '../../../service/api-client.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
 import { MessageDbProvider } from '../../../service/db/provider/imfeed/message-db-provider.ts';
 import { ConversationActionCreator as A } from './action.ts';
 import { conversationPage } from './page.ts';
@@ -34,7 +35,8 @@ const keyboardShown = (p: { ctx: Context<ConversationState> }, height: number) =
 const keyboardHidden = (p: { ctx: Context<ConversationState> }) => chatAreaEvent(p.ctx.state, A, p.ctx.dispatch, { type: 'keyboardHidden' });
 
 
-const temp = useTempDatabase('qv-conversation-');
+const parts = chatParts();
+const temp = useTempDatabase('qv-conversation-', { pageParts: parts });
 const timeline = 't-own';
 
 function msg(seq: number, fields: Partial<MessageReceived> = {}, payload: Partial<MessagePayload> = {}): MessageReceived {
@@ -69,7 +71,7 @@ beforeEach(() => {
     return { success: true, message: '' } as never;
   });
   vi.spyOn(BrisoltClientProvider, 'newClient').mockResolvedValue(client);
-  vi.spyOn(Session, 'getCurrentUser').mockReturnValue(Object.assign(new UserInfo(), { userId: 'me' }));
+  parts.session.getCurrentUser = vi.fn<typeof Session.getCurrentUser>().mockReturnValue(Object.assign(new UserInfo(), { userId: 'me' }));
   fired = [];
   const fire = eventBus.fire.bind(eventBus);
   vi.spyOn(eventBus, 'fire').mockImplementation((e) => {
@@ -82,7 +84,7 @@ afterEach(() => vi.restoreAllMocks());
 
 /** The page opened with the relation the backend gives; 'down' for a transport failure. */
 function open(relation: object | 'down' = { existed: true, timelineId: timeline }) {
-  const read = vi.spyOn(ApiClient, 'readRelation').mockResolvedValue(relationReply(relation === 'down' ? undefined : { isError: false, ...relation }));
+  const read = (parts.api.readRelation = vi.fn<typeof ApiClient.readRelation>().mockResolvedValue(relationReply(relation === 'down' ? undefined : { isError: false, ...relation })));
   const page = drivePage(initState({ subUser: { userId: 'u2', nickName: '小红' } }), conversationPage.spec.reducer!, conversationPage.spec.effect!);
   Object.assign(page.ctx, { services: temp.services() });
   return { ...page, read, init: () => page.dispatch({ type: Lifecycle.initState, payload: undefined }) };
@@ -164,7 +166,7 @@ describe('opening', () => {
     ['the transport fails', 'down', '网络连接失败'],
     ['the backend refuses', { isError: true, errorMsg: '用户不存在' }, '用户不存在'],
   ])('when %s: one error toast, no focus, still loading', async (_case, relation, text) => {
-    const error = vi.spyOn(UINotifier, 'error').mockImplementation(() => undefined);
+    const error = (parts.notifier.error = vi.fn<typeof UINotifier.error>());
     const page = open(relation as object | 'down');
     await page.init();
     expect(error.mock.calls).toEqual([[text]]);
@@ -246,7 +248,7 @@ describe('live messages and leaving', () => {
     ['the back arrow', true],
     ['the browser back', false],
   ])('%s un-focuses the timeline and reloads the list once', async (_case, arrow) => {
-    const pop = vi.spyOn(QuorNavigator, 'pop').mockImplementation(() => undefined);
+    const pop = (parts.navigator.pop = vi.fn<typeof QuorNavigator.pop>());
     const page = open();
     await page.init();
     if (arrow) await page.dispatch(A.onClose());

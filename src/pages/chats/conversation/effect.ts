@@ -61,7 +61,7 @@ async function onInit(_action: unknown, ctx: Ctx): Promise<void> {
   s.conversationDbProvider = new ConversationDbProvider();
   const port = conversationPort(ctx);
   openChat(port, (message) => void onNewMessage(ctx, app, message));
-  if (!(await connectChat(port, scope))) return;
+  if (!(await connectChat(port, app))) return;
 
   const user = session.getCurrentUser() ?? (await session.refreshCurrentUser());
   if (gone(ctx, scope)) return;

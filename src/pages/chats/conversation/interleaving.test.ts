@@ -1,9 +1,9 @@
 import type { Context } from '../../../framework/logic.ts';
 // The conversation while its answers are held back: the member types, taps and opens the keyboard,
 // the partner writes, and the page ends as if each answer had come at once.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { holdScans } from '../../../../test/support/chat-holds.ts';
-import { chatClient, recordFired } from '../../../../test/support/chat-send-fakes.ts';
+import { chatClient, chatParts, recordFired } from '../../../../test/support/chat-send-fakes.ts';
 import { deferred } from '../../../../test/support/deferred.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { useTempDatabase } from '../../../../test/support/temp-database.ts';
@@ -21,7 +21,7 @@ import { ReadRelationResult } from '../../../model/message/read-relation-result.
 import { SendSingleMessageResult } from '../../../model/message/send-single-message-result.ts';
 import { ApiResult } from '../../../model/shared/api-result.ts';
 import { BaseResult } from '../../../model/shared/base-result.ts';
-import { ApiClient } from '../../../service/api-client.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
 import { MessageDbProvider } from '../../../service/db/provider/imfeed/message-db-provider.ts';
 import { ConversationActionCreator as A } from './action.ts';
 import { conversationPage } from './page.ts';
@@ -32,7 +32,8 @@ import { initState, type ConversationState } from './state.ts';
 const keyboardShown = (p: { ctx: Context<ConversationState> }, height: number) => chatAreaEvent(p.ctx.state, A, p.ctx.dispatch, { type: 'keyboardShown', height });
 
 
-const temp = useTempDatabase('qv-conversation-held-');
+const parts = chatParts();
+const temp = useTempDatabase('qv-conversation-held-', { pageParts: parts });
 const timeline = 't-held';
 
 function reply<T>(cls: unknown, data: object): T {
@@ -48,10 +49,11 @@ const stored = (count: number) => new MessageDbProvider().batchSaveMessages(Arra
 
 let client: Brisolt;
 let fired: object[];
+let readRelation: Mock<typeof ApiClient.readRelation>;
 
 beforeEach(() => {
-  client = chatClient('me');
-  vi.spyOn(ApiClient, 'readRelation').mockResolvedValue(relation(true));
+  client = chatClient(parts, 'me');
+  parts.api.readRelation = readRelation = vi.fn<typeof ApiClient.readRelation>().mockResolvedValue(relation(true));
   fired = recordFired();
 });
 
@@ -93,9 +95,9 @@ describe('opening while the member acts', () => {
       await stored(40);
       const gate = deferred<void>();
       if (held === 'the storage client') vi.mocked(BrisoltClientProvider.newClient).mockImplementation(() => gate.promise.then(() => client));
-      else vi.mocked(ApiClient.readRelation).mockImplementation(() => gate.promise.then(() => relation(true)));
+      else readRelation.mockImplementation(() => gate.promise.then(() => relation(true)));
       const p = page();
-      await vi.waitFor(() => expect(held === 'the storage client' ? BrisoltClientProvider.newClient : ApiClient.readRelation).toHaveBeenCalled());
+      await vi.waitFor(() => expect(held === 'the storage client' ? BrisoltClientProvider.newClient : readRelation).toHaveBeenCalled());
       await act(p);
       gate.resolve();
       await finished(p);
@@ -125,16 +127,16 @@ describe('opening while the member acts', () => {
 
 describe('a first send that makes the relation while the member acts', () => {
   it('keeps the relation it made: the message shows, later ones arrive, and leaving un-focuses its timeline', async () => {
-    vi.mocked(ApiClient.readRelation).mockResolvedValueOnce(relation(false));
+    readRelation.mockResolvedValueOnce(relation(false));
     const p = page();
     await finished(p);
-    vi.spyOn(ApiClient, 'establishRelation').mockResolvedValue(reply(EstablishRelationResult, { isError: false }));
-    vi.spyOn(ApiClient, 'describeConversation').mockResolvedValue(reply(DescribeConversationResult, { isError: false }));
-    vi.spyOn(ApiClient, 'sendSingleMessage').mockImplementation(async (r) => reply(SendSingleMessageResult, { isError: false, message: { ...JSON.parse(r.message.toJsonText()), sequenceId: 1, sender: 'me', sendTime: 1 } }));
+    parts.api.establishRelation = vi.fn<typeof ApiClient.establishRelation>().mockResolvedValue(reply(EstablishRelationResult, { isError: false }));
+    parts.api.describeConversation = vi.fn<typeof ApiClient.describeConversation>().mockResolvedValue(reply(DescribeConversationResult, { isError: false }));
+    parts.api.sendSingleMessage = vi.fn<typeof ApiClient.sendSingleMessage>(async (r) => reply(SendSingleMessageResult, { isError: false, message: { ...JSON.parse(r.message.toJsonText()), sequenceId: 1, sender: 'me', sendTime: 1 } }));
     const gate = deferred<void>();
-    vi.mocked(ApiClient.readRelation).mockImplementation(() => gate.promise.then(() => relation(true)));
+    readRelation.mockImplementation(() => gate.promise.then(() => relation(true)));
     await send(p, 'hello');
-    await vi.waitFor(() => expect(ApiClient.readRelation).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(readRelation).toHaveBeenCalledTimes(2));
     await p.dispatch(A.onEmojiToggled());
     gate.resolve();
     await vi.waitFor(() => expect(p.ctx.state.messages.map((m) => m.status)).toEqual([MessageStatus.Sended]));
@@ -154,7 +156,7 @@ describe("the partner's message under the number of a row of the member's own", 
   ])('beside a row %s, the message shows; once sent, each shows once', async (_case, status) => {
     await stored(5);
     const answer = deferred<object>();
-    vi.spyOn(ApiClient, 'sendSingleMessage').mockImplementation(async (r) => {
+    parts.api.sendSingleMessage = vi.fn<typeof ApiClient.sendSingleMessage>(async (r) => {
       const m = JSON.parse(r.message.toJsonText());
       return reply(SendSingleMessageResult, status === MessageStatus.Failure ? { isError: true, errorMsg: '拒收' } : { isError: false, message: { ...m, ...(await answer.promise) } });
     });

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chatParts } from '../../../../test/support/chat-send-fakes.ts';
 import { FakeAudioElement } from '../../../../test/support/fake-audio.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { useTempDatabase } from '../../../../test/support/temp-database.ts';
 import { Brisolt } from '../../../global/brisolt/brisolt.ts';
 import { mediaAccess } from '../../../global/local-media-accessor.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { LocalMedia } from '../../../model/media/local-media.ts';
 import { MessageMediaStatus, MessageMediaType, MessageStatus } from '../../../model/message/message-enums.ts';
 import { MessageMedia } from '../../../model/message/message-media.ts';
@@ -19,7 +20,8 @@ import { conversationPage } from './page.ts';
 import { pictureViewerArgs } from '../../../widget/chat/chat-playback.ts';
 import { ConversationState } from './state.ts';
 
-const temp = useTempDatabase('qv-playback-');
+const parts = chatParts();
+const temp = useTempDatabase('qv-playback-', { pageParts: parts });
 
 /** The page's player, its audio elements kept: a clip sounds until stopped or ended by the test. */
 class RecordingPlayer extends VoicePlayer<MessageMedia> {
@@ -77,7 +79,7 @@ let infos: string[];
 beforeEach(() => {
   downloads = [];
   infos = [];
-  vi.spyOn(UINotifier, 'info').mockImplementation((t) => void infos.push(t ?? ''));
+  parts.notifier.info = vi.fn<typeof UINotifier.info>((t) => void infos.push(t ?? ''));
 });
 afterEach(() => vi.restoreAllMocks());
 

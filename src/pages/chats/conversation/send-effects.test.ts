@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pickFiles, reportUpload } from '../../../../test/support/chat-send-fakes.ts';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { chatParts, pickFiles, recordOverlays, recordWire, reportUpload } from '../../../../test/support/chat-send-fakes.ts';
 import { deferred } from '../../../../test/support/deferred.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { useTempDatabase } from '../../../../test/support/temp-database.ts';
@@ -8,8 +8,8 @@ import { Brisolt } from '../../../global/brisolt/brisolt.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
 import { InvokeResult } from '../../../global/brisolt/brisolt-responses.ts';
 import { eventBus } from '../../../global/event-bus.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
-import { Session } from '../../../global/session.ts';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { Session } from '../../../global/session.ts';
 import { SoundNotifier } from '../../../global/sound-notifier.ts';
 import { UserInfo } from '../../../model/bean/user-info.ts';
 import { ReloadChatListEvent, TimelineFocusedEvent } from '../../../model/event/events.ts';
@@ -22,7 +22,7 @@ import { SendSingleMessageResult } from '../../../model/message/send-single-mess
 import type { SendSingleMessageRequest } from '../../../model/message/send-single-message-request.ts';
 import { ApiResult } from '../../../model/shared/api-result.ts';
 import { BaseResult } from '../../../model/shared/base-result.ts';
-import { ApiClient } from '../../../service/api-client.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
 import { MessageDbProvider } from '../../../service/db/provider/imfeed/message-db-provider.ts';
 import { ConversationActionCreator as A } from './action.ts';
 import { conversationPage } from './page.ts';
@@ -32,7 +32,8 @@ import { SendPicker, type PickedMedia } from '../../../widget/picker/send-picker
 import { uploadTimeLimitMs } from '../../../widget/chat/chat-send.ts';
 import { initState } from './state.ts';
 
-const temp = useTempDatabase('qv-send-');
+const parts = chatParts();
+const temp = useTempDatabase('qv-send-', { pageParts: parts });
 const timeline = 't-send';
 
 /** A reply of the request layer: the data map, or a transport failure. */
@@ -47,15 +48,17 @@ let sent: SendSingleMessageRequest[];
 let seq: number;
 let fired: object[];
 let startResult: InvokeResult;
+let error: Mock<typeof UINotifier.error>;
+let info: Mock<typeof UINotifier.info>;
 
 /** The backend stores what it is sent under the next sequence id; `reject` answers with an error. */
 function backend(reject?: string) {
-  return vi.spyOn(ApiClient, 'sendSingleMessage').mockImplementation(async (r) => {
+  return (parts.api.sendSingleMessage = vi.fn<typeof ApiClient.sendSingleMessage>(async (r) => {
     sent.push(r);
     if (reject !== undefined) return reply(SendSingleMessageResult, { isError: true, errorMsg: reject });
     const m = JSON.parse(r.message.toJsonText());
     return reply(SendSingleMessageResult, { isError: false, message: { ...m, sequenceId: ++seq, sender: 'me', sendTime: 1 } });
-  });
+  }));
 }
 
 beforeEach(() => {
@@ -73,10 +76,10 @@ beforeEach(() => {
   vi.spyOn(client, 'download').mockResolvedValue(new InvokeResult());
   vi.spyOn(client, 'batchDownload').mockResolvedValue(new InvokeResult());
   vi.spyOn(BrisoltClientProvider, 'newClient').mockResolvedValue(client);
-  vi.spyOn(Session, 'getCurrentUser').mockReturnValue(Object.assign(new UserInfo(), { userId: 'me' }));
+  parts.session.getCurrentUser = vi.fn<typeof Session.getCurrentUser>().mockReturnValue(Object.assign(new UserInfo(), { userId: 'me' }));
   vi.spyOn(SoundNotifier, 'messageSended').mockResolvedValue(undefined as never);
-  vi.spyOn(UINotifier, 'error').mockImplementation(() => undefined);
-  vi.spyOn(UINotifier, 'info').mockImplementation(() => undefined);
+  parts.notifier.error = error = vi.fn<typeof UINotifier.error>();
+  parts.notifier.info = info = vi.fn<typeof UINotifier.info>();
   fired = [];
   vi.spyOn(eventBus, 'fire').mockImplementation((e) => void fired.push(e));
 });
@@ -87,13 +90,13 @@ afterEach(() => {
 });
 
 async function open(relation: object = { existed: true, timelineId: timeline }) {
-  vi.spyOn(ApiClient, 'readRelation').mockResolvedValue(reply(ReadRelationResult, { isError: false, ...relation }));
+  const read = (parts.api.readRelation = vi.fn<typeof ApiClient.readRelation>().mockResolvedValue(reply(ReadRelationResult, { isError: false, ...relation })));
   const page = drivePage(initState({ subUser: { userId: 'u2', nickName: '小红' } }), conversationPage.spec.reducer!, conversationPage.spec.effect!);
   Object.assign(page.ctx, { services: temp.services() });
   // The opening runs to its end within its effect.
   await page.dispatch({ type: Lifecycle.initState, payload: undefined });
   expect(page.ctx.state.initFinished).toBe(true);
-  return page;
+  return Object.assign(page, { read });
 }
 type Page = Awaited<ReturnType<typeof open>>;
 
@@ -123,11 +126,11 @@ describe('text', () => {
 
   it('a rejected text reads the backend text in brackets and is saved failed; a lost reply fails too', async () => {
     const page = await open();
-    backend('对方拒收');
+    const send = backend('对方拒收');
     await typeAndSend(page, 'a');
     await vi.waitFor(() => expect(rows(page)).toEqual([[MessageStatus.Failure, '[对方拒收]']]));
     await vi.waitFor(async () => expect(await saved()).toEqual([[MessageStatus.Failure, '[对方拒收]']]));
-    vi.mocked(ApiClient.sendSingleMessage).mockRejectedValue(new Error('down'));
+    send.mockRejectedValue(new Error('down'));
     await typeAndSend(page, 'b');
     await vi.waitFor(() => expect(rows(page)[0]![0]).toBe(MessageStatus.Failure));
   });
@@ -159,9 +162,9 @@ describe('text', () => {
   it('a first message establishes the relation, reads it, describes the conversation, focuses and reloads the list', async () => {
     const page = await open({ existed: false, timelineId: '' });
     const order: string[] = [];
-    vi.spyOn(ApiClient, 'establishRelation').mockImplementation(async () => (order.push('establish'), reply(EstablishRelationResult, { isError: false })));
-    vi.mocked(ApiClient.readRelation).mockImplementation(async () => (order.push('read'), reply(ReadRelationResult, { isError: false, existed: true, timelineId: timeline })));
-    vi.spyOn(ApiClient, 'describeConversation').mockImplementation(async () => (order.push('describe'), reply(DescribeConversationResult, { isError: false, conversation: { timelineId: timeline } })));
+    parts.api.establishRelation = vi.fn<typeof ApiClient.establishRelation>(async () => (order.push('establish'), reply(EstablishRelationResult, { isError: false })));
+    page.read.mockImplementation(async () => (order.push('read'), reply(ReadRelationResult, { isError: false, existed: true, timelineId: timeline })));
+    parts.api.describeConversation = vi.fn<typeof ApiClient.describeConversation>(async () => (order.push('describe'), reply(DescribeConversationResult, { isError: false, conversation: { timelineId: timeline } })));
     backend();
     await typeAndSend(page, 'hello');
     await vi.waitFor(() => expect(rows(page)).toEqual([[MessageStatus.Sended, '']]));
@@ -172,17 +175,38 @@ describe('text', () => {
 });
 
 describe('media', () => {
-  it('pictures picked after a switch to another account make no relation as the next member', async () => {
+  it('pictures picked after a switch to another account make no relation and put up no indicator as the next member', async () => {
     const page = await open({ existed: false, timelineId: '' });
-    const establish = vi.spyOn(ApiClient, 'establishRelation').mockResolvedValue(reply(EstablishRelationResult, { isError: false }));
+    const establish = (parts.api.establishRelation = vi.fn<typeof ApiClient.establishRelation>().mockResolvedValue(reply(EstablishRelationResult, { isError: false })));
     const picked = deferred<PickedMedia[]>();
     vi.spyOn(SendPicker, 'pick').mockReturnValueOnce(picked.promise);
     backend();
     const send = page.dispatch(A.onSendImages());
     temp.services().switchAccount('another-account');
+    const shown = recordOverlays();
     picked.resolve([{ path: 'a.jpg', width: 40, height: 30 }]);
     await send.catch(() => undefined);
     expect([establish.mock.calls.length, uploads.length, sent.length]).toEqual([0, 0, 0]);
+    expect(shown).toEqual([]);
+  });
+
+  it.each([
+    ['a finished upload', true],
+    ['a failed upload', false],
+  ])('%s reported after a switch to another account sends nothing and shows nothing as the next member', async (_case, success) => {
+    const page = await open();
+    backend();
+    pick('a.jpg');
+    page.dispatch(A.onSendImages());
+    await vi.waitFor(() => expect(uploads).toHaveLength(1));
+    const wire = recordWire(temp.services());
+    temp.services().switchAccount('another-account');
+    const shown = recordOverlays();
+    // Listeners hear a report in the order they listen: the page's has run up to its first wait by then.
+    const heard = new Promise<void>((resolve) => client.onUpload.listen(() => resolve()));
+    uploaded(uploads[0]![1][0]!, 'send_image_msg', success);
+    await heard;
+    expect([sent.length, wire, error.mock.calls, shown]).toEqual([0, [], [], []]);
   });
 
   it('sends each picked picture after its callback; sequence ids follow the selection', async () => {
@@ -253,7 +277,7 @@ describe('media', () => {
     pick('a.jpg');
     page.dispatch(A.onSendImages());
     await vi.waitFor(() => expect(rows(page)).toEqual([[MessageStatus.Failure, '[发送图片消息失败]']]));
-    expect(UINotifier.error).toHaveBeenCalledWith('发送图片失败');
+    expect(error).toHaveBeenCalledWith('发送图片失败');
   });
 
   it('a page closed while a picture uploads leaves the row failed on the next opening, never sending', async () => {
@@ -282,11 +306,11 @@ describe('media', () => {
   it.each([
     ['a picture without a picture extension', 'images', 'c.webp', '请选择jpg,png,gif,bmp格式的图片'],
     ['a video without a video extension', 'video', 'v.txt', '请选择mp4,avi,mov,mpeg等格式的视频'],
-  ])('%s is refused before anything shows', async (_case, what, name, info) => {
+  ])('%s is refused before anything shows', async (_case, what, name, text) => {
     const page = await open();
     pick('a.jpg', name);
     page.dispatch(what === 'images' ? A.onSendImages() : A.onSendVideo());
-    await vi.waitFor(() => expect(UINotifier.info).toHaveBeenCalledWith(info));
+    await vi.waitFor(() => expect(info).toHaveBeenCalledWith(text));
     expect([page.ctx.state.messages.length, uploads.length]).toEqual([0, 0]);
   });
 
@@ -298,7 +322,7 @@ describe('media', () => {
     const page = await open();
     vi.spyOn(SendPicker, 'pick').mockResolvedValue([{ path: 'v.mp4', width: 4, height: 3, durationSec }]);
     page.dispatch(A.onSendVideo());
-    if (count === 0) await vi.waitFor(() => expect(UINotifier.info).toHaveBeenCalledWith('视频时长不能超过10分钟'));
+    if (count === 0) await vi.waitFor(() => expect(info).toHaveBeenCalledWith('视频时长不能超过10分钟'));
     else await vi.waitFor(() => expect(uploads).toHaveLength(1));
     expect(uploads).toHaveLength(count);
   });

@@ -1,12 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { chatParts } from '../../../../test/support/chat-send-fakes.ts';
 import { deferred } from '../../../../test/support/deferred.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { useTempDatabase } from '../../../../test/support/temp-database.ts';
 import { Lifecycle } from '../../../framework/action.ts';
 import { RefreshStatus } from '../../../framework/refresh/index.ts';
 import { eventBus } from '../../../global/event-bus.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import { MsgSyncDataChangedEvent, NewMsgReceivedEvent, NotifyUserLoginEvent, ReloadChatListEvent } from '../../../model/event/events.ts';
 import { LocalMedia } from '../../../model/media/local-media.ts';
@@ -23,7 +24,8 @@ import { chatsPage } from './page.ts';
 import { noDeleteSelected, noPinSelected } from './effect.ts';
 import { ChatsState } from './state.ts';
 
-const temp = useTempDatabase('qv-chats-');
+const parts = chatParts();
+const temp = useTempDatabase('qv-chats-', { pageParts: parts });
 
 function cvs(n: number, fields: Partial<Conversation> = {}): Conversation {
   const user = Object.assign(new ShortUserInfo(), { userId: `u${n}`, nickName: `友${String(n).padStart(3, '0')}` });
@@ -39,13 +41,13 @@ const table = () => new ConversationDbProvider();
 const ids = (s: ChatsState) => s.chatsModel?.conversations.map((c) => c.timelineId);
 const nextTask = () => new Promise((r) => setTimeout(r, 0));
 
-let info: ReturnType<typeof vi.spyOn>;
-let goto: ReturnType<typeof vi.spyOn>;
+let info: Mock<typeof UINotifier.info>;
+let goto: Mock<typeof QuorNavigator.goto>;
 let fired: object[];
 
 beforeEach(() => {
-  info = vi.spyOn(UINotifier, 'info').mockImplementation(() => undefined);
-  goto = vi.spyOn(QuorNavigator, 'goto').mockResolvedValue(undefined);
+  parts.notifier.info = info = vi.fn<typeof UINotifier.info>();
+  parts.navigator.goto = goto = vi.fn<typeof QuorNavigator.goto>().mockResolvedValue(undefined);
   fired = [];
   const fire = eventBus.fire.bind(eventBus);
   vi.spyOn(eventBus, 'fire').mockImplementation((e) => {

@@ -1,17 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi, type Mock, type MockInstance } from 'vitest';
 import { Lifecycle } from '../../../framework/action.ts';
 import type { RouteArgs } from '../../../framework/page.ts';
 import { eventBus } from '../../../global/event-bus.ts';
 import { Im } from '../../../global/im.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
-import { Session } from '../../../global/session.ts';
+import type { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { Session } from '../../../global/session.ts';
 import { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import { UserInfo } from '../../../model/bean/user-info.ts';
 import { ReloadChatListEvent } from '../../../model/event/events.ts';
 import { PushInBlackListResult } from '../../../model/message/relation-change-results.ts';
-import { ApiClient } from '../../../service/api-client.ts';
-import type { Services } from '../../../service/services.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
+import type { PageParts, Services } from '../../../service/services.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { syncAfterBlacklistMs } from '../../../global/blacklist-sync.ts';
@@ -27,22 +27,24 @@ const ok = () => Object.assign(new PushInBlackListResult(), { isError: false });
 const refused = (errorMsg: string) => Object.assign(new PushInBlackListResult(), { isError: true, errorType: 400, errorMsg });
 
 let services: Services;
-let push: MockInstance<typeof ApiClient.pushInBlackList>;
+let push: Mock<typeof ApiClient.pushInBlackList>;
 let sync: MockInstance<typeof Im.syncConversations>;
 let shown: string[];
-let goto: MockInstance<typeof QuorNavigator.goto>;
-let current: MockInstance<typeof Session.getCurrentUser>;
+let goto: Mock<typeof QuorNavigator.goto>;
+let current: Mock<typeof Session.getCurrentUser>;
+/** The session as the page reaches it; a test may give more of it. */
+let session: NonNullable<PageParts['session']>;
 
 beforeEach(() => {
-  services = createTestServices();
-  push = vi.spyOn(ApiClient, 'pushInBlackList').mockResolvedValue(ok());
+  push = vi.fn<typeof ApiClient.pushInBlackList>().mockResolvedValue(ok());
   sync = vi.spyOn(Im, 'syncConversations').mockResolvedValue(undefined);
   shown = [];
-  for (const kind of ['error', 'success'] as const) vi.spyOn(UINotifier, kind).mockImplementation((text?: string | null) => void shown.push(`${kind}:${text ?? ''}`));
-  vi.spyOn(UINotifier, 'loading').mockImplementation(() => void shown.push('loading'));
-  vi.spyOn(UINotifier, 'close').mockImplementation(() => void shown.push('close'));
-  goto = vi.spyOn(QuorNavigator, 'goto').mockResolvedValue(undefined);
-  current = vi.spyOn(Session, 'getCurrentUser').mockReturnValue(me());
+  const said = (kind: 'error' | 'success') => vi.fn<typeof UINotifier.error>((text?: string | null) => void shown.push(`${kind}:${text ?? ''}`));
+  const notifier = { error: said('error'), success: said('success'), loading: vi.fn<typeof UINotifier.loading>(() => void shown.push('loading')), close: vi.fn<typeof UINotifier.close>(() => void shown.push('close')) };
+  goto = vi.fn<typeof QuorNavigator.goto>().mockResolvedValue(undefined);
+  current = vi.fn<typeof Session.getCurrentUser>().mockReturnValue(me());
+  session = { getCurrentUser: current };
+  services = createTestServices({ pageParts: { api: { pushInBlackList: push }, notifier, navigator: { goto }, session } });
 });
 
 afterEach(() => {
@@ -121,7 +123,7 @@ describe('"拉黑" of oneself', () => {
   it('tapped at once while the member is still being loaded: refused without a request', async () => {
     current.mockReturnValue(undefined);
     let loaded!: (u: UserInfo) => void;
-    vi.spyOn(Session, 'refreshCurrentUser').mockReturnValue(new Promise((resolve) => (loaded = resolve)));
+    session.refreshCurrentUser = vi.fn<typeof Session.refreshCurrentUser>().mockReturnValue(new Promise((resolve) => (loaded = resolve)));
     const { page, init } = open({ subUser: member(new ShortUserInfo(), meId, '我') });
     const tap = page.dispatch(A.onPushInBlackList());
     loaded(me());
@@ -140,7 +142,7 @@ describe('"拉黑" of oneself', () => {
   it('goes ahead when the member could not be loaded: an unknown member has no id to match', async () => {
     current.mockReturnValue(undefined);
     // A failed reload answers the failed record, its user id empty.
-    vi.spyOn(Session, 'refreshCurrentUser').mockResolvedValue(Object.assign(new UserInfo(), { isError: true, errorMsg: '网络异常' }));
+    session.refreshCurrentUser = vi.fn<typeof Session.refreshCurrentUser>().mockResolvedValue(Object.assign(new UserInfo(), { isError: true, errorMsg: '网络异常' }));
     const page = await opened(member(new ShortUserInfo(), '', ''));
     await page.dispatch(A.onPushInBlackList());
     expect(push).toHaveBeenCalledOnce();
