@@ -66,6 +66,7 @@ export function tabChosen(ctx: Ctx, index: number): void {
 }
 
 async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
+  const s = takeServices(ctx);
   const state = ctx.state;
   own(ctx, state.myMeetRefreshController);
   own(ctx, state.whoMeetMeRefreshController);
@@ -78,7 +79,7 @@ async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
   state.tabController = controller;
   // Drawn again with the controller in place.
   ctx.dispatch(A.tabIndexChanged(state.initialTabIndex));
-  const start = await pageUserAndClient(takeServices(ctx), () => ctx.isDisposed);
+  const start = await pageUserAndClient(s, () => ctx.isDisposed);
   if (start === undefined) return;
   ctx.state.currentUser = start.user;
   ctx.state.storageClient = own(ctx, start.client);

@@ -30,8 +30,9 @@ function heartsList(ctx: Ctx, { api, media }: PageServices): MemberList<SearchWh
 }
 
 async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
+  const s = takeServices(ctx);
   own(ctx, ctx.state.whoScoringRefreshController);
-  const start = await pageUserAndClient(takeServices(ctx), () => ctx.isDisposed);
+  const start = await pageUserAndClient(s, () => ctx.isDisposed);
   if (start === undefined) return;
   ctx.state.currentUser = start.user;
   ctx.state.storageClient = own(ctx, start.client);
