@@ -3,7 +3,7 @@
 import { useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { RefreshController } from '../../framework/refresh/index.ts';
 import { RefreshList } from '../../framework/refresh/refresh-list.tsx';
-import { QuorNavigator } from '../../global/navigator/quor-navigator.ts';
+import { viewServices } from '../../global/page-services.ts';
 import type { ShortUserInfo } from '../../model/bean/short-user-info.ts';
 import type { UserInfo } from '../../model/bean/user-info.ts';
 import { Chameleon } from '../../style/chameleon.ts';
@@ -18,9 +18,9 @@ import { memberListLook } from '../refresh-looks.tsx';
 
 export const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
 
-/** The member's profile with the detail right, else the member's moments. */
+/** The member's profile with the detail right, else the member's moments; for a tap, as it runs. */
 export function openMember(currentUser: UserInfo | undefined, user: ShortUserInfo): void {
-  void QuorNavigator.goto(currentUser?.canViewOtherUserDetail === true ? 'profile_index' : 'moment_personal', { shortUser: user });
+  void viewServices().navigator.goto(currentUser?.canViewOtherUserDetail === true ? 'profile_index' : 'moment_personal', { shortUser: user });
 }
 
 export interface MemberListBodyProps {

@@ -1,8 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { createTestServices } from '../../../test/support/test-services.ts';
 import { LoadStatus, RefreshController } from '../../framework/refresh/index.ts';
-import { UINotifier } from '../../global/notifier/ui-notifier.ts';
+import { LoadingOverlay } from '../../global/notifier/loading-overlay.ts';
+import type { UINotifier } from '../../global/notifier/ui-notifier.ts';
+import { pageServicesOf, type PageServices } from '../../global/page-services.ts';
 import { LocalMedia } from '../../model/media/local-media.ts';
-import { landAvatar, ListRun, loadNextPage, refreshFirstPage, rowStillListed, type MemberList, type MemberPage, type MemberRow } from './paged-member-list.ts';
+import { landAvatar, ListRun, loadNextPage, refreshFirstPage, rowStillListed, sendHideSetting, type MemberList, type MemberPage, type MemberRow } from './paged-member-list.ts';
 
 interface Row extends MemberRow {
   name: string;
@@ -56,25 +59,26 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
 
-let loading: MockInstance<typeof UINotifier.loading>;
-let close: MockInstance<typeof UINotifier.close>;
-let error: MockInstance<typeof UINotifier.error>;
+let loading: Mock<typeof UINotifier.loading>;
+let close: Mock<typeof UINotifier.close>;
+let error: Mock<typeof UINotifier.error>;
+let s: PageServices;
 
 beforeEach(() => {
-  loading = vi.spyOn(UINotifier, 'loading').mockImplementation(() => undefined);
-  close = vi.spyOn(UINotifier, 'close').mockImplementation(() => undefined);
-  error = vi.spyOn(UINotifier, 'error').mockImplementation(() => undefined);
+  loading = vi.fn<typeof UINotifier.loading>();
+  close = vi.fn<typeof UINotifier.close>();
+  error = vi.fn<typeof UINotifier.error>();
+  s = pageServicesOf(createTestServices({ pageParts: { notifier: { loading, close, error } } }));
 });
-afterEach(() => vi.restoreAllMocks());
 
 describe('a member list', () => {
   it('asks for its first page once: an unforced refresh sends nothing while one is on its way or in', async () => {
     const f = fakeList();
-    const first = refreshFirstPage(f.list, false, false);
-    void refreshFirstPage(f.list, false, false);
+    const first = refreshFirstPage(s, f.list, false, false);
+    void refreshFirstPage(s, f.list, false, false);
     f.answer(0, reply(['甲']));
     await first;
-    await refreshFirstPage(f.list, false, false);
+    await refreshFirstPage(s, f.list, false, false);
     expect([f.asked, f.names()]).toEqual([[['', 1]], ['甲']]);
   });
 
@@ -83,7 +87,7 @@ describe('a member list', () => {
     ['the older reply lands last', [1, 0]],
   ])('keeps only the newest refresh when %s; the older one only ends its indicator', async (_, order) => {
     const f = fakeList();
-    const runs = [refreshFirstPage(f.list, true, true), refreshFirstPage(f.list, true, true)];
+    const runs = [refreshFirstPage(s, f.list, true, true), refreshFirstPage(s, f.list, true, true)];
     const replies = [reply(['旧']), reply(['新'])];
     for (const i of order) {
       f.answer(i, replies[i]!);
@@ -96,8 +100,8 @@ describe('a member list', () => {
 
   it('a stale refresh with the overlay closes it when the newer refresh shows none', async () => {
     const f = fakeList();
-    const older = refreshFirstPage(f.list, true, true);
-    const newer = refreshFirstPage(f.list, true, false);
+    const older = refreshFirstPage(s, f.list, true, true);
+    const newer = refreshFirstPage(s, f.list, true, false);
     f.answer(1, reply(['新']));
     await newer;
     expect(close).not.toHaveBeenCalled();
@@ -109,7 +113,7 @@ describe('a member list', () => {
   it('pages on with the stored page index + 1 and token; the footer ends once the rows reach the total', async () => {
     const f = fakeList();
     const c = f.list.controller!;
-    const first = refreshFirstPage(f.list, false, false);
+    const first = refreshFirstPage(s, f.list, false, false);
     f.answer(0, reply(['1', '2'], { totalResults: 5, nextToken: 'a' }));
     await first;
     expect(c.footerStatus).toBe(LoadStatus.idle);
@@ -120,7 +124,7 @@ describe('a member list', () => {
       [reply(['5'], { totalResults: 5, nextToken: '', pageIndex: 3 }), LoadStatus.noMore],
     ];
     for (const [i, [page, footer]] of pages.entries()) {
-      const more = loadNextPage(f.list);
+      const more = loadNextPage(s, f.list);
       f.answer(i + 1, page);
       await more;
       expect(c.footerStatus).toBe(footer);
@@ -134,11 +138,11 @@ describe('a member list', () => {
     ['by the backend', { isError: true, errorMsg: '服务忙', pageIndex: 4, nextToken: 'zz', rows: [] }],
   ])('after a first page that failed %s, a pull-up asks for page 1 and stores it as the first page', async (_, bad) => {
     const f = fakeList();
-    const first = refreshFirstPage(f.list, false, false);
+    const first = refreshFirstPage(s, f.list, false, false);
     f.answer(0, bad);
     await first;
     expect([f.names() ?? [], error.mock.calls.at(-1)?.[0]]).toEqual([[], bad.errorMsg]);
-    const more = loadNextPage(f.list);
+    const more = loadNextPage(s, f.list);
     f.answer(1, reply(['甲'], { totalResults: 3, nextToken: 'n' }));
     await more;
     expect([f.asked[1], f.names(), f.shown.stored?.pageIndex, f.list.controller!.footerStatus]).toEqual([['', 1], ['甲'], 1, LoadStatus.idle]);
@@ -146,12 +150,12 @@ describe('a member list', () => {
 
   it('drops a further page asked for before a refresh, and asks for none while a first page is on its way', async () => {
     const f = fakeList();
-    const first = refreshFirstPage(f.list, false, false);
+    const first = refreshFirstPage(s, f.list, false, false);
     f.answer(0, reply(['甲'], { totalResults: 9 }));
     await first;
-    const more = loadNextPage(f.list);
-    const again = refreshFirstPage(f.list, true, false);
-    await loadNextPage(f.list);
+    const more = loadNextPage(s, f.list);
+    const again = refreshFirstPage(s, f.list, true, false);
+    await loadNextPage(s, f.list);
     expect(f.asked).toHaveLength(3);
     f.answer(2, reply(['新'], { totalResults: 9 }));
     await again;
@@ -162,10 +166,10 @@ describe('a member list', () => {
 
   it("lands a late avatar on its member's row only, also once a reload put another member at its index", async () => {
     const f = fakeList();
-    const first = refreshFirstPage(f.list, false, false);
+    const first = refreshFirstPage(s, f.list, false, false);
     f.answer(0, reply(['甲', '乙']));
     await first;
-    const again = refreshFirstPage(f.list, true, false);
+    const again = refreshFirstPage(s, f.list, true, false);
     f.answer(1, reply(['丙', '甲']));
     await again;
     const avatars = () => f.shown.stored!.rows!.map((r) => [r.name, r.user.avatarLocalPath]);
@@ -184,6 +188,49 @@ describe('a member list', () => {
       ['丙', 'c'],
       ['甲', 'a-new'],
     ]);
+  });
+});
+
+describe('a member list of an account that closed', () => {
+  /** What the overlay shows from now on, as "kind:text", and whether it is up at the end. */
+  function watchOverlay() {
+    const seen: string[] = [];
+    const stop = LoadingOverlay.instance.subscribe(() => {
+      const o = LoadingOverlay.instance.getSnapshot();
+      if (o !== null && o.phase === 'in') seen.push(`${o.kind}:${o.text}`);
+    });
+    const up = () => {
+      const o = LoadingOverlay.instance.getSnapshot();
+      return o !== null && o.phase !== 'out';
+    };
+    return { seen, up, stop };
+  }
+
+  it.each<[string, (s: PageServices, f: ReturnType<typeof fakeList>) => Promise<void>]>([
+    ['a refresh under the overlay', (s, f) => refreshFirstPage(s, f.list, true, true)],
+    ['a hide', (s) => sendHideSetting(s, () => new Promise(() => {}), () => {})],
+  ])('%s waiting for an answer that never comes leaves no overlay up for the next member', async (_, start) => {
+    const services = createTestServices();
+    const f = fakeList();
+    void start(pageServicesOf(services), f);
+    expect(LoadingOverlay.instance.getSnapshot()?.kind).toBe('loading');
+    services.switchAccount('member_b');
+    expect(LoadingOverlay.instance.getSnapshot()?.phase ?? 'none').toMatch(/out|none/);
+  });
+
+  it.each<[string, (s: PageServices, f: ReturnType<typeof fakeList>) => Promise<void>]>([
+    ['a first page', (s, f) => refreshFirstPage(s, f.list, true, false)],
+    ['a further page', (s, f) => loadNextPage(s, f.list)],
+  ])('%s refused after the switch shows nothing to the next member', async (_, start) => {
+    const services = createTestServices();
+    const f = fakeList();
+    const overlay = watchOverlay();
+    const run = start(pageServicesOf(services), f);
+    services.switchAccount('member_b');
+    f.answer(0, failed('会话已过期'));
+    await run;
+    overlay.stop();
+    expect([overlay.seen, overlay.up()]).toEqual([[], false]);
   });
 });
 

@@ -5,8 +5,7 @@ import type { LocalMedia } from '../../model/media/local-media.ts';
 import type { BaseResult } from '../../model/shared/base-result.ts';
 import type { Brisolt } from '../../global/brisolt/brisolt.ts';
 import { BrisoltClientProvider } from '../../global/brisolt/brisolt-client-provider.ts';
-import { UINotifier } from '../../global/notifier/ui-notifier.ts';
-import { Session } from '../../global/session.ts';
+import type { PageServices } from '../../global/page-services.ts';
 import type { UserInfo } from '../../model/bean/user-info.ts';
 
 /** The generations of one list. Shared by a state and its copies, like the list's controller. */
@@ -102,22 +101,22 @@ export function continuesFrom<T>(page: MemberPage<T> | undefined): boolean {
  * Asks for the first page and replaces the list with it; `force` false stops when the list holds a
  * page or one is on its way. A failed reply is stored (the empty view) and said.
  */
-export async function refreshFirstPage<R extends Envelope, T>(list: MemberList<R, T>, force: boolean, showLoading: boolean): Promise<void> {
+export async function refreshFirstPage<R extends Envelope, T>(s: PageServices, list: MemberList<R, T>, force: boolean, showLoading: boolean): Promise<void> {
   if (!force && (list.stored() !== undefined || list.run.started)) return;
-  if (showLoading) UINotifier.loading();
+  if (showLoading) s.notifier.loading();
   const generation = list.run.startRefresh(showLoading);
   const reply = await list.ask('', 1);
   const current = () => !list.isDisposed() && list.run.isCurrent(generation);
   const end = () => {
     list.controller?.refreshCompleted();
-    if (list.run.endRefresh(generation)) UINotifier.close();
+    if (list.run.endRefresh(generation)) s.notifier.close();
   };
   if (!current()) return end();
   const page = list.page(reply);
   if (reply.isError) {
     list.initLoad(reply);
     end();
-    UINotifier.error(reply.errorMsg);
+    s.notifier.error(reply.errorMsg);
     return;
   }
   const rows = page.rows ?? [];
@@ -143,7 +142,7 @@ export async function refreshFirstPage<R extends Envelope, T>(list: MemberList<R
  * page it asks for page 1 again and stores what comes as the first page. While a first page is on
  * its way nothing is asked; a page of a list that was refreshed meanwhile is dropped.
  */
-export async function loadNextPage<R extends Envelope, T>(list: MemberList<R, T>): Promise<void> {
+export async function loadNextPage<R extends Envelope, T>(s: PageServices, list: MemberList<R, T>): Promise<void> {
   const controller = list.controller;
   if (list.run.refreshInFlight) {
     controller?.loadComplete();
@@ -161,7 +160,7 @@ export async function loadNextPage<R extends Envelope, T>(list: MemberList<R, T>
     return;
   }
   if (reply.isError) {
-    UINotifier.error(reply.errorMsg);
+    s.notifier.error(reply.errorMsg);
     controller?.loadComplete();
     return;
   }
@@ -183,16 +182,16 @@ export async function loadNextPage<R extends Envelope, T>(list: MemberList<R, T>
  * Sends a row's new hide setting under the overlay; `changed` runs only on success. A failure is
  * said and leaves the row as it was.
  */
-export async function sendHideSetting(send: () => Promise<Pick<BaseResult, 'isError' | 'errorMsg'>>, changed: () => void): Promise<void> {
-  UINotifier.loading();
+export async function sendHideSetting(s: PageServices, send: () => Promise<Pick<BaseResult, 'isError' | 'errorMsg'>>, changed: () => void): Promise<void> {
+  s.notifier.loading();
   const reply = await send();
   if (reply.isError) {
-    UINotifier.close();
-    UINotifier.error(reply.errorMsg);
+    s.notifier.close();
+    s.notifier.error(reply.errorMsg);
     return;
   }
   changed();
-  UINotifier.close();
+  s.notifier.close();
 }
 
 /** A row of a member list: the other member, whose avatar a download fills. */
@@ -228,8 +227,8 @@ export function rowStillListed<T>(rows: readonly T[] | undefined, index: number,
  * What a member list page starts with: the signed-in user (asked for when none is stored) and a
  * storage client it keeps only to cancel with the page. None once the page closed meanwhile.
  */
-export async function pageUserAndClient(isDisposed: () => boolean): Promise<{ user: UserInfo; client: Brisolt } | undefined> {
-  const user = Session.getCurrentUser() ?? (await Session.refreshCurrentUser());
+export async function pageUserAndClient(s: PageServices, isDisposed: () => boolean): Promise<{ user: UserInfo; client: Brisolt } | undefined> {
+  const user = s.session.getCurrentUser() ?? (await s.session.refreshCurrentUser());
   if (isDisposed()) return undefined;
   const client = await BrisoltClientProvider.newClient();
   if (!isDisposed()) return { user, client };

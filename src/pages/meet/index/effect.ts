@@ -41,8 +41,7 @@ const sides = {
 } as const;
 
 /** One of the two lists as the loading steps see it; its order is read as each request is made. */
-function meetList(ctx: Ctx, side: keyof typeof sides): MemberList<MeetsPageResult, MeetResult> {
-  const { api, media } = takeServices(ctx);
+function meetList(ctx: Ctx, side: keyof typeof sides, { api, media }: PageServices): MemberList<MeetsPageResult, MeetResult> {
   const s = sides[side];
   return {
     run: s.run(ctx.state),
@@ -67,6 +66,7 @@ export function tabChosen(ctx: Ctx, index: number): void {
 }
 
 async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
+  const s = takeServices(ctx);
   const state = ctx.state;
   own(ctx, state.myMeetRefreshController);
   own(ctx, state.whoMeetMeRefreshController);
@@ -79,7 +79,7 @@ async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
   state.tabController = controller;
   // Drawn again with the controller in place.
   ctx.dispatch(A.tabIndexChanged(state.initialTabIndex));
-  const start = await pageUserAndClient(() => ctx.isDisposed);
+  const start = await pageUserAndClient(s, () => ctx.isDisposed);
   if (start === undefined) return;
   ctx.state.currentUser = start.user;
   ctx.state.storageClient = own(ctx, start.client);
@@ -95,21 +95,31 @@ function hideOn(
   send: (api: PageServices['api']) => Promise<BaseResult>,
   changed: (index: number, status: MeetLimitStatus, row: MeetResult | undefined) => Action,
 ): Promise<void> {
-  const { api } = takeServices(ctx);
+  const s = takeServices(ctx);
   // The tapped row, taken now: the list may be reloaded before the reply.
   const row = rowsOf(ctx.state)[index];
-  return sendHideSetting(() => send(api), () => ctx.isDisposed || ctx.dispatch(changed(index, status, row)));
+  return sendHideSetting(s, () => send(s.api), () => ctx.isDisposed || ctx.dispatch(changed(index, status, row)));
 }
 
 type RefreshAction = { readonly payload: readonly [boolean, boolean] };
 type HideAction = { readonly payload: readonly [number, string, MeetLimitStatus] };
 
+function refreshList(ctx: Ctx, side: keyof typeof sides, [force, showLoading]: RefreshAction['payload']): Promise<void> {
+  const s = takeServices(ctx);
+  return refreshFirstPage(s, meetList(ctx, side, s), force, showLoading);
+}
+
+function loadMore(ctx: Ctx, side: keyof typeof sides): Promise<void> {
+  const s = takeServices(ctx);
+  return loadNextPage(s, meetList(ctx, side, s));
+}
+
 export const myMeetsEffects = {
   [Lifecycle.initState]: _onInit,
-  onRefreshWhoMeetMe: (a: RefreshAction, ctx: Ctx) => refreshFirstPage(meetList(ctx, 'visitors'), a.payload[0], a.payload[1]),
-  onLoadMoreWhoMeetMe: (_a: unknown, ctx: Ctx) => loadNextPage(meetList(ctx, 'visitors')),
-  onRefreshMyMeets: (a: RefreshAction, ctx: Ctx) => refreshFirstPage(meetList(ctx, 'visited'), a.payload[0], a.payload[1]),
-  onLoadMoreMyMeets: (_a: unknown, ctx: Ctx) => loadNextPage(meetList(ctx, 'visited')),
+  onRefreshWhoMeetMe: (a: RefreshAction, ctx: Ctx) => refreshList(ctx, 'visitors', a.payload),
+  onLoadMoreWhoMeetMe: (_a: unknown, ctx: Ctx) => loadMore(ctx, 'visitors'),
+  onRefreshMyMeets: (a: RefreshAction, ctx: Ctx) => refreshList(ctx, 'visited', a.payload),
+  onLoadMoreMyMeets: (_a: unknown, ctx: Ctx) => loadMore(ctx, 'visited'),
   onWhoMeetMeCountOrderFirstChanged: (a: { readonly payload: boolean }, ctx: Ctx) => ctx.dispatch(A.whoMeetMeCountOrderFirstChanged(a.payload)),
   onMyMeetCountOrderFirstChanged: (a: { readonly payload: boolean }, ctx: Ctx) => ctx.dispatch(A.myMeetCountOrderFirstChanged(a.payload)),
   onSetWhoMeetMeLimitStatus: (a: HideAction, ctx: Ctx) => hideOn(ctx, a.payload, visitorRows, (api) => api.setWhoMeetMeLimitStatus(new SetWhoMeetMeLimitStatusRequest(a.payload[1], a.payload[2])), A.whoMeetMeLimitStatusChanged),

@@ -10,8 +10,8 @@ import { NodeFileStore } from '../../../framework/files/node-file-store.ts';
 import { Brisolt } from '../../../global/brisolt/brisolt.ts';
 import { OSSFederationToken } from '../../../global/brisolt/brisolt-responses.ts';
 import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
-import { Session } from '../../../global/session.ts';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { Session } from '../../../global/session.ts';
 import { UserInfo } from '../../../model/bean/user-info.ts';
 import { MeetLimitStatus } from '../../../model/enums/meet-limit-status.ts';
 import { SearchMyMeetsResult } from '../../../model/meet/search-my-meets-model.ts';
@@ -21,7 +21,7 @@ import { SearchWhoScoringMeResult } from '../../../model/scoring/search-who-scor
 import { ApiResult } from '../../../model/shared/api-result.ts';
 import { BaseResult } from '../../../model/shared/base-result.ts';
 import { DbManager } from '../../../service/db/db-manager.ts';
-import { ApiClient } from '../../../service/api-client.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
 import { FakeBrisoltPlugin } from '../../../../test/support/fake-brisolt-plugin.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
@@ -69,28 +69,36 @@ beforeEach(async () => {
   files = new NodeFileStore(join(folder, 'files'));
   plugin = new FakeBrisoltPlugin(files);
   const token = Object.assign(new OSSFederationToken(), { statusCode: '200', expiration: Math.floor(now / 1000) + 3600 });
-  createTestServices({ databases: join(folder, 'db'), clock: now, files, platform: { brisoltPlugin: plugin, brisoltClient: async () => new Brisolt(async () => token) } });
-  await LocalMediaAccessor.init();
   rnd = random(40);
   held = [];
-  vi.spyOn(Session, 'getCurrentUser').mockReturnValue(new UserInfo());
-  for (const name of ['loading', 'close', 'error'] as const) vi.spyOn(UINotifier, name).mockImplementation(() => undefined);
   const scoring = (u: object) => ({ user: u, heartCount: 1 + Math.floor(rnd() * 10), scoreTime: now, limitSubStatus: 0 });
   const meet = (u: object) => ({ user: u, count: 1, lastVisit: now });
   const meetsBody = (pageIndex: number) => {
     const { rows, ...paging } = rowsPage(pageIndex, meet);
     return { ...paging, meets: rows };
   };
-  vi.spyOn(ApiClient, 'searchWhoScoringMe').mockImplementation((r) =>
+  const searchWhoScoringMe = vi.fn<typeof ApiClient.searchWhoScoringMe>((r) =>
     late(() => {
       const { rows, ...paging } = rowsPage(r.pageIndex, scoring);
       return SearchWhoScoringMeResult.fromBaseResult(envelope({ ...paging, scorings: rows }));
     }),
   );
-  vi.spyOn(ApiClient, 'searchWhoMeetMe').mockImplementation((r) => late(() => SearchWhoMeetMeResult.fromBaseResult(envelope(meetsBody(r.pageIndex)))));
-  vi.spyOn(ApiClient, 'searchMyMeets').mockImplementation((r) => late(() => SearchMyMeetsResult.fromBaseResult(envelope(meetsBody(r.pageIndex)))));
+  const searchWhoMeetMe = vi.fn<typeof ApiClient.searchWhoMeetMe>((r) => late(() => SearchWhoMeetMeResult.fromBaseResult(envelope(meetsBody(r.pageIndex)))));
+  const searchMyMeets = vi.fn<typeof ApiClient.searchMyMeets>((r) => late(() => SearchMyMeetsResult.fromBaseResult(envelope(meetsBody(r.pageIndex)))));
   const hide = () => late(() => (rnd() < 0.3 ? BaseResult.fromApiResult(new ApiResult({ ok: false, code: 11, message: '网络连接失败' }), true) : envelope({})));
-  for (const name of ['setWhoScoringMeLimitStatus', 'setWhoMeetMeLimitStatus', 'setMyMeetLimitStatus'] as const) vi.spyOn(ApiClient, name).mockImplementation(hide as never);
+  const hides = { setWhoScoringMeLimitStatus: vi.fn<typeof ApiClient.setWhoScoringMeLimitStatus>(hide), setWhoMeetMeLimitStatus: vi.fn<typeof ApiClient.setWhoMeetMeLimitStatus>(hide), setMyMeetLimitStatus: vi.fn<typeof ApiClient.setMyMeetLimitStatus>(hide) };
+  createTestServices({
+    databases: join(folder, 'db'),
+    clock: now,
+    files,
+    platform: { brisoltPlugin: plugin, brisoltClient: async () => new Brisolt(async () => token) },
+    pageParts: {
+      api: { searchWhoScoringMe, searchWhoMeetMe, searchMyMeets, ...hides },
+      notifier: { loading: vi.fn<typeof UINotifier.loading>(), close: vi.fn<typeof UINotifier.close>(), error: vi.fn<typeof UINotifier.error>() },
+      session: { getCurrentUser: vi.fn<typeof Session.getCurrentUser>().mockReturnValue(new UserInfo()) },
+    },
+  });
+  await LocalMediaAccessor.init();
 });
 
 afterEach(async () => {

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Lifecycle } from '../../../framework/action.ts';
 import { LoadStatus } from '../../../framework/refresh/index.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
 import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
-import { Session } from '../../../global/session.ts';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { Session } from '../../../global/session.ts';
 import { UserInfo } from '../../../model/bean/user-info.ts';
 import { MeetLimitStatus } from '../../../model/enums/meet-limit-status.ts';
 import { SearchMyMeetsResult } from '../../../model/meet/search-my-meets-model.ts';
@@ -13,7 +13,7 @@ import { SetMyMeetLimitStatusResult } from '../../../model/meet/set-my-meet-limi
 import { SetWhoMeetMeLimitStatusResult } from '../../../model/meet/set-who-meet-me-limit-status-model.ts';
 import { ApiResult } from '../../../model/shared/api-result.ts';
 import { BaseResult } from '../../../model/shared/base-result.ts';
-import { ApiClient } from '../../../service/api-client.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { MyMeetsActionCreator as A } from './action.ts';
@@ -26,21 +26,25 @@ const body = (ids: string[], more: object) => ({ pageIndex: 1, totalResults: ids
 const visitors = (ids: string[], more: object = {}) => SearchWhoMeetMeResult.fromBaseResult(base(body(ids, more)));
 const visited = (ids: string[], more: object = {}) => SearchMyMeetsResult.fromBaseResult(base(body(ids, more)));
 
-let who: MockInstance<typeof ApiClient.searchWhoMeetMe>;
-let mine: MockInstance<typeof ApiClient.searchMyMeets>;
-let loading: MockInstance<typeof UINotifier.loading>;
+let who: Mock<typeof ApiClient.searchWhoMeetMe>;
+let mine: Mock<typeof ApiClient.searchMyMeets>;
+let hideVisitor: Mock<typeof ApiClient.setWhoMeetMeLimitStatus>;
+let loading: Mock<typeof UINotifier.loading>;
 
 beforeEach(() => {
-  createTestServices();
-  vi.spyOn(Session, 'getCurrentUser').mockReturnValue(new UserInfo());
   vi.spyOn(BrisoltClientProvider, 'newClient').mockResolvedValue({ cancel: () => undefined } as unknown as Brisolt);
-  who = vi.spyOn(ApiClient, 'searchWhoMeetMe').mockResolvedValue(visitors(['v1']));
-  mine = vi.spyOn(ApiClient, 'searchMyMeets').mockResolvedValue(visited(['m1']));
-  vi.spyOn(ApiClient, 'setWhoMeetMeLimitStatus').mockResolvedValue(SetWhoMeetMeLimitStatusResult.fromBaseResult(base({})));
-  vi.spyOn(ApiClient, 'setMyMeetLimitStatus').mockResolvedValue(SetMyMeetLimitStatusResult.fromBaseResult(base({})));
-  loading = vi.spyOn(UINotifier, 'loading').mockImplementation(() => undefined);
-  vi.spyOn(UINotifier, 'close').mockImplementation(() => undefined);
-  vi.spyOn(UINotifier, 'error').mockImplementation(() => undefined);
+  who = vi.fn<typeof ApiClient.searchWhoMeetMe>().mockResolvedValue(visitors(['v1']));
+  mine = vi.fn<typeof ApiClient.searchMyMeets>().mockResolvedValue(visited(['m1']));
+  hideVisitor = vi.fn<typeof ApiClient.setWhoMeetMeLimitStatus>().mockResolvedValue(SetWhoMeetMeLimitStatusResult.fromBaseResult(base({})));
+  const hideVisited = vi.fn<typeof ApiClient.setMyMeetLimitStatus>().mockResolvedValue(SetMyMeetLimitStatusResult.fromBaseResult(base({})));
+  loading = vi.fn<typeof UINotifier.loading>();
+  createTestServices({
+    pageParts: {
+      api: { searchWhoMeetMe: who, searchMyMeets: mine, setWhoMeetMeLimitStatus: hideVisitor, setMyMeetLimitStatus: hideVisited },
+      notifier: { loading, close: vi.fn<typeof UINotifier.close>(), error: vi.fn<typeof UINotifier.error>() },
+      session: { getCurrentUser: vi.fn<typeof Session.getCurrentUser>().mockReturnValue(new UserInfo()) },
+    },
+  });
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -122,7 +126,7 @@ describe('"我的遇见"', () => {
     p.ctx.state.tabController!.settledAt(1);
     await vi.waitFor(() => expect(p.ctx.state.myMeetsResult).toBeDefined());
     await p.dispatch(A.onSetWhoMeetMeLimitStatus(0, 'x', MeetLimitStatus.BeInvisible));
-    expect(String(vi.mocked(ApiClient.setWhoMeetMeLimitStatus).mock.calls[0]![0])).toBe('{"userId": "x", "meetStatus": 1}');
+    expect(String(hideVisitor.mock.calls[0]![0])).toBe('{"userId": "x", "meetStatus": 1}');
     const own = (rows: ReturnType<typeof visitorRows>) => rows.map((r) => [r.limitMainStatus, r.limitSubStatus]);
     expect([own(visitorRows(p.ctx.state)), own(visitedRows(p.ctx.state))]).toEqual([
       [

@@ -1,7 +1,7 @@
 import { Lifecycle } from '../../../framework/action.ts';
 import { own } from '../../../framework/owned.ts';
 import type { Context } from '../../../framework/logic.ts';
-import { takeServices } from '../../../global/page-services.ts';
+import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import type { ScoringLimitStatus } from '../../../model/scoring/scoring-limit-status.ts';
 import type { ScoringResult } from '../../../model/scoring/scoring-result.ts';
 import { SearchWhoScoringMeRequest, SetWhoScoringMeLimitStatusRequest, type SearchWhoScoringMeResult } from '../../../model/scoring/search-who-scoring-me.ts';
@@ -12,8 +12,7 @@ import { scoringRows, type ScoringMeState } from './state.ts';
 type Ctx = Context<ScoringMeState>;
 
 /** The hearts list as the loading steps see it; the filter is read as each request is made. */
-function heartsList(ctx: Ctx): MemberList<SearchWhoScoringMeResult, ScoringResult> {
-  const { api, media } = takeServices(ctx);
+function heartsList(ctx: Ctx, { api, media }: PageServices): MemberList<SearchWhoScoringMeResult, ScoringResult> {
   const state = ctx.state;
   return {
     run: state.listRun,
@@ -31,8 +30,9 @@ function heartsList(ctx: Ctx): MemberList<SearchWhoScoringMeResult, ScoringResul
 }
 
 async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
+  const s = takeServices(ctx);
   own(ctx, ctx.state.whoScoringRefreshController);
-  const start = await pageUserAndClient(() => ctx.isDisposed);
+  const start = await pageUserAndClient(s, () => ctx.isDisposed);
   if (start === undefined) return;
   ctx.state.currentUser = start.user;
   ctx.state.storageClient = own(ctx, start.client);
@@ -40,12 +40,14 @@ async function _onInit(_a: unknown, ctx: Ctx): Promise<void> {
 }
 
 function _onRefreshWhoScoringMe(action: { readonly payload: readonly [boolean, boolean] }, ctx: Ctx): Promise<void> {
+  const s = takeServices(ctx);
   const [force, showLoading] = action.payload;
-  return refreshFirstPage(heartsList(ctx), force, showLoading);
+  return refreshFirstPage(s, heartsList(ctx, s), force, showLoading);
 }
 
 function _onLoadMoreWhoScoringMe(_a: unknown, ctx: Ctx): Promise<void> {
-  return loadNextPage(heartsList(ctx));
+  const s = takeServices(ctx);
+  return loadNextPage(s, heartsList(ctx, s));
 }
 
 function _onFilterHeartCountChanged(action: { readonly payload?: number | null | undefined }, ctx: Ctx): void {
@@ -53,12 +55,13 @@ function _onFilterHeartCountChanged(action: { readonly payload?: number | null |
 }
 
 function _onSetWhoScoringMeLimitStatus(action: { readonly payload: readonly [number, string, ScoringLimitStatus] }, ctx: Ctx): Promise<void> {
-  const { api } = takeServices(ctx);
+  const s = takeServices(ctx);
   const [index, userId, status] = action.payload;
   // The tapped row, taken now: the list may be reloaded before the reply.
   const row = scoringRows(ctx.state)[index];
   return sendHideSetting(
-    () => api.setWhoScoringMeLimitStatus(new SetWhoScoringMeLimitStatusRequest(userId, status)),
+    s,
+    () => s.api.setWhoScoringMeLimitStatus(new SetWhoScoringMeLimitStatusRequest(userId, status)),
     () => ctx.isDisposed || ctx.dispatch(A.whoScoringMeLimitStatusChanged(index, status, row)),
   );
 }

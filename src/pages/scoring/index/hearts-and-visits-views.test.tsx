@@ -6,14 +6,14 @@ import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
 import { NavigatorKey } from '../../../framework/navigator/navigator-state.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
 import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
-import { Session } from '../../../global/session.ts';
+import type { Session } from '../../../global/session.ts';
 import { UserInfo } from '../../../model/bean/user-info.ts';
 import { SearchMyMeetsResult } from '../../../model/meet/search-my-meets-model.ts';
 import { SearchWhoMeetMeResult } from '../../../model/meet/search-who-meet-me-model.ts';
 import { SearchWhoScoringMeResult } from '../../../model/scoring/search-who-scoring-me.ts';
 import { ApiResult } from '../../../model/shared/api-result.ts';
 import { BaseResult } from '../../../model/shared/base-result.ts';
-import { ApiClient } from '../../../service/api-client.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
 import { Chameleon } from '../../../style/chameleon.ts';
 import { myMeetsPage } from '../../meet/index/page.ts';
 import { scoringMePage } from './page.ts';
@@ -22,12 +22,15 @@ const now = Date.UTC(2026, 5, 1, 4, 0, 0);
 const base = (body: object) => BaseResult.fromApiResult(new ApiResult({ ok: true, data: JSON.stringify({ isError: false, ...body }) }), true);
 const member = (id: string, online: number) => ({ userId: id, nickName: id, online, lastLoginTime: 77 });
 
+/** The operations the lists reach; each test puts in the answers it needs. */
+let api: Partial<typeof ApiClient>;
+
 beforeEach(() => {
-  createTestServices({ clock: now });
+  api = {};
+  createTestServices({ clock: now, pageParts: { api, session: { getCurrentUser: vi.fn<typeof Session.getCurrentUser>().mockReturnValue(new UserInfo()) } } });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   // A phone-sized list: jsdom lays nothing out, and the list builds the rows that fit its height.
   vi.spyOn(Element.prototype, 'clientHeight', 'get').mockReturnValue(800);
-  vi.spyOn(Session, 'getCurrentUser').mockReturnValue(new UserInfo());
   vi.spyOn(BrisoltClientProvider, 'newClient').mockResolvedValue({ cancel: () => undefined } as unknown as Brisolt);
 });
 afterEach(() => {
@@ -42,7 +45,7 @@ function show(name: string, build: () => ReturnType<typeof scoringMePage.buildPa
 describe('"谁喜欢我" drawn', () => {
   it('shows the placeholder until the first reply, then rows: a divider from the second on, each hide label, the online dot, the default avatar', async () => {
     let answer!: (r: SearchWhoScoringMeResult) => void;
-    vi.spyOn(ApiClient, 'searchWhoScoringMe').mockImplementation(() => new Promise((r) => (answer = r)));
+    api.searchWhoScoringMe = vi.fn<typeof ApiClient.searchWhoScoringMe>(() => new Promise((r) => (answer = r)));
     show('scoring_index', () => scoringMePage.buildPage());
     expect(await screen.findByTestId('scoring-list-shimmer')).toBeTruthy();
     expect(screen.getByTestId('scoring-filter-face').textContent).toBe('所有');
@@ -67,14 +70,15 @@ describe('"谁喜欢我" drawn', () => {
   });
 
   it('an empty or failed first page shows the heart picture and "没数据呢, 下滑刷新"', async () => {
-    vi.spyOn(ApiClient, 'searchWhoScoringMe').mockResolvedValue(SearchWhoScoringMeResult.fromBaseResult(BaseResult.fromApiResult(new ApiResult({ ok: false, code: 11, message: '网络连接失败' }), true)));
+    api.searchWhoScoringMe = vi.fn<typeof ApiClient.searchWhoScoringMe>().mockResolvedValue(SearchWhoScoringMeResult.fromBaseResult(BaseResult.fromApiResult(new ApiResult({ ok: false, code: 11, message: '网络连接失败' }), true)));
     show('scoring_index', () => scoringMePage.buildPage());
     const empty = await screen.findByTestId('scoring-list-empty');
     expect([empty.textContent, empty.querySelector('img')?.getAttribute('src')]).toEqual(['没数据呢, 下滑刷新', 'res/images/heart.png']);
   });
 
   it('the filter menu lists "所有" and 1 to 10 hearts; a choice reads on the face', async () => {
-    const search = vi.spyOn(ApiClient, 'searchWhoScoringMe').mockResolvedValue(SearchWhoScoringMeResult.fromBaseResult(base({ scorings: [] })));
+    const search = vi.fn<typeof ApiClient.searchWhoScoringMe>().mockResolvedValue(SearchWhoScoringMeResult.fromBaseResult(base({ scorings: [] })));
+    api.searchWhoScoringMe = search;
     show('scoring_index', () => scoringMePage.buildPage());
     await screen.findByTestId('scoring-list-empty');
     fireEvent.click(screen.getByTestId('scoring-filter'));
@@ -86,8 +90,8 @@ describe('"谁喜欢我" drawn', () => {
 
 describe('"我的遇见" drawn', () => {
   it('the order face follows the current tab; a visit shows its count and its time', async () => {
-    vi.spyOn(ApiClient, 'searchWhoMeetMe').mockResolvedValue(SearchWhoMeetMeResult.fromBaseResult(base({ meets: [] })));
-    vi.spyOn(ApiClient, 'searchMyMeets').mockResolvedValue(SearchMyMeetsResult.fromBaseResult(base({ totalResults: 1, meets: [{ user: member('丙', 0), count: 4, lastVisit: now - 100 * 60_000 }] })));
+    api.searchWhoMeetMe = vi.fn<typeof ApiClient.searchWhoMeetMe>().mockResolvedValue(SearchWhoMeetMeResult.fromBaseResult(base({ meets: [] })));
+    api.searchMyMeets = vi.fn<typeof ApiClient.searchMyMeets>().mockResolvedValue(SearchMyMeetsResult.fromBaseResult(base({ totalResults: 1, meets: [{ user: member('丙', 0), count: 4, lastVisit: now - 100 * 60_000 }] })));
     show('meet_index', () => myMeetsPage.buildPage({ tabIndex: 1 }));
     const row = await screen.findByTestId('meet-row');
     expect([within(row).getByTestId('row-count').textContent, within(row).getByTestId('row-time').textContent]).toEqual(['4 次', '最近访问: 2小时前']);

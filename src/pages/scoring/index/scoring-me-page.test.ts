@@ -1,19 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Lifecycle } from '../../../framework/action.ts';
 import { LoadStatus } from '../../../framework/refresh/index.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
 import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
-import { Session } from '../../../global/session.ts';
+import type { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { Session } from '../../../global/session.ts';
 import { UserInfo } from '../../../model/bean/user-info.ts';
 import { LocalMedia } from '../../../model/media/local-media.ts';
 import { ScoringLimitStatus } from '../../../model/scoring/scoring-limit-status.ts';
 import { SearchWhoScoringMeResult, SetWhoScoringMeLimitStatusResult } from '../../../model/scoring/search-who-scoring-me.ts';
 import { ApiResult } from '../../../model/shared/api-result.ts';
 import { BaseResult } from '../../../model/shared/base-result.ts';
-import { ApiClient } from '../../../service/api-client.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
+import { deferred as deferredOf } from '../../../../test/support/deferred.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
+import type { Services } from '../../../service/services.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { openMember } from '../../../widget/member-list/member-list-views.tsx';
 import { ScoringMeActionCreator as A } from './action.ts';
@@ -33,22 +35,34 @@ const deferred = () => {
   return { promise, answer };
 };
 
-let search: MockInstance<typeof ApiClient.searchWhoScoringMe>;
-let hide: MockInstance<typeof ApiClient.setWhoScoringMeLimitStatus>;
-let loading: MockInstance<typeof UINotifier.loading>;
-let error: MockInstance<typeof UINotifier.error>;
+let search: Mock<typeof ApiClient.searchWhoScoringMe>;
+let hide: Mock<typeof ApiClient.setWhoScoringMeLimitStatus>;
+let loading: Mock<typeof UINotifier.loading>;
+let error: Mock<typeof UINotifier.error>;
+let goto: Mock<typeof QuorNavigator.goto>;
+let currentUser: Mock<typeof Session.getCurrentUser>;
+let refreshUser: Mock<typeof Session.refreshCurrentUser>;
+let services: Services;
 const client = { cancel: vi.fn() };
 
 beforeEach(() => {
-  createTestServices();
   client.cancel.mockClear();
-  vi.spyOn(Session, 'getCurrentUser').mockReturnValue(new UserInfo());
   vi.spyOn(BrisoltClientProvider, 'newClient').mockResolvedValue(client as unknown as Brisolt);
-  search = vi.spyOn(ApiClient, 'searchWhoScoringMe').mockResolvedValue(page(['u1']));
-  hide = vi.spyOn(ApiClient, 'setWhoScoringMeLimitStatus').mockResolvedValue(SetWhoScoringMeLimitStatusResult.fromBaseResult(base({})));
-  loading = vi.spyOn(UINotifier, 'loading').mockImplementation(() => undefined);
-  vi.spyOn(UINotifier, 'close').mockImplementation(() => undefined);
-  error = vi.spyOn(UINotifier, 'error').mockImplementation(() => undefined);
+  search = vi.fn<typeof ApiClient.searchWhoScoringMe>().mockResolvedValue(page(['u1']));
+  hide = vi.fn<typeof ApiClient.setWhoScoringMeLimitStatus>().mockResolvedValue(SetWhoScoringMeLimitStatusResult.fromBaseResult(base({})));
+  loading = vi.fn<typeof UINotifier.loading>();
+  error = vi.fn<typeof UINotifier.error>();
+  goto = vi.fn<typeof QuorNavigator.goto>().mockResolvedValue(undefined);
+  currentUser = vi.fn<typeof Session.getCurrentUser>().mockReturnValue(new UserInfo());
+  refreshUser = vi.fn<typeof Session.refreshCurrentUser>();
+  services = createTestServices({
+    pageParts: {
+      api: { searchWhoScoringMe: search, setWhoScoringMeLimitStatus: hide },
+      notifier: { loading, close: vi.fn<typeof UINotifier.close>(), error },
+      navigator: { goto },
+      session: { getCurrentUser: currentUser, refreshCurrentUser: refreshUser },
+    },
+  });
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -138,6 +152,19 @@ describe('"谁喜欢我"', () => {
     expect(p.ctx.state.searchWhoScoringMeModel!.scorings![0]!.user!.avatarLocalPath).toBeUndefined();
   });
 
+  it('a member asked for at the start and answered after a switch to another account starts no list', async () => {
+    currentUser.mockReturnValue(undefined);
+    const user = deferredOf<UserInfo>();
+    refreshUser.mockReturnValue(user.promise);
+    const p = drivePage(scoringMePage.spec.initState(undefined), scoringMePage.spec.reducer!, scoringMePage.spec.effect!);
+    void p.dispatch({ type: Lifecycle.initState });
+    expect(refreshUser).toHaveBeenCalledOnce();
+    services.switchAccount('member_b');
+    user.resolve(new UserInfo());
+    for (let k = 0; k < 20; k++) await new Promise((r) => setImmediate(r));
+    expect([p.ctx.state.currentUser, vi.mocked(BrisoltClientProvider.newClient).mock.calls.length, search.mock.calls.length]).toEqual([undefined, 0, 0]);
+  });
+
   it('closes the storage client with the page', async () => {
     const p = await open();
     await p.dispatch({ type: Lifecycle.dispose });
@@ -151,7 +178,6 @@ describe('a tapped member', () => {
     ['without it', false, 'moment_personal'],
     ['before a user is known', undefined, 'moment_personal'],
   ])('opens %s "%s"', (_, right, route) => {
-    const goto = vi.spyOn(QuorNavigator, 'goto').mockResolvedValue(undefined as never);
     const me = right === undefined ? undefined : Object.assign(new UserInfo(), { canViewOtherUserDetail: right });
     const member = page(['u1']).scorings![0]!.user!;
     openMember(me, member);

@@ -9,6 +9,11 @@ import { RankingFilterData } from '../../../model/search/ranking-filter-data.ts'
 import { SearchFilterCriteria } from '../../../model/search/search-filter-criteria.ts';
 import { SearchFilterListResult } from '../../../model/search/search-filter-list-result.ts';
 import { SearchViewModeType } from '../../../model/search/search-view-mode-type.ts';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { XZQHResult } from '../../../model/region/xzqh-result.ts';
+import { ApiResult } from '../../../model/shared/api-result.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
+import type { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 
 // What the store holds: the editor reloads it on every opening.
@@ -19,29 +24,29 @@ const dictionaries: Record<string, DictionaryItem[]> = {};
 let dictionariesRead: Promise<void> = Promise.resolve();
 const info: string[] = [];
 
-vi.mock('../../../service/local/local-store-utils.ts', () => ({
-  LocalStoreUtils: {
-    getSearchViewMode: async () => SearchViewModeType.Card,
-    saveSearchViewMode: async () => {},
-    getSearchFilterListOrDefault: async () => stored(),
-    saveSearchFilterList: async (list: SearchFilterListResult) => void saved.push(list.toJsonText()),
-    getRankingFilterData: async () => new RankingFilterData(),
-    getNearbyFilterData: async () => new NearbyFilterData(),
-  },
-}));
+// What the page reaches through its services.
+const store: Partial<typeof LocalStoreUtils> = {
+  getSearchViewMode: async () => SearchViewModeType.Card,
+  saveSearchViewMode: async () => {},
+  getSearchFilterListOrDefault: async () => stored(),
+  saveSearchFilterList: async (list) => void saved.push(list.toJsonText()),
+  getRankingFilterData: async () => new RankingFilterData(),
+  getNearbyFilterData: async () => new NearbyFilterData(),
+};
+const notifier = { info: vi.fn<typeof UINotifier.info>((t) => void info.push(t ?? '')), loading: vi.fn<typeof UINotifier.loading>(), close: vi.fn<typeof UINotifier.close>() };
+const top = () => {
+  const r = new XZQHResult();
+  r.apiResult = new ApiResult({ ok: true });
+  r.items = [new XZQHItem({ id: 'p-zj', name: '浙江省', code: '330000000000', deep: 0, fullName: '浙江省' })];
+  return r;
+};
+const api = {
+  getCurrentXZQH: vi.fn<typeof ApiClient.getCurrentXZQH>(async () => undefined),
+  getAllChildXZQH: vi.fn<typeof ApiClient.getAllChildXZQH>(async (r) => (r.parentId === 'p-zj' ? new XZQHResult() : top())),
+  // The members' list stays on its way: these tests are about the editor.
+  searchUserInfo: vi.fn<typeof ApiClient.searchUserInfo>(() => new Promise(() => {})),
+};
 vi.mock('../../../global/brisolt/brisolt-client-provider.ts', () => ({ BrisoltClientProvider: { newClient: async () => ({ cancel: () => {} }) } }));
-vi.mock('../../../global/notifier/ui-notifier.ts', () => ({ UINotifier: { info: (t: string) => void info.push(t), loading: () => {}, close: () => {} } }));
-vi.mock('../../../service/api-client.ts', async () => {
-  const { XZQHResult } = await import('../../../model/region/xzqh-result.ts');
-  const { ApiResult } = await import('../../../model/shared/api-result.ts');
-  const top = () => {
-    const r = new XZQHResult();
-    r.apiResult = new ApiResult({ ok: true });
-    r.items = [new XZQHItem({ id: 'p-zj', name: '浙江省', code: '330000000000', deep: 0, fullName: '浙江省' })];
-    return r;
-  };
-  return { ApiClient: { getCurrentXZQH: async () => undefined, getAllChildXZQH: async (r: { parentId?: string }) => (r.parentId === 'p-zj' ? new XZQHResult() : top()) } };
-});
 vi.mock('../../../utils/dictionary-utils.ts', async (original) => {
   const real = (await original()) as typeof import('../../../utils/dictionary-utils.ts');
   return { DictionaryUtils: Object.assign(Object.create(real.DictionaryUtils), { getItems: async (type: string) => (await dictionariesRead, [...(dictionaries[type] ?? [])]) }) };
@@ -70,7 +75,7 @@ const lastSaved = () => JSON.parse(saved.at(-1)!) as { results: Record<string, u
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  createTestServices();
+  createTestServices({ pageParts: { api, store, notifier } });
   saved.length = 0;
   info.length = 0;
   for (const key of Object.keys(dictionaries)) delete dictionaries[key];

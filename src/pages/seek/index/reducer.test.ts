@@ -5,20 +5,18 @@ import { SearchFilterCriteria } from '../../../model/search/search-filter-criter
 import { SearchFilterListResult } from '../../../model/search/search-filter-list-result.ts';
 import { SearchUserInfoResult } from '../../../model/search/paged-members-result.ts';
 import { SearchViewModeType } from '../../../model/search/search-view-mode-type.ts';
+import type { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
+import { SeekActionCreator as A } from './action.ts';
+import { fillSelectFilterItems } from './fill-select-filter-items.ts';
+import { seekPage } from './page.ts';
+import { SeekState } from './state.ts';
 
 const saved: SearchFilterListResult[] = [];
-vi.mock('../../../service/local/local-store-utils.ts', () => ({
-  LocalStoreUtils: { saveSearchFilterList: async (list: SearchFilterListResult) => void saved.push(list) },
-}));
-
-const { SeekActionCreator: A } = await import('./action.ts');
-const { seekPage } = await import('./page.ts');
-const { fillSelectFilterItems } = await import('./fill-select-filter-items.ts');
-const { SeekState } = await import('./state.ts');
+const saveSearchFilterList = vi.fn<typeof LocalStoreUtils.saveSearchFilterList>(async (list) => void saved.push(list));
 
 const reduce = seekPage.spec.reducer!;
-beforeEach(() => void createTestServices());
+beforeEach(() => void createTestServices({ pageParts: { store: { saveSearchFilterList } } }));
 const item = (code: number, name: string) => new DictionaryItem({ code, name });
 
 function withCriteria(): InstanceType<typeof SeekState> {

@@ -8,6 +8,10 @@ import { RankingFilterData } from '../../../model/search/ranking-filter-data.ts'
 import { SearchFilterCriteria } from '../../../model/search/search-filter-criteria.ts';
 import { SearchFilterListResult } from '../../../model/search/search-filter-list-result.ts';
 import { SearchViewModeType } from '../../../model/search/search-view-mode-type.ts';
+import { XZQHResult } from '../../../model/region/xzqh-result.ts';
+import { SearchByScoringResult, SearchUserInfoResult } from '../../../model/search/paged-members-result.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
+import type { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 
 // The ranking filter's read is held until the test lets it go, to switch tabs while init runs.
@@ -16,31 +20,28 @@ let holdRanking = false;
 const rankingCodes: string[] = [];
 const region = new XZQHItem({ code: '330106000000', fullName: '浙江省 杭州市 西湖区' });
 
-vi.mock('../../../service/local/local-store-utils.ts', () => ({
-  LocalStoreUtils: {
-    getSearchViewMode: async () => SearchViewModeType.Card,
-    saveSearchViewMode: async () => {},
-    getSearchFilterListOrDefault: async () => new SearchFilterListResult([new SearchFilterCriteria(2)]),
-    getRankingFilterData: () =>
-      holdRanking ? new Promise<RankingFilterData>((resolve) => (releaseRanking = () => resolve(new RankingFilterData()))) : Promise.resolve(new RankingFilterData()),
-    getNearbyFilterData: async () => new NearbyFilterData(),
-  },
-}));
+// What the page reaches through its services.
+const store: Partial<typeof LocalStoreUtils> = {
+  getSearchViewMode: async () => SearchViewModeType.Card,
+  saveSearchViewMode: async () => {},
+  getSearchFilterListOrDefault: async () => new SearchFilterListResult([new SearchFilterCriteria(2)]),
+  getRankingFilterData: () =>
+    holdRanking ? new Promise<RankingFilterData>((resolve) => (releaseRanking = () => resolve(new RankingFilterData()))) : Promise.resolve(new RankingFilterData()),
+  getNearbyFilterData: async () => new NearbyFilterData(),
+};
+const api = {
+  getCurrentXZQH: vi.fn<typeof ApiClient.getCurrentXZQH>(async () => region),
+  getAllChildXZQH: vi.fn<typeof ApiClient.getAllChildXZQH>(async () => new XZQHResult()),
+  searchUserInfo: vi.fn<typeof ApiClient.searchUserInfo>(async () => Object.assign(new SearchUserInfoResult(), { results: [], totalPages: 0 })),
+  searchByScoring: vi.fn<typeof ApiClient.searchByScoring>(async (request) => {
+    rankingCodes.push(request.xzqhCode);
+    return Object.assign(new SearchByScoringResult(), { results: [], totalPages: 0 });
+  }),
+  // The nearby and likes lists stay on their way: these tests are about the tabs.
+  searchByDistance: vi.fn<typeof ApiClient.searchByDistance>(() => new Promise(() => {})),
+  searchMyScorings: vi.fn<typeof ApiClient.searchMyScorings>(() => new Promise(() => {})),
+};
 vi.mock('../../../global/brisolt/brisolt-client-provider.ts', () => ({ BrisoltClientProvider: { newClient: async () => ({ cancel: () => {} }) } }));
-vi.mock('../../../service/api-client.ts', async () => {
-  const { XZQHResult } = await import('../../../model/region/xzqh-result.ts');
-  return {
-    ApiClient: {
-      getCurrentXZQH: async () => region,
-      getAllChildXZQH: async () => new XZQHResult(),
-      searchUserInfo: async () => ({ isError: false, results: [], totalPages: 0 }),
-      searchByScoring: async (request: { xzqhCode: string }) => {
-        rankingCodes.push(request.xzqhCode);
-        return { isError: false, results: [], totalPages: 0 };
-      },
-    },
-  };
-});
 vi.mock('../../../utils/dictionary-utils.ts', async (original) => {
   const real = (await original()) as typeof import('../../../utils/dictionary-utils.ts');
   return { DictionaryUtils: Object.assign(Object.create(real.DictionaryUtils), { getItems: async () => [] }) };
@@ -67,7 +68,7 @@ const advance = (ms: number) => act(async () => void vi.advanceTimersByTime(ms))
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  createTestServices();
+  createTestServices({ pageParts: { api, store } });
   logged = [];
   holdRanking = false;
   rankingCodes.length = 0;

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { Action } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
-import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { FetchLocationResult } from '../../../model/location/fetch-location-result.ts';
 import { LocationInfo } from '../../../model/location/location-info.ts';
 import { RequestLocationResult } from '../../../model/location/request-location-result.ts';
@@ -21,8 +21,8 @@ import { RankingFilterData } from '../../../model/search/ranking-filter-data.ts'
 import { SearchOrderType } from '../../../model/search/search-order-type.ts';
 import { ApiResult } from '../../../model/shared/api-result.ts';
 import { BaseResult } from '../../../model/shared/base-result.ts';
-import { ApiClient } from '../../../service/api-client.ts';
-import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
+import type { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { LocationUtils } from '../../../service/location-utils.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
@@ -58,7 +58,7 @@ function page(init: Partial<SeekState> = {}) {
   const reducer = seekPage.spec.reducer!;
   const effect = seekPage.spec.effect!;
   let state = Object.assign(new SeekState(), init);
-  const services = createTestServices();
+  const services = createTestServices({ pageParts: { api, notifier, store, media } });
   const ctx = {
     get state() {
       return state;
@@ -80,23 +80,27 @@ const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
+/** The operations the page reaches through its services; each test puts in those it answers. */
+let api: Partial<typeof ApiClient>;
+let notifier: { [K in 'loading' | 'close' | 'error' | 'info']: Mock<(typeof UINotifier)[K]> };
+let store: { [K in 'getRankingFilterData' | 'saveRankingFilterData' | 'getNearbyFilterData' | 'saveNearbyFilterData']: Mock<(typeof LocalStoreUtils)[K]> };
+let media: Partial<typeof LocalMediaAccessor>;
+
 beforeEach(() => {
-  vi.spyOn(UINotifier, 'loading').mockImplementation(() => undefined);
-  vi.spyOn(UINotifier, 'close').mockImplementation(() => undefined);
-  vi.spyOn(UINotifier, 'error').mockImplementation(() => undefined);
-  vi.spyOn(UINotifier, 'info').mockImplementation(() => undefined);
-  vi.spyOn(LocalMediaAccessor, 'fillShortUsers').mockImplementation(async (list, onFilled) => {
+  api = {};
+  notifier = { loading: vi.fn<typeof UINotifier.loading>(), close: vi.fn<typeof UINotifier.close>(), error: vi.fn<typeof UINotifier.error>(), info: vi.fn<typeof UINotifier.info>() };
+  // Rows come back as they went, at once, with no download.
+  const filledAtOnce = async <T,>(list: T[] | undefined, onFilled?: (rows: T[]) => void): Promise<T[]> => {
     onFilled?.(list ?? []);
     return list ?? [];
-  });
-  vi.spyOn(LocalMediaAccessor, 'fillScorings').mockImplementation(async (list, onFilled) => {
-    onFilled?.(list ?? []);
-    return list ?? [];
-  });
-  vi.spyOn(LocalStoreUtils, 'getRankingFilterData').mockResolvedValue(new RankingFilterData());
-  vi.spyOn(LocalStoreUtils, 'saveRankingFilterData').mockResolvedValue();
-  vi.spyOn(LocalStoreUtils, 'getNearbyFilterData').mockResolvedValue(new NearbyFilterData());
-  vi.spyOn(LocalStoreUtils, 'saveNearbyFilterData').mockResolvedValue();
+  };
+  media = { fillShortUsers: filledAtOnce, fillScorings: filledAtOnce };
+  store = {
+    getRankingFilterData: vi.fn<typeof LocalStoreUtils.getRankingFilterData>().mockResolvedValue(new RankingFilterData()),
+    saveRankingFilterData: vi.fn<typeof LocalStoreUtils.saveRankingFilterData>().mockResolvedValue(),
+    getNearbyFilterData: vi.fn<typeof LocalStoreUtils.getNearbyFilterData>().mockResolvedValue(new NearbyFilterData()),
+    saveNearbyFilterData: vi.fn<typeof LocalStoreUtils.saveNearbyFilterData>().mockResolvedValue(),
+  };
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -104,7 +108,7 @@ describe('a stale reply never overwrites a newer one', () => {
   it.each(['first', 'second'])('ranking: the order chosen while page 1 is out wins when the %s reply lands last', async (last) => {
     const calls = [deferred<SearchByScoringResult>(), deferred<SearchByScoringResult>()];
     const sent: string[] = [];
-    vi.spyOn(ApiClient, 'searchByScoring').mockImplementation((r) => {
+    api.searchByScoring = vi.fn<typeof ApiClient.searchByScoring>((r) => {
       sent.push(r.toJsonText());
       return calls[sent.length - 1]!.promise;
     });
@@ -126,7 +130,7 @@ describe('a stale reply never overwrites a newer one', () => {
     vi.spyOn(LocationUtils, 'getNowLocation').mockResolvedValue(new RequestLocationResult({ granted: true, location: new LocationInfo({ latitude: 30.25, longitude: 120 }) }));
     const calls = [deferred<SearchByDistanceResult>(), deferred<SearchByDistanceResult>()];
     const sent: string[] = [];
-    vi.spyOn(ApiClient, 'searchByDistance').mockImplementation((r) => {
+    api.searchByDistance = vi.fn<typeof ApiClient.searchByDistance>((r) => {
       sent.push(r.toJsonText());
       return calls[sent.length - 1]!.promise;
     });
@@ -154,7 +158,8 @@ describe('a tab shown while its first page is out', () => {
   ] as const)('%s: asks nothing more, nor once the page has landed', async (_list, call, unforced, answer) => {
     vi.spyOn(LocationUtils, 'getNowLocation').mockResolvedValue(new RequestLocationResult({ granted: true, location: new LocationInfo({ latitude: 30.25, longitude: 120 }) }));
     const out = deferred<never>();
-    const spy = vi.spyOn(ApiClient, call).mockReturnValueOnce(out.promise).mockResolvedValue(answer as never);
+    const spy = vi.fn<(typeof ApiClient)[typeof call]>().mockReturnValueOnce(out.promise).mockResolvedValue(answer as never);
+    Object.assign(api, { [call]: spy });
     const p = page({
       ranking: rankingOf({ refreshController: new RefreshController() }),
       nearby: nearbyOf({ refreshController: new RefreshController() }),
@@ -174,9 +179,9 @@ describe('a tab shown while its first page is out', () => {
 
 describe('paging', () => {
   it.each([
-    ['ranking', () => vi.spyOn(ApiClient, 'searchByScoring').mockResolvedValue(rankingPage([]))],
-    ['nearby', () => vi.spyOn(ApiClient, 'searchByDistance').mockResolvedValue(reply(SearchByDistanceResult, { isError: false, totalResults: 0, results: [] }))],
-    ['likes', () => vi.spyOn(ApiClient, 'searchMyScorings').mockResolvedValue(reply(SearchMyScoringsResult, { isError: false, totalResults: 0, scorings: [] }))],
+    ['ranking', () => (api.searchByScoring = vi.fn<typeof ApiClient.searchByScoring>().mockResolvedValue(rankingPage([])))],
+    ['nearby', () => (api.searchByDistance = vi.fn<typeof ApiClient.searchByDistance>().mockResolvedValue(reply(SearchByDistanceResult, { isError: false, totalResults: 0, results: [] })))],
+    ['likes', () => (api.searchMyScorings = vi.fn<typeof ApiClient.searchMyScorings>().mockResolvedValue(reply(SearchMyScoringsResult, { isError: false, totalResults: 0, scorings: [] })))],
   ] as const)('%s: a load-more after a failed first page asks for page 1 with an empty token', async (list, stub) => {
     vi.spyOn(LocationUtils, 'getNowLocation').mockResolvedValue(new RequestLocationResult({ granted: true }));
     const spy = stub();
@@ -197,7 +202,7 @@ describe('paging', () => {
     [25, 26, 'idle'],
   ])('likes: with %i rows loaded and totalResults %i the footer is %s', async (count, totalResults, footer) => {
     const scorings = Array.from({ length: count }, (_, i) => ({ user: members(`u${i}`)[0], heartCount: 1 }));
-    vi.spyOn(ApiClient, 'searchMyScorings').mockResolvedValue(reply(SearchMyScoringsResult, { isError: false, pageIndex: 1, totalResults, nextToken: 't', scorings }));
+    api.searchMyScorings = vi.fn<typeof ApiClient.searchMyScorings>().mockResolvedValue(reply(SearchMyScoringsResult, { isError: false, pageIndex: 1, totalResults, nextToken: 't', scorings }));
     const tab = new LoverTabData(1);
     const p = page({ lovers: loversOf({ tabDatas: [tab] }) });
     await p.ctx.dispatch(SeekActionCreator.onRefreshLovers(0, false));
@@ -215,13 +220,14 @@ describe('locating the ranking', () => {
   ])('keeps the region and reloads nothing after %s', async (_, adCode, region, text, kind) => {
     vi.spyOn(LocationUtils, 'checkPermission').mockResolvedValue(new CheckPermissionResult(true));
     vi.spyOn(LocationUtils, 'fetchLocation').mockResolvedValue(fetched(adCode));
-    vi.spyOn(ApiClient, 'getCurrentXZQH').mockResolvedValue(region);
-    const search = vi.spyOn(ApiClient, 'searchByScoring');
+    api.getCurrentXZQH = vi.fn<typeof ApiClient.getCurrentXZQH>().mockResolvedValue(region);
+    const search = vi.fn<typeof ApiClient.searchByScoring>();
+    api.searchByScoring = search;
     const { refreshRankingLocation } = await import('../ranking/ranking-effects.ts');
     const kept = new XZQHItem({ code: '110105000000', fullName: '北京市 朝阳区' });
     const p = page({ ranking: rankingOf({ refreshController: new RefreshController(), region: kept }) });
     await refreshRankingLocation(p.ctx);
-    expect(UINotifier[kind]).toHaveBeenCalledWith(text);
+    expect(notifier[kind]).toHaveBeenCalledWith(text);
     expect([p.state.ranking.region, search.mock.calls.length]).toEqual([kept, 0]);
   });
 });
@@ -235,14 +241,14 @@ describe('a list filter changed as the account changes', () => {
     ['the nearby order', () => SeekActionCreator.onNearbyFilterOrderTypeChanged(SearchOrderType.FirstLoginTime), 'getNearbyFilterData', 'saveNearbyFilterData', () => new NearbyFilterData()],
   ] as const)('%s, read for the previous account, is not stored for the next one', async (_, change, read, save, stored) => {
     const held = deferred<never>();
-    vi.spyOn(LocalStoreUtils, read).mockReturnValueOnce(held.promise);
+    store[read].mockReturnValueOnce(held.promise);
     const p = page({ ranking: rankingOf({ refreshController: new RefreshController() }), nearby: nearbyOf({ refreshController: new RefreshController() }) });
     void p.ctx.dispatch(change());
-    expect(LocalStoreUtils[read]).toHaveBeenCalledTimes(1);
+    expect(store[read]).toHaveBeenCalledTimes(1);
     p.services.switchAccount('member_b');
     held.resolve(stored() as never);
     await flush();
-    expect(LocalStoreUtils[save]).not.toHaveBeenCalled();
+    expect(store[save]).not.toHaveBeenCalled();
   });
 });
 
@@ -269,7 +275,8 @@ describe('rows of the likes sub-tabs', () => {
   it('a hide-state change lands on its own sub-tab after a switch, the new one untouched', async () => {
     const { tabs, p } = twoSubTabs();
     const answer = deferred<SetMyScoringLimitStatusResult>();
-    const spy = vi.spyOn(ApiClient, 'setMyScoringLimitStatus').mockReturnValue(answer.promise);
+    const spy = vi.fn<typeof ApiClient.setMyScoringLimitStatus>().mockReturnValue(answer.promise);
+    api.setMyScoringLimitStatus = spy;
     const row = tabs[1]!.result!.results![0]!;
     const done = p.ctx.dispatch(SeekActionCreator.onSetMyScoringLimitStatus(0, 'b0', ScoringLimitStatus.BeInvisible, { subTab: 1, row }));
     p.ctx.dispatch(SeekActionCreator.loverTabIndexChanged(0));
@@ -277,13 +284,14 @@ describe('rows of the likes sub-tabs', () => {
     await done;
     expect(spy.mock.calls[0]![0].toJsonText()).toBe('{"userId": "b0", "limitStatus": 1}');
     expect([tabs[0]!.result!.results![0]!.limitSubStatus, row.limitSubStatus]).toEqual([ScoringLimitStatus.Default, ScoringLimitStatus.BeInvisible]);
-    expect(UINotifier.info).toHaveBeenCalledWith('对Ta隐身成功');
+    expect(notifier.info).toHaveBeenCalledWith('对Ta隐身成功');
   });
 });
 
 describe('selection in rating mode', () => {
   it('reads the hearts of a row once, also when the second tap clears it', async () => {
-    const read = vi.spyOn(ApiClient, 'readMyScoring').mockImplementation(async () => reply((await import('../../../model/scoring/read-my-scoring-result.ts')).ReadMyScoringResult, { isError: false, heartCount: 4 }));
+    const read = vi.fn<typeof ApiClient.readMyScoring>(async () => reply((await import('../../../model/scoring/read-my-scoring-result.ts')).ReadMyScoringResult, { isError: false, heartCount: 4 }));
+    api.readMyScoring = read;
     const p = page({ ranking: rankingOf({ listModel: rankingPage(['a', 'b']) }), isScoringMode: true });
     await p.ctx.dispatch(SeekActionCreator.onSelectedRankingChanged(1, false));
     expect(p.state.ranking.selectedIndex).toBe(1);
@@ -299,7 +307,7 @@ describe('a hearts read and a rating of the same row', () => {
   /** Ranking row 0 selected in rating mode while its read is out; `rate` goes through the rating panel. */
   async function readingRow() {
     const read = deferred<ReadMyScoringResult>();
-    vi.spyOn(ApiClient, 'readMyScoring').mockReturnValue(read.promise);
+    api.readMyScoring = vi.fn<typeof ApiClient.readMyScoring>().mockReturnValue(read.promise);
     const p = page({ ranking: rankingOf({ listModel: rankingPage(['a']) }), isScoringMode: true, currentTabIndex: 1 });
     const selecting = p.ctx.dispatch(SeekActionCreator.onSelectedRankingChanged(0, false));
     const panel = { ...p.ctx, get state() {
@@ -312,7 +320,7 @@ describe('a hearts read and a rating of the same row', () => {
 
   it('a read answering after the rating’s reply keeps the rating', async () => {
     const r = await readingRow();
-    vi.spyOn(ApiClient, 'scoreHeartCount').mockResolvedValue(rated(8));
+    api.scoreHeartCount = vi.fn<typeof ApiClient.scoreHeartCount>().mockResolvedValue(rated(8));
     await r.rate(8);
     r.read.resolve(heartsRead(3));
     await r.selecting;
@@ -322,7 +330,7 @@ describe('a hearts read and a rating of the same row', () => {
   it('a read answering while a rating is out does not put back the older count', async () => {
     const r = await readingRow();
     const score = deferred<ScoreHeartCountResult>();
-    vi.spyOn(ApiClient, 'scoreHeartCount').mockReturnValue(score.promise);
+    api.scoreHeartCount = vi.fn<typeof ApiClient.scoreHeartCount>().mockReturnValue(score.promise);
     const rating = r.rate(6);
     r.read.resolve(heartsRead(3));
     await r.selecting;
@@ -338,16 +346,16 @@ describe('the rows\' strips', () => {
   type Stubbed = { refresh: () => Action; rows: (p: ReturnType<typeof page>) => SeekMember[] };
   const lists: [string, (ids: string[]) => Stubbed][] = [
     ['ranking', (ids) => {
-      vi.spyOn(ApiClient, 'searchByScoring').mockImplementation(async () => reply(SearchByScoringResult, { isError: false, pageIndex: 1, totalPages: 1, totalResults: 2, results: ids.map(pictured) }));
+      api.searchByScoring = vi.fn<typeof ApiClient.searchByScoring>(async () => reply(SearchByScoringResult, { isError: false, pageIndex: 1, totalPages: 1, totalResults: 2, results: ids.map(pictured) }));
       return { refresh: () => SeekActionCreator.onRefreshRanking(true), rows: (p) => p.state.ranking.listModel?.results ?? [] };
     }],
     ['nearby', (ids) => {
       vi.spyOn(LocationUtils, 'getNowLocation').mockResolvedValue(new RequestLocationResult({ granted: true, location: new LocationInfo({ latitude: 1, longitude: 2 }) }));
-      vi.spyOn(ApiClient, 'searchByDistance').mockImplementation(async () => reply(SearchByDistanceResult, { isError: false, pageIndex: 1, totalPages: 1, totalResults: 2, results: ids.map(pictured) }));
+      api.searchByDistance = vi.fn<typeof ApiClient.searchByDistance>(async () => reply(SearchByDistanceResult, { isError: false, pageIndex: 1, totalPages: 1, totalResults: 2, results: ids.map(pictured) }));
       return { refresh: () => SeekActionCreator.onRefreshNearby(true), rows: (p) => p.state.nearby.listModel?.results ?? [] };
     }],
     ['lover', (ids) => {
-      vi.spyOn(ApiClient, 'searchMyScorings').mockImplementation(async () => reply(SearchMyScoringsResult, { isError: false, pageIndex: 1, totalResults: 2, scorings: ids.map((id) => ({ user: pictured(id), heartCount: 1 })) }));
+      api.searchMyScorings = vi.fn<typeof ApiClient.searchMyScorings>(async () => reply(SearchMyScoringsResult, { isError: false, pageIndex: 1, totalResults: 2, scorings: ids.map((id) => ({ user: pictured(id), heartCount: 1 })) }));
       return { refresh: () => SeekActionCreator.onRefreshLovers(0, true), rows: (p) => (p.state.lovers.tabDatas?.[0]?.result?.results ?? []).map((r) => r.user!) };
     }],
   ];

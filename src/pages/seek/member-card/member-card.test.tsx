@@ -1,12 +1,12 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import type { ReactElement } from 'react';
 import type { Action } from '../../../framework/action.ts';
 import type { NavigatorContext } from '../../../framework/navigator/navigator-context.ts';
 import type { RouteSpec } from '../../../framework/navigator/navigator-state.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import { ScoringResult } from '../../../model/scoring/scoring-result.ts';
 import type { GalleryPhotoViewWrapperProps } from '../../../widget/gallery-photo-view/gallery-photo-view-wrapper.tsx';
@@ -52,8 +52,13 @@ function card(source: CardSource, o: { index?: number; isScoringMode?: boolean; 
   return { dispatched, m, scoring, pushed };
 }
 
+let goto: Mock<typeof QuorNavigator.goto>;
+let toast: Mock<typeof UINotifier.toast>;
+
 beforeEach(() => {
-  createTestServices();
+  goto = vi.fn<typeof QuorNavigator.goto>().mockResolvedValue(undefined);
+  toast = vi.fn<typeof UINotifier.toast>();
+  createTestServices({ pageParts: { navigator: { goto }, notifier: { toast } } });
 });
 afterEach(() => {
   cleanup();
@@ -100,7 +105,6 @@ describe('member cards', () => {
   });
 
   it('"私聊" opens the conversation with the member; only the likes card has the menu, only the ranking card a rank', () => {
-    const goto = vi.spyOn(QuorNavigator, 'goto').mockResolvedValue(undefined);
     const { dispatched, m, scoring } = card('lover');
     fireEvent.click(screen.getByText('私聊'));
     expect(goto).toHaveBeenCalledWith('chats_conversation', { subUser: m });
@@ -134,7 +138,6 @@ describe('member cards', () => {
   });
 
   it('a tap on an empty strip says the member has no pictures; on a picture it does not', () => {
-    const toast = vi.spyOn(UINotifier, 'toast').mockImplementation(() => undefined);
     card('nearby');
     fireEvent.click(screen.getByTestId('card-strip'));
     expect(toast).toHaveBeenCalledWith('她/他还没有上传照片', { toastPosition: 'bottom' });

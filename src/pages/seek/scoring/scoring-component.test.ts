@@ -4,16 +4,15 @@ import { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import { ReadMyScoringResult } from '../../../model/scoring/read-my-scoring-result.ts';
 import { ScoreHeartCountResult } from '../../../model/scoring/score-heart-count-model.ts';
 import { SearchUserInfoResult } from '../../../model/search/paged-members-result.ts';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
+import { ScoringConnector } from '../index/components.tsx';
+import { SeekState } from '../index/state.ts';
+import { ScoringActionCreator, ScoringComponent } from './scoring-component.tsx';
 
-const api = vi.hoisted(() => ({ scoreHeartCount: vi.fn() }));
-const notifier = vi.hoisted(() => ({ info: vi.fn(), error: vi.fn() }));
-vi.mock('../../../service/api-client.ts', () => ({ ApiClient: api }));
-vi.mock('../../../global/notifier/ui-notifier.ts', () => ({ UINotifier: notifier }));
-
-const { ScoringComponent, ScoringActionCreator } = await import('./scoring-component.tsx');
-const { ScoringConnector } = await import('../index/components.tsx');
-const { SeekState } = await import('../index/state.ts');
+const api = { scoreHeartCount: vi.fn<typeof ApiClient.scoreHeartCount>() };
+const notifier = { info: vi.fn<typeof UINotifier.info>(), error: vi.fn<typeof UINotifier.error>() };
 
 const reply = (heartCount: number, isError = false, errorMsg = '') => Object.assign(new ScoreHeartCountResult(), { heartCount, isError, errorMsg });
 
@@ -24,7 +23,7 @@ function panel(selected: number | undefined, stored?: number) {
   state.search.listModel = Object.assign(new SearchUserInfoResult(), { results: [row] });
   state.search.selectedIndex = selected;
   const dispatched: string[] = [];
-  const ctx = { state: ScoringConnector.get(state), dispatch: (a: { type: string }) => void dispatched.push(a.type), isDisposed: false, services: createTestServices() } as unknown as Context<never>;
+  const ctx = { state: ScoringConnector.get(state), dispatch: (a: { type: string }) => void dispatched.push(a.type), isDisposed: false, services: createTestServices({ pageParts: { api, notifier } }) } as unknown as Context<never>;
   const rate = (n: number) => ScoringComponent.spec.effect!(ScoringActionCreator.onRatingChanged(n), ctx) as Promise<void>;
   return { row, rate, dispatched };
 }

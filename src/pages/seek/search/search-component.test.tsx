@@ -14,22 +14,21 @@ import { SearchViewModeType } from '../../../model/search/search-view-mode-type.
 import { SearchListState } from './search-list-state.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 
-const notified: string[] = [];
-vi.mock('../../../global/notifier/ui-notifier.ts', () => ({
-  UINotifier: {
-    info: (t: string) => notified.push(`info ${t}`),
-    toast: (t: string, o?: { toastPosition?: string }) => notified.push(`toast ${t} ${o?.toastPosition}`),
-    error: (t: string) => notified.push(`error ${t}`),
-    loading: () => {},
-    close: () => {},
-  },
-}));
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import { prepareRow } from '../media-strips/media-strips.ts';
+import type { SeekMember } from '../index/seek-records.ts';
+import { pageJumpProblem, SearchComponent } from './search-component.tsx';
 
-const { SearchComponent } = await import('./search-component.tsx');
-const { prepareRow } = await import('../media-strips/media-strips.ts');
-const { pageJumpProblem } = await import('./search-component.tsx');
 type Slice = Parameters<typeof SearchComponent.spec.view>[0];
-type SeekMember = import('../index/seek-records.ts').SeekMember;
+
+const notified: string[] = [];
+const notifier = {
+  info: vi.fn<typeof UINotifier.info>((t) => void notified.push(`info ${t}`)),
+  toast: vi.fn<typeof UINotifier.toast>((t, o) => void notified.push(`toast ${t} ${o?.toastPosition}`)),
+  error: vi.fn<typeof UINotifier.error>((t) => void notified.push(`error ${t}`)),
+  loading: vi.fn<typeof UINotifier.loading>(),
+  close: vi.fn<typeof UINotifier.close>(),
+};
 
 let dispatched: Action[] = [];
 const dispatch = (a: Action) => void dispatched.push(a);
@@ -73,7 +72,7 @@ beforeEach(() => {
   vi.spyOn(Element.prototype, 'clientHeight', 'get').mockImplementation(function (this: Element) {
     return this.classList.contains('qv-refresh-scroller') ? 800 : 0;
   });
-  createTestServices();
+  createTestServices({ pageParts: { notifier } });
   dispatched = [];
   notified.length = 0;
 });

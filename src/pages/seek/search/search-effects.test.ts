@@ -5,21 +5,26 @@ import { MediaResult } from '../../../model/bean/media-result.ts';
 import { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import { LocalMedia } from '../../../model/media/local-media.ts';
 import { SearchMediaResult } from '../../../model/media/search-media-result.ts';
-import type { SearchMediaRequest } from '../../../model/media/search-media-request.ts';
-import type { ReadMyScoringRequest } from '../../../model/scoring/read-my-scoring-request.ts';
 import { ReadMyScoringResult } from '../../../model/scoring/read-my-scoring-result.ts';
 import { SearchUserInfoResult } from '../../../model/search/paged-members-result.ts';
 import { SearchFilterCriteria } from '../../../model/search/search-filter-criteria.ts';
 import { SearchFilterListResult } from '../../../model/search/search-filter-list-result.ts';
-import type { SearchUserInfoRequest } from '../../../model/search/search-user-info-request.ts';
 import { SearchOrderType } from '../../../model/search/search-order-type.ts';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
+import type { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { GalleryPhotoViewController } from '../../../widget/gallery-photo-view/gallery-photo-view-controller.ts';
+import { createTestServices } from '../../../../test/support/test-services.ts';
+import { SeekActionCreator as A } from '../index/action.ts';
+import { seekPage as seekDefinition } from '../index/page.ts';
+import type { SeekMember } from '../index/seek-records.ts';
+import { SeekState } from '../index/state.ts';
 
 type Loaded = (m: LocalMedia) => void;
 const api = {
-  searchUserInfo: vi.fn<(r: SearchUserInfoRequest) => Promise<SearchUserInfoResult>>(),
-  readMyScoring: vi.fn<(r: ReadMyScoringRequest) => Promise<ReadMyScoringResult>>(),
-  searchMedia: vi.fn<(r: SearchMediaRequest) => Promise<SearchMediaResult>>(),
+  searchUserInfo: vi.fn<typeof ApiClient.searchUserInfo>(),
+  readMyScoring: vi.fn<typeof ApiClient.readMyScoring>(),
+  searchMedia: vi.fn<typeof ApiClient.searchMedia>(),
 };
 const downloads: { rows: Loaded[]; medias: Loaded[] } = { rows: [], medias: [] };
 const notified: string[] = [];
@@ -27,42 +32,31 @@ const saved = vi.fn();
 // A fill the test holds back hands its rows over only once let through.
 const fills: { held?: Promise<void>; waiting: number } = { waiting: 0 };
 
-vi.mock('../../../service/api-client.ts', () => ({ ApiClient: api }));
-vi.mock('../../../service/local/local-store-utils.ts', () => ({ LocalStoreUtils: { saveSearchFilterList: async (l: unknown) => saved(l) } }));
-vi.mock('../../../global/notifier/ui-notifier.ts', () => ({
-  UINotifier: {
-    // The indicator's kind where one is given ("loading wave").
-    loading: (o?: { indicator?: { props?: { kind?: string } } }) => notified.push(['loading', o?.indicator?.props?.kind].filter(Boolean).join(' ')),
-    close: () => notified.push('close'),
-    error: (t: string) => notified.push(`error ${t}`),
-    toast: (t: string) => notified.push(`toast ${t}`),
-    info: (t: string) => notified.push(`info ${t}`),
-  },
-}));
-vi.mock('../../../global/local-media-accessor.ts', () => {
-  // Each fill hands the list back at once, as with everything cached, and keeps the download callback.
-  const fill =
-    (into: 'rows' | 'medias') =>
-    async <T>(list: T[] | undefined, onFilled?: (l: T[]) => void, onMediaLoaded?: Loaded) => {
-      if (!list || list.length === 0) return [];
-      if (onMediaLoaded) downloads[into].push(onMediaLoaded);
-      if (fills.held) {
-        fills.waiting += 1;
-        await fills.held;
-      }
-      onFilled?.(list);
-      return list;
-    };
-  return { LocalMediaAccessor: { fillShortUsers: fill('rows'), fillMedias: fill('medias') } };
-});
+const store = { saveSearchFilterList: vi.fn<typeof LocalStoreUtils.saveSearchFilterList>(async (l) => saved(l)) };
+const notifier = {
+  // The indicator's kind where one is given ("loading wave").
+  loading: vi.fn<typeof UINotifier.loading>((o) => void notified.push(['loading', (o?.indicator as { props?: { kind?: string } } | undefined)?.props?.kind].filter(Boolean).join(' '))),
+  close: vi.fn<typeof UINotifier.close>(() => void notified.push('close')),
+  error: vi.fn<typeof UINotifier.error>((t) => void notified.push(`error ${t}`)),
+  toast: vi.fn<typeof UINotifier.toast>((t) => void notified.push(`toast ${t}`)),
+  info: vi.fn<typeof UINotifier.info>((t) => void notified.push(`info ${t}`)),
+};
+// Each fill hands the list back at once, as with everything cached, and keeps the download callback.
+const fill =
+  (into: 'rows' | 'medias') =>
+  async <T,>(list: T[] | undefined, onFilled?: (l: T[]) => void, onMediaLoaded?: Loaded): Promise<T[]> => {
+    if (!list || list.length === 0) return [];
+    if (onMediaLoaded) downloads[into].push(onMediaLoaded);
+    if (fills.held) {
+      fills.waiting += 1;
+      await fills.held;
+    }
+    onFilled?.(list);
+    return list;
+  };
+const accessor = { fillShortUsers: fill('rows'), fillMedias: fill('medias') };
 
-const { SeekActionCreator: A } = await import('../index/action.ts');
-// After the mocks: the services' assembly imports the request layer's entry.
-const { createTestServices } = await import('../../../../test/support/test-services.ts');
-const { seekPage: seekDefinition } = await import('../index/page.ts');
-const { SeekState } = await import('../index/state.ts');
-type SeekMember = import('../index/seek-records.ts').SeekMember;
-type State = InstanceType<typeof SeekState>;
+type State = SeekState;
 
 /** The page without its view: every dispatch reduces, then reaches its effect. */
 function seekPage(prepare: (s: State) => void = () => {}) {
@@ -74,7 +68,7 @@ function seekPage(prepare: (s: State) => void = () => {}) {
   state.criteria.selectFilter = filter;
   state.search.refreshController = new RefreshController();
   prepare(state);
-  const services = createTestServices();
+  const services = createTestServices({ pageParts: { api, store, notifier, media: accessor } });
   const ctx = {
     get state() {
       return state;

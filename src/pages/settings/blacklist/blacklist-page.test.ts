@@ -5,20 +5,24 @@ import { useTempDatabase } from '../../../../test/support/temp-database.ts';
 import { Lifecycle } from '../../../framework/action.ts';
 import { eventBus } from '../../../global/event-bus.ts';
 import { Im } from '../../../global/im.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import { ReloadChatListEvent } from '../../../model/event/events.ts';
 import { LocalMedia } from '../../../model/media/local-media.ts';
 import { Conversation } from '../../../model/message/conversation.ts';
 import { RemoveFromBlackListResult } from '../../../model/message/relation-change-results.ts';
-import { ApiClient } from '../../../service/api-client.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
+import type { PageParts } from '../../../service/services.ts';
 import { ConversationDbProvider } from '../../../service/db/provider/imfeed/conversation-db-provider.ts';
 import { blackListActions, BlackListActionCreator as A } from './action.ts';
 import { effects, removedMsg } from './effect.ts';
 import { reducers } from './reducer.ts';
 import { BlackListState } from './state.ts';
 
-const temp = useTempDatabase('qv-blacklist-');
+// Each test puts in its own fakes; the page reaches them through its services.
+const api: Partial<typeof ApiClient> = {};
+const notifier: NonNullable<PageParts['notifier']> = {};
+const temp = useTempDatabase('qv-blacklist-', { pageParts: { api, notifier } });
 
 function cvs(n: number, fields: Partial<Conversation> = {}): Conversation {
   const user = Object.assign(new ShortUserInfo(), { userId: `u${n}`, nickName: `友${n}`, avatar: '', avatarBucket: '' });
@@ -39,12 +43,12 @@ beforeEach(() => {
   removeReply = { isError: false };
   sync = vi.fn(async () => undefined);
   vi.spyOn(Im, 'syncConversations').mockImplementation(() => sync());
-  vi.spyOn(ApiClient, 'removeFromBlackList').mockImplementation(async (r) => {
+  api.removeFromBlackList = vi.fn<typeof ApiClient.removeFromBlackList>(async (r) => {
     removals.push(r.toJsonText());
     return Object.assign(new RemoveFromBlackListResult(), removeReply);
   });
   for (const kind of ['error', 'success', 'loading', 'close'] as const) {
-    vi.spyOn(UINotifier, kind).mockImplementation((text?: unknown) => void shown.push(typeof text === 'string' ? `${kind}:${text}` : kind));
+    notifier[kind] = vi.fn((text?: unknown) => void shown.push(typeof text === 'string' ? `${kind}:${text}` : kind));
   }
 });
 
@@ -107,7 +111,7 @@ describe('removing', () => {
     const page = await opened([cvs(1), cvs(2)]);
     const fired: object[] = [];
     vi.spyOn(eventBus, 'fire').mockImplementation((e) => void fired.push(e));
-    vi.spyOn(UINotifier, 'success').mockImplementation((text) => void shown.push(`success:${text} rows:${ids(page.ctx.state)!.join()}`));
+    notifier.success = vi.fn<typeof UINotifier.success>((text) => void shown.push(`success:${text} rows:${ids(page.ctx.state)!.join()}`));
     await page.dispatch(A.onRemoveFromBlackList(page.ctx.state.blackListModel!.conversations[1]));
     expect(removals).toEqual(['{"subUser":"u1"}']);
     expect(shown).toEqual(['loading', 'close', `success:${removedMsg('友1')} rows:t2`]);
@@ -139,7 +143,7 @@ describe('removing', () => {
     // As the backend answers: a member already taken off is not on the blacklist any more.
     const listed = new Set(['u1', 'u2']);
     const first = deferred<void>();
-    vi.spyOn(ApiClient, 'removeFromBlackList').mockImplementation(async (r) => {
+    api.removeFromBlackList = vi.fn<typeof ApiClient.removeFromBlackList>(async (r) => {
       removals.push(r.toJsonText());
       const wasListed = listed.delete(r.subUser);
       if (r.subUser === 'u1' && wasListed) await first.promise;
