@@ -190,10 +190,11 @@ describe('RecommendMomentsPage replies after an account switch', () => {
     const resync = vi.spyOn(ImActions, reread).mockResolvedValue();
     const late = deferred<unknown>();
     api[call].mockReturnValueOnce(late.promise);
-    const asked = f.dispatch(act(shown));
+    // The answer of a closed account never comes: the effect stays waiting.
+    void f.dispatch(act(shown));
     services().switchAccount('next-account');
     late.resolve(Object.assign(liked(1, 9), { newFavoriteCount: 9 }));
-    await asked;
+    await aTurnLater();
     vi.advanceTimersByTime(3000);
     expect([shown.likeCount, shown.favoriteCount, setOfAccount(), resync.mock.calls.length]).toEqual([4, 0, [], 0]);
   });

@@ -278,6 +278,7 @@ function onRefreshMoments(action: ProfileActionOf<'onRefreshMoments'>, ctx: Ctx)
   // Without a member there is nothing to ask for: an empty id would describe the user's own.
   if (userId === '') return Promise.resolve(ctx.state.momentsRefreshController?.refreshCompleted());
   return loadFirstMoments({
+    app: takeServices(ctx),
     list: () => ctx.state.momentsResult,
     controller: () => ctx.state.momentsRefreshController,
     userId,
@@ -293,6 +294,7 @@ function onLoadMoreMoments(_action: unknown, ctx: Ctx): Promise<void> {
   // Without a member there is nothing to ask for: an empty id would describe the user's own.
   if (memberIdOf(ctx.state) === '') return Promise.resolve(ctx.state.momentsRefreshController?.loadComplete());
   return loadMoreMoments({
+    app: takeServices(ctx),
     list: () => ctx.state.momentsResult,
     controller: () => ctx.state.momentsRefreshController,
     userId: memberIdOf(ctx.state),

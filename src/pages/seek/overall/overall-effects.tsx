@@ -403,6 +403,7 @@ function onRefreshMoments(action: SeekActionOf<'onRefreshMoments'>, ctx: Ctx): P
   const user = ctx.state.overall.user;
   if (!user?.userId) return Promise.resolve(ctx.state.overall.feedRefreshController?.refreshCompleted());
   return loadFirstMoments({
+    app: takeServices(ctx),
     list: () => ctx.state.overall.momentsResult,
     controller: () => ctx.state.overall.feedRefreshController,
     userId: user.userId,
@@ -420,6 +421,7 @@ function onLoadMoreMoments(_action: unknown, ctx: Ctx): Promise<void> {
   const user = ctx.state.overall.user;
   if (!user?.userId) return Promise.resolve(ctx.state.overall.feedRefreshController?.loadComplete());
   return loadMoreMoments({
+    app: takeServices(ctx),
     list: () => ctx.state.overall.momentsResult,
     controller: () => ctx.state.overall.feedRefreshController,
     userId: user.userId,
