@@ -216,12 +216,14 @@ async function onRefreshMedias(action: ProfileActionOf<'onRefreshMedias'>, ctx: 
 const viewing = new WeakMap<GalleryPhotoViewController, MediaGroup>();
 
 function onLoadMoreMedias(action: ProfileActionOf<'onLoadMoreMedias'>, ctx: Ctx): Promise<void> {
-  const { api, media } = takeServices(ctx);
+  const app = takeServices(ctx);
+  const { api, media } = app;
   const [index, showLoading] = action.payload;
   const groupIndex = index ?? 0;
   const group = ctx.state.mediaGroups?.[groupIndex];
   if (!group || memberIdOf(ctx.state) === '') return Promise.resolve(group?.refreshController.loadComplete());
   return loadFurtherMedias({
+    app,
     group,
     overlay: showLoading,
     gone: () => ctx.isDisposed,
