@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../../test/support/deferred.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
+import { clearOverlay, notifierFakes, overlayShown } from '../../../../test/support/notifier-fakes.ts';
 import { useTempDatabase } from '../../../../test/support/temp-database.ts';
 import { Lifecycle, type Action } from '../../../framework/action.ts';
 import type { Reducer, Effect } from '../../../framework/logic.ts';
@@ -10,8 +11,6 @@ import { Brisolt } from '../../../global/brisolt/brisolt.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
 import { InvokeResult, type UploadResponse } from '../../../global/brisolt/brisolt-responses.ts';
 import type { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { LoadingOverlay } from '../../../global/notifier/loading-overlay.ts';
-import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { SubmitFeedbackResult } from '../../../model/app/submit-feedback-result.ts';
 import { SubmitReportResult } from '../../../model/credit/submit-report-model.ts';
 import { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
@@ -31,13 +30,7 @@ import { initState as reportState } from './state.ts';
 const submitReport = vi.fn<typeof ApiClient.submitReport>();
 const submitFeedback = vi.fn<typeof ApiClient.submitFeedback>();
 const pop = vi.fn<typeof QuorNavigator.pop>();
-const notifier = {
-  info: vi.fn<typeof UINotifier.info>(),
-  error: vi.fn<typeof UINotifier.error>(),
-  success: vi.fn<typeof UINotifier.success>(),
-  loading: vi.fn<typeof UINotifier.loading>(),
-  close: vi.fn<typeof UINotifier.close>(),
-};
+const notifier = notifierFakes();
 const temp = useTempDatabase('qv-picture-forms-', { pageParts: { api: { submitReport, submitFeedback }, navigator: { pop }, notifier } });
 
 let client: Brisolt;
@@ -96,14 +89,8 @@ afterEach(async () => {
   for (const page of open.splice(0)) await page.dispatch({ type: Lifecycle.dispose, payload: undefined });
   vi.useRealTimers();
   vi.restoreAllMocks();
-  LoadingOverlay.instance.dismiss({ animate: false });
+  clearOverlay();
 });
-
-/** What the app's own overlay shows: a message that bypassed the account's notifier lands there. */
-function overlayShown(): string {
-  const showing = LoadingOverlay.instance.getSnapshot();
-  return showing === null || showing.phase === 'out' ? 'none' : showing.kind;
-}
 
 interface FormCase {
   readonly name: string;

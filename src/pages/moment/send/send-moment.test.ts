@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../../test/support/deferred.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
+import { clearOverlay, notifierFakes, overlayShown } from '../../../../test/support/notifier-fakes.ts';
 import { useTempDatabase } from '../../../../test/support/temp-database.ts';
 import { Lifecycle } from '../../../framework/action.ts';
 import { Brisolt } from '../../../global/brisolt/brisolt.ts';
@@ -8,8 +9,6 @@ import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-pr
 import { InvokeResult, type UploadResponse } from '../../../global/brisolt/brisolt-responses.ts';
 import { Im } from '../../../global/im.ts';
 import type { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { LoadingOverlay } from '../../../global/notifier/loading-overlay.ts';
-import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { SoundNotifier } from '../../../global/sound-notifier.ts';
 import type { UploadMedia } from '../../../model/media/upload-media.ts';
 import { SendMomentResult, type SendMomentRequest } from '../../../model/moment/send-moment-model.ts';
@@ -25,13 +24,7 @@ import { initState } from './state.ts';
 
 const sendMoment = vi.fn<typeof ApiClient.sendMoment>();
 const pop = vi.fn<typeof QuorNavigator.pop>();
-const notifier = {
-  info: vi.fn<typeof UINotifier.info>(),
-  error: vi.fn<typeof UINotifier.error>(),
-  success: vi.fn<typeof UINotifier.success>(),
-  loading: vi.fn<typeof UINotifier.loading>(),
-  close: vi.fn<typeof UINotifier.close>(),
-};
+const notifier = notifierFakes();
 const temp = useTempDatabase('qv-moment-send-', { pageParts: { api: { sendMoment }, navigator: { pop }, notifier } });
 
 function reply<T>(cls: unknown, data: object): T {
@@ -78,14 +71,9 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  LoadingOverlay.instance.dismiss({ animate: false });
+  clearOverlay();
 });
 
-/** What the app's own overlay shows: a message that bypassed the account's notifier lands there. */
-function overlayShown(): string {
-  const showing = LoadingOverlay.instance.getSnapshot();
-  return showing === null || showing.phase === 'out' ? 'none' : showing.kind;
-}
 
 async function open() {
   const page = drivePage(initState(), sendMomentPage.spec.reducer!, sendMomentPage.spec.effect!);
