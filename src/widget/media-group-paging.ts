@@ -1,7 +1,7 @@
 // How the pages with media-group strips ask for a further page of a group: one at a time (the
 // gallery at its last picture asks again and again), under the loading overlay when the gallery
 // asked, and dropped when a refresh replaced the group's pages meanwhile.
-import { UINotifier } from '../global/notifier/ui-notifier.ts';
+import type { PageServices } from '../global/page-services.ts';
 import type { MediaResult } from '../model/bean/media-result.ts';
 import type { MediaGroup } from '../model/media/media-group.ts';
 import type { SearchMediaResult } from '../model/media/search-media-result.ts';
@@ -10,6 +10,8 @@ import { layOutStrip } from '../model/media/strip-layout.ts';
 export const loadMoreFailedMsg = '加载更多失败: ';
 
 export interface FurtherMediaPage {
+  /** The page's services, as its effect took them. */
+  app: PageServices;
   group: MediaGroup;
   /** Under the loading overlay: the gallery's request at its last picture. */
   overlay: boolean | null | undefined;
@@ -34,12 +36,12 @@ export interface FurtherMediaPage {
  * first page there is no paging to go on from; while one is on its way nothing more is asked.
  */
 export async function loadFurtherMedias(o: FurtherMediaPage): Promise<void> {
-  const { group } = o;
+  const { group, app } = o;
   const stored = group.result;
   if (!stored) return group.refreshController.loadComplete();
   await group.loadMore(async (_pages, stands) => {
-    if (o.overlay) UINotifier.loading();
-    const close = () => void (o.overlay && UINotifier.close());
+    if (o.overlay) app.notifier.loading();
+    const close = () => void (o.overlay && app.notifier.close());
     const current = () => !o.gone() && stands() && (o.belongs?.() ?? true);
     // A refresh replaced the group's pages (or the page moved on): this page belongs to neither.
     const dropped = () => {
@@ -53,7 +55,7 @@ export async function loadFurtherMedias(o: FurtherMediaPage): Promise<void> {
       if (o.failedFooter === 'failed') group.refreshController.loadFailed();
       else group.refreshController.loadComplete();
       close();
-      return UINotifier.error(loadMoreFailedMsg + reply.errorMsg);
+      return app.notifier.error(loadMoreFailedMsg + reply.errorMsg);
     }
     if (reply.medias.length > 0) {
       layOutStrip(reply.medias, stored.medias.at(-1)?.boundaryEnd ?? 0);

@@ -3,7 +3,7 @@
 import type { Action } from '../../framework/action.ts';
 import type { FileStore } from '../../framework/files/file-store.ts';
 import type { Context } from '../../framework/logic.ts';
-import { UINotifier } from '../../global/notifier/ui-notifier.ts';
+import { takeServices } from '../../global/page-services.ts';
 import { MediaFormat } from '../../model/media/media-format.ts';
 import type { UploadMedia } from '../../model/media/upload-media.ts';
 import { MediaUtils } from '../../service/media-utils.ts';
@@ -98,6 +98,7 @@ export function composerMedia<S extends ComposerState>(o: ComposerOptions<S>) {
   /** Adds what the chooser gives to those chosen (it cannot preselect them); one chosen before stays, none is taken twice. */
   async function add(kind: PickedKind<S>, ctx: Ctx): Promise<void> {
     if (frozen(ctx)) return;
+    const { notifier } = takeServices(ctx);
     ctx.dispatch(A.bottomViewShowedChanged(false));
     o.panels.hideKeyboard(ctx);
     const picked = await o.picker.pick(ctx.services.files, { kind: kind.picker, max: kind.max }).catch(() => []);
@@ -106,12 +107,12 @@ export function composerMedia<S extends ComposerState>(o: ComposerOptions<S>) {
     for (const asset of [...kind.entities(ctx.state), ...picked]) if (!assets.some((a) => a.path === asset.path)) assets.push(asset);
     const medias = await describeAll(kind, ctx.state, assets);
     if (!medias || frozen(ctx)) return;
-    if (assets.length > kind.max) return UINotifier.info(kind.tooMany);
+    if (assets.length > kind.max) return notifier.info(kind.tooMany);
     for (const [i, media] of medias.entries()) {
       const refusal = refusalOf(kind.picker, assets[i]!, media);
       if (refusal !== undefined) {
-        UINotifier.close();
-        UINotifier.info(refusal);
+        notifier.close();
+        notifier.info(refusal);
         return;
       }
     }
@@ -129,8 +130,9 @@ export function composerMedia<S extends ComposerState>(o: ComposerOptions<S>) {
 
   async function addVoice(kind: ClipKind<S>, [path, seconds]: readonly [string, number], ctx: Ctx): Promise<void> {
     if (frozen(ctx)) return;
+    const { notifier } = takeServices(ctx);
     if (path === '' || !(await ctx.services.files.exists(path).catch(() => false))) {
-      if (!ctx.isDisposed) UINotifier.info('音频文件丢失');
+      if (!ctx.isDisposed) notifier.info('音频文件丢失');
       return;
     }
     const media = prepare(await MediaUtils.getAudioInfoFromPath(path), seconds);

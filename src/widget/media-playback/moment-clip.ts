@@ -5,7 +5,7 @@ import type { FileStore } from '../../framework/files/file-store.ts';
 import { mediaUrl } from '../../framework/files/media-url.ts';
 import type { Context } from '../../framework/logic.ts';
 import type { SignResponse } from '../../global/brisolt/brisolt-responses.ts';
-import { UINotifier } from '../../global/notifier/ui-notifier.ts';
+import { takeServices } from '../../global/page-services.ts';
 import type { MessageMedia } from '../../model/message/message-media.ts';
 import { voicePage, type VoicePlayer, type VoiceSource } from './voice-player.ts';
 
@@ -31,6 +31,7 @@ export async function playMomentClip(
   lookup: () => Promise<VoiceSource>,
   marked: (clip: MessageMedia | null) => Action,
 ): Promise<void> {
+  const { notifier } = takeServices(ctx);
   const played = player ? await player.play(clip, lookup, voicePage(ctx, marked)) : 'lost';
-  if (played === 'lost' && !ctx.isDisposed) UINotifier.info(voiceLostMsg);
+  if (played === 'lost' && !ctx.isDisposed) notifier.info(voiceLostMsg);
 }

@@ -2,7 +2,7 @@
 import type { Action } from '../../framework/action.ts';
 import { mediaUrl } from '../../framework/files/media-url.ts';
 import type { Context } from '../../framework/logic.ts';
-import { UINotifier } from '../../global/notifier/ui-notifier.ts';
+import { takeServices } from '../../global/page-services.ts';
 import type { UploadMedia } from '../../model/media/upload-media.ts';
 import { voicePage, type VoicePlayer } from './voice-player.ts';
 
@@ -12,6 +12,7 @@ export const recordedClipLostMsg = '语音数据丢失';
 export async function playRecordedClip(ctx: Context<unknown>, player: VoicePlayer<UploadMedia> | undefined, clip: UploadMedia | null | undefined, marked: (clip: UploadMedia | null) => Action): Promise<void> {
   if (!clip || !player) return;
   const files = ctx.services.files;
+  const { notifier } = takeServices(ctx);
   const played = await player.play(clip, () => mediaUrl(clip.localPath, files), voicePage(ctx, marked));
-  if (played === 'lost') UINotifier.info(recordedClipLostMsg);
+  if (played === 'lost') notifier.info(recordedClipLostMsg);
 }

@@ -1,8 +1,9 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { QuorNavigator } from '../../global/navigator/quor-navigator.ts';
+import type { QuorNavigator } from '../../global/navigator/quor-navigator.ts';
 import { ShortUserInfo } from '../../model/bean/short-user-info.ts';
 import { Chameleon } from '../../style/chameleon.ts';
+import { createTestServices } from '../../../test/support/test-services.ts';
 import { MemberHeaderPanel, MomentBottomMenu, type HeaderMember } from './member-header.tsx';
 
 afterEach(() => {
@@ -43,7 +44,7 @@ describe('MomentBottomMenu', () => {
     [false, '关注', 'sheet-follow', 'follow'],
   ])('followed %s offers only "%s" and "取消"; the entry closes the sheet before it calls back', (followed, label, testId, expected) => {
     const calls: string[] = [];
-    vi.spyOn(QuorNavigator, 'pop').mockImplementation(() => void calls.push('pop'));
+    createTestServices({ pageParts: { navigator: { pop: vi.fn<typeof QuorNavigator.pop>(() => void calls.push('pop')) } } });
     const { getByTestId, getAllByRole } = render(
       <MomentBottomMenu user={user} followed={followed} onFollow={(u) => calls.push(`follow ${u?.userId}`)} onUnFollow={(u) => calls.push(`unfollow ${u?.userId}`)} />,
     );
@@ -54,7 +55,8 @@ describe('MomentBottomMenu', () => {
   });
 
   it('without a callback an entry only closes the sheet', () => {
-    const pop = vi.spyOn(QuorNavigator, 'pop').mockImplementation(() => undefined);
+    const pop = vi.fn<typeof QuorNavigator.pop>();
+    createTestServices({ pageParts: { navigator: { pop } } });
     const { getByTestId } = render(<MomentBottomMenu user={user} followed={false} />);
     fireEvent.click(getByTestId('sheet-follow'));
     expect(pop).toHaveBeenCalledTimes(1);

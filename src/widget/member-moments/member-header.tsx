@@ -3,8 +3,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { NavigatorContext } from '../../framework/navigator/navigator-context.ts';
 import type { ScrollController } from '../../framework/scroll/scroll-controller.ts';
-import { QuorNavigator } from '../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../global/notifier/ui-notifier.ts';
+import { viewServices } from '../../global/page-services.ts';
 import type { ShortUserInfo } from '../../model/bean/short-user-info.ts';
 import { Chameleon } from '../../style/chameleon.ts';
 import { Palette } from '../../style/palette.ts';
@@ -81,7 +80,7 @@ export function openAvatarViewer(ctx: NavigatorContext, user: HeaderMember | und
     name: 'HeroPhotoViewWrapper',
     transition: 'fade',
     transitionDuration: 300,
-    build: () => <HeroPhotoViewWrapper url={user?.signedAvatar} localPath={user?.avatarLocalPath} placeholder={Chameleon.getDefaultAvatar(user?.lastLoginTime ?? 0)} heroTag="feed_avatar" onClose={() => QuorNavigator.pop()} />,
+    build: () => <HeroPhotoViewWrapper url={user?.signedAvatar} localPath={user?.avatarLocalPath} placeholder={Chameleon.getDefaultAvatar(user?.lastLoginTime ?? 0)} heroTag="feed_avatar" onClose={() => viewServices().navigator.pop()} />,
   });
 }
 
@@ -135,7 +134,7 @@ export function HeartStats({ heartCount, averageHeartCount, testPrefix }: { hear
         </div>
       </div>
       <div style={{ width: 2, height: 20, background: Palette.black54.css }} />
-      <div data-testid={`${testPrefix}-average`} onClick={() => UINotifier.info(`共获得 ${heartCount} 颗心\r\n平均 ${average} 颗`)} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div data-testid={`${testPrefix}-average`} onClick={() => viewServices().notifier.info(`共获得 ${heartCount} 颗心\r\n平均 ${average} 颗`)} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={{ fontSize: Adapt.px(40), color: Chameleon.roles.figure.css }}>{average}</div>
         <div style={{ height: 3 }} />
         <div style={label}>
@@ -163,7 +162,7 @@ export function MomentBottomMenu({ user, followed, onFollow, onUnFollow }: Momen
         type="button"
         data-testid={followed ? 'sheet-unfollow' : 'sheet-follow'}
         onClick={() => {
-          QuorNavigator.pop();
+          viewServices().navigator.pop();
           (followed ? onUnFollow : onFollow)?.(user);
         }}
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', margin: '0 auto', padding: '20px 0', border: 'none', background: 'none' }}
@@ -174,7 +173,7 @@ export function MomentBottomMenu({ user, followed, onFollow, onUnFollow }: Momen
         <span style={{ marginTop: Adapt.px(10), fontSize: Adapt.px(22), color: Chameleon.roles.text.css }}>{followed ? '取消关注' : '关注'}</span>
       </button>
       <div style={{ height: Adapt.px(15), background: Chameleon.roles.sectionBand.css }} />
-      <button type="button" data-testid="sheet-cancel" onClick={() => QuorNavigator.pop()} style={{ width: '100%', height: Adapt.px(80), border: 'none', background: Chameleon.roles.card.css, fontSize: Adapt.px(25) }}>
+      <button type="button" data-testid="sheet-cancel" onClick={() => viewServices().navigator.pop()} style={{ width: '100%', height: Adapt.px(80), border: 'none', background: Chameleon.roles.card.css, fontSize: Adapt.px(25) }}>
         取消
       </button>
     </div>

@@ -6,7 +6,7 @@ import type { Context } from '../../framework/logic.ts';
 import { ImActions } from '../../global/im-actions.ts';
 import { Im } from '../../global/im.ts';
 import { MomentDetail } from '../../global/moment-detail.ts';
-import { UINotifier } from '../../global/notifier/ui-notifier.ts';
+import { takeServices, type PageServices } from '../../global/page-services.ts';
 import type { ShortUserInfo } from '../../model/bean/short-user-info.ts';
 import { MediaType } from '../../model/enums/media-type.ts';
 import type { LocalMedia } from '../../model/media/local-media.ts';
@@ -21,7 +21,6 @@ import {
   type MomentLikedResult,
   UnFollowUserRequest,
 } from '../../model/moment/moment-toggle-models.ts';
-import { ApiClient } from '../../service/api-client.ts';
 import { playVideo, type VideoPage } from '../better-player/play-video.tsx';
 import type { BetterPlayerController } from '../better-player/better-player-controller.ts';
 import { playMomentClip, voiceClipSource, type ClipSigner } from '../media-playback/moment-clip.ts';
@@ -110,10 +109,10 @@ export interface ReplyOverlay {
 }
 
 /** Shows the loading overlay when asked to; answers what takes it down again. */
-function overlayWhile(options: ReplyOverlay): () => void {
+function overlayWhile(notifier: PageServices['notifier'], options: ReplyOverlay): () => void {
   if (!options.overlay) return () => undefined;
-  UINotifier.loading();
-  return () => UINotifier.close();
+  notifier.loading();
+  return () => notifier.close();
 }
 
 /**
@@ -130,15 +129,15 @@ export async function toggleMoment(
 ): Promise<void>;
 export async function toggleMoment(ctx: Context<unknown>, kind: 'favorite', moment: MomentId, landed: (reply: MomentFavoritedResult) => void, options?: ReplyOverlay): Promise<void>;
 export async function toggleMoment(ctx: Context<unknown>, kind: MomentToggle, moment: MomentId, landed: (reply: never) => void, options: ReplyOverlay = {}): Promise<void> {
-  const scope = ctx.services.account;
+  const { account: scope, api, notifier } = takeServices(ctx);
   const like = kind === 'like';
-  const close = overlayWhile(options);
+  const close = overlayWhile(notifier, options);
   const reply = like
-    ? await ApiClient.momentLiked(new MomentLikedRequest(moment.timelineId, moment.sequenceId))
-    : await ApiClient.momentFavorited(new MomentFavoritedRequest(moment.timelineId, moment.sequenceId));
+    ? await api.momentLiked(new MomentLikedRequest(moment.timelineId, moment.sequenceId))
+    : await api.momentFavorited(new MomentFavoritedRequest(moment.timelineId, moment.sequenceId));
   close();
   if (scope.closed) return;
-  if (reply.isError) return UINotifier.error(reply.errorMsg);
+  if (reply.isError) return notifier.error(reply.errorMsg);
   toggleKey(like ? Im.allMyLikeMomentKeys : Im.allMyFavoriteMomentKeys, moment, reply.newActionStatus === 1);
   setTimeout(() => {
     if (!scope.closed) void (like ? ImActions.refreshMyLikeMomentActions() : ImActions.refreshMyFavoriteMomentActions());
@@ -185,14 +184,14 @@ export interface FollowOptions extends ReplyOverlay {
  * the account has gone changes nothing.
  */
 export async function followMember(ctx: Context<unknown>, userId: string | null | undefined, follow: boolean, done: () => void, options: FollowOptions = {}): Promise<void> {
-  const scope = ctx.services.account;
+  const { account: scope, api, notifier } = takeServices(ctx);
   const id = userId ?? '';
-  const close = overlayWhile(options);
+  const close = overlayWhile(notifier, options);
   if (id !== '') {
-    const reply = follow ? await ApiClient.follow(new FollowUserRequest(id)) : await ApiClient.unFollow(new UnFollowUserRequest(id));
+    const reply = follow ? await api.follow(new FollowUserRequest(id)) : await api.unFollow(new UnFollowUserRequest(id));
     close();
     if (scope.closed) return;
-    if (reply.isError) return UINotifier.error(reply.errorMsg);
+    if (reply.isError) return notifier.error(reply.errorMsg);
     if (options.resync === 'awaited') {
       await ImActions.refreshMyFollowUsers();
       if (scope.closed) return;

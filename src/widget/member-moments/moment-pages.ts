@@ -1,12 +1,10 @@
 // The paging of a member's moment list (one's own or another member's), for the pages that list them.
 import { endDroppedLoad, loadFirstPage, loadMoreOnce, unlistedRows } from '../../framework/paging.ts';
 import type { RefreshController } from '../../framework/refresh/index.ts';
-import { LocalMediaAccessor } from '../../global/local-media-accessor.ts';
-import { UINotifier } from '../../global/notifier/ui-notifier.ts';
+import type { PageServices } from '../../global/page-services.ts';
 import type { LocalMedia } from '../../model/media/local-media.ts';
 import type { MomentSended } from '../../model/moment/moment-sended.ts';
 import { PullMomentsRequest, type PullMomentsResult } from '../../model/moment/pull-moments-model.ts';
-import { ApiClient } from '../../service/api-client.ts';
 
 const momentKey = (m: MomentSended) => `${m.timelineId}:${m.sequenceId}`;
 
@@ -27,6 +25,8 @@ export function momentsFooter(controller: RefreshController | undefined, listed:
 }
 
 export interface FirstMomentPage {
+  /** The page's services, as its effect took them. */
+  app: PageServices;
   /** The listing as the page holds it now. */
   list(): PullMomentsResult | undefined;
   controller(): RefreshController | undefined;
@@ -59,7 +59,8 @@ export function loadFirstMoments(o: FirstMomentPage): Promise<void> {
 
 async function firstMoments(o: FirstMomentPage, controller: RefreshController | undefined, latest: () => boolean): Promise<void> {
   const current = () => !o.gone() && latest() && (o.current?.() ?? true);
-  const reply = await ApiClient.pullMoments(new PullMomentsRequest('', 1, o.userId));
+  const { api, notifier } = o.app;
+  const reply = await api.pullMoments(new PullMomentsRequest('', 1, o.userId));
   if (o.gone()) return;
   if (!current()) return void (o.supersededEnds && latest() ? controller?.refreshCompleted() : undefined);
   if (reply.isError) {
@@ -69,11 +70,11 @@ async function firstMoments(o: FirstMomentPage, controller: RefreshController | 
       if (o.failedRefresh === 'failed') controller?.refreshFailed();
       else controller?.refreshCompleted();
     }
-    return UINotifier.error(reply.errorMsg);
+    return notifier.error(reply.errorMsg);
   }
   if ((reply.results ?? []).length === 0) o.replaced(reply);
   else {
-    await LocalMediaAccessor.fillSendedMoments(
+    await o.app.media.fillSendedMoments(
       reply.results,
       (filled) => {
         reply.results = filled;
@@ -93,6 +94,8 @@ async function firstMoments(o: FirstMomentPage, controller: RefreshController | 
 }
 
 export interface MomentListing {
+  /** The page's services, as its effect took them. */
+  app: PageServices;
   /** The listing as the page holds it now. */
   list(): PullMomentsResult | undefined;
   controller(): RefreshController | undefined;
@@ -117,19 +120,20 @@ export async function loadMoreMoments(o: MomentListing): Promise<void> {
   const loaded = o.list();
   // Before a first page, or after a failed one, there is no paging to go on from.
   if (loaded === undefined || loaded.isError) return o.controller()?.loadComplete();
+  const { api, notifier } = o.app;
   await loadMoreOnce(loaded, o.list, async (stands) => {
     const held = loaded.results?.length ?? 0;
-    const reply = await ApiClient.pullMoments(new PullMomentsRequest(loaded.nextToken ?? '', (loaded.pageIndex ?? 0) + 1, o.userId));
+    const reply = await api.pullMoments(new PullMomentsRequest(loaded.nextToken ?? '', (loaded.pageIndex ?? 0) + 1, o.userId));
     if (o.gone()) return;
     const current = () => !o.gone() && stands();
     if (!current()) return endDroppedLoad(o.controller());
     if (reply.isError) {
       if (o.failedPage === 'failed') o.controller()?.loadFailed();
       else o.controller()?.loadComplete();
-      return UINotifier.error(reply.errorMsg);
+      return notifier.error(reply.errorMsg);
     }
     if ((reply.results ?? []).length > 0) {
-      await LocalMediaAccessor.fillSendedMoments(
+      await o.app.media.fillSendedMoments(
         reply.results,
         (filled) => {
           reply.results = filled;

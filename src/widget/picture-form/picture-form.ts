@@ -8,14 +8,12 @@ import { cloneState } from '../../framework/clone-state.ts';
 import type { Context } from '../../framework/logic.ts';
 import { backendCallbackUrl, mainBucket, ossCallbackPath, type Brisolt } from '../../global/brisolt/brisolt.ts';
 import type { InvokeResult, UploadResponse } from '../../global/brisolt/brisolt-responses.ts';
-import { QuorNavigator } from '../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../global/notifier/ui-notifier.ts';
 import { MediaFormat } from '../../model/media/media-format.ts';
 import { uploadCallbackBody, UploadMedia } from '../../model/media/upload-media.ts';
 import type { BaseResult } from '../../model/shared/base-result.ts';
 import { MediaUtils, type PickedAsset } from '../../service/media-utils.ts';
 import { isAccountInUse, type AccountScope } from '../../service/services.ts';
-import type { PageServices } from '../../global/page-services.ts';
+import { takeServices, type PageServices } from '../../global/page-services.ts';
 
 /** Fails once the account closes: the answer of a closed account never comes, and the form stops waiting for it. */
 function closing(account: AccountScope): Promise<never> {
@@ -51,11 +49,11 @@ export interface SubmitHolder {
   busy: boolean;
   attempt: PictureAttempt | undefined;
   closeTimer: ReturnType<typeof setTimeout> | undefined;
-  /** The account the running submit was started in; its outcome shows only while that one is in use. */
-  scope: AccountScope | undefined;
+  /** The services of the account the running submit was started in; its outcome shows only while that one is in use. */
+  app: PageServices | undefined;
 }
 
-export const newSubmitHolder = (): SubmitHolder => ({ busy: false, attempt: undefined, closeTimer: undefined, scope: undefined });
+export const newSubmitHolder = (): SubmitHolder => ({ busy: false, attempt: undefined, closeTimer: undefined, app: undefined });
 
 /** The part of a page's state the picture form works on. */
 export interface PictureFormState {
@@ -121,11 +119,12 @@ export async function mergePicked(current: readonly UploadMedia[], picked: reado
 
 /** Opens the picker and hands the merged list to `changed`; nothing picked changes nothing. */
 export async function addPictures<S extends PictureFormState>(ctx: Context<S>, pick: (max: number) => Promise<PickedAsset[]>, changed: (list: UploadMedia[]) => Action): Promise<void> {
+  const { notifier } = takeServices(ctx);
   const picked = await pick(maxPictures).catch(() => [] as PickedAsset[]);
   if (picked.length === 0 || ctx.isDisposed) return;
   const list = await mergePicked(ctx.state.medias, picked);
   if (ctx.isDisposed) return;
-  if (list === undefined) return UINotifier.info(tooManyPicturesMsg);
+  if (list === undefined) return notifier.info(tooManyPicturesMsg);
   ctx.dispatch(changed(list));
 }
 
@@ -148,40 +147,41 @@ function prepare(media: UploadMedia, form: PictureForm<never>): void {
 }
 
 /** Closes the page this form is on, not whatever is on top by then. */
-function closeOwnPage(ctx: Context<unknown>): void {
+function closeOwnPage(ctx: Context<unknown>, app: PageServices): void {
   const { navigator, entry } = ctx.navigatorContext;
   if (entry) {
     if (navigator.entries.includes(entry)) navigator.remove(entry);
-  } else QuorNavigator.pop();
+  } else app.navigator.pop();
 }
 
 /** An outcome that returns to editing: the overlay goes, the text shows, a new tap may submit. */
-function fail(s: PictureFormState, show: () => void): void {
+function fail(s: PictureFormState, app: PageServices, show: (notifier: PageServices['notifier']) => void): void {
   if (s.submit.attempt) s.submit.attempt.finished = true;
   s.submit.attempt = undefined;
   s.submit.busy = false;
-  UINotifier.close();
-  show();
+  // The overlay belongs to the next member once the submit's account has gone.
+  if (!isAccountInUse(app.account)) return;
+  app.notifier.close();
+  show(app.notifier);
 }
 
-async function sendForm<S extends PictureFormState>(ctx: Context<S>, form: PictureForm<S>, pictures: string[] | undefined): Promise<void> {
+async function sendForm<S extends PictureFormState>(ctx: Context<S>, form: PictureForm<S>, app: PageServices, pictures: string[] | undefined): Promise<void> {
   const s = ctx.state;
-  const scope = s.submit.scope;
   const result = await form.send(s, pictures).catch(() => undefined);
   // A page left or an account gone meanwhile shows nothing more.
-  const gone = ctx.isDisposed || scope === undefined || !isAccountInUse(scope);
+  const gone = ctx.isDisposed || !isAccountInUse(app.account);
   if (!result || result.isError) {
     if (gone) return;
-    return fail(s, () => UINotifier.error(savePrefix + (result?.errorMsg ?? '')));
+    return fail(s, app, (n) => n.error(savePrefix + (result?.errorMsg ?? '')));
   }
   s.submit.attempt = undefined;
   s.uploadRps.clear();
   if (gone) return;
-  UINotifier.close();
-  UINotifier.success(form.successMsg);
+  app.notifier.close();
+  app.notifier.success(form.successMsg);
   s.submit.closeTimer = setTimeout(() => {
     s.submit.closeTimer = undefined;
-    if (!ctx.isDisposed) closeOwnPage(ctx as Context<unknown>);
+    if (!ctx.isDisposed) closeOwnPage(ctx as Context<unknown>, app);
   }, closeDelayMs);
 }
 
@@ -190,18 +190,19 @@ export async function submitPictureForm<S extends PictureFormState>(ctx: Context
   const s = ctx.state;
   if (s.submit.busy) return;
   s.submit.busy = true;
-  s.submit.scope = ctx.services.account;
-  UINotifier.loading();
+  const app = takeServices(ctx);
+  s.submit.app = app;
+  app.notifier.loading();
   const problem = form.check(s);
-  if (problem !== undefined) return fail(s, () => UINotifier.info(problem));
+  if (problem !== undefined) return fail(s, app, (n) => n.info(problem));
   // Copies without keys: the form's pictures still carry the keys of an earlier submit until this
   // one's token comes, and a late answer under such a key must not count for this one.
   const medias = s.medias.map((m) => new UploadMedia({ ...m, key: '' }));
-  if (medias.length === 0) return sendForm(ctx, form, undefined);
-  if (medias.some((m) => MediaFormat.getPictureFormat(m.localPath ?? '') === MediaFormat.otherPicture)) return fail(s, () => UINotifier.info(pictureFormatMsg));
+  if (medias.length === 0) return sendForm(ctx, form, app, undefined);
+  if (medias.some((m) => MediaFormat.getPictureFormat(m.localPath ?? '') === MediaFormat.otherPicture)) return fail(s, app, (n) => n.info(pictureFormatMsg));
   for (const m of medias) prepare(m, form as PictureForm<never>);
   const client = s.brisolt;
-  if (!client) return fail(s, () => UINotifier.error(uploadNotStartedMsg));
+  if (!client) return fail(s, app, (n) => n.error(uploadNotStartedMsg));
   // Each submit starts from no answers: those of a failed one must not make this one report early.
   s.uploadRps.clear();
   s.expectedCount = medias.length;
@@ -209,7 +210,7 @@ export async function submitPictureForm<S extends PictureFormState>(ctx: Context
   s.submit.attempt = attempt;
   const started: InvokeResult | undefined = await client.upload(mainBucket, medias, backendCallbackUrl(ossCallbackPath), { identifier: form.tag }).catch(() => undefined);
   if (attempt.finished || ctx.isDisposed) return;
-  if (!started?.success) return fail(s, () => UINotifier.error(started?.message || uploadNotStartedMsg));
+  if (!started?.success) return fail(s, app, (n) => n.error(started?.message || uploadNotStartedMsg));
 }
 
 /** Whether an answer is one of the running submit's uploads: its medium, under the key this submit gave it. */
@@ -223,14 +224,15 @@ function ofAttempt(attempt: PictureAttempt | undefined, event: UploadResponse): 
 export async function pictureUploaded<S extends PictureFormState>(ctx: Context<S>, form: PictureForm<S>, event: UploadResponse): Promise<void> {
   if (event.identifier !== form.tag || ctx.isDisposed) return;
   const s = ctx.state;
-  const attempt = s.submit.attempt;
-  if (!ofAttempt(attempt, event) || s.uploadRps.has(event.key)) return;
-  if (!event.success) return fail(s, () => UINotifier.error(event.message || uploadFailedMsg));
+  const { attempt, app } = s.submit;
+  if (!ofAttempt(attempt, event) || app === undefined || s.uploadRps.has(event.key)) return;
+  // The answers belong to the account the submit was started in, whichever is in use now.
+  if (!event.success) return fail(s, app, (n) => n.error(event.message || uploadFailedMsg));
   ctx.dispatch(form.uploaded(event));
   if (ctx.state.uploadRps.size < (ctx.state.expectedCount ?? 0)) return;
   // The last answer: nothing more of this submit counts while the form is sent.
   attempt.finished = true;
-  await sendForm(ctx, form, [...ctx.state.uploadRps.keys()]);
+  await sendForm(ctx, form, app, [...ctx.state.uploadRps.keys()]);
 }
 
 /** The page's end: the running submit and the pending close stop, the storage client goes. */

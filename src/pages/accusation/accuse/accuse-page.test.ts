@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, stubAudio } from '../../../../test/support/fake-audio.ts';
 import { FakeKeyboard } from '../../../../test/support/fake-keyboard.ts';
+import { notifierFakes } from '../../../../test/support/notifier-fakes.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { useTempDatabase } from '../../../../test/support/temp-database.ts';
 import { Lifecycle } from '../../../framework/action.ts';
@@ -19,7 +20,7 @@ import { ReloadAccuseListEvent } from '../../../model/event/events.ts';
 import type { UploadMedia } from '../../../model/media/upload-media.ts';
 import { ApiResult } from '../../../model/shared/api-result.ts';
 import { BaseResult } from '../../../model/shared/base-result.ts';
-import { ApiClient } from '../../../service/api-client.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
 import { SendPicker, type PickedMedia } from '../../../widget/picker/send-picker.ts';
 import { AccusePersonActionCreator as A } from './action.ts';
@@ -32,10 +33,13 @@ let keyboard: FakeKeyboard;
 beforeEach(() => {
   keyboard = new FakeKeyboard();
 });
+const accuseSomeone = vi.fn<typeof ApiClient.accuseSomeone>();
+const notifier = notifierFakes();
 const temp = useTempDatabase('qv-accuse-', {
   get keyboard() {
     return keyboard;
   },
+  pageParts: { api: { accuseSomeone }, notifier },
 });
 
 const item = (name: string, code: number, parentId = '00000000-0000-0000-0000-000000000000') => new DictionaryItem({ type: '指控类型分组', id: `id-${code}`, parentId, name, code });
@@ -58,13 +62,17 @@ function reply<T>(cls: unknown, data: object): T {
 
 /** Records the notifier; the overlay's own state is kept too, for the tests of what the page leaves showing. */
 function recordNotifier(): void {
-  for (const kind of ['info', 'error', 'success', 'loading', 'close'] as const) {
-    const real = UINotifier[kind].bind(UINotifier) as (text?: string) => void;
-    vi.spyOn(UINotifier, kind).mockImplementation((text?: unknown) => {
+  for (const kind of ['info', 'error', 'success', 'loading'] as const) {
+    notifier[kind].mockReset().mockImplementation((text?: unknown) => {
       shown.push([kind, typeof text === 'string' ? text : undefined]);
-      real(typeof text === 'string' ? text : undefined);
+      UINotifier[kind](typeof text === 'string' ? text : undefined);
     });
   }
+  // Straight to the overlay: the static stays for what closes with the account itself.
+  notifier.close.mockReset().mockImplementation(() => {
+    shown.push(['close', undefined]);
+    LoadingOverlay.instance.dismiss({ animate: true });
+  });
 }
 
 beforeEach(() => {
@@ -89,7 +97,7 @@ beforeEach(() => {
     return client;
   });
   vi.spyOn(DictionaryUtils, 'getItems').mockImplementation(async (_type, o) => [...(dictionary.get(o?.parentId ?? '') ?? [])]);
-  vi.spyOn(ApiClient, 'accuseSomeone').mockImplementation(async (r: AccuseSomeoneRequest) => {
+  accuseSomeone.mockReset().mockImplementation(async (r: AccuseSomeoneRequest) => {
     const body = JSON.parse(r.toJsonText());
     const answer = await accuseReply();
     if (!(answer as { isError?: boolean }).isError) accused.push(body);
@@ -501,7 +509,7 @@ describe('submitting', () => {
     await page.dispatch(A.onSubmitAccusation());
     release();
     await first;
-    expect(vi.mocked(ApiClient.accuseSomeone)).toHaveBeenCalledTimes(1);
+    expect(accuseSomeone).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -548,13 +556,18 @@ describe('submitting', () => {
     const reloads: unknown[] = [];
     const sub = eventBus.on(ReloadAccuseListEvent).listen((e) => reloads.push(e));
     const before = shown.length;
+    // The account's loading indicator is closed by the page services themselves (src/global), through the static.
+    vi.spyOn(UINotifier, 'close').mockImplementation(() => {
+      shown.push(['close', undefined]);
+      LoadingOverlay.instance.dismiss({ animate: true });
+    });
     temp.services().switchAccount('another-account');
     if (withEvidence) await answered(answer(uploads[0]!.medias[0]!));
     reply.resolve({ isError: false });
     await later();
     await later();
     sub.cancel();
-    expect([vi.mocked(ApiClient.accuseSomeone).mock.calls.length, shown.slice(before), reloads]).toEqual([withEvidence ? 0 : 1, [['close', undefined]], []]);
+    expect([accuseSomeone.mock.calls.length, shown.slice(before), reloads]).toEqual([withEvidence ? 0 : 1, [['close', undefined]], []]);
   });
 
   it('dispose leaves a message another page showed, and ends the pending close', async () => {

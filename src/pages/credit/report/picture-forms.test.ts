@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../../test/support/deferred.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
+import { clearOverlay, notifierFakes, overlayShown } from '../../../../test/support/notifier-fakes.ts';
 import { useTempDatabase } from '../../../../test/support/temp-database.ts';
 import { Lifecycle, type Action } from '../../../framework/action.ts';
 import type { Reducer, Effect } from '../../../framework/logic.ts';
@@ -9,13 +10,12 @@ import { NavigatorState } from '../../../framework/navigator/navigator-state.ts'
 import { Brisolt } from '../../../global/brisolt/brisolt.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
 import { InvokeResult, type UploadResponse } from '../../../global/brisolt/brisolt-responses.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { SubmitFeedbackResult } from '../../../model/app/submit-feedback-result.ts';
 import { SubmitReportResult } from '../../../model/credit/submit-report-model.ts';
 import { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import type { UploadMedia } from '../../../model/media/upload-media.ts';
-import { ApiClient } from '../../../service/api-client.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
 import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
 import type { PictureFormState } from '../../../widget/picture-form/picture-form.ts';
 import { SendPicker, type PickedMedia } from '../../../widget/picker/send-picker.ts';
@@ -27,7 +27,11 @@ import { effects as reportEffects } from './effect.ts';
 import { reducers as reportReducers } from './reducer.ts';
 import { initState as reportState } from './state.ts';
 
-const temp = useTempDatabase('qv-picture-forms-');
+const submitReport = vi.fn<typeof ApiClient.submitReport>();
+const submitFeedback = vi.fn<typeof ApiClient.submitFeedback>();
+const pop = vi.fn<typeof QuorNavigator.pop>();
+const notifier = notifierFakes();
+const temp = useTempDatabase('qv-picture-forms-', { pageParts: { api: { submitReport, submitFeedback }, navigator: { pop }, notifier } });
 
 let client: Brisolt;
 let uploads: { tag: string; medias: UploadMedia[] }[];
@@ -65,17 +69,17 @@ beforeEach(() => {
     await held;
     return Object.assign(new cls(), sendReply);
   };
-  vi.spyOn(ApiClient, 'submitReport').mockImplementation(async (r) => {
+  submitReport.mockReset().mockImplementation(async (r) => {
     sent.push(JSON.parse(r.toJsonText()));
     return answer(SubmitReportResult);
   });
-  vi.spyOn(ApiClient, 'submitFeedback').mockImplementation(async (r) => {
+  submitFeedback.mockReset().mockImplementation(async (r) => {
     sent.push(JSON.parse(r.toJsonText()));
     return answer(SubmitFeedbackResult);
   });
-  vi.spyOn(QuorNavigator, 'pop').mockImplementation(() => void shown.push('pop'));
+  pop.mockReset().mockImplementation(() => void shown.push('pop'));
   for (const kind of ['info', 'error', 'success', 'loading', 'close'] as const) {
-    vi.spyOn(UINotifier, kind).mockImplementation((text?: unknown) => void shown.push(typeof text === 'string' ? `${kind}:${text}` : kind));
+    notifier[kind].mockReset().mockImplementation((text?: unknown) => void shown.push(typeof text === 'string' ? `${kind}:${text}` : kind));
   }
 });
 
@@ -85,6 +89,7 @@ afterEach(async () => {
   for (const page of open.splice(0)) await page.dispatch({ type: Lifecycle.dispose, payload: undefined });
   vi.useRealTimers();
   vi.restoreAllMocks();
+  clearOverlay();
 });
 
 interface FormCase {
@@ -416,13 +421,29 @@ describe('the feedback', () => {
 });
 
 describe('the credit report after a switch to another account', () => {
-  it('the last upload answer sends nothing as the next member and shows nothing', async () => {
+  it.each([
+    ['the last upload answer sends nothing as the next member and shows nothing', {}],
+    ['a failed upload answer shows nothing to the next member', { success: false, message: '网络错误' }],
+  ])('%s', async (_name, o) => {
     const page = await opened(report.open());
     await report.fill(page);
     await withPictures(report, page, 'a.jpg');
     await page.dispatch(report.A.onSubmit());
     temp.services().switchAccount('another-account');
-    await answer(uploads[0]!.medias[0]!, report.tag);
-    expect([sent, shown]).toEqual([[], ['loading']]);
+    await answer(uploads[0]!.medias[0]!, report.tag, o);
+    expect([sent, shown, overlayShown()]).toEqual([[], ['loading'], 'none']);
+  });
+
+  it('a pick answered after the switch shows nothing to the next member', async () => {
+    const page = await opened(report.open());
+    await withPictures(report, page, ...Array.from({ length: 9 }, (_, i) => `p${i}.jpg`));
+    const late = deferred<PickedMedia[]>();
+    vi.spyOn(SendPicker, 'pick').mockReturnValueOnce(late.promise);
+    shown = [];
+    const added = page.dispatch(report.A.onAddPicture());
+    temp.services().switchAccount('another-account');
+    late.resolve(['x1.jpg', 'x2.jpg'].map(asset));
+    await added;
+    expect([page.ctx.state.medias.length, shown, overlayShown()]).toEqual([9, [], 'none']);
   });
 });

@@ -8,8 +8,8 @@ import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
 import { GlobalQv } from '../../../global/global.ts';
 import { ImActions } from '../../../global/im-actions.ts';
 import { Im } from '../../../global/im.ts';
-import { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import type { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
+import type { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { eventBus } from '../../../global/event-bus.ts';
 import { services } from '../../../service/services.ts';
 import { UserInfo } from '../../../model/bean/user-info.ts';
@@ -158,6 +158,10 @@ describe('RecommendMomentsPage replies after an account switch', () => {
     ['the first page', false, () => A.onRefreshMoments(true), undefined],
     ['a next page', true, () => A.onLoadMoreMoments(), ['author1']],
   ] as const)('%s answered after the switch fills nothing into the next account\'s media and shows nothing', async (_name, loadedBefore, ask, rows) => {
+    const filled: typeof LocalMediaAccessor.fillRecommendMoments = async (list, onFilled) => (onFilled?.(list ?? []), list ?? []);
+    const fill = vi.fn(filled);
+    // A mock keeps no type parameters: it stands in for the generic member as what it wraps.
+    createTestServices({ pageParts: { media: { fillRecommendMoments: fill as typeof filled } } });
     const state = new RecommendMomentsState();
     state.refreshController = new RefreshController();
     const f = drivePage(state, recommendMomentsPage.spec.reducer!, recommendMomentsPage.spec.effect!);
@@ -165,7 +169,7 @@ describe('RecommendMomentsPage replies after an account switch', () => {
       api.searchRecommendMoments.mockResolvedValueOnce(page([moment(1)], 3, 'tok1'));
       await f.dispatch(A.onRefreshMoments(true));
     }
-    const fill = vi.spyOn(LocalMediaAccessor, 'fillRecommendMoments');
+    fill.mockClear();
     const late = deferred<SearchRecommendMomentsResult>();
     api.searchRecommendMoments.mockReturnValueOnce(late.promise);
     void f.dispatch(ask());
@@ -190,10 +194,11 @@ describe('RecommendMomentsPage replies after an account switch', () => {
     const resync = vi.spyOn(ImActions, reread).mockResolvedValue();
     const late = deferred<unknown>();
     api[call].mockReturnValueOnce(late.promise);
-    const asked = f.dispatch(act(shown));
+    // The answer of a closed account never comes: the effect stays waiting.
+    void f.dispatch(act(shown));
     services().switchAccount('next-account');
     late.resolve(Object.assign(liked(1, 9), { newFavoriteCount: 9 }));
-    await asked;
+    await aTurnLater();
     vi.advanceTimersByTime(3000);
     expect([shown.likeCount, shown.favoriteCount, setOfAccount(), resync.mock.calls.length]).toEqual([4, 0, [], 0]);
   });
@@ -278,7 +283,8 @@ describe('RecommendMomentsPage follows', () => {
   it('the follow slot on the 6th cell turns "关注" into "私聊" at once, which opens the conversation', async () => {
     api.searchRecommendMoments.mockResolvedValueOnce(page([1, 2, 3, 4, 5, 6].map((n) => moment(n)), 6));
     vi.spyOn(ImActions, 'refreshMyFollowUsers').mockResolvedValue();
-    const goto = vi.spyOn(QuorNavigator, 'goto').mockResolvedValue(undefined);
+    const goto = vi.fn<typeof QuorNavigator.goto>().mockResolvedValue(undefined);
+    createTestServices({ pageParts: { navigator: { goto } } });
     await mount();
     api.follow.mockResolvedValueOnce(new FollowUserResult());
     await tap(within(cell(5)).getByTestId('moment-follow'));

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { deferred } from '../../../../test/support/deferred.ts';
+import { notifierFakes } from '../../../../test/support/notifier-fakes.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { BroadcastStream } from '../../../framework/broadcast-stream.ts';
@@ -9,8 +10,7 @@ import { NavigatorKey } from '../../../framework/navigator/navigator-state.ts';
 import { LoadStatus } from '../../../framework/refresh/index.ts';
 import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
 import { InvokeResult, type UploadResponse } from '../../../global/brisolt/brisolt-responses.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { ProfileRevision } from '../../../global/profile-revision.ts';
 import { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import { DictionaryResult } from '../../../model/dictionary/dictionary-result.ts';
@@ -88,6 +88,11 @@ const button = (label: string) => screen.queryByRole('button', { name: label });
 const selectedTab = () => screen.getAllByRole('tab').findIndex((t) => t.getAttribute('aria-selected') === 'true');
 const cells = (g: number) => within(screen.getByTestId(`gallery-page-${g}`)).queryAllByTestId(/^gallery-cell-/);
 const asked = () => searches.map((r) => [r.logicGroup, r.pageIndex, r.logicType, r.userId]);
+/** What the page reaches through its services: the backend's operations, the navigator, the overlay. */
+let api: { searchMedia: Mock<typeof ApiClient.searchMedia>; deleteMedia: Mock<typeof ApiClient.deleteMedia> };
+let goto: Mock<typeof QuorNavigator.goto>;
+let notifier: ReturnType<typeof notifierFakes>;
+
 const picked = (names: string[]) => vi.spyOn(SendPicker, 'pick').mockResolvedValue(names.map((path) => ({ path, width: 640, height: 480 })));
 
 beforeEach(() => {
@@ -105,21 +110,24 @@ beforeEach(() => {
   deletes.length = 0;
   uploadsOut.length = 0;
   client.upload.mockClear();
-  createTestServices({ platform: { brisoltClient: async () => client as unknown as Brisolt } });
+  api = {
+    searchMedia: vi.fn<typeof ApiClient.searchMedia>(searchMedia),
+    deleteMedia: vi.fn<typeof ApiClient.deleteMedia>(async (r) => {
+      deletes.push(r);
+      return DeleteMediaResult.fromJson(deleteReply);
+    }),
+  };
+  goto = vi.fn<typeof QuorNavigator.goto>().mockResolvedValue(undefined);
+  notifier = notifierFakes();
+  createTestServices({ platform: { brisoltClient: async () => client as unknown as Brisolt }, pageParts: { api, navigator: { goto }, notifier } });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(ApiClient, 'searchMedia').mockImplementation(searchMedia);
-  vi.spyOn(ApiClient, 'deleteMedia').mockImplementation(async (r) => {
-    deletes.push(r);
-    return DeleteMediaResult.fromJson(deleteReply);
-  });
+  // The groups come through the dictionary loader, which the services' assembly points at the static.
   vi.spyOn(ApiClient, 'dictionaryGetAll').mockImplementation(async (r) =>
     DictionaryResult.fromJson({ items: (r.type === '多媒体分组' ? groups : []).map(([code, name]) => ({ type: r.type, id: `d-${code}`, name, code })) }),
   );
   vi.spyOn(ProfileRevision, 'getRevision').mockReturnValue(undefined);
   vi.spyOn(ProfileRevision, 'refreshRevision').mockImplementation(async () => revision());
   vi.spyOn(ProfileRevision, 'fireProfileRevisionChangedEvent').mockImplementation(() => undefined);
-  vi.spyOn(QuorNavigator, 'goto').mockResolvedValue(undefined);
-  for (const name of ['loading', 'close', 'error', 'info', 'success'] as const) vi.spyOn(UINotifier, name).mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -169,20 +177,20 @@ describe('GalleryPage groups', () => {
     const key = new NavigatorKey();
     render(<NavigatorHost navigatorKey={key} home={{ name: 'media_gallery', build: () => galleryPage.buildPage() }} />);
     cleanup();
-    vi.mocked(UINotifier.close).mockClear();
+    notifier.close.mockClear();
     await settle();
-    expect(UINotifier.close).toHaveBeenCalled();
+    expect(notifier.close).toHaveBeenCalled();
     vi.mocked(ProfileRevision.refreshRevision).mockResolvedValue(DetectRevisionChangesResult.fromJson({ isError: true, errorMsg: '网络不通' }));
-    vi.mocked(UINotifier.close).mockClear();
+    notifier.close.mockClear();
     await mount();
     // Only the close before the indicator went up.
-    expect(UINotifier.close).toHaveBeenCalledTimes(1);
+    expect(notifier.close).toHaveBeenCalledTimes(1);
   });
 
   it('a failed first page tells its text and keeps the placeholder', async () => {
     failNextSearch = '网络不通';
     await mount();
-    expect(UINotifier.error).toHaveBeenCalledWith('刷新失败: 网络不通');
+    expect(notifier.error).toHaveBeenCalledWith('刷新失败: 网络不通');
     expect(screen.queryByTestId('gallery-cell-0-0')).toBeNull();
   });
 });
@@ -196,7 +204,7 @@ describe('GalleryPage buttons', () => {
     expect(button('继续') !== null).toBe(shown);
     if (!shown) return;
     tap(button('继续')!);
-    expect(QuorNavigator.goto).toHaveBeenCalledWith('profile_xingge', { revisionDetectResult: expect.objectContaining({ revisionNumber: 7 }) });
+    expect(goto).toHaveBeenCalledWith('profile_xingge', { revisionDetectResult: expect.objectContaining({ revisionNumber: 7 }) });
   });
 
   it('shows the tick once the gallery part of the revision counts, the cross without a revision', async () => {
@@ -217,7 +225,7 @@ describe('GalleryPage deleting', () => {
     tap(button('删除')!);
     tap(button('确定')!);
     await settle();
-    expect(UINotifier.info).toHaveBeenCalledWith('请先选择要删除图片');
+    expect(notifier.info).toHaveBeenCalledWith('请先选择要删除图片');
     expect(deletes).toHaveLength(0);
     expect(button('确定')).not.toBeNull();
   });
@@ -245,7 +253,7 @@ describe('GalleryPage deleting', () => {
     select(0, 1);
     tap(button('确定')!);
     await settle();
-    expect(UINotifier.error).toHaveBeenCalledWith('删除失败: 媒体不存在');
+    expect(notifier.error).toHaveBeenCalledWith('删除失败: 媒体不存在');
     expect(cells(0)).toHaveLength(3);
     expect(cells(0)[1]!.dataset.selected).toBe('true');
     expect(button('确定')).not.toBeNull();
@@ -288,11 +296,11 @@ describe('GalleryPage uploads', () => {
     await upload();
     for (const [n, ok, message] of reports.slice(0, -1)) report(n, ok, { message });
     await settle();
-    expect(UINotifier[kind as 'info']).not.toHaveBeenCalled();
+    expect(notifier[kind as 'info']).not.toHaveBeenCalled();
     const [n, ok, message] = reports.at(-1)!;
     report(n, ok, { message });
     await settle();
-    expect(UINotifier[kind as 'info']).toHaveBeenCalledWith(text, ...(kind === 'success' ? [{ duration: 2000 }] : []));
+    expect(notifier[kind as 'info']).toHaveBeenCalledWith(text, ...(kind === 'success' ? [{ duration: 2000 }] : []));
     expect(galleryStatus()).toEqual(statuses);
     const before = searches.length;
     tap(screen.getByTestId('gallery-tab-1'));
@@ -308,10 +316,10 @@ describe('GalleryPage uploads', () => {
     report(0, true);
     report(1, true, { tag: 'an earlier upload' });
     await settle();
-    expect(UINotifier.success).not.toHaveBeenCalled();
+    expect(notifier.success).not.toHaveBeenCalled();
     report(1, true);
     await settle();
-    expect(UINotifier.success).toHaveBeenCalledTimes(1);
+    expect(notifier.success).toHaveBeenCalledTimes(1);
   });
 
   it('gives up on pictures unanswered for 60 s: they count as failed and the overlay closes', async () => {
@@ -319,13 +327,13 @@ describe('GalleryPage uploads', () => {
     await upload(['a.jpg', 'b.jpg']);
     report(0, true);
     await settle();
-    vi.mocked(UINotifier.close).mockClear();
+    notifier.close.mockClear();
     await act(() => vi.advanceTimersByTimeAsync(uploadTimeLimitMs));
-    expect(UINotifier.info).toHaveBeenCalledWith('1张上传成功, 1张上传失败, 5秒钟后自动刷新');
-    expect(UINotifier.close).toHaveBeenCalled();
+    expect(notifier.info).toHaveBeenCalledWith('1张上传成功, 1张上传失败, 5秒钟后自动刷新');
+    expect(notifier.close).toHaveBeenCalled();
     report(1, true);
     await settle();
-    expect(UINotifier.success).not.toHaveBeenCalled();
+    expect(notifier.success).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -335,9 +343,9 @@ describe('GalleryPage uploads', () => {
   ] as const)('uploads nothing %s, and says so', async (_what, arrange, names, kind, text, calls) => {
     arrange();
     await mount();
-    vi.mocked(UINotifier.close).mockClear();
+    notifier.close.mockClear();
     await upload([...names]);
-    expect(UINotifier[kind]).toHaveBeenCalledWith(text);
+    expect(notifier[kind]).toHaveBeenCalledWith(text);
     expect(client.upload).toHaveBeenCalledTimes(calls);
     expect(galleryStatus()).toEqual([]);
   });
@@ -348,16 +356,16 @@ describe('GalleryPage uploads', () => {
     services().switchAccount('the-next-member');
     report(0, true);
     await settle();
-    for (const kind of ['error', 'info', 'success'] as const) expect(UINotifier[kind]).not.toHaveBeenCalled();
+    for (const kind of ['error', 'info', 'success'] as const) expect(notifier[kind]).not.toHaveBeenCalled();
     expect(galleryStatus()).toEqual([]);
   });
 
   it('closes its overlay when the page is left during an upload', async () => {
     await mount();
     await upload(['a.jpg']);
-    vi.mocked(UINotifier.close).mockClear();
+    notifier.close.mockClear();
     cleanup();
-    expect(UINotifier.close).toHaveBeenCalled();
+    expect(notifier.close).toHaveBeenCalled();
   });
 
   it('left during an upload, ends its storage client, the client listener, its controllers and the time limit', async () => {
@@ -370,7 +378,7 @@ describe('GalleryPage uploads', () => {
     expect([client.cancel.mock.calls.length, client.onUpload.hasListeners]).toEqual([1, false]);
     expect([tabs.mock.calls.length, lists.mock.calls.length]).toEqual([1, groups.length]);
     await act(() => vi.advanceTimersByTimeAsync(uploadTimeLimitMs));
-    for (const kind of ['error', 'info', 'success'] as const) expect(UINotifier[kind]).not.toHaveBeenCalled();
+    for (const kind of ['error', 'info', 'success'] as const) expect(notifier[kind]).not.toHaveBeenCalled();
   });
 });
 
@@ -378,7 +386,7 @@ describe('GalleryPage paging', () => {
   const picture = (id: string) => ({ id, mediaType: 1, ossBucket: 'qv-media-main', ossKey: `k-${id}`, width: 300, height: 300 });
   const page = (ids: string[], pageIndex: number, nextToken: string, totalResults = 30) => SearchMediaResult.fromJson({ pageIndex, totalResults, nextToken, medias: ids.map(picture) });
   const run = (from: number, to: number) => Array.from({ length: to - from }, (_, n) => `p${from + n}`);
-  const sent = () => vi.mocked(ApiClient.searchMedia).mock.calls.map(([r]) => [r.pageIndex, r.nextToken]);
+  const sent = () => api.searchMedia.mock.calls.map(([r]) => [r.pageIndex, r.nextToken]);
 
   /** The page's logic over one group holding page 1 (p0 to p9, token "a1"). */
   async function paged() {
@@ -386,7 +394,7 @@ describe('GalleryPage paging', () => {
     state.brisolt = client as unknown as Brisolt;
     state.mediaGroups = [new MediaGroup(Object.assign(new DictionaryItem(), { code: 201, name: '生活' }))];
     const g = drivePage(state, galleryPage.spec.reducer!, galleryPage.spec.effect!);
-    vi.mocked(ApiClient.searchMedia).mockResolvedValueOnce(page(run(0, 10), 1, 'a1'));
+    api.searchMedia.mockResolvedValueOnce(page(run(0, 10), 1, 'a1'));
     await g.dispatch(GalleryActionCreator.onRefreshMedias(0, true));
     const group = g.ctx.state.mediaGroups![0]!;
     return { ...g, group, ids: () => group.medias.map((m) => m.id), held: () => [group.result!.pageIndex, group.result!.nextToken] };
@@ -395,17 +403,17 @@ describe('GalleryPage paging', () => {
   it('a load-more that answers after a refresh replaced the pages is dropped; paging goes on from the new listing', async () => {
     const g = await paged();
     const late = deferred<SearchMediaResult>();
-    vi.mocked(ApiClient.searchMedia).mockReturnValueOnce(late.promise);
+    api.searchMedia.mockReturnValueOnce(late.promise);
     g.group.refreshController.requestLoading();
     const more = g.dispatch(GalleryActionCreator.onLoadMoreMedias(0));
     // An upload landed meanwhile: the new first page starts with it and ends one picture earlier.
-    vi.mocked(ApiClient.searchMedia).mockResolvedValueOnce(page(['new', ...run(0, 9)], 1, 'b1', 31));
+    api.searchMedia.mockResolvedValueOnce(page(['new', ...run(0, 9)], 1, 'b1', 31));
     await g.dispatch(GalleryActionCreator.onRefreshMedias(0, true));
     late.resolve(page(run(10, 20), 2, 'a2'));
     await more;
     expect([g.ids(), g.held()]).toEqual([['new', ...run(0, 9)], [1, 'b1']]);
     expect(g.group.refreshController.footerStatus).toBe(LoadStatus.idle);
-    vi.mocked(ApiClient.searchMedia).mockResolvedValueOnce(page(run(9, 19), 2, 'b2', 31));
+    api.searchMedia.mockResolvedValueOnce(page(run(9, 19), 2, 'b2', 31));
     await g.dispatch(GalleryActionCreator.onLoadMoreMedias(0));
     expect(sent().at(-1)).toEqual([2, 'b1']);
     // Every picture once, none skipped.
@@ -415,7 +423,7 @@ describe('GalleryPage paging', () => {
   it('asks one load-more at a time, and a page repeating a listed picture lists it once', async () => {
     const g = await paged();
     const late = deferred<SearchMediaResult>();
-    vi.mocked(ApiClient.searchMedia).mockReturnValueOnce(late.promise);
+    api.searchMedia.mockReturnValueOnce(late.promise);
     const first = g.dispatch(GalleryActionCreator.onLoadMoreMedias(0));
     await g.dispatch(GalleryActionCreator.onLoadMoreMedias(0));
     expect(sent()).toEqual([[1, ''], [2, 'a1']]);

@@ -220,7 +220,7 @@ describe('a reply that answers after an account switch', () => {
     ['favourite', 'momentFavorited', () => A.onMomentFavorited(), () => im.allMyFavoriteMomentKeys, imActions.refreshMyFavoriteMomentActions],
     ['follow', 'follow', () => A.onFollowUser('author'), () => im.allMyFollowUserIds, imActions.refreshMyFollowUsers],
     ['comment like', 'commentLiked', () => A.onCommentLiked('a'), () => im.allMyLikeCommentIds, imActions.refreshMyLikeCommentActions],
-  ] as const)('of a %s leaves the next account\'s set, its later re-read and the counts alone', async (_name, call, act, setOfAccount, reread) => {
+  ] as const)('of a %s leaves the next account\'s set, its later re-read, the counts and the overlay alone', async (_name, call, act, setOfAccount, reread) => {
     vi.useFakeTimers();
     const d = setUp();
     api.searchMomentComment.mockResolvedValueOnce(page([comment('a', 'x')]));
@@ -239,6 +239,8 @@ describe('a reply that answers after an account switch', () => {
     expect([d.moment.likeCount, d.moment.favoriteCount, d.state.searchMomentCommentModel!.results[0]!.likeCount]).toEqual([0, 0, 0]);
     expect(setOfAccount()).toEqual([]);
     expect(reread).not.toHaveBeenCalled();
+    // The overlay is the next member's by then.
+    expect(notifier.close).not.toHaveBeenCalled();
   });
 });
 

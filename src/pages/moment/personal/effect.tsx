@@ -81,6 +81,7 @@ function loadFirst(ctx: Ctx, asLoad: boolean): Promise<void> {
   const ticket = {};
   ctx.state.refreshTicket = ticket;
   return loadFirstMoments({
+    app: takeServices(ctx),
     list: () => ctx.state.pullMomentsModel,
     controller: () => ctx.state.refreshController,
     userId,
@@ -103,6 +104,7 @@ function onLoadMoreMoments(_action: unknown, ctx: Ctx): Promise<void> {
   // After a failed first load there is no paging to go on from: page 1 is asked again.
   if (loaded === undefined || loaded.isError) return loadFirst(ctx, true);
   return loadMoreMoments({
+    app: takeServices(ctx),
     list: () => ctx.state.pullMomentsModel,
     controller: () => ctx.state.refreshController,
     userId: memberIdOf(ctx.state),

@@ -261,13 +261,13 @@ describe('a reply that answers after an account switch', () => {
     const target = p.state.pullMomentsModel!.results[1]!;
     const late = held<unknown>();
     call.mockReturnValueOnce(late.promise);
-    const asked = p.run(act(target));
+    // The answer of a closed account never comes: the effect stays waiting.
+    void p.ctx.dispatch(act(target));
     // The switch: the old account's scope closes, the IM sets are now the next account's.
     im.account.closed = true;
     im.account = { closed: false, onClose: () => {} };
     [im.likes, im.favorites, im.follows] = [[], [], []];
     await late.answer(Object.assign(new MomentLikedResult(), status, { isError: false, errorMsg: '' }));
-    await asked;
     expect(setOfAccount()).toEqual([]);
     expect([target.likeCount, target.favoriteCount]).toEqual([0, 0]);
   });

@@ -1,19 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../../test/support/deferred.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
+import { clearOverlay, notifierFakes, overlayShown } from '../../../../test/support/notifier-fakes.ts';
 import { useTempDatabase } from '../../../../test/support/temp-database.ts';
 import { Lifecycle } from '../../../framework/action.ts';
 import { Brisolt } from '../../../global/brisolt/brisolt.ts';
 import { BrisoltClientProvider } from '../../../global/brisolt/brisolt-client-provider.ts';
 import { InvokeResult, type UploadResponse } from '../../../global/brisolt/brisolt-responses.ts';
 import { Im } from '../../../global/im.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { SoundNotifier } from '../../../global/sound-notifier.ts';
 import type { UploadMedia } from '../../../model/media/upload-media.ts';
 import { SendMomentResult, type SendMomentRequest } from '../../../model/moment/send-moment-model.ts';
 import { ApiResult } from '../../../model/shared/api-result.ts';
 import { BaseResult } from '../../../model/shared/base-result.ts';
-import { ApiClient } from '../../../service/api-client.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
 import { SendPicker, type PickedMedia } from '../../../widget/picker/send-picker.ts';
 import { SendMomentActionCreator as A } from './action.ts';
 import { keyboardHidden } from './effect.ts';
@@ -21,7 +22,10 @@ import { sendMomentPage } from './page.tsx';
 import { popDelayMs, uploadTimeLimitMs } from './send-effects.ts';
 import { initState } from './state.ts';
 
-const temp = useTempDatabase('qv-moment-send-');
+const sendMoment = vi.fn<typeof ApiClient.sendMoment>();
+const pop = vi.fn<typeof QuorNavigator.pop>();
+const notifier = notifierFakes();
+const temp = useTempDatabase('qv-moment-send-', { pageParts: { api: { sendMoment }, navigator: { pop }, notifier } });
 
 function reply<T>(cls: unknown, data: object): T {
   const api = new ApiResult({ ok: true, data: JSON.stringify(data) });
@@ -51,23 +55,25 @@ beforeEach(() => {
   vi.spyOn(client, 'upload').mockImplementation((_b, medias, _u, o) => started(o?.identifier ?? '', medias));
   vi.spyOn(client, 'multipartUpload').mockImplementation((medias, tag) => started(tag ?? '', medias));
   vi.spyOn(BrisoltClientProvider, 'newClient').mockResolvedValue(client);
-  vi.spyOn(ApiClient, 'sendMoment').mockImplementation(async (r: SendMomentRequest) => {
+  sendMoment.mockReset().mockImplementation(async (r: SendMomentRequest) => {
     posted.push(JSON.parse(r.toJsonText()).moment.payload);
     return reply(SendMomentResult, sendReply);
   });
   vi.spyOn(SoundNotifier, 'messageSended').mockResolvedValue(undefined as never);
   vi.spyOn(Im, 'gotoRecommendMoments').mockImplementation(() => void shown.push(['goto', '推荐']));
   vi.spyOn(Im, 'delayedFireRefreshMomentsEvent').mockImplementation(() => void shown.push(['refresh', '']));
-  vi.spyOn(QuorNavigator, 'pop').mockImplementation(() => void shown.push(['pop', '']));
+  pop.mockReset().mockImplementation(() => void shown.push(['pop', '']));
   for (const kind of ['info', 'error', 'success', 'loading', 'close'] as const) {
-    vi.spyOn(UINotifier, kind).mockImplementation((text?: unknown) => void shown.push([kind, typeof text === 'string' ? text : undefined]));
+    notifier[kind].mockReset().mockImplementation((text?: unknown) => void shown.push([kind, typeof text === 'string' ? text : undefined]));
   }
 });
 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  clearOverlay();
 });
+
 
 async function open() {
   const page = drivePage(initState(), sendMomentPage.spec.reducer!, sendMomentPage.spec.effect!);
@@ -165,6 +171,18 @@ describe('composing', () => {
     await withPictures(page, ...more);
     expect(page.ctx.state.medias).toEqual(before);
     expect(shown.at(-1)).toEqual(['info', text]);
+  });
+
+  it('a pick answered after the account switched shows nothing under the next account', async () => {
+    const page = await open();
+    const late = deferred<PickedMedia[]>();
+    vi.spyOn(SendPicker, 'pick').mockReturnValueOnce(late.promise);
+    const added = page.dispatch(A.onAddPicture());
+    shown = [];
+    temp.services().switchAccount('the-next-member');
+    late.resolve(['a', 'b', 'c', 'd', 'e'].map((name) => asset(`${name}.jpg`)));
+    await added;
+    expect([shown, overlayShown()]).toEqual([[], 'none']);
   });
 
   it('removing a picture keeps the others as prepared; removing the last moves the indicator to tab 0 only', async () => {

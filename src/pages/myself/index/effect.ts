@@ -104,6 +104,7 @@ function _onRefreshMoments(action: MyselfActionOf<'onRefreshMoments'>, ctx: Ctx)
   const ticket = {};
   ctx.state.refreshTicket = ticket;
   return loadFirstMoments({
+    app: takeServices(ctx),
     list: () => ctx.state.momentsResult,
     controller: () => ctx.state.refreshController,
     // The empty member id asks for the signed-in member's own moments.
@@ -119,6 +120,7 @@ function _onRefreshMoments(action: MyselfActionOf<'onRefreshMoments'>, ctx: Ctx)
 /** The page after the listed ones; the empty member id asks for the signed-in member's own. */
 function _onLoadMoreMoments(_a: unknown, ctx: Ctx): Promise<void> {
   return loadMoreMoments({
+    app: takeServices(ctx),
     list: () => ctx.state.momentsResult,
     controller: () => ctx.state.refreshController,
     userId: '',

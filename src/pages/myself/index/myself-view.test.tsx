@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import type { Action } from '../../../framework/action.ts';
 import type { ViewService } from '../../../framework/component.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
-import { UINotifier } from '../../../global/notifier/ui-notifier.ts';
+import type { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { GlobalActionCreator } from '../../../global/store/action.ts';
 import { GlobalStore } from '../../../global/store/store.ts';
 import { AppUpgradeInfo } from '../../../model/bean/app-upgrade-info.ts';
@@ -46,7 +46,8 @@ describe('the figures', () => {
     ['an average of 4', Object.assign(new UserInfo(), { heartCount: 12, averageHeartCount: 4, meetMeCount: 3 }), ['12', '4.0', '3'], '共获得 12 颗心\r\n平均 4.0 颗'],
     ['an average of 7.5', Object.assign(new UserInfo(), { heartCount: 2, averageHeartCount: 7.5, meetMeCount: 0 }), ['2', '7.5', '0'], '共获得 2 颗心\r\n平均 7.5 颗'],
   ])('%s: the numbers, and the average tells both', (_, user, numbers, toast) => {
-    const info = vi.spyOn(UINotifier, 'info').mockImplementation(() => undefined);
+    const info = vi.fn<typeof UINotifier.info>();
+    createTestServices({ pageParts: { notifier: { info } } });
     shown(user);
     expect(['myself-hearts', 'myself-average', 'myself-visitors'].map(figure)).toEqual(numbers);
     fireEvent.click(screen.getByTestId('myself-average'));
@@ -54,7 +55,8 @@ describe('the figures', () => {
   });
 
   it('the hearts open "scoring_index", the visitors "meet_index" on its first tab', () => {
-    const goto = vi.spyOn(QuorNavigator, 'goto').mockResolvedValue(undefined);
+    const goto = vi.fn<typeof QuorNavigator.goto>().mockResolvedValue(undefined);
+    createTestServices({ pageParts: { navigator: { goto } } });
     shown(undefined);
     fireEvent.click(screen.getByTestId('myself-hearts'));
     fireEvent.click(screen.getByTestId('myself-visitors'));
@@ -105,7 +107,7 @@ describe('the moment sheet', () => {
     ['"删除" deletes at once', false, 'sheet-delete', '删除', 'delete'],
   ])('%s; the button closes the sheet, then calls back with the moment', (_, pinned, testId, label, which) => {
     const order: string[] = [];
-    vi.spyOn(QuorNavigator, 'pop').mockImplementation(() => void order.push('pop'));
+    createTestServices({ pageParts: { navigator: { pop: vi.fn<typeof QuorNavigator.pop>(() => void order.push('pop')) } } });
     const m = moment(pinned);
     const call = (name: string) => (given: MomentSended) => order.push(`${name}:${given === m}`);
     render(<MyselfBottomMenu moment={m} onSetPinnedTop={call('pin')} onCancelPinnedTop={call('unpin')} onDelete={call('delete')} />);
@@ -115,7 +117,8 @@ describe('the moment sheet', () => {
   });
 
   it('"取消" only closes the sheet', () => {
-    const pop = vi.spyOn(QuorNavigator, 'pop').mockImplementation(() => undefined);
+    const pop = vi.fn<typeof QuorNavigator.pop>();
+    createTestServices({ pageParts: { navigator: { pop } } });
     const onDelete = vi.fn();
     render(<MyselfBottomMenu moment={moment(false)} onDelete={onDelete} />);
     fireEvent.click(screen.getByTestId('sheet-cancel'));

@@ -216,12 +216,14 @@ async function onRefreshMedias(action: ProfileActionOf<'onRefreshMedias'>, ctx: 
 const viewing = new WeakMap<GalleryPhotoViewController, MediaGroup>();
 
 function onLoadMoreMedias(action: ProfileActionOf<'onLoadMoreMedias'>, ctx: Ctx): Promise<void> {
-  const { api, media } = takeServices(ctx);
+  const app = takeServices(ctx);
+  const { api, media } = app;
   const [index, showLoading] = action.payload;
   const groupIndex = index ?? 0;
   const group = ctx.state.mediaGroups?.[groupIndex];
   if (!group || memberIdOf(ctx.state) === '') return Promise.resolve(group?.refreshController.loadComplete());
   return loadFurtherMedias({
+    app,
     group,
     overlay: showLoading,
     gone: () => ctx.isDisposed,
@@ -278,6 +280,7 @@ function onRefreshMoments(action: ProfileActionOf<'onRefreshMoments'>, ctx: Ctx)
   // Without a member there is nothing to ask for: an empty id would describe the user's own.
   if (userId === '') return Promise.resolve(ctx.state.momentsRefreshController?.refreshCompleted());
   return loadFirstMoments({
+    app: takeServices(ctx),
     list: () => ctx.state.momentsResult,
     controller: () => ctx.state.momentsRefreshController,
     userId,
@@ -293,6 +296,7 @@ function onLoadMoreMoments(_action: unknown, ctx: Ctx): Promise<void> {
   // Without a member there is nothing to ask for: an empty id would describe the user's own.
   if (memberIdOf(ctx.state) === '') return Promise.resolve(ctx.state.momentsRefreshController?.loadComplete());
   return loadMoreMoments({
+    app: takeServices(ctx),
     list: () => ctx.state.momentsResult,
     controller: () => ctx.state.momentsRefreshController,
     userId: memberIdOf(ctx.state),

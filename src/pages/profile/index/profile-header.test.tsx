@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import { newMediaPath } from '../../../framework/files/file-store.ts';
 import { NodeFileStore } from '../../../framework/files/node-file-store.ts';
@@ -11,7 +11,7 @@ import type { NavigatorContext } from '../../../framework/navigator/navigator-co
 import { NavigatorHost } from '../../../framework/navigator/navigator-host.tsx';
 import { NavigatorKey, type NavigatorState } from '../../../framework/navigator/navigator-state.ts';
 import { imScope } from '../../../global/im-scope.ts';
-import { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import type { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
 import { ServicesProvider } from '../../../global/services-context.tsx';
 import { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import { UserInfo } from '../../../model/bean/user-info.ts';
@@ -22,11 +22,17 @@ import { openProfileMenu, ProfileActionBar, ProfileHeader, type ProfileActionBar
 let folder: string;
 let files: NodeFileStore;
 let services: Services;
+/** The navigator the page's pops go to, once mounted. */
+let mounted: NavigatorState | undefined;
+let goto: Mock<typeof QuorNavigator.goto>;
 
 beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'qv-profile-header-'));
   files = new NodeFileStore(join(folder, 'files'));
-  services = createTestServices({ files });
+  mounted = undefined;
+  goto = vi.fn<typeof QuorNavigator.goto>().mockResolvedValue(undefined);
+  const pop = vi.fn<typeof QuorNavigator.pop>(() => void mounted?.pop());
+  services = createTestServices({ files, pageParts: { navigator: { goto, pop } } });
 });
 
 afterEach(() => {
@@ -48,7 +54,7 @@ function mountNavigator(home: (ctx: NavigatorContext) => ReactNode = () => <p>ho
     </ServicesProvider>,
   );
   const nav = key.currentState!;
-  vi.spyOn(QuorNavigator, 'pop').mockImplementation(() => void nav.pop());
+  mounted = nav;
   return nav;
 }
 
@@ -94,7 +100,6 @@ describe('ProfileHeader', () => {
 describe('ProfileActionBar', () => {
   function bar(props: Partial<ProfileActionBarProps>) {
     const follows: string[] = [];
-    const goto = vi.spyOn(QuorNavigator, 'goto').mockResolvedValue(undefined);
     render(<ProfileActionBar shortUser={short('u1')} userInfo={undefined} myUserId="me" followed={false} onFollow={(id) => follows.push(id)} {...props} />);
     const labels = () => [...(screen.queryByTestId('profile-action-bar')?.querySelectorAll('button') ?? [])].map((b) => b.textContent);
     return { follows, goto, labels };

@@ -309,14 +309,31 @@ describe('a reply that answers after an account switch', () => {
     const target = p.state.momentsResult!.results[1]!;
     const late = deferred<unknown>();
     api[call].mockReturnValueOnce(late.promise);
-    const asked = p.ctx.dispatch(act(target));
+    // The answer of a closed account never comes: the effect stays waiting.
+    void p.ctx.dispatch(act(target));
     // The switch: the old account's scope closes, the IM sets are now the next account's.
     (p.ctx.services.account as { closed: boolean }).closed = true;
     Object.assign(im, { allMyLikeMomentKeys: [], allMyFavoriteMomentKeys: [], allMyFollowUserIds: [], [set]: [...next] });
     late.resolve(Object.assign(new MomentLikedResult(), { newActionStatus: 1, newLikeCount: 9, newFavoriteCount: 9 }));
-    await asked;
+    await flush();
     vi.advanceTimersByTime(3000);
     expect([target.likeCount, target.favoriteCount, im[set], reread.mock.calls.length]).toEqual([0, 0, next, 0]);
+  });
+
+  it.each([
+    ['a pull-down', 'a page', () => A.onRefreshMoments(true), moments([7])],
+    ['a pull-down', 'a failure', () => A.onRefreshMoments(true), moments([], {}, '网络不通')],
+    ['a next page', 'a page', () => A.onLoadMoreMoments(), moments([7], { pageIndex: 2 })],
+    ['a next page', 'a failure', () => A.onLoadMoreMoments(), moments([], {}, '网络不通')],
+  ] as const)('of %s with %s lists nothing and shows nothing', async (_name, _answer, ask, answer) => {
+    const p = await opened();
+    const late = deferred<PullMomentsResult>();
+    api.pullMoments.mockReturnValueOnce(late.promise);
+    void p.ctx.dispatch(ask());
+    (p.ctx.services.account as { closed: boolean }).closed = true;
+    late.resolve(answer);
+    await flush();
+    expect([p.rows(), notifier.error.mock.calls]).toEqual([[1n, 2n], []]);
   });
 });
 

@@ -439,12 +439,12 @@ describe('moments and follows', () => {
     const h = harness((s) => (s.overall.momentsResult = record(PullMomentsResult, { results: [m] })));
     const late = held<BaseResult>();
     api[call].mockReturnValueOnce(late.promise);
-    const asked = h.ctx.dispatch(act(m));
+    // The answer of a closed account never comes: the effect stays waiting.
+    void h.ctx.dispatch(act(m));
     // The switch: the old account's scope closes, the IM sets are now the next account's.
     (h.ctx.services.account as { closed: boolean }).closed = true;
     im.likes = [];
     await late.answer(record(MomentLikedResult, { newActionStatus: 1, newLikeCount: 9 }));
-    await asked;
     vi.advanceTimersByTime(3000);
     expect([m.likeCount, im.likes, reread.mock.calls.length]).toEqual([2, [], 0]);
   });

@@ -333,12 +333,14 @@ async function onRefreshOverallMedias(action: SeekActionOf<'onRefreshOverallMedi
 const viewing = new WeakMap<object, MediaGroup>();
 
 function onLoadMoreOverallMedias(action: SeekActionOf<'onLoadMoreOverallMedias'>, ctx: Ctx): Promise<void> {
-  const { api, media } = takeServices(ctx);
+  const app = takeServices(ctx);
+  const { api, media } = app;
   const [index, withOverlay] = action.payload;
   const group = ctx.state.overall.mediaGroups?.[index ?? 0];
   const user = ctx.state.overall.user;
   if (!group || !user?.userId) return Promise.resolve(group?.refreshController.loadComplete());
   return loadFurtherMedias({
+    app,
     group,
     overlay: withOverlay,
     gone: () => ctx.isDisposed,
@@ -403,6 +405,7 @@ function onRefreshMoments(action: SeekActionOf<'onRefreshMoments'>, ctx: Ctx): P
   const user = ctx.state.overall.user;
   if (!user?.userId) return Promise.resolve(ctx.state.overall.feedRefreshController?.refreshCompleted());
   return loadFirstMoments({
+    app: takeServices(ctx),
     list: () => ctx.state.overall.momentsResult,
     controller: () => ctx.state.overall.feedRefreshController,
     userId: user.userId,
@@ -420,6 +423,7 @@ function onLoadMoreMoments(_action: unknown, ctx: Ctx): Promise<void> {
   const user = ctx.state.overall.user;
   if (!user?.userId) return Promise.resolve(ctx.state.overall.feedRefreshController?.loadComplete());
   return loadMoreMoments({
+    app: takeServices(ctx),
     list: () => ctx.state.overall.momentsResult,
     controller: () => ctx.state.overall.feedRefreshController,
     userId: user.userId,
