@@ -5,9 +5,10 @@ import { findServiceReaches, serviceReachesOf } from './page-services.ts';
 
 const pages = fileURLToPath(new URL('../src/pages/', import.meta.url));
 
-describe('the pages reach the services through their context', () => {
+// Widgets run inside pages, on the account of the page that shows them.
+describe.each(['pages', 'widget'])('src/%s reach the services through their context', (folder) => {
   it('names no static service and takes the page services before the first await', () => {
-    const found = findServiceReaches(pages).map((r) => `${r.file}:${r.line} ${r.kind} ${r.text}`);
+    const found = findServiceReaches(fileURLToPath(new URL(`../src/${folder}/`, import.meta.url))).map((r) => `${r.file}:${r.line} ${r.kind} ${r.text}`);
     expect(found).toEqual([]);
   });
 });

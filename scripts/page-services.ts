@@ -1,7 +1,7 @@
-// Finds where a page reaches the app's services around its context: a static entry point (the
-// backend's operations, the overlay, the navigator, the stored values, the media accessor, the
-// session) named in a page file, or the page services taken after the function's first `await`,
-// when the account they are bound to may already be another one.
+// Finds where a page or a widget reaches the app's services around its context: a static entry
+// point (the backend's operations, the overlay, the navigator, the stored values, the media
+// accessor, the session) named in its file, or the page services taken after the function's first
+// `await`, when the account they are bound to may already be another one.
 import { readFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import { API } from 'typescript/sync';
