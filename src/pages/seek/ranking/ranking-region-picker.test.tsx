@@ -8,7 +8,10 @@ import { pageServicesOf } from '../../../global/page-services.ts';
 import { XZQHItem } from '../../../model/region/xzqh-item.ts';
 import { XZQHResult } from '../../../model/region/xzqh-result.ts';
 import { ApiResult } from '../../../model/shared/api-result.ts';
+import type { ApiClient } from '../../../service/api-client.ts';
 import { MultilevelPickerItem } from '../../../widget/multilevel-picker/multilevel-picker-adapter.ts';
+import { SeekAction } from '../index/action.ts';
+import { openRankingRegionPicker } from './ranking-region-picker.tsx';
 
 const asked: string[] = [];
 const region = (id: string, name: string, code: string, fullName: string) => new XZQHItem({ id, name, code, fullName });
@@ -17,20 +20,13 @@ const bj = region('p-bj', '北京市', '110000000000', '北京市');
 const hz = region('c-hz', '杭州市', '330100000000', '浙江省 杭州市');
 const children: Record<string, XZQHItem[]> = { 'p-zj': [hz] };
 
-vi.mock('../../../service/api-client.ts', () => ({
-  ApiClient: {
-    getAllChildXZQH: async (r: { parentId?: string }) => {
-      asked.push(r.parentId ?? '');
-      const result = XZQHResult.fromBaseResult(new XZQHResult());
-      result.apiResult = new ApiResult({ ok: true });
-      result.items = children[r.parentId ?? ''] ?? [];
-      return result;
-    },
-  },
-}));
-
-const { openRankingRegionPicker } = await import('./ranking-region-picker.tsx');
-const { SeekAction } = await import('../index/action.ts');
+const getAllChildXZQH = vi.fn<typeof ApiClient.getAllChildXZQH>(async (r) => {
+  asked.push(r.parentId ?? '');
+  const result = XZQHResult.fromBaseResult(new XZQHResult());
+  result.apiResult = new ApiResult({ ok: true });
+  result.items = children[r.parentId ?? ''] ?? [];
+  return result;
+});
 
 let top: MultilevelPickerItem<XZQHItem>[];
 let dispatched: Action[];
@@ -50,7 +46,7 @@ async function settle(): Promise<void> {
 
 async function open(current?: XZQHItem): Promise<void> {
   await act(async () => {
-    void openRankingRegionPicker(pageServicesOf(createTestServices()), { current, topItems: top, dispatch: (a) => void dispatched.push(a) });
+    void openRankingRegionPicker(pageServicesOf(createTestServices({ pageParts: { api: { getAllChildXZQH } } })), { current, topItems: top, dispatch: (a) => void dispatched.push(a) });
   });
   await settle();
 }
