@@ -7,6 +7,7 @@ import { NavigatorKey, type NavigatorState } from '../../framework/navigator/nav
 import { S } from '../../generated/l10n.ts';
 import { Locale } from '../../generated/intl/locale.ts';
 import { eventBus } from '../../global/event-bus.ts';
+import { UserInfo } from '../../model/bean/user-info.ts';
 import { HomeTabIndex, MainTabIndex } from '../../model/enums/tab-index.ts';
 import {
   MainTabIndexChangedEvent,
@@ -18,6 +19,8 @@ import {
 } from '../../model/event/events.ts';
 import { MessageReceived } from '../../model/message/message-received.ts';
 import { MessageSyncData } from '../../model/sync/message-sync-data.ts';
+import type { Session } from '../../global/session.ts';
+import type { LocalStoreUtils } from '../../service/local/local-store-utils.ts';
 import { services } from '../../service/services.ts';
 import { createTestServices } from '../../../test/support/test-services.ts';
 import type { MainState } from './state.ts';
@@ -25,12 +28,8 @@ import type { MainState } from './state.ts';
 const calls: string[] = [];
 let storedTotal: number | undefined = 0;
 
-vi.mock('../../service/local/local-store-utils.ts', () => ({
-  LocalStoreUtils: { getMsgSyncData: async () => new MessageSyncData(0n, storedTotal) },
-}));
-vi.mock('../../global/session.ts', () => ({
-  Session: { refreshCurrentUser: async () => void calls.push('refreshCurrentUser') },
-}));
+const store = { getMsgSyncData: vi.fn<typeof LocalStoreUtils.getMsgSyncData>(async () => new MessageSyncData(0n, storedTotal)) };
+const session = { refreshCurrentUser: vi.fn<typeof Session.refreshCurrentUser>(async () => (calls.push('refreshCurrentUser'), new UserInfo())) };
 vi.mock('../../global/profile-revision.ts', () => ({
   ProfileRevision: { refreshRevision: async () => void calls.push('refreshRevision') },
 }));
@@ -81,7 +80,7 @@ beforeAll(async () => {
 beforeEach(() => {
   calls.length = 0;
   storedTotal = 0;
-  createTestServices();
+  createTestServices({ pageParts: { store, session } });
 });
 
 afterEach(() => {
