@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openAccount } from '../../../../test/support/open-account.ts';
+import { createTestServices } from '../../../../test/support/test-services.ts';
 import type { Action } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { RefreshController } from '../../../framework/refresh/index.ts';
@@ -7,6 +7,7 @@ import { BaseResult } from '../../../model/shared/base-result.ts';
 import { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import { UserInfo } from '../../../model/bean/user-info.ts';
 import { LocalMedia } from '../../../model/media/local-media.ts';
+import { ChanceMeetResult } from '../../../model/meet/chance-meet-model.ts';
 import { MediaResult } from '../../../model/bean/media-result.ts';
 import { SearchMediaResult } from '../../../model/media/search-media-result.ts';
 import { MessageMedia } from '../../../model/message/message-media.ts';
@@ -24,9 +25,9 @@ import { ScoringResult } from '../../../model/scoring/scoring-result.ts';
 import { Adapt } from '../../../utils/adapt.ts';
 import type { MomentActionKey } from '../../../model/moment/moment-action-key.ts';
 
-const api = vi.hoisted(() => ({
+const api = {
   describeUserInfo: vi.fn(),
-  chanceMeet: vi.fn(async () => ({ isError: false })),
+  chanceMeet: vi.fn(async () => record(ChanceMeetResult, {})),
   searchMedia: vi.fn(),
   pullMoments: vi.fn(),
   momentLiked: vi.fn(),
@@ -35,30 +36,26 @@ const api = vi.hoisted(() => ({
   searchByScoring: vi.fn(),
   searchByDistance: vi.fn(),
   searchMyScorings: vi.fn(),
-}));
-const notifier = vi.hoisted(() => ({ info: vi.fn(), error: vi.fn(), loading: vi.fn(), close: vi.fn() }));
+};
+const notifier = { info: vi.fn(), error: vi.fn(), loading: vi.fn(), close: vi.fn() };
 const im = vi.hoisted(() => ({ likes: [] as MomentActionKey[], refreshLikes: vi.fn(async () => {}), refreshFollows: vi.fn(async () => {}) }));
 const location = vi.hoisted(() => ({ getNowLocation: vi.fn() }));
-const avatarDownloads = vi.hoisted(() => ({ pending: [] as ((entry: LocalMedia) => void)[] }));
+const avatarDownloads = { pending: [] as ((entry: LocalMedia) => void)[] };
+const media = {
+  fillAvatarAndBackdrop: async <T,>(u: T, onFilled: (u: T) => void, onDownloaded: (e: LocalMedia) => void) => {
+    onFilled(u);
+    avatarDownloads.pending.push(onDownloaded);
+    return u;
+  },
+  fillMedias: async <T,>(list: T[], onFilled: (l: T[]) => void) => (onFilled(list), list),
+  fillSendedMoments: async <T,>(list: T[], onFilled: (l: T[]) => void) => (onFilled(list), list),
+  fillShortUsers: async <T,>(list: T[], onFilled: (l: T[]) => void) => (onFilled(list), list),
+  fillScorings: async <T,>(list: T[], onFilled: (l: T[]) => void) => (onFilled(list), list),
+};
 
-vi.mock('../../../service/api-client.ts', () => ({ ApiClient: api }));
-vi.mock('../../../global/notifier/ui-notifier.ts', () => ({ UINotifier: notifier }));
 vi.mock('../../../service/location-utils.ts', () => ({ LocationUtils: location }));
 vi.mock('../../../global/im.ts', () => ({ Im: { get allMyLikeMomentKeys() { return im.likes; }, allMyFavoriteMomentKeys: [] } }));
 vi.mock('../../../global/im-actions.ts', () => ({ ImActions: { refreshMyLikeMomentActions: im.refreshLikes, refreshMyFavoriteMomentActions: vi.fn(), refreshMyFollowUsers: im.refreshFollows, isMyFollowUser: () => false } }));
-vi.mock('../../../global/local-media-accessor.ts', () => ({
-  LocalMediaAccessor: {
-    fillAvatarAndBackdrop: async (u: unknown, onFilled: (u: unknown) => void, onDownloaded: (e: LocalMedia) => void) => {
-      onFilled(u);
-      avatarDownloads.pending.push(onDownloaded);
-      return u;
-    },
-    fillMedias: async <T,>(list: T[], onFilled: (l: T[]) => void) => (onFilled(list), list),
-    fillSendedMoments: async <T,>(list: T[], onFilled: (l: T[]) => void) => (onFilled(list), list),
-    fillShortUsers: async <T,>(list: T[], onFilled: (l: T[]) => void) => (onFilled(list), list),
-    fillScorings: async <T,>(list: T[], onFilled: (l: T[]) => void) => (onFilled(list), list),
-  },
-}));
 
 const { seekPage } = await import('../index/page.ts');
 const { overallMediaGroupsMade } = await import('./overall-effects.tsx');
@@ -97,7 +94,7 @@ function harness(setUp: (s: InstanceType<typeof SeekState>) => void = () => {}) 
     navigatorContext: { navigator: { push: vi.fn(async () => undefined) } } as never,
     isDisposed: false,
     name: 'SeekPage',
-    services: { files: { exists: async () => false }, account: openAccount() } as never,
+    services: createTestServices({ pageParts: { api, notifier, media } }),
   };
   return { ctx, get state() { return state; }, groups };
 }
@@ -442,7 +439,7 @@ describe('moments and follows', () => {
     // The answer of a closed account never comes: the effect stays waiting.
     void h.ctx.dispatch(act(m));
     // The switch: the old account's scope closes, the IM sets are now the next account's.
-    (h.ctx.services.account as { closed: boolean }).closed = true;
+    h.ctx.services.switchAccount('member_b');
     im.likes = [];
     await late.answer(record(MomentLikedResult, { newActionStatus: 1, newLikeCount: 9 }));
     vi.advanceTimersByTime(3000);
