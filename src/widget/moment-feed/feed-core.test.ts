@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineActionTable, effect, nothing, optional, reducer, value } from '../../framework/action-table.ts';
 import { LoadStatus, RefreshStatus } from '../../framework/refresh/index.ts';
 import { RefreshController } from '../../framework/refresh/index.ts';
@@ -9,14 +9,19 @@ import { MessageMedia } from '../../model/message/message-media.ts';
 import type { MomentFavoritedResult, MomentLikedResult } from '../../model/moment/moment-toggle-models.ts';
 import { MomentSended } from '../../model/moment/moment-sended.ts';
 import { deferred } from '../../../test/support/deferred.ts';
+import { notifierFakes } from '../../../test/support/notifier-fakes.ts';
 import { drivePage } from '../../../test/support/page-driver.ts';
-import { UINotifier } from '../../global/notifier/ui-notifier.ts';
+import { createTestServices } from '../../../test/support/test-services.ts';
 import { feedEffects } from './feed-effects.tsx';
 import type { FeedItem, FeedKind } from './feed-kind.ts';
 import { feedReducers } from './feed-reducers.ts';
 import { MomentFeedState } from './feed-state.ts';
 
-vi.mock('../../global/notifier/ui-notifier.ts', () => ({ UINotifier: { error: vi.fn(), info: vi.fn() } }));
+let notifier: ReturnType<typeof notifierFakes>;
+beforeEach(() => {
+  notifier = notifierFakes();
+  createTestServices({ pageParts: { notifier } });
+});
 afterEach(() => vi.clearAllMocks());
 
 /** A keyed page as the followed feed has it; `total` paging is tried through `hasMore` too. */
@@ -155,7 +160,7 @@ describe('moment feed paging', () => {
     await f.dispatch(actions.creators.onRefreshMoments(true));
     next.resolve(late());
     await loading;
-    expect([f.rows(), f.footer(), vi.mocked(UINotifier.error).mock.calls]).toEqual([['t7'], LoadStatus.noMore, []]);
+    expect([f.rows(), f.footer(), notifier.error.mock.calls]).toEqual([['t7'], LoadStatus.noMore, []]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { apiFakes } from '../../../../test/support/api-fakes.ts';
 import { deferred } from '../../../../test/support/deferred.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
@@ -10,28 +11,37 @@ import { ImActions } from '../../../global/im-actions.ts';
 import { Im } from '../../../global/im.ts';
 import type { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
 import type { QuorNavigator } from '../../../global/navigator/quor-navigator.ts';
+import type { UINotifier } from '../../../global/notifier/ui-notifier.ts';
 import { eventBus } from '../../../global/event-bus.ts';
-import { services } from '../../../service/services.ts';
+import { services, type PageParts } from '../../../service/services.ts';
 import { UserInfo } from '../../../model/bean/user-info.ts';
 import { RefreshRecommendMomentsEvent } from '../../../model/event/events.ts';
 import { RecommendMomentResult } from '../../../model/moment/feed-moment.ts';
-import type { SearchRecommendMomentsRequest } from '../../../model/moment/search-recommend-moments-model.ts';
 import { SearchRecommendMomentsResult } from '../../../model/moment/search-recommend-moments-model.ts';
 import { FollowUserResult, MomentLikedResult, UnFollowUserResult } from '../../../model/moment/moment-toggle-models.ts';
 import { momentGlyphs } from '../../../widget/moment-cell/moment-media.tsx';
+import { RecommendMomentsActionCreator as A } from './action.ts';
+import { recommendMomentsPage, RecommendMomentsState } from './page.tsx';
 
-const api = vi.hoisted(() => ({ searchRecommendMoments: vi.fn(), momentLiked: vi.fn(), momentFavorited: vi.fn(), follow: vi.fn(), unFollow: vi.fn() }));
-const notifier = vi.hoisted(() => ({ error: vi.fn(), info: vi.fn() }));
-vi.mock('../../../service/api-client.ts', () => ({ ApiClient: api }));
-vi.mock('../../../global/notifier/ui-notifier.ts', () => ({ UINotifier: notifier }));
 vi.mock('../../../global/brisolt/brisolt-client-provider.ts', () => ({ BrisoltClientProvider: { newClient: async () => ({ cancel: () => {} }) } }));
-vi.mock('../../../global/session.ts', () => ({ Session: { getCurrentUser: () => Object.assign(new UserInfo(), { userId: 'me' }) } }));
-vi.mock('../../../global/local-media-accessor.ts', () => ({
-  LocalMediaAccessor: { fillRecommendMoments: async <T,>(list: T[], onFilled: (l: T[]) => void) => (onFilled(list), list) },
-}));
 
-const { recommendMomentsPage, RecommendMomentsState } = await import('./page.tsx');
-const { RecommendMomentsActionCreator: A } = await import('./action.ts');
+const newApi = () => apiFakes('searchRecommendMoments', 'momentLiked', 'momentFavorited', 'follow', 'unFollow');
+let api: ReturnType<typeof newApi>;
+let notifier: { error: Mock<typeof UINotifier.error>; info: Mock<typeof UINotifier.info> };
+const fillRecommendMoments: typeof LocalMediaAccessor.fillRecommendMoments = async (list, onFilled) => (onFilled?.(list ?? []), list ?? []);
+
+/** Test services with this file's operations, overlay, member and media filler; `parts` go before them. */
+function withParts(parts: PageParts = {}) {
+  return createTestServices({
+    pageParts: {
+      api,
+      notifier,
+      session: { getCurrentUser: () => Object.assign(new UserInfo(), { userId: 'me' }) },
+      media: { fillRecommendMoments },
+      ...parts,
+    },
+  });
+}
 
 const moment = (n: number, fields: Record<string, unknown> = {}) =>
   RecommendMomentResult.fromJson({ timelineId: `author${n}`, timelineSequenceId: n, mediaType: 1, text: `moment ${n}`, user: { userId: `author${n}`, nickName: `n${n}` }, likeCount: 4, ...fields });
@@ -61,16 +71,16 @@ const likeButton = (i: number) => within(cell(i)).getByTestId('moment-like');
 /** The number beside the icon (the icon is drawn as a glyph character). */
 const countOf = (el: HTMLElement) => (el.textContent ?? '').replace(/\D/g, '');
 const glyph = (icon: { style: string; codePoint: number }) => `${icon.style}-${icon.codePoint.toString(16)}`;
-const asked = () => api.searchRecommendMoments.mock.calls.map((call) => (call[0] as SearchRecommendMomentsRequest).toJsonText());
+const asked = () => api.searchRecommendMoments.mock.calls.map((call) => call[0].toJsonText());
 
 beforeEach(() => {
-  createTestServices();
+  api = newApi();
+  notifier = { error: vi.fn(), info: vi.fn() };
+  withParts();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   vi.spyOn(Element.prototype, 'clientHeight', 'get').mockImplementation(function (this: Element) {
     return this.classList.contains('qv-refresh-scroller') ? 800 : 0;
   });
-  Object.values(api).forEach((f) => f.mockReset());
-  Object.values(notifier).forEach((f) => f.mockReset());
 });
 afterEach(() => {
   cleanup();
@@ -158,10 +168,9 @@ describe('RecommendMomentsPage replies after an account switch', () => {
     ['the first page', false, () => A.onRefreshMoments(true), undefined],
     ['a next page', true, () => A.onLoadMoreMoments(), ['author1']],
   ] as const)('%s answered after the switch fills nothing into the next account\'s media and shows nothing', async (_name, loadedBefore, ask, rows) => {
-    const filled: typeof LocalMediaAccessor.fillRecommendMoments = async (list, onFilled) => (onFilled?.(list ?? []), list ?? []);
-    const fill = vi.fn(filled);
+    const fill = vi.fn(fillRecommendMoments);
     // A mock keeps no type parameters: it stands in for the generic member as what it wraps.
-    createTestServices({ pageParts: { media: { fillRecommendMoments: fill as typeof filled } } });
+    withParts({ media: { fillRecommendMoments: fill as typeof fillRecommendMoments } });
     const state = new RecommendMomentsState();
     state.refreshController = new RefreshController();
     const f = drivePage(state, recommendMomentsPage.spec.reducer!, recommendMomentsPage.spec.effect!);
@@ -193,7 +202,8 @@ describe('RecommendMomentsPage replies after an account switch', () => {
     const shown = f.ctx.state.result!.results[0]!;
     const resync = vi.spyOn(ImActions, reread).mockResolvedValue();
     const late = deferred<unknown>();
-    api[call].mockReturnValueOnce(late.promise);
+    // The three operations answer different records: one held answer stands in for each.
+    (api[call] as Mock).mockReturnValueOnce(late.promise);
     // The answer of a closed account never comes: the effect stays waiting.
     void f.dispatch(act(shown));
     services().switchAccount('next-account');
@@ -284,7 +294,7 @@ describe('RecommendMomentsPage follows', () => {
     api.searchRecommendMoments.mockResolvedValueOnce(page([1, 2, 3, 4, 5, 6].map((n) => moment(n)), 6));
     vi.spyOn(ImActions, 'refreshMyFollowUsers').mockResolvedValue();
     const goto = vi.fn<typeof QuorNavigator.goto>().mockResolvedValue(undefined);
-    createTestServices({ pageParts: { navigator: { goto } } });
+    withParts({ navigator: { goto } });
     await mount();
     api.follow.mockResolvedValueOnce(new FollowUserResult());
     await tap(within(cell(5)).getByTestId('moment-follow'));

@@ -1,11 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { apiFakes } from '../../../../test/support/api-fakes.ts';
 import { deferred } from '../../../../test/support/deferred.ts';
+import { notifierFakes } from '../../../../test/support/notifier-fakes.ts';
 import { drivePage } from '../../../../test/support/page-driver.ts';
+import { createTestServices } from '../../../../test/support/test-services.ts';
 import { LoadStatus, RefreshController, RefreshStatus } from '../../../framework/refresh/index.ts';
 import { ScrollController } from '../../../framework/scroll/scroll-controller.ts';
+import type { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
 import { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import { UserInfo } from '../../../model/bean/user-info.ts';
-import { CommentLikedResult } from '../../../model/comment/comment-id-models.ts';
+import { CommentLikedResult, DeleteCommentResult } from '../../../model/comment/comment-id-models.ts';
 import { CommentMomentResult } from '../../../model/comment/comment-moment-model.ts';
 import { CommentResult } from '../../../model/comment/comment-result.ts';
 import { ReplyMomentCommentResult } from '../../../model/comment/reply-moment-comment-model.ts';
@@ -13,8 +17,10 @@ import { SearchMomentCommentResult } from '../../../model/comment/search-moment-
 import { CommentType } from '../../../model/enums/comment-type.ts';
 import { LocalMedia } from '../../../model/media/local-media.ts';
 import { MomentSended } from '../../../model/moment/moment-sended.ts';
+import { MomentLikedResult } from '../../../model/moment/moment-toggle-models.ts';
 import { ApiResult } from '../../../model/shared/api-result.ts';
 import { BaseResult } from '../../../model/shared/base-result.ts';
+import { services } from '../../../service/services.ts';
 import { FocusNode } from '../../../widget/controllers/focus-node.ts';
 import { TextController } from '../../../widget/controllers/text-controller.ts';
 import { MomentDetailActionCreator as A } from './action.ts';
@@ -22,16 +28,6 @@ import { momentDetailPage } from './page.ts';
 import { keyboardWillHide, keyboardWillShow } from './effect.ts';
 import { initState, MomentDetailState } from './state.ts';
 
-const api = vi.hoisted(() => ({
-  searchMomentComment: vi.fn(),
-  commentMoment: vi.fn(),
-  replyMomentComment: vi.fn(),
-  deleteComment: vi.fn(),
-  commentLiked: vi.fn(),
-  momentLiked: vi.fn(),
-  momentFavorited: vi.fn(),
-  follow: vi.fn(),
-}));
 const im = vi.hoisted(() => ({ allMyLikeCommentIds: [] as string[], allMyFollowUserIds: [] as string[], allMyLikeMomentKeys: [], allMyFavoriteMomentKeys: [] }));
 const imActions = vi.hoisted(() => ({
   refreshMyLikeCommentActions: vi.fn(() => Promise.resolve()),
@@ -39,19 +35,16 @@ const imActions = vi.hoisted(() => ({
   refreshMyFavoriteMomentActions: vi.fn(() => Promise.resolve()),
   refreshMyFollowUsers: vi.fn(() => Promise.resolve()),
 }));
-/** The signed-in account's scope: a switch closes it and opens the next one's. */
-const signedIn = vi.hoisted(() => ({ account: { closed: false, onClose: () => {} } }));
-const notifier = vi.hoisted(() => ({ error: vi.fn(), loading: vi.fn(), close: vi.fn(), info: vi.fn() }));
 
-vi.mock('../../../service/api-client.ts', () => ({ ApiClient: api }));
 vi.mock('../../../global/im.ts', () => ({ Im: im }));
 vi.mock('../../../global/im-actions.ts', () => ({ ImActions: imActions }));
-vi.mock('../../../global/notifier/ui-notifier.ts', () => ({ UINotifier: notifier }));
 vi.mock('../../../global/sound-notifier.ts', () => ({ SoundNotifier: { messageSended: vi.fn(() => Promise.resolve()) } }));
+
+const newApi = () => apiFakes('searchMomentComment', 'commentMoment', 'replyMomentComment', 'deleteComment', 'commentLiked', 'momentLiked', 'momentFavorited', 'follow');
+let api: ReturnType<typeof newApi>;
+let notifier: ReturnType<typeof notifierFakes>;
 // Avatars come from the cache as they are: the list is handed back filled, once.
-vi.mock('../../../global/local-media-accessor.ts', () => ({
-  LocalMediaAccessor: { fillComments: async <T,>(list: T[], onFilled: (l: T[]) => void) => (onFilled(list), list) },
-}));
+const fillComments: typeof LocalMediaAccessor.fillComments = async (list, onFilled) => (onFilled?.(list ?? []), list ?? []);
 
 function reply<T extends BaseResult>(type: (new () => T) & Pick<typeof BaseResult, 'fromBaseResult'>, data: unknown): T {
   return type.fromBaseResult.call(type, BaseResult.fromApiResult(new ApiResult({ ok: true, data }), true)) as T;
@@ -71,13 +64,6 @@ function setUp(moment = MomentSended.fromJson({ timelineId: 'author', sequenceId
   state.focusNode = new FocusNode();
   state.currentUser = UserInfo.from(BaseResult.fromApiResult(new ApiResult({ ok: true, data: { userId: 'me', nickName: '我' } }), true));
   const driver = drivePage<MomentDetailState>(state, momentDetailPage.spec.reducer!, momentDetailPage.spec.effect!);
-  Object.assign(driver.ctx, {
-    services: {
-      get account() {
-        return signedIn.account;
-      },
-    },
-  });
   return { ...driver, moment, get state() {
     return driver.ctx.state;
   } };
@@ -85,8 +71,10 @@ function setUp(moment = MomentSended.fromJson({ timelineId: 'author', sequenceId
 
 beforeEach(() => {
   im.allMyLikeCommentIds = [];
-  signedIn.account = { closed: false, onClose: () => {} };
-  for (const f of [...Object.values(api), ...Object.values(notifier), ...Object.values(imActions)]) f.mockReset();
+  for (const f of Object.values(imActions)) f.mockReset();
+  api = newApi();
+  notifier = notifierFakes();
+  createTestServices({ pageParts: { api, notifier, media: { fillComments } } });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -184,10 +172,7 @@ describe('comment refreshes while the member acts', () => {
     d.state.refreshController!.requestRefresh();
     const first = d.dispatch(A.onRefreshComments(true));
     const second = what === 'a later pull-down' ? d.dispatch(A.onRefreshComments(true)) : undefined;
-    if (what === 'an account switch') {
-      signedIn.account.closed = true;
-      signedIn.account = { closed: false, onClose: () => {} };
-    }
+    if (what === 'an account switch') services().switchAccount('next-account');
     late.resolve(page([comment('old', 'x')], { totalResults: 5, nextToken: 'n2' }));
     // The answer of an account that left never reaches the page: wait for the answer, not the refresh.
     await (what === 'an account switch' ? late.promise : first);
@@ -207,7 +192,7 @@ describe('the moment', () => {
     const d = setUp();
     const order: string[] = [];
     for (const name of ['loading', 'close', 'error'] as const) notifier[name].mockImplementation(() => void order.push(name));
-    api.momentLiked.mockResolvedValueOnce(failed(CommentLikedResult, '忙'));
+    api.momentLiked.mockResolvedValueOnce(failed(MomentLikedResult, '忙'));
     await d.dispatch(A.onMomentLiked());
     expect(order).toEqual(['loading', 'close', 'error']);
   });
@@ -226,11 +211,11 @@ describe('a reply that answers after an account switch', () => {
     api.searchMomentComment.mockResolvedValueOnce(page([comment('a', 'x')]));
     await d.dispatch(A.onRefreshComments(true));
     const late = deferred<unknown>();
-    api[call].mockReturnValueOnce(late.promise);
+    // The four operations answer different records: one held answer stands in for each.
+    (api[call] as Mock).mockReturnValueOnce(late.promise);
     void d.dispatch(act());
     // The switch: the old account's scope closes, the IM sets are now the next account's.
-    signedIn.account.closed = true;
-    signedIn.account = { closed: false, onClose: () => {} };
+    services().switchAccount('next-account');
     Object.assign(im, { allMyLikeCommentIds: [], allMyFollowUserIds: [], allMyLikeMomentKeys: [], allMyFavoriteMomentKeys: [] });
     late.resolve(Object.assign(reply(CommentLikedResult, {}), answer));
     // A call the page made itself never hears its answer once the account left: wait for the answer, not the effect.
@@ -360,7 +345,7 @@ describe('sending', () => {
 
   it('a refused delete says so with the backend’s text and keeps the list', async () => {
     const d = await loaded();
-    api.deleteComment.mockResolvedValueOnce(failed(CommentMomentResult, '只能删除自己的评论'));
+    api.deleteComment.mockResolvedValueOnce(failed(DeleteCommentResult, '只能删除自己的评论'));
     await d.dispatch(A.onDeleteComment('a'));
     expect([notifier.error.mock.calls, d.state.searchMomentCommentModel!.results.length, d.moment.commentCount]).toEqual([[['删除评论失败: 只能删除自己的评论']], 1, 1]);
   });

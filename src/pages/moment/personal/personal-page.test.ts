@@ -1,33 +1,33 @@
 import { createElement } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { apiFakes } from '../../../../test/support/api-fakes.ts';
+import { notifierFakes } from '../../../../test/support/notifier-fakes.ts';
+import { createTestServices } from '../../../../test/support/test-services.ts';
 import type { Action } from '../../../framework/action.ts';
 import { Lifecycle } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { LoadStatus } from '../../../framework/refresh/index.ts';
+import type { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
+import { MomentDetail } from '../../../global/moment-detail.ts';
 import { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import { UserInfo } from '../../../model/bean/user-info.ts';
 import { MediaType } from '../../../model/enums/media-type.ts';
 import { LocalMedia } from '../../../model/media/local-media.ts';
 import { MessageMedia } from '../../../model/message/message-media.ts';
+import { ChanceMeetResult } from '../../../model/meet/chance-meet-model.ts';
 import { MessagePayload } from '../../../model/message/message-payload.ts';
 import type { MomentActionKey } from '../../../model/moment/moment-action-key.ts';
 import { MomentSended } from '../../../model/moment/moment-sended.ts';
 import { MomentLikedResult } from '../../../model/moment/moment-toggle-models.ts';
 import { PullMomentsResult } from '../../../model/moment/pull-moments-model.ts';
+import { services } from '../../../service/services.ts';
+import { PersonalHomeActionCreator as A } from './action.ts';
+import { personalHomePage } from './page.ts';
+import { landMedia } from './reducer.ts';
+import { initState } from './state.ts';
 
-const api = vi.hoisted(() => ({
-  describeUserInfo: vi.fn(),
-  chanceMeet: vi.fn(async () => ({ isError: false })),
-  pullMoments: vi.fn(),
-  momentLiked: vi.fn(),
-  momentFavorited: vi.fn(),
-  follow: vi.fn(),
-}));
-const notifier = vi.hoisted(() => ({ info: vi.fn(), error: vi.fn() }));
-const im = vi.hoisted(() => ({ likes: [] as MomentActionKey[], favorites: [] as MomentActionKey[], follows: [] as string[], account: { closed: false, onClose: () => {} } }));
+const im = vi.hoisted(() => ({ likes: [] as MomentActionKey[], favorites: [] as MomentActionKey[], follows: [] as string[] }));
 
-vi.mock('../../../service/api-client.ts', () => ({ ApiClient: api }));
-vi.mock('../../../global/notifier/ui-notifier.ts', () => ({ UINotifier: notifier }));
 vi.mock('../../../global/brisolt/brisolt-client-provider.ts', () => ({ BrisoltClientProvider: { newClient: async () => ({ cancel: vi.fn() }) } }));
 vi.mock('../../../global/im.ts', () => ({
   Im: {
@@ -43,20 +43,15 @@ vi.mock('../../../global/im.ts', () => ({
   },
 }));
 vi.mock('../../../global/im-actions.ts', () => ({ ImActions: { refreshMyLikeMomentActions: vi.fn(), refreshMyFollowUsers: vi.fn() } }));
-vi.mock('../../../global/local-media-accessor.ts', () => ({
-  LocalMediaAccessor: {
-    fillAvatarAndBackdrop: async (u: unknown, onFilled: (u: unknown) => void) => (onFilled(u), u),
-    fillSendedMoments: async <T,>(list: T[], onFilled: (l: T[]) => void) => (onFilled(list), list),
-  },
-}));
 
-const { MomentDetail } = await import('../../../global/moment-detail.ts');
+const api = apiFakes('describeUserInfo', 'chanceMeet', 'pullMoments', 'momentLiked', 'momentFavorited', 'follow');
+api.chanceMeet.mockImplementation(async () => new ChanceMeetResult());
+const notifier = notifierFakes();
+const fillAvatarAndBackdrop: typeof LocalMediaAccessor.fillAvatarAndBackdrop = async (u, onFilled) => (onFilled?.(u), u);
+const fillSendedMoments: typeof LocalMediaAccessor.fillSendedMoments = async (list, onFilled) => (onFilled?.(list ?? []), list ?? []);
+
 // Start-up installs the detail page's loader; a stand-in page here.
 MomentDetail.install(async () => ({ buildPage: () => createElement('div') }));
-const { personalHomePage } = await import('./page.ts');
-const { landMedia } = await import('./reducer.ts');
-const { PersonalHomeActionCreator: A } = await import('./action.ts');
-const { initState } = await import('./state.ts');
 type S = ReturnType<typeof initState>;
 
 const reducer = personalHomePage.spec.reducer!;
@@ -91,12 +86,7 @@ function open(args: Record<string, unknown> | undefined) {
     navigatorContext: { navigator: { push } } as never,
     isDisposed: false,
     name: 'PersonalHomePage',
-    services: {
-      files: { exists: async () => false },
-      get account() {
-        return im.account;
-      },
-    } as never,
+    services: services(),
   };
   const run = async (action: Action) => (await ctx.dispatch(action), await flush());
   return { ctx, run, push, get state() { return state; }, rows: () => state.pullMomentsModel?.results?.map((m) => m.sequenceId) };
@@ -111,7 +101,7 @@ async function opened(...given: [Record<string, unknown> | undefined] | []) {
 beforeEach(() => {
   vi.clearAllMocks();
   im.likes.length = 0;
-  im.account = { closed: false, onClose: () => {} };
+  createTestServices({ pageParts: { api, notifier, media: { fillAvatarAndBackdrop, fillSendedMoments } } });
   api.describeUserInfo.mockResolvedValue(profile('u1'));
   api.pullMoments.mockResolvedValue(page([1, 2]));
 });
@@ -260,12 +250,12 @@ describe('a reply that answers after an account switch', () => {
     const p = await opened();
     const target = p.state.pullMomentsModel!.results[1]!;
     const late = held<unknown>();
-    call.mockReturnValueOnce(late.promise);
+    // The three operations answer different records: one held answer stands in for each.
+    (call as Mock).mockReturnValueOnce(late.promise);
     // The answer of a closed account never comes: the effect stays waiting.
     void p.ctx.dispatch(act(target));
     // The switch: the old account's scope closes, the IM sets are now the next account's.
-    im.account.closed = true;
-    im.account = { closed: false, onClose: () => {} };
+    services().switchAccount('next-account');
     [im.likes, im.favorites, im.follows] = [[], [], []];
     await late.answer(Object.assign(new MomentLikedResult(), status, { isError: false, errorMsg: '' }));
     expect(setOfAccount()).toEqual([]);

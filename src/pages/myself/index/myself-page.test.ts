@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiFakes } from '../../../../test/support/api-fakes.ts';
+import { notifierFakes } from '../../../../test/support/notifier-fakes.ts';
 import { createTestServices } from '../../../../test/support/test-services.ts';
 import type { Action } from '../../../framework/action.ts';
 import { Lifecycle } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { closeOwned } from '../../../framework/owned.ts';
+import type { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
 import { UserInfo } from '../../../model/bean/user-info.ts';
 import { MessageMedia } from '../../../model/message/message-media.ts';
 import { MessagePayload } from '../../../model/message/message-payload.ts';
@@ -15,27 +18,22 @@ import { LocalMedia } from '../../../model/media/local-media.ts';
 import { LocalStoreUtils } from '../../../service/local/local-store-utils.ts';
 import { MySelfTabIndexData } from '../../../model/myself/myself-tab-index-data.ts';
 import { services } from '../../../service/services.ts';
+import { MyselfActionCreator as A } from './action.ts';
+import { myselfPage } from './page.ts';
+import { movePinned } from './reducer.ts';
+import { MyselfState } from './state.ts';
 
-const api = vi.hoisted(() => ({ pullMoments: vi.fn(), changePinnedTop: vi.fn(), deleteMoment: vi.fn() }));
-const notifier = vi.hoisted(() => ({ info: vi.fn(), error: vi.fn(), loading: vi.fn(), close: vi.fn() }));
-const me = vi.hoisted(() => ({ user: undefined as unknown, downloads: [] as ((entry: unknown) => void)[] }));
-
-vi.mock('../../../service/api-client.ts', () => ({ ApiClient: api }));
-vi.mock('../../../global/notifier/ui-notifier.ts', () => ({ UINotifier: notifier }));
-vi.mock('../../../global/session.ts', () => ({ Session: { getCurrentUser: () => me.user, refreshCurrentUser: vi.fn(async () => me.user) } }));
 vi.mock('../../../global/brisolt/brisolt-client-provider.ts', () => ({ BrisoltClientProvider: { newClient: async () => ({ cancel: vi.fn(), signUrlSync: async () => ({ success: false }) }) } }));
-vi.mock('../../../global/local-media-accessor.ts', () => ({
-  LocalMediaAccessor: {
-    fillAvatarAndBackdrop: async (u: unknown, onFilled: (u: unknown) => void, onDownloaded: (entry: unknown) => void) => (me.downloads.push(onDownloaded), onFilled(u), u),
-    fillSendedMoments: async <T,>(list: T[], onFilled: (l: T[]) => void) => (onFilled(list), list),
-  },
-}));
 
-const { MyselfActionCreator: A } = await import('./action.ts');
-const { movePinned } = await import('./reducer.ts');
-const { myselfPage } = await import('./page.ts');
-const { MyselfState } = await import('./state.ts');
-type S = InstanceType<typeof MyselfState>;
+// The pin and the delete answer bare envelopes here: their fakes take any answer.
+const api = { ...apiFakes('pullMoments'), changePinnedTop: vi.fn(), deleteMoment: vi.fn() };
+const notifier = notifierFakes();
+const me = { user: undefined as UserInfo | undefined, downloads: [] as ((entry: LocalMedia) => void)[] };
+const fillAvatarAndBackdrop: typeof LocalMediaAccessor.fillAvatarAndBackdrop = async (u, onFilled, onDownloaded) => (me.downloads.push(onDownloaded!), onFilled?.(u), u);
+const fillSendedMoments: typeof LocalMediaAccessor.fillSendedMoments = async (list, onFilled) => (onFilled?.(list ?? []), list ?? []);
+const session = { getCurrentUser: () => me.user, refreshCurrentUser: async () => me.user! };
+
+type S = MyselfState;
 
 const reducer = myselfPage.spec.reducer!;
 const effect = myselfPage.spec.effect!;
@@ -93,7 +91,7 @@ async function opened() {
 beforeEach(() => {
   vi.clearAllMocks();
   me.downloads.length = 0;
-  createTestServices();
+  createTestServices({ pageParts: { api, notifier, session, media: { fillAvatarAndBackdrop, fillSendedMoments } } });
   services().switchAccount('myself_k');
   me.user = Object.assign(new UserInfo(), { userId: 'me', nickName: '我' });
   api.pullMoments.mockResolvedValue(page([moment(1), moment(2)]));

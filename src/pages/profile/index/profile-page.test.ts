@@ -1,62 +1,50 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { apiFakes } from '../../../../test/support/api-fakes.ts';
 import { deferred, stubAudio } from '../../../../test/support/fake-audio.ts';
-import { openAccount } from '../../../../test/support/open-account.ts';
+import { notifierFakes } from '../../../../test/support/notifier-fakes.ts';
+import { createTestServices } from '../../../../test/support/test-services.ts';
 import type { Action } from '../../../framework/action.ts';
 import { Lifecycle } from '../../../framework/action.ts';
 import type { Context } from '../../../framework/logic.ts';
 import { closeOwned } from '../../../framework/owned.ts';
 import { LoadStatus, RefreshStatus } from '../../../framework/refresh/index.ts';
+import type { LocalMediaAccessor } from '../../../global/local-media-accessor.ts';
 import { MediaResult } from '../../../model/bean/media-result.ts';
 import { ShortUserInfo } from '../../../model/bean/short-user-info.ts';
 import { UserInfo } from '../../../model/bean/user-info.ts';
 import { DictionaryItem } from '../../../model/dictionary/dictionary-item.ts';
 import { MediaType } from '../../../model/enums/media-type.ts';
 import { LocalMedia } from '../../../model/media/local-media.ts';
+import { MediaGroup } from '../../../model/media/media-group.ts';
 import { SearchMediaResult } from '../../../model/media/search-media-result.ts';
+import { ChanceMeetResult } from '../../../model/meet/chance-meet-model.ts';
 import { MessageMedia } from '../../../model/message/message-media.ts';
 import { MessagePayload } from '../../../model/message/message-payload.ts';
 import { MomentSended } from '../../../model/moment/moment-sended.ts';
 import { MomentLikedResult } from '../../../model/moment/moment-toggle-models.ts';
 import { PullMomentsResult } from '../../../model/moment/pull-moments-model.ts';
+import { services } from '../../../service/services.ts';
+import { DictionaryUtils } from '../../../utils/dictionary-utils.ts';
+import { ProfileActionCreator as A } from './action.ts';
+import { profilePage } from './page.ts';
+import { groupMediaOf } from './reducer.ts';
+import { initState } from './state.ts';
 
-const api = vi.hoisted(() => ({
-  describeUserInfo: vi.fn(),
-  chanceMeet: vi.fn(async () => ({ isError: false })),
-  pullMoments: vi.fn(),
-  searchMedia: vi.fn(),
-  momentLiked: vi.fn(),
-  momentFavorited: vi.fn(),
-  follow: vi.fn(),
-  unFollow: vi.fn(),
-}));
-const notifier = vi.hoisted(() => ({ info: vi.fn(), error: vi.fn(), loading: vi.fn(), close: vi.fn() }));
 const storage = vi.hoisted(() => ({ signUrlSync: vi.fn(async () => ({ success: false, url: '' })), cancel: vi.fn() }));
-const media = vi.hoisted(() => ({ avatarReady: undefined as undefined | ((e: unknown) => void), localRow: undefined as unknown }));
-
-vi.mock('../../../service/api-client.ts', () => ({ ApiClient: api }));
-vi.mock('../../../global/notifier/ui-notifier.ts', () => ({ UINotifier: notifier }));
 vi.mock('../../../global/brisolt/brisolt-client-provider.ts', () => ({ BrisoltClientProvider: { newClient: async () => storage } }));
 const im = vi.hoisted(() => ({ allMyLikeMomentKeys: [] as unknown[], allMyFavoriteMomentKeys: [] as unknown[], allMyFollowUserIds: [] as string[] }));
 const imActions = vi.hoisted(() => ({ refreshMyLikeMomentActions: vi.fn(), refreshMyFavoriteMomentActions: vi.fn(), refreshMyFollowUsers: vi.fn() }));
 vi.mock('../../../global/im.ts', () => ({ Im: im }));
 vi.mock('../../../global/im-actions.ts', () => ({ ImActions: imActions }));
-vi.mock('../../../utils/dictionary-utils.ts', () => ({
-  DictionaryUtils: { getItems: async () => ['照片', '生活'].map((name, i) => Object.assign(new DictionaryItem(), { name, code: 10 + i })) },
-}));
-vi.mock('../../../global/local-media-accessor.ts', () => ({
-  LocalMediaAccessor: {
-    fillAvatarAndBackdrop: async (u: unknown, onFilled: (u: unknown) => void, onReady: (e: unknown) => void) => ((media.avatarReady = onReady), onFilled(u), u),
-    fillSendedMoments: async <T,>(list: T[], onFilled: (l: T[]) => void) => (onFilled(list), list),
-    fillMedias: async <T,>(list: T[], onFilled: (l: T[]) => void) => (onFilled(list), list),
-  },
-  mediaAccess: () => ({ mediaProvider: { getLocalMedia: async () => media.localRow } }),
-}));
 
-const { profilePage } = await import('./page.ts');
-const { groupMediaOf } = await import('./reducer.ts');
-const { ProfileActionCreator: A } = await import('./action.ts');
-const { initState } = await import('./state.ts');
-const { MediaGroup } = await import('../../../model/media/media-group.ts');
+const api = apiFakes('describeUserInfo', 'chanceMeet', 'pullMoments', 'searchMedia', 'momentLiked', 'momentFavorited', 'follow', 'unFollow');
+api.chanceMeet.mockImplementation(async () => new ChanceMeetResult());
+const notifier = notifierFakes();
+const media = { avatarReady: undefined as undefined | ((e: LocalMedia) => void) };
+const fillAvatarAndBackdrop: typeof LocalMediaAccessor.fillAvatarAndBackdrop = async (u, onFilled, onReady) => ((media.avatarReady = onReady), onFilled?.(u), u);
+const fillSendedMoments: typeof LocalMediaAccessor.fillSendedMoments = async (list, onFilled) => (onFilled?.(list ?? []), list ?? []);
+const fillMedias: typeof LocalMediaAccessor.fillMedias = async (list, onFilled) => (onFilled?.(list ?? []), list ?? []);
+
 type S = ReturnType<typeof initState>;
 
 const reducer = profilePage.spec.reducer!;
@@ -90,7 +78,7 @@ function open(args: Record<string, unknown> | undefined) {
     navigatorContext: { navigator: { push } } as never,
     isDisposed: false,
     name: 'ProfilePage',
-    services: { files: { exists: async () => false }, account: openAccount() } as never,
+    services: services(),
   };
   const run = async (action: Action) => {
     await ctx.dispatch(action);
@@ -111,7 +99,9 @@ afterEach(() => vi.unstubAllGlobals());
 
 beforeEach(() => {
   vi.clearAllMocks();
-  media.localRow = undefined;
+  createTestServices({ pageParts: { api, notifier, media: { fillAvatarAndBackdrop, fillSendedMoments, fillMedias } } });
+  // The media groups come from a dictionary, which no page service reads.
+  vi.spyOn(DictionaryUtils, 'getItems').mockImplementation(async () => ['照片', '生活'].map((name, i) => Object.assign(new DictionaryItem(), { name, code: 10 + i })));
   api.describeUserInfo.mockResolvedValue(profile('u1'));
   api.pullMoments.mockResolvedValue(moments([1, 2]));
   api.searchMedia.mockResolvedValue(medias(['a', 'b'], { totalResults: 5 }));
@@ -170,7 +160,7 @@ describe('opening the page', () => {
     const late = deferred<UserInfo>();
     api.describeUserInfo.mockReturnValueOnce(late.promise);
     void p.ctx.dispatch(A.onRefreshProfile());
-    (p.ctx.services.account as { closed: boolean }).closed = true;
+    services().switchAccount('next-account');
     late.resolve(profile('u1'));
     await late.promise;
     await flush();
@@ -308,11 +298,12 @@ describe('a reply that answers after an account switch', () => {
     vi.useFakeTimers();
     const target = p.state.momentsResult!.results[1]!;
     const late = deferred<unknown>();
-    api[call].mockReturnValueOnce(late.promise);
+    // The four operations answer different records: one held answer stands in for each.
+    (api[call] as Mock).mockReturnValueOnce(late.promise);
     // The answer of a closed account never comes: the effect stays waiting.
     void p.ctx.dispatch(act(target));
     // The switch: the old account's scope closes, the IM sets are now the next account's.
-    (p.ctx.services.account as { closed: boolean }).closed = true;
+    services().switchAccount('next-account');
     Object.assign(im, { allMyLikeMomentKeys: [], allMyFavoriteMomentKeys: [], allMyFollowUserIds: [], [set]: [...next] });
     late.resolve(Object.assign(new MomentLikedResult(), { newActionStatus: 1, newLikeCount: 9, newFavoriteCount: 9 }));
     await flush();
@@ -330,7 +321,7 @@ describe('a reply that answers after an account switch', () => {
     const late = deferred<PullMomentsResult>();
     api.pullMoments.mockReturnValueOnce(late.promise);
     void p.ctx.dispatch(ask());
-    (p.ctx.services.account as { closed: boolean }).closed = true;
+    services().switchAccount('next-account');
     late.resolve(answer);
     await flush();
     expect([p.rows(), notifier.error.mock.calls]).toEqual([[1n, 2n], []]);
@@ -427,8 +418,12 @@ describe('the moments', () => {
     const clip = Object.assign(new MessageMedia(), { id: 'c1', ossKey: 'v1', ossBucket: 'qv-media-main' });
     const signs = [deferred<{ success: boolean; url: string }>(), deferred<{ success: boolean; url: string }>()];
     storage.signUrlSync.mockImplementationOnce(() => signs[0]!.promise).mockImplementationOnce(() => signs[1]!.promise);
-    const taps = [p.ctx.dispatch(A.onPlayVoice(clip)), p.ctx.dispatch(A.onPlayVoice(clip))];
-    await flush();
+    // The second tap comes while the first one's address is being signed; the file lookup before
+    // each signing reads the account's Media table, so each tap waits until its signing was asked.
+    const taps = [p.ctx.dispatch(A.onPlayVoice(clip))];
+    await vi.waitFor(() => expect(storage.signUrlSync).toHaveBeenCalledTimes(1));
+    taps.push(p.ctx.dispatch(A.onPlayVoice(clip)));
+    await vi.waitFor(() => expect(storage.signUrlSync).toHaveBeenCalledTimes(2));
     signs[0]!.resolve({ success: true, url: 'https://signed/1' });
     signs[1]!.resolve({ success: true, url: 'https://signed/2' });
     await Promise.all(taps);
