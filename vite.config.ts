@@ -13,6 +13,20 @@ const e2eEntry: Plugin = {
   transformIndexHtml: { order: 'pre', handler: (html) => html.replace('/src/main.tsx', '/test/e2e/app/entry.tsx') },
 };
 
+// The end-to-end preview serves the built files as they are: every test opens fresh browser
+// contexts, and compressing the same chunks and wasm again for each of them on loopback cost the
+// test run more than it saved. The backend's replies pass as the stand-in sends them.
+const e2ePlainFiles: Plugin = {
+  name: 'qv-e2e-plain-files',
+  configurePreviewServer(server) {
+    server.middlewares.use((req, _res, next) => {
+      const path = req.url ?? '/';
+      if (!backendPaths.some((p) => path === p || path.startsWith(`${p}/`) || path.startsWith(`${p}?`))) delete req.headers['accept-encoding'];
+      next();
+    });
+  },
+};
+
 // Each route's page loads as its own chunk; name it after the page's folder ("page-main-…",
 // "page-boot-welcome-…") so that sizes and requests say which page they are.
 function chunkFileNames(chunk: { facadeModuleId: string | null }): string {
@@ -45,7 +59,7 @@ const preloadFirstPage: Plugin = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: mode === 'e2e' ? [react(), e2eEntry, preloadFirstPage] : [react(), preloadFirstPage],
+  plugins: mode === 'e2e' ? [react(), e2eEntry, e2ePlainFiles, preloadFirstPage] : [react(), preloadFirstPage],
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2022',

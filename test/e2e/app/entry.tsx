@@ -1,4 +1,5 @@
 // The end-to-end build: the app with its test pages in the route table and a handle for the tests.
+import './quiet-request-log.ts';
 import { DeviceFingerprint, staticHost } from '../../../src/global/fingerprint/device-fingerprint.ts';
 import { GlobalQv } from '../../../src/global/global.ts';
 import { QuorNavigator } from '../../../src/global/navigator/quor-navigator.ts';

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeEach, expect, inject } from 'vitest';
+import { requestLogDetail } from './log-noise.ts';
 
 const screenshotDir = fileURLToPath(new URL('../../../test-results/screenshots/', import.meta.url));
 
@@ -53,8 +54,6 @@ export async function newPhoneContext(opts: PhoneOptions = {}): Promise<BrowserC
   return context;
 }
 
-// The request log's detail lines; its uri, method and status lines stay.
-const noise = /^\[log\] (\*\*\* Re|followRedirects|connectTimeout|sendTimeout|receiveTimeout|responseType|headers:|extra:|\s|$)/;
 
 /** What the file's pages logged, newest last: a failed test prints it, so a flake seen once in CI can be read afterwards. */
 const logged: string[] = [];
@@ -75,7 +74,7 @@ try {
 function printLogOnFailure(context: BrowserContext): void {
   const tag = `c${++contexts}`;
   const keep = (line: string) => {
-    if (noise.test(line)) return;
+    if (line.startsWith('[log] ') && requestLogDetail.test(line.slice(6))) return;
     logged.push(`${new Date().toISOString().slice(11, 23)} ${tag} ${line}`);
     if (logged.length > 400) logged.shift();
   };
