@@ -110,11 +110,15 @@ describe('the member overview as drawn, in chromium at 390 × 844', () => {
     await expect.poll(() => link.textContent(), patient).toBe(' 展开');
     expect(await page.getByTestId('moment-detail').count()).toBe(0);
 
-    // Every wave runs its one-second cycle; a tapped clip is the one that plays.
+    // Every wave runs its one-second cycle; a tapped clip is the one that plays. Asked for less
+    // motion, the waves stand still.
     const waves = page.getByTestId('overall-feed').getByTestId('moment-voice-wave');
     expect(await waves.count()).toBe(2);
     const running = (l: Locator) => l.evaluate((e) => e.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length);
-    for (const wave of await waves.all()) expect(await running(wave)).toBe(2);
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    for (const wave of await waves.all()) await expect.poll(() => running(wave)).toBe(2);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    for (const wave of await waves.all()) await expect.poll(() => running(wave)).toBe(0);
     await page.evaluate(() => {
       const seen: string[] = [];
       (window as unknown as { waves: string[] }).waves = seen;

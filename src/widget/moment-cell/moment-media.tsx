@@ -59,7 +59,10 @@ export interface WaveClock {
   readonly duration: number;
 }
 
-const waveKeyframes = '@keyframes qv-sound-wave { 0%, 33% { opacity: 0.25; } 34%, 100% { opacity: 1; } }';
+// Asked for less motion, the arcs stand lit: the idle wave of every voice clip in a list would
+// otherwise keep the page drawing frames the whole time it shows.
+const waveKeyframes =
+  '@keyframes qv-sound-wave { 0%, 33% { opacity: 0.25; } 34%, 100% { opacity: 1; } } @media (prefers-reduced-motion: reduce) { [data-qv-sound-wave] path { animation: none !important; } }';
 
 /** A speaker dot and two arcs; while its clock runs the arcs light up one after the other, once a cycle. */
 export function SoundWave({ size, clock, playing }: { size: number; clock: WaveClock | undefined; playing: boolean }): ReactNode {
@@ -68,7 +71,7 @@ export function SoundWave({ size, clock, playing }: { size: number; clock: WaveC
     <path d={d} fill="none" stroke={Chameleon.roles.onPrimary.css} strokeWidth={2.2} strokeLinecap="round" style={moving ? { animation: `qv-sound-wave ${clock.duration}ms ${(clock.duration * step) / 3}ms linear infinite` } : undefined} />
   );
   return (
-    <svg data-testid="moment-voice-wave" data-wave={playing ? 'playing' : 'idle'} data-moving={String(moving)} width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+    <svg data-testid="moment-voice-wave" data-qv-sound-wave="" data-wave={playing ? 'playing' : 'idle'} data-moving={String(moving)} width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
       <style>{waveKeyframes}</style>
       <circle cx={7} cy={12} r={2.2} fill={Chameleon.roles.onPrimary.css} />
       {arc('M11 8.5 A5 5 0 0 1 11 15.5', 0)}
