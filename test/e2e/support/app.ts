@@ -70,7 +70,12 @@ try {
   // Loaded outside a test file's collection: nothing to attach the log to.
 }
 
-/** Keeps what the context's pages log and which requests failed. */
+/**
+ * Keeps what the context's pages log. A request that failed or was refused shows there too: the
+ * browser logs it ("Failed to load resource: …"), and its path is added from where it was logged.
+ * Listening to every request and reply instead would have each of the hundreds a test makes sent
+ * over to the test, where none is used.
+ */
 function printLogOnFailure(context: BrowserContext): void {
   const tag = `c${++contexts}`;
   const keep = (line: string) => {
@@ -79,13 +84,21 @@ function printLogOnFailure(context: BrowserContext): void {
     if (logged.length > 400) logged.shift();
   };
   context.on('page', (page) => {
-    page.on('console', (m) => keep(`[${m.type()}] ${m.text()}`));
-    page.on('pageerror', (e) => keep(`[pageerror] ${e.message}`));
-    page.on('requestfailed', (r) => keep(`[requestfailed] ${r.method()} ${new URL(r.url()).pathname} ${r.failure()?.errorText ?? ''}`));
-    page.on('response', (r) => {
-      if (r.status() >= 400) keep(`[http ${r.status()}] ${r.request().method()} ${new URL(r.url()).pathname}`);
+    page.on('console', (m) => {
+      const text = m.text();
+      const at = text.startsWith('Failed to load resource') ? ` ${pathOf(m.location().url)}` : '';
+      keep(`[${m.type()}] ${text}${at}`);
     });
+    page.on('pageerror', (e) => keep(`[pageerror] ${e.message}`));
   });
+}
+
+function pathOf(url: string): string {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return url;
+  }
 }
 
 export { recordOverlays } from '../../support/overlay-record.ts';
