@@ -10,6 +10,7 @@ import { services, type AccountScope, type PageParts, type Services } from '../s
 import { LocalMediaAccessor } from './local-media-accessor.ts';
 import { QuorNavigator } from './navigator/quor-navigator.ts';
 import { LoadingOverlay } from './notifier/loading-overlay.ts';
+import { showOwn } from './notifier/own-overlay.ts';
 import { UINotifier } from './notifier/ui-notifier.ts';
 import { Session } from './session.ts';
 
@@ -117,10 +118,8 @@ function notifierOf(account: AccountScope, standIn: Partial<Notifier> | undefine
     success: (...args) => plain.success(...args),
     toast: (...args) => plain.toast(...args),
     loading: (...args) => {
-      const before = overlay();
-      plain.loading(...args);
-      const after = overlay();
-      if (after !== null && after !== before && after.kind === 'loading') ownLoading = after.id;
+      const id = showOwn(() => plain.loading(...args));
+      if (id !== undefined && overlay()?.kind === 'loading') ownLoading = id;
     },
     close: (...args) => plain.close(...args),
   });

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { AudioPlatform } from '../../framework/audio/audio-recorder.ts';
 import { webAudioPlatform } from '../../framework/audio/web-audio-platform.ts';
-import { LoadingOverlay } from '../../global/notifier/loading-overlay.ts';
+import { closeOwn, showOwn } from '../../global/notifier/own-overlay.ts';
 import { pageServicesOf } from '../../global/page-services.ts';
 import { useServices } from '../../global/services-context.tsx';
 import type { Services } from '../../service/services.ts';
@@ -33,7 +33,6 @@ const noticeMs = 86_400_000;
 
 function recorderDeps(services: Services): VoiceRecorderDeps {
   const platform: AudioPlatform = services.platform.audio ?? webAudioPlatform(services.files, services.clock);
-  const overlay = () => LoadingOverlay.instance.getSnapshot();
   let notice: number | undefined;
   return {
     platform,
@@ -41,14 +40,12 @@ function recorderDeps(services: Services): VoiceRecorderDeps {
     newClipPath: (extension) => newRecordingPath(extension, new Date(services.clock())),
     // The account in use at each press: its notice is the member's who pressed.
     showNotice: (text) => {
-      const before = overlay();
-      pageServicesOf(services).notifier.toast(text, { duration: noticeMs, toastPosition: 'top', dismissOnTap: false });
-      const after = overlay();
-      notice = after !== null && after !== before ? after.id : undefined;
+      const { notifier } = pageServicesOf(services);
+      notice = showOwn(() => notifier.toast(text, { duration: noticeMs, toastPosition: 'top', dismissOnTap: false }));
     },
     // Only the notice itself: what took its place (the next member's toast after a switch) stays.
     closeNotice: () => {
-      if (notice !== undefined && overlay()?.id === notice) pageServicesOf(services).notifier.close();
+      closeOwn(pageServicesOf(services).notifier, notice);
       notice = undefined;
     },
     log: (line) => console.info(line),

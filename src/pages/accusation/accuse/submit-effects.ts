@@ -5,7 +5,6 @@ import type { Context } from '../../../framework/logic.ts';
 import { eventBus } from '../../../global/event-bus.ts';
 import type { Brisolt } from '../../../global/brisolt/brisolt.ts';
 import type { ProgressResponse, UploadResponse } from '../../../global/brisolt/brisolt-responses.ts';
-import { LoadingOverlay } from '../../../global/notifier/loading-overlay.ts';
 import { takeServices, type PageServices } from '../../../global/page-services.ts';
 import { SoundNotifier } from '../../../global/sound-notifier.ts';
 import { AccusationMedia } from '../../../model/accusation/accusation-media.ts';
@@ -16,7 +15,7 @@ import { ReloadAccuseListEvent } from '../../../model/event/events.ts';
 import { OssCallbackResult } from '../../../model/media/oss-callback-result.ts';
 import type { UploadMedia } from '../../../model/media/upload-media.ts';
 import { MessageMediaStatus } from '../../../model/message/message-enums.ts';
-import { showOwnLoading } from '../own-overlay.ts';
+import { closeOwn, showOwnLoading } from '../../../global/notifier/own-overlay.ts';
 import { AccusePersonActionCreator as A } from './action.ts';
 import type { AccusePersonState, EvidenceBatch } from './state.ts';
 
@@ -51,7 +50,7 @@ export function endSubmission(s: AccusePersonState, notifier: Notifier): void {
   sub.batch = undefined;
   clearTimeout(sub.popTimer);
   sub.popTimer = undefined;
-  if (sub.overlayId !== undefined && LoadingOverlay.instance.getSnapshot()?.id === sub.overlayId) notifier.close();
+  closeOwn(notifier, sub.overlayId);
   sub.overlayId = undefined;
 }
 

@@ -11,7 +11,7 @@ import { SearchMyAccusationsResult, SearchToMeAccusationsResult, type SearchMyAc
 import { ReloadAccuseListEvent } from '../../../model/event/events.ts';
 import type { LocalMedia } from '../../../model/media/local-media.ts';
 import { TabController } from '../../../widget/tab-controller.ts';
-import { closeOwnLoading, showOwnLoading } from '../own-overlay.ts';
+import { closeOwn, showOwnLoading } from '../../../global/notifier/own-overlay.ts';
 import { AccusationIndexActionCreator as A, type AccusationIndexEffects } from './action.ts';
 import type { AccusationIndexState } from './state.ts';
 import { controllerOf, loadsOf, modelOf, searchRequest, type TabIndex, type TabModel } from './tabs.ts';
@@ -83,24 +83,24 @@ async function loadCurrentUser(ctx: Ctx): Promise<void> {
 }
 
 function onDispose(_action: unknown, ctx: Ctx): void {
-  closeOwnLoading(takeServices(ctx).notifier, ctx.state.overlayId);
+  closeOwn(takeServices(ctx).notifier, ctx.state.overlayId);
 }
 
 async function refresh(ctx: Ctx, app: PageServices, tab: TabIndex, force: boolean, showLoading: boolean): Promise<void> {
   const { account: scope, api, media, notifier } = app;
-  const closeOwn = (id: number | undefined) => closeOwnLoading(notifier, id);
+  const closeLoading = (id: number | undefined) => closeOwn(notifier, id);
   const loads = loadsOf(ctx.state, tab);
   let overlay: number | undefined;
   if (showLoading) ctx.state.overlayId = overlay = showOwnLoading(app);
   // A tab that holds its pages, or whose first page is on its way, is not asked again unforced.
-  if (!force && (modelOf(ctx.state, tab) !== undefined || loads.refreshing !== undefined)) return closeOwn(overlay);
+  if (!force && (modelOf(ctx.state, tab) !== undefined || loads.refreshing !== undefined)) return closeLoading(overlay);
   const controller = controllerOf(ctx.state, tab);
   const generation = ++loads.generation;
   if (!ctx.state.targetUser?.userId) {
     // Without a member there is nothing to ask for: the list shows as empty.
     ctx.dispatch(firstPage(tab, tab === 0 ? new SearchToMeAccusationsResult() : new SearchMyAccusationsResult()));
     controller?.refreshCompleted();
-    return closeOwn(overlay);
+    return closeLoading(overlay);
   }
   loads.refreshing = generation;
   // A later refresh, filter or reload of the tab has replaced this one: its reply is dropped.
@@ -112,15 +112,15 @@ async function refresh(ctx: Ctx, app: PageServices, tab: TabIndex, force: boolea
     // A call that broke off leaves the tab free to be asked again when next shown or pulled.
     if (loads.refreshing === generation) loads.refreshing = undefined;
     if (current()) controller?.refreshCompleted();
-    closeOwn(overlay);
+    closeLoading(overlay);
     throw error;
   }
-  if (!current()) return closeOwn(overlay);
+  if (!current()) return closeLoading(overlay);
   loads.refreshing = undefined;
   if (reply.isError) {
     ctx.dispatch(firstPage(tab, reply));
     controller?.refreshCompleted();
-    closeOwn(overlay);
+    closeLoading(overlay);
     return notifier.error(reply.errorMsg);
   }
   if (reply.accusations.length === 0) ctx.dispatch(firstPage(tab, reply));
@@ -138,10 +138,10 @@ async function refresh(ctx: Ctx, app: PageServices, tab: TabIndex, force: boolea
       },
     );
   }
-  if (!current()) return closeOwn(overlay);
+  if (!current()) return closeLoading(overlay);
   controller?.refreshCompleted();
   settleFooter(ctx, tab, reply.totalResults);
-  closeOwn(overlay);
+  closeLoading(overlay);
 }
 
 async function loadMore(ctx: Ctx, app: PageServices, tab: TabIndex): Promise<void> {

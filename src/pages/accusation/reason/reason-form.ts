@@ -8,7 +8,7 @@ import { takeServices, type PageServices } from '../../../global/page-services.t
 import type { RevokeAccusationRequest } from '../../../model/accusation/accusation-reason-models.ts';
 import { ReloadAccuseListEvent } from '../../../model/event/events.ts';
 import type { BaseResult } from '../../../model/shared/base-result.ts';
-import { closeOwnLoading, showOwnLoading } from '../own-overlay.ts';
+import { closeOwn, showOwnLoading } from '../../../global/notifier/own-overlay.ts';
 
 export const reasonMaxLength = 200;
 /** After a success the form closes this much later (ms). */
@@ -70,7 +70,7 @@ export function onReasonDispose(_action: unknown, ctx: Ctx): void {
   // A close still pending would remove whatever stands where this page stood.
   if (state.closeTimer !== undefined) clearTimeout(state.closeTimer);
   state.closeTimer = undefined;
-  closeOwnLoading(takeServices(ctx).notifier, state.overlayId);
+  closeOwn(takeServices(ctx).notifier, state.overlayId);
   state.txtReasonFocusNode = undefined;
   state.txtReasonTextController = undefined;
 }
@@ -98,13 +98,13 @@ export function reasonSubmit(kind: ReasonFormKind) {
     if (ctx.isDisposed) return;
     ctx.state.submitting = false;
     if (reply.isError) {
-      closeOwnLoading(notifier, overlay);
+      closeOwn(notifier, overlay);
       return notifier.error(kind.failurePrefix + reply.errorMsg);
     }
     ctx.state.submitted = true;
     eventBus.fire(new ReloadAccuseListEvent());
     ctx.state.txtReasonFocusNode?.current?.blur();
-    closeOwnLoading(notifier, overlay);
+    closeOwn(notifier, overlay);
     notifier.success(kind.success);
     ctx.state.closeTimer = setTimeout(() => {
       ctx.state.closeTimer = undefined;
